@@ -1,0 +1,63 @@
+import Fastify, { type FastifyInstance } from 'fastify';
+import fastifyStatic from '@fastify/static';
+import { existsSync } from 'node:fs';
+import { resolve } from 'node:path';
+import { openDatabase, type Db } from './db.js';
+import { ApiFailure, fail } from './envelope.js';
+import { routeAreas } from './routes/index.js';
+
+export interface ServerOptions {
+  /** Folder of the SQLite file; null keeps the data in memory (tests). */
+  readonly dataDir: string | null;
+  /** Built web app to serve at "/", when present. */
+  readonly staticDir?: string | null;
+  readonly logger?: boolean;
+}
+
+export interface TrovixServer {
+  readonly app: FastifyInstance;
+  readonly db: Db;
+}
+
+/** Builds the local API server: the maker's API surface, answered from SQLite demo data. */
+export async function buildServer(opts: ServerOptions): Promise<TrovixServer> {
+  const db = openDatabase(opts.dataDir);
+  const app = Fastify({ logger: opts.logger ?? false, bodyLimit: 8 * 1024 * 1024 });
+
+  // Every failure becomes an envelope; a stack trace never leaves the server.
+  app.setErrorHandler((error: unknown, request, reply) => {
+    if (error instanceof ApiFailure) {
+      return reply.code(error.httpCode).send(fail(error.message, error.status));
+    }
+    const e = error as { statusCode?: number; message?: string; validation?: unknown };
+    const code = typeof e.statusCode === 'number' && e.statusCode >= 400 && e.statusCode < 500 ? e.statusCode : 500;
+    if (code >= 500) request.log.error(error);
+    return reply.code(code).send(fail(code >= 500 ? '服务器错误' : '请求参数错误'));
+  });
+
+  for (const area of routeAreas) await area.register(app, { db });
+
+  const staticDir = opts.staticDir ? resolve(opts.staticDir) : null;
+  if (staticDir && existsSync(staticDir)) {
+    await app.register(fastifyStatic, { root: staticDir, wildcard: false });
+  }
+  app.setNotFoundHandler((request, reply) => {
+    const path = request.url.split('?')[0] ?? '';
+    // Page routes of the single-page app get its index; API paths get an envelope.
+    if (staticDir && request.method === 'GET' && !looksLikeApi(path) && existsSync(resolve(staticDir, 'index.html'))) {
+      return reply.type('text/html').sendFile('index.html');
+    }
+    return reply.code(404).send(fail('接口不存在'));
+  });
+
+  app.addHook('onClose', async () => {
+    db.close();
+  });
+  return { app, db };
+}
+
+const API_PREFIXES = ['/api/', '/account/', '/bbs/', '/game/', '/mall/', '/pay/', '/chat_group/', '/friend/', '/chatroom/', '/connect'];
+
+function looksLikeApi(path: string): boolean {
+  return API_PREFIXES.some((p) => path.startsWith(p)) || /\.[a-z0-9]+$/i.test(path);
+}

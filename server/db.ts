@@ -1,0 +1,53 @@
+import Database from 'better-sqlite3';
+import { mkdirSync } from 'node:fs';
+import { join } from 'node:path';
+
+export type Db = Database.Database;
+
+/**
+ * A migration creates or changes tables and may seed demo rows. Migrations run once each, in order,
+ * inside one transaction, and are recorded in `schema_migrations`.
+ */
+export interface Migration {
+  readonly id: string;
+  readonly up: (db: Db) => void;
+}
+
+const migrations: Migration[] = [];
+
+/** Route areas add their tables and demo data here at import time. */
+export function addMigration(m: Migration): void {
+  if (migrations.some((x) => x.id === m.id)) throw new Error(`duplicate migration ${m.id}`);
+  migrations.push(m);
+}
+
+addMigration({
+  id: '0001-meta',
+  up: (db) => {
+    db.exec(`CREATE TABLE IF NOT EXISTS server_meta (key TEXT PRIMARY KEY, value TEXT NOT NULL)`);
+    db.prepare(`INSERT OR REPLACE INTO server_meta (key, value) VALUES (?, ?)`).run('seeded_at', new Date().toISOString());
+  },
+});
+
+/** Opens (creating on first start) the server's database; `dataDir` null keeps it in memory. */
+export function openDatabase(dataDir: string | null): Db {
+  let file = ':memory:';
+  if (dataDir) {
+    mkdirSync(dataDir, { recursive: true });
+    file = join(dataDir, 'trovix-server.db');
+  }
+  const db = new Database(file);
+  db.pragma('journal_mode = WAL');
+  db.pragma('foreign_keys = ON');
+  db.exec(`CREATE TABLE IF NOT EXISTS schema_migrations (id TEXT PRIMARY KEY, applied_at TEXT NOT NULL)`);
+  const applied = new Set(db.prepare(`SELECT id FROM schema_migrations`).pluck().all() as string[]);
+  const record = db.prepare(`INSERT INTO schema_migrations (id, applied_at) VALUES (?, ?)`);
+  for (const m of migrations) {
+    if (applied.has(m.id)) continue;
+    db.transaction(() => {
+      m.up(db);
+      record.run(m.id, new Date().toISOString());
+    })();
+  }
+  return db;
+}

@@ -1,0 +1,30 @@
+/** The response envelope every API route answers with. */
+export interface Envelope<T = unknown> {
+  status: string;
+  msg: string;
+  version: string;
+  protocol: string | null;
+  result: T | null;
+}
+
+export const API_VERSION = '1.0';
+
+export function ok<T>(result: T, msg = ''): Envelope<T> {
+  return { status: 'ok', msg, version: API_VERSION, protocol: null, result };
+}
+
+export function fail(msg: string, status = 'failed', result: unknown = null): Envelope {
+  return { status, msg, version: API_VERSION, protocol: null, result };
+}
+
+/** Thrown by route code to answer with a non-ok envelope (HTTP 200, as the real servers do). */
+export class ApiFailure extends Error {
+  constructor(
+    message: string,
+    readonly status = 'failed',
+    readonly httpCode = 200,
+  ) {
+    super(message);
+    this.name = 'ApiFailure';
+  }
+}

@@ -1,0 +1,154 @@
+/**
+ * Lenient reading of server JSON. Server scalars arrive as numbers, numeric texts, booleans or texts
+ * for the same field, so models read them through these converters and never fail on the wire type.
+ *
+ * Decisions on what counts as numeric text (docs/decisions.md): surrounding white space is ignored;
+ * blank text, "NaN", "Infinity" and hexadecimal texts such as "0x1F" are not numeric.
+ */
+import { stringifyJson } from './json';
+import { DarkableColor } from './darkable-color';
+import { JsonTypeError, StateError } from './errors';
+import { describeJson } from './json-values';
+
+import type { JsonConverter } from './json-converter';
+export type { JsonConverter } from './json-converter';
+
+const NUMERIC_TEXT = /^[+-]?(?:\d+(?:\.\d*)?|\.\d+)(?:[eE][+-]?\d+)?$/;
+
+export function blankStr(text: string | null | undefined): boolean {
+  return text == null || text.trim() === '';
+}
+
+export function notBlankStr(text: string | null | undefined): text is string {
+  return !blankStr(text);
+}
+
+export function mustNotBlank(text: string | null | undefined): string | null {
+  return blankStr(text) ? null : (text as string);
+}
+
+/** A text -> the number it reads as, or null; a finite number -> itself; anything else -> null. */
+export function tryNum(value: unknown): number | null {
+  if (typeof value === 'number') return Number.isFinite(value) ? value : null;
+  if (typeof value === 'bigint') return Number(value);
+  if (typeof value !== 'string') return null;
+  const t = value.trim();
+  if (!NUMERIC_TEXT.test(t)) return null;
+  const n = Number(t);
+  return Number.isFinite(n) ? n : null;
+}
+
+/** `tryNum`, truncated toward zero. */
+export function tryInt(value: unknown): number | null {
+  const n = tryNum(value);
+  return n == null ? null : Math.trunc(n) + 0; // + 0 turns -0 into 0
+}
+
+export function tryDouble(value: unknown): number | null {
+  return tryNum(value);
+}
+
+export function tryBoolean(value: unknown): boolean | null {
+  if (value == null) return null;
+  if (typeof value === 'boolean') return value;
+  if (typeof value === 'string') {
+    const lower = value.toLowerCase();
+    if (lower === 'true' || lower === 'yes') return true;
+    if (lower === 'false') return false;
+    const n = tryNum(value);
+    return n != null && Math.trunc(n) >= 1;
+  }
+  if (typeof value === 'number') return Number.isFinite(value) && Math.trunc(value) >= 1;
+  return false;
+}
+
+/** A text -> itself; a number -> its text form; anything else -> null. */
+export function tryString(value: unknown): string | null {
+  if (typeof value === 'string') return value;
+  if (typeof value === 'number' || typeof value === 'bigint') return String(value);
+  return null;
+}
+
+/** The id of no user. */
+export const NO_USER_ID = '-1';
+
+export function resolveTrovixId(id: string | null | undefined): string {
+  return blankStr(id) ? NO_USER_ID : (id as string);
+}
+
+export function placeholderString(text: string | null | undefined): string {
+  return blankStr(text) ? '-' : (text as string);
+}
+
+export const StringConverter: JsonConverter<string, string> = {
+  read(json) {
+    if (typeof json === 'string') return json;
+    if (typeof json === 'object' && json !== null) return stringifyJson(json);
+    return String(json);
+  },
+  write: (v) => v,
+};
+
+export const BoolConverter: JsonConverter<boolean, boolean> = {
+  read: (json) => tryBoolean(json) ?? false,
+  write: (v) => v,
+};
+
+export const IntConverter: JsonConverter<number, number> = {
+  read: (json) => tryInt(json) ?? 0,
+  write: (v) => v,
+};
+
+export const DoubleConverter: JsonConverter<number, number> = {
+  read: (json) => tryDouble(json) ?? 0,
+  write: (v) => v,
+};
+
+export const IntBoolConverter: JsonConverter<boolean, number> = {
+  read: (json) => tryBoolean(json) ?? false,
+  write: (v) => (v ? 1 : 0),
+};
+
+/** Reads one colour piece: 3 digits widen to 6; up to 6 digits are opaque; more carry alpha. */
+function readColorPiece(piece: string): number {
+  const hex = piece.length === 3 ? piece.replace(/(.)/g, '$1$1') : piece;
+  if (!/^[0-9a-fA-F]+$/.test(hex)) return 0xff000000;
+  const value = parseInt(hex, 16);
+  if (!Number.isFinite(value)) return 0xff000000;
+  if (hex.length > 6) return value >>> 0;
+  return (0xff000000 | (value & 0xffffff)) >>> 0;
+}
+
+/** "#ffffff#000000" style colours; a single colour gets a derived dark twin. */
+export function readDarkableColor(text: string): DarkableColor | null {
+  if (text === '') return null;
+  const pieces = text.split('#');
+  switch (pieces.length) {
+    case 1:
+      return new DarkableColor(readColorPiece(pieces[0]!));
+    case 2:
+      return new DarkableColor(readColorPiece(pieces[1]!));
+    case 3:
+      return new DarkableColor(readColorPiece(pieces[1]!), readColorPiece(pieces[2]!));
+    default:
+      throw new StateError('Unknown color format: ' + text);
+  }
+}
+
+/** Always eight digits, so that a colour with alpha 0x00 reads back equal. */
+function writeColorPiece(c: number): string {
+  return (c >>> 0).toString(16).padStart(8, '0');
+}
+
+export function writeDarkableColor(color: DarkableColor | null): string {
+  if (color == null) return '';
+  return '#' + writeColorPiece(color.light) + '#' + writeColorPiece(color.dark);
+}
+
+export const DarkableColorConverter: JsonConverter<DarkableColor | null, string> = {
+  read(json) {
+    if (typeof json !== 'string') throw new JsonTypeError(`a colour must be a text, got ${describeJson(json)}`);
+    return readDarkableColor(json);
+  },
+  write: writeDarkableColor,
+};

@@ -1,0 +1,252 @@
+/**
+ * The record helper. A model is declared as one line per field (name, JSON key, converter, default)
+ * and gets from that: a decoder of lenient server JSON, an encoder writing the keys in the declared
+ * order, value equality, a string form, and copy-with. Hundreds of models use it, so decoding is a
+ * tight loop over a precomputed field table.
+ */
+import { CheckedDecodeError, JsonTypeError, MissingKeyError, TrovixError } from './errors';
+import type { JsonConverter } from './json-converter';
+import { isJsonMap, type JsonMap } from './json';
+import { describeJson } from './json-values';
+
+export interface FieldOptions<T> {
+  /** The value when the key is missing or null. Without one, such a field is null. */
+  readonly default?: T | (() => T);
+  /** A missing key fails with `MissingKeyError`, a null value with `JsonTypeError`. */
+  readonly required?: boolean;
+  /** Write the key with null when the value is null (the default); false leaves it out. */
+  readonly writeNull?: boolean;
+  /** False: the field is never written (derived or client-only state). */
+  readonly write?: boolean;
+  /** False: the field is never read from JSON and always starts at its default. */
+  readonly read?: boolean;
+}
+
+export interface Field<T> {
+  readonly key: string;
+  readonly conv: JsonConverter<T>;
+  readonly fallback: () => T;
+  readonly required: boolean;
+  readonly writeNull: boolean;
+  readonly write: boolean;
+  readonly read: boolean;
+  /** Phantom, for type inference only. */
+  readonly __type?: T;
+}
+
+const nullFallback = (): null => null;
+
+export function field<T>(key: string, conv: JsonConverter<T>, opts: FieldOptions<T> & { default: T | (() => T) }): Field<T>;
+export function field<T>(key: string, conv: JsonConverter<T>, opts: FieldOptions<T> & { required: true }): Field<T>;
+export function field<T>(key: string, conv: JsonConverter<T>, opts?: FieldOptions<T>): Field<T | null>;
+export function field<T>(key: string, conv: JsonConverter<T>, opts: FieldOptions<T> = {}): Field<T | null> {
+  const d = opts.default;
+  let fallback: () => T | null = nullFallback;
+  if (typeof d === 'function') fallback = d as () => T;
+  else if (d !== undefined) fallback = () => d;
+  return {
+    key,
+    conv: conv as JsonConverter<T | null>,
+    fallback,
+    required: opts.required ?? false,
+    writeNull: opts.writeNull ?? true,
+    write: opts.write ?? true,
+    read: opts.read ?? true,
+  };
+}
+
+// eslint-disable-next-line @typescript-eslint/no-explicit-any -- the field table is heterogeneous
+export type FieldMap = Record<string, Field<any>>;
+export type FieldValue<F> = F extends Field<infer T> ? T : never;
+export type RecordOf<F extends FieldMap> = { readonly [K in keyof F]: FieldValue<F[K]> };
+
+/** The patch of `copyWith`: a key that is present (even as null) replaces, an absent key keeps. */
+export type Patch<T> = { readonly [K in keyof T]?: T[K] };
+
+export interface RecordHooks<T> {
+  /** Runs after the fields are read; may check cross-field rules or fill derived state. */
+  readonly afterRead?: (value: T, json: JsonMap) => T;
+  /** Runs after the fields are written; may add or reorder keys. */
+  readonly afterWrite?: (json: JsonMap, value: T) => JsonMap;
+}
+
+export interface RecordCodec<T> {
+  readonly name: string;
+  readonly fields: Readonly<Record<keyof T & string, Field<unknown>>>;
+  /** Decodes a JSON object; throws the project's decode errors (with `fieldPath`) on bad input. */
+  fromJson(json: unknown): T;
+  /** Encodes with the keys in declared order. */
+  toJson(value: T): JsonMap;
+  /** A value with every field at its default, then `init` on top. */
+  create(init?: Patch<T>): T;
+  copyWith(value: T, patch: Patch<T>): T;
+  equals(a: T, b: T): boolean;
+  toString(value: T): string;
+  /** A converter reading and writing this record, for nesting it in another record's field. */
+  readonly conv: JsonConverter<T>;
+}
+
+interface CompiledField {
+  readonly name: string;
+  readonly f: Field<unknown>;
+}
+
+function annotate(err: unknown, ...path: string[]): never {
+  if (err instanceof TrovixError) {
+    err.fieldPath.unshift(...path);
+    throw err;
+  }
+  const wrapped = new CheckedDecodeError(path[0] ?? '', path[1] ?? null, err);
+  wrapped.fieldPath.push(...path);
+  throw wrapped;
+}
+
+export function defineRecord<F extends FieldMap>(name: string, fields: F, hooks: RecordHooks<RecordOf<F>> = {}): RecordCodec<RecordOf<F>> {
+  type T = RecordOf<F>;
+  const table: CompiledField[] = Object.keys(fields).map((n) => ({ name: n, f: fields[n] as Field<unknown> }));
+  const readable = table.filter((c) => c.f.read);
+  const writable = table.filter((c) => c.f.write);
+
+  function fromJson(json: unknown): T {
+    if (!isJsonMap(json)) {
+      const e = new JsonTypeError(`${name} must be a JSON object, got ${describeJson(json)}`);
+      e.fieldPath.push(name);
+      throw e;
+    }
+    const out: Record<string, unknown> = {};
+    for (let i = 0; i < table.length; i++) {
+      const { name: n, f } = table[i]!;
+      if (!f.read) {
+        out[n] = f.fallback();
+        continue;
+      }
+      const raw = json[f.key];
+      if (raw == null) {
+        if (f.required) {
+          if (raw === undefined) annotate(new MissingKeyError(f.key, name), name, f.key);
+          annotate(new JsonTypeError(`${f.key} must not be null`), name, f.key);
+        }
+        out[n] = f.fallback();
+      } else {
+        try {
+          out[n] = f.conv.read(raw);
+        } catch (err) {
+          annotate(err, name, f.key);
+        }
+      }
+    }
+    const value = out as T;
+    return hooks.afterRead ? hooks.afterRead(value, json) : value;
+  }
+
+  function toJson(value: T): JsonMap {
+    const out: JsonMap = {};
+    const v = value as Record<string, unknown>;
+    for (let i = 0; i < writable.length; i++) {
+      const { name: n, f } = writable[i]!;
+      const x = v[n];
+      if (x == null) {
+        if (f.writeNull) out[f.key] = null;
+      } else {
+        out[f.key] = f.conv.write(x);
+      }
+    }
+    return hooks.afterWrite ? hooks.afterWrite(out, value) : out;
+  }
+
+  function create(init: Patch<T> = {}): T {
+    const out: Record<string, unknown> = {};
+    for (const { name: n, f } of table) out[n] = f.fallback();
+    return copyWith(out as T, init);
+  }
+
+  function copyWith(value: T, patch: Patch<T>): T {
+    const out: Record<string, unknown> = { ...(value as Record<string, unknown>) };
+    for (const k of Object.keys(patch)) {
+      const x = (patch as Record<string, unknown>)[k];
+      if (x !== undefined) out[k] = x;
+    }
+    return out as T;
+  }
+
+  function equals(a: T, b: T): boolean {
+    if (a === b) return true;
+    const x = a as Record<string, unknown>;
+    const y = b as Record<string, unknown>;
+    for (const { name: n } of table) if (!valueEquals(x[n], y[n])) return false;
+    return true;
+  }
+
+  function toString(value: T): string {
+    const v = value as Record<string, unknown>;
+    return `${name}(${table.map(({ name: n }) => `${n}: ${valueToString(v[n])}`).join(', ')})`;
+  }
+
+  void readable;
+  const codec: RecordCodec<T> = {
+    name,
+    fields: fields as unknown as RecordCodec<T>['fields'],
+    fromJson,
+    toJson,
+    create,
+    copyWith,
+    equals,
+    toString,
+    conv: { read: fromJson, write: toJson },
+  };
+  return codec;
+}
+
+interface WithEquals {
+  equals(other: unknown): boolean;
+}
+
+function hasEquals(v: object): v is WithEquals {
+  return typeof (v as Partial<WithEquals>).equals === 'function';
+}
+
+/** Deep value equality: lists in order, maps by entries, objects with `equals` by that. */
+export function valueEquals(a: unknown, b: unknown): boolean {
+  if (a === b) return true;
+  if (typeof a !== 'object' || typeof b !== 'object' || a === null || b === null) {
+    return typeof a === 'number' && typeof b === 'number' && Number.isNaN(a) && Number.isNaN(b);
+  }
+  if (hasEquals(a)) return a.equals(b);
+  if (Array.isArray(a)) {
+    if (!Array.isArray(b) || a.length !== b.length) return false;
+    for (let i = 0; i < a.length; i++) if (!valueEquals(a[i], b[i])) return false;
+    return true;
+  }
+  if (Array.isArray(b)) return false;
+  if (a instanceof Map) {
+    if (!(b instanceof Map) || a.size !== b.size) return false;
+    for (const [k, v] of a) if (!b.has(k) || !valueEquals(v, b.get(k))) return false;
+    return true;
+  }
+  if (a instanceof Set) {
+    if (!(b instanceof Set) || a.size !== b.size) return false;
+    for (const v of a) if (!b.has(v)) return false;
+    return true;
+  }
+  if (Object.getPrototypeOf(a) !== Object.getPrototypeOf(b)) return false;
+  const ka = Object.keys(a);
+  const kb = Object.keys(b);
+  if (ka.length !== kb.length) return false;
+  const bo = b as Record<string, unknown>;
+  const ao = a as Record<string, unknown>;
+  for (const k of ka) if (!Object.prototype.hasOwnProperty.call(bo, k) || !valueEquals(ao[k], bo[k])) return false;
+  return true;
+}
+
+/** The string form of a field value: texts bare, lists in brackets, maps in braces. */
+export function valueToString(v: unknown): string {
+  if (v === null || v === undefined) return 'null';
+  if (typeof v === 'string') return v;
+  if (Array.isArray(v)) return `[${v.map(valueToString).join(', ')}]`;
+  if (v instanceof Map) return `{${[...v].map(([k, x]) => `${valueToString(k)}: ${valueToString(x)}`).join(', ')}}`;
+  if (typeof v === 'object') {
+    if (Object.prototype.hasOwnProperty.call(v, 'toString') || Object.getPrototypeOf(v) !== Object.prototype) return String(v);
+    return `{${Object.entries(v).map(([k, x]) => `${k}: ${valueToString(x)}`).join(', ')}}`;
+  }
+  return String(v);
+}

@@ -1,0 +1,18 @@
+import { defineConfig } from 'vitest/config';
+import react from '@vitejs/plugin-react';
+
+export default defineConfig({
+  plugins: [react()],
+  test: {
+    include: ['src/**/*.test.{ts,tsx}', 'server/**/*.test.ts', 'bench/**/*.test.ts'],
+    environment: 'node',
+    setupFiles: ['src/test-setup.ts'],
+    // Component tests opt in per file with `// @vitest-environment jsdom`.
+    pool: 'threads',
+    // Its ESM build uses extension-less imports that only a bundler resolves.
+    server: { deps: { inline: ['@material/material-color-utilities'] } },
+    testTimeout: 20000,
+    reporters: ['default', 'json'],
+    outputFile: { json: 'test-results/vitest.json' },
+  },
+});
