@@ -4,10 +4,13 @@
  */
 const layers = [
   ['utils', 'logger'],
-  ['arch', 'platform'],
-  ['http', 'push', 'host', 'security', 'tracker', 'scanner', 'deeplink', 'services', 'routes'],
+  // Shared records and the command language are pure data and rules over data; the architecture
+  // base (remote configuration), the HTTP stack (envelope commands) and the push and auth services
+  // read them, so they sit right above the helpers.
   ['domain'],
   ['protocol'],
+  ['arch', 'platform'],
+  ['http', 'push', 'host', 'security', 'tracker', 'scanner', 'deeplink', 'services', 'routes'],
   ['voice/domain'],
   ['voice/infrastructure', 'voice/core'],
   ['voice/application'],

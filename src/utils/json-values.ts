@@ -91,6 +91,12 @@ export function listOf<T>(item: JsonConverter<T>, nullableItems = false): JsonCo
   };
 }
 
+/** Sets an own entry, also for the key "__proto__", which plain assignment would swallow. */
+export function setEntry(target: Record<string, unknown>, key: string, value: unknown): void {
+  if (key === '__proto__') Object.defineProperty(target, key, { value, enumerable: true, writable: true, configurable: true });
+  else target[key] = value;
+}
+
 /** A map of text keys to values read one by one. */
 export function mapOf<T>(value: JsonConverter<T>): JsonConverter<Readonly<Record<string, T>>> {
   return {
@@ -99,13 +105,13 @@ export function mapOf<T>(value: JsonConverter<T>): JsonConverter<Readonly<Record
       const out: Record<string, T> = {};
       for (const k of Object.keys(m)) {
         const e = m[k];
-        out[k] = e == null ? fail('a value', e) : value.read(e);
+        setEntry(out, k, e == null ? fail('a value', e) : value.read(e));
       }
       return out;
     },
     write(m) {
       const out: Record<string, unknown> = {};
-      for (const k of Object.keys(m)) out[k] = value.write(m[k] as T);
+      for (const k of Object.keys(m)) setEntry(out, k, value.write(m[k] as T));
       return out;
     },
   };

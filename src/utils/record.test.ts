@@ -84,3 +84,14 @@ describe('record helper', () => {
     expect(R.fromJson({ n: ' 7.9 ' }).n).toBe(7);
   });
 });
+
+describe('value equality and maps', () => {
+  it('compares dates by time and keeps a "__proto__" map key as an entry', async () => {
+    const { mapOf, Num } = await import('./json-values');
+    expect(valueEquals(new Date(1), new Date(2))).toBe(false);
+    expect(valueEquals(new Date(5), new Date(5))).toBe(true);
+    const m = mapOf(Num).read(JSON.parse('{"__proto__": 1, "a": 2}'));
+    expect(Object.keys(m)).toEqual(['__proto__', 'a']);
+    expect(Object.getPrototypeOf(m)).toBe(Object.prototype);
+  });
+});

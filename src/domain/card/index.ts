@@ -1,0 +1,2 @@
+export * from './shared-content-cards';
+export * from './composed-cards';

@@ -1,0 +1,3 @@
+export * from './relation-states';
+export * from './recommend-friend';
+export * from './voice-friend-card-content';

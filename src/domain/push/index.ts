@@ -1,0 +1,2 @@
+export * from './trovix-push-message';
+export * from './trovix-user-im-message-data';

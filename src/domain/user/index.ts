@@ -1,0 +1,2 @@
+export * from './trovix-user';
+export * from './medal';
