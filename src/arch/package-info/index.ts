@@ -1,0 +1,9 @@
+export {
+  TrovixPackageInfo,
+  buildTimePackageInfo,
+  setAppVersionOverrideReader,
+  setTrovixPackageInfo,
+  trovixPackageInfo,
+  type AppVersionOverrideReader,
+  type PlatformPackageInfo,
+} from './trovix-package-info';
