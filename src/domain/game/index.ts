@@ -1,0 +1,26 @@
+export { GameTagV2, GameTagV2Type, GameTagV2Style } from './game-tag';
+export { MiniProgramItemDM, GradientColorDM } from './mini-program';
+export {
+  GameThirdPartyPlatform,
+  PlatformUserOnlineState,
+  PlatformAccountStatInfoItem,
+  PlatformUser,
+  PlatformAccountInfo,
+  PCHardWareInfo,
+  MobileAccountInfo,
+  CsgoAccountInfo,
+  Dota2AccountInfo,
+  SteamFriendInfo,
+  type PlatformUserInit,
+  type PlatformAccountInfoInit,
+  type PCHardWareInfoInit,
+} from './platform';
+export {
+  GameAccountInfo,
+  GameBindCardTemplate,
+  BindInputStyle,
+  BoundCardShowMode,
+  UserGameListType,
+  type GameAccountInfoInit,
+  type GameBindCardTemplateInit,
+} from './stat';

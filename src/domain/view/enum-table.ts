@@ -1,0 +1,67 @@
+import { ArgumentError, describeJson, tryInt, type JsonConverter } from '../../utils';
+
+/**
+ * An enumeration whose members travel as a wire value (a code or a text). Members are the string
+ * literals of their names, so a member prints and compares as itself; the table keeps the wire
+ * values and the declaration order, which several readers depend on ("first match wins").
+ */
+export interface EnumTable<M extends string, W extends string | number> {
+  /** The enumeration's type name, used in the string form "Gravity.middleCenter". */
+  readonly name: string;
+  /** Members in declaration order. */
+  readonly members: readonly M[];
+  wireOf(member: M): W;
+  /** The first member whose wire value is exactly `wire`, or null. */
+  fromWire(wire: unknown): M | null;
+  /** "Name.member". */
+  nameOf(member: M): string;
+  /** Position in the declaration order. */
+  indexOf(member: M): number;
+}
+
+export type MemberOf<T> = T extends EnumTable<infer M, string | number> ? M : never;
+
+export function defineEnum<const E extends readonly (readonly [string, string | number])[]>(
+  name: string,
+  entries: E,
+): EnumTable<E[number][0], E[number][1]> {
+  type M = E[number][0];
+  type W = E[number][1];
+  const members = entries.map(([m]) => m as M);
+  const wires = new Map<M, W>(entries.map(([m, w]) => [m as M, w as W]));
+  return {
+    name,
+    members,
+    wireOf: (member) => wires.get(member) as W,
+    fromWire(wire) {
+      for (const [m, w] of entries) if (w === wire) return m as M;
+      return null;
+    },
+    nameOf: (member) => `${name}.${member}`,
+    indexOf: (member) => members.indexOf(member),
+  };
+}
+
+/**
+ * A code field of the UI description: the value goes through `tryInt`; no integer counts as absent
+ * and gives `unreadable`; an integer that the table lacks fails the read.
+ */
+export function codeConverter<M extends string, U extends M | null>(
+  table: EnumTable<M, number>,
+  unreadable: U,
+): JsonConverter<M | U, number> {
+  return {
+    read(json) {
+      const code = tryInt(json);
+      if (code == null) return unreadable;
+      const member = table.fromWire(code);
+      if (member == null) {
+        throw new ArgumentError(
+          `${describeJson(json)} is not a ${table.name} code; the codes are ${table.members.map((m) => table.wireOf(m)).join(', ')}`,
+        );
+      }
+      return member;
+    },
+    write: (member) => table.wireOf(member as M),
+  };
+}
