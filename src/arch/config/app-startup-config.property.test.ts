@@ -1,0 +1,24 @@
+import fc from 'fast-check';
+import { describe, expect, it } from 'vitest';
+import { isDecodeError } from '../../utils';
+import { AppStartupConfig, appStartupConfig } from './app-startup-config';
+
+describe('AppStartupConfig.fromJson on host input', () => {
+  it('decodes or fails with one of our own errors', () => {
+    const valid = AppStartupConfig.toJson(appStartupConfig);
+    const mutated = fc.record({
+      key: fc.constantFrom(...Object.keys(valid), 'extra'),
+      value: fc.oneof(fc.jsonValue(), fc.constant(undefined)),
+    });
+    fc.assert(
+      fc.property(fc.oneof(fc.jsonValue(), fc.array(mutated, { maxLength: 4 }).map((ms) => ms.reduce((j, m) => ({ ...j, [m.key]: m.value }), valid as Record<string, unknown>))), (input) => {
+        try {
+          AppStartupConfig.fromJson(input);
+        } catch (e) {
+          expect(isDecodeError(e)).toBe(true);
+        }
+      }),
+      { seed: 1102, numRuns: 500 },
+    );
+  });
+});

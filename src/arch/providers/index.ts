@@ -1,0 +1,2 @@
+export * from './provider-container';
+export * from './provider-scope';

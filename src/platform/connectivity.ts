@@ -1,0 +1,135 @@
+/**
+ * Connectivity as the platform reports it (the kinds of link the device has), and the plain HTTP
+ * probe that tells whether the internet is actually reachable over them.
+ */
+export type ConnectivityType = 'bluetooth' | 'wifi' | 'ethernet' | 'mobile' | 'none' | 'vpn' | 'other';
+
+export interface Connectivity {
+  /** Calls the listener with the link kinds after every change; answers the removal of the listener. */
+  onChanged(listener: (types: readonly ConnectivityType[]) => void): () => void;
+}
+
+export interface ReachabilityProbe {
+  /**
+   * One GET of the URL without following redirects; resolves with the HTTP status, rejects on a
+   * connection failure or when no answer started within `timeoutMs`.
+   */
+  get(url: string, opts: { readonly timeoutMs: number }): Promise<number>;
+}
+
+interface NetworkInformationLike extends EventTarget {
+  readonly type?: string;
+}
+
+function linkKind(info: NetworkInformationLike | undefined): ConnectivityType {
+  switch (info?.type) {
+    case 'cellular':
+      return 'mobile';
+    case 'wifi':
+    case 'wimax':
+      return 'wifi';
+    case 'ethernet':
+      return 'ethernet';
+    case 'bluetooth':
+      return 'bluetooth';
+    case 'none':
+      return 'none';
+    case 'other':
+      return 'other';
+    default:
+      // Most browsers do not say what the link is. Being online is all they tell, so count it as a
+      // usable link and let the probe decide whether the internet is there.
+      return 'wifi';
+  }
+}
+
+/** `online` / `offline` of the window, and the link kind where the browser reports it. */
+export class BrowserConnectivity implements Connectivity {
+  constructor(private readonly win: Window | null = typeof window === 'undefined' ? null : window) {}
+
+  onChanged(listener: (types: readonly ConnectivityType[]) => void): () => void {
+    const win = this.win;
+    if (!win) return () => undefined;
+    const info = (win.navigator as Navigator & { connection?: NetworkInformationLike }).connection;
+    const report = () => listener(win.navigator.onLine ? [linkKind(info)] : ['none']);
+    win.addEventListener('online', report);
+    win.addEventListener('offline', report);
+    info?.addEventListener('change', report);
+    return () => {
+      win.removeEventListener('online', report);
+      win.removeEventListener('offline', report);
+      info?.removeEventListener('change', report);
+    };
+  }
+}
+
+/** A probe over `fetch`. A cross-origin answer that the browser keeps opaque counts as an answer. */
+export class FetchReachabilityProbe implements ReachabilityProbe {
+  async get(url: string, opts: { readonly timeoutMs: number }): Promise<number> {
+    const abort = new AbortController();
+    const timer = setTimeout(() => abort.abort(), opts.timeoutMs);
+    try {
+      const res = await fetch(url, { method: 'GET', redirect: 'manual', cache: 'no-store', signal: abort.signal });
+      void res.body?.cancel().catch(() => undefined);
+      // Opaque and opaque-redirect answers carry status 0: the host answered, which is what we ask.
+      return res.status;
+    } finally {
+      clearTimeout(timer);
+    }
+  }
+}
+
+/** For tests: `emit` reports link kinds to the current listeners. */
+export class MemoryConnectivity implements Connectivity {
+  private readonly listeners = new Set<(types: readonly ConnectivityType[]) => void>();
+
+  onChanged(listener: (types: readonly ConnectivityType[]) => void): () => void {
+    this.listeners.add(listener);
+    return () => this.listeners.delete(listener);
+  }
+
+  emit(types: readonly ConnectivityType[]): void {
+    for (const l of [...this.listeners]) l(types);
+  }
+
+  get listenerCount(): number {
+    return this.listeners.size;
+  }
+}
+
+/** For tests: answers each probe with what `answer` gives (a status, or a thrown failure) and records the URLs. */
+export class MemoryReachabilityProbe implements ReachabilityProbe {
+  readonly urls: string[] = [];
+
+  constructor(private answer: (url: string) => number | Promise<number> = () => 200) {}
+
+  answerWith(answer: (url: string) => number | Promise<number>): void {
+    this.answer = answer;
+  }
+
+  async get(url: string): Promise<number> {
+    this.urls.push(url);
+    return this.answer(url);
+  }
+}
+
+let connectivity: Connectivity | null = null;
+let probe: ReachabilityProbe | null = null;
+
+export function platformConnectivity(): Connectivity {
+  connectivity ??= new BrowserConnectivity();
+  return connectivity;
+}
+
+export function setPlatformConnectivity(impl: Connectivity | null): void {
+  connectivity = impl;
+}
+
+export function reachabilityProbe(): ReachabilityProbe {
+  probe ??= new FetchReachabilityProbe();
+  return probe;
+}
+
+export function setReachabilityProbe(impl: ReachabilityProbe | null): void {
+  probe = impl;
+}

@@ -1,0 +1,86 @@
+/**
+ * The SQLite worker of the browser. OPFS access handles are synchronous only inside a worker, and the
+ * "opfs-sahpool" VFS needs no cross-origin isolation headers, so the database lives here and the
+ * page talks to it by messages. Without OPFS the database falls back to memory (and says so).
+ */
+import init, { type Database, type SAHPoolUtil, type Sqlite3Static } from '@sqlite.org/sqlite-wasm';
+import { WasmConnection } from './sqlite-wasm-engine';
+import type { SqliteRequest, SqliteResponse, SqliteResult } from './sqlite-worker-protocol';
+
+const scope = self as unknown as DedicatedWorkerGlobalScope;
+
+let sqlite3: Promise<Sqlite3Static> | null = null;
+let conn: WasmConnection | null = null;
+
+const delay = (ms: number) => new Promise<void>((r) => setTimeout(r, ms));
+
+/**
+ * The pool's files stay locked until the worker of a page that was just closed or reloaded is gone,
+ * so a new page may have to wait a moment for them.
+ */
+async function installPool(s: Sqlite3Static): Promise<SAHPoolUtil> {
+  let last: unknown = null;
+  for (let attempt = 0; attempt < 8; attempt++) {
+    try {
+      return await s.installOpfsSAHPoolVfs({ preserveOnInitFailure: true, forceReinitIfPreviouslyFailed: true } as Parameters<Sqlite3Static['installOpfsSAHPoolVfs']>[0]);
+    } catch (e) {
+      last = e;
+      await delay(100 * (attempt + 1));
+    }
+  }
+  throw last instanceof Error ? last : new Error(String(last));
+}
+
+async function open(name: string): Promise<{ persistent: boolean }> {
+  sqlite3 ??= init();
+  const s = await sqlite3;
+  let db: Database;
+  let persistent = true;
+  try {
+    // Without OPFS there is nothing to wait for: go straight to memory.
+    if (typeof scope.navigator.storage?.getDirectory !== 'function') throw new Error('no OPFS');
+    const pool = await installPool(s);
+    db = new pool.OpfsSAHPoolDb('/' + name);
+  } catch {
+    db = new s.oo1.DB(':memory:', 'c');
+    persistent = false;
+  }
+  conn = new WasmConnection(db);
+  return { persistent };
+}
+
+function need(): WasmConnection {
+  if (!conn) throw new Error('The database is not open');
+  return conn;
+}
+
+async function handle(req: SqliteRequest): Promise<SqliteResult> {
+  switch (req.op) {
+    case 'open':
+      return open(req.name);
+    case 'execute':
+      return need().execute(req.sql, req.params);
+    case 'query':
+      return need().query(req.sql, req.params);
+    case 'close':
+      conn?.close();
+      conn = null;
+      return null;
+  }
+}
+
+// Requests run one after another, in the order they came.
+let queue: Promise<void> = Promise.resolve();
+
+scope.onmessage = (ev: MessageEvent<SqliteRequest>) => {
+  const req = ev.data;
+  queue = queue.then(async () => {
+    let res: SqliteResponse;
+    try {
+      res = { id: req.id, ok: true, result: await handle(req) };
+    } catch (e) {
+      res = { id: req.id, ok: false, message: e instanceof Error ? e.message : String(e), sql: 'sql' in req ? req.sql : null };
+    }
+    scope.postMessage(res);
+  });
+};
