@@ -95,3 +95,11 @@ describe('value equality and maps', () => {
     expect(Object.getPrototypeOf(m)).toBe(Object.prototype);
   });
 });
+
+describe('string form of values', () => {
+  it('prints JSON maps by their entries, also with a "toString" key', async () => {
+    const { valueToString } = await import('./record');
+    expect(valueToString({ toString: 'x', a: [1, null] })).toBe('{toString: x, a: [1, null]}');
+    expect(valueToString(Object.create(null) as object)).toBe('{}');
+  });
+});

@@ -246,8 +246,12 @@ export function valueToString(v: unknown): string {
   if (Array.isArray(v)) return `[${v.map(valueToString).join(', ')}]`;
   if (v instanceof Map) return `{${[...v].map(([k, x]) => `${valueToString(k)}: ${valueToString(x)}`).join(', ')}}`;
   if (typeof v === 'object') {
-    if (Object.prototype.hasOwnProperty.call(v, 'toString') || Object.getPrototypeOf(v) !== Object.prototype) return String(v);
-    return `{${Object.entries(v).map(([k, x]) => `${k}: ${valueToString(x)}`).join(', ')}}`;
+    const proto: unknown = Object.getPrototypeOf(v);
+    // Plain JSON maps print their entries, even one whose data has a "toString" key.
+    if (proto === Object.prototype || proto === null) {
+      return `{${Object.entries(v).map(([k, x]) => `${k}: ${valueToString(x)}`).join(', ')}}`;
+    }
+    return String(v);
   }
   return String(v);
 }
