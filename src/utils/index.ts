@@ -18,3 +18,4 @@ export * from './element';
 export * from './tag-parser';
 export * from './lru-cache';
 export * from './image-size';
+export * from './content-kit';
