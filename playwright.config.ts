@@ -6,6 +6,8 @@ const chromium = process.env.CHROMIUM_PATH ?? '/usr/bin/chromium';
 export default defineConfig({
   testDir: 'e2e',
   testMatch: '**/*.test.ts',
+  // Per-port, so that runs side by side never empty each other's folders.
+  outputDir: `test-results/playwright-${port}`,
   forbidOnly: true,
   fullyParallel: true,
   workers: 4,

@@ -4,7 +4,8 @@ const port = Number(process.env.PORT ?? 8080);
 const host = process.env.HOST ?? '127.0.0.1';
 const dataDir = process.env.TROVIX_DATA_DIR ?? 'data';
 
-const { app } = await buildServer({ dataDir, staticDir: 'dist', logger: process.env.TROVIX_SERVER_LOG === '1' });
+const staticDir = process.env.TROVIX_STATIC_DIR ?? 'dist';
+const { app } = await buildServer({ dataDir, staticDir, logger: process.env.TROVIX_SERVER_LOG === '1' });
 await app.listen({ port, host });
 console.log(`Trovix is running at http://${host}:${port}/`);
 
