@@ -1,6 +1,8 @@
 import { runDecodeBench } from './decode';
 import { runPermissionBench } from './permissions';
+import { runMessagesBench } from './messages';
 
 // Each benchmark prints ratios against a baseline measured in the same run.
 runDecodeBench();
+runMessagesBench();
 await runPermissionBench();

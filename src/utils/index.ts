@@ -19,3 +19,4 @@ export * from './tag-parser';
 export * from './lru-cache';
 export * from './image-size';
 export * from './content-kit';
+export * from './html-to-markdown';

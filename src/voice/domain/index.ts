@@ -107,3 +107,4 @@ export {
   type PermissionWorkerSpawner,
 } from './permission/check-permission';
 export type { PermissionCheckInput, PermissionCheckRequest, PermissionCheckResponse } from './permission/permission-check-protocol';
+export * from './text-channel';

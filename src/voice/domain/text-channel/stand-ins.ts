@@ -1,0 +1,48 @@
+/**
+ * Minimal forms of two records that other layers own, for the message record to carry until those
+ * layers provide theirs: the participation state of a lottery card (kept by the text-channel state)
+ * and the game card (the game records).
+ */
+import { StringConverter, asMap, stringifyJson, type JsonConverter, type JsonMap } from '../../../utils';
+
+/** The client's participation state of a lottery card message; never on the wire. */
+export interface DynamicCardStatus {
+  /** A countdown of the card has run out. */
+  readonly expired: boolean;
+  /** The user has signed up or checked in. */
+  readonly participated: boolean;
+  readonly finishedTaskIds: readonly string[];
+}
+
+export const DynamicCardStatus = {
+  create(init: Partial<DynamicCardStatus> = {}): DynamicCardStatus {
+    return { expired: init.expired ?? false, participated: init.participated ?? false, finishedTaskIds: init.finishedTaskIds ?? [] };
+  },
+};
+
+/**
+ * A game card ("game_card"). The message only shows its name, so the card is kept exactly as the
+ * server sent it (and written back so) with the name read beside it.
+ */
+export interface GameElement {
+  readonly gameName: string | null;
+  readonly json: Readonly<JsonMap>;
+}
+
+function readGameElement(json: JsonMap): GameElement {
+  const name = json['game_name'];
+  return { gameName: name == null ? null : StringConverter.read(name), json: { ...json } };
+}
+
+export const GameElement = {
+  name: 'GameElement',
+  fromJson: readGameElement,
+  toJson: (g: GameElement): JsonMap => ({ ...g.json }),
+  toString: (g: GameElement): string => `GameElement(${stringifyJson(g.json)})`,
+};
+
+/** Field converter of a game card; a value that is not an object fails. */
+export const GameElementConverter: JsonConverter<GameElement, JsonMap> = {
+  read: (json) => readGameElement(asMap(json)),
+  write: GameElement.toJson,
+};
