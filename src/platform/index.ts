@@ -9,3 +9,5 @@ export * from './file-system-opfs';
 export * from './sqlite';
 export * from './sqlite-memory';
 export * from './sqlite-browser';
+export * from './lifecycle';
+export * from './connectivity';

@@ -1,0 +1,3 @@
+export * from './trovix-file-service';
+export * from './cache-manager';
+export * from './trovix-cache-manager';

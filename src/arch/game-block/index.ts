@@ -1,0 +1,1 @@
+export * from './game-block-service';

@@ -1,0 +1,193 @@
+/**
+ * The process-wide service locator. Types are erased at run time, so every service interface has a
+ * token; a registration binds a token (and optionally an instance name) to one instance, handed over
+ * at once or built on the first lookup. Feature packages register for a set of environment names,
+ * and a registration takes effect only when that set holds the recorded environment.
+ */
+import { ArgumentError, StateError } from '../../utils';
+
+/** The key of one service interface. `T` is the interface the lookups answer; the name keys it. */
+export class ServiceToken<T> {
+  /** Phantom, for type inference only. */
+  declare readonly __type?: T;
+
+  constructor(readonly name: string) {}
+
+  toString(): string {
+    return this.name;
+  }
+}
+
+export function serviceToken<T>(name: string): ServiceToken<T> {
+  return new ServiceToken<T>(name);
+}
+
+export interface RegisterOptions<T> {
+  /**
+   * The environment names this registration is meant for. Absent: always in effect. Present: in
+   * effect only when it holds the environment recorded with `useEnvironment`.
+   */
+  readonly env?: readonly string[];
+  /** A second registration of the same token under another name. */
+  readonly instanceName?: string;
+  /** Runs when the registration is removed (`unregister`, `reset`) and the instance exists. */
+  readonly dispose?: (instance: T) => void | Promise<void>;
+}
+
+interface Entry {
+  readonly token: ServiceToken<unknown>;
+  instance: unknown;
+  built: boolean;
+  readonly factory: (() => unknown) | null;
+  readonly dispose: ((instance: unknown) => void | Promise<void>) | null;
+}
+
+function entryKey(token: ServiceToken<unknown>, instanceName: string | undefined): string {
+  return instanceName == null ? token.name : `${token.name}#${instanceName}`;
+}
+
+export class ServiceLocator {
+  /** Insertion-ordered, so that `reset` disposes the newest first. */
+  private readonly entries = new Map<string, Entry>();
+  private filter: string | null = null;
+
+  /**
+   * Records the environment of the registrations on the first call and answers it; later calls keep
+   * the first one (the background service's second registration pass reuses it too).
+   */
+  useEnvironment(name: string): string {
+    this.filter ??= name;
+    return this.filter;
+  }
+
+  /** The recorded environment, or null before the first registration pass. */
+  get environment(): string | null {
+    return this.filter;
+  }
+
+  /** Whether a registration meant for `env` takes effect now. */
+  private applies(env: readonly string[] | undefined): boolean {
+    if (env == null) return true;
+    return this.filter != null && env.includes(this.filter);
+  }
+
+  private add<T>(token: ServiceToken<T>, instance: T | undefined, factory: (() => T) | null, opts: RegisterOptions<T>): boolean {
+    if (!this.applies(opts.env)) return false;
+    const t = token as ServiceToken<unknown>;
+    const key = entryKey(t, opts.instanceName);
+    if (this.entries.has(key)) {
+      throw new ArgumentError(`${key} is already registered`);
+    }
+    this.entries.set(key, {
+      token: t,
+      instance,
+      built: factory == null,
+      factory,
+      dispose: (opts.dispose as ((i: unknown) => void | Promise<void>) | undefined) ?? null,
+    });
+    return true;
+  }
+
+  /** Registers an instance. A second registration of the token fails; answers false when filtered out. */
+  registerSingleton<T>(token: ServiceToken<T>, instance: T, opts: RegisterOptions<T> = {}): boolean {
+    return this.add(token, instance, null, opts);
+  }
+
+  /** Registers a factory that runs on the first lookup; its instance is kept from then on. */
+  registerLazySingleton<T>(token: ServiceToken<T>, factory: () => T, opts: RegisterOptions<T> = {}): boolean {
+    return this.add(token, undefined, factory, opts);
+  }
+
+  /** Registers unless the token is registered already (module services); answers whether it did. */
+  registerSingletonIfAbsent<T>(token: ServiceToken<T>, instance: T, opts: RegisterOptions<T> = {}): boolean {
+    if (this.isRegistered(token, opts.instanceName)) return false;
+    return this.registerSingleton(token, instance, opts);
+  }
+
+  registerLazySingletonIfAbsent<T>(token: ServiceToken<T>, factory: () => T, opts: RegisterOptions<T> = {}): boolean {
+    if (this.isRegistered(token, opts.instanceName)) return false;
+    return this.registerLazySingleton(token, factory, opts);
+  }
+
+  /** Replaces whatever is registered for the token (unregistering it first) with the instance. */
+  async registerSingletonOverride<T>(token: ServiceToken<T>, instance: T, opts: RegisterOptions<T> = {}): Promise<boolean> {
+    if (this.isRegistered(token, opts.instanceName)) await this.unregister(token, opts.instanceName);
+    return this.registerSingleton(token, instance, opts);
+  }
+
+  isRegistered<T>(token: ServiceToken<T>, instanceName?: string): boolean {
+    return this.entries.has(entryKey(token as ServiceToken<unknown>, instanceName));
+  }
+
+  /** Removes the registration and runs its disposal on a built instance. Unknown tokens fail. */
+  async unregister<T>(token: ServiceToken<T>, instanceName?: string): Promise<void> {
+    const key = entryKey(token as ServiceToken<unknown>, instanceName);
+    const entry = this.entries.get(key);
+    if (!entry) throw new ArgumentError(`${key} is not registered`);
+    this.entries.delete(key);
+    if (entry.built && entry.dispose) await entry.dispose(entry.instance);
+  }
+
+  /** The registered instance; fails with "<name> is not registered" when there is none. */
+  get<T>(token: ServiceToken<T>, instanceName?: string): T {
+    const key = entryKey(token as ServiceToken<unknown>, instanceName);
+    const entry = this.entries.get(key);
+    if (!entry) throw new StateError(`${key} is not registered`);
+    return this.resolve(entry) as T;
+  }
+
+  /** The registered instance, or null. */
+  maybeGet<T>(token: ServiceToken<T>, instanceName?: string): T | null {
+    const entry = this.entries.get(entryKey(token as ServiceToken<unknown>, instanceName));
+    return entry ? (this.resolve(entry) as T) : null;
+  }
+
+  private resolve(entry: Entry): unknown {
+    if (!entry.built) {
+      // Marked built only once the factory succeeded: a failing factory runs again next time.
+      entry.instance = entry.factory!();
+      entry.built = true;
+    }
+    return entry.instance;
+  }
+
+  /** Drops every registration (newest first, running their disposals) and the recorded environment. */
+  async reset(): Promise<void> {
+    const all = [...this.entries.values()].reverse();
+    this.entries.clear();
+    this.filter = null;
+    for (const e of all) if (e.built && e.dispose) await e.dispose(e.instance);
+  }
+}
+
+/** The app's one locator. */
+export const serviceLocator = new ServiceLocator();
+
+/** The registered instance of the token, else `fallback` (which is not registered). */
+export function getGlobalInstanceOr<T>(token: ServiceToken<T>, fallback: T): T {
+  const found = serviceLocator.maybeGet(token);
+  return found ?? fallback;
+}
+
+/** The registered instance of the token, else what `factory` builds (on every such call; not registered). */
+export function getGlobalInstanceOrLazy<T>(token: ServiceToken<T>, factory: () => T): T {
+  const found = serviceLocator.maybeGet(token);
+  return found ?? factory();
+}
+
+/** A service interface's token with its static accessor. */
+export interface ServiceAccessor<T> {
+  readonly token: ServiceToken<T>;
+  /** The registered instance; fails when nothing is registered. */
+  get(): T;
+}
+
+/**
+ * The accessor object of an interface, declared beside it under the same name:
+ *   export interface IDeviceInfo { ... }
+ *   export const IDeviceInfo = serviceAccessor<IDeviceInfo>('IDeviceInfo');
+ */
+export function serviceAccessor<T>(name: string): ServiceAccessor<T> {
+  const token = serviceToken<T>(name);
+  return { token, get: () => serviceLocator.get(token) };
+}

@@ -1,0 +1,2 @@
+export * from './async-value';
+export * from './list-content';

@@ -1,0 +1,2 @@
+export * from './tips-records';
+export * from './tips-state';
