@@ -108,3 +108,9 @@ export {
 } from './permission/check-permission';
 export type { PermissionCheckInput, PermissionCheckRequest, PermissionCheckResponse } from './permission/permission-check-protocol';
 export * from './text-channel';
+export * from './push-payloads';
+export * from './direct-message';
+export * from './emoji';
+export * from './access';
+export * from './sound-pack';
+export * from './settings';

@@ -1,0 +1,36 @@
+import { provider } from '../../../arch/providers';
+import { logger } from '../../../logger';
+import { TrovixVoiceGlobalConfig } from '../../domain/settings';
+import { AsyncStateController } from './async-state-controller';
+import { userRepositoryProvider, type UserRepository } from './user-repository';
+
+/**
+ * The voice service's global configuration. The client cannot work without one, so every failed
+ * or empty fetch gives the built-in configuration and the build never fails.
+ */
+export class TrovixVoiceGlobalConfigController extends AsyncStateController<TrovixVoiceGlobalConfig> {
+  constructor(private readonly repository: UserRepository) {
+    super();
+  }
+
+  protected async build(): Promise<TrovixVoiceGlobalConfig> {
+    try {
+      const answer = await this.repository.getGlobalConfig();
+      if (answer.isOk()) return answer.value ?? TrovixVoiceGlobalConfig.builtIn();
+      logger.warning('Voice global configuration not fetched; using the built-in one', answer.error);
+    } catch (error) {
+      logger.warning('Voice global configuration not fetched; using the built-in one', error);
+    }
+    return TrovixVoiceGlobalConfig.builtIn();
+  }
+}
+
+export const trovixVoiceGlobalConfigControllerProvider = provider(
+  (ref) => {
+    const controller = new TrovixVoiceGlobalConfigController(ref.read(userRepositoryProvider));
+    ref.onDispose(() => controller.dispose());
+    void controller.start();
+    return controller;
+  },
+  { name: 'trovixVoiceGlobalConfigControllerProvider' },
+);
