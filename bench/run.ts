@@ -1,8 +1,10 @@
 import { runDecodeBench } from './decode';
 import { runPermissionBench } from './permissions';
 import { runMessagesBench } from './messages';
+import { runHttpChainBench } from './http-chain';
 
 // Each benchmark prints ratios against a baseline measured in the same run.
 runDecodeBench();
 runMessagesBench();
 await runPermissionBench();
+await runHttpChainBench();

@@ -4,7 +4,8 @@ import { existsSync } from 'node:fs';
 import { resolve } from 'node:path';
 import { openDatabase, type Db } from './db.js';
 import { ApiFailure, fail } from './envelope.js';
-import { routeAreas } from './routes/index.js';
+import { debugRouteAreas, routeAreas, unsignedRouteAreas } from './routes/index.js';
+import { createRequestSecurity, readServerSecuritySettings, registerHeaderCarriage, type ServerSecuritySettings } from './security/index.js';
 
 export interface ServerOptions {
   /** Folder of the SQLite file; null keeps the data in memory (tests). */
@@ -12,6 +13,12 @@ export interface ServerOptions {
   /** Built web app to serve at "/", when present. */
   readonly staticDir?: string | null;
   readonly logger?: boolean;
+  /** The test routes (debug statuses); on unless NODE_ENV is "production". */
+  readonly debugRoutes?: boolean;
+  /** Replaces settings of the request checks (tests). */
+  readonly security?: Partial<ServerSecuritySettings>;
+  /** The clock of the request checks, epoch milliseconds (tests). */
+  readonly now?: () => number;
 }
 
 export interface TrovixServer {
@@ -35,7 +42,30 @@ export async function buildServer(opts: ServerOptions): Promise<TrovixServer> {
     return reply.code(code).send(fail(code >= 500 ? '服务器错误' : '请求参数错误'));
   });
 
-  for (const area of routeAreas) await area.register(app, { db });
+  // Form bodies (the client's default for map bodies), list values as repeated keys.
+  app.addContentTypeParser('application/x-www-form-urlencoded', { parseAs: 'string' }, (_req, body, done) => {
+    const out: Record<string, string | string[]> = {};
+    for (const [k, v] of new URLSearchParams(body as string)) {
+      const prev = out[k];
+      out[k] = prev == null ? v : Array.isArray(prev) ? [...prev, v] : [prev, v];
+    }
+    done(null, out);
+  });
+  registerHeaderCarriage(app);
+
+  const security = createRequestSecurity(db, { ...readServerSecuritySettings(), ...(opts.security ?? {}) }, opts.now);
+  const debugRoutes = opts.debugRoutes ?? process.env.NODE_ENV !== 'production';
+  for (const area of [...routeAreas, ...(debugRoutes ? debugRouteAreas : [])]) {
+    if (unsignedRouteAreas.has(area.name)) {
+      await area.register(app, { db });
+      continue;
+    }
+    // Maker paths: the checks run before every route of the area.
+    await app.register(async (scope) => {
+      security.guard(scope);
+      await area.register(scope, { db });
+    });
+  }
 
   const staticDir = opts.staticDir ? resolve(opts.staticDir) : null;
   if (staticDir && existsSync(staticDir)) {

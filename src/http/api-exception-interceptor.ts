@@ -1,0 +1,124 @@
+/**
+ * The envelope check, last in the main chain. It starts the envelope's command, lets "ok" pass,
+ * and for any other status shows the server's message (unless the request says not to) and hands
+ * the envelope to the first status handler registered for it: re-send with extra query parameters,
+ * or fail as a typed remote exception. A status without a handler passes on for the caller to read.
+ */
+import { RemoteException, RequestMethod, Result, ServerError } from '../arch/api';
+import { logger } from '../logger';
+import { RunnerEnvironment } from '../protocol';
+import { notBlankStr, stringifyJson, tryBoolean } from '../utils';
+import { plainBodyOf } from './encrypt-interceptor';
+import type { Api } from './api';
+import type { ApiStatusHandler } from './api-status-handler';
+import { mayRunCommandsFrom } from './command-trust';
+import { httpBindings } from './http-bindings';
+import { HttpError } from './http-error';
+import type { HttpResponse } from './http-response';
+import { rejectWith, type HttpInterceptor, type ResponseStepResult } from './interceptor';
+import type { RequestOptions } from './request-options';
+
+export type ToastCallback = (message: string, showToast: boolean) => void;
+
+/** Shows the message as a warning toast when the request allows toasts. */
+export const defaultToastCallback: ToastCallback = (message, showToast) => {
+  if (showToast) httpBindings().showWarningToast(message);
+};
+
+const stackOf = (e: unknown) => (e instanceof Error ? e.stack : undefined);
+
+function urlOf(options: RequestOptions): string {
+  try {
+    return options.uri.toString();
+  } catch {
+    return options.path;
+  }
+}
+
+function failWith(options: RequestOptions, inner: unknown) {
+  return rejectWith(new HttpError({ type: 'unknown', requestOptions: options, error: inner }));
+}
+
+export class ApiExceptionInterceptor implements HttpInterceptor {
+  constructor(
+    private readonly mainApi: () => Api,
+    private readonly toast: ToastCallback,
+    readonly handlers: readonly ApiStatusHandler[],
+  ) {}
+
+  async onResponse(response: HttpResponse): Promise<ResponseStepResult> {
+    const options = response.requestOptions;
+    const showToast = options.extra['showToast'] == null ? true : tryBoolean(options.extra['showToast']) === true;
+    if (options.responseType !== 'json') return response;
+    let envelope: Result<unknown>;
+    try {
+      envelope = Result.fromJson<unknown>(response.data, (raw) => raw);
+    } catch (e) {
+      return failWith(
+        options,
+        new RemoteException('decodeError', {
+          message: '数据解析出错！',
+          rootException: e,
+          rootStackTrace: stackOf(e) ?? null,
+          requestUrl: urlOf(options),
+          requestMethod: RequestMethod.fromString(options.method),
+        }),
+      );
+    }
+    const trusted = mayRunCommandsFrom(options.uri);
+    const handler = this.handlers.find((h) => h.status === envelope.status) ?? null;
+    // The "protocol" status handler runs the envelope's command itself; starting it here too would
+    // run it twice.
+    const handlerRunsCommand = envelope.status === 'protocol' && handler != null;
+    if (trusted && notBlankStr(envelope.protocol) && !handlerRunsCommand) this.startCommand(envelope.protocol);
+    if (envelope.status === 'ok') return response;
+
+    logger.error(`${urlOf(options)} ${response.statusCode} \n ${stringifyJson(response.data)}`);
+    if (notBlankStr(envelope.msg)) this.toast(envelope.msg, showToast);
+    if (handler == null) return response;
+
+    // A command from a host that may not send commands never reaches a handler either.
+    const handled = trusted ? envelope : new Result(envelope.status, envelope.msg, envelope.version, null, envelope.result);
+    let answer;
+    try {
+      answer = await handler.handle(handled);
+    } catch (e) {
+      return failWith(options, e);
+    }
+    if (answer.retry) {
+      const query: Record<string, unknown> = { ...options.queryParameters, ...(answer.extraQueryParameters ?? {}) };
+      // The chain encrypts the body again on the way out; it must get the plain body, not the
+      // encrypted one (which the server would decrypt into the envelope of a cipher text).
+      const plain = plainBodyOf(options.data);
+      if (plain !== undefined) delete query['time_'];
+      const retry = options.copyWith({ queryParameters: query, data: plain !== undefined ? plain : options.data });
+      try {
+        return await this.mainApi().client.request(retry);
+      } catch (e) {
+        return failWith(retry, e);
+      }
+    }
+    return failWith(
+      options,
+      new RemoteException(answer.aborted ? 'aborted' : 'serverDefined', {
+        errorResponseData: envelope,
+        serverError: new ServerError(envelope.status, envelope.msg),
+        requestUrl: urlOf(options),
+        requestMethod: RequestMethod.fromString(options.method),
+      }),
+    );
+  }
+
+  private startCommand(command: string): void {
+    const b = httpBindings();
+    const context = b.rootNavigator()?.currentContext ?? null;
+    if (context == null) return;
+    void (async () => {
+      try {
+        await b.runProtocolCommand(command, new RunnerEnvironment(context, {}));
+      } catch (e) {
+        logger.error(`handle protocol ${command} error:${e instanceof Error ? e.message : String(e)}`, e, stackOf(e));
+      }
+    })();
+  }
+}

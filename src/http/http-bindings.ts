@@ -1,0 +1,132 @@
+/**
+ * What the HTTP stack needs from the rest of the app, gathered in one place so that start-up (and
+ * tests) can wire it: the login state, privacy consent, the root navigator and the command road,
+ * the toast, the web view's cookies, the files, the cookie jar. Each has a default that works on its
+ * own: the auth service and the device-token provider are found in the service locator when they are
+ * registered; commands run through the command registry.
+ */
+import { ISettingLocalStorageService, IDeviceInfo } from '../arch/services';
+import { Flavor, TrovixVoiceSettingLocalStorage, type ISettingLocalStorage } from '../arch/config';
+import { serviceLocator, serviceToken } from '../arch/locator';
+import { TrovixKeyValues } from '../arch/storage';
+import type { ConnectivityType } from '../platform/connectivity';
+import { openBrowserFileSystem } from '../platform/file-system-opfs';
+import type { FileSystem } from '../platform/file-system';
+import { getRegistryTrovixProtocolHandle, Protocol, type RunnerContext, type RunnerEnvironment } from '../protocol';
+import { resolveTrovixId } from '../utils';
+import { defaultTrovixDeviceInfo } from './trovix-device-info';
+
+/** The app's root navigator (the navigator key); `currentContext` is null while nothing is shown. */
+export interface RootNavigator {
+  readonly currentContext: RunnerContext | null;
+}
+
+/** The part of the auth service the interceptors read, synchronously. */
+export interface HttpAuthState {
+  readonly trovixId: string;
+  readonly pkey: string | null;
+}
+
+export interface WebViewCookie {
+  readonly name: string;
+  readonly value: string;
+}
+
+export interface HttpStackBindings {
+  /** The platform's current connection kinds. */
+  connectivity(): Promise<readonly ConnectivityType[]>;
+  /** Completes once the user has accepted the privacy policy. */
+  waitForPrivacyConsent(): Promise<void>;
+  authState(): HttpAuthState;
+  deviceInfo(): IDeviceInfo;
+  /** Null when no navigator key is set. */
+  rootNavigator(): RootNavigator | null;
+  /** Turns a command text into a runner handle and runs it with the environment. */
+  runProtocolCommand(command: string, environment: RunnerEnvironment): Promise<unknown>;
+  showWarningToast(message: string): void;
+  /** The web view's cookies for a URL (no web view: none). */
+  webViewCookies(url: URL): Promise<readonly WebViewCookie[]>;
+  fileSystem(): Promise<FileSystem>;
+  /** The application documents folder (the cookie folder lives under it). */
+  documentsDir(fs: FileSystem): string;
+  /** The logical width of the app's first view, or null when unknown. */
+  viewLogicalWidth(): number | null;
+  settingLocalStorage(): ISettingLocalStorage;
+  isTestFlavor(): boolean;
+}
+
+/** Accessors of services that register under these names (issue-independent lookups by name). */
+const AUTH_SERVICE = serviceToken<HttpAuthState>('ITrovixAuthService');
+
+function defaultConsent(): Promise<void> {
+  const accepted = () => TrovixKeyValues.privacyStatus.get() === true;
+  if (accepted()) return Promise.resolve();
+  return new Promise((resolve) => {
+    const notifier = TrovixKeyValues.privacyStatus.notifier;
+    const unsubscribe = notifier.subscribe(() => {
+      if (notifier.value === true) {
+        unsubscribe();
+        resolve();
+      }
+    });
+  });
+}
+
+function defaultAuthState(): HttpAuthState {
+  const auth = serviceLocator.maybeGet(AUTH_SERVICE);
+  if (auth) return { trovixId: resolveTrovixId(auth.trovixId), pkey: auth.pkey };
+  let id: string | null;
+  try {
+    id = TrovixKeyValues.trovixId.get();
+  } catch {
+    id = null;
+  }
+  return { trovixId: resolveTrovixId(id), pkey: null };
+}
+
+function defaultConnectivity(): Promise<readonly ConnectivityType[]> {
+  const nav = globalThis.navigator as { onLine?: boolean } | undefined;
+  if (nav?.onLine === false) return Promise.resolve(['none']);
+  return Promise.resolve(typeof window === 'undefined' ? ['ethernet'] : ['wifi']);
+}
+
+async function defaultRunCommand(command: string, environment: RunnerEnvironment): Promise<unknown> {
+  const protocol = Protocol.fromStr(command);
+  if (protocol == null) return null;
+  return getRegistryTrovixProtocolHandle(protocol, () => undefined).run(environment);
+}
+
+let fsPromise: Promise<FileSystem> | null = null;
+
+const DEFAULTS: HttpStackBindings = {
+  connectivity: defaultConnectivity,
+  waitForPrivacyConsent: defaultConsent,
+  authState: defaultAuthState,
+  deviceInfo: () => serviceLocator.maybeGet(IDeviceInfo.token) ?? defaultTrovixDeviceInfo(),
+  rootNavigator: () => null,
+  runProtocolCommand: defaultRunCommand,
+  showWarningToast: () => undefined,
+  webViewCookies: () => Promise.resolve([]),
+  fileSystem: () => (fsPromise ??= openBrowserFileSystem()),
+  documentsDir: () => '/documents',
+  viewLogicalWidth: () => (typeof window === 'undefined' ? null : window.innerWidth),
+  settingLocalStorage: () => serviceLocator.maybeGet(ISettingLocalStorageService.token) ?? new TrovixVoiceSettingLocalStorage(),
+  isTestFlavor: () => Flavor.isTest,
+};
+
+let current: HttpStackBindings = { ...DEFAULTS };
+
+export function httpBindings(): HttpStackBindings {
+  return current;
+}
+
+/** Replaces some of the bindings; the others keep their current value. */
+export function bindHttpStack(patch: Partial<HttpStackBindings>): void {
+  current = { ...current, ...patch };
+}
+
+/** Back to the defaults (tests). */
+export function resetHttpBindings(): void {
+  current = { ...DEFAULTS };
+  fsPromise = null;
+}

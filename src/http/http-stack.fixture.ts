@@ -1,0 +1,134 @@
+/**
+ * Test set-up of the whole HTTP stack in Node: memory stores and platform plugins, bindings that
+ * record toasts and commands, the maker's domain set to the test server's host, and (unless asked
+ * not to) `initHttpService` over them. Used by the stack's own tests and by the server's
+ * integration tests.
+ */
+import { serviceLocator } from '../arch/locator';
+import { IDeviceInfo } from '../arch/services';
+import { SettingStorageData, TrovixApi, apiBaseUrls, type ISettingLocalStorage } from '../arch/config';
+import { PreferencesKeyValue, registerKeyValueStorage, TrovixKeyValues, type KeyValueStorage } from '../arch/storage';
+import { setAntiFraudPlugin } from '../platform/anti-fraud';
+import { MemoryDeviceData, setDeviceDataPlugin } from '../platform/device-data';
+import { MemoryFileSystem } from '../platform/file-system-memory';
+import { MemoryVasdollyProvider, setVasdollyProviderPlatform } from '../platform/install-channel';
+import { MemoryKeyValueBackend } from '../platform/key-value-backend-memory';
+import { setSystemProxyPlatform } from '../platform/proxy';
+import { MemorySecurityPlugin, setSecurityPlugin } from '../platform/security';
+import { MemoryWebviewUserAgent, resetWebviewUserAgentPlatform, setWebviewUserAgentPlatform } from '../platform/user-agent';
+import type { RunnerEnvironment } from '../protocol';
+import type { ApiStatusHandler } from './api-status-handler';
+import { setCookieStackFactory } from './cookie-jar';
+import { setHeaderCarriage } from './header-carriage';
+import { bindHttpStack, resetHttpBindings, type HttpAuthState, type RootNavigator } from './http-bindings';
+import { initHttpService, resetHttpStackForTest } from './http-service';
+import { configureHttpSettings } from './http-settings';
+import type { HttpInterceptor } from './interceptor';
+import { TrovixVoiceDeviceInfo } from './trovix-device-info';
+import { resetUserAgentCache } from './user-agent';
+
+export interface HttpStackFixture {
+  readonly kv: KeyValueStorage;
+  readonly security: MemorySecurityPlugin;
+  readonly fs: MemoryFileSystem;
+  readonly toasts: string[];
+  readonly commands: { readonly command: string; readonly environment: RunnerEnvironment }[];
+  auth: { trovixId: string; pkey: string | null };
+  navigator: RootNavigator | null;
+  online: boolean;
+  testFlavor: boolean;
+}
+
+export interface HttpStackFixtureOptions {
+  readonly baseUrl: string;
+  readonly privacy?: boolean;
+  readonly makerDomains?: readonly string[];
+  readonly apiHosts?: readonly string[];
+  readonly testFlavor?: boolean;
+  readonly viewWidth?: number | null;
+  readonly handlers?: readonly ApiStatusHandler[];
+  readonly extraInterceptors?: readonly HttpInterceptor[];
+  /** Run `initHttpService` (default true). */
+  readonly init?: boolean;
+}
+
+export async function setUpHttpStack(opts: HttpStackFixtureOptions): Promise<HttpStackFixture> {
+  await serviceLocator.reset();
+  resetHttpStackForTest();
+  resetHttpBindings();
+  resetUserAgentCache();
+  apiBaseUrls.reset();
+  setCookieStackFactory(null);
+  setHeaderCarriage('real');
+  const kv = new PreferencesKeyValue(() => Promise.resolve(new MemoryKeyValueBackend()));
+  await kv.initialize();
+  registerKeyValueStorage(kv);
+  if (opts.privacy ?? true) await TrovixKeyValues.privacyStatus.set(true);
+
+  const security = new MemorySecurityPlugin('device-1');
+  setSecurityPlugin(security);
+  setDeviceDataPlugin(new MemoryDeviceData('13', { model: 'Pixel 7', name: 'panther' }));
+  setVasdollyProviderPlatform(new MemoryVasdollyProvider('official'));
+  setWebviewUserAgentPlatform(new MemoryWebviewUserAgent('Mozilla/5.0 (Linux; Android 13; Pixel 7) TestAgent'));
+  setAntiFraudPlugin(null);
+  setSystemProxyPlatform(null);
+
+  serviceLocator.registerSingleton(IDeviceInfo.token, new TrovixVoiceDeviceInfo());
+
+  const host = new URL(opts.baseUrl).hostname;
+  configureHttpSettings({
+    makerDomains: opts.makerDomains ?? [host],
+    apiHosts: opts.apiHosts ?? [host],
+    legacyApiBaseUrl: `${opts.baseUrl}/`,
+  });
+  apiBaseUrls.TROVIX_VOICE_URL = opts.baseUrl;
+  apiBaseUrls.trovixUrl = opts.baseUrl;
+
+  const fs = new MemoryFileSystem();
+  const api = new TrovixApi(opts.baseUrl, opts.baseUrl, opts.baseUrl.replace(/^http/, 'ws'), opts.baseUrl, 'production');
+  const settings: ISettingLocalStorage = {
+    getSettingStorageData: () => SettingStorageData.create(api),
+    setTrovixApiMode: () => Promise.resolve(),
+  };
+  const fixture: HttpStackFixture = {
+    kv,
+    security,
+    fs,
+    toasts: [],
+    commands: [],
+    auth: { trovixId: '-1', pkey: null },
+    navigator: { currentContext: {} },
+    online: true,
+    testFlavor: opts.testFlavor ?? false,
+  };
+  bindHttpStack({
+    connectivity: () => Promise.resolve(fixture.online ? ['wifi'] : ['none']),
+    authState: (): HttpAuthState => ({ trovixId: fixture.auth.trovixId, pkey: fixture.auth.pkey }),
+    rootNavigator: () => fixture.navigator,
+    runProtocolCommand: (command, environment) => {
+      fixture.commands.push({ command, environment });
+      return Promise.resolve(null);
+    },
+    showWarningToast: (m) => fixture.toasts.push(m),
+    fileSystem: () => Promise.resolve(fs),
+    viewLogicalWidth: () => (opts.viewWidth === undefined ? 392.7 : opts.viewWidth),
+    settingLocalStorage: () => settings,
+    isTestFlavor: () => fixture.testFlavor,
+  });
+  if (opts.init ?? true) await initHttpService(opts.extraInterceptors ?? null, { extraApiStatusHandlers: opts.handlers ?? [] });
+  return fixture;
+}
+
+export async function tearDownHttpStack(): Promise<void> {
+  await serviceLocator.reset();
+  resetHttpStackForTest();
+  resetHttpBindings();
+  configureHttpSettings(null);
+  setSecurityPlugin(null);
+  setDeviceDataPlugin(null);
+  setVasdollyProviderPlatform(null);
+  resetWebviewUserAgentPlatform();
+  setHeaderCarriage(null);
+  registerKeyValueStorage(null);
+  apiBaseUrls.reset();
+}

@@ -1,0 +1,33 @@
+// The HTTP stack's public face: the transport clients and their chains, the API clients, the
+// envelope check's status-handler contract, the device token, and the bindings start-up wires.
+export * from './http-settings';
+export * from './request-options';
+export * from './http-response';
+export * from './http-error';
+export * from './interceptor';
+export * from './header-carriage';
+export { DEFAULT_TIMEOUT_MS, HttpTransportClient, mainHttpClient, rawHttpClient, type HttpProxy } from './transport-client';
+export * from './http-bindings';
+export * from './user-agent';
+export * from './trovix-device-info';
+export * from './connectivity-interceptor';
+export * from './device-info-interceptor';
+export * from './login-state-interceptor';
+export * from './need-cookie-interceptor';
+export * from './hkey-interceptor';
+export * from './qrv-token-provider';
+export * from './protocol-interceptor';
+export * from './debug-mock-interceptor';
+export * from './basic-request-options-interceptor';
+export * from './cookie-jar';
+export * from './request-logger';
+export * from './response-cache';
+export * from './encrypt-interceptor';
+export * from './api-status-handler';
+export * from './api-exception-interceptor';
+export * from './transport-exception-mapper';
+export { Api, RequestOptionsMapper, ResponseMapper, api, type TransportOptions, type RequestRawArgs } from './api';
+export * from './http-api-client';
+export * from './http-service';
+export * from './system-proxy-observer';
+export { mayRunCommandsFrom } from './command-trust';

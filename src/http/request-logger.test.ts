@@ -1,0 +1,49 @@
+import { describe, expect, it } from 'vitest';
+import { initTestLogger } from '../logger';
+import { redactSecrets } from '../logger';
+import { HttpError } from './http-error';
+import { HttpResponse } from './http-response';
+import { LOG_LINE_WIDTH, RequestLoggerInterceptor } from './request-logger';
+import { RequestOptions } from './request-options';
+
+describe('request logger', () => {
+  it('writes no request body, no body of a success and never the cookie value; lines stay within 90', () => {
+    const log = initTestLogger();
+    const logger = new RequestLoggerInterceptor(() => 1000);
+    const options = new RequestOptions({
+      method: 'POST',
+      path: 'https://api.trovix.test/a/' + 'p'.repeat(150),
+      queryParameters: { page: 2 },
+      headers: { cookie: 'pkey=SECRET-PKEY; x_qrv_tokenid=TOKEN' },
+      data: { password: 'BODY-SECRET' },
+      extra: { showToast: true },
+    });
+    logger.onRequest(options);
+    logger.onResponse(new HttpResponse({ data: { result: 'SUCCESS-BODY' }, requestOptions: options, statusCode: 200, headers: { 'content-type': ['application/json'] } }));
+    const text = log.messages('info').join('\n');
+    expect(text).not.toContain('SECRET-PKEY');
+    expect(text).not.toContain('TOKEN');
+    expect(text).not.toContain('BODY-SECRET');
+    expect(text).not.toContain('SUCCESS-BODY');
+    expect(text).toContain('page: 2');
+    expect(text).toContain('showToast: true');
+    expect(text).toContain('200');
+    for (const line of text.split('\n')) expect(line.length).toBeLessThanOrEqual(LOG_LINE_WIDTH);
+  });
+
+  it('writes the status and body of a refused answer, and kind and message of other failures', () => {
+    const log = initTestLogger();
+    const logger = new RequestLoggerInterceptor(() => 5);
+    const options = new RequestOptions({ path: 'https://api.trovix.test/a' });
+    logger.onRequest(options);
+    const response = new HttpResponse({ data: { status: 'failed', msg: '服务器错误', pkey: 'LEAK' }, requestOptions: options, statusCode: 500 });
+    logger.onError(new HttpError({ type: 'badResponse', requestOptions: options, response }));
+    logger.onError(new HttpError({ type: 'connectionError', requestOptions: options, message: 'connect ECONNREFUSED' }));
+    const [, refused, failed] = log.messages('info');
+    expect(refused).toContain('500');
+    expect(refused).toContain('服务器错误');
+    // The printer of the app log masks secret keys in it.
+    expect(redactSecrets(refused!)).not.toContain('LEAK');
+    expect(failed).toContain('connectionError: connect ECONNREFUSED');
+  });
+});

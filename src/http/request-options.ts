@@ -1,0 +1,169 @@
+/**
+ * One request as the interceptor chain sees it: mutable, created per request (a retry copies it).
+ * Header names are matched without regard to case; the URL is the base URL and the path (or the
+ * path alone when it is a full URL) with the query parameters appended.
+ */
+import { FormatError, stringifyJson } from '../utils';
+
+export type HttpResponseType = 'json' | 'stream' | 'plain' | 'bytes';
+
+export const FORM_CONTENT_TYPE = 'application/x-www-form-urlencoded';
+export const JSON_CONTENT_TYPE = 'application/json';
+
+export interface RequestOptionsInit {
+  readonly method?: string;
+  readonly baseUrl?: string;
+  readonly path: string;
+  readonly queryParameters?: Record<string, unknown>;
+  readonly headers?: Record<string, unknown>;
+  readonly data?: unknown;
+  readonly extra?: Record<string, unknown>;
+  readonly responseType?: HttpResponseType;
+  readonly contentType?: string | null;
+  /** Milliseconds; null uses the client's. */
+  readonly sendTimeout?: number | null;
+  readonly receiveTimeout?: number | null;
+  readonly followRedirects?: boolean;
+  readonly maxRedirects?: number;
+  readonly persistentConnection?: boolean;
+  readonly signal?: AbortSignal | null;
+}
+
+export function headerKey(headers: Record<string, unknown>, name: string): string | undefined {
+  const lower = name.toLowerCase();
+  return Object.keys(headers).find((k) => k.toLowerCase() === lower);
+}
+
+export function getHeader(headers: Record<string, unknown>, name: string): unknown {
+  const key = headerKey(headers, name);
+  return key == null ? undefined : headers[key];
+}
+
+/** Sets a header under `name`, dropping any spelling of it in another case. */
+export function setHeader(headers: Record<string, unknown>, name: string, value: unknown): void {
+  const key = headerKey(headers, name);
+  if (key != null && key !== name) delete headers[key];
+  headers[name] = value;
+}
+
+export function removeHeader(headers: Record<string, unknown>, name: string): void {
+  const key = headerKey(headers, name);
+  if (key != null) delete headers[key];
+}
+
+function scalarText(v: unknown): string {
+  if (v == null) return '';
+  if (v instanceof Date) return v.toISOString();
+  if (typeof v === 'object') return stringifyJson(v);
+  return String(v);
+}
+
+/**
+ * Query and form encoding: list values as repeated keys, nested maps as "key[sub]", null as an
+ * empty value, undefined left out.
+ */
+export function encodeParameters(params: Readonly<Record<string, unknown>>): string {
+  const parts: string[] = [];
+  const add = (key: string, value: unknown) => {
+    if (value === undefined) return;
+    if (Array.isArray(value)) {
+      for (const v of value) add(key, v);
+      return;
+    }
+    if (value != null && typeof value === 'object' && !(value instanceof Date)) {
+      for (const [k, v] of Object.entries(value)) add(`${key}[${k}]`, v);
+      return;
+    }
+    parts.push(`${encodeURIComponent(key)}=${encodeURIComponent(scalarText(value))}`);
+  };
+  for (const [k, v] of Object.entries(params)) add(k, v);
+  return parts.join('&');
+}
+
+const ABSOLUTE = /^https?:/i;
+
+export class RequestOptions {
+  method: string;
+  baseUrl: string;
+  path: string;
+  queryParameters: Record<string, unknown>;
+  headers: Record<string, unknown>;
+  data: unknown;
+  extra: Record<string, unknown>;
+  responseType: HttpResponseType;
+  sendTimeout: number | null;
+  receiveTimeout: number | null;
+  followRedirects: boolean;
+  maxRedirects: number;
+  persistentConnection: boolean;
+  signal: AbortSignal | null;
+
+  constructor(init: RequestOptionsInit) {
+    this.method = (init.method ?? 'GET').toUpperCase();
+    this.baseUrl = init.baseUrl ?? '';
+    this.path = init.path;
+    this.queryParameters = { ...(init.queryParameters ?? {}) };
+    this.headers = { ...(init.headers ?? {}) };
+    this.data = init.data;
+    this.extra = { ...(init.extra ?? {}) };
+    this.responseType = init.responseType ?? 'json';
+    this.sendTimeout = init.sendTimeout ?? null;
+    this.receiveTimeout = init.receiveTimeout ?? null;
+    this.followRedirects = init.followRedirects ?? true;
+    this.maxRedirects = init.maxRedirects ?? 5;
+    this.persistentConnection = init.persistentConnection ?? true;
+    this.signal = init.signal ?? null;
+    if (init.contentType != null) this.contentType = init.contentType;
+  }
+
+  get contentType(): string | null {
+    const v = getHeader(this.headers, 'content-type');
+    return v == null ? null : String(v);
+  }
+
+  set contentType(value: string | null) {
+    if (value == null) removeHeader(this.headers, 'content-type');
+    else setHeader(this.headers, 'content-type', value);
+  }
+
+  /** The URL without the query parameters of this object. */
+  get url(): string {
+    if (ABSOLUTE.test(this.path)) return this.path;
+    const base = this.baseUrl;
+    if (base === '') return this.path;
+    return base.endsWith('/') || this.path.startsWith('/') || this.path === '' ? base + this.path : `${base}/${this.path}`;
+  }
+
+  /** The full URL the request goes to. */
+  get uri(): URL {
+    let url = this.url;
+    const query = encodeParameters(this.queryParameters);
+    if (query !== '') url += (url.includes('?') ? '&' : '?') + query;
+    try {
+      return new URL(url);
+    } catch {
+      throw new FormatError('Not a valid request URL', url);
+    }
+  }
+
+  copyWith(patch: Partial<RequestOptionsInit> = {}): RequestOptions {
+    const copy = new RequestOptions({
+      method: patch.method ?? this.method,
+      baseUrl: patch.baseUrl ?? this.baseUrl,
+      path: patch.path ?? this.path,
+      queryParameters: patch.queryParameters ?? this.queryParameters,
+      headers: patch.headers ?? this.headers,
+      data: 'data' in patch ? patch.data : this.data,
+      extra: patch.extra ?? this.extra,
+      responseType: patch.responseType ?? this.responseType,
+      sendTimeout: patch.sendTimeout !== undefined ? patch.sendTimeout : this.sendTimeout,
+      receiveTimeout: patch.receiveTimeout !== undefined ? patch.receiveTimeout : this.receiveTimeout,
+      followRedirects: patch.followRedirects ?? this.followRedirects,
+      maxRedirects: patch.maxRedirects ?? this.maxRedirects,
+      persistentConnection: patch.persistentConnection ?? this.persistentConnection,
+      signal: patch.signal !== undefined ? patch.signal : this.signal,
+    });
+    if (patch.contentType !== undefined) copy.contentType = patch.contentType;
+    return copy;
+  }
+}

@@ -1,0 +1,316 @@
+/**
+ * The response cache of the main chain: GET answers kept in two levels (memory, at most 50 MiB with
+ * no entry above 2 MiB, least recently used out first; files under the cache folder). The standard
+ * HTTP rules decide when a kept answer may answer without asking (fresh by its cache headers) and
+ * how it is revalidated (ETag / Last-Modified, a 304 refreshes it). Every entry lives 7 seconds after
+ * it was stored or last served; past that it is deleted when looked up. On a failure a live entry
+ * answers instead, unless the failure is a cancel or a 401/403 answer.
+ */
+import { logger } from '../logger';
+import type { FileSystem } from '../platform/file-system';
+import { md5Hex } from '../utils';
+import type { HttpError } from './http-error';
+import { HttpResponse } from './http-response';
+import { resolveWith, type ErrorStepResult, type HttpInterceptor, type RequestStepResult } from './interceptor';
+import { decodeBody } from './transport-client';
+import { setHeader, type RequestOptions } from './request-options';
+
+export const CACHE_MEMORY_MAX_BYTES = 50 * 1024 * 1024;
+export const CACHE_MEMORY_MAX_ENTRY_BYTES = 2 * 1024 * 1024;
+export const CACHE_MAX_STALE_MS = 7000;
+export const CACHE_ERROR_EXCEPT: readonly number[] = [401, 403];
+
+export interface CacheEntry {
+  readonly key: string;
+  readonly url: string;
+  readonly statusCode: number;
+  readonly statusMessage: string | null;
+  readonly headers: Record<string, string[]>;
+  readonly body: Uint8Array;
+  /** Epoch milliseconds when the answer was stored (or revalidated). */
+  readonly storedAt: number;
+  /** Epoch milliseconds past which the entry is dead. */
+  readonly maxStaleAt: number;
+}
+
+export interface CacheStore {
+  get(key: string): Promise<CacheEntry | null>;
+  set(entry: CacheEntry): Promise<void>;
+  delete(key: string): Promise<void>;
+  /** Removes the entries dead at `now`. */
+  clean(now: number): Promise<void>;
+}
+
+export class MemCacheStore implements CacheStore {
+  private readonly entries = new Map<string, CacheEntry>();
+  private size = 0;
+
+  constructor(
+    readonly maxSize = CACHE_MEMORY_MAX_BYTES,
+    readonly maxEntrySize = CACHE_MEMORY_MAX_ENTRY_BYTES,
+  ) {}
+
+  get(key: string): Promise<CacheEntry | null> {
+    const e = this.entries.get(key);
+    if (e) {
+      // Most recently used last.
+      this.entries.delete(key);
+      this.entries.set(key, e);
+    }
+    return Promise.resolve(e ?? null);
+  }
+
+  set(entry: CacheEntry): Promise<void> {
+    this.remove(entry.key);
+    if (entry.body.length > this.maxEntrySize) return Promise.resolve();
+    this.entries.set(entry.key, entry);
+    this.size += entry.body.length;
+    for (const [k] of this.entries) {
+      if (this.size <= this.maxSize) break;
+      this.remove(k);
+    }
+    return Promise.resolve();
+  }
+
+  delete(key: string): Promise<void> {
+    this.remove(key);
+    return Promise.resolve();
+  }
+
+  clean(now: number): Promise<void> {
+    for (const [k, e] of [...this.entries]) if (e.maxStaleAt <= now) this.remove(k);
+    return Promise.resolve();
+  }
+
+  has(key: string): boolean {
+    return this.entries.has(key);
+  }
+
+  private remove(key: string): void {
+    const e = this.entries.get(key);
+    if (!e) return;
+    this.entries.delete(key);
+    this.size -= e.body.length;
+  }
+}
+
+interface StoredMeta {
+  readonly key: string;
+  readonly url: string;
+  readonly statusCode: number;
+  readonly statusMessage: string | null;
+  readonly headers: Record<string, string[]>;
+  readonly storedAt: number;
+  readonly maxStaleAt: number;
+}
+
+/** One meta file and one body file per entry, named by the MD5 of the key. */
+export class FileCacheStore implements CacheStore {
+  constructor(
+    private readonly fs: FileSystem,
+    readonly dir: string,
+  ) {}
+
+  private base(key: string): string {
+    return `${this.dir}/${md5Hex(key)}`;
+  }
+
+  async get(key: string): Promise<CacheEntry | null> {
+    const base = this.base(key);
+    try {
+      if (!(await this.fs.exists(`${base}.meta`))) return null;
+      const meta = JSON.parse(await this.fs.readText(`${base}.meta`)) as StoredMeta;
+      if (meta.key !== key) return null;
+      return { ...meta, body: await this.fs.read(`${base}.body`) };
+    } catch (e) {
+      logger.warning('Response cache: unreadable entry dropped', e);
+      await this.delete(key);
+      return null;
+    }
+  }
+
+  async set(entry: CacheEntry): Promise<void> {
+    const base = this.base(entry.key);
+    await this.fs.mkdirs(this.dir);
+    const { body, ...meta } = entry;
+    await this.fs.write(`${base}.body`, body);
+    await this.fs.write(`${base}.meta`, JSON.stringify(meta));
+  }
+
+  async delete(key: string): Promise<void> {
+    const base = this.base(key);
+    await this.fs.delete(`${base}.meta`);
+    await this.fs.delete(`${base}.body`);
+  }
+
+  async clean(now: number): Promise<void> {
+    if (!(await this.fs.exists(this.dir))) return;
+    for (const e of await this.fs.list(this.dir)) {
+      if (!e.name.endsWith('.meta')) continue;
+      const path = `${this.dir}/${e.name}`;
+      try {
+        const meta = JSON.parse(await this.fs.readText(path)) as StoredMeta;
+        if (meta.maxStaleAt > now) continue;
+      } catch {
+        // unreadable: removed below
+      }
+      await this.fs.delete(path);
+      await this.fs.delete(path.replace(/\.meta$/, '.body'));
+    }
+  }
+}
+
+/** Memory first, files behind it; a file hit small enough is kept in memory again. */
+export class TwoLevelCacheStore implements CacheStore {
+  constructor(
+    readonly memory: MemCacheStore,
+    readonly file: CacheStore,
+  ) {}
+
+  async get(key: string): Promise<CacheEntry | null> {
+    const m = await this.memory.get(key);
+    if (m) return m;
+    const f = await this.file.get(key);
+    if (f) await this.memory.set(f);
+    return f;
+  }
+
+  async set(entry: CacheEntry): Promise<void> {
+    await this.memory.set(entry);
+    await this.file.set(entry);
+  }
+
+  async delete(key: string): Promise<void> {
+    await this.memory.delete(key);
+    await this.file.delete(key);
+  }
+
+  async clean(now: number): Promise<void> {
+    await this.memory.clean(now);
+    await this.file.clean(now);
+  }
+}
+
+/** The default key: the method and the full URL. */
+export function cacheKeyOf(options: RequestOptions): string {
+  return `${options.method} ${options.uri.toString()}`;
+}
+
+function directives(headers: Record<string, string[]>): Map<string, string | null> {
+  const out = new Map<string, string | null>();
+  for (const part of (headers['cache-control'] ?? []).join(',').split(',')) {
+    const [k, v] = part.trim().split('=');
+    if (k) out.set(k.toLowerCase(), v?.replace(/^"|"$/g, '') ?? null);
+  }
+  return out;
+}
+
+function isFresh(entry: CacheEntry, now: number): boolean {
+  const cc = directives(entry.headers);
+  if (cc.has('no-cache') || cc.has('no-store')) return false;
+  const maxAge = cc.get('max-age');
+  if (maxAge != null && /^\d+$/.test(maxAge)) return now - entry.storedAt < Number(maxAge) * 1000;
+  const expires = entry.headers['expires']?.[0];
+  if (expires) {
+    const t = Date.parse(expires);
+    return Number.isFinite(t) && now < t;
+  }
+  return false;
+}
+
+export interface ResponseCacheOptions {
+  readonly maxStaleMs?: number;
+  readonly hitCacheOnErrorExcept?: readonly number[];
+  readonly now?: () => number;
+}
+
+export class ResponseCacheInterceptor implements HttpInterceptor {
+  private readonly maxStaleMs: number;
+  private readonly except: readonly number[];
+  private readonly now: () => number;
+
+  constructor(
+    readonly store: CacheStore,
+    opts: ResponseCacheOptions = {},
+  ) {
+    this.maxStaleMs = opts.maxStaleMs ?? CACHE_MAX_STALE_MS;
+    this.except = opts.hitCacheOnErrorExcept ?? CACHE_ERROR_EXCEPT;
+    this.now = opts.now ?? (() => Date.now());
+  }
+
+  /** The entry under the key when it is alive; a dead one is deleted. */
+  private async live(key: string): Promise<CacheEntry | null> {
+    const e = await this.store.get(key);
+    if (e == null) return null;
+    if (e.maxStaleAt <= this.now()) {
+      await this.store.delete(key);
+      return null;
+    }
+    return e;
+  }
+
+  /** Answers from the entry and starts its 7 seconds again. */
+  private async serve(entry: CacheEntry, options: RequestOptions): Promise<HttpResponse> {
+    await this.store.set({ ...entry, maxStaleAt: this.now() + this.maxStaleMs });
+    return new HttpResponse({
+      data: decodeBody(entry.body, options.responseType, entry.headers['content-type']?.[0] ?? null),
+      requestOptions: options,
+      statusCode: entry.statusCode,
+      statusMessage: entry.statusMessage,
+      headers: entry.headers,
+      realUri: new URL(entry.url),
+      extra: { fromCache: true },
+      bytes: entry.body,
+    });
+  }
+
+  async onRequest(options: RequestOptions): Promise<RequestStepResult> {
+    if (options.method !== 'GET') return options;
+    const entry = await this.live(cacheKeyOf(options));
+    if (entry == null) return options;
+    if (isFresh(entry, this.now())) return resolveWith(await this.serve(entry, options), true);
+    const etag = entry.headers['etag']?.[0];
+    const modified = entry.headers['last-modified']?.[0];
+    if (etag) setHeader(options.headers, 'If-None-Match', etag);
+    if (modified) setHeader(options.headers, 'If-Modified-Since', modified);
+    return options;
+  }
+
+  async onResponse(response: HttpResponse): Promise<HttpResponse> {
+    const options = response.requestOptions;
+    if (options.method !== 'GET' || response.extra['fromCache'] === true) return response;
+    const status = response.statusCode ?? 0;
+    const noStore = directives(response.headers).has('no-store');
+    if (status >= 200 && status <= 299 && !noStore && response.bytes != null) {
+      const now = this.now();
+      await this.store.set({
+        key: cacheKeyOf(options),
+        url: response.realUri.toString(),
+        statusCode: status,
+        statusMessage: response.statusMessage,
+        headers: response.headers,
+        body: response.bytes,
+        storedAt: now,
+        maxStaleAt: now + this.maxStaleMs,
+      });
+    }
+    return response;
+  }
+
+  async onError(error: HttpError): Promise<ErrorStepResult> {
+    const options = error.requestOptions;
+    if (options.method !== 'GET' || error.type === 'cancel') return error;
+    const status = error.response?.statusCode ?? null;
+    if (error.response != null && status !== 304 && status != null && this.except.includes(status)) return error;
+    const key = cacheKeyOf(options);
+    const entry = await this.live(key);
+    if (entry == null) return error;
+    if (status === 304) {
+      // Revalidated: the new headers join the kept ones and the entry counts as stored now.
+      const headers = { ...entry.headers, ...error.response!.headers };
+      const refreshed: CacheEntry = { ...entry, headers, storedAt: this.now() };
+      return resolveWith(await this.serve(refreshed, options));
+    }
+    return resolveWith(await this.serve(entry, options));
+  }
+}

@@ -1,0 +1,44 @@
+/**
+ * The install channel name written into the installed package (the channel "vasdolly_provider").
+ * A browser build has no package to read it from, so its channel is a deployment setting
+ * (VITE_TROVIX_INSTALL_CHANNEL), none when unset.
+ */
+import { readBuildEnv } from '../utils/build-env';
+import { ArgumentError } from '../utils/errors';
+
+export abstract class VasdollyProviderPlatform {
+  abstract getChannelName(): Promise<string | null>;
+}
+
+export class BrowserVasdollyProvider extends VasdollyProviderPlatform {
+  getChannelName(): Promise<string | null> {
+    return Promise.resolve(readBuildEnv('VITE_TROVIX_INSTALL_CHANNEL') ?? null);
+  }
+}
+
+/** For tests: answers the given name and counts the questions. */
+export class MemoryVasdollyProvider extends VasdollyProviderPlatform {
+  calls = 0;
+  constructor(public channel: string | null) {
+    super();
+  }
+  getChannelName(): Promise<string | null> {
+    this.calls++;
+    return Promise.resolve(this.channel);
+  }
+}
+
+let instance: VasdollyProviderPlatform = new BrowserVasdollyProvider();
+
+export function setVasdollyProviderPlatform(impl: VasdollyProviderPlatform | null): void {
+  if (impl != null && !(impl instanceof VasdollyProviderPlatform)) {
+    throw new ArgumentError('Platform interfaces must not be implemented with `implements`', 'instance');
+  }
+  instance = impl ?? new BrowserVasdollyProvider();
+}
+
+export const VasdollyProvider = {
+  getChannelName(): Promise<string | null> {
+    return instance.getChannelName();
+  },
+};

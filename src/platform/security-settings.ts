@@ -1,0 +1,108 @@
+/**
+ * What the request signature shares with the API server: the signing key of the security plugin and
+ * the three per-platform constants and the step of the day's nonce alphabet. They are deployment
+ * settings (the server reads the same names from its environment); the defaults are the local API
+ * server's. Nothing here touches the browser, so the server imports it too.
+ */
+import { readBuildEnv } from '../utils/build-env';
+
+export const SECURITY_SETTING_NAMES = {
+  hkeySecret: 'VITE_TROVIX_HKEY_SECRET',
+  nonceAndroid: 'VITE_TROVIX_NONCE_ANDROID',
+  nonceIos: 'VITE_TROVIX_NONCE_IOS',
+  nonceOther: 'VITE_TROVIX_NONCE_OTHER',
+  nonceStep: 'VITE_TROVIX_NONCE_STEP',
+} as const;
+
+/** The local API server's values. A real deployment sets its own on both sides. */
+export const SECURITY_SETTING_DEFAULTS = {
+  hkeySecret: 'trovix-local-api-signing-key',
+  nonceAndroid: 24,
+  nonceIos: 37,
+  nonceOther: 11,
+  // Odd and not a multiple of 31, so the 32 picks of one day are 32 different characters.
+  nonceStep: 7,
+} as const;
+
+export interface SecuritySettings {
+  readonly hkeySecret: string;
+  readonly nonceAndroid: number;
+  readonly nonceIos: number;
+  readonly nonceOther: number;
+  readonly nonceStep: number;
+}
+
+export type SettingReader = (name: string) => string | undefined;
+
+function intSetting(read: SettingReader, name: string, fallback: number): number {
+  const text = read(name)?.trim();
+  return text != null && /^-?\d{1,9}$/.test(text) ? Number(text) : fallback;
+}
+
+/** The settings as `read` supplies them (the build's settings by default), each falling back to its default. */
+export function readSecuritySettings(read: SettingReader = readBuildEnv): SecuritySettings {
+  const secret = read(SECURITY_SETTING_NAMES.hkeySecret);
+  return {
+    hkeySecret: secret != null && secret !== '' ? secret : SECURITY_SETTING_DEFAULTS.hkeySecret,
+    nonceAndroid: intSetting(read, SECURITY_SETTING_NAMES.nonceAndroid, SECURITY_SETTING_DEFAULTS.nonceAndroid),
+    nonceIos: intSetting(read, SECURITY_SETTING_NAMES.nonceIos, SECURITY_SETTING_DEFAULTS.nonceIos),
+    nonceOther: intSetting(read, SECURITY_SETTING_NAMES.nonceOther, SECURITY_SETTING_DEFAULTS.nonceOther),
+    nonceStep: intSetting(read, SECURITY_SETTING_NAMES.nonceStep, SECURITY_SETTING_DEFAULTS.nonceStep),
+  };
+}
+
+/** The per-platform constant for an OS type in lower case: "android", "ios", anything else. */
+export function nonceConstantFor(platform: string, settings: SecuritySettings): number {
+  if (platform === 'android') return settings.nonceAndroid;
+  if (platform === 'ios') return settings.nonceIos;
+  return settings.nonceOther;
+}
+
+export const NONCE_SOURCE_CHARACTERS = 'abcdefghijklmnopqrstuvwxyzABCDEFGHIJKLMNOPQRSTUVWXYZ0123456789';
+export const NONCE_LENGTH = 32;
+
+/**
+ * The day's nonce alphabet: for i in 0..31 the character at (day + constant + i * step) mod 62.
+ * `day` is the UTC date read as the integer yyyyMMdd.
+ */
+export function nonceCharsetFor(day: number, platformConstant: number, step: number): string {
+  const n = NONCE_SOURCE_CHARACTERS.length;
+  let out = '';
+  for (let i = 0; i < NONCE_LENGTH; i++) {
+    const index = (((day + platformConstant + i * step) % n) + n) % n;
+    out += NONCE_SOURCE_CHARACTERS[index];
+  }
+  return out;
+}
+
+/** The UTC calendar day of a time as the text "yyyyMMdd". */
+export function utcDayText(time: Date): string {
+  const y = String(time.getUTCFullYear()).padStart(4, '0');
+  const m = String(time.getUTCMonth() + 1).padStart(2, '0');
+  const d = String(time.getUTCDate()).padStart(2, '0');
+  return `${y}${m}${d}`;
+}
+
+export interface HKeyInput {
+  /** The request path, ending with "/". */
+  readonly path: string;
+  /** Unix seconds as decimal text. */
+  readonly timestamp: string;
+  readonly nonce: string;
+  /** The device id immediately followed by the user id. */
+  readonly deviceId: string;
+}
+
+/** The text the signature covers: the four inputs, one per line. */
+export function hkeySigningInput(input: HKeyInput): string {
+  return [input.path, input.timestamp, input.nonce, input.deviceId].join('\n');
+}
+
+const hex = (bytes: ArrayBuffer) => Array.from(new Uint8Array(bytes), (b) => b.toString(16).padStart(2, '0')).join('');
+
+/** HMAC-SHA-256 (WebCrypto) of the signing input with the shared key, 64 lower-case hex digits. */
+export async function computeHKey(secret: string, input: HKeyInput): Promise<string> {
+  const enc = new TextEncoder();
+  const key = await globalThis.crypto.subtle.importKey('raw', enc.encode(secret), { name: 'HMAC', hash: 'SHA-256' }, false, ['sign']);
+  return hex(await globalThis.crypto.subtle.sign('HMAC', key, enc.encode(hkeySigningInput(input))));
+}
