@@ -1,0 +1,2 @@
+export * from './mini-app-bar-rules';
+export * from './mini-app-bar';

@@ -1,0 +1,77 @@
+import { useLayoutEffect, useRef, useState, type CSSProperties, type HTMLAttributes, type PointerEvent as ReactPointerEvent, type ReactNode } from 'react';
+import { EdgeInsets } from '../theme';
+import { gestureBinding, isPrimaryPointerDown, TapOnUpArenaMember } from './gesture-arena';
+
+export interface TapChildSize {
+  readonly width: number;
+  readonly height: number;
+}
+
+/** The padding that applies to a child of this size: an empty child gets no enlarged area. */
+export function effectiveTapPadding(size: TapChildSize, tapPadding: EdgeInsets): EdgeInsets {
+  return size.width <= 0 || size.height <= 0 ? EdgeInsets.zero : tapPadding;
+}
+
+/**
+ * Whether a point (in the child's coordinates) falls in the enlarged area: the child's box grown
+ * by the padding, the far edges excluded.
+ */
+export function expandTapHitTest(size: TapChildSize, tapPadding: EdgeInsets, point: { x: number; y: number }): boolean {
+  const p = effectiveTapPadding(size, tapPadding);
+  return point.x >= -p.left && point.x < size.width + p.right && point.y >= -p.top && point.y < size.height + p.bottom;
+}
+
+type PassThrough = Omit<HTMLAttributes<HTMLSpanElement>, 'children' | 'onPointerDown'>;
+
+export interface ExpandTapWidgetProps extends PassThrough {
+  readonly onTap?: () => void;
+  readonly tapPadding: EdgeInsets;
+  readonly children: ReactNode;
+}
+
+/**
+ * Makes a small child react to taps in a larger area around it without changing its layout. The
+ * area is an invisible layer behind the child that reaches past its edges; a pointer that goes down
+ * anywhere in it (or on the child) enters the pointer's arena, and the tap happens when it has won
+ * and the pointer is up, so a recogniser inside the child still gets the pointer first.
+ */
+export function ExpandTapWidget({ onTap, tapPadding, children, style, ...rest }: ExpandTapWidgetProps) {
+  const box = useRef<HTMLSpanElement>(null);
+  const [empty, setEmpty] = useState(true);
+  const latest = useRef(onTap);
+  latest.current = onTap;
+
+  useLayoutEffect(() => {
+    const el = box.current;
+    if (!el) return;
+    const measure = () => {
+      const r = el.getBoundingClientRect();
+      setEmpty(r.width <= 0 || r.height <= 0);
+    };
+    measure();
+    if (typeof ResizeObserver === 'undefined') return;
+    const observer = new ResizeObserver(measure);
+    observer.observe(el);
+    return () => observer.disconnect();
+  }, []);
+
+  const padding = empty ? EdgeInsets.zero : tapPadding;
+  const onPointerDown = (e: ReactPointerEvent) => {
+    if (!isPrimaryPointerDown(e)) return;
+    new TapOnUpArenaMember(gestureBinding(), e.pointerId, () => latest.current?.());
+  };
+
+  const rootStyle: CSSProperties = { position: 'relative', display: 'inline-flex', isolation: 'isolate', touchAction: 'manipulation', ...style };
+  return (
+    <span {...rest} ref={box} style={rootStyle} onPointerDown={onPointerDown}>
+      {children}
+      {!padding.equals(EdgeInsets.zero) && (
+        <span
+          data-tap-area=""
+          aria-hidden
+          style={{ position: 'absolute', zIndex: -1, top: -padding.top, left: -padding.left, right: -padding.right, bottom: -padding.bottom }}
+        />
+      )}
+    </span>
+  );
+}

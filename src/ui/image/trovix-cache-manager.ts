@@ -1,0 +1,76 @@
+import { TrovixError } from '../../utils';
+
+/** A download that failed: a network error or an answer that was not a success. */
+export class ImageDownloadError extends TrovixError {
+  constructor(
+    message: string,
+    readonly url: string,
+    options?: { cause?: unknown },
+  ) {
+    super(message, options);
+  }
+}
+
+/**
+ * Where image views and the photo saver get their pictures. `imageUrl` is what a view loads
+ * (the browser's own cache keeps what it loaded); `getSingleFile` is the file behind a URL, taken
+ * from the cache and downloaded when missing.
+ */
+export interface TrovixCacheManager {
+  imageUrl(url: string): string;
+  /** The bytes behind a URL; a failed download throws `ImageDownloadError`. */
+  getSingleFile(url: string): Promise<Blob>;
+}
+
+/**
+ * The browser's HTTP cache as the image cache: views load the URL as it is, and a file is fetched
+ * with `force-cache`, so a picture already shown is read from the cache instead of the network.
+ */
+export class BrowserImageCacheManager implements TrovixCacheManager {
+  constructor(private readonly fetcher: typeof fetch = (input, init) => fetch(input, init)) {}
+
+  imageUrl(url: string): string {
+    return url;
+  }
+
+  async getSingleFile(url: string): Promise<Blob> {
+    let response: Response;
+    try {
+      response = await this.fetcher(url, { cache: 'force-cache' });
+    } catch (e) {
+      throw new ImageDownloadError(e instanceof Error ? e.message : String(e), url, { cause: e });
+    }
+    if (!response.ok) throw new ImageDownloadError(`HTTP ${response.status}`, url);
+    return response.blob();
+  }
+}
+
+/** A cache manager over a fixed set of files, for tests and previews. */
+export class MemoryImageCacheManager implements TrovixCacheManager {
+  readonly requested: string[] = [];
+  private readonly files = new Map<string, Blob>();
+
+  put(url: string, file: Blob): this {
+    this.files.set(url, file);
+    return this;
+  }
+
+  imageUrl(url: string): string {
+    return url;
+  }
+
+  async getSingleFile(url: string): Promise<Blob> {
+    this.requested.push(url);
+    const file = this.files.get(url);
+    if (!file) throw new ImageDownloadError('HTTP 404', url);
+    return file;
+  }
+}
+
+let defaultManager: TrovixCacheManager | null = null;
+
+/** The cache manager image views use outside every cache scope. */
+export function defaultTrovixCacheManager(): TrovixCacheManager {
+  defaultManager ??= new BrowserImageCacheManager();
+  return defaultManager;
+}

@@ -1,0 +1,2 @@
+export * from './bottom-popup-geometry';
+export * from './bottom-popup';

@@ -1,0 +1,13 @@
+export * from './preferred-size';
+export * from './decoration';
+export * from './scaffold-layout';
+export * from './base-app-bar-layout';
+export * from './app-bar-rules';
+export * from './system-ui';
+export * from './foreground-brightness';
+export { useLayoutPass, measureBox } from './use-layout-pass';
+export * from './trovix-router';
+export * from './trovix-scaffold';
+export * from './base-trovix-app-bar';
+export * from './trovix-app-bar-action-button';
+export * from './trovix-title-app-bar';

@@ -1,0 +1,2 @@
+export * from './popover-geometry';
+export * from './popover';
