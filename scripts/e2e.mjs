@@ -24,6 +24,8 @@ const freePort = () =>
 const port = process.env.E2E_PORT ?? String(await freePort());
 const outDir = `test-results/e2e-dist-${port}`;
 const env = { ...process.env, CHROMIUM_PATH: chromium, E2E_PORT: port, TROVIX_STATIC_DIR: outDir };
-const run = (cmd, args) => spawnSync(cmd, args, { stdio: 'inherit', env }).status ?? 1;
-if (run('npx', ['vite', 'build', '--logLevel', 'warn', '--outDir', outDir, '--emptyOutDir']) !== 0) process.exit(1);
+const run = (cmd, args, runEnv = env) => spawnSync(cmd, args, { stdio: 'inherit', env: runEnv }).status ?? 1;
+// The host bridge test frames the app from this origin; the build trusts it as the embedding host.
+const buildEnv = { ...env, VITE_TROVIX_HOST_ORIGIN: 'http://host.localhost' };
+if (run('npx', ['vite', 'build', '--logLevel', 'warn', '--outDir', outDir, '--emptyOutDir'], buildEnv) !== 0) process.exit(1);
 process.exit(run('npx', ['playwright', 'test', ...process.argv.slice(2)]));

@@ -1,24 +1,43 @@
 /**
- * The app's own native tools plugin. Here only its DES step, which the injected-script decryption
- * prefers over our own routine on a phone; in the browser there is no native side, so the browser
- * implementation runs our DES directly.
+ * The app's own native tools plugin: a DES step that the injected-script decryption prefers over our
+ * own routine on a phone, the device's total disk and memory size, and the window privacy mode. In
+ * the browser there is no native side: the browser implementation runs our DES directly and reads
+ * the sizes from what the browser tells (see disk-memory.ts).
  */
+import { logger } from '../logger';
 import { desDecrypt } from '../utils/crypto';
+import { BrowserDiskMemoryInfo, type DiskMemoryInfo } from './disk-memory';
 
 export interface PlatformTools {
   /** Single DES-CBC decryption with the shared IV; null when the native side gave no answer. */
   desDecrypt(key: Uint8Array, data: Uint8Array): Promise<Uint8Array | null>;
+  /** A text with the total disk size in bytes; null when not known. */
+  getTotalDiskStorage(): Promise<string | null>;
+  /** A text with the total memory size in bytes; null when not known. */
+  getTotalRamSize(): Promise<string | null>;
 }
 
 export class BrowserPlatformTools implements PlatformTools {
+  constructor(private readonly sizes: DiskMemoryInfo = new BrowserDiskMemoryInfo()) {}
+
   desDecrypt(key: Uint8Array, data: Uint8Array): Promise<Uint8Array | null> {
     return Promise.resolve(desDecrypt(key, data));
+  }
+
+  getTotalDiskStorage(): Promise<string | null> {
+    return this.sizes.getTotalDiskStorage();
+  }
+
+  getTotalRamSize(): Promise<string | null> {
+    return this.sizes.getTotalRamSize();
   }
 }
 
 /** For tests: answers what it is told, or fails, and records the calls. */
 export class MemoryPlatformTools implements PlatformTools {
   readonly calls: { key: Uint8Array; data: Uint8Array }[] = [];
+  totalDiskStorage: string | null = null;
+  totalRamSize: string | null = null;
 
   constructor(private answer: (key: Uint8Array, data: Uint8Array) => Uint8Array | null = (k, d) => desDecrypt(k, d)) {}
 
@@ -34,6 +53,14 @@ export class MemoryPlatformTools implements PlatformTools {
       return Promise.reject(e instanceof Error ? e : new Error(String(e)));
     }
   }
+
+  getTotalDiskStorage(): Promise<string | null> {
+    return Promise.resolve(this.totalDiskStorage);
+  }
+
+  getTotalRamSize(): Promise<string | null> {
+    return Promise.resolve(this.totalRamSize);
+  }
 }
 
 let current: PlatformTools | null = null;
@@ -47,3 +74,26 @@ export function platformTools(): PlatformTools {
 export function setPlatformTools(impl: PlatformTools | null): void {
   current = impl;
 }
+
+export const WINDOW_PRIVACY_MODE_WARNING = 'setWindowPrivacyMode only support ohos';
+
+/** The plugin's operations as the features call them; each forwards to `platformTools()`. */
+export const PlatformToolsPlugin = {
+  desDecrypt(key: Uint8Array, data: Uint8Array): Promise<Uint8Array | null> {
+    return platformTools().desDecrypt(key, data);
+  },
+  getTotalDiskStorage(): Promise<string | null> {
+    return platformTools().getTotalDiskStorage();
+  },
+  getTotalRamSize(): Promise<string | null> {
+    return platformTools().getTotalRamSize();
+  },
+  /**
+   * Keeping the screen out of screenshots exists on one phone system only, not on this platform:
+   * the call only says so in the log and never fails.
+   */
+  setWindowPrivacyMode(on: boolean): void {
+    void on;
+    logger.warning(WINDOW_PRIVACY_MODE_WARNING);
+  },
+};

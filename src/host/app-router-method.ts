@@ -1,0 +1,76 @@
+/**
+ * The app's answers to the host's router calls. The first router view that starts creates the one
+ * instance and puts it on the channels; every later host router call reaches that router's state for
+ * the life of the process.
+ */
+import { logger } from '../logger';
+import { hostChannel, type HostChannel } from '../platform/host-channel';
+import { FormatError, isJsonMap, parseJson } from '../utils';
+import { AppRouterMethod } from './host-apis';
+import type { RouterPathParams } from './host-events';
+import type { HybridRouteInfo } from './host-records';
+import { JunaraLogger } from './junara-logger';
+
+/** What the router state offers to the host's router calls. */
+export interface HostRouterTarget {
+  requestHostExit(): Promise<void>;
+  handleRouterPath(path: string, params: RouterPathParams | null): Promise<boolean>;
+}
+
+let current: AppRouterMethodImpl | null = null;
+
+export class AppRouterMethodImpl implements AppRouterMethod {
+  private constructor(readonly routerState: HostRouterTarget) {}
+
+  /** The instance of the first router state; the first call also registers the five channels. */
+  static ensure(routerState: HostRouterTarget, channel: HostChannel = hostChannel()): AppRouterMethodImpl {
+    if (current == null) {
+      current = new AppRouterMethodImpl(routerState);
+      AppRouterMethod.setUp(current, channel);
+    }
+    return current;
+  }
+
+  static get current(): AppRouterMethodImpl | null {
+    return current;
+  }
+
+  /** For tests only: takes the instance off its channels and forgets it. */
+  static resetForTests(channel: HostChannel = hostChannel()): void {
+    if (current) AppRouterMethod.setUp(null, channel);
+    current = null;
+  }
+
+  getRoutePathList(): readonly string[] | null {
+    return null;
+  }
+
+  getRouteEntryPointList(): readonly string[] | null {
+    return null;
+  }
+
+  onNativeResult(info: HybridRouteInfo | null): void {
+    void info;
+  }
+
+  /** Answered at once; the exit runs afterwards. */
+  requestHostExit(): void {
+    this.routerState.requestHostExit().catch((e: unknown) => {
+      logger.error('requestHostExit failed', e, e instanceof Error ? e.stack : undefined);
+    });
+  }
+
+  async handleRouterPath(path: string, paramText: string | null): Promise<boolean> {
+    let params: RouterPathParams | null = null;
+    if (paramText != null) {
+      try {
+        const decoded = parseJson(paramText);
+        if (!isJsonMap(decoded)) throw new FormatError('the parameters are not a JSON object', paramText);
+        params = decoded;
+      } catch (e) {
+        JunaraLogger.e(`HybridRouteInfo, handleRouterPath, json decode error: ${String(e)}`);
+      }
+    }
+    return this.routerState.handleRouterPath(path, params);
+  }
+}

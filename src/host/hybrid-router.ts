@@ -1,0 +1,211 @@
+/**
+ * The little the host bridge needs of the app's URL router, and its implementation over a
+ * react-router data router. The router keeps its own matching, page stack and URL; this layer adds
+ * what react-router has no word for: the result of a pushed page (answered when that page is popped)
+ * and the back button offered to the app's listeners before the router pops.
+ */
+import { matchRoutes, type DataRouter, type Blocker } from 'react-router';
+
+export interface BackButtonHandler {
+  /** Whether a back press should be offered to the app before the router pops. */
+  wantsBackButton(): boolean;
+  /** Handles a back press; true when something took it (the router then stays where it is). */
+  handleBackButton(): Promise<boolean>;
+}
+
+export interface HybridRouter {
+  /** True when the router has a route for the location; an unparsable location has none. */
+  hasRoute(location: string): boolean;
+  /** Pushes the location; answers the pushed page's result once it is popped (null when it gave none). */
+  push<R = unknown>(location: string): Promise<R | null>;
+  /** Goes to the location in place of the current page stack. */
+  go(location: string): void;
+  canPop(): boolean;
+  /** Pops the top page with its result. */
+  pop(result?: unknown): void;
+  /** The back button's pop: true when a page was popped, false when there was none to pop. */
+  popRoute(): Promise<boolean>;
+  /** Called after every change of location. */
+  subscribe(listener: () => void): () => void;
+  /** Where back presses go first; null stops offering them. */
+  setBackButtonHandler(handler: BackButtonHandler | null): void;
+}
+
+interface Entry {
+  key: string;
+  resolve?: (result: unknown) => void;
+}
+
+const BLOCKER_KEY = 'trovix-back-button';
+
+export interface ReactRouterHybridRouterOptions {
+  /**
+   * History entries of the app that lie below the first one this router sees (after a reload, the
+   * browser still holds the earlier pages); they count for `canPop`.
+   */
+  readonly initialDepth?: number;
+}
+
+export class ReactRouterHybridRouter implements HybridRouter {
+  private entries: Entry[];
+  private currentKey: string;
+  private readonly listeners = new Set<() => void>();
+  private pendingPush: ((result: unknown) => void) | null = null;
+  private popResult: unknown = null;
+  private backHandler: BackButtonHandler | null = null;
+  private blocked: Blocker | null = null;
+  private depthBelow: number;
+  /** Pops of our own under way: the back button's listeners are not asked about them. */
+  private ownPops = 0;
+  private readonly unsubscribe: () => void;
+
+  constructor(
+    readonly dataRouter: DataRouter,
+    options: ReactRouterHybridRouterOptions = {},
+  ) {
+    this.currentKey = dataRouter.state.location.key;
+    this.entries = [{ key: this.currentKey }];
+    this.depthBelow = Math.max(0, options.initialDepth ?? 0);
+    this.unsubscribe = dataRouter.subscribe((state) => {
+      const blocker = state.blockers.get(BLOCKER_KEY);
+      if (blocker?.state === 'blocked' && this.blocked == null) this.offerBack(blocker);
+      if (state.location.key !== this.currentKey) this.onLocation(state.location.key, state.historyAction);
+    });
+  }
+
+  hasRoute(location: string): boolean {
+    try {
+      const matches = matchRoutes(this.dataRouter.routes, location, this.dataRouter.basename);
+      return matches != null && matches.length > 0;
+    } catch {
+      return false;
+    }
+  }
+
+  push<R = unknown>(location: string): Promise<R | null> {
+    return new Promise<R | null>((resolve) => {
+      const done = (result: unknown) => resolve((result ?? null) as R | null);
+      this.pendingPush = done;
+      this.dataRouter.navigate(location).then(
+        () => {
+          // A navigation that pushed nothing (same place, redirected, blocked) has no page to wait for.
+          if (this.pendingPush === done) {
+            this.pendingPush = null;
+            done(null);
+          }
+        },
+        () => {
+          if (this.pendingPush === done) this.pendingPush = null;
+          done(null);
+        },
+      );
+    });
+  }
+
+  go(location: string): void {
+    void this.dataRouter.navigate(location, { replace: true }).then(() => {
+      const dropped = this.entries.slice(0, -1);
+      this.entries = this.entries.slice(-1);
+      this.depthBelow = 0;
+      for (const e of dropped) e.resolve?.(null);
+    });
+  }
+
+  canPop(): boolean {
+    return this.entries.length > 1 || this.depthBelow > 0;
+  }
+
+  pop(result: unknown = null): void {
+    if (!this.canPop()) return;
+    this.popResult = result;
+    this.ownPops++;
+    void this.dataRouter.navigate(-1);
+  }
+
+  popRoute(): Promise<boolean> {
+    const blocked = this.blocked;
+    if (blocked?.state === 'blocked') {
+      // The press came from the browser's own back: let that navigation through.
+      this.blocked = null;
+      blocked.proceed();
+      return Promise.resolve(true);
+    }
+    if (!this.canPop()) return Promise.resolve(false);
+    this.pop(null);
+    return Promise.resolve(true);
+  }
+
+  subscribe(listener: () => void): () => void {
+    this.listeners.add(listener);
+    return () => this.listeners.delete(listener);
+  }
+
+  setBackButtonHandler(handler: BackButtonHandler | null): void {
+    this.backHandler = handler;
+    if (handler) {
+      this.dataRouter.getBlocker(BLOCKER_KEY, ({ historyAction }) => historyAction === 'POP' && this.ownPops === 0 && this.backHandler?.wantsBackButton() === true);
+    } else {
+      this.dataRouter.deleteBlocker(BLOCKER_KEY);
+    }
+  }
+
+  /** Stops following the router. */
+  dispose(): void {
+    this.unsubscribe();
+    this.dataRouter.deleteBlocker(BLOCKER_KEY);
+  }
+
+  private offerBack(blocker: Blocker): void {
+    const handler = this.backHandler;
+    this.blocked = blocker;
+    if (handler == null) {
+      this.blocked = null;
+      blocker.proceed?.();
+      return;
+    }
+    handler.handleBackButton().then(
+      (handled) => {
+        // Still held (nobody popped): a listener took the press, so the browser's back is undone.
+        if (this.blocked === blocker) {
+          this.blocked = null;
+          if (handled) blocker.reset?.();
+          else blocker.proceed?.();
+        }
+      },
+      () => {
+        if (this.blocked === blocker) {
+          this.blocked = null;
+          blocker.reset?.();
+        }
+      },
+    );
+  }
+
+  private onLocation(key: string, action: string): void {
+    this.currentKey = key;
+    if (action === 'PUSH') {
+      this.entries.push({ key, resolve: this.pendingPush ?? undefined });
+      this.pendingPush = null;
+    } else if (action === 'REPLACE') {
+      const replaced = this.entries.pop();
+      replaced?.resolve?.(null);
+      this.entries.push({ key });
+    } else {
+      if (this.ownPops > 0) this.ownPops--;
+      const at = this.entries.findIndex((e) => e.key === key);
+      if (at >= 0) {
+        const popped = this.entries.splice(at + 1);
+        const result = this.popResult;
+        popped.reverse().forEach((e, i) => e.resolve?.(i === 0 ? result : null));
+      } else if (this.entries.length === 1 && this.depthBelow > 0) {
+        // Back into the pages from before a reload.
+        this.depthBelow--;
+        this.entries = [{ key }];
+      } else {
+        this.entries.push({ key });
+      }
+    }
+    this.popResult = null;
+    for (const l of [...this.listeners]) l();
+  }
+}

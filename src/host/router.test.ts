@@ -1,0 +1,244 @@
+import { afterEach, beforeEach, describe, expect, it } from 'vitest';
+import { createMemoryRouter } from 'react-router';
+import { MemoryAppWindow } from '../platform/host-channel';
+import { AppRouterMethodImpl } from './app-router-method';
+import { AppChannels, HostChannels } from './channel-names';
+import type { HostEventObserver } from './host-events';
+import { HybridRouteInfo, routeCodec } from './host-records';
+import { HybridNavigator } from './hybrid-navigator';
+import { ReactRouterHybridRouter, type BackButtonHandler, type HybridRouter } from './hybrid-router';
+import { JuRouterState } from './ju-router-state';
+import { JunaraLogger } from './junara-logger';
+import { FakeHostApi } from './test-support';
+
+let fake: FakeHostApi;
+let junara: string[];
+let window: MemoryAppWindow;
+
+beforeEach(() => {
+  fake = new FakeHostApi();
+  junara = [];
+  JunaraLogger.setSink((line) => junara.push(line));
+  window = new MemoryAppWindow();
+});
+afterEach(() => {
+  AppRouterMethodImpl.resetForTests(fake.channel);
+  JunaraLogger.setSink(null);
+});
+
+/** A router whose pops complete when the test says. */
+class ManualRouter implements HybridRouter {
+  listeners = new Set<() => void>();
+  pendingPop: ((popped: boolean) => void) | null = null;
+  backHandler: BackButtonHandler | null = null;
+  hasRoute = () => true;
+  push = () => Promise.resolve(null);
+  go = () => undefined;
+  canPop = () => true;
+  pop = () => undefined;
+  popRoute = () => new Promise<boolean>((r) => (this.pendingPop = r));
+  subscribe = (l: () => void) => {
+    this.listeners.add(l);
+    return () => this.listeners.delete(l);
+  };
+  setBackButtonHandler = (h: BackButtonHandler | null) => {
+    this.backHandler = h;
+  };
+  changeRoute() {
+    for (const l of this.listeners) l();
+  }
+}
+
+function startedState(router: HybridRouter = new ManualRouter()): JuRouterState {
+  const state = new JuRouterState(router, { channel: fake.channel, appWindow: window });
+  state.initState();
+  return state;
+}
+
+const observer = (exit: boolean, path = false): HostEventObserver & { asked: number } => {
+  const o = {
+    asked: 0,
+    didRequestHostExit: () => {
+      o.asked++;
+      return Promise.resolve(exit);
+    },
+    handleRouterPath: () => Promise.resolve(path),
+  };
+  return o;
+};
+
+const flush = () => new Promise((r) => setTimeout(r, 0));
+
+describe('host exit requests', () => {
+  it('with no observers finishes the host page', async () => {
+    fake.answer(HostChannels.pop, routeCodec, () => null, { void: true });
+    startedState();
+    expect(await fake.callApp(AppChannels.requestHostExit, routeCodec, null)).toEqual([]);
+    await flush();
+    expect(fake.sentArgs(HostChannels.pop, routeCodec)).toEqual([[null]]);
+    expect(window.closeCount).toBe(0);
+  });
+
+  it('lets the first observer that answers true veto the exit; later ones are not asked', async () => {
+    const state = startedState();
+    const [first, second] = [observer(true), observer(true)];
+    state.hostEventDispatcher.addObserver(observer(false));
+    state.hostEventDispatcher.addObserver(first);
+    state.hostEventDispatcher.addObserver(second);
+    await state.requestHostExit();
+    expect([first.asked, second.asked]).toEqual([1, 0]);
+    expect(fake.sentArgs(HostChannels.pop, routeCodec)).toEqual([]);
+  });
+
+  it('without a host closes the app window after "finishHost PlatformException"', async () => {
+    const state = startedState();
+    await state.finishHost();
+    expect(junara).toEqual(['[E] finishHost PlatformException']);
+    expect(window.closeCount).toBe(1);
+  });
+});
+
+describe('host router paths', () => {
+  it.each([
+    ['a JSON object', '{"a":1}', { a: 1 }, []],
+    ['no parameter text', null, null, []],
+    ['a JSON list', '[1]', null, ['[E] HybridRouteInfo, handleRouterPath, json decode error: FormatError: the parameters are not a JSON object']],
+    ['text that is no JSON', '{', null, 1],
+  ])('offers the path with %s', async (_n, text, params, lines) => {
+    const state = startedState();
+    const seen: unknown[] = [];
+    state.hostEventDispatcher.addObserver({ didRequestHostExit: () => false, handleRouterPath: (p, q) => (seen.push([p, q]), true) });
+    expect(await fake.callApp(AppChannels.handleRouterPath, routeCodec, ['/room', text])).toEqual([true]);
+    expect(seen).toEqual([['/room', params]]);
+    if (typeof lines === 'number') expect(junara).toHaveLength(lines);
+    else expect(junara).toEqual(lines);
+  });
+
+  it('answers false when no observer takes the path, and null route lists', async () => {
+    startedState().hostEventDispatcher.addObserver(observer(false, false));
+    expect(await fake.callApp(AppChannels.handleRouterPath, routeCodec, ['/x', null])).toEqual([false]);
+    expect(await fake.callApp(AppChannels.getRoutePathList, routeCodec, null)).toEqual([null]);
+    expect(await fake.callApp(AppChannels.getRouteEntryPointList, routeCodec, null)).toEqual([null]);
+    expect(await fake.callApp(AppChannels.onNativeResult, routeCodec, [new HybridRouteInfo({ path: '/r' })])).toEqual([]);
+  });
+
+  it('keeps the host router channels on the first router state', async () => {
+    const first = startedState();
+    const second = startedState();
+    first.hostEventDispatcher.addObserver(observer(false, true));
+    second.hostEventDispatcher.addObserver(observer(false, false));
+    expect(await fake.callApp(AppChannels.handleRouterPath, routeCodec, ['/x', null])).toEqual([true]);
+    expect(fake.host.registrations.filter((n) => n === AppChannels.handleRouterPath)).toHaveLength(1);
+    expect(fake.host.registrations.slice(0, 5)).toEqual([
+      AppChannels.getRoutePathList,
+      AppChannels.getRouteEntryPointList,
+      AppChannels.onNativeResult,
+      AppChannels.requestHostExit,
+      AppChannels.handleRouterPath,
+    ]);
+  });
+});
+
+describe('back button', () => {
+  it('passes the router pop on and rebuilds', async () => {
+    const router = new ManualRouter();
+    const state = startedState(router);
+    const before = state.version;
+    const press = state.handleBackPress();
+    router.pendingPop!(false);
+    expect(await press).toBe(false);
+    expect(state.version).toBe(before + 1);
+  });
+
+  it('answers true without a rebuild when a newer route change overtook the pop', async () => {
+    const router = new ManualRouter();
+    const state = startedState(router);
+    const press = state.handleBackPress();
+    router.changeRoute();
+    const afterChange = state.version;
+    router.pendingPop!(false);
+    expect(await press).toBe(true);
+    expect(state.version).toBe(afterChange);
+  });
+
+  it('offers presses to listeners, inner ones first, before the router pops', async () => {
+    const router = new ManualRouter();
+    const state = startedState(router);
+    const order: string[] = [];
+    const outer = state.backButtonDispatcher.createChild(() => (order.push('outer'), false));
+    const inner = outer.createChild(() => (order.push('inner'), false));
+    const sibling = state.backButtonDispatcher.createChild(() => (order.push('sibling'), true));
+    inner.takePriority();
+    sibling.takePriority();
+    outer.takePriority();
+    expect(router.backHandler!.wantsBackButton()).toBe(true);
+    expect(await router.backHandler!.handleBackButton()).toBe(true);
+    expect(order).toEqual(['inner', 'outer', 'sibling']);
+    sibling.detach();
+    outer.detach();
+    expect(router.backHandler!.wantsBackButton()).toBe(false);
+  });
+});
+
+describe('HybridNavigator over react-router', () => {
+  const routes = [{ path: '/', element: null }, { path: '/user/:id', element: null }];
+  const setup = () => {
+    const dataRouter = createMemoryRouter(routes, { initialEntries: ['/'] });
+    const router = new ReactRouterHybridRouter(dataRouter);
+    const state = startedState(router);
+    return { dataRouter, router, state, nav: HybridNavigator.of(state) };
+  };
+
+  it('pushes a location the router matches and never calls the host; the result comes with the pop', async () => {
+    const { dataRouter, nav } = setup();
+    const result = nav.push<string>('/user/7?tab=a');
+    await flush();
+    expect(dataRouter.state.location.pathname).toBe('/user/7');
+    expect(nav.canPop()).toBe(true);
+    nav.pop('picked');
+    expect(await result).toBe('picked');
+    expect(dataRouter.state.location.pathname).toBe('/');
+    expect(fake.host.sent).toEqual([]);
+  });
+
+  it('sends a location it does not match to the host with null params and answers null at once', async () => {
+    const { dataRouter, nav } = setup();
+    // The host never answers: the push must not wait for it.
+    fake.host.handle(HostChannels.push, () => new Promise(() => undefined));
+    expect(await nav.push('/elsewhere/page')).toBeNull();
+    const [[info]] = fake.sentArgs(HostChannels.push, routeCodec);
+    expect(new HybridRouteInfo({ path: '/elsewhere/page', params: null }).equals(info)).toBe(true);
+    expect(dataRouter.state.location.pathname).toBe('/');
+  });
+
+  it('pops the first app page by finishing the host page; without a host the window closes', async () => {
+    const { nav } = setup();
+    expect(nav.canPop()).toBe(false);
+    nav.pop();
+    await flush();
+    expect(fake.sentArgs(HostChannels.pop, routeCodec)).toEqual([[null]]);
+    expect(window.closeCount).toBe(1);
+  });
+
+  it('asks back-button listeners about the browser back, but not about its own pops', async () => {
+    const { dataRouter, router, state } = setup();
+    let take = true;
+    const listener = state.backButtonDispatcher.createChild(() => take);
+    listener.takePriority();
+    void router.push('/user/1');
+    await flush();
+    await dataRouter.navigate(-1);
+    await flush();
+    expect(dataRouter.state.location.pathname).toBe('/user/1');
+    take = false;
+    await dataRouter.navigate(-1);
+    await flush();
+    expect(dataRouter.state.location.pathname).toBe('/');
+    void router.push('/user/2');
+    await flush();
+    take = true;
+    router.pop();
+    await flush();
+    expect(dataRouter.state.location.pathname).toBe('/');
+  });
+});
