@@ -1,0 +1,28 @@
+import { afterEach, describe, expect, it } from 'vitest';
+import { MemoryNotificationSettings, PlatformNotificationService } from './notification';
+
+afterEach(() => PlatformNotificationService.setInstance(null));
+
+describe('PlatformNotificationService', () => {
+  it.each([
+    [true, true],
+    [false, false],
+    [null, false],
+  ])('notifications enabled %j reads as available %j', async (enabled, available) => {
+    PlatformNotificationService.setInstance(new MemoryNotificationSettings(enabled));
+    expect(await PlatformNotificationService.isNotificationsAvailable()).toBe(available);
+  });
+
+  it('makes exactly one second attempt when the app settings page cannot be opened', async () => {
+    const settings = new MemoryNotificationSettings();
+    PlatformNotificationService.setInstance(settings);
+    await PlatformNotificationService.openNotificationSettings();
+    expect(settings.opened).toEqual(['app']);
+    settings.failApp = true;
+    await PlatformNotificationService.openNotificationSettings();
+    expect(settings.opened).toEqual(['app', 'app', 'system']);
+    settings.failSystem = true;
+    await expect(PlatformNotificationService.openNotificationSettings()).rejects.toThrow('system');
+    expect(settings.opened).toHaveLength(5);
+  });
+});
