@@ -51,6 +51,14 @@ forbidden.push({
   to: { path: '(^src/http/|node_modules/axios)' },
 });
 
+// Shared test helpers serve tests only.
+forbidden.push({
+  name: 'test-support-only-in-tests',
+  severity: 'error',
+  from: { path: '^src/', pathNot: '(\\.test\\.tsx?$|^src/test-support/)' },
+  to: { path: '^src/test-support/' },
+});
+
 forbidden.push({
   name: 'client-not-server',
   severity: 'error',

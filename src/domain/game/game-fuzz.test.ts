@@ -1,11 +1,10 @@
 import fc from 'fast-check';
-import { describe, expect, it } from 'vitest';
-import { isDecodeError } from '../../utils';
+import { describe, it } from 'vitest';
+import { expectReadOrDecodeError, jsonOr, keyedDocument } from '../../test-support';
 import { GameTagV2 } from './game-tag';
 import { MiniProgramItemDM } from './mini-program';
 
-const value = fc.oneof(fc.jsonValue({ maxDepth: 2 }), fc.constantFrom('#fff', '#1#2#3', 3, 3.0, '3', { type: 'view' }, { type: 'x' }, ['a']));
-const doc = (keys: string[]) => fc.oneof(fc.dictionary(fc.constantFrom(...keys), value, { maxKeys: keys.length }), fc.jsonValue({ maxDepth: 3 }));
+const value = jsonOr(2, ['#fff', '#1#2#3', 3, 3.0, '3', { type: 'view' }, { type: 'x' }, ['a']]);
 
 describe.each([
   ['GameTagV2', GameTagV2.fromJson, ['type', 'text', 'protocol', 'style', 'uidsl', 'font_name', 'font_size', 'color', 'bg_color']],
@@ -13,13 +12,7 @@ describe.each([
 ] as const)('%s reader on hostile input', (_name, fromJson, keys) => {
   it('either reads or fails with a decode error', () => {
     fc.assert(
-      fc.property(doc([...keys]), (json) => {
-        try {
-          fromJson(json);
-        } catch (e) {
-          expect(isDecodeError(e)).toBe(true);
-        }
-      }),
+      fc.property(keyedDocument(keys, value), (json) => expectReadOrDecodeError(fromJson, json)),
       { seed: 9, numRuns: 1000 },
     );
   });

@@ -6,7 +6,7 @@
 import { DoubleConverter, IntConverter, StringConverter, defineRecord, field, listOf, type RecordOf } from '../../utils';
 import { ProtocolType, registerMessageReader } from '../protocol';
 import { defineProtocolRecord, protocolField } from '../protocol-record';
-import { JsonObjectCopy } from './command-values';
+import { JsonObjectField } from './value-records';
 
 /** Open an activity column. */
 export const OpenActColumnProtocol = defineProtocolRecord('OpenActColumnProtocol', ProtocolType.openActColumn, {
@@ -97,7 +97,7 @@ export const ShowUserMedalProtocol = defineProtocolRecord('ShowUserMedalProtocol
   /** Bottom of the touched element, logical pixels from the top of the page's document. */
   touchBottom: protocolField('touch_bottom', DoubleConverter),
   /** The user as account-detail JSON, as the page sends it. */
-  user: protocolField('user', JsonObjectCopy),
+  user: protocolField('user', JsonObjectField),
 });
 export type ShowUserMedalProtocol = InstanceType<typeof ShowUserMedalProtocol>;
 

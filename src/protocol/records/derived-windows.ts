@@ -9,7 +9,7 @@
 import { StringConverter, defineRecord, type JsonMap, type Patch } from '../../utils';
 import { ProtocolType, readProtocolBaseFields, registerMessageReader, writeProtocolBaseFields } from '../protocol';
 import { defineProtocolRecord, protocolField } from '../protocol-record';
-import { JsonObjectCopy, requiredKeyError } from './command-values';
+import { JsonObjectField, requiredKeyError } from './value-records';
 import { OpenWindowProtocol, restrictOpenWindowFields, type OpenWindowFields } from './open-window';
 
 const alertCodec = defineRecord(
@@ -41,7 +41,7 @@ const injectCodec = defineRecord(
   {
     ...restrictOpenWindowFields(['userMiniprogramId', 'disableMiniProgram', 'hSrc', 'hSrcParent']),
     key: protocolField('key', StringConverter),
-    postParams: protocolField('post_params', JsonObjectCopy),
+    postParams: protocolField('post_params', JsonObjectField),
   },
   {
     afterRead(value) {
@@ -118,7 +118,7 @@ export class OpenH5PayWindowProtocol extends OpenWindowProtocol {
  */
 export const BindStateProtocol = defineProtocolRecord('BindStateProtocol', ProtocolType.bindState, {
   state: protocolField('state', StringConverter),
-  params: protocolField('params', JsonObjectCopy),
+  params: protocolField('params', JsonObjectField),
 });
 export type BindStateProtocol = InstanceType<typeof BindStateProtocol>;
 

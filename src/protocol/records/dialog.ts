@@ -60,7 +60,7 @@ export const AlertProtocol = defineCommandRecord(
     state: protocolField('state', StringConverter),
     protocol: protocolField('protocol', NestedCommandField),
   },
-  { compared: ['title', 'desc', 'alertType', 'state', 'protocol'] },
+  { compared: ['title', 'desc', 'alertType', 'state', 'protocol'], lists: 'content' },
 );
 export type AlertProtocol = InstanceType<typeof AlertProtocol>;
 

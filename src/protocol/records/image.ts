@@ -64,7 +64,7 @@ export const OpenImagePickerProtocol = defineCommandRecord(
     video: protocolField('video', BoolConverter),
     cut: protocolField('cut', Cut.conv),
   },
-  { compared: ['count', 'gif', 'video', 'cut'] },
+  { compared: ['count', 'gif', 'video', 'cut'], lists: 'content' },
 );
 export type OpenImagePickerProtocol = InstanceType<typeof OpenImagePickerProtocol>;
 

@@ -2,12 +2,17 @@
 import { StringConverter } from '../../utils';
 import { ProtocolType, registerMessageReader } from '../protocol';
 import { defineProtocolRecord, protocolField } from '../protocol-record';
-import { defineValueProtocolRecord } from './command-values';
+import { defineCommandRecord } from './value-records';
 
 /** Set the app bar's foreground: "light" light, any other non-blank text dark, blank nothing. Compares by style. */
-export const SetNavigationBarStyleProtocol = defineValueProtocolRecord('SetNavigationBarStyleProtocol', ProtocolType.setNavigationBarStyle, {
-  style: protocolField('style', StringConverter),
-});
+export const SetNavigationBarStyleProtocol = defineCommandRecord(
+  'SetNavigationBarStyleProtocol',
+  ProtocolType.setNavigationBarStyle,
+  {
+    style: protocolField('style', StringConverter),
+  },
+  { compared: 'all', lists: 'identity' },
+);
 export type SetNavigationBarStyleProtocol = InstanceType<typeof SetNavigationBarStyleProtocol>;
 
 /** Ask for the height of the top system inset plus the app bar. Writes the base keys only. */

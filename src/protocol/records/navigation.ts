@@ -6,7 +6,7 @@
 import { BoolConverter, IntBoolConverter, IntConverter, StringConverter, defineRecord, field, type JsonMap, type RecordOf } from '../../utils';
 import { Protocol, ProtocolType, readProtocolBaseFields, registerMessageReader } from '../protocol';
 import { defineProtocolRecord, protocolField } from '../protocol-record';
-import { JsonObjectCopy } from './command-values';
+import { JsonObjectField } from './value-records';
 
 /** Open a route of the app. */
 export const OpenRouterPathProtocol = defineProtocolRecord('OpenRouterPathProtocol', ProtocolType.openRouterPath, {
@@ -20,7 +20,7 @@ export const OpenRouterPathProtocol = defineProtocolRecord('OpenRouterPathProtoc
    * The route's query parameters. The runner adds the run's extras to this very object, so the
    * command's later text form carries them.
    */
-  params: protocolField('params', JsonObjectCopy),
+  params: protocolField('params', JsonObjectField),
 });
 export type OpenRouterPathProtocol = InstanceType<typeof OpenRouterPathProtocol>;
 
@@ -80,7 +80,7 @@ export type OpenTbalanceRechargeProtocol = InstanceType<typeof OpenTbalanceRecha
 /** Open a wiki entry. */
 export const OpenWikiEntryProtocol = defineProtocolRecord('OpenWikiEntryProtocol', ProtocolType.openWikiEntry, {
   /** The entry as the server sends it. */
-  entry: protocolField('entry', JsonObjectCopy),
+  entry: protocolField('entry', JsonObjectField),
 });
 export type OpenWikiEntryProtocol = InstanceType<typeof OpenWikiEntryProtocol>;
 

@@ -27,7 +27,7 @@ import {
 } from '../../utils';
 import { Protocol, ProtocolType, readProtocolBaseFields, registerMessageReader, writeProtocolBaseFields } from '../protocol';
 import { protocolField } from '../protocol-record';
-import { fieldsEqual, fieldsHash } from './command-values';
+import { fieldsEqual, fieldsHash } from './value-records';
 
 // ---- parts -------------------------------------------------------------------------------------
 
@@ -108,11 +108,11 @@ export class OpenWindowNavigationBarRightIcon extends definePart('OpenWindowNavi
   protocol: field('protocol', partConv((json) => OpenWindowNavigationBarRightIconProtocol.fromJson(json)), { writeNull: false }),
 }) {
   equals(other: unknown): boolean {
-    return fieldsEqual(this, other, RIGHT_ICON_COMPARED);
+    return fieldsEqual(this, other, RIGHT_ICON_COMPARED, 'identity');
   }
 
   hashCode(): number {
-    return fieldsHash(this, RIGHT_ICON_COMPARED);
+    return fieldsHash(this, RIGHT_ICON_COMPARED, 'identity');
   }
 }
 
@@ -132,11 +132,11 @@ export class OpenWindowStatusBar extends definePart('OpenWindowStatusBar', {
   style: text('style'),
 }) {
   equals(other: unknown): boolean {
-    return fieldsEqual(this, other, STATUS_BAR_COMPARED);
+    return fieldsEqual(this, other, STATUS_BAR_COMPARED, 'identity');
   }
 
   hashCode(): number {
-    return fieldsHash(this, STATUS_BAR_COMPARED);
+    return fieldsHash(this, STATUS_BAR_COMPARED, 'identity');
   }
 }
 
@@ -161,11 +161,11 @@ export class OpenWindowWebview extends definePart(
   ['bg'],
 ) {
   equals(other: unknown): boolean {
-    return fieldsEqual(this, other, WEBVIEW_COMPARED);
+    return fieldsEqual(this, other, WEBVIEW_COMPARED, 'identity');
   }
 
   hashCode(): number {
-    return fieldsHash(this, WEBVIEW_COMPARED);
+    return fieldsHash(this, WEBVIEW_COMPARED, 'identity');
   }
 }
 
@@ -184,11 +184,11 @@ export class OpenWindowBgConfig extends definePart(
   ['bg_color', 'color1', 'color2', 'color3', 'color4'],
 ) {
   equals(other: unknown): boolean {
-    return fieldsEqual(this, other, BG_CONFIG_COMPARED);
+    return fieldsEqual(this, other, BG_CONFIG_COMPARED, 'identity');
   }
 
   hashCode(): number {
-    return fieldsHash(this, BG_CONFIG_COMPARED);
+    return fieldsHash(this, BG_CONFIG_COMPARED, 'identity');
   }
 }
 
@@ -202,11 +202,11 @@ export class OpenWindowMsg extends definePart('OpenWindowMsg', {
   textColor: text('text_color'),
 }) {
   equals(other: unknown): boolean {
-    return fieldsEqual(this, other, MSG_COMPARED);
+    return fieldsEqual(this, other, MSG_COMPARED, 'identity');
   }
 
   hashCode(): number {
-    return fieldsHash(this, MSG_COMPARED);
+    return fieldsHash(this, MSG_COMPARED, 'identity');
   }
 }
 
@@ -343,11 +343,11 @@ export class OpenWindowProtocol extends WindowBase {
 
   /** Equal to a command of exactly this class whose window fields are equal; base fields take no part. */
   equals(other: unknown): boolean {
-    return fieldsEqual(this, other, openWindowFieldNames);
+    return fieldsEqual(this, other, openWindowFieldNames, 'identity');
   }
 
   hashCode(): number {
-    return fieldsHash(this, openWindowFieldNames);
+    return fieldsHash(this, openWindowFieldNames, 'identity');
   }
 }
 

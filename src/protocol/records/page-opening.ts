@@ -7,7 +7,7 @@
 import { ArgumentError, BoolConverter, IntConverter, StringConverter, describeJson, listOf, type JsonConverter, type JsonMap } from '../../utils';
 import { ProtocolType, readProtocolBaseFields, registerMessageReader } from '../protocol';
 import { defineProtocolRecord, protocolField } from '../protocol-record';
-import { JsonObjectCopy } from './command-values';
+import { JsonObjectField } from './value-records';
 
 /** Switch to a tab of the home screen. */
 export const OpenHomeTabProtocol = defineProtocolRecord('OpenHomeTabProtocol', ProtocolType.openHomeTab, {
@@ -18,7 +18,7 @@ export type OpenHomeTabProtocol = InstanceType<typeof OpenHomeTabProtocol>;
 
 /** Open a link (post). */
 export const OpenLinkProtocol = defineProtocolRecord('OpenLinkProtocol', ProtocolType.openLink, {
-  link: protocolField('link', JsonObjectCopy),
+  link: protocolField('link', JsonObjectField),
 });
 export type OpenLinkProtocol = InstanceType<typeof OpenLinkProtocol>;
 
@@ -65,7 +65,7 @@ export type OpenTopicProtocol = InstanceType<typeof OpenTopicProtocol>;
 export const OpenBbsTagProtocol = defineProtocolRecord('OpenBbsTagProtocol', ProtocolType.openBbsTag, {
   tag: protocolField('tag', StringConverter),
   /** Camel case on the wire. */
-  extraParams: protocolField('extraParams', JsonObjectCopy),
+  extraParams: protocolField('extraParams', JsonObjectField),
 });
 export type OpenBbsTagProtocol = InstanceType<typeof OpenBbsTagProtocol>;
 
@@ -125,7 +125,7 @@ const OpenAuthenticationTypeConverter: JsonConverter<OpenAuthenticationType, str
 /** Open one of the identity-verification flows. */
 export const OpenAuthenticationProtocol = defineProtocolRecord('OpenAuthenticationProtocol', ProtocolType.openAuthentication, {
   type: protocolField('type', OpenAuthenticationTypeConverter),
-  queryParam: protocolField('query_param', JsonObjectCopy),
+  queryParam: protocolField('query_param', JsonObjectField),
 });
 export type OpenAuthenticationProtocol = InstanceType<typeof OpenAuthenticationProtocol>;
 

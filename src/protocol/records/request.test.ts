@@ -75,4 +75,13 @@ describe('SendRequestV2Protocol', () => {
     expect(new SendRequestV2Protocol({ query }).equals(new SendRequestV2Protocol({ query }))).toBe(true);
     expect(a.equals(read({ ...scalars, cancel_http_redirect: false }))).toBe(false);
   });
+
+  it('compares a list body by identity, not element by element', () => {
+    expect(read({ body: [1, 'x'] }).equals(read({ body: [1, 'x'] }))).toBe(false);
+    const body = [1, 'x'];
+    const a = new SendRequestV2Protocol({ body });
+    const b = new SendRequestV2Protocol({ body });
+    expect(a.equals(b)).toBe(true);
+    expect(a.hashCode()).toBe(b.hashCode());
+  });
 });

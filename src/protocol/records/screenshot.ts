@@ -91,7 +91,7 @@ export class ScreenShotShareProtocol extends defineCommandRecord(
     /** Further share-report entries. */
     reportExtra: field('report_extra', JsonObjectField),
   },
-  { compared: ['rects', 'jsCallbackFunc', 'delay', 'cdn', 'noGui', 'saveToDisk'] },
+  { compared: ['rects', 'jsCallbackFunc', 'delay', 'cdn', 'noGui', 'saveToDisk'], lists: 'content' },
 ) {
   static override readonly fromJson = (json: JsonMap): ScreenShotShareProtocol => {
     const own = ScreenShotShareProtocol.codec.fromJson(json);
@@ -151,7 +151,7 @@ export const ScreenShotShareV2Protocol = defineCommandRecord(
     styleInfo: protocolField('style_info', StyleInfo.conv),
     shareInfo: protocolField('share_info', ShareInfo.conv),
   },
-  { compared: ['custom', 'imgInfo', 'uploadInfo', 'styleInfo', 'shareInfo'] },
+  { compared: ['custom', 'imgInfo', 'uploadInfo', 'styleInfo', 'shareInfo'], lists: 'content' },
 );
 export type ScreenShotShareV2Protocol = InstanceType<typeof ScreenShotShareV2Protocol>;
 

@@ -52,6 +52,7 @@ export const ShareProtocol = defineCommandRecord(
   },
   {
     compared: ['title', 'desc', 'shareUrl', 'imgUrl', 'shareType', 'actId', 'src', 'shareDouyinIm', 'reportExtra', 'postInfo'],
+    lists: 'content',
   },
 );
 export type ShareProtocol = InstanceType<typeof ShareProtocol>;

@@ -16,7 +16,7 @@ export const ShowToastProtocol = defineCommandRecord(
     /** Which status icon a type "0" toast shows. */
     iconType: protocolField('icon_type', IntConverter),
   },
-  { compared: ['type', 'text', 'iconType'] },
+  { compared: ['type', 'text', 'iconType'], lists: 'content' },
 );
 export type ShowToastProtocol = InstanceType<typeof ShowToastProtocol>;
 

@@ -2,7 +2,7 @@
 import { IntConverter, StringConverter } from '../../utils';
 import { ProtocolType, registerMessageReader } from '../protocol';
 import { defineProtocolRecord, protocolField } from '../protocol-record';
-import { JsonObjectCopy } from './command-values';
+import { JsonObjectField } from './value-records';
 
 /** Record one analytics event. */
 export const TrackDataProtocol = defineProtocolRecord('TrackDataProtocol', ProtocolType.trackData, {
@@ -13,7 +13,7 @@ export const TrackDataProtocol = defineProtocolRecord('TrackDataProtocol', Proto
   /** Time spent, in seconds. */
   stay: protocolField('stay', IntConverter),
   /** Further values of the event. */
-  addition: protocolField('addition', JsonObjectCopy),
+  addition: protocolField('addition', JsonObjectField),
 });
 export type TrackDataProtocol = InstanceType<typeof TrackDataProtocol>;
 

@@ -1,15 +1,20 @@
 /**
- * Building blocks of the dialog, sheet, input, sharing, screenshot and page-service command records:
- * converters for the field types those families share, value equality for the few records that
- * compare by value, and three record makers on top of the command record helper.
+ * Building blocks of the command records: converters for the field types several families share,
+ * value equality for the records that compare by value, and three record makers on top of the
+ * command record helper.
  *
- * Value equality here follows one rule set: texts, numbers and flags by value; lists element by
- * element in order; nested records and commands by their own `equals`; free JSON objects (a report's
- * extra entries, a view tree) only by identity, so two separately read records holding such an object
- * are never equal. Command records without a list of compared fields compare by identity.
+ * Value equality follows one rule set: texts, numbers and flags by value; nested records and commands
+ * by their own `equals`; free JSON objects (a page's query map, a report's extra entries, a view tree)
+ * only by identity, so two separately read records holding such an object are never equal. Lists go
+ * one of two ways, named by a `ListEquality` at every comparing record: the page-service commands
+ * (storage, request, upload, app-bar style, open-window) carry their lists untouched and compare them
+ * by identity like any other JSON value; the dialog, sheet, sharing, image and screenshot families
+ * compare them element by element in order, which their nested blocks and regions need. Command
+ * records without a list of compared fields compare by identity.
  */
 import {
   DarkableColorConverter,
+  JsonTypeError,
   StringConverter,
   asMap,
   defineRecord,
@@ -32,6 +37,13 @@ export const JsonObjectField: JsonConverter<JsonMap> = {
   // Spread defines own properties, so even a "__proto__" entry is copied as an entry.
   write: (value) => ({ ...value }),
 };
+
+/** A type error for a required key that is missing or null, with the record and key as its path. */
+export function requiredKeyError(recordName: string, key: string): JsonTypeError {
+  const e = new JsonTypeError(`${key} must be present and not null`, key);
+  e.fieldPath.push(recordName, key);
+  return e;
+}
 
 /** A text map: a JSON object whose values are each read as text; a null value fails the read. */
 export const TextMapField: JsonConverter<Readonly<Record<string, string>>> = mapOf(StringConverter);
@@ -69,25 +81,31 @@ interface Hashable {
   hashCode(): number;
 }
 
-/** Equal field values by the rule set above. */
-export function fieldValueEquals(a: unknown, b: unknown): boolean {
+/**
+ * How a field holding a list compares: `identity` (a list is equal only to itself, like a free JSON
+ * object) or `content` (element by element in order, each element by the same rules).
+ */
+export type ListEquality = 'identity' | 'content';
+
+/** Equal field values by the rule set above, lists as `lists` says. */
+export function fieldValueEquals(a: unknown, b: unknown, lists: ListEquality): boolean {
   if (a === b) return true;
   if (a == null || b == null || typeof a !== 'object' || typeof b !== 'object') return false;
   if (Array.isArray(a)) {
-    if (!Array.isArray(b) || a.length !== b.length) return false;
-    for (let i = 0; i < a.length; i++) if (!fieldValueEquals(a[i], b[i])) return false;
+    if (lists === 'identity' || !Array.isArray(b) || a.length !== b.length) return false;
+    for (let i = 0; i < a.length; i++) if (!fieldValueEquals(a[i], b[i], lists)) return false;
     return true;
   }
   return typeof (a as Partial<Equatable>).equals === 'function' && (a as Equatable).equals(b);
 }
 
 /** True when `b` has exactly the prototype of `a` and the named fields of both are equal. */
-export function fieldsEqual(a: object, b: unknown, names: readonly string[]): boolean {
+export function fieldsEqual(a: object, b: unknown, names: readonly string[], lists: ListEquality): boolean {
   if (a === b) return true;
   if (typeof b !== 'object' || b === null || Object.getPrototypeOf(b) !== Object.getPrototypeOf(a)) return false;
   const x = a as Record<string, unknown>;
   const y = b as Record<string, unknown>;
-  for (const name of names) if (!fieldValueEquals(x[name], y[name])) return false;
+  for (const name of names) if (!fieldValueEquals(x[name], y[name], lists)) return false;
   return true;
 }
 
@@ -110,8 +128,8 @@ function textHash(text: string): number {
   return hash;
 }
 
-/** The hash of one field value, agreeing with `fieldValueEquals`. */
-export function fieldValueHash(value: unknown): number {
+/** The hash of one field value, agreeing with `fieldValueEquals` under the same `lists`. */
+export function fieldValueHash(value: unknown, lists: ListEquality): number {
   if (value == null) return 0;
   switch (typeof value) {
     case 'string':
@@ -120,8 +138,9 @@ export function fieldValueHash(value: unknown): number {
       return value ? 1231 : 1237;
     case 'object': {
       if (Array.isArray(value)) {
+        if (lists === 'identity') return identityHash(value);
         let hash = 1;
-        for (const element of value) hash = (Math.imul(hash, 31) + fieldValueHash(element)) | 0;
+        for (const element of value) hash = (Math.imul(hash, 31) + fieldValueHash(element, lists)) | 0;
         return hash;
       }
       return typeof (value as Partial<Hashable>).hashCode === 'function' ? (value as Hashable).hashCode() : identityHash(value);
@@ -133,19 +152,26 @@ export function fieldValueHash(value: unknown): number {
 }
 
 /** The hash of the named fields, in their order. */
-export function fieldsHash(value: object, names: readonly string[]): number {
+export function fieldsHash(value: object, names: readonly string[], lists: ListEquality): number {
   const v = value as Record<string, unknown>;
   let hash = 17;
-  for (const name of names) hash = (Math.imul(hash, 31) + fieldValueHash(v[name])) | 0;
+  for (const name of names) hash = (Math.imul(hash, 31) + fieldValueHash(v[name], lists)) | 0;
   return hash;
 }
 
-export interface CommandRecordOptions<F extends FieldMap> {
-  /** The own fields of the value equality, in order; without them the record compares by identity. */
-  readonly compared?: readonly (keyof F & string)[];
+/** Which own fields a command record compares, and how their lists compare. */
+export type CommandEquality<F extends FieldMap> =
+  | { readonly compared?: undefined; readonly lists?: undefined }
+  | {
+      /** The own fields of the value equality, in order; "all" for every own field in declared order. */
+      readonly compared: readonly (keyof F & string)[] | 'all';
+      readonly lists: ListEquality;
+    };
+
+export type CommandRecordOptions<F extends FieldMap> = CommandEquality<F> & {
   /** Runs on the writer's object (base keys and own fields) before it is handed out. */
   readonly afterWrite?: (json: JsonMap) => JsonMap;
-}
+};
 
 /** A command record with `equals` and `hashCode` (by identity unless its class names compared fields). */
 export type CommandRecord<F extends FieldMap> = ProtocolRecord<F> & {
@@ -164,8 +190,9 @@ export interface CommandRecordClass<F extends FieldMap> {
 }
 
 /**
- * `defineProtocolRecord` with an optional value equality and a writer hook. A subclass that adds
- * behaviour defines its own `static override readonly fromJson` so that reading builds the subclass.
+ * `defineProtocolRecord` with an optional value equality and a writer hook; without `compared` the
+ * record compares by identity. A subclass that adds behaviour defines its own
+ * `static override readonly fromJson` so that reading builds the subclass.
  */
 export function defineCommandRecord<F extends FieldMap>(
   name: string,
@@ -175,7 +202,8 @@ export function defineCommandRecord<F extends FieldMap>(
 ): CommandRecordClass<F> {
   const Generated = defineProtocolRecord(name, kind, fields);
   const Base = Generated as unknown as new (init?: Patch<RecordOf<F>>) => ConcreteProtocol;
-  const { compared, afterWrite } = options;
+  const { lists = 'content', afterWrite } = options;
+  const compared: readonly string[] | undefined = options.compared === 'all' ? Object.keys(fields) : options.compared;
   const Command = class extends Base {
     static readonly kind = kind;
     static readonly codec = Generated.codec;
@@ -187,11 +215,11 @@ export function defineCommandRecord<F extends FieldMap>(
     }
 
     equals(other: unknown): boolean {
-      return compared ? fieldsEqual(this, other, compared) : this === other;
+      return compared ? fieldsEqual(this, other, compared, lists) : this === other;
     }
 
     hashCode(): number {
-      return compared ? fieldsHash(this, compared) : identityHash(this);
+      return compared ? fieldsHash(this, compared, lists) : identityHash(this);
     }
   };
   Object.defineProperty(Command, 'name', { value: name });
@@ -224,17 +252,17 @@ export interface ValueRecordOptions<F extends FieldMap> {
 
 /**
  * A nested block (no command base) whose records compare by value: equal to a record of exactly the
- * same block whose compared fields are equal by the rule set above. Its string form names only the
+ * same block whose compared fields are equal by the rule set above, lists by content. Its string form names only the
  * block: the blocks are carried data and print nothing of what a page sent.
  */
 export function defineValueRecord<F extends FieldMap>(name: string, fields: F, options: ValueRecordOptions<F> = {}): ValueRecordCodec<F> {
   const compared: readonly string[] = options.compared ?? Object.keys(fields);
   const prototype = {
     equals(this: object, other: unknown): boolean {
-      return fieldsEqual(this, other, compared);
+      return fieldsEqual(this, other, compared, 'content');
     },
     hashCode(this: object): number {
-      return fieldsHash(this, compared);
+      return fieldsHash(this, compared, 'content');
     },
     toString(): string {
       return name;

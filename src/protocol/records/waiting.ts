@@ -17,7 +17,7 @@ export const ShowWaitingProtocol = defineCommandRecord(
     /** Carried only. */
     cancelable: protocolField('cancelable', BoolConverter),
   },
-  { compared: ['show', 'cancelable'] },
+  { compared: ['show', 'cancelable'], lists: 'content' },
 );
 export type ShowWaitingProtocol = InstanceType<typeof ShowWaitingProtocol>;
 

@@ -7,7 +7,7 @@
 import { BoolConverter, Num, StringConverter, blankStr, listOf, type JsonConverter, type JsonMap } from '../../utils';
 import { Protocol, ProtocolType, registerMessageReader } from '../protocol';
 import { defineProtocolRecord, protocolField } from '../protocol-record';
-import { JsonObjectCopy, defineValueProtocolRecord } from './command-values';
+import { JsonObjectField, defineCommandRecord } from './value-records';
 
 /** Read the cookies of an address (or of a host, for both its http and https address). */
 export const GetCookieProtocol = defineProtocolRecord('GetCookieProtocol', ProtocolType.getCookie, {
@@ -27,7 +27,7 @@ export type GetCookieProtocol = InstanceType<typeof GetCookieProtocol>;
 export const ClearCookieProtocol = defineProtocolRecord('ClearCookieProtocol', ProtocolType.clearCookie, {
   domain: protocolField('domain', StringConverter),
   /** Carried only: a strict list of JSON objects, written as copies. */
-  data: protocolField('data', listOf(JsonObjectCopy)),
+  data: protocolField('data', listOf(JsonObjectField)),
 });
 export type ClearCookieProtocol = InstanceType<typeof ClearCookieProtocol>;
 
@@ -98,12 +98,17 @@ export const OnChooseImageProtocol = defineProtocolRecord('OnChooseImageProtocol
 export type OnChooseImageProtocol = InstanceType<typeof OnChooseImageProtocol>;
 
 /** Ask for a file upload (no runner here). Compares by its three fields. */
-export const UploadFileProtocol = defineValueProtocolRecord('UploadFileProtocol', ProtocolType.uploadFile, {
-  fileSuffix: protocolField('file_suffix', StringConverter),
-  scope: protocolField('scope', StringConverter),
-  /** Note the capital B, unlike the cookie commands' "jsCallbackFunc". */
-  jsCallBackFunc: protocolField('jsCallBackFunc', StringConverter),
-});
+export const UploadFileProtocol = defineCommandRecord(
+  'UploadFileProtocol',
+  ProtocolType.uploadFile,
+  {
+    fileSuffix: protocolField('file_suffix', StringConverter),
+    scope: protocolField('scope', StringConverter),
+    /** Note the capital B, unlike the cookie commands' "jsCallbackFunc". */
+    jsCallBackFunc: protocolField('jsCallBackFunc', StringConverter),
+  },
+  { compared: 'all', lists: 'identity' },
+);
 export type UploadFileProtocol = InstanceType<typeof UploadFileProtocol>;
 
 /**

@@ -1,42 +1,17 @@
 import { useCallback, useSyncExternalStore } from 'react';
+import { ValueHolder } from '../overlay';
 
-/** A value that tells its listeners when it changes; owned (and disposed) by whoever made it. */
-export class ValueNotifier<T> {
-  private listeners = new Set<() => void>();
-  private current: T;
-
-  constructor(value: T) {
-    this.current = value;
-  }
-
-  get value(): T {
-    return this.current;
-  }
-
-  set value(v: T) {
-    if (Object.is(v, this.current)) return;
-    this.current = v;
-    for (const l of [...this.listeners]) l();
-  }
-
-  addListener(listener: () => void): () => void {
-    this.listeners.add(listener);
-    return () => this.listeners.delete(listener);
-  }
-
-  dispose(): void {
-    this.listeners.clear();
-  }
-}
+/** A form control's value: the design system's one value holder, under the name the controls use. */
+export { ValueHolder as ValueNotifier };
 
 /** The notifier's value, re-rendering the caller whenever it changes. */
-export function useValueListenable<T>(notifier: ValueNotifier<T>): T {
+export function useValueListenable<T>(notifier: ValueHolder<T>): T {
   const subscribe = useCallback((onChange: () => void) => notifier.addListener(onChange), [notifier]);
   return useSyncExternalStore(subscribe, () => notifier.value, () => notifier.value);
 }
 
 /** The text of an input, shared between the input and its owner. */
-export class TextEditingController extends ValueNotifier<string> {
+export class TextEditingController extends ValueHolder<string> {
   constructor(text = '') {
     super(text);
   }

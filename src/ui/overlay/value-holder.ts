@@ -5,7 +5,11 @@ export interface ListenableValue<T> {
   removeListener(listener: () => void): void;
 }
 
-/** The changeable holder a caller keeps to redraw a dialog in place by assigning a new value. */
+/**
+ * A value that tells its listeners when it is replaced by a different one (`Object.is`), owned and
+ * disposed by whoever made it: the holder a caller keeps to redraw a dialog in place by assigning a
+ * new value, and (as `ValueNotifier`) the value of a form control.
+ */
 export class ValueHolder<T> implements ListenableValue<T> {
   private current: T;
   private readonly listeners: (() => void)[] = [];
@@ -24,8 +28,10 @@ export class ValueHolder<T> implements ListenableValue<T> {
     for (const l of [...this.listeners]) l();
   }
 
-  addListener(listener: () => void): void {
+  /** Adds a listener; the returned function removes it again (the shape `useSyncExternalStore` wants). */
+  addListener(listener: () => void): () => void {
     this.listeners.push(listener);
+    return () => this.removeListener(listener);
   }
 
   removeListener(listener: () => void): void {

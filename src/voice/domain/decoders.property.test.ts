@@ -1,6 +1,7 @@
 import fc from 'fast-check';
 import { describe, expect, it } from 'vitest';
 import { FormatError, isDecodeError, type JsonMap } from '../../utils';
+import { applyMutations, jsonMutations } from '../../test-support';
 import {
   BotCommand,
   BotInfo,
@@ -101,28 +102,7 @@ const samples: [string, Decoder, JsonMap][] = [
   ['BotInfo', BotInfo, bot],
 ];
 
-/** Replaces one value somewhere in the document (or drops its key) with arbitrary JSON. */
-function mutate(doc: unknown, path: number[], replacement: unknown, drop: boolean): unknown {
-  if (path.length === 0 || doc === null || typeof doc !== 'object') return replacement;
-  const [head, ...rest] = path;
-  if (Array.isArray(doc)) {
-    if (doc.length === 0) return replacement;
-    const i = head! % doc.length;
-    return doc.map((e, j) => (j === i ? mutate(e, rest, replacement, drop) : e));
-  }
-  const keys = Object.keys(doc);
-  if (keys.length === 0) return replacement;
-  const key = keys[head! % keys.length]!;
-  const copy: Record<string, unknown> = { ...(doc as Record<string, unknown>) };
-  if (drop && rest.length === 0) delete copy[key];
-  else copy[key] = mutate(copy[key], rest, replacement, drop);
-  return copy;
-}
-
-const mutations = fc.array(fc.tuple(fc.array(fc.nat(20), { maxLength: 5 }), fc.jsonValue({ maxDepth: 3 }), fc.boolean()), {
-  minLength: 1,
-  maxLength: 4,
-});
+const mutations = jsonMutations();
 
 describe.each(samples)('%s reader', (_name, decoder, sample) => {
   const check = (doc: unknown) => {
@@ -144,9 +124,7 @@ describe.each(samples)('%s reader', (_name, decoder, sample) => {
   it('reads mutated documents or fails with a decode error', () => {
     fc.assert(
       fc.property(mutations, (steps) => {
-        let doc: unknown = sample;
-        for (const [path, replacement, drop] of steps) doc = mutate(doc, path, replacement, drop);
-        check(doc);
+        check(applyMutations(sample, steps));
       }),
       { seed: 16, numRuns: 400 },
     );
@@ -161,8 +139,7 @@ describe('the permission pass over mutated rooms', () => {
   it('answers or fails with a format error, never anything else', () => {
     fc.assert(
       fc.property(mutations, (steps) => {
-        let doc: unknown = roomInfo;
-        for (const [path, replacement, drop] of steps) doc = mutate(doc, path, replacement, drop);
+        const doc = applyMutations(roomInfo, steps);
         let info: RoomInfo;
         try {
           info = RoomInfo.fromJson(doc);

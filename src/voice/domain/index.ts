@@ -2,7 +2,8 @@
 // states, enter-channel answers, with the pure operations over them.
 export { NullableIntConverter, NullableStringConverter } from './common/nullable-converters';
 export { RTCEngineType } from './common/rtc-engine-type';
-export type { EnumMember, VoiceEnum } from './common/voice-enum';
+// The voice records' enumerations are the shared enumeration tables; the old names stay for callers.
+export type { EnumTable as VoiceEnum, MemberOf as EnumMember } from '../../domain';
 
 export {
   fromAudienceIds,

@@ -1,8 +1,8 @@
 import { textEnum } from '../text-channel/record-support';
-import { defineVoiceEnum, type EnumMember } from '../common/voice-enum';
+import { defineEnum, type MemberOf } from '../../../domain';
 
 /** How the user reached a room they are about to join; the wire value is the join request's type code. */
-export const InviteType = defineVoiceEnum('InviteType', [
+export const InviteType = defineEnum('InviteType', [
   /** Opened directly, from an invitation or a link; the default. */
   ['open', '4'],
   /** Chosen from the hot-room list. */
@@ -10,7 +10,7 @@ export const InviteType = defineVoiceEnum('InviteType', [
   /** Found by search. */
   ['search', '7'],
 ]);
-export type InviteType = EnumMember<typeof InviteType>;
+export type InviteType = MemberOf<typeof InviteType>;
 
 /** An invite type stored in a record's JSON: written and read as its member name. */
 export const InviteTypeConverter = textEnum<InviteType>(
@@ -19,7 +19,7 @@ export const InviteTypeConverter = textEnum<InviteType>(
 );
 
 /** Where a room view was shown from (the view-exposure event's source text). */
-export const RoomViewReportSource = defineVoiceEnum('RoomViewReportSource', [
+export const RoomViewReportSource = defineEnum('RoomViewReportSource', [
   ['home', 'home'],
   ['message', 'message'],
   ['personal', 'personal'],
@@ -27,17 +27,17 @@ export const RoomViewReportSource = defineVoiceEnum('RoomViewReportSource', [
   ['otherRoom', 'other_room'],
   ['roomSetting', 'room_setting'],
 ]);
-export type RoomViewReportSource = EnumMember<typeof RoomViewReportSource>;
+export type RoomViewReportSource = MemberOf<typeof RoomViewReportSource>;
 
 /** The source text of the voice client's analytics events. */
-export const VoiceReportSource = defineVoiceEnum('VoiceReportSource', [['voiceApp', 'voice_app']]);
-export type VoiceReportSource = EnumMember<typeof VoiceReportSource>;
+export const VoiceReportSource = defineEnum('VoiceReportSource', [['voiceApp', 'voice_app']]);
+export type VoiceReportSource = MemberOf<typeof VoiceReportSource>;
 
 /** What a user report concerns; selects the report reasons and goes with the report. */
-export const VoiceReportType = defineVoiceEnum('VoiceReportType', [
+export const VoiceReportType = defineEnum('VoiceReportType', [
   ['room', 'room'],
   ['user', 'user'],
   ['message', 'message'],
   ['voicePack', 'voice_pack'],
 ]);
-export type VoiceReportType = EnumMember<typeof VoiceReportType>;
+export type VoiceReportType = MemberOf<typeof VoiceReportType>;

@@ -12,18 +12,18 @@ import {
   type JsonConverter,
 } from '../../../utils';
 import { Role } from '../chatroom/role';
-import { defineVoiceEnum, type EnumMember } from '../common/voice-enum';
+import { defineEnum, type MemberOf } from '../../../domain';
 import { TrovixVoiceUser } from '../user/voice-user';
 
 /** The scope of a bot's allow item. */
-const BotPermissionTypeEnum = defineVoiceEnum('BotPermissionType', [
+const BotPermissionTypeEnum = defineEnum('BotPermissionType', [
   ['room', 1],
   ['user', 2],
   ['role', 3],
   ['channel', 4],
   ['unknown', -1],
 ]);
-export type BotPermissionType = EnumMember<typeof BotPermissionTypeEnum>;
+export type BotPermissionType = MemberOf<typeof BotPermissionTypeEnum>;
 
 export const BotPermissionType = {
   ...BotPermissionTypeEnum,
@@ -38,7 +38,7 @@ export function getBotPermissionType(value: number): BotPermissionType {
 }
 
 /** The value type of a command option. */
-const CommandOptionTypeEnum = defineVoiceEnum('CommandOptionType', [
+const CommandOptionTypeEnum = defineEnum('CommandOptionType', [
   ['string', 3],
   ['number', 4],
   ['boolean', 5],
@@ -51,7 +51,7 @@ const CommandOptionTypeEnum = defineVoiceEnum('CommandOptionType', [
   ['file', 12],
   ['unknown', -1],
 ]);
-export type CommandOptionType = EnumMember<typeof CommandOptionTypeEnum>;
+export type CommandOptionType = MemberOf<typeof CommandOptionTypeEnum>;
 
 const DECIMAL_INTEGER = /^[+-]?\d+$/;
 

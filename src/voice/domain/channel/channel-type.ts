@@ -1,7 +1,7 @@
-import { defineVoiceEnum, type EnumMember } from '../common/voice-enum';
+import { defineEnum, type MemberOf } from '../../../domain';
 
 /** The kind of a channel; the wire value is "channel_type". `unsupported` stands for any kind we do not know. */
-const ChannelTypeEnum = defineVoiceEnum('ChannelType', [
+const ChannelTypeEnum = defineEnum('ChannelType', [
   ['voice', 0],
   ['text', 1],
   ['announcement', 2],
@@ -13,7 +13,7 @@ const ChannelTypeEnum = defineVoiceEnum('ChannelType', [
   ['miniApp', 8],
   ['unsupported', null],
 ]);
-export type ChannelType = EnumMember<typeof ChannelTypeEnum>;
+export type ChannelType = MemberOf<typeof ChannelTypeEnum>;
 
 export const ChannelType = {
   ...ChannelTypeEnum,
@@ -25,12 +25,12 @@ export const ChannelType = {
 };
 
 /** The real-time audio line (vendor engine) of a channel. */
-const ChannelApiTypeEnum = defineVoiceEnum('ChannelApiType', [
+const ChannelApiTypeEnum = defineEnum('ChannelApiType', [
   ['trtc', 'trtc'],
   ['volc', 'volc'],
   ['unsupported', null],
 ]);
-export type ChannelApiType = EnumMember<typeof ChannelApiTypeEnum>;
+export type ChannelApiType = MemberOf<typeof ChannelApiTypeEnum>;
 
 export const ChannelApiType = {
   ...ChannelApiTypeEnum,

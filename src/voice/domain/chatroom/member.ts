@@ -11,14 +11,14 @@ import {
 } from '../../../utils';
 import { identityRecord } from '../common/proto-record';
 import { NullableStringConverter } from '../common/nullable-converters';
-import { defineVoiceEnum, type EnumMember } from '../common/voice-enum';
+import { defineEnum, type MemberOf } from '../../../domain';
 
 /** A member's part in a screen share. */
-export const ScreenShareRole = defineVoiceEnum('ScreenShareRole', [
+export const ScreenShareRole = defineEnum('ScreenShareRole', [
   ['emcee', 'emcee'],
   ['audience', 'audience'],
 ]);
-export type ScreenShareRole = EnumMember<typeof ScreenShareRole>;
+export type ScreenShareRole = MemberOf<typeof ScreenShareRole>;
 
 /** The role whose wire text is exactly `text`; null for null or an unknown text. */
 export function screenShareRoleFromValue(text: string | null | undefined): ScreenShareRole | null {

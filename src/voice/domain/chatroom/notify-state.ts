@@ -11,16 +11,16 @@ import {
   type JsonConverter,
   type RecordCodec,
 } from '../../../utils';
-import { defineVoiceEnum, type EnumMember } from '../common/voice-enum';
+import { defineEnum, type MemberOf } from '../../../domain';
 
 /** The message notification choice of a room or channel: wire number and display label. */
-const IMMessageNotifyTypeEnum = defineVoiceEnum('IMMessageNotifyType', [
+const IMMessageNotifyTypeEnum = defineEnum('IMMessageNotifyType', [
   ['extend', { value: 0, label: '跟随房间默认' }],
   ['all', { value: 1, label: '通知所有消息' }],
   ['onlyAt', { value: 2, label: '仅通知@你的消息' }],
   ['none', { value: 3, label: '不通知消息' }],
 ]);
-export type IMMessageNotifyType = EnumMember<typeof IMMessageNotifyTypeEnum>;
+export type IMMessageNotifyType = MemberOf<typeof IMMessageNotifyTypeEnum>;
 
 export const IMMessageNotifyType = {
   ...IMMessageNotifyTypeEnum,
@@ -43,7 +43,7 @@ export const IMMessageNotifyTypeConverter: JsonConverter<IMMessageNotifyType, nu
 };
 
 /** The kind of a notice in the inbox. It has no wire form: the inbox's notice model derives it. */
-export const NotifyType = defineVoiceEnum('NotifyType', [
+export const NotifyType = defineEnum('NotifyType', [
   ['none', null],
   ['friend', null],
   ['invite', null],
@@ -51,7 +51,7 @@ export const NotifyType = defineVoiceEnum('NotifyType', [
   ['tempUp', null],
   ['feedbackReply', null],
 ]);
-export type NotifyType = EnumMember<typeof NotifyType>;
+export type NotifyType = MemberOf<typeof NotifyType>;
 
 export interface UserNotifySetting {
   readonly roomId: string | null;

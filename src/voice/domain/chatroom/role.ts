@@ -1,7 +1,7 @@
 import { defineRecord, field, IntTrunc, listOf, Str, type Argb } from '../../../utils';
 // Until src/utils/index.ts re-exports the content kit helpers.
 import { toHexColor } from '../../../utils/content-kit';
-import { defineVoiceEnum, type EnumMember } from '../common/voice-enum';
+import { defineEnum, type MemberOf } from '../../../domain';
 
 /** The role type of a room's default role, which every member holds. */
 export const DEFAULT_ROLE_TYPE = 255;
@@ -58,12 +58,12 @@ export const PermissionOverwrite = defineRecord('PermissionOverwrite', {
 export type PermissionOverwrite = ReturnType<typeof PermissionOverwrite.fromJson>;
 
 /** How a room shows the members of its voice channels. */
-const RoomMemberCollapseEnum = defineVoiceEnum('RoomMemberCollapse', [
+const RoomMemberCollapseEnum = defineEnum('RoomMemberCollapse', [
   ['common', 0],
   ['avatar', 1],
   ['collapse', 2],
 ]);
-export type RoomMemberCollapse = EnumMember<typeof RoomMemberCollapseEnum>;
+export type RoomMemberCollapse = MemberOf<typeof RoomMemberCollapseEnum>;
 
 export const RoomMemberCollapse = {
   ...RoomMemberCollapseEnum,

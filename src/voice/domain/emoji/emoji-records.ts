@@ -15,7 +15,7 @@ import {
   TrovixError,
   type JsonMap,
 } from '../../../utils';
-import { defineVoiceEnum, type EnumMember } from '../common/voice-enum';
+import { defineEnum, type MemberOf } from '../../../domain';
 import { keepOnNull, textEnum } from '../text-channel/record-support';
 import { chatPictureOrigin } from './chat-picture-origin';
 
@@ -86,13 +86,13 @@ function emojiUrl(item: EmojiItem, origin: string = chatPictureOrigin()): string
 export const EmojiItem = { ...EmojiItemCodec, emojiNameText, emojiUrl };
 
 /** The kind of a tab of an emoji group; read and written as its member name. */
-export const SubGroupType = defineVoiceEnum('SubGroupType', [
+export const SubGroupType = defineEnum('SubGroupType', [
   ['roomMeme', 'roomMeme'],
   ['interactive', 'interactive'],
   ['history', 'history'],
   ['collect', 'collect'],
 ]);
-export type SubGroupType = EnumMember<typeof SubGroupType>;
+export type SubGroupType = MemberOf<typeof SubGroupType>;
 
 const SubGroupTypeConverter = textEnum<SubGroupType>(
   'SubGroupType',
@@ -180,9 +180,9 @@ export const EmojiResult = defineRecord('EmojiResult', {
 export type EmojiResult = ReturnType<typeof EmojiResult.fromJson>;
 
 /** The kind of a page of the emoji panel. */
-export const EmojiType = defineVoiceEnum('EmojiType', [
+export const EmojiType = defineEnum('EmojiType', [
   ['emoji', null],
   ['trovixEmoji', null],
   ['sticker', null],
 ]);
-export type EmojiType = EnumMember<typeof EmojiType>;
+export type EmojiType = MemberOf<typeof EmojiType>;

@@ -4,6 +4,7 @@
 import fc from 'fast-check';
 import { describe, expect, it } from 'vitest';
 import { isDecodeError, valueEquals, type JsonMap } from '../../../utils';
+import { applyMutations, jsonMutations } from '../../../test-support';
 import { HotRoomList, InviteCodeResult, RoomApplyModifyInfoResult, RoomAuth, RoomTemplate, RoomViewResult } from '../access';
 import { DirectMessagePageModel } from '../direct-message';
 import { EmojiItem, EmojiResult, EmojiSubGroup } from '../emoji';
@@ -69,28 +70,7 @@ const samples: [string, Reader, JsonMap, boolean][] = [
   ['VoicePreferenceState', VoicePreferenceState, { device_index: 'headset', open_auto_gain: false }, true],
 ];
 
-/** Replaces one value somewhere in the document (or drops its key) with arbitrary JSON. */
-function mutate(doc: unknown, path: number[], replacement: unknown, drop: boolean): unknown {
-  if (path.length === 0 || doc === null || typeof doc !== 'object') return replacement;
-  const [head, ...rest] = path;
-  if (Array.isArray(doc)) {
-    if (doc.length === 0) return replacement;
-    const i = head! % doc.length;
-    return doc.map((e, j) => (j === i ? mutate(e, rest, replacement, drop) : e));
-  }
-  const keys = Object.keys(doc);
-  if (keys.length === 0) return replacement;
-  const key = keys[head! % keys.length]!;
-  const copy: Record<string, unknown> = { ...(doc as Record<string, unknown>) };
-  if (drop && rest.length === 0) delete copy[key];
-  else copy[key] = mutate(copy[key], rest, replacement, drop);
-  return copy;
-}
-
-const mutations = fc.array(fc.tuple(fc.array(fc.nat(20), { maxLength: 5 }), fc.jsonValue({ maxDepth: 3 }), fc.boolean()), {
-  minLength: 1,
-  maxLength: 4,
-});
+const mutations = jsonMutations();
 
 describe.each(samples)('%s reader', (_name, reader, sample, readsBackEqual) => {
   const check = (doc: unknown) => {
@@ -114,9 +94,7 @@ describe.each(samples)('%s reader', (_name, reader, sample, readsBackEqual) => {
   it('reads mutated documents or fails with a decode error', () => {
     fc.assert(
       fc.property(mutations, (steps) => {
-        let doc: unknown = sample;
-        for (const [path, replacement, drop] of steps) doc = mutate(doc, path, replacement, drop);
-        check(doc);
+        check(applyMutations(sample, steps));
       }),
       { seed: 19, numRuns: 300 },
     );

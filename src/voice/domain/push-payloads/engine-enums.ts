@@ -1,11 +1,11 @@
-import { defineVoiceEnum, type EnumMember } from '../common/voice-enum';
+import { defineEnum, type MemberOf } from '../../../domain';
 import { textEnum } from '../text-channel/record-support';
 
 // The enumerations the real-time audio engine layer shares with the rest of the client. The engines
 // report members by position, so each member's wire value is its position.
 
 /** Audio output route. In JSON a route is written as its member name. */
-export const EngineAudioRoute = defineVoiceEnum('EngineAudioRoute', [
+export const EngineAudioRoute = defineEnum('EngineAudioRoute', [
   ['routeDefault', 0],
   ['headset', 1],
   ['earpiece', 2],
@@ -13,7 +13,7 @@ export const EngineAudioRoute = defineVoiceEnum('EngineAudioRoute', [
   ['headsetBluetooth', 4],
   ['headsetUSB', 5],
 ]);
-export type EngineAudioRoute = EnumMember<typeof EngineAudioRoute>;
+export type EngineAudioRoute = MemberOf<typeof EngineAudioRoute>;
 
 /** Reads and writes a route as its member name; a text that names no route fails. */
 export const EngineAudioRouteConverter = textEnum<EngineAudioRoute>(
@@ -21,34 +21,34 @@ export const EngineAudioRouteConverter = textEnum<EngineAudioRoute>(
   EngineAudioRoute.members.map((m) => [m, m] as const),
 );
 
-const EngineAudioBitrateEnum = defineVoiceEnum('EngineAudioBitrate', [
+const EngineAudioBitrateEnum = defineEnum('EngineAudioBitrate', [
   ['kbps_40', 0],
   ['kbps_64', 1],
   ['kbps_128', 2],
   ['kbps_192', 3],
 ]);
-export type EngineAudioBitrate = EnumMember<typeof EngineAudioBitrateEnum>;
+export type EngineAudioBitrate = MemberOf<typeof EngineAudioBitrateEnum>;
 
 const KBPS: Readonly<Record<EngineAudioBitrate, number>> = { kbps_40: 40, kbps_64: 64, kbps_128: 128, kbps_192: 192 };
 
 export const EngineAudioBitrate = { ...EngineAudioBitrateEnum, kbpsOf: (b: EngineAudioBitrate): number => KBPS[b] };
 
-export const EngineSignalQuality = defineVoiceEnum('EngineSignalQuality', [
+export const EngineSignalQuality = defineEnum('EngineSignalQuality', [
   ['high', 0],
   ['middle', 1],
   ['low', 2],
   ['down', 3],
 ]);
-export type EngineSignalQuality = EnumMember<typeof EngineSignalQuality>;
+export type EngineSignalQuality = MemberOf<typeof EngineSignalQuality>;
 
-export const EngineMediaStreamType = defineVoiceEnum('EngineMediaStreamType', [
+export const EngineMediaStreamType = defineEnum('EngineMediaStreamType', [
   ['audio', 0],
   ['video', 1],
   ['both', 2],
 ]);
-export type EngineMediaStreamType = EnumMember<typeof EngineMediaStreamType>;
+export type EngineMediaStreamType = MemberOf<typeof EngineMediaStreamType>;
 
-export const RTCEngineConnectionState = defineVoiceEnum('RTCEngineConnectionState', [
+export const RTCEngineConnectionState = defineEnum('RTCEngineConnectionState', [
   ['disconnected', 0],
   ['connecting', 1],
   ['connected', 2],
@@ -57,4 +57,4 @@ export const RTCEngineConnectionState = defineVoiceEnum('RTCEngineConnectionStat
   ['lost', 5],
   ['failed', 6],
 ]);
-export type RTCEngineConnectionState = EnumMember<typeof RTCEngineConnectionState>;
+export type RTCEngineConnectionState = MemberOf<typeof RTCEngineConnectionState>;

@@ -1,10 +1,10 @@
 import type { MemberBan } from '../chatroom/room';
-import { defineVoiceEnum, type EnumMember } from '../common/voice-enum';
+import { defineEnum, type MemberOf } from '../../../domain';
 import { ReceiveData, type ReceiveDataOptions } from './receive-data';
 import type { MemberManagedMessage, MemberStateEvent } from './room-push-events';
 
 /** What happened to the signed-in user in a voice channel; consumers switch on the position. */
-export const VoiceChannelActionType = defineVoiceEnum('VoiceChannelActionType', [
+export const VoiceChannelActionType = defineEnum('VoiceChannelActionType', [
   /** A manager moved the user to another channel. */
   ['userMoved', 0],
   /** Another device took the user's voice connection over. */
@@ -14,7 +14,7 @@ export const VoiceChannelActionType = defineVoiceEnum('VoiceChannelActionType', 
   /** Banned from speaking in a room. */
   ['userBanned', 3],
 ]);
-export type VoiceChannelActionType = EnumMember<typeof VoiceChannelActionType>;
+export type VoiceChannelActionType = MemberOf<typeof VoiceChannelActionType>;
 
 /** The payload that goes with each action. */
 export interface VoiceChannelActionPayloads {

@@ -28,14 +28,14 @@ import { AvatarDecoration } from '../../../domain/user';
 import { TrovixFileInfo } from '../../../domain/misc';
 import { Channel } from '../channel/channel';
 import { MemberBan } from '../chatroom/room';
-import { defineVoiceEnum, type EnumMember } from '../common/voice-enum';
+import { defineEnum, type MemberOf } from '../../../domain';
 import { TrovixVoiceUser } from '../user/voice-user';
 import { Addition, AdditionObjectConverter, Anc, AtedRole, ChatGroupMessageUserInfoDTO, MessageEmoji, MessageLinkModel, PinMsg } from './message-parts';
 import { textEnum } from './record-support';
 import { GameElementConverter, type DynamicCardStatus, type GameElement } from './stand-ins';
 import { Vote, VoteResult } from './vote';
 
-const MessageStatusEnum = defineVoiceEnum('MessageStatus', [
+const MessageStatusEnum = defineEnum('MessageStatus', [
   ['delivered', 'delivered'],
   ['error', 'error'],
   ['seen', 'seen'],
@@ -46,7 +46,7 @@ const MessageStatusEnum = defineVoiceEnum('MessageStatus', [
  * The send status of a message. A local echo starts `sending`; the text-channel state moves it to
  * `sent` or `error`. `delivered` and `seen` only arrive from the server.
  */
-export type MessageStatus = EnumMember<typeof MessageStatusEnum>;
+export type MessageStatus = MemberOf<typeof MessageStatusEnum>;
 export const MessageStatus = MessageStatusEnum;
 
 const MessageStatusConverter = textEnum<MessageStatus>(

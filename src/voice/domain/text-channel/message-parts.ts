@@ -17,7 +17,7 @@ import {
 import { convert, htmlBold } from '../../../utils/html-to-markdown';
 import { JsonUtil } from '../../../arch/utils';
 import type { ChannelType } from '../channel/channel-type';
-import { defineVoiceEnum, type EnumMember } from '../common/voice-enum';
+import { defineEnum, type MemberOf } from '../../../domain';
 import { TrovixVoiceUser } from '../user/voice-user';
 import { keepOnNull, numberEnum } from './record-support';
 
@@ -109,12 +109,12 @@ export type PinMsg = ReturnType<typeof PinMsg.fromJson>;
 
 // ---- chat groups
 
-const ChatGroupRoleEnum = defineVoiceEnum('ChatGroupRole', [
+const ChatGroupRoleEnum = defineEnum('ChatGroupRole', [
   ['owner', 99],
   ['manager', 1],
   ['member', 0],
 ]);
-export type ChatGroupRole = EnumMember<typeof ChatGroupRoleEnum>;
+export type ChatGroupRole = MemberOf<typeof ChatGroupRoleEnum>;
 
 const CHAT_GROUP_ROLE_LABELS: Readonly<Record<ChatGroupRole, string>> = { owner: '群主', manager: '管理员', member: '成员' };
 

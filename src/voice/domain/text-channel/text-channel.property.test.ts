@@ -1,6 +1,7 @@
 import fc from 'fast-check';
 import { beforeAll, afterAll, describe, expect, it, vi } from 'vitest';
 import { isDecodeError, type JsonMap } from '../../../utils';
+import { applyMutations, jsonMutations, jsonOr } from '../../../test-support';
 import {
   Anc,
   ChannelBasicInfoDto,
@@ -100,29 +101,8 @@ const samples: [string, Reader, JsonMap][] = [
   ['CommonTeamModel', CommonTeamModel, { tags: ['a'], content: 'c', channel_id: 'ch', room_id: 'r', expire_time: 1, game_id: 'g' }],
 ];
 
-/** Replaces one value somewhere in the document (or drops its key) with arbitrary JSON. */
-function mutate(doc: unknown, path: number[], replacement: unknown, drop: boolean): unknown {
-  if (path.length === 0 || doc === null || typeof doc !== 'object') return replacement;
-  const [head, ...rest] = path;
-  if (Array.isArray(doc)) {
-    if (doc.length === 0) return replacement;
-    const i = head! % doc.length;
-    return doc.map((e, j) => (j === i ? mutate(e, rest, replacement, drop) : e));
-  }
-  const keys = Object.keys(doc);
-  if (keys.length === 0) return replacement;
-  const key = keys[head! % keys.length]!;
-  const copy: Record<string, unknown> = { ...(doc as Record<string, unknown>) };
-  if (drop && rest.length === 0) delete copy[key];
-  else copy[key] = mutate(copy[key], rest, replacement, drop);
-  return copy;
-}
-
-const tricky = fc.oneof(
-  fc.jsonValue({ maxDepth: 3 }),
-  fc.constantFrom('NaN', '1e400', '0x1F', '9007199254740993', '', ' 1', '{"channel_type":1}', '<p>x</p>', -0, 1.5, 99, 2, 4),
-);
-const mutations = fc.array(fc.tuple(fc.array(fc.nat(40), { maxLength: 5 }), tricky, fc.boolean()), { minLength: 1, maxLength: 4 });
+const tricky = jsonOr(3, ['NaN', '1e400', '0x1F', '9007199254740993', '', ' 1', '{"channel_type":1}', '<p>x</p>', -0, 1.5, 99, 2, 4]);
+const mutations = jsonMutations({ maxStep: 40, replacement: tricky });
 
 beforeAll(() => {
   // Unreadable JSON texts are printed to the console by design; keep the test output readable.
@@ -165,9 +145,7 @@ describe.each(samples)('%s reader', (name, reader, sample) => {
   it('reads mutated documents or fails with a decode error', () => {
     fc.assert(
       fc.property(mutations, (muts) => {
-        let doc: unknown = sample;
-        for (const [path, replacement, drop] of muts) doc = mutate(doc, path, replacement, drop);
-        check(doc);
+        check(applyMutations(sample, muts));
       }),
       { seed: 20261221, numRuns: 400 },
     );

@@ -1,22 +1,22 @@
 import { BoolConverter, IntConverter, IntTrunc, JsonTypeError, Str, StringConverter, defineRecord, describeJson, field, listOf, tryInt, type JsonConverter } from '../../../utils';
-import { defineVoiceEnum, type EnumMember } from '../common/voice-enum';
+import { defineEnum, type MemberOf } from '../../../domain';
 import { TrovixVoiceUser } from '../user/voice-user';
 import { MilliSecondsDateTimeConverter, keepOnNull, numberEnum } from './record-support';
 
-const VoteTypeEnum = defineVoiceEnum('VoteType', [
+const VoteTypeEnum = defineEnum('VoteType', [
   ['normal', 1],
   ['daily', 2],
   ['child', 3],
 ]);
 /** The kind of a vote. */
-export type VoteType = EnumMember<typeof VoteTypeEnum>;
+export type VoteType = MemberOf<typeof VoteTypeEnum>;
 
-const AnswerTypeEnum = defineVoiceEnum('AnswerType', [
+const AnswerTypeEnum = defineEnum('AnswerType', [
   ['image', 1],
   ['text', 0],
 ]);
 /** The kind of a vote's answers. */
-export type AnswerType = EnumMember<typeof AnswerTypeEnum>;
+export type AnswerType = MemberOf<typeof AnswerTypeEnum>;
 
 function rawValueLookup<M extends string>(e: { members: readonly M[]; wireOf(m: M): number }, name: string, absent: M) {
   const conv = numberEnum<M>(
@@ -34,11 +34,11 @@ export const VoteType = { ...VoteTypeEnum, ...rawValueLookup(VoteTypeEnum, 'Vote
 export const AnswerType = { ...AnswerTypeEnum, ...rawValueLookup(AnswerTypeEnum, 'AnswerType', 'text') };
 
 /** How a vote is answered; it has no wire form. */
-export const VoteSelectionMode = defineVoiceEnum('VoteSelectionMode', [
+export const VoteSelectionMode = defineEnum('VoteSelectionMode', [
   ['single', null],
   ['multiple', null],
 ]);
-export type VoteSelectionMode = EnumMember<typeof VoteSelectionMode>;
+export type VoteSelectionMode = MemberOf<typeof VoteSelectionMode>;
 
 /** A JSON number, truncated, then looked up; a text such as "2" is no number and fails. */
 function rawValueConverter<M extends string>(name: string, fromRawValue: (v: number) => M, rawValueOf: (m: M) => number): JsonConverter<M, number> {

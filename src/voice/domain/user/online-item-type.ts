@@ -1,10 +1,10 @@
-import { defineVoiceEnum, type EnumMember } from '../common/voice-enum';
+import { defineEnum, type MemberOf } from '../../../domain';
 
 /** The online status a user chooses for themselves, with its wire number. */
-export const OnlineItemType = defineVoiceEnum('OnlineItemType', [
+export const OnlineItemType = defineEnum('OnlineItemType', [
   ['online', 1],
   ['leave', 5],
   ['notIgnore', 6],
   ['offline', 0],
 ]);
-export type OnlineItemType = EnumMember<typeof OnlineItemType>;
+export type OnlineItemType = MemberOf<typeof OnlineItemType>;

@@ -1,0 +1,2 @@
+// Helpers for tests only; production modules never import this folder.
+export * from './json-fuzz';
