@@ -12,3 +12,6 @@ export * from './scaffold';
 export * from './tabs';
 export * from './refresh';
 export * from './app-bar';
+export * from './rich-text';
+export * from './list';
+export * from './layout';

@@ -1,1 +1,2 @@
 export * from './popover';
+export * from './kit';

@@ -1,0 +1,13 @@
+export * from './box-constraints';
+export * from './tight-flex-layout';
+export * from './tight-flex';
+export * from './fixed-height-grid';
+export * from './fix-height-grid';
+export * from './measure-rules';
+export * from './sliver-cross-axis-layout-builder';
+export * from './size-reporting-widget';
+export * from './keep-alive-wrapper';
+export * from './ime-listener';
+export * from './scroll-controller';
+export * from './trovix-scrollbar';
+export { measureUnderConstraints, placeBox } from './dom-measure';

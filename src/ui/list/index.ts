@@ -1,0 +1,3 @@
+export * from './bidirectional-list-rules';
+export * from './trovix-bidirectional-list-controller';
+export * from './trovix-bidirectional-list-view';

@@ -1,0 +1,347 @@
+import { defaultRangeExtractor, observeElementOffset, useVirtualizer, type Range, type Virtualizer, type VirtualizerOptions } from '@tanstack/react-virtual';
+import { useLayoutEffect, useMemo, useRef, useState, type CSSProperties, type ReactNode } from 'react';
+import { flushSync } from 'react-dom';
+import { KeepAliveContext, type KeepAliveHandle, type TrovixScrollController, type TrovixScrollPosition } from '../layout';
+import { EdgeInsets } from '../theme';
+import {
+  anchorGeometry,
+  buildItemIndex,
+  centerIndexOf,
+  centerKeyAfterUpdate,
+  clampPixels,
+  isAtEnd,
+  itemIndexInSliver,
+  pixelsForScrollTop,
+  resetCenterKey,
+  revealTarget,
+  rowOfItem,
+  scrollTopForPixels,
+  sliverPositionOf,
+  type AnchorGeometry,
+  type ListKey,
+} from './bidirectional-list-rules';
+import type { TrovixBidirectionalListController, TrovixBidirectionalListHandle, TrovixBidirectionalListPosition, TrovixListSliverContext } from './trovix-bidirectional-list-controller';
+
+type RowVirtualizer = Virtualizer<HTMLDivElement, HTMLDivElement, ListKey>;
+
+export interface TrovixBidirectionalListViewProps<T> {
+  /** Index 0 is drawn lowest, at the end of the scroll range; higher indices above it. */
+  readonly items: readonly T[];
+  readonly itemBuilder: (item: T, index: number) => ReactNode;
+  /** Unique within `items`; identifies an item (and keeps its state) across updates. */
+  readonly keyOf: (item: T) => ListKey;
+  readonly controller?: TrovixScrollController | null;
+  readonly listController?: TrovixBidirectionalListController | null;
+  /** Shown above the item with the highest index, at the top of the content. */
+  readonly header?: (() => ReactNode) | null;
+  /** Top: room above the header; bottom: room below item 0; left and right: around the header and every item. */
+  readonly padding?: EdgeInsets;
+  /** Opens at the end of the range and, while there, stays there as items arrive. */
+  readonly stickToEnd?: boolean;
+  /** The height assumed for items not yet measured. */
+  readonly estimatedItemExtent?: number;
+  /** Items built beyond each edge of the viewport. */
+  readonly overscan?: number;
+  /** Where the viewport's size comes from; tests without layout give a fixed one. */
+  readonly observeElementRect?: VirtualizerOptions<HTMLDivElement, HTMLDivElement, ListKey>['observeElementRect'];
+  readonly style?: CSSProperties;
+  readonly className?: string;
+  readonly 'aria-label'?: string;
+}
+
+interface Model {
+  pixels: number;
+  geometry: AnchorGeometry | null;
+  rowsTotal: number;
+  headerHeight: number;
+}
+
+const endOfFrame = () =>
+  new Promise<void>((resolve) => {
+    if (typeof requestAnimationFrame === 'function') requestAnimationFrame(() => resolve());
+    else setTimeout(resolve, 0);
+  });
+
+/** The start and end of row r in the rows' own coordinates. */
+function rowBounds(v: RowVirtualizer, r: number, scrollMargin: number): { start: number; end: number } | null {
+  const m = v.measurementsCache[r];
+  return m ? { start: m.start - scrollMargin, end: m.end - scrollMargin } : null;
+}
+
+/**
+ * A vertical list that grows at both ends without moving what is on screen. It is laid out around
+ * a centre item: the items from the centre on stack upwards from an anchor line, the items before
+ * it downwards, and the scroll position counts from that line. Only the rows near the viewport are
+ * built (on @tanstack/react-virtual); the list keeps the anchor in place itself.
+ */
+export function TrovixBidirectionalListView<T>(props: TrovixBidirectionalListViewProps<T>) {
+  const { items, keyOf, stickToEnd = false, overscan = 4 } = props;
+  const padding = props.padding ?? EdgeInsets.zero;
+  const estimate = props.estimatedItemExtent ?? 56;
+  const n = items.length;
+  const indexByKey = useMemo(() => buildItemIndex(items, keyOf), [items, keyOf]);
+
+  // The centre follows the items during render, so the new rows are laid out around the right item.
+  const [track, setTrack] = useState(() => ({ items, centerKey: resetCenterKey(items, keyOf) }));
+  let centerKey = track.centerKey;
+  if (track.items !== items) {
+    centerKey = centerKeyAfterUpdate(track.items, track.centerKey, items, indexByKey, keyOf);
+    setTrack({ items, centerKey });
+  }
+  const c = centerIndexOf(centerKey, indexByKey);
+
+  const scrollEl = useRef<HTMLDivElement>(null);
+  const headerEl = useRef<HTMLDivElement>(null);
+  const model = useRef<Model>({ pixels: 0, geometry: null, rowsTotal: 0, headerHeight: 0 });
+  const [chrome, setChrome] = useState({ filler: 0, header: 0 });
+  const scrollMargin = chrome.filler + padding.top + chrome.header;
+
+  // Keep-alive requests from rows, by item key.
+  const kept = useRef(new Map<ListKey, number>());
+  const [, setKeptVersion] = useState(0);
+  const keepAliveHandles = useRef(new Map<ListKey, KeepAliveHandle>());
+  const handleFor = (key: ListKey): KeepAliveHandle => {
+    let h = keepAliveHandles.current.get(key);
+    if (!h) {
+      h = {
+        retain: () => {
+          kept.current.set(key, (kept.current.get(key) ?? 0) + 1);
+          setKeptVersion((v) => v + 1);
+          return () => {
+            const left = (kept.current.get(key) ?? 1) - 1;
+            if (left > 0) kept.current.set(key, left);
+            else kept.current.delete(key);
+            setKeptVersion((v) => v + 1);
+          };
+        },
+      };
+      keepAliveHandles.current.set(key, h);
+    }
+    return h;
+  };
+
+  const offsetCallback = useRef<((offset: number, isScrolling: boolean) => void) | null>(null);
+  const virtualizer = useVirtualizer<HTMLDivElement, HTMLDivElement, ListKey>({
+    count: n,
+    getScrollElement: () => scrollEl.current,
+    estimateSize: () => estimate,
+    getItemKey: (r) => keyOf(items[rowOfItem(r, n)]!),
+    overscan,
+    scrollMargin,
+    rangeExtractor: (range: Range) => {
+      const rows = defaultRangeExtractor(range);
+      if (kept.current.size === 0) return rows;
+      const all = new Set(rows);
+      for (const key of kept.current.keys()) {
+        const i = indexByKey.get(key);
+        if (i != null) all.add(rowOfItem(i, n));
+      }
+      return [...all].sort((a, b) => a - b);
+    },
+    ...(props.observeElementRect ? { observeElementRect: props.observeElementRect } : {}),
+    observeElementOffset: (instance, cb) => {
+      offsetCallback.current = cb;
+      return observeElementOffset(instance, cb);
+    },
+  });
+  // The list keeps its anchor line in place itself; the virtualizer must not correct the offset.
+  virtualizer.shouldAdjustScrollPositionOnItemSizeChange = () => false;
+
+  const latest = useRef({ props, items, n, c, keyOf, centerKey, virtualizer, scrollMargin });
+  latest.current = { props, items, n, c, keyOf, centerKey, virtualizer, scrollMargin };
+
+  const contexts = useRef<{ before: TrovixListSliverContext; center: TrovixListSliverContext } | null>(null);
+  contexts.current ??= { before: { sliver: 'beforeCenter' }, center: { sliver: 'center' } };
+  const mounted = useRef(false);
+
+  /** Writes the model's position to the DOM and tells the virtualizer and the controller. */
+  const writeScroll = () => {
+    const el = scrollEl.current;
+    const g = model.current.geometry;
+    if (!el || !g) return;
+    const top = scrollTopForPixels(model.current.pixels, g);
+    if (Math.abs(el.scrollTop - top) > 0.01) el.scrollTop = top;
+    offsetCallback.current?.(top, false);
+    latest.current.props.controller?.notifyListeners();
+  };
+
+  const position = useMemo<TrovixScrollPosition>(
+    () => ({
+      get pixels() {
+        return model.current.pixels;
+      },
+      get minScrollExtent() {
+        return model.current.geometry?.minPixels ?? 0;
+      },
+      get maxScrollExtent() {
+        return model.current.geometry?.maxPixels ?? 0;
+      },
+      get viewportDimension() {
+        return model.current.geometry?.viewport ?? 0;
+      },
+      jumpTo(value: number) {
+        const g = model.current.geometry;
+        if (!g) return;
+        model.current.pixels = clampPixels(value, g);
+        writeScroll();
+      },
+    }),
+    // Reads only refs: one position object for the life of the list.
+    [],
+  );
+
+  const handle = useMemo<TrovixBidirectionalListHandle>(() => {
+    const positionOf = (index: number): TrovixBidirectionalListPosition | null => {
+      if (!mounted.current) return null;
+      const { n: count, c: centre } = latest.current;
+      const p = sliverPositionOf(index, count, centre);
+      if (!p) return null;
+      const ctx = p.sliver === 'center' ? contexts.current!.center : contexts.current!.before;
+      return { sliverContext: ctx, index: p.index, inCenterSliver: p.inCenterSliver };
+    };
+    return {
+      positionOf,
+      itemIndexOf(sliverContext, indexInSliver) {
+        if (!mounted.current) return null;
+        const { n: count, c: centre } = latest.current;
+        const sliver = sliverContext === contexts.current!.before ? 'beforeCenter' : sliverContext === contexts.current!.center ? 'center' : null;
+        return sliver ? itemIndexInSliver(sliver, indexInSliver, count, centre) : null;
+      },
+      async reveal(index) {
+        const g = model.current.geometry;
+        if (!g || !positionOf(index)) return;
+        const { n: count, virtualizer: v } = latest.current;
+        const row = rowOfItem(index, count);
+        const laidOut = v.getVirtualItems().find((item) => item.index === row);
+        if (!laidOut) return;
+        const itemTop = laidOut.start - scrollTopForPixels(model.current.pixels, g);
+        position.jumpTo(revealTarget(model.current.pixels, itemTop, g));
+        await endOfFrame();
+      },
+      async recenterAt(index) {
+        const { items: list, keyOf: key, centerKey: current } = latest.current;
+        if (index < 0 || index >= list.length) return;
+        const k = key(list[index]!);
+        if (k === current) return;
+        flushSync(() => setTrack((t) => ({ ...t, centerKey: k })));
+        await endOfFrame();
+      },
+      get totalScrollExtent() {
+        const m = model.current;
+        if (!mounted.current || !m.geometry) return null;
+        const pad = latest.current.props.padding ?? EdgeInsets.zero;
+        return pad.top + m.headerHeight + m.rowsTotal + pad.bottom;
+      },
+      get sliverContexts() {
+        return mounted.current ? [contexts.current!.before, contexts.current!.center] : [];
+      },
+    };
+  }, [position]);
+
+  // Attach to the owner's controllers, moving when they change.
+  const { listController, controller } = props;
+  useLayoutEffect(() => {
+    mounted.current = true;
+    listController?.attach(handle);
+    return () => {
+      listController?.detach(handle);
+    };
+  }, [listController, handle]);
+  useLayoutEffect(() => {
+    controller?.attach(position);
+    return () => controller?.detach(position);
+  }, [controller, position]);
+  useLayoutEffect(
+    () => () => {
+      mounted.current = false;
+    },
+    [],
+  );
+
+  // After every render: measure the anchor line again and keep the position's number. A list at
+  // its end (within 1e-10) with `stickToEnd` stays at the new end, also when rows are measured
+  // late; the first layout opens at the end.
+  useLayoutEffect(() => {
+    const el = scrollEl.current;
+    if (!el) return;
+    const viewport = virtualizer.scrollRect?.height ?? el.clientHeight;
+    const headerHeight = headerEl.current?.offsetHeight ?? 0;
+    virtualizer.getTotalSize();
+    const last = n > 0 ? rowBounds(virtualizer, n - 1, scrollMargin) : null;
+    const rowsTotal = last ? last.end : 0;
+    const firstBelow = c > 0 ? rowBounds(virtualizer, n - c, scrollMargin) : null;
+    const rowsAbove = firstBelow ? firstBelow.start : rowsTotal;
+    const g = anchorGeometry({ viewport, paddingTop: padding.top, headerHeight, rowsAbove, rowsBelow: rowsTotal - rowsAbove, paddingBottom: padding.bottom });
+    const m = model.current;
+    const prev = m.geometry;
+    if (prev == null) m.pixels = stickToEnd ? g.maxPixels : 0;
+    else if (stickToEnd && isAtEnd(prev, m.pixels)) m.pixels = g.maxPixels;
+    else m.pixels = clampPixels(m.pixels, g);
+    m.geometry = g;
+    m.rowsTotal = rowsTotal;
+    m.headerHeight = headerHeight;
+    if (g.filler !== chrome.filler || headerHeight !== chrome.header) setChrome({ filler: g.filler, header: headerHeight });
+    writeScroll();
+  });
+
+  // The header may change height on its own (pictures loading).
+  useLayoutEffect(() => {
+    const el = headerEl.current;
+    if (!el || typeof ResizeObserver === 'undefined') return;
+    const ro = new ResizeObserver(() => setChrome((ch) => (ch.header === el.offsetHeight ? ch : { ...ch, header: el.offsetHeight })));
+    ro.observe(el);
+    return () => ro.disconnect();
+  }, []);
+
+  const onScroll = () => {
+    const el = scrollEl.current;
+    const g = model.current.geometry;
+    if (!el || !g) return;
+    const expected = scrollTopForPixels(model.current.pixels, g);
+    // Our own writes come back as scroll events; so does the browser's rounding of them.
+    if (Math.abs(el.scrollTop - expected) < 1) return;
+    const domMax = el.scrollHeight - el.clientHeight;
+    if (el.scrollTop >= domMax - 1) model.current.pixels = g.maxPixels;
+    else if (el.scrollTop <= 0) model.current.pixels = g.minPixels;
+    else model.current.pixels = clampPixels(pixelsForScrollTop(el.scrollTop, g), g);
+    props.controller?.notifyListeners();
+  };
+
+  const rows = virtualizer.getVirtualItems();
+  const last = n > 0 ? rowBounds(virtualizer, n - 1, scrollMargin) : null;
+  const horizontal: CSSProperties = { paddingLeft: padding.left, paddingRight: padding.right, boxSizing: 'border-box' };
+  return (
+    <div
+      ref={scrollEl}
+      className={props.className}
+      aria-label={props['aria-label']}
+      onScroll={onScroll}
+      style={{ position: 'relative', height: '100%', overflowY: 'auto', overflowX: 'hidden', overscrollBehaviorY: 'none', overflowAnchor: 'none', ...props.style }}
+    >
+      <div style={{ height: chrome.filler }} />
+      <div style={{ height: padding.top }} />
+      <div ref={headerEl} style={horizontal}>
+        {props.header?.()}
+      </div>
+      <div style={{ position: 'relative', height: last ? last.end : 0 }}>
+        {rows.map((row) => {
+          const index = rowOfItem(row.index, n);
+          const item = items[index];
+          if (item === undefined) return null;
+          return (
+            <div
+              key={row.key}
+              data-index={row.index}
+              data-list-row=""
+              ref={virtualizer.measureElement}
+              style={{ position: 'absolute', top: 0, left: 0, width: '100%', transform: `translateY(${row.start - scrollMargin}px)`, ...horizontal }}
+            >
+              <KeepAliveContext.Provider value={handleFor(row.key)}>{props.itemBuilder(item, index)}</KeepAliveContext.Provider>
+            </div>
+          );
+        })}
+      </div>
+      <div style={{ height: padding.bottom }} />
+    </div>
+  );
+}

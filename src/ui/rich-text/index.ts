@@ -1,0 +1,11 @@
+export * from './spans';
+export * from './special-text';
+export * from './emoji-provider';
+export * from './posts-text-configuration';
+export * from './default-text-style';
+export * from './link-scheme';
+export { AnchorIcon, anchorGlyphs, CustomEmojiView, TapDetector, type AnchorKind, type AnchorIconProps, type CustomEmojiViewProps } from './rich-text-views';
+export { Anchor, CustomEmoji, Emphasis, linkIdOf, PostsTextSpanBuilder, TrovixRichTextSpanBuilder, UnicodeEmojiSpecialText, UrlText } from './trovix-rich-text-span-builder';
+export type { LinkPressedCallback, RichTextBuildContext, TrovixRichTextSettings } from './trovix-rich-text-span-builder';
+export { copyActualText, renderInlineSpan, selectedActualText, styleDiffCss } from './render-spans';
+export * from './trovix-rich-text';
