@@ -33,7 +33,7 @@ export function makeDocument(count: number): string {
   const users = [];
   for (let i = 0; i < count; i++) {
     users.push({
-      user_id: i % 7 === 0 ? `${9007199254740993 + i}` : 1000000 + i,
+      user_id: i % 7 === 0 ? (9007199254740993n + BigInt(i)).toString() : 1000000 + i,
       username: `玩家${i}`,
       avatar: `https://img.example.test/a/${i}.png`,
       level: (i % 60) + 0.0,
@@ -50,7 +50,8 @@ export function makeDocument(count: number): string {
       extra: { seen: i },
     });
   }
-  return JSON.stringify({ list: users });
+  // Every seventh id is past 2^53 and stands in the text as a bare number, as the servers send it.
+  return JSON.stringify({ list: users }).replace(/"user_id":"(\d{16,})"/g, '"user_id":$1');
 }
 
 export function runDecodeBench(): void {

@@ -8,6 +8,10 @@ import { TrovixListRefresh, TrovixRefresh, type TrovixRefreshProps } from './tro
 
 const player = () => ({ play() {}, pause() {}, destroy() {} });
 
+// jsdom has no canvas, which the animation library touches when it loads; the tests that leave the
+// default player in place get a stand-in library.
+vi.mock('lottie-web/build/player/lottie_light', () => ({ default: { loadAnimation: player } }));
+
 beforeEach(() => {
   vi.useFakeTimers();
 });

@@ -1,0 +1,32 @@
+/**
+ * Starts the tracker at the privacy agreement of each start and uploads what is queued then (what
+ * earlier runs left behind) and whenever the app goes to the background.
+ */
+import { AppEventObserverHelperMixin, type AppEvent } from '../arch/events';
+import { ITrackerService } from '../arch/services';
+import { logger } from '../logger';
+
+export class TrovixTrackerAppEventObserver extends AppEventObserverHelperMixin {
+  /** The upload the last event started (not awaited by the event). */
+  lastReport: Promise<void> | null = null;
+
+  constructor(private readonly tracker: () => ITrackerService = () => ITrackerService.get()) {
+    super();
+  }
+
+  override async onAppEvent(event: AppEvent): Promise<void> {
+    await super.onAppEvent(event);
+    if (event === 'privacyAgreedAtStartup') {
+      await this.tracker().initialize();
+      this.startReport();
+    } else if (event === 'appPaused' && this.isPrivacyAgreed) {
+      this.startReport();
+    }
+  }
+
+  private startReport(): void {
+    this.lastReport = this.tracker()
+      .report()
+      .catch((e: unknown) => logger.error('Tracker report failed', e, e instanceof Error ? e.stack : undefined));
+  }
+}
