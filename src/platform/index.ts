@@ -33,3 +33,8 @@ export * from './worker-port-self';
 export * from './analytics';
 export * from './crash-reporter';
 export * from './crash-reporter-sentry';
+export * from './url-launcher';
+export * from './vibration';
+export * from './file-picker';
+export * from './share';
+export * from './camera';

@@ -1,0 +1,102 @@
+import Fastify, { type FastifyInstance } from 'fastify';
+import { afterEach, describe, expect, it } from 'vitest';
+import { openDatabase, type Db } from '../db';
+import { ApiFailure, fail } from '../envelope';
+import { accountMisc, MAX_UPLOAD_BYTES, qrRedirectOf, storedFiles } from './account-misc';
+
+let app: FastifyInstance | null = null;
+let db: Db | null = null;
+
+// The two areas as the server registers them, with its envelope for refusals.
+async function start(): Promise<FastifyInstance> {
+  db = openDatabase(null);
+  app = Fastify();
+  app.setErrorHandler((error, _request, reply) => {
+    if (error instanceof ApiFailure) return reply.code(200).send(fail(error.message, error.status));
+    const code = (error as { statusCode?: number }).statusCode ?? 500;
+    return reply.code(code).send(fail('请求参数错误'));
+  });
+  await app.register(async (scope) => accountMisc.register(scope, { db: db! }));
+  await storedFiles.register(app, { db });
+  return app;
+}
+
+afterEach(async () => {
+  await app?.close();
+  db?.close();
+  app = null;
+  db = null;
+});
+
+describe('QR redirect', () => {
+  it.each([
+    ['https://example.com/page?id=1', { action: 'openweb', url: 'https://example.com/page?id=1' }],
+    ['trovix://{"protocol_type":"vibrate"}', { action: 'dorvel', dorvel: 'trovix://{"protocol_type":"vibrate"}' }],
+    ['{"protocol_type":"vibrate"}', { action: 'dorvel', dorvel: '{"protocol_type":"vibrate"}' }],
+    ['alert:欢迎光临', { action: 'alert', desc: '欢迎光临' }],
+    ['alert:', null],
+    ['random text', null],
+  ])('answers the code %j with %j', (code, meaning) => {
+    expect(qrRedirectOf(code)).toEqual(meaning);
+  });
+
+  it('answers over HTTP and refuses a blank code with an envelope', async () => {
+    const a = await start();
+    const good = await a.inject({ method: 'POST', url: '/account/qr_redirect/', payload: { code: 'alert:hi' } });
+    expect(good.json()).toMatchObject({ status: 'ok', result: { action: 'alert', desc: 'hi' } });
+    const blank = await a.inject({ method: 'POST', url: '/account/qr_redirect/', payload: { code: ' ' } });
+    expect(blank.json()).toMatchObject({ status: 'failed', msg: '二维码内容不能为空' });
+  });
+});
+
+describe('mobile upload log', () => {
+  it('records a web address and refuses anything else', async () => {
+    const a = await start();
+    const good = await a.inject({ method: 'POST', url: '/account/mobile_upload_log/', payload: { log_url: 'http://127.0.0.1/api/storage/files/abc' } });
+    expect(good.json()).toMatchObject({ status: 'ok', result: null });
+    for (const bad of [{ log_url: 'javascript:alert(1)' }, {}, { log_url: ['x'] }]) {
+      const res = await a.inject({ method: 'POST', url: '/account/mobile_upload_log/', payload: bad });
+      expect(res.json()).toMatchObject({ status: 'failed', msg: '日志地址无效' });
+    }
+    expect(db!.prepare('SELECT log_url FROM mobile_upload_logs').pluck().all()).toEqual(['http://127.0.0.1/api/storage/files/abc']);
+  });
+});
+
+describe('file storage', () => {
+  it('stores a file and answers it at its URL', async () => {
+    const a = await start();
+    const bytes = Buffer.from([1, 2, 3, 250]);
+    const up = await a.inject({ method: 'POST', url: '/api/storage/upload?name=../../a%22b.png&scope=video', headers: { 'content-type': 'image/png' }, payload: bytes });
+    const result = up.json().result as { url: string; name: string; size: number };
+    expect(result).toMatchObject({ name: 'ab.png', size: 4 });
+    const path = new URL(result.url).pathname;
+    const down = await a.inject({ method: 'GET', url: path });
+    expect(down.headers['content-type']).toBe('image/png');
+    expect(down.rawPayload).toEqual(bytes);
+  });
+
+  it('serves a stored page or script only as a download', async () => {
+    const a = await start();
+    const up = await a.inject({ method: 'POST', url: '/api/storage/upload?name=x.html', headers: { 'content-type': 'text/html' }, payload: '<script>alert(1)</script>' });
+    const down = await a.inject({ method: 'GET', url: new URL(up.json().result.url as string).pathname });
+    expect(down.headers['content-type']).toBe('application/octet-stream');
+    expect(down.headers['content-disposition']).toMatch(/^attachment;/);
+    expect(down.headers['x-content-type-options']).toBe('nosniff');
+  });
+
+  it.each([
+    ['an empty body', Buffer.alloc(0), 200],
+    ['a body over the limit', Buffer.alloc(MAX_UPLOAD_BYTES + 1), 413],
+  ])('refuses %s', async (_name, payload, code) => {
+    const a = await start();
+    const res = await a.inject({ method: 'POST', url: '/api/storage/upload?name=f.bin', headers: { 'content-type': 'application/octet-stream' }, payload });
+    expect(res.statusCode).toBe(code);
+    expect(res.json().status).toBe('failed');
+  });
+
+  it.each(['0123', '../../etc/passwd', 'f'.repeat(32)])('answers 404 for the unknown id %j', async (id) => {
+    const a = await start();
+    const res = await a.inject({ method: 'GET', url: `/api/storage/files/${encodeURIComponent(id)}` });
+    expect(res.statusCode).toBe(404);
+  });
+});

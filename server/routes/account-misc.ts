@@ -1,0 +1,127 @@
+/**
+ * Small account paths of the client's service layer, and the file storage that stands in for the
+ * maker's object storage:
+ * - POST "/account/qr_redirect/" {code}: what a scanned QR code means. Web addresses open as a page
+ *   ("openweb"), command texts run ("dorvel"), "alert:<text>" shows the text ("alert"); any other
+ *   code has no meaning (a null result).
+ * - POST "/account/mobile_upload_log/" {log_url}: records where a client uploaded its zipped logs.
+ * - POST "/api/storage/upload?name=&scope=": stores the body's bytes and answers {url, name, size};
+ *   GET "/api/storage/files/<id>" (the `storedFiles` area, unsigned like any storage download)
+ *   answers them.
+ */
+import { randomBytes } from 'node:crypto';
+import type { FastifyInstance, FastifyRequest } from 'fastify';
+import type { RouteArea } from '../context.js';
+import { addMigration } from '../db.js';
+import { ApiFailure, fail, ok } from '../envelope.js';
+
+addMigration({
+  id: '0100-account-misc',
+  up: (db) => {
+    db.exec(`CREATE TABLE IF NOT EXISTS mobile_upload_logs (id INTEGER PRIMARY KEY AUTOINCREMENT, log_url TEXT NOT NULL, uploaded_at TEXT NOT NULL)`);
+    db.exec(
+      `CREATE TABLE IF NOT EXISTS stored_files (id TEXT PRIMARY KEY, name TEXT NOT NULL, mime TEXT NOT NULL, scope TEXT, size INTEGER NOT NULL, bytes BLOB NOT NULL, created_at TEXT NOT NULL)`,
+    );
+  },
+});
+
+export const MAX_UPLOAD_BYTES = 20 * 1024 * 1024;
+const FILES_PATH = '/api/storage/files/';
+
+function text(value: unknown): string | null {
+  const first = Array.isArray(value) ? value[0] : value;
+  return typeof first === 'string' ? first : null;
+}
+
+function bodyField(request: FastifyRequest, name: string): string | null {
+  const body = request.body;
+  if (body == null || typeof body !== 'object' || Array.isArray(body) || Buffer.isBuffer(body)) return null;
+  return text((body as Record<string, unknown>)[name]);
+}
+
+function queryField(request: FastifyRequest, name: string): string | null {
+  return text((request.query as Record<string, unknown> | null)?.[name]);
+}
+
+/** What a scanned code means, or null when it means nothing here. */
+export function qrRedirectOf(code: string): Record<string, string> | null {
+  const c = code.trim();
+  if (/^https?:\/\/\S+$/i.test(c)) return { action: 'openweb', url: c };
+  if (c.startsWith('trovix://') || c.startsWith('{')) return { action: 'dorvel', dorvel: c };
+  if (c.startsWith('alert:') && c.length > 'alert:'.length) return { action: 'alert', desc: c.slice('alert:'.length) };
+  return null;
+}
+
+/** A stored file's name as metadata: the last path piece, printable characters only, at most 120. */
+function cleanName(name: string | null): string {
+  // eslint-disable-next-line no-control-regex
+  const base = (name ?? '').split(/[/\\]/).pop()!.replace(/[\u0000-\u001f\u007f"]/g, '').trim();
+  return base === '' ? 'file' : base.slice(0, 120);
+}
+
+// What a browser may show in place; anything else (HTML, scripts, SVG) is only ever downloaded, so an
+// uploaded file cannot run in the server's origin.
+const INLINE_TYPES = /^(image\/(png|jpeg|gif|webp|bmp|heic|heif|avif)|video\/[a-z0-9.+-]+|audio\/[a-z0-9.+-]+)$/;
+
+function mimeOf(request: FastifyRequest): string {
+  const header = request.headers['content-type'];
+  const type = (typeof header === 'string' ? header : '').split(';')[0]!.trim().toLowerCase();
+  return /^[a-z0-9.+-]+\/[a-z0-9.+-]+$/.test(type) ? type : 'application/octet-stream';
+}
+
+function originOf(request: FastifyRequest): string {
+  return `${request.protocol}://${request.host}`;
+}
+
+export const accountMisc: RouteArea = {
+  name: 'account-misc',
+  async register(app, { db }) {
+    app.post('/account/qr_redirect/', async (request) => {
+      const code = bodyField(request, 'code');
+      if (code == null || code.trim() === '') throw new ApiFailure('二维码内容不能为空');
+      return ok(qrRedirectOf(code));
+    });
+
+    const insertLog = db.prepare(`INSERT INTO mobile_upload_logs (log_url, uploaded_at) VALUES (?, ?)`);
+    app.post('/account/mobile_upload_log/', async (request) => {
+      const url = bodyField(request, 'log_url');
+      if (url == null || !/^https?:\/\/\S+$/i.test(url.trim()) || url.length > 2048) throw new ApiFailure('日志地址无效');
+      insertLog.run(url.trim(), new Date().toISOString());
+      return ok(null);
+    });
+
+    const insertFile = db.prepare(`INSERT INTO stored_files (id, name, mime, scope, size, bytes, created_at) VALUES (?, ?, ?, ?, ?, ?, ?)`);
+    // The upload's body is the file itself, of any type; its own scope keeps the raw parser away from
+    // the other routes.
+    await app.register(async (scope: FastifyInstance) => {
+      scope.addContentTypeParser('*', { parseAs: 'buffer', bodyLimit: MAX_UPLOAD_BYTES }, (_request, body, done) => done(null, body));
+      scope.post('/api/storage/upload', { bodyLimit: MAX_UPLOAD_BYTES }, async (request) => {
+        const body = request.body;
+        if (!Buffer.isBuffer(body) || body.length === 0) throw new ApiFailure('文件内容为空');
+        const id = randomBytes(16).toString('hex');
+        const name = cleanName(queryField(request, 'name'));
+        insertFile.run(id, name, mimeOf(request), queryField(request, 'scope'), body.length, body, new Date().toISOString());
+        return ok({ url: `${originOf(request)}${FILES_PATH}${id}`, name, size: body.length });
+      });
+    });
+  },
+};
+
+export const storedFiles: RouteArea = {
+  name: 'stored-files',
+  register(app, { db }) {
+    const find = db.prepare(`SELECT name, mime, bytes FROM stored_files WHERE id = ?`);
+    app.get<{ Params: { id: string } }>(`${FILES_PATH}:id`, async (request, reply) => {
+      const id = request.params.id;
+      const row = /^[0-9a-f]{32}$/.test(id) ? (find.get(id) as { name: string; mime: string; bytes: Buffer } | undefined) : undefined;
+      if (row == null) return reply.code(404).send(fail('文件不存在'));
+      const inline = INLINE_TYPES.test(row.mime);
+      return reply
+        .header('content-type', inline ? row.mime : 'application/octet-stream')
+        .header('x-content-type-options', 'nosniff')
+        .header('content-disposition', `${inline ? 'inline' : 'attachment'}; filename*=UTF-8''${encodeURIComponent(row.name)}`)
+        .header('cache-control', 'public, max-age=31536000, immutable')
+        .send(row.bytes);
+    });
+  },
+};

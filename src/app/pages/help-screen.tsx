@@ -1,0 +1,109 @@
+/**
+ * The help screen: the maker's help centre and, for a signed-in user, the user's own feedback
+ * list, both web pages of the main API host. Refresh and back act on the web view created last.
+ */
+import { useRef, useState } from 'react';
+import { ITrovixApiClient } from '../../arch/api';
+import { TrovixApi, TrovixVoiceSettingLocalStorage } from '../../arch/config';
+import { serviceLocator } from '../../arch/locator';
+import { ISettingLocalStorageService } from '../../arch/services';
+import { logger } from '../../logger';
+import { serviceBindings } from '../../services';
+import { TrovixRefresh } from '../../ui/refresh';
+import { TrovixScaffold, TrovixTitleAppBar } from '../../ui/scaffold';
+import { PageController, TrovixPageView, makeTabLined } from '../../ui/tabs';
+import { trovixVar } from '../../ui/theme';
+import { HelpWebView, type HelpWebViewController } from './help-web-view';
+
+export const HELP_CENTER_PATH = '/bbs/app/feedback/faq/center/page';
+export const FEEDBACK_LIST_PATH = '/bbs/app/feedback/list/page';
+
+/** The main API host of the stored API mode. */
+function mainApi(): TrovixApi {
+  try {
+    const storage = serviceLocator.maybeGet(ISettingLocalStorageService.token) ?? new TrovixVoiceSettingLocalStorage();
+    return storage.getSettingStorageData().api;
+  } catch (e) {
+    logger.warning(`The stored API mode cannot be read: ${String(e)}`);
+    return TrovixApi.main('production');
+  }
+}
+
+/** The page URL with the app's common request parameters, as the main API client sends them. */
+async function preResolve(url: string): Promise<string> {
+  const client = serviceLocator.maybeGet(ITrovixApiClient.token) as { preResolveUrl?: (u: string) => Promise<string> } | null;
+  if (typeof client?.preResolveUrl !== 'function') return url;
+  try {
+    return await client.preResolveUrl(url);
+  } catch (e) {
+    logger.error(`Resolving ${url} failed`, e, e instanceof Error ? e.stack : undefined);
+    return url;
+  }
+}
+
+const backGlyph = (
+  <svg width={24} height={24} viewBox="0 0 24 24" aria-hidden="true">
+    <path d="M15 4l-8 8 8 8" fill="none" stroke="currentColor" strokeWidth={2} strokeLinecap="round" strokeLinejoin="round" />
+  </svg>
+);
+
+export interface HelpScreenProps {
+  /** Leaves the screen (the router's pop); the browser's back by default. */
+  readonly onClose?: () => void;
+}
+
+export function HelpScreen({ onClose }: HelpScreenProps) {
+  const [pageController] = useState(() => new PageController({ initialPage: 0 }));
+  const [progress, setProgress] = useState(0);
+  const slot = useRef<HelpWebViewController | null>(null);
+
+  const signedIn = serviceBindings().hasLoggedIn();
+  const api = mainApi();
+  const urls = [api.createApiUrl(HELP_CENTER_PATH).toString(), ...(signedIn ? [api.createApiUrl(FEEDBACK_LIST_PATH).toString()] : [])];
+
+  const close = onClose ?? (() => history.back());
+  const back = () => {
+    const controller = slot.current;
+    if (controller?.canGoBack()) controller.goBack();
+    else close();
+  };
+  const onCreated = (controller: HelpWebViewController) => {
+    slot.current = controller;
+    return Promise.resolve();
+  };
+
+  const title = signedIn ? makeTabLined(pageController, [{ title: '帮助中心' }, { title: '我的反馈' }]) : '帮助中心';
+  return (
+    <TrovixScaffold
+      appBar={
+        <TrovixTitleAppBar
+          title={title}
+          hideBackButton
+          leading={
+            <button type="button" aria-label="返回" data-testid="help-back" onClick={back} style={{ border: 0, background: 'none', padding: 10, color: trovixVar('textPrimary1') }}>
+              {backGlyph}
+            </button>
+          }
+        />
+      }
+      body={
+        <div style={{ display: 'flex', flexDirection: 'column', height: '100%' }}>
+          <div role="progressbar" aria-valuenow={progress} aria-valuemin={0} aria-valuemax={100} style={{ height: 2, flex: 'none' }}>
+            <div style={{ height: '100%', width: `${progress}%`, background: trovixVar('brand'), opacity: progress >= 100 ? 0 : 1, transition: 'width 200ms, opacity 300ms' }} />
+          </div>
+          <div style={{ flex: 1, minHeight: 0 }}>
+            <TrovixPageView controller={pageController}>
+              {urls.map((url) => (
+                <TrovixRefresh key={url} onRefresh={() => Promise.resolve(slot.current?.reload())}>
+                  <div style={{ height: '100%' }} data-testid="help-page">
+                    <HelpWebView url={url} onCreated={(c) => onCreated(c).then(() => preResolve(url))} onProgress={setProgress} />
+                  </div>
+                </TrovixRefresh>
+              ))}
+            </TrovixPageView>
+          </div>
+        </div>
+      }
+    />
+  );
+}

@@ -1,0 +1,71 @@
+// @vitest-environment jsdom
+import { act, cleanup, fireEvent, render, screen } from '@testing-library/react';
+import { afterEach, beforeEach, describe, expect, it } from 'vitest';
+import { MemoryCameraScanner } from '../../platform/camera';
+import { MemoryAppLifecycle } from '../../platform/lifecycle';
+import { ScannerCanceledException } from '../../scanner';
+import { bindServices, resetServiceBindings } from '../../services';
+import { TrovixTheme, trovixLightThemeData } from '../../ui/theme';
+import { HelpScreen } from './help-screen';
+import { TrovixMobileScanner } from './scanner-page';
+
+beforeEach(() => resetServiceBindings());
+afterEach(() => {
+  cleanup();
+  resetServiceBindings();
+});
+
+const themed = (node: React.ReactNode) => render(<TrovixTheme data={trovixLightThemeData()}>{node}</TrovixTheme>);
+
+describe('HelpScreen', () => {
+  it('a visitor sees the title "帮助中心" and one page', () => {
+    bindServices({ hasLoggedIn: () => false });
+    themed(<HelpScreen />);
+    expect(screen.getByText('帮助中心')).toBeTruthy();
+    expect(screen.queryByText('我的反馈')).toBeNull();
+    expect(screen.getAllByTestId('help-web-view').map((f) => new URL(f.title).pathname)).toEqual(['/bbs/app/feedback/faq/center/page']);
+  });
+
+  it('a signed-in user sees two tabs and two pages', () => {
+    bindServices({ hasLoggedIn: () => true });
+    themed(<HelpScreen />);
+    expect(screen.getByText('帮助中心')).toBeTruthy();
+    expect(screen.getByText('我的反馈')).toBeTruthy();
+    expect(screen.getAllByTestId('help-web-view').map((f) => new URL(f.title).pathname)).toEqual(['/bbs/app/feedback/faq/center/page', '/bbs/app/feedback/list/page']);
+  });
+
+  it('back closes the screen when the page has nothing to go back to', () => {
+    let closed = 0;
+    themed(<HelpScreen onClose={() => closed++} />);
+    fireEvent.click(screen.getByTestId('help-back'));
+    expect(closed).toBe(1);
+  });
+});
+
+describe('TrovixMobileScanner', () => {
+  it('closes with the first code the camera sees, or with the cancel value on back', () => {
+    const results: unknown[] = [];
+    const scanner = new MemoryCameraScanner();
+    render(<TrovixMobileScanner onClose={(r) => results.push(r)} createScanner={() => scanner} lifecycle={new MemoryAppLifecycle()} pickImage={() => Promise.resolve(null)} />);
+    expect(screen.getByText('自动扫描二维码')).toBeTruthy();
+    expect(screen.getByText('相册')).toBeTruthy();
+    expect(scanner.scanWindow).toMatchObject({ width: 200, height: 200 });
+    act(() => scanner.see('HELLO'));
+    fireEvent.click(screen.getByTestId('scanner-back'));
+    expect(results).toEqual(['HELLO']);
+  });
+
+  it('backing out closes with the cancel value', () => {
+    const results: unknown[] = [];
+    render(<TrovixMobileScanner onClose={(r) => results.push(r)} createScanner={() => new MemoryCameraScanner()} lifecycle={new MemoryAppLifecycle()} />);
+    fireEvent.click(screen.getByTestId('scanner-back'));
+    expect(results).toEqual([ScannerCanceledException.instance]);
+  });
+
+  it('shows the camera\'s error text in place of the preview', () => {
+    const scanner = new MemoryCameraScanner();
+    render(<TrovixMobileScanner onClose={() => undefined} createScanner={() => scanner} lifecycle={new MemoryAppLifecycle()} />);
+    act(() => scanner.fail('not supported'));
+    expect(screen.getByTestId('scanner-error').textContent).toBe('not supported');
+  });
+});

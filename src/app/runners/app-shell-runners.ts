@@ -1,0 +1,123 @@
+/**
+ * The app shell's two runners, registered last at start-up so that they replace any earlier runner
+ * of their kinds: `openRouterPath` opens an app route, `openMessage` the private chat with a user.
+ */
+import { TrovixApi } from '../../arch/config';
+import { ITrovixRouteNavigator } from '../../arch/services';
+import { logger } from '../../logger';
+import {
+  OpenWindowProtocol,
+  ProtocolRunner,
+  ProtocolType,
+  registerRunner,
+  type OpenMessageProtocol,
+  type OpenRouterPathProtocol,
+  type RunnerEnvironment,
+} from '../../protocol';
+import { ProtocolRunnerExtension, serviceBindings, toastWarning, UNSUPPORTED_PROTOCOL_TOAST } from '../../services';
+import { notBlankStr, valueToString } from '../../utils';
+
+const stackOf = (e: unknown) => (e instanceof Error ? e.stack : undefined);
+
+export const BBS_LINK_PATH = '/bbs/link';
+export const BBS_SHARE_PAGE_PATH = '/v3/bbs/app/api/web/share';
+export const USER_MESSAGE_PATH = '/hostui/user_message';
+
+function isPlainObject(value: object): boolean {
+  const proto: unknown = Object.getPrototypeOf(value);
+  return proto === Object.prototype || proto === null;
+}
+
+/** Whether a value survives as JSON text: texts, finite numbers, truth values, null, and lists and maps of them. */
+export function isJsonValue(value: unknown, depth = 0): boolean {
+  if (depth > 64) return false;
+  if (value === null || typeof value === 'string' || typeof value === 'boolean') return true;
+  if (typeof value === 'number') return Number.isFinite(value);
+  if (Array.isArray(value)) return value.every((v) => isJsonValue(v, depth + 1));
+  if (typeof value === 'object' && isPlainObject(value)) return Object.values(value).every((v) => isJsonValue(v, depth + 1));
+  return false;
+}
+
+export class TrovixChatOpenRouterPathRunner extends ProtocolRunner<OpenRouterPathProtocol, unknown> {
+  /** The command's path with a "/" in front ("" when absent, so "/"). */
+  static getPath(protocol: OpenRouterPathProtocol): string {
+    const path = protocol.path ?? '';
+    return path.startsWith('/') ? path : `/${path}`;
+  }
+
+  /** A copy of the command's parameters (an empty map when absent): a run never changes its command. */
+  static queryParams(protocol: OpenRouterPathProtocol): Record<string, unknown> {
+    return { ...(protocol.params ?? {}) };
+  }
+
+  async run(protocol: OpenRouterPathProtocol, environment: RunnerEnvironment): Promise<unknown> {
+    try {
+      // The run's extras go over the command's own parameters, in a copy: the command can run again
+      // and still be written as text.
+      const params: Record<string, unknown> = { ...TrovixChatOpenRouterPathRunner.queryParams(protocol), ...environment.extras };
+      const path = TrovixChatOpenRouterPathRunner.getPath(protocol);
+      if (path === BBS_LINK_PATH) return await this.openBbsLink(params, environment);
+      return await this.push(path, params, environment);
+    } catch (e) {
+      toastWarning(e instanceof Error ? e.message : String(e));
+      logger.error(`openRouterPath failed: ${String(e)}`, e, stackOf(e));
+      return null;
+    }
+  }
+
+  private async openBbsLink(params: Record<string, unknown>, environment: RunnerEnvironment): Promise<unknown> {
+    const raw = params['link_id'];
+    const linkId = raw == null ? null : valueToString(raw);
+    if (!notBlankStr(linkId)) return null;
+    const url = TrovixApi.main('production').createApiUrl(BBS_SHARE_PAGE_PATH, { queryParameters: { link_id: linkId } }).toString();
+    return ProtocolRunnerExtension.getHandle(OpenWindowProtocol.fromUrl(url, { useLocalObj: false })).run(environment);
+  }
+
+  private async push(path: string, params: Record<string, unknown>, environment: RunnerEnvironment): Promise<unknown> {
+    // The page gets every value as its arguments (it may want the calling page's web view); the
+    // path's query text carries only what JSON can write.
+    const query: Record<string, unknown> = {};
+    for (const [key, value] of Object.entries(params)) if (isJsonValue(value)) query[key] = value;
+    let pushed: Promise<unknown>;
+    try {
+      pushed = ITrovixRouteNavigator.get().push(path, { context: environment.context, object: params, queryParameters: query });
+    } catch (e) {
+      return this.pushFailed(path, e);
+    }
+    try {
+      return await pushed;
+    } catch (e) {
+      return this.pushFailed(path, e);
+    }
+  }
+
+  private pushFailed(path: string, e: unknown): null {
+    logger.error(`Opening ${path} failed: ${String(e)}`, e, stackOf(e));
+    toastWarning(UNSUPPORTED_PROTOCOL_TOAST);
+    return null;
+  }
+}
+
+/**
+ * Opens the private chat with the command's user ("message" > "user_a") from the root navigator's
+ * screen. The chat page itself belongs to the direct messages; this pushes its route.
+ */
+export class TrovixChatOpenMessageProtocolRunner extends ProtocolRunner<OpenMessageProtocol, unknown> {
+  async run(protocol: OpenMessageProtocol): Promise<unknown> {
+    const user = protocol.message?.userA;
+    const userId = user?.userid;
+    if (!notBlankStr(userId)) return null;
+    const b = serviceBindings();
+    const context = b.rootNavigator()?.currentContext ?? null;
+    if (context == null || !b.isMounted(context)) return null;
+    const query: Record<string, string> = { userId };
+    if (notBlankStr(user?.username)) query['userName'] = user.username;
+    return ITrovixRouteNavigator.get().push(USER_MESSAGE_PATH, { context, queryParameters: query });
+  }
+}
+
+/** Registers the app shell's runners: `openRouterPath`, then `openMessage`. */
+export function registerProtocolRunnersForTrovixChat(): void {
+  registerRunner(ProtocolType.openRouterPath, new TrovixChatOpenRouterPathRunner());
+  registerRunner(ProtocolType.openMessage, new TrovixChatOpenMessageProtocolRunner());
+}

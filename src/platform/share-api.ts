@@ -1,0 +1,58 @@
+/**
+ * The vendor share SDKs (WeChat and QQ) as the app calls them. A scene says where a share goes:
+ * 0 is a chat (WeChat session, QQ friend), 1 is the feed (WeChat Moments, QQ zone).
+ */
+import { TrovixError } from '../utils/errors';
+
+export interface WechatResponse {
+  /** The kind of request answered ("share", "launchMiniProgram", ...). */
+  readonly type: string;
+  /** 0 on success. */
+  readonly errCode: number;
+  readonly errStr: string | null;
+}
+
+export interface WechatWebPageShare {
+  readonly scene: number;
+  readonly title: string | null;
+  readonly description: string | null;
+  /** The thumbnail picture (JPEG). */
+  readonly thumbData: Uint8Array;
+  readonly url: string;
+}
+
+export interface WechatImageShare {
+  readonly scene: number;
+  /** The picture's local file, as a URI (a plain path is a path of the app's file system). */
+  readonly imageUri: string;
+  readonly thumbData: Uint8Array;
+}
+
+export interface WechatSdk {
+  isInstalled(): Promise<boolean>;
+  /** Calls the listener with every answer of the WeChat app; answers the removal of the listener. */
+  onResponse(listener: (response: WechatResponse) => void): () => void;
+  shareWebPage(share: WechatWebPageShare): Promise<void>;
+  shareImage(share: WechatImageShare): Promise<void>;
+  /** `type` 0 is the release version of the mini program. */
+  launchMiniProgram(launch: { readonly userName: string; readonly path: string | null; readonly type: number }): Promise<void>;
+}
+
+export interface QQWebPageShare {
+  readonly scene: number;
+  readonly title: string | null;
+  readonly summary: string | null;
+  readonly targetUrl: string;
+  /** The thumbnail's address ("" for none). */
+  readonly imageUri: string;
+}
+
+export interface QQSdk {
+  isInstalled(): Promise<boolean>;
+  shareWebPage(share: QQWebPageShare): Promise<void>;
+  /** `imageUri`: a web address or a "file://" URI. */
+  shareImage(share: { readonly scene: number; readonly imageUri: string }): Promise<void>;
+}
+
+/** A share the SDK (or its stand-in) could not carry out. */
+export class ShareSdkError extends TrovixError {}
