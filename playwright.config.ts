@@ -24,7 +24,7 @@ export default defineConfig({
   webServer: {
     // The build runs once in scripts/e2e.mjs; this only serves it, on a fresh in-memory-like data folder.
     command: `node --import tsx server/main.ts`,
-    env: { PORT: String(port), TROVIX_DATA_DIR: `test-results/e2e-data-${port}` },
+    env: { PORT: String(port), TROVIX_DATA_DIR: `test-results/e2e-data-${port}`, TROVIX_DEV_MODE: '1' },
     url: `http://127.0.0.1:${port}/api/health`,
     reuseExistingServer: false,
     timeout: 60_000,

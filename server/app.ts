@@ -4,7 +4,8 @@ import { existsSync } from 'node:fs';
 import { resolve } from 'node:path';
 import { openDatabase, type Db } from './db.js';
 import { ApiFailure, fail } from './envelope.js';
-import { debugRouteAreas, routeAreas, unsignedRouteAreas } from './routes/index.js';
+import { demoSessionsEnabled, sessionCheck } from './routes/account-session.js';
+import { debugRouteAreas, demoRouteAreas, routeAreas, unsignedRouteAreas } from './routes/index.js';
 import { createRequestSecurity, readServerSecuritySettings, registerHeaderCarriage, type ServerSecuritySettings } from './security/index.js';
 
 export interface ServerOptions {
@@ -15,6 +16,8 @@ export interface ServerOptions {
   readonly logger?: boolean;
   /** The test routes (debug statuses); on unless NODE_ENV is "production". */
   readonly debugRoutes?: boolean;
+  /** The demo-session routes (log in as any user); on only in development and test mode. */
+  readonly demoSessions?: boolean;
   /** Replaces settings of the request checks (tests). */
   readonly security?: Partial<ServerSecuritySettings>;
   /** The clock of the request checks, epoch milliseconds (tests). */
@@ -55,14 +58,16 @@ export async function buildServer(opts: ServerOptions): Promise<TrovixServer> {
 
   const security = createRequestSecurity(db, { ...readServerSecuritySettings(), ...(opts.security ?? {}) }, opts.now);
   const debugRoutes = opts.debugRoutes ?? process.env.NODE_ENV !== 'production';
-  for (const area of [...routeAreas, ...(debugRoutes ? debugRouteAreas : [])]) {
+  const demoSessions = opts.demoSessions ?? demoSessionsEnabled();
+  for (const area of [...routeAreas, ...(debugRoutes ? debugRouteAreas : []), ...(demoSessions ? demoRouteAreas : [])]) {
     if (unsignedRouteAreas.has(area.name)) {
       await area.register(app, { db });
       continue;
     }
-    // Maker paths: the checks run before every route of the area.
+    // Maker paths: the checks run before every route of the area, the login check after the signature.
     await app.register(async (scope) => {
       security.guard(scope);
+      sessionCheck(scope, db);
       await area.register(scope, { db });
     });
   }

@@ -1,16 +1,25 @@
 import type { RouteArea } from '../context.js';
+import { accountSession, demoSession } from './account-session.js';
+import { accountMisc, storedFiles } from './account-misc.js';
+import { dataReport } from './data-report.js';
 import { debugStatus } from './debug-status.js';
 import { health } from './health.js';
+import { pushConnect } from '../push/index.js';
+import { push } from './push.js';
 import { tips } from './tips.js';
 
 /** Every API area of the server; an area registers its routes and, through db.ts, its tables. */
-export const routeAreas: readonly RouteArea[] = [health, tips];
+export const routeAreas: readonly RouteArea[] = [health, tips, push, pushConnect, dataReport, accountSession, accountMisc, storedFiles];
 
 /** Test-only areas: registered unless the server runs in production. */
 export const debugRouteAreas: readonly RouteArea[] = [debugStatus];
+
+/** Log in without the login screens: registered only in development and test mode. */
+export const demoRouteAreas: readonly RouteArea[] = [demoSession];
 
 /**
  * Areas whose routes answer without a request signature: probes of the server itself. Every other
  * area is a maker path and checks what the real servers check.
  */
-export const unsignedRouteAreas: ReadonlySet<string> = new Set(['health']);
+// The push WebSocket checks its own parameters and login key (its URL is reused across reconnects).
+export const unsignedRouteAreas: ReadonlySet<string> = new Set(['health', 'push-connect', 'stored-files']);

@@ -39,6 +39,21 @@ function failWith(options: RequestOptions, inner: unknown) {
   return rejectWith(new HttpError({ type: 'unknown', requestOptions: options, error: inner }));
 }
 
+/**
+ * How often one request is re-sent for one status. A legitimate chain (captcha, then an alert, then
+ * a pay confirmation) re-sends once per status; a server that keeps answering the same status would
+ * otherwise have the request re-sent, and its dialog shown, without end.
+ */
+export const MAX_STATUS_RESENDS = 3;
+
+// Carried in the request's extras, which every re-sent copy keeps.
+const RESENDS_KEY = '__statusResends';
+
+function resendsOf(options: RequestOptions): Readonly<Record<string, number>> {
+  const v = options.extra[RESENDS_KEY];
+  return v != null && typeof v === 'object' ? (v as Record<string, number>) : {};
+}
+
 export class ApiExceptionInterceptor implements HttpInterceptor {
   constructor(
     private readonly mainApi: () => Api,
@@ -77,6 +92,10 @@ export class ApiExceptionInterceptor implements HttpInterceptor {
     if (notBlankStr(envelope.msg)) this.toast(envelope.msg, showToast);
     if (handler == null) return response;
 
+    const resends = resendsOf(options);
+    const resent = resends[envelope.status] ?? 0;
+    if (resent >= MAX_STATUS_RESENDS) return this.refuse(options, envelope, false);
+
     // A command from a host that may not send commands never reaches a handler either.
     const handled = trusted ? envelope : new Result(envelope.status, envelope.msg, envelope.version, null, envelope.result);
     let answer;
@@ -91,16 +110,24 @@ export class ApiExceptionInterceptor implements HttpInterceptor {
       // encrypted one (which the server would decrypt into the envelope of a cipher text).
       const plain = plainBodyOf(options.data);
       if (plain !== undefined) delete query['time_'];
-      const retry = options.copyWith({ queryParameters: query, data: plain !== undefined ? plain : options.data });
+      const extra = { ...options.extra, [RESENDS_KEY]: { ...resends, [envelope.status]: resent + 1 } };
+      const retry = options.copyWith({ queryParameters: query, data: plain !== undefined ? plain : options.data, extra });
       try {
         return await this.mainApi().client.request(retry);
       } catch (e) {
-        return failWith(retry, e);
+        // The re-sent request's own failure (already mapped by its envelope check) is the call's
+        // outcome as it stands; wrapping it again would hide its kind.
+        return rejectWith(HttpError.from(e, retry));
       }
     }
+    return this.refuse(options, envelope, answer.aborted);
+  }
+
+  /** Fails the call with the envelope: `aborted`, or `serverDefined`. */
+  private refuse(options: RequestOptions, envelope: Result<unknown>, aborted: boolean) {
     return failWith(
       options,
-      new RemoteException(answer.aborted ? 'aborted' : 'serverDefined', {
+      new RemoteException(aborted ? 'aborted' : 'serverDefined', {
         errorResponseData: envelope,
         serverError: new ServerError(envelope.status, envelope.msg),
         requestUrl: urlOf(options),

@@ -1,0 +1,106 @@
+/**
+ * The push WebSocket at "/connect". The handshake's query carries the app's common request
+ * parameters, the login key "pkey", "userid" and "ws_id". A connection without the common
+ * parameters or with a login key the server does not know is accepted and closed at once with a
+ * close code and a reason the client can log; it is never attached to a user. The connection then
+ * answers every PING with a PONG, records the background and foreground notices, and answers every
+ * request {"method", "id", "params"} with a reply that carries the same "id".
+ */
+import fastifyWebsocket from '@fastify/websocket';
+import type { FastifyRequest } from 'fastify';
+import type { WebSocket } from 'ws';
+import type { RouteArea } from '../context.js';
+import type { Db } from '../db.js';
+import { findAccountSession } from '../routes/account-session.js';
+import { firstQueryValue } from '../security/signature.js';
+import { pushHubOf, type PushClient } from './push-hub.js';
+import { PONG_FRAME, readUpstreamFrame } from './upstream-frame.js';
+
+export const CONNECT_PATH = '/connect';
+/** Frames are small JSON texts; anything larger is refused by the socket. */
+export const MAX_FRAME_BYTES = 1024 * 1024;
+
+export const CLOSE_CODES = {
+  missingParameters: 4400,
+  invalidPkey: 4401,
+} as const;
+
+export const CLOSE_REASONS = {
+  invalidPkey: 'invalid pkey',
+  userMismatch: 'pkey does not belong to userid',
+} as const;
+
+/** The common parameters a connection must carry (the device id under "imei", or "device_id" on iOS). */
+export function missingCommonParameters(query: unknown): string[] {
+  const has = (name: string) => (firstQueryValue(query, name) ?? '').trim() !== '';
+  const missing = ['version', 'x_app', 'os_type'].filter((n) => !has(n));
+  const ios = (firstQueryValue(query, 'os_type') ?? '').toLowerCase() === 'ios';
+  const deviceKey = ios ? 'device_id' : 'imei';
+  if (!has(deviceKey)) missing.push(deviceKey);
+  return missing;
+}
+
+/** Looks a login key up; answers the user id, or null for an unknown or blank key. */
+export type SessionLookup = (db: Db, pkey: string | null | undefined) => string | null;
+
+export interface ConnectOptions {
+  readonly sessions?: SessionLookup;
+}
+
+function onConnection(db: Db, sessions: SessionLookup, socket: WebSocket, request: FastifyRequest): void {
+  const q = request.query;
+  const missing = missingCommonParameters(q);
+  if (missing.length > 0) {
+    socket.close(CLOSE_CODES.missingParameters, `missing common parameters: ${missing.join(',')}`);
+    return;
+  }
+  const userId = sessions(db, firstQueryValue(q, 'pkey'));
+  if (userId == null) {
+    socket.close(CLOSE_CODES.invalidPkey, CLOSE_REASONS.invalidPkey);
+    return;
+  }
+  const claimed = firstQueryValue(q, 'userid');
+  if (claimed != null && claimed !== '' && claimed !== userId) {
+    socket.close(CLOSE_CODES.invalidPkey, CLOSE_REASONS.userMismatch);
+    return;
+  }
+  const hub = pushHubOf(db);
+  const client: PushClient = { userId, wsId: hub.acceptWsId(userId, firstQueryValue(q, 'ws_id')), appState: 'foreground', socket };
+  hub.add(client);
+  socket.on('message', (data, isBinary) => {
+    if (isBinary) return;
+    const frame = readUpstreamFrame(data.toString());
+    switch (frame.kind) {
+      case 'ping':
+        socket.send(PONG_FRAME);
+        return;
+      case 'notice':
+        client.appState = frame.appState;
+        return;
+      case 'request':
+        void hub.answer(frame.request, client).then((reply) => {
+          if (socket.readyState === socket.OPEN) socket.send(JSON.stringify(reply));
+        });
+        return;
+      case 'ignored':
+        return;
+    }
+  });
+  socket.on('close', () => hub.remove(client));
+  socket.on('error', () => hub.remove(client));
+}
+
+export function pushConnectArea(opts: ConnectOptions = {}): RouteArea {
+  const sessions = opts.sessions ?? findAccountSession;
+  return {
+    name: 'push-connect',
+    async register(app, { db }) {
+      // One WebSocket server per app; another area may have set it up already.
+      if (!app.hasDecorator('websocketServer')) await app.register(fastifyWebsocket, { options: { maxPayload: MAX_FRAME_BYTES } });
+      app.get(CONNECT_PATH, { websocket: true }, (socket, request) => onConnection(db, sessions, socket, request));
+    },
+  };
+}
+
+/** The push WebSocket with the server's login sessions. */
+export const pushConnect: RouteArea = pushConnectArea();

@@ -1,0 +1,124 @@
+/**
+ * The server's end of the push connections: who is connected (by user and by ws id), the answers to
+ * upstream requests, paired with them by "id", and the test hook that pushes any envelope to a user.
+ * One hub per server, found through the server's database handle.
+ */
+import { randomBytes } from 'node:crypto';
+import type { WebSocket } from 'ws';
+import { addMigration, type Db } from '../db.js';
+import { ApiFailure } from '../envelope.js';
+import type { UpstreamRequest } from './upstream-frame.js';
+
+addMigration({
+  id: '0300-push-ws-ids',
+  up: (db) => {
+    db.exec(`CREATE TABLE IF NOT EXISTS push_ws_ids (
+      ws_id TEXT PRIMARY KEY,
+      user_id TEXT NOT NULL,
+      created_at TEXT NOT NULL
+    )`);
+  },
+});
+
+export interface PushClient {
+  readonly userId: string;
+  /** The ws id the client connected with, when the server issued it to this user. */
+  readonly wsId: string | null;
+  appState: 'foreground' | 'background';
+  readonly socket: WebSocket;
+}
+
+/** Answers one upstream request; a thrown `ApiFailure` answers "failed" with its message. */
+export type UpstreamHandler = (params: unknown, client: PushClient) => unknown;
+
+export const UNKNOWN_METHOD_MSG = '不支持的请求';
+const SERVER_ERROR_MSG = '服务器错误';
+
+export class PushHub {
+  private readonly clients = new Set<PushClient>();
+  private readonly handlers = new Map<string, UpstreamHandler>();
+  private sequence = 0;
+
+  constructor(private readonly db: Db) {}
+
+  /** Issues a new ws id to the user; the client sends it with its connection. */
+  issueWsId(userId: string): string {
+    const wsId = randomBytes(12).toString('hex');
+    this.db.prepare(`INSERT INTO push_ws_ids (ws_id, user_id, created_at) VALUES (?, ?, ?)`).run(wsId, userId, new Date().toISOString());
+    return wsId;
+  }
+
+  /** The ws id when the server issued it to this user, else null. */
+  acceptWsId(userId: string, wsId: string | null): string | null {
+    if (wsId == null || wsId === '') return null;
+    const row = this.db.prepare(`SELECT user_id FROM push_ws_ids WHERE ws_id = ?`).get(wsId) as { user_id: string } | undefined;
+    return row?.user_id === userId ? wsId : null;
+  }
+
+  add(client: PushClient): void {
+    this.clients.add(client);
+  }
+
+  remove(client: PushClient): void {
+    this.clients.delete(client);
+  }
+
+  /** The open connections of a user. */
+  clientsOf(userId: string): readonly PushClient[] {
+    return [...this.clients].filter((c) => c.userId === userId);
+  }
+
+  clientByWsId(wsId: string): PushClient | null {
+    return [...this.clients].find((c) => c.wsId === wsId) ?? null;
+  }
+
+  /** Sets the answer to the requests of a method (a later call replaces it). */
+  handle(method: string, handler: UpstreamHandler): void {
+    this.handlers.set(method, handler);
+  }
+
+  nextSequence(): number {
+    this.sequence += 1;
+    return this.sequence;
+  }
+
+  /**
+   * Sends an envelope to every open connection of the user: a text as it stands, anything else as
+   * its JSON text. Answers how many connections it went to.
+   */
+  pushToUser(userId: string, envelope: unknown): number {
+    const text = typeof envelope === 'string' ? envelope : JSON.stringify(envelope);
+    let sent = 0;
+    for (const c of this.clientsOf(userId)) {
+      if (c.socket.readyState !== c.socket.OPEN) continue;
+      c.socket.send(text);
+      sent += 1;
+    }
+    return sent;
+  }
+
+  /** The reply envelope of a request: the same "id", "ok" with the handler's result or "failed". */
+  async answer(request: UpstreamRequest, client: PushClient): Promise<Record<string, unknown>> {
+    const base = { type: request.method, sequence: this.nextSequence(), timestamp: Date.now(), data: null, id: request.id };
+    const handler = this.handlers.get(request.method);
+    if (handler == null) return { ...base, msg: UNKNOWN_METHOD_MSG, status: 'failed', result: null };
+    try {
+      const result = await handler(request.params, client);
+      return { ...base, msg: '', status: 'ok', result: result ?? null };
+    } catch (e) {
+      return { ...base, msg: e instanceof ApiFailure ? e.message : SERVER_ERROR_MSG, status: e instanceof ApiFailure ? e.status : 'failed', result: null };
+    }
+  }
+}
+
+const hubs = new WeakMap<Db, PushHub>();
+
+/** The hub of the server that owns the database handle. */
+export function pushHubOf(db: Db): PushHub {
+  let hub = hubs.get(db);
+  if (hub == null) {
+    hub = new PushHub(db);
+    hubs.set(db, hub);
+  }
+  return hub;
+}

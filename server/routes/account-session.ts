@@ -1,0 +1,139 @@
+/**
+ * Logins of the demo server. A login is a session: a login key ("pkey", sent by the client as a
+ * cookie) that belongs to one user. Routes that need a login say so with `config: { needLogin: true }`;
+ * for them a missing or unknown key, or a key of another user than the request's "trovix_id",
+ * answers the envelope status "relogin", as the real servers do when a login has ended.
+ *
+ * The keys are kept as SHA-256 digests only, so the database never holds a usable key.
+ *
+ * The demo-session routes create a session for any user id. They exist so that tests (and a
+ * developer running the app) can log in before the login screens exist, and they are registered
+ * only in development and test mode (`demoSessionsEnabled`).
+ */
+import { createHash, randomBytes } from 'node:crypto';
+import type { FastifyInstance, FastifyReply, FastifyRequest } from 'fastify';
+import type { RouteArea } from '../context.js';
+import { addMigration, type Db } from '../db.js';
+import { ApiFailure, fail, ok } from '../envelope.js';
+import { requestCookies } from '../security/index.js';
+import { firstQueryValue } from '../security/signature.js';
+
+declare module 'fastify' {
+  interface FastifyContextConfig {
+    /** The route answers only requests of a logged-in user. */
+    needLogin?: boolean;
+  }
+}
+
+addMigration({
+  id: '0200-account-sessions',
+  up: (db) => {
+    db.exec(`CREATE TABLE IF NOT EXISTS account_sessions (pkey_sha256 TEXT PRIMARY KEY, user_id TEXT NOT NULL, created_at INTEGER NOT NULL)`);
+  },
+});
+
+export const RELOGIN_MESSAGE = '请重新登录';
+
+/** The cookie of the demo login, so that clients can see their cookies kept across restarts. */
+export const DEMO_SESSION_COOKIE = 'trovix_demo_user';
+
+const digest = (pkey: string) => createHash('sha256').update(pkey, 'utf8').digest('hex');
+
+export class SessionStore {
+  constructor(private readonly db: Db) {}
+
+  /** A new session of the user; answers its login key. */
+  create(userId: string, now: number = Date.now()): string {
+    const pkey = randomBytes(24).toString('hex');
+    this.db.prepare(`INSERT INTO account_sessions (pkey_sha256, user_id, created_at) VALUES (?, ?, ?)`).run(digest(pkey), userId, Math.floor(now / 1000));
+    return pkey;
+  }
+
+  /** The user of the key, or null for an unknown key. */
+  userOf(pkey: string): string | null {
+    const row = this.db.prepare(`SELECT user_id FROM account_sessions WHERE pkey_sha256 = ?`).get(digest(pkey)) as { user_id: string } | undefined;
+    return row?.user_id ?? null;
+  }
+
+  remove(pkey: string): void {
+    this.db.prepare(`DELETE FROM account_sessions WHERE pkey_sha256 = ?`).run(digest(pkey));
+  }
+}
+
+const sessionUsers = new WeakMap<FastifyRequest, string>();
+
+/** The logged-in user of a request that passed the session check, or null. */
+export function sessionUserId(request: FastifyRequest): string | null {
+  return sessionUsers.get(request) ?? null;
+}
+
+function loginKeyOf(request: FastifyRequest): string | null {
+  const pkey = requestCookies(request).get('pkey');
+  return pkey != null && pkey !== '' ? pkey : null;
+}
+
+/** Adds the login check to every route of the scope registered afterwards that needs a login. */
+export function sessionCheck(scope: FastifyInstance, db: Db): void {
+  const sessions = new SessionStore(db);
+  scope.addHook('preHandler', async (request: FastifyRequest, reply: FastifyReply) => {
+    if (request.routeOptions.config.needLogin !== true) return undefined;
+    const pkey = loginKeyOf(request);
+    const user = pkey == null ? null : sessions.userOf(pkey);
+    const claimed = firstQueryValue(request.query, 'trovix_id');
+    if (user == null || (claimed != null && claimed !== user)) return reply.code(200).send(fail(RELOGIN_MESSAGE, 'relogin'));
+    sessionUsers.set(request, user);
+    return undefined;
+  });
+}
+
+/** GET "/account/logout": ends the request's session (when it has one). */
+export const accountSession: RouteArea = {
+  name: 'account-session',
+  register(app, { db }) {
+    const sessions = new SessionStore(db);
+    app.get('/account/logout', async (request) => {
+      const pkey = loginKeyOf(request);
+      if (pkey != null) sessions.remove(pkey);
+      return ok(null);
+    });
+  },
+};
+
+const USER_ID = /^[1-9]\d{0,19}$/;
+
+function bodyField(body: unknown, name: string): string | null {
+  if (body == null || typeof body !== 'object') return null;
+  const v = (body as Record<string, unknown>)[name];
+  const first = Array.isArray(v) ? v[0] : v;
+  return typeof first === 'string' ? first : typeof first === 'number' ? String(first) : null;
+}
+
+/**
+ * POST "/api/debug/session" with "user_id": a new session of that user, answered as
+ * {"user_id", "pkey"}. GET "/api/debug/session" needs a login and answers the session's user.
+ */
+export const demoSession: RouteArea = {
+  name: 'demo-session',
+  register(app, { db }) {
+    const sessions = new SessionStore(db);
+    app.post('/api/debug/session', async (request, reply) => {
+      const userId = bodyField(request.body, 'user_id') ?? firstQueryValue(request.query, 'user_id');
+      if (userId == null || !USER_ID.test(userId)) throw new ApiFailure('用户ID无效');
+      const pkey = sessions.create(userId);
+      void reply.header('set-cookie', `${DEMO_SESSION_COOKIE}=${userId}; Path=/; Max-Age=2592000; HttpOnly`);
+      return ok({ user_id: userId, pkey });
+    });
+    app.get('/api/debug/session', { config: { needLogin: true } }, async (request) => ok({ user_id: sessionUserId(request) }));
+  },
+};
+
+/** Demo sessions are for development and tests only: on with TROVIX_DEV_MODE=1 or under NODE_ENV test/development. */
+export function demoSessionsEnabled(env: NodeJS.ProcessEnv = process.env): boolean {
+  return env.TROVIX_DEV_MODE === '1' || env.NODE_ENV === 'test' || env.NODE_ENV === 'development';
+}
+
+/** The user of a login key, or null for a missing or unknown one (for areas that check keys themselves). */
+export function findAccountSession(db: Db, pkey: string | null | undefined): string | null {
+  if (pkey == null || pkey.trim() === '') return null;
+  return new SessionStore(db).userOf(pkey);
+}

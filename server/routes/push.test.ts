@@ -1,0 +1,78 @@
+/**
+ * The push connection's HTTP routes through the client's own signed requests: the ws id needs a
+ * known login key, and the notification push's client id reports are recorded per user.
+ */
+import { afterAll, afterEach, beforeAll, describe, expect, it } from 'vitest';
+import { ITrovixApiClient } from '../../src/arch/api';
+import { setCurrentUserIdSource } from '../../src/arch/storage';
+import { setUpHttpStack, tearDownHttpStack } from '../../src/http/http-stack.fixture';
+import { MemoryRuntimePermissions } from '../../src/platform/permissions';
+import { MemoryPushSdk } from '../../src/platform/push-sdk';
+import { bindPush, GetuiService, resetPushBindings, TrovixPushService } from '../../src/push';
+import { buildServer, type TrovixServer } from '../app';
+import { RELOGIN_MESSAGE, SessionStore } from './account-session';
+import { boundClientIds, WS_ID_PATH } from './push';
+
+let server: TrovixServer;
+let base: string;
+
+beforeAll(async () => {
+  server = await buildServer({ dataDir: null });
+  base = await server.app.listen({ port: 0, host: '127.0.0.1' });
+});
+afterAll(() => server.app.close());
+afterEach(async () => {
+  GetuiService.resetForTest();
+  TrovixPushService.resetForTest();
+  resetPushBindings();
+  setCurrentUserIdSource(() => null);
+  await tearDownHttpStack();
+});
+
+describe('ws id', () => {
+  it('is issued to a signed-in user and read by the push service', async () => {
+    const f = await setUpHttpStack({ baseUrl: base });
+    f.auth = { trovixId: '42', pkey: new SessionStore(server.db).create('42') };
+    const wsId = await TrovixPushService.factory()._obtainWsId();
+    expect(wsId).toMatch(/^[0-9a-f]{24}$/);
+  });
+
+  it('answers "relogin" without a known login key', async () => {
+    const f = await setUpHttpStack({ baseUrl: base });
+    f.auth = { trovixId: '42', pkey: 'unknown' };
+    const r = await ITrovixApiClient.get().getResult(WS_ID_PATH);
+    expect(r.isOk() && [r.value?.status, r.value?.msg]).toEqual(['relogin', RELOGIN_MESSAGE]);
+    expect(await TrovixPushService.factory()._obtainWsId()).toBe('');
+  });
+});
+
+describe('client id reports', () => {
+  it('login binds the device\'s client id to the user; logout (after the key is gone) unbinds it', async () => {
+    const f = await setUpHttpStack({ baseUrl: base });
+    f.auth = { trovixId: '77', pkey: new SessionStore(server.db).create('77') };
+    setCurrentUserIdSource(() => f.auth.trovixId);
+    const sdk = new MemoryPushSdk('cid-device-a');
+    bindPush({
+      auth: () => ({ hasLoggedIn: f.auth.pkey != null, trovixId: f.auth.trovixId, pkey: f.auth.pkey }),
+      pushSdk: () => sdk,
+      permissions: () => new MemoryRuntimePermissions({ notification: 'granted' }),
+      dataReport: () => Promise.resolve(null),
+    });
+    await GetuiService.instance.drive('loggedIn');
+    expect(boundClientIds(server.db, '77')).toEqual(['cid-device-a']);
+
+    f.auth = { trovixId: '-1', pkey: null };
+    await GetuiService.instance.drive('loggedOut');
+    expect(boundClientIds(server.db, '77')).toEqual([]);
+  });
+
+  it('refuses a bind without a login key and a report without a client id', async () => {
+    const f = await setUpHttpStack({ baseUrl: base });
+    const client = ITrovixApiClient.get();
+    const bind = await client.postResult('/account/getui/report_bind_cid', { data: { cid: 'x' } });
+    expect(bind.isOk() && bind.value?.status).toBe('relogin');
+    f.auth = { trovixId: '78', pkey: new SessionStore(server.db).create('78') };
+    const empty = await client.postResult('/account/getui/report_bind_cid', { data: { cid: ' ' } });
+    expect(empty.isOk() && empty.value?.status).toBe('failed');
+  });
+});

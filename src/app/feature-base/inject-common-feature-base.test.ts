@@ -1,0 +1,142 @@
+import { afterEach, beforeEach, describe, expect, it } from 'vitest';
+import { IRawApiClient, ITrovixApiClient, ITrovixVoiceApiClient } from '../../arch/api';
+import { serviceLocator, serviceToken, type ServiceToken } from '../../arch/locator';
+import { getKeyValueStorage, KvTypes, SqliteStorage, registerDatabaseStorage, type DatabaseStorage } from '../../arch/storage';
+import {
+  AlertHandler,
+  ApiExceptionInterceptor,
+  bindHttpStack,
+  httpBindings,
+  IgnoreStatusHandler,
+  mainHttpClient,
+  NeedBindPhoneStatusHandler,
+  setBuiltInApiStatusHandlers,
+  setCookieStackFactory,
+  TrovixAuthService,
+  TrovixCookieManager,
+  WithoutPassStatusHandler,
+} from '../../http';
+import { setUpHttpStack, tearDownHttpStack } from '../../http/http-stack.fixture';
+import { openMemorySqlite, type SqliteDatabase } from '../../platform';
+import { MemorySecureStorage, setSecureStorage } from '../../platform/secure-storage';
+import { StateError } from '../../utils';
+import { COMMON_FEATURE_BASE_TOKENS, commonFeatureBaseServices, createSqliteStorage, injectCommonFeatureBase, type CommonFeatureBaseServices } from './inject-common-feature-base';
+
+const BASE = 'http://127.0.0.1:9';
+
+let db: SqliteDatabase | null;
+/** What had happened by the time the HTTP clients were built. */
+let trail: string[];
+
+async function tables(): Promise<string[]> {
+  const rows = await db!.query(`SELECT name FROM sqlite_master WHERE type = 'table' ORDER BY name`);
+  return rows.map((r) => String(r['name']));
+}
+
+/** The platform database, remembered so the test can look into it. */
+const memoryDatabase = () => {
+  const storage = createSqliteStorage(async (name) => {
+    db = await openMemorySqlite(name);
+    return db;
+  });
+  const open = storage.initialize.bind(storage);
+  storage.initialize = async () => {
+    await open();
+    trail.push('tables created');
+  };
+  return storage;
+};
+
+/** The services as start-up registers them, with a double for the push service, which has not landed. */
+const complete: CommonFeatureBaseServices = {
+  ...commonFeatureBaseServices,
+  database: memoryDatabase,
+  pushService: () => ({ kind: 'push' }),
+};
+
+beforeEach(async () => {
+  db = null;
+  trail = [];
+  setSecureStorage(new MemorySecureStorage());
+  await setUpHttpStack({ baseUrl: BASE, init: false });
+  // The HTTP set-up reads the settings store at once: the moment the clients are built.
+  const settings = httpBindings().settingLocalStorage();
+  bindHttpStack({
+    settingLocalStorage: () => {
+      trail.push('clients built');
+      return settings;
+    },
+  });
+});
+afterEach(async () => {
+  setBuiltInApiStatusHandlers(null);
+  setCookieStackFactory(null);
+  setSecureStorage(null);
+  registerDatabaseStorage(null);
+  await tearDownHttpStack();
+});
+
+const instanceCount = (token: ServiceToken<unknown>) => (serviceLocator.isRegistered(token) ? 1 : 0);
+
+describe('injectCommonFeatureBase', () => {
+  it('registers one instance of each of its interfaces and the three API clients, none for IApiClient', async () => {
+    await injectCommonFeatureBase([new NeedBindPhoneStatusHandler()], complete);
+    for (const token of Object.values(COMMON_FEATURE_BASE_TOKENS)) {
+      expect(instanceCount(token), token.name).toBe(1);
+      expect(serviceLocator.get(token)).toBe(serviceLocator.get(token));
+    }
+    for (const token of [ITrovixApiClient.token, ITrovixVoiceApiClient.token, IRawApiClient.token]) expect(instanceCount(token)).toBe(1);
+    expect(serviceLocator.isRegistered(serviceToken('IApiClient'))).toBe(false);
+    expect(serviceLocator.get(COMMON_FEATURE_BASE_TOKENS.authService)).toBeInstanceOf(TrovixAuthService);
+  });
+
+  it('opens the database and creates the declared tables before the HTTP clients are built', async () => {
+    await injectCommonFeatureBase([], complete);
+    expect(trail[0]).toBe('tables created');
+    expect(trail).toContain('clients built');
+    expect(await tables()).toEqual(expect.arrayContaining(['download', 'friend_tips', 'chat_group_top_messages', 'chat_group_apply_info', 'comment_draft']));
+    expect(serviceLocator.get(COMMON_FEATURE_BASE_TOKENS.database)).toBeInstanceOf(SqliteStorage);
+  });
+
+  it('puts the built-in handlers first and the extra ones after them; the main chain gets the app cookie manager', async () => {
+    await injectCommonFeatureBase([new NeedBindPhoneStatusHandler()], complete);
+    const checker = mainHttpClient().interceptors.at(-1) as ApiExceptionInterceptor;
+    const list = checker.handlers;
+    expect(list).toHaveLength(14);
+    expect(list[0]).toBeInstanceOf(IgnoreStatusHandler);
+    expect(list[9]).toBeInstanceOf(AlertHandler);
+    expect(list[12]).toBeInstanceOf(WithoutPassStatusHandler);
+    expect(list[13]).toBeInstanceOf(NeedBindPhoneStatusHandler);
+    expect(mainHttpClient().interceptors.some((i) => i instanceof TrovixCookieManager)).toBe(true);
+  });
+
+  it('has the login key in memory before any request can run', async () => {
+    const secure = new MemorySecureStorage();
+    secure.values.set('pkey', 'stored-key');
+    setSecureStorage(secure);
+    await getKeyValueStorage().set('trovixId', '42', { type: KvTypes.string });
+    await injectCommonFeatureBase([], complete);
+    const auth = serviceLocator.get(COMMON_FEATURE_BASE_TOKENS.authService);
+    expect([auth.pkey, auth.hasLoggedIn]).toEqual(['stored-key', true]);
+  });
+
+  it('a failing step ends the call with its failure and the later steps do not run', async () => {
+    const failing: CommonFeatureBaseServices = {
+      ...complete,
+      database: (): DatabaseStorage => createSqliteStorage(() => Promise.reject(new StateError('no disk'))),
+    };
+    await expect(injectCommonFeatureBase([], failing)).rejects.toThrow('no disk');
+    expect(serviceLocator.isRegistered(COMMON_FEATURE_BASE_TOKENS.tracker)).toBe(true);
+    expect(serviceLocator.isRegistered(COMMON_FEATURE_BASE_TOKENS.authService)).toBe(false);
+    expect(serviceLocator.isRegistered(ITrovixApiClient.token)).toBe(false);
+  });
+
+  it('registers every step', async () => {
+    await injectCommonFeatureBase([], { ...commonFeatureBaseServices, database: memoryDatabase });
+    const missing = Object.entries(COMMON_FEATURE_BASE_TOKENS)
+      .filter(([, token]) => !serviceLocator.isRegistered(token))
+      .map(([name]) => name);
+    expect(missing).toEqual([]);
+    expect(serviceLocator.isRegistered(ITrovixApiClient.token)).toBe(true);
+  });
+});

@@ -1,0 +1,18 @@
+/**
+ * A small store for secrets (the login key): values that must never sit in the plain preferences
+ * store. In the browser they are sealed with a key the page can use but never read out; in tests
+ * they live in memory.
+ */
+import { TrovixError } from '../utils/errors';
+
+export interface SecureStorage {
+  /** The value under the key, or null when none is stored. */
+  read(key: string): Promise<string | null>;
+  /** Stores the value, replacing an earlier one. */
+  write(key: string, value: string): Promise<void>;
+  /** Removes the value; a missing key is fine. */
+  delete(key: string): Promise<void>;
+}
+
+/** The store cannot be opened, or a sealed value cannot be opened again. */
+export class SecureStorageError extends TrovixError {}
