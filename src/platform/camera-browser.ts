@@ -1,14 +1,15 @@
 /**
  * The browser's camera scanner: the back camera through `getUserMedia`, QR codes through the
- * Shape Detection API's `BarcodeDetector`. Browsers without `BarcodeDetector` (desktop Linux and
- * Windows Chromium, Firefox, older Safari) cannot scan: the scanner reports "not supported" and the
- * page shows that instead of the preview.
+ * Shape Detection API's `BarcodeDetector`, or, where the browser has none (desktop Linux and
+ * Windows Chromium, Firefox, older Safari), through a decoder in script that reads the frame's
+ * pixels. Only a browser that can do neither reports "not supported".
  */
 import { CameraScannerError, type BarcodeCapture, type CameraScanner, type ScanWindow, type ScannablePicture } from './camera-api';
+import { canDecodeQrInScript, ScriptQrDetector } from './qr-decoder-fallback';
 
 interface DetectedBarcode {
   readonly rawValue: string;
-  readonly boundingBox: DOMRectReadOnly;
+  readonly boundingBox: { readonly x: number; readonly y: number; readonly width: number; readonly height: number };
 }
 
 interface BarcodeDetectorLike {
@@ -28,7 +29,7 @@ function barcodeDetectorClass(): BarcodeDetectorClass | null {
 
 /** True when this browser can recognise QR codes at all. */
 export function isCameraScanningSupported(): boolean {
-  return barcodeDetectorClass() != null;
+  return barcodeDetectorClass() != null || canDecodeQrInScript();
 }
 
 /**
@@ -74,8 +75,9 @@ export class BrowserCameraScanner implements CameraScanner {
   private ensureDetector(): BarcodeDetectorLike {
     if (this.detector) return this.detector;
     const Detector = barcodeDetectorClass();
-    if (Detector == null) this.fail(new CameraScannerError('unsupported', CAMERA_SCANNING_NOT_SUPPORTED));
-    this.detector = new Detector({ formats: ['qr_code'] });
+    if (Detector != null) this.detector = new Detector({ formats: ['qr_code'] });
+    else if (canDecodeQrInScript()) this.detector = new ScriptQrDetector();
+    else this.fail(new CameraScannerError('unsupported', CAMERA_SCANNING_NOT_SUPPORTED));
     return this.detector;
   }
 
