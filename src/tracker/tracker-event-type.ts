@@ -1,33 +1,3 @@
-/**
- * The kinds of analytics record with their numbers (visit 1 ... stayTotal 5), and the reading of a
- * number that comes back from a queue file. The same members as the architecture base's
- * `TrackerEventType`; declared here again because the tracker's worker may not load the
- * architecture base (the compiler keeps the two the same where records are handed over).
- */
-import { StateError } from '../utils';
-
-export type TrackerEventType = 'visit' | 'stay' | 'exposure' | 'click' | 'stayTotal';
-
-const VALUES: readonly TrackerEventType[] = ['visit', 'stay', 'exposure', 'click', 'stayTotal'];
-
-export const TrackerEventType = {
-  visit: 'visit',
-  stay: 'stay',
-  exposure: 'exposure',
-  click: 'click',
-  stayTotal: 'stayTotal',
-  values: VALUES,
-  /** The number the server knows the type by. */
-  number(type: TrackerEventType): number {
-    return VALUES.indexOf(type) + 1;
-  },
-  /** The member with the number; any other number is a `StateError`. */
-  fromValue(n: number): TrackerEventType {
-    const member = Number.isInteger(n) ? VALUES[n - 1] : undefined;
-    if (member == null) throw new StateError(`Unknown TrackerEventType: ${n}`);
-    return member;
-  },
-  toText(type: TrackerEventType): string {
-    return `TrackerEventType.${type}`;
-  },
-} as const;
+// The tracker's worker may not load the architecture base's public face (it pulls in views), so it
+// takes the one definition of the event types from its own file.
+export { TrackerEventType } from '../arch/services/tracker-event-type';

@@ -1,18 +1,8 @@
 import { logger } from '../../logger';
 import { serviceAccessor } from '../locator';
+import { TrackerEventType } from './tracker-event-type';
 
-export type TrackerEventType = 'visit' | 'stay' | 'exposure' | 'click' | 'stayTotal';
-
-export const TrackerEventType = {
-  values: ['visit', 'stay', 'exposure', 'click', 'stayTotal'] as readonly TrackerEventType[],
-  /** The number the server knows the type by (visit 1 ... stayTotal 5). */
-  number(type: TrackerEventType): number {
-    return TrackerEventType.values.indexOf(type) + 1;
-  },
-  toText(type: TrackerEventType): string {
-    return `TrackerEventType.${type}`;
-  },
-} as const;
+export { TrackerEventType };
 
 /**
  * The fields every analytics record has. The tracker's own records carry more; a record of only
