@@ -6,6 +6,7 @@ import { openDatabase, type Db } from './db.js';
 import { ApiFailure, fail } from './envelope.js';
 import { demoSessionsEnabled, sessionCheck } from './routes/account-session.js';
 import { debugRouteAreas, demoRouteAreas, routeAreas, unsignedRouteAreas } from './routes/index.js';
+import { ensureWorld } from './voice/seed.js';
 import { createRequestSecurity, readServerSecuritySettings, registerHeaderCarriage, type ServerSecuritySettings } from './security/index.js';
 
 export interface ServerOptions {
@@ -22,6 +23,12 @@ export interface ServerOptions {
   readonly security?: Partial<ServerSecuritySettings>;
   /** The clock of the request checks, epoch milliseconds (tests). */
   readonly now?: () => number;
+  /** Write the demo world into an empty database (on unless false). */
+  readonly seed?: boolean;
+  /** Replace the demo world, keeping login keys (`--reseed`, TROVIX_RESEED=1). */
+  readonly reseed?: boolean;
+  /** Epoch milliseconds the seeded times count back from (tests); the current hour otherwise. */
+  readonly seedBaseTime?: number;
 }
 
 export interface TrovixServer {
@@ -32,6 +39,7 @@ export interface TrovixServer {
 /** Builds the local API server: the maker's API surface, answered from SQLite demo data. */
 export async function buildServer(opts: ServerOptions): Promise<TrovixServer> {
   const db = openDatabase(opts.dataDir);
+  if (opts.seed !== false) ensureWorld(db, { reseed: opts.reseed === true, baseTime: opts.seedBaseTime });
   const app = Fastify({ logger: opts.logger ?? false, bodyLimit: 8 * 1024 * 1024 });
 
   // Every failure becomes an envelope; a stack trace never leaves the server.

@@ -5,8 +5,9 @@ import { join } from 'node:path';
 export type Db = Database.Database;
 
 /**
- * A migration creates or changes tables and may seed demo rows. Migrations run once each, in order,
- * inside one transaction, and are recorded in `schema_migrations`.
+ * A migration creates or changes tables. Migrations run once each, sorted by id (so the order does
+ * not hang on which module happened to be imported first), each inside its own transaction, and are
+ * recorded in `schema_migrations`. A later change to a table is a new migration with a later id.
  */
 export interface Migration {
   readonly id: string;
@@ -29,6 +30,11 @@ addMigration({
   },
 });
 
+/** Every registered migration in the order it is applied. */
+export function sortedMigrations(): readonly Migration[] {
+  return [...migrations].sort((a, b) => (a.id < b.id ? -1 : a.id > b.id ? 1 : 0));
+}
+
 /** Opens (creating on first start) the server's database; `dataDir` null keeps it in memory. */
 export function openDatabase(dataDir: string | null): Db {
   let file = ':memory:';
@@ -42,7 +48,7 @@ export function openDatabase(dataDir: string | null): Db {
   db.exec(`CREATE TABLE IF NOT EXISTS schema_migrations (id TEXT PRIMARY KEY, applied_at TEXT NOT NULL)`);
   const applied = new Set(db.prepare(`SELECT id FROM schema_migrations`).pluck().all() as string[]);
   const record = db.prepare(`INSERT INTO schema_migrations (id, applied_at) VALUES (?, ?)`);
-  for (const m of migrations) {
+  for (const m of sortedMigrations()) {
     if (applied.has(m.id)) continue;
     db.transaction(() => {
       m.up(db);

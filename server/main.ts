@@ -1,13 +1,20 @@
 import { buildServer } from './app.js';
+import { DEMO_ACCOUNTS, DEMO_CHANNEL_PASSWORD } from './voice/seed.js';
 
 const port = Number(process.env.PORT ?? 8080);
 const host = process.env.HOST ?? '127.0.0.1';
 const dataDir = process.env.TROVIX_DATA_DIR ?? 'data';
+// `npm start -- --reseed` (or TROVIX_RESEED=1) replaces the demo world; login keys stay valid.
+const reseed = process.argv.includes('--reseed') || process.env.TROVIX_RESEED === '1';
 
 const staticDir = process.env.TROVIX_STATIC_DIR ?? 'dist';
-const { app } = await buildServer({ dataDir, staticDir, logger: process.env.TROVIX_SERVER_LOG === '1' });
+const { app } = await buildServer({ dataDir, staticDir, reseed, logger: process.env.TROVIX_SERVER_LOG === '1' });
 await app.listen({ port, host });
 console.log(`Trovix is running at http://${host}:${port}/`);
+if (reseed) console.log('The demo world was reseeded.');
+console.log('Demo accounts:');
+for (const a of DEMO_ACCOUNTS) console.log(`  ${a.nickname}  phone ${a.phone}  user id ${a.userId}`);
+console.log(`  password channels: ${DEMO_CHANNEL_PASSWORD}`);
 
 for (const signal of ['SIGINT', 'SIGTERM'] as const) {
   process.on(signal, () => {

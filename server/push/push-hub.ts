@@ -37,6 +37,7 @@ const SERVER_ERROR_MSG = '服务器错误';
 export class PushHub {
   private readonly clients = new Set<PushClient>();
   private readonly handlers = new Map<string, UpstreamHandler>();
+  private readonly goneListeners: ((userId: string) => void)[] = [];
   private sequence = 0;
 
   constructor(private readonly db: Db) {}
@@ -60,7 +61,25 @@ export class PushHub {
   }
 
   remove(client: PushClient): void {
-    this.clients.delete(client);
+    if (!this.clients.delete(client)) return;
+    if (this.clientsOf(client.userId).length > 0) return;
+    for (const listener of this.goneListeners) {
+      try {
+        listener(client.userId);
+      } catch {
+        // A listener's failure must not keep the connection registered or stop the others.
+      }
+    }
+  }
+
+  /** Calls the listener whenever the last open connection of a user closes. */
+  onUserGone(listener: (userId: string) => void): void {
+    this.goneListeners.push(listener);
+  }
+
+  /** The users with at least one open connection. */
+  connectedUserIds(): string[] {
+    return [...new Set([...this.clients].map((c) => c.userId))];
   }
 
   /** The open connections of a user. */

@@ -99,7 +99,7 @@ export const accountSession: RouteArea = {
   },
 };
 
-const USER_ID = /^[1-9]\d{0,19}$/;
+const USER_ID = /^[1-9]\d{0,15}$/;
 
 function bodyField(body: unknown, name: string): string | null {
   if (body == null || typeof body !== 'object') return null;
@@ -109,7 +109,7 @@ function bodyField(body: unknown, name: string): string | null {
 }
 
 /**
- * POST "/api/debug/session" with "user_id": a new session of that user, answered as
+ * POST "/api/debug/session" with "user_id" of a user of the world: a new session of that user, answered as
  * {"user_id", "pkey"}. GET "/api/debug/session" needs a login and answers the session's user.
  */
 export const demoSession: RouteArea = {
@@ -118,7 +118,8 @@ export const demoSession: RouteArea = {
     const sessions = new SessionStore(db);
     app.post('/api/debug/session', async (request, reply) => {
       const userId = bodyField(request.body, 'user_id') ?? firstQueryValue(request.query, 'user_id');
-      if (userId == null || !USER_ID.test(userId)) throw new ApiFailure('用户ID无效');
+      // Only users of the world get a session: a key for an id nobody has would sign in a ghost.
+      if (userId == null || !USER_ID.test(userId) || db.prepare(`SELECT 1 FROM users WHERE id = ?`).get(Number(userId)) == null) throw new ApiFailure('用户ID无效');
       const pkey = sessions.create(userId);
       void reply.header('set-cookie', `${DEMO_SESSION_COOKIE}=${userId}; Path=/; Max-Age=2592000; HttpOnly`);
       return ok({ user_id: userId, pkey });

@@ -7,9 +7,10 @@ import { health } from './health.js';
 import { pushConnect } from '../push/index.js';
 import { push } from './push.js';
 import { tips } from './tips.js';
+import { voiceRooms } from './voice-rooms.js';
 
 /** Every API area of the server; an area registers its routes and, through db.ts, its tables. */
-export const routeAreas: readonly RouteArea[] = [health, tips, push, pushConnect, dataReport, accountSession, accountMisc, storedFiles];
+export const routeAreas: readonly RouteArea[] = [health, tips, push, pushConnect, dataReport, accountSession, accountMisc, storedFiles, voiceRooms];
 
 /** Test-only areas: registered unless the server runs in production. */
 export const debugRouteAreas: readonly RouteArea[] = [debugStatus];

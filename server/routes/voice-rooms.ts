@@ -1,0 +1,146 @@
+/**
+ * The voice rooms every other voice route stands on:
+ * - POST "/chatroom/mobile/v2/view" ("room_id" in the query and the form): {"room_info"}, the room
+ *   bundle resolved for the asker: only the channels the asker may see, "is_visitor" for a visitor.
+ * - GET "/chatroom/mobile/folder" ("user_id", the asker's own): {"folders"}, the asker's rooms in
+ *   the asker's folders; rooms outside every folder come last, in a folder with id "0".
+ * - Upstream "chatroom/channel/enter_channel" and "chatroom/channel/exit_channel": voice presence
+ *   (without a channel, entering or leaving the room's real-time side, which holds no state here).
+ */
+import { timingSafeEqual } from 'node:crypto';
+import type { RouteArea } from '../context.js';
+import type { Db } from '../db.js';
+import { ApiFailure } from '../envelope.js';
+import { holdsPermission, REFUSALS } from '../voice/access.js';
+import { emitToRoom, trackVoicePresence } from '../voice/events.js';
+import { f, upstreamMethod, voiceRoute } from '../voice/guard.js';
+import { channelPasswordDigest } from '../voice/seed.js';
+import { memberJson, roomCounts, roomFolderJson, roomJson, type RoomRow, type VoiceMemberRow } from '../voice/wire.js';
+import '../voice/schema.js';
+
+export const ROOM_VIEW_PATH = '/chatroom/mobile/v2/view';
+export const ROOM_FOLDER_PATH = '/chatroom/mobile/folder';
+export const ENTER_CHANNEL_METHOD = 'chatroom/channel/enter_channel';
+export const EXIT_CHANNEL_METHOD = 'chatroom/channel/exit_channel';
+
+/** Wrong or missing password of a password channel. */
+export const CHANNEL_PASSWORD_MSG = '频道密码错误';
+/** Entering a channel that is no voice channel. */
+export const NOT_VOICE_CHANNEL_MSG = '不是语音频道';
+
+function foldersOf(db: Db, userId: number): Record<string, unknown>[] {
+  const rows = db
+    .prepare(
+      `SELECT r.*, m.folder_id, m.notify_type, f.name AS folder_name
+       FROM room_members m JOIN rooms r ON r.id = m.room_id LEFT JOIN room_folders f ON f.id = m.folder_id
+       WHERE m.user_id = ? AND m.is_visitor = 0
+       ORDER BY f.position IS NULL, f.position, m.folder_position, m.joined_at, r.id`,
+    )
+    .all(userId) as (RoomRow & { folder_id: string | null; folder_name: string | null; notify_type: number })[];
+  const folders = new Map<string, { name: string; rooms: Record<string, unknown>[] }>();
+  for (const r of rows) {
+    const key = r.folder_id ?? '0';
+    const folder = folders.get(key) ?? { name: r.folder_name ?? '', rooms: [] };
+    folder.rooms.push(roomJson(r, roomCounts(db, r.id), false, r.notify_type));
+    folders.set(key, folder);
+  }
+  return [...folders.entries()].map(([id, folder]) => roomFolderJson(id, folder.name, folder.rooms));
+}
+
+function sameDigest(a: string, b: string): boolean {
+  const x = Buffer.from(a);
+  const y = Buffer.from(b);
+  return x.length === y.length && timingSafeEqual(x, y);
+}
+
+function registerPresence(db: Db): void {
+  trackVoicePresence(db);
+
+  upstreamMethod(db, {
+    method: ENTER_CHANNEL_METHOD,
+    fields: {
+      user_id: f.id(),
+      room_id: f.id({ required: true }),
+      channel_id: f.id(),
+      use_audio: f.decimal(0, 1),
+      password: f.text(64),
+      require_members_data: f.decimal(0, 1),
+      screen_share_session_id: f.text(128),
+      reconnect: f.decimal(0, 1),
+    },
+    access: { room: 'room_id' },
+    handle: ({ db, actor, fields, room }) => {
+      if (fields.channel_id == null) return null;
+      const resolved = room!;
+      const target = resolved.channels.get(fields.channel_id);
+      if (target == null || !target.visible) throw new ApiFailure(REFUSALS.noChannel);
+      if (target.row.channel_type !== 0 && target.row.channel_type !== 4) throw new ApiFailure(NOT_VOICE_CHANNEL_MSG);
+      if (!holdsPermission(resolved, 'JoinAudioChannel', target)) throw new ApiFailure(REFUSALS.noPermission);
+      const digest = target.row.password_sha256;
+      if (digest != null && !sameDigest(digest, channelPasswordDigest(fields.password ?? ''))) throw new ApiFailure(CHANNEL_PASSWORD_MSG);
+
+      const previous = db.prepare(`SELECT room_id, channel_id FROM channel_members WHERE user_id = ?`).get(actor) as { room_id: string; channel_id: string } | undefined;
+      db.prepare(`INSERT OR REPLACE INTO channel_members (user_id, channel_id, room_id, voice, mute, seeded, joined_at) VALUES (?, ?, ?, 0, 0, 0, ?)`).run(actor, target.row.id, resolved.access.room.id, Date.now());
+      if (previous != null && previous.channel_id !== target.row.id) {
+        emitToRoom(db, previous.room_id, '21', { channel_id: previous.channel_id, member: { user_id: String(actor), room_id: previous.room_id, channel_id: previous.channel_id }, move_type: 1 }, previous.channel_id);
+      }
+      const members = db.prepare(VOICE_MEMBERS_OF_CHANNEL).all(target.row.id) as VoiceMemberRow[];
+      const me = members.find((m) => m.id === actor);
+      if (me != null) emitToRoom(db, resolved.access.room.id, '21', { channel_id: target.row.id, member: memberJson(me), move_type: 0 }, target.row.id);
+      return {
+        room_id: resolved.access.room.id,
+        channel_id: target.row.id,
+        api_type: target.row.api_type,
+        mute_state: 0,
+        audio_bitrate: target.row.audio_bitrate ?? 64,
+        slow_mode: target.row.slow_mode,
+        mute_earphone: resolved.access.member?.mute_earphone === 1,
+        mute_room: resolved.access.member?.mute_room === 1,
+        mute: 0,
+        voice: 0,
+        members: fields.require_members_data === 1 ? members.map(memberJson) : [],
+        screen_share_session_id: fields.screen_share_session_id,
+      };
+    },
+  });
+
+  upstreamMethod(db, {
+    method: EXIT_CHANNEL_METHOD,
+    fields: { user_id: f.id(), room_id: f.id({ required: true }), channel_id: f.id() },
+    handle: ({ db, actor, fields }) => {
+      const row = db.prepare(`SELECT room_id, channel_id FROM channel_members WHERE user_id = ? AND room_id = ?`).get(actor, fields.room_id) as { room_id: string; channel_id: string } | undefined;
+      if (row == null || (fields.channel_id != null && fields.channel_id !== row.channel_id)) return null;
+      db.prepare(`DELETE FROM channel_members WHERE user_id = ?`).run(actor);
+      emitToRoom(db, row.room_id, '21', { channel_id: row.channel_id, member: { user_id: String(actor), room_id: row.room_id, channel_id: row.channel_id }, move_type: 1 }, row.channel_id);
+      return null;
+    },
+  });
+}
+
+const VOICE_MEMBERS_OF_CHANNEL = `SELECT u.id, u.username, u.nickname, u.avatar, u.level, u.online_state, u.online_desc, u.game_state,
+    cm.channel_id, cm.room_id, cm.voice, cm.mute, cm.joined_at, rm.room_nickname, rm.mute_room, rm.mute_earphone
+  FROM channel_members cm JOIN users u ON u.id = cm.user_id
+  LEFT JOIN room_members rm ON rm.room_id = cm.room_id AND rm.user_id = cm.user_id
+  WHERE cm.channel_id = ? ORDER BY cm.joined_at, u.id`;
+
+export const voiceRooms: RouteArea = {
+  name: 'voice-rooms',
+  register(app, { db }) {
+    voiceRoute(app, db, {
+      method: 'POST',
+      path: ROOM_VIEW_PATH,
+      fields: { room_id: f.id({ required: true, in: 'both' }) },
+      access: { room: 'room_id' },
+      handle: ({ room }) => ({ room_info: room!.json }),
+    });
+
+    voiceRoute(app, db, {
+      method: 'GET',
+      path: ROOM_FOLDER_PATH,
+      fields: { user_id: f.id({ in: 'query' }) },
+      handle: ({ db, actor }) => ({ folders: foldersOf(db, actor) }),
+    });
+
+    registerPresence(db);
+  },
+};

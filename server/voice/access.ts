@@ -1,0 +1,170 @@
+/**
+ * Who may see what: a room is open to its members and, when public, to visitors; a channel and a
+ * permission are judged with the client's own permission engine over the same room bundle the
+ * client receives, so one rule set holds on both sides. A room or channel the user may not see
+ * answers exactly like one that does not exist, so hidden rooms and channels do not leak.
+ */
+import { Channel, RoomInfo, TrovixVoicePermissionManager } from '../../src/voice/domain/index.js';
+import type { Db } from '../db.js';
+import { ApiFailure } from '../envelope.js';
+import {
+  channelJson,
+  memberRow,
+  myRoomInfoJson,
+  roleJson,
+  roomCounts,
+  roomJson,
+  roomRow,
+  type ChannelRow,
+  type MemberRow,
+  type OverwriteRow,
+  type RoleRow,
+  type RoomRow,
+  type VoiceMemberRow,
+} from './wire.js';
+
+export const REFUSALS = {
+  badField: '请求参数错误',
+  noRoom: '房间不存在',
+  noChannel: '频道已不存在',
+  noPermission: '权限不足',
+  otherUser: '无权操作其他用户',
+} as const;
+
+export interface RoomAccess {
+  readonly room: RoomRow;
+  /** The member row, or null for a visitor of a public room. */
+  readonly member: MemberRow | null;
+  readonly visitor: boolean;
+}
+
+/** The user's way into the room; refuses "房间不存在" when there is none. */
+export function roomAccessOf(db: Db, roomId: string, userId: number): RoomAccess {
+  const room = roomRow(db, roomId);
+  if (room == null) throw new ApiFailure(REFUSALS.noRoom);
+  const member = memberRow(db, roomId, userId);
+  if (member != null && member.is_visitor === 0) return { room, member, visitor: false };
+  if (room.is_public === 1) return { room, member, visitor: true };
+  throw new ApiFailure(REFUSALS.noRoom);
+}
+
+type Json = Record<string, unknown>;
+
+export interface ResolvedChannel {
+  readonly row: ChannelRow;
+  /** The channel with the user's resolved permission set. */
+  readonly channel: Channel;
+  readonly parent: Channel | null;
+  readonly visible: boolean;
+}
+
+export interface ResolvedRoom {
+  readonly access: RoomAccess;
+  readonly userId: number;
+  /** The room bundle as the client decodes it (every channel, before filtering). */
+  readonly info: RoomInfo;
+  readonly channels: ReadonlyMap<string, ResolvedChannel>;
+  /** The room bundle's wire form with only what the user may see. */
+  readonly json: Json;
+}
+
+const VOICE_MEMBER_SQL = `SELECT u.id, u.username, u.nickname, u.avatar, u.level, u.online_state, u.online_desc, u.game_state,
+    cm.channel_id, cm.room_id, cm.voice, cm.mute, cm.joined_at, rm.room_nickname, rm.mute_room, rm.mute_earphone
+  FROM channel_members cm JOIN users u ON u.id = cm.user_id
+  LEFT JOIN room_members rm ON rm.room_id = cm.room_id AND rm.user_id = cm.user_id
+  WHERE cm.room_id = ? ORDER BY cm.joined_at, u.id`;
+
+/** The room bundle for the user, resolved with the client's engine. */
+export function resolveRoom(db: Db, access: RoomAccess, userId: number): ResolvedRoom {
+  const roomId = access.room.id;
+  const channels = db.prepare(`SELECT * FROM channels WHERE room_id = ? ORDER BY parent_id IS NOT NULL, channel_index`).all(roomId) as ChannelRow[];
+  const overwrites = db.prepare(`SELECT o.* FROM permission_overwrites o JOIN channels c ON c.id = o.channel_id WHERE c.room_id = ? ORDER BY o.role_id`).all(roomId) as OverwriteRow[];
+  const members = db.prepare(VOICE_MEMBER_SQL).all(roomId) as VoiceMemberRow[];
+  const roles = db.prepare(`SELECT * FROM roles WHERE room_id = ? ORDER BY position DESC, id`).all(roomId) as RoleRow[];
+  const myRoles = access.visitor ? [] : (db.prepare(`SELECT role_id FROM member_roles WHERE room_id = ? AND user_id = ? ORDER BY role_id`).pluck().all(roomId, userId) as string[]);
+
+  const byParent = new Map<string | null, ChannelRow[]>();
+  for (const c of channels) {
+    const list = byParent.get(c.parent_id) ?? [];
+    list.push(c);
+    byParent.set(c.parent_id, list);
+  }
+  const write = (c: ChannelRow): Json =>
+    channelJson(c, {
+      overwrites: overwrites.filter((o) => o.channel_id === c.id),
+      members: members.filter((m) => m.channel_id === c.id),
+      children: c.channel_type === 3 ? (byParent.get(c.id) ?? []).map(write) : null,
+    });
+  const top = (byParent.get(null) ?? []).map(write);
+
+  const counts = roomCounts(db, roomId);
+  const raw: Json = {
+    room_id: roomId,
+    room: roomJson(access.room, counts, access.visitor, access.member?.notify_type ?? 0),
+    channels_v2: top,
+    my_room_info: myRoomInfoJson(roomId, userId, access.member),
+    my_roles: myRoles,
+    roles: roles.map(roleJson),
+    user_notify_settings: {},
+    read_states: readStatesOf(db, roomId, userId),
+    bot_infos: [],
+    channel_user_collapse: 0,
+  };
+
+  // Judge every channel as the client would: the decoded bundle, the channel pass per top channel.
+  const info = RoomInfo.fromJson(raw);
+  const manager = new TrovixVoicePermissionManager();
+  const me = String(userId);
+  const resolved = new Map<string, ResolvedChannel>();
+  const rowOf = new Map(channels.map((c) => [c.id, c]));
+  for (const topChannel of info.channelsV2 ?? []) {
+    const passed = Channel.handlePermission(topChannel, me, info);
+    const visible = manager.checkChannelByPermission(passed, info.myRoles ?? [], info.roles ?? [], info, me);
+    resolved.set(passed.channelId!, { row: rowOf.get(passed.channelId!)!, channel: passed, parent: null, visible });
+    for (const sub of passed.channelList ?? []) {
+      resolved.set(sub.channelId!, { row: rowOf.get(sub.channelId!)!, channel: sub, parent: passed, visible: visible && sub.visible });
+    }
+  }
+
+  const isVisible = (json: Json) => resolved.get(json['channel_id'] as string)?.visible === true;
+  const shown = top.filter(isVisible).map((c) => {
+    const list = c['channel_list'] as Json[] | undefined;
+    if (list == null) return c;
+    const kept = list.filter(isVisible);
+    return { ...c, channel_list: kept, channel_count: kept.length };
+  });
+  return { access, userId, info, channels: resolved, json: { ...raw, channels_v2: shown } };
+}
+
+function readStatesOf(db: Db, roomId: string, userId: number): Record<string, Json> {
+  const rows = db
+    .prepare(
+      `SELECT r.channel_id, r.last_read_message_id, r.last_read_time,
+         (SELECT count(*) FROM messages m WHERE m.channel_id = r.channel_id AND m.send_time > r.last_read_time) AS message_count
+       FROM read_states r JOIN channels c ON c.id = r.channel_id WHERE c.room_id = ? AND r.user_id = ? ORDER BY r.channel_id`,
+    )
+    .all(roomId, userId) as { channel_id: string; last_read_message_id: string | null; last_read_time: number; message_count: number }[];
+  const out: Record<string, Json> = {};
+  for (const r of rows) {
+    out[r.channel_id] = { message_count: r.message_count, mention_count: 0, last_read_message_id: r.last_read_message_id, last_read_time: r.last_read_time };
+  }
+  return out;
+}
+
+/** A channel of the room the user may see; refuses "频道已不存在" otherwise. */
+export function visibleChannelOf(resolved: ResolvedRoom, channelId: string): ResolvedChannel {
+  const c = resolved.channels.get(channelId);
+  if (c == null || !c.visible) throw new ApiFailure(REFUSALS.noChannel);
+  return c;
+}
+
+/** Whether the user holds the permission in the room, or in the channel when one is given. */
+export function holdsPermission(resolved: ResolvedRoom, key: string, channel: ResolvedChannel | null = null): boolean {
+  const manager = new TrovixVoicePermissionManager();
+  return manager.judge(String(resolved.userId), key, resolved.info, channel?.channel ?? null, channel?.parent ?? null, channel != null);
+}
+
+/** Refuses "权限不足" unless the user holds the permission. */
+export function requirePermission(resolved: ResolvedRoom, key: string, channel: ResolvedChannel | null = null): void {
+  if (!holdsPermission(resolved, key, channel)) throw new ApiFailure(REFUSALS.noPermission);
+}

@@ -1,0 +1,495 @@
+/**
+ * The demo world: two demo accounts and about thirty others, three rooms with roles, folders,
+ * private and password channels, people sitting in voice channels, a few hundred messages, friends,
+ * conversations, notices, voice packs and invite codes.
+ *
+ * Every id is fixed and every choice comes from a seeded generator, with times counted from a base
+ * time given by the caller, so two seeds from one base write the same rows. The world is written
+ * only into an empty database, or replaced whole by a reseed; login keys live in their own table
+ * and are never touched, and since the ids are fixed a kept key still names the same user.
+ */
+import { createHash } from 'node:crypto';
+import { permissionConfigs } from '../../src/voice/domain/index.js';
+import type { Db } from '../db.js';
+import { WORLD_TABLES } from './schema.js';
+
+export interface DemoAccount {
+  readonly userId: number;
+  readonly phone: string;
+  readonly nickname: string;
+}
+
+/** The two accounts a developer signs in with. */
+export const DEMO_ACCOUNTS: readonly [DemoAccount, DemoAccount] = [
+  { userId: 10001, phone: '13800000001', nickname: '星河' },
+  { userId: 10002, phone: '13800000002', nickname: '小鹿' },
+];
+
+/** A 19-digit id: a fixed prefix, the kind of the row, the room it belongs to and a running number. */
+export function worldId(kind: number, room: number, n: number): string {
+  return `7203685477${kind}${String(room).padStart(2, '0')}${String(n).padStart(6, '0')}`;
+}
+
+export const ROOM_IDS = {
+  /** Created by demo user 1; demo user 2 is no member. */
+  starHarbour: worldId(1, 1, 0),
+  /** Both demo users hold roles here. */
+  nightOwls: worldId(1, 2, 0),
+  /** A public room neither demo user joined. */
+  plaza: worldId(1, 3, 0),
+} as const;
+
+/** Digest of a channel password as the client sends it; the text itself is never stored. */
+export function channelPasswordDigest(password: string): string {
+  return createHash('sha256').update(password, 'utf8').digest('hex');
+}
+
+/** The password of the seeded password channels (shown in the README with the demo accounts). */
+export const DEMO_CHANNEL_PASSWORD = '2468';
+
+/** Decimal text of the set that holds exactly the named permissions. */
+export function permissionSet(...keys: string[]): string {
+  let set = 0n;
+  for (const key of keys) {
+    const index = permissionConfigs().findIndex((c) => c.key === key);
+    if (index < 0) throw new Error(`unknown permission ${key}`);
+    set |= 1n << BigInt(index);
+  }
+  return set.toString();
+}
+
+const MEMBER_PERMISSIONS = [
+  'ViewingChannel',
+  'CreateInvitation',
+  'ModifyNickname',
+  'SendIM',
+  'UploadFile',
+  'AddReaction',
+  'ReadHistoryMessage',
+  'CreatePromise',
+  'JoinAudioChannel',
+  'Speak',
+  'SpeakFreely',
+  'PlayVoicePack',
+  'ScreenShare',
+  'TeamTool',
+  'UseBotCommand',
+  'CreateVote',
+  'SendImage',
+  'AudioRecord',
+  'AllowRelation',
+];
+const MODERATOR_PERMISSIONS = [...MEMBER_PERMISSIONS, 'MuteUser', 'KickOutChannel', 'KickOutRoom', 'ProhibitedMemberTemporarily', 'CheckInRoomBlackList', 'ManageMessage', 'MoveUser'];
+const VISITOR_PERMISSIONS = ['ViewingChannel', 'ReadHistoryMessage'];
+
+/** A small generator with a 32-bit state (mulberry32): the same seed gives the same sequence. */
+function generator(seed: number) {
+  let state = seed >>> 0;
+  const next = () => {
+    state = (state + 0x6d2b79f5) >>> 0;
+    let t = state;
+    t = Math.imul(t ^ (t >>> 15), t | 1);
+    t ^= t + Math.imul(t ^ (t >>> 7), t | 61);
+    return ((t ^ (t >>> 14)) >>> 0) / 4294967296;
+  };
+  return {
+    next,
+    int: (min: number, max: number) => min + Math.floor(next() * (max - min + 1)),
+    pick: <T>(list: readonly T[]): T => list[Math.floor(next() * list.length)]!,
+  };
+}
+
+const SURNAMES = ['风', '云', '雪', '月', '星', '夜', '晨', '雨', '林', '海', '山', '火', '冰', '光', '影'];
+const GIVEN = ['行者', '旅人', '猎手', '骑士', '法师', '游侠', '小白', '大叔', '学姐', '阿飞', '少年', '姑娘', '掌柜', '队长', '萌新'];
+const GAMES = ['王者荣耀', '原神', '和平精英', '英雄联盟', '我的世界', '永劫无间', null, null];
+const PHRASES = [
+  '今晚有人开黑吗？',
+  '刚上分了，开心',
+  '这个版本的新英雄太强了',
+  '有没有人一起排位',
+  '哈哈哈笑死我了',
+  '周末活动几点开始？',
+  '语音频道里等你们',
+  '谁有攻略分享一下',
+  '新人报到，请多关照',
+  '这波操作可以的',
+  '晚安各位',
+  '明天继续',
+  '求带飞',
+  '房主好帅',
+  '我去吃个饭马上回来',
+];
+const EMOJIS = ['👍', '😂', '🎉', '❤️', '🔥'];
+
+interface ChannelSeed {
+  readonly name: string;
+  readonly type: number;
+  readonly isPrivate?: boolean;
+  readonly password?: boolean;
+  readonly apiType?: 'trtc' | 'volc';
+  /** Role keys ("admin", "core", "visitor", ...) with the allow and deny sets of their overwrite. */
+  readonly overwrites?: readonly (readonly [string, string, string])[];
+  readonly children?: readonly ChannelSeed[];
+}
+
+interface RoomSeed {
+  readonly index: number;
+  readonly name: string;
+  readonly createBy: number;
+  readonly isPublic: boolean;
+  readonly members: readonly number[];
+  /** Extra roles: key, name, permission keys, holders. */
+  readonly roles: readonly (readonly [string, string, readonly string[], readonly number[]])[];
+  readonly channels: readonly ChannelSeed[];
+}
+
+const VIEW = permissionSet('ViewingChannel');
+
+function range(from: number, to: number): number[] {
+  return Array.from({ length: to - from + 1 }, (_, i) => from + i);
+}
+
+const [DEMO1, DEMO2] = [DEMO_ACCOUNTS[0].userId, DEMO_ACCOUNTS[1].userId];
+
+const ROOMS: readonly RoomSeed[] = [
+  {
+    index: 1,
+    name: '星之港',
+    createBy: DEMO1,
+    isPublic: false,
+    members: [DEMO1, ...range(10003, 10014)],
+    roles: [
+      ['admin', '管理员', ['ManageServer'], [10003]],
+      ['mod', '版主', MODERATOR_PERMISSIONS, [10004, 10005]],
+    ],
+    channels: [
+      { name: '房间公告', type: 2 },
+      { name: '大厅', type: 0 },
+      { name: '闲聊区', type: 3, children: [{ name: '综合闲聊', type: 1 }, { name: '语音一厅', type: 0 }] },
+      { name: '游戏区', type: 3, children: [{ name: '开黑招募', type: 1 }, { name: '排位车队', type: 0, password: true, apiType: 'volc' }, { name: '娱乐房', type: 0 }] },
+      { name: '音乐区', type: 3, children: [{ name: '听歌房', type: 0 }] },
+    ],
+  },
+  {
+    index: 2,
+    name: '夜猫开黑团',
+    createBy: 10003,
+    isPublic: false,
+    members: [DEMO1, DEMO2, ...range(10003, 10022)],
+    roles: [
+      ['admin', '管理员', ['ManageServer'], [10006]],
+      ['mod', '版主', MODERATOR_PERMISSIONS, [DEMO1, 10007]],
+      ['core', '核心成员', [], [DEMO1, 10008, 10009]],
+      ['newbie', '萌新', ['SendIM'], [DEMO2, 10010]],
+    ],
+    channels: [
+      { name: '欢迎', type: 1 },
+      { name: '公共语音', type: 0 },
+      {
+        name: '团队区',
+        type: 3,
+        children: [
+          { name: '核心讨论', type: 1, isPrivate: true, overwrites: [['core', VIEW, '0']] },
+          { name: '指挥频道', type: 0 },
+          { name: '密语', type: 0, password: true },
+        ],
+      },
+      { name: '娱乐区', type: 3, children: [{ name: '水群', type: 1 }, { name: '摸鱼语音', type: 0, apiType: 'volc' }] },
+    ],
+  },
+  {
+    index: 3,
+    name: '公开广场',
+    createBy: 10004,
+    isPublic: true,
+    members: [10004, ...range(10010, 10032)],
+    roles: [
+      ['admin', '管理员', ['ManageServer'], [10011]],
+      ['mod', '版主', MODERATOR_PERMISSIONS, [10012]],
+    ],
+    channels: [
+      { name: '广场公告', type: 2 },
+      {
+        name: '广场',
+        type: 3,
+        children: [
+          { name: '自由聊天', type: 1 },
+          { name: '广场语音', type: 0 },
+          { name: '管理员休息室', type: 1, isPrivate: true, overwrites: [['admin', VIEW, '0']] },
+        ],
+      },
+      { name: '活动区', type: 3, children: [{ name: '活动讨论', type: 1 }, { name: '活动语音', type: 0 }] },
+    ],
+  },
+];
+
+/** Deletes every row of the world; login keys and stored files are other tables and stay. */
+function clearWorld(db: Db): void {
+  for (const table of [...WORLD_TABLES].reverse()) db.prepare(`DELETE FROM ${table}`).run();
+}
+
+/** Writes the world into empty world tables. */
+function writeWorld(db: Db, baseTime: number): void {
+  const rnd = generator(20261221);
+  const t = (minutesAgo: number) => baseTime - minutesAgo * 60_000;
+  const ins = (table: string, row: Record<string, unknown>) => {
+    const keys = Object.keys(row);
+    db.prepare(`INSERT INTO ${table} (${keys.join(', ')}) VALUES (${keys.map((k) => '@' + k).join(', ')})`).run(row);
+  };
+
+  // Users: the two demo accounts first, then the others, some online, some away, most offline.
+  const users: number[] = [];
+  DEMO_ACCOUNTS.forEach((a, i) => {
+    users.push(a.userId);
+    ins('users', { id: a.userId, username: `demo${i + 1}`, nickname: a.nickname, avatar: `/avatars/${a.userId}.png`, phone: a.phone, level: 12 - i * 4, online_state: 1, online_desc: '在线', game_state: null, is_demo: 1, created_at: t(60 * 24 * 90) });
+  });
+  for (const id of range(10003, 10032)) {
+    const roll = rnd.next();
+    const [state, desc] = roll < 0.4 ? [1, '在线'] : roll < 0.55 ? [2, '离开'] : [0, '离线'];
+    ins('users', {
+      id,
+      username: `user${id}`,
+      nickname: rnd.pick(SURNAMES) + rnd.pick(GIVEN),
+      avatar: `/avatars/${id}.png`,
+      phone: null,
+      level: rnd.int(1, 30),
+      online_state: state,
+      online_desc: desc,
+      game_state: state === 1 ? rnd.pick(GAMES) : null,
+      is_demo: 0,
+      created_at: t(60 * 24 * rnd.int(10, 400)),
+    });
+    users.push(id);
+  }
+
+  // Room folders of the demo users' room lists.
+  ins('room_folders', { id: '1', user_id: DEMO1, name: '常用', position: 0 });
+  ins('room_folders', { id: '2', user_id: DEMO1, name: '游戏', position: 1 });
+  ins('room_folders', { id: '3', user_id: DEMO2, name: '我的房间', position: 0 });
+  const folderOf = (roomIndex: number, userId: number): [string | null, number] => {
+    if (userId === DEMO1) return roomIndex === 1 ? ['1', 0] : ['2', 0];
+    if (userId === DEMO2) return ['3', 0];
+    return [null, 0];
+  };
+
+  let messageNo = 0;
+  const textChannels: { roomId: string; channelId: string; room: RoomSeed }[] = [];
+  for (const room of ROOMS) {
+    const roomId = worldId(1, room.index, 0);
+    ins('rooms', {
+      id: roomId,
+      public_id: String(880000 + room.index * 1111),
+      name: room.name,
+      avatar: `/rooms/${room.index}/avatar.png`,
+      pic: `/rooms/${room.index}/pic.png`,
+      introduction: `${room.name}欢迎你，一起玩游戏、聊天、开黑。`,
+      create_by: room.createBy,
+      is_public: room.isPublic ? 1 : 0,
+      level: room.index + 2,
+      default_channel_id: null,
+      created_at: t(60 * 24 * (200 - room.index * 30)),
+      update_time: t(60 * room.index),
+    });
+    room.members.forEach((userId, i) => {
+      const [folder, folderPosition] = folderOf(room.index, userId);
+      ins('room_members', {
+        room_id: roomId,
+        user_id: userId,
+        is_visitor: 0,
+        room_nickname: i % 5 === 3 ? `${room.name}的${rnd.pick(GIVEN)}` : null,
+        notify_type: userId === DEMO2 ? 1 : 0,
+        mute_room: 0,
+        mute_earphone: 0,
+        folder_id: folder,
+        folder_position: folderPosition,
+        joined_at: t(60 * 24 * rnd.int(1, 100)),
+      });
+    });
+
+    // Roles: the default and visitor roles, then the room's own, highest position first.
+    const roleIds = new Map<string, string>();
+    let roleNo = 0;
+    const addRole = (key: string, name: string, type: number, permissions: string, position: number, color: number) => {
+      roleNo += 1;
+      const id = worldId(3, room.index, roleNo);
+      roleIds.set(key, id);
+      ins('roles', { id, room_id: roomId, name, type, permissions, color, position, hoist: type === 0 ? 1 : 0, mentionable: 1 });
+    };
+    addRole('default', '全体成员', 255, permissionSet(...MEMBER_PERMISSIONS), 0, 0);
+    addRole('visitor', '游客', 254, permissionSet(...VISITOR_PERMISSIONS), 0, 0);
+    room.roles.forEach(([key, name, keys, holders], i) => {
+      addRole(key, name, 0, keys.length === 0 ? '0' : permissionSet(...keys), room.roles.length - i, [0xff5a5f, 0x3b82f6, 0x22c55e, 0xf59e0b][i % 4]!);
+      for (const userId of holders) ins('member_roles', { room_id: roomId, user_id: userId, role_id: roleIds.get(key)! });
+    });
+
+    // Channels: the top level in order (channels before the first folder), each folder's own from 0.
+    let channelNo = 0;
+    const voiceChannels: string[] = [];
+    const writeChannel = (c: ChannelSeed, parentId: string | null, index: number) => {
+      channelNo += 1;
+      const id = worldId(2, room.index, channelNo);
+      ins('channels', {
+        id,
+        room_id: roomId,
+        parent_id: parentId,
+        channel_index: index,
+        name: c.name,
+        channel_type: c.type,
+        icon: null,
+        is_private: c.isPrivate === true ? 1 : 0,
+        password_sha256: c.password === true ? channelPasswordDigest(DEMO_CHANNEL_PASSWORD) : null,
+        api_type: c.apiType ?? 'trtc',
+        max_count: c.type === 0 ? 50 : null,
+        slow_mode: 0,
+        audio_bitrate: c.type === 0 ? 64 : null,
+        create_by: room.createBy,
+        created_at: t(60 * 24 * 30),
+      });
+      for (const [roleKey, allow, deny] of c.overwrites ?? []) ins('permission_overwrites', { channel_id: id, role_id: roleIds.get(roleKey)!, allow, deny });
+      if (c.type === 0 && c.password !== true) voiceChannels.push(id);
+      if (c.type === 1 || c.type === 2) textChannels.push({ roomId, channelId: id, room });
+      (c.children ?? []).forEach((child, i) => writeChannel(child, id, i));
+    };
+    room.channels.forEach((c, i) => writeChannel(c, null, i));
+    db.prepare(`UPDATE rooms SET default_channel_id = ? WHERE id = ?`).run(worldId(2, room.index, 1), roomId);
+
+    // People sitting in voice channels: a few members of each room who are online.
+    const online = db
+      .prepare(`SELECT u.id FROM users u JOIN room_members m ON m.user_id = u.id WHERE m.room_id = ? AND u.online_state = 1 AND u.is_demo = 0 ORDER BY u.id`)
+      .pluck()
+      .all(roomId) as number[];
+    for (const userId of online.slice(0, 6)) {
+      if (db.prepare(`SELECT 1 FROM channel_members WHERE user_id = ?`).get(userId) != null) continue;
+      ins('channel_members', { user_id: userId, channel_id: rnd.pick(voiceChannels), room_id: roomId, voice: rnd.int(0, 1), mute: rnd.next() < 0.2 ? 1 : 0, seeded: 1, joined_at: t(rnd.int(1, 90)) });
+    }
+
+    ins('invite_codes', { code: `TRV${room.index}DEMO`, room_id: roomId, channel_id: null, created_by: room.createBy, expire_at: null, max_uses: null, uses: room.index });
+    ins('voice_packs', { id: `room-${room.index}-cheer`, room_id: roomId, name: `${room.name}欢呼`, url: `/voice-packs/room-${room.index}.mp3`, duration: 3, created_by: room.createBy });
+  }
+
+  // Channel messages: a few hundred, with replies, mentions, emoji replies, links and game cards.
+  const perChannel = Math.ceil(300 / textChannels.length);
+  for (const { roomId, channelId, room } of textChannels) {
+    const roomIndex = ROOMS.indexOf(room) + 1;
+    const written: string[] = [];
+    for (let i = 0; i < perChannel; i++) {
+      messageNo += 1;
+      const id = worldId(4, roomIndex, messageNo);
+      const from = rnd.pick(room.members);
+      const minutesAgo = (perChannel - i) * 37 + rnd.int(0, 30);
+      let msgType = 1;
+      let msg = rnd.pick(PHRASES);
+      let addition: string | null = null;
+      let mentions: string | null = null;
+      const roll = rnd.next();
+      if (roll < 0.08) {
+        const target = rnd.pick(room.members);
+        mentions = String(target);
+        msgType = 10;
+        msg = `@${target} ${msg}`;
+      } else if (roll < 0.12) {
+        msgType = 38;
+        msg = 'https://example.com/guide 攻略在这里';
+        addition = JSON.stringify({ links: [{ id: `${id}-link`, url: 'https://example.com/guide', title: '新手攻略', desc: '从入门到上分', link_type: 0 }] });
+      } else if (roll < 0.15) {
+        msgType = 35;
+        msg = '推荐一个游戏';
+        addition = JSON.stringify({ game_card: { game_name: rnd.pick(GAMES.filter((g): g is string => g != null)), game_id: String(rnd.int(100, 999)) } });
+      }
+      const replyId = written.length > 3 && rnd.next() < 0.12 ? rnd.pick(written) : null;
+      ins('messages', {
+        id,
+        im_seq: String(1_000_000 + messageNo),
+        room_id: roomId,
+        channel_id: channelId,
+        from_user: from,
+        to_user: null,
+        msg_type: msgType,
+        msg,
+        addition,
+        reply_id: replyId,
+        mentions,
+        send_time: t(minutesAgo),
+        is_revoke: 0,
+      });
+      if (rnd.next() < 0.15) {
+        for (const userId of new Set([rnd.pick(room.members), rnd.pick(room.members)])) {
+          ins('message_emojis', { message_id: id, user_id: userId, emoji: rnd.pick(EMOJIS), created_at: t(minutesAgo - 1) });
+        }
+      }
+      written.push(id);
+    }
+  }
+
+  // One vote, in the second room's welcome channel.
+  messageNo += 1;
+  const voteMessage = worldId(4, 2, messageNo);
+  const welcome = worldId(2, 2, 1);
+  ins('messages', { id: voteMessage, im_seq: String(1_000_000 + messageNo), room_id: ROOM_IDS.nightOwls, channel_id: welcome, from_user: 10003, to_user: null, msg_type: 18, msg: '周末玩什么？', addition: null, reply_id: null, mentions: null, send_time: t(20), is_revoke: 0 });
+  const voteId = worldId(5, 2, 1);
+  ins('votes', { id: voteId, message_id: voteMessage, question: '周末玩什么？', options: JSON.stringify(['王者荣耀', '原神', '我的世界']), multiselect: 0, expiry_time: baseTime + 3 * 24 * 3_600_000, created_by: 10003 });
+  for (const [userId, answer] of [[DEMO1, 0], [10008, 1], [10009, 0], [10010, 2]] as const) ins('vote_answers', { vote_id: voteId, user_id: userId, answer_index: answer });
+
+  // Friends, both ways, and direct messages with unread counts.
+  const friendPairs: [number, number][] = [[DEMO1, DEMO2], ...range(10003, 10008).map((f) => [DEMO1, f] as [number, number]), ...range(10010, 10013).map((f) => [DEMO2, f] as [number, number])];
+  for (const [a, b] of friendPairs) {
+    ins('friends', { user_id: a, friend_id: b, is_top: b === DEMO2 ? 1 : 0, created_at: t(60 * 24 * 20) });
+    ins('friends', { user_id: b, friend_id: a, is_top: 0, created_at: t(60 * 24 * 20) });
+  }
+  for (const [a, b] of friendPairs.slice(0, 6)) {
+    let last: string | null = null;
+    let lastTime = 0;
+    let unreadForA = 0;
+    for (let i = 0; i < 6; i++) {
+      messageNo += 1;
+      const id = worldId(4, 99, messageNo);
+      const fromA = rnd.next() < 0.5;
+      lastTime = t(60 * 24 - i * 17);
+      ins('messages', { id, im_seq: String(1_000_000 + messageNo), room_id: null, channel_id: null, from_user: fromA ? a : b, to_user: fromA ? b : a, msg_type: 1, msg: rnd.pick(PHRASES), addition: null, reply_id: null, mentions: null, send_time: lastTime, is_revoke: 0 });
+      last = id;
+      unreadForA = fromA ? 0 : unreadForA + 1;
+    }
+    ins('talk_list', { user_id: a, peer_id: b, last_msg_id: last, new_msg_count: unreadForA, is_top: b === DEMO2 ? 1 : 0, update_time: lastTime });
+    ins('talk_list', { user_id: b, peer_id: a, last_msg_id: last, new_msg_count: 0, is_top: 0, update_time: lastTime });
+  }
+
+  // Read states and notify choices of the demo users, notices and the shared voice packs.
+  for (const { channelId, room } of textChannels) {
+    for (const userId of [DEMO1, DEMO2]) {
+      if (!room.members.includes(userId)) continue;
+      const lastRead = db.prepare(`SELECT id FROM messages WHERE channel_id = ? ORDER BY send_time LIMIT 1 OFFSET ?`).pluck().get(channelId, rnd.int(5, perChannel - 1)) as string | undefined;
+      ins('read_states', { user_id: userId, channel_id: channelId, last_read_message_id: lastRead ?? null, last_read_time: t(60) });
+    }
+  }
+  ins('user_room_notify', { user_id: DEMO2, room_id: ROOM_IDS.nightOwls, channel_id: '', notify_setting: 1 });
+  const notices: [number, string, string, string][] = [
+    [DEMO1, 'system', '欢迎来到 Trovix', '语音开黑，从这里开始。'],
+    [DEMO1, 'room', '新成员加入', '风行者加入了星之港。'],
+    [DEMO2, 'system', '欢迎来到 Trovix', '语音开黑，从这里开始。'],
+    [DEMO2, 'friend', '好友申请', '星河已成为你的好友。'],
+  ];
+  notices.forEach(([userId, kind, title, content], i) => ins('notices', { id: i + 1, user_id: userId, kind, title, content, is_read: i % 2, created_at: t(60 * (i + 1)) }));
+  for (const [i, name] of ['鼓掌', '哈哈哈', '来了来了', '晚安'].entries()) {
+    ins('voice_packs', { id: `shared-${i + 1}`, room_id: null, name, url: `/voice-packs/shared-${i + 1}.mp3`, duration: 2 + i, created_by: null });
+  }
+}
+
+export interface EnsureWorldOptions {
+  /** Replace the world (keeping login keys). */
+  readonly reseed?: boolean;
+  /** Epoch milliseconds the seeded times count back from. */
+  readonly baseTime?: number;
+}
+
+/** Seeds an empty database, or replaces the world on a reseed; answers whether it wrote the world. */
+export function ensureWorld(db: Db, opts: EnsureWorldOptions = {}): boolean {
+  const empty = db.prepare(`SELECT count(*) FROM users`).pluck().get() === 0;
+  if (!empty && opts.reseed !== true) return false;
+  const baseTime = opts.baseTime ?? Math.floor(Date.now() / 3_600_000) * 3_600_000;
+  db.transaction(() => {
+    clearWorld(db);
+    writeWorld(db, baseTime);
+    db.prepare(`INSERT OR REPLACE INTO server_meta (key, value) VALUES ('world_base_time', ?)`).run(String(baseTime));
+  })();
+  return true;
+}

@@ -1,0 +1,381 @@
+/**
+ * The wire writers: one per record the client reads (user, member, role, channel, room, room
+ * bundle, message, direct-message row), each from database rows. Every route and event answers
+ * through them, so a record looks the same wherever it travels. Room, channel, role and message ids
+ * are written as the texts they are stored as; user ids as numbers (they stay below 2^53), except
+ * where the client's record reads them as text.
+ */
+import type { Db } from '../db.js';
+
+type Row = Record<string, unknown>;
+
+export interface UserRow {
+  readonly id: number;
+  readonly username: string;
+  readonly nickname: string;
+  readonly avatar: string;
+  readonly level: number;
+  readonly online_state: number;
+  readonly online_desc: string | null;
+  readonly game_state: string | null;
+}
+
+export interface RoomRow {
+  readonly id: string;
+  readonly public_id: string;
+  readonly name: string;
+  readonly avatar: string;
+  readonly pic: string;
+  readonly introduction: string;
+  readonly create_by: number;
+  readonly is_public: number;
+  readonly level: number;
+  readonly default_channel_id: string | null;
+  readonly update_time: number;
+}
+
+export interface MemberRow {
+  readonly room_id: string;
+  readonly user_id: number;
+  readonly is_visitor: number;
+  readonly room_nickname: string | null;
+  readonly notify_type: number;
+  readonly mute_room: number;
+  readonly mute_room_by: number | null;
+  readonly mute_earphone: number;
+  readonly mute_earphone_by: number | null;
+  readonly ban_until: number | null;
+  readonly ban_reason: string | null;
+  readonly ban_by: number | null;
+}
+
+export interface RoleRow {
+  readonly id: string;
+  readonly room_id: string;
+  readonly name: string;
+  readonly type: number;
+  readonly permissions: string;
+  readonly color: number;
+  readonly position: number;
+  readonly hoist: number;
+  readonly mentionable: number;
+}
+
+export interface ChannelRow {
+  readonly id: string;
+  readonly room_id: string;
+  readonly parent_id: string | null;
+  readonly channel_index: number;
+  readonly name: string;
+  readonly channel_type: number;
+  readonly icon: string | null;
+  readonly is_private: number;
+  readonly password_sha256: string | null;
+  readonly api_type: string;
+  readonly max_count: number | null;
+  readonly slow_mode: number;
+  readonly audio_bitrate: number | null;
+  readonly create_by: number | null;
+}
+
+export interface OverwriteRow {
+  readonly channel_id: string;
+  readonly role_id: string;
+  readonly allow: string;
+  readonly deny: string;
+}
+
+export interface VoiceMemberRow extends UserRow {
+  readonly channel_id: string;
+  readonly room_id: string;
+  readonly voice: number;
+  readonly mute: number;
+  readonly joined_at: number;
+  readonly room_nickname: string | null;
+  readonly mute_room: number | null;
+  readonly mute_earphone: number | null;
+}
+
+export interface MessageRow {
+  readonly id: string;
+  readonly im_seq: string;
+  readonly room_id: string | null;
+  readonly channel_id: string | null;
+  readonly from_user: number;
+  readonly to_user: number | null;
+  readonly msg_type: number;
+  readonly msg: string;
+  readonly addition: string | null;
+  readonly reply_id: string | null;
+  readonly mentions: string | null;
+  readonly send_time: number;
+  readonly is_revoke: number;
+}
+
+/** `TrovixVoiceUser`. */
+export function userJson(u: UserRow): Row {
+  return {
+    user_id: u.id,
+    avatar: u.avatar,
+    username: u.username,
+    nickname: u.nickname,
+    level: u.level,
+    online_state: u.online_state,
+    online_desc: u.online_desc,
+    game_state: u.game_state,
+    bot: false,
+  };
+}
+
+/** `Member`: a user in a voice channel (or a room member in member events). */
+export function memberJson(m: VoiceMemberRow): Row {
+  return {
+    user_id: String(m.id),
+    level: m.level,
+    username: m.username,
+    nickname: m.nickname,
+    room_nickname: m.room_nickname,
+    voice: m.voice,
+    mute: m.mute,
+    mute_earphone: m.mute_earphone === 1,
+    mute_room: m.mute_room === 1,
+    user_type: 0,
+    avatar: m.avatar,
+    update_time: m.joined_at,
+    room_id: m.room_id,
+    channel_id: m.channel_id,
+  };
+}
+
+/** `Role`. */
+export function roleJson(r: RoleRow): Row {
+  return {
+    color: r.color,
+    color_list: null,
+    del_tag: 0,
+    department_id: r.room_id,
+    hoist: r.hoist,
+    icon: '',
+    id: r.id,
+    mentionable: r.mentionable,
+    name: r.name,
+    permissions: r.permissions,
+    position: r.position,
+    type: r.type,
+  };
+}
+
+export interface ChannelParts {
+  readonly overwrites: readonly OverwriteRow[];
+  readonly members: readonly VoiceMemberRow[];
+  readonly children: readonly Row[] | null;
+}
+
+/** `Channel`: the password travels only as "has one", never as its text. */
+export function channelJson(c: ChannelRow, parts: ChannelParts): Row {
+  const json: Row = {
+    api_type: c.api_type,
+    channel_id: c.id,
+    channel_name: c.name,
+    channel_type: c.channel_type,
+    state: 0,
+    audio_count: parts.members.length,
+    slow_mode: c.slow_mode,
+    parent_id: c.parent_id ?? '0',
+    password: c.password_sha256 != null,
+    is_private: c.is_private,
+    permission_overwrites: parts.overwrites.map((o) => ({ role_id: o.role_id, allow: o.allow, deny: o.deny })),
+    members: parts.members.map(memberJson),
+    channel_index: c.channel_index,
+    visible: true,
+  };
+  if (c.icon != null) json['channel_icon'] = c.icon;
+  if (c.max_count != null) json['max_count'] = c.max_count;
+  if (c.audio_bitrate != null) json['audio_bitrate'] = c.audio_bitrate;
+  if (c.create_by != null) json['create_by'] = c.create_by;
+  if (parts.children != null) {
+    json['channel_list'] = parts.children;
+    json['channel_count'] = parts.children.length;
+  }
+  return json;
+}
+
+export interface RoomCounts {
+  readonly memberCount: number;
+  readonly onlineCount: number;
+  readonly audioCount: number;
+  readonly channelCount: number;
+}
+
+/** `Room`, as one user sees it ("is_visitor"). */
+export function roomJson(r: RoomRow, counts: RoomCounts, isVisitor: boolean, notifyType = 0): Row {
+  return {
+    room_id: r.id,
+    public_id: r.public_id,
+    room_name: r.name,
+    room_type: 0,
+    room_pic: r.pic,
+    room_avatar: r.avatar,
+    room_setting: {
+      show_room_level: 1,
+      room_notify_type: notifyType,
+      room_default_channel: r.default_channel_id,
+      room_show_offline_user: 1,
+      is_big: false,
+    },
+    introduction: r.introduction,
+    level: r.level,
+    member_count: counts.memberCount,
+    online_count: counts.onlineCount,
+    audio_count: counts.audioCount,
+    update_time: r.update_time,
+    is_public: r.is_public,
+    is_visitor: isVisitor,
+    create_by: String(r.create_by),
+    channel_count: counts.channelCount,
+  };
+}
+
+/** `MyRoomInfo`: the user's own state in the room (a visitor has no member row). */
+export function myRoomInfoJson(roomId: string, userId: number, m: MemberRow | null): Row {
+  const banned = m?.ban_until != null;
+  return {
+    room_nickname: m?.room_nickname ?? null,
+    show_room_bg: 1,
+    ban: banned ? { operator_id: String(m.ban_by ?? ''), until: String(m.ban_until), reason: m.ban_reason ?? '', notify: true, room_id: roomId, user_id: userId } : null,
+    mute_earphone: m != null ? { operator_id: String(m.mute_earphone_by ?? ''), mute: m.mute_earphone === 1 } : null,
+    mute_room: m != null ? { operator_id: String(m.mute_room_by ?? ''), mute: m.mute_room === 1 } : null,
+    is_visitor: m == null || m.is_visitor === 1,
+    notify_type: m?.notify_type ?? 0,
+  };
+}
+
+/** `RoomFolder`: the key "folder_name " ends with a blank, as the client reads it. */
+export function roomFolderJson(folderId: string, name: string, rooms: readonly Row[]): Row {
+  return { folder_id: folderId, 'folder_name ': name, rooms };
+}
+
+function parseAddition(text: string | null): Row | null {
+  if (text == null) return null;
+  try {
+    const v = JSON.parse(text) as unknown;
+    return v != null && typeof v === 'object' && !Array.isArray(v) ? (v as Row) : null;
+  } catch {
+    return null;
+  }
+}
+
+export interface MessageParts {
+  readonly sender: UserRow;
+  readonly mentioned: readonly UserRow[];
+  readonly emojis: readonly { emoji: string; count: number; has_me: number }[];
+  readonly reply: Row | null;
+  readonly vote: Row | null;
+}
+
+/** `IMMessage`: a channel message or a direct message. */
+export function messageJson(m: MessageRow, parts: MessageParts): Row {
+  const json: Row = {
+    im_seq: m.im_seq,
+    msg_id: m.id,
+    user_id: m.from_user,
+    nickname: parts.sender.nickname,
+    avatar: parts.sender.avatar,
+    level: parts.sender.level,
+    online_state: parts.sender.online_state,
+    sender: userJson(parts.sender),
+    msg: m.msg,
+    msg_type: m.msg_type,
+    send_time: m.send_time,
+    is_revoke: m.is_revoke,
+  };
+  if (m.to_user != null) json['to_user_id'] = m.to_user;
+  if (m.room_id != null) json['room_id'] = m.room_id;
+  if (m.channel_id != null) json['channel_id'] = m.channel_id;
+  if (parts.mentioned.length > 0) json['at_users'] = parts.mentioned.map(userJson);
+  if (parts.emojis.length > 0) json['emoji'] = parts.emojis;
+  if (parts.reply != null) json['reply'] = parts.reply;
+  if (parts.vote != null) json['vote_info'] = parts.vote;
+  const addition = parseAddition(m.addition);
+  if (addition != null) {
+    if (Array.isArray(addition['links'])) json['links'] = addition['links'];
+    if (addition['game_card'] != null) json['game_card'] = addition['game_card'];
+  }
+  return json;
+}
+
+/** `DirectMessageModel`: one conversation of the messages tab. */
+export function directMessageRowJson(peer: UserRow, row: { new_msg_count: number; is_top: number; update_time: number }, lastMsg: string | null, isFriend: boolean): Row {
+  return {
+    friend: userJson(peer),
+    entry: 'im',
+    last_msg: lastMsg,
+    new_msg_count: row.new_msg_count,
+    update_time: row.update_time,
+    is_top: row.is_top === 1,
+    is_friend: isFriend,
+  };
+}
+
+// ---- readers of the rows the writers take
+
+export function userRow(db: Db, id: number): UserRow | null {
+  return (db.prepare(`SELECT id, username, nickname, avatar, level, online_state, online_desc, game_state FROM users WHERE id = ?`).get(id) as UserRow | undefined) ?? null;
+}
+
+export function roomRow(db: Db, id: string): RoomRow | null {
+  return (db.prepare(`SELECT * FROM rooms WHERE id = ?`).get(id) as RoomRow | undefined) ?? null;
+}
+
+export function memberRow(db: Db, roomId: string, userId: number): MemberRow | null {
+  return (db.prepare(`SELECT * FROM room_members WHERE room_id = ? AND user_id = ?`).get(roomId, userId) as MemberRow | undefined) ?? null;
+}
+
+export function roomCounts(db: Db, roomId: string): RoomCounts {
+  const row = db
+    .prepare(
+      `SELECT
+        (SELECT count(*) FROM room_members WHERE room_id = @r AND is_visitor = 0) AS memberCount,
+        (SELECT count(*) FROM room_members m JOIN users u ON u.id = m.user_id WHERE m.room_id = @r AND m.is_visitor = 0 AND u.online_state <> 0) AS onlineCount,
+        (SELECT count(*) FROM channel_members WHERE room_id = @r) AS audioCount,
+        (SELECT count(*) FROM channels WHERE room_id = @r AND channel_type <> 3) AS channelCount`,
+    )
+    .get({ r: roomId }) as RoomCounts;
+  return row;
+}
+
+const MESSAGE_USER_COLUMNS = `id, username, nickname, avatar, level, online_state, online_desc, game_state`;
+
+/** The wire form of a stored message, with its sender, mentions, emoji replies, reply and vote. */
+export function messageJsonOf(db: Db, m: MessageRow, viewer: number, depth = 0): Row {
+  const sender = userRow(db, m.from_user) ?? { id: m.from_user, username: '', nickname: '', avatar: '', level: 0, online_state: 0, online_desc: null, game_state: null };
+  const mentionIds = (m.mentions ?? '').split(',').filter((s) => /^\d+$/.test(s)).map(Number);
+  const mentioned = mentionIds.length === 0 ? [] : (db.prepare(`SELECT ${MESSAGE_USER_COLUMNS} FROM users WHERE id IN (${mentionIds.map(() => '?').join(',')}) ORDER BY id`).all(...mentionIds) as UserRow[]);
+  const emojis = db
+    .prepare(`SELECT emoji, count(*) AS count, max(user_id = ?) AS has_me FROM message_emojis WHERE message_id = ? GROUP BY emoji ORDER BY min(created_at), emoji`)
+    .all(viewer, m.id) as { emoji: string; count: number; has_me: number }[];
+  let reply: Row | null = null;
+  if (m.reply_id != null && depth === 0) {
+    const replied = db.prepare(`SELECT * FROM messages WHERE id = ?`).get(m.reply_id) as MessageRow | undefined;
+    if (replied != null) reply = messageJsonOf(db, replied, viewer, depth + 1);
+  }
+  const voteRow = db.prepare(`SELECT * FROM votes WHERE message_id = ?`).get(m.id) as { id: string; question: string; options: string; multiselect: number; expiry_time: number; created_by: number } | undefined;
+  let vote: Row | null = null;
+  if (voteRow != null) {
+    const options = JSON.parse(voteRow.options) as string[];
+    const counts = db.prepare(`SELECT answer_index AS i, count(*) AS n FROM vote_answers WHERE vote_id = ? GROUP BY answer_index`).all(voteRow.id) as { i: number; n: number }[];
+    const total = counts.reduce((s, c) => s + c.n, 0);
+    vote = {
+      id: voteRow.id,
+      vote_type: 0,
+      question: { content: voteRow.question },
+      answers: options.map((content, i) => ({ answer_id: i, content })),
+      expiry_time: voteRow.expiry_time,
+      multiselect: voteRow.multiselect === 1,
+      answer_counts: counts.map((c) => ({ id: c.i, count: c.n })),
+      total_vote_count: String(total),
+      creator_id: voteRow.created_by,
+    };
+  }
+  return messageJson(m, { sender, mentioned, emojis, reply, vote });
+}
