@@ -149,7 +149,8 @@ addMigration({
       );
       CREATE TABLE messages (
         id TEXT PRIMARY KEY ${ID_TEXT('id')},
-        im_seq TEXT NOT NULL,
+        -- The id the client knows the message by; the seed makes it the row id.
+        im_seq TEXT NOT NULL UNIQUE,
         room_id TEXT REFERENCES rooms(id) ON DELETE CASCADE,
         channel_id TEXT REFERENCES channels(id) ON DELETE CASCADE,
         from_user INTEGER NOT NULL REFERENCES users(id) ON DELETE CASCADE,

@@ -399,7 +399,7 @@ function writeWorld(db: Db, baseTime: number): void {
       const replyId = written.length > 3 && rnd.next() < 0.12 ? rnd.pick(written) : null;
       ins('messages', {
         id,
-        im_seq: String(1_000_000 + messageNo),
+        im_seq: id,
         room_id: roomId,
         channel_id: channelId,
         from_user: from,
@@ -425,7 +425,7 @@ function writeWorld(db: Db, baseTime: number): void {
   messageNo += 1;
   const voteMessage = worldId(4, 2, messageNo);
   const welcome = worldId(2, 2, 1);
-  ins('messages', { id: voteMessage, im_seq: String(1_000_000 + messageNo), room_id: ROOM_IDS.nightOwls, channel_id: welcome, from_user: 10003, to_user: null, msg_type: 18, msg: '周末玩什么？', addition: null, reply_id: null, mentions: null, send_time: t(20), is_revoke: 0 });
+  ins('messages', { id: voteMessage, im_seq: voteMessage, room_id: ROOM_IDS.nightOwls, channel_id: welcome, from_user: 10003, to_user: null, msg_type: 18, msg: '周末玩什么？', addition: null, reply_id: null, mentions: null, send_time: t(20), is_revoke: 0 });
   const voteId = worldId(5, 2, 1);
   ins('votes', { id: voteId, message_id: voteMessage, question: '周末玩什么？', options: JSON.stringify(['王者荣耀', '原神', '我的世界']), multiselect: 0, expiry_time: baseTime + 3 * 24 * 3_600_000, created_by: 10003 });
   for (const [userId, answer] of [[DEMO1, 0], [10008, 1], [10009, 0], [10010, 2]] as const) ins('vote_answers', { vote_id: voteId, user_id: userId, answer_index: answer });
@@ -445,7 +445,7 @@ function writeWorld(db: Db, baseTime: number): void {
       const id = worldId(4, 99, messageNo);
       const fromA = rnd.next() < 0.5;
       lastTime = t(60 * 24 - i * 17);
-      ins('messages', { id, im_seq: String(1_000_000 + messageNo), room_id: null, channel_id: null, from_user: fromA ? a : b, to_user: fromA ? b : a, msg_type: 1, msg: rnd.pick(PHRASES), addition: null, reply_id: null, mentions: null, send_time: lastTime, is_revoke: 0 });
+      ins('messages', { id, im_seq: id, room_id: null, channel_id: null, from_user: fromA ? a : b, to_user: fromA ? b : a, msg_type: 1, msg: rnd.pick(PHRASES), addition: null, reply_id: null, mentions: null, send_time: lastTime, is_revoke: 0 });
       last = id;
       unreadForA = fromA ? 0 : unreadForA + 1;
     }

@@ -276,8 +276,8 @@ export interface MessageParts {
 /** `IMMessage`: a channel message or a direct message. */
 export function messageJson(m: MessageRow, parts: MessageParts): Row {
   const json: Row = {
+    // The client's message id.
     im_seq: m.im_seq,
-    msg_id: m.id,
     user_id: m.from_user,
     nickname: parts.sender.nickname,
     avatar: parts.sender.avatar,
@@ -367,7 +367,7 @@ export function messageJsonOf(db: Db, m: MessageRow, viewer: number, depth = 0):
     const total = counts.reduce((s, c) => s + c.n, 0);
     vote = {
       id: voteRow.id,
-      vote_type: 0,
+      vote_type: 1,
       question: { content: voteRow.question },
       answers: options.map((content, i) => ({ answer_id: i, content })),
       expiry_time: voteRow.expiry_time,
