@@ -19,7 +19,8 @@ export interface PeerAnswer {
 }
 
 export interface PeerRequest {
-  readonly query?: Record<string, string>;
+  /** Query values; a list is sent as repeated keys. */
+  readonly query?: Record<string, string | readonly string[]>;
   /** A form body (a list value is sent as repeated keys). */
   readonly form?: Record<string, string | readonly string[]>;
   readonly json?: unknown;
@@ -61,14 +62,20 @@ export class TestPeer {
   }
 
   /** The signed query of a request to `path`, as the app's signature step builds it. */
-  signedQuery(path: string, extra: Record<string, string> = {}): URLSearchParams {
+  signedQuery(path: string, extra: Record<string, string | readonly string[]> = {}): URLSearchParams {
     const time = String(Math.floor(Date.now() / 1000));
     const charset = nonceCharsetFor(Number(utcDayText(new Date(Number(time) * 1000))), nonceConstantFor(PLATFORM.toLowerCase(), this.settings), this.settings.nonceStep);
     let nonce = '';
     for (let i = 0; i < NONCE_LENGTH; i++) nonce += charset[randomInt(charset.length)];
     const input = hkeySigningInput({ path: signedPathOf(path), timestamp: time, nonce, deviceId: this.deviceId + String(this.userId) });
     const hkey = createHmac('sha256', this.settings.hkeySecret).update(input).digest('hex');
-    return new URLSearchParams({ ...this.commonQuery(), trovix_id: String(this.userId), ...extra, _time: time, nonce, hkey });
+    const query = new URLSearchParams({ ...this.commonQuery(), trovix_id: String(this.userId) });
+    for (const [k, v] of Object.entries(extra)) {
+      query.delete(k);
+      for (const one of typeof v === 'string' ? [v] : v) query.append(k, one);
+    }
+    for (const [k, v] of Object.entries({ _time: time, nonce, hkey })) query.set(k, v);
+    return query;
   }
 
   async request(method: 'GET' | 'POST', path: string, req: PeerRequest = {}): Promise<PeerAnswer> {
