@@ -108,16 +108,16 @@ describe('sessions', () => {
   it('a demo session logs in; its cookies and login survive a restart; logout ends it and clears them', async () => {
     const device = newDevice();
     let auth = await start(device);
-    const pkey = await demoLogin('42');
-    await auth.login(null, '42', pkey);
+    const pkey = await demoLogin('10001');
+    await auth.login(null, '10001', pkey);
     const me = await whoAmI();
-    expect(me.isOk() && me.value?.result).toEqual({ user_id: '42' });
+    expect(me.isOk() && me.value?.result).toEqual({ user_id: '10001' });
 
     await stop();
     auth = await start(device);
-    expect([auth.trovixId, auth.hasLoggedIn]).toEqual(['42', true]);
+    expect([auth.trovixId, auth.hasLoggedIn]).toEqual(['10001', true]);
     const again = await whoAmI();
-    expect(again.isOk() && again.value?.result).toEqual({ user_id: '42' });
+    expect(again.isOk() && again.value?.result).toEqual({ user_id: '10001' });
     const seen = await client().getResult('/api/debug/status/ok');
     const cookieNames = (seen.isOk() && (seen.value?.result as { seen: { cookieNames: string[] } }).seen.cookieNames) || [];
     expect(cookieNames).toEqual(expect.arrayContaining(['pkey', DEMO_SESSION_COOKIE]));
@@ -137,18 +137,25 @@ describe('sessions', () => {
   it('a key of one user does not pass as another user', async () => {
     const device = newDevice();
     const auth = await start(device);
-    const pkey = await demoLogin('42');
-    await auth.login(null, '43', pkey);
+    const pkey = await demoLogin('10001');
+    await auth.login(null, '10002', pkey);
     expect((await failure(whoAmI())).serverError?.serverResponseStatus).toBe('relogin');
+  });
+
+  it.each(['42', '9007199254740993', 'abc'])('refuses a demo session for %s, which is no user of the world', async (userId) => {
+    await start(newDevice());
+    const r = await client().postResult<unknown>('/api/debug/session', { data: { user_id: userId } });
+    expect(r.isOk() && r.value).toMatchObject({ status: 'failed', msg: '用户ID无效', result: null });
+    expect(server.db.prepare(`SELECT count(*) FROM account_sessions WHERE user_id = ?`).pluck().get(userId)).toBe(0);
   });
 
   it('the server keeps only digests of the keys', async () => {
     const device = newDevice();
     await start(device);
-    const pkey = await demoLogin('7');
+    const pkey = await demoLogin('10002');
     const rows = server.db.prepare(`SELECT * FROM account_sessions`).all() as Record<string, unknown>[];
     expect(JSON.stringify(rows)).not.toContain(pkey);
-    expect(findAccountSession(server.db, pkey)).toBe('7');
+    expect(findAccountSession(server.db, pkey)).toBe('10002');
   });
 });
 
