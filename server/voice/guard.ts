@@ -38,14 +38,17 @@ export type FieldDecls = Readonly<Record<string, FieldDecl>>;
 type ValueOf<K extends FieldKind> = K extends { kind: 'decimal' } ? number : K extends { kind: 'json' } ? unknown : K extends { kind: 'ids' } ? string[] : string;
 export type FieldValues<F extends FieldDecls> = { readonly [N in keyof F]: F[N]['required'] extends true ? ValueOf<F[N]['type']> : ValueOf<F[N]['type']> | null };
 
-/** Field constructors, so a declaration reads as one line. */
+type FieldOpts = Omit<FieldDecl, 'type'>;
+const decl = <K extends FieldKind, O extends FieldOpts>(type: K, opts: O): { readonly type: K } & O => ({ type, ...opts });
+
+/** Field constructors, so a declaration reads as one line (`required: true` types the value as present). */
 export const f = {
-  id: (opts: Omit<FieldDecl, 'type'> = {}) => ({ type: { kind: 'id' }, ...opts }) as const,
-  decimal: (min: number, max: number, opts: Omit<FieldDecl, 'type'> = {}) => ({ type: { kind: 'decimal', min, max }, ...opts }) as const,
-  enumOf: (values: readonly string[], opts: Omit<FieldDecl, 'type'> = {}) => ({ type: { kind: 'enum', values }, ...opts }) as const,
-  text: (max: number, opts: Omit<FieldDecl, 'type'> = {}) => ({ type: { kind: 'text', max }, ...opts }) as const,
-  json: (max: number, opts: Omit<FieldDecl, 'type'> = {}) => ({ type: { kind: 'json', max }, ...opts }) as const,
-  ids: (max: number, opts: Omit<FieldDecl, 'type'> = {}) => ({ type: { kind: 'ids', max }, ...opts }) as const,
+  id: <O extends FieldOpts = object>(opts: O = {} as O) => decl({ kind: 'id' } as const, opts),
+  decimal: <O extends FieldOpts = object>(min: number, max: number, opts: O = {} as O) => decl({ kind: 'decimal', min, max } as const, opts),
+  enumOf: <O extends FieldOpts = object>(values: readonly string[], opts: O = {} as O) => decl({ kind: 'enum', values } as const, opts),
+  text: <O extends FieldOpts = object>(max: number, opts: O = {} as O) => decl({ kind: 'text', max } as const, opts),
+  json: <O extends FieldOpts = object>(max: number, opts: O = {} as O) => decl({ kind: 'json', max } as const, opts),
+  ids: <O extends FieldOpts = object>(max: number, opts: O = {} as O) => decl({ kind: 'ids', max } as const, opts),
 };
 
 export interface AccessDecl {
