@@ -9,6 +9,9 @@ const probes = readdirSync('src/app/probes')
   .map((f) => f.replace(/\.tsx$/, ''))
   .sort();
 
+/** The app's own screens, as a user reaches them; each screen joins this list as it lands. */
+const screens = ['/'];
+
 /**
  * What the page shows wrongly for glyphs: a text node holding a private-use character (a glyph of
  * an icon font printed as text, a box without the font), or a glyph element that is not drawn as
@@ -37,23 +40,29 @@ async function settle(page: Page) {
   await page.evaluate(() => Promise.all(document.getAnimations().filter((a) => a.effect?.getTiming().iterations !== Infinity).map((a) => a.finished.catch(() => undefined))));
 }
 
-async function openProbe(page: Page, name: string) {
-  await page.goto(`/__probe/${name}`);
+async function openPage(page: Page, path: string) {
+  await page.goto(path);
   await page.waitForFunction(() => (document.getElementById('root')?.childElementCount ?? 0) > 0);
   await page.waitForLoadState('networkidle');
 }
 
-test('no probe page prints a glyph as text; every glyph is an svg', async ({ page }) => {
+test('no screen or probe page prints a glyph as text or loads a web font; every glyph is an svg', async ({ page }) => {
   expect(probes).toEqual(expect.arrayContaining(['controls', 'icons', 'overlays']));
-  for (const name of probes) {
-    await openProbe(page, name);
+  // Text uses the phone's own fonts: the app loads no web font (a Chinese one would be megabytes).
+  const fonts: string[] = [];
+  page.on('request', (r) => {
+    if (r.resourceType() === 'font') fonts.push(r.url());
+  });
+  for (const path of [...screens, ...probes.map((p) => `/__probe/${p}`)]) {
+    await openPage(page, path);
     const { faults } = await glyphFaults(page);
-    expect(faults, `/__probe/${name}`).toEqual([]);
+    expect(faults, path).toEqual([]);
   }
+  expect(fonts).toEqual([]);
 });
 
 test('the overlays draw their glyphs: the selector check, the close glyphs, the progress dialog', async ({ page }, testInfo) => {
-  await openProbe(page, 'overlays');
+  await openPage(page, '/__probe/overlays');
   const check = async (what: string, atLeast: number) => {
     const { faults, glyphs } = await glyphFaults(page);
     expect(faults, what).toEqual([]);
@@ -95,7 +104,7 @@ test('the overlays draw their glyphs: the selector check, the close glyphs, the 
 
 test('the app bars show their glyphs as artwork, in the light and the dark theme', async ({ page }, testInfo) => {
   for (const mode of ['light', 'dark']) {
-    await openProbe(page, `icons?mode=${mode}`);
+    await openPage(page, `/__probe/icons?mode=${mode}`);
     const bar = page.getByTestId('title-app-bar');
     for (const [id, glyph] of [
       ['app-bar-back', 'e9a3'],
