@@ -20,7 +20,11 @@ export interface OverlayGlyphProps {
 
 /** One glyph of the icon font, a square of `size`; decorative, so hidden from assistive technology. */
 export function OverlayGlyph({ icon, size, color, style }: OverlayGlyphProps) {
-  return <GlyphIcon icon={icon} size={size} color={color} style={style} />;
+  return (
+    <span aria-hidden="true" style={{ display: 'inline-flex', flex: 'none', width: size, height: size, color, ...style }}>
+      <GlyphIcon icon={icon} size={size} color="currentColor" />
+    </span>
+  );
 }
 
 export interface OverlaySpinnerProps {
