@@ -1,5 +1,5 @@
 import { useEffect, useImperativeHandle, useLayoutEffect, useRef, useState, type ReactNode, type Ref } from 'react';
-import { GlyphIcon, IconTheme, trovixIcon } from '../image';
+import { GlyphIcon, IconTheme, TrovixIcons } from '../image';
 import { systemUiChrome, type BoxSize, type SystemUiChrome } from '../scaffold';
 import { argbToCss, useTrovixTheme, type Brightness } from '../theme';
 import { acquireSystemUiBrightness, miniAppBarColors, miniAppBarForeground } from './mini-app-bar-rules';
@@ -24,8 +24,8 @@ export interface MiniAppBarProps {
   readonly chrome?: SystemUiChrome;
 }
 
-const moreGlyph = trovixIcon(0xea4d);
-const closeGlyph = trovixIcon(0xea4b);
+const moreGlyph = TrovixIcons.capsuleMore;
+const closeGlyph = TrovixIcons.capsuleClose;
 
 const glyphButton = { display: 'flex', alignItems: 'center', margin: 0, padding: 0, border: 0, background: 'transparent', cursor: 'pointer', WebkitTapHighlightColor: 'transparent' } as const;
 

@@ -1,11 +1,12 @@
 import { useEffect, useLayoutEffect, useMemo, useRef, useState, useSyncExternalStore, type CSSProperties, type ReactNode, type RefObject } from 'react';
 import { EdgeInsets, trovixVar, useTrovixTheme, type TrovixPlainColorTokenName } from '../theme';
 import { OverlayGlyph, OverlaySpinner, subscribeTo, useMediaQuery, type ListenableValue } from '../overlay';
+import { TrovixIcons } from '../image';
 import { AlertActionButtonsSection } from './alert-action-buttons';
 import { ProgressWaitingStatus, progressStripePolygons, STRIPE_PERIOD, type ProgressWaitingContent, type ProgressWaitingStep } from './progress-waiting';
 
-const SUCCESS_GLYPH = 0xea5d;
-const PROGRESS_BADGE_GLYPH = 0xe9d9;
+const SUCCESS_GLYPH = TrovixIcons.stepDone;
+const PROGRESS_BADGE_GLYPH = TrovixIcons.progressBadge;
 /** One sweep of the moving stripes (one period, 20 px). */
 const STRIPE_SWEEP_MS = 500;
 
@@ -86,7 +87,7 @@ function StatusLabel({ status }: { readonly status: ProgressWaitingStatus }) {
     case ProgressWaitingStatus.success:
       return (
         <span style={{ display: 'inline-flex', alignItems: 'center' }}>
-          <OverlayGlyph codePoint={SUCCESS_GLYPH} size={16} color={trovixVar('textPrimary1')} />
+          <OverlayGlyph icon={SUCCESS_GLYPH} size={16} color={trovixVar('textPrimary1')} />
           <span style={{ width: 2 }} />
           完成
         </span>
@@ -200,7 +201,7 @@ export function ProgressWaitingContentView({ holder, close, titleId }: ProgressW
 
 /** The badge of the progress-waiting dialog. */
 export function ProgressBadge() {
-  return <OverlayGlyph codePoint={PROGRESS_BADGE_GLYPH} size={36} color={trovixVar('textPrimary1')} style={{ transform: 'translate(1px, -2px)' }} />;
+  return <OverlayGlyph icon={PROGRESS_BADGE_GLYPH} size={36} color={trovixVar('textPrimary1')} style={{ transform: 'translate(1px, -2px)' }} />;
 }
 
 /**

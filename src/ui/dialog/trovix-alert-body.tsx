@@ -1,11 +1,12 @@
 import { useEffect, useMemo, useRef, useState, useSyncExternalStore, type CSSProperties, type ReactNode } from 'react';
 import { OverlayGlyph, subscribeTo, useMediaQuery } from '../overlay';
+import { TrovixIcons } from '../image';
 import { TrovixTextSpanHeight, trovixVar, useTrovixTheme } from '../theme';
 import { AlertActionButtonsSection } from './alert-action-buttons';
 import { AlertTextEditingController, type AlertTextController } from './alert-text-controller';
 
 /** The close glyph of dialogs. */
-export const DIALOG_CLOSE_GLYPH = 0xe9b1;
+export const DIALOG_CLOSE_GLYPH = TrovixIcons.close;
 /** The accessible name of the close glyph's button (the glyph itself says nothing to a screen reader). */
 export const DIALOG_CLOSE_LABEL = '关闭';
 /** The input takes the focus (and the keyboard opens) this long after the alert opens. */
@@ -121,7 +122,7 @@ export function DialogCloseButton({ onTap, style, padding = 0 }: { onTap: () => 
       onClick={onTap}
       style={{ position: 'absolute', padding, margin: 0, border: 'none', background: 'transparent', cursor: 'pointer', lineHeight: 0, ...style }}
     >
-      <OverlayGlyph codePoint={DIALOG_CLOSE_GLYPH} size={18} color={trovixVar('textSecondary2')} />
+      <OverlayGlyph icon={DIALOG_CLOSE_GLYPH} size={18} color={trovixVar('textSecondary2')} />
     </button>
   );
 }

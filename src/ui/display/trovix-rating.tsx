@@ -40,11 +40,11 @@ export function TrovixRating({ value, starSize, spacing, semanticsLabel }: Trovi
   const colors = ratingGradient(value, theme.colorScheme);
   const groupWidth = filled * (starSize + spacing) - (filled === 5 ? spacing : 0);
   const a11y = semanticsLabel ? { role: 'img', 'aria-label': semanticsLabel } : { 'aria-hidden': true };
-  const star = glyphArtwork(TrovixIcons.star);
+  const Star = glyphArtwork(TrovixIcons.star);
 
   return (
     <span {...a11y} data-rating={filled} style={{ display: 'inline-flex', alignItems: 'center', justifyContent: 'center' }}>
-      {filled > 0 && (
+      {filled > 0 && Star && (
         <svg data-rating-filled="" width={groupWidth} height={starSize} viewBox={`0 0 ${groupWidth} ${starSize}`} style={{ display: 'block', flex: 'none' }}>
           <defs>
             <linearGradient id={`${id}-g`} gradientUnits="userSpaceOnUse" x1={0} y1={starSize} x2={groupWidth} y2={0}>
@@ -55,9 +55,7 @@ export function TrovixRating({ value, starSize, spacing, semanticsLabel }: Trovi
             <mask id={`${id}-m`} maskUnits="userSpaceOnUse" x={0} y={0} width={groupWidth} height={starSize}>
               <g style={{ color: '#ffffff' }}>
                 {Array.from({ length: filled }, (_, i) => (
-                  <svg key={i} x={i * (starSize + spacing)} y={0} width={starSize} height={starSize} viewBox="0 0 24 24">
-                    {star}
-                  </svg>
+                  <Star key={i} x={i * (starSize + spacing)} y={0} size={starSize} />
                 ))}
               </g>
             </mask>

@@ -1,7 +1,7 @@
 import { createContext, useContext, type CSSProperties, type ReactNode } from 'react';
 import type { IconData } from '../theme';
 import { cssColor, type ColorValue } from './css-color';
-import { glyphArtwork } from './trovix-icons';
+import { glyphArtwork, reportMissingGlyph } from './glyph-registry';
 
 /** The ambient icon look: what icons take when they are given no size or colour. */
 export interface IconThemeData {
@@ -38,8 +38,20 @@ export function glyphFontFamily(icon: IconData): string {
 }
 
 /**
+ * The stroke of line artwork on its 24-unit grid. Two units, as drawn, down to 16 px; smaller icons
+ * (the 6 and 8 px arrows and status marks) get a heavier stroke so the line stays about a pixel wide.
+ */
+export function glyphStrokeWidth(size: number): number {
+  return size >= 16 ? 2 : Math.min(3, 32 / Math.max(size, 1));
+}
+
+const isDevelopment = (): boolean => import.meta.env.DEV;
+
+/**
  * One glyph of an icon font in a square of the icon size: size and colour from the arguments, else
- * the ambient icon theme, else 24 and white. Centred horizontally, half a pixel below the top.
+ * the ambient icon theme, else 24 and white. The glyph is drawn as its artwork from the glyph
+ * registry, never as the font's private-use character; a glyph the registry lacks is an error while
+ * developing and an empty square of the icon size in a release build.
  */
 export function GlyphIcon({ icon, color, size, semanticLabel, style }: GlyphIconProps) {
   const ambient = useIconTheme();
@@ -47,33 +59,11 @@ export function GlyphIcon({ icon, color, size, semanticLabel, style }: GlyphIcon
   const paint = cssColor(color ?? ambient.color ?? 0xffffffff);
   const a11y = semanticLabel ? { role: 'img', 'aria-label': semanticLabel } : { 'aria-hidden': true };
   const box: CSSProperties = { display: 'inline-block', flex: 'none', width: iconSize, height: iconSize, color: paint, verticalAlign: 'top', ...style };
-  const shape = glyphArtwork(icon);
-  if (shape) {
-    return (
-      <svg {...a11y} data-glyph={icon.codePoint.toString(16)} width={iconSize} height={iconSize} viewBox="0 0 24 24" style={{ ...box, overflow: 'visible' }}>
-        {shape}
-      </svg>
-    );
+  const glyph = icon.codePoint.toString(16);
+  const Artwork = glyphArtwork(icon);
+  if (Artwork) {
+    return <Artwork {...a11y} data-glyph={glyph} size={iconSize} strokeWidth={glyphStrokeWidth(iconSize)} style={{ ...box, overflow: 'visible' }} />;
   }
-  return (
-    <span {...a11y} data-glyph={icon.codePoint.toString(16)} style={{ ...box, overflow: 'hidden' }}>
-      <span
-        style={{
-          display: 'block',
-          position: 'relative',
-          top: 0.5,
-          fontFamily: JSON.stringify(glyphFontFamily(icon)),
-          fontSize: iconSize,
-          lineHeight: 1,
-          letterSpacing: 0,
-          wordSpacing: 0,
-          textAlign: 'center',
-          fontStyle: 'normal',
-          fontWeight: 'normal',
-        }}
-      >
-        {String.fromCodePoint(icon.codePoint)}
-      </span>
-    </span>
-  );
+  reportMissingGlyph(icon, isDevelopment());
+  return <span {...a11y} data-glyph={glyph} data-glyph-missing="" style={box} />;
 }

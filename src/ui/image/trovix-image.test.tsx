@@ -10,7 +10,7 @@ import { GlyphIcon, IconTheme } from './glyph-icon';
 import { useTrovixNetworkImageProvider } from './image-providers';
 import { MemoryImageCacheManager, type TrovixCacheManager } from './trovix-cache-manager';
 import { TrovixImage } from './trovix-image';
-import { trovixIcon, TrovixIcons } from './trovix-icons';
+import { TrovixIcons } from './trovix-icons';
 
 afterEach(cleanup);
 
@@ -129,16 +129,6 @@ describe('GlyphIcon', () => {
     expect(svg().getAttribute('height')).toBe('18');
     rerender(<GlyphIcon icon={TrovixIcons.star} />);
     expect([svg().getAttribute('width'), svg().style.color]).toEqual(['24', 'rgb(255, 255, 255)']);
-  });
-
-  it('draws a glyph without artwork of ours as text in the packaged font family, centred', () => {
-    const { container } = render(<GlyphIcon icon={trovixIcon(0xe001)} size={20} semanticLabel="设置" />);
-    const box = screen.getByRole('img', { name: '设置' });
-    const text = box.firstElementChild as HTMLElement;
-    expect(text.textContent).toBe('\ue001');
-    expect(text.style.fontFamily).toContain('packages/trovix_ui/Trovix Icons');
-    expect([box.style.width, text.style.fontSize, text.style.top]).toEqual(['20px', '20px', '0.5px']);
-    expect(container.querySelector('svg')).toBeNull();
   });
 });
 

@@ -1,5 +1,6 @@
 import { useEffect, useRef, useState, type CSSProperties, type ReactNode } from 'react';
-import { argbToCss, trovixVar, useTrovixTheme } from '../theme';
+import { GlyphIcon } from '../image';
+import { argbToCss, trovixVar, useTrovixTheme, type IconData } from '../theme';
 import { ensureOverlayStyles } from './overlay-styles';
 
 /*
@@ -9,11 +10,8 @@ import { ensureOverlayStyles } from './overlay-styles';
  * then switch to those without changing what they show.
  */
 
-/** The design system's icon font. */
-export const TROVIX_ICON_FONT = 'Trovix Icons';
-
 export interface OverlayGlyphProps {
-  readonly codePoint: number;
+  readonly icon: IconData;
   readonly size: number;
   /** A CSS colour. */
   readonly color?: string;
@@ -21,26 +19,10 @@ export interface OverlayGlyphProps {
 }
 
 /** One glyph of the icon font, a square of `size`; decorative, so hidden from assistive technology. */
-export function OverlayGlyph({ codePoint, size, color, style }: OverlayGlyphProps) {
+export function OverlayGlyph({ icon, size, color, style }: OverlayGlyphProps) {
   return (
-    <span
-      aria-hidden="true"
-      style={{
-        display: 'inline-flex',
-        alignItems: 'center',
-        justifyContent: 'center',
-        width: size,
-        height: size,
-        fontFamily: `"${TROVIX_ICON_FONT}"`,
-        fontSize: size,
-        lineHeight: 1,
-        color,
-        fontStyle: 'normal',
-        fontWeight: 'normal',
-        ...style,
-      }}
-    >
-      {String.fromCodePoint(codePoint)}
+    <span aria-hidden="true" style={{ display: 'inline-flex', flex: 'none', width: size, height: size, color, ...style }}>
+      <GlyphIcon icon={icon} size={size} color="currentColor" />
     </span>
   );
 }

@@ -1,5 +1,6 @@
 import type { CSSProperties, ReactNode } from 'react';
-import { Alignment, EdgeInsets, useTrovixTheme } from '../theme';
+import { TrovixIcons } from '../image';
+import { Alignment, EdgeInsets, useTrovixTheme, type IconData } from '../theme';
 import { useMediaQuery } from './media-query';
 import { OverlayGlyph, OverlaySpinner } from './overlay-controls';
 import { TrovixOverlayHost } from './overlay-host';
@@ -7,10 +8,10 @@ import { overlayStore } from './overlay-store';
 
 /** Glyphs of the status toasts. */
 export const ToastGlyphs = {
-  success: 0xea00,
-  warning: 0xe9ff,
-  info: 0xe9fe,
-  error: 0xe9fd,
+  success: TrovixIcons.toastSuccess,
+  warning: TrovixIcons.toastWarning,
+  info: TrovixIcons.toastInfo,
+  error: TrovixIcons.toastError,
 } as const;
 
 /** Dark grey at 90 %, in both modes. */
@@ -75,7 +76,7 @@ export function LoadingCard({ message }: { readonly message?: string | null }) {
   return <ToastCard icon={spinner} message={message} />;
 }
 
-const statusIcon = (codePoint: number) => <OverlayGlyph codePoint={codePoint} size={24} color="#ffffffff" />;
+const statusIcon = (icon: IconData) => <OverlayGlyph icon={icon} size={24} color="#ffffffff" />;
 
 export interface ToastShowOptions {
   readonly alignment?: Alignment;

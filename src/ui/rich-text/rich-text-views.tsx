@@ -1,9 +1,9 @@
 import { useEffect, useRef, useState, type MouseEvent, type ReactNode } from 'react';
 import { parseHexColor, type Argb } from '../../utils';
-import { GlyphIcon, TrovixImage, trovixIcon } from '../image';
+import { GlyphIcon, TrovixImage, TrovixIcons } from '../image';
 
 /** The glyphs of link icons in the design system's icon font. */
-export const anchorGlyphs = { game: 0xe97a, text: 0xe980 } as const;
+export const anchorGlyphs = { game: TrovixIcons.gameLink, text: TrovixIcons.link } as const;
 
 export type AnchorKind = keyof typeof anchorGlyphs;
 
@@ -40,7 +40,7 @@ const notBlank = (s: string | null): s is string => s != null && s.trim() !== ''
  * picture and tint in dark mode); a picture that fails shows the glyph. 0.2 x size of room after it.
  */
 export function AnchorIcon({ kind, size, color, iconUrl, iconDarkUrl, iconDarkColor, isDark }: AnchorIconProps) {
-  const glyph = <GlyphIcon icon={trovixIcon(anchorGlyphs[kind])} size={size} color={color} />;
+  const glyph = <GlyphIcon icon={anchorGlyphs[kind]} size={size} color={color} />;
   const url = isDark && iconDarkUrl != null ? iconDarkUrl : iconUrl;
   let icon = glyph;
   if (notBlank(url)) {

@@ -1,6 +1,6 @@
 import { useImperativeHandle, type ReactNode, type Ref } from 'react';
 import type { Argb } from '../../utils';
-import { trovixIcon } from '../image';
+import { TrovixIcons } from '../image';
 import { argbToCss, trovixVar, useTrovixTheme, type Brightness, type IconData } from '../theme';
 import { backButtonColor, showsBackButton, titleAppBarTitleStyle } from './app-bar-rules';
 import { BaseTrovixAppBar, trovixAppBarHeight } from './base-trovix-app-bar';
@@ -11,7 +11,7 @@ import { TrovixAppBarActionButton, TrovixAppBarActionButtonGroup } from './trovi
 import { TrovixRouter, useTrovixRouterLookup } from './trovix-router';
 
 /** The back arrow of the icon font. */
-export const trovixBackIcon: IconData = trovixIcon(0xe9a3);
+export const trovixBackIcon: IconData = TrovixIcons.back;
 
 /** What other modules may do to a title bar on screen (through its ref). */
 export interface TrovixTitleAppBarState {

@@ -1,12 +1,13 @@
 import { useId, type CSSProperties, type ReactNode } from 'react';
 import type { Argb } from '../../utils';
+import { TrovixIcons } from '../image';
 import { OverlayGlyph, OverlayPressable, useMediaQuery } from '../overlay';
 import { trovixVar, useTrovixTheme, type BoxDecoration } from '../theme';
 import { showTrovixBottomDialog } from './bottom-dialog';
 import type { TrovixBuildContext, TrovixSheetContext } from './bottom-sheet';
 import { isOptionSelected, type TrovixOptionLike } from './trovix-option-like';
 
-const CHECK_GLYPH = 0xea68;
+const CHECK_GLYPH = TrovixIcons.check;
 const ROW_HEIGHT = 46;
 
 export interface TrovixBottomSelectorOptions<T> {
@@ -38,7 +39,7 @@ function CheckedMark() {
         justifyContent: 'center',
       }}
     >
-      <OverlayGlyph codePoint={CHECK_GLYPH} size={12} color={trovixVar('brandOverlay')} />
+      <OverlayGlyph icon={CHECK_GLYPH} size={12} color={trovixVar('brandOverlay')} />
     </span>
   );
 }
