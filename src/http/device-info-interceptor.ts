@@ -7,7 +7,7 @@
  */
 import { trovixPackageInfo } from '../arch/package-info';
 import { logger } from '../logger';
-import { androidResetDeviceIdAndTrovixId, getDeviceUniqueId } from '../platform/security';
+import { androidResetDeviceIdAndTrovixId, getDeviceUniqueId } from '../platform';
 import { notBlankStr } from '../utils';
 import { httpBindings } from './http-bindings';
 import { isTrovixHost } from './http-settings';

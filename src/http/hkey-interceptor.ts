@@ -5,8 +5,7 @@
  * the clients.
  */
 import { logger } from '../logger';
-import { getHKey } from '../platform/security';
-import { nonceCharsetFor, nonceConstantFor, NONCE_LENGTH, readSecuritySettings, utcDayText, type SecuritySettings } from '../platform/security-settings';
+import { getHKey, nonceCharsetFor, nonceConstantFor, NONCE_LENGTH, readSecuritySettings, utcDayText, type SecuritySettings } from '../platform';
 import { httpBindings } from './http-bindings';
 import { isTrovixHost } from './http-settings';
 import { BaseInterceptor } from './interceptor';

@@ -9,7 +9,7 @@ import { ITrovixApiClient } from '../arch/api';
 import { serviceAccessor, serviceLocator } from '../arch/locator';
 import { TrovixKeyValues, getKeyValueStorage, KvTypes } from '../arch/storage';
 import { logger } from '../logger';
-import { SmFraud } from '../platform/anti-fraud';
+import { SmFraud } from '../platform';
 import { isJsonMap, notBlankStr, readBuildEnv, StateError, tryString } from '../utils';
 import { cookieEntries, writeCookieEntries } from './cookie-header';
 import { isTrovixHost } from './http-settings';

@@ -10,7 +10,7 @@ import type { AppEvent } from '../arch/events';
 import { TrovixKeyValues, TrovixUserKeyValues, type TrovixKeyValue } from '../arch/storage';
 import { PushNotificationReportSourceStore } from '../arch/utils';
 import { logger } from '../logger';
-import type { PushSdkHandlers } from '../platform/push-sdk';
+import type { PushSdkHandlers } from '../platform';
 import { RunnerEnvironment } from '../protocol';
 import { isJsonMap, notBlankStr, parseJson, StateError, tryString, type JsonMap } from '../utils';
 import { pushBindings, type DataReportQuery } from './push-bindings';

@@ -4,7 +4,7 @@
  * every other downstream text frame to the main side. Runs on the worker's single event loop; the
  * command loop (push-worker.ts) calls in while `connect` waits in a pause or a timer.
  */
-import { ArgumentError, StateError } from '../utils/errors';
+import { ArgumentError, StateError } from '../utils';
 import { typeNameOf, type PushChannel, type PushChannelFactory } from './push-channel';
 import {
   CONNECTED_NOTICE,

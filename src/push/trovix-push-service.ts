@@ -7,7 +7,7 @@
 import { Subject, type Observable } from 'rxjs';
 import { AppEvent, AppEventObserverHelperMixin } from '../arch/events';
 import { logger, type LogLevel } from '../logger';
-import type { WorkerHandle } from '../platform/worker-port';
+import type { WorkerHandle } from '../platform';
 import { TrovixPushResponse, TrovixPushStatus } from '../domain/push';
 import { generateUniqueId, isJsonMap, notBlankStr, StateError } from '../utils';
 import { GetuiService } from './getui-service';

@@ -7,7 +7,7 @@ import { Flavor } from '../arch/config';
 import { serviceAccessor } from '../arch/locator';
 import { WebViewUrlResolver } from '../arch/services';
 import { logger } from '../logger';
-import { requirePermission } from '../platform/permissions';
+import { requirePermission } from '../platform';
 import { OpenWindowProtocol, OpenWindowWebview, RunnerEnvironment } from '../protocol';
 import {
   ITrovixProtocolService,

@@ -7,9 +7,7 @@
 import { ITrackerService } from '../arch/services';
 import { PushNotificationReportSourceStore } from '../arch/utils';
 import { logger } from '../logger';
-import { appSettingsOpener, urlLauncher, urlScheme, type UrlLauncher } from '../platform/url-launcher';
-import { vibration } from '../platform/vibration';
-import { wechatSdk, type WechatSdk } from '../platform/share';
+import { appSettingsOpener, urlLauncher, urlScheme, type UrlLauncher, vibration, wechatSdk, type WechatSdk } from '../platform';
 import {
   InvalidProtocolError,
   OpenAppPushSettingProtocol,

@@ -8,7 +8,7 @@ import { ITrovixApiClient } from '../arch/api';
 import { serviceLocator } from '../arch/locator';
 import { ITrovixRouteNavigator, ITrovixVideoPlayerService, type NavigationContext, type WebViewUrlLauncherResponse, type WebViewUrlResolver } from '../arch/services';
 import { logger } from '../logger';
-import { isScriptUrl, urlLauncher, urlScheme, type UrlLauncher } from '../platform/url-launcher';
+import { isScriptUrl, urlLauncher, urlScheme, type UrlLauncher } from '../platform';
 import { IntConverter, notBlankStr, readBuildEnv, tryInt } from '../utils';
 import { remoteAllowedSchemes, type AllowedSchemesSource } from './launch-policy';
 import { makeRoutePathWithQuery } from './route-navigator';

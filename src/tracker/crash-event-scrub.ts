@@ -5,7 +5,7 @@
  * JSON, "key: value" forms inside messages and exception values).
  */
 import { REDACTED, redactSecrets, SECRET_LOG_KEYS } from '../logger';
-import type { CrashReportEvent } from '../platform/crash-reporter';
+import type { CrashReportEvent } from '../platform';
 
 const SECRET_NAMES: ReadonlySet<string> = new Set([...SECRET_LOG_KEYS, 'cookies', 'authorization', 'Authorization', 'set-cookie', 'Set-Cookie']);
 

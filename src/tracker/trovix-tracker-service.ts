@@ -7,9 +7,8 @@
 import { TrackerService, type TrackingEventFields } from '../arch/services';
 import { TrovixKeyValues } from '../arch/storage';
 import { logger } from '../logger';
-import type { FileSystem } from '../platform/file-system';
-import { openBrowserFileSystem } from '../platform/file-system-opfs';
-import type { WorkerFailure, WorkerHandle } from '../platform/worker-port';
+import type { FileSystem, WorkerFailure, WorkerHandle } from '../platform';
+import { openBrowserFileSystem } from '../platform';
 import { generateUniqueId, StateError, TrovixError } from '../utils';
 import { deferred, type Deferred } from './deferred';
 import { EventLog104 } from './event-log-104';

@@ -6,8 +6,7 @@
 import { useEffect } from 'react';
 import { logger } from '../../logger';
 import { readBuildEnv, StateError } from '../../utils';
-import { appLifecycle, type AppLifecycle, type AppLifecycleState } from '../../platform/lifecycle';
-import { platformConnectivity, reachabilityProbe, type Connectivity, type ConnectivityType, type ReachabilityProbe } from '../../platform/connectivity';
+import { appLifecycle, type AppLifecycle, type AppLifecycleState, platformConnectivity, reachabilityProbe, type Connectivity, type ConnectivityType, type ReachabilityProbe } from '../../platform';
 import { localApiOrigin } from '../config';
 import { markAppInitialized, triggerAppEvent, type AppEvent } from './app-event';
 

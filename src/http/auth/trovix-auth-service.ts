@@ -14,8 +14,7 @@ import { ITrackerService, type IDeviceInfo } from '../../arch/services';
 import { KeyValueStorageMigrator, KvTypes, setCurrentUserIdSource, type KeyValueStorage } from '../../arch/storage';
 import { TrovixUser } from '../../domain/user';
 import { logger } from '../../logger';
-import { secureStorage, type SecureStorage } from '../../platform/secure-storage';
-import { androidResetDeviceIdAndTrovixId, getDeviceUniqueId } from '../../platform/security';
+import { secureStorage, type SecureStorage, androidResetDeviceIdAndTrovixId, getDeviceUniqueId } from '../../platform';
 import { NO_USER_ID, notBlankStr, parseJson, resolveTrovixId, stringifyJson } from '../../utils';
 import { currentCookieJar } from '../http-state';
 

@@ -5,7 +5,7 @@
  */
 import { ImageSharingObject, type SharingObject } from '../../domain/misc';
 import { logger } from '../../logger';
-import { qqSdk, wechatSdk, type QQSdk, type WechatSdk } from '../../platform/share';
+import { qqSdk, wechatSdk, type QQSdk, type WechatSdk } from '../../platform';
 import { StateError, notBlankStr } from '../../utils';
 import { CachedImageUnionBuffer } from './cached-image-union-buffer';
 import { WebLinkSharingObject } from './sharing-objects';
