@@ -6,8 +6,6 @@
  * blank text, "NaN", "Infinity" and hexadecimal texts such as "0x1F" are not numeric.
  */
 import { stringifyJson } from './json';
-import { JsonTypeError, StateError } from './errors';
-import { describeJson } from './json-values';
 
 import type { JsonConverter } from './json-converter';
 export type { JsonConverter } from './json-converter';
