@@ -10,8 +10,8 @@ import { httpBindings } from './http-bindings';
 import { isTrovixHost } from './http-settings';
 import { BaseInterceptor } from './interceptor';
 import type { RequestOptions } from './request-options';
+import { stackOf } from '../utils';
 
-const stackOf = (e: unknown) => (e instanceof Error ? e.stack : undefined);
 
 export class HKeyInterceptor extends BaseInterceptor {
   osType: string | null = null;

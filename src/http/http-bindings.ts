@@ -54,7 +54,7 @@ export interface HttpStackBindings {
   isTestFlavor(): boolean;
 }
 
-/** Accessors of services that register under these names (issue-independent lookups by name). */
+/** Services looked up by their registered name, so the HTTP stack needs no import of the modules that provide them. */
 const AUTH_SERVICE = serviceToken<HttpAuthState>('ITrovixAuthService');
 
 function defaultConsent(): Promise<void> {

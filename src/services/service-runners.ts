@@ -31,7 +31,7 @@ import {
   type Protocol,
   type RunnerEnvironment,
 } from '../protocol';
-import { StateError, isJsonMap, notBlankStr, stringifyJson, tryDouble, tryString, type JsonMap } from '../utils';
+import { StateError, isJsonMap, notBlankStr, stringifyJson, tryDouble, tryString, type JsonMap, stackOf } from '../utils';
 import { OpenImagePickerRunner } from './image-picker-runner';
 import { isOutsideRun, mayLaunch, remoteAllowedSchemes, type AllowedSchemesSource } from './launch-policy';
 import { ITrovixProtocolService, ProtocolRunnerExtension } from './protocol-service';
@@ -39,7 +39,6 @@ import { serviceBindings, type AlertContent } from './service-bindings';
 import { ShareRunner } from './share/share-runner';
 import { requireWebViewController, webViewControllerOrNull } from './web-view-controller';
 
-const stackOf = (e: unknown) => (e instanceof Error ? e.stack : undefined);
 
 interface LaunchDeps {
   readonly launcher?: () => UrlLauncher;

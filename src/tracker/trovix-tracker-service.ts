@@ -9,7 +9,7 @@ import { TrovixKeyValues } from '../arch/storage';
 import { logger } from '../logger';
 import type { FileSystem, WorkerFailure, WorkerHandle } from '../platform';
 import { openBrowserFileSystem } from '../platform';
-import { generateUniqueId, StateError, TrovixError } from '../utils';
+import { generateUniqueId, StateError, TrovixError, stackOf } from '../utils';
 import { deferred, type Deferred } from './deferred';
 import { EventLog104 } from './event-log-104';
 import { SearchEvent } from './search-event';
@@ -102,7 +102,6 @@ export interface TrovixTrackerServiceOptions {
   readonly maxRecordsBeforeReady?: number;
 }
 
-const stackOf = (e: unknown) => (e instanceof Error ? e.stack : undefined);
 
 export class TrovixTrackerService extends TrackerService {
   /** The application cache folder, known once `initialize` has found it. */

@@ -15,7 +15,7 @@ import { KeyValueStorageMigrator, KvTypes, setCurrentUserIdSource, type KeyValue
 import { TrovixUser } from '../../domain/user';
 import { logger } from '../../logger';
 import { secureStorage, type SecureStorage, androidResetDeviceIdAndTrovixId, getDeviceUniqueId } from '../../platform';
-import { NO_USER_ID, notBlankStr, parseJson, resolveTrovixId, stringifyJson } from '../../utils';
+import { NO_USER_ID, notBlankStr, parseJson, resolveTrovixId, stringifyJson, stackOf } from '../../utils';
 import { currentCookieJar } from '../http-state';
 
 /** The calling screen (the login screen's element, a settings page); its shape is the screens' own. */
@@ -114,7 +114,6 @@ async function defaultClearCookies(): Promise<void> {
   await currentCookieJar()?.deleteAll();
 }
 
-const stackOf = (e: unknown) => (e instanceof Error ? e.stack : undefined);
 
 export class TrovixAuthService implements ITrovixAuthService {
   private cachedId: string | null = null;
