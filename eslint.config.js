@@ -1,6 +1,7 @@
 import { defineConfig } from 'eslint/config';
 import js from '@eslint/js';
 import tseslint from 'typescript-eslint';
+import reactHooks from 'eslint-plugin-react-hooks';
 
 export default defineConfig(
   { ignores: ['dist/**', 'node_modules/**', 'test-results/**', 'playwright-report/**', 'data/**', '**/*.cjs', 'scripts/*.mjs', 'server/worker-bootstrap.mjs', 'src/**/*-bootstrap.mjs'] },
@@ -8,6 +9,7 @@ export default defineConfig(
   ...tseslint.configs.recommended,
   {
     files: ['**/*.{ts,tsx}'],
+    plugins: { 'react-hooks': reactHooks },
     languageOptions: {
       parserOptions: {
         project: ['./tsconfig.json', './tsconfig.worker.json'],
@@ -18,11 +20,14 @@ export default defineConfig(
       '@typescript-eslint/no-floating-promises': 'error',
       '@typescript-eslint/no-explicit-any': 'error',
       '@typescript-eslint/no-unused-vars': ['error', { argsIgnorePattern: '^_', varsIgnorePattern: '^_', caughtErrors: 'none' }],
+      'react-hooks/rules-of-hooks': 'error',
+      'react-hooks/exhaustive-deps': 'error',
       'no-restricted-properties': [
         'error',
-        { object: 'it', property: 'only', message: 'No .only in committed tests.' },
-        { object: 'test', property: 'only', message: 'No .only in committed tests.' },
-        { object: 'describe', property: 'only', message: 'No .only in committed tests.' },
+        ...['it', 'test', 'describe'].flatMap((object) => [
+          { object, property: 'only', message: 'No .only in committed tests.' },
+          { object, property: 'skip', message: 'No .skip in committed tests: fix the test, or remove it and say why.' },
+        ]),
       ],
     },
   },

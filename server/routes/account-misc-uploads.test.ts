@@ -3,9 +3,9 @@ import Fastify, { type FastifyInstance } from 'fastify';
 import { afterAll, beforeAll, describe, expect, it } from 'vitest';
 import { openDatabase, type Db } from '../db';
 import { accountMisc, storedFiles } from './account-misc';
-import { memoryFile } from '../../src/platform/file-picker';
-import { MemoryImageCompressor } from '../../src/platform/share';
-import { LocalServerFileUploadingProvider, UPLOAD_FAILED } from '../../src/services/file-uploading';
+import { memoryFile } from '../../src/platform/testing';
+import { MemoryImageCompressor } from '../../src/platform';
+import { LocalServerFileUploadingProvider, UPLOAD_FAILED } from '../../src/services';
 import { FetchApiClient } from '../../src/services/services.fixture';
 
 let app: FastifyInstance;

@@ -10,9 +10,8 @@ import { PreferencesKeyValue, registerKeyValueStorage, TrovixKeyValues } from '.
 import { commonFeatureBaseServices, injectCommonFeatureBase } from '../../src/app/feature-base';
 import { bindHttpStack, ITrovixAuthService, setBuiltInApiStatusHandlers, setCookieStackFactory, type TrovixHttpApiClient } from '../../src/http';
 import { setUpHttpStack, tearDownHttpStack } from '../../src/http/http-stack.fixture';
-import { MemoryFileSystem } from '../../src/platform/file-system-memory';
-import { MemoryKeyValueBackend } from '../../src/platform/key-value-backend-memory';
-import { MemorySecureStorage, setSecureStorage } from '../../src/platform/secure-storage';
+import { MemoryFileSystem, MemoryKeyValueBackend, MemorySecureStorage } from '../../src/platform/testing';
+import { setSecureStorage } from '../../src/platform';
 import { buildServer, type TrovixServer } from '../app';
 import { DEMO_SESSION_COOKIE, findAccountSession } from './account-session';
 

@@ -14,8 +14,8 @@ import { ISettingLocalStorageService, ITrackerService } from '../../src/arch/ser
 import { httpBindings } from '../../src/http';
 import { setUpHttpStack, tearDownHttpStack } from '../../src/http/http-stack.fixture';
 import { initTestLogger } from '../../src/logger';
-import { NodeFileSystem } from '../../src/platform/file-system-node';
-import { BrowserAppLifecycle } from '../../src/platform/lifecycle';
+import { NodeFileSystem } from '../../src/platform/node';
+import { BrowserAppLifecycle } from '../../src/platform';
 import {
   ApiTrackerUploader,
   decodeInWorker,

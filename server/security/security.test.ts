@@ -8,9 +8,9 @@ import { afterAll, afterEach, beforeAll, describe, expect, it } from 'vitest';
 import { ApiOptions, ITrovixApiClient } from '../../src/arch/api';
 import { BaseInterceptor, setHeaderCarriage, type RequestOptions, type TrovixHttpApiClient } from '../../src/http';
 import { setUpHttpStack, tearDownHttpStack } from '../../src/http/http-stack.fixture';
-import { MemorySecurityPlugin, setSecurityPlugin } from '../../src/platform/security';
+import { MemorySecurityPlugin, setSecurityPlugin } from '../../src/platform';
 import { nonceCharsetFor, readSecuritySettings, utcDayText } from '../../src/platform/security-settings';
-import { aesEncryptData } from '../../src/utils';
+import { aesEncryptData } from '../../src/utils/crypto';
 import { buildServer, type TrovixServer } from '../app';
 import { DECRYPTION_MESSAGES, expectedHKey, SIGNATURE_MESSAGES } from './index';
 

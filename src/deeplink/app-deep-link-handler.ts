@@ -3,7 +3,7 @@
  * at once, the link that started it after the first frame (so the page stack exists when its command
  * runs), and every later one while the root view is mounted.
  */
-import { useEffect } from 'react';
+import { useEffect, useRef } from 'react';
 import type { Subscription } from 'rxjs';
 import type { RunnerContext } from '../protocol';
 import { handleDeeplink, handlePushPayload } from './deeplink';
@@ -82,10 +82,11 @@ export class AppDeepLinkHandler {
 
 /** The root view's hook: one listener while the view is mounted. */
 export function useAppDeepLinkHandler(context: RunnerContext | null, options: AppDeepLinkHandlerOptions = {}): void {
+  // The options are read once at mount, as a root view's mixin would.
+  const firstOptions = useRef(options);
   useEffect(() => {
-    const handler = new AppDeepLinkHandler(context, options);
+    const handler = new AppDeepLinkHandler(context, firstOptions.current);
     handler.init();
     return () => handler.dispose();
-    // The options are read once at mount, as a root view's mixin would.
   }, [context]);
 }

@@ -4,7 +4,7 @@
  * the life of the process.
  */
 import { logger } from '../logger';
-import { hostChannel, type HostChannel } from '../platform/host-channel';
+import { hostChannel, type HostChannel } from '../platform';
 import { FormatError, isJsonMap, parseJson } from '../utils';
 import { AppRouterMethod } from './host-apis';
 import type { RouterPathParams } from './host-events';

@@ -4,7 +4,7 @@
  * `AppMessageHandler`, `AppWebsocket`, `AppRouterMethod` (interfaces the app implements, put on
  * their channels with their `setUp`).
  */
-import { hostChannel, type HostChannel } from '../platform/host-channel';
+import { hostChannel, type HostChannel } from '../platform';
 import { FormatError } from '../utils';
 import { AppChannels, HostChannels } from './channel-names';
 import { callHost, optionalTextArg, requiredTextArg, setAppMethod, setAppVoidMethod, type AppMethodArgs } from './host-calls';

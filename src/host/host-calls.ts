@@ -3,7 +3,7 @@
  * list (null for a method without arguments). A reply is a one-element list holding the result, an
  * empty list for a method without a result, or an error: [code, message, details].
  */
-import type { HostChannel } from '../platform/host-channel';
+import type { HostChannel } from '../platform';
 import { FormatError } from '../utils';
 import { CHANNEL_ERROR, PlatformException, channelErrorMessage } from './platform-exception';
 import type { StandardMessageCodec } from './standard-codec';

@@ -4,7 +4,7 @@
  * after the UI binding, before any service exists), so host calls that arrive early find them.
  */
 import { logger } from '../logger';
-import { hostChannel, type HostChannel } from '../platform/host-channel';
+import { hostChannel, type HostChannel } from '../platform';
 import { StateError, notBlankStr } from '../utils';
 import { AppMessageHandler, AppWebsocket } from './host-apis';
 import { showHostValue, type HybridMessageInfo, type HybridMessageResponse } from './host-records';

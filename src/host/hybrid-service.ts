@@ -5,7 +5,7 @@
  */
 import { IFilePicker, getGlobalInstanceOr, serviceToken } from '../arch';
 import { logger } from '../logger';
-import { hostChannel, type HostChannel } from '../platform/host-channel';
+import { hostChannel, type HostChannel } from '../platform';
 import { RunnerEnvironment, ShowToastProtocol, TrackDataProtocol, type RunnerContext } from '../protocol';
 import { notBlankStr, tryInt, type JsonMap } from '../utils';
 import { commandRoad } from './command-road';

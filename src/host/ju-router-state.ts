@@ -3,7 +3,7 @@
  * events for the pages below it, and the root of the back button. The first router state to start
  * receives the host's router calls for the life of the process.
  */
-import { hostChannel, appWindow, type AppWindow, type HostChannel } from '../platform/host-channel';
+import { hostChannel, appWindow, type AppWindow, type HostChannel } from '../platform';
 import { AppRouterMethodImpl, type HostRouterTarget } from './app-router-method';
 import { BackButtonDispatcher } from './back-button-dispatcher';
 import { HostRouterMethod } from './host-apis';

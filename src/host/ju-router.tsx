@@ -4,7 +4,7 @@
  */
 import { createContext, useContext, useEffect, useMemo, useRef, useState, useSyncExternalStore, type ReactElement, type ReactNode } from 'react';
 import { RouterProvider, type DataRouter } from 'react-router';
-import type { HostChannel } from '../platform/host-channel';
+import type { HostChannel } from '../platform';
 import { StateError } from '../utils';
 import { BackButtonDispatcher, type BackButtonCallback } from './back-button-dispatcher';
 import type { HostEventObserver } from './host-events';

@@ -1,5 +1,5 @@
 import { describe, expect, it } from 'vitest';
-import { MemoryFileSystem } from '../platform/file-system-memory';
+import { MemoryFileSystem } from '../platform/testing';
 import { PlatformService } from './platform-service';
 
 describe('PlatformService', () => {

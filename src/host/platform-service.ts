@@ -3,7 +3,7 @@
  * support folder (kept data the user does not see, such as the downloaded emoji sets) and the emoji
  * folder inside it.
  */
-import { joinPath, type FileSystem } from '../platform/file-system';
+import { joinPath, type FileSystem } from '../platform';
 import { StateError } from '../utils';
 
 /** The support folder on the app's file system (it has no platform folder of its own there). */

@@ -1,6 +1,6 @@
 import { afterEach, beforeEach, describe, expect, it } from 'vitest';
 import { createMemoryRouter } from 'react-router';
-import { MemoryAppWindow } from '../platform/host-channel';
+import { MemoryAppWindow } from '../platform';
 import { AppRouterMethodImpl } from './app-router-method';
 import { AppChannels, HostChannels } from './channel-names';
 import type { HostEventObserver } from './host-events';

@@ -2,7 +2,7 @@
  * For tests: an in-process host that speaks the host bridge's codecs. The test answers the app's
  * calls with values (or fails them) and calls the app's methods with argument lists.
  */
-import { FakeHost } from '../platform/host-channel-fake';
+import { FakeHost } from '../platform/testing';
 import { Protocol, getRegistryTrovixProtocolHandle, parseProtocolToJson } from '../protocol';
 import type { CommandRoad } from './command-road';
 import { PlatformException } from './platform-exception';

@@ -7,7 +7,7 @@
 import { RemoteException, RequestMethod, Result, ServerError } from '../arch/api';
 import { logger } from '../logger';
 import { RunnerEnvironment } from '../protocol';
-import { notBlankStr, stringifyJson, tryBoolean } from '../utils';
+import { notBlankStr, stringifyJson, tryBoolean, stackOf } from '../utils';
 import { plainBodyOf } from './encrypt-interceptor';
 import type { Api } from './api';
 import type { ApiStatusHandler } from './api-status-handler';
@@ -25,7 +25,6 @@ export const defaultToastCallback: ToastCallback = (message, showToast) => {
   if (showToast) httpBindings().showWarningToast(message);
 };
 
-const stackOf = (e: unknown) => (e instanceof Error ? e.stack : undefined);
 
 function urlOf(options: RequestOptions): string {
   try {

@@ -1,7 +1,7 @@
 import { afterEach, beforeEach, describe, expect, it } from 'vitest';
 import { initTestLogger } from '../logger';
-import { setCaptchaPlatform } from '../platform/captcha';
-import { MemoryCaptchaPlatform } from '../platform/captcha-memory';
+import { setCaptchaPlatform } from '../platform';
+import { MemoryCaptchaPlatform } from '../platform/testing';
 import { CAPTCHA_HIDDEN_OPACITY, CaptchaView, setCaptchaDialogHost, showCaptcha, type CaptchaDialogHost } from './captcha-page';
 import { bindStatusHandlerUi, resetStatusHandlerUi } from './status-ui';
 

@@ -9,7 +9,7 @@
  * same two commands.
  */
 import { logger } from '../logger';
-import { captchaPlatform } from '../platform/captcha';
+import { captchaPlatform } from '../platform';
 import { isJsonMap, notBlankStr, tryDouble, tryInt, tryString } from '../utils';
 import { statusHandlerUi } from './status-ui';
 

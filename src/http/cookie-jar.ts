@@ -5,7 +5,7 @@
  * its cookie step from the start.
  */
 import { Cookie, CookieJar as ToughCookieJar, MemoryCookieStore } from 'tough-cookie';
-import type { FileSystem } from '../platform/file-system';
+import type { FileSystem } from '../platform';
 import { getHeader, removeHeader, setHeader } from './request-options';
 import type { HttpError } from './http-error';
 import type { HttpResponse } from './http-response';

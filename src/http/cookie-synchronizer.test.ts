@@ -1,7 +1,6 @@
 import { afterEach, beforeEach, describe, expect, it } from 'vitest';
 import { serviceLocator } from '../arch/locator';
-import { MemoryFileSystem } from '../platform/file-system-memory';
-import { MemoryWebViewCookieStore } from '../platform/web-view-cookies-memory';
+import { MemoryFileSystem, MemoryWebViewCookieStore } from '../platform/testing';
 import { ITrovixAuthService, type ITrovixAuthService as AuthService } from './auth';
 import { parseSetCookie } from './cookie-jar';
 import { makerCookieDomain, syncWebViewCookies, trovixHttpCookieSynchronizer } from './cookie-synchronizer';

@@ -5,7 +5,7 @@
  */
 import { ITrovixApiClient } from '../arch/api';
 import { serviceAccessor, serviceLocator } from '../arch/locator';
-import { webViewCookieStore, type WebViewCookieStore } from '../platform/web-view-cookies';
+import { webViewCookieStore, type WebViewCookieStore } from '../platform';
 import { NO_USER_ID, notBlankStr } from '../utils';
 import { ITrovixAuthService } from './auth';
 import type { HttpCookie } from './cookie-jar';

@@ -7,8 +7,8 @@
  */
 import { trovixPackageInfo } from '../arch/package-info';
 import { logger } from '../logger';
-import { androidResetDeviceIdAndTrovixId, getDeviceUniqueId } from '../platform/security';
-import { notBlankStr } from '../utils';
+import { androidResetDeviceIdAndTrovixId, getDeviceUniqueId } from '../platform';
+import { notBlankStr, stackOf } from '../utils';
 import { httpBindings } from './http-bindings';
 import { isTrovixHost } from './http-settings';
 import { BaseInterceptor } from './interceptor';
@@ -16,7 +16,6 @@ import { setHeader, type RequestOptions } from './request-options';
 
 export const TROVIX_APP_NAME = 'trovix_chat';
 
-const stackOf = (e: unknown) => (e instanceof Error ? e.stack : undefined);
 
 export class DeviceInfoInterceptor extends BaseInterceptor {
   deviceUniqueId: string | null = null;

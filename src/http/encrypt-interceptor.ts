@@ -5,7 +5,8 @@
  * request steps, so nothing changes the body after it.
  */
 import { logger } from '../logger';
-import { aesEncryptData, ArgumentError, desEncryptData, isJsonMap, stringifyJson } from '../utils';
+import { aesEncryptData, desEncryptData } from '../utils/crypto';
+import { ArgumentError, isJsonMap, stringifyJson } from '../utils';
 import { isTrovixHost } from './http-settings';
 import type { RequestOptions } from './request-options';
 

@@ -1,8 +1,8 @@
 import { errAsync, okAsync } from 'neverthrow';
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
 import { RemoteException, type ITrovixApiClient } from '../arch/api';
-import { AlipayFaceVerifyPlatform, AlipayFaceVerifyResultCode, FaceVerifyPlatformError, startVerify, AlipayFaceVerifyError } from '../platform/face-verify';
-import { MemoryAlipayFaceVerify } from '../platform/face-verify-memory';
+import { AlipayFaceVerifyPlatform, AlipayFaceVerifyResultCode, FaceVerifyPlatformError, startVerify, AlipayFaceVerifyError } from '../platform';
+import { MemoryAlipayFaceVerify } from '../platform/testing';
 import { bindHttpStack, resetHttpBindings } from './http-bindings';
 import { faceVerify, faceVerifyQuery, FACE_VERIFY_PATHS, failureToastText } from './face-verification';
 import { bindStatusHandlerUi, resetStatusHandlerUi } from './status-ui';

@@ -6,7 +6,7 @@
  */
 import { ApiOptions, ITrovixApiClient, RemoteException, type ApiCall } from '../arch/api';
 import { logger } from '../logger';
-import { AlipayFaceVerifyError, startVerify } from '../platform/face-verify';
+import { AlipayFaceVerifyError, startVerify } from '../platform';
 import { describeJson, isJsonMap, JsonTypeError, notBlankStr, TrovixError, tryString, type JsonMap } from '../utils';
 import { httpBindings } from './http-bindings';
 import { statusHandlerUi } from './status-ui';

@@ -5,14 +5,13 @@
  * the clients.
  */
 import { logger } from '../logger';
-import { getHKey } from '../platform/security';
-import { nonceCharsetFor, nonceConstantFor, NONCE_LENGTH, readSecuritySettings, utcDayText, type SecuritySettings } from '../platform/security-settings';
+import { getHKey, nonceCharsetFor, nonceConstantFor, NONCE_LENGTH, readSecuritySettings, utcDayText, type SecuritySettings } from '../platform';
 import { httpBindings } from './http-bindings';
 import { isTrovixHost } from './http-settings';
 import { BaseInterceptor } from './interceptor';
 import type { RequestOptions } from './request-options';
+import { stackOf } from '../utils';
 
-const stackOf = (e: unknown) => (e instanceof Error ? e.stack : undefined);
 
 export class HKeyInterceptor extends BaseInterceptor {
   osType: string | null = null;

@@ -9,9 +9,8 @@ import { ISettingLocalStorageService, IDeviceInfo } from '../arch/services';
 import { Flavor, TrovixVoiceSettingLocalStorage, type ISettingLocalStorage } from '../arch/config';
 import { serviceLocator, serviceToken } from '../arch/locator';
 import { TrovixKeyValues } from '../arch/storage';
-import type { ConnectivityType } from '../platform/connectivity';
-import { openBrowserFileSystem } from '../platform/file-system-opfs';
-import type { FileSystem } from '../platform/file-system';
+import type { ConnectivityType, FileSystem } from '../platform';
+import { openBrowserFileSystem } from '../platform';
 import { getRegistryTrovixProtocolHandle, Protocol, type RunnerContext, type RunnerEnvironment } from '../protocol';
 import { resolveTrovixId } from '../utils';
 import { defaultTrovixDeviceInfo } from './trovix-device-info';
@@ -55,7 +54,7 @@ export interface HttpStackBindings {
   isTestFlavor(): boolean;
 }
 
-/** Accessors of services that register under these names (issue-independent lookups by name). */
+/** Services looked up by their registered name, so the HTTP stack needs no import of the modules that provide them. */
 const AUTH_SERVICE = serviceToken<HttpAuthState>('ITrovixAuthService');
 
 function defaultConsent(): Promise<void> {

@@ -3,7 +3,7 @@ import { IApiClient, IRawApiClient, ITrovixApiClient, ITrovixVoiceApiClient, Res
 import { AppEvent } from '../arch/events';
 import { serviceLocator, serviceToken } from '../arch/locator';
 import { initTestLogger } from '../logger';
-import { MemorySystemProxy, setSystemProxyPlatform } from '../platform/proxy';
+import { MemorySystemProxy, setSystemProxyPlatform } from '../platform';
 import { ApiExceptionInterceptor } from './api-exception-interceptor';
 import { ApiStatusHandlerResponse, setBuiltInApiStatusHandlers, type ApiStatusHandler } from './api-status-handler';
 import { BasicRequestOptionsInterceptor } from './basic-request-options-interceptor';

@@ -8,7 +8,7 @@ import { IRawApiClient, ITrovixApiClient, ITrovixVoiceApiClient } from '../arch/
 import type { ISettingLocalStorage } from '../arch/config';
 import { serviceLocator, serviceToken, type ServiceToken } from '../arch/locator';
 import { debugPrint, logger } from '../logger';
-import type { FileSystem } from '../platform/file-system';
+import type { FileSystem } from '../platform';
 import { notBlankStr } from '../utils';
 import { Api, api, setMainApi } from './api';
 import { ApiExceptionInterceptor, defaultToastCallback } from './api-exception-interceptor';

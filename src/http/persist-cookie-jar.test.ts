@@ -1,6 +1,6 @@
 import fc from 'fast-check';
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
-import { MemoryFileSystem } from '../platform/file-system-memory';
+import { MemoryFileSystem } from '../platform/testing';
 import { FormatError, TrovixError } from '../utils';
 import { parseSetCookie, type HttpCookie } from './cookie-jar';
 import { decodeDomainsFile, decodeHostFile, decodeIndexFile, SerializableCookie, TrovixPersistCookieJar } from './persist-cookie-jar';

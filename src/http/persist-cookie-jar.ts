@@ -11,7 +11,7 @@
  * whole seconds. tough-cookie only parses the Set-Cookie part; matching and storage are ours.
  */
 import { logger } from '../logger';
-import type { FileSystem } from '../platform/file-system';
+import type { FileSystem } from '../platform';
 import { FormatError, isJsonMap, parseJson, stringifyJson } from '../utils';
 import { parseSetCookie, type CookieJar, type HttpCookie } from './cookie-jar';
 

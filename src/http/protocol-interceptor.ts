@@ -5,7 +5,7 @@
  */
 import { logger } from '../logger';
 import { RunnerEnvironment } from '../protocol';
-import { isJsonMap, notBlankStr, StateError, tryString } from '../utils';
+import { isJsonMap, notBlankStr, StateError, tryString, stackOf } from '../utils';
 import { mayRunCommandsFrom } from './command-trust';
 import { httpBindings } from './http-bindings';
 import type { HttpResponse } from './http-response';
@@ -14,7 +14,6 @@ import { BaseInterceptor } from './interceptor';
 export const DIRECT_PROTOCOL_KEY = 'trovix__protocol__execute__directly';
 export const NAVIGATOR_KEY_MISSING = 'You need set a navigatorKey for Routes';
 
-const stackOf = (e: unknown) => (e instanceof Error ? e.stack : undefined);
 
 export class ProtocolInterceptor extends BaseInterceptor {
   onResponse(response: HttpResponse): HttpResponse {

@@ -2,7 +2,7 @@ import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
 import { Result } from '../arch/api';
 import { KvTypes, PreferencesKeyValue, registerKeyValueStorage, TrovixKeyValues, getKeyValueStorage } from '../arch/storage';
 import { initTestLogger } from '../logger';
-import { MemoryKeyValueBackend } from '../platform/key-value-backend-memory';
+import { MemoryKeyValueBackend } from '../platform/testing';
 import { QRV_TOKEN_KEY, QrvTokenInterceptor, TrovixQrvTokenProvider, type QrvTokenSource } from './qrv-token-provider';
 import { configureHttpSettings } from './http-settings';
 import { getHeader, RequestOptions } from './request-options';

@@ -9,8 +9,8 @@ import { ITrovixApiClient } from '../arch/api';
 import { serviceAccessor, serviceLocator } from '../arch/locator';
 import { TrovixKeyValues, getKeyValueStorage, KvTypes } from '../arch/storage';
 import { logger } from '../logger';
-import { SmFraud } from '../platform/anti-fraud';
-import { isJsonMap, notBlankStr, readBuildEnv, StateError, tryString } from '../utils';
+import { SmFraud } from '../platform';
+import { isJsonMap, notBlankStr, readBuildEnv, StateError, tryString, stackOf } from '../utils';
 import { cookieEntries, writeCookieEntries } from './cookie-header';
 import { isTrovixHost } from './http-settings';
 import { BaseInterceptor } from './interceptor';
@@ -55,7 +55,6 @@ export const reobtainTokenFromServer: QrvTokenSource = async (deviceId) => {
   return answer.value;
 };
 
-const stackOf = (e: unknown) => (e instanceof Error ? e.stack : undefined);
 
 function privacyAccepted(): boolean {
   try {

@@ -10,7 +10,7 @@ import { BasicRequestOptionsInterceptor } from './basic-request-options-intercep
 import { HttpResponse } from './http-response';
 import { configureHttpSettings } from './http-settings';
 import { mainHttpClient } from './transport-client';
-import { MemoryVasdollyProvider, setVasdollyProviderPlatform } from '../platform/install-channel';
+import { MemoryVasdollyProvider, setVasdollyProviderPlatform } from '../platform';
 
 const MAKER = 'https://api.trovix.test';
 const DEVICE_KEYS = ['build', 'version', 'imei', 'x_client_type', 'x_app', 'os_type', 'x_os_type', 'os_version', 'device_info', 'channel'];

@@ -1,7 +1,7 @@
 import { createServer, type Server } from 'node:http';
 import type { AddressInfo } from 'node:net';
 import { afterAll, afterEach, beforeAll, beforeEach, describe, expect, it, vi } from 'vitest';
-import { MemoryFileSystem } from '../platform/file-system-memory';
+import { MemoryFileSystem } from '../platform/testing';
 import { HttpTransportClient } from './transport-client';
 import { RequestOptions } from './request-options';
 import { cacheKeyOf, FileCacheStore, MemCacheStore, ResponseCacheInterceptor, TwoLevelCacheStore } from './response-cache';

@@ -7,8 +7,8 @@
  * answers instead, unless the failure is a cancel or a 401/403 answer.
  */
 import { logger } from '../logger';
-import type { FileSystem } from '../platform/file-system';
-import { md5Hex } from '../utils';
+import type { FileSystem } from '../platform';
+import { md5Hex } from '../utils/crypto';
 import type { HttpError } from './http-error';
 import { HttpResponse } from './http-response';
 import { resolveWith, type ErrorStepResult, type HttpInterceptor, type RequestStepResult } from './interceptor';

@@ -3,7 +3,7 @@ import forge from 'node-forge';
 import { afterEach, describe, expect, it, vi } from 'vitest';
 import { ApiOptions, ITrovixApiClient } from '../arch/api';
 import { initTestLogger } from '../logger';
-import { nonceCharsetFor, readSecuritySettings, utcDayText } from '../platform/security-settings';
+import { nonceCharsetFor, readSecuritySettings, utcDayText } from '../platform';
 import { captureSends } from './capture.fixture';
 import { HKeyInterceptor } from './hkey-interceptor';
 import { setUpHttpStack, tearDownHttpStack } from './http-stack.fixture';

@@ -10,7 +10,7 @@ import { serviceLocator } from '../arch/locator';
 import { ITrovixRouteNavigator } from '../arch/services';
 import { logger } from '../logger';
 import { RunnerEnvironment } from '../protocol';
-import { asMap, asString, isJsonMap, StateError, tryInt, tryString, type JsonMap } from '../utils';
+import { asMap, asString, isJsonMap, StateError, tryInt, tryString, type JsonMap, stackOf } from '../utils';
 import { ApiStatusHandlerResponse, setBuiltInApiStatusHandlers, type ApiStatusHandler } from './api-status-handler';
 import { ITrovixAuthService } from './auth';
 import { showCaptcha } from './captcha-page';
@@ -20,7 +20,6 @@ import { registeredQrvTokenProvider } from './qrv-token-provider';
 import { NAVIGATOR_KEY_MISSING } from './protocol-interceptor';
 import { requirePort, requireRootContext, statusHandlerUi } from './status-ui';
 
-const stackOf = (e: unknown) => (e instanceof Error ? e.stack : undefined);
 
 const fail = (aborted: boolean) => new ApiStatusHandlerResponse(false, null, aborted);
 const retry = (extra: Readonly<Record<string, unknown>> | null = null) => new ApiStatusHandlerResponse(true, extra, false);

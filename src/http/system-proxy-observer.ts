@@ -1,6 +1,6 @@
 import type { AppEvent, AppEventObserver } from '../arch/events';
 import { logger } from '../logger';
-import { SystemProxyNative } from '../platform/proxy';
+import { SystemProxyNative } from '../platform';
 import { notBlankStr } from '../utils';
 import { setHttpProxy } from './http-service';
 

@@ -1,5 +1,5 @@
 import { describe, expect, it } from 'vitest';
-import { MemoryFileSystem } from '../platform/file-system-memory';
+import { MemoryFileSystem } from '../platform/testing';
 import { FormatError } from '../utils';
 import { parseSetCookie } from './cookie-jar';
 import { HttpError } from './http-error';

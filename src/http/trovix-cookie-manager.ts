@@ -4,7 +4,7 @@
  * every answer's Set-Cookie headers go into the jar, also those of failed answers and, for
  * redirects, for each location.
  */
-import type { FileSystem } from '../platform/file-system';
+import type { FileSystem } from '../platform';
 import { FormatError } from '../utils';
 import { parseSetCookie, setCookieStackFactory, splitSetCookieHeader, type CookieJar, type HttpCookie } from './cookie-jar';
 import type { HttpError } from './http-error';

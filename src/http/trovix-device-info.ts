@@ -4,8 +4,7 @@
  * channel, and the app's user agent.
  */
 import type { DeviceInfoDetails, IDeviceInfo } from '../arch/services';
-import { deviceDataPlugin } from '../platform/device-data';
-import { VasdollyProvider } from '../platform/install-channel';
+import { deviceDataPlugin, VasdollyProvider } from '../platform';
 import { getDefaultUserAgent } from './user-agent';
 
 export class TrovixDeviceInfo implements IDeviceInfo {

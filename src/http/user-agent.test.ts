@@ -1,7 +1,7 @@
 import { afterEach, beforeEach, describe, expect, it } from 'vitest';
 import { PreferencesKeyValue, registerKeyValueStorage, TrovixKeyValues } from '../arch/storage';
-import { MemoryKeyValueBackend } from '../platform/key-value-backend-memory';
-import { MemoryWebviewUserAgent, resetWebviewUserAgentPlatform, setWebviewUserAgentPlatform } from '../platform/user-agent';
+import { MemoryKeyValueBackend } from '../platform/testing';
+import { MemoryWebviewUserAgent, resetWebviewUserAgentPlatform, setWebviewUserAgentPlatform } from '../platform';
 import { carryHeaders } from './header-carriage';
 import { FALLBACK_USER_AGENT, getDefaultUserAgent, getDefaultUserAgentSync, makeUserAgentTags, resetUserAgentCache } from './user-agent';
 

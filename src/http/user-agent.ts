@@ -5,7 +5,7 @@
  */
 import { Flavor } from '../arch/config';
 import { TrovixKeyValues } from '../arch/storage';
-import { WebviewUserAgent } from '../platform/user-agent';
+import { WebviewUserAgent } from '../platform';
 import { notBlankStr } from '../utils';
 
 export const FALLBACK_USER_AGENT = 'Mozilla/5.0 (Phone; android) AppleWebKit/537.36 (KHTML, like Gecko) Chrome/114.0.0.0 Safari/537.36  Mobile ';

@@ -1,6 +1,6 @@
 import { unzipSync, strFromU8 } from 'fflate';
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
-import { StateError } from '../utils/errors';
+import { StateError } from '../utils';
 import { debugPrint, initLogger, reportLogs, type LogArchiveFile, type LogReporter } from './init-logger';
 import { initTestLogger, logger, LOGGER_NOT_READY, setLogger } from './logger';
 import { MemoryLogFiles } from './memory-log-files.fixture';

@@ -4,7 +4,6 @@ import { BrowserCameraScanner } from './camera-browser';
 
 export * from './camera-api';
 export { BrowserCameraScanner, CAMERA_SCANNING_NOT_SUPPORTED, inScanWindow, isCameraScanningSupported } from './camera-browser';
-export { MemoryCameraScanner } from './camera-memory';
 
 let factory: () => CameraScanner = () => new BrowserCameraScanner();
 

@@ -1,7 +1,8 @@
 import { afterEach, describe, expect, it, vi } from 'vitest';
 import { initTestLogger } from '../logger';
 import { BrowserDiskMemoryInfo } from './disk-memory';
-import { MemoryPlatformTools, PlatformToolsPlugin, WINDOW_PRIVACY_MODE_WARNING, setPlatformTools } from './platform-tools';
+import { PlatformToolsPlugin, WINDOW_PRIVACY_MODE_WARNING, setPlatformTools } from './platform-tools';
+import { MemoryPlatformTools } from './testing';
 
 afterEach(() => {
   setPlatformTools(null);

@@ -5,7 +5,7 @@
  * default platform answers the SDK's own "system error" code, so the flow ends like any failed
  * verification.
  */
-import { TrovixError } from '../utils/errors';
+import { TrovixError } from '../utils';
 
 export const ALIPAY_FACE_VERIFY_CHANNEL = 'alipay_face_verify';
 

@@ -5,7 +5,6 @@ import { BrowserImagePicker } from './file-picker-browser';
 export * from './file-picker-api';
 export { lookupMimeType } from './file-picker-mime';
 export { BrowserImagePicker, platformFileOf } from './file-picker-browser';
-export { MemoryImagePicker, memoryFile, type PickerCall } from './file-picker-memory';
 
 let current: ImagePicker | null = null;
 

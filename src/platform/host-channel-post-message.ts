@@ -13,7 +13,7 @@
  * (an "encrypt" message carries a channel password) reaches another page.
  */
 import { isLoggerReady, logger } from '../logger';
-import { readBuildEnv } from '../utils/build-env';
+import { readBuildEnv } from '../utils';
 import type { HostChannel, HostChannelHandler } from './host-channel';
 
 export const HOST_ORIGIN_SETTING = 'VITE_TROVIX_HOST_ORIGIN';

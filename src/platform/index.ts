@@ -1,13 +1,13 @@
+// The platform's public face: the seams' interfaces and their real (browser) implementations. The
+// in-memory doubles live behind './testing' and the Node implementations behind './node', so that
+// no page bundle carries them. Nothing here runs at import time: a page keeps only the seams it uses.
 export * from './permissions';
 export * from './platform-tools';
 export * from './key-value-backend';
-export * from './key-value-backend-memory';
 export * from './key-value-backend-local-storage';
 export * from './file-system';
-export * from './file-system-memory';
 export * from './file-system-opfs';
 export * from './sqlite';
-export * from './sqlite-memory';
 export * from './sqlite-browser';
 export * from './lifecycle';
 export * from './connectivity';
@@ -21,12 +21,12 @@ export * from './user-agent';
 export * from './install-channel';
 export * from './host-channel';
 export * from './host-channel-post-message';
-export * from './host-channel-fake';
 export * from './mic-keep-alive';
 export * from './accelerator';
 export * from './disk-memory';
 export * from './notification';
 export * from './worker-port';
+// Runs a worker's code on the page where the runtime has no workers: a real fallback, not a double.
 export * from './worker-port-memory';
 export * from './worker-port-browser';
 export * from './worker-port-self';
@@ -41,8 +41,5 @@ export * from './camera';
 export * from './push-sdk';
 export * from './secure-storage';
 export * from './web-view-cookies';
-export * from './web-view-cookies-memory';
 export * from './captcha';
-export * from './captcha-memory';
 export * from './face-verify';
-export * from './face-verify-memory';

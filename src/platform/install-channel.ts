@@ -3,8 +3,7 @@
  * A browser build has no package to read it from, so its channel is a deployment setting
  * (VITE_TROVIX_INSTALL_CHANNEL), none when unset.
  */
-import { readBuildEnv } from '../utils/build-env';
-import { ArgumentError } from '../utils/errors';
+import { readBuildEnv, ArgumentError } from '../utils';
 
 export abstract class VasdollyProviderPlatform {
   abstract getChannelName(): Promise<string | null>;

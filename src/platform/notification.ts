@@ -4,7 +4,7 @@
  * the browser still may ask (the permission is not decided yet), and its "system settings" step has
  * nothing to open and fails, which leaves the user where they are.
  */
-import { StateError } from '../utils/errors';
+import { StateError } from '../utils';
 
 export interface NotificationSettings {
   /** Whether notifications are enabled for the app; null when the platform gave no answer. */

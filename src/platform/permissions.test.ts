@@ -1,14 +1,6 @@
 import { afterEach, describe, expect, it, vi } from 'vitest';
-import {
-  BrowserRuntimePermissions,
-  MemoryRuntimePermissions,
-  PermissionDeniedError,
-  permissionName,
-  requirePermission,
-  runtimePermissions,
-  setRuntimePermissions,
-  type PermissionKind,
-} from './permissions';
+import { BrowserRuntimePermissions, PermissionDeniedError, permissionName, requirePermission, runtimePermissions, setRuntimePermissions, type PermissionKind } from './';
+import { MemoryRuntimePermissions } from './testing';
 
 afterEach(() => {
   setRuntimePermissions(null);

@@ -4,7 +4,6 @@ import { BrowserRuntimePermissions } from './permissions-browser';
 
 export * from './permissions-api';
 export { BrowserRuntimePermissions } from './permissions-browser';
-export { MemoryRuntimePermissions } from './permissions-memory';
 
 let current: RuntimePermissions | null = null;
 

@@ -1,6 +1,7 @@
 // @vitest-environment jsdom
 import { afterEach, expect, it, vi } from 'vitest';
-import { BrowserPhotoSaver, MemoryPhotoSaver, photoSaver, setPhotoSaver } from './photo-saver';
+import { BrowserPhotoSaver, photoSaver, setPhotoSaver } from './';
+import { MemoryPhotoSaver } from './testing';
 
 afterEach(() => {
   setPhotoSaver(null);

@@ -5,7 +5,6 @@ import { BrowserPhotoSaver } from './photo-saver-browser';
 export type { PhotoSaver } from './photo-saver-api';
 
 export { BrowserPhotoSaver } from './photo-saver-browser';
-export { MemoryPhotoSaver } from './photo-saver-memory';
 
 let current: PhotoSaver | null = null;
 

@@ -5,7 +5,6 @@
  * the sizes from what the browser tells (see disk-memory.ts).
  */
 import { logger } from '../logger';
-import { desDecrypt } from '../utils/crypto';
 import { BrowserDiskMemoryInfo, type DiskMemoryInfo } from './disk-memory';
 
 export interface PlatformTools {
@@ -20,8 +19,10 @@ export interface PlatformTools {
 export class BrowserPlatformTools implements PlatformTools {
   constructor(private readonly sizes: DiskMemoryInfo = new BrowserDiskMemoryInfo()) {}
 
-  desDecrypt(key: Uint8Array, data: Uint8Array): Promise<Uint8Array | null> {
-    return Promise.resolve(desDecrypt(key, data));
+  async desDecrypt(key: Uint8Array, data: Uint8Array): Promise<Uint8Array | null> {
+    // The cipher library is loaded on first use, so a page that never decrypts does not carry it.
+    const { desDecrypt } = await import('../utils/crypto');
+    return desDecrypt(key, data);
   }
 
   getTotalDiskStorage(): Promise<string | null> {
@@ -30,36 +31,6 @@ export class BrowserPlatformTools implements PlatformTools {
 
   getTotalRamSize(): Promise<string | null> {
     return this.sizes.getTotalRamSize();
-  }
-}
-
-/** For tests: answers what it is told, or fails, and records the calls. */
-export class MemoryPlatformTools implements PlatformTools {
-  readonly calls: { key: Uint8Array; data: Uint8Array }[] = [];
-  totalDiskStorage: string | null = null;
-  totalRamSize: string | null = null;
-
-  constructor(private answer: (key: Uint8Array, data: Uint8Array) => Uint8Array | null = (k, d) => desDecrypt(k, d)) {}
-
-  answerWith(answer: (key: Uint8Array, data: Uint8Array) => Uint8Array | null): void {
-    this.answer = answer;
-  }
-
-  desDecrypt(key: Uint8Array, data: Uint8Array): Promise<Uint8Array | null> {
-    this.calls.push({ key, data });
-    try {
-      return Promise.resolve(this.answer(key, data));
-    } catch (e) {
-      return Promise.reject(e instanceof Error ? e : new Error(String(e)));
-    }
-  }
-
-  getTotalDiskStorage(): Promise<string | null> {
-    return Promise.resolve(this.totalDiskStorage);
-  }
-
-  getTotalRamSize(): Promise<string | null> {
-    return Promise.resolve(this.totalRamSize);
   }
 }
 

@@ -4,7 +4,7 @@
  * proxy (it applies it by itself), so its implementation answers none.
  */
 import { debugPrint } from '../logger';
-import { ArgumentError } from '../utils/errors';
+import { ArgumentError } from '../utils';
 
 export abstract class SystemProxyPlatform {
   /** The native answer, unchecked. */

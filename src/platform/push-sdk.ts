@@ -4,7 +4,6 @@ import type { PushSdk } from './push-sdk-api';
 
 export * from './push-sdk-api';
 export { BrowserPushSdk } from './push-sdk-browser';
-export { MemoryPushSdk, type MemoryPushSdkCall } from './push-sdk-memory';
 
 let current: PushSdk | null = null;
 

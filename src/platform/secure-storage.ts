@@ -5,7 +5,6 @@ import { MemorySecureStorage } from './secure-storage-memory';
 
 export * from './secure-storage-api';
 export { EncryptedSecureStorage, IndexedDbRecordStore, browserSecureStorageAvailable, openBrowserSecureStorage, type SealedValue, type SecureRecordStore } from './secure-storage-browser';
-export { MemorySecureStorage } from './secure-storage-memory';
 
 let current: SecureStorage | null = null;
 

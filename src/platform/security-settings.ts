@@ -4,7 +4,7 @@
  * settings (the server reads the same names from its environment); the defaults are the local API
  * server's. Nothing here touches the browser, so the server imports it too.
  */
-import { readBuildEnv } from '../utils/build-env';
+import { readBuildEnv } from '../utils';
 
 export const SECURITY_SETTING_NAMES = {
   hkeySecret: 'VITE_TROVIX_HKEY_SECRET',

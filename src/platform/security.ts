@@ -7,7 +7,7 @@
  * The functions at the bottom are what the app calls: they add the process cache of the device id,
  * the lock around its fetch and the "/" the signed path always ends with.
  */
-import { StateError } from '../utils/errors';
+import { StateError } from '../utils';
 import { computeHKey, readSecuritySettings, type HKeyInput } from './security-settings';
 
 /** The channel's three methods with their argument maps, as the native side receives them. */

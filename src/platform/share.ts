@@ -7,7 +7,6 @@ import { CanvasImageCompressor, type ImageCompressor } from './share-image-compr
 export * from './share-api';
 export * from './share-image-compressor';
 export { BrowserShareSdk } from './share-browser';
-export { MemoryQQSdk, MemoryWechatSdk } from './share-memory';
 
 let browserSdk: BrowserShareSdk | null = null;
 let wechat: WechatSdk | null = null;

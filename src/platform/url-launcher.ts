@@ -4,7 +4,6 @@ import { BrowserAppSettingsOpener, BrowserUrlLauncher } from './url-launcher-bro
 
 export * from './url-launcher-api';
 export { BrowserAppSettingsOpener, BrowserUrlLauncher } from './url-launcher-browser';
-export { MemoryAppSettingsOpener, MemoryUrlLauncher } from './url-launcher-memory';
 
 let launcher: UrlLauncher | null = null;
 let settingsOpener: AppSettingsOpener | null = null;

@@ -4,7 +4,7 @@
  * asking anything; the browser implementation installs itself at start-up and answers the browser's
  * own agent. Only subclasses of the platform class may be installed.
  */
-import { ArgumentError } from '../utils/errors';
+import { ArgumentError } from '../utils';
 
 export abstract class WebviewUserAgentPlatform {
   abstract getPlatformUserAgent(): Promise<string>;

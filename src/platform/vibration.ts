@@ -4,7 +4,6 @@ import { BrowserVibration } from './vibration-browser';
 
 export * from './vibration-api';
 export { BrowserVibration } from './vibration-browser';
-export { MemoryVibration } from './vibration-memory';
 
 let current: Vibration | null = null;
 

@@ -5,9 +5,7 @@ import type { IApiClient } from '../arch/api';
 import { PreferencesKeyValue, registerKeyValueStorage, setCurrentUserIdSource, TrovixKeyValues, TrovixUserKeyValues } from '../arch/storage';
 import { PushNotificationReportSourceStore } from '../arch/utils';
 import { initTestLogger, type MemoryLogger } from '../logger';
-import { MemoryKeyValueBackend } from '../platform/key-value-backend-memory';
-import { MemoryRuntimePermissions } from '../platform/permissions';
-import { MemoryPushSdk } from '../platform/push-sdk';
+import { MemoryKeyValueBackend, MemoryRuntimePermissions, MemoryPushSdk } from '../platform/testing';
 import type { RunnerEnvironment } from '../protocol';
 import {
   ALIAS_EMPTY,

@@ -10,9 +10,9 @@ import type { AppEvent } from '../arch/events';
 import { TrovixKeyValues, TrovixUserKeyValues, type TrovixKeyValue } from '../arch/storage';
 import { PushNotificationReportSourceStore } from '../arch/utils';
 import { logger } from '../logger';
-import type { PushSdkHandlers } from '../platform/push-sdk';
+import type { PushSdkHandlers } from '../platform';
 import { RunnerEnvironment } from '../protocol';
-import { isJsonMap, notBlankStr, parseJson, StateError, tryString, type JsonMap } from '../utils';
+import { isJsonMap, notBlankStr, parseJson, StateError, tryString, type JsonMap, stackOf } from '../utils';
 import { pushBindings, type DataReportQuery } from './push-bindings';
 
 export const SEQUENCE_TAG = 'trovix';
@@ -27,7 +27,6 @@ const ONE_DAY_MS = 24 * 60 * 60 * 1000;
 export const ALIAS_EMPTY = 'Getui alias cannot be empty.';
 export const CID_EMPTY = 'Getui cid cannot be empty.';
 
-const stackOf = (e: unknown) => (e instanceof Error ? e.stack : undefined);
 
 function describe(value: unknown): string {
   if (typeof value === 'string') return value;

@@ -2,7 +2,7 @@
  * One WebSocket connection as the push worker uses it, over the browser's `WebSocket` here and over
  * `ws` under Node (push-worker-node.ts). Compiled for the page and for the worker alike.
  */
-import { TrovixError } from '../utils/errors';
+import { TrovixError } from '../utils';
 
 export interface PushChannelListener {
   /** One incoming frame: a text, or the runtime's binary value. */

@@ -2,7 +2,7 @@
  * Test doubles of the push connection: connections the test opens, fails and closes by hand, and a
  * factory that records every attempt. Not part of the folder's public face.
  */
-import { BufferedPort, FailureSignal, WorkerFailure, type WorkerHandle, type WorkerMain } from '../platform/worker-port';
+import { BufferedPort, FailureSignal, WorkerFailure, type WorkerHandle, type WorkerMain } from '../platform';
 import { BaseChannel, ChannelHandshakeError, type PushChannelFactory } from './push-channel';
 
 export class FakeChannel extends BaseChannel {

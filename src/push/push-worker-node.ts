@@ -4,8 +4,8 @@
  * never part of the app bundle.
  */
 import WebSocket from 'ws';
-import type { WorkerHandle, WorkerMain } from '../platform/worker-port';
-import { startNodeWorker } from '../platform/worker-port-node';
+import type { WorkerHandle, WorkerMain } from '../platform';
+import { startNodeWorker } from '../platform/node';
 import { BaseChannel, type PushChannelFactory } from './push-channel';
 import { runPushWorker } from './push-worker';
 import type { PushWorkerStartData } from './push-worker-protocol';

@@ -4,7 +4,7 @@
  * it, so that disconnect, send and lifecycle commands are handled while it waits in a pause or a
  * timer. The same code runs in a Web Worker, in a Node worker and in process (tests).
  */
-import type { WorkerPort } from '../platform/worker-port';
+import type { WorkerPort } from '../platform/worker';
 import type { PushChannelFactory } from './push-channel';
 import { defaultPushConnectionConfig, TrovixPushConnection, type TrovixPushConnectionConfig } from './trovix-push-connection';
 import {

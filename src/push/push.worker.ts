@@ -1,5 +1,5 @@
 /** The browser's push worker: the push connection over the worker's own `WebSocket`. */
-import { serveWorkerSelf } from '../platform/worker-port-self';
+import { serveWorkerSelf } from '../platform/worker';
 import { browserPushChannelFactory } from './push-channel';
 import { runPushWorker } from './push-worker';
 

@@ -4,7 +4,7 @@
  * every other downstream text frame to the main side. Runs on the worker's single event loop; the
  * command loop (push-worker.ts) calls in while `connect` waits in a pause or a timer.
  */
-import { ArgumentError, StateError } from '../utils/errors';
+import { ArgumentError, StateError, stackOf } from '../utils';
 import { typeNameOf, type PushChannel, type PushChannelFactory } from './push-channel';
 import {
   CONNECTED_NOTICE,
@@ -94,7 +94,6 @@ class Wait {
 
 const delay = (ms: number) => new Promise<void>((resolve) => setTimeout(resolve, ms));
 
-const stackOf = (e: unknown) => (e instanceof Error ? e.stack : undefined);
 const textOf = (e: unknown) => (e instanceof Error ? `${e.name}: ${e.message}` : String(e));
 
 /** Whether the host is the domain or one of its subdomains. */

@@ -7,9 +7,9 @@
 import { Subject, type Observable } from 'rxjs';
 import { AppEvent, AppEventObserverHelperMixin } from '../arch/events';
 import { logger, type LogLevel } from '../logger';
-import type { WorkerHandle } from '../platform/worker-port';
+import type { WorkerHandle } from '../platform';
 import { TrovixPushResponse, TrovixPushStatus } from '../domain/push';
-import { generateUniqueId, isJsonMap, notBlankStr, StateError } from '../utils';
+import { generateUniqueId, isJsonMap, notBlankStr, StateError, stackOf } from '../utils';
 import { GetuiService } from './getui-service';
 import { pushBindings, type NotificationPushDriver } from './push-bindings';
 import {
@@ -44,7 +44,6 @@ interface PendingSend {
   readonly timer: ReturnType<typeof setTimeout>;
 }
 
-const stackOf = (e: unknown) => (e instanceof Error ? e.stack : undefined);
 
 /** The lines of a text with the push prefix in front of each, as one log entry. */
 function prefixed(text: string): string {

@@ -5,8 +5,7 @@
  */
 import type { PickedFile } from '../arch/services';
 import { logger } from '../logger';
-import type { BarcodeCapture, CameraScanner } from '../platform/camera';
-import type { AppLifecycle, AppLifecycleState } from '../platform/lifecycle';
+import type { BarcodeCapture, CameraScanner, AppLifecycle, AppLifecycleState } from '../platform';
 import { dismissLoading, showLoading, toastError } from '../services';
 import { StateError, notBlankStr } from '../utils';
 import { ScannerCanceledException } from './scanner-service';

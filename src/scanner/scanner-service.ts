@@ -7,7 +7,7 @@ import { Flavor } from '../arch/config';
 import { serviceAccessor } from '../arch/locator';
 import { WebViewUrlResolver } from '../arch/services';
 import { logger } from '../logger';
-import { requirePermission } from '../platform/permissions';
+import { requirePermission } from '../platform';
 import { OpenWindowProtocol, OpenWindowWebview, RunnerEnvironment } from '../protocol';
 import {
   ITrovixProtocolService,
@@ -18,7 +18,7 @@ import {
   toastError,
   type ServiceContext,
 } from '../services';
-import { StateError, TrovixError, isJsonMap, notBlankStr, tryString, type JsonMap } from '../utils';
+import { StateError, TrovixError, isJsonMap, notBlankStr, tryString, type JsonMap, stackOf } from '../utils';
 
 export const QR_REDIRECT_PATH = '/account/qr_redirect/';
 export const QR_NOT_FOUND = '无法查询到二维码信息';
@@ -85,7 +85,6 @@ export function resetScannerBindings(): void {
   bindings = { ...DEFAULTS };
 }
 
-const stackOf = (e: unknown) => (e instanceof Error ? e.stack : undefined);
 
 /**
  * Opens the scanner and answers the scanned text, or null (no camera permission, nothing scanned);

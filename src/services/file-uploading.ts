@@ -7,8 +7,7 @@ import { ApiOptions, ITrovixApiClient, type IApiClient, type RemoteException } f
 import { serviceAccessor } from '../arch/locator';
 import type { PickedFile } from '../arch/services';
 import { logger } from '../logger';
-import { lookupMimeType } from '../platform/file-picker';
-import { imageCompressor, type ImageCompressor } from '../platform/share';
+import { lookupMimeType, imageCompressor, type ImageCompressor } from '../platform';
 import { DoubleConverter, IntConverter, JsonTypeError, StateError, StringConverter, TrovixImageSizeGetter, defineRecord, field, isJsonMap, type ImageSize } from '../utils';
 
 /** One uploaded picture. */

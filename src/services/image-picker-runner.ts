@@ -5,8 +5,7 @@
  */
 import { IFilePicker, type PickedFile } from '../arch/services';
 import { logger } from '../logger';
-import { lookupMimeType } from '../platform/file-picker';
-import { imageCompressor, type ImageCompressor } from '../platform/share';
+import { lookupMimeType, imageCompressor, type ImageCompressor } from '../platform';
 import { ProtocolRunner, type OpenImagePickerProtocol, type RunnerEnvironment } from '../protocol';
 import { StateError, bytesToBase64, stringifyJson, type JsonMap } from '../utils';
 import { FileUploadingProvider } from './file-uploading';

@@ -5,7 +5,7 @@
  */
 import { TrovixTipsState } from '../arch/tips';
 import { logger } from '../logger';
-import { isScriptUrl, urlScheme } from '../platform/url-launcher';
+import { isScriptUrl, urlScheme } from '../platform';
 import type { BaseProtocol, RunnerEnvironment } from '../protocol';
 import { isCommandFromOutside } from './protocol-service';
 

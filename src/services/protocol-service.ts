@@ -20,7 +20,7 @@ import {
   type ProtocolRunnerHandle,
   type RunnerEnvironment,
 } from '../protocol';
-import { StateError, type JsonMap } from '../utils';
+import { StateError, type JsonMap, stackOf } from '../utils';
 import { toastWarning } from './service-bindings';
 
 export const UNSUPPORTED_PROTOCOL_TOAST = '该功能暂未支持，敬请期待';
@@ -77,7 +77,6 @@ function textOf(value: unknown): string {
   }
 }
 
-const stackOf = (e: unknown) => (e instanceof Error ? e.stack : undefined);
 
 // ---- commands from outside ----------------------------------------------------------------------
 

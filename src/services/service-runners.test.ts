@@ -1,8 +1,8 @@
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
 import { PushNotificationReportSourceStore } from '../arch/utils';
 import { initTestLogger } from '../logger';
-import { MemoryAppSettingsOpener, MemoryUrlLauncher, setAppSettingsOpener } from '../platform/url-launcher';
-import { MemoryWechatSdk } from '../platform/share';
+import { MemoryAppSettingsOpener, MemoryUrlLauncher, MemoryWechatSdk } from '../platform/testing';
+import { setAppSettingsOpener } from '../platform';
 import {
   OpenAppPushSettingProtocol,
   OpenAppUrlProtocol,

@@ -7,9 +7,7 @@
 import { ITrackerService } from '../arch/services';
 import { PushNotificationReportSourceStore } from '../arch/utils';
 import { logger } from '../logger';
-import { appSettingsOpener, urlLauncher, urlScheme, type UrlLauncher } from '../platform/url-launcher';
-import { vibration } from '../platform/vibration';
-import { wechatSdk, type WechatSdk } from '../platform/share';
+import { appSettingsOpener, urlLauncher, urlScheme, type UrlLauncher, vibration, wechatSdk, type WechatSdk } from '../platform';
 import {
   InvalidProtocolError,
   OpenAppPushSettingProtocol,
@@ -33,7 +31,7 @@ import {
   type Protocol,
   type RunnerEnvironment,
 } from '../protocol';
-import { StateError, isJsonMap, notBlankStr, stringifyJson, tryDouble, tryString, type JsonMap } from '../utils';
+import { StateError, isJsonMap, notBlankStr, stringifyJson, tryDouble, tryString, type JsonMap, stackOf } from '../utils';
 import { OpenImagePickerRunner } from './image-picker-runner';
 import { isOutsideRun, mayLaunch, remoteAllowedSchemes, type AllowedSchemesSource } from './launch-policy';
 import { ITrovixProtocolService, ProtocolRunnerExtension } from './protocol-service';
@@ -41,7 +39,6 @@ import { serviceBindings, type AlertContent } from './service-bindings';
 import { ShareRunner } from './share/share-runner';
 import { requireWebViewController, webViewControllerOrNull } from './web-view-controller';
 
-const stackOf = (e: unknown) => (e instanceof Error ? e.stack : undefined);
 
 interface LaunchDeps {
   readonly launcher?: () => UrlLauncher;

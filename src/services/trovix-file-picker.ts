@@ -3,7 +3,7 @@
  * combined pick, check and upload of pictures.
  */
 import type { IFilePicker } from '../arch/services';
-import { imagePicker, lookupMimeType, type ImagePicker, type PlatformFile } from '../platform/file-picker';
+import { imagePicker, lookupMimeType, type ImagePicker, type PlatformFile } from '../platform';
 import { FileUploadingProvider, type SizedImageItem } from './file-uploading';
 import { serviceBindings, toastWarning } from './service-bindings';
 

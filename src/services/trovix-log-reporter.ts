@@ -4,7 +4,7 @@
  */
 import { ITrovixApiClient, type IApiClient } from '../arch/api';
 import { logger, type LogArchiveFile, type LogReporter } from '../logger';
-import { baseName } from '../platform/file-system';
+import { baseName } from '../platform';
 import { StateError, notBlankStr } from '../utils';
 import { FileUploadingProvider } from './file-uploading';
 import { serviceBindings } from './service-bindings';

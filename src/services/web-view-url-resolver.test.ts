@@ -1,7 +1,7 @@
 import { afterEach, beforeEach, describe, expect, it } from 'vitest';
 import type { ITrovixRouteNavigator } from '../arch/services';
 import { initTestLogger } from '../logger';
-import { MemoryUrlLauncher } from '../platform/url-launcher';
+import { MemoryUrlLauncher } from '../platform/testing';
 import { bindServices } from './service-bindings';
 import { installServiceTestKit, resetServiceTestKit } from './services.fixture';
 import { TrovixWebViewUrlResolver, type WebViewUrlResolverDeps } from './web-view-url-resolver';

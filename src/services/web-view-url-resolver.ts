@@ -8,13 +8,12 @@ import { ITrovixApiClient } from '../arch/api';
 import { serviceLocator } from '../arch/locator';
 import { ITrovixRouteNavigator, ITrovixVideoPlayerService, type NavigationContext, type WebViewUrlLauncherResponse, type WebViewUrlResolver } from '../arch/services';
 import { logger } from '../logger';
-import { isScriptUrl, urlLauncher, urlScheme, type UrlLauncher } from '../platform/url-launcher';
-import { IntConverter, notBlankStr, readBuildEnv, tryInt } from '../utils';
+import { isScriptUrl, urlLauncher, urlScheme, type UrlLauncher } from '../platform';
+import { IntConverter, notBlankStr, readBuildEnv, tryInt, stackOf } from '../utils';
 import { remoteAllowedSchemes, type AllowedSchemesSource } from './launch-policy';
 import { makeRoutePathWithQuery } from './route-navigator';
 import { serviceBindings } from './service-bindings';
 
-const stackOf = (e: unknown) => (e instanceof Error ? e.stack : undefined);
 
 /** A page of the app (or of the host app) that a link can open natively. */
 export interface RouteTarget {

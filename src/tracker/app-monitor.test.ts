@@ -1,8 +1,6 @@
 import { afterEach, describe, expect, it, vi } from 'vitest';
 import type { IDeviceInfo } from '../arch/services';
-import { RecordingAnalyticsSdk, setAnalyticsSdk } from '../platform/analytics';
-import { MemoryCrashReporter, type CrashReportEvent } from '../platform/crash-reporter';
-import { memoryCrashTransport, SentryCrashReporter } from '../platform/crash-reporter-sentry';
+import { RecordingAnalyticsSdk, setAnalyticsSdk, MemoryCrashReporter, type CrashReportEvent, memoryCrashTransport, SentryCrashReporter } from '../platform';
 import { initTestLogger } from '../logger';
 import {
   AppMonitor,

@@ -9,10 +9,8 @@ import { Flavor } from '../arch/config';
 import { IDeviceInfo } from '../arch/services';
 import { currentKeyValueUserId } from '../arch/storage';
 import { logger } from '../logger';
-import { analyticsSdk } from '../platform/analytics';
-import type { CrashReportEvent, CrashReporter } from '../platform/crash-reporter';
-import { SentryCrashReporter } from '../platform/crash-reporter-sentry';
-import { getDeviceUniqueId } from '../platform/security';
+import { analyticsSdk, SentryCrashReporter, getDeviceUniqueId } from '../platform';
+import type { CrashReportEvent, CrashReporter } from '../platform';
 import { readBuildEnv, TrovixError } from '../utils';
 import { scrubCrashEvent } from './crash-event-scrub';
 

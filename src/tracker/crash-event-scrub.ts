@@ -5,15 +5,12 @@
  * JSON, "key: value" forms inside messages and exception values).
  */
 import { REDACTED, redactSecrets, SECRET_LOG_KEYS } from '../logger';
-import type { CrashReportEvent } from '../platform/crash-reporter';
+import type { CrashReportEvent } from '../platform';
+import { isJsonMap } from '../utils';
 
 const SECRET_NAMES: ReadonlySet<string> = new Set([...SECRET_LOG_KEYS, 'cookies', 'authorization', 'Authorization', 'set-cookie', 'Set-Cookie']);
 
 const MAX_DEPTH = 32;
-
-function isPlainObject(v: unknown): v is Record<string, unknown> {
-  return v != null && typeof v === 'object' && !Array.isArray(v);
-}
 
 function scrub(v: unknown, depth: number): unknown {
   if (typeof v === 'string') return redactSecrets(v);
@@ -23,7 +20,7 @@ function scrub(v: unknown, depth: number): unknown {
     if (v.length === 2 && typeof v[0] === 'string' && SECRET_NAMES.has(v[0])) return [v[0], REDACTED];
     return v.map((x) => scrub(x, depth + 1));
   }
-  if (isPlainObject(v)) {
+  if (isJsonMap(v)) {
     const out: Record<string, unknown> = {};
     for (const [k, x] of Object.entries(v)) out[k] = SECRET_NAMES.has(k) && x != null ? REDACTED : scrub(x, depth + 1);
     return out;
@@ -33,6 +30,6 @@ function scrub(v: unknown, depth: number): unknown {
 
 export function scrubCrashEvent(event: CrashReportEvent): CrashReportEvent {
   const out = scrub(event, 0) as CrashReportEvent;
-  if (isPlainObject(out.request)) delete out.request.cookies;
+  if (isJsonMap(out.request)) delete out.request.cookies;
   return out;
 }

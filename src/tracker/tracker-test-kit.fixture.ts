@@ -3,8 +3,8 @@
  * uploader whose answers the test decides (and can hold back).
  */
 import { Result } from '../arch/api';
-import { MemoryFileSystem } from '../platform/file-system-memory';
-import type { FileStat, FileSystem } from '../platform/file-system';
+import { MemoryFileSystem } from '../platform/testing';
+import type { FileStat, FileSystem } from '../platform';
 import type { JsonMap } from '../utils';
 import { deferred, type Deferred } from './deferred';
 import type { TrackerUploader } from './tracker-uploads';

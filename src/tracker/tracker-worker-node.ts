@@ -2,9 +2,8 @@
  * The tracker's workers under Node (tests, tools): the same code as the browser worker, with the
  * queue files on disk. Started through the platform's Node bootstrap; never part of the app bundle.
  */
-import { NodeFileSystem } from '../platform/file-system-node';
-import type { WorkerHandle, WorkerMain } from '../platform/worker-port';
-import { startNodeWorker } from '../platform/worker-port-node';
+import { NodeFileSystem, startNodeWorker } from '../platform/node';
+import type { WorkerHandle, WorkerMain } from '../platform';
 import { runTrackerWorker } from './tracker-worker';
 import type { TrackerDecodeWorkerData, TrackerQueueWorkerData } from './tracker-worker-protocol';
 

@@ -3,8 +3,7 @@
  * runs: it appends records one at a time, in arrival order, and holds back the records of a type
  * while that type is being uploaded. The decoder reads one long queue piece and goes away.
  */
-import type { FileSystem } from '../platform/file-system';
-import type { WorkerPort } from '../platform/worker-port';
+import type { FileSystem, WorkerPort } from '../platform/worker';
 import { FormatError, isJsonMap, parseJson, StateError, stringifyJson, type JsonMap } from '../utils';
 import { TrackerEventType } from './tracker-event-type';
 import { countPieces, REPORT_PIECE_THRESHOLD, TRACKER_SEPARATOR } from './tracker-queue';

@@ -4,11 +4,8 @@
  * worker could not see), it runs in process on the page's own file system. Long queue pieces are
  * decoded in a short-lived worker of the same script.
  */
-import { OpfsFileSystem } from '../platform/file-system-opfs';
-import type { FileSystem } from '../platform/file-system';
-import type { WorkerHandle } from '../platform/worker-port';
-import { hasBrowserWorkers, startBrowserWorker } from '../platform/worker-port-browser';
-import { startInProcessWorker } from '../platform/worker-port-memory';
+import { OpfsFileSystem, hasBrowserWorkers, startBrowserWorker, startInProcessWorker } from '../platform';
+import type { FileSystem, WorkerHandle } from '../platform';
 import { runTrackerWorker } from './tracker-worker';
 import { isTrackerDecodeAnswer, TrackerWorkerError, type TrackerDecodeWorkerData, type TrackerQueueWorkerData } from './tracker-worker-protocol';
 import type { TrackingEvent, TrackingRecordType } from './tracking-event';

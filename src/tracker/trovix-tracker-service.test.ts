@@ -1,8 +1,8 @@
 import { afterEach, beforeEach, describe, expect, it } from 'vitest';
 import type { Result } from '../arch/api';
 import { initTestLogger, type MemoryLogger } from '../logger';
-import { MemoryFileSystem } from '../platform/file-system-memory';
-import { startInProcessWorker } from '../platform/worker-port-memory';
+import { MemoryFileSystem } from '../platform/testing';
+import { startInProcessWorker } from '../platform';
 import { EventLog104 } from './event-log-104';
 import { SearchEvent } from './search-event';
 import { failedResult, okResult, trackerKit, type TrackerKit } from './tracker-test-kit.fixture';

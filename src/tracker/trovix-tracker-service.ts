@@ -7,10 +7,9 @@
 import { TrackerService, type TrackingEventFields } from '../arch/services';
 import { TrovixKeyValues } from '../arch/storage';
 import { logger } from '../logger';
-import type { FileSystem } from '../platform/file-system';
-import { openBrowserFileSystem } from '../platform/file-system-opfs';
-import type { WorkerFailure, WorkerHandle } from '../platform/worker-port';
-import { generateUniqueId, StateError, TrovixError } from '../utils';
+import type { FileSystem, WorkerFailure, WorkerHandle } from '../platform';
+import { openBrowserFileSystem } from '../platform';
+import { generateUniqueId, StateError, TrovixError, stackOf } from '../utils';
 import { deferred, type Deferred } from './deferred';
 import { EventLog104 } from './event-log-104';
 import { SearchEvent } from './search-event';
@@ -103,7 +102,6 @@ export interface TrovixTrackerServiceOptions {
   readonly maxRecordsBeforeReady?: number;
 }
 
-const stackOf = (e: unknown) => (e instanceof Error ? e.stack : undefined);
 
 export class TrovixTrackerService extends TrackerService {
   /** The application cache folder, known once `initialize` has found it. */

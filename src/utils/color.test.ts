@@ -1,5 +1,6 @@
 import { describe, expect, it } from 'vitest';
-import { ColorExtend, HctExtend, parseHexColor } from './color';
+import { ColorExtend, HctExtend } from './color-maths';
+import { parseHexColor } from './color';
 
 describe('parseHexColor', () => {
   it.each<[string | null | undefined, number | null]>([

@@ -1,21 +1,7 @@
 import { describe, expect, it } from 'vitest';
 import fc from 'fast-check';
-import {
-  BoolConverter,
-  DarkableColorConverter,
-  DoubleConverter,
-  IntBoolConverter,
-  IntConverter,
-  StringConverter,
-  blankStr,
-  mustNotBlank,
-  placeholderString,
-  resolveTrovixId,
-  tryBoolean,
-  tryInt,
-  tryNum,
-  tryString,
-} from './converters';
+import { BoolConverter, DoubleConverter, IntBoolConverter, IntConverter, StringConverter, blankStr, mustNotBlank, placeholderString, resolveTrovixId, tryBoolean, tryInt, tryNum, tryString } from './converters';
+import { DarkableColorConverter } from './color-maths';
 import { DarkableColor } from './darkable-color';
 import { StateError } from './errors';
 

@@ -6,9 +6,6 @@
  * blank text, "NaN", "Infinity" and hexadecimal texts such as "0x1F" are not numeric.
  */
 import { stringifyJson } from './json';
-import { DarkableColor } from './darkable-color';
-import { JsonTypeError, StateError } from './errors';
-import { describeJson } from './json-values';
 
 import type { JsonConverter } from './json-converter';
 export type { JsonConverter } from './json-converter';
@@ -109,46 +106,3 @@ export const IntBoolConverter: JsonConverter<boolean, number> = {
   write: (v) => (v ? 1 : 0),
 };
 
-/** Reads one colour piece: 3 digits widen to 6; up to 6 digits are opaque; more carry alpha. */
-function readColorPiece(piece: string): number {
-  const hex = piece.length === 3 ? piece.replace(/(.)/g, '$1$1') : piece;
-  if (!/^[0-9a-fA-F]+$/.test(hex)) return 0xff000000;
-  const value = parseInt(hex, 16);
-  if (!Number.isFinite(value)) return 0xff000000;
-  if (hex.length > 6) return value >>> 0;
-  return (0xff000000 | (value & 0xffffff)) >>> 0;
-}
-
-/** "#ffffff#000000" style colours; a single colour gets a derived dark twin. */
-export function readDarkableColor(text: string): DarkableColor | null {
-  if (text === '') return null;
-  const pieces = text.split('#');
-  switch (pieces.length) {
-    case 1:
-      return new DarkableColor(readColorPiece(pieces[0]!));
-    case 2:
-      return new DarkableColor(readColorPiece(pieces[1]!));
-    case 3:
-      return new DarkableColor(readColorPiece(pieces[1]!), readColorPiece(pieces[2]!));
-    default:
-      throw new StateError('Unknown color format: ' + text);
-  }
-}
-
-/** Always eight digits, so that a colour with alpha 0x00 reads back equal. */
-function writeColorPiece(c: number): string {
-  return (c >>> 0).toString(16).padStart(8, '0');
-}
-
-export function writeDarkableColor(color: DarkableColor | null): string {
-  if (color == null) return '';
-  return '#' + writeColorPiece(color.light) + '#' + writeColorPiece(color.dark);
-}
-
-export const DarkableColorConverter: JsonConverter<DarkableColor | null, string> = {
-  read(json) {
-    if (typeof json !== 'string') throw new JsonTypeError(`a colour must be a text, got ${describeJson(json)}`);
-    return readDarkableColor(json);
-  },
-  write: writeDarkableColor,
-};

@@ -8,11 +8,17 @@
  * Modes, paddings, IVs and encodings are fixed by the server side and must not change.
  */
 import forge from 'node-forge';
+import { base64ToBytes, binaryToBytes, bytesToBase64, bytesToBinary } from './base64';
 import { readBuildEnv } from './build-env';
 import { StringConverter } from './converters';
 import { ArgumentError, FormatError } from './errors';
 import { GzipUtils } from './gzip';
 import { defineRecord, field } from './record';
+
+// Base64 and unique ids need no cipher; they live in the helpers' barrel and are re-exported here
+// for the callers that already hold this entry.
+export { base64ToBytes, bytesToBase64 } from './base64';
+export { generateUniqueId } from './unique-id';
 
 /** IVs agreed with the server. */
 export const AES_IV = 'qxwzvyrtuskxzqwv';
@@ -54,36 +60,6 @@ export function setServerPublicKeyPem(pem: string | null): void {
 
 // ---- byte conversions -------------------------------------------------------------------------
 
-function bytesToBinary(bytes: Uint8Array): string {
-  let out = '';
-  for (let i = 0; i < bytes.length; i += 0x8000) {
-    out += String.fromCharCode(...bytes.subarray(i, i + 0x8000));
-  }
-  return out;
-}
-
-function binaryToBytes(binary: string): Uint8Array {
-  const out = new Uint8Array(binary.length);
-  for (let i = 0; i < binary.length; i++) out[i] = binary.charCodeAt(i) & 0xff;
-  return out;
-}
-
-const BASE64 = /^(?:[A-Za-z0-9+/]{4})*(?:[A-Za-z0-9+/]{2}==|[A-Za-z0-9+/]{3}=)?$/;
-
-/** Standard Base64 with padding. */
-export function bytesToBase64(bytes: Uint8Array): string {
-  return forge.util.encode64(bytesToBinary(bytes));
-}
-
-/**
- * Strict standard Base64 (forge's decoder silently skips stray characters, which would turn a
- * corrupt input into wrong bytes instead of an error).
- */
-export function base64ToBytes(text: string): Uint8Array {
-  if (!BASE64.test(text)) throw new FormatError('Invalid Base64 text', text.length > 64 ? text.slice(0, 64) + '…' : text);
-  return binaryToBytes(forge.util.decode64(text));
-}
-
 const utf8 = new TextEncoder();
 
 // ---- digests and random -----------------------------------------------------------------------
@@ -99,8 +75,6 @@ export const KEY_ALPHABET = (() => {
   for (let c = 0x21; c <= 0x7e; c++) s += String.fromCharCode(c);
   return s;
 })();
-
-const ID_ALPHABET = 'ABCDEFGHIJKLMNOPQRSTUVWXYZabcdefghijklmnopqrstuvwxyz0123456789';
 
 /** A key of `length` characters, each uniform over the key alphabet, from the secure generator. */
 function secureRandomText(length: number, alphabet: string = KEY_ALPHABET): string {
@@ -120,19 +94,6 @@ function secureRandomText(length: number, alphabet: string = KEY_ALPHABET): stri
 
 export function generateDesKey(): string {
   return secureRandomText(8);
-}
-
-function nowMicros(): number {
-  // Unix time in microseconds still fits a double exactly (about 1.7e15 < 2^53).
-  const ms = typeof performance !== 'undefined' ? performance.timeOrigin + performance.now() : Date.now();
-  return Math.floor(ms * 1000);
-}
-
-/** Base-36 microsecond time followed by 8 characters from A-Z, a-z, 0-9. */
-export function generateUniqueId(): string {
-  let suffix = '';
-  for (let i = 0; i < 8; i++) suffix += ID_ALPHABET[Math.floor(Math.random() * ID_ALPHABET.length)];
-  return nowMicros().toString(36) + suffix;
 }
 
 // ---- symmetric ciphers ------------------------------------------------------------------------

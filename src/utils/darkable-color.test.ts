@@ -1,6 +1,5 @@
 import { describe, expect, it } from 'vitest';
-import { ColorExtend } from './color';
-import { DarkableColorConverter } from './converters';
+import { ColorExtend, DarkableColorConverter } from './color-maths';
 import { DarkableColor } from './darkable-color';
 
 describe('DarkableColor', () => {

@@ -92,3 +92,8 @@ export function isDecodeError(e: unknown): e is TrovixError {
     e instanceof CheckedDecodeError
   );
 }
+
+/** The stack of a thrown value, for a log line; undefined for what is not an Error. */
+export function stackOf(e: unknown): string | undefined {
+  return e instanceof Error ? e.stack : undefined;
+}

@@ -1,16 +1,18 @@
 // The helpers' public face. It stays free of React so that workers can import it; the one view of
-// this folder, PublicSansText, is imported from './utils/public-sans-text'.
+// this folder, PublicSansText, is imported from './utils/public-sans-text'. The heavy helpers are
+// entries of their own, imported where used, so that a page carries none it does not call:
+// './utils/crypto' (node-forge), './utils/gzip' (fflate), './utils/html-to-markdown' (turndown) and
+// './utils/color-maths' (HCT colour space, dark twins of colours).
 export * from './errors';
 export * from './json';
 export * from './json-converter';
 export * from './json-values';
 export * from './converters';
 export * from './record';
+export * from './base64';
+export * from './unique-id';
 export * from './color';
-export * from './darkable-color';
 export * from './build-env';
-export * from './crypto';
-export * from './gzip';
 export * from './numbers';
 export * from './text';
 export * from './dates';
@@ -19,4 +21,3 @@ export * from './tag-parser';
 export * from './lru-cache';
 export * from './image-size';
 export * from './content-kit';
-export * from './html-to-markdown';

@@ -1,6 +1,7 @@
 import { describe, expect, it } from 'vitest';
 import { defineRecord, field, valueEquals } from './record';
-import { IntConverter, StringConverter, DarkableColorConverter } from './converters';
+import { IntConverter, StringConverter } from './converters';
+import { DarkableColorConverter } from './color-maths';
 import { Str, IntTrunc, listOf } from './json-values';
 import { JsonTypeError, MissingKeyError, StateError } from './errors';
 import { DarkableColor } from './darkable-color';

@@ -104,7 +104,6 @@ function annotate(err: unknown, ...path: string[]): never {
 export function defineRecord<F extends FieldMap>(name: string, fields: F, hooks: RecordHooks<RecordOf<F>> = {}): RecordCodec<RecordOf<F>> {
   type T = RecordOf<F>;
   const table: CompiledField[] = Object.keys(fields).map((n) => ({ name: n, f: fields[n] as Field<unknown> }));
-  const readable = table.filter((c) => c.f.read);
   const writable = table.filter((c) => c.f.write);
 
   function fromJson(json: unknown): T {
@@ -182,7 +181,6 @@ export function defineRecord<F extends FieldMap>(name: string, fields: F, hooks:
     return `${name}(${table.map(({ name: n }) => `${n}: ${valueToString(v[n])}`).join(', ')})`;
   }
 
-  void readable;
   const codec: RecordCodec<T> = {
     name,
     fields: fields as unknown as RecordCodec<T>['fields'],

@@ -17,8 +17,8 @@ import {
   WithoutPassStatusHandler,
 } from '../../http';
 import { setUpHttpStack, tearDownHttpStack } from '../../http/http-stack.fixture';
-import { openMemorySqlite, type SqliteDatabase } from '../../platform';
-import { MemorySecureStorage, setSecureStorage } from '../../platform/secure-storage';
+import { openMemorySqlite, MemorySecureStorage } from '../../platform/testing';
+import { type SqliteDatabase, setSecureStorage } from '../../platform';
 import { StateError } from '../../utils';
 import { COMMON_FEATURE_BASE_TOKENS, commonFeatureBaseServices, createSqliteStorage, injectCommonFeatureBase, type CommonFeatureBaseServices } from './inject-common-feature-base';
 

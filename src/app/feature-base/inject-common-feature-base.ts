@@ -25,7 +25,7 @@ import {
   type ApiStatusHandler,
 } from '../../http';
 import { logger } from '../../logger';
-import { openSqliteDatabase, type SqliteOpener } from '../../platform';
+import { openSqliteDatabase, type SqliteOpener, secureStorage, webViewCookieStore } from '../../platform';
 import { ITrovixScannerService, TrovixScannerService } from '../../scanner';
 import {
   FileUploadingProvider,
@@ -38,8 +38,6 @@ import {
   TrovixWebViewUrlResolver,
 } from '../../services';
 import { TrovixTrackerService } from '../../tracker';
-import { secureStorage } from '../../platform/secure-storage';
-import { webViewCookieStore } from '../../platform/web-view-cookies';
 
 /** The interfaces of the steps. The push service's is declared with its subsystem; the locator keys by name. */
 export const COMMON_FEATURE_BASE_TOKENS = {

@@ -3,7 +3,7 @@
  * to the screen. A frame of another origin hides its history from the app, so going back inside
  * the page is possible only for pages of the app's own origin; others close the screen instead.
  */
-import { useEffect, useRef } from 'react';
+import { useEffect, useLayoutEffect, useRef } from 'react';
 
 export interface HelpWebViewController {
   canGoBack(): boolean;
@@ -68,19 +68,24 @@ export interface HelpWebViewProps {
 
 export function HelpWebView({ url, onCreated, onProgress }: HelpWebViewProps) {
   const frame = useRef<HTMLIFrameElement>(null);
+  // The frame is keyed by its address alone; the callbacks it calls are the latest ones given.
+  const callbacks = useRef({ onCreated, onProgress });
+  useLayoutEffect(() => {
+    callbacks.current = { onCreated, onProgress };
+  });
   useEffect(() => {
     const el = frame.current;
     if (el == null) return;
     const controller = new FrameController(el);
     const onLoad = () => {
       controller.onLoad();
-      onProgress(100);
+      callbacks.current.onProgress(100);
     };
     el.addEventListener('load', onLoad);
     let live = true;
-    void onCreated(controller).then((target) => {
+    void callbacks.current.onCreated(controller).then((target) => {
       if (!live) return;
-      onProgress(10);
+      callbacks.current.onProgress(10);
       controller.loadUrl(target);
     });
     return () => {

@@ -1,8 +1,8 @@
 // @vitest-environment jsdom
 import { act, cleanup, fireEvent, render, screen } from '@testing-library/react';
 import { afterEach, beforeEach, describe, expect, it } from 'vitest';
-import { MemoryCameraScanner } from '../../platform/camera';
-import { MemoryAppLifecycle } from '../../platform/lifecycle';
+import { MemoryCameraScanner } from '../../platform/testing';
+import { MemoryAppLifecycle } from '../../platform';
 import { ScannerCanceledException } from '../../scanner';
 import { bindServices, resetServiceBindings } from '../../services';
 import { TrovixTheme, trovixLightThemeData } from '../../ui/theme';

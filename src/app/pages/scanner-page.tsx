@@ -6,8 +6,7 @@
 import { useEffect, useRef, useState, type CSSProperties } from 'react';
 import { serviceLocator } from '../../arch/locator';
 import { IFilePicker, type PickedFile } from '../../arch/services';
-import { createCameraScanner, type CameraScanner } from '../../platform/camera';
-import { appLifecycle, type AppLifecycle } from '../../platform/lifecycle';
+import { createCameraScanner, type CameraScanner, appLifecycle, type AppLifecycle } from '../../platform';
 import { ScannerCanceledException, ScannerPageController } from '../../scanner';
 import { TrovixFilePicker } from '../../services';
 import { overlayStore } from '../../ui';

@@ -4,7 +4,7 @@
  * counters the test reads and buttons that run the capture and the photo save.
  */
 import { useLayoutEffect, useMemo, useState, type ReactNode } from 'react';
-import { photoSaver } from '../../platform/photo-saver';
+import { photoSaver } from '../../platform';
 import { EdgeInsets, TextStyle, TrovixTheme, trovixDarkThemeData, trovixLightThemeData, trovixVar, TrovixColorsLight } from '../../ui/theme';
 import { ExpandTapWidget, TrovixButton, TrovixInkWell, TrovixVoiceInkWell } from '../../ui/button';
 import { RadioButton, TextEditingController, TrovixCheckBox, TrovixPinInput, TrovixSwitchBox, TrovixTextField, TrovixTextSelectionControls, ValueNotifier } from '../../ui/form';

@@ -7,8 +7,7 @@
 import { useEffect, useState } from 'react';
 import { HybridNativeBinding, HybridService, type PushMessage } from '../../host';
 import { MemoryLogger, isLoggerReady, setLogger, type Logger } from '../../logger';
-import { setHostChannel } from '../../platform/host-channel';
-import { openBrowserHostChannel, type PostMessageHostChannel } from '../../platform/host-channel-post-message';
+import { setHostChannel, openBrowserHostChannel, type PostMessageHostChannel } from '../../platform';
 
 type Listener = () => void;
 const listeners = new Set<Listener>();

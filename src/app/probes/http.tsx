@@ -7,8 +7,7 @@ import { useEffect, useState } from 'react';
 import { ApiOptions, ITrovixApiClient } from '../../arch/api';
 import { PreferencesKeyValue, registerKeyValueStorage, TrovixKeyValues } from '../../arch/storage';
 import { bindHttpStack, initHttpService } from '../../http';
-import { openKeyValueBackend } from '../../platform/key-value-backend-local-storage';
-import { WebviewUserAgentBrowser } from '../../platform/user-agent';
+import { openKeyValueBackend, WebviewUserAgentBrowser } from '../../platform';
 import { isLoggerReady, MemoryLogger, setLogger } from '../../logger';
 
 let ready: Promise<void> | null = null;

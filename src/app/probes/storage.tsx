@@ -4,8 +4,7 @@
  */
 import { useEffect, useState } from 'react';
 import { PreferencesKeyValue, SqliteStorage, trovixDatabaseTables, type KeyValueStorage } from '../../arch/storage';
-import { openKeyValueBackend } from '../../platform/key-value-backend-local-storage';
-import { openSqliteDatabase } from '../../platform/sqlite-browser';
+import { openKeyValueBackend, openSqliteDatabase } from '../../platform';
 
 interface Stores {
   readonly db: SqliteStorage;

@@ -15,9 +15,8 @@ import {
   type RunnerEnvironment,
 } from '../../protocol';
 import { ProtocolRunnerExtension, serviceBindings, toastWarning, UNSUPPORTED_PROTOCOL_TOAST } from '../../services';
-import { notBlankStr, valueToString } from '../../utils';
+import { notBlankStr, valueToString, stackOf } from '../../utils';
 
-const stackOf = (e: unknown) => (e instanceof Error ? e.stack : undefined);
 
 export const BBS_LINK_PATH = '/bbs/link';
 export const BBS_SHARE_PAGE_PATH = '/v3/bbs/app/api/web/share';

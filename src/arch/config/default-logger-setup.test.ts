@@ -1,7 +1,6 @@
 import { afterEach, describe, expect, it, vi } from 'vitest';
 import { configDefaultLoggerIfNotReady, initLogger, initTestLogger, logger } from '../../logger';
-import { MemoryFileSystem } from '../../platform/file-system-memory';
-import { MemoryKeyValueBackend } from '../../platform/key-value-backend-memory';
+import { MemoryFileSystem, MemoryKeyValueBackend } from '../../platform/testing';
 import { getKeyValueStorage, registerKeyValueStorage } from '../storage';
 import { defaultLoggerSetup } from './default-logger-setup';
 

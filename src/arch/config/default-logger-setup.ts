@@ -4,10 +4,8 @@
  * "collapse stack traces" setting.
  */
 import type { DefaultLoggerSetup, FatalErrorHandler, LogReporter } from '../../logger';
-import type { FileSystem } from '../../platform/file-system';
-import { openBrowserFileSystem } from '../../platform/file-system-opfs';
-import type { KeyValueBackend } from '../../platform/key-value-backend';
-import { openKeyValueBackend } from '../../platform/key-value-backend-local-storage';
+import type { FileSystem, KeyValueBackend } from '../../platform';
+import { openBrowserFileSystem, openKeyValueBackend } from '../../platform';
 import { getKeyValueStorage, PreferencesKeyValue, registerKeyValueStorage, TrovixKeyValues } from '../storage';
 import { Flavor } from './flavor';
 

@@ -1,5 +1,5 @@
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
-import { MemoryKeyValueBackend } from '../../platform/key-value-backend-memory';
+import { MemoryKeyValueBackend } from '../../platform/testing';
 import { PreferencesKeyValue, registerKeyValueStorage, TrovixKeyValues, type KeyValueStorage } from '../storage';
 import { DEFAULT_MOCK_SERVER } from './deployment-settings';
 import { DebugMockSettings } from './debug-mock-settings';

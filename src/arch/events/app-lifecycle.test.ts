@@ -1,7 +1,6 @@
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
 import { initTestLogger, type MemoryLogger } from '../../logger';
-import { MemoryConnectivity, MemoryReachabilityProbe } from '../../platform/connectivity';
-import { MemoryAppLifecycle } from '../../platform/lifecycle';
+import { MemoryConnectivity, MemoryReachabilityProbe, MemoryAppLifecycle } from '../../platform';
 import { ensureAppInitialized, isAppInitialized, type AppEvent } from './app-event';
 import { AppLifecycleWatcher, AppRootBindings, InternetConnectionWatcher, probeRetryDelay } from './app-lifecycle';
 

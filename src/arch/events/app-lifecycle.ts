@@ -3,11 +3,10 @@
  * `appResumed`), the internet coming back (`networkRecovery`) and the first drawn frame. The root
  * view starts them when it appears and stops them when it goes (`useAppRootBindings`).
  */
-import { useEffect } from 'react';
+import { useEffect, useRef } from 'react';
 import { logger } from '../../logger';
 import { readBuildEnv, StateError } from '../../utils';
-import { appLifecycle, type AppLifecycle, type AppLifecycleState } from '../../platform/lifecycle';
-import { platformConnectivity, reachabilityProbe, type Connectivity, type ConnectivityType, type ReachabilityProbe } from '../../platform/connectivity';
+import { appLifecycle, type AppLifecycle, type AppLifecycleState, platformConnectivity, reachabilityProbe, type Connectivity, type ConnectivityType, type ReachabilityProbe } from '../../platform';
 import { localApiOrigin } from '../config';
 import { markAppInitialized, triggerAppEvent, type AppEvent } from './app-event';
 
@@ -251,10 +250,11 @@ export class AppRootBindings {
 
 /** For the root view: the watchers live as long as the view is mounted. */
 export function useAppRootBindings(opts?: AppRootBindingsOptions): void {
+  // The root view mounts once; later option objects are ignored on purpose.
+  const firstOpts = useRef(opts);
   useEffect(() => {
-    const bindings = new AppRootBindings(opts);
+    const bindings = new AppRootBindings(firstOpts.current);
     bindings.init();
     return () => bindings.dispose();
-    // The root view mounts once; later option objects are ignored on purpose.
   }, []);
 }

@@ -4,9 +4,8 @@
  * again, with its ETag, so that a 304 answer keeps the stored file; entries unused for the stale
  * period go, and so do the least recently used ones above the entry count or the total size.
  */
-import type { FileSystem } from '../../platform/file-system';
-import { joinPath } from '../../platform/file-system';
-import { openBrowserFileSystem } from '../../platform/file-system-opfs';
+import type { FileSystem } from '../../platform';
+import { joinPath, openBrowserFileSystem } from '../../platform';
 import { isJsonMap, parseJson, TrovixError } from '../../utils';
 import type { FileService, FileServiceResponse } from './trovix-file-service';
 

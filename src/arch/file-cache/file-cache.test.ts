@@ -1,8 +1,7 @@
 import { errAsync, okAsync, ResultAsync } from 'neverthrow';
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
 import { initTestLogger, type MemoryLogger } from '../../logger';
-import { MemoryFileSystem } from '../../platform/file-system-memory';
-import { MemoryKeyValueBackend } from '../../platform/key-value-backend-memory';
+import { MemoryFileSystem, MemoryKeyValueBackend } from '../../platform/testing';
 import { ApiClient, ApiResponse, ApiRedirectRecord, RemoteException, type ApiCall, type RequestArgs, type RequestMethod } from '../api';
 import { serviceLocator } from '../locator';
 import { PreferencesKeyValue } from '../storage';

@@ -5,7 +5,7 @@
  */
 import { logger } from '../../logger';
 import { isRunningTests } from '../../utils';
-import { joinPath } from '../../platform/file-system';
+import { joinPath } from '../../platform';
 import { getGlobalInstanceOrLazy, serviceToken } from '../locator';
 import { getKeyValueStorage, KvTypes, type KeyValueStorage } from '../storage';
 import { CacheManager, cacheFolders, type CacheFoldersSource } from './cache-manager';

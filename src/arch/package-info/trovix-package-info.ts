@@ -6,8 +6,7 @@
 import { SemVer } from 'semver';
 import { version as packageVersion } from '../../../package.json';
 import { logger } from '../../logger';
-import { blankStr } from '../../utils/converters';
-import { readBuildEnv } from '../../utils/build-env';
+import { blankStr, readBuildEnv } from '../../utils';
 
 /** What the platform reports about the installed package. */
 export interface PlatformPackageInfo {

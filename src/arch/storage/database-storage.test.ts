@@ -1,7 +1,7 @@
 import { describe, expect, it, vi } from 'vitest';
-import type { SqliteDatabase } from '../../platform/sqlite';
-import { SqliteError } from '../../platform/sqlite';
-import { openMemorySqlite } from '../../platform/sqlite-memory';
+import type { SqliteDatabase } from '../../platform';
+import { SqliteError } from '../../platform';
+import { openMemorySqlite } from '../../platform/testing';
 import { ArgumentError, StateError } from '../../utils';
 import { generateCreateTableSQL, SqliteStorage, trovixDatabaseTables } from './database-storage';
 

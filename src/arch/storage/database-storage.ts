@@ -4,7 +4,7 @@
  * appear. Values are always bound to "?" placeholders. Table and column names cannot be bound, so
  * they must be plain identifiers.
  */
-import type { SqliteDatabase, SqliteOpener, SqlRow, SqlValue } from '../../platform/sqlite';
+import type { SqliteDatabase, SqliteOpener, SqlRow, SqlValue } from '../../platform';
 import { ArgumentError, StateError } from '../../utils';
 
 export interface TableDeclaration {

@@ -1,7 +1,7 @@
 import { describe, expect, it, vi } from 'vitest';
 import { initTestLogger } from '../../logger';
-import { MemoryKeyValueBackend } from '../../platform/key-value-backend-memory';
-import type { KeyValueEntry } from '../../platform/key-value-backend';
+import { MemoryKeyValueBackend } from '../../platform/testing';
+import type { KeyValueEntry } from '../../platform';
 import { KeyValueStorageMigrator } from './key-value-migrator';
 import { KvTypes } from './key-value-types';
 import { PreferencesKeyValue } from './preferences-key-value';

@@ -1,5 +1,5 @@
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
-import { MemoryKeyValueBackend } from '../../platform/key-value-backend-memory';
+import { MemoryKeyValueBackend } from '../../platform/testing';
 import { ArgumentError, JsonTypeError, StateError } from '../../utils';
 import { registerKeyValueStorage } from './key-value-storage';
 import { setCurrentUserIdSource, TrovixKeyValues, TrovixUserKeyValues, KeyScopes, defineKeyValues } from './key-value-keys';

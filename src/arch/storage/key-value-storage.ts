@@ -3,7 +3,7 @@
  * key + "__expires"), one change notifier per key, and the fresh-install marker.
  */
 import { dequal } from 'dequal';
-import type { KeyValueTag } from '../../platform/key-value-backend';
+import type { KeyValueTag } from '../../platform';
 import { StateError } from '../../utils';
 import { sameKind, type KvType, type KvValue } from './key-value-types';
 

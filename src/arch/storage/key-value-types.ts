@@ -2,7 +2,7 @@
  * The value types a key can hold. A key's declaration carries one of these, because a JavaScript
  * number does not say whether it is an integer or a double.
  */
-import type { KeyValueEntry, KeyValueTag } from '../../platform/key-value-backend';
+import type { KeyValueEntry, KeyValueTag } from '../../platform';
 import { ArgumentError, JsonTypeError, valueToString } from '../../utils';
 
 export interface KvType<T> {

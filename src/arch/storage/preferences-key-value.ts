@@ -1,4 +1,4 @@
-import type { KeyValueBackend, KeyValueEntry } from '../../platform/key-value-backend';
+import type { KeyValueBackend, KeyValueEntry } from '../../platform';
 import { ArgumentError, StateError } from '../../utils';
 import { EXPIRES_SUFFIX, FRESH_INSTALL_KEY, KeyValueStorage, type SetOptions } from './key-value-storage';
 import { KeyValueStorageMigrator } from './key-value-migrator';

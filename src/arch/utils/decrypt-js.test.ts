@@ -1,8 +1,8 @@
 import fc from 'fast-check';
 import { describe, expect, it } from 'vitest';
 import { initTestLogger } from '../../logger';
-import { MemoryPlatformTools } from '../../platform/platform-tools';
-import { FormatError, TrovixError } from '../../utils/errors';
+import { MemoryPlatformTools } from '../../platform/testing';
+import { FormatError, TrovixError } from '../../utils';
 import { decryptJs } from './decrypt-js';
 
 // Made with openssl under the local server's demo key pair: p3 is `pkeyutl -sign` of the DES key

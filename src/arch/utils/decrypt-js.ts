@@ -4,10 +4,9 @@
  * server can have produced it and the digest shows it arrived whole.
  */
 import { logger } from '../../logger';
-import { platformTools, type PlatformTools } from '../../platform/platform-tools';
-import { base64ToBytes, desDecrypt, md5Hex, rsaDecryptWithPublicKey } from '../../utils/crypto';
-import { FormatError } from '../../utils/errors';
-import type { JsonMap } from '../../utils/json';
+import { platformTools, type PlatformTools } from '../../platform';
+import { base64ToBytes, FormatError } from '../../utils';
+import type { JsonMap } from '../../utils';
 
 export const DECRYPT_JS_FAILED = 'Failed to decrypt jsData';
 export const DECRYPT_JS_BAD_DIGEST = 'The md5 of jsData is not equal to p1';
@@ -18,6 +17,8 @@ export async function decryptJs(payload: JsonMap, tools: PlatformTools = platfor
   const p1 = textOf(payload.p1);
   const p2 = textOf(payload.p2);
   const p3 = textOf(payload.p3);
+  // The cipher library is loaded on first use, so a page that never decrypts does not carry it.
+  const { desDecrypt, md5Hex, rsaDecryptWithPublicKey } = await import('../../utils/crypto');
 
   const unwrapped = rsaDecryptWithPublicKey(p3);
   const key = unwrapped.slice(Math.max(0, unwrapped.length - 8));

@@ -1,7 +1,7 @@
 import { afterEach, beforeEach, describe, expect, it, vi, type MockInstance } from 'vitest';
 import { initTestLogger, type MemoryLogger } from '../../logger';
-import { FormatError } from '../../utils/errors';
-import type { JsonMap } from '../../utils/json';
+import { FormatError } from '../../utils';
+import type { JsonMap } from '../../utils';
 import { JsonUtil } from './json-util';
 
 const name = (m: JsonMap) => {

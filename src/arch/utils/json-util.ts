@@ -3,8 +3,7 @@
  * JSON. They answer null instead of failing (only `getMap` passes on malformed JSON text).
  */
 import { logger } from '../../logger';
-import { FormatError } from '../../utils/errors';
-import { isJsonMap, parseJson, type JsonMap } from '../../utils/json';
+import { FormatError, isJsonMap, parseJson, type JsonMap } from '../../utils';
 
 const CONVERT_ERROR = 'JsonUtil convert error, Exception：';
 

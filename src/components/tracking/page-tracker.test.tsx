@@ -3,7 +3,7 @@ import { act, cleanup, render } from '@testing-library/react';
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
 import { serviceLocator } from '../../arch/locator';
 import { ITrackerService, type TrackingEventFields } from '../../arch/services';
-import { MemoryAppLifecycle, setAppLifecycle } from '../../platform/lifecycle';
+import { MemoryAppLifecycle, setAppLifecycle } from '../../platform';
 import { EventLog104 } from '../../tracker';
 import { ExposureMemoryScope, ExposureTracker, PageTracker } from './page-tracker';
 import { VisibilityObserverProvider, type ObserveVisibility } from './visibility-detector';

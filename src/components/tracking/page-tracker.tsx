@@ -4,7 +4,7 @@
  * is at least a fifth visible. Every record goes to the registered tracker.
  */
 import { createContext, useContext, useEffect, useRef, type ReactElement, type ReactNode } from 'react';
-import { appLifecycle } from '../../platform/lifecycle';
+import { appLifecycle } from '../../platform';
 import { EventLog104 } from '../../tracker';
 import type { JsonMap } from '../../utils';
 import { trackWithService, type TrackRecord } from './tracker-sink';

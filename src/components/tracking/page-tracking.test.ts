@@ -1,5 +1,5 @@
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
-import { MemoryAppLifecycle } from '../../platform/lifecycle';
+import { MemoryAppLifecycle } from '../../platform';
 import { EventLog104 } from '../../tracker';
 import type { JsonMap } from '../../utils';
 import { TrackStayDuration } from './track-stay-duration';

@@ -4,7 +4,7 @@
  * one total when the page goes away. A short inactive phase (a system dialog over the app) only
  * pauses the stopwatch.
  */
-import type { AppLifecycle, AppLifecycleState } from '../../platform/lifecycle';
+import type { AppLifecycle, AppLifecycleState } from '../../platform';
 import { EventLog104 } from '../../tracker';
 import { Stopwatch } from './stopwatch';
 import type { PageTrackingProps } from './track-visiting';

@@ -3,7 +3,7 @@
  * it is visible) one visit record is made 100 ms later, unless the page is hidden again before.
  * The first visit of the page carries "enter": 1.
  */
-import type { AppLifecycle, AppLifecycleState } from '../../platform/lifecycle';
+import type { AppLifecycle, AppLifecycleState } from '../../platform';
 import { EventLog104 } from '../../tracker';
 import type { JsonMap } from '../../utils';
 import type { TrackRecord } from './tracker-sink';

@@ -1,4 +1,5 @@
-import { writeDarkableColor, type DarkableColor, type FieldMap, type JsonConverter, type JsonMap, type RecordOf } from '../../utils';
+import { writeDarkableColor, type DarkableColor } from '../../utils/color-maths';
+import { type FieldMap, type JsonConverter, type JsonMap, type RecordOf } from '../../utils';
 
 /**
  * Card colours are always written, as an empty text when there is none, while the other fields of

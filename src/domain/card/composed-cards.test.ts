@@ -1,5 +1,6 @@
 import { describe, expect, it } from 'vitest';
-import { DarkableColorConverter, JsonTypeError, writeDarkableColor } from '../../utils';
+import { DarkableColorConverter, writeDarkableColor } from '../../utils/color-maths';
+import { JsonTypeError } from '../../utils';
 import {
   IMAlertCardVO,
   IMCommentCardVO,

@@ -1,14 +1,5 @@
-import {
-  BoolConverter,
-  DarkableColorConverter,
-  DoubleConverter,
-  IntConverter,
-  StringConverter,
-  defineRecord,
-  field,
-  listOf,
-  type RecordOf,
-} from '../../utils';
+import { BoolConverter, DoubleConverter, IntConverter, StringConverter, defineRecord, field, listOf, type RecordOf } from '../../utils';
+import { DarkableColorConverter } from '../../utils/color-maths';
 import { numberEnumConverter, writeColorsAlways } from './card-fields';
 
 export type IMToolThumbTypeName = 'rounded80x50' | 'rounded64' | 'rounded50' | 'circle50';

@@ -1,5 +1,6 @@
 import { describe, expect, it } from 'vitest';
-import { DarkableColor, JsonTypeError, StateError } from '../../utils';
+import { DarkableColor } from '../../utils/color-maths';
+import { JsonTypeError, StateError } from '../../utils';
 import { ChatGroupCardDTO, CommentCardDto, GameShareInfoDTO, LinkCardDto, LinkTag, PromptCardDto } from './shared-content-cards';
 
 describe('LinkCardDto', () => {

@@ -1,15 +1,5 @@
-import {
-  Bool,
-  BoolConverter,
-  DarkableColorConverter,
-  IntConverter,
-  IntTrunc,
-  Str,
-  StringConverter,
-  defineRecord,
-  field,
-  type RecordOf,
-} from '../../utils';
+import { Bool, BoolConverter, IntConverter, IntTrunc, Str, StringConverter, defineRecord, field, type RecordOf } from '../../utils';
+import { DarkableColorConverter } from '../../utils/color-maths';
 import { writeColorsAlways } from './card-fields';
 
 export type LinkTagName = 'link' | 'gameCommentPlayed' | 'gameCommentWantToPlay';

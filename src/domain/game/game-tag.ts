@@ -1,4 +1,5 @@
-import { DarkableColorConverter, IntConverter, StringConverter, defineRecord, field, valueToString, type JsonConverter } from '../../utils';
+import { DarkableColorConverter } from '../../utils/color-maths';
+import { IntConverter, StringConverter, defineRecord, field, valueToString, type JsonConverter } from '../../utils';
 import { BaseViewConverter, defineEnum, writeColorsAlways, type MemberOf } from '../view';
 
 const GameTagV2TypeTable = defineEnum('GameTagV2Type', [

@@ -1,18 +1,5 @@
-import {
-  DarkableColorConverter,
-  DoubleConverter,
-  IntConverter,
-  JsonTypeError,
-  StateError,
-  StringConverter,
-  defineRecord,
-  describeJson,
-  field,
-  isJsonMap,
-  type DarkableColor,
-  type JsonConverter,
-  type JsonMap,
-} from '../../utils';
+import { DarkableColorConverter, type DarkableColor } from '../../utils/color-maths';
+import { DoubleConverter, IntConverter, JsonTypeError, StateError, StringConverter, defineRecord, describeJson, field, isJsonMap, type JsonConverter, type JsonMap } from '../../utils';
 import { writeColorsAlways } from '../view';
 import { DarkableImage } from './darkable-image';
 

@@ -1,19 +1,5 @@
-import {
-  DarkableColorConverter,
-  DoubleConverter,
-  IntConverter,
-  JsonTypeError,
-  StringConverter,
-  blankStr,
-  defineRecord,
-  describeJson,
-  field,
-  isJsonMap,
-  listOf,
-  type DarkableColor,
-  type JsonConverter,
-  type JsonMap,
-} from '../../utils';
+import { DarkableColorConverter, type DarkableColor } from '../../utils/color-maths';
+import { DoubleConverter, IntConverter, JsonTypeError, StringConverter, blankStr, defineRecord, describeJson, field, isJsonMap, listOf, type JsonConverter, type JsonMap } from '../../utils';
 import { writeColorsAlways } from '../view';
 import { AttributeConverter, type Attribute } from './attributes';
 import { Inset } from './inset';

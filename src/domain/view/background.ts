@@ -1,4 +1,5 @@
-import { DarkableColorConverter, DoubleConverter, IntConverter, defineRecord, field } from '../../utils';
+import { DarkableColorConverter } from '../../utils/color-maths';
+import { DoubleConverter, IntConverter, defineRecord, field } from '../../utils';
 import { writeColorsAlways } from './color-fields';
 
 /** Two-colour fill; orientation codes 0-8 run from the start to the end colour. */

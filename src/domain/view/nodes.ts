@@ -1,33 +1,11 @@
-import {
-  ArgumentError,
-  BoolConverter,
-  CheckedDecodeError,
-  DarkableColorConverter,
-  DoubleConverter,
-  IntConverter,
-  JsonTypeError,
-  StateError,
-  StringConverter,
-  blankStr,
-  defineRecord,
-  describeJson,
-  field,
-  isDecodeError,
-  isJsonMap,
-  listOf,
-  stringifyJson,
-  writeDarkableColor,
-  type DarkableColor,
-  type JsonConverter,
-  type JsonMap,
-} from '../../utils';
+import { DarkableColorConverter, writeDarkableColor, type DarkableColor } from '../../utils/color-maths';
 import { Background } from './background';
 import { writeColorsAlways } from './color-fields';
 import { Dimension, DimensionJsonConverter, ViewInset, readDimensionKey } from './dimension';
 import { codeConverter, defineEnum, type MemberOf } from './enum-table';
 import { MarkerLottie } from './lottie-parts';
 import { TextRenderInfo, TextSpan } from './text-parts';
-import { generateUniqueId } from '../../utils';
+import { generateUniqueId, ArgumentError, BoolConverter, CheckedDecodeError, DoubleConverter, IntConverter, JsonTypeError, StateError, StringConverter, blankStr, defineRecord, describeJson, field, isDecodeError, isJsonMap, listOf, stringifyJson, type JsonConverter, type JsonMap } from '../../utils';
 import { Direction, Gravity, ImageMode, LayoutType, TextEllipsis, TextGravity, Visibility } from './view-enums';
 
 /** The kinds of leaf view, in table order; the first exact match of the wire text wins. */

@@ -1,4 +1,5 @@
-import { BoolConverter, DarkableColorConverter, DoubleConverter, IntConverter, StringConverter, defineRecord, field } from '../../utils';
+import { BoolConverter, DoubleConverter, IntConverter, StringConverter, defineRecord, field } from '../../utils';
+import { DarkableColorConverter } from '../../utils/color-maths';
 import { Background, BackgroundStroke } from './background';
 import { writeColorsAlways } from './color-fields';
 import { ViewInset } from './dimension';

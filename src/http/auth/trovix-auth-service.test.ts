@@ -4,9 +4,8 @@ import type { ITrackerService } from '../../arch/services';
 import { KvTypes, PreferencesKeyValue, registerKeyValueStorage, type KeyValueStorage } from '../../arch/storage';
 import { TrovixUser } from '../../domain/user';
 import { initTestLogger } from '../../logger';
-import { MemoryKeyValueBackend } from '../../platform/key-value-backend-memory';
-import { MemorySecureStorage } from '../../platform/secure-storage';
-import { MemorySecurityPlugin, setSecurityPlugin } from '../../platform/security';
+import { MemoryKeyValueBackend, MemorySecureStorage } from '../../platform/testing';
+import { MemorySecurityPlugin, setSecurityPlugin } from '../../platform';
 import { StateError } from '../../utils';
 import { bindAuthServiceHooks, resetAuthServiceHooks, TrovixAuthService } from './trovix-auth-service';
 

@@ -14,9 +14,8 @@ import { ITrackerService, type IDeviceInfo } from '../../arch/services';
 import { KeyValueStorageMigrator, KvTypes, setCurrentUserIdSource, type KeyValueStorage } from '../../arch/storage';
 import { TrovixUser } from '../../domain/user';
 import { logger } from '../../logger';
-import { secureStorage, type SecureStorage } from '../../platform/secure-storage';
-import { androidResetDeviceIdAndTrovixId, getDeviceUniqueId } from '../../platform/security';
-import { NO_USER_ID, notBlankStr, parseJson, resolveTrovixId, stringifyJson } from '../../utils';
+import { secureStorage, type SecureStorage, androidResetDeviceIdAndTrovixId, getDeviceUniqueId } from '../../platform';
+import { NO_USER_ID, notBlankStr, parseJson, resolveTrovixId, stringifyJson, stackOf } from '../../utils';
 import { currentCookieJar } from '../http-state';
 
 /** The calling screen (the login screen's element, a settings page); its shape is the screens' own. */
@@ -115,7 +114,6 @@ async function defaultClearCookies(): Promise<void> {
   await currentCookieJar()?.deleteAll();
 }
 
-const stackOf = (e: unknown) => (e instanceof Error ? e.stack : undefined);
 
 export class TrovixAuthService implements ITrovixAuthService {
   private cachedId: string | null = null;

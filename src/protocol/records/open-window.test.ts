@@ -1,5 +1,6 @@
 import { beforeEach, describe, expect, it } from 'vitest';
-import { DarkableColor, JsonTypeError, StateError, stringifyJson, type JsonMap } from '../../utils';
+import { DarkableColor } from '../../utils/color-maths';
+import { JsonTypeError, StateError, stringifyJson, type JsonMap } from '../../utils';
 import { Protocol, ProtocolType } from '../protocol';
 import { resetProtocolRegistry } from '../protocol-runner';
 import { probeErrorCallbacks } from '../test-support';

@@ -8,23 +8,8 @@
  * target of its share button have no value equality, so they compare by identity: two commands built
  * from one URL are not equal, each having its own title-bar part.
  */
-import {
-  BoolConverter,
-  DarkableColorConverter,
-  DoubleConverter,
-  StringConverter,
-  defineRecord,
-  field,
-  type DarkableColor,
-  type Field,
-  type FieldMap,
-  type JsonConverter,
-  type JsonMap,
-  type Patch,
-  type RecordCodec,
-  type RecordHooks,
-  type RecordOf,
-} from '../../utils';
+import { BoolConverter, DoubleConverter, StringConverter, defineRecord, field, type Field, type FieldMap, type JsonConverter, type JsonMap, type Patch, type RecordCodec, type RecordHooks, type RecordOf } from '../../utils';
+import { DarkableColorConverter, type DarkableColor } from '../../utils/color-maths';
 import { Protocol, ProtocolType, readProtocolBaseFields, registerMessageReader, writeProtocolBaseFields } from '../protocol';
 import { protocolField } from '../protocol-record';
 import { fieldsEqual, fieldsHash } from './value-records';

@@ -1,6 +1,7 @@
 import { beforeEach, describe, expect, it } from 'vitest';
 import { initTestLogger } from '../../logger';
-import { DarkableColor, JsonTypeError, type JsonMap } from '../../utils';
+import { DarkableColor } from '../../utils/color-maths';
+import { JsonTypeError, type JsonMap } from '../../utils';
 import {
   JoinGroupChatAlertProtocol,
   OpenBottomSheetProtocol,

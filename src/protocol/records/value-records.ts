@@ -12,22 +12,8 @@
  * compare them element by element in order, which their nested blocks and regions need. Command
  * records without a list of compared fields compare by identity.
  */
-import {
-  DarkableColorConverter,
-  JsonTypeError,
-  StringConverter,
-  asMap,
-  defineRecord,
-  mapOf,
-  type Field,
-  type FieldMap,
-  type JsonConverter,
-  type JsonMap,
-  type Patch,
-  type RecordCodec,
-  type RecordOf,
-  type DarkableColor,
-} from '../../utils';
+import { DarkableColorConverter, type DarkableColor } from '../../utils/color-maths';
+import { JsonTypeError, StringConverter, asMap, defineRecord, mapOf, type Field, type FieldMap, type JsonConverter, type JsonMap, type Patch, type RecordCodec, type RecordOf } from '../../utils';
 import { Protocol, readProtocolBaseFields, type ProtocolType } from '../protocol';
 import { defineProtocolRecord, protocolField, type ConcreteProtocol, type ProtocolRecord } from '../protocol-record';
 

@@ -6,9 +6,8 @@
 import { ImageUnion } from '../../domain/misc';
 import { TrovixCacheManager, type FileInfo } from '../../arch/file-cache';
 import { logger } from '../../logger';
-import type { FileSystem } from '../../platform/file-system';
-import { openBrowserFileSystem } from '../../platform/file-system-opfs';
-import { imageCompressor, type ImageCompressor } from '../../platform/share';
+import type { FileSystem } from '../../platform';
+import { openBrowserFileSystem, imageCompressor, type ImageCompressor } from '../../platform';
 import { StateError, generateUniqueId, notBlankStr } from '../../utils';
 
 /** The part of the file cache a share needs. */

@@ -5,12 +5,11 @@
  */
 import { ImageSharingObject, type SharingObject } from '../../domain/misc';
 import { logger } from '../../logger';
-import { qqSdk, wechatSdk, type QQSdk, type WechatSdk } from '../../platform/share';
-import { StateError, notBlankStr } from '../../utils';
+import { qqSdk, wechatSdk, type QQSdk, type WechatSdk } from '../../platform';
+import { StateError, notBlankStr, stackOf } from '../../utils';
 import { CachedImageUnionBuffer } from './cached-image-union-buffer';
 import { WebLinkSharingObject } from './sharing-objects';
 
-const stackOf = (e: unknown) => (e instanceof Error ? e.stack : undefined);
 
 export abstract class PlatformSharingTarget {
   private initialization: Promise<void> | null = null;

@@ -1,8 +1,8 @@
 import { afterEach, beforeEach, describe, expect, it } from 'vitest';
 import { ImageSharingObject, ImageUnion, type SharingTarget } from '../../domain/misc';
 import type { FileInfo } from '../../arch/file-cache';
-import { MemoryFileSystem } from '../../platform/file-system-memory';
-import { MemoryImageCompressor, MemoryQQSdk, MemoryWechatSdk } from '../../platform/share';
+import { MemoryFileSystem, MemoryQQSdk, MemoryWechatSdk } from '../../platform/testing';
+import { MemoryImageCompressor } from '../../platform';
 import { RunnerEnvironment, ShareProtocol } from '../../protocol';
 import { bindServices, type ShareSheetRequest } from '../service-bindings';
 import { installServiceTestKit, resetServiceTestKit } from '../services.fixture';

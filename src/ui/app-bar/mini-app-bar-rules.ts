@@ -1,4 +1,5 @@
-import { DarkableColor, type Argb } from '../../utils';
+import { DarkableColor } from '../../utils/color-maths';
+import { type Argb } from '../../utils';
 import type { Brightness } from '../theme';
 import type { SystemUiOverlayStyle } from '../scaffold';
 

@@ -2,7 +2,7 @@
 import { act, cleanup, fireEvent, render, screen } from '@testing-library/react';
 import { createRef } from 'react';
 import { afterEach, describe, expect, it, vi } from 'vitest';
-import { ColorExtend } from '../../utils';
+import { ColorExtend } from '../../utils/color-maths';
 import { appBarSystemUiOverlayStyle, SystemUiChrome } from '../scaffold';
 import { argbToCss, TrovixTheme, trovixDarkThemeData, trovixLightThemeData } from '../theme';
 import { MiniAppBar, type MiniAppBarState } from './mini-app-bar';

@@ -140,10 +140,12 @@ export function HighLevelAnimation({ asset, width, height, seconds, imageWidth, 
     clock.current.frame = requestAnimationFrame(tick);
   };
   useVisibleFraction(root, (f) => (f > 0 ? start() : stop()));
+  // The clock is set up once; a new look comes with a new tag.
+  const atMount = useRef({ paint, stop });
   useLayoutEffect(() => {
+    const { paint, stop } = atMount.current;
     paint(0);
     return stop;
-    // The clock is set up once; a new look comes with a new tag.
   }, []);
 
   const cover: CSSProperties = { backgroundImage: picture, backgroundSize: 'cover', backgroundPosition: 'center', backgroundRepeat: 'no-repeat' };

@@ -1,6 +1,7 @@
 import fc from 'fast-check';
 import { describe, expect, it } from 'vitest';
-import { ColorExtend, JsonTypeError, StateError, TrovixError } from '../../utils';
+import { ColorExtend } from '../../utils/color-maths';
+import { JsonTypeError, StateError, TrovixError } from '../../utils';
 import { TrovixImageResource } from './trovix-image-resource';
 
 const U = 'https://img.example.com/a.png';

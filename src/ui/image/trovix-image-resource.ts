@@ -1,4 +1,5 @@
-import { DarkableColorConverter, describeJson, FormatError, isJsonMap, JsonTypeError, parseJson, stringifyJson, type DarkableColor } from '../../utils';
+import { DarkableColorConverter, type DarkableColor } from '../../utils/color-maths';
+import { describeJson, FormatError, isJsonMap, JsonTypeError, parseJson, stringifyJson } from '../../utils';
 import type { Brightness } from '../theme';
 
 /**

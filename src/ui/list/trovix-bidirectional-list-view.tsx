@@ -261,6 +261,7 @@ export function TrovixBidirectionalListView<T>(props: TrovixBidirectionalListVie
   // After every render: measure the anchor line again and keep the position's number. A list at
   // its end (within 1e-10) with `stickToEnd` stays at the new end, also when rows are measured
   // late; the first layout opens at the end.
+  // eslint-disable-next-line react-hooks/exhaustive-deps -- runs after every render on purpose; it sets state only on change
   useLayoutEffect(() => {
     const el = scrollEl.current;
     if (!el) return;

@@ -39,8 +39,8 @@ export function useModalFocus(ref: RefObject<HTMLElement | null>, open: boolean,
     restored.current = false;
     ref.current?.focus({ preventScroll: true });
     return restore;
-    // Once per layer: its box is fixed for its life.
-  }, []);
+    // Once per layer: its box is fixed for its life (a layer keeps its ref object).
+  }, [ref]);
 
   useEffect(() => {
     if (!open) restore();

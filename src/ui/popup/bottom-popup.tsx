@@ -34,13 +34,15 @@ function BottomPopupView({ route, anchor, content }: PopupViewProps) {
   useModalFocus(dialog, route.phase === 'shown', route.isTop);
 
   // The side is chosen once, one frame after the card is first laid out; later size changes keep it.
+  // Once per popup, with the anchor and the screen as they were when it opened.
+  const atOpen = useRef({ screenHeight: media.size.height, anchorY: anchor.y });
   useLayoutEffect(() => {
+    const { screenHeight, anchorY } = atOpen.current;
     const frame = requestAnimationFrame(() => {
       const h = card.current?.getBoundingClientRect().height ?? 0;
-      setMeasured({ showAbove: popupShowAbove(media.size.height, anchor.y, h) });
+      setMeasured({ showAbove: popupShowAbove(screenHeight, anchorY, h) });
     });
     return () => cancelAnimationFrame(frame);
-    // Once per popup, with the anchor and the screen as they were when it opened.
   }, []);
 
   const { width, height } = media.size;

@@ -77,6 +77,8 @@ export function TrovixRichText(props: TrovixRichTextProps) {
   const host = useRef<HTMLDivElement>(null);
   const [cut, setCut] = useState(false);
   const hasOverflowWidget = props.overflowWidget != null;
+  // Measured after every render (any prop may change the text's size); the same answer sets no state.
+  // eslint-disable-next-line react-hooks/exhaustive-deps
   useLayoutEffect(() => {
     const el = host.current;
     if (!el || !hasOverflowWidget) return;

@@ -65,6 +65,7 @@ function useNavigationContext(): TrovixNavigationContext {
   const inRouter = useInRouterContext();
   // Whether a component sits inside a router never changes while it lives (putting a router above
   // it remounts it), so the hooks behind this branch run in the same order on every render.
+  // eslint-disable-next-line react-hooks/rules-of-hooks -- the branch is fixed for the component's life (see above)
   return inRouter ? { route: useReactRouterPage() } : noRoute;
 }
 

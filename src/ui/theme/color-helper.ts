@@ -1,4 +1,5 @@
-import { ColorExtend, type Argb, type DarkableColor } from '../../utils';
+import { ColorExtend, type DarkableColor } from '../../utils/color-maths';
+import { type Argb } from '../../utils';
 import type { TrovixThemeData } from './trovix-theme-data';
 
 export const ColorHelper = {

@@ -1,5 +1,5 @@
 import { describe, expect, it } from 'vitest';
-import { ColorExtend } from '../../utils';
+import { ColorExtend } from '../../utils/color-maths';
 import { TrovixDownloadThemeData, TrovixIMCardThemeData, TrovixMessageCardThemeData } from './feature-palettes';
 import { trovixDarkThemeData, trovixLightThemeData } from './trovix-theme-data';
 import { TrovixVoiceAdaptiveThemeData } from './voice-adaptive-theme-data';

@@ -1,4 +1,5 @@
-import { DarkableColor, valueEquals, type Argb } from '../../utils';
+import { DarkableColor } from '../../utils/color-maths';
+import { valueEquals, type Argb } from '../../utils';
 import { BoxDecoration } from './box-decoration';
 import { ColorHelper, DarkableColorHelper } from './color-helper';
 import { withOpacity } from './color-values';

@@ -1,4 +1,5 @@
-import { ColorExtend, ValueRangeError, type Argb } from '../../utils';
+import { ColorExtend } from '../../utils/color-maths';
+import { ValueRangeError, type Argb } from '../../utils';
 import { colorToString, combineHash, lerpColor } from './color-values';
 import { Alignment, LinearGradient, sameList } from './linear-gradient';
 

@@ -1,5 +1,5 @@
 import { describe, expect, it } from 'vitest';
-import { ColorExtend } from '../../utils';
+import { ColorExtend } from '../../utils/color-maths';
 import { GradientColors } from './gradient-colors';
 import { isGradientToken, TrovixColorScheme, TrovixColorsDark, TrovixColorsLight, trovixColorTokenNames } from './trovix-color-scheme';
 

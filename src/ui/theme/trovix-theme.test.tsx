@@ -6,8 +6,7 @@ import { TrovixVoiceRoomSettingThemeData, type TrovixVoiceRoomSettingThemeData a
 import { TrovixTheme } from './trovix-theme';
 import { useTrovixTheme } from './trovix-theme-context';
 import { trovixDarkThemeData, trovixLightThemeData, type TrovixThemeData } from './trovix-theme-data';
-import { TrovixVoiceTheme, useTrovixVoiceTheme } from './voice/trovix-voice-theme';
-import { getTrovixVoiceThemeData } from './voice/trovix-voice-theme-data';
+import { TrovixVoiceTheme, useTrovixVoiceTheme, getTrovixVoiceThemeData } from './voice';
 
 afterEach(cleanup);
 

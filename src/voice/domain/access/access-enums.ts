@@ -1,4 +1,4 @@
-import { textEnum } from '../text-channel/record-support';
+import { textEnum } from '../common/record-support';
 import { defineEnum, type MemberOf } from '../../../domain';
 
 /** How the user reached a room they are about to join; the wire value is the join request's type code. */

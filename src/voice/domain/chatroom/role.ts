@@ -1,6 +1,5 @@
-import { defineRecord, field, IntTrunc, listOf, Str, type Argb } from '../../../utils';
+import { defineRecord, field, IntTrunc, listOf, Str, type Argb, toHexColor } from '../../../utils';
 // Until src/utils/index.ts re-exports the content kit helpers.
-import { toHexColor } from '../../../utils/content-kit';
 import { defineEnum, type MemberOf } from '../../../domain';
 
 /** The role type of a room's default role, which every member holds. */

@@ -1,5 +1,5 @@
 import { Bool, defineRecord, field, IntTrunc, listOf, Num, Str, type JsonConverter, type RecordCodec } from '../../../utils';
-import { keepOnNull } from '../text-channel/record-support';
+import { keepOnNull } from '../common/record-support';
 import { TrovixVoiceUser } from '../user/voice-user';
 import { getVerboseDateTimeRepresentationForChat } from './chat-time-label';
 

@@ -16,7 +16,7 @@ import {
   type JsonMap,
 } from '../../../utils';
 import { defineEnum, type MemberOf } from '../../../domain';
-import { keepOnNull, textEnum } from '../text-channel/record-support';
+import { keepOnNull, textEnum } from '../common/record-support';
 import { chatPictureOrigin } from './chat-picture-origin';
 
 /** Item kinds (`mtype`) that the token and the URL tell apart; every other kind is a meme. */

@@ -1,5 +1,5 @@
 import { defineEnum, type MemberOf } from '../../../domain';
-import { textEnum } from '../text-channel/record-support';
+import { textEnum } from '../common/record-support';
 
 // The enumerations the real-time audio engine layer shares with the rest of the client. The engines
 // report members by position, so each member's wire value is its position.

@@ -1,6 +1,6 @@
 import { Bool, defineRecord, field, IntTrunc, listOf, mapOf, type JsonMap } from '../../../utils';
-import { EngineAudioRouteConverter, type EngineAudioRoute } from '../push-payloads/engine-enums';
-import { keepOnNull } from '../text-channel/record-support';
+import { EngineAudioRouteConverter, type EngineAudioRoute } from '../push-payloads';
+import { keepOnNull } from '../common/record-support';
 
 const TrovixVoiceGlobalConfigCodec = defineRecord('TrovixVoiceGlobalConfig', {
   /**

@@ -12,7 +12,7 @@ import {
   TrovixError,
   type JsonConverter,
 } from '../../../utils';
-import { keepOnNull } from '../text-channel/record-support';
+import { keepOnNull } from '../common/record-support';
 
 /** A short audio clip played into a voice channel from the sound board. */
 export const VoicePack = defineRecord('VoicePack', {

@@ -31,7 +31,7 @@ import { MemberBan } from '../chatroom/room';
 import { defineEnum, type MemberOf } from '../../../domain';
 import { TrovixVoiceUser } from '../user/voice-user';
 import { Addition, AdditionObjectConverter, Anc, AtedRole, ChatGroupMessageUserInfoDTO, MessageEmoji, MessageLinkModel, PinMsg } from './message-parts';
-import { textEnum } from './record-support';
+import { textEnum } from '../common/record-support';
 import { GameElementConverter, type DynamicCardStatus, type GameElement } from './stand-ins';
 import { Vote, VoteResult } from './vote';
 

@@ -19,7 +19,7 @@ import { JsonUtil } from '../../../arch/utils';
 import type { ChannelType } from '../channel/channel-type';
 import { defineEnum, type MemberOf } from '../../../domain';
 import { TrovixVoiceUser } from '../user/voice-user';
-import { keepOnNull, numberEnum } from './record-support';
+import { keepOnNull, numberEnum } from '../common/record-support';
 
 /**
  * An "addition" object, sent either as an object or as the JSON text of one. The text form is what

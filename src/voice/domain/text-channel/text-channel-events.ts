@@ -2,7 +2,7 @@ import { Bool, JsonTypeError, StringConverter, defineRecord, describeJson, field
 import { NullableStringConverter } from '../common/nullable-converters';
 import { IMMessage } from './im-message';
 import { MessageLinkModel } from './message-parts';
-import { keepOnNull } from './record-support';
+import { keepOnNull } from '../common/record-support';
 
 // Only the equality, copy and string form come from the record helper; it has no JSON form.
 const NewIMMessageEventCodec = keepOnNull(

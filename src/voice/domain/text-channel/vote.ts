@@ -1,7 +1,7 @@
 import { BoolConverter, IntConverter, IntTrunc, JsonTypeError, Str, StringConverter, defineRecord, describeJson, field, listOf, tryInt, type JsonConverter } from '../../../utils';
 import { defineEnum, type MemberOf } from '../../../domain';
 import { TrovixVoiceUser } from '../user/voice-user';
-import { MilliSecondsDateTimeConverter, keepOnNull, numberEnum } from './record-support';
+import { MilliSecondsDateTimeConverter, keepOnNull, numberEnum } from '../common/record-support';
 
 const VoteTypeEnum = defineEnum('VoteType', [
   ['normal', 1],

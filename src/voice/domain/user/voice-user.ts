@@ -1,22 +1,5 @@
-import {
-  Bool,
-  BoolConverter,
-  defineRecord,
-  Dynamic,
-  field,
-  IntConverter,
-  IntTrunc,
-  JsonTypeError,
-  listOf,
-  notBlankStr,
-  Str,
-  StringConverter,
-  tryBoolean,
-  type Argb,
-  type JsonConverter,
-} from '../../../utils';
+import { Bool, BoolConverter, defineRecord, Dynamic, field, IntConverter, IntTrunc, JsonTypeError, listOf, notBlankStr, Str, StringConverter, tryBoolean, type Argb, type JsonConverter, getVerboseDateTimeRepresentationForVoice } from '../../../utils';
 // Until src/utils/index.ts re-exports the content kit helpers.
-import { getVerboseDateTimeRepresentationForVoice } from '../../../utils/content-kit';
 import { Role } from '../chatroom/role';
 import { AvatarDecoration } from '../../../domain/user';
 import { OnlineItemType } from './online-item-type';

@@ -1,0 +1,1 @@
+export { MemoryFileSystem } from './file-system-memory';

@@ -1,0 +1,2 @@
+// layer-utils: the helpers import the app.
+export { run } from '../app';

@@ -1,0 +1,26 @@
+import { Hct } from '@material/material-color-utilities';
+import { alphaOf, withAlpha, type Argb } from './color';
+
+export const ColorExtend = {
+  /** "#RRGGBB" in upper case, alpha dropped. */
+  toHex(c: Argb): string {
+    return '#' + (c & 0xffffff).toString(16).toUpperCase().padStart(6, '0');
+  },
+  toHct(c: Argb): Hct {
+    return Hct.fromInt(c >>> 0);
+  },
+  /** The dark-mode twin of a colour: same hue and chroma, tone mirrored, alpha kept. */
+  reverseBrightness(c: Argb): Argb {
+    const reversed = HctExtend.toColor(HctExtend.reverseBrightness(ColorExtend.toHct(c)));
+    return withAlpha(reversed, alphaOf(c));
+  },
+};
+
+export const HctExtend = {
+  reverseBrightness(h: Hct): Hct {
+    return Hct.from(h.hue, h.chroma, 100 - h.tone);
+  },
+  toColor(h: Hct): Argb {
+    return withAlpha(h.toInt(), 0xff);
+  },
+};
