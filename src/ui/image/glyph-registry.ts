@@ -1,5 +1,5 @@
 import { isLoggerReady, logger } from '../../logger';
-import { StateError } from '../../utils/errors';
+import { StateError } from '../../utils';
 import type { IconData } from '../theme';
 import { trovixUiPackage } from './asset-urls';
 import type { GlyphArtwork, GlyphTable } from './glyph-artwork';
