@@ -90,7 +90,14 @@ describe('command text fuzz', () => {
         }
         try {
           const p = Protocol.fromStr(text);
-          if (p != null) expect(typeof String(p)).toBe('string');
+          // What reads writes a text form that reads back. A placeholder (a kind the app knows and
+          // does not carry out) writes its report form around the whole command it was read from,
+          // and reading that form wraps it once more; every other command reads back to the same text.
+          if (p != null) {
+            const written = String(p);
+            const again = String(Protocol.fromStr(written));
+            if (!written.includes('"protocol_type":"placeholder"')) expect(again).toBe(written);
+          }
         } catch (e) {
           if (!(e instanceof TrovixError)) throw e;
         }
