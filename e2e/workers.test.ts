@@ -49,3 +49,11 @@ test('the permission worker answers a check', async ({ page }) => {
   await expect(page.getByTestId('permission-result')).toContainText('EditChannel:true ManageServer:false');
   expect(workers.some((u) => bundled('permission-check\\.worker').test(u))).toBe(true);
 });
+
+test('the SQLite worker is bundled and opens the persistent store', async ({ page }) => {
+  const workers: string[] = [];
+  page.on('worker', (w) => workers.push(w.url()));
+  await page.goto('/__probe/storage');
+  await expect(page.getByTestId('status')).toHaveText('ready:persistent', { timeout: 15_000 });
+  expect(workers.some((u) => bundled('sqlite\\.worker').test(u))).toBe(true);
+});
