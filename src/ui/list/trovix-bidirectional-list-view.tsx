@@ -5,14 +5,13 @@ import { KeepAliveContext, type TrovixScrollController, type TrovixScrollPositio
 import { EdgeInsets } from '../theme';
 import { useKeptRows } from './bidirectional-list-keep-alive';
 import { endOfFrame, measureLayout, rowBounds } from './bidirectional-list-measuring';
+import { pixelsAfterLayout, pixelsAfterUserScroll } from './bidirectional-list-position';
 import {
   buildItemIndex,
   centerIndexOf,
   centerKeyAfterUpdate,
   clampPixels,
   itemIndexInSliver,
-  pixelsAfterLayout,
-  pixelsAfterUserScroll,
   resetCenterKey,
   revealTarget,
   rowOfItem,

@@ -1,5 +1,6 @@
 import { describe, expect, it } from 'vitest';
-import { anchorGeometry, pixelsAfterLayout, pixelsAfterUserScroll } from './bidirectional-list-rules';
+import { pixelsAfterLayout, pixelsAfterUserScroll } from './bidirectional-list-position';
+import { anchorGeometry } from './bidirectional-list-rules';
 
 // A 100 px viewport over 300 px above the anchor line and 50 px below it: pixels run -200..50, and
 // scrollTop = pixels + 200.
