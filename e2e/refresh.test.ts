@@ -71,7 +71,10 @@ test('tapping a tab of the lined row moves the pages there and the line under it
   const pages = page.locator('.trovix-page-view');
   await expect.poll(() => pages.evaluate((el) => el.scrollLeft / el.clientWidth)).toBe(4);
   const tabBox = (await tab.boundingBox())!;
-  const line = (await page.getByTestId('tab-indicator').boundingBox())!;
+  // The line slides after the pages: wait for it to come to rest under the tab.
+  const indicator = page.getByTestId('tab-indicator');
+  await expect.poll(async () => Math.round((await indicator.boundingBox())!.x - tabBox.x)).toBe(0);
+  const line = (await indicator.boundingBox())!;
   expect(line.x).toBeCloseTo(tabBox.x, 0);
   expect(line.width).toBeCloseTo(tabBox.width, 0);
 });

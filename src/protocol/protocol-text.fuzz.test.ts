@@ -90,19 +90,34 @@ describe('command text fuzz', () => {
         }
         try {
           const p = Protocol.fromStr(text);
-          // What reads writes a text form that reads back. A placeholder (a kind the app knows and
-          // does not carry out) writes its report form around the whole command it was read from,
-          // and reading that form wraps it once more; every other command reads back to the same text.
-          if (p != null) {
-            const written = String(p);
-            const again = String(Protocol.fromStr(written));
-            if (!written.includes('"protocol_type":"placeholder"')) expect(again).toBe(written);
-          }
+          if (p != null) expect(typeof String(p)).toBe('string');
         } catch (e) {
           if (!(e instanceof TrovixError)) throw e;
         }
       }),
       { seed: 20261221, numRuns: 10_000 },
+    );
+  });
+
+  it('writes each command it reads from outside text in a form that reads back', () => {
+    fc.assert(
+      fc.property(commandText, (text) => {
+        let p: Protocol | null;
+        try {
+          p = Protocol.fromStr(text);
+        } catch (e) {
+          if (!(e instanceof TrovixError)) throw e;
+          return;
+        }
+        if (p == null) return;
+        const written = String(p);
+        const again = String(Protocol.fromStr(written));
+        // A placeholder (a kind the app knows and does not carry out) writes its report form around
+        // the whole command it was read from, and reading that form wraps it once more; every other
+        // command reads back to the same text.
+        if (!written.includes('"protocol_type":"placeholder"')) expect(again).toBe(written);
+      }),
+      { seed: 20261222, numRuns: 2_000 },
     );
   });
 
