@@ -70,11 +70,14 @@ test('tapping a tab of the lined row moves the pages there and the line under it
   await expect(page.getByTestId('page-4-row').first()).toBeInViewport();
   const pages = page.locator('.trovix-page-view');
   await expect.poll(() => pages.evaluate((el) => el.scrollLeft / el.clientWidth)).toBe(4);
-  const tabBox = (await tab.boundingBox())!;
-  // The line slides after the pages: wait for it to come to rest under the tab.
+  // The line slides after the pages, and the row may scroll the tab into view: both are read
+  // afresh until the line has come to rest under the tab.
   const indicator = page.getByTestId('tab-indicator');
-  await expect.poll(async () => Math.round((await indicator.boundingBox())!.x - tabBox.x)).toBe(0);
-  const line = (await indicator.boundingBox())!;
-  expect(line.x).toBeCloseTo(tabBox.x, 0);
-  expect(line.width).toBeCloseTo(tabBox.width, 0);
+  await expect
+    .poll(async () => {
+      const tabBox = (await tab.boundingBox())!;
+      const line = (await indicator.boundingBox())!;
+      return [Math.round(line.x - tabBox.x), Math.round(line.width - tabBox.width)];
+    })
+    .toEqual([0, 0]);
 });
