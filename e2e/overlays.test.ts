@@ -63,7 +63,12 @@ test('a bottom sheet dragged down closes; a short drag lets it spring back', asy
   const sheet = page.getByTestId('bottom-sheet');
   await expect(sheet).toBeVisible();
   // Slid in, it rests on the bottom edge.
-  await expect.poll(async () => Math.round(((await sheet.boundingBox()) ?? { y: 0, height: 0 }).y + ((await sheet.boundingBox()) ?? { height: 0 }).height)).toBe(844);
+  await expect
+    .poll(async () => {
+      const b = await sheet.boundingBox();
+      return b == null ? null : Math.round(b.y + b.height);
+    })
+    .toBe(844);
   await transitionsDone(page);
   const box = (await sheet.boundingBox())!;
   await shot(page, 'sheet');

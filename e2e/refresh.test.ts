@@ -77,7 +77,7 @@ test('tapping a tab of the lined row moves the pages there and the line under it
     .poll(async () => {
       const tabBox = (await tab.boundingBox())!;
       const line = (await indicator.boundingBox())!;
-      return [Math.round(line.x - tabBox.x), Math.round(line.width - tabBox.width)];
+      return [Math.abs(line.x - tabBox.x) < 0.5, Math.abs(line.width - tabBox.width) < 0.5];
     })
-    .toEqual([0, 0]);
+    .toEqual([true, true]);
 });
