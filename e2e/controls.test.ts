@@ -166,9 +166,7 @@ test('an animated level tag moves its picture while it is on screen', async ({ p
   await openProbe(page);
   const picture = page.getByTestId('level-22').locator('[data-level-animation] > span');
   const first = await picture.evaluate((el) => (el as HTMLElement).style.transform);
-  await page.waitForTimeout(300);
-  const later = await picture.evaluate((el) => (el as HTMLElement).style.transform);
-  expect(later).not.toBe(first);
+  await expect.poll(() => picture.evaluate((el) => (el as HTMLElement).style.transform)).not.toBe(first);
   await expect(page.getByTestId('level-22')).toHaveText('Lv.22');
 });
 

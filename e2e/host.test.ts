@@ -121,12 +121,19 @@ test('a page of another origin that frames the app is not trusted as its host', 
   await page.goto(`${EVIL}/`);
   const app = page.frameLocator('#app');
   await expect(app.getByTestId('status')).toHaveText('ready:no-host', { timeout: 15_000 });
-  const answered = page.evaluate(([name, frame]) => (window as unknown as { callApp: (n: string, a: unknown[]) => Promise<unknown> }).callApp(name, [frame]), [WS_HANDLE_MESSAGE, JSON.stringify({ type: 'PROBE', data: 'from evil' })] as const);
+  // The call is sent and not awaited here: no answer may come.
+  await page.evaluate(
+    ([name, frame]) => {
+      void (window as unknown as { callApp: (n: string, a: unknown[]) => Promise<unknown> }).callApp(name, [frame]);
+    },
+    [WS_HANDLE_MESSAGE, JSON.stringify({ type: 'PROBE', data: 'from evil' })] as const,
+  );
   await expect(app.getByTestId('warnings')).toContainText(`Ignored a message from an untrusted origin: ${EVIL}`);
   // Asking the host answers at once with nothing: the app sent nothing to this page.
   await app.getByTestId('ask').click();
   await expect(app.getByTestId('answer')).toHaveText('null');
   await expect(app.getByTestId('frames')).toHaveText('');
-  const settled = await Promise.race([answered.then(() => 'answered'), new Promise((r) => setTimeout(() => r('no answer'), 500))]);
-  expect(settled).toBe('no answer');
+  // The app dropped the call where it logged the warning, and has answered the ask since: a reply
+  // to the call would have come before either.
+  expect(await page.evaluate(() => (window as unknown as { replies: string[] }).replies)).toEqual([]);
 });

@@ -5,6 +5,15 @@ const axePath = createRequire(import.meta.url).resolve('axe-core/axe.min.js');
 
 test.use({ viewport: { width: 390, height: 844 }, hasTouch: true, isMobile: true });
 
+/**
+ * Completes once the page's CSS transitions and animations have ended (the overlays open and close
+ * with transitions), a frame after the caller's last change so that a starting one is seen.
+ */
+async function transitionsDone(page: Page): Promise<void> {
+  await page.evaluate(() => new Promise((r) => requestAnimationFrame(() => requestAnimationFrame(r))));
+  await expect.poll(() => page.evaluate(() => document.getAnimations().filter((a) => a.playState === 'running').length)).toBe(0);
+}
+
 const shot = (page: Page, name: string) => page.screenshot({ path: `test-results/overlays/${name}.png` });
 
 test('a toast shows at the bottom and goes after about 2 s, letting taps through', async ({ page }) => {
@@ -53,20 +62,28 @@ test('a bottom sheet dragged down closes; a short drag lets it spring back', asy
   await page.getByTestId('open-sheet').tap();
   const sheet = page.getByTestId('bottom-sheet');
   await expect(sheet).toBeVisible();
-  await page.waitForTimeout(400);
+  // Slid in, it rests on the bottom edge.
+  await expect
+    .poll(async () => {
+      const b = await sheet.boundingBox();
+      return b == null ? null : Math.round(b.y + b.height);
+    })
+    .toBe(844);
+  await transitionsDone(page);
   const box = (await sheet.boundingBox())!;
-  expect(Math.round(box.y + box.height)).toBe(844);
   await shot(page, 'sheet');
-  // Slowly, a little: it stays.
+  // Slowly, a little: it stays. The events carry their own times (40 ms apart, held 100 ms before
+  // letting go), so the gesture is slow without the test waiting for it.
   const cdp = await page.context().newCDPSession(page);
-  await cdp.send('Input.dispatchTouchEvent', { type: 'touchStart', touchPoints: [{ x: 100, y: box.y + 40 }] });
+  const t0 = Date.now() / 1000;
+  await cdp.send('Input.dispatchTouchEvent', { type: 'touchStart', touchPoints: [{ x: 100, y: box.y + 40 }], timestamp: t0 });
   for (let i = 1; i <= 5; i++) {
-    await cdp.send('Input.dispatchTouchEvent', { type: 'touchMove', touchPoints: [{ x: 100, y: box.y + 40 + i * 4 }] });
-    await page.waitForTimeout(40);
+    await cdp.send('Input.dispatchTouchEvent', { type: 'touchMove', touchPoints: [{ x: 100, y: box.y + 40 + i * 4 }], timestamp: t0 + i * 0.04 });
   }
-  await page.waitForTimeout(100);
-  await cdp.send('Input.dispatchTouchEvent', { type: 'touchEnd', touchPoints: [] });
-  await page.waitForTimeout(400);
+  await cdp.send('Input.dispatchTouchEvent', { type: 'touchEnd', touchPoints: [], timestamp: t0 + 0.3 });
+  // It springs back to where it rested.
+  await expect.poll(async () => Math.round((await sheet.boundingBox())?.y ?? -1)).toBe(Math.round(box.y));
+  await transitionsDone(page);
   await expect(sheet).toBeVisible();
   expect(Math.round((await sheet.boundingBox())!.y)).toBe(Math.round(box.y));
   // Far down: it closes with nothing.
@@ -80,7 +97,7 @@ test('a bottom sheet closes with the back button, and the page stays', async ({ 
   await page.getByTestId('open-dialog').tap();
   const sheet = page.getByRole('dialog', { name: '删除频道' });
   await expect(sheet).toBeVisible();
-  await page.waitForTimeout(350);
+  await transitionsDone(page);
   await shot(page, 'bottom-dialog');
   await page.goBack();
   await expect(sheet).toHaveCount(0);
@@ -113,7 +130,7 @@ test('open dialogs and sheets have no serious accessibility faults', async ({ pa
   for (const id of ['open-alert', 'open-dialog', 'open-selector']) {
     await page.getByTestId(id).click();
     await expect(page.getByRole('dialog')).toBeVisible();
-    await page.waitForTimeout(350);
+    await transitionsDone(page);
     await page.addScriptTag({ path: axePath });
     const violations = await page.evaluate(async () => {
       const axe = (window as unknown as { axe: { run: (ctx: unknown, opts: unknown) => Promise<{ violations: { id: string; impact: string | null }[] }> } }).axe;

@@ -70,8 +70,14 @@ test('tapping a tab of the lined row moves the pages there and the line under it
   await expect(page.getByTestId('page-4-row').first()).toBeInViewport();
   const pages = page.locator('.trovix-page-view');
   await expect.poll(() => pages.evaluate((el) => el.scrollLeft / el.clientWidth)).toBe(4);
-  const tabBox = (await tab.boundingBox())!;
-  const line = (await page.getByTestId('tab-indicator').boundingBox())!;
-  expect(line.x).toBeCloseTo(tabBox.x, 0);
-  expect(line.width).toBeCloseTo(tabBox.width, 0);
+  // The line slides after the pages, and the row may scroll the tab into view: both are read
+  // afresh until the line has come to rest under the tab.
+  const indicator = page.getByTestId('tab-indicator');
+  await expect
+    .poll(async () => {
+      const tabBox = (await tab.boundingBox())!;
+      const line = (await indicator.boundingBox())!;
+      return [Math.abs(line.x - tabBox.x) < 0.5, Math.abs(line.width - tabBox.width) < 0.5];
+    })
+    .toEqual([true, true]);
 });

@@ -5,7 +5,7 @@
 import { afterAll, afterEach, beforeAll, describe, expect, it } from 'vitest';
 import { ApiOptions, ITrovixApiClient, Result, type ResultStatus } from '../src/arch/api';
 import { TrovixABTest, TrovixTipsState } from '../src/arch/tips';
-import { ApiStatusHandlerResponse, setBuiltInApiStatusHandlers, type ApiStatusHandler } from '../src/http';
+import { ApiStatusHandlerResponse, bindHttpStack, setBuiltInApiStatusHandlers, type ApiStatusHandler } from '../src/http';
 import { setUpHttpStack, tearDownHttpStack, type HttpStackFixture } from '../src/http/http-stack.fixture';
 import { buildServer, type TrovixServer } from './app';
 
@@ -44,7 +44,21 @@ async function stack(handlers: ApiStatusHandler[] = []): Promise<HttpStackFixtur
 }
 
 const client = () => ITrovixApiClient.get();
-const settle = () => new Promise((r) => setTimeout(r, 10));
+/**
+ * Completes once `count` commands have been started. Commands are started and not waited for, so
+ * the test waits for them to arrive rather than for the call; the fixture records them as before.
+ */
+function commandsStarted(f: HttpStackFixture, count: number): Promise<void> {
+  return new Promise((resolve) => {
+    bindHttpStack({
+      runProtocolCommand: (command, environment) => {
+        f.commands.push({ command, environment });
+        if (f.commands.length >= count) resolve();
+        return Promise.resolve(null);
+      },
+    });
+  });
+}
 
 describe('envelope check over HTTP', () => {
   it('"ok" with a message passes on without a toast', async () => {
@@ -124,24 +138,29 @@ describe('envelope check over HTTP', () => {
 
   it('an "ok" envelope with a command starts it and passes on', async () => {
     const f = await stack();
+    const started = commandsStarted(f, 1);
     const r = await client().getResult('/api/debug/status/ok', { queryParameters: { protocol: 'trovix://{"protocol_type":"showToast"}' } });
-    await settle();
+    await started;
     expect(r.isOk()).toBe(true);
     expect(f.commands.map((c) => c.command)).toEqual(['trovix://{"protocol_type":"showToast"}']);
   });
 
   it('the status "protocol" runs its command once (its handler runs it)', async () => {
     const f = await stack([handler('protocol', () => new ApiStatusHandlerResponse(false, null, true))]);
+    const started = commandsStarted(f, 1);
     await client().getResult('/api/debug/status/protocol', { queryParameters: { protocol: 'cmd' } });
-    await settle();
-    expect(f.commands).toEqual([]);
+    // A later answer's command arrives after any the first answer would have started.
+    await client().getResult('/api/debug/status/ok', { queryParameters: { protocol: 'later' } });
+    await started;
+    expect(f.commands.map((c) => c.command)).toEqual(['later']);
     expect(handled.map((h) => h.result.protocol)).toEqual(['cmd']);
   });
 
   it('a direct command and an envelope command both start, the direct one first', async () => {
     const f = await stack();
+    const started = commandsStarted(f, 2);
     await client().getResult('/api/debug/status/ok', { queryParameters: { protocol: 'envelope', direct: 'direct' } });
-    await settle();
+    await started;
     expect(f.commands.map((c) => c.command)).toEqual(['direct', 'envelope']);
   });
 

@@ -76,12 +76,16 @@ describe('standard codec byte layout', () => {
 
 describe('codecs against outside bytes', () => {
   const codecs = [codec, messagesCodec, websocketCodec, routeCodec, protocolCodec];
+  // What decodes encodes again, and those bytes decode to the same value.
   const decodesOrOwnError = (c: StandardMessageCodec, bytes: Uint8Array) => {
+    let value: unknown;
     try {
-      c.decodeMessage(bytes);
+      value = c.decodeMessage(bytes);
     } catch (e) {
       expect(e).toBeInstanceOf(TrovixError);
+      return;
     }
+    expect(c.decodeMessage(c.encodeMessage(value))).toEqual(value);
   };
 
   it('random bytes decode or fail with our own error', () => {

@@ -41,12 +41,21 @@ describe('answers from outside', () => {
     const bytes = fc.oneof(fc.uint8Array({ maxLength: 64 }), fc.jsonValue().map((v) => new TextEncoder().encode(JSON.stringify(v).slice(0, -1))));
     fc.assert(
       fc.property(bytes, (b) => {
+        let decoded: unknown;
         try {
-          decodeAnswer(b, options, 'application/json; charset=utf-8');
+          decoded = decodeAnswer(b, options, 'application/json; charset=utf-8');
         } catch (e) {
           expect(e).toBeInstanceOf(HttpError);
           expect(TransportExceptionMapper.map(e).kind).toBe('decodeError');
+          return;
         }
+        // What decodes, written as JSON again, decodes the same. An integer past 2^53 that the bytes
+        // wrote with an exponent reads as a number, is written out in digits and then reads as
+        // their text (integers past 2^53 keep their digits), so the value is stable from the
+        // second write on.
+        const rewrite = (v: unknown) => decodeAnswer(new TextEncoder().encode(JSON.stringify(v)), options, 'application/json; charset=utf-8');
+        const once = rewrite(decoded);
+        expect(rewrite(once)).toEqual(once);
       }),
       { seed: 8102, numRuns: 300 },
     );

@@ -1,4 +1,4 @@
-import { afterEach, describe, expect, it } from 'vitest';
+import { afterEach, describe, expect, it, vi } from 'vitest';
 import { ApiOptions, ITrovixApiClient } from '../arch/api';
 import { TrovixKeyValues } from '../arch/storage';
 import { captureSends } from './capture.fixture';
@@ -16,7 +16,10 @@ const MAKER = 'https://api.trovix.test';
 const DEVICE_KEYS = ['build', 'version', 'imei', 'x_client_type', 'x_app', 'os_type', 'x_os_type', 'os_version', 'device_info', 'channel'];
 const SIGNATURE_KEYS = ['hkey', 'nonce', '_time', 'trovix_id'];
 
-afterEach(() => tearDownHttpStack());
+afterEach(() => {
+  vi.useRealTimers();
+  return tearDownHttpStack();
+});
 
 async function stack(opts: { privacy?: boolean; extra?: BaseInterceptor[]; apiHosts?: string[] } = {}) {
   const f = await setUpHttpStack({
@@ -132,12 +135,15 @@ describe('requests to maker hosts', () => {
 
   it('waits for privacy consent without a time limit, then goes out', async () => {
     const { sent, client } = await stack({ privacy: false });
+    vi.useFakeTimers();
     let done = false;
     const call = client.getResult('/a/');
     void Promise.resolve(call).then(() => (done = true));
-    for (let i = 0; i < 20; i++) await new Promise((r) => setTimeout(r, 0));
+    // A day goes by: no timer gives up on the wait.
+    await vi.advanceTimersByTimeAsync(24 * 3_600_000);
     expect(done).toBe(false);
     expect(sent).toHaveLength(0);
+    vi.useRealTimers();
     await TrovixKeyValues.privacyStatus.set(true);
     expect((await call).isOk()).toBe(true);
     expect(sent[0]!.options.queryParameters).toHaveProperty('imei');

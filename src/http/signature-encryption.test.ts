@@ -3,7 +3,6 @@ import forge from 'node-forge';
 import { afterEach, describe, expect, it, vi } from 'vitest';
 import { ApiOptions, ITrovixApiClient } from '../arch/api';
 import { initTestLogger } from '../logger';
-import { nonceCharsetFor, readSecuritySettings, utcDayText } from '../platform';
 import { captureSends } from './capture.fixture';
 import { HKeyInterceptor } from './hkey-interceptor';
 import { setUpHttpStack, tearDownHttpStack } from './http-stack.fixture';
@@ -59,7 +58,20 @@ describe('request signature', () => {
 });
 
 describe('nonce alphabet', () => {
-  const settings = readSecuritySettings();
+  // Worked by hand from the rule, with the local server's settings (android 24, ios 37, other 11,
+  // step 7) over "a-z A-Z 0-9" (a = 0, A = 26, 0 = 52). On 2 March 2026 the day 20260302 leaves 4
+  // modulo 62 (62 x 326779 = 20260298). Android starts at 4 + 24 = 28 ("C") and steps 7: 35 "J",
+  // 42 "Q", 49 "X", 56 "4", 63 - 62 = 1 "b", ... iOS starts at 4 + 37 = 41 ("P"): 48 "W", 55 "3",
+  // 62 - 62 = 0 "a", ... Other platforms start at 4 + 11 = 15 ("p").
+  const march2 = {
+    android: 'CJQX4bipwDKRY5cjqxELSZ6dkryFMT07',
+    ios: 'PW3ahovCJQX4bipwDKRY5cjqxELSZ6dk',
+    harmony: 'pwDKRY5cjqxELSZ6dkryFMT07elszGNU',
+  };
+  // The day before leaves 3, one less: Android starts at "B".
+  const march1Android = 'BIPW3ahovCJQX4bipwDKRY5cjqxELSZ6';
+  // Day 0: Android starts at 24 ("y").
+  const day0Android = 'yFMT07elszGNU18fmtAHOV29gnuBIPW3';
 
   it('is the same for two requests of one UTC day and new after midnight UTC', () => {
     vi.useFakeTimers({ toFake: ['Date'] });
@@ -68,45 +80,42 @@ describe('nonce alphabet', () => {
     const morning = new Date(Date.UTC(2026, 2, 1, 0, 0, 1));
     const night = new Date(Date.UTC(2026, 2, 1, 23, 59, 59));
     const next = new Date(Date.UTC(2026, 2, 2, 0, 0, 0));
-    const a = hk._makeNonceCharset(morning, 'android');
-    expect(hk._makeNonceCharset(night, 'android')).toBe(a);
-    const b = hk._makeNonceCharset(next, 'android');
-    expect(b).not.toBe(a);
-    expect(b).toBe(nonceCharsetFor(20260302, settings.nonceAndroid, settings.nonceStep));
-    expect(a).toHaveLength(32);
-    expect(a).toMatch(/^[a-zA-Z0-9]{32}$/);
+    expect(hk._makeNonceCharset(morning, 'android')).toBe(march1Android);
+    expect(hk._makeNonceCharset(night, 'android')).toBe(march1Android);
+    expect(hk._makeNonceCharset(next, 'android')).toBe(march2.android);
   });
 
-  it('draws every nonce character from the day\'s alphabet', () => {
+  it.each(Object.entries(march2))('on one day the %s alphabet is its own', (platform, expected) => {
     const hk = new HKeyInterceptor();
-    hk.osType = 'iOS';
-    const now = new Date();
-    const charset = nonceCharsetFor(Number(utcDayText(now)), settings.nonceIos, settings.nonceStep);
+    expect(hk._makeNonceCharset(new Date(Date.UTC(2026, 2, 2, 12)), platform)).toBe(expected);
+  });
+
+  it.each([
+    ['Android', march2.android],
+    ['iOS', march2.ios],
+  ])('draws every nonce character of a %s request from that day\'s alphabet', (osType, charset) => {
+    const hk = new HKeyInterceptor();
+    hk.osType = osType;
+    const day = new Date(Date.UTC(2026, 2, 2, 8, 30));
+    const seen = new Set<string>();
     for (let i = 0; i < 20; i++) {
-      const nonce = hk._generateNonce(now);
+      const nonce = hk._generateNonce(day);
       expect(nonce).toHaveLength(32);
-      expect([...nonce].every((c) => charset.includes(c))).toBe(true);
+      for (const c of nonce) {
+        expect(charset).toContain(c);
+        seen.add(c);
+      }
     }
+    // 640 draws from 32 characters: a nonce that used only a few would be no nonce.
+    expect(seen.size).toBeGreaterThan(20);
   });
 
   it('a day that is no eight-digit date builds the alphabet from 0 with a warning', () => {
     const log = initTestLogger();
     const hk = new HKeyInterceptor();
     const charset = hk._makeNonceCharset(new Date(Date.UTC(10000, 0, 1)), 'android');
-    expect(charset).toBe(nonceCharsetFor(0, settings.nonceAndroid, settings.nonceStep));
+    expect(charset).toBe(day0Android);
     expect(log.messages('warning')).toContain('Cannot parse date value: 100000101');
-  });
-
-  it.each([
-    ['android', settings.nonceAndroid],
-    ['ios', settings.nonceIos],
-    ['harmony', settings.nonceOther],
-  ])('the %s constant picks (day + constant + i x step) mod 62', (platform, constant) => {
-    const hk = new HKeyInterceptor();
-    const t = new Date(Date.UTC(2026, 0, 15, 12));
-    const chars = 'abcdefghijklmnopqrstuvwxyzABCDEFGHIJKLMNOPQRSTUVWXYZ0123456789';
-    const expected = Array.from({ length: 32 }, (_, i) => chars[(20260115 + constant + i * settings.nonceStep) % 62]).join('');
-    expect(hk._makeNonceCharset(t, platform)).toBe(expected);
   });
 });
 

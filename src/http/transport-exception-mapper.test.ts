@@ -59,14 +59,18 @@ describe('mapping transport failures', () => {
 
 describe('failures of the real transport', () => {
   it('a closed port is a network failure, a cancelled request a cancellation', async () => {
-    const server = createServer((_req, res) => setTimeout(() => res.end('late'), 2000));
+    // A server that takes the request and never answers; the client gives up once it has arrived.
+    let arrived!: () => void;
+    const requestArrived = new Promise<void>((r) => (arrived = r));
+    const server = createServer(() => arrived());
     await new Promise<void>((r) => server.listen(0, '127.0.0.1', r));
     const port = (server.address() as AddressInfo).port;
     const client = new HttpTransportClient('test');
     try {
       const abort = new AbortController();
       const pending = client.fetch(new RequestOptions({ path: `http://127.0.0.1:${port}/slow`, signal: abort.signal }));
-      setTimeout(() => abort.abort(), 20);
+      await requestArrived;
+      abort.abort();
       const cancelled = await pending.catch((e: unknown) => TransportExceptionMapper.map(e));
       expect(cancelled).toMatchObject({ kind: 'cancellation', rootException: null });
     } finally {

@@ -1,9 +1,12 @@
 import { createHmac } from 'node:crypto';
-import { afterEach, describe, expect, it } from 'vitest';
+import { afterEach, describe, expect, it, vi } from 'vitest';
 import { androidResetDeviceIdAndTrovixId, getDeviceUniqueId, getHKey, MemorySecurityPlugin, setSecurityPlugin, type SecurityPlugin } from './security';
 import { computeHKey, hkeySigningInput, readSecuritySettings, SECURITY_SETTING_DEFAULTS } from './security-settings';
 
-afterEach(() => setSecurityPlugin(null));
+afterEach(() => {
+  vi.useRealTimers();
+  setSecurityPlugin(null);
+});
 
 describe('security plugin', () => {
   it('fetches the device id once per process; callers that found none ask one after another', async () => {
@@ -23,7 +26,10 @@ describe('security plugin', () => {
       getHKey: () => Promise.resolve(null),
     };
     setSecurityPlugin(slow);
-    expect(await Promise.all([getDeviceUniqueId('1'), getDeviceUniqueId('1')])).toEqual(['dev-9', 'dev-9']);
+    vi.useFakeTimers();
+    const both = Promise.all([getDeviceUniqueId('1'), getDeviceUniqueId('1')]);
+    await vi.runAllTimersAsync();
+    expect(await both).toEqual(['dev-9', 'dev-9']);
     expect(most).toBe(1);
     expect(calls).toBe(2);
     await getDeviceUniqueId('1');

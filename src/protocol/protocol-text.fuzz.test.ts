@@ -99,6 +99,28 @@ describe('command text fuzz', () => {
     );
   });
 
+  it('writes each command it reads from outside text in a form that reads back', () => {
+    fc.assert(
+      fc.property(commandText, (text) => {
+        let p: Protocol | null;
+        try {
+          p = Protocol.fromStr(text);
+        } catch (e) {
+          if (!(e instanceof TrovixError)) throw e;
+          return;
+        }
+        if (p == null) return;
+        const written = String(p);
+        const again = String(Protocol.fromStr(written));
+        // A placeholder (a kind the app knows and does not carry out) writes its report form around
+        // the whole command it was read from, and reading that form wraps it once more; every other
+        // command reads back to the same text.
+        if (!written.includes('"protocol_type":"placeholder"')) expect(again).toBe(written);
+      }),
+      { seed: 20261222, numRuns: 2_000 },
+    );
+  });
+
   it('reads back the text form of every command it writes', () => {
     const leaf = fc
       .record({ message: fc.option(fc.string({ maxLength: 8, unit: 'grapheme' }), { nil: null }), pSrc: fc.option(fc.constantFrom('true', 'x', '1'), { nil: null }), needLogin: fc.boolean() })

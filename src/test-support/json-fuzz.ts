@@ -83,3 +83,28 @@ export function expectReadOrDecodeError(read: (json: unknown) => unknown, json: 
     expect(isDecodeError(e)).toBe(true);
   }
 }
+
+/** A record's reader and writer (records of any type, hence `never`). */
+export interface RecordCodecLike {
+  fromJson(json: unknown): unknown;
+  toJson(value: never): unknown;
+}
+
+/**
+ * Runs a record's reader on `json`: it either fails with one of our decode errors, or reads a record
+ * whose written document (kept as text) reads back to a record that writes the same document. The
+ * two reads are compared by what they write, not by equality: records that hold view nodes or
+ * members compare those by identity.
+ */
+export function expectReadWritesBack(codec: RecordCodecLike, json: unknown): void {
+  let value: unknown;
+  try {
+    value = codec.fromJson(json);
+  } catch (e) {
+    expect(isDecodeError(e)).toBe(true);
+    return;
+  }
+  const written: unknown = JSON.parse(JSON.stringify(codec.toJson(value as never)));
+  const again = codec.fromJson(written);
+  expect(JSON.parse(JSON.stringify(codec.toJson(again as never)))).toEqual(written);
+}

@@ -103,15 +103,21 @@ describe('SearchEvent', () => {
 describe('queue pieces from disk', () => {
   const valid = EventLog104.toString(EventLog104.create({ path: '/p', type: 'stay', addition: { k: 'v' }, stayDuration: 1200, time: T }));
 
-  it('decode or fail with our own errors, never anything else', () => {
+  it('decode or fail with our own errors, never anything else, and what decodes writes back', () => {
     const mutated = fc.tuple(fc.nat(valid.length), fc.string({ maxLength: 4 }), fc.nat(3)).map(([at, ins, del]) => valid.slice(0, at) + ins + valid.slice(at + del));
     fc.assert(
       fc.property(fc.oneof(fc.string(), fc.json(), mutated), fc.constantFrom('EventLog104' as const, 'SearchEvent' as const), (piece, type) => {
+        let record: ReturnType<typeof decodePiece>;
         try {
-          decodePiece(piece, type);
+          record = decodePiece(piece, type);
         } catch (e) {
           if (!isDecodeError(e)) throw e;
+          return;
         }
+        // What reads is queued again as the tracker writes it, and reads back to the same record.
+        const codec = type === 'EventLog104' ? EventLog104 : SearchEvent;
+        const written = JSON.stringify(codec.toJson(record as never));
+        expect(codec.toJson(decodePiece(written, type) as never)).toEqual(JSON.parse(written));
       }),
       { seed: 1104, numRuns: 2000 },
     );

@@ -1,7 +1,8 @@
 /**
  * Probe page for the list benchmark and for trying the bidirectional list by hand: a chat-like
  * list of "?count=" rows (10,000 by default) of varying height, newest at the bottom, with the
- * thin scrollbar. The buttons add newer messages at index 0 and older ones at the end.
+ * thin scrollbar. The buttons add newer messages at index 0 and older ones at the end, and make the
+ * newest message longer (so that it wraps onto more lines).
  */
 import { useMemo, useState } from 'react';
 import { TrovixScrollbar, TrovixScrollController } from '../../ui/layout';
@@ -16,22 +17,23 @@ interface Message {
 
 const phrases = ['开黑吗', '今晚八点 <em>排位</em>', '攻略在 www.trovix.cn/guide 这里', '收到', '我先上线等你们，记得带上语音'];
 
-function message(id: number): Message {
-  const repeat = 1 + ((id * 7) % 4);
+function message(id: number, extra = 0): Message {
+  const repeat = 1 + ((id * 7) % 6) + extra;
   return { id, text: `#${id} ` + Array.from({ length: repeat }, (_, i) => phrases[(id + i) % phrases.length]).join('，') };
 }
 
 /** Newest first: index 0 is the newest message, drawn lowest. */
-function messages(newest: number, oldest: number): Message[] {
+function messages(newest: number, oldest: number, grown: number): Message[] {
   const out: Message[] = [];
-  for (let id = newest; id >= oldest; id--) out.push(message(id));
+  for (let id = newest; id >= oldest; id--) out.push(message(id, id === newest ? grown : 0));
   return out;
 }
 
 export default function ListProbe() {
   const count = Number(new URLSearchParams(location.search).get('count') ?? 10_000);
   const [range, setRange] = useState({ newest: count - 1, oldest: 0 });
-  const items = useMemo(() => messages(range.newest, range.oldest), [range]);
+  const [grown, setGrown] = useState(0);
+  const items = useMemo(() => messages(range.newest, range.oldest, grown), [range, grown]);
   const [controller] = useState(() => new TrovixScrollController());
   const [listController] = useState(() => new TrovixBidirectionalListController());
   return (
@@ -43,6 +45,9 @@ export default function ListProbe() {
           </button>
           <button type="button" data-testid="older" onClick={() => setRange((r) => ({ ...r, oldest: r.oldest - 50 }))}>
             older
+          </button>
+          <button type="button" data-testid="grow" onClick={() => setGrown((g) => g + 6)}>
+            longer
           </button>
         </div>
         <div style={{ flex: 1, minHeight: 0 }}>

@@ -1,10 +1,10 @@
 import fc from 'fast-check';
-import { describe, expect, it } from 'vitest';
-import { isDecodeError } from '../../utils';
+import { describe, it } from 'vitest';
+import { expectReadWritesBack } from '../../test-support';
 import { AppStartupConfig, appStartupConfig } from './app-startup-config';
 
 describe('AppStartupConfig.fromJson on host input', () => {
-  it('decodes or fails with one of our own errors', () => {
+  it('decodes or fails with one of our own errors, and what it decodes writes back', () => {
     const valid = AppStartupConfig.toJson(appStartupConfig);
     const mutated = fc.record({
       key: fc.constantFrom(...Object.keys(valid), 'extra'),
@@ -12,11 +12,7 @@ describe('AppStartupConfig.fromJson on host input', () => {
     });
     fc.assert(
       fc.property(fc.oneof(fc.jsonValue(), fc.array(mutated, { maxLength: 4 }).map((ms) => ms.reduce((j, m) => ({ ...j, [m.key]: m.value }), valid as Record<string, unknown>))), (input) => {
-        try {
-          AppStartupConfig.fromJson(input);
-        } catch (e) {
-          expect(isDecodeError(e)).toBe(true);
-        }
+        expectReadWritesBack(AppStartupConfig, input);
       }),
       { seed: 1102, numRuns: 500 },
     );

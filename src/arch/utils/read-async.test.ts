@@ -6,14 +6,21 @@ describe('readAsync', () => {
   it('keeps a provider that nobody watches alive for the read, and lets it go after', async () => {
     let built = 0;
     let disposed = 0;
+    let release!: () => void;
+    const gate = new Promise<void>((r) => (release = r));
     const slow = provider(async (ref) => {
       built++;
       ref.onDispose(() => disposed++);
-      await new Promise((r) => setTimeout(r, 5));
+      await gate;
       return 'value';
     });
     const container = new ProviderContainer();
-    expect(await readAsync(container, slow)).toBe('value');
+    const read = readAsync(container, slow);
+    // Still computing: the read holds the provider, so it is not disposed meanwhile.
+    await new Promise((r) => setTimeout(r, 0));
+    expect(disposed).toBe(0);
+    release();
+    expect(await read).toBe('value');
     expect(built).toBe(1);
     await new Promise((r) => setTimeout(r, 0));
     expect(disposed).toBe(1);

@@ -140,14 +140,30 @@ function apply(doc: unknown, edits: readonly Edit[]): unknown {
 
 const documentsFrom = (sample: unknown) => fc.array(edit, { minLength: 1, maxLength: 6 }).map((edits) => apply(sample, edits));
 
-function readsOrFailsCleanly(read: (json: unknown) => unknown, sample: unknown) {
+/** A reader with its writer. */
+interface Codec {
+  fromJson(json: unknown): unknown;
+  toJson(value: never): unknown;
+}
+
+const throughText = (json: unknown): unknown => JSON.parse(JSON.stringify(json));
+
+/**
+ * Every document either fails with a decode error or reads; what reads writes a document that reads
+ * back to the same record, compared by what the two write (through text, as it is kept).
+ */
+function readsOrFailsCleanly(codec: Codec, sample: unknown) {
   fc.assert(
     fc.property(documentsFrom(sample), (doc) => {
+      let value: unknown;
       try {
-        read(doc);
+        value = codec.fromJson(doc);
       } catch (e) {
         if (!isDecodeError(e)) throw e;
+        return;
       }
+      const written = throughText(codec.toJson(value as never));
+      expect(throughText(codec.toJson(codec.fromJson(written) as never))).toEqual(written);
     }),
     { seed: SEED, numRuns: RUNS },
   );
@@ -203,56 +219,80 @@ const envelope = { type: 'USER_IM_MESSAGE', sequence: 3, timestamp: 170000000000
 
 const MessageKinds = defineRecord('MessageKinds', { a: textChannelMsgTypeField('a'), b: privateChatMsgTypeField('b') });
 
-const readers: [string, (json: unknown) => unknown, unknown][] = [
-  ['IMMessageAddition', IMMessageAddition.fromJson, addition],
-  ['IMMessageImgInfo', IMMessageImgInfo.fromJson, imgInfo],
-  ['IMMessageSource', IMMessageSource.fromJson, source],
-  ['IMMessageInteractiveResult', IMMessageInteractiveResult.fromJson, { img: 'i', value: 1 }],
-  ['message kinds', MessageKinds.fromJson, { a: 17, b: 1001 }],
-  ['IMTipActionsDTO', IMTipActionsDTO.fromJson, tips],
-  ['IMTipActionItemDTO', IMTipActionItemDTO.fromJson, tipItem],
-  ['IMBanInfo', IMBanInfo.fromJson, { title: 't', desc: 'd', high_light: ['a', 'b'], create_by: 1 }],
-  ['LinkCardDto', LinkCardDto.fromJson, linkCard],
-  ['GameShareInfoDTO', GameShareInfoDTO.fromJson, gameShare],
-  ['CommentCardDto', CommentCardDto.fromJson, commentCard],
-  ['PromptCardDto', PromptCardDto.fromJson, { title: 't', desc: 'd' }],
-  ['ChatGroupCardDTO', ChatGroupCardDTO.fromJson, { chat_group_avatar: 'a', chat_group_name: 'n', invite_code: 'c', protocol: 'p' }],
-  ['IMToolCardVO', IMToolCardVO.fromJson, toolCard],
-  ['IMToolCardHeader', IMToolCardHeader.fromJson, toolCard.header],
-  ['IMToolCardContent', IMToolCardContent.fromJson, toolContent],
-  ['IMToolTitle', IMToolTitle.fromJson, toolTitle],
-  ['IMToolThumb', IMToolThumb.fromJson, toolThumb],
-  ['IMCommentCardVO', IMCommentCardVO.fromJson, commentV2],
-  ['IMCommentImgInfo', IMCommentImgInfo.fromJson, commentV2.img_info],
-  ['IMCommentGameInfo', IMCommentGameInfo.fromJson, commentV2.game_info],
-  ['IMCommentSource', IMCommentSource.fromJson, commentSource],
-  ['IMInfoCardVO', IMInfoCardVO.fromJson, { title: 't', content: 'c', thumb: 't', protocol: 'p', info: 'i', has_video: true }],
-  ['IMGiftCardVO', IMGiftCardVO.fromJson, giftCard],
-  ['IMAlertCardVO', IMAlertCardVO.fromJson, { title: 't', cancel_text: 'c', confirm_protocol: 'p' }],
-  ['TrovixUser', TrovixUser.fromJson, user],
-  ['AvatarDecoration', AvatarDecoration.fromJson, avatarDecoration],
-  ['Medal', Medal.fromJson, medal],
-  ['Level', Level.fromJson, level],
-  ['RecommendFriendDTO', RecommendFriendDTO.fromJson, { user_id: 1, avatar: 'a', nickname: 'n', level: 2, message: 'm', friend_state: 2 }],
-  ['TrovixUserImMessageData', TrovixUserImMessageData.fromJson, imData],
-  ['UserInfo', UserInfo.fromJson, userInfo],
-  ['UserBaseInfo', UserBaseInfo.fromJson, baseInfo],
-  ['TrovixPushMessage (raw payloads)', (j) => TrovixPushMessage.fromJson(j, rawPushPayload, rawPushPayload), envelope],
-  ['TrovixPushMessage (personal message)', (j) => TrovixPushMessage.fromJson(j, userImMessagePayload, rawPushPayload), envelope],
+const readers: [string, Codec, unknown][] = [
+  ['IMMessageAddition', IMMessageAddition, addition],
+  ['IMMessageImgInfo', IMMessageImgInfo, imgInfo],
+  ['IMMessageSource', IMMessageSource, source],
+  ['IMMessageInteractiveResult', IMMessageInteractiveResult, { img: 'i', value: 1 }],
+  ['message kinds', MessageKinds, { a: 17, b: 1001 }],
+  ['IMTipActionsDTO', IMTipActionsDTO, tips],
+  ['IMTipActionItemDTO', IMTipActionItemDTO, tipItem],
+  ['IMBanInfo', IMBanInfo, { title: 't', desc: 'd', high_light: ['a', 'b'], create_by: 1 }],
+  ['LinkCardDto', LinkCardDto, linkCard],
+  ['GameShareInfoDTO', GameShareInfoDTO, gameShare],
+  ['CommentCardDto', CommentCardDto, commentCard],
+  ['PromptCardDto', PromptCardDto, { title: 't', desc: 'd' }],
+  ['ChatGroupCardDTO', ChatGroupCardDTO, { chat_group_avatar: 'a', chat_group_name: 'n', invite_code: 'c', protocol: 'p' }],
+  ['IMToolCardVO', IMToolCardVO, toolCard],
+  ['IMToolCardHeader', IMToolCardHeader, toolCard.header],
+  ['IMToolCardContent', IMToolCardContent, toolContent],
+  ['IMToolTitle', IMToolTitle, toolTitle],
+  ['IMToolThumb', IMToolThumb, toolThumb],
+  ['IMCommentCardVO', IMCommentCardVO, commentV2],
+  ['IMCommentImgInfo', IMCommentImgInfo, commentV2.img_info],
+  ['IMCommentGameInfo', IMCommentGameInfo, commentV2.game_info],
+  ['IMCommentSource', IMCommentSource, commentSource],
+  ['IMInfoCardVO', IMInfoCardVO, { title: 't', content: 'c', thumb: 't', protocol: 'p', info: 'i', has_video: true }],
+  ['IMGiftCardVO', IMGiftCardVO, giftCard],
+  ['IMAlertCardVO', IMAlertCardVO, { title: 't', cancel_text: 'c', confirm_protocol: 'p' }],
+  ['TrovixUser', TrovixUser, user],
+  ['AvatarDecoration', AvatarDecoration, avatarDecoration],
+  ['Medal', Medal, medal],
+  ['Level', Level, level],
+  ['RecommendFriendDTO', RecommendFriendDTO, { user_id: 1, avatar: 'a', nickname: 'n', level: 2, message: 'm', friend_state: 2 }],
+  ['TrovixUserImMessageData', TrovixUserImMessageData, imData],
+  ['UserInfo', UserInfo, userInfo],
+  ['UserBaseInfo', UserBaseInfo, baseInfo],
+  [
+    'TrovixPushMessage (raw payloads)',
+    {
+      fromJson: (j) => TrovixPushMessage.fromJson(j, rawPushPayload, rawPushPayload),
+      toJson: (m: TrovixPushMessage<unknown, unknown>) => m.toJson((d) => d, (r) => r),
+    },
+    envelope,
+  ],
+  [
+    'TrovixPushMessage (personal message)',
+    {
+      fromJson: (j) => TrovixPushMessage.fromJson(j, userImMessagePayload, rawPushPayload),
+      toJson: (m: TrovixPushMessage<TrovixUserImMessageData, unknown>) => m.toJson((d) => TrovixUserImMessageData.toJson(d), (r) => r),
+    },
+    envelope,
+  ],
 ];
 
 describe('record readers on mutated documents', () => {
-  it.each(readers)('%s reads or fails with a decode error', (_name, read, sample) => {
-    expect(() => read(sample)).not.toThrow();
-    readsOrFailsCleanly(read, sample);
+  it.each(readers)('%s reads or fails with a decode error, and what it reads writes back', (_name, codec, sample) => {
+    expect(() => codec.fromJson(sample)).not.toThrow();
+    readsOrFailsCleanly(codec, sample);
   });
 
-  it('the addition converter never fails, on objects or on their JSON text', () => {
+  it('the addition converter never fails, on objects or on their JSON text, and what it reads writes back', () => {
     fc.assert(
       fc.property(documentsFrom(addition), fc.boolean(), (doc, asText) => {
         const value = asText ? stringifyJson(doc) : doc;
         const read = IMMessageAdditionConverter.fromJson(value);
-        if (read != null) expect(IMMessageAdditionConverter.toJson(read)).not.toBeNull();
+        if (read == null) return;
+        // The converter writes JSON text, which reads back through `parseJson`: an integer past 2^53
+        // in the addition's untyped parts (which only the generator makes; a server's text has it
+        // read as digits already) comes back as its digit text. So the form is compared from the
+        // second write on.
+        const once = IMMessageAdditionConverter.fromJson(IMMessageAdditionConverter.toJson(read));
+        expect(once).not.toBeNull();
+        const written = throughText(IMMessageAdditionConverter.toJson(once!));
+        const again = IMMessageAdditionConverter.fromJson(written);
+        expect(again).not.toBeNull();
+        expect(throughText(IMMessageAdditionConverter.toJson(again!))).toEqual(written);
       }),
       { seed: SEED, numRuns: RUNS },
     );

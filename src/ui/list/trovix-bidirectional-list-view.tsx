@@ -1,17 +1,17 @@
-import { defaultRangeExtractor, observeElementOffset, useVirtualizer, type Range, type Virtualizer, type VirtualizerOptions } from '@tanstack/react-virtual';
+import { defaultRangeExtractor, observeElementOffset, useVirtualizer, type Range, type VirtualizerOptions } from '@tanstack/react-virtual';
 import { useLayoutEffect, useMemo, useRef, useState, type CSSProperties, type ReactNode } from 'react';
 import { flushSync } from 'react-dom';
-import { KeepAliveContext, type KeepAliveHandle, type TrovixScrollController, type TrovixScrollPosition } from '../layout';
+import { KeepAliveContext, type TrovixScrollController, type TrovixScrollPosition } from '../layout';
 import { EdgeInsets } from '../theme';
+import { useKeptRows } from './bidirectional-list-keep-alive';
+import { endOfFrame, measureLayout, rowBounds } from './bidirectional-list-measuring';
+import { pixelsAfterLayout, pixelsAfterUserScroll } from './bidirectional-list-position';
 import {
-  anchorGeometry,
   buildItemIndex,
   centerIndexOf,
   centerKeyAfterUpdate,
   clampPixels,
-  isAtEnd,
   itemIndexInSliver,
-  pixelsForScrollTop,
   resetCenterKey,
   revealTarget,
   rowOfItem,
@@ -21,8 +21,6 @@ import {
   type ListKey,
 } from './bidirectional-list-rules';
 import type { TrovixBidirectionalListController, TrovixBidirectionalListHandle, TrovixBidirectionalListPosition, TrovixListSliverContext } from './trovix-bidirectional-list-controller';
-
-type RowVirtualizer = Virtualizer<HTMLDivElement, HTMLDivElement, ListKey>;
 
 export interface TrovixBidirectionalListViewProps<T> {
   /** Index 0 is drawn lowest, at the end of the scroll range; higher indices above it. */
@@ -56,18 +54,6 @@ interface Model {
   headerHeight: number;
 }
 
-const endOfFrame = () =>
-  new Promise<void>((resolve) => {
-    if (typeof requestAnimationFrame === 'function') requestAnimationFrame(() => resolve());
-    else setTimeout(resolve, 0);
-  });
-
-/** The start and end of row r in the rows' own coordinates. */
-function rowBounds(v: RowVirtualizer, r: number, scrollMargin: number): { start: number; end: number } | null {
-  const m = v.measurementsCache[r];
-  return m ? { start: m.start - scrollMargin, end: m.end - scrollMargin } : null;
-}
-
 /**
  * A vertical list that grows at both ends without moving what is on screen. It is laid out around
  * a centre item: the items from the centre on stack upwards from an anchor line, the items before
@@ -97,28 +83,7 @@ export function TrovixBidirectionalListView<T>(props: TrovixBidirectionalListVie
   const scrollMargin = chrome.filler + padding.top + chrome.header;
 
   // Keep-alive requests from rows, by item key.
-  const kept = useRef(new Map<ListKey, number>());
-  const [, setKeptVersion] = useState(0);
-  const keepAliveHandles = useRef(new Map<ListKey, KeepAliveHandle>());
-  const handleFor = (key: ListKey): KeepAliveHandle => {
-    let h = keepAliveHandles.current.get(key);
-    if (!h) {
-      h = {
-        retain: () => {
-          kept.current.set(key, (kept.current.get(key) ?? 0) + 1);
-          setKeptVersion((v) => v + 1);
-          return () => {
-            const left = (kept.current.get(key) ?? 1) - 1;
-            if (left > 0) kept.current.set(key, left);
-            else kept.current.delete(key);
-            setKeptVersion((v) => v + 1);
-          };
-        },
-      };
-      keepAliveHandles.current.set(key, h);
-    }
-    return h;
-  };
+  const { kept, handleFor } = useKeptRows();
 
   const offsetCallback = useRef<((offset: number, isScrolling: boolean) => void) | null>(null);
   const virtualizer = useVirtualizer<HTMLDivElement, HTMLDivElement, ListKey>({
@@ -267,17 +232,9 @@ export function TrovixBidirectionalListView<T>(props: TrovixBidirectionalListVie
     if (!el) return;
     const viewport = virtualizer.scrollRect?.height ?? el.clientHeight;
     const headerHeight = headerEl.current?.offsetHeight ?? 0;
-    virtualizer.getTotalSize();
-    const last = n > 0 ? rowBounds(virtualizer, n - 1, scrollMargin) : null;
-    const rowsTotal = last ? last.end : 0;
-    const firstBelow = c > 0 ? rowBounds(virtualizer, n - c, scrollMargin) : null;
-    const rowsAbove = firstBelow ? firstBelow.start : rowsTotal;
-    const g = anchorGeometry({ viewport, paddingTop: padding.top, headerHeight, rowsAbove, rowsBelow: rowsTotal - rowsAbove, paddingBottom: padding.bottom });
+    const { geometry: g, rowsTotal } = measureLayout(virtualizer, { viewport, headerHeight, paddingTop: padding.top, paddingBottom: padding.bottom, n, c, scrollMargin });
     const m = model.current;
-    const prev = m.geometry;
-    if (prev == null) m.pixels = stickToEnd ? g.maxPixels : 0;
-    else if (stickToEnd && isAtEnd(prev, m.pixels)) m.pixels = g.maxPixels;
-    else m.pixels = clampPixels(m.pixels, g);
+    m.pixels = pixelsAfterLayout(m.geometry, m.pixels, g, stickToEnd);
     m.geometry = g;
     m.rowsTotal = rowsTotal;
     m.headerHeight = headerHeight;
@@ -298,13 +255,10 @@ export function TrovixBidirectionalListView<T>(props: TrovixBidirectionalListVie
     const el = scrollEl.current;
     const g = model.current.geometry;
     if (!el || !g) return;
-    const expected = scrollTopForPixels(model.current.pixels, g);
     // Our own writes come back as scroll events; so does the browser's rounding of them.
-    if (Math.abs(el.scrollTop - expected) < 1) return;
-    const domMax = el.scrollHeight - el.clientHeight;
-    if (el.scrollTop >= domMax - 1) model.current.pixels = g.maxPixels;
-    else if (el.scrollTop <= 0) model.current.pixels = g.minPixels;
-    else model.current.pixels = clampPixels(pixelsForScrollTop(el.scrollTop, g), g);
+    const next = pixelsAfterUserScroll(el.scrollTop, el.scrollHeight - el.clientHeight, scrollTopForPixels(model.current.pixels, g), g);
+    if (next == null) return;
+    model.current.pixels = next;
     props.controller?.notifyListeners();
   };
 

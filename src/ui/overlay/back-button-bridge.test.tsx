@@ -14,8 +14,10 @@ function pressBack(): Promise<void> {
   });
 }
 
-/** Waits for our own `history.back()` to land. */
-const settle = () => new Promise<void>((resolve) => setTimeout(resolve, 30));
+/** Our own `history.back()` has landed: its popstate came, after the bridge (listening first) heard it. */
+const ownBackLanded = () => new Promise<void>((resolve) => window.addEventListener('popstate', () => resolve(), { once: true }));
+
+const overlayEntryOnTop = () => (history.state as Record<string, unknown> | null)?.['trovixOverlayBack'] === true;
 
 beforeEach(() => {
   store = new OverlayStore();
@@ -25,8 +27,9 @@ beforeEach(() => {
 
 afterEach(async () => {
   // Closing what is open takes the test's history entry off before the bridge goes.
+  const landed = overlayEntryOnTop() ? ownBackLanded() : null;
   store.reset();
-  await settle();
+  await landed;
   bridge.dispose();
 });
 
@@ -51,8 +54,9 @@ describe('the back button and Escape', () => {
   it('a dialog closed by other means takes its entry off again', async () => {
     void store.showCustom('a');
     expect((history.state as Record<string, unknown> | null)?.['trovixOverlayBack']).toBe(true);
+    const landed = ownBackLanded();
     await store.dismiss();
-    await settle();
+    await landed;
     expect((history.state as Record<string, unknown> | null)?.['trovixOverlayBack']).toBeUndefined();
   });
 

@@ -103,6 +103,7 @@ const samples: [string, Decoder, JsonMap][] = [
 ];
 
 const mutations = jsonMutations();
+const asText = (json: unknown): unknown => JSON.parse(JSON.stringify(json));
 
 describe.each(samples)('%s reader', (_name, decoder, sample) => {
   const check = (doc: unknown) => {
@@ -113,8 +114,12 @@ describe.each(samples)('%s reader', (_name, decoder, sample) => {
       if (!isDecodeError(e)) throw e;
       return;
     }
-    // Whatever reads must also write.
-    expect(() => decoder.toJson(value as never)).not.toThrow();
+    // Whatever reads must also write, and what it writes must read back to the same record: through
+    // text, as the device keeps it. Members and user states compare by identity (their records are
+    // live objects of the voice state), so the two reads are compared by what they write.
+    const written = asText(decoder.toJson(value as never));
+    const again = decoder.fromJson(written);
+    expect(asText(decoder.toJson(again as never))).toEqual(written);
   };
 
   it('reads its sample', () => {

@@ -85,6 +85,10 @@ describe.each(samples)('%s reader', (_name, reader, sample, readsBackEqual) => {
     // What the device stores or hands on must read back: through text, as it would be kept.
     const again = reader.fromJson(JSON.parse(JSON.stringify(written)));
     if (readsBackEqual) expect(valueEquals(again, value)).toBe(true);
+    // The others are compared by what they write. An audience list of non-ids is written as [] and
+    // then reads as none, so the first write may differ from the second; from there the form is stable.
+    const rewritten = JSON.parse(JSON.stringify(reader.toJson(again as never))) as unknown;
+    expect(JSON.parse(JSON.stringify(reader.toJson(reader.fromJson(rewritten) as never)))).toEqual(rewritten);
   };
 
   it('reads its sample', () => {
