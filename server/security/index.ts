@@ -11,7 +11,7 @@ import { checkSignature } from './signature.js';
 import type { ServerSecuritySettings } from './settings.js';
 
 export { registerHeaderCarriage, requestCookies, CARRIED_HEADERS } from './header-carriage.js';
-export { readServerSecuritySettings, type ServerSecuritySettings } from './settings.js';
+export { checkDeploymentKeys, KEY_SETTING_NAMES, readServerSecuritySettings, type ServerSecuritySettings } from './settings.js';
 export { SIGNATURE_MESSAGES, expectedHKey, signedPathOf } from './signature.js';
 export { DECRYPTION_MESSAGES };
 
