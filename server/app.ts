@@ -23,6 +23,8 @@ export interface ServerOptions {
   readonly staticDir?: string | null;
   /** Log every request, with secrets in URLs masked. */
   readonly logger?: boolean;
+  /** Where the log goes (standard output by default). */
+  readonly logStream?: NodeJS.WritableStream;
   /** Dev mode: the test surfaces below default to on (TROVIX_DEV_MODE=1, and under the test runner). */
   readonly devMode?: boolean;
   /** The test routes (debug statuses); on in dev mode only. */
@@ -92,7 +94,7 @@ export async function buildServer(opts: ServerOptions): Promise<TrovixServer> {
   const now = opts.now ?? (() => Date.now());
   const devMode = opts.devMode ?? readServerMode().dev;
   const app = Fastify({
-    logger: opts.logger === true ? { serializers: logSerializers } : false,
+    logger: opts.logger === true ? { serializers: logSerializers, ...(opts.logStream ? { stream: opts.logStream } : {}) } : false,
     bodyLimit: limits.apiBodyLimit,
     // A body dripped slower than the request timeout is cut off; Node checks at the interval below.
     requestTimeout: limits.requestTimeoutMs,
@@ -101,6 +103,9 @@ export async function buildServer(opts: ServerOptions): Promise<TrovixServer> {
     clientErrorHandler: envelopeClientError,
   });
   app.server.maxConnections = limits.maxConnections;
+  // With the headers timeout left longer than the request timeout, Node let a dripped body run on
+  // well past the request timeout: neither deadline may be later than the request's.
+  app.server.headersTimeout = Math.min(app.server.headersTimeout, limits.requestTimeoutMs);
   setSessionPolicy(db, { maxAgeMs: limits.sessionMaxAgeMs, now });
 
   const ownOrigin = (): string | null => {
