@@ -3,7 +3,10 @@ import react from '@vitejs/plugin-react';
 
 export default defineConfig({
   plugins: [react()],
+  // The test probe pages go only into a build that asks for them (the e2e build sets TROVIX_PROBES=1).
+  define: { __TROVIX_PROBES__: JSON.stringify(process.env.TROVIX_PROBES === '1') },
   optimizeDeps: { exclude: ['@sqlite.org/sqlite-wasm'] },
   worker: { format: 'es' },
-  build: { outDir: 'dist', sourcemap: true, chunkSizeWarningLimit: 1500 },
+  // Source maps only when asked for (TROVIX_SOURCEMAP=1): a deployed build does not ship its sources.
+  build: { outDir: 'dist', sourcemap: process.env.TROVIX_SOURCEMAP === '1', chunkSizeWarningLimit: 1500 },
 });

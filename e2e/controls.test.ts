@@ -1,3 +1,4 @@
+import { readFileSync } from 'node:fs';
 import { createRequire } from 'node:module';
 import { expect, test, type Locator, type Page } from '@playwright/test';
 
@@ -37,7 +38,8 @@ const paletteContrast = ['同意用户协议', '暂无内容'];
 for (const mode of ['light', 'dark'] as const) {
   test(`axe finds nothing serious or critical on the controls page (${mode})`, async ({ page }) => {
     await openProbe(page, mode);
-    await page.addScriptTag({ path: require.resolve('axe-core') });
+    // Evaluated rather than added as a script tag: the app's content security policy refuses inline scripts.
+    await page.evaluate(readFileSync(require.resolve('axe-core'), 'utf8'));
     const serious = await page.evaluate(async (known) => {
       const axe = (window as unknown as { axe: { run(context: Document): Promise<AxeResult> } }).axe;
       const result = await axe.run(document);

@@ -116,24 +116,12 @@ test('the framing host page and the app talk over the channel; a message from an
   await expect(app.getByTestId('answer')).toHaveText('host:wave');
 });
 
-test('a page of another origin that frames the app is not trusted as its host', async ({ page, baseURL }) => {
+test('a page of another origin cannot frame the app at all', async ({ page, baseURL }) => {
   await serveHosts(page, baseURL!);
+  // The app's frame-ancestors allow only itself and the configured host page: the browser refuses
+  // to show it inside any other page, so such a page never gets to talk to it.
+  const refused = page.waitForEvent('console', (m) => m.text().includes('frame-ancestors'));
   await page.goto(`${EVIL}/`);
-  const app = page.frameLocator('#app');
-  await expect(app.getByTestId('status')).toHaveText('ready:no-host', { timeout: 15_000 });
-  // The call is sent and not awaited here: no answer may come.
-  await page.evaluate(
-    ([name, frame]) => {
-      void (window as unknown as { callApp: (n: string, a: unknown[]) => Promise<unknown> }).callApp(name, [frame]);
-    },
-    [WS_HANDLE_MESSAGE, JSON.stringify({ type: 'PROBE', data: 'from evil' })] as const,
-  );
-  await expect(app.getByTestId('warnings')).toContainText(`Ignored a message from an untrusted origin: ${EVIL}`);
-  // Asking the host answers at once with nothing: the app sent nothing to this page.
-  await app.getByTestId('ask').click();
-  await expect(app.getByTestId('answer')).toHaveText('null');
-  await expect(app.getByTestId('frames')).toHaveText('');
-  // The app dropped the call where it logged the warning, and has answered the ask since: a reply
-  // to the call would have come before either.
-  expect(await page.evaluate(() => (window as unknown as { replies: string[] }).replies)).toEqual([]);
+  expect((await refused).text()).toContain('has been blocked');
+  await expect(page.frameLocator('#app').getByTestId('status')).toHaveCount(0);
 });

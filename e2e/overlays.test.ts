@@ -1,3 +1,4 @@
+import { readFileSync } from 'node:fs';
 import { createRequire } from 'node:module';
 import { expect, test, type Page } from '@playwright/test';
 
@@ -131,7 +132,8 @@ test('open dialogs and sheets have no serious accessibility faults', async ({ pa
     await page.getByTestId(id).click();
     await expect(page.getByRole('dialog')).toBeVisible();
     await transitionsDone(page);
-    await page.addScriptTag({ path: axePath });
+    // Evaluated rather than added as a script tag: the app's content security policy refuses inline scripts.
+    await page.evaluate(readFileSync(axePath, 'utf8'));
     const violations = await page.evaluate(async () => {
       const axe = (window as unknown as { axe: { run: (ctx: unknown, opts: unknown) => Promise<{ violations: { id: string; impact: string | null }[] }> } }).axe;
       // The text colours are the design's palette (the tertiary grey on the card is under 4.5:1), so contrast is not judged here.

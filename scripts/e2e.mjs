@@ -23,9 +23,12 @@ const freePort = () =>
 
 const port = process.env.E2E_PORT ?? String(await freePort());
 const outDir = `test-results/e2e-dist-${port}`;
-const env = { ...process.env, CHROMIUM_PATH: chromium, E2E_PORT: port, TROVIX_STATIC_DIR: outDir };
+// The host bridge test frames the app from this origin: the build trusts it as the embedding host
+// and the server lets it frame the app.
+const hostOrigin = 'http://host.localhost';
+const env = { ...process.env, CHROMIUM_PATH: chromium, E2E_PORT: port, TROVIX_STATIC_DIR: outDir, VITE_TROVIX_HOST_ORIGIN: hostOrigin };
 const run = (cmd, args, runEnv = env) => spawnSync(cmd, args, { stdio: 'inherit', env: runEnv }).status ?? 1;
-// The host bridge test frames the app from this origin; the build trusts it as the embedding host.
-const buildEnv = { ...env, VITE_TROVIX_HOST_ORIGIN: 'http://host.localhost' };
+// The e2e build carries the test probe pages.
+const buildEnv = { ...env, TROVIX_PROBES: '1' };
 if (run('npx', ['vite', 'build', '--logLevel', 'warn', '--outDir', outDir, '--emptyOutDir'], buildEnv) !== 0) process.exit(1);
 process.exit(run('npx', ['playwright', 'test', ...process.argv.slice(2)]));

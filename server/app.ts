@@ -1,24 +1,42 @@
-import Fastify, { type FastifyInstance } from 'fastify';
+import Fastify, { type FastifyInstance, type FastifyRequest } from 'fastify';
 import fastifyStatic from '@fastify/static';
 import { existsSync } from 'node:fs';
+import type { Socket } from 'node:net';
 import { resolve } from 'node:path';
+import { redactSecrets } from '../src/logger/index.js';
 import { openDatabase, type Db } from './db.js';
-import { ApiFailure, fail } from './envelope.js';
-import { demoSessionsEnabled, sessionCheck } from './routes/account-session.js';
+import { API_VERSION, ApiFailure, fail } from './envelope.js';
+import { JsonTooDeepError, jsonNestsDeeperThan } from './json-limits.js';
+import { sweepExpired, type SweepCounts } from './retention.js';
+import { sessionCheck, setSessionPolicy } from './routes/account-session.js';
 import { debugRouteAreas, demoRouteAreas, routeAreas, unsignedRouteAreas } from './routes/index.js';
+import { readSecurityHeaderSettings, registerSecurityHeaders, type SecurityHeaderSettings } from './security-headers.js';
+import { readPublicOrigin, readServerLimits, readServerMode, type ServerLimits } from './server-settings.js';
 import { ensureWorld } from './voice/seed.js';
 import { createRequestSecurity, readServerSecuritySettings, registerHeaderCarriage, type ServerSecuritySettings } from './security/index.js';
+import { TokenBuckets, writeRateLimit } from './write-limits.js';
 
 export interface ServerOptions {
   /** Folder of the SQLite file; null keeps the data in memory (tests). */
   readonly dataDir: string | null;
   /** Built web app to serve at "/", when present. */
   readonly staticDir?: string | null;
+  /** Log every request, with secrets in URLs masked. */
   readonly logger?: boolean;
-  /** The test routes (debug statuses); on unless NODE_ENV is "production". */
+  /** Where the log goes (standard output by default). */
+  readonly logStream?: NodeJS.WritableStream;
+  /** Dev mode: the test surfaces below default to on (TROVIX_DEV_MODE=1, and under the test runner). */
+  readonly devMode?: boolean;
+  /** The test routes (debug statuses); on in dev mode only. */
   readonly debugRoutes?: boolean;
-  /** The demo-session routes (log in as any user); on only in development and test mode. */
+  /** The demo-session routes (log in as any user); on in dev mode only. */
   readonly demoSessions?: boolean;
+  /** Replaces limits, quotas and retention times (tests). */
+  readonly limits?: Partial<ServerLimits>;
+  /** The origin stored files are addressed under; the server's own loopback address by default. */
+  readonly publicOrigin?: string | null;
+  /** Replaces the origins the security headers allow. */
+  readonly headers?: Partial<SecurityHeaderSettings>;
   /** Replaces settings of the request checks (tests). */
   readonly security?: Partial<ServerSecuritySettings>;
   /** The clock of the request checks, epoch milliseconds (tests). */
@@ -34,13 +52,69 @@ export interface ServerOptions {
 export interface TrovixServer {
   readonly app: FastifyInstance;
   readonly db: Db;
+  /** Deletes the stored data past its retention time now (it also runs on a timer). */
+  sweep(): SweepCounts;
+}
+
+const BAD_REQUEST = '请求参数错误';
+const MESSAGES_BY_HTTP: Readonly<Record<number, string>> = {
+  400: BAD_REQUEST,
+  408: '请求超时',
+  413: '请求数据过大',
+  429: '操作过于频繁，请稍后再试',
+  431: '请求头过大',
+};
+
+/** Request lines of the log with the login key, the signature and the other secrets masked. */
+const logSerializers = {
+  req(request: FastifyRequest) {
+    return { method: request.method, url: redactSecrets(request.url), remoteAddress: request.ip };
+  },
+};
+
+/**
+ * Answers what Node refuses before a request reaches the routes (a header block too large, a body
+ * that took longer than the request timeout, a malformed request line) with an envelope too.
+ */
+function envelopeClientError(error: Error & { code?: string }, socket: Socket): void {
+  if (error.code === 'ECONNRESET' || socket.destroyed) return;
+  const code = error.code === 'ERR_HTTP_REQUEST_TIMEOUT' ? 408 : error.code === 'HPE_HEADER_OVERFLOW' ? 431 : 400;
+  const body = JSON.stringify({ status: 'failed', msg: MESSAGES_BY_HTTP[code], version: API_VERSION, protocol: null, result: null });
+  if (socket.writable) {
+    socket.write(`HTTP/1.1 ${code} ${code === 408 ? 'Request Timeout' : code === 431 ? 'Request Header Fields Too Large' : 'Bad Request'}\r\nContent-Type: application/json; charset=utf-8\r\nContent-Length: ${Buffer.byteLength(body)}\r\nConnection: close\r\n\r\n${body}`);
+  }
+  socket.destroy();
 }
 
 /** Builds the local API server: the maker's API surface, answered from SQLite demo data. */
 export async function buildServer(opts: ServerOptions): Promise<TrovixServer> {
   const db = openDatabase(opts.dataDir);
   if (opts.seed !== false) ensureWorld(db, { reseed: opts.reseed === true, baseTime: opts.seedBaseTime });
-  const app = Fastify({ logger: opts.logger ?? false, bodyLimit: 8 * 1024 * 1024 });
+  const limits: ServerLimits = { ...readServerLimits(), ...(opts.limits ?? {}) };
+  const now = opts.now ?? (() => Date.now());
+  const devMode = opts.devMode ?? readServerMode().dev;
+  const app = Fastify({
+    logger: opts.logger === true ? { serializers: logSerializers, ...(opts.logStream ? { stream: opts.logStream } : {}) } : false,
+    bodyLimit: limits.apiBodyLimit,
+    // A body dripped slower than the request timeout is cut off; Node checks at the interval below.
+    requestTimeout: limits.requestTimeoutMs,
+    connectionTimeout: limits.connectionTimeoutMs,
+    http: { connectionsCheckingInterval: Math.max(50, Math.min(30_000, Math.floor(limits.requestTimeoutMs / 4))) },
+    clientErrorHandler: envelopeClientError,
+  });
+  app.server.maxConnections = limits.maxConnections;
+  // With the headers timeout left longer than the request timeout, Node let a dripped body run on
+  // well past the request timeout: neither deadline may be later than the request's.
+  app.server.headersTimeout = Math.min(app.server.headersTimeout, limits.requestTimeoutMs);
+  setSessionPolicy(db, { maxAgeMs: limits.sessionMaxAgeMs, now });
+
+  const ownOrigin = (): string | null => {
+    const address = app.server.address();
+    return address != null && typeof address === 'object' ? `http://127.0.0.1:${address.port}` : null;
+  };
+  const publicOrigin = opts.publicOrigin === undefined ? readPublicOrigin() : opts.publicOrigin;
+  const storedFilesOrigin = () => publicOrigin ?? ownOrigin();
+  registerSecurityHeaders(app, { ...readSecurityHeaderSettings(), ...(opts.headers ?? {}) }, storedFilesOrigin);
 
   // Every failure becomes an envelope; a stack trace never leaves the server.
   app.setErrorHandler((error: unknown, request, reply) => {
@@ -50,7 +124,18 @@ export async function buildServer(opts: ServerOptions): Promise<TrovixServer> {
     const e = error as { statusCode?: number; message?: string; validation?: unknown };
     const code = typeof e.statusCode === 'number' && e.statusCode >= 400 && e.statusCode < 500 ? e.statusCode : 500;
     if (code >= 500) request.log.error(error);
-    return reply.code(code).send(fail(code >= 500 ? '服务器错误' : '请求参数错误'));
+    return reply.code(code).send(fail(code >= 500 ? '服务器错误' : (MESSAGES_BY_HTTP[code] ?? BAD_REQUEST)));
+  });
+
+  // JSON bodies are refused past the nesting limit before they are parsed (answered 400).
+  const defaultJson = app.getDefaultJsonParser('error', 'error');
+  app.removeContentTypeParser('application/json');
+  app.addContentTypeParser('application/json', { parseAs: 'string' }, (request, body, done) => {
+    if (jsonNestsDeeperThan(body as string)) {
+      done(new JsonTooDeepError(), undefined);
+      return;
+    }
+    void defaultJson(request, body as string, done);
   });
 
   // Form bodies (the client's default for map bodies), list values as repeated keys.
@@ -64,19 +149,23 @@ export async function buildServer(opts: ServerOptions): Promise<TrovixServer> {
   });
   registerHeaderCarriage(app);
 
-  const security = createRequestSecurity(db, { ...readServerSecuritySettings(), ...(opts.security ?? {}) }, opts.now);
-  const debugRoutes = opts.debugRoutes ?? process.env.NODE_ENV !== 'production';
-  const demoSessions = opts.demoSessions ?? demoSessionsEnabled();
+  const security = createRequestSecurity(db, { ...readServerSecuritySettings(), maxPlainBodyBytes: limits.apiBodyLimit, ...(opts.security ?? {}) }, opts.now);
+  const debugRoutes = opts.debugRoutes ?? devMode;
+  const demoSessions = opts.demoSessions ?? devMode;
+  const writes = new TokenBuckets(limits.writeBurst, limits.writesPerSecond, now);
+  const ctx = { db, limits, publicOrigin: storedFilesOrigin, now };
   for (const area of [...routeAreas, ...(debugRoutes ? debugRouteAreas : []), ...(demoSessions ? demoRouteAreas : [])]) {
     if (unsignedRouteAreas.has(area.name)) {
-      await area.register(app, { db });
+      await area.register(app, ctx);
       continue;
     }
-    // Maker paths: the checks run before every route of the area, the login check after the signature.
+    // Maker paths: the checks run before every route of the area, the login check after the
+    // signature, the write rate after the login.
     await app.register(async (scope) => {
       security.guard(scope);
       sessionCheck(scope, db);
-      await area.register(scope, { db });
+      writeRateLimit(scope, writes);
+      await area.register(scope, ctx);
     });
   }
 
@@ -86,17 +175,31 @@ export async function buildServer(opts: ServerOptions): Promise<TrovixServer> {
   }
   app.setNotFoundHandler((request, reply) => {
     const path = request.url.split('?')[0] ?? '';
-    // Page routes of the single-page app get its index; API paths get an envelope.
-    if (staticDir && request.method === 'GET' && !looksLikeApi(path) && existsSync(resolve(staticDir, 'index.html'))) {
+    // Page routes of the single-page app get its index; API paths get an envelope. The test probe
+    // pages exist in dev mode only.
+    const probe = path.startsWith('/__probe/') && !devMode;
+    if (staticDir && request.method === 'GET' && !probe && !looksLikeApi(path) && existsSync(resolve(staticDir, 'index.html'))) {
       return reply.type('text/html').sendFile('index.html');
     }
     return reply.code(404).send(fail('接口不存在'));
   });
 
+  const sweep = () => sweepExpired(db, limits, now());
+  sweep();
+  const sweeper = setInterval(() => {
+    try {
+      sweep();
+    } catch (e) {
+      app.log.error(e);
+    }
+  }, limits.sweepIntervalMs);
+  sweeper.unref();
+
   app.addHook('onClose', async () => {
+    clearInterval(sweeper);
     db.close();
   });
-  return { app, db };
+  return { app, db, sweep };
 }
 
 const API_PREFIXES = ['/api/', '/account/', '/bbs/', '/game/', '/mall/', '/pay/', '/chat_group/', '/friend/', '/chatroom/', '/connect'];

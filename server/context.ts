@@ -1,8 +1,15 @@
 import type { FastifyInstance } from 'fastify';
 import type { Db } from './db.js';
+import type { ServerLimits } from './server-settings.js';
 
 export interface ServerContext {
   readonly db: Db;
+  /** The server's limits and quotas (the defaults where absent). */
+  readonly limits?: ServerLimits;
+  /** The origin stored files are addressed under; the server's own loopback address where absent. */
+  readonly publicOrigin?: () => string | null;
+  /** The clock of stored data, epoch milliseconds. */
+  readonly now?: () => number;
 }
 
 export interface RouteArea {

@@ -1,4 +1,6 @@
 import { buildServer } from './app.js';
+import { checkDeploymentKeys, readServerSecuritySettings } from './security/index.js';
+import { readServerMode } from './server-settings.js';
 import { DEMO_ACCOUNTS, DEMO_CHANNEL_PASSWORD } from './voice/seed.js';
 
 const port = Number(process.env.PORT ?? 8080);
@@ -6,9 +8,19 @@ const host = process.env.HOST ?? '127.0.0.1';
 const dataDir = process.env.TROVIX_DATA_DIR ?? 'data';
 // `npm start -- --reseed` (or TROVIX_RESEED=1) replaces the demo world; login keys stay valid.
 const reseed = process.argv.includes('--reseed') || process.env.TROVIX_RESEED === '1';
+// Dev mode (TROVIX_DEV_MODE=1) turns the test surfaces on; the local demo of `npm start` (--demo)
+// only allows the demo keys.
+const mode = readServerMode(process.env, process.argv);
+
+const keys = checkDeploymentKeys(readServerSecuritySettings(), mode.dev || mode.demo);
+if (keys.refusal != null) {
+  console.error(keys.refusal);
+  process.exit(1);
+}
+if (keys.warning != null) console.warn(keys.warning);
 
 const staticDir = process.env.TROVIX_STATIC_DIR ?? 'dist';
-const { app } = await buildServer({ dataDir, staticDir, reseed, logger: process.env.TROVIX_SERVER_LOG === '1' });
+const { app } = await buildServer({ dataDir, staticDir, reseed, devMode: mode.dev, logger: process.env.TROVIX_SERVER_LOG === '1' });
 await app.listen({ port, host });
 console.log(`Trovix is running at http://${host}:${port}/`);
 if (reseed) console.log('The demo world was reseeded.');

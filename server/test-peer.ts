@@ -7,7 +7,7 @@
  */
 import { createHmac, randomInt } from 'node:crypto';
 import WebSocket from 'ws';
-import { hkeySigningInput, NONCE_LENGTH, nonceCharsetFor, nonceConstantFor, utcDayText } from '../src/platform/security-settings.js';
+import { hkeyDeviceIdText, hkeySigningInput, NONCE_LENGTH, nonceCharsetFor, nonceConstantFor, utcDayText } from '../src/platform/security-settings.js';
 import type { Db } from './db.js';
 import { SessionStore } from './routes/account-session.js';
 import { readServerSecuritySettings, signedPathOf, type ServerSecuritySettings } from './security/index.js';
@@ -67,7 +67,7 @@ export class TestPeer {
     const charset = nonceCharsetFor(Number(utcDayText(new Date(Number(time) * 1000))), nonceConstantFor(PLATFORM.toLowerCase(), this.settings), this.settings.nonceStep);
     let nonce = '';
     for (let i = 0; i < NONCE_LENGTH; i++) nonce += charset[randomInt(charset.length)];
-    const input = hkeySigningInput({ path: signedPathOf(path), timestamp: time, nonce, deviceId: this.deviceId + String(this.userId) });
+    const input = hkeySigningInput({ path: signedPathOf(path), timestamp: time, nonce, deviceId: hkeyDeviceIdText(this.deviceId, String(this.userId)) });
     const hkey = createHmac('sha256', this.settings.hkeySecret).update(input).digest('hex');
     const query = new URLSearchParams({ ...this.commonQuery(), trovix_id: String(this.userId) });
     for (const [k, v] of Object.entries(extra)) {

@@ -23,12 +23,23 @@ export const MAX_FRAME_BYTES = 1024 * 1024;
 export const CLOSE_CODES = {
   missingParameters: 4400,
   invalidPkey: 4401,
+  tooManyConnections: 4429,
 } as const;
 
 export const CLOSE_REASONS = {
   invalidPkey: 'invalid pkey',
   userMismatch: 'pkey does not belong to userid',
+  tooManyForUser: 'too many connections of this user',
+  replacedOnDevice: 'replaced by a newer connection of this device',
 } as const;
+
+/** Open push sockets one user, and one device of a user, may hold at once. */
+export interface PushSocketCaps {
+  readonly perUser: number;
+  readonly perDevice: number;
+}
+
+export const DEFAULT_PUSH_SOCKET_CAPS: PushSocketCaps = { perUser: 8, perDevice: 2 };
 
 /** The common parameters a connection must carry (the device id under "imei", or "device_id" on iOS). */
 export function missingCommonParameters(query: unknown): string[] {
@@ -47,7 +58,12 @@ export interface ConnectOptions {
   readonly sessions?: SessionLookup;
 }
 
-function onConnection(db: Db, sessions: SessionLookup, socket: WebSocket, request: FastifyRequest): void {
+function deviceIdOf(query: unknown): string {
+  const ios = (firstQueryValue(query, 'os_type') ?? '').toLowerCase() === 'ios';
+  return firstQueryValue(query, ios ? 'device_id' : 'imei') ?? '';
+}
+
+function onConnection(db: Db, sessions: SessionLookup, caps: PushSocketCaps, socket: WebSocket, request: FastifyRequest): void {
   const q = request.query;
   const missing = missingCommonParameters(q);
   if (missing.length > 0) {
@@ -65,8 +81,23 @@ function onConnection(db: Db, sessions: SessionLookup, socket: WebSocket, reques
     return;
   }
   const hub = pushHubOf(db);
-  const client: PushClient = { userId, wsId: hub.acceptWsId(userId, firstQueryValue(q, 'ws_id')), appState: 'foreground', socket };
+  const deviceId = deviceIdOf(q);
+  // A device at its cap is most likely reconnecting while its old socket has not been seen to
+  // close yet: the oldest one of the device gives way. Past the user's cap a new device is refused.
+  const open = hub.clientsOf(userId);
+  const ofDevice = open.filter((c) => c.deviceId === deviceId);
+  const replaced = ofDevice.slice(0, Math.max(0, ofDevice.length - caps.perDevice + 1));
+  if (open.length - replaced.length >= caps.perUser) {
+    socket.close(CLOSE_CODES.tooManyConnections, CLOSE_REASONS.tooManyForUser);
+    return;
+  }
+  const client: PushClient = { userId, wsId: hub.acceptWsId(userId, firstQueryValue(q, 'ws_id')), deviceId, appState: 'foreground', socket };
+  // Added before the old ones go, so the user never counts as gone in between.
   hub.add(client);
+  for (const old of replaced) {
+    hub.remove(old);
+    old.socket.close(CLOSE_CODES.tooManyConnections, CLOSE_REASONS.replacedOnDevice);
+  }
   socket.on('message', (data, isBinary) => {
     if (isBinary) return;
     const frame = readUpstreamFrame(data.toString());
@@ -94,10 +125,11 @@ export function pushConnectArea(opts: ConnectOptions = {}): RouteArea {
   const sessions = opts.sessions ?? findAccountSession;
   return {
     name: 'push-connect',
-    async register(app, { db }) {
+    async register(app, { db, limits }) {
       // One WebSocket server per app; another area may have set it up already.
       if (!app.hasDecorator('websocketServer')) await app.register(fastifyWebsocket, { options: { maxPayload: MAX_FRAME_BYTES } });
-      app.get(CONNECT_PATH, { websocket: true }, (socket, request) => onConnection(db, sessions, socket, request));
+      const caps: PushSocketCaps = limits == null ? DEFAULT_PUSH_SOCKET_CAPS : { perUser: limits.pushSocketsPerUser, perDevice: limits.pushSocketsPerDevice };
+      app.get(CONNECT_PATH, { websocket: true }, (socket, request) => onConnection(db, sessions, caps, socket, request));
     },
   };
 }

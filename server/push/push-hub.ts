@@ -24,6 +24,8 @@ export interface PushClient {
   readonly userId: string;
   /** The ws id the client connected with, when the server issued it to this user. */
   readonly wsId: string | null;
+  /** The device id of the connection's common parameters. */
+  readonly deviceId?: string;
   appState: 'foreground' | 'background';
   readonly socket: WebSocket;
 }

@@ -3,6 +3,7 @@
  * foreground notices, and requests {"method", "id", "params"} that the server answers with the
  * same "id". Anything else is ignored.
  */
+import { jsonNestsDeeperThan } from '../json-limits.js';
 
 export const PING_FRAME = '{"type":"PING"}';
 export const PONG_FRAME = '{"type":"PONG"}';
@@ -21,9 +22,10 @@ export type UpstreamFrame =
   | { readonly kind: 'request'; readonly request: UpstreamRequest }
   | { readonly kind: 'ignored' };
 
-/** Reads one text frame; never throws. */
+/** Reads one text frame; never throws. A frame nested too deep to read safely is ignored like other junk. */
 export function readUpstreamFrame(text: string): UpstreamFrame {
   if (text === PING_FRAME) return { kind: 'ping' };
+  if (jsonNestsDeeperThan(text)) return { kind: 'ignored' };
   let json: unknown;
   try {
     json = JSON.parse(text);

@@ -3,9 +3,10 @@ import Fastify, { type FastifyInstance } from 'fastify';
 import { afterAll, beforeAll, describe, expect, it } from 'vitest';
 import { openDatabase, type Db } from '../db';
 import { accountMisc, storedFiles } from './account-misc';
+import { SessionStore, sessionCheck } from './account-session';
+import { LocalServerFileUploadingProvider, UPLOAD_FAILED } from '../../src/services';
 import { memoryFile } from '../../src/platform/testing';
 import { MemoryImageCompressor } from '../../src/platform';
-import { LocalServerFileUploadingProvider, UPLOAD_FAILED } from '../../src/services';
 import { FetchApiClient } from '../../src/services/services.fixture';
 
 let app: FastifyInstance;
@@ -15,7 +16,15 @@ let base: string;
 beforeAll(async () => {
   db = openDatabase(null);
   app = Fastify();
-  await app.register(async (scope) => accountMisc.register(scope, { db }));
+  // The fetch client sends no cookies: every request here comes as one signed-in user.
+  const pkey = new SessionStore(db).create('10001');
+  await app.register(async (scope) => {
+    scope.addHook('onRequest', async (request) => {
+      request.headers.cookie = `pkey=${pkey}`;
+    });
+    sessionCheck(scope, db);
+    await accountMisc.register(scope, { db });
+  });
   await storedFiles.register(app, { db });
   base = await app.listen({ port: 0, host: '127.0.0.1' });
 });

@@ -3,9 +3,12 @@ import { afterEach, describe, expect, it } from 'vitest';
 import { openDatabase, type Db } from '../db';
 import { ApiFailure, fail } from '../envelope';
 import { accountMisc, MAX_UPLOAD_BYTES, qrRedirectOf, storedFiles } from './account-misc';
+import { SessionStore, sessionCheck } from './account-session';
 
 let app: FastifyInstance | null = null;
 let db: Db | null = null;
+/** The cookie of a signed-in user: the writes need a login. */
+let login: Record<string, string> = {};
 
 // The two areas as the server registers them, with its envelope for refusals.
 async function start(): Promise<FastifyInstance> {
@@ -16,7 +19,11 @@ async function start(): Promise<FastifyInstance> {
     const code = (error as { statusCode?: number }).statusCode ?? 500;
     return reply.code(code).send(fail('请求参数错误'));
   });
-  await app.register(async (scope) => accountMisc.register(scope, { db: db! }));
+  login = { cookie: `pkey=${new SessionStore(db).create('10001')}` };
+  await app.register(async (scope) => {
+    sessionCheck(scope, db!);
+    await accountMisc.register(scope, { db: db! });
+  });
   await storedFiles.register(app, { db });
   return app;
 }
@@ -52,10 +59,10 @@ describe('QR redirect', () => {
 describe('mobile upload log', () => {
   it('records a web address and refuses anything else', async () => {
     const a = await start();
-    const good = await a.inject({ method: 'POST', url: '/account/mobile_upload_log/', payload: { log_url: 'http://127.0.0.1/api/storage/files/abc' } });
+    const good = await a.inject({ method: 'POST', url: '/account/mobile_upload_log/', headers: login, payload: { log_url: 'http://127.0.0.1/api/storage/files/abc' } });
     expect(good.json()).toMatchObject({ status: 'ok', result: null });
     for (const bad of [{ log_url: 'javascript:alert(1)' }, {}, { log_url: ['x'] }]) {
-      const res = await a.inject({ method: 'POST', url: '/account/mobile_upload_log/', payload: bad });
+      const res = await a.inject({ method: 'POST', url: '/account/mobile_upload_log/', headers: login, payload: bad });
       expect(res.json()).toMatchObject({ status: 'failed', msg: '日志地址无效' });
     }
     expect(db!.prepare('SELECT log_url FROM mobile_upload_logs').pluck().all()).toEqual(['http://127.0.0.1/api/storage/files/abc']);
@@ -66,7 +73,7 @@ describe('file storage', () => {
   it('stores a file and answers it at its URL', async () => {
     const a = await start();
     const bytes = Buffer.from([1, 2, 3, 250]);
-    const up = await a.inject({ method: 'POST', url: '/api/storage/upload?name=../../a%22b.png&scope=video', headers: { 'content-type': 'image/png' }, payload: bytes });
+    const up = await a.inject({ method: 'POST', url: '/api/storage/upload?name=../../a%22b.png&scope=video', headers: { ...login, 'content-type': 'image/png' }, payload: bytes });
     const result = up.json().result as { url: string; name: string; size: number };
     expect(result).toMatchObject({ name: 'ab.png', size: 4 });
     const path = new URL(result.url).pathname;
@@ -77,7 +84,7 @@ describe('file storage', () => {
 
   it('serves a stored page or script only as a download', async () => {
     const a = await start();
-    const up = await a.inject({ method: 'POST', url: '/api/storage/upload?name=x.html', headers: { 'content-type': 'text/html' }, payload: '<script>alert(1)</script>' });
+    const up = await a.inject({ method: 'POST', url: '/api/storage/upload?name=x.html', headers: { ...login, 'content-type': 'text/html' }, payload: '<script>alert(1)</script>' });
     const down = await a.inject({ method: 'GET', url: new URL(up.json().result.url as string).pathname });
     expect(down.headers['content-type']).toBe('application/octet-stream');
     expect(down.headers['content-disposition']).toMatch(/^attachment;/);
@@ -89,7 +96,7 @@ describe('file storage', () => {
     ['a body over the limit', Buffer.alloc(MAX_UPLOAD_BYTES + 1), 413],
   ])('refuses %s', async (_name, payload, code) => {
     const a = await start();
-    const res = await a.inject({ method: 'POST', url: '/api/storage/upload?name=f.bin', headers: { 'content-type': 'application/octet-stream' }, payload });
+    const res = await a.inject({ method: 'POST', url: '/api/storage/upload?name=f.bin', headers: { ...login, 'content-type': 'application/octet-stream' }, payload });
     expect(res.statusCode).toBe(code);
     expect(res.json().status).toBe('failed');
   });

@@ -8,12 +8,18 @@
  * - POST "/api/storage/upload?name=&scope=": stores the body's bytes and answers {url, name, size};
  *   GET "/api/storage/files/<id>" (the `storedFiles` area, unsigned like any storage download)
  *   answers them.
+ * Both writes need a login and count against the user's write rate; uploads also against the
+ * user's quota. The file's URL is built from the configured public origin, never from the Host
+ * header the caller sent.
  */
 import { randomBytes } from 'node:crypto';
 import type { FastifyInstance, FastifyRequest } from 'fastify';
 import type { RouteArea } from '../context.js';
 import { addMigration } from '../db.js';
 import { ApiFailure, fail, ok } from '../envelope.js';
+import { DEFAULT_SERVER_LIMITS } from '../server-settings.js';
+import { checkUploadQuota } from '../write-limits.js';
+import { RELOGIN_MESSAGE, sessionUserId } from './account-session.js';
 
 addMigration({
   id: '0100-account-misc',
@@ -25,7 +31,18 @@ addMigration({
   },
 });
 
-export const MAX_UPLOAD_BYTES = 20 * 1024 * 1024;
+addMigration({
+  id: '0500-stored-data-owners',
+  up: (db) => {
+    // Rows from before owners were kept belong to nobody; they still expire like the others.
+    db.exec(`ALTER TABLE stored_files ADD COLUMN user_id TEXT`);
+    db.exec(`ALTER TABLE mobile_upload_logs ADD COLUMN user_id TEXT`);
+    db.exec(`CREATE INDEX IF NOT EXISTS stored_files_user ON stored_files (user_id, created_at)`);
+    db.exec(`CREATE INDEX IF NOT EXISTS stored_files_created ON stored_files (created_at)`);
+  },
+});
+
+export const MAX_UPLOAD_BYTES = DEFAULT_SERVER_LIMITS.uploadBodyLimit;
 const FILES_PATH = '/api/storage/files/';
 
 function text(value: unknown): string | null {
@@ -52,16 +69,29 @@ export function qrRedirectOf(code: string): Record<string, string> | null {
   return null;
 }
 
-/** A stored file's name as metadata: the last path piece, printable characters only, at most 120. */
-function cleanName(name: string | null): string {
-  // eslint-disable-next-line no-control-regex
-  const base = (name ?? '').split(/[/\\]/).pop()!.replace(/[\u0000-\u001f\u007f"]/g, '').trim();
-  return base === '' ? 'file' : base.slice(0, 120);
+/**
+ * A stored file's name as metadata: the last path piece, printable characters only, at most 120.
+ * Bidirectional controls go too (an RTL override makes "gpj.exe" read as "exe.jpg"), and "." and
+ * ".." are no names.
+ */
+export function cleanName(name: string | null): string {
+  const base = (name ?? '')
+    .split(/[/\\]/)
+    .pop()!
+    // eslint-disable-next-line no-control-regex
+    .replace(/[\u0000-\u001f\u007f"\u061c\u200e\u200f\u202a-\u202e\u2066-\u2069]/g, '')
+    .trim()
+    .slice(0, 120);
+  return base === '' || base === '.' || base === '..' ? 'file' : base;
 }
 
-// What a browser may show in place; anything else (HTML, scripts, SVG) is only ever downloaded, so an
-// uploaded file cannot run in the server's origin.
-const INLINE_TYPES = /^(image\/(png|jpeg|gif|webp|bmp|heic|heif|avif)|video\/[a-z0-9.+-]+|audio\/[a-z0-9.+-]+)$/;
+// What a browser may show in place, listed one by one; anything else (HTML, scripts, SVG, XML) is
+// only ever downloaded, so an uploaded file cannot run in the server's origin.
+const INLINE_TYPES = new Set([
+  ...['png', 'jpeg', 'gif', 'webp', 'bmp', 'heic', 'heif', 'avif'].map((t) => `image/${t}`),
+  ...['mp4', 'webm', 'ogg', 'quicktime', 'mpeg', '3gpp'].map((t) => `video/${t}`),
+  ...['mpeg', 'mp4', 'aac', 'ogg', 'opus', 'wav', 'x-wav', 'webm', 'flac', 'x-m4a', 'amr'].map((t) => `audio/${t}`),
+]);
 
 function mimeOf(request: FastifyRequest): string {
   const header = request.headers['content-type'];
@@ -69,39 +99,57 @@ function mimeOf(request: FastifyRequest): string {
   return /^[a-z0-9.+-]+\/[a-z0-9.+-]+$/.test(type) ? type : 'application/octet-stream';
 }
 
-function originOf(request: FastifyRequest): string {
-  return `${request.protocol}://${request.host}`;
+/** The user the session check let through, else the refusal of a missing login. */
+function loggedInUser(request: FastifyRequest): string {
+  const user = sessionUserId(request);
+  if (user == null) throw new ApiFailure(RELOGIN_MESSAGE, 'relogin');
+  return user;
+}
+
+/** The server's own loopback address, where no public origin is configured. */
+function ownOrigin(app: FastifyInstance): string {
+  const address = app.server.address();
+  const port = address != null && typeof address === 'object' ? address.port : 80;
+  return `http://127.0.0.1:${port}`;
 }
 
 export const accountMisc: RouteArea = {
   name: 'account-misc',
-  async register(app, { db }) {
+  async register(app, { db, limits, publicOrigin, now: clock }) {
+    const now = clock ?? (() => Date.now());
     app.post('/account/qr_redirect/', async (request) => {
       const code = bodyField(request, 'code');
       if (code == null || code.trim() === '') throw new ApiFailure('二维码内容不能为空');
       return ok(qrRedirectOf(code));
     });
 
-    const insertLog = db.prepare(`INSERT INTO mobile_upload_logs (log_url, uploaded_at) VALUES (?, ?)`);
-    app.post('/account/mobile_upload_log/', async (request) => {
+    const write = { config: { needLogin: true, userWrite: true } };
+    const insertLog = db.prepare(`INSERT INTO mobile_upload_logs (log_url, uploaded_at, user_id) VALUES (?, ?, ?)`);
+    app.post('/account/mobile_upload_log/', write, async (request) => {
+      const user = loggedInUser(request);
       const url = bodyField(request, 'log_url');
       if (url == null || !/^https?:\/\/\S+$/i.test(url.trim()) || url.length > 2048) throw new ApiFailure('日志地址无效');
-      insertLog.run(url.trim(), new Date().toISOString());
+      insertLog.run(url.trim(), new Date(now()).toISOString(), user);
       return ok(null);
     });
 
-    const insertFile = db.prepare(`INSERT INTO stored_files (id, name, mime, scope, size, bytes, created_at) VALUES (?, ?, ?, ?, ?, ?, ?)`);
-    // The upload's body is the file itself, of any type; its own scope keeps the raw parser away from
-    // the other routes.
+    const insertFile = db.prepare(`INSERT INTO stored_files (id, name, mime, scope, size, bytes, created_at, user_id) VALUES (?, ?, ?, ?, ?, ?, ?, ?)`);
+    const uploadLimit = limits?.uploadBodyLimit ?? MAX_UPLOAD_BYTES;
+    // The upload's body is the file itself, of any type: its own scope drops the JSON and form
+    // parsers (a text, JSON or form file stores like any other) and is never decrypted.
     await app.register(async (scope: FastifyInstance) => {
-      scope.addContentTypeParser('*', { parseAs: 'buffer', bodyLimit: MAX_UPLOAD_BYTES }, (_request, body, done) => done(null, body));
-      scope.post('/api/storage/upload', { bodyLimit: MAX_UPLOAD_BYTES }, async (request) => {
+      scope.removeAllContentTypeParsers();
+      scope.addContentTypeParser('*', { parseAs: 'buffer', bodyLimit: uploadLimit }, (_request, body, done) => done(null, body));
+      scope.post('/api/storage/upload', { bodyLimit: uploadLimit, ...write }, async (request) => {
+        const user = loggedInUser(request);
         const body = request.body;
         if (!Buffer.isBuffer(body) || body.length === 0) throw new ApiFailure('文件内容为空');
+        const at = now();
+        checkUploadQuota(db, { ...DEFAULT_SERVER_LIMITS, ...limits }, user, body.length, at);
         const id = randomBytes(16).toString('hex');
         const name = cleanName(queryField(request, 'name'));
-        insertFile.run(id, name, mimeOf(request), queryField(request, 'scope'), body.length, body, new Date().toISOString());
-        return ok({ url: `${originOf(request)}${FILES_PATH}${id}`, name, size: body.length });
+        insertFile.run(id, name, mimeOf(request), queryField(request, 'scope'), body.length, body, new Date(at).toISOString(), user);
+        return ok({ url: `${publicOrigin?.() ?? ownOrigin(app)}${FILES_PATH}${id}`, name, size: body.length });
       });
     });
   },
@@ -115,7 +163,7 @@ export const storedFiles: RouteArea = {
       const id = request.params.id;
       const row = /^[0-9a-f]{32}$/.test(id) ? (find.get(id) as { name: string; mime: string; bytes: Buffer } | undefined) : undefined;
       if (row == null) return reply.code(404).send(fail('文件不存在'));
-      const inline = INLINE_TYPES.test(row.mime);
+      const inline = INLINE_TYPES.has(row.mime);
       return reply
         .header('content-type', inline ? row.mime : 'application/octet-stream')
         .header('x-content-type-options', 'nosniff')

@@ -8,7 +8,7 @@
  *
  * The demo-session routes create a session for any user id. They exist so that tests (and a
  * developer running the app) can log in before the login screens exist, and they are registered
- * only in development and test mode (`demoSessionsEnabled`).
+ * only in the server's dev mode (`demoSessionsEnabled`).
  */
 import { createHash, randomBytes } from 'node:crypto';
 import type { FastifyInstance, FastifyReply, FastifyRequest } from 'fastify';
@@ -17,6 +17,7 @@ import { addMigration, type Db } from '../db.js';
 import { ApiFailure, fail, ok } from '../envelope.js';
 import { requestCookies } from '../security/index.js';
 import { firstQueryValue } from '../security/signature.js';
+import { readServerMode } from '../server-settings.js';
 
 declare module 'fastify' {
   interface FastifyContextConfig {
@@ -37,6 +38,19 @@ export const RELOGIN_MESSAGE = '请重新登录';
 /** The cookie of the demo login, so that clients can see their cookies kept across restarts. */
 export const DEMO_SESSION_COOKIE = 'trovix_demo_user';
 
+export interface SessionPolicy {
+  /** A session ends this long after it began. */
+  readonly maxAgeMs: number;
+  readonly now: () => number;
+}
+
+const sessionPolicies = new WeakMap<Db, SessionPolicy>();
+
+/** Sets the maximum age of the sessions kept in the database (the server does it at start). */
+export function setSessionPolicy(db: Db, policy: SessionPolicy): void {
+  sessionPolicies.set(db, policy);
+}
+
 const digest = (pkey: string) => createHash('sha256').update(pkey, 'utf8').digest('hex');
 
 export class SessionStore {
@@ -49,10 +63,14 @@ export class SessionStore {
     return pkey;
   }
 
-  /** The user of the key, or null for an unknown key. */
+  /** The user of the key, or null for an unknown key or a session past its maximum age. */
   userOf(pkey: string): string | null {
-    const row = this.db.prepare(`SELECT user_id FROM account_sessions WHERE pkey_sha256 = ?`).get(digest(pkey)) as { user_id: string } | undefined;
-    return row?.user_id ?? null;
+    const row = this.db.prepare(`SELECT user_id, created_at FROM account_sessions WHERE pkey_sha256 = ?`).get(digest(pkey)) as { user_id: string; created_at: number } | undefined;
+    if (row == null) return null;
+    const policy = sessionPolicies.get(this.db);
+    // Refused here already, not only once the sweep has run.
+    if (policy != null && row.created_at * 1000 < policy.now() - policy.maxAgeMs) return null;
+    return row.user_id;
   }
 
   remove(pkey: string): void {
@@ -128,9 +146,9 @@ export const demoSession: RouteArea = {
   },
 };
 
-/** Demo sessions are for development and tests only: on with TROVIX_DEV_MODE=1 or under NODE_ENV test/development. */
+/** Demo sessions are for development and tests only: on in the server's dev mode. */
 export function demoSessionsEnabled(env: NodeJS.ProcessEnv = process.env): boolean {
-  return env.TROVIX_DEV_MODE === '1' || env.NODE_ENV === 'test' || env.NODE_ENV === 'development';
+  return readServerMode(env).dev;
 }
 
 /** The user of a login key, or null for a missing or unknown one (for areas that check keys themselves). */

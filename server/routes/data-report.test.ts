@@ -3,6 +3,7 @@
  * encrypted bodies), and the tracker end to end: records written by the worker thread, uploaded when
  * the app goes to the background, kept when the server is down and sent on the next trigger.
  */
+import { createHash } from 'node:crypto';
 import { mkdtemp, rm } from 'node:fs/promises';
 import { tmpdir } from 'node:os';
 import { join } from 'node:path';
@@ -28,6 +29,7 @@ import {
 import { startNodeTrackerWorker } from '../../src/tracker/tracker-worker-node';
 import { buildServer, type TrovixServer } from '../app';
 import { createRequestSecurity, readServerSecuritySettings } from '../security/index.js';
+import { SessionStore } from './account-session';
 import { dataReport, readDataReports } from './data-report';
 import { routeAreas } from './index';
 
@@ -60,12 +62,16 @@ afterEach(async () => {
 });
 
 const T = new Date(1_714_550_400_000);
+const digestOf = (pkey: string) => createHash('sha256').update(pkey, 'utf8').digest('hex');
 
 describe('data report routes', () => {
   let toasts: string[];
   beforeEach(async () => {
     await startServer();
-    toasts = (await setUpHttpStack({ baseUrl: base })).toasts;
+    const f = await setUpHttpStack({ baseUrl: base });
+    // Reports are stored under a login.
+    f.auth = { trovixId: '10001', pkey: new SessionStore(server!.db).create('10001') };
+    toasts = f.toasts;
   });
 
   it('stores a tracker batch as received and answers ok', async () => {
@@ -131,7 +137,9 @@ describe('tracker against the local server', () => {
     const log = initTestLogger();
     await startServer();
     const port = Number(new URL(base).port);
-    await setUpHttpStack({ baseUrl: base });
+    const f = await setUpHttpStack({ baseUrl: base });
+    const pkey = new SessionStore(server!.db).create('10001');
+    f.auth = { trovixId: '10001', pkey };
     serviceLocator.registerSingleton(ISettingLocalStorageService.token, httpBindings().settingLocalStorage());
     const fs = new NodeFileSystem(root);
     const tracker = new TrovixTrackerService({
@@ -176,7 +184,9 @@ describe('tracker against the local server', () => {
     expect((await fs.readText(queue)).split('<trovix-separator>\n').filter((x) => x !== '')).toHaveLength(2);
     expect(log.messages('error')).toContainEqual('Failed to report EventLog104 events: Error reporting: null');
 
-    await startServer(port);
+    // A new server in memory: the same login is made again there.
+    const again = await startServer(port);
+    again.db.prepare(`INSERT INTO account_sessions (pkey_sha256, user_id, created_at) VALUES (?, ?, ?)`).run(digestOf(pkey), '10001', Math.floor(Date.now() / 1000));
     await goBackground();
     expect(batches()).toEqual([second]);
     expect(await fs.readText(queue)).toBe('');

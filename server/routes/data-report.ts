@@ -4,13 +4,15 @@
  * the query itself for the GET reports; "/bbs/app/api/general/search/report" takes the search
  * records ({"items": [...]}). The bodies arrive encrypted and are opened by the request checks
  * before the route runs. Every batch is stored as received, so tests and the debug tools can read
- * it back.
+ * it back. Reports need a login (they are stored under its user) and count against the user's
+ * write rate; they expire after the report retention time.
  */
 import type { FastifyRequest } from 'fastify';
 import type { RouteArea } from '../context.js';
 import { addMigration, type Db } from '../db.js';
 import { ApiFailure, ok } from '../envelope.js';
 import { firstQueryValue } from '../security/signature.js';
+import { RELOGIN_MESSAGE, sessionUserId } from './account-session.js';
 
 export const DATA_REPORT_PATH = '/account/data_report/';
 export const SEARCH_REPORT_PATH = '/bbs/app/api/general/search/report';
@@ -49,13 +51,15 @@ function listOfObjects(body: unknown, key: string): unknown[] {
   return list;
 }
 
-function store(db: Db, endpoint: DataReportEndpoint, type: number | null, request: FastifyRequest, payload: unknown): void {
+function store(db: Db, endpoint: DataReportEndpoint, type: number | null, request: FastifyRequest, payload: unknown, now: number): void {
+  const user = sessionUserId(request);
+  if (user == null) throw new ApiFailure(RELOGIN_MESSAGE, 'relogin');
   db.prepare(`INSERT INTO data_report_batches (endpoint, report_type, user_id, payload, received_at) VALUES (?, ?, ?, ?, ?)`).run(
     endpoint,
     type,
-    firstQueryValue(request.query, 'trovix_id'),
+    user,
     JSON.stringify(payload),
-    new Date().toISOString(),
+    new Date(now).toISOString(),
   );
 }
 
@@ -85,27 +89,29 @@ export function readDataReports(db: Db, filter: { readonly endpoint?: DataReport
 
 export const dataReport: RouteArea = {
   name: 'data-report',
-  register(app, { db }) {
-    app.post(DATA_REPORT_PATH, async (request) => {
+  register(app, { db, now: clock }) {
+    const now = clock ?? (() => Date.now());
+    const write = { config: { needLogin: true, userWrite: true } };
+    app.post(DATA_REPORT_PATH, write, async (request) => {
       const type = reportType(request);
       if (type === TRACKER_BATCH_TYPE) {
-        store(db, 'data_report', type, request, { events: listOfObjects(request.body, 'events') });
+        store(db, 'data_report', type, request, { events: listOfObjects(request.body, 'events') }, now());
       } else {
-        store(db, 'data_report', type, request, request.body ?? null);
+        store(db, 'data_report', type, request, request.body ?? null, now());
       }
       return ok(null);
     });
 
-    app.get(DATA_REPORT_PATH, async (request) => {
+    app.get(DATA_REPORT_PATH, write, async (request) => {
       const type = reportType(request);
       const query: Record<string, unknown> = {};
       for (const [k, v] of Object.entries((request.query ?? {}) as Record<string, unknown>)) if (!NOT_REPORTED.has(k)) query[k] = v;
-      store(db, 'data_report', type, request, query);
+      store(db, 'data_report', type, request, query, now());
       return ok(null);
     });
 
-    app.post(SEARCH_REPORT_PATH, async (request) => {
-      store(db, 'search_report', null, request, { items: listOfObjects(request.body, 'items') });
+    app.post(SEARCH_REPORT_PATH, write, async (request) => {
+      store(db, 'search_report', null, request, { items: listOfObjects(request.body, 'items') }, now());
       return ok(null);
     });
   },

@@ -7,6 +7,7 @@ import type { RouteArea } from '../context.js';
 import { addMigration, type Db } from '../db.js';
 import { ApiFailure, ok } from '../envelope.js';
 import { pushHubOf } from '../push/index.js';
+import { firstQueryValue } from '../security/signature.js';
 import { sessionUserId } from './account-session.js';
 
 export const WS_ID_PATH = '/chatroom/v2/account/ws_id';
@@ -26,6 +27,22 @@ addMigration({
     )`);
   },
 });
+
+addMigration({
+  id: '0500-push-client-id-devices',
+  up: (db) => {
+    // The device a client id was bound from: only that device may unbind it.
+    db.exec(`ALTER TABLE push_client_ids ADD COLUMN device_id TEXT`);
+  },
+});
+
+/** The calling device: "imei" of the common parameters, "device_id" on iOS. */
+function deviceIdOf(request: FastifyRequest): string {
+  const ios = (firstQueryValue(request.query, 'os_type') ?? '').toLowerCase() === 'ios';
+  const id = firstQueryValue(request.query, ios ? 'device_id' : 'imei') ?? '';
+  if (id.trim() === '' || id.length > 256) throw new ApiFailure(BAD_REQUEST);
+  return id;
+}
 
 /** The user the session check let through (routes with `needLogin`). */
 function signedInUser(request: FastifyRequest): string {
@@ -57,15 +74,17 @@ export const push: RouteArea = {
     app.post(REPORT_BIND_CID_PATH, needLogin, async (request) => {
       const userId = signedInUser(request);
       const cid = cidOf(request);
-      db.prepare(`INSERT OR REPLACE INTO push_client_ids (user_id, cid, bound, updated_at) VALUES (?, ?, 1, ?)`).run(userId, cid, new Date().toISOString());
+      const device = deviceIdOf(request);
+      db.prepare(`INSERT OR REPLACE INTO push_client_ids (user_id, cid, bound, updated_at, device_id) VALUES (?, ?, 1, ?, ?)`).run(userId, cid, new Date().toISOString(), device);
       return ok(null);
     });
 
-    // Sent after logout, when the device no longer holds a login key: the client id alone says
-    // which device stops receiving notifications.
+    // Sent after logout, when the device no longer holds a login key: the client id says which
+    // binding ends, and only the device that bound it may end it (a client id is no secret).
     app.post(REPORT_UNBIND_CID_PATH, async (request) => {
       const cid = cidOf(request);
-      db.prepare(`UPDATE push_client_ids SET bound = 0, updated_at = ? WHERE cid = ?`).run(new Date().toISOString(), cid);
+      const device = deviceIdOf(request);
+      db.prepare(`UPDATE push_client_ids SET bound = 0, updated_at = ? WHERE cid = ? AND device_id = ?`).run(new Date().toISOString(), cid, device);
       return ok(null);
     });
   },

@@ -11,13 +11,18 @@ export const CARRIED_HEADERS = {
   'x-trovix-referer': 'referer',
 } as const;
 
+/**
+ * The header's entries by name, the first of a repeated name kept: a browser sends the cookie of
+ * the most specific path and domain first, so a value planted for a parent domain comes later.
+ */
 function cookiePairs(header: string | undefined): Map<string, string> {
   const out = new Map<string, string>();
   for (const piece of (header ?? '').split(';')) {
     const p = piece.trim();
     if (p === '') continue;
     const eq = p.indexOf('=');
-    out.set(eq < 0 ? p : p.slice(0, eq), p);
+    const name = eq < 0 ? p : p.slice(0, eq);
+    if (!out.has(name)) out.set(name, p);
   }
   return out;
 }
@@ -47,7 +52,6 @@ export function registerHeaderCarriage(app: FastifyInstance): void {
 export function requestCookies(request: FastifyRequest): Map<string, string> {
   const out = new Map<string, string>();
   for (const [name, piece] of cookiePairs(request.headers.cookie)) {
-    if (out.has(name)) continue;
     const eq = piece.indexOf('=');
     out.set(name, eq < 0 ? '' : piece.slice(eq + 1));
   }

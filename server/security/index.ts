@@ -5,15 +5,15 @@
 import type { FastifyInstance, FastifyReply, FastifyRequest } from 'fastify';
 import type { Db } from '../db.js';
 import { fail } from '../envelope.js';
-import { BodyDecrypter, BodyDecryptionError, isEncryptedBody } from './body-decryption.js';
+import { BodyDecrypter, BodyDecryptionError, DECRYPTION_MESSAGES, isEncryptedBody } from './body-decryption.js';
 import { NonceStore } from './nonce-store.js';
 import { checkSignature } from './signature.js';
 import type { ServerSecuritySettings } from './settings.js';
 
 export { registerHeaderCarriage, requestCookies, CARRIED_HEADERS } from './header-carriage.js';
-export { readServerSecuritySettings, type ServerSecuritySettings } from './settings.js';
+export { checkDeploymentKeys, KEY_SETTING_NAMES, readServerSecuritySettings, type ServerSecuritySettings } from './settings.js';
 export { SIGNATURE_MESSAGES, expectedHKey, signedPathOf } from './signature.js';
-export { DECRYPTION_MESSAGES } from './body-decryption.js';
+export { DECRYPTION_MESSAGES };
 
 export interface RequestSecurity {
   /** Adds the checks to every route registered in the scope afterwards. */
@@ -23,16 +23,18 @@ export interface RequestSecurity {
 export function createRequestSecurity(db: Db, settings: ServerSecuritySettings, now: () => number = () => Date.now()): RequestSecurity {
   // Twice the allowed skew: a nonce is remembered for as long as its "_time" can be accepted.
   const nonces = new NonceStore(db, settings.maxClockSkewSeconds * 2 + 60);
-  const decrypter = new BodyDecrypter(settings.rsaPrivateKeyPem);
+  const decrypter = new BodyDecrypter(settings.rsaPrivateKeyPem, settings.maxPlainBodyBytes);
   const check = async (request: FastifyRequest, reply: FastifyReply) => {
     const refusal = checkSignature(request, settings, nonces, Math.floor(now() / 1000));
     if (refusal != null) return reply.code(200).send(fail(refusal));
     if (isEncryptedBody(request.body)) {
       try {
-        request.body = decrypter.decrypt(request.body, request.query);
+        // The plain body may be no larger than the route would take it unencrypted.
+        request.body = await decrypter.decryptAsync(request.body, request.query, request.routeOptions.bodyLimit ?? settings.maxPlainBodyBytes);
       } catch (e) {
-        const msg = e instanceof BodyDecryptionError ? e.message : '请求数据解密失败';
-        return reply.code(200).send(fail(msg));
+        const failure = e instanceof BodyDecryptionError ? e : new BodyDecryptionError(DECRYPTION_MESSAGES.failed);
+        const code = failure.failure === 'tooLarge' ? 413 : failure.failure === 'tooDeep' ? 400 : 200;
+        return reply.code(code).send(fail(failure.message));
       }
     }
     return undefined;

@@ -8,8 +8,8 @@ import { afterAll, afterEach, beforeAll, describe, expect, it } from 'vitest';
 import { ApiOptions, ITrovixApiClient } from '../../src/arch/api';
 import { BaseInterceptor, setHeaderCarriage, type RequestOptions, type TrovixHttpApiClient } from '../../src/http';
 import { setUpHttpStack, tearDownHttpStack } from '../../src/http/http-stack.fixture';
+import { hkeyDeviceIdText, nonceCharsetFor, readSecuritySettings, utcDayText } from '../../src/platform/security-settings';
 import { MemorySecurityPlugin, setSecurityPlugin } from '../../src/platform';
-import { nonceCharsetFor, readSecuritySettings, utcDayText } from '../../src/platform/security-settings';
 import { aesEncryptData } from '../../src/utils/crypto';
 import { buildServer, type TrovixServer } from '../app';
 import { DECRYPTION_MESSAGES, expectedHKey, SIGNATURE_MESSAGES } from './index';
@@ -118,11 +118,11 @@ describe('request signature on maker paths', () => {
     const charset = nonceCharsetFor(Number(utcDayText(new Date())), s.nonceAndroid, s.nonceStep);
     const outside = [...'abcdefghijklmnopqrstuvwxyzABCDEFGHIJKLMNOPQRSTUVWXYZ0123456789'].find((c) => !charset.includes(c))!;
     const nonce = outside.repeat(32);
-    const hkey = expectedHKey(s.hkeySecret, '/api/debug/status/ok/', time, nonce, 'dev' + '-1');
+    const hkey = expectedHKey(s.hkeySecret, '/api/debug/status/ok/', time, nonce, hkeyDeviceIdText('dev', '-1'));
     const url = `${base}/api/debug/status/ok?os_type=Android&imei=dev&trovix_id=-1&_time=${time}&nonce=${nonce}&hkey=${hkey}`;
     expect(await get(url)).toMatchObject({ msg: SIGNATURE_MESSAGES.badNonce });
     const good = charset[0]!.repeat(32);
-    const goodKey = expectedHKey(s.hkeySecret, '/api/debug/status/ok/', time, good, 'dev-1');
+    const goodKey = expectedHKey(s.hkeySecret, '/api/debug/status/ok/', time, good, hkeyDeviceIdText('dev', '-1'));
     expect(await get(`${base}/api/debug/status/ok?os_type=Android&imei=dev&trovix_id=-1&_time=${time}&nonce=${good}&hkey=${goodKey}`)).toMatchObject({ status: 'ok' });
   });
 

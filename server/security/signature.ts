@@ -7,6 +7,8 @@
 import { createHmac, timingSafeEqual } from 'node:crypto';
 import type { FastifyRequest } from 'fastify';
 import {
+  HKEY_USER_SEPARATOR,
+  hkeyDeviceIdText,
   hkeySigningInput,
   NONCE_LENGTH,
   nonceCharsetFor,
@@ -54,7 +56,9 @@ export function checkSignature(request: FastifyRequest, settings: ServerSecurity
 
   const deviceId = (platform === 'ios' ? firstQueryValue(q, 'device_id') : firstQueryValue(q, 'imei')) ?? '';
   const userId = firstQueryValue(q, 'trovix_id') ?? '';
-  const expected = Buffer.from(expectedHKey(settings.hkeySecret, signedPathOf(request.url), time, nonce, deviceId + userId));
+  // A user id holding the separator would make the split between the two ids ambiguous again.
+  if (userId.includes(HKEY_USER_SEPARATOR)) return SIGNATURE_MESSAGES.badSignature;
+  const expected = Buffer.from(expectedHKey(settings.hkeySecret, signedPathOf(request.url), time, nonce, hkeyDeviceIdText(deviceId, userId)));
   const given = Buffer.from(hkey);
   if (given.length !== expected.length || !timingSafeEqual(given, expected)) return SIGNATURE_MESSAGES.badSignature;
 

@@ -5,7 +5,10 @@ import { lazy, Suspense, type ComponentType, type LazyExoticComponent } from 're
  * in the real browser (storage across reloads, theme colours, ...). Each is its own lazily loaded
  * chunk, so the app itself never loads them.
  */
-const probeModules = import.meta.glob<{ default: ComponentType }>('./probes/*.tsx');
+declare const __TROVIX_PROBES__: boolean | undefined;
+// Only a build with the probe flag carries them; in any other the glob is dropped whole.
+const probeModules: Record<string, () => Promise<{ default: ComponentType }>> =
+  typeof __TROVIX_PROBES__ !== 'undefined' && __TROVIX_PROBES__ ? import.meta.glob<{ default: ComponentType }>('./probes/*.tsx') : {};
 
 function probeFor(pathname: string): LazyExoticComponent<ComponentType> | null {
   const m = /^\/__probe\/([a-z0-9-]+)\/?$/.exec(pathname);

@@ -6,6 +6,7 @@
  */
 import { logger } from '../logger';
 import { getHKey, nonceCharsetFor, nonceConstantFor, NONCE_LENGTH, readSecuritySettings, utcDayText, type SecuritySettings } from '../platform';
+import { hkeyDeviceIdText } from '../platform/security-settings';
 import { httpBindings } from './http-bindings';
 import { isTrovixHost } from './http-settings';
 import { BaseInterceptor } from './interceptor';
@@ -41,8 +42,8 @@ export class HKeyInterceptor extends BaseInterceptor {
       const nonce = this._generateNonce(now);
       const q = options.queryParameters;
       const deviceId = (this.osType ?? '').toLowerCase() === 'ios' ? q['device_id'] : q['imei'];
-      // Without the device parameter (the device data step failed) the signature covers the user id alone.
-      const deviceIdText = `${deviceId == null ? '' : String(deviceId)}${userId}`;
+      // Without the device parameter (the device data step failed) the device id is empty text.
+      const deviceIdText = hkeyDeviceIdText(deviceId == null ? '' : String(deviceId), String(userId));
       const path = options.uri.pathname;
       const hkey = await getHKey(deviceIdText, nonce, path, time);
       q['hkey'] = hkey;

@@ -32,13 +32,13 @@ describe('request signature', () => {
     expect(call.args).toMatchObject({ path: signed });
   });
 
-  it('signs the device id followed by the user id, the time and the nonce, and sends them', async () => {
+  it('signs the device id and the user id with the separator between them, the time and the nonce, and sends them', async () => {
     const { f, sent, client } = await stack();
     f.auth = { trovixId: '42', pkey: null };
     await client.getResult('/a/');
     const args = f.security.calls.find((c) => c.method === 'getHKey')!.args as Record<string, string>;
     const q = sent[0]!.options.queryParameters;
-    expect(args['deviceId']).toBe('device-142');
+    expect(args['deviceId']).toBe('device-1\n42');
     expect(q['nonce']).toBe(args['nonce']);
     expect(q['_time']).toBe(args['timestamp']);
     expect(String(q['_time'])).toMatch(/^\d+$/);

@@ -89,8 +89,21 @@ export interface HKeyInput {
   /** Unix seconds as decimal text. */
   readonly timestamp: string;
   readonly nonce: string;
-  /** The device id immediately followed by the user id. */
+  /** The device id and the user id, as `hkeyDeviceIdText` joins them. */
   readonly deviceId: string;
+}
+
+/**
+ * Stands between the device id and the user id in the signed text. Without it the digits at the
+ * end of a device id and the start of a user id could move from one to the other under the same
+ * signature ("dev1" + "23" and "dev" + "123"). The user id never holds it, so the pair reads back
+ * one way only.
+ */
+export const HKEY_USER_SEPARATOR = '\n';
+
+/** The device id text the signature covers: the device id, the separator, the user id. */
+export function hkeyDeviceIdText(deviceId: string, userId: string): string {
+  return `${deviceId}${HKEY_USER_SEPARATOR}${userId}`;
 }
 
 /** The text the signature covers: the four inputs, one per line. */

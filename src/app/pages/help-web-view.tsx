@@ -55,9 +55,24 @@ class FrameController implements HelpWebViewController {
   }
 
   loadUrl(url: string): void {
+    // Only web pages: a "javascript:" or "data:" address would run in (or as) the app.
+    if (!isWebAddress(url)) return;
     this.frame.src = url;
   }
 }
+
+/** True for an absolute http or https address. */
+export function isWebAddress(url: string): boolean {
+  try {
+    const { protocol } = new URL(url);
+    return protocol === 'http:' || protocol === 'https:';
+  } catch {
+    return false;
+  }
+}
+
+/** What the framed page may do: run its scripts, keep its own origin's storage, send forms; no popups, top navigation or downloads. */
+export const HELP_FRAME_SANDBOX = 'allow-scripts allow-same-origin allow-forms';
 
 export interface HelpWebViewProps {
   readonly url: string;
@@ -94,5 +109,5 @@ export function HelpWebView({ url, onCreated, onProgress }: HelpWebViewProps) {
     };
     // The frame is keyed by its address: a new address is a new frame.
   }, [url]);
-  return <iframe ref={frame} title={url} data-testid="help-web-view" style={{ border: 0, width: '100%', height: '100%', display: 'block' }} />;
+  return <iframe ref={frame} title={url} sandbox={HELP_FRAME_SANDBOX} data-testid="help-web-view" style={{ border: 0, width: '100%', height: '100%', display: 'block' }} />;
 }

@@ -7,6 +7,7 @@ import { ScannerCanceledException } from '../../scanner';
 import { bindServices, resetServiceBindings } from '../../services';
 import { TrovixTheme, trovixLightThemeData } from '../../ui/theme';
 import { HelpScreen } from './help-screen';
+import { HelpWebView, type HelpWebViewController } from './help-web-view';
 import { TrovixMobileScanner } from './scanner-page';
 
 beforeEach(() => resetServiceBindings());
@@ -39,6 +40,29 @@ describe('HelpScreen', () => {
     themed(<HelpScreen onClose={() => closed++} />);
     fireEvent.click(screen.getByTestId('help-back'));
     expect(closed).toBe(1);
+  });
+});
+
+describe('HelpWebView', () => {
+  it('frames the page in a sandbox that allows scripts, its own origin and forms only', () => {
+    themed(<HelpWebView url="https://help.example/page" onCreated={() => Promise.resolve('https://help.example/page')} onProgress={() => {}} />);
+    expect(screen.getByTestId('help-web-view').getAttribute('sandbox')).toBe('allow-scripts allow-same-origin allow-forms');
+  });
+
+  it.each([
+    ['https://help.example/a', true],
+    ['http://127.0.0.1:8080/bbs/app/feedback/list/page', true],
+    ['javascript:alert(1)', false],
+    ['data:text/html,<script>alert(1)</script>', false],
+    ['/relative/page', false],
+  ])('loads %s: %s', async (target, loads) => {
+    let controller: HelpWebViewController | null = null;
+    themed(<HelpWebView url="https://help.example/start" onCreated={(c) => ((controller = c), Promise.resolve(target))} onProgress={() => {}} />);
+    await act(async () => {});
+    const frame = screen.getByTestId('help-web-view') as HTMLIFrameElement;
+    expect(frame.getAttribute('src')).toBe(loads ? target : null);
+    controller!.loadUrl('javascript:void 0');
+    expect(frame.getAttribute('src')).toBe(loads ? target : null);
   });
 });
 
