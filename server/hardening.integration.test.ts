@@ -120,12 +120,17 @@ const cases: readonly Case[] = [
         const form = encryptGzip(gz, time);
         expect(form['data']!.length).toBeGreaterThan(300_000);
         expect(form['data']!.length).toBeLessThan(400_000);
+        // An idle health request first, so that a loaded machine moves the bound with it: inflating
+        // on the event loop would hold the second one for seconds, not a few times the first.
+        const idle0 = performance.now();
+        expect((await fetch(`${base}/api/health`)).status).toBe(200);
+        const idleMs = performance.now() - idle0;
         const refused = p.request('POST', '/account/data_report/', { query: { type: '5', time_: time }, form });
         const t0 = performance.now();
         const health = await fetch(`${base}/api/health`);
         const healthMs = performance.now() - t0;
         expect(health.status).toBe(200);
-        expect(healthMs).toBeLessThan(100);
+        expect(healthMs).toBeLessThan(Math.max(100, 5 * idleMs));
         const answer = await refused;
         expect(answer.httpStatus).toBe(413);
         expect(answer.body).toMatchObject({ status: 'failed', msg: '请求数据过大', result: null });

@@ -14,7 +14,7 @@ import { PING_FRAME, pushBindings, TrovixPushService } from '../../push';
 import { ApiTrackerUploader, EventLog104, TRACKER_SEPARATOR, TrackerEventType, TRACKING_FILE_NAMES, TrovixTrackerService } from '../../tracker';
 import { checkPermission, RoomInfo } from '../../voice/domain';
 
-const PROBE_USER = '7';
+const PROBE_USER = '10001';
 
 interface Session {
   readonly userId: string;
