@@ -1,3 +1,4 @@
+import type { ReactNode } from 'react';
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
 import { MemoryAppExit, AppExit } from '../../platform/app-exit';
 import { MemoryKeyValueBackend } from '../../platform/key-value-backend-memory';
@@ -50,7 +51,7 @@ const exits: (() => void)[] = [];
 const views = {
   userPolicy: (_c: unknown, onExit: (() => void) | null) => (onExit && exits.push(onExit), 'link:user'),
   privacyPolicy: (_c: unknown, onExit: (() => void) | null) => (onExit && exits.push(onExit), 'link:privacy'),
-  agreementText: (_c: unknown, text: string, links: readonly unknown[]) => ({ text, links }),
+  agreementText: (_c: unknown, text: string, links: readonly unknown[]) => ({ text, links }) as unknown as ReactNode,
 };
 
 const flush = () => new Promise((r) => setTimeout(r, 0));
@@ -114,7 +115,7 @@ describe('showPrivacyPolicyConfirmDialog', () => {
     const a = alerts.current!;
     expect(a).toMatchObject({ title: '用户协议与隐私政策', cancelText: '退出APP', confirmText: '同意', tag: 'privacy_policy', keepSingle: true, clickMaskDismiss: false, backDismiss: false, bindPage: true });
     expect(a.content).toMatchObject({ links: ['link:user', 'link:privacy'] });
-    expect((a.content as { text: string }).text.startsWith('    1.我们会遵循隐私政策')).toBe(true);
+    expect((a.content as unknown as { text: string }).text.startsWith('    1.我们会遵循隐私政策')).toBe(true);
     alerts.press('confirm');
     await expect(answer).resolves.toBe(true);
   });
