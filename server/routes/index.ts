@@ -1,5 +1,6 @@
 import type { RouteArea } from '../context.js';
 import { accountSession, demoSession } from './account-session.js';
+import { accountInfo } from './account-info.js';
 import { accountMisc, storedFiles } from './account-misc.js';
 import { dataReport } from './data-report.js';
 import { debugStatus } from './debug-status.js';
@@ -9,7 +10,7 @@ import { push } from './push.js';
 import { tips } from './tips.js';
 
 /** Every API area of the server; an area registers its routes and, through db.ts, its tables. */
-export const routeAreas: readonly RouteArea[] = [health, tips, push, pushConnect, dataReport, accountSession, accountMisc, storedFiles];
+export const routeAreas: readonly RouteArea[] = [health, tips, push, pushConnect, dataReport, accountSession, accountInfo, accountMisc, storedFiles];
 
 /** Test-only areas: registered unless the server runs in production. */
 export const debugRouteAreas: readonly RouteArea[] = [debugStatus];
