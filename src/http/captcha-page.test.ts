@@ -3,16 +3,17 @@ import { initTestLogger } from '../logger';
 import { setCaptchaPlatform } from '../platform/captcha';
 import { MemoryCaptchaPlatform } from '../platform/captcha-memory';
 import { CAPTCHA_HIDDEN_OPACITY, CaptchaView, setCaptchaDialogHost, showCaptcha, type CaptchaDialogHost } from './captcha-page';
-import { bindStatusHandlerUi, resetStatusHandlerUi } from './status-ui';
+import { serviceLocator } from '../arch/locator';
+import { ITrovixUi, trovixUiWith } from '../arch/services';
 
 let overlay: string[];
 
 beforeEach(() => {
   overlay = [];
-  bindStatusHandlerUi({ showLoading: () => void overlay.push('loading'), dismissLoading: () => void overlay.push('dismiss') });
+  serviceLocator.replaceSingleton(ITrovixUi.token, trovixUiWith({ toast: { loading: () => void overlay.push('loading'), dismissLoading: () => void overlay.push('dismiss') } }));
 });
 afterEach(() => {
-  resetStatusHandlerUi();
+  serviceLocator.forget(ITrovixUi.token);
   setCaptchaDialogHost(null);
   setCaptchaPlatform(null);
 });

@@ -8,10 +8,10 @@
  * one, the platform's captcha (`captchaPlatform()`) stands in for the page and reports through the
  * same two commands.
  */
+import { dismissLoading, showLoading } from '../arch/services';
 import { logger } from '../logger';
 import { captchaPlatform } from '../platform/captcha';
 import { isJsonMap, notBlankStr, tryDouble, tryInt, tryString } from '../utils';
-import { statusHandlerUi } from './status-ui';
 
 /** The page shipped with the app that drives the vendor captcha; the dialog host loads it. */
 export const CAPTCHA_PAGE_ASSET = 'packages/service_impl/assets/html/trovixchat-tencent-captcha.html';
@@ -63,13 +63,13 @@ export class CaptchaView {
   created(): void {
     if (this.loadingShown || this.done) return;
     this.loadingShown = true;
-    statusHandlerUi().showLoading();
+    showLoading();
   }
 
   private closeLoading(): void {
     if (!this.loadingShown) return;
     this.loadingShown = false;
-    statusHandlerUi().dismissLoading();
+    dismissLoading();
   }
 
   /**

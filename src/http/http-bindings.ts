@@ -12,14 +12,9 @@ import { TrovixKeyValues } from '../arch/storage';
 import type { ConnectivityType } from '../platform/connectivity';
 import { openBrowserFileSystem } from '../platform/file-system-opfs';
 import type { FileSystem } from '../platform/file-system';
-import { getRegistryTrovixProtocolHandle, Protocol, type RunnerContext, type RunnerEnvironment } from '../protocol';
+import { getRegistryTrovixProtocolHandle, Protocol, type RunnerEnvironment } from '../protocol';
 import { resolveTrovixId } from '../utils';
 import { defaultTrovixDeviceInfo } from './trovix-device-info';
-
-/** The app's root navigator (the navigator key); `currentContext` is null while nothing is shown. */
-export interface RootNavigator {
-  readonly currentContext: RunnerContext | null;
-}
 
 /** The part of the auth service the interceptors read, synchronously. */
 export interface HttpAuthState {
@@ -39,11 +34,8 @@ export interface HttpStackBindings {
   waitForPrivacyConsent(): Promise<void>;
   authState(): HttpAuthState;
   deviceInfo(): IDeviceInfo;
-  /** Null when no navigator key is set. */
-  rootNavigator(): RootNavigator | null;
   /** Turns a command text into a runner handle and runs it with the environment. */
   runProtocolCommand(command: string, environment: RunnerEnvironment): Promise<unknown>;
-  showWarningToast(message: string): void;
   /** The web view's cookies for a URL (no web view: none). */
   webViewCookies(url: URL): Promise<readonly WebViewCookie[]>;
   fileSystem(): Promise<FileSystem>;
@@ -103,9 +95,7 @@ const DEFAULTS: HttpStackBindings = {
   waitForPrivacyConsent: defaultConsent,
   authState: defaultAuthState,
   deviceInfo: () => serviceLocator.maybeGet(IDeviceInfo.token) ?? defaultTrovixDeviceInfo(),
-  rootNavigator: () => null,
   runProtocolCommand: defaultRunCommand,
-  showWarningToast: () => undefined,
   webViewCookies: () => Promise.resolve([]),
   fileSystem: () => (fsPromise ??= openBrowserFileSystem()),
   documentsDir: () => '/documents',

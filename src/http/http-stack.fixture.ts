@@ -5,7 +5,7 @@
  * integration tests.
  */
 import { serviceLocator } from '../arch/locator';
-import { IDeviceInfo } from '../arch/services';
+import { IDeviceInfo, ITrovixUi, trovixUiWith, type RootNavigatorPort } from '../arch/services';
 import { SettingStorageData, TrovixApi, apiBaseUrls, type ISettingLocalStorage } from '../arch/config';
 import { PreferencesKeyValue, registerKeyValueStorage, TrovixKeyValues, type KeyValueStorage } from '../arch/storage';
 import { setAntiFraudPlugin } from '../platform/anti-fraud';
@@ -20,7 +20,7 @@ import type { RunnerEnvironment } from '../protocol';
 import type { ApiStatusHandler } from './api-status-handler';
 import { setCookieStackFactory } from './cookie-jar';
 import { setHeaderCarriage } from './header-carriage';
-import { bindHttpStack, resetHttpBindings, type HttpAuthState, type RootNavigator } from './http-bindings';
+import { bindHttpStack, resetHttpBindings, type HttpAuthState } from './http-bindings';
 import { initHttpService, resetHttpStackForTest } from './http-service';
 import { configureHttpSettings } from './http-settings';
 import type { HttpInterceptor } from './interceptor';
@@ -34,7 +34,7 @@ export interface HttpStackFixture {
   readonly toasts: string[];
   readonly commands: { readonly command: string; readonly environment: RunnerEnvironment }[];
   auth: { trovixId: string; pkey: string | null };
-  navigator: RootNavigator | null;
+  navigator: RootNavigatorPort | null;
   online: boolean;
   testFlavor: boolean;
 }
@@ -50,6 +50,31 @@ export interface HttpStackFixtureOptions {
   readonly extraInterceptors?: readonly HttpInterceptor[];
   /** Run `initHttpService` (default true). */
   readonly init?: boolean;
+}
+
+let current: HttpStackFixture | null = null;
+
+type UiPatch = Parameters<typeof trovixUiWith>[0];
+
+/**
+ * Registers the screen ports of a test over the fixture's own (its navigator, its toast list): a
+ * later call replaces the earlier patch.
+ */
+export function bindFixtureUi(patch: UiPatch = {}): void {
+  const fixture = current;
+  serviceLocator.replaceSingleton(
+    ITrovixUi.token,
+    trovixUiWith({
+      rootNavigator: () => fixture?.navigator ?? null,
+      ...patch,
+      toast: {
+        warning: (m) => {
+          fixture?.toasts.push(m);
+        },
+        ...patch?.toast,
+      },
+    }),
+  );
 }
 
 export async function setUpHttpStack(opts: HttpStackFixtureOptions): Promise<HttpStackFixture> {
@@ -104,17 +129,17 @@ export async function setUpHttpStack(opts: HttpStackFixtureOptions): Promise<Htt
   bindHttpStack({
     connectivity: () => Promise.resolve(fixture.online ? ['wifi'] : ['none']),
     authState: (): HttpAuthState => ({ trovixId: fixture.auth.trovixId, pkey: fixture.auth.pkey }),
-    rootNavigator: () => fixture.navigator,
     runProtocolCommand: (command, environment) => {
       fixture.commands.push({ command, environment });
       return Promise.resolve(null);
     },
-    showWarningToast: (m) => fixture.toasts.push(m),
     fileSystem: () => Promise.resolve(fs),
     viewLogicalWidth: () => (opts.viewWidth === undefined ? 392.7 : opts.viewWidth),
     settingLocalStorage: () => settings,
     isTestFlavor: () => fixture.testFlavor,
   });
+  current = fixture;
+  bindFixtureUi({});
   if (opts.init ?? true) await initHttpService(opts.extraInterceptors ?? null, { extraApiStatusHandlers: opts.handlers ?? [] });
   return fixture;
 }

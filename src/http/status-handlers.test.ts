@@ -5,7 +5,7 @@
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
 import { ITrovixApiClient, RemoteException, type ApiCall } from '../arch/api';
 import { serviceLocator } from '../arch/locator';
-import { ITrovixRouteNavigator } from '../arch/services';
+import { ITrovixRouteNavigator, type AlertRequest } from '../arch/services';
 import { MemoryCaptchaPlatform } from '../platform/captcha-memory';
 import { setCaptchaPlatform } from '../platform/captcha';
 import { AlipayFaceVerifyPlatform } from '../platform/face-verify';
@@ -15,16 +15,21 @@ import { setBuiltInApiStatusHandlers } from './api-status-handler';
 import { ITrovixAuthService, type ITrovixAuthService as AuthService, type LogoutOptions } from './auth';
 import { setCaptchaDialogHost } from './captcha-page';
 import { MAX_STATUS_RESENDS } from './api-exception-interceptor';
-import { setUpHttpStack, tearDownHttpStack, type HttpStackFixture } from './http-stack.fixture';
+import { bindFixtureUi, setUpHttpStack, tearDownHttpStack, type HttpStackFixture } from './http-stack.fixture';
 import { HttpResponse } from './http-response';
 import type { TrovixHttpApiClient } from './http-service';
 import { QrvTokenProvider } from './qrv-token-provider';
 import type { RequestOptions } from './request-options';
 import { installBuiltInApiStatusHandlers, NeedBindPhoneStatusHandler } from './status-handlers';
-import { bindStatusHandlerUi, resetStatusHandlerUi, type StatusAlertRequest } from './status-ui';
 import { mainHttpClient } from './transport-client';
 
 const BASE = 'http://127.0.0.1:9';
+
+/** The screens of one test; `showAlert` answers whether the alert was confirmed. */
+function bindUi(patch: Parameters<typeof bindFixtureUi>[0] & { readonly showAlert?: (request: AlertRequest) => Promise<boolean> }): void {
+  const { showAlert, ...rest } = patch ?? {};
+  bindFixtureUi(showAlert ? { ...rest, alert: { ask: async (r) => ({ confirmed: await showAlert(r), text: '' }) } } : rest);
+}
 
 type Answer = JsonMap | ((request: RequestOptions) => JsonMap);
 
@@ -74,7 +79,6 @@ beforeEach(() => {
   sent = [];
   script = {};
   ui = [];
-  resetStatusHandlerUi();
 });
 afterEach(async () => {
   vi.restoreAllMocks();
@@ -83,14 +87,13 @@ afterEach(async () => {
   setCaptchaPlatform(null);
   setCaptchaDialogHost(null);
   AlipayFaceVerifyPlatform.instance = null;
-  resetStatusHandlerUi();
   await tearDownHttpStack();
 });
 
 describe('statuses that end the call', () => {
   it.each(['ignore', 'expired', 'a_status_nobody_knows'])('"%s" fails as serverDefined with the status and message, no dialog', async (status) => {
     await stack();
-    bindStatusHandlerUi({ showAlert: () => (ui.push('alert'), Promise.resolve(true)) });
+    bindUi({ showAlert: () => (ui.push('alert'), Promise.resolve(true)) });
     answers({ '/x': [envelope(status, null, { msg: '稍后再试' })] });
     const e = await failure(get('/x'));
     expect(e.kind).toBe('serverDefined');
@@ -132,7 +135,7 @@ describe('statuses that end the call', () => {
   it('"login" starts the login prompt without waiting and aborts', async () => {
     await stack();
     let release!: () => void;
-    bindStatusHandlerUi({ ensureLoggedIn: () => (ui.push('prompt'), new Promise<void>((r) => (release = r))) });
+    bindUi({ ensureLoggedIn: () => (ui.push('prompt'), new Promise<void>((r) => (release = r))) });
     answers({ '/x': [envelope('login')] });
     expect((await failure(get('/x'))).kind).toBe('aborted');
     expect(ui).toEqual(['prompt']);
@@ -173,12 +176,12 @@ describe('statuses that may re-send', () => {
 
   it('"alert" shows the server texts; confirmed re-sends with "alert_retry" true, cancelled aborts', async () => {
     await stack();
-    const requests: StatusAlertRequest[] = [];
+    const requests: AlertRequest[] = [];
     let confirm = true;
-    bindStatusHandlerUi({ showAlert: (r) => (requests.push(r), Promise.resolve(confirm)) });
+    bindUi({ showAlert: (r) => (requests.push(r), Promise.resolve(confirm)) });
     answers({ '/x': [envelope('alert', { alert_title: '提示', alert_msg: '确定继续？', confirm_btn: '继续' }), envelope('ok')] });
     expect((await get('/x')).isOk()).toBe(true);
-    expect(requests[0]).toEqual({ title: '提示', content: '确定继续？', confirmText: '继续', cancelText: null });
+    expect(requests[0]).toEqual({ title: '提示', content: { kind: 'text', text: '确定继续？' }, confirmText: '继续', cancelText: null });
     expect(resentQueries('/x')[1]!['alert_retry']).toBe(true);
 
     sent = [];
@@ -193,7 +196,7 @@ describe('statuses that may re-send', () => {
     ['no payload', null],
   ])('"alert" with %s fails the call with the reading error', async (_name, payload) => {
     await stack();
-    bindStatusHandlerUi({ showAlert: () => Promise.resolve(true) });
+    bindUi({ showAlert: () => Promise.resolve(true) });
     answers({ '/x': [envelope('alert', payload)] });
     const e = await failure(get('/x'));
     expect(e.kind).toBe('unknown');
@@ -202,7 +205,7 @@ describe('statuses that may re-send', () => {
   it('"verify_pay" declined aborts; "without_pass" declined fails as serverDefined; default titles and lenient prices', async () => {
     await stack();
     const shown: [string, number, string][] = [];
-    bindStatusHandlerUi({
+    bindUi({
       showVerifyPayPasswordBottomSheet: (_c, price, title) => (shown.push(['verify', price, title]), Promise.resolve(false)),
       showConfirmPayWithoutPwdDialog: (_c, price, title) => (shown.push(['confirm', price, title]), Promise.resolve(false)),
     });
@@ -217,7 +220,7 @@ describe('statuses that may re-send', () => {
 
   it('"without_pass" confirmed re-sends with "pay_confirm" 1; "pay_password" set re-sends', async () => {
     await stack();
-    bindStatusHandlerUi({ showConfirmPayWithoutPwdDialog: () => Promise.resolve(true), showSetPayPassword: () => Promise.resolve(true) });
+    bindUi({ showConfirmPayWithoutPwdDialog: () => Promise.resolve(true), showSetPayPassword: () => Promise.resolve(true) });
     answers({ '/free': [envelope('without_pass', {}), envelope('ok')], '/set': [envelope('pay_password'), envelope('ok')] });
     expect((await get('/free')).isOk()).toBe(true);
     expect(String(resentQueries('/free')[1]!['pay_confirm'])).toBe('1');
@@ -227,7 +230,7 @@ describe('statuses that may re-send', () => {
   it('"name_verify" closes the topmost overlay and shows the sheet with the avatar; any result re-sends', async () => {
     await stack();
     serviceLocator.registerSingleton(ITrovixAuthService.token, { trovixId: '42', pkey: 'k', currentUser: { avatar: 'https://img/a.png' } } as unknown as AuthService);
-    bindStatusHandlerUi({
+    bindUi({
       closeTopmostOverlay: () => void ui.push('close'),
       showRealNameRequestSheet: (_c, avatar) => (ui.push(`sheet:${avatar}`), Promise.resolve({ done: true })),
     });
@@ -239,7 +242,7 @@ describe('statuses that may re-send', () => {
   it('"need_alipay_verify" runs the face verification with the payload query as texts', async () => {
     await stack();
     AlipayFaceVerifyPlatform.instance = new MemoryAlipayFaceVerify('9000');
-    bindStatusHandlerUi({ showAlipayFaceVerifyInfoSheet: () => Promise.resolve(true) });
+    bindUi({ showAlipayFaceVerifyInfoSheet: () => Promise.resolve(true) });
     answers({
       '/withdraw': [envelope('need_alipay_verify', { query_param: { a: true, b: 3, c: false } }), envelope('ok')],
       '/pay/withdraw/ali_certify/get_info': [envelope('ok', { name: '张三', id_card: '1101' })],
@@ -253,7 +256,7 @@ describe('statuses that may re-send', () => {
 
   it('a re-send keeps the first query and an extra parameter replaces one of the same name', async () => {
     await stack();
-    bindStatusHandlerUi({ showAlert: () => Promise.resolve(true) });
+    bindUi({ showAlert: () => Promise.resolve(true) });
     answers({ '/x': [envelope('alert', { alert_title: 't' }), envelope('ok')] });
     await get('/x', { page: 2, alert_retry: 'old' });
     expect(extraOf(resentQueries('/x')[1]!, 'page', 'alert_retry')).toEqual({ page: 2, alert_retry: true });
@@ -263,7 +266,7 @@ describe('statuses that may re-send', () => {
 describe('re-sends are capped per status', () => {
   it(`a server that keeps answering "alert" gets ${MAX_STATUS_RESENDS} re-sends, then the call fails as serverDefined with that envelope`, async () => {
     await stack();
-    bindStatusHandlerUi({ showAlert: () => (ui.push('alert'), Promise.resolve(true)) });
+    bindUi({ showAlert: () => (ui.push('alert'), Promise.resolve(true)) });
     answers({ '/x': [envelope('alert', { alert_title: '再确认' }, { msg: '' })] });
     const e = await failure(get('/x'));
     expect(e.kind).toBe('serverDefined');
@@ -285,7 +288,7 @@ describe('re-sends are capped per status', () => {
   it('a chain of captcha, alert and pay confirmation still goes through', async () => {
     await stack();
     setCaptchaPlatform(new MemoryCaptchaPlatform().solveWith('r', 't'));
-    bindStatusHandlerUi({ showAlert: () => Promise.resolve(true), showConfirmPayWithoutPwdDialog: () => Promise.resolve(true) });
+    bindUi({ showAlert: () => Promise.resolve(true), showConfirmPayWithoutPwdDialog: () => Promise.resolve(true) });
     answers({ '/buy': [envelope('show_captcha'), envelope('alert', { alert_title: '确认' }), envelope('without_pass', {}), envelope('ok', { bought: true })] });
     const r = await get('/buy');
     expect(r.isOk() && r.value?.result).toEqual({ bought: true });
@@ -309,7 +312,7 @@ describe('screens that cannot be shown', () => {
 
   it('"verify_pay" without a navigator key fails with the navigator error', async () => {
     await stack();
-    bindStatusHandlerUi({ showVerifyPayPasswordBottomSheet: () => Promise.resolve(true) });
+    bindUi({ showVerifyPayPasswordBottomSheet: () => Promise.resolve(true) });
     fixture.navigator = null;
     answers({ '/x': [envelope('verify_pay', {})] });
     expect(String((await failure(get('/x'))).rootException)).toContain('You need set a navigatorKey for Routes');
@@ -333,7 +336,7 @@ describe('extra handlers', () => {
     expect((await failure(get('/x'))).kind).toBe('aborted');
 
     await (ITrovixApiClient.get() as TrovixHttpApiClient).resetClient();
-    bindStatusHandlerUi({ showBindPhoneSheet: () => Promise.resolve(true) });
+    bindUi({ showBindPhoneSheet: () => Promise.resolve(true) });
     sent = [];
     expect((await get('/x')).isOk()).toBe(true);
 
@@ -346,7 +349,7 @@ describe('extra handlers', () => {
   it('an extra handler for "alert" is never consulted', async () => {
     const extra = { status: 'alert' as const, handle: vi.fn() };
     await stack({ handlers: [extra] });
-    bindStatusHandlerUi({ showAlert: () => Promise.resolve(false) });
+    bindUi({ showAlert: () => Promise.resolve(false) });
     answers({ '/x': [envelope('alert', { alert_title: 't' })] });
     expect((await failure(get('/x'))).kind).toBe('aborted');
     expect(extra.handle).not.toHaveBeenCalled();

@@ -4,6 +4,8 @@ import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
 import type { IApiClient } from '../arch/api';
 import { PreferencesKeyValue, registerKeyValueStorage, setCurrentUserIdSource, TrovixKeyValues, TrovixUserKeyValues } from '../arch/storage';
 import { PushNotificationReportSourceStore } from '../arch/utils';
+import { serviceLocator } from '../arch/locator';
+import { ITrovixUi, trovixUiWith } from '../arch/services';
 import { initTestLogger, type MemoryLogger } from '../logger';
 import { MemoryKeyValueBackend } from '../platform/key-value-backend-memory';
 import { MemoryRuntimePermissions } from '../platform/permissions';
@@ -69,10 +71,10 @@ async function harness(): Promise<Harness> {
       h.commands.push({ text, environment });
       return Promise.resolve(null);
     },
-    rootContext: () => ROOT,
     appInitialized: () => Promise.resolve(),
     now: () => h.clock,
   });
+  serviceLocator.replaceSingleton(ITrovixUi.token, trovixUiWith({ rootNavigator: () => ({ currentContext: ROOT }) }));
   return h;
 }
 
@@ -84,6 +86,7 @@ beforeEach(() => {
 afterEach(() => {
   GetuiService.resetForTest();
   resetPushBindings();
+  serviceLocator.forget(ITrovixUi.token);
   registerKeyValueStorage(null);
   setCurrentUserIdSource(() => null);
   PushNotificationReportSourceStore.take();

@@ -17,7 +17,7 @@ import { pushSdk, type PushSdk } from '../platform/push-sdk';
 import type { WorkerHandle } from '../platform/worker-port';
 import { hasBrowserWorkers, startBrowserWorker } from '../platform/worker-port-browser';
 import { startInProcessWorker } from '../platform/worker-port-memory';
-import type { RunnerContext, RunnerEnvironment } from '../protocol';
+import type { RunnerEnvironment } from '../protocol';
 import { readBuildEnv, resolveTrovixId, StateError } from '../utils';
 import { browserPushChannelFactory } from './push-channel';
 import { runPushWorker } from './push-worker';
@@ -60,8 +60,6 @@ export interface PushBindings {
   dataReport(type: number, query: DataReportQuery): Promise<unknown>;
   /** Runs a command text that came from outside the app (a notification). */
   runCommand(text: string, environment: RunnerEnvironment): Promise<unknown>;
-  /** The root navigator's current context, or null. */
-  rootContext(): RunnerContext | null;
   /** Completes once the app has drawn its first frame. */
   appInitialized(): Promise<void>;
   now(): Date;
@@ -200,7 +198,6 @@ const DEFAULTS: PushBindings = {
   permissions: () => runtimePermissions(),
   dataReport: defaultDataReport,
   runCommand: defaultRunCommand,
-  rootContext: () => httpBindings().rootNavigator()?.currentContext ?? null,
   appInitialized: () => ensureAppInitialized(),
   now: () => new Date(),
   reportUncaught: defaultReportUncaught,

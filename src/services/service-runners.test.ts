@@ -34,8 +34,7 @@ import {
   vibrationHooks,
 } from './service-runners';
 import { markCommandFromOutside } from './protocol-service';
-import { bindServices } from './service-bindings';
-import { RecordingWebView, installServiceTestKit, resetServiceTestKit, type ServiceTestKit } from './services.fixture';
+import { RecordingWebView, bindServiceUi, installServiceTestKit, resetServiceTestKit, type ServiceTestKit } from './services.fixture';
 
 let kit: ServiceTestKit;
 beforeEach(async () => {
@@ -276,7 +275,7 @@ describe('"vel_alert"', () => {
 
 describe('screens of the app', () => {
   it('"showRealNameAuth" needs a context and answers false without an answer', async () => {
-    bindServices({ showRealNameAuthForm: () => Promise.resolve(null), currentUserAvatar: () => null });
+    bindServiceUi({ showRealNameAuthForm: () => Promise.resolve(null), currentUserAvatar: () => null });
     await expect(new ShowRealNameAuthRunner().run(new ShowRealNameAuthProtocol(), env({}, null))).rejects.toThrow('context is null');
     await expect(new ShowRealNameAuthRunner().run(new ShowRealNameAuthProtocol(), env())).resolves.toBe(false);
   });
@@ -285,7 +284,7 @@ describe('screens of the app', () => {
 
   it('"showUserMedal" needs the page and anchors the pop-up below the touched element', async () => {
     const shown: unknown[] = [];
-    bindServices({
+    bindServiceUi({
       topSafeInset: () => 20,
       showMedalPopup: (_c, at, content) => {
         shown.push({ at, content });
@@ -302,7 +301,7 @@ describe('screens of the app', () => {
   it('"showUserMedal" from a page that closes while the offset is read shows nothing', async () => {
     const shown: unknown[] = [];
     const ctx = { mounted: true };
-    bindServices({
+    bindServiceUi({
       showMedalPopup: () => {
         shown.push(1);
         return Promise.resolve();

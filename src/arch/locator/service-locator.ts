@@ -115,7 +115,21 @@ export class ServiceLocator {
     return this.registerSingleton(token, instance, opts);
   }
 
-  isRegistered<T>(token: ServiceToken<T>, instanceName?: string): boolean {
+  /**
+   * Binds the token to the instance at once, dropping what was registered for it without running
+   * its disposal. For test doubles, which replace one another within a file.
+   */
+  replaceSingleton<T>(token: ServiceToken<T>, instance: T, opts: RegisterOptions<T> = {}): void {
+    this.entries.delete(entryKey(token as ServiceToken<unknown>, opts.instanceName));
+    this.registerSingleton(token, instance, opts);
+  }
+
+  /** Drops the registration, if any, without its disposal (a test's clean-up). */
+  forget<T>(token: ServiceToken<T>, instanceName?: string): void {
+    this.entries.delete(entryKey(token as ServiceToken<unknown>, instanceName));
+  }
+
+    isRegistered<T>(token: ServiceToken<T>, instanceName?: string): boolean {
     return this.entries.has(entryKey(token as ServiceToken<unknown>, instanceName));
   }
 

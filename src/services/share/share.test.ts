@@ -4,8 +4,8 @@ import type { FileInfo } from '../../arch/file-cache';
 import { MemoryFileSystem } from '../../platform/file-system-memory';
 import { MemoryImageCompressor, MemoryQQSdk, MemoryWechatSdk } from '../../platform/share';
 import { RunnerEnvironment, ShareProtocol } from '../../protocol';
-import { bindServices, type ShareSheetRequest } from '../service-bindings';
-import { installServiceTestKit, resetServiceTestKit } from '../services.fixture';
+import { type ShareSheetRequest } from '../service-bindings';
+import { bindServiceUi, installServiceTestKit, resetServiceTestKit } from '../services.fixture';
 import { CachedImageUnionBuffer, setShareBufferDeps } from './cached-image-union-buffer';
 import { QQPlatformConfig, QQTarget, WechatTarget } from './platform-sharing-target';
 import { ShareRunner } from './share-runner';
@@ -143,7 +143,7 @@ describe('the "share" command', () => {
   let sheets: ShareSheetRequest[];
   beforeEach(() => {
     sheets = [];
-    bindServices({
+    bindServiceUi({
       showShareSheet: (request) => {
         sheets.push(request);
         return Promise.resolve();
@@ -182,7 +182,7 @@ describe('the "share" command', () => {
 
   it('fails only without a context; a failing sheet is logged', async () => {
     await expect(run({}, null)).rejects.toThrow('context is null');
-    bindServices({ showShareSheet: () => Promise.reject(new Error('sheet broke')) });
+    bindServiceUi({ showShareSheet: () => Promise.reject(new Error('sheet broke')) });
     await expect(run({ shareUrl: 'https://h.example/' })).resolves.toBeUndefined();
   });
 });
