@@ -14,9 +14,9 @@ const moduleRoutes = [page('/login'), page('/setting'), page('/setting/about'), 
 const state = { consent: false, loggedIn: false };
 const redirectState: RedirectState = { consentAccepted: () => state.consent, hasLoggedIn: () => state.loggedIn };
 
-function memoryRouter(initial = '/setting', onUnmatched = vi.fn()): { router: DataRouter; onUnmatched: ReturnType<typeof vi.fn> } {
+function memoryRouter(initial = '/setting', onUnmatched = vi.fn<(location: string, context: unknown) => void>()) {
   const router = createMemoryRouter(appRoutes({ moduleRoutes, redirectState, onUnmatched }), { initialEntries: [initial] });
-  return { router, onUnmatched };
+  return { router: router as DataRouter, onUnmatched };
 }
 
 const settle = async (router: DataRouter) => {

@@ -8,12 +8,12 @@ import { PreferencesKeyValue, registerKeyValueStorage, TrovixKeyValues } from '.
 import { policyViews } from '../../common';
 import { AppExit, MemoryAppExit } from '../../platform/app-exit';
 import { MemoryKeyValueBackend } from '../../platform/key-value-backend-memory';
-import { ProtocolRunner, ProtocolType, registerRunner, resetProtocolRegistry } from '../../protocol';
+import { ProtocolRunner, ProtocolType, type Protocol, registerRunner, resetProtocolRegistry } from '../../protocol';
 import { overlayStore, Toast, TrovixApp, TrovixThemeMode } from '../../ui';
 import { PrivacyPolicyApp } from './privacy-policy-app';
 import { trovixPromptAlert } from './prompt-alert';
 
-class WindowRunner extends ProtocolRunner {
+class WindowRunner extends ProtocolRunner<Protocol, unknown> {
   runs = 0;
   end: (failed: boolean) => void = () => undefined;
   run(): Promise<unknown> {
