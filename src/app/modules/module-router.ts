@@ -12,6 +12,8 @@ export const NAVIGATOR_KEY_UNSET = 'You need set a navigatorKey for Routes';
 /** The root navigator of the module router: its state is the router while it is mounted. */
 export interface ModuleNavigatorKey {
   readonly currentState: ModuleRouter | null;
+  /** The screen on top, for code that opens dialogs from outside any screen; null while nothing is shown. */
+  readonly currentContext?: object | null;
 }
 
 let key: ModuleNavigatorKey | null = null;
