@@ -5,10 +5,11 @@
 import { afterAll, afterEach, beforeAll, describe, expect, it } from 'vitest';
 import { ITrovixApiClient, type RemoteException } from '../../src/arch/api';
 import { serviceLocator } from '../../src/arch/locator';
+import { patchPorts } from '../../src/test-support';
 import type { ITrackerService, ITrovixRouteNavigator } from '../../src/arch/services';
 import { PreferencesKeyValue, registerKeyValueStorage, TrovixKeyValues } from '../../src/arch/storage';
 import { commonFeatureBaseServices, injectCommonFeatureBase } from '../../src/app/feature-base';
-import { bindHttpStack, ITrovixAuthService, setBuiltInApiStatusHandlers, setCookieStackFactory, type TrovixHttpApiClient } from '../../src/http';
+import { IHttpStackBindings, ITrovixAuthService, setBuiltInApiStatusHandlers, setCookieStackFactory, type TrovixHttpApiClient } from '../../src/http';
 import { setUpHttpStack, tearDownHttpStack } from '../../src/http/http-stack.fixture';
 import { MemoryFileSystem } from '../../src/platform/file-system-memory';
 import { MemoryKeyValueBackend } from '../../src/platform/key-value-backend-memory';
@@ -43,7 +44,7 @@ async function start(device: Device) {
   registerKeyValueStorage(kv);
   await TrovixKeyValues.privacyStatus.set(true);
   setSecureStorage(device.secure);
-  bindHttpStack({
+  patchPorts(IHttpStackBindings, {
     fileSystem: () => Promise.resolve(device.files),
     authState: () => {
       const auth = serviceLocator.maybeGet(ITrovixAuthService.token);

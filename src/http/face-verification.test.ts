@@ -3,7 +3,6 @@ import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
 import { RemoteException, type ITrovixApiClient } from '../arch/api';
 import { AlipayFaceVerifyPlatform, AlipayFaceVerifyResultCode, FaceVerifyPlatformError, startVerify, AlipayFaceVerifyError } from '../platform/face-verify';
 import { MemoryAlipayFaceVerify } from '../platform/face-verify-memory';
-import { resetHttpBindings } from './http-bindings';
 import { faceVerify, faceVerifyQuery, FACE_VERIFY_PATHS, failureToastText } from './face-verification';
 import { serviceLocator } from '../arch/locator';
 import { ITrovixUi, trovixUiWith } from '../arch/services';
@@ -66,7 +65,6 @@ afterEach(() => {
   vi.useRealTimers();
   AlipayFaceVerifyPlatform.instance = null;
   serviceLocator.forget(ITrovixUi.token);
-  resetHttpBindings();
 });
 
 describe('faceVerify', () => {

@@ -7,10 +7,11 @@
  */
 import { ISettingLocalStorageService, IDeviceInfo } from '../arch/services';
 import { Flavor, TrovixVoiceSettingLocalStorage, type ISettingLocalStorage } from '../arch/config';
-import { serviceLocator, serviceToken } from '../arch/locator';
+import { portsAccessor, serviceLocator, serviceToken } from '../arch/locator';
 import { TrovixKeyValues } from '../arch/storage';
 import type { ConnectivityType } from '../platform/connectivity';
 import { openBrowserFileSystem } from '../platform/file-system-opfs';
+import { webViewCookieStore } from '../platform/web-view-cookies';
 import type { FileSystem } from '../platform/file-system';
 import { getRegistryTrovixProtocolHandle, Protocol, type RunnerEnvironment } from '../protocol';
 import { resolveTrovixId } from '../utils';
@@ -88,35 +89,29 @@ async function defaultRunCommand(command: string, environment: RunnerEnvironment
   return getRegistryTrovixProtocolHandle(protocol, () => undefined).run(environment);
 }
 
-let fsPromise: Promise<FileSystem> | null = null;
+function defaults(): HttpStackBindings {
+  let fsPromise: Promise<FileSystem> | null = null;
+  return {
+    connectivity: defaultConnectivity,
+    waitForPrivacyConsent: defaultConsent,
+    authState: defaultAuthState,
+    deviceInfo: () => serviceLocator.maybeGet(IDeviceInfo.token) ?? defaultTrovixDeviceInfo(),
+    runProtocolCommand: defaultRunCommand,
+    webViewCookies: async (url) => (await webViewCookieStore().getCookies(url)).map((c) => ({ name: c.name, value: c.value })),
+    fileSystem: () => (fsPromise ??= openBrowserFileSystem()),
+    documentsDir: () => '/documents',
+    viewLogicalWidth: () => (typeof window === 'undefined' ? null : window.innerWidth),
+    settingLocalStorage: () => serviceLocator.maybeGet(ISettingLocalStorageService.token) ?? new TrovixVoiceSettingLocalStorage(),
+    isTestFlavor: () => Flavor.isTest,
+  };
+}
 
-const DEFAULTS: HttpStackBindings = {
-  connectivity: defaultConnectivity,
-  waitForPrivacyConsent: defaultConsent,
-  authState: defaultAuthState,
-  deviceInfo: () => serviceLocator.maybeGet(IDeviceInfo.token) ?? defaultTrovixDeviceInfo(),
-  runProtocolCommand: defaultRunCommand,
-  webViewCookies: () => Promise.resolve([]),
-  fileSystem: () => (fsPromise ??= openBrowserFileSystem()),
-  documentsDir: () => '/documents',
-  viewLogicalWidth: () => (typeof window === 'undefined' ? null : window.innerWidth),
-  settingLocalStorage: () => serviceLocator.maybeGet(ISettingLocalStorageService.token) ?? new TrovixVoiceSettingLocalStorage(),
-  isTestFlavor: () => Flavor.isTest,
-};
-
-let current: HttpStackBindings = { ...DEFAULTS };
+/**
+ * Start-up registers the ports it sets (`serviceLocator.registerSingleton(IHttpStackBindings.token,
+ * { runProtocolCommand })`); the others keep their defaults.
+ */
+export const IHttpStackBindings = portsAccessor<HttpStackBindings>('IHttpStackBindings', defaults);
 
 export function httpBindings(): HttpStackBindings {
-  return current;
-}
-
-/** Replaces some of the bindings; the others keep their current value. */
-export function bindHttpStack(patch: Partial<HttpStackBindings>): void {
-  current = { ...current, ...patch };
-}
-
-/** Back to the defaults (tests). */
-export function resetHttpBindings(): void {
-  current = { ...DEFAULTS };
-  fsPromise = null;
+  return IHttpStackBindings.get();
 }

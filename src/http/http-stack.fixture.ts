@@ -20,7 +20,7 @@ import type { RunnerEnvironment } from '../protocol';
 import type { ApiStatusHandler } from './api-status-handler';
 import { setCookieStackFactory } from './cookie-jar';
 import { setHeaderCarriage } from './header-carriage';
-import { bindHttpStack, resetHttpBindings, type HttpAuthState } from './http-bindings';
+import { IHttpStackBindings, type HttpAuthState } from './http-bindings';
 import { initHttpService, resetHttpStackForTest } from './http-service';
 import { configureHttpSettings } from './http-settings';
 import type { HttpInterceptor } from './interceptor';
@@ -80,7 +80,6 @@ export function bindFixtureUi(patch: UiPatch = {}): void {
 export async function setUpHttpStack(opts: HttpStackFixtureOptions): Promise<HttpStackFixture> {
   await serviceLocator.reset();
   resetHttpStackForTest();
-  resetHttpBindings();
   resetUserAgentCache();
   apiBaseUrls.reset();
   setCookieStackFactory(null);
@@ -126,7 +125,7 @@ export async function setUpHttpStack(opts: HttpStackFixtureOptions): Promise<Htt
     online: true,
     testFlavor: opts.testFlavor ?? false,
   };
-  bindHttpStack({
+  serviceLocator.registerSingleton(IHttpStackBindings.token, {
     connectivity: () => Promise.resolve(fixture.online ? ['wifi'] : ['none']),
     authState: (): HttpAuthState => ({ trovixId: fixture.auth.trovixId, pkey: fixture.auth.pkey }),
     runProtocolCommand: (command, environment) => {
@@ -147,7 +146,6 @@ export async function setUpHttpStack(opts: HttpStackFixtureOptions): Promise<Htt
 export async function tearDownHttpStack(): Promise<void> {
   await serviceLocator.reset();
   resetHttpStackForTest();
-  resetHttpBindings();
   configureHttpSettings(null);
   setSecurityPlugin(null);
   setDeviceDataPlugin(null);

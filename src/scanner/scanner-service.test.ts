@@ -4,7 +4,8 @@ import { ApiClient, ApiResponse, RemoteException, type RequestArgs, type Request
 import { OpenWindowProtocol, ProtocolRunner, ProtocolType, registerRunner, type Protocol } from '../protocol';
 import { TrovixWebViewUrlResolver } from '../services';
 import { bindServiceUi, installServiceTestKit, resetServiceTestKit, type ServiceTestKit } from '../services/services.fixture';
-import { QR_REDIRECT_PATH, ScannerCanceledException, bindScanner, openScanner, openTrovixScanner, resetScannerBindings, TrovixScannerService } from './scanner-service';
+import { serviceLocator } from '../arch/locator';
+import { IScannerBindings, QR_REDIRECT_PATH, ScannerCanceledException, openScanner, openTrovixScanner, TrovixScannerService } from './scanner-service';
 
 class RedirectClient extends ApiClient {
   readonly posted: { path: string; data: unknown }[] = [];
@@ -26,7 +27,7 @@ let pages: number;
 const screen = { mounted: true };
 
 function scanning(text: unknown, client: RedirectClient, opts: { permission?: boolean; testFlavor?: boolean } = {}) {
-  bindScanner({
+  serviceLocator.replaceSingleton(IScannerBindings.token, {
     confirmScanPermission: () => Promise.resolve(opts.permission ?? true),
     presentScannerPage: () => {
       pages++;
@@ -58,7 +59,6 @@ beforeEach(async () => {
   registerRunner(ProtocolType.vibrate, new Recording());
 });
 afterEach(async () => {
-  resetScannerBindings();
   await resetServiceTestKit();
 });
 

@@ -4,7 +4,7 @@
  */
 import { ITrovixApiClient, type IApiClient } from '../arch/api';
 import { Flavor } from '../arch/config';
-import { serviceAccessor } from '../arch/locator';
+import { portsAccessor, serviceAccessor } from '../arch/locator';
 import { trovixUi, WebViewUrlResolver } from '../arch/services';
 import { logger } from '../logger';
 import { requirePermission } from '../platform/permissions';
@@ -70,18 +70,11 @@ const DEFAULTS: ScannerBindings = {
   isTestFlavor: () => Flavor.isTest,
 };
 
-let bindings: ScannerBindings = { ...DEFAULTS };
+/** Start-up registers the scanner page (`serviceLocator.registerSingleton(IScannerBindings.token, { presentScannerPage })`). */
+export const IScannerBindings = portsAccessor<ScannerBindings>('IScannerBindings', () => DEFAULTS);
 
 export function scannerBindings(): ScannerBindings {
-  return bindings;
-}
-
-export function bindScanner(patch: Partial<ScannerBindings>): void {
-  bindings = { ...bindings, ...patch };
-}
-
-export function resetScannerBindings(): void {
-  bindings = { ...DEFAULTS };
+  return IScannerBindings.get();
 }
 
 const stackOf = (e: unknown) => (e instanceof Error ? e.stack : undefined);

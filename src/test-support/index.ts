@@ -1,2 +1,3 @@
 // Helpers for tests only; production modules never import this folder.
 export * from './json-fuzz';
+export * from './ports';

@@ -2,10 +2,11 @@ import { afterEach, beforeEach, describe, expect, it } from 'vitest';
 import { IRawApiClient, ITrovixApiClient, ITrovixVoiceApiClient } from '../../arch/api';
 import { serviceLocator, serviceToken, type ServiceToken } from '../../arch/locator';
 import { getKeyValueStorage, KvTypes, SqliteStorage, registerDatabaseStorage, type DatabaseStorage } from '../../arch/storage';
+import { patchPorts } from '../../test-support';
 import {
   AlertHandler,
   ApiExceptionInterceptor,
-  bindHttpStack,
+  IHttpStackBindings,
   httpBindings,
   IgnoreStatusHandler,
   mainHttpClient,
@@ -61,7 +62,7 @@ beforeEach(async () => {
   await setUpHttpStack({ baseUrl: BASE, init: false });
   // The HTTP set-up reads the settings store at once: the moment the clients are built.
   const settings = httpBindings().settingLocalStorage();
-  bindHttpStack({
+  patchPorts(IHttpStackBindings, {
     settingLocalStorage: () => {
       trail.push('clients built');
       return settings;

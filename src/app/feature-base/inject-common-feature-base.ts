@@ -12,7 +12,6 @@ import { TrovixPushMessageService } from '../../push';
 import { IDeviceInfo, IFilePicker, ITrackerService, ITrovixRouteNavigator, ITrovixShareService, WebViewUrlResolver } from '../../arch/services';
 import { getKeyValueStorage, registerDatabaseStorage, SqliteStorage, trovixDatabaseTables, type DatabaseStorage } from '../../arch/storage';
 import {
-  bindHttpStack,
   CookieSynchronizer,
   initHttpService,
   installBuiltInApiStatusHandlers,
@@ -39,7 +38,6 @@ import {
 } from '../../services';
 import { TrovixTrackerService } from '../../tracker';
 import { secureStorage } from '../../platform/secure-storage';
-import { webViewCookieStore } from '../../platform/web-view-cookies';
 
 /** The interfaces of the steps. The push service's is declared with its subsystem; the locator keys by name. */
 export const COMMON_FEATURE_BASE_TOKENS = {
@@ -155,8 +153,5 @@ export async function injectCommonFeatureBase(
 
   installTrovixCookieStack();
   installBuiltInApiStatusHandlers();
-  bindHttpStack({
-    webViewCookies: async (url) => (await webViewCookieStore().getCookies(url)).map((c) => ({ name: c.name, value: c.value })),
-  });
   await initHttpService(null, { extraApiStatusHandlers });
 }

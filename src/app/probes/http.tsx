@@ -6,7 +6,8 @@
 import { useEffect, useState } from 'react';
 import { ApiOptions, ITrovixApiClient } from '../../arch/api';
 import { PreferencesKeyValue, registerKeyValueStorage, TrovixKeyValues } from '../../arch/storage';
-import { bindHttpStack, initHttpService } from '../../http';
+import { serviceLocator } from '../../arch/locator';
+import { IHttpStackBindings, initHttpService } from '../../http';
 import { openKeyValueBackend } from '../../platform/key-value-backend-local-storage';
 import { WebviewUserAgentBrowser } from '../../platform/user-agent';
 import { isLoggerReady, MemoryLogger, setLogger } from '../../logger';
@@ -21,7 +22,7 @@ function setUp(): Promise<void> {
     registerKeyValueStorage(kv);
     await TrovixKeyValues.privacyStatus.set(true);
     WebviewUserAgentBrowser.registerWith();
-    bindHttpStack({ authState: () => ({ trovixId: '7', pkey: 'e2e-pkey' }) });
+    serviceLocator.replaceSingleton(IHttpStackBindings.token, { authState: () => ({ trovixId: '7', pkey: 'e2e-pkey' }) });
     await initHttpService();
   })();
   return ready;

@@ -37,7 +37,7 @@ describe('one set of screen ports', () => {
       }),
     );
 
-    const bound = await new NeedBindPhoneStatusHandler().handle(new Result('needBindPhone', '', '', null, null));
+    const bound = await new NeedBindPhoneStatusHandler().handle();
     const alerted = await new AlertHandler().handle(new Result('alert', '', '', null, { alert_title: '提示', alert_msg: '继续？' }));
     await new VelAlertRunner().run(new VelAlertProtocol({ title: '输入', desc: '昵称', showInput: true }), new RunnerEnvironment(root, {}));
 
@@ -52,7 +52,7 @@ describe('one set of screen ports', () => {
 
   it('without a binding: toasts are dropped, a missing screen fails its run, no navigator opens nothing', async () => {
     await expect(new AlertHandler().handle(new Result('alert', '', '', null, { alert_title: '提示' }))).rejects.toThrow(NAVIGATOR_KEY_MISSING);
-    await expect(new NeedBindPhoneStatusHandler().handle(new Result('needBindPhone', '', '', null, null))).rejects.toThrow(NAVIGATOR_KEY_MISSING);
+    await expect(new NeedBindPhoneStatusHandler().handle()).rejects.toThrow(NAVIGATOR_KEY_MISSING);
     const message = new OpenMessageProtocol({ message: { entry: null, subEntry: null, userA: { avatar: null, userid: '42', username: null } } });
     await expect(new TrovixChatOpenMessageProtocolRunner().run(message)).resolves.toBeNull();
   });

@@ -50,6 +50,12 @@ export class ServiceLocator {
   /** Insertion-ordered, so that `reset` disposes the newest first. */
   private readonly entries = new Map<string, Entry>();
   private filter: string | null = null;
+  private resets = 0;
+
+  /** Counts the resets, so that defaults made for one test are made afresh for the next. */
+  get generation(): number {
+    return this.resets;
+  }
 
   /**
    * Records the environment of the registrations on the first call and answers it; later calls keep
@@ -170,6 +176,7 @@ export class ServiceLocator {
     const all = [...this.entries.values()].reverse();
     this.entries.clear();
     this.filter = null;
+    this.resets++;
     for (const e of all) if (e.built && e.dispose) await e.dispose(e.instance);
   }
 }
@@ -192,7 +199,7 @@ export function getGlobalInstanceOrLazy<T>(token: ServiceToken<T>, factory: () =
 /** A service interface's token with its static accessor. */
 export interface ServiceAccessor<T> {
   readonly token: ServiceToken<T>;
-  /** The registered instance; fails when nothing is registered. */
+  /** The registered instance; without one, the default (if the accessor has one) or a failure. */
   get(): T;
 }
 
@@ -200,8 +207,50 @@ export interface ServiceAccessor<T> {
  * The accessor object of an interface, declared beside it under the same name:
  *   export interface IDeviceInfo { ... }
  *   export const IDeviceInfo = serviceAccessor<IDeviceInfo>('IDeviceInfo');
+ *
+ * With `fallback` (a platform seam's browser implementation, say), a lookup without a registration
+ * answers the fallback's instance, made once per locator generation. The fallback is not
+ * registered, so start-up can still register the real one after an early lookup.
  */
-export function serviceAccessor<T>(name: string): ServiceAccessor<T> {
+export function serviceAccessor<T>(name: string, fallback?: () => T): ServiceAccessor<T> {
   const token = serviceToken<T>(name);
-  return { token, get: () => serviceLocator.get(token) };
+  if (fallback == null) return { token, get: () => serviceLocator.get(token) };
+  let made: { generation: number; instance: T } | null = null;
+  return {
+    token,
+    get: () => {
+      const found = serviceLocator.maybeGet(token);
+      if (found != null) return found;
+      if (made === null || made.generation !== serviceLocator.generation) made = { generation: serviceLocator.generation, instance: fallback() };
+      return made.instance;
+    },
+  };
+}
+
+/** A group of ports with defaults: start-up registers the ones it sets, a lookup fills in the rest. */
+export interface PortsAccessor<T extends object> {
+  readonly token: ServiceToken<Partial<T>>;
+  /** The registered ports over the defaults. */
+  get(): T;
+}
+
+/**
+ *   export const IScannerBindings = portsAccessor<ScannerBindings>('IScannerBindings', () => DEFAULTS);
+ *   serviceLocator.registerSingleton(IScannerBindings.token, { presentScannerPage });   // start-up
+ *   IScannerBindings.get().presentScannerPage(context);
+ */
+export function portsAccessor<T extends object>(name: string, defaults: () => T): PortsAccessor<T> {
+  const token = serviceToken<Partial<T>>(name);
+  const fallback = serviceAccessor<T>(`${name}.defaults`, defaults);
+  let merged: { from: Partial<T>; base: T; value: T } | null = null;
+  return {
+    token,
+    get: () => {
+      const base = fallback.get();
+      const patch = serviceLocator.maybeGet(token);
+      if (patch == null) return base;
+      if (merged === null || merged.from !== patch || merged.base !== base) merged = { from: patch, base, value: { ...base, ...patch } };
+      return merged.value;
+    },
+  };
 }
