@@ -2,7 +2,7 @@
 import { cleanup, fireEvent, render, screen } from '@testing-library/react';
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
 import { serviceLocator } from '../arch/locator';
-import { PromptAlertPort } from '../arch/privacy';
+import { ITrovixUi, trovixUiWith } from '../arch/services';
 import { MemoryKeyValueBackend } from '../platform/key-value-backend-memory';
 import { PreferencesKeyValue, registerKeyValueStorage } from '../arch/storage';
 import { apiBaseUrls } from '../arch/config';
@@ -36,7 +36,7 @@ beforeEach(async () => {
   runner = new RecordingWindowRunner();
   registerRunner(ProtocolType.openWindow, runner);
   close.mockClear();
-  serviceLocator.registerSingleton(PromptAlertPort.token, { show: () => Promise.resolve(undefined), close });
+  serviceLocator.replaceSingleton(ITrovixUi.token, trovixUiWith({ alert: { close } }));
 });
 afterEach(() => {
   cleanup();

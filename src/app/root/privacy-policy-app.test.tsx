@@ -3,7 +3,9 @@ import { act, cleanup, fireEvent, render, screen } from '@testing-library/react'
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
 import { registerAppEventObserver, resetAppEventObserversForTest, type AppEvent } from '../../arch/events';
 import { serviceLocator } from '../../arch/locator';
-import { ensurePrivacyPolicyAccepted, isPrivacyPolicyAcceptedKnown, registerPrivacyPromptPorts, resetPrivacyConsent } from '../../arch/privacy';
+import { ensurePrivacyPolicyAccepted, isPrivacyPolicyAcceptedKnown, registerPrivacyPolicyViews, resetPrivacyConsent } from '../../arch/privacy';
+import { ITrovixUi } from '../../arch/services';
+import { designSystemUi } from '../runners/design-system-service-bindings';
 import { PreferencesKeyValue, registerKeyValueStorage, TrovixKeyValues } from '../../arch/storage';
 import { policyViews } from '../../common';
 import { AppExit, MemoryAppExit } from '../../platform/app-exit';
@@ -11,7 +13,6 @@ import { MemoryKeyValueBackend } from '../../platform/key-value-backend-memory';
 import { ProtocolRunner, ProtocolType, type Protocol, registerRunner, resetProtocolRegistry } from '../../protocol';
 import { overlayStore, Toast, TrovixApp, TrovixThemeMode } from '../../ui';
 import { PrivacyPolicyApp } from './privacy-policy-app';
-import { trovixPromptAlert } from './prompt-alert';
 
 class WindowRunner extends ProtocolRunner<Protocol, unknown> {
   runs = 0;
@@ -49,7 +50,8 @@ beforeEach(async () => {
   resetAppEventObserversForTest();
   agreed.length = 0;
   registerAppEventObserver({ onAppEvent: (e: AppEvent) => void (e === 'privacyAgreedAtStartup' && agreed.push(e)) });
-  registerPrivacyPromptPorts(trovixPromptAlert, policyViews);
+  registerPrivacyPolicyViews(policyViews);
+  serviceLocator.replaceSingleton(ITrovixUi.token, designSystemUi());
   exit = new MemoryAppExit();
   serviceLocator.registerSingleton(AppExit.token, exit);
   resetProtocolRegistry();

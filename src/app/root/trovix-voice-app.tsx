@@ -9,7 +9,7 @@ import type { DataRouter } from 'react-router';
 import { AppRootBindings } from '../../arch/events';
 import { TrovixCacheManager } from '../../arch/file-cache';
 import { serviceLocator } from '../../arch/locator';
-import { registerPrivacyPromptPorts } from '../../arch/privacy';
+import { registerPrivacyPolicyViews } from '../../arch/privacy';
 import { ProviderContainer, useProviderContainer, type Listenable } from '../../arch/providers';
 import type { AsyncValue } from '../../arch/paging';
 import { ITrovixRouteNavigator, type NavigationContext } from '../../arch/services';
@@ -44,7 +44,6 @@ import { appContextOf, ModuleWidget, navigatorKey, trovixVoiceModule } from '../
 import { RuntimeEnv } from '../../arch/config';
 import { appRouter, appRouterMounted } from './app-router';
 import { PrivacyPolicyApp } from './privacy-policy-app';
-import { trovixPromptAlert } from './prompt-alert';
 import { accountLacksUser, onCurrentUserChanged } from './root-watches';
 import { TrovixRouteObserver } from './trovix-route-observer';
 import { TrovixVoiceRouteNavigator } from './trovix-voice-route-navigator';
@@ -158,7 +157,7 @@ export function TrovixVoiceApp({ router: given, watches = defaultWatchSources }:
   useAppDeepLinkHandler(rootContext, { base: bindings });
 
   useEffect(() => {
-    registerPrivacyPromptPorts(trovixPromptAlert, policyViews);
+    registerPrivacyPolicyViews(policyViews);
     void serviceLocator.registerSingletonOverride(ITrovixRouteNavigator.token, navigator).catch((e: unknown) => logger.error(`Registering the route navigator failed: ${String(e)}`, e));
     const stopObserver = TrovixRouteObserver.instance().observe(router);
     const stopWatches = startRootWatches(container, watches, () => ITrovixRouteNavigator.get());

@@ -24,10 +24,10 @@ export {
 } from './privacy-dialogs';
 export {
   PrivacyPolicyViews,
-  PromptAlertPort,
   privacyPolicyViews,
   promptAlert,
-  registerPrivacyPromptPorts,
+  registerPrivacyPolicyViews,
   type PolicyLinkView,
+  type PromptAlertPort,
   type PromptAlertRequest,
 } from './privacy-ports';

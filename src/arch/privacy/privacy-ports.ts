@@ -1,11 +1,10 @@
 /**
- * What the consent and login prompts draw with. The alert and the policy links belong to the design
- * system and the content kit, which sit above this layer, so the prompts declare these two ports and
- * the app registers their implementations.
+ * What the consent and login prompts draw with: the shared alert of the UI ports, and the policy
+ * links, which belong to the content kit above this layer (the app registers them).
  */
 import type { ReactNode } from 'react';
 import { serviceAccessor, serviceLocator } from '../locator';
-import type { NavigationContext } from '../services';
+import { trovixUi, type NavigationContext } from '../services';
 import { StateError } from '../../utils';
 
 export interface PromptAlertRequest {
@@ -27,13 +26,13 @@ export interface PromptAlertRequest {
   readonly bindPage: boolean;
 }
 
+/** The shared alert of the UI ports, in the terms of the prompts. */
 export interface PromptAlertPort {
   /** Opens the alert; ends with the result it was closed with (undefined: none). */
   show(request: PromptAlertRequest): Promise<unknown>;
   /** Closes the alert with the tag, or without a tag the newest dialog, with the result. */
   close(options: { readonly tag?: string | null; readonly result?: unknown }): Promise<void>;
 }
-export const PromptAlertPort = serviceAccessor<PromptAlertPort>('PromptAlertPort');
 
 /** One policy link of an agreement text (the content kit's `UserPolicySpan`). */
 export type PolicyLinkView = ReactNode;
@@ -56,11 +55,17 @@ function required<T>(accessor: { readonly token: { readonly name: string } } & {
   }
 }
 
-export const promptAlert = (): PromptAlertPort => required(PromptAlertPort);
+/** The prompts' alert: the one alert of the UI ports. */
+export function promptAlert(): PromptAlertPort {
+  const alert = trovixUi().alert;
+  return {
+    show: ({ title, ...options }) => alert.show(title, options),
+    close: (options) => alert.close(options),
+  };
+}
 export const privacyPolicyViews = (): PrivacyPolicyViews => required(PrivacyPolicyViews);
 
-/** Registers the ports unless they are registered already. */
-export function registerPrivacyPromptPorts(alert: PromptAlertPort, views: PrivacyPolicyViews): void {
-  serviceLocator.registerSingletonIfAbsent(PromptAlertPort.token, alert);
+/** Registers the policy links unless they are registered already. */
+export function registerPrivacyPolicyViews(views: PrivacyPolicyViews): void {
   serviceLocator.registerSingletonIfAbsent(PrivacyPolicyViews.token, views);
 }

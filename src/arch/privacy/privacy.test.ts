@@ -3,14 +3,14 @@ import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
 import { MemoryAppExit, AppExit } from '../../platform/app-exit';
 import { MemoryKeyValueBackend } from '../../platform/key-value-backend-memory';
 import { serviceLocator, serviceToken } from '../locator';
-import { ITrovixRouteNavigator } from '../services';
+import { ITrovixRouteNavigator, ITrovixUi, trovixUiWith } from '../services';
 import { PreferencesKeyValue, registerKeyValueStorage, TrovixKeyValues } from '../storage';
 import {
   ensureLoggedIn,
   ensurePrivacyPolicyAccepted,
   markPrivacyPolicyAccepted,
   privacyConsentWithdrawn,
-  registerPrivacyPromptPorts,
+  registerPrivacyPolicyViews,
   resetPrivacyConsent,
   showPrivacyPolicyConfirmDialog,
   showPrivacyPolicyDialogIfNotAccept,
@@ -66,7 +66,8 @@ beforeEach(async () => {
   await kv.initialize();
   registerKeyValueStorage(kv);
   alerts = new FakeAlerts();
-  registerPrivacyPromptPorts(alerts, views);
+  registerPrivacyPolicyViews(views);
+  serviceLocator.replaceSingleton(ITrovixUi.token, trovixUiWith({ alert: { show: (<T,>(title: string, options?: object) => alerts.show({ title, ...options } as PromptAlertRequest) as Promise<T>), close: (options) => alerts.close(options ?? {}) } }));
   exit = new MemoryAppExit();
   serviceLocator.registerSingleton(AppExit.token, exit);
 });
