@@ -4,3 +4,5 @@ export * from './account-repository';
 export * from './account-info-notifier';
 export * from './trovix-user-initialize-controller';
 export * from './account-auth-hooks';
+// The user summary of an account detail, for the account state's readers.
+export { AccountDetailConverters, stripIpPrefix } from '../../domain/account';
