@@ -2,13 +2,14 @@
  * The push connection's HTTP routes through the client's own signed requests: the ws id needs a
  * known login key, and the notification push's client id reports are recorded per user.
  */
+import { dropPorts, patchPorts } from '../../src/test-support';
 import { afterAll, afterEach, beforeAll, describe, expect, it } from 'vitest';
 import { ITrovixApiClient } from '../../src/arch/api';
 import { setCurrentUserIdSource } from '../../src/arch/storage';
 import { setUpHttpStack, tearDownHttpStack } from '../../src/http/http-stack.fixture';
 import { MemoryRuntimePermissions } from '../../src/platform/permissions';
 import { MemoryPushSdk } from '../../src/platform/push-sdk';
-import { bindPush, GetuiService, resetPushBindings, TrovixPushService } from '../../src/push';
+import { IPushBindings, GetuiService, TrovixPushService } from '../../src/push';
 import { buildServer, type TrovixServer } from '../app';
 import { RELOGIN_MESSAGE, SessionStore } from './account-session';
 import { boundClientIds, WS_ID_PATH } from './push';
@@ -24,7 +25,7 @@ afterAll(() => server.app.close());
 afterEach(async () => {
   GetuiService.resetForTest();
   TrovixPushService.resetForTest();
-  resetPushBindings();
+  dropPorts(IPushBindings);
   setCurrentUserIdSource(() => null);
   await tearDownHttpStack();
 });
@@ -52,7 +53,7 @@ describe('client id reports', () => {
     f.auth = { trovixId: '77', pkey: new SessionStore(server.db).create('77') };
     setCurrentUserIdSource(() => f.auth.trovixId);
     const sdk = new MemoryPushSdk('cid-device-a');
-    bindPush({
+    patchPorts(IPushBindings, {
       auth: () => ({ hasLoggedIn: f.auth.pkey != null, trovixId: f.auth.trovixId, pkey: f.auth.pkey }),
       pushSdk: () => sdk,
       permissions: () => new MemoryRuntimePermissions({ notification: 'granted' }),

@@ -20,7 +20,8 @@ import {
   REPORT_UNBIND_CID_PATH,
   shouldReportNotificationPermission,
 } from './getui-service';
-import { bindPush, resetPushBindings } from './push-bindings';
+import { dropPorts, patchPorts } from '../test-support';
+import { IPushBindings } from './push-bindings';
 
 interface Harness {
   readonly service: GetuiService;
@@ -58,7 +59,7 @@ async function harness(): Promise<Harness> {
       return okAsync(null);
     },
   } as unknown as IApiClient;
-  bindPush({
+  patchPorts(IPushBindings, {
     auth: () => h.auth,
     pushSdk: () => h.sdk,
     permissions: () => h.permissions,
@@ -85,7 +86,7 @@ beforeEach(() => {
 });
 afterEach(() => {
   GetuiService.resetForTest();
-  resetPushBindings();
+  dropPorts(IPushBindings);
   serviceLocator.forget(ITrovixUi.token);
   registerKeyValueStorage(null);
   setCurrentUserIdSource(() => null);

@@ -7,7 +7,7 @@
 import { ApiOptions, ITrovixApiClient, type IApiClient } from '../arch/api';
 import { apiBaseUrls, TrovixApi } from '../arch/config';
 import { ensureAppInitialized, type AppEvent } from '../arch/events';
-import { serviceLocator, serviceToken } from '../arch/locator';
+import { portsAccessor, serviceLocator, serviceToken } from '../arch/locator';
 import { ISettingLocalStorageService, WebViewUrlResolver } from '../arch/services';
 import { TrovixKeyValues } from '../arch/storage';
 import { getDefaultUserAgent, httpBindings } from '../http';
@@ -203,18 +203,9 @@ const DEFAULTS: PushBindings = {
   reportUncaught: defaultReportUncaught,
 };
 
-let current: PushBindings = { ...DEFAULTS };
+/** Start-up registers the ports it binds (`serviceLocator.registerSingleton(IPushBindings.token, {...})`). */
+export const IPushBindings = portsAccessor<PushBindings>('IPushBindings', () => DEFAULTS);
 
 export function pushBindings(): PushBindings {
-  return current;
-}
-
-/** Replaces some of the bindings; the others keep their current value. */
-export function bindPush(patch: Partial<PushBindings>): void {
-  current = { ...current, ...patch };
-}
-
-/** Back to the defaults (tests). */
-export function resetPushBindings(): void {
-  current = { ...DEFAULTS };
+  return IPushBindings.get();
 }

@@ -8,7 +8,8 @@ import { MemoryKeyValueBackend } from '../../platform/key-value-backend-memory';
 import { MemorySecureStorage } from '../../platform/secure-storage';
 import { MemorySecurityPlugin, setSecurityPlugin } from '../../platform/security';
 import { StateError } from '../../utils';
-import { bindAuthServiceHooks, resetAuthServiceHooks, TrovixAuthService } from './trovix-auth-service';
+import { dropPorts, patchPorts } from '../../test-support';
+import { IAuthServiceHooks, TrovixAuthService } from './trovix-auth-service';
 
 interface World {
   kv: KeyValueStorage;
@@ -70,7 +71,7 @@ const user = (id: string) => TrovixUser.create({ userId: id, username: 'Ann', av
 
 beforeEach(() => {
   resetAppEventObserversForTest();
-  resetAuthServiceHooks();
+  dropPorts(IAuthServiceHooks);
 });
 afterEach(() => {
   setSecurityPlugin(null);
@@ -131,7 +132,7 @@ describe('login', () => {
     const w = await world();
     const s = await started(w);
     const context = { mounted: true };
-    bindAuthServiceHooks({
+    patchPorts(IAuthServiceHooks, {
       refreshAccountInfo: () => (w.trail.push('refreshAccountInfo'), Promise.resolve()),
       invalidateUserInfo: () => void w.trail.push('invalidateUserInfo'),
       refreshSteamData: (_c, id) => (w.trail.push(`refreshSteamData:${id}`), Promise.resolve()),
@@ -152,7 +153,7 @@ describe('login', () => {
   it('an unmounted context skips the account refresh; a failing refresh is only logged', async () => {
     const w = await world();
     const s = await started(w);
-    bindAuthServiceHooks({ refreshAccountInfo: () => Promise.reject(new Error('offline')) });
+    patchPorts(IAuthServiceHooks, { refreshAccountInfo: () => Promise.reject(new Error('offline')) });
     const log = initTestLogger();
     await s.login({ mounted: true }, '42', 'k');
     await s.login({ mounted: false }, '43', 'k2');
@@ -191,7 +192,7 @@ describe('logout', () => {
     const w = await world({ id: '42', key: 'k', user: user('42') });
     const s = await started(w);
     const context = { mounted: true };
-    bindAuthServiceHooks({
+    patchPorts(IAuthServiceHooks, {
       clearAccountInfo: () => void w.trail.push('clearAccountInfo'),
       invalidateUserInfo: () => void w.trail.push('invalidateUserInfo'),
     });

@@ -9,7 +9,7 @@
  */
 import { ITrovixApiClient } from '../../arch/api';
 import { AppEvent, triggerAppEvent } from '../../arch/events';
-import { serviceAccessor, serviceLocator } from '../../arch/locator';
+import { portsAccessor, serviceAccessor, serviceLocator } from '../../arch/locator';
 import { ITrackerService, type IDeviceInfo } from '../../arch/services';
 import { KeyValueStorageMigrator, KvTypes, setCurrentUserIdSource, type KeyValueStorage } from '../../arch/storage';
 import { TrovixUser } from '../../domain/user';
@@ -84,15 +84,8 @@ const DEFAULT_HOOKS: AuthServiceHooks = {
   clearAccountInfo: () => undefined,
 };
 
-let hooks: AuthServiceHooks = { ...DEFAULT_HOOKS };
-
-export function bindAuthServiceHooks(patch: Partial<AuthServiceHooks>): void {
-  hooks = { ...hooks, ...patch };
-}
-
-export function resetAuthServiceHooks(): void {
-  hooks = { ...DEFAULT_HOOKS };
-}
+/** Start-up registers the hooks it binds (`serviceLocator.registerSingleton(IAuthServiceHooks.token, {...})`). */
+export const IAuthServiceHooks = portsAccessor<AuthServiceHooks>('IAuthServiceHooks', () => DEFAULT_HOOKS);
 
 export interface TrovixAuthServiceDeps {
   readonly secure?: SecureStorage;
@@ -257,6 +250,7 @@ export class TrovixAuthService implements ITrovixAuthService {
       throw e;
     }
 
+    const hooks = IAuthServiceHooks.get();
     if (hooks.isMounted(context)) {
       try {
         await hooks.refreshAccountInfo(context);
@@ -315,6 +309,7 @@ export class TrovixAuthService implements ITrovixAuthService {
     }
 
     void triggerAppEvent(AppEvent.loggedOut);
+    const hooks = IAuthServiceHooks.get();
     if (context != null && hooks.isMounted(context)) {
       try {
         hooks.clearAccountInfo(context);
