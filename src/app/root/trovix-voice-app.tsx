@@ -20,6 +20,7 @@ import { TroVixApp } from '../../host';
 import { logger } from '../../logger';
 import { policyViews } from '../../common';
 import { accountInfoProvider, trovixUserInitializeControllerProvider } from '../../services/account';
+import { trovixUserInfoControllerProvider } from '../../user-info';
 import type { ModuleRouter, RoutePage } from '../../services';
 import {
   MediaQuery,
@@ -101,7 +102,11 @@ export interface RootWatchSources {
 const defaultWatchSources: RootWatchSources = {
   currentUser: trovixUserInitializeControllerProvider,
   account: accountInfoProvider,
-  overrideUser: null,
+  overrideUser: (container, user) =>
+    void container
+      .read(trovixUserInfoControllerProvider.notifier)
+      .overrideUser(user)
+      .catch((e: unknown) => logger.error(`Filling the user info failed: ${String(e)}`, e)),
 };
 
 /** Starts the watches of the signed-in user and of the account; answers their end. */
