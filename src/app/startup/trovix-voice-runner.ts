@@ -3,10 +3,11 @@
  * view tree. Each phase is written to the log as "Start-up: " + phase. A failure of the service
  * initialiser ends the run before the root view: the caller (the guarded zone) gets it.
  */
+import { serviceLocator } from '../../arch/locator';
 import type { ReactElement } from 'react';
 import { HybridNativeBinding } from '../../host';
 import { logger } from '../../logger';
-import { setHostChannel } from '../../platform/host-channel';
+import { IHostChannel } from '../../platform/host-channel';
 import { openBrowserHostChannel } from '../../platform/host-channel-post-message';
 import type { ProviderContainer } from '../../arch/providers';
 import { appContextOf, trovixModules, type ITrovixModule } from '../modules';
@@ -36,7 +37,7 @@ export interface RunnerOptions {
 }
 
 function defaultBindHost(): void {
-  setHostChannel(openBrowserHostChannel());
+  serviceLocator.registerSingleton(IHostChannel.token, openBrowserHostChannel());
   HybridNativeBinding.ensureInitialized();
 }
 

@@ -25,7 +25,7 @@ import {
   SystemProxySyncAppEventObserver,
   TrovixVoiceDeviceInfo,
 } from '../../http';
-import { configDefaultLoggerIfNotReady, logger, type DefaultLoggerSetup } from '../../logger';
+import { configDefaultLoggerIfNotReady, logger } from '../../logger';
 import type { FileSystem } from '../../platform/file-system';
 import { openBrowserFileSystem } from '../../platform/file-system-opfs';
 import { ITrovixPushService, TrovixPushService } from '../../push';
@@ -39,14 +39,14 @@ import { presentScannerPage } from '../pages/scanner-page';
 import { registerProtocolRunnersForTrovixChat } from '../runners/app-shell-runners';
 import { registerDesignSystemUi } from '../runners/design-system-service-bindings';
 import { consentSettings } from './consent-settings';
-import { logStartupPhase } from './startup-phases';
+import { flushStartupPhases, logStartupPhase } from './startup-phases';
 import { trovixVoiceAppEventObserver } from './trovix-voice-app-event-observer';
 
 type Step = () => unknown;
 
 export interface StartupSteps {
-  /** Step 1.1: what the logger's one-time set-up needs. */
-  readonly loggerSetup: () => DefaultLoggerSetup;
+  /** Step 1.1: the key-value store and the logger; nothing before it may log. */
+  readonly logger: () => Promise<void>;
   readonly settingLocalStorage: () => ISettingLocalStorage;
   readonly deviceInfo: () => IDeviceInfo;
   readonly gameBlockService: () => ITrovixGameBlockService;
@@ -101,7 +101,7 @@ export async function voiceCommonFeatureBase(): Promise<void> {
 
 export function defaultStartupSteps(slots: StartupSlots = {}): StartupSteps {
   return {
-    loggerSetup: () => defaultLoggerSetup({ fatalErrorHandler: sentryFatalErrorHandler }),
+    logger: () => configDefaultLoggerIfNotReady(defaultLoggerSetup({ fatalErrorHandler: sentryFatalErrorHandler })),
     settingLocalStorage: () => new TrovixVoiceSettingLocalStorage(),
     deviceInfo: () => new TrovixVoiceDeviceInfo(),
     gameBlockService: () => new EmptyGameBlockService(),
@@ -137,7 +137,9 @@ export class TrovixVoiceServiceInitializer {
   /** The voice app's own registrations: logger and key-value store, then four services. */
   async injectTrovixService(): Promise<void> {
     const s = this.steps;
-    await configDefaultLoggerIfNotReady(s.loggerSetup());
+    await s.logger();
+    // The phases that passed before the logger existed.
+    flushStartupPhases();
     serviceLocator.registerSingleton(ISettingLocalStorageService.token, s.settingLocalStorage());
     serviceLocator.registerSingleton(IDeviceInfo.token, s.deviceInfo());
     serviceLocator.registerSingleton(ITrovixGameBlockService.token, s.gameBlockService());
