@@ -29,7 +29,7 @@ export function WebWindowPage({ url, title, onClose }: WebWindowPageProps) {
     else onClose();
   };
   return (
-    <div data-testid="web-window" style={{ position: 'fixed', inset: 0, zIndex: 10, background: trovixVar('generalColorWhite') }}>
+    <div data-testid="web-window" style={{ position: 'fixed', inset: 0, zIndex: 10, pointerEvents: 'auto', background: trovixVar('generalColorWhite') }}>
       <TrovixScaffold
         appBar={
           <TrovixTitleAppBar

@@ -154,6 +154,8 @@ export function TrovixVoiceApp({ router: given, watches = defaultWatchSources }:
   const [router] = useState(() => given ?? appRouter());
   const [navigator] = useState(() => new TrovixVoiceRouteNavigator(router));
   const [bindings] = useState(() => new AppRootBindings());
+  // Before any effect below: the gate's dialog (a child, so its effects run first) draws these links.
+  useState(() => registerPrivacyPolicyViews(policyViews));
   const container = useProviderContainer();
   const emojiProvider = noCustomEmojiProvider;
   const [fileCache] = useState(() => TrovixCacheManager.get());
@@ -162,7 +164,6 @@ export function TrovixVoiceApp({ router: given, watches = defaultWatchSources }:
   useAppDeepLinkHandler(rootContext, { base: bindings });
 
   useEffect(() => {
-    registerPrivacyPolicyViews(policyViews);
     void serviceLocator.registerSingletonOverride(ITrovixRouteNavigator.token, navigator).catch((e: unknown) => logger.error(`Registering the route navigator failed: ${String(e)}`, e));
     const stopObserver = TrovixRouteObserver.instance().observe(router);
     const stopWatches = startRootWatches(container, watches, () => ITrovixRouteNavigator.get());
