@@ -13,7 +13,7 @@ import { IHttpStackBindings, ITrovixAuthService, setBuiltInApiStatusHandlers, se
 import { setUpHttpStack, tearDownHttpStack } from '../../src/http/http-stack.fixture';
 import { MemoryFileSystem } from '../../src/platform/file-system-memory';
 import { MemoryKeyValueBackend } from '../../src/platform/key-value-backend-memory';
-import { MemorySecureStorage, setSecureStorage } from '../../src/platform/secure-storage';
+import { MemorySecureStorage, ISecureStorage } from '../../src/platform/secure-storage';
 import { buildServer, type TrovixServer } from '../app';
 import { DEMO_SESSION_COOKIE, findAccountSession } from './account-session';
 
@@ -43,7 +43,7 @@ async function start(device: Device) {
   await kv.initialize();
   registerKeyValueStorage(kv);
   await TrovixKeyValues.privacyStatus.set(true);
-  setSecureStorage(device.secure);
+  serviceLocator.replaceSingleton(ISecureStorage.token, device.secure);
   patchPorts(IHttpStackBindings, {
     fileSystem: () => Promise.resolve(device.files),
     authState: () => {
@@ -64,7 +64,7 @@ async function start(device: Device) {
 async function stop(): Promise<void> {
   setBuiltInApiStatusHandlers(null);
   setCookieStackFactory(null);
-  setSecureStorage(null);
+  serviceLocator.forget(ISecureStorage.token);
   await tearDownHttpStack();
 }
 

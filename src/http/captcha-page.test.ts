@@ -1,6 +1,6 @@
 import { afterEach, beforeEach, describe, expect, it } from 'vitest';
 import { initTestLogger } from '../logger';
-import { setCaptchaPlatform } from '../platform/captcha';
+import { ICaptchaPlatform } from '../platform/captcha';
 import { MemoryCaptchaPlatform } from '../platform/captcha-memory';
 import { CAPTCHA_HIDDEN_OPACITY, CaptchaView, setCaptchaDialogHost, showCaptcha, type CaptchaDialogHost } from './captcha-page';
 import { serviceLocator } from '../arch/locator';
@@ -15,7 +15,7 @@ beforeEach(() => {
 afterEach(() => {
   serviceLocator.forget(ITrovixUi.token);
   setCaptchaDialogHost(null);
-  setCaptchaPlatform(null);
+  serviceLocator.forget(ICaptchaPlatform.token);
 });
 
 describe('captcha view', () => {
@@ -49,7 +49,7 @@ describe('captcha view', () => {
 describe('showCaptcha', () => {
   it('without a dialog the platform captcha plays the page: solved, or nothing when cancelled', async () => {
     const platform = new MemoryCaptchaPlatform().solveWith('rs', 'tk');
-    setCaptchaPlatform(platform);
+    serviceLocator.replaceSingleton(ICaptchaPlatform.token, platform);
     expect(await showCaptcha('2090')).toEqual({ randomStr: 'rs', ticket: 'tk' });
     platform.answer = { ret: -1001 };
     expect(await showCaptcha('2090')).toBeNull();
@@ -60,7 +60,7 @@ describe('showCaptcha', () => {
     const log = initTestLogger();
     const platform = new MemoryCaptchaPlatform();
     platform.answer = new Error('asset missing');
-    setCaptchaPlatform(platform);
+    serviceLocator.replaceSingleton(ICaptchaPlatform.token, platform);
     expect(await showCaptcha(null)).toBeNull();
     expect(log.messages('error').some((m) => m.startsWith('Failed to load replaced HTML: ') && m.includes('asset missing'))).toBe(true);
     expect(overlay).toEqual(['loading', 'dismiss']);

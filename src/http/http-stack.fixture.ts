@@ -9,7 +9,7 @@ import { IDeviceInfo, ITrovixUi, trovixUiWith, type RootNavigatorPort } from '..
 import { SettingStorageData, TrovixApi, apiBaseUrls, type ISettingLocalStorage } from '../arch/config';
 import { PreferencesKeyValue, registerKeyValueStorage, TrovixKeyValues, type KeyValueStorage } from '../arch/storage';
 import { setAntiFraudPlugin } from '../platform/anti-fraud';
-import { MemoryDeviceData, setDeviceDataPlugin } from '../platform/device-data';
+import { MemoryDeviceData, IDeviceDataPlugin } from '../platform/device-data';
 import { MemoryFileSystem } from '../platform/file-system-memory';
 import { MemoryVasdollyProvider, setVasdollyProviderPlatform } from '../platform/install-channel';
 import { MemoryKeyValueBackend } from '../platform/key-value-backend-memory';
@@ -91,7 +91,7 @@ export async function setUpHttpStack(opts: HttpStackFixtureOptions): Promise<Htt
 
   const security = new MemorySecurityPlugin('device-1');
   setSecurityPlugin(security);
-  setDeviceDataPlugin(new MemoryDeviceData('13', { model: 'Pixel 7', name: 'panther' }));
+  serviceLocator.replaceSingleton(IDeviceDataPlugin.token, new MemoryDeviceData('13', { model: 'Pixel 7', name: 'panther' }));
   setVasdollyProviderPlatform(new MemoryVasdollyProvider('official'));
   setWebviewUserAgentPlatform(new MemoryWebviewUserAgent('Mozilla/5.0 (Linux; Android 13; Pixel 7) TestAgent'));
   setAntiFraudPlugin(null);
@@ -148,7 +148,7 @@ export async function tearDownHttpStack(): Promise<void> {
   resetHttpStackForTest();
   configureHttpSettings(null);
   setSecurityPlugin(null);
-  setDeviceDataPlugin(null);
+  serviceLocator.forget(IDeviceDataPlugin.token);
   setVasdollyProviderPlatform(null);
   resetWebviewUserAgentPlatform();
   setHeaderCarriage(null);

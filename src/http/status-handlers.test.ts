@@ -7,7 +7,7 @@ import { ITrovixApiClient, RemoteException, type ApiCall } from '../arch/api';
 import { serviceLocator } from '../arch/locator';
 import { ITrovixRouteNavigator, type AlertRequest } from '../arch/services';
 import { MemoryCaptchaPlatform } from '../platform/captcha-memory';
-import { setCaptchaPlatform } from '../platform/captcha';
+import { ICaptchaPlatform } from '../platform/captcha';
 import { AlipayFaceVerifyPlatform } from '../platform/face-verify';
 import { MemoryAlipayFaceVerify } from '../platform/face-verify-memory';
 import { isJsonMap, type JsonMap } from '../utils';
@@ -84,7 +84,7 @@ afterEach(async () => {
   vi.restoreAllMocks();
   vi.useRealTimers();
   setBuiltInApiStatusHandlers(null);
-  setCaptchaPlatform(null);
+  serviceLocator.forget(ICaptchaPlatform.token);
   setCaptchaDialogHost(null);
   AlipayFaceVerifyPlatform.instance = null;
   await tearDownHttpStack();
@@ -155,7 +155,7 @@ describe('statuses that may re-send', () => {
   it('a cancelled captcha re-sends with the one extra parameter "captcha_type" "canceled"', async () => {
     await stack();
     const captcha = new MemoryCaptchaPlatform();
-    setCaptchaPlatform(captcha);
+    serviceLocator.replaceSingleton(ICaptchaPlatform.token, captcha);
     answers({ '/x': [envelope('show_captcha', { appid: 1900 }), envelope('ok')] });
     expect((await get('/x', { a: '1' })).isOk()).toBe(true);
     expect(captcha.appids).toEqual(['1900']);
@@ -168,7 +168,7 @@ describe('statuses that may re-send', () => {
 
   it('a solved captcha re-sends with the ticket and the random string', async () => {
     await stack();
-    setCaptchaPlatform(new MemoryCaptchaPlatform().solveWith('rs', 'tk'));
+    serviceLocator.replaceSingleton(ICaptchaPlatform.token, new MemoryCaptchaPlatform().solveWith('rs', 'tk'));
     answers({ '/x': [envelope('show_captcha'), envelope('ok')] });
     await get('/x');
     expect(extraOf(resentQueries('/x')[1]!, 'captcha_type', 'ticket', 'randstr')).toEqual({ captcha_type: 'confirm', ticket: 'tk', randstr: 'rs' });
@@ -278,7 +278,7 @@ describe('re-sends are capped per status', () => {
 
   it('a cancelled captcha answered by the captcha again stops at the cap too', async () => {
     await stack();
-    setCaptchaPlatform(new MemoryCaptchaPlatform());
+    serviceLocator.replaceSingleton(ICaptchaPlatform.token, new MemoryCaptchaPlatform());
     answers({ '/x': [envelope('show_captcha')] });
     expect((await failure(get('/x'))).kind).toBe('serverDefined');
     expect(resentQueries('/x').slice(1).every((q) => q['captcha_type'] === 'canceled')).toBe(true);
@@ -287,7 +287,7 @@ describe('re-sends are capped per status', () => {
 
   it('a chain of captcha, alert and pay confirmation still goes through', async () => {
     await stack();
-    setCaptchaPlatform(new MemoryCaptchaPlatform().solveWith('r', 't'));
+    serviceLocator.replaceSingleton(ICaptchaPlatform.token, new MemoryCaptchaPlatform().solveWith('r', 't'));
     bindUi({ showAlert: () => Promise.resolve(true), showConfirmPayWithoutPwdDialog: () => Promise.resolve(true) });
     answers({ '/buy': [envelope('show_captcha'), envelope('alert', { alert_title: '确认' }), envelope('without_pass', {}), envelope('ok', { bought: true })] });
     const r = await get('/buy');

@@ -1,7 +1,8 @@
+import { serviceLocator } from '../arch/locator';
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
 import { PushNotificationReportSourceStore } from '../arch/utils';
 import { initTestLogger } from '../logger';
-import { MemoryAppSettingsOpener, MemoryUrlLauncher, setAppSettingsOpener } from '../platform/url-launcher';
+import { MemoryAppSettingsOpener, MemoryUrlLauncher, IAppSettingsOpener } from '../platform/url-launcher';
 import { MemoryWechatSdk } from '../platform/share';
 import {
   OpenAppPushSettingProtocol,
@@ -42,7 +43,7 @@ beforeEach(async () => {
 });
 afterEach(async () => {
   vi.useRealTimers();
-  setAppSettingsOpener(null);
+  serviceLocator.forget(IAppSettingsOpener.token);
   await resetServiceTestKit();
 });
 
@@ -155,7 +156,7 @@ describe('leaving the app', () => {
   it('"openAppPushSetting" keeps the source and falls back to the general settings page', async () => {
     const opener = new MemoryAppSettingsOpener();
     opener.failApp = true;
-    setAppSettingsOpener(opener);
+    serviceLocator.replaceSingleton(IAppSettingsOpener.token, opener);
     await new OpenAppPushSettingRunner().run(new OpenAppPushSettingProtocol({ source: 'follow_user' }));
     expect(PushNotificationReportSourceStore.take()).toBe('follow_user');
     expect(opener.opened).toEqual(['general']);

@@ -1,6 +1,7 @@
+import { serviceLocator } from '../arch/locator';
 import { afterEach, describe, expect, it, vi } from 'vitest';
 import type { IDeviceInfo } from '../arch/services';
-import { RecordingAnalyticsSdk, setAnalyticsSdk } from '../platform/analytics';
+import { RecordingAnalyticsSdk, IAnalyticsSdk } from '../platform/analytics';
 import { MemoryCrashReporter, type CrashReportEvent } from '../platform/crash-reporter';
 import { memoryCrashTransport, SentryCrashReporter } from '../platform/crash-reporter-sentry';
 import { initTestLogger } from '../logger';
@@ -19,7 +20,7 @@ import {
 
 afterEach(() => {
   resetAppMonitorForTest();
-  setAnalyticsSdk(null);
+  serviceLocator.forget(IAnalyticsSdk.token);
 });
 
 function deviceInfo(channel: string | null = 'official'): IDeviceInfo {
@@ -35,7 +36,7 @@ function deviceInfo(channel: string | null = 'official'): IDeviceInfo {
 async function consented(opts: AppMonitorOptions = {}) {
   const reporter = (opts.reporter ?? new MemoryCrashReporter()) as MemoryCrashReporter;
   const analytics = new RecordingAnalyticsSdk();
-  setAnalyticsSdk(analytics);
+  serviceLocator.replaceSingleton(IAnalyticsSdk.token, analytics);
   const deviceIds: string[] = [];
   const monitor = new AppMonitor({
     dsn: 'https://public@errors.example.com/1',

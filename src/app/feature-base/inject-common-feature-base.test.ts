@@ -19,7 +19,7 @@ import {
 } from '../../http';
 import { setUpHttpStack, tearDownHttpStack } from '../../http/http-stack.fixture';
 import { openMemorySqlite, type SqliteDatabase } from '../../platform';
-import { MemorySecureStorage, setSecureStorage } from '../../platform/secure-storage';
+import { MemorySecureStorage, ISecureStorage } from '../../platform/secure-storage';
 import { StateError } from '../../utils';
 import { COMMON_FEATURE_BASE_TOKENS, commonFeatureBaseServices, createSqliteStorage, injectCommonFeatureBase, type CommonFeatureBaseServices } from './inject-common-feature-base';
 
@@ -58,7 +58,7 @@ const complete: CommonFeatureBaseServices = {
 beforeEach(async () => {
   db = null;
   trail = [];
-  setSecureStorage(new MemorySecureStorage());
+  serviceLocator.replaceSingleton(ISecureStorage.token, new MemorySecureStorage());
   await setUpHttpStack({ baseUrl: BASE, init: false });
   // The HTTP set-up reads the settings store at once: the moment the clients are built.
   const settings = httpBindings().settingLocalStorage();
@@ -72,7 +72,7 @@ beforeEach(async () => {
 afterEach(async () => {
   setBuiltInApiStatusHandlers(null);
   setCookieStackFactory(null);
-  setSecureStorage(null);
+  serviceLocator.forget(ISecureStorage.token);
   registerDatabaseStorage(null);
   await tearDownHttpStack();
 });
@@ -114,7 +114,7 @@ describe('injectCommonFeatureBase', () => {
   it('has the login key in memory before any request can run', async () => {
     const secure = new MemorySecureStorage();
     secure.values.set('pkey', 'stored-key');
-    setSecureStorage(secure);
+    serviceLocator.replaceSingleton(ISecureStorage.token, secure);
     await getKeyValueStorage().set('trovixId', '42', { type: KvTypes.string });
     await injectCommonFeatureBase([], complete);
     const auth = serviceLocator.get(COMMON_FEATURE_BASE_TOKENS.authService);
