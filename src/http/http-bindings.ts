@@ -8,6 +8,7 @@
 import { ISettingLocalStorageService, IDeviceInfo } from '../arch/services';
 import { Flavor, TrovixVoiceSettingLocalStorage, type ISettingLocalStorage } from '../arch/config';
 import { portsAccessor, serviceLocator, serviceToken } from '../arch/locator';
+import { ensurePrivacyPolicyAccepted } from '../arch/privacy';
 import { TrovixKeyValues } from '../arch/storage';
 import type { ConnectivityType } from '../platform/connectivity';
 import { openBrowserFileSystem } from '../platform/file-system-opfs';
@@ -51,20 +52,6 @@ export interface HttpStackBindings {
 /** Accessors of services that register under these names (issue-independent lookups by name). */
 const AUTH_SERVICE = serviceToken<HttpAuthState>('ITrovixAuthService');
 
-function defaultConsent(): Promise<void> {
-  const accepted = () => TrovixKeyValues.privacyStatus.get() === true;
-  if (accepted()) return Promise.resolve();
-  return new Promise((resolve) => {
-    const notifier = TrovixKeyValues.privacyStatus.notifier;
-    const unsubscribe = notifier.subscribe(() => {
-      if (notifier.value === true) {
-        unsubscribe();
-        resolve();
-      }
-    });
-  });
-}
-
 function defaultAuthState(): HttpAuthState {
   const auth = serviceLocator.maybeGet(AUTH_SERVICE);
   if (auth) return { trovixId: resolveTrovixId(auth.trovixId), pkey: auth.pkey };
@@ -93,7 +80,7 @@ function defaults(): HttpStackBindings {
   let fsPromise: Promise<FileSystem> | null = null;
   return {
     connectivity: defaultConnectivity,
-    waitForPrivacyConsent: defaultConsent,
+    waitForPrivacyConsent: ensurePrivacyPolicyAccepted,
     authState: defaultAuthState,
     deviceInfo: () => serviceLocator.maybeGet(IDeviceInfo.token) ?? defaultTrovixDeviceInfo(),
     runProtocolCommand: defaultRunCommand,

@@ -5,7 +5,7 @@
  * files, worker and tables.
  */
 import { TrackerService, type TrackingEventFields } from '../arch/services';
-import { TrovixKeyValues } from '../arch/storage';
+import { ensurePrivacyPolicyAccepted } from '../arch/privacy';
 import { logger } from '../logger';
 import type { FileSystem } from '../platform/file-system';
 import { openBrowserFileSystem } from '../platform/file-system-opfs';
@@ -78,21 +78,6 @@ function appFileSystem(): Promise<FileSystem> {
   return (sharedFileSystem ??= openBrowserFileSystem());
 }
 
-/** Completes once the user has accepted the privacy policy (at once when that is stored). */
-export function privacyPolicyAccepted(): Promise<void> {
-  const accepted = () => TrovixKeyValues.privacyStatus.get() === true;
-  if (accepted()) return Promise.resolve();
-  return new Promise((resolve) => {
-    const notifier = TrovixKeyValues.privacyStatus.notifier;
-    const unsubscribe = notifier.subscribe(() => {
-      if (notifier.value === true) {
-        unsubscribe();
-        resolve();
-      }
-    });
-  });
-}
-
 export interface TrovixTrackerServiceOptions {
   readonly runtime?: TrackerRuntime;
   readonly fileSystem?: () => Promise<FileSystem>;
@@ -124,7 +109,7 @@ export class TrovixTrackerService extends TrackerService {
     this.startWorker = opts.startWorker ?? defaultQueueWorkerStarter;
     this.decodeLargeRecord = opts.decodeLargeRecord ?? defaultLargeRecordDecoder;
     this.uploader = opts.uploader ?? new ApiTrackerUploader();
-    this.ensurePrivacyPolicyAccepted = opts.ensurePrivacyPolicyAccepted ?? privacyPolicyAccepted;
+    this.ensurePrivacyPolicyAccepted = opts.ensurePrivacyPolicyAccepted ?? ensurePrivacyPolicyAccepted;
     this.maxRecordsBeforeReady = opts.maxRecordsBeforeReady ?? MAX_RECORDS_BEFORE_READY;
   }
 
