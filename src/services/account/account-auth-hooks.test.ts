@@ -5,7 +5,8 @@ import { ProviderContainer, provider } from '../../arch/providers';
 import type { ITrackerService } from '../../arch/services';
 import { PreferencesKeyValue, registerKeyValueStorage } from '../../arch/storage';
 import { AccountInfo } from '../../domain/account';
-import { TrovixAuthService, resetAuthServiceHooks } from '../../http';
+import { IAuthServiceHooks, TrovixAuthService } from '../../http';
+import { serviceLocator } from '../../arch/locator';
 import { initTestLogger } from '../../logger';
 import { MemoryKeyValueBackend } from '../../platform/key-value-backend-memory';
 import { MemorySecureStorage } from '../../platform/secure-storage';
@@ -30,7 +31,7 @@ const userInfoProvider = provider(() => ++userInfoBuilds, { name: 'userInfoProvi
 beforeEach(async () => {
   initTestLogger();
   resetAppEventObserversForTest();
-  resetAuthServiceHooks();
+  serviceLocator.forget(IAuthServiceHooks.token);
   setSecurityPlugin(new MemorySecurityPlugin('device-1'));
   const kv = new PreferencesKeyValue(() => Promise.resolve(new MemoryKeyValueBackend()));
   await kv.initialize();
@@ -50,7 +51,7 @@ beforeEach(async () => {
 });
 afterEach(() => {
   container.dispose();
-  resetAuthServiceHooks();
+  serviceLocator.forget(IAuthServiceHooks.token);
   setSecurityPlugin(null);
   registerKeyValueStorage(null);
 });

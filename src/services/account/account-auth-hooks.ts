@@ -3,7 +3,8 @@
  * binds them to the app's one provider container.
  */
 import type { Provider, ProviderContainer } from '../../arch/providers';
-import { bindAuthServiceHooks } from '../../http';
+import { serviceLocator } from '../../arch/locator';
+import { IAuthServiceHooks } from '../../http';
 import { accountInfoProvider } from './account-info-notifier';
 
 export interface AccountAuthHookOptions {
@@ -18,7 +19,7 @@ export interface AccountAuthHookOptions {
  */
 export function bindAccountAuthServiceHooks(container: ProviderContainer, options: AccountAuthHookOptions = {}): void {
   const userInfo = options.userInfoProvider;
-  bindAuthServiceHooks({
+  serviceLocator.registerSingleton(IAuthServiceHooks.token, {
     refreshAccountInfo: () => container.read(accountInfoProvider.notifier).refresh(),
     clearAccountInfo: () => container.read(accountInfoProvider.notifier).clear(),
     invalidateUserInfo: () => {
