@@ -10,7 +10,7 @@ import { serviceLocator } from '../../arch/locator';
 import { initTestLogger } from '../../logger';
 import { MemoryKeyValueBackend } from '../../platform/key-value-backend-memory';
 import { MemorySecureStorage } from '../../platform/secure-storage';
-import { MemorySecurityPlugin, setSecurityPlugin } from '../../platform/security';
+import { MemorySecurityPlugin, ISecurityPlugin } from '../../platform/security';
 import { accountInfoProvider, accountLoggedInProvider, accountRepositoryProvider } from './account-info-notifier';
 import { AccountRepository } from './account-repository';
 import { bindAccountAuthServiceHooks } from './account-auth-hooks';
@@ -32,7 +32,7 @@ beforeEach(async () => {
   initTestLogger();
   resetAppEventObserversForTest();
   serviceLocator.forget(IAuthServiceHooks.token);
-  setSecurityPlugin(new MemorySecurityPlugin('device-1'));
+  serviceLocator.replaceSingleton(ISecurityPlugin.token, new MemorySecurityPlugin('device-1'));
   const kv = new PreferencesKeyValue(() => Promise.resolve(new MemoryKeyValueBackend()));
   await kv.initialize();
   registerKeyValueStorage(kv);
@@ -52,7 +52,7 @@ beforeEach(async () => {
 afterEach(() => {
   container.dispose();
   serviceLocator.forget(IAuthServiceHooks.token);
-  setSecurityPlugin(null);
+  serviceLocator.forget(ISecurityPlugin.token);
   registerKeyValueStorage(null);
 });
 

@@ -25,8 +25,8 @@ export class AccountInfoNotifier extends AsyncNotifier<AccountInfo | null> {
   async build(): Promise<AccountInfo | null> {
     const loggedIn = this.ref.read(accountLoggedInProvider);
     const repository = this.ref.read(accountRepositoryProvider);
-    if (!loggedIn()) return null;
     try {
+      if (!loggedIn()) return null;
       return await this.fetch(repository);
     } catch (e) {
       logger.error(`Loading the account info failed: ${String(e)}`, e, stackOf(e));
