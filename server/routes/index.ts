@@ -3,6 +3,7 @@ import { accountSession, demoSession } from './account-session.js';
 import { accountInfo } from './account-info.js';
 import { accountMisc, storedFiles } from './account-misc.js';
 import { dataReport } from './data-report.js';
+import { friendRemark } from './friend-remark.js';
 import { debugStatus } from './debug-status.js';
 import { health } from './health.js';
 import { pushConnect } from '../push/index.js';
@@ -11,7 +12,7 @@ import { privacyIntroduce } from './privacy-introduce.js';
 import { tips } from './tips.js';
 
 /** Every API area of the server; an area registers its routes and, through db.ts, its tables. */
-export const routeAreas: readonly RouteArea[] = [health, tips, push, pushConnect, dataReport, accountSession, accountInfo, accountMisc, storedFiles, privacyIntroduce];
+export const routeAreas: readonly RouteArea[] = [health, tips, push, pushConnect, dataReport, accountSession, accountInfo, accountMisc, storedFiles, privacyIntroduce, friendRemark];
 
 /** Test-only areas: registered unless the server runs in production. */
 export const debugRouteAreas: readonly RouteArea[] = [debugStatus];
