@@ -159,6 +159,35 @@ describe('TrovixVoiceRouteNavigator', () => {
   });
 });
 
+describe('a ready-made page on the router', () => {
+  it('is drawn over the current page and answers what it was closed with; the page below comes back', async () => {
+    state.consent = true;
+    state.loggedIn = true;
+    const { router } = memoryRouter('/setting');
+    render(<RouterProvider router={router} />);
+    await act(() => settle(router));
+    const navigator = new TrovixVoiceRouteNavigator(router, { isMounted: () => true });
+    let close: (r?: unknown) => void = () => undefined;
+    const result = navigator.pushDynamicRoute<string>(null, {
+      build: (c: (r?: unknown) => void) => {
+        close = c;
+        return <section data-testid="scanner">scanner</section>;
+      },
+    });
+    await act(() => settle(router));
+    expect(screen.getByTestId('scanner')).toBeTruthy();
+    expect(router.state.location.pathname).toBe('/setting');
+    expect(navigator.canPop()).toBe(true);
+    await act(async () => {
+      close('QR-TEXT');
+      await settle(router);
+    });
+    await expect(result).resolves.toBe('QR-TEXT');
+    expect(screen.queryByTestId('scanner')).toBeNull();
+    expect(screen.getByTestId('page:/setting')).toBeTruthy();
+  });
+});
+
 describe('the query of a location', () => {
   it('keeps a list a list and turns a number into text, leaving out absent values', () => {
     const q = convertQuery({ ids: ['1', 2], n: 3, flag: true, none: null });

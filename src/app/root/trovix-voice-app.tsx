@@ -6,6 +6,7 @@
  */
 import { useEffect, useState, type ReactElement, type ReactNode } from 'react';
 import type { DataRouter } from 'react-router';
+import { DeviceInfoTool } from '../../arch/device-info';
 import { AppRootBindings } from '../../arch/events';
 import { TrovixCacheManager } from '../../arch/file-cache';
 import { serviceLocator } from '../../arch/locator';
@@ -76,10 +77,7 @@ export function moduleRouterOf(router: DataRouter, navigator: TrovixVoiceRouteNa
     popUntil: (predicate) => {
       const step = () => {
         if (predicate(page()) || !navigator.canPop()) return;
-        const stop = router.subscribe(() => {
-          stop();
-          step();
-        });
+        navigator.afterNextPage(step);
         navigator.pop(null);
       };
       step();
@@ -185,8 +183,9 @@ export function TrovixVoiceApp({ router: given, watches = defaultWatchSources }:
                 title={TROVIX_VOICE_APP_TITLE}
                 themeMode={TrovixThemeMode.system}
                 cacheManager={fileCache}
-                builder={() => {
+                builder={(context) => {
                   systemUiChrome.apply(ROOT_SYSTEM_UI_STYLE);
+                  DeviceInfoTool.initQuery(context.media);
                   navigatorKey.set({ currentState: moduleRouterOf(router, navigator) });
                   return (
                     <TrovixRefreshConfiguration>

@@ -145,13 +145,20 @@ export class TrovixVoiceRouteNavigator implements ITrovixRouteNavigator {
     const atTarget = () => withoutTrailingSlash(this.router.state.location.pathname).endsWith(wanted) && dynamicPages.idOf(this.router.state.location.state) == null;
     const step = () => {
       if (atTarget() || !this.hybrid.canPop()) return;
-      const stop = this.router.subscribe(() => {
-        stop();
-        step();
-      });
+      this.afterNextPage(step);
       this.hybrid.pop();
     };
     step();
+  }
+
+  /** Runs `next` once the router has settled on another page (one pop at a time). */
+  afterNextPage(next: () => void): void {
+    const before = this.router.state.location.key;
+    const stop = this.router.subscribe((state) => {
+      if (state.location.key === before || state.navigation.state !== 'idle') return;
+      stop();
+      next();
+    });
   }
 
   navigate(path: string, opts: { readonly queryParameters?: Query; readonly object?: unknown } = {}): Promise<void> {
