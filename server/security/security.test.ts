@@ -2,13 +2,14 @@
  * What the server checks on maker paths, against the real client over a loopback socket and against
  * hand-made requests: forged, stale and replayed signatures, encrypted bodies, carried headers.
  */
+import { serviceLocator } from '../../src/arch/locator';
 import { createHash } from 'node:crypto';
 import axios from 'axios';
 import { afterAll, afterEach, beforeAll, describe, expect, it } from 'vitest';
 import { ApiOptions, ITrovixApiClient } from '../../src/arch/api';
 import { BaseInterceptor, setHeaderCarriage, type RequestOptions, type TrovixHttpApiClient } from '../../src/http';
 import { setUpHttpStack, tearDownHttpStack } from '../../src/http/http-stack.fixture';
-import { MemorySecurityPlugin, setSecurityPlugin } from '../../src/platform/security';
+import { MemorySecurityPlugin, ISecurityPlugin } from '../../src/platform/security';
 import { nonceCharsetFor, readSecuritySettings, utcDayText } from '../../src/platform/security-settings';
 import { aesEncryptData } from '../../src/utils';
 import { buildServer, type TrovixServer } from '../app';
@@ -95,7 +96,7 @@ describe('request signature on maker paths', () => {
 
   it('refuses a client that signs with another key', async () => {
     await setUpHttpStack({ baseUrl: base });
-    setSecurityPlugin(new MemorySecurityPlugin('device-1', 'not-the-shared-key'));
+    serviceLocator.replaceSingleton(ISecurityPlugin.token, new MemorySecurityPlugin('device-1', 'not-the-shared-key'));
     const r = await ITrovixApiClient.get().getResult('/api/debug/status/ok');
     expect(r._unsafeUnwrap()).toMatchObject({ status: 'failed', msg: SIGNATURE_MESSAGES.badSignature, result: null });
   });

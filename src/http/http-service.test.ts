@@ -3,7 +3,7 @@ import { IApiClient, IRawApiClient, ITrovixApiClient, ITrovixVoiceApiClient, Res
 import { AppEvent } from '../arch/events';
 import { serviceLocator, serviceToken } from '../arch/locator';
 import { initTestLogger } from '../logger';
-import { MemorySystemProxy, setSystemProxyPlatform } from '../platform/proxy';
+import { MemorySystemProxy, ISystemProxyPlatform } from '../platform/proxy';
 import { ApiExceptionInterceptor } from './api-exception-interceptor';
 import { ApiStatusHandlerResponse, setBuiltInApiStatusHandlers, type ApiStatusHandler } from './api-status-handler';
 import { BasicRequestOptionsInterceptor } from './basic-request-options-interceptor';
@@ -144,18 +144,18 @@ describe('proxy', () => {
     ['192.168.1.10', null, true],
   ])('the system proxy %j is applied or refused', async (answer, applied, invalid) => {
     const log = initTestLogger();
-    setSystemProxyPlatform(new MemorySystemProxy(answer));
+    serviceLocator.replaceSingleton(ISystemProxyPlatform.token, new MemorySystemProxy(answer));
     setHttpProxy('1.2.3.4:5');
     await new SystemProxySyncAppEventObserver().sync();
     expect(mainHttpClient().currentProxy).toEqual(applied);
     expect(log.messages().some((m) => m === `Invalid proxy format: ${answer}`)).toBe(invalid);
     expect(log.messages('info').includes(`System Proxy is Detected: ${answer}`)).toBe(!invalid);
-    setSystemProxyPlatform(null);
+    serviceLocator.forget(ISystemProxyPlatform.token);
   });
 
   it('reacts only to start-up and resume, and a resume without proxy removes it', async () => {
     const platform = new MemorySystemProxy('192.168.1.10:8888');
-    setSystemProxyPlatform(platform);
+    serviceLocator.replaceSingleton(ISystemProxyPlatform.token, platform);
     const observer = new SystemProxySyncAppEventObserver();
     expect(observer.priority).toBe(100);
     observer.onAppEvent(AppEvent.loggedIn);
@@ -167,6 +167,6 @@ describe('proxy', () => {
     observer.onAppEvent(AppEvent.appResumed);
     await new Promise((r) => setTimeout(r, 0));
     expect(mainHttpClient().currentProxy).toBeNull();
-    setSystemProxyPlatform(null);
+    serviceLocator.forget(ISystemProxyPlatform.token);
   });
 });

@@ -8,14 +8,14 @@ import { serviceLocator } from '../arch/locator';
 import { IDeviceInfo, ITrovixUi, trovixUiWith, type RootNavigatorPort } from '../arch/services';
 import { SettingStorageData, TrovixApi, apiBaseUrls, type ISettingLocalStorage } from '../arch/config';
 import { PreferencesKeyValue, registerKeyValueStorage, TrovixKeyValues, type KeyValueStorage } from '../arch/storage';
-import { setAntiFraudPlugin } from '../platform/anti-fraud';
+import { IAntiFraudPlugin } from '../platform/anti-fraud';
 import { MemoryDeviceData, IDeviceDataPlugin } from '../platform/device-data';
 import { MemoryFileSystem } from '../platform/file-system-memory';
-import { MemoryVasdollyProvider, setVasdollyProviderPlatform } from '../platform/install-channel';
+import { MemoryVasdollyProvider, IVasdollyProviderPlatform } from '../platform/install-channel';
 import { MemoryKeyValueBackend } from '../platform/key-value-backend-memory';
-import { setSystemProxyPlatform } from '../platform/proxy';
-import { MemorySecurityPlugin, setSecurityPlugin } from '../platform/security';
-import { MemoryWebviewUserAgent, resetWebviewUserAgentPlatform, setWebviewUserAgentPlatform } from '../platform/user-agent';
+import { ISystemProxyPlatform } from '../platform/proxy';
+import { MemorySecurityPlugin, ISecurityPlugin } from '../platform/security';
+import { MemoryWebviewUserAgent, IWebviewUserAgentPlatform } from '../platform/user-agent';
 import type { RunnerEnvironment } from '../protocol';
 import type { ApiStatusHandler } from './api-status-handler';
 import { setCookieStackFactory } from './cookie-jar';
@@ -90,12 +90,12 @@ export async function setUpHttpStack(opts: HttpStackFixtureOptions): Promise<Htt
   if (opts.privacy ?? true) await TrovixKeyValues.privacyStatus.set(true);
 
   const security = new MemorySecurityPlugin('device-1');
-  setSecurityPlugin(security);
+  serviceLocator.replaceSingleton(ISecurityPlugin.token, security);
   serviceLocator.replaceSingleton(IDeviceDataPlugin.token, new MemoryDeviceData('13', { model: 'Pixel 7', name: 'panther' }));
-  setVasdollyProviderPlatform(new MemoryVasdollyProvider('official'));
-  setWebviewUserAgentPlatform(new MemoryWebviewUserAgent('Mozilla/5.0 (Linux; Android 13; Pixel 7) TestAgent'));
-  setAntiFraudPlugin(null);
-  setSystemProxyPlatform(null);
+  serviceLocator.replaceSingleton(IVasdollyProviderPlatform.token, new MemoryVasdollyProvider('official'));
+  serviceLocator.replaceSingleton(IWebviewUserAgentPlatform.token, new MemoryWebviewUserAgent('Mozilla/5.0 (Linux; Android 13; Pixel 7) TestAgent'));
+  serviceLocator.forget(IAntiFraudPlugin.token);
+  serviceLocator.forget(ISystemProxyPlatform.token);
 
   serviceLocator.registerSingleton(IDeviceInfo.token, new TrovixVoiceDeviceInfo());
 
@@ -147,10 +147,10 @@ export async function tearDownHttpStack(): Promise<void> {
   await serviceLocator.reset();
   resetHttpStackForTest();
   configureHttpSettings(null);
-  setSecurityPlugin(null);
+  serviceLocator.forget(ISecurityPlugin.token);
   serviceLocator.forget(IDeviceDataPlugin.token);
-  setVasdollyProviderPlatform(null);
-  resetWebviewUserAgentPlatform();
+  serviceLocator.forget(IVasdollyProviderPlatform.token);
+  serviceLocator.forget(IWebviewUserAgentPlatform.token);
   setHeaderCarriage(null);
   registerKeyValueStorage(null);
   apiBaseUrls.reset();

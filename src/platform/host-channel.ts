@@ -74,14 +74,8 @@ export class MemoryAppWindow implements AppWindow {
   }
 }
 
-let currentWindow: AppWindow | null = null;
+export const IAppWindow = serviceAccessor<AppWindow>('IAppWindow', () => new BrowserAppWindow());
 
 export function appWindow(): AppWindow {
-  currentWindow ??= new BrowserAppWindow();
-  return currentWindow;
-}
-
-/** Replaces the app window (tests, a native shell); null restores the browser's. */
-export function setAppWindow(impl: AppWindow | null): void {
-  currentWindow = impl;
+  return IAppWindow.get();
 }

@@ -143,3 +143,23 @@ describe('accessors with defaults', () => {
     await serviceLocator.reset();
   });
 });
+
+describe('token checks', () => {
+  it('refuse an instance at registration and at the first build, keeping what was registered', async () => {
+    await serviceLocator.reset();
+    class Base {}
+    const IChecked = serviceAccessor<Base>('IChecked', () => new Base(), {
+      check: (b) => {
+        if (!(b instanceof Base)) throw new ArgumentError('must extend Base');
+      },
+    });
+    const good = new Base();
+    serviceLocator.registerSingleton(IChecked.token, good);
+    expect(() => serviceLocator.replaceSingleton(IChecked.token, {} as Base)).toThrow(ArgumentError);
+    expect(IChecked.get()).toBe(good);
+    serviceLocator.forget(IChecked.token);
+    serviceLocator.registerLazySingleton(IChecked.token, () => ({}) as Base);
+    expect(() => IChecked.get()).toThrow('must extend Base');
+    await serviceLocator.reset();
+  });
+});

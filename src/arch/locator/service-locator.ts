@@ -11,15 +11,24 @@ export class ServiceToken<T> {
   /** Phantom, for type inference only. */
   declare readonly __type?: T;
 
-  constructor(readonly name: string) {}
+  /** Refuses an instance that must not serve the interface (it throws). */
+  readonly check: ((instance: unknown) => void) | null;
+
+  constructor(
+    readonly name: string,
+    check: ((instance: T) => void) | null = null,
+  ) {
+    // Kept untyped so that a token of a narrower interface still is a token of `unknown`.
+    this.check = check as ((instance: unknown) => void) | null;
+  }
 
   toString(): string {
     return this.name;
   }
 }
 
-export function serviceToken<T>(name: string): ServiceToken<T> {
-  return new ServiceToken<T>(name);
+export function serviceToken<T>(name: string, check: ((instance: T) => void) | null = null): ServiceToken<T> {
+  return new ServiceToken<T>(name, check);
 }
 
 export interface RegisterOptions<T> {
@@ -81,6 +90,7 @@ export class ServiceLocator {
     if (!this.applies(opts.env)) return false;
     const t = token as ServiceToken<unknown>;
     const key = entryKey(t, opts.instanceName);
+    if (factory == null) t.check?.(instance);
     if (this.entries.has(key)) {
       throw new ArgumentError(`${key} is already registered`);
     }
@@ -126,6 +136,7 @@ export class ServiceLocator {
    * its disposal. For test doubles, which replace one another within a file.
    */
   replaceSingleton<T>(token: ServiceToken<T>, instance: T, opts: RegisterOptions<T> = {}): void {
+    token.check?.(instance);
     this.entries.delete(entryKey(token as ServiceToken<unknown>, opts.instanceName));
     this.registerSingleton(token, instance, opts);
   }
@@ -165,7 +176,9 @@ export class ServiceLocator {
   private resolve(entry: Entry): unknown {
     if (!entry.built) {
       // Marked built only once the factory succeeded: a failing factory runs again next time.
-      entry.instance = entry.factory!();
+      const instance = entry.factory!();
+      entry.token.check?.(instance);
+      entry.instance = instance;
       entry.built = true;
     }
     return entry.instance;
@@ -212,8 +225,8 @@ export interface ServiceAccessor<T> {
  * answers the fallback's instance, made once per locator generation. The fallback is not
  * registered, so start-up can still register the real one after an early lookup.
  */
-export function serviceAccessor<T>(name: string, fallback?: () => T): ServiceAccessor<T> {
-  const token = serviceToken<T>(name);
+export function serviceAccessor<T>(name: string, fallback?: () => T, opts: { readonly check?: (instance: T) => void } = {}): ServiceAccessor<T> {
+  const token = serviceToken<T>(name, opts.check ?? null);
   if (fallback == null) return { token, get: () => serviceLocator.get(token) };
   let made: { generation: number; instance: T } | null = null;
   return {

@@ -1,3 +1,4 @@
+import { serviceLocator } from '../../arch/locator';
 import { afterEach, beforeEach, describe, expect, it } from 'vitest';
 import { registerAppEventObserver, resetAppEventObserversForTest, type AppEvent } from '../../arch/events';
 import type { ITrackerService } from '../../arch/services';
@@ -6,7 +7,7 @@ import { TrovixUser } from '../../domain/user';
 import { initTestLogger } from '../../logger';
 import { MemoryKeyValueBackend } from '../../platform/key-value-backend-memory';
 import { MemorySecureStorage } from '../../platform/secure-storage';
-import { MemorySecurityPlugin, setSecurityPlugin } from '../../platform/security';
+import { MemorySecurityPlugin, ISecurityPlugin } from '../../platform/security';
 import { StateError } from '../../utils';
 import { dropPorts, patchPorts } from '../../test-support';
 import { IAuthServiceHooks, TrovixAuthService } from './trovix-auth-service';
@@ -33,7 +34,7 @@ async function world(stored: { id?: string; key?: string; user?: TrovixUser; pla
   const secure = new MemorySecureStorage();
   if (stored.key != null) secure.values.set('pkey', stored.key);
   const security = new MemorySecurityPlugin('device-9');
-  setSecurityPlugin(security);
+  serviceLocator.replaceSingleton(ISecurityPlugin.token, security);
   const w: World = {
     kv,
     secure,
@@ -74,7 +75,7 @@ beforeEach(() => {
   dropPorts(IAuthServiceHooks);
 });
 afterEach(() => {
-  setSecurityPlugin(null);
+  serviceLocator.forget(ISecurityPlugin.token);
   registerKeyValueStorage(null);
 });
 
