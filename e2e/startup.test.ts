@@ -53,3 +53,18 @@ test('a fresh start names the app and logs the nine start-up phases in order; a 
   await expect.poll(() => startupLines(page), { timeout: 10_000 }).toEqual([...PHASES, ...PHASES]);
   expect(failures).toEqual([]);
 });
+
+test('accepting the privacy policy reaches the observers start-up registered, without an uncaught error', async ({ page }) => {
+  const failures = watchFailures(page);
+  await page.goto('/');
+  const dialog = page.getByRole('dialog').filter({ hasText: '用户协议与隐私政策' });
+  await expect(dialog).toBeVisible();
+  // The remote configuration is fetched by its observer at the privacy agreement.
+  const tips = page.waitForRequest((r) => new URL(r.url()).pathname === '/account/tips_state/');
+  await dialog.getByRole('button', { name: '同意' }).click();
+  await tips;
+  // Nobody is signed in: the router leads to the login page.
+  await expect(page.getByTestId('login-page')).toBeVisible();
+  await expect.poll(() => startupLines(page), { timeout: 10_000 }).toEqual(PHASES);
+  expect(failures).toEqual([]);
+});
