@@ -5,7 +5,7 @@
 import { serviceLocator, serviceToken } from '../locator';
 import { ITrovixRouteNavigator, type NavigationContext } from '../services';
 import { appExit } from '../../platform/app-exit';
-import { privacyPolicyViews, promptAlert } from './privacy-ports';
+import { privacyPolicyViews, promptAlert, type PolicyLinkView } from './privacy-ports';
 
 export const PRIVACY_POLICY_TAG = 'privacy_policy';
 
@@ -71,11 +71,11 @@ export interface AgreementValue {
  * The login screen's agreement dialog, shown unless `agreed` is already true; "同意" sets it. Ends
  * when the dialog closes.
  */
-export async function showPrivacyPolicyDialogIfNotAccept(context: NavigationContext, extraPolicies: readonly unknown[], agreed: AgreementValue): Promise<void> {
+export async function showPrivacyPolicyDialogIfNotAccept(context: NavigationContext, extraPolicies: readonly PolicyLinkView[], agreed: AgreementValue): Promise<void> {
   if (agreed.value === true) return;
   const alert = promptAlert();
   const views = privacyPolicyViews();
-  const links = [views.userPolicy(context, null), views.privacyPolicy(context, null), ...(extraPolicies as never[])];
+  const links = [views.userPolicy(context, null), views.privacyPolicy(context, null), ...extraPolicies];
   await alert.show({
     ...fixedAlert,
     title: AGREEMENT_TITLE,
