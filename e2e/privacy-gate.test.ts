@@ -81,4 +81,9 @@ test('main road start: "同意" lands on the login page, starts the consent-boun
   await expect(page.getByTestId('login-page')).toBeVisible();
   await expect(page).toHaveURL(/\/login$/);
   await expect(consentDialog(page)).toHaveCount(0);
+
+  // An address the app has no page for answers with a toast and lands where the redirect says.
+  await page.goto('/no_such_page');
+  await expect(page.getByText('该功能暂未支持，敬请期待')).toBeVisible();
+  await expect(page).toHaveURL(/\/login$/);
 });
