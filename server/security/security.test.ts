@@ -7,7 +7,7 @@ import { createHash } from 'node:crypto';
 import axios from 'axios';
 import { afterAll, afterEach, beforeAll, describe, expect, it } from 'vitest';
 import { ApiOptions, ITrovixApiClient } from '../../src/arch/api';
-import { BaseInterceptor, setHeaderCarriage, type RequestOptions, type TrovixHttpApiClient } from '../../src/http';
+import { BaseInterceptor, IHeaderCarriage, type RequestOptions, type TrovixHttpApiClient } from '../../src/http';
 import { setUpHttpStack, tearDownHttpStack } from '../../src/http/http-stack.fixture';
 import { MemorySecurityPlugin, ISecurityPlugin } from '../../src/platform/security';
 import { nonceCharsetFor, readSecuritySettings, utcDayText } from '../../src/platform/security-settings';
@@ -183,7 +183,7 @@ describe('carried headers', () => {
 
   it('carry the chain\'s cookie, agent and Referer from a browser-style client', async () => {
     const f = await setUpHttpStack({ baseUrl: base });
-    setHeaderCarriage('x-headers');
+    serviceLocator.replaceSingleton(IHeaderCarriage.token, 'x-headers');
     f.auth = { trovixId: '3', pkey: 'pk' };
     const r = await ITrovixApiClient.get().getResult('/api/debug/status/ok');
     const seen = (r._unsafeUnwrap()!.result as Seen).seen;

@@ -1,5 +1,6 @@
+import { serviceLocator } from '../arch/locator';
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
-import { COMMAND_SOURCE_EXTRA, setCommandRoad } from '../host';
+import { COMMAND_SOURCE_EXTRA, ICommandRoad } from '../host';
 import { registryCommandRoad } from '../host/test-support';
 import { initTestLogger, type MemoryLogger } from '../logger';
 import { InvalidProtocolError, ProtocolExecutionError, ProtocolType, registerRunner, resetProtocolRegistry, type ShowToastProtocol } from '../protocol';
@@ -16,12 +17,12 @@ const context = { screen: 'root' };
 
 beforeEach(() => {
   log = initTestLogger();
-  setCommandRoad(registryCommandRoad);
+  serviceLocator.replaceSingleton(ICommandRoad.token, registryCommandRoad);
   toasts = new RecordingRunner();
   registerRunner(ProtocolType.showToast, toasts);
 });
 afterEach(() => {
-  setCommandRoad(null);
+  serviceLocator.forget(ICommandRoad.token);
   resetProtocolRegistry();
   setShortLinkHost(undefined);
   TrovixDeeplink.setPlatform(null);
@@ -98,7 +99,7 @@ describe('handleDeeplink', () => {
   });
 
   it('fails while no command service is installed', async () => {
-    setCommandRoad(null);
+    serviceLocator.forget(ICommandRoad.token);
     await expect(handleDeeplink(context, `trovix://open/qz_protocol?protocol=${encodeURIComponent(toast('x'))}`)).rejects.toThrow('No command service');
   });
 });

@@ -4,7 +4,7 @@ import { initTestLogger, type MemoryLogger } from '../logger';
 import { ProtocolType, ShowToastProtocol, TrackDataProtocol, registerRunner, resetProtocolRegistry } from '../protocol';
 import { RecordingRunner } from '../protocol/test-support';
 import { HostChannels } from './channel-names';
-import { setCommandRoad } from './command-road';
+import { ICommandRoad } from './command-road';
 import { HybridMessageInfo, HybridMessageResponse, ProtocolResponse, messagesCodec, protocolCodec } from './host-records';
 import { HybridProtocolTool, HybridService } from './hybrid-service';
 import { JunaraLogger } from './junara-logger';
@@ -19,10 +19,10 @@ beforeEach(() => {
   fake = new FakeHostApi();
   service = new HybridService(fake.channel);
   log = initTestLogger();
-  setCommandRoad(registryCommandRoad);
+  serviceLocator.replaceSingleton(ICommandRoad.token, registryCommandRoad);
 });
 afterEach(async () => {
-  setCommandRoad(null);
+  serviceLocator.forget(ICommandRoad.token);
   resetProtocolRegistry();
   JunaraLogger.setSink(null);
   await serviceLocator.reset();

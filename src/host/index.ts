@@ -58,6 +58,6 @@ export {
   type JuRouterProps,
   type TroVixAppProps,
 } from './ju-router';
-export { COMMAND_SOURCE_EXTRA, CommandSource, commandRoad, setCommandRoad, type CommandRoad } from './command-road';
+export { COMMAND_SOURCE_EXTRA, CommandSource, commandRoad, ICommandRoad, type CommandRoad } from './command-road';
 export { HybridMessageName, HybridProtocolTool, HybridService, LOAD_FAILED_TOAST } from './hybrid-service';
 export { PlatformService, SUPPORT_DIR } from './platform-service';

@@ -2,7 +2,7 @@ import { afterEach, beforeEach, describe, expect, it } from 'vitest';
 import { initTestLogger } from '../logger';
 import { ICaptchaPlatform } from '../platform/captcha';
 import { MemoryCaptchaPlatform } from '../platform/captcha-memory';
-import { CAPTCHA_HIDDEN_OPACITY, CaptchaView, setCaptchaDialogHost, showCaptcha, type CaptchaDialogHost } from './captcha-page';
+import { CAPTCHA_HIDDEN_OPACITY, CaptchaView, ICaptchaDialogHost, showCaptcha, type CaptchaDialogHost } from './captcha-page';
 import { serviceLocator } from '../arch/locator';
 import { ITrovixUi, trovixUiWith } from '../arch/services';
 
@@ -14,7 +14,7 @@ beforeEach(() => {
 });
 afterEach(() => {
   serviceLocator.forget(ITrovixUi.token);
-  setCaptchaDialogHost(null);
+  serviceLocator.forget(ICaptchaDialogHost.token);
   serviceLocator.forget(ICaptchaPlatform.token);
 });
 
@@ -69,7 +69,7 @@ describe('showCaptcha', () => {
   it('keeps one dialog at a time: a second call while one is open shares its outcome', async () => {
     const opened: CaptchaView[] = [];
     const host: CaptchaDialogHost = { open: (view) => void opened.push(view) };
-    setCaptchaDialogHost(host);
+    serviceLocator.replaceSingleton(ICaptchaDialogHost.token, host);
     const first = showCaptcha('a');
     const second = showCaptcha('b');
     await Promise.resolve();

@@ -4,10 +4,11 @@
  * commands that the view consumes: its size once the captcha is drawn, and the outcome. The
  * dialog yields the solution (random string and ticket) or nothing.
  *
- * The dialog and its web view are screens, bound by start-up (`setCaptchaDialogHost`). Without
+ * The dialog and its web view are screens, registered by start-up (`ICaptchaDialogHost`). Without
  * one, the platform's captcha (`captchaPlatform()`) stands in for the page and reports through the
  * same two commands.
  */
+import { serviceAccessor } from '../arch/locator';
 import { dismissLoading, showLoading } from '../arch/services';
 import { logger } from '../logger';
 import { captchaPlatform } from '../platform/captcha';
@@ -138,14 +139,11 @@ export const platformCaptchaHost: CaptchaDialogHost = {
   },
 };
 
-let host: CaptchaDialogHost | null = null;
-
-export function setCaptchaDialogHost(value: CaptchaDialogHost | null): void {
-  host = value;
-}
+/** The screens' captcha dialog, registered by start-up; the platform's captcha stands in without one. */
+export const ICaptchaDialogHost = serviceAccessor<CaptchaDialogHost>('ICaptchaDialogHost', () => platformCaptchaHost);
 
 export function captchaDialogHost(): CaptchaDialogHost {
-  return host ?? platformCaptchaHost;
+  return ICaptchaDialogHost.get();
 }
 
 let open: Promise<CaptchaSolution | null> | null = null;

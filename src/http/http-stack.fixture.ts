@@ -19,7 +19,7 @@ import { MemoryWebviewUserAgent, IWebviewUserAgentPlatform } from '../platform/u
 import type { RunnerEnvironment } from '../protocol';
 import type { ApiStatusHandler } from './api-status-handler';
 import { setCookieStackFactory } from './cookie-jar';
-import { setHeaderCarriage } from './header-carriage';
+import { IHeaderCarriage } from './header-carriage';
 import { IHttpStackBindings, type HttpAuthState } from './http-bindings';
 import { initHttpService, resetHttpStackForTest } from './http-service';
 import { configureHttpSettings } from './http-settings';
@@ -83,7 +83,7 @@ export async function setUpHttpStack(opts: HttpStackFixtureOptions): Promise<Htt
   resetUserAgentCache();
   apiBaseUrls.reset();
   setCookieStackFactory(null);
-  setHeaderCarriage('real');
+  serviceLocator.replaceSingleton(IHeaderCarriage.token, 'real');
   const kv = new PreferencesKeyValue(() => Promise.resolve(new MemoryKeyValueBackend()));
   await kv.initialize();
   registerKeyValueStorage(kv);
@@ -151,7 +151,7 @@ export async function tearDownHttpStack(): Promise<void> {
   serviceLocator.forget(IDeviceDataPlugin.token);
   serviceLocator.forget(IVasdollyProviderPlatform.token);
   serviceLocator.forget(IWebviewUserAgentPlatform.token);
-  setHeaderCarriage(null);
+  serviceLocator.forget(IHeaderCarriage.token);
   registerKeyValueStorage(null);
   apiBaseUrls.reset();
 }

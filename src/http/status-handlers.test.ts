@@ -13,7 +13,7 @@ import { MemoryAlipayFaceVerify } from '../platform/face-verify-memory';
 import { isJsonMap, type JsonMap } from '../utils';
 import { setBuiltInApiStatusHandlers } from './api-status-handler';
 import { ITrovixAuthService, type ITrovixAuthService as AuthService, type LogoutOptions } from './auth';
-import { setCaptchaDialogHost } from './captcha-page';
+import { ICaptchaDialogHost } from './captcha-page';
 import { MAX_STATUS_RESENDS } from './api-exception-interceptor';
 import { bindFixtureUi, setUpHttpStack, tearDownHttpStack, type HttpStackFixture } from './http-stack.fixture';
 import { HttpResponse } from './http-response';
@@ -85,7 +85,7 @@ afterEach(async () => {
   vi.useRealTimers();
   setBuiltInApiStatusHandlers(null);
   serviceLocator.forget(ICaptchaPlatform.token);
-  setCaptchaDialogHost(null);
+  serviceLocator.forget(ICaptchaDialogHost.token);
   AlipayFaceVerifyPlatform.instance = null;
   await tearDownHttpStack();
 });

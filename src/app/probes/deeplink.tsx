@@ -9,7 +9,7 @@ import { useEffect, useState } from 'react';
 import { serviceLocator } from '../../arch/locator';
 import { ITrovixRouteNavigator, ITrovixUi } from '../../arch/services';
 import { DEEPLINK_COMMAND_PATHS, deeplinkOfPage, handleDeeplink } from '../../deeplink';
-import { setCommandRoad } from '../../host';
+import { ICommandRoad } from '../../host';
 import { isLoggerReady, MemoryLogger, setLogger } from '../../logger';
 import { InvalidProtocolError, UnimplementedProtocolError } from '../../protocol';
 import { ITrovixProtocolService, registerServiceRunners, TrovixProtocolService, TrovixRouteNavigator } from '../../services';
@@ -50,7 +50,7 @@ async function setUp(): Promise<void> {
   await registerServiceRunners();
   registerProtocolRunnersForTrovixChat();
   serviceLocator.replaceSingleton(ITrovixUi.token, designSystemUi({ rootNavigator: () => ({ currentContext: screen }) }));
-  setCommandRoad(service);
+  serviceLocator.replaceSingleton(ICommandRoad.token, service);
 }
 
 // Class names do not survive the build's minifier, so the kinds are told by class.
