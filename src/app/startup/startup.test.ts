@@ -13,7 +13,7 @@ import { createSqliteStorage } from '../feature-base';
 import { SystemProxySyncAppEventObserver } from '../../http';
 import { initTestLogger, logger, LOGGER_NOT_READY, setLogger, type MemoryLogger } from '../../logger';
 import { MemoryQQSdk, MemoryWechatSdk } from '../../platform/share';
-import { SystemProxyPlatform, setSystemProxyPlatform } from '../../platform/proxy';
+import { SystemProxyPlatform, ISystemProxyPlatform } from '../../platform/proxy';
 import { getRegistryTrovixProtocolHandle, ProtocolRunner, ProtocolType, registerRunner, resetProtocolRegistry, type Protocol } from '../../protocol';
 import { ITrovixScannerService } from '../../scanner';
 import { FileUploadingProvider } from '../../services';
@@ -94,7 +94,7 @@ beforeEach(() => {
 afterEach(async () => {
   resetAppEventObserversForTest();
   resetProtocolRegistry();
-  setSystemProxyPlatform(null);
+  serviceLocator.forget(ISystemProxyPlatform.token);
   await serviceLocator.reset();
 });
 
@@ -109,7 +109,7 @@ describe('TrovixVoiceServiceInitializer', () => {
         return new Promise(() => undefined);
       }
     }
-    setSystemProxyPlatform(new SilentProxy());
+    serviceLocator.replaceSingleton(ISystemProxyPlatform.token, new SilentProxy());
     const init = new TrovixVoiceServiceInitializer(
       steps({ observers: () => [observer('voice'), null, observer('general'), new SystemProxySyncAppEventObserver(), observer('tracker')] }),
     );

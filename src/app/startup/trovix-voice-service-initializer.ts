@@ -16,7 +16,7 @@ import { ITrovixUserRemarkService } from '../../arch/remark';
 import { IDeviceInfo, ISettingLocalStorageService } from '../../arch/services';
 import { TrovixTipsState } from '../../arch/tips';
 import { commandRoadOf } from './command-road-of';
-import { setCommandRoad, PlatformService } from '../../host';
+import { ICommandRoad, PlatformService } from '../../host';
 import {
   IHttpStackBindings,
   ITrovixAuthService,
@@ -87,7 +87,7 @@ export async function voiceCommonFeatureBase(): Promise<void> {
     routeNavigator: () => new TrovixRouteNavigator(moduleRouterHost),
   });
   const protocolService = ITrovixProtocolService.get();
-  setCommandRoad(commandRoadOf(protocolService));
+  serviceLocator.registerSingleton(ICommandRoad.token, commandRoadOf(protocolService));
   // A command in an answer of the maker's server is the app's own (the server is trusted like the code).
   serviceLocator.registerSingleton(IHttpStackBindings.token, {
     runProtocolCommand: (command, environment) => protocolService.getTrovixProtocolHandleByStr(command, { origin: 'app' }).run(environment),
