@@ -2,10 +2,11 @@
  * The client's HTTP stack against this server over a real loopback socket: envelope handling of
  * every kind of answer, produced on purpose by the debug status route, and the failure mapping.
  */
+import { serviceLocator } from '../src/arch/locator';
 import { afterAll, afterEach, beforeAll, describe, expect, it } from 'vitest';
 import { ApiOptions, ITrovixApiClient, Result, type ResultStatus } from '../src/arch/api';
 import { TrovixABTest, TrovixTipsState } from '../src/arch/tips';
-import { ApiStatusHandlerResponse, setBuiltInApiStatusHandlers, type ApiStatusHandler } from '../src/http';
+import { ApiStatusHandlerResponse, IBuiltInApiStatusHandlers, type ApiStatusHandler } from '../src/http';
 import { setUpHttpStack, tearDownHttpStack, type HttpStackFixture } from '../src/http/http-stack.fixture';
 import { buildServer, type TrovixServer } from './app';
 
@@ -18,7 +19,7 @@ beforeAll(async () => {
 });
 afterAll(() => server.app.close());
 afterEach(async () => {
-  setBuiltInApiStatusHandlers(null);
+  serviceLocator.forget(IBuiltInApiStatusHandlers.token);
   await tearDownHttpStack();
 });
 
@@ -39,8 +40,7 @@ function handler(status: ResultStatus, answer: (r: Result<unknown>) => ApiStatus
 
 async function stack(handlers: ApiStatusHandler[] = []): Promise<HttpStackFixture> {
   handled.length = 0;
-  setBuiltInApiStatusHandlers(() => [handler('ignore', () => new ApiStatusHandlerResponse(false)), ...handlers]);
-  return setUpHttpStack({ baseUrl: base });
+  return setUpHttpStack({ baseUrl: base, builtInHandlers: () => [handler('ignore', () => new ApiStatusHandlerResponse(false)), ...handlers] });
 }
 
 const client = () => ITrovixApiClient.get();

@@ -9,7 +9,7 @@ import { patchPorts } from '../../src/test-support';
 import type { ITrackerService, ITrovixRouteNavigator } from '../../src/arch/services';
 import { PreferencesKeyValue, registerKeyValueStorage, TrovixKeyValues } from '../../src/arch/storage';
 import { commonFeatureBaseServices, injectCommonFeatureBase } from '../../src/app/feature-base';
-import { IHttpStackBindings, ITrovixAuthService, setBuiltInApiStatusHandlers, setCookieStackFactory, type TrovixHttpApiClient } from '../../src/http';
+import { IHttpStackBindings, ITrovixAuthService, IBuiltInApiStatusHandlers, ICookieStackFactory, type TrovixHttpApiClient } from '../../src/http';
 import { setUpHttpStack, tearDownHttpStack } from '../../src/http/http-stack.fixture';
 import { MemoryFileSystem } from '../../src/platform/file-system-memory';
 import { MemoryKeyValueBackend } from '../../src/platform/key-value-backend-memory';
@@ -62,8 +62,8 @@ async function start(device: Device) {
 }
 
 async function stop(): Promise<void> {
-  setBuiltInApiStatusHandlers(null);
-  setCookieStackFactory(null);
+  serviceLocator.forget(IBuiltInApiStatusHandlers.token);
+  serviceLocator.forget(ICookieStackFactory.token);
   serviceLocator.forget(ISecureStorage.token);
   await tearDownHttpStack();
 }

@@ -5,7 +5,7 @@ import { serviceLocator, serviceToken } from '../arch/locator';
 import { initTestLogger } from '../logger';
 import { MemorySystemProxy, ISystemProxyPlatform } from '../platform/proxy';
 import { ApiExceptionInterceptor } from './api-exception-interceptor';
-import { ApiStatusHandlerResponse, setBuiltInApiStatusHandlers, type ApiStatusHandler } from './api-status-handler';
+import { ApiStatusHandlerResponse, IBuiltInApiStatusHandlers, type ApiStatusHandler } from './api-status-handler';
 import { BasicRequestOptionsInterceptor } from './basic-request-options-interceptor';
 import { ConnectivityInterceptor } from './connectivity-interceptor';
 import { CookieManagerInterceptor } from './cookie-jar';
@@ -30,7 +30,7 @@ const BASE = 'http://127.0.0.1:9';
 const kinds = (list: readonly HttpInterceptor[]) => list.map((i) => i.constructor);
 
 afterEach(async () => {
-  setBuiltInApiStatusHandlers(null);
+  serviceLocator.forget(IBuiltInApiStatusHandlers.token);
   await tearDownHttpStack();
 });
 
@@ -104,8 +104,7 @@ describe('set-up of the chains', () => {
       tag,
       handle: (_r: Result<unknown>) => Promise.resolve(new ApiStatusHandlerResponse(false)),
     });
-    setBuiltInApiStatusHandlers(() => [handler('alert', 'built-in')]);
-    await setUpHttpStack({ baseUrl: BASE, handlers: [handler('alert', 'extra'), handler('needBindPhone', 'bind')] });
+    await setUpHttpStack({ baseUrl: BASE, handlers: [handler('alert', 'extra'), handler('needBindPhone', 'bind')], builtInHandlers: () => [handler('alert', 'built-in')] });
     const pick = () => {
       const checker = mainHttpClient().interceptors.at(-1) as ApiExceptionInterceptor;
       return checker.handlers.map((h) => (h as ApiStatusHandler & { tag: string }).tag);

@@ -17,8 +17,8 @@ import { ISystemProxyPlatform } from '../platform/proxy';
 import { MemorySecurityPlugin, ISecurityPlugin } from '../platform/security';
 import { MemoryWebviewUserAgent, IWebviewUserAgentPlatform } from '../platform/user-agent';
 import type { RunnerEnvironment } from '../protocol';
-import type { ApiStatusHandler } from './api-status-handler';
-import { setCookieStackFactory } from './cookie-jar';
+import { IBuiltInApiStatusHandlers, type ApiStatusHandler } from './api-status-handler';
+import { ICookieStackFactory } from './cookie-jar';
 import { IHeaderCarriage } from './header-carriage';
 import { IHttpStackBindings, type HttpAuthState } from './http-bindings';
 import { initHttpService, resetHttpStackForTest } from './http-service';
@@ -47,6 +47,8 @@ export interface HttpStackFixtureOptions {
   readonly testFlavor?: boolean;
   readonly viewWidth?: number | null;
   readonly handlers?: readonly ApiStatusHandler[];
+  /** The built-in handlers registered before the set-up (none by default). */
+  readonly builtInHandlers?: () => readonly ApiStatusHandler[];
   readonly extraInterceptors?: readonly HttpInterceptor[];
   /** Run `initHttpService` (default true). */
   readonly init?: boolean;
@@ -82,7 +84,7 @@ export async function setUpHttpStack(opts: HttpStackFixtureOptions): Promise<Htt
   resetHttpStackForTest();
   resetUserAgentCache();
   apiBaseUrls.reset();
-  setCookieStackFactory(null);
+  serviceLocator.forget(ICookieStackFactory.token);
   serviceLocator.replaceSingleton(IHeaderCarriage.token, 'real');
   const kv = new PreferencesKeyValue(() => Promise.resolve(new MemoryKeyValueBackend()));
   await kv.initialize();
@@ -139,6 +141,7 @@ export async function setUpHttpStack(opts: HttpStackFixtureOptions): Promise<Htt
   });
   current = fixture;
   bindFixtureUi({});
+  if (opts.builtInHandlers) serviceLocator.registerSingleton(IBuiltInApiStatusHandlers.token, opts.builtInHandlers);
   if (opts.init ?? true) await initHttpService(opts.extraInterceptors ?? null, { extraApiStatusHandlers: opts.handlers ?? [] });
   return fixture;
 }

@@ -11,7 +11,7 @@ import { ICaptchaPlatform } from '../platform/captcha';
 import { AlipayFaceVerifyPlatform } from '../platform/face-verify';
 import { MemoryAlipayFaceVerify } from '../platform/face-verify-memory';
 import { isJsonMap, type JsonMap } from '../utils';
-import { setBuiltInApiStatusHandlers } from './api-status-handler';
+import { IBuiltInApiStatusHandlers } from './api-status-handler';
 import { ITrovixAuthService, type ITrovixAuthService as AuthService, type LogoutOptions } from './auth';
 import { ICaptchaDialogHost } from './captcha-page';
 import { MAX_STATUS_RESENDS } from './api-exception-interceptor';
@@ -20,7 +20,7 @@ import { HttpResponse } from './http-response';
 import type { TrovixHttpApiClient } from './http-service';
 import { QrvTokenProvider } from './qrv-token-provider';
 import type { RequestOptions } from './request-options';
-import { installBuiltInApiStatusHandlers, NeedBindPhoneStatusHandler } from './status-handlers';
+import { builtInApiStatusHandlerList, NeedBindPhoneStatusHandler } from './status-handlers';
 import { mainHttpClient } from './transport-client';
 
 const BASE = 'http://127.0.0.1:9';
@@ -51,8 +51,7 @@ function answers(table: Record<string, Answer[]>): void {
 }
 
 async function stack(opts: { handlers?: Parameters<typeof setUpHttpStack>[0]['handlers'] } = {}): Promise<void> {
-  installBuiltInApiStatusHandlers();
-  fixture = await setUpHttpStack({ baseUrl: BASE, handlers: opts.handlers ?? [] });
+  fixture = await setUpHttpStack({ baseUrl: BASE, handlers: opts.handlers ?? [], builtInHandlers: builtInApiStatusHandlerList() });
   vi.spyOn(mainHttpClient(), 'fetch').mockImplementation(async (options) => {
     const path = options.uri.pathname;
     sent.push({ path, query: { ...options.queryParameters } });
@@ -83,7 +82,7 @@ beforeEach(() => {
 afterEach(async () => {
   vi.restoreAllMocks();
   vi.useRealTimers();
-  setBuiltInApiStatusHandlers(null);
+  serviceLocator.forget(IBuiltInApiStatusHandlers.token);
   serviceLocator.forget(ICaptchaPlatform.token);
   serviceLocator.forget(ICaptchaDialogHost.token);
   AlipayFaceVerifyPlatform.instance = null;

@@ -11,7 +11,7 @@ import { ITrovixRouteNavigator, NAVIGATOR_KEY_MISSING, requireRootContext, requi
 import { logger } from '../logger';
 import { RunnerEnvironment } from '../protocol';
 import { asMap, asString, isJsonMap, StateError, tryInt, tryString, type JsonMap } from '../utils';
-import { ApiStatusHandlerResponse, setBuiltInApiStatusHandlers, type ApiStatusHandler } from './api-status-handler';
+import { ApiStatusHandlerResponse, type ApiStatusHandler } from './api-status-handler';
 import { ITrovixAuthService } from './auth';
 import { showCaptcha } from './captcha-page';
 import { faceVerify, faceVerifyQuery } from './face-verification';
@@ -254,8 +254,8 @@ export function createBuiltInApiStatusHandlers(): ApiStatusHandler[] {
   ];
 }
 
-/** Makes every later set-up of the HTTP clients put the built-in handlers first. */
-export function installBuiltInApiStatusHandlers(): void {
+/** The built-in handlers made once, as the app registers them (`IBuiltInApiStatusHandlers`). */
+export function builtInApiStatusHandlerList(): () => readonly ApiStatusHandler[] {
   const handlers = createBuiltInApiStatusHandlers();
-  setBuiltInApiStatusHandlers(() => handlers);
+  return () => handlers;
 }

@@ -3,20 +3,7 @@ import { IRawApiClient, ITrovixApiClient, ITrovixVoiceApiClient } from '../../ar
 import { serviceLocator, serviceToken, type ServiceToken } from '../../arch/locator';
 import { getKeyValueStorage, KvTypes, SqliteStorage, registerDatabaseStorage, type DatabaseStorage } from '../../arch/storage';
 import { patchPorts } from '../../test-support';
-import {
-  AlertHandler,
-  ApiExceptionInterceptor,
-  IHttpStackBindings,
-  httpBindings,
-  IgnoreStatusHandler,
-  mainHttpClient,
-  NeedBindPhoneStatusHandler,
-  setBuiltInApiStatusHandlers,
-  setCookieStackFactory,
-  TrovixAuthService,
-  TrovixCookieManager,
-  WithoutPassStatusHandler,
-} from '../../http';
+import { AlertHandler, ApiExceptionInterceptor, IHttpStackBindings, httpBindings, IgnoreStatusHandler, mainHttpClient, NeedBindPhoneStatusHandler, IBuiltInApiStatusHandlers, ICookieStackFactory, TrovixAuthService, TrovixCookieManager, WithoutPassStatusHandler } from '../../http';
 import { setUpHttpStack, tearDownHttpStack } from '../../http/http-stack.fixture';
 import { openMemorySqlite, type SqliteDatabase } from '../../platform';
 import { MemorySecureStorage, ISecureStorage } from '../../platform/secure-storage';
@@ -70,8 +57,8 @@ beforeEach(async () => {
   });
 });
 afterEach(async () => {
-  setBuiltInApiStatusHandlers(null);
-  setCookieStackFactory(null);
+  serviceLocator.forget(IBuiltInApiStatusHandlers.token);
+  serviceLocator.forget(ICookieStackFactory.token);
   serviceLocator.forget(ISecureStorage.token);
   registerDatabaseStorage(null);
   await tearDownHttpStack();

@@ -14,8 +14,10 @@ import { getKeyValueStorage, registerDatabaseStorage, SqliteStorage, trovixDatab
 import {
   CookieSynchronizer,
   initHttpService,
-  installBuiltInApiStatusHandlers,
-  installTrovixCookieStack,
+  builtInApiStatusHandlerList,
+  IBuiltInApiStatusHandlers,
+  ICookieStackFactory,
+  trovixCookieStack,
   ITrovixAuthService,
   QrvTokenProvider,
   TrovixAuthService,
@@ -151,7 +153,7 @@ export async function injectCommonFeatureBase(
   register('push service', t.pushService, services.pushService);
   register('route navigator', t.routeNavigator, services.routeNavigator);
 
-  installTrovixCookieStack();
-  installBuiltInApiStatusHandlers();
+  serviceLocator.registerSingleton(ICookieStackFactory.token, trovixCookieStack);
+  serviceLocator.registerSingleton(IBuiltInApiStatusHandlers.token, builtInApiStatusHandlerList());
   await initHttpService(null, { extraApiStatusHandlers });
 }
