@@ -7,7 +7,7 @@ import { ITrovixApiClient, type RemoteException } from '../../src/arch/api';
 import { serviceLocator } from '../../src/arch/locator';
 import { patchPorts } from '../../src/test-support';
 import type { ITrackerService, ITrovixRouteNavigator } from '../../src/arch/services';
-import { PreferencesKeyValue, registerKeyValueStorage, TrovixKeyValues } from '../../src/arch/storage';
+import { PreferencesKeyValue, IKeyValueStorage, TrovixKeyValues } from '../../src/arch/storage';
 import { commonFeatureBaseServices, injectCommonFeatureBase } from '../../src/app/feature-base';
 import { IHttpStackBindings, ITrovixAuthService, IBuiltInApiStatusHandlers, ICookieStackFactory, type TrovixHttpApiClient } from '../../src/http';
 import { setUpHttpStack, tearDownHttpStack } from '../../src/http/http-stack.fixture';
@@ -41,7 +41,7 @@ async function start(device: Device) {
   await setUpHttpStack({ baseUrl: base, init: false });
   const kv = new PreferencesKeyValue(() => Promise.resolve(device.preferences));
   await kv.initialize();
-  registerKeyValueStorage(kv);
+  serviceLocator.replaceSingleton(IKeyValueStorage.token, kv);
   await TrovixKeyValues.privacyStatus.set(true);
   serviceLocator.replaceSingleton(ISecureStorage.token, device.secure);
   patchPorts(IHttpStackBindings, {

@@ -7,7 +7,7 @@
 import { serviceLocator } from '../arch/locator';
 import { IDeviceInfo, ITrovixUi, trovixUiWith, type RootNavigatorPort } from '../arch/services';
 import { SettingStorageData, TrovixApi, apiBaseUrls, type ISettingLocalStorage } from '../arch/config';
-import { PreferencesKeyValue, registerKeyValueStorage, TrovixKeyValues, type KeyValueStorage } from '../arch/storage';
+import { PreferencesKeyValue, IKeyValueStorage, TrovixKeyValues, type KeyValueStorage } from '../arch/storage';
 import { IAntiFraudPlugin } from '../platform/anti-fraud';
 import { MemoryDeviceData, IDeviceDataPlugin } from '../platform/device-data';
 import { MemoryFileSystem } from '../platform/file-system-memory';
@@ -88,7 +88,7 @@ export async function setUpHttpStack(opts: HttpStackFixtureOptions): Promise<Htt
   serviceLocator.replaceSingleton(IHeaderCarriage.token, 'real');
   const kv = new PreferencesKeyValue(() => Promise.resolve(new MemoryKeyValueBackend()));
   await kv.initialize();
-  registerKeyValueStorage(kv);
+  serviceLocator.replaceSingleton(IKeyValueStorage.token, kv);
   if (opts.privacy ?? true) await TrovixKeyValues.privacyStatus.set(true);
 
   const security = new MemorySecurityPlugin('device-1');
@@ -155,6 +155,6 @@ export async function tearDownHttpStack(): Promise<void> {
   serviceLocator.forget(IVasdollyProviderPlatform.token);
   serviceLocator.forget(IWebviewUserAgentPlatform.token);
   serviceLocator.forget(IHeaderCarriage.token);
-  registerKeyValueStorage(null);
+  serviceLocator.forget(IKeyValueStorage.token);
   apiBaseUrls.reset();
 }

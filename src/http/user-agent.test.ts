@@ -1,6 +1,6 @@
 import { serviceLocator } from '../arch/locator';
 import { afterEach, beforeEach, describe, expect, it } from 'vitest';
-import { PreferencesKeyValue, registerKeyValueStorage, TrovixKeyValues } from '../arch/storage';
+import { PreferencesKeyValue, IKeyValueStorage, TrovixKeyValues } from '../arch/storage';
 import { MemoryKeyValueBackend } from '../platform/key-value-backend-memory';
 import { MemoryWebviewUserAgent, IWebviewUserAgentPlatform } from '../platform/user-agent';
 import { carryHeaders } from './header-carriage';
@@ -9,10 +9,10 @@ import { FALLBACK_USER_AGENT, getDefaultUserAgent, getDefaultUserAgentSync, make
 beforeEach(async () => {
   const kv = new PreferencesKeyValue(() => Promise.resolve(new MemoryKeyValueBackend()));
   await kv.initialize();
-  registerKeyValueStorage(kv);
+  serviceLocator.replaceSingleton(IKeyValueStorage.token, kv);
 });
 afterEach(() => {
-  registerKeyValueStorage(null);
+  serviceLocator.forget(IKeyValueStorage.token);
   resetUserAgentCache();
   serviceLocator.forget(IWebviewUserAgentPlatform.token);
 });

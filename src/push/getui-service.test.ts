@@ -2,7 +2,7 @@ import fc from 'fast-check';
 import { okAsync } from 'neverthrow';
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
 import type { IApiClient } from '../arch/api';
-import { PreferencesKeyValue, registerKeyValueStorage, setCurrentUserIdSource, TrovixKeyValues, TrovixUserKeyValues } from '../arch/storage';
+import { PreferencesKeyValue, IKeyValueStorage, setCurrentUserIdSource, TrovixKeyValues, TrovixUserKeyValues } from '../arch/storage';
 import { PushNotificationReportSourceStore } from '../arch/utils';
 import { serviceLocator } from '../arch/locator';
 import { ITrovixUi, trovixUiWith } from '../arch/services';
@@ -40,7 +40,7 @@ const ROOT = { root: true };
 async function harness(): Promise<Harness> {
   const kv = new PreferencesKeyValue(() => Promise.resolve(new MemoryKeyValueBackend()));
   await kv.initialize();
-  registerKeyValueStorage(kv);
+  serviceLocator.replaceSingleton(IKeyValueStorage.token, kv);
   const h: Harness = {
     service: GetuiService.instance,
     sdk: new MemoryPushSdk('cid-1'),
@@ -88,7 +88,7 @@ afterEach(() => {
   GetuiService.resetForTest();
   dropPorts(IPushBindings);
   serviceLocator.forget(ITrovixUi.token);
-  registerKeyValueStorage(null);
+  serviceLocator.forget(IKeyValueStorage.token);
   setCurrentUserIdSource(() => null);
   PushNotificationReportSourceStore.take();
   vi.useRealTimers();

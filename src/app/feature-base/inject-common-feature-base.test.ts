@@ -1,7 +1,7 @@
 import { afterEach, beforeEach, describe, expect, it } from 'vitest';
 import { IRawApiClient, ITrovixApiClient, ITrovixVoiceApiClient } from '../../arch/api';
 import { serviceLocator, serviceToken, type ServiceToken } from '../../arch/locator';
-import { getKeyValueStorage, KvTypes, SqliteStorage, registerDatabaseStorage, type DatabaseStorage } from '../../arch/storage';
+import { getKeyValueStorage, KvTypes, SqliteStorage, IDatabaseStorage, type DatabaseStorage } from '../../arch/storage';
 import { patchPorts } from '../../test-support';
 import { AlertHandler, ApiExceptionInterceptor, IHttpStackBindings, httpBindings, IgnoreStatusHandler, mainHttpClient, NeedBindPhoneStatusHandler, IBuiltInApiStatusHandlers, ICookieStackFactory, TrovixAuthService, TrovixCookieManager, WithoutPassStatusHandler } from '../../http';
 import { setUpHttpStack, tearDownHttpStack } from '../../http/http-stack.fixture';
@@ -60,7 +60,7 @@ afterEach(async () => {
   serviceLocator.forget(IBuiltInApiStatusHandlers.token);
   serviceLocator.forget(ICookieStackFactory.token);
   serviceLocator.forget(ISecureStorage.token);
-  registerDatabaseStorage(null);
+  serviceLocator.forget(IDatabaseStorage.token);
   await tearDownHttpStack();
 });
 

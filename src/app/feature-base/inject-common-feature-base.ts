@@ -10,7 +10,7 @@
 import { serviceLocator, serviceToken, type ServiceToken } from '../../arch/locator';
 import { TrovixPushMessageService } from '../../push';
 import { IDeviceInfo, IFilePicker, ITrackerService, ITrovixRouteNavigator, ITrovixShareService, WebViewUrlResolver } from '../../arch/services';
-import { getKeyValueStorage, registerDatabaseStorage, SqliteStorage, trovixDatabaseTables, type DatabaseStorage } from '../../arch/storage';
+import { getKeyValueStorage, IDatabaseStorage, SqliteStorage, trovixDatabaseTables, type DatabaseStorage } from '../../arch/storage';
 import {
   CookieSynchronizer,
   initHttpService,
@@ -137,7 +137,7 @@ export async function injectCommonFeatureBase(
   const t = COMMON_FEATURE_BASE_TOKENS;
   register('protocol service', t.protocolService, services.protocolService);
   const database = register('database', t.database, services.database)!;
-  registerDatabaseStorage(database);
+  serviceLocator.registerSingleton(IDatabaseStorage.token, database);
   register('share service', t.shareService, services.shareService);
   register('tracker', t.tracker, services.tracker);
   await database.initialize();

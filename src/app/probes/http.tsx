@@ -5,7 +5,7 @@
  */
 import { useEffect, useState } from 'react';
 import { ApiOptions, ITrovixApiClient } from '../../arch/api';
-import { PreferencesKeyValue, registerKeyValueStorage, TrovixKeyValues } from '../../arch/storage';
+import { PreferencesKeyValue, IKeyValueStorage, TrovixKeyValues } from '../../arch/storage';
 import { serviceLocator } from '../../arch/locator';
 import { IHttpStackBindings, initHttpService } from '../../http';
 import { openKeyValueBackend } from '../../platform/key-value-backend-local-storage';
@@ -19,7 +19,7 @@ function setUp(): Promise<void> {
     if (!isLoggerReady()) setLogger(new MemoryLogger());
     const kv = new PreferencesKeyValue(openKeyValueBackend);
     await kv.initialize();
-    registerKeyValueStorage(kv);
+    serviceLocator.replaceSingleton(IKeyValueStorage.token, kv);
     await TrovixKeyValues.privacyStatus.set(true);
     WebviewUserAgentBrowser.registerWith();
     serviceLocator.replaceSingleton(IHttpStackBindings.token, { authState: () => ({ trovixId: '7', pkey: 'e2e-pkey' }) });

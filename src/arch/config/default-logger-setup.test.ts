@@ -1,15 +1,16 @@
+import { serviceLocator } from '../locator';
 import { afterEach, describe, expect, it, vi } from 'vitest';
 import { configDefaultLoggerIfNotReady, initLogger, initTestLogger, logger } from '../../logger';
 import { MemoryFileSystem } from '../../platform/file-system-memory';
 import { MemoryKeyValueBackend } from '../../platform/key-value-backend-memory';
-import { getKeyValueStorage, registerKeyValueStorage } from '../storage';
+import { getKeyValueStorage, IKeyValueStorage } from '../storage';
 import { defaultLoggerSetup } from './default-logger-setup';
 
 describe('defaultLoggerSetup', () => {
   afterEach(async () => {
     await initLogger();
     initTestLogger();
-    registerKeyValueStorage(null);
+    serviceLocator.forget(IKeyValueStorage.token);
     vi.useRealTimers();
   });
 

@@ -3,12 +3,13 @@
  * store (registered as the app's store), the platform file system, the flavour and the stored
  * "collapse stack traces" setting.
  */
+import { serviceLocator } from '../locator';
 import type { DefaultLoggerSetup, FatalErrorHandler, LogReporter } from '../../logger';
 import type { FileSystem } from '../../platform/file-system';
 import { openBrowserFileSystem } from '../../platform/file-system-opfs';
 import type { KeyValueBackend } from '../../platform/key-value-backend';
 import { openKeyValueBackend } from '../../platform/key-value-backend-local-storage';
-import { getKeyValueStorage, PreferencesKeyValue, registerKeyValueStorage, TrovixKeyValues } from '../storage';
+import { getKeyValueStorage, PreferencesKeyValue, IKeyValueStorage, TrovixKeyValues } from '../storage';
 import { Flavor } from './flavor';
 
 export interface DefaultLoggerSetupOptions {
@@ -23,7 +24,7 @@ export interface DefaultLoggerSetupOptions {
 export function defaultLoggerSetup(opts: DefaultLoggerSetupOptions = {}): DefaultLoggerSetup {
   return {
     async initKeyValueStorage() {
-      registerKeyValueStorage(new PreferencesKeyValue(opts.openKeyValueBackend ?? openKeyValueBackend));
+      serviceLocator.registerSingleton(IKeyValueStorage.token, new PreferencesKeyValue(opts.openKeyValueBackend ?? openKeyValueBackend));
       await getKeyValueStorage().initialize();
     },
     collapseLogStackTrace: () => TrovixKeyValues.collapseLogStackTrace.get() ?? false,

@@ -1,7 +1,8 @@
+import { serviceLocator } from '../locator';
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
 import { MemoryKeyValueBackend } from '../../platform/key-value-backend-memory';
 import { ArgumentError, JsonTypeError, StateError } from '../../utils';
-import { registerKeyValueStorage } from './key-value-storage';
+import { IKeyValueStorage } from './key-value-storage';
 import { setCurrentUserIdSource, TrovixKeyValues, TrovixUserKeyValues, KeyScopes, defineKeyValues } from './key-value-keys';
 import { KvTypes } from './key-value-types';
 import { PreferencesKeyValue } from './preferences-key-value';
@@ -144,12 +145,12 @@ describe('PreferencesKeyValue', () => {
 describe('key enumerations', () => {
   afterEach(() => {
     setCurrentUserIdSource(() => null);
-    registerKeyValueStorage(null);
+    serviceLocator.forget(IKeyValueStorage.token);
   });
 
   it('resolve per-user keys under -1 with nobody signed in, and follow the signed-in user', async () => {
     const { kv, backend } = await openStore();
-    registerKeyValueStorage(kv);
+    serviceLocator.replaceSingleton(IKeyValueStorage.token, kv);
     expect(TrovixUserKeyValues.steamId.key).toBe('user_-1_steamId');
     await TrovixUserKeyValues.steamId.set('765');
     expect(backend.get('user_-1_steamId')).toEqual({ type: 'string', value: '765' });
@@ -174,7 +175,7 @@ describe('key enumerations', () => {
   it('reach the registered store, and fail without one', async () => {
     expect(() => TrovixKeyValues.privacyStatus.get()).toThrow(StateError);
     const { kv } = await openStore();
-    registerKeyValueStorage(kv);
+    serviceLocator.replaceSingleton(IKeyValueStorage.token, kv);
     await TrovixKeyValues.privacyStatus.set(true);
     expect(TrovixKeyValues.privacyStatus.notifier.value).toBe(true);
     await TrovixKeyValues.privacyStatus.remove();

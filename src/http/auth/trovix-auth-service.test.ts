@@ -2,7 +2,7 @@ import { serviceLocator } from '../../arch/locator';
 import { afterEach, beforeEach, describe, expect, it } from 'vitest';
 import { registerAppEventObserver, resetAppEventObserversForTest, type AppEvent } from '../../arch/events';
 import type { ITrackerService } from '../../arch/services';
-import { KvTypes, PreferencesKeyValue, registerKeyValueStorage, type KeyValueStorage } from '../../arch/storage';
+import { KvTypes, PreferencesKeyValue, IKeyValueStorage, type KeyValueStorage } from '../../arch/storage';
 import { TrovixUser } from '../../domain/user';
 import { initTestLogger } from '../../logger';
 import { MemoryKeyValueBackend } from '../../platform/key-value-backend-memory';
@@ -27,7 +27,7 @@ async function world(stored: { id?: string; key?: string; user?: TrovixUser; pla
   const backend = new MemoryKeyValueBackend();
   const kv = new PreferencesKeyValue(() => Promise.resolve(backend));
   await kv.initialize();
-  registerKeyValueStorage(kv);
+  serviceLocator.replaceSingleton(IKeyValueStorage.token, kv);
   if (stored.id != null) await kv.set('trovixId', stored.id, { type: KvTypes.string });
   if (stored.plainKey != null) await kv.set('pkey', stored.plainKey, { type: KvTypes.string });
   if (stored.user != null) await kv.set('trovix_user', JSON.stringify(TrovixUser.toJson(stored.user)), { type: KvTypes.string });
@@ -76,7 +76,7 @@ beforeEach(() => {
 });
 afterEach(() => {
   serviceLocator.forget(ISecurityPlugin.token);
-  registerKeyValueStorage(null);
+  serviceLocator.forget(IKeyValueStorage.token);
 });
 
 describe('login state', () => {
