@@ -4,7 +4,7 @@ import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
 import { serviceLocator } from '../arch/locator';
 import { ITrovixUi, trovixUiWith } from '../arch/services';
 import { MemoryKeyValueBackend } from '../platform/key-value-backend-memory';
-import { PreferencesKeyValue, registerKeyValueStorage } from '../arch/storage';
+import { PreferencesKeyValue, IKeyValueStorage } from '../arch/storage';
 import { apiBaseUrls } from '../arch/config';
 import { ProtocolRunner, ProtocolType, registerRunner, resetProtocolRegistry, type OpenWindowProtocol, type RunnerEnvironment } from '../protocol';
 import { PolicyAgreementText, UserPolicySpan } from './index';
@@ -31,7 +31,7 @@ beforeEach(async () => {
   await serviceLocator.reset();
   const kv = new PreferencesKeyValue(() => Promise.resolve(new MemoryKeyValueBackend()));
   await kv.initialize();
-  registerKeyValueStorage(kv);
+  serviceLocator.replaceSingleton(IKeyValueStorage.token, kv);
   resetProtocolRegistry();
   runner = new RecordingWindowRunner();
   registerRunner(ProtocolType.openWindow, runner);
@@ -42,7 +42,7 @@ afterEach(() => {
   cleanup();
   vi.unstubAllEnvs();
   apiBaseUrls.reset();
-  registerKeyValueStorage(null);
+  serviceLocator.forget(IKeyValueStorage.token);
 });
 
 describe('UserPolicySpan', () => {

@@ -1,8 +1,9 @@
 // @vitest-environment jsdom
+import { serviceLocator } from '../../arch/locator';
 import { act, cleanup, render, screen } from '@testing-library/react';
 import { createMemoryRouter, RouterProvider, type DataRouter, type RouteObject } from 'react-router';
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
-import { registerKeyValueStorage } from '../../arch/storage';
+import { IKeyValueStorage } from '../../arch/storage';
 import { appRoutes, defaultRedirectState, topLevelRedirect, type RedirectState } from './app-router';
 import { buildLocation, convertQuery } from './route-location';
 import { TrovixVoiceRouteNavigator, type ContextNavigator } from './trovix-voice-route-navigator';
@@ -62,7 +63,7 @@ describe('the top-level redirect', () => {
   });
 
   it('a missing or unreadable consent status counts as not accepted, and a throwing reader never fails it', () => {
-    registerKeyValueStorage(null);
+    serviceLocator.forget(IKeyValueStorage.token);
     expect(defaultRedirectState.consentAccepted()).toBe(false);
     expect(topLevelRedirect(VOICE, defaultRedirectState)).toBe('/login');
     const broken: RedirectState = {

@@ -6,7 +6,7 @@ import { serviceLocator } from '../../arch/locator';
 import { ensurePrivacyPolicyAccepted, isPrivacyPolicyAcceptedKnown, registerPrivacyPolicyViews, resetPrivacyConsent } from '../../arch/privacy';
 import { ITrovixUi } from '../../arch/services';
 import { designSystemUi } from '../runners/design-system-service-bindings';
-import { PreferencesKeyValue, registerKeyValueStorage, TrovixKeyValues } from '../../arch/storage';
+import { PreferencesKeyValue, IKeyValueStorage, TrovixKeyValues } from '../../arch/storage';
 import { policyViews } from '../../common';
 import { AppExit, MemoryAppExit } from '../../platform/app-exit';
 import { MemoryKeyValueBackend } from '../../platform/key-value-backend-memory';
@@ -31,7 +31,7 @@ const flush = () => act(() => vi.advanceTimersByTimeAsync(400));
 async function freshStore(consent: boolean | null): Promise<void> {
   const kv = new PreferencesKeyValue(() => Promise.resolve(new MemoryKeyValueBackend()));
   await kv.initialize();
-  registerKeyValueStorage(kv);
+  serviceLocator.replaceSingleton(IKeyValueStorage.token, kv);
   if (consent != null) await TrovixKeyValues.privacyStatus.set(consent);
 }
 
@@ -63,7 +63,7 @@ afterEach(() => {
   act(() => overlayStore().reset());
   cleanup();
   vi.useRealTimers();
-  registerKeyValueStorage(null);
+  serviceLocator.forget(IKeyValueStorage.token);
   vi.unstubAllEnvs();
 });
 

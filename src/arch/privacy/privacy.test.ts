@@ -4,7 +4,7 @@ import { MemoryAppExit, AppExit } from '../../platform/app-exit';
 import { MemoryKeyValueBackend } from '../../platform/key-value-backend-memory';
 import { serviceLocator, serviceToken } from '../locator';
 import { ITrovixRouteNavigator, ITrovixUi, trovixUiWith } from '../services';
-import { PreferencesKeyValue, registerKeyValueStorage, TrovixKeyValues } from '../storage';
+import { PreferencesKeyValue, IKeyValueStorage, TrovixKeyValues } from '../storage';
 import {
   ensureLoggedIn,
   ensurePrivacyPolicyAccepted,
@@ -64,14 +64,14 @@ beforeEach(async () => {
   exits.length = 0;
   const kv = new PreferencesKeyValue(() => Promise.resolve(new MemoryKeyValueBackend()));
   await kv.initialize();
-  registerKeyValueStorage(kv);
+  serviceLocator.replaceSingleton(IKeyValueStorage.token, kv);
   alerts = new FakeAlerts();
   registerPrivacyPolicyViews(views);
   serviceLocator.replaceSingleton(ITrovixUi.token, trovixUiWith({ alert: { show: (<T,>(title: string, options?: object) => alerts.show({ title, ...options } as PromptAlertRequest) as Promise<T>), close: (options) => alerts.close(options ?? {}) } }));
   exit = new MemoryAppExit();
   serviceLocator.registerSingleton(AppExit.token, exit);
 });
-afterEach(() => registerKeyValueStorage(null));
+afterEach(() => serviceLocator.forget(IKeyValueStorage.token));
 
 describe('ensurePrivacyPolicyAccepted', () => {
   it('is complete at once when consent is stored, and a missing status waits', async () => {
@@ -100,7 +100,7 @@ describe('ensurePrivacyPolicyAccepted', () => {
   });
 
   it('without a registered store waits instead of failing', async () => {
-    registerKeyValueStorage(null);
+    serviceLocator.forget(IKeyValueStorage.token);
     resetPrivacyConsent();
     let done = false;
     void ensurePrivacyPolicyAccepted().then(() => (done = true));
