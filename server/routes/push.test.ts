@@ -2,10 +2,11 @@
  * The push connection's HTTP routes through the client's own signed requests: the ws id needs a
  * known login key, and the notification push's client id reports are recorded per user.
  */
+import { serviceLocator } from '../../src/arch/locator';
 import { dropPorts, patchPorts } from '../../src/test-support';
 import { afterAll, afterEach, beforeAll, describe, expect, it } from 'vitest';
 import { ITrovixApiClient } from '../../src/arch/api';
-import { setCurrentUserIdSource } from '../../src/arch/storage';
+import { ICurrentUserIdSource } from '../../src/arch/storage';
 import { setUpHttpStack, tearDownHttpStack } from '../../src/http/http-stack.fixture';
 import { MemoryRuntimePermissions } from '../../src/platform/permissions';
 import { MemoryPushSdk } from '../../src/platform/push-sdk';
@@ -26,7 +27,7 @@ afterEach(async () => {
   GetuiService.resetForTest();
   TrovixPushService.resetForTest();
   dropPorts(IPushBindings);
-  setCurrentUserIdSource(() => null);
+  serviceLocator.replaceSingleton(ICurrentUserIdSource.token, () => null);
   await tearDownHttpStack();
 });
 
@@ -51,7 +52,7 @@ describe('client id reports', () => {
   it('login binds the device\'s client id to the user; logout (after the key is gone) unbinds it', async () => {
     const f = await setUpHttpStack({ baseUrl: base });
     f.auth = { trovixId: '77', pkey: new SessionStore(server.db).create('77') };
-    setCurrentUserIdSource(() => f.auth.trovixId);
+    serviceLocator.replaceSingleton(ICurrentUserIdSource.token, () => f.auth.trovixId);
     const sdk = new MemoryPushSdk('cid-device-a');
     patchPorts(IPushBindings, {
       auth: () => ({ hasLoggedIn: f.auth.pkey != null, trovixId: f.auth.trovixId, pkey: f.auth.pkey }),

@@ -2,7 +2,7 @@ import fc from 'fast-check';
 import { okAsync } from 'neverthrow';
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
 import type { IApiClient } from '../arch/api';
-import { PreferencesKeyValue, IKeyValueStorage, setCurrentUserIdSource, TrovixKeyValues, TrovixUserKeyValues } from '../arch/storage';
+import { PreferencesKeyValue, IKeyValueStorage, ICurrentUserIdSource, TrovixKeyValues, TrovixUserKeyValues } from '../arch/storage';
 import { PushNotificationReportSourceStore } from '../arch/utils';
 import { serviceLocator } from '../arch/locator';
 import { ITrovixUi, trovixUiWith } from '../arch/services';
@@ -52,7 +52,7 @@ async function harness(): Promise<Harness> {
     log: initTestLogger(),
     clock: new Date(2026, 5, 1, 9, 0, 0),
   };
-  setCurrentUserIdSource(() => h.auth.trovixId);
+  serviceLocator.replaceSingleton(ICurrentUserIdSource.token, () => h.auth.trovixId);
   const client = {
     post: (path: string, body: unknown) => {
       h.posts.push({ path, body });
@@ -89,7 +89,7 @@ afterEach(() => {
   dropPorts(IPushBindings);
   serviceLocator.forget(ITrovixUi.token);
   serviceLocator.forget(IKeyValueStorage.token);
-  setCurrentUserIdSource(() => null);
+  serviceLocator.replaceSingleton(ICurrentUserIdSource.token, () => null);
   PushNotificationReportSourceStore.take();
   vi.useRealTimers();
 });

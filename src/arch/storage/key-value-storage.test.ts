@@ -3,7 +3,7 @@ import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
 import { MemoryKeyValueBackend } from '../../platform/key-value-backend-memory';
 import { ArgumentError, JsonTypeError, StateError } from '../../utils';
 import { IKeyValueStorage } from './key-value-storage';
-import { setCurrentUserIdSource, TrovixKeyValues, TrovixUserKeyValues, KeyScopes, defineKeyValues } from './key-value-keys';
+import { ICurrentUserIdSource, TrovixKeyValues, TrovixUserKeyValues, KeyScopes, defineKeyValues } from './key-value-keys';
 import { KvTypes } from './key-value-types';
 import { PreferencesKeyValue } from './preferences-key-value';
 
@@ -144,7 +144,7 @@ describe('PreferencesKeyValue', () => {
 
 describe('key enumerations', () => {
   afterEach(() => {
-    setCurrentUserIdSource(() => null);
+    serviceLocator.replaceSingleton(ICurrentUserIdSource.token, () => null);
     serviceLocator.forget(IKeyValueStorage.token);
   });
 
@@ -154,7 +154,7 @@ describe('key enumerations', () => {
     expect(TrovixUserKeyValues.steamId.key).toBe('user_-1_steamId');
     await TrovixUserKeyValues.steamId.set('765');
     expect(backend.get('user_-1_steamId')).toEqual({ type: 'string', value: '765' });
-    setCurrentUserIdSource(() => '42');
+    serviceLocator.replaceSingleton(ICurrentUserIdSource.token, () => '42');
     expect(TrovixUserKeyValues.inviteInfo.key).toBe('user_42_invite_info');
     expect(TrovixUserKeyValues.steamId.get()).toBeNull();
   });

@@ -11,7 +11,7 @@ import { ITrovixApiClient } from '../../arch/api';
 import { AppEvent, triggerAppEvent } from '../../arch/events';
 import { portsAccessor, serviceAccessor, serviceLocator } from '../../arch/locator';
 import { ITrackerService, type IDeviceInfo } from '../../arch/services';
-import { KeyValueStorageMigrator, KvTypes, setCurrentUserIdSource, type KeyValueStorage } from '../../arch/storage';
+import { KeyValueStorageMigrator, KvTypes, ICurrentUserIdSource, type KeyValueStorage } from '../../arch/storage';
 import { TrovixUser } from '../../domain/user';
 import { logger } from '../../logger';
 import { secureStorage, type SecureStorage } from '../../platform/secure-storage';
@@ -130,7 +130,7 @@ export class TrovixAuthService implements ITrovixAuthService {
     this.clearCookies = deps.clearCookies ?? defaultClearCookies;
     this.tracker = deps.tracker ?? (() => ITrackerService.get());
     // Per-user keys of the key-value store follow the signed-in user.
-    setCurrentUserIdSource(() => this.trovixId);
+    serviceLocator.replaceSingleton(ICurrentUserIdSource.token, () => this.trovixId);
   }
 
   /**
