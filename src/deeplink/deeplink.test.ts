@@ -9,7 +9,7 @@ import { FormatError } from '../utils';
 import { AppDeepLinkHandler } from './app-deep-link-handler';
 import { handleDeeplink, handlePushPayload, isDeepLink, setShortLinkHost } from './deeplink';
 import { LinkUri } from './link-uri';
-import { IDeeplinkPlatform, MemoryDeeplinkPlatform, TrovixDeeplink, deeplinkOfPage } from './trovix-deeplink';
+import { IDeeplinkPlatform, MemoryDeeplinkPlatform, deeplinkOfPage } from './trovix-deeplink';
 
 let log: MemoryLogger;
 let toasts: RecordingRunner;
