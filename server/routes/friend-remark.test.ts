@@ -1,7 +1,8 @@
 /** The remark names over a loopback socket: the client's remark service against this server. */
+import { serviceLocator } from '../../src/arch/locator';
 import { afterAll, afterEach, beforeAll, describe, expect, it } from 'vitest';
 import { ITrovixApiClient } from '../../src/arch/api';
-import { setBuiltInApiStatusHandlers } from '../../src/http';
+import { IBuiltInApiStatusHandlers } from '../../src/http';
 import { setUpHttpStack, tearDownHttpStack } from '../../src/http/http-stack.fixture';
 import { AppUserRemarkService } from '../../src/user-info';
 import { buildServer, type TrovixServer } from '../app';
@@ -16,13 +17,13 @@ beforeAll(async () => {
 });
 afterAll(() => server.app.close());
 afterEach(async () => {
-  setBuiltInApiStatusHandlers(null);
+  serviceLocator.forget(IBuiltInApiStatusHandlers.token);
   await tearDownHttpStack();
 });
 
 describe('GET /friend/remark/map', () => {
   it('answers the signed-in user an empty map; without a login the service falls back to an empty map too', async () => {
-    setBuiltInApiStatusHandlers(() => []);
+    serviceLocator.replaceSingleton(IBuiltInApiStatusHandlers.token, () => []);
     const f = await setUpHttpStack({ baseUrl: base });
     const service = new AppUserRemarkService({ client: ITrovixApiClient.get, currentUserId: () => '5' });
 
