@@ -6,7 +6,8 @@ import { MemoryImageCompressor, MemoryQQSdk, MemoryWechatSdk } from '../../platf
 import { RunnerEnvironment, ShareProtocol } from '../../protocol';
 import { type ShareSheetRequest } from '../service-bindings';
 import { bindServiceUi, installServiceTestKit, resetServiceTestKit } from '../services.fixture';
-import { CachedImageUnionBuffer, setShareBufferDeps } from './cached-image-union-buffer';
+import { patchPorts } from '../../test-support';
+import { CachedImageUnionBuffer, IShareBufferDeps } from './cached-image-union-buffer';
 import { QQPlatformConfig, QQTarget, WechatTarget } from './platform-sharing-target';
 import { ShareRunner } from './share-runner';
 import { WebLinkSharingObject } from './sharing-objects';
@@ -30,7 +31,7 @@ beforeEach(async () => {
   compressor = new MemoryImageCompressor();
   fs = new MemoryFileSystem();
   downloads = {};
-  setShareBufferDeps({
+  patchPorts(IShareBufferDeps, {
     compressor: () => compressor,
     fileSystem: () => Promise.resolve(fs),
     loadDefaultThumbnail: () => Promise.resolve(DEFAULT_THUMB),
