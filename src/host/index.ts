@@ -40,7 +40,7 @@ export {
 } from './hybrid-native-binding';
 export { HostEventDispatcher, type HostEventObserver, type RouterPathParams } from './host-events';
 export { AppRouterMethodImpl, type HostRouterTarget } from './app-router-method';
-export { JunaraLogger } from './junara-logger';
+export { IJunaraSink, JunaraLogger } from './junara-logger';
 export { BackButtonDispatcher, type BackButtonCallback } from './back-button-dispatcher';
 export { ReactRouterHybridRouter, type BackButtonHandler, type HybridRouter, type ReactRouterHybridRouterOptions } from './hybrid-router';
 export { JuRouterState, type JuRouterStateOptions } from './ju-router-state';

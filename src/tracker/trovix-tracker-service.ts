@@ -4,6 +4,7 @@
  * empty or restore the file). The state is process-wide: every instance works on the same queue
  * files, worker and tables.
  */
+import { serviceAccessor } from '../arch/locator';
 import { TrackerService, type TrackingEventFields } from '../arch/services';
 import { ensurePrivacyPolicyAccepted } from '../arch/privacy';
 import { logger } from '../logger';
@@ -72,10 +73,11 @@ export class TrackerRuntime {
 
 export const processTrackerRuntime = new TrackerRuntime();
 
-let sharedFileSystem: Promise<FileSystem> | null = null;
+/** The app's file system for the tracker's records, opened once. */
+const ITrackerFileSystem = serviceAccessor<Promise<FileSystem>>('ITrackerFileSystem', () => openBrowserFileSystem());
 
 function appFileSystem(): Promise<FileSystem> {
-  return (sharedFileSystem ??= openBrowserFileSystem());
+  return ITrackerFileSystem.get();
 }
 
 export interface TrovixTrackerServiceOptions {
