@@ -2,11 +2,12 @@
  * The account record over a loopback socket: the client's HTTP stack and account state against this
  * server's sessions.
  */
+import { serviceLocator } from '../../src/arch/locator';
 import { afterAll, afterEach, beforeAll, describe, expect, it } from 'vitest';
 import { ITrovixApiClient } from '../../src/arch/api';
 import { AsyncValue } from '../../src/arch/paging';
 import { ProviderContainer } from '../../src/arch/providers';
-import { setBuiltInApiStatusHandlers } from '../../src/http';
+import { IBuiltInApiStatusHandlers } from '../../src/http';
 import { setUpHttpStack, tearDownHttpStack, type HttpStackFixture } from '../../src/http/http-stack.fixture';
 import { ACCOUNT_INFO_PATH, AccountRepository, accountInfoProvider, accountLoggedInProvider, trovixUserInitializeControllerProvider } from '../../src/services/account';
 import { buildServer, type TrovixServer } from '../app';
@@ -25,13 +26,13 @@ afterAll(() => server.app.close());
 afterEach(async () => {
   container?.dispose();
   container = null;
-  setBuiltInApiStatusHandlers(null);
+  serviceLocator.forget(IBuiltInApiStatusHandlers.token);
   await tearDownHttpStack();
 });
 
 async function stack(): Promise<HttpStackFixture> {
   // No relogin handling here: the test reads the refusal itself.
-  setBuiltInApiStatusHandlers(() => []);
+  serviceLocator.replaceSingleton(IBuiltInApiStatusHandlers.token, () => []);
   return setUpHttpStack({ baseUrl: base });
 }
 

@@ -3,7 +3,7 @@ import { resetAppEventObserversForTest } from '../../arch/events';
 import { AsyncValue } from '../../arch/paging';
 import { ProviderContainer, provider } from '../../arch/providers';
 import type { ITrackerService } from '../../arch/services';
-import { PreferencesKeyValue, registerKeyValueStorage } from '../../arch/storage';
+import { PreferencesKeyValue, IKeyValueStorage } from '../../arch/storage';
 import { AccountInfo } from '../../domain/account';
 import { IAuthServiceHooks, TrovixAuthService } from '../../http';
 import { serviceLocator } from '../../arch/locator';
@@ -35,7 +35,7 @@ beforeEach(async () => {
   serviceLocator.replaceSingleton(ISecurityPlugin.token, new MemorySecurityPlugin('device-1'));
   const kv = new PreferencesKeyValue(() => Promise.resolve(new MemoryKeyValueBackend()));
   await kv.initialize();
-  registerKeyValueStorage(kv);
+  serviceLocator.replaceSingleton(IKeyValueStorage.token, kv);
   auth = new TrovixAuthService(kv, null, {
     secure: new MemorySecureStorage(),
     tracker: () => ({ report: () => Promise.resolve() }) as unknown as ITrackerService,
@@ -53,7 +53,7 @@ afterEach(() => {
   container.dispose();
   serviceLocator.forget(IAuthServiceHooks.token);
   serviceLocator.forget(ISecurityPlugin.token);
-  registerKeyValueStorage(null);
+  serviceLocator.forget(IKeyValueStorage.token);
 });
 
 describe('the auth service hooks of the account state', () => {
