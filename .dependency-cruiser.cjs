@@ -27,7 +27,7 @@ const layers = [
   ['voice/domain'],
   ['voice/infrastructure', 'voice/core'],
   ['voice/application'],
-  ['ui', 'voice-ui', 'common', 'components', 'image-viewer', 'media-player', 'emoji', 'chat', 'message-box', 'webview', 'login', 'setting', 'featurekit', 'voice/presentation'],
+  ['ui', 'voice-ui', 'common', 'components', 'image-viewer', 'media-player', 'emoji', 'chat', 'message-box', 'webview', 'login', 'setting', 'featurekit', 'voice/presentation', 'user-info'],
   ['app'],
 ];
 

@@ -1,9 +1,10 @@
 import { expect, test } from '@playwright/test';
 
-test('the app page loads and shows its root', async ({ page }) => {
+test('the first screen of a fresh browser is the consent dialog over a blank page, titled with the app', async ({ page }) => {
   await page.goto('/');
-  await expect(page.getByTestId('app-root')).toBeVisible();
-  await expect(page.getByRole('heading', { name: 'Trovix' })).toBeVisible();
+  await expect(page).toHaveTitle('特洛维语音');
+  await expect(page.getByRole('dialog').filter({ hasText: '用户协议与隐私政策' })).toBeVisible();
+  await expect(page.getByTestId('privacy-guard-page')).toBeVisible();
 });
 
 test('an unknown API path answers with the envelope, not a crash', async ({ request }) => {

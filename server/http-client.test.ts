@@ -2,10 +2,12 @@
  * The client's HTTP stack against this server over a real loopback socket: envelope handling of
  * every kind of answer, produced on purpose by the debug status route, and the failure mapping.
  */
+import { serviceLocator } from '../src/arch/locator';
 import { afterAll, afterEach, beforeAll, describe, expect, it } from 'vitest';
 import { ApiOptions, ITrovixApiClient, Result, type ResultStatus } from '../src/arch/api';
 import { TrovixABTest, TrovixTipsState } from '../src/arch/tips';
-import { ApiStatusHandlerResponse, bindHttpStack, setBuiltInApiStatusHandlers, type ApiStatusHandler } from '../src/http';
+import { ApiStatusHandlerResponse, IBuiltInApiStatusHandlers, IHttpStackBindings, type ApiStatusHandler } from '../src/http';
+import { patchPorts } from '../src/arch/locator';
 import { setUpHttpStack, tearDownHttpStack, type HttpStackFixture } from '../src/http/http-stack.fixture';
 import { buildServer, type TrovixServer } from './app';
 
@@ -18,7 +20,7 @@ beforeAll(async () => {
 });
 afterAll(() => server.app.close());
 afterEach(async () => {
-  setBuiltInApiStatusHandlers(null);
+  serviceLocator.forget(IBuiltInApiStatusHandlers.token);
   await tearDownHttpStack();
 });
 
@@ -39,8 +41,7 @@ function handler(status: ResultStatus, answer: (r: Result<unknown>) => ApiStatus
 
 async function stack(handlers: ApiStatusHandler[] = []): Promise<HttpStackFixture> {
   handled.length = 0;
-  setBuiltInApiStatusHandlers(() => [handler('ignore', () => new ApiStatusHandlerResponse(false)), ...handlers]);
-  return setUpHttpStack({ baseUrl: base });
+  return setUpHttpStack({ baseUrl: base, builtInHandlers: () => [handler('ignore', () => new ApiStatusHandlerResponse(false)), ...handlers] });
 }
 
 const client = () => ITrovixApiClient.get();
@@ -50,7 +51,7 @@ const client = () => ITrovixApiClient.get();
  */
 function commandsStarted(f: HttpStackFixture, count: number): Promise<void> {
   return new Promise((resolve) => {
-    bindHttpStack({
+    patchPorts(IHttpStackBindings, {
       runProtocolCommand: (command, environment) => {
         f.commands.push({ command, environment });
         if (f.commands.length >= count) resolve();

@@ -5,6 +5,7 @@
  * value; then the server goes down and comes back on the same port, and the client reconnects by
  * itself and receives the next pushed frame.
  */
+import { dropPorts, patchPorts } from '../../src/arch/locator';
 import { mkdtempSync, rmSync } from 'node:fs';
 import { tmpdir } from 'node:os';
 import { join } from 'node:path';
@@ -13,7 +14,7 @@ import { afterAll, beforeAll, describe, expect, it } from 'vitest';
 import { setUpHttpStack, tearDownHttpStack } from '../../src/http/http-stack.fixture';
 import { MemoryLogger, setLogger, type LogLevel } from '../../src/logger';
 import { TrovixPushStatus } from '../../src/domain/push';
-import { bindPush, ConnectedEvent, DisconnectedEvent, resetPushBindings, TrovixPushMessageService, TrovixPushService, type TrovixPushEvent } from '../../src/push';
+import { IPushBindings, ConnectedEvent, DisconnectedEvent, TrovixPushMessageService, TrovixPushService, type TrovixPushEvent } from '../../src/push';
 import { startNodePushWorker } from '../../src/push/push-worker-node';
 import { buildServer, type TrovixServer } from '../app';
 import { SessionStore } from '../routes/account-session';
@@ -78,7 +79,7 @@ beforeAll(async () => {
   pkey = new SessionStore(server.db).create('42');
   const fixture = await setUpHttpStack({ baseUrl: base });
   fixture.auth = { trovixId: '42', pkey };
-  bindPush({
+  patchPorts(IPushBindings, {
     auth: () => ({ hasLoggedIn: true, trovixId: '42', pkey }),
     startWorker: (data) => startNodePushWorker(data),
     webSocketUrl: () => new URL(`${base.replace(/^http/, 'ws')}/connect`),
@@ -91,7 +92,7 @@ beforeAll(async () => {
 afterAll(async () => {
   messages.dispose();
   TrovixPushService.resetForTest();
-  resetPushBindings();
+  dropPorts(IPushBindings);
   await tearDownHttpStack();
   await server.app.close();
   rmSync(dataDir, { recursive: true, force: true });

@@ -5,13 +5,14 @@
 import { afterAll, afterEach, beforeAll, describe, expect, it } from 'vitest';
 import { ITrovixApiClient, type RemoteException } from '../../src/arch/api';
 import { serviceLocator } from '../../src/arch/locator';
+import { patchPorts } from '../../src/arch/locator';
 import type { ITrackerService, ITrovixRouteNavigator } from '../../src/arch/services';
-import { PreferencesKeyValue, registerKeyValueStorage, TrovixKeyValues } from '../../src/arch/storage';
+import { PreferencesKeyValue, IKeyValueStorage, TrovixKeyValues } from '../../src/arch/storage';
 import { commonFeatureBaseServices, injectCommonFeatureBase } from '../../src/app/feature-base';
-import { bindHttpStack, ITrovixAuthService, setBuiltInApiStatusHandlers, setCookieStackFactory, type TrovixHttpApiClient } from '../../src/http';
+import { IHttpStackBindings, ITrovixAuthService, IBuiltInApiStatusHandlers, ICookieStackFactory, type TrovixHttpApiClient } from '../../src/http';
 import { setUpHttpStack, tearDownHttpStack } from '../../src/http/http-stack.fixture';
+import { ISecureStorage } from '../../src/platform';
 import { MemoryFileSystem, MemoryKeyValueBackend, MemorySecureStorage } from '../../src/platform/testing';
-import { setSecureStorage } from '../../src/platform';
 import { buildServer, type TrovixServer } from '../app';
 import { DEMO_SESSION_COOKIE, findAccountSession } from './account-session';
 
@@ -39,10 +40,10 @@ async function start(device: Device) {
   await setUpHttpStack({ baseUrl: base, init: false });
   const kv = new PreferencesKeyValue(() => Promise.resolve(device.preferences));
   await kv.initialize();
-  registerKeyValueStorage(kv);
+  serviceLocator.replaceSingleton(IKeyValueStorage.token, kv);
   await TrovixKeyValues.privacyStatus.set(true);
-  setSecureStorage(device.secure);
-  bindHttpStack({
+  serviceLocator.replaceSingleton(ISecureStorage.token, device.secure);
+  patchPorts(IHttpStackBindings, {
     fileSystem: () => Promise.resolve(device.files),
     authState: () => {
       const auth = serviceLocator.maybeGet(ITrovixAuthService.token);
@@ -60,9 +61,9 @@ async function start(device: Device) {
 }
 
 async function stop(): Promise<void> {
-  setBuiltInApiStatusHandlers(null);
-  setCookieStackFactory(null);
-  setSecureStorage(null);
+  serviceLocator.forget(IBuiltInApiStatusHandlers.token);
+  serviceLocator.forget(ICookieStackFactory.token);
+  serviceLocator.forget(ISecureStorage.token);
   await tearDownHttpStack();
 }
 

@@ -1,16 +1,19 @@
 import type { RouteArea } from '../context.js';
 import { accountSession, demoSession } from './account-session.js';
+import { accountInfo } from './account-info.js';
 import { accountMisc, storedFiles } from './account-misc.js';
 import { dataReport } from './data-report.js';
+import { friendRemark } from './friend-remark.js';
 import { debugStatus } from './debug-status.js';
 import { health } from './health.js';
 import { pushConnect } from '../push/index.js';
 import { push } from './push.js';
+import { privacyIntroduce } from './privacy-introduce.js';
 import { tips } from './tips.js';
 import { voiceRooms } from './voice-rooms.js';
 
 /** Every API area of the server; an area registers its routes and, through db.ts, its tables. */
-export const routeAreas: readonly RouteArea[] = [health, tips, push, pushConnect, dataReport, accountSession, accountMisc, storedFiles, voiceRooms];
+export const routeAreas: readonly RouteArea[] = [health, tips, push, pushConnect, dataReport, accountSession, accountInfo, accountMisc, storedFiles, privacyIntroduce, friendRemark, voiceRooms];
 
 /** Test-only areas: registered unless the server runs in production. */
 export const debugRouteAreas: readonly RouteArea[] = [debugStatus];
@@ -23,4 +26,4 @@ export const demoRouteAreas: readonly RouteArea[] = [demoSession];
  * area is a maker path and checks what the real servers check.
  */
 // The push WebSocket checks its own parameters and login key (its URL is reused across reconnects).
-export const unsignedRouteAreas: ReadonlySet<string> = new Set(['health', 'push-connect', 'stored-files']);
+export const unsignedRouteAreas: ReadonlySet<string> = new Set(['health', 'push-connect', 'stored-files', 'privacy-introduce']);

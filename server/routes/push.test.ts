@@ -2,12 +2,14 @@
  * The push connection's HTTP routes through the client's own signed requests: the ws id needs a
  * known login key, and the notification push's client id reports are recorded per user.
  */
+import { serviceLocator } from '../../src/arch/locator';
+import { dropPorts, patchPorts } from '../../src/arch/locator';
 import { afterAll, afterEach, beforeAll, describe, expect, it } from 'vitest';
 import { ITrovixApiClient } from '../../src/arch/api';
-import { setCurrentUserIdSource } from '../../src/arch/storage';
+import { ICurrentUserIdSource } from '../../src/arch/storage';
 import { setUpHttpStack, tearDownHttpStack } from '../../src/http/http-stack.fixture';
+import { IPushBindings, GetuiService, TrovixPushService } from '../../src/push';
 import { MemoryRuntimePermissions, MemoryPushSdk } from '../../src/platform/testing';
-import { bindPush, GetuiService, resetPushBindings, TrovixPushService } from '../../src/push';
 import { buildServer, type TrovixServer } from '../app';
 import { RELOGIN_MESSAGE, SessionStore } from './account-session';
 import { boundClientIds, WS_ID_PATH } from './push';
@@ -23,8 +25,8 @@ afterAll(() => server.app.close());
 afterEach(async () => {
   GetuiService.resetForTest();
   TrovixPushService.resetForTest();
-  resetPushBindings();
-  setCurrentUserIdSource(() => null);
+  dropPorts(IPushBindings);
+  serviceLocator.replaceSingleton(ICurrentUserIdSource.token, () => null);
   await tearDownHttpStack();
 });
 
@@ -49,9 +51,9 @@ describe('client id reports', () => {
   it('login binds the device\'s client id to the user; logout (after the key is gone) unbinds it', async () => {
     const f = await setUpHttpStack({ baseUrl: base });
     f.auth = { trovixId: '77', pkey: new SessionStore(server.db).create('77') };
-    setCurrentUserIdSource(() => f.auth.trovixId);
+    serviceLocator.replaceSingleton(ICurrentUserIdSource.token, () => f.auth.trovixId);
     const sdk = new MemoryPushSdk('cid-device-a');
-    bindPush({
+    patchPorts(IPushBindings, {
       auth: () => ({ hasLoggedIn: f.auth.pkey != null, trovixId: f.auth.trovixId, pkey: f.auth.pkey }),
       pushSdk: () => sdk,
       permissions: () => new MemoryRuntimePermissions({ notification: 'granted' }),

@@ -2,14 +2,16 @@
  * What the server checks on maker paths, against the real client over a loopback socket and against
  * hand-made requests: forged, stale and replayed signatures, encrypted bodies, carried headers.
  */
+import { serviceLocator } from '../../src/arch/locator';
 import { createHash } from 'node:crypto';
 import axios from 'axios';
 import { afterAll, afterEach, beforeAll, describe, expect, it } from 'vitest';
 import { ApiOptions, ITrovixApiClient } from '../../src/arch/api';
-import { BaseInterceptor, setHeaderCarriage, type RequestOptions, type TrovixHttpApiClient } from '../../src/http';
+import { BaseInterceptor, IHeaderCarriage, type RequestOptions, type TrovixHttpApiClient } from '../../src/http';
 import { setUpHttpStack, tearDownHttpStack } from '../../src/http/http-stack.fixture';
-import { hkeyDeviceIdText, nonceCharsetFor, readSecuritySettings, utcDayText } from '../../src/platform/security-settings';
-import { MemorySecurityPlugin, setSecurityPlugin } from '../../src/platform';
+import { ISecurityPlugin } from '../../src/platform';
+import { nonceCharsetFor, readSecuritySettings, utcDayText, hkeyDeviceIdText } from '../../src/platform/security-settings';
+import { MemorySecurityPlugin } from '../../src/platform';
 import { aesEncryptData } from '../../src/utils/crypto';
 import { buildServer, type TrovixServer } from '../app';
 import { DECRYPTION_MESSAGES, expectedHKey, SIGNATURE_MESSAGES } from './index';
@@ -95,7 +97,7 @@ describe('request signature on maker paths', () => {
 
   it('refuses a client that signs with another key', async () => {
     await setUpHttpStack({ baseUrl: base });
-    setSecurityPlugin(new MemorySecurityPlugin('device-1', 'not-the-shared-key'));
+    serviceLocator.replaceSingleton(ISecurityPlugin.token, new MemorySecurityPlugin('device-1', 'not-the-shared-key'));
     const r = await ITrovixApiClient.get().getResult('/api/debug/status/ok');
     expect(r._unsafeUnwrap()).toMatchObject({ status: 'failed', msg: SIGNATURE_MESSAGES.badSignature, result: null });
   });
@@ -182,7 +184,7 @@ describe('carried headers', () => {
 
   it('carry the chain\'s cookie, agent and Referer from a browser-style client', async () => {
     const f = await setUpHttpStack({ baseUrl: base });
-    setHeaderCarriage('x-headers');
+    serviceLocator.replaceSingleton(IHeaderCarriage.token, 'x-headers');
     f.auth = { trovixId: '3', pkey: 'pk' };
     const r = await ITrovixApiClient.get().getResult('/api/debug/status/ok');
     const seen = (r._unsafeUnwrap()!.result as Seen).seen;

@@ -16,20 +16,13 @@ function probeFor(pathname: string): LazyExoticComponent<ComponentType> | null {
   return load ? lazy(load) : null;
 }
 
-/** The root view; start-up, the router and the home shell mount here as they land. */
+/** The probe pages' root; the app itself starts through start-up, which mounts the voice app's root view. */
 export function AppRoot() {
   const Probe = typeof location === 'undefined' ? null : probeFor(location.pathname);
-  if (Probe) {
-    return (
-      <Suspense fallback={null}>
-        <Probe />
-      </Suspense>
-    );
-  }
+  if (Probe == null) return null;
   return (
-    <main data-testid="app-root" style={{ fontFamily: 'system-ui, sans-serif', padding: 24 }}>
-      <h1>Trovix</h1>
-      <p>游戏社区语音</p>
-    </main>
+    <Suspense fallback={null}>
+      <Probe />
+    </Suspense>
   );
 }

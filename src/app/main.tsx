@@ -1,12 +1,33 @@
-import { createRoot } from 'react-dom/client';
 import { StrictMode } from 'react';
+import { createRoot } from 'react-dom/client';
+import { bindAccountAuthServiceHooks } from '../services/account';
+import { runAppMonitor } from '../tracker';
+import { trovixUserInfoControllerProvider } from '../user-info';
 import { AppRoot } from './app-root';
+import { registerInterimOpenWindowRunner } from './runners/open-window-runner';
+import { createAppContainer, defaultStartupSteps, TrovixVoiceRunner, TrovixVoiceServiceInitializer, TrovixVoiceStartupTree } from './startup';
 
 const container = document.getElementById('root');
-if (container) {
+
+// The test probe pages ("/__probe/<name>") drive one module each and run without start-up.
+if (container && location.pathname.startsWith('/__probe/')) {
   createRoot(container).render(
     <StrictMode>
       <AppRoot />
     </StrictMode>,
+  );
+} else if (container) {
+  runAppMonitor(() =>
+    TrovixVoiceRunner.run({
+      initializer: new TrovixVoiceServiceInitializer(defaultStartupSteps({ registerWebviewRunners: registerInterimOpenWindowRunner })),
+      createContainer: createAppContainer,
+      beforeModules: (c) => bindAccountAuthServiceHooks(c, { userInfoProvider: trovixUserInfoControllerProvider }),
+      tree: (c) => (
+        <StrictMode>
+          <TrovixVoiceStartupTree container={c} />
+        </StrictMode>
+      ),
+      mount: (tree, c) => createRoot(container).render(tree(c)),
+    }),
   );
 }

@@ -1,5 +1,6 @@
+import { serviceLocator } from '../arch/locator';
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
-import { COMMAND_SOURCE_EXTRA, setCommandRoad } from '../host';
+import { COMMAND_SOURCE_EXTRA, ICommandRoad } from '../host';
 import { registryCommandRoad } from '../host/test-support';
 import { initTestLogger, type MemoryLogger } from '../logger';
 import { InvalidProtocolError, ProtocolExecutionError, ProtocolType, registerRunner, resetProtocolRegistry, type ShowToastProtocol } from '../protocol';
@@ -8,7 +9,7 @@ import { FormatError } from '../utils';
 import { AppDeepLinkHandler } from './app-deep-link-handler';
 import { handleDeeplink, handlePushPayload, isDeepLink, setShortLinkHost } from './deeplink';
 import { LinkUri } from './link-uri';
-import { MemoryDeeplinkPlatform, TrovixDeeplink, deeplinkOfPage } from './trovix-deeplink';
+import { IDeeplinkPlatform, MemoryDeeplinkPlatform, deeplinkOfPage } from './trovix-deeplink';
 
 let log: MemoryLogger;
 let toasts: RecordingRunner;
@@ -16,15 +17,15 @@ const context = { screen: 'root' };
 
 beforeEach(() => {
   log = initTestLogger();
-  setCommandRoad(registryCommandRoad);
+  serviceLocator.replaceSingleton(ICommandRoad.token, registryCommandRoad);
   toasts = new RecordingRunner();
   registerRunner(ProtocolType.showToast, toasts);
 });
 afterEach(() => {
-  setCommandRoad(null);
+  serviceLocator.forget(ICommandRoad.token);
   resetProtocolRegistry();
   setShortLinkHost(undefined);
-  TrovixDeeplink.setPlatform(null);
+  serviceLocator.forget(IDeeplinkPlatform.token);
 });
 
 const toast = (text: string, kind = 'showToast') => JSON.stringify({ protocol_type: kind, text });
@@ -98,7 +99,7 @@ describe('handleDeeplink', () => {
   });
 
   it('fails while no command service is installed', async () => {
-    setCommandRoad(null);
+    serviceLocator.forget(ICommandRoad.token);
     await expect(handleDeeplink(context, `trovix://open/qz_protocol?protocol=${encodeURIComponent(toast('x'))}`)).rejects.toThrow('No command service');
   });
 });
@@ -149,7 +150,7 @@ describe('AppDeepLinkHandler', () => {
 
   it('asks for the push payload at once and for the link only after the first frame', async () => {
     const platform = new MemoryDeeplinkPlatform(`trovix://open/qz_protocol?protocol=${encodeURIComponent(toast('link'))}`, encodeURIComponent(JSON.stringify({ id: '13', protocol: toast('payload') })));
-    TrovixDeeplink.setPlatform(platform);
+    serviceLocator.replaceSingleton(IDeeplinkPlatform.token, platform);
     const handler = new AppDeepLinkHandler(context, { afterFirstFrame });
     handler.init();
     await settle();
@@ -168,7 +169,7 @@ describe('AppDeepLinkHandler', () => {
   });
 
   it('hands "null" to handleDeeplink when the app started without a link', async () => {
-    TrovixDeeplink.setPlatform(new MemoryDeeplinkPlatform());
+    serviceLocator.replaceSingleton(IDeeplinkPlatform.token, new MemoryDeeplinkPlatform());
     const handler = new AppDeepLinkHandler(context, { afterFirstFrame });
     handler.init();
     frames.shift()!();
@@ -178,7 +179,7 @@ describe('AppDeepLinkHandler', () => {
   });
 
   it('drops what arrives after the root view is gone, and runs the bindings around it', async () => {
-    TrovixDeeplink.setPlatform(new MemoryDeeplinkPlatform(null, null));
+    serviceLocator.replaceSingleton(IDeeplinkPlatform.token, new MemoryDeeplinkPlatform(null, null));
     const events: string[] = [];
     const handler = new AppDeepLinkHandler(context, { afterFirstFrame, base: { init: () => events.push('base init'), dispose: () => events.push('base dispose') } });
     handler.init();
@@ -191,7 +192,7 @@ describe('AppDeepLinkHandler', () => {
 
   it('maps later links that are no URI to "null"', async () => {
     const platform = new MemoryDeeplinkPlatform('null');
-    TrovixDeeplink.setPlatform(platform);
+    serviceLocator.replaceSingleton(IDeeplinkPlatform.token, platform);
     const handler = new AppDeepLinkHandler(context, { afterFirstFrame });
     handler.init();
     frames.shift()!();

@@ -15,6 +15,7 @@ export {
 export {
   BROWSER_DEEPLINK_PATH,
   BrowserDeeplinkPlatform,
+  IDeeplinkPlatform,
   MemoryDeeplinkPlatform,
   TrovixDeeplink,
   deeplinkOfPage,

@@ -8,6 +8,7 @@
  * "web+trovixchat:" links is the link it carries, in our scheme. Push payloads come from the web
  * notification code, which hands them to `deliverPushPayload`.
  */
+import { serviceAccessor } from '../arch/locator';
 import { Subject, map, type Observable } from 'rxjs';
 import { DEEPLINK_COMMAND_PATHS } from './deeplink';
 import { LinkUri } from './link-uri';
@@ -113,18 +114,12 @@ export class MemoryDeeplinkPlatform implements DeeplinkPlatform {
   }
 }
 
-let platform: DeeplinkPlatform | null = null;
+export const IDeeplinkPlatform = serviceAccessor<DeeplinkPlatform>('IDeeplinkPlatform', () => new BrowserDeeplinkPlatform());
 
 export class TrovixDeeplink {
-  /** The process's implementation; the browser's unless replaced. */
+  /** The registered implementation (a native shell, a test), else the browser's. */
   static get platform(): DeeplinkPlatform {
-    platform ??= new BrowserDeeplinkPlatform();
-    return platform;
-  }
-
-  /** Replaces the implementation (a native shell, tests); null restores the browser's. */
-  static setPlatform(impl: DeeplinkPlatform | null): void {
-    platform = impl;
+    return IDeeplinkPlatform.get();
   }
 
   private uriStream: Observable<LinkUri | null> | null = null;

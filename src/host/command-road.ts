@@ -3,6 +3,7 @@
  * binds a command to its runner and tracks the run. Start-up installs the app's protocol service
  * here (it offers these two operations under these names); until then nothing can run.
  */
+import { serviceAccessor, serviceLocator } from '../arch/locator';
 import type { Protocol, ProtocolRunnerHandle } from '../protocol';
 import { StateError } from '../utils';
 
@@ -28,14 +29,12 @@ export const CommandSource = {
 } as const;
 export type CommandSource = (typeof CommandSource)[keyof typeof CommandSource];
 
-let road: CommandRoad | null = null;
-
-export function setCommandRoad(next: CommandRoad | null): void {
-  road = next;
-}
+/** Start-up registers the road (`serviceLocator.registerSingleton(ICommandRoad.token, road)`). */
+export const ICommandRoad = serviceAccessor<CommandRoad>('ICommandRoad');
 
 /** The installed command road; fails while there is none. */
 export function commandRoad(): CommandRoad {
+  const road = serviceLocator.maybeGet(ICommandRoad.token);
   if (road == null) throw new StateError('No command service is installed');
   return road;
 }

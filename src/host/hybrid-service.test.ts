@@ -4,10 +4,10 @@ import { initTestLogger, type MemoryLogger } from '../logger';
 import { ProtocolType, ShowToastProtocol, TrackDataProtocol, registerRunner, resetProtocolRegistry } from '../protocol';
 import { RecordingRunner } from '../protocol/test-support';
 import { HostChannels } from './channel-names';
-import { setCommandRoad } from './command-road';
+import { ICommandRoad } from './command-road';
 import { HybridMessageInfo, HybridMessageResponse, ProtocolResponse, messagesCodec, protocolCodec } from './host-records';
 import { HybridProtocolTool, HybridService } from './hybrid-service';
-import { JunaraLogger } from './junara-logger';
+import { IJunaraSink } from './junara-logger';
 import { PlatformException } from './platform-exception';
 import { FakeHostApi, registryCommandRoad } from './test-support';
 
@@ -19,12 +19,12 @@ beforeEach(() => {
   fake = new FakeHostApi();
   service = new HybridService(fake.channel);
   log = initTestLogger();
-  setCommandRoad(registryCommandRoad);
+  serviceLocator.replaceSingleton(ICommandRoad.token, registryCommandRoad);
 });
 afterEach(async () => {
-  setCommandRoad(null);
+  serviceLocator.forget(ICommandRoad.token);
   resetProtocolRegistry();
-  JunaraLogger.setSink(null);
+  serviceLocator.forget(IJunaraSink.token);
   await serviceLocator.reset();
 });
 
@@ -120,7 +120,7 @@ describe('HybridProtocolTool.executeProtocol', () => {
 
   it('answers null without a response and when no host answers, after its log lines', async () => {
     const lines: string[] = [];
-    JunaraLogger.setSink((l) => lines.push(l));
+    serviceLocator.replaceSingleton(IJunaraSink.token, (l) => lines.push(l));
     fake.answer(HostChannels.execute, protocolCodec, () => null);
     expect(await HybridProtocolTool.executeProtocol('t', fake.channel)).toBeNull();
     fake.host.handle(HostChannels.execute, null);

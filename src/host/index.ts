@@ -40,7 +40,7 @@ export {
 } from './hybrid-native-binding';
 export { HostEventDispatcher, type HostEventObserver, type RouterPathParams } from './host-events';
 export { AppRouterMethodImpl, type HostRouterTarget } from './app-router-method';
-export { JunaraLogger } from './junara-logger';
+export { IJunaraSink, JunaraLogger } from './junara-logger';
 export { BackButtonDispatcher, type BackButtonCallback } from './back-button-dispatcher';
 export { ReactRouterHybridRouter, type BackButtonHandler, type HybridRouter, type ReactRouterHybridRouterOptions } from './hybrid-router';
 export { JuRouterState, type JuRouterStateOptions } from './ju-router-state';
@@ -58,6 +58,6 @@ export {
   type JuRouterProps,
   type TroVixAppProps,
 } from './ju-router';
-export { COMMAND_SOURCE_EXTRA, CommandSource, commandRoad, setCommandRoad, type CommandRoad } from './command-road';
+export { COMMAND_SOURCE_EXTRA, CommandSource, commandRoad, ICommandRoad, type CommandRoad } from './command-road';
 export { HybridMessageName, HybridProtocolTool, HybridService, LOAD_FAILED_TOAST } from './hybrid-service';
 export { PlatformService, SUPPORT_DIR } from './platform-service';

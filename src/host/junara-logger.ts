@@ -1,3 +1,4 @@
+import { serviceAccessor } from '../arch/locator';
 /**
  * The bridge's own console lines ("[D] ..." / "[E] ..."), kept out of the app's log files: they are
  * for whoever debugs the host integration with the web view's console open.
@@ -6,17 +7,14 @@
 type Sink = (line: string) => void;
 
 const consoleSink: Sink = (line) => console.debug(line);
-let sink: Sink = consoleSink;
+/** Where the lines go: the console unless a test registers a sink that reads them. */
+export const IJunaraSink = serviceAccessor<Sink>('IJunaraSink', () => consoleSink);
 
 export const JunaraLogger = {
   d(text: string): void {
-    sink(`[D] ${text}`);
+    IJunaraSink.get()(`[D] ${text}`);
   },
   e(text: string): void {
-    sink(`[E] ${text}`);
-  },
-  /** Tests read the lines; null restores the console. */
-  setSink(next: Sink | null): void {
-    sink = next ?? consoleSink;
+    IJunaraSink.get()(`[E] ${text}`);
   },
 };

@@ -1,3 +1,4 @@
+import { serviceLocator } from '../arch/locator';
 import { afterEach, beforeEach, describe, expect, it } from 'vitest';
 import { createMemoryRouter } from 'react-router';
 import { MemoryAppWindow } from '../platform';
@@ -8,7 +9,7 @@ import { HybridRouteInfo, routeCodec } from './host-records';
 import { HybridNavigator } from './hybrid-navigator';
 import { ReactRouterHybridRouter, type BackButtonHandler, type HybridRouter } from './hybrid-router';
 import { JuRouterState } from './ju-router-state';
-import { JunaraLogger } from './junara-logger';
+import { IJunaraSink } from './junara-logger';
 import { FakeHostApi } from './test-support';
 
 let fake: FakeHostApi;
@@ -18,12 +19,12 @@ let window: MemoryAppWindow;
 beforeEach(() => {
   fake = new FakeHostApi();
   junara = [];
-  JunaraLogger.setSink((line) => junara.push(line));
+  serviceLocator.replaceSingleton(IJunaraSink.token, (line) => junara.push(line));
   window = new MemoryAppWindow();
 });
 afterEach(() => {
   AppRouterMethodImpl.resetForTests(fake.channel);
-  JunaraLogger.setSink(null);
+  serviceLocator.forget(IJunaraSink.token);
 });
 
 /** A router whose pops complete when the test says. */

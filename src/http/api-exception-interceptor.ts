@@ -5,6 +5,7 @@
  * or fail as a typed remote exception. A status without a handler passes on for the caller to read.
  */
 import { RemoteException, RequestMethod, Result, ServerError } from '../arch/api';
+import { rootContext, toastWarning } from '../arch/services';
 import { logger } from '../logger';
 import { RunnerEnvironment } from '../protocol';
 import { notBlankStr, stringifyJson, tryBoolean, stackOf } from '../utils';
@@ -22,7 +23,7 @@ export type ToastCallback = (message: string, showToast: boolean) => void;
 
 /** Shows the message as a warning toast when the request allows toasts. */
 export const defaultToastCallback: ToastCallback = (message, showToast) => {
-  if (showToast) httpBindings().showWarningToast(message);
+  if (showToast) toastWarning(message);
 };
 
 
@@ -137,7 +138,7 @@ export class ApiExceptionInterceptor implements HttpInterceptor {
 
   private startCommand(command: string): void {
     const b = httpBindings();
-    const context = b.rootNavigator()?.currentContext ?? null;
+    const context = rootContext();
     if (context == null) return;
     void (async () => {
       try {

@@ -18,13 +18,10 @@ export interface ApiStatusHandler {
   handle(result: Result<unknown>): Promise<ApiStatusHandlerResponse>;
 }
 
-let builtIn: () => readonly ApiStatusHandler[] = () => [];
+/** The service layer's own handlers, first in every handler list (start-up registers `createBuiltInApiStatusHandlers`'). */
+export const IBuiltInApiStatusHandlers = serviceAccessor<() => readonly ApiStatusHandler[]>('IBuiltInApiStatusHandlers', () => () => []);
 
-/** The service layer's own handlers, first in every handler list (the status handlers module sets them). */
 export function builtInApiStatusHandlers(): readonly ApiStatusHandler[] {
-  return builtIn();
+  return IBuiltInApiStatusHandlers.get()();
 }
-
-export function setBuiltInApiStatusHandlers(factory: (() => readonly ApiStatusHandler[]) | null): void {
-  builtIn = factory ?? (() => []);
-}
+import { serviceAccessor } from '../arch/locator';

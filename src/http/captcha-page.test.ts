@@ -1,20 +1,21 @@
 import { afterEach, beforeEach, describe, expect, it } from 'vitest';
 import { initTestLogger } from '../logger';
-import { setCaptchaPlatform } from '../platform';
+import { ICaptchaPlatform } from '../platform';
 import { MemoryCaptchaPlatform } from '../platform/testing';
-import { CAPTCHA_HIDDEN_OPACITY, CaptchaView, setCaptchaDialogHost, showCaptcha, type CaptchaDialogHost } from './captcha-page';
-import { bindStatusHandlerUi, resetStatusHandlerUi } from './status-ui';
+import { CAPTCHA_HIDDEN_OPACITY, CaptchaView, ICaptchaDialogHost, showCaptcha, type CaptchaDialogHost } from './captcha-page';
+import { serviceLocator } from '../arch/locator';
+import { ITrovixUi, trovixUiWith } from '../arch/services';
 
 let overlay: string[];
 
 beforeEach(() => {
   overlay = [];
-  bindStatusHandlerUi({ showLoading: () => void overlay.push('loading'), dismissLoading: () => void overlay.push('dismiss') });
+  serviceLocator.replaceSingleton(ITrovixUi.token, trovixUiWith({ toast: { loading: () => void overlay.push('loading'), dismissLoading: () => void overlay.push('dismiss') } }));
 });
 afterEach(() => {
-  resetStatusHandlerUi();
-  setCaptchaDialogHost(null);
-  setCaptchaPlatform(null);
+  serviceLocator.forget(ITrovixUi.token);
+  serviceLocator.forget(ICaptchaDialogHost.token);
+  serviceLocator.forget(ICaptchaPlatform.token);
 });
 
 describe('captcha view', () => {
@@ -48,7 +49,7 @@ describe('captcha view', () => {
 describe('showCaptcha', () => {
   it('without a dialog the platform captcha plays the page: solved, or nothing when cancelled', async () => {
     const platform = new MemoryCaptchaPlatform().solveWith('rs', 'tk');
-    setCaptchaPlatform(platform);
+    serviceLocator.replaceSingleton(ICaptchaPlatform.token, platform);
     expect(await showCaptcha('2090')).toEqual({ randomStr: 'rs', ticket: 'tk' });
     platform.answer = { ret: -1001 };
     expect(await showCaptcha('2090')).toBeNull();
@@ -59,7 +60,7 @@ describe('showCaptcha', () => {
     const log = initTestLogger();
     const platform = new MemoryCaptchaPlatform();
     platform.answer = new Error('asset missing');
-    setCaptchaPlatform(platform);
+    serviceLocator.replaceSingleton(ICaptchaPlatform.token, platform);
     expect(await showCaptcha(null)).toBeNull();
     expect(log.messages('error').some((m) => m.startsWith('Failed to load replaced HTML: ') && m.includes('asset missing'))).toBe(true);
     expect(overlay).toEqual(['loading', 'dismiss']);
@@ -68,7 +69,7 @@ describe('showCaptcha', () => {
   it('keeps one dialog at a time: a second call while one is open shares its outcome', async () => {
     const opened: CaptchaView[] = [];
     const host: CaptchaDialogHost = { open: (view) => void opened.push(view) };
-    setCaptchaDialogHost(host);
+    serviceLocator.replaceSingleton(ICaptchaDialogHost.token, host);
     const first = showCaptcha('a');
     const second = showCaptcha('b');
     await Promise.resolve();

@@ -4,14 +4,15 @@
  * commands that the view consumes: its size once the captcha is drawn, and the outcome. The
  * dialog yields the solution (random string and ticket) or nothing.
  *
- * The dialog and its web view are screens, bound by start-up (`setCaptchaDialogHost`). Without
+ * The dialog and its web view are screens, registered by start-up (`ICaptchaDialogHost`). Without
  * one, the platform's captcha (`captchaPlatform()`) stands in for the page and reports through the
  * same two commands.
  */
+import { serviceAccessor } from '../arch/locator';
+import { dismissLoading, showLoading } from '../arch/services';
 import { logger } from '../logger';
 import { captchaPlatform } from '../platform';
 import { isJsonMap, notBlankStr, tryDouble, tryInt, tryString } from '../utils';
-import { statusHandlerUi } from './status-ui';
 
 /** The page shipped with the app that drives the vendor captcha; the dialog host loads it. */
 export const CAPTCHA_PAGE_ASSET = 'packages/service_impl/assets/html/trovixchat-tencent-captcha.html';
@@ -63,13 +64,13 @@ export class CaptchaView {
   created(): void {
     if (this.loadingShown || this.done) return;
     this.loadingShown = true;
-    statusHandlerUi().showLoading();
+    showLoading();
   }
 
   private closeLoading(): void {
     if (!this.loadingShown) return;
     this.loadingShown = false;
-    statusHandlerUi().dismissLoading();
+    dismissLoading();
   }
 
   /**
@@ -138,14 +139,11 @@ export const platformCaptchaHost: CaptchaDialogHost = {
   },
 };
 
-let host: CaptchaDialogHost | null = null;
-
-export function setCaptchaDialogHost(value: CaptchaDialogHost | null): void {
-  host = value;
-}
+/** The screens' captcha dialog, registered by start-up; the platform's captcha stands in without one. */
+export const ICaptchaDialogHost = serviceAccessor<CaptchaDialogHost>('ICaptchaDialogHost', () => platformCaptchaHost);
 
 export function captchaDialogHost(): CaptchaDialogHost {
-  return host ?? platformCaptchaHost;
+  return ICaptchaDialogHost.get();
 }
 
 let open: Promise<CaptchaSolution | null> | null = null;

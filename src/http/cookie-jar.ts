@@ -4,6 +4,7 @@
  * then a jar in memory (tough-cookie's RFC 6265 store) and a plain manager serve, so the chain has
  * its cookie step from the start.
  */
+import { serviceAccessor } from '../arch/locator';
 import { Cookie, CookieJar as ToughCookieJar, MemoryCookieStore } from 'tough-cookie';
 import type { FileSystem } from '../platform';
 import { getHeader, removeHeader, setHeader } from './request-options';
@@ -174,13 +175,9 @@ const MEMORY_STACK: CookieStackFactory = {
   createManager: (jar) => new CookieManagerInterceptor(jar),
 };
 
-let factory: CookieStackFactory = MEMORY_STACK;
+/** The app registers its persistent jar and cookie manager (`trovixCookieStack`); the memory jar is the tests'. */
+export const ICookieStackFactory = serviceAccessor<CookieStackFactory>('ICookieStackFactory', () => MEMORY_STACK);
 
 export function cookieStackFactory(): CookieStackFactory {
-  return factory;
-}
-
-/** Installs the app's persistent jar and cookie manager; null goes back to the memory jar. */
-export function setCookieStackFactory(f: CookieStackFactory | null): void {
-  factory = f ?? MEMORY_STACK;
+  return ICookieStackFactory.get();
 }

@@ -3,9 +3,9 @@ import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
 import { RemoteException, type ITrovixApiClient } from '../arch/api';
 import { AlipayFaceVerifyPlatform, AlipayFaceVerifyResultCode, FaceVerifyPlatformError, startVerify, AlipayFaceVerifyError } from '../platform';
 import { MemoryAlipayFaceVerify } from '../platform/testing';
-import { bindHttpStack, resetHttpBindings } from './http-bindings';
 import { faceVerify, faceVerifyQuery, FACE_VERIFY_PATHS, failureToastText } from './face-verification';
-import { bindStatusHandlerUi, resetStatusHandlerUi } from './status-ui';
+import { serviceLocator } from '../arch/locator';
+import { ITrovixUi, trovixUiWith } from '../arch/services';
 
 type Reply = unknown | RemoteException;
 
@@ -30,6 +30,23 @@ const api = {
 const verify = (query: Record<string, string> = { order: '9' }) => faceVerify(query, { api: () => api });
 const queries = () => calls.filter((c) => c.path === FACE_VERIFY_PATHS.query);
 
+/** The verification's screens over a root navigator. */
+function bindUi(rootNavigator: () => { currentContext: object | null } | null): void {
+  serviceLocator.replaceSingleton(
+    ITrovixUi.token,
+    trovixUiWith({
+      rootNavigator,
+      toast: {
+        warning: (m) => void toasts.push(m),
+        success: (m) => void toasts.push(`success:${m}`),
+        loading: () => void overlay.push('show'),
+        dismissLoading: () => void overlay.push('close'),
+      },
+      showAlipayFaceVerifyInfoSheet: (_c, info) => (sheets.push({ ...info }), Promise.resolve(sheetAnswer)),
+    }),
+  );
+}
+
 beforeEach(() => {
   calls = [];
   toasts = [];
@@ -42,20 +59,12 @@ beforeEach(() => {
     [FACE_VERIFY_PATHS.query]: [{ state: 'passed' }],
   };
   AlipayFaceVerifyPlatform.instance = new MemoryAlipayFaceVerify('9000');
-  bindHttpStack({ rootNavigator: () => ({ currentContext: {} }) });
-  bindStatusHandlerUi({
-    showWarning: (m) => void toasts.push(m),
-    showSuccess: (m) => void toasts.push(`success:${m}`),
-    showLoading: () => void overlay.push('show'),
-    dismissLoading: () => void overlay.push('close'),
-    showAlipayFaceVerifyInfoSheet: (_c, info) => (sheets.push({ ...info }), Promise.resolve(sheetAnswer)),
-  });
+  bindUi(() => ({ currentContext: {} }));
 });
 afterEach(() => {
   vi.useRealTimers();
   AlipayFaceVerifyPlatform.instance = null;
-  resetStatusHandlerUi();
-  resetHttpBindings();
+  serviceLocator.forget(ITrovixUi.token);
 });
 
 describe('faceVerify', () => {
@@ -106,7 +115,7 @@ describe('faceVerify', () => {
     ['an empty identity', () => void (replies[FACE_VERIFY_PATHS.getInfo] = [{}]), '获取身份信息失败'],
     ['no verification result', () => void (replies[FACE_VERIFY_PATHS.getUrl] = [null]), '获取支付宝certifyId失败'],
     ['a blank certify id', () => void (replies[FACE_VERIFY_PATHS.getUrl] = [{ certify_id: ' ' }]), '没有certifyId'],
-    ['no screen context', () => bindHttpStack({ rootNavigator: () => null }), '无法进行人脸认证'],
+    ['no screen context', () => bindUi(() => null), '无法进行人脸认证'],
     ['a refused identity request', () => void (replies[FACE_VERIFY_PATHS.getInfo] = [new RemoteException('serverDefined', { message: '请先实名' })]), '请先实名'],
   ])('%s: shows "%s" and yields false', async (_name, arrange, text) => {
     arrange();

@@ -5,11 +5,10 @@
  * verification as passed. Every failure ends in a warning toast and false; none reaches the caller.
  */
 import { ApiOptions, ITrovixApiClient, RemoteException, type ApiCall } from '../arch/api';
+import { dismissLoading, rootContext, showLoading, toastSuccess, toastWarning, trovixUi } from '../arch/services';
 import { logger } from '../logger';
 import { AlipayFaceVerifyError, startVerify } from '../platform';
 import { describeJson, isJsonMap, JsonTypeError, notBlankStr, TrovixError, tryString, type JsonMap } from '../utils';
-import { httpBindings } from './http-bindings';
-import { statusHandlerUi } from './status-ui';
 
 export const FACE_VERIFY_PATHS = {
   getInfo: '/pay/withdraw/ali_certify/get_info',
@@ -73,24 +72,24 @@ const defaultSleep = (ms: number) => new Promise<void>((r) => setTimeout(r, ms))
 
 /** Runs the whole verification with the query of the status; true only when the server reports it passed. */
 export async function faceVerify(query: Readonly<Record<string, string>>, deps: FaceVerifyDeps = {}): Promise<boolean> {
-  const ui = statusHandlerUi();
+  const ui = trovixUi();
   const api = deps.api ?? (() => ITrovixApiClient.get());
   const sleep = deps.sleep ?? defaultSleep;
   try {
-    ui.showLoading();
+    showLoading();
     const info = await unwrap(api().getModel(FACE_VERIFY_PATHS.getInfo));
     if (!isJsonMap(info) || Object.keys(info).length === 0) throw new FaceVerifyFailure('获取身份信息失败');
-    ui.dismissLoading();
+    dismissLoading();
 
-    const context = httpBindings().rootNavigator()?.currentContext ?? null;
+    const context = rootContext();
     const sheet = ui.showAlipayFaceVerifyInfoSheet;
     if (context == null || !ui.isMounted(context) || sheet == null) throw new FaceVerifyFailure('无法进行人脸认证');
     if ((await sheet(context, textMap(info))) !== true) {
-      ui.dismissLoading();
+      dismissLoading();
       return false;
     }
 
-    ui.showLoading();
+    showLoading();
     const verifyQuery: Record<string, string> = { ...query };
     const url = await unwrap(api().getModel(FACE_VERIFY_PATHS.getUrl, null, { queryParameters: { ...verifyQuery } }));
     if (url == null) throw new FaceVerifyFailure('获取支付宝certifyId失败');
@@ -107,8 +106,8 @@ export async function faceVerify(query: Readonly<Record<string, string>>, deps: 
       const state = answer.isOk() && isJsonMap(answer.value) ? tryString(answer.value['state']) : null;
       if (state === 'passed') {
         logger.trace('人脸认证客户端通过✅');
-        ui.dismissLoading();
-        ui.showSuccess('认证成功');
+        dismissLoading();
+        toastSuccess('认证成功');
         return true;
       }
       if (state === 'failed') throw new FaceVerifyFailure('人脸认证失败');
@@ -118,8 +117,8 @@ export async function faceVerify(query: Readonly<Record<string, string>>, deps: 
   } catch (e) {
     logger.error(`Face verification failed: ${String(e)}`, e, e instanceof Error ? e.stack : undefined);
     const text = failureToastText(e);
-    if (notBlankStr(text)) ui.showWarning(text);
-    ui.dismissLoading();
+    if (notBlankStr(text)) toastWarning(text);
+    dismissLoading();
     return false;
   }
 }

@@ -4,6 +4,7 @@
  * transport carries each one under an "x-trovix-" header instead, and the API server reads that as
  * the real header. Node and a native shell send the real headers.
  */
+import { serviceAccessor } from '../arch/locator';
 export const CARRIED_HEADERS: Readonly<Record<string, string>> = {
   cookie: 'x-trovix-cookie',
   'user-agent': 'x-trovix-user-agent',
@@ -17,16 +18,10 @@ function runsInBrowser(): boolean {
   return g.window != null && g.document != null && g.process?.versions?.node == null;
 }
 
-let carriage: HeaderCarriage | null = null;
+export const IHeaderCarriage = serviceAccessor<HeaderCarriage>('IHeaderCarriage', () => runsInBrowser() ? 'x-headers' : 'real');
 
 export function headerCarriage(): HeaderCarriage {
-  carriage ??= runsInBrowser() ? 'x-headers' : 'real';
-  return carriage;
-}
-
-/** A native shell whose transport may send every header says 'real'; null goes back to the default. */
-export function setHeaderCarriage(value: HeaderCarriage | null): void {
-  carriage = value;
+  return IHeaderCarriage.get();
 }
 
 /** The headers as the transport sends them. */

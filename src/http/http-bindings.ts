@@ -7,18 +7,14 @@
  */
 import { ISettingLocalStorageService, IDeviceInfo } from '../arch/services';
 import { Flavor, TrovixVoiceSettingLocalStorage, type ISettingLocalStorage } from '../arch/config';
-import { serviceLocator, serviceToken } from '../arch/locator';
+import { portsAccessor, serviceLocator, serviceToken } from '../arch/locator';
+import { ensurePrivacyPolicyAccepted } from '../arch/privacy';
 import { TrovixKeyValues } from '../arch/storage';
 import type { ConnectivityType, FileSystem } from '../platform';
-import { openBrowserFileSystem } from '../platform';
-import { getRegistryTrovixProtocolHandle, Protocol, type RunnerContext, type RunnerEnvironment } from '../protocol';
+import { openBrowserFileSystem, webViewCookieStore } from '../platform';
+import { getRegistryTrovixProtocolHandle, Protocol, type RunnerEnvironment } from '../protocol';
 import { resolveTrovixId } from '../utils';
 import { defaultTrovixDeviceInfo } from './trovix-device-info';
-
-/** The app's root navigator (the navigator key); `currentContext` is null while nothing is shown. */
-export interface RootNavigator {
-  readonly currentContext: RunnerContext | null;
-}
 
 /** The part of the auth service the interceptors read, synchronously. */
 export interface HttpAuthState {
@@ -38,11 +34,8 @@ export interface HttpStackBindings {
   waitForPrivacyConsent(): Promise<void>;
   authState(): HttpAuthState;
   deviceInfo(): IDeviceInfo;
-  /** Null when no navigator key is set. */
-  rootNavigator(): RootNavigator | null;
   /** Turns a command text into a runner handle and runs it with the environment. */
   runProtocolCommand(command: string, environment: RunnerEnvironment): Promise<unknown>;
-  showWarningToast(message: string): void;
   /** The web view's cookies for a URL (no web view: none). */
   webViewCookies(url: URL): Promise<readonly WebViewCookie[]>;
   fileSystem(): Promise<FileSystem>;
@@ -56,20 +49,6 @@ export interface HttpStackBindings {
 
 /** Services looked up by their registered name, so the HTTP stack needs no import of the modules that provide them. */
 const AUTH_SERVICE = serviceToken<HttpAuthState>('ITrovixAuthService');
-
-function defaultConsent(): Promise<void> {
-  const accepted = () => TrovixKeyValues.privacyStatus.get() === true;
-  if (accepted()) return Promise.resolve();
-  return new Promise((resolve) => {
-    const notifier = TrovixKeyValues.privacyStatus.notifier;
-    const unsubscribe = notifier.subscribe(() => {
-      if (notifier.value === true) {
-        unsubscribe();
-        resolve();
-      }
-    });
-  });
-}
 
 function defaultAuthState(): HttpAuthState {
   const auth = serviceLocator.maybeGet(AUTH_SERVICE);
@@ -95,37 +74,29 @@ async function defaultRunCommand(command: string, environment: RunnerEnvironment
   return getRegistryTrovixProtocolHandle(protocol, () => undefined).run(environment);
 }
 
-let fsPromise: Promise<FileSystem> | null = null;
+function defaults(): HttpStackBindings {
+  let fsPromise: Promise<FileSystem> | null = null;
+  return {
+    connectivity: defaultConnectivity,
+    waitForPrivacyConsent: ensurePrivacyPolicyAccepted,
+    authState: defaultAuthState,
+    deviceInfo: () => serviceLocator.maybeGet(IDeviceInfo.token) ?? defaultTrovixDeviceInfo(),
+    runProtocolCommand: defaultRunCommand,
+    webViewCookies: async (url) => (await webViewCookieStore().getCookies(url)).map((c) => ({ name: c.name, value: c.value })),
+    fileSystem: () => (fsPromise ??= openBrowserFileSystem()),
+    documentsDir: () => '/documents',
+    viewLogicalWidth: () => (typeof window === 'undefined' ? null : window.innerWidth),
+    settingLocalStorage: () => serviceLocator.maybeGet(ISettingLocalStorageService.token) ?? new TrovixVoiceSettingLocalStorage(),
+    isTestFlavor: () => Flavor.isTest,
+  };
+}
 
-const DEFAULTS: HttpStackBindings = {
-  connectivity: defaultConnectivity,
-  waitForPrivacyConsent: defaultConsent,
-  authState: defaultAuthState,
-  deviceInfo: () => serviceLocator.maybeGet(IDeviceInfo.token) ?? defaultTrovixDeviceInfo(),
-  rootNavigator: () => null,
-  runProtocolCommand: defaultRunCommand,
-  showWarningToast: () => undefined,
-  webViewCookies: () => Promise.resolve([]),
-  fileSystem: () => (fsPromise ??= openBrowserFileSystem()),
-  documentsDir: () => '/documents',
-  viewLogicalWidth: () => (typeof window === 'undefined' ? null : window.innerWidth),
-  settingLocalStorage: () => serviceLocator.maybeGet(ISettingLocalStorageService.token) ?? new TrovixVoiceSettingLocalStorage(),
-  isTestFlavor: () => Flavor.isTest,
-};
-
-let current: HttpStackBindings = { ...DEFAULTS };
+/**
+ * Start-up registers the ports it sets (`serviceLocator.registerSingleton(IHttpStackBindings.token,
+ * { runProtocolCommand })`); the others keep their defaults.
+ */
+export const IHttpStackBindings = portsAccessor<HttpStackBindings>('IHttpStackBindings', defaults);
 
 export function httpBindings(): HttpStackBindings {
-  return current;
-}
-
-/** Replaces some of the bindings; the others keep their current value. */
-export function bindHttpStack(patch: Partial<HttpStackBindings>): void {
-  current = { ...current, ...patch };
-}
-
-/** Back to the defaults (tests). */
-export function resetHttpBindings(): void {
-  current = { ...DEFAULTS };
-  fsPromise = null;
+  return IHttpStackBindings.get();
 }

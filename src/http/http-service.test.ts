@@ -3,9 +3,9 @@ import { IApiClient, IRawApiClient, ITrovixApiClient, ITrovixVoiceApiClient, Res
 import { AppEvent } from '../arch/events';
 import { serviceLocator, serviceToken } from '../arch/locator';
 import { initTestLogger } from '../logger';
-import { MemorySystemProxy, setSystemProxyPlatform } from '../platform';
+import { MemorySystemProxy, ISystemProxyPlatform } from '../platform';
 import { ApiExceptionInterceptor } from './api-exception-interceptor';
-import { ApiStatusHandlerResponse, setBuiltInApiStatusHandlers, type ApiStatusHandler } from './api-status-handler';
+import { ApiStatusHandlerResponse, IBuiltInApiStatusHandlers, type ApiStatusHandler } from './api-status-handler';
 import { BasicRequestOptionsInterceptor } from './basic-request-options-interceptor';
 import { ConnectivityInterceptor } from './connectivity-interceptor';
 import { CookieManagerInterceptor } from './cookie-jar';
@@ -30,7 +30,7 @@ const BASE = 'http://127.0.0.1:9';
 const kinds = (list: readonly HttpInterceptor[]) => list.map((i) => i.constructor);
 
 afterEach(async () => {
-  setBuiltInApiStatusHandlers(null);
+  serviceLocator.forget(IBuiltInApiStatusHandlers.token);
   await tearDownHttpStack();
 });
 
@@ -104,8 +104,7 @@ describe('set-up of the chains', () => {
       tag,
       handle: (_r: Result<unknown>) => Promise.resolve(new ApiStatusHandlerResponse(false)),
     });
-    setBuiltInApiStatusHandlers(() => [handler('alert', 'built-in')]);
-    await setUpHttpStack({ baseUrl: BASE, handlers: [handler('alert', 'extra'), handler('needBindPhone', 'bind')] });
+    await setUpHttpStack({ baseUrl: BASE, handlers: [handler('alert', 'extra'), handler('needBindPhone', 'bind')], builtInHandlers: () => [handler('alert', 'built-in')] });
     const pick = () => {
       const checker = mainHttpClient().interceptors.at(-1) as ApiExceptionInterceptor;
       return checker.handlers.map((h) => (h as ApiStatusHandler & { tag: string }).tag);
@@ -144,18 +143,18 @@ describe('proxy', () => {
     ['192.168.1.10', null, true],
   ])('the system proxy %j is applied or refused', async (answer, applied, invalid) => {
     const log = initTestLogger();
-    setSystemProxyPlatform(new MemorySystemProxy(answer));
+    serviceLocator.replaceSingleton(ISystemProxyPlatform.token, new MemorySystemProxy(answer));
     setHttpProxy('1.2.3.4:5');
     await new SystemProxySyncAppEventObserver().sync();
     expect(mainHttpClient().currentProxy).toEqual(applied);
     expect(log.messages().some((m) => m === `Invalid proxy format: ${answer}`)).toBe(invalid);
     expect(log.messages('info').includes(`System Proxy is Detected: ${answer}`)).toBe(!invalid);
-    setSystemProxyPlatform(null);
+    serviceLocator.forget(ISystemProxyPlatform.token);
   });
 
   it('reacts only to start-up and resume, and a resume without proxy removes it', async () => {
     const platform = new MemorySystemProxy('192.168.1.10:8888');
-    setSystemProxyPlatform(platform);
+    serviceLocator.replaceSingleton(ISystemProxyPlatform.token, platform);
     const observer = new SystemProxySyncAppEventObserver();
     expect(observer.priority).toBe(100);
     observer.onAppEvent(AppEvent.loggedIn);
@@ -167,6 +166,6 @@ describe('proxy', () => {
     observer.onAppEvent(AppEvent.appResumed);
     await new Promise((r) => setTimeout(r, 0));
     expect(mainHttpClient().currentProxy).toBeNull();
-    setSystemProxyPlatform(null);
+    serviceLocator.forget(ISystemProxyPlatform.token);
   });
 });

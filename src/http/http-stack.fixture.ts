@@ -5,16 +5,16 @@
  * integration tests.
  */
 import { serviceLocator } from '../arch/locator';
-import { IDeviceInfo } from '../arch/services';
+import { IDeviceInfo, ITrovixUi, trovixUiWith, type RootNavigatorPort } from '../arch/services';
 import { SettingStorageData, TrovixApi, apiBaseUrls, type ISettingLocalStorage } from '../arch/config';
-import { PreferencesKeyValue, registerKeyValueStorage, TrovixKeyValues, type KeyValueStorage } from '../arch/storage';
-import { setAntiFraudPlugin, MemoryDeviceData, setDeviceDataPlugin, MemoryVasdollyProvider, setVasdollyProviderPlatform, setSystemProxyPlatform, MemorySecurityPlugin, setSecurityPlugin, MemoryWebviewUserAgent, resetWebviewUserAgentPlatform, setWebviewUserAgentPlatform } from '../platform';
+import { PreferencesKeyValue, IKeyValueStorage, TrovixKeyValues, type KeyValueStorage } from '../arch/storage';
+import { IAntiFraudPlugin, MemoryDeviceData, IDeviceDataPlugin, MemoryVasdollyProvider, IVasdollyProviderPlatform, ISystemProxyPlatform, MemorySecurityPlugin, ISecurityPlugin, MemoryWebviewUserAgent, IWebviewUserAgentPlatform } from '../platform';
 import { MemoryFileSystem, MemoryKeyValueBackend } from '../platform/testing';
 import type { RunnerEnvironment } from '../protocol';
-import type { ApiStatusHandler } from './api-status-handler';
-import { setCookieStackFactory } from './cookie-jar';
-import { setHeaderCarriage } from './header-carriage';
-import { bindHttpStack, resetHttpBindings, type HttpAuthState, type RootNavigator } from './http-bindings';
+import { IBuiltInApiStatusHandlers, type ApiStatusHandler } from './api-status-handler';
+import { ICookieStackFactory } from './cookie-jar';
+import { IHeaderCarriage } from './header-carriage';
+import { IHttpStackBindings, type HttpAuthState } from './http-bindings';
 import { initHttpService, resetHttpStackForTest } from './http-service';
 import { configureHttpSettings } from './http-settings';
 import type { HttpInterceptor } from './interceptor';
@@ -28,7 +28,7 @@ export interface HttpStackFixture {
   readonly toasts: string[];
   readonly commands: { readonly command: string; readonly environment: RunnerEnvironment }[];
   auth: { trovixId: string; pkey: string | null };
-  navigator: RootNavigator | null;
+  navigator: RootNavigatorPort | null;
   online: boolean;
   testFlavor: boolean;
 }
@@ -41,31 +41,57 @@ export interface HttpStackFixtureOptions {
   readonly testFlavor?: boolean;
   readonly viewWidth?: number | null;
   readonly handlers?: readonly ApiStatusHandler[];
+  /** The built-in handlers registered before the set-up (none by default). */
+  readonly builtInHandlers?: () => readonly ApiStatusHandler[];
   readonly extraInterceptors?: readonly HttpInterceptor[];
   /** Run `initHttpService` (default true). */
   readonly init?: boolean;
 }
 
+let current: HttpStackFixture | null = null;
+
+type UiPatch = Parameters<typeof trovixUiWith>[0];
+
+/**
+ * Registers the screen ports of a test over the fixture's own (its navigator, its toast list): a
+ * later call replaces the earlier patch.
+ */
+export function bindFixtureUi(patch: UiPatch = {}): void {
+  const fixture = current;
+  serviceLocator.replaceSingleton(
+    ITrovixUi.token,
+    trovixUiWith({
+      rootNavigator: () => fixture?.navigator ?? null,
+      ...patch,
+      toast: {
+        warning: (m) => {
+          fixture?.toasts.push(m);
+        },
+        ...patch?.toast,
+      },
+    }),
+  );
+}
+
 export async function setUpHttpStack(opts: HttpStackFixtureOptions): Promise<HttpStackFixture> {
   await serviceLocator.reset();
   resetHttpStackForTest();
-  resetHttpBindings();
   resetUserAgentCache();
   apiBaseUrls.reset();
-  setCookieStackFactory(null);
-  setHeaderCarriage('real');
+  serviceLocator.forget(ICookieStackFactory.token);
+  serviceLocator.replaceSingleton(IHeaderCarriage.token, 'real');
   const kv = new PreferencesKeyValue(() => Promise.resolve(new MemoryKeyValueBackend()));
   await kv.initialize();
-  registerKeyValueStorage(kv);
+  serviceLocator.replaceSingleton(IKeyValueStorage.token, kv);
   if (opts.privacy ?? true) await TrovixKeyValues.privacyStatus.set(true);
 
   const security = new MemorySecurityPlugin('device-1');
-  setSecurityPlugin(security);
-  setDeviceDataPlugin(new MemoryDeviceData('13', { model: 'Pixel 7', name: 'panther' }));
-  setVasdollyProviderPlatform(new MemoryVasdollyProvider('official'));
-  setWebviewUserAgentPlatform(new MemoryWebviewUserAgent('Mozilla/5.0 (Linux; Android 13; Pixel 7) TestAgent'));
-  setAntiFraudPlugin(null);
-  setSystemProxyPlatform(null);
+  serviceLocator.replaceSingleton(ISecurityPlugin.token, security);
+  serviceLocator.replaceSingleton(IDeviceDataPlugin.token, new MemoryDeviceData('13', { model: 'Pixel 7', name: 'panther' }));
+  serviceLocator.replaceSingleton(IVasdollyProviderPlatform.token, new MemoryVasdollyProvider('official'));
+  serviceLocator.replaceSingleton(IWebviewUserAgentPlatform.token, new MemoryWebviewUserAgent('Mozilla/5.0 (Linux; Android 13; Pixel 7) TestAgent'));
+  serviceLocator.forget(IAntiFraudPlugin.token);
+  serviceLocator.forget(ISystemProxyPlatform.token);
 
   serviceLocator.registerSingleton(IDeviceInfo.token, new TrovixVoiceDeviceInfo());
 
@@ -95,20 +121,21 @@ export async function setUpHttpStack(opts: HttpStackFixtureOptions): Promise<Htt
     online: true,
     testFlavor: opts.testFlavor ?? false,
   };
-  bindHttpStack({
+  serviceLocator.registerSingleton(IHttpStackBindings.token, {
     connectivity: () => Promise.resolve(fixture.online ? ['wifi'] : ['none']),
     authState: (): HttpAuthState => ({ trovixId: fixture.auth.trovixId, pkey: fixture.auth.pkey }),
-    rootNavigator: () => fixture.navigator,
     runProtocolCommand: (command, environment) => {
       fixture.commands.push({ command, environment });
       return Promise.resolve(null);
     },
-    showWarningToast: (m) => fixture.toasts.push(m),
     fileSystem: () => Promise.resolve(fs),
     viewLogicalWidth: () => (opts.viewWidth === undefined ? 392.7 : opts.viewWidth),
     settingLocalStorage: () => settings,
     isTestFlavor: () => fixture.testFlavor,
   });
+  current = fixture;
+  bindFixtureUi({});
+  if (opts.builtInHandlers) serviceLocator.registerSingleton(IBuiltInApiStatusHandlers.token, opts.builtInHandlers);
   if (opts.init ?? true) await initHttpService(opts.extraInterceptors ?? null, { extraApiStatusHandlers: opts.handlers ?? [] });
   return fixture;
 }
@@ -116,13 +143,12 @@ export async function setUpHttpStack(opts: HttpStackFixtureOptions): Promise<Htt
 export async function tearDownHttpStack(): Promise<void> {
   await serviceLocator.reset();
   resetHttpStackForTest();
-  resetHttpBindings();
   configureHttpSettings(null);
-  setSecurityPlugin(null);
-  setDeviceDataPlugin(null);
-  setVasdollyProviderPlatform(null);
-  resetWebviewUserAgentPlatform();
-  setHeaderCarriage(null);
-  registerKeyValueStorage(null);
+  serviceLocator.forget(ISecurityPlugin.token);
+  serviceLocator.forget(IDeviceDataPlugin.token);
+  serviceLocator.forget(IVasdollyProviderPlatform.token);
+  serviceLocator.forget(IWebviewUserAgentPlatform.token);
+  serviceLocator.forget(IHeaderCarriage.token);
+  serviceLocator.forget(IKeyValueStorage.token);
   apiBaseUrls.reset();
 }

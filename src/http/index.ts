@@ -35,7 +35,6 @@ export * from './persist-cookie-jar';
 export * from './trovix-cookie-manager';
 export * from './cookie-synchronizer';
 export * from './auth';
-export * from './status-ui';
 export * from './captcha-page';
 export * from './face-verification';
 export * from './status-handlers';

@@ -3,6 +3,7 @@
  * so any endpoint can make the app act without an envelope status of its own. The run is started and
  * not waited for; the answer goes on at once, whatever the command does.
  */
+import { NAVIGATOR_KEY_MISSING, trovixUi } from '../arch/services';
 import { logger } from '../logger';
 import { RunnerEnvironment } from '../protocol';
 import { isJsonMap, notBlankStr, StateError, tryString, stackOf } from '../utils';
@@ -12,7 +13,7 @@ import type { HttpResponse } from './http-response';
 import { BaseInterceptor } from './interceptor';
 
 export const DIRECT_PROTOCOL_KEY = 'trovix__protocol__execute__directly';
-export const NAVIGATOR_KEY_MISSING = 'You need set a navigatorKey for Routes';
+export { NAVIGATOR_KEY_MISSING };
 
 
 export class ProtocolInterceptor extends BaseInterceptor {
@@ -39,7 +40,7 @@ export class ProtocolInterceptor extends BaseInterceptor {
   private async run(command: string): Promise<void> {
     try {
       const b = httpBindings();
-      const navigator = b.rootNavigator();
+      const navigator = trovixUi().rootNavigator();
       if (navigator == null) throw new StateError(NAVIGATOR_KEY_MISSING);
       await b.runProtocolCommand(command, new RunnerEnvironment(navigator.currentContext, {}));
     } catch (e) {

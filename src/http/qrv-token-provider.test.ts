@@ -1,6 +1,7 @@
+import { serviceLocator } from '../arch/locator';
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
 import { Result } from '../arch/api';
-import { KvTypes, PreferencesKeyValue, registerKeyValueStorage, TrovixKeyValues, getKeyValueStorage } from '../arch/storage';
+import { KvTypes, PreferencesKeyValue, IKeyValueStorage, TrovixKeyValues, getKeyValueStorage } from '../arch/storage';
 import { initTestLogger } from '../logger';
 import { MemoryKeyValueBackend } from '../platform/testing';
 import { QRV_TOKEN_KEY, QrvTokenInterceptor, TrovixQrvTokenProvider, type QrvTokenSource } from './qrv-token-provider';
@@ -12,7 +13,7 @@ let backend: MemoryKeyValueBackend;
 async function store(privacy = true) {
   const kv = new PreferencesKeyValue(() => Promise.resolve(backend));
   await kv.initialize();
-  registerKeyValueStorage(kv);
+  serviceLocator.replaceSingleton(IKeyValueStorage.token, kv);
   if (privacy) await TrovixKeyValues.privacyStatus.set(true);
 }
 
@@ -22,7 +23,7 @@ beforeEach(async () => {
 });
 afterEach(() => {
   vi.useRealTimers();
-  registerKeyValueStorage(null);
+  serviceLocator.forget(IKeyValueStorage.token);
   configureHttpSettings(null);
 });
 

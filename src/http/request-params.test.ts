@@ -1,3 +1,4 @@
+import { serviceLocator } from '../arch/locator';
 import { afterEach, describe, expect, it, vi } from 'vitest';
 import { ApiOptions, ITrovixApiClient } from '../arch/api';
 import { TrovixKeyValues } from '../arch/storage';
@@ -10,7 +11,7 @@ import { BasicRequestOptionsInterceptor } from './basic-request-options-intercep
 import { HttpResponse } from './http-response';
 import { configureHttpSettings } from './http-settings';
 import { mainHttpClient } from './transport-client';
-import { MemoryVasdollyProvider, setVasdollyProviderPlatform } from '../platform';
+import { MemoryVasdollyProvider, IVasdollyProviderPlatform } from '../platform';
 
 const MAKER = 'https://api.trovix.test';
 const DEVICE_KEYS = ['build', 'version', 'imei', 'x_client_type', 'x_app', 'os_type', 'x_os_type', 'os_version', 'device_info', 'channel'];
@@ -128,7 +129,7 @@ describe('requests to maker hosts', () => {
 
   it('a blank install channel adds no "channel"', async () => {
     const { sent, client } = await stack();
-    setVasdollyProviderPlatform(new MemoryVasdollyProvider('  '));
+    serviceLocator.replaceSingleton(IVasdollyProviderPlatform.token, new MemoryVasdollyProvider('  '));
     await client.getResult('/a/');
     expect(sent[0]!.options.queryParameters).not.toHaveProperty('channel');
   });

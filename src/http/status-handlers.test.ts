@@ -5,24 +5,29 @@
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
 import { ITrovixApiClient, RemoteException, type ApiCall } from '../arch/api';
 import { serviceLocator } from '../arch/locator';
-import { ITrovixRouteNavigator } from '../arch/services';
+import { ITrovixRouteNavigator, type AlertRequest } from '../arch/services';
 import { MemoryCaptchaPlatform, MemoryAlipayFaceVerify } from '../platform/testing';
-import { setCaptchaPlatform, AlipayFaceVerifyPlatform } from '../platform';
+import { ICaptchaPlatform, AlipayFaceVerifyPlatform } from '../platform';
 import { isJsonMap, type JsonMap } from '../utils';
-import { setBuiltInApiStatusHandlers } from './api-status-handler';
+import { IBuiltInApiStatusHandlers } from './api-status-handler';
 import { ITrovixAuthService, type ITrovixAuthService as AuthService, type LogoutOptions } from './auth';
-import { setCaptchaDialogHost } from './captcha-page';
+import { ICaptchaDialogHost } from './captcha-page';
 import { MAX_STATUS_RESENDS } from './api-exception-interceptor';
-import { setUpHttpStack, tearDownHttpStack, type HttpStackFixture } from './http-stack.fixture';
+import { bindFixtureUi, setUpHttpStack, tearDownHttpStack, type HttpStackFixture } from './http-stack.fixture';
 import { HttpResponse } from './http-response';
 import type { TrovixHttpApiClient } from './http-service';
 import { QrvTokenProvider } from './qrv-token-provider';
 import type { RequestOptions } from './request-options';
-import { installBuiltInApiStatusHandlers, NeedBindPhoneStatusHandler } from './status-handlers';
-import { bindStatusHandlerUi, resetStatusHandlerUi, type StatusAlertRequest } from './status-ui';
+import { builtInApiStatusHandlerList, NeedBindPhoneStatusHandler } from './status-handlers';
 import { mainHttpClient } from './transport-client';
 
 const BASE = 'http://127.0.0.1:9';
+
+/** The screens of one test; `showAlert` answers whether the alert was confirmed. */
+function bindUi(patch: Parameters<typeof bindFixtureUi>[0] & { readonly showAlert?: (request: AlertRequest) => Promise<boolean> }): void {
+  const { showAlert, ...rest } = patch ?? {};
+  bindFixtureUi(showAlert ? { ...rest, alert: { ask: async (r) => ({ confirmed: await showAlert(r), text: '' }) } } : rest);
+}
 
 type Answer = JsonMap | ((request: RequestOptions) => JsonMap);
 
@@ -44,8 +49,7 @@ function answers(table: Record<string, Answer[]>): void {
 }
 
 async function stack(opts: { handlers?: Parameters<typeof setUpHttpStack>[0]['handlers'] } = {}): Promise<void> {
-  installBuiltInApiStatusHandlers();
-  fixture = await setUpHttpStack({ baseUrl: BASE, handlers: opts.handlers ?? [] });
+  fixture = await setUpHttpStack({ baseUrl: BASE, handlers: opts.handlers ?? [], builtInHandlers: builtInApiStatusHandlerList() });
   vi.spyOn(mainHttpClient(), 'fetch').mockImplementation(async (options) => {
     const path = options.uri.pathname;
     sent.push({ path, query: { ...options.queryParameters } });
@@ -72,23 +76,21 @@ beforeEach(() => {
   sent = [];
   script = {};
   ui = [];
-  resetStatusHandlerUi();
 });
 afterEach(async () => {
   vi.restoreAllMocks();
   vi.useRealTimers();
-  setBuiltInApiStatusHandlers(null);
-  setCaptchaPlatform(null);
-  setCaptchaDialogHost(null);
+  serviceLocator.forget(IBuiltInApiStatusHandlers.token);
+  serviceLocator.forget(ICaptchaPlatform.token);
+  serviceLocator.forget(ICaptchaDialogHost.token);
   AlipayFaceVerifyPlatform.instance = null;
-  resetStatusHandlerUi();
   await tearDownHttpStack();
 });
 
 describe('statuses that end the call', () => {
   it.each(['ignore', 'expired', 'a_status_nobody_knows'])('"%s" fails as serverDefined with the status and message, no dialog', async (status) => {
     await stack();
-    bindStatusHandlerUi({ showAlert: () => (ui.push('alert'), Promise.resolve(true)) });
+    bindUi({ showAlert: () => (ui.push('alert'), Promise.resolve(true)) });
     answers({ '/x': [envelope(status, null, { msg: '稍后再试' })] });
     const e = await failure(get('/x'));
     expect(e.kind).toBe('serverDefined');
@@ -130,7 +132,7 @@ describe('statuses that end the call', () => {
   it('"login" starts the login prompt without waiting and aborts', async () => {
     await stack();
     let release!: () => void;
-    bindStatusHandlerUi({ ensureLoggedIn: () => (ui.push('prompt'), new Promise<void>((r) => (release = r))) });
+    bindUi({ ensureLoggedIn: () => (ui.push('prompt'), new Promise<void>((r) => (release = r))) });
     answers({ '/x': [envelope('login')] });
     expect((await failure(get('/x'))).kind).toBe('aborted');
     expect(ui).toEqual(['prompt']);
@@ -150,7 +152,7 @@ describe('statuses that may re-send', () => {
   it('a cancelled captcha re-sends with the one extra parameter "captcha_type" "canceled"', async () => {
     await stack();
     const captcha = new MemoryCaptchaPlatform();
-    setCaptchaPlatform(captcha);
+    serviceLocator.replaceSingleton(ICaptchaPlatform.token, captcha);
     answers({ '/x': [envelope('show_captcha', { appid: 1900 }), envelope('ok')] });
     expect((await get('/x', { a: '1' })).isOk()).toBe(true);
     expect(captcha.appids).toEqual(['1900']);
@@ -163,7 +165,7 @@ describe('statuses that may re-send', () => {
 
   it('a solved captcha re-sends with the ticket and the random string', async () => {
     await stack();
-    setCaptchaPlatform(new MemoryCaptchaPlatform().solveWith('rs', 'tk'));
+    serviceLocator.replaceSingleton(ICaptchaPlatform.token, new MemoryCaptchaPlatform().solveWith('rs', 'tk'));
     answers({ '/x': [envelope('show_captcha'), envelope('ok')] });
     await get('/x');
     expect(extraOf(resentQueries('/x')[1]!, 'captcha_type', 'ticket', 'randstr')).toEqual({ captcha_type: 'confirm', ticket: 'tk', randstr: 'rs' });
@@ -171,12 +173,12 @@ describe('statuses that may re-send', () => {
 
   it('"alert" shows the server texts; confirmed re-sends with "alert_retry" true, cancelled aborts', async () => {
     await stack();
-    const requests: StatusAlertRequest[] = [];
+    const requests: AlertRequest[] = [];
     let confirm = true;
-    bindStatusHandlerUi({ showAlert: (r) => (requests.push(r), Promise.resolve(confirm)) });
+    bindUi({ showAlert: (r) => (requests.push(r), Promise.resolve(confirm)) });
     answers({ '/x': [envelope('alert', { alert_title: '提示', alert_msg: '确定继续？', confirm_btn: '继续' }), envelope('ok')] });
     expect((await get('/x')).isOk()).toBe(true);
-    expect(requests[0]).toEqual({ title: '提示', content: '确定继续？', confirmText: '继续', cancelText: null });
+    expect(requests[0]).toEqual({ title: '提示', content: { kind: 'text', text: '确定继续？' }, confirmText: '继续', cancelText: null });
     expect(resentQueries('/x')[1]!['alert_retry']).toBe(true);
 
     sent = [];
@@ -191,7 +193,7 @@ describe('statuses that may re-send', () => {
     ['no payload', null],
   ])('"alert" with %s fails the call with the reading error', async (_name, payload) => {
     await stack();
-    bindStatusHandlerUi({ showAlert: () => Promise.resolve(true) });
+    bindUi({ showAlert: () => Promise.resolve(true) });
     answers({ '/x': [envelope('alert', payload)] });
     const e = await failure(get('/x'));
     expect(e.kind).toBe('unknown');
@@ -200,7 +202,7 @@ describe('statuses that may re-send', () => {
   it('"verify_pay" declined aborts; "without_pass" declined fails as serverDefined; default titles and lenient prices', async () => {
     await stack();
     const shown: [string, number, string][] = [];
-    bindStatusHandlerUi({
+    bindUi({
       showVerifyPayPasswordBottomSheet: (_c, price, title) => (shown.push(['verify', price, title]), Promise.resolve(false)),
       showConfirmPayWithoutPwdDialog: (_c, price, title) => (shown.push(['confirm', price, title]), Promise.resolve(false)),
     });
@@ -215,7 +217,7 @@ describe('statuses that may re-send', () => {
 
   it('"without_pass" confirmed re-sends with "pay_confirm" 1; "pay_password" set re-sends', async () => {
     await stack();
-    bindStatusHandlerUi({ showConfirmPayWithoutPwdDialog: () => Promise.resolve(true), showSetPayPassword: () => Promise.resolve(true) });
+    bindUi({ showConfirmPayWithoutPwdDialog: () => Promise.resolve(true), showSetPayPassword: () => Promise.resolve(true) });
     answers({ '/free': [envelope('without_pass', {}), envelope('ok')], '/set': [envelope('pay_password'), envelope('ok')] });
     expect((await get('/free')).isOk()).toBe(true);
     expect(String(resentQueries('/free')[1]!['pay_confirm'])).toBe('1');
@@ -225,7 +227,7 @@ describe('statuses that may re-send', () => {
   it('"name_verify" closes the topmost overlay and shows the sheet with the avatar; any result re-sends', async () => {
     await stack();
     serviceLocator.registerSingleton(ITrovixAuthService.token, { trovixId: '42', pkey: 'k', currentUser: { avatar: 'https://img/a.png' } } as unknown as AuthService);
-    bindStatusHandlerUi({
+    bindUi({
       closeTopmostOverlay: () => void ui.push('close'),
       showRealNameRequestSheet: (_c, avatar) => (ui.push(`sheet:${avatar}`), Promise.resolve({ done: true })),
     });
@@ -237,7 +239,7 @@ describe('statuses that may re-send', () => {
   it('"need_alipay_verify" runs the face verification with the payload query as texts', async () => {
     await stack();
     AlipayFaceVerifyPlatform.instance = new MemoryAlipayFaceVerify('9000');
-    bindStatusHandlerUi({ showAlipayFaceVerifyInfoSheet: () => Promise.resolve(true) });
+    bindUi({ showAlipayFaceVerifyInfoSheet: () => Promise.resolve(true) });
     answers({
       '/withdraw': [envelope('need_alipay_verify', { query_param: { a: true, b: 3, c: false } }), envelope('ok')],
       '/pay/withdraw/ali_certify/get_info': [envelope('ok', { name: '张三', id_card: '1101' })],
@@ -251,7 +253,7 @@ describe('statuses that may re-send', () => {
 
   it('a re-send keeps the first query and an extra parameter replaces one of the same name', async () => {
     await stack();
-    bindStatusHandlerUi({ showAlert: () => Promise.resolve(true) });
+    bindUi({ showAlert: () => Promise.resolve(true) });
     answers({ '/x': [envelope('alert', { alert_title: 't' }), envelope('ok')] });
     await get('/x', { page: 2, alert_retry: 'old' });
     expect(extraOf(resentQueries('/x')[1]!, 'page', 'alert_retry')).toEqual({ page: 2, alert_retry: true });
@@ -261,7 +263,7 @@ describe('statuses that may re-send', () => {
 describe('re-sends are capped per status', () => {
   it(`a server that keeps answering "alert" gets ${MAX_STATUS_RESENDS} re-sends, then the call fails as serverDefined with that envelope`, async () => {
     await stack();
-    bindStatusHandlerUi({ showAlert: () => (ui.push('alert'), Promise.resolve(true)) });
+    bindUi({ showAlert: () => (ui.push('alert'), Promise.resolve(true)) });
     answers({ '/x': [envelope('alert', { alert_title: '再确认' }, { msg: '' })] });
     const e = await failure(get('/x'));
     expect(e.kind).toBe('serverDefined');
@@ -273,7 +275,7 @@ describe('re-sends are capped per status', () => {
 
   it('a cancelled captcha answered by the captcha again stops at the cap too', async () => {
     await stack();
-    setCaptchaPlatform(new MemoryCaptchaPlatform());
+    serviceLocator.replaceSingleton(ICaptchaPlatform.token, new MemoryCaptchaPlatform());
     answers({ '/x': [envelope('show_captcha')] });
     expect((await failure(get('/x'))).kind).toBe('serverDefined');
     expect(resentQueries('/x').slice(1).every((q) => q['captcha_type'] === 'canceled')).toBe(true);
@@ -282,8 +284,8 @@ describe('re-sends are capped per status', () => {
 
   it('a chain of captcha, alert and pay confirmation still goes through', async () => {
     await stack();
-    setCaptchaPlatform(new MemoryCaptchaPlatform().solveWith('r', 't'));
-    bindStatusHandlerUi({ showAlert: () => Promise.resolve(true), showConfirmPayWithoutPwdDialog: () => Promise.resolve(true) });
+    serviceLocator.replaceSingleton(ICaptchaPlatform.token, new MemoryCaptchaPlatform().solveWith('r', 't'));
+    bindUi({ showAlert: () => Promise.resolve(true), showConfirmPayWithoutPwdDialog: () => Promise.resolve(true) });
     answers({ '/buy': [envelope('show_captcha'), envelope('alert', { alert_title: '确认' }), envelope('without_pass', {}), envelope('ok', { bought: true })] });
     const r = await get('/buy');
     expect(r.isOk() && r.value?.result).toEqual({ bought: true });
@@ -307,7 +309,7 @@ describe('screens that cannot be shown', () => {
 
   it('"verify_pay" without a navigator key fails with the navigator error', async () => {
     await stack();
-    bindStatusHandlerUi({ showVerifyPayPasswordBottomSheet: () => Promise.resolve(true) });
+    bindUi({ showVerifyPayPasswordBottomSheet: () => Promise.resolve(true) });
     fixture.navigator = null;
     answers({ '/x': [envelope('verify_pay', {})] });
     expect(String((await failure(get('/x'))).rootException)).toContain('You need set a navigatorKey for Routes');
@@ -331,7 +333,7 @@ describe('extra handlers', () => {
     expect((await failure(get('/x'))).kind).toBe('aborted');
 
     await (ITrovixApiClient.get() as TrovixHttpApiClient).resetClient();
-    bindStatusHandlerUi({ showBindPhoneSheet: () => Promise.resolve(true) });
+    bindUi({ showBindPhoneSheet: () => Promise.resolve(true) });
     sent = [];
     expect((await get('/x')).isOk()).toBe(true);
 
@@ -344,7 +346,7 @@ describe('extra handlers', () => {
   it('an extra handler for "alert" is never consulted', async () => {
     const extra = { status: 'alert' as const, handle: vi.fn() };
     await stack({ handlers: [extra] });
-    bindStatusHandlerUi({ showAlert: () => Promise.resolve(false) });
+    bindUi({ showAlert: () => Promise.resolve(false) });
     answers({ '/x': [envelope('alert', { alert_title: 't' })] });
     expect((await failure(get('/x'))).kind).toBe('aborted');
     expect(extra.handle).not.toHaveBeenCalled();

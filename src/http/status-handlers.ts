@@ -7,18 +7,16 @@
  */
 import type { Result, ResultStatus } from '../arch/api';
 import { serviceLocator } from '../arch/locator';
-import { ITrovixRouteNavigator } from '../arch/services';
+import { ITrovixRouteNavigator, NAVIGATOR_KEY_MISSING, requireRootContext, requireScreen, trovixUi } from '../arch/services';
 import { logger } from '../logger';
 import { RunnerEnvironment } from '../protocol';
 import { asMap, asString, isJsonMap, StateError, tryInt, tryString, type JsonMap, stackOf } from '../utils';
-import { ApiStatusHandlerResponse, setBuiltInApiStatusHandlers, type ApiStatusHandler } from './api-status-handler';
+import { ApiStatusHandlerResponse, type ApiStatusHandler } from './api-status-handler';
 import { ITrovixAuthService } from './auth';
 import { showCaptcha } from './captcha-page';
 import { faceVerify, faceVerifyQuery } from './face-verification';
 import { httpBindings } from './http-bindings';
 import { registeredQrvTokenProvider } from './qrv-token-provider';
-import { NAVIGATOR_KEY_MISSING } from './protocol-interceptor';
-import { requirePort, requireRootContext, statusHandlerUi } from './status-ui';
 
 
 const fail = (aborted: boolean) => new ApiStatusHandlerResponse(false, null, aborted);
@@ -76,7 +74,7 @@ export class LoginStatusHandler extends StatusHandler {
   handle(): Promise<ApiStatusHandlerResponse> {
     void (async () => {
       try {
-        const prompt = statusHandlerUi().ensureLoggedIn;
+        const prompt = trovixUi().ensureLoggedIn;
         if (prompt == null) {
           logger.warning('LoginStatusHandler: no login prompt to show');
           return;
@@ -112,8 +110,8 @@ export class NameVerifyStatusHandler extends StatusHandler {
   readonly status = 'nameVerify' as const;
   async handle(): Promise<ApiStatusHandlerResponse> {
     const context = requireRootContext();
-    const ui = statusHandlerUi();
-    const sheet = requirePort(ui.showRealNameRequestSheet);
+    const ui = trovixUi();
+    const sheet = requireScreen(ui.showRealNameRequestSheet);
     await ui.closeTopmostOverlay();
     const answer = await sheet(context, currentUserAvatar());
     return answer != null ? retry() : fail(false);
@@ -134,7 +132,7 @@ export class ShowCaptchaStatusHandler extends StatusHandler {
   readonly status = 'showCaptcha' as const;
   async handle(result: Result<unknown>): Promise<ApiStatusHandlerResponse> {
     const appid = isJsonMap(result.result) ? tryString(result.result['appid']) : null;
-    const solution = await statusHandlerUi().ensureNoLoading(() => showCaptcha(appid));
+    const solution = await trovixUi().toast.ensureNoLoading(() => showCaptcha(appid));
     if (solution == null) return retry({ captcha_type: 'canceled' });
     return retry({ captcha_type: 'confirm', ticket: solution.ticket, randstr: solution.randomStr });
   }
@@ -156,7 +154,7 @@ export class NeedAlipayVerifyHandler extends StatusHandler {
   readonly status = 'needAlipayVerify' as const;
   async handle(result: Result<unknown>): Promise<ApiStatusHandlerResponse> {
     void Promise.resolve()
-      .then(() => statusHandlerUi().closeTopmostOverlay())
+      .then(() => trovixUi().closeTopmostOverlay())
       .catch((e: unknown) => logger.warning('Closing the topmost overlay failed', e));
     const passed = await faceVerify(faceVerifyQuery(result.result));
     return passed ? retry() : fail(false);
@@ -172,10 +170,9 @@ export class AlertHandler extends StatusHandler {
     const title = asString(payload['alert_title']);
     const confirmText = optionalText(payload, 'confirm_btn');
     const cancelText = optionalText(payload, 'cancel_btn');
-    const ui = statusHandlerUi();
-    const show = requirePort(ui.showAlert);
-    const confirmed = await ui.ensureNoLoading(() => show({ title, content, confirmText, cancelText }));
-    if (confirmed === true) return retry({ alert_retry: true });
+    const ui = trovixUi();
+    const answer = await ui.toast.ensureNoLoading(() => ui.alert.ask({ title, content: content == null ? null : { kind: 'text', text: content }, confirmText, cancelText }));
+    if (answer.confirmed) return retry({ alert_retry: true });
     return new ApiStatusHandlerResponse(false, { alert_retry: false }, true);
   }
 }
@@ -184,7 +181,7 @@ export class PayPasswordStatusHandler extends StatusHandler {
   readonly status = 'payPassword' as const;
   async handle(): Promise<ApiStatusHandlerResponse> {
     const context = requireRootContext();
-    const done = await requirePort(statusHandlerUi().showSetPayPassword)(context);
+    const done = await requireScreen(trovixUi().showSetPayPassword)(context);
     return done ? retry() : fail(false);
   }
 }
@@ -196,9 +193,9 @@ export class VerifyPayStatusHandler extends StatusHandler {
     const price = tryInt(payload['price']) ?? 0;
     const title = lenientText(payload, 'show_title', '验证支付密码');
     const context = requireRootContext();
-    const ui = statusHandlerUi();
-    const sheet = requirePort(ui.showVerifyPayPasswordBottomSheet);
-    const verified = (await ui.ensureNoLoading(() => sheet(context, price, title))) === true;
+    const ui = trovixUi();
+    const sheet = requireScreen(ui.showVerifyPayPasswordBottomSheet);
+    const verified = (await ui.toast.ensureNoLoading(() => sheet(context, price, title))) === true;
     return verified ? retry() : fail(true);
   }
 }
@@ -210,9 +207,9 @@ export class WithoutPassStatusHandler extends StatusHandler {
     const price = tryInt(payload['price']) ?? 0;
     const title = lenientText(payload, 'show_title', '确认支付');
     const context = requireRootContext();
-    const ui = statusHandlerUi();
-    const dialog = requirePort(ui.showConfirmPayWithoutPwdDialog);
-    const confirmed = (await ui.ensureNoLoading(() => dialog(context, price, title))) === true;
+    const ui = trovixUi();
+    const dialog = requireScreen(ui.showConfirmPayWithoutPwdDialog);
+    const confirmed = (await ui.toast.ensureNoLoading(() => dialog(context, price, title))) === true;
     return new ApiStatusHandlerResponse(confirmed, { pay_confirm: 1 }, false);
   }
 }
@@ -221,14 +218,14 @@ export class WithoutPassStatusHandler extends StatusHandler {
 export class NeedBindPhoneStatusHandler extends StatusHandler {
   readonly status = 'needBindPhone' as const;
   async handle(): Promise<ApiStatusHandlerResponse> {
-    const navigator = httpBindings().rootNavigator();
+    const navigator = trovixUi().rootNavigator();
     if (navigator == null) throw new StateError(NAVIGATOR_KEY_MISSING);
     const context = navigator.currentContext;
-    const ui = statusHandlerUi();
+    const ui = trovixUi();
     const sheet = ui.showBindPhoneSheet;
     if (context == null || sheet == null) return fail(true);
     try {
-      const bound = await ui.ensureNoLoading(() => sheet(context));
+      const bound = await ui.toast.ensureNoLoading(() => sheet(context));
       return bound === true ? retry({}) : fail(true);
     } catch (e) {
       logger.error(`Binding a phone failed: ${String(e)}`, e, stackOf(e));
@@ -256,8 +253,8 @@ export function createBuiltInApiStatusHandlers(): ApiStatusHandler[] {
   ];
 }
 
-/** Makes every later set-up of the HTTP clients put the built-in handlers first. */
-export function installBuiltInApiStatusHandlers(): void {
+/** The built-in handlers made once, as the app registers them (`IBuiltInApiStatusHandlers`). */
+export function builtInApiStatusHandlerList(): () => readonly ApiStatusHandler[] {
   const handlers = createBuiltInApiStatusHandlers();
-  setBuiltInApiStatusHandlers(() => handlers);
+  return () => handlers;
 }

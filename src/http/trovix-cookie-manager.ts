@@ -6,7 +6,7 @@
  */
 import type { FileSystem } from '../platform';
 import { FormatError } from '../utils';
-import { parseSetCookie, setCookieStackFactory, splitSetCookieHeader, type CookieJar, type HttpCookie } from './cookie-jar';
+import { parseSetCookie, splitSetCookieHeader, type CookieJar, type CookieStackFactory, type HttpCookie } from './cookie-jar';
 import type { HttpError } from './http-error';
 import type { HttpResponse } from './http-response';
 import type { HttpInterceptor } from './interceptor';
@@ -94,10 +94,8 @@ export class TrovixCookieManager implements HttpInterceptor {
   }
 }
 
-/** Makes every later set-up of the HTTP clients use the persistent jar and this manager. */
-export function installTrovixCookieStack(): void {
-  setCookieStackFactory({
-    createJar: (folder: string, fs: FileSystem) => new TrovixPersistCookieJar(folder, fs),
-    createManager: (jar: CookieJar) => new TrovixCookieManager(jar),
-  });
-}
+/** The persistent jar and this manager; registered as the cookie stack, every later set-up of the HTTP clients uses them. */
+export const trovixCookieStack: CookieStackFactory = {
+  createJar: (folder: string, fs: FileSystem) => new TrovixPersistCookieJar(folder, fs),
+  createManager: (jar: CookieJar) => new TrovixCookieManager(jar),
+};

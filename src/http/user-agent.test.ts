@@ -1,19 +1,20 @@
+import { serviceLocator } from '../arch/locator';
 import { afterEach, beforeEach, describe, expect, it } from 'vitest';
-import { PreferencesKeyValue, registerKeyValueStorage, TrovixKeyValues } from '../arch/storage';
+import { PreferencesKeyValue, IKeyValueStorage, TrovixKeyValues } from '../arch/storage';
 import { MemoryKeyValueBackend } from '../platform/testing';
-import { MemoryWebviewUserAgent, resetWebviewUserAgentPlatform, setWebviewUserAgentPlatform } from '../platform';
+import { MemoryWebviewUserAgent, IWebviewUserAgentPlatform } from '../platform';
 import { carryHeaders } from './header-carriage';
 import { FALLBACK_USER_AGENT, getDefaultUserAgent, getDefaultUserAgentSync, makeUserAgentTags, resetUserAgentCache } from './user-agent';
 
 beforeEach(async () => {
   const kv = new PreferencesKeyValue(() => Promise.resolve(new MemoryKeyValueBackend()));
   await kv.initialize();
-  registerKeyValueStorage(kv);
+  serviceLocator.replaceSingleton(IKeyValueStorage.token, kv);
 });
 afterEach(() => {
-  registerKeyValueStorage(null);
+  serviceLocator.forget(IKeyValueStorage.token);
   resetUserAgentCache();
-  resetWebviewUserAgentPlatform();
+  serviceLocator.forget(IWebviewUserAgentPlatform.token);
 });
 
 describe('user agent tags', () => {
@@ -38,10 +39,10 @@ describe('user agent tags', () => {
 
   it('follow the platform agent, or the fallback agent without one', async () => {
     expect(getDefaultUserAgentSync()).toBe(FALLBACK_USER_AGENT);
-    setWebviewUserAgentPlatform(new MemoryWebviewUserAgent(''));
+    serviceLocator.replaceSingleton(IWebviewUserAgentPlatform.token, new MemoryWebviewUserAgent(''));
     expect(await getDefaultUserAgent()).toBe(`${FALLBACK_USER_AGENT}ApiDorvel/1.0`);
     resetUserAgentCache();
-    setWebviewUserAgentPlatform(new MemoryWebviewUserAgent('UA/2'));
+    serviceLocator.replaceSingleton(IWebviewUserAgentPlatform.token, new MemoryWebviewUserAgent('UA/2'));
     expect(await getDefaultUserAgent()).toBe('UA/2 ApiDorvel/1.0');
     expect(getDefaultUserAgentSync()).toBe('UA/2 ApiDorvel/1.0');
   });

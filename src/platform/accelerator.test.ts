@@ -1,11 +1,12 @@
+import { serviceLocator } from '../arch/locator';
 import { afterEach, describe, expect, it } from 'vitest';
-import { BrowserAcceleratorState, MemoryAcceleratorState, TrovixPlatformService } from './accelerator';
+import { IAcceleratorState, BrowserAcceleratorState, MemoryAcceleratorState, TrovixPlatformService } from './accelerator';
 
-afterEach(() => TrovixPlatformService.setInstance(null));
+afterEach(() => serviceLocator.forget(IAcceleratorState.token));
 
 describe('TrovixPlatformService', () => {
   it.each([true, false, null])('isAccConnected may answer %j', async (answer) => {
-    TrovixPlatformService.setInstance(new MemoryAcceleratorState(answer));
+    serviceLocator.replaceSingleton(IAcceleratorState.token, new MemoryAcceleratorState(answer));
     expect(await TrovixPlatformService.isAccConnected()).toBe(answer);
   });
 

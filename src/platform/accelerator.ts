@@ -23,20 +23,17 @@ export class MemoryAcceleratorState implements AcceleratorState {
   }
 }
 
-let current: AcceleratorState | null = null;
+export const IAcceleratorState = serviceAccessor<AcceleratorState>('IAcceleratorState', () => new BrowserAcceleratorState());
 
 /** The app's platform service wrapper; forwards to the process's implementation. */
 export const TrovixPlatformService = {
+  /** The registered implementation (a native shell, a test), else the browser's. */
   get instance(): AcceleratorState {
-    current ??= new BrowserAcceleratorState();
-    return current;
-  },
-  /** Replaces the implementation (a native shell, tests); null restores the browser's. */
-  setInstance(impl: AcceleratorState | null): void {
-    current = impl;
+    return IAcceleratorState.get();
   },
   /** Null: not known; callers treat it as not connected. */
   isAccConnected(): Promise<boolean | null> {
     return TrovixPlatformService.instance.isAccConnected();
   },
 };
+import { serviceAccessor } from '../arch/locator';

@@ -3,6 +3,7 @@
  * user has consented; a browser build has no such SDK, so the stand-in only records the call (and
  * tests read it back).
  */
+import { serviceAccessor } from '../arch/locator';
 
 export interface AnalyticsInitOptions {
   /** The app key of the Android app (24 lower-case hexadecimal digits; a deployment setting). */
@@ -27,14 +28,8 @@ export class RecordingAnalyticsSdk implements AnalyticsSdk {
   }
 }
 
-let current: AnalyticsSdk | null = null;
+export const IAnalyticsSdk = serviceAccessor<AnalyticsSdk>('IAnalyticsSdk', () => new RecordingAnalyticsSdk());
 
 export function analyticsSdk(): AnalyticsSdk {
-  current ??= new RecordingAnalyticsSdk();
-  return current;
-}
-
-/** Replaces the SDK (a native shell, or tests); null restores the stand-in. */
-export function setAnalyticsSdk(impl: AnalyticsSdk | null): void {
-  current = impl;
+  return IAnalyticsSdk.get();
 }

@@ -69,19 +69,14 @@ export class MemoryAntiFraudPlugin implements AntiFraudPlugin {
   }
 }
 
-let plugin: AntiFraudPlugin | null = null;
-
-export function setAntiFraudPlugin(impl: AntiFraudPlugin | null): void {
-  plugin = impl;
-}
+export const IAntiFraudPlugin = serviceAccessor<AntiFraudPlugin>('IAntiFraudPlugin', () => new BrowserAntiFraudPlugin());
 
 export const SmFraud = {
   create(options: Readonly<Record<string, unknown>>): Promise<boolean | null> {
-    plugin ??= new BrowserAntiFraudPlugin();
-    return plugin.create(options);
+    return IAntiFraudPlugin.get().create(options);
   },
   getDeviceId(): Promise<string | null> {
-    plugin ??= new BrowserAntiFraudPlugin();
-    return plugin.getDeviceId();
+    return IAntiFraudPlugin.get().getDeviceId();
   },
 };
+import { serviceAccessor } from '../arch/locator';

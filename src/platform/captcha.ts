@@ -3,6 +3,7 @@
  * script; here this stand-in takes its place and answers what the page would report: "ret" 0 with
  * the random string and the ticket when the user solved it, any other "ret" when they gave up.
  */
+import { serviceAccessor } from '../arch/locator';
 export interface CaptchaAnswer {
   readonly ret: number;
   readonly randstr?: string | null;
@@ -28,14 +29,8 @@ export class UnavailableCaptchaPlatform implements CaptchaPlatform {
   }
 }
 
-let current: CaptchaPlatform | null = null;
+export const ICaptchaPlatform = serviceAccessor<CaptchaPlatform>('ICaptchaPlatform', () => new UnavailableCaptchaPlatform());
 
 export function captchaPlatform(): CaptchaPlatform {
-  current ??= new UnavailableCaptchaPlatform();
-  return current;
-}
-
-/** Installs a captcha (a native shell's, or a test double); null goes back to none. */
-export function setCaptchaPlatform(impl: CaptchaPlatform | null): void {
-  current = impl;
+  return ICaptchaPlatform.get();
 }

@@ -2,6 +2,7 @@
  * Connectivity as the platform reports it (the kinds of link the device has), and the plain HTTP
  * probe that tells whether the internet is actually reachable over them.
  */
+import { serviceAccessor } from '../arch/locator';
 export type ConnectivityType = 'bluetooth' | 'wifi' | 'ethernet' | 'mobile' | 'none' | 'vpn' | 'other';
 
 export interface Connectivity {
@@ -113,23 +114,14 @@ export class MemoryReachabilityProbe implements ReachabilityProbe {
   }
 }
 
-let connectivity: Connectivity | null = null;
-let probe: ReachabilityProbe | null = null;
+export const IConnectivity = serviceAccessor<Connectivity>('IConnectivity', () => new BrowserConnectivity());
 
 export function platformConnectivity(): Connectivity {
-  connectivity ??= new BrowserConnectivity();
-  return connectivity;
+  return IConnectivity.get();
 }
 
-export function setPlatformConnectivity(impl: Connectivity | null): void {
-  connectivity = impl;
-}
+export const IReachabilityProbe = serviceAccessor<ReachabilityProbe>('IReachabilityProbe', () => new FetchReachabilityProbe());
 
 export function reachabilityProbe(): ReachabilityProbe {
-  probe ??= new FetchReachabilityProbe();
-  return probe;
-}
-
-export function setReachabilityProbe(impl: ReachabilityProbe | null): void {
-  probe = impl;
+  return IReachabilityProbe.get();
 }

@@ -3,6 +3,7 @@
  * only tells what its user agent says, so those are read from it (an Android agent names the release
  * and usually the model).
  */
+import { serviceAccessor } from '../arch/locator';
 
 export interface DeviceDetails {
   readonly model: string;
@@ -56,13 +57,8 @@ export class MemoryDeviceData implements DeviceDataPlugin {
   }
 }
 
-let plugin: DeviceDataPlugin | null = null;
+export const IDeviceDataPlugin = serviceAccessor<DeviceDataPlugin>('IDeviceDataPlugin', () => new BrowserDeviceData());
 
 export function deviceDataPlugin(): DeviceDataPlugin {
-  plugin ??= new BrowserDeviceData();
-  return plugin;
-}
-
-export function setDeviceDataPlugin(impl: DeviceDataPlugin | null): void {
-  plugin = impl;
+  return IDeviceDataPlugin.get();
 }

@@ -1,11 +1,12 @@
+import { serviceLocator } from '../arch/locator';
 import { afterEach, describe, expect, it, vi } from 'vitest';
 import { initTestLogger } from '../logger';
 import { BrowserDiskMemoryInfo } from './disk-memory';
-import { PlatformToolsPlugin, WINDOW_PRIVACY_MODE_WARNING, setPlatformTools } from './platform-tools';
+import { PlatformToolsPlugin, WINDOW_PRIVACY_MODE_WARNING, IPlatformTools } from './platform-tools';
 import { MemoryPlatformTools } from './testing';
 
 afterEach(() => {
-  setPlatformTools(null);
+  serviceLocator.forget(IPlatformTools.token);
   vi.unstubAllGlobals();
 });
 
@@ -22,14 +23,14 @@ describe('PlatformToolsPlugin', () => {
   it('forwards the sizes to the process implementation', async () => {
     const tools = new MemoryPlatformTools();
     tools.totalDiskStorage = '64000000000';
-    setPlatformTools(tools);
+    serviceLocator.replaceSingleton(IPlatformTools.token, tools);
     expect([await PlatformToolsPlugin.getTotalDiskStorage(), await PlatformToolsPlugin.getTotalRamSize()]).toEqual(['64000000000', null]);
   });
 
   it('setWindowPrivacyMode only writes its warning and never fails', () => {
     const log = initTestLogger();
     const tools = new MemoryPlatformTools();
-    setPlatformTools(tools);
+    serviceLocator.replaceSingleton(IPlatformTools.token, tools);
     expect(() => PlatformToolsPlugin.setWindowPrivacyMode(true)).not.toThrow();
     expect(log.messages('warning')).toEqual([WINDOW_PRIVACY_MODE_WARNING]);
     expect(tools.calls).toEqual([]);

@@ -7,6 +7,7 @@
  * app also answers calls that the host sends on a name it registered a handler for. A null reply
  * means nobody answered on that name (the bridge turns it into its "channel-error").
  */
+import { serviceAccessor } from '../arch/locator';
 
 /** Answers one call of the host on a channel; null when the app has nothing to answer. */
 export type HostChannelHandler = (message: Uint8Array | null) => Promise<Uint8Array | null>;
@@ -40,20 +41,14 @@ export class NoHostChannel implements HostChannel {
   }
 }
 
-let current: HostChannel | null = null;
-
 /**
  * The process's host channel: the one set at start-up (in the browser `openBrowserHostChannel()`),
  * else a channel without a host.
  */
-export function hostChannel(): HostChannel {
-  current ??= new NoHostChannel();
-  return current;
-}
+export const IHostChannel = serviceAccessor<HostChannel>('IHostChannel', () => new NoHostChannel());
 
-/** Replaces the channel (start-up, a native shell, tests); null falls back to a channel without a host. */
-export function setHostChannel(channel: HostChannel | null): void {
-  current = channel;
+export function hostChannel(): HostChannel {
+  return IHostChannel.get();
 }
 
 /**
@@ -79,14 +74,8 @@ export class MemoryAppWindow implements AppWindow {
   }
 }
 
-let currentWindow: AppWindow | null = null;
+export const IAppWindow = serviceAccessor<AppWindow>('IAppWindow', () => new BrowserAppWindow());
 
 export function appWindow(): AppWindow {
-  currentWindow ??= new BrowserAppWindow();
-  return currentWindow;
-}
-
-/** Replaces the app window (tests, a native shell); null restores the browser's. */
-export function setAppWindow(impl: AppWindow | null): void {
-  currentWindow = impl;
+  return IAppWindow.get();
 }

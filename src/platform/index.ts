@@ -43,3 +43,4 @@ export * from './secure-storage';
 export * from './web-view-cookies';
 export * from './captcha';
 export * from './face-verify';
+export * from './app-exit';

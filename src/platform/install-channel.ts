@@ -3,6 +3,7 @@
  * A browser build has no package to read it from, so its channel is a deployment setting
  * (VITE_TROVIX_INSTALL_CHANNEL), none when unset.
  */
+import { serviceAccessor } from '../arch/locator';
 import { readBuildEnv, ArgumentError } from '../utils';
 
 export abstract class VasdollyProviderPlatform {
@@ -27,17 +28,16 @@ export class MemoryVasdollyProvider extends VasdollyProviderPlatform {
   }
 }
 
-let instance: VasdollyProviderPlatform = new BrowserVasdollyProvider();
 
-export function setVasdollyProviderPlatform(impl: VasdollyProviderPlatform | null): void {
-  if (impl != null && !(impl instanceof VasdollyProviderPlatform)) {
-    throw new ArgumentError('Platform interfaces must not be implemented with `implements`', 'instance');
-  }
-  instance = impl ?? new BrowserVasdollyProvider();
+/** Platform objects must extend the platform class (a plain object that only has its methods is refused). */
+function refuseImplements(extendsPlatformClass: boolean): void {
+  if (!extendsPlatformClass) throw new ArgumentError('Platform interfaces must not be implemented with `implements`', 'instance');
 }
+
+export const IVasdollyProviderPlatform = serviceAccessor<VasdollyProviderPlatform>('IVasdollyProviderPlatform', () => new BrowserVasdollyProvider(), { check: (impl) => refuseImplements(impl instanceof VasdollyProviderPlatform) });
 
 export const VasdollyProvider = {
   getChannelName(): Promise<string | null> {
-    return instance.getChannelName();
+    return IVasdollyProviderPlatform.get().getChannelName();
   },
 };

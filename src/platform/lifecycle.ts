@@ -2,6 +2,7 @@
  * The app's lifecycle as the platform reports it. A phone reports resumed, inactive, hidden, paused
  * and detached; a browser page only knows visible and hidden, which map to resumed and paused.
  */
+import { serviceAccessor } from '../arch/locator';
 export type AppLifecycleState = 'resumed' | 'inactive' | 'hidden' | 'paused' | 'detached';
 
 export interface AppLifecycle {
@@ -40,14 +41,8 @@ export class MemoryAppLifecycle implements AppLifecycle {
   }
 }
 
-let current: AppLifecycle | null = null;
+export const IAppLifecycle = serviceAccessor<AppLifecycle>('IAppLifecycle', () => new BrowserAppLifecycle());
 
 export function appLifecycle(): AppLifecycle {
-  current ??= new BrowserAppLifecycle();
-  return current;
-}
-
-/** Replaces the implementation (a native shell, or tests); null restores the browser's. */
-export function setAppLifecycle(impl: AppLifecycle | null): void {
-  current = impl;
+  return IAppLifecycle.get();
 }

@@ -1,12 +1,13 @@
+import { serviceLocator } from '../arch/locator';
 import { afterEach, describe, expect, it } from 'vitest';
-import { MemoryMicKeepAlive, RtcService } from './mic-keep-alive';
+import { IMicKeepAlive, MemoryMicKeepAlive, RtcService } from './mic-keep-alive';
 
-afterEach(() => RtcService.setInstance(null));
+afterEach(() => serviceLocator.forget(IMicKeepAlive.token));
 
 describe('RtcService', () => {
   it('starts and stops the microphone service through the process implementation', async () => {
     const mic = new MemoryMicKeepAlive();
-    RtcService.setInstance(mic);
+    serviceLocator.replaceSingleton(IMicKeepAlive.token, mic);
     await RtcService.startMicService();
     expect(mic.running).toBe(true);
     await RtcService.stopMicService();

@@ -68,17 +68,13 @@ export class MemoryMicKeepAlive implements MicKeepAlive {
   }
 }
 
-let current: MicKeepAlive | null = null;
+export const IMicKeepAlive = serviceAccessor<MicKeepAlive>('IMicKeepAlive', () => new BrowserMicKeepAlive());
 
 /** The microphone service wrapper the call controller uses; forwards to the process's implementation. */
 export const RtcService = {
+  /** The registered implementation (a native shell, a test), else the browser's. */
   get instance(): MicKeepAlive {
-    current ??= new BrowserMicKeepAlive();
-    return current;
-  },
-  /** Replaces the implementation (a native shell, tests); null restores the browser's. */
-  setInstance(impl: MicKeepAlive | null): void {
-    current = impl;
+    return IMicKeepAlive.get();
   },
   /** Completes when the native side answered; its answer is not used. */
   async startMicService(): Promise<void> {
@@ -88,3 +84,4 @@ export const RtcService = {
     await RtcService.instance.stopMicService();
   },
 };
+import { serviceAccessor } from '../arch/locator';

@@ -1,7 +1,8 @@
+import { serviceLocator } from '../arch/locator';
 import { afterEach, describe, expect, it } from 'vitest';
-import { MemoryNotificationSettings, PlatformNotificationService } from './notification';
+import { INotificationSettings, MemoryNotificationSettings, PlatformNotificationService } from './notification';
 
-afterEach(() => PlatformNotificationService.setInstance(null));
+afterEach(() => serviceLocator.forget(INotificationSettings.token));
 
 describe('PlatformNotificationService', () => {
   it.each([
@@ -9,13 +10,13 @@ describe('PlatformNotificationService', () => {
     [false, false],
     [null, false],
   ])('notifications enabled %j reads as available %j', async (enabled, available) => {
-    PlatformNotificationService.setInstance(new MemoryNotificationSettings(enabled));
+    serviceLocator.replaceSingleton(INotificationSettings.token, new MemoryNotificationSettings(enabled));
     expect(await PlatformNotificationService.isNotificationsAvailable()).toBe(available);
   });
 
   it('makes exactly one second attempt when the app settings page cannot be opened', async () => {
     const settings = new MemoryNotificationSettings();
-    PlatformNotificationService.setInstance(settings);
+    serviceLocator.replaceSingleton(INotificationSettings.token, settings);
     await PlatformNotificationService.openNotificationSettings();
     expect(settings.opened).toEqual(['app']);
     settings.failApp = true;

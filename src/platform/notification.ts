@@ -4,6 +4,7 @@
  * the browser still may ask (the permission is not decided yet), and its "system settings" step has
  * nothing to open and fails, which leaves the user where they are.
  */
+import { serviceAccessor } from '../arch/locator';
 import { StateError } from '../utils';
 
 export interface NotificationSettings {
@@ -66,17 +67,13 @@ export class MemoryNotificationSettings implements NotificationSettings {
   }
 }
 
-let current: NotificationSettings | null = null;
+export const INotificationSettings = serviceAccessor<NotificationSettings>('INotificationSettings', () => new BrowserNotificationSettings());
 
 /** The notification service of the settings page and the feature kit; stateless over the platform's. */
 export const PlatformNotificationService = {
+  /** The registered implementation (a native shell, a test), else the browser's. */
   get instance(): NotificationSettings {
-    current ??= new BrowserNotificationSettings();
-    return current;
-  },
-  /** Replaces the implementation (a native shell, tests); null restores the browser's. */
-  setInstance(impl: NotificationSettings | null): void {
-    current = impl;
+    return INotificationSettings.get();
   },
   /** No answer counts as not available; a real failure of the platform is passed on. */
   async isNotificationsAvailable(): Promise<boolean> {

@@ -1,9 +1,10 @@
+import { serviceLocator } from '../arch/locator';
 import { afterEach, describe, expect, it, vi } from 'vitest';
-import { BrowserRuntimePermissions, PermissionDeniedError, permissionName, requirePermission, runtimePermissions, setRuntimePermissions, type PermissionKind } from './';
+import { BrowserRuntimePermissions, PermissionDeniedError, permissionName, requirePermission, runtimePermissions, IRuntimePermissions, type PermissionKind } from './permissions';
 import { MemoryRuntimePermissions } from './testing';
 
 afterEach(() => {
-  setRuntimePermissions(null);
+  serviceLocator.forget(IRuntimePermissions.token);
   vi.unstubAllGlobals();
 });
 
@@ -17,7 +18,7 @@ describe('requirePermission', () => {
   it('asks once and completes when the user grants', async () => {
     const p = new MemoryRuntimePermissions();
     p.answerRequest('microphone', 'granted');
-    setRuntimePermissions(p);
+    serviceLocator.replaceSingleton(IRuntimePermissions.token, p);
     await requirePermission('microphone');
     expect(p.requests).toEqual(['microphone']);
   });

@@ -1,20 +1,15 @@
 /** `requirePermission` and the process-wide permissions implementation. */
+import { serviceAccessor } from '../arch/locator';
 import { PermissionDeniedError, type PermissionKind, type RuntimePermissions } from './permissions-api';
 import { BrowserRuntimePermissions } from './permissions-browser';
 
 export * from './permissions-api';
 export { BrowserRuntimePermissions } from './permissions-browser';
 
-let current: RuntimePermissions | null = null;
-
-/** Replaces the platform implementation (tests install the in-memory one); null restores the browser's. */
-export function setRuntimePermissions(impl: RuntimePermissions | null): void {
-  current = impl;
-}
+export const IRuntimePermissions = serviceAccessor<RuntimePermissions>('IRuntimePermissions', () => new BrowserRuntimePermissions());
 
 export function runtimePermissions(): RuntimePermissions {
-  current ??= new BrowserRuntimePermissions();
-  return current;
+  return IRuntimePermissions.get();
 }
 
 /**

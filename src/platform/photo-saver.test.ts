@@ -1,10 +1,11 @@
 // @vitest-environment jsdom
+import { serviceLocator } from '../arch/locator';
 import { afterEach, expect, it, vi } from 'vitest';
-import { BrowserPhotoSaver, photoSaver, setPhotoSaver } from './';
+import { BrowserPhotoSaver, photoSaver, IPhotoSaver } from './photo-saver';
 import { MemoryPhotoSaver } from './testing';
 
 afterEach(() => {
-  setPhotoSaver(null);
+  serviceLocator.forget(IPhotoSaver.token);
   vi.restoreAllMocks();
 });
 
@@ -24,7 +25,7 @@ it('downloads the picture under its file name with the type of its extension', a
 
 it('uses the installed implementation', async () => {
   const memory = new MemoryPhotoSaver();
-  setPhotoSaver(memory);
+  serviceLocator.replaceSingleton(IPhotoSaver.token, memory);
   await photoSaver().saveImage(new Uint8Array([9]), 'a.png');
   expect(memory.saved.map((s) => s.fileName)).toEqual(['a.png']);
 });

@@ -1,4 +1,5 @@
 /** `photoSaver()`, the process-wide photo saver; tests install the in-memory one. */
+import { serviceAccessor } from '../arch/locator';
 import type { PhotoSaver } from './photo-saver-api';
 import { BrowserPhotoSaver } from './photo-saver-browser';
 
@@ -6,14 +7,8 @@ export type { PhotoSaver } from './photo-saver-api';
 
 export { BrowserPhotoSaver } from './photo-saver-browser';
 
-let current: PhotoSaver | null = null;
-
-/** Replaces the implementation; null restores the browser's. */
-export function setPhotoSaver(impl: PhotoSaver | null): void {
-  current = impl;
-}
+export const IPhotoSaver = serviceAccessor<PhotoSaver>('IPhotoSaver', () => new BrowserPhotoSaver());
 
 export function photoSaver(): PhotoSaver {
-  current ??= new BrowserPhotoSaver();
-  return current;
+  return IPhotoSaver.get();
 }

@@ -4,6 +4,7 @@
  * the browser there is no native side: the browser implementation runs our DES directly and reads
  * the sizes from what the browser tells (see disk-memory.ts).
  */
+import { serviceAccessor } from '../arch/locator';
 import { logger } from '../logger';
 import { BrowserDiskMemoryInfo, type DiskMemoryInfo } from './disk-memory';
 
@@ -34,16 +35,10 @@ export class BrowserPlatformTools implements PlatformTools {
   }
 }
 
-let current: PlatformTools | null = null;
+export const IPlatformTools = serviceAccessor<PlatformTools>('IPlatformTools', () => new BrowserPlatformTools());
 
 export function platformTools(): PlatformTools {
-  current ??= new BrowserPlatformTools();
-  return current;
-}
-
-/** Replaces the implementation (a native shell, or tests); null restores the browser's. */
-export function setPlatformTools(impl: PlatformTools | null): void {
-  current = impl;
+  return IPlatformTools.get();
 }
 
 export const WINDOW_PRIVACY_MODE_WARNING = 'setWindowPrivacyMode only support ohos';

@@ -1,14 +1,15 @@
+import { serviceLocator } from '../arch/locator';
 import { afterEach, describe, expect, it } from 'vitest';
 import { initTestLogger } from '../logger';
 import { readUserAgentDevice } from './device-data';
-import { isValidIpAndPort, MemorySystemProxy, setSystemProxyPlatform, SystemProxyNative } from './proxy';
-import { MemoryWebviewUserAgent, resetWebviewUserAgentPlatform, setWebviewUserAgentPlatform, WebviewUserAgent, WebviewUserAgentPlatform } from './user-agent';
-import { MemoryVasdollyProvider, setVasdollyProviderPlatform, VasdollyProvider } from './install-channel';
+import { isValidIpAndPort, MemorySystemProxy, ISystemProxyPlatform, SystemProxyNative } from './proxy';
+import { MemoryWebviewUserAgent, IWebviewUserAgentPlatform, WebviewUserAgent, WebviewUserAgentPlatform } from './user-agent';
+import { MemoryVasdollyProvider, IVasdollyProviderPlatform, VasdollyProvider } from './install-channel';
 
 afterEach(() => {
-  setSystemProxyPlatform(null);
-  resetWebviewUserAgentPlatform();
-  setVasdollyProviderPlatform(null);
+  serviceLocator.forget(ISystemProxyPlatform.token);
+  serviceLocator.forget(IWebviewUserAgentPlatform.token);
+  serviceLocator.forget(IVasdollyProviderPlatform.token);
 });
 
 describe('system proxy', () => {
@@ -29,10 +30,10 @@ describe('system proxy', () => {
 
   it('an invalid answer is reported and reads as none', async () => {
     const log = initTestLogger();
-    setSystemProxyPlatform(new MemorySystemProxy('proxy.example:8080'));
+    serviceLocator.replaceSingleton(ISystemProxyPlatform.token, new MemorySystemProxy('proxy.example:8080'));
     expect(await SystemProxyNative.getSystemProxy()).toBeNull();
     expect(log.messages()).toContain('Invalid proxy format: proxy.example:8080');
-    setSystemProxyPlatform(new MemorySystemProxy(null));
+    serviceLocator.replaceSingleton(ISystemProxyPlatform.token, new MemorySystemProxy(null));
     expect(await SystemProxyNative.getSystemProxy()).toBeNull();
   });
 });
@@ -40,13 +41,13 @@ describe('system proxy', () => {
 describe('web-view user agent', () => {
   it('answers "default value" until an implementation is installed', async () => {
     expect(await WebviewUserAgent.getPlatformUserAgent()).toBe('default value');
-    setWebviewUserAgentPlatform(new MemoryWebviewUserAgent('UA/1'));
+    serviceLocator.replaceSingleton(IWebviewUserAgentPlatform.token, new MemoryWebviewUserAgent('UA/1'));
     expect(await WebviewUserAgent.getPlatformUserAgent()).toBe('UA/1');
   });
 
   it('refuses an object that does not extend the platform class', () => {
     const fake = { getPlatformUserAgent: () => Promise.resolve('x') } as unknown as WebviewUserAgentPlatform;
-    expect(() => setWebviewUserAgentPlatform(fake)).toThrow(/implements/);
+    expect(() => serviceLocator.replaceSingleton(IWebviewUserAgentPlatform.token, fake)).toThrow(/implements/);
   });
 });
 
@@ -61,7 +62,7 @@ describe('device data and install channel', () => {
   });
 
   it('forwards the channel question to the installed provider', async () => {
-    setVasdollyProviderPlatform(new MemoryVasdollyProvider('huawei'));
+    serviceLocator.replaceSingleton(IVasdollyProviderPlatform.token, new MemoryVasdollyProvider('huawei'));
     expect(await VasdollyProvider.getChannelName()).toBe('huawei');
   });
 });

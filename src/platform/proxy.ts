@@ -3,6 +3,7 @@
  * port counts; anything else is reported and read as no proxy. A browser cannot read the system
  * proxy (it applies it by itself), so its implementation answers none.
  */
+import { serviceAccessor } from '../arch/locator';
 import { debugPrint } from '../logger';
 import { ArgumentError } from '../utils';
 
@@ -27,14 +28,13 @@ export class MemorySystemProxy extends SystemProxyPlatform {
   }
 }
 
-let instance: SystemProxyPlatform = new BrowserSystemProxy();
 
-export function setSystemProxyPlatform(impl: SystemProxyPlatform | null): void {
-  if (impl != null && !(impl instanceof SystemProxyPlatform)) {
-    throw new ArgumentError('Platform interfaces must not be implemented with `implements`', 'instance');
-  }
-  instance = impl ?? new BrowserSystemProxy();
+/** Platform objects must extend the platform class (a plain object that only has its methods is refused). */
+function refuseImplements(extendsPlatformClass: boolean): void {
+  if (!extendsPlatformClass) throw new ArgumentError('Platform interfaces must not be implemented with `implements`', 'instance');
 }
+
+export const ISystemProxyPlatform = serviceAccessor<SystemProxyPlatform>('ISystemProxyPlatform', () => new BrowserSystemProxy(), { check: (impl) => refuseImplements(impl instanceof SystemProxyPlatform) });
 
 const IP_AND_PORT = /^((25[0-5]|2[0-4][0-9]|[0-1]?[0-9][0-9]?)\.){3}(25[0-5]|2[0-4][0-9]|[0-1]?[0-9][0-9]?):([0-9]{1,5})$/;
 
@@ -48,7 +48,7 @@ export function isValidIpAndPort(text: string): boolean {
 export const SystemProxyNative = {
   /** "address:port", or none when the system has no valid proxy. */
   async getSystemProxy(): Promise<string | null> {
-    const answer = await instance.getSystemProxy();
+    const answer = await ISystemProxyPlatform.get().getSystemProxy();
     if (answer == null) return null;
     if (!isValidIpAndPort(answer)) {
       debugPrint(`Invalid proxy format: ${answer}`);

@@ -1,11 +1,12 @@
+import { serviceLocator } from '../arch/locator';
 import { createHmac } from 'node:crypto';
 import { afterEach, describe, expect, it, vi } from 'vitest';
-import { androidResetDeviceIdAndTrovixId, getDeviceUniqueId, getHKey, MemorySecurityPlugin, setSecurityPlugin, type SecurityPlugin } from './security';
+import { androidResetDeviceIdAndTrovixId, getDeviceUniqueId, getHKey, MemorySecurityPlugin, ISecurityPlugin, type SecurityPlugin } from './security';
 import { computeHKey, hkeySigningInput, readSecuritySettings, SECURITY_SETTING_DEFAULTS } from './security-settings';
 
 afterEach(() => {
   vi.useRealTimers();
-  setSecurityPlugin(null);
+  serviceLocator.forget(ISecurityPlugin.token);
 });
 
 describe('security plugin', () => {
@@ -25,7 +26,7 @@ describe('security plugin', () => {
       androidResetDeviceIdAndTrovixId: () => Promise.resolve(true),
       getHKey: () => Promise.resolve(null),
     };
-    setSecurityPlugin(slow);
+    serviceLocator.replaceSingleton(ISecurityPlugin.token, slow);
     vi.useFakeTimers();
     const both = Promise.all([getDeviceUniqueId('1'), getDeviceUniqueId('1')]);
     await vi.runAllTimersAsync();
@@ -38,7 +39,7 @@ describe('security plugin', () => {
 
   it('fails without an answer, and a refused reset fails with its own text', async () => {
     const plugin = new MemorySecurityPlugin(null);
-    setSecurityPlugin(plugin);
+    serviceLocator.replaceSingleton(ISecurityPlugin.token, plugin);
     await expect(getDeviceUniqueId('1')).rejects.toThrow('Could not get device unique');
     plugin.deviceId = 'd';
     expect(await getDeviceUniqueId('1')).toBe('d');
@@ -49,7 +50,7 @@ describe('security plugin', () => {
 
   it('signs with HMAC-SHA-256 over the four inputs, the path always ending in "/"', async () => {
     const plugin = new MemorySecurityPlugin();
-    setSecurityPlugin(plugin);
+    serviceLocator.replaceSingleton(ISecurityPlugin.token, plugin);
     const hkey = await getHKey('dev42', 'n'.repeat(32), '/a/b', '1700000000');
     const input = { path: '/a/b/', timestamp: '1700000000', nonce: 'n'.repeat(32), deviceId: 'dev42' };
     expect(hkey).toBe(createHmac('sha256', SECURITY_SETTING_DEFAULTS.hkeySecret).update(hkeySigningInput(input)).digest('hex'));

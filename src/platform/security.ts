@@ -7,6 +7,7 @@
  * The functions at the bottom are what the app calls: they add the process cache of the device id,
  * the lock around its fetch and the "/" the signed path always ends with.
  */
+import { serviceAccessor } from '../arch/locator';
 import { StateError } from '../utils';
 import { computeHKey, readSecuritySettings, type HKeyInput } from './security-settings';
 
@@ -94,20 +95,22 @@ export class MemorySecurityPlugin implements SecurityPlugin {
   }
 }
 
-let plugin: SecurityPlugin | null = null;
-let deviceUniqueId: string | null = null;
-let lock: Promise<void> = Promise.resolve();
+export const ISecurityPlugin = serviceAccessor<SecurityPlugin>('ISecurityPlugin', () => new BrowserSecurityPlugin());
 
 export function securityPlugin(): SecurityPlugin {
-  plugin ??= new BrowserSecurityPlugin();
-  return plugin;
+  return ISecurityPlugin.get();
 }
 
-/** Replaces the plugin (a native shell, or tests) and forgets the cached device id; null restores the browser's. */
-export function setSecurityPlugin(impl: SecurityPlugin | null): void {
-  plugin = impl;
-  deviceUniqueId = null;
-  lock = Promise.resolve();
+/** The device id a plugin answered, and the queue of callers asking it; a new plugin starts afresh. */
+const deviceIdCaches = new WeakMap<SecurityPlugin, { id: string | null; lock: Promise<void> }>();
+
+function deviceIdCacheOf(plugin: SecurityPlugin): { id: string | null; lock: Promise<void> } {
+  let cache = deviceIdCaches.get(plugin);
+  if (cache === undefined) {
+    cache = { id: null, lock: Promise.resolve() };
+    deviceIdCaches.set(plugin, cache);
+  }
+  return cache;
 }
 
 /**
@@ -115,15 +118,17 @@ export function setSecurityPlugin(impl: SecurityPlugin | null): void {
  * before the lock, so callers that found none ask the plugin one after another.
  */
 export async function getDeviceUniqueId(userId: string): Promise<string> {
-  if (deviceUniqueId != null && deviceUniqueId !== '') return deviceUniqueId;
-  const previous = lock;
+  const plugin = securityPlugin();
+  const cache = deviceIdCacheOf(plugin);
+  if (cache.id != null && cache.id !== '') return cache.id;
+  const previous = cache.lock;
   let release!: () => void;
-  lock = new Promise<void>((r) => (release = r));
+  cache.lock = new Promise<void>((r) => (release = r));
   await previous;
   try {
-    const answer = await securityPlugin().getDeviceUniqueId({ user_id: userId });
+    const answer = await plugin.getDeviceUniqueId({ user_id: userId });
     if (answer == null) throw new StateError('Could not get device unique');
-    deviceUniqueId = answer;
+    cache.id = answer;
     return answer;
   } finally {
     release();

@@ -28,8 +28,19 @@ export interface WechatImageShare {
   readonly thumbData: Uint8Array;
 }
 
+/**
+ * What an SDK needs to know about the app before it may talk to the vendor's app: the app id the
+ * vendor issued and the app's universal link (an https address the vendor's app returns through).
+ */
+export interface ShareAppRegistration {
+  readonly appId: string;
+  readonly universalLink: string;
+}
+
 export interface WechatSdk {
   isInstalled(): Promise<boolean>;
+  /** Registers the app with the SDK; start-up does it once the user has accepted the privacy policy. */
+  registerApp(registration: ShareAppRegistration): Promise<void>;
   /** Calls the listener with every answer of the WeChat app; answers the removal of the listener. */
   onResponse(listener: (response: WechatResponse) => void): () => void;
   shareWebPage(share: WechatWebPageShare): Promise<void>;
@@ -49,6 +60,12 @@ export interface QQWebPageShare {
 
 export interface QQSdk {
   isInstalled(): Promise<boolean>;
+  /**
+   * Tells the SDK whether the user granted it the use of personal data; it must be told true before
+   * the app registers with it.
+   */
+  setIsPermissionGranted(granted: boolean): Promise<void>;
+  registerApp(registration: ShareAppRegistration): Promise<void>;
   shareWebPage(share: QQWebPageShare): Promise<void>;
   /** `imageUri`: a web address or a "file://" URI. */
   shareImage(share: { readonly scene: number; readonly imageUri: string }): Promise<void>;

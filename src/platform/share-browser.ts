@@ -4,7 +4,7 @@
  * clipboard. Mini programs exist only inside WeChat and cannot be opened from a browser.
  */
 import type { FileSystem } from './file-system';
-import { ShareSdkError, type QQSdk, type QQWebPageShare, type WechatImageShare, type WechatResponse, type WechatSdk, type WechatWebPageShare } from './share-api';
+import { ShareSdkError, type QQSdk, type ShareAppRegistration, type QQWebPageShare, type WechatImageShare, type WechatResponse, type WechatSdk, type WechatWebPageShare } from './share-api';
 
 interface ShareNavigator {
   share?: (data: { title?: string; text?: string; url?: string; files?: File[] }) => Promise<void>;
@@ -25,6 +25,15 @@ export class BrowserShareSdk implements WechatSdk, QQSdk {
   isInstalled(): Promise<boolean> {
     const nav = this.nav();
     return Promise.resolve(nav?.share != null || nav?.clipboard?.writeText != null);
+  }
+
+  /** A browser has no SDK to register with: the share sheet needs no app id. */
+  registerApp(_registration: ShareAppRegistration): Promise<void> {
+    return Promise.resolve();
+  }
+
+  setIsPermissionGranted(_granted: boolean): Promise<void> {
+    return Promise.resolve();
   }
 
   onResponse(_listener: (response: WechatResponse) => void): () => void {

@@ -1,4 +1,4 @@
-import type { QQSdk, QQWebPageShare, WechatImageShare, WechatResponse, WechatSdk, WechatWebPageShare } from './share-api';
+import type { QQSdk, QQWebPageShare, ShareAppRegistration, WechatImageShare, WechatResponse, WechatSdk, WechatWebPageShare } from './share-api';
 
 /** For tests: a WeChat app that is installed unless `installed` is false; records every call. */
 export class MemoryWechatSdk implements WechatSdk {
@@ -7,7 +7,13 @@ export class MemoryWechatSdk implements WechatSdk {
   readonly webPages: WechatWebPageShare[] = [];
   readonly images: WechatImageShare[] = [];
   readonly miniPrograms: { readonly userName: string; readonly path: string | null; readonly type: number }[] = [];
+  readonly registrations: ShareAppRegistration[] = [];
   private readonly listeners = new Set<(response: WechatResponse) => void>();
+
+  registerApp(registration: ShareAppRegistration): Promise<void> {
+    this.registrations.push(registration);
+    return Promise.resolve();
+  }
 
   isInstalled(): Promise<boolean> {
     this.installedChecks++;
@@ -43,6 +49,20 @@ export class MemoryWechatSdk implements WechatSdk {
 /** For tests: a QQ app that is installed unless `installed` is false; records every call. */
 export class MemoryQQSdk implements QQSdk {
   installed = true;
+  readonly registrations: ShareAppRegistration[] = [];
+  /** Every permission answer the app gave, in order. */
+  readonly permissionGrants: boolean[] = [];
+
+  setIsPermissionGranted(granted: boolean): Promise<void> {
+    this.permissionGrants.push(granted);
+    return Promise.resolve();
+  }
+
+  registerApp(registration: ShareAppRegistration): Promise<void> {
+    this.registrations.push(registration);
+    return Promise.resolve();
+  }
+
   readonly webPages: QQWebPageShare[] = [];
   readonly images: { readonly scene: number; readonly imageUri: string }[] = [];
 

@@ -1,4 +1,5 @@
 /** The process-wide share SDKs and picture compressor; the browser's unless replaced. */
+import { serviceAccessor } from '../arch/locator';
 import { openBrowserFileSystem } from './file-system-opfs';
 import type { QQSdk, WechatSdk } from './share-api';
 import { BrowserShareSdk } from './share-browser';
@@ -8,37 +9,24 @@ export * from './share-api';
 export * from './share-image-compressor';
 export { BrowserShareSdk } from './share-browser';
 
-let browserSdk: BrowserShareSdk | null = null;
-let wechat: WechatSdk | null = null;
-let qq: QQSdk | null = null;
-let compressor: ImageCompressor | null = null;
+// One browser SDK answers for both share targets.
+const IBrowserShareSdk = serviceAccessor<BrowserShareSdk>('IBrowserShareSdk', () => new BrowserShareSdk(openBrowserFileSystem));
+const browserShareSdk = () => IBrowserShareSdk.get();
 
-const browserShareSdk = () => (browserSdk ??= new BrowserShareSdk(openBrowserFileSystem));
+export const IWechatSdk = serviceAccessor<WechatSdk>('IWechatSdk', () => browserShareSdk());
 
 export function wechatSdk(): WechatSdk {
-  wechat ??= browserShareSdk();
-  return wechat;
+  return IWechatSdk.get();
 }
 
-/** Replaces the implementation (a native shell, or tests); null restores the browser's. */
-export function setWechatSdk(impl: WechatSdk | null): void {
-  wechat = impl;
-}
+export const IQQSdk = serviceAccessor<QQSdk>('IQQSdk', () => browserShareSdk());
 
 export function qqSdk(): QQSdk {
-  qq ??= browserShareSdk();
-  return qq;
+  return IQQSdk.get();
 }
 
-export function setQQSdk(impl: QQSdk | null): void {
-  qq = impl;
-}
+export const IImageCompressor = serviceAccessor<ImageCompressor>('IImageCompressor', () => new CanvasImageCompressor());
 
 export function imageCompressor(): ImageCompressor {
-  compressor ??= new CanvasImageCompressor();
-  return compressor;
-}
-
-export function setImageCompressor(impl: ImageCompressor | null): void {
-  compressor = impl;
+  return IImageCompressor.get();
 }

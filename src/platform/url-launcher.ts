@@ -1,29 +1,19 @@
 /** The process-wide URL launcher and settings opener; the browser's unless replaced. */
+import { serviceAccessor } from '../arch/locator';
 import type { AppSettingsOpener, UrlLauncher } from './url-launcher-api';
 import { BrowserAppSettingsOpener, BrowserUrlLauncher } from './url-launcher-browser';
 
 export * from './url-launcher-api';
 export { BrowserAppSettingsOpener, BrowserUrlLauncher } from './url-launcher-browser';
 
-let launcher: UrlLauncher | null = null;
-let settingsOpener: AppSettingsOpener | null = null;
+export const IUrlLauncher = serviceAccessor<UrlLauncher>('IUrlLauncher', () => new BrowserUrlLauncher());
 
 export function urlLauncher(): UrlLauncher {
-  launcher ??= new BrowserUrlLauncher();
-  return launcher;
+  return IUrlLauncher.get();
 }
 
-/** Replaces the implementation (a native shell, or tests); null restores the browser's. */
-export function setUrlLauncher(impl: UrlLauncher | null): void {
-  launcher = impl;
-}
+export const IAppSettingsOpener = serviceAccessor<AppSettingsOpener>('IAppSettingsOpener', () => new BrowserAppSettingsOpener());
 
 export function appSettingsOpener(): AppSettingsOpener {
-  settingsOpener ??= new BrowserAppSettingsOpener();
-  return settingsOpener;
-}
-
-/** Replaces the implementation (a native shell, or tests); null restores the browser's. */
-export function setAppSettingsOpener(impl: AppSettingsOpener | null): void {
-  settingsOpener = impl;
+  return IAppSettingsOpener.get();
 }

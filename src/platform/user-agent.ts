@@ -4,6 +4,7 @@
  * asking anything; the browser implementation installs itself at start-up and answers the browser's
  * own agent. Only subclasses of the platform class may be installed.
  */
+import { serviceAccessor, serviceLocator } from '../arch/locator';
 import { ArgumentError } from '../utils';
 
 export abstract class WebviewUserAgentPlatform {
@@ -16,31 +17,24 @@ class DefaultWebviewUserAgent extends WebviewUserAgentPlatform {
   }
 }
 
-let instance: WebviewUserAgentPlatform = new DefaultWebviewUserAgent();
-
-/** Installs a platform object; anything that does not extend the platform class is refused. */
-export function setWebviewUserAgentPlatform(impl: WebviewUserAgentPlatform): void {
-  if (!(impl instanceof WebviewUserAgentPlatform)) {
-    throw new ArgumentError('Platform interfaces must not be implemented with `implements`', 'instance');
-  }
-  instance = impl;
+/** Platform objects must extend the platform class (a plain object that only has its methods is refused). */
+function refuseImplements(extendsPlatformClass: boolean): void {
+  if (!extendsPlatformClass) throw new ArgumentError('Platform interfaces must not be implemented with `implements`', 'instance');
 }
 
-/** Back to the default object (tests). */
-export function resetWebviewUserAgentPlatform(): void {
-  instance = new DefaultWebviewUserAgent();
-}
+/** A registered platform object must extend the platform class. */
+export const IWebviewUserAgentPlatform = serviceAccessor<WebviewUserAgentPlatform>('IWebviewUserAgentPlatform', () => new DefaultWebviewUserAgent(), { check: (impl) => refuseImplements(impl instanceof WebviewUserAgentPlatform) });
 
 export const WebviewUserAgent = {
   getPlatformUserAgent(): Promise<string> {
-    return instance.getPlatformUserAgent();
+    return IWebviewUserAgentPlatform.get().getPlatformUserAgent();
   },
 };
 
 /** The browser's own agent. */
 export class WebviewUserAgentBrowser extends WebviewUserAgentPlatform {
   static registerWith(): void {
-    setWebviewUserAgentPlatform(new WebviewUserAgentBrowser());
+    serviceLocator.replaceSingleton(IWebviewUserAgentPlatform.token, new WebviewUserAgentBrowser());
   }
 
   getPlatformUserAgent(): Promise<string> {

@@ -3,6 +3,7 @@
  * a page loads, and requests marked "needCookie" read the page's cookies from it. The web view host
  * brings the implementation; until one is set there is no web view, so nothing is stored or read.
  */
+import { serviceAccessor } from '../arch/locator';
 export interface PageCookie {
   readonly name: string;
   readonly value: string;
@@ -32,14 +33,8 @@ export class NoWebViewCookieStore implements WebViewCookieStore {
   }
 }
 
-let current: WebViewCookieStore | null = null;
+export const IWebViewCookieStore = serviceAccessor<WebViewCookieStore>('IWebViewCookieStore', () => new NoWebViewCookieStore());
 
 export function webViewCookieStore(): WebViewCookieStore {
-  current ??= new NoWebViewCookieStore();
-  return current;
-}
-
-/** Installs the web view host's store (or a test double); null goes back to none. */
-export function setWebViewCookieStore(impl: WebViewCookieStore | null): void {
-  current = impl;
+  return IWebViewCookieStore.get();
 }

@@ -2,8 +2,10 @@ import fc from 'fast-check';
 import { okAsync } from 'neverthrow';
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
 import type { IApiClient } from '../arch/api';
-import { PreferencesKeyValue, registerKeyValueStorage, setCurrentUserIdSource, TrovixKeyValues, TrovixUserKeyValues } from '../arch/storage';
+import { PreferencesKeyValue, IKeyValueStorage, ICurrentUserIdSource, TrovixKeyValues, TrovixUserKeyValues } from '../arch/storage';
 import { PushNotificationReportSourceStore } from '../arch/utils';
+import { serviceLocator } from '../arch/locator';
+import { ITrovixUi, trovixUiWith } from '../arch/services';
 import { initTestLogger, type MemoryLogger } from '../logger';
 import { MemoryKeyValueBackend, MemoryRuntimePermissions, MemoryPushSdk } from '../platform/testing';
 import type { RunnerEnvironment } from '../protocol';
@@ -16,7 +18,8 @@ import {
   REPORT_UNBIND_CID_PATH,
   shouldReportNotificationPermission,
 } from './getui-service';
-import { bindPush, resetPushBindings } from './push-bindings';
+import { dropPorts, patchPorts } from '../arch/locator';
+import { IPushBindings } from './push-bindings';
 
 interface Harness {
   readonly service: GetuiService;
@@ -35,7 +38,7 @@ const ROOT = { root: true };
 async function harness(): Promise<Harness> {
   const kv = new PreferencesKeyValue(() => Promise.resolve(new MemoryKeyValueBackend()));
   await kv.initialize();
-  registerKeyValueStorage(kv);
+  serviceLocator.replaceSingleton(IKeyValueStorage.token, kv);
   const h: Harness = {
     service: GetuiService.instance,
     sdk: new MemoryPushSdk('cid-1'),
@@ -47,14 +50,14 @@ async function harness(): Promise<Harness> {
     log: initTestLogger(),
     clock: new Date(2026, 5, 1, 9, 0, 0),
   };
-  setCurrentUserIdSource(() => h.auth.trovixId);
+  serviceLocator.replaceSingleton(ICurrentUserIdSource.token, () => h.auth.trovixId);
   const client = {
     post: (path: string, body: unknown) => {
       h.posts.push({ path, body });
       return okAsync(null);
     },
   } as unknown as IApiClient;
-  bindPush({
+  patchPorts(IPushBindings, {
     auth: () => h.auth,
     pushSdk: () => h.sdk,
     permissions: () => h.permissions,
@@ -67,10 +70,10 @@ async function harness(): Promise<Harness> {
       h.commands.push({ text, environment });
       return Promise.resolve(null);
     },
-    rootContext: () => ROOT,
     appInitialized: () => Promise.resolve(),
     now: () => h.clock,
   });
+  serviceLocator.replaceSingleton(ITrovixUi.token, trovixUiWith({ rootNavigator: () => ({ currentContext: ROOT }) }));
   return h;
 }
 
@@ -81,9 +84,10 @@ beforeEach(() => {
 });
 afterEach(() => {
   GetuiService.resetForTest();
-  resetPushBindings();
-  registerKeyValueStorage(null);
-  setCurrentUserIdSource(() => null);
+  dropPorts(IPushBindings);
+  serviceLocator.forget(ITrovixUi.token);
+  serviceLocator.forget(IKeyValueStorage.token);
+  serviceLocator.replaceSingleton(ICurrentUserIdSource.token, () => null);
   PushNotificationReportSourceStore.take();
   vi.useRealTimers();
 });

@@ -9,6 +9,7 @@ import { isSameDay } from 'date-fns';
 import type { AppEvent } from '../arch/events';
 import { TrovixKeyValues, TrovixUserKeyValues, type TrovixKeyValue } from '../arch/storage';
 import { PushNotificationReportSourceStore } from '../arch/utils';
+import { rootContext } from '../arch/services';
 import { logger } from '../logger';
 import type { PushSdkHandlers } from '../platform';
 import { RunnerEnvironment } from '../protocol';
@@ -293,7 +294,7 @@ export class GetuiService {
         command = tryString(payload['protocol']);
       }
       if (notBlankStr(command)) {
-        await b.runCommand(command, new RunnerEnvironment(b.rootContext(), {}));
+        await b.runCommand(command, new RunnerEnvironment(rootContext(), {}));
       } else {
         logger.warning(`Invalid action: ${describe(payload)}`);
       }

@@ -7,13 +7,13 @@
 import { ApiOptions, ITrovixApiClient, type IApiClient } from '../arch/api';
 import { apiBaseUrls, TrovixApi } from '../arch/config';
 import { ensureAppInitialized, type AppEvent } from '../arch/events';
-import { serviceLocator, serviceToken } from '../arch/locator';
+import { portsAccessor, serviceLocator, serviceToken } from '../arch/locator';
 import { ISettingLocalStorageService, WebViewUrlResolver } from '../arch/services';
 import { TrovixKeyValues } from '../arch/storage';
 import { getDefaultUserAgent, httpBindings } from '../http';
 import { runtimePermissions, type RuntimePermissions, SystemProxyNative, pushSdk, type PushSdk, hasBrowserWorkers, startBrowserWorker, startInProcessWorker } from '../platform';
 import type { WorkerHandle } from '../platform';
-import type { RunnerContext, RunnerEnvironment } from '../protocol';
+import type { RunnerEnvironment } from '../protocol';
 import { readBuildEnv, resolveTrovixId, StateError } from '../utils';
 import { browserPushChannelFactory } from './push-channel';
 import { runPushWorker } from './push-worker';
@@ -56,8 +56,6 @@ export interface PushBindings {
   dataReport(type: number, query: DataReportQuery): Promise<unknown>;
   /** Runs a command text that came from outside the app (a notification). */
   runCommand(text: string, environment: RunnerEnvironment): Promise<unknown>;
-  /** The root navigator's current context, or null. */
-  rootContext(): RunnerContext | null;
   /** Completes once the app has drawn its first frame. */
   appInitialized(): Promise<void>;
   now(): Date;
@@ -196,24 +194,14 @@ const DEFAULTS: PushBindings = {
   permissions: () => runtimePermissions(),
   dataReport: defaultDataReport,
   runCommand: defaultRunCommand,
-  rootContext: () => httpBindings().rootNavigator()?.currentContext ?? null,
   appInitialized: () => ensureAppInitialized(),
   now: () => new Date(),
   reportUncaught: defaultReportUncaught,
 };
 
-let current: PushBindings = { ...DEFAULTS };
+/** Start-up registers the ports it binds (`serviceLocator.registerSingleton(IPushBindings.token, {...})`). */
+export const IPushBindings = portsAccessor<PushBindings>('IPushBindings', () => DEFAULTS);
 
 export function pushBindings(): PushBindings {
-  return current;
-}
-
-/** Replaces some of the bindings; the others keep their current value. */
-export function bindPush(patch: Partial<PushBindings>): void {
-  current = { ...current, ...patch };
-}
-
-/** Back to the defaults (tests). */
-export function resetPushBindings(): void {
-  current = { ...DEFAULTS };
+  return IPushBindings.get();
 }

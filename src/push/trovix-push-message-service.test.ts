@@ -3,7 +3,8 @@ import { Subject } from 'rxjs';
 import { afterEach, describe, expect, it } from 'vitest';
 import { TrovixPushResponse, TrovixPushStatus, type TrovixUserImMessageData } from '../domain/push';
 import { TrovixError } from '../utils';
-import { bindPush, resetPushBindings } from './push-bindings';
+import { dropPorts, patchPorts } from '../arch/locator';
+import { IPushBindings } from './push-bindings';
 import { PushMessageEvent, type TrovixPushEvent } from './trovix-push-event';
 import { decodePushFrame, TrovixPushMessageService, type RawPushMessage } from './trovix-push-message-service';
 import type { TrovixPushService } from './trovix-push-service';
@@ -21,14 +22,14 @@ function fakeConnection() {
     },
   } as unknown as TrovixPushService;
   const uncaught: unknown[] = [];
-  bindPush({ reportUncaught: (e) => uncaught.push(e) });
+  patchPorts(IPushBindings, { reportUncaught: (e) => uncaught.push(e) });
   const service = new TrovixPushMessageService(() => connection);
   service.initialize();
   const frame = (data: unknown) => events.next(new PushMessageEvent(typeof data === 'string' ? data : JSON.stringify(data)));
   return { service, sent, uncaught, frame };
 }
 
-afterEach(() => resetPushBindings());
+afterEach(() => dropPorts(IPushBindings));
 
 const imMessage = {
   type: 'USER_IM_MESSAGE',

@@ -4,7 +4,8 @@ import { RemoteException, type IApiClient } from '../arch/api';
 import type { AppEvent } from '../arch/events';
 import { initTestLogger, TrovixPrinter, type MemoryLogger } from '../logger';
 import { TrovixPushStatus } from '../domain/push';
-import { bindPush, resetPushBindings, type PushAuthState } from './push-bindings';
+import { dropPorts, patchPorts } from '../arch/locator';
+import { IPushBindings, type PushAuthState } from './push-bindings';
 import { fakeChannelFactory, MicrotaskWorker, type FakeChannel } from './push-test-support';
 import { runPushWorker } from './push-worker';
 import { PONG_FRAME } from './trovix-push-connection';
@@ -46,7 +47,7 @@ function harness(opts: HarnessOptions = {}): Harness {
       return okAsync(opts.wsId === undefined ? { ws_id: 'w-1' } : opts.wsId);
     },
   } as unknown as IApiClient;
-  bindPush({
+  patchPorts(IPushBindings, {
     auth: () => auth,
     startWorker: (data) => {
       const w = new MicrotaskWorker(
@@ -97,7 +98,7 @@ beforeEach(() => {
 });
 afterEach(() => {
   TrovixPushService.resetForTest();
-  resetPushBindings();
+  dropPorts(IPushBindings);
   vi.useRealTimers();
 });
 

@@ -3,9 +3,9 @@ import { afterEach, beforeEach, describe, expect, it } from 'vitest';
 import { ApiClient, ApiResponse, RemoteException, type RequestArgs, type RequestMethod } from '../arch/api';
 import { OpenWindowProtocol, ProtocolRunner, ProtocolType, registerRunner, type Protocol } from '../protocol';
 import { TrovixWebViewUrlResolver } from '../services';
-import { installServiceTestKit, resetServiceTestKit, type ServiceTestKit } from '../services/services.fixture';
-import { bindServices } from '../services';
-import { QR_REDIRECT_PATH, ScannerCanceledException, bindScanner, openScanner, openTrovixScanner, resetScannerBindings, TrovixScannerService } from './scanner-service';
+import { bindServiceUi, installServiceTestKit, resetServiceTestKit, type ServiceTestKit } from '../services/services.fixture';
+import { serviceLocator } from '../arch/locator';
+import { IScannerBindings, QR_REDIRECT_PATH, ScannerCanceledException, openScanner, openTrovixScanner, TrovixScannerService } from './scanner-service';
 
 class RedirectClient extends ApiClient {
   readonly posted: { path: string; data: unknown }[] = [];
@@ -27,7 +27,7 @@ let pages: number;
 const screen = { mounted: true };
 
 function scanning(text: unknown, client: RedirectClient, opts: { permission?: boolean; testFlavor?: boolean } = {}) {
-  bindScanner({
+  serviceLocator.replaceSingleton(IScannerBindings.token, {
     confirmScanPermission: () => Promise.resolve(opts.permission ?? true),
     presentScannerPage: () => {
       pages++;
@@ -59,7 +59,6 @@ beforeEach(async () => {
   registerRunner(ProtocolType.vibrate, new Recording());
 });
 afterEach(async () => {
-  resetScannerBindings();
   await resetServiceTestKit();
 });
 
@@ -144,7 +143,7 @@ describe('openScanner', () => {
   it('fails without a shown screen or a navigator key', async () => {
     scanning('x', new RedirectClient(envelope(null)));
     await expect(openScanner({ mounted: false })).rejects.toThrow('无法打开扫码页面');
-    bindServices({ rootNavigator: () => null });
+    bindServiceUi({ rootNavigator: () => null });
     await expect(openScanner()).rejects.toThrow('You need set a navigatorKey for Routes');
   });
 });

@@ -4,8 +4,8 @@
  */
 import { ITrovixApiClient, type IApiClient } from '../arch/api';
 import { Flavor } from '../arch/config';
-import { serviceAccessor } from '../arch/locator';
-import { WebViewUrlResolver } from '../arch/services';
+import { portsAccessor, serviceAccessor } from '../arch/locator';
+import { trovixUi, WebViewUrlResolver } from '../arch/services';
 import { logger } from '../logger';
 import { requirePermission } from '../platform';
 import { OpenWindowProtocol, OpenWindowWebview, RunnerEnvironment } from '../protocol';
@@ -13,7 +13,6 @@ import {
   ITrovixProtocolService,
   contextOrNavigatorKey,
   dismissLoading,
-  serviceBindings,
   showLoading,
   toastError,
   type ServiceContext,
@@ -71,18 +70,11 @@ const DEFAULTS: ScannerBindings = {
   isTestFlavor: () => Flavor.isTest,
 };
 
-let bindings: ScannerBindings = { ...DEFAULTS };
+/** Start-up registers the scanner page (`serviceLocator.registerSingleton(IScannerBindings.token, { presentScannerPage })`). */
+export const IScannerBindings = portsAccessor<ScannerBindings>('IScannerBindings', () => DEFAULTS);
 
 export function scannerBindings(): ScannerBindings {
-  return bindings;
-}
-
-export function bindScanner(patch: Partial<ScannerBindings>): void {
-  bindings = { ...bindings, ...patch };
-}
-
-export function resetScannerBindings(): void {
-  bindings = { ...DEFAULTS };
+  return IScannerBindings.get();
 }
 
 
@@ -95,7 +87,7 @@ export async function openScanner(context?: ServiceContext | null): Promise<stri
   if ((await b.confirmScanPermission()) !== true) return null;
   await b.initCameraScanner();
   const target = contextOrNavigatorKey(context);
-  if (target == null || !serviceBindings().isMounted(target)) throw new StateError(SCANNER_OPEN_FAILED);
+  if (target == null || !trovixUi().isMounted(target)) throw new StateError(SCANNER_OPEN_FAILED);
   const result = await b.presentScannerPage(target);
   // The page closes with the text, with nothing, or with the cancel value when the user backed out.
   if (result instanceof ScannerCanceledException) throw result;
@@ -136,7 +128,7 @@ async function qrCodeRedirect(text: string, context: ServiceContext | null | und
   if (result == null || Object.keys(result).length === 0) throw new StateError(QR_NOT_FOUND);
   switch (result['action']) {
     case 'alert':
-      await serviceBindings().showAlert({ title: tryString(result['desc']) ?? '', confirmText: '确定' });
+      await trovixUi().alert.ask({ title: tryString(result['desc']) ?? '', confirmText: '确定' });
       return;
     case 'openweb':
       await openWeb(result, context);
@@ -155,7 +147,7 @@ async function openWeb(result: JsonMap, context: ServiceContext | null | undefin
   const url = tryString(result['url']);
   if (!notBlankStr(url)) return;
   const target = contextOrNavigatorKey(context);
-  if (target == null || !serviceBindings().isMounted(target)) return;
+  if (target == null || !trovixUi().isMounted(target)) return;
   const answer = await scannerBindings()
     .urlResolver()
     .launch(target, url, (link) => {

@@ -1,7 +1,7 @@
 /**
  * The service layer: the command service and the service layer's own command runners, the file
  * picker and uploads, sharing, the log reporter, the route navigator and the web view's URL
- * resolver. What it needs from the screens above it goes through the ports of `bindServices`.
+ * resolver. What it needs from the screens above it goes through the screen ports of src/arch/services.
  */
 export * from './service-bindings';
 export * from './web-view-controller';

@@ -1,8 +1,9 @@
+import { serviceLocator } from '../arch/locator';
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
 import { PushNotificationReportSourceStore } from '../arch/utils';
 import { initTestLogger } from '../logger';
+import { IAppSettingsOpener } from '../platform';
 import { MemoryAppSettingsOpener, MemoryUrlLauncher, MemoryWechatSdk } from '../platform/testing';
-import { setAppSettingsOpener } from '../platform';
 import {
   OpenAppPushSettingProtocol,
   OpenAppUrlProtocol,
@@ -34,8 +35,7 @@ import {
   vibrationHooks,
 } from './service-runners';
 import { markCommandFromOutside } from './protocol-service';
-import { bindServices } from './service-bindings';
-import { RecordingWebView, installServiceTestKit, resetServiceTestKit, type ServiceTestKit } from './services.fixture';
+import { RecordingWebView, bindServiceUi, installServiceTestKit, resetServiceTestKit, type ServiceTestKit } from './services.fixture';
 
 let kit: ServiceTestKit;
 beforeEach(async () => {
@@ -43,7 +43,7 @@ beforeEach(async () => {
 });
 afterEach(async () => {
   vi.useRealTimers();
-  setAppSettingsOpener(null);
+  serviceLocator.forget(IAppSettingsOpener.token);
   await resetServiceTestKit();
 });
 
@@ -156,7 +156,7 @@ describe('leaving the app', () => {
   it('"openAppPushSetting" keeps the source and falls back to the general settings page', async () => {
     const opener = new MemoryAppSettingsOpener();
     opener.failApp = true;
-    setAppSettingsOpener(opener);
+    serviceLocator.replaceSingleton(IAppSettingsOpener.token, opener);
     await new OpenAppPushSettingRunner().run(new OpenAppPushSettingProtocol({ source: 'follow_user' }));
     expect(PushNotificationReportSourceStore.take()).toBe('follow_user');
     expect(opener.opened).toEqual(['general']);
@@ -276,7 +276,7 @@ describe('"vel_alert"', () => {
 
 describe('screens of the app', () => {
   it('"showRealNameAuth" needs a context and answers false without an answer', async () => {
-    bindServices({ showRealNameAuthForm: () => Promise.resolve(null), currentUserAvatar: () => null });
+    bindServiceUi({ showRealNameAuthForm: () => Promise.resolve(null), currentUserAvatar: () => null });
     await expect(new ShowRealNameAuthRunner().run(new ShowRealNameAuthProtocol(), env({}, null))).rejects.toThrow('context is null');
     await expect(new ShowRealNameAuthRunner().run(new ShowRealNameAuthProtocol(), env())).resolves.toBe(false);
   });
@@ -285,7 +285,7 @@ describe('screens of the app', () => {
 
   it('"showUserMedal" needs the page and anchors the pop-up below the touched element', async () => {
     const shown: unknown[] = [];
-    bindServices({
+    bindServiceUi({
       topSafeInset: () => 20,
       showMedalPopup: (_c, at, content) => {
         shown.push({ at, content });
@@ -302,7 +302,7 @@ describe('screens of the app', () => {
   it('"showUserMedal" from a page that closes while the offset is read shows nothing', async () => {
     const shown: unknown[] = [];
     const ctx = { mounted: true };
-    bindServices({
+    bindServiceUi({
       showMedalPopup: () => {
         shown.push(1);
         return Promise.resolve();

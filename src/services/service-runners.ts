@@ -4,7 +4,7 @@
  * the branded alert and the vibrator; with `registerServiceRunners`, which also installs the error
  * callback that reports every failure of the command road.
  */
-import { ITrackerService } from '../arch/services';
+import { ITrackerService, requireScreen, trovixUi, type AlertContent } from '../arch/services';
 import { PushNotificationReportSourceStore } from '../arch/utils';
 import { logger } from '../logger';
 import { appSettingsOpener, urlLauncher, urlScheme, type UrlLauncher, vibration, wechatSdk, type WechatSdk } from '../platform';
@@ -35,7 +35,6 @@ import { StateError, isJsonMap, notBlankStr, stringifyJson, tryDouble, tryString
 import { OpenImagePickerRunner } from './image-picker-runner';
 import { isOutsideRun, mayLaunch, remoteAllowedSchemes, type AllowedSchemesSource } from './launch-policy';
 import { ITrovixProtocolService, ProtocolRunnerExtension } from './protocol-service';
-import { serviceBindings, type AlertContent } from './service-bindings';
 import { ShareRunner } from './share/share-runner';
 import { requireWebViewController, webViewControllerOrNull } from './web-view-controller';
 
@@ -51,7 +50,7 @@ export class OpenWindowAlertRunner extends ProtocolRunner<OpenWindowAlertProtoco
   async run(protocol: OpenWindowAlertProtocol, environment: RunnerEnvironment): Promise<void> {
     if (environment.context == null) throw new StateError('context is null');
     const disableResolver = environment.extras[RunnerExtras.disableTrovixResolver] === true;
-    await serviceBindings().openWebWindow(environment.context, disableResolver, protocol);
+    await requireScreen(trovixUi().openWebWindow)(environment.context, disableResolver, protocol);
   }
 }
 
@@ -166,8 +165,8 @@ export class ShowRealNameAuthRunner extends ProtocolRunner<ShowRealNameAuthProto
   async run(_protocol: ShowRealNameAuthProtocol, environment: RunnerEnvironment): Promise<boolean> {
     const context = environment.context;
     if (context == null) throw new StateError('context is null');
-    const b = serviceBindings();
-    return (await b.showRealNameAuthForm(context, b.currentUserAvatar(context) ?? '')) ?? false;
+    const b = trovixUi();
+    return (await requireScreen(b.showRealNameAuthForm)(context, b.currentUserAvatar(context) ?? '')) ?? false;
   }
 }
 
@@ -184,14 +183,14 @@ export class ShowUserMedalRunner extends ProtocolRunner<ShowUserMedalProtocol, v
     const controller = requireWebViewController(environment, 'ShowUserMedalRunner');
     const { touchLeft, touchBottom, user } = protocol;
     const context = environment.context;
-    const b = serviceBindings();
+    const b = trovixUi();
     if (touchLeft == null || touchBottom == null || user == null || context == null || !b.isMounted(context)) return;
     const topInset = b.topSafeInset(context);
     const scrollOffset = tryDouble(await controller.evaluateJavascript(PAGE_SCROLL_OFFSET_SCRIPT)) ?? 0;
     if (!b.isMounted(context)) return;
     const at = { x: touchLeft, y: touchBottom - scrollOffset + topInset + MEDAL_ANCHOR_EXTRA };
     const account: JsonMap = isJsonMap(user) ? user : {};
-    await b.showMedalPopup(context, at, {
+    await requireScreen(b.showMedalPopup)(context, at, {
       userId: tryString(account['userid']),
       ipLocation: tryString(account['ip_location']),
       medal: listOrNull(account['medal']),
@@ -215,7 +214,7 @@ export class VelAlertRunner extends ProtocolRunner<VelAlertProtocol, void> {
     }
     if (title == null) return;
     const showInput = protocol.showInput === true;
-    const answer = await serviceBindings().showAlert({
+    const answer = await trovixUi().alert.ask({
       title,
       content,
       placeholder: protocol.placeholder,

@@ -5,9 +5,8 @@
 import { ResultAsync } from 'neverthrow';
 import { ApiClient, ApiResponse, RemoteException, type RequestArgs, type RequestMethod } from '../arch/api';
 import { serviceLocator } from '../arch/locator';
-import { ITrackerService, TrackerService, type TrackingEventFields } from '../arch/services';
+import { ITrackerService, ITrovixUi, TrackerService, trovixUiWith, type AlertAnswer, type AlertRequest, type TrackingEventFields } from '../arch/services';
 import { resetProtocolRegistry } from '../protocol';
-import { bindServices, resetServiceBindings, type ServiceAlertAnswer, type ServiceAlertRequest, type ServiceBindings } from './service-bindings';
 import { ITrovixProtocolService, TrovixProtocolService } from './protocol-service';
 
 export class RecordingTracker extends TrackerService {
@@ -29,17 +28,40 @@ export interface ServiceTestKit {
   readonly tracker: RecordingTracker;
   /** Every toast, as "warning:text", "loading:text", "dismiss". */
   readonly toasts: string[];
-  readonly alerts: ServiceAlertRequest[];
+  readonly alerts: AlertRequest[];
   /** The answer of the next alerts (default: dismissed). */
-  alertAnswer: ServiceAlertAnswer;
+  alertAnswer: AlertAnswer;
   readonly service: TrovixProtocolService;
 }
 
+export type UiPatch = NonNullable<Parameters<typeof trovixUiWith>[0]>;
+
+let kitUi: UiPatch = {};
+let bound: UiPatch = {};
+
+/**
+ * Registers the screen ports of a test: the kit's recording toasts and alert (when a kit is
+ * installed) under every port bound so far, a later patch replacing the ports it names.
+ */
+export function bindServiceUi(patch: UiPatch): void {
+  bound = { ...bound, ...patch, toast: { ...bound.toast, ...patch.toast }, alert: { ...bound.alert, ...patch.alert } };
+  serviceLocator.replaceSingleton(
+    ITrovixUi.token,
+    trovixUiWith({ ...kitUi, ...bound, toast: { ...kitUi.toast, ...bound.toast }, alert: { ...kitUi.alert, ...bound.alert } }),
+  );
+}
+
+function resetBoundUi(): void {
+  kitUi = {};
+  bound = {};
+  serviceLocator.forget(ITrovixUi.token);
+}
+
 /** Installs the kit; `extra` binds further ports. Call `resetServiceTestKit` afterwards. */
-export async function installServiceTestKit(extra: Partial<ServiceBindings> = {}): Promise<ServiceTestKit> {
+export async function installServiceTestKit(extra: UiPatch = {}): Promise<ServiceTestKit> {
   await serviceLocator.reset();
   resetProtocolRegistry();
-  resetServiceBindings();
+  resetBoundUi();
   const tracker = new RecordingTracker();
   serviceLocator.registerSingleton(ITrackerService.token, tracker);
   const service = new TrovixProtocolService();
@@ -51,7 +73,7 @@ export async function installServiceTestKit(extra: Partial<ServiceBindings> = {}
     alertAnswer: { confirmed: false, text: '' },
     service,
   };
-  bindServices({
+  kitUi = {
     toast: {
       warning: (m) => void kit.toasts.push(`warning:${m}`),
       loading: (m) => void kit.toasts.push(`loading:${m ?? ''}`),
@@ -65,17 +87,19 @@ export async function installServiceTestKit(extra: Partial<ServiceBindings> = {}
         }
       },
     },
-    showAlert: (request) => {
-      kit.alerts.push(request);
-      return Promise.resolve(kit.alertAnswer);
+    alert: {
+      ask: (request) => {
+        kit.alerts.push(request);
+        return Promise.resolve(kit.alertAnswer);
+      },
     },
-    ...extra,
-  });
+  };
+  bindServiceUi(extra);
   return kit;
 }
 
 export async function resetServiceTestKit(): Promise<void> {
-  resetServiceBindings();
+  resetBoundUi();
   resetProtocolRegistry();
   await serviceLocator.reset();
 }

@@ -2,10 +2,10 @@
  * The app's file picker: a photo from the camera, pictures and videos from the gallery, and the
  * combined pick, check and upload of pictures.
  */
-import type { IFilePicker } from '../arch/services';
+import { trovixUi, type IFilePicker } from '../arch/services';
 import { imagePicker, lookupMimeType, type ImagePicker, type PlatformFile } from '../platform';
 import { FileUploadingProvider, type SizedImageItem } from './file-uploading';
-import { serviceBindings, toastWarning } from './service-bindings';
+import { toastWarning } from './service-bindings';
 
 export const ONLY_IMAGES_TOAST = '仅包含图片';
 
@@ -58,6 +58,6 @@ export class TrovixFilePicker implements IFilePicker<SizedImageItem> {
     const images = files.filter(isImageFile);
     if (images.length < files.length) toastWarning(ONLY_IMAGES_TOAST);
     if (images.length === 0) return [];
-    return serviceBindings().toast.withLoading(() => this.uploader().uploadImages(images, { source: options.source ?? null }));
+    return trovixUi().toast.withLoading(() => this.uploader().uploadImages(images, { source: options.source ?? null }));
   }
 }

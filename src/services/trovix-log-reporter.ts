@@ -7,7 +7,7 @@ import { logger, type LogArchiveFile, type LogReporter } from '../logger';
 import { baseName } from '../platform';
 import { StateError, notBlankStr } from '../utils';
 import { FileUploadingProvider } from './file-uploading';
-import { serviceBindings } from './service-bindings';
+import { hasLoggedIn as someoneLoggedIn } from './service-bindings';
 
 export const MOBILE_UPLOAD_LOG_PATH = '/account/mobile_upload_log/';
 
@@ -21,7 +21,7 @@ export class TrovixLogReporter implements LogReporter {
   constructor(
     private readonly uploader: () => FileUploadingProvider = FileUploadingProvider.get,
     private readonly client: () => IApiClient = ITrovixApiClient.get,
-    private readonly hasLoggedIn: () => boolean = () => serviceBindings().hasLoggedIn(),
+    private readonly hasLoggedIn: () => boolean = someoneLoggedIn,
   ) {}
 
   /** Never fails: every failure is logged. */

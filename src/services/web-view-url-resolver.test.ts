@@ -1,9 +1,8 @@
 import { afterEach, beforeEach, describe, expect, it } from 'vitest';
 import type { ITrovixRouteNavigator } from '../arch/services';
 import { initTestLogger } from '../logger';
+import { bindServiceUi, installServiceTestKit, resetServiceTestKit } from './services.fixture';
 import { MemoryUrlLauncher } from '../platform/testing';
-import { bindServices } from './service-bindings';
-import { installServiceTestKit, resetServiceTestKit } from './services.fixture';
 import { TrovixWebViewUrlResolver, type WebViewUrlResolverDeps } from './web-view-url-resolver';
 
 class Navigator implements ITrovixRouteNavigator {
@@ -36,7 +35,7 @@ beforeEach(async () => {
   navigator = new Navigator();
   launcher = new MemoryUrlLauncher(() => true);
   photos = [];
-  bindServices({
+  bindServiceUi({
     openPhotoView: (_c, index, urls) => {
       photos.push({ index, urls });
       return Promise.resolve();

@@ -6,13 +6,12 @@
  */
 import { ITrovixApiClient } from '../arch/api';
 import { serviceLocator } from '../arch/locator';
-import { ITrovixRouteNavigator, ITrovixVideoPlayerService, type NavigationContext, type WebViewUrlLauncherResponse, type WebViewUrlResolver } from '../arch/services';
+import { ITrovixRouteNavigator, ITrovixVideoPlayerService, requireScreen, trovixUi, type NavigationContext, type WebViewUrlLauncherResponse, type WebViewUrlResolver } from '../arch/services';
 import { logger } from '../logger';
 import { isScriptUrl, urlLauncher, urlScheme, type UrlLauncher } from '../platform';
 import { IntConverter, notBlankStr, readBuildEnv, tryInt, stackOf } from '../utils';
 import { remoteAllowedSchemes, type AllowedSchemesSource } from './launch-policy';
 import { makeRoutePathWithQuery } from './route-navigator';
-import { serviceBindings } from './service-bindings';
 
 
 /** A page of the app (or of the host app) that a link can open natively. */
@@ -178,7 +177,7 @@ export class TrovixWebViewUrlResolver implements WebViewUrlResolver {
     }
     if (uri == null) return 'allow';
 
-    const mounted = () => serviceBindings().isMounted(context);
+    const mounted = () => trovixUi().isMounted(context);
     for (const interceptor of INTERCEPTORS) {
       if (!interceptor.pathPattern().test(uri.pathname) || !mounted()) continue;
       const answer = await this.decide(interceptor, context, uri, url);
@@ -202,7 +201,7 @@ export class TrovixWebViewUrlResolver implements WebViewUrlResolver {
   }
 
   private async decide(interceptor: UrlInterceptor, context: NavigationContext, uri: URL, url: string): Promise<WebViewUrlLauncherResponse> {
-    const b = serviceBindings();
+    const b = trovixUi();
     const route = interceptor.redirectTo(uri, url, this);
     if (route == null || !b.isMounted(context)) return 'allow';
     const navigator = this.navigator();
@@ -215,7 +214,7 @@ export class TrovixWebViewUrlResolver implements WebViewUrlResolver {
   /** True when the URL is one of the app's own schemes (and so never loaded). */
   async handleInternalProtocol(context: NavigationContext, url: string, onProtocol: (text: string) => Promise<void> | void): Promise<boolean> {
     const scheme = urlScheme(url);
-    const b = serviceBindings();
+    const b = trovixUi();
     if (scheme === 'trovix') {
       if (!b.isMounted(context)) {
         logger.error('Context is not mounted');
@@ -253,11 +252,11 @@ export class TrovixWebViewUrlResolver implements WebViewUrlResolver {
     if (index == null) return;
     const pieces = decoded.split(`#/${index}#/`);
     const urls = (pieces[pieces.length - 1] ?? '').split(';');
-    const b = serviceBindings();
+    const b = trovixUi();
     if (!b.isMounted(context)) {
       logger.error('Context is not mounted');
       return;
     }
-    await b.openPhotoView(context, IntConverter.read(index), urls);
+    await requireScreen(b.openPhotoView)(context, IntConverter.read(index), urls);
   }
 }

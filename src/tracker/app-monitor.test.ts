@@ -1,6 +1,7 @@
+import { serviceLocator } from '../arch/locator';
 import { afterEach, describe, expect, it, vi } from 'vitest';
 import type { IDeviceInfo } from '../arch/services';
-import { RecordingAnalyticsSdk, setAnalyticsSdk, MemoryCrashReporter, type CrashReportEvent, memoryCrashTransport, SentryCrashReporter } from '../platform';
+import { RecordingAnalyticsSdk, IAnalyticsSdk, MemoryCrashReporter, type CrashReportEvent, memoryCrashTransport, SentryCrashReporter } from '../platform';
 import { initTestLogger } from '../logger';
 import {
   AppMonitor,
@@ -17,7 +18,7 @@ import {
 
 afterEach(() => {
   resetAppMonitorForTest();
-  setAnalyticsSdk(null);
+  serviceLocator.forget(IAnalyticsSdk.token);
 });
 
 function deviceInfo(channel: string | null = 'official'): IDeviceInfo {
@@ -33,7 +34,7 @@ function deviceInfo(channel: string | null = 'official'): IDeviceInfo {
 async function consented(opts: AppMonitorOptions = {}) {
   const reporter = (opts.reporter ?? new MemoryCrashReporter()) as MemoryCrashReporter;
   const analytics = new RecordingAnalyticsSdk();
-  setAnalyticsSdk(analytics);
+  serviceLocator.replaceSingleton(IAnalyticsSdk.token, analytics);
   const deviceIds: string[] = [];
   const monitor = new AppMonitor({
     dsn: 'https://public@errors.example.com/1',

@@ -1,6 +1,8 @@
 /**
  * Starts the tracker at the privacy agreement of each start and uploads what is queued then (what
- * earlier runs left behind) and whenever the app goes to the background.
+ * earlier runs left behind) and, unless told otherwise, whenever the app goes to the background.
+ * The voice app switches the upload at pause off: its pages pause and resume often (host pages,
+ * pickers) and the batches go out with the next start instead.
  */
 import { AppEventObserverHelperMixin, type AppEvent } from '../arch/events';
 import { ITrackerService } from '../arch/services';
@@ -10,8 +12,14 @@ export class TrovixTrackerAppEventObserver extends AppEventObserverHelperMixin {
   /** The upload the last event started (not awaited by the event). */
   lastReport: Promise<void> | null = null;
 
-  constructor(private readonly tracker: () => ITrackerService = () => ITrackerService.get()) {
+  readonly uploadAtPause: boolean;
+
+  constructor(
+    private readonly tracker: () => ITrackerService = () => ITrackerService.get(),
+    opts: { readonly uploadAtPause?: boolean } = {},
+  ) {
     super();
+    this.uploadAtPause = opts.uploadAtPause ?? true;
   }
 
   override async onAppEvent(event: AppEvent): Promise<void> {
@@ -19,7 +27,7 @@ export class TrovixTrackerAppEventObserver extends AppEventObserverHelperMixin {
     if (event === 'privacyAgreedAtStartup') {
       await this.tracker().initialize();
       this.startReport();
-    } else if (event === 'appPaused' && this.isPrivacyAgreed) {
+    } else if (event === 'appPaused' && this.uploadAtPause && this.isPrivacyAgreed) {
       this.startReport();
     }
   }

@@ -4,8 +4,9 @@
  * empty or restore the file). The state is process-wide: every instance works on the same queue
  * files, worker and tables.
  */
+import { serviceAccessor } from '../arch/locator';
 import { TrackerService, type TrackingEventFields } from '../arch/services';
-import { TrovixKeyValues } from '../arch/storage';
+import { ensurePrivacyPolicyAccepted } from '../arch/privacy';
 import { logger } from '../logger';
 import type { FileSystem, WorkerFailure, WorkerHandle } from '../platform';
 import { openBrowserFileSystem } from '../platform';
@@ -71,25 +72,11 @@ export class TrackerRuntime {
 
 export const processTrackerRuntime = new TrackerRuntime();
 
-let sharedFileSystem: Promise<FileSystem> | null = null;
+/** The app's file system for the tracker's records, opened once. */
+const ITrackerFileSystem = serviceAccessor<Promise<FileSystem>>('ITrackerFileSystem', () => openBrowserFileSystem());
 
 function appFileSystem(): Promise<FileSystem> {
-  return (sharedFileSystem ??= openBrowserFileSystem());
-}
-
-/** Completes once the user has accepted the privacy policy (at once when that is stored). */
-export function privacyPolicyAccepted(): Promise<void> {
-  const accepted = () => TrovixKeyValues.privacyStatus.get() === true;
-  if (accepted()) return Promise.resolve();
-  return new Promise((resolve) => {
-    const notifier = TrovixKeyValues.privacyStatus.notifier;
-    const unsubscribe = notifier.subscribe(() => {
-      if (notifier.value === true) {
-        unsubscribe();
-        resolve();
-      }
-    });
-  });
+  return ITrackerFileSystem.get();
 }
 
 export interface TrovixTrackerServiceOptions {
@@ -122,7 +109,7 @@ export class TrovixTrackerService extends TrackerService {
     this.startWorker = opts.startWorker ?? defaultQueueWorkerStarter;
     this.decodeLargeRecord = opts.decodeLargeRecord ?? defaultLargeRecordDecoder;
     this.uploader = opts.uploader ?? new ApiTrackerUploader();
-    this.ensurePrivacyPolicyAccepted = opts.ensurePrivacyPolicyAccepted ?? privacyPolicyAccepted;
+    this.ensurePrivacyPolicyAccepted = opts.ensurePrivacyPolicyAccepted ?? ensurePrivacyPolicyAccepted;
     this.maxRecordsBeforeReady = opts.maxRecordsBeforeReady ?? MAX_RECORDS_BEFORE_READY;
   }
 

@@ -1,24 +1,12 @@
 import { afterEach, beforeEach, describe, expect, it } from 'vitest';
 import { IRawApiClient, ITrovixApiClient, ITrovixVoiceApiClient } from '../../arch/api';
 import { serviceLocator, serviceToken, type ServiceToken } from '../../arch/locator';
-import { getKeyValueStorage, KvTypes, SqliteStorage, registerDatabaseStorage, type DatabaseStorage } from '../../arch/storage';
-import {
-  AlertHandler,
-  ApiExceptionInterceptor,
-  bindHttpStack,
-  httpBindings,
-  IgnoreStatusHandler,
-  mainHttpClient,
-  NeedBindPhoneStatusHandler,
-  setBuiltInApiStatusHandlers,
-  setCookieStackFactory,
-  TrovixAuthService,
-  TrovixCookieManager,
-  WithoutPassStatusHandler,
-} from '../../http';
+import { getKeyValueStorage, KvTypes, SqliteStorage, IDatabaseStorage, type DatabaseStorage } from '../../arch/storage';
+import { patchPorts } from '../../arch/locator';
+import { AlertHandler, ApiExceptionInterceptor, IHttpStackBindings, httpBindings, IgnoreStatusHandler, mainHttpClient, NeedBindPhoneStatusHandler, IBuiltInApiStatusHandlers, ICookieStackFactory, TrovixAuthService, TrovixCookieManager, WithoutPassStatusHandler } from '../../http';
 import { setUpHttpStack, tearDownHttpStack } from '../../http/http-stack.fixture';
+import { type SqliteDatabase, ISecureStorage } from '../../platform';
 import { openMemorySqlite, MemorySecureStorage } from '../../platform/testing';
-import { type SqliteDatabase, setSecureStorage } from '../../platform';
 import { StateError } from '../../utils';
 import { COMMON_FEATURE_BASE_TOKENS, commonFeatureBaseServices, createSqliteStorage, injectCommonFeatureBase, type CommonFeatureBaseServices } from './inject-common-feature-base';
 
@@ -57,11 +45,11 @@ const complete: CommonFeatureBaseServices = {
 beforeEach(async () => {
   db = null;
   trail = [];
-  setSecureStorage(new MemorySecureStorage());
+  serviceLocator.replaceSingleton(ISecureStorage.token, new MemorySecureStorage());
   await setUpHttpStack({ baseUrl: BASE, init: false });
   // The HTTP set-up reads the settings store at once: the moment the clients are built.
   const settings = httpBindings().settingLocalStorage();
-  bindHttpStack({
+  patchPorts(IHttpStackBindings, {
     settingLocalStorage: () => {
       trail.push('clients built');
       return settings;
@@ -69,10 +57,10 @@ beforeEach(async () => {
   });
 });
 afterEach(async () => {
-  setBuiltInApiStatusHandlers(null);
-  setCookieStackFactory(null);
-  setSecureStorage(null);
-  registerDatabaseStorage(null);
+  serviceLocator.forget(IBuiltInApiStatusHandlers.token);
+  serviceLocator.forget(ICookieStackFactory.token);
+  serviceLocator.forget(ISecureStorage.token);
+  serviceLocator.forget(IDatabaseStorage.token);
   await tearDownHttpStack();
 });
 
@@ -113,7 +101,7 @@ describe('injectCommonFeatureBase', () => {
   it('has the login key in memory before any request can run', async () => {
     const secure = new MemorySecureStorage();
     secure.values.set('pkey', 'stored-key');
-    setSecureStorage(secure);
+    serviceLocator.replaceSingleton(ISecureStorage.token, secure);
     await getKeyValueStorage().set('trovixId', '42', { type: KvTypes.string });
     await injectCommonFeatureBase([], complete);
     const auth = serviceLocator.get(COMMON_FEATURE_BASE_TOKENS.authService);

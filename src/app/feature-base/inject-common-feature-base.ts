@@ -10,13 +10,14 @@
 import { serviceLocator, serviceToken, type ServiceToken } from '../../arch/locator';
 import { TrovixPushMessageService } from '../../push';
 import { IDeviceInfo, IFilePicker, ITrackerService, ITrovixRouteNavigator, ITrovixShareService, WebViewUrlResolver } from '../../arch/services';
-import { getKeyValueStorage, registerDatabaseStorage, SqliteStorage, trovixDatabaseTables, type DatabaseStorage } from '../../arch/storage';
+import { getKeyValueStorage, IDatabaseStorage, SqliteStorage, trovixDatabaseTables, type DatabaseStorage } from '../../arch/storage';
 import {
-  bindHttpStack,
   CookieSynchronizer,
   initHttpService,
-  installBuiltInApiStatusHandlers,
-  installTrovixCookieStack,
+  builtInApiStatusHandlerList,
+  IBuiltInApiStatusHandlers,
+  ICookieStackFactory,
+  trovixCookieStack,
   ITrovixAuthService,
   QrvTokenProvider,
   TrovixAuthService,
@@ -25,7 +26,7 @@ import {
   type ApiStatusHandler,
 } from '../../http';
 import { logger } from '../../logger';
-import { openSqliteDatabase, type SqliteOpener, secureStorage, webViewCookieStore } from '../../platform';
+import { openSqliteDatabase, type SqliteOpener, secureStorage } from '../../platform';
 import { ITrovixScannerService, TrovixScannerService } from '../../scanner';
 import {
   FileUploadingProvider,
@@ -135,7 +136,7 @@ export async function injectCommonFeatureBase(
   const t = COMMON_FEATURE_BASE_TOKENS;
   register('protocol service', t.protocolService, services.protocolService);
   const database = register('database', t.database, services.database)!;
-  registerDatabaseStorage(database);
+  serviceLocator.registerSingleton(IDatabaseStorage.token, database);
   register('share service', t.shareService, services.shareService);
   register('tracker', t.tracker, services.tracker);
   await database.initialize();
@@ -151,10 +152,7 @@ export async function injectCommonFeatureBase(
   register('push service', t.pushService, services.pushService);
   register('route navigator', t.routeNavigator, services.routeNavigator);
 
-  installTrovixCookieStack();
-  installBuiltInApiStatusHandlers();
-  bindHttpStack({
-    webViewCookies: async (url) => (await webViewCookieStore().getCookies(url)).map((c) => ({ name: c.name, value: c.value })),
-  });
+  serviceLocator.registerSingleton(ICookieStackFactory.token, trovixCookieStack);
+  serviceLocator.registerSingleton(IBuiltInApiStatusHandlers.token, builtInApiStatusHandlerList());
   await initHttpService(null, { extraApiStatusHandlers });
 }

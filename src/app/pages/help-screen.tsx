@@ -8,7 +8,7 @@ import { TrovixApi, TrovixVoiceSettingLocalStorage } from '../../arch/config';
 import { serviceLocator } from '../../arch/locator';
 import { ISettingLocalStorageService } from '../../arch/services';
 import { logger } from '../../logger';
-import { serviceBindings } from '../../services';
+import { hasLoggedIn } from '../../services';
 import { TrovixRefresh } from '../../ui/refresh';
 import { TrovixScaffold, TrovixTitleAppBar } from '../../ui/scaffold';
 import { PageController, TrovixPageView, makeTabLined } from '../../ui/tabs';
@@ -57,7 +57,7 @@ export function HelpScreen({ onClose }: HelpScreenProps) {
   const [progress, setProgress] = useState(0);
   const slot = useRef<HelpWebViewController | null>(null);
 
-  const signedIn = serviceBindings().hasLoggedIn();
+  const signedIn = hasLoggedIn();
   const api = mainApi();
   const urls = [api.createApiUrl(HELP_CENTER_PATH).toString(), ...(signedIn ? [api.createApiUrl(FEEDBACK_LIST_PATH).toString()] : [])];
 

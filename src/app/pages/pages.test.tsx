@@ -4,23 +4,27 @@ import { afterEach, beforeEach, describe, expect, it } from 'vitest';
 import { MemoryCameraScanner } from '../../platform/testing';
 import { MemoryAppLifecycle } from '../../platform';
 import { ScannerCanceledException } from '../../scanner';
-import { bindServices, resetServiceBindings } from '../../services';
+import { serviceLocator, serviceToken } from '../../arch/locator';
 import { TrovixTheme, trovixLightThemeData } from '../../ui/theme';
 import { HelpScreen } from './help-screen';
 import { HelpWebView, type HelpWebViewController } from './help-web-view';
 import { TrovixMobileScanner } from './scanner-page';
 
-beforeEach(() => resetServiceBindings());
+// The help page asks the auth service (registered under its name) whether someone is logged in.
+const AUTH = serviceToken<{ hasLoggedIn: boolean }>('ITrovixAuthService');
+const bindLoggedIn = (hasLoggedIn: boolean) => serviceLocator.replaceSingleton(AUTH, { hasLoggedIn });
+
+beforeEach(() => serviceLocator.forget(AUTH));
 afterEach(() => {
   cleanup();
-  resetServiceBindings();
+  serviceLocator.forget(AUTH);
 });
 
 const themed = (node: React.ReactNode) => render(<TrovixTheme data={trovixLightThemeData()}>{node}</TrovixTheme>);
 
 describe('HelpScreen', () => {
   it('a visitor sees the title "帮助中心" and one page', () => {
-    bindServices({ hasLoggedIn: () => false });
+    bindLoggedIn(false);
     themed(<HelpScreen />);
     expect(screen.getByText('帮助中心')).toBeTruthy();
     expect(screen.queryByText('我的反馈')).toBeNull();
@@ -28,7 +32,7 @@ describe('HelpScreen', () => {
   });
 
   it('a signed-in user sees two tabs and two pages', () => {
-    bindServices({ hasLoggedIn: () => true });
+    bindLoggedIn(true);
     themed(<HelpScreen />);
     expect(screen.getByText('帮助中心')).toBeTruthy();
     expect(screen.getByText('我的反馈')).toBeTruthy();

@@ -5,11 +5,10 @@
  */
 import { useEffect, useRef, useState, type CSSProperties } from 'react';
 import { serviceLocator } from '../../arch/locator';
-import { IFilePicker, type PickedFile } from '../../arch/services';
+import { IFilePicker, ITrovixRouteNavigator, type PickedFile } from '../../arch/services';
 import { createCameraScanner, type CameraScanner, appLifecycle, type AppLifecycle } from '../../platform';
 import { ScannerCanceledException, ScannerPageController } from '../../scanner';
 import { TrovixFilePicker } from '../../services';
-import { overlayStore } from '../../ui';
 
 export const SCAN_WINDOW_SIZE = 200;
 
@@ -97,11 +96,13 @@ export function TrovixMobileScanner({ onClose, createScanner = createCameraScann
 }
 
 /**
- * Shows the scanner page over the app and answers what it closed with. The back action of the
- * overlay (the browser's back button) closes it without a value, which counts as backing out.
+ * Pushes the scanner page (on the app's router, or over the screen while the router is not shown)
+ * and answers what it closed with. Backing out (the browser's back, the page's back) closes it
+ * without a value, which counts as cancelling.
  */
-export async function presentScannerPage(): Promise<unknown> {
-  const { result } = overlayStore().pushRoute<string | ScannerCanceledException>((route) => <TrovixMobileScanner onClose={(r) => void route.close(r)} />, { transitionTime: 0 });
-  const closedWith = await result;
-  return closedWith === undefined ? ScannerCanceledException.instance : closedWith;
+export async function presentScannerPage(context: unknown = null): Promise<unknown> {
+  const closedWith = await ITrovixRouteNavigator.get().pushDynamicRoute<string | ScannerCanceledException>(context, {
+    build: (close: (result?: unknown) => void) => <TrovixMobileScanner onClose={(r) => close(r)} />,
+  });
+  return closedWith == null ? ScannerCanceledException.instance : closedWith;
 }

@@ -7,14 +7,14 @@
  */
 import { useEffect, useState } from 'react';
 import { serviceLocator } from '../../arch/locator';
-import { ITrovixRouteNavigator } from '../../arch/services';
+import { ITrovixRouteNavigator, ITrovixUi } from '../../arch/services';
 import { DEEPLINK_COMMAND_PATHS, deeplinkOfPage, handleDeeplink } from '../../deeplink';
-import { setCommandRoad } from '../../host';
+import { ICommandRoad } from '../../host';
 import { isLoggerReady, MemoryLogger, setLogger } from '../../logger';
 import { InvalidProtocolError, UnimplementedProtocolError } from '../../protocol';
-import { bindServices, ITrovixProtocolService, registerServiceRunners, TrovixProtocolService, TrovixRouteNavigator } from '../../services';
+import { ITrovixProtocolService, registerServiceRunners, TrovixProtocolService, TrovixRouteNavigator } from '../../services';
 import { Toast, TrovixApp, TrovixThemeMode } from '../../ui';
-import { designSystemServiceBindings } from '../runners/design-system-service-bindings';
+import { designSystemUi } from '../runners/design-system-service-bindings';
 import { registerProtocolRunnersForTrovixChat } from '../runners/app-shell-runners';
 
 // The probe runs without the app's start-up, which is where the logger is installed.
@@ -49,8 +49,8 @@ async function setUp(): Promise<void> {
   serviceLocator.registerSingleton(ITrovixRouteNavigator.token, navigator);
   await registerServiceRunners();
   registerProtocolRunnersForTrovixChat();
-  bindServices({ ...designSystemServiceBindings(), rootNavigator: () => ({ currentContext: screen }) });
-  setCommandRoad(service);
+  serviceLocator.replaceSingleton(ITrovixUi.token, designSystemUi({ rootNavigator: () => ({ currentContext: screen }) }));
+  serviceLocator.replaceSingleton(ICommandRoad.token, service);
 }
 
 // Class names do not survive the build's minifier, so the kinds are told by class.

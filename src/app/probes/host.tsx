@@ -4,10 +4,11 @@
  * shows them, asks the host for an animation path on a button press, and lists the warning lines
  * of the log (where ignored messages are reported).
  */
+import { serviceLocator } from '../../arch/locator';
 import { useEffect, useState } from 'react';
 import { HybridNativeBinding, HybridService, type PushMessage } from '../../host';
 import { MemoryLogger, isLoggerReady, setLogger, type Logger } from '../../logger';
-import { setHostChannel, openBrowserHostChannel, type PostMessageHostChannel } from '../../platform';
+import { IHostChannel, openBrowserHostChannel, type PostMessageHostChannel } from '../../platform';
 
 type Listener = () => void;
 const listeners = new Set<Listener>();
@@ -30,7 +31,7 @@ let channel: PostMessageHostChannel | null = null;
 function setUp(): PostMessageHostChannel {
   if (channel) return channel;
   channel = openBrowserHostChannel();
-  setHostChannel(channel);
+  serviceLocator.replaceSingleton(IHostChannel.token, channel);
   HybridNativeBinding.ensureInitialized(channel).addWebsocketHandler({
     handleMessage: (message: PushMessage) => {
       if (message.type !== 'PROBE') return false;

@@ -5,8 +5,9 @@
  */
 import { useEffect, useState } from 'react';
 import { ApiOptions, ITrovixApiClient } from '../../arch/api';
-import { PreferencesKeyValue, registerKeyValueStorage, TrovixKeyValues } from '../../arch/storage';
-import { bindHttpStack, initHttpService } from '../../http';
+import { PreferencesKeyValue, IKeyValueStorage, TrovixKeyValues } from '../../arch/storage';
+import { serviceLocator } from '../../arch/locator';
+import { IHttpStackBindings, initHttpService } from '../../http';
 import { openKeyValueBackend, WebviewUserAgentBrowser } from '../../platform';
 import { isLoggerReady, MemoryLogger, setLogger } from '../../logger';
 
@@ -17,10 +18,10 @@ function setUp(): Promise<void> {
     if (!isLoggerReady()) setLogger(new MemoryLogger());
     const kv = new PreferencesKeyValue(openKeyValueBackend);
     await kv.initialize();
-    registerKeyValueStorage(kv);
+    serviceLocator.replaceSingleton(IKeyValueStorage.token, kv);
     await TrovixKeyValues.privacyStatus.set(true);
     WebviewUserAgentBrowser.registerWith();
-    bindHttpStack({ authState: () => ({ trovixId: '7', pkey: 'e2e-pkey' }) });
+    serviceLocator.replaceSingleton(IHttpStackBindings.token, { authState: () => ({ trovixId: '7', pkey: 'e2e-pkey' }) });
     await initHttpService();
   })();
   return ready;

@@ -6,8 +6,9 @@
  */
 import { useEffect, useState } from 'react';
 import { ApiOptions, ITrovixApiClient } from '../../arch/api';
-import { PreferencesKeyValue, registerKeyValueStorage, TrovixKeyValues } from '../../arch/storage';
-import { bindHttpStack, initHttpService } from '../../http';
+import { serviceLocator } from '../../arch/locator';
+import { IKeyValueStorage, PreferencesKeyValue, TrovixKeyValues } from '../../arch/storage';
+import { IHttpStackBindings, initHttpService } from '../../http';
 import { isLoggerReady, MemoryLogger, setLogger } from '../../logger';
 import { openBrowserFileSystem, openKeyValueBackend, WebviewUserAgentBrowser, type FileSystem } from '../../platform';
 import { PING_FRAME, pushBindings, TrovixPushService } from '../../push';
@@ -29,10 +30,10 @@ function setUp(): Promise<Session> {
     if (!isLoggerReady()) setLogger(new MemoryLogger());
     const kv = new PreferencesKeyValue(openKeyValueBackend);
     await kv.initialize();
-    registerKeyValueStorage(kv);
+    serviceLocator.registerSingleton(IKeyValueStorage.token, kv);
     await TrovixKeyValues.privacyStatus.set(true);
     WebviewUserAgentBrowser.registerWith();
-    bindHttpStack({ authState: () => ({ trovixId: session?.userId ?? '-1', pkey: session?.pkey ?? null }) });
+    serviceLocator.registerSingleton(IHttpStackBindings.token, { authState: () => ({ trovixId: session?.userId ?? '-1', pkey: session?.pkey ?? null }) });
     await initHttpService();
     const made = await ITrovixApiClient.get().postResult<{ user_id: string; pkey: string }>('/api/debug/session', {
       data: { user_id: PROBE_USER },

@@ -11,8 +11,8 @@ import {
   registerRunner,
   type Protocol,
 } from '../../protocol';
-import { bindServices, UNSUPPORTED_PROTOCOL_TOAST } from '../../services';
-import { installServiceTestKit, resetServiceTestKit, type ServiceTestKit } from '../../services/services.fixture';
+import { UNSUPPORTED_PROTOCOL_TOAST } from '../../services';
+import { bindServiceUi, installServiceTestKit, resetServiceTestKit, type ServiceTestKit } from '../../services/services.fixture';
 import { registerProtocolRunnersForTrovixChat, TrovixChatOpenMessageProtocolRunner, TrovixChatOpenRouterPathRunner } from './app-shell-runners';
 
 interface Push {
@@ -118,7 +118,7 @@ describe('openRouterPath', () => {
 describe('openMessage', () => {
   const message = (userid: string | null, username: string | null) => new OpenMessageProtocol({ message: { entry: null, subEntry: null, userA: { avatar: null, userid, username } } });
 
-  beforeEach(() => bindServices({ rootNavigator: () => ({ currentContext: context }) }));
+  beforeEach(() => bindServiceUi({ rootNavigator: () => ({ currentContext: context }) }));
 
   it('pushes the private chat with the user from the root navigator', async () => {
     await new TrovixChatOpenMessageProtocolRunner().run(message('42', '小明'));
@@ -134,7 +134,7 @@ describe('openMessage', () => {
     ['no screen shown', message('42', 'x'), { currentContext: null }],
     ['a closed screen', message('42', 'x'), { currentContext: { mounted: false } }],
   ])('does nothing with %s', async (_name, command, root) => {
-    bindServices({ rootNavigator: () => root });
+    bindServiceUi({ rootNavigator: () => root });
     await expect(new TrovixChatOpenMessageProtocolRunner().run(command)).resolves.toBeNull();
     expect(navigator.pushes).toEqual([]);
   });

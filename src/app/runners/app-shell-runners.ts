@@ -3,7 +3,7 @@
  * of their kinds: `openRouterPath` opens an app route, `openMessage` the private chat with a user.
  */
 import { TrovixApi } from '../../arch/config';
-import { ITrovixRouteNavigator } from '../../arch/services';
+import { ITrovixRouteNavigator, trovixUi } from '../../arch/services';
 import { logger } from '../../logger';
 import {
   OpenWindowProtocol,
@@ -14,7 +14,7 @@ import {
   type OpenRouterPathProtocol,
   type RunnerEnvironment,
 } from '../../protocol';
-import { ProtocolRunnerExtension, serviceBindings, toastWarning, UNSUPPORTED_PROTOCOL_TOAST } from '../../services';
+import { ProtocolRunnerExtension, toastWarning, UNSUPPORTED_PROTOCOL_TOAST } from '../../services';
 import { notBlankStr, valueToString, stackOf } from '../../utils';
 
 
@@ -106,7 +106,7 @@ export class TrovixChatOpenMessageProtocolRunner extends ProtocolRunner<OpenMess
     const user = protocol.message?.userA;
     const userId = user?.userid;
     if (!notBlankStr(userId)) return null;
-    const b = serviceBindings();
+    const b = trovixUi();
     const context = b.rootNavigator()?.currentContext ?? null;
     if (context == null || !b.isMounted(context)) return null;
     const query: Record<string, string> = { userId };

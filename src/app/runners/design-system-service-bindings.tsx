@@ -1,9 +1,22 @@
 /**
- * The service layer's screen ports on the design system: toasts and the loading overlay, and the
- * shared alert. Start-up binds them with `bindServices(designSystemServiceBindings())`.
+ * The one set of screen ports on the design system: toasts and the loading overlay, the shared
+ * alert, bottom sheets, and the root navigator and feature screens start-up hands over. Start-up
+ * calls `registerDesignSystemUi({ rootNavigator, ... })` once; a second call fails as a second
+ * registration does.
  */
-import { AlertTextEditingController, Toast, TrovixAlert, overlayStore } from '../../ui';
-import type { AlertContent, ServiceAlertAnswer, ServiceAlertRequest, ServiceBindings } from '../../services';
+import { serviceLocator } from '../../arch/locator';
+import {
+  ITrovixUi,
+  trovixUiWith,
+  type AlertAnswer,
+  type AlertContent,
+  type AlertRequest,
+  type FeatureScreens,
+  type RootNavigatorPort,
+  type ScreenContext,
+  type TrovixUi,
+} from '../../arch/services';
+import { AlertTextEditingController, Toast, TrovixAlert, overlayStore, showTrovixBottomSheet } from '../../ui';
 import { tryString } from '../../utils';
 
 /**
@@ -15,7 +28,7 @@ export function alertContentText(content: AlertContent | null | undefined): stri
   return content.kind === 'text' ? content.text : tryString(content.view['text']);
 }
 
-async function showAlert(request: ServiceAlertRequest): Promise<ServiceAlertAnswer> {
+async function ask(request: AlertRequest): Promise<AlertAnswer> {
   const input = request.showInput === true ? new AlertTextEditingController() : null;
   const tag = overlayStore().uniqueTag('service-alert');
   const text = alertContentText(request.content);
@@ -32,14 +45,39 @@ async function showAlert(request: ServiceAlertRequest): Promise<ServiceAlertAnsw
   return { confirmed: result === true, text: input?.text ?? '' };
 }
 
-export function designSystemServiceBindings(): Partial<ServiceBindings> {
-  return {
+/** What start-up knows that the design system does not: the navigator and the feature screens. */
+export interface DesignSystemUiOptions extends Partial<FeatureScreens> {
+  readonly rootNavigator?: () => RootNavigatorPort | null;
+  readonly isMounted?: (context: ScreenContext) => boolean;
+  readonly topSafeInset?: (context: ScreenContext) => number;
+  readonly currentUserAvatar?: (context: ScreenContext) => string | null;
+}
+
+export function designSystemUi(opts: DesignSystemUiOptions = {}): TrovixUi {
+  return trovixUiWith({
+    ...opts,
     toast: {
       warning: (message) => Toast.warning(message),
+      success: (message) => Toast.success(message),
       loading: (message) => void Toast.loading({ message }),
       dismissLoading: () => (Toast.checkLoadingExist() ? overlayStore().dismiss() : undefined),
       withLoading: (operation) => Toast.withLoading(operation),
+      ensureNoLoading: (operation) => Toast.ensureNoLoading(operation),
     },
-    showAlert,
-  };
+    alert: {
+      ask,
+      show: (title, options = {}) => TrovixAlert.show(title, { ...options, contentWidget: options.content }),
+      close: (options) => TrovixAlert.close(options),
+      exists: (tag) => overlayStore().exists({ tag }),
+    },
+    sheet: {
+      showBottomSheet: (builder, options) => showTrovixBottomSheet(builder, null, options),
+    },
+    closeTopmostOverlay: () => overlayStore().dismiss(),
+  });
+}
+
+/** Registers the design system's ports in the locator (start-up, once). */
+export function registerDesignSystemUi(opts: DesignSystemUiOptions = {}): void {
+  serviceLocator.registerSingleton(ITrovixUi.token, designSystemUi(opts));
 }

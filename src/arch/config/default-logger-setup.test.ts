@@ -1,14 +1,15 @@
+import { serviceLocator } from '../locator';
 import { afterEach, describe, expect, it, vi } from 'vitest';
 import { configDefaultLoggerIfNotReady, initLogger, initTestLogger, logger } from '../../logger';
 import { MemoryFileSystem, MemoryKeyValueBackend } from '../../platform/testing';
-import { getKeyValueStorage, registerKeyValueStorage } from '../storage';
+import { getKeyValueStorage, IKeyValueStorage } from '../storage';
 import { defaultLoggerSetup } from './default-logger-setup';
 
 describe('defaultLoggerSetup', () => {
   afterEach(async () => {
     await initLogger();
     initTestLogger();
-    registerKeyValueStorage(null);
+    serviceLocator.forget(IKeyValueStorage.token);
     vi.useRealTimers();
   });
 

@@ -3,10 +3,11 @@
  * store (registered as the app's store), the platform file system, the flavour and the stored
  * "collapse stack traces" setting.
  */
+import { serviceLocator } from '../locator';
 import type { DefaultLoggerSetup, FatalErrorHandler, LogReporter } from '../../logger';
 import type { FileSystem, KeyValueBackend } from '../../platform';
 import { openBrowserFileSystem, openKeyValueBackend } from '../../platform';
-import { getKeyValueStorage, PreferencesKeyValue, registerKeyValueStorage, TrovixKeyValues } from '../storage';
+import { getKeyValueStorage, PreferencesKeyValue, IKeyValueStorage, TrovixKeyValues } from '../storage';
 import { Flavor } from './flavor';
 
 export interface DefaultLoggerSetupOptions {
@@ -21,7 +22,7 @@ export interface DefaultLoggerSetupOptions {
 export function defaultLoggerSetup(opts: DefaultLoggerSetupOptions = {}): DefaultLoggerSetup {
   return {
     async initKeyValueStorage() {
-      registerKeyValueStorage(new PreferencesKeyValue(opts.openKeyValueBackend ?? openKeyValueBackend));
+      serviceLocator.registerSingleton(IKeyValueStorage.token, new PreferencesKeyValue(opts.openKeyValueBackend ?? openKeyValueBackend));
       await getKeyValueStorage().initialize();
     },
     collapseLogStackTrace: () => TrovixKeyValues.collapseLogStackTrace.get() ?? false,

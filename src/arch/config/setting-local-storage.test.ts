@@ -1,6 +1,7 @@
+import { serviceLocator } from '../locator';
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
 import { MemoryKeyValueBackend } from '../../platform/testing';
-import { PreferencesKeyValue, registerKeyValueStorage, TrovixKeyValues, type KeyValueStorage } from '../storage';
+import { PreferencesKeyValue, IKeyValueStorage, TrovixKeyValues, type KeyValueStorage } from '../storage';
 import { DEFAULT_MOCK_SERVER } from './deployment-settings';
 import { DebugMockSettings } from './debug-mock-settings';
 import { TrovixVoiceSettingLocalStorage } from './setting-local-storage';
@@ -18,12 +19,12 @@ beforeEach(async () => {
   backend = new MemoryKeyValueBackend();
   kv = new PreferencesKeyValue(() => Promise.resolve(backend));
   await kv.initialize();
-  registerKeyValueStorage(kv);
+  serviceLocator.replaceSingleton(IKeyValueStorage.token, kv);
 });
 afterEach(() => {
   vi.unstubAllEnvs();
   apiBaseUrls.reset();
-  registerKeyValueStorage(null);
+  serviceLocator.forget(IKeyValueStorage.token);
 });
 
 describe('TrovixVoiceSettingLocalStorage', () => {

@@ -4,6 +4,7 @@
  * again, with its ETag, so that a 304 answer keeps the stored file; entries unused for the stale
  * period go, and so do the least recently used ones above the entry count or the total size.
  */
+import { serviceAccessor } from '../locator';
 import type { FileSystem } from '../../platform';
 import { joinPath, openBrowserFileSystem } from '../../platform';
 import { isJsonMap, parseJson, TrovixError } from '../../utils';
@@ -24,16 +25,12 @@ async function browserCacheFolders(): Promise<CacheFolders> {
   return { fileSystem: fs, supportDir: fs.cacheDir, tempDir: fs.tempDir };
 }
 
-let foldersSource: CacheFoldersSource = browserCacheFolders;
+/** Where caches live: the browser's file system unless start-up (or a test) registers the platform folders. */
+export const ICacheFoldersSource = serviceAccessor<CacheFoldersSource>('ICacheFoldersSource', () => browserCacheFolders);
 
 /** The app's folders for caches (the platform folders once start-up resolved them). */
 export function cacheFolders(): Promise<CacheFolders> {
-  return foldersSource();
-}
-
-/** Replaces where caches live (start-up, tests); null restores the browser's file system. */
-export function setCacheFoldersSource(source: CacheFoldersSource | null): void {
-  foldersSource = source ?? browserCacheFolders;
+  return ICacheFoldersSource.get()();
 }
 
 export interface CacheConfig {

@@ -1,6 +1,6 @@
 import { describe, expect, it, vi } from 'vitest';
 import { ArgumentError, StateError } from '../../utils';
-import { getGlobalInstanceOr, getGlobalInstanceOrLazy, serviceLocator, ServiceLocator, serviceToken } from './service-locator';
+import { getGlobalInstanceOr, getGlobalInstanceOrLazy, portsAccessor, serviceAccessor, serviceLocator, ServiceLocator, serviceToken } from './service-locator';
 
 interface Greeter {
   greet(): string;
@@ -110,5 +110,56 @@ describe('fallback getters', () => {
     expect(getGlobalInstanceOrLazy(Token, factory)).toBe(registered);
     expect(factory).toHaveBeenCalledTimes(2);
     await serviceLocator.unregister(Token);
+  });
+});
+
+describe('accessors with defaults', () => {
+  it('answers the registration, else one default per locator generation, and lets start-up register after an early lookup', async () => {
+    await serviceLocator.reset();
+    const make = vi.fn(() => greeter('default'));
+    const IGreeter = serviceAccessor<Greeter>('IGreeterWithDefault', make);
+    const first = IGreeter.get();
+    expect(IGreeter.get()).toBe(first);
+    serviceLocator.registerSingleton(IGreeter.token, greeter('real'));
+    expect(IGreeter.get().greet()).toBe('real');
+    serviceLocator.replaceSingleton(IGreeter.token, greeter('fake'));
+    expect(IGreeter.get().greet()).toBe('fake');
+    serviceLocator.forget(IGreeter.token);
+    expect(IGreeter.get()).toBe(first);
+    await serviceLocator.reset();
+    expect(IGreeter.get()).not.toBe(first);
+    expect(make).toHaveBeenCalledTimes(2);
+    expect(() => serviceAccessor<Greeter>('INoDefault').get()).toThrow(StateError);
+  });
+
+  it('fills the ports start-up did not register with the defaults', async () => {
+    await serviceLocator.reset();
+    const IPorts = portsAccessor<{ a: () => string; b: () => string }>('IPorts', () => ({ a: () => 'a default', b: () => 'b default' }));
+    expect(IPorts.get().a()).toBe('a default');
+    serviceLocator.registerSingleton(IPorts.token, { b: () => 'b bound' });
+    expect([IPorts.get().a(), IPorts.get().b()]).toEqual(['a default', 'b bound']);
+    expect(IPorts.get()).toBe(IPorts.get());
+    expect(() => serviceLocator.registerSingleton(IPorts.token, {})).toThrow(ArgumentError);
+    await serviceLocator.reset();
+  });
+});
+
+describe('token checks', () => {
+  it('refuse an instance at registration and at the first build, keeping what was registered', async () => {
+    await serviceLocator.reset();
+    class Base {}
+    const IChecked = serviceAccessor<Base>('IChecked', () => new Base(), {
+      check: (b) => {
+        if (!(b instanceof Base)) throw new ArgumentError('must extend Base');
+      },
+    });
+    const good = new Base();
+    serviceLocator.registerSingleton(IChecked.token, good);
+    expect(() => serviceLocator.replaceSingleton(IChecked.token, {} as Base)).toThrow(ArgumentError);
+    expect(IChecked.get()).toBe(good);
+    serviceLocator.forget(IChecked.token);
+    serviceLocator.registerLazySingleton(IChecked.token, () => ({}) as Base);
+    expect(() => IChecked.get()).toThrow('must extend Base');
+    await serviceLocator.reset();
   });
 });

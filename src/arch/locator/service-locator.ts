@@ -11,15 +11,24 @@ export class ServiceToken<T> {
   /** Phantom, for type inference only. */
   declare readonly __type?: T;
 
-  constructor(readonly name: string) {}
+  /** Refuses an instance that must not serve the interface (it throws). */
+  readonly check: ((instance: unknown) => void) | null;
+
+  constructor(
+    readonly name: string,
+    check: ((instance: T) => void) | null = null,
+  ) {
+    // Kept untyped so that a token of a narrower interface still is a token of `unknown`.
+    this.check = check as ((instance: unknown) => void) | null;
+  }
 
   toString(): string {
     return this.name;
   }
 }
 
-export function serviceToken<T>(name: string): ServiceToken<T> {
-  return new ServiceToken<T>(name);
+export function serviceToken<T>(name: string, check: ((instance: T) => void) | null = null): ServiceToken<T> {
+  return new ServiceToken<T>(name, check);
 }
 
 export interface RegisterOptions<T> {
@@ -50,6 +59,12 @@ export class ServiceLocator {
   /** Insertion-ordered, so that `reset` disposes the newest first. */
   private readonly entries = new Map<string, Entry>();
   private filter: string | null = null;
+  private resets = 0;
+
+  /** Counts the resets, so that defaults made for one test are made afresh for the next. */
+  get generation(): number {
+    return this.resets;
+  }
 
   /**
    * Records the environment of the registrations on the first call and answers it; later calls keep
@@ -75,6 +90,7 @@ export class ServiceLocator {
     if (!this.applies(opts.env)) return false;
     const t = token as ServiceToken<unknown>;
     const key = entryKey(t, opts.instanceName);
+    if (factory == null) t.check?.(instance);
     if (this.entries.has(key)) {
       throw new ArgumentError(`${key} is already registered`);
     }
@@ -115,7 +131,22 @@ export class ServiceLocator {
     return this.registerSingleton(token, instance, opts);
   }
 
-  isRegistered<T>(token: ServiceToken<T>, instanceName?: string): boolean {
+  /**
+   * Binds the token to the instance at once, dropping what was registered for it without running
+   * its disposal. For test doubles, which replace one another within a file.
+   */
+  replaceSingleton<T>(token: ServiceToken<T>, instance: T, opts: RegisterOptions<T> = {}): void {
+    token.check?.(instance);
+    this.entries.delete(entryKey(token as ServiceToken<unknown>, opts.instanceName));
+    this.registerSingleton(token, instance, opts);
+  }
+
+  /** Drops the registration, if any, without its disposal (a test's clean-up). */
+  forget<T>(token: ServiceToken<T>, instanceName?: string): void {
+    this.entries.delete(entryKey(token as ServiceToken<unknown>, instanceName));
+  }
+
+    isRegistered<T>(token: ServiceToken<T>, instanceName?: string): boolean {
     return this.entries.has(entryKey(token as ServiceToken<unknown>, instanceName));
   }
 
@@ -145,7 +176,9 @@ export class ServiceLocator {
   private resolve(entry: Entry): unknown {
     if (!entry.built) {
       // Marked built only once the factory succeeded: a failing factory runs again next time.
-      entry.instance = entry.factory!();
+      const instance = entry.factory!();
+      entry.token.check?.(instance);
+      entry.instance = instance;
       entry.built = true;
     }
     return entry.instance;
@@ -156,6 +189,7 @@ export class ServiceLocator {
     const all = [...this.entries.values()].reverse();
     this.entries.clear();
     this.filter = null;
+    this.resets++;
     for (const e of all) if (e.built && e.dispose) await e.dispose(e.instance);
   }
 }
@@ -178,7 +212,7 @@ export function getGlobalInstanceOrLazy<T>(token: ServiceToken<T>, factory: () =
 /** A service interface's token with its static accessor. */
 export interface ServiceAccessor<T> {
   readonly token: ServiceToken<T>;
-  /** The registered instance; fails when nothing is registered. */
+  /** The registered instance; without one, the default (if the accessor has one) or a failure. */
   get(): T;
 }
 
@@ -186,8 +220,50 @@ export interface ServiceAccessor<T> {
  * The accessor object of an interface, declared beside it under the same name:
  *   export interface IDeviceInfo { ... }
  *   export const IDeviceInfo = serviceAccessor<IDeviceInfo>('IDeviceInfo');
+ *
+ * With `fallback` (a platform seam's browser implementation, say), a lookup without a registration
+ * answers the fallback's instance, made once per locator generation. The fallback is not
+ * registered, so start-up can still register the real one after an early lookup.
  */
-export function serviceAccessor<T>(name: string): ServiceAccessor<T> {
-  const token = serviceToken<T>(name);
-  return { token, get: () => serviceLocator.get(token) };
+export function serviceAccessor<T>(name: string, fallback?: () => T, opts: { readonly check?: (instance: T) => void } = {}): ServiceAccessor<T> {
+  const token = serviceToken<T>(name, opts.check ?? null);
+  if (fallback == null) return { token, get: () => serviceLocator.get(token) };
+  let made: { generation: number; instance: T } | null = null;
+  return {
+    token,
+    get: () => {
+      const found = serviceLocator.maybeGet(token);
+      if (found != null) return found;
+      if (made === null || made.generation !== serviceLocator.generation) made = { generation: serviceLocator.generation, instance: fallback() };
+      return made.instance;
+    },
+  };
+}
+
+/** A group of ports with defaults: start-up registers the ones it sets, a lookup fills in the rest. */
+export interface PortsAccessor<T extends object> {
+  readonly token: ServiceToken<Partial<T>>;
+  /** The registered ports over the defaults. */
+  get(): T;
+}
+
+/**
+ *   export const IScannerBindings = portsAccessor<ScannerBindings>('IScannerBindings', () => DEFAULTS);
+ *   serviceLocator.registerSingleton(IScannerBindings.token, { presentScannerPage });   // start-up
+ *   IScannerBindings.get().presentScannerPage(context);
+ */
+export function portsAccessor<T extends object>(name: string, defaults: () => T): PortsAccessor<T> {
+  const token = serviceToken<Partial<T>>(name);
+  const fallback = serviceAccessor<T>(`${name}.defaults`, defaults);
+  let merged: { from: Partial<T>; base: T; value: T } | null = null;
+  return {
+    token,
+    get: () => {
+      const base = fallback.get();
+      const patch = serviceLocator.maybeGet(token);
+      if (patch == null) return base;
+      if (merged === null || merged.from !== patch || merged.base !== base) merged = { from: patch, base, value: { ...base, ...patch } };
+      return merged.value;
+    },
+  };
 }

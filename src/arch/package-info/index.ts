@@ -1,8 +1,8 @@
 export {
   TrovixPackageInfo,
   buildTimePackageInfo,
-  setAppVersionOverrideReader,
-  setTrovixPackageInfo,
+  IAppVersionOverrideReader,
+  ITrovixPackageInfo,
   trovixPackageInfo,
   type AppVersionOverrideReader,
   type PlatformPackageInfo,

@@ -1,13 +1,14 @@
+import { serviceLocator } from '../locator';
 import { afterEach, describe, expect, it, vi } from 'vitest';
 import { initTestLogger } from '../../logger';
-import { TrovixPackageInfo, buildTimePackageInfo, setAppVersionOverrideReader, setTrovixPackageInfo, trovixPackageInfo } from '.';
+import { TrovixPackageInfo, buildTimePackageInfo, IAppVersionOverrideReader, ITrovixPackageInfo, trovixPackageInfo } from '.';
 import pkg from '../../../package.json';
 
 const info = (version: string, buildNumber = '', override: string | null = null) => new TrovixPackageInfo(() => ({ version, buildNumber }), () => override);
 
 afterEach(() => {
-  setTrovixPackageInfo(null);
-  setAppVersionOverrideReader(() => null);
+  serviceLocator.forget(ITrovixPackageInfo.token);
+  serviceLocator.replaceSingleton(IAppVersionOverrideReader.token, () => null);
   vi.unstubAllEnvs();
 });
 
@@ -47,7 +48,7 @@ describe('TrovixPackageInfo', () => {
   });
 
   it('reads the override through the injected reader', () => {
-    setAppVersionOverrideReader(() => '3.0.0');
+    serviceLocator.replaceSingleton(IAppVersionOverrideReader.token, () => '3.0.0');
     expect(new TrovixPackageInfo(() => ({ version: '2.10.0', buildNumber: '' })).getVersionNumberWithDebugOverride()).toBe('3.0.0');
   });
 });
@@ -64,7 +65,7 @@ describe('build-time package info', () => {
     const first = trovixPackageInfo();
     expect(trovixPackageInfo()).toBe(first);
     const replaced = info('5.0.0');
-    setTrovixPackageInfo(replaced);
+    serviceLocator.replaceSingleton(ITrovixPackageInfo.token, replaced);
     expect(trovixPackageInfo()).toBe(replaced);
   });
 });

@@ -3,6 +3,7 @@
  * build number are build-time constants (VITE_APP_VERSION / VITE_BUILD_NUMBER, else the package
  * version); a debug override of the reported version may be stored in the key-value store.
  */
+import { serviceAccessor } from '../locator';
 import { SemVer } from 'semver';
 import { version as packageVersion } from '../../../package.json';
 import { logger } from '../../logger';
@@ -24,11 +25,11 @@ export function buildTimePackageInfo(): PlatformPackageInfo {
 /** Reads the stored debug app version ("appVersion" in the key-value store), or null. */
 export type AppVersionOverrideReader = () => string | null | undefined;
 
-let appVersionOverrideReader: AppVersionOverrideReader = () => null;
+/** Start-up registers a reader on the key-value store once it exists; without one there is no override. */
+export const IAppVersionOverrideReader = serviceAccessor<AppVersionOverrideReader>('IAppVersionOverrideReader', () => () => null);
 
-/** Start-up wires this to the key-value store once it exists. */
-export function setAppVersionOverrideReader(reader: AppVersionOverrideReader): void {
-  appVersionOverrideReader = reader;
+function appVersionOverrideReader(): AppVersionOverrideReader {
+  return IAppVersionOverrideReader.get();
 }
 
 const FOUR_PART = /^(\d+)\.(\d+)\.(\d+)\.(\d+)([-+].*)?$/;
@@ -37,7 +38,7 @@ const NONE = (): SemVer => new SemVer('0.0.0');
 export class TrovixPackageInfo {
   constructor(
     private readonly platform: () => PlatformPackageInfo = buildTimePackageInfo,
-    private readonly readOverride: AppVersionOverrideReader = () => appVersionOverrideReader(),
+    private readonly readOverride: AppVersionOverrideReader = () => appVersionOverrideReader()(),
   ) {}
 
   getRawVersionNumber(): string {
@@ -79,17 +80,10 @@ export class TrovixPackageInfo {
   }
 }
 
-let registered: TrovixPackageInfo | null = null;
-let defaultInstance: TrovixPackageInfo | null = null;
-
-/** Hosts and tests replace the instance here (the service locator takes this over later). */
-export function setTrovixPackageInfo(instance: TrovixPackageInfo | null): void {
-  registered = instance;
-}
+/** Hosts and tests register their instance; without one, the one default instance answers. */
+export const ITrovixPackageInfo = serviceAccessor<TrovixPackageInfo>('ITrovixPackageInfo', () => new TrovixPackageInfo());
 
 /** The registered instance when there is one, else the one default instance. */
 export function trovixPackageInfo(): TrovixPackageInfo {
-  if (registered != null) return registered;
-  defaultInstance ??= new TrovixPackageInfo();
-  return defaultInstance;
+  return ITrovixPackageInfo.get();
 }

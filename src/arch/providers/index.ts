@@ -1,2 +1,3 @@
 export * from './provider-container';
+export * from './provider-kinds';
 export * from './provider-scope';

@@ -21,10 +21,18 @@ export interface ProviderOptions {
 
 let nextProviderId = 1;
 
+/** Where a family member comes from: its family and its key (see `family`). */
+export interface FamilyMembership {
+  readonly family: object;
+  readonly key: unknown;
+}
+
 export class Provider<T> {
   readonly id = nextProviderId++;
   readonly name: string;
   readonly keepAlive: boolean;
+  /** Set on the members of a family, so that an override of the whole family reaches them. */
+  membership: FamilyMembership | null = null;
 
   constructor(
     readonly create: Create<T>,
@@ -67,10 +75,10 @@ export class Selection<R> {
 
 export type Listenable<T> = Provider<T> | Selection<T>;
 
-export interface Override {
-  readonly provider: Provider<unknown>;
-  readonly create: Create<unknown>;
-}
+/** Replaces how one provider, or every member of one family, is made in a container. */
+export type Override =
+  | { readonly provider: Provider<unknown>; readonly create: Create<unknown> }
+  | { readonly family: object; readonly createMember: (key: unknown) => Create<unknown> };
 
 export function provider<T>(create: Create<T>, opts?: ProviderOptions): Provider<T> {
   return new Provider(create, opts);
@@ -105,6 +113,17 @@ export interface Ref {
   onDispose(fn: () => void): void;
   /** Builds this provider afresh the next time it is read (at once when it is watched). */
   invalidateSelf(): void;
+  /**
+   * Replaces this provider's value after its build (an answer that arrives later, a notifier's
+   * new state) and tells its watchers. Ignored once this build is over; fails during the build.
+   */
+  setSelf(value: unknown): void;
+  /** The value of the build before this one, if it had one (undefined on the first build). */
+  lastValue<S>(): S | undefined;
+  /** One object made on the first call and kept across rebuilds until the provider is disposed. */
+  retain<S>(make: () => S): S;
+  /** Keeps the provider from being disposed while unwatched, until the link is closed. */
+  keepAlive(): { close(): void };
   readonly container: ProviderContainer;
 }
 
@@ -132,6 +151,8 @@ class Element {
   readonly listeners = new Set<ListenerRec>();
   disposers: (() => void)[] = [];
   refSubscriptions: (() => void)[] = [];
+  retained: { value: unknown } | null = null;
+  links = 0;
 
   constructor(
     readonly provider: Provider<unknown>,
@@ -151,10 +172,14 @@ function valueOf<T>(s: State<T>): T {
 export class ProviderContainer {
   private readonly elements = new Map<Provider<unknown>, Element>();
   private readonly overrides = new Map<Provider<unknown>, Create<unknown>>();
+  private readonly familyOverrides = new Map<object, (key: unknown) => Create<unknown>>();
   private disposed = false;
 
   constructor(opts: { readonly overrides?: readonly Override[] } = {}) {
-    for (const o of opts.overrides ?? []) this.overrides.set(o.provider, o.create);
+    for (const o of opts.overrides ?? []) {
+      if ('provider' in o) this.overrides.set(o.provider, o.create);
+      else this.familyOverrides.set(o.family, o.createMember);
+    }
   }
 
   read<T>(l: Listenable<T>): T {
@@ -207,6 +232,20 @@ export class ProviderContainer {
     if (el.watched) this.build(el);
   }
 
+  /** The object the provider keeps with `ref.retain` (built first); for the provider kinds. */
+  retainedOf<T>(p: Provider<T>): unknown {
+    const el = this.element(p as unknown as Provider<unknown>);
+    this.ensure(el);
+    if (!el.retained) throw new StateError(`${p.name} keeps no notifier in this container`);
+    return el.retained.value;
+  }
+
+  /** Forgets the provider's value and answers the new one. */
+  refresh<T>(p: Provider<T>): T {
+    this.invalidate(p);
+    return this.read(p);
+  }
+
   /** True when the provider currently has a value in this container. */
   exists<T>(p: Provider<T>): boolean {
     return this.elements.has(p as unknown as Provider<unknown>);
@@ -228,7 +267,9 @@ export class ProviderContainer {
     if (this.disposed) throw new StateError('The provider container is disposed');
     let el = this.elements.get(p);
     if (!el) {
-      el = new Element(p, this.overrides.get(p) ?? p.create);
+      const m = p.membership;
+      const familyOverride = m ? this.familyOverrides.get(m.family) : undefined;
+      el = new Element(p, this.overrides.get(p) ?? (familyOverride ? familyOverride(m!.key) : p.create));
       this.elements.set(p, el);
     }
     return el;
@@ -245,6 +286,7 @@ export class ProviderContainer {
     el.building = true;
     let next: State<unknown>;
     let alive = true;
+    const last = el.state?.ok ? el.state.value : undefined;
     const ref: Ref = {
       container: this,
       watch: <T>(l: Listenable<T>): T => {
@@ -270,6 +312,28 @@ export class ProviderContainer {
         if (!alive) return;
         el.stale = true;
         if (el.watched) queueMicrotask(() => el.stale && this.elements.get(el.provider) === el && this.build(el));
+      },
+      setSelf: (value) => {
+        if (el.building && alive) throw new StateError(`${el.provider.name} cannot replace its value while it builds`);
+        if (!alive || this.elements.get(el.provider) !== el) return;
+        this.commit(el, { ok: true, value });
+      },
+      lastValue: <S>() => last as S | undefined,
+      retain: <S>(make: () => S): S => {
+        el.retained ??= { value: make() };
+        return el.retained.value as S;
+      },
+      keepAlive: () => {
+        el.links++;
+        let open = true;
+        return {
+          close: () => {
+            if (!open) return;
+            open = false;
+            el.links--;
+            this.scheduleDisposeCheck(el);
+          },
+        };
       },
     };
     el.disposers.push(() => {
@@ -330,9 +394,9 @@ export class ProviderContainer {
   }
 
   private scheduleDisposeCheck(el: Element): void {
-    if (el.provider.keepAlive || el.watched) return;
+    if (el.provider.keepAlive || el.watched || el.links > 0) return;
     queueMicrotask(() => {
-      if (this.elements.get(el.provider) !== el || el.watched || el.building) return;
+      if (this.elements.get(el.provider) !== el || el.watched || el.building || el.links > 0) return;
       this.teardown(el);
       this.elements.delete(el.provider);
     });
@@ -343,5 +407,7 @@ export class ProviderContainer {
     el.listeners.clear();
     el.state = undefined;
     el.stale = true;
+    el.retained = null;
+    el.links = 0;
   }
 }

@@ -2,3 +2,4 @@ export * from './device-info';
 export * from './tracker-service';
 export * from './ui-services';
 export * from './setting-local-storage-service';
+export * from './ui-ports';

@@ -4,6 +4,7 @@
  * appear. Values are always bound to "?" placeholders. Table and column names cannot be bound, so
  * they must be plain identifiers.
  */
+import { serviceAccessor, serviceLocator } from '../locator';
 import type { SqliteDatabase, SqliteOpener, SqlRow, SqlValue } from '../../platform';
 import { ArgumentError, StateError } from '../../utils';
 
@@ -132,14 +133,11 @@ export class SqliteStorage extends DatabaseStorage {
   }
 }
 
-let registered: DatabaseStorage | null = null;
-
-/** The app's one database store (registered by the common feature base; until the service locator lands, here). */
-export function registerDatabaseStorage(storage: DatabaseStorage | null): void {
-  registered = storage;
-}
+/** The app's one database store (registered by the common feature base). */
+export const IDatabaseStorage = serviceAccessor<DatabaseStorage>('IDatabaseStorage');
 
 export function getDatabaseStorage(): DatabaseStorage {
+  const registered = serviceLocator.maybeGet(IDatabaseStorage.token);
   if (!registered) throw new StateError('DatabaseStorage is not registered');
   return registered;
 }

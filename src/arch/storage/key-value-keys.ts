@@ -4,22 +4,19 @@
  * (per user) or "user_" + id + "_trovix_voice_" (per user in the voice client). Per-user keys are
  * computed at each use from the signed-in user, "-1" when nobody is.
  */
+import { serviceAccessor } from '../locator';
 import { resolveTrovixId } from '../../utils';
 import { getKeyValueStorage, type KeyValueStorageNotifier } from './key-value-storage';
 import { KvTypes, type KvType } from './key-value-types';
 
 export type KeyScope = (name: string) => string;
 
-let currentUserId: () => string | null | undefined = () => null;
-
-/** Where per-user keys get the signed-in user's id (the auth service installs its `trovixId`). */
-export function setCurrentUserIdSource(source: () => string | null | undefined): void {
-  currentUserId = source;
-}
+/** Where per-user keys get the signed-in user's id (the auth service registers its `trovixId`). */
+export const ICurrentUserIdSource = serviceAccessor<() => string | null | undefined>('ICurrentUserIdSource', () => () => null);
 
 /** The signed-in user's id, "-1" when nobody is signed in. */
 export function currentKeyValueUserId(): string {
-  return resolveTrovixId(currentUserId());
+  return resolveTrovixId(ICurrentUserIdSource.get()());
 }
 
 export const KeyScopes = {

@@ -1,8 +1,9 @@
+import { serviceLocator } from '../locator';
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
 import { MemoryKeyValueBackend } from '../../platform/testing';
 import { ArgumentError, JsonTypeError, StateError } from '../../utils';
-import { registerKeyValueStorage } from './key-value-storage';
-import { setCurrentUserIdSource, TrovixKeyValues, TrovixUserKeyValues, KeyScopes, defineKeyValues } from './key-value-keys';
+import { IKeyValueStorage } from './key-value-storage';
+import { ICurrentUserIdSource, TrovixKeyValues, TrovixUserKeyValues, KeyScopes, defineKeyValues } from './key-value-keys';
 import { KvTypes } from './key-value-types';
 import { PreferencesKeyValue } from './preferences-key-value';
 
@@ -143,17 +144,17 @@ describe('PreferencesKeyValue', () => {
 
 describe('key enumerations', () => {
   afterEach(() => {
-    setCurrentUserIdSource(() => null);
-    registerKeyValueStorage(null);
+    serviceLocator.replaceSingleton(ICurrentUserIdSource.token, () => null);
+    serviceLocator.forget(IKeyValueStorage.token);
   });
 
   it('resolve per-user keys under -1 with nobody signed in, and follow the signed-in user', async () => {
     const { kv, backend } = await openStore();
-    registerKeyValueStorage(kv);
+    serviceLocator.replaceSingleton(IKeyValueStorage.token, kv);
     expect(TrovixUserKeyValues.steamId.key).toBe('user_-1_steamId');
     await TrovixUserKeyValues.steamId.set('765');
     expect(backend.get('user_-1_steamId')).toEqual({ type: 'string', value: '765' });
-    setCurrentUserIdSource(() => '42');
+    serviceLocator.replaceSingleton(ICurrentUserIdSource.token, () => '42');
     expect(TrovixUserKeyValues.inviteInfo.key).toBe('user_42_invite_info');
     expect(TrovixUserKeyValues.steamId.get()).toBeNull();
   });
@@ -174,7 +175,7 @@ describe('key enumerations', () => {
   it('reach the registered store, and fail without one', async () => {
     expect(() => TrovixKeyValues.privacyStatus.get()).toThrow(StateError);
     const { kv } = await openStore();
-    registerKeyValueStorage(kv);
+    serviceLocator.replaceSingleton(IKeyValueStorage.token, kv);
     await TrovixKeyValues.privacyStatus.set(true);
     expect(TrovixKeyValues.privacyStatus.notifier.value).toBe(true);
     await TrovixKeyValues.privacyStatus.remove();

@@ -2,6 +2,7 @@
  * The app's typed key-value store over the platform's preferences store: expiry per key (kept under
  * key + "__expires"), one change notifier per key, and the fresh-install marker.
  */
+import { serviceAccessor, serviceLocator } from '../locator';
 import { dequal } from 'dequal';
 import type { KeyValueTag } from '../../platform';
 import { StateError } from '../../utils';
@@ -104,17 +105,11 @@ export abstract class KeyValueStorage {
   }
 }
 
-let registered: KeyValueStorage | null = null;
-
-/**
- * The app's one store. Start-up registers it before any other service starts; until the service
- * locator lands this slot is its registration.
- */
-export function registerKeyValueStorage(storage: KeyValueStorage | null): void {
-  registered = storage;
-}
+/** The app's one store: start-up registers it before any other service starts. */
+export const IKeyValueStorage = serviceAccessor<KeyValueStorage>('IKeyValueStorage');
 
 export function getKeyValueStorage(): KeyValueStorage {
+  const registered = serviceLocator.maybeGet(IKeyValueStorage.token);
   if (!registered) throw new StateError('KeyValueStorage is not registered');
   return registered;
 }

@@ -4,6 +4,7 @@
  * wait for the first load. Flags that are not fields of the document are read from the raw object
  * (`TrovixABTest`), which is kept even when the document fails to decode.
  */
+import { serviceAccessor } from '../locator';
 import { TipsState } from '../../domain/tips';
 import { logger, reportLogs } from '../../logger';
 import { camelToSnake, isJsonMap, StateError, tryBoolean, tryDouble, tryInt, tryString, type JsonMap } from '../../utils';
@@ -27,17 +28,9 @@ function stackOf(e: unknown): string | undefined {
 }
 
 export class TrovixTipsState implements AppEventObserver {
-  private static current: TrovixTipsState | null = null;
-
-  /** The app's one instance, created on first use. */
+  /** The app's one instance, created on first use (a test may register its own). */
   static get instance(): TrovixTipsState {
-    TrovixTipsState.current ??= new TrovixTipsState();
-    return TrovixTipsState.current;
-  }
-
-  /** Replaces the app's instance (tests); null makes the next use create a fresh one. */
-  static setInstance(instance: TrovixTipsState | null): void {
-    TrovixTipsState.current = instance;
+    return ITrovixTipsState.get();
   }
 
   readonly priority = 0;
@@ -206,3 +199,5 @@ export class TrovixABTest<T> {
     return `TrovixABTest.${this.name}`;
   }
 }
+
+export const ITrovixTipsState = serviceAccessor<TrovixTipsState>('ITrovixTipsState', () => new TrovixTipsState());

@@ -3,7 +3,7 @@ import { act, cleanup, render } from '@testing-library/react';
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
 import { serviceLocator } from '../../arch/locator';
 import { ITrackerService, type TrackingEventFields } from '../../arch/services';
-import { MemoryAppLifecycle, setAppLifecycle } from '../../platform';
+import { MemoryAppLifecycle, IAppLifecycle } from '../../platform';
 import { EventLog104 } from '../../tracker';
 import { ExposureMemoryScope, ExposureTracker, PageTracker } from './page-tracker';
 import { VisibilityObserverProvider, type ObserveVisibility } from './visibility-detector';
@@ -40,13 +40,13 @@ beforeEach(async () => {
   vi.useFakeTimers();
   tracked.length = 0;
   lifecycle = new MemoryAppLifecycle();
-  setAppLifecycle(lifecycle);
+  serviceLocator.replaceSingleton(IAppLifecycle.token, lifecycle);
   await serviceLocator.reset();
   serviceLocator.registerSingleton(ITrackerService.token, fakeTracker);
 });
 afterEach(async () => {
   cleanup();
-  setAppLifecycle(null);
+  serviceLocator.forget(IAppLifecycle.token);
   vi.useRealTimers();
   await serviceLocator.reset();
 });

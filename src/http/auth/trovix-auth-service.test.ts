@@ -1,13 +1,15 @@
+import { serviceLocator } from '../../arch/locator';
 import { afterEach, beforeEach, describe, expect, it } from 'vitest';
 import { registerAppEventObserver, resetAppEventObserversForTest, type AppEvent } from '../../arch/events';
 import type { ITrackerService } from '../../arch/services';
-import { KvTypes, PreferencesKeyValue, registerKeyValueStorage, type KeyValueStorage } from '../../arch/storage';
+import { KvTypes, PreferencesKeyValue, IKeyValueStorage, type KeyValueStorage } from '../../arch/storage';
 import { TrovixUser } from '../../domain/user';
 import { initTestLogger } from '../../logger';
 import { MemoryKeyValueBackend, MemorySecureStorage } from '../../platform/testing';
-import { MemorySecurityPlugin, setSecurityPlugin } from '../../platform';
+import { MemorySecurityPlugin, ISecurityPlugin } from '../../platform';
 import { StateError } from '../../utils';
-import { bindAuthServiceHooks, resetAuthServiceHooks, TrovixAuthService } from './trovix-auth-service';
+import { dropPorts, patchPorts } from '../../arch/locator';
+import { IAuthServiceHooks, TrovixAuthService } from './trovix-auth-service';
 
 interface World {
   kv: KeyValueStorage;
@@ -24,14 +26,14 @@ async function world(stored: { id?: string; key?: string; user?: TrovixUser; pla
   const backend = new MemoryKeyValueBackend();
   const kv = new PreferencesKeyValue(() => Promise.resolve(backend));
   await kv.initialize();
-  registerKeyValueStorage(kv);
+  serviceLocator.replaceSingleton(IKeyValueStorage.token, kv);
   if (stored.id != null) await kv.set('trovixId', stored.id, { type: KvTypes.string });
   if (stored.plainKey != null) await kv.set('pkey', stored.plainKey, { type: KvTypes.string });
   if (stored.user != null) await kv.set('trovix_user', JSON.stringify(TrovixUser.toJson(stored.user)), { type: KvTypes.string });
   const secure = new MemorySecureStorage();
   if (stored.key != null) secure.values.set('pkey', stored.key);
   const security = new MemorySecurityPlugin('device-9');
-  setSecurityPlugin(security);
+  serviceLocator.replaceSingleton(ISecurityPlugin.token, security);
   const w: World = {
     kv,
     secure,
@@ -69,11 +71,11 @@ const user = (id: string) => TrovixUser.create({ userId: id, username: 'Ann', av
 
 beforeEach(() => {
   resetAppEventObserversForTest();
-  resetAuthServiceHooks();
+  dropPorts(IAuthServiceHooks);
 });
 afterEach(() => {
-  setSecurityPlugin(null);
-  registerKeyValueStorage(null);
+  serviceLocator.forget(ISecurityPlugin.token);
+  serviceLocator.forget(IKeyValueStorage.token);
 });
 
 describe('login state', () => {
@@ -130,7 +132,7 @@ describe('login', () => {
     const w = await world();
     const s = await started(w);
     const context = { mounted: true };
-    bindAuthServiceHooks({
+    patchPorts(IAuthServiceHooks, {
       refreshAccountInfo: () => (w.trail.push('refreshAccountInfo'), Promise.resolve()),
       invalidateUserInfo: () => void w.trail.push('invalidateUserInfo'),
       refreshSteamData: (_c, id) => (w.trail.push(`refreshSteamData:${id}`), Promise.resolve()),
@@ -151,7 +153,7 @@ describe('login', () => {
   it('an unmounted context skips the account refresh; a failing refresh is only logged', async () => {
     const w = await world();
     const s = await started(w);
-    bindAuthServiceHooks({ refreshAccountInfo: () => Promise.reject(new Error('offline')) });
+    patchPorts(IAuthServiceHooks, { refreshAccountInfo: () => Promise.reject(new Error('offline')) });
     const log = initTestLogger();
     await s.login({ mounted: true }, '42', 'k');
     await s.login({ mounted: false }, '43', 'k2');
@@ -190,7 +192,7 @@ describe('logout', () => {
     const w = await world({ id: '42', key: 'k', user: user('42') });
     const s = await started(w);
     const context = { mounted: true };
-    bindAuthServiceHooks({
+    patchPorts(IAuthServiceHooks, {
       clearAccountInfo: () => void w.trail.push('clearAccountInfo'),
       invalidateUserInfo: () => void w.trail.push('invalidateUserInfo'),
     });

@@ -9,9 +9,9 @@
  */
 import { ITrovixApiClient } from '../../arch/api';
 import { AppEvent, triggerAppEvent } from '../../arch/events';
-import { serviceAccessor, serviceLocator } from '../../arch/locator';
+import { portsAccessor, serviceAccessor, serviceLocator } from '../../arch/locator';
 import { ITrackerService, type IDeviceInfo } from '../../arch/services';
-import { KeyValueStorageMigrator, KvTypes, setCurrentUserIdSource, type KeyValueStorage } from '../../arch/storage';
+import { KeyValueStorageMigrator, KvTypes, ICurrentUserIdSource, type KeyValueStorage } from '../../arch/storage';
 import { TrovixUser } from '../../domain/user';
 import { logger } from '../../logger';
 import { secureStorage, type SecureStorage, androidResetDeviceIdAndTrovixId, getDeviceUniqueId } from '../../platform';
@@ -83,15 +83,8 @@ const DEFAULT_HOOKS: AuthServiceHooks = {
   clearAccountInfo: () => undefined,
 };
 
-let hooks: AuthServiceHooks = { ...DEFAULT_HOOKS };
-
-export function bindAuthServiceHooks(patch: Partial<AuthServiceHooks>): void {
-  hooks = { ...hooks, ...patch };
-}
-
-export function resetAuthServiceHooks(): void {
-  hooks = { ...DEFAULT_HOOKS };
-}
+/** Start-up registers the hooks it binds (`serviceLocator.registerSingleton(IAuthServiceHooks.token, {...})`). */
+export const IAuthServiceHooks = portsAccessor<AuthServiceHooks>('IAuthServiceHooks', () => DEFAULT_HOOKS);
 
 export interface TrovixAuthServiceDeps {
   readonly secure?: SecureStorage;
@@ -135,7 +128,7 @@ export class TrovixAuthService implements ITrovixAuthService {
     this.clearCookies = deps.clearCookies ?? defaultClearCookies;
     this.tracker = deps.tracker ?? (() => ITrackerService.get());
     // Per-user keys of the key-value store follow the signed-in user.
-    setCurrentUserIdSource(() => this.trovixId);
+    serviceLocator.replaceSingleton(ICurrentUserIdSource.token, () => this.trovixId);
   }
 
   /**
@@ -255,6 +248,7 @@ export class TrovixAuthService implements ITrovixAuthService {
       throw e;
     }
 
+    const hooks = IAuthServiceHooks.get();
     if (hooks.isMounted(context)) {
       try {
         await hooks.refreshAccountInfo(context);
@@ -313,6 +307,7 @@ export class TrovixAuthService implements ITrovixAuthService {
     }
 
     void triggerAppEvent(AppEvent.loggedOut);
+    const hooks = IAuthServiceHooks.get();
     if (context != null && hooks.isMounted(context)) {
       try {
         hooks.clearAccountInfo(context);

@@ -3,6 +3,7 @@
  * A picture given by address is fetched through the file cache; a share without a picture uses the
  * app's default thumbnail.
  */
+import { portsAccessor } from '../../arch/locator';
 import { ImageUnion } from '../../domain/misc';
 import { TrovixCacheManager, type FileInfo } from '../../arch/file-cache';
 import { logger } from '../../logger';
@@ -30,34 +31,39 @@ async function loadThumbnailAsset(): Promise<Uint8Array> {
   return new Uint8Array(await response.arrayBuffer());
 }
 
-let deps: ShareBufferDeps = {
+/** What the buffers use; tests register theirs (the default thumbnail is then loaded afresh). */
+export const IShareBufferDeps = portsAccessor<ShareBufferDeps>('IShareBufferDeps', () => ({
   cache: () => TrovixCacheManager.get(),
   fileSystem: openBrowserFileSystem,
   compressor: imageCompressor,
   loadDefaultThumbnail: loadThumbnailAsset,
-};
+}));
 
-/** Replaces what the buffers use (tests); the default thumbnail is loaded afresh afterwards. */
-export function setShareBufferDeps(patch: Partial<ShareBufferDeps>): void {
-  deps = { ...deps, ...patch };
-  defaultThumbnail = null;
-  placeholderBuffer = null;
+/** The loaded default thumbnail and the shared placeholder, kept per set of dependencies. */
+const kept = new WeakMap<ShareBufferDeps, { thumbnail: Uint8Array | null; placeholder: CachedImageUnionBuffer | null }>();
+
+function keptFor(deps: ShareBufferDeps): { thumbnail: Uint8Array | null; placeholder: CachedImageUnionBuffer | null } {
+  let k = kept.get(deps);
+  if (k === undefined) {
+    k = { thumbnail: null, placeholder: null };
+    kept.set(deps, k);
+  }
+  return k;
 }
 
 const THUMBNAIL_COMPRESSION = { minWidth: 200, minHeight: 200, quality: 80, format: 'jpeg' } as const;
 
-let defaultThumbnail: Uint8Array | null = null;
-let placeholderBuffer: CachedImageUnionBuffer | null = null;
-
 async function defaultThumbnailBytes(): Promise<Uint8Array | null> {
-  if (defaultThumbnail != null) return defaultThumbnail;
+  const deps = IShareBufferDeps.get();
+  const k = keptFor(deps);
+  if (k.thumbnail != null) return k.thumbnail;
   try {
-    defaultThumbnail = await deps.loadDefaultThumbnail();
+    k.thumbnail = await deps.loadDefaultThumbnail();
   } catch (e) {
     // Not kept: the next share tries again.
     logger.debug(`Failed to load default thumbnail: ${String(e)}`);
   }
-  return defaultThumbnail;
+  return k.thumbnail;
 }
 
 export class CachedImageUnionBuffer {
@@ -70,8 +76,9 @@ export class CachedImageUnionBuffer {
 
   /** The shared buffer of no picture: its bytes are the default thumbnail. */
   static get placeholder(): CachedImageUnionBuffer {
-    placeholderBuffer ??= new CachedImageUnionBuffer(new ImageUnion());
-    return placeholderBuffer;
+    const k = keptFor(IShareBufferDeps.get());
+    k.placeholder ??= new CachedImageUnionBuffer(new ImageUnion());
+    return k.placeholder;
   }
 
   /**
@@ -82,7 +89,7 @@ export class CachedImageUnionBuffer {
     const url = this.image.url;
     if (this.held == null && notBlankStr(url)) {
       try {
-        const cache = deps.cache();
+        const cache = IShareBufferDeps.get().cache();
         this.held = await cache.readFile(await cache.getSingleFile(url));
       } catch (e) {
         logger.debug(`The share picture could not be fetched: ${String(e)}`);
@@ -90,7 +97,7 @@ export class CachedImageUnionBuffer {
     }
     if (this.held == null || this.held.length === 0) this.held = await defaultThumbnailBytes();
     if (this.held != null && this.held.length > 0) {
-      const compressed = await deps.compressor().compress(this.held, THUMBNAIL_COMPRESSION);
+      const compressed = await IShareBufferDeps.get().compressor().compress(this.held, THUMBNAIL_COMPRESSION);
       if (compressed != null) this.held = compressed;
     }
     return this.held ?? new Uint8Array(0);
@@ -101,9 +108,9 @@ export class CachedImageUnionBuffer {
     if (this.path == null) {
       const url = this.image.url;
       if (this.held == null && notBlankStr(url)) {
-        this.path = (await deps.cache().getSingleFile(url)).path;
+        this.path = (await IShareBufferDeps.get().cache().getSingleFile(url)).path;
       } else if (this.held != null) {
-        const fs = await deps.fileSystem();
+        const fs = await IShareBufferDeps.get().fileSystem();
         const path = `${fs.tempDir}/${generateUniqueId()}.png`;
         await fs.mkdirs(fs.tempDir);
         await fs.write(path, this.held);

@@ -5,7 +5,7 @@ import { ImageUnion, type SharingTarget } from '../../domain/misc';
 import { logger } from '../../logger';
 import { ProtocolRunner, type RunnerEnvironment, type ShareProtocol } from '../../protocol';
 import { StateError, notBlankStr, valueToString } from '../../utils';
-import { serviceBindings, type ShareSheetAction } from '../service-bindings';
+import { requireScreen, trovixUi, type ShareSheetAction } from '../../arch/services';
 import { WebLinkSharingObject } from './sharing-objects';
 
 const SHARE_TYPE_TARGETS: Readonly<Record<string, SharingTarget>> = {
@@ -40,7 +40,7 @@ export class ShareRunner extends ProtocolRunner<ShareProtocol, void> {
             { kind: 'copyLink', title: '复制链接', url: shareUrl },
           ]
         : [];
-      await serviceBindings().showShareSheet({ context, actions, payload: () => payload, reportExtras, src: protocol.src, targets });
+      await requireScreen(trovixUi().showShareSheet)({ context, actions, payload: () => payload, reportExtras, src: protocol.src, targets });
     } catch (e) {
       logger.error(`ShareRunner failed: ${String(e)}`, e, e instanceof Error ? e.stack : undefined);
     }

@@ -4,9 +4,10 @@ import type { FileInfo } from '../../arch/file-cache';
 import { MemoryFileSystem, MemoryQQSdk, MemoryWechatSdk } from '../../platform/testing';
 import { MemoryImageCompressor } from '../../platform';
 import { RunnerEnvironment, ShareProtocol } from '../../protocol';
-import { bindServices, type ShareSheetRequest } from '../service-bindings';
-import { installServiceTestKit, resetServiceTestKit } from '../services.fixture';
-import { CachedImageUnionBuffer, setShareBufferDeps } from './cached-image-union-buffer';
+import { type ShareSheetRequest } from '../service-bindings';
+import { bindServiceUi, installServiceTestKit, resetServiceTestKit } from '../services.fixture';
+import { patchPorts } from '../../arch/locator';
+import { CachedImageUnionBuffer, IShareBufferDeps } from './cached-image-union-buffer';
 import { QQPlatformConfig, QQTarget, WechatTarget } from './platform-sharing-target';
 import { ShareRunner } from './share-runner';
 import { WebLinkSharingObject } from './sharing-objects';
@@ -30,7 +31,7 @@ beforeEach(async () => {
   compressor = new MemoryImageCompressor();
   fs = new MemoryFileSystem();
   downloads = {};
-  setShareBufferDeps({
+  patchPorts(IShareBufferDeps, {
     compressor: () => compressor,
     fileSystem: () => Promise.resolve(fs),
     loadDefaultThumbnail: () => Promise.resolve(DEFAULT_THUMB),
@@ -143,7 +144,7 @@ describe('the "share" command', () => {
   let sheets: ShareSheetRequest[];
   beforeEach(() => {
     sheets = [];
-    bindServices({
+    bindServiceUi({
       showShareSheet: (request) => {
         sheets.push(request);
         return Promise.resolve();
@@ -182,7 +183,7 @@ describe('the "share" command', () => {
 
   it('fails only without a context; a failing sheet is logged', async () => {
     await expect(run({}, null)).rejects.toThrow('context is null');
-    bindServices({ showShareSheet: () => Promise.reject(new Error('sheet broke')) });
+    bindServiceUi({ showShareSheet: () => Promise.reject(new Error('sheet broke')) });
     await expect(run({ shareUrl: 'https://h.example/' })).resolves.toBeUndefined();
   });
 });

@@ -1,4 +1,3 @@
 export * from './trovix-theme-mode';
 export * from './trovix-media-query';
 export * from './trovix-app';
-export * from './trovix-overlay-service';

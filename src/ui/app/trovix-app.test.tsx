@@ -1,21 +1,21 @@
 // @vitest-environment jsdom
+import { serviceLocator } from '../../arch/locator';
 import { act, cleanup, render, screen } from '@testing-library/react';
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
-import { installOverlayStore, OverlayStore, Toast } from '../overlay';
+import { IOverlayStore, OverlayStore, Toast } from '../overlay';
 import { TrovixAlert } from '../dialog';
 import { useTrovixTheme } from '../theme';
 import { TrovixApp } from './trovix-app';
 import { TrovixThemeMode } from './trovix-theme-mode';
 
 let store: OverlayStore;
-let previous: OverlayStore;
 let prefersDark = false;
 const listeners = new Set<() => void>();
 
 beforeEach(() => {
   vi.useFakeTimers();
   store = new OverlayStore();
-  previous = installOverlayStore(store);
+  serviceLocator.replaceSingleton(IOverlayStore.token, store);
   prefersDark = false;
   vi.stubGlobal('matchMedia', (query: string) => ({
     get matches() {
@@ -30,7 +30,7 @@ beforeEach(() => {
 afterEach(() => {
   act(() => store.reset());
   cleanup();
-  installOverlayStore(previous);
+  serviceLocator.forget(IOverlayStore.token);
   listeners.clear();
   vi.unstubAllGlobals();
   vi.useRealTimers();

@@ -1,24 +1,24 @@
 // @vitest-environment jsdom
+import { serviceLocator } from '../../arch/locator';
 import { act, cleanup, fireEvent, render, screen } from '@testing-library/react';
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
-import { installOverlayStore, OverlayStore, Toast, TrovixOverlayHost, ValueHolder } from '../overlay';
+import { IOverlayStore, OverlayStore, Toast, TrovixOverlayHost, ValueHolder } from '../overlay';
 import { ProgressWaitingStatus, type ProgressWaitingContent } from './progress-waiting';
 import { TrovixAlert } from './trovix-alert';
 
 let store: OverlayStore;
-let previous: OverlayStore;
 
 beforeEach(() => {
   vi.useFakeTimers();
   store = new OverlayStore();
-  previous = installOverlayStore(store);
+  serviceLocator.replaceSingleton(IOverlayStore.token, store);
   render(<TrovixOverlayHost store={store} handleBack={false} />);
 });
 
 afterEach(() => {
   act(() => store.reset());
   cleanup();
-  installOverlayStore(previous);
+  serviceLocator.forget(IOverlayStore.token);
   vi.useRealTimers();
 });
 

@@ -1,17 +1,17 @@
 // @vitest-environment jsdom
+import { serviceLocator } from '../../arch/locator';
 import { act, cleanup, fireEvent, render, screen } from '@testing-library/react';
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
-import { installOverlayStore, OverlayStore, Toast, TrovixOverlayHost } from '../overlay';
+import { IOverlayStore, OverlayStore, Toast, TrovixOverlayHost } from '../overlay';
 import { AlertTextEditingController } from './alert-text-controller';
 import { TrovixAlert } from './trovix-alert';
 
 let store: OverlayStore;
-let previous: OverlayStore;
 
 beforeEach(() => {
   vi.useFakeTimers();
   store = new OverlayStore();
-  previous = installOverlayStore(store);
+  serviceLocator.replaceSingleton(IOverlayStore.token, store);
   render(
     <TrovixOverlayHost store={store} handleBack={false}>
       <button type="button">opener</button>
@@ -22,7 +22,7 @@ beforeEach(() => {
 afterEach(() => {
   act(() => store.reset());
   cleanup();
-  installOverlayStore(previous);
+  serviceLocator.forget(IOverlayStore.token);
   vi.useRealTimers();
 });
 

@@ -1,3 +1,4 @@
+import { serviceAccessor } from '../../arch/locator';
 import { TrovixError } from '../../utils';
 
 /** A download that failed: a network error or an answer that was not a success. */
@@ -67,10 +68,9 @@ export class MemoryImageCacheManager implements TrovixCacheManager {
   }
 }
 
-let defaultManager: TrovixCacheManager | null = null;
+/** The cache manager image views use outside every cache scope (the browser's unless one is registered). */
+export const ITrovixImageCacheManager = serviceAccessor<TrovixCacheManager>('ITrovixImageCacheManager', () => new BrowserImageCacheManager());
 
-/** The cache manager image views use outside every cache scope. */
 export function defaultTrovixCacheManager(): TrovixCacheManager {
-  defaultManager ??= new BrowserImageCacheManager();
-  return defaultManager;
+  return ITrovixImageCacheManager.get();
 }

@@ -3,6 +3,7 @@
  * and the tallest height is remembered so the panel can take its size before the keyboard opens
  * again. In the browser the keyboard is what the visual viewport loses; tests use the memory form.
  */
+import { serviceAccessor } from '../../arch/locator';
 import { useEffect, useRef } from 'react';
 import { TrovixKeyValues } from '../../arch';
 import { StateError } from '../../utils';
@@ -180,12 +181,11 @@ export class MemoryKeyboard implements SoftKeyboard {
   }
 }
 
-let browserKeyboard: SoftKeyboard | null = null;
+/** The keyboard of this window (shared), or a silent one outside a browser; a test may register its own. */
+export const ISoftKeyboard = serviceAccessor<SoftKeyboard>('ISoftKeyboard', () => (typeof window === 'undefined' ? new MemoryKeyboard() : new VisualViewportKeyboard()));
 
-/** The keyboard of this window (shared), or a silent one outside a browser. */
 export function defaultSoftKeyboard(): SoftKeyboard {
-  browserKeyboard ??= typeof window === 'undefined' ? new MemoryKeyboard() : new VisualViewportKeyboard();
-  return browserKeyboard;
+  return ISoftKeyboard.get();
 }
 
 export interface UseIMEListenerOptions {

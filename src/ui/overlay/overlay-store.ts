@@ -1,4 +1,5 @@
 import type { CSSProperties, ReactNode } from 'react';
+import { serviceAccessor } from '../../arch/locator';
 import type { Argb } from '../../utils';
 import { Alignment } from '../theme';
 
@@ -487,16 +488,10 @@ export class OverlayStore {
   }
 }
 
-let current: OverlayStore = new OverlayStore();
+/** The application's overlay; a test registers a fresh one. */
+export const IOverlayStore = serviceAccessor<OverlayStore>('IOverlayStore', () => new OverlayStore());
 
 /** The application's overlay: the one `Toast`, `TrovixAlert` and the sheets open their entries in. */
 export function overlayStore(): OverlayStore {
-  return current;
-}
-
-/** Replaces the application's overlay (a fresh one per test); returns the one it replaced. */
-export function installOverlayStore(store: OverlayStore): OverlayStore {
-  const previous = current;
-  current = store;
-  return previous;
+  return IOverlayStore.get();
 }

@@ -1,18 +1,18 @@
 // @vitest-environment jsdom
+import { serviceLocator } from '../../arch/locator';
 import { act, cleanup, render, screen } from '@testing-library/react';
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
 import { createMediaQueryData, MediaQuery } from './media-query';
 import { TrovixOverlayHost } from './overlay-host';
-import { installOverlayStore, OverlayStore } from './overlay-store';
+import { IOverlayStore, OverlayStore } from './overlay-store';
 import { Toast } from './toast';
 
 let store: OverlayStore;
-let previous: OverlayStore;
 
 beforeEach(() => {
   vi.useFakeTimers();
   store = new OverlayStore();
-  previous = installOverlayStore(store);
+  serviceLocator.replaceSingleton(IOverlayStore.token, store);
   render(
     <MediaQuery data={createMediaQueryData({ size: { width: 390, height: 844 } })}>
       <TrovixOverlayHost store={store} handleBack={false} />
@@ -23,7 +23,7 @@ beforeEach(() => {
 afterEach(() => {
   act(() => store.reset());
   cleanup();
-  installOverlayStore(previous);
+  serviceLocator.forget(IOverlayStore.token);
   vi.useRealTimers();
 });
 

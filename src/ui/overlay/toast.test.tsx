@@ -1,19 +1,19 @@
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
-import { installOverlayStore, OverlayStore } from './overlay-store';
+import { serviceLocator } from '../../arch/locator';
+import { IOverlayStore, OverlayStore } from './overlay-store';
 import { Toast } from './toast';
 
 let store: OverlayStore;
-let previous: OverlayStore;
 
 beforeEach(() => {
   vi.useFakeTimers();
   store = new OverlayStore();
-  previous = installOverlayStore(store);
+  serviceLocator.replaceSingleton(IOverlayStore.token, store);
 });
 
 afterEach(() => {
   store.reset();
-  installOverlayStore(previous);
+  serviceLocator.forget(IOverlayStore.token);
   vi.useRealTimers();
 });
 

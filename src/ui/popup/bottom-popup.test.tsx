@@ -1,7 +1,8 @@
 // @vitest-environment jsdom
+import { serviceLocator } from '../../arch/locator';
 import { act, cleanup, fireEvent, render, screen } from '@testing-library/react';
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
-import { createMediaQueryData, installOverlayStore, MediaQuery, OverlayStore, TrovixOverlayHost } from '../overlay';
+import { createMediaQueryData, IOverlayStore, MediaQuery, OverlayStore, TrovixOverlayHost } from '../overlay';
 import { showBottomPopupWidget } from './bottom-popup';
 import { alignmentToTransformOrigin, popupHorizontalFactor, popupPlacement, popupScaleAlignment, popupShowAbove } from './bottom-popup-geometry';
 
@@ -30,13 +31,12 @@ describe('popup geometry', () => {
 
 describe('showBottomPopupWidget', () => {
   let store: OverlayStore;
-  let previous: OverlayStore;
-  let cardHeight = 200;
+    let cardHeight = 200;
 
   beforeEach(() => {
     vi.useFakeTimers();
     store = new OverlayStore();
-    previous = installOverlayStore(store);
+    serviceLocator.replaceSingleton(IOverlayStore.token, store);
     cardHeight = 200;
     vi.spyOn(HTMLElement.prototype, 'getBoundingClientRect').mockImplementation(function (this: HTMLElement) {
       const h = this.dataset.testid === 'bottom-popup-card' ? cardHeight : 0;
@@ -52,7 +52,7 @@ describe('showBottomPopupWidget', () => {
   afterEach(() => {
     act(() => store.reset());
     cleanup();
-    installOverlayStore(previous);
+    serviceLocator.forget(IOverlayStore.token);
     vi.restoreAllMocks();
     vi.useRealTimers();
   });

@@ -1,7 +1,8 @@
 // @vitest-environment jsdom
+import { serviceLocator } from '../../arch/locator';
 import { act, cleanup, fireEvent, render, screen } from '@testing-library/react';
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
-import { createMediaQueryData, installOverlayStore, MediaQuery, OverlayStore, TrovixOverlayHost } from '../overlay';
+import { createMediaQueryData, IOverlayStore, MediaQuery, OverlayStore, TrovixOverlayHost } from '../overlay';
 import { BoxDecoration, trovixDarkThemeData, trovixLightThemeData } from '../theme';
 import { showTrovixBottomDialog } from './bottom-dialog';
 import { showTrovixBottomIconDialog } from './bottom-icon-dialog';
@@ -11,13 +12,12 @@ import { showTrovixBottomSheet } from './bottom-sheet';
 import type { TrovixOptionLike } from './trovix-option-like';
 
 let store: OverlayStore;
-let previous: OverlayStore;
 const screenData = createMediaQueryData({ size: { width: 390, height: 800 }, devicePixelRatio: 2 });
 
 beforeEach(() => {
   vi.useFakeTimers();
   store = new OverlayStore();
-  previous = installOverlayStore(store);
+  serviceLocator.replaceSingleton(IOverlayStore.token, store);
   render(
     <MediaQuery data={screenData}>
       <TrovixOverlayHost store={store} handleBack={false} />
@@ -28,7 +28,7 @@ beforeEach(() => {
 afterEach(() => {
   act(() => store.reset());
   cleanup();
-  installOverlayStore(previous);
+  serviceLocator.forget(IOverlayStore.token);
   vi.useRealTimers();
 });
 

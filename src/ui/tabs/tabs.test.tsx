@@ -1,7 +1,8 @@
 // @vitest-environment jsdom
+import { serviceLocator } from '../../arch/locator';
 import { act, cleanup, fireEvent, render, screen } from '@testing-library/react';
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
-import { installOverlayStore, OverlayStore } from '../overlay';
+import { IOverlayStore, OverlayStore } from '../overlay';
 import { TextStyle } from '../theme';
 import { BarTabView } from './bar-tab-view';
 import { PageController, type PagePosition } from './page-controller';
@@ -54,7 +55,7 @@ describe('TrovixTabBar', () => {
 
   it('a tap while a dialog shows only dismisses the dialog', async () => {
     const store = new OverlayStore();
-    const previous = installOverlayStore(store);
+    serviceLocator.replaceSingleton(IOverlayStore.token, store);
     try {
       const controller = new PageController();
       const view = attachFakePageView(controller, 0);
@@ -66,7 +67,7 @@ describe('TrovixTabBar', () => {
       expect(view.position.animateToPage).not.toHaveBeenCalled();
       await vi.runAllTimersAsync();
     } finally {
-      installOverlayStore(previous);
+      serviceLocator.forget(IOverlayStore.token);
     }
   });
 });

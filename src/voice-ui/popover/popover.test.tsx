@@ -1,17 +1,17 @@
 // @vitest-environment jsdom
+import { serviceLocator } from '../../arch/locator';
 import { act, cleanup, fireEvent, render, screen } from '@testing-library/react';
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
-import { createMediaQueryData, installOverlayStore, MediaQuery, OverlayStore, TrovixOverlayHost } from '../../ui';
+import { createMediaQueryData, IOverlayStore, MediaQuery, OverlayStore, TrovixOverlayHost } from '../../ui';
 import { showPopover } from './popover';
 
 let store: OverlayStore;
-let previous: OverlayStore;
 let anchor: HTMLElement;
 
 beforeEach(() => {
   vi.useFakeTimers();
   store = new OverlayStore();
-  previous = installOverlayStore(store);
+  serviceLocator.replaceSingleton(IOverlayStore.token, store);
   vi.spyOn(HTMLElement.prototype, 'getBoundingClientRect').mockImplementation(function (this: HTMLElement) {
     const r = this.id === 'anchor' ? { left: 10, top: 100, width: 20, height: 20 } : this.dataset.testid === 'popover-content' ? { left: 0, top: 0, width: 236, height: 60 } : { left: 0, top: 0, width: 0, height: 0 };
     return { ...r, x: r.left, y: r.top, right: r.left + r.width, bottom: r.top + r.height, toJSON: () => ({}) } as DOMRect;
@@ -29,7 +29,7 @@ beforeEach(() => {
 afterEach(() => {
   act(() => store.reset());
   cleanup();
-  installOverlayStore(previous);
+  serviceLocator.forget(IOverlayStore.token);
   vi.restoreAllMocks();
   vi.useRealTimers();
 });

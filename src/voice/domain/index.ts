@@ -102,7 +102,7 @@ export {
   inMemoryPermissionWorker,
   perCheckWorkerRunner,
   pooledWorkerRunner,
-  setPermissionCheckRunner,
+  IPermissionCheckRunner,
   type PermissionCheckRunner,
   type PermissionWorkerPort,
   type PermissionWorkerSpawner,

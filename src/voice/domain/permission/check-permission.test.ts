@@ -1,4 +1,5 @@
 import { afterEach, describe, expect, it } from 'vitest';
+import { serviceLocator } from '../../../arch/locator';
 import { FormatError, StateError } from '../../../utils';
 import { Channel } from '../channel/channel';
 import { RoomInfo } from '../chatroom/room';
@@ -7,7 +8,7 @@ import {
   inMemoryPermissionWorker,
   perCheckWorkerRunner,
   pooledWorkerRunner,
-  setPermissionCheckRunner,
+  IPermissionCheckRunner,
   type PermissionCheckRunner,
   type PermissionWorkerPort,
 } from './check-permission';
@@ -131,12 +132,15 @@ describe('worker life', () => {
 
 describe('checkPermission', () => {
   let runner: PermissionCheckRunner;
-  afterEach(() => setPermissionCheckRunner(null));
+  afterEach(() => {
+    runner?.close();
+    serviceLocator.forget(IPermissionCheckRunner.token);
+  });
 
   it('runs on the installed runner', async () => {
     const { stats, spawn } = countingSpawner();
     runner = perCheckWorkerRunner(spawn);
-    setPermissionCheckRunner(runner);
+    serviceLocator.replaceSingleton(IPermissionCheckRunner.token, runner);
     expect(await checkPermission('u', 'EditChannel', info)).toBe(true);
     expect(await checkPermission('owner', 'RoomManager', info)).toBe(true);
     await expect(checkPermission('u', 'EditChannel', broken)).rejects.toBeInstanceOf(FormatError);

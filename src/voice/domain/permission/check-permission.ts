@@ -1,4 +1,5 @@
 import { StateError } from '../../../utils';
+import { serviceAccessor } from '../../../arch/locator';
 import type { Channel } from '../channel/channel';
 import type { RoomInfo } from '../chatroom/room';
 import {
@@ -186,17 +187,13 @@ export function browserPermissionWorker(): PermissionWorkerPort {
   };
 }
 
-let runner: PermissionCheckRunner | null = null;
-
-/** Replaces the runner of `checkPermission` (the app at start-up, a test); null restores the default. */
-export function setPermissionCheckRunner(next: PermissionCheckRunner | null): void {
-  runner?.close();
-  runner = next;
-}
+/** The runner of `checkPermission`: a worker pool where workers exist; the app or a test may register another. */
+export const IPermissionCheckRunner = serviceAccessor<PermissionCheckRunner>('IPermissionCheckRunner', () =>
+  typeof Worker === 'function' ? pooledWorkerRunner(browserPermissionWorker) : perCheckWorkerRunner(inMemoryPermissionWorker),
+);
 
 function currentRunner(): PermissionCheckRunner {
-  runner ??= typeof Worker === 'function' ? pooledWorkerRunner(browserPermissionWorker) : perCheckWorkerRunner(inMemoryPermissionWorker);
-  return runner;
+  return IPermissionCheckRunner.get();
 }
 
 /**

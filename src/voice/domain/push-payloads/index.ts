@@ -5,7 +5,7 @@ export {
   monotonicMicrosecondClock,
   ReceiveData,
   receiveDataNow,
-  setReceiveDataClock,
+  IReceiveDataClock,
   type MicrosecondClock,
   type ReceiveDataOptions,
 } from './receive-data';

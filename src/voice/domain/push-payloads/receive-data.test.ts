@@ -1,7 +1,8 @@
 import { afterEach, describe, expect, it } from 'vitest';
 import { Member } from '../chatroom/member';
 import { MemberStateEvent } from './room-push-events';
-import { monotonicMicrosecondClock, ReceiveData, receiveDataNow, setReceiveDataClock, type MicrosecondClock } from './receive-data';
+import { serviceLocator } from '../../../arch/locator';
+import { IReceiveDataClock, monotonicMicrosecondClock, ReceiveData, receiveDataNow, type MicrosecondClock } from './receive-data';
 
 /** A clock the test moves by hand. */
 function handClock(start: number): MicrosecondClock & { now: number } {
@@ -10,11 +11,7 @@ function handClock(start: number): MicrosecondClock & { now: number } {
 }
 
 describe('ReceiveData', () => {
-  let restore: MicrosecondClock | null = null;
-  afterEach(() => {
-    if (restore) setReceiveDataClock(restore);
-    restore = null;
-  });
+  afterEach(() => serviceLocator.forget(IReceiveDataClock.token));
 
   it('is stamped with the current time in whole microseconds', () => {
     const before = Date.now() * 1000;
@@ -36,7 +33,7 @@ describe('ReceiveData', () => {
 
   it('passes a reference taken earlier only while fresh, even within the same millisecond', () => {
     // A millisecond source that does not move: the stamps still come out strictly later.
-    restore = setReceiveDataClock(monotonicMicrosecondClock(() => 1_700_000_000_000));
+    serviceLocator.replaceSingleton(IReceiveDataClock.token, monotonicMicrosecondClock(() => 1_700_000_000_000));
     const earlier = new ReceiveData('before');
     const reference = receiveDataNow();
     const fresh = new ReceiveData('after');

@@ -1,3 +1,4 @@
+import { serviceAccessor } from '../../../arch/locator';
 import { valueToString } from '../../../utils';
 
 /** Microseconds since the Unix epoch. */
@@ -20,21 +21,15 @@ export function monotonicMicrosecondClock(nowMs: () => number = () => performanc
   };
 }
 
-let sharedClock: MicrosecondClock = monotonicMicrosecondClock();
-
 /**
- * Installs the clock that stamps new envelopes (start-up or a test); answers the one it replaces.
- * Reference times compared with envelope stamps must come from the same clock (`receiveDataNow`).
+ * The clock that stamps new envelopes (start-up or a test may register another). Reference times
+ * compared with envelope stamps must come from the same clock (`receiveDataNow`).
  */
-export function setReceiveDataClock(clock: MicrosecondClock): MicrosecondClock {
-  const previous = sharedClock;
-  sharedClock = clock;
-  return previous;
-}
+export const IReceiveDataClock = serviceAccessor<MicrosecondClock>('IReceiveDataClock', () => monotonicMicrosecondClock());
 
 /** The envelope clock's current time, for reference times (the start of a stream combination). */
 export function receiveDataNow(): number {
-  return sharedClock();
+  return IReceiveDataClock.get()();
 }
 
 /** The stamp of a consumed envelope: below every real arrival time. */
@@ -61,7 +56,7 @@ export class ReceiveData<T> {
 
   constructor(data: T, options: ReceiveDataOptions<T> = {}) {
     this.data = data;
-    this.stamp = (options.clock ?? sharedClock)();
+    this.stamp = (options.clock ?? IReceiveDataClock.get())();
     this.describe = options.describe;
   }
 

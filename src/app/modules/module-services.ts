@@ -1,0 +1,39 @@
+/**
+ * The services the feature modules offer each other through the service locator. Their operations
+ * arrive with the features that implement them; until then a getter fails like any lookup of an
+ * unregistered interface.
+ */
+import { serviceAccessor, serviceLocator, type ServiceAccessor } from '../../arch/locator';
+
+/** The login module's WeChat sign-in service. */
+export interface ILoginModuleService {
+  readonly kind: 'login';
+}
+/** The community pages of the host app. */
+export interface IBbsModuleService {
+  readonly kind: 'bbs';
+}
+/** The Steam account pages. */
+export interface ISteamModuleService {
+  readonly kind: 'steam';
+}
+/** The web view module. */
+export interface IWebViewModuleService {
+  readonly kind: 'webview';
+}
+/** The voice module's service for other modules. */
+export interface ITrovixVoiceModuleService {
+  readonly kind: 'voice';
+}
+
+export const ILoginModuleService: ServiceAccessor<ILoginModuleService> = serviceAccessor<ILoginModuleService>('ILoginModuleService');
+export const IBbsModuleService: ServiceAccessor<IBbsModuleService> = serviceAccessor<IBbsModuleService>('IBbsModuleService');
+export const ISteamModuleService: ServiceAccessor<ISteamModuleService> = serviceAccessor<ISteamModuleService>('ISteamModuleService');
+export const IWebViewModuleService: ServiceAccessor<IWebViewModuleService> = serviceAccessor<IWebViewModuleService>('IWebViewModuleService');
+export const ITrovixVoiceModuleService: ServiceAccessor<ITrovixVoiceModuleService> = serviceAccessor<ITrovixVoiceModuleService>('ITrovixVoiceModuleService');
+
+/** Registers `make()` for the interface unless something is registered already (module services). */
+export function registerModuleServiceIfAbsent<T>(accessor: ServiceAccessor<T>, make: (() => T) | null): void {
+  if (make == null || serviceLocator.isRegistered(accessor.token)) return;
+  serviceLocator.registerSingletonIfAbsent(accessor.token, make());
+}

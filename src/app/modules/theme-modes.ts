@@ -1,0 +1,2 @@
+/** The theme modes a module theme is asked for. */
+export type ThemeModes = 'light' | 'dark' | 'system';

@@ -1,0 +1,219 @@
+// @vitest-environment jsdom
+import { serviceLocator } from '../../arch/locator';
+import { act, cleanup, render, screen } from '@testing-library/react';
+import { createMemoryRouter, RouterProvider, type DataRouter, type RouteObject } from 'react-router';
+import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
+import { IKeyValueStorage } from '../../arch/storage';
+import { appRoutes, defaultRedirectState, topLevelRedirect, type RedirectState } from './app-router';
+import { buildLocation, convertQuery } from './route-location';
+import { TrovixVoiceRouteNavigator, type ContextNavigator } from './trovix-voice-route-navigator';
+
+const VOICE = '/hostui/trovix_voice';
+const page = (path: string): RouteObject => ({ path, element: <main data-testid={`page:${path}`} /> });
+const moduleRoutes = [page('/login'), page('/setting'), page('/setting/about'), page(VOICE)];
+
+const state = { consent: false, loggedIn: false };
+const redirectState: RedirectState = { consentAccepted: () => state.consent, hasLoggedIn: () => state.loggedIn };
+
+function memoryRouter(initial = '/setting', onUnmatched = vi.fn<(location: string, context: unknown) => void>()) {
+  const router = createMemoryRouter(appRoutes({ moduleRoutes, redirectState, onUnmatched }), { initialEntries: [initial] });
+  return { router: router as DataRouter, onUnmatched };
+}
+
+const settle = async (router: DataRouter) => {
+  for (let i = 0; i < 10 && router.state.navigation.state !== 'idle'; i++) await new Promise((r) => setTimeout(r, 0));
+  await new Promise((r) => setTimeout(r, 0));
+};
+
+beforeEach(() => {
+  state.consent = false;
+  state.loggedIn = false;
+});
+afterEach(() => cleanup());
+
+describe('the top-level redirect', () => {
+  it.each([
+    // consent, logged in, location, where it goes
+    [false, false, VOICE, '/login'],
+    [false, true, '/setting', '/login'],
+    [false, false, '/', '/login'],
+    [true, false, VOICE, '/login'],
+    [true, false, '/setting/about', '/login'],
+    [false, false, '/login', '/login'],
+    [true, true, '/login', VOICE],
+    [true, true, '/setting/about', '/setting/about'],
+    [true, true, '/', VOICE],
+  ])('consent %s, login %s: %s ends on %s', async (consent, loggedIn, location, expected) => {
+    state.consent = consent;
+    state.loggedIn = loggedIn;
+    const { router } = memoryRouter(location);
+    await settle(router);
+    expect(router.state.location.pathname).toBe(expected);
+  });
+
+  it('runs again before every navigation, so a logout sends the next move to "/login"', async () => {
+    state.consent = true;
+    state.loggedIn = true;
+    const { router } = memoryRouter('/setting');
+    await settle(router);
+    state.loggedIn = false;
+    await act(() => router.navigate('/setting/about'));
+    await settle(router);
+    expect(router.state.location.pathname).toBe('/login');
+  });
+
+  it('a missing or unreadable consent status counts as not accepted, and a throwing reader never fails it', () => {
+    serviceLocator.forget(IKeyValueStorage.token);
+    expect(defaultRedirectState.consentAccepted()).toBe(false);
+    expect(topLevelRedirect(VOICE, defaultRedirectState)).toBe('/login');
+    const broken: RedirectState = {
+      consentAccepted: () => {
+        throw new Error('disk');
+      },
+      hasLoggedIn: () => true,
+    };
+    expect(topLevelRedirect('/setting', broken)).toBe('/login');
+  });
+
+  it('puts the module routes first, then "/setting/feedback", then "/"', () => {
+    const [root] = appRoutes({ moduleRoutes, redirectState });
+    expect(root!.children!.map((r) => r.path)).toEqual(['/login', '/setting', '/setting/about', VOICE, '/setting/feedback', '/']);
+  });
+});
+
+describe('TrovixVoiceRouteNavigator', () => {
+  beforeEach(() => {
+    state.consent = true;
+    state.loggedIn = true;
+  });
+
+  async function started(initial = '/setting') {
+    const made = memoryRouter(initial);
+    await settle(made.router);
+    const params = vi.fn();
+    const navigator = new TrovixVoiceRouteNavigator(made.router, { isMounted: () => true, onUnmatched: made.onUnmatched, didChangeRouteParams: params });
+    return { ...made, navigator, params };
+  }
+
+  it.each(['/', VOICE, `${VOICE}/`])('push(%s) replaces the stack with the voice root and hands the query on', async (path) => {
+    const { router, navigator, params } = await started();
+    void navigator.push('/setting/about');
+    await settle(router);
+    const query = { room_id: 12, channel_id: '34', invite_code: 'abc' };
+    await expect(navigator.push(path, { queryParameters: query })).resolves.toBeNull();
+    await settle(router);
+    expect(router.state.location.pathname).toBe(VOICE);
+    expect(new URLSearchParams(router.state.location.search).get('room_id')).toBe('12');
+    expect(params).toHaveBeenCalledWith(query);
+    expect(navigator.canPop()).toBe(false);
+  });
+
+  it('drops one trailing "/" and answers the pushed page\'s result when it is popped', async () => {
+    const { router, navigator } = await started(VOICE);
+    const result = navigator.push<string>('/setting/');
+    await settle(router);
+    expect(router.state.location.pathname).toBe('/setting');
+    navigator.pop(null, 'done');
+    await expect(result).resolves.toBe('done');
+    expect(router.state.location.pathname).toBe(VOICE);
+  });
+
+  it('an unmatched path that is no route is answered once and the page stays', async () => {
+    const { router, navigator, onUnmatched } = await started();
+    await expect(navigator.push('/nowhere', { queryParameters: { a: 1 } })).resolves.toBeNull();
+    await settle(router);
+    expect(onUnmatched).toHaveBeenCalledTimes(1);
+    expect(onUnmatched).toHaveBeenCalledWith('/nowhere?a=1', null);
+    expect(router.state.location.pathname).toBe('/setting');
+  });
+
+  it('navigate replaces the stack and exists tells known locations', async () => {
+    const { router, navigator } = await started(VOICE);
+    void navigator.push('/setting');
+    await settle(router);
+    await navigator.navigate('/setting/about');
+    await settle(router);
+    expect(router.state.location.pathname).toBe('/setting/about');
+    expect(navigator.canPop()).toBe(false);
+    await expect(navigator.exists('/setting/about/')).resolves.toBe(true);
+    await expect(navigator.exists('/nowhere')).resolves.toBe(false);
+  });
+
+  it('pop before the router view is mounted pops the navigator of the caller\'s context', async () => {
+    const { router } = await started();
+    const own: ContextNavigator = { pop: vi.fn(), pushRoute: vi.fn(() => Promise.resolve(null)) };
+    const navigator = new TrovixVoiceRouteNavigator(router, { isMounted: () => false });
+    navigator.pop({ navigator: own }, 'r');
+    expect(own.pop).toHaveBeenCalledWith('r');
+  });
+
+  it('popUntil pops pages until the path ends with the given one', async () => {
+    const { router, navigator } = await started(VOICE);
+    void navigator.push('/setting');
+    await settle(router);
+    void navigator.push('/setting/about');
+    await settle(router);
+    navigator.popUntil(VOICE);
+    await settle(router);
+    await settle(router);
+    expect(router.state.location.pathname).toBe(VOICE);
+  });
+});
+
+describe('a ready-made page on the router', () => {
+  it('is drawn over the current page and answers what it was closed with; the page below comes back', async () => {
+    state.consent = true;
+    state.loggedIn = true;
+    const { router } = memoryRouter('/setting');
+    render(<RouterProvider router={router} />);
+    await act(() => settle(router));
+    const navigator = new TrovixVoiceRouteNavigator(router, { isMounted: () => true });
+    let close: (r?: unknown) => void = () => undefined;
+    const result = navigator.pushDynamicRoute<string>(null, {
+      build: (c: (r?: unknown) => void) => {
+        close = c;
+        return <section data-testid="scanner">scanner</section>;
+      },
+    });
+    await act(() => settle(router));
+    expect(screen.getByTestId('scanner')).toBeTruthy();
+    expect(router.state.location.pathname).toBe('/setting');
+    expect(navigator.canPop()).toBe(true);
+    await act(async () => {
+      close('QR-TEXT');
+      await settle(router);
+    });
+    await expect(result).resolves.toBe('QR-TEXT');
+    expect(screen.queryByTestId('scanner')).toBeNull();
+    expect(screen.getByTestId('page:/setting')).toBeTruthy();
+  });
+});
+
+describe('the query of a location', () => {
+  it('keeps a list a list and turns a number into text, leaving out absent values', () => {
+    const q = convertQuery({ ids: ['1', 2], n: 3, flag: true, none: null });
+    expect(q).toEqual({ ids: ['1', '2'], n: '3', flag: 'true' });
+    expect(buildLocation('/p', q)).toBe('/p?ids=1&ids=2&n=3&flag=true');
+    expect(buildLocation('/p', {})).toBe('/p');
+  });
+});
+
+describe('an unknown location reaching the router', () => {
+  it('is answered once and the page before stays; a deep-link page is handed on', async () => {
+    state.consent = true;
+    state.loggedIn = true;
+    const { router, onUnmatched } = memoryRouter('/setting');
+    render(<RouterProvider router={router} />);
+    await act(() => settle(router));
+    expect(screen.getByTestId('page:/setting')).toBeTruthy();
+    await act(() => router.navigate('/nowhere?x=1'));
+    await act(() => settle(router));
+    expect(onUnmatched).toHaveBeenCalledTimes(1);
+    expect(onUnmatched).toHaveBeenCalledWith('/nowhere?x=1', null);
+    expect(router.state.location.pathname).toBe('/setting');
+    await act(() => router.navigate('/qz_protocol?protocol=x'));
+    await act(() => settle(router));
+    expect(onUnmatched).toHaveBeenLastCalledWith(expect.stringMatching(/^trovix:\/\/.*\/qz_protocol\?protocol=x$/), null);
+    expect(router.state.location.pathname).toBe('/setting');
+  });
+});

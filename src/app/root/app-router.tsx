@@ -1,0 +1,217 @@
+/**
+ * The app's URL router: every module's routes, the help screen under "/setting/feedback", and "/"
+ * which leads to the voice root. Before every navigation a top-level redirect sends a user without
+ * consent or without login to "/login", and a signed-in user who opens "/login" to the voice root.
+ *
+ * There is no "*" route on purpose: a location without a route must stay unknown to the router, so
+ * that the host bridge's navigator can hand it to the host. Unknown locations that do reach the
+ * router (a typed address, a link of the router itself) are answered by the root's error view: a
+ * deep link runs, anything else shows "该功能暂未支持，敬请期待" and the page before stays.
+ */
+import { useEffect, useSyncExternalStore, type ReactElement } from 'react';
+import {
+  createBrowserRouter,
+  isRouteErrorResponse,
+  Outlet,
+  redirect,
+  useLocation,
+  useNavigate,
+  useRouteError,
+  type DataRouter,
+  type LoaderFunctionArgs,
+  type RouteObject,
+} from 'react-router';
+import { RuntimeEnv } from '../../arch/config';
+import { serviceLocator, serviceToken } from '../../arch/locator';
+import { storedPrivacyConsent } from '../../arch/privacy';
+import { deeplinkOfPage, handleDeeplink, isDeepLink, LinkUri } from '../../deeplink';
+import { logger } from '../../logger';
+import { Toast } from '../../ui';
+import { appContextOf, LOGIN_PATH, trovixModuleRoutes, trovixVoiceModule } from '../modules';
+import { HelpScreen } from '../pages/help-screen';
+import { dynamicPages } from './dynamic-pages';
+import { withoutTrailingSlash } from './route-location';
+
+export const UNSUPPORTED_ROUTE_TOAST = '该功能暂未支持，敬请期待';
+export const FEEDBACK_PATH = '/setting/feedback';
+export const MAX_REDIRECTS = 5;
+export const APP_ROOT_ROUTE_ID = 'trovix-app';
+
+/** The voice module's root path, without a trailing "/". */
+export const voiceRootPath = (): string => withoutTrailingSlash(trovixVoiceModule.rootPath);
+
+/** What the redirect reads; neither may fail it. */
+export interface RedirectState {
+  consentAccepted(): boolean;
+  hasLoggedIn(): boolean;
+}
+
+const AUTH_SERVICE = serviceToken<{ readonly hasLoggedIn: boolean }>('ITrovixAuthService');
+
+export const defaultRedirectState: RedirectState = {
+  consentAccepted: storedPrivacyConsent,
+  hasLoggedIn: () => {
+    try {
+      return serviceLocator.maybeGet(AUTH_SERVICE)?.hasLoggedIn === true;
+    } catch {
+      return false;
+    }
+  },
+};
+
+/** Where the top-level redirect sends `pathname`, or null to stay. */
+export function topLevelRedirect(pathname: string, state: RedirectState): string | null {
+  let consent = false;
+  let loggedIn = false;
+  try {
+    consent = state.consentAccepted();
+    loggedIn = consent && state.hasLoggedIn();
+  } catch (e) {
+    logger.warning(`Reading the consent or the login state failed: ${String(e)}`, e);
+  }
+  const path = withoutTrailingSlash(pathname);
+  const target = consent && loggedIn ? (path === LOGIN_PATH ? voiceRootPath() : null) : LOGIN_PATH;
+  // A redirect to the place being visited is none, so "/login" itself stays reachable.
+  return target === path ? null : target;
+}
+
+/** Counts redirects in a row; the sixth is refused, so a faulty rule cannot loop. */
+class RedirectBudget {
+  private inRow = 0;
+  take(target: string | null): string | null {
+    if (target == null) {
+      this.inRow = 0;
+      return null;
+    }
+    if (this.inRow >= MAX_REDIRECTS) {
+      logger.error(`Too many redirects in a row; staying instead of going to ${target}`);
+      this.inRow = 0;
+      return null;
+    }
+    this.inRow++;
+    return target;
+  }
+}
+
+function FeedbackPage() {
+  const navigate = useNavigate();
+  return <HelpScreen onClose={() => void navigate(-1)} />;
+}
+
+/** What an unknown location does. */
+export interface UnmatchedHandler {
+  (location: string, context: unknown): void;
+}
+
+export function defaultUnmatchedHandler(location: string, context: unknown): void {
+  let link: LinkUri | null;
+  try {
+    link = LinkUri.parse(location);
+  } catch {
+    link = null;
+  }
+  if (link != null && isDeepLink(link)) {
+    void handleDeeplink(context as never, location).catch((e: unknown) => logger.error(`Deep link ${location} failed: ${String(e)}`, e));
+    return;
+  }
+  void Toast.warning(UNSUPPORTED_ROUTE_TOAST);
+}
+
+// StrictMode runs effects twice: each unknown location is answered once.
+const answered = new Set<string>();
+
+function UnmatchedLocation({ onUnmatched }: { readonly onUnmatched: UnmatchedHandler }): ReactElement | null {
+  const error = useRouteError();
+  const location = useLocation();
+  const navigate = useNavigate();
+  const notFound = isRouteErrorResponse(error) && error.status === 404;
+  useEffect(() => {
+    if (!notFound) {
+      logger.error(`A page failed: ${String(error)}`, error, error instanceof Error ? error.stack : undefined);
+      return;
+    }
+    if (answered.has(location.key)) return;
+    answered.add(location.key);
+    const first = location.key === 'default';
+    const pageLink = deeplinkOfPage({ host: globalThis.location?.host ?? '', pathname: location.pathname, search: location.search });
+    // The link a page was opened with is run by the deep-link listener; later ones run here.
+    if (pageLink != null) {
+      if (!first) onUnmatched(pageLink, null);
+    } else {
+      onUnmatched(`${location.pathname}${location.search}`, null);
+    }
+    if (first) void navigate('/', { replace: true });
+    else void navigate(-1);
+    // Each location is answered once, by its key; the other values belong to that location.
+    // eslint-disable-next-line react-hooks/exhaustive-deps
+  }, [location.key]);
+  return null;
+}
+
+/** The root route's view: the routed page, with a dynamic page over it while one is pushed. */
+function AppRouteShell({ onMount }: { readonly onMount: () => () => void }) {
+  useEffect(onMount, [onMount]);
+  const location = useLocation();
+  useSyncExternalStore(dynamicPages.subscribe, dynamicPages.version);
+  const page = dynamicPages.pageOf(location.state);
+  return (
+    <>
+      <div style={page ? { display: 'none' } : undefined}>
+        <Outlet />
+      </div>
+      {page}
+    </>
+  );
+}
+
+export interface AppRoutesOptions {
+  readonly moduleRoutes: RouteObject[];
+  readonly redirectState?: RedirectState;
+  readonly onUnmatched?: UnmatchedHandler;
+  /** Told when the router view mounts; answers its unmount. */
+  readonly onMount?: () => () => void;
+}
+
+const noMount = () => () => undefined;
+
+/** The route tree: one root route (redirect, unknown locations) over modules, feedback and "/". */
+export function appRoutes(options: AppRoutesOptions): RouteObject[] {
+  const state = options.redirectState ?? defaultRedirectState;
+  const budget = new RedirectBudget();
+  const loader = ({ request }: LoaderFunctionArgs) => {
+    const target = budget.take(topLevelRedirect(new URL(request.url).pathname, state));
+    return target == null ? null : redirect(target);
+  };
+  // "/" keeps its query on the way to the voice root: the home page reads its ids from there.
+  const rootLoader = ({ request }: LoaderFunctionArgs) => redirect(`${voiceRootPath()}${new URL(request.url).search}`);
+  return [
+    {
+      id: APP_ROOT_ROUTE_ID,
+      loader,
+      // Every navigation asks again, as the redirect must.
+      shouldRevalidate: () => true,
+      element: <AppRouteShell onMount={options.onMount ?? noMount} />,
+      errorElement: <UnmatchedLocation onUnmatched={options.onUnmatched ?? defaultUnmatchedHandler} />,
+      hydrateFallbackElement: <></>,
+      children: [...options.moduleRoutes, { path: FEEDBACK_PATH, element: <FeedbackPage /> }, { path: '/', loader: rootLoader }],
+    },
+  ];
+}
+
+/** Whether the router view of the app's router is mounted now. */
+let mountedViews = 0;
+export const appRouterMounted = (): boolean => mountedViews > 0;
+const countMount = () => {
+  mountedViews++;
+  return () => {
+    mountedViews--;
+  };
+};
+
+let shared: DataRouter | null = null;
+
+/** The app's one router, built on first use. */
+export function appRouter(): DataRouter {
+  shared ??= createBrowserRouter(appRoutes({ moduleRoutes: trovixModuleRoutes(appContextOf(RuntimeEnv.trovixVoiceStandaloneApp)), onMount: countMount }));
+  return shared;
+}

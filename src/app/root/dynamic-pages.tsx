@@ -1,0 +1,73 @@
+/**
+ * Ready-made pages pushed on the app's router (the scanner, web windows): the router has no route
+ * for them, so they ride on a history entry of the current location whose state names the page,
+ * and the root route draws the page over the routed one while that entry is current.
+ */
+import type { ReactNode } from 'react';
+
+/** A page route made by its caller; `close` pops it with a result. */
+export interface TrovixDynamicRoute {
+  build(close: (result?: unknown) => void): ReactNode;
+}
+
+export function isDynamicRoute(route: unknown): route is TrovixDynamicRoute {
+  return typeof (route as { build?: unknown } | null)?.build === 'function';
+}
+
+export const DYNAMIC_PAGE_STATE = 'trovixDynamicPage';
+
+interface Entry {
+  readonly node: ReactNode;
+  result: unknown;
+}
+
+class DynamicPages {
+  private readonly pages = new Map<number, Entry>();
+  private nextId = 1;
+  private ver = 0;
+  private readonly listeners = new Set<() => void>();
+
+  add(route: TrovixDynamicRoute, close: (id: number, result?: unknown) => void): number {
+    const id = this.nextId++;
+    this.pages.set(id, { node: route.build((result) => close(id, result)), result: null });
+    this.changed();
+    return id;
+  }
+
+  setResult(id: number, result: unknown): void {
+    const e = this.pages.get(id);
+    if (e) e.result = result;
+  }
+
+  /** Forgets the page and answers the result it was closed with. */
+  remove(id: number): unknown {
+    const e = this.pages.get(id);
+    this.pages.delete(id);
+    this.changed();
+    return e?.result ?? null;
+  }
+
+  idOf(state: unknown): number | null {
+    const id = (state as Record<string, unknown> | null | undefined)?.[DYNAMIC_PAGE_STATE];
+    return typeof id === 'number' && this.pages.has(id) ? id : null;
+  }
+
+  pageOf(state: unknown): ReactNode {
+    const id = this.idOf(state);
+    return id == null ? null : this.pages.get(id)!.node;
+  }
+
+  subscribe = (l: () => void): (() => void) => {
+    this.listeners.add(l);
+    return () => this.listeners.delete(l);
+  };
+
+  version = (): number => this.ver;
+
+  private changed(): void {
+    this.ver++;
+    for (const l of [...this.listeners]) l();
+  }
+}
+
+export const dynamicPages = new DynamicPages();

@@ -1,0 +1,131 @@
+// @vitest-environment jsdom
+import { act, cleanup, fireEvent, render, screen } from '@testing-library/react';
+import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
+import { registerAppEventObserver, resetAppEventObserversForTest, type AppEvent } from '../../arch/events';
+import { serviceLocator } from '../../arch/locator';
+import { ensurePrivacyPolicyAccepted, isPrivacyPolicyAcceptedKnown, registerPrivacyPolicyViews, resetPrivacyConsent } from '../../arch/privacy';
+import { ITrovixUi } from '../../arch/services';
+import { designSystemUi } from '../runners/design-system-service-bindings';
+import { PreferencesKeyValue, IKeyValueStorage, TrovixKeyValues } from '../../arch/storage';
+import { policyViews } from '../../common';
+import { AppExit, MemoryAppExit } from '../../platform';
+import { MemoryKeyValueBackend } from '../../platform/testing';
+import { ProtocolRunner, ProtocolType, type Protocol, registerRunner, resetProtocolRegistry } from '../../protocol';
+import { overlayStore, Toast, TrovixApp, TrovixThemeMode } from '../../ui';
+import { PrivacyPolicyApp } from './privacy-policy-app';
+
+class WindowRunner extends ProtocolRunner<Protocol, unknown> {
+  runs = 0;
+  end: (failed: boolean) => void = () => undefined;
+  run(): Promise<unknown> {
+    this.runs++;
+    return new Promise((resolve, reject) => (this.end = (failed) => (failed ? reject(new Error('no page')) : resolve(null))));
+  }
+}
+
+const agreed: AppEvent[] = [];
+let exit: MemoryAppExit;
+let runner: WindowRunner;
+const flush = () => act(() => vi.advanceTimersByTimeAsync(400));
+
+async function freshStore(consent: boolean | null): Promise<void> {
+  const kv = new PreferencesKeyValue(() => Promise.resolve(new MemoryKeyValueBackend()));
+  await kv.initialize();
+  serviceLocator.replaceSingleton(IKeyValueStorage.token, kv);
+  if (consent != null) await TrovixKeyValues.privacyStatus.set(consent);
+}
+
+function mount() {
+  return render(
+    <TrovixApp themeMode={TrovixThemeMode.light} builder={() => Toast.init()(<PrivacyPolicyApp title="特洛维语音"><main data-testid="router-view" /></PrivacyPolicyApp>)} />,
+  );
+}
+
+const dialogTitle = () => screen.queryByText('用户协议与隐私政策');
+
+beforeEach(async () => {
+  vi.stubEnv('VITE_TROVIX_API_URL', 'https://api.example');
+  await serviceLocator.reset();
+  resetPrivacyConsent();
+  resetAppEventObserversForTest();
+  agreed.length = 0;
+  registerAppEventObserver({ onAppEvent: (e: AppEvent) => void (e === 'privacyAgreedAtStartup' && agreed.push(e)) });
+  registerPrivacyPolicyViews(policyViews);
+  serviceLocator.replaceSingleton(ITrovixUi.token, designSystemUi());
+  exit = new MemoryAppExit();
+  serviceLocator.registerSingleton(AppExit.token, exit);
+  resetProtocolRegistry();
+  runner = new WindowRunner();
+  registerRunner(ProtocolType.openWindow, runner);
+  vi.useFakeTimers();
+});
+afterEach(() => {
+  act(() => overlayStore().reset());
+  cleanup();
+  vi.useRealTimers();
+  serviceLocator.forget(IKeyValueStorage.token);
+  vi.unstubAllEnvs();
+});
+
+describe('PrivacyPolicyApp', () => {
+  it('with consent stored shows the router view at once, consent is known, and the event fires once', async () => {
+    await freshStore(true);
+    const view = mount();
+    expect(screen.getByTestId('router-view')).toBeTruthy();
+    expect(isPrivacyPolicyAcceptedKnown()).toBe(true);
+    await flush();
+    view.rerender(<TrovixApp themeMode={TrovixThemeMode.light} builder={() => Toast.init()(<PrivacyPolicyApp title="特洛维语音"><main data-testid="router-view" /></PrivacyPolicyApp>)} />);
+    await TrovixKeyValues.privacyStatus.set(false);
+    await TrovixKeyValues.privacyStatus.set(true);
+    await flush();
+    expect(agreed).toHaveLength(1);
+    expect(dialogTitle()).toBeNull();
+  });
+
+  it.each([null, false])('with the status %s shows the blank guard page and its dialog; "同意" stores consent and shows the app', async (status) => {
+    await freshStore(status);
+    mount();
+    await flush();
+    expect(screen.queryByTestId('router-view')).toBeNull();
+    expect(screen.getByTestId('privacy-guard-page')).toBeTruthy();
+    expect(dialogTitle()).toBeTruthy();
+    let known = false;
+    void ensurePrivacyPolicyAccepted().then(() => (known = true));
+    fireEvent.click(screen.getByText('同意'));
+    await flush();
+    await flush();
+    expect(TrovixKeyValues.privacyStatus.get()).toBe(true);
+    expect(screen.getByTestId('router-view')).toBeTruthy();
+    expect(known).toBe(true);
+    expect(agreed).toHaveLength(1);
+  });
+
+  it('"退出APP" ends the app with code 0 and leaves the dialog up', async () => {
+    await freshStore(null);
+    mount();
+    await flush();
+    fireEvent.click(screen.getByText('退出APP'));
+    await flush();
+    expect(exit.codes).toEqual([0]);
+    expect(dialogTitle()).toBeTruthy();
+  });
+
+  it.each([false, true])('a policy link hides the dialog while its page runs and brings it back when it ends (failed: %s)', async (failed) => {
+    await freshStore(null);
+    mount();
+    await flush();
+    fireEvent.click(screen.getByText('《隐私政策》'));
+    await flush();
+    await flush();
+    expect(runner.runs).toBe(1);
+    expect(dialogTitle()).toBeNull();
+    runner.end(failed);
+    await flush();
+    await flush();
+    expect(dialogTitle()).toBeTruthy();
+    fireEvent.click(screen.getByText('同意'));
+    await flush();
+    await flush();
+    expect(screen.getByTestId('router-view')).toBeTruthy();
+  });
+});

@@ -1,0 +1,87 @@
+/**
+ * The privacy gate around the router view: until consent is stored it shows only a blank page with
+ * the consent dialog; once consent is stored it shows the app and fires `privacyAgreedAtStartup`
+ * (once per gate), which the consent-bound start-up work waits for.
+ */
+import { useEffect, useLayoutEffect, useRef, useState, type ReactNode } from 'react';
+import { triggerAppEvent } from '../../arch/events';
+import { markPrivacyPolicyAccepted, privacyConsentWithdrawn, showPrivacyPolicyConfirmDialog, storedPrivacyConsent } from '../../arch/privacy';
+import { TrovixKeyValues, type KeyValueStorageNotifier } from '../../arch/storage';
+import { logger } from '../../logger';
+
+export interface PrivacyPolicyAppProps {
+  readonly title: string;
+  readonly children?: ReactNode;
+}
+
+function statusNotifier(): KeyValueStorageNotifier<boolean> | null {
+  try {
+    return TrovixKeyValues.privacyStatus.notifier;
+  } catch (e) {
+    logger.warning(`The consent status cannot be watched: ${String(e)}`);
+    return null;
+  }
+}
+
+export function PrivacyPolicyApp({ title, children }: PrivacyPolicyAppProps) {
+  const [accepted, setAccepted] = useState(storedPrivacyConsent);
+  const fired = useRef(false);
+
+  // A layout effect: with consent stored, the acceptance step runs before the app's first paint.
+  useLayoutEffect(() => {
+    const accept = () => {
+      markPrivacyPolicyAccepted();
+      if (fired.current) return;
+      fired.current = true;
+      void triggerAppEvent('privacyAgreedAtStartup');
+    };
+    if (storedPrivacyConsent()) {
+      setAccepted(true);
+      accept();
+      return;
+    }
+    const notifier = statusNotifier();
+    if (notifier == null) return;
+    const onChange = () => {
+      const now = notifier.value === true;
+      setAccepted(now);
+      if (now) {
+        accept();
+        stop();
+      } else {
+        privacyConsentWithdrawn();
+      }
+    };
+    const stop = notifier.subscribe(onChange);
+    return stop;
+  }, []);
+
+  if (accepted) return <>{children}</>;
+  return (
+    <div data-testid="privacy-guard" aria-label={title} style={{ background: 'transparent', minHeight: '100dvh' }}>
+      <PrivacyPolicyGuardScreen onAccept={() => TrovixKeyValues.privacyStatus.set(true)} />
+    </div>
+  );
+}
+
+/** The blank page under the consent dialog; the dialog opens after its first frame. */
+function PrivacyPolicyGuardScreen({ onAccept }: { readonly onAccept: () => Promise<void> }) {
+  const started = useRef(false);
+  const [context] = useState(() => ({ mounted: true }));
+  useEffect(() => {
+    if (started.current) return;
+    started.current = true;
+    void showPrivacyPolicyConfirmDialog(context)
+      .then((agreed) => (agreed ? onAccept() : undefined))
+      .catch((e: unknown) => logger.error(`The consent dialog failed: ${String(e)}`, e, e instanceof Error ? e.stack : undefined));
+    // The dialog opens once per mount, with the context and callback of that mount.
+    // eslint-disable-next-line react-hooks/exhaustive-deps
+  }, []);
+  useEffect(
+    () => () => {
+      context.mounted = false;
+    },
+    [context],
+  );
+  return <main data-testid="privacy-guard-page" style={{ minHeight: '100dvh' }} />;
+}

@@ -1,0 +1,211 @@
+/**
+ * The root view of the standalone voice app. It starts the app-wide listeners (lifecycle,
+ * internet, app initialised, then deep links and push payloads), puts the router-backed route
+ * navigator in place of the default one, follows the signed-in user and the account, and builds
+ * the frame every page lives in, with the privacy gate directly around the router view.
+ */
+import { useEffect, useState, type ReactElement, type ReactNode } from 'react';
+import type { DataRouter } from 'react-router';
+import { DeviceInfoTool } from '../../arch/device-info';
+import { AppRootBindings } from '../../arch/events';
+import { TrovixCacheManager } from '../../arch/file-cache';
+import { serviceLocator } from '../../arch/locator';
+import { registerPrivacyPolicyViews } from '../../arch/privacy';
+import { ProviderContainer, useProviderContainer, type Listenable } from '../../arch/providers';
+import type { AsyncValue } from '../../arch/paging';
+import { ITrovixRouteNavigator, type NavigationContext } from '../../arch/services';
+import { useAppDeepLinkHandler } from '../../deeplink';
+import type { AccountInfo } from '../../domain/account';
+import type { TrovixUser } from '../../domain/user';
+import { TroVixApp } from '../../host';
+import { logger } from '../../logger';
+import { policyViews } from '../../common';
+import { accountInfoProvider, trovixUserInitializeControllerProvider } from '../../services/account';
+import { trovixUserInfoControllerProvider } from '../../user-info';
+import type { ModuleRouter, RoutePage } from '../../services';
+import {
+  MediaQuery,
+  noCustomEmojiProvider,
+  ScrollConfiguration,
+  systemUiChrome,
+  TextScaler,
+  TextScalerScope,
+  BrowserImageCacheManager,
+  Toast,
+  TroVixDefaultBehavior,
+  TrovixApp,
+  TrovixEmojiProvider,
+  TrovixRefreshConfiguration,
+  TrovixRouter,
+  TrovixThemeMode,
+  TrovixUIGlobalCacheManagerConfig,
+  useMediaQuery,
+  type SystemUiOverlayStyle,
+} from '../../ui';
+import { appContextOf, ModuleWidget, navigatorKey, trovixVoiceModule } from '../modules';
+import { RuntimeEnv } from '../../arch/config';
+import { appRouter, appRouterMounted } from './app-router';
+import { PrivacyPolicyApp } from './privacy-policy-app';
+import { accountLacksUser, onCurrentUserChanged } from './root-watches';
+import { TrovixRouteObserver } from './trovix-route-observer';
+import { TrovixVoiceRouteNavigator } from './trovix-voice-route-navigator';
+
+export const TROVIX_VOICE_APP_TITLE = '特洛维语音';
+
+/** Transparent bars, dark status-bar brightness with light icons, edge to edge. */
+export const ROOT_SYSTEM_UI_STYLE: SystemUiOverlayStyle = {
+  statusBarColor: 0x00000000,
+  systemNavigationBarColor: 0x00000000,
+  statusBarBrightness: 'dark',
+  statusBarIconBrightness: 'light',
+};
+
+/** The module router of the router-backed navigator, as the module helpers reach it. */
+export function moduleRouterOf(router: DataRouter, navigator: TrovixVoiceRouteNavigator): ModuleRouter {
+  const page = (): RoutePage => ({ name: `${router.state.location.pathname}${router.state.location.search}`, hasLocalHistory: false });
+  return {
+    get available() {
+      return appRouterMounted();
+    },
+    get currentPath() {
+      return router.state.location.pathname;
+    },
+    pushNamed: (name, args) => navigator.push(name, { object: args }),
+    canPop: () => navigator.canPop(),
+    pop: (result) => navigator.pop(null, result),
+    pushRoute: (route) => navigator.pushDynamicRoute(null, route),
+    popUntil: (predicate) => {
+      const step = () => {
+        if (predicate(page()) || !navigator.canPop()) return;
+        navigator.afterNextPage(step);
+        navigator.pop(null);
+      };
+      step();
+    },
+    navigate: (location, object) => navigator.navigate(location, { object }),
+    selectRoute: async (location) => {
+      if (!(await navigator.exists(location))) throw new Error(`No route for ${location}`);
+      return location;
+    },
+  };
+}
+
+export interface RootWatchSources {
+  readonly currentUser: Listenable<AsyncValue<TrovixUser | null>> | null;
+  readonly account: Listenable<AsyncValue<AccountInfo | null>> | null;
+  /** The user-info state's `overrideUser` (the user-info issue); absent: nothing to fill. */
+  readonly overrideUser?: ((container: ProviderContainer, user: TrovixUser) => void) | null;
+}
+
+const defaultWatchSources: RootWatchSources = {
+  currentUser: trovixUserInitializeControllerProvider,
+  account: accountInfoProvider,
+  overrideUser: (container, user) =>
+    void container
+      .read(trovixUserInfoControllerProvider.notifier)
+      .overrideUser(user)
+      .catch((e: unknown) => logger.error(`Filling the user info failed: ${String(e)}`, e)),
+};
+
+/** Starts the watches of the signed-in user and of the account; answers their end. */
+export function startRootWatches(container: ProviderContainer, sources: RootWatchSources, navigator: () => ITrovixRouteNavigator): () => void {
+  const subs: { close(): void }[] = [];
+  if (sources.currentUser != null) {
+    subs.push(
+      container.listen(sources.currentUser, (_prev, next) =>
+        onCurrentUserChanged(next, {
+          navigate: (path) => void navigator().navigate(path),
+          overrideUser: (user) => sources.overrideUser?.(container, user),
+        }),
+      ),
+    );
+  }
+  if (sources.account != null) {
+    subs.push(
+      container.listen(sources.account, (_prev, next) => {
+        if (accountLacksUser(next)) void navigator().navigate('/login');
+      }),
+    );
+  }
+  return () => subs.forEach((s) => s.close());
+}
+
+/** The media data's text scale, for the text below. */
+function MediaTextScale({ children }: { readonly children?: ReactNode }) {
+  const media = useMediaQuery();
+  return (
+    <MediaQuery data={media}>
+      <TextScalerScope scaler={TextScaler.linear(media.textScaleFactor)}>{children}</TextScalerScope>
+    </MediaQuery>
+  );
+}
+
+const rootContext: NavigationContext & { mounted: boolean } = { mounted: true };
+
+export interface TrovixVoiceAppProps {
+  /** Tests give their own router; the app's own otherwise. */
+  readonly router?: DataRouter;
+  readonly watches?: RootWatchSources;
+}
+
+export function TrovixVoiceApp({ router: given, watches = defaultWatchSources }: TrovixVoiceAppProps = {}): ReactElement {
+  const [router] = useState(() => given ?? appRouter());
+  const [navigator] = useState(() => new TrovixVoiceRouteNavigator(router));
+  const [bindings] = useState(() => new AppRootBindings());
+  // Before any effect below: the gate's dialog (a child, so its effects run first) draws these links.
+  useState(() => registerPrivacyPolicyViews(policyViews));
+  const container = useProviderContainer();
+  const emojiProvider = noCustomEmojiProvider;
+  const [fileCache] = useState(() => TrovixCacheManager.get());
+  const [imageCache] = useState(() => new BrowserImageCacheManager());
+
+  useAppDeepLinkHandler(rootContext, { base: bindings });
+
+  useEffect(() => {
+    void serviceLocator.registerSingletonOverride(ITrovixRouteNavigator.token, navigator).catch((e: unknown) => logger.error(`Registering the route navigator failed: ${String(e)}`, e));
+    const stopObserver = TrovixRouteObserver.instance().observe(router);
+    const stopWatches = startRootWatches(container, watches, () => ITrovixRouteNavigator.get());
+    return () => {
+      stopWatches();
+      stopObserver();
+    };
+    // Started once for the app's life: router, navigator and container are fixed at the first render.
+    // eslint-disable-next-line react-hooks/exhaustive-deps
+  }, []);
+
+  const appContext = appContextOf(RuntimeEnv.trovixVoiceStandaloneApp);
+  return (
+    <TrovixRouter navigationDelegate={TrovixRouter.defaultNavigationDelegate}>
+      <TroVixApp
+        routerConfig={router}
+        builder={(routerView) => (
+          <TrovixEmojiProvider provider={emojiProvider}>
+            <TrovixUIGlobalCacheManagerConfig cacheManager={imageCache}>
+              <TrovixApp
+                title={TROVIX_VOICE_APP_TITLE}
+                themeMode={TrovixThemeMode.system}
+                cacheManager={fileCache}
+                builder={(context) => {
+                  systemUiChrome.apply(ROOT_SYSTEM_UI_STYLE);
+                  DeviceInfoTool.initQuery(context.media);
+                  navigatorKey.set({ currentState: moduleRouterOf(router, navigator) });
+                  return (
+                    <TrovixRefreshConfiguration>
+                      <ModuleWidget module={trovixVoiceModule} themeMode="dark" appContext={appContext}>
+                        <MediaTextScale>
+                          <ScrollConfiguration behavior={TroVixDefaultBehavior}>
+                            {Toast.init()(<PrivacyPolicyApp title={TROVIX_VOICE_APP_TITLE}>{routerView}</PrivacyPolicyApp>)}
+                          </ScrollConfiguration>
+                        </MediaTextScale>
+                      </ModuleWidget>
+                    </TrovixRefreshConfiguration>
+                  );
+                }}
+              />
+            </TrovixUIGlobalCacheManagerConfig>
+          </TrovixEmojiProvider>
+        )}
+      />
+    </TrovixRouter>
+  );
+}

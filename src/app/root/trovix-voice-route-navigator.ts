@@ -1,0 +1,172 @@
+/**
+ * The route navigator of the standalone app, over the app's URL router: pushes answer the pushed
+ * page's result, "/" and the voice root replace the whole stack, and ready-made pages ride on the
+ * router too (or, while its view is not mounted, on the overlay of the caller's screen).
+ */
+import type { DataRouter } from 'react-router';
+import type { ITrovixRouteNavigator, NavigationContext } from '../../arch/services';
+import { hybridRouterOf } from '../../host';
+import type { ReactRouterHybridRouter } from '../../host';
+import { logger } from '../../logger';
+import { overlayStore } from '../../ui';
+import { appRouterMounted, defaultUnmatchedHandler, voiceRootPath, type UnmatchedHandler } from './app-router';
+import { DYNAMIC_PAGE_STATE, dynamicPages, isDynamicRoute, type TrovixDynamicRoute } from './dynamic-pages';
+import { buildLocation, convertQuery, withoutTrailingSlash } from './route-location';
+
+type Query = Readonly<Record<string, unknown>> | null | undefined;
+
+/** The plain navigator of a caller's screen, used while the router's view is not mounted. */
+export interface ContextNavigator {
+  pop(result?: unknown): void;
+  pushRoute<R = unknown>(route: TrovixDynamicRoute): Promise<R | null>;
+}
+
+/** The screen's overlay: pages are drawn above everything, popping closes the top one. */
+export const overlayContextNavigator: ContextNavigator = {
+  pop(result) {
+    const top = overlayStore().getSnapshot().at(-1);
+    if (top != null) void overlayStore().closeEntry(top.id, result);
+  },
+  pushRoute<R>(route: TrovixDynamicRoute): Promise<R | null> {
+    const { result } = overlayStore().pushRoute<R>((handle) => route.build((r) => void handle.close(r)), { transitionTime: 0 });
+    return result.then((r) => r ?? null);
+  },
+};
+
+/** A caller may carry its own navigator (`{ navigator }`); else the overlay. */
+export function defaultRootNavigatorOf(context: NavigationContext): ContextNavigator {
+  const own = (context as { navigator?: ContextNavigator } | null | undefined)?.navigator;
+  return own != null && typeof own.pop === 'function' ? own : overlayContextNavigator;
+}
+
+/** What a pushed page was given as its object, by history entry. */
+const extras = new Map<string, unknown>();
+const NONE = Symbol('none');
+
+export interface TrovixVoiceRouteNavigatorOptions {
+  readonly isMounted?: () => boolean;
+  readonly rootNavigatorOf?: (context: NavigationContext) => ContextNavigator;
+  readonly onUnmatched?: UnmatchedHandler;
+  /** The home screen's handler of route parameters (the home shell's, when it is built). */
+  readonly didChangeRouteParams?: (query: Query) => void;
+}
+
+export class TrovixVoiceRouteNavigator implements ITrovixRouteNavigator {
+  private readonly hybrid: ReactRouterHybridRouter;
+  private pendingExtra: unknown = NONE;
+  private lastKey: string;
+
+  constructor(
+    readonly router: DataRouter,
+    private readonly options: TrovixVoiceRouteNavigatorOptions = {},
+  ) {
+    this.hybrid = hybridRouterOf(router);
+    this.lastKey = router.state.location.key;
+    router.subscribe((state) => {
+      if (state.location.key === this.lastKey) return;
+      this.lastKey = state.location.key;
+      if (this.pendingExtra !== NONE) extras.set(state.location.key, this.pendingExtra);
+      this.pendingExtra = NONE;
+    });
+  }
+
+  /** The object the page of the current entry was opened with. */
+  static extraOf(locationKey: string): unknown {
+    return extras.get(locationKey) ?? null;
+  }
+
+  private get mounted(): boolean {
+    return (this.options.isMounted ?? appRouterMounted)();
+  }
+
+  private rootNavigatorOf(context: NavigationContext): ContextNavigator {
+    return (this.options.rootNavigatorOf ?? defaultRootNavigatorOf)(context);
+  }
+
+  push<R = unknown>(path: string, opts: { readonly context?: NavigationContext; readonly object?: unknown; readonly queryParameters?: Query } = {}): Promise<R | null> {
+    const p = withoutTrailingSlash(path);
+    const location = buildLocation(p, convertQuery(opts.queryParameters));
+    if (p === '/' || p === voiceRootPath()) {
+      this.go(location, opts.object);
+      this.options.didChangeRouteParams?.(opts.queryParameters);
+      return Promise.resolve(null);
+    }
+    if (!this.hybrid.hasRoute(location)) {
+      (this.options.onUnmatched ?? defaultUnmatchedHandler)(location, opts.context ?? null);
+      return Promise.resolve(null);
+    }
+    this.pendingExtra = opts.object ?? null;
+    return this.hybrid.push<R>(location);
+  }
+
+  private go(location: string, object: unknown): void {
+    this.pendingExtra = object ?? null;
+    this.hybrid.go(location);
+  }
+
+  pushDynamicRoute<R = unknown>(context: NavigationContext, route: unknown): Promise<R | null> {
+    if (!isDynamicRoute(route)) {
+      logger.warning('pushDynamicRoute: not a page route');
+      return Promise.resolve(null);
+    }
+    if (!this.mounted) return this.rootNavigatorOf(context).pushRoute<R>(route);
+    const router = this.router;
+    const id = dynamicPages.add(route, (pageId, result) => {
+      if (dynamicPages.idOf(router.state.location.state) !== pageId) return;
+      dynamicPages.setResult(pageId, result);
+      this.hybrid.pop(result);
+    });
+    const { pathname, search, hash } = router.state.location;
+    return new Promise<R | null>((resolve) => {
+      let pushed = false;
+      const stop = router.subscribe((state) => {
+        const current = dynamicPages.idOf(state.location.state) === id;
+        if (current) pushed = true;
+        else if (pushed) {
+          stop();
+          resolve(dynamicPages.remove(id) as R | null);
+        }
+      });
+      void router.navigate(`${pathname}${search}${hash}`, { state: { [DYNAMIC_PAGE_STATE]: id } });
+    });
+  }
+
+  canPop(): boolean {
+    return this.mounted && this.hybrid.canPop();
+  }
+
+  pop(context: NavigationContext, ...result: [unknown?]): void {
+    if (this.mounted) this.hybrid.pop(result[0]);
+    else this.rootNavigatorOf(context).pop(result[0]);
+  }
+
+  popUntil(path: string): void {
+    const wanted = withoutTrailingSlash(path);
+    const atTarget = () => withoutTrailingSlash(this.router.state.location.pathname).endsWith(wanted) && dynamicPages.idOf(this.router.state.location.state) == null;
+    const step = () => {
+      if (atTarget() || !this.hybrid.canPop()) return;
+      this.afterNextPage(step);
+      this.hybrid.pop();
+    };
+    step();
+  }
+
+  /** Runs `next` once the router has settled on another page (one pop at a time). */
+  afterNextPage(next: () => void): void {
+    const before = this.router.state.location.key;
+    const stop = this.router.subscribe((state) => {
+      if (state.location.key === before || state.navigation.state !== 'idle') return;
+      stop();
+      next();
+    });
+  }
+
+  navigate(path: string, opts: { readonly queryParameters?: Query; readonly object?: unknown } = {}): Promise<void> {
+    this.go(buildLocation(withoutTrailingSlash(path), convertQuery(opts.queryParameters)), opts.object);
+    return Promise.resolve();
+  }
+
+  exists(path: string): Promise<boolean> {
+    return Promise.resolve(this.hybrid.hasRoute(withoutTrailingSlash(path)));
+  }
+}

@@ -1,0 +1,59 @@
+/**
+ * The view tree start-up mounts, outermost first: the start-up configuration, the provider scope
+ * (the configuration and dark theme mode overridden), the current user's scope, and the root view.
+ */
+import { useEffect, type ComponentType, type ReactNode } from 'react';
+import { AppStartupConfigProvider, appStartupConfig, getAppStartupConfigProvider, themeModePod } from '../../arch/config';
+import { ProviderContainer, ProviderScope, useWatch } from '../../arch/providers';
+import { TrovixUserInfoProvider } from '../../featurekit';
+import { trovixUserInfoControllerProvider } from '../../user-info';
+import { TrovixVoiceApp } from '../root';
+import { logStartupPhase } from './startup-phases';
+
+/** The app's one provider container. Failed providers are not retried: the container has no retry. */
+export function createAppContainer(): ProviderContainer {
+  return new ProviderContainer({
+    overrides: [getAppStartupConfigProvider.overrideWithValue(appStartupConfig), themeModePod.overrideWithValue('dark')],
+  });
+}
+
+function useAppUser() {
+  return useWatch(trovixUserInfoControllerProvider);
+}
+
+function UserInfoScopeOfApp({ children }: { readonly children?: ReactNode }) {
+  return <TrovixUserInfoProvider useUser={useAppUser}>{children}</TrovixUserInfoProvider>;
+}
+
+let rootViewLogged = false;
+
+function RootViewRunning({ children }: { readonly children?: ReactNode }) {
+  // Once per run, even where the development mode mounts effects twice.
+  useEffect(() => {
+    if (rootViewLogged) return;
+    rootViewLogged = true;
+    logStartupPhase('root view running');
+  }, []);
+  return <>{children}</>;
+}
+
+export interface StartupTreeProps {
+  readonly container: ProviderContainer;
+  /** The root view; `TrovixVoiceApp` unless a test gives another. */
+  readonly rootView?: ComponentType;
+}
+
+export function TrovixVoiceStartupTree({ container, rootView }: StartupTreeProps) {
+  const Root = rootView ?? TrovixVoiceApp;
+  return (
+    <AppStartupConfigProvider config={appStartupConfig}>
+      <ProviderScope container={container}>
+        <UserInfoScopeOfApp>
+          <RootViewRunning>
+            <Root />
+          </RootViewRunning>
+        </UserInfoScopeOfApp>
+      </ProviderScope>
+    </AppStartupConfigProvider>
+  );
+}

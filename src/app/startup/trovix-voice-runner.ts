@@ -1,0 +1,66 @@
+/**
+ * The app's one start-up path: bindings, the service initialiser, the feature modules, then the
+ * view tree. Each phase is written to the log as "Start-up: " + phase. A failure of the service
+ * initialiser ends the run before the root view: the caller (the guarded zone) gets it.
+ */
+import { serviceLocator } from '../../arch/locator';
+import type { ReactElement } from 'react';
+import { HybridNativeBinding } from '../../host';
+import { logger } from '../../logger';
+import { IHostChannel } from '../../platform';
+import { openBrowserHostChannel } from '../../platform';
+import type { ProviderContainer } from '../../arch/providers';
+import { appContextOf, trovixModules, type ITrovixModule } from '../modules';
+import { logStartupPhase } from './startup-phases';
+import { TrovixVoiceServiceInitializer } from './trovix-voice-service-initializer';
+
+const stackOf = (e: unknown) => (e instanceof Error ? e.stack : undefined);
+
+/** The entry point of the background RTC service's worker (the voice call control reads it). */
+export const rtcBackgroundServiceEntryPoint: { current: (() => unknown) | null } = { current: null };
+
+export interface RunnerOptions {
+  readonly initializer?: TrovixVoiceServiceInitializer;
+  readonly modules?: () => readonly ITrovixModule[];
+  /** Host channel and host bridge binding; the browser's page channel by default. */
+  readonly bindHost?: () => void;
+  /** Asks the display for its highest refresh rate (a browser always runs at the display's own). */
+  readonly requestHighRefreshRate?: () => Promise<void>;
+  /** The background RTC service's entry point, once the voice background service exists. */
+  readonly onRTCBackgroundServiceStart?: (() => unknown) | null;
+  /** Work between the initialiser and the modules that needs the app's container (account hooks). */
+  readonly beforeModules?: (container: ProviderContainer) => void | Promise<void>;
+  readonly createContainer: () => ProviderContainer;
+  /** Mounts the view tree. */
+  readonly mount: (tree: (container: ProviderContainer) => ReactElement, container: ProviderContainer) => void;
+  readonly tree: (container: ProviderContainer) => ReactElement;
+}
+
+function defaultBindHost(): void {
+  serviceLocator.registerSingleton(IHostChannel.token, openBrowserHostChannel());
+  HybridNativeBinding.ensureInitialized();
+}
+
+export const TrovixVoiceRunner = {
+  async run(opts: RunnerOptions): Promise<void> {
+    logStartupPhase('zone started');
+    (opts.bindHost ?? defaultBindHost)();
+    logStartupPhase('bindings ready');
+
+    const refreshRate = opts.requestHighRefreshRate ?? (() => Promise.resolve());
+    void refreshRate().catch((e: unknown) => logger.error(`High refresh rate failed: ${String(e)}`, e, stackOf(e)));
+    rtcBackgroundServiceEntryPoint.current = opts.onRTCBackgroundServiceStart ?? null;
+    // The date formats of every locale ship with the browser's Intl; building one warms it up.
+    void Promise.resolve().then(() => new Intl.DateTimeFormat('zh-CN'));
+
+    await (opts.initializer ?? new TrovixVoiceServiceInitializer()).init();
+
+    const container = opts.createContainer();
+    await opts.beforeModules?.(container);
+    const context = appContextOf('trovixVoiceStandaloneApp');
+    for (const module of (opts.modules ?? trovixModules)()) await module.preformInitialize(context);
+    logStartupPhase('modules initialised');
+
+    opts.mount(opts.tree, container);
+  },
+};

@@ -1,0 +1,172 @@
+/**
+ * The service initialiser of the voice app: the logger and key-value store first, the settings,
+ * device, game-block and remark services, the common feature base, the app folders, the command
+ * runners in their fixed order, the app-event observers in theirs, the push and auth services, and
+ * the start event. A failing step ends `init` with its failure (only the app folders' failure is
+ * logged and passed over): start-up then stops before the root view.
+ *
+ * The features still to be built plug into the slots of `StartupSteps`; an empty slot is skipped.
+ */
+import { ITrovixApiClient } from '../../arch/api';
+import { defaultLoggerSetup, TrovixVoiceSettingLocalStorage, type ISettingLocalStorage } from '../../arch/config';
+import { registerAppEventObserver, triggerAppEvent, TrovixGeneralAppEventObserver, type AppEventObserver } from '../../arch/events';
+import { EmptyGameBlockService, ITrovixGameBlockService } from '../../arch/game-block';
+import { serviceLocator } from '../../arch/locator';
+import { ITrovixUserRemarkService } from '../../arch/remark';
+import { IDeviceInfo, ISettingLocalStorageService } from '../../arch/services';
+import { TrovixTipsState } from '../../arch/tips';
+import { commandRoadOf } from './command-road-of';
+import { ICommandRoad, PlatformService } from '../../host';
+import {
+  IHttpStackBindings,
+  ITrovixAuthService,
+  NeedBindPhoneStatusHandler,
+  precacheUserAgent,
+  SystemProxySyncAppEventObserver,
+  TrovixVoiceDeviceInfo,
+} from '../../http';
+import { configDefaultLoggerIfNotReady, logger } from '../../logger';
+import type { FileSystem } from '../../platform';
+import { openBrowserFileSystem } from '../../platform';
+import { ITrovixPushService, TrovixPushService } from '../../push';
+import { IScannerBindings } from '../../scanner';
+import { ITrovixProtocolService, QQPlatformConfig, registerServiceRunners, TrovixRouteNavigator } from '../../services';
+import { AppMonitor, sentryFatalErrorHandler, TrovixTrackerAppEventObserver } from '../../tracker';
+import { AppUserRemarkService } from '../../user-info';
+import { commonFeatureBaseServices, injectCommonFeatureBase } from '../feature-base';
+import { moduleRouterHost, navigatorKey } from '../modules';
+import { presentScannerPage } from '../pages/scanner-page';
+import { registerProtocolRunnersForTrovixChat } from '../runners/app-shell-runners';
+import { registerDesignSystemUi } from '../runners/design-system-service-bindings';
+import { consentSettings } from './consent-settings';
+import { flushStartupPhases, logStartupPhase } from './startup-phases';
+import { trovixVoiceAppEventObserver } from './trovix-voice-app-event-observer';
+
+type Step = () => unknown;
+
+export interface StartupSteps {
+  /** Step 1.1: the key-value store and the logger; nothing before it may log. */
+  readonly logger: () => Promise<void>;
+  readonly settingLocalStorage: () => ISettingLocalStorage;
+  readonly deviceInfo: () => IDeviceInfo;
+  readonly gameBlockService: () => ITrovixGameBlockService;
+  readonly remarkService: () => ITrovixUserRemarkService;
+  /** Step 2: the common feature base, then the wiring of what it registered. */
+  readonly commonFeatureBase: () => Promise<void>;
+  /** Step 3: the file system of the app folders. */
+  readonly fileSystem: () => Promise<FileSystem>;
+  /** Step 4, in order: service layer, web view, feature kit, app shell. */
+  readonly runners: readonly (Step | null)[];
+  /** Step 5: the observers after the remark service, in order (empty slots left out). */
+  readonly observers: () => readonly (AppEventObserver | null)[];
+  readonly pushService: () => { initialize(): void | Promise<void> };
+  readonly authService: () => { initialize(): Promise<void> };
+}
+
+/** Later features' start-up pieces; each stays empty until its feature lands. */
+export interface StartupSlots {
+  /** The web view's runners (the interim open-window runner until the web view lands). */
+  registerWebviewRunners?: Step | null;
+  /** The feature kit's basic runners. */
+  registerBasicProtocolRunners?: Step | null;
+  /** Migrates the voice keys of the key-value store (the voice state issue). */
+  voiceKvMigrationObserver?: AppEventObserver | null;
+  /** The web view's cookie and debugging observer. */
+  webViewObserver?: AppEventObserver | null;
+  /** The one-tap login SDK's observer (the login issue). */
+  loginObserver?: AppEventObserver | null;
+}
+
+/**
+ * The common feature base with the voice app's extra status handler and the route navigator
+ * reaching the module router, then the wiring that needs what it registered.
+ */
+export async function voiceCommonFeatureBase(): Promise<void> {
+  await injectCommonFeatureBase([new NeedBindPhoneStatusHandler()], {
+    ...commonFeatureBaseServices,
+    routeNavigator: () => new TrovixRouteNavigator(moduleRouterHost),
+  });
+  const protocolService = ITrovixProtocolService.get();
+  serviceLocator.registerSingleton(ICommandRoad.token, commandRoadOf(protocolService));
+  // A command in an answer of the maker's server is the app's own (the server is trusted like the code).
+  serviceLocator.registerSingleton(IHttpStackBindings.token, {
+    runProtocolCommand: (command, environment) => protocolService.getTrovixProtocolHandleByStr(command, { origin: 'app' }).run(environment),
+  });
+  serviceLocator.registerSingleton(IScannerBindings.token, { presentScannerPage });
+  registerDesignSystemUi({
+    rootNavigator: () => (navigatorKey.isSet ? { currentContext: navigatorKey.current.currentContext ?? null } : null),
+  });
+  QQPlatformConfig.instance.appId = consentSettings().qqAppId;
+}
+
+export function defaultStartupSteps(slots: StartupSlots = {}): StartupSteps {
+  return {
+    logger: () => configDefaultLoggerIfNotReady(defaultLoggerSetup({ fatalErrorHandler: sentryFatalErrorHandler })),
+    settingLocalStorage: () => new TrovixVoiceSettingLocalStorage(),
+    deviceInfo: () => new TrovixVoiceDeviceInfo(),
+    gameBlockService: () => new EmptyGameBlockService(),
+    remarkService: () => new AppUserRemarkService({ client: ITrovixApiClient.get }),
+    commonFeatureBase: voiceCommonFeatureBase,
+    fileSystem: openBrowserFileSystem,
+    runners: [registerServiceRunners, slots.registerWebviewRunners ?? null, slots.registerBasicProtocolRunners ?? null, registerProtocolRunnersForTrovixChat],
+    observers: () => [
+      trovixVoiceAppEventObserver,
+      slots.voiceKvMigrationObserver ?? null,
+      slots.webViewObserver ?? null,
+      new TrovixGeneralAppEventObserver({ precacheUserAgent }),
+      TrovixTipsState.instance,
+      TrovixPushService.factory(),
+      slots.loginObserver ?? null,
+      new SystemProxySyncAppEventObserver(),
+      // The batches of a run go out at the next start, not at every pause.
+      new TrovixTrackerAppEventObserver(undefined, { uploadAtPause: false }),
+      new AppMonitor(),
+      // Last: it empties its cache at logout, after the others have seen the event.
+      ITrovixGameBlockService.get(),
+    ],
+    pushService: () => ITrovixPushService.get(),
+    authService: () => ITrovixAuthService.get(),
+  };
+}
+
+const stackOf = (e: unknown) => (e instanceof Error ? e.stack : undefined);
+
+export class TrovixVoiceServiceInitializer {
+  constructor(readonly steps: StartupSteps = defaultStartupSteps()) {}
+
+  /** The voice app's own registrations: logger and key-value store, then four services. */
+  async injectTrovixService(): Promise<void> {
+    const s = this.steps;
+    await s.logger();
+    // The phases that passed before the logger existed.
+    flushStartupPhases();
+    serviceLocator.registerSingleton(ISettingLocalStorageService.token, s.settingLocalStorage());
+    serviceLocator.registerSingleton(IDeviceInfo.token, s.deviceInfo());
+    serviceLocator.registerSingleton(ITrovixGameBlockService.token, s.gameBlockService());
+    const remark = s.remarkService();
+    serviceLocator.registerSingleton(ITrovixUserRemarkService.token, remark);
+    // The first observer of all.
+    registerAppEventObserver(remark);
+  }
+
+  async init(): Promise<void> {
+    const s = this.steps;
+    await this.injectTrovixService();
+    await s.commonFeatureBase();
+    logStartupPhase('services registered');
+    try {
+      await PlatformService.instance.init(s.fileSystem());
+    } catch (e) {
+      logger.error(e, e, stackOf(e));
+    }
+    for (const register of s.runners) if (register != null) await register();
+    logStartupPhase('runners registered');
+    for (const observer of s.observers()) if (observer != null) registerAppEventObserver(observer);
+    logStartupPhase('observers registered');
+    await s.pushService().initialize();
+    await s.authService().initialize();
+    logStartupPhase('push and auth initialised');
+    await triggerAppEvent('appStartup');
+    logStartupPhase('appStartup delivered');
+  }
+}

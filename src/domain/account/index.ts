@@ -1,0 +1,9 @@
+// Account records of the server (account info and detail, users, small account records) and the
+// conversion of an account detail to the user summary.
+export * from './trovix-online-status';
+export { frozen, carried, FollowStatusConverter, ExactFriendStatusConverter, OnlineStatusConverter } from './field-readers';
+export * from './account-detail';
+export * from './account-info';
+export * from './account-setting';
+export * from './user';
+export * from './account-detail-converters';

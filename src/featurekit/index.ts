@@ -1,0 +1,4 @@
+// The feature kit: for now the user and account scopes of the view tree.
+export * from './trovix-user-info-provider';
+export * from './trovix-account-info-provider';
+export * from './state-views';

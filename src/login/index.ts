@@ -1,0 +1,2 @@
+// The login package: for now the login answer record.
+export * from './login-result';

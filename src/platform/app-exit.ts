@@ -1,0 +1,68 @@
+/**
+ * Ending the app. A phone app ends its process with an exit code; a web page cannot end its tab, so
+ * the browser stand-in takes the app off the page (the unmount hooks), asks the browser to close the
+ * window (it only does for windows a script opened) and leaves an empty page behind either way.
+ */
+import { serviceAccessor, serviceLocator } from '../arch/locator';
+
+export interface AppExit {
+  /** Ends the app at once; `code` 0 is a normal end. */
+  exit(code: number): void;
+}
+export const AppExit = serviceAccessor<AppExit>('AppExit');
+
+export class BrowserAppExit implements AppExit {
+  private readonly hooks = new Set<() => void>();
+  private exited = false;
+
+  constructor(private readonly win: Window | null = typeof window === 'undefined' ? null : window) {}
+
+  /** Runs at exit before the page is emptied (the root view's unmount); answers its removal. */
+  onExit(hook: () => void): () => void {
+    this.hooks.add(hook);
+    return () => this.hooks.delete(hook);
+  }
+
+  exit(): void {
+    if (this.exited) return;
+    this.exited = true;
+    for (const hook of [...this.hooks]) {
+      try {
+        hook();
+      } catch {
+        // The page is emptied below whatever a hook did.
+      }
+    }
+    const win = this.win;
+    if (win == null) return;
+    try {
+      win.close();
+    } catch {
+      // Not a script-opened window: the empty page below is the end.
+    }
+    win.document.body.replaceChildren();
+    win.document.title = '';
+  }
+}
+
+/** For tests: records the codes it was asked to exit with. */
+export class MemoryAppExit implements AppExit {
+  readonly codes: number[] = [];
+
+  exit(code: number): void {
+    this.codes.push(code);
+  }
+}
+
+let browserExit: BrowserAppExit | null = null;
+
+/** The browser's stand-in, one per page. */
+export function browserAppExit(): BrowserAppExit {
+  browserExit ??= new BrowserAppExit();
+  return browserExit;
+}
+
+/** The registered exit, else the browser's. */
+export function appExit(): AppExit {
+  return serviceLocator.maybeGet(AppExit.token) ?? browserAppExit();
+}

@@ -1,0 +1,2 @@
+export * from './trovix-route-base';
+export * from './trovix-routes';

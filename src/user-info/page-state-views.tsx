@@ -1,0 +1,49 @@
+/**
+ * How a page shows an asynchronous value: a spinner while it first loads (a refresh keeps the data
+ * on screen), the error view with a reload action when it failed (even over older data), else the
+ * page's content.
+ */
+import type { ReactNode } from 'react';
+import type { AsyncValue } from '../arch/paging';
+import { type Provider, type ProviderContainer } from '../arch/providers';
+import { TrovixCircularProgressIndicator } from '../ui';
+import { TrovixErrorStatus } from './trovix-error-status';
+
+export function DefaultLoadingView() {
+  return (
+    <div data-testid="page-loading" style={{ display: 'flex', alignItems: 'center', justifyContent: 'center', flex: 1, minHeight: 120 }}>
+      <TrovixCircularProgressIndicator strokeWidth={2.5} size={47} variant="standard" />
+    </div>
+  );
+}
+
+export function DefaultErrorView({ reload }: { readonly reload: () => void }) {
+  return <TrovixErrorStatus reload={reload} errorDesc={null} />;
+}
+
+export const PageAsyncValue = {
+  pageWhen<T>(value: AsyncValue<T>, data: (value: T) => ReactNode, reload: () => void): ReactNode {
+    if (value.status === 'loading' && !value.hasValue) return <DefaultLoadingView />;
+    if (value.status === 'error') return <DefaultErrorView reload={reload} />;
+    // Data, or a refresh that keeps the last value.
+    return data(value.value as T);
+  },
+};
+
+/** Reloads a page's state: invalidates each of its providers. */
+export class ProvidersReloader {
+  constructor(
+    readonly providers: readonly Provider<unknown>[],
+    private readonly container: Pick<ProviderContainer, 'invalidate'>,
+  ) {}
+
+  reload(): void {
+    for (const p of this.providers) this.container.invalidate(p);
+  }
+}
+
+export const ReloadDelegate = {
+  providers(container: Pick<ProviderContainer, 'invalidate'>, providers: readonly Provider<unknown>[]): ProvidersReloader {
+    return new ProvidersReloader(providers, container);
+  },
+};
