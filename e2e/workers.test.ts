@@ -19,7 +19,7 @@ test('the push worker connects to "/connect", gets its PING answered and carries
   await page.getByTestId('push-run').click();
   const ws = await socket;
   const query = new URL(ws.url()).searchParams;
-  expect(query.get('userid')).toBe('7');
+  expect(query.get('userid')).toBe('10001');
   expect(query.get('pkey')).not.toBe('');
   const result = page.getByTestId('push-result');
   await expect(result).toContainText('connected');
