@@ -151,7 +151,7 @@ describe('adjustment', () => {
 
   it('clears participants outside the selected span after the edge moved back', () => {
     const { ps, delegate } = selected(true, true);
-    ps.forEach((p) => (p.answers.moveStartEdge = { b: 'next', c: 'here' }[p.name] ?? 'here'));
+    ps.forEach((p) => (p.answers.moveStartEdge = p.name === 'b' ? 'next' : 'here'));
     delegate.dispatch(C.moveStartEdge(point(5, 65)));
     expect(delegate.edgeIndices).toEqual({ start: 2, end: 2 });
     expect(ps.map((p) => p.kinds.includes('clear'))).toEqual([true, true, false, true]);

@@ -177,8 +177,10 @@ export class MultiParticipantSelectionDelegate implements ParticipantRegistry {
         continue;
       }
       const added = incoming[j]!.p;
-      // Lands inside the selected span: it must show the selection it now sits in.
-      if (i > low && i < high) this.catchUp(added);
+      // Lands inside the selected span (after the start holder, before the end holder): it must show
+      // the selection it now sits in. The bound is inclusive at the top: it stands before existing[i],
+      // so i equal to the higher index still puts it before the edge there.
+      if (low !== -1 && i > low && i <= high) this.catchUp(added);
       added.addListener(this.onParticipantShapeChanged);
       merged.push(added);
       j += 1;
