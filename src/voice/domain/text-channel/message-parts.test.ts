@@ -1,5 +1,6 @@
-import { afterEach, describe, expect, it, vi } from 'vitest';
+import { afterEach, beforeAll, describe, expect, it, vi } from 'vitest';
 import { ArgumentError, JsonTypeError } from '../../../utils';
+import { installJsdomHtmlParser } from '../../../utils/html-to-markdown/test-support';
 import {
   Addition,
   Anc,
@@ -14,6 +15,10 @@ import {
   MessageLinkModel,
   PinMsg,
 } from './message-parts';
+
+beforeAll(() => {
+  installJsdomHtmlParser();
+});
 
 afterEach(() => {
   vi.restoreAllMocks();
