@@ -1,6 +1,7 @@
 import { StrictMode } from 'react';
 import { createRoot } from 'react-dom/client';
 import { bindAccountAuthServiceHooks } from '../services/account';
+import { browserAppExit } from '../platform';
 import { runAppMonitor } from '../tracker';
 import { trovixUserInfoControllerProvider } from '../user-info';
 import { AppRoot } from './app-root';
@@ -27,7 +28,12 @@ if (container && location.pathname.startsWith('/__probe/')) {
           <TrovixVoiceStartupTree container={c} />
         </StrictMode>
       ),
-      mount: (tree, c) => createRoot(container).render(tree(c)),
+      mount: (tree, c) => {
+        const root = createRoot(container);
+        // "退出APP" takes the app off the page before it empties it.
+        browserAppExit().onExit(() => root.unmount());
+        root.render(tree(c));
+      },
     }),
   );
 }

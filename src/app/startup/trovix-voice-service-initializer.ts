@@ -37,6 +37,7 @@ import { commonFeatureBaseServices, injectCommonFeatureBase } from '../feature-b
 import { moduleRouterHost, navigatorKey } from '../modules';
 import { presentScannerPage } from '../pages/scanner-page';
 import { registerProtocolRunnersForTrovixChat } from '../runners/app-shell-runners';
+import { ensureLoggedIn } from '../../arch/privacy';
 import { registerDesignSystemUi } from '../runners/design-system-service-bindings';
 import { consentSettings } from './consent-settings';
 import { flushStartupPhases, logStartupPhase } from './startup-phases';
@@ -95,6 +96,10 @@ export async function voiceCommonFeatureBase(): Promise<void> {
   serviceLocator.registerSingleton(IScannerBindings.token, { presentScannerPage });
   registerDesignSystemUi({
     rootNavigator: () => (navigatorKey.isSet ? { currentContext: navigatorKey.current.currentContext ?? null } : null),
+    // The login prompt of status handlers and runners: a guest sees "去登录", a signed-in user nothing.
+    ensureLoggedIn: async () => {
+      await ensureLoggedIn();
+    },
   });
   QQPlatformConfig.instance.appId = consentSettings().qqAppId;
 }
