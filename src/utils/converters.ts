@@ -13,7 +13,38 @@ import { describeJson } from './json-values';
 import type { JsonConverter } from './json-converter';
 export type { JsonConverter } from './json-converter';
 
-const NUMERIC_TEXT = /^[+-]?(?:\d+(?:\.\d*)?|\.\d+)(?:[eE][+-]?\d+)?$/;
+/**
+ * True for decimal number text: `[+-]? (digits [. digits?] | . digits) ([eE] [+-]? digits)?`. A
+ * hand-written scan rather than a regular expression, as every lenient number field of every
+ * record passes through here.
+ */
+function isNumericText(t: string): boolean {
+  const n = t.length;
+  let i = 0;
+  let c = n > 0 ? t.charCodeAt(0) : 0;
+  if (c === 0x2b /* + */ || c === 0x2d /* - */) c = ++i < n ? t.charCodeAt(i) : 0;
+  let digits = 0;
+  while (c >= 0x30 && c <= 0x39) {
+    digits++;
+    c = ++i < n ? t.charCodeAt(i) : 0;
+  }
+  if (c === 0x2e /* . */) {
+    c = ++i < n ? t.charCodeAt(i) : 0;
+    while (c >= 0x30 && c <= 0x39) {
+      digits++;
+      c = ++i < n ? t.charCodeAt(i) : 0;
+    }
+  }
+  if (digits === 0) return false;
+  if (c === 0x65 /* e */ || c === 0x45 /* E */) {
+    c = ++i < n ? t.charCodeAt(i) : 0;
+    if (c === 0x2b || c === 0x2d) c = ++i < n ? t.charCodeAt(i) : 0;
+    const from = i;
+    while (c >= 0x30 && c <= 0x39) c = ++i < n ? t.charCodeAt(i) : 0;
+    if (i === from) return false;
+  }
+  return i === n;
+}
 
 export function blankStr(text: string | null | undefined): boolean {
   return text == null || text.trim() === '';
@@ -33,7 +64,7 @@ export function tryNum(value: unknown): number | null {
   if (typeof value === 'bigint') return Number(value);
   if (typeof value !== 'string') return null;
   const t = value.trim();
-  if (!NUMERIC_TEXT.test(t)) return null;
+  if (!isNumericText(t)) return null;
   const n = Number(t);
   return Number.isFinite(n) ? n : null;
 }
@@ -52,7 +83,8 @@ export function tryBoolean(value: unknown): boolean | null {
   if (value == null) return null;
   if (typeof value === 'boolean') return value;
   if (typeof value === 'string') {
-    const lower = value.toLowerCase();
+    // Lower-casing never shortens a text, so only short ones can read as a word.
+    const lower = value.length <= 5 ? value.toLowerCase() : value;
     if (lower === 'true' || lower === 'yes') return true;
     if (lower === 'false') return false;
     const n = tryNum(value);
@@ -109,30 +141,52 @@ export const IntBoolConverter: JsonConverter<boolean, number> = {
   write: (v) => (v ? 1 : 0),
 };
 
-/** Reads one colour piece: 3 digits widen to 6; up to 6 digits are opaque; more carry alpha. */
-function readColorPiece(piece: string): number {
-  const hex = piece.length === 3 ? piece.replace(/(.)/g, '$1$1') : piece;
-  if (!/^[0-9a-fA-F]+$/.test(hex)) return 0xff000000;
-  const value = parseInt(hex, 16);
-  if (!Number.isFinite(value)) return 0xff000000;
-  if (hex.length > 6) return value >>> 0;
+/** The value of a hexadecimal digit, or -1. */
+function hexDigit(c: number): number {
+  if (c >= 0x30 && c <= 0x39) return c - 0x30;
+  const lower = c | 0x20;
+  return lower >= 0x61 && lower <= 0x66 ? lower - 0x61 + 10 : -1;
+}
+
+const NOT_A_COLOR = 0xff000000;
+
+/**
+ * Reads one colour piece, `text` from `from` to `to`: 3 digits widen to 6; up to 6 digits are
+ * opaque; more carry alpha. Anything but hexadecimal digits is opaque black.
+ */
+function readColorPiece(text: string, from: number, to: number): number {
+  const length = to - from;
+  if (length === 0) return NOT_A_COLOR;
+  let value = 0;
+  if (length === 3) {
+    for (let i = from; i < to; i++) {
+      const d = hexDigit(text.charCodeAt(i));
+      if (d < 0) return NOT_A_COLOR;
+      value = value * 256 + d * 17; // "abc" reads as "aabbcc"
+    }
+    return (0xff000000 | value) >>> 0;
+  }
+  for (let i = from; i < to; i++) {
+    const d = hexDigit(text.charCodeAt(i));
+    if (d < 0) return NOT_A_COLOR;
+    value = value * 16 + d;
+  }
+  // Past 13 digits the running value is no longer exact; parseInt rounds the way it always did.
+  if (length > 13) value = parseInt(text.slice(from, to), 16);
+  if (!Number.isFinite(value)) return NOT_A_COLOR;
+  if (length > 6) return value >>> 0;
   return (0xff000000 | (value & 0xffffff)) >>> 0;
 }
 
 /** "#ffffff#000000" style colours; a single colour gets a derived dark twin. */
 export function readDarkableColor(text: string): DarkableColor | null {
   if (text === '') return null;
-  const pieces = text.split('#');
-  switch (pieces.length) {
-    case 1:
-      return new DarkableColor(readColorPiece(pieces[0]!));
-    case 2:
-      return new DarkableColor(readColorPiece(pieces[1]!));
-    case 3:
-      return new DarkableColor(readColorPiece(pieces[1]!), readColorPiece(pieces[2]!));
-    default:
-      throw new StateError('Unknown color format: ' + text);
-  }
+  const first = text.indexOf('#');
+  if (first < 0) return new DarkableColor(readColorPiece(text, 0, text.length));
+  const second = text.indexOf('#', first + 1);
+  if (second < 0) return new DarkableColor(readColorPiece(text, first + 1, text.length));
+  if (text.indexOf('#', second + 1) >= 0) throw new StateError('Unknown color format: ' + text);
+  return new DarkableColor(readColorPiece(text, first + 1, second), readColorPiece(text, second + 1, text.length));
 }
 
 /** Always eight digits, so that a colour with alpha 0x00 reads back equal. */

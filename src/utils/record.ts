@@ -36,6 +36,12 @@ export interface Field<T> {
 
 const nullFallback = (): null => null;
 
+/** Records with more fields than this are read by the keys of the object (see `defineRecord`). */
+const WIDE_RECORD = 24;
+
+/** The value behind each fallback that always answers the same value (`nullFallback` included). */
+const constantDefaults = new WeakMap<() => unknown, unknown>([[nullFallback, null]]);
+
 export function field<T>(key: string, conv: JsonConverter<T>, opts: FieldOptions<T> & { default: T | (() => T) }): Field<T>;
 export function field<T>(key: string, conv: JsonConverter<T>, opts: FieldOptions<T> & { required: true }): Field<T>;
 export function field<T>(key: string, conv: JsonConverter<T>, opts?: FieldOptions<T>): Field<T | null>;
@@ -43,7 +49,11 @@ export function field<T>(key: string, conv: JsonConverter<T>, opts: FieldOptions
   const d = opts.default;
   let fallback: () => T | null = nullFallback;
   if (typeof d === 'function') fallback = d as () => T;
-  else if (d !== undefined) fallback = () => d;
+  else if (d !== undefined) {
+    fallback = () => d;
+    // A fixed default goes into the reader's prepared object instead of being called per decode.
+    constantDefaults.set(fallback, d);
+  }
   return {
     key,
     conv: conv as JsonConverter<T | null>,
@@ -107,34 +117,119 @@ export function defineRecord<F extends FieldMap>(name: string, fields: F, hooks:
   const readable = table.filter((c) => c.f.read);
   const writable = table.filter((c) => c.f.write);
 
+  // The reader, prepared once: flat columns in declared order, so a decode is one loop over arrays
+  // with no per-field objects, closures or `try`. Fields whose missing value is a fixed default get
+  // it from `shape`, a fully populated object the decoder copies; copying a fast-mode object keeps
+  // its hidden class, whereas adding dozens of keys one by one to `{}` falls back to a slow
+  // dictionary object for large records.
+  const count = table.length;
+  const names: string[] = [];
+  const keys: string[] = [];
+  const readers: (JsonConverter<unknown> | null)[] = [];
+  const required: boolean[] = [];
+  /** The default to call per decode (a fresh list, say), or null when `shape` already holds it. */
+  const factories: ((() => unknown) | null)[] = [];
+  const shapeSeed: Record<string, null> = {};
+  for (const { name: n } of table) shapeSeed[n] = null;
+  // JSON.parse builds its objects in fast mode whatever their size, with the keys in this order.
+  const shape = JSON.parse(JSON.stringify(shapeSeed)) as Record<string, unknown>;
+  for (let i = 0; i < count; i++) {
+    const { name: n, f } = table[i]!;
+    names.push(n);
+    keys.push(f.key);
+    readers.push(f.read ? f.conv : null);
+    required.push(f.required);
+    const constant = constantDefaults.has(f.fallback);
+    factories.push(constant ? null : f.fallback);
+    if (constant) shape[n] = constantDefaults.get(f.fallback);
+  }
+  // Wide records (a message has sixty fields) arrive with a few of their keys each, and looking up
+  // a key an object does not have is the slow case of a property load. Such records are read the
+  // other way round: one pass over the keys the object has, each looked up in `slots`, collects the
+  // raw values, and the field loop then runs over them in declared order as usual, so converters run
+  // and fail in the same order. A key that an inherited property of Object.prototype could answer
+  // would read differently (a walk over own keys does not see it), so such a record keeps the
+  // plain way; so does any object that is not a plain JSON object.
+  const slots = new Map<string, number>();
+  /** The next field reading the same key, or -1. */
+  const sameKey: number[] = new Array<number>(count).fill(-1);
+  let keyDriven = count > WIDE_RECORD;
+  for (let i = count - 1; i >= 0; i--) {
+    if (readers[i] === null) continue;
+    const k = keys[i]!;
+    if (k in Object.prototype || k === '__proto__') keyDriven = false;
+    const next = slots.get(k);
+    if (next !== undefined) sameKey[i] = next;
+    slots.set(k, i);
+  }
+
+  // Scratch lists for the raw values, one per nesting depth (a message holds the message it
+  // replies to), reused so that a page of messages does not allocate one per message.
+  const scratch: unknown[][] = [];
+  let depth = 0;
+
+  /** The raw values of `json` by field index, for a key-driven read; null to read field by field. */
+  function collect(json: JsonMap): unknown[] | null {
+    if (!keyDriven) return null;
+    const proto: unknown = Object.getPrototypeOf(json);
+    if (proto !== Object.prototype && proto !== null) return null;
+    // Cleared on the way in as well as on the way out, so that no value of an earlier object can
+    // leak in, whatever stopped that read.
+    const raws = (scratch[depth] ??= new Array<unknown>(count)).fill(undefined);
+    for (const k in json) {
+      let slot = slots.get(k);
+      if (slot === undefined) continue;
+      const raw = json[k];
+      do {
+        raws[slot] = raw;
+        slot = sameKey[slot]!;
+      } while (slot >= 0);
+    }
+    depth++;
+    return raws;
+  }
+
+  /** Hands back the scratch list of a read, cleared so that it keeps no part of the document alive. */
+  function release(raws: unknown[]): void {
+    raws.fill(undefined);
+    depth--;
+  }
+
   function fromJson(json: unknown): T {
     if (!isJsonMap(json)) {
       const e = new JsonTypeError(`${name} must be a JSON object, got ${describeJson(json)}`);
       e.fieldPath.push(name);
       throw e;
     }
-    const out: Record<string, unknown> = {};
-    for (let i = 0; i < table.length; i++) {
-      const { name: n, f } = table[i]!;
-      if (!f.read) {
-        out[n] = f.fallback();
-        continue;
-      }
-      const raw = json[f.key];
-      if (raw == null) {
-        if (f.required) {
-          if (raw === undefined) annotate(new MissingKeyError(f.key, name), name, f.key);
-          annotate(new JsonTypeError(`${f.key} must not be null`), name, f.key);
+    const raws = collect(json);
+    const out: Record<string, unknown> = { ...shape };
+    let i = 0;
+    // A default's own failure is not a field error of this record and passes through as it is.
+    let inDefault = false;
+    try {
+      for (; i < count; i++) {
+        const conv = readers[i];
+        const raw = conv === null ? undefined : raws === null ? json[keys[i]!] : raws[i];
+        if (raw == null) {
+          if (conv !== null && required[i]) {
+            throw raw === undefined ? new MissingKeyError(keys[i]!, name) : new JsonTypeError(`${keys[i]!} must not be null`);
+          }
+          const make = factories[i];
+          if (make != null) {
+            inDefault = true;
+            out[names[i]!] = make();
+            inDefault = false;
+          }
+        } else {
+          out[names[i]!] = conv!.read(raw);
         }
-        out[n] = f.fallback();
-      } else {
-        try {
-          out[n] = f.conv.read(raw);
-        } catch (err) {
-          annotate(err, name, f.key);
-        }
       }
+    } catch (err) {
+      if (raws !== null) release(raws);
+      if (inDefault) throw err;
+      annotate(err, name, keys[i]!);
     }
+    if (raws !== null) release(raws);
     const value = out as T;
     return hooks.afterRead ? hooks.afterRead(value, json) : value;
   }
