@@ -103,6 +103,16 @@ const hex = (bytes: ArrayBuffer) => Array.from(new Uint8Array(bytes), (b) => b.t
 /** HMAC-SHA-256 (WebCrypto) of the signing input with the shared key, 64 lower-case hex digits. */
 export async function computeHKey(secret: string, input: HKeyInput): Promise<string> {
   const enc = new TextEncoder();
-  const key = await globalThis.crypto.subtle.importKey('raw', enc.encode(secret), { name: 'HMAC', hash: 'SHA-256' }, false, ['sign']);
-  return hex(await globalThis.crypto.subtle.sign('HMAC', key, enc.encode(hkeySigningInput(input))));
+  // Every request is signed with the same key: import it once per secret, not once per request (a
+  // failed import is not kept, so the next request tries again).
+  let key = importedKeys.get(secret);
+  if (key == null) {
+    key = globalThis.crypto.subtle.importKey('raw', enc.encode(secret), { name: 'HMAC', hash: 'SHA-256' }, false, ['sign']);
+    importedKeys.set(secret, key);
+    key.catch(() => importedKeys.delete(secret));
+  }
+  return hex(await globalThis.crypto.subtle.sign('HMAC', await key, enc.encode(hkeySigningInput(input))));
 }
+
+/** The imported signing keys by secret (a process holds one secret, tests a few). */
+const importedKeys = new Map<string, Promise<CryptoKey>>();
