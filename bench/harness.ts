@@ -16,6 +16,28 @@ export function medianMs(fn: () => unknown, rounds = 15, warmup = 3): number {
   return median(times);
 }
 
+/**
+ * Times a baseline and a measured function in alternating rounds after a warm-up of each, and
+ * answers both medians in milliseconds: a burst of load on a shared machine then hits both sides.
+ */
+export function alternatingMedians(baseline: () => unknown, measured: () => unknown, rounds = 15, warmup = 3): { baseline: number; measured: number } {
+  for (let i = 0; i < warmup; i++) {
+    baseline();
+    measured();
+  }
+  const a: number[] = [];
+  const b: number[] = [];
+  for (let i = 0; i < rounds; i++) {
+    let t0 = performance.now();
+    baseline();
+    a.push(performance.now() - t0);
+    t0 = performance.now();
+    measured();
+    b.push(performance.now() - t0);
+  }
+  return { baseline: median(a), measured: median(b) };
+}
+
 export function report(name: string, baselineName: string, baseline: number, measured: number): void {
   console.log(`${name}: ${(measured / baseline).toFixed(2)}x ${baselineName} (median ${measured.toFixed(2)} ms vs ${baseline.toFixed(2)} ms)`);
 }

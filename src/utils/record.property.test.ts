@@ -12,7 +12,7 @@ import { CheckedDecodeError, JsonTypeError, MissingKeyError, TrovixError } from 
 import type { JsonConverter } from './json-converter';
 import { isJsonMap } from './json';
 import { Dynamic, IntTrunc, listOf, mapOf, Num, Str } from './json-values';
-import { defineRecord, field, type Field, type FieldMap } from './record';
+import { defineRecord, field, type Field, type FieldMap, type RecordCodec } from './record';
 
 type Define = (name: string, fields: FieldMap) => JsonConverter<unknown>;
 
@@ -111,6 +111,20 @@ function family(define: Define) {
 const prepared = family(preparedDefine);
 const reference = family(referenceDefine);
 
+/** The same records where generated code is refused, as under a strict content security policy. */
+function withoutGeneratedCode<T>(make: () => T): T {
+  const real = globalThis.Function;
+  globalThis.Function = function refused() {
+    throw new EvalError('Refused to evaluate a string as JavaScript');
+  } as unknown as FunctionConstructor;
+  try {
+    return make();
+  } finally {
+    globalThis.Function = real;
+  }
+}
+const preparedPlain = withoutGeneratedCode(() => family(preparedDefine));
+
 type Outcome = { readonly value: unknown; readonly keys: string[] } | { readonly error: string; readonly message: string; readonly path: readonly string[] };
 
 function outcome(read: (json: unknown) => unknown, json: unknown): Outcome {
@@ -161,6 +175,8 @@ describe('prepared record reader', () => {
   it.each([
     ['a wide record over fuzzed keys', prepared.Wide, reference.Wide, wideKeys],
     ['a small record over fuzzed keys', prepared.Small, reference.Small, smallKeys],
+    ['a wide record, without generated code', preparedPlain.Wide, reference.Wide, wideKeys],
+    ['a small record, without generated code', preparedPlain.Small, reference.Small, smallKeys],
   ])('agrees with the reference reader: %s', (_name, ours, ref, keys) => {
     fc.assert(
       fc.property(keyedDocument(keys, jsonOr(2, odd)), (json) => {
@@ -182,19 +198,20 @@ describe('prepared record reader', () => {
 
   it('reads nested records of the same kind one inside the other', () => {
     // A wide record inside itself (a message quoting a message) must not share its scratch state.
-    const Node = defineRecord('Node', {
+    const child: JsonConverter<unknown> = { read: (j) => Node.fromJson(j), write: (v) => v };
+    const Node: RecordCodec<Record<string, unknown>> = defineRecord('Node', {
       ...Object.fromEntries(Array.from({ length: 26 }, (_, i) => [`f${i}`, field(`k${i}`, Str)])),
-      child: field('child', { read: (j: unknown) => Node.fromJson(j), write: (v: unknown) => v }),
+      child: field('child', child),
     });
-    const node = Node.fromJson({ k0: 'outer', child: { k1: 'inner', child: { k0: 'deepest' } }, k25: 'last' }) as Record<string, unknown>;
+    const node = Node.fromJson({ k0: 'outer', child: { k1: 'inner', child: { k0: 'deepest' } }, k25: 'last' });
     expect(node['f0']).toBe('outer');
     expect(node['f1']).toBeNull();
     expect(node['f25']).toBe('last');
-    const child = node['child'] as Record<string, unknown>;
-    expect([child['f0'], child['f1'], (child['child'] as Record<string, unknown>)['f0']]).toEqual([null, 'inner', 'deepest']);
+    const inner = node['child'] as Record<string, unknown>;
+    expect([inner['f0'], inner['f1'], (inner['child'] as Record<string, unknown>)['f0']]).toEqual([null, 'inner', 'deepest']);
     // A failing inner read leaves nothing behind for the next read.
     expect(() => Node.fromJson({ child: { k3: 5 } })).toThrow(JsonTypeError);
-    expect((Node.fromJson({ k2: 'only' }) as Record<string, unknown>)['f3']).toBeNull();
+    expect(Node.fromJson({ k2: 'only' })['f3']).toBeNull();
   });
 
   it('reads inherited and non-plain objects as it always did', () => {

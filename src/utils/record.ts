@@ -111,6 +111,55 @@ function annotate(err: unknown, ...path: string[]): never {
   throw wrapped;
 }
 
+type RecordBuilder = (values: readonly unknown[]) => Record<string, unknown>;
+
+/**
+ * Makes record objects from a list of field values in declared order. A generated function with
+ * one object literal per record kind is the fastest way there is: each kind gets its own call
+ * site, so every record of a kind shares one hidden class and no property store has to look the
+ * name up. The generated code holds only the field names, written as string literals, and reads
+ * the values by index. Where generated code is refused (a content security policy without
+ * 'unsafe-eval'), a fully populated object is copied and filled instead: slower, same records.
+ */
+function recordBuilder(names: readonly string[], constants: readonly unknown[]): RecordBuilder {
+  // A "__proto__" entry of a literal would set the prototype, not a field.
+  if (!names.includes('__proto__')) {
+    try {
+      const body = `return {${names.map((n, i) => `${JSON.stringify(n)}: v[${i}]`).join(', ')}};`;
+      return new Function('v', body) as RecordBuilder;
+    } catch {
+      // Generated code is not allowed here.
+    }
+  }
+  const seed: Record<string, null> = {};
+  for (const n of names) seed[n] = null;
+  // JSON.parse builds its objects in fast mode whatever their size, with the keys in this order.
+  const shape = JSON.parse(JSON.stringify(seed)) as Record<string, unknown>;
+  names.forEach((n, i) => (shape[n] = constants[i]));
+  return (values) => {
+    const out: Record<string, unknown> = { ...shape };
+    for (let i = 0; i < names.length; i++) out[names[i]!] = values[i];
+    return out;
+  };
+}
+
+type RawGatherer = (json: JsonMap, into: unknown[]) => void;
+
+/**
+ * Reads the raw value of every read field into a list by field index, as `json[key]` does, with
+ * one property load per key in generated code (the same reasoning as `recordBuilder`): each record
+ * kind then looks its keys up at its own sites, which learn the few object layouts that kind
+ * arrives in. Null where generated code is refused; the reader then looks the keys up one by one.
+ */
+function rawGatherer(keys: readonly string[], read: readonly boolean[]): RawGatherer | null {
+  try {
+    const body = keys.map((k, i) => (read[i] ? `v[${i}] = j[${JSON.stringify(k)}];` : '')).join('\n');
+    return new Function('j', 'v', body) as RawGatherer;
+  } catch {
+    return null;
+  }
+}
+
 export function defineRecord<F extends FieldMap>(name: string, fields: F, hooks: RecordHooks<RecordOf<F>> = {}): RecordCodec<RecordOf<F>> {
   type T = RecordOf<F>;
   const table: CompiledField[] = Object.keys(fields).map((n) => ({ name: n, f: fields[n] as Field<unknown> }));
@@ -118,21 +167,17 @@ export function defineRecord<F extends FieldMap>(name: string, fields: F, hooks:
   const writable = table.filter((c) => c.f.write);
 
   // The reader, prepared once: flat columns in declared order, so a decode is one loop over arrays
-  // with no per-field objects, closures or `try`. Fields whose missing value is a fixed default get
-  // it from `shape`, a fully populated object the decoder copies; copying a fast-mode object keeps
-  // its hidden class, whereas adding dozens of keys one by one to `{}` falls back to a slow
-  // dictionary object for large records.
+  // with no per-field objects, closures or `try`. The values go into a scratch list by field index,
+  // and the record object is made from that list in one step, always with the same hidden class
+  // (see `recordBuilder`).
   const count = table.length;
   const names: string[] = [];
   const keys: string[] = [];
   const readers: (JsonConverter<unknown> | null)[] = [];
   const required: boolean[] = [];
-  /** The default to call per decode (a fresh list, say), or null when `shape` already holds it. */
+  /** The default to call per decode (a fresh list, say), or null when `constants` holds it. */
   const factories: ((() => unknown) | null)[] = [];
-  const shapeSeed: Record<string, null> = {};
-  for (const { name: n } of table) shapeSeed[n] = null;
-  // JSON.parse builds its objects in fast mode whatever their size, with the keys in this order.
-  const shape = JSON.parse(JSON.stringify(shapeSeed)) as Record<string, unknown>;
+  const constants: unknown[] = [];
   for (let i = 0; i < count; i++) {
     const { name: n, f } = table[i]!;
     names.push(n);
@@ -141,8 +186,11 @@ export function defineRecord<F extends FieldMap>(name: string, fields: F, hooks:
     required.push(f.required);
     const constant = constantDefaults.has(f.fallback);
     factories.push(constant ? null : f.fallback);
-    if (constant) shape[n] = constantDefaults.get(f.fallback);
+    constants.push(constant ? constantDefaults.get(f.fallback) : undefined);
   }
+  const build = recordBuilder(names, constants);
+  const gather = rawGatherer(keys, readers.map((r) => r !== null));
+
   // Wide records (a message has sixty fields) arrive with a few of their keys each, and looking up
   // a key an object does not have is the slow case of a property load. Such records are read the
   // other way round: one pass over the keys the object has, each looked up in `slots`, collects the
@@ -163,36 +211,53 @@ export function defineRecord<F extends FieldMap>(name: string, fields: F, hooks:
     slots.set(k, i);
   }
 
-  // Scratch lists for the raw values, one per nesting depth (a message holds the message it
-  // replies to), reused so that a page of messages does not allocate one per message.
+  // Scratch lists, one per nesting depth (a message holds the message it replies to), reused so
+  // that a page of messages does not allocate one per message.
   const scratch: unknown[][] = [];
+  /** Per depth: the list may hold values (a read stopped before handing it back). */
+  const dirty: boolean[] = [];
   let depth = 0;
 
-  /** The raw values of `json` by field index, for a key-driven read; null to read field by field. */
-  function collect(json: JsonMap): unknown[] | null {
-    if (!keyDriven) return null;
-    const proto: unknown = Object.getPrototypeOf(json);
-    if (proto !== Object.prototype && proto !== null) return null;
-    // Cleared on the way in as well as on the way out, so that no value of an earlier object can
-    // leak in, whatever stopped that read.
-    const raws = (scratch[depth] ??= new Array<unknown>(count)).fill(undefined);
-    for (const k in json) {
-      let slot = slots.get(k);
-      if (slot === undefined) continue;
-      const raw = json[k];
-      do {
-        raws[slot] = raw;
-        slot = sameKey[slot]!;
-      } while (slot >= 0);
+  /**
+   * The scratch list of one read: with the raw values by field index (then `rawsCollected` is set),
+   * else empty. A list not handed back cleared is cleared here, so that no value of an earlier object
+   * can leak in, whatever stopped that read.
+   */
+  let rawsCollected = false;
+  function acquire(json: JsonMap): unknown[] {
+    let list = scratch[depth];
+    if (list === undefined) list = scratch[depth] = new Array<unknown>(count).fill(undefined);
+    else if (dirty[depth]) list.fill(undefined);
+    dirty[depth] = true;
+    rawsCollected = false;
+    if (keyDriven) {
+      const proto: unknown = Object.getPrototypeOf(json);
+      if (proto === Object.prototype || proto === null) {
+        for (const k in json) {
+          let slot = slots.get(k);
+          if (slot === undefined) continue;
+          const raw = json[k];
+          do {
+            list[slot] = raw;
+            slot = sameKey[slot]!;
+          } while (slot >= 0);
+        }
+        rawsCollected = true;
+      }
+    }
+    if (!rawsCollected && gather !== null) {
+      gather(json, list);
+      rawsCollected = true;
     }
     depth++;
-    return raws;
+    return list;
   }
 
   /** Hands back the scratch list of a read, cleared so that it keeps no part of the document alive. */
-  function release(raws: unknown[]): void {
-    raws.fill(undefined);
+  function release(list: unknown[]): void {
+    list.fill(undefined);
     depth--;
+    dirty[depth] = false;
   }
 
   function fromJson(json: unknown): T {
@@ -201,35 +266,40 @@ export function defineRecord<F extends FieldMap>(name: string, fields: F, hooks:
       e.fieldPath.push(name);
       throw e;
     }
-    const raws = collect(json);
-    const out: Record<string, unknown> = { ...shape };
+    const values = acquire(json);
+    const collected = rawsCollected;
     let i = 0;
     // A default's own failure is not a field error of this record and passes through as it is.
     let inDefault = false;
+    let out: Record<string, unknown>;
     try {
       for (; i < count; i++) {
         const conv = readers[i];
-        const raw = conv === null ? undefined : raws === null ? json[keys[i]!] : raws[i];
+        // The list holds this field's raw value until it is replaced by the field's value.
+        const raw = conv === null ? undefined : collected ? values[i] : json[keys[i]!];
         if (raw == null) {
           if (conv !== null && required[i]) {
             throw raw === undefined ? new MissingKeyError(keys[i]!, name) : new JsonTypeError(`${keys[i]!} must not be null`);
           }
           const make = factories[i];
-          if (make != null) {
+          if (make == null) {
+            values[i] = constants[i];
+          } else {
             inDefault = true;
-            out[names[i]!] = make();
+            values[i] = make();
             inDefault = false;
           }
         } else {
-          out[names[i]!] = conv!.read(raw);
+          values[i] = conv!.read(raw);
         }
       }
+      out = build(values);
     } catch (err) {
-      if (raws !== null) release(raws);
+      release(values);
       if (inDefault) throw err;
       annotate(err, name, keys[i]!);
     }
-    if (raws !== null) release(raws);
+    release(values);
     const value = out as T;
     return hooks.afterRead ? hooks.afterRead(value, json) : value;
   }
