@@ -3,8 +3,8 @@
  * same text by bare `JSON.parse` (the baseline) and by `parseJson` + `fromJson` (the app's path).
  */
 import { defineRecord, field, StringConverter, IntConverter, BoolConverter, Str, IntTrunc, listOf, parseJson, Dynamic } from '../src/utils';
+import { alternatingMedians, report } from './harness';
 import { DarkableColorConverter } from '../src/utils/color-maths';
-import { medianMs, report } from './harness';
 
 const Medal = defineRecord('Medal', {
   id: field('id', StringConverter, { default: '' }),
@@ -57,10 +57,12 @@ export function makeDocument(count: number): string {
 
 export function runDecodeBench(): void {
   const text = makeDocument(20_000);
-  const baseline = medianMs(() => JSON.parse(text));
-  const decode = medianMs(() => {
-    const doc = parseJson(text) as { list: unknown[] };
-    return doc.list.map(BenchUser.fromJson);
-  });
-  report('decode 20,000 records with the record helper', 'JSON.parse', baseline, decode);
+  const { baseline, measured } = alternatingMedians(
+    () => JSON.parse(text),
+    () => {
+      const doc = parseJson(text) as { list: unknown[] };
+      return doc.list.map(BenchUser.fromJson);
+    },
+  );
+  report('decode 20,000 records with the record helper', 'JSON.parse', baseline, measured);
 }

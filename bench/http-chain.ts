@@ -4,16 +4,22 @@
  * API server on loopback, against the same requests sent by a bare axios client in the same run.
  * The bare requests go to URLs the chain signed beforehand (without sending them), so the server
  * does the same work for both and the ratio is the chain's own cost.
+ *
+ * Bare and chain requests alternate in rounds and each side's figure is the median of its rounds,
+ * so a burst of load on the shared machine hits both alike. A last pass with every interceptor
+ * wrapped in a timer prints the cost of each step per request.
  */
 import axios from 'axios';
 import { ITrovixApiClient } from '../src/arch/api';
-import type { TrovixHttpApiClient } from '../src/http';
+import { mainHttpClient, type HttpInterceptor, type TrovixHttpApiClient } from '../src/http';
 import { setUpHttpStack, tearDownHttpStack } from '../src/http/http-stack.fixture';
 import { initTestLogger } from '../src/logger';
 import { buildServer } from '../server/app';
-import { report } from './harness';
+import { median, report } from './harness';
 
 const REQUESTS = 2000;
+const ROUNDS = 5;
+const PER_ROUND = REQUESTS / ROUNDS;
 const WARMUP = 100;
 const PATH = '/api/debug/status/ok';
 
@@ -21,6 +27,42 @@ async function timed(n: number, send: (i: number) => Promise<unknown>): Promise<
   const t0 = performance.now();
   for (let i = 0; i < n; i++) await send(i);
   return performance.now() - t0;
+}
+
+interface StepTimes {
+  request: number;
+  response: number;
+  error: number;
+}
+
+/** Wraps each interceptor in a timer of its steps (the time until each step's answer settles). */
+function timeSteps(list: HttpInterceptor[]): Map<string, StepTimes> {
+  const times = new Map<string, StepTimes>();
+  for (let i = 0; i < list.length; i++) {
+    const ic = list[i]!;
+    const label = `${i + 1}. ${ic.constructor.name}`;
+    const t: StepTimes = { request: 0, response: 0, error: 0 };
+    times.set(label, t);
+    const wrap = <A, R>(step: ((a: A) => R | Promise<R>) | undefined, add: (ms: number) => void) =>
+      step &&
+      (async (a: A): Promise<R> => {
+        const t0 = performance.now();
+        try {
+          return await step.call(ic, a);
+        } finally {
+          add(performance.now() - t0);
+        }
+      });
+    const timedIc: HttpInterceptor = {};
+    const onRequest = wrap(ic.onRequest, (ms) => (t.request += ms));
+    const onResponse = wrap(ic.onResponse, (ms) => (t.response += ms));
+    const onError = wrap(ic.onError, (ms) => (t.error += ms));
+    if (onRequest) timedIc.onRequest = onRequest;
+    if (onResponse) timedIc.onResponse = onResponse;
+    if (onError) timedIc.onError = onError;
+    list[i] = timedIc;
+  }
+  return times;
 }
 
 export async function runHttpChainBench(): Promise<void> {
@@ -45,9 +87,45 @@ export async function runHttpChainBench(): Promise<void> {
     await timed(WARMUP, chainOnce);
     await timed(WARMUP, (i) => bareOnce(REQUESTS + i));
     initTestLogger(); // drop the warm-up's log records
-    const baseline = await timed(REQUESTS, bareOnce);
-    const measured = await timed(REQUESTS, chainOnce);
-    report(`http chain (${REQUESTS} GET)`, 'bare axios', baseline, measured);
+    const bareRounds: number[] = [];
+    const chainRounds: number[] = [];
+    for (let r = 0; r < ROUNDS; r++) {
+      bareRounds.push(await timed(PER_ROUND, (i) => bareOnce(r * PER_ROUND + i)));
+      chainRounds.push(await timed(PER_ROUND, chainOnce));
+      initTestLogger();
+    }
+    report(`http chain (${REQUESTS} GET, ${ROUNDS} rounds)`, 'bare axios', median(bareRounds) * ROUNDS, median(chainRounds) * ROUNDS);
+
+    const main = mainHttpClient();
+    const original = [...main.interceptors];
+    const steps = timeSteps(main.interceptors);
+    const fetch = main.fetch.bind(main);
+    let sending = 0;
+    main.fetch = async (o) => {
+      const t0 = performance.now();
+      try {
+        return await fetch(o);
+      } finally {
+        sending += performance.now() - t0;
+      }
+    };
+    try {
+      await timed(PER_ROUND, chainOnce);
+    } finally {
+      delete (main as { fetch?: unknown }).fetch;
+      main.interceptors.length = 0;
+      main.interceptors.push(...original);
+    }
+    const us = (ms: number) => ((ms / PER_ROUND) * 1000).toFixed(1).padStart(8);
+    const cell = (ms: number, has: boolean) => (has ? us(ms) : '-'.padStart(8));
+    const perRequest = (median(bareRounds) / PER_ROUND) * 1000;
+    console.log(`  per request: bare axios ${perRequest.toFixed(1)} µs, chain ${((median(chainRounds) / PER_ROUND) * 1000).toFixed(1)} µs; per interceptor (µs per request, timed pass):`);
+    console.log(`  ${'interceptor'.padEnd(34)} ${'request'.padStart(8)} ${'response'.padStart(8)} ${'error'.padStart(8)}`);
+    original.forEach((ic, i) => {
+      const [label, t] = [...steps][i]!;
+      console.log(`  ${label.padEnd(34)} ${cell(t.request, ic.onRequest != null)} ${cell(t.response, ic.onResponse != null)} ${cell(t.error, ic.onError != null)}`);
+    });
+    console.log(`  ${'sending (axios, body decoding)'.padEnd(34)} ${us(sending)}`);
   } finally {
     await tearDownHttpStack();
     await app.close();

@@ -5,7 +5,7 @@
  */
 import { parseJson } from '../src/utils';
 import { MessageListResult } from '../src/voice/domain/text-channel';
-import { medianMs, report } from './harness';
+import { alternatingMedians, report } from './harness';
 
 function sender(i: number) {
   return {
@@ -90,7 +90,9 @@ export function makeMessagePage(count: number): string {
 
 export function runMessagesBench(): void {
   const text = makeMessagePage(5_000);
-  const baseline = medianMs(() => JSON.parse(text));
-  const decode = medianMs(() => MessageListResult.fromJson(parseJson(text)));
-  report('decode a page of 5,000 text-channel messages', 'JSON.parse', baseline, decode);
+  const { baseline, measured } = alternatingMedians(
+    () => JSON.parse(text),
+    () => MessageListResult.fromJson(parseJson(text)),
+  );
+  report('decode a page of 5,000 text-channel messages', 'JSON.parse', baseline, measured);
 }

@@ -84,13 +84,40 @@ export function splitSetCookieHeader(value: string): string[] {
 export class MemoryCookieJar implements CookieJar {
   private readonly store = new MemoryCookieStore();
   private readonly jar = new ToughCookieJar(this.store, { looseMode: true, rejectPublicSuffixes: false });
+  /**
+   * The answers of `loadForRequest` by scheme, host and path, while the jar is unchanged: every
+   * request asks, and the jar changes rarely. An answer is kept until its first cookie expires
+   * (time only ever takes cookies away from an answer); any change to the jar drops them all.
+   */
+  private readonly answers = new Map<string, { readonly cookies: readonly HttpCookie[]; readonly validUntil: number }>();
+  /** Counts the changes, so that a read that overlapped a change keeps nothing. */
+  private version = 0;
+
+  private changed(): void {
+    this.version++;
+    this.answers.clear();
+  }
 
   async saveFromResponse(uri: URL, cookies: readonly HttpCookie[]): Promise<void> {
-    for (const c of cookies) await this.jar.setCookie(toTough(c), uri.toString(), { ignoreError: true });
+    this.changed();
+    try {
+      for (const c of cookies) await this.jar.setCookie(toTough(c), uri.toString(), { ignoreError: true });
+    } finally {
+      this.changed();
+    }
   }
 
   async loadForRequest(uri: URL): Promise<HttpCookie[]> {
-    return (await this.jar.getCookies(uri.toString())).map(fromTough);
+    const key = `${uri.protocol}//${uri.host}${uri.pathname}`;
+    const kept = this.answers.get(key);
+    if (kept != null && Date.now() < kept.validUntil) return [...kept.cookies];
+    const version = this.version;
+    const found = await this.jar.getCookies(uri.toString());
+    let validUntil = Infinity;
+    for (const c of found) validUntil = Math.min(validUntil, c.expiryTime() ?? Infinity);
+    const cookies = found.map(fromTough);
+    if (version === this.version) this.answers.set(key, { cookies, validUntil });
+    return [...cookies];
   }
 
   async loadAllForDomain(uri: URL, allPaths = true): Promise<HttpCookie[]> {
@@ -98,12 +125,22 @@ export class MemoryCookieJar implements CookieJar {
   }
 
   async delete(uri: URL): Promise<void> {
-    const all = await this.store.getAllCookies();
-    for (const c of all) if (c.hostOnly && c.domain === uri.hostname) await this.store.removeCookie(c.domain, c.path ?? '/', c.key);
+    this.changed();
+    try {
+      const all = await this.store.getAllCookies();
+      for (const c of all) if (c.hostOnly && c.domain === uri.hostname) await this.store.removeCookie(c.domain, c.path ?? '/', c.key);
+    } finally {
+      this.changed();
+    }
   }
 
   async deleteAll(): Promise<void> {
-    await this.jar.removeAllCookies();
+    this.changed();
+    try {
+      await this.jar.removeAllCookies();
+    } finally {
+      this.changed();
+    }
   }
 }
 

@@ -82,6 +82,30 @@ export function encodeParameters(params: Readonly<Record<string, unknown>>): str
 
 const ABSOLUTE = /^https?:/i;
 
+/** The last encoded URL of each request, with the URL and parameters it was made from. */
+const encodedUris = new WeakMap<object, { readonly url: string; readonly entries: readonly unknown[]; readonly href: string }>();
+
+/** The parameters as a flat list of keys and values, or null when a value is a list or a map (it may change inside). */
+function scalarEntries(params: Readonly<Record<string, unknown>>): unknown[] | null {
+  const out: unknown[] = [];
+  for (const k of Object.keys(params)) {
+    const v = params[k];
+    if (typeof v === 'object' && v !== null) return null;
+    out.push(k, v);
+  }
+  return out;
+}
+
+function sameEntries(entries: readonly unknown[], params: Readonly<Record<string, unknown>>): boolean {
+  const keys = Object.keys(params);
+  if (keys.length * 2 !== entries.length) return false;
+  for (let i = 0; i < keys.length; i++) {
+    const k = keys[i]!;
+    if (entries[2 * i] !== k || entries[2 * i + 1] !== params[k]) return false;
+  }
+  return true;
+}
+
 export class RequestOptions {
   method: string;
   baseUrl: string;
@@ -137,13 +161,24 @@ export class RequestOptions {
   /** The full URL the request goes to. */
   get uri(): URL {
     let url = this.url;
-    const query = encodeParameters(this.queryParameters);
+    // Every step of the chain asks for the URL, mostly of the same parameters: while the URL and
+    // the parameters are what they were, the encoded URL is reused (still a new URL object each
+    // time, so that no caller sees another's changes to it).
+    const params = this.queryParameters;
+    const kept = encodedUris.get(this);
+    if (kept != null && kept.url === url && sameEntries(kept.entries, params)) return new URL(kept.href);
+    const base = url;
+    const query = encodeParameters(params);
     if (query !== '') url += (url.includes('?') ? '&' : '?') + query;
+    let uri: URL;
     try {
-      return new URL(url);
+      uri = new URL(url);
     } catch {
       throw new FormatError('Not a valid request URL', url);
     }
+    const entries = scalarEntries(params);
+    if (entries != null) encodedUris.set(this, { url: base, entries, href: uri.href });
+    return uri;
   }
 
   copyWith(patch: Partial<RequestOptionsInit> = {}): RequestOptions {

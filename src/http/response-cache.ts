@@ -104,6 +104,8 @@ interface StoredMeta {
   readonly maxStaleAt: number;
 }
 
+const RECENT_FILE_NAMES = 64;
+
 /** One meta file and one body file per entry, named by the MD5 of the key. */
 export class FileCacheStore implements CacheStore {
   constructor(
@@ -111,8 +113,20 @@ export class FileCacheStore implements CacheStore {
     readonly dir: string,
   ) {}
 
+  /**
+   * File names of recent keys: a request looks its key up and then stores its answer under the same
+   * key, and the MD5 of a key never changes. A few recent keys are enough for that.
+   */
+  private readonly names = new Map<string, string>();
+
   private base(key: string): string {
-    return `${this.dir}/${md5Hex(key)}`;
+    let name = this.names.get(key);
+    if (name == null) {
+      name = `${this.dir}/${md5Hex(key)}`;
+      if (this.names.size >= RECENT_FILE_NAMES) this.names.delete(this.names.keys().next().value!);
+      this.names.set(key, name);
+    }
+    return name;
   }
 
   async get(key: string): Promise<CacheEntry | null> {

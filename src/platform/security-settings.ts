@@ -4,6 +4,7 @@
  * settings (the server reads the same names from its environment); the defaults are the local API
  * server's. Nothing here touches the browser, so the server imports it too.
  */
+import forge from 'node-forge';
 import { readBuildEnv } from '../utils';
 
 export const SECURITY_SETTING_NAMES = {
@@ -111,11 +112,24 @@ export function hkeySigningInput(input: HKeyInput): string {
   return [input.path, input.timestamp, input.nonce, input.deviceId].join('\n');
 }
 
-const hex = (bytes: ArrayBuffer) => Array.from(new Uint8Array(bytes), (b) => b.toString(16).padStart(2, '0')).join('');
-
-/** HMAC-SHA-256 (WebCrypto) of the signing input with the shared key, 64 lower-case hex digits. */
-export async function computeHKey(secret: string, input: HKeyInput): Promise<string> {
-  const enc = new TextEncoder();
-  const key = await globalThis.crypto.subtle.importKey('raw', enc.encode(secret), { name: 'HMAC', hash: 'SHA-256' }, false, ['sign']);
-  return hex(await globalThis.crypto.subtle.sign('HMAC', key, enc.encode(hkeySigningInput(input))));
+/**
+ * HMAC-SHA-256 of the signing input with the shared key, 64 lower-case hex digits. Computed in
+ * script (node-forge) rather than by WebCrypto: every request is signed, and WebCrypto's sign is a
+ * round trip to a worker thread that costs several times the hash itself. The digest is the same.
+ */
+export function computeHKey(secret: string, input: HKeyInput): Promise<string> {
+  // The key schedule is done once per secret; a restarted HMAC keeps its key.
+  let hmac = hmacs.get(secret);
+  if (hmac == null) {
+    hmac = forge.hmac.create();
+    hmac.start('sha256', forge.util.encodeUtf8(secret));
+    hmacs.set(secret, hmac);
+  } else {
+    hmac.start('sha256', null);
+  }
+  hmac.update(forge.util.encodeUtf8(hkeySigningInput(input)));
+  return Promise.resolve(hmac.digest().toHex());
 }
+
+/** The keyed HMACs by secret (a process holds one secret, tests a few). */
+const hmacs = new Map<string, forge.hmac.HMAC>();

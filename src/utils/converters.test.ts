@@ -1,7 +1,7 @@
 import { describe, expect, it } from 'vitest';
 import fc from 'fast-check';
 import { BoolConverter, DoubleConverter, IntBoolConverter, IntConverter, StringConverter, blankStr, mustNotBlank, placeholderString, resolveTrovixId, tryBoolean, tryInt, tryNum, tryString } from './converters';
-import { DarkableColorConverter } from './color-maths';
+import { DarkableColorConverter, readDarkableColor } from './color-maths';
 import { DarkableColor } from './darkable-color';
 import { StateError } from './errors';
 
@@ -157,5 +157,67 @@ describe('DarkableColorConverter', () => {
     expect(DarkableColorConverter.read(text)!.equals(clear)).toBe(true);
     expect(DarkableColorConverter.write(null)).toBe('');
     expect(DarkableColorConverter.write(new DarkableColor(0xff112233, 0xff000000))).toBe('#ff112233#ff000000');
+  });
+});
+
+describe('number texts and colour texts against their plain definitions', () => {
+  // The definitions the hand-written scans must keep.
+  const NUMERIC_TEXT = /^[+-]?(?:\d+(?:\.\d*)?|\.\d+)(?:[eE][+-]?\d+)?$/;
+  const referenceNum = (text: string): number | null => {
+    const t = text.trim();
+    if (!NUMERIC_TEXT.test(t)) return null;
+    const n = Number(t);
+    return Number.isFinite(n) ? n : null;
+  };
+  const referencePiece = (piece: string): number => {
+    const hex = piece.length === 3 ? piece.replace(/(.)/g, '$1$1') : piece;
+    if (!/^[0-9a-fA-F]+$/.test(hex)) return 0xff000000;
+    const value = parseInt(hex, 16);
+    if (!Number.isFinite(value)) return 0xff000000;
+    if (hex.length > 6) return value >>> 0;
+    return (0xff000000 | (value & 0xffffff)) >>> 0;
+  };
+  const referenceColor = (text: string): [number, number | null] | 'null' | 'error' => {
+    if (text === '') return 'null';
+    const p = text.split('#');
+    if (p.length === 1) return [referencePiece(p[0]!), null];
+    if (p.length === 2) return [referencePiece(p[1]!), null];
+    if (p.length === 3) return [referencePiece(p[1]!), referencePiece(p[2]!)];
+    return 'error';
+  };
+  const ourColor = (text: string): [number, number | null] | 'null' | 'error' => {
+    try {
+      const c = readDarkableColor(text);
+      return c == null ? 'null' : [c.light, c.explicitDark ? c.dark : null];
+    } catch (e) {
+      expect(e).toBeInstanceOf(StateError);
+      return 'error';
+    }
+  };
+  const numberish = fc.stringMatching(/^[ \t]?[+-]?[0-9]{0,3}[.]?[0-9]{0,3}([eE][+-]?[0-9]{0,2})?[ x\n]?$/);
+  const colourish = fc.stringMatching(/^[0-9a-fA-FgG#\n]{0,20}$/);
+
+  it('reads number texts as the grammar says', () => {
+    fc.assert(
+      fc.property(fc.oneof(numberish, fc.string({ maxLength: 8 })), (text) => {
+        expect(tryNum(text)).toBe(referenceNum(text));
+      }),
+      { seed: 36, numRuns: 3000 },
+    );
+  });
+
+  it('reads colour texts piece by piece as before', () => {
+    fc.assert(
+      fc.property(fc.oneof(colourish, fc.string({ maxLength: 12 })), (text) => {
+        expect(ourColor(text)).toEqual(referenceColor(text));
+      }),
+      { seed: 36, numRuns: 3000 },
+    );
+  });
+
+  it.each(['yes', 'YES', 'True', 'false', 'İYES', 'yesss', ' yes', '1', '0.5', 'truE '])('reads %j as a flag as before', (text) => {
+    const lower = text.toLowerCase();
+    const expected = lower === 'true' || lower === 'yes' ? true : lower === 'false' ? false : Math.trunc(referenceNum(text) ?? 0) >= 1;
+    expect(tryBoolean(text)).toBe(expected);
   });
 });

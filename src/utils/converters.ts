@@ -10,7 +10,38 @@ import { stringifyJson } from './json';
 import type { JsonConverter } from './json-converter';
 export type { JsonConverter } from './json-converter';
 
-const NUMERIC_TEXT = /^[+-]?(?:\d+(?:\.\d*)?|\.\d+)(?:[eE][+-]?\d+)?$/;
+/**
+ * True for decimal number text: `[+-]? (digits [. digits?] | . digits) ([eE] [+-]? digits)?`. A
+ * hand-written scan rather than a regular expression, as every lenient number field of every
+ * record passes through here.
+ */
+function isNumericText(t: string): boolean {
+  const n = t.length;
+  let i = 0;
+  let c = n > 0 ? t.charCodeAt(0) : 0;
+  if (c === 0x2b /* + */ || c === 0x2d /* - */) c = ++i < n ? t.charCodeAt(i) : 0;
+  let digits = 0;
+  while (c >= 0x30 && c <= 0x39) {
+    digits++;
+    c = ++i < n ? t.charCodeAt(i) : 0;
+  }
+  if (c === 0x2e /* . */) {
+    c = ++i < n ? t.charCodeAt(i) : 0;
+    while (c >= 0x30 && c <= 0x39) {
+      digits++;
+      c = ++i < n ? t.charCodeAt(i) : 0;
+    }
+  }
+  if (digits === 0) return false;
+  if (c === 0x65 /* e */ || c === 0x45 /* E */) {
+    c = ++i < n ? t.charCodeAt(i) : 0;
+    if (c === 0x2b || c === 0x2d) c = ++i < n ? t.charCodeAt(i) : 0;
+    const from = i;
+    while (c >= 0x30 && c <= 0x39) c = ++i < n ? t.charCodeAt(i) : 0;
+    if (i === from) return false;
+  }
+  return i === n;
+}
 
 export function blankStr(text: string | null | undefined): boolean {
   return text == null || text.trim() === '';
@@ -30,7 +61,7 @@ export function tryNum(value: unknown): number | null {
   if (typeof value === 'bigint') return Number(value);
   if (typeof value !== 'string') return null;
   const t = value.trim();
-  if (!NUMERIC_TEXT.test(t)) return null;
+  if (!isNumericText(t)) return null;
   const n = Number(t);
   return Number.isFinite(n) ? n : null;
 }
@@ -49,7 +80,8 @@ export function tryBoolean(value: unknown): boolean | null {
   if (value == null) return null;
   if (typeof value === 'boolean') return value;
   if (typeof value === 'string') {
-    const lower = value.toLowerCase();
+    // Lower-casing never shortens a text, so only short ones can read as a word.
+    const lower = value.length <= 5 ? value.toLowerCase() : value;
     if (lower === 'true' || lower === 'yes') return true;
     if (lower === 'false') return false;
     const n = tryNum(value);

@@ -63,30 +63,52 @@ export class DarkableColor {
   }
 }
 
-/** Reads one colour piece: 3 digits widen to 6; up to 6 digits are opaque; more carry alpha. */
-function readColorPiece(piece: string): number {
-  const hex = piece.length === 3 ? piece.replace(/(.)/g, '$1$1') : piece;
-  if (!/^[0-9a-fA-F]+$/.test(hex)) return 0xff000000;
-  const value = parseInt(hex, 16);
-  if (!Number.isFinite(value)) return 0xff000000;
-  if (hex.length > 6) return value >>> 0;
+/** The value of a hexadecimal digit, or -1. */
+function hexDigit(c: number): number {
+  if (c >= 0x30 && c <= 0x39) return c - 0x30;
+  const lower = c | 0x20;
+  return lower >= 0x61 && lower <= 0x66 ? lower - 0x61 + 10 : -1;
+}
+
+const NOT_A_COLOR = 0xff000000;
+
+/**
+ * Reads one colour piece, `text` from `from` to `to`: 3 digits widen to 6; up to 6 digits are
+ * opaque; more carry alpha. Anything but hexadecimal digits is opaque black.
+ */
+function readColorPiece(text: string, from: number, to: number): number {
+  const length = to - from;
+  if (length === 0) return NOT_A_COLOR;
+  let value = 0;
+  if (length === 3) {
+    for (let i = from; i < to; i++) {
+      const d = hexDigit(text.charCodeAt(i));
+      if (d < 0) return NOT_A_COLOR;
+      value = value * 256 + d * 17; // "abc" reads as "aabbcc"
+    }
+    return (0xff000000 | value) >>> 0;
+  }
+  for (let i = from; i < to; i++) {
+    const d = hexDigit(text.charCodeAt(i));
+    if (d < 0) return NOT_A_COLOR;
+    value = value * 16 + d;
+  }
+  // Past 13 digits the running value is no longer exact; parseInt rounds the way it always did.
+  if (length > 13) value = parseInt(text.slice(from, to), 16);
+  if (!Number.isFinite(value)) return NOT_A_COLOR;
+  if (length > 6) return value >>> 0;
   return (0xff000000 | (value & 0xffffff)) >>> 0;
 }
 
 /** "#ffffff#000000" style colours; a single colour gets a derived dark twin. */
 export function readDarkableColor(text: string): DarkableColor | null {
   if (text === '') return null;
-  const pieces = text.split('#');
-  switch (pieces.length) {
-    case 1:
-      return new DarkableColor(readColorPiece(pieces[0]!));
-    case 2:
-      return new DarkableColor(readColorPiece(pieces[1]!));
-    case 3:
-      return new DarkableColor(readColorPiece(pieces[1]!), readColorPiece(pieces[2]!));
-    default:
-      throw new StateError('Unknown color format: ' + text);
-  }
+  const first = text.indexOf('#');
+  if (first < 0) return new DarkableColor(readColorPiece(text, 0, text.length));
+  const second = text.indexOf('#', first + 1);
+  if (second < 0) return new DarkableColor(readColorPiece(text, first + 1, text.length));
+  if (text.indexOf('#', second + 1) >= 0) throw new StateError('Unknown color format: ' + text);
+  return new DarkableColor(readColorPiece(text, first + 1, second), readColorPiece(text, second + 1, text.length));
 }
 
 /** Always eight digits, so that a colour with alpha 0x00 reads back equal. */

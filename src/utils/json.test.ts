@@ -33,3 +33,48 @@ describe('parseJson', () => {
     expect(() => parseJson('{"a":12345678901234567890')).toThrow(SyntaxError);
   });
 });
+
+describe('parseJson on texts with long digit runs', () => {
+  // What parseJson must read: the text with exactly the unsafe integer literals quoted.
+  const exact = (text: string): unknown => JSON.parse(quoteUnsafeIntegers(text));
+  const outcome = (read: () => unknown) => {
+    try {
+      return { value: read() };
+    } catch (e) {
+      return { error: (e as Error).constructor.name };
+    }
+  };
+  const longNumber = fc.constantFrom('12345678901234567890', '-9007199254740993', '9007199254740991', '1234567890123456', '00000000000000000001', '12345678901234567890.5', '1e12345678901234567');
+  // Digit runs where a number could stand, inside strings too, with the odd escape before them.
+  const tricky = fc.constantFrom(':', ',', '[', ' ', '\\n', '-', '\\"', '\\\\', '"', '{', '}', ']', 'x');
+  const piece = fc.oneof(
+    longNumber,
+    fc.tuple(tricky, longNumber, tricky).map(([a, n, b]) => JSON.stringify(`${a}${n}${b}`)),
+    fc.tuple(tricky, longNumber, tricky).map(([a, n, b]) => `"s${a}${n}${b}"`),
+    fc.json({ maxDepth: 2 }),
+  );
+  const document = fc.oneof(
+    fc.array(piece, { maxLength: 6 }).map((xs) => `[${xs.join(',')}]`),
+    fc.array(fc.tuple(fc.string({ maxLength: 3 }), piece), { maxLength: 6 }).map((xs) => `{${xs.map(([k, v]) => `${JSON.stringify(k)}:${v}`).join(',')}}`),
+    // Texts that are not JSON, or only nearly.
+    fc.array(fc.oneof(piece, tricky), { maxLength: 8 }).map((xs) => xs.join('')),
+  );
+
+  it('reads what the exact pass reads, and fails where it fails', () => {
+    fc.assert(
+      fc.property(document, (text) => {
+        expect(outcome(() => parseJson(text))).toEqual(outcome(() => exact(text)));
+      }),
+      { seed: 36, numRuns: 3000 },
+    );
+  });
+
+  it.each([
+    ['{"msg":"a:12345678901234567890,b","id":12345678901234567890}', { msg: 'a:12345678901234567890,b', id: '12345678901234567890' }],
+    ['12345678901234567890', '12345678901234567890'],
+    ['[ -12345678901234567890 ]', ['-12345678901234567890']],
+    ['{"t":"\\":12345678901234567890}"}', { t: '":12345678901234567890}' }],
+  ])('reads %s', (text, value) => {
+    expect(parseJson(text)).toEqual(value);
+  });
+});

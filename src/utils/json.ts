@@ -6,12 +6,70 @@
  * Numbers inside the safe range are plain numbers: 12 and 12.0 read the same (see docs/decisions.md).
  */
 
-const LONG_DIGIT_RUN = /\d{16}/;
-
 /** `JSON.parse` that keeps unsafe integers as digit texts. Throws the platform's SyntaxError on bad JSON. */
 export function parseJson(text: string): unknown {
-  if (!LONG_DIGIT_RUN.test(text)) return JSON.parse(text);
-  return JSON.parse(quoteUnsafeIntegers(text));
+  const quoted = quoteUnsafeIntegersFast(text);
+  if (quoted === text) return JSON.parse(text);
+  try {
+    return JSON.parse(quoted);
+  } catch {
+    // The quick pass put quotes into a string literal (or the text is not JSON at all): the exact
+    // pass decides, and throws what it always threw for bad text.
+    return JSON.parse(quoteUnsafeIntegers(text));
+  }
+}
+
+const isDigit = (c: number): boolean => c >= 0x30 && c <= 0x39;
+
+/** JSON white space, or one of the characters a number literal can follow: `:` `,` `[`. */
+function canPrecedeNumber(c: number): boolean {
+  return c === 0x3a || c === 0x2c || c === 0x5b || c === 0x20 || c === 0x0a || c === 0x0d || c === 0x09;
+}
+
+/** JSON white space, or one of the characters that can follow a number literal: `,` `}` `]`. */
+function canFollowNumber(c: number): boolean {
+  return c === 0x2c || c === 0x7d || c === 0x5d || c === 0x20 || c === 0x0a || c === 0x0d || c === 0x09;
+}
+
+/**
+ * The quick form of `quoteUnsafeIntegers`, for `parseJson`: most texts hold no run of 16 digits,
+ * and those that do hold few, so it reads one character in 16 (every run of 16 digits covers one
+ * of them) and looks closer only around a digit. It does not track string literals: a run that
+ * stands where a number literal can stand is quoted even inside a string. That is safe only
+ * because such a quote always breaks the text (a string literal followed straight by a digit or a
+ * minus sign is never JSON), so `parseJson` parses the exact pass's text whenever this one fails.
+ * Answers the text itself when nothing needs quoting.
+ */
+function quoteUnsafeIntegersFast(text: string): string {
+  const n = text.length;
+  let out = '';
+  let last = 0;
+  let i = 15;
+  while (i < n) {
+    if (!isDigit(text.charCodeAt(i))) {
+      i += 16;
+      continue;
+    }
+    let start = i;
+    while (start > 0 && isDigit(text.charCodeAt(start - 1))) start--;
+    let end = i + 1;
+    while (end < n && isDigit(text.charCodeAt(end))) end++;
+    if (end - start >= 16) {
+      if (start > 0 && text.charCodeAt(start - 1) === 0x2d /* - */) start--;
+      const before = start > 0 ? text.charCodeAt(start - 1) : 0x20;
+      const after = end < n ? text.charCodeAt(end) : 0x20;
+      if (canPrecedeNumber(before) && canFollowNumber(after)) {
+        const literal = text.slice(start, end);
+        if (!Number.isSafeInteger(Number(literal))) {
+          out += text.slice(last, start) + '"' + literal + '"';
+          last = end;
+        }
+      }
+    }
+    // `end` is not a digit; the next 15 characters can hold no run of 16 on their own.
+    i = end + 16;
+  }
+  return last === 0 ? text : out + text.slice(last);
 }
 
 /** Like `parseJson`, but answers `undefined` instead of throwing. */

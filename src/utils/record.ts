@@ -36,6 +36,12 @@ export interface Field<T> {
 
 const nullFallback = (): null => null;
 
+/** Records with more fields than this are read by the keys of the object (see `defineRecord`). */
+const WIDE_RECORD = 24;
+
+/** The value behind each fallback that always answers the same value (`nullFallback` included). */
+const constantDefaults = new WeakMap<() => unknown, unknown>([[nullFallback, null]]);
+
 export function field<T>(key: string, conv: JsonConverter<T>, opts: FieldOptions<T> & { default: T | (() => T) }): Field<T>;
 export function field<T>(key: string, conv: JsonConverter<T>, opts: FieldOptions<T> & { required: true }): Field<T>;
 export function field<T>(key: string, conv: JsonConverter<T>, opts?: FieldOptions<T>): Field<T | null>;
@@ -43,7 +49,11 @@ export function field<T>(key: string, conv: JsonConverter<T>, opts: FieldOptions
   const d = opts.default;
   let fallback: () => T | null = nullFallback;
   if (typeof d === 'function') fallback = d as () => T;
-  else if (d !== undefined) fallback = () => d;
+  else if (d !== undefined) {
+    fallback = () => d;
+    // A fixed default goes into the reader's prepared object instead of being called per decode.
+    constantDefaults.set(fallback, d);
+  }
   return {
     key,
     conv: conv as JsonConverter<T | null>,
@@ -101,10 +111,160 @@ function annotate(err: unknown, ...path: string[]): never {
   throw wrapped;
 }
 
+type RecordBuilder = (values: readonly unknown[]) => Record<string, unknown>;
+
+// The app runs in browsers under its own content security policy, which refuses generated code and
+// reports every refusal on the console; there the plain builders serve at once. Node (the server,
+// tests, benchmarks) has no such policy.
+const mayGenerateCode =
+  typeof (globalThis as { document?: unknown }).document === 'undefined' && typeof (globalThis as { WorkerGlobalScope?: unknown }).WorkerGlobalScope === 'undefined';
+
+/**
+ * Makes record objects from a list of field values in declared order. A generated function with
+ * one object literal per record kind is the fastest way there is: each kind gets its own call
+ * site, so every record of a kind shares one hidden class and no property store has to look the
+ * name up. The generated code holds only the field names, written as string literals, and reads
+ * the values by index. Where generated code is refused (a content security policy without
+ * 'unsafe-eval'), a fully populated object is copied and filled instead: slower, same records.
+ */
+function recordBuilder(names: readonly string[], constants: readonly unknown[]): RecordBuilder {
+  // A "__proto__" entry of a literal would set the prototype, not a field.
+  if (mayGenerateCode && !names.includes('__proto__')) {
+    try {
+      const body = `return {${names.map((n, i) => `${JSON.stringify(n)}: v[${i}]`).join(', ')}};`;
+      return new Function('v', body) as RecordBuilder;
+    } catch {
+      // Generated code is not allowed here.
+    }
+  }
+  const seed: Record<string, null> = {};
+  for (const n of names) seed[n] = null;
+  // JSON.parse builds its objects in fast mode whatever their size, with the keys in this order.
+  const shape = JSON.parse(JSON.stringify(seed)) as Record<string, unknown>;
+  names.forEach((n, i) => (shape[n] = constants[i]));
+  return (values) => {
+    const out: Record<string, unknown> = { ...shape };
+    for (let i = 0; i < names.length; i++) out[names[i]!] = values[i];
+    return out;
+  };
+}
+
+type RawGatherer = (json: JsonMap, into: unknown[]) => void;
+
+/**
+ * Reads the raw value of every read field into a list by field index, as `json[key]` does, with
+ * one property load per key in generated code (the same reasoning as `recordBuilder`): each record
+ * kind then looks its keys up at its own sites, which learn the few object layouts that kind
+ * arrives in. Null where generated code is refused; the reader then looks the keys up one by one.
+ */
+function rawGatherer(keys: readonly string[], read: readonly boolean[]): RawGatherer | null {
+  if (!mayGenerateCode) return null;
+  try {
+    const body = keys.map((k, i) => (read[i] ? `v[${i}] = j[${JSON.stringify(k)}];` : '')).join('\n');
+    return new Function('j', 'v', body) as RawGatherer;
+  } catch {
+    return null;
+  }
+}
+
 export function defineRecord<F extends FieldMap>(name: string, fields: F, hooks: RecordHooks<RecordOf<F>> = {}): RecordCodec<RecordOf<F>> {
   type T = RecordOf<F>;
   const table: CompiledField[] = Object.keys(fields).map((n) => ({ name: n, f: fields[n] as Field<unknown> }));
   const writable = table.filter((c) => c.f.write);
+
+  // The reader, prepared once: flat columns in declared order, so a decode is one loop over arrays
+  // with no per-field objects, closures or `try`. The values go into a scratch list by field index,
+  // and the record object is made from that list in one step, always with the same hidden class
+  // (see `recordBuilder`).
+  const count = table.length;
+  const names: string[] = [];
+  const keys: string[] = [];
+  const readers: (JsonConverter<unknown> | null)[] = [];
+  const required: boolean[] = [];
+  /** The default to call per decode (a fresh list, say), or null when `constants` holds it. */
+  const factories: ((() => unknown) | null)[] = [];
+  const constants: unknown[] = [];
+  for (let i = 0; i < count; i++) {
+    const { name: n, f } = table[i]!;
+    names.push(n);
+    keys.push(f.key);
+    readers.push(f.read ? f.conv : null);
+    required.push(f.required);
+    const constant = constantDefaults.has(f.fallback);
+    factories.push(constant ? null : f.fallback);
+    constants.push(constant ? constantDefaults.get(f.fallback) : undefined);
+  }
+  const build = recordBuilder(names, constants);
+  const gather = rawGatherer(keys, readers.map((r) => r !== null));
+
+  // Wide records (a message has sixty fields) arrive with a few of their keys each, and looking up
+  // a key an object does not have is the slow case of a property load. Such records are read the
+  // other way round: one pass over the keys the object has, each looked up in `slots`, collects the
+  // raw values, and the field loop then runs over them in declared order as usual, so converters run
+  // and fail in the same order. A key that an inherited property of Object.prototype could answer
+  // would read differently (a walk over own keys does not see it), so such a record keeps the
+  // plain way; so does any object that is not a plain JSON object.
+  const slots = new Map<string, number>();
+  /** The next field reading the same key, or -1. */
+  const sameKey: number[] = new Array<number>(count).fill(-1);
+  let keyDriven = count > WIDE_RECORD;
+  for (let i = count - 1; i >= 0; i--) {
+    if (readers[i] === null) continue;
+    const k = keys[i]!;
+    if (k in Object.prototype || k === '__proto__') keyDriven = false;
+    const next = slots.get(k);
+    if (next !== undefined) sameKey[i] = next;
+    slots.set(k, i);
+  }
+
+  // Scratch lists, one per nesting depth (a message holds the message it replies to), reused so
+  // that a page of messages does not allocate one per message.
+  const scratch: unknown[][] = [];
+  /** Per depth: the list may hold values (a read stopped before handing it back). */
+  const dirty: boolean[] = [];
+  let depth = 0;
+
+  /**
+   * The scratch list of one read: with the raw values by field index (then `rawsCollected` is set),
+   * else empty. A list not handed back cleared is cleared here, so that no value of an earlier object
+   * can leak in, whatever stopped that read.
+   */
+  let rawsCollected = false;
+  function acquire(json: JsonMap): unknown[] {
+    let list = scratch[depth];
+    if (list === undefined) list = scratch[depth] = new Array<unknown>(count).fill(undefined);
+    else if (dirty[depth]) list.fill(undefined);
+    dirty[depth] = true;
+    rawsCollected = false;
+    if (keyDriven) {
+      const proto: unknown = Object.getPrototypeOf(json);
+      if (proto === Object.prototype || proto === null) {
+        for (const k in json) {
+          let slot = slots.get(k);
+          if (slot === undefined) continue;
+          const raw = json[k];
+          do {
+            list[slot] = raw;
+            slot = sameKey[slot]!;
+          } while (slot >= 0);
+        }
+        rawsCollected = true;
+      }
+    }
+    if (!rawsCollected && gather !== null) {
+      gather(json, list);
+      rawsCollected = true;
+    }
+    depth++;
+    return list;
+  }
+
+  /** Hands back the scratch list of a read, cleared so that it keeps no part of the document alive. */
+  function release(list: unknown[]): void {
+    list.fill(undefined);
+    depth--;
+    dirty[depth] = false;
+  }
 
   function fromJson(json: unknown): T {
     if (!isJsonMap(json)) {
@@ -112,28 +272,40 @@ export function defineRecord<F extends FieldMap>(name: string, fields: F, hooks:
       e.fieldPath.push(name);
       throw e;
     }
-    const out: Record<string, unknown> = {};
-    for (let i = 0; i < table.length; i++) {
-      const { name: n, f } = table[i]!;
-      if (!f.read) {
-        out[n] = f.fallback();
-        continue;
-      }
-      const raw = json[f.key];
-      if (raw == null) {
-        if (f.required) {
-          if (raw === undefined) annotate(new MissingKeyError(f.key, name), name, f.key);
-          annotate(new JsonTypeError(`${f.key} must not be null`), name, f.key);
+    const values = acquire(json);
+    const collected = rawsCollected;
+    let i = 0;
+    // A default's own failure is not a field error of this record and passes through as it is.
+    let inDefault = false;
+    let out: Record<string, unknown>;
+    try {
+      for (; i < count; i++) {
+        const conv = readers[i];
+        // The list holds this field's raw value until it is replaced by the field's value.
+        const raw = conv === null ? undefined : collected ? values[i] : json[keys[i]!];
+        if (raw == null) {
+          if (conv !== null && required[i]) {
+            throw raw === undefined ? new MissingKeyError(keys[i]!, name) : new JsonTypeError(`${keys[i]!} must not be null`);
+          }
+          const make = factories[i];
+          if (make == null) {
+            values[i] = constants[i];
+          } else {
+            inDefault = true;
+            values[i] = make();
+            inDefault = false;
+          }
+        } else {
+          values[i] = conv!.read(raw);
         }
-        out[n] = f.fallback();
-      } else {
-        try {
-          out[n] = f.conv.read(raw);
-        } catch (err) {
-          annotate(err, name, f.key);
-        }
       }
+      out = build(values);
+    } catch (err) {
+      release(values);
+      if (inDefault) throw err;
+      annotate(err, name, keys[i]!);
     }
+    release(values);
     const value = out as T;
     return hooks.afterRead ? hooks.afterRead(value, json) : value;
   }
