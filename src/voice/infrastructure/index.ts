@@ -1,0 +1,5 @@
+// The voice data layer: the canned-data base, the engine contract, the notice records and the
+// background RTC service protocol.
+export * from './mock/asset-reader';
+export * from './mock/mock-data-source';
+export * from './rtc';
