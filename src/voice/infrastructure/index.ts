@@ -4,3 +4,4 @@ export * from './mock/asset-reader';
 export * from './mock/mock-data-source';
 export * from './rtc';
 export * from './engine';
+export * from './rtc-background';

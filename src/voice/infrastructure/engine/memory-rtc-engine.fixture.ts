@@ -45,40 +45,40 @@ export class MemoryRTCEngine extends IRTCEngine {
     return this.emit('onUserEnterChannel');
   }
 
-  private record(name: string): Promise<EngineResult<Unit>> {
+  private note(name: string): Promise<EngineResult<Unit>> {
     this.calls.push(name);
     return Promise.resolve(ok(unit));
   }
 
   startAudioCapture(b: EngineAudioBitrate) {
-    return this.record(`startAudioCapture ${b}`);
+    return this.note(`startAudioCapture ${b}`);
   }
   stopAudioCapture() {
-    return this.record('stopAudioCapture');
+    return this.note('stopAudioCapture');
   }
   pushAudioStream(isPush: boolean) {
-    return this.record(`pushAudioStream ${isPush}`);
+    return this.note(`pushAudioStream ${isPush}`);
   }
   pullAudioStream(isPull: boolean) {
-    return this.record(`pullAudioStream ${isPull}`);
+    return this.note(`pullAudioStream ${isPull}`);
   }
   setAudioRoute(route: EngineAudioRoute) {
-    return this.record(`setAudioRoute ${route}`);
+    return this.note(`setAudioRoute ${route}`);
   }
   enableAIDenoise(e: boolean) {
-    return this.record(`enableAIDenoise ${e}`);
+    return this.note(`enableAIDenoise ${e}`);
   }
   enableAudioANS(e: boolean) {
-    return this.record(`enableAudioANS ${e}`);
+    return this.note(`enableAudioANS ${e}`);
   }
   enableAudioAEC(e: boolean) {
-    return this.record(`enableAudioAEC ${e}`);
+    return this.note(`enableAudioAEC ${e}`);
   }
   enableAudioAGC(e: boolean) {
-    return this.record(`enableAudioAGC ${e}`);
+    return this.note(`enableAudioAGC ${e}`);
   }
   setAudioBitrate(b: EngineAudioBitrate) {
-    return this.record(`setAudioBitrate ${b}`);
+    return this.note(`setAudioBitrate ${b}`);
   }
   async subscribeBgm(u: string) {
     this.calls.push(`subscribeBgm ${u}`);
@@ -96,7 +96,7 @@ export class MemoryRTCEngine extends IRTCEngine {
     this.calls.push(`unSubscribeScreen ${u}`);
   }
   setRemoteUserPlaybackVolume(c: string, u: string, v: number) {
-    return this.record(`setRemoteUserPlaybackVolume ${c} ${u} ${v}`);
+    return this.note(`setRemoteUserPlaybackVolume ${c} ${u} ${v}`);
   }
   async playSpecialAudio(filePath: string, trackId: number, opts: { readonly isPublish?: boolean } = {}): Promise<EngineResult<boolean>> {
     this.calls.push(`playSpecialAudio ${filePath} ${trackId} ${opts.isPublish ?? false}`);

@@ -98,7 +98,7 @@ export function handleException(error: unknown, stackTrace: string | null = stac
  */
 export abstract class IRTCEngine {
   private handler: TRTCEngineEventHandler | null = null;
-  private record: CurrentVoicingChannelRecovery | null = null;
+  private voicingRecord: CurrentVoicingChannelRecovery | null = null;
   private pendingExit: { promise: Promise<void>; resolve: () => void } | null = null;
 
   constructor(private readonly clock: MicrosecondClock = monotonicMicrosecondClock(() => Date.now())) {}
@@ -112,7 +112,7 @@ export abstract class IRTCEngine {
   /** Clears the handler and the record, then releases the vendor engine. */
   async destroy(): Promise<void> {
     this.handler = null;
-    this.record = null;
+    this.voicingRecord = null;
     LogUtil.d('destroy');
     await this.releaseVendorEngine();
   }
@@ -123,7 +123,7 @@ export abstract class IRTCEngine {
       if (this.pendingExit != null) await this.pendingExit.promise;
       const joined = await this.joinRoom(userId, channelId, params);
       if (joined.isOk() && joined.value) {
-        this.record = CurrentVoicingChannelRecovery.fromEnterParams(params, Math.floor(this.clock() / 1000));
+        this.voicingRecord = CurrentVoicingChannelRecovery.fromEnterParams(params, Math.floor(this.clock() / 1000));
       }
       return joined;
     };
@@ -132,7 +132,7 @@ export abstract class IRTCEngine {
 
   /** Clears the record and leaves the room; finishes once the vendor's leave event was handled. */
   exitChannel(): EngineTask<Unit> {
-    this.record = null;
+    this.voicingRecord = null;
     let resolve!: () => void;
     const promise = new Promise<void>((r) => (resolve = r));
     const pending = { promise, resolve };
@@ -185,7 +185,7 @@ export abstract class IRTCEngine {
   }
 
   async getCurrentVoicingChannelStateForRecovery(): Promise<CurrentVoicingChannelRecovery | null> {
-    return this.record;
+    return this.voicingRecord;
   }
 
   /** The vendor's join; its errors are mapped by `enterChannel`. */
