@@ -8,9 +8,10 @@ import { pushConnect } from '../push/index.js';
 import { push } from './push.js';
 import { tips } from './tips.js';
 import { voiceRooms } from './voice-rooms.js';
+import { voiceTextChannel } from './voice-text-channel.js';
 
 /** Every API area of the server; an area registers its routes and, through db.ts, its tables. */
-export const routeAreas: readonly RouteArea[] = [health, tips, push, pushConnect, dataReport, accountSession, accountMisc, storedFiles, voiceRooms];
+export const routeAreas: readonly RouteArea[] = [health, tips, push, pushConnect, dataReport, accountSession, accountMisc, storedFiles, voiceRooms, voiceTextChannel];
 
 /** Test-only areas: registered unless the server runs in production. */
 export const debugRouteAreas: readonly RouteArea[] = [debugStatus];
