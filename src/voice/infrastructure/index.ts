@@ -5,3 +5,4 @@ export * from './mock/mock-data-source';
 export * from './rtc';
 export * from './engine';
 export * from './rtc-background';
+export * from './notice';
