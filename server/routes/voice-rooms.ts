@@ -143,6 +143,8 @@ function registerPresence(db: Db): void {
         mute: 0,
         voice: 0,
       };
+      // The Tencent line also takes a room permission key, fresh like the token.
+      if (target.row.api_type === 'trtc') answer['private_map_key'] = randomBytes(32).toString('base64url');
       if (fields.require_members_data === true) answer['members'] = members.map(memberJson);
       if (fields.screen_share_session_id != null) answer['screen_share_session_id'] = fields.screen_share_session_id;
       return answer;

@@ -64,7 +64,7 @@ export const voiceTextChannel: RouteArea = {
     voiceRoute(app, db, {
       method: 'GET',
       path: MESSAGE_LIST_PATH,
-      fields: { room_id: f.id({ required: true }), channel_id: f.id({ required: true }), seq: f.id(), limit: f.decimal(1, 100) },
+      fields: { room_id: f.id({ required: true, in: 'query' }), channel_id: f.id({ required: true, in: 'query' }), seq: f.id({ in: 'query' }), limit: f.decimal(1, 100, { in: 'query' }) },
       access: { room: 'room_id', channel: 'channel_id', permission: 'ReadHistoryMessage' },
       handle: ({ db, actor, fields, channel }) => {
         const channelId = channel!.row.id;
@@ -151,7 +151,7 @@ export const voiceTextChannel: RouteArea = {
     voiceRoute(app, db, {
       method: 'GET',
       path: CHANNEL_READ_STATES_PATH,
-      fields: { room_id: f.id({ required: true }), channel_id: f.id({ required: true }) },
+      fields: { room_id: f.id({ required: true, in: 'query' }), channel_id: f.id({ required: true, in: 'query' }) },
       access: { room: 'room_id', channel: 'channel_id' },
       handle: ({ db, actor, channel }) => ({ channel_read_states: readStateOf(db, actor, channel!.row.id) }),
     });
