@@ -4,3 +4,4 @@ export * from './api/voice-api-paths';
 export * from './api/request-conventions';
 export * from './socket';
 export * from './duration/duration-formater';
+export * from './chat-protocol';
