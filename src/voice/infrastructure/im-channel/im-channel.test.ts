@@ -241,7 +241,10 @@ describe('the repository provider and the development data', () => {
     vi.useFakeTimers();
     const mock = new IMChannelRepository(new MockIMChannelDataSource());
     let done = false;
-    const sent = mock.sendMessage(baseSend).then((r) => ((done = true), r));
+    const sent = mock.sendMessage(baseSend).map((m) => {
+      done = true;
+      return m;
+    });
     await vi.advanceTimersByTimeAsync(1_999);
     expect(done).toBe(false);
     await vi.advanceTimersByTimeAsync(1);
