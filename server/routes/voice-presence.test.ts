@@ -78,6 +78,18 @@ describe('text channel routes', () => {
     expect(r.body).toMatchObject({ status: 'failed', msg });
   });
 
+  it('sends "5002" to a mentioned user who may see the channel, with the stored message', async () => {
+    const sender = await peer(D1);
+    const mentioned = await peer(D2);
+    const r = await sender.request('POST', MESSAGE_SEND_PATH, {
+      form: { room_id: ROOM, channel_id: ids['欢迎']!, msg_type: '1', msg: '@小鹿 来', at_user_id: `${D2},999999999` },
+    });
+    expect(r.body).toMatchObject({ status: 'ok', result: { msg: '@小鹿 来', at_users: [{ user_id: D2 }] } });
+    const at = await mentioned.nextOfType('5002');
+    expect(at['data']).toMatchObject({ msg: '@小鹿 来', channel_id: ids['欢迎'], im_seq: (r.body as { result: { im_seq: string } }).result.im_seq });
+    expect(sender.collected('5002')).toEqual([]);
+  });
+
   it('pages older messages by "seq", clears and reads the read state', async () => {
     const p = await peer(D2);
     const first = await p.request('GET', MESSAGE_LIST_PATH, { query: { room_id: ROOM, channel_id: ids['水群']!, limit: '5' } });
