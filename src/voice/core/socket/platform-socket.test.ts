@@ -177,3 +177,12 @@ describe('WebsocketHandler', () => {
     expect(onClosed).toHaveBeenCalledOnce();
   });
 });
+
+describe('the process-wide bridge', () => {
+  it('is one instance, kept in the service locator', async () => {
+    const { serviceLocator } = await import('../../../arch');
+    await serviceLocator.reset();
+    expect(PlatformSocket.instance).toBe(PlatformSocket.instance);
+    await serviceLocator.reset();
+  });
+});

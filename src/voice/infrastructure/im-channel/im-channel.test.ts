@@ -7,6 +7,7 @@ import { PlatformSocket } from '../../core/socket';
 import { FakePushService } from '../../core/socket/fake-push-service.fixture';
 import { IMChannelDataSource } from './im-channel-data-source';
 import { getIMChannelRepositoryProvider, IMChannelRepository } from './im-channel-repository';
+import { MockDataSource } from '../mock/mock-data-source';
 import { MockIMChannelDataSource } from './mock-im-channel-data-source';
 
 interface Sent {
@@ -235,6 +236,42 @@ describe('the repository provider and the development data', () => {
     const sub = container.listen(getIMChannelRepositoryProvider, () => undefined);
     expect(sub.read().dataSource).toBeInstanceOf(kind);
     sub.close();
+  });
+
+  it.each([
+    ['no seq', null, 'json/mock/trovix_voice/im/msg_list.json'],
+    ['a blank seq', ' ', 'json/mock/trovix_voice/im/msg_list.json'],
+    ['a seq', '12', 'json/mock/trovix_voice/im/msg_list_more.json'],
+  ])('the development page with %s reads its asset', async (_, seq, asset) => {
+    const assets: Record<string, string> = {
+      'json/mock/trovix_voice/im/msg_list.json': '{"status":"ok","msg":"","result":{"list":[{"im_seq":"1","send_time":1}]}}',
+      'json/mock/trovix_voice/im/msg_list_more.json': '{"status":"ok","msg":"","result":{"list":[{"im_seq":"0","send_time":0}]}}',
+    };
+    const read: string[] = [];
+    const mock = new IMChannelRepository(
+      new MockIMChannelDataSource(
+        new (class extends MockDataSource {
+          override mock(path: string): Promise<string> {
+            read.push(path);
+            return Promise.resolve(assets[path] ?? '');
+          }
+        })(),
+      ),
+    );
+    const page = (await mock.getMessageList('c1', 'r1', { seq }))._unsafeUnwrap();
+    expect(read).toEqual([asset]);
+    expect(page.list).toHaveLength(1);
+  });
+
+  it('a blank development asset fails with "result body is empty"', async () => {
+    const blank = new MockIMChannelDataSource(
+      new (class extends MockDataSource {
+        override mock(): Promise<string> {
+          return Promise.resolve('  ');
+        }
+      })(),
+    );
+    expect((await blank.getMessageList('c1', 30, 'r1'))._unsafeUnwrapErr().message).toBe('result body is empty');
   });
 
   it('the development send succeeds with an empty message after two seconds', async () => {

@@ -2,7 +2,7 @@
 import { EMPTY, type Observable } from 'rxjs';
 import { ResultAsync } from 'neverthrow';
 import { Result } from '../../../arch';
-import { blankStr, parseJson, StateError } from '../../../utils';
+import { blankStr, parseJson } from '../../../utils';
 import { IMMessage, MessageListResult, type ChannelMessageRevokeEvent, type EmojiReplyEvent, type LinkResolveEvent, type NewIMMessageEvent, type ReadState } from '../../domain';
 import { exceptionTask } from '../../core';
 import { MockDataSource } from '../mock/mock-data-source';
@@ -23,7 +23,7 @@ export class MockIMChannelDataSource implements IIMChannelDataSource {
     const asset = seq == null || blankStr(seq) ? MOCK_MSG_LIST_ASSET : MOCK_MSG_LIST_MORE_ASSET;
     return exceptionTask(async () => {
       const text = await this.mock.mock(asset);
-      if (blankStr(text)) throw new StateError('result body is empty');
+      if (blankStr(text)) throw new Error('result body is empty');
       return Result.fromJson(parseJson(text), MessageListResult.fromJson).result ?? MessageListResult.create();
     });
   }
