@@ -6,3 +6,5 @@ export * from './rtc';
 export * from './engine';
 export * from './rtc-background';
 export * from './notice';
+export * from './room-socket';
+export * from './im-channel';
