@@ -8,3 +8,4 @@ export * from './rtc-background';
 export * from './notice';
 export * from './room-socket';
 export * from './im-channel';
+export * from './room';

@@ -1,0 +1,2 @@
+// The room data: the channel-list fold.
+export * from './channel-list-reducer';
