@@ -9,3 +9,4 @@ export * from './notice';
 export * from './room-socket';
 export * from './im-channel';
 export * from './room';
+export * from './room-rest';
