@@ -24,7 +24,7 @@ import {
 } from '../../domain';
 import { ApiFailure, exceptionTask } from '../../core';
 import { MockDataSource } from '../mock/mock-data-source';
-import { templateList, userList, type IRoomRestfulDataSource, type RemoteTask } from './room-restful-data-source';
+import { templateList, userList, type IRoomRestfulDataSource, type RoomRemoteTask } from './room-restful-data-source';
 
 export const MOCK_ROOM_ASSETS = {
   folderList: 'json/mock/trovix_voice/folder_list.json',
@@ -102,16 +102,16 @@ export class MockRoomRestfulDataSource implements IRoomRestfulDataSource {
     const list = await this.resultOf(MOCK_ROOM_ASSETS.search, HotRoomList.fromJson);
     return list == null ? null : (list.hotRooms ?? []);
   }
-  getRoomMemberInfo(): RemoteTask<RoomMemberInfo> {
+  getRoomMemberInfo(): RoomRemoteTask<RoomMemberInfo> {
     return exceptionTask(async () => {
       const info = await this.resultOf(MOCK_ROOM_ASSETS.roomUsers, (raw) => RoomMemberInfo.fromJson(asMap(asMap(raw)['room_info'])));
       return info ?? RoomMemberInfo.create();
     });
   }
-  getRoomMemberListWithOwnerOnTop(): RemoteTask<RoomMemberInfo> {
+  getRoomMemberListWithOwnerOnTop(): RoomRemoteTask<RoomMemberInfo> {
     return this.getRoomMemberInfo();
   }
-  searchRoomMembers(): RemoteTask<readonly TrovixVoiceUser[]> {
+  searchRoomMembers(): RoomRemoteTask<readonly TrovixVoiceUser[]> {
     return exceptionTask(async () => (await this.resultOf(MOCK_ROOM_ASSETS.roomUserSearch, userList)) ?? []);
   }
   getReadStates(): ResultAsync<UserReadStates | null, ApiFailure> {

@@ -43,7 +43,7 @@ export const GET_READ_STATES_FAILED = 'getReadStates failed';
 export const GET_ROOM_NOTIFY_SETTINGS_FAILED = 'getRoomNotifySettings failed';
 export const GET_ROOM_MEMBER_INFO_FAILED = 'getRoomMemberInfo failed';
 
-export type RemoteTask<T> = ResultAsync<T, RemoteException | Error>;
+export type RoomRemoteTask<T> = ResultAsync<T, RemoteException | Error>;
 
 export interface IRoomRestfulDataSource {
   getRoomInfoV2(roomId: string): Promise<RoomInfo | null>;
@@ -63,9 +63,9 @@ export interface IRoomRestfulDataSource {
   deleteRoom(roomId: string): ResultAsync<boolean, Error>;
   getHotRooms(): Promise<HotRoomList | null>;
   searchRooms(key: string, offset: number): Promise<readonly Room[] | null>;
-  getRoomMemberInfo(roomId: string, offset: number): RemoteTask<RoomMemberInfo>;
-  getRoomMemberListWithOwnerOnTop(roomId: string): RemoteTask<RoomMemberInfo>;
-  searchRoomMembers(roomId: string, text: string, channelId?: string | null): RemoteTask<readonly TrovixVoiceUser[]>;
+  getRoomMemberInfo(roomId: string, offset: number): RoomRemoteTask<RoomMemberInfo>;
+  getRoomMemberListWithOwnerOnTop(roomId: string): RoomRemoteTask<RoomMemberInfo>;
+  searchRoomMembers(roomId: string, text: string, channelId?: string | null): RoomRemoteTask<readonly TrovixVoiceUser[]>;
   getReadStates(): ResultAsync<UserReadStates | null, ApiFailure>;
   getRoomNotifySettings(): ResultAsync<UserRoomNotifySettings | null, Error>;
   pushMicAndEarPhoneState(roomId: string, channelId: string, state: string, earphoneState: string): Promise<void>;
@@ -93,7 +93,7 @@ function flagTask(path: () => string, form: Record<string, string>): ResultAsync
   });
 }
 
-function memberInfoTask(path: string, query: Record<string, string>): RemoteTask<RoomMemberInfo> {
+function memberInfoTask(path: string, query: Record<string, string>): RoomRemoteTask<RoomMemberInfo> {
   return remoteTask(() => client().getModel(path, (raw) => RoomMemberInfo.fromJson(asMap(asMap(raw)['room_info'])), { queryParameters: query })).andThen(
     (info) =>
       // No result is the task's failure, like any refused request, rather than an error thrown
@@ -238,15 +238,15 @@ export class HybridRoomRestfulDataSource implements IRoomRestfulDataSource {
     );
   }
 
-  getRoomMemberInfo(roomId: string, offset: number): RemoteTask<RoomMemberInfo> {
+  getRoomMemberInfo(roomId: string, offset: number): RoomRemoteTask<RoomMemberInfo> {
     return memberInfoTask(VoiceApiPaths.API_GET_ROOM_USERS, { room_id: roomId, limit: '50', offset: String(offset) });
   }
 
-  getRoomMemberListWithOwnerOnTop(roomId: string): RemoteTask<RoomMemberInfo> {
+  getRoomMemberListWithOwnerOnTop(roomId: string): RoomRemoteTask<RoomMemberInfo> {
     return memberInfoTask(VoiceApiPaths.API_GET_ROOM_MEMBERS, { room_id: roomId, limit: '50', offset: '0' });
   }
 
-  searchRoomMembers(roomId: string, text: string, channelId: string | null = null): RemoteTask<readonly TrovixVoiceUser[]> {
+  searchRoomMembers(roomId: string, text: string, channelId: string | null = null): RoomRemoteTask<readonly TrovixVoiceUser[]> {
     const query: Record<string, string> = { room_id: roomId, type_str: text };
     if (notBlankStr(channelId)) query['channel_id'] = channelId;
     return remoteTask(() => client().getModel(VoiceApiPaths.API_GET_SEARCH_ROOM_USERS, userList, { queryParameters: query }), (list) => list ?? []);
