@@ -114,6 +114,11 @@ function readValue(type: FieldKind, raw: unknown): unknown {
     if (raw === false || raw === 0 || raw === '0' || raw === 'false') return false;
     throw bad();
   }
+  // A JSON body carries a JSON field as the object itself (the form carries its text).
+  if (type.kind === 'json' && raw !== null && typeof raw === 'object') {
+    if (JSON.stringify(raw).length > type.max) throw bad();
+    return raw;
+  }
   let text: string;
   if (typeof raw === 'string') text = raw;
   else if (typeof raw === 'number' && Number.isSafeInteger(raw) && (type.kind === 'id' || type.kind === 'decimal')) text = String(raw);

@@ -1,0 +1,142 @@
+/**
+ * The room routes the room data layer speaks besides the room view and the folder list:
+ * - POST "/chatroom/mobile/channel/subscribe" (JSON: "ws_id", "room_channels" {room id: [channel
+ *   ids]}): the asker follows those channels' events; answers {"room_channels_info"} with the
+ *   channels it may see. Only a push connection of the asker may be named.
+ * - POST "/chatroom/mobile/room/leave" ("room_id"): the asker leaves the room (not its creator);
+ *   a "27" with the room goes to the leaver's devices.
+ * - GET "/chatroom/mobile/room/users" ("room_id", "limit", "offset"): {"room_info"} with the
+ *   members in pages, online first.
+ * - POST "/chatroom/mobile/voice" ("room_id", "channel_id", "state", "earphone_state"): the
+ *   asker's microphone and earphone state in the channel it is in; a "32" to the room.
+ */
+import type { RouteArea } from '../context.js';
+import { ApiFailure } from '../envelope.js';
+import { pushHubOf } from '../push/index.js';
+import { REFUSALS, resolveRoom, roomAccessOf } from '../voice/access.js';
+import { emitToRoom, emitToUser, subscribeChannels } from '../voice/events.js';
+import { f, voiceRoute } from '../voice/guard.js';
+import { roomCounts, roomJson, roomRow, userJson, type UserRow } from '../voice/wire.js';
+import '../voice/schema.js';
+
+export const CHANNEL_SUBSCRIBE_PATH = '/chatroom/mobile/channel/subscribe';
+export const ROOM_LEAVE_PATH = '/chatroom/mobile/room/leave';
+export const ROOM_USERS_PATH = '/chatroom/mobile/room/users';
+export const VOICE_STATE_PATH = '/chatroom/mobile/voice';
+
+/** The creator cannot leave the room they own (they delete it). */
+export const OWNER_CANNOT_LEAVE_MSG = '房主不能退出房间';
+/** A voice state for a channel the asker is not in. */
+export const NOT_IN_CHANNEL_MSG = '不在该语音频道';
+/** A ws id that is no push connection of the asker. */
+export const NOT_YOUR_CONNECTION_MSG = '连接无效';
+
+const MAX_SUBSCRIBED_ROOMS = 50;
+const MAX_SUBSCRIBED_CHANNELS = 500;
+
+export const voiceRoomsRest: RouteArea = {
+  name: 'voice-rooms-rest',
+  register(app, { db }) {
+    voiceRoute(app, db, {
+      method: 'POST',
+      path: CHANNEL_SUBSCRIBE_PATH,
+      fields: { ws_id: f.text(128, { required: true }), room_channels: f.json(64 * 1024, { required: true }) },
+      handle: ({ db, actor, fields }) => {
+        // Only the asker's own connection may be subscribed: another user's id must not reroute
+        // room events to this asker or away from that user.
+        if (pushHubOf(db).acceptWsId(String(actor), fields.ws_id) == null) throw new ApiFailure(NOT_YOUR_CONNECTION_MSG);
+        const raw = fields.room_channels;
+        if (raw == null || typeof raw !== 'object' || Array.isArray(raw)) throw new ApiFailure(REFUSALS.badField);
+        const entries = Object.entries(raw as Record<string, unknown>);
+        if (entries.length > MAX_SUBSCRIBED_ROOMS) throw new ApiFailure(REFUSALS.badField);
+        const out: Record<string, unknown[]> = {};
+        for (const [roomId, ids] of entries) {
+          if (!Array.isArray(ids) || ids.length > MAX_SUBSCRIBED_CHANNELS || !ids.every((i) => typeof i === 'string')) throw new ApiFailure(REFUSALS.badField);
+          const access = roomAccessOf(db, roomId, actor);
+          const resolved = resolveRoom(db, access, actor);
+          const visible = (ids as string[]).filter((id) => resolved.channels.get(id)?.visible === true);
+          subscribeChannels(db, actor, roomId, visible);
+          const shown = (resolved.json['channels_v2'] as Record<string, unknown>[] | undefined) ?? [];
+          out[roomId] = shown.filter((c) => visible.includes(c['channel_id'] as string));
+        }
+        return { room_channels_info: out };
+      },
+    });
+
+    voiceRoute(app, db, {
+      method: 'POST',
+      path: ROOM_LEAVE_PATH,
+      fields: { room_id: f.id({ required: true }) },
+      access: { room: 'room_id' },
+      handle: ({ db, actor, fields }) => {
+        const room = roomRow(db, fields.room_id);
+        if (room == null) throw new ApiFailure(REFUSALS.noRoom);
+        if (room.create_by === actor) throw new ApiFailure(OWNER_CANNOT_LEAVE_MSG);
+        db.prepare(`DELETE FROM channel_members WHERE user_id = ? AND room_id = ?`).run(actor, room.id);
+        db.prepare(`DELETE FROM room_members WHERE user_id = ? AND room_id = ?`).run(actor, room.id);
+        emitToUser(db, actor, '27', roomJson(room, roomCounts(db, room.id), false));
+        return null;
+      },
+    });
+
+    voiceRoute(app, db, {
+      method: 'GET',
+      path: ROOM_USERS_PATH,
+      fields: { room_id: f.id({ required: true, in: 'query' }), limit: f.decimal(1, 100, { in: 'query' }), offset: f.decimal(0, 1_000_000, { in: 'query' }) },
+      access: { room: 'room_id' },
+      handle: ({ db, fields }) => {
+        const limit = fields.limit ?? 50;
+        const offset = fields.offset ?? 0;
+        const users = db
+          .prepare(
+            `SELECT u.* FROM room_members m JOIN users u ON u.id = m.user_id
+             WHERE m.room_id = ? AND m.is_visitor = 0
+             ORDER BY (u.online_state = 0), u.id LIMIT ? OFFSET ?`,
+          )
+          .all(fields.room_id, limit, offset) as UserRow[];
+        const counts = db
+          .prepare(
+            `SELECT COUNT(*) AS total, SUM(u.online_state <> 0) AS online FROM room_members m JOIN users u ON u.id = m.user_id WHERE m.room_id = ? AND m.is_visitor = 0`,
+          )
+          .get(fields.room_id) as { total: number; online: number | null };
+        return {
+          room_info: {
+            room_id: fields.room_id,
+            user_count: counts.total,
+            page: Math.floor(offset / limit),
+            user_info: users.map(userJson),
+            online_count: counts.online ?? 0,
+            offline_count: counts.total - (counts.online ?? 0),
+          },
+        };
+      },
+    });
+
+    voiceRoute(app, db, {
+      method: 'POST',
+      path: VOICE_STATE_PATH,
+      fields: {
+        room_id: f.id({ required: true }),
+        channel_id: f.id({ required: true }),
+        state: f.decimal(0, 1, { required: true }),
+        earphone_state: f.decimal(0, 1),
+      },
+      access: { room: 'room_id' },
+      handle: ({ db, actor, fields }) => {
+        const seat = db.prepare(`SELECT channel_id FROM channel_members WHERE user_id = ? AND room_id = ?`).get(actor, fields.room_id) as { channel_id: string } | undefined;
+        if (seat == null || seat.channel_id !== fields.channel_id) throw new ApiFailure(NOT_IN_CHANNEL_MSG);
+        // "state" 1 is an open microphone.
+        const mute = fields.state === 1 ? 0 : 1;
+        db.prepare(`UPDATE channel_members SET mute = ? WHERE user_id = ?`).run(mute, actor);
+        emitToRoom(
+          db,
+          fields.room_id,
+          '32',
+          { user_id: String(actor), room_id: fields.room_id, channel_id: fields.channel_id, mute, earphone_state: fields.earphone_state ?? 0 },
+          fields.channel_id,
+        );
+        return null;
+      },
+    });
+  },
+};
