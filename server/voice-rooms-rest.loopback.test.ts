@@ -2,7 +2,7 @@
  * The room data layer of a real client (A: demo user 1, its HTTP stack and push connection in a
  * Node worker) against this server over loopback, with the test peer as B (demo user 2): B's
  * voice presence and microphone in A's channel list, the member list, subscription, and leaving
- * a room seen in A's room list.
+ * a room seen in A's room list, a created room gained by it.
  */
 import { filter, firstValueFrom, shareReplay, type Observable } from 'rxjs';
 import { afterAll, beforeAll, describe, expect, it } from 'vitest';
@@ -107,8 +107,12 @@ describe('the room data layer over loopback', () => {
     const keep = list$.subscribe();
     const hasRoom = (l: { folders: readonly { rooms: readonly { roomId: string | null }[] | null }[] | null }) => (l.folders ?? []).some((f) => (f.rooms ?? []).some((r) => r.roomId === ROOM));
     await within(5_000, 'the room list with the room', firstWhere(list$, hasRoom));
+    const created = await repo.createRoom('回环房间', '', 'loop-1', '', '0');
+    expect(created).toMatch(/^[1-9]\d{18}$/);
+    const roomsOf = (l: Parameters<typeof hasRoom>[0]) => (l.folders ?? []).flatMap((f) => (f.rooms ?? []).map((r) => r.roomId));
+    await within(5_000, 'the created room in the list', firstWhere(list$, (l) => roomsOf(l).includes(created)));
     expect((await repo.leaveRoom(ROOM))._unsafeUnwrap()).toBe(true);
-    await within(5_000, 'the room dropped from the list', firstWhere(list$, (l) => !hasRoom(l)));
+    await within(5_000, 'the room dropped from the list', firstWhere(list$, (l) => !hasRoom(l) && roomsOf(l).includes(created)));
     keep.unsubscribe();
   }, 30_000);
 });

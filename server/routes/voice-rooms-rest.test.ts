@@ -4,13 +4,13 @@
  * only, leaving a room, and the paged member list read with the client's decoder.
  */
 import { afterAll, beforeAll, describe, expect, it } from 'vitest';
-import { RoomMemberInfo } from '../../src/voice/domain/index';
+import { RoomMemberInfo, RoomViewResult } from '../../src/voice/domain/index';
 import { buildServer, type TrovixServer } from '../app';
 import { pushHubOf } from '../push/index';
 import { TestPeer } from '../test-peer';
 import { DEMO_ACCOUNTS, ROOM_IDS } from '../voice/seed';
 import { ROOM_FOLDER_PATH } from './voice-rooms';
-import { CHANNEL_SUBSCRIBE_PATH, NOT_IN_CHANNEL_MSG, NOT_YOUR_CONNECTION_MSG, OWNER_CANNOT_LEAVE_MSG, ROOM_LEAVE_PATH, ROOM_USERS_PATH, VOICE_STATE_PATH } from './voice-rooms-rest';
+import { ROOM_CREATE_PATH, CHANNEL_SUBSCRIBE_PATH, NOT_IN_CHANNEL_MSG, NOT_YOUR_CONNECTION_MSG, OWNER_CANNOT_LEAVE_MSG, ROOM_LEAVE_PATH, ROOM_USERS_PATH, VOICE_STATE_PATH } from './voice-rooms-rest';
 
 const [D1, D2] = [DEMO_ACCOUNTS[0].userId, DEMO_ACCOUNTS[1].userId];
 const ROOM = ROOM_IDS.nightOwls;
@@ -81,5 +81,22 @@ describe('members and leaving', () => {
     expect((await told)['data']).toMatchObject({ room_id: ROOM });
     const folders = await b.request('GET', ROOM_FOLDER_PATH, { query: { user_id: String(D2) } });
     expect(JSON.stringify(folders.body)).not.toContain(ROOM);
+  });
+});
+
+describe('room creation', () => {
+  it('makes a room the creator can view, tells the creator with a "27001", and answers a retried nonce with the same room', async () => {
+    const told = a.nextOfType('27001');
+    const form = { room_name: ' 新房间 ', room_avatar: '/a.png', nonce: 'n-1', template_id: '', is_public: '0' };
+    const r = await a.request('POST', ROOM_CREATE_PATH, { form });
+    const roomId = (r.body as { result: { room_id: string } }).result.room_id;
+    expect(roomId).toMatch(/^[1-9]\d{18}$/);
+    expect(JSON.stringify((await told)['data'])).toContain(roomId);
+    const view = await a.request('POST', '/chatroom/mobile/v2/view', { query: { room_id: roomId }, form: { room_id: roomId } });
+    const info = RoomViewResult.fromJson((view.body as { result: unknown }).result).roomInfo!;
+    expect([info.room!.roomName, info.channelsV2!.map((c) => c.channelType)]).toEqual(['新房间', ['text', 'voice']]);
+    const again = await a.request('POST', ROOM_CREATE_PATH, { form });
+    expect((again.body as { result: { room_id: string } }).result.room_id).toBe(roomId);
+    expect(refusal(await a.request('POST', ROOM_CREATE_PATH, { form: { room_name: '   ' } }))).toBe('请求参数错误');
   });
 });

@@ -9,13 +9,21 @@
  *   members in pages, online first.
  * - POST "/chatroom/mobile/voice" ("room_id", "channel_id", "state", "earphone_state"): the
  *   asker's microphone and earphone state in the channel it is in; a "32" to the room.
+ * - POST "/chatroom/mobile/room/create" ("room_name", "room_avatar", "nonce", "template_id",
+ *   "is_public"): a room with the default and visitor roles, one text and one voice channel, the
+ *   asker as creator; {"room_id"}; a "27001" with the asker's new folder list to the asker. The
+ *   same nonce from the same user answers the room it already made (a retried request).
  */
 import type { RouteArea } from '../context.js';
+import type { Db } from '../db.js';
 import { ApiFailure } from '../envelope.js';
 import { pushHubOf } from '../push/index.js';
 import { REFUSALS, resolveRoom, roomAccessOf } from '../voice/access.js';
 import { emitToRoom, emitToUser, subscribeChannels } from '../voice/events.js';
+import { randomInt } from 'node:crypto';
 import { f, voiceRoute } from '../voice/guard.js';
+import { permissionSet } from '../voice/seed.js';
+import { foldersOf } from './voice-rooms.js';
 import { roomCounts, roomJson, roomRow, userJson, type UserRow } from '../voice/wire.js';
 import '../voice/schema.js';
 
@@ -34,9 +42,70 @@ export const NOT_YOUR_CONNECTION_MSG = '连接无效';
 const MAX_SUBSCRIBED_ROOMS = 50;
 const MAX_SUBSCRIBED_CHANNELS = 500;
 
+export const ROOM_CREATE_PATH = '/chatroom/mobile/room/create';
+
+const CREATED_MEMBER_PERMISSIONS = ['ViewingChannel', 'CreateInvitation', 'ModifyNickname', 'SendIM', 'UploadFile', 'AddReaction', 'ReadHistoryMessage', 'JoinAudioChannel', 'Speak', 'SpeakFreely', 'PlayVoicePack', 'SendImage'];
+const CREATED_VISITOR_PERMISSIONS = ['ViewingChannel', 'ReadHistoryMessage'];
+
+/** A fresh 19-digit id that no row of `table` holds. */
+function freshId(db: Db, table: 'rooms' | 'channels' | 'roles'): string {
+  for (;;) {
+    const id = `7${String(randomInt(0, 1e9)).padStart(9, '0')}${String(randomInt(0, 1e9)).padStart(9, '0')}`;
+    if (db.prepare(`SELECT 1 FROM ${table} WHERE id = ?`).get(id) == null) return id;
+  }
+}
+
+function freshPublicId(db: Db): string {
+  for (;;) {
+    const id = String(randomInt(10_000_000, 99_999_999));
+    if (db.prepare(`SELECT 1 FROM rooms WHERE public_id = ?`).get(id) == null) return id;
+  }
+}
+
+// Nonces of rooms already made, per server: a retried create answers the same room.
+const createdByNonce = new WeakMap<Db, Map<string, string>>();
+
 export const voiceRoomsRest: RouteArea = {
   name: 'voice-rooms-rest',
   register(app, { db }) {
+    voiceRoute(app, db, {
+      method: 'POST',
+      path: ROOM_CREATE_PATH,
+      fields: {
+        room_name: f.text(32, { required: true }),
+        room_avatar: f.text(512),
+        nonce: f.text(64),
+        template_id: f.text(64),
+        is_public: f.decimal(0, 1),
+      },
+      handle: ({ db, actor, fields }) => {
+        const name = fields.room_name.trim();
+        if (name === '') throw new ApiFailure(REFUSALS.badField);
+        const nonces = createdByNonce.get(db) ?? new Map<string, string>();
+        createdByNonce.set(db, nonces);
+        const nonceKey = fields.nonce == null ? null : `${actor}:${fields.nonce}`;
+        const again = nonceKey == null ? undefined : nonces.get(nonceKey);
+        if (again != null && roomRow(db, again) != null) return { room_id: again };
+        const now = Date.now();
+        const roomId = freshId(db, 'rooms');
+        db.transaction(() => {
+          db.prepare(`INSERT INTO rooms (id, public_id, name, avatar, create_by, is_public, created_at, update_time) VALUES (?, ?, ?, ?, ?, ?, ?, ?)`).run(
+            roomId, freshPublicId(db), name, fields.room_avatar ?? '', actor, fields.is_public ?? 0, now, now,
+          );
+          db.prepare(`INSERT INTO room_members (room_id, user_id, is_visitor, joined_at) VALUES (?, ?, 0, ?)`).run(roomId, actor, now);
+          const role = db.prepare(`INSERT INTO roles (id, room_id, name, type, permissions, position, hoist) VALUES (?, ?, ?, ?, ?, 0, 0)`);
+          role.run(freshId(db, 'roles'), roomId, '全体成员', 255, permissionSet(...CREATED_MEMBER_PERMISSIONS));
+          role.run(freshId(db, 'roles'), roomId, '游客', 254, permissionSet(...CREATED_VISITOR_PERMISSIONS));
+          const channel = db.prepare(`INSERT INTO channels (id, room_id, channel_index, name, channel_type, create_by, created_at) VALUES (?, ?, ?, ?, ?, ?, ?)`);
+          channel.run(freshId(db, 'channels'), roomId, 0, '聊天', 1, actor, now);
+          channel.run(freshId(db, 'channels'), roomId, 1, '语音', 0, actor, now);
+        })();
+        if (nonceKey != null) nonces.set(nonceKey, roomId);
+        emitToUser(db, actor, '27001', { folders: foldersOf(db, actor) });
+        return { room_id: roomId };
+      },
+    });
+
     voiceRoute(app, db, {
       method: 'POST',
       path: CHANNEL_SUBSCRIBE_PATH,

@@ -60,7 +60,7 @@ function tellSeatTaken(db: Db, holder: PushClient, actor: number, roomId: string
 /** Entering a channel that is no voice channel. */
 export const NOT_VOICE_CHANNEL_MSG = '不是语音频道';
 
-function foldersOf(db: Db, userId: number): Record<string, unknown>[] {
+export function foldersOf(db: Db, userId: number): Record<string, unknown>[] {
   const rows = db
     .prepare(
       `SELECT r.*, m.folder_id, m.notify_type, f.name AS folder_name
