@@ -4,13 +4,13 @@
  * only, leaving a room, and the paged member list read with the client's decoder.
  */
 import { afterAll, beforeAll, describe, expect, it } from 'vitest';
-import { RoomMemberInfo, RoomViewResult } from '../../src/voice/domain/index';
+import { HotRoomList, RoomMemberInfo, RoomViewResult } from '../../src/voice/domain/index';
 import { buildServer, type TrovixServer } from '../app';
 import { pushHubOf } from '../push/index';
 import { TestPeer } from '../test-peer';
 import { DEMO_ACCOUNTS, ROOM_IDS } from '../voice/seed';
 import { ROOM_FOLDER_PATH } from './voice-rooms';
-import { ROOM_CREATE_PATH, CHANNEL_SUBSCRIBE_PATH, NOT_IN_CHANNEL_MSG, NOT_YOUR_CONNECTION_MSG, OWNER_CANNOT_LEAVE_MSG, ROOM_LEAVE_PATH, ROOM_USERS_PATH, VOICE_STATE_PATH } from './voice-rooms-rest';
+import { HOT_ROOMS_PATH, ONLY_OWNER_DELETES_MSG, ROOM_DELETE_PATH, ROOM_SEARCH_PATH, ROOM_CREATE_PATH, CHANNEL_SUBSCRIBE_PATH, NOT_IN_CHANNEL_MSG, NOT_YOUR_CONNECTION_MSG, OWNER_CANNOT_LEAVE_MSG, ROOM_LEAVE_PATH, ROOM_USERS_PATH, VOICE_STATE_PATH } from './voice-rooms-rest';
 
 const [D1, D2] = [DEMO_ACCOUNTS[0].userId, DEMO_ACCOUNTS[1].userId];
 const ROOM = ROOM_IDS.nightOwls;
@@ -98,5 +98,27 @@ describe('room creation', () => {
     const again = await a.request('POST', ROOM_CREATE_PATH, { form });
     expect((again.body as { result: { room_id: string } }).result.room_id).toBe(roomId);
     expect(refusal(await a.request('POST', ROOM_CREATE_PATH, { form: { room_name: '   ' } }))).toBe('请求参数错误');
+  });
+});
+
+describe('public rooms and deleting', () => {
+  const hot = async (path: string, query: Record<string, string> = {}) =>
+    (HotRoomList.fromJson(((await a.request('GET', path, { query })).body as { result: unknown }).result).hotRooms ?? []).map((r) => r.roomId);
+
+  it('lists public rooms; search matches the name as text and the public id', async () => {
+    const publicId = (server.db.prepare(`SELECT public_id FROM rooms WHERE id = ?`).get(ROOM_IDS.plaza) as { public_id: string }).public_id;
+    expect(await hot(HOT_ROOMS_PATH)).toContain(ROOM_IDS.plaza);
+    expect(await hot(ROOM_SEARCH_PATH, { key: publicId, offset: '0', limit: '20' })).toEqual([ROOM_IDS.plaza]);
+    expect(await hot(ROOM_SEARCH_PATH, { key: '%', offset: '0', limit: '20' })).toEqual([]);
+  });
+
+  it('only the creator deletes; the members hear a "27" and the room is gone', async () => {
+    const created = ((await a.request('POST', ROOM_CREATE_PATH, { form: { room_name: '待解散' } })).body as { result: { room_id: string } }).result.room_id;
+    server.db.prepare(`INSERT INTO room_members (room_id, user_id, is_visitor, joined_at) VALUES (?, ?, 0, ?)`).run(created, D2, Date.now());
+    expect(refusal(await b.request('POST', ROOM_DELETE_PATH, { form: { room_id: created } }))).toBe(ONLY_OWNER_DELETES_MSG);
+    const told = b.nextOfType('27');
+    expect((await a.request('POST', ROOM_DELETE_PATH, { form: { room_id: created } })).body).toMatchObject({ status: 'ok' });
+    expect((await told)['data']).toMatchObject({ room_id: created });
+    expect(server.db.prepare(`SELECT COUNT(*) AS n FROM channels WHERE room_id = ?`).get(created)).toEqual({ n: 0 });
   });
 });

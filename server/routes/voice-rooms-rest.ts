@@ -13,6 +13,10 @@
  *   "is_public"): a room with the default and visitor roles, one text and one voice channel, the
  *   asker as creator; {"room_id"}; a "27001" with the asker's new folder list to the asker. The
  *   same nonce from the same user answers the room it already made (a retried request).
+ * - POST "/chatroom/mobile/room/delete" ("room_id"): the creator only; a "27" with the room to
+ *   every member, sent before the members go.
+ * - GET "/chatroom/mobile/room/hots" and "/chatroom/mobile/room/search" ("key", "offset",
+ *   "limit"): {"hot_rooms"}, public rooms (search: by name or public id, as text, not a pattern).
  */
 import type { RouteArea } from '../context.js';
 import type { Db } from '../db.js';
@@ -24,7 +28,7 @@ import { randomInt } from 'node:crypto';
 import { f, voiceRoute } from '../voice/guard.js';
 import { permissionSet } from '../voice/seed.js';
 import { foldersOf } from './voice-rooms.js';
-import { roomCounts, roomJson, roomRow, userJson, type UserRow } from '../voice/wire.js';
+import { roomCounts, roomJson, roomRow, userJson, type RoomRow, type UserRow } from '../voice/wire.js';
 import '../voice/schema.js';
 
 export const CHANNEL_SUBSCRIBE_PATH = '/chatroom/mobile/channel/subscribe';
@@ -65,9 +69,56 @@ function freshPublicId(db: Db): string {
 // Nonces of rooms already made, per server: a retried create answers the same room.
 const createdByNonce = new WeakMap<Db, Map<string, string>>();
 
+export const ROOM_DELETE_PATH = '/chatroom/mobile/room/delete';
+export const HOT_ROOMS_PATH = '/chatroom/mobile/room/hots';
+export const ROOM_SEARCH_PATH = '/chatroom/mobile/room/search';
+/** Deleting a room one did not create. */
+export const ONLY_OWNER_DELETES_MSG = '只有房主可以解散房间';
+
+function publicRooms(db: Db, key: string | null, offset: number, limit: number): Record<string, unknown>[] {
+  const rows = (
+    key == null
+      ? db.prepare(`SELECT * FROM rooms WHERE is_public = 1 ORDER BY level DESC, id LIMIT ? OFFSET ?`).all(limit, offset)
+      : // instr() matches the key as plain text: "%" or "_" in it are no wildcards.
+        db.prepare(`SELECT * FROM rooms WHERE is_public = 1 AND (instr(name, ?) > 0 OR public_id = ?) ORDER BY level DESC, id LIMIT ? OFFSET ?`).all(key, key, limit, offset)
+  ) as RoomRow[];
+  return rows.map((r) => roomJson(r, roomCounts(db, r.id), false));
+}
+
 export const voiceRoomsRest: RouteArea = {
   name: 'voice-rooms-rest',
   register(app, { db }) {
+    voiceRoute(app, db, {
+      method: 'POST',
+      path: ROOM_DELETE_PATH,
+      fields: { room_id: f.id({ required: true }) },
+      access: { room: 'room_id' },
+      handle: ({ db, actor, fields }) => {
+        const room = roomRow(db, fields.room_id);
+        if (room == null) throw new ApiFailure(REFUSALS.noRoom);
+        if (room.create_by !== actor) throw new ApiFailure(ONLY_OWNER_DELETES_MSG);
+        const wire = roomJson(room, roomCounts(db, room.id), false);
+        const members = db.prepare(`SELECT user_id FROM room_members WHERE room_id = ?`).all(room.id) as { user_id: number }[];
+        for (const m of members) emitToUser(db, m.user_id, '27', wire);
+        db.prepare(`DELETE FROM rooms WHERE id = ?`).run(room.id);
+        return null;
+      },
+    });
+
+    voiceRoute(app, db, {
+      method: 'GET',
+      path: HOT_ROOMS_PATH,
+      fields: {},
+      handle: ({ db }) => ({ hot_rooms: publicRooms(db, null, 0, 20) }),
+    });
+
+    voiceRoute(app, db, {
+      method: 'GET',
+      path: ROOM_SEARCH_PATH,
+      fields: { key: f.text(64, { in: 'query' }), offset: f.decimal(0, 1_000_000, { in: 'query' }), limit: f.decimal(1, 50, { in: 'query' }) },
+      handle: ({ db, fields }) => ({ hot_rooms: publicRooms(db, fields.key?.trim() || null, fields.offset ?? 0, fields.limit ?? 20) }),
+    });
+
     voiceRoute(app, db, {
       method: 'POST',
       path: ROOM_CREATE_PATH,
