@@ -39,6 +39,9 @@ const topLevelFiles = ['test-setup.ts'];
  * other file of another module is a deep import.
  */
 const extraFaces = [
+  // The secret masking alone: the helpers' console logger masks its lines with it, and the logger's
+  // barrel imports the helpers (a cycle through the barrel).
+  'src/logger/redact.ts',
   // Test entry: the platform's in-memory doubles (tests and test helpers only, see below).
   'src/platform/testing.ts',
   // Node entry: node:fs and node:worker_threads implementations, for the Node worker entries.

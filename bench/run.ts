@@ -4,12 +4,14 @@ import { runMessagesBench } from './messages';
 import { runHttpChainBench } from './http-chain';
 import { runListBench } from './list';
 import { runHtmlToMarkdownBench } from './html-to-markdown';
+import { runChannelListBench } from './channel-list';
 
 // Each benchmark prints ratios against a baseline measured in the same run. Names on the command
 // line pick some of them: `npm run bench -- decode messages http`.
 const benches: Record<string, () => unknown> = {
   decode: runDecodeBench,
   messages: runMessagesBench,
+  'channel-list': runChannelListBench,
   permissions: runPermissionBench,
   http: runHttpChainBench,
   list: runListBench,

@@ -119,7 +119,7 @@ export async function buildServer(opts: ServerOptions): Promise<TrovixServer> {
   // Every failure becomes an envelope; a stack trace never leaves the server.
   app.setErrorHandler((error: unknown, request, reply) => {
     if (error instanceof ApiFailure) {
-      return reply.code(error.httpCode).send(fail(error.message, error.status));
+      return reply.code(error.httpCode).send(fail(error.message, error.status, error.result));
     }
     const e = error as { statusCode?: number; message?: string; validation?: unknown };
     const code = typeof e.statusCode === 'number' && e.statusCode >= 400 && e.statusCode < 500 ? e.statusCode : 500;

@@ -17,12 +17,16 @@ export function fail(msg: string, status = 'failed', result: unknown = null): En
   return { status, msg, version: API_VERSION, protocol: null, result };
 }
 
-/** Thrown by route code to answer with a non-ok envelope (HTTP 200, as the real servers do). */
+/**
+ * Thrown by route code to answer with a non-ok envelope (HTTP 200, as the real servers do); `result`
+ * is the envelope's result, a code that tells the client why (such as "need_pwd").
+ */
 export class ApiFailure extends Error {
   constructor(
     message: string,
     readonly status = 'failed',
     readonly httpCode = 200,
+    readonly result: unknown = null,
   ) {
     super(message);
     this.name = 'ApiFailure';

@@ -127,7 +127,8 @@ export class PushHub {
       const result = await handler(request.params, client);
       return { ...base, msg: '', status: 'ok', result: result ?? null };
     } catch (e) {
-      return { ...base, msg: e instanceof ApiFailure ? e.message : SERVER_ERROR_MSG, status: e instanceof ApiFailure ? e.status : 'failed', result: null };
+      if (e instanceof ApiFailure) return { ...base, msg: e.message, status: e.status, result: e.result };
+      return { ...base, msg: SERVER_ERROR_MSG, status: 'failed', result: null };
     }
   }
 }

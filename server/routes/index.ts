@@ -11,9 +11,11 @@ import { push } from './push.js';
 import { privacyIntroduce } from './privacy-introduce.js';
 import { tips } from './tips.js';
 import { voiceRooms } from './voice-rooms.js';
+import { voiceTextChannel } from './voice-text-channel.js';
+import { voiceRoomsRest } from './voice-rooms-rest.js';
 
 /** Every API area of the server; an area registers its routes and, through db.ts, its tables. */
-export const routeAreas: readonly RouteArea[] = [health, tips, push, pushConnect, dataReport, accountSession, accountInfo, accountMisc, storedFiles, privacyIntroduce, friendRemark, voiceRooms];
+export const routeAreas: readonly RouteArea[] = [health, tips, push, pushConnect, dataReport, accountSession, accountInfo, accountMisc, storedFiles, privacyIntroduce, friendRemark, voiceRooms, voiceTextChannel, voiceRoomsRest];
 
 /** Test-only areas: registered unless the server runs in production. */
 export const debugRouteAreas: readonly RouteArea[] = [debugStatus];

@@ -6,11 +6,15 @@
  *   the asker's folders; rooms outside every folder come last, in a folder with id "0".
  * - Upstream "chatroom/channel/enter_channel" and "chatroom/channel/exit_channel": voice presence
  *   (without a channel, entering or leaving the room's real-time side, which holds no state here).
+ *   Entering answers the enter parameters (a fresh token each time) or refuses with a result code
+ *   the client reads: "need_pwd" without a password, "pwd_error" with a wrong one. One device holds
+ *   the user's seat: another device entering takes it, and the first is told with a "17".
  */
-import { timingSafeEqual } from 'node:crypto';
+import { randomBytes, timingSafeEqual } from 'node:crypto';
 import type { RouteArea } from '../context.js';
 import type { Db } from '../db.js';
 import { ApiFailure } from '../envelope.js';
+import { pushHubOf, type PushClient } from '../push/index.js';
 import { holdsPermission, REFUSALS } from '../voice/access.js';
 import { emitToRoom, trackVoicePresence } from '../voice/events.js';
 import { f, upstreamMethod, voiceRoute } from '../voice/guard.js';
@@ -23,12 +27,40 @@ export const ROOM_FOLDER_PATH = '/chatroom/mobile/folder';
 export const ENTER_CHANNEL_METHOD = 'chatroom/channel/enter_channel';
 export const EXIT_CHANNEL_METHOD = 'chatroom/channel/exit_channel';
 
-/** Wrong or missing password of a password channel. */
+/** Wrong password of a password channel (result "pwd_error"). */
 export const CHANNEL_PASSWORD_MSG = '频道密码错误';
+export const CHANNEL_PASSWORD_RESULT = 'pwd_error';
+/** A password channel entered without its password (result "need_pwd"). */
+export const NEED_PASSWORD_MSG = '请输入频道密码';
+export const NEED_PASSWORD_RESULT = 'need_pwd';
+
+/** The audio vendor's application id handed out with every enter (not a secret). */
+export function rtcAppId(): string {
+  return process.env['TROVIX_RTC_APP_ID'] ?? '1400000001';
+}
+
+// The connection that holds each user's voice seat (per server).
+const seats = new WeakMap<Db, Map<number, PushClient>>();
+
+function seatsOf(db: Db): Map<number, PushClient> {
+  let m = seats.get(db);
+  if (m == null) {
+    m = new Map();
+    seats.set(db, m);
+  }
+  return m;
+}
+
+/** Tells the device that held the seat that another one took it ("17", `MemberStateEvent`). */
+function tellSeatTaken(db: Db, holder: PushClient, actor: number, roomId: string, channelId: string): void {
+  if (holder.socket.readyState !== holder.socket.OPEN) return;
+  const data = { user_id: actor, m_id: actor, room_id: roomId, channel_id: channelId };
+  holder.socket.send(JSON.stringify({ type: '17', sequence: pushHubOf(db).nextSequence(), timestamp: Date.now(), data }));
+}
 /** Entering a channel that is no voice channel. */
 export const NOT_VOICE_CHANNEL_MSG = '不是语音频道';
 
-function foldersOf(db: Db, userId: number): Record<string, unknown>[] {
+export function foldersOf(db: Db, userId: number): Record<string, unknown>[] {
   const rows = db
     .prepare(
       `SELECT r.*, m.folder_id, m.notify_type, f.name AS folder_name
@@ -63,13 +95,13 @@ function registerPresence(db: Db): void {
       room_id: f.id({ required: true }),
       channel_id: f.id(),
       use_audio: f.decimal(0, 1),
-      password: f.text(64),
-      require_members_data: f.decimal(0, 1),
+      password: f.text(256),
+      require_members_data: f.flag(),
       screen_share_session_id: f.text(128),
       reconnect: f.decimal(0, 1),
     },
     access: { room: 'room_id' },
-    handle: ({ db, actor, fields, room }) => {
+    handle: ({ db, actor, fields, room, client }) => {
       if (fields.channel_id == null) return null;
       const resolved = room!;
       const target = resolved.channels.get(fields.channel_id);
@@ -77,20 +109,32 @@ function registerPresence(db: Db): void {
       if (target.row.channel_type !== 0 && target.row.channel_type !== 4) throw new ApiFailure(NOT_VOICE_CHANNEL_MSG);
       if (!holdsPermission(resolved, 'JoinAudioChannel', target)) throw new ApiFailure(REFUSALS.noPermission);
       const digest = target.row.password_sha256;
-      if (digest != null && !sameDigest(digest, channelPasswordDigest(fields.password ?? ''))) throw new ApiFailure(CHANNEL_PASSWORD_MSG);
+      if (digest != null) {
+        if (fields.password == null) throw new ApiFailure(NEED_PASSWORD_MSG, 'failed', 200, NEED_PASSWORD_RESULT);
+        if (!sameDigest(digest, channelPasswordDigest(fields.password))) throw new ApiFailure(CHANNEL_PASSWORD_MSG, 'failed', 200, CHANNEL_PASSWORD_RESULT);
+      }
 
       const previous = db.prepare(`SELECT room_id, channel_id FROM channel_members WHERE user_id = ?`).get(actor) as { room_id: string; channel_id: string } | undefined;
       db.prepare(`INSERT OR REPLACE INTO channel_members (user_id, channel_id, room_id, voice, mute, seeded, joined_at) VALUES (?, ?, ?, 0, 0, 0, ?)`).run(actor, target.row.id, resolved.access.room.id, Date.now());
+      const holder = seatsOf(db).get(actor);
+      if (client != null) {
+        if (holder != null && holder !== client && previous != null) tellSeatTaken(db, holder, actor, previous.room_id, previous.channel_id);
+        seatsOf(db).set(actor, client);
+      }
       if (previous != null && previous.channel_id !== target.row.id) {
-        emitToRoom(db, previous.room_id, '21', { channel_id: previous.channel_id, member: { user_id: String(actor), room_id: previous.room_id, channel_id: previous.channel_id }, move_type: 1 }, previous.channel_id);
+        emitToRoom(db, previous.room_id, '21', { channel_id: previous.channel_id, member: { user_id: String(actor), room_id: previous.room_id, channel_id: previous.channel_id }, move_type: 1, isTaken: false }, previous.channel_id);
       }
       const members = db.prepare(VOICE_MEMBERS_OF_CHANNEL).all(target.row.id) as VoiceMemberRow[];
       const me = members.find((m) => m.id === actor);
-      if (me != null) emitToRoom(db, resolved.access.room.id, '21', { channel_id: target.row.id, member: memberJson(me), move_type: 0 }, target.row.id);
-      return {
+      // Entering the channel one is already in (a re-sync, a reconnect) is no second join.
+      const joined = previous?.channel_id !== target.row.id;
+      if (me != null && joined) emitToRoom(db, resolved.access.room.id, '21', { channel_id: target.row.id, member: memberJson(me), move_type: 0, isTaken: false }, target.row.id);
+      const answer: Record<string, unknown> = {
         room_id: resolved.access.room.id,
         channel_id: target.row.id,
         api_type: target.row.api_type,
+        app_id: rtcAppId(),
+        token: randomBytes(24).toString('base64url'),
         mute_state: 0,
         audio_bitrate: target.row.audio_bitrate ?? 64,
         slow_mode: target.row.slow_mode,
@@ -98,20 +142,27 @@ function registerPresence(db: Db): void {
         mute_room: resolved.access.member?.mute_room === 1,
         mute: 0,
         voice: 0,
-        members: fields.require_members_data === 1 ? members.map(memberJson) : [],
-        screen_share_session_id: fields.screen_share_session_id,
       };
+      // The Tencent line also takes a room permission key, fresh like the token.
+      if (target.row.api_type === 'trtc') answer['private_map_key'] = randomBytes(32).toString('base64url');
+      if (fields.require_members_data === true) answer['members'] = members.map(memberJson);
+      if (fields.screen_share_session_id != null) answer['screen_share_session_id'] = fields.screen_share_session_id;
+      return answer;
     },
   });
 
   upstreamMethod(db, {
     method: EXIT_CHANNEL_METHOD,
     fields: { user_id: f.id(), room_id: f.id({ required: true }), channel_id: f.id() },
-    handle: ({ db, actor, fields }) => {
+    handle: ({ db, actor, fields, client }) => {
       const row = db.prepare(`SELECT room_id, channel_id FROM channel_members WHERE user_id = ? AND room_id = ?`).get(actor, fields.room_id) as { room_id: string; channel_id: string } | undefined;
       if (row == null || (fields.channel_id != null && fields.channel_id !== row.channel_id)) return null;
+      // A device whose seat another one took does not end the call of the one that holds it.
+      const holder = seatsOf(db).get(actor);
+      if (holder != null && client != null && holder !== client) return null;
+      seatsOf(db).delete(actor);
       db.prepare(`DELETE FROM channel_members WHERE user_id = ?`).run(actor);
-      emitToRoom(db, row.room_id, '21', { channel_id: row.channel_id, member: { user_id: String(actor), room_id: row.room_id, channel_id: row.channel_id }, move_type: 1 }, row.channel_id);
+      emitToRoom(db, row.room_id, '21', { channel_id: row.channel_id, member: { user_id: String(actor), room_id: row.room_id, channel_id: row.channel_id }, move_type: 1, isTaken: false }, row.channel_id);
       return null;
     },
   });

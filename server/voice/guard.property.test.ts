@@ -45,6 +45,8 @@ function validValue(name: string, decl: FieldDecl): fc.Arbitrary<unknown> {
       return fc.bigInt({ min: 1n, max: 9223372036854775807n }).map(String);
     case 'decimal':
       return fc.integer({ min: Math.max(t.min, -1e6), max: Math.min(t.max, 1e6) }).map(String);
+    case 'flag':
+      return fc.constantFrom(true, false, 0, 1, '0', '1');
     case 'enum':
       return fc.constantFrom(...t.values);
     case 'text':

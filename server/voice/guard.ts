@@ -12,13 +12,15 @@
 import type { FastifyInstance, FastifyRequest } from 'fastify';
 import type { Db } from '../db.js';
 import { ApiFailure, fail, ok } from '../envelope.js';
-import { pushHubOf } from '../push/index.js';
+import { pushHubOf, type PushClient } from '../push/index.js';
 import { RELOGIN_MESSAGE, sessionUserId } from '../routes/account-session.js';
 import { REFUSALS, requirePermission, resolveRoom, roomAccessOf, visibleChannelOf, type ResolvedChannel, type ResolvedRoom } from './access.js';
 
 export type FieldKind =
   | { readonly kind: 'id' }
   | { readonly kind: 'decimal'; readonly min: number; readonly max: number }
+  /** A yes/no switch: a JSON boolean, 0 or 1, or their texts. */
+  | { readonly kind: 'flag' }
   | { readonly kind: 'enum'; readonly values: readonly string[] }
   | { readonly kind: 'text'; readonly max: number }
   | { readonly kind: 'json'; readonly max: number }
@@ -35,7 +37,7 @@ export interface FieldDecl {
 
 export type FieldDecls = Readonly<Record<string, FieldDecl>>;
 
-type ValueOf<K extends FieldKind> = K extends { kind: 'decimal' } ? number : K extends { kind: 'json' } ? unknown : K extends { kind: 'ids' } ? string[] : string;
+type ValueOf<K extends FieldKind> = K extends { kind: 'decimal' } ? number : K extends { kind: 'flag' } ? boolean : K extends { kind: 'json' } ? unknown : K extends { kind: 'ids' } ? string[] : string;
 export type FieldValues<F extends FieldDecls> = { readonly [N in keyof F]: F[N]['required'] extends true ? ValueOf<F[N]['type']> : ValueOf<F[N]['type']> | null };
 
 type FieldOpts = Omit<FieldDecl, 'type'>;
@@ -45,6 +47,7 @@ const decl = <K extends FieldKind, O extends FieldOpts>(type: K, opts: O): { rea
 export const f = {
   id: <O extends FieldOpts = object>(opts: O = {} as O) => decl({ kind: 'id' } as const, opts),
   decimal: <O extends FieldOpts = object>(min: number, max: number, opts: O = {} as O) => decl({ kind: 'decimal', min, max } as const, opts),
+  flag: <O extends FieldOpts = object>(opts: O = {} as O) => decl({ kind: 'flag' } as const, opts),
   enumOf: <O extends FieldOpts = object>(values: readonly string[], opts: O = {} as O) => decl({ kind: 'enum', values } as const, opts),
   text: <O extends FieldOpts = object>(max: number, opts: O = {} as O) => decl({ kind: 'text', max } as const, opts),
   json: <O extends FieldOpts = object>(max: number, opts: O = {} as O) => decl({ kind: 'json', max } as const, opts),
@@ -72,6 +75,8 @@ export interface GuardContext<F extends FieldDecls> {
   readonly room: ResolvedRoom | null;
   /** Set when the declaration names a channel. */
   readonly channel: ResolvedChannel | null;
+  /** The push connection an upstream request came on (null for HTTP routes). */
+  readonly client: PushClient | null;
 }
 
 export interface RecordedEntry {
@@ -104,6 +109,16 @@ const bad = () => new ApiFailure(REFUSALS.badField);
 /** One raw value checked against its kind; throws the field refusal. */
 function readValue(type: FieldKind, raw: unknown): unknown {
   // A scalar from a JSON body may come as a number; lists (repeated keys) and objects are refused.
+  if (type.kind === 'flag') {
+    if (raw === true || raw === 1 || raw === '1' || raw === 'true') return true;
+    if (raw === false || raw === 0 || raw === '0' || raw === 'false') return false;
+    throw bad();
+  }
+  // A JSON body carries a JSON field as the object itself (the form carries its text).
+  if (type.kind === 'json' && raw !== null && typeof raw === 'object') {
+    if (JSON.stringify(raw).length > type.max) throw bad();
+    return raw;
+  }
   let text: string;
   if (typeof raw === 'string') text = raw;
   else if (typeof raw === 'number' && Number.isSafeInteger(raw) && (type.kind === 'id' || type.kind === 'decimal')) text = String(raw);
@@ -213,7 +228,7 @@ export function voiceRoute<F extends FieldDecls>(app: FastifyInstance, db: Db, d
       const actor = Number(userId);
       const fields = readFields(decl.fields, request.query, request.body);
       const { room, channel } = runAccess(db, actor, fields, access);
-      return ok(await decl.handle({ db, actor, fields, room, channel }, request));
+      return ok(await decl.handle({ db, actor, fields, room, channel, client: null }, request));
     },
   });
 }
@@ -234,6 +249,6 @@ export function upstreamMethod<F extends FieldDecls>(db: Db, decl: UpstreamMetho
     if (!Number.isSafeInteger(actor)) throw new ApiFailure(RELOGIN_MESSAGE, 'relogin');
     const fields = readFields(decl.fields, undefined, params);
     const { room, channel } = runAccess(db, actor, fields, access);
-    return decl.handle({ db, actor, fields, room, channel });
+    return decl.handle({ db, actor, fields, room, channel, client });
   });
 }

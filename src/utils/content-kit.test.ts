@@ -1,5 +1,5 @@
-import { describe, expect, it } from 'vitest';
-import { getVerboseDateTimeRepresentationForVoice, toHexColor } from './content-kit';
+import { afterEach, describe, expect, it, vi } from 'vitest';
+import { Failure, getVerboseDateTimeRepresentationForVoice, LogUtil, toHexColor } from './content-kit';
 
 describe('toHexColor', () => {
   it.each([
@@ -38,5 +38,38 @@ describe('getVerboseDateTimeRepresentationForVoice', () => {
 
   it('gives no yesterday label on the first of a month', () => {
     expect(getVerboseDateTimeRepresentationForVoice(new Date(2026, 4, 31, 22, 0), new Date(2026, 5, 1, 8, 0))).toBe('');
+  });
+});
+
+describe('LogUtil', () => {
+  afterEach(() => vi.restoreAllMocks());
+
+  it.each([
+    ['d', '[LOG 📣] hello', 800],
+    ['e', '[LOG ❌] hello', 1000],
+  ] as const)('%s writes one developer-log entry and one console line', (level, line, value) => {
+    const debug = vi.spyOn(console, 'debug').mockImplementation(() => {});
+    const log = vi.spyOn(console, 'log').mockImplementation(() => {});
+    LogUtil[level]('hello', '');
+    // An empty stack trace adds no trailing line.
+    expect(log.mock.calls).toEqual([[line]]);
+    expect(debug).toHaveBeenCalledTimes(1);
+    const [name, lvl, text] = debug.mock.calls[0]!;
+    expect([name, lvl]).toEqual([line.slice(1, line.indexOf(']')), value]);
+    expect(text).toMatch(level === 'e' ? /^\d{4}-\d\d-\d\dT.* - An error occurred\.$/ : /^\d{4}-\d\d-\d\dT.* - hello$/);
+  });
+
+  it('appends a given stack trace and masks secrets in both', () => {
+    vi.spyOn(console, 'debug').mockImplementation(() => {});
+    const log = vi.spyOn(console, 'log').mockImplementation(() => {});
+    LogUtil.e(new Error('GET /x?pkey=abc123 failed'), 'at f token=zzz');
+    expect(log.mock.calls[0]![0]).toBe('[LOG ❌] Error: GET /x?pkey=*** failed\nat f token=***');
+  });
+});
+
+describe('Failure', () => {
+  it('keeps its message and optional stack trace', () => {
+    expect(new Failure('x').stackTrace).toBeNull();
+    expect(new Failure('x', 'at y').toString()).toBe('Failure(x)');
   });
 });

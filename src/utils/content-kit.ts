@@ -3,6 +3,7 @@
  * "last seen" labels). The content kit's screens sit above the voice domain and may not be imported
  * from it, so these two live here and the content kit re-uses them.
  */
+import { redactSecrets } from '../logger/redact';
 import type { Argb } from './color';
 
 /**
@@ -41,3 +42,77 @@ export function getVerboseDateTimeRepresentationForVoice(time: Date, now: Date =
   if (sameMonth && time.getDate() === now.getDate() - 1) return '昨天在线';
   return '';
 }
+
+/**
+ * The failure value of the either-failure-or-value results of several features: a message and, when
+ * the failure came from a caught error, where it was caught.
+ */
+export class Failure {
+  constructor(
+    readonly message: string,
+    readonly stackTrace: string | null = null,
+  ) {}
+
+  toString(): string {
+    return `${this.constructor.name}(${this.message})`;
+  }
+}
+
+/** One line of the console logger, as the developer log receives it. */
+export interface DeveloperLogEntry {
+  readonly name: string;
+  readonly level: number;
+  readonly text: string;
+  readonly error: string | null;
+  readonly stackTrace: string | null;
+}
+
+/** In the browser the developer log is the console's debug channel; the printed line goes to the log channel. */
+function developerLog(entry: DeveloperLogEntry): void {
+  console.debug(entry.name, entry.level, entry.text, ...(entry.error == null ? [] : [entry.error]));
+}
+
+function textOf(value: unknown): string {
+  if (value instanceof Error) return value.message === '' ? value.name : `${value.name}: ${value.message}`;
+  if (typeof value === 'string') return value;
+  try {
+    return String(value);
+  } catch {
+    return Object.prototype.toString.call(value);
+  }
+}
+
+function stackText(stack: unknown): string | null {
+  if (stack == null) return null;
+  const t = typeof stack === 'string' ? stack : textOf(stack);
+  return t === '' ? null : t;
+}
+
+function write(tag: string, level: number, isError: boolean, message: unknown, stack: unknown): void {
+  // Lines carry server answers and request URLs: secrets are masked before anything is written.
+  const text = redactSecrets(textOf(message));
+  const trace = stackText(stack);
+  const safeTrace = trace == null ? null : redactSecrets(trace);
+  const stamp = new Date().toISOString();
+  developerLog(
+    isError
+      ? { name: tag, level, text: `${stamp} - An error occurred.`, error: text, stackTrace: safeTrace }
+      : { name: tag, level, text: `${stamp} - ${text}`, error: null, stackTrace: safeTrace },
+  );
+  console.log(`${tag === '' ? '' : `[${tag}] `}${text}${safeTrace == null ? '' : `\n${safeTrace}`}`);
+}
+
+export const LOG_UTIL_DEBUG_TAG = 'LOG 📣';
+export const LOG_UTIL_ERROR_TAG = 'LOG ❌';
+
+/** A console logger beside the app logger, for the voice layers' quick traces. */
+export const LogUtil = {
+  /** Debug line (level 800). */
+  d(message: unknown, stackTrace?: unknown): void {
+    write(LOG_UTIL_DEBUG_TAG, 800, false, message, stackTrace);
+  },
+  /** Error line (level 1000, marked as an error). */
+  e(error: unknown, stackTrace?: unknown): void {
+    write(LOG_UTIL_ERROR_TAG, 1000, true, error, stackTrace);
+  },
+};

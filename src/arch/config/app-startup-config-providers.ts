@@ -23,6 +23,14 @@ export const isInTrovixVoiceAppProvider = provider((ref) => RuntimeEnv.isVoiceAp
   name: 'isInTrovixVoiceAppProvider',
 });
 
+/**
+ * The development flag that swaps the voice data sources for their canned ones. No start-up
+ * configuration sets it: the canned data serve tests and the plain development app only.
+ */
+export const isInDevAppEnv = false;
+
+export const isInDevAppEnvProvider = provider(() => isInDevAppEnv, { name: 'isInDevAppEnvProvider', keepAlive: true });
+
 /** The maker's host on OpenHarmony; this app's configurations never run there. */
 export const isInTrovixOhosEnvProvider = provider(() => false, { name: 'isInTrovixOhosEnvProvider', keepAlive: true });
 

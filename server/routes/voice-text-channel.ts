@@ -1,0 +1,159 @@
+/**
+ * The messages of text channels:
+ * - GET "/chatroom/mobile/msg/channel/list": {"list"}, the newest messages first ("limit", 30 by
+ *   default), older than the message "seq" when it is given.
+ * - POST "/chatroom/mobile/msg/channel/send" ("SendIM"): stores the message and answers it; the
+ *   room's members who may see the channel get a "5" {message, "updated" false}, each mentioned user
+ *   who may see it a "5002".
+ * - POST "/chatroom/mobile/msg/read_states/clear": the caller has read the channel up to "msg_id".
+ * - GET "/chatroom/mobile/msg/channel_read_states": {"channel_read_states"} of the caller.
+ */
+import type { RouteArea } from '../context.js';
+import type { Db } from '../db.js';
+import { ApiFailure } from '../envelope.js';
+import { REFUSALS, resolveRoom, roomAccessOf } from '../voice/access.js';
+import { emitToRoom, emitToUser } from '../voice/events.js';
+import { f, voiceRoute } from '../voice/guard.js';
+import { messageJsonOf, type MessageRow } from '../voice/wire.js';
+import '../voice/schema.js';
+
+export const MESSAGE_LIST_PATH = '/chatroom/mobile/msg/channel/list';
+export const MESSAGE_SEND_PATH = '/chatroom/mobile/msg/channel/send';
+export const READ_STATES_CLEAR_PATH = '/chatroom/mobile/msg/read_states/clear';
+export const CHANNEL_READ_STATES_PATH = '/chatroom/mobile/msg/channel_read_states';
+
+/** Sending into a channel that holds no messages (a voice channel, a folder). */
+export const NOT_TEXT_CHANNEL_MSG = '不是文字频道';
+
+const DEFAULT_PAGE = 30;
+const TEXT_CHANNEL_TYPES = new Set([1, 2]);
+
+function messageRowOf(db: Db, channelId: string, id: string): MessageRow | undefined {
+  return db.prepare(`SELECT * FROM messages WHERE channel_id = ? AND im_seq = ?`).get(channelId, id) as MessageRow | undefined;
+}
+
+/** The next message id: one past the largest, as 19-digit text (ids never lose digits). */
+function nextMessageId(db: Db): string {
+  const max = db.prepare(`SELECT id FROM messages ORDER BY length(id) DESC, id DESC LIMIT 1`).pluck().get() as string | undefined;
+  return (BigInt(max ?? '7203685477400000000') + 1n).toString();
+}
+
+/** Whether the user may see the channel (members and public-room visitors, judged like every route). */
+function maySee(db: Db, userId: number, roomId: string, channelId: string): boolean {
+  try {
+    return resolveRoom(db, roomAccessOf(db, roomId, userId), userId).channels.get(channelId)?.visible === true;
+  } catch {
+    return false;
+  }
+}
+
+function readStateOf(db: Db, userId: number, channelId: string): Record<string, unknown> {
+  const row = db.prepare(`SELECT last_read_message_id, last_read_time FROM read_states WHERE user_id = ? AND channel_id = ?`).get(userId, channelId) as
+    | { last_read_message_id: string | null; last_read_time: number }
+    | undefined;
+  const lastReadTime = row?.last_read_time ?? 0;
+  const count = db.prepare(`SELECT count(*) FROM messages WHERE channel_id = ? AND send_time > ?`).pluck().get(channelId, lastReadTime) as number;
+  const state: Record<string, unknown> = { message_count: count, mention_count: 0, last_read_time: lastReadTime };
+  if (row?.last_read_message_id != null) state['last_read_message_id'] = row.last_read_message_id;
+  return state;
+}
+
+export const voiceTextChannel: RouteArea = {
+  name: 'voice-text-channel',
+  register(app, { db }) {
+    voiceRoute(app, db, {
+      method: 'GET',
+      path: MESSAGE_LIST_PATH,
+      fields: { room_id: f.id({ required: true, in: 'query' }), channel_id: f.id({ required: true, in: 'query' }), seq: f.id({ in: 'query' }), limit: f.decimal(1, 100, { in: 'query' }) },
+      access: { room: 'room_id', channel: 'channel_id', permission: 'ReadHistoryMessage' },
+      handle: ({ db, actor, fields, channel }) => {
+        const channelId = channel!.row.id;
+        const limit = fields.limit ?? DEFAULT_PAGE;
+        let rows: MessageRow[];
+        if (fields.seq == null) {
+          rows = db.prepare(`SELECT * FROM messages WHERE channel_id = ? ORDER BY send_time DESC, id DESC LIMIT ?`).all(channelId, limit) as MessageRow[];
+        } else {
+          const from = messageRowOf(db, channelId, fields.seq);
+          if (from == null) throw new ApiFailure(REFUSALS.badField);
+          rows = db
+            .prepare(`SELECT * FROM messages WHERE channel_id = ? AND (send_time < ? OR (send_time = ? AND id < ?)) ORDER BY send_time DESC, id DESC LIMIT ?`)
+            .all(channelId, from.send_time, from.send_time, from.id, limit) as MessageRow[];
+        }
+        return { list: rows.map((r) => messageJsonOf(db, r, actor)) };
+      },
+    });
+
+    voiceRoute(app, db, {
+      method: 'POST',
+      path: MESSAGE_SEND_PATH,
+      fields: {
+        room_id: f.id({ required: true }),
+        channel_id: f.id({ required: true }),
+        channel_type: f.decimal(0, 8),
+        msg_type: f.decimal(0, 10_000, { required: true }),
+        msg: f.text(5000),
+        img: f.text(2048),
+        addition: f.json(20_000),
+        reply_id: f.id(),
+        at_user_id: f.ids(50),
+        at_role_id: f.ids(50),
+        mention_channel_id: f.ids(50),
+        veredevura_ack_id: f.text(128),
+      },
+      access: { room: 'room_id', channel: 'channel_id', permission: 'SendIM' },
+      handle: ({ db, actor, fields, room, channel }) => {
+        const roomId = room!.access.room.id;
+        const channelId = channel!.row.id;
+        if (!TEXT_CHANNEL_TYPES.has(channel!.row.channel_type)) throw new ApiFailure(NOT_TEXT_CHANNEL_MSG);
+        if (fields.msg == null && fields.img == null) throw new ApiFailure(REFUSALS.badField);
+        const addition = fields.addition;
+        if (addition != null && (typeof addition !== 'object' || Array.isArray(addition))) throw new ApiFailure(REFUSALS.badField);
+        if (fields.reply_id != null && messageRowOf(db, channelId, fields.reply_id) == null) throw new ApiFailure(REFUSALS.badField);
+        // Only users of the world can be mentioned; the list is stored as the client sent it otherwise.
+        const mentioned = (fields.at_user_id ?? []).filter((id) => db.prepare(`SELECT 1 FROM users WHERE id = ?`).get(Number(id)) != null);
+        const stored = { ...(addition as Record<string, unknown> | null) };
+        if (fields.img != null) stored['img'] = fields.img;
+
+        const id = nextMessageId(db);
+        db.prepare(
+          `INSERT INTO messages (id, im_seq, room_id, channel_id, from_user, to_user, msg_type, msg, addition, reply_id, mentions, send_time, is_revoke)
+           VALUES (?, ?, ?, ?, ?, NULL, ?, ?, ?, ?, ?, ?, 0)`,
+        ).run(id, id, roomId, channelId, actor, fields.msg_type, fields.msg ?? '', Object.keys(stored).length === 0 ? null : JSON.stringify(stored), fields.reply_id, mentioned.length === 0 ? null : mentioned.join(','), Date.now());
+        const row = db.prepare(`SELECT * FROM messages WHERE id = ?`).get(id) as MessageRow;
+        const message: Record<string, unknown> = { ...messageJsonOf(db, row, actor) };
+        if (fields.img != null) message['img'] = fields.img;
+        if (addition != null) message['addition'] = addition;
+        // The sender's own id of the message, so its devices match the stored copy to their echo.
+        if (fields.veredevura_ack_id != null) message['veredevura_ack_id'] = fields.veredevura_ack_id;
+
+        emitToRoom(db, roomId, '5', { ...message, updated: false }, channelId);
+        for (const userId of new Set(mentioned)) {
+          if (Number(userId) !== actor && maySee(db, Number(userId), roomId, channelId)) emitToUser(db, userId, '5002', message);
+        }
+        return message;
+      },
+    });
+
+    voiceRoute(app, db, {
+      method: 'POST',
+      path: READ_STATES_CLEAR_PATH,
+      fields: { room_id: f.id({ required: true }), channel_id: f.id({ required: true }), msg_id: f.id({ required: true }), time: f.decimal(0, 8_640_000_000_000_000) },
+      access: { room: 'room_id', channel: 'channel_id' },
+      handle: ({ db, actor, fields, channel }) => {
+        const channelId = channel!.row.id;
+        const read = messageRowOf(db, channelId, fields.msg_id);
+        if (read == null) throw new ApiFailure(REFUSALS.badField);
+        db.prepare(`INSERT OR REPLACE INTO read_states (user_id, channel_id, last_read_message_id, last_read_time) VALUES (?, ?, ?, ?)`).run(actor, channelId, read.im_seq, read.send_time);
+        return null;
+      },
+    });
+
+    voiceRoute(app, db, {
+      method: 'GET',
+      path: CHANNEL_READ_STATES_PATH,
+      fields: { room_id: f.id({ required: true, in: 'query' }), channel_id: f.id({ required: true, in: 'query' }) },
+      access: { room: 'room_id', channel: 'channel_id' },
+      handle: ({ db, actor, channel }) => ({ channel_read_states: readStateOf(db, actor, channel!.row.id) }),
+    });
+  },
+};

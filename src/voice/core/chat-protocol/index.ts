@@ -1,0 +1,2 @@
+export * from './chat-protocols';
+export * from './chat-protocol-runners';

@@ -1,0 +1,2 @@
+export * from './rtc-engine-types';
+export * from './rtc-engine';

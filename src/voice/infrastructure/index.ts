@@ -1,0 +1,12 @@
+// The voice data layer: the canned-data base, the engine contract, the notice records and the
+// background RTC service protocol.
+export * from './mock/asset-reader';
+export * from './mock/mock-data-source';
+export * from './rtc';
+export * from './engine';
+export * from './rtc-background';
+export * from './notice';
+export * from './room-socket';
+export * from './im-channel';
+export * from './room';
+export * from './room-rest';

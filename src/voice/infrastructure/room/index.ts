@@ -1,0 +1,3 @@
+// The room data: the channel-list fold.
+export * from './channel-list-reducer';
+export * from './room-repository';

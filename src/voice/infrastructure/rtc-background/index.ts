@@ -1,0 +1,2 @@
+export * from './rtc-background-protocol';
+export * from './rtc-invoke';
