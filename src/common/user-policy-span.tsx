@@ -13,12 +13,11 @@ import { concatPrivacyPolicies, POLICY_LINK_COLORS } from '../arch/utils';
 import { logger } from '../logger';
 import { getRegistryTrovixProtocolHandle, OpenWindowNavigationBar, OpenWindowProtocol, OpenWindowWebview, RunnerEnvironment } from '../protocol';
 import { argbToCss, useTrovixTheme, type TextStyle } from '../ui/theme';
+import { stackOf } from '../utils';
 
 export const PRIVACY_INTRODUCE_PATH = '/account/privacy_introduce/';
 /** The extra that opens the window's address unchanged, without the app's URL rewriting. */
 export const DISABLE_TROVIX_RESOLVER = 'disableTrovixResolver';
-
-const stackOf = (e: unknown) => (e instanceof Error ? e.stack : undefined);
 
 /** The open-window command of a policy link. */
 export function policyWindowProtocol(name: string, url: string): OpenWindowProtocol {

@@ -5,7 +5,7 @@
  */
 import { logger } from '../logger';
 import { hostChannel, type HostChannel } from '../platform';
-import { StateError, notBlankStr } from '../utils';
+import { StateError, notBlankStr, stackOf } from '../utils';
 import { AppMessageHandler, AppWebsocket } from './host-apis';
 import { showHostValue, type HybridMessageInfo, type HybridMessageResponse } from './host-records';
 import { TrovixWebsocketImpl, type TrovixWebsocketHandler } from './trovix-websocket';
@@ -29,8 +29,6 @@ export function removeTrovixAppMessageHandler(handler: TrovixAppMessageHandler):
   const i = appMessageHandlers.indexOf(handler);
   if (i >= 0) appMessageHandlers.splice(i, 1);
 }
-
-const stackOf = (e: unknown): string | undefined => (e instanceof Error ? e.stack : undefined);
 
 /** The answer to the host's `handleHostMessage` calls. */
 export class TrovixAppMessageHandlerImpl implements AppMessageHandler {

@@ -7,7 +7,7 @@ import { IFilePicker, getGlobalInstanceOr, serviceToken } from '../arch';
 import { logger } from '../logger';
 import { hostChannel, type HostChannel } from '../platform';
 import { RunnerEnvironment, ShowToastProtocol, TrackDataProtocol, type RunnerContext } from '../protocol';
-import { notBlankStr, tryInt, type JsonMap } from '../utils';
+import { notBlankStr, tryInt, type JsonMap, stackOf } from '../utils';
 import { commandRoad } from './command-road';
 import { HostMessageHandler, TrovixProtocol } from './host-apis';
 import { HybridMessageInfo, type HybridMessageResponse } from './host-records';
@@ -24,8 +24,6 @@ export const HybridMessageName = {
 } as const;
 
 export const LOAD_FAILED_TOAST = '加载失败';
-
-const stackOf = (e: unknown): string | undefined => (e instanceof Error ? e.stack : undefined);
 
 export class HybridService {
   static readonly token = serviceToken<HybridService>('HybridService');

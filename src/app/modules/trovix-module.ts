@@ -1,6 +1,7 @@
 import type { RouteObject } from 'react-router';
 import { logger } from '../../logger';
 import type { AppContext } from './app-context';
+import { stackOf } from '../../utils';
 
 /**
  * A feature module: routes for the app's router, services of its own, and a one-time set-up that
@@ -16,8 +17,6 @@ export interface ITrovixModule {
   getRoute(context: AppContext): RouteObject[];
   readonly rootPath: string;
 }
-
-const stackOf = (e: unknown) => (e instanceof Error ? e.stack : undefined);
 
 export abstract class TrovixModuleBase implements ITrovixModule {
   private done = false;

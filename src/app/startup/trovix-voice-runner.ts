@@ -13,8 +13,7 @@ import type { ProviderContainer } from '../../arch/providers';
 import { appContextOf, trovixModules, type ITrovixModule } from '../modules';
 import { logStartupPhase } from './startup-phases';
 import { TrovixVoiceServiceInitializer } from './trovix-voice-service-initializer';
-
-const stackOf = (e: unknown) => (e instanceof Error ? e.stack : undefined);
+import { stackOf } from '../../utils';
 
 /** The entry point of the background RTC service's worker (the voice call control reads it). */
 export const rtcBackgroundServiceEntryPoint: { current: (() => unknown) | null } = { current: null };

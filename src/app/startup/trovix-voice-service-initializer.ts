@@ -42,6 +42,7 @@ import { registerDesignSystemUi } from '../runners/design-system-service-binding
 import { consentSettings } from './consent-settings';
 import { flushStartupPhases, logStartupPhase } from './startup-phases';
 import { trovixVoiceAppEventObserver } from './trovix-voice-app-event-observer';
+import { stackOf } from '../../utils';
 
 type Step = () => unknown;
 
@@ -133,8 +134,6 @@ export function defaultStartupSteps(slots: StartupSlots = {}): StartupSteps {
     authService: () => ITrovixAuthService.get(),
   };
 }
-
-const stackOf = (e: unknown) => (e instanceof Error ? e.stack : undefined);
 
 export class TrovixVoiceServiceInitializer {
   constructor(readonly steps: StartupSteps = defaultStartupSteps()) {}

@@ -5,6 +5,7 @@
  * and a failing observer is logged without holding back the others.
  */
 import { logger } from '../../logger';
+import { stackOf } from '../../utils';
 
 export type AppEvent =
   | 'appStartup'
@@ -61,10 +62,6 @@ export function isAppEventObserverRegistered(observer: AppEventObserver): boolea
 /** Empties the registry. Observers live for the process; only tests start afresh. */
 export function resetAppEventObserversForTest(): void {
   registry.clear();
-}
-
-function stackOf(error: unknown): string | undefined {
-  return error instanceof Error ? error.stack : undefined;
 }
 
 function observerName(observer: AppEventObserver): string {

@@ -4,7 +4,7 @@
  * most it removes the caches that earlier versions of the app left behind.
  */
 import { logger } from '../../logger';
-import { isRunningTests } from '../../utils';
+import { isRunningTests, stackOf } from '../../utils';
 import { joinPath } from '../../platform';
 import { getGlobalInstanceOrLazy, serviceToken } from '../locator';
 import { getKeyValueStorage, KvTypes, type KeyValueStorage } from '../storage';
@@ -16,10 +16,6 @@ export const LEGACY_CACHE_KEYS: readonly string[] = ['libCachedImageData', 'trov
 export const LEGACY_CACHE_CLEANUP_AT_KEY = 'trovix_legacy_cache_cleanup_at';
 export const LEGACY_CACHE_CLEANUP_DELAY_MS = 5000;
 const ONE_DAY_MS = 86_400 * 1000;
-
-function stackOf(e: unknown): string | undefined {
-  return e instanceof Error ? e.stack : undefined;
-}
 
 export interface TrovixCacheManagerOptions {
   readonly fileService?: FileService;

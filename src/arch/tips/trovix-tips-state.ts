@@ -7,7 +7,7 @@
 import { serviceAccessor } from '../locator';
 import { TipsState } from '../../domain/tips';
 import { logger, reportLogs } from '../../logger';
-import { camelToSnake, isJsonMap, StateError, tryBoolean, tryDouble, tryInt, tryString, type JsonMap } from '../../utils';
+import { camelToSnake, isJsonMap, StateError, tryBoolean, tryDouble, tryInt, tryString, type JsonMap, stackOf } from '../../utils';
 import { ITrovixApiClient, type IApiClient } from '../api';
 import type { AppEvent, AppEventObserver } from '../events';
 
@@ -21,10 +21,6 @@ export interface TrovixTipsStateOptions {
   readonly apiClient?: () => IApiClient;
   /** Uploads the log files when a fetched document asks for it. */
   readonly reportLogs?: () => Promise<void>;
-}
-
-function stackOf(e: unknown): string | undefined {
-  return e instanceof Error ? e.stack : undefined;
 }
 
 export class TrovixTipsState implements AppEventObserver {

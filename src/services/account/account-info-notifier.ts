@@ -8,6 +8,7 @@ import type { AccountInfo } from '../../domain/account';
 import { ITrovixAuthService } from '../../http';
 import { logger } from '../../logger';
 import { AccountRepository } from './account-repository';
+import { stackOf } from '../../utils';
 
 /** Where the account state gets its record; a test or another environment overrides it. */
 export const accountRepositoryProvider = provider<AccountRepository>(() => AccountRepository.get(), { name: 'accountRepositoryProvider', keepAlive: true });
@@ -17,8 +18,6 @@ export const accountLoggedInProvider = provider<() => boolean>(() => () => ITrov
   name: 'accountLoggedInProvider',
   keepAlive: true,
 });
-
-const stackOf = (e: unknown) => (e instanceof Error ? e.stack : undefined);
 
 export class AccountInfoNotifier extends AsyncNotifier<AccountInfo | null> {
   /** No record when nobody is signed in (and then no request); a failed fetch is logged and gives no record. */

@@ -8,6 +8,7 @@ import { AccountDetailConverters, stripIpPrefix, type AccountInfo } from '../../
 import { TrovixUser } from '../../domain/user';
 import { logger } from '../../logger';
 import { accountInfoProvider } from './account-info-notifier';
+import { stackOf } from '../../utils';
 
 /**
  * The signed-in user's own profile, read once per computation for its IP location. The profile
@@ -31,8 +32,6 @@ export const accountSettingVerifiedProvider = provider<boolean>(() => false, { n
 const accountUserProvider = accountInfoProvider.selectAsync((info): TrovixUser | null =>
   info?.accountDetail == null ? null : AccountDetailConverters.toTrovixUser(info.accountDetail),
 );
-
-const stackOf = (e: unknown) => (e instanceof Error ? e.stack : undefined);
 
 async function ownIpLocation(profile: Promise<AccountInfo | null>): Promise<string | null> {
   try {

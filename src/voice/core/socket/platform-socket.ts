@@ -10,7 +10,7 @@ import { rawPushPayload, TrovixPushResponse, TrovixPushStatus } from '../../../d
 import { HybridWebsocketFailedException, type TrovixWebsocketHandler } from '../../../host';
 import { logger } from '../../../logger';
 import { ITrovixPushService } from '../../../push';
-import { FormatError, describeJson, isJsonMap, type JsonMap } from '../../../utils';
+import { FormatError, describeJson, isJsonMap, type JsonMap, stackOf } from '../../../utils';
 import { maskVoiceSecrets } from './mask-voice-secrets';
 
 /** How long the answer to a request may take. */
@@ -26,10 +26,6 @@ class SocketResultTimeout extends Error {
     super(`no answer within ${SOCKET_RESULT_TIMEOUT_MS} ms`);
     this.name = 'TimeoutException';
   }
-}
-
-function stackOf(e: unknown): string | undefined {
-  return e instanceof Error ? e.stack : undefined;
 }
 
 const failedAnswer = () => new TrovixPushResponse(TrovixPushStatus.failed, null, null, UNKNOWN_ERROR_RESULT);
