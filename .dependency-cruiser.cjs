@@ -182,7 +182,8 @@ forbidden.push({
   name: 'server-imports-shared-pieces-only',
   comment: 'the local server may import only the shared pieces listed in .dependency-cruiser.cjs',
   severity: 'error',
-  from: { path: '^server/', pathNot: testFiles },
+  // Its fixtures are test code like its tests.
+  from: { path: '^server/', pathNot: [testFiles, '\\.fixture\\.ts$'] },
   to: { path: '^src/', pathNot: serverMayImport },
 });
 

@@ -5,75 +5,31 @@
  * room events on both sides, text messages both ways, a private channel's events kept from the
  * one who cannot see it, and no secret in a printed log line.
  */
-import { filter, firstValueFrom, type Observable } from 'rxjs';
+import { firstValueFrom } from 'rxjs';
 import { afterAll, beforeAll, describe, expect, it } from 'vitest';
-import { ITrovixPushService } from '../src/push';
-import { serviceLocator } from '../src/arch';
 import { IMMessageType } from '../src/domain';
-import { setUpHttpStack, tearDownHttpStack } from '../src/http/http-stack.fixture';
-import { MemoryLogger, setLogger, TrovixPrinter } from '../src/logger';
-import { ConnectedEvent, IPushBindings, TrovixPushMessageService, TrovixPushService } from '../src/push';
-import { dropPorts, patchPorts } from '../src/arch/locator';
-import { startNodePushWorker } from '../src/push/push-worker-node';
+import { MemoryLogger, TrovixPrinter } from '../src/logger';
 import { IMChannelDataSource, IMChannelRepository } from '../src/voice/infrastructure/im-channel';
 import { RealRTCDataSource, RTCRepository } from '../src/voice/infrastructure/rtc';
 import { HybridRoomWebsocketDataSource } from '../src/voice/infrastructure/room-socket';
-import { buildServer, type TrovixServer } from './app';
-import { SessionStore } from './routes/account-session';
 import { MESSAGE_SEND_PATH } from './routes/voice-text-channel';
 import { TestPeer } from './test-peer';
-import { DEMO_ACCOUNTS, DEMO_CHANNEL_PASSWORD, ROOM_IDS } from './voice/seed';
+import { A_ID, B_ID, firstWhere, startVoiceLoopback, stopVoiceLoopback, within, type VoiceLoopback } from './voice-client.fixture';
+import { DEMO_CHANNEL_PASSWORD, ROOM_IDS } from './voice/seed';
 
-const [A_ID, B_ID] = [String(DEMO_ACCOUNTS[0].userId), String(DEMO_ACCOUNTS[1].userId)];
 const ROOM = ROOM_IDS.nightOwls;
 
-function within<T>(ms: number, what: string, p: Promise<T>): Promise<T> {
-  return Promise.race([p, new Promise<T>((_, reject) => setTimeout(() => reject(new Error(`timed out waiting for ${what}`)), ms))]);
-}
-const firstWhere = <T>(stream: Observable<T>, test: (v: T) => boolean) => firstValueFrom(stream.pipe(filter(test)));
-
-const log = new MemoryLogger();
-let server: TrovixServer;
-let messages: TrovixPushMessageService;
+let loop: VoiceLoopback;
+let log: MemoryLogger;
 let b: TestPeer;
 let channelIds: Record<string, string>;
 
 beforeAll(async () => {
-  setLogger(log);
-  server = await buildServer({ dataDir: null, seedBaseTime: Date.UTC(2026, 0, 10) });
-  const base = await server.app.listen({ port: 0, host: '127.0.0.1' });
-  const rows = server.db.prepare(`SELECT name, id FROM channels WHERE room_id = ?`).all(ROOM) as { name: string; id: string }[];
-  channelIds = Object.fromEntries(rows.map((r) => [r.name, r.id]));
-
-  const pkey = new SessionStore(server.db).create(A_ID);
-  const fixture = await setUpHttpStack({ baseUrl: base });
-  fixture.auth = { trovixId: A_ID, pkey };
-  patchPorts(IPushBindings, {
-    auth: () => ({ hasLoggedIn: true, trovixId: A_ID, pkey }),
-    startWorker: (data) => startNodePushWorker(data),
-    webSocketUrl: () => new URL(`${base.replace(/^http/, 'ws')}/connect`),
-    notificationPush: () => ({ drive: () => Promise.resolve() }),
-  });
-  messages = new TrovixPushMessageService(() => TrovixPushService.factory());
-  messages.initialize();
-  serviceLocator.registerSingleton(ITrovixPushService.token, messages);
-  const connection = TrovixPushService.factory();
-  const connected = firstWhere(connection.stream, (e) => e instanceof ConnectedEvent);
-  await connection.onAppEvent('privacyAgreedAtStartup');
-  await within(10_000, 'the push connection', connected);
-
-  b = TestPeer.signIn(server.db, base, Number(B_ID));
-  await b.connect();
+  loop = await startVoiceLoopback(ROOM);
+  ({ log, b, channelIds } = loop);
 }, 30_000);
 
-afterAll(async () => {
-  await b.close();
-  messages.dispose();
-  TrovixPushService.resetForTest();
-  dropPorts(IPushBindings);
-  await tearDownHttpStack();
-  await server.app.close();
-});
+afterAll(() => stopVoiceLoopback(loop));
 
 describe('the voice data layer over loopback', () => {
   it('enters, meets the second party, exchanges messages and leaves, with no secret in a log line', async () => {
