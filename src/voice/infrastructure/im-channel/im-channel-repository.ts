@@ -2,13 +2,11 @@
 import { filter, map, type Observable } from 'rxjs';
 import type { ResultAsync } from 'neverthrow';
 import { isInDevAppEnvProvider, provider } from '../../../arch';
-import type { IMMessageType } from '../../../domain';
-import { LogUtil, type JsonMap } from '../../../utils';
+import { LogUtil } from '../../../utils';
 import type {
   AtedRole,
   Channel,
   ChannelMessageRevokeEvent,
-  ChannelType,
   EmojiReplyEvent,
   IMMessage,
   LinkResolveEvent,
@@ -16,22 +14,14 @@ import type {
   ReadState,
   TrovixVoiceUser,
 } from '../../domain';
-import { IM_MESSAGE_PAGE_SIZE, IMChannelDataSource, type IIMChannelDataSource, type RemoteTask } from './im-channel-data-source';
+import { IM_MESSAGE_PAGE_SIZE, IMChannelDataSource, type IIMChannelDataSource, type RemoteTask, type SendIMMessageRequest } from './im-channel-data-source';
 import { MockIMChannelDataSource } from './mock-im-channel-data-source';
 
-export interface SendMessageArgs {
-  readonly localSendId: string;
-  readonly addition?: Readonly<JsonMap> | null;
+/** The request of the data source, with the mentioned channels, roles and users as records. */
+export interface SendMessageArgs extends Omit<SendIMMessageRequest, 'mentionChannelIds' | 'mentionRoleIds' | 'mentionUserIds'> {
   readonly mentionChannels?: readonly Channel[] | null;
   readonly mentionRoles?: readonly AtedRole[] | null;
   readonly mentionUsers?: readonly TrovixVoiceUser[] | null;
-  readonly channelId: string;
-  readonly channelType: ChannelType;
-  readonly text?: string | null;
-  readonly image?: string | null;
-  readonly replyId?: string | null;
-  readonly roomId: string;
-  readonly msgType: IMMessageType;
 }
 
 const DECIMAL_ID = /^\d+$/;
