@@ -55,6 +55,7 @@ const extraFaces = [
   // turndown and the HCT colour space.
   'src/utils/crypto.ts',
   'src/utils/gzip.ts',
+  'src/utils/dot-lottie.ts',
   'src/utils/html-to-markdown.ts',
   'src/utils/color-maths.ts',
   // The helpers' one React view; the barrel stays free of React so workers can import it.

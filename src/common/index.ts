@@ -11,3 +11,4 @@ export {
   policyWindowProtocol,
   type UserPolicySpanProps,
 } from './user-policy-span';
+export { EventType, QZAnalyzer, eventTypeCode } from './qz-analyzer';

@@ -1,5 +1,6 @@
 import { afterEach, describe, expect, it, vi } from 'vitest';
-import { Failure, getVerboseDateTimeRepresentationForVoice, LogUtil, toHexColor } from './content-kit';
+import { ApiResult, Failure, HexColor, LogUtil, nullableGenericFromJson, toHexColor } from './content-kit';
+import { JsonTypeError, FormatError } from './errors';
 
 describe('toHexColor', () => {
   it.each([
@@ -14,30 +15,6 @@ describe('toHexColor', () => {
     [1.5, null],
   ])('%s -> %s', (value, argb) => {
     expect(toHexColor(value)).toBe(argb);
-  });
-});
-
-describe('getVerboseDateTimeRepresentationForVoice', () => {
-  const now = new Date(2026, 4, 15, 12, 0, 0);
-  const ago = (ms: number) => new Date(now.getTime() - ms);
-
-  it.each([
-    ['future', ago(-1000), ''],
-    ['now', ago(0), '0秒前在线'],
-    ['59.9 s', ago(59_900), '59秒前在线'],
-    ['60 s', ago(60_000), '1分钟前在线'],
-    ['59 min 59 s', ago(3_599_000), '59分钟前在线'],
-    ['earlier today', new Date(2026, 4, 15, 0, 0, 1), '今日在线'],
-    ['yesterday', new Date(2026, 4, 14, 23, 0), '昨天在线'],
-    ['two days ago', new Date(2026, 4, 13, 23, 0), ''],
-    ['same day number, last month', new Date(2026, 3, 14, 12, 0), ''],
-    ['invalid date', new Date(Number.NaN), ''],
-  ])('%s', (_name, time, label) => {
-    expect(getVerboseDateTimeRepresentationForVoice(time, now)).toBe(label);
-  });
-
-  it('gives no yesterday label on the first of a month', () => {
-    expect(getVerboseDateTimeRepresentationForVoice(new Date(2026, 4, 31, 22, 0), new Date(2026, 5, 1, 8, 0))).toBe('');
   });
 });
 
@@ -56,7 +33,8 @@ describe('LogUtil', () => {
     expect(debug).toHaveBeenCalledTimes(1);
     const [name, lvl, text] = debug.mock.calls[0]!;
     expect([name, lvl]).toEqual([line.slice(1, line.indexOf(']')), value]);
-    expect(text).toMatch(level === 'e' ? /^\d{4}-\d\d-\d\dT.* - An error occurred\.$/ : /^\d{4}-\d\d-\d\dT.* - hello$/);
+    // The stamp is local time without a zone suffix.
+    expect(text).toMatch(level === 'e' ? /^\d{4}-\d\d-\d\dT\d\d:\d\d:\d\d\.\d{3} - An error occurred\.$/ : /^\d{4}-\d\d-\d\dT\d\d:\d\d:\d\d\.\d{3} - hello$/);
   });
 
   it('appends a given stack trace and masks secrets in both', () => {
@@ -71,5 +49,44 @@ describe('Failure', () => {
   it('keeps its message and optional stack trace', () => {
     expect(new Failure('x').stackTrace).toBeNull();
     expect(new Failure('x', 'at y').toString()).toBe('Failure(x)');
+  });
+});
+
+describe('HexColor.fromHex', () => {
+  it.each([
+    ['#123456', 0xff123456],
+    ['123456', 0xff123456],
+    ['#80ffffff', 0x80ffffff],
+    ['80ffffff', 0x80ffffff],
+  ])('%s -> %s', (text, argb) => {
+    expect(HexColor.fromHex(text)).toBe(argb);
+  });
+
+  it.each(['zz', '#12zz56', '', '#', '#1234567890'])('refuses %j', (text) => {
+    expect(() => HexColor.fromHex(text)).toThrow(FormatError);
+  });
+});
+
+describe('ApiResult', () => {
+  const convert = (j: unknown) => j as unknown[];
+
+  it('is equal by message, status and a deep, ordered result', () => {
+    const a = ApiResult.fromJson({ msg: 'ok', status: 'ok', result: [[1, { a: 2 }], 3] }, convert);
+    expect(a.equals(new ApiResult('ok', 'ok', [[1, { a: 2 }], 3]))).toBe(true);
+    expect(a.equals(new ApiResult('ok', 'ok', [3, [1, { a: 2 }]]))).toBe(false);
+    expect(a.equals(new ApiResult('ok', 'failed', [[1, { a: 2 }], 3]))).toBe(false);
+  });
+
+  it('spells its type, message, status and result', () => {
+    expect(new ApiResult('ok', null, [1, 2], 'List<int>').toString()).toBe('ApiResult<List<int>>(msg: ok, status: null, result: [1, 2])');
+  });
+
+  it('refuses a message or status that is not text, and keeps a null result null', () => {
+    expect(() => ApiResult.fromJson({ msg: 1 }, convert)).toThrow(JsonTypeError);
+    expect(() => ApiResult.fromJson({ status: true }, convert)).toThrow(JsonTypeError);
+    const seen: unknown[] = [];
+    expect(ApiResult.fromJson({ msg: null, result: null }, (j) => seen.push(j)).result).toBeNull();
+    expect(seen).toEqual([]);
+    expect(nullableGenericFromJson(0, (j) => `got ${String(j)}`)).toBe('got 0');
   });
 });

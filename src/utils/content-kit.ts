@@ -1,10 +1,13 @@
 /**
- * The pure helpers of the content kit that the records below the screens need too (role colours,
- * "last seen" labels). The content kit's screens sit above the voice domain and may not be imported
- * from it, so these two live here and the content kit re-uses them.
+ * The pure helpers of the content kit that the records below the screens need too: colours, the
+ * failure value, the console logger and the generic API result. The content kit's screens sit above
+ * the voice domain and may not be imported from it, so these live here and the kit re-uses them.
  */
+import { format } from 'date-fns';
+import { dequal } from 'dequal';
 import { redactSecrets } from '../logger/redact';
 import type { Argb } from './color';
+import { FormatError, JsonTypeError } from './errors';
 
 /**
  * A colour sent as a decimal RGB integer, made opaque. Null, 0 and values with fewer than six hex
@@ -19,29 +22,21 @@ export function toHexColor(value: number | null | undefined): Argb | null {
 
 export const DecimalToColor = { toHexColor };
 
-const SECOND = 1000;
-const MINUTE = 60 * SECOND;
+const HEX_DIGITS = /^[0-9a-fA-F]+$/;
 
 /**
- * The "last online" label of a user who went offline at `time`, seen at `now`. Only recent times get
- * a label: seconds, minutes, today and yesterday; anything older (and anything in the future, or an
- * unreadable date) is the empty text.
- *
- * "Yesterday" is the same year and month with the day number one less, so the first of a month never
- * shows a yesterday label; the chat time labels of the content kit count days the same way.
+ * A colour from "#rrggbb", "rrggbb" or "#aarrggbb": six or seven characters get an opaque "ff" in
+ * front, then the first "#" goes. Anything that is not hexadecimal then (or does not fit 32 bits) is
+ * a `FormatError`; unlike `parseInt`, "12zz" is refused rather than read as 0x12.
  */
-export function getVerboseDateTimeRepresentationForVoice(time: Date, now: Date = new Date()): string {
-  const t = time.getTime();
-  const n = now.getTime();
-  if (Number.isNaN(t) || Number.isNaN(n) || t > n) return '';
-  const diff = n - t;
-  if (diff < MINUTE) return `${Math.floor(diff / SECOND)}秒前在线`;
-  if (diff < 60 * MINUTE) return `${Math.floor(diff / MINUTE)}分钟前在线`;
-  const sameMonth = time.getFullYear() === now.getFullYear() && time.getMonth() === now.getMonth();
-  if (sameMonth && time.getDate() === now.getDate()) return '今日在线';
-  if (sameMonth && time.getDate() === now.getDate() - 1) return '昨天在线';
-  return '';
+export function fromHex(text: string): Argb {
+  const padded = text.length === 6 || text.length === 7 ? `ff${text}` : text;
+  const digits = padded.replace('#', '');
+  if (!HEX_DIGITS.test(digits) || digits.length > 8) throw new FormatError(`Invalid radix-16 number: ${text}`, text);
+  return Number.parseInt(digits, 16) >>> 0;
 }
+
+export const HexColor = { fromHex };
 
 /**
  * The failure value of the either-failure-or-value results of several features: a message and, when
@@ -93,7 +88,8 @@ function write(tag: string, level: number, isError: boolean, message: unknown, s
   const text = redactSecrets(textOf(message));
   const trace = stackText(stack);
   const safeTrace = trace == null ? null : redactSecrets(trace);
-  const stamp = new Date().toISOString();
+  // The local time, as the developer log of the phone shows it (no zone suffix).
+  const stamp = format(new Date(), "yyyy-MM-dd'T'HH:mm:ss.SSS");
   developerLog(
     isError
       ? { name: tag, level, text: `${stamp} - An error occurred.`, error: text, stackTrace: safeTrace }
@@ -116,3 +112,54 @@ export const LogUtil = {
     write(LOG_UTIL_ERROR_TAG, 1000, true, error, stackTrace);
   },
 };
+
+/** A value as the servers' logs print it: lists and maps spelled out, null as "null". */
+function displayText(value: unknown): string {
+  if (value == null) return 'null';
+  if (Array.isArray(value)) return `[${value.map(displayText).join(', ')}]`;
+  if (typeof value === 'object' && Object.getPrototypeOf(value) === Object.prototype) {
+    return `{${Object.entries(value as Record<string, unknown>)
+      .map(([k, v]) => `${k}: ${displayText(v)}`)
+      .join(', ')}}`;
+  }
+  return String(value);
+}
+
+/** Null stays null; any other value goes through `convert` (the generic field of a decoded record). */
+export function nullableGenericFromJson<T>(value: unknown, convert: (json: unknown) => T): T | null {
+  return value == null ? null : convert(value);
+}
+
+function optionalText(json: Record<string, unknown>, key: string): string | null {
+  const v = json[key];
+  if (v == null) return null;
+  if (typeof v !== 'string') throw new JsonTypeError(`"${key}" must be a text or null, got ${typeof v}`, key);
+  return v;
+}
+
+/**
+ * The generic answer of the content kit's requests: a message, a status and a result. Two results are
+ * equal when message, status and the result (deeply, lists in order) are. TypeScript keeps no type
+ * argument at run time, so the string form takes its name from the one who made the result.
+ */
+export class ApiResult<T> {
+  constructor(
+    readonly msg: string | null,
+    readonly status: string | null,
+    readonly result: T | null,
+    /** The result type's name, for the string form only. */
+    readonly typeName: string = 'dynamic',
+  ) {}
+
+  static fromJson<T>(json: Record<string, unknown>, convert: (json: unknown) => T, typeName?: string): ApiResult<T> {
+    return new ApiResult(optionalText(json, 'msg'), optionalText(json, 'status'), nullableGenericFromJson(json['result'], convert), typeName);
+  }
+
+  equals(other: unknown): boolean {
+    return other instanceof ApiResult && other.msg === this.msg && other.status === this.status && dequal(other.result, this.result);
+  }
+
+  toString(): string {
+    return `ApiResult<${this.typeName}>(msg: ${displayText(this.msg)}, status: ${displayText(this.status)}, result: ${displayText(this.result)})`;
+  }
+}

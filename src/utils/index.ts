@@ -21,3 +21,6 @@ export * from './tag-parser';
 export * from './lru-cache';
 export * from './image-size';
 export * from './content-kit';
+export * from './time-labels';
+export * from './string-helpers';
+export * from './dispose-bag';

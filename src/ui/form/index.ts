@@ -5,3 +5,4 @@ export * from './trovix-switch';
 export * from './trovix-text-field';
 export * from './trovix-text-selection-controls';
 export * from './trovix-pin-input';
+export * from './use-dispose-bag';

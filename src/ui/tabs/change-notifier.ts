@@ -21,6 +21,11 @@ export class ChangeNotifier implements Listenable {
     return this.listeners.length > 0;
   }
 
+  /** Drops every listener; the owner calls it when the notifier is no longer used. */
+  dispose(): void {
+    this.listeners.length = 0;
+  }
+
   protected notifyListeners(): void {
     // A listener may remove itself (or another) while being called.
     for (const l of [...this.listeners]) l();

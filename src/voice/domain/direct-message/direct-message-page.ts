@@ -1,7 +1,6 @@
-import { Bool, defineRecord, field, IntTrunc, listOf, Num, Str, type JsonConverter, type RecordCodec } from '../../../utils';
+import { Bool, defineRecord, field, getVerboseDateTimeRepresentationForChat, IntTrunc, listOf, Num, Str, type JsonConverter, type RecordCodec } from '../../../utils';
 import { keepOnNull } from '../common/record-support';
 import { TrovixVoiceUser } from '../user/voice-user';
-import { getVerboseDateTimeRepresentationForChat } from './chat-time-label';
 
 const DirectMessageModelCodec = keepOnNull(
   defineRecord('DirectMessageModel', {

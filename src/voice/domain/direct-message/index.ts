@@ -1,3 +1,2 @@
 // The messages tab's page answer: one-to-one conversations, friends and the rooms they talk in.
-export { getVerboseDateTimeRepresentationForChat } from './chat-time-label';
 export { DirectMessageModel, DirectMessagePageModel, OnlineFriendModel, TrovixVoiceFriendList, VoicingFriendCardModel } from './direct-message-page';
