@@ -136,7 +136,7 @@ export function resolveRoom(db: Db, access: RoomAccess, userId: number): Resolve
   return { access, userId, info, channels: resolved, json: { ...raw, channels_v2: shown } };
 }
 
-function readStatesOf(db: Db, roomId: string, userId: number): Record<string, Json> {
+export function readStatesOf(db: Db, roomId: string, userId: number): Record<string, Json> {
   const rows = db
     .prepare(
       `SELECT r.channel_id, r.last_read_message_id, r.last_read_time,

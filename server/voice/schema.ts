@@ -27,6 +27,8 @@ export const WORLD_TABLES = [
   'notices',
   'voice_packs',
   'invite_codes',
+  'room_join_answers',
+  'voice_pack_collections',
 ] as const;
 
 const ID_TEXT = (col: string) => `CHECK (${col} GLOB '[1-9]*' AND ${col} NOT GLOB '*[^0-9]*' AND length(${col}) <= 20)`;
