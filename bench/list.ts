@@ -39,7 +39,8 @@ function freePort(): Promise<number> {
 function startServer(port: number, staticDir: string, dataDir: string): Promise<ChildProcess> {
   return new Promise((resolve, reject) => {
     const child = spawn(process.execPath, ['--import', 'tsx', 'server/main.ts'], {
-      env: { ...process.env, PORT: String(port), HOST: '127.0.0.1', TROVIX_STATIC_DIR: staticDir, TROVIX_DATA_DIR: dataDir },
+      // Dev mode: the list page is a probe page, and the server runs on the repository's demo keys.
+      env: { ...process.env, PORT: String(port), HOST: '127.0.0.1', TROVIX_STATIC_DIR: staticDir, TROVIX_DATA_DIR: dataDir, TROVIX_DEV_MODE: '1' },
       stdio: ['ignore', 'pipe', 'inherit'],
     });
     let out = '';
@@ -100,7 +101,7 @@ export async function runListBench(): Promise<void> {
   let server: ChildProcess | null = null;
   let browser: Browser | null = null;
   try {
-    const built = spawnSync('npx', ['vite', 'build', '--logLevel', 'error', '--outDir', dist, '--emptyOutDir'], { stdio: 'inherit' });
+    const built = spawnSync('npx', ['vite', 'build', '--logLevel', 'error', '--outDir', dist, '--emptyOutDir'], { stdio: 'inherit', env: { ...process.env, TROVIX_PROBES: '1' } });
     if (built.status !== 0) throw new Error('the app did not build');
     const port = await freePort();
     server = await startServer(port, dist, join(work, 'data'));
