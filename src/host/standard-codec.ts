@@ -19,7 +19,7 @@
  * beyond; a whole number (also 12.0, which JavaScript cannot tell from 12) and a bigint are written
  * as type 4, any other number as type 6. Maps come out as `Map`; plain objects are written as maps.
  */
-import { ArgumentError, FormatError } from '../utils';
+import { ArgumentError, FormatError, isPlainObject } from '../utils';
 
 export const StandardType = {
   null: 0,
@@ -174,11 +174,6 @@ export class ReadBuffer {
     if (n > this.bytes.length - this.offset) throw new FormatError('Message corrupted: more items than bytes');
     return n;
   }
-}
-
-function isPlainObject(v: object): v is Record<string, unknown> {
-  const proto: unknown = Object.getPrototypeOf(v);
-  return proto === Object.prototype || proto === null;
 }
 
 /** The standard codec; a channel group's codec extends it with its own types. */

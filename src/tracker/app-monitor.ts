@@ -11,7 +11,7 @@ import { currentKeyValueUserId } from '../arch/storage';
 import { logger } from '../logger';
 import { analyticsSdk, SentryCrashReporter, getDeviceUniqueId } from '../platform';
 import type { CrashReportEvent, CrashReporter } from '../platform';
-import { readBuildEnv, TrovixError } from '../utils';
+import { readBuildEnv, stackOf, TrovixError } from '../utils';
 import { scrubCrashEvent } from './crash-event-scrub';
 
 /** A fatal log line, as the crash reporter receives it. Its text form is "FatalError: " + message. */
@@ -33,7 +33,6 @@ export function resetAppMonitorForTest(): void {
   monitoredReporter = null;
 }
 
-const stackOf = (e: unknown): string | null => (e instanceof Error ? (e.stack ?? null) : null);
 
 /** The logger's fatal-error hook: reports the line as a `FatalError` when reporting is on (not awaited). */
 export function sentryFatalErrorHandler(message: string, stack?: string | null): void {
@@ -112,14 +111,14 @@ export function runAppMonitor(body: () => unknown, opts: GuardedZoneOptions = {}
     ev.preventDefault();
     const e = ev as Event & { error?: unknown; message?: string };
     const error = e.error ?? e.message ?? 'Unknown error';
-    handle(error, stackOf(error));
+    handle(error, stackOf(error) ?? null);
   };
   const onRejection = (ev: Event) => {
     ev.preventDefault();
     const reason = (ev as Event & { reason?: unknown }).reason;
-    handle(reason, stackOf(reason));
+    handle(reason, stackOf(reason) ?? null);
   };
-  const onNodeError = (error: unknown) => handle(error, stackOf(error));
+  const onNodeError = (error: unknown) => handle(error, stackOf(error) ?? null);
 
   events?.addEventListener('error', onError);
   events?.addEventListener('unhandledrejection', onRejection);

@@ -131,3 +131,10 @@ export type JsonMap = Record<string, unknown>;
 export function isJsonMap(v: unknown): v is JsonMap {
   return typeof v === 'object' && v !== null && !Array.isArray(v);
 }
+
+/** An object made by a literal or JSON.parse (or with no prototype): no class instance, no list. */
+export function isPlainObject(v: unknown): v is Record<string, unknown> {
+  if (typeof v !== 'object' || v === null) return false;
+  const proto: unknown = Object.getPrototypeOf(v);
+  return proto === Object.prototype || proto === null;
+}

@@ -15,17 +15,12 @@ import {
   type RunnerEnvironment,
 } from '../../protocol';
 import { ProtocolRunnerExtension, toastWarning, UNSUPPORTED_PROTOCOL_TOAST } from '../../services';
-import { notBlankStr, valueToString, stackOf } from '../../utils';
+import { isPlainObject, notBlankStr, valueToString, stackOf } from '../../utils';
 
 
 export const BBS_LINK_PATH = '/bbs/link';
 export const BBS_SHARE_PAGE_PATH = '/v3/bbs/app/api/web/share';
 export const USER_MESSAGE_PATH = '/hostui/user_message';
-
-function isPlainObject(value: object): boolean {
-  const proto: unknown = Object.getPrototypeOf(value);
-  return proto === Object.prototype || proto === null;
-}
 
 /** Whether a value survives as JSON text: texts, finite numbers, truth values, null, and lists and maps of them. */
 export function isJsonValue(value: unknown, depth = 0): boolean {

@@ -6,6 +6,7 @@ import {
   field,
   isJsonMap,
   parseJson,
+  stackOf,
   stringifyJson,
   type JsonConverter,
   type JsonMap,
@@ -75,10 +76,6 @@ const additionFields = {
 export const IMMessageAddition = defineRecord('IMMessageAddition', additionFields);
 export type IMMessageAddition = RecordOf<typeof additionFields>;
 
-function stackOf(e: unknown): string {
-  return e instanceof Error && e.stack ? e.stack : '';
-}
-
 /**
  * The "addition" as the private chat and the push data carry it: either an object or the JSON text
  * of one, and written back as JSON text. Bad additions never fail the message they ride in: the
@@ -95,7 +92,7 @@ export const IMMessageAdditionConverter = {
       }
       return null;
     } catch (e) {
-      logger.debug(`IMMessageAdditionConverter.fromJson error: ${String(e)}\n${stackOf(e)}`);
+      logger.debug(`IMMessageAdditionConverter.fromJson error: ${String(e)}\n${stackOf(e) ?? ''}`);
       return null;
     }
   },
@@ -105,7 +102,7 @@ export const IMMessageAdditionConverter = {
     try {
       return stringifyJson(IMMessageAddition.toJson(addition));
     } catch (e) {
-      logger.debug(`IMMessageAdditionConverter.toJson error: ${String(e)}\n${stackOf(e)}`);
+      logger.debug(`IMMessageAdditionConverter.toJson error: ${String(e)}\n${stackOf(e) ?? ''}`);
       return null;
     }
   },

@@ -8,7 +8,7 @@
  */
 import { errAsync, okAsync, ResultAsync } from 'neverthrow';
 import { ApiOptions, exceptionText, RemoteException, type ApiCall, type ApiOptionsInit, type Result } from '../../../arch/api';
-import { blankStr, Failure, LogUtil } from '../../../utils';
+import { blankStr, Failure, LogUtil, stackOf } from '../../../utils';
 
 export const VOICE_JSON_CONTENT_TYPE = 'application/json';
 export const VOICE_FORM_CONTENT_TYPE = 'application/x-www-form-urlencoded';
@@ -19,14 +19,10 @@ export function errorText(error: unknown): string {
   return String(error);
 }
 
-function stackOf(error: unknown): string | null {
-  return error instanceof Error ? (error.stack ?? null) : null;
-}
-
 /** The failure value of the voice data sources. */
 export class ApiFailure extends Failure {
   /** From a caught error: the error's text form and the stack trace of the catch. */
-  static fromError(error: unknown, stackTrace: string | null = stackOf(error)): ApiFailure {
+  static fromError(error: unknown, stackTrace: string | null = stackOf(error) ?? null): ApiFailure {
     return new ApiFailure(errorText(error), stackTrace);
   }
 

@@ -6,7 +6,7 @@
  */
 import { errAsync, okAsync, ResultAsync, type Result } from 'neverthrow';
 import { CommonAppException } from '../../../arch/api';
-import { LogUtil } from '../../../utils';
+import { LogUtil, stackOf } from '../../../utils';
 import { CurrentVoicingChannelRecovery, type ChannelMemberState, type EnterChannelParams } from '../../domain';
 import {
   monotonicMicrosecondClock,
@@ -76,15 +76,11 @@ export function identityHashOf(value: object): number {
   return id;
 }
 
-function stackOf(error: unknown): string | null {
-  return error instanceof Error ? (error.stack ?? null) : null;
-}
-
 /**
  * The error mapping of `enterChannel`: a message failure keeps its message; anything else is logged
  * with its stack trace and becomes "unknown error".
  */
-export function handleException(error: unknown, stackTrace: string | null = stackOf(error)): TrtcFailure {
+export function handleException(error: unknown, stackTrace: string | null = stackOf(error) ?? null): TrtcFailure {
   if (error instanceof CommonAppException) return new TrtcFailure(error.message);
   LogUtil.d(`handleException: ${String(error)}`, stackTrace);
   return new TrtcFailure('unknown error');
