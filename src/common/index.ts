@@ -12,3 +12,6 @@ export {
   type UserPolicySpanProps,
 } from './user-policy-span';
 export { EventType, QZAnalyzer, eventTypeCode } from './qz-analyzer';
+export { QZ_LOAD_ICON, QZExtendedImage, QZImage, decodeDataUri, type QZExtendedImageOptions, type QZImageShape, type QZLoadState, type QZUriOptions } from './qz-image';
+export { PopGuard, TrovixPopScope, isInsideHost, type BeforePopAnswer, type TrovixPopScopeProps } from './trovix-pop-scope';
+export { useScaffoldPaddingBottom } from './trovix-context-helper';
