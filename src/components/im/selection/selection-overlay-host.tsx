@@ -1,5 +1,6 @@
 import { useEffect, useRef, useState, useSyncExternalStore, type CSSProperties, type PointerEvent as ReactPointerEvent, type ReactElement, type ReactNode } from 'react';
 import { createPortal } from 'react-dom';
+import { useTrovixThemeWrap } from '../../../ui';
 import type { HandleLink } from './handle-link';
 import { point, type Point, type Rect } from './selection-geometry';
 import type { HandleKind } from './selection-protocol';
@@ -240,12 +241,15 @@ export function SelectionOverlayView({ host }: { host: SelectionOverlayHost | nu
 function OverlayLayer({ host }: { host: SelectionOverlayHost }) {
   const state = useSyncExternalStore(host.subscribe, host.getSnapshot, host.getSnapshot);
   useViewportChanges(state.toolbar != null);
+  // The layer lives outside the page's theme scope: it takes the theme along (the handles' colour).
+  const wrapTheme = useTrovixThemeWrap();
   if (state.disposed || (!state.handlesVisible && !state.toolbar)) return null;
   const origin = state.toolbarOrigin;
   const now = state.toolbar ? host.args.toolbarBox() : null;
   const dx = origin && now ? now.left - origin.left : 0;
   const dy = origin && now ? now.top - origin.top : 0;
   return createPortal(
+    wrapTheme(
     // Presses on the overlay are no gestures of the message below it, and keep the message's focus.
     <div
       data-selection-overlay=""
@@ -263,6 +267,7 @@ function OverlayLayer({ host }: { host: SelectionOverlayHost }) {
       <Handle host={host} edge="start" visible={state.handlesVisible} />
       <Handle host={host} edge="end" visible={state.handlesVisible} />
     </div>,
+    ),
     document.body,
   );
 }
