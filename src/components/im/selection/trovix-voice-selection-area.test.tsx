@@ -270,3 +270,46 @@ describe('handle drags', () => {
     expect(frames.framePending).toBe(false);
   });
 });
+
+describe('mouse and keyboard', () => {
+  const mouse = (type: 'pointerDown' | 'pointerUp', el: Element, x: number, y: number, button = 0) =>
+    fireEvent[type](el, { pointerId: 1, pointerType: 'mouse', button, clientX: x, clientY: y, bubbles: true });
+  const run1 = () => screen.getByTestId('m1').querySelector('[data-rich-content]')!;
+
+  it('a double click selects the word under the mouse, and ctrl+C copies it', async () => {
+    setUp();
+    for (let i = 0; i < 2; i += 1) {
+      mouse('pointerDown', run1(), 15, 110);
+      mouse('pointerUp', run1(), 15, 110);
+    }
+    fireEvent.keyDown(document.activeElement!, { key: 'c', ctrlKey: true });
+    await vi.waitFor(() => expect(clipboard.text).toBe('你好'));
+    // Copying from the keyboard keeps the selection.
+    expect(highlights('m1')).toBe(1);
+  });
+
+  it('shift+arrow extends a selection: the first direction decides which edge moves, and it stays so', async () => {
+    setUp();
+    for (let i = 0; i < 2; i += 1) {
+      mouse('pointerDown', run1(), 15, 110);
+      mouse('pointerUp', run1(), 15, 110);
+    }
+    const key = (k: string) => fireEvent.keyDown(document.activeElement!, { key: k, shiftKey: true });
+    key('ArrowRight');
+    key('ArrowRight');
+    key('ArrowLeft');
+    fireEvent.keyDown(document.activeElement!, { key: 'c', metaKey: true });
+    await vi.waitFor(() => expect(clipboard.text).toBe('你好世'));
+  });
+
+  it('a secondary click opens the toolbar at the click, until the selection is cleared', () => {
+    setUp();
+    mouse('pointerDown', run1(), 50, 110, 2);
+    expect(toolbarItems()).toEqual(['全选']);
+    const state = states.get('m1')!;
+    expect(state.contextMenuAnchors).toEqual({ primaryAnchor: { x: 50, y: 110 }, secondaryAnchor: null });
+    act(() => state.clearSelection());
+    longPress('m1');
+    expect(state.contextMenuAnchors.primaryAnchor).not.toEqual({ x: 50, y: 110 });
+  });
+});
