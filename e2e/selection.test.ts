@@ -91,3 +91,40 @@ test('a long press on another message of the group takes the selection over', as
   expect(await highlightedParts(page.getByTestId('message-mixed'))).toEqual([true, true, true]);
   await expect(page.locator('[data-selection-toolbar]')).toHaveCount(1);
 });
+
+test('dragging the end handle back shortens the selection to the characters before the finger', async ({ page }) => {
+  await open(page, 'light');
+  const message = page.getByTestId('message-plain');
+  await longPress(page, message.locator('[data-rich-content]'));
+  const handle = (await page.locator('[data-selection-handle=end]').boundingBox())!;
+  const text = (await message.locator('[data-rich-content]').boundingBox())!;
+  // From the handle's stem to the middle of the text, in small steps as a finger moves.
+  const from = { x: handle.x + handle.width / 2, y: handle.y + 4 };
+  const to = { x: text.x + text.width * 0.4, y: from.y };
+  const cdp = await page.context().newCDPSession(page);
+  await cdp.send('Input.dispatchTouchEvent', { type: 'touchStart', touchPoints: [from] });
+  for (let i = 1; i <= 8; i++) {
+    await cdp.send('Input.dispatchTouchEvent', { type: 'touchMove', touchPoints: [{ x: from.x + ((to.x - from.x) * i) / 8, y: from.y }] });
+    await page.clock.runFor(20);
+  }
+  await cdp.send('Input.dispatchTouchEvent', { type: 'touchEnd', touchPoints: [] });
+  await page.clock.runFor(50);
+  await page.locator('[data-selection-toolbar]').getByText('复制').tap();
+  await expect(page.getByTestId('copied')).toHaveText('copied');
+  const copied = await page.evaluate(() => navigator.clipboard.readText());
+  expect('收到，我带上耳机'.startsWith(copied)).toBe(true);
+  expect(copied.length).toBeGreaterThan(1);
+  expect(copied.length).toBeLessThan(6);
+});
+
+test('a tap inside a selected message collapses the selection and hides the toolbar', async ({ page }) => {
+  await open(page, 'light');
+  const message = page.getByTestId('message-plain');
+  await longPress(page, message.locator('[data-rich-content]'));
+  await expect(message.locator('[data-selection-highlight]')).toHaveCount(1);
+  await message.locator('[data-rich-content]').tap();
+  await page.clock.runFor(50);
+  await expect(message.locator('[data-selection-highlight]')).toHaveCount(0);
+  await expect(page.locator('[data-selection-toolbar]')).toHaveCount(0);
+  await expect(page.locator('[data-selection-handle]')).toHaveCount(0);
+});

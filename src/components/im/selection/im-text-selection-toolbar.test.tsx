@@ -26,7 +26,8 @@ describe('IMAdaptiveTextSelectionToolbar', () => {
     screenOf(<IMAdaptiveTextSelectionToolbar items={items} anchors={{ primaryAnchor: point(100, 300), secondaryAnchor: point(100, 340) }} />);
     const [first, second] = document.querySelectorAll<HTMLElement>('[data-toolbar-item]');
     expect([first!.style.width, first!.style.height]).toEqual(['60px', '66px']);
-    fireEvent.click(first!);
+    fireEvent.pointerDown(first!, { pointerId: 1, pointerType: 'touch', clientX: 5, clientY: 60 });
+    fireEvent.pointerUp(first!, { pointerId: 1, pointerType: 'touch', clientX: 5, clientY: 60 });
     expect(copy).toHaveBeenCalledTimes(1);
     // Glyph, gap of 2, label; the item with both an image and a glyph shows its label alone.
     expect(first!.children).toHaveLength(3);

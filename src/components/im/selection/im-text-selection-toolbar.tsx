@@ -1,5 +1,5 @@
 import { createContext, useContext, useMemo, type CSSProperties, type ReactNode } from 'react';
-import { argbToCss, GlyphIcon, TrovixImage, useMediaQuery, useTrovixTheme, type IconData } from '../../../ui';
+import { argbToCss, GlyphIcon, TrovixImage, useGestureRecognizers, useMediaQuery, useTrovixTheme, type IconData } from '../../../ui';
 import type { Point } from './selection-geometry';
 import {
   arrowShape,
@@ -65,17 +65,19 @@ export interface ToolbarData {
 
 const ToolbarDataContext = createContext<ToolbarData | null>(null);
 
-/** A tap anywhere in the child's box (transparent parts too) presses the item. */
+/**
+ * A tap anywhere in the child's box (transparent parts too) presses the item. The tap is the
+ * design system's recogniser, not the browser's click: a phone browser may drop the click of the
+ * first tap after a handle drag.
+ */
 export function IMTextSelectionToolbarItemButton({ children, onPressed }: { children?: ReactNode; onPressed: () => void }) {
+  const onPointerDown = useGestureRecognizers({ onTap: onPressed });
   return (
     <div
       role="button"
       tabIndex={-1}
       data-toolbar-item=""
-      onClick={(e) => {
-        e.stopPropagation();
-        onPressed();
-      }}
+      onPointerDown={onPointerDown}
       style={{ width: TOOLBAR_ITEM_WIDTH, height: TOOLBAR_ITEM_HEIGHT, display: 'flex', flexDirection: 'column', alignItems: 'center', justifyContent: 'center', cursor: 'pointer', background: 'transparent' }}
     >
       {children}

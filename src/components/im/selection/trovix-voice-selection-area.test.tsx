@@ -149,7 +149,12 @@ function tap(id: string, x: number, y: number) {
 const highlights = (id: string) => screen.getByTestId(id).querySelectorAll('[data-selection-highlight]').length;
 const handles = () => document.querySelectorAll('[data-selection-handle]').length;
 const toolbarItems = () => [...document.querySelectorAll('[data-toolbar-item]')].map((b) => b.textContent);
-const pressItem = (label: string) => fireEvent.click([...document.querySelectorAll('[data-toolbar-item]')].find((b) => b.textContent === label)!);
+function pressItem(label: string) {
+  pointer += 1;
+  const item = [...document.querySelectorAll('[data-toolbar-item]')].find((b) => b.textContent === label)!;
+  fireEvent.pointerDown(item, touchAt(item, 0, 0));
+  fireEvent.pointerUp(item, touchAt(item, 0, 0));
+}
 
 beforeEach(() => {
   vi.useFakeTimers();
