@@ -73,7 +73,7 @@ function Messages({ onCopied }: { onCopied: (text: string) => void }) {
             label: '复制',
             icon: TrovixIcons.copy,
             onPressed: () =>
-              void (copy.onPressed() as Promise<boolean>).then((taken) => {
+              void copy.onPressed().then((taken) => {
                 onCopied(taken ? 'copied' : 'refused');
                 if (taken) void Toast.success('复制成功');
               }),

@@ -22,11 +22,10 @@ import {
 /** What a selection menu item does. */
 export type SelectionMenuItemKind = 'copy' | 'selectAll';
 
-export interface SelectionMenuItem {
-  readonly kind: SelectionMenuItemKind;
-  /** The copy item answers whether the clipboard took the text; select all answers nothing. */
-  readonly onPressed: () => Promise<boolean> | void;
-}
+/** The copy item answers whether the clipboard took the text; select all answers nothing. */
+export type SelectionMenuItem =
+  | { readonly kind: 'copy'; readonly onPressed: () => Promise<boolean> }
+  | { readonly kind: 'selectAll'; readonly onPressed: () => void };
 
 export type SelectAllCause = 'toolbar' | 'longPress' | 'keyboard';
 

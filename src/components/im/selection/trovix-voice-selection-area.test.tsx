@@ -70,8 +70,8 @@ const toolbarFor = (id: string) => (state: TrovixVoiceSelectableRegionState) => 
       new IMContextMenuButtonItem({
         label: labels[item.kind],
         onPressed: () => {
-          const result = item.onPressed();
-          if (item.kind === 'copy') lastCopy = result as Promise<boolean>;
+          if (item.kind === 'copy') lastCopy = item.onPressed();
+          else item.onPressed();
         },
       }),
   );
