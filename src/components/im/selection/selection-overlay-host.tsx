@@ -54,7 +54,8 @@ export interface SelectionOverlayArgs extends OverlayHandles {
 interface OverlayState {
   readonly handles: OverlayHandles;
   readonly handlesVisible: boolean;
-  readonly toolbar: (() => ReactNode) | null;
+  /** The toolbar as built when it was shown: placed from the anchors of that moment. */
+  readonly toolbar: ReactNode | null;
   /** The region's box when the toolbar was built: later moves of the box move the toolbar. */
   readonly toolbarOrigin: Rect | null;
   readonly toolbarLocation: Point | null;
@@ -115,8 +116,8 @@ export class SelectionOverlayHost {
     if (this.state.handlesVisible) this.set({ handlesVisible: false });
   }
 
-  showToolbar(build: () => ReactNode): void {
-    this.set({ toolbar: build, toolbarOrigin: this.args.toolbarBox() });
+  showToolbar(toolbar: ReactNode): void {
+    this.set({ toolbar: toolbar ?? null, toolbarOrigin: this.args.toolbarBox() });
   }
 
   hideToolbar(): void {
@@ -261,7 +262,7 @@ function OverlayLayer({ host }: { host: SelectionOverlayHost }) {
     >
       {state.toolbar ? (
         <div data-selection-toolbar-layer="" style={{ position: 'absolute', inset: 0, transform: `translate(${dx}px, ${dy}px)`, pointerEvents: 'none' }}>
-          {state.toolbar()}
+          {state.toolbar}
         </div>
       ) : null}
       <Handle host={host} edge="start" visible={state.handlesVisible} />

@@ -442,7 +442,8 @@ export class TrovixVoiceSelectableRegionState implements ParticipantRegistry {
     const host = this.overlay!;
     host.setToolbarLocation(location);
     host.hideToolbar();
-    if (builder) host.showToolbar(() => builder(this));
+    // Built once: the toolbar keeps the place its anchors gave it and moves with the region's box.
+    if (builder) host.showToolbar(builder(this));
     return true;
   }
 

@@ -29,8 +29,6 @@ function messageBoxes(id: string, top: number) {
   boxes[`${id}-emoji`] = rect(10, top + 25, 30, top + 45);
   boxes[`${id}-run2`] = rect(10, top + 50, 210, top + 70);
 }
-messageBoxes('m1', 100);
-messageBoxes('m2', 300);
 
 const boxName = (el: Element): string | null =>
   el.getAttribute('data-box') ??
@@ -157,6 +155,8 @@ function pressItem(label: string) {
 }
 
 beforeEach(() => {
+  messageBoxes('m1', 100);
+  messageBoxes('m2', 300);
   vi.useFakeTimers();
   clipboard = new MemoryClipboard();
   vibration = new MemoryVibration();
@@ -249,6 +249,19 @@ describe('a long press on a message', () => {
     expect(toolbarItems()).toEqual(['复制', '全选']);
     expect([highlights('m1'), handles()]).toEqual([3, 2]);
     expect(heard).not.toHaveBeenCalled();
+  });
+});
+
+describe('the overlay', () => {
+  it('moves the toolbar with the message when the page scrolls, placed once from its anchors', () => {
+    setUp();
+    longPress('m1');
+    const layer = () => document.querySelector<HTMLElement>('[data-selection-toolbar-layer]')!;
+    const placed = document.querySelector<HTMLElement>('[data-selection-toolbar] > div')!.style.top;
+    messageBoxes('m1', 60);
+    act(() => void window.dispatchEvent(new Event('scroll')));
+    expect(layer().style.transform).toBe('translate(0px, -40px)');
+    expect(document.querySelector<HTMLElement>('[data-selection-toolbar] > div')!.style.top).toBe(placed);
   });
 });
 
