@@ -35,6 +35,7 @@ export * from './crash-reporter';
 export * from './crash-reporter-sentry';
 export * from './url-launcher';
 export * from './vibration';
+export * from './clipboard';
 export * from './file-picker';
 export * from './share';
 export * from './camera';

@@ -11,6 +11,7 @@ export { MemoryQQSdk, MemoryWechatSdk } from './share-memory';
 export { MemoryPushSdk, type MemoryPushSdkCall } from './push-sdk-memory';
 export { MemoryPhotoSaver } from './photo-saver-memory';
 export { MemoryVibration } from './vibration-memory';
+export { MemoryClipboard } from './clipboard-memory';
 export { MemoryAppSettingsOpener, MemoryUrlLauncher } from './url-launcher-memory';
 export { MemoryImagePicker, memoryFile, type PickerCall } from './file-picker-memory';
 export { MemoryCameraScanner } from './camera-memory';

@@ -9,3 +9,4 @@ export { Anchor, CustomEmoji, Emphasis, linkIdOf, PostsTextSpanBuilder, TrovixRi
 export type { LinkPressedCallback, RichTextBuildContext, TrovixRichTextSettings } from './trovix-rich-text-span-builder';
 export { copyActualText, renderInlineSpan, selectedActualText, styleDiffCss } from './render-spans';
 export * from './trovix-rich-text';
+export { RichTextRunSlotContext, type RichTextRunSlotProps } from './rich-text-run-slot';

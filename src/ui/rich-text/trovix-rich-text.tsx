@@ -1,10 +1,11 @@
-import { useId, useLayoutEffect, useMemo, useRef, useState, type CSSProperties, type ReactNode } from 'react';
+import { useContext, useId, useLayoutEffect, useMemo, useRef, useState, type CSSProperties, type ReactNode } from 'react';
 import { useMaybeTextScaler, type TextScaler } from '../display';
 import { cssColor, type ColorValue } from '../image';
 import { useTrovixTheme, type TextStyle } from '../theme';
 import { mergeTextStyle, useDefaultTextStyle, type TextAlign, type TextOverflow } from './default-text-style';
 import { useTrovixEmojiProvider } from './emoji-provider';
 import { copyActualText, renderInlineSpan, styleDiffCss } from './render-spans';
+import { RichTextRunSlotContext } from './rich-text-run-slot';
 import { TextSpan, type InlineSpan } from './spans';
 import { TrovixRichTextSpanBuilder, type RichTextBuildContext, type TrovixRichTextSettings } from './trovix-rich-text-span-builder';
 
@@ -75,6 +76,8 @@ export function TrovixRichText(props: TrovixRichTextProps) {
   const cls = `trovix-rt-${useId().replace(/[^a-zA-Z0-9_-]/g, '')}`;
 
   const host = useRef<HTMLDivElement>(null);
+  const contentRef = useRef<HTMLSpanElement>(null);
+  const Slot = useContext(RichTextRunSlotContext);
   const [cut, setCut] = useState(false);
   const hasOverflowWidget = props.overflowWidget != null;
   // Measured after every render (any prop may change the text's size); the same answer sets no state.
@@ -87,7 +90,7 @@ export function TrovixRichText(props: TrovixRichTextProps) {
 
   const css: CSSProperties = {
     ...styleDiffCss(effective, baseStyle, scale, scale !== 1),
-    position: hasOverflowWidget ? 'relative' : undefined,
+    position: hasOverflowWidget || Slot ? 'relative' : undefined,
     textAlign,
     whiteSpace: softWrap ? 'pre-wrap' : 'pre',
     overflowWrap: 'break-word',
@@ -97,7 +100,7 @@ export function TrovixRichText(props: TrovixRichTextProps) {
   };
   const label = props.semanticsLabel;
   const content = (
-    <span data-rich-content aria-hidden={label ? true : undefined} onCopy={copyActualText(spans)}>
+    <span ref={contentRef} data-rich-content aria-hidden={label ? true : undefined} onCopy={copyActualText(spans)}>
       {/* An empty text still takes one line, as any text does. */}
       {spans.length === 0 && !root.text ? <br /> : spans.map((s, i) => renderInlineSpan(s, effective, i, options, { 'data-span-index': i }))}
     </span>
@@ -107,7 +110,13 @@ export function TrovixRichText(props: TrovixRichTextProps) {
       <style>{`.${cls}::selection,.${cls} ::selection{background-color:${selection}}`}</style>
       <div ref={host} className={cls} dir={props.textDirection} style={css}>
         {label ? <span style={visuallyHidden}>{label}</span> : null}
-        {content}
+        {Slot ? (
+          <Slot spans={spans} content={contentRef} host={host}>
+            {content}
+          </Slot>
+        ) : (
+          content
+        )}
         {hasOverflowWidget && cut ? <span style={{ position: 'absolute', right: 0, bottom: 0 }}>{props.overflowWidget}</span> : null}
       </div>
     </>
