@@ -10,3 +10,4 @@ export * from './room-socket';
 export * from './im-channel';
 export * from './room';
 export * from './room-rest';
+export * from './local';
