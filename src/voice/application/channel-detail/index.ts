@@ -1,0 +1,11 @@
+// The current voice channel and what is derived from it: the local member, the channel and member
+// providers, member volumes, member management and the verification tips.
+export {
+  CHANNEL_ID_NULL,
+  CurrentVoiceChannelStateController,
+  currentVoiceChannelStateControllerProvider,
+  PARAMS_NULL,
+  UNKNOWN_ERROR,
+} from './current-voice-channel-state-controller';
+export { VoiceChannelState, type VoiceChannelStatePatch } from './voice-channel-state';
+export { VoiceWebSocketExceptionService } from './voice-websocket-exception-service';
