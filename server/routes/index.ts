@@ -13,9 +13,11 @@ import { tips } from './tips.js';
 import { voiceRooms } from './voice-rooms.js';
 import { voiceTextChannel } from './voice-text-channel.js';
 import { voiceRoomsRest } from './voice-rooms-rest.js';
+import { voiceSocial } from './voice-social.js';
+import { voiceShareUsage } from './voice-share-usage.js';
 
 /** Every API area of the server; an area registers its routes and, through db.ts, its tables. */
-export const routeAreas: readonly RouteArea[] = [health, tips, push, pushConnect, dataReport, accountSession, accountInfo, accountMisc, storedFiles, privacyIntroduce, friendRemark, voiceRooms, voiceTextChannel, voiceRoomsRest];
+export const routeAreas: readonly RouteArea[] = [health, tips, push, pushConnect, dataReport, accountSession, accountInfo, accountMisc, storedFiles, privacyIntroduce, friendRemark, voiceRooms, voiceTextChannel, voiceRoomsRest, voiceSocial, voiceShareUsage];
 
 /** Test-only areas: registered unless the server runs in production. */
 export const debugRouteAreas: readonly RouteArea[] = [debugStatus];
