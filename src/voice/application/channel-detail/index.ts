@@ -9,3 +9,19 @@ export {
 } from './current-voice-channel-state-controller';
 export { VoiceChannelState, type VoiceChannelStatePatch } from './voice-channel-state';
 export { VoiceWebSocketExceptionService } from './voice-websocket-exception-service';
+export {
+  AncInfoController,
+  ancInfoControllerProvider,
+  ChannelMemberScreenSharingNotifier,
+  channelMemberScreenSharingProvider,
+  ChannelMembersStateController,
+  channelMembersStateControllerProvider,
+  getChannelInfoFromBackgroundAndNetworkProvider,
+  getChannelInfoProvider,
+  getCurrentVoiceChannelInfoProvider,
+  getCurrentVoiceChannelMemberProvider,
+  getTargetChannelMemberInRoomProvider,
+  SAVED_CHANNEL_TIMEOUT_MS,
+  StreamProviderMixin,
+  type ChannelMemberStates,
+} from './channel-providers';
