@@ -25,3 +25,10 @@ export {
   StreamProviderMixin,
   type ChannelMemberStates,
 } from './channel-providers';
+export {
+  isMicroPhoneOnProvider,
+  isSpeakerOnProvider,
+  LocalUserVoiceChannelController,
+  localUserVoiceChannelControllerProvider,
+  LocalUserVoiceChannelState,
+} from './local-user-voice-channel-controller';
