@@ -20,13 +20,13 @@ class FakeUserRepository extends UserRepository {
     super(new MockUserDataSource());
   }
 
-  getGlobalConfig() {
+  override getGlobalConfig() {
     return this.globalConfig();
   }
-  isPushNotifyOpen() {
+  override isPushNotifyOpen() {
     return this.pushOpen();
   }
-  setPushNotifyState(open: boolean) {
+  override setPushNotifyState(open: boolean) {
     this.switches.push(open);
     return this.setPush(open);
   }

@@ -75,7 +75,7 @@ describe('receiveAccountInfo', () => {
     const source = new FakeAccountSource();
     let finish!: () => void;
     source.answers.push(
-      () => errAsync(new RemoteException('serverError', { message: 'down' })),
+      () => errAsync(new RemoteException('network', { message: 'down' })),
       () => ResultAsync.fromSafePromise(new Promise<TrovixVoiceAccountInfo>((r) => (finish = () => r(info('slow'))))),
     );
     const seen: string[] = [];

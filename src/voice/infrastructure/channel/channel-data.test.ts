@@ -32,7 +32,7 @@ describe('ChannelRepository', () => {
   it('answers false, not a failure, for a non-ok announcement read, and a failure value for a failed one', async () => {
     voice.answer = { status: 'error', msg: 'no', result: null };
     expect((await ChannelRepository.instance().readAnc('c1', 'r1'))._unsafeUnwrap()).toBe(false);
-    voice.failure = new RemoteException('serverError', { message: 'down' });
+    voice.failure = new RemoteException('network', { message: 'down' });
     expect((await ChannelRepository.instance().unTopAnc('a1', 'c1', 'r1'))._unsafeUnwrapErr().message).toContain('down');
     expect(voice.last().data).toStrictEqual({ room_id: 'r1', channel_id: 'c1', anc_id: 'a1' });
   });
@@ -69,7 +69,7 @@ describe('DynamicCardRepository', () => {
   });
 
   it('throws a failed check to the caller', async () => {
-    const failure = new RemoteException('serverError', { message: 'down' });
+    const failure = new RemoteException('network', { message: 'down' });
     voice.failure = failure;
     await expect(new DynamicCardRepository().taskCheck(['a'])).rejects.toBe(failure);
   });

@@ -28,7 +28,7 @@ describe('channels', () => {
   it('answers no id for an answer without one or a failed request', async () => {
     voice.answer = ok({});
     expect(await repo.channelCreate(create)).toBeNull();
-    voice.failure = new RemoteException('serverError', { message: 'x' });
+    voice.failure = new RemoteException('network', { message: 'x' });
     expect(await repo.channelCreate(create)).toBeNull();
   });
 
@@ -44,7 +44,7 @@ describe('channels', () => {
 
   it.each([
     ['a non-ok status', () => (voice.answer = { status: 'error', msg: 'no', result: null })],
-    ['a failed request', () => (voice.failure = new RemoteException('serverError', { message: 'x' }))],
+    ['a failed request', () => (voice.failure = new RemoteException('network', { message: 'x' }))],
   ])('folds %s into false', async (_name, arrange) => {
     arrange();
     expect(await Promise.all([repo.channelEdit('r1', 'c1', 'max_count', '5'), repo.rtcEdit('r1', 'c1', '0', 'audio_bitrate', '64', 'value'), repo.dataSource.inviteFriend('2', 'r1')])).toEqual([
@@ -79,7 +79,7 @@ describe('friends, notify settings and folding', () => {
   });
 
   it('carries a remote failure in a plain error', async () => {
-    const failure = new RemoteException('serverError', { message: 'down' });
+    const failure = new RemoteException('network', { message: 'down' });
     voice.failure = failure;
     const error = (await repo.getFriendWithOutRoom('1'))._unsafeUnwrapErr();
     expect([error.constructor, error.cause]).toEqual([Error, failure]);
