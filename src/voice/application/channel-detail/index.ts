@@ -32,3 +32,9 @@ export {
   localUserVoiceChannelControllerProvider,
   LocalUserVoiceChannelState,
 } from './local-user-voice-channel-controller';
+export {
+  MemberVolumeManagementController,
+  memberVolumeManagementControllerProvider,
+  type MemberVolumes,
+} from './member-volume-management-controller';
+export { ChannelVerifyState, getChannelVerifyTipStateProvider, showNotVerifiedWarningProvider } from './channel-verify-tips';
