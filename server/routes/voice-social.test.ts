@@ -106,6 +106,17 @@ describe('moderation', () => {
     expect(server.db.prepare(`SELECT 1 FROM room_members WHERE room_id = ? AND user_id = ?`).get(ROOM, C)).toBeUndefined();
   });
 
+  it('keeps a blacklisted user out of a public room, also as a visitor', async () => {
+    const [mod, member] = [10012, 10015];
+    const m = TestPeer.signIn(server.db, base, mod);
+    const out = TestPeer.signIn(server.db, base, member);
+    const view = () => out.request('POST', '/chatroom/mobile/v2/view', { query: { room_id: ROOM_IDS.plaza }, form: { room_id: ROOM_IDS.plaza } });
+    expect((await view()).body).toMatchObject({ status: 'ok' });
+    const r = await m.request('POST', MODERATION_PATHS.roomBlack, { form: { room_id: ROOM_IDS.plaza, to_user_id: String(member), reason: '广告' } });
+    expect(r.body).toMatchObject({ status: 'ok' });
+    expect(msgOf(await view())).toBe(REFUSALS.noRoom);
+  });
+
   it('bans for the given seconds, refusing a ban without duration', async () => {
     const missing = await a.request('POST', MODERATION_PATHS.roomBan, { form: { room_id: ROOM, reason: 'x', to_user_id: String(C) } });
     expect(msgOf(missing)).toBe(REFUSALS.badField);
