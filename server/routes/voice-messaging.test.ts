@@ -133,4 +133,23 @@ describe('round trips', () => {
     const r = await a.request('GET', `${M}/msg/channel/spot`, { query: { room_id: ROOM_IDS.nightOwls, channel_id: channel, msg_id: at, before: '2', after: '3' } });
     expect(MessageListResult.fromJson(body(r).result).list!.map((m) => m.imSeq)).toEqual(all.slice(2, 8));
   });
+
+  it('completes a lottery task once, telling the user, and answers both checks from what was clicked', async () => {
+    const room = ROOM_IDS.nightOwls;
+    const channel = ids['欢迎']!;
+    const card = body(await a.request('POST', `${M}/msg/channel/send`, { form: { room_id: room, channel_id: channel, msg_type: '1', msg: '抽奖' } }));
+    const msgId = (card.result as { im_seq: string }).im_seq;
+    const click = (event: string, value: string) => a.request('POST', `${M}/msg/button_click`, { form: { room_id: room, channel_id: channel, msg_id: msgId, value, event, text: '参与' } });
+    const finished = a.nextOfType('lottery_task_finish_info');
+    await click('task', 't1');
+    await click('task', 't1');
+    await click('participate', '1');
+    expect((await finished)['data']).toMatchObject({ channel_id: channel, msg_id: msgId, task_id: 't1' });
+    expect(a.collected('lottery_task_finish_info')).toEqual([]);
+    const tasks = body(await a.request('GET', `${M}/bot/lottery/participate/check_task`, { query: { msg_ids: msgId } }));
+    expect(tasks.result).toEqual({ msg_task_list: { [msgId]: { finishedTaskIds: ['t1'] } } });
+    const joined = body(await a.request('GET', `${M}/bot/lottery/participate/check`, { query: { msg_ids: msgId } }));
+    expect(joined.result).toEqual({ msg_ids: [msgId] });
+    expect(body(await b.request('GET', `${M}/bot/lottery/participate/check`, { query: { msg_ids: msgId } })).result).toEqual({ msg_ids: [] });
+  });
 });
