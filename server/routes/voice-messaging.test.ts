@@ -3,10 +3,12 @@
  * the round trips whose state the client reads back (channel create and edit with their events,
  * the account settings, the voice push switch, announcements and the page around a message).
  */
+import fc from 'fast-check';
 import { afterAll, beforeAll, describe, expect, it } from 'vitest';
 import { ChannelBasicInfoDto, MessageListResult, PushStateGroupList, TrovixVoiceAccountInfo } from '../../src/voice/domain/index';
 import { buildServer, type TrovixServer } from '../app';
 import { TestPeer } from '../test-peer';
+import { ApiFailure } from '../envelope';
 import { REFUSALS } from '../voice/access';
 import { DEMO_ACCOUNTS, ROOM_IDS } from '../voice/seed';
 import { additionOf, NOT_FRIEND_MSG } from './voice-messaging';
@@ -69,6 +71,21 @@ describe('nested addition fields', () => {
     ['no addition', { msg: 'x' }, null],
   ])('puts %s back into a map', (_name, form, expected) => {
     expect(additionOf(form)).toEqual(expected);
+  });
+
+  it('answers any form with a map or the field refusal, never another error', () => {
+    const key = fc.oneof(fc.string({ maxLength: 12 }), fc.array(fc.oneof(fc.string({ maxLength: 5 }), fc.constantFrom('__proto__', '[', ']', '')), { maxLength: 6 }).map((parts) => `addition${parts.map((p) => `[${p}]`).join('')}`));
+    const value = fc.oneof(fc.string({ maxLength: 8 }), fc.array(fc.string({ maxLength: 3 }), { maxLength: 2 }));
+    fc.assert(
+      fc.property(fc.dictionary(key, value, { maxKeys: 8 }), (form) => {
+        try {
+          const out = additionOf(form);
+          expect(out === null || (typeof out === 'object' && Object.getPrototypeOf(out) === Object.prototype)).toBe(true);
+        } catch (e) {
+          expect(e).toBeInstanceOf(ApiFailure);
+        }
+      }),
+    );
   });
 
   it.each([
