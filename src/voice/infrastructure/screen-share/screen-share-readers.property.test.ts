@@ -14,5 +14,4 @@ describe('readers of screen-share answers', () => {
       }),
     );
   });
-
 });
