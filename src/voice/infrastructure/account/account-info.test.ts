@@ -89,13 +89,15 @@ describe('receiveAccountInfo', () => {
     sub.unsubscribe();
   });
 
-  it('passes an "info" that does not decode on as the stream\'s error', async () => {
-    const source = new FakeAccountSource();
-    const decodeFailure = new AccountInfoDecodeException('/chatroom/mobile/info', new TypeError('bad'));
-    source.answers.push(() => errAsync(decodeFailure));
+  it('passes an answer without "info" on as the stream\'s error', async () => {
+    const { voice, uninstall } = installRecordingClients();
+    voice.answer = { status: 'ok', msg: '', result: {} };
     const error = vi.fn();
-    new TrovixVoiceAccountInfoRepository(source, () => true).receiveAccountInfo().subscribe({ error });
+    const next = vi.fn();
+    new TrovixVoiceAccountInfoRepository(new TrovixVoiceAccountInfoDataSource(), () => true).receiveAccountInfo().subscribe({ next, error });
     await vi.advanceTimersByTimeAsync(0);
-    expect(error).toHaveBeenCalledWith(decodeFailure);
+    await uninstall();
+    expect(next).not.toHaveBeenCalled();
+    expect(error.mock.calls[0]![0]).toBeInstanceOf(AccountInfoDecodeException);
   });
 });
