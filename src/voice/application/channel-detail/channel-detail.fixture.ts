@@ -63,12 +63,12 @@ function held<T>(v: AsyncValue<T>): StreamSource<T> {
   };
 }
 
-export const userIdState = stateProvider<string | null>(() => '42');
-export const roomInfoState = stateProvider<Readonly<Record<string, AsyncValue<RoomInfo | null>>>>(() => ({}));
-export const channelListState = stateProvider<Readonly<Record<string, readonly Channel[]>>>(() => ({}));
-export const preferencesState = stateProvider(() => UserPreferences.create({ microphoneState: true, speakerState: true, needLinkageBySpeaker: false }));
-export const voiceSettingState = stateProvider(() => VoicePreferenceState.create());
-export const accountInfoState = stateProvider<AsyncValue<TrovixVoiceAccountInfo>>(() => AsyncValue.loading());
+export const userIdState = stateProvider<string | null>(() => '42', { keepAlive: true });
+export const roomInfoState = stateProvider<Readonly<Record<string, AsyncValue<RoomInfo | null>>>>(() => ({}), { keepAlive: true });
+export const channelListState = stateProvider<Readonly<Record<string, readonly Channel[]>>>(() => ({}), { keepAlive: true });
+export const preferencesState = stateProvider(() => UserPreferences.create({ microphoneState: true, speakerState: true, needLinkageBySpeaker: false }), { keepAlive: true });
+export const voiceSettingState = stateProvider(() => VoicePreferenceState.create(), { keepAlive: true });
+export const accountInfoState = stateProvider<AsyncValue<TrovixVoiceAccountInfo>>(() => AsyncValue.loading(), { keepAlive: true });
 
 export const roomInfo = (createBy: string | null, extra: Partial<RoomInfo> = {}) =>
   RoomInfo.create({ room: createBy == null ? null : Room.create({ roomId: 'r1', createBy }), ...extra });

@@ -40,8 +40,8 @@ class FakeRtc implements RTCDataSource {
   exitRoom = () => Promise.resolve(true);
 }
 
-const userIdState = stateProvider<string | null>(() => '42');
-const roomInfoState = stateProvider<AsyncValue<RoomInfo | null>>(() => AsyncValue.data(RoomInfo.create({ channelUserCollapse: 'common' })));
+const userIdState = stateProvider<string | null>(() => '42', { keepAlive: true });
+const roomInfoState = stateProvider<AsyncValue<RoomInfo | null>>(() => AsyncValue.data(RoomInfo.create({ channelUserCollapse: 'common' })), { keepAlive: true });
 
 function setUp() {
   const rtc = new FakeRtc();

@@ -38,3 +38,16 @@ export {
   type MemberVolumes,
 } from './member-volume-management-controller';
 export { ChannelVerifyState, getChannelVerifyTipStateProvider, showNotVerifiedWarningProvider } from './channel-verify-tips';
+export {
+  DEFAULT_MEMBER_VOLUME,
+  getRoomManagementItemsProvider,
+  getVoiceManagementItemsProvider,
+  MemberManagementAction,
+  MemberManagementPermissionController,
+  memberManagementPermissionControllerProvider,
+  MemberManagementPermissionState,
+  memberManagementRepositoryFactoryProvider,
+  MemberManagementType,
+  runMemberManagementAction,
+  type MemberManagementItem,
+} from './member-management';
