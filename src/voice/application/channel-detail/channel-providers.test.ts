@@ -20,9 +20,8 @@ import {
 } from './channel-providers';
 import { currentVoiceChannelStateControllerProvider } from './current-voice-channel-state-controller';
 
-const tick = () => Promise.resolve();
-async function settle(): Promise<void> {
-  for (let i = 0; i < 10; i++) await tick();
+async function flushMicrotasks(): Promise<void> {
+  for (let i = 0; i < 10; i++) await Promise.resolve();
 }
 
 describe('getChannelInfoProvider', () => {
@@ -42,13 +41,13 @@ describe('getChannelInfoProvider', () => {
     const seen: unknown[] = [];
     w.c.listen(getChannelInfoProvider(['r1', 'c1']), (_, v) => seen.push(AsyncValue.valueOf(v)));
     await expect(w.c.read(getChannelInfoProvider(['r1', 'c1']).future)).resolves.toBe(c1);
-    await settle();
+    await flushMicrotasks();
     const count = seen.length;
     w.c.set(channelListState, { r1: [channel('c0', [member('9')]), c1] });
-    await settle();
+    await flushMicrotasks();
     expect(seen.length).toBe(count);
     w.c.set(channelListState, { r1: [channel('c0')] });
-    await settle();
+    await flushMicrotasks();
     expect(AsyncValue.valueOf(w.c.read(getChannelInfoProvider(['r1', 'c1'])))).toBeNull();
     expect(String(getChannelInfoProvider(['r1', 'c1']))).toBe('getChannelInfoProvider(r1, c1)');
   });
@@ -63,11 +62,11 @@ describe('the current voice channel and its members', () => {
     expect(w.c.read(getCurrentVoiceChannelInfoProvider)).toBeNull();
     const controller = w.c.read(currentVoiceChannelStateControllerProvider.notifier);
     controller.onEnterVoiceChannel('r1', 'c1', enterParams('c1'));
-    await settle();
+    await flushMicrotasks();
     expect(w.c.read(getCurrentVoiceChannelInfoProvider)?.channelId).toBe('c1');
     expect(AsyncValue.latest(w.c.read(getCurrentVoiceChannelMemberProvider('7')))).toBeNull();
     controller.onEnterVoiceChannel('r1', 'c2', enterParams('c2'));
-    await settle();
+    await flushMicrotasks();
     expect(w.c.read(getCurrentVoiceChannelInfoProvider)?.channelId).toBe('c2');
     expect(AsyncValue.latest(w.c.read(getCurrentVoiceChannelMemberProvider('7')))?.userId).toBe('7');
   });
@@ -100,7 +99,7 @@ describe('getChannelInfoFromBackgroundAndNetworkProvider', () => {
 
   it('yields null, the saved channel, then the listed one', async () => {
     const { seen } = await collect(() => Promise.resolve({ channel_id: 'c1', members: [] }));
-    await settle();
+    await flushMicrotasks();
     expect(seen).toEqual([null, 'saved:c1', 'listed:c1']);
   });
 
@@ -110,14 +109,14 @@ describe('getChannelInfoFromBackgroundAndNetworkProvider', () => {
     ['a failure', () => Promise.reject(new Error('no service'))],
   ])('skips a saved %s and still yields the listed channel', async (_, saved) => {
     const { seen } = await collect(saved);
-    await settle();
+    await flushMicrotasks();
     expect(seen).toEqual([null, 'listed:c1']);
   });
 
   it('gives the background service 500 ms', async () => {
     vi.useFakeTimers();
     const { seen } = await collect(() => new Promise(() => undefined));
-    await settle();
+    await flushMicrotasks();
     expect(seen).toEqual([null]);
     await vi.advanceTimersByTimeAsync(SAVED_CHANNEL_TIMEOUT_MS);
     expect(seen).toEqual([null, 'listed:c1']);
