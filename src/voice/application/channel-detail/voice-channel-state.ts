@@ -1,5 +1,5 @@
-import { valueEquals, valueToString } from '../../../utils';
-import type { EngineSignalQuality, EnterChannelParams } from '../../domain';
+import { Bool, defineRecord, Dynamic, field, Str, type JsonConverter } from '../../../utils';
+import { EnterChannelParams, type EngineSignalQuality } from '../../domain';
 
 /** The one voice channel the user is in, with what the call is doing. */
 export interface VoiceChannelState {
@@ -23,50 +23,39 @@ export interface VoiceChannelState {
   readonly engineSignalQuality: EngineSignalQuality | null;
 }
 
-const FIELDS: readonly (keyof VoiceChannelState)[] = [
-  'roomId',
-  'channelId',
-  'enterChannelParams',
-  'enterTime',
-  'isExceptionOccur',
-  'isExitingChannel',
-  'isEnteringChannel',
-  'isMovingChannel',
-  'isHoldingToSpeak',
-  'engineSignalQuality',
-];
+const FLAGS = ['isExceptionOccur', 'isExitingChannel', 'isEnteringChannel', 'isMovingChannel', 'isHoldingToSpeak'] as const;
 
-const INITIAL: VoiceChannelState = Object.freeze({
-  roomId: null,
-  channelId: null,
-  enterChannelParams: null,
-  enterTime: null,
-  isExceptionOccur: false,
-  isExitingChannel: false,
-  isEnteringChannel: false,
-  isMovingChannel: false,
-  isHoldingToSpeak: false,
-  engineSignalQuality: null,
+/** Held in memory only: no field is read from or written to JSON. */
+const local = { read: false, write: false } as const;
+
+const VoiceChannelStateCodec = defineRecord('VoiceChannelState', {
+  roomId: field('room_id', Str, local),
+  channelId: field('channel_id', Str, local),
+  enterChannelParams: field('enter_channel_params', EnterChannelParams.conv, local),
+  enterTime: field<Date>('enter_time', Dynamic as JsonConverter<Date>, local),
+  isExceptionOccur: field('is_exception_occur', Bool, { ...local, default: false }),
+  isExitingChannel: field('is_exiting_channel', Bool, { ...local, default: false }),
+  isEnteringChannel: field('is_entering_channel', Bool, { ...local, default: false }),
+  isMovingChannel: field('is_moving_channel', Bool, { ...local, default: false }),
+  isHoldingToSpeak: field('is_holding_to_speak', Bool, { ...local, default: false }),
+  engineSignalQuality: field<EngineSignalQuality>('engine_signal_quality', Dynamic as JsonConverter<EngineSignalQuality>, local),
 });
+
+const INITIAL: VoiceChannelState = VoiceChannelStateCodec.create();
 
 /** A field given as null clears it; a field left out (or undefined) keeps its value. */
 export type VoiceChannelStatePatch = { readonly [K in keyof VoiceChannelState]?: VoiceChannelState[K] };
 
 export const VoiceChannelState = {
-  name: 'VoiceChannelState',
+  name: VoiceChannelStateCodec.name,
   initial: (): VoiceChannelState => INITIAL,
   copyWith(s: VoiceChannelState, patch: VoiceChannelStatePatch): VoiceChannelState {
-    const next: Record<string, unknown> = { ...s };
-    for (const k of FIELDS) {
-      const v = patch[k];
-      if (v === undefined) continue;
-      // The flags cannot be empty: null for one of them keeps it.
-      if (v === null && typeof s[k] === 'boolean') continue;
-      next[k] = v;
-    }
-    return Object.freeze(next) as unknown as VoiceChannelState;
+    // The flags cannot be empty: null for one of them keeps it.
+    const cleaned: Record<string, unknown> = { ...patch };
+    for (const k of FLAGS) if (cleaned[k] === null) delete cleaned[k];
+    return VoiceChannelStateCodec.copyWith(s, cleaned);
   },
-  equals: (a: VoiceChannelState, b: VoiceChannelState): boolean => FIELDS.every((k) => valueEquals(a[k], b[k])),
+  equals: (a: VoiceChannelState, b: VoiceChannelState): boolean => VoiceChannelStateCodec.equals(a, b),
   /** The enter answer prints in its own masked form: no credential reaches a log line. */
-  toString: (s: VoiceChannelState): string => `VoiceChannelState(${FIELDS.map((k) => `${k}: ${valueToString(s[k])}`).join(', ')})`,
+  toString: (s: VoiceChannelState): string => VoiceChannelStateCodec.toString(s),
 };
