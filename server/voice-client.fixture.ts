@@ -6,7 +6,7 @@
 import { filter, firstValueFrom, type Observable } from 'rxjs';
 import { serviceLocator } from '../src/arch';
 import { dropPorts, patchPorts } from '../src/arch/locator';
-import { setUpHttpStack, tearDownHttpStack } from '../src/http/http-stack.fixture';
+import { setUpHttpStack, tearDownHttpStack, type HttpStackFixture } from '../src/http/http-stack.fixture';
 import { MemoryLogger, setLogger } from '../src/logger';
 import { ConnectedEvent, IPushBindings, ITrovixPushService, TrovixPushMessageService, TrovixPushService } from '../src/push';
 import { startNodePushWorker } from '../src/push/push-worker-node';
@@ -28,6 +28,8 @@ export interface VoiceLoopback {
   readonly log: MemoryLogger;
   readonly messages: TrovixPushMessageService;
   readonly b: TestPeer;
+  /** A's HTTP stack (its toasts, its login). */
+  readonly http: HttpStackFixture;
   /** The channels of `room` by name. */
   readonly channelIds: Record<string, string>;
 }
@@ -60,7 +62,7 @@ export async function startVoiceLoopback(room: string): Promise<VoiceLoopback> {
 
   const b = TestPeer.signIn(server.db, base, Number(B_ID));
   await b.connect();
-  return { server, log, messages, b, channelIds };
+  return { server, log, messages, b, http: fixture, channelIds };
 }
 
 export async function stopVoiceLoopback(w: VoiceLoopback): Promise<void> {

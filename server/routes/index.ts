@@ -15,9 +15,12 @@ import { voiceTextChannel } from './voice-text-channel.js';
 import { voiceRoomsRest } from './voice-rooms-rest.js';
 import { voiceRoomData } from './voice-room-data.js';
 import { voiceRoomJoin } from './voice-room-join.js';
+import { voiceSocial } from './voice-social.js';
+import { voiceShareUsage } from './voice-share-usage.js';
+import { voiceMessaging } from './voice-messaging.js';
 
 /** Every API area of the server; an area registers its routes and, through db.ts, its tables. */
-export const routeAreas: readonly RouteArea[] = [health, tips, push, pushConnect, dataReport, accountSession, accountInfo, accountMisc, storedFiles, privacyIntroduce, friendRemark, voiceRooms, voiceTextChannel, voiceRoomsRest, voiceRoomJoin, voiceRoomData];
+export const routeAreas: readonly RouteArea[] = [health, tips, push, pushConnect, dataReport, accountSession, accountInfo, accountMisc, storedFiles, privacyIntroduce, friendRemark, voiceRooms, voiceTextChannel, voiceRoomsRest, voiceRoomJoin, voiceRoomData, voiceSocial, voiceShareUsage, voiceMessaging];
 
 /** Test-only areas: registered unless the server runs in production. */
 export const debugRouteAreas: readonly RouteArea[] = [debugStatus];

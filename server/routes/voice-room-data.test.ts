@@ -77,6 +77,14 @@ describe('codes and pages', () => {
     expect(body(await b.request('POST', CODE_USE_PATH, { form: { invite_code: code, type: '4' } })).msg).toBe(BAD_CODE_MSG);
   });
 
+  it('keeps someone on the room blacklist from coming back by a code', async () => {
+    const plaza = ROOM_IDS.plaza;
+    server.db.prepare(`INSERT INTO room_blacklist (room_id, user_id, reason, created_by, created_at) VALUES (?, ?, '', 10004, 0)`).run(plaza, D2);
+    const publicId = server.db.prepare(`SELECT public_id FROM rooms WHERE id = ?`).pluck().get(plaza) as string;
+    expect(body(await b.request('POST', CODE_USE_PATH, { form: { invite_code: publicId, type: '7' } })).msg).toBe(REFUSALS.noRoom);
+    expect(server.db.prepare(`SELECT 1 FROM room_members WHERE room_id = ? AND user_id = ?`).get(plaza, D2)).toBeUndefined();
+  });
+
   it('refuses the public id of a room that is not public', async () => {
     const publicId = server.db.prepare(`SELECT public_id FROM rooms WHERE id = ?`).pluck().get(ROOM_IDS.starHarbour) as string;
     expect(body(await b.request('POST', CODE_USE_PATH, { form: { invite_code: publicId, type: '7' } })).msg).toBe(BAD_CODE_MSG);

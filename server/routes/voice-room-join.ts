@@ -18,7 +18,7 @@ import { randomInt } from 'node:crypto';
 import type { RouteArea } from '../context.js';
 import { addMigration, type Db } from '../db.js';
 import { ApiFailure } from '../envelope.js';
-import { REFUSALS, visibleChannelOf } from '../voice/access.js';
+import { isRoomBlacklisted, REFUSALS, visibleChannelOf } from '../voice/access.js';
 import { emitToUser } from '../voice/events.js';
 import { f, voiceRoute } from '../voice/guard.js';
 import { memberJson, roomCounts, roomRow, userRow, type RoomRow, type VoiceMemberRow } from '../voice/wire.js';
@@ -143,6 +143,8 @@ export const voiceRoomJoin: RouteArea = {
         const now = Date.now();
         const target = targetOf(db, fields.invite_code.trim(), now);
         if (isMember(db, target.room.id, actor)) return authJson(target);
+        // Someone the room put on its blacklist cannot come back by a code.
+        if (isRoomBlacklisted(db, target.room.id, actor)) throw new ApiFailure(REFUSALS.noRoom);
         const question = questionOf(db, target.room.id);
         const answer = fields.answer?.trim() ?? '';
         if (question != null && answer === '') {
@@ -164,6 +166,7 @@ export const voiceRoomJoin: RouteArea = {
         const now = Date.now();
         const target = targetOf(db, fields.invite_code.trim(), now);
         if (isMember(db, target.room.id, actor)) return null;
+        if (isRoomBlacklisted(db, target.room.id, actor)) throw new ApiFailure(REFUSALS.noRoom);
         if (questionOf(db, target.room.id) != null) throw new ApiFailure(ANSWER_FIRST_MSG);
         join(db, target, actor, now);
         return null;

@@ -6,6 +6,7 @@
  */
 import { Channel, RoomInfo, TrovixVoicePermissionManager } from '../../src/voice/domain/index.js';
 import type { Db } from '../db.js';
+import './social-schema.js';
 import { ApiFailure } from '../envelope.js';
 import {
   channelJson,
@@ -38,13 +39,19 @@ export interface RoomAccess {
   readonly visitor: boolean;
 }
 
+/** Whether the user is on the room's blacklist (kept out of the room, also as a visitor and by code). */
+export function isRoomBlacklisted(db: Db, roomId: string, userId: number): boolean {
+  return db.prepare(`SELECT 1 FROM room_blacklist WHERE room_id = ? AND user_id = ?`).get(roomId, userId) != null;
+}
+
 /** The user's way into the room; refuses "房间不存在" when there is none. */
 export function roomAccessOf(db: Db, roomId: string, userId: number): RoomAccess {
   const room = roomRow(db, roomId);
   if (room == null) throw new ApiFailure(REFUSALS.noRoom);
   const member = memberRow(db, roomId, userId);
   if (member != null && member.is_visitor === 0) return { room, member, visitor: false };
-  if (room.is_public === 1) return { room, member, visitor: true };
+  // A user on the room's blacklist stays out, as a visitor too.
+  if (room.is_public === 1 && !isRoomBlacklisted(db, roomId, userId)) return { room, member, visitor: true };
   throw new ApiFailure(REFUSALS.noRoom);
 }
 

@@ -4,6 +4,7 @@ import { bindAccountAuthServiceHooks } from '../services/account';
 import { browserAppExit } from '../platform';
 import { runAppMonitor } from '../tracker';
 import { trovixUserInfoControllerProvider } from '../user-info';
+import { TrovixVoiceKvMigrationObserver } from '../voice/core';
 import { AppRoot } from './app-root';
 import { registerInterimOpenWindowRunner } from './runners/open-window-runner';
 import { createAppContainer, defaultStartupSteps, TrovixVoiceRunner, TrovixVoiceServiceInitializer, TrovixVoiceStartupTree } from './startup';
@@ -20,7 +21,7 @@ if (container && location.pathname.startsWith('/__probe/')) {
 } else if (container) {
   runAppMonitor(() =>
     TrovixVoiceRunner.run({
-      initializer: new TrovixVoiceServiceInitializer(defaultStartupSteps({ registerWebviewRunners: registerInterimOpenWindowRunner })),
+      initializer: new TrovixVoiceServiceInitializer(defaultStartupSteps({ registerWebviewRunners: registerInterimOpenWindowRunner, voiceKvMigrationObserver: new TrovixVoiceKvMigrationObserver() })),
       createContainer: createAppContainer,
       beforeModules: (c) => bindAccountAuthServiceHooks(c, { userInfoProvider: trovixUserInfoControllerProvider }),
       tree: (c) => (

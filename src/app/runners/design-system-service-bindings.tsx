@@ -59,6 +59,7 @@ export function designSystemUi(opts: DesignSystemUiOptions = {}): TrovixUi {
     toast: {
       warning: (message) => Toast.warning(message),
       success: (message) => Toast.success(message),
+      error: (message) => Toast.error(message),
       loading: (message) => void Toast.loading({ message }),
       dismissLoading: () => (Toast.checkLoadingExist() ? overlayStore().dismiss() : undefined),
       withLoading: (operation) => Toast.withLoading(operation),

@@ -56,28 +56,34 @@ function hashKey(key: unknown): string {
 
 let nextFamilyId = 1;
 
-export function family<T, K>(create: (ref: Ref, key: K) => T, opts: FamilyOptions<K> = {}): Family<T, K> {
+/** One member per key (compared by value), made on first use; each member knows its family. */
+function keyed<K, P extends Provider<unknown>>(opts: FamilyOptions<K>, make: (key: K, memberOpts: ProviderOptions) => P) {
   const name = opts.name ?? `family#${nextFamilyId++}`;
   const describe = opts.describeKey ?? describeKeyOf;
-  const buckets = new Map<string, { key: K; member: Provider<T> }[]>();
+  const buckets = new Map<string, { key: K; member: P }[]>();
   const identity = {};
-  const of = ((key: K): Provider<T> => {
+  const of = (key: K): P => {
     const hash = hashKey(key);
     const bucket = buckets.get(hash) ?? [];
     const found = bucket.find((m) => valueEquals(m.key, key));
     if (found) return found.member;
-    const member = new Provider<T>((ref) => create(ref, key), { name: `${name}(${describe(key)})`, keepAlive: opts.keepAlive });
+    const member = make(key, { name: `${name}(${describe(key)})`, keepAlive: opts.keepAlive });
     member.membership = { family: identity, key };
     bucket.push({ key, member });
     buckets.set(hash, bucket);
     return member;
-  }) as Family<T, K>;
+  };
   Object.defineProperty(of, 'name', { value: name });
-  (of as { overrideWith: Family<T, K>['overrideWith'] }).overrideWith = (make) => ({
+  return { of, identity };
+}
+
+export function family<T, K>(create: (ref: Ref, key: K) => T, opts: FamilyOptions<K> = {}): Family<T, K> {
+  const { of, identity } = keyed(opts, (key: K, memberOpts) => new Provider<T>((ref) => create(ref, key), memberOpts));
+  (of as unknown as { overrideWith: Family<T, K>['overrideWith'] }).overrideWith = (make) => ({
     family: identity,
     createMember: (key) => (ref: Ref) => make(ref, key as K),
   });
-  return of;
+  return of as Family<T, K>;
 }
 
 // ---------------------------------------------------------------------------------------------
@@ -309,7 +315,11 @@ function asAsync<T>(p: Provider<AsyncValue<T>>, opts: ProviderOptions): AsyncPro
  * the data or the failure (keeping the last value).
  */
 export function futureProvider<T>(create: (ref: Ref) => Promise<T>, opts: ProviderOptions = {}): AsyncProvider<T> {
-  const p = new Provider<AsyncValue<T>>((ref) => {
+  return asAsync(new Provider<AsyncValue<T>>(futureCreate(create), opts), opts);
+}
+
+function futureCreate<T>(create: (ref: Ref) => Promise<T>): (ref: Ref) => AsyncValue<T> {
+  return (ref) => {
     const previous = ref.lastValue<AsyncValue<T>>();
     let promise: Promise<T>;
     try {
@@ -323,8 +333,7 @@ export function futureProvider<T>(create: (ref: Ref) => Promise<T>, opts: Provid
       (error: unknown) => ref.setSelf(AsyncValue.failed(error, previous)),
     );
     return AsyncValue.reloading(previous);
-  }, opts);
-  return asAsync(p, opts);
+  };
 }
 
 /** A source of values over time: an async iterable, or anything with a `subscribe` that answers its cancel. */
@@ -337,7 +346,11 @@ export type StreamSource<T> =
  * cancels the subscription (an async iterator is returned).
  */
 export function streamProvider<T>(create: (ref: Ref) => StreamSource<T>, opts: ProviderOptions = {}): AsyncProvider<T> {
-  const p = new Provider<AsyncValue<T>>((ref) => {
+  return asAsync(new Provider<AsyncValue<T>>(streamCreate(create), opts), opts);
+}
+
+function streamCreate<T>(create: (ref: Ref) => StreamSource<T>): (ref: Ref) => AsyncValue<T> {
+  return (ref) => {
     const previous = ref.lastValue<AsyncValue<T>>();
     let current: AsyncValue<T> = AsyncValue.reloading(previous);
     let building = true;
@@ -383,8 +396,7 @@ export function streamProvider<T>(create: (ref: Ref) => StreamSource<T>, opts: P
     }
     building = false;
     return current;
-  }, opts);
-  return asAsync(p, opts);
+  };
 }
 
 export class AsyncNotifierProvider<S, N extends AsyncNotifier<S>> extends NotifierBase<AsyncValue<S>, N> implements AsyncProvider<S> {
@@ -402,4 +414,43 @@ export class AsyncNotifierProvider<S, N extends AsyncNotifier<S>> extends Notifi
 
 export function asyncNotifierProvider<N extends AsyncNotifier<StateOf<N>>>(make: () => N, opts: ProviderOptions = {}): AsyncNotifierProvider<StateOf<N>, N> {
   return new AsyncNotifierProvider<StateOf<N>, N>(make, opts);
+}
+
+// ---------------------------------------------------------------------------------------------
+// Families of the other kinds
+
+/** A future or stream provider per key; `overrideWith` replaces how every member is made. */
+export interface AsyncFamily<T, K, C> {
+  (key: K): AsyncProvider<T>;
+  readonly name: string;
+  overrideWith(create: (ref: Ref, key: K) => C): Override;
+}
+
+function asyncFamily<T, K, C>(create: (ref: Ref, key: K) => C, wrap: (c: (ref: Ref) => C) => (ref: Ref) => AsyncValue<T>, opts: FamilyOptions<K>): AsyncFamily<T, K, C> {
+  const { of, identity } = keyed(opts, (key: K, memberOpts) => asAsync(new Provider<AsyncValue<T>>(wrap((ref) => create(ref, key)), memberOpts), memberOpts));
+  (of as unknown as { overrideWith: AsyncFamily<T, K, C>['overrideWith'] }).overrideWith = (make) => ({
+    family: identity,
+    createMember: (key) => wrap((ref: Ref) => make(ref, key as K)) as (ref: Ref) => unknown,
+  });
+  return of as unknown as AsyncFamily<T, K, C>;
+}
+
+/** `futureProvider` per key. */
+export function futureFamily<T, K>(create: (ref: Ref, key: K) => Promise<T>, opts: FamilyOptions<K> = {}): AsyncFamily<T, K, Promise<T>> {
+  return asyncFamily(create, futureCreate, opts);
+}
+
+/** `streamProvider` per key. */
+export function streamFamily<T, K>(create: (ref: Ref, key: K) => StreamSource<T>, opts: FamilyOptions<K> = {}): AsyncFamily<T, K, StreamSource<T>> {
+  return asyncFamily(create, streamCreate, opts);
+}
+
+/** A notifier provider per key; the key reaches the notifier through its constructor. */
+export function notifierFamily<K, N extends Notifier<StateOf<N>>>(make: (key: K) => N, opts: FamilyOptions<K> = {}): ((key: K) => NotifierProvider<StateOf<N>, N>) & { readonly name: string } {
+  return keyed(opts, (key: K, memberOpts) => new NotifierProvider<StateOf<N>, N>(() => make(key), memberOpts)).of;
+}
+
+/** An async-notifier provider per key. */
+export function asyncNotifierFamily<K, N extends AsyncNotifier<StateOf<N>>>(make: (key: K) => N, opts: FamilyOptions<K> = {}): ((key: K) => AsyncNotifierProvider<StateOf<N>, N>) & { readonly name: string } {
+  return keyed(opts, (key: K, memberOpts) => new AsyncNotifierProvider<StateOf<N>, N>(() => make(key), memberOpts)).of;
 }

@@ -32,6 +32,8 @@ export interface RootNavigatorPort {
 export interface ToastPort {
   warning(message: string): Promise<void> | void;
   success(message: string): Promise<void> | void;
+  /** A failure the server or the app reports in its own words. */
+  error(message: string): Promise<void> | void;
   /** Shows the app-wide loading overlay until it is dismissed. */
   loading(message?: string | null): Promise<void> | void;
   /** Dismisses the loading overlay (only the loading overlay, never another dialog). */
@@ -189,6 +191,7 @@ const DEFAULT_UI: TrovixUi = {
   toast: {
     warning: () => undefined,
     success: () => undefined,
+    error: () => undefined,
     loading: () => undefined,
     dismissLoading: () => undefined,
     withLoading: (operation) => operation(),

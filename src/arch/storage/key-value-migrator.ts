@@ -41,6 +41,20 @@ export const KeyValueStorageMigrator = {
     await storage.remove(oldKey);
   },
 
+  /**
+   * `merge` for an entry whose type is not known in advance (an old key that held different types
+   * over time): the value moves with the type it was stored with. A new key holding a value of any
+   * type counts as set.
+   */
+  async mergeAsStored(storage: KeyValueStorage, oldKey: string, newKey: string): Promise<void> {
+    const tag = storage.storedTag(oldKey);
+    if (tag != null && storage.storedTag(newKey) == null) {
+      const type = KvTypes[tag] as KvType<unknown>;
+      await storage.set(newKey, storage.getObject(oldKey, type), { type });
+    }
+    await storage.remove(oldKey);
+  },
+
   userScopedKey(userId: string, key: string): string {
     return `user_${userId}_${key}`;
   },

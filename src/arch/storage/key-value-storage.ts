@@ -81,6 +81,8 @@ export abstract class KeyValueStorage {
   abstract remove(key: string): Promise<void>;
   /** Every key of the store (values and expiry entries alike). */
   abstract keys(): string[];
+  /** The type the live value under the key was stored with, or null when there is none. */
+  abstract storedTag(key: string): KeyValueTag | null;
 
   /** The key's notifier, created on first request; asking with another type than before fails. */
   findNotifierBy<T>(key: string, type?: KvType<T>): KeyValueStorageNotifier<T> {

@@ -1,4 +1,4 @@
-import type { KeyValueBackend, KeyValueEntry } from '../../platform';
+import type { KeyValueBackend, KeyValueEntry, KeyValueTag } from '../../platform';
 import { ArgumentError, StateError } from '../../utils';
 import { EXPIRES_SUFFIX, FRESH_INSTALL_KEY, KeyValueStorage, type SetOptions } from './key-value-storage';
 import { KeyValueStorageMigrator } from './key-value-migrator';
@@ -47,6 +47,10 @@ export class PreferencesKeyValue extends KeyValueStorage {
       return null;
     }
     return b.get(key);
+  }
+
+  storedTag(key: string): KeyValueTag | null {
+    return this.entry(key)?.type ?? null;
   }
 
   get(key: string): string | null {

@@ -5,3 +5,4 @@ export * from './api/request-conventions';
 export * from './socket';
 export * from './duration/duration-formater';
 export * from './chat-protocol';
+export * from './kv';

@@ -4,14 +4,15 @@ import { logger } from '../../../logger';
 import { TrovixError } from '../../../utils';
 import { TrovixVoiceAccountSetting } from '../../domain/settings';
 import { AsyncStateController } from './async-state-controller';
-import { userRepositoryProvider, type UserRepository } from './user-repository';
+import { getUserRepositoryProvider } from '../../infrastructure';
+import type { SettingsUserRepository } from './settings-user-repository';
 
 /** The message of the error state when the first read of the switch fails. */
 export const ACCOUNT_SETTING_INIT_ERROR = '账号初始化错误';
 
 /** The account's voice notification switch, read once and switched by the user. */
 export class AccountSettingController extends AsyncStateController<TrovixVoiceAccountSetting> {
-  constructor(private readonly repository: UserRepository) {
+  constructor(private readonly repository: SettingsUserRepository) {
     super();
   }
 
@@ -51,7 +52,7 @@ export class AccountSettingController extends AsyncStateController<TrovixVoiceAc
 
 export const accountSettingControllerProvider = provider(
   (ref) => {
-    const controller = new AccountSettingController(ref.read(userRepositoryProvider));
+    const controller = new AccountSettingController(ref.read(getUserRepositoryProvider));
     ref.onDispose(() => controller.dispose());
     void controller.start();
     return controller;

@@ -1,7 +1,7 @@
 // The voice client's settings controllers (global configuration, notification switch), the user
 // repository they ask, the voice home route and the voice package's asset accessors.
 export { AsyncStateController, type AsyncStateListener } from './async-state-controller';
-export { userRepositoryProvider, type UserRepository } from './user-repository';
+export type { SettingsUserRepository } from './settings-user-repository';
 export { TrovixVoiceGlobalConfigController, trovixVoiceGlobalConfigControllerProvider } from './trovix-voice-global-config-controller';
 export { ACCOUNT_SETTING_INIT_ERROR, AccountSettingController, accountSettingControllerProvider } from './account-setting-controller';
 export {

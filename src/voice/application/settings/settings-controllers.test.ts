@@ -2,28 +2,31 @@ import { errAsync, okAsync, ResultAsync } from 'neverthrow';
 import { describe, expect, it, vi } from 'vitest';
 import { AsyncValue } from '../../../arch/paging';
 import { ProviderContainer } from '../../../arch/providers';
-import { StateError } from '../../../utils';
 import { TrovixVoiceGlobalConfig } from '../../domain/settings';
 import { ACCOUNT_SETTING_INIT_ERROR, AccountSettingController, accountSettingControllerProvider } from './account-setting-controller';
-import { TrovixVoiceGlobalConfigController, trovixVoiceGlobalConfigControllerProvider } from './trovix-voice-global-config-controller';
-import { userRepositoryProvider, type UserRepository } from './user-repository';
+import { TrovixVoiceGlobalConfigController } from './trovix-voice-global-config-controller';
+import { getUserRepositoryProvider, MockUserDataSource, RealUserDataSource, UserRepository } from '../../infrastructure';
 
 type Answer<T> = () => ResultAsync<T, Error>;
 
 /** A user repository whose answers each test sets; it counts the switch requests. */
-class FakeUserRepository implements UserRepository {
+class FakeUserRepository extends UserRepository {
   globalConfig: Answer<TrovixVoiceGlobalConfig | null> = () => okAsync(null);
   pushOpen: Answer<boolean> = () => okAsync(true);
   setPush: (open: boolean) => ResultAsync<boolean, Error> = () => okAsync(true);
   readonly switches: boolean[] = [];
 
-  getGlobalConfig() {
+  constructor() {
+    super(new MockUserDataSource());
+  }
+
+  override getGlobalConfig() {
     return this.globalConfig();
   }
-  isPushNotifyOpen() {
+  override isPushNotifyOpen() {
     return this.pushOpen();
   }
-  setPushNotifyState(open: boolean) {
+  override setPushNotifyState(open: boolean) {
     this.switches.push(open);
     return this.setPush(open);
   }
@@ -151,7 +154,7 @@ describe('the controller providers', () => {
   it('build against the app repository, start at once, and are disposed when nobody watches', async () => {
     const repo = new FakeUserRepository();
     const spy = vi.spyOn(repo, 'isPushNotifyOpen');
-    const container = new ProviderContainer({ overrides: [userRepositoryProvider.overrideWithValue(repo)] });
+    const container = new ProviderContainer({ overrides: [getUserRepositoryProvider.overrideWithValue(repo)] });
     const sub = container.listen(accountSettingControllerProvider, () => undefined);
     const controller = sub.read();
     await controller.future;
@@ -163,8 +166,13 @@ describe('the controller providers', () => {
     expect(container.exists(accountSettingControllerProvider)).toBe(false);
   });
 
-  it('fail at once without a repository', () => {
+  it('ask the real user repository by default, which outlives its watchers', async () => {
     const container = new ProviderContainer();
-    expect(() => container.read(trovixVoiceGlobalConfigControllerProvider)).toThrow(StateError);
+    const sub = container.listen(getUserRepositoryProvider, () => undefined);
+    const repo = sub.read();
+    expect(repo.dataSource).toBeInstanceOf(RealUserDataSource);
+    sub.close();
+    await tick();
+    expect(container.read(getUserRepositoryProvider)).toBe(repo);
   });
 });

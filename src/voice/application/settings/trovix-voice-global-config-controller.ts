@@ -2,14 +2,15 @@ import { provider } from '../../../arch/providers';
 import { logger } from '../../../logger';
 import { TrovixVoiceGlobalConfig } from '../../domain/settings';
 import { AsyncStateController } from './async-state-controller';
-import { userRepositoryProvider, type UserRepository } from './user-repository';
+import { getUserRepositoryProvider } from '../../infrastructure';
+import type { SettingsUserRepository } from './settings-user-repository';
 
 /**
  * The voice service's global configuration. The client cannot work without one, so every failed
  * or empty fetch gives the built-in configuration and the build never fails.
  */
 export class TrovixVoiceGlobalConfigController extends AsyncStateController<TrovixVoiceGlobalConfig> {
-  constructor(private readonly repository: UserRepository) {
+  constructor(private readonly repository: SettingsUserRepository) {
     super();
   }
 
@@ -27,7 +28,7 @@ export class TrovixVoiceGlobalConfigController extends AsyncStateController<Trov
 
 export const trovixVoiceGlobalConfigControllerProvider = provider(
   (ref) => {
-    const controller = new TrovixVoiceGlobalConfigController(ref.read(userRepositoryProvider));
+    const controller = new TrovixVoiceGlobalConfigController(ref.read(getUserRepositoryProvider));
     ref.onDispose(() => controller.dispose());
     void controller.start();
     return controller;

@@ -27,7 +27,8 @@ import { MemberBan } from '../chatroom/room';
 import { TrovixVoiceUser } from '../user/voice-user';
 import { AdditionObjectConverter, AtedRole, ChatGroupMessageUserInfoDTO, MessageEmoji, MessageLinkModel, PinMsg } from './message-parts';
 import { textEnum } from '../common/record-support';
-import { GameElementConverter, type DynamicCardStatus, type GameElement } from './stand-ins';
+import type { DynamicCardStatus } from './dynamic-card-status';
+import { GameElementConverter, type GameElement } from './stand-ins';
 import { Vote } from './vote';
 
 const MessageStatusEnum = defineEnum('MessageStatus', [

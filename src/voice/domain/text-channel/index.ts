@@ -1,7 +1,8 @@
 // Text-channel records: messages and their parts, pages, votes, team-up and lottery records, and
 // the push payloads that change an open channel.
 export { MilliSecondsDateTimeConverter } from '../common/record-support';
-export { DynamicCardStatus, GameElement, GameElementConverter } from './stand-ins';
+export { DynamicCardStatus } from './dynamic-card-status';
+export { GameElement, GameElementConverter } from './stand-ins';
 export {
   Addition,
   AdditionObjectConverter,

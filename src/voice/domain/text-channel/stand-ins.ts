@@ -1,24 +1,8 @@
 /**
- * Minimal forms of two records that other layers own, for the message record to carry until those
- * layers provide theirs: the participation state of a lottery card (kept by the text-channel state)
- * and the game card (the game records).
+ * Minimal form of a record that another layer owns, for the message record to carry until that
+ * layer provides its own: the game card (the game records).
  */
 import { StringConverter, asMap, stringifyJson, type JsonConverter, type JsonMap } from '../../../utils';
-
-/** The client's participation state of a lottery card message; never on the wire. */
-export interface DynamicCardStatus {
-  /** A countdown of the card has run out. */
-  readonly expired: boolean;
-  /** The user has signed up or checked in. */
-  readonly participated: boolean;
-  readonly finishedTaskIds: readonly string[];
-}
-
-export const DynamicCardStatus = {
-  create(init: Partial<DynamicCardStatus> = {}): DynamicCardStatus {
-    return { expired: init.expired ?? false, participated: init.participated ?? false, finishedTaskIds: init.finishedTaskIds ?? [] };
-  },
-};
 
 /**
  * A game card ("game_card"). The message only shows its name, so the card is kept exactly as the

@@ -1,0 +1,53 @@
+// The current voice channel and what is derived from it: the local member, the channel and member
+// providers, member volumes, member management and the verification tips.
+export {
+  CHANNEL_ID_NULL,
+  CurrentVoiceChannelStateController,
+  currentVoiceChannelStateControllerProvider,
+  PARAMS_NULL,
+  UNKNOWN_ERROR,
+} from './current-voice-channel-state-controller';
+export { VoiceChannelState, type VoiceChannelStatePatch } from './voice-channel-state';
+export { VoiceWebSocketExceptionService } from './voice-websocket-exception-service';
+export {
+  AncInfoController,
+  ancInfoControllerProvider,
+  ChannelMemberScreenSharingNotifier,
+  channelMemberScreenSharingProvider,
+  ChannelMembersStateController,
+  channelMembersStateControllerProvider,
+  getChannelInfoFromBackgroundAndNetworkProvider,
+  getChannelInfoProvider,
+  getCurrentVoiceChannelInfoProvider,
+  getCurrentVoiceChannelMemberProvider,
+  getTargetChannelMemberInRoomProvider,
+  SAVED_CHANNEL_TIMEOUT_MS,
+  StreamProviderMixin,
+  type ChannelMemberStates,
+} from './channel-providers';
+export {
+  isMicroPhoneOnProvider,
+  isSpeakerOnProvider,
+  LocalUserVoiceChannelController,
+  localUserVoiceChannelControllerProvider,
+  LocalUserVoiceChannelState,
+} from './local-user-voice-channel-controller';
+export {
+  MemberVolumeManagementController,
+  memberVolumeManagementControllerProvider,
+  type MemberVolumes,
+} from './member-volume-management-controller';
+export { ChannelVerifyState, getChannelVerifyTipStateProvider, showNotVerifiedWarningProvider } from './channel-verify-tips';
+export {
+  DEFAULT_MEMBER_VOLUME,
+  getRoomManagementItemsProvider,
+  getVoiceManagementItemsProvider,
+  MemberManagementAction,
+  MemberManagementPermissionController,
+  memberManagementPermissionControllerProvider,
+  MemberManagementPermissionState,
+  memberManagementRepositoryFactoryProvider,
+  MemberManagementType,
+  runMemberManagementAction,
+  type MemberManagementItem,
+} from './member-management';

@@ -1,0 +1,3 @@
+// The voice client's analytics facade and the screen-share watching reporter.
+export * from './analyzer-service';
+export * from './screen-share-duration-reporter';

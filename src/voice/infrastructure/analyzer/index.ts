@@ -1,0 +1,2 @@
+// The voice client's usage events to the voice service.
+export * from './trovix-voice-analyzer';

@@ -1,0 +1,2 @@
+// Moderation requests of the voice service.
+export * from './member-management';

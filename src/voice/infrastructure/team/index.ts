@@ -1,0 +1,2 @@
+// Team-up binds, settings, publishing and the web-login token.
+export * from './common-team-repository';
