@@ -44,3 +44,4 @@ export * from './web-view-cookies';
 export * from './captcha';
 export * from './face-verify';
 export * from './app-exit';
+export * from './fvverify-plugin';

@@ -16,3 +16,4 @@ export { MemoryImagePicker, memoryFile, type PickerCall } from './file-picker-me
 export { MemoryCameraScanner } from './camera-memory';
 export { MemoryRuntimePermissions } from './permissions-memory';
 export { MemorySecureStorage } from './secure-storage-memory';
+export { MemoryFvverifyChannel, type MemoryFvverifyCall } from './fvverify-plugin-memory';
