@@ -1,4 +1,5 @@
 import type { RouteArea } from '../context.js';
+import { accountLogin } from './account-login.js';
 import { accountSession, demoSession } from './account-session.js';
 import { accountInfo } from './account-info.js';
 import { accountMisc, storedFiles } from './account-misc.js';
@@ -15,7 +16,7 @@ import { voiceTextChannel } from './voice-text-channel.js';
 import { voiceRoomsRest } from './voice-rooms-rest.js';
 
 /** Every API area of the server; an area registers its routes and, through db.ts, its tables. */
-export const routeAreas: readonly RouteArea[] = [health, tips, push, pushConnect, dataReport, accountSession, accountInfo, accountMisc, storedFiles, privacyIntroduce, friendRemark, voiceRooms, voiceTextChannel, voiceRoomsRest];
+export const routeAreas: readonly RouteArea[] = [health, tips, push, pushConnect, dataReport, accountSession, accountLogin, accountInfo, accountMisc, storedFiles, privacyIntroduce, friendRemark, voiceRooms, voiceTextChannel, voiceRoomsRest];
 
 /** Test-only areas: registered unless the server runs in production. */
 export const debugRouteAreas: readonly RouteArea[] = [debugStatus];
