@@ -66,7 +66,7 @@ describe('TrovixVoiceAppThemeScope', () => {
         return null;
       }),
     ]),
-  ) as Record<Name, () => ReactNode>;
+  ) as unknown as Record<Name, () => ReactNode>;
   const content = (
     <>
       {(Object.keys(readers) as Name[]).map((n) => {
