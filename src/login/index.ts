@@ -5,3 +5,4 @@ export * from './login-repository';
 export * from './login-settings';
 export * from './mask-phone-number';
 export * from './engine';
+export * from './trovix-login-app-event-observer';
