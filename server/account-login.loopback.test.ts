@@ -132,7 +132,9 @@ afterEach(async () => {
 });
 
 const repo = () => LoginRepository.instance;
-const later = (ms: number) => vi.setSystemTime(Date.now() + ms);
+const later = (ms: number): void => {
+  vi.setSystemTime(Date.now() + ms);
+};
 const lastIssued = (kind: 'login' | 'pwd') => /SMS code (\d{4})/.exec([...printed].reverse().find((l) => l.includes(`(${kind})`)) ?? '')?.[1] ?? 'none';
 
 /**
@@ -144,7 +146,7 @@ async function refusal(run: () => Promise<unknown>): Promise<string | null> {
   try {
     answer = await run();
   } catch (e) {
-    if (e instanceof RemoteException) return e.serverError?.message ?? e.message;
+    if (e instanceof RemoteException) return e.serverError?.serverMessage ?? e.message;
     throw e;
   }
   // Requests that answer only the decoded result give null, with the message toasted.
