@@ -326,7 +326,8 @@ export abstract class BaseLoginScreenState implements LoginScreen {
         logger.warning('The login answer names no user');
       } else if (this._mounted) {
         try {
-          await this.deps.login(this._context, id, key);
+          // Without a context of its own the screen stands in: it tells whether it is still shown.
+          await this.deps.login(this._context ?? this, id, key);
           toastSuccess('登录成功');
           return [true, result];
         } catch (e) {
