@@ -13,8 +13,7 @@ import { EdgeInsets } from './edge-insets';
 import { TextStyle, type FontWeight } from './text-style';
 import { TrovixTextTheme } from './trovix-text-theme';
 import type { TrovixThemeData } from './trovix-theme-data';
-import type { TrovixVoiceColorScheme } from './voice/trovix-voice-color-scheme';
-import type { TrovixVoiceThemeData } from './voice/trovix-voice-theme-data';
+import type { TrovixVoiceColorScheme, TrovixVoiceThemeData } from './voice';
 
 const WHITE: Argb = 0xffffffff;
 const BLACK: Argb = 0xff000000;

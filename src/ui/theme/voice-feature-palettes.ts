@@ -10,7 +10,7 @@ import { EdgeInsets } from './edge-insets';
 import type { TrovixDownloadThemeData, TrovixIMCardThemeData, TrovixMessageCardThemeData, TrovixVoiceRoomSettingThemeData } from './feature-palettes';
 import { Alignment, LinearGradient } from './linear-gradient';
 import type { TrovixThemeData } from './trovix-theme-data';
-import type { TrovixVoiceThemeData } from './voice/trovix-voice-theme-data';
+import type { TrovixVoiceThemeData } from './voice';
 
 /** The toolkit's standard grey and green. */
 const STANDARD_GREY: Argb = 0xff9e9e9e;
