@@ -12,7 +12,7 @@ import { sessionCheck, setSessionPolicy } from './routes/account-session.js';
 import { debugRouteAreas, demoRouteAreas, routeAreas, unsignedRouteAreas } from './routes/index.js';
 import { readSecurityHeaderSettings, registerSecurityHeaders, type SecurityHeaderSettings } from './security-headers.js';
 import { readPublicOrigin, readServerLimits, readServerMode, type ServerLimits } from './server-settings.js';
-import type { LoginSettings } from './routes/account-login.js';
+import type { LoginSettings } from './routes/account-login-settings.js';
 import { ensureWorld } from './voice/seed.js';
 import { createRequestSecurity, readServerSecuritySettings, registerHeaderCarriage, type ServerSecuritySettings } from './security/index.js';
 import { TokenBuckets, writeRateLimit } from './write-limits.js';

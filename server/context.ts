@@ -1,6 +1,6 @@
 import type { FastifyInstance } from 'fastify';
 import type { Db } from './db.js';
-import type { LoginSettings } from './routes/account-login.js';
+import type { LoginSettings } from './routes/account-login-settings.js';
 import type { ServerLimits } from './server-settings.js';
 
 export interface ServerContext {

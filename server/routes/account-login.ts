@@ -23,6 +23,7 @@ import { readServerSecuritySettings } from '../security/index.js';
 import { firstQueryValue } from '../security/signature.js';
 import { readServerMode } from '../server-settings.js';
 import { DEMO_ACCOUNTS } from '../voice/seed.js';
+import type { LoginSettings } from './account-login-settings.js';
 import { SessionStore } from './account-session.js';
 import { demoTipsState } from './tips.js';
 
@@ -110,22 +111,7 @@ export const LOGIN_LIMITS = {
 
 export type CodeKind = 'login' | 'pwd';
 
-export interface LoginSettings {
-  /** The code every request of a demo number gets (4 digits). */
-  readonly demoSmsCode: string;
-  /** The demo numbers as the client sends them ("+86" and the number). */
-  readonly demoPhones: readonly string[];
-  readonly wechatApiBase: string;
-  readonly wechatAppId: string | null;
-  readonly wechatAppSecret: string | null;
-  /** Key of the code digests; a stolen database alone does not give the codes back. */
-  readonly codeDigestKey: string;
-  /** PEM of the private key the client's phone numbers and passwords are encrypted for. */
-  readonly rsaPrivateKeyPem: string;
-  /** Where issued codes are printed in dev mode (never under NODE_ENV=production). */
-  readonly print: (line: string) => void;
-  readonly production: boolean;
-}
+export type { LoginSettings };
 
 export const LOGIN_SETTING_NAMES = {
   demoSmsCode: 'TROVIX_DEMO_SMS_CODE',
