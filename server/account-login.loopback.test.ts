@@ -14,7 +14,7 @@ import { IKeyValueStorage, PreferencesKeyValue, TrovixKeyValues } from '../src/a
 import { commonFeatureBaseServices, injectCommonFeatureBase } from '../src/app/feature-base';
 import { IBuiltInApiStatusHandlers, ICookieStackFactory, IHttpStackBindings, ITrovixAuthService } from '../src/http';
 import { setUpHttpStack, tearDownHttpStack, type HttpStackFixture } from '../src/http/http-stack.fixture';
-import { LoginRepository } from '../src/login';
+import { BaseLoginScreenState, InputVerifyCodeNode, LoginRepository, type PlatformLogin } from '../src/login';
 import { ISecureStorage } from '../src/platform';
 import { MemoryFileSystem, MemoryKeyValueBackend, MemorySecureStorage } from '../src/platform/testing';
 import { buildServer, type ServerOptions, type TrovixServer } from './app';
@@ -190,6 +190,68 @@ describe('SMS login', () => {
     expect(printed).toEqual([`SMS code ${lastIssued('login')} (login) for ${masked}`]);
     const login = await repo().loginCode(lastIssued('login'), country, typed);
     expect(login?.status).toBe('ok');
+  });
+});
+
+/** The login screen's state without a page: the steps the user takes, against this server. */
+class HeadlessLoginScreen extends BaseLoginScreenState {
+  successes = 0;
+  onLoginSuccess(): void {
+    this.successes++;
+  }
+  buildOtherLogin(): readonly PlatformLogin[] {
+    return [];
+  }
+  buildBrandLogo(): null {
+    return null;
+  }
+  buildPrivacyCheckbox(): null {
+    return null;
+  }
+  backgroundDecoration(): Record<string, never> {
+    return {};
+  }
+  buildButton(): null {
+    return null;
+  }
+}
+
+describe('the login screen against the server', () => {
+  it('goes from the number to the code step, refuses a wrong code, and logs in with the printed one', async () => {
+    await start();
+    const screen = new HeadlessLoginScreen({
+      loginModuleService: () => null,
+      // The app-level agreement stays open (no one-tap check); the login agreement is given.
+      privacyPolicyAccepted: () => new Promise<void>(() => undefined),
+      showPrivacyDialog: (_context, _extra, agreed) => {
+        agreed.value = true;
+        return Promise.resolve();
+      },
+      setWindowPrivacyMode: () => undefined,
+    });
+    screen.initState({ mounted: true });
+    try {
+      screen.rootNode.smsLogin.controller.text = NUMBER;
+      await screen.moveForward();
+      const node = screen.currentState;
+      expect(node).toBeInstanceOf(InputVerifyCodeNode);
+
+      (node as InputVerifyCodeNode).controller.text = '0000';
+      await screen.moveForward();
+      expect(fixture.toasts).toContain(LOGIN_TEXTS.wrongCode);
+      expect(screen.currentState).toBe(node);
+      expect(screen.successes).toBe(0);
+
+      (node as InputVerifyCodeNode).controller.text = DEMO_CODE;
+      await screen.moveForward();
+      expect(screen.successes).toBe(1);
+      const auth = ITrovixAuthService.get();
+      expect([auth.trovixId, IKeyValueStorage.get().get('trovixId')]).toEqual(['10001', '10001']);
+      expect(device.secure.values.get('pkey')).toBe(auth.pkey);
+      expect(events.filter((e) => e === 'loggedIn')).toHaveLength(1);
+    } finally {
+      screen.dispose();
+    }
   });
 });
 
