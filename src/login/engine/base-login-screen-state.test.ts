@@ -445,6 +445,8 @@ describe('the one-tap login', () => {
     const s = screen();
     const node = new FastPhoneNumberLoginNode('138****0001', null, null, null, s.rootNode, { verify: (cb) => FvverifyPlugin.verify(cb, oneTap) }, 'https://policy.example');
     await s.jumpTo(node);
+    // Without terms from the SDK the operator's link still has a name and an address.
+    expect((node.extraPolicy[0] as { props: { name: string; url: string } }).props).toMatchObject({ name: '-', url: 'https://policy.example' });
     await s.moveForward();
     expect(toasts(seen)).toEqual(['warning:运营商验证失败']);
     expect(client.requests).toEqual([]);
