@@ -45,3 +45,5 @@ export * from './captcha';
 export * from './face-verify';
 export * from './app-exit';
 export * from './fvverify-plugin';
+export * from './wechat-auth';
+export * from './apple-sign-in';
