@@ -1,4 +1,5 @@
 import Fastify, { type FastifyInstance } from 'fastify';
+import fc from 'fast-check';
 import { afterEach, describe, expect, it } from 'vitest';
 import { rsaEncrypt } from '../../src/utils/crypto';
 import { openDatabase, type Db } from '../db';
@@ -394,5 +395,34 @@ describe('WeChat', () => {
     const map = (await h.post('/account/wechat/exchange_code/', { form: { code: 'sex1' } })).result as Record<string, string>;
     h.advance(LOGIN_LIMITS.wechatPairLifeMs);
     expect(await h.post('/account/wechat/login/v3/', { form: map })).toMatchObject({ status: 'failed', msg: LOGIN_TEXTS.wechatFailed });
+  });
+});
+
+describe('outside input', () => {
+  const PATHS = [
+    '/account/get_login_code/',
+    '/account/get_pwd_code/',
+    '/account/login_code/',
+    '/account/login/',
+    '/account/get_pwd_sid/',
+    '/account/modify_pwd_with_code/',
+    '/account/wechat/exchange_code/',
+    '/account/wechat/login/v3/',
+  ];
+  // Each field either random text or a real encryption of random text, so both the decryption and
+  // the checks behind it see arbitrary input.
+  const value = fc.oneof(fc.string({ maxLength: 40 }), fc.string({ maxLength: 40 }).map((t) => rsaEncrypt(`+86${t}`)));
+  const body = fc.dictionary(fc.constantFrom('phone_num', 'pwd', 'code', 'open_id', 'access_token', 'sid', 'x'), value, { maxKeys: 5 });
+
+  it('answers every route with an envelope, never a server error', async () => {
+    const h = await start({ wechatAppId: null, wechatAppSecret: null });
+    await fc.assert(
+      fc.asyncProperty(fc.constantFrom(...PATHS), body, fc.dictionary(fc.constantFrom('code', 'sid', 'imei'), fc.string({ maxLength: 12 })), async (path, form, query) => {
+        const res = await h.app.inject({ method: 'POST', url: `${path}?${new URLSearchParams(query).toString()}`, headers: { 'content-type': 'application/x-www-form-urlencoded' }, payload: new URLSearchParams(form).toString() });
+        expect(res.statusCode).toBe(200);
+        expect(['ok', 'failed']).toContain(res.json().status);
+      }),
+      { numRuns: 150 },
+    );
   });
 });

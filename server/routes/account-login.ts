@@ -299,6 +299,7 @@ class LoginStore {
   failure(phone: string, device: string): void {
     const t = this.now();
     this.db.transaction(() => {
+      this.db.prepare(`DELETE FROM login_locks WHERE until <= ?`).run(t);
       for (const subject of [phone, device]) {
         this.record('fail', subject);
         if (this.count('fail', subject, t - HOUR) >= LOGIN_LIMITS.failuresBeforeLock) {
