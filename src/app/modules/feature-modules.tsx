@@ -14,6 +14,7 @@ import type { ReactNode } from 'react';
 import type { AppContext } from './app-context';
 import { ILoginModuleService, ITrovixVoiceModuleService, registerModuleServiceIfAbsent } from './module-services';
 import { TrovixModuleBase } from './trovix-module';
+import { SettingHomeScreen } from '../setting';
 import { LoginModuleService, TrovixVoiceLoginScreen } from '../login';
 
 /** Set-ups that later features plug in; an absent one is skipped. */
@@ -88,6 +89,9 @@ export const SETTING_PATH = '/setting';
 
 export class TrovixSettingModule extends TrovixModuleBase {
   readonly rootPath = SETTING_PATH;
+  override getRoute(): RouteObject[] {
+    return [{ path: SETTING_PATH, element: <SettingHomeScreen /> }];
+  }
 }
 
 // -- voice -----------------------------------------------------------------------------------
