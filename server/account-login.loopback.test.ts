@@ -5,6 +5,7 @@
  */
 import Fastify, { type FastifyInstance } from 'fastify';
 import forge from 'node-forge';
+import { PassThrough } from 'node:stream';
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
 import { ITrovixApiClient, RemoteException } from '../src/arch/api';
 import { AppEvent, registerAppEventObserver, resetAppEventObserversForTest } from '../src/arch/events';
@@ -322,13 +323,23 @@ describe('limits and refusals as the client sees them', () => {
     expect(await refusal(run)).toBe(text);
   });
 
-  it('keeps no code in clear in any answer or row', async () => {
-    await start();
+  it('keeps no code or ticket in clear in any answer, row or request log line', async () => {
+    const log = new PassThrough();
+    const lines: string[] = [];
+    log.on('data', (c: Buffer) => lines.push(c.toString('utf8')));
+    await start({ logger: true, logStream: log });
     await repo().getLoginCode('+86', '13912345678');
+    await repo().loginCode('1357', '+86', '13912345678');
     await repo().getPwdCode('+86', NUMBER);
+    const sid = String((await repo().getPwdSid(DEMO_CODE, '+86', NUMBER))?.result?.['sid']);
+    await repo().modifyPwdWithCode('+86', 'short', NUMBER, sid);
+    const logged = lines.join('');
+    expect(logged).toContain('/account/get_pwd_sid/?');
+    expect(logged).not.toMatch(/[?&]code=\d/);
+    expect(logged).not.toContain(sid);
     const codes = [lastIssued('login'), DEMO_CODE];
-    expect(JSON.stringify(calls.map((c) => c.answer))).not.toMatch(/"code"/);
-    for (const code of codes) expect(JSON.stringify(calls.map((c) => c.answer))).not.toContain(code);
+    const codeAnswers = calls.filter((c) => /get_(login|pwd)_code/.test(c.path)).map((c) => (c.answer as { value?: unknown }).value);
+    expect(codeAnswers).toEqual([expect.objectContaining({ result: { remain_time: 60 } }), expect.objectContaining({ result: { remain_time: 60 } })]);
     const db = server!.db;
     const tables = db.prepare(`SELECT name FROM sqlite_master WHERE type = 'table'`).pluck().all() as string[];
     const cells = tables.flatMap((t) => (db.prepare(`SELECT * FROM ${t}`).all() as Record<string, unknown>[]).flatMap((r) => Object.values(r).map(String)));

@@ -13,6 +13,7 @@ import { debugRouteAreas, demoRouteAreas, routeAreas, unsignedRouteAreas } from 
 import { readSecurityHeaderSettings, registerSecurityHeaders, type SecurityHeaderSettings } from './security-headers.js';
 import { readPublicOrigin, readServerLimits, readServerMode, type ServerLimits } from './server-settings.js';
 import type { LoginSettings } from './routes/account-login-settings.js';
+import { redactLoginQuery } from './routes/account-login.js';
 import { ensureWorld } from './voice/seed.js';
 import { createRequestSecurity, readServerSecuritySettings, registerHeaderCarriage, type ServerSecuritySettings } from './security/index.js';
 import { TokenBuckets, writeRateLimit } from './write-limits.js';
@@ -71,7 +72,7 @@ const MESSAGES_BY_HTTP: Readonly<Record<number, string>> = {
 /** Request lines of the log with the login key, the signature and the other secrets masked. */
 const logSerializers = {
   req(request: FastifyRequest) {
-    return { method: request.method, url: redactSecrets(request.url), remoteAddress: request.ip };
+    return { method: request.method, url: redactLoginQuery(redactSecrets(request.url)), remoteAddress: request.ip };
   },
 };
 

@@ -164,6 +164,19 @@ export function maskPhone(phone: string): string {
   return phone.slice(0, 6) + '*'.repeat(phone.length - 10) + phone.slice(-4);
 }
 
+/**
+ * A request line with the login steps' query secrets masked: the SMS code and the reset ticket
+ * travel in the query, which the request log shows (the shared redaction leaves "code" alone, a
+ * key too common elsewhere to hide).
+ */
+export function redactLoginQuery(url: string): string {
+  const q = url.indexOf('?');
+  if (q < 0 || !LOGIN_QUERY_PATHS.has(url.slice(0, q))) return url;
+  return url.slice(0, q) + url.slice(q).replace(/([?&](?:code|sid)=)[^&#]*/g, '$1***');
+}
+
+const LOGIN_QUERY_PATHS: ReadonlySet<string> = new Set(['/account/login_code/', '/account/get_pwd_sid/', '/account/modify_pwd_with_code/']);
+
 // ---- reading the request ----------------------------------------------------------------------
 
 function field(body: unknown, name: string): string | null {
