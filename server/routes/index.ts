@@ -10,13 +10,14 @@ import { health } from './health.js';
 import { pushConnect } from '../push/index.js';
 import { push } from './push.js';
 import { privacyIntroduce } from './privacy-introduce.js';
+import { shortPages } from './short-pages.js';
 import { tips } from './tips.js';
 import { voiceRooms } from './voice-rooms.js';
 import { voiceTextChannel } from './voice-text-channel.js';
 import { voiceRoomsRest } from './voice-rooms-rest.js';
 
 /** Every API area of the server; an area registers its routes and, through db.ts, its tables. */
-export const routeAreas: readonly RouteArea[] = [health, tips, push, pushConnect, dataReport, accountSession, accountLogin, accountInfo, accountMisc, storedFiles, privacyIntroduce, friendRemark, voiceRooms, voiceTextChannel, voiceRoomsRest];
+export const routeAreas: readonly RouteArea[] = [health, tips, push, pushConnect, dataReport, accountSession, accountLogin, accountInfo, accountMisc, storedFiles, privacyIntroduce, shortPages, friendRemark, voiceRooms, voiceTextChannel, voiceRoomsRest];
 
 /** Test-only areas: registered unless the server runs in production. */
 export const debugRouteAreas: readonly RouteArea[] = [debugStatus];
@@ -29,4 +30,4 @@ export const demoRouteAreas: readonly RouteArea[] = [demoSession];
  * area is a maker path and checks what the real servers check.
  */
 // The push WebSocket checks its own parameters and login key (its URL is reused across reconnects).
-export const unsignedRouteAreas: ReadonlySet<string> = new Set(['health', 'push-connect', 'stored-files', 'privacy-introduce']);
+export const unsignedRouteAreas: ReadonlySet<string> = new Set(['health', 'push-connect', 'stored-files', 'privacy-introduce', 'short-pages']);
