@@ -24,14 +24,14 @@ interface CountdownDisplay {
   shown: boolean;
 }
 
-function countdownDisplayOf(node: LoginLogicalNode): CountdownDisplay {
+/** The display flag of the tree the node belongs to; none outside a tree. */
+function countdownDisplayOf(node: LoginLogicalNode): CountdownDisplay | null {
   let n: LoginLogicalNode | null = node;
   while (n != null) {
     if (n instanceof RootNode) return n.countdownDisplay;
     n = n.parent;
   }
-  // A step outside a tree (tests) keeps a display of its own.
-  return (node as { ownDisplay?: CountdownDisplay }).ownDisplay ?? ((node as { ownDisplay?: CountdownDisplay }).ownDisplay = { shown: false });
+  return null;
 }
 
 function resultText(result: JsonMap | null, key: string): string | null {
@@ -220,6 +220,12 @@ export abstract class SmsInputNode extends LoginLogicalNode {
   countBegin: number | null = null;
   private count = DEFAULT_COUNTDOWN;
   private timer: ReturnType<typeof setInterval> | null = null;
+  /** A step outside a tree keeps its own display flag. */
+  private readonly ownDisplay: CountdownDisplay = { shown: false };
+
+  private get display(): CountdownDisplay {
+    return countdownDisplayOf(this) ?? this.ownDisplay;
+  }
 
   override get defaultButtonText(): string {
     return '重新发送';
@@ -239,7 +245,7 @@ export abstract class SmsInputNode extends LoginLogicalNode {
 
   override afterComeIn(previous: LoginLogicalNode | null): void {
     super.afterComeIn(previous);
-    countdownDisplayOf(this).shown = true;
+    this.display.shown = true;
     this.restartCountdown();
     const code = this.preservedCode;
     if (code != null && code.length === 4 && this.controller.text === '') {
@@ -258,7 +264,7 @@ export abstract class SmsInputNode extends LoginLogicalNode {
 
   private tick(): void {
     this.count -= 1;
-    const shown = countdownDisplayOf(this).shown;
+    const shown = this.display.shown;
     if (this.count <= 0) {
       if (this.timer != null) clearInterval(this.timer);
       this.timer = null;
@@ -273,7 +279,7 @@ export abstract class SmsInputNode extends LoginLogicalNode {
   }
 
   override beforeLeaveOut(target: LoginLogicalNode | null): Promise<boolean> {
-    countdownDisplayOf(this).shown = false;
+    this.display.shown = false;
     this.countBegin = null;
     return super.beforeLeaveOut(target);
   }
@@ -283,7 +289,7 @@ export abstract class SmsInputNode extends LoginLogicalNode {
    * user is still here, so the countdown shows again (else the button stays frozen disabled).
    */
   override afterUnsuccessfulCompletion(): void {
-    countdownDisplayOf(this).shown = true;
+    this.display.shown = true;
     if (this.timer != null) this.setButton(`重新发送(${this.count})`, false);
     else this.setButton('重新发送', true);
   }
