@@ -170,8 +170,10 @@ export abstract class BaseLoginScreenState implements LoginScreen {
     void this.deps
       .privacyPolicyAccepted()
       .then(async () => {
+        // Consent may come long after the screen has gone.
+        if (!this._mounted) return;
         await this.deps.oneTap.submitPrivacyGrantResult();
-        await this.checkFastPhoneLogin();
+        if (this._mounted) await this.checkFastPhoneLogin();
       })
       .catch((e: unknown) => logger.error('The one-tap check failed', e, stackOf(e)));
     void this.checkWechat();
