@@ -1,3 +1,4 @@
+import fc from 'fast-check';
 import { describe, expect, it, vi } from 'vitest';
 import { BrowserFvverifyChannel, FvverifyPlugin, FVVERIFY_UNAVAILABLE_ERROR } from './fvverify-plugin';
 import { MemoryFvverifyChannel } from './fvverify-plugin-memory';
@@ -48,5 +49,18 @@ describe('FvverifyPlugin', () => {
       [null, FVVERIFY_UNAVAILABLE_ERROR],
     ]);
     await expect(FvverifyPlugin.registerSDK({ appKey: '', appSecret: '' }, browser)).resolves.toBeUndefined();
+  });
+
+  it('any answer of the SDK reaches the callback once as maps or nothing', async () => {
+    const isMapOrNull = (v: unknown) => v === null || (typeof v === 'object' && !Array.isArray(v));
+    await fc.assert(
+      fc.asyncProperty(fc.oneof(fc.anything(), fc.record({ ret: fc.anything(), err: fc.anything() })), async (answer) => {
+        const callback = vi.fn();
+        await FvverifyPlugin.preVerify(callback, new MemoryFvverifyChannel().answer('preVerify', () => answer));
+        expect(callback).toHaveBeenCalledOnce();
+        const [ret, err] = callback.mock.calls[0] as [unknown, unknown];
+        expect(isMapOrNull(ret) && isMapOrNull(err)).toBe(true);
+      }),
+    );
   });
 });
