@@ -87,6 +87,10 @@ test('a new user signs in with the printed SMS code, stays signed in, and logs o
   await expect(consent).toBeVisible();
   await consent.getByText('同意', { exact: true }).click();
   await expect(page).toHaveURL(/\/login$/);
+  await expect(page.getByTestId('login-title')).toHaveText('验证码登录');
+  await page.screenshot({ path: 'test-results/login-page.png' });
+  // A browser has no WeChat app to sign in with.
+  await expect(page.getByRole('button', { name: '微信登录' })).toHaveCount(0);
 
   await page.getByLabel('输入手机号').fill(server.phone);
   await page.getByRole('button', { name: '获取验证码' }).click();
@@ -119,17 +123,23 @@ test('a new user signs in with the printed SMS code, stays signed in, and logs o
   await expect(page).toHaveURL(/\/hostui\/trovix_voice/);
   await expect(page.getByTestId('login-page')).toHaveCount(0);
   // The voice home replaced the login page: going back does not return to it.
-  await page.goBack();
-  await expect(page).not.toHaveURL(/\/login/);
+  await test.step('back from the home', async () => {
+    await page.goBack();
+    await expect(page).not.toHaveURL(/\/login/);
+  });
 
   await page.goto(`${server.url}hostui/trovix_voice`);
   await page.reload();
   await expect(page).toHaveURL(/\/hostui\/trovix_voice/);
   await expect(page.getByTestId('login-page')).toHaveCount(0);
 
+  await test.step('log out', async () => {
   await page.goto(`${server.url}setting`);
-  await page.getByText('退出登录', { exact: true }).click();
-  await page.getByText('确认登出', { exact: true }).click();
+  await page.getByRole('button', { name: '退出登录' }).click();
+  const logout = page.getByRole('dialog').filter({ hasText: '确认登出' });
+  await expect(logout).toBeVisible();
+  await logout.getByText('确认', { exact: true }).click();
   await expect(page).toHaveURL(/\/login$/);
   await expect(page.getByLabel('输入手机号')).toBeVisible();
+  });
 });

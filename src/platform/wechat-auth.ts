@@ -1,7 +1,7 @@
 /**
- * Signing in with WeChat: the authorisation request and its answer, beside the share SDK. The
- * installed check is the share SDK's own, so sharing and signing in agree on whether WeChat is
- * there; the browser has no WeChat app, so it answers false and nothing is ever authorised.
+ * Signing in with WeChat: the authorisation request and its answer, beside the share SDK. Sharing
+ * keeps its own installed check (in a browser it shares through the system's share sheet, so it
+ * counts WeChat as reachable); signing in needs the WeChat app itself, which a browser never has.
  */
 import { serviceAccessor } from '../arch/locator';
 import { wechatSdk, type WechatResponse } from './share';
@@ -29,10 +29,10 @@ export interface WechatAuthSdk {
   onResponse(listener: (response: WechatResponse) => void): () => void;
 }
 
-/** The share SDK's WeChat, which in a browser is never installed and so never authorises. */
+/** A browser: no WeChat app to authorise, so no WeChat login; answers still come through the share SDK. */
 export class BrowserWechatAuthSdk implements WechatAuthSdk {
   isInstalled(): Promise<boolean> {
-    return wechatSdk().isInstalled();
+    return Promise.resolve(false);
   }
   sendAuth(): Promise<boolean> {
     return Promise.resolve(false);

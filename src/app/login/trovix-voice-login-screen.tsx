@@ -57,7 +57,7 @@ function VoicePrimaryButton({ state }: { readonly state: TrovixLoginScreenState 
   const voice = useTrovixVoiceTheme();
   const { text, enabled } = useValueListenable(state.currentState.buttonTextAndAvailable);
   return (
-    <div style={{ height: 46, display: 'flex', alignItems: 'center' }}>
+    <div style={{ height: 46, display: 'flex', flexDirection: 'column', justifyContent: 'center' }}>
       <TrovixButton
         variant="filled"
         size="s44"
