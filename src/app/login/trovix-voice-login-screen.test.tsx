@@ -1,5 +1,6 @@
 // @vitest-environment jsdom
 import { act, cleanup, fireEvent, render, screen, waitFor } from '@testing-library/react';
+import { createMemoryRouter, RouterProvider } from 'react-router';
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
 import { ITrovixTipsState, serviceLocator, Result, type TrovixTipsState } from '../../arch';
 import { TipsState } from '../../domain/tips';
@@ -178,5 +179,37 @@ describe('the voice login page', () => {
     expect((screen.getByLabelText('输入手机号') as HTMLInputElement).value).toBe('13800000001');
     await act(() => new Promise((r) => setTimeout(r, 250)));
     expect(screen.queryByTestId('login-back')).toBeNull();
+  });
+
+  it('shows the one-tap step after a successful pre-check, its button on at once', async () => {
+    const { repo } = recordingRepository();
+    const oneTap: LoginEngineDeps['oneTap'] = {
+      submitPrivacyGrantResult: () => Promise.resolve(),
+      preVerify: (cb) => Promise.resolve(cb({ securityPhone: '138****0001', uiElement: { slogan: '中国移动认证', privacyName: '中国移动认证服务条款', privacyUrl: 'https://op.example/terms' } }, null)),
+      verify: (cb) => Promise.resolve(cb(null, { err: 'none' })),
+    };
+    render(<TrovixVoiceLoginScreen deps={deps(repo, { oneTap, privacyPolicyAccepted: () => Promise.resolve() })} />);
+    expect((await screen.findByTestId('security-phone')).textContent).toBe('138****0001');
+    expect(screen.getByText('中国移动认证')).toBeTruthy();
+    expect(primary().textContent).toBe('本机号码一键登录');
+    expect(primary().getAttribute('aria-disabled')).toBeNull();
+    expect(screen.getByText('其它手机号登录')).toBeTruthy();
+    // The operator's terms join the agreement while the step is shown.
+    expect(screen.getByTestId('login-agreement-text').textContent).toBe('我已阅读并同意《特洛维语音服务及隐私条款》和《中国移动认证服务条款》');
+  });
+
+  it('keeps the browser\'s back on the login page: at the start nothing happens, on a step it goes back a step', async () => {
+    const { repo } = recordingRepository();
+    const router = createMemoryRouter([{ path: '/', element: <p>home</p> }, { path: '/login', element: <TrovixVoiceLoginScreen deps={deps(repo)} /> }], { initialEntries: ['/', '/login'], initialIndex: 1 });
+    render(<RouterProvider router={router} />);
+    fireEvent.change(await screen.findByLabelText('输入手机号'), { target: { value: '13800000001' } });
+    await act(() => router.navigate(-1));
+    expect(router.state.location.pathname).toBe('/login');
+    expect(screen.getByTestId('login-title').textContent).toBe('验证码登录');
+    press(primary());
+    await waitFor(() => expect(screen.getByTestId('login-title').textContent).toBe('输入验证码'));
+    await act(() => router.navigate(-1));
+    await waitFor(() => expect(screen.getByTestId('login-title').textContent).toBe('验证码登录'));
+    expect(router.state.location.pathname).toBe('/login');
   });
 });
