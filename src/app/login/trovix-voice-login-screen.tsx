@@ -3,7 +3,7 @@
  * agreement row, background and primary button are drawn here; a completed login replaces the
  * whole stack with the voice home.
  */
-import type { CSSProperties, ReactNode } from 'react';
+import { useRef, type CSSProperties, type ReactNode } from 'react';
 import { ITrovixRouteNavigator } from '../../arch';
 import { policyUrl, PolicyLinks, UserPolicySpan } from '../../common';
 import { BaseLoginScreenState, type LoginEngineDeps, type LoginLogicalNode, type PlatformLogin } from '../../login';
@@ -129,11 +129,15 @@ export interface TrovixVoiceLoginScreenProps {
 /** The page on "/login". */
 export function TrovixVoiceLoginScreen({ deps }: TrovixVoiceLoginScreenProps = {}) {
   const voice = useTrovixVoiceTheme();
+  const made = useRef<TrovixLoginScreenState | null>(null);
+  // A theme change re-renders this page, and so the background follows the new voice theme.
+  if (made.current != null) made.current.voiceTheme = voice;
   return (
     <BaseLoginScreen
       create={() => {
         const state = new TrovixLoginScreenState(deps);
         state.voiceTheme = voice;
+        made.current = state;
         return state;
       }}
       wechatLoginNode={(root) => new WechatLoginNode(root as LoginLogicalNode)}
