@@ -77,7 +77,12 @@ export function SettingScreen({ title, cardsBuilder = null, footerBuilder = null
   else if (state.kind === 'data') body = <Centered><TrovixEmptyStatus /></Centered>;
   else body = <Centered><TrovixErrorStatus reload={() => setAttempt((n) => n + 1)} /></Centered>;
 
-  return <TrovixScaffold appBar={<TrovixTitleAppBar title={title} />} body={body} />;
+  // A page of its own: the scaffold fills this box, which takes the whole screen.
+  return (
+    <div data-testid="setting-page" style={{ height: '100dvh' }}>
+      <TrovixScaffold appBar={<TrovixTitleAppBar title={title} />} body={body} />
+    </div>
+  );
 }
 
 function Centered({ children }: { readonly children: ReactNode }) {

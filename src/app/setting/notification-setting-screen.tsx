@@ -70,6 +70,7 @@ export function NotificationSettingScreen() {
   }, [state]);
   const [row] = useState(() => new SettingItemWithSwitchData(PUSH_NOTIFICATION_TITLE, PUSH_NOTIFICATION_SUBTITLE, state.available, () => void state.onTap()));
   return (
+    <div style={{ height: '100dvh' }}>
     <TrovixScaffold
       appBar={<TrovixTitleAppBar title="通知设置" centerTitle />}
       body={
@@ -79,5 +80,6 @@ export function NotificationSettingScreen() {
         </div>
       }
     />
+    </div>
   );
 }
