@@ -8,6 +8,7 @@
 import { ITrovixApiClient, type ApiCall, type Result } from '../arch/api';
 import { getGlobalInstanceOr, serviceToken } from '../arch/locator';
 import { isJsonMap, type JsonMap } from '../utils';
+import { rsaEncrypt } from '../utils/crypto';
 import { LoginResult } from './login-result';
 
 export const LoginPaths = {
@@ -25,10 +26,9 @@ export const LoginPaths = {
 /** The provider name the one-tap login sends with the operator token. */
 export const ONE_TAP_PROVIDER = 'mob';
 
-/** The loaded cipher: the page that never logs in does not carry it. */
-async function encrypt(text: string): Promise<string> {
-  const { rsaEncrypt } = await import('../utils/crypto');
-  return rsaEncrypt(text);
+// The cipher is in the main bundle anyway (the request signature uses it), so it is imported directly.
+function encrypt(text: string): Promise<string> {
+  return Promise.resolve(rsaEncrypt(text));
 }
 
 /** The calling code directly followed by the number exactly as typed ("+86" + "138…"). */
