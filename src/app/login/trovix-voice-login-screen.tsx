@@ -24,6 +24,7 @@ import {
   type ValueNotifier,
 } from '../../ui';
 import { TROVIX_VOICE_HOME_PATH } from '../../voice/application/settings';
+import { whenOverlayHistorySettled } from './overlay-history';
 
 export const VOICE_AGREEMENT_NAME = '特洛维语音服务及隐私条款';
 
@@ -92,9 +93,12 @@ export class TrovixLoginScreenState extends BaseLoginScreenState {
     super(deps);
   }
 
-  onLoginSuccess(): Promise<void> {
-    // `navigate` replaces the whole stack: the voice home is then the only page.
-    return ITrovixRouteNavigator.get().navigate(TROVIX_VOICE_HOME_PATH);
+  async onLoginSuccess(): Promise<void> {
+    // The loading dialog closes right after this call; its history entry has to go first, so that
+    // the voice home replaces the login page's own entry. `navigate` replaces the whole stack: the
+    // voice home is then the only page.
+    await whenOverlayHistorySettled();
+    await ITrovixRouteNavigator.get().navigate(TROVIX_VOICE_HOME_PATH);
   }
 
   /** No other provider's login is offered in this app. */
