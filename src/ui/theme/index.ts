@@ -26,3 +26,4 @@ export * from './voice';
 export * from './material-theme';
 export * from './material-theme-scope';
 export * from './voice-feature-palettes';
+export * from './page-transition';
