@@ -1,7 +1,8 @@
 // @vitest-environment jsdom
 import { act, cleanup, fireEvent, render, screen } from '@testing-library/react';
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
-import { TrovixApi } from '../../arch/config';
+import { SettingStorageData, TrovixApi } from '../../arch/config';
+import { ISettingLocalStorageService } from '../../arch/services';
 import { serviceLocator } from '../../arch/locator';
 import { IKeyValueStorage, PreferencesKeyValue, TrovixKeyValues } from '../../arch/storage';
 import { MemoryKeyValueBackend } from '../../platform/testing';
@@ -244,6 +245,23 @@ describe('SettingHomeScreen', () => {
     await act(async () => undefined);
     expect(screen.getByText('星河')).toBeTruthy();
     expect(screen.queryByText('切换测试端') != null).toBe(shown);
+  });
+
+  it('in test mode the debug switch is on', async () => {
+    vi.stubEnv('VITE_TROVIX_FLAVOR', 'test');
+    serviceLocator.replaceSingleton(ISettingLocalStorageService.token, {
+      getSettingStorageData: () => SettingStorageData.create(TrovixApi.main('test')),
+      setTrovixApiMode: () => Promise.resolve(),
+    });
+    try {
+      render(page(null, null));
+      await act(async () => undefined);
+      await act(async () => undefined);
+      expect(screen.getByRole('switch', { name: '切换测试端' }).getAttribute('aria-checked')).toBe('true');
+      expect(screen.getByText('点击后需要重新登录')).toBeTruthy();
+    } finally {
+      serviceLocator.forget(ISettingLocalStorageService.token);
+    }
   });
 
   it('the debug inputs store what is typed under their keys', async () => {
