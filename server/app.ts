@@ -12,6 +12,8 @@ import { sessionCheck, setSessionPolicy } from './routes/account-session.js';
 import { debugRouteAreas, demoRouteAreas, routeAreas, unsignedRouteAreas } from './routes/index.js';
 import { readSecurityHeaderSettings, registerSecurityHeaders, type SecurityHeaderSettings } from './security-headers.js';
 import { readPublicOrigin, readServerLimits, readServerMode, type ServerLimits } from './server-settings.js';
+import type { LoginSettings } from './routes/account-login-settings.js';
+import { redactLoginQuery } from './routes/account-login.js';
 import { ensureWorld } from './voice/seed.js';
 import { createRequestSecurity, readServerSecuritySettings, registerHeaderCarriage, type ServerSecuritySettings } from './security/index.js';
 import { TokenBuckets, writeRateLimit } from './write-limits.js';
@@ -39,6 +41,8 @@ export interface ServerOptions {
   readonly headers?: Partial<SecurityHeaderSettings>;
   /** Replaces settings of the request checks (tests). */
   readonly security?: Partial<ServerSecuritySettings>;
+  /** Settings of the login routes (demo code, WeChat host and app, where issued codes print). */
+  readonly login?: Partial<LoginSettings>;
   /** The clock of the request checks, epoch milliseconds (tests). */
   readonly now?: () => number;
   /** Write the demo world into an empty database (on unless false). */
@@ -68,7 +72,7 @@ const MESSAGES_BY_HTTP: Readonly<Record<number, string>> = {
 /** Request lines of the log with the login key, the signature and the other secrets masked. */
 const logSerializers = {
   req(request: FastifyRequest) {
-    return { method: request.method, url: redactSecrets(request.url), remoteAddress: request.ip };
+    return { method: request.method, url: redactLoginQuery(redactSecrets(request.url)), remoteAddress: request.ip };
   },
 };
 
@@ -149,11 +153,14 @@ export async function buildServer(opts: ServerOptions): Promise<TrovixServer> {
   });
   registerHeaderCarriage(app);
 
-  const security = createRequestSecurity(db, { ...readServerSecuritySettings(), maxPlainBodyBytes: limits.apiBodyLimit, ...(opts.security ?? {}) }, opts.now);
+  const securitySettings = { ...readServerSecuritySettings(), maxPlainBodyBytes: limits.apiBodyLimit, ...(opts.security ?? {}) };
+  const security = createRequestSecurity(db, securitySettings, opts.now);
   const debugRoutes = opts.debugRoutes ?? devMode;
   const demoSessions = opts.demoSessions ?? devMode;
   const writes = new TokenBuckets(limits.writeBurst, limits.writesPerSecond, now);
-  const ctx = { db, limits, publicOrigin: storedFilesOrigin, now };
+  // The login routes open phone numbers and passwords with the key the body decryption uses.
+  const login = { rsaPrivateKeyPem: securitySettings.rsaPrivateKeyPem, ...(opts.login ?? {}) };
+  const ctx = { db, limits, publicOrigin: storedFilesOrigin, now, devMode, login };
   for (const area of [...routeAreas, ...(debugRoutes ? debugRouteAreas : []), ...(demoSessions ? demoRouteAreas : [])]) {
     if (unsignedRouteAreas.has(area.name)) {
       await area.register(app, ctx);

@@ -1,5 +1,6 @@
 import type { FastifyInstance } from 'fastify';
 import type { Db } from './db.js';
+import type { LoginSettings } from './routes/account-login-settings.js';
 import type { ServerLimits } from './server-settings.js';
 
 export interface ServerContext {
@@ -10,6 +11,10 @@ export interface ServerContext {
   readonly publicOrigin?: () => string | null;
   /** The clock of stored data, epoch milliseconds. */
   readonly now?: () => number;
+  /** Dev mode (test surfaces on); read from the environment where absent. */
+  readonly devMode?: boolean;
+  /** Settings of the login routes over those of the environment. */
+  readonly login?: Partial<LoginSettings>;
 }
 
 export interface RouteArea {

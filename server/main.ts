@@ -1,4 +1,5 @@
 import { buildServer } from './app.js';
+import { demoLoginLines, LOGIN_SETTING_NAMES, readLoginSettings, rejectedDemoSmsCode } from './routes/account-login.js';
 import { checkDeploymentKeys, readServerSecuritySettings } from './security/index.js';
 import { readServerMode } from './server-settings.js';
 import { DEMO_ACCOUNTS, DEMO_CHANNEL_PASSWORD } from './voice/seed.js';
@@ -19,14 +20,19 @@ if (keys.refusal != null) {
 }
 if (keys.warning != null) console.warn(keys.warning);
 
+if (rejectedDemoSmsCode() != null) console.warn(`Warning: ${LOGIN_SETTING_NAMES.demoSmsCode} must be 4 digits; a fresh demo code is used instead.`);
+// One demo code for the whole run, chosen here so that it can be printed below.
+const login = readLoginSettings();
+
 const staticDir = process.env.TROVIX_STATIC_DIR ?? 'dist';
-const { app } = await buildServer({ dataDir, staticDir, reseed, devMode: mode.dev, logger: process.env.TROVIX_SERVER_LOG === '1' });
+const { app } = await buildServer({ dataDir, staticDir, reseed, devMode: mode.dev, logger: process.env.TROVIX_SERVER_LOG === '1', login });
 await app.listen({ port, host });
 console.log(`Trovix is running at http://${host}:${port}/`);
 if (reseed) console.log('The demo world was reseeded.');
 console.log('Demo accounts:');
 for (const a of DEMO_ACCOUNTS) console.log(`  ${a.nickname}  phone ${a.phone}  user id ${a.userId}`);
 console.log(`  password channels: ${DEMO_CHANNEL_PASSWORD}`);
+for (const line of demoLoginLines(login)) console.log(line);
 
 for (const signal of ['SIGINT', 'SIGTERM'] as const) {
   process.on(signal, () => {

@@ -1,4 +1,5 @@
 import type { RouteArea } from '../context.js';
+import { accountLogin } from './account-login.js';
 import { accountSession, demoSession } from './account-session.js';
 import { accountInfo } from './account-info.js';
 import { accountMisc, storedFiles } from './account-misc.js';
@@ -9,6 +10,7 @@ import { health } from './health.js';
 import { pushConnect } from '../push/index.js';
 import { push } from './push.js';
 import { privacyIntroduce } from './privacy-introduce.js';
+import { shortPages } from './short-pages.js';
 import { tips } from './tips.js';
 import { voiceRooms } from './voice-rooms.js';
 import { voiceTextChannel } from './voice-text-channel.js';
@@ -20,7 +22,7 @@ import { voiceShareUsage } from './voice-share-usage.js';
 import { voiceMessaging } from './voice-messaging.js';
 
 /** Every API area of the server; an area registers its routes and, through db.ts, its tables. */
-export const routeAreas: readonly RouteArea[] = [health, tips, push, pushConnect, dataReport, accountSession, accountInfo, accountMisc, storedFiles, privacyIntroduce, friendRemark, voiceRooms, voiceTextChannel, voiceRoomsRest, voiceRoomJoin, voiceRoomData, voiceSocial, voiceShareUsage, voiceMessaging];
+export const routeAreas: readonly RouteArea[] = [health, tips, push, pushConnect, dataReport, accountSession, accountLogin, accountInfo, accountMisc, storedFiles, privacyIntroduce, shortPages, friendRemark, voiceRooms, voiceTextChannel, voiceRoomsRest, voiceRoomJoin, voiceRoomData, voiceSocial, voiceShareUsage, voiceMessaging];
 
 /** Test-only areas: registered unless the server runs in production. */
 export const debugRouteAreas: readonly RouteArea[] = [debugStatus];
@@ -33,4 +35,4 @@ export const demoRouteAreas: readonly RouteArea[] = [demoSession];
  * area is a maker path and checks what the real servers check.
  */
 // The push WebSocket checks its own parameters and login key (its URL is reused across reconnects).
-export const unsignedRouteAreas: ReadonlySet<string> = new Set(['health', 'push-connect', 'stored-files', 'privacy-introduce']);
+export const unsignedRouteAreas: ReadonlySet<string> = new Set(['health', 'push-connect', 'stored-files', 'privacy-introduce', 'short-pages']);

@@ -1,5 +1,6 @@
 import { StrictMode } from 'react';
 import { createRoot } from 'react-dom/client';
+import { TrovixLoginAppEventObserver } from '../login';
 import { bindAccountAuthServiceHooks } from '../services/account';
 import { browserAppExit } from '../platform';
 import { runAppMonitor } from '../tracker';
@@ -21,7 +22,9 @@ if (container && location.pathname.startsWith('/__probe/')) {
 } else if (container) {
   runAppMonitor(() =>
     TrovixVoiceRunner.run({
-      initializer: new TrovixVoiceServiceInitializer(defaultStartupSteps({ registerWebviewRunners: registerInterimOpenWindowRunner, voiceKvMigrationObserver: new TrovixVoiceKvMigrationObserver() })),
+      initializer: new TrovixVoiceServiceInitializer(
+        defaultStartupSteps({ registerWebviewRunners: registerInterimOpenWindowRunner, voiceKvMigrationObserver: new TrovixVoiceKvMigrationObserver(), loginObserver: new TrovixLoginAppEventObserver() }),
+      ),
       createContainer: createAppContainer,
       beforeModules: (c) => bindAccountAuthServiceHooks(c, { userInfoProvider: trovixUserInfoControllerProvider }),
       tree: (c) => (

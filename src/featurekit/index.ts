@@ -2,3 +2,4 @@
 export * from './trovix-user-info-provider';
 export * from './trovix-account-info-provider';
 export * from './state-views';
+export * from './country-code-selector';

@@ -4,7 +4,7 @@
  * the host's WebSocket frames.
  */
 export { AppChannels, HOST_CHANNEL_PACKAGE, HOST_CHANNEL_PREFIX, HostChannels, hostChannelName } from './channel-names';
-export { MAX_NESTING, ReadBuffer, StandardMessageCodec, StandardType, WriteBuffer } from './standard-codec';
+export { Float64, MAX_NESTING, ReadBuffer, StandardMessageCodec, StandardType, WriteBuffer, float64 } from './standard-codec';
 export {
   HostEnum,
   HostGroupCodec,
@@ -61,3 +61,4 @@ export {
 export { COMMAND_SOURCE_EXTRA, CommandSource, commandRoad, ICommandRoad, type CommandRoad } from './command-road';
 export { HybridMessageName, HybridProtocolTool, HybridService, LOAD_FAILED_TOAST } from './hybrid-service';
 export { PlatformService, SUPPORT_DIR } from './platform-service';
+export { HostFvverifyChannel } from './fvverify-host-channel';

@@ -2,7 +2,7 @@ import fc from 'fast-check';
 import { describe, expect, it } from 'vitest';
 import { ArgumentError, FormatError, TrovixError } from '../utils';
 import { messagesCodec, protocolCodec, routeCodec, websocketCodec } from './host-records';
-import { MAX_NESTING, StandardMessageCodec, StandardType } from './standard-codec';
+import { MAX_NESTING, StandardMessageCodec, StandardType, float64 } from './standard-codec';
 
 const codec = new StandardMessageCodec();
 const hex = (b: Uint8Array | null) => Buffer.from(b ?? []).toString('hex');
@@ -15,6 +15,8 @@ describe('standard codec byte layout', () => {
     ['a negative integer', -2, '04feffffffffffffff'],
     ['12.0 is the integer 12', 12.0, '040c00000000000000'],
     ['a fraction is a float', 0.5, '06000000000000e03f'],
+    ['a marked whole number is a float', float64(4), '060000000000001040'],
+    ['a marked number inside a map', { timeout: float64(4.0) }, '0d01070774696d656f7574060000000000001040'],
     ['a text is its UTF-8 with a size', 'é', '0702c3a9'],
     ['bytes', new Uint8Array([1, 2]), '08020102'],
     ['a map', new Map([['a', 1]]), '0d01070161040100000000000000'],

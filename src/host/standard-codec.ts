@@ -18,6 +18,8 @@
  * Values in JavaScript: integers come out as numbers while they are safe integers and as bigints
  * beyond; a whole number (also 12.0, which JavaScript cannot tell from 12) and a bigint are written
  * as type 4, any other number as type 6. Maps come out as `Map`; plain objects are written as maps.
+ * A peer that reads a value as a double (a time-out of 4.0 seconds) gets it through `Float64`,
+ * which is always written as type 6.
  */
 import { ArgumentError, FormatError, isPlainObject } from '../utils';
 
@@ -176,6 +178,18 @@ export class ReadBuffer {
   }
 }
 
+/**
+ * Marks a number that must travel as a 64-bit float even when it is whole: JavaScript has no 4.0
+ * apart from 4, and a native side that reads a double refuses an integer.
+ */
+export class Float64 {
+  constructor(readonly value: number) {}
+}
+
+export function float64(value: number): Float64 {
+  return new Float64(value);
+}
+
 /** The standard codec; a channel group's codec extends it with its own types. */
 export class StandardMessageCodec {
   /** Null stays null (a call without arguments). */
@@ -215,6 +229,9 @@ export class StandardMessageCodec {
         buffer.putUint8(StandardType.float64);
         buffer.putFloat64(value);
       }
+    } else if (value instanceof Float64) {
+      buffer.putUint8(StandardType.float64);
+      buffer.putFloat64(value.value);
     } else if (typeof value === 'string') {
       const bytes = utf8Encoder.encode(value);
       buffer.putUint8(StandardType.string);

@@ -1,2 +1,8 @@
-// The login package: for now the login answer record.
+// The login package: the login answer, the requests, the screen's state machine and its steps, the
+// app-event observer.
 export * from './login-result';
+export * from './login-repository';
+export * from './login-settings';
+export * from './mask-phone-number';
+export * from './engine';
+export * from './trovix-login-app-event-observer';

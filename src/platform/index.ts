@@ -45,3 +45,6 @@ export * from './web-view-cookies';
 export * from './captcha';
 export * from './face-verify';
 export * from './app-exit';
+export * from './fvverify-plugin';
+export * from './wechat-auth';
+export * from './apple-sign-in';

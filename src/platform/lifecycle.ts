@@ -8,18 +8,35 @@ export type AppLifecycleState = 'resumed' | 'inactive' | 'hidden' | 'paused' | '
 export interface AppLifecycle {
   /** Calls the listener with every change of state; answers the removal of the listener. */
   subscribe(listener: (state: AppLifecycleState) => void): () => void;
+  /**
+   * Reports a state to the current listeners as if the platform had: a stand-in of a system page
+   * (the notification settings sheet of the browser) reports `resumed` when the user leaves it.
+   */
+  emit(state: AppLifecycleState): void;
 }
 
 /** Page visibility: hidden -> paused, visible again -> resumed. */
 export class BrowserAppLifecycle implements AppLifecycle {
+  private readonly listeners = new Set<(state: AppLifecycleState) => void>();
+
   constructor(private readonly doc: Document | null = typeof document === 'undefined' ? null : document) {}
 
   subscribe(listener: (state: AppLifecycleState) => void): () => void {
     const doc = this.doc;
-    if (!doc) return () => undefined;
+    // Each subscription is its own entry, so one listener subscribed twice is told twice and removed once per removal.
+    const entry = (state: AppLifecycleState) => listener(state);
+    this.listeners.add(entry);
+    if (!doc) return () => this.listeners.delete(entry);
     const onChange = () => listener(doc.visibilityState === 'hidden' ? 'paused' : 'resumed');
     doc.addEventListener('visibilitychange', onChange);
-    return () => doc.removeEventListener('visibilitychange', onChange);
+    return () => {
+      this.listeners.delete(entry);
+      doc.removeEventListener('visibilitychange', onChange);
+    };
+  }
+
+  emit(state: AppLifecycleState): void {
+    for (const l of [...this.listeners]) l(state);
   }
 }
 

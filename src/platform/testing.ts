@@ -17,3 +17,6 @@ export { MemoryImagePicker, memoryFile, type PickerCall } from './file-picker-me
 export { MemoryCameraScanner } from './camera-memory';
 export { MemoryRuntimePermissions } from './permissions-memory';
 export { MemorySecureStorage } from './secure-storage-memory';
+export { MemoryFvverifyChannel, type MemoryFvverifyCall } from './fvverify-plugin-memory';
+export { MemoryWechatAuthSdk } from './wechat-auth-memory';
+export { MemoryAppleSignIn } from './apple-sign-in-memory';

@@ -1,4 +1,3 @@
 /** The QR scanner: the scan road from the camera to the server's answer, and the page's behaviour. */
 export * from './scanner-service';
 export * from './scanner-page-controller';
-export * from './single-throttle';

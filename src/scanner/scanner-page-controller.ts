@@ -9,7 +9,7 @@ import type { BarcodeCapture, CameraScanner, AppLifecycle, AppLifecycleState } f
 import { dismissLoading, showLoading, toastError } from '../services';
 import { StateError, notBlankStr } from '../utils';
 import { ScannerCanceledException } from './scanner-service';
-import { SingleThrottle } from './single-throttle';
+import { SingleThrottle } from '../arch/utils';
 
 export const NO_QR_CODE_FOUND = '没有找到二维码';
 

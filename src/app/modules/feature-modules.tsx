@@ -14,6 +14,8 @@ import type { ReactNode } from 'react';
 import type { AppContext } from './app-context';
 import { ILoginModuleService, ITrovixVoiceModuleService, registerModuleServiceIfAbsent } from './module-services';
 import { TrovixModuleBase } from './trovix-module';
+import { SettingHomeScreen } from '../setting';
+import { LoginModuleService, TrovixVoiceLoginScreen } from '../login';
 
 /** Set-ups that later features plug in; an absent one is skipped. */
 export interface ModuleSlots {
@@ -66,24 +68,18 @@ export class MessageBoxModule extends TrovixModuleBase {
 
 export const LOGIN_PATH = '/login';
 
-/** Stands in for the login screen until the login feature is built. */
-export function TrovixVoiceLoginPlaceholder() {
-  return (
-    <main data-testid="login-page" style={{ padding: 24 }}>
-      <h1 style={{ fontSize: 20 }}>登录</h1>
-    </main>
-  );
-}
-
 export class TrovixLoginModule extends TrovixModuleBase {
   readonly rootPath = LOGIN_PATH;
-  /** Building the module registers the login service unless one is registered already. */
-  constructor(loginModuleService: (() => ILoginModuleService) | null = null) {
+  /**
+   * Building the module registers the login service (WeChat sign-in) unless one is registered
+   * already: a second module never replaces it.
+   */
+  constructor(loginModuleService: (() => ILoginModuleService) | null = () => new LoginModuleService()) {
     super();
     registerModuleServiceIfAbsent(ILoginModuleService, loginModuleService);
   }
   override getRoute(): RouteObject[] {
-    return [{ path: LOGIN_PATH, element: <TrovixVoiceLoginPlaceholder /> }];
+    return [{ path: LOGIN_PATH, element: <TrovixVoiceLoginScreen /> }];
   }
 }
 
@@ -93,6 +89,9 @@ export const SETTING_PATH = '/setting';
 
 export class TrovixSettingModule extends TrovixModuleBase {
   readonly rootPath = SETTING_PATH;
+  override getRoute(): RouteObject[] {
+    return [{ path: SETTING_PATH, element: <SettingHomeScreen /> }];
+  }
 }
 
 // -- voice -----------------------------------------------------------------------------------

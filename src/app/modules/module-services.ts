@@ -4,11 +4,10 @@
  * unregistered interface.
  */
 import { serviceAccessor, serviceLocator, type ServiceAccessor } from '../../arch/locator';
+import type { ILoginModuleService as LoginModuleServiceContract } from '../../login';
 
-/** The login module's WeChat sign-in service. */
-export interface ILoginModuleService {
-  readonly kind: 'login';
-}
+/** The login module's WeChat sign-in service (the login flow's own contract). */
+export type ILoginModuleService = LoginModuleServiceContract;
 /** The community pages of the host app. */
 export interface IBbsModuleService {
   readonly kind: 'bbs';

@@ -1,22 +1,30 @@
 /**
  * The module view: a module's pages inside the voice app's theme scope. The scope installs the
- * module's themes and, below them, the feature palettes derived from them (message cards, downloads,
- * IM cards, room settings) until the themes feature brings the voice app's own palettes.
+ * module's two themes, the toolkit theme derived from them (its page roles as custom properties),
+ * and below them the feature palettes filled from the voice client's theme: login, message cards,
+ * downloads, IM cards and room settings.
  */
 import { useMemo, type ReactNode } from 'react';
+import { TrovixLoginModuleTheme, TrovixLoginThemeProvider } from '../../login/theme';
 import {
+  getMaterialThemeData,
+  getRoomSettingThemeDataInVoice,
+  getTrovixVoiceDownloadTheme,
+  getTrovixVoiceIMCardTheme,
+  getTrovixVoiceMessageCardTheme,
   TrovixDownloadTheme,
-  TrovixDownloadThemeData,
   TrovixIMCardTheme,
-  TrovixIMCardThemeData,
+  TrovixMaterialTheme,
   TrovixMessageCardTheme,
-  TrovixMessageCardThemeData,
   TrovixTheme,
   TrovixVoiceRoomSettingTheme,
-  TrovixVoiceRoomSettingThemeData,
   TrovixVoiceTheme,
+  useEqualValue,
   useMediaQuery,
   useTrovixTheme,
+  useTrovixVoiceTheme,
+  type TrovixThemeData,
+  type TrovixVoiceThemeData,
 } from '../../ui';
 import type { AppContext } from './app-context';
 import type { TrovixVoiceModule } from './feature-modules';
@@ -30,7 +38,7 @@ export interface ModuleWidgetProps {
 }
 
 export function ModuleWidget({ module, themeMode = 'dark', appContext, children }: ModuleWidgetProps) {
-  return wrapWithTrovixVoiceAppTheme({ appContext, module, themeMode, builder: () => module.builder(appContext, children) });
+  return <TrovixVoiceAppThemeScope appContext={appContext} module={module} themeMode={themeMode} builder={() => module.builder(appContext, children)} />;
 }
 
 export interface TrovixVoiceAppThemeScopeProps {
@@ -40,45 +48,71 @@ export interface TrovixVoiceAppThemeScopeProps {
   readonly builder: () => ReactNode;
 }
 
-export function wrapWithTrovixVoiceAppTheme(props: TrovixVoiceAppThemeScopeProps): ReactNode {
-  return <TrovixVoiceAppThemeScope {...props} />;
+/** The voice app's theme scope around the builder's pages; the voice app is dark in every system mode. */
+export function wrapWithTrovixVoiceAppTheme(appContext: AppContext, builder: () => ReactNode, module: TrovixVoiceModule): ReactNode {
+  return <TrovixVoiceAppThemeScope appContext={appContext} module={module} themeMode="dark" builder={builder} />;
 }
 
-function TrovixVoiceAppThemeScope({ appContext, module, themeMode, builder }: TrovixVoiceAppThemeScopeProps) {
+export function TrovixVoiceAppThemeScope({ appContext, module, themeMode, builder }: TrovixVoiceAppThemeScopeProps) {
   // The themes are resolved again only for another module, mode or pixel ratio.
   const ratio = useMediaQuery().devicePixelRatio;
-  const theme = useMemo(() => {
-    void ratio;
-    return module.getModuleTheme(appContext, themeMode);
-  }, [module, appContext, themeMode, ratio]);
+  const theme = useMemo(() => module.getModuleTheme(appContext, themeMode), [module, appContext, themeMode]);
+  const material = useMemo(() => getMaterialThemeData(true, theme.trovixTheme, theme.voiceTheme, ratio), [theme, ratio]);
   return (
     <TrovixTheme data={theme.trovixTheme}>
       <TrovixVoiceTheme data={theme.voiceTheme}>
-        <TrovixVoiceAppThemeExtensions builder={builder} />
+        <TrovixMaterialTheme data={material}>
+          <TrovixVoiceAppThemeExtensions builder={builder} />
+        </TrovixMaterialTheme>
       </TrovixVoiceTheme>
     </TrovixTheme>
   );
 }
 
+/** The login module's theme from the voice client's theme. */
+export function getLoginTheme(voice: TrovixVoiceThemeData): TrovixLoginModuleTheme {
+  const V = (k: number) => voice.colorScheme[`voiceColor${k}` as 'voiceColor1'];
+  return new TrovixLoginModuleTheme({ hintStyle: voice.textTheme.regular(18).text4, underlineColor: V(30), primaryColor: V(26), linkColor: V(2) });
+}
+
+/** Every palette the scope provides. */
+export interface TrovixVoiceAppPalettes {
+  readonly login: TrovixLoginModuleTheme;
+  readonly messageCard: ReturnType<typeof getTrovixVoiceMessageCardTheme>;
+  readonly download: ReturnType<typeof getTrovixVoiceDownloadTheme>;
+  readonly imCard: ReturnType<typeof getTrovixVoiceIMCardTheme>;
+  readonly roomSetting: ReturnType<typeof getRoomSettingThemeDataInVoice>;
+}
+
+export function trovixVoiceAppPalettes(trovix: TrovixThemeData, voice: TrovixVoiceThemeData): TrovixVoiceAppPalettes {
+  return {
+    login: getLoginTheme(voice),
+    messageCard: getTrovixVoiceMessageCardTheme(voice),
+    download: getTrovixVoiceDownloadTheme(voice),
+    imCard: getTrovixVoiceIMCardTheme(voice),
+    roomSetting: getRoomSettingThemeDataInVoice(trovix, voice),
+  };
+}
+
+interface ThemePair {
+  readonly trovix: TrovixThemeData;
+  readonly voice: TrovixVoiceThemeData;
+}
+const samePair = (a: ThemePair, b: ThemePair) => (a.trovix === b.trovix || a.trovix.equals(b.trovix)) && (a.voice === b.voice || a.voice.equals(b.voice));
+
 function TrovixVoiceAppThemeExtensions({ builder }: { readonly builder: () => ReactNode }) {
-  const theme = useTrovixTheme();
-  // The palette scopes keep equal palettes, so a new theme object of the same values notifies nobody.
-  const palettes = useMemo(
-    () => ({
-      messageCard: TrovixMessageCardThemeData.trovixApp(theme),
-      download: TrovixDownloadThemeData.trovixApp(theme),
-      imCard: TrovixIMCardThemeData.trovixApp(theme),
-      roomSetting: TrovixVoiceRoomSettingThemeData.trovixApp(theme),
-    }),
-    [theme],
-  );
+  // Recomputed only when either theme changes by value; the scopes below keep equal palettes too.
+  const pair = useEqualValue<ThemePair>({ trovix: useTrovixTheme(), voice: useTrovixVoiceTheme() }, samePair);
+  const palettes = useMemo(() => trovixVoiceAppPalettes(pair.trovix, pair.voice), [pair]);
   return (
-    <TrovixMessageCardTheme data={palettes.messageCard}>
-      <TrovixDownloadTheme data={palettes.download}>
-        <TrovixIMCardTheme data={palettes.imCard}>
-          <TrovixVoiceRoomSettingTheme data={palettes.roomSetting}>{builder()}</TrovixVoiceRoomSettingTheme>
-        </TrovixIMCardTheme>
-      </TrovixDownloadTheme>
-    </TrovixMessageCardTheme>
+    <TrovixLoginThemeProvider theme={palettes.login}>
+      <TrovixMessageCardTheme data={palettes.messageCard}>
+        <TrovixDownloadTheme data={palettes.download}>
+          <TrovixIMCardTheme data={palettes.imCard}>
+            <TrovixVoiceRoomSettingTheme data={palettes.roomSetting}>{builder()}</TrovixVoiceRoomSettingTheme>
+          </TrovixIMCardTheme>
+        </TrovixDownloadTheme>
+      </TrovixMessageCardTheme>
+    </TrovixLoginThemeProvider>
   );
 }

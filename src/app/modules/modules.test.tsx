@@ -11,6 +11,7 @@ import { messageBoxTypeOf, MessageBoxModule, TrovixLoginModule, TrovixVoiceModul
 import { ILoginModuleService } from './module-services';
 import { navigatorKey, openFAQ, pushPath, NAVIGATOR_KEY_UNSET } from './module-router';
 import { TrovixModuleBase } from './trovix-module';
+import { LoginModuleService } from '../login';
 
 function recordingRouter() {
   const pushes: [string, unknown][] = [];
@@ -99,9 +100,9 @@ describe('modules', () => {
   });
 
   it('building the login module keeps an already registered login service', () => {
-    const first: ILoginModuleService = { kind: 'login' };
+    const first: ILoginModuleService = new LoginModuleService();
     new TrovixLoginModule(() => first);
-    new TrovixLoginModule(() => ({ kind: 'login' }));
+    new TrovixLoginModule(() => new LoginModuleService());
     expect(ILoginModuleService.get()).toBe(first);
   });
 

@@ -16,6 +16,7 @@ import {
   redirect,
   useLocation,
   useNavigate,
+  useNavigationType,
   useRouteError,
   type DataRouter,
   type LoaderFunctionArgs,
@@ -26,7 +27,7 @@ import { serviceLocator, serviceToken } from '../../arch/locator';
 import { storedPrivacyConsent } from '../../arch/privacy';
 import { deeplinkOfPage, handleDeeplink, isDeepLink, LinkUri } from '../../deeplink';
 import { logger } from '../../logger';
-import { Toast } from '../../ui';
+import { Toast, TrovixPageTransition } from '../../ui';
 import { appContextOf, LOGIN_PATH, trovixModuleRoutes, trovixVoiceModule } from '../modules';
 import { HelpScreen } from '../pages/help-screen';
 import { dynamicPages } from './dynamic-pages';
@@ -154,12 +155,18 @@ function AppRouteShell({ onMount }: { readonly onMount: () => () => void }) {
   const location = useLocation();
   useSyncExternalStore(dynamicPages.subscribe, dynamicPages.version);
   const page = dynamicPages.pageOf(location.state);
+  // Pushed pages slide in as the theme's page transition says; a replace or a back just shows.
+  const pushed = useNavigationType() === 'PUSH';
   return (
     <>
-      <div style={page ? { display: 'none' } : undefined}>
+      <TrovixPageTransition transitionKey={page ? 'routed' : location.key} animate={pushed} style={page ? { display: 'none' } : undefined}>
         <Outlet />
-      </div>
-      {page}
+      </TrovixPageTransition>
+      {page ? (
+        <TrovixPageTransition transitionKey={location.key} animate={pushed}>
+          {page}
+        </TrovixPageTransition>
+      ) : null}
     </>
   );
 }

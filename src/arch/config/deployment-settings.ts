@@ -18,6 +18,8 @@ export const DEPLOYMENT_SETTING_NAMES = [
   'VITE_TROVIX_VOICE_API_URL',
   'VITE_TROVIX_VOICE_TEST_API_URL',
   'VITE_TROVIX_MOCK_SERVER_URL',
+  // The voice product's home page ("关于特洛维语音"); the local server's page when unset.
+  'VITE_TROVIX_PRODUCT_HOME_URL',
 ] as const;
 
 export type DeploymentSettingName = (typeof DEPLOYMENT_SETTING_NAMES)[number];

@@ -1,4 +1,4 @@
-import { useLayoutEffect, useRef, type CSSProperties } from 'react';
+import { useLayoutEffect, useRef, type CSSProperties, type KeyboardEvent, type ReactNode } from 'react';
 import { trovixVar, useTrovixTheme, type BorderSide, type TextStyle } from '../theme';
 import { cssColor, type ColorValue } from '../image';
 import { FocusNode, TextEditingController, useValueListenable, ValueNotifier } from './value-notifier';
@@ -30,7 +30,49 @@ export interface TrovixTextFieldProps {
   readonly expands?: boolean;
   /** The accessible name; the hint text when absent. */
   readonly 'aria-label'?: string;
+  /**
+   * The keyboard the field asks for. Any of these (or `obscureText`, `singleLine`) makes the field a
+   * one-line input rather than a growing text area.
+   */
+  readonly keyboardType?: TrovixKeyboardType | null;
+  /** Hide the characters (drawn as "•"); the value stays readable through the controller. */
+  readonly obscureText?: boolean;
+  /** One line of text, however the keyboard is chosen. */
+  readonly singleLine?: boolean;
+  /** At most this many characters (UTF-16 code units), no counter shown; none without a value. */
+  readonly maxLength?: number | null;
+  /** Shown in front of the text, inside the border (a country code, an icon). */
+  readonly prefix?: ReactNode;
+  /** Shown after the text, inside the border (a link, a clear button). */
+  readonly suffix?: ReactNode;
+  /** Draw only the bottom edge of `borderSide`, in every state, with no fill. */
+  readonly underline?: boolean;
+  /** Where the text sits; centred by default. */
+  readonly textAlign?: 'start' | 'center';
+  /** Autocorrection and suggestions; on by default, off for codes and passwords. */
+  readonly autocorrect?: boolean;
+  /** Called with the text on every change made by the user. */
+  readonly onChanged?: ((text: string) => void) | null;
+  /**
+   * The keyboard's done key (Enter): called with the text. The key is labelled "done" when this is
+   * given.
+   */
+  readonly onSubmitted?: ((text: string) => void) | null;
+  /** The padding around the text inside the border. */
+  readonly contentPadding?: string | number;
 }
+
+/** Keyboards a field can ask a phone for. */
+export type TrovixKeyboardType = 'text' | 'phone' | 'number' | 'visiblePassword';
+
+/** What the browser needs to show each keyboard: the input's type and its `inputMode`. */
+const keyboards: Readonly<Record<TrovixKeyboardType, { readonly type: string; readonly inputMode: 'text' | 'tel' | 'numeric' }>> = {
+  text: { type: 'text', inputMode: 'text' },
+  phone: { type: 'tel', inputMode: 'tel' },
+  number: { type: 'text', inputMode: 'numeric' },
+  // A visible-password keyboard is a plain text keyboard without predictions.
+  visiblePassword: { type: 'text', inputMode: 'text' },
+};
 
 // The hint is the field's placeholder, which only a style sheet can reach; the rule reads the hint's
 // look from custom properties set on the field itself.
@@ -45,8 +87,11 @@ const noController = new ValueNotifier<string>('');
  */
 export function TrovixTextField(props: TrovixTextFieldProps) {
   const { hint, style, controller, constraints, fillColor, borderRadius = 0, focusNode, onTap, enabled = true, expands = false } = props;
+  const { keyboardType = null, obscureText = false, maxLength = null, prefix, suffix, underline = false, onChanged, onSubmitted } = props;
+  const singleLine = props.singleLine === true || obscureText || keyboardType != null;
+  const autocorrect = props.autocorrect ?? !(obscureText || keyboardType === 'visiblePassword');
   const theme = useTrovixTheme();
-  const ref = useRef<HTMLTextAreaElement>(null);
+  const ref = useRef<HTMLTextAreaElement & HTMLInputElement>(null);
   const text = useValueListenable(controller ?? noController);
 
   useLayoutEffect(() => {
@@ -57,7 +102,7 @@ export function TrovixTextField(props: TrovixTextFieldProps) {
   // Grows with its content so the text stays centred vertically in the field.
   const fit = () => {
     const el = ref.current;
-    if (!el || expands) return;
+    if (!el || expands || singleLine) return;
     el.style.height = 'auto';
     el.style.height = `${el.scrollHeight}px`;
   };
@@ -66,13 +111,13 @@ export function TrovixTextField(props: TrovixTextFieldProps) {
   const hintStyle = hint.style ?? theme.textTheme.regular13.style.copyWith({ height: 1.3 });
   const hintCss = hintStyle.toCss({ color: hint.style?.color != null ? undefined : trovixVar('textSecondary2') });
   const side = props.borderSide ?? { width: 0.5, color: trovixVar('lineSecondary1') };
+  const border = `${side.width}px solid ${cssColor(side.color)}`;
   const box: CSSProperties = {
     boxSizing: 'border-box',
     display: 'flex',
     alignItems: 'center',
-    background: cssColor(fillColor ?? trovixVar('card1')),
-    border: `${side.width}px solid ${cssColor(side.color)}`,
-    borderRadius,
+    background: underline ? 'transparent' : cssColor(fillColor ?? trovixVar('card1')),
+    ...(underline ? { borderBottom: border } : { border, borderRadius }),
     height: expands ? '100%' : undefined,
     ...(constraints ?? {}),
   };
@@ -84,44 +129,77 @@ export function TrovixTextField(props: TrovixTextFieldProps) {
     '--trovix-tf-hint-family': hintCss.fontFamily ?? 'inherit',
   } as CSSProperties;
 
+  const change = (value: string) => {
+    // The browser already stops typing at maxLength; a paste into a controlled field is cut here too.
+    const next = maxLength != null && maxLength >= 0 && value.length > maxLength ? value.slice(0, maxLength) : value;
+    if (controller) controller.text = next;
+    onChanged?.(next);
+  };
+  const onKeyDown = (e: KeyboardEvent) => {
+    // Composition (pinyin input) uses Enter to commit its candidate: that is not the done key.
+    if (e.key !== 'Enter' || e.nativeEvent.isComposing || onSubmitted == null) return;
+    e.preventDefault();
+    onSubmitted(ref.current?.value ?? '');
+  };
+
+  const common = {
+    className: 'trovix-text-field',
+    placeholder: hint.text,
+    'aria-label': props['aria-label'] ?? hint.text,
+    'data-hint-lines': hint.maxLines ?? 1,
+    disabled: !enabled,
+    autoFocus: false,
+    autoCapitalize: 'none',
+    autoCorrect: autocorrect ? 'on' : 'off',
+    spellCheck: autocorrect,
+    maxLength: maxLength ?? undefined,
+    enterKeyHint: onSubmitted != null ? ('done' as const) : undefined,
+    onKeyDown,
+    ...(controller || onChanged ? { value: controller ? text : undefined, onChange: (e: { target: { value: string } }) => change(e.target.value) } : { onInput: fit }),
+    style: {
+      ...vars,
+      boxSizing: 'border-box',
+      display: 'block',
+      flex: '1 1 auto',
+      minWidth: 0,
+      width: '100%',
+      height: expands ? '100%' : undefined,
+      margin: 0,
+      padding: props.contentPadding ?? 0,
+      border: 'none',
+      outline: 'none',
+      background: 'transparent',
+      resize: 'none',
+      overflow: 'auto',
+      textAlign: props.textAlign === 'start' ? 'start' : 'center',
+      font: 'inherit',
+      color: 'inherit',
+      ...(style ? style.toCss() : {}),
+      caretColor: trovixVar('brand'),
+      scrollMargin: 20,
+    } as CSSProperties,
+  };
+
+  const keyboard = keyboards[keyboardType ?? 'text'];
   return (
     <div style={box} onClick={onTap}>
       <style href="trovix-text-field" precedence="default">
         {placeholderRule}
       </style>
-      <textarea
-        ref={ref}
-        className="trovix-text-field"
-        rows={1}
-        placeholder={hint.text}
-        aria-label={props['aria-label'] ?? hint.text}
-        data-hint-lines={hint.maxLines ?? 1}
-        disabled={!enabled}
-        autoFocus={false}
-        autoCapitalize="none"
-        spellCheck
-        {...(controller ? { value: text, onChange: (e) => (controller.text = e.target.value) } : { onInput: fit })}
-        style={{
-          ...vars,
-          boxSizing: 'border-box',
-          display: 'block',
-          width: '100%',
-          height: expands ? '100%' : undefined,
-          margin: 0,
-          padding: 0,
-          border: 'none',
-          outline: 'none',
-          background: 'transparent',
-          resize: 'none',
-          overflow: 'auto',
-          textAlign: 'center',
-          font: 'inherit',
-          color: 'inherit',
-          ...(style ? style.toCss() : {}),
-          caretColor: trovixVar('brand'),
-          scrollMargin: 20,
-        }}
-      />
+      {prefix != null && <span style={{ flex: 'none', display: 'flex', alignItems: 'center' }}>{prefix}</span>}
+      {singleLine ? (
+        <input
+          ref={ref}
+          {...common}
+          type={obscureText ? 'password' : keyboard.type}
+          inputMode={keyboard.inputMode}
+          // A password field must not offer the browser's saved logins of other sites' forms.
+          autoComplete={obscureText ? 'off' : undefined}
+        />
+      ) : (
+        <textarea ref={ref} rows={1} {...common} />
+      )}
+      {suffix != null && <span style={{ flex: 'none', display: 'flex', alignItems: 'center' }}>{suffix}</span>}
     </div>
   );
 }

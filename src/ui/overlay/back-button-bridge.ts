@@ -4,6 +4,9 @@ const MARKER = 'trovixOverlayBack';
 
 const isOurs = (state: unknown): boolean => typeof state === 'object' && state != null && (state as Record<string, unknown>)[MARKER] === true;
 
+/** Whether a history state is the entry the overlay pushed while something modal is open. */
+export const isOverlayHistoryEntry = isOurs;
+
 /**
  * Gives the overlay the browser's back button and the Escape key. While anything modal is open a
  * history entry of ours sits on top (same address), so the back button pops it instead of leaving

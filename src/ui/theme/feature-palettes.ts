@@ -140,7 +140,8 @@ export interface TrovixIMCardThemeData {
   readonly color5: Argb;
   readonly color6: Argb;
   readonly color7: Argb;
-  readonly color8: Argb;
+  /** Left unset by the voice app's palette: the card then draws its own default. */
+  readonly color8: Argb | null;
   readonly color9: Argb;
   readonly color10: Argb;
   readonly color11: Argb;

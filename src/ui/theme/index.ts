@@ -23,3 +23,7 @@ export * from './feature-palette-scopes';
 export * from './trovix-theme';
 export * from './animated-trovix-theme';
 export * from './voice';
+export * from './material-theme';
+export * from './material-theme-scope';
+export * from './voice-feature-palettes';
+export * from './page-transition';

@@ -1,6 +1,6 @@
 /**
  * Runs the first call of each window and drops the others: a code held in front of the camera is
- * reported many times a second, the page acts on it once.
+ * reported many times a second, a login button pressed twice sends one request; the caller acts once.
  */
 export class SingleThrottle {
   private blockedUntil = 0;

@@ -1,0 +1,64 @@
+import { spawn, type ChildProcess } from 'node:child_process';
+import { mkdtempSync, rmSync } from 'node:fs';
+import { createServer } from 'node:net';
+import { tmpdir } from 'node:os';
+import { join } from 'node:path';
+
+/**
+ * A server of its own for a test that signs in through the real login: the demo world on fresh
+ * data and a free port, serving the e2e build, with the address and demo login it prints on start.
+ */
+export interface StartedDemoServer {
+  readonly url: string;
+  readonly phone: string;
+  readonly code: string;
+  readonly stop: () => Promise<void>;
+}
+
+const freePort = () =>
+  new Promise<number>((resolve, reject) => {
+    const s = createServer();
+    s.once('error', reject);
+    s.listen(0, '127.0.0.1', () => {
+      const address = s.address();
+      s.close(() => resolve(typeof address === 'object' && address != null ? address.port : 0));
+    });
+  });
+
+export async function startDemoServer(extraEnv: NodeJS.ProcessEnv = {}): Promise<StartedDemoServer> {
+  const dataDir = mkdtempSync(join(tmpdir(), 'trovix-e2e-'));
+  const port = await freePort();
+  const env: NodeJS.ProcessEnv = { ...process.env, PORT: String(port), TROVIX_DATA_DIR: dataDir, ...extraEnv };
+  delete env.NODE_ENV;
+  const child: ChildProcess = spawn('node', ['--import', 'tsx', 'server/main.ts', '--demo'], { env, stdio: ['ignore', 'pipe', 'pipe'] });
+  let out = '';
+  const printed = new Promise<{ url: string; phone: string; code: string }>((resolve, reject) => {
+    const timer = setTimeout(() => reject(new Error(`the server printed no demo login:\n${out}`)), 60_000);
+    child.on('exit', (c) => reject(new Error(`the server ended (${c}):\n${out}`)));
+    const onData = (chunk: Buffer) => {
+      out += chunk.toString('utf8');
+      const url = /^Trovix is running at (\S+)$/m.exec(out)?.[1];
+      const login = /^Demo login SMS code: (\d{4}) \(for ([0-9]+)/m.exec(out);
+      if (url != null && login != null) {
+        clearTimeout(timer);
+        resolve({ url, code: login[1]!, phone: login[2]! });
+      }
+    };
+    child.stdout?.on('data', onData);
+    child.stderr?.on('data', onData);
+  });
+  const stop = async () => {
+    if (child.exitCode == null) {
+      const ended = new Promise((r) => child.once('exit', r));
+      child.kill('SIGTERM');
+      await ended;
+    }
+    rmSync(dataDir, { recursive: true, force: true });
+  };
+  try {
+    return { ...(await printed), stop };
+  } catch (e) {
+    await stop();
+    throw e;
+  }
+}

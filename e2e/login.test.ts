@@ -1,0 +1,145 @@
+import { spawn, type ChildProcess } from 'node:child_process';
+import { mkdtempSync, rmSync } from 'node:fs';
+import { createServer } from 'node:net';
+import { tmpdir } from 'node:os';
+import { join } from 'node:path';
+import { expect, test } from '@playwright/test';
+
+/**
+ * The server as `npm start` runs it (the demo world, no dev mode) on fresh data and its own port,
+ * with what it prints on start: its address and the demo login.
+ */
+interface StartedServer {
+  readonly url: string;
+  readonly phone: string;
+  readonly code: string;
+  readonly stop: () => Promise<void>;
+}
+
+const freePort = () =>
+  new Promise<number>((resolve, reject) => {
+    const s = createServer();
+    s.once('error', reject);
+    s.listen(0, '127.0.0.1', () => {
+      const address = s.address();
+      s.close(() => resolve(typeof address === 'object' && address != null ? address.port : 0));
+    });
+  });
+
+async function startDemoServer(): Promise<StartedServer> {
+  const dataDir = mkdtempSync(join(tmpdir(), 'trovix-login-e2e-'));
+  const port = await freePort();
+  const env: NodeJS.ProcessEnv = { ...process.env, PORT: String(port), TROVIX_DATA_DIR: dataDir };
+  // `npm start` is not a test server: neither dev mode nor a fixed code.
+  delete env.TROVIX_DEV_MODE;
+  delete env.TROVIX_DEMO_SMS_CODE;
+  delete env.NODE_ENV;
+  const child: ChildProcess = spawn('node', ['--import', 'tsx', 'server/main.ts', '--demo'], { env, stdio: ['ignore', 'pipe', 'pipe'] });
+  let out = '';
+  const printed = new Promise<{ url: string; phone: string; code: string }>((resolve, reject) => {
+    const timer = setTimeout(() => reject(new Error(`the server printed no demo login:\n${out}`)), 60_000);
+    child.on('exit', (c) => reject(new Error(`the server ended (${c}):\n${out}`)));
+    const onData = (chunk: Buffer) => {
+      out += chunk.toString('utf8');
+      const url = /^Trovix is running at (\S+)$/m.exec(out)?.[1];
+      const login = /^Demo login SMS code: (\d{4}) \(for ([0-9]+)/m.exec(out);
+      if (url != null && login != null) {
+        clearTimeout(timer);
+        resolve({ url, code: login[1]!, phone: login[2]! });
+      }
+    };
+    child.stdout?.on('data', onData);
+    child.stderr?.on('data', onData);
+  });
+  const stop = async () => {
+    if (child.exitCode == null) {
+      const ended = new Promise((r) => child.once('exit', r));
+      child.kill('SIGTERM');
+      await ended;
+    }
+    rmSync(dataDir, { recursive: true, force: true });
+  };
+  try {
+    return { ...(await printed), stop };
+  } catch (e) {
+    await stop();
+    throw e;
+  }
+}
+
+// A phone's screen: the app is made for one.
+test.use({ viewport: { width: 390, height: 844 } });
+
+let server: StartedServer;
+test.beforeAll(async () => {
+  server = await startDemoServer();
+});
+test.afterAll(async () => {
+  await server?.stop();
+});
+
+test('a new user signs in with the printed SMS code, stays signed in, and logs out to the login page', async ({ page }) => {
+  test.setTimeout(60_000);
+  await page.goto(server.url);
+
+  // The app's privacy consent comes first.
+  const consent = page.getByRole('dialog').filter({ hasText: '用户协议与隐私政策' });
+  await expect(consent).toBeVisible();
+  await consent.getByText('同意', { exact: true }).click();
+  await expect(page).toHaveURL(/\/login$/);
+  await expect(page.getByTestId('login-title')).toHaveText('验证码登录');
+  await page.screenshot({ path: 'test-results/login-page.png' });
+  // A browser has no WeChat app to sign in with.
+  await expect(page.getByRole('button', { name: '微信登录' })).toHaveCount(0);
+
+  await page.getByLabel('输入手机号').fill(server.phone);
+  await page.getByRole('button', { name: '获取验证码' }).click();
+
+  // The login screen's own agreement, asked because the box is not ticked.
+  const agreement = page.getByRole('dialog').filter({ hasText: '服务协议及隐私保护' });
+  await expect(agreement).toBeVisible();
+  await agreement.getByText('同意', { exact: true }).click();
+
+  await expect(page.getByTestId('login-title')).toHaveText('输入验证码');
+  await expect(page.getByTestId('login-phone')).toHaveText(server.phone);
+
+  const wrong = String((Number(server.code) + 1) % 10000).padStart(4, '0');
+  const code = page.getByLabel('验证码');
+  await code.fill(wrong);
+  // The toasts come one after the other, two seconds each.
+  await expect(page.getByText('验证码错误')).toBeVisible();
+  await expect(page.getByText('登录失败', { exact: true })).toBeVisible({ timeout: 10_000 });
+  // The step and its digits stay; the resend countdown goes on.
+  await expect(page.getByTestId('login-title')).toHaveText('输入验证码');
+  await expect(code).toHaveValue(wrong);
+  const resend = page.getByTestId('login-primary');
+  await expect(resend).toHaveText(/^重新发送\(\d+\)$/);
+  const first = Number(/\d+/.exec((await resend.textContent()) ?? '')?.[0]);
+  await expect(resend).not.toHaveText(`重新发送(${first})`);
+
+  await code.fill('');
+  await code.fill(server.code);
+  await expect(page.getByText('登录成功')).toBeVisible();
+  await expect(page).toHaveURL(/\/hostui\/trovix_voice/);
+  await expect(page.getByTestId('login-page')).toHaveCount(0);
+  // The voice home replaced the login page: going back does not return to it.
+  await test.step('back from the home', async () => {
+    await page.goBack();
+    await expect(page).not.toHaveURL(/\/login/);
+  });
+
+  await page.goto(`${server.url}hostui/trovix_voice`);
+  await page.reload();
+  await expect(page).toHaveURL(/\/hostui\/trovix_voice/);
+  await expect(page.getByTestId('login-page')).toHaveCount(0);
+
+  await test.step('log out', async () => {
+  await page.goto(`${server.url}setting`);
+  await page.getByRole('button', { name: '退出登录' }).click();
+  const logout = page.getByRole('dialog').filter({ hasText: '确认登出' });
+  await expect(logout).toBeVisible();
+  await logout.getByText('确认', { exact: true }).click();
+  await expect(page).toHaveURL(/\/login$/);
+  await expect(page.getByLabel('输入手机号')).toBeVisible();
+  });
+});

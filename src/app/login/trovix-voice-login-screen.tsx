@@ -1,0 +1,150 @@
+/**
+ * The voice app's login page: the login flow with the voice app's look and policy. Its brand logo,
+ * agreement row, background and primary button are drawn here; a completed login replaces the
+ * whole stack with the voice home.
+ */
+import { useRef, type CSSProperties, type ReactNode } from 'react';
+import { ITrovixRouteNavigator } from '../../arch';
+import { policyUrl, PolicyLinks, UserPolicySpan } from '../../common';
+import { BaseLoginScreenState, type LoginEngineDeps, type LoginLogicalNode, type PlatformLogin } from '../../login';
+import { WechatLoginNode } from '../../login/module';
+import { BaseLoginScreen } from '../../login/screen';
+import { useTrovixLoginTheme } from '../../login/theme';
+import {
+  Alignment,
+  argbToCss,
+  GlyphIcon,
+  LinearGradient,
+  TrovixButton,
+  TrovixCheckBox,
+  TrovixIcons,
+  useTrovixVoiceTheme,
+  useValueListenable,
+  type TrovixVoiceThemeData,
+  type ValueNotifier,
+} from '../../ui';
+import { TROVIX_VOICE_HOME_PATH } from '../../voice/application/settings';
+import { whenOverlayHistorySettled } from './overlay-history';
+
+export const VOICE_AGREEMENT_NAME = '特洛维语音服务及隐私条款';
+
+/** The voice app's service terms: the privacy introduction of the main API for "trovix_chat". */
+export function voiceAgreementUrl(): string {
+  return policyUrl({ x_app: 'trovix_chat' });
+}
+
+function VoicePrivacyCheckbox({ value, extraPolicy }: { readonly value: ValueNotifier<boolean>; readonly extraPolicy: readonly ReactNode[] }) {
+  const voice = useTrovixVoiceTheme();
+  const login = useTrovixLoginTheme();
+  const linkStyle = login?.linkColor != null ? voice.textTheme.regular12.text3.copyWith({ color: login.linkColor }) : null;
+  const links = [<UserPolicySpan key="voice-agreement" name={VOICE_AGREEMENT_NAME} url={voiceAgreementUrl()} style={linkStyle} />, ...extraPolicy];
+  return (
+    <TrovixCheckBox
+      mainAxisAlignment="center"
+      size="small"
+      value={value}
+      labelBuilder={() => (
+        <span data-testid="login-agreement-text" style={voice.textTheme.regular12.text3.toCss()}>
+          我已阅读并同意
+          <PolicyLinks links={links} />
+        </span>
+      )}
+    />
+  );
+}
+
+/** The primary button: the current step's text, at 40 % and not pressable while the step says no. */
+function VoicePrimaryButton({ state }: { readonly state: TrovixLoginScreenState }) {
+  const voice = useTrovixVoiceTheme();
+  const { text, enabled } = useValueListenable(state.currentState.buttonTextAndAvailable);
+  return (
+    <div style={{ height: 46, display: 'flex', flexDirection: 'column', justifyContent: 'center' }}>
+      <TrovixButton
+        variant="filled"
+        size="s44"
+        disabled={!enabled}
+        onTap={() => state.pressPrimaryButton()}
+        data-testid="login-primary"
+        style={{ width: '100%', opacity: enabled ? 1 : 0.4 }}
+      >
+        <span style={voice.textTheme.semiBold(18).white.toCss()}>{text}</span>
+      </TrovixButton>
+    </div>
+  );
+}
+
+function BrandLogo() {
+  const voice = useTrovixVoiceTheme();
+  const color = voice.colorScheme.voiceColor29;
+  return (
+    <div data-testid="login-brand-logo" style={{ height: 16, display: 'flex', alignItems: 'center', gap: 4, color: argbToCss(color), fontSize: 12, fontWeight: 600, lineHeight: '16px' }}>
+      <GlyphIcon icon={TrovixIcons.logo} size={16} color={color} />
+      <span>特洛维语音</span>
+    </div>
+  );
+}
+
+/** The voice app's hooks into the login flow. */
+export class TrovixLoginScreenState extends BaseLoginScreenState {
+  /** The voice theme of the page, refreshed on every render (the background is drawn from it). */
+  voiceTheme: TrovixVoiceThemeData | null = null;
+
+  constructor(deps: Partial<LoginEngineDeps> = {}) {
+    super(deps);
+  }
+
+  async onLoginSuccess(): Promise<void> {
+    // The loading dialog closes right after this call; its history entry has to go first, so that
+    // the voice home replaces the login page's own entry. `navigate` replaces the whole stack: the
+    // voice home is then the only page.
+    await whenOverlayHistorySettled();
+    await ITrovixRouteNavigator.get().navigate(TROVIX_VOICE_HOME_PATH);
+  }
+
+  /** No other provider's login is offered in this app. */
+  buildOtherLogin(): readonly PlatformLogin[] {
+    return [];
+  }
+
+  buildBrandLogo(): ReactNode {
+    return <BrandLogo />;
+  }
+
+  buildPrivacyCheckbox(extraPolicy: readonly ReactNode[]): ReactNode {
+    return <VoicePrivacyCheckbox value={this.privacyAccepted} extraPolicy={extraPolicy} />;
+  }
+
+  backgroundDecoration(): CSSProperties {
+    const colors = this.voiceTheme?.colorScheme.voiceGradient3.colors;
+    if (colors == null || colors.length === 0) return {};
+    return { background: new LinearGradient({ colors, begin: Alignment.topCenter, end: Alignment.bottomCenter }).toCss() };
+  }
+
+  buildButton(): ReactNode {
+    return <VoicePrimaryButton state={this} />;
+  }
+}
+
+export interface TrovixVoiceLoginScreenProps {
+  /** The flow's services; the app's own by default (tests give in-memory ones). */
+  readonly deps?: Partial<LoginEngineDeps>;
+}
+
+/** The page on "/login". */
+export function TrovixVoiceLoginScreen({ deps }: TrovixVoiceLoginScreenProps = {}) {
+  const voice = useTrovixVoiceTheme();
+  const made = useRef<TrovixLoginScreenState | null>(null);
+  // A theme change re-renders this page, and so the background follows the new voice theme.
+  if (made.current != null) made.current.voiceTheme = voice;
+  return (
+    <BaseLoginScreen
+      create={() => {
+        const state = new TrovixLoginScreenState(deps);
+        state.voiceTheme = voice;
+        made.current = state;
+        return state;
+      }}
+      wechatLoginNode={(root) => new WechatLoginNode(root as LoginLogicalNode)}
+    />
+  );
+}

@@ -1,0 +1,3 @@
+// Settings rows and the card that groups them.
+export * from './setting-items';
+export * from './setting-card';

@@ -1,0 +1,3 @@
+export * from './login-node';
+export * from './login-nodes';
+export * from './base-login-screen-state';
