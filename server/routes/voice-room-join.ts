@@ -16,7 +16,7 @@
  */
 import { randomInt } from 'node:crypto';
 import type { RouteArea } from '../context.js';
-import { addMigration, type Db } from '../db.js';
+import type { Db } from '../db.js';
 import { ApiFailure } from '../envelope.js';
 import { isRoomBlacklisted, REFUSALS, visibleChannelOf } from '../voice/access.js';
 import { emitToUser } from '../voice/events.js';
@@ -25,29 +25,6 @@ import { memberJson, roomCounts, roomRow, userRow, type RoomRow, type VoiceMembe
 import { foldersOf } from './voice-rooms.js';
 import '../voice/schema.js';
 
-addMigration({
-  id: '0410-voice-room-join',
-  up: (db: Db) => {
-    db.exec(`
-      ALTER TABLE rooms ADD COLUMN join_question TEXT;
-      CREATE TABLE room_join_answers (
-        room_id TEXT NOT NULL REFERENCES rooms(id) ON DELETE CASCADE,
-        user_id INTEGER NOT NULL REFERENCES users(id) ON DELETE CASCADE,
-        answer TEXT NOT NULL,
-        created_at INTEGER NOT NULL,
-        PRIMARY KEY (room_id, user_id)
-      );
-      CREATE TABLE voice_pack_collections (
-        user_id INTEGER NOT NULL REFERENCES users(id) ON DELETE CASCADE,
-        path TEXT NOT NULL,
-        name TEXT NOT NULL,
-        volume INTEGER NOT NULL,
-        created_at INTEGER NOT NULL,
-        PRIMARY KEY (user_id, path)
-      );
-    `);
-  },
-});
 
 export const CODE_USE_PATH = '/chatroom/mobile/code/use';
 export const INVITE_URL_PATH = '/chatroom/mobile/invite_url';

@@ -241,3 +241,28 @@ addMigration({
     `);
   },
 });
+
+// Join questions and their answers, and the sound packs users keep.
+addMigration({
+  id: '0410-voice-room-join',
+  up: (db: Db) => {
+    db.exec(`
+      ALTER TABLE rooms ADD COLUMN join_question TEXT;
+      CREATE TABLE room_join_answers (
+        room_id TEXT NOT NULL REFERENCES rooms(id) ON DELETE CASCADE,
+        user_id INTEGER NOT NULL REFERENCES users(id) ON DELETE CASCADE,
+        answer TEXT NOT NULL,
+        created_at INTEGER NOT NULL,
+        PRIMARY KEY (room_id, user_id)
+      );
+      CREATE TABLE voice_pack_collections (
+        user_id INTEGER NOT NULL REFERENCES users(id) ON DELETE CASCADE,
+        path TEXT NOT NULL,
+        name TEXT NOT NULL,
+        volume INTEGER NOT NULL,
+        created_at INTEGER NOT NULL,
+        PRIMARY KEY (user_id, path)
+      );
+    `);
+  },
+});

@@ -31,6 +31,20 @@ describe('request logger', () => {
     for (const line of text.split('\n')) expect(line.length).toBeLessThanOrEqual(LOG_LINE_WIDTH);
   });
 
+  it('hides the SMS code and the reset ticket of the login requests, in the address and the query table', () => {
+    const log = initTestLogger();
+    const logger = new RequestLoggerInterceptor(() => 1000);
+    const options = new RequestOptions({ method: 'POST', path: 'https://api.trovix.test/account/login_code/', queryParameters: { code: '4821', sid: 'TICKET-9', page: 1 } });
+    logger.onRequest(options);
+    logger.onResponse(new HttpResponse({ data: null, requestOptions: options, statusCode: 200, headers: {} }));
+    logger.onError(new HttpError({ requestOptions: options, type: 'connectionError', message: 'down' }));
+    const text = log.messages('info').join('\n');
+    expect(text).not.toContain('4821');
+    expect(text).not.toContain('TICKET-9');
+    expect(text).toContain('code: <hidden>');
+    expect(text).toContain('page: 1');
+  });
+
   it('writes the status and body of a refused answer, and kind and message of other failures', () => {
     const log = initTestLogger();
     const logger = new RequestLoggerInterceptor(() => 5);

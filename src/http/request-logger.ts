@@ -2,7 +2,8 @@
  * Logs each request and answer as a compact box of lines of at most 90 characters, at info level.
  * Never written: request bodies, bodies of successful answers, and the value of the "cookie" header
  * (it carries the login key). The body of a refused answer is written; the app logger masks the
- * secret values in it.
+ * secret values in it. The SMS code and the reset ticket of the login requests travel in the query,
+ * so their values are hidden in the address and the query table too.
  */
 import { logger } from '../logger';
 import { stringifyJson } from '../utils';
@@ -46,8 +47,21 @@ function box(title: string, rows: readonly string[]): string {
   return lines.join('\n');
 }
 
+/** Query keys whose values are one-time secrets: the SMS code and the password-reset ticket. */
+export const SECRET_QUERY_KEYS: readonly string[] = ['code', 'sid'];
+
+const isHidden = (key: string): boolean => key.toLowerCase() === 'cookie' || SECRET_QUERY_KEYS.includes(key);
+
 function table(map: Readonly<Record<string, unknown>>): string[] {
-  return Object.entries(map).map(([k, v]) => (k.toLowerCase() === 'cookie' ? `${k}: <hidden>` : `${k}: ${text(v)}`));
+  return Object.entries(map).map(([k, v]) => (isHidden(k) ? `${k}: <hidden>` : `${k}: ${text(v)}`));
+}
+
+/** The address as a log line shows it, with the secret query values hidden. */
+function loggedUrl(uri: URL): string {
+  if (!SECRET_QUERY_KEYS.some((k) => uri.searchParams.has(k))) return uri.toString();
+  const shown = new URL(uri.toString());
+  for (const k of SECRET_QUERY_KEYS) if (shown.searchParams.has(k)) shown.searchParams.set(k, '<hidden>');
+  return shown.toString();
 }
 
 export class RequestLoggerInterceptor implements HttpInterceptor {
@@ -71,7 +85,7 @@ export class RequestLoggerInterceptor implements HttpInterceptor {
   }
 
   onResponse(response: HttpResponse): HttpResponse {
-    const rows = [`${response.statusCode} ${response.statusMessage ?? ''} ${this.took(response.requestOptions)}`, response.realUri.toString(), '── Headers'];
+    const rows = [`${response.statusCode} ${response.statusMessage ?? ''} ${this.took(response.requestOptions)}`, loggedUrl(response.realUri), '── Headers'];
     for (const [k, v] of Object.entries(response.headers)) rows.push(`${k}: ${v.join(', ')}`);
     logger.info(box('Response', rows));
     return response;
@@ -96,7 +110,7 @@ export class RequestLoggerInterceptor implements HttpInterceptor {
 
 function safeUrl(options: RequestOptions): string {
   try {
-    return options.uri.toString();
+    return loggedUrl(options.uri);
   } catch {
     return options.path;
   }
