@@ -5,8 +5,9 @@ import { tmpdir } from 'node:os';
 import { join } from 'node:path';
 
 /**
- * A server of its own for a test that signs in through the real login: the demo world on fresh
- * data and a free port, serving the e2e build, with the address and demo login it prints on start.
+ * A server of its own for a test that signs in through the real login, as `npm start` runs it (the
+ * demo world, neither dev mode nor a fixed code) on fresh data and a free port, serving the e2e
+ * build, with the address and demo login it prints on start.
  */
 export interface StartedDemoServer {
   readonly url: string;
@@ -28,8 +29,11 @@ const freePort = () =>
 export async function startDemoServer(extraEnv: NodeJS.ProcessEnv = {}): Promise<StartedDemoServer> {
   const dataDir = mkdtempSync(join(tmpdir(), 'trovix-e2e-'));
   const port = await freePort();
-  const env: NodeJS.ProcessEnv = { ...process.env, PORT: String(port), TROVIX_DATA_DIR: dataDir, ...extraEnv };
+  const env: NodeJS.ProcessEnv = { ...process.env, PORT: String(port), TROVIX_DATA_DIR: dataDir };
+  delete env.TROVIX_DEV_MODE;
+  delete env.TROVIX_DEMO_SMS_CODE;
   delete env.NODE_ENV;
+  Object.assign(env, extraEnv);
   const child: ChildProcess = spawn('node', ['--import', 'tsx', 'server/main.ts', '--demo'], { env, stdio: ['ignore', 'pipe', 'pipe'] });
   let out = '';
   const printed = new Promise<{ url: string; phone: string; code: string }>((resolve, reject) => {

@@ -1,76 +1,10 @@
-import { spawn, type ChildProcess } from 'node:child_process';
-import { mkdtempSync, rmSync } from 'node:fs';
-import { createServer } from 'node:net';
-import { tmpdir } from 'node:os';
-import { join } from 'node:path';
 import { expect, test } from '@playwright/test';
-
-/**
- * The server as `npm start` runs it (the demo world, no dev mode) on fresh data and its own port,
- * with what it prints on start: its address and the demo login.
- */
-interface StartedServer {
-  readonly url: string;
-  readonly phone: string;
-  readonly code: string;
-  readonly stop: () => Promise<void>;
-}
-
-const freePort = () =>
-  new Promise<number>((resolve, reject) => {
-    const s = createServer();
-    s.once('error', reject);
-    s.listen(0, '127.0.0.1', () => {
-      const address = s.address();
-      s.close(() => resolve(typeof address === 'object' && address != null ? address.port : 0));
-    });
-  });
-
-async function startDemoServer(): Promise<StartedServer> {
-  const dataDir = mkdtempSync(join(tmpdir(), 'trovix-login-e2e-'));
-  const port = await freePort();
-  const env: NodeJS.ProcessEnv = { ...process.env, PORT: String(port), TROVIX_DATA_DIR: dataDir };
-  // `npm start` is not a test server: neither dev mode nor a fixed code.
-  delete env.TROVIX_DEV_MODE;
-  delete env.TROVIX_DEMO_SMS_CODE;
-  delete env.NODE_ENV;
-  const child: ChildProcess = spawn('node', ['--import', 'tsx', 'server/main.ts', '--demo'], { env, stdio: ['ignore', 'pipe', 'pipe'] });
-  let out = '';
-  const printed = new Promise<{ url: string; phone: string; code: string }>((resolve, reject) => {
-    const timer = setTimeout(() => reject(new Error(`the server printed no demo login:\n${out}`)), 60_000);
-    child.on('exit', (c) => reject(new Error(`the server ended (${c}):\n${out}`)));
-    const onData = (chunk: Buffer) => {
-      out += chunk.toString('utf8');
-      const url = /^Trovix is running at (\S+)$/m.exec(out)?.[1];
-      const login = /^Demo login SMS code: (\d{4}) \(for ([0-9]+)/m.exec(out);
-      if (url != null && login != null) {
-        clearTimeout(timer);
-        resolve({ url, code: login[1]!, phone: login[2]! });
-      }
-    };
-    child.stdout?.on('data', onData);
-    child.stderr?.on('data', onData);
-  });
-  const stop = async () => {
-    if (child.exitCode == null) {
-      const ended = new Promise((r) => child.once('exit', r));
-      child.kill('SIGTERM');
-      await ended;
-    }
-    rmSync(dataDir, { recursive: true, force: true });
-  };
-  try {
-    return { ...(await printed), stop };
-  } catch (e) {
-    await stop();
-    throw e;
-  }
-}
+import { startDemoServer, type StartedDemoServer } from './demo-server';
 
 // A phone's screen: the app is made for one.
 test.use({ viewport: { width: 390, height: 844 } });
 
-let server: StartedServer;
+let server: StartedDemoServer;
 test.beforeAll(async () => {
   server = await startDemoServer();
 });
