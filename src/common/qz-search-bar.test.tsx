@@ -31,10 +31,14 @@ describe('QZSearchBar', () => {
     expect(onChanged.mock.calls).toEqual([['abc']]);
 
     fireEvent.click(screen.getByTestId('qz-search-clear'));
-    act(() => vi.advanceTimersToNextFrame());
+    act(() => {
+      vi.advanceTimersToNextFrame();
+    });
     expect(onChanged.mock.calls).toEqual([['abc'], ['']]);
     expect(field().value).toBe('');
-    act(() => vi.advanceTimersByTime(1000));
+    act(() => {
+      vi.advanceTimersByTime(1000);
+    });
     expect(onChanged).toHaveBeenCalledTimes(2);
   });
 
@@ -43,8 +47,12 @@ describe('QZSearchBar', () => {
     render(<QZSearchBar onChanged={onChanged} />);
     type('ab');
     fireEvent.click(screen.getByTestId('qz-search-clear'));
-    act(() => vi.advanceTimersToNextFrame());
-    act(() => vi.advanceTimersByTime(1000));
+    act(() => {
+      vi.advanceTimersToNextFrame();
+    });
+    act(() => {
+      vi.advanceTimersByTime(1000);
+    });
     expect(onChanged.mock.calls).toEqual([['']]);
   });
 
@@ -85,7 +93,9 @@ describe('QZSearchBar', () => {
     field().focus();
     fireEvent.keyDown(field(), { key: 'Enter' });
     expect(document.activeElement).not.toBe(field());
-    act(() => vi.advanceTimersByTime(1000));
+    act(() => {
+      vi.advanceTimersByTime(1000);
+    });
     expect(onChanged).not.toHaveBeenCalled();
   });
 
@@ -131,7 +141,9 @@ describe('FocusCancellableWidget', () => {
     render(<FieldOverList onListTap={onListTap} />);
     placeField();
     act(() => screen.getByLabelText('field').focus());
-    act(() => vi.advanceTimersToNextFrame());
+    act(() => {
+      vi.advanceTimersToNextFrame();
+    });
     lift(screen.getByText('row'), 50, 300);
     expect(document.activeElement).not.toBe(screen.getByLabelText('field'));
     expect(onListTap).toHaveBeenCalledTimes(1);
@@ -141,7 +153,9 @@ describe('FocusCancellableWidget', () => {
     render(<FieldOverList onListTap={() => {}} />);
     placeField();
     act(() => screen.getByLabelText('field').focus());
-    act(() => vi.advanceTimersToNextFrame());
+    act(() => {
+      vi.advanceTimersToNextFrame();
+    });
     lift(screen.getByLabelText('field'), 50, 20);
     expect(document.activeElement).toBe(screen.getByLabelText('field'));
   });
@@ -150,7 +164,9 @@ describe('FocusCancellableWidget', () => {
     render(<FieldOverList onListTap={() => {}} />);
     placeField();
     act(() => screen.getByLabelText('field').focus());
-    act(() => vi.advanceTimersToNextFrame());
+    act(() => {
+      vi.advanceTimersToNextFrame();
+    });
     // Rotated: the field now sits lower down.
     placeField(0, 400);
     fireEvent(window, new Event('resize'));
