@@ -28,3 +28,16 @@ export {
   type StateColor,
   type TroVixSearchBarThemeData,
 } from './qz-search-bar';
+export { ERROR_STATUS_TEXT, TrovixErrorStatus, type TrovixErrorStatusProps } from './trovix-error-status';
+export {
+  CenterPageLoadingStateWidget,
+  ErrorLoadStateWidget,
+  LoadingStateCircularProgressWidget,
+  QZ_LOADING_BACKGROUND,
+  QZLoadingWidget,
+  showTrovixLoadingDialog,
+  type ErrorLoadStateWidgetProps,
+  type LoadingStateCircularProgressWidgetProps,
+  type QZLoadingWidgetProps,
+} from './loading-state-views';
+export { LottieManager, QZLoadLottieIndicator, QZRefreshLottieIndicator, fetchLottieFile, lightLottiePlayer, type QZLoadLottieIndicatorProps } from './lottie-indicators';
