@@ -41,3 +41,18 @@ export {
   type QZLoadingWidgetProps,
 } from './loading-state-views';
 export { LottieManager, QZLoadLottieIndicator, QZRefreshLottieIndicator, fetchLottieFile, lightLottiePlayer, type QZLoadLottieIndicatorProps } from './lottie-indicators';
+export {
+  DefaultLoadMoreDelegate,
+  DefaultLoadMoreView,
+  ListView,
+  LoadMore,
+  LoadMoreStatus,
+  type BuilderList,
+  type ChildrenList,
+  type DefaultLoadMoreViewProps,
+  type ListSettings,
+  type LoadMoreDelegate,
+  type LoadMoreList,
+  type LoadMoreProps,
+  type OtherList,
+} from './load-more';
