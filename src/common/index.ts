@@ -15,3 +15,44 @@ export { EventType, QZAnalyzer, eventTypeCode } from './qz-analyzer';
 export { QZ_LOAD_ICON, QZExtendedImage, QZImage, decodeDataUri, type QZExtendedImageOptions, type QZImageShape, type QZLoadState, type QZUriOptions } from './qz-image';
 export { PopGuard, TrovixPopScope, isInsideHost, type BeforePopAnswer, type TrovixPopScopeProps } from './trovix-pop-scope';
 export { useScaffoldPaddingBottom } from './trovix-context-helper';
+export { Debouncing, Throttling, useSingleDebouncing, useSingleThrottling } from './single-timing';
+export { QZGestureDetector, TapStyle, type QZGestureDetectorProps } from './qz-gesture-detector';
+export { DeviceInfoTool, QZAppBar, type QZAppBarProps } from './qz-app-bar';
+export { FocusCancellableWidget, type FocusCancellableWidgetProps } from './focus-cancellable-widget';
+export {
+  QZSearchBar,
+  TroVixSearchBarTheme,
+  type QZSearchBarProps,
+  type SearchBarBorder,
+  type SearchBarStates,
+  type StateColor,
+  type TroVixSearchBarThemeData,
+} from './qz-search-bar';
+export { ERROR_STATUS_TEXT, TrovixErrorStatus, type TrovixErrorStatusProps } from './trovix-error-status';
+export {
+  CenterPageLoadingStateWidget,
+  ErrorLoadStateWidget,
+  LoadingStateCircularProgressWidget,
+  QZ_LOADING_BACKGROUND,
+  QZLoadingWidget,
+  showTrovixLoadingDialog,
+  type ErrorLoadStateWidgetProps,
+  type LoadingStateCircularProgressWidgetProps,
+  type QZLoadingWidgetProps,
+} from './loading-state-views';
+export { LottieManager, QZLoadLottieIndicator, QZRefreshLottieIndicator, fetchLottieFile, lightLottiePlayer, type QZLoadLottieIndicatorProps } from './lottie-indicators';
+export {
+  DefaultLoadMoreDelegate,
+  DefaultLoadMoreView,
+  ListView,
+  LoadMore,
+  LoadMoreStatus,
+  type BuilderList,
+  type ChildrenList,
+  type DefaultLoadMoreViewProps,
+  type ListSettings,
+  type LoadMoreDelegate,
+  type LoadMoreList,
+  type LoadMoreProps,
+  type OtherList,
+} from './load-more';
