@@ -142,11 +142,164 @@ function recordBuilder(names: readonly string[], constants: readonly unknown[]):
   // JSON.parse builds its objects in fast mode whatever their size, with the keys in this order.
   const shape = JSON.parse(JSON.stringify(seed)) as Record<string, unknown>;
   names.forEach((n, i) => (shape[n] = constants[i]));
+  // The copy already holds every fixed default, and a wide record arrives with few of its keys, so
+  // most values are exactly those defaults: storing only the others saves most of the stores, each
+  // of which goes by a computed name through the caches shared by all records. `Object.is` keeps
+  // -0 apart from a default 0.
+  const site = plainKinds++ % COPY_SITES;
   return (values) => {
-    const out: Record<string, unknown> = { ...shape };
-    for (let i = 0; i < names.length; i++) out[names[i]!] = values[i];
+    const out = copyShape(site, shape);
+    for (let i = 0; i < names.length; i++) {
+      const v = values[i];
+      if (!Object.is(v, constants[i])) out[names[i]!] = v;
+    }
     return out;
   };
+}
+
+/** How many record kinds the plain builders have made so far (each takes the next copy site). */
+let plainKinds = 0;
+
+const COPY_SITES = 64;
+
+/**
+ * A copy of a record kind's template. Every spread below is its own copy site, and a site that has
+ * seen at most four kinds of objects copies them with a few stores; one site shared by all record
+ * kinds would see hundreds and take the generic way, several microseconds per wide record. The
+ * kinds are dealt to the sites in turn, so the app's two hundred-odd kinds keep each site within
+ * four.
+ */
+function copyShape(site: number, shape: Record<string, unknown>): Record<string, unknown> {
+  switch (site) {
+    case 0:
+      return { ...shape };
+    case 1:
+      return { ...shape };
+    case 2:
+      return { ...shape };
+    case 3:
+      return { ...shape };
+    case 4:
+      return { ...shape };
+    case 5:
+      return { ...shape };
+    case 6:
+      return { ...shape };
+    case 7:
+      return { ...shape };
+    case 8:
+      return { ...shape };
+    case 9:
+      return { ...shape };
+    case 10:
+      return { ...shape };
+    case 11:
+      return { ...shape };
+    case 12:
+      return { ...shape };
+    case 13:
+      return { ...shape };
+    case 14:
+      return { ...shape };
+    case 15:
+      return { ...shape };
+    case 16:
+      return { ...shape };
+    case 17:
+      return { ...shape };
+    case 18:
+      return { ...shape };
+    case 19:
+      return { ...shape };
+    case 20:
+      return { ...shape };
+    case 21:
+      return { ...shape };
+    case 22:
+      return { ...shape };
+    case 23:
+      return { ...shape };
+    case 24:
+      return { ...shape };
+    case 25:
+      return { ...shape };
+    case 26:
+      return { ...shape };
+    case 27:
+      return { ...shape };
+    case 28:
+      return { ...shape };
+    case 29:
+      return { ...shape };
+    case 30:
+      return { ...shape };
+    case 31:
+      return { ...shape };
+    case 32:
+      return { ...shape };
+    case 33:
+      return { ...shape };
+    case 34:
+      return { ...shape };
+    case 35:
+      return { ...shape };
+    case 36:
+      return { ...shape };
+    case 37:
+      return { ...shape };
+    case 38:
+      return { ...shape };
+    case 39:
+      return { ...shape };
+    case 40:
+      return { ...shape };
+    case 41:
+      return { ...shape };
+    case 42:
+      return { ...shape };
+    case 43:
+      return { ...shape };
+    case 44:
+      return { ...shape };
+    case 45:
+      return { ...shape };
+    case 46:
+      return { ...shape };
+    case 47:
+      return { ...shape };
+    case 48:
+      return { ...shape };
+    case 49:
+      return { ...shape };
+    case 50:
+      return { ...shape };
+    case 51:
+      return { ...shape };
+    case 52:
+      return { ...shape };
+    case 53:
+      return { ...shape };
+    case 54:
+      return { ...shape };
+    case 55:
+      return { ...shape };
+    case 56:
+      return { ...shape };
+    case 57:
+      return { ...shape };
+    case 58:
+      return { ...shape };
+    case 59:
+      return { ...shape };
+    case 60:
+      return { ...shape };
+    case 61:
+      return { ...shape };
+    case 62:
+      return { ...shape };
+    default:
+      return { ...shape };
+  }
 }
 
 type RawGatherer = (json: JsonMap, into: unknown[]) => void;
