@@ -320,6 +320,59 @@ function rawGatherer(keys: readonly string[], read: readonly boolean[]): RawGath
   }
 }
 
+type FieldReader = (json: JsonMap) => Record<string, unknown>;
+
+/**
+ * The whole read of a narrow record as one generated function per record kind: per field, in
+ * declared order, one property load, the null check and the converter call, each at a site of its
+ * own, so that a site sees one converter and the engine can inline it; then one object literal
+ * (see `recordBuilder`). The field index and whether a default is running are locals, so a record
+ * read inside a read of the same kind keeps its own, and one handler at the end adds the field
+ * path, exactly as the table-driven loop in `defineRecord` does. The generated code holds only the
+ * keys and field names as string literals and reads everything else from the tables by index.
+ * Null where generated code is refused, or for a field named "__proto__" (see `recordBuilder`).
+ */
+function fieldReader(
+  names: readonly string[],
+  keys: readonly string[],
+  readers: readonly (JsonConverter<unknown> | null)[],
+  required: readonly boolean[],
+  factories: readonly ((() => unknown) | null)[],
+  constants: readonly unknown[],
+  missing: (raw: unknown, i: number) => Error,
+  annotateAt: (err: unknown, i: number) => never,
+): FieldReader | null {
+  if (!mayGenerateCode || names.includes('__proto__')) return null;
+  const lines: string[] = [];
+  for (let n = 0; n < names.length; n++) {
+    const fallback = factories[n] === null ? `C[${n}]` : `(d = true, t = F[${n}](), d = false, t)`;
+    if (readers[n] === null) {
+      lines.push(`i = ${n}; const v${n} = ${fallback};`);
+      continue;
+    }
+    lines.push(`i = ${n}; r = j[${JSON.stringify(keys[n])}];`);
+    if (required[n]) lines.push(`if (r == null) throw M(r, ${n});`, `const v${n} = R[${n}].read(r);`);
+    else lines.push(`const v${n} = r == null ? ${fallback} : R[${n}].read(r);`);
+  }
+  const literal = names.map((n, i) => `${JSON.stringify(n)}: v${i}`).join(', ');
+  const body = `return function read(j) {
+  let i = 0, d = false, r, t;
+  try {
+${lines.map((l) => '    ' + l).join('\n')}
+    return {${literal}};
+  } catch (err) {
+    if (d) throw err;
+    A(err, i);
+  }
+};`;
+  try {
+    const make = new Function('R', 'F', 'C', 'M', 'A', body) as (...tables: unknown[]) => FieldReader;
+    return make(readers, factories, constants, missing, annotateAt);
+  } catch {
+    return null;
+  }
+}
+
 export function defineRecord<F extends FieldMap>(name: string, fields: F, hooks: RecordHooks<RecordOf<F>> = {}): RecordCodec<RecordOf<F>> {
   type T = RecordOf<F>;
   const table: CompiledField[] = Object.keys(fields).map((n) => ({ name: n, f: fields[n] as Field<unknown> }));
@@ -369,6 +422,20 @@ export function defineRecord<F extends FieldMap>(name: string, fields: F, hooks:
     if (next !== undefined) sameKey[i] = next;
     slots.set(k, i);
   }
+
+  // Narrow records, where generated code is allowed, are read by one generated function per kind.
+  const readAll = keyDriven
+    ? null
+    : fieldReader(
+        names,
+        keys,
+        readers,
+        required,
+        factories,
+        constants,
+        (raw, i) => (raw === undefined ? new MissingKeyError(keys[i]!, name) : new JsonTypeError(`${keys[i]!} must not be null`)),
+        (err, i) => annotate(err, name, keys[i]!),
+      );
 
   // Scratch lists, one per nesting depth (a message holds the message it replies to), reused so
   // that a page of messages does not allocate one per message.
@@ -424,6 +491,10 @@ export function defineRecord<F extends FieldMap>(name: string, fields: F, hooks:
       const e = new JsonTypeError(`${name} must be a JSON object, got ${describeJson(json)}`);
       e.fieldPath.push(name);
       throw e;
+    }
+    if (readAll !== null) {
+      const read = readAll(json) as T;
+      return hooks.afterRead ? hooks.afterRead(read, json) : read;
     }
     const values = acquire(json);
     const collected = rawsCollected;
