@@ -320,7 +320,10 @@ function rawGatherer(keys: readonly string[], read: readonly boolean[]): RawGath
   }
 }
 
-type FieldReader = (json: JsonMap) => Record<string, unknown>;
+/** Reads a record from its JSON object, or (wide records) from the raw values collected by index. */
+const noRaws: unknown[] = [];
+
+type FieldReader = (json: JsonMap, raws: unknown[]) => Record<string, unknown>;
 
 /**
  * The whole read of a narrow record as one generated function per record kind: per field, in
@@ -341,6 +344,7 @@ function fieldReader(
   constants: readonly unknown[],
   missing: (raw: unknown, i: number) => Error,
   annotateAt: (err: unknown, i: number) => never,
+  fromRaws: boolean,
 ): FieldReader | null {
   if (!mayGenerateCode || names.includes('__proto__')) return null;
   const lines: string[] = [];
@@ -350,12 +354,12 @@ function fieldReader(
       lines.push(`i = ${n}; const v${n} = ${fallback};`);
       continue;
     }
-    lines.push(`i = ${n}; r = j[${JSON.stringify(keys[n])}];`);
+    lines.push(`i = ${n}; r = ${fromRaws ? `v[${n}]` : `j[${JSON.stringify(keys[n])}]`};`);
     if (required[n]) lines.push(`if (r == null) throw M(r, ${n});`, `const v${n} = R[${n}].read(r);`);
     else lines.push(`const v${n} = r == null ? ${fallback} : R[${n}].read(r);`);
   }
   const literal = names.map((n, i) => `${JSON.stringify(n)}: v${i}`).join(', ');
-  const body = `return function read(j) {
+  const body = `return function read(j, v) {
   let i = 0, d = false, r, t;
   try {
 ${lines.map((l) => '    ' + l).join('\n')}
@@ -423,10 +427,9 @@ export function defineRecord<F extends FieldMap>(name: string, fields: F, hooks:
     slots.set(k, i);
   }
 
-  // Narrow records, where generated code is allowed, are read by one generated function per kind.
-  const readAll = keyDriven
-    ? null
-    : fieldReader(
+  // Where generated code is allowed, each record kind is read by a generated function of its own:
+  // a narrow one straight from the object, a wide one from the raw values `acquire` collected.
+  const readAll = fieldReader(
         names,
         keys,
         readers,
@@ -435,6 +438,7 @@ export function defineRecord<F extends FieldMap>(name: string, fields: F, hooks:
         constants,
         (raw, i) => (raw === undefined ? new MissingKeyError(keys[i]!, name) : new JsonTypeError(`${keys[i]!} must not be null`)),
         (err, i) => annotate(err, name, keys[i]!),
+        keyDriven,
       );
 
   // Scratch lists, one per nesting depth (a message holds the message it replies to), reused so
@@ -492,11 +496,21 @@ export function defineRecord<F extends FieldMap>(name: string, fields: F, hooks:
       e.fieldPath.push(name);
       throw e;
     }
-    if (readAll !== null) {
-      const read = readAll(json) as T;
+    if (readAll !== null && !keyDriven) {
+      const read = readAll(json, noRaws) as T;
       return hooks.afterRead ? hooks.afterRead(read, json) : read;
     }
     const values = acquire(json);
+    // With generated code every object's raw values are collected (by keys or by `gather`).
+    if (readAll !== null && rawsCollected) {
+      let read: T;
+      try {
+        read = readAll(json, values) as T;
+      } finally {
+        release(values);
+      }
+      return hooks.afterRead ? hooks.afterRead(read, json) : read;
+    }
     const collected = rawsCollected;
     let i = 0;
     // A default's own failure is not a field error of this record and passes through as it is.
