@@ -302,6 +302,11 @@ function copyShape(site: number, shape: Record<string, unknown>): Record<string,
   }
 }
 
+/** Empties a scratch list: a plain loop, as `fill` is a call into the engine's runtime that costs more than a few dozen stores. */
+function clear(list: unknown[]): void {
+  for (let i = 0; i < list.length; i++) list[i] = undefined;
+}
+
 type RawGatherer = (json: JsonMap, into: unknown[]) => void;
 
 /**
@@ -457,7 +462,7 @@ export function defineRecord<F extends FieldMap>(name: string, fields: F, hooks:
   function acquire(json: JsonMap): unknown[] {
     let list = scratch[depth];
     if (list === undefined) list = scratch[depth] = new Array<unknown>(count).fill(undefined);
-    else if (dirty[depth]) list.fill(undefined);
+    else if (dirty[depth]) clear(list);
     dirty[depth] = true;
     rawsCollected = false;
     if (keyDriven) {
@@ -485,7 +490,7 @@ export function defineRecord<F extends FieldMap>(name: string, fields: F, hooks:
 
   /** Hands back the scratch list of a read, cleared so that it keeps no part of the document alive. */
   function release(list: unknown[]): void {
-    list.fill(undefined);
+    clear(list);
     depth--;
     dirty[depth] = false;
   }
