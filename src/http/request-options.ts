@@ -31,7 +31,13 @@ export interface RequestOptionsInit {
 
 export function headerKey(headers: Record<string, unknown>, name: string): string | undefined {
   const lower = name.toLowerCase();
-  return Object.keys(headers).find((k) => k.toLowerCase() === lower);
+  // Every step of the chain looks headers up, so the scan lower-cases only keys that can match:
+  // lower-casing never shortens a text, so a key longer than the name's lower-case form cannot.
+  for (const k in headers) {
+    if (!Object.prototype.hasOwnProperty.call(headers, k)) continue;
+    if (k.length <= lower.length && (k === name || k.toLowerCase() === lower)) return k;
+  }
+  return undefined;
 }
 
 export function getHeader(headers: Record<string, unknown>, name: string): unknown {
