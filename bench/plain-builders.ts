@@ -9,6 +9,8 @@ globalThis.Function = function refused() {
   throw new EvalError('Refused to evaluate a string as JavaScript (bench: browser path)');
 } as unknown as FunctionConstructor;
 
+export {};
+
 const { runDecodeBench } = await import('./decode');
 const { runMessagesBench } = await import('./messages');
 const picked = process.argv.slice(2);

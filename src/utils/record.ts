@@ -409,7 +409,8 @@ export function defineRecord<F extends FieldMap>(name: string, fields: F, hooks:
     factories.push(constant ? null : f.fallback);
     constants.push(constant ? constantDefaults.get(f.fallback) : undefined);
   }
-  const build = recordBuilder(names, constants);
+  // Made at the first read that needs it: where generated code is allowed, `readAll` reads every record.
+  let build: RecordBuilder | null = null;
   const gather = rawGatherer(keys, readers.map((r) => r !== null));
 
   // Wide records (a message has sixty fields) arrive with a few of their keys each, and looking up
@@ -542,7 +543,7 @@ export function defineRecord<F extends FieldMap>(name: string, fields: F, hooks:
           values[i] = conv!.read(raw);
         }
       }
-      out = build(values);
+      out = (build ??= recordBuilder(names, constants))(values);
     } catch (err) {
       release(values);
       if (inDefault) throw err;
