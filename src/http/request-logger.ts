@@ -96,7 +96,7 @@ export class RequestLoggerInterceptor implements HttpInterceptor {
 
 function safeUrl(options: RequestOptions): string {
   try {
-    return options.uri.toString();
+    return options.uriText;
   } catch {
     return options.path;
   }

@@ -187,6 +187,17 @@ export class RequestOptions {
     return uri;
   }
 
+  /**
+   * The full URL as text, exactly `uri.toString()`, without making a URL object: most steps of the
+   * chain only log, key or compare the URL, and parsing it again for each of them was the largest
+   * share of the chain's own cost.
+   */
+  get uriText(): string {
+    const kept = encodedUris.get(this);
+    if (kept != null && kept.url === this.url && sameEntries(kept.entries, this.queryParameters)) return kept.href;
+    return this.uri.href;
+  }
+
   copyWith(patch: Partial<RequestOptionsInit> = {}): RequestOptions {
     const copy = new RequestOptions({
       method: patch.method ?? this.method,
