@@ -89,7 +89,7 @@ export function encodeParameters(params: Readonly<Record<string, unknown>>): str
 const ABSOLUTE = /^https?:/i;
 
 /** The last encoded URL of each request, with the URL and parameters it was made from. */
-const encodedUris = new WeakMap<object, { readonly url: string; readonly entries: readonly unknown[]; readonly href: string }>();
+const encodedUris = new WeakMap<object, { readonly url: string; readonly entries: readonly unknown[]; readonly href: string; readonly hostname: string }>();
 
 /** The parameters as a flat list of keys and values, or null when a value is a list or a map (it may change inside). */
 function scalarEntries(params: Readonly<Record<string, unknown>>): unknown[] | null {
@@ -183,7 +183,7 @@ export class RequestOptions {
       throw new FormatError('Not a valid request URL', url);
     }
     const entries = scalarEntries(params);
-    if (entries != null) encodedUris.set(this, { url: base, entries, href: uri.href });
+    if (entries != null) encodedUris.set(this, { url: base, entries, href: uri.href, hostname: uri.hostname });
     return uri;
   }
 
@@ -196,6 +196,13 @@ export class RequestOptions {
     const kept = encodedUris.get(this);
     if (kept != null && kept.url === this.url && sameEntries(kept.entries, this.queryParameters)) return kept.href;
     return this.uri.href;
+  }
+
+  /** The host name of `uri`, without making a URL object (the steps that apply only to maker hosts ask for it). */
+  get uriHostname(): string {
+    const kept = encodedUris.get(this);
+    if (kept != null && kept.url === this.url && sameEntries(kept.entries, this.queryParameters)) return kept.hostname;
+    return this.uri.hostname;
   }
 
   copyWith(patch: Partial<RequestOptionsInit> = {}): RequestOptions {
