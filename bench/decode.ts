@@ -55,7 +55,7 @@ export function makeDocument(count: number): string {
   return JSON.stringify({ list: users }).replace(/"user_id":"(\d{16,})"/g, '"user_id":$1');
 }
 
-export function runDecodeBench(): void {
+export function runDecodeBench(path = ''): void {
   const text = makeDocument(20_000);
   const { baseline, measured } = alternatingMedians(
     () => JSON.parse(text),
@@ -64,5 +64,5 @@ export function runDecodeBench(): void {
       return doc.list.map(BenchUser.fromJson);
     },
   );
-  report('decode 20,000 records with the record helper', 'JSON.parse', baseline, measured);
+  report(`decode 20,000 records with the record helper${path}`, 'JSON.parse', baseline, measured);
 }

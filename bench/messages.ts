@@ -88,11 +88,11 @@ export function makeMessagePage(count: number): string {
   return JSON.stringify({ list: Array.from({ length: count }, (_, i) => messageOf(i)), max_emoji_count: 20 });
 }
 
-export function runMessagesBench(): void {
+export function runMessagesBench(path = ''): void {
   const text = makeMessagePage(5_000);
   const { baseline, measured } = alternatingMedians(
     () => JSON.parse(text),
     () => MessageListResult.fromJson(parseJson(text)),
   );
-  report('decode a page of 5,000 text-channel messages', 'JSON.parse', baseline, measured);
+  report(`decode a page of 5,000 text-channel messages${path}`, 'JSON.parse', baseline, measured);
 }

@@ -5,12 +5,16 @@ import { runHttpChainBench } from './http-chain';
 import { runListBench } from './list';
 import { runHtmlToMarkdownBench } from './html-to-markdown';
 import { runChannelListBench } from './channel-list';
+import { fork } from 'node:child_process';
 
 // Each benchmark prints ratios against a baseline measured in the same run. Names on the command
 // line pick some of them: `npm run bench -- decode messages http`.
 const benches: Record<string, () => unknown> = {
   decode: runDecodeBench,
   messages: runMessagesBench,
+  // The same two decoding benches as a browser runs them (see plain-builders.ts); picked along
+  // with either of them.
+  'browser-path': () => browserPath(picked.filter((n) => n === 'decode' || n === 'messages')),
   'channel-list': runChannelListBench,
   permissions: runPermissionBench,
   http: runHttpChainBench,
@@ -19,4 +23,14 @@ const benches: Record<string, () => unknown> = {
 };
 const picked = process.argv.slice(2);
 for (const name of picked) if (!(name in benches)) throw new Error(`no bench "${name}"; there are: ${Object.keys(benches).join(', ')}`);
-for (const [name, run] of Object.entries(benches)) if (picked.length === 0 || picked.includes(name)) await run();
+const runs = (name: string) =>
+  picked.length === 0 || picked.includes(name) || (name === 'browser-path' && (picked.includes('decode') || picked.includes('messages')));
+for (const [name, run] of Object.entries(benches)) if (runs(name)) await run();
+
+function browserPath(names: string[]): Promise<void> {
+  return new Promise((resolve, reject) => {
+    const child = fork(new URL('./plain-builders.ts', import.meta.url), names, { stdio: 'inherit' });
+    child.on('error', reject);
+    child.on('exit', (code) => (code === 0 ? resolve() : reject(new Error(`the browser-path bench ended with ${code}`))));
+  });
+}

@@ -29,7 +29,7 @@ export const defaultToastCallback: ToastCallback = (message, showToast) => {
 
 function urlOf(options: RequestOptions): string {
   try {
-    return options.uri.toString();
+    return options.uriText;
   } catch {
     return options.path;
   }

@@ -10,7 +10,7 @@ import { logger } from '../logger';
 import { androidResetDeviceIdAndTrovixId, getDeviceUniqueId } from '../platform';
 import { notBlankStr, stackOf } from '../utils';
 import { httpBindings } from './http-bindings';
-import { isTrovixHost } from './http-settings';
+import { isTrovixHostname } from './http-settings';
 import { BaseInterceptor } from './interceptor';
 import { setHeader, type RequestOptions } from './request-options';
 
@@ -29,7 +29,7 @@ export class DeviceInfoInterceptor extends BaseInterceptor {
   channelName: string | null = null;
 
   async onRequest(options: RequestOptions): Promise<RequestOptions> {
-    if (!isTrovixHost(options.uri)) return options;
+    if (!isTrovixHostname(options.uriHostname)) return options;
     try {
       await this._initialize();
     } catch (e) {

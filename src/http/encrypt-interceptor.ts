@@ -7,7 +7,7 @@
 import { logger } from '../logger';
 import { aesEncryptData, desEncryptData } from '../utils/crypto';
 import { ArgumentError, isJsonMap, stringifyJson } from '../utils';
-import { isTrovixHost } from './http-settings';
+import { isTrovixHostname } from './http-settings';
 import type { RequestOptions } from './request-options';
 
 function encryptSwitch(options: RequestOptions): boolean | null {
@@ -36,7 +36,7 @@ export class EncryptInterceptor {
   onRequest(options: RequestOptions): RequestOptions {
     const encrypt = encryptSwitch(options);
     const mode = options.extra['encryptMode'];
-    if (!isTrovixHost(options.uri) || encrypt !== true) return options;
+    if (!isTrovixHostname(options.uriHostname) || encrypt !== true) return options;
     const text = bodyText(options.data);
     const body: Record<string, string> = {};
     if (text != null) {

@@ -8,7 +8,7 @@ import { logger } from '../logger';
 import { getHKey, nonceCharsetFor, nonceConstantFor, NONCE_LENGTH, readSecuritySettings, utcDayText, type SecuritySettings } from '../platform';
 import { hkeyDeviceIdText } from '../platform/security-settings';
 import { httpBindings } from './http-bindings';
-import { isTrovixHost } from './http-settings';
+import { isTrovixHostname } from './http-settings';
 import { BaseInterceptor } from './interceptor';
 import type { RequestOptions } from './request-options';
 import { stackOf } from '../utils';
@@ -28,7 +28,7 @@ export class HKeyInterceptor extends BaseInterceptor {
   }
 
   async onRequest(options: RequestOptions): Promise<RequestOptions> {
-    if (!isTrovixHost(options.uri)) return options;
+    if (!isTrovixHostname(options.uriHostname)) return options;
     const b = httpBindings();
     try {
       this.osType ??= await b.deviceInfo().getOsType();

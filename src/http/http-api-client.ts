@@ -62,7 +62,7 @@ export abstract class HttpApiClientMixin extends ApiClient {
         // A step that fails leaves the URL as it was before it.
       }
     }
-    return options.uri.toString();
+    return options.uriText;
   }
 
   /** Builds the clients again (a new API mode); a failure is logged, never passed on. */

@@ -89,7 +89,12 @@ function parse(url: string | URL | null | undefined): URL | null {
  * domain); a host that merely ends with a domain's letters is not.
  */
 export function isTrovixHost(url: string | URL | null | undefined): boolean {
-  const host = parse(url)?.hostname.toLowerCase();
+  return isTrovixHostname(parse(url)?.hostname);
+}
+
+/** `isTrovixHost` of a URL's host name, for callers that hold the name without the URL. */
+export function isTrovixHostname(hostname: string | null | undefined): boolean {
+  const host = hostname?.toLowerCase();
   if (host == null || host === '') return false;
   return httpSettings().makerDomains.some((d) => host === d || host.endsWith(`.${d}`));
 }

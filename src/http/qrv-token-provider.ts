@@ -12,7 +12,7 @@ import { logger } from '../logger';
 import { SmFraud } from '../platform';
 import { isJsonMap, notBlankStr, readBuildEnv, StateError, tryString, stackOf } from '../utils';
 import { cookieEntries, writeCookieEntries } from './cookie-header';
-import { isTrovixHost } from './http-settings';
+import { isTrovixHostname } from './http-settings';
 import { BaseInterceptor } from './interceptor';
 import type { RequestOptions } from './request-options';
 
@@ -186,7 +186,7 @@ export class QrvTokenInterceptor extends BaseInterceptor {
   }
 
   onRequest(options: RequestOptions): RequestOptions {
-    if (!isTrovixHost(options.uri)) return options;
+    if (!isTrovixHostname(options.uriHostname)) return options;
     const entries = cookieEntries(options);
     const token = this.provider()?.cachedQrvToken ?? null;
     if (notBlankStr(token)) entries.push(`${QRV_TOKEN_KEY}=${token}`);

@@ -56,10 +56,14 @@ function table(map: Readonly<Record<string, unknown>>): string[] {
   return Object.entries(map).map(([k, v]) => (isHidden(k) ? `${k}: <hidden>` : `${k}: ${text(v)}`));
 }
 
+const SECRET_QUERY = new RegExp(`[?&](?:${SECRET_QUERY_KEYS.join('|')})=`);
+
 /** The address as a log line shows it, with the secret query values hidden. */
-function loggedUrl(uri: URL): string {
-  if (!SECRET_QUERY_KEYS.some((k) => uri.searchParams.has(k))) return uri.toString();
-  const shown = new URL(uri.toString());
+function loggedUrl(uri: URL | string): string {
+  const text = uri.toString();
+  // Most addresses carry neither key: they are shown as they are, without parsing.
+  if (!SECRET_QUERY.test(text)) return text;
+  const shown = new URL(text);
   for (const k of SECRET_QUERY_KEYS) if (shown.searchParams.has(k)) shown.searchParams.set(k, '<hidden>');
   return shown.toString();
 }
@@ -110,7 +114,7 @@ export class RequestLoggerInterceptor implements HttpInterceptor {
 
 function safeUrl(options: RequestOptions): string {
   try {
-    return loggedUrl(options.uri);
+    return loggedUrl(options.uriText);
   } catch {
     return options.path;
   }

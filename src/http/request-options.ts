@@ -31,7 +31,13 @@ export interface RequestOptionsInit {
 
 export function headerKey(headers: Record<string, unknown>, name: string): string | undefined {
   const lower = name.toLowerCase();
-  return Object.keys(headers).find((k) => k.toLowerCase() === lower);
+  // Every step of the chain looks headers up, so the scan lower-cases only keys that can match:
+  // lower-casing never shortens a text, so a key longer than the name's lower-case form cannot.
+  for (const k in headers) {
+    if (!Object.prototype.hasOwnProperty.call(headers, k)) continue;
+    if (k.length <= lower.length && (k === name || k.toLowerCase() === lower)) return k;
+  }
+  return undefined;
 }
 
 export function getHeader(headers: Record<string, unknown>, name: string): unknown {
@@ -83,7 +89,7 @@ export function encodeParameters(params: Readonly<Record<string, unknown>>): str
 const ABSOLUTE = /^https?:/i;
 
 /** The last encoded URL of each request, with the URL and parameters it was made from. */
-const encodedUris = new WeakMap<object, { readonly url: string; readonly entries: readonly unknown[]; readonly href: string }>();
+const encodedUris = new WeakMap<object, { readonly url: string; readonly entries: readonly unknown[]; readonly href: string; readonly hostname: string }>();
 
 /** The parameters as a flat list of keys and values, or null when a value is a list or a map (it may change inside). */
 function scalarEntries(params: Readonly<Record<string, unknown>>): unknown[] | null {
@@ -177,8 +183,26 @@ export class RequestOptions {
       throw new FormatError('Not a valid request URL', url);
     }
     const entries = scalarEntries(params);
-    if (entries != null) encodedUris.set(this, { url: base, entries, href: uri.href });
+    if (entries != null) encodedUris.set(this, { url: base, entries, href: uri.href, hostname: uri.hostname });
     return uri;
+  }
+
+  /**
+   * The full URL as text, exactly `uri.toString()`, without making a URL object: most steps of the
+   * chain only log, key or compare the URL, and parsing it again for each of them was the largest
+   * share of the chain's own cost.
+   */
+  get uriText(): string {
+    const kept = encodedUris.get(this);
+    if (kept != null && kept.url === this.url && sameEntries(kept.entries, this.queryParameters)) return kept.href;
+    return this.uri.href;
+  }
+
+  /** The host name of `uri`, without making a URL object (the steps that apply only to maker hosts ask for it). */
+  get uriHostname(): string {
+    const kept = encodedUris.get(this);
+    if (kept != null && kept.url === this.url && sameEntries(kept.entries, this.queryParameters)) return kept.hostname;
+    return this.uri.hostname;
   }
 
   copyWith(patch: Partial<RequestOptionsInit> = {}): RequestOptions {

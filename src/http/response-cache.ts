@@ -207,7 +207,7 @@ export class TwoLevelCacheStore implements CacheStore {
 
 /** The default key: the method and the full URL. */
 export function cacheKeyOf(options: RequestOptions): string {
-  return `${options.method} ${options.uri.toString()}`;
+  return `${options.method} ${options.uriText}`;
 }
 
 function directives(headers: Record<string, string[]>): Map<string, string | null> {

@@ -78,7 +78,7 @@ export function decodeAnswer(bytes: Uint8Array, options: RequestOptions, content
       error: new RemoteException('decodeError', {
         message: '数据解析出错！',
         rootException: e,
-        requestUrl: options.uri.toString(),
+        requestUrl: options.uriText,
         requestMethod: RequestMethod.fromString(options.method),
       }),
     });

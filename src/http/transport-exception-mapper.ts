@@ -15,7 +15,7 @@ export function isSocketError(e: unknown): boolean {
 
 function urlOf(options: RequestOptions): string {
   try {
-    const u = options.uri.toString();
+    const u = options.uriText;
     if (notBlankStr(u)) return u;
   } catch {
     // fall back to the path

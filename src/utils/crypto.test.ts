@@ -47,6 +47,36 @@ afterEach(() => {
 // Expected ciphertexts computed with the openssl command line, e.g.
 //   printf %s 'hello trovix' | openssl enc -aes-128-cbc -K <hex key> -iv <hex "qxwzvyrtuskxzqwv"> | base64
 //   printf %s 'hello trovix' | openssl enc -des-cbc -provider legacy -provider default -K <hex key> -iv <hex "zqxwvytr"> | base64
+describe('md5Hex', () => {
+  const reference = (t: string) => forge.md.md5.create().update(t, 'utf8').digest().toHex();
+
+  it('gives the published digests, also across the padding block boundary', () => {
+    expect([md5Hex(''), md5Hex('abc'), md5Hex('message digest')]).toEqual([
+      'd41d8cd98f00b204e9800998ecf8427e',
+      '900150983cd24fb0d6963f7d28e17f72',
+      'f96b697d7cb7938d525a2f31aaf161d0',
+    ]);
+    for (const n of [55, 56, 63, 64, 65, 119, 120]) expect(md5Hex('x'.repeat(n))).toBe(reference('x'.repeat(n)));
+  });
+
+  it('agrees with node-forge on any text, multi-byte and lone surrogates included', () => {
+    const anyText = fc.oneof(fc.string({ unit: 'grapheme', maxLength: 200 }), fc.string({ unit: 'binary', maxLength: 200 }), fc.string({ maxLength: 300 }));
+    fc.assert(
+      fc.property(anyText, (t) => {
+        let expected: string | Error;
+        try {
+          expected = reference(t);
+        } catch (e) {
+          expected = e as Error;
+        }
+        if (expected instanceof Error) expect(() => md5Hex(t)).toThrow(expected.constructor as new () => Error);
+        else expect(md5Hex(t)).toBe(expected);
+      }),
+      { seed: 36, numRuns: 500 },
+    );
+  });
+});
+
 describe('aesEncrypt', () => {
   it.each([
     ['hello trovix', '7sSQJvou0lZAQy0130Q5dw=='],

@@ -66,7 +66,71 @@ const utf8 = new TextEncoder();
 
 /** MD5 of the text's UTF-8 bytes, 32 lower-case hexadecimal digits. */
 export function md5Hex(text: string): string {
-  return forge.md.md5.create().update(text, 'utf8').digest().toHex();
+  // The response cache names a file by the MD5 of every request's key; node-forge's digest over
+  // binary strings cost tens of microseconds per key, the word loop below a few. A text with a
+  // surrogate code unit keeps going through node-forge, whose UTF-8 form of a lone surrogate fails
+  // where the platform encoder would put a replacement character in.
+  if (SURROGATE.test(text)) return forge.md.md5.create().update(text, 'utf8').digest().toHex();
+  return md5OfBytes(utf8.encode(text));
+}
+
+const SURROGATE = /[\uD800-\uDFFF]/;
+
+/** Per-step additive constants: the integer part of |sin(i + 1)| * 2^32. */
+const MD5_K = Int32Array.from({ length: 64 }, (_, i) => Math.floor(Math.abs(Math.sin(i + 1)) * 0x100000000) | 0);
+const MD5_SHIFT = Int8Array.from([7, 12, 17, 22, 5, 9, 14, 20, 4, 11, 16, 23, 6, 10, 15, 21]);
+const HEX = Array.from({ length: 256 }, (_, i) => i.toString(16).padStart(2, '0'));
+
+/** MD5 (RFC 1321) of the bytes, 32 lower-case hexadecimal digits. */
+function md5OfBytes(bytes: Uint8Array): string {
+  const n = bytes.length;
+  // The message, a 1 bit, zeros, and the length in bits as 64 bits, in 64-byte blocks of 16 words.
+  const blocks = ((n + 8) >>> 6) + 1;
+  const words = new Int32Array(blocks * 16);
+  for (let i = 0; i < n; i++) words[i >> 2]! |= bytes[i]! << ((i & 3) << 3);
+  words[n >> 2]! |= 0x80 << ((n & 3) << 3);
+  words[blocks * 16 - 2] = (n << 3) | 0;
+  words[blocks * 16 - 1] = Math.floor(n / 0x20000000) | 0;
+  let a0 = 0x67452301 | 0;
+  let b0 = 0xefcdab89 | 0;
+  let c0 = 0x98badcfe | 0;
+  let d0 = 0x10325476 | 0;
+  for (let off = 0; off < words.length; off += 16) {
+    let a = a0;
+    let b = b0;
+    let c = c0;
+    let d = d0;
+    for (let i = 0; i < 64; i++) {
+      let f: number;
+      let g: number;
+      if (i < 16) {
+        f = (b & c) | (~b & d);
+        g = i;
+      } else if (i < 32) {
+        f = (d & b) | (~d & c);
+        g = (5 * i + 1) & 15;
+      } else if (i < 48) {
+        f = b ^ c ^ d;
+        g = (3 * i + 5) & 15;
+      } else {
+        f = c ^ (b | ~d);
+        g = (7 * i) & 15;
+      }
+      const x = (a + f + MD5_K[i]! + words[off + g]!) | 0;
+      const r = MD5_SHIFT[((i >> 4) << 2) | (i & 3)]!;
+      a = d;
+      d = c;
+      c = b;
+      b = (b + ((x << r) | (x >>> (32 - r)))) | 0;
+    }
+    a0 = (a0 + a) | 0;
+    b0 = (b0 + b) | 0;
+    c0 = (c0 + c) | 0;
+    d0 = (d0 + d) | 0;
+  }
+  let hex = '';
+  for (const w of [a0, b0, c0, d0]) hex += HEX[w & 0xff]! + HEX[(w >>> 8) & 0xff]! + HEX[(w >>> 16) & 0xff]! + HEX[(w >>> 24) & 0xff]!;
+  return hex;
 }
 
 /** The 94 printable ASCII characters other than the blank. */

@@ -142,11 +142,169 @@ function recordBuilder(names: readonly string[], constants: readonly unknown[]):
   // JSON.parse builds its objects in fast mode whatever their size, with the keys in this order.
   const shape = JSON.parse(JSON.stringify(seed)) as Record<string, unknown>;
   names.forEach((n, i) => (shape[n] = constants[i]));
+  // The copy already holds every fixed default, and a wide record arrives with few of its keys, so
+  // most values are exactly those defaults: storing only the others saves most of the stores, each
+  // of which goes by a computed name through the caches shared by all records. `Object.is` keeps
+  // -0 apart from a default 0.
+  const site = plainKinds++ % COPY_SITES;
   return (values) => {
-    const out: Record<string, unknown> = { ...shape };
-    for (let i = 0; i < names.length; i++) out[names[i]!] = values[i];
+    const out = copyShape(site, shape);
+    for (let i = 0; i < names.length; i++) {
+      const v = values[i];
+      if (!Object.is(v, constants[i])) out[names[i]!] = v;
+    }
     return out;
   };
+}
+
+/** How many record kinds the plain builders have made so far (each takes the next copy site). */
+let plainKinds = 0;
+
+const COPY_SITES = 64;
+
+/**
+ * A copy of a record kind's template. Every spread below is its own copy site, and a site that has
+ * seen at most four kinds of objects copies them with a few stores; one site shared by all record
+ * kinds would see hundreds and take the generic way, several microseconds per wide record. The
+ * kinds are dealt to the sites in turn, so the app's two hundred-odd kinds keep each site within
+ * four.
+ */
+function copyShape(site: number, shape: Record<string, unknown>): Record<string, unknown> {
+  switch (site) {
+    case 0:
+      return { ...shape };
+    case 1:
+      return { ...shape };
+    case 2:
+      return { ...shape };
+    case 3:
+      return { ...shape };
+    case 4:
+      return { ...shape };
+    case 5:
+      return { ...shape };
+    case 6:
+      return { ...shape };
+    case 7:
+      return { ...shape };
+    case 8:
+      return { ...shape };
+    case 9:
+      return { ...shape };
+    case 10:
+      return { ...shape };
+    case 11:
+      return { ...shape };
+    case 12:
+      return { ...shape };
+    case 13:
+      return { ...shape };
+    case 14:
+      return { ...shape };
+    case 15:
+      return { ...shape };
+    case 16:
+      return { ...shape };
+    case 17:
+      return { ...shape };
+    case 18:
+      return { ...shape };
+    case 19:
+      return { ...shape };
+    case 20:
+      return { ...shape };
+    case 21:
+      return { ...shape };
+    case 22:
+      return { ...shape };
+    case 23:
+      return { ...shape };
+    case 24:
+      return { ...shape };
+    case 25:
+      return { ...shape };
+    case 26:
+      return { ...shape };
+    case 27:
+      return { ...shape };
+    case 28:
+      return { ...shape };
+    case 29:
+      return { ...shape };
+    case 30:
+      return { ...shape };
+    case 31:
+      return { ...shape };
+    case 32:
+      return { ...shape };
+    case 33:
+      return { ...shape };
+    case 34:
+      return { ...shape };
+    case 35:
+      return { ...shape };
+    case 36:
+      return { ...shape };
+    case 37:
+      return { ...shape };
+    case 38:
+      return { ...shape };
+    case 39:
+      return { ...shape };
+    case 40:
+      return { ...shape };
+    case 41:
+      return { ...shape };
+    case 42:
+      return { ...shape };
+    case 43:
+      return { ...shape };
+    case 44:
+      return { ...shape };
+    case 45:
+      return { ...shape };
+    case 46:
+      return { ...shape };
+    case 47:
+      return { ...shape };
+    case 48:
+      return { ...shape };
+    case 49:
+      return { ...shape };
+    case 50:
+      return { ...shape };
+    case 51:
+      return { ...shape };
+    case 52:
+      return { ...shape };
+    case 53:
+      return { ...shape };
+    case 54:
+      return { ...shape };
+    case 55:
+      return { ...shape };
+    case 56:
+      return { ...shape };
+    case 57:
+      return { ...shape };
+    case 58:
+      return { ...shape };
+    case 59:
+      return { ...shape };
+    case 60:
+      return { ...shape };
+    case 61:
+      return { ...shape };
+    case 62:
+      return { ...shape };
+    default:
+      return { ...shape };
+  }
+}
+
+/** Empties a scratch list: a plain loop, as `fill` is a call into the engine's runtime that costs more than a few dozen stores. */
+function clear(list: unknown[]): void {
+  for (let i = 0; i < list.length; i++) list[i] = undefined;
 }
 
 type RawGatherer = (json: JsonMap, into: unknown[]) => void;
@@ -162,6 +320,63 @@ function rawGatherer(keys: readonly string[], read: readonly boolean[]): RawGath
   try {
     const body = keys.map((k, i) => (read[i] ? `v[${i}] = j[${JSON.stringify(k)}];` : '')).join('\n');
     return new Function('j', 'v', body) as RawGatherer;
+  } catch {
+    return null;
+  }
+}
+
+/** Reads a record from its JSON object, or (wide records) from the raw values collected by index. */
+const noRaws: unknown[] = [];
+
+type FieldReader = (json: JsonMap, raws: unknown[]) => Record<string, unknown>;
+
+/**
+ * The whole read of a narrow record as one generated function per record kind: per field, in
+ * declared order, one property load, the null check and the converter call, each at a site of its
+ * own, so that a site sees one converter and the engine can inline it; then one object literal
+ * (see `recordBuilder`). The field index and whether a default is running are locals, so a record
+ * read inside a read of the same kind keeps its own, and one handler at the end adds the field
+ * path, exactly as the table-driven loop in `defineRecord` does. The generated code holds only the
+ * keys and field names as string literals and reads everything else from the tables by index.
+ * Null where generated code is refused, or for a field named "__proto__" (see `recordBuilder`).
+ */
+function fieldReader(
+  names: readonly string[],
+  keys: readonly string[],
+  readers: readonly (JsonConverter<unknown> | null)[],
+  required: readonly boolean[],
+  factories: readonly ((() => unknown) | null)[],
+  constants: readonly unknown[],
+  missing: (raw: unknown, i: number) => Error,
+  annotateAt: (err: unknown, i: number) => never,
+  fromRaws: boolean,
+): FieldReader | null {
+  if (!mayGenerateCode || names.includes('__proto__')) return null;
+  const lines: string[] = [];
+  for (let n = 0; n < names.length; n++) {
+    const fallback = factories[n] === null ? `C[${n}]` : `(d = true, t = F[${n}](), d = false, t)`;
+    if (readers[n] === null) {
+      lines.push(`i = ${n}; const v${n} = ${fallback};`);
+      continue;
+    }
+    lines.push(`i = ${n}; r = ${fromRaws ? `v[${n}]` : `j[${JSON.stringify(keys[n])}]`};`);
+    if (required[n]) lines.push(`if (r == null) throw M(r, ${n});`, `const v${n} = R[${n}].read(r);`);
+    else lines.push(`const v${n} = r == null ? ${fallback} : R[${n}].read(r);`);
+  }
+  const literal = names.map((n, i) => `${JSON.stringify(n)}: v${i}`).join(', ');
+  const body = `return function read(j, v) {
+  let i = 0, d = false, r, t;
+  try {
+${lines.map((l) => '    ' + l).join('\n')}
+    return {${literal}};
+  } catch (err) {
+    if (d) throw err;
+    A(err, i);
+  }
+};`;
+  try {
+    const make = new Function('R', 'F', 'C', 'M', 'A', body) as (...tables: unknown[]) => FieldReader;
+    return make(readers, factories, constants, missing, annotateAt);
   } catch {
     return null;
   }
@@ -194,7 +409,8 @@ export function defineRecord<F extends FieldMap>(name: string, fields: F, hooks:
     factories.push(constant ? null : f.fallback);
     constants.push(constant ? constantDefaults.get(f.fallback) : undefined);
   }
-  const build = recordBuilder(names, constants);
+  // Made at the first read that needs it: where generated code is allowed, `readAll` reads every record.
+  let build: RecordBuilder | null = null;
   const gather = rawGatherer(keys, readers.map((r) => r !== null));
 
   // Wide records (a message has sixty fields) arrive with a few of their keys each, and looking up
@@ -217,6 +433,20 @@ export function defineRecord<F extends FieldMap>(name: string, fields: F, hooks:
     slots.set(k, i);
   }
 
+  // Where generated code is allowed, each record kind is read by a generated function of its own:
+  // a narrow one straight from the object, a wide one from the raw values `acquire` collected.
+  const readAll = fieldReader(
+        names,
+        keys,
+        readers,
+        required,
+        factories,
+        constants,
+        (raw, i) => (raw === undefined ? new MissingKeyError(keys[i]!, name) : new JsonTypeError(`${keys[i]!} must not be null`)),
+        (err, i) => annotate(err, name, keys[i]!),
+        keyDriven,
+      );
+
   // Scratch lists, one per nesting depth (a message holds the message it replies to), reused so
   // that a page of messages does not allocate one per message.
   const scratch: unknown[][] = [];
@@ -233,7 +463,7 @@ export function defineRecord<F extends FieldMap>(name: string, fields: F, hooks:
   function acquire(json: JsonMap): unknown[] {
     let list = scratch[depth];
     if (list === undefined) list = scratch[depth] = new Array<unknown>(count).fill(undefined);
-    else if (dirty[depth]) list.fill(undefined);
+    else if (dirty[depth]) clear(list);
     dirty[depth] = true;
     rawsCollected = false;
     if (keyDriven) {
@@ -261,7 +491,7 @@ export function defineRecord<F extends FieldMap>(name: string, fields: F, hooks:
 
   /** Hands back the scratch list of a read, cleared so that it keeps no part of the document alive. */
   function release(list: unknown[]): void {
-    list.fill(undefined);
+    clear(list);
     depth--;
     dirty[depth] = false;
   }
@@ -272,7 +502,21 @@ export function defineRecord<F extends FieldMap>(name: string, fields: F, hooks:
       e.fieldPath.push(name);
       throw e;
     }
+    if (readAll !== null && !keyDriven) {
+      const read = readAll(json, noRaws) as T;
+      return hooks.afterRead ? hooks.afterRead(read, json) : read;
+    }
     const values = acquire(json);
+    // With generated code every object's raw values are collected (by keys or by `gather`).
+    if (readAll !== null && rawsCollected) {
+      let read: T;
+      try {
+        read = readAll(json, values) as T;
+      } finally {
+        release(values);
+      }
+      return hooks.afterRead ? hooks.afterRead(read, json) : read;
+    }
     const collected = rawsCollected;
     let i = 0;
     // A default's own failure is not a field error of this record and passes through as it is.
@@ -299,7 +543,7 @@ export function defineRecord<F extends FieldMap>(name: string, fields: F, hooks:
           values[i] = conv!.read(raw);
         }
       }
-      out = build(values);
+      out = (build ??= recordBuilder(names, constants))(values);
     } catch (err) {
       release(values);
       if (inDefault) throw err;
