@@ -40,7 +40,7 @@ export {
   type LoadingStateCircularProgressWidgetProps,
   type QZLoadingWidgetProps,
 } from './loading-state-views';
-export { LottieManager, QZLoadLottieIndicator, QZRefreshLottieIndicator, fetchLottieFile, lightLottiePlayer, type QZLoadLottieIndicatorProps } from './lottie-indicators';
+export { LottieManager, QZLoadLottieIndicator, QZRefreshLottieIndicator, fetchLottieFile, type QZLoadLottieIndicatorProps } from './lottie-indicators';
 export {
   DefaultLoadMoreDelegate,
   DefaultLoadMoreView,

@@ -7,7 +7,7 @@ import { isInStandaloneEnvProvider, isInTrovixOhosEnvProvider, useAppStartupConf
 import { useWatch } from '../arch/providers';
 import { HybridService } from '../host';
 import { logger } from '../logger';
-import { HeaderContent, type LoopingAnimationPlayer } from '../ui';
+import { HeaderContent, lightLottiePlayer, type LoopingAnimationPlayer } from '../ui';
 // About a kilobyte: bundled, so the standalone app's dots start with no request.
 import packagedLoading from './assets/loading.json';
 
@@ -29,35 +29,6 @@ export const LottieManager = {
       return null;
     }
   },
-};
-
-/**
- * The light build of the vector animation library: it evaluates no expressions, so it runs under
- * the page's script policy. Loaded only when an indicator first plays.
- */
-export const lightLottiePlayer: LoopingAnimationPlayer = (container, animationData) => {
-  let anim: { play(): void; pause(): void; destroy(): void } | null = null;
-  let destroyed = false;
-  let playing = true;
-  void import('lottie-web/build/player/lottie_light').then(({ default: lottie }) => {
-    if (destroyed) return;
-    // Looping at the file's own frame rate: the animation's duration is the file's.
-    anim = lottie.loadAnimation({ container, renderer: 'svg', loop: true, autoplay: playing, animationData });
-  });
-  return {
-    play: () => {
-      playing = true;
-      anim?.play();
-    },
-    pause: () => {
-      playing = false;
-      anim?.pause();
-    },
-    destroy: () => {
-      destroyed = true;
-      anim?.destroy();
-    },
-  };
 };
 
 /** Reads an animation file the host named; null when it cannot be read. */

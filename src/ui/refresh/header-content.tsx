@@ -4,8 +4,11 @@ import { useVisibleFraction } from '../image';
 /** Plays a looping animation in an element; the result stops and removes it. */
 export type LoopingAnimationPlayer = (container: HTMLElement, animationData: unknown) => { play(): void; pause(): void; destroy(): void };
 
-/** The vector animation library, loaded only when a refresh header first shows. */
-const lottiePlayer: LoopingAnimationPlayer = (container, animationData) => {
+/**
+ * The light build of the vector animation library: it evaluates no expressions, so it runs under
+ * the page's script policy (and a downloaded file runs no script). Loaded when an animation first plays.
+ */
+export const lightLottiePlayer: LoopingAnimationPlayer = (container, animationData) => {
   let anim: { play(): void; pause(): void; destroy(): void } | null = null;
   let wantPlaying = true;
   let destroyed = false;
@@ -40,7 +43,7 @@ export interface HeaderContentProps {
  * The refresh header: a 50 × 50 looping animation, shown only while some of the header is on
  * screen. Hidden, it keeps its place in the animation.
  */
-export function HeaderContent({ player = lottiePlayer }: HeaderContentProps) {
+export function HeaderContent({ player = lightLottiePlayer }: HeaderContentProps) {
   const box = useRef<HTMLDivElement>(null);
   const stage = useRef<HTMLDivElement>(null);
   const [visible, setVisible] = useState(false);
