@@ -62,7 +62,7 @@ describe('SettingScreen', () => {
     second.reject(new Error('boom'));
     await flush();
     expect(screen.queryByText('通知设置')).toBeNull();
-    expect(screen.getByTestId('page-error')).toBeTruthy();
+    expect(screen.getByTestId('error-status')).toBeTruthy();
   });
 
   it('the footer stays empty until the version is known; a failed lookup leaves it empty', async () => {

@@ -8,7 +8,7 @@ import { useProviderContainer, type ProviderContainer } from '../arch/providers'
 import { SettingCard, type SettingCardData } from '../components/setting';
 import { logger } from '../logger';
 import { IconTheme, TrovixCircularProgressIndicator, TrovixEmptyStatus, TrovixScaffold, TrovixTitleAppBar, trovixVar, useMediaQuery } from '../ui';
-import { TrovixErrorStatus } from '../user-info';
+import { TrovixErrorStatus } from '../common';
 import { stackOf } from '../utils';
 
 /** What a card builder gets of the page: whether it is still shown (for the steps that must not outlive it). */

@@ -1,5 +1,4 @@
 export * from './app-user-remark-service';
 export * from './trovix-user-info-controller';
 export * from './page-state-views';
-export * from './trovix-error-status';
 export * from './user-info-page';

@@ -7,7 +7,7 @@ import type { ReactNode } from 'react';
 import type { AsyncValue } from '../arch/paging';
 import { type Provider, type ProviderContainer } from '../arch/providers';
 import { TrovixCircularProgressIndicator } from '../ui';
-import { TrovixErrorStatus } from './trovix-error-status';
+import { TrovixErrorStatus } from '../common';
 
 export function DefaultLoadingView() {
   return (

@@ -87,8 +87,8 @@ describe('PageAsyncValue.pageWhen', () => {
     ['data shows the content', AsyncValue.data('list'), 'data'],
     ['a refresh keeping old data shows the data', AsyncValue.reloading(AsyncValue.data('old')), 'data'],
     ['a first load shows the spinner', AsyncValue.loading(), 'page-loading'],
-    ['a failure shows the error view', AsyncValue.error(new Error('x')), 'page-error'],
-    ['a failure over old data still shows the error view', AsyncValue.failed(new Error('x'), AsyncValue.data('old')), 'page-error'],
+    ['a failure shows the error view', AsyncValue.error(new Error('x')), 'error-status'],
+    ['a failure over old data still shows the error view', AsyncValue.failed(new Error('x'), AsyncValue.data('old')), 'error-status'],
   ])('%s', (_name, value, testId) => {
     page(value);
     expect(screen.getByTestId(testId)).toBeTruthy();
