@@ -48,3 +48,5 @@ export * from './app-exit';
 export * from './fvverify-plugin';
 export * from './wechat-auth';
 export * from './apple-sign-in';
+export * from './volc-sdk';
+export * from './trtc-sdk';
