@@ -50,3 +50,5 @@ export * from './wechat-auth';
 export * from './apple-sign-in';
 export * from './volc-sdk';
 export * from './trtc-sdk';
+export * from './rtc-media';
+export * from './rtc-media-port';

@@ -22,3 +22,4 @@ export { MemoryWechatAuthSdk } from './wechat-auth-memory';
 export { MemoryAppleSignIn } from './apple-sign-in-memory';
 export { MemoryVolcSdk, MemoryVolcRoom } from './volc-sdk-memory';
 export { MemoryTrtcSdk } from './trtc-sdk-memory';
+export { MemoryRtcMedia, MemoryRtcNetwork, MemoryRtcPeer } from './rtc-media-memory';
