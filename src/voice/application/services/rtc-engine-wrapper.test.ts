@@ -59,7 +59,7 @@ describe('RTCEngineWrapper', () => {
     await expect(destroyed).resolves.toBeUndefined();
     expect((await exited).isErr()).toBe(true);
     await expect(wrapper.stopAudioCapture()).resolves.toBeUndefined();
-    const errors = log.records.filter((r) => r.level === 'error').map((r) => r.message);
+    const errors = log.messages('error');
     expect(errors.some((m) => m.startsWith('RTCEngineWrapper destroy error: '))).toBe(true);
     expect(errors.some((m) => m.includes('boom'))).toBe(true);
   });
