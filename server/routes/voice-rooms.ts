@@ -10,6 +10,7 @@
  *   the client reads: "need_pwd" without a password, "pwd_error" with a wrong one. One device holds
  *   the user's seat: another device entering takes it, and the first is told with a "17".
  */
+import { leaveRtcMesh, registerRtcSignal } from './voice-rtc-signal.js';
 import { randomBytes, timingSafeEqual } from 'node:crypto';
 import type { RouteArea } from '../context.js';
 import type { Db } from '../db.js';
@@ -162,6 +163,7 @@ function registerPresence(db: Db): void {
       if (holder != null && client != null && holder !== client) return null;
       seatsOf(db).delete(actor);
       db.prepare(`DELETE FROM channel_members WHERE user_id = ?`).run(actor);
+      leaveRtcMesh(db, String(actor));
       emitToRoom(db, row.room_id, '21', { channel_id: row.channel_id, member: { user_id: String(actor), room_id: row.room_id, channel_id: row.channel_id }, move_type: 1, isTaken: false }, row.channel_id);
       return null;
     },
@@ -193,5 +195,6 @@ export const voiceRooms: RouteArea = {
     });
 
     registerPresence(db);
+    registerRtcSignal(db);
   },
 };

@@ -48,3 +48,7 @@ export * from './app-exit';
 export * from './fvverify-plugin';
 export * from './wechat-auth';
 export * from './apple-sign-in';
+export * from './volc-sdk';
+export * from './trtc-sdk';
+export * from './rtc-media';
+export * from './rtc-media-port';

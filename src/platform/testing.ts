@@ -20,3 +20,6 @@ export { MemorySecureStorage } from './secure-storage-memory';
 export { MemoryFvverifyChannel, type MemoryFvverifyCall } from './fvverify-plugin-memory';
 export { MemoryWechatAuthSdk } from './wechat-auth-memory';
 export { MemoryAppleSignIn } from './apple-sign-in-memory';
+export { MemoryVolcSdk, MemoryVolcRoom } from './volc-sdk-memory';
+export { MemoryTrtcSdk } from './trtc-sdk-memory';
+export { MemoryRtcMedia, MemoryRtcNetwork, MemoryRtcPeer } from './rtc-media-memory';

@@ -54,3 +54,4 @@ export {
 } from './protocol-record';
 export { MULTI_PROTOCOL_INTERVAL_MS, MultiProtocolRunner, type ProtocolBinder } from './multi-protocol-runner';
 export * from './records';
+export { identityHash } from './records';

@@ -29,3 +29,4 @@ export * from './toast';
 export * from './waiting';
 export * from './image';
 export * from './screenshot';
+export { identityHash } from './value-records';

@@ -4,7 +4,7 @@
  */
 import { err, ok, okAsync } from 'neverthrow';
 import type { EngineAudioBitrate, EngineAudioRoute } from '../../domain/push-payloads';
-import { IRTCEngine, TrtcFailure, unit, type EngineResult, type EngineTask, type Unit } from './rtc-engine';
+import { IRTCEngine, TrtcFailure, unit, type EngineResult, type EngineTask, type ExitTicket, type Unit } from './rtc-engine';
 
 export class MemoryRTCEngine extends IRTCEngine {
   readonly calls: string[] = [];
@@ -23,9 +23,9 @@ export class MemoryRTCEngine extends IRTCEngine {
     return this.joinOutcome?.() ?? ok(true);
   }
 
-  protected leaveRoom(): EngineTask<Unit> {
+  protected leaveRoom(ticket: ExitTicket): EngineTask<Unit> {
     this.calls.push('leave');
-    if (this.autoLeave) queueMicrotask(() => void this.vendorLeft());
+    if (this.autoLeave) queueMicrotask(() => void this.vendorLeft(ticket));
     return okAsync(unit);
   }
 
@@ -37,8 +37,8 @@ export class MemoryRTCEngine extends IRTCEngine {
     return this.emit('onEnterChannel');
   }
 
-  vendorLeft(): Promise<void> {
-    return this.finishExit();
+  vendorLeft(ticket?: ExitTicket): Promise<void> {
+    return this.finishExit(ticket);
   }
 
   remoteUserJoined(): Promise<void> {

@@ -6,6 +6,7 @@
  */
 import { errAsync, okAsync, ResultAsync, type Result } from 'neverthrow';
 import { CommonAppException } from '../../../arch/api';
+import { identityHash } from '../../../protocol';
 import { LogUtil, stackOf } from '../../../utils';
 import { CurrentVoicingChannelRecovery, type ChannelMemberState, type EnterChannelParams } from '../../domain';
 import {
@@ -63,17 +64,9 @@ export interface TRTCEngineEventHandler {
 export type EngineCallbackName = keyof TRTCEngineEventHandler;
 type CallbackArgs<K extends EngineCallbackName> = Parameters<NonNullable<TRTCEngineEventHandler[K]>>;
 
-const identities = new WeakMap<object, number>();
-let nextIdentity = 1;
-
 /** A stable small number per object, for log lines that tell engine instances apart. */
 export function identityHashOf(value: object): number {
-  let id = identities.get(value);
-  if (id == null) {
-    id = nextIdentity++;
-    identities.set(value, id);
-  }
-  return id;
+  return identityHash(value);
 }
 
 /**
@@ -92,10 +85,43 @@ export function handleException(error: unknown, stackTrace: string | null = stac
  * an enter waits for a pending exit to finish; an exit finishes when the vendor's leave event has been
  * handled (`finishExit`).
  */
+/** How long an enter waits for the previous call's leave event before it goes on without it. */
+export const PENDING_EXIT_WAIT_MS = 5000;
+
+/**
+ * One requested exit. The vendor's leave event settles it; an enter that stopped waiting for it (or a
+ * destroy) gives it up, and a late leave event of a given-up exit then calls no callback.
+ */
+export interface ExitTicket {
+  readonly done: Promise<void>;
+  readonly abandoned: boolean;
+}
+
+class Ticket implements ExitTicket {
+  abandoned = false;
+  settled = false;
+  readonly done: Promise<void>;
+  private resolve!: () => void;
+  constructor() {
+    this.done = new Promise<void>((r) => (this.resolve = r));
+  }
+  settle(): void {
+    this.settled = true;
+    this.resolve();
+  }
+}
+
+/**
+ * The base of the engines. It holds the event handler and the current voicing record, and owns the
+ * rules every engine shares: the record is set by a successful enter and cleared by exit and destroy;
+ * an enter waits (bounded) for outstanding exits to finish; an exit finishes when the vendor's leave
+ * event has been handled (`finishExit`).
+ */
 export abstract class IRTCEngine {
   private handler: TRTCEngineEventHandler | null = null;
   private voicingRecord: CurrentVoicingChannelRecovery | null = null;
-  private pendingExit: { promise: Promise<void>; resolve: () => void } | null = null;
+  /** Exits asked for whose leave event has not come yet, oldest first. */
+  private outstandingExits: Ticket[] = [];
 
   constructor(private readonly clock: MicrosecondClock = monotonicMicrosecondClock(() => Date.now())) {}
 
@@ -105,10 +131,11 @@ export abstract class IRTCEngine {
 
   abstract initialize(): Promise<boolean>;
 
-  /** Clears the handler and the record, then releases the vendor engine. */
+  /** Clears the handler and the record, gives up outstanding exits, then releases the vendor engine. */
   async destroy(): Promise<void> {
     this.handler = null;
     this.voicingRecord = null;
+    this.abandonOutstandingExits();
     LogUtil.d('destroy');
     await this.releaseVendorEngine();
   }
@@ -116,7 +143,7 @@ export abstract class IRTCEngine {
   /** Joins the RTC room of the channel; every error becomes a failure; success sets the record. */
   enterChannel(userId: string, channelId: string, params: EnterChannelParams): EngineTask<boolean> {
     const run = async (): Promise<EngineResult<boolean>> => {
-      if (this.pendingExit != null) await this.pendingExit.promise;
+      await this.waitForOutstandingExits();
       const joined = await this.joinRoom(userId, channelId, params);
       if (joined.isOk() && joined.value) {
         this.voicingRecord = CurrentVoicingChannelRecovery.fromEnterParams(params, Math.floor(this.clock() / 1000));
@@ -126,34 +153,63 @@ export abstract class IRTCEngine {
     return ResultAsync.fromPromise(run(), (e) => handleException(e)).andThen((r) => (r.isOk() ? okAsync(r.value) : errAsync(r.error)));
   }
 
-  /** Clears the record and leaves the room; finishes once the vendor's leave event was handled. */
-  exitChannel(): EngineTask<Unit> {
-    this.voicingRecord = null;
-    let resolve!: () => void;
-    const promise = new Promise<void>((r) => (resolve = r));
-    const pending = { promise, resolve };
-    this.pendingExit = pending;
-    return this.leaveRoom().andThen((u) =>
-      ResultAsync.fromSafePromise(pending.promise.then(() => u)),
-    ).orElse((failure) => {
-      // A refused leave brings no leave event: nothing is pending any more.
-      this.settleExit(pending);
-      return errAsync(failure);
-    });
-  }
-
-  /** Called by an engine on the vendor's leave event: `onExitChannel` runs and the exit finishes. */
-  protected async finishExit(): Promise<void> {
-    try {
-      await this.emit('onExitChannel');
-    } finally {
-      if (this.pendingExit != null) this.settleExit(this.pendingExit);
+  /**
+   * A vendor that never sends the leave event must not block every later call: wait at most
+   * `PENDING_EXIT_WAIT_MS`, then give the old exits up and go on.
+   */
+  private async waitForOutstandingExits(): Promise<void> {
+    const waiting = [...this.outstandingExits];
+    if (waiting.length === 0) return;
+    let timer: ReturnType<typeof setTimeout> | undefined;
+    const timedOut = new Promise<boolean>((resolve) => (timer = setTimeout(() => resolve(true), PENDING_EXIT_WAIT_MS)));
+    const finished = Promise.all(waiting.map((t) => t.done)).then(() => false);
+    const late = await Promise.race([finished, timedOut]);
+    clearTimeout(timer);
+    if (late) {
+      LogUtil.e(`enterChannel, the previous exit did not finish within ${PENDING_EXIT_WAIT_MS} ms; entering anyway`);
+      for (const t of waiting) this.abandon(t);
     }
   }
 
-  private settleExit(pending: { resolve: () => void }): void {
-    pending.resolve();
-    if (this.pendingExit === pending) this.pendingExit = null;
+  /** Clears the record and leaves the room; finishes once the vendor's leave event was handled. */
+  exitChannel(): EngineTask<Unit> {
+    this.voicingRecord = null;
+    const ticket = new Ticket();
+    this.outstandingExits.push(ticket);
+    return this.leaveRoom(ticket)
+      .andThen((u) => ResultAsync.fromSafePromise(ticket.done.then(() => u)))
+      .orElse((failure) => {
+        // A refused leave brings no leave event: nothing is pending any more.
+        this.settle(ticket);
+        return errAsync(failure);
+      });
+  }
+
+  /**
+   * Called by an engine on the vendor's leave event of `ticket` (the oldest outstanding exit when the
+   * vendor cannot tell which): `onExitChannel` runs unless that exit was given up, and the exit finishes.
+   */
+  protected async finishExit(ticket?: ExitTicket): Promise<void> {
+    const own = (ticket as Ticket | undefined) ?? this.outstandingExits[0];
+    try {
+      if (own == null || !own.abandoned) await this.emit('onExitChannel');
+    } finally {
+      if (own != null) this.settle(own);
+    }
+  }
+
+  private settle(ticket: Ticket): void {
+    ticket.settle();
+    this.outstandingExits = this.outstandingExits.filter((t) => t !== ticket);
+  }
+
+  private abandon(ticket: Ticket): void {
+    ticket.abandoned = true;
+    this.settle(ticket);
+  }
+
+  private abandonOutstandingExits(): void {
+    for (const t of [...this.outstandingExits]) this.abandon(t);
   }
 
   abstract startAudioCapture(bitrate: EngineAudioBitrate): Promise<EngineResult<Unit>>;
@@ -186,8 +242,8 @@ export abstract class IRTCEngine {
 
   /** The vendor's join; its errors are mapped by `enterChannel`. */
   protected abstract joinRoom(userId: string, channelId: string, params: EnterChannelParams): Promise<EngineResult<boolean>>;
-  /** The vendor's leave; the leave event is to call `finishExit`. */
-  protected abstract leaveRoom(): EngineTask<Unit>;
+  /** The vendor's leave; its leave event is to call `finishExit` with the ticket. */
+  protected abstract leaveRoom(ticket: ExitTicket): EngineTask<Unit>;
   protected abstract releaseVendorEngine(): Promise<void>;
 
   /**
