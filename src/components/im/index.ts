@@ -16,3 +16,4 @@ export { imImageDrawRect, imImageLayout, type IMImageDecodeSize, type IMImageFit
 export { browserIMImageDecoder, IIMImageDecoder, IIMImageFileSystem, type IMImageDecoder } from './im-image-sources';
 export { IMImage, type IMImageProps } from './im-image';
 export { DateHeader, TrovixIMDateHeaderDetailScope, TrovixIMDateHeaderWidget } from './date-header';
+export { IMCardsFixture, fixtureDates, type IMCardsFixtureProps } from './im-cards-fixture';
