@@ -223,6 +223,30 @@ describe('chat picture cell', () => {
     expect(boxes().map((b) => b.querySelector('[data-im-picture]') != null)).toEqual([false, false, false, true]);
   });
 
+  it('keeps the old picture up, without the placeholder, while a replacing one loads', async () => {
+    const slowUrl = 'https://pic.example.com/pic/slow.jpg';
+    cache.put(slowUrl, new Blob(['slow bytes']));
+    const decode = IIMImageDecoder.get();
+    serviceLocator.replaceSingleton(IIMImageDecoder.token, async (blob: Blob, size: IMImageDecodeSize) =>
+      (await blob.text()) === 'slow bytes' ? new Promise<DecodedImage>(() => undefined) : decode(blob, size),
+    );
+    const view = render(
+      <Screen>
+        <IMImage url={photoUrl} width={100} height={100} {...chatImage} />
+      </Screen>,
+    );
+    await settle();
+    view.rerender(
+      <Screen>
+        <IMImage url={slowUrl} width={100} height={100} {...chatImage} />
+      </Screen>,
+    );
+    await settle();
+    const box = document.querySelector<HTMLElement>('[data-im-image-box]')!;
+    expect(box.style.background).toBe('');
+    expect(box.querySelector('[data-im-picture] canvas')).not.toBeNull();
+  });
+
   it('reports a tap with its url, and without onTap gives no press feedback', () => {
     const onTap = vi.fn();
     render(
