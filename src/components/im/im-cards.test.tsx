@@ -10,6 +10,7 @@ import {
   MediaQuery,
   MemoryImageCacheManager,
   TrovixTheme,
+  RichTextRunSlotContext,
   TrovixUIGlobalCacheManagerConfig,
   trovixDarkThemeData,
   trovixLightThemeData,
@@ -24,6 +25,7 @@ import { IMImage } from './im-image';
 import type { IMImageDecodeSize } from './im-image-layout';
 import { IIMImageDecoder, IIMImageFileSystem } from './im-image-sources';
 import { NotSupportCard } from './not-support-card';
+import { ManualFrameScheduler, ParticipantRegistryContext, SelectableTextRun, SelectionCommands, SelectionFrameSchedulerContext, ElementMeasureContext, TextRunMetricsContext, rect, type ParticipantRegistry, type TextRunMetrics, type SelectionParticipant } from './selection';
 import { TrovixIMCard } from './trovix-im-card';
 
 const photoUrl = 'https://pic.example.com/pic/photo.jpg';
@@ -162,6 +164,35 @@ describe('card shell', () => {
     expect(text.closest('[data-im-constraints="message"]')).toHaveProperty('style.maxWidth', '273px');
     expect(cardBox('im-not-support').style.padding).toBe('12px');
     expect(text.closest('[data-selection-container]')).not.toBeNull();
+  });
+});
+
+describe('fallback card in a selection', () => {
+  it('joins the surrounding selection as one participant holding its text', () => {
+    const members: SelectionParticipant[] = [];
+    const registry: ParticipantRegistry = { add: (p) => void members.push(p), remove: (p) => void members.splice(members.indexOf(p), 1) };
+    const frames = new ManualFrameScheduler();
+    // jsdom lays nothing out: every box is one 300 × 60 block, the text a grid of 10 × 20 cells.
+    const grid: TextRunMetrics = { unitBox: (_units, i) => rect((i % 30) * 10, Math.floor(i / 30) * 20, (i % 30) * 10 + 10, Math.floor(i / 30) * 20 + 20) };
+    render(
+      <Screen>
+        <ElementMeasureContext.Provider value={() => rect(0, 0, 300, 60)}>
+          <TextRunMetricsContext.Provider value={grid}>
+            <SelectionFrameSchedulerContext.Provider value={frames}>
+              <ParticipantRegistryContext.Provider value={registry}>
+                <RichTextRunSlotContext.Provider value={SelectableTextRun}>
+                  <NotSupportCard />
+                </RichTextRunSlotContext.Provider>
+              </ParticipantRegistryContext.Provider>
+            </SelectionFrameSchedulerContext.Provider>
+          </TextRunMetricsContext.Provider>
+        </ElementMeasureContext.Provider>
+      </Screen>,
+    );
+    act(() => frames.drawFrame());
+    expect(members).toHaveLength(1);
+    act(() => void members[0]!.dispatch(SelectionCommands.selectAll()));
+    expect(members[0]!.selectedText()?.plainText).toBe('[暂不支持该类型消息，请前往PC端查看]');
   });
 });
 
