@@ -219,6 +219,17 @@ describe('chat picture cell', () => {
       ['200px', '300px', 'fitWidth'],
       ['34px', '60px', 'contain'],
     ]);
+    // The fixture's shells and rows in the palette roles of the light theme.
+    const theme = trovixLightThemeData();
+    const s = theme.colorScheme;
+    const bg = (el: Element) => (el as HTMLElement).style.background;
+    expect(bg(cardBox('im-own-bubble'))).toBe(css(s.generalColorBgChatBubble));
+    expect(bg(cardBox('im-other-bubble'))).toBe(css(s.generalColorBg4));
+    expect(bg(cardBox('im-not-support'))).toBe(css(s.generalColorBg4));
+    expect(bg(document.querySelector('[data-im-dual-main]')!.firstElementChild!.firstElementChild!)).toBe(css(s.generalColorBg4));
+    expect(bg(document.querySelector('[data-im-dual-info]')!.firstElementChild!.firstElementChild!)).toBe(css(s.blackOpacity(0.05)));
+    const dateColours = [...document.querySelectorAll<HTMLElement>('[data-im-date-text]')].map((e) => e.style.color);
+    expect(dateColours).toEqual([css(theme.voiceAdaptiveTheme.adaptiveColor7), css(theme.voiceAdaptiveTheme.adaptiveColor7)]);
     expect(screen.getByText('长图').closest('[data-im-badge]')).toHaveProperty('dataset.imBadge', 'bottom');
     expect(screen.getByText('共3张').closest('[data-im-badge]')).toHaveProperty('dataset.imBadge', 'top');
   });
