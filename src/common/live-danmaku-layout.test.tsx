@@ -75,6 +75,22 @@ describe('DanmakuStack', () => {
     ]);
   });
 
+  it('drops an arrival while more are shown than a lowered limit allows', () => {
+    const options = { visibleLimit: 3 };
+    const stack = new DanmakuStack<string>(options);
+    for (const c of ['a', 'b', 'c']) stack.onGetDanmaku(c);
+    options.visibleLimit = 2;
+    stack.onGetDanmaku('d');
+    expect(shownItems(stack)).toEqual(['c', 'b', 'a']);
+    options.visibleLimit = 3;
+    stack.onGetDanmaku('e');
+    expect(stack.shown.map((w) => [w.item, w.uniqueId])).toEqual([
+      ['e', 3],
+      ['c', 2],
+      ['b', 1],
+    ]);
+  });
+
   it('ignores an index outside the shown items and yields the removed item', () => {
     const stack = new DanmakuStack<string>({ visibleLimit: 3 });
     stack.onGetDanmaku('a');
