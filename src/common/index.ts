@@ -56,3 +56,38 @@ export {
   type LoadMoreProps,
   type OtherList,
 } from './load-more';
+export {
+  AnimatedDanmakuList,
+  DANMAKU_ANIMATION_MS,
+  DANMAKU_LIFETIME_MS,
+  DanmakuItemAnimated,
+  DanmakuStack,
+  ItemWrapper,
+  LiveDanmakuLayout,
+  easeInOut,
+  type DanmakuRow,
+  type LiveDanmakuLayoutProps,
+} from './live-danmaku-layout';
+export { FadeBorderVisibility, TEXT_SCROLL_TICK_MS, TextScroll, TextScrollMode, TextScrollRunner, textScrollDuration, type TextScrollProps, type TextScrollViewport } from './text-scroll';
+export {
+  ScrollsToTop,
+  ScrollsToTopEvent,
+  ScrollsToTopRegistry,
+  ScrollsToTopScope,
+  useNewScrollsToTopRegistry,
+  useScrollsToTop,
+  useScrollsToTopRegistry,
+  type ScrollsToTopAction,
+} from './scrolls-to-top';
+export {
+  DefaultHeaderWidget,
+  SECTION_SCROLL_MS,
+  ScrollableListTabScroller,
+  TabStyle,
+  getDisplayedPositionFromList,
+  visiblePositions,
+  type DefaultHeaderWidgetProps,
+  type ItemPosition,
+  type ScrollableListTabScrollerProps,
+  type SectionListOptions,
+} from './scrollable-list-tab-scroller';
