@@ -8,7 +8,7 @@ import { TextStyle } from '../../ui/theme';
 import { EmojiGroupObj, EmojisListResultObj } from './emoji-config';
 import { EmojiFileIndex, IEmojiFiles } from './emoji-files';
 import { CategoryEmoji, EmojiUtil, cacheEmojiUrlFromAdditionEmojiInfo, chatPictureBaseUrl, customEmojiNameUrlCache, getEmojiFile } from './emoji-util';
-import { EmojiWidgetSpan, RegExpCustomEmojiText, RegExpEmojiText, richTextEmojiSize } from './emoji-text-rules';
+import { EmojiWidgetSpan, RegExpCustomEmojiText, RegExpEmojiText, richTextEmojiSize } from './rich-text';
 
 const doc = {
   emoji_version: '7',

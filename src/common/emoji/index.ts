@@ -13,4 +13,3 @@ export {
   type Category,
   type EmojiFile,
 } from './emoji-util';
-export { EmojiFileImage, EmojiWidgetSpan, RegExpCustomEmojiText, RegExpEmojiText, richTextEmojiSize } from './emoji-text-rules';

@@ -7,7 +7,8 @@ import { WidgetSelectableAdapter } from '../../components/im/selection';
 import type { IMMessageImgInfo } from '../../domain';
 import { TrovixImage } from '../../ui/image';
 import { LogUtil } from '../../utils';
-import { EmojiFileImage, EmojiUtil, chatPictureBaseUrl, customEmojiNameUrlCache, presentEmojiFile } from '../emoji';
+import { EmojiUtil, chatPictureBaseUrl, customEmojiNameUrlCache, presentEmojiFile } from '../emoji';
+import { EmojiFileImage } from '../emoji/rich-text';
 import { QZImage } from '../qz-image';
 import type { Token } from './markdown-types';
 

@@ -3,11 +3,11 @@
  * local picture when the emoji set has stored it, else the configured (or cached) URL, else the text.
  */
 import { useEffect, useState, type ReactNode } from 'react';
-import { TrovixImage, defaultTrovixCacheManager, trovixNetworkImageProviderWithoutContext, type TrovixCacheManager } from '../../ui/image';
-import { TextSpan, WidgetSpan, type InlineSpan, type SpecialTextRule } from '../../ui/rich-text';
-import { notBlankStr as notBlank } from '../../utils';
-import type { TextStyle } from '../../ui/theme';
-import { EmojiUtil, chatPictureBaseUrl, customEmojiNameUrlCache, presentEmojiFile, type EmojiFile } from './emoji-util';
+import { TrovixImage, defaultTrovixCacheManager, trovixNetworkImageProviderWithoutContext, type TrovixCacheManager } from '../../../ui/image';
+import { TextSpan, WidgetSpan, type InlineSpan, type SpecialTextRule } from '../../../ui/rich-text';
+import { notBlankStr as notBlank } from '../../../utils';
+import type { TextStyle } from '../../../ui/theme';
+import { EmojiUtil, chatPictureBaseUrl, customEmojiNameUrlCache, presentEmojiFile, type EmojiFile } from '..';
 
 /** Font size × 1.25, or 14 without a style or font size. */
 export function richTextEmojiSize(style: TextStyle | null): number {
