@@ -18,6 +18,7 @@ import { IDeviceInfo, ISettingLocalStorageService } from '../../arch/services';
 import { TrovixTipsState } from '../../arch/tips';
 import { commandRoadOf } from './command-road-of';
 import { ICommandRoad, PlatformService } from '../../host';
+import { EmojiFileIndex, IEmojiFiles } from '../../common/emoji';
 import {
   IHttpStackBindings,
   ITrovixAuthService,
@@ -161,7 +162,12 @@ export class TrovixVoiceServiceInitializer {
     await s.commonFeatureBase();
     logStartupPhase('services registered');
     try {
-      await PlatformService.instance.init(s.fileSystem());
+      const fileSystem = await s.fileSystem();
+      await PlatformService.instance.init(fileSystem);
+      // The emoji renderers decide synchronously whether a local picture exists: index them once now.
+      const emojiFiles = new EmojiFileIndex(fileSystem);
+      serviceLocator.registerSingleton(IEmojiFiles.token, emojiFiles);
+      void emojiFiles.scan();
     } catch (e) {
       logger.error(e, e, stackOf(e));
     }

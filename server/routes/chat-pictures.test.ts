@@ -1,0 +1,28 @@
+import { afterAll, beforeAll, describe, expect, it } from 'vitest';
+import { buildServer, type TrovixServer } from '../app';
+import { chatPicturePath } from './chat-pictures';
+
+let server: TrovixServer;
+beforeAll(async () => {
+  server = await buildServer({ dataDir: null });
+});
+afterAll(() => server.app.close());
+
+describe('GET /pic/*', () => {
+  it('serves a demo picture as an image', async () => {
+    const res = await server.app.inject({ method: 'GET', url: '/pic/emoji/smile.png' });
+    expect(res.statusCode).toBe(200);
+    expect(res.headers['content-type']).toBe('image/png');
+    expect(res.rawPayload.subarray(1, 4).toString()).toBe('PNG');
+  });
+
+  it.each(['/pic/../app.ts', '/pic/%2e%2e/app.ts', '/pic/emoji/%2e%2e/%2e%2e/app.ts', '/pic/emoji%5C..%5Csmile.png', '/pic/emoji/nope.png', '/pic/emoji', '/pic/'])('answers 404 for %s', async (url) => {
+    const res = await server.app.inject({ method: 'GET', url });
+    expect(res.statusCode).toBe(404);
+  });
+
+  it('refuses paths that are not plain name segments', () => {
+    for (const path of ['..', 'a/../b.png', 'a\\b.png', '/etc/passwd', 'a//b.png', '.hidden', 'a/..b.png']) expect(chatPicturePath(path, '/root'), path).toBeNull();
+    expect(chatPicturePath('emoji/smile.png', '/root')).toBe('/root/emoji/smile.png');
+  });
+});

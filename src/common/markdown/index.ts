@@ -1,0 +1,27 @@
+export {
+  AtChannelWithHtmlAndCssSyntax,
+  CombinedEmojiSyntax,
+  CustomEmojiSyntax,
+  EMOJI_PLAIN_TEXT,
+  UnicodeEmojiSyntax,
+  preloadEmojiFiles,
+  pushPlainTextElement,
+  toPlainText,
+  trovixMarkdownIt,
+  type EmojiBytesCache,
+  type InlineSyntax,
+  type MentionChannel,
+} from './emoji-syntaxes';
+export {
+  CustomEmojiBuilder,
+  IMImageBuilder,
+  ImageBuilder,
+  QZEmojiBuilder,
+  UnicodeEmojiBuilder,
+  getShownImgInfo,
+  markdownEmojiSize,
+  type MarkdownBuildContext,
+  type MarkdownElementBuilder,
+} from './emoji-builders';
+export { TrovixMarkdownView, type TrovixMarkdownViewProps } from './trovix-markdown-view';
+export type { StateInline, Token } from './markdown-types';

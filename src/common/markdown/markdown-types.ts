@@ -1,0 +1,1 @@
+export type { MarkdownIt, StateInline, Token } from 'markdown-it';
