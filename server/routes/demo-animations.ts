@@ -56,7 +56,10 @@ export const DEMO_ANIMATION = {
   ],
 };
 
-export const DEMO_ANIMATION_PATHS = { json: '/pic/anim/uidsl-demo.json', dotLottie: '/pic/anim/uidsl-demo.lottie' } as const;
+export const DEMO_ANIMATION_PATHS = { json: '/pic/anim/uidsl-demo.json', dotLottie: '/pic/anim/uidsl-demo.lottie', cover: '/pic/anim/uidsl-cover.svg' } as const;
+
+/** A still picture for the same demo views: a round blue badge with a white note. */
+const DEMO_COVER = '<svg xmlns="http://www.w3.org/2000/svg" width="80" height="80" viewBox="0 0 80 80"><rect width="80" height="80" fill="#3377ff"/><circle cx="34" cy="52" r="10" fill="#fff"/><rect x="42" y="18" width="6" height="34" fill="#fff"/></svg>';
 
 function packDotLottie(): Buffer {
   const manifest = { version: '1', generator: 'trovix demo server', animations: [{ id: 'uidsl-demo' }] };
@@ -73,6 +76,7 @@ export const demoAnimations: RouteArea = {
     const json = JSON.stringify(DEMO_ANIMATION);
     const dotLottie = packDotLottie();
     app.get(DEMO_ANIMATION_PATHS.json, async (_req, reply) => reply.header('cache-control', 'public, max-age=3600').type('application/json').send(json));
+    app.get(DEMO_ANIMATION_PATHS.cover, async (_req, reply) => reply.header('cache-control', 'public, max-age=3600').type('image/svg+xml').send(DEMO_COVER));
     app.get(DEMO_ANIMATION_PATHS.dotLottie, async (_req, reply) => reply.header('cache-control', 'public, max-age=3600').type('application/zip').send(dotLottie));
   },
 };
