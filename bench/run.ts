@@ -5,6 +5,7 @@ import { runHttpChainBench } from './http-chain';
 import { runListBench } from './list';
 import { runHtmlToMarkdownBench } from './html-to-markdown';
 import { runChannelListBench } from './channel-list';
+import { runUiDslBench } from './uidsl';
 import { fork } from 'node:child_process';
 
 // Each benchmark prints ratios against a baseline measured in the same run. Names on the command
@@ -20,6 +21,7 @@ const benches: Record<string, () => unknown> = {
   http: runHttpChainBench,
   list: runListBench,
   'html-to-markdown': runHtmlToMarkdownBench,
+  uidsl: runUiDslBench,
 };
 const picked = process.argv.slice(2);
 for (const name of picked) if (!(name in benches)) throw new Error(`no bench "${name}"; there are: ${Object.keys(benches).join(', ')}`);
