@@ -53,6 +53,16 @@ for (const mode of ['light', 'dark'] as const) {
     expect(anim.x + anim.width - (row.x + row.width)).toBeCloseTo(0, 0);
     await expect(page.locator('[data-view-id="anim"] svg')).toBeVisible();
 
+    // Cut texts: the start cut keeps the end in view, the middle cut keeps both ends, no marker drawn.
+    const start = await box(page, 'cut-start');
+    const startRun = page.locator('[data-view-id="cut-start"] [data-uidsl-cut="start"] > div');
+    const run = await startRun.boundingBox();
+    expect(run!.x + run!.width).toBeCloseTo(start.x + start.width, 0);
+    expect(run!.width).toBeGreaterThan(start.width);
+    const middle = (await page.locator('[data-view-id="cut-middle"]').innerText()).replaceAll('\u200B', '');
+    expect(middle.startsWith('BEGIN') && middle.endsWith('END') && !middle.includes('...')).toBe(true);
+    expect(middle.length).toBeLessThan('BEGIN0123456789ABCDEFGHIJ0123456789ABCDEFGHIJ0123456789END'.length);
+
     await page.screenshot({ path: testInfo.outputPath(`uidsl-${mode}.png`) });
 
     // A tap hands the node's actions on.

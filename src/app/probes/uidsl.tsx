@@ -49,6 +49,8 @@ export const UIDSL_DIALOG = {
         { type: 'lottie', view_id: 'anim', url: ANIMATION, width: 40, height: 40 },
       ],
     },
+    { type: 'text', view_id: 'cut-start', text: '0123456789ABCDEFGHIJ0123456789ABCDEFGHIJ0123456789xyzEND', text_size: 14, max_lines: 1, ellipsize: 1, width: 268, text_color: '#333333#CCCCCC', margin: { top: 8 } },
+    { type: 'text', view_id: 'cut-middle', text: 'BEGIN0123456789ABCDEFGHIJ0123456789ABCDEFGHIJ0123456789END', text_size: 14, max_lines: 1, ellipsize: 2, width: 268, text_color: '#333333#CCCCCC', margin: { top: 8 } },
     {
       type: 'text',
       view_id: 'ok',

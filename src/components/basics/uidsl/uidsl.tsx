@@ -2,6 +2,7 @@ import { Component, useEffect, useLayoutEffect, useRef, useState, type CSSProper
 import {
   Alignment,
   DarkableColorHelper,
+  EllipsisText,
   GlyphIcon,
   LinearGradient,
   TextSpan as InlineTextSpan,
@@ -342,6 +343,21 @@ function UiDslText({ node }: { node: Text }) {
   const gravity = node.gravity == null ? 0 : TextGravity.wireOf(node.gravity);
   const justify = gravity === 1 ? 'center' : gravity === 2 ? 'flex-end' : 'flex-start';
   const cut = TextEllipsis.wireOf(node.ellipsize);
+  let text: ReactNode = <TrovixRichText textSpan={new InlineTextSpan({ children: spans })} style={style} maxLines={node.maxLines} overflow={cut === 0 ? 'visible' : 'clip'} />;
+  if (cut === 2 && node.spanList.length === 0) {
+    // A middle cut needs the text measured; styled ranges keep the end cut.
+    text = <EllipsisText text={node.text} style={style} ellipsis="" lineLimit={node.maxLines ?? 1} />;
+  } else if (cut === 1 && node.maxLines === 1) {
+    // One line cut at its start: laid out right-to-left, the line overflows on the left, while the
+    // isolated run inside keeps its own reading order.
+    text = (
+      <div data-uidsl-cut="start" style={{ direction: 'rtl', overflow: 'hidden', whiteSpace: 'nowrap', maxWidth: '100%' }}>
+        <div style={{ direction: 'ltr', unicodeBidi: 'isolate', display: 'inline-block', whiteSpace: 'nowrap' }}>
+          <TrovixRichText textSpan={new InlineTextSpan({ children: spans })} style={style} softWrap={false} overflow="visible" />
+        </div>
+      </div>
+    );
+  }
   return (
     <div
       data-uidsl-text=""
@@ -354,7 +370,7 @@ function UiDslText({ node }: { node: Text }) {
         overflow: cut === 0 ? undefined : 'hidden',
       }}
     >
-      <TrovixRichText textSpan={new InlineTextSpan({ children: spans })} style={style} maxLines={node.maxLines} overflow={cut === 0 ? 'visible' : 'clip'} />
+      {text}
     </div>
   );
 }
