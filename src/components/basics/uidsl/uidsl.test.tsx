@@ -203,6 +203,15 @@ describe('gradients', () => {
   });
 });
 
+describe('level badge', () => {
+  it('draws the level with the grey gradient of server-described views', () => {
+    const { container } = show({ type: 'user_level', level: 3 });
+    const tag = container.querySelector<HTMLElement>('[data-level-tag]')!;
+    expect(tag.textContent).toContain('Lv.3');
+    expect(tag.style.backgroundImage).toBe('linear-gradient(to right, rgb(200, 205, 210), rgb(185, 190, 195))');
+  });
+});
+
 describe('media', () => {
   it('warns about a blank image URL and draws an empty box', () => {
     const warn = vi.spyOn(logger, 'warning');
