@@ -6,6 +6,7 @@ import { runListBench } from './list';
 import { runHtmlToMarkdownBench } from './html-to-markdown';
 import { runChannelListBench } from './channel-list';
 import { runMarkdownBench } from './markdown';
+import { runUiDslBench } from './uidsl';
 import { fork } from 'node:child_process';
 
 // Each benchmark prints ratios against a baseline measured in the same run. Names on the command
@@ -22,6 +23,7 @@ const benches: Record<string, () => unknown> = {
   list: runListBench,
   'html-to-markdown': runHtmlToMarkdownBench,
   markdown: runMarkdownBench,
+  uidsl: runUiDslBench,
 };
 const picked = process.argv.slice(2);
 for (const name of picked) if (!(name in benches)) throw new Error(`no bench "${name}"; there are: ${Object.keys(benches).join(', ')}`);

@@ -199,8 +199,11 @@ function Plate({ plate }: { plate: DarkPlate }) {
   );
 }
 
-/** The small level badge ("Lv." and the level) beside user names. */
-export function UserLevelTag({ level }: { level: number }) {
+/**
+ * The small level badge ("Lv." and the level) beside user names. `gradient`, when given, replaces
+ * the level's own fill on the plain (not animated) looks.
+ */
+export function UserLevelTag({ level, gradient: fill = null }: { level: number; gradient?: LinearGradient | null }) {
   const theme = useTrovixTheme();
   const scaler = useTextScaler();
   const width = scaler.scale(22);
@@ -216,9 +219,10 @@ export function UserLevelTag({ level }: { level: number }) {
 
   if (look.kind !== 'animated') {
     const gradient =
-      look.kind === 'flat'
+      fill ??
+      (look.kind === 'flat'
         ? new LinearGradient({ colors: look.colors, begin: Alignment.centerLeft, end: Alignment.centerRight })
-        : theme.colorScheme.token(look.token).createLinearGradient();
+        : theme.colorScheme.token(look.token).createLinearGradient());
     return (
       <span data-level-tag={look.kind} style={{ ...box, backgroundImage: gradient.toCss() }}>
         {label}
