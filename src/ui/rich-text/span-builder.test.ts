@@ -267,3 +267,16 @@ describe('isSafeLinkScheme', () => {
     expect(isSafeLinkScheme('trovix://room/1', ['https', 'trovix'])).toBe(true);
   });
 });
+
+describe('actualTextOf over views in the text', () => {
+  it('gives the text a view stands for, and nothing for a plain view', () => {
+    class PictureOfText extends WidgetSpan {
+      constructor(readonly actualText: string) {
+        super({ child: null });
+      }
+    }
+    expect(actualTextOf(new PictureOfText('[smile]'))).toBe('[smile]');
+    expect(actualTextOf(new WidgetSpan({ child: null }))).toBe('');
+    expect(actualTextOf(new TextSpan({ text: 'a', children: [new PictureOfText('[ok]'), new TextSpan({ text: 'b' })] }))).toBe('a[ok]b');
+  });
+});

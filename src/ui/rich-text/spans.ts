@@ -271,5 +271,7 @@ export function actualTextOf(span: InlineSpan): string {
     for (const c of span.children ?? []) out += actualTextOf(c);
     return out;
   }
-  return '';
+  // A view that stands for text (an emoji picture) carries that text; other views stand for none.
+  const carried = (span as { readonly actualText?: unknown }).actualText;
+  return typeof carried === 'string' ? carried : '';
 }
