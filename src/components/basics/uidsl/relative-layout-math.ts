@@ -113,29 +113,8 @@ export function layoutRelative(input: RelativeLayoutInput, measure: (index: numb
     const leftOf = anchor(n.leftOf), rightOf = anchor(n.rightOf), alignLeft = anchor(n.alignLeftOf), alignRight = anchor(n.alignRightOf);
     const topOf = anchor(n.topOf), bottomOf = anchor(n.bottomOf), alignTop = anchor(n.alignTopOf), alignBottom = anchor(n.alignBottomOf);
 
-    let minW = 0, maxW = W;
-    if (leftOf) {
-      minW = rightOf ? leftOf.left - rightOf.right : 0;
-      maxW = leftOf.left;
-    }
-    if (rightOf) {
-      if (leftOf) minW = leftOf.left - rightOf.right;
-      maxW = W - rightOf.right;
-    }
-    if (alignLeft) maxW = W - alignLeft.left;
-    if (alignRight) maxW = alignRight.right;
-
-    let minH = 0, maxH = H;
-    if (topOf) {
-      minH = bottomOf ? topOf.top - bottomOf.bottom : 0;
-      maxH = topOf.top;
-    }
-    if (bottomOf) {
-      if (topOf) minH = topOf.top - bottomOf.bottom;
-      maxH = H - bottomOf.bottom;
-    }
-    if (alignTop) maxH = H - alignTop.top;
-    if (alignBottom) maxH = alignBottom.bottom;
+    let [minW, maxW] = axisLimits(W, leftOf?.left ?? null, rightOf?.right ?? null, alignLeft?.left ?? null, alignRight?.right ?? null);
+    let [minH, maxH] = axisLimits(H, topOf?.top ?? null, bottomOf?.bottom ?? null, alignTop?.top ?? null, alignBottom?.bottom ?? null);
 
     // Overlapping anchors can invert a range or push it below 0; measure under the nearest sound one.
     [minW, maxW] = normalise(minW, maxW);
@@ -168,3 +147,17 @@ export function layoutRelative(input: RelativeLayoutInput, measure: (index: numb
   return { size: { width, height }, offsets };
 }
 
+/**
+ * The size range of a child along one axis of the box (extent long), from its anchors: the start
+ * edge of the sibling it stands before, the end edge of the sibling it stands after, and the start
+ * and end edges it aligns with.
+ */
+function axisLimits(extent: number, before: number | null, after: number | null, alignStart: number | null, alignEnd: number | null): [number, number] {
+  const min = before != null && after != null ? before - after : 0;
+  let max = extent;
+  if (before != null) max = before;
+  if (after != null) max = extent - after;
+  if (alignStart != null) max = extent - alignStart;
+  if (alignEnd != null) max = alignEnd;
+  return [min, max];
+}
