@@ -5,8 +5,8 @@
  * The bare requests go to URLs the chain signed beforehand (without sending them), so the server
  * does the same work for both and the ratio is the chain's own cost.
  *
- * Bare and chain requests alternate in rounds and each side's figure is the median of its rounds,
- * so a burst of load on the shared machine hits both alike. A last pass with every interceptor
+ * Bare and chain requests alternate in 40 short rounds and the figure is the median of the rounds'
+ * ratios, so a burst of load on the shared machine hits both alike. A last pass with every interceptor
  * wrapped in a timer prints the cost of each step per request.
  */
 import axios from 'axios';
@@ -15,10 +15,10 @@ import { mainHttpClient, type HttpInterceptor, type TrovixHttpApiClient } from '
 import { setUpHttpStack, tearDownHttpStack } from '../src/http/http-stack.fixture';
 import { initTestLogger } from '../src/logger';
 import { buildServer } from '../server/app';
-import { median, report } from './harness';
+import { median } from './harness';
 
 const REQUESTS = 2000;
-const ROUNDS = 5;
+const ROUNDS = 40;
 const PER_ROUND = REQUESTS / ROUNDS;
 const WARMUP = 100;
 const PATH = '/api/debug/status/ok';
@@ -89,12 +89,31 @@ export async function runHttpChainBench(): Promise<void> {
     initTestLogger(); // drop the warm-up's log records
     const bareRounds: number[] = [];
     const chainRounds: number[] = [];
+    const ratios: number[] = [];
     for (let r = 0; r < ROUNDS; r++) {
-      bareRounds.push(await timed(PER_ROUND, (i) => bareOnce(r * PER_ROUND + i)));
-      chainRounds.push(await timed(PER_ROUND, chainOnce));
+      // Short rounds, each side first in every other one: a burst of load on the shared machine
+      // falls on both sides of a round alike, and the median of the rounds' ratios leaves it out.
+      const bareRound = () => timed(PER_ROUND, (i) => bareOnce(r * PER_ROUND + i));
+      const chainRound = () => timed(PER_ROUND, chainOnce);
+      let b: number;
+      let c: number;
+      if (r % 2 === 0) {
+        b = await bareRound();
+        c = await chainRound();
+      } else {
+        c = await chainRound();
+        b = await bareRound();
+      }
+      bareRounds.push(b);
+      chainRounds.push(c);
+      ratios.push(c / b);
       initTestLogger();
     }
-    report(`http chain (${REQUESTS} GET, ${ROUNDS} rounds)`, 'bare axios', median(bareRounds) * ROUNDS, median(chainRounds) * ROUNDS);
+    const bareMs = median(bareRounds) / PER_ROUND;
+    const chainMs = median(chainRounds) / PER_ROUND;
+    console.log(
+      `http chain (${REQUESTS} GET, ${ROUNDS} paired rounds): ${median(ratios).toFixed(2)}x bare axios (median of the rounds' ratios; per request bare ${bareMs.toFixed(3)} ms, chain ${chainMs.toFixed(3)} ms)`,
+    );
 
     const main = mainHttpClient();
     const original = [...main.interceptors];
@@ -109,8 +128,9 @@ export async function runHttpChainBench(): Promise<void> {
         sending += performance.now() - t0;
       }
     };
+    let total = 0;
     try {
-      await timed(PER_ROUND, chainOnce);
+      total = await timed(PER_ROUND, chainOnce);
     } finally {
       delete (main as { fetch?: unknown }).fetch;
       main.interceptors.length = 0;
@@ -126,6 +146,10 @@ export async function runHttpChainBench(): Promise<void> {
       console.log(`  ${label.padEnd(34)} ${cell(t.request, ic.onRequest != null)} ${cell(t.response, ic.onResponse != null)} ${cell(t.error, ic.onError != null)}`);
     });
     console.log(`  ${'sending (axios, body decoding)'.padEnd(34)} ${us(sending)}`);
+    let stepsTotal = sending;
+    for (const t of steps.values()) stepsTotal += t.request + t.response + t.error;
+    console.log(`  ${'the rest (client, chain runner)'.padEnd(34)} ${us(total - stepsTotal)}`);
+    console.log(`  ${'timed pass, whole request'.padEnd(34)} ${us(total)}`);
   } finally {
     await tearDownHttpStack();
     await app.close();

@@ -80,12 +80,13 @@ export class ApiExceptionInterceptor implements HttpInterceptor {
         }),
       );
     }
-    const trusted = mayRunCommandsFrom(options.uri);
+    // Whether the host may send commands is asked only of an envelope that carries one or fails.
+    const trusted = () => mayRunCommandsFrom(options.uri);
     const handler = this.handlers.find((h) => h.status === envelope.status) ?? null;
     // The "protocol" status handler runs the envelope's command itself; starting it here too would
     // run it twice.
     const handlerRunsCommand = envelope.status === 'protocol' && handler != null;
-    if (trusted && notBlankStr(envelope.protocol) && !handlerRunsCommand) this.startCommand(envelope.protocol);
+    if (notBlankStr(envelope.protocol) && !handlerRunsCommand && trusted()) this.startCommand(envelope.protocol);
     if (envelope.status === 'ok') return response;
 
     logger.error(`${urlOf(options)} ${response.statusCode} \n ${stringifyJson(response.data)}`);
@@ -97,7 +98,7 @@ export class ApiExceptionInterceptor implements HttpInterceptor {
     if (resent >= MAX_STATUS_RESENDS) return this.refuse(options, envelope, false);
 
     // A command from a host that may not send commands never reaches a handler either.
-    const handled = trusted ? envelope : new Result(envelope.status, envelope.msg, envelope.version, null, envelope.result);
+    const handled = trusted() ? envelope : new Result(envelope.status, envelope.msg, envelope.version, null, envelope.result);
     let answer;
     try {
       answer = await handler.handle(handled);

@@ -6,17 +6,17 @@
  */
 import { getHeader, setHeader, type RequestOptions } from './request-options';
 import { httpBindings } from './http-bindings';
-import { httpSettings, isTrovixApiHost, isTrovixHost } from './http-settings';
+import { httpSettings, isTrovixApiHostname, isTrovixHost, isTrovixHostname } from './http-settings';
 import type { HttpResponse } from './http-response';
 
 export class BasicRequestOptionsInterceptor {
   private logicalWidth: number | null = null;
 
   onRequest(options: RequestOptions): RequestOptions {
-    const url = options.uri;
-    if (!isTrovixHost(url)) return options;
+    const host = options.uriHostname;
+    if (!isTrovixHostname(host)) return options;
     if (getHeader(options.headers, 'Referer') == null) setHeader(options.headers, 'Referer', httpSettings().legacyApiBaseUrl);
-    if (isTrovixApiHost(url)) {
+    if (isTrovixApiHostname(host)) {
       this.logicalWidth ??= httpBindings().viewLogicalWidth();
       if (this.logicalWidth != null) options.queryParameters['dw'] = dwOf(this.logicalWidth);
     }

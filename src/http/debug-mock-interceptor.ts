@@ -40,8 +40,11 @@ export class DebugMockInterceptor extends BaseInterceptor {
     if (!httpBindings().isTestFlavor()) return options;
     const mock = DebugMockSettings.getSelectedSpecialMock((json) => SpecialMockResultItem.fromJson(json));
     const mockPath = DebugMockSettings.getSelectedSpecialMockPath();
+    const mockList = mock?.mockList ?? [];
+    // An empty list matches nothing: the URL is made only when there is something to match.
+    if (mockList.length === 0 && !DebugMockSettings.fullMockEnabled) return options;
     const url = options.uri;
-    const matches = matchesMockList(mock?.mockList ?? [], url);
+    const matches = matchesMockList(mockList, url);
     if (DebugMockSettings.fullMockEnabled) {
       logger.warning(`Full mock enabled, redirecting ${url.pathname}`);
     } else if (!matches) {

@@ -48,7 +48,7 @@ export class DeviceInfoInterceptor extends BaseInterceptor {
       q['os_version'] = this.osVersion;
       q['device_info'] = this.deviceModel;
       const b = httpBindings();
-      const agent = b.isTestFlavor() ? await b.deviceInfo().getUserAgent(options.uri.toString()) : this.userAgent;
+      const agent = b.isTestFlavor() ? await b.deviceInfo().getUserAgent(options.uriText) : this.userAgent;
       setHeader(options.headers, 'User-Agent', agent);
       if (notBlankStr(this.channelName)) q['channel'] = this.channelName;
     } catch (e) {

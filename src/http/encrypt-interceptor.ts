@@ -40,7 +40,7 @@ export class EncryptInterceptor {
     const text = bodyText(options.data);
     const body: Record<string, string> = {};
     if (text != null) {
-      logger.trace(`EncryptInterceptor(${options.uri.toString()})`);
+      logger.trace(`EncryptInterceptor(${options.uriText})`);
       const enc = mode === 'des' ? desEncryptData(text) : aesEncryptData(text);
       body['key'] = enc.key;
       body['data'] = enc.data;

@@ -44,7 +44,7 @@ export class HKeyInterceptor extends BaseInterceptor {
       const deviceId = (this.osType ?? '').toLowerCase() === 'ios' ? q['device_id'] : q['imei'];
       // Without the device parameter (the device data step failed) the device id is empty text.
       const deviceIdText = hkeyDeviceIdText(deviceId == null ? '' : String(deviceId), String(userId));
-      const path = options.uri.pathname;
+      const path = options.uriPathname;
       const hkey = await getHKey(deviceIdText, nonce, path, time);
       q['hkey'] = hkey;
       q['nonce'] = nonce;

@@ -101,6 +101,11 @@ export function isTrovixHostname(hostname: string | null | undefined): boolean {
 
 /** True when the URL's host is exactly one of the four API hosts. */
 export function isTrovixApiHost(url: string | URL): boolean {
-  const host = parse(url)?.hostname.toLowerCase();
+  return isTrovixApiHostname(parse(url)?.hostname);
+}
+
+/** `isTrovixApiHost` of a URL's host name. */
+export function isTrovixApiHostname(hostname: string | null | undefined): boolean {
+  const host = hostname?.toLowerCase();
   return host != null && httpSettings().apiHosts.includes(host);
 }

@@ -29,22 +29,20 @@ function text(v: unknown): string {
   return String(v);
 }
 
-function wrap(line: string): string[] {
-  const out: string[] = [];
-  for (let rest = line; ; ) {
-    out.push('║ ' + rest.slice(0, INNER));
-    rest = rest.slice(INNER);
-    if (rest === '') break;
-  }
-  return out;
-}
+const BOTTOM = '╚' + '═'.repeat(LOG_LINE_WIDTH - 1);
 
+/** A box of the rows, each cut into lines of at most 88 characters after the frame. */
 function box(title: string, rows: readonly string[]): string {
   const head = `╔╣ ${title} `;
-  const lines = [head + '═'.repeat(Math.max(0, LOG_LINE_WIDTH - head.length))];
-  for (const r of rows) lines.push(...wrap(r));
-  lines.push('╚' + '═'.repeat(LOG_LINE_WIDTH - 1));
-  return lines.join('\n');
+  let out = head + '═'.repeat(Math.max(0, LOG_LINE_WIDTH - head.length));
+  for (const row of rows) {
+    if (row.length <= INNER) {
+      out += '\n║ ' + row;
+      continue;
+    }
+    for (let at = 0; at < row.length; at += INNER) out += '\n║ ' + row.slice(at, at + INNER);
+  }
+  return out + '\n' + BOTTOM;
 }
 
 /** Query keys whose values are one-time secrets: the SMS code and the password-reset ticket. */
@@ -52,8 +50,10 @@ export const SECRET_QUERY_KEYS: readonly string[] = ['code', 'sid'];
 
 const isHidden = (key: string): boolean => key.toLowerCase() === 'cookie' || SECRET_QUERY_KEYS.includes(key);
 
-function table(map: Readonly<Record<string, unknown>>): string[] {
-  return Object.entries(map).map(([k, v]) => (isHidden(k) ? `${k}: <hidden>` : `${k}: ${text(v)}`));
+/** One row per entry, appended to `rows`. */
+function table(rows: string[], map: Readonly<Record<string, unknown>>): string[] {
+  for (const k of Object.keys(map)) rows.push(isHidden(k) ? `${k}: <hidden>` : `${k}: ${text(map[k])}`);
+  return rows;
 }
 
 const SECRET_QUERY = new RegExp(`[?&](?:${SECRET_QUERY_KEYS.join('|')})=`);
@@ -75,15 +75,19 @@ export class RequestLoggerInterceptor implements HttpInterceptor {
 
   onRequest(options: RequestOptions): RequestOptions {
     this.started.set(options, this.now());
-    const headers: Record<string, unknown> = {
+    const rows = [`${options.method} ${safeUrl(options)}`, '── Query Parameters'];
+    table(rows, options.queryParameters).push('── Headers');
+    table(rows, {
       ...options.headers,
       contentType: options.contentType,
       responseType: options.responseType,
       followRedirects: options.followRedirects,
       receiveTimeout: options.receiveTimeout,
-    };
-    const rows = [`${options.method} ${safeUrl(options)}`, '── Query Parameters', ...table(options.queryParameters), '── Headers', ...table(headers)];
-    if (Object.keys(options.extra).length) rows.push('── Extras', ...table(options.extra));
+    });
+    if (Object.keys(options.extra).length) {
+      rows.push('── Extras');
+      table(rows, options.extra);
+    }
     logger.info(box('Request', rows));
     return options;
   }

@@ -89,7 +89,10 @@ export function encodeParameters(params: Readonly<Record<string, unknown>>): str
 const ABSOLUTE = /^https?:/i;
 
 /** The last encoded URL of each request, with the URL and parameters it was made from. */
-const encodedUris = new WeakMap<object, { readonly url: string; readonly entries: readonly unknown[]; readonly href: string; readonly hostname: string }>();
+const encodedUris = new WeakMap<object, { readonly url: string; readonly entries: readonly unknown[]; readonly href: string }>();
+
+/** The host and path of each request's address, with the address they were read from. */
+const partsByRequest = new WeakMap<object, { readonly url: string; readonly hostname: string; readonly pathname: string }>();
 
 /** The parameters as a flat list of keys and values, or null when a value is a list or a map (it may change inside). */
 function scalarEntries(params: Readonly<Record<string, unknown>>): unknown[] | null {
@@ -183,7 +186,7 @@ export class RequestOptions {
       throw new FormatError('Not a valid request URL', url);
     }
     const entries = scalarEntries(params);
-    if (entries != null) encodedUris.set(this, { url: base, entries, href: uri.href, hostname: uri.hostname });
+    if (entries != null) encodedUris.set(this, { url: base, entries, href: uri.href });
     return uri;
   }
 
@@ -200,9 +203,33 @@ export class RequestOptions {
 
   /** The host name of `uri`, without making a URL object (the steps that apply only to maker hosts ask for it). */
   get uriHostname(): string {
-    const kept = encodedUris.get(this);
-    if (kept != null && kept.url === this.url && sameEntries(kept.entries, this.queryParameters)) return kept.hostname;
-    return this.uri.hostname;
+    return this.addressParts().hostname;
+  }
+
+  /** The path name of `uri`, without making a URL object (the signature covers it). */
+  get uriPathname(): string {
+    return this.addressParts().pathname;
+  }
+
+  /**
+   * The host and path of the URL depend on the address alone: the query parameters are added
+   * percent-encoded after it and never reach them. Each step adds parameters, so the parts are kept
+   * by address and not encoded again for each parameter.
+   */
+  private addressParts(): { readonly url: string; readonly hostname: string; readonly pathname: string } {
+    const url = this.url;
+    const kept = partsByRequest.get(this);
+    if (kept != null && kept.url === url) return kept;
+    let parsed: URL;
+    try {
+      parsed = new URL(url);
+    } catch {
+      // Not an address: `uri` fails with its own error.
+      parsed = this.uri;
+    }
+    const parts = { url, hostname: parsed.hostname, pathname: parsed.pathname };
+    partsByRequest.set(this, parts);
+    return parts;
   }
 
   copyWith(patch: Partial<RequestOptionsInit> = {}): RequestOptions {

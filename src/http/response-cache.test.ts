@@ -113,3 +113,26 @@ describe('response cache', () => {
     await expect(run).rejects.toMatchObject({ type: 'cancel' });
   });
 });
+
+describe('file level', () => {
+  const entry = (key: string) => ({ key, url: 'http://h/x', statusCode: 200, statusMessage: 'OK', headers: {}, body: new Uint8Array([1, 2]), storedAt: 1, maxStaleAt: 2 });
+
+  it('finds the entries an earlier store left in the folder', async () => {
+    const fs = new MemoryFileSystem();
+    await new FileCacheStore(fs, '/c').set(entry('GET a'));
+    const later = new FileCacheStore(fs, '/c');
+    expect((await later.get('GET a'))?.body).toEqual(new Uint8Array([1, 2]));
+    expect(await later.get('GET b')).toBeNull();
+  });
+
+  it('makes the folder again after it was cleared, and reads files removed behind its back as missing', async () => {
+    const fs = new MemoryFileSystem();
+    const store = new FileCacheStore(fs, '/c');
+    await store.set(entry('GET a'));
+    await fs.delete('/c');
+    expect(await fs.exists('/c')).toBe(false);
+    expect(await store.get('GET a')).toBeNull();
+    await store.set(entry('GET b'));
+    expect((await store.get('GET b'))?.key).toBe('GET b');
+  });
+});

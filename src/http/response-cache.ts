@@ -119,6 +119,17 @@ export class FileCacheStore implements CacheStore {
    */
   private readonly names = new Map<string, string>();
 
+  /**
+   * The meta files this store has: the folder is listed once, then kept up to date by this store's
+   * own writes and deletes. Every request's key is new (its signature changes each time), so most
+   * lookups are misses, and a miss no longer asks the file system. A name on the list is still
+   * checked on disk, so files removed behind the store's back read as missing, as before.
+   */
+  private index: Promise<Set<string> | null> | null = null;
+
+  /** The folder was made by this store; a write that fails makes it again (it may have been cleared). */
+  private dirMade = false;
+
   private base(key: string): string {
     let name = this.names.get(key);
     if (name == null) {
@@ -129,8 +140,25 @@ export class FileCacheStore implements CacheStore {
     return name;
   }
 
+  /** The list of meta files, or null when the folder could not be listed (then every lookup asks the disk). */
+  private known(): Promise<Set<string> | null> {
+    this.index ??= (async () => {
+      try {
+        const names = new Set<string>();
+        if (await this.fs.exists(this.dir)) for (const e of await this.fs.list(this.dir)) if (e.name.endsWith('.meta')) names.add(`${this.dir}/${e.name.slice(0, -5)}`);
+        return names;
+      } catch (e) {
+        logger.warning('Response cache: cannot list the cache folder', e);
+        return null;
+      }
+    })();
+    return this.index;
+  }
+
   async get(key: string): Promise<CacheEntry | null> {
     const base = this.base(key);
+    const known = await this.known();
+    if (known != null && !known.has(base)) return null;
     try {
       if (!(await this.fs.exists(`${base}.meta`))) return null;
       const meta = JSON.parse(await this.fs.readText(`${base}.meta`)) as StoredMeta;
@@ -145,20 +173,36 @@ export class FileCacheStore implements CacheStore {
 
   async set(entry: CacheEntry): Promise<void> {
     const base = this.base(entry.key);
-    await this.fs.mkdirs(this.dir);
     const { body, ...meta } = entry;
-    await this.fs.write(`${base}.body`, body);
-    await this.fs.write(`${base}.meta`, JSON.stringify(meta));
+    const write = async () => {
+      await this.fs.write(`${base}.body`, body);
+      await this.fs.write(`${base}.meta`, JSON.stringify(meta));
+    };
+    if (!this.dirMade) {
+      await this.fs.mkdirs(this.dir);
+      this.dirMade = true;
+      await write();
+    } else {
+      try {
+        await write();
+      } catch {
+        await this.fs.mkdirs(this.dir);
+        await write();
+      }
+    }
+    (await this.known())?.add(base);
   }
 
   async delete(key: string): Promise<void> {
     const base = this.base(key);
+    (await this.known())?.delete(base);
     await this.fs.delete(`${base}.meta`);
     await this.fs.delete(`${base}.body`);
   }
 
   async clean(now: number): Promise<void> {
     if (!(await this.fs.exists(this.dir))) return;
+    const known = await this.known();
     for (const e of await this.fs.list(this.dir)) {
       if (!e.name.endsWith('.meta')) continue;
       const path = `${this.dir}/${e.name}`;
@@ -168,6 +212,7 @@ export class FileCacheStore implements CacheStore {
       } catch {
         // unreadable: removed below
       }
+      known?.delete(path.slice(0, -5));
       await this.fs.delete(path);
       await this.fs.delete(path.replace(/\.meta$/, '.body'));
     }

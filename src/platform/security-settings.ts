@@ -6,6 +6,7 @@
  */
 import forge from 'node-forge';
 import { readBuildEnv } from '../utils';
+import { HmacSha256 } from '../utils/crypto';
 
 export const SECURITY_SETTING_NAMES = {
   hkeySecret: 'VITE_TROVIX_HKEY_SECRET',
@@ -114,22 +115,30 @@ export function hkeySigningInput(input: HKeyInput): string {
 
 /**
  * HMAC-SHA-256 of the signing input with the shared key, 64 lower-case hex digits. Computed in
- * script (node-forge) rather than by WebCrypto: every request is signed, and WebCrypto's sign is a
- * round trip to a worker thread that costs several times the hash itself. The digest is the same.
+ * script rather than by WebCrypto: every request is signed, and WebCrypto's sign is a round trip to
+ * a worker thread that costs several times the hash itself. A text with a surrogate code unit goes
+ * through node-forge, whose UTF-8 form of a lone surrogate fails where the platform encoder would
+ * put a replacement character in, so such a signature fails as it always did.
  */
 export function computeHKey(secret: string, input: HKeyInput): Promise<string> {
-  // The key schedule is done once per secret; a restarted HMAC keeps its key.
+  const text = hkeySigningInput(input);
+  if (SURROGATE.test(secret) || SURROGATE.test(text)) {
+    const hmac = forge.hmac.create();
+    hmac.start('sha256', forge.util.encodeUtf8(secret));
+    hmac.update(forge.util.encodeUtf8(text));
+    return Promise.resolve(hmac.digest().toHex());
+  }
+  // The key schedule is done once per secret.
   let hmac = hmacs.get(secret);
   if (hmac == null) {
-    hmac = forge.hmac.create();
-    hmac.start('sha256', forge.util.encodeUtf8(secret));
+    hmac = new HmacSha256(utf8.encode(secret));
     hmacs.set(secret, hmac);
-  } else {
-    hmac.start('sha256', null);
   }
-  hmac.update(forge.util.encodeUtf8(hkeySigningInput(input)));
-  return Promise.resolve(hmac.digest().toHex());
+  return Promise.resolve(hmac.hexDigest(utf8.encode(text)));
 }
 
+const SURROGATE = /[\uD800-\uDFFF]/;
+const utf8 = new TextEncoder();
+
 /** The keyed HMACs by secret (a process holds one secret, tests a few). */
-const hmacs = new Map<string, forge.hmac.HMAC>();
+const hmacs = new Map<string, HmacSha256>();

@@ -19,6 +19,7 @@ import { defineRecord, field } from './record';
 // for the callers that already hold this entry.
 export { base64ToBytes, bytesToBase64 } from './base64';
 export { generateUniqueId } from './unique-id';
+export { HmacSha256, sha256 } from './hmac-sha256';
 
 /** IVs agreed with the server. */
 export const AES_IV = 'qxwzvyrtuskxzqwv';
