@@ -2,7 +2,7 @@ import { StrictMode } from 'react';
 import { createRoot } from 'react-dom/client';
 import { TrovixLoginAppEventObserver } from '../login';
 import { bindAccountAuthServiceHooks } from '../services/account';
-import { browserAppExit } from '../platform';
+import { appExit, BrowserAppExit } from '../platform';
 import { runAppMonitor } from '../tracker';
 import { trovixUserInfoControllerProvider } from '../user-info';
 import { TrovixVoiceKvMigrationObserver } from '../voice/core';
@@ -35,7 +35,8 @@ if (container && location.pathname.startsWith('/__probe/')) {
       mount: (tree, c) => {
         const root = createRoot(container);
         // "退出APP" takes the app off the page before it empties it.
-        browserAppExit().onExit(() => root.unmount());
+        const exit = appExit();
+        if (exit instanceof BrowserAppExit) exit.onExit(() => root.unmount());
         root.render(tree(c));
       },
     }),

@@ -3,6 +3,7 @@
  * instance and puts it on the channels; every later host router call reaches that router's state for
  * the life of the process.
  */
+import { serviceLocator, serviceToken } from '../arch/locator';
 import { logger } from '../logger';
 import { hostChannel, type HostChannel } from '../platform';
 import { FormatError, isJsonMap, parseJson } from '../utils';
@@ -17,28 +18,31 @@ export interface HostRouterTarget {
   handleRouterPath(path: string, params: RouterPathParams | null): Promise<boolean>;
 }
 
-let current: AppRouterMethodImpl | null = null;
+/** The router method of the first router state, held by the locator. */
+const IAppRouterMethod = serviceToken<AppRouterMethodImpl>('AppRouterMethodImpl');
 
 export class AppRouterMethodImpl implements AppRouterMethod {
   private constructor(readonly routerState: HostRouterTarget) {}
 
   /** The instance of the first router state; the first call also registers the five channels. */
   static ensure(routerState: HostRouterTarget, channel: HostChannel = hostChannel()): AppRouterMethodImpl {
+    let current = serviceLocator.maybeGet(IAppRouterMethod);
     if (current == null) {
       current = new AppRouterMethodImpl(routerState);
+      serviceLocator.registerSingleton(IAppRouterMethod, current);
       AppRouterMethod.setUp(current, channel);
     }
     return current;
   }
 
   static get current(): AppRouterMethodImpl | null {
-    return current;
+    return serviceLocator.maybeGet(IAppRouterMethod);
   }
 
   /** For tests only: takes the instance off its channels and forgets it. */
   static resetForTests(channel: HostChannel = hostChannel()): void {
-    if (current) AppRouterMethod.setUp(null, channel);
-    current = null;
+    if (serviceLocator.isRegistered(IAppRouterMethod)) AppRouterMethod.setUp(null, channel);
+    serviceLocator.forget(IAppRouterMethod);
   }
 
   getRoutePathList(): readonly string[] | null {

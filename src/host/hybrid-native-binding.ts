@@ -3,6 +3,7 @@
  * dispatcher of the host's WebSocket frames, and puts both on their channels at start-up (right
  * after the UI binding, before any service exists), so host calls that arrive early find them.
  */
+import { serviceLocator, serviceToken } from '../arch/locator';
 import { logger } from '../logger';
 import { hostChannel, type HostChannel } from '../platform';
 import { StateError, notBlankStr, stackOf } from '../utils';
@@ -53,11 +54,8 @@ export class TrovixAppMessageHandlerImpl implements AppMessageHandler {
   }
 }
 
-let binding: HybridNativeBinding | null = null;
-
-function publish(b: HybridNativeBinding): void {
-  binding = b;
-}
+/** The one binding, held by the locator once `initInstances` ran. */
+const IHybridNativeBinding = serviceToken<HybridNativeBinding>('HybridNativeBinding');
 
 export class HybridNativeBinding {
   readonly websocket: TrovixWebsocketImpl;
@@ -70,22 +68,23 @@ export class HybridNativeBinding {
 
   /** The binding; fails before `ensureInitialized` ran. */
   static get instance(): HybridNativeBinding {
+    const binding = serviceLocator.maybeGet(IHybridNativeBinding);
     if (binding == null) throw new StateError('init TrovixNativeBinding');
     return binding;
   }
 
   /** Creates and sets up the binding once; later calls answer the same binding and register nothing. */
   static ensureInitialized(channel: HostChannel = hostChannel()): HybridNativeBinding {
-    if (binding == null) new HybridNativeBinding(channel).initInstances();
-    return binding!;
+    if (!serviceLocator.isRegistered(IHybridNativeBinding)) new HybridNativeBinding(channel).initInstances();
+    return serviceLocator.get(IHybridNativeBinding);
   }
 
   /** Registers the WebSocket channels (onClose, then handleMessage) and the message channel, then publishes itself. */
   initInstances(): void {
-    if (binding != null) return;
+    if (serviceLocator.isRegistered(IHybridNativeBinding)) return;
     AppWebsocket.setUp(this.websocket, this.channel);
     AppMessageHandler.setUp(this.messageHandler, this.channel);
-    publish(this);
+    serviceLocator.registerSingleton(IHybridNativeBinding, this);
   }
 
   addWebsocketHandler(handler: TrovixWebsocketHandler): void {
@@ -98,11 +97,12 @@ export class HybridNativeBinding {
 
   /** For tests only: takes the binding off its channels and forgets it. */
   static resetForTests(): void {
+    const binding = serviceLocator.maybeGet(IHybridNativeBinding);
     if (binding) {
       AppWebsocket.setUp(null, binding.channel);
       AppMessageHandler.setUp(null, binding.channel);
     }
-    binding = null;
+    serviceLocator.forget(IHybridNativeBinding);
     appMessageHandlers.length = 0;
   }
 }

@@ -3,13 +3,13 @@
  * the browser stand-in takes the app off the page (the unmount hooks), asks the browser to close the
  * window (it only does for windows a script opened) and leaves an empty page behind either way.
  */
-import { serviceAccessor, serviceLocator } from '../arch/locator';
+import { serviceAccessor } from '../arch/locator';
 
 export interface AppExit {
   /** Ends the app at once; `code` 0 is a normal end. */
   exit(code: number): void;
 }
-export const AppExit = serviceAccessor<AppExit>('AppExit');
+export const AppExit = serviceAccessor<AppExit>('AppExit', () => new BrowserAppExit());
 
 export class BrowserAppExit implements AppExit {
   private readonly hooks = new Set<() => void>();
@@ -54,15 +54,7 @@ export class MemoryAppExit implements AppExit {
   }
 }
 
-let browserExit: BrowserAppExit | null = null;
-
-/** The browser's stand-in, one per page. */
-export function browserAppExit(): BrowserAppExit {
-  browserExit ??= new BrowserAppExit();
-  return browserExit;
-}
-
-/** The registered exit, else the browser's. */
+/** The registered exit, else the browser's stand-in (one per page). */
 export function appExit(): AppExit {
-  return serviceLocator.maybeGet(AppExit.token) ?? browserAppExit();
+  return AppExit.get();
 }

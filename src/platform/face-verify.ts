@@ -5,6 +5,7 @@
  * default platform answers the SDK's own "system error" code, so the flow ends like any failed
  * verification.
  */
+import { serviceAccessor, serviceLocator } from '../arch/locator';
 import { TrovixError } from '../utils';
 
 export const ALIPAY_FACE_VERIFY_CHANNEL = 'alipay_face_verify';
@@ -103,16 +104,14 @@ export abstract class AlipayFaceVerifyPlatform {
   /** Completes when the SDK reports success; fails with a `FaceVerifyPlatformError` otherwise. */
   abstract startVerify(args: StartVerifyArguments): Promise<void>;
 
-  private static current: AlipayFaceVerifyPlatform | null = null;
-
   static get instance(): AlipayFaceVerifyPlatform {
-    AlipayFaceVerifyPlatform.current ??= new UnavailableAlipayFaceVerify();
-    return AlipayFaceVerifyPlatform.current;
+    return IAlipayFaceVerify.get();
   }
 
-  /** Installs a platform (a native shell's, or a test double); null goes back to the default. */
+  /** Installs a platform (a native shell's, or a test double) in the locator; null goes back to the default. */
   static set instance(impl: AlipayFaceVerifyPlatform | null) {
-    AlipayFaceVerifyPlatform.current = impl;
+    if (impl == null) serviceLocator.forget(IAlipayFaceVerify.token);
+    else serviceLocator.replaceSingleton(IAlipayFaceVerify.token, impl);
   }
 }
 
@@ -138,3 +137,6 @@ export async function startVerify(certifyId: string): Promise<void> {
     throw e;
   }
 }
+
+/** The platform the channel uses: the registered one, else the one that reports no SDK. */
+const IAlipayFaceVerify = serviceAccessor<AlipayFaceVerifyPlatform>('AlipayFaceVerifyPlatform', () => new UnavailableAlipayFaceVerify());

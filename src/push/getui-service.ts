@@ -9,6 +9,7 @@ import { isSameDay } from 'date-fns';
 import type { AppEvent } from '../arch/events';
 import { TrovixKeyValues, TrovixUserKeyValues, type TrovixKeyValue } from '../arch/storage';
 import { PushNotificationReportSourceStore } from '../arch/utils';
+import { registeredOrMade, serviceLocator, serviceToken } from '../arch/locator';
 import { rootContext } from '../arch/services';
 import { logger } from '../logger';
 import type { PushSdkHandlers } from '../platform';
@@ -97,7 +98,8 @@ export function notificationPayloadOf(message: unknown): JsonMap | null {
   return _tryStringPayload(message) ?? _trySerializedPayload(message) ?? _tryOhosWant(message);
 }
 
-let slot: GetuiService | null = null;
+/** The service's one instance, held by the locator (made on first use). */
+const IGetuiService = serviceToken<GetuiService>('GetuiService');
 
 export class GetuiService {
   /** The user id bound last; what the unbind at logout uses, since the auth service has no user then. */
@@ -106,13 +108,13 @@ export class GetuiService {
   private launchTimer: ReturnType<typeof setTimeout> | null = null;
 
   static get instance(): GetuiService {
-    slot ??= new GetuiService();
-    return slot;
+    return registeredOrMade(IGetuiService, () => new GetuiService());
   }
 
   static resetForTest(): void {
-    if (slot?.launchTimer != null) clearTimeout(slot.launchTimer);
-    slot = null;
+    const made = serviceLocator.maybeGet(IGetuiService);
+    if (made?.launchTimer != null) clearTimeout(made.launchTimer);
+    serviceLocator.forget(IGetuiService);
   }
 
   async drive(event: AppEvent): Promise<void> {

@@ -6,6 +6,7 @@
  */
 import { Subject, type Observable } from 'rxjs';
 import { AppEvent, AppEventObserverHelperMixin } from '../arch/events';
+import { registeredOrMade, serviceLocator, serviceToken } from '../arch/locator';
 import { logger, type LogLevel } from '../logger';
 import type { WorkerHandle } from '../platform';
 import { TrovixPushResponse, TrovixPushStatus } from '../domain/push';
@@ -57,7 +58,8 @@ function logAt(level: LogLevel, message: string): void {
   logger[level](message);
 }
 
-let slot: TrovixPushService | null = null;
+/** The service's one instance, held by the locator (made by `factory`). */
+const ITrovixPushService = serviceToken<TrovixPushService>('TrovixPushService');
 
 export class TrovixPushService extends AppEventObserverHelperMixin {
   readonly priority = 0;
@@ -79,23 +81,23 @@ export class TrovixPushService extends AppEventObserverHelperMixin {
 
   /** The single instance, created on first use. */
   static factory(): TrovixPushService {
-    slot ??= new TrovixPushService();
-    return slot;
+    return registeredOrMade(ITrovixPushService, () => new TrovixPushService());
   }
 
   static get instance(): TrovixPushService {
-    if (slot == null) throw new StateError(PUSH_NOT_REGISTERED);
-    return slot;
+    const made = serviceLocator.maybeGet(ITrovixPushService);
+    if (made == null) throw new StateError(PUSH_NOT_REGISTERED);
+    return made;
   }
 
   static get exists(): boolean {
-    return slot != null;
+    return serviceLocator.maybeGet(ITrovixPushService) != null;
   }
 
   /** Stops the worker and the timer and forgets the instance (tests). */
   static resetForTest(): void {
-    slot?.dispose();
-    slot = null;
+    serviceLocator.maybeGet(ITrovixPushService)?.dispose();
+    serviceLocator.forget(ITrovixPushService);
   }
 
   /** What the connection reports; many listeners, no replay. */

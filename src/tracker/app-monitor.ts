@@ -6,6 +6,7 @@
  */
 import type { AppEvent, AppEventObserver } from '../arch/events';
 import { Flavor } from '../arch/config';
+import { registeredOrMade, serviceLocator, serviceToken } from '../arch/locator';
 import { IDeviceInfo } from '../arch/services';
 import { currentKeyValueUserId } from '../arch/storage';
 import { logger } from '../logger';
@@ -17,11 +18,13 @@ import { scrubCrashEvent } from './crash-event-scrub';
 /** A fatal log line, as the crash reporter receives it. Its text form is "FatalError: " + message. */
 export class FatalError extends TrovixError {}
 
-// The reporter the monitor started; crash reporting is on once it says it is enabled.
-let monitoredReporter: CrashReporter | null = null;
+// The reporter the monitor started, held by the locator; crash reporting is on once it says it is enabled.
+const IMonitoredReporter = serviceToken<{ reporter: CrashReporter | null }>('AppMonitor.reporter');
+const monitored = () => registeredOrMade(IMonitoredReporter, () => ({ reporter: null }));
 
 function enabledReporter(): CrashReporter | null {
-  return monitoredReporter != null && monitoredReporter.isEnabled ? monitoredReporter : null;
+  const reporter = monitored().reporter;
+  return reporter != null && reporter.isEnabled ? reporter : null;
 }
 
 export function isCrashReportingEnabled(): boolean {
@@ -30,7 +33,7 @@ export function isCrashReportingEnabled(): boolean {
 
 /** Forgets the started reporter (tests). */
 export function resetAppMonitorForTest(): void {
-  monitoredReporter = null;
+  serviceLocator.forget(IMonitoredReporter);
 }
 
 
@@ -210,7 +213,7 @@ export class AppMonitor implements AppEventObserver {
   }
 
   private async startUp(): Promise<void> {
-    monitoredReporter = this.reporter;
+    monitored().reporter = this.reporter;
     await this.reporter.start({
       dsn: this.dsn,
       sendDefaultPii: true,

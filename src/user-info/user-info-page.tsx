@@ -3,6 +3,7 @@
  * most 80 % of the screen; the card itself is the voice screens' (a slot until they land).
  */
 import type { ComponentType, ReactNode } from 'react';
+import { serviceAccessor } from '../arch/locator';
 
 /** The sheet's height as a share of the screen height. */
 export function userInfoSheetHeightRatio(bottomInset: number, screenHeight: number): number {
@@ -21,16 +22,12 @@ export interface UserInfoPageOptions {
   readonly roomId?: string | null;
 }
 
-let userInfoCard: ComponentType<UserInfoCardProps> | null = null;
-
-/** The voice screens install their member card here. */
-export function setUserInfoCard(card: ComponentType<UserInfoCardProps> | null): void {
-  userInfoCard = card;
-}
+/** The member card the voice screens register (start-up, `registerSingleton(IUserInfoCard.token, Card)`); none draws an empty sheet. */
+export const IUserInfoCard = serviceAccessor<ComponentType<UserInfoCardProps> | null>('IUserInfoCard', () => null);
 
 /** The sheet's content: the card in a scroll view limited to the sheet's height. */
 export function UserInfoPageContent({ page, bottomInset, screenHeight }: { readonly page: UserInfoPageOptions; readonly bottomInset: number; readonly screenHeight: number }): ReactNode {
-  const Card = userInfoCard;
+  const Card = IUserInfoCard.get();
   const height = screenHeight * userInfoSheetHeightRatio(bottomInset, screenHeight);
   return (
     <div data-testid="user-info-page" style={{ maxHeight: height, overflowY: 'auto' }}>

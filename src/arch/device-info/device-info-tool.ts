@@ -4,6 +4,7 @@
  * app frame; before the first frame there are none, and asking fails.
  */
 import { StateError } from '../../utils';
+import { registeredOrMade, serviceLocator, serviceToken } from '../locator';
 
 /** The part of the views' screen data this keeps (the design system's media data fits it). */
 export interface ScreenMetrics {
@@ -13,14 +14,17 @@ export interface ScreenMetrics {
 
 export const SCREEN_METRICS_UNSET = 'DeviceInfoTool.initQuery has not run: no screen metrics before the first frame';
 
-let stored: ScreenMetrics | null = null;
+/** The stored metrics, held by the locator. */
+const IScreenMetrics = serviceToken<{ metrics: ScreenMetrics | null }>('DeviceInfoTool.metrics');
+const held = () => registeredOrMade(IScreenMetrics, () => ({ metrics: null }));
 
 export const DeviceInfoTool = {
   /** Stores the screen data of the app frame's current build. */
   initQuery(media: ScreenMetrics | null | undefined): void {
-    if (media != null) stored = media;
+    if (media != null) held().metrics = media;
   },
   get mediaQuery(): ScreenMetrics {
+    const stored = held().metrics;
     if (stored == null) throw new StateError(SCREEN_METRICS_UNSET);
     return stored;
   },
@@ -33,6 +37,6 @@ export const DeviceInfoTool = {
   },
   /** Forgets the stored data (tests). */
   reset(): void {
-    stored = null;
+    serviceLocator.forget(IScreenMetrics);
   },
 };

@@ -209,6 +209,21 @@ export function getGlobalInstanceOrLazy<T>(token: ServiceToken<T>, factory: () =
   return found ?? factory();
 }
 
+/**
+ * The token's registered instance; the first call without one registers what `factory` makes. For
+ * a class's one shared instance made on first use (its `instance`): the locator holds it, so a
+ * test's `forget` or `reset` drops it like any registration.
+ *
+ *   static get instance(): GetuiService { return registeredOrMade(IGetuiService, () => new GetuiService()); }
+ */
+export function registeredOrMade<T>(token: ServiceToken<T>, factory: () => T): T {
+  const found = serviceLocator.maybeGet(token);
+  if (found != null) return found;
+  const made = factory();
+  serviceLocator.registerSingleton(token, made);
+  return made;
+}
+
 /** A service interface's token with its static accessor. */
 export interface ServiceAccessor<T> {
   readonly token: ServiceToken<T>;

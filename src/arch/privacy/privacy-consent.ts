@@ -7,6 +7,7 @@
  * completes it too (a status stored before the gate exists, or written by another writer of the key),
  * and a status that is gone again (a data reset) makes later callers wait again.
  */
+import { registeredOrMade, serviceLocator, serviceToken } from '../locator';
 import { TrovixKeyValues, type KeyValueStorageNotifier } from '../storage';
 
 interface Completer {
@@ -30,8 +31,13 @@ function newCompleter(): Completer {
   return c;
 }
 
-let completer: Completer | null = null;
-let watched: { notifier: KeyValueStorageNotifier<boolean>; stop: () => void } | null = null;
+/** The process-wide completer and the store it follows, held by the locator. */
+interface ConsentState {
+  completer: Completer | null;
+  watched: { notifier: KeyValueStorageNotifier<boolean>; stop: () => void } | null;
+}
+const IConsentState = serviceToken<ConsentState>('PrivacyConsent.state');
+const consent = (): ConsentState => registeredOrMade(IConsentState, () => ({ completer: null, watched: null }));
 
 /** The stored consent; absent, unreadable or no store yet all count as not accepted. */
 export function storedPrivacyConsent(): boolean {
@@ -53,45 +59,48 @@ function storedNotifier(): KeyValueStorageNotifier<boolean> | null {
 /** Follows the status of the store registered now (a new store has new notifiers). */
 function watchStoredStatus(): void {
   const notifier = storedNotifier();
-  if (notifier == null || watched?.notifier === notifier) return;
-  watched?.stop();
+  const state = consent();
+  if (notifier == null || state.watched?.notifier === notifier) return;
+  state.watched?.stop();
   const onChange = () => {
     if (notifier.value === true) markPrivacyPolicyAccepted();
   };
-  watched = { notifier, stop: notifier.subscribe(onChange) };
+  state.watched = { notifier, stop: notifier.subscribe(onChange) };
 }
 
 /** Completes once consent is known (at once when it is stored). */
 export function ensurePrivacyPolicyAccepted(): Promise<void> {
+  const state = consent();
   if (storedPrivacyConsent()) {
     markPrivacyPolicyAccepted();
-    return completer!.promise;
+    return state.completer!.promise;
   }
-  if (completer?.done) completer = null;
-  completer ??= newCompleter();
+  if (state.completer?.done) state.completer = null;
+  const completer = (state.completer ??= newCompleter());
   watchStoredStatus();
   return completer.promise;
 }
 
 /** Consent is known: the waiters go on. */
 export function markPrivacyPolicyAccepted(): void {
-  completer ??= newCompleter();
-  completer.complete();
+  const state = consent();
+  state.completer ??= newCompleter();
+  state.completer.complete();
 }
 
 /** Consent was taken back after it was known: later callers wait again. */
 export function privacyConsentWithdrawn(): void {
-  if (completer?.done) completer = null;
+  const state = consent();
+  if (state.completer?.done) state.completer = null;
 }
 
 /** Whether the completer has completed (no completer yet: no). */
 export function isPrivacyPolicyAcceptedKnown(): boolean {
-  return completer?.done ?? false;
+  return consent().completer?.done ?? false;
 }
 
 /** Forgets the completer and the watched store (tests). */
 export function resetPrivacyConsent(): void {
-  watched?.stop();
-  watched = null;
-  completer = null;
+  serviceLocator.maybeGet(IConsentState)?.watched?.stop();
+  serviceLocator.forget(IConsentState);
 }

@@ -3,7 +3,7 @@
  * named events with a small map of extra values, and the voicing-time reports. A report is worth
  * nothing to the user, so a failure is dropped here and never reaches the caller.
  */
-import { trovixVoiceApiClient, type TrackerEventType } from '../../../arch';
+import { serviceAccessor, trovixVoiceApiClient, type TrackerEventType } from '../../../arch';
 import type { ResultAsync } from 'neverthrow';
 import { voicePath } from '../../core';
 
@@ -30,10 +30,10 @@ async function settle(run: () => ResultAsync<unknown, unknown>): Promise<void> {
 }
 
 export class TrovixVoiceAnalyzer {
-  private static instance: TrovixVoiceAnalyzer | null = null;
+  private static readonly accessor = serviceAccessor<TrovixVoiceAnalyzer>('TrovixVoiceAnalyzer', () => new TrovixVoiceAnalyzer());
 
   static get(): TrovixVoiceAnalyzer {
-    return (TrovixVoiceAnalyzer.instance ??= new TrovixVoiceAnalyzer());
+    return TrovixVoiceAnalyzer.accessor.get();
   }
 
   /** Completes when the request has finished, successfully or not. */

@@ -4,7 +4,7 @@
  * failure; nothing is logged here (the HTTP stack has already shown the server's message).
  */
 import type { ResultAsync } from 'neverthrow';
-import { getGlobalInstanceOr, serviceAccessor, serviceToken, trovixVoiceApiClient, type RemoteException } from '../../../arch';
+import { serviceAccessor, trovixVoiceApiClient, type RemoteException } from '../../../arch';
 import { ReportRepository } from '../../../services/report';
 import { asList, asMap } from '../../../utils';
 import { VoiceFriendCardContent } from '../../../domain';
@@ -83,12 +83,12 @@ export class SocialUserRepository implements ISocialUserRepository {
 
 /** Friend recommendations: no operations of their own yet, but reachable like the other repositories. */
 export class RecommendFriendRepository {
-  static readonly token = serviceToken<RecommendFriendRepository>('RecommendFriendRepository');
-  private static shared: RecommendFriendRepository | null = null;
+  private static readonly accessor = serviceAccessor<RecommendFriendRepository>('RecommendFriendRepository', () => new RecommendFriendRepository());
+  static readonly token = RecommendFriendRepository.accessor.token;
 
   /** The registered instance, else one shared default made on first use. */
   static get(): RecommendFriendRepository {
-    return getGlobalInstanceOr(RecommendFriendRepository.token, (RecommendFriendRepository.shared ??= new RecommendFriendRepository()));
+    return RecommendFriendRepository.accessor.get();
   }
 }
 

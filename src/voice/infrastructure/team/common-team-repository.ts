@@ -4,7 +4,7 @@
  * full URLs so they still reach the voice host. Only the publish shows the server's refusal as a
  * toast; the reads fold every failure into their empty answer.
  */
-import { ApiOptions, getGlobalInstanceOr, serviceToken, trovixApiClient } from '../../../arch';
+import { ApiOptions, serviceAccessor, trovixApiClient } from '../../../arch';
 import { logger } from '../../../logger';
 import { isJsonMap } from '../../../utils';
 import { RoomTeamBinds, TeamSettingResult } from '../../domain';
@@ -36,12 +36,12 @@ function scalarText(v: unknown): string | null {
 }
 
 export class CommonTeamRepository {
-  static readonly token = serviceToken<CommonTeamRepository>('CommonTeamRepository');
-  private static shared: CommonTeamRepository | null = null;
+  private static readonly accessor = serviceAccessor<CommonTeamRepository>('CommonTeamRepository', () => new CommonTeamRepository());
+  static readonly token = CommonTeamRepository.accessor.token;
 
   /** The registered instance, else one shared default made on first use. */
   static get(): CommonTeamRepository {
-    return getGlobalInstanceOr(CommonTeamRepository.token, (CommonTeamRepository.shared ??= new CommonTeamRepository()));
+    return CommonTeamRepository.accessor.get();
   }
 
   /**
