@@ -1,6 +1,6 @@
 import { describe, expect, it, vi } from 'vitest';
 import { ArgumentError, StateError } from '../../utils';
-import { getGlobalInstanceOr, getGlobalInstanceOrLazy, portsAccessor, serviceAccessor, serviceLocator, ServiceLocator, serviceToken } from './service-locator';
+import { getGlobalInstanceOr, getGlobalInstanceOrLazy, portsAccessor, registeredOrMade, serviceAccessor, serviceLocator, ServiceLocator, serviceToken } from './service-locator';
 
 interface Greeter {
   greet(): string;
@@ -160,6 +160,24 @@ describe('token checks', () => {
     serviceLocator.forget(IChecked.token);
     serviceLocator.registerLazySingleton(IChecked.token, () => ({}) as Base);
     expect(() => IChecked.get()).toThrow('must extend Base');
+    await serviceLocator.reset();
+  });
+});
+
+describe('registeredOrMade', () => {
+  it('registers what the first call makes, answers it after, and makes a new one once the registration is dropped', async () => {
+    const token = serviceToken<{ n: number }>('made-once');
+    let n = 0;
+    const make = () => ({ n: ++n });
+    const first = registeredOrMade(token, make);
+    expect(registeredOrMade(token, make)).toBe(first);
+    expect(serviceLocator.get(token)).toBe(first);
+    serviceLocator.forget(token);
+    expect(registeredOrMade(token, make).n).toBe(2);
+    await serviceLocator.reset();
+    const registered = { n: 99 };
+    serviceLocator.registerSingleton(token, registered);
+    expect(registeredOrMade(token, make)).toBe(registered);
     await serviceLocator.reset();
   });
 });
