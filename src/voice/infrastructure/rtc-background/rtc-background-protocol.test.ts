@@ -157,7 +157,7 @@ describe('engine events', () => {
     expect(remote).toEqual(['userEnterChannel']);
   });
 
-  it('reads events back, dropping other engines, unknown names and remote joins; malformed ones throw', () => {
+  it('reads events back, dropping other engines, unknown names, remote joins and events without their data map; malformed ones throw', () => {
     const p = engineEventPayload('tencent', 'firstRemoteScreenFrameDecoded', ['u3', 720, 1280]);
     expect(readEngineEvent(p, 'tencent')).toEqual({ event: 'firstRemoteScreenFrameDecoded', args: ['u3', 720, 1280] });
     expect(readEngineEvent(p, 'volc')).toBeNull();
@@ -165,7 +165,8 @@ describe('engine events', () => {
     expect(readEngineEvent({ engine_type: 'tencent', event: 'onSomething' }, 'tencent')).toBeNull();
     expect(readEngineEvent({ engine_type: 'tencent', event: 'onSignalQuality', data: { quality: 3 } }, 'tencent')).toEqual({ event: 'signalQuality', args: ['down'] });
     expect(() => readEngineEvent({ engine_type: 'tencent', event: 'onSignalQuality', data: { quality: 9 } }, 'tencent')).toThrow();
-    expect(() => readEngineEvent({ engine_type: 'tencent', event: 'onScreenSharing' }, 'tencent')).toThrow();
+    expect(readEngineEvent({ engine_type: 'tencent', event: 'onScreenSharing' }, 'tencent')).toBeNull();
+    expect(() => readEngineEvent({ engine_type: 'tencent', event: 'onScreenSharing', data: { user_id: 7 } }, 'tencent')).toThrow();
   });
 });
 

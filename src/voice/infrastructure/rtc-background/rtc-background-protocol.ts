@@ -376,22 +376,39 @@ function stateMapFrom(data: unknown): Map<string, ChannelMemberState> {
   if (!isJsonMap(data)) throw new TypeError('member states must be a map');
   const out = new Map<string, ChannelMemberState>();
   for (const [id, s] of Object.entries(data)) {
-    if (!isJsonMap(s)) throw new TypeError(`state of ${id} must be a map`);
-    out.set(id, { volume: tryInt(s['volume']) ?? 0 });
+    // Only an integer in an entry map counts; a numeric text, like any other value, is read as 0.
+    const v = isJsonMap(s) ? s['volume'] : undefined;
+    out.set(id, { volume: typeof v === 'number' && Number.isInteger(v) ? v : 0 });
   }
   return out;
 }
 
+/** The member at an integer index (none: the first); another type or an index outside the table throws. */
 function memberAt<M extends string>(table: EnumTable<M, unknown>, v: unknown): M {
-  const i = tryInt(v);
-  const m = i == null || i < 0 ? undefined : table.members[i];
+  if (v != null && !(typeof v === 'number' && Number.isInteger(v))) throw new TypeError(`${String(v)} is no ${table.name} index`);
+  const m = table.members[(v as number | null) ?? 0];
   if (m == null) throw new TypeError(`${String(v)} is no ${table.name} index`);
   return m;
 }
 
+/** A text (none: the empty text); another type throws. */
 function text(v: unknown): string {
+  if (v == null) return '';
   if (typeof v !== 'string') throw new TypeError('expected a text');
   return v;
+}
+
+/** A boolean (none: false); another type throws. */
+function flag(v: unknown): boolean {
+  if (v == null) return false;
+  if (typeof v !== 'boolean') throw new TypeError('expected a boolean');
+  return v;
+}
+
+/** A text as it is, a number in decimal, anything else the empty text. */
+function idText(v: unknown): string {
+  if (typeof v === 'string') return v;
+  return typeof v === 'number' ? String(v) : '';
 }
 
 /**
@@ -403,10 +420,10 @@ export function readEngineEvent(payload: MessagePayload, ownEngineType: RTCEngin
   const event = RTCEventType.fromWire(payload[K.event]);
   if (event == null || !isForwardedEvent(event)) return null;
   const data = payload[K.data];
-  const map = (): JsonMap => {
-    if (!isJsonMap(data)) throw new TypeError(`${String(payload[K.event])} needs a data map`);
-    return data;
-  };
+  const needsData = !['audioCaptured', 'enterChannel', 'exitChannel'].includes(event);
+  // An event that carries its values in "data" does nothing without a map there.
+  if (needsData && !isJsonMap(data)) return null;
+  const map = (): JsonMap => data as JsonMap;
   switch (event) {
     case 'memberStateChanged':
     case 'localMemberStateChanged':
@@ -419,9 +436,9 @@ export function readEngineEvent(payload: MessagePayload, ownEngineType: RTCEngin
     case 'signalQuality':
       return { event, args: [memberAt(EngineSignalQuality, map()[K.quality])] };
     case 'screenSharing':
-      return { event, args: [text(map()[K.userId]), map()[K.available] === true] };
+      return { event, args: [text(map()[K.userId]), flag(map()[K.available])] };
     case 'firstRemoteScreenFrameDecoded':
-      return { event, args: [text(map()[K.userId]), tryInt(map()[K.width]) ?? 0, tryInt(map()[K.height]) ?? 0] };
+      return { event, args: [idText(map()[K.userId]), tryInt(map()[K.width]) ?? 0, tryInt(map()[K.height]) ?? 0] };
     default:
       return { event, args: [] };
   }
