@@ -39,6 +39,11 @@ export function getRTCEngine(type: RTCEngineType): IRTCEngine {
     if (factory == null) throw new Error('direct voice-channel mode without a background RTC service');
     return factory(type);
   }
+  return vendorRTCEngine(type);
+}
+
+/** The engine of a type in this realm: the vendor's when its SDK is present, else the WebRTC engine. */
+export function vendorRTCEngine(type: RTCEngineType): IRTCEngine {
   if (type === 'volc') return IVolcSdk.get() != null ? IVolcRtcEngine.get() : IWebRtcEngine.get();
   return ITrtcSdk.get() != null ? ITencentRTCEngine.get() : IWebRtcEngine.get();
 }

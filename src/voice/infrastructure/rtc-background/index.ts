@@ -1,2 +1,3 @@
 export * from './rtc-background-protocol';
 export * from './rtc-invoke';
+export * from './rtc-engine-service';
