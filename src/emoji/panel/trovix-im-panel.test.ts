@@ -1,7 +1,9 @@
 import { describe, expect, it } from 'vitest';
+import { serviceLocator, serviceToken } from '../../arch/locator';
+import type { PageRouteObserver } from '../../arch/utils';
 import { CustomPanelType } from './custom-panel-type';
 import { IMTextEditingController } from './im-text-editing-controller';
-import { TrovixIMPanelMixin, type FrameScheduler } from './trovix-im-panel-mixin';
+import { IPanelRouteObserver, TrovixIMPanelMixin, type FrameScheduler } from './trovix-im-panel-mixin';
 
 /** Frames run by hand. */
 function frames() {
@@ -60,6 +62,19 @@ describe('TrovixIMPanelMixin', () => {
     m.currentPanelTypeNotifier.value = CustomPanelType.action;
     m.onPanelTypeChange(type, data);
     expect(m.currentPanelTypeNotifier.value).toBe(shown);
+  });
+});
+
+describe('IPanelRouteObserver', () => {
+  it("finds the observer the app shell registers under its own token's name", () => {
+    const appToken = serviceToken<PageRouteObserver>('TrovixRouteObserver');
+    const observer: PageRouteObserver = { subscribe: () => () => undefined };
+    serviceLocator.registerSingleton(appToken, observer);
+    try {
+      expect(IPanelRouteObserver.get()).toBe(observer);
+    } finally {
+      serviceLocator.forget(appToken);
+    }
   });
 });
 
