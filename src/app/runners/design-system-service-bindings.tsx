@@ -16,6 +16,7 @@ import {
   type ScreenContext,
   type TrovixUi,
 } from '../../arch/services';
+import { showMedalOverlay } from '../../components/profile';
 import { AlertTextEditingController, Toast, TrovixAlert, overlayStore, showTrovixBottomSheet } from '../../ui';
 import { tryString } from '../../utils';
 
@@ -55,6 +56,7 @@ export interface DesignSystemUiOptions extends Partial<FeatureScreens> {
 
 export function designSystemUi(opts: DesignSystemUiOptions = {}): TrovixUi {
   return trovixUiWith({
+    showMedalPopup: showMedalOverlay,
     ...opts,
     toast: {
       warning: (message) => Toast.warning(message),

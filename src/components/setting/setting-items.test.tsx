@@ -3,7 +3,16 @@ import { cleanup, fireEvent, render, screen } from '@testing-library/react';
 import { afterEach, describe, expect, it, vi } from 'vitest';
 import { ValueNotifier } from '../../ui';
 import { SettingCard } from './setting-card';
-import { SettingItemButtonData, SettingItemWithButtonData, SettingItemWithIconTextData, SettingItemWithInputData, SettingItemWithSwitchData } from './setting-items';
+import {
+  SettingItemButtonData,
+  SettingItemWithAvatarData,
+  SettingItemWithButtonData,
+  SettingItemWithIconTextData,
+  SettingItemWithInputData,
+  SettingItemWithRadioData,
+  SettingItemWithSwitchData,
+  SettingItemWithSwitchNewData,
+} from './setting-items';
 
 afterEach(cleanup);
 
@@ -97,5 +106,39 @@ describe('rows', () => {
     expect(input.value).toBe('main');
     fireEvent.change(input, { target: { value: 'dev' } });
     expect(edits).toEqual(['dev']);
+  });
+});
+
+describe('the throttled rows', () => {
+  afterEach(() => vi.useRealTimers());
+
+  it.each([
+    ['new switch', 'switch', (cb: (v: boolean) => void) => new SettingItemWithSwitchNewData('自动播放', false, cb), [true, true]],
+    ['selected radio', 'radio', (cb: (v: boolean) => void) => new SettingItemWithRadioData('跟随系统', true, cb), [false, false]],
+    ['unselected radio', 'radio', (cb: (v: boolean) => void) => new SettingItemWithRadioData('深色', false, cb), [true, true]],
+  ] as const)('the %s row passes one tap per 300 ms, with the negation of its value', (_, role, make, answers) => {
+    vi.useFakeTimers();
+    const seen: boolean[] = [];
+    render(<SettingCard data={{ items: [make((v) => seen.push(v))] }} />);
+    const row = screen.getByRole(role);
+    fireEvent.click(row);
+    vi.advanceTimersByTime(299);
+    fireEvent.click(row);
+    expect(seen).toEqual([answers[0]]);
+    vi.advanceTimersByTime(1);
+    fireEvent.click(row);
+    expect(seen).toEqual(answers);
+  });
+});
+
+describe('the avatar row', () => {
+  it('shows the picture and the name, an empty title, and runs its tap from anywhere', () => {
+    const onTap = vi.fn();
+    const data = new SettingItemWithAvatarData('https://pic.example/me.png', '星河', '10001', onTap);
+    expect(data.title).toBe('');
+    render(<SettingCard data={{ items: [data] }} />);
+    expect(screen.getByTestId('user-remark-name').textContent).toBe('星河');
+    tap(screen.getByTestId('user-remark-name'));
+    expect(onTap).toHaveBeenCalledTimes(1);
   });
 });

@@ -3,9 +3,12 @@
  * and shows each group with a `SettingCard`; every data object knows how to draw its own row.
  */
 import type { CSSProperties, ReactNode } from 'react';
+import { useSingleThrottling } from '../../common';
 import {
   Avatar,
   GlyphIcon,
+  RadioButton,
+  TrovixImage,
   TrovixButton,
   TrovixIcons,
   TrovixInkWell,
@@ -19,6 +22,7 @@ import {
   type ValueNotifier,
 } from '../../ui';
 import { blankStr } from '../../utils';
+import { UserRemarkNameText } from '../user';
 
 /** A level's CSS with the theme colour of a role and a line height. */
 function textCss(level: TrovixTextLevel, role: TrovixTextLevelStyleName, height = 1.4, extra: CSSProperties = {}): CSSProperties {
@@ -55,10 +59,10 @@ function BaseLeft({ title, subtitle }: { readonly title: string; readonly subtit
   );
 }
 
-function BaseSettingItem({ data, right }: { readonly data: SettingItemData; readonly right: ReactNode }) {
+function BaseSettingItem({ data, right, left }: { readonly data: SettingItemData; readonly right: ReactNode; readonly left?: ReactNode }) {
   const row = (
     <div style={{ display: 'flex', alignItems: 'center', ...padding(data.padding, 12, 14) }}>
-      <BaseLeft title={data.title} subtitle={data.subtitle} />
+      {left ?? <BaseLeft title={data.title} subtitle={data.subtitle} />}
       <span style={{ flex: 1, minWidth: 8 }} />
       {right}
     </div>
@@ -303,5 +307,154 @@ export class SettingItemButtonData extends SettingItemData {
   }
   builder(): ReactNode {
     return <SettingButton data={this} />;
+  }
+}
+
+// -- avatar -----------------------------------------------------------------------------------------
+
+function AvatarSettingItem({ data }: { readonly data: SettingItemWithAvatarData }) {
+  const tt = useTrovixTheme().textTheme;
+  return (
+    <BaseSettingItem
+      data={data}
+      left={
+        <span style={{ display: 'flex', alignItems: 'center', minWidth: 0 }}>
+          <span data-setting-avatar="" style={{ width: 44, height: 44, borderRadius: '50%', overflow: 'hidden', flex: 'none', lineHeight: 0 }}>
+            {TrovixImage.network(data.avatar, { width: 44, height: 44, fit: 'cover' })}
+          </span>
+          <span style={{ width: 10, flex: 'none' }} />
+          <UserRemarkNameText name={data.name} userId={data.userId} style={tt.medium14.primary.copyWith({ height: 10 / 7 })} />
+        </span>
+      }
+      right={<GlyphIcon icon={TrovixIcons.navigationArrow} size={20} color={trovixVar('textSecondary2')} />}
+    />
+  );
+}
+
+/** The avatar row: the picture, the user's name (their remark first) and an arrow; a tap runs `onTap`. */
+export class SettingItemWithAvatarData extends SettingItemData {
+  constructor(
+    readonly avatar: string,
+    readonly name: string,
+    readonly userId: string,
+    onTap: (() => void) | null,
+  ) {
+    super('', null, onTap);
+  }
+  builder(): ReactNode {
+    return <AvatarSettingItem data={this} />;
+  }
+}
+
+// -- the throttled rows: new switch and radio ------------------------------------------------------
+
+/** The two stateful rows pass one tap per 300 ms. */
+const ROW_THROTTLE_MS = 300;
+
+function ThrottledRow({
+  data,
+  role,
+  checked,
+  titleStyle,
+  onTap,
+  children,
+}: {
+  readonly data: SettingItemData;
+  readonly role: 'switch' | 'radio';
+  readonly checked: boolean;
+  readonly titleStyle: CSSProperties;
+  readonly onTap: () => void;
+  readonly children: ReactNode;
+}) {
+  const tt = useTrovixTheme().textTheme;
+  const throttling = useSingleThrottling(ROW_THROTTLE_MS);
+  const tap = () => throttling.run(onTap);
+  return (
+    <div
+      role={role}
+      aria-checked={checked}
+      aria-label={data.title}
+      tabIndex={0}
+      data-setting-row={data.title}
+      onClick={tap}
+      onKeyDown={(e) => {
+        if (e.key === ' ' || e.key === 'Enter') {
+          e.preventDefault();
+          tap();
+        }
+      }}
+      style={{ display: 'flex', alignItems: 'center', padding: '14px 12px', cursor: 'pointer', touchAction: 'manipulation' }}
+    >
+      <span style={{ display: 'flex', flexDirection: 'column', alignItems: 'flex-start' }}>
+        <span style={titleStyle}>{data.title}</span>
+        {blankStr(data.subtitle) ? null : (
+          <>
+            <span style={{ height: 3 }} />
+            <span style={textCss(tt.regular10, 'placeholder')}>{data.subtitle}</span>
+          </>
+        )}
+      </span>
+      <span style={{ flex: 1, minWidth: 8 }} />
+      {children}
+    </div>
+  );
+}
+
+function SettingItemWithNewSwitch({ data }: { readonly data: SettingItemWithSwitchNewData }) {
+  const tt = useTrovixTheme().textTheme;
+  return (
+    <ThrottledRow data={data} role="switch" checked={data.value} titleStyle={textCss(tt.regular13, 'primary', 1.4, { fontWeight: 500 })} onTap={() => data.onChanged(!data.value)}>
+      <TrovixSwitch
+        value={data.value}
+        activeTrackColor={trovixVar('brand')}
+        inactiveTrackColor={trovixVar('linePrimary1')}
+        activeThumbColor={trovixVar('background2')}
+        inactiveThumbColor={trovixVar('background2')}
+      />
+    </ThrottledRow>
+  );
+}
+
+/** A switch row whose value the caller owns: a tap asks for the negation, the caller rebuilds with it. */
+export class SettingItemWithSwitchNewData extends SettingItemData {
+  constructor(
+    title: string,
+    readonly value: boolean,
+    readonly onChanged: (value: boolean) => void,
+  ) {
+    super(title);
+  }
+  builder(): ReactNode {
+    return <SettingItemWithNewSwitch data={this} />;
+  }
+}
+
+function SettingItemWithRadio({ data }: { readonly data: SettingItemWithRadioData }) {
+  const tt = useTrovixTheme().textTheme;
+  return (
+    <ThrottledRow data={data} role="radio" checked={data.selected} titleStyle={textCss(tt.medium13, 'primary')} onTap={() => data.onChanged(!data.selected)}>
+      <RadioButton
+        value={data.selected}
+        size={{ width: 16, height: 16 }}
+        icon={TrovixIcons.check}
+        checkedColor={trovixVar('textPrimary1')}
+        checkIconColor={trovixVar('generalColorText6')}
+        uncheckedColor={trovixVar('generalColorBg1')}
+      />
+    </ThrottledRow>
+  );
+}
+
+/** A choice row: a tap hands over the negation of `selected`, also when it is already selected. */
+export class SettingItemWithRadioData extends SettingItemData {
+  constructor(
+    title: string,
+    readonly selected: boolean,
+    readonly onChanged: (selected: boolean) => void,
+  ) {
+    super(title);
+  }
+  builder(): ReactNode {
+    return <SettingItemWithRadio data={this} />;
   }
 }

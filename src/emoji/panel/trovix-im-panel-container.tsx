@@ -1,0 +1,90 @@
+import { useCallback, useEffect, useLayoutEffect, useRef, useState, useSyncExternalStore, type ReactNode } from 'react';
+import type { Argb } from '../../utils';
+import { argbToCss, useIMEListener, type FocusNode, type SoftKeyboard } from '../../ui';
+import type { CustomPanelType, PanelType } from './custom-panel-type';
+import type { TrovixIMPanelController } from './trovix-im-panel-controller';
+
+export interface TrovixIMPanelContainerProps {
+  readonly panelController: TrovixIMPanelController;
+  readonly focusNode: FocusNode;
+  readonly customPanelBuilder: (data: CustomPanelType | null) => ReactNode;
+  readonly onPanelTypeChange: (type: PanelType, data: CustomPanelType | null) => void;
+  readonly backgroundColor: Argb;
+  /** Called with the system keyboard's height while it serves the field. */
+  readonly onIMEHeightChanged: (height: number) => void;
+  readonly safeAreaHeight: number;
+  /** Where keyboard events come from; the window's keyboard by default. */
+  readonly keyboard?: SoftKeyboard;
+}
+
+const SIZE_ANIMATION = 'height 200ms ease-out';
+
+/**
+ * The area under an IM input: the bottom safe area when nothing shows, room for the system keyboard
+ * while it serves the field, or the input's own panel. It follows the keyboard: a keyboard opening
+ * for the focused field switches it to the keyboard's room, one closing switches it back.
+ */
+export function TrovixIMPanelContainer({ panelController, focusNode, customPanelBuilder, onPanelTypeChange, backgroundColor, onIMEHeightChanged, safeAreaHeight, keyboard }: TrovixIMPanelContainerProps) {
+  const state = useSyncExternalStore(
+    useCallback((l: () => void) => panelController.addListener(l), [panelController]),
+    () => panelController.state,
+    () => panelController.state,
+  );
+  const [keyboardHeight, setKeyboardHeight] = useState(0);
+  const latest = useRef({ onPanelTypeChange, onIMEHeightChanged });
+  latest.current = { onPanelTypeChange, onIMEHeightChanged };
+
+  // Every change of panel is reported, whoever made it (the input or the keyboard).
+  useEffect(() => {
+    latest.current.onPanelTypeChange(state.type, state.data);
+  }, [state]);
+
+  useIMEListener({
+    keyboard,
+    onIMEVisibilityChanged: (visible) => {
+      if (!visible && panelController.panelType === 'keyboard') panelController.updatePanelType('none');
+    },
+    onIMEHeightChanged: (height) => {
+      if (height === 0) {
+        if (panelController.panelType === 'keyboard') panelController.updatePanelType('none');
+        return;
+      }
+      if (!focusNode.hasFocus || panelController.panelType === 'custom') return;
+      latest.current.onIMEHeightChanged(height);
+      setKeyboardHeight(height);
+      if (panelController.panelType === 'none') panelController.updatePanelType('keyboard');
+    },
+  });
+
+  // The custom panel's own height, so a change of panel can animate to it.
+  const content = useRef<HTMLDivElement>(null);
+  const [customHeight, setCustomHeight] = useState<number | null>(null);
+  useLayoutEffect(() => {
+    const el = content.current;
+    if (state.type !== 'custom' || !el) return;
+    const measure = () => setCustomHeight(el.offsetHeight || null);
+    measure();
+    if (typeof ResizeObserver === 'undefined') return;
+    const ro = new ResizeObserver(measure);
+    ro.observe(el);
+    return () => ro.disconnect();
+  }, [state]);
+
+  const height = state.type === 'none' ? safeAreaHeight : state.type === 'keyboard' ? Math.max(keyboardHeight, safeAreaHeight) : customHeight;
+  return (
+    <div
+      data-testid="im-panel-container"
+      data-panel-type={state.type}
+      data-panel={state.data ?? undefined}
+      style={{
+        background: argbToCss(backgroundColor),
+        overflow: 'hidden',
+        flexShrink: 0,
+        height: height ?? undefined,
+        transition: state.removeAnimation || height == null ? undefined : SIZE_ANIMATION,
+      }}
+    >
+      {state.type === 'custom' && <div ref={content}>{customPanelBuilder(state.data)}</div>}
+    </div>
+  );
+}
