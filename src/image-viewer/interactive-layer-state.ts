@@ -60,7 +60,8 @@ export interface InteractiveLayerOptions {
   readonly pager?: PagerDragTarget | null;
 }
 
-type Owner = 'undecided' | 'layer' | 'pager' | 'nobody';
+/** `released`: the layer gave the drag up; the pager takes it once it goes horizontally past the slop. */
+type Owner = 'undecided' | 'layer' | 'pager' | 'released' | 'nobody';
 
 interface Pointer {
   position: Offset;
@@ -157,7 +158,7 @@ export class InteractiveLayerState implements InteractiveLayerClient {
     } else {
       // A second finger is always the layer's (a pinch), unless the pager already has the drag.
       this.clearPressTimer();
-      if (this.owner === 'undecided' || this.owner === 'nobody') this.owner = 'layer';
+      if (this.owner !== 'pager') this.owner = 'layer';
       if (this.owner === 'layer') this.beginScale();
     }
   }
@@ -169,6 +170,7 @@ export class InteractiveLayerState implements InteractiveLayerClient {
     if (this.pointers.size === 1) this.latestPosition = position;
     this.recordSample();
     if (this.owner === 'undecided') this.arbitrate();
+    else if (this.owner === 'released') this.offerToPager();
     if (this.owner === 'layer') this.updateScale();
     else if (this.owner === 'pager' && this.latestPosition != null) this.options.pager?.dragUpdate(this.latestPosition.x - this.pagerStartX);
   }
@@ -233,10 +235,18 @@ export class InteractiveLayerState implements InteractiveLayerClient {
     const answer = shouldHandleHorizontalDrag(input);
     const d = { x: input.latestPosition!.x - input.initialPosition!.x, y: input.latestPosition!.y - input.initialPosition!.y };
     if (answer === 'accept' && !isScaleOneUpwardIntent(input)) return this.claim('layer');
-    if (answer === 'reject' || (answer === 'undecided' && Math.abs(d.x) > kTouchSlop)) {
-      return this.claim(this.options.pager != null ? 'pager' : 'nobody');
+    if (answer === 'reject') {
+      this.claim('released');
+      return this.offerToPager();
     }
-    if (Math.hypot(d.x, d.y) > kPanSlop) this.claim(isScaleOneUpwardIntent(input) ? 'nobody' : 'layer');
+    if (Math.abs(d.x) > kTouchSlop) return this.claim(this.options.pager != null ? 'pager' : 'nobody');
+    if (Math.hypot(d.x, d.y) > kPanSlop) this.claim(isScaleOneUpwardIntent(input) ? 'released' : 'layer');
+  }
+
+  /** The pager's own rule: a drag that went horizontally past the touch slop. */
+  private offerToPager(): void {
+    if (this.pointers.size !== 1 || this.initialPosition == null || this.latestPosition == null) return;
+    if (Math.abs(this.latestPosition.x - this.initialPosition.x) > kTouchSlop && this.options.pager != null) this.claim('pager');
   }
 
   private claim(owner: Owner): void {

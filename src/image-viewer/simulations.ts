@@ -37,10 +37,9 @@ const springVelocity = (spring: SpringDescription, from: number, to: number, v: 
 };
 
 export function springSimulation(spring: SpringDescription, from: number, to: number, velocity: number): Simulation {
-  return {
-    x: (t) => springPosition(spring, from, to, velocity, t),
-    isDone: (t) => Math.abs(springPosition(spring, from, to, velocity, t) - to) < kDistanceTolerance && Math.abs(springVelocity(spring, from, to, velocity, t)) < kVelocityTolerance,
-  };
+  const isDone = (t: number) => Math.abs(springPosition(spring, from, to, velocity, t) - to) < kDistanceTolerance && Math.abs(springVelocity(spring, from, to, velocity, t)) < kVelocityTolerance;
+  // A settled spring stands exactly on its target.
+  return { x: (t) => (isDone(t) ? to : springPosition(spring, from, to, velocity, t)), isDone };
 }
 
 /**
