@@ -174,6 +174,19 @@ describe('drags between the page and the pager', () => {
     expect(controller.value).toEqual({ translation: { x: 0, y: 300 }, scale: 1 });
   });
 
+  it('the pager follows the finger in the viewport, not in the page that moves with it', () => {
+    const { state, pagerCalls } = page();
+    state.pointerDown(1, { x: 300, y: 400 }, { x: 300, y: 400 });
+    for (let i = 1; i <= 10; i++) {
+      vi.advanceTimersByTime(10);
+      // The page has moved along with the finger, so in the page the finger barely moves.
+      state.pointerMove(1, { x: 300 - i * 2, y: 400 }, { x: 300 - i * 20, y: 400 });
+    }
+    state.pointerUp(1, { x: 280, y: 400 }, { x: 100, y: 400 });
+    // 200 px of travel less the 18 px slop.
+    expect(pagerCalls.filter((c) => c.startsWith('update')).at(-1)).toBe('update -182');
+  });
+
   it('at 1× an upward drag of a picture that fits moves nothing at all', () => {
     const { state, controller, pagerCalls, closes } = page();
     drag(state, { x: 200, y: 500 }, { x: 0, y: -200 });

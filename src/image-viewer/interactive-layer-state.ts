@@ -64,7 +64,10 @@ export interface InteractiveLayerOptions {
 type Owner = 'undecided' | 'layer' | 'pager' | 'released' | 'nobody';
 
 interface Pointer {
+  /** In the layer, for the placement of the picture. */
   position: Offset;
+  /** In the viewport: the layer itself moves while the pager follows the finger. */
+  global: Offset;
 }
 
 /** One axis of the translation animation. */
@@ -143,14 +146,16 @@ export class InteractiveLayerState implements InteractiveLayerClient {
 
   // -- pointers -----------------------------------------------------------------------------------
 
-  pointerDown(id: number, position: Offset): void {
+  /** `global` is the position in the viewport; the layer's own position when it is not given. */
+  pointerDown(id: number, position: Offset, global: Offset = position): void {
     this.controller.stopAnimation();
-    this.pointers.set(id, { position });
+    this.pointers.set(id, { position, global });
     if (this.pointers.size === 1) {
       this.owner = 'undecided';
-      this.initialPosition = position;
-      this.latestPosition = position;
+      this.initialPosition = global;
+      this.latestPosition = global;
       this.samples = [];
+      this.recordSample();
       this.longPressed = false;
       this.consumedByDoubleTap = false;
       this.startPressTimer();
@@ -163,11 +168,12 @@ export class InteractiveLayerState implements InteractiveLayerClient {
     }
   }
 
-  pointerMove(id: number, position: Offset): void {
+  pointerMove(id: number, position: Offset, global: Offset = position): void {
     const p = this.pointers.get(id);
     if (p == null) return;
     p.position = position;
-    if (this.pointers.size === 1) this.latestPosition = position;
+    p.global = global;
+    if (this.pointers.size === 1) this.latestPosition = global;
     this.recordSample();
     if (this.owner === 'undecided') this.arbitrate();
     else if (this.owner === 'released') this.offerToPager();
@@ -175,10 +181,11 @@ export class InteractiveLayerState implements InteractiveLayerClient {
     else if (this.owner === 'pager' && this.latestPosition != null) this.options.pager?.dragUpdate(this.latestPosition.x - this.pagerStartX);
   }
 
-  pointerUp(id: number, position: Offset): void {
+  pointerUp(id: number, position: Offset, global: Offset = position): void {
     const p = this.pointers.get(id);
     if (p == null) return;
     p.position = position;
+    p.global = global;
     this.recordSample();
     const velocity = this.velocity();
     const wasOnly = this.pointers.size === 1;
@@ -255,7 +262,11 @@ export class InteractiveLayerState implements InteractiveLayerClient {
     this.cancelPendingTap();
     if (owner === 'layer') this.beginScale();
     if (owner === 'pager') {
-      this.pagerStartX = this.latestPosition?.x ?? 0;
+      // The pager moves by the travel beyond the touch slop. Measured from the first touch rather
+      // than from the event that decided, so that moves the browser coalesced are not lost.
+      const x0 = this.initialPosition?.x ?? 0;
+      const x = this.latestPosition?.x ?? x0;
+      this.pagerStartX = x0 + Math.sign(x - x0) * Math.min(kTouchSlop, Math.abs(x - x0));
       this.options.pager?.dragStart();
     }
   }
@@ -468,9 +479,9 @@ export class InteractiveLayerState implements InteractiveLayerClient {
   // -- velocity -------------------------------------------------------------------------------------
 
   private recordSample(): void {
-    const { focal } = this.focalAndSpan();
+    const ps = [...this.pointers.values()].map((p) => p.global);
     const t = this.ticker.now();
-    this.samples.push({ x: focal.x, y: focal.y, t });
+    this.samples.push({ x: ps.reduce((a, p) => a + p.x, 0) / ps.length, y: ps.reduce((a, p) => a + p.y, 0) / ps.length, t });
     while (this.samples.length > 2 && t - this.samples[0]!.t > 100) this.samples.shift();
   }
 

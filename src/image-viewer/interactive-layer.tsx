@@ -62,6 +62,7 @@ export function InteractiveLayer({ controller, child, swipeToCloseHandler, onTap
     const r = layerEl.current!.getBoundingClientRect();
     return { x: e.clientX - r.left, y: e.clientY - r.top };
   };
+  const global = (e: ReactPointerEvent): Offset => ({ x: e.clientX, y: e.clientY });
 
   return (
     <div
@@ -70,10 +71,10 @@ export function InteractiveLayer({ controller, child, swipeToCloseHandler, onTap
       style={{ position: 'absolute', inset: 0, overflow: 'hidden', touchAction: 'none', userSelect: 'none' }}
       onPointerDown={(e) => {
         e.currentTarget.setPointerCapture?.(e.pointerId);
-        state.pointerDown(e.pointerId, local(e));
+        state.pointerDown(e.pointerId, local(e), global(e));
       }}
-      onPointerMove={(e) => state.pointerMove(e.pointerId, local(e))}
-      onPointerUp={(e) => state.pointerUp(e.pointerId, local(e))}
+      onPointerMove={(e) => state.pointerMove(e.pointerId, local(e), global(e))}
+      onPointerUp={(e) => state.pointerUp(e.pointerId, local(e), global(e))}
       onPointerCancel={(e) => state.pointerCancel(e.pointerId)}
       onDragStart={(e) => e.preventDefault()}
     >

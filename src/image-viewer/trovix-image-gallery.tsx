@@ -205,7 +205,7 @@ function GalleryRoute({ handle, children }: { readonly handle: OverlayRouteHandl
   }, []);
   const visible = entered && handle.phase === 'shown';
   return (
-    <div data-testid="gallery-route" style={{ position: 'fixed', inset: 0, zIndex: 0, opacity: visible ? 1 : 0, transition: `opacity ${kGalleryRouteTransition}ms` }}>
+    <div data-testid="gallery-route" style={{ position: 'fixed', inset: 0, zIndex: 0, pointerEvents: 'auto', opacity: visible ? 1 : 0, transition: `opacity ${kGalleryRouteTransition}ms` }}>
       {children}
     </div>
   );
