@@ -34,6 +34,7 @@ for (const mode of ['light', 'dark'] as const) {
     await expect(page.locator('[data-page-index="0"] [data-testid=gallery-image]')).toHaveCSS('opacity', '1');
     const backdrop = page.getByTestId('gallery-backdrop');
     await expect(backdrop).toHaveCSS('backdrop-filter', 'blur(20px)');
+    await page.screenshot({ path: testInfo.outputPath(`gallery-open-${mode}.png`) });
 
     // A swipe to the left pages on.
     await touchDrag(cdp, { x: 320, y: 420 }, { x: 60, y: 420 }, 12);
