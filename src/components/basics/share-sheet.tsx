@@ -1,6 +1,7 @@
 import { useEffect, useRef, useState, type CSSProperties, type ReactNode } from 'react';
 import type { SharingTarget } from '../../domain';
 import { GlyphIcon, trovixIcon } from '../../ui/image';
+import { showTrovixBottomSheet } from '../../ui/sheet';
 import { cubicCurve, PageController, TrovixPageViewIndicator } from '../../ui/tabs';
 import { trovixVar, useTrovixTheme, withOpacity, type BoxDecoration, type EdgeInsets } from '../../ui/theme';
 
@@ -148,6 +149,15 @@ export function BottomActionsSheetLayout({ title, sharingTargetItems: targets, a
 export function runSheetResult(result: BaseActionItem | null | undefined, share: (target: SharingTarget) => void): void {
   if (result instanceof BottomShareItem) share(result.target);
   else if (result instanceof BottomActionItem) result.onTap();
+}
+
+/**
+ * Opens the sheet with this layout; once it has closed, a chosen target goes to `share` and a chosen
+ * action runs its `onTap`. The feature kit's opener binds the share-sheet port with this.
+ */
+export async function showBottomActionsSheet(layout: Omit<BottomActionsSheetLayoutProps, 'close'>, share: (target: SharingTarget) => void): Promise<void> {
+  const result = await showTrovixBottomSheet<BaseActionItem>((context) => <BottomActionsSheetLayout {...layout} close={(item) => context.close(item)} />);
+  runSheetResult(result, share);
 }
 
 // -- the picture strip -----------------------------------------------------------------------------
