@@ -240,7 +240,9 @@ export function ShareImages({ imageUrls, imageBytes, extraViewportFraction, onTa
   const page: CSSProperties = { flex: `0 0 ${fraction * 100}%`, boxSizing: 'border-box', padding: '0 15px', height: '100%', display: 'flex', alignItems: 'center', justifyContent: 'center', scrollSnapAlign: 'center' };
   return (
     <div data-testid="share-images" data-fraction={fraction} data-current={current} onClick={onTap} style={{ display: 'flex', flexDirection: 'column', height: '100%', alignItems: 'center' }}>
-      <div ref={view} style={{ flex: 1, minHeight: 0, width: '100%', display: 'flex', overflowX: 'auto', scrollSnapType: 'x mandatory', scrollbarWidth: 'none', paddingInline: side, boxSizing: 'border-box' }}>
+      <div ref={view} style={{ flex: 1, minHeight: 0, width: '100%', display: 'flex', overflowX: 'auto', scrollSnapType: 'x mandatory', scrollbarWidth: 'none' }}>
+        {/* Room before the first and after the last page, so every page can stand in the middle. */}
+        <div style={{ flex: `0 0 ${side}` }} />
         {images.map((entry, i) => (
           <div key={i} data-testid="share-image-page" style={page}>
             <div
@@ -254,6 +256,7 @@ export function ShareImages({ imageUrls, imageBytes, extraViewportFraction, onTa
             </div>
           </div>
         ))}
+        <div style={{ flex: `0 0 ${side}` }} />
       </div>
       {images.length >= 2 && (
         <div data-testid="share-images-indicator" style={{ marginBottom: 30, marginTop: 8 }}>
