@@ -131,6 +131,13 @@ export class InteractiveLayerState implements InteractiveLayerClient {
     if (changed) options.controller.client = this;
   }
 
+  /** (Re)attaches to the controller: on mount, and again when a view is mounted a second time. */
+  attach(options: InteractiveLayerOptions): void {
+    this.options = options;
+    this.mounted = true;
+    options.controller.client = this;
+  }
+
   dispose(): void {
     this.mounted = false;
     this.stopAnimation();

@@ -46,8 +46,7 @@ export function InteractiveLayer({ controller, child, swipeToCloseHandler, onTap
   const [state] = useState(() => new InteractiveLayerState(options));
   useLayoutEffect(() => state.update(options));
   useEffect(() => {
-    state.mounted = true;
-    state.update(options);
+    state.attach(options);
     return () => state.dispose();
     // The state lives as long as the view; options are handed over on every render above.
     // eslint-disable-next-line react-hooks/exhaustive-deps

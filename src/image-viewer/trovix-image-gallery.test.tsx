@@ -1,5 +1,6 @@
 // @vitest-environment jsdom
 import { act, cleanup, fireEvent, render, screen } from '@testing-library/react';
+import { StrictMode } from 'react';
 import { afterAll, afterEach, beforeAll, beforeEach, describe, expect, it, vi } from 'vitest';
 import { serviceLocator } from '../arch/locator';
 import { initTestLogger, type MemoryLogger } from '../logger';
@@ -52,7 +53,12 @@ const images = urls.map((u) => trovixGalleryImage(new NetworkImageProvider(u, ca
 const context: ImageGalleryContext = { mounted: true, cacheManager: cache };
 
 async function open(initialIndex: number, configuration: TrovixGalleryConfiguration = trovixGalleryConfiguration({ photoViewProvider: new FakeTrovixPhotoViewProvider() })) {
-  render(<TrovixOverlayHost>{null}</TrovixOverlayHost>);
+  // Development builds mount every view twice: the pages must come back attached.
+  render(
+    <StrictMode>
+      <TrovixOverlayHost>{null}</TrovixOverlayHost>
+    </StrictMode>,
+  );
   let result: number | null = null;
   act(() => void openImageGallery(context, images, initialIndex, configuration).then((r) => (result = r)));
   await settle();
