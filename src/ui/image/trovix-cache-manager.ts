@@ -21,6 +21,8 @@ export interface TrovixCacheManager {
   imageUrl(url: string): string;
   /** The bytes behind a URL; a failed download throws `ImageDownloadError`. */
   getSingleFile(url: string): Promise<Blob>;
+  /** The bytes behind a URL when they are already cached, else null; never downloads. */
+  getFileFromCache(url: string): Promise<Blob | null>;
 }
 
 /**
@@ -44,6 +46,30 @@ export class BrowserImageCacheManager implements TrovixCacheManager {
     if (!response.ok) throw new ImageDownloadError(`HTTP ${response.status}`, url);
     return response.blob();
   }
+
+  /**
+   * `only-if-cached` answers from the HTTP cache or fails without touching the network. Browsers
+   * allow it for same-origin requests only, so another origin's picture counts as not cached.
+   */
+  async getFileFromCache(url: string): Promise<Blob | null> {
+    if (!isSameOrigin(url)) return null;
+    let response: Response;
+    try {
+      response = await this.fetcher(url, { cache: 'only-if-cached', mode: 'same-origin' });
+    } catch {
+      return null;
+    }
+    return response.ok ? response.blob() : null;
+  }
+}
+
+function isSameOrigin(url: string): boolean {
+  if (typeof location === 'undefined') return false;
+  try {
+    return new URL(url, location.href).origin === location.origin;
+  } catch {
+    return false;
+  }
 }
 
 /** A cache manager over a fixed set of files, for tests and previews. */
@@ -65,6 +91,10 @@ export class MemoryImageCacheManager implements TrovixCacheManager {
     const file = this.files.get(url);
     if (!file) throw new ImageDownloadError('HTTP 404', url);
     return file;
+  }
+
+  async getFileFromCache(url: string): Promise<Blob | null> {
+    return this.files.get(url) ?? null;
   }
 }
 

@@ -1,0 +1,3 @@
+export * from './pin-input-component';
+export * from './share-sheet';
+export * from './im-channel-skeleton';

@@ -1,0 +1,13 @@
+export * from './geometry';
+export * from './simulations';
+export * from './interactive-layer-controller';
+export * from './interactive-layer-state';
+export * from './interactive-layer';
+export * from './photo-view-provider-port';
+export * from './trovix-gallery-image';
+export * from './gallery-item-state';
+export * from './control-layer';
+export * from './trovix-image-viewer';
+export * from './gallery-pager';
+export * from './trovix-image-gallery';
+export { galleryLogger } from './logger';
