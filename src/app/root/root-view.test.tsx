@@ -1,5 +1,6 @@
 import { createMemoryRouter } from 'react-router';
 import { describe, expect, it, vi } from 'vitest';
+import { serviceLocator } from '../../arch/locator';
 import { AsyncValue } from '../../arch/paging';
 import { ProviderContainer, stateProvider } from '../../arch/providers';
 import type { ITrovixRouteNavigator } from '../../arch/services';
@@ -29,6 +30,19 @@ describe('TrovixRouteObserver', () => {
     await router.navigate(-1);
     await settle();
     expect(calls).toEqual([`set:${a}`, `set:${b}`, `set:${c}`, `gone:${b}`, `set:${a}`, `gone:${c}`]);
+  });
+
+  it('tells the views of the covered page that another was pushed over it, and is the one views find by its token', async () => {
+    const router = createMemoryRouter([{ path: '/a' }, { path: '/b' }], { initialEntries: ['/a'] });
+    const observer = new TrovixRouteObserver(() => ({ setPage: () => {}, pageRemoved: () => {} }));
+    observer.observe(router);
+    const aware = { didPush: vi.fn(), didPop: vi.fn(), didPushNext: vi.fn() };
+    observer.subscribe(aware);
+    await router.navigate('/b');
+    expect(aware.didPushNext).toHaveBeenCalledTimes(1);
+    expect(aware.didPop).not.toHaveBeenCalled();
+    expect(serviceLocator.get(TrovixRouteObserver.token)).toBe(TrovixRouteObserver.instance());
+    serviceLocator.forget(TrovixRouteObserver.token);
   });
 });
 

@@ -4,7 +4,7 @@
  * tells route-aware views when their page was pushed and popped.
  */
 import type { DataRouter } from 'react-router';
-import { serviceLocator, serviceToken } from '../../arch/locator';
+import { registeredOrMade, serviceToken } from '../../arch/locator';
 import type { PageRouteObserver, RouteAware } from '../../arch/utils';
 import { overlayStore, type OverlayStore } from '../../ui';
 
@@ -13,11 +13,10 @@ export type PageBinding = Pick<OverlayStore, 'setPage' | 'pageRemoved'>;
 
 export class TrovixRouteObserver implements PageRouteObserver {
   static readonly token = serviceToken<TrovixRouteObserver>('TrovixRouteObserver');
-  private static readonly shared = new TrovixRouteObserver();
 
-  /** The registered observer if there is one, else the shared one. */
+  /** The registered observer; the first call without one registers a new one (views below the app find it by the token). */
   static instance(): TrovixRouteObserver {
-    return serviceLocator.maybeGet(TrovixRouteObserver.token) ?? TrovixRouteObserver.shared;
+    return registeredOrMade(TrovixRouteObserver.token, () => new TrovixRouteObserver());
   }
 
   /** Route-aware listeners by page (the history entry's key). */
@@ -62,8 +61,10 @@ export class TrovixRouteObserver implements PageRouteObserver {
   }
 
   private didPush(key: string): void {
+    const covered = this.current;
     this.stack.push(key);
     this.overlay().setPage(key);
+    for (const aware of [...(this.listeners.get(covered ?? '') ?? [])]) aware.didPushNext?.();
   }
 
   private didReplace(key: string): void {

@@ -10,6 +10,8 @@ export interface MessageBannerInterceptorRegistry {
 export interface RouteAware {
   didPush(): void;
   didPop(): void;
+  /** Another page was pushed over this one (views that keep panels open close them). */
+  didPushNext?(): void;
 }
 
 /** The app's route observer, as far as a page needs it. */
