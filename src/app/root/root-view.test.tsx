@@ -41,7 +41,8 @@ describe('TrovixRouteObserver', () => {
     await router.navigate('/b');
     expect(aware.didPushNext).toHaveBeenCalledTimes(1);
     expect(aware.didPop).not.toHaveBeenCalled();
-    expect(serviceLocator.get(TrovixRouteObserver.token)).toBe(TrovixRouteObserver.instance());
+    const shared = TrovixRouteObserver.instance();
+    expect(serviceLocator.get(TrovixRouteObserver.token)).toBe(shared);
     serviceLocator.forget(TrovixRouteObserver.token);
   });
 });
