@@ -31,3 +31,4 @@ export {
   type SliderCanvas,
   type TrackGeometry,
 } from './voice-slider-painters';
+export { sliderValueAt, VoiceSlider, type VoiceSliderProps } from './voice-slider';
