@@ -1,4 +1,5 @@
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
+import fc from 'fast-check';
 import { okAsync } from 'neverthrow';
 import { ProviderContainer } from '../../../arch/providers';
 import { initTestLogger } from '../../../logger';
@@ -137,5 +138,22 @@ describe('TrovixVoiceAudioService', () => {
     breakIt(globals);
     await expect(new TrovixVoiceAudioService(() => globals).initialize()).resolves.toBeUndefined();
     expect(log.messages('error')).toHaveLength(1);
+  });
+});
+
+describe('invitation links from outside', () => {
+  it('any text gives a non-blank code or null, never an error', () => {
+    const service = new TrovixVoiceServiceImpl(() => [HOST]);
+    const link = fc.oneof(
+      fc.string(),
+      fc.webUrl(),
+      fc.string().map((s) => `https://${HOST}/${s}`),
+    );
+    fc.assert(
+      fc.property(link, (text) => {
+        const code = service.checkIsInviteCode(text);
+        return code === null || code.trim() !== '';
+      }),
+    );
   });
 });

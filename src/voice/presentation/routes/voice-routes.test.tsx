@@ -1,5 +1,6 @@
 // @vitest-environment jsdom
 import { afterEach, describe, expect, it, vi } from 'vitest';
+import fc from 'fast-check';
 import { act, render, screen } from '@testing-library/react';
 import { createMemoryRouter, RouterProvider } from 'react-router';
 import { serviceLocator } from '../../../arch/locator';
@@ -248,5 +249,26 @@ describe('navigation helpers', () => {
     await NativeRouter.startUserVerifyPage(context);
     expect((getProtocolHandle.mock.calls[0] as unknown[])[0]).toBeInstanceOf(ShowRealNameAuthProtocol);
     expect(runByContext).toHaveBeenCalledWith(context);
+  });
+});
+
+describe('route records from outside locations', () => {
+  it('any query gives a record of its values or the missing-key error, nothing else', () => {
+    const query = fc.dictionary(fc.constantFrom('room-id', 'channel-id', 'team-up-invite-code', 'user-id', 'x'), fc.string());
+    fc.assert(
+      fc.property(query, (entries) => {
+        const q = new URLSearchParams(entries);
+        for (const fromState of [VoiceChannelDetailScreenRoute.fromState, TrovixVoiceUserInfoRoute.fromState, CreateChannelScreenRoute.fromState]) {
+          try {
+            const record = fromState(q);
+            // The location of a record read back gives the same record.
+            if (!(JSON.stringify(fromState(new URL(record.location, 'http://h').searchParams)) === JSON.stringify(record))) return false;
+          } catch (e) {
+            if (!(e instanceof MissingRouteArgumentError)) return false;
+          }
+        }
+        return true;
+      }),
+    );
   });
 });
