@@ -53,3 +53,4 @@ export * from './volc-sdk';
 export * from './trtc-sdk';
 export * from './rtc-media';
 export * from './rtc-media-port';
+export * from './audio-player-context';

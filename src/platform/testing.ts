@@ -23,3 +23,4 @@ export { MemoryAppleSignIn } from './apple-sign-in-memory';
 export { MemoryVolcSdk, MemoryVolcRoom } from './volc-sdk-memory';
 export { MemoryTrtcSdk } from './trtc-sdk-memory';
 export { MemoryRtcMedia, MemoryRtcNetwork, MemoryRtcPeer } from './rtc-media-memory';
+export { MemoryAudioPlayerGlobals } from './audio-player-context-memory';

@@ -5,6 +5,7 @@
  */
 import { serviceAccessor, serviceLocator, type ServiceAccessor } from '../../arch/locator';
 import type { ILoginModuleService as LoginModuleServiceContract } from '../../login';
+import type { TrovixBuildContext } from '../../ui';
 
 /** The login module's WeChat sign-in service (the login flow's own contract). */
 export type ILoginModuleService = LoginModuleServiceContract;
@@ -23,6 +24,8 @@ export interface IWebViewModuleService {
 /** The voice module's service for other modules. */
 export interface ITrovixVoiceModuleService {
   readonly kind: 'voice';
+  /** Opens the voice user card sheet for the user. */
+  showUserCard(context: TrovixBuildContext | null, userId: string): Promise<unknown>;
 }
 
 export const ILoginModuleService: ServiceAccessor<ILoginModuleService> = serviceAccessor<ILoginModuleService>('ILoginModuleService');

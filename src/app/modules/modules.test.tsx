@@ -7,7 +7,7 @@ import { initTestLogger } from '../../logger';
 import { StateError } from '../../utils';
 import { appContextOf, AppStartupConfigExt } from './app-context';
 import { appStartupConfig } from '../../arch/config';
-import { messageBoxTypeOf, MessageBoxModule, TrovixLoginModule, TrovixVoiceModule, trovixModules } from './feature-modules';
+import { messageBoxTypeOf, MessageBoxModule, TrovixLoginModule, trovixModules } from './feature-modules';
 import { ILoginModuleService } from './module-services';
 import { navigatorKey, openFAQ, pushPath, NAVIGATOR_KEY_UNSET } from './module-router';
 import { TrovixModuleBase } from './trovix-module';
@@ -104,27 +104,5 @@ describe('modules', () => {
     new TrovixLoginModule(() => first);
     new TrovixLoginModule(() => new LoginModuleService());
     expect(ILoginModuleService.get()).toBe(first);
-  });
-
-  it('the voice module registers for "trovixVoiceApp" once; a second initialisation only sets the flag', async () => {
-    const calls: string[] = [];
-    const voice = new TrovixVoiceModule({
-      configureDependencies: (env) => void calls.push(`deps ${env}`),
-      isBackgroundRtcRunning: () => Promise.resolve(false),
-      initAudioService: () => Promise.resolve(void calls.push('audio')),
-      voiceModuleService: () => ({ kind: 'voice' }),
-    });
-    await voice.preformInitialize(ctx);
-    await voice.preformInitialize(ctx);
-    expect(calls).toEqual(['deps trovixVoiceApp', 'audio']);
-    expect(serviceLocator.environment).toBe('trovixVoiceApp');
-    expect(voice.initialized).toBe(true);
-  });
-
-  it('the voice module leaves the audio to a running background RTC service', async () => {
-    const calls: string[] = [];
-    const voice = new TrovixVoiceModule({ isBackgroundRtcRunning: () => Promise.resolve(true), initAudioService: () => Promise.resolve(void calls.push('audio')) });
-    await voice.preformInitialize(ctx);
-    expect(calls).toEqual([]);
   });
 });

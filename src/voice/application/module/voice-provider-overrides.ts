@@ -1,0 +1,19 @@
+/**
+ * The providers the voice module hands the app's container at start-up: the user repository the
+ * messages tab and the personal pages read, pointing at the voice data layer's one user repository.
+ */
+import { provider, type Override } from '../../../arch/providers';
+import { getUserRepositoryProvider, type UserRepository } from '../../infrastructure';
+import { StateError } from '../../../utils';
+
+export const userRepositoryProvider = provider<UserRepository>(
+  () => {
+    throw new StateError('No userRepositoryProvider: install the voice module overrides at start-up');
+  },
+  { name: 'userRepositoryProvider', keepAlive: true },
+);
+
+/** The overrides start-up installs in the app's container. */
+export function voiceProviderOverrides(): Override[] {
+  return [userRepositoryProvider.overrideWith((ref) => ref.read(getUserRepositoryProvider))];
+}
