@@ -1,0 +1,1 @@
+export { cardProtocolTap, runCardProtocol } from './run-card-protocol';
