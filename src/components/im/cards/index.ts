@@ -5,3 +5,4 @@ export { TrovixIMInfoCard, INFO_CARD_TEXT_HEIGHT } from './trovix-im-info-card';
 export { TrovixIMToolCard } from './trovix-im-tool-card';
 export { TrovixIMAlertCard, alertButtonLooks, startAlertProtocol } from './trovix-im-alert-card';
 export { TipTapRecognizer, TrovixIMTipActionWidget, type TipActionTapHandler, type TipTapHandler, type TrovixIMTipActionWidgetProps } from './trovix-im-tip-action-widget';
+export { ServerCardsIIProbeSection } from './server-cards-ii.probe';

@@ -153,7 +153,7 @@ describe('tool card', () => {
   });
 
   it('follows the theme for a title colour with a dark variant', () => {
-    render(<Screen theme={trovixDarkThemeData()}><TrovixIMToolCard card={tool({ content: { title: [{ text: 'D', color: '#FF0000,#00FF00' }] } })} /></Screen>);
+    render(<Screen theme={trovixDarkThemeData()}><TrovixIMToolCard card={tool({ content: { title: [{ text: 'D', color: '#FF0000#00FF00' }] } })} /></Screen>);
     expect(screen.getByText('D').style.color).toBe(css(0xff00ff00));
   });
 

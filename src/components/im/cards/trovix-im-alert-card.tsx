@@ -86,8 +86,10 @@ export function TrovixIMAlertCard({ card }: { card?: IMAlertCardVO | null }) {
       ) : null;
   }
 
+  // The buttons share the whole card width, so a card with buttons is as wide as its rule allows
+  // (the wide, zero-high request is clamped to it).
   const content = (
-    <div style={{ display: 'flex', flexDirection: 'column', alignItems: 'center', gap: 12, minWidth: 0 }}>
+    <div style={{ display: 'flex', flexDirection: 'column', alignItems: 'center', gap: 12, minWidth: 0, ...(actions != null ? { width: '100vw', maxWidth: '100%' } : {}) }}>
       {title != null || subtitle != null ? (
         <div style={{ display: 'flex', flexDirection: 'column', alignItems: 'center', gap: 2, textAlign: 'center', minWidth: 0 }}>
           {title != null ? <div style={tt.medium15.style.copyWith({ height: 1.4 }).toCss({ color: argbToCss(palette.color4) })}>{title}</div> : null}
