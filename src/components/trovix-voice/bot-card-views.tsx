@@ -2,7 +2,7 @@ import type { CSSProperties, ReactElement } from 'react';
 import { ColorStringExt, argbToCss, isSafeLinkScheme, useTrovixIMCardTheme, useTrovixMessageCardTheme } from '../../ui';
 import { replaceAngleBrackets, type BotButtonSpec } from './bot-card-modules';
 import { TrovixVoiceCardButton } from './trovix-voice-card-button';
-import { TrovixVoiceMessageDynamicCard } from './trovix-voice-message-dynamic-card';
+import { useDynamicCardRoot } from './dynamic-card-root';
 
 /*
  * The message card palette is numbered. The roles these views use: `color1` the Markdown text,
@@ -99,7 +99,7 @@ const pictureUrl = (url: string): string | null => (url.trim() !== '' && isSafeL
 
 /** "images": one picture at its size (never wider than the card), or a grid of square cells. */
 export function TrovixVoiceCardImages({ urls }: { urls: readonly string[] }) {
-  const root = TrovixVoiceMessageDynamicCard.useOf();
+  const root = useDynamicCardRoot();
   const tap = (url: string) => () => root?.onImageTap?.(url);
   if (urls.length === 1) {
     const url = pictureUrl(urls[0]!);
@@ -129,7 +129,7 @@ export function TrovixVoiceCardImages({ urls }: { urls: readonly string[] }) {
 
 /** "image": 50, 60 or 90 wide by its "size", its height following the picture. */
 export function TrovixVoiceCardImage({ url, size }: { url: string; size: string | null }) {
-  const root = TrovixVoiceMessageDynamicCard.useOf();
+  const root = useDynamicCardRoot();
   const width = size === 'small' ? 50 : size === 'medium' ? 60 : 90;
   const src = pictureUrl(url);
   if (src == null) return <div data-testid="bot-empty" />;

@@ -1,6 +1,6 @@
 import { useEffect, useRef, useState, type CSSProperties } from 'react';
 import { GlyphIcon, argbToCss, useTrovixMessageCardTheme } from '../../ui';
-import { TrovixVoiceMessageDynamicCard } from './trovix-voice-message-dynamic-card';
+import { useDynamicCardRoot } from './dynamic-card-root';
 
 export interface CountdownParts {
   readonly days: number;
@@ -32,7 +32,7 @@ const band: CSSProperties = { paddingTop: 10, paddingBottom: 10, alignSelf: 'str
  * when it runs out. Without a request time it never starts.
  */
 export function Countdown({ endTime, mode, requestTime }: { endTime: number; mode: string; requestTime: Date | null }) {
-  const root = TrovixVoiceMessageDynamicCard.useOf();
+  const root = useDynamicCardRoot();
   const palette = useTrovixMessageCardTheme();
   const [remaining, setRemaining] = useState<number | null>(null);
   const onEnd = useRef(root?.onCountdownEnd);

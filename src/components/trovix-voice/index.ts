@@ -1,6 +1,7 @@
 export { readBotModule, readEndTime, replaceAngleBrackets, type BotButtonSpec, type BotModule } from './bot-card-modules';
 export { buildModule } from './build-module';
-export { TrovixVoiceMessageDynamicCard, type BotButtonTapHandler, type DynamicCardRoot, type TrovixVoiceMessageDynamicCardProps } from './trovix-voice-message-dynamic-card';
+export { TrovixVoiceMessageDynamicCard, type TrovixVoiceMessageDynamicCardProps } from './trovix-voice-message-dynamic-card';
+export { useDynamicCardRoot, type BotButtonTapHandler, type DynamicCardRoot } from './dynamic-card-root';
 export { TrovixVoiceCardButton, botButtonDisabled, botButtonLabel } from './trovix-voice-card-button';
 export { Countdown, countdownParts, countdownRemaining, secondCountdownText, type CountdownParts } from './countdown';
 export { TrovixVoiceMessageMarkdown, botLinkSchemes } from './markdown/trovix-voice-message-markdown';

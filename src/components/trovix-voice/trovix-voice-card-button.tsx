@@ -2,7 +2,7 @@ import { useEffect, useRef, useState } from 'react';
 import type { DynamicCardStatus } from '../../voice/domain';
 import { EdgeInsets, TrovixButton, argbToCss, useTrovixMessageCardTheme } from '../../ui';
 import type { BotButtonSpec } from './bot-card-modules';
-import { TrovixVoiceMessageDynamicCard } from './trovix-voice-message-dynamic-card';
+import { useDynamicCardRoot } from './dynamic-card-root';
 
 const LOTTERY = '报名抽奖';
 const TASK = '去完成';
@@ -28,7 +28,7 @@ export function botButtonDisabled(button: Pick<BotButtonSpec, 'text' | 'taskId'>
 
 /** A bot card button: its label and state follow the card status; a press waits for the root's handler. */
 export function TrovixVoiceCardButton({ button }: { button: BotButtonSpec }) {
-  const root = TrovixVoiceMessageDynamicCard.useOf();
+  const root = useDynamicCardRoot();
   const palette = useTrovixMessageCardTheme();
   const [loading, setLoading] = useState(false);
   // The flag the press reads: a second press in the same frame must see the first one's loading.

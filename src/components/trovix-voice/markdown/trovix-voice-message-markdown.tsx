@@ -1,7 +1,7 @@
 import { useMemo } from 'react';
 import { DEEPLINK_SCHEMES } from '../../../deeplink';
 import { argbToCss, defaultSafeLinkSchemes, isSafeLinkScheme, useDefaultTextStyle, useTrovixMessageCardTheme, useTrovixTheme } from '../../../ui';
-import { TrovixVoiceMessageDynamicCard } from '../trovix-voice-message-dynamic-card';
+import { useDynamicCardRoot } from '../dynamic-card-root';
 import { renderBotNodes } from './bot-html-view';
 import { prepareBotMarkdown } from './prepare-bot-markdown';
 import { sanitizeBotHtml } from './sanitize-bot-html';
@@ -16,7 +16,7 @@ export const botLinkSchemes: readonly string[] = [...defaultSafeLinkSchemes, ...
 export function TrovixVoiceMessageMarkdown({ text }: { text: string }) {
   const theme = useTrovixTheme();
   const palette = useTrovixMessageCardTheme();
-  const root = TrovixVoiceMessageDynamicCard.useOf();
+  const root = useDynamicCardRoot();
   const ambient = useDefaultTextStyle().style;
   const light = theme.brightness === 'light';
   const syntaxes = root?.syntaxes;
