@@ -1,5 +1,5 @@
 import { useEffect, useState } from 'react';
-import { ITrovixGameBlockService } from '../../../arch/game-block';
+import { gameBlockProvider, ITrovixGameBlockService } from '../../../arch/game-block';
 import { serviceLocator } from '../../../arch/locator';
 import { logger } from '../../../logger';
 import { argbToCss, GlyphIcon, TrovixIcons, TrovixNetworkImage, useTrovixTheme, type BoxFit } from '../../../ui';
@@ -12,31 +12,20 @@ export interface GameImageProps {
   readonly fit?: BoxFit;
 }
 
-function blockService(): ITrovixGameBlockService | null {
-  return serviceLocator.maybeGet(ITrovixGameBlockService.token) ?? null;
-}
-
 /** Whether the game is blocked, following the block service's changes; false without a service. */
 function useGameBlocked(appId: string | null | undefined): boolean {
-  const [blocked, setBlocked] = useState(() => blockService()?.isGameBlockedSync(appId) ?? false);
+  const [blocked, setBlocked] = useState(() => serviceLocator.maybeGet(ITrovixGameBlockService.token)?.isGameBlockedSync(appId) ?? false);
   useEffect(() => {
-    const service = blockService();
-    if (service == null || appId == null) {
+    const service = serviceLocator.maybeGet(ITrovixGameBlockService.token);
+    if (service == null) {
       setBlocked(false);
       return;
     }
-    let live = true;
-    service.isGameBlocked(appId).then(
-      (b) => live && setBlocked(b),
-      (e: unknown) => logger.error(`Reading the game block of ${appId} failed: ${String(e)}`, e),
-    );
-    const sub = service.onGameBlockChanged.subscribe((c) => {
-      if (c.gameId === appId) setBlocked(c.blocked);
+    const sub = gameBlockProvider(appId, () => service).subscribe({
+      next: setBlocked,
+      error: (e: unknown) => logger.error(`Reading the game block of ${appId ?? ''} failed: ${String(e)}`, e),
     });
-    return () => {
-      live = false;
-      sub.unsubscribe();
-    };
+    return () => sub.unsubscribe();
   }, [appId]);
   return blocked;
 }

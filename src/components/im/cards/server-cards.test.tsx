@@ -2,6 +2,7 @@
 import { act, cleanup, fireEvent, render, screen } from '@testing-library/react';
 import type { ReactNode } from 'react';
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
+import { ITrovixGameBlockService } from '../../../arch/game-block';
 import { serviceLocator } from '../../../arch/locator';
 import { ITrovixRouteNavigator } from '../../../arch/services';
 import { IMCommentCardVO, IMGiftCardVO, IMMessageSource } from '../../../domain';
@@ -19,7 +20,7 @@ import { TrovixIMGiftCardTips } from './trovix-im-gift-card-tips';
 import { TrovixIMSource } from './trovix-im-source';
 
 const pic = 'https://pic.example.com/pic/photo.png';
-const tokens = [ITrovixProtocolService.token, ITrovixRouteNavigator.token, ITrovixAuthService.token, IGiftCardPorts.token, IIMImageDecoder.token];
+const tokens = [ITrovixGameBlockService.token, ITrovixProtocolService.token, ITrovixRouteNavigator.token, ITrovixAuthService.token, IGiftCardPorts.token, IIMImageDecoder.token];
 
 let runs: { text: string; context: unknown }[];
 let failWith: Error | null;
@@ -183,6 +184,36 @@ describe('game card', () => {
     expect(card.textContent).toContain('￥58');
     await tap(screen.getByText('星际远航'));
     expect(error).toHaveBeenCalledWith('IMGameCard protocol error: Error: boom', failWith);
+  });
+});
+
+describe('game cover', () => {
+  class BlockedGames extends ITrovixGameBlockService {
+    constructor() {
+      super({ currentUserId: () => '10001', isGameBlockDisabled: () => Promise.resolve(false) });
+    }
+    fetchBlockedGameIds(): Promise<readonly string[]> {
+      return Promise.resolve(['1001']);
+    }
+  }
+
+  it('a blocked game shows the blocked picture, and one blocked later switches to it', async () => {
+    const service = new BlockedGames();
+    serviceLocator.replaceSingleton(ITrovixGameBlockService.token, service);
+    const game = (appId: string) => ({ name: appId, image: pic, appId, priceTagContent: { isTrovixPrice: false, isFree: true } });
+    render(
+      <Screen>
+        <TrovixIMGameCard data-testid="blocked" content={game('1001')} />
+        <TrovixIMGameCard data-testid="open" content={game('2002')} />
+      </Screen>,
+    );
+    await act(async () => {
+      for (let i = 0; i < 10; i++) await Promise.resolve();
+    });
+    const cover = (id: string) => screen.getByTestId(id).querySelector('[data-game-image]')!.getAttribute('data-game-image');
+    expect([cover('blocked'), cover('open')]).toEqual(['blocked', '']);
+    act(() => service.localUpdateAndNotify(['2002']));
+    expect(cover('open')).toBe('blocked');
   });
 });
 
