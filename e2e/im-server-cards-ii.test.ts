@@ -2,7 +2,7 @@ import { expect, test, type Locator, type Page } from '@playwright/test';
 
 test.use({ viewport: { width: 390, height: 844 }, hasTouch: true, isMobile: false });
 
-const probe = '/__probe/im-server-cards-ii';
+const probe = '/__probe/im-server-cards';
 
 const row = (page: Page, id: string) => page.getByTestId(id);
 const maxLines = async (scope: Locator, part: 'title' | 'content') => {
@@ -66,6 +66,9 @@ for (const mode of ['light', 'dark'] as const) {
     expect(confirm.x - (cancel.x + cancel.width)).toBeCloseTo(8, 0);
     expect((await row(page, 'alert-buttons').getByTestId('im-alert-card').boundingBox())!.width).toBeCloseTo(273, 0);
     expect(await row(page, 'tool-thumb-1').getByText('星河').evaluate((el) => getComputedStyle(el).color)).toBe(mode === 'light' ? 'rgb(231, 0, 18)' : 'rgb(255, 103, 113)');
+    // The confirm button starts its command; the probe's command service records it.
+    await row(page, 'alert-buttons').getByText('同意', { exact: true }).click();
+    await expect(page.getByTestId('log')).toContainText('command {"type":"hello_world"}');
     const disabled = row(page, 'alert-disabled');
     await expect(disabled.getByText('已同意')).toBeVisible();
     await expect(disabled.getByText('同意', { exact: true })).toHaveCount(0);
