@@ -6,6 +6,7 @@ import { TrovixTheme, trovixDarkThemeData, trovixLightThemeData, type TrovixThem
 import { DynamicCardStatus } from '../../voice/domain';
 import { botButtonDisabled, botButtonLabel } from './trovix-voice-card-button';
 import { readBotModule } from './bot-card-modules';
+import { buildModule } from './build-module';
 import { TrovixVoiceMessageDynamicCard, type TrovixVoiceMessageDynamicCardProps } from './trovix-voice-message-dynamic-card';
 
 afterEach(() => {
@@ -109,6 +110,18 @@ describe('module language', () => {
     const [bad, good] = screen.getAllByTestId('bot-message-card');
     expect(bad!.style.borderLeft).toBe('4px solid rgb(50, 184, 70)');
     expect(good!.style.borderLeft).toBe('4px solid rgb(255, 0, 0)');
+  });
+});
+
+describe('without a root', () => {
+  it('a button shows its own text, and a press goes nowhere and leaves it usable', async () => {
+    render(<TrovixTheme data={trovixLightThemeData()}>{buildModule({ type: 'button', theme: 'success', text: '报名抽奖' }, null)}</TrovixTheme>);
+    const label = screen.getByText('报名抽奖');
+    fireEvent.pointerDown(label, { pointerId: 7, pointerType: 'touch', bubbles: true });
+    fireEvent.pointerUp(label, { pointerId: 7, pointerType: 'touch', bubbles: true });
+    await act(async () => {});
+    expect(screen.getByTestId('bot-button').style.opacity).toBe('1');
+    expect(screen.getByTestId('bot-button').dataset.disabled).toBeUndefined();
   });
 });
 
