@@ -7,6 +7,7 @@ import { runHtmlToMarkdownBench } from './html-to-markdown';
 import { runChannelListBench } from './channel-list';
 import { runMarkdownBench } from './markdown';
 import { runUiDslBench } from './uidsl';
+import { runBotMarkdownBench } from './bot-markdown';
 import { fork } from 'node:child_process';
 
 // Each benchmark prints ratios against a baseline measured in the same run. Names on the command
@@ -24,6 +25,7 @@ const benches: Record<string, () => unknown> = {
   'html-to-markdown': runHtmlToMarkdownBench,
   markdown: runMarkdownBench,
   uidsl: runUiDslBench,
+  'bot-markdown': runBotMarkdownBench,
 };
 const picked = process.argv.slice(2);
 for (const name of picked) if (!(name in benches)) throw new Error(`no bench "${name}"; there are: ${Object.keys(benches).join(', ')}`);

@@ -17,3 +17,9 @@ export { browserIMImageDecoder, IIMImageDecoder, IIMImageFileSystem, type IMImag
 export { IMImage, type IMImageProps } from './im-image';
 export { DateHeader, TrovixIMDateHeaderDetailScope, TrovixIMDateHeaderWidget } from './date-header';
 export { IMCardsFixture, fixtureDates, type IMCardsFixtureProps } from './im-cards-fixture';
+export { CardRichText, type CardRichTextProps } from './card-rich-text';
+export { maxLineCount, MaxLineOverflowText, type MaxLineOverflowTextProps } from './max-line-overflow-text';
+export { LinkCard, ShareHeader, type LinkCardProps } from './link-card';
+export { COMMENT_IMAGE_BOX, fitCommentImage, LinkCommentCard, type LinkCommentCardProps } from './link-comment-card';
+export { GAME_COMMENT_CARD_WIDTH, GameCommentLinkCard, type GameCommentLinkCardProps } from './game-comment-link-card';
+export * from './cards';

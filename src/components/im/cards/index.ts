@@ -1,0 +1,17 @@
+export { cardProtocolTap, runCardProtocol } from './run-card-protocol';
+export { fitTitleFirst, linesIn, type TitleFirstFit, type TitleFirstInput, type TitleFirstLine, type TitleFirstMeasure, type TitleFirstPart } from './fit-title-first';
+export { TitleFirstContentText, type TitleFirstContentTextProps } from './title-first-content-text';
+export { TrovixIMInfoCard, INFO_CARD_TEXT_HEIGHT } from './trovix-im-info-card';
+export { TrovixIMToolCard } from './trovix-im-tool-card';
+export { TrovixIMAlertCard, alertButtonLooks, startAlertProtocol } from './trovix-im-alert-card';
+export { TipTapRecognizer, TrovixIMTipActionWidget, type TipActionTapHandler, type TipTapHandler, type TrovixIMTipActionWidgetProps } from './trovix-im-tip-action-widget';
+export { ServerCardsIIProbeSection } from './server-cards-ii.probe';
+export type { TrovixIMGameCardContent, User } from './card-account-shapes';
+export { GameImage, type GameImageProps } from './game-image';
+export { IGiftCardPorts, type GiftCardPorts, type GiftUnwrapPreviewArgs } from './gift-card-ports';
+export { COMMENT_CARD_ERROR_PREFIX, TrovixIMCommentCard } from './trovix-im-comment-card';
+export { GAME_CARD_ERROR_PREFIX, GAME_CARD_WIDTH, parseScoreText, TrovixIMGameCard } from './trovix-im-game-card';
+export { GIFT_CARD_EXPIRED_TOAST, GIFT_CARD_HEIGHT, giftCardState, giftCardTapRule, giftPatternSize, TrovixIMGiftCard, type GiftCardTap, type GiftCardTapInput, type TrovixIMGiftCardProps } from './trovix-im-gift-card';
+export { GIFT_TIPS_LINK, GIFT_TIPS_TEXT, TrovixIMGiftCardTips } from './trovix-im-gift-card-tips';
+export { TrovixIMSource } from './trovix-im-source';
+export { PromptCard } from './prompt-card';
