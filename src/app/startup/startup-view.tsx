@@ -1,19 +1,21 @@
 /**
  * The view tree start-up mounts, outermost first: the start-up configuration, the provider scope
- * (the configuration and dark theme mode overridden), the current user's scope, and the root view.
+ * (the configuration, the dark theme mode and the voice module's providers overridden), the current
+ * user's scope, and the root view.
  */
 import { useEffect, type ComponentType, type ReactNode } from 'react';
 import { AppStartupConfigProvider, appStartupConfig, getAppStartupConfigProvider, themeModePod } from '../../arch/config';
 import { ProviderContainer, ProviderScope, useWatch } from '../../arch/providers';
 import { TrovixUserInfoProvider } from '../../featurekit';
 import { trovixUserInfoControllerProvider } from '../../user-info';
+import { voiceProviderOverrides } from '../../voice/application/module';
 import { TrovixVoiceApp } from '../root';
 import { logStartupPhase } from './startup-phases';
 
 /** The app's one provider container. Failed providers are not retried: the container has no retry. */
 export function createAppContainer(): ProviderContainer {
   return new ProviderContainer({
-    overrides: [getAppStartupConfigProvider.overrideWithValue(appStartupConfig), themeModePod.overrideWithValue('dark')],
+    overrides: [getAppStartupConfigProvider.overrideWithValue(appStartupConfig), themeModePod.overrideWithValue('dark'), ...voiceProviderOverrides()],
   });
 }
 
