@@ -22,6 +22,9 @@ export class BrowserRtcMedia implements RtcMedia {
   private outbound: MediaStreamAudioDestinationNode | null = null;
   private readonly peers = new Set<BrowserPeer>();
   private sending = true;
+  private opening: Promise<void> | null = null;
+  /** Counts the closes, so that a capture that finishes after a close is dropped. */
+  private captureGeneration = 0;
   private maxBitrateKbps = 128;
   private readonly buffer = new Float32Array(1024);
 
@@ -31,10 +34,26 @@ export class BrowserRtcMedia implements RtcMedia {
     return this.context;
   }
 
-  async openMicrophone(): Promise<void> {
-    if (this.mic != null) return;
+  /**
+   * One capture at a time: a second call while the first waits for the device joins it. Two
+   * captures would both feed the sent track, and switching the sending off would silence only one.
+   */
+  openMicrophone(): Promise<void> {
+    if (this.mic != null) return Promise.resolve();
+    this.opening ??= this.capture().finally(() => (this.opening = null));
+    return this.opening;
+  }
+
+  private async capture(): Promise<void> {
     const ctx = this.audio();
-    this.mic = await navigator.mediaDevices.getUserMedia({ audio: { echoCancellation: true, noiseSuppression: true, autoGainControl: true }, video: false });
+    const asked = this.captureGeneration;
+    const mic = await navigator.mediaDevices.getUserMedia({ audio: { echoCancellation: true, noiseSuppression: true, autoGainControl: true }, video: false });
+    if (asked !== this.captureGeneration) {
+      // Closed while the device was being opened: nobody wants this capture any more.
+      for (const t of mic.getTracks()) t.stop();
+      return;
+    }
+    this.mic = mic;
     this.micSource = ctx.createMediaStreamSource(this.mic);
     this.sendGain = ctx.createGain();
     this.sendGain.gain.value = this.sending ? 1 : 0;
@@ -47,6 +66,7 @@ export class BrowserRtcMedia implements RtcMedia {
   }
 
   closeMicrophone(): void {
+    this.captureGeneration++;
     this.micSource?.disconnect();
     this.sendGain?.disconnect();
     for (const t of this.mic?.getTracks() ?? []) t.stop();
