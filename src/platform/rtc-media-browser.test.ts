@@ -1,4 +1,5 @@
 import { afterEach, describe, expect, it, vi } from 'vitest';
+import { MemoryFileSystem } from './file-system-memory';
 import { BrowserRtcMedia } from './rtc-media-browser';
 
 /** Just enough WebAudio for the capture path: nodes that record their gain. */
@@ -7,8 +8,16 @@ class FakeNode {
   connect = vi.fn();
   disconnect = vi.fn();
 }
+const decoded: number[][] = [];
+const started: unknown[] = [];
 class FakeAudioContext {
+  readonly destination = {};
   resume = () => Promise.resolve();
+  decodeAudioData = (data: ArrayBuffer) => {
+    decoded.push([...new Uint8Array(data)]);
+    return Promise.resolve({ duration: 0.2 });
+  };
+  createBufferSource = () => Object.assign(new FakeNode(), { buffer: null as unknown, start: () => started.push('start') });
   createMediaStreamSource = () => new FakeNode();
   createGain = () => new FakeNode();
   createAnalyser = () => Object.assign(new FakeNode(), { fftSize: 0 });
@@ -59,5 +68,17 @@ describe('BrowserRtcMedia capture', () => {
     device.grant();
     await again;
     expect(device.getUserMedia).toHaveBeenCalledTimes(2);
+  });
+
+  it('plays a file of the app file system by its bytes, and answers false for a missing one', async () => {
+    fakeDevice();
+    const files = new MemoryFileSystem();
+    await files.mkdirs('/tmp/sounds');
+    await files.write('/tmp/sounds/a.mp3', new Uint8Array([7, 8]));
+    const media = new BrowserRtcMedia(() => Promise.resolve(files));
+    expect(await media.playFile('/tmp/sounds/a.mp3')).toBe(true);
+    expect(decoded.at(-1)).toEqual([7, 8]);
+    expect(started).toHaveLength(1);
+    expect(await media.playFile('/tmp/sounds/missing.mp3')).toBe(false);
   });
 });

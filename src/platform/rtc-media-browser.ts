@@ -3,6 +3,8 @@
  * goes through a gain (0 sends silence) into a destination stream whose track every connection
  * sends; each remote track plays through its own gain and is metered by an analyser.
  */
+import type { FileSystem } from './file-system';
+import { openBrowserFileSystem } from './file-system-opfs';
 import type { RtcAudioConstraints, RtcIceCandidate, RtcIceState, RtcMedia, RtcMediaPeer, RtcPeerEvents, RtcPeerStats } from './rtc-media';
 import { levelOfRms } from './rtc-media-level';
 
@@ -14,6 +16,8 @@ function rmsOf(analyser: AnalyserNode, buffer: Float32Array<ArrayBuffer>): numbe
 }
 
 export class BrowserRtcMedia implements RtcMedia {
+  constructor(private readonly files: () => Promise<FileSystem> = openBrowserFileSystem) {}
+
   private context: AudioContext | null = null;
   private mic: MediaStream | null = null;
   private micSource: MediaStreamAudioSourceNode | null = null;
@@ -118,10 +122,19 @@ export class BrowserRtcMedia implements RtcMedia {
     return this.audio();
   }
 
+  /**
+   * Plays once through the call's audio context. A path on the app's file system (the tip sounds are
+   * copied there) is no address the page can load, so its bytes are read and decoded here.
+   */
   async playFile(path: string): Promise<boolean> {
     try {
-      const el = new Audio(path);
-      await el.play();
+      const ctx = this.audio();
+      const bytes = /^(https?:|blob:|data:)/i.test(path) ? new Uint8Array(await (await fetch(path)).arrayBuffer()) : await (await this.files()).read(path);
+      const buffer = await ctx.decodeAudioData(bytes.slice().buffer);
+      const source = ctx.createBufferSource();
+      source.buffer = buffer;
+      source.connect(ctx.destination);
+      source.start();
       return true;
     } catch {
       return false;
