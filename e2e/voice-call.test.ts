@@ -75,8 +75,11 @@ test('two users in one channel hear each other, a microphone switched off is sil
   const a = await deviceOf(browser, A, roomId, channelId);
   const b = await deviceOf(browser, B, roomId, channelId);
 
+  // The entry tip sound is fetched from the app's own assets (then kept in the app's files).
+  const entrySound = a.waitForResponse((r) => new URL(r.url()).pathname === '/packages/trovix_voice/assets/audio/connected.mp3');
   await a.getByTestId('enter').click();
   await expect(a.getByTestId('call-state')).toHaveText('data', { timeout: 15_000 });
+  expect((await entrySound).status()).toBe(200);
   await b.getByTestId('enter').click();
   await expect(b.getByTestId('call-state')).toHaveText('data', { timeout: 15_000 });
   for (const p of [a, b]) await expect(p.getByTestId('connections')).toHaveText('1', { timeout: 15_000 });
