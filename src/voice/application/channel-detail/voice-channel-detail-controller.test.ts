@@ -37,6 +37,7 @@ const record = (roomId: string, channelId: string, engineType: 'tencent' | 'volc
 
 let tencent: Engine;
 let volc: Engine;
+let log: ReturnType<typeof initTestLogger>;
 let network: MemoryConnectivity;
 let mic: MemoryMicKeepAlive;
 let files: MemoryFileSystem;
@@ -46,7 +47,7 @@ let frames: FirstFrameReportArgs[];
 let frameAnswer: () => ResultAsync<void, Error>;
 
 beforeEach(() => {
-  initTestLogger();
+  log = initTestLogger();
   tencent = new Engine();
   volc = new Engine();
   serviceLocator.replaceSingleton(ITrtcSdk.token, new MemoryTrtcSdk());
@@ -431,6 +432,7 @@ describe('in-call handlers', () => {
     await tencent.fire('onFirstRemoteScreenFrameDecoded', '9', 1280, 720);
     await flush();
     expect(frames).toHaveLength(2);
+    expect(log.records.some((r) => r.level === 'error' && String(r.message).startsWith('report screen share first frame failed: '))).toBe(true);
   });
 
   it('on capture starts the mic service, follows the microphone switch and reports voicing until disposal', async () => {
