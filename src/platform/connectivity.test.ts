@@ -29,4 +29,24 @@ describe('browser platform sources', () => {
     stop();
     expect(seen).toEqual([['none'], ['wifi']]);
   });
+
+  it('drops a repeat of the last kinds and answers the current kinds when asked', async () => {
+    const seen: (readonly ConnectivityType[])[] = [];
+    const c = new BrowserConnectivity(window);
+    const stop = c.onChanged((t) => seen.push(t));
+    for (const [online, event] of [
+      [false, 'offline'],
+      [false, 'offline'],
+      [true, 'online'],
+      [true, 'online'],
+    ] as const) {
+      Object.defineProperty(window.navigator, 'onLine', { value: online, configurable: true });
+      window.dispatchEvent(new Event(event));
+    }
+    expect(await c.check()).toEqual(['wifi']);
+    Object.defineProperty(window.navigator, 'onLine', { value: false, configurable: true });
+    expect(await c.check()).toEqual(['none']);
+    stop();
+    expect(seen).toEqual([['none'], ['wifi']]);
+  });
 });

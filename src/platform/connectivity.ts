@@ -6,8 +6,30 @@ import { serviceAccessor } from '../arch/locator';
 export type ConnectivityType = 'bluetooth' | 'wifi' | 'ethernet' | 'mobile' | 'none' | 'vpn' | 'other';
 
 export interface Connectivity {
-  /** Calls the listener with the link kinds after every change; answers the removal of the listener. */
+  /**
+   * Calls the listener with the link kinds after every change (a repeat of the kinds last reported
+   * is dropped); answers the removal of the listener.
+   */
   onChanged(listener: (types: readonly ConnectivityType[]) => void): () => void;
+  /** The link kinds now; ["none"] means no connection. */
+  check(): Promise<readonly ConnectivityType[]>;
+}
+
+/** True when the kinds say the device has no connection. */
+export function isOffline(types: readonly ConnectivityType[]): boolean {
+  return types.includes('none');
+}
+
+const sameKinds = (a: readonly ConnectivityType[] | null, b: readonly ConnectivityType[]) => a != null && a.length === b.length && a.every((t, i) => t === b[i]);
+
+/** Wraps a listener so that it hears only kinds that differ from the ones it heard last. */
+function distinctKinds(listener: (types: readonly ConnectivityType[]) => void): (types: readonly ConnectivityType[]) => void {
+  let last: readonly ConnectivityType[] | null = null;
+  return (types) => {
+    if (sameKinds(last, types)) return;
+    last = [...types];
+    listener(types);
+  };
 }
 
 export interface ReachabilityProbe {
@@ -48,11 +70,24 @@ function linkKind(info: NetworkInformationLike | undefined): ConnectivityType {
 export class BrowserConnectivity implements Connectivity {
   constructor(private readonly win: Window | null = typeof window === 'undefined' ? null : window) {}
 
+  private kinds(): readonly ConnectivityType[] {
+    const win = this.win;
+    // Without a window there is nothing to ask; count the device as connected.
+    if (!win) return ['other'];
+    const info = (win.navigator as Navigator & { connection?: NetworkInformationLike }).connection;
+    return win.navigator.onLine ? [linkKind(info)] : ['none'];
+  }
+
+  check(): Promise<readonly ConnectivityType[]> {
+    return Promise.resolve(this.kinds());
+  }
+
   onChanged(listener: (types: readonly ConnectivityType[]) => void): () => void {
     const win = this.win;
     if (!win) return () => undefined;
     const info = (win.navigator as Navigator & { connection?: NetworkInformationLike }).connection;
-    const report = () => listener(win.navigator.onLine ? [linkKind(info)] : ['none']);
+    const distinct = distinctKinds(listener);
+    const report = () => distinct(this.kinds());
     win.addEventListener('online', report);
     win.addEventListener('offline', report);
     info?.addEventListener('change', report);
@@ -80,16 +115,27 @@ export class FetchReachabilityProbe implements ReachabilityProbe {
   }
 }
 
-/** For tests: `emit` reports link kinds to the current listeners. */
+/**
+ * For tests: `emit` reports link kinds to the current listeners (and makes them the current ones,
+ * which `current` alone sets without telling anyone).
+ */
 export class MemoryConnectivity implements Connectivity {
   private readonly listeners = new Set<(types: readonly ConnectivityType[]) => void>();
 
+  constructor(public current: readonly ConnectivityType[] = ['wifi']) {}
+
   onChanged(listener: (types: readonly ConnectivityType[]) => void): () => void {
-    this.listeners.add(listener);
-    return () => this.listeners.delete(listener);
+    const distinct = distinctKinds(listener);
+    this.listeners.add(distinct);
+    return () => this.listeners.delete(distinct);
+  }
+
+  check(): Promise<readonly ConnectivityType[]> {
+    return Promise.resolve(this.current);
   }
 
   emit(types: readonly ConnectivityType[]): void {
+    this.current = types;
     for (const l of [...this.listeners]) l(types);
   }
 

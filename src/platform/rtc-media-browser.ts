@@ -3,6 +3,8 @@
  * goes through a gain (0 sends silence) into a destination stream whose track every connection
  * sends; each remote track plays through its own gain and is metered by an analyser.
  */
+import type { FileSystem } from './file-system';
+import { openBrowserFileSystem } from './file-system-opfs';
 import type { RtcAudioConstraints, RtcIceCandidate, RtcIceState, RtcMedia, RtcMediaPeer, RtcPeerEvents, RtcPeerStats } from './rtc-media';
 import { levelOfRms } from './rtc-media-level';
 
@@ -14,6 +16,8 @@ function rmsOf(analyser: AnalyserNode, buffer: Float32Array<ArrayBuffer>): numbe
 }
 
 export class BrowserRtcMedia implements RtcMedia {
+  constructor(private readonly files: () => Promise<FileSystem> = openBrowserFileSystem) {}
+
   private context: AudioContext | null = null;
   private mic: MediaStream | null = null;
   private micSource: MediaStreamAudioSourceNode | null = null;
@@ -22,6 +26,9 @@ export class BrowserRtcMedia implements RtcMedia {
   private outbound: MediaStreamAudioDestinationNode | null = null;
   private readonly peers = new Set<BrowserPeer>();
   private sending = true;
+  private opening: Promise<void> | null = null;
+  /** Counts the closes, so that a capture that finishes after a close is dropped. */
+  private captureGeneration = 0;
   private maxBitrateKbps = 128;
   private readonly buffer = new Float32Array(1024);
 
@@ -31,10 +38,26 @@ export class BrowserRtcMedia implements RtcMedia {
     return this.context;
   }
 
-  async openMicrophone(): Promise<void> {
-    if (this.mic != null) return;
+  /**
+   * One capture at a time: a second call while the first waits for the device joins it. Two
+   * captures would both feed the sent track, and switching the sending off would silence only one.
+   */
+  openMicrophone(): Promise<void> {
+    if (this.mic != null) return Promise.resolve();
+    this.opening ??= this.capture().finally(() => (this.opening = null));
+    return this.opening;
+  }
+
+  private async capture(): Promise<void> {
     const ctx = this.audio();
-    this.mic = await navigator.mediaDevices.getUserMedia({ audio: { echoCancellation: true, noiseSuppression: true, autoGainControl: true }, video: false });
+    const asked = this.captureGeneration;
+    const mic = await navigator.mediaDevices.getUserMedia({ audio: { echoCancellation: true, noiseSuppression: true, autoGainControl: true }, video: false });
+    if (asked !== this.captureGeneration) {
+      // Closed while the device was being opened: nobody wants this capture any more.
+      for (const t of mic.getTracks()) t.stop();
+      return;
+    }
+    this.mic = mic;
     this.micSource = ctx.createMediaStreamSource(this.mic);
     this.sendGain = ctx.createGain();
     this.sendGain.gain.value = this.sending ? 1 : 0;
@@ -47,6 +70,7 @@ export class BrowserRtcMedia implements RtcMedia {
   }
 
   closeMicrophone(): void {
+    this.captureGeneration++;
     this.micSource?.disconnect();
     this.sendGain?.disconnect();
     for (const t of this.mic?.getTracks() ?? []) t.stop();
@@ -98,10 +122,19 @@ export class BrowserRtcMedia implements RtcMedia {
     return this.audio();
   }
 
+  /**
+   * Plays once through the call's audio context. A path on the app's file system (the tip sounds are
+   * copied there) is no address the page can load, so its bytes are read and decoded here.
+   */
   async playFile(path: string): Promise<boolean> {
     try {
-      const el = new Audio(path);
-      await el.play();
+      const ctx = this.audio();
+      const bytes = /^(https?:|blob:|data:)/i.test(path) ? new Uint8Array(await (await fetch(path)).arrayBuffer()) : await (await this.files()).read(path);
+      const buffer = await ctx.decodeAudioData(bytes.slice().buffer);
+      const source = ctx.createBufferSource();
+      source.buffer = buffer;
+      source.connect(ctx.destination);
+      source.start();
       return true;
     } catch {
       return false;

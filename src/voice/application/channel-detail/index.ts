@@ -51,3 +51,14 @@ export {
   runMemberManagementAction,
   type MemberManagementItem,
 } from './member-management';
+export {
+  captureBitrateOf,
+  destroyCallingChannel,
+  ENTER_CHANNEL_FAILED,
+  ENTRY_SOUND_DELAY_MS,
+  RESYNC_TRIES,
+  VoiceChannelDetailController,
+  voiceChannelDetailControllerProvider,
+} from './voice-channel-detail-controller';
+export { iMChannelDetailControllerProvider } from './im-channel-detail-provider';
+export { ITipSoundFiles, TipSound, tipSoundFile, type TipSoundFiles } from './tip-sounds';
