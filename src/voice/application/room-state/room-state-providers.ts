@@ -2,25 +2,23 @@
  * What the call control reads of the room and channel-list state, and of the background call
  * service. The room state's own controllers replace these at start-up (container overrides); until
  * they do, reading one is a set-up fault and fails at once, except the saved background channel,
- * which is simply absent while no background call service runs.
+ * which is simply absent while no background call service runs. The user id, the room info and the
+ * shown room are the home state's own.
  */
+export {
+  currentRoomStateControllerProvider,
+  roomInfoControllerProvider,
+  trovixVoiceUserIdProvider,
+  type CurrentRoomStateController,
+} from '../home';
 import { futureProvider, provider, streamFamily, type AsyncFamily, type AsyncProvider, type StreamSource } from '../../../arch/providers';
 import { StateError, type JsonMap } from '../../../utils';
-import type { RoomInfo, TrovixVoiceAccountInfo, UserPreferences, VoicePreferenceState } from '../../domain';
+import type { TrovixVoiceAccountInfo, UserPreferences, VoicePreferenceState } from '../../domain';
 import type { ChannelPagingState } from '../../infrastructure';
 
 const missing = (name: string) => (): never => {
   throw new StateError(`No ${name}: override it at start-up`);
 };
-
-/** The signed-in user's id, null while nobody is signed in. */
-export const trovixVoiceUserIdProvider = provider<string | null>(missing('trovixVoiceUserIdProvider'), { name: 'trovixVoiceUserIdProvider' });
-
-/** The room's info, or null; loading and failed states keep the last value. */
-export const roomInfoControllerProvider: AsyncFamily<RoomInfo | null, string, StreamSource<RoomInfo | null>> = streamFamily<RoomInfo | null, string>(
-  missing('roomInfoControllerProvider'),
-  { name: 'roomInfoControllerProvider' },
-);
 
 /** The room's channel rows in list order (placeholders included) with its folder map. */
 export const channelPagingControllerProvider: AsyncFamily<ChannelPagingState, string, StreamSource<ChannelPagingState>> = streamFamily<ChannelPagingState, string>(
@@ -41,16 +39,6 @@ export const trovixVoiceAccountInfoControllerProvider: AsyncProvider<TrovixVoice
   missing('trovixVoiceAccountInfoControllerProvider'),
   { name: 'trovixVoiceAccountInfoControllerProvider' },
 );
-
-/** The shown room's state, as far as entering a voice channel touches it. */
-export interface CurrentRoomStateController {
-  /** Clears the shown room's removed and banned marks. */
-  onUnbanned(): void;
-}
-
-export const currentRoomStateControllerProvider = provider<CurrentRoomStateController>(missing('currentRoomStateControllerProvider'), {
-  name: 'currentRoomStateControllerProvider',
-});
 
 /**
  * Asks the background call service for the channel it saved (its JSON), null when there is none.
