@@ -1,7 +1,6 @@
 /**
  * What the room state needs from above its layer: the signed-in app user (the app binds it to the
- * user-info state, so a login or logout reaches the voice client), the join-question dialog and a
- * test of whether the asking screen is still shown.
+ * user-info state, so a login or logout reaches the voice client) and the join-question dialog.
  */
 import { portsAccessor, provider } from '../../../arch';
 import { trovixUi, type ScreenContext } from '../../../arch';
@@ -38,8 +37,6 @@ export interface VoiceConfirmDialogRequest {
 export interface HomeStatePorts {
   /** True when confirmed (and accepted), false on cancel, null when dismissed otherwise. */
   showVoiceConfirmDialog(context: ScreenContext, request: VoiceConfirmDialogRequest): Promise<boolean | null>;
-  /** Whether the screen that asked is still shown. */
-  isMounted(context: ScreenContext): boolean;
 }
 
 /**
@@ -66,11 +63,4 @@ async function alertConfirmDialog(_context: ScreenContext, request: VoiceConfirm
   }
 }
 
-/** A screen context that says it is gone (`mounted` false) is not shown; anything else is. */
-function isMounted(context: ScreenContext): boolean {
-  if (context == null) return false;
-  if (typeof context === 'object' && 'mounted' in context) return (context as { mounted: unknown }).mounted !== false;
-  return true;
-}
-
-export const IHomeStatePorts = portsAccessor<HomeStatePorts>('IHomeStatePorts', () => ({ showVoiceConfirmDialog: alertConfirmDialog, isMounted }));
+export const IHomeStatePorts = portsAccessor<HomeStatePorts>('IHomeStatePorts', () => ({ showVoiceConfirmDialog: alertConfirmDialog }));

@@ -33,9 +33,8 @@ export async function verifyInvitation(ref: Pick<Ref, 'read'>, context: ScreenCo
   const auth = await repository.authorizeRoom(code, { inviteType });
   const question = auth.roomJoinQuestion;
   if (blankStr(question)) return auth.isAuthorized;
-  const ports = IHomeStatePorts.get();
-  if (!ports.isMounted(context)) return false;
-  const answer = await ports.showVoiceConfirmDialog(context, {
+  if (!trovixUi().isMounted(context)) return false;
+  const answer = await IHomeStatePorts.get().showVoiceConfirmDialog(context, {
     title: '申请加入',
     content: `回答问题：${question}?`,
     describe: '回答正确的成员可以加入房间',
@@ -63,7 +62,7 @@ export class InvitationStateController extends Notifier<InvitationState> {
   /** Answers an invite code: false at the first failed step, with nothing changed. */
   async respondToInvitation(inviteCode: string | null, context: ScreenContext): Promise<boolean> {
     const userId = this.ref.read(trovixVoiceUserIdProvider);
-    if (blankStr(userId) || blankStr(inviteCode) || !IHomeStatePorts.get().isMounted(context)) return false;
+    if (blankStr(userId) || blankStr(inviteCode) || !trovixUi().isMounted(context)) return false;
     const code = inviteCode!;
     // The container, not this build's ref: the dialog may stay open across a rebuild.
     const container = this.ref.container;

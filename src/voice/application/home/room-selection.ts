@@ -3,7 +3,7 @@
  * only visiting. Also tells the voice server when a room page is entered and left, and records the
  * room-view events of those changes.
  */
-import { AsyncValue, Notifier, notifierProvider, type ScreenContext } from '../../../arch';
+import { AsyncValue, Notifier, notifierProvider, trovixUi, type ScreenContext } from '../../../arch';
 import { HybridNativeBinding } from '../../../host';
 import { blankStr, notBlankStr } from '../../../utils';
 import type { InviteType, Room } from '../../domain';
@@ -11,7 +11,6 @@ import { WebsocketHandler } from '../../core';
 import { chatRoomRepositoryProvider, getRTCRepositoryProvider } from '../../infrastructure';
 import { AnalyzerService } from '../services';
 import { invitationStateControllerProvider, verifyInvitation } from './invitation-state-controller';
-import { IHomeStatePorts } from './home-ports';
 import { readFuture } from './read-future';
 import { roomInfoControllerProvider } from './room-info-controller';
 import { roomListControllerProvider, trovixVoiceUserIdProvider } from './room-list';
@@ -91,7 +90,7 @@ export class CurrentRoomStateController extends Notifier<RoomState> {
   /** Joins by a code (a room's public id), asking the join question when the room has one. */
   async joinRoom(inviteCode: string | null, inviteType: InviteType, context: ScreenContext): Promise<boolean | null> {
     if (blankStr(inviteCode)) return null;
-    if (!IHomeStatePorts.get().isMounted(context)) return false;
+    if (!trovixUi().isMounted(context)) return false;
     const container = this.ref.container;
     if (!(await verifyInvitation(container, context, inviteCode!, inviteType))) return false;
     return container.read(chatRoomRepositoryProvider).inviteWithCode(inviteCode!, { inviteType });
