@@ -157,7 +157,7 @@ function freshChannelId(db: Db): string {
 
 export const voiceMessaging: RouteArea = {
   name: 'voice-messaging',
-  register(app, { db }) {
+  register(app, { db, limits }) {
     // ---- text-channel messages
 
     voiceRoute(app, db, {
@@ -697,7 +697,7 @@ export const voiceMessaging: RouteArea = {
       method: 'GET',
       path: '/chatroom/v2/common/global',
       fields: {},
-      handle: () => ({ time_periods: { view: [60, 90] }, hot_room_member_limit: 500, normal_room_member_limit: 200, official_room_member_limit: 2000, public_room_member_limit: 1000, screen_share_watch_report_interval: 20_000 }),
+      handle: () => ({ time_periods: { view: [limits?.roomViewPeriodMinS ?? 60, limits?.roomViewPeriodMaxS ?? 90] }, hot_room_member_limit: 500, normal_room_member_limit: 200, official_room_member_limit: 2000, public_room_member_limit: 1000, screen_share_watch_report_interval: 20_000 }),
     });
   },
 };
