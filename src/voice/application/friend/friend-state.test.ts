@@ -4,7 +4,7 @@ import { AsyncValue, ITrovixShareService, ProviderContainer, serviceLocator, sta
 import { TrovixUser } from '../../../domain/user';
 import type { SharingTarget } from '../../../domain/misc';
 import { DirectMessagePageModel, type TrovixVoiceUser } from '../../domain';
-import { getUserRepositoryProvider, MockUserDataSource, UserRepository } from '../../infrastructure';
+import { getUserRepositoryProvider, RealUserDataSource, UserRepository } from '../../infrastructure';
 import { directMessagePageControllerProvider } from '../direct-message';
 import { voiceSignedInUserProvider } from '../home';
 import {
@@ -18,7 +18,7 @@ import {
 import { shareControllerProvider } from './share-controller';
 
 /** The user data source's friend calls, recorded and answered by the test. */
-class FriendDataSource extends MockUserDataSource {
+class FriendDataSource extends RealUserDataSource {
   readonly invites: [string, string, string | null][] = [];
   readonly lists: string[] = [];
   friends: () => ResultAsync<TrovixVoiceUser[], Error> = () => okAsync([]);

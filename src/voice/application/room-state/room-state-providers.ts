@@ -11,9 +11,9 @@ export {
   trovixVoiceUserIdProvider,
   type CurrentRoomStateController,
 } from '../home';
-import { futureProvider, provider, streamFamily, type AsyncFamily, type AsyncProvider, type StreamSource } from '../../../arch/providers';
+import { provider, streamFamily, type AsyncFamily, type StreamSource } from '../../../arch/providers';
 import { StateError, type JsonMap } from '../../../utils';
-import type { TrovixVoiceAccountInfo, UserPreferences, VoicePreferenceState } from '../../domain';
+import type { UserPreferences, VoicePreferenceState } from '../../domain';
 import type { ChannelPagingState } from '../../infrastructure';
 
 const missing = (name: string) => (): never => {
@@ -34,11 +34,8 @@ export const voiceSettingStateControllerProvider = provider<VoicePreferenceState
   name: 'voiceSettingStateControllerProvider',
 });
 
-/** The signed-in user's voice account. */
-export const trovixVoiceAccountInfoControllerProvider: AsyncProvider<TrovixVoiceAccountInfo> = futureProvider<TrovixVoiceAccountInfo>(
-  missing('trovixVoiceAccountInfoControllerProvider'),
-  { name: 'trovixVoiceAccountInfoControllerProvider' },
-);
+/** The signed-in user's voice account: the account state's own. */
+export { trovixVoiceAccountInfoControllerProvider } from '../user';
 
 /**
  * Asks the background call service for the channel it saved (its JSON), null when there is none.
