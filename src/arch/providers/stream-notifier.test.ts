@@ -5,7 +5,8 @@ import { ProviderContainer, stateProvider } from './provider-container';
 import { StreamNotifier, streamNotifierFamily, type StreamSource } from './provider-kinds';
 
 const subjects = new Map<string, Subject<number>>();
-const source = (s: Subject<number>): StreamSource<number> => ({
+type Subscribable = Extract<StreamSource<number>, { subscribe: unknown }>;
+const source = (s: Subject<number>): Subscribable => ({
   subscribe: (onData, onError) => {
     const sub = s.subscribe({ next: onData, error: onError });
     return () => sub.unsubscribe();

@@ -11,6 +11,7 @@ import { FakeHostApi } from '../../../host/test-support';
 import { accountInfoProvider } from '../../../services/account';
 import { Room, RoomAuthorizationResult, RoomFolderListResult, RoomInfo, RoomTeamBinds, TrovixVoiceGlobalConfig } from '../../domain';
 import { chatRoomRepositoryProvider, CommonTeamRepository, getRTCRepositoryProvider, RoomRepository, RTCRepository, type IRoomRestfulDataSource, type IRoomWebsocketDataSource, type RTCDataSource } from '../../infrastructure';
+import type { PlatformSocket } from '../../core';
 import { trovixVoiceGlobalConfigControllerProvider } from '../settings';
 import { IHomeStatePorts, voiceSignedInUserProvider, type HomeStatePorts } from './home-ports';
 import { roomInfoRandomProvider } from './room-info-controller';
@@ -24,6 +25,9 @@ export const folders = (...rooms: string[][]): RoomFolderListResult =>
 
 /** Socket streams that never emit: each call gives a fresh silent stream. */
 const silentSocket = new Proxy({} as IRoomWebsocketDataSource, { get: () => () => new Subject<never>() });
+
+/** The push socket's decoded streams, silent too. */
+const silentPlatformSocket = { receiveSocketMessage: () => new Subject<never>() } as unknown as PlatformSocket;
 
 type RestScript = Partial<{ [K in keyof IRoomRestfulDataSource]: IRoomRestfulDataSource[K] }>;
 
@@ -70,7 +74,7 @@ export class HomeHarness {
         return fn;
       },
     });
-    this.repository = new RoomRepository(this.rest as unknown as IRoomRestfulDataSource, silentSocket, undefined, () => USER);
+    this.repository = new RoomRepository(this.rest as unknown as IRoomRestfulDataSource, silentSocket, () => silentPlatformSocket, () => USER);
     this.config = opts.config ?? null;
     const rtcSource = this.rtc as unknown as RTCDataSource;
     HybridNativeBinding.ensureInitialized(this.host.channel);

@@ -34,3 +34,27 @@ export {
 } from './invitation-state-controller';
 export { CurrentRoomStateController, currentRoomStateControllerProvider, VisitedRoomListController, visitedRoomListControllerProvider } from './room-selection';
 export { readFuture } from './read-future';
+export {
+  decideScrollLoad,
+  fillRows,
+  focusedChannelIds,
+  getIndexDeleteFoldChannel,
+  getNearestNonSkeletonIndex,
+  getRealIndex,
+  hasSkeletonInLogicalRange,
+  isChannelValid,
+  PAGE_SIZE,
+  skeletonRows,
+  smallRoomChannels,
+  type PagingView,
+  type ScrollLoad,
+} from './channel-paging-maths';
+export { ChannelPagingController, channelPagingControllerProvider } from './channel-paging-controller';
+export { FocusingChannelsController, focusingChannelsControllerProvider, type FocusingChannels } from './focusing-channels';
+export {
+  CurrentIMChannelStateController,
+  currentIMChannelStateControllerProvider,
+  focusedIMChannelsProvider,
+  isFocusingIMChannel,
+  type IMChannelState,
+} from './current-im-channel-state';

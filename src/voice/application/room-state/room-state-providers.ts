@@ -1,30 +1,24 @@
 /**
  * What the call control reads of the room and channel-list state, and of the background call
- * service. The room state's own controllers replace these at start-up (container overrides); until
- * they do, reading one is a set-up fault and fails at once, except the saved background channel,
- * which is simply absent while no background call service runs. The user id, the room info and the
- * shown room are the home state's own.
+ * service. The user id, the room info, the shown room and the channel rows are the home state's
+ * own, the voice account the account state's. The preferences are replaced at start-up (container
+ * overrides); until they are, reading one is a set-up fault and fails at once. The saved background
+ * channel is simply absent while no background call service runs.
  */
 export {
+  channelPagingControllerProvider,
   currentRoomStateControllerProvider,
   roomInfoControllerProvider,
   trovixVoiceUserIdProvider,
   type CurrentRoomStateController,
 } from '../home';
-import { provider, streamFamily, type AsyncFamily, type StreamSource } from '../../../arch/providers';
+import { provider } from '../../../arch/providers';
 import { StateError, type JsonMap } from '../../../utils';
 import type { UserPreferences, VoicePreferenceState } from '../../domain';
-import type { ChannelPagingState } from '../../infrastructure';
 
 const missing = (name: string) => (): never => {
   throw new StateError(`No ${name}: override it at start-up`);
 };
-
-/** The room's channel rows in list order (placeholders included) with its folder map. */
-export const channelPagingControllerProvider: AsyncFamily<ChannelPagingState, string, StreamSource<ChannelPagingState>> = streamFamily<ChannelPagingState, string>(
-  missing('channelPagingControllerProvider'),
-  { name: 'channelPagingControllerProvider' },
-);
 
 /** The user's microphone and speaker switches. */
 export const userPreferencesControllerProvider = provider<UserPreferences>(missing('userPreferencesControllerProvider'), { name: 'userPreferencesControllerProvider' });
