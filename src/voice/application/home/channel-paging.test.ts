@@ -159,8 +159,8 @@ describe('ChannelPagingController', () => {
     // The folded folder at 50 lies more than 10 rows before 70 and 71: its 3 channels are not
     // counted, and the end goes out exclusive: (67, 68 + 1).
     expect(h.rest.getChannelListByIndex.mock.calls[0]).toEqual([BIG, 69, ['g'], 67]);
-    expect(filled![60]!.channelId).toBe('c60');
-    expect(p.ctl().state.status === 'data' && p.ctl().state.value.channels[61]!.channelId).toBe('c61');
+    expect(filled?.[60]?.channelId).toBe('c60');
+    expect(AsyncValue.latest(p.ctl().state)?.channels[61]?.channelId).toBe('c61');
     expect(pushed).toEqual([expect.objectContaining({ roomId: BIG })]);
   });
 

@@ -4,8 +4,8 @@
  */
 import { AsyncNotifier, AsyncValue, asyncNotifierFamily, provider, StreamNotifier, streamNotifierFamily, type StreamSource } from '../../../arch';
 import { StateError } from '../../../utils';
-import type { RoomInfo, RoomTeamBind, TrovixVoiceGlobalConfig } from '../../domain';
-import { chatRoomRepositoryProvider, CommonTeamRepository } from '../../infrastructure';
+import { IMMessageNotifyType, MyRoomInfo, Room, RoomInfo, type RoomTeamBind, type TrovixVoiceGlobalConfig } from '../../domain';
+import { chatRoomRepositoryProvider, CommonTeamRepository, getUserRepositoryProvider } from '../../infrastructure';
 import { trovixVoiceGlobalConfigControllerProvider } from '../settings';
 import { voiceSignedInUserProvider } from './home-ports';
 import { observableSource } from './observable-source';
@@ -66,6 +66,32 @@ export class RoomInfoController extends StreamNotifier<RoomInfo | null> {
     const config = AsyncValue.latest(this.ref.read(trovixVoiceGlobalConfigControllerProvider).state);
     const period = roomInfoRefreshSeconds(config, this.ref.read(roomInfoRandomProvider));
     return afterFirst(binds, () => observableSource(repository.receiveLatestRoomInfo(period, this.roomId)));
+  }
+
+  /**
+   * Changes the user's notify type and message folding for the room: shown at once, put back unless
+   * the server takes it. Each value that differs from the shown one is sent on its own request (the
+   * fold to the main API, the type to the voice API), so turning folding off is sent too; the change
+   * counts only when every request sent was accepted.
+   */
+  async updateNotifySetting(foldMessage: boolean, notifyType: IMMessageNotifyType): Promise<boolean> {
+    const before = this.state;
+    const info = AsyncValue.latest(before);
+    if (info?.room != null && info.myRoomInfo != null) {
+      this.state = AsyncValue.data(RoomInfo.copyWith(info, { room: Room.copyWith(info.room, { isFoldMsg: foldMessage }), myRoomInfo: MyRoomInfo.copyWith(info.myRoomInfo, { notifyType }) }));
+    }
+    const repository = this.ref.container.read(getUserRepositoryProvider);
+    let accepted = true;
+    if (info?.room?.isFoldMsg == null || info.room.isFoldMsg !== foldMessage) {
+      const fold = await repository.setMessageFoldState(foldMessage, this.roomId);
+      accepted = fold.isOk() && fold.value?.status === 'ok';
+    }
+    if (accepted && info?.myRoomInfo?.notifyType !== notifyType) {
+      const type = await repository.setNotifySetting(String(IMMessageNotifyType.valueOf(notifyType)), this.roomId);
+      accepted = type.isOk() && type.value;
+    }
+    if (!accepted) this.state = before;
+    return accepted;
   }
 }
 
