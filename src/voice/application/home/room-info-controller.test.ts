@@ -1,7 +1,9 @@
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
 import { AsyncValue } from '../../../arch';
 import { initTestLogger } from '../../../logger';
-import { RoomTeamBinds, TrovixVoiceGlobalConfig } from '../../domain';
+import { okAsync } from 'neverthrow';
+import { MyRoomInfo, RoomInfo, RoomTeamBinds, TrovixVoiceGlobalConfig } from '../../domain';
+import { getUserRepositoryProvider, type UserRepository } from '../../infrastructure';
 import { HomeHarness, roomInfo, settle } from './home.fixture';
 import { roomInfoControllerProvider, roomInfoRefreshSeconds, teamBindResultControllerProvider, USER_ID_IS_NULL } from './room-info-controller';
 
@@ -119,5 +121,65 @@ describe('roomInfoControllerProvider', () => {
     expect(String(roomInfoControllerProvider('r1'))).toBe('roomInfoControllerProvider(r1)');
     expect(roomInfoControllerProvider('r1')).toBe(roomInfoControllerProvider('r1'));
     expect(roomInfo('r1').roomId).toBe('r1');
+  });
+});
+
+describe('RoomInfoController.updateNotifySetting', () => {
+  let h: HomeHarness;
+  afterEach(() => h.dispose());
+
+  function withRepository(foldStatus: string, typeAccepted: boolean) {
+    const repository = {
+      setMessageFoldState: vi.fn(() => okAsync({ status: foldStatus })),
+      setNotifySetting: vi.fn(() => okAsync(typeAccepted)),
+    };
+    const shown = roomInfo('r1', { isFoldMsg: false });
+    h = new HomeHarness({
+      rest: { getRoomInfoV2: async () => RoomInfo.copyWith(shown, { myRoomInfo: MyRoomInfo.create({ notifyType: 'all' }) }) },
+      overrides: [getUserRepositoryProvider.overrideWithValue(repository as unknown as UserRepository)],
+    });
+    return repository;
+  }
+
+  async function shown() {
+    const sub = h.container.listen(roomInfoControllerProvider('r1'), () => undefined);
+    await settle(20);
+    return { sub, ctl: h.container.read(roomInfoControllerProvider('r1').notifier) };
+  }
+
+  it('sends the fold and the type when both change, and keeps the new values', async () => {
+    initTestLogger();
+    const repository = withRepository('ok', true);
+    const { sub, ctl } = await shown();
+    await expect(ctl.updateNotifySetting(true, 'none')).resolves.toBe(true);
+    expect(repository.setMessageFoldState.mock.calls).toEqual([[true, 'r1']]);
+    expect(repository.setNotifySetting.mock.calls).toEqual([['3', 'r1']]);
+    const v = AsyncValue.valueOf(sub.read());
+    expect([v?.room?.isFoldMsg, v?.myRoomInfo?.notifyType]).toEqual([true, 'none']);
+    sub.close();
+  });
+
+  it('puts the room info back when the second request is refused', async () => {
+    initTestLogger();
+    withRepository('ok', false);
+    const { sub, ctl } = await shown();
+    await expect(ctl.updateNotifySetting(true, 'onlyAt')).resolves.toBe(false);
+    const v = AsyncValue.valueOf(sub.read());
+    expect([v?.room?.isFoldMsg, v?.myRoomInfo?.notifyType]).toEqual([false, 'all']);
+    sub.close();
+  });
+
+  it('sends only what changed: turning folding off without a new type sends only the fold', async () => {
+    initTestLogger();
+    const repository = withRepository('ok', true);
+    const { sub, ctl } = await shown();
+    await ctl.updateNotifySetting(true, 'all');
+    await ctl.updateNotifySetting(false, 'all');
+    expect(repository.setMessageFoldState.mock.calls).toEqual([
+      [true, 'r1'],
+      [false, 'r1'],
+    ]);
+    expect(repository.setNotifySetting).not.toHaveBeenCalled();
+    sub.close();
   });
 });
