@@ -11,6 +11,7 @@ import { HybridNativeBinding } from '../src/host';
 import { FakeHostApi } from '../src/host/test-support';
 import { accountInfoProvider } from '../src/services/account';
 import {
+  channelPagingControllerProvider,
   IHomeStatePorts,
   invitationStateControllerProvider,
   roomInfoControllerProvider,
@@ -18,7 +19,10 @@ import {
   voiceSignedInUserProvider,
   type VoiceConfirmDialogRequest,
 } from '../src/voice/application/home';
+import { subscribeChannelsControllerProvider } from '../src/voice/application/home/channels';
+import { currentVoiceChannelStateControllerProvider, VoiceChannelState } from '../src/voice/application/channel-detail';
 import { trovixVoiceGlobalConfigControllerProvider } from '../src/voice/application/settings';
+import type { ChannelPagingState } from '../src/voice/infrastructure';
 import type { Room } from '../src/voice/domain';
 import { chatRoomRepositoryProvider, getRTCRepositoryProvider, HybridRoomRestfulDataSource, HybridRoomWebsocketDataSource, RealRTCDataSource, RoomRepository, RTCRepository } from '../src/voice/infrastructure';
 import { A_ID, startVoiceLoopback, stopVoiceLoopback, within, type VoiceLoopback } from './voice-client.fixture';
@@ -71,6 +75,7 @@ beforeAll(async () => {
       accountInfoProvider.overrideWith(() => AsyncValue.data(AccountInfo.fromJson({ account_detail: { userid: A_ID } }))),
       chatRoomRepositoryProvider.overrideWithValue(new RoomRepository(rest, new HybridRoomWebsocketDataSource(), undefined, () => A_ID)),
       getRTCRepositoryProvider.overrideWithValue(new RTCRepository(new RealRTCDataSource())),
+      currentVoiceChannelStateControllerProvider.overrideWith(() => VoiceChannelState.initial()),
     ],
   });
 }, 30_000);
@@ -124,5 +129,31 @@ describe('the home room state over loopback', () => {
     await within(5_000, 'a timed reload', reloaded);
     info.close();
     held.close();
+  });
+
+  it('shows the big room as 2,000 placeholders, fills the first page, loads rows by index and subscribes them', async () => {
+    const big = ROOM_STATE_ROOMS.big;
+    const rows = c.listen(channelPagingControllerProvider(big), () => undefined);
+    const loaded = (s: ChannelPagingState) => s.channels.filter((r) => !r.skeleton).length;
+    const first = await within(10_000, 'the first page', valueWhere<ChannelPagingState>(channelPagingControllerProvider(big), (s) => loaded(s) > 0));
+    expect(first.channels).toHaveLength(ROOM_STATE_ROOMS.bigFolders * (ROOM_STATE_ROOMS.bigChannelsPerFolder + 1));
+    // The anchor (the first folder) and the 30 rows after it.
+    expect(loaded(first)).toBe(31);
+    expect(first.groupInfo.size).toBe(ROOM_STATE_ROOMS.bigFolders);
+
+    const paging = c.read(channelPagingControllerProvider(big).notifier);
+    const filled = await within(10_000, 'rows 1,000 to 1,040', paging.loadIndex(1000, 1040));
+    const window = filled!.slice(1000, 1041);
+    expect(window.every((r) => !r.skeleton)).toBe(true);
+    expect(window.map((r) => r.channelIndex)).toEqual(Array.from({ length: 41 }, (_, i) => 1000 + i));
+    expect(filled![999]!.skeleton).toBe(true);
+
+    const subscription = c.listen(subscribeChannelsControllerProvider, () => undefined);
+    const ids = window.slice(1, 4).map((r) => r.channelId!);
+    const answer = await within(10_000, 'the subscription', c.read(subscribeChannelsControllerProvider.notifier).updateCurrentFocusingChannels(big, ids));
+    expect(loop.messages.currentWsId).toBeTruthy();
+    expect(answer?.roomChannelsInfo?.[big]?.map((ch) => ch.channelId)).toEqual(ids);
+    subscription.close();
+    rows.close();
   });
 });

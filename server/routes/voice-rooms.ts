@@ -11,6 +11,7 @@
  *   the client reads: "need_pwd" without a password, "pwd_error" with a wrong one. One device holds
  *   the user's seat: another device entering takes it, and the first is told with a "17".
  */
+import { flatChannelList } from './voice-room-data.js';
 import { leaveRtcMesh, registerRtcSignal } from './voice-rtc-signal.js';
 import { randomBytes, timingSafeEqual } from 'node:crypto';
 import type { RouteArea } from '../context.js';
@@ -199,7 +200,10 @@ export const voiceRooms: RouteArea = {
         if (row != null && row.is_public !== 1 && !isMemberOf(db, row.id, actor) && !isRoomBlacklisted(db, row.id, actor)) {
           return { room_info: { room_id: row.id, room: publicRoomJson(row), channels_v2: [], roles: [], my_roles: [], bot_infos: [], channel_user_collapse: 0 } };
         }
-        return { room_info: resolveRoom(db, roomAccessOf(db, fields.room_id, actor), actor).json };
+        const resolved = resolveRoom(db, roomAccessOf(db, fields.room_id, actor), actor);
+        // The list the client pages through has one row per channel the asker sees, folders included.
+        const room = resolved.json['room'] as Record<string, unknown>;
+        return { room_info: { ...resolved.json, room: { ...room, channel_count: flatChannelList(resolved, new Set()).all } } };
       },
     });
 
