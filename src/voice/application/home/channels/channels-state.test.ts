@@ -8,7 +8,7 @@ import { Channel, IMMessage, ReadState, RoomChannelsInfoResult, UserNotifySettin
 import { getIMChannelRepositoryProvider, type IMChannelRepository } from '../../../infrastructure';
 import { currentVoiceChannelStateControllerProvider, VoiceChannelState } from '../../channel-detail';
 import { currentIMChannelStateControllerProvider, currentRoomStateControllerProvider, focusedIMChannelsProvider } from '..';
-import { folders, HomeHarness, room, settle, USER } from '../home.fixture';
+import { folders, HomeHarness, room, settle, USER, type HomeHarnessOptions } from '../home.fixture';
 import { channelBadge, channelNotifyControllerProvider, getChannelNotifySettingItemsProvider, getRoomViewUnreadNotifyStateProvider, resolveChannelNotifySetting } from './notify-states';
 import { subscribeChannelsControllerProvider, subscriptionMap, SUBSCRIBE_DEBOUNCE_MS } from './subscribe-channels-controller';
 import { clearCurrentChannelState, getChannelUnreadMessageCountProvider, handleNewIMMessage, userReadStatesControllerProvider } from './user-read-states-controller';
@@ -21,7 +21,7 @@ let push: { stream: Subject<TrovixPushEvent>; currentWsId: string | null };
 const newMessages = new Subject<IMMessage>();
 const mentions = new Subject<IMMessage>();
 
-function harness(opts: { voice?: [string, string]; im?: [string, string]; rest?: ConstructorParameters<typeof HomeHarness>[0]['rest'] } = {}) {
+function harness(opts: { voice?: [string, string]; im?: [string, string]; rest?: HomeHarnessOptions['rest'] } = {}) {
   const voice = { ...VoiceChannelState.initial(), roomId: opts.voice?.[0] ?? null, channelId: opts.voice?.[1] ?? null };
   h = new HomeHarness({
     rest: opts.rest,
