@@ -44,6 +44,9 @@ export interface ServerLimits {
   readonly sessionMaxAgeMs: number;
   /** How often expired data is swept. */
   readonly sweepIntervalMs: number;
+  /** The clients' room info refresh range, in seconds (the global configuration's "view" pair). */
+  readonly roomViewPeriodMinS: number;
+  readonly roomViewPeriodMaxS: number;
 }
 
 const DAY = 24 * 60 * 60 * 1000;
@@ -66,6 +69,8 @@ export const DEFAULT_SERVER_LIMITS: ServerLimits = {
   wsIdRetentionMs: DAY,
   sessionMaxAgeMs: 30 * DAY,
   sweepIntervalMs: 10 * 60 * 1000,
+  roomViewPeriodMinS: 60,
+  roomViewPeriodMaxS: 90,
 };
 
 /** Setting names of the limits (whole numbers; sizes in bytes, times in milliseconds). */
@@ -86,6 +91,8 @@ export const LIMIT_SETTING_NAMES: Readonly<Record<keyof ServerLimits, string>> =
   wsIdRetentionMs: 'TROVIX_WS_ID_RETENTION_MS',
   sessionMaxAgeMs: 'TROVIX_SESSION_MAX_AGE_MS',
   sweepIntervalMs: 'TROVIX_SWEEP_INTERVAL_MS',
+  roomViewPeriodMinS: 'TROVIX_ROOM_VIEW_PERIOD_MIN_S',
+  roomViewPeriodMaxS: 'TROVIX_ROOM_VIEW_PERIOD_MAX_S',
 };
 
 /** The limits from the environment; a missing or unreadable value keeps its default. */

@@ -79,7 +79,7 @@ describe("A's room screens over loopback", () => {
     const plaza = ROOM_IDS.plaza;
     const first = await repo().getChannelListByPage(plaza, null, 0, 3, []);
     const page = first!;
-    const all = await repo().getChannelListByIndex(plaza, 0, page.channelCount! - 1, []);
+    const all = await repo().getChannelListByIndex(plaza, 0, page.channelCount!, []);
     const names = (all!.channels ?? []).map((c) => c.channelName);
     // The announcement stands before the folders; the admins' lounge is not for visitors.
     expect(names).toEqual(['广场公告', '广场', '自由聊天', '广场语音', '活动区', '活动讨论', '活动语音']);
@@ -87,13 +87,15 @@ describe("A's room screens over loopback", () => {
     expect(page.channels!.length).toBe(3);
     expect(page.isFinish).toBe(false);
 
-    // A page that starts inside a folder names the folder; a folded folder shows no channels.
-    const inside = await repo().getChannelListByIndex(plaza, 3, 4, []);
+    // A page that starts inside a folder names the folder; a folded folder shows no channels, and
+    // the rows keep their places in the whole list (the end index is exclusive).
+    const inside = await repo().getChannelListByIndex(plaza, 3, 5, []);
     expect(inside!.firstGroupInfo?.channelName).toBe('广场');
     const foldedId = (all!.channels ?? []).find((c) => c.channelName === '广场')!.channelId!;
     const folded = await repo().getChannelListByIndex(plaza, 0, 10, [foldedId]);
     expect((folded!.channels ?? []).map((c) => c.channelName)).toEqual(['广场公告', '广场', '活动区', '活动讨论', '活动语音']);
-    expect(folded!.allGroupInfo![foldedId]).toMatchObject({ channelCount: 0, channelIndex: 1 });
+    expect((folded!.channels ?? []).map((c) => c.channelIndex)).toEqual([0, 1, 4, 5, 6]);
+    expect(folded!.allGroupInfo![foldedId]).toMatchObject({ channelCount: 2, channelIndex: 1 });
   });
 
   it('asks the join question of a room that has one, and lets A in with an answer', async () => {

@@ -10,6 +10,7 @@ import { ProviderContainer } from '../src/arch/providers';
 import { HybridWebsocketFailedException } from '../src/host';
 import {
   currentRoomStateControllerProvider,
+  type CurrentRoomStateController,
   roomInfoControllerProvider,
   trovixVoiceUserIdProvider,
 } from '../src/voice/application/room-state';
@@ -41,7 +42,7 @@ describe('the current voice channel state over loopback', () => {
         trovixVoiceUserIdProvider.overrideWithValue(A_ID),
         roomInfoControllerProvider.overrideWith(() => ({ subscribe: (onData: (v: RoomInfo | null) => void) => (onData(null), () => undefined) })),
         chatRoomRepositoryProvider.overrideWithValue({ onEnterChannel: (p: EnterChannelParams | null) => handed.push(p) } as unknown as RoomRepository),
-        currentRoomStateControllerProvider.overrideWithValue({ onUnbanned: () => undefined }),
+        currentRoomStateControllerProvider.notifier.overrideWithValue({ onUnbanned: () => undefined } as unknown as CurrentRoomStateController),
       ],
     });
     c.listen(currentVoiceChannelStateControllerProvider, () => undefined);

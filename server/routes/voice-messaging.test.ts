@@ -100,6 +100,26 @@ describe('nested addition fields', () => {
 });
 
 describe('round trips', () => {
+  it('lists where friends talk only under rooms the asker belongs to, and every other friend on its own', async () => {
+    const db = server.db;
+    const voiceIn = (roomId: string) => db.prepare(`SELECT id FROM channels WHERE room_id = ? AND channel_type = 0 LIMIT 1`).pluck().get(roomId) as string;
+    const foreign = db.prepare(`SELECT id FROM rooms WHERE id NOT IN (SELECT room_id FROM room_members WHERE user_id = ?) AND id IN (SELECT room_id FROM channels WHERE channel_type = 0) LIMIT 1`).pluck().get(D1) as string;
+    const seat = (userId: number, roomId: string) => {
+      db.prepare(`DELETE FROM channel_members WHERE user_id = ?`).run(userId);
+      db.prepare(`INSERT INTO channel_members (user_id, channel_id, room_id, joined_at) VALUES (?, ?, ?, ?)`).run(userId, voiceIn(roomId), roomId, Date.now());
+    };
+    seat(10003, ROOM_IDS.starHarbour);
+    seat(10004, foreign);
+    const page = body(await a.request('GET', `${M}/index/friend`)).result as { friend_list: { friends: { user_id: number }[]; rooms: { room_id: string; friends: { user_id: number }[] }[] } };
+    const rooms = page.friend_list.rooms;
+    expect(rooms.map((r) => r.room_id)).not.toContain(foreign);
+    expect(rooms.find((r) => r.room_id === ROOM_IDS.starHarbour)?.friends.map((u) => u.user_id)).toContain(10003);
+    const alone = page.friend_list.friends.map((u) => u.user_id);
+    expect(alone).toContain(10004);
+    expect(alone).not.toContain(10003);
+    db.prepare(`DELETE FROM channel_members WHERE user_id IN (10003, 10004)`).run();
+  });
+
   it('creates a channel once per nonce, tells the room, and edits it', async () => {
     const room = ROOM_IDS.starHarbour;
     const form = { channel_name: '新频道', password: 'secret', channel_type: '0', parent_id: '0', nonce: 'n-1', room_id: room, api_type: 'volc' };

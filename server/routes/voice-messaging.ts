@@ -121,8 +121,29 @@ function directMessagePage(db: Db, userId: number): Record<string, unknown> {
     return peer == null ? [] : [directMessageRowJson(peer, r, r.msg, friendIds.has(r.peer_id))];
   });
   const usersOf = (ids: number[]) => ids.map((id) => userRow(db, id)).filter((u): u is UserRow => u != null).map(userJson);
+  // Where friends talk: a friend in a voice channel of a room the asker belongs to is listed under
+  // that room (rooms and channels the asker cannot see are never named); every other friend is
+  // listed on its own.
+  const placed = db
+    .prepare(
+      `SELECT cm.user_id, r.id AS room_id, r.name AS room_name, r.avatar AS room_avatar FROM channel_members cm JOIN rooms r ON r.id = cm.room_id
+       JOIN room_members m ON m.room_id = cm.room_id AND m.user_id = ? WHERE cm.user_id IN (SELECT friend_id FROM friends WHERE user_id = ?) ORDER BY r.id, cm.user_id`,
+    )
+    .all(userId, userId) as { user_id: number; room_id: string; room_name: string; room_avatar: string | null }[];
+  const inRooms = new Map<string, { room_id: string; room_name: string; room_avatar: string | null; ids: number[] }>();
+  for (const p of placed) {
+    const entry = inRooms.get(p.room_id) ?? { room_id: p.room_id, room_name: p.room_name, room_avatar: p.room_avatar, ids: [] };
+    entry.ids.push(p.user_id);
+    inRooms.set(p.room_id, entry);
+  }
+  const placedIds = new Set(placed.map((p) => p.user_id));
+  const friendList = {
+    friends: usersOf(friends.map((x) => x.friend_id).filter((id) => !placedIds.has(id))),
+    rooms: [...inRooms.values()].map((r) => ({ room_id: r.room_id, room_name: r.room_name, room_avatar: r.room_avatar, friends: usersOf(r.ids) })),
+  };
   return {
     talk_list: talkList,
+    friend_list: friendList,
     tab_friends: usersOf(friends.map((x) => x.friend_id)),
     top_friends: usersOf(friends.filter((x) => x.is_top === 1).map((x) => x.friend_id)),
     rooms: [],
@@ -157,7 +178,7 @@ function freshChannelId(db: Db): string {
 
 export const voiceMessaging: RouteArea = {
   name: 'voice-messaging',
-  register(app, { db }) {
+  register(app, { db, limits }) {
     // ---- text-channel messages
 
     voiceRoute(app, db, {
@@ -697,7 +718,7 @@ export const voiceMessaging: RouteArea = {
       method: 'GET',
       path: '/chatroom/v2/common/global',
       fields: {},
-      handle: () => ({ time_periods: { view: [60, 90] }, hot_room_member_limit: 500, normal_room_member_limit: 200, official_room_member_limit: 2000, public_room_member_limit: 1000, screen_share_watch_report_interval: 20_000 }),
+      handle: () => ({ time_periods: { view: [limits?.roomViewPeriodMinS ?? 60, limits?.roomViewPeriodMaxS ?? 90] }, hot_room_member_limit: 500, normal_room_member_limit: 200, official_room_member_limit: 2000, public_room_member_limit: 1000, screen_share_watch_report_interval: 20_000 }),
     });
   },
 };

@@ -59,38 +59,46 @@ const MAX_PAGE = 200;
 
 type Json = Record<string, unknown>;
 
-/** The room's channel list as the asker sees it, one row per channel, each with its index. */
-export function flatChannelList(resolved: ResolvedRoom, folded: ReadonlySet<string>): { rows: Json[]; groups: Record<string, Json>; folderOf: Map<number, Json> } {
+/**
+ * The room's channel list as the asker sees it, one row per channel: loose channels first, then each
+ * folder followed by its channels. Every row carries its place in the whole list ("channel_index"),
+ * folded or not; `rows` leaves out the channels of folded folders, and it is what pages and index
+ * ranges count in.
+ */
+export function flatChannelList(resolved: ResolvedRoom, folded: ReadonlySet<string>): { rows: Json[]; all: number; groups: Record<string, Json>; folderOf: Map<number, Json> } {
   const top = (resolved.json['channels_v2'] as Json[] | undefined) ?? [];
   const loose = top.filter((c) => c['channel_type'] !== 3);
   const folders = top.filter((c) => c['channel_type'] === 3);
   const rows: Json[] = [];
   const groups: Record<string, Json> = {};
   const folderOf = new Map<number, Json>();
-  const push = (c: Json): Json => {
-    const row = { ...c, channel_index: rows.length };
-    rows.push(row);
-    return row;
-  };
-  for (const c of loose) push(c);
+  let index = 0;
+  const row = (c: Json): Json => ({ ...c, channel_index: index++ });
+  for (const c of loose) rows.push(row(c));
   for (const folder of folders) {
     const id = folder['channel_id'] as string;
-    const children = folded.has(id) ? [] : ((folder['channel_list'] as Json[] | undefined) ?? []);
+    const children = (folder['channel_list'] as Json[] | undefined) ?? [];
     const { channel_list: _children, ...head } = folder;
-    const folderRow = push({ ...head, channel_count: children.length });
+    const folderRow = row({ ...head, channel_count: children.length });
+    rows.push(folderRow);
     groups[id] = { channel_index: folderRow['channel_index'], channel_count: children.length };
-    for (const child of children) folderOf.set(push(child)['channel_index'] as number, folderRow);
+    for (const child of children) {
+      const childRow = row(child);
+      if (folded.has(id)) continue;
+      folderOf.set(rows.length, folderRow);
+      rows.push(childRow);
+    }
   }
-  return { rows, groups, folderOf };
+  return { rows, all: index, groups, folderOf };
 }
 
 function pageOf(resolved: ResolvedRoom, folded: ReadonlySet<string>, range: (rows: Json[]) => [number, number]): Json {
-  const { rows, groups, folderOf } = flatChannelList(resolved, folded);
+  const { rows, all, groups, folderOf } = flatChannelList(resolved, folded);
   const [from, to] = range(rows);
   const start = Math.max(0, from);
   const end = Math.min(rows.length, Math.max(start, to));
   const channels = rows.slice(start, end);
-  const page: Json = { all_group_info: groups, channels, channel_count: rows.length, is_finish: end >= rows.length };
+  const page: Json = { all_group_info: groups, channels, channel_count: all, is_finish: end >= rows.length };
   const first = folderOf.get(start);
   if (channels.length > 0 && first != null) page['first_group_info'] = first;
   return page;
@@ -134,9 +142,12 @@ function notifySettingsOf(db: Db, userId: number): Json {
   for (const r of rooms) {
     const own = rows.find((s) => s.room_id === r.room_id && s.channel_id === '');
     const channels = rows.filter((s) => s.room_id === r.room_id && s.channel_id !== '');
+    // The client resolves a channel's setting only for channels it finds here with their type.
+    const types = db.prepare(`SELECT id, channel_type FROM channels WHERE room_id = ?`).all(r.room_id) as { id: string; channel_type: number }[];
     settings[r.room_id] = {
       room_id: r.room_id,
       notify_type: own?.notify_setting ?? r.notify_type,
+      channels_type: Object.fromEntries(types.map((t) => [t.id, t.channel_type])),
       channel_list: channels.map((c) => ({ room_id: c.room_id, channel_id: c.channel_id, notify_type: c.notify_setting })),
     };
   }
@@ -245,8 +256,9 @@ export const voiceRoomData: RouteArea = {
       fields: { ...pageFields, start_index: f.decimal(0, 1_000_000, { required: true }), end_index: f.decimal(0, 1_000_000, { required: true }) },
       access: { room: 'room_id' },
       handle: ({ room, fields }) => {
-        if (fields.end_index < fields.start_index || fields.end_index - fields.start_index >= MAX_PAGE) throw new ApiFailure(REFUSALS.badField);
-        return pageOf(room!, foldedSet(fields.fold_group_ids), () => [fields.start_index, fields.end_index + 1]);
+        // The end is exclusive, as the client sends it.
+        if (fields.end_index < fields.start_index || fields.end_index - fields.start_index > MAX_PAGE) throw new ApiFailure(REFUSALS.badField);
+        return pageOf(room!, foldedSet(fields.fold_group_ids), () => [fields.start_index, fields.end_index]);
       },
     });
 

@@ -3,7 +3,8 @@
  * - POST "code/use" ("invite_code", "answer", "type" 4 open, 6 hot, 7 search): the code is an
  *   invite code, or the public id of a public room. A room with a join question answers
  *   {"room_id", "channel_id", "status_info": {"status": 1, "room_join_verify": {...}}} until a
- *   non-blank answer comes; then (or at once without a question) the asker becomes a member and
+ *   right answer comes (any non-blank one when the room keeps no right answer); then (or at once
+ *   without a question) the asker becomes a member and
  *   gets a "27001" with the new folder list. A member asking again is let in without a question.
  * - GET "invite_url" ("room_id", "channel_id" or ""): a chat link that accepts the invitation,
  *   over an invite code of the asker's ("CreateInvitation"), made once per room and channel and
@@ -23,7 +24,7 @@ import { emitToUser } from '../voice/events.js';
 import { f, voiceRoute } from '../voice/guard.js';
 import { memberJson, roomCounts, roomRow, userRow, type RoomRow, type VoiceMemberRow } from '../voice/wire.js';
 import { foldersOf } from './voice-rooms.js';
-import '../voice/schema.js';
+import '../voice/room-state-schema.js';
 
 
 export const CODE_USE_PATH = '/chatroom/mobile/code/use';
@@ -88,6 +89,13 @@ function questionOf(db: Db, roomId: string): string | null {
   return q == null || q.trim() === '' ? null : q;
 }
 
+/** Whether an answer to the room's question lets the user in: any one where the room keeps no right answer. */
+function answerAccepted(db: Db, roomId: string, answer: string): boolean {
+  const right = db.prepare(`SELECT join_answer FROM rooms WHERE id = ?`).pluck().get(roomId) as string | null | undefined;
+  if (right == null || right.trim() === '') return true;
+  return right.trim().toLowerCase() === answer.trim().toLowerCase();
+}
+
 const authJson = (target: CodeTarget, extra: Record<string, unknown> = {}) => ({ room_id: target.room.id, channel_id: target.invite?.channel_id ?? '', ...extra });
 
 function freshCode(db: Db): string {
@@ -124,7 +132,8 @@ export const voiceRoomJoin: RouteArea = {
         if (isRoomBlacklisted(db, target.room.id, actor)) throw new ApiFailure(REFUSALS.noRoom);
         const question = questionOf(db, target.room.id);
         const answer = fields.answer?.trim() ?? '';
-        if (question != null && answer === '') {
+        // No answer yet, or a wrong one: the question again (the user may answer once more).
+        if (question != null && (answer === '' || !answerAccepted(db, target.room.id, answer))) {
           return authJson(target, { status_info: { status: 1, room_join_verify: { question, room_id: target.room.id, verify_switch: true } } });
         }
         if (question != null) {

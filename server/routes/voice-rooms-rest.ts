@@ -176,7 +176,9 @@ export const voiceRoomsRest: RouteArea = {
           const resolved = resolveRoom(db, access, actor);
           const visible = (ids as string[]).filter((id) => resolved.channels.get(id)?.visible === true);
           subscribeChannels(db, actor, roomId, visible);
-          const shown = (resolved.json['channels_v2'] as Record<string, unknown>[] | undefined) ?? [];
+          // Folders hold most channels of a big room: their channels are answered too.
+          const top = (resolved.json['channels_v2'] as Record<string, unknown>[] | undefined) ?? [];
+          const shown = top.flatMap((c) => [c, ...((c['channel_list'] as Record<string, unknown>[] | undefined) ?? [])]);
           out[roomId] = shown.filter((c) => visible.includes(c['channel_id'] as string));
         }
         return { room_channels_info: out };

@@ -15,7 +15,7 @@ import {
 import { parseJson } from '../../src/utils';
 import { buildServer, type TrovixServer } from '../app';
 import { TestPeer } from '../test-peer';
-import { DEMO_ACCOUNTS, ROOM_IDS } from '../voice/seed';
+import { DEMO_ACCOUNTS, ROOM_IDS, ROOM_STATE_ROOMS } from '../voice/seed';
 import { directMessageRowJson, messageJsonOf, userJson, userRow, type MessageRow, type UserRow } from '../voice/wire';
 import { ROOM_FOLDER_PATH, ROOM_VIEW_PATH } from './voice-rooms';
 
@@ -78,9 +78,14 @@ describe('access to the room view', () => {
     expect(names(info.channelsV2)).toEqual(storedNames(ROOM_IDS.plaza).filter((n) => n !== '广场/管理员休息室'));
   });
 
+  it('shows a private room the asker is not in by its public fields only, without channels or roles', async () => {
+    const info = await viewed(demo2, ROOM_IDS.starHarbour);
+    expect([info.roomId, info.room?.roomName, info.room?.isPublic]).toEqual([ROOM_IDS.starHarbour, '星之港', 0]);
+    expect([info.channelsV2, info.roles, info.myRoomInfo]).toEqual([[], [], null]);
+  });
+
   it.each([
-    ['a room neither joined nor public', () => view(demo2, ROOM_IDS.starHarbour), 'failed', '房间不存在'],
-    ['a room that does not exist: the same answer', () => view(demo2, '7203685477199000000'), 'failed', '房间不存在'],
+    ['a room that does not exist', () => view(demo2, '7203685477199000000'), 'failed', '房间不存在'],
     ['another user\'s "user_id"', () => demo1.request('GET', ROOM_FOLDER_PATH, { query: { user_id: String(D2) } }), 'failed', '无权操作其他用户'],
     ['no login key (view)', () => view(demo1, ROOM_IDS.starHarbour, { pkey: null }), 'relogin', '请重新登录'],
     ['no login key (folders)', () => demo1.request('GET', ROOM_FOLDER_PATH, { query: { user_id: String(D1) }, pkey: null }), 'relogin', '请重新登录'],
@@ -118,7 +123,7 @@ describe('the wire writers read back the seed through the client decoders', () =
     const folders = RoomFolderListResult.fromJson((r.body as { result: Record<string, unknown> }).result).folders!;
     expect(folders.map((f) => [f.folderName, f.rooms?.map((x) => x.roomId)])).toEqual([
       ['常用', [ROOM_IDS.starHarbour]],
-      ['游戏', [ROOM_IDS.nightOwls]],
+      ['游戏', [ROOM_IDS.nightOwls, ROOM_STATE_ROOMS.big]],
     ]);
     const mine = await demo2.request('GET', ROOM_FOLDER_PATH);
     expect(RoomFolderListResult.fromJson((mine.body as { result: Record<string, unknown> }).result).folders!.map((f) => f.folderName)).toEqual(['我的房间']);

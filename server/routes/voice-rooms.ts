@@ -1,7 +1,8 @@
 /**
  * The voice rooms every other voice route stands on:
  * - POST "/chatroom/mobile/v2/view" ("room_id" in the query and the form): {"room_info"}, the room
- *   bundle resolved for the asker: only the channels the asker may see, "is_visitor" for a visitor.
+ *   bundle resolved for the asker: only the channels the asker may see, "is_visitor" for a visitor;
+ *   for a private room the asker is not in, only the room's public fields ("is_public" 0, no channels).
  * - GET "/chatroom/mobile/folder" ("user_id", the asker's own): {"folders"}, the asker's rooms in
  *   the asker's folders; rooms outside every folder come last, in a folder with id "0".
  * - Upstream "chatroom/channel/enter_channel" and "chatroom/channel/exit_channel": voice presence
@@ -10,17 +11,18 @@
  *   the client reads: "need_pwd" without a password, "pwd_error" with a wrong one. One device holds
  *   the user's seat: another device entering takes it, and the first is told with a "17".
  */
+import { flatChannelList } from './voice-room-data.js';
 import { leaveRtcMesh, registerRtcSignal } from './voice-rtc-signal.js';
 import { randomBytes, timingSafeEqual } from 'node:crypto';
 import type { RouteArea } from '../context.js';
 import type { Db } from '../db.js';
 import { ApiFailure } from '../envelope.js';
 import { pushHubOf, type PushClient } from '../push/index.js';
-import { holdsPermission, REFUSALS } from '../voice/access.js';
+import { holdsPermission, isRoomBlacklisted, REFUSALS, resolveRoom, roomAccessOf } from '../voice/access.js';
 import { emitToRoom, trackVoicePresence } from '../voice/events.js';
 import { f, upstreamMethod, voiceRoute } from '../voice/guard.js';
 import { channelPasswordDigest } from '../voice/seed.js';
-import { memberJson, roomCounts, roomFolderJson, roomJson, type RoomRow, type VoiceMemberRow } from '../voice/wire.js';
+import { memberJson, roomCounts, roomFolderJson, roomJson, roomRow, type RoomRow, type VoiceMemberRow } from '../voice/wire.js';
 import '../voice/schema.js';
 
 export const ROOM_VIEW_PATH = '/chatroom/mobile/v2/view';
@@ -60,6 +62,14 @@ function tellSeatTaken(db: Db, holder: PushClient, actor: number, roomId: string
 }
 /** Entering a channel that is no voice channel. */
 export const NOT_VOICE_CHANNEL_MSG = '不是语音频道';
+
+const isMemberOf = (db: Db, roomId: string, userId: number): boolean =>
+  db.prepare(`SELECT 1 FROM room_members WHERE room_id = ? AND user_id = ? AND is_visitor = 0`).get(roomId, userId) != null;
+
+/** What anyone may see of a room: its name, pictures, introduction and that it is private. */
+function publicRoomJson(r: RoomRow): Record<string, unknown> {
+  return { room_id: r.id, public_id: r.public_id, room_name: r.name, room_avatar: r.avatar, room_pic: r.pic, introduction: r.introduction, is_public: r.is_public, create_by: String(r.create_by) };
+}
 
 export function foldersOf(db: Db, userId: number): Record<string, unknown>[] {
   const rows = db
@@ -183,8 +193,18 @@ export const voiceRooms: RouteArea = {
       method: 'POST',
       path: ROOM_VIEW_PATH,
       fields: { room_id: f.id({ required: true, in: 'both' }) },
-      access: { room: 'room_id' },
-      handle: ({ room }) => ({ room_info: room!.json }),
+      handle: ({ db, actor, fields }) => {
+        const row = roomRow(db, fields.room_id);
+        // A private room the asker is not in shows only what any invitation shows of it, so the
+        // client can tell "not yours" from a failure; a blacklisted user is still refused.
+        if (row != null && row.is_public !== 1 && !isMemberOf(db, row.id, actor) && !isRoomBlacklisted(db, row.id, actor)) {
+          return { room_info: { room_id: row.id, room: publicRoomJson(row), channels_v2: [], roles: [], my_roles: [], bot_infos: [], channel_user_collapse: 0 } };
+        }
+        const resolved = resolveRoom(db, roomAccessOf(db, fields.room_id, actor), actor);
+        // The list the client pages through has one row per channel the asker sees, folders included.
+        const room = resolved.json['room'] as Record<string, unknown>;
+        return { room_info: { ...resolved.json, room: { ...room, channel_count: flatChannelList(resolved, new Set()).all } } };
+      },
     });
 
     voiceRoute(app, db, {

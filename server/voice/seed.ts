@@ -12,6 +12,7 @@ import { createHash } from 'node:crypto';
 import { permissionConfigs } from '../../src/voice/domain/index.js';
 import type { Db } from '../db.js';
 import { WORLD_TABLES } from './schema.js';
+import './room-state-schema.js';
 
 export interface DemoAccount {
   readonly userId: number;
@@ -471,6 +472,100 @@ function writeWorld(db: Db, baseTime: number): void {
   notices.forEach(([userId, kind, title, content], i) => ins('notices', { id: i + 1, user_id: userId, kind, title, content, is_read: i % 2, created_at: t(60 * (i + 1)) }));
   for (const [i, name] of ['鼓掌', '哈哈哈', '来了来了', '晚安'].entries()) {
     ins('voice_packs', { id: `shared-${i + 1}`, room_id: null, name, url: `/voice-packs/shared-${i + 1}.mp3`, duration: 2 + i, created_by: null });
+  }
+  writeRoomStateRooms(db, t, ins);
+}
+
+/** The room that asks a join question, and the big room whose channel list is loaded by pages. */
+export const ROOM_STATE_ROOMS = {
+  quiz: worldId(1, 4, 0),
+  quizCode: 'TRVQUIZ1',
+  quizQuestion: '特洛维的吉祥物叫什么',
+  quizAnswer: '小特',
+  big: worldId(1, 5, 0),
+  /** Rows of the big room's list: 100 folders of 19 channels each. */
+  bigFolders: 100,
+  bigChannelsPerFolder: 19,
+} as const;
+
+/**
+ * Written after the rest of the world, with no draws of the world's generator, so the older rooms,
+ * messages and users stay as they were. Neither demo user is in the quiz room; demo user 1 is in the
+ * big room.
+ */
+function writeRoomStateRooms(db: Db, t: (minutesAgo: number) => number, ins: (table: string, row: Record<string, unknown>) => void): void {
+  const R = ROOM_STATE_ROOMS;
+  const rooms = [
+    { index: 4, id: R.quiz, name: '答题小屋', createBy: 10005, members: range(10005, 10009), big: false },
+    { index: 5, id: R.big, name: '千频大厦', createBy: 10006, members: [DEMO1, ...range(10006, 10012)], big: true },
+  ];
+  for (const room of rooms) {
+    ins('rooms', {
+      id: room.id,
+      public_id: String(880000 + room.index * 1111),
+      name: room.name,
+      avatar: `/rooms/${room.index}/avatar.png`,
+      pic: `/rooms/${room.index}/pic.png`,
+      introduction: `${room.name}欢迎你。`,
+      create_by: room.createBy,
+      is_public: 0,
+      level: room.index + 2,
+      default_channel_id: null,
+      created_at: t(60 * 24 * 20),
+      update_time: t(60 * room.index),
+    });
+    room.members.forEach((userId, i) =>
+      ins('room_members', {
+        room_id: room.id,
+        user_id: userId,
+        is_visitor: 0,
+        room_nickname: null,
+        notify_type: 0,
+        mute_room: 0,
+        mute_earphone: 0,
+        folder_id: userId === DEMO1 ? '2' : null,
+        folder_position: userId === DEMO1 ? 1 : 0,
+        joined_at: t(60 * 24 * (10 + i)),
+      }),
+    );
+    ins('roles', { id: worldId(3, room.index, 1), room_id: room.id, name: '全体成员', type: 255, permissions: permissionSet(...MEMBER_PERMISSIONS), color: 0, position: 0, hoist: 0, mentionable: 1 });
+    ins('roles', { id: worldId(3, room.index, 2), room_id: room.id, name: '游客', type: 254, permissions: permissionSet(...VISITOR_PERMISSIONS), color: 0, position: 0, hoist: 0, mentionable: 1 });
+    let channelNo = 0;
+    const channel = (name: string, type: number, parentId: string | null, index: number): string => {
+      channelNo += 1;
+      const id = worldId(2, room.index, channelNo);
+      ins('channels', {
+        id,
+        room_id: room.id,
+        parent_id: parentId,
+        channel_index: index,
+        name,
+        channel_type: type,
+        icon: null,
+        is_private: 0,
+        password_sha256: null,
+        api_type: 'trtc',
+        max_count: type === 0 ? 50 : null,
+        slow_mode: 0,
+        audio_bitrate: type === 0 ? 64 : null,
+        create_by: room.createBy,
+        created_at: t(60 * 24 * 10),
+      });
+      return id;
+    };
+    if (room.big) {
+      for (let f = 0; f < R.bigFolders; f++) {
+        const folder = channel(`分区${f + 1}`, 3, null, f);
+        for (let c = 0; c < R.bigChannelsPerFolder; c++) channel(`${f + 1}-${c + 1}${c % 2 === 0 ? '聊天' : '语音'}`, c % 2 === 0 ? 1 : 0, folder, c);
+      }
+      db.prepare(`UPDATE rooms SET is_big = 1 WHERE id = ?`).run(room.id);
+    } else {
+      channel('答题大厅', 1, null, 0);
+      channel('答题语音', 0, null, 1);
+      db.prepare(`UPDATE rooms SET join_question = ?, join_answer = ? WHERE id = ?`).run(R.quizQuestion, R.quizAnswer, room.id);
+      ins('invite_codes', { code: R.quizCode, room_id: room.id, channel_id: null, created_by: room.createBy, expire_at: null, max_uses: null, uses: 0 });
+    }
+    db.prepare(`UPDATE rooms SET default_channel_id = ? WHERE id = ?`).run(worldId(2, room.index, room.big ? 2 : 1), room.id);
   }
 }
 

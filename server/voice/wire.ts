@@ -32,6 +32,8 @@ export interface RoomRow {
   readonly level: number;
   readonly default_channel_id: string | null;
   readonly update_time: number;
+  /** 1: the channel list is loaded page by page. */
+  readonly is_big?: number;
 }
 
 export interface MemberRow {
@@ -221,7 +223,7 @@ export function roomJson(r: RoomRow, counts: RoomCounts, isVisitor: boolean, not
       room_notify_type: notifyType,
       room_default_channel: r.default_channel_id,
       room_show_offline_user: 1,
-      is_big: false,
+      is_big: r.is_big === 1,
     },
     introduction: r.introduction,
     level: r.level,

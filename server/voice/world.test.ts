@@ -121,7 +121,7 @@ describe('the seed', () => {
     expect(count(`SELECT count(*) FROM talk_list WHERE new_msg_count > 0`)).toBeGreaterThan(0);
     expect(new Set(db.prepare(`SELECT online_state FROM users`).pluck().all())).toEqual(new Set([0, 1, 2]));
     // Ids past 2^53 stay text; user ids stay numbers below it.
-    expect(db.prepare(`SELECT typeof(id) FROM rooms`).pluck().all()).toEqual(['text', 'text', 'text']);
+    expect(new Set(db.prepare(`SELECT typeof(id) FROM rooms`).pluck().all())).toEqual(new Set(['text']));
     expect(BigInt(ROOM_IDS.plaza) > 2n ** 53n).toBe(true);
     expect(count(`SELECT max(id) FROM users`)).toBeLessThan(2 ** 53);
   });

@@ -454,3 +454,83 @@ export function notifierFamily<K, N extends Notifier<StateOf<N>>>(make: (key: K)
 export function asyncNotifierFamily<K, N extends AsyncNotifier<StateOf<N>>>(make: (key: K) => N, opts: FamilyOptions<K> = {}): ((key: K) => AsyncNotifierProvider<StateOf<N>, N>) & { readonly name: string } {
   return keyed(opts, (key: K, memberOpts) => new AsyncNotifierProvider<StateOf<N>, N>(() => make(key), memberOpts)).of;
 }
+
+// ---------------------------------------------------------------------------------------------
+// Stream notifiers
+
+/**
+ * A state that follows a stream and has operations: `build` answers the stream (it may watch other
+ * providers; a change builds it afresh and cancels the old subscription), and an operation may put
+ * a value of its own in `state` until the stream gives the next one.
+ */
+export abstract class StreamNotifier<S> {
+  private currentRef: Ref | null = null;
+  private current: AsyncValue<S> = AsyncValue.loading();
+
+  abstract build(): StreamSource<S>;
+
+  protected get ref(): Ref {
+    if (!this.currentRef) throw new StateError(`${this.constructor.name} is not attached to a provider`);
+    return this.currentRef;
+  }
+
+  get state(): AsyncValue<S> {
+    return this.current;
+  }
+
+  set state(value: AsyncValue<S>) {
+    this.current = value;
+    this.ref.setSelf(value);
+  }
+
+  runBuild(ref: Ref): AsyncValue<S> {
+    this.currentRef = ref;
+    // The stream's values reach the provider through this ref, so `state` always holds them too.
+    const tracking: Ref = {
+      ...ref,
+      setSelf: (value) => {
+        this.current = value as AsyncValue<S>;
+        ref.setSelf(value);
+      },
+    };
+    this.current = streamCreate<S>(() => this.build())(tracking);
+    return this.current;
+  }
+}
+
+/** The state type of a stream notifier class. */
+export type StreamStateOf<N> = N extends StreamNotifier<infer S> ? S : never;
+
+export class StreamNotifierProvider<S, N extends StreamNotifier<S>> extends NotifierBase<AsyncValue<S>, N> implements AsyncProvider<S> {
+  readonly future: Provider<Promise<S>>;
+
+  constructor(make: () => N, opts: ProviderOptions) {
+    super(make, opts);
+    this.future = futureOf(this, opts);
+  }
+
+  selectAsync<R>(pick: (value: S) => R): Provider<Promise<R>> {
+    return selectAsyncOf(this, pick);
+  }
+}
+
+export function streamNotifierProvider<N extends StreamNotifier<StreamStateOf<N>>>(make: () => N, opts: ProviderOptions = {}): StreamNotifierProvider<StreamStateOf<N>, N> {
+  return new StreamNotifierProvider<StreamStateOf<N>, N>(make, opts);
+}
+
+/** A stream notifier per key; `overrideWith` gives every member a plain stream instead (a fake). */
+export interface StreamNotifierFamily<S, K, N extends StreamNotifier<S>> {
+  (key: K): StreamNotifierProvider<S, N>;
+  readonly name: string;
+  overrideWith(create: (ref: Ref, key: K) => StreamSource<S>): Override;
+}
+
+export function streamNotifierFamily<K, N extends StreamNotifier<StreamStateOf<N>>>(make: (key: K) => N, opts: FamilyOptions<K> = {}): StreamNotifierFamily<StreamStateOf<N>, K, N> {
+  type S = StreamStateOf<N>;
+  const { of, identity } = keyed(opts, (key: K, memberOpts) => new StreamNotifierProvider<S, N>(() => make(key), memberOpts));
+  (of as unknown as { overrideWith: StreamNotifierFamily<S, K, N>['overrideWith'] }).overrideWith = (create) => ({
+    family: identity,
+    createMember: (key) => streamCreate<S>((ref: Ref) => create(ref, key as K)) as (ref: Ref) => unknown,
+  });
+  return of as unknown as StreamNotifierFamily<S, K, N>;
+}

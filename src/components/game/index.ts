@@ -1,3 +1,4 @@
+// The game components: the price tag and score badge, the account pager and the unbound platform cards.
 export {
   _samePrice,
   checkIfNeedShowFinalPrice,
@@ -20,3 +21,14 @@ export {
 } from './game-price-tag-content';
 export { GamePriceTag, type GamePriceTagProps } from './game-price-tag';
 export { GameScore, GameScoreBody, gameScoreGlyphTopPadding, gameScoreText, type GameScoreBodyProps, type ScoreCorners } from './game-score';
+export { closenessOf, easeInOutCubic, layersChanged, PlatformAccountPageView, TAB_ANIMATION_MS, TAB_DIM_CONTENT, TAB_SHADE, type PlatformAccountPageViewProps } from './platform-account-page-view';
+export { GamePlatformUnbind, GameThirdPartyPlatformExt, IGameAccountPorts, STEAM_GRADIENT, type GameAccountPorts } from './game-platform-unbind';
+export {
+  Dota2BindInputWidget,
+  Dota2PlatformUnbindCard,
+  GameBindInput,
+  PcPlatformUnbindCard,
+  UnbindPlatformCard,
+  type PlatformCardCallbacks,
+  type UnbindPlatformCardProps,
+} from './unbind-platform-card';

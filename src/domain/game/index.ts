@@ -14,7 +14,22 @@ export {
   type PlatformUserInit,
   type PlatformAccountInfoInit,
   type PCHardWareInfoInit,
+  type MobileAccountInfoInit,
 } from './platform';
+export {
+  MobilePlatformInfoMapper,
+  PSNInfoDtoMapper,
+  SteamIdInfoDtoMapper,
+  SwitchStatMapper,
+  XboxStatMapper,
+  type MobileAccountInfos,
+  type MobileDeviceDto,
+  type MobileStatDto,
+  type PSNInfoDto,
+  type SteamIdInfo,
+  type SwitchStatDto,
+  type XboxStatDto,
+} from './platform-stats';
 export {
   GameAccountInfo,
   GameBindCardTemplate,

@@ -215,7 +215,34 @@ export class PCHardWareInfo extends PlatformAccountInfo {
 }
 
 /** The card of the user's phone. */
+export interface MobileAccountInfoInit extends Omit<PlatformAccountInfoInit, 'platform'> {
+  readonly name?: string | null;
+  readonly id?: string | null;
+  readonly model?: string | null;
+  readonly imgUrl?: string | null;
+  readonly updateTime?: string | null;
+  readonly isDefault?: string | null;
+}
+
 export class MobileAccountInfo extends PlatformAccountInfo {
+  /** The current device's name, id, model, picture, update time and default flag, as sent. */
+  readonly name: string | null;
+  readonly id: string | null;
+  readonly model: string | null;
+  readonly imgUrl: string | null;
+  readonly updateTime: string | null;
+  readonly isDefault: string | null;
+
+  constructor(init: MobileAccountInfoInit = {}) {
+    super({ ...init, platform: 'mobile' });
+    this.name = init.name ?? null;
+    this.id = init.id ?? null;
+    this.model = init.model ?? null;
+    this.imgUrl = init.imgUrl ?? null;
+    this.updateTime = init.updateTime ?? null;
+    this.isDefault = init.isDefault ?? null;
+  }
+
   override toString(): string {
     return 'MobileAccountInfo';
   }

@@ -20,6 +20,7 @@ import { chatRoomRepositoryProvider, getRTCRepositoryProvider, RTCRepository, ty
 import {
   channelPagingControllerProvider,
   currentRoomStateControllerProvider,
+  type CurrentRoomStateController,
   roomInfoControllerProvider,
   trovixVoiceAccountInfoControllerProvider,
   trovixVoiceUserIdProvider,
@@ -92,7 +93,7 @@ export function callStateContainer(extra: readonly Override[] = []) {
       trovixVoiceAccountInfoControllerProvider.overrideWith((ref) => ref.watch(accountInfoState)),
       getRTCRepositoryProvider.overrideWithValue(new RTCRepository(rtc)),
       chatRoomRepositoryProvider.overrideWithValue({ onEnterChannel: (p: EnterChannelParams | null) => handed.push(p) } as unknown as RoomRepository),
-      currentRoomStateControllerProvider.overrideWithValue({ onUnbanned }),
+      currentRoomStateControllerProvider.notifier.overrideWithValue({ onUnbanned } as unknown as CurrentRoomStateController),
       ...extra,
     ],
   });

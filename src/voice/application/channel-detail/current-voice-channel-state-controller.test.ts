@@ -7,7 +7,7 @@ import { HybridWebsocketFailedException } from '../../../host';
 import { initTestLogger } from '../../../logger';
 import { EnterChannelParams, RoomInfo, type RoomMemberCollapse } from '../../domain';
 import { chatRoomRepositoryProvider, getRTCRepositoryProvider, RTCRepository, type EnterChannelOptions, type RTCDataSource, type RoomRepository } from '../../infrastructure';
-import { currentRoomStateControllerProvider, roomInfoControllerProvider, trovixVoiceUserIdProvider } from '../room-state';
+import { currentRoomStateControllerProvider, roomInfoControllerProvider, trovixVoiceUserIdProvider, type CurrentRoomStateController } from '../room-state';
 import { CHANNEL_ID_NULL, currentVoiceChannelStateControllerProvider, PARAMS_NULL, UNKNOWN_ERROR } from './current-voice-channel-state-controller';
 import { VoiceChannelState } from './voice-channel-state';
 import { VoiceWebSocketExceptionService } from './voice-websocket-exception-service';
@@ -61,7 +61,7 @@ function setUp() {
       })),
       getRTCRepositoryProvider.overrideWithValue(new RTCRepository(rtc)),
       chatRoomRepositoryProvider.overrideWithValue({ onEnterChannel: (p: EnterChannelParams | null) => handed.push(p) } as unknown as RoomRepository),
-      currentRoomStateControllerProvider.overrideWithValue({ onUnbanned }),
+      currentRoomStateControllerProvider.notifier.overrideWithValue({ onUnbanned } as unknown as CurrentRoomStateController),
     ],
   });
   const states: VoiceChannelState[] = [];

@@ -84,7 +84,7 @@ export class CurrentVoiceChannelStateController extends Notifier<VoiceChannelSta
    * mark: a membership lost while away must still show.
    */
   onEnterVoiceChannel(roomId: string, channelId: string, params: EnterChannelParams, enterTime: Date | null = null): void {
-    this.ref.read(currentRoomStateControllerProvider).onUnbanned();
+    this.ref.read(currentRoomStateControllerProvider.notifier).onUnbanned();
     this.state = {
       ...VoiceChannelState.initial(),
       roomId,

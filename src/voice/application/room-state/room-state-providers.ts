@@ -1,32 +1,24 @@
 /**
  * What the call control reads of the room and channel-list state, and of the background call
- * service. The room state's own controllers replace these at start-up (container overrides); until
- * they do, reading one is a set-up fault and fails at once, except the saved background channel,
- * which is simply absent while no background call service runs.
+ * service. The user id, the room info, the shown room and the channel rows are the home state's
+ * own, the voice account the account state's. The preferences are replaced at start-up (container
+ * overrides); until they are, reading one is a set-up fault and fails at once. The saved background
+ * channel is simply absent while no background call service runs.
  */
-import { futureProvider, provider, streamFamily, type AsyncFamily, type AsyncProvider, type StreamSource } from '../../../arch/providers';
+export {
+  channelPagingControllerProvider,
+  currentRoomStateControllerProvider,
+  roomInfoControllerProvider,
+  trovixVoiceUserIdProvider,
+  type CurrentRoomStateController,
+} from '../home';
+import { provider } from '../../../arch/providers';
 import { StateError, type JsonMap } from '../../../utils';
-import type { RoomInfo, TrovixVoiceAccountInfo, UserPreferences, VoicePreferenceState } from '../../domain';
-import type { ChannelPagingState } from '../../infrastructure';
+import type { UserPreferences, VoicePreferenceState } from '../../domain';
 
 const missing = (name: string) => (): never => {
   throw new StateError(`No ${name}: override it at start-up`);
 };
-
-/** The signed-in user's id, null while nobody is signed in. */
-export const trovixVoiceUserIdProvider = provider<string | null>(missing('trovixVoiceUserIdProvider'), { name: 'trovixVoiceUserIdProvider' });
-
-/** The room's info, or null; loading and failed states keep the last value. */
-export const roomInfoControllerProvider: AsyncFamily<RoomInfo | null, string, StreamSource<RoomInfo | null>> = streamFamily<RoomInfo | null, string>(
-  missing('roomInfoControllerProvider'),
-  { name: 'roomInfoControllerProvider' },
-);
-
-/** The room's channel rows in list order (placeholders included) with its folder map. */
-export const channelPagingControllerProvider: AsyncFamily<ChannelPagingState, string, StreamSource<ChannelPagingState>> = streamFamily<ChannelPagingState, string>(
-  missing('channelPagingControllerProvider'),
-  { name: 'channelPagingControllerProvider' },
-);
 
 /** The user's microphone and speaker switches. */
 export const userPreferencesControllerProvider = provider<UserPreferences>(missing('userPreferencesControllerProvider'), { name: 'userPreferencesControllerProvider' });
@@ -36,21 +28,8 @@ export const voiceSettingStateControllerProvider = provider<VoicePreferenceState
   name: 'voiceSettingStateControllerProvider',
 });
 
-/** The signed-in user's voice account. */
-export const trovixVoiceAccountInfoControllerProvider: AsyncProvider<TrovixVoiceAccountInfo> = futureProvider<TrovixVoiceAccountInfo>(
-  missing('trovixVoiceAccountInfoControllerProvider'),
-  { name: 'trovixVoiceAccountInfoControllerProvider' },
-);
-
-/** The shown room's state, as far as entering a voice channel touches it. */
-export interface CurrentRoomStateController {
-  /** Clears the shown room's removed and banned marks. */
-  onUnbanned(): void;
-}
-
-export const currentRoomStateControllerProvider = provider<CurrentRoomStateController>(missing('currentRoomStateControllerProvider'), {
-  name: 'currentRoomStateControllerProvider',
-});
+/** The signed-in user's voice account: the account state's own. */
+export { trovixVoiceAccountInfoControllerProvider } from '../user';
 
 /**
  * Asks the background call service for the channel it saved (its JSON), null when there is none.

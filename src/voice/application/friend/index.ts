@@ -1,0 +1,14 @@
+// The friend lists of the messages tab and the invite sheet, the invitation of a friend and the
+// invite sheet's share targets.
+export {
+  FriendSearchController,
+  friendSearchControllerProvider,
+  getAllFriendListProvider,
+  getTabFriendListProvider,
+  inviteFriendProvider,
+  onlineFriendCountProvider,
+  SimpleFriendListController,
+  simpleFriendListControllerProvider,
+  type InviteFriendKey,
+} from './friend-providers';
+export { SHARE_ITEMS, ShareController, shareControllerProvider, type ShareItem } from './share-controller';

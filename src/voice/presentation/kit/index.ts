@@ -1,0 +1,2 @@
+// The shared dialogs of the voice screens.
+export { EMPTY_CONTENT, showTroVixVoiceConfirmDialog, voiceConfirmDialogPorts, type VoiceConfirmDialogOptions } from './show-trovix-voice-confirm-dialog';
