@@ -23,6 +23,7 @@ import {
 import {
   channelPagingControllerProvider,
   currentRoomStateControllerProvider,
+  type CurrentRoomStateController,
   roomInfoControllerProvider,
   trovixVoiceAccountInfoControllerProvider,
   trovixVoiceUserIdProvider,
@@ -99,7 +100,7 @@ it('enters, hears a member come, is moved, re-syncs after a network loss and lea
       userPreferencesControllerProvider.overrideWithValue(UserPreferences.create({ microphoneState: true, speakerState: true, needLinkageBySpeaker: false })),
       voiceSettingStateControllerProvider.overrideWithValue(VoicePreferenceState.create()),
       trovixVoiceAccountInfoControllerProvider.overrideWithValue(AsyncValue.data(TrovixVoiceAccountInfo.create())),
-      currentRoomStateControllerProvider.overrideWithValue({ onUnbanned: () => undefined }),
+      currentRoomStateControllerProvider.notifier.overrideWithValue({ onUnbanned: () => undefined } as unknown as CurrentRoomStateController),
       getLocalRepositoryProvider.overrideWithValue({ getMemberVolume: () => Promise.resolve({}), setMemberVolume: () => Promise.resolve(true) } as never),
     ],
   });

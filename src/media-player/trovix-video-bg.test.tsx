@@ -8,7 +8,7 @@ import { TrovixVideoBg, TrovixVideoPlayerConfiguration, type TrovixVideoPlayerCo
 afterEach(cleanup);
 
 function configured(getSingleFile: (url: string) => Promise<Blob>, lines: string[] = []): TrovixVideoPlayerConfigurationData {
-  return { cacheManager: { imageUrl: (u) => u, getSingleFile }, logger: new DefaultLogger((l) => lines.push(l)) };
+  return { cacheManager: { imageUrl: (u) => u, getSingleFile, getFileFromCache: () => Promise.resolve(null) }, logger: new DefaultLogger((l) => lines.push(l)) };
 }
 
 const view = (data: TrovixVideoPlayerConfigurationData, url: string) => (

@@ -8,8 +8,13 @@ import type { ReactNode } from 'react';
 import type { RouteObject } from 'react-router';
 import { RuntimeEnv } from '../../arch/config';
 import { DeviceInfoTool } from '../../arch/device-info';
+import { serviceLocator } from '../../arch/locator';
+import { EmojiUtil } from '../../common/emoji';
 import { DefaultTextStyle, useTrovixVoiceTheme, type TrovixModuleTheme } from '../../ui';
+import { IEmojiCategorySource } from '../../voice/application/emoji';
+import { IHomeStatePorts } from '../../voice/application/home';
 import { configureDependencies, ITrovixVoiceAudioService } from '../../voice/application/module';
+import { voiceConfirmDialogPorts } from '../../voice/presentation/kit';
 import { showUserCardBottomSheet } from '../../voice/presentation/user-card';
 import { voiceRoutes, type VoiceRouteScreens } from '../../voice/presentation/routes';
 import { createVoiceModuleTheme } from '../../voice/presentation/theme';
@@ -74,6 +79,9 @@ export class TrovixVoiceModule extends TrovixModuleBase {
     if (!this.initialized) {
       // Both voice runtime environments register under one name; the context's is not consulted.
       await (s.configureDependencies ?? configureDependencies)(RuntimeEnv.dlEnvName(RuntimeEnv.trovixVoiceStandaloneApp));
+      // What the voice state asks of the layers above it: the confirm dialog and the app's emoji set.
+      serviceLocator.registerSingletonIfAbsent(IHomeStatePorts.token, voiceConfirmDialogPorts);
+      serviceLocator.registerSingletonIfAbsent(IEmojiCategorySource.token, () => EmojiUtil.instance.categoryList);
       await s.initDownloadManager?.();
       const backgroundRunning = await (s.isBackgroundRtcRunning ?? (() => Promise.resolve(false)))();
       if (!backgroundRunning) await (s.initAudioService ?? (() => ITrovixVoiceAudioService.get().initialize()))();

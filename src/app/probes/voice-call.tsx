@@ -28,6 +28,7 @@ import {
 import {
   channelPagingControllerProvider,
   currentRoomStateControllerProvider,
+  type CurrentRoomStateController,
   roomInfoControllerProvider,
   trovixVoiceAccountInfoControllerProvider,
   trovixVoiceUserIdProvider,
@@ -72,7 +73,7 @@ function probeContainer(): ProviderContainer {
       roomInfoControllerProvider.overrideWith(() => once<RoomInfo | null>(null)),
       channelPagingControllerProvider.overrideWith(() => once<ChannelPagingState>({ channels: [], groupInfo: new Map() })),
       trovixVoiceAccountInfoControllerProvider.overrideWithValue(AsyncValue.data(TrovixVoiceAccountInfo.create())),
-      currentRoomStateControllerProvider.overrideWithValue({ onUnbanned: () => undefined }),
+      currentRoomStateControllerProvider.notifier.overrideWithValue({ onUnbanned: () => undefined } as unknown as CurrentRoomStateController),
     ],
   });
 }

@@ -8,6 +8,7 @@ import { AppStartupConfigProvider, appStartupConfig, getAppStartupConfigProvider
 import { ProviderContainer, ProviderScope, useWatch } from '../../arch/providers';
 import { TrovixUserInfoProvider } from '../../featurekit';
 import { trovixUserInfoControllerProvider } from '../../user-info';
+import { voiceSignedInUserProvider } from '../../voice/application/home';
 import { voiceProviderOverrides } from '../../voice/application/module';
 import { TrovixVoiceApp } from '../root';
 import { logStartupPhase } from './startup-phases';
@@ -15,7 +16,11 @@ import { logStartupPhase } from './startup-phases';
 /** The app's one provider container. Failed providers are not retried: the container has no retry. */
 export function createAppContainer(): ProviderContainer {
   return new ProviderContainer({
-    overrides: [getAppStartupConfigProvider.overrideWithValue(appStartupConfig), themeModePod.overrideWithValue('dark'), ...voiceProviderOverrides()],
+    overrides: [getAppStartupConfigProvider.overrideWithValue(appStartupConfig), themeModePod.overrideWithValue('dark'),
+      ...voiceProviderOverrides(),
+      // The voice state follows the app's signed-in user (a login or a logout reaches it).
+      voiceSignedInUserProvider.overrideWith((ref) => ref.watch(trovixUserInfoControllerProvider)),
+    ],
   });
 }
 
