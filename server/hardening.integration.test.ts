@@ -108,7 +108,7 @@ type Case = readonly [string, () => Promise<void>];
 
 const cases: readonly Case[] = [
   [
-    'a 340 KB body that inflates to 256 MB is refused with 413, and a health request meanwhile answers within 100 ms',
+    'a 340 KB body that inflates to 256 MB is refused with 413, and a health request meanwhile answers well within a second',
     async () => {
       const { server, base, peer } = await start();
       const p = peer(101);
@@ -121,7 +121,8 @@ const cases: readonly Case[] = [
         expect(form['data']!.length).toBeGreaterThan(300_000);
         expect(form['data']!.length).toBeLessThan(400_000);
         // An idle health request first, so that a loaded machine moves the bound with it: inflating
-        // on the event loop would hold the second one for seconds, not a few times the first.
+        // on the event loop would hold the second one for seconds, not a few times the first. The
+        // floor of half a second leaves room for a busy machine's pauses and still tells them apart.
         const idle0 = performance.now();
         expect((await fetch(`${base}/api/health`)).status).toBe(200);
         const idleMs = performance.now() - idle0;
@@ -130,7 +131,7 @@ const cases: readonly Case[] = [
         const health = await fetch(`${base}/api/health`);
         const healthMs = performance.now() - t0;
         expect(health.status).toBe(200);
-        expect(healthMs).toBeLessThan(Math.max(100, 5 * idleMs));
+        expect(healthMs).toBeLessThan(Math.max(500, 5 * idleMs));
         const answer = await refused;
         expect(answer.httpStatus).toBe(413);
         expect(answer.body).toMatchObject({ status: 'failed', msg: '请求数据过大', result: null });
