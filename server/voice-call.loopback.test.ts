@@ -11,8 +11,8 @@ import { isInTrovixVoiceAppProvider } from '../src/arch/config';
 import { serviceLocator } from '../src/arch/locator';
 import { AsyncValue } from '../src/arch/paging';
 import { ProviderContainer } from '../src/arch/providers';
-import { IConnectivity, IMicKeepAlive, ITrtcSdk, MemoryConnectivity, MemoryMicKeepAlive } from '../src/platform';
-import { MemoryFileSystem, MemoryTrtcSdk } from '../src/platform/testing';
+import { IConnectivity, IMicKeepAlive, ITrtcSdk } from '../src/platform';
+import { MemoryConnectivity, MemoryFileSystem, MemoryMicKeepAlive, MemoryTrtcSdk } from '../src/platform/testing';
 import {
   currentVoiceChannelStateControllerProvider,
   ITipSoundFiles,

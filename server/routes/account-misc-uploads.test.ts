@@ -5,8 +5,8 @@ import { openDatabase, type Db } from '../db';
 import { accountMisc, storedFiles } from './account-misc';
 import { SessionStore, sessionCheck } from './account-session';
 import { LocalServerFileUploadingProvider, UPLOAD_FAILED } from '../../src/services';
-import { memoryFile } from '../../src/platform/testing';
-import { MemoryImageCompressor } from '../../src/platform';
+import { MemoryImageCompressor, memoryFile } from '../../src/platform/testing';
+
 import { FetchApiClient } from '../../src/services/services.fixture';
 
 let app: FastifyInstance;

@@ -11,10 +11,10 @@ import { BaseInterceptor, IHeaderCarriage, type RequestOptions, type TrovixHttpA
 import { setUpHttpStack, tearDownHttpStack } from '../../src/http/http-stack.fixture';
 import { ISecurityPlugin } from '../../src/platform';
 import { nonceCharsetFor, readSecuritySettings, utcDayText, hkeyDeviceIdText } from '../../src/platform/security-settings';
-import { MemorySecurityPlugin } from '../../src/platform';
 import { aesEncryptData } from '../../src/utils/crypto';
 import { buildServer, type TrovixServer } from '../app';
 import { DECRYPTION_MESSAGES, expectedHKey, SIGNATURE_MESSAGES } from './index';
+import { MemorySecurityPlugin } from '../../src/platform/testing';
 
 let server: TrovixServer;
 let base: string;

@@ -1,7 +1,7 @@
 import { serviceLocator } from '../arch/locator';
 import { afterEach, beforeEach, describe, expect, it } from 'vitest';
 import { createMemoryRouter } from 'react-router';
-import { MemoryAppWindow } from '../platform';
+
 import { AppRouterMethodImpl } from './app-router-method';
 import { AppChannels, HostChannels } from './channel-names';
 import type { HostEventObserver } from './host-events';
@@ -11,6 +11,7 @@ import { ReactRouterHybridRouter, type BackButtonHandler, type HybridRouter } fr
 import { JuRouterState } from './ju-router-state';
 import { IJunaraSink } from './junara-logger';
 import { FakeHostApi } from './test-support';
+import { MemoryAppWindow } from '../platform/testing';
 
 let fake: FakeHostApi;
 let junara: string[];

@@ -3,7 +3,7 @@ import { IApiClient, IRawApiClient, ITrovixApiClient, ITrovixVoiceApiClient, Res
 import { AppEvent } from '../arch/events';
 import { serviceLocator, serviceToken } from '../arch/locator';
 import { initTestLogger } from '../logger';
-import { MemorySystemProxy, ISystemProxyPlatform } from '../platform';
+import { ISystemProxyPlatform } from '../platform';
 import { ApiExceptionInterceptor } from './api-exception-interceptor';
 import { ApiStatusHandlerResponse, IBuiltInApiStatusHandlers, type ApiStatusHandler } from './api-status-handler';
 import { BasicRequestOptionsInterceptor } from './basic-request-options-interceptor';
@@ -24,6 +24,7 @@ import { RequestLoggerInterceptor } from './request-logger';
 import { ResponseCacheInterceptor } from './response-cache';
 import { SystemProxySyncAppEventObserver } from './system-proxy-observer';
 import { mainHttpClient, rawHttpClient } from './transport-client';
+import { MemorySystemProxy } from '../platform/testing';
 
 const BASE = 'http://127.0.0.1:9';
 

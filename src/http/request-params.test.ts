@@ -11,7 +11,8 @@ import { BasicRequestOptionsInterceptor } from './basic-request-options-intercep
 import { HttpResponse } from './http-response';
 import { configureHttpSettings } from './http-settings';
 import { mainHttpClient } from './transport-client';
-import { MemoryVasdollyProvider, IVasdollyProviderPlatform } from '../platform';
+import { IVasdollyProviderPlatform } from '../platform';
+import { MemoryVasdollyProvider } from '../platform/testing';
 
 const MAKER = 'https://api.trovix.test';
 const DEVICE_KEYS = ['build', 'version', 'imei', 'x_client_type', 'x_app', 'os_type', 'x_os_type', 'os_version', 'device_info', 'channel'];

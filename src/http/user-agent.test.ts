@@ -1,8 +1,8 @@
 import { serviceLocator } from '../arch/locator';
 import { afterEach, beforeEach, describe, expect, it } from 'vitest';
 import { PreferencesKeyValue, IKeyValueStorage, TrovixKeyValues } from '../arch/storage';
-import { MemoryKeyValueBackend } from '../platform/testing';
-import { MemoryWebviewUserAgent, IWebviewUserAgentPlatform } from '../platform';
+import { MemoryKeyValueBackend, MemoryWebviewUserAgent } from '../platform/testing';
+import { IWebviewUserAgentPlatform } from '../platform';
 import { carryHeaders } from './header-carriage';
 import { FALLBACK_USER_AGENT, getDefaultUserAgent, getDefaultUserAgentSync, makeUserAgentTags, resetUserAgentCache } from './user-agent';
 

@@ -1,6 +1,7 @@
 import { serviceLocator } from '../arch/locator';
 import { afterEach, describe, expect, it } from 'vitest';
-import { IAcceleratorState, BrowserAcceleratorState, MemoryAcceleratorState, TrovixPlatformService } from './accelerator';
+import { IAcceleratorState, BrowserAcceleratorState, TrovixPlatformService } from './accelerator';
+import { MemoryAcceleratorState } from './accelerator-memory';
 
 afterEach(() => serviceLocator.forget(IAcceleratorState.token));
 

@@ -14,15 +14,6 @@ export class BrowserAcceleratorState implements AcceleratorState {
   }
 }
 
-/** For tests: answers what it is told. */
-export class MemoryAcceleratorState implements AcceleratorState {
-  constructor(public connected: boolean | null = null) {}
-
-  isAccConnected(): Promise<boolean | null> {
-    return Promise.resolve(this.connected);
-  }
-}
-
 export const IAcceleratorState = serviceAccessor<AcceleratorState>('IAcceleratorState', () => new BrowserAcceleratorState());
 
 /** The app's platform service wrapper; forwards to the process's implementation. */

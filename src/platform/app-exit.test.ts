@@ -1,6 +1,7 @@
 // @vitest-environment jsdom
 import { describe, expect, it, vi } from 'vitest';
-import { BrowserAppExit, MemoryAppExit } from './app-exit';
+import { BrowserAppExit } from './app-exit';
+import { MemoryAppExit } from './app-exit-memory';
 
 describe('BrowserAppExit', () => {
   it('unmounts, asks the window to close and leaves an empty page, once', () => {

@@ -45,15 +45,6 @@ export class BrowserAppExit implements AppExit {
   }
 }
 
-/** For tests: records the codes it was asked to exit with. */
-export class MemoryAppExit implements AppExit {
-  readonly codes: number[] = [];
-
-  exit(code: number): void {
-    this.codes.push(code);
-  }
-}
-
 /** The registered exit, else the browser's stand-in (one per page). */
 export function appExit(): AppExit {
   return AppExit.get();

@@ -42,21 +42,6 @@ export class BrowserDeviceData implements DeviceDataPlugin {
   }
 }
 
-export class MemoryDeviceData implements DeviceDataPlugin {
-  constructor(
-    public version = '13',
-    public device: DeviceDetails = { model: 'Pixel 7', name: 'panther' },
-  ) {}
-
-  osVersion(): Promise<string> {
-    return Promise.resolve(this.version);
-  }
-
-  details(): Promise<DeviceDetails> {
-    return Promise.resolve(this.device);
-  }
-}
-
 export const IDeviceDataPlugin = serviceAccessor<DeviceDataPlugin>('IDeviceDataPlugin', () => new BrowserDeviceData());
 
 export function deviceDataPlugin(): DeviceDataPlugin {

@@ -66,14 +66,6 @@ export class BrowserAppWindow implements AppWindow {
   }
 }
 
-/** For tests: counts the closes. */
-export class MemoryAppWindow implements AppWindow {
-  closeCount = 0;
-  close(): void {
-    this.closeCount++;
-  }
-}
-
 export const IAppWindow = serviceAccessor<AppWindow>('IAppWindow', () => new BrowserAppWindow());
 
 export function appWindow(): AppWindow {

@@ -16,19 +16,6 @@ export class BrowserVasdollyProvider extends VasdollyProviderPlatform {
   }
 }
 
-/** For tests: answers the given name and counts the questions. */
-export class MemoryVasdollyProvider extends VasdollyProviderPlatform {
-  calls = 0;
-  constructor(public channel: string | null) {
-    super();
-  }
-  getChannelName(): Promise<string | null> {
-    this.calls++;
-    return Promise.resolve(this.channel);
-  }
-}
-
-
 /** Platform objects must extend the platform class (a plain object that only has its methods is refused). */
 function refuseImplements(extendsPlatformClass: boolean): void {
   if (!extendsPlatformClass) throw new ArgumentError('Platform interfaces must not be implemented with `implements`', 'instance');

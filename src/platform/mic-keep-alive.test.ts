@@ -1,6 +1,7 @@
 import { serviceLocator } from '../arch/locator';
 import { afterEach, describe, expect, it } from 'vitest';
-import { IMicKeepAlive, MemoryMicKeepAlive, RtcService } from './mic-keep-alive';
+import { IMicKeepAlive, RtcService } from './mic-keep-alive';
+import { MemoryMicKeepAlive } from './mic-keep-alive-memory';
 
 afterEach(() => serviceLocator.forget(IMicKeepAlive.token));
 

@@ -50,24 +50,6 @@ export class BrowserMicKeepAlive implements MicKeepAlive {
   }
 }
 
-/** For tests: whether the service runs, and the calls in order. */
-export class MemoryMicKeepAlive implements MicKeepAlive {
-  running = false;
-  readonly calls: ('start' | 'stop')[] = [];
-
-  startMicService(): Promise<string | null> {
-    this.calls.push('start');
-    this.running = true;
-    return Promise.resolve('started');
-  }
-
-  stopMicService(): Promise<string | null> {
-    this.calls.push('stop');
-    this.running = false;
-    return Promise.resolve('stopped');
-  }
-}
-
 export const IMicKeepAlive = serviceAccessor<MicKeepAlive>('IMicKeepAlive', () => new BrowserMicKeepAlive());
 
 /** The microphone service wrapper the call controller uses; forwards to the process's implementation. */

@@ -1,6 +1,7 @@
 import { serviceLocator } from '../arch/locator';
 import { afterEach, describe, expect, it } from 'vitest';
-import { INotificationSettings, MemoryNotificationSettings, PlatformNotificationService } from './notification';
+import { INotificationSettings, PlatformNotificationService } from './notification';
+import { MemoryNotificationSettings } from './notification-memory';
 
 afterEach(() => serviceLocator.forget(INotificationSettings.token));
 

@@ -2,9 +2,12 @@ import { serviceLocator } from '../arch/locator';
 import { afterEach, describe, expect, it } from 'vitest';
 import { initTestLogger } from '../logger';
 import { readUserAgentDevice } from './device-data';
-import { isValidIpAndPort, MemorySystemProxy, ISystemProxyPlatform, SystemProxyNative } from './proxy';
-import { MemoryWebviewUserAgent, IWebviewUserAgentPlatform, WebviewUserAgent, WebviewUserAgentPlatform } from './user-agent';
-import { MemoryVasdollyProvider, IVasdollyProviderPlatform, VasdollyProvider } from './install-channel';
+import { isValidIpAndPort, ISystemProxyPlatform, SystemProxyNative } from './proxy';
+import { IWebviewUserAgentPlatform, WebviewUserAgent, WebviewUserAgentPlatform } from './user-agent';
+import { IVasdollyProviderPlatform, VasdollyProvider } from './install-channel';
+import { MemorySystemProxy } from './proxy-memory';
+import { MemoryWebviewUserAgent } from './user-agent-memory';
+import { MemoryVasdollyProvider } from './install-channel-memory';
 
 afterEach(() => {
   serviceLocator.forget(ISystemProxyPlatform.token);

@@ -18,17 +18,6 @@ export class BrowserSystemProxy extends SystemProxyPlatform {
   }
 }
 
-/** For tests: answers what `proxy` holds at the time of the call. */
-export class MemorySystemProxy extends SystemProxyPlatform {
-  constructor(public proxy: string | null = null) {
-    super();
-  }
-  getSystemProxy(): Promise<string | null> {
-    return Promise.resolve(this.proxy);
-  }
-}
-
-
 /** Platform objects must extend the platform class (a plain object that only has its methods is refused). */
 function refuseImplements(extendsPlatformClass: boolean): void {
   if (!extendsPlatformClass) throw new ArgumentError('Platform interfaces must not be implemented with `implements`', 'instance');

@@ -1,8 +1,9 @@
 import { serviceLocator } from '../arch/locator';
 import { createHmac } from 'node:crypto';
 import { afterEach, describe, expect, it, vi } from 'vitest';
-import { androidResetDeviceIdAndTrovixId, getDeviceUniqueId, getHKey, MemorySecurityPlugin, ISecurityPlugin, type SecurityPlugin } from './security';
+import { androidResetDeviceIdAndTrovixId, getDeviceUniqueId, getHKey, ISecurityPlugin, type SecurityPlugin } from './security';
 import { computeHKey, hkeySigningInput, readSecuritySettings, SECURITY_SETTING_DEFAULTS } from './security-settings';
+import { MemorySecurityPlugin } from './security-memory';
 
 afterEach(() => {
   vi.useRealTimers();

@@ -42,13 +42,3 @@ export class WebviewUserAgentBrowser extends WebviewUserAgentPlatform {
   }
 }
 
-/** For tests: answers the given agent. */
-export class MemoryWebviewUserAgent extends WebviewUserAgentPlatform {
-  constructor(public agent: string) {
-    super();
-  }
-
-  getPlatformUserAgent(): Promise<string> {
-    return Promise.resolve(this.agent);
-  }
-}

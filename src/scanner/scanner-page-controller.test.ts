@@ -1,7 +1,7 @@
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
 import { initTestLogger } from '../logger';
-import { MemoryCameraScanner, memoryFile } from '../platform/testing';
-import { MemoryAppLifecycle } from '../platform';
+import { MemoryAppLifecycle, MemoryCameraScanner, memoryFile } from '../platform/testing';
+
 import { installServiceTestKit, resetServiceTestKit, type ServiceTestKit } from '../services/services.fixture';
 import { NO_QR_CODE_FOUND, ScannerPageController } from './scanner-page-controller';
 import { ScannerCanceledException } from './scanner-service';

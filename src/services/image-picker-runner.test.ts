@@ -1,6 +1,6 @@
 import { afterEach, beforeEach, describe, expect, it } from 'vitest';
-import { MemoryImagePicker, memoryFile } from '../platform/testing';
-import { type PlatformFile, MemoryImageCompressor } from '../platform';
+import { MemoryImageCompressor, MemoryImagePicker, memoryFile } from '../platform/testing';
+import { type PlatformFile } from '../platform';
 import { OpenImagePickerProtocol, RunnerEnvironment } from '../protocol';
 import { TrovixImageSizeGetter, base64ToBytes, bytesToBase64, parseJson } from '../utils';
 import type { PickedFile } from '../arch/services';

@@ -1,7 +1,7 @@
 import { serviceLocator } from '../arch/locator';
 import { afterEach, describe, expect, it, vi } from 'vitest';
 import type { IDeviceInfo } from '../arch/services';
-import { RecordingAnalyticsSdk, IAnalyticsSdk, MemoryCrashReporter, type CrashReportEvent, memoryCrashTransport, SentryCrashReporter } from '../platform';
+import { RecordingAnalyticsSdk, IAnalyticsSdk, type CrashReportEvent, memoryCrashTransport, SentryCrashReporter } from '../platform';
 import { initTestLogger } from '../logger';
 import {
   AppMonitor,
@@ -15,6 +15,7 @@ import {
   sentryFatalErrorHandler,
   type AppMonitorOptions,
 } from './app-monitor';
+import { MemoryCrashReporter } from '../platform/testing';
 
 afterEach(() => {
   resetAppMonitorForTest();

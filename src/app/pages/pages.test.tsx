@@ -1,8 +1,8 @@
 // @vitest-environment jsdom
 import { act, cleanup, fireEvent, render, screen } from '@testing-library/react';
 import { afterEach, beforeEach, describe, expect, it } from 'vitest';
-import { MemoryCameraScanner } from '../../platform/testing';
-import { MemoryAppLifecycle } from '../../platform';
+import { MemoryAppLifecycle, MemoryCameraScanner } from '../../platform/testing';
+
 import { ScannerCanceledException } from '../../scanner';
 import { serviceLocator, serviceToken } from '../../arch/locator';
 import { TrovixTheme, trovixLightThemeData } from '../../ui/theme';

@@ -1,8 +1,9 @@
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
 import { initTestLogger, type MemoryLogger } from '../../logger';
-import { MemoryConnectivity, MemoryReachabilityProbe, MemoryAppLifecycle } from '../../platform';
+
 import { ensureAppInitialized, isAppInitialized, type AppEvent } from './app-event';
 import { AppLifecycleWatcher, AppRootBindings, InternetConnectionWatcher, probeRetryDelay } from './app-lifecycle';
+import { MemoryAppLifecycle, MemoryConnectivity, MemoryReachabilityProbe } from '../../platform/testing';
 
 const HOSTS = ['http://h0', 'http://h1', 'http://h2', 'http://h3', 'http://h4', 'http://h5'];
 

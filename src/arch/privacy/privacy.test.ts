@@ -1,7 +1,7 @@
 import type { ReactNode } from 'react';
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
-import { MemoryAppExit, AppExit } from '../../platform';
-import { MemoryKeyValueBackend } from '../../platform/testing';
+import { AppExit } from '../../platform';
+import { MemoryAppExit, MemoryKeyValueBackend } from '../../platform/testing';
 import { serviceLocator, serviceToken } from '../locator';
 import { ITrovixRouteNavigator, ITrovixUi, trovixUiWith } from '../services';
 import { PreferencesKeyValue, IKeyValueStorage, TrovixKeyValues } from '../storage';

@@ -3,10 +3,11 @@ import { act, cleanup, render } from '@testing-library/react';
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
 import { serviceLocator } from '../../arch/locator';
 import { ITrackerService, type TrackingEventFields } from '../../arch/services';
-import { MemoryAppLifecycle, IAppLifecycle } from '../../platform';
+import { IAppLifecycle } from '../../platform';
 import { EventLog104 } from '../../tracker';
 import { ExposureMemoryScope, ExposureTracker, PageTracker } from './page-tracker';
 import { VisibilityObserverProvider, type ObserveVisibility } from './visibility-detector';
+import { MemoryAppLifecycle } from '../../platform/testing';
 
 const tracked: { json: Record<string, unknown>; reportNow: boolean }[] = [];
 const fakeTracker: ITrackerService = {

@@ -1,9 +1,10 @@
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
-import { MemoryAppLifecycle } from '../../platform';
+
 import { EventLog104 } from '../../tracker';
 import type { JsonMap } from '../../utils';
 import { TrackStayDuration } from './track-stay-duration';
 import { TrackVisiting } from './track-visiting';
+import { MemoryAppLifecycle } from '../../platform/testing';
 
 let lifecycle: MemoryAppLifecycle;
 let records: { json: JsonMap; reportNow: boolean }[];

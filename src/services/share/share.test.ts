@@ -1,8 +1,8 @@
 import { afterEach, beforeEach, describe, expect, it } from 'vitest';
 import { ImageSharingObject, ImageUnion, type SharingTarget } from '../../domain/misc';
 import type { FileInfo } from '../../arch/file-cache';
-import { MemoryFileSystem, MemoryQQSdk, MemoryWechatSdk } from '../../platform/testing';
-import { MemoryImageCompressor } from '../../platform';
+import { MemoryFileSystem, MemoryImageCompressor, MemoryQQSdk, MemoryWechatSdk } from '../../platform/testing';
+
 import { RunnerEnvironment, ShareProtocol } from '../../protocol';
 import { type ShareSheetRequest } from '../service-bindings';
 import { bindServiceUi, installServiceTestKit, resetServiceTestKit } from '../services.fixture';
