@@ -177,8 +177,7 @@ describe('the voice login page', () => {
     fireEvent.click(await screen.findByTestId('login-back'));
     await waitFor(() => expect(screen.getByTestId('login-title').textContent).toBe('验证码登录'));
     expect((screen.getByLabelText('输入手机号') as HTMLInputElement).value).toBe('13800000001');
-    await act(() => new Promise((r) => setTimeout(r, 250)));
-    expect(screen.queryByTestId('login-back')).toBeNull();
+    await waitFor(() => expect(screen.queryByTestId('login-back')).toBeNull());
   });
 
   it('shows the one-tap step after a successful pre-check, its button on at once', async () => {
