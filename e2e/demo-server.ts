@@ -3,6 +3,7 @@ import { mkdtempSync, rmSync } from 'node:fs';
 import { createServer } from 'node:net';
 import { tmpdir } from 'node:os';
 import { join } from 'node:path';
+import { expect, type Page } from '@playwright/test';
 
 /**
  * A server of its own for a test that signs in through the real login, as `npm start` runs it (the
@@ -65,4 +66,17 @@ export async function startDemoServer(extraEnv: NodeJS.ProcessEnv = {}): Promise
     await stop();
     throw e;
   }
+}
+
+/** Consent, then the SMS login of the first demo user with the code the server printed, up to the home page. */
+export async function signInAsDemoUser(page: Page, server: StartedDemoServer): Promise<void> {
+  await page.goto(server.url);
+  await page.getByRole('dialog').filter({ hasText: '用户协议与隐私政策' }).getByText('同意', { exact: true }).click();
+  await expect(page).toHaveURL(/\/login$/);
+  await page.getByLabel('输入手机号').fill(server.phone);
+  await page.getByRole('button', { name: '获取验证码' }).click();
+  await page.getByRole('dialog').filter({ hasText: '服务协议及隐私保护' }).getByText('同意', { exact: true }).click();
+  await page.getByLabel('验证码').fill(server.code);
+  await expect(page.getByText('登录成功')).toBeVisible({ timeout: 15_000 });
+  await expect(page).toHaveURL(/\/hostui\/trovix_voice/, { timeout: 15_000 });
 }

@@ -1,5 +1,5 @@
 import { expect, test, type Page } from '@playwright/test';
-import { startDemoServer, type StartedDemoServer } from './demo-server';
+import { signInAsDemoUser, startDemoServer, type StartedDemoServer } from './demo-server';
 
 // A phone's screen: the app is made for one.
 test.use({ viewport: { width: 390, height: 844 } });
@@ -14,18 +14,7 @@ test.afterAll(async () => {
   await server?.stop();
 });
 
-/** Consent, then the SMS login (the login's own test follows it to the home page) of the first demo user with the code the server printed. */
-async function signIn(page: Page): Promise<void> {
-  await page.goto(server.url);
-  await page.getByRole('dialog').filter({ hasText: '用户协议与隐私政策' }).getByText('同意', { exact: true }).click();
-  await expect(page).toHaveURL(/\/login$/);
-  await page.getByLabel('输入手机号').fill(server.phone);
-  await page.getByRole('button', { name: '获取验证码' }).click();
-  await page.getByRole('dialog').filter({ hasText: '服务协议及隐私保护' }).getByText('同意', { exact: true }).click();
-  await page.getByLabel('验证码').fill(server.code);
-  await expect(page.getByText('登录成功')).toBeVisible({ timeout: 15_000 });
-  await expect(page).toHaveURL(/\/hostui\/trovix_voice/, { timeout: 15_000 });
-}
+const signIn = (page: Page) => signInAsDemoUser(page, server);
 
 /** The settings page's own background, as [r, g, b]. */
 const pageBackground = (page: Page) =>
