@@ -69,7 +69,9 @@ function drag(area: Element, x0: number, moves: number[], msPerStep: number, hol
   at('pointerUp', x);
 }
 
-const settle = () => act(() => vi.advanceTimersByTime(400));
+const settle = () => act(() => {
+      vi.advanceTimersByTime(400);
+    });
 
 describe('OverlappingPanels dragging', () => {
   it('without a right panel ignores drags and flings', () => {
@@ -105,7 +107,9 @@ describe('OverlappingPanels dragging', () => {
 
   it('a rightward fling closes an open panel that is still mostly in view', () => {
     const { calls, controller, area } = mount();
-    act(() => controller.open());
+    act(() => {
+      controller.open();
+    });
     settle();
     expect(controller.isOpen).toBe(true);
     // Only 60 px back of 400, but quickly.
@@ -119,7 +123,9 @@ describe('OverlappingPanels dragging', () => {
 
   it('a rightward drag blurs the focused field', () => {
     const { controller, area } = mount();
-    act(() => controller.open());
+    act(() => {
+      controller.open();
+    });
     settle();
     const field = screen.getByTestId('field');
     field.focus();
@@ -148,7 +154,9 @@ describe('OverlappingPanels aspects and controller', () => {
     act(() => {
       fireEvent.pointerUp(window, { pointerId: 1, clientX: 100, clientY: 300, buttons: 0, pointerType: 'touch', isPrimary: true });
     });
-    act(() => vi.advanceTimersByTime(150));
+    act(() => {
+      vi.advanceTimersByTime(150);
+    });
     expect(aspects()).toBe('false/true');
     settle();
     expect(aspects()).toBe('true/true');
@@ -156,15 +164,21 @@ describe('OverlappingPanels aspects and controller', () => {
 
   it('opening by code calls onOpenStart once and moves the panel over 300 ms', () => {
     const { calls, controller } = mount();
-    act(() => controller.open());
+    act(() => {
+      controller.open();
+    });
     expect(calls.openStart).toBe(1);
-    act(() => vi.advanceTimersByTime(150));
+    act(() => {
+      vi.advanceTimersByTime(150);
+    });
     const mid = rightOffset()!;
     expect(mid).toBeGreaterThan(0);
     expect(mid).toBeLessThan(WIDTH);
     settle();
     expect(rightOffset()).toBe(0);
-    act(() => OverlappingPanelsHandle.close(controller));
+    act(() => {
+      OverlappingPanelsHandle.close(controller);
+    });
     settle();
     expect(calls.closeStart).toBe(1);
     expect(calls.sides).toEqual([RevealSide.right, RevealSide.main]);
@@ -172,7 +186,9 @@ describe('OverlappingPanels aspects and controller', () => {
 
   it('a detached controller reports closed and ignores open', () => {
     const { controller, view } = mount();
-    act(() => controller.open());
+    act(() => {
+      controller.open();
+    });
     settle();
     expect(controller.isOpen).toBe(true);
     view.unmount();
@@ -195,7 +211,9 @@ describe('OverlappingPanels aspects and controller', () => {
       );
     }
     const { controller, calls } = mount({ right: <CloseButton /> });
-    act(() => controller.open());
+    act(() => {
+      controller.open();
+    });
     settle();
     fireEvent.click(screen.getByRole('button', { name: '关闭' }));
     settle();
