@@ -1,0 +1,4 @@
+// The home shell's views: the two-layer panels, the tab bar with its badges, room pictures and the small layout pieces.
+export * from './overlapping-panels';
+export * from './bottom-navigation-bar';
+export * from './notify-badges';
