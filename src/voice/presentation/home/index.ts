@@ -2,3 +2,6 @@
 export * from './overlapping-panels';
 export * from './bottom-navigation-bar';
 export * from './notify-badges';
+export * from './room-avatar';
+export * from './voice-channel-aspect';
+export * from './progress-background';
