@@ -37,9 +37,6 @@ describe('ActiveUserLayout', () => {
     const row = container.querySelector<HTMLElement>('[data-active-user-layout]')!;
     // The sum less 6 for each overlap: the last child's right edge (44 + 28) is inside.
     expect([row.style.width, row.style.height]).toEqual(['72px', '28px']);
-    // The row is never the hit target itself; its children are.
-    expect(row.style.pointerEvents).toBe('none');
-    expect(s.every((el) => el.style.pointerEvents === 'auto')).toBe(true);
   });
 
   it('keeps children and row within an available height of 20', () => {

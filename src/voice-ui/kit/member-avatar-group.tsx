@@ -33,8 +33,9 @@ export function ActiveUserLayout({ children, maxHeight = Infinity }: ActiveUserL
     maxHeight,
   );
   return (
-    // The row itself takes no touches: only its children do.
-    <div data-active-user-layout="" style={{ position: 'relative', width: size.width, height: size.height, flex: 'none', pointerEvents: 'none' }}>
+    // Its own stacking context keeps the children's paint order from reaching out over whatever
+    // is drawn above the row.
+    <div data-active-user-layout="" style={{ position: 'relative', isolation: 'isolate', width: size.width, height: size.height, flex: 'none' }}>
       {items.map((child, i) => (
         <div
           key={i}
@@ -47,7 +48,6 @@ export function ActiveUserLayout({ children, maxHeight = Infinity }: ActiveUserL
             left: offsets[i],
             top: 0,
             zIndex: items.length - i,
-            pointerEvents: 'auto',
             // A child gets at most the row's height; only the vertical overflow is cut, so the
             // last child's right edge still shows past the row's width.
             ...(maxHeight === Infinity ? {} : { maxHeight, overflowY: 'clip' as const }),

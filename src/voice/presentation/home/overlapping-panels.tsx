@@ -219,7 +219,7 @@ export function OverlappingPanels(props: OverlappingPanelsProps) {
       <IsOpenedContext.Provider value={state.isOpened}>
         <IsOnRightContext.Provider value={state.isOnRight}>
           <div {...bind()} data-overlapping-panels="" style={{ position: 'relative', width: '100%', height: '100%', overflow: 'hidden', touchAction: 'pan-y' }}>
-            <div data-panel="main" inert={translate < 0 && hasRight} style={{ position: 'absolute', inset: 0, pointerEvents: translate < 0 && hasRight ? 'none' : 'auto' }}>
+            <div data-panel="main" inert={translate < 0 && hasRight} style={{ position: 'absolute', inset: 0, zIndex: 0, pointerEvents: translate < 0 && hasRight ? 'none' : 'auto' }}>
               {props.main}
             </div>
             {hasRight && (
@@ -229,6 +229,8 @@ export function OverlappingPanels(props: OverlappingPanelsProps) {
                 style={{
                   position: 'absolute',
                   inset: 0,
+                  // Each layer is its own stacking context: nothing inside the main one paints over this.
+                  zIndex: 1,
                   transform: `translateX(${Math.max(width + translate, 0)}px)`,
                   pointerEvents: translate >= 0 ? 'none' : 'auto',
                   visibility: translate >= 0 ? 'hidden' : 'visible',
