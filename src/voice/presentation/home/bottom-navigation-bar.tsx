@@ -47,7 +47,8 @@ export interface TrovixVoiceBottomNavigationBarState {
   readonly isAnimating: boolean;
 }
 
-const HeightContext = createContext<number | null>(null);
+/** The bar's height for everything the bar builds; a view that reads it re-renders only when it changes. */
+export const TrovixVoiceBottomNavigationBarModel = createContext<number | null>(null);
 const StateContext = createContext<TrovixVoiceBottomNavigationBarState | null>(null);
 
 /** h = b + 7 + 42, b being the bottom of the view padding with the extra bottom space. */
@@ -115,7 +116,7 @@ export function TrovixVoiceBottomNavigationBar({ shell, children }: TrovixVoiceB
   );
 
   return (
-    <HeightContext.Provider value={height}>
+    <TrovixVoiceBottomNavigationBarModel.Provider value={height}>
       <StateContext.Provider value={slide}>
         <div data-testid="TrovixVoiceBottomNavigationBar" style={{ position: 'relative', width: '100%', height: '100%', overflow: 'hidden' }}>
           <div data-shell-page="" style={{ position: 'absolute', inset: 0 }}>
@@ -131,13 +132,13 @@ export function TrovixVoiceBottomNavigationBar({ shell, children }: TrovixVoiceB
           </nav>
         </div>
       </StateContext.Provider>
-    </HeightContext.Provider>
+    </TrovixVoiceBottomNavigationBarModel.Provider>
   );
 }
 
 /** The bar's height for pages on the three tabs; 0 outside the shell. Registers the `height` aspect. */
 TrovixVoiceBottomNavigationBar.heightOf = function useBottomBarHeight(): number {
-  return useContext(HeightContext) ?? 0;
+  return useContext(TrovixVoiceBottomNavigationBarModel) ?? 0;
 };
 
 /** The nearest bar's slide handle, or null outside the shell. */

@@ -135,6 +135,37 @@ describe('OverlappingPanels dragging', () => {
   });
 });
 
+describe('OverlappingPanels rendering', () => {
+  it('a drag moves the panels without rendering their contents again', () => {
+    const renders = { main: 0, right: 0 };
+    function Counted({ name }: { readonly name: 'main' | 'right' }) {
+      renders[name]++;
+      return <p>{name}</p>;
+    }
+    const { area, calls } = mount({ main: <Counted name="main" />, right: <Counted name="right" /> });
+    const before = { ...renders };
+    drag(area, 390, Array(8).fill(-30), 30, 300);
+    settle();
+    expect(calls.sides).toEqual([RevealSide.right]);
+    expect(renders).toEqual(before);
+  });
+
+  it('under reduced motion an open lands at once', () => {
+    const matchMedia = vi.fn((query: string) => ({ matches: query.includes('reduce') }) as MediaQueryList);
+    vi.stubGlobal('matchMedia', matchMedia);
+    try {
+      const { controller, calls } = mount();
+      act(() => {
+        controller.open();
+      });
+      expect(rightOffset()).toBe(0);
+      expect(calls.sides).toEqual([RevealSide.right]);
+    } finally {
+      vi.unstubAllGlobals();
+    }
+  });
+});
+
 describe('OverlappingPanels aspects and controller', () => {
   it('isOnRight turns true at the first drag pixel, isOpened only when the open slide completes', () => {
     const { area } = mount();
