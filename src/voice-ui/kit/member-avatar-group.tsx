@@ -33,14 +33,25 @@ export function ActiveUserLayout({ children, maxHeight = Infinity }: ActiveUserL
     maxHeight,
   );
   return (
-    <div data-active-user-layout="" style={{ position: 'relative', width: size.width, height: size.height, flex: 'none' }}>
+    // Its own stacking context keeps the children's paint order from reaching out over whatever
+    // is drawn above the row.
+    <div data-active-user-layout="" style={{ position: 'relative', isolation: 'isolate', width: size.width, height: size.height, flex: 'none' }}>
       {items.map((child, i) => (
         <div
           key={i}
+          data-active-user-slot={i}
           ref={(el) => {
             slots.current[i] = el;
           }}
-          style={{ position: 'absolute', left: offsets[i], top: 0, zIndex: items.length - i, maxHeight: maxHeight === Infinity ? undefined : maxHeight }}
+          style={{
+            position: 'absolute',
+            left: offsets[i],
+            top: 0,
+            zIndex: items.length - i,
+            // A child gets at most the row's height; only the vertical overflow is cut, so the
+            // last child's right edge still shows past the row's width.
+            ...(maxHeight === Infinity ? {} : { maxHeight, overflowY: 'clip' as const }),
+          }}
         >
           {child}
         </div>

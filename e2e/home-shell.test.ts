@@ -1,0 +1,62 @@
+import { expect, test, type CDPSession, type Page } from '@playwright/test';
+
+test.use({ viewport: { width: 390, height: 844 }, hasTouch: true, isMobile: false });
+
+/** A finger dragged from one point to another in small steps, through the browser's own touch input. */
+async function touchDrag(cdp: CDPSession, from: { x: number; y: number }, to: { x: number; y: number }, steps: number) {
+  await cdp.send('Input.dispatchTouchEvent', { type: 'touchStart', touchPoints: [from] });
+  for (let i = 1; i <= steps; i++) {
+    await cdp.send('Input.dispatchTouchEvent', { type: 'touchMove', touchPoints: [{ x: from.x + ((to.x - from.x) * i) / steps, y: from.y + ((to.y - from.y) * i) / steps }] });
+  }
+  await cdp.send('Input.dispatchTouchEvent', { type: 'touchEnd', touchPoints: [] });
+}
+
+const rightPanelLeft = (page: Page) => page.locator('[data-panel="right"]').evaluate((el) => el.getBoundingClientRect().left);
+const barTop = (page: Page) => page.getByRole('navigation').evaluate((el) => el.getBoundingClientRect().top);
+/** The right panel at rest at x (its slide over). */
+const rightPanelAt = (page: Page, x: number) => expect(page.locator('[data-panel="right"]')).toHaveCSS('transform', `matrix(1, 0, 0, 1, ${x}, 0)`);
+
+test('dragging the text channel panel 60 % in opens it and slides the tab bar out; its back button closes it', async ({ page }) => {
+  await page.goto('/__probe/home-shell?rooms=150&unread=1');
+  await expect(page.getByTestId('room-panel')).toBeVisible();
+  // The bar sits at the bottom with its badges.
+  expect(await barTop(page)).toBeLessThan(844);
+  await expect(page.getByRole('tab', { name: '房间' })).toContainText('99+');
+  await expect(page.getByRole('tab', { name: '消息' })).toContainText('1');
+
+  const cdp = await page.context().newCDPSession(page);
+  // 60 % of 390 from the right edge, slowly enough that no fling counts.
+  await touchDrag(cdp, { x: 380, y: 400 }, { x: 380 - 234, y: 400 }, 30);
+  await expect(page.getByTestId('text-channel')).toHaveAttribute('data-opened', 'true');
+  expect(await rightPanelLeft(page)).toBe(0);
+  // Slid out: exactly its own height below the screen.
+  await expect(page.getByRole('navigation')).toHaveAttribute('data-bar-value', '0');
+  expect(await barTop(page)).toBe(844);
+  await expect(page.getByTestId('panel-side')).toHaveText('right');
+  // Nothing of the room panel shows through, not even the overlapping avatar row.
+  // The spot of the first avatar looks exactly like a plain spot of the text channel page.
+  const spot = (x: number, y: number) => page.screenshot({ clip: { x, y, width: 4, height: 4 } });
+  expect((await spot(28, 142)).equals(await spot(200, 500))).toBe(true);
+
+  // The page's own back control closes it and the bar comes back.
+  await page.getByRole('button', { name: '返回' }).click();
+  await expect(page.getByTestId('panel-side')).toHaveText('main');
+  await rightPanelAt(page, 390);
+  await expect(page.getByRole('navigation')).toHaveAttribute('data-bar-value', '1');
+  expect(await barTop(page)).toBeLessThan(844);
+
+  // A short drag of a quarter falls back.
+  await touchDrag(cdp, { x: 380, y: 400 }, { x: 380 - 97, y: 400 }, 30);
+  await rightPanelAt(page, 390);
+  await expect(page.getByTestId('text-channel')).toHaveAttribute('data-opened', 'false');
+  await expect(page.getByRole('navigation')).toHaveAttribute('data-bar-value', '1');
+});
+
+test('tabs switch branches, and the room avatar shows the room initials', async ({ page }) => {
+  await page.goto('/__probe/home-shell');
+  await expect(page.getByTestId('room-panel')).toContainText('星');
+  await page.getByRole('tab', { name: '消息' }).click();
+  await expect(page.getByTestId('branch-1')).toBeVisible();
+  await page.getByRole('tab', { name: '房间' }).click();
+  await expect(page.getByTestId('branch-0')).toBeVisible();
+});

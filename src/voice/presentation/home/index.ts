@@ -1,0 +1,10 @@
+// The home shell's views: the two-layer panels, the tab bar with its badges, room pictures and the small layout pieces.
+export * from './overlapping-panels';
+export * from './bottom-navigation-bar';
+export * from './notify-badges';
+export * from './room-avatar';
+export * from './voice-channel-aspect';
+export * from './progress-background';
+// The bar's badge sources, until the notify and direct-message state is wired in.
+export { emptyNotifyState, getDirectMessageUnreadCountProvider, getRoomViewUnreadNotifyStateProvider, type NotifyState } from '../kit/home-badge-providers';
+export { OnlineStateTip, type OnlineStateTipProps } from '../kit/online-state-tip';

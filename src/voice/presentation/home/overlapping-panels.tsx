@@ -1,0 +1,252 @@
+/**
+ * The rooms tab's two layers: the main panel stays put, the right panel (the text channel page)
+ * comes in from the right edge over it, dragged by a finger or opened by code. Whether the right
+ * panel shows is published to the views below, so the text channel page knows whether it is seen
+ * and can close itself.
+ */
+import { useDrag } from '@use-gesture/react';
+import { createContext, useContext, useLayoutEffect, useRef, useState, type ReactNode } from 'react';
+import { createValueAnimation, easeInOut, type ValueAnimation } from './home-animation';
+
+export type RevealSide = 'main' | 'right';
+export const RevealSide = { main: 'main', right: 'right' } as const satisfies Record<string, RevealSide>;
+
+/** Milliseconds of an open or close slide. */
+export const PANEL_ANIMATION_MS = 300;
+/** A release counts as a fling only past this travel (px) and between these speeds (px/s). */
+export const MIN_FLING_DISTANCE = 18;
+export const MIN_FLING_VELOCITY = 50;
+export const MAX_FLING_VELOCITY = 8000;
+
+/** What code outside the panels (and the text channel page) can do with them. */
+export interface OverlappingPanelsState {
+  /** Horizontal offset of the right panel: 0 out of view, minus the width when it covers all. */
+  readonly translate: number;
+  /** Some of the right panel is in view (during a drag or a slide too). */
+  readonly isOnRight: boolean;
+  /** The last slide ended with the right panel in view. */
+  readonly isOpened: boolean;
+  readonly isDragging: boolean;
+  openRightPanel(opts?: { readonly fromDrag?: boolean }): void;
+  closeRightPanel(): void;
+  onTranslate(offset: number): void;
+  notifyCurrentStatus(): void;
+}
+
+/** A handle on the panels for code outside them; it does nothing while no panels are attached. */
+export class OverlappingPanelsController {
+  private state: OverlappingPanelsState | null = null;
+
+  /** @internal the panels attach themselves while they are active. */
+  attach(state: OverlappingPanelsState | null): void {
+    this.state = state;
+  }
+
+  /** @internal */
+  detach(state: OverlappingPanelsState): void {
+    if (this.state === state) this.state = null;
+  }
+
+  open(): void {
+    this.state?.openRightPanel();
+  }
+
+  close(): void {
+    this.state?.closeRightPanel();
+  }
+
+  get isOpen(): boolean {
+    return this.state?.isOnRight ?? false;
+  }
+}
+
+export type OverlappingAspect = 'isOpened' | 'isOnRight';
+
+// One context per aspect, so a view that reads one value is re-rendered only when that one changes.
+const IsOpenedContext = createContext<boolean | null>(null);
+const IsOnRightContext = createContext<boolean>(false);
+const StateContext = createContext<OverlappingPanelsState | null>(null);
+
+export const OverlappingModel = {
+  /** `isOpened` of the nearest panels, or null outside any. */
+  isOpenedOf: function useIsOpened(): boolean | null {
+    return useContext(IsOpenedContext);
+  },
+  /** `isOnRight` of the nearest panels; false outside any. */
+  isOnRightOf: function useIsOnRight(): boolean {
+    return useContext(IsOnRightContext);
+  },
+};
+
+export interface OverlappingPanelsProps {
+  readonly main: ReactNode;
+  readonly right?: ReactNode | null;
+  readonly onSideChange?: (side: RevealSide) => void;
+  readonly onOpenStart?: () => void;
+  readonly onCloseStart?: () => void;
+  readonly onMainSettled?: () => void;
+  readonly controller?: OverlappingPanelsController;
+}
+
+interface Callbacks {
+  props: OverlappingPanelsProps;
+}
+
+/** The panels' logic without React: one per mounted panels view. */
+class PanelsState implements OverlappingPanelsState {
+  translate = 0;
+  isOpened = false;
+  isDragging = false;
+  readonly openAnimation: ValueAnimation = createValueAnimation();
+  readonly closeAnimation: ValueAnimation = createValueAnimation();
+
+  constructor(
+    private readonly current: Callbacks,
+    private readonly width: () => number,
+    private readonly render: () => void,
+  ) {}
+
+  get isOnRight(): boolean {
+    return this.translate < 0;
+  }
+
+  get hasRight(): boolean {
+    return this.current.props.right != null;
+  }
+
+  onTranslate(offset: number): void {
+    if (offset === this.translate) return;
+    this.translate = offset;
+    this.render();
+  }
+
+  openRightPanel({ fromDrag = false }: { readonly fromDrag?: boolean } = {}): void {
+    if (!fromDrag) this.current.props.onOpenStart?.();
+    this.openAnimation.run(this.translate, -this.width(), PANEL_ANIMATION_MS, easeInOut, (v) => this.onTranslate(v), () => this.completed());
+  }
+
+  closeRightPanel(): void {
+    this.current.props.onCloseStart?.();
+    this.closeAnimation.run(this.translate, 0, PANEL_ANIMATION_MS, easeInOut, (v) => this.onTranslate(v), () => this.completed());
+  }
+
+  private completed(): void {
+    this.current.props.onSideChange?.(this.translate !== 0 ? RevealSide.right : RevealSide.main);
+    this.notifyCurrentStatus();
+  }
+
+  notifyCurrentStatus(): void {
+    if (this.translate >= 0) {
+      this.current.props.onMainSettled?.();
+      this.isOpened = false;
+    } else {
+      this.isOpened = true;
+    }
+    this.render();
+  }
+
+  dragUpdate(d: number): void {
+    const next = this.translate + d;
+    if (next < 0 && Math.abs(next) < this.width() && this.hasRight) {
+      if (!this.isDragging) this.current.props.onOpenStart?.();
+      this.isDragging = true;
+      this.onTranslate(next);
+    }
+    // A finger moving right is leaving the text channel page: its keyboard goes away.
+    if (d > 0.5) {
+      const focused = document.activeElement;
+      if (focused instanceof HTMLElement && focused !== document.body) focused.blur();
+    }
+  }
+
+  dragEnd(velocity: number): void {
+    const projected = this.translate + velocity / 2;
+    if (this.hasRight && Math.abs(projected) >= this.width() / 2 && projected <= 0) this.openRightPanel({ fromDrag: true });
+    else this.closeRightPanel();
+    this.isDragging = false;
+  }
+
+  dispose(): void {
+    this.openAnimation.stop();
+    this.closeAnimation.stop();
+  }
+}
+
+/** The release speed that counts, in px/s: none unless the drag was a fling. */
+export function flingVelocity(travel: number, pxPerMs: number, sign: number): number {
+  const speed = Math.abs(pxPerMs) * 1000;
+  if (Math.abs(travel) < MIN_FLING_DISTANCE || speed < MIN_FLING_VELOCITY) return 0;
+  return Math.sign(sign) * Math.min(speed, MAX_FLING_VELOCITY);
+}
+
+function screenWidth(): number {
+  return typeof window === 'undefined' ? 0 : window.innerWidth;
+}
+
+export function OverlappingPanels(props: OverlappingPanelsProps) {
+  const callbacks = useRef<Callbacks>({ props });
+  callbacks.current.props = props;
+  const [, setVersion] = useState(0);
+  const [state] = useState(() => new PanelsState(callbacks.current, screenWidth, () => setVersion((v) => v + 1)));
+
+  const { controller } = props;
+  useLayoutEffect(() => {
+    controller?.attach(state);
+    return () => controller?.detach(state);
+  }, [controller, state]);
+  useLayoutEffect(() => () => state.dispose(), [state]);
+
+  const bind = useDrag(
+    ({ first, last, delta: [dx], movement: [mx], velocity: [vx], direction: [dirX], tap }) => {
+      if (tap) return;
+      // The first update carries the travel through the slop too: the drag counts from touch-down.
+      if (!last) state.dragUpdate(first ? mx : dx);
+      else {
+        if (dx !== 0) state.dragUpdate(dx);
+        if (state.isDragging || state.isOnRight) state.dragEnd(flingVelocity(mx, vx, dirX));
+        else state.isDragging = false;
+      }
+    },
+    // Not captured: taps and presses still reach the panels' own controls.
+    { axis: 'x', filterTaps: true, threshold: 8, pointer: { capture: false } },
+  );
+
+  const { translate } = state;
+  const width = screenWidth();
+  const hasRight = props.right != null;
+  return (
+    <StateContext.Provider value={state}>
+      <IsOpenedContext.Provider value={state.isOpened}>
+        <IsOnRightContext.Provider value={state.isOnRight}>
+          <div {...bind()} data-overlapping-panels="" style={{ position: 'relative', width: '100%', height: '100%', overflow: 'hidden', touchAction: 'pan-y' }}>
+            <div data-panel="main" inert={translate < 0 && hasRight} style={{ position: 'absolute', inset: 0, zIndex: 0, pointerEvents: translate < 0 && hasRight ? 'none' : 'auto' }}>
+              {props.main}
+            </div>
+            {hasRight && (
+              <div
+                data-panel="right"
+                inert={translate >= 0}
+                style={{
+                  position: 'absolute',
+                  inset: 0,
+                  // Each layer is its own stacking context: nothing inside the main one paints over this.
+                  zIndex: 1,
+                  transform: `translateX(${Math.max(width + translate, 0)}px)`,
+                  pointerEvents: translate >= 0 ? 'none' : 'auto',
+                  visibility: translate >= 0 ? 'hidden' : 'visible',
+                }}
+              >
+                {props.right}
+              </div>
+            )}
+          </div>
+        </IsOnRightContext.Provider>
+      </IsOpenedContext.Provider>
+    </StateContext.Provider>
+  );
+}
+
+/** The nearest panels' state, or null outside any: the text channel page closes itself through it. */
+OverlappingPanels.of = function useOverlappingPanels(): OverlappingPanelsState | null {
+  return useContext(StateContext);
+};
