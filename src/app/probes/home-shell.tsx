@@ -20,10 +20,10 @@ import {
   RoomIcons,
   RoomPanelAvatar,
   TrovixVoiceBottomNavigationBar,
-  getDirectMessageUnreadCountProvider,
-  getRoomViewUnreadNotifyStateProvider,
   type RevealSide,
 } from '../../voice/presentation/home';
+import { getDirectMessageUnreadCountProvider } from '../../voice/application/direct-message';
+import { getRoomViewUnreadNotifyStateProvider } from '../../voice/application/home/channels';
 
 function TextChannelPage() {
   const panels = OverlappingPanels.of();

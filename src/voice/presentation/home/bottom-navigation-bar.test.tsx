@@ -10,7 +10,8 @@ import { EdgeInsets } from '../../../ui/theme';
 import { TrovixVoiceAccountInfo } from '../../domain';
 import { trovixVoiceAccountInfoControllerProvider } from '../../application/room-state';
 import { AnalyzerService } from '../../application/services';
-import { getDirectMessageUnreadCountProvider, getRoomViewUnreadNotifyStateProvider, type NotifyState } from '../kit/home-badge-providers';
+import { getDirectMessageUnreadCountProvider } from '../../application/direct-message';
+import { getRoomViewUnreadNotifyStateProvider, type NotifyState } from '../../application/home/channels';
 import { TrovixVoiceBottomNavigationBar, type TrovixVoiceBottomNavigationBarState } from './bottom-navigation-bar';
 import { NotifyWidget, RedCountWidget } from './notify-badges';
 

@@ -15,8 +15,9 @@ import { homeGlyphs } from '../../../voice-ui';
 import type { RoomViewReportSource } from '../../domain';
 import { trovixVoiceAccountInfoControllerProvider } from '../../application/room-state';
 import { AnalyzerService } from '../../application/services';
-import { getDirectMessageUnreadCountProvider, getRoomViewUnreadNotifyStateProvider, type NotifyState } from '../kit/home-badge-providers';
-import { OnlineStateTip } from '../kit/online-state-tip';
+import { getDirectMessageUnreadCountProvider } from '../../application/direct-message';
+import { getRoomViewUnreadNotifyStateProvider, type NotifyState } from '../../application/home/channels';
+import { OnlineStateTip } from '../kit';
 import { createValueAnimation, linear } from './home-animation';
 import { NotifyWidget } from './notify-badges';
 

@@ -6,5 +6,4 @@ export * from './room-avatar';
 export * from './voice-channel-aspect';
 export * from './progress-background';
 // The bar's badge sources, until the notify and direct-message state is wired in.
-export { emptyNotifyState, getDirectMessageUnreadCountProvider, getRoomViewUnreadNotifyStateProvider, type NotifyState } from '../kit/home-badge-providers';
-export { OnlineStateTip, type OnlineStateTipProps } from '../kit/online-state-tip';
+export { OnlineStateTip, type OnlineStateTipProps } from '../kit';

@@ -4,7 +4,7 @@
  */
 import type { CSSProperties, ReactNode } from 'react';
 import { trovixVar } from '../../../ui/theme';
-import type { NotifyState } from '../kit/home-badge-providers';
+import type { NotifyState } from '../../application/home/channels';
 
 const red = trovixVar('generalColorRed', '#f23f42');
 const white = trovixVar('generalColorWhite', '#ffffff');

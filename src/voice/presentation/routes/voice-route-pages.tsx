@@ -3,11 +3,13 @@
  * not landed yet (it shows the arguments it was opened with), the slide-up page of the two create
  * pages, the home shell and the personal tab with its exposure report.
  */
-import { useCallback, useEffect, useLayoutEffect, useRef, type ReactNode } from 'react';
-import { Outlet, useLocation } from 'react-router';
+import { useCallback, useEffect, useLayoutEffect, useMemo, useRef, type ReactNode } from 'react';
+import { Outlet, useLocation, useNavigate } from 'react-router';
 import { JuBackButtonListener, useJuRouterState } from '../../../host';
 import { logger } from '../../../logger';
+import { VoiceRoutePaths } from '../../application/module';
 import { AnalyzerService } from '../../application/services';
+import { TrovixVoiceBottomNavigationBar, type HomeNavigationShell } from '../home';
 import { homeShellBack, isPersonalExposure, type VisibilityInfo } from './voice-navigation';
 
 /** The arguments of a page, in the order the page takes them. */
@@ -56,9 +58,16 @@ export function SlideUpPage({ children }: { readonly children?: ReactNode }) {
   );
 }
 
-/** Stands in for the three-tab bar until the home shell's bar lands. */
-function BottomNavigationPlaceholder() {
-  return <nav data-testid="TrovixVoiceBottomNavigationBar" />;
+/** The three branches of the home shell, by tab: rooms, messages, me. */
+const HOME_BRANCHES = [VoiceRoutePaths.home, VoiceRoutePaths.message, VoiceRoutePaths.personal] as const;
+
+/** The shell's branch of the current location, and the tab bar's way to switch branches. */
+function useHomeBranches(): HomeNavigationShell {
+  const { pathname } = useLocation();
+  const navigate = useNavigate();
+  const found = HOME_BRANCHES.findIndex((p) => pathname === p || pathname.startsWith(`${p}/`));
+  const currentIndex = found < 0 ? 0 : found;
+  return useMemo(() => ({ currentIndex, goBranch: (i: number) => void navigate(HOME_BRANCHES[i] ?? VoiceRoutePaths.home, { replace: true }) }), [currentIndex, navigate]);
 }
 
 /**
@@ -71,11 +80,11 @@ export function TrovixVoiceAppHomeShell() {
     () => homeShellBack({ rootCanPop: () => state?.router.canPop() ?? false, roomsBranch: null, shellIsCurrent: () => true }),
     [state],
   );
+  const shell = useHomeBranches();
   const body = (
-    <>
+    <TrovixVoiceBottomNavigationBar shell={shell}>
       <Outlet />
-      <BottomNavigationPlaceholder />
-    </>
+    </TrovixVoiceBottomNavigationBar>
   );
   if (state == null) return body;
   return <JuBackButtonListener onBackButtonPressed={handler}>{body}</JuBackButtonListener>;

@@ -4,6 +4,9 @@ import fc from 'fast-check';
 import { act, render, screen } from '@testing-library/react';
 import { createMemoryRouter, RouterProvider } from 'react-router';
 import { serviceLocator } from '../../../arch/locator';
+import { ProviderScope } from '../../../arch/providers';
+import { getDirectMessageUnreadCountProvider } from '../../application/direct-message';
+import { getRoomViewUnreadNotifyStateProvider } from '../../application/home/channels';
 import { ICommandRoad } from '../../../host';
 import { PlatformException } from '../../../host';
 import { ShowRealNameAuthProtocol } from '../../../protocol';
@@ -114,7 +117,13 @@ describe('the route table', () => {
 
   async function open(location: string) {
     const router = createMemoryRouter([{ id: 'root', errorElement: <p>error page</p>, children: voiceRoutes() }], { initialEntries: [location] });
-    render(<RouterProvider router={router} />);
+    // The home shell's tab bar watches the badges; the route table is what is tested here.
+    const overrides = [getRoomViewUnreadNotifyStateProvider.overrideWithValue({ showRedDot: false, count: 0 }), getDirectMessageUnreadCountProvider.overrideWithValue(0)];
+    render(
+      <ProviderScope overrides={overrides}>
+        <RouterProvider router={router} />
+      </ProviderScope>,
+    );
     await act(() => Promise.resolve());
     return router;
   }
