@@ -1,0 +1,46 @@
+/**
+ * The background RTC service's entry point, run in the service's own realm (a worker thread, the
+ * browser's hidden service frame): a console-only logger, the voice registrations, a push message
+ * service over the page's relay (initialised only when the page asks), then the host.
+ */
+import { serviceLocator } from '../../../arch/locator';
+import { initLogger } from '../../../logger';
+import type { BackgroundServiceContext } from '../../../platform';
+import { ITrovixPushService, TrovixPushMessageService } from '../../../push';
+import { LogUtil } from '../../../utils';
+import { registerVoiceDependencies } from '../module';
+import { DISMISS_OVERLAY_TIMEOUT_MS, rtcBackgroundHiddenPage, type HiddenPageDependencies } from './rtc-background-hidden-page';
+import { dismissCallingOverlayThroughPage, RelayedPushConnection } from './rtc-background-relay';
+import { onStartRTCBackgroundService, type RtcBackgroundServiceOptions, type RtcBackgroundServiceState } from './rtc-background-service';
+
+export interface RTCBackgroundEntryOptions {
+  /** The engines (default: the registered vendor engines, else the WebRTC engine). */
+  readonly engineOf?: RtcBackgroundServiceOptions['engineOf'];
+  /** Parts of the hidden-page mode a test replaces. */
+  readonly hiddenPage?: Partial<HiddenPageDependencies>;
+}
+
+export async function onRTCBackgroundServiceStart(service: BackgroundServiceContext, opts: RTCBackgroundEntryOptions = {}): Promise<RtcBackgroundServiceState> {
+  await initLogger({ outputFilePath: null });
+  registerVoiceDependencies(serviceLocator, '');
+  const connection = new RelayedPushConnection(service);
+  const push = new TrovixPushMessageService(() => connection);
+  serviceLocator.registerSingletonIfAbsent(ITrovixPushService.token, push);
+  // The page asks again each time it hides; a second subscription would deliver every frame twice.
+  let pushInitialised = false;
+  const state = onStartRTCBackgroundService(service, {
+    engineOf: opts.engineOf,
+    initPushService: () => {
+      if (!pushInitialised) ITrovixPushService.get().initialize();
+      pushInitialised = true;
+      return Promise.resolve();
+    },
+    hiddenPage: (s) =>
+      rtcBackgroundHiddenPage(s, {
+        dismissCallingOverlay: (message) => dismissCallingOverlayThroughPage(s, message, DISMISS_OVERLAY_TIMEOUT_MS),
+        ...opts.hiddenPage,
+      }),
+  });
+  LogUtil.d('TrovixVoiceApp RTC Background Service started');
+  return state;
+}
