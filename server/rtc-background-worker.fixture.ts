@@ -5,8 +5,9 @@
 import { serviceLocator } from '../src/arch/locator';
 import { IMicKeepAlive, ITrtcSdk, MemoryMicKeepAlive, serveBackgroundService, type TrtcCloud } from '../src/platform';
 import { MemoryFileSystem, MemoryTrtcSdk } from '../src/platform/testing';
-import { ITipSoundFiles } from '../src/voice/application/channel-detail';
-import { onRTCBackgroundServiceStart } from '../src/voice/application/services/rtc-background-entry';
+import { ITipSoundFiles, tipSoundFile } from '../src/voice/application/channel-detail';
+import { registerVoiceDependencies } from '../src/voice/application/module';
+import { onRTCBackgroundServiceStart } from '../src/voice/application/services';
 
 /** The SDK fake, answering a leave with the vendor's leave event as the real SDK does. */
 class LeavingTrtcSdk extends MemoryTrtcSdk {
@@ -31,5 +32,5 @@ export const main = serveBackgroundService(async (service) => {
   serviceLocator.registerSingleton(IMicKeepAlive.token, new MemoryMicKeepAlive());
   const files = new MemoryFileSystem();
   serviceLocator.registerSingleton(ITipSoundFiles.token, { fileSystem: () => Promise.resolve(files), load: () => Promise.resolve(new Uint8Array([1])) });
-  await onRTCBackgroundServiceStart(service);
+  await onRTCBackgroundServiceStart(service, { registerDependencies: registerVoiceDependencies, tipSoundFile: (asset) => tipSoundFile(asset) });
 });

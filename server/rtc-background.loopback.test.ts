@@ -10,7 +10,7 @@ import { HybridService } from '../src/host';
 import { WorkerBackgroundServiceRunner } from '../src/platform';
 import { startNodeWorker } from '../src/platform/node';
 import { TrovixPushService, type PushConnection } from '../src/push';
-import { startRTCBackgroundServiceForPage } from '../src/voice/application/services/rtc-background-main';
+import { startRTCBackgroundServiceForPage } from '../src/voice/application/services';
 import { EnterChannelParams } from '../src/voice/domain';
 import { RTCEngineService } from '../src/voice/infrastructure';
 import { recordingHandler } from '../src/voice/infrastructure/engine/recording-handler.fixture';

@@ -8,21 +8,27 @@ import { initLogger } from '../../../logger';
 import type { BackgroundServiceContext } from '../../../platform';
 import { ITrovixPushService, TrovixPushMessageService } from '../../../push';
 import { LogUtil } from '../../../utils';
-import { registerVoiceDependencies } from '../module';
 import { DISMISS_OVERLAY_TIMEOUT_MS, rtcBackgroundHiddenPage, type HiddenPageDependencies } from './rtc-background-hidden-page';
 import { dismissCallingOverlayThroughPage, RelayedPushConnection } from './rtc-background-relay';
 import { onStartRTCBackgroundService, type RtcBackgroundServiceOptions, type RtcBackgroundServiceState } from './rtc-background-service';
 
 export interface RTCBackgroundEntryOptions {
+  /**
+   * The voice module's registrations on the service's locator (with the empty environment name);
+   * given by the realm's start file, since the module itself sits on top of these services.
+   */
+  readonly registerDependencies?: (locator: typeof serviceLocator, environment: string) => unknown;
   /** The engines (default: the registered vendor engines, else the WebRTC engine). */
   readonly engineOf?: RtcBackgroundServiceOptions['engineOf'];
+  /** The tip-sound files (the call's copy-once assets), given by the realm's start file like the registrations. */
+  readonly tipSoundFile: HiddenPageDependencies['tipSoundFile'];
   /** Parts of the hidden-page mode a test replaces. */
   readonly hiddenPage?: Partial<HiddenPageDependencies>;
 }
 
-export async function onRTCBackgroundServiceStart(service: BackgroundServiceContext, opts: RTCBackgroundEntryOptions = {}): Promise<RtcBackgroundServiceState> {
+export async function onRTCBackgroundServiceStart(service: BackgroundServiceContext, opts: RTCBackgroundEntryOptions): Promise<RtcBackgroundServiceState> {
   await initLogger({ outputFilePath: null });
-  registerVoiceDependencies(serviceLocator, '');
+  opts.registerDependencies?.(serviceLocator, '');
   const connection = new RelayedPushConnection(service);
   const push = new TrovixPushMessageService(() => connection);
   serviceLocator.registerSingletonIfAbsent(ITrovixPushService.token, push);
@@ -38,6 +44,7 @@ export async function onRTCBackgroundServiceStart(service: BackgroundServiceCont
     hiddenPage: (s) =>
       rtcBackgroundHiddenPage(s, {
         dismissCallingOverlay: (message) => dismissCallingOverlayThroughPage(s, message, DISMISS_OVERLAY_TIMEOUT_MS),
+        tipSoundFile: opts.tipSoundFile,
         ...opts.hiddenPage,
       }),
   });

@@ -10,8 +10,13 @@ import { RtcService } from '../../../platform';
 import { LogUtil, notBlankStr } from '../../../utils';
 import type { VoiceChannelActionEvent } from '../../domain';
 import { HybridRoomRestfulDataSource, HybridRoomWebsocketDataSource, readText, RealRTCDataSource, RoomRepository, RtcBackgroundMessage } from '../../infrastructure';
-import { TipSound, tipSoundFile } from '../channel-detail';
 import type { HiddenPageHook, RtcBackgroundServiceState } from './rtc-background-service';
+
+/** The tip sounds of another user entering and leaving (the call's sound assets). */
+const TIP_SOUNDS = {
+  userConnected: { id: 3, asset: 'packages/trovix_voice/assets/audio/user_connected.mp3' },
+  userDisconnected: { id: 4, asset: 'packages/trovix_voice/assets/audio/user_disconnected.mp3' },
+} as const;
 
 /** How long the forced exit waits for the host to dismiss its calling overlay. */
 export const DISMISS_OVERLAY_TIMEOUT_MS = 1000;
@@ -33,8 +38,8 @@ export interface HiddenPageDependencies {
   readonly stopMicService?: () => Promise<void>;
   /** Asks the host, through the page, to dismiss its calling overlay with the text. */
   readonly dismissCallingOverlay: (text: string) => Promise<void>;
-  /** The file of a tip-sound asset (copied once), null when it cannot be made. */
-  readonly tipSoundFile?: (assetPath: string) => Promise<string | null>;
+  /** The file of a tip-sound asset (copied once and reused), null when it cannot be made. */
+  readonly tipSoundFile: (assetPath: string) => Promise<string | null>;
 }
 
 interface Target {
@@ -92,7 +97,7 @@ export function rtcBackgroundHiddenPage(service: BackgroundServiceContext, deps:
   const actions = deps.voiceChannelActions ?? hybridVoiceChannelActions;
   const exitChannel = deps.exitChannel ?? ((u: string, c: string, r: string) => new RealRTCDataSource().exitChannel(u, c, r));
   const stopMicService = deps.stopMicService ?? (() => RtcService.stopMicService());
-  const soundFile = deps.tipSoundFile ?? ((asset: string) => tipSoundFile(asset));
+  const soundFile = deps.tipSoundFile;
   // Quick actions (a removal right after a take-over) would each start the exit: one is enough.
   let exiting = false;
 
@@ -156,7 +161,7 @@ export function rtcBackgroundHiddenPage(service: BackgroundServiceContext, deps:
       const entering = event === 'userEnterChannel';
       LogUtil.d(`RTC 用户 ${entering ? '进入' : '离开'} 频道通知, isHideScreen=${state.isHideScreen}`);
       if (!state.isHideScreen) return;
-      const sound = entering ? TipSound.userConnected : TipSound.userDisconnected;
+      const sound = entering ? TIP_SOUNDS.userConnected : TIP_SOUNDS.userDisconnected;
       const file = await soundFile(sound.asset);
       const engine = state.currentEngine;
       if (file == null || engine == null) return;
