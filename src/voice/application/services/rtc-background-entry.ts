@@ -8,8 +8,11 @@ import { initLogger } from '../../../logger';
 import type { BackgroundServiceContext } from '../../../platform';
 import { ITrovixPushService, TrovixPushMessageService } from '../../../push';
 import { LogUtil } from '../../../utils';
+import { PlatformSocket } from '../../core';
+import { socketSignalTransport, WebRtcEngine } from '../../infrastructure';
 import { DISMISS_OVERLAY_TIMEOUT_MS, rtcBackgroundHiddenPage, type HiddenPageDependencies } from './rtc-background-hidden-page';
 import { dismissCallingOverlayThroughPage, RelayedPushConnection } from './rtc-background-relay';
+import { IWebRtcEngine } from './rtc-engine-choice';
 import { onStartRTCBackgroundService, type RtcBackgroundServiceOptions, type RtcBackgroundServiceState } from './rtc-background-service';
 
 export interface RTCBackgroundEntryOptions {
@@ -30,6 +33,12 @@ export async function onRTCBackgroundServiceStart(service: BackgroundServiceCont
   await initLogger({ outputFilePath: null });
   opts.registerDependencies?.(serviceLocator, '');
   const connection = new RelayedPushConnection(service);
+  // The WebRTC engine signals over the relay from the start, on a message service of its own: the
+  // one the voice-channel actions use is initialised only when the page asks for it.
+  const signalling = new TrovixPushMessageService(() => connection);
+  signalling.initialize();
+  const signallingSocket = new PlatformSocket(() => signalling);
+  await serviceLocator.registerSingletonOverride(IWebRtcEngine.token, new WebRtcEngine(undefined, socketSignalTransport(() => signallingSocket)));
   const push = new TrovixPushMessageService(() => connection);
   serviceLocator.registerSingletonIfAbsent(ITrovixPushService.token, push);
   // The page asks again each time it hides; a second subscription would deliver every frame twice.

@@ -7,7 +7,7 @@ import type { Subscription } from 'rxjs';
 import { serviceAccessor, serviceLocator } from '../../../arch/locator';
 import { trovixUi } from '../../../arch/services';
 import { HybridService } from '../../../host';
-import type { BackgroundServiceRunner } from '../../../platform';
+import { startFrameWorker, WorkerBackgroundServiceRunner, type BackgroundServiceRunner } from '../../../platform';
 import { TrovixPushService, type PushConnection } from '../../../push';
 import { isJsonMap, LogUtil, type JsonMap } from '../../../utils';
 import { RTCEngineService, RtcBackgroundMessage } from '../../infrastructure';
@@ -17,6 +17,19 @@ import { directVoiceChannelMode, IRTCEngineServiceFactory } from './rtc-engine-c
 
 /** The runner of the background RTC service; none where the app has no way to run one. */
 export const IRTCBackgroundServiceRunner = serviceAccessor<BackgroundServiceRunner | null>('RTCBackgroundServiceRunner', () => null);
+
+/** The Web Lock the browser's service frame holds while it runs (so the hidden frame is not frozen). */
+export const RTC_BACKGROUND_SERVICE_LOCK = 'trovix-rtc-background-service';
+/** The browser's service frame page. */
+export const RTC_BACKGROUND_SERVICE_PAGE = '/rtc-background.html';
+
+/**
+ * The browser's runner: the service in a hidden same-origin frame. It does not start after boot and
+ * shows no notification; the settings it is configured with are logged.
+ */
+export function browserRTCBackgroundServiceRunner(): BackgroundServiceRunner {
+  return new WorkerBackgroundServiceRunner(() => startFrameWorker({ src: RTC_BACKGROUND_SERVICE_PAGE, name: 'rtc-background' }));
+}
 
 export const SAVED_CHANNEL_INFO_TIMEOUT_MS = 500;
 export const DISMISS_CALLING_OVERLAY_TIMEOUT_MS = 1000;
