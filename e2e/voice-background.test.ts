@@ -81,6 +81,9 @@ test('a call run in the background service frame is heard by the other side, and
   const frame = a.locator('iframe[data-background-service]');
   await expect(frame).toHaveCount(1);
   await expect(frame).toHaveAttribute('allow', 'microphone; autoplay');
+  // While it serves, the frame holds its lock so that the browser does not freeze it.
+  const heldLocks = () => a.evaluate(async () => ((await navigator.locks.query()).held ?? []).map((l) => l.name));
+  await expect.poll(heldLocks).toContain('trovix-rtc-background-service');
   await b.getByTestId('enter').click();
   await expect(b.getByTestId('call-state')).toHaveText('data', { timeout: 15_000 });
   await expect(b.getByTestId('connections')).toHaveText('1', { timeout: 15_000 });
@@ -92,6 +95,7 @@ test('a call run in the background service frame is heard by the other side, and
   // Stopping the service removes the frame, and with it A's side of the call: B hears nothing more.
   await a.getByTestId('stop-service').click();
   await expect(frame).toHaveCount(0, { timeout: 10_000 });
+  await expect.poll(heldLocks).not.toContain('trovix-rtc-background-service');
   await expect.poll(() => level(b), { timeout: 15_000 }).toBe(0);
   expect(await highestOver(b, 2000)).toBe(0);
 });
