@@ -8,5 +8,11 @@ export default defineConfig({
   optimizeDeps: { exclude: ['@sqlite.org/sqlite-wasm'] },
   worker: { format: 'es' },
   // Source maps only when asked for (TROVIX_SOURCEMAP=1): a deployed build does not ship its sources.
-  build: { outDir: 'dist', sourcemap: process.env.TROVIX_SOURCEMAP === '1', chunkSizeWarningLimit: 1500 },
+  // The second page is the background RTC service's hidden frame.
+  build: {
+    outDir: 'dist',
+    sourcemap: process.env.TROVIX_SOURCEMAP === '1',
+    chunkSizeWarningLimit: 1500,
+    rollupOptions: { input: { main: 'index.html', rtcBackground: 'rtc-background.html' } },
+  },
 });

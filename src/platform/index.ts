@@ -27,6 +27,7 @@ export * from './disk-memory';
 export * from './notification';
 export * from './worker-port';
 export * from './background-service';
+export * from './background-service-frame';
 // Runs a worker's code on the page where the runtime has no workers: a real fallback, not a double.
 export * from './worker-port-memory';
 export * from './worker-port-browser';

@@ -45,6 +45,16 @@ export interface ITrovixPushService {
   readonly currentWsId: string | null;
 }
 
+/**
+ * What the message service needs of a connection: its events, sending a frame and the connection's
+ * id. The app's connection service is one; a worker without a socket of its own gets a relay.
+ */
+export interface PushConnection {
+  readonly stream: Observable<TrovixPushEvent>;
+  send(message: string): Promise<TrovixPushResponse>;
+  readonly currentWsId: string | null;
+}
+
 export const ITrovixPushService = serviceAccessor<ITrovixPushService>('ITrovixPushService');
 
 /** One downstream frame as an envelope; a frame that is no JSON object fails with our own errors. */
@@ -64,8 +74,8 @@ export class TrovixPushMessageService implements ITrovixPushService {
   private readonly pendingResults = new Map<number, (response: TrovixPushResponse) => void>();
   private subscriptions: Subscription[] = [];
 
-  /** `connection` is the connection service; the app's single instance unless a test gives another. */
-  constructor(private readonly connection: () => TrovixPushService = () => TrovixPushService.instance) {}
+  /** `connection` is the connection service; the app's single instance unless another is given. */
+  constructor(private readonly connection: () => PushConnection = () => TrovixPushService.instance) {}
 
   initialize(): void {
     this.subscriptions.push(

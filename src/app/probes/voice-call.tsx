@@ -5,7 +5,10 @@
  * last moments, the microphone switch and the open peer connections, and leaves through the exit
  * flow (the controller's tear-down, then the server exit).
  *
- *   /__probe/voice-call?room=<room id>&channel=<channel id>
+ *   /__probe/voice-call?room=<room id>&channel=<channel id>[&direct=1]
+ *
+ * With "direct=1" the page runs its call as the host-opened voice page does: in the background RTC
+ * service (the hidden service frame), driven through the engine proxies; "stop-service" stops it.
  *
  * The room and channel-list state is not built yet, so the page holds the few values the call reads
  * of it itself: the signed-in user, the switches and the settings.
@@ -35,7 +38,13 @@ import {
   userPreferencesControllerProvider,
   voiceSettingStateControllerProvider,
 } from '../../voice/application/room-state';
-import { IWebRtcEngine } from '../../voice/application/services';
+import {
+  browserRTCBackgroundServiceRunner,
+  directVoiceChannelMode,
+  IWebRtcEngine,
+  startRTCBackgroundServiceForPage,
+  type PageService,
+} from '../../voice/application/services';
 import { TrovixVoiceKvMigrationObserver } from '../../voice/core';
 import { TrovixVoiceAccountInfo, UserPreferences, VoicePreferenceState, type RoomInfo } from '../../voice/domain';
 import { WebRtcEngine, type ChannelPagingState } from '../../voice/infrastructure';
@@ -165,6 +174,8 @@ function Probe() {
   const params = new URLSearchParams(location.search);
   const roomId = params.get('room') ?? '';
   const channelId = params.get('channel') ?? '';
+  const direct = params.get('direct') === '1';
+  const service = useRef<PageService | null>(null);
   const [phase, setPhase] = useState<'connecting' | 'ready' | 'entering' | 'in-call' | 'left' | string>('connecting');
   const [connections, setConnections] = useState(0);
   // The voice page watches the current channel for as long as it is open.
@@ -192,6 +203,15 @@ function Probe() {
   const call = useRef<{ close(): void } | null>(null);
   const enter = async () => {
     setPhase('entering');
+    if (direct) {
+      try {
+        service.current = await startRTCBackgroundServiceForPage(browserRTCBackgroundServiceRunner());
+      } catch (e) {
+        setPhase(`service failed: ${e instanceof Error ? e.message : String(e)}`);
+        return;
+      }
+      directVoiceChannelMode.value = true;
+    }
     const answer = await container.read(currentVoiceChannelStateControllerProvider.notifier).getVoiceChannelEnterParams(roomId, channelId);
     if (answer.isErr()) {
       setPhase(`enter failed: ${answer.error.message}`);
@@ -219,6 +239,11 @@ function Probe() {
         </button>
       )}
       {phase === 'in-call' && <Call roomId={roomId} channelId={channelId} onLeft={left} />}
+      {direct && service.current != null && (
+        <button type="button" data-testid="stop-service" onClick={() => service.current?.runner.send('stop_rtc_background_service')}>
+          停止后台服务
+        </button>
+      )}
       {phase === 'left' && (
         <p>
           open peer connections: <span data-testid="connections">{connections}</span>

@@ -3,3 +3,9 @@ export * from './analyzer-service';
 export * from './screen-share-duration-reporter';
 export * from './rtc-engine-choice';
 export * from './rtc-engine-wrapper';
+// The background RTC service: its host, hidden-page mode, relay, main side and worker entry.
+export * from './rtc-background-service';
+export * from './rtc-background-hidden-page';
+export * from './rtc-background-relay';
+export * from './rtc-background-main';
+export * from './rtc-background-entry';

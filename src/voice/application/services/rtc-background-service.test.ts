@@ -118,6 +118,23 @@ describe('serving the proxies', () => {
     expect(await ask(runner, 'subscribeAudio', { call_id: 's1', engine_type: 'trtc', user_id: 'u2' })).toEqual({ call_id: 's1', success: true });
   });
 
+  it('keeps the saved token for a fast recovery but never writes it or the private map key to the log', async () => {
+    const lines = vi.mocked(console.log);
+    await configureRTCBackgroundService(runner);
+    const params = { room_id: 'r1', channel_id: 'c1', token: 'secret-token', private_map_key: 'secret-key' };
+    await ask(runner, 'enterChannel', { call_id: 'e1', engine_type: 'tencent', user_id: 'u1', channel_id: 'c1', enter_channel_params: params });
+    runner.send('saveDataInBackground', { data: { channel_id: 'c1', enter_channel_params: params } });
+    const saved = await new Promise<unknown>((resolve) => {
+      const s = runner.on('getSavedDataInBackgroundResponse').subscribe((p) => (s.unsubscribe(), resolve(p)));
+      runner.send('getSavedDataInBackground');
+    });
+    expect(saved).toEqual({ data: { channel_id: 'c1', enter_channel_params: params } });
+    const logged = lines.mock.calls.map((c) => c.map(String).join(' ')).join('\n');
+    expect(logged).toContain('🔔 收到 RTC 进入房间请求: ');
+    expect(logged).toContain('🔔 RTC 后台服务已保存数据: ');
+    expect(logged).not.toMatch(/secret-token|secret-key/);
+  });
+
   it('"stop_rtc_background_service" stops the service', async () => {
     await configureRTCBackgroundService(runner);
     runner.send('stop_rtc_background_service', { reason: 'test' });

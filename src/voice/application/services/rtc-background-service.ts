@@ -22,6 +22,7 @@ import {
   type IRTCEngine,
   type MessagePayload,
 } from '../../infrastructure';
+import { maskVoiceSecrets } from '../../core';
 import { vendorRTCEngine } from './rtc-engine-choice';
 
 /** What the runner is configured with (a phone's foreground service; the stand-ins log it). */
@@ -102,17 +103,19 @@ export const RTC_BACKGROUND_REQUESTS: readonly string[] = [
 /** The subscribe operations answer success whatever the engine did. */
 const ALWAYS_SUCCESSFUL: ReadonlySet<string> = new Set(['subscribeAudio', 'subscribeBgm', 'subscribeScreen', 'unSubscribeAudio', 'unSubscribeScreen']);
 
+/** The hidden-page mode: the voice-channel actions on the user and the tip sounds. */
+export interface HiddenPageHook {
+  listen(state: RtcBackgroundServiceState, payload: MessagePayload): Promise<void>;
+  onRemoteUser(state: RtcBackgroundServiceState, event: 'userEnterChannel' | 'userLeaveChannel'): Promise<void>;
+}
+
 export interface RtcBackgroundServiceOptions {
   /** The engine of a type in the worker (default: the vendor's, else the WebRTC engine). */
   readonly engineOf?: (type: 'volc' | 'tencent') => IRTCEngine;
   /** Initialises the worker's push message service. */
   readonly initPushService?: () => Promise<void>;
-  /** The hidden-page listener's start and stop (the voice-channel actions of the hidden page). */
-  readonly hiddenPage?: {
-    listen(state: RtcBackgroundServiceState, payload: MessagePayload): void;
-    stop(state: RtcBackgroundServiceState): void;
-    onRemoteUser(state: RtcBackgroundServiceState, event: 'userEnterChannel' | 'userLeaveChannel'): void;
-  };
+  /** The hidden-page mode (voice-channel actions and tip sounds) over the worker's side of the runner. */
+  readonly hiddenPage?: (service: BackgroundServiceContext) => HiddenPageHook;
 }
 
 /** The worker's state, kept until it stops. */
@@ -129,6 +132,7 @@ export class RtcBackgroundServiceState {
 /** Sets the worker up on its side of the runner and sends "started"; answers the worker's state. */
 export function onStartRTCBackgroundService(service: BackgroundServiceContext, options: RtcBackgroundServiceOptions = {}): RtcBackgroundServiceState {
   const engineOf = options.engineOf ?? vendorRTCEngine;
+  const hiddenPage = options.hiddenPage?.(service) ?? null;
   const state = new RtcBackgroundServiceState(identityHashOf(service));
   LogUtil.d('🚀');
   LogUtil.d(`🚀 RTC 后台服务已启动 isolate=${state.workerId} 准备依赖注入`);
@@ -157,7 +161,8 @@ export function onStartRTCBackgroundService(service: BackgroundServiceContext, o
         state.currentEngine = engine;
         break;
       case 'enterChannel':
-        LogUtil.d(`🔔 收到 RTC 进入房间请求: ${JSON.stringify(payload)} isolate=${state.workerId}`);
+        // The enter parameters carry the engine's token and private map key: never logged in the clear.
+        LogUtil.d(`🔔 收到 RTC 进入房间请求: ${maskVoiceSecrets(payload)} isolate=${state.workerId}`);
         break;
       case 'exitChannel':
         state.saved.clear();
@@ -168,7 +173,6 @@ export function onStartRTCBackgroundService(service: BackgroundServiceContext, o
       case 'getCurrentVoicingChannelStateForRecovery':
         state.isHideScreen = false;
         state.pushServiceReady = null;
-        options.hiddenPage?.stop(state);
         state.voiceChannelActions?.unsubscribe();
         state.voiceChannelActions = null;
         break;
@@ -184,7 +188,7 @@ export function onStartRTCBackgroundService(service: BackgroundServiceContext, o
       },
       (event) => {
         LogUtil.d(`RTC event: ${event}`);
-        options.hiddenPage?.onRemoteUser(state, event);
+        if (hiddenPage != null) void hiddenPage.onRemoteUser(state, event).catch((e: unknown) => LogUtil.e(`RTC tip sound failed: ${String(e)}`));
       },
     );
     const outcome = await callEngine(engine, request, forwarder);
@@ -202,15 +206,15 @@ export function onStartRTCBackgroundService(service: BackgroundServiceContext, o
         return;
       }
       case RtcBackgroundMessage.listenVoiceChannelActions:
-        if (payload != null) options.hiddenPage?.listen(state, payload);
+        if (payload != null) await hiddenPage?.listen(state, payload);
         return;
       case RtcBackgroundMessage.saveDataInBackground:
         state.saved.save(payload);
-        LogUtil.d(`🔔 RTC 后台服务已保存数据: ${JSON.stringify(state.saved.savedDataAnswer()['data'])}`);
+        LogUtil.d(`🔔 RTC 后台服务已保存数据: ${maskVoiceSecrets(state.saved.savedDataAnswer()['data'])}`);
         return;
       case RtcBackgroundMessage.getSavedDataInBackground: {
         const answer = state.saved.savedDataAnswer();
-        LogUtil.d(`🔔 RTC 后台服务获取全部已保存数据请求: ${JSON.stringify(answer['data'])}`);
+        LogUtil.d(`🔔 RTC 后台服务获取全部已保存数据请求: ${maskVoiceSecrets(answer['data'])}`);
         service.send(RtcBackgroundMessage.getSavedDataInBackgroundResponse, answer);
         return;
       }
