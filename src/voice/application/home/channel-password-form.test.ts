@@ -23,7 +23,7 @@ class FakeVoiceChannelState extends CurrentVoiceChannelStateController {
 }
 
 let log: MemoryLogger;
-let toastError: ReturnType<typeof vi.fn>;
+let toastError: ReturnType<typeof vi.fn<(m: string) => void>>;
 let fake: FakeVoiceChannelState;
 
 function setUp() {
@@ -37,7 +37,7 @@ function setUp() {
 beforeEach(() => {
   log = new MemoryLogger();
   setLogger(log);
-  toastError = vi.fn();
+  toastError = vi.fn<(m: string) => void>();
   serviceLocator.replaceSingleton(ITrovixUi.token, trovixUiWith({ toast: { error: toastError } }));
 });
 afterEach(() => {

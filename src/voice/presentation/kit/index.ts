@@ -1,0 +1,9 @@
+// Working stand-ins for the shared voice screen pieces the entry flow and the start-voice sheet use:
+// the call permission prompt, the snapping bottom sheet, the icon-over-label switch, the invite sheet.
+export {
+  MIC_PERMISSION_CONFIRM,
+  MIC_PERMISSION_TEXT,
+  MIC_PERMISSION_TITLE,
+  showSystemBluetoothAndMicroPermissionConfirmDialog,
+  type MountedContext,
+} from './permission-confirm-dialog';
