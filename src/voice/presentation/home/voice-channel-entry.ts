@@ -77,7 +77,7 @@ export async function requestEnterVoiceChannel(args: RequestEnterArgs, prompts: 
     loading = false;
     void ui.toast.dismissLoading();
   };
-  let answer: Result<EnterChannelParams, Error> | null = null;
+  let answer: Result<EnterChannelParams, Error>;
   let reachedAnswer = false;
   try {
     if (showLoading) {

@@ -7,3 +7,12 @@ export {
   showSystemBluetoothAndMicroPermissionConfirmDialog,
   type MountedContext,
 } from './permission-confirm-dialog';
+export {
+  nearestStop,
+  showTrovixVoiceBottomSheet,
+  VOICE_SHEET_SNAP_MS,
+  type TrovixVoiceBottomSheetOptions,
+  type TrovixVoiceSheetController,
+} from './trovix-voice-bottom-sheet';
+export { VerticalIconStateButton, type VerticalIconStateButtonProps } from './vertical-icon-state-button';
+export { roomInviteLink, showInviteBottomSheet } from './invite-bottom-sheet';
