@@ -4,11 +4,10 @@
  * starts empty.
  */
 import { useState, type CSSProperties } from 'react';
-import { ProviderScope, useProviderContainer, useWatch } from '../../../arch/providers';
+import { ProviderScope, useProviderContainer, useWatch, type ProviderContainer } from '../../../arch/providers';
 import { overlayStore } from '../../../ui';
 import type { EnterChannelParams } from '../../domain';
 import { passwordValidtorControllerProvider } from '../../application/home';
-import type { VoiceEntryContext } from './voice-channel-entry';
 
 export const PASSWORD_DIALOG_TITLE = '请输入频道密码';
 
@@ -88,7 +87,7 @@ export function PasswordDialog({ roomId, channelId, close }: PasswordDialogProps
 }
 
 /** Opens the prompt for the channel; ends with the usable parameters, or null. */
-export function showPasswordDialog(context: Pick<VoiceEntryContext, 'container'>, roomId: string, channelId: string): Promise<EnterChannelParams | null> {
+export function showPasswordDialog(context: { readonly container: ProviderContainer }, roomId: string, channelId: string): Promise<EnterChannelParams | null> {
   const route = overlayStore().pushRoute<EnterChannelParams | null>(
     (handle) => (
       <ProviderScope container={context.container}>

@@ -47,7 +47,7 @@ export interface VoiceEntryPrompts {
 export const enterRequestGate = { inFlight: false };
 
 /** The user name of the signed-in account, "" when there is none yet. */
-function userNameOf(container: ProviderContainer): string {
+export function userNameOf(container: ProviderContainer): string {
   const account = AsyncValue.latest(container.read(accountInfoProvider));
   return account?.accountDetail?.username ?? '';
 }
