@@ -49,7 +49,7 @@ describe('the room data layer over loopback', () => {
         }
       });
     });
-    expect((await b.request('POST', '/chatroom/mobile/voice', { form: { room_id: ROOM, channel_id: voice, state: '0', earphone_state: '0' } })).body).toMatchObject({ status: 'ok' });
+    expect((await b.request('POST', '/chatroom/mobile/voice', { form: { room_id: ROOM, channel_id: voice, state: '1', earphone_state: '0' } })).body).toMatchObject({ status: 'ok' });
     await within(5_000, "B's microphone state", muted);
     sub.unsubscribe();
 

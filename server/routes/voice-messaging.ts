@@ -24,6 +24,7 @@ import { REFUSALS, holdsPermission, roomAccessOf, type ResolvedRoom } from '../v
 import { emitToRoom, emitToUser } from '../voice/events.js';
 import { f, voiceRoute } from '../voice/guard.js';
 import { channelPasswordDigest } from '../voice/seed.js';
+import { channelPlacement } from './voice-channel-entry.js';
 import { channelJson, directMessageRowJson, messageJsonOf, userJson, userRow, type ChannelRow, type MessageRow, type OverwriteRow, type UserRow } from '../voice/wire.js';
 import '../voice/messaging-schema.js';
 
@@ -495,7 +496,8 @@ export const voiceMessaging: RouteArea = {
         room_id: f.id({ required: true }),
         api_type: f.enumOf(['trtc', 'volc'], { required: true }),
       },
-      access: { room: 'room_id', permission: 'EditChannel' },
+      // "EditChannel" for every kind but a temporary channel (see channelPlacement).
+      access: { room: 'room_id' },
       handle: ({ db, actor, fields, room }) => {
         const roomId = room!.access.room.id;
         const nonceKey = fields.nonce == null ? null : `${actor}:${roomId}:${fields.nonce}`;
@@ -503,11 +505,7 @@ export const voiceMessaging: RouteArea = {
         createdByNonce.set(db, byNonce);
         const earlier = nonceKey == null ? undefined : byNonce.get(nonceKey);
         if (earlier != null && db.prepare(`SELECT 1 FROM channels WHERE id = ?`).get(earlier) != null) return { channel_id: earlier };
-        const parentId = fields.parent_id == null || fields.parent_id === '0' ? null : fields.parent_id;
-        if (parentId != null) {
-          const parent = room!.channels.get(parentId);
-          if (parent == null || parent.row.channel_type !== 3) throw new ApiFailure(REFUSALS.noChannel);
-        }
+        const { parentId } = channelPlacement(room!, fields);
         const id = freshChannelId(db);
         const index = (db.prepare(`SELECT coalesce(max(channel_index) + 1, 0) FROM channels WHERE room_id = ? AND ifnull(parent_id, '') = ?`).pluck().get(roomId, parentId ?? '') as number) ?? 0;
         db.prepare(

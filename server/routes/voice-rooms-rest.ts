@@ -247,8 +247,8 @@ export const voiceRoomsRest: RouteArea = {
       handle: ({ db, actor, fields }) => {
         const seat = db.prepare(`SELECT channel_id FROM channel_members WHERE user_id = ? AND room_id = ?`).get(actor, fields.room_id) as { channel_id: string } | undefined;
         if (seat == null || seat.channel_id !== fields.channel_id) throw new ApiFailure(NOT_IN_CHANNEL_MSG);
-        // "state" 1 is an open microphone.
-        const mute = fields.state === 1 ? 0 : 1;
+        // "state" 0 is an open microphone (the client sends "1" when it mutes).
+        const mute = fields.state === 0 ? 0 : 1;
         db.prepare(`UPDATE channel_members SET mute = ? WHERE user_id = ?`).run(mute, actor);
         emitToRoom(
           db,

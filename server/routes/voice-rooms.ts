@@ -14,6 +14,7 @@
 import { flatChannelList } from './voice-room-data.js';
 import { leaveRtcMesh, registerRtcSignal } from './voice-rtc-signal.js';
 import { randomBytes, timingSafeEqual } from 'node:crypto';
+import forge from 'node-forge';
 import type { RouteArea } from '../context.js';
 import type { Db } from '../db.js';
 import { ApiFailure } from '../envelope.js';
@@ -96,7 +97,21 @@ function sameDigest(a: string, b: string): boolean {
   return x.length === y.length && timingSafeEqual(x, y);
 }
 
-function registerPresence(db: Db): void {
+/**
+ * The channel password as typed: the client sends it RSA-encrypted for the server's key. Text that
+ * is no such cipher is taken as it stands (callers that predate the encryption).
+ */
+function openChannelPassword(privateKeyPem: string | undefined, text: string): string {
+  if (privateKeyPem == null) return text;
+  try {
+    const key = forge.pki.privateKeyFromPem(privateKeyPem);
+    return forge.util.decodeUtf8(key.decrypt(forge.util.decode64(text.trim()), 'RSAES-PKCS1-V1_5'));
+  } catch {
+    return text;
+  }
+}
+
+function registerPresence(db: Db, privateKeyPem?: string): void {
   trackVoicePresence(db);
 
   upstreamMethod(db, {
@@ -122,7 +137,7 @@ function registerPresence(db: Db): void {
       const digest = target.row.password_sha256;
       if (digest != null) {
         if (fields.password == null) throw new ApiFailure(NEED_PASSWORD_MSG, 'failed', 200, NEED_PASSWORD_RESULT);
-        if (!sameDigest(digest, channelPasswordDigest(fields.password))) throw new ApiFailure(CHANNEL_PASSWORD_MSG, 'failed', 200, CHANNEL_PASSWORD_RESULT);
+        if (!sameDigest(digest, channelPasswordDigest(openChannelPassword(privateKeyPem, fields.password)))) throw new ApiFailure(CHANNEL_PASSWORD_MSG, 'failed', 200, CHANNEL_PASSWORD_RESULT);
       }
 
       const previous = db.prepare(`SELECT room_id, channel_id FROM channel_members WHERE user_id = ?`).get(actor) as { room_id: string; channel_id: string } | undefined;
@@ -188,7 +203,7 @@ const VOICE_MEMBERS_OF_CHANNEL = `SELECT u.id, u.username, u.nickname, u.avatar,
 
 export const voiceRooms: RouteArea = {
   name: 'voice-rooms',
-  register(app, { db }) {
+  register(app, { db, login }) {
     voiceRoute(app, db, {
       method: 'POST',
       path: ROOM_VIEW_PATH,
@@ -214,7 +229,7 @@ export const voiceRooms: RouteArea = {
       handle: ({ db, actor }) => ({ folders: foldersOf(db, actor) }),
     });
 
-    registerPresence(db);
+    registerPresence(db, login?.rsaPrivateKeyPem);
     registerRtcSignal(db);
   },
 };

@@ -584,7 +584,32 @@ export function ensureWorld(db: Db, opts: EnsureWorldOptions = {}): boolean {
   db.transaction(() => {
     clearWorld(db);
     writeWorld(db, baseTime);
+    writeVoiceEntryRows(db, baseTime);
     db.prepare(`INSERT OR REPLACE INTO server_meta (key, value) VALUES ('world_base_time', ?)`).run(String(baseTime));
   })();
   return true;
+}
+
+// ---- Entering voice channels: the "add a temporary channel" entry ------------------------------
+// (Kept as its own block: the password channels above already carry DEMO_CHANNEL_PASSWORD.)
+
+/** The "add a temporary channel" entry (type 5) in the games folder of the star harbour room. */
+export const TEMP_ADD_ENTRY_ID = worldId(8, 1, 1);
+export const TEMP_ADD_ENTRY_NAME = '创建临时语音';
+
+function writeVoiceEntryRows(db: Db, baseTime: number): void {
+  const folder = db
+    .prepare(`SELECT id FROM channels WHERE room_id = ? AND channel_type = 3 AND name = ?`)
+    .pluck()
+    .get(ROOM_IDS.starHarbour, '游戏区') as string | undefined;
+  if (folder == null) return;
+  const last = db.prepare(`SELECT max(channel_index) FROM channels WHERE room_id = ? AND parent_id = ?`).pluck().get(ROOM_IDS.starHarbour, folder) as number | null;
+  db.prepare(`INSERT INTO channels (id, room_id, parent_id, channel_index, name, channel_type, api_type, created_at) VALUES (?, ?, ?, ?, ?, 5, 'trtc', ?)`).run(
+    TEMP_ADD_ENTRY_ID,
+    ROOM_IDS.starHarbour,
+    folder,
+    (last ?? -1) + 1,
+    TEMP_ADD_ENTRY_NAME,
+    baseTime,
+  );
 }

@@ -1,3 +1,21 @@
 // The shared dialogs of the voice screens.
 export { EMPTY_CONTENT, showTroVixVoiceConfirmDialog, voiceConfirmDialogPorts, type VoiceConfirmDialogOptions } from './show-trovix-voice-confirm-dialog';
 export { OnlineStateTip, type OnlineStateTipProps } from './online-state-tip';
+// Working stand-ins for the shared voice screen pieces the entry flow and the start-voice sheet use:
+// the call permission prompt, the snapping bottom sheet, the icon-over-label switch, the invite sheet.
+export {
+  MIC_PERMISSION_CONFIRM,
+  MIC_PERMISSION_TEXT,
+  MIC_PERMISSION_TITLE,
+  showSystemBluetoothAndMicroPermissionConfirmDialog,
+  type MountedContext,
+} from './permission-confirm-dialog';
+export {
+  nearestStop,
+  showTrovixVoiceBottomSheet,
+  VOICE_SHEET_SNAP_MS,
+  type TrovixVoiceBottomSheetOptions,
+  type TrovixVoiceSheetController,
+} from './trovix-voice-bottom-sheet';
+export { VerticalIconStateButton, type VerticalIconStateButtonProps } from './vertical-icon-state-button';
+export { roomInviteLink, showInviteBottomSheet } from './invite-bottom-sheet';
