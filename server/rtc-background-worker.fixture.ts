@@ -3,8 +3,8 @@
  * the vendor SDK, the microphone service and the tip-sound files replaced by their in-memory fakes.
  */
 import { serviceLocator } from '../src/arch/locator';
-import { IMicKeepAlive, ITrtcSdk, MemoryMicKeepAlive, serveBackgroundService, type TrtcCloud } from '../src/platform';
-import { MemoryFileSystem, MemoryTrtcSdk } from '../src/platform/testing';
+import { IMicKeepAlive, ITrtcSdk, serveBackgroundService, type TrtcCloud } from '../src/platform';
+import { MemoryFileSystem, MemoryMicKeepAlive, MemoryTrtcSdk } from '../src/platform/testing';
 import { ITipSoundFiles, tipSoundFile } from '../src/voice/application/channel-detail';
 import { registerVoiceDependencies } from '../src/voice/application/module';
 import { onRTCBackgroundServiceStart } from '../src/voice/application/services';

@@ -58,18 +58,6 @@ export {
   isFocusingIMChannel,
   type IMChannelState,
 } from './current-im-channel-state';
-// Entering a voice channel: the password form, the microphone and speaker switches, the voice
-// settings, and the nonce of channel creation.
-export {
-  ChannelPasswordFormState,
-  CONNECT_ERROR_TEXT,
-  NEED_PASSWORD_TEXT,
-  PASSWORD_NULL,
-  PasswordValidtorController,
-  passwordValidtorControllerProvider,
-  WRONG_PASSWORD_TEXT,
-} from './channel-password-form';
-export { shownRoomIdProvider, UserPreferencesController, userPreferencesControllerProvider } from './user-preferences-controller';
-export { VoiceSettingStateController, voiceSettingStateControllerProvider } from './voice-setting-state-controller';
+// The nonce of channel creation (the password form, the switches and the voice settings of entering
+// a voice channel are in ../channel-entry: they read the current voice channel, which reads this state).
 export { ChannelCreateNonce, channelCreateNonce } from './channel-create-nonce';
-export { enterVoiceChannelOverrides } from './enter-voice-channel-overrides';

@@ -1,9 +1,11 @@
 /**
  * The providers the voice module hands the app's container at start-up: the user repository the
- * messages tab and the personal pages read, pointing at the voice data layer's one user repository.
+ * messages tab and the personal pages read, pointing at the voice data layer's one user repository,
+ * and the call control's switches and voice settings, pointing at their controllers.
  */
 import { provider, type Override } from '../../../arch/providers';
 import { getUserRepositoryProvider, type UserRepository } from '../../infrastructure';
+import { enterVoiceChannelOverrides } from '../channel-entry';
 import { StateError } from '../../../utils';
 
 export const userRepositoryProvider = provider<UserRepository>(
@@ -15,5 +17,5 @@ export const userRepositoryProvider = provider<UserRepository>(
 
 /** The overrides start-up installs in the app's container. */
 export function voiceProviderOverrides(): Override[] {
-  return [userRepositoryProvider.overrideWith((ref) => ref.read(getUserRepositoryProvider))];
+  return [userRepositoryProvider.overrideWith((ref) => ref.read(getUserRepositoryProvider)), ...enterVoiceChannelOverrides()];
 }

@@ -7,7 +7,7 @@ import { useState, type CSSProperties } from 'react';
 import { ProviderScope, useProviderContainer, useWatch, type ProviderContainer } from '../../../arch/providers';
 import { overlayStore } from '../../../ui';
 import type { EnterChannelParams } from '../../domain';
-import { passwordValidtorControllerProvider } from '../../application/home';
+import { passwordValidtorControllerProvider } from '../../application/channel-entry';
 
 export const PASSWORD_DIALOG_TITLE = '请输入频道密码';
 

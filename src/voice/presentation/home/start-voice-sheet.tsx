@@ -13,7 +13,7 @@ import { readBrowserMediaQuery, useTrovixTheme } from '../../../ui';
 import { notBlankStr } from '../../../utils';
 import { EnterChannelParams, type Channel, type Member } from '../../domain';
 import { currentVoiceChannelStateControllerProvider, getChannelInfoProvider } from '../../application/channel-detail';
-import { userPreferencesControllerProvider } from '../../application/home';
+import { userPreferencesControllerProvider } from '../../application/channel-entry';
 import { AnalyzerService } from '../../application/services';
 import { SvgGenImage } from '../../application/settings';
 import { showInviteBottomSheet, showTrovixVoiceBottomSheet, VerticalIconStateButton, type TrovixVoiceSheetController } from '../kit';
