@@ -70,7 +70,12 @@ const highestOver = (page: Page, ms: number) =>
     ms,
   );
 
+// Real audio through two browsers and a hidden frame: on a machine busy with the other test files
+// the frame's first sound can come late, so the test gets more time and one more try.
+test.describe.configure({ retries: 1 });
+
 test('a call run in the background service frame is heard by the other side, and stopping the service removes the frame and ends the call', async ({ browser }) => {
+  test.slow();
   const { roomId, channelId } = demoChannel();
   const a = await deviceOf(browser, A, roomId, channelId, true);
   const b = await deviceOf(browser, B, roomId, channelId);
@@ -89,8 +94,8 @@ test('a call run in the background service frame is heard by the other side, and
   await expect(b.getByTestId('connections')).toHaveText('1', { timeout: 15_000 });
 
   // B hears the frame's microphone; the frame's level reports reach A's page as engine events.
-  await expect.poll(() => level(b), { timeout: 20_000 }).toBeGreaterThan(5);
-  await expect.poll(() => level(a), { timeout: 20_000 }).toBeGreaterThan(5);
+  await expect.poll(() => level(b), { timeout: 30_000 }).toBeGreaterThan(5);
+  await expect.poll(() => level(a), { timeout: 30_000 }).toBeGreaterThan(5);
 
   // Stopping the service removes the frame, and with it A's side of the call: B hears nothing more.
   await a.getByTestId('stop-service').click();

@@ -10,7 +10,7 @@ export {
   VoiceEnvNames,
   voiceProcessLog,
 } from './register-voice-dependencies';
-export { IMemeDataSource, IMemeRepository, MemeRepository } from './meme-repository';
+export { IMemeDataSourceAccessor as IMemeDataSource, IMemeRepository, MemeRepository } from '../emoji';
 export {
   INVITE_HOSTS_SETTING,
   invitationHosts,

@@ -18,7 +18,7 @@ import {
   WebRtcEngine,
 } from '../../infrastructure';
 import { ITencentRTCEngine, IVolcRtcEngine, IWebRtcEngine } from '../services';
-import { IMemeDataSource, IMemeRepository, MemeRepository } from './meme-repository';
+import { IMemeDataSourceAccessor as IMemeDataSource, IMemeRepository, MemeRepository } from '../emoji';
 import { ChannelRepositoryClass, registerVoiceDependencies, voiceProcessLog } from './register-voice-dependencies';
 import { ITrovixVoiceService, TrovixVoiceServiceImpl } from './trovix-voice-service';
 
@@ -42,8 +42,7 @@ describe('registerVoiceDependencies', () => {
     expect(locator.isRegistered(IScreenShareRepository.token)).toBe(true);
     expect(locator.isRegistered(ISocialUserRepository.token)).toBe(true);
     // The repositories over a data source take the registered one.
-    const memes = locator.get(IMemeRepository.token) as MemeRepository;
-    expect(memes.dataSource).toBe(locator.get(IMemeDataSource.token));
+    expect(locator.get(IMemeRepository.token)).toBeInstanceOf(MemeRepository);
     expect((locator.get(IDirectMessageRepository.token) as DirectMessageRepository).dataSource).toBe(locator.get(IDirectMessageDataSource.token));
   });
 

@@ -30,7 +30,7 @@ import {
   WebRtcEngine,
 } from '../../infrastructure';
 import { ITencentRTCEngine, IVolcRtcEngine, IWebRtcEngine } from '../services';
-import { IMemeDataSource, IMemeRepository, MemeRepository } from './meme-repository';
+import { IMemeDataSourceAccessor as IMemeDataSource, IMemeRepository, MemeRepository } from '../emoji';
 import { ITrovixVoiceService, TrovixVoiceServiceImpl } from './trovix-voice-service';
 
 export const VoiceEnvNames = {
@@ -67,7 +67,7 @@ export function registerVoiceDependencies(locator: ServiceLocator, environment: 
   locator.registerLazySingleton(IScreenShareRepository.token, () => new ScreenShareRepository(), { env: HOSTED });
   locator.registerLazySingleton(IMemeDataSource.token, () => new MockEmojiDataSource(), { env: PLAIN });
   locator.registerLazySingleton(ISocialUserRepository.token, () => new SocialUserRepository(ReportRepository.get()), { env: HOSTED });
-  locator.registerLazySingleton(IMemeRepository.token, () => new MemeRepository(locator.get(IMemeDataSource.token)));
+  locator.registerLazySingleton(IMemeRepository.token, () => new MemeRepository(() => locator.get(IMemeDataSource.token)));
   locator.registerLazySingleton(ITrovixVoiceService.token, () => new TrovixVoiceServiceImpl(), { env: [VoiceEnvNames.trovixVoiceApp] });
   return locator;
 }
