@@ -22,6 +22,16 @@ test('the voice pages open by their locations: channel page, error page, the cre
   await expect(page.getByTestId('trovix-voice-home')).toBeAttached();
   await expect(page.getByTestId('TrovixVoiceBottomNavigationBar')).toBeAttached();
 
+  await test.step('the tab bar switches to the messages branch and back to the rooms', async () => {
+    const tabs = page.getByRole('navigation', { name: '底部导航' });
+    await tabs.getByText('消息', { exact: true }).click();
+    await expect(page).toHaveURL(/\/hostui\/trovix_voice_message$/);
+    await expect(page.getByTestId('trovix-voice-home')).toHaveCount(0);
+    await tabs.getByText('房间', { exact: true }).click();
+    await expect(page).toHaveURL(/\/hostui\/trovix_voice$/);
+    await expect(page.getByTestId('trovix-voice-home')).toBeAttached();
+  });
+
   await test.step('the channel page shows both ids', async () => {
     await page.goto(`${server.url}hostui/trovix_voice/voice_channel_detail?room-id=1&channel-id=2`);
     const channel = page.getByTestId('VoiceChannelDetailScreen');

@@ -120,7 +120,7 @@ export function TrovixVoiceBottomNavigationBar({ shell, children }: TrovixVoiceB
     <TrovixVoiceBottomNavigationBarModel.Provider value={height}>
       <StateContext.Provider value={slide}>
         <div data-testid="TrovixVoiceBottomNavigationBar" style={{ position: 'relative', width: '100%', height: '100%', overflow: 'hidden' }}>
-          <div data-shell-page="" style={{ position: 'absolute', inset: 0 }}>
+          <div data-shell-page="" style={{ position: 'absolute', inset: 0, overflowY: 'auto' }}>
             {children}
           </div>
           <nav

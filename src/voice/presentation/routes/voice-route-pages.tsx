@@ -81,10 +81,13 @@ export function TrovixVoiceAppHomeShell() {
     [state],
   );
   const shell = useHomeBranches();
+  // The bar lies over the bottom of a box as high as the screen; the tab's page scrolls inside it.
   const body = (
-    <TrovixVoiceBottomNavigationBar shell={shell}>
-      <Outlet />
-    </TrovixVoiceBottomNavigationBar>
+    <div style={{ height: '100dvh' }}>
+      <TrovixVoiceBottomNavigationBar shell={shell}>
+        <Outlet />
+      </TrovixVoiceBottomNavigationBar>
+    </div>
   );
   if (state == null) return body;
   return <JuBackButtonListener onBackButtonPressed={handler}>{body}</JuBackButtonListener>;
