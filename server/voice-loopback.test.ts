@@ -5,7 +5,7 @@
  * room events on both sides, text messages both ways, a private channel's events kept from the
  * one who cannot see it, and no secret in a printed log line.
  */
-import { firstValueFrom } from 'rxjs';
+import { firstValueFrom, filter } from 'rxjs';
 import { afterAll, beforeAll, describe, expect, it } from 'vitest';
 import { IMMessageType } from '../src/domain';
 import { MemoryLogger, TrovixPrinter } from '../src/logger';
@@ -65,7 +65,8 @@ describe('the voice data layer over loopback', () => {
     expect(fromA['data']).toMatchObject({ msg: '大家好', updated: false, channel_id: welcome, veredevura_ack_id: 'a-1' });
 
     // B's message reaches A's channel stream and heads A's newest page.
-    const atA = firstValueFrom(im.receiveTargetChannelNewIMMessage(welcome));
+    // A's own echo of its message may still be on its way: wait for B's.
+    const atA = firstValueFrom(im.receiveTargetChannelNewIMMessage(welcome).pipe(filter((m) => m?.userId === Number(B_ID))));
     const answer = await b.request('POST', MESSAGE_SEND_PATH, { form: { room_id: ROOM, channel_id: welcome, channel_type: '1', msg_type: '1', msg: '晚上好', addition: '{}' } });
     expect(answer.body).toMatchObject({ status: 'ok' });
     expect(await within(5_000, "A's 5", atA)).toMatchObject({ msg: '晚上好', userId: Number(B_ID) });
