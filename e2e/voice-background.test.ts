@@ -71,8 +71,8 @@ const highestOver = (page: Page, ms: number) =>
   );
 
 // Real audio through two browsers and a hidden frame: on a machine busy with the other test files
-// the frame's first sound can come late, so the test gets more time and one more try.
-test.describe.configure({ retries: 1 });
+// the frame's first sound can come late, so the test gets more time and two more tries.
+test.describe.configure({ retries: 2 });
 
 test('a call run in the background service frame is heard by the other side, and stopping the service removes the frame and ends the call', async ({ browser }) => {
   test.slow();

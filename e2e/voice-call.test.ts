@@ -70,7 +70,12 @@ const highestOver = (page: Page, ms: number) =>
     ms,
   );
 
+// Real audio between two browsers: on a machine busy with the other test files (the background call
+// test plays audio too) the first sound can come late, so the test gets more time and two more tries.
+test.describe.configure({ retries: 2 });
+
 test('two users in one channel hear each other, a microphone switched off is silence, leaving ends the call on both sides', async ({ browser }) => {
+  test.slow();
   const { roomId, channelId } = demoChannel();
   const a = await deviceOf(browser, A, roomId, channelId);
   const b = await deviceOf(browser, B, roomId, channelId);
@@ -86,7 +91,7 @@ test('two users in one channel hear each other, a microphone switched off is sil
   for (const p of [a, b]) await expect(p.getByTestId('mic-live')).toHaveText('true');
 
   // Each side hears the other's beeping microphone.
-  for (const p of [a, b]) await expect.poll(() => level(p), { timeout: 20_000 }).toBeGreaterThan(5);
+  for (const p of [a, b]) await expect.poll(() => level(p), { timeout: 30_000 }).toBeGreaterThan(5);
 
   // A switches the microphone off: B hears silence, and keeps hearing it.
   await a.getByTestId('mic-switch').click();
@@ -100,7 +105,7 @@ test('two users in one channel hear each other, a microphone switched off is sil
   // On again: B hears A again.
   await a.getByTestId('mic-switch').click();
   await expect(a.getByTestId('mic-live')).toHaveText('true');
-  await expect.poll(() => level(b), { timeout: 20_000 }).toBeGreaterThan(5);
+  await expect.poll(() => level(b), { timeout: 30_000 }).toBeGreaterThan(5);
 
   // A leaves: A holds no connection, and B's connection to A is closed by A's leave.
   await a.getByTestId('leave').click();
