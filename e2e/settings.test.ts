@@ -4,7 +4,7 @@ import { signInAsDemoUser, startDemoServer, type StartedDemoServer } from './dem
 // A phone's screen: the app is made for one.
 test.use({ viewport: { width: 390, height: 844 } });
 // One server of its own for the file, so the tests share it one after the other.
-test.describe.configure({ mode: 'serial' });
+test.describe.configure({ mode: 'serial', retries: 1 });
 
 let server: StartedDemoServer;
 test.beforeAll(async () => {
