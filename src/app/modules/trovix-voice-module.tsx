@@ -22,6 +22,7 @@ import type { AppContext } from './app-context';
 import { ITrovixVoiceModuleService, registerModuleServiceIfAbsent } from './module-services';
 import type { ThemeModes } from './theme-modes';
 import { TrovixModuleBase } from './trovix-module';
+import { voiceScreens } from './voice-screens';
 
 export interface VoiceModuleSlots {
   /** The voice module's service for the other modules. */
@@ -116,4 +117,4 @@ export class TrovixVoiceModule extends TrovixModuleBase {
 }
 
 /** The one voice module of the process. */
-export const trovixVoiceModule = new TrovixVoiceModule();
+export const trovixVoiceModule = new TrovixVoiceModule({ screens: voiceScreens });
