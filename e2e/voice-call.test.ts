@@ -1,87 +1,23 @@
-import { expect, test, type Browser, type Page } from '@playwright/test';
-import Database from 'better-sqlite3';
-import { serverSession, signedInDevice } from './signed-in-device';
+import { expect, test } from '@playwright/test';
+import { callDevice, demoVoiceChannel, fakeMediaLaunchOptions, highestPeerLevelOver as highestOver, peerLevel as level } from './call-devices';
 
-// This file's browser gets Chromium's fake microphone (a beep) and camera, granted without a prompt.
-test.use({
-  launchOptions: {
-    executablePath: process.env.CHROMIUM_PATH ?? '/usr/bin/chromium',
-    args: [
-      '--disable-gpu',
-      '--disable-quic',
-      '--no-first-run',
-      '--disable-background-networking',
-      '--disable-component-update',
-      '--disable-sync',
-      '--use-fake-device-for-media-stream',
-      '--use-fake-ui-for-media-stream',
-      '--autoplay-policy=no-user-gesture-required',
-    ],
-  },
-});
+test.use({ launchOptions: fakeMediaLaunchOptions });
 
 // Two peers, ICE and the first packets take a few seconds on a loaded machine.
 test.setTimeout(90_000);
 
+// This file's own users and channel: the other call test runs beside it on the same server.
 const [A, B] = ['10001', '10002'];
 
-/** The demo room both demo users belong to, and its open voice channel. */
-function demoChannel(): { roomId: string; channelId: string } {
-  const db = new Database(`test-results/e2e-data-${process.env.E2E_PORT ?? '8181'}/trovix-server.db`, { readonly: true });
-  try {
-    db.pragma('busy_timeout = 5000');
-    const row = db
-      .prepare(`SELECT c.room_id AS roomId, c.id AS channelId FROM channels c JOIN rooms r ON r.id = c.room_id WHERE r.name = '夜猫开黑团' AND c.name = '公共语音'`)
-      .get() as { roomId: string; channelId: string } | undefined;
-    if (row == null) throw new Error('the demo voice channel is missing');
-    return row;
-  } finally {
-    db.close();
-  }
-}
-
-async function deviceOf(browser: Browser, userId: string, roomId: string, channelId: string): Promise<Page> {
-  const context = await browser.newContext();
-  await context.grantPermissions(['microphone']);
-  const page = await context.newPage();
-  await signedInDevice(page, userId, serverSession(userId));
-  await page.goto(`/__probe/voice-call?room=${roomId}&channel=${channelId}`);
-  await expect(page.getByTestId('phase')).toHaveText('ready', { timeout: 20_000 });
-  await expect(page.getByTestId('user')).toHaveText(userId);
-  return page;
-}
-
-const level = async (page: Page) => Number(await page.getByTestId('peer-level').textContent());
-
-/** The highest level the page shows over the next `ms` milliseconds (watched in the page). */
-const highestOver = (page: Page, ms: number) =>
-  page.evaluate(
-    (span) =>
-      new Promise<number>((resolve) => {
-        const el = document.querySelector('[data-testid="peer-level"]');
-        let max = Number(el?.textContent ?? 0);
-        const observer = new MutationObserver(() => (max = Math.max(max, Number(el?.textContent ?? 0))));
-        if (el != null) observer.observe(el, { childList: true, characterData: true, subtree: true });
-        setTimeout(() => {
-          observer.disconnect();
-          resolve(max);
-        }, span);
-      }),
-    ms,
-  );
-
-// Real audio between two browsers: on a machine busy with the other test files (the background call
-// test plays audio too) the first sound can come late, so the test gets more time and two more tries.
-test.describe.configure({ retries: 2 });
-// On a fresh clone's full run the fake microphone's level stayed 0 on both sides while the same test
-// passes in a working tree; until that is understood the test is marked to fix, not run.
-test.fixme(true, 'no sound from the fake microphone on a fresh clone run');
+// Real audio on a machine busy with the other test files: the first sound can come late, so the
+// test gets more time and one more try.
+test.describe.configure({ retries: 1 });
 
 test('two users in one channel hear each other, a microphone switched off is silence, leaving ends the call on both sides', async ({ browser }) => {
   test.slow();
-  const { roomId, channelId } = demoChannel();
-  const a = await deviceOf(browser, A, roomId, channelId);
-  const b = await deviceOf(browser, B, roomId, channelId);
+  const channel = demoVoiceChannel('公共语音');
+  const a = await callDevice(browser, A, channel);
+  const b = await callDevice(browser, B, channel);
 
   // The entry tip sound is fetched from the app's own assets (then kept in the app's files).
   const entrySound = a.waitForResponse((r) => new URL(r.url()).pathname === '/packages/trovix_voice/assets/audio/connected.mp3');
