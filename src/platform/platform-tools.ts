@@ -6,6 +6,7 @@
  */
 import { serviceAccessor } from '../arch/locator';
 import { logger } from '../logger';
+import { desDecrypt } from '../utils/crypto';
 import { BrowserDiskMemoryInfo, type DiskMemoryInfo } from './disk-memory';
 
 export interface PlatformTools {
@@ -20,10 +21,8 @@ export interface PlatformTools {
 export class BrowserPlatformTools implements PlatformTools {
   constructor(private readonly sizes: DiskMemoryInfo = new BrowserDiskMemoryInfo()) {}
 
-  async desDecrypt(key: Uint8Array, data: Uint8Array): Promise<Uint8Array | null> {
-    // The cipher library is loaded on first use, so a page that never decrypts does not carry it.
-    const { desDecrypt } = await import('../utils/crypto');
-    return desDecrypt(key, data);
+  desDecrypt(key: Uint8Array, data: Uint8Array): Promise<Uint8Array | null> {
+    return Promise.resolve(desDecrypt(key, data));
   }
 
   getTotalDiskStorage(): Promise<string | null> {

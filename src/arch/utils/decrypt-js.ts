@@ -6,6 +6,7 @@
 import { logger } from '../../logger';
 import { platformTools, type PlatformTools } from '../../platform';
 import { base64ToBytes, FormatError } from '../../utils';
+import { desDecrypt, md5Hex, rsaDecryptWithPublicKey } from '../../utils/crypto';
 import type { JsonMap } from '../../utils';
 
 export const DECRYPT_JS_FAILED = 'Failed to decrypt jsData';
@@ -17,9 +18,6 @@ export async function decryptJs(payload: JsonMap, tools: PlatformTools = platfor
   const p1 = textOf(payload.p1);
   const p2 = textOf(payload.p2);
   const p3 = textOf(payload.p3);
-  // The cipher library is loaded on first use, so a page that never decrypts does not carry it.
-  const { desDecrypt, md5Hex, rsaDecryptWithPublicKey } = await import('../../utils/crypto');
-
   const unwrapped = rsaDecryptWithPublicKey(p3);
   const key = unwrapped.slice(Math.max(0, unwrapped.length - 8));
   const data = base64ToBytes(p1.replace(/[\r\n]/g, ''));
