@@ -167,12 +167,15 @@ function inlineRule(syntax: InlineSyntax) {
   };
 }
 
+/** Puts the syntaxes into the parser's inline rules, tried before `link`, in order. */
+export function addInlineSyntaxes(md: MarkdownItParser, syntaxes: readonly InlineSyntax[]): void {
+  syntaxes.forEach((syntax, i) => md.inline.ruler.before('link', `trovix_syntax_${i}`, inlineRule(syntax)));
+}
+
 /** A markdown-it parser (no raw HTML) with the given syntaxes tried before `link`, in order. */
 export function trovixMarkdownIt(syntaxes: readonly InlineSyntax[]): MarkdownItParser {
   const md = new MarkdownIt({ html: false, linkify: false, breaks: true });
-  syntaxes.forEach((syntax, i) => {
-    md.inline.ruler.before('link', `trovix_syntax_${i}`, inlineRule(syntax));
-  });
+  addInlineSyntaxes(md, syntaxes);
   return md;
 }
 

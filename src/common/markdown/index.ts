@@ -1,4 +1,5 @@
 export {
+  addInlineSyntaxes,
   AtChannelWithHtmlAndCssSyntax,
   CombinedEmojiSyntax,
   CustomEmojiSyntax,

@@ -5,8 +5,8 @@
  * (raw inline HTML passes through) and must be sanitised before it reaches a document.
  */
 import MarkdownIt from 'markdown-it';
-import type { MarkdownIt as Parser, StateInline, Token } from 'markdown-it';
-import type { InlineSyntax } from '../../../common/markdown';
+import type { MarkdownIt as Parser, Token } from 'markdown-it';
+import { addInlineSyntaxes, type InlineSyntax } from '../../../common/markdown';
 import { cardCssVariablesDark, cardCssVariablesLight } from './css-variables';
 
 /** An image placed at fixed offsets over the text. */
@@ -67,24 +67,6 @@ export function extractAbsoluteImages(text: string): { text: string; images: Abs
  * (The chat's own parser has the same adapter; this one stays free of the view code so the
  * preparation also runs outside a browser.)
  */
-function inlineRule(syntax: InlineSyntax) {
-  const code = syntax.startChar.charCodeAt(0);
-  return (state: StateInline, silent: boolean): boolean => {
-    if (state.src.charCodeAt(state.pos) !== code) return false;
-    const re = syntax.pattern;
-    re.lastIndex = state.pos;
-    const match = re.exec(state.src);
-    if (match == null || match.index !== state.pos) return false;
-    const accepted = syntax.accepts?.(match) ?? true;
-    if (!silent) {
-      if (accepted) syntax.onMatch(state, match);
-      else state.push('text', '', 0).content = syntax.startChar;
-    }
-    state.pos += accepted ? match[0].length : 1;
-    return true;
-  };
-}
-
 const TASK = /^\[([ xX])\] /;
 
 /** GitHub's task list items: "[ ]" or "[x]" at the start of a list item's first paragraph. */
@@ -121,7 +103,7 @@ export function botMarkdownParser(syntaxes: readonly InlineSyntax[] = noSyntaxes
   let md = parsers.get(syntaxes);
   if (md == null) {
     md = new MarkdownIt({ html: true, linkify: true, breaks: false });
-    syntaxes.forEach((syntax, i) => md!.inline.ruler.before('link', `trovix_syntax_${i}`, inlineRule(syntax)));
+    addInlineSyntaxes(md, syntaxes);
     md.core.ruler.push('trovix_task_list', taskListRule as never);
     md.core.ruler.push('trovix_elements', elementRule as never);
     md.renderer.rules['trovix_element'] = (tokens, idx, _options, _env, self) => {
