@@ -8,20 +8,10 @@ import MarkdownIt from 'markdown-it';
 import type { MarkdownIt as MarkdownItParser, StateInline, Token } from './markdown-types';
 import { bytesToBase64 } from '../../utils';
 import { EmojiUtil, chatPictureBaseUrl, customEmojiNameUrlCache, presentEmojiFile } from '../emoji';
+import { addInlineSyntaxes, type InlineSyntax } from './syntax';
 
 /** The plain-text form of every emoji element (message previews). */
 export const EMOJI_PLAIN_TEXT = '[表情]';
-
-/** What a match step answers: consumed (with the tokens it added) or not an element. */
-export interface InlineSyntax {
-  /** The first character every match starts with. */
-  readonly startChar: string;
-  readonly pattern: RegExp;
-  /** Whether the match is an element; false leaves the text alone ("[" stays text, the parser moves on). */
-  accepts?(match: RegExpExecArray): boolean;
-  /** Adds the tokens of an accepted match. */
-  onMatch(state: StateInline, match: RegExpExecArray): void;
-}
 
 /** A token that carries its own plain-text form; `toPlainText` takes it instead of its children. */
 export function pushPlainTextElement(state: StateInline, tag: string, attrs: readonly [string, string][], plainText: string): Token {
@@ -142,34 +132,6 @@ export class AtChannelWithHtmlAndCssSyntax implements InlineSyntax {
       `#${channel?.name ?? id}`,
     );
   }
-}
-
-function inlineRule(syntax: InlineSyntax) {
-  const code = syntax.startChar.charCodeAt(0);
-  return (state: StateInline, silent: boolean): boolean => {
-    if (state.src.charCodeAt(state.pos) !== code) return false;
-    const re = syntax.pattern;
-    re.lastIndex = state.pos;
-    const match = re.exec(state.src);
-    if (match == null || match.index !== state.pos) return false;
-    const accepted = syntax.accepts?.(match) ?? true;
-    // In silent mode (link label and emphasis scans) a rule only tells how far it reaches.
-    if (!silent) {
-      if (accepted) {
-        syntax.onMatch(state, match);
-      } else {
-        const text = state.push('text', '', 0);
-        text.content = syntax.startChar;
-      }
-    }
-    state.pos += accepted ? match[0].length : 1;
-    return true;
-  };
-}
-
-/** Puts the syntaxes into the parser's inline rules, tried before `link`, in order. */
-export function addInlineSyntaxes(md: MarkdownItParser, syntaxes: readonly InlineSyntax[]): void {
-  syntaxes.forEach((syntax, i) => md.inline.ruler.before('link', `trovix_syntax_${i}`, inlineRule(syntax)));
 }
 
 /** A markdown-it parser (no raw HTML) with the given syntaxes tried before `link`, in order. */

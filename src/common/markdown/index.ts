@@ -1,5 +1,4 @@
 export {
-  addInlineSyntaxes,
   AtChannelWithHtmlAndCssSyntax,
   CombinedEmojiSyntax,
   CustomEmojiSyntax,
@@ -10,9 +9,9 @@ export {
   toPlainText,
   trovixMarkdownIt,
   type EmojiBytesCache,
-  type InlineSyntax,
   type MentionChannel,
 } from './emoji-syntaxes';
+export { addInlineSyntaxes, type InlineSyntax } from './syntax';
 export {
   CustomEmojiBuilder,
   IMImageBuilder,

@@ -6,7 +6,8 @@
 import { Fragment, useMemo, type ReactNode } from 'react';
 import { isSafeLinkScheme } from '../../ui/rich-text';
 import type { MarkdownBuildContext, MarkdownElementBuilder } from './emoji-builders';
-import { trovixMarkdownIt, type InlineSyntax } from './emoji-syntaxes';
+import { trovixMarkdownIt } from './emoji-syntaxes';
+import type { InlineSyntax } from './syntax';
 import type { Token } from './markdown-types';
 
 /** The block and inline tags the parser can produce; any other token keeps only its children. */

@@ -6,7 +6,7 @@
  */
 import MarkdownIt from 'markdown-it';
 import type { MarkdownIt as Parser, Token } from 'markdown-it';
-import { addInlineSyntaxes, type InlineSyntax } from '../../../common/markdown';
+import { addInlineSyntaxes, type InlineSyntax } from '../../../common/markdown/syntax';
 import { cardCssVariablesDark, cardCssVariablesLight } from './css-variables';
 
 /** An image placed at fixed offsets over the text. */

@@ -1,0 +1,1 @@
+export { addInlineSyntaxes, type InlineSyntax } from './inline-syntax';
