@@ -136,3 +136,43 @@ describe('file level', () => {
     expect((await store.get('GET b'))?.key).toBe('GET b');
   });
 });
+
+describe('two levels', () => {
+  const entry = (key: string) => ({ key, url: 'http://h/x', statusCode: 200, statusMessage: 'OK', headers: {}, body: new Uint8Array([1, 2]), storedAt: 1, maxStaleAt: 2 });
+
+  /** A disk whose writes take a while, so that a step not waited for would be overtaken. */
+  const slowDisk = () => {
+    const fs = new MemoryFileSystem();
+    const write = fs.write.bind(fs);
+    fs.write = async (...args: Parameters<MemoryFileSystem['write']>) => {
+      await new Promise((r) => setTimeout(r, 5));
+      return write(...args);
+    };
+    return fs;
+  };
+
+  it('the files follow the stores in order: a delete right after a store leaves no file, a lookup waits for the writes', async () => {
+    const fs = slowDisk();
+    const files = new FileCacheStore(fs, '/c');
+    const store = new TwoLevelCacheStore(new MemCacheStore(), files);
+    await store.set(entry('GET a'));
+    await store.delete('GET a');
+    expect(await new FileCacheStore(fs, '/c').get('GET a')).toBeNull();
+
+    // An answer too big for memory lives only in its files: a lookup right after it waits for them.
+    const big = { ...entry('GET big'), body: new Uint8Array(2.5 * 1024 * 1024) };
+    await store.set(big);
+    expect((await store.get('GET big'))?.body.length).toBe(big.body.length);
+  });
+
+  it('a failing file write costs only the file copy: the answer is kept in memory and later steps still run', async () => {
+    const fs = new MemoryFileSystem();
+    const files = new FileCacheStore(fs, '/c');
+    const failing = { ...files, set: () => Promise.reject(new Error('disk full')), get: (k: string) => files.get(k), delete: (k: string) => files.delete(k), clean: (n: number) => files.clean(n) };
+    const store = new TwoLevelCacheStore(new MemCacheStore(), failing);
+    await expect(store.set(entry('GET a'))).resolves.toBeUndefined();
+    expect((await store.get('GET a'))?.key).toBe('GET a');
+    await expect(store.delete('GET a')).resolves.toBeUndefined();
+    expect(await store.get('GET a')).toBeNull();
+  });
+});

@@ -219,16 +219,30 @@ export class FileCacheStore implements CacheStore {
   }
 }
 
-/** Memory first, files behind it; a file hit small enough is kept in memory again. */
+/**
+ * Memory first, files behind it; a file hit small enough is kept in memory again. A stored entry is
+ * in memory at once and reaches its files behind the answer, so a request does not wait for two
+ * file writes; the file steps run one after another, and a file lookup waits for the writes before
+ * it, so a delete or a read never overtakes a write.
+ */
 export class TwoLevelCacheStore implements CacheStore {
   constructor(
     readonly memory: MemCacheStore,
     readonly file: CacheStore,
   ) {}
 
+  private fileSteps: Promise<void> = Promise.resolve();
+
+  private onFiles(step: () => Promise<void>): Promise<void> {
+    const run = this.fileSteps.then(step);
+    this.fileSteps = run.catch((e: unknown) => logger.warning('response cache: a file step failed', e));
+    return run;
+  }
+
   async get(key: string): Promise<CacheEntry | null> {
     const m = await this.memory.get(key);
     if (m) return m;
+    await this.fileSteps;
     const f = await this.file.get(key);
     if (f) await this.memory.set(f);
     return f;
@@ -236,17 +250,17 @@ export class TwoLevelCacheStore implements CacheStore {
 
   async set(entry: CacheEntry): Promise<void> {
     await this.memory.set(entry);
-    await this.file.set(entry);
+    void this.onFiles(() => this.file.set(entry)).catch(() => undefined);
   }
 
   async delete(key: string): Promise<void> {
     await this.memory.delete(key);
-    await this.file.delete(key);
+    await this.onFiles(() => this.file.delete(key));
   }
 
   async clean(now: number): Promise<void> {
     await this.memory.clean(now);
-    await this.file.clean(now);
+    await this.onFiles(() => this.file.clean(now));
   }
 }
 
