@@ -5,6 +5,7 @@
  * and the back button offered to the app's listeners before the router pops.
  */
 import { matchRoutes, type DataRouter, type Blocker } from 'react-router';
+import { historyTraversals, type PendingHistoryTraversals } from './history-traversals';
 
 export interface BackButtonHandler {
   /** Whether a back press should be offered to the app before the router pops. */
@@ -44,6 +45,8 @@ export interface ReactRouterHybridRouterOptions {
    * browser still holds the earlier pages); they count for `canPop`.
    */
   readonly initialDepth?: number;
+  /** The history steps to wait for before moving (the app's one list by default). */
+  readonly traversals?: PendingHistoryTraversals;
 }
 
 export class ReactRouterHybridRouter implements HybridRouter {
@@ -58,6 +61,7 @@ export class ReactRouterHybridRouter implements HybridRouter {
   /** Pops of our own under way: the back button's listeners are not asked about them. */
   private ownPops = 0;
   private readonly unsubscribe: () => void;
+  private readonly traversals: PendingHistoryTraversals;
 
   constructor(
     readonly dataRouter: DataRouter,
@@ -66,6 +70,7 @@ export class ReactRouterHybridRouter implements HybridRouter {
     this.currentKey = dataRouter.state.location.key;
     this.entries = [{ key: this.currentKey }];
     this.depthBelow = Math.max(0, options.initialDepth ?? 0);
+    this.traversals = options.traversals ?? historyTraversals;
     this.unsubscribe = dataRouter.subscribe((state) => {
       const blocker = state.blockers.get(BLOCKER_KEY);
       if (blocker?.state === 'blocked' && this.blocked == null) this.offerBack(blocker);
@@ -82,27 +87,40 @@ export class ReactRouterHybridRouter implements HybridRouter {
     }
   }
 
+  /** Runs the move now, or once the history steps already on their way have arrived. */
+  private afterPendingSteps(move: () => void): void {
+    const settled = this.traversals.whenSettled();
+    if (settled == null) move();
+    else void settled.then(move);
+  }
+
   push<R = unknown>(location: string): Promise<R | null> {
-    return new Promise<R | null>((resolve) => {
-      const done = (result: unknown) => resolve((result ?? null) as R | null);
-      this.pendingPush = done;
-      this.dataRouter.navigate(location).then(
-        () => {
-          // A navigation that pushed nothing (same place, redirected, blocked) has no page to wait for.
-          if (this.pendingPush === done) {
-            this.pendingPush = null;
-            done(null);
-          }
-        },
-        () => {
-          if (this.pendingPush === done) this.pendingPush = null;
+    return new Promise<R | null>((resolve) => this.afterPendingSteps(() => this.pushNow(location, resolve)));
+  }
+
+  private pushNow<R>(location: string, resolve: (result: R | null) => void): void {
+    const done = (result: unknown) => resolve((result ?? null) as R | null);
+    this.pendingPush = done;
+    this.dataRouter.navigate(location).then(
+      () => {
+        // A navigation that pushed nothing (same place, redirected, blocked) has no page to wait for.
+        if (this.pendingPush === done) {
+          this.pendingPush = null;
           done(null);
-        },
-      );
-    });
+        }
+      },
+      () => {
+        if (this.pendingPush === done) this.pendingPush = null;
+        done(null);
+      },
+    );
   }
 
   go(location: string): void {
+    this.afterPendingSteps(() => this.goNow(location));
+  }
+
+  private goNow(location: string): void {
     void this.dataRouter.navigate(location, { replace: true }).then(() => {
       const dropped = this.entries.slice(0, -1);
       this.entries = this.entries.slice(-1);
@@ -119,7 +137,7 @@ export class ReactRouterHybridRouter implements HybridRouter {
     if (!this.canPop()) return;
     this.popResult = result;
     this.ownPops++;
-    void this.dataRouter.navigate(-1);
+    this.afterPendingSteps(() => void this.dataRouter.navigate(-1));
   }
 
   popRoute(): Promise<boolean> {

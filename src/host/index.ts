@@ -62,3 +62,4 @@ export { COMMAND_SOURCE_EXTRA, CommandSource, commandRoad, ICommandRoad, type Co
 export { HybridMessageName, HybridProtocolTool, HybridService, LOAD_FAILED_TOAST } from './hybrid-service';
 export { PlatformService, SUPPORT_DIR } from './platform-service';
 export { HostFvverifyChannel } from './fvverify-host-channel';
+export { historyTraversals, PendingHistoryTraversals } from './history-traversals';

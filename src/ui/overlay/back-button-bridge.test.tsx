@@ -1,5 +1,7 @@
 // @vitest-environment jsdom
+import { createBrowserRouter } from 'react-router';
 import { afterEach, beforeEach, describe, expect, it } from 'vitest';
+import { PendingHistoryTraversals, ReactRouterHybridRouter, historyTraversals } from '../../host';
 import { BackButtonBridge } from './back-button-bridge';
 import { OverlayStore } from './overlay-store';
 
@@ -66,5 +68,39 @@ describe('the back button and Escape', () => {
     void store.showCustom('a');
     window.dispatchEvent(new KeyboardEvent('keydown', { key: 'Escape' }));
     expect(store.exists({ kind: 'custom' })).toBe(false);
+  });
+});
+
+describe('moving right after a dialog closes', () => {
+  it('a page pushed while the closed dialog\'s step back is on its way stays: the router waits for the step', async () => {
+    const dataRouter = createBrowserRouter([{ path: '*', element: null }]);
+    const router = new ReactRouterHybridRouter(dataRouter);
+    const start = location.pathname;
+    void store.showCustom('sheet');
+    const landed = ownBackLanded();
+    await store.dismiss();
+    // The sheet's own step back is queued, not done: a push now must not be the page it takes back.
+    void router.push('/next/page');
+    await landed;
+    await new Promise((r) => setTimeout(r, 0));
+    expect(location.pathname).toBe('/next/page');
+    expect(overlayEntryOnTop()).toBe(false);
+    router.pop();
+    await new Promise((resolve) => window.addEventListener('popstate', () => setTimeout(resolve, 0), { once: true }));
+    expect(location.pathname).toBe(start);
+    dataRouter.dispose();
+  });
+
+  it('no step held is no wait; a held step is waited for until it arrives', async () => {
+    const list = new PendingHistoryTraversals();
+    expect(list.whenSettled()).toBeNull();
+    let arrive!: () => void;
+    list.hold(new Promise<void>((r) => (arrive = r)));
+    const settled = list.whenSettled();
+    expect(settled).not.toBeNull();
+    arrive();
+    await settled;
+    expect(list.whenSettled()).toBeNull();
+    expect(historyTraversals).toBeInstanceOf(PendingHistoryTraversals);
   });
 });

@@ -1,3 +1,4 @@
+import { historyTraversals } from '../../host';
 import type { OverlayStore } from './overlay-store';
 
 const MARKER = 'trovixOverlayBack';
@@ -19,6 +20,8 @@ export class BackButtonBridge {
   private pushed = false;
   /** We called `history.back()` ourselves and wait for its `popstate`. */
   private ownBack = false;
+  /** Tells the router that our step back has arrived (it waits with its own moves until then). */
+  private ownBackArrived: (() => void) | null = null;
   private readonly unsubscribe: () => void;
 
   constructor(
@@ -32,6 +35,7 @@ export class BackButtonBridge {
   }
 
   dispose(): void {
+    this.ownBackArrived?.();
     this.unsubscribe();
     this.win.removeEventListener('popstate', this.onPopState);
     this.win.removeEventListener('keydown', this.onKeyDown);
@@ -46,6 +50,7 @@ export class BackButtonBridge {
     } else if (!modal && this.pushed && isOurs(this.win.history.state)) {
       this.pushed = false;
       this.ownBack = true;
+      this.holdOwnBack();
       this.win.history.back();
     } else if (!modal && this.pushed) {
       // Something navigated on top of our entry; leave the history as it is.
@@ -53,10 +58,30 @@ export class BackButtonBridge {
     }
   };
 
+  /**
+   * A page pushed before our step back runs would be the page it takes back, so the router waits for
+   * the step; never for long, as a history we do not manage (a host's router) may not deliver it.
+   */
+  private holdOwnBack(): void {
+    historyTraversals.hold(
+      new Promise<void>((resolve) => {
+        const timer = setTimeout(arrived, 1000);
+        function arrived() {
+          clearTimeout(timer);
+          resolve();
+        }
+        this.ownBackArrived = arrived;
+      }),
+    );
+  }
+
   private readonly onPopState = (): void => {
     if (this.ownBack) {
       this.ownBack = false;
       this.sync();
+      const arrived = this.ownBackArrived;
+      this.ownBackArrived = null;
+      arrived?.();
       return;
     }
     if (!this.pushed || isOurs(this.win.history.state)) return;
