@@ -65,7 +65,8 @@ describe('block list and privacy', () => {
 
   it('a feed switch turned off stays off; keys of another list and bad values are refused', async () => {
     expect(body(await a.request('POST', '/bbs/app/profile/privacy/settings', { form: { options: '{"show_game_cards":0,"show_follows":1}' } })).status).toBe('ok');
-    for (const bad of [{ options: '{"hide_strangers":1}' }, { options: '{"show_follows":5}' }, { filter_options: 'x' }]) {
+    const bads: Record<string, string>[] = [{ options: '{"hide_strangers":1}' }, { options: '{"show_follows":5}' }, { filter_options: 'x' }];
+    for (const bad of bads) {
       expect(body(await a.request('POST', '/bbs/app/profile/privacy/settings', { form: bad })).status).toBe('failed');
     }
     const s = body(await a.request('GET', '/bbs/app/profile/privacy/settings')).result as { privacy_options: { key: string; value: boolean }[] };

@@ -91,7 +91,7 @@ export function checkProfileUpdate(raw: Readonly<Record<keyof ProfileUpdate, str
   if (raw.education !== '' && !EDUCATIONS.includes(raw.education)) return PROFILE_REFUSALS.education;
   if (raw.career !== '' && !CAREERS.includes(raw.career)) return PROFILE_REFUSALS.career;
   if (raw.avatar !== '') {
-    let url: URL | null = null;
+    let url: URL | null;
     try {
       url = new URL(raw.avatar);
     } catch {
