@@ -94,7 +94,7 @@ export function PersonalScreen({ navigator }: PersonalScreenProps = {}) {
     void openScannerFromPersonal().catch((e: unknown) => logger.error(`The scanner did not open: ${String(e)}`, e, stackOf(e)));
 
   return (
-    <div data-testid="PersonalScreen" style={{ position: 'relative', minHeight: '100%', paddingBottom: 24 }}>
+    <div data-testid="PersonalScreen" style={{ position: 'relative', minHeight: '100dvh', boxSizing: 'border-box', paddingBottom: 72 }}>
       <AccountHeader url={account?.cardStyle?.header?.url} />
       <AccountBackgroundWidget />
       <button
