@@ -8,6 +8,7 @@ import { runChannelListBench } from './channel-list';
 import { runMarkdownBench } from './markdown';
 import { runUiDslBench } from './uidsl';
 import { runBotMarkdownBench } from './bot-markdown';
+import { runProfileHomeBench } from './profile-home';
 import { fork } from 'node:child_process';
 
 // Each benchmark prints ratios against a baseline measured in the same run. Names on the command
@@ -26,6 +27,7 @@ const benches: Record<string, () => unknown> = {
   markdown: runMarkdownBench,
   uidsl: runUiDslBench,
   'bot-markdown': runBotMarkdownBench,
+  'profile-home': runProfileHomeBench,
 };
 const picked = process.argv.slice(2);
 for (const name of picked) if (!(name in benches)) throw new Error(`no bench "${name}"; there are: ${Object.keys(benches).join(', ')}`);

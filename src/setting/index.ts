@@ -1,3 +1,4 @@
 // The settings feature: the shared settings page and the settings store's state.
 export * from './setting-screen';
 export * from './setting-local-storage-config-controller';
+export * from './setting-repository';

@@ -3,6 +3,9 @@
  * stand-in, which shows the arguments it was opened with.
  */
 import type { VoiceRouteScreens } from '../../voice/presentation/routes';
+import { PersonalScreen, TeenModeSettingScreen } from '../../voice/presentation/personal';
 
 export const voiceScreens: VoiceRouteScreens = {
+  personal: PersonalScreen,
+  teenMode: TeenModeSettingScreen,
 };

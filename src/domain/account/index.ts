@@ -7,3 +7,10 @@ export * from './account-info';
 export * from './account-setting';
 export * from './user';
 export * from './account-detail-converters';
+// The profile home, the game cards and binding templates, the platform blocks and Steam friends.
+export { blockOf, droppingListOf, droppingMapOf } from './lenient-blocks';
+export * from './game-card-records';
+export * from './profile-home';
+export * from './steam-blocks';
+export * from './switch-mobile-common';
+export * from './platform-accounts';

@@ -2,13 +2,26 @@
  * The gateway to the account endpoints of the main API host. It holds no state; every call takes
  * the API client registered at that moment.
  */
-import { ApiOptions, ITrovixApiClient, RemoteException, type RequestMethod, type Result } from '../../arch/api';
+import { ApiOptions, ITrovixApiClient, RemoteException, type ApiCall, type RequestMethod, type Result } from '../../arch/api';
 import { TrovixApi } from '../../arch/config';
 import { getGlobalInstanceOr, serviceLocator, serviceToken } from '../../arch/locator';
 import { ISettingLocalStorageService } from '../../arch/services';
-import { AccountInfo } from '../../domain/account';
+import { TrovixUserKeyValues } from '../../arch/storage';
+import { AccountGameInfoResult, AccountInfo, HomeV2Result, SteamFriendsResult } from '../../domain/account';
+import { logger } from '../../logger';
+import { JsonTypeError, describeJson, isJsonMap, notBlankStr, tryString } from '../../utils';
 
 export const ACCOUNT_INFO_PATH = '/account/info/';
+export const OWN_HOME_PATH = '/account/home_v2/';
+export const USER_HOME_PATH = '/account/trovix_home_v2/';
+export const GAME_INFOS_PATH = '/account/game_infos';
+export const STEAM_FRIENDS_PATH = '/account/steam_friends_v2/';
+export const RESOLVE_CLIPBOARD_PATH = '/account/resolve_clipboard/';
+export const CARDS_SORT_PATH = '/account/upsert_user_cards_sort';
+export const CONSOLE_FIRST_PATH = '/account/show_console_game_first';
+export const PLATFORM_SORT_PATH = '/account/submit_user_platform';
+export const GAME_CARD_SETTING_PATH = '/account/setting/game_card/';
+export const FRIEND_CODE_SETTING_PATH = '/account/setting/show_friend_code';
 export const DATA_REPORT_FAILED = '数据上报失败';
 
 /** The data-report address of the endpoint set in use. */
@@ -38,6 +51,63 @@ export class AccountRepository {
   }
 
   /**
+   * A profile home: the own one ("home_v2", which also keeps the Steam id of this device's user)
+   * or another user's ("trovix_home_v2").
+   */
+  getHomeV2(userid: string, isMe: boolean): ApiCall<HomeV2Result | null> {
+    const decode = (raw: unknown) => HomeV2Result.fromJson(raw);
+    if (!isMe) return ITrovixApiClient.get().getModel(USER_HOME_PATH, decode, { queryParameters: { userid } });
+    return ITrovixApiClient.get()
+      .getModel(OWN_HOME_PATH, decode)
+      .map((home) => {
+        keepSteamId(home);
+        return home;
+      });
+  }
+
+  getAccountGameInfo(): ApiCall<AccountGameInfoResult | null> {
+    return ITrovixApiClient.get().getModel(GAME_INFOS_PATH, (raw) => AccountGameInfoResult.fromJson(raw));
+  }
+
+  getSteamFriendsV2(userid: string): ApiCall<SteamFriendsResult | null> {
+    return ITrovixApiClient.get().getModel(STEAM_FRIENDS_PATH, (raw) => SteamFriendsResult.fromJson(raw), { queryParameters: { userid } });
+  }
+
+  /** The command of a share token copied to the clipboard: "" when there is none, null without an answer. */
+  getClipboardResolved(content: string): ApiCall<string | null> {
+    return ITrovixApiClient.get().postModel(
+      RESOLVE_CLIPBOARD_PATH,
+      (raw) => {
+        if (!isJsonMap(raw)) throw new JsonTypeError(`the clipboard answer must be an object, got ${describeJson(raw)}`);
+        return raw.protocol == null ? '' : (tryString(raw.protocol) ?? String(raw.protocol));
+      },
+      { content },
+    );
+  }
+
+  updateUserCardsSort(cards: readonly string[] | null): ApiCall<void> {
+    return ITrovixApiClient.get().postResult(CARDS_SORT_PATH, { data: { cards: cards == null ? null : cards.join(',') } }).map(() => undefined);
+  }
+
+  updateShowConsoleGameFirst(show: boolean): ApiCall<void> {
+    return ITrovixApiClient.get().postResult(CONSOLE_FIRST_PATH, { data: { show_console_game_first: show ? 1 : 0 } }).map(() => undefined);
+  }
+
+  /** `platformList`: the platform keys joined with ",". */
+  submitUserPlatformSort(platformList: string): ApiCall<void> {
+    return ITrovixApiClient.get().postResult(PLATFORM_SORT_PATH, { data: { platform_list: platformList } }).map(() => undefined);
+  }
+
+  setGameCard(game: string, show: number): ApiCall<Readonly<Record<string, never>>> {
+    return ITrovixApiClient.get().getResult(GAME_CARD_SETTING_PATH, { queryParameters: { game, show } }).map(() => ({}));
+  }
+
+  /** 1 shows the Steam friend code, 0 hides it. */
+  updateFriendCode(show: number): ApiCall<Readonly<Record<string, never>>> {
+    return ITrovixApiClient.get().getResult(FRIEND_CODE_SETTING_PATH, { queryParameters: { show } }).map(() => ({}));
+  }
+
+  /**
    * One data report to the data host: "type" and the given query, the data as the body, no cookies
    * and no toast; the body is encrypted exactly when the method is POST. Answers the envelope, or
    * null when the request failed; anything unexpected is thrown as "数据上报失败".
@@ -54,4 +124,16 @@ export class AccountRepository {
       throw new RemoteException('unknown', { message: DATA_REPORT_FAILED, rootException: e });
     }
   }
+}
+
+/**
+ * Keeps the Steam id of the own home for this device's user: stored when the home names one,
+ * removed when it names none. A Steam block the client could not read says nothing, so the stored
+ * id stays. The write is not waited for; a failing store is logged rather than left unobserved.
+ */
+function keepSteamId(home: HomeV2Result | null): void {
+  if (home != null && HomeV2Result.unreadableBlocks(home).includes('steam_id_info')) return;
+  const id = home?.steamIdInfo?.steamid;
+  const write = notBlankStr(id) ? TrovixUserKeyValues.steamId.set(id) : TrovixUserKeyValues.steamId.remove();
+  write.catch((e: unknown) => logger.warning('Steam id not stored', e));
 }

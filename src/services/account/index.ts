@@ -1,6 +1,8 @@
 // The signed-in account: its record, the current user built from it, the account repository, and
 // the binding of the auth service's account hooks.
 export * from './account-repository';
+export * from './account-data-repositories';
+export * from './account-converters';
 export * from './account-info-notifier';
 export * from './trovix-user-initialize-controller';
 export * from './account-auth-hooks';

@@ -8,6 +8,15 @@ export interface TrovixPinInputProps {
   readonly focusNode?: FocusNode | null;
   readonly onCompleted?: (pin: string) => void;
   readonly cellWidth?: number;
+  readonly cellHeight?: number;
+  readonly cellRadius?: number;
+  /** Any CSS colour; no fill by default. */
+  readonly cellFill?: string;
+  /** Any CSS colour: every cell's border in it, whatever the focus. */
+  readonly cellBorderColor?: string;
+  readonly fontSize?: number;
+  /** Called with the text after every change, the completing one too. */
+  readonly onChanged?: (pin: string) => void;
   /** Show "•" instead of the digits. */
   readonly obscureText?: boolean;
   /** The accessible name of the input. */
@@ -39,7 +48,21 @@ function Cell({ char, style, animate }: { char: string; style: CSSProperties; an
  * cells, takes the keyboard (digits only, numeric keypad, one-time-code autofill); the cells show
  * what it holds. When every cell is filled the entered digits are handed to `onCompleted`.
  */
-export function TrovixPinInput({ length, controller, focusNode, onCompleted, cellWidth = 64, obscureText = false, semanticsLabel }: TrovixPinInputProps) {
+export function TrovixPinInput({
+  length,
+  controller,
+  focusNode,
+  onCompleted,
+  onChanged,
+  cellWidth = 64,
+  cellHeight = 46,
+  cellRadius,
+  cellFill,
+  cellBorderColor,
+  fontSize = 30,
+  obscureText = false,
+  semanticsLabel,
+}: TrovixPinInputProps) {
   const theme = useTrovixTheme();
   const pin = useValueListenable(controller);
   const input = useRef<HTMLInputElement>(null);
@@ -54,18 +77,21 @@ export function TrovixPinInput({ length, controller, focusNode, onCompleted, cel
     const next = onlyDigits(raw).slice(0, length);
     if (next === controller.text) return;
     controller.text = next;
+    onChanged?.(next);
     if (next.length === length) onCompleted?.(next);
   };
 
-  const text = theme.textTheme.medium18.style.copyWith({ fontSize: 30, fontWeight: 600 }).toCss({ color: trovixVar('textPrimary1') });
+  const text = theme.textTheme.medium18.style.copyWith({ fontSize, fontWeight: 600 }).toCss({ color: trovixVar('textPrimary1') });
   const cell = (filledOrCurrent: boolean): CSSProperties => ({
     boxSizing: 'border-box',
     display: 'flex',
     alignItems: 'center',
     justifyContent: 'center',
     width: cellWidth,
-    height: 46,
-    border: `1px solid ${trovixVar(filledOrCurrent ? 'linePrimary1' : 'generalColorStroke1')}`,
+    height: cellHeight,
+    borderRadius: cellRadius,
+    background: cellFill,
+    border: `1px solid ${cellBorderColor ?? trovixVar(filledOrCurrent ? 'linePrimary1' : 'generalColorStroke1')}`,
     ...text,
   });
   return (

@@ -34,13 +34,14 @@ export class TrovixVoiceTeenModeController extends AsyncNotifier<boolean> {
   /**
    * A non-blank password turns teen mode on (replacing an earlier password); nothing or a blank
    * text turns it off. The personal screens check the old password with `verifyTeenPassword`
-   * before they clear it.
+   * before they clear it. Answers whether the password was stored or removed: false while there is
+   * no signed-in voice account or no known state yet, so a page does not close as if it had worked.
    */
-  async setPassword(password: string | null): Promise<void> {
+  async setPassword(password: string | null): Promise<boolean> {
     const account = AsyncValue.latest(this.ref.read(trovixVoiceAccountInfoControllerProvider));
-    if (account?.userId == null) return;
+    if (account?.userId == null) return false;
     const wasOn = AsyncValue.latest(this.state);
-    if (wasOn == null) return;
+    if (wasOn == null) return false;
     if (password != null && !blankStr(password)) {
       await storeTeenPassword(password);
       if (!wasOn) void this.sendFlag(true);
@@ -50,6 +51,7 @@ export class TrovixVoiceTeenModeController extends AsyncNotifier<boolean> {
       if (wasOn) void this.sendFlag(false);
       this.state = AsyncValue.data(false);
     }
+    return true;
   }
 
   private async sendFlag(on: boolean): Promise<void> {

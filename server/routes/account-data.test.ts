@@ -1,0 +1,123 @@
+/** The account data routes with test peers in the seeded world: A is demo user 1, B demo user 2. */
+import { afterAll, beforeAll, describe, expect, it } from 'vitest';
+import { AccountGameInfoResult, HomeV2Result } from '../../src/domain/account/index';
+import { buildServer, type TrovixServer } from '../app';
+import { TestPeer } from '../test-peer';
+import { DEMO_ACCOUNTS } from '../voice/seed';
+import { BAD_REQUEST, NO_SUCH_USER } from './account-data';
+
+const [D1, D2] = [DEMO_ACCOUNTS[0].userId, DEMO_ACCOUNTS[1].userId];
+let server: TrovixServer;
+let a: TestPeer;
+let b: TestPeer;
+
+beforeAll(async () => {
+  server = await buildServer({ dataDir: null, seedBaseTime: Date.UTC(2026, 0, 10) });
+  const base = await server.app.listen({ port: 0, host: '127.0.0.1' });
+  [a, b] = [TestPeer.signIn(server.db, base, D1), TestPeer.signIn(server.db, base, D2)];
+});
+afterAll(async () => {
+  await server?.app.close();
+});
+
+const body = (r: { body: unknown }) => r.body as { status: string; msg: string; result: Record<string, unknown> | null };
+const relations = () => server.db.prepare(`SELECT user_id, target_id, relation FROM user_relations ORDER BY user_id, target_id, relation`).all();
+
+describe('profile homes', () => {
+  it('demo 1 has every block, which the client reads without losing one; demo 2 few', async () => {
+    const own = body(await a.request('GET', '/account/home_v2/'));
+    expect(own.status).toBe('ok');
+    const home = HomeV2Result.fromJson(own.result);
+    expect(HomeV2Result.unreadableBlocks(home)).toEqual([]);
+    for (const k of ['steamIdInfo', 'csgoAccountInfo', 'dota2AccountInfo', 'switchAccountInfo', 'xboxAccountInfo', 'epicAccountInfo', 'psnAccountInfo', 'mobileAccountInfo', 'bindGameInfos'] as const) expect(home[k]).not.toBeNull();
+    expect(home.switchAccountInfo?.friends?.[0]?.switchAccountInfo?.friends?.[0]?.switchAccountInfo?.nickname).toBe('星河');
+    expect(home.accountDetail?.userid).toBe(String(D1));
+    const other = body(await a.request('GET', '/account/trovix_home_v2/', { query: { userid: String(D2) } }));
+    expect(HomeV2Result.fromJson(other.result).csgoAccountInfo).toBeNull();
+  });
+
+  it.each([
+    ['an unknown user', { userid: '999999' }, NO_SUCH_USER],
+    ['no user id', {}, BAD_REQUEST],
+  ])('another home of %s is refused', async (_n, query, msg) => {
+    expect(body(await a.request('GET', '/account/trovix_home_v2/', { query }))).toMatchObject({ status: 'failed', msg });
+  });
+
+  it('needs a login', async () => {
+    expect(body(await a.request('GET', '/account/home_v2/', { pkey: null })).status).not.toBe('ok');
+  });
+});
+
+describe('game infos and their settings', () => {
+  it('demo 1 the new layout, demo 2 the old', async () => {
+    const one = AccountGameInfoResult.fromJson(body(await a.request('GET', '/account/game_infos')).result);
+    expect(one.platformCards?.map((c) => c.gameType)).toEqual(['steam', 'psn', 'xbox']);
+    expect(one.platformCards?.[0]?.accounts).toHaveLength(2);
+    expect(one.gameCards).toHaveLength(3);
+    const two = AccountGameInfoResult.fromJson(body(await b.request('GET', '/account/game_infos')).result);
+    expect([two.cards?.length, two.platformCards]).toEqual([1, null]);
+  });
+
+  it('platform order: ids left out keep their place after the given ones; repeats and unknown ids are refused', async () => {
+    expect(body(await a.request('POST', '/account/submit_user_platform', { form: { platform_list: 'xbox' } })).status).toBe('ok');
+    const listed = () => server.db.prepare(`SELECT platform_list FROM user_game_prefs WHERE user_id = ?`).pluck().get(D1);
+    expect(listed()).toBe('xbox,steam,psn');
+    for (const bad of ['xbox,xbox', 'nintendo64']) expect(body(await a.request('POST', '/account/submit_user_platform', { form: { platform_list: bad } })).msg).toBe(BAD_REQUEST);
+    expect(listed()).toBe('xbox,steam,psn');
+  });
+
+  it.each<[string, 'GET' | 'POST', string, Record<string, string>]>([
+    ['cards that are not a permutation', 'POST', '/account/upsert_user_cards_sort', { cards: 'steam,psn' }],
+    ['console first 2', 'POST', '/account/show_console_game_first', { show_console_game_first: '2' }],
+    ['hiding a platform card', 'GET', '/account/setting/game_card/', { game: 'steam', show: '0' }],
+    ['a game the user lacks', 'GET', '/account/setting/game_card/', { game: 'dota', show: '1' }],
+    ['friend code 3', 'GET', '/account/setting/show_friend_code', { show: '3' }],
+  ])('refuses %s and changes nothing', async (_n, method, path, params) => {
+    const before = JSON.stringify(body(await a.request('GET', '/account/game_infos')).result);
+    const r = body(await a.request(method, path, method === 'GET' ? { query: params } : { form: params }));
+    expect(r).toMatchObject({ status: 'failed', msg: BAD_REQUEST });
+    expect(JSON.stringify(body(await a.request('GET', '/account/game_infos')).result)).toBe(before);
+  });
+
+  it('takes a permutation of the cards and a card visibility', async () => {
+    const r = await a.request('POST', '/account/upsert_user_cards_sort', { form: { cards: 'cs2,genshin,lol,xbox,psn,steam' } });
+    expect(body(r).status).toBe('ok');
+    expect(body(await a.request('GET', '/account/setting/game_card/', { query: { game: 'lol', show: '0' } })).status).toBe('ok');
+    const infos = AccountGameInfoResult.fromJson(body(await a.request('GET', '/account/game_infos')).result);
+    expect(infos.gameCards?.map((c) => [c.gameType, c.cardShow])).toEqual([['cs2', 1], ['genshin', 1], ['lol', 0]]);
+  });
+
+  it('the clipboard knows its seeded token only', async () => {
+    expect(body(await a.request('POST', '/account/resolve_clipboard/', { form: { content: 'TRVSHARE1' } })).result).toHaveProperty('protocol');
+    expect(body(await a.request('POST', '/account/resolve_clipboard/', { form: { content: 'nope' } })).result).toEqual({});
+  });
+});
+
+describe('relations', () => {
+  it('follow and block are stored once, cancel and delete remove them', async () => {
+    const target = { following_id: String(D2) };
+    for (let i = 0; i < 2; i++) expect(body(await a.request('POST', '/bbs/app/profile/follow/user', { form: target })).status).toBe('ok');
+    expect(body(await a.request('POST', '/bbs/app/profile/build/relation/', { form: { relation_type: '-1', userid: String(D2) } })).status).toBe('ok');
+    expect(relations()).toEqual([
+      { user_id: D1, target_id: D2, relation: 'block' },
+      { user_id: D1, target_id: D2, relation: 'follow' },
+    ]);
+    await a.request('POST', '/bbs/app/profile/follow/user/cancel', { form: target });
+    await a.request('POST', '/bbs/app/profile/delete/relation', { form: { relation_type: '-1', userid: String(D2) } });
+    expect(relations()).toEqual([]);
+  });
+
+  it.each<[string, string, Record<string, string>, string]>([
+    ['an unknown user', '/bbs/app/profile/follow/user', { following_id: '999999' }, NO_SUCH_USER],
+    ['oneself', '/bbs/app/profile/follow/user', { following_id: String(D1) }, BAD_REQUEST],
+    ['another relation type', '/bbs/app/profile/build/relation/', { relation_type: '1', userid: String(D2) }, BAD_REQUEST],
+  ])('refuses %s and stores nothing', async (_n, path, form, msg) => {
+    expect(body(await a.request('POST', path, { form }))).toMatchObject({ status: 'failed', msg });
+    expect(relations()).toEqual([]);
+  });
+
+  it('the basic profile of a user', async () => {
+    const r = body(await a.request('GET', '/bbs/app/profile/user/profile', { query: { userid: String(D2) } }));
+    expect((r.result?.account_detail as { userid: string }).userid).toBe(String(D2));
+  });
+});

@@ -1,0 +1,334 @@
+/**
+ * The account pages' data, on the users of the voice world:
+ * - GET "/account/home_v2/" (the asker) and "/account/trovix_home_v2/" ("userid"; unknown →
+ *   "用户不存在"): the stored profile home document with "account_detail" from the user row.
+ * - GET "/account/game_infos": the asker's game and platform cards, platform order and choices.
+ * - POST "/account/upsert_user_cards_sort" ("cards": a permutation of the user's game types),
+ *   "/account/submit_user_platform" ("platform_list": known ids without repeats; the ids it
+ *   leaves out keep their order after them), "/account/show_console_game_first" (0 or 1); GET
+ *   "/account/setting/game_card/" ("game" of the user, "show" 0, 1 or 2; 0 is refused on a
+ *   platform card), "/account/setting/show_friend_code" ("show" 0 or 1).
+ * - Fixtures: "/account/steam_friends_v2/", "/account/popup_v2/now", and without login
+ *   "/account/game_servers/", "/account/unlogin_stats/"; POST "/account/resolve_clipboard/"
+ *   ("content": a seeded token gives {"protocol"}, anything else {}).
+ * - Relations: POST "/bbs/app/profile/follow/user" and ".../cancel" ("following_id"),
+ *   "/bbs/app/profile/build/relation/" and "/bbs/app/profile/delete/relation" ("relation_type"
+ *   only "-1", "userid"); GET "/bbs/app/profile/user/profile" ("userid"): that user's account.
+ * Every refusal is an envelope ("请求参数错误" unless named) and stores nothing.
+ */
+import type { FastifyRequest } from 'fastify';
+import type { RouteArea } from '../context.js';
+import { addMigration, type Db } from '../db.js';
+import { ApiFailure, ok } from '../envelope.js';
+import { firstQueryValue } from '../security/signature.js';
+import { sessionUserId } from './account-session.js';
+
+export const BAD_REQUEST = '请求参数错误';
+export const NO_SUCH_USER = '用户不存在';
+
+addMigration({
+  id: '0710-account-data',
+  up: (db) => {
+    db.exec(`
+      CREATE TABLE IF NOT EXISTS profile_homes (user_id INTEGER PRIMARY KEY, document TEXT NOT NULL);
+      CREATE TABLE IF NOT EXISTS user_relations (
+        user_id INTEGER NOT NULL,
+        target_id INTEGER NOT NULL,
+        relation TEXT NOT NULL CHECK (relation IN ('follow', 'block')),
+        created_at INTEGER NOT NULL,
+        PRIMARY KEY (user_id, target_id, relation),
+        CHECK (user_id <> target_id)
+      );
+      CREATE TABLE IF NOT EXISTS user_game_cards (
+        user_id INTEGER NOT NULL,
+        game_type TEXT NOT NULL,
+        kind TEXT NOT NULL CHECK (kind IN ('card', 'game', 'platform')),
+        position INTEGER NOT NULL,
+        card_show INTEGER NOT NULL DEFAULT 1,
+        document TEXT NOT NULL,
+        PRIMARY KEY (user_id, game_type)
+      );
+      CREATE TABLE IF NOT EXISTS user_game_accounts (
+        user_id INTEGER NOT NULL,
+        game_type TEXT NOT NULL,
+        account_id TEXT NOT NULL,
+        position INTEGER NOT NULL,
+        is_master INTEGER NOT NULL DEFAULT 0,
+        document TEXT NOT NULL,
+        PRIMARY KEY (user_id, game_type, account_id)
+      );
+      CREATE TABLE IF NOT EXISTS user_game_prefs (
+        user_id INTEGER PRIMARY KEY,
+        platform_list TEXT NOT NULL DEFAULT '',
+        stats_orders TEXT NOT NULL DEFAULT '',
+        show_console_game_first INTEGER NOT NULL DEFAULT 0,
+        show_friend_code INTEGER NOT NULL DEFAULT 1,
+        layout TEXT NOT NULL DEFAULT 'new'
+      );
+    `);
+  },
+});
+
+/** Demo user 1 has every block of a profile home; user 2 only a few. */
+export const DEMO_HOMES: Readonly<Record<number, Record<string, unknown>>> = {
+  10001: {
+    game_count: 12,
+    following_count: 3,
+    task_info: { bind_steam: 1, open_steam_info: 0 },
+    stats_orders: ['steam', 'psn', 'xbox'],
+    is_bind_xbox: true,
+    platform_list: ['steam', 'xbox', 'psn', 'switch', 'epic'],
+    hardware_info: { cpu: 'R7 7800X3D', gpu: 'RTX 4070', board: 'B650', perf_level: 'A', update_time: 1700000000 },
+    card_orders: ['lol', 'genshin'],
+    steam_id_info: { steamid: '76561198000010001', nickname: '星河', total_player_time: 600000, total_game_price: '12345.67', total_game_count: 120, level: 30, avatar: '/pic/profile/header-default.png', distribute_price: [{ name: '0-50', value: 3 }] },
+    bind_game_infos: [
+      { game_stat: 'lol', key1: '段位', value1: '钻石', key2: '胜率', value2: '55%', key3: '场次', value3: '800', data_count: 3, desc_color: '#ff8800' },
+      { game_stat: 'genshin', key1: '等级', value1: '60', data_count: 1 },
+    ],
+    epic_account_info: { account_id: 'epic-10001', nickname: 'Epic星河', head_color: '#123456', stats: [{ key: '游戏', value: '4' }], friends: { count: 1, list: [{ epic_name: '小鹿Epic', has_trovix: 1, bind_trovix_info: { userid: '10002', username: '小鹿' } }] } },
+    xbox_account_info: { xuid: 2533274800010001, nickname: 'XboxStar', stats: [{ key: '玩家分', value: 1200 }], friends: { count: 1, list: [{ rank: 1, xuid: 2533274800010002, has_trovix: true, bind_trovix_info: { userid: '10002', username: '小鹿' } }] } },
+    psn_account_info: { account_id: 'psn-10001', name: 'PSNStar', key1: '奖杯', value1: 20, key2: '白金', value2: 1, is_open: true },
+    dota2_platform_info: { nickname: 'dota星河', mmr: '4000', is_bind: true, mini_program_list: [{ name: 'DOTA2 战绩' }] },
+    csgo_platform_info: { nickname: 'cs星河', elo: '2000', is_bind: true, mini_program_list: [{ name: 'CS2 战绩' }, { name: 'CS2 饰品' }] },
+    game_overview: [{ key: '总时长', value: '1000h', color: '#00aa00' }],
+    is_bind_psn: true,
+    is_bind_epic: true,
+    game_card_setting: { lol: 1, genshin: 1 },
+    game_cards: [{ name: '英雄联盟', game_type: 'lol', key: '胜率', value: '55%', bound: true }],
+    mobile_account_info: { current_device: { name: '我的手机', model: 'Pixel', stats: [{ key: 'time', name: '使用时长', value: '3h' }] } },
+    mobile_copywriting: '我的手机',
+    switch_account_info: {
+      account_id: 'sw-10001',
+      nickname: 'SwitchStar',
+      friends_total: 1,
+      stats: [{ key: '游戏', value: '3' }],
+      friends: [{ switch_account_info: { nickname: '小鹿Switch', account_id: 'sw-10002', friends: [{ switch_account_info: { nickname: '星河' } }] } }],
+    },
+  },
+  10002: { game_count: 1, platform_list: ['steam'], steam_id_info: { steamid: '', nickname: '小鹿' } },
+};
+
+/** Demo user 1 has the new card layout, user 2 the old one (only "cards"). */
+const DEMO_CARDS: Readonly<Record<number, { layout: 'new' | 'old'; platforms: string[]; cards: { type: string; kind: 'card' | 'game' | 'platform'; name: string; accounts: string[] }[] }>> = {
+  10001: {
+    layout: 'new',
+    platforms: ['steam', 'psn', 'xbox'],
+    cards: [
+      { type: 'steam', kind: 'platform', name: 'Steam', accounts: ['76561198000010001', '76561198000010009'] },
+      { type: 'psn', kind: 'platform', name: 'PlayStation', accounts: ['psn-10001'] },
+      { type: 'xbox', kind: 'platform', name: 'Xbox', accounts: ['xbox-10001'] },
+      { type: 'lol', kind: 'game', name: '英雄联盟', accounts: ['lol-10001'] },
+      { type: 'genshin', kind: 'game', name: '原神', accounts: ['gs-10001'] },
+      { type: 'cs2', kind: 'game', name: 'CS2', accounts: ['cs-10001'] },
+    ],
+  },
+  10002: { layout: 'old', platforms: ['steam'], cards: [{ type: 'steam', kind: 'card', name: 'Steam', accounts: ['76561198000010002'] }] },
+};
+
+/** Share tokens that the clipboard route knows. */
+const CLIPBOARD_TOKENS: Readonly<Record<string, string>> = { TRVSHARE1: 'trovix://open_room?room_id=starHarbour' };
+
+interface UserRow {
+  readonly id: number;
+  readonly username: string;
+  readonly nickname: string;
+  readonly avatar: string;
+  readonly level: number;
+}
+
+function userRow(db: Db, id: number): UserRow | null {
+  return (db.prepare(`SELECT id, username, nickname, avatar, level FROM users WHERE id = ?`).get(id) as UserRow | undefined) ?? null;
+}
+
+function asker(request: FastifyRequest): number {
+  const id = sessionUserId(request);
+  if (id == null) throw new ApiFailure('请重新登录', 'relogin');
+  return Number(id);
+}
+
+/** A text parameter from the form body, else the query. */
+function param(request: FastifyRequest, name: string): string | null {
+  const body = request.body as Record<string, unknown> | null | undefined;
+  const v = body != null && typeof body === 'object' ? body[name] : undefined;
+  if (typeof v === 'string') return v;
+  if (typeof v === 'number') return String(v);
+  return firstQueryValue(request.query, name);
+}
+
+/** A positive user id, or the refusal. */
+function userIdParam(request: FastifyRequest, name: string): number {
+  const text = param(request, name);
+  if (text == null || !/^[1-9][0-9]{0,15}$/.test(text)) throw new ApiFailure(BAD_REQUEST);
+  return Number(text);
+}
+
+function choice(request: FastifyRequest, name: string, allowed: readonly number[]): number {
+  const text = param(request, name);
+  const n = text != null && /^[0-9]$/.test(text) ? Number(text) : NaN;
+  if (!allowed.includes(n)) throw new ApiFailure(BAD_REQUEST);
+  return n;
+}
+
+function accountDetailOf(u: UserRow): Record<string, unknown> {
+  return { userid: String(u.id), username: u.nickname, avatar: u.avatar, level_info: { level: u.level } };
+}
+
+/** The stored home of a user, seeded on first ask: the demo document of a demo user, else a bare one. */
+function homeOf(db: Db, u: UserRow): Record<string, unknown> {
+  db.prepare(`INSERT OR IGNORE INTO profile_homes (user_id, document) VALUES (?, ?)`).run(u.id, JSON.stringify(DEMO_HOMES[u.id] ?? {}));
+  const doc = JSON.parse(db.prepare(`SELECT document FROM profile_homes WHERE user_id = ?`).pluck().get(u.id) as string) as Record<string, unknown>;
+  return { ...doc, account_detail: accountDetailOf(u) };
+}
+
+function seedCards(db: Db, userId: number): void {
+  const seeded = db.prepare(`SELECT 1 FROM user_game_prefs WHERE user_id = ?`).pluck().get(userId);
+  if (seeded != null) return;
+  const demo = DEMO_CARDS[userId] ?? { layout: 'new' as const, platforms: [], cards: [] };
+  db.transaction(() => {
+    db.prepare(`INSERT INTO user_game_prefs (user_id, platform_list, stats_orders, layout) VALUES (?, ?, ?, ?)`).run(userId, demo.platforms.join(','), demo.cards.map((c) => c.type).join(','), demo.layout);
+    demo.cards.forEach((c, i) => {
+      db.prepare(`INSERT INTO user_game_cards (user_id, game_type, kind, position, document) VALUES (?, ?, ?, ?, ?)`).run(userId, c.type, c.kind, i, JSON.stringify({ game_name: c.name, icon: '/pic/profile/header-default.png' }));
+      c.accounts.forEach((a, j) =>
+        db.prepare(`INSERT INTO user_game_accounts (user_id, game_type, account_id, position, is_master, document) VALUES (?, ?, ?, ?, ?, ?)`).run(userId, c.type, a, j, j === 0 ? 1 : 0, JSON.stringify({ desc1: `${c.name} ${j + 1}` })),
+      );
+    });
+  })();
+}
+
+interface CardRow {
+  readonly game_type: string;
+  readonly kind: 'card' | 'game' | 'platform';
+  readonly card_show: number;
+  readonly document: string;
+}
+
+function gameInfos(db: Db, userId: number): Record<string, unknown> {
+  seedCards(db, userId);
+  const prefs = db.prepare(`SELECT platform_list, stats_orders, show_console_game_first, show_friend_code, layout FROM user_game_prefs WHERE user_id = ?`).get(userId) as {
+    platform_list: string;
+    stats_orders: string;
+    show_console_game_first: number;
+    show_friend_code: number;
+    layout: string;
+  };
+  const rows = db.prepare(`SELECT game_type, kind, card_show, document FROM user_game_cards WHERE user_id = ? ORDER BY position`).all(userId) as CardRow[];
+  const accounts = (type: string) =>
+    (db.prepare(`SELECT account_id, is_master, document FROM user_game_accounts WHERE user_id = ? AND game_type = ? ORDER BY position`).all(userId, type) as { account_id: string; is_master: number; document: string }[]).map(
+      (a) => ({ ...(JSON.parse(a.document) as object), account_id: a.account_id, game_type: type }),
+    );
+  const card = (r: CardRow) => {
+    const list = accounts(r.game_type);
+    const master = (db.prepare(`SELECT account_id FROM user_game_accounts WHERE user_id = ? AND game_type = ? AND is_master = 1`).pluck().get(userId, r.game_type) as string | undefined) ?? null;
+    return { ...(JSON.parse(r.document) as object), game_type: r.game_type, card_show: r.card_show, accounts: list, add_accounts: r.game_type === 'steam', friend_code_show: r.game_type === 'steam' ? prefs.show_friend_code : 0, master };
+  };
+  const split = (s: string) => (s === '' ? [] : s.split(','));
+  if (prefs.layout === 'old') return { cards: rows.map(card) };
+  return {
+    game_cards: rows.filter((r) => r.kind === 'game').map(card),
+    platform_cards: rows.filter((r) => r.kind === 'platform').map(card),
+    platform_list: split(prefs.platform_list),
+    show_console_game_first: prefs.show_console_game_first === 1,
+    stats_orders: split(prefs.stats_orders),
+  };
+}
+
+function relationChange(db: Db, request: FastifyRequest, field: string, relation: 'follow' | 'block', add: boolean) {
+  const me = asker(request);
+  if (relation === 'block' && param(request, 'relation_type') !== '-1') throw new ApiFailure(BAD_REQUEST);
+  const target = userIdParam(request, field);
+  if (target === me) throw new ApiFailure(BAD_REQUEST);
+  if (userRow(db, target) == null) throw new ApiFailure(NO_SUCH_USER);
+  if (add) db.prepare(`INSERT OR IGNORE INTO user_relations (user_id, target_id, relation, created_at) VALUES (?, ?, ?, ?)`).run(me, target, relation, Date.now());
+  else db.prepare(`DELETE FROM user_relations WHERE user_id = ? AND target_id = ? AND relation = ?`).run(me, target, relation);
+  return ok(null);
+}
+
+const KNOWN_PLATFORMS = ['steam', 'psn', 'xbox', 'switch', 'epic', 'mobile', 'pc'];
+
+export const accountData: RouteArea = {
+  name: 'account-data',
+  register(app, { db }) {
+    const login = { config: { needLogin: true } };
+    app.get('/account/home_v2/', login, async (request) => {
+      const u = userRow(db, asker(request));
+      if (u == null) throw new ApiFailure(NO_SUCH_USER);
+      return ok(homeOf(db, u));
+    });
+    app.get('/account/trovix_home_v2/', login, async (request) => {
+      const u = userRow(db, userIdParam(request, 'userid'));
+      if (u == null) throw new ApiFailure(NO_SUCH_USER);
+      return ok(homeOf(db, u));
+    });
+    app.get('/bbs/app/profile/user/profile', login, async (request) => {
+      const u = userRow(db, userIdParam(request, 'userid'));
+      if (u == null) throw new ApiFailure(NO_SUCH_USER);
+      return ok({ profile: { nickname: u.nickname, avatar: u.avatar, trovix_id: u.id }, account_detail: accountDetailOf(u) });
+    });
+    app.get('/account/game_infos', login, async (request) => ok(gameInfos(db, asker(request))));
+
+    app.post('/account/upsert_user_cards_sort', login, async (request) => {
+      const me = asker(request);
+      seedCards(db, me);
+      const mine = (db.prepare(`SELECT game_type FROM user_game_cards WHERE user_id = ? ORDER BY position`).pluck().all(me) as string[]).slice().sort();
+      const cards = (param(request, 'cards') ?? '').split(',').filter((c) => c !== '');
+      if (cards.length !== mine.length || [...cards].sort().join(',') !== mine.join(',')) throw new ApiFailure(BAD_REQUEST);
+      db.transaction(() => cards.forEach((c, i) => db.prepare(`UPDATE user_game_cards SET position = ? WHERE user_id = ? AND game_type = ?`).run(i, me, c)))();
+      return ok(null);
+    });
+    app.post('/account/submit_user_platform', login, async (request) => {
+      const me = asker(request);
+      seedCards(db, me);
+      const given = (param(request, 'platform_list') ?? '').split(',').filter((p) => p !== '');
+      if (given.some((p) => !KNOWN_PLATFORMS.includes(p)) || new Set(given).size !== given.length) throw new ApiFailure(BAD_REQUEST);
+      const before = (db.prepare(`SELECT platform_list FROM user_game_prefs WHERE user_id = ?`).pluck().get(me) as string).split(',').filter((p) => p !== '');
+      const list = [...given, ...before.filter((p) => !given.includes(p))];
+      db.prepare(`UPDATE user_game_prefs SET platform_list = ? WHERE user_id = ?`).run(list.join(','), me);
+      return ok(null);
+    });
+    app.post('/account/show_console_game_first', login, async (request) => {
+      const me = asker(request);
+      const show = choice(request, 'show_console_game_first', [0, 1]);
+      seedCards(db, me);
+      db.prepare(`UPDATE user_game_prefs SET show_console_game_first = ? WHERE user_id = ?`).run(show, me);
+      return ok(null);
+    });
+    app.get('/account/setting/game_card/', login, async (request) => {
+      const me = asker(request);
+      const show = choice(request, 'show', [0, 1, 2]);
+      seedCards(db, me);
+      const kind = db.prepare(`SELECT kind FROM user_game_cards WHERE user_id = ? AND game_type = ?`).pluck().get(me, param(request, 'game') ?? '') as string | undefined;
+      if (kind == null || (show === 0 && kind === 'platform')) throw new ApiFailure(BAD_REQUEST);
+      db.prepare(`UPDATE user_game_cards SET card_show = ? WHERE user_id = ? AND game_type = ?`).run(show, me, param(request, 'game'));
+      return ok({});
+    });
+    app.get('/account/setting/show_friend_code', login, async (request) => {
+      const me = asker(request);
+      const show = choice(request, 'show', [0, 1]);
+      seedCards(db, me);
+      db.prepare(`UPDATE user_game_prefs SET show_friend_code = ? WHERE user_id = ?`).run(show, me);
+      return ok({});
+    });
+
+    app.get('/account/steam_friends_v2/', login, async (request) => {
+      const u = userRow(db, userIdParam(request, 'userid'));
+      if (u == null) throw new ApiFailure(NO_SUCH_USER);
+      const others = db.prepare(`SELECT id, nickname, avatar FROM users WHERE id <> ? AND is_demo = 1 ORDER BY id LIMIT 3`).all(u.id) as { id: number; nickname: string; avatar: string }[];
+      const friends = others.map((o) => ({ steamid: `7656119800${o.id}`, has_trovix: 1, is_steam: 1, nickname: o.nickname, avatar: o.avatar, trovix_info: { userid: String(o.id), username: o.nickname, avatar: o.avatar } }));
+      return ok({ summary_url: [], friends, friends_count: friends.length });
+    });
+    app.get('/account/popup_v2/now', login, async () => ok({ popup_list: [] }));
+    app.post('/account/resolve_clipboard/', login, async (request) => {
+      const protocol = CLIPBOARD_TOKENS[param(request, 'content') ?? ''];
+      return ok(protocol == null ? {} : { protocol });
+    });
+    app.get('/account/game_servers/', async () =>
+      ok({ bind_infos: [{ game_stat: 'lol', display_text: '英雄联盟', app_id: 1, input_style: '0', input_desc: '请输入召唤师名', server: [{ key: '1', value: '艾欧尼亚' }] }, { game_stat: 'dac', display_text: '刀塔霸业', input_style: '1', protocol: 'trovix://bind_dac' }] }),
+    );
+    app.get('/account/unlogin_stats/', async () => ok({ stats_orders: ['steam', 'psn', 'xbox'] }));
+
+    app.post('/bbs/app/profile/follow/user', login, async (request) => relationChange(db, request, 'following_id', 'follow', true));
+    app.post('/bbs/app/profile/follow/user/cancel', login, async (request) => relationChange(db, request, 'following_id', 'follow', false));
+    app.post('/bbs/app/profile/build/relation/', login, async (request) => relationChange(db, request, 'userid', 'block', true));
+    app.post('/bbs/app/profile/delete/relation', login, async (request) => relationChange(db, request, 'userid', 'block', false));
+  },
+};

@@ -1,0 +1,71 @@
+import fc from 'fast-check';
+import { afterEach, describe, expect, it, vi } from 'vitest';
+import { captureSends, type Answer } from '../http/capture.fixture';
+import { setUpHttpStack, tearDownHttpStack } from '../http/http-stack.fixture';
+import { mainHttpClient } from '../http';
+import { logger } from '../logger';
+import { SettingOption } from '../domain/misc';
+import { applyMutations, expectReadWritesBack, jsonMutations } from '../test-support';
+import { FriendPrivacyDTO, MomentSettingResultDTO, ProfileEditorSettingsDTO, SettingRepository, momentSettingBody } from './setting-repository';
+
+afterEach(() => {
+  vi.restoreAllMocks();
+  return tearDownHttpStack();
+});
+
+async function stack(answer: () => Answer = () => ({ body: { status: 'ok', msg: '', result: null } })) {
+  await setUpHttpStack({ baseUrl: 'https://api.trovix.test', makerDomains: ['trovix.test'], apiHosts: ['api.trovix.test'] });
+  return captureSends(mainHttpClient(), answer);
+}
+const own = (q: Record<string, unknown>, keys: readonly string[]) => Object.fromEntries(Object.entries(q).filter(([k]) => keys.includes(k)));
+
+describe('settings records', () => {
+  it('editor switches read leniently; a missing friend block stays empty and unwritten', () => {
+    expect(ProfileEditorSettingsDTO.fromJson({ edit_enabled: 1, custom_avatar_enabled: 'yes' })).toEqual({ editEnabled: true, customAvatarEnable: true });
+    const m = MomentSettingResultDTO.fromJson({ privacy_title: 't' });
+    expect(m.friendPrivacy).toBeNull();
+    expect(MomentSettingResultDTO.toJson(m)).toEqual({ privacy_title: 't' });
+  });
+
+  it('mutated answers decode or fail with our own error', () => {
+    const sample = { filter_options: [{ key: 'a', name: 'A', value: true }], privacy_options: [{ key: 'b', value: false }], friend_privacys: { title: 'f', settings: [{ key: 'c', set_value: 2, value: true }] } };
+    fc.assert(
+      fc.property(jsonMutations(), (m) => {
+        const doc = applyMutations(sample, m);
+        for (const codec of [MomentSettingResultDTO, FriendPrivacyDTO, ProfileEditorSettingsDTO]) expectReadWritesBack(codec, doc);
+      }),
+      { numRuns: 200 },
+    );
+  });
+});
+
+describe('settings wire', () => {
+  it('the feed body maps keys to 1 and 0, a keyless option to "", a value-less one to 0', () => {
+    const o = (json: Record<string, unknown>) => SettingOption.fromJson(json);
+    expect(momentSettingBody(true, [o({ key: 'a', value: true }), o({ key: 'b', value: false })])).toEqual({ filter_options: '{"a":1,"b":0}' });
+    expect(momentSettingBody(false, [o({ value: true }), o({ key: 'c' })])).toEqual({ options: '{"":1,"c":0}' });
+  });
+
+  it('account deletion without arguments sends no query and an empty form; a blank country code no phone', async () => {
+    const sent = await stack();
+    await SettingRepository.get().writtenOffAccount();
+    await SettingRepository.get().writtenOffAccount({ phone: '13800000001', countryCode: ' ', sid: 's1' });
+    expect(own(sent[0]!.options.queryParameters, ['sid', 'phone_num'])).toEqual({});
+    expect(sent[0]!.data ?? {}).toEqual({});
+    expect(own(sent[1]!.options.queryParameters, ['sid'])).toEqual({ sid: 's1' });
+    expect(sent[1]!.data ?? {}).toEqual({});
+  });
+
+  it('relations: a bad user is dropped, the rest kept in order', async () => {
+    vi.spyOn(logger, 'warning').mockImplementation(() => undefined);
+    await stack(() => ({ body: { status: 'ok', msg: '', result: { users: [{ userid: '1', username: 'a' }, 7, { userid: '2', username: 'b' }] } } }));
+    const users = await SettingRepository.get().getRelations();
+    expect(users?.map((u) => u.username)).toEqual(['a', 'b']);
+  });
+
+  it('a refused save answers false', async () => {
+    await stack(() => ({ body: { status: 'failed', msg: '不行', result: null } }));
+    await expect(SettingRepository.get().saveMomentSetting(false, [])).resolves.toBe(false);
+    await expect(SettingRepository.get().deleteRelation(5)).resolves.toBe(false);
+  });
+});
