@@ -5,7 +5,7 @@ import { isOverlayHistoryEntry, overlayStore } from '../../ui';
  * that replaces the current location must wait for this: while the loading dialog is up, the
  * current entry is the dialog's, and replacing it would leave the page below in the history.
  */
-export function whenOverlayHistorySettled(win: Window | null = typeof window === 'undefined' ? null : window, maxWaitMs = 1000): Promise<void> {
+export function whenOverlayHistorySettled(win: Window | null = typeof window === 'undefined' ? null : window, maxWaitMs = 5000): Promise<void> {
   return new Promise<void>((resolve) => {
     if (win == null) {
       resolve();

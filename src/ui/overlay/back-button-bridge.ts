@@ -3,6 +3,9 @@ import type { OverlayStore } from './overlay-store';
 
 const MARKER = 'trovixOverlayBack';
 
+/** The longest the router waits for our own step back to arrive. */
+export const OWN_BACK_MAX_WAIT_MS = 5000;
+
 const isOurs = (state: unknown): boolean => typeof state === 'object' && state != null && (state as Record<string, unknown>)[MARKER] === true;
 
 /** Whether a history state is the entry the overlay pushed while something modal is open. */
@@ -60,12 +63,13 @@ export class BackButtonBridge {
 
   /**
    * A page pushed before our step back runs would be the page it takes back, so the router waits for
-   * the step; never for long, as a history we do not manage (a host's router) may not deliver it.
+   * the step. A busy phone can take well over a second to deliver it; the wait still ends, as a
+   * history we do not manage (a host's router) may never deliver it.
    */
   private holdOwnBack(): void {
     historyTraversals.hold(
       new Promise<void>((resolve) => {
-        const timer = setTimeout(arrived, 1000);
+        const timer = setTimeout(arrived, OWN_BACK_MAX_WAIT_MS);
         function arrived() {
           clearTimeout(timer);
           resolve();
