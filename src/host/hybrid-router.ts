@@ -161,7 +161,12 @@ export class ReactRouterHybridRouter implements HybridRouter {
   setBackButtonHandler(handler: BackButtonHandler | null): void {
     this.backHandler = handler;
     if (handler) {
-      this.dataRouter.getBlocker(BLOCKER_KEY, ({ historyAction }) => historyAction === 'POP' && this.ownPops === 0 && this.backHandler?.wantsBackButton() === true);
+      // A step back the app queued itself (a dialog taking its history entry off) is no back press:
+      // blocking it would undo it, and a step of none (the dialog's entry has the page's index) reloads.
+      this.dataRouter.getBlocker(
+        BLOCKER_KEY,
+        ({ historyAction }) => historyAction === 'POP' && this.ownPops === 0 && !this.traversals.busy && this.backHandler?.wantsBackButton() === true,
+      );
     } else {
       this.dataRouter.deleteBlocker(BLOCKER_KEY);
     }

@@ -91,6 +91,22 @@ describe('moving right after a dialog closes', () => {
     dataRouter.dispose();
   });
 
+  it('a page that takes the back button does not get the closed dialog\'s own step back as a press', async () => {
+    const dataRouter = createBrowserRouter([{ path: '*', element: null }]);
+    const router = new ReactRouterHybridRouter(dataRouter);
+    const presses: string[] = [];
+    router.setBackButtonHandler({ wantsBackButton: () => true, handleBackButton: () => (presses.push(location.pathname), Promise.resolve(true)) });
+    void store.showCustom('sheet');
+    const landed = ownBackLanded();
+    await store.dismiss();
+    await landed;
+    await new Promise((r) => setTimeout(r, 0));
+    expect(presses).toEqual([]);
+    expect(dataRouter.state.blockers.get('trovix-back-button')?.state ?? 'unblocked').toBe('unblocked');
+    router.dispose();
+    dataRouter.dispose();
+  });
+
   it('no step held is no wait; a held step is waited for until it arrives', async () => {
     const list = new PendingHistoryTraversals();
     expect(list.whenSettled()).toBeNull();

@@ -85,7 +85,8 @@ export class BackButtonBridge {
       this.sync();
       const arrived = this.ownBackArrived;
       this.ownBackArrived = null;
-      arrived?.();
+      // Every listener of this popstate (the router's too) still has to see the step as ours.
+      if (arrived != null) setTimeout(arrived, 0);
       return;
     }
     if (!this.pushed || isOurs(this.win.history.state)) return;
