@@ -3,6 +3,8 @@
  * stand-in, which shows the arguments it was opened with.
  */
 import type { VoiceRouteScreens } from '../../voice/presentation/routes';
+import { MessageScreen } from '../../voice/presentation/direct-message';
 
 export const voiceScreens: VoiceRouteScreens = {
+  message: MessageScreen,
 };
