@@ -4,3 +4,8 @@ export * from './domain/model/preview-image';
 export * from './domain/model/chat-records';
 export * from './core/chat-rows';
 export * from './infrastructure/data/chat-repository';
+export * from './application/chat-ports';
+export * from './application/local-pictures';
+export * from './application/chat-controller';
+export * from './application/chat-setting-controller';
+export * from './application/friend-tip-controller';

@@ -1,6 +1,6 @@
 import fc from 'fast-check';
 import { describe, expect, it } from 'vitest';
-import { IMMessageType, ImageType } from '../../../domain';
+import { IMMessageType } from '../../../domain';
 import { isDecodeError, TrovixError } from '../../../utils';
 import { ChatSettingDTO, MessageListEntity, SystemMessageListDto, olderSeq, systemNoticeMessages } from './chat-records';
 import { Message, getTrovixFileInfo, hasImage, isMe, isSentInLocal } from './message';
@@ -86,7 +86,7 @@ describe('Message', () => {
 
 describe('PreviewImage', () => {
   it('is 240 × 240 without a size', () => {
-    expect(PreviewImage.fromUrl({ url: 'u', type: ImageType.normal })).toMatchObject({ width: 240, height: 240 });
+    expect(PreviewImage.fromUrl({ url: 'u', type: 'normal' })).toMatchObject({ width: 240, height: 240 });
   });
 });
 
