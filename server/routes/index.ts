@@ -23,9 +23,10 @@ import { voiceMessaging } from './voice-messaging.js';
 import { chatPictures } from './chat-pictures.js';
 import { chatDirectMessages } from './chat-direct-messages.js';
 import { demoAnimations } from './demo-animations.js';
+import { friendRequests } from './friend-requests.js';
 
 /** Every API area of the server; an area registers its routes and, through db.ts, its tables. */
-export const routeAreas: readonly RouteArea[] = [health, tips, push, pushConnect, dataReport, accountSession, accountLogin, accountInfo, accountMisc, storedFiles, privacyIntroduce, shortPages, friendRemark, voiceRooms, voiceTextChannel, voiceRoomsRest, voiceRoomJoin, voiceRoomData, voiceSocial, voiceShareUsage, voiceMessaging, chatDirectMessages, chatPictures, demoAnimations];
+export const routeAreas: readonly RouteArea[] = [health, tips, push, pushConnect, dataReport, accountSession, accountLogin, accountInfo, accountMisc, storedFiles, privacyIntroduce, shortPages, friendRemark, voiceRooms, voiceTextChannel, voiceRoomsRest, voiceRoomJoin, voiceRoomData, voiceSocial, voiceShareUsage, voiceMessaging, chatDirectMessages, chatPictures, demoAnimations, friendRequests];
 
 /** Test-only areas: registered unless the server runs in production. */
 export const debugRouteAreas: readonly RouteArea[] = [debugStatus];

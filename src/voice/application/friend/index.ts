@@ -12,3 +12,12 @@ export {
   type InviteFriendKey,
 } from './friend-providers';
 export { SHARE_ITEMS, ShareController, shareControllerProvider, type ShareItem } from './share-controller';
+export {
+  addFriendOf,
+  RECOMMEND_PAGE_SIZE,
+  RecommendFriendListController,
+  recommendFriendListControllerProvider,
+  searchTrovixUserProvider,
+  TrovixFriendSearchContent,
+  trovixFriendSearchContentProvider,
+} from './add-friend-providers';

@@ -13,7 +13,7 @@ import { DirectMessageModel, TrovixVoiceUser } from '../../domain';
 import { directMessagePageControllerProvider, usePageController } from '../../application/direct-message';
 import { NotifyWidget } from '../home';
 import { chatScreenLocation, MessageNotifyScreenRoute, pushLocation, SystemNotifyScreenRoute, useLocationPusher } from './notify-routes';
-import { TrovixVoiceUserAvatar } from './voice-user-views';
+import { assetSrc, TrovixVoiceUserAvatar } from './voice-user-views';
 
 export const OFFICIAL_BADGE = 'assets/common/icons/chat_user_official_16x16.png';
 /** Users whose rows never slide: the system accounts and the service ids. */
@@ -94,7 +94,7 @@ export function DirectMessageItem({ entry, onTap }: DirectMessageItemProps) {
           <span data-testid="dm-name" style={{ color: trovixVar('textPrimary1'), fontSize: 15, lineHeight: 1.35, whiteSpace: 'nowrap', overflow: 'hidden', textOverflow: 'ellipsis', minWidth: 0 }}>
             {user == null ? '' : TrovixVoiceUser.shownName(user)}
           </span>
-          {id === 1 || id === 2 ? <img data-testid="official-badge" src={OFFICIAL_BADGE} alt="" width={14} height={14} style={{ marginLeft: 4, flex: 'none' }} /> : null}
+          {id === 1 || id === 2 ? <img data-testid="official-badge" src={assetSrc(OFFICIAL_BADGE)} alt="" width={14} height={14} style={{ marginLeft: 4, flex: 'none' }} /> : null}
           <span style={{ flex: 1 }} />
           {time !== '' ? (
             <span data-testid="dm-time" style={{ marginLeft: 4, flex: 'none', fontSize: 11, color: trovixVar('textSecondary2') }}>

@@ -23,7 +23,7 @@ export class FakeDirectMessagePage extends DirectMessagePageController {
     return {
       subscribe: (onData, onError) => {
         this.emit = onData;
-        this.fail = onError;
+        this.fail = onError ?? null;
         return () => undefined;
       },
     };

@@ -17,7 +17,7 @@ import { FriendSearchField } from './direct-message-screen';
 import { chatScreenLocation, pushLocation, useLocationPusher } from './notify-routes';
 import { useOpenAddFriendSheet } from './open-add-friend';
 import { showTrovixVoiceUserMenuSheet } from './user-menu-sheet';
-import { SearchEmptyStateWidget, TrovixVoiceUserAvatar } from './voice-user-views';
+import { assetSrc, SearchEmptyStateWidget, TrovixVoiceUserAvatar } from './voice-user-views';
 
 export const FRIENDS_EMPTY_PICTURE = 'assets/images/social/friends_add_default.png';
 
@@ -103,7 +103,7 @@ function FriendEmptyView() {
   const openAddFriend = useOpenAddFriendSheet();
   return (
     <div data-testid="friend-empty" style={{ display: 'flex', flexDirection: 'column', alignItems: 'center', paddingTop: 120, textAlign: 'center' }}>
-      <img src={FRIENDS_EMPTY_PICTURE} alt="" width={218} height={112} />
+      <img src={assetSrc(FRIENDS_EMPTY_PICTURE)} alt="" width={218} height={112} />
       <div style={{ marginTop: 16, padding: '0 50px', fontSize: 16, color: trovixVar('textPrimary1') }}>添加我的第一个开黑好友</div>
       <div style={{ marginTop: 8, padding: '0 50px', fontSize: 13, color: trovixVar('textSecondary1') }}>添加好友后，好友列表将展示好友的游戏状态和语音状态</div>
       <button

@@ -72,3 +72,8 @@ export function showTrovixVoiceModelBottomSheet<T = unknown>(builder: (sheet: Tr
     { maxHeight: height, useRootNavigator: options.useRootNavigator ?? true, bottomSafeArea: true },
   );
 }
+
+/** The address of a picture the app ships, by its asset name. */
+export function assetSrc(assetPath: string): string {
+  return `${import.meta.env.BASE_URL}${assetPath}`;
+}
