@@ -9,3 +9,7 @@ export * from './application/local-pictures';
 export * from './application/chat-controller';
 export * from './application/chat-setting-controller';
 export * from './application/friend-tip-controller';
+export * from './presentation/widget/chat-list-rules';
+export * from './presentation/widget/chat-list';
+export * from './presentation/widget/message-widget';
+export { showVoiceReportSheet } from './presentation/widget/stand-ins';
