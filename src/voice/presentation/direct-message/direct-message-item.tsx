@@ -13,7 +13,7 @@ import { DirectMessageModel, TrovixVoiceUser } from '../../domain';
 import { directMessagePageControllerProvider, usePageController } from '../../application/direct-message';
 import { NotifyWidget } from '../home';
 import { chatScreenLocation, MessageNotifyScreenRoute, pushLocation, SystemNotifyScreenRoute, useLocationPusher } from './notify-routes';
-import { assetSrc, TrovixVoiceUserAvatar } from './voice-user-views';
+import { assetSrc, TrovixVoiceUserAvatar } from '../kit';
 
 export const OFFICIAL_BADGE = 'assets/common/icons/chat_user_official_16x16.png';
 /** Users whose rows never slide: the system accounts and the service ids. */

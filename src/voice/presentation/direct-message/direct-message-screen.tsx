@@ -15,7 +15,7 @@ import { FriendCardContentConverter } from '../../infrastructure';
 import { DirectMessageItemSliverList, DirectMessageSlideWrapper, SlidableAutoCloseGroup, SlidableGroup } from './direct-message-item';
 import { chatScreenLocation, pushLocation, useLocationPusher } from './notify-routes';
 import { showTrovixVoiceUserMenuSheet } from './user-menu-sheet';
-import { SearchEmptyStateWidget, TrovixVoiceUserAvatar } from './voice-user-views';
+import { SearchEmptyStateWidget, TrovixVoiceUserAvatar } from '../kit';
 import { VoicingFriendListView } from './voicing-friend-list-view';
 
 /** The search field of both pages of the tab. */

@@ -17,7 +17,7 @@ import { FriendSearchField } from './direct-message-screen';
 import { chatScreenLocation, pushLocation, useLocationPusher } from './notify-routes';
 import { useOpenAddFriendSheet } from './open-add-friend';
 import { showTrovixVoiceUserMenuSheet } from './user-menu-sheet';
-import { assetSrc, SearchEmptyStateWidget, TrovixVoiceUserAvatar } from './voice-user-views';
+import { assetSrc, SearchEmptyStateWidget, TrovixVoiceUserAvatar } from '../kit';
 
 export const FRIENDS_EMPTY_PICTURE = 'assets/images/social/friends_add_default.png';
 

@@ -8,7 +8,7 @@ import { trovixUi } from '../../../arch/services';
 import { trovixVar } from '../../../ui';
 import { TrovixVoiceUser } from '../../domain';
 import { directMessagePageControllerProvider } from '../../application/direct-message';
-import { showTrovixVoiceModelBottomSheet } from './voice-user-views';
+import { showTrovixVoiceModelBottomSheet } from '../kit';
 
 export function showTrovixVoiceUserMenuSheet(container: ProviderContainer, user: TrovixVoiceUser, { isFriend }: { readonly isFriend: boolean }): Promise<unknown> {
   const page = AsyncValue.latest(container.read(directMessagePageControllerProvider));

@@ -53,7 +53,9 @@ afterEach(() => {
   act(() => store.reset());
   cleanup();
   container.dispose();
-  for (const t of [FriendRepository.token, ITrovixUi.token, IOverlayStore.token]) serviceLocator.forget(t);
+  serviceLocator.forget(FriendRepository.token);
+  serviceLocator.forget(ITrovixUi.token);
+  serviceLocator.forget(IOverlayStore.token);
   vi.restoreAllMocks();
   vi.useRealTimers();
 });

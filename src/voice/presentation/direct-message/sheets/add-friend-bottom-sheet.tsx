@@ -12,7 +12,7 @@ import { isBlank } from '../../../../utils';
 import { PageAsyncValue } from '../../../../user-info';
 import { addFriendOf, recommendFriendListControllerProvider, searchTrovixUserProvider, trovixFriendSearchContentProvider } from '../../../application/friend';
 import { AddFriendSource } from '../../../infrastructure';
-import { assetSrc, SearchEmptyStateWidget, showTrovixVoiceModelBottomSheet } from '../voice-user-views';
+import { assetSrc, SearchEmptyStateWidget, showTrovixVoiceModelBottomSheet } from '../../kit';
 import { RecommendFriendWidget } from './recommend-friend-widget';
 
 export const ADD_FRIEND_TOP_PICTURE = 'packages/trovix_voice/assets/images/social/add_friend_top.png';

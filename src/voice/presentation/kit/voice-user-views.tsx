@@ -1,7 +1,7 @@
 /**
- * The small user views of the messages tab: the round avatar, the empty search view and the modal
- * sheet the tab's sheets sit on. The shared voice kit brings its own versions of these; until
- * then the tab draws them here, keeping the names and sizes its pages expect.
+ * The small user views of the voice screens: the round avatar, the empty search view and the modal
+ * sheet of a fixed share of the screen. Working versions of the shared voice kit's pieces, keeping
+ * the names and sizes the pages expect.
  */
 import type { ReactNode } from 'react';
 import { ProviderScope, type ProviderContainer } from '../../../arch/providers';
