@@ -10,6 +10,7 @@ import { TrovixModuleBase } from './trovix-module';
 import { SettingHomeScreen } from '../setting';
 import { LoginModuleService, TrovixVoiceLoginScreen } from '../login';
 import { trovixVoiceModule } from './trovix-voice-module';
+import { chatScreenRoutes } from '../../chat';
 
 /** Set-ups that later features plug in; an absent one is skipped. */
 export interface ModuleSlots {
@@ -30,6 +31,9 @@ export class ChatModule extends TrovixModuleBase {
   override async initialize(context: AppContext): Promise<void> {
     await this.slots.initDownloadManager?.();
     await super.initialize(context);
+  }
+  override getRoute(): RouteObject[] {
+    return chatScreenRoutes();
   }
 }
 
