@@ -59,17 +59,28 @@ export interface VoiceModelSheetOptions {
 /** A modal sheet of a fixed share of the screen whose content reads the caller's providers. */
 export function showTrovixVoiceModelBottomSheet<T = unknown>(builder: (sheet: TrovixSheetContext) => ReactNode, options: VoiceModelSheetOptions): Promise<T | undefined> {
   const height = Math.round((typeof window === 'undefined' ? 800 : window.innerHeight) * options.heightFraction);
+  // A decoration may stand out above the sheet's edge: the sheet is then drawn here, on a
+  // transparent one that clips nothing.
+  const overhang = options.decoration != null;
   return showTrovixBottomSheet<T>(
     (sheet) => (
       <ProviderScope container={options.container}>
-        <div style={{ position: 'relative', height, display: 'flex', flexDirection: 'column' }}>
+        <div
+          style={{
+            position: 'relative',
+            height,
+            display: 'flex',
+            flexDirection: 'column',
+            ...(overhang ? { background: trovixVar('lineSecondary2'), borderTopLeftRadius: 12, borderTopRightRadius: 12, marginTop: 40 } : {}),
+          }}
+        >
           {options.decoration}
           {builder(sheet)}
         </div>
       </ProviderScope>
     ),
     null,
-    { maxHeight: height, useRootNavigator: options.useRootNavigator ?? true, bottomSafeArea: true },
+    { maxHeight: height + (overhang ? 40 : 0), useRootNavigator: options.useRootNavigator ?? true, bottomSafeArea: true, ...(overhang ? { backgroundColor: 0x00000000 } : {}) },
   );
 }
 

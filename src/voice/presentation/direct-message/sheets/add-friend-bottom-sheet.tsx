@@ -110,7 +110,7 @@ function TopCircle(): ReactNode {
         boxSizing: 'border-box',
         borderRadius: '50%',
         border: `${1 / (typeof window === 'undefined' ? 1 : window.devicePixelRatio || 1)}px solid ${trovixVar('lineSecondary1')}`,
-        background: trovixVar('generalColorBg3'),
+        background: trovixVar('lineSecondary2'),
         display: 'flex',
         alignItems: 'center',
         justifyContent: 'center',
