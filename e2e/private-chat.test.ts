@@ -43,7 +43,7 @@ function png(size = 24): Buffer {
   return Buffer.concat([Buffer.from([0x89, 0x50, 0x4e, 0x47, 0x0d, 0x0a, 0x1a, 0x0a]), chunk('IHDR', ihdr), chunk('IDAT', deflateSync(raw)), chunk('IEND', Buffer.alloc(0))]);
 }
 
-test('demo user 1 reads a long conversation, loads older messages, sends text and a picture, and mutes it', async ({ page }) => {
+test('demo user 1 reads a long conversation, loads older messages, sends text and a picture, and opens the other user's card', async ({ page }) => {
   test.setTimeout(120_000);
   await signInAsDemoUser(page, server);
   await page.goto(`${server.url}hostui/user_message?userid=10009`);
@@ -76,23 +76,23 @@ test('demo user 1 reads a long conversation, loads older messages, sends text an
   await test.step('a picked picture goes up and shows', async () => {
     await page.getByTestId('im-more-button').tap();
     const chooser = page.waitForEvent('filechooser');
+    const uploaded = page.waitForResponse((r) => r.url().includes('/api/storage/upload') && r.ok());
+    const sent = page.waitForResponse((r) => r.url().includes('/chatroom/v2/msg/user') && r.request().method() === 'POST' && r.request().postData()?.includes('msg_type=3') === true);
     await page.getByTestId('ime_action_keyboard').getByRole('button', { name: '图片' }).tap();
     await (await chooser).setFiles({ name: 'red.png', mimeType: 'image/png', buffer: png() });
-    const picture = list.locator('img[src*="/api/storage/files/"]');
-    await expect(picture.first()).toBeVisible({ timeout: 20_000 });
+    await uploaded;
+    expect(await (await sent).json()).toMatchObject({ status: 'ok' });
+    const own = list.locator('[data-testid="chat-message"][data-mine="true"]').filter({ has: page.getByTestId('im-image') });
+    await expect(own.first()).toBeVisible();
+    await expect(list.getByTestId('chat-message-retry')).toHaveCount(0);
     await page.screenshot({ path: 'test-results/private-chat-picture.png' });
   });
 
-  await test.step('muting in the settings page and coming back', async () => {
+  await test.step('the settings action opens the user card inside the voice app, and back leads to the chat', async () => {
     await screen.getByTestId('chat-settings-action').click();
-    const settings = page.getByTestId('chat-setting-screen');
-    await expect(settings).toBeVisible();
-    const mute = settings.getByRole('switch', { name: '消息免打扰' });
-    await expect(mute).toHaveAttribute('aria-checked', 'false');
-    await mute.click();
-    await expect(mute).toHaveAttribute('aria-checked', 'true');
+    await expect(page.getByRole('heading', { name: 'UserInfoPage' })).toBeVisible();
+    await expect(page.getByText('10009', { exact: true })).toBeVisible();
     await page.goBack();
-    await expect(settings).toHaveCount(0);
     await expect(list.getByText('今晚见')).toBeVisible();
   });
 });
