@@ -273,11 +273,24 @@ export function highlightColor(dark: boolean, picture: boolean): number {
   return ((alpha << 24) | (dark ? 0xffffff : 0)) >>> 0;
 }
 
+/** Whether a message's content takes part in selection: selectable kinds that are text or not one's own. */
+export function takesPartInSelection(kind: IMMessageType | null, mine: boolean): boolean {
+  if (kind == null || !SELECTABLE_KINDS.includes(kind)) return false;
+  return TEXT_KINDS.includes(kind) || !mine;
+}
+
+/** The selection toolbar's entries: "复制" for text kinds the platform can copy, "举报" for others' messages. */
+export function selectionMenuLabels(kind: IMMessageType, mine: boolean, copyOffered: boolean): string[] {
+  const out: string[] = [];
+  if (TEXT_KINDS.includes(kind) && copyOffered) out.push('复制');
+  if (!mine) out.push('举报');
+  return out;
+}
+
 function withSelection(chosen: Chosen, message: Message, mine: boolean, dark: boolean, onReported: ((id: string) => void) | undefined): ReactNode {
   const t = message.msgType;
-  if (chosen.plain || t == null) return chosen.node;
+  if (chosen.plain || t == null || !takesPartInSelection(t, mine)) return chosen.node;
   const textKind = TEXT_KINDS.includes(t);
-  if (!SELECTABLE_KINDS.includes(t) || (!textKind && mine)) return chosen.node;
   const picture = t === IMMessageType.image || t === IMMessageType.sticker;
   const body = textKind ? chosen.node : (
     <WidgetSelectableAdapter plainText="" radius={8} selectionColor={highlightColor(dark, picture)}>
@@ -287,10 +300,11 @@ function withSelection(chosen: Chosen, message: Message, mine: boolean, dark: bo
   const toolbar = (state: TrovixVoiceSelectableRegionState) => {
     const items: IMContextMenuButtonItem[] = [];
     const copy = state.contextMenuButtonItems.find((i) => i.kind === 'copy');
-    if (textKind && copy) {
+    const labels = selectionMenuLabels(t, mine, copy != null);
+    if (labels.includes('复制') && copy) {
       items.push(new IMContextMenuButtonItem({ label: '复制', icon: TrovixIcons.copy, onPressed: () => void copy.onPressed().then((taken) => taken && void Toast.success('复制成功')) }));
     }
-    if (!mine) {
+    if (labels.includes('举报')) {
       items.push(
         new IMContextMenuButtonItem({
           label: '举报',
