@@ -43,7 +43,7 @@ function png(size = 24): Buffer {
   return Buffer.concat([Buffer.from([0x89, 0x50, 0x4e, 0x47, 0x0d, 0x0a, 0x1a, 0x0a]), chunk('IHDR', ihdr), chunk('IDAT', deflateSync(raw)), chunk('IEND', Buffer.alloc(0))]);
 }
 
-test('demo user 1 reads a long conversation, loads older messages, sends text and a picture, and opens the other user's card', async ({ page }) => {
+test('demo user 1 reads a long conversation, loads older messages, sends text and a picture, and opens the other user\'s card', async ({ page }) => {
   test.setTimeout(120_000);
   await signInAsDemoUser(page, server);
   await page.goto(`${server.url}hostui/user_message?userid=10009`);

@@ -8,8 +8,7 @@ import { AsyncNotifier, AsyncValue, asyncNotifierFamily, getCurrentRuntimeEnvPro
 import { IMMessageImgInfo, IMMessageType, TrovixUserImMessageData, type ImageType } from '../../domain';
 import { ITrovixPushService } from '../../push';
 import { logger } from '../../logger';
-import { notBlankStr, StringConverter, tryNum, type JsonMap } from '../../utils';
-import { generateUniqueId } from '../../utils/crypto';
+import { generateUniqueId, notBlankStr, StringConverter, tryNum, type JsonMap } from '../../utils';
 import { Message, isSentInLocal } from '../domain/model/message';
 import { MessageListEntity, olderSeq } from '../domain/model/chat-records';
 import type { PreviewImage } from '../domain/model/preview-image';
