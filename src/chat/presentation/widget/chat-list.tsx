@@ -99,7 +99,12 @@ export function ChatList<T>({ controller, itemBuilder, items, onLoadMore, paddin
       el.addEventListener('scroll', report, { passive: true });
       return () => el.removeEventListener('scroll', report);
     },
-    scrollToFn: (offset, { behavior }, instance) => instance.scrollElement?.scrollTo({ top: -offset, behavior }),
+    scrollToFn: (offset, { behavior }, instance) => {
+      const el = instance.scrollElement;
+      if (el == null) return;
+      if (typeof el.scrollTo === 'function') el.scrollTo({ top: -offset, behavior });
+      else el.scrollTop = -offset;
+    },
     ...(observeElementRect ? { observeElementRect } : {}),
   });
 
