@@ -219,7 +219,8 @@ export function ChatList<T>({ controller, itemBuilder, items, onLoadMore, paddin
         style={{ flex: '1 1 auto', minHeight: 0, overflowY: 'auto', display: 'flex', flexDirection: 'column-reverse', overscrollBehavior: 'contain' }}
       >
         <div style={{ position: 'relative', flex: 'none', height: Math.max(extent, height) + (loading ? LOAD_FOOTER_HEIGHT : 0), paddingLeft: padding?.left ?? 0, paddingRight: padding?.right ?? 0 }}>
-          {virtualizer.getVirtualItems().map((v) => {
+          {/* In the document the rows stand oldest first, as they read on the screen. */}
+          {[...virtualizer.getVirtualItems()].reverse().map((v) => {
             const row = safeRow(itemBuilder, copy, rows[v.index]!);
             return (
               <div
