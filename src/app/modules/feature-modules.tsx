@@ -3,6 +3,7 @@
  * settings, voice. The features behind most of them are still being built; their modules stand in
  * with the paths that are already settled, and each later feature brings its pages.
  */
+import { lazy, Suspense } from 'react';
 import { useSearchParams, type RouteObject } from 'react-router';
 import type { AppContext } from './app-context';
 import { ILoginModuleService, registerModuleServiceIfAbsent } from './module-services';
@@ -10,7 +11,6 @@ import { TrovixModuleBase } from './trovix-module';
 import { SettingHomeScreen } from '../setting';
 import { LoginModuleService, TrovixVoiceLoginScreen } from '../login';
 import { trovixVoiceModule } from './trovix-voice-module';
-import { chatScreenRoutes } from '../../chat';
 
 /** Set-ups that later features plug in; an absent one is skipped. */
 export interface ModuleSlots {
@@ -23,6 +23,10 @@ export interface ModuleSlots {
 export const USER_MESSAGE_PATH = '/hostui/user_message';
 export const SYSTEM_NOTIFY_PATH = '/hostui/system_notify';
 
+// The chat's pages load with their first visit: the module list (and everything that reads it at
+// start-up) does not carry the chat's views.
+const ChatScreenRouteEntry = lazy(() => import('../../chat').then((chat) => ({ default: chat.ChatScreenRouteEntry })));
+
 export class ChatModule extends TrovixModuleBase {
   readonly rootPath = USER_MESSAGE_PATH;
   constructor(private readonly slots: ModuleSlots = {}) {
@@ -33,7 +37,16 @@ export class ChatModule extends TrovixModuleBase {
     await super.initialize(context);
   }
   override getRoute(): RouteObject[] {
-    return chatScreenRoutes();
+    return [
+      {
+        path: USER_MESSAGE_PATH,
+        element: (
+          <Suspense fallback={null}>
+            <ChatScreenRouteEntry />
+          </Suspense>
+        ),
+      },
+    ];
   }
 }
 
