@@ -21,12 +21,14 @@ import { voiceSocial } from './voice-social.js';
 import { voiceShareUsage } from './voice-share-usage.js';
 import { voiceMessaging } from './voice-messaging.js';
 import { chatPictures } from './chat-pictures.js';
+import { chatDirectMessages } from './chat-direct-messages.js';
 import { demoAnimations } from './demo-animations.js';
 import { accountData } from './account-data.js';
 import { accountProfile } from './account-profile.js';
+import { friendRequests } from './friend-requests.js';
 
 /** Every API area of the server; an area registers its routes and, through db.ts, its tables. */
-export const routeAreas: readonly RouteArea[] = [health, tips, push, pushConnect, dataReport, accountSession, accountLogin, accountInfo, accountMisc, storedFiles, privacyIntroduce, shortPages, friendRemark, voiceRooms, voiceTextChannel, voiceRoomsRest, voiceRoomJoin, voiceRoomData, voiceSocial, voiceShareUsage, voiceMessaging, chatPictures, demoAnimations, accountData, accountProfile];
+export const routeAreas: readonly RouteArea[] = [health, tips, push, pushConnect, dataReport, accountSession, accountLogin, accountInfo, accountMisc, storedFiles, privacyIntroduce, shortPages, friendRemark, voiceRooms, voiceTextChannel, voiceRoomsRest, voiceRoomJoin, voiceRoomData, voiceSocial, voiceShareUsage, voiceMessaging, chatDirectMessages, chatPictures, demoAnimations, accountData, accountProfile, friendRequests];
 
 /** Test-only areas: registered unless the server runs in production. */
 export const debugRouteAreas: readonly RouteArea[] = [debugStatus];

@@ -7,7 +7,7 @@
  *   the clicking user when a task completes);
  * - conversations: GET "index/friend" (the direct-message page), POST "msg/talk_list/remove",
  *   POST "friends/top", GET "friends/simple", POST "friend/invite" (a notice, "11" to the friend)
- *   and POST "/chatroom/v2/msg/user" (a direct message, "5" with "to_user_id" to the receiver);
+ *   (POST "/chatroom/v2/msg/user", a direct message, is in chat-direct-messages.ts);
  * - channels: GET "channel/api_list", POST "channel/create" ("EditChannel"; "create_channel"),
  *   POST "channel/edit" and "setting/channel/edit" ("EditChannel"; "3003"), GET "channel/basic",
  *   POST "channel/anc/read" and "channel/anc/un_top", POST "setting/user_room_notify";
@@ -54,11 +54,6 @@ function messageOf(db: Db, channelId: string, msgId: string): MessageRow {
 
 function isFriend(db: Db, userId: number, friendId: number): boolean {
   return db.prepare(`SELECT 1 FROM friends WHERE user_id = ? AND friend_id = ?`).get(userId, friendId) != null;
-}
-
-function nextMessageId(db: Db): string {
-  const max = db.prepare(`SELECT id FROM messages ORDER BY length(id) DESC, id DESC LIMIT 1`).pluck().get() as string | undefined;
-  return (BigInt(max ?? '7203685477400000000') + 1n).toString();
 }
 
 /**
@@ -443,36 +438,7 @@ export const voiceMessaging: RouteArea = {
       },
     });
 
-    voiceRoute(app, db, {
-      method: 'POST',
-      path: '/chatroom/v2/msg/user',
-      fields: { to_user_id: f.id({ required: true }), msg: f.text(5000, { required: true }), msg_type: f.decimal(-10, 10_000), veredevura_ack_id: f.text(128) },
-      handle: ({ db, actor, fields }) => {
-        const to = Number(fields.to_user_id);
-        if (to === actor || userRow(db, to) == null) throw new ApiFailure(REFUSALS.badField);
-        const id = nextMessageId(db);
-        const now = Date.now();
-        db.transaction(() => {
-          db.prepare(
-            `INSERT INTO messages (id, im_seq, room_id, channel_id, from_user, to_user, msg_type, msg, addition, reply_id, mentions, send_time, is_revoke) VALUES (?, ?, NULL, NULL, ?, ?, ?, ?, NULL, NULL, NULL, ?, 0)`,
-          ).run(id, id, actor, to, fields.msg_type ?? 1, fields.msg, now);
-          db.prepare(
-            `INSERT INTO talk_list (user_id, peer_id, last_msg_id, new_msg_count, is_top, update_time) VALUES (?, ?, ?, 1, 0, ?)
-             ON CONFLICT (user_id, peer_id) DO UPDATE SET last_msg_id = excluded.last_msg_id, new_msg_count = new_msg_count + 1, update_time = excluded.update_time`,
-          ).run(to, actor, id, now);
-          db.prepare(
-            `INSERT INTO talk_list (user_id, peer_id, last_msg_id, new_msg_count, is_top, update_time) VALUES (?, ?, ?, 0, 0, ?)
-             ON CONFLICT (user_id, peer_id) DO UPDATE SET last_msg_id = excluded.last_msg_id, update_time = excluded.update_time`,
-          ).run(actor, to, id, now);
-        })();
-        const row = db.prepare(`SELECT * FROM messages WHERE id = ?`).get(id) as MessageRow;
-        // "state" 0: not read yet by the receiver.
-        const message: Record<string, unknown> = { ...messageJsonOf(db, row, to), update_time: now, state: 0 };
-        if (fields.veredevura_ack_id != null) message['veredevura_ack_id'] = fields.veredevura_ack_id;
-        emitToUser(db, to, '5', { ...message, updated: false });
-        return message;
-      },
-    });
+    // POST "/chatroom/v2/msg/user" (a direct message) lives with the private chat's routes.
 
     // ---- channels
 

@@ -585,6 +585,7 @@ export function ensureWorld(db: Db, opts: EnsureWorldOptions = {}): boolean {
     clearWorld(db);
     writeWorld(db, baseTime);
     writeVoiceEntryRows(db, baseTime);
+    writePrivateChatRows(db, baseTime);
     db.prepare(`INSERT OR REPLACE INTO server_meta (key, value) VALUES ('world_base_time', ?)`).run(String(baseTime));
   })();
   return true;
@@ -612,4 +613,53 @@ function writeVoiceEntryRows(db: Db, baseTime: number): void {
     TEMP_ADD_ENTRY_NAME,
     baseTime,
   );
+}
+
+// ---- Private chat: a long conversation, a stranger's, and the system notices --------------------
+// (Its own block: the tables of the chat area come from server/routes/chat-direct-messages.ts.)
+
+/** Demo user 1's friend with a 40-message conversation (more than one page). */
+export const LONG_CHAT_PEER = 10009;
+export const LONG_CHAT_LENGTH = 40;
+/** A user who is not demo user 1's friend, with a short conversation. */
+export const STRANGER_CHAT_PEER = 10020;
+export const SYS_NOTICE_COUNT = 30;
+
+const LONG_CHAT_LINES = ['今晚开黑吗？', '来啊，八点上线', '我先去吃个饭', '好的，等你', '上把打得不错', '下次叫上小鹿', '新赛季冲分', '语音频道见'];
+
+function writePrivateChatRows(db: Db, baseTime: number): void {
+  const has = (id: number) => db.prepare(`SELECT 1 FROM users WHERE id = ?`).get(id) != null;
+  if (!has(DEMO1) || !has(LONG_CHAT_PEER) || !has(STRANGER_CHAT_PEER)) return;
+  const hasChatTables = db.prepare(`SELECT 1 FROM sqlite_master WHERE type = 'table' AND name = 'chat_sys_notices'`).get() != null;
+  const msg = db.prepare(
+    `INSERT INTO messages (id, im_seq, room_id, channel_id, from_user, to_user, msg_type, msg, addition, reply_id, mentions, send_time, is_revoke) VALUES (?, ?, NULL, NULL, ?, ?, 4, ?, NULL, NULL, NULL, ?, 0)`,
+  );
+  const talk = db.prepare(`INSERT OR REPLACE INTO talk_list (user_id, peer_id, last_msg_id, new_msg_count, is_top, update_time) VALUES (?, ?, ?, ?, 0, ?)`);
+  if (db.prepare(`SELECT 1 FROM friends WHERE user_id = ? AND friend_id = ?`).get(DEMO1, LONG_CHAT_PEER) == null) {
+    db.prepare(`INSERT INTO friends (user_id, friend_id, is_top, created_at) VALUES (?, ?, 0, ?), (?, ?, 0, ?)`).run(DEMO1, LONG_CHAT_PEER, baseTime, LONG_CHAT_PEER, DEMO1, baseTime);
+  }
+  let last = '';
+  let lastTime = 0;
+  for (let i = 0; i < LONG_CHAT_LENGTH; i++) {
+    const id = worldId(4, 98, i + 1);
+    // Oldest first, three minutes apart, ending an hour before the world's time.
+    lastTime = baseTime - 3_600_000 - (LONG_CHAT_LENGTH - 1 - i) * 180_000;
+    const fromDemo = i % 3 === 0;
+    msg.run(id, id, fromDemo ? DEMO1 : LONG_CHAT_PEER, fromDemo ? LONG_CHAT_PEER : DEMO1, `第${i + 1}条 ${LONG_CHAT_LINES[i % LONG_CHAT_LINES.length]!}`, lastTime);
+    last = id;
+  }
+  talk.run(DEMO1, LONG_CHAT_PEER, last, 2, lastTime);
+  talk.run(LONG_CHAT_PEER, DEMO1, last, 0, lastTime);
+  const strangerLines = ['你好，可以加个好友吗？', '看到你在星之港房间', '一起玩吗'];
+  strangerLines.forEach((line, i) => {
+    const id = worldId(4, 97, i + 1);
+    lastTime = baseTime - 7_200_000 + i * 60_000;
+    msg.run(id, id, STRANGER_CHAT_PEER, DEMO1, line, lastTime);
+    last = id;
+  });
+  talk.run(DEMO1, STRANGER_CHAT_PEER, last, strangerLines.length, lastTime);
+  talk.run(STRANGER_CHAT_PEER, DEMO1, last, 0, lastTime);
+  if (!hasChatTables) return;
+  const notice = db.prepare(`INSERT INTO chat_sys_notices (user_id, content, msg_type, create_time) VALUES (?, ?, 4, ?)`);
+  for (let i = 0; i < SYS_NOTICE_COUNT; i++) notice.run(DEMO1, `系统通知 ${i + 1}：欢迎使用 Trovix 语音`, baseTime - (SYS_NOTICE_COUNT - i) * 3_600_000);
 }

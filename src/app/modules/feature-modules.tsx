@@ -3,6 +3,7 @@
  * settings, voice. The features behind most of them are still being built; their modules stand in
  * with the paths that are already settled, and each later feature brings its pages.
  */
+import { lazy, Suspense } from 'react';
 import { useSearchParams, type RouteObject } from 'react-router';
 import type { AppContext } from './app-context';
 import { ILoginModuleService, registerModuleServiceIfAbsent } from './module-services';
@@ -22,6 +23,10 @@ export interface ModuleSlots {
 export const USER_MESSAGE_PATH = '/hostui/user_message';
 export const SYSTEM_NOTIFY_PATH = '/hostui/system_notify';
 
+// The chat's pages load with their first visit: the module list (and everything that reads it at
+// start-up) does not carry the chat's views.
+const ChatScreenRouteEntry = lazy(() => import('../../chat').then((chat) => ({ default: chat.ChatScreenRouteEntry })));
+
 export class ChatModule extends TrovixModuleBase {
   readonly rootPath = USER_MESSAGE_PATH;
   constructor(private readonly slots: ModuleSlots = {}) {
@@ -30,6 +35,18 @@ export class ChatModule extends TrovixModuleBase {
   override async initialize(context: AppContext): Promise<void> {
     await this.slots.initDownloadManager?.();
     await super.initialize(context);
+  }
+  override getRoute(): RouteObject[] {
+    return [
+      {
+        path: USER_MESSAGE_PATH,
+        element: (
+          <Suspense fallback={null}>
+            <ChatScreenRouteEntry />
+          </Suspense>
+        ),
+      },
+    ];
   }
 }
 

@@ -3,9 +3,11 @@
  * stand-in, which shows the arguments it was opened with.
  */
 import type { VoiceRouteScreens } from '../../voice/presentation/routes';
+import { MessageScreen } from '../../voice/presentation/direct-message';
 import { PersonalScreen, TeenModeSettingScreen } from '../../voice/presentation/personal';
 
 export const voiceScreens: VoiceRouteScreens = {
   personal: PersonalScreen,
   teenMode: TeenModeSettingScreen,
+  message: MessageScreen,
 };

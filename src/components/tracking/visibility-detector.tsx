@@ -5,8 +5,27 @@
  */
 import { createContext, useContext, useEffect, useRef, type ReactNode } from 'react';
 
-/** Starts watching the element; answers the stop. */
-export type ObserveVisibility = (element: Element, onFraction: (fraction: number) => void) => () => void;
+/** The visible part of a view in screen coordinates; empty when left is not below right or top not below bottom. */
+export interface VisibleBounds {
+  readonly left: number;
+  readonly top: number;
+  readonly right: number;
+  readonly bottom: number;
+}
+
+export const EMPTY_BOUNDS: VisibleBounds = Object.freeze({ left: 0, top: 0, right: 0, bottom: 0 });
+
+export function isEmptyBounds(b: VisibleBounds): boolean {
+  return !(b.left < b.right) || !(b.top < b.bottom);
+}
+
+/** The bounds as the log lines write them. */
+export function boundsText(b: VisibleBounds): string {
+  return `Rect.fromLTRB(${b.left}, ${b.top}, ${b.right}, ${b.bottom})`;
+}
+
+/** Starts watching the element; answers the stop. Observers that know no bounds may leave them out. */
+export type ObserveVisibility = (element: Element, onFraction: (fraction: number, bounds?: VisibleBounds) => void) => () => void;
 
 /** Fractions the browser reports at: fine steps, with the exposure threshold among them. */
 export const VISIBILITY_THRESHOLDS: readonly number[] = Array.from({ length: 21 }, (_, i) => i / 20);
@@ -15,7 +34,11 @@ export const observeWithIntersectionObserver: ObserveVisibility = (element, onFr
   if (typeof IntersectionObserver !== 'function') return () => undefined;
   const observer = new IntersectionObserver(
     (entries) => {
-      for (const e of entries) onFraction(e.isIntersecting ? e.intersectionRatio : 0);
+      for (const e of entries) {
+        const r = e.intersectionRect;
+        const bounds = e.isIntersecting ? { left: r.left, top: r.top, right: r.right, bottom: r.bottom } : EMPTY_BOUNDS;
+        onFraction(e.isIntersecting ? e.intersectionRatio : 0, bounds);
+      }
     },
     { threshold: [...VISIBILITY_THRESHOLDS] },
   );
@@ -30,7 +53,8 @@ export function VisibilityObserverProvider({ observe, children }: { readonly obs
 }
 
 export interface VisibilityDetectorProps {
-  readonly onVisibilityChanged: (fraction: number) => void;
+  /** The visible fraction and, where the observer knows them, the visible bounds. */
+  readonly onVisibilityChanged: (fraction: number, bounds?: VisibleBounds) => void;
   readonly children?: ReactNode;
 }
 
@@ -42,7 +66,7 @@ export function VisibilityDetector({ onVisibilityChanged, children }: Visibility
   useEffect(() => {
     const el = ref.current;
     if (el == null) return undefined;
-    return observe(el, (f) => callback.current(f));
+    return observe(el, (f, b) => callback.current(f, b));
   }, [observe]);
   return <div ref={ref}>{children}</div>;
 }

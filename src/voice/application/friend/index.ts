@@ -11,4 +11,23 @@ export {
   simpleFriendListControllerProvider,
   type InviteFriendKey,
 } from './friend-providers';
-export { SHARE_ITEMS, ShareController, shareControllerProvider, type ShareItem } from './share-controller';
+export {
+  INVITE_SHARE_TITLE,
+  SHARE_ITEMS,
+  SHARE_THUMBNAIL_URL_SETTING,
+  ShareController,
+  shareControllerProvider,
+  shareThumbnailUrl,
+  WebLinkSharingObject,
+  type ShareItem,
+  type SharePlatform,
+} from './share-controller';
+export {
+  addFriendOf,
+  RECOMMEND_PAGE_SIZE,
+  RecommendFriendListController,
+  recommendFriendListControllerProvider,
+  searchTrovixUserProvider,
+  TrovixFriendSearchContent,
+  trovixFriendSearchContentProvider,
+} from './add-friend-providers';

@@ -16,7 +16,8 @@ import { currentVoiceChannelStateControllerProvider, getChannelInfoProvider } fr
 import { userPreferencesControllerProvider } from '../../application/channel-entry';
 import { AnalyzerService } from '../../application/services';
 import { SvgGenImage } from '../../application/settings';
-import { showInviteBottomSheet, showTrovixVoiceBottomSheet, VerticalIconStateButton, type TrovixVoiceSheetController } from '../kit';
+import { showTrovixVoiceBottomSheet, VerticalIconStateButton, type TrovixVoiceSheetController } from '../kit';
+import { showInviteBottomSheet } from '../share';
 import { VoiceChannelEditScreenRoute } from '../routes';
 import { CREATE_CHANNEL_FAILED, createTempChannel, enterVoiceChannel, requestEnterVoiceChannel, userNameOf, type VoiceEntryContext } from './voice-channel-entry';
 
@@ -312,7 +313,7 @@ export function StartVoiceContent(props: StartVoiceContentProps) {
         onClick={(e) => {
           e.stopPropagation();
           AnalyzerService.logInvitationClick('welcomeSheet').catch((err: unknown) => logger.error('logInvitationClick failed', err));
-          void showInviteBottomSheet(null, roomId, roomName, { channelId, channelName });
+          showInviteBottomSheet(container, roomId, roomName, { channelId, channelName });
         }}
         style={{ position: 'absolute', top: 12, right: 12, width: 30, height: 30, borderRadius: '50%', border: 'none' }}
       >

@@ -19,3 +19,4 @@ export {
 } from './trovix-voice-bottom-sheet';
 export { VerticalIconStateButton, type VerticalIconStateButtonProps } from './vertical-icon-state-button';
 export { roomInviteLink, showInviteBottomSheet } from './invite-bottom-sheet';
+export { assetSrc, SearchEmptyStateWidget, showTrovixVoiceModelBottomSheet, TrovixVoiceUserAvatar, type TrovixVoiceUserAvatarProps, type VoiceModelSheetOptions } from './voice-user-views';

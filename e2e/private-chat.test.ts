@@ -1,0 +1,98 @@
+import { expect, test } from '@playwright/test';
+import { deflateSync } from 'node:zlib';
+import { signInAsDemoUser, startDemoServer, type StartedDemoServer } from './demo-server';
+
+test.use({ viewport: { width: 390, height: 844 }, hasTouch: true });
+test.describe.configure({ mode: 'serial', retries: 1 });
+
+let server: StartedDemoServer;
+test.beforeAll(async () => {
+  server = await startDemoServer();
+});
+test.afterAll(async () => {
+  await server?.stop();
+});
+
+/** A small red square as a PNG file. */
+function png(size = 24): Buffer {
+  const crcTable = Array.from({ length: 256 }, (_, n) => {
+    let c = n;
+    for (let k = 0; k < 8; k++) c = c & 1 ? 0xedb88320 ^ (c >>> 1) : c >>> 1;
+    return c >>> 0;
+  });
+  const crc = (b: Buffer) => {
+    let c = 0xffffffff;
+    for (const x of b) c = crcTable[(c ^ x) & 0xff]! ^ (c >>> 8);
+    return (c ^ 0xffffffff) >>> 0;
+  };
+  const chunk = (type: string, data: Buffer) => {
+    const len = Buffer.alloc(4);
+    len.writeUInt32BE(data.length);
+    const td = Buffer.concat([Buffer.from(type), data]);
+    const c = Buffer.alloc(4);
+    c.writeUInt32BE(crc(td));
+    return Buffer.concat([len, td, c]);
+  };
+  const ihdr = Buffer.alloc(13);
+  ihdr.writeUInt32BE(size, 0);
+  ihdr.writeUInt32BE(size, 4);
+  ihdr[8] = 8;
+  ihdr[9] = 2;
+  const row = Buffer.concat([Buffer.from([0]), Buffer.alloc(size * 3, Buffer.from([220, 40, 40]))]);
+  const raw = Buffer.concat(Array.from({ length: size }, () => row));
+  return Buffer.concat([Buffer.from([0x89, 0x50, 0x4e, 0x47, 0x0d, 0x0a, 0x1a, 0x0a]), chunk('IHDR', ihdr), chunk('IDAT', deflateSync(raw)), chunk('IEND', Buffer.alloc(0))]);
+}
+
+test('demo user 1 reads a long conversation, loads older messages, sends text and a picture, and opens the other user\'s card', async ({ page }) => {
+  test.setTimeout(120_000);
+  await signInAsDemoUser(page, server);
+  await page.goto(`${server.url}hostui/user_message?userid=10009`);
+  const screen = page.getByTestId('chat-screen');
+  const list = page.getByTestId('chat-list');
+  await expect(list.getByText('第40条', { exact: false })).toBeVisible();
+  await page.screenshot({ path: 'test-results/private-chat-open.png' });
+
+  await test.step('pulling past the oldest message loads the older page', async () => {
+    for (let i = 0; i < 8 && (await list.getByText('第1条 ', { exact: false }).count()) === 0; i++) {
+      await list.evaluate((el) => el.scrollTo({ top: -el.scrollHeight }));
+      await page.mouse.move(195, 300);
+      await page.mouse.wheel(0, -600);
+      await page.waitForTimeout(150);
+    }
+    await expect(list.getByText('第1条 ', { exact: false })).toBeVisible();
+  });
+
+  await test.step('a sent text shows at the newest end', async () => {
+    await list.evaluate((el) => el.scrollTo({ top: 0 }));
+    const field = screen.locator('[data-im-input-field]');
+    await field.tap();
+    await field.fill('今晚见');
+    await screen.getByTestId('im-send-button').tap();
+    await expect(list.getByText('今晚见')).toBeVisible();
+    await expect(list.getByTestId('chat-message-sending')).toHaveCount(0);
+    await expect(field).toHaveValue('');
+  });
+
+  await test.step('a picked picture goes up and shows', async () => {
+    await page.getByTestId('im-more-button').tap();
+    const chooser = page.waitForEvent('filechooser');
+    const uploaded = page.waitForResponse((r) => r.url().includes('/api/storage/upload') && r.ok());
+    const sent = page.waitForResponse((r) => r.url().includes('/chatroom/v2/msg/user') && r.request().method() === 'POST' && r.request().postData()?.includes('msg_type=3') === true);
+    await page.getByTestId('ime_action_keyboard').getByRole('button', { name: '图片' }).tap();
+    await (await chooser).setFiles({ name: 'red.png', mimeType: 'image/png', buffer: png() });
+    await uploaded;
+    expect(await (await sent).json()).toMatchObject({ status: 'ok' });
+    const own = list.locator('[data-testid="chat-message"][data-mine="true"]').filter({ has: page.getByTestId('im-image') });
+    await expect(own.first()).toBeVisible();
+    await expect(list.getByTestId('chat-message-retry')).toHaveCount(0);
+    await page.screenshot({ path: 'test-results/private-chat-picture.png' });
+  });
+
+  await test.step('the settings action opens the user card inside the voice app, and back leads to the chat', async () => {
+    await screen.getByTestId('chat-settings-action').click();
+    await expect(page.getByRole('heading', { name: 'UserInfoPage' })).toBeVisible();
+    await expect(page.getByText('10009', { exact: true })).toBeVisible();
+    await page.goBack();
+    await expect(list.getByText('今晚见')).toBeVisible();
+  });
+});

@@ -1,0 +1,103 @@
+// @vitest-environment jsdom
+import { cleanup, fireEvent, render, screen } from '@testing-library/react';
+import { afterEach, describe, expect, it, vi } from 'vitest';
+import { AppStartupConfigProvider, appStartupConfig } from '../../../arch';
+import { IMMessageType } from '../../../domain';
+import { User } from '../../../domain/account';
+import { TrovixTheme, trovixLightThemeData } from '../../../ui';
+import { Message } from '../../domain/model/message';
+import { LOADING_TEXT, MessageStatus, MessageWidget, selectionMenuLabels, takesPartInSelection, type MessageWidgetProps } from './message-widget';
+
+afterEach(cleanup);
+
+const me = User.fromJson({ userid: 1, username: '我' });
+const other = User.fromJson({ userid: 2, username: '他' });
+const msg = (json: Record<string, unknown>) => Message.fromJson({ seq: '1', ...json });
+
+function show(props: Partial<MessageWidgetProps> & { message: Message }) {
+  return render(
+    <AppStartupConfigProvider config={appStartupConfig}>
+      <TrovixTheme data={trovixLightThemeData()}>
+        <MessageWidget sender={me} recipient={other} {...props} />
+      </TrovixTheme>
+    </AppStartupConfigProvider>,
+  );
+}
+
+describe('MessageWidget content by kind', () => {
+  it.each([
+    ['plain text from the server', { msg_type: 1, content: 'hi', sender_id: 2 }, 'im-not-support'],
+    ['a text sent from this app', { msg_type: 4, content: 'hi', sender_id: 1 }, 'chat-markdown'],
+    ['an image without height', { msg_type: 3, img_info: { url: 'http://p', width: 3 }, sender_id: 2 }, 'im-not-support'],
+    ['an image with its size', { msg_type: 3, img_info: { url: 'http://p', width: 3, height: 4 }, sender_id: 2 }, 'im-image'],
+    ['a file without content', { msg_type: 9, sender_id: 2 }, 'im-not-support'],
+    ['an unknown kind', { msg_type: 99, sender_id: 2 }, 'im-not-support'],
+    ['a system tip', { msg_type: 1004, content: '打个招呼' }, 'chat-system-tip'],
+  ])('%s', (_n, json, testId) => {
+    show({ message: msg(json) });
+    expect(screen.getAllByTestId(testId).length).toBeGreaterThan(0);
+  });
+
+  it('shows the typing bubble for a loading message of any kind', () => {
+    show({ message: msg({ msg_type: 4, status: 'loading', content: 'x' }) });
+    expect(screen.getByText(LOADING_TEXT)).toBeTruthy();
+  });
+});
+
+describe('MessageWidget layout', () => {
+  it('puts the own message on the right with its status, and every message on the other side without sender info', () => {
+    const own = msg({ msg_type: 4, content: 'a', sender_id: 1, status: 'sending' });
+    show({ message: own });
+    expect(screen.getByTestId('chat-message').dataset['mine']).toBe('true');
+    expect(screen.getByTestId('chat-message-sending')).toBeTruthy();
+    cleanup();
+    show({ message: own, sender: null });
+    expect(screen.getByTestId('chat-message').dataset['mine']).toBe('false');
+    expect(screen.queryByTestId('chat-message-sending')).toBeNull();
+  });
+
+  it('shows the gift reminder under the own waiting gift only', () => {
+    const gift = { msg_type: 39, gift_card: { status: 1, gift_id: 'g' } };
+    show({ message: msg({ ...gift, sender_id: 1 }) });
+    const ownHasReminder = document.body.textContent ?? '';
+    cleanup();
+    show({ message: msg({ ...gift, sender_id: 2 }) });
+    const otherText = document.body.textContent ?? '';
+    expect(ownHasReminder.length).toBeGreaterThan(otherText.length);
+  });
+});
+
+describe('MessageStatus', () => {
+  it('retries from the red mark, spins while sending, keeps an empty box otherwise', () => {
+    const onRetry = vi.fn();
+    render(<MessageStatus status="error" onRetry={onRetry} />);
+    fireEvent.click(screen.getByTestId('chat-message-retry'));
+    expect(onRetry).toHaveBeenCalledOnce();
+    cleanup();
+    render(<MessageStatus status="sending" />);
+    expect(screen.getByTestId('chat-message-sending')).toBeTruthy();
+    cleanup();
+    render(<MessageStatus status="sent" />);
+    const box = screen.getByTestId('chat-message-status-empty');
+    expect([box.style.width, box.style.height]).toEqual(['16px', '16px']);
+  });
+});
+
+describe('selection', () => {
+  it.each([
+    ['own Markdown', IMMessageType.markdown, true, true, ['复制']],
+    ["the other user's link card", IMMessageType.linkCard, false, true, ['举报']],
+    ["the other user's text", IMMessageType.markdown, false, true, ['复制', '举报']],
+  ])('offers for %s', (_n, kind, mine, copy, labels) => {
+    expect(takesPartInSelection(kind, mine)).toBe(true);
+    expect(selectionMenuLabels(kind, mine, copy)).toEqual(labels);
+  });
+
+  it.each([
+    ['own image', IMMessageType.image, true],
+    ['a gift card', IMMessageType.gift, false],
+    ['a system tip', IMMessageType.systemTip, false],
+  ])('leaves out %s', (_n, kind, mine) => {
+    expect(takesPartInSelection(kind, mine)).toBe(false);
+  });
+});
