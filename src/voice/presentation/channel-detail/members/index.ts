@@ -1,7 +1,7 @@
 // The voice page's member grid and its tiles, the viewers of a shared screen, and the chat and
 // audience sheets.
 export { CustomCenteredItemGridDelegate, getGeometryForChildIndex, gridContentExtent, type CenteredGridLayout, type CenteredGridOptions, type GridGeometry } from './centered-grid';
-export { VoiceMembersPageContext, useVoiceMembersPage, type VoiceDetailBodyNavigatorHandle, type VoiceMembersPage } from './voice-page-handles';
+export { useVoiceMembersPage, type VoiceMembersPage } from './voice-page-handles';
 export { AbsorbAndOpacityWidget, CommonAvatar, isSpeaking, SPEAKING_VOLUME, useWidgetMember, VoiceChannelDetailMemberAvatar, type CommonAvatarProps } from './member-avatar';
 export { VoiceMemberStatus } from './member-status';
 export {

@@ -26,7 +26,8 @@ import { showUserCardBottomSheet } from '../../user-card';
 import { VoiceChannelDetailMemberAvatar } from './member-avatar';
 import { VoiceMemberStatus } from './member-status';
 import { showAudienceList } from './audience-sheet';
-import { useVoiceMembersPage, type VoiceDetailBodyNavigatorHandle } from './voice-page-handles';
+import type { VoiceDetailPageNavigatorState } from '../voice';
+import { useVoiceMembersPage } from './voice-page-handles';
 
 export const UNVERIFIED_SHARER_WARNING = '该用户未实名认证，为保障直播内容安全，在B站直播期间，将无法观看该用户的屏幕共享';
 export const TEEN_MODE_TITLE = '青少年模式下不可使用该功能';
@@ -63,7 +64,7 @@ export function onClickMemberItem(container: ProviderContainer, context: TrovixB
 export interface OpenMemberScreenDeps {
   readonly accountInfo: TrovixVoiceAccountInfo | null;
   readonly teenMode: boolean;
-  readonly navigator: VoiceDetailBodyNavigatorHandle | null;
+  readonly navigator: VoiceDetailPageNavigatorState | null;
   readonly setScreenShareSessionId: (sessionId: string | null) => void;
   readonly repository: IScreenShareRepository | null;
 }

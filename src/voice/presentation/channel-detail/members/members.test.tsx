@@ -17,7 +17,7 @@ import { openMemberScreen, TEEN_MODE_TITLE, UNVERIFIED_SHARER_WARNING, VoiceChan
 import { SAVE_CHANNEL_FAILED, VoiceChannelDetailMemberList } from './member-list';
 import { audienceSheetBounds, audienceTitle, AudienceListView, showAudienceList } from './audience-sheet';
 import { ChatChannelWidget, VoiceChannelDetailInput } from './chat-sheet';
-import { VoiceMembersPageContext } from './voice-page-handles';
+import { VoiceChannelDetailScopeView, type VoiceChannelDetailValues } from '../voice';
 
 const flush = () =>
   act(async () => {
@@ -53,12 +53,13 @@ afterEach(() => {
   for (const t of [IOverlayStore.token, ITrovixUi.token, IScreenShareRepository.token, IRTCBackgroundServiceRunner.token]) serviceLocator.forget(t as never);
 });
 
-function mount(c: ProviderContainer, view: React.ReactNode, page: Partial<React.ContextType<typeof VoiceMembersPageContext>> = {}) {
+function mount(c: ProviderContainer, view: React.ReactNode, page: Partial<VoiceChannelDetailValues> = {}) {
+  const values: VoiceChannelDetailValues = { roomId: 'r1', channelId: 'c1', focusMode: false, controlPanelSheetInitHeight: 0, isOpenScreenDetailPage: false, screenSharingFocusMode: false, isSwitchingOrientation: false, ...page };
   return render(
     <ProviderScope container={c}>
-      <VoiceMembersPageContext.Provider value={{ focusMode: false, controlPanelSheetInitHeight: 0, bodyNavigator: null, cardNavigator: null, ...page }}>
+      <VoiceChannelDetailScopeView values={values}>
         <TrovixOverlayHost>{view}</TrovixOverlayHost>
-      </VoiceMembersPageContext.Provider>
+      </VoiceChannelDetailScopeView>
     </ProviderScope>,
   );
 }
@@ -192,7 +193,7 @@ describe('opening a shared screen', () => {
     const d: OpenMemberScreenDeps = {
       accountInfo: TrovixVoiceAccountInfo.create({ userId: 42 }),
       teenMode: false,
-      navigator: { startOpenMemberScreen: (id) => void opened.push(id) },
+      navigator: { startOpenMemberScreen: (id) => void opened.push(id), endOpenMemberScreen: () => undefined },
       setScreenShareSessionId: (s) => void sessions.push(s),
       repository: repo as unknown as IScreenShareRepository,
       ...extra,

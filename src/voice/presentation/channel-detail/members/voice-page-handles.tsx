@@ -1,26 +1,37 @@
 /**
- * What the member views need of the voice page around them: whether focus mode is on, how high the
- * collapsed control panel is, and the page body's navigator that opens a member's shared screen.
- * The voice page provides it; outside a page the defaults leave the views inert.
+ * What the member views take from the voice page around them, read through the page's own scope:
+ * focus mode, the collapsed control panel's height and the body navigator; and the app's navigator
+ * for the member card page. Outside a voice page (a card of the audience list, a test) the views
+ * stay inert: no focus mode, no panel, no navigator.
  */
-import { createContext, useContext } from 'react';
-import type { ScreenShareInfoDTO } from '../../../domain';
+import { useMemo } from 'react';
+import { HybridNavigator, useJuRouterState } from '../../../../host';
 import type { LocationPusher } from '../../routes';
-
-export interface VoiceDetailBodyNavigatorHandle {
-  startOpenMemberScreen(userId: string, info: ScreenShareInfoDTO): void;
-}
+import { VoiceDetailBodyNavigator, VoiceChannelDetailScope, type VoiceDetailPageNavigatorState } from '../voice';
 
 export interface VoiceMembersPage {
   readonly focusMode: boolean;
   readonly controlPanelSheetInitHeight: number;
-  readonly bodyNavigator: VoiceDetailBodyNavigatorHandle | null;
+  readonly bodyNavigator: VoiceDetailPageNavigatorState | null;
   /** Pushes the member card page (from the audience list). */
   readonly cardNavigator: LocationPusher | null;
 }
 
-export const VoiceMembersPageContext = createContext<VoiceMembersPage>({ focusMode: false, controlPanelSheetInitHeight: 0, bodyNavigator: null, cardNavigator: null });
+function tryHook<T>(hook: () => T, fallback: T): T {
+  try {
+    return hook();
+  } catch {
+    // The hook fails only without its scope, which stays absent for the life of the view.
+    return fallback;
+  }
+}
 
 export function useVoiceMembersPage(): VoiceMembersPage {
-  return useContext(VoiceMembersPageContext);
+  const focusMode = tryHook(VoiceChannelDetailScope.useFocusMode, false);
+  const controlPanelSheetInitHeight = tryHook(VoiceChannelDetailScope.useControlPanelSheetInitHeight, 0);
+  const bodyNavigator = tryHook<VoiceDetailPageNavigatorState | null>(VoiceDetailBodyNavigator.useOf, null);
+  const router = useJuRouterState();
+  const cardNavigator = useMemo(() => (router == null ? null : HybridNavigator.of(router)), [router]);
+  return { focusMode, controlPanelSheetInitHeight, bodyNavigator, cardNavigator };
 }
+
