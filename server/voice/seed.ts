@@ -13,6 +13,7 @@ import { permissionConfigs } from '../../src/voice/domain/index.js';
 import type { Db } from '../db.js';
 import { WORLD_TABLES } from './schema.js';
 import './room-state-schema.js';
+import './social-schema.js';
 
 export interface DemoAccount {
   readonly userId: number;
@@ -585,6 +586,7 @@ export function ensureWorld(db: Db, opts: EnsureWorldOptions = {}): boolean {
     clearWorld(db);
     writeWorld(db, baseTime);
     writeVoiceEntryRows(db, baseTime);
+    writeScreenShareRows(db, baseTime);
     db.prepare(`INSERT OR REPLACE INTO server_meta (key, value) VALUES ('world_base_time', ?)`).run(String(baseTime));
   })();
   return true;
@@ -612,4 +614,45 @@ function writeVoiceEntryRows(db: Db, baseTime: number): void {
     TEMP_ADD_ENTRY_NAME,
     baseTime,
   );
+}
+
+// ---- The member grid: a voice channel with a running screen share --------------------------------
+// (Kept as its own block: four members of the night owls room who sit in no channel yet, one of them
+// sharing the screen and three watching.)
+
+export const SHARE_CHANNEL_ID = worldId(9, 2, 1);
+export const SHARE_CHANNEL_NAME = '共享语音';
+export const SHARE_SESSION_ID = 'seed-share-1';
+
+function writeScreenShareRows(db: Db, baseTime: number): void {
+  const folder = db
+    .prepare(`SELECT id FROM channels WHERE room_id = ? AND channel_type = 3 AND name = ?`)
+    .pluck()
+    .get(ROOM_IDS.nightOwls, '娱乐区') as string | undefined;
+  if (folder == null) return;
+  const last = db.prepare(`SELECT max(channel_index) FROM channels WHERE room_id = ? AND parent_id = ?`).pluck().get(ROOM_IDS.nightOwls, folder) as number | null;
+  db.prepare(
+    `INSERT INTO channels (id, room_id, parent_id, channel_index, name, channel_type, api_type, max_count, slow_mode, audio_bitrate, create_by, created_at) VALUES (?, ?, ?, ?, ?, 0, 'trtc', 50, 0, 64, ?, ?)`,
+  ).run(SHARE_CHANNEL_ID, ROOM_IDS.nightOwls, folder, (last ?? -1) + 1, SHARE_CHANNEL_NAME, 10003, baseTime);
+  const [sharer, ...watchers] = db
+    .prepare(
+      `SELECT user_id FROM room_members WHERE room_id = ? AND user_id NOT IN (?, ?) AND user_id NOT IN (SELECT user_id FROM channel_members) ORDER BY user_id LIMIT 4`,
+    )
+    .pluck()
+    .all(ROOM_IDS.nightOwls, DEMO1, DEMO2) as number[];
+  if (sharer == null || watchers.length < 3) return;
+  [sharer, ...watchers].forEach((userId, i) =>
+    db
+      .prepare(`INSERT INTO channel_members (user_id, channel_id, room_id, voice, mute, seeded, joined_at) VALUES (?, ?, ?, 0, 0, 1, ?)`)
+      .run(userId, SHARE_CHANNEL_ID, ROOM_IDS.nightOwls, baseTime - (10 - i) * 60_000),
+  );
+  db.prepare(`DELETE FROM screen_shares WHERE session_id = ?`).run(SHARE_SESSION_ID);
+  db.prepare(`INSERT INTO screen_shares (session_id, room_id, channel_id, emcee_id, resolution, frame_rate, main_color, started_at) VALUES (?, ?, ?, ?, 1080, 30, '#5865F2', ?)`).run(
+    SHARE_SESSION_ID,
+    ROOM_IDS.nightOwls,
+    SHARE_CHANNEL_ID,
+    sharer,
+    baseTime - 5 * 60_000,
+  );
+  watchers.forEach((userId, i) => db.prepare(`INSERT INTO screen_share_audience (session_id, user_id, joined_at) VALUES (?, ?, ?)`).run(SHARE_SESSION_ID, userId, baseTime - (4 - i) * 60_000));
 }
