@@ -3,6 +3,9 @@
  * stand-in, which shows the arguments it was opened with.
  */
 import type { VoiceRouteScreens } from '../../voice/presentation/routes';
+import { DirectVoiceChannelScreenView, VoiceChannelDetailScreenPage } from '../../voice/presentation/channel-detail/page';
 
 export const voiceScreens: VoiceRouteScreens = {
+  voiceChannelDetail: VoiceChannelDetailScreenPage,
+  directVoiceChannel: DirectVoiceChannelScreenView,
 };
