@@ -19,4 +19,4 @@ export {
 } from './member-items';
 export { audienceSheetBounds, audienceTitle, AudienceListView, DEFAULT_AUDIENCE_LIMIT, hasUserCard, LANDSCAPE_PANEL_WIDTH, showAudienceList } from './audience-sheet';
 export { CHAT_SHEET_REST, ChatChannelWidget, IMChannelDetailScreen, showChatBottomSheet, VoiceChannelDetailInput } from './chat-sheet';
-export { SAVE_CHANNEL_FAILED, saveChannelInfoToBackground, VoiceChannelDetailMemberList, VoiceChannelDetailMemberListScreen } from './member-list';
+export { SAVE_CHANNEL_FAILED, saveChannelInfoToBackground, VoiceChannelDetailMemberList, VoiceChannelDetailMemberListScreen, VoiceMemberGridPage } from './member-list';

@@ -15,6 +15,7 @@ import { getChannelInfoFromBackgroundAndNetworkProvider } from '../../../applica
 import { IRTCBackgroundServiceRunner } from '../../../application/services';
 import { CustomCenteredItemGridDelegate, getGeometryForChildIndex, gridContentExtent, type CenteredGridOptions } from './centered-grid';
 import { VoiceChannelDetailMemberItem } from './member-items';
+import { VoiceChannelDetailTitle } from '../widgets';
 import { useVoiceMembersPage } from './voice-page-handles';
 
 export const SAVE_CHANNEL_FAILED = '保存 channelInfo 到后台失败: ';
@@ -117,4 +118,9 @@ export function VoiceChannelDetailMemberListScreen({ roomId, channelId, onMinimi
       </div>
     </div>
   );
+}
+
+/** The voice page's first body page: the member list under the channel's title bar. */
+export function VoiceMemberGridPage({ roomId, channelId, onMinimize }: { readonly roomId: string; readonly channelId: string; readonly onMinimize: () => void }) {
+  return <VoiceChannelDetailMemberListScreen roomId={roomId} channelId={channelId} onMinimize={onMinimize} title={<VoiceChannelDetailTitle roomId={roomId} channelId={channelId} />} />;
 }

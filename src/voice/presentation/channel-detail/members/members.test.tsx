@@ -157,7 +157,7 @@ describe('the member tiles', () => {
     fireEvent.click(document.querySelector('[data-member-tile="7"]')!);
     await flush();
     expect(store.exists({ kind: 'route' })).toBe(true);
-    expect(document.querySelector('[data-user-id="7"]')!.textContent).toContain('鹿鹿');
+    expect(document.querySelector('[data-user-card="7"] [data-card-name]')!.textContent).toBe('鹿鹿');
     expect(screen.getByText('设置音量')).toBeTruthy();
   });
 

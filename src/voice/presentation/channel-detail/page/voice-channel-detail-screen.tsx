@@ -335,6 +335,7 @@ function PageFrame(p: PageFrameProps) {
   const container = useProviderContainer();
   const ready = usePreparedCall(container, p.roomId, p.channelId);
   const switching = VoiceChannelDetailScope.useIsSwitchingOrientation();
+  const focusMode = VoiceChannelDetailScope.useFocusMode();
   const adaptive = useVoiceAdaptiveTheme();
   const scheme = useTrovixVoiceTheme().colorScheme;
   const background = p.isOpenScreenDetailPage ? css(scheme.voiceColor44) : `linear-gradient(to bottom, ${adaptive.adaptiveGradient4.colors.map((c) => css(c)).join(', ')})`;
@@ -343,6 +344,7 @@ function PageFrame(p: PageFrameProps) {
       data-testid="VoiceChannelDetailScreen"
       data-room-id={p.roomId}
       data-channel-id={p.channelId}
+      data-focus-mode={focusMode}
       style={{ position: 'fixed', inset: 0, overflow: 'hidden', background, transition: 'background 200ms', opacity: switching ? 0 : 1 }}
     >
       {ready ? <CallContent {...p} /> : <CenterPageLoadingStateWidget strokeWidth={2.5} />}

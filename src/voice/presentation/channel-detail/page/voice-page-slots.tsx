@@ -4,6 +4,7 @@
  */
 import type { ComponentType, ReactNode } from 'react';
 import type { DraggableSheetController } from '../../../../ui';
+import { VoiceMemberGridPage } from '../members';
 
 export interface VoicePageSlots {
   /** The body navigator's first page: the title bar and the members. */
@@ -17,4 +18,5 @@ export interface VoicePageSlots {
 }
 
 export const voicePageSlots: VoicePageSlots = {
+  memberGrid: VoiceMemberGridPage,
 };
