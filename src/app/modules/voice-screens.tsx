@@ -4,8 +4,10 @@
  */
 import type { VoiceRouteScreens } from '../../voice/presentation/routes';
 import { DirectVoiceChannelScreenView, VoiceChannelDetailScreenPage } from '../../voice/presentation/channel-detail/page';
+import { UserInfoPage } from '../../voice/presentation/channel-detail/member-card';
 
 export const voiceScreens: VoiceRouteScreens = {
   voiceChannelDetail: VoiceChannelDetailScreenPage,
   directVoiceChannel: DirectVoiceChannelScreenView,
+  userInfo: UserInfoPage,
 };

@@ -11,3 +11,4 @@ export {
 } from './management-list';
 export { ReasonSelectableItem, showTroVixVoiceReasonBottomSheet, type ReasonSheetOptions } from './reason-sheet';
 export { AccountAvatar, AccountBackgroundWidget, getOnlineItemModels, headerGradient, headerPictureUrl, OnlineSettingItem, showTrovixVoiceUserMenuSheet, UserCardHeader, type OnlineItemModel } from './card-parts';
+export { UserInfoPage, userInfoPageMaxHeight } from './user-info-page';

@@ -93,6 +93,9 @@ export function MemberManagementListLabel({ item, onTap }: { readonly item: Memb
   );
 }
 
+/** The volume entry's handler gets the value where the drag ended, rounded once. */
+export const onSliderDragEnd = (item: MemberManagementItem, value: number): Promise<boolean> => item.onAction(Math.round(value));
+
 export function MemberManagementListSlider({ item }: { readonly item: MemberManagementItem }) {
   const level = useTrovixVoiceTheme().textTheme.regular16;
   const [value, setValue] = useState(item.value ?? 0);
@@ -103,7 +106,7 @@ export function MemberManagementListSlider({ item }: { readonly item: MemberMana
       <div style={{ height: 24, display: 'flex', alignItems: 'center', gap: 8 }}>
         <GlyphIcon icon={TrovixVoiceIcons.microphone} size={24} color={trovixVar('voiceColor27')} />
         <div style={{ flex: 1 }}>
-          <VoiceSlider value={value} label={item.label} onChange={setValue} onChangeEnd={(v) => void item.onAction(Math.round(v))} />
+          <VoiceSlider value={value} label={item.label} onChange={setValue} onChangeEnd={(v) => void onSliderDragEnd(item, v)} />
         </div>
       </div>
     </div>

@@ -97,7 +97,7 @@ export function UserInfoCard({ userId, userName, roomId = null, voiceManagementI
 
   useEffect(() => {
     // A change to no value (loading again, a failure) keeps what the card shows.
-    const sub = container.listen(getTrovixVoiceUserInfoProvider({ roomId, targetUserId: userId }), (v) => {
+    const sub = container.listen(getTrovixVoiceUserInfoProvider({ roomId, targetUserId: userId }), (_, v) => {
       const info = v == null ? null : AsyncValue.valueOf(v);
       if (info != null) setAccountInfo(info);
     });
