@@ -28,6 +28,9 @@ const CHANNEL = worldId(2, 2, 2);
 const pageUrl = () => `${server.url}hostui/trovix_voice/voice_channel_detail?room-id=${ROOM}&channel-id=${CHANNEL}`;
 
 async function openVoicePage(page: Page) {
+  page.on('console', (m) => console.log('[browser]', m.type(), m.text().slice(0, 300)));
+  page.on('response', (r) => r.status() === 404 && console.log('[404]', r.url()));
+  page.on('load', () => console.log('[load]'));
   await signInAsDemoUser(page, server);
   // The rooms tab's channel list is not on this branch yet: the user follows the channel's link.
   await page.goto(pageUrl());

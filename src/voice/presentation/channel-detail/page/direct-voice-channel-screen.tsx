@@ -14,7 +14,7 @@ import { HybridRoomRestfulDataSource, HybridRoomWebsocketDataSource, RoomReposit
 import { currentVoiceChannelStateControllerProvider } from '../../../application/channel-detail';
 import { roomInfoControllerProvider } from '../../../application/room-state';
 import { browserRTCBackgroundServiceRunner, IRTCBackgroundServiceRunner, startRTCBackgroundServiceForPage } from '../../../application/services';
-import { defaultVoiceChannelActionsPorts, DirectVoiceChannelFlags, DirectVoiceChannelScope, getEnterChannelParamsFromView, getSavedDataFromBackground, type DirectVoiceChannelConfig } from '../voice';
+import { defaultVoiceChannelActionsPorts, DirectVoiceChannelFlags, DirectVoiceChannelScope, getEnterChannelParamsFromView, getSavedDataFromBackground, pushConnected, type DirectVoiceChannelConfig } from '../voice';
 import { VoiceChannelDetailScreenPage } from './voice-channel-detail-screen';
 
 export const ROOM_INFO_TIMEOUT_MS = 3000;
@@ -51,7 +51,7 @@ export function defaultDirectStartPorts(container: ProviderContainer, mounted: (
     saveData: (data) => runner()?.send(RtcBackgroundMessage.saveDataInBackground, { data }),
     readRoomInfo: (roomId) => container.read(roomInfoControllerProvider(roomId).future),
     authorizeRoom: async (code) => (await new RoomRepository(new HybridRoomRestfulDataSource(), new HybridRoomWebsocketDataSource()).authorizeRoom(code, { inviteType: 'search' })).isAuthorized,
-    requestEnterParams: (roomId, channelId) => getEnterChannelParamsFromView({ container, mounted }, channelId, roomId, defaultVoiceChannelActionsPorts(() => undefined)),
+    requestEnterParams: (roomId, channelId) => pushConnected().then(() => getEnterChannelParamsFromView({ container, mounted }, channelId, roomId, defaultVoiceChannelActionsPorts(() => undefined))),
   };
 }
 

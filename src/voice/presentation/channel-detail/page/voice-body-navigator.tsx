@@ -66,17 +66,21 @@ export function VoiceDetailBodyNavigatorView({ onOpenScreenDetailPage, onMinimiz
   );
   useEffect(() => () => subscription.current?.close(), []);
 
+  const state = useRef({ isSharing, isLandscape, navigator });
+  state.current = { isSharing, isLandscape, navigator };
+  // Stable: a new callback would take the back button's priority again at each render.
   const onBack = useCallback(async () => {
-    if (isLandscape()) {
+    const now = state.current;
+    if (now.isLandscape()) {
       callbacks.current.onRotate(false);
       return true;
     }
-    if (isSharing && opened.current != null) {
-      navigator.endOpenMemberScreen();
+    if (now.isSharing && opened.current != null) {
+      now.navigator.endOpenMemberScreen();
       return true;
     }
     return false;
-  }, [isSharing, isLandscape, navigator]);
+  }, []);
 
   const Grid = voicePageSlots.memberGrid ?? MemberGridStandIn;
   const Share = voicePageSlots.screenSharingDetail;

@@ -24,6 +24,7 @@ import {
   dismissCallingOverlay,
   getEnterChannelParamsFromView,
   onDirectVoiceChannelShowFloat,
+  pushConnected,
   useVoiceChannelActions,
   VOICE_HOME_PATH,
   VoiceChannelDetailModelProvider,
@@ -105,8 +106,10 @@ function usePreparedCall(container: ProviderContainer, roomId: string, channelId
     }
     setReady(false);
     let live = true;
-    const ports = defaultVoiceChannelActionsPorts(() => undefined);
-    void getEnterChannelParamsFromView({ container, mounted: () => live }, channelId, roomId, ports)
+    // The page shows its own loading view meanwhile: no loading dialog over it.
+    const ports = { ...defaultVoiceChannelActionsPorts(() => undefined), showLoading: () => undefined, closeLoading: () => undefined };
+    void pushConnected()
+      .then(() => (live ? getEnterChannelParamsFromView({ container, mounted: () => live }, channelId, roomId, ports) : null))
       .catch((e: unknown) => logger.error('asking for the enter parameters failed', e))
       .finally(() => live && setReady(true));
     return () => {
@@ -287,10 +290,16 @@ export function VoiceChannelDetailScreenPage(props: VoiceChannelDetailScreenProp
     return true;
   };
 
+  // One callback for the page's life: a new one would take the back button's priority again at
+  // each render (and the router's blocker with it).
+  const backRef = useRef(onBack);
+  backRef.current = onBack;
+  const stableOnBack = useCallback(() => backRef.current(), []);
+
   const handle = useMemo(() => ({ roomId, channelId, onShowSoundBoard: () => void soundBoardSheet.animateTo(1) }), [roomId, channelId, soundBoardSheet]);
 
   return (
-    <JuBackButtonListener onBackButtonPressed={onBack}>
+    <JuBackButtonListener onBackButtonPressed={stableOnBack}>
       <VoiceChannelDetailScreenHandleScope handle={handle}>
         <VoiceChannelDetailModelProvider
           roomId={roomId}

@@ -12,6 +12,7 @@ import { trovixUi } from '../../../../arch/services';
 import { commandRoad, HybridWebsocketFailedException } from '../../../../host';
 import { logger } from '../../../../logger';
 import { ShowToastProtocol } from '../../../../protocol';
+import { ConnectedEvent, ITrovixPushService } from '../../../../push';
 import { notBlankStr } from '../../../../utils';
 import { EnterChannelParams, receiveDataNow, type Channel, type VoiceChannelActionEvent } from '../../../domain';
 import { chatRoomRepositoryProvider } from '../../../infrastructure';
@@ -94,6 +95,23 @@ export class VoicingChannelManager {
 }
 
 const IVoicingChannelManager = serviceAccessor<VoicingChannelManager>('VoicingChannelManager', () => new VoicingChannelManager());
+
+/**
+ * Resolves once the push connection is up: entering a channel is asked over it, and a page opened
+ * by its address (a reload, a link) starts before the connection does.
+ */
+export function pushConnected(): Promise<void> {
+  const push = ITrovixPushService.get();
+  if (push.currentWsId != null) return Promise.resolve();
+  return new Promise((resolve) => {
+    const sub = push.stream.subscribe((e) => {
+      if (e instanceof ConnectedEvent || push.currentWsId != null) {
+        sub.unsubscribe();
+        resolve();
+      }
+    });
+  });
+}
 
 /**
  * Asks the server for a channel's enter parameters under the loading dialog; a password channel
