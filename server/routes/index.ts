@@ -22,9 +22,10 @@ import { voiceShareUsage } from './voice-share-usage.js';
 import { voiceMessaging } from './voice-messaging.js';
 import { chatPictures } from './chat-pictures.js';
 import { demoAnimations } from './demo-animations.js';
+import { voiceMemberCard } from './voice-member-card.js';
 
 /** Every API area of the server; an area registers its routes and, through db.ts, its tables. */
-export const routeAreas: readonly RouteArea[] = [health, tips, push, pushConnect, dataReport, accountSession, accountLogin, accountInfo, accountMisc, storedFiles, privacyIntroduce, shortPages, friendRemark, voiceRooms, voiceTextChannel, voiceRoomsRest, voiceRoomJoin, voiceRoomData, voiceSocial, voiceShareUsage, voiceMessaging, chatPictures, demoAnimations];
+export const routeAreas: readonly RouteArea[] = [health, tips, push, pushConnect, dataReport, accountSession, accountLogin, accountInfo, accountMisc, storedFiles, privacyIntroduce, shortPages, friendRemark, voiceRooms, voiceTextChannel, voiceRoomsRest, voiceRoomJoin, voiceRoomData, voiceSocial, voiceShareUsage, voiceMessaging, chatPictures, demoAnimations, voiceMemberCard];
 
 /** Test-only areas: registered unless the server runs in production. */
 export const debugRouteAreas: readonly RouteArea[] = [debugStatus];

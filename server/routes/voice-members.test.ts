@@ -8,6 +8,7 @@ import { TestPeer } from '../test-peer';
 import { DEMO_ACCOUNTS, ROOM_IDS, SHARE_CHANNEL_ID, SHARE_SESSION_ID } from '../voice/seed';
 import { SCREEN_SHARE_PATHS } from './voice-share-usage';
 import { ROOM_VIEW_PATH } from './voice-rooms';
+import { ALREADY_FRIEND_MSG, FRIEND_ADD_PATH, friendRequestsOf, SELF_FRIEND_MSG } from './voice-member-card';
 
 let server: TrovixServer;
 let a: TestPeer;
@@ -58,5 +59,20 @@ describe('the seeded screen share', () => {
     const users = (audience.body as { result: { res: { user_id: number }[] } }).result.res.map((u) => u.user_id);
     expect(users).toHaveLength(4);
     expect(users).toContain(DEMO_ACCOUNTS[0].userId);
+  });
+});
+
+describe('friend requests from the member card', () => {
+  const add = (friendId: number, source = '2') => a.request('POST', FRIEND_ADD_PATH, { form: { friend_id: String(friendId), source } });
+  const msg = (r: { body: unknown }) => (r.body as { status: string; msg: string });
+
+  it('keeps a request to a stranger once, and refuses oneself and a friend', async () => {
+    const stranger = 10031;
+    expect(msg(await add(stranger)).status).toBe('ok');
+    expect(msg(await add(stranger)).status).toBe('ok');
+    expect(friendRequestsOf(server.db, DEMO_ACCOUNTS[0].userId)).toEqual([{ friend_id: stranger, source: 2 }]);
+    expect(msg(await add(DEMO_ACCOUNTS[0].userId)).msg).toBe(SELF_FRIEND_MSG);
+    const friend = server.db.prepare(`SELECT friend_id FROM friends WHERE user_id = ? LIMIT 1`).pluck().get(DEMO_ACCOUNTS[0].userId) as number;
+    expect(msg(await add(friend)).msg).toBe(ALREADY_FRIEND_MSG);
   });
 });
