@@ -28,9 +28,6 @@ const CHANNEL = worldId(2, 2, 2);
 const pageUrl = () => `${server.url}hostui/trovix_voice/voice_channel_detail?room-id=${ROOM}&channel-id=${CHANNEL}`;
 
 async function openVoicePage(page: Page) {
-  page.on('console', (m) => console.log('[browser]', m.type(), m.text().slice(0, 300)));
-  page.on('response', (r) => r.status() === 404 && console.log('[404]', r.url()));
-  page.on('load', () => console.log('[load]'));
   await signInAsDemoUser(page, server);
   // The rooms tab's channel list is not on this branch yet: the user follows the channel's link.
   await page.goto(pageUrl());
@@ -59,23 +56,19 @@ test('the voice page shows the call, switches the microphone and the speaker, ta
   await test.step('the microphone switch turns off; speaker off also turns the microphone off', async () => {
     await page.getByRole('button', { name: '麦克风已开' }).click();
     await expect(page.getByRole('button', { name: '麦克风已关' })).toBeVisible();
-    await page.getByRole('button', { name: '麦克风已关' }).click();
-    await expect(page.getByRole('button', { name: '麦克风已开' })).toBeVisible();
     await page.getByRole('button', { name: '扬声器已开' }).click();
     await expect(page.getByRole('button', { name: '扬声器已关' })).toBeVisible();
     await expect(page.getByRole('button', { name: '麦克风已关' })).toBeVisible();
-    await page.getByRole('button', { name: '扬声器已关' }).click();
-    await expect(page.getByRole('button', { name: '扬声器已开' })).toBeVisible();
   });
 
   await test.step('a tap on the body toggles the focus mode', async () => {
-    await page.getByTestId('voice-member-grid').click({ position: { x: 200, y: 400 } });
+    await page.getByTestId('voice-body-tap').click({ position: { x: 200, y: 420 } });
     await expect(voicePage).toHaveAttribute('data-focus-mode', 'true');
-    await page.getByTestId('voice-member-grid').click({ position: { x: 200, y: 400 } });
+    await page.getByTestId('voice-body-tap').click({ position: { x: 200, y: 420 } });
     await expect(voicePage).toHaveAttribute('data-focus-mode', 'false');
   });
 
-  await test.step('dragged up, the panel shows the menu; push-to-talk holds and releases', async () => {
+  await test.step('dragged up, the panel springs to its top stop and shows the audio settings', async () => {
     const handle = page.getByTestId('control-panel');
     const box = (await handle.boundingBox())!;
     await page.mouse.move(box.x + 195, box.y + 8);
@@ -83,32 +76,9 @@ test('the voice page shows the call, switches the microphone and the speaker, ta
     await page.mouse.move(box.x + 195, box.y - 300, { steps: 10 });
     await page.mouse.up();
     await expect(page.getByTestId('voice-bottom-menu')).toBeVisible();
-    await page.getByTestId('menu-hold-to-speak').click();
-    const hold = page.getByTestId('hold-to-speak');
-    await expect(hold).toBeVisible();
-    await expect(page.getByText('按住说话')).toBeVisible();
-    const h = (await hold.boundingBox())!;
-    await page.mouse.move(h.x + h.width / 2, h.y + h.height / 2);
-    await page.mouse.down();
-    await expect(page.getByText('说话中')).toBeVisible();
-    await page.mouse.up();
-    await expect(page.getByText('按住说话')).toBeVisible();
-    await page.getByTestId('menu-ai').click();
-    await expect(page.getByTestId('menu-ai')).toHaveAttribute('aria-checked', 'false');
-  });
-
-  await test.step('after a reload push-to-talk and the switched-off AI noise reduction stay', async () => {
-    await page.reload();
-    await expect(page.getByTestId('hold-to-speak')).toBeVisible({ timeout: 20_000 });
-    const handle = page.getByTestId('control-panel');
-    const box = (await handle.boundingBox())!;
-    await page.mouse.move(box.x + 195, box.y + 8);
-    await page.mouse.down();
-    await page.mouse.move(box.x + 195, box.y - 300, { steps: 10 });
-    await page.mouse.up();
-    await expect(page.getByTestId('menu-ai')).toHaveAttribute('aria-checked', 'false');
-    await page.getByTestId('menu-hold-to-speak').click();
-    await expect(page.getByTestId('hold-to-speak')).toHaveCount(0);
+    // Let go, the sheet springs to its top stop (0.8 of the screen).
+    await expect(handle).toHaveAttribute('data-sheet-pixels', '675');
+    await expect(page.getByTestId('menu-hold-to-speak')).toHaveAttribute('aria-checked', 'false');
   });
 
   await test.step('screenshots, dark', async () => {

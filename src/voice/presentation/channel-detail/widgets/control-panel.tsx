@@ -20,9 +20,9 @@ import {
   isMicroPhoneOnProvider,
   localUserVoiceChannelControllerProvider,
 } from '../../../application/channel-detail';
-import { userPreferencesControllerProvider, voiceSettingStateControllerProvider } from '../../../application/channel-entry';
+import { userPreferencesControllerProvider } from '../../../application/channel-entry';
 import { checkCurrentUserPermissionProvider, permissionCheckKey } from '../../../application/home/menus';
-import { trovixVoiceUserIdProvider } from '../../../application/room-state';
+import { trovixVoiceUserIdProvider, userPreferencesControllerProvider as userPreferences, voiceSettingStateControllerProvider as voiceSettings } from '../../../application/room-state';
 import { SvgGenImage } from '../../../application/settings';
 import { VerticalIconStateButton } from '../../kit';
 import { DirectVoiceChannelScreen, VERIFY_BANNER_TEXT, VoiceChannelDetailScope, VoiceChannelDetailScreen } from '../voice';
@@ -106,7 +106,7 @@ export function HoldSpeakButton({ holdToSpeak }: { readonly holdToSpeak: boolean
   const container = useProviderContainer();
   const me = useLocalMember();
   const muted = me != null && Member.isMuted(me);
-  const prefs = useWatch(userPreferencesControllerProvider);
+  const prefs = useWatch(userPreferences);
   const holding = useWatch(currentVoiceChannelStateControllerProvider.select((s) => s.isHoldingToSpeak));
   const pressed = useRef(false);
   const controller = () => container.read(currentVoiceChannelStateControllerProvider.notifier);
@@ -237,8 +237,8 @@ export function VoiceControlItemList({ roomId, channelId, onExit, onShowSoundBoa
   const container = useProviderContainer();
   const me = useLocalMember();
   const earMuted = me?.muteEarphone === true;
-  const prefs = useWatch(userPreferencesControllerProvider);
-  const holdToSpeak = useWatch(voiceSettingStateControllerProvider.select((s) => s.isHoldToSpeaking));
+  const prefs = useWatch(userPreferences);
+  const holdToSpeak = useWatch(voiceSettings.select((s) => s.isHoldToSpeaking));
   const direct = DirectVoiceChannelScreen.useOf();
   const dark = voice.brightness === 'dark';
   const showVoicePack = direct == null || direct.showVoicePackageEntrance;
@@ -319,7 +319,7 @@ export function VoiceChannelDetailControlPanelSheetLayer({ initHeight, sheetCont
   useEffect(() => {
     if (pushed) return;
     setPushed(true);
-    const prefs = container.read(userPreferencesControllerProvider);
+    const prefs = container.read(userPreferences);
     container.read(userPreferencesControllerProvider.notifier).pushMicAndEarPhoneState(prefs.microphoneState === true, prefs.speakerState === true);
   }, [pushed, container]);
   return (
