@@ -172,6 +172,16 @@ describe('listeners', () => {
     expect(commandToasts).toEqual([]);
   });
 
+  it('a channel never seen (the list still loading, or without it) does not end the call', async () => {
+    const { c, actions, rtc, dismiss } = setup();
+    const stop = actions.listen();
+    c.set(channelListState, { r1: [] });
+    await settle();
+    expect(rtc.exits).toEqual([]);
+    expect(dismiss).not.toHaveBeenCalled();
+    stop();
+  });
+
   it('an engine change re-enters with a warning; the first value does neither', async () => {
     const { c, actions, rtc } = setup();
     const stop = actions.listen();

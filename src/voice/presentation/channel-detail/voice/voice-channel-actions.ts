@@ -280,16 +280,24 @@ export class VoiceChannelActions {
     const subs: Subscription<unknown>[] = [];
     const quiet = { onError: () => undefined };
     subs.push(c.listen(channelMemberScreenSharingProvider(channelId), () => undefined, quiet));
+    // Only a channel that was there and is gone counts: the room's list answers "none" while it
+    // first loads, and leaving then would end a call that was just entered.
+    let seen = false;
     subs.push(
       c.listen(
         getChannelInfoProvider([roomId, channelId]),
         (_, next: AsyncValue<Channel | null>) => {
-          if (next.status !== 'data' || next.value != null || !this.view.mounted()) return;
+          if (next.status !== 'data') return;
+          if (next.value != null) {
+            seen = true;
+            return;
+          }
+          if (!seen || !this.view.mounted()) return;
           void this.exitVoiceChannel().then((done) => {
             if (done) void trovixUi().toast.error(CHANNEL_GONE);
           });
         },
-        quiet,
+        { fireImmediately: true, ...quiet },
       ),
     );
     subs.push(

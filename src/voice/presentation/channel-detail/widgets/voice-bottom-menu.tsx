@@ -8,10 +8,22 @@ import { argbToCss, TrovixSwitch, useTrovixVoiceTheme, useVoiceAdaptiveTheme } f
 import type { Argb } from '../../../../utils';
 import { EngineAudioRoute } from '../../../domain';
 import { voiceSettingStateControllerProvider } from '../../../application/channel-entry';
-import { AssetGenImage } from '../../../application/settings';
 
 const css = argbToCss;
-const STAR = new AssetGenImage('assets/images/star_92x66.png');
+
+/** The AI card's corner decoration (92 × 66): a few soft four-pointed stars, our own drawing. */
+function StarDecoration() {
+  const star = (x: number, y: number, r: number, o: number) => (
+    <path key={`${x}-${y}`} d={`M${x} ${y - r}Q${x} ${y} ${x + r} ${y}Q${x} ${y} ${x} ${y + r}Q${x} ${y} ${x - r} ${y}Q${x} ${y} ${x} ${y - r}Z`} fill="#fff" opacity={o} />
+  );
+  return (
+    <svg width={92} height={66} viewBox="0 0 92 66" aria-hidden="true">
+      {star(70, 18, 9, 0.55)}
+      {star(50, 40, 5, 0.35)}
+      {star(82, 48, 4, 0.3)}
+    </svg>
+  );
+}
 
 export const MenuTexts = {
   input: '输入',
@@ -106,7 +118,7 @@ export function VoiceBottomMenu({ isTrtc, cardColor, gradientColors }: VoiceBott
           onClick={() => controller().changeNoisedDeductionByAI(!settings.openNoiseDeductionByAI)}
           style={{ position: 'relative', borderRadius: 8, padding: '13px 10px', display: 'flex', alignItems: 'center', justifyContent: 'space-between', background: `linear-gradient(to right, ${gradient.map((c) => css(c)).join(', ')})`, overflow: 'hidden', cursor: 'pointer' }}
         >
-          <span style={{ position: 'absolute', right: 0, top: 0 }}>{STAR.image({ width: 92, height: 66 })}</span>
+          <span style={{ position: 'absolute', right: 0, top: 0 }}><StarDecoration /></span>
           <span style={{ position: 'relative', display: 'flex', flexDirection: 'column', gap: 2, textAlign: 'left' }}>
             <span style={{ fontSize: 14, fontWeight: 500, color: css(aiText) }}>{MenuTexts.ai}</span>
             <span style={{ fontSize: 12, color: css(aiText), opacity: 0.88 }}>{MenuTexts.aiSubtitle}</span>
