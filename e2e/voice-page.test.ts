@@ -86,6 +86,9 @@ test('the voice page shows the call, switches the microphone and the speaker, ta
   });
 
   await test.step('"取消" leaves the channel and goes back to the voice home', async () => {
+    // Still on the page, in the call, until the user leaves.
+    await expect(page).toHaveURL(/voice_channel_detail/);
+    await expect(page.getByTestId('voice-duration')).not.toHaveText('00:00');
     await page.getByTestId('leave-button').click();
     await expect(page).toHaveURL(/\/hostui\/trovix_voice$/, { timeout: 15_000 });
   });

@@ -293,8 +293,11 @@ export class VoiceChannelActions {
             return;
           }
           if (!seen || !this.view.mounted()) return;
-          void this.exitVoiceChannel().then((done) => {
-            if (done) void trovixUi().toast.error(CHANNEL_GONE);
+          void this.confirmChannelGone(roomId, channelId).then((gone) => {
+            if (!gone || !this.view.mounted()) return;
+            void this.exitVoiceChannel().then((done) => {
+              if (done) void trovixUi().toast.error(CHANNEL_GONE);
+            });
           });
         },
         { fireImmediately: true, ...quiet },
@@ -328,6 +331,22 @@ export class VoiceChannelActions {
     return () => {
       for (const s of subs) s.close();
     };
+  }
+
+  /**
+   * Asks the room's list once more before leaving: a list that is being reloaded can answer without
+   * the channel for a moment, and leaving on that would end a live call.
+   */
+  private async confirmChannelGone(roomId: string, channelId: string): Promise<boolean> {
+    try {
+      const info = getChannelInfoProvider([roomId, channelId]);
+      this.container.invalidate(info);
+      const again = await this.container.read(info.future);
+      return again == null;
+    } catch (e) {
+      logger.error('checking the channel again failed', e);
+      return false;
+    }
   }
 
   private async showVerifyPrompt(): Promise<void> {
