@@ -617,23 +617,19 @@ function writeVoiceEntryRows(db: Db, baseTime: number): void {
 }
 
 // ---- The member grid: a voice channel with a running screen share --------------------------------
-// (Kept as its own block: four members of the night owls room who sit in no channel yet, one of them
-// sharing the screen and three watching.)
+// (Kept as its own block: a top-level voice channel of the night owls room with four members who sat
+// in no channel yet, one of them sharing the screen and three watching.)
 
 export const SHARE_CHANNEL_ID = worldId(9, 2, 1);
 export const SHARE_CHANNEL_NAME = '共享语音';
 export const SHARE_SESSION_ID = 'seed-share-1';
 
 function writeScreenShareRows(db: Db, baseTime: number): void {
-  const folder = db
-    .prepare(`SELECT id FROM channels WHERE room_id = ? AND channel_type = 3 AND name = ?`)
-    .pluck()
-    .get(ROOM_IDS.nightOwls, '娱乐区') as string | undefined;
-  if (folder == null) return;
-  const last = db.prepare(`SELECT max(channel_index) FROM channels WHERE room_id = ? AND parent_id = ?`).pluck().get(ROOM_IDS.nightOwls, folder) as number | null;
+  // At the top level, after the folders: the room's channel list shows it without opening a folder.
+  const last = db.prepare(`SELECT max(channel_index) FROM channels WHERE room_id = ? AND parent_id IS NULL`).pluck().get(ROOM_IDS.nightOwls) as number | null;
   db.prepare(
-    `INSERT INTO channels (id, room_id, parent_id, channel_index, name, channel_type, api_type, max_count, slow_mode, audio_bitrate, create_by, created_at) VALUES (?, ?, ?, ?, ?, 0, 'trtc', 50, 0, 64, ?, ?)`,
-  ).run(SHARE_CHANNEL_ID, ROOM_IDS.nightOwls, folder, (last ?? -1) + 1, SHARE_CHANNEL_NAME, 10003, baseTime);
+    `INSERT INTO channels (id, room_id, parent_id, channel_index, name, channel_type, api_type, max_count, slow_mode, audio_bitrate, create_by, created_at) VALUES (?, ?, NULL, ?, ?, 0, 'trtc', 50, 0, 64, ?, ?)`,
+  ).run(SHARE_CHANNEL_ID, ROOM_IDS.nightOwls, (last ?? -1) + 1, SHARE_CHANNEL_NAME, 10003, baseTime);
   const [sharer, ...watchers] = db
     .prepare(
       `SELECT user_id FROM room_members WHERE room_id = ? AND user_id NOT IN (?, ?) AND user_id NOT IN (SELECT user_id FROM channel_members) ORDER BY user_id LIMIT 4`,

@@ -102,9 +102,9 @@ export interface VoiceChannelDetailMemberListScreenProps {
 export function VoiceChannelDetailMemberListScreen({ roomId, channelId, onMinimize, title }: VoiceChannelDetailMemberListScreenProps) {
   const { controlPanelSheetInitHeight } = useVoiceMembersPage();
   return (
-    <div data-member-list-screen="" style={{ display: 'flex', flexDirection: 'column', height: '100%', background: 'transparent' }}>
+    <div data-member-list-screen="" data-testid="voice-member-grid" style={{ display: 'flex', flexDirection: 'column', height: '100%', background: 'transparent' }}>
       <header style={{ height: 44, display: 'flex', alignItems: 'center', position: 'relative', flex: 'none' }}>
-        <button type="button" aria-label="最小化" onClick={onMinimize} style={{ width: 44, height: 44, padding: '0 0 0 10px', border: 0, background: 'transparent', display: 'flex', alignItems: 'center', cursor: 'pointer' }}>
+        <button type="button" aria-label="最小化" data-testid="voice-minimise" onClick={onMinimize} style={{ width: 44, height: 44, padding: '0 0 0 10px', border: 0, background: 'transparent', display: 'flex', alignItems: 'center', cursor: 'pointer' }}>
           <span style={{ padding: 6, display: 'flex' }}>
             <GlyphIcon icon={TrovixVoiceIcons.minimise} size={20} color={trovixVar('voiceColor17')} />
           </span>
