@@ -50,7 +50,7 @@ describe('the host-opened start', () => {
     await startDirectVoiceChannel(c, config, p, () => true);
     expect(p.readSavedData).not.toHaveBeenCalled();
     expect(DirectVoiceChannelFlags.backgroundServiceRunning).toBe(false);
-    const [data] = p.saveData.mock.calls[0]!;
+    const [data] = vi.mocked(p.saveData).mock.calls[0]!;
     expect(data).toMatchObject({ channel_id: 'c1', is_authorized: true, enter_channel_params: expect.objectContaining({ channel_id: 'c1' }), room_info: expect.any(Object) });
   });
 

@@ -33,6 +33,7 @@ import {
   type VoiceChannelActions,
 } from '../voice';
 import { CommonTeamEntry, showVoiceConfirmDialog, useVoicePageWidgetPorts, VoiceChannelDetailControlPanelSheetLayer } from '../widgets';
+import { showChatBottomSheet } from '../members';
 import { VoiceDetailBodyNavigatorView } from './voice-body-navigator';
 import { voicePageSlots } from './voice-page-slots';
 
@@ -69,7 +70,7 @@ function MessageCountWidget({ roomId, channelId }: { readonly roomId: string; re
   const focus = VoiceChannelDetailScope.useScreenSharingFocusMode();
   const isOpen = VoiceChannelDetailScope.useIsOpenScreenDetailPage();
   const size = useMediaQuery().size;
-  const ports = useVoicePageWidgetPorts();
+  const container = useProviderContainer();
   const text = unreadBadgeText(count);
   if (text == null) return null;
   const shown = isOpen && !focus;
@@ -80,7 +81,7 @@ function MessageCountWidget({ roomId, channelId }: { readonly roomId: string; re
       data-shown={shown}
       style={{ position: 'absolute', left: landscape ? 60 : 0, bottom: landscape ? 22 : 192, opacity: shown ? 1 : 0, pointerEvents: shown ? 'auto' : 'none', transition: 'opacity 300ms', zIndex: 2 }}
     >
-      <button type="button" aria-label="聊天" onClick={() => ports.showChatBottomSheet(roomId, channelId)} style={{ position: 'relative', width: 36, height: 36, borderRadius: 18, border: 'none', background: css(scheme.voiceColor35), display: 'flex', alignItems: 'center', justifyContent: 'center' }}>
+      <button type="button" aria-label="聊天" onClick={() => void showChatBottomSheet(channelId, container, roomId)} style={{ position: 'relative', width: 36, height: 36, borderRadius: 18, border: 'none', background: css(scheme.voiceColor35), display: 'flex', alignItems: 'center', justifyContent: 'center' }}>
         <GlyphIcon icon={trovixVoiceIcon(0xe7b5)} size={20} color={scheme.voiceColor29} />
         <span
           style={{ position: 'absolute', left: 18, bottom: 18, minWidth: 20, height: 20, boxSizing: 'border-box', padding: '0 4px', borderRadius: 10, border: `2px solid ${css(scheme.voiceColor44)}`, background: css(scheme.voiceColor8), color: css(scheme.voiceColor51), fontSize: 11, fontWeight: 500, lineHeight: 1.3, display: 'flex', alignItems: 'center', justifyContent: 'center' }}
