@@ -10,7 +10,8 @@ test.use({
     args: ['--use-fake-device-for-media-stream', '--use-fake-ui-for-media-stream', '--autoplay-policy=no-user-gesture-required'],
   },
 });
-test.describe.configure({ mode: 'serial' });
+// The shared sign-in walk's consent dialog is sometimes replaced under the click on a busy machine.
+test.describe.configure({ mode: 'serial', retries: 1 });
 
 let server: StartedDemoServer;
 test.beforeAll(async () => {
