@@ -18,6 +18,8 @@ import {
   getChannelInfoProvider,
   getRoomManagementItemsProvider,
   getVoiceManagementItemsProvider,
+  getTargetChannelMemberInRoomProvider,
+  memberManagementPermissionControllerProvider,
 } from '../../../application/channel-detail';
 import { trovixVoiceAccountInfoControllerProvider, trovixVoiceUserIdProvider } from '../../../application/room-state';
 import { trovixVoiceTeenModeControllerProvider } from '../../../application/user';
@@ -31,6 +33,8 @@ import { useVoiceMembersPage } from './voice-page-handles';
 
 export const UNVERIFIED_SHARER_WARNING = '该用户未实名认证，为保障直播内容安全，在B站直播期间，将无法观看该用户的屏幕共享';
 export const TEEN_MODE_TITLE = '青少年模式下不可使用该功能';
+/** How long a tap waits for the operator's permissions before the card opens with what is known. */
+export const PERMISSION_WAIT_MS = 2000;
 
 /** The share's colour; an empty or unreadable text is none (never a crash). */
 export function shareColor(info: ScreenShareInfoDTO | null | undefined): string | null {
@@ -53,12 +57,22 @@ export function onClickMemberItem(container: ProviderContainer, context: TrovixB
   // One has no card of one's own here.
   if (userId === container.read(trovixVoiceUserIdProvider)) return;
   const key = [roomId, channelId, userId] as const;
-  void showUserCardBottomSheet(context, userId, {
-    userName: Member.shownName(member),
-    roomId,
-    voiceManagementItems: container.read(getVoiceManagementItemsProvider(key)),
-    roomManagementItems: container.read(getRoomManagementItemsProvider(key)),
-  });
+  // The entries depend on the operator's permissions: wait for them (once) so the card offers all.
+  const permission = memberManagementPermissionControllerProvider([roomId, channelId]);
+  const target = getTargetChannelMemberInRoomProvider(key);
+  const hold = container.listen(permission, () => undefined, { onError: () => undefined });
+  const holdTarget = container.listen(target, () => undefined, { onError: () => undefined });
+  let timer: ReturnType<typeof setTimeout> | undefined;
+  const bounded = new Promise<null>((resolve) => (timer = setTimeout(() => resolve(null), PERMISSION_WAIT_MS)));
+  void Promise.race([Promise.all([container.read(permission.future).catch(() => null), container.read(target.future).catch(() => null)]), bounded])
+    .finally(() => clearTimeout(timer))
+    .then(() => {
+      const voiceManagementItems = container.read(getVoiceManagementItemsProvider(key));
+      const roomManagementItems = container.read(getRoomManagementItemsProvider(key));
+      hold.close();
+      holdTarget.close();
+      return showUserCardBottomSheet(context, userId, { userName: Member.shownName(member), roomId, voiceManagementItems, roomManagementItems });
+    });
 }
 
 export interface OpenMemberScreenDeps {
@@ -218,7 +232,9 @@ export function ScreenSharingMemberItem({ member, roomId, channelId, screenShare
   const { focusMode, bodyNavigator } = useVoiceMembersPage();
   const theme = useTrovixVoiceTheme();
   const viewers = useViewers(roomId, channelId, screenShareInfo);
-  const open = () =>
+  const open = (e: MouseEvent) => {
+    // The tile takes the tap: the page beneath does not toggle focus mode.
+    e.stopPropagation();
     void openMemberScreen(
       {
         accountInfo: AsyncValue.latest(container.read(trovixVoiceAccountInfoControllerProvider)) ?? null,
@@ -231,6 +247,7 @@ export function ScreenSharingMemberItem({ member, roomId, channelId, screenShare
       roomId,
       channelId,
     );
+  };
   return (
     <div data-sharing-tile={member.userId ?? ''} onClick={open} style={{ ...tapAll, position: 'relative', width: '100%', height: '100%', borderRadius: 8, background: shareColor(screenShareInfo) ?? trovixVar('voiceColor33'), display: 'flex', alignItems: 'center', justifyContent: 'center' }}>
       <span style={{ ...theme.textTheme.semiBold(14).css('white'), lineHeight: 1.4, padding: '11px 16px', borderRadius: 5, background: trovixVar('voiceColor48') }}>观看共享</span>

@@ -13,7 +13,7 @@ import { channelMembersStateControllerProvider, currentVoiceChannelStateControll
 import { callStateContainer, channel, channelListState, member, voiceSettingState } from '../../../application/channel-detail/channel-detail.fixture';
 import { IRTCBackgroundServiceRunner } from '../../../application/services';
 import { CommonAvatar, VoiceChannelDetailMemberAvatar } from './member-avatar';
-import { openMemberScreen, TEEN_MODE_TITLE, UNVERIFIED_SHARER_WARNING, VoiceChannelDetailMemberItem, ViewerList, type OpenMemberScreenDeps } from './member-items';
+import { openMemberScreen, PERMISSION_WAIT_MS, TEEN_MODE_TITLE, UNVERIFIED_SHARER_WARNING, VoiceChannelDetailMemberItem, ViewerList, type OpenMemberScreenDeps } from './member-items';
 import { SAVE_CHANNEL_FAILED, VoiceChannelDetailMemberList } from './member-list';
 import { audienceSheetBounds, audienceTitle, AudienceListView, showAudienceList } from './audience-sheet';
 import { ChatChannelWidget, VoiceChannelDetailInput } from './chat-sheet';
@@ -154,7 +154,14 @@ describe('the member tiles', () => {
     expect(store.exists({ kind: 'route' })).toBe(false);
     cleanup();
     mount(c, <VoiceChannelDetailMemberItem roomId="r1" channelId="c1" member={member('7', { nickname: '小鹿', roomNickname: '鹿鹿' })} />);
-    fireEvent.click(document.querySelector('[data-member-tile="7"]')!);
+    vi.useFakeTimers();
+    try {
+      fireEvent.click(document.querySelector('[data-member-tile="7"]')!);
+      // The card waits (a bounded time) for the operator's permissions.
+      await act(() => vi.advanceTimersByTimeAsync(PERMISSION_WAIT_MS));
+    } finally {
+      vi.useRealTimers();
+    }
     await flush();
     expect(store.exists({ kind: 'route' })).toBe(true);
     expect(document.querySelector('[data-user-card="7"] [data-card-name]')!.textContent).toBe('鹿鹿');
