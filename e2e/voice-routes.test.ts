@@ -32,12 +32,12 @@ test('the voice pages open by their locations: channel page, error page, the cre
     await expect(page.getByTestId('trovix-voice-home')).toBeAttached();
   });
 
-  await test.step('the channel page shows both ids', async () => {
+  await test.step('the channel page opens for both ids', async () => {
     await page.goto(`${server.url}hostui/trovix_voice/voice_channel_detail?room-id=1&channel-id=2`);
     const channel = page.getByTestId('VoiceChannelDetailScreen');
     await expect(channel).toBeVisible();
-    await expect(channel.locator('[data-arg="roomId"] dd')).toHaveText('1');
-    await expect(channel.locator('[data-arg="channelId"] dd')).toHaveText('2');
+    await expect(channel).toHaveAttribute('data-room-id', '1');
+    await expect(channel).toHaveAttribute('data-channel-id', '2');
   });
 
   await test.step('without "room-id" the router takes the page over with its error handling', async () => {

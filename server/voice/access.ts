@@ -10,6 +10,7 @@ import './social-schema.js';
 import { ApiFailure } from '../envelope.js';
 import {
   channelJson,
+  MEMBER_SCREEN_SHARE_COLUMN,
   memberRow,
   myRoomInfoJson,
   roleJson,
@@ -76,7 +77,7 @@ export interface ResolvedRoom {
 }
 
 const VOICE_MEMBER_SQL = `SELECT u.id, u.username, u.nickname, u.avatar, u.level, u.online_state, u.online_desc, u.game_state,
-    cm.channel_id, cm.room_id, cm.voice, cm.mute, cm.joined_at, rm.room_nickname, rm.mute_room, rm.mute_earphone
+    cm.channel_id, cm.room_id, cm.voice, cm.mute, cm.joined_at, rm.room_nickname, rm.mute_room, rm.mute_earphone, ${MEMBER_SCREEN_SHARE_COLUMN}
   FROM channel_members cm JOIN users u ON u.id = cm.user_id
   LEFT JOIN room_members rm ON rm.room_id = cm.room_id AND rm.user_id = cm.user_id
   WHERE cm.room_id = ? ORDER BY cm.joined_at, u.id`;

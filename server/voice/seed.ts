@@ -13,6 +13,7 @@ import { permissionConfigs } from '../../src/voice/domain/index.js';
 import type { Db } from '../db.js';
 import { WORLD_TABLES } from './schema.js';
 import './room-state-schema.js';
+import './social-schema.js';
 
 export interface DemoAccount {
   readonly userId: number;
@@ -586,6 +587,7 @@ export function ensureWorld(db: Db, opts: EnsureWorldOptions = {}): boolean {
     writeWorld(db, baseTime);
     writeVoiceEntryRows(db, baseTime);
     writePrivateChatRows(db, baseTime);
+    writeScreenShareRows(db, baseTime);
     db.prepare(`INSERT OR REPLACE INTO server_meta (key, value) VALUES ('world_base_time', ?)`).run(String(baseTime));
   })();
   return true;
@@ -662,4 +664,41 @@ function writePrivateChatRows(db: Db, baseTime: number): void {
   if (!hasChatTables) return;
   const notice = db.prepare(`INSERT INTO chat_sys_notices (user_id, content, msg_type, create_time) VALUES (?, ?, 4, ?)`);
   for (let i = 0; i < SYS_NOTICE_COUNT; i++) notice.run(DEMO1, `系统通知 ${i + 1}：欢迎使用 Trovix 语音`, baseTime - (SYS_NOTICE_COUNT - i) * 3_600_000);
+}
+
+// ---- The member grid: a voice channel with a running screen share --------------------------------
+// (Kept as its own block: a top-level voice channel of the night owls room with four members who sat
+// in no channel yet, one of them sharing the screen and three watching.)
+
+export const SHARE_CHANNEL_ID = worldId(9, 2, 1);
+export const SHARE_CHANNEL_NAME = '共享语音';
+export const SHARE_SESSION_ID = 'seed-share-1';
+
+function writeScreenShareRows(db: Db, baseTime: number): void {
+  // At the top level, after the folders: the room's channel list shows it without opening a folder.
+  const last = db.prepare(`SELECT max(channel_index) FROM channels WHERE room_id = ? AND parent_id IS NULL`).pluck().get(ROOM_IDS.nightOwls) as number | null;
+  db.prepare(
+    `INSERT INTO channels (id, room_id, parent_id, channel_index, name, channel_type, api_type, max_count, slow_mode, audio_bitrate, create_by, created_at) VALUES (?, ?, NULL, ?, ?, 0, 'trtc', 50, 0, 64, ?, ?)`,
+  ).run(SHARE_CHANNEL_ID, ROOM_IDS.nightOwls, (last ?? -1) + 1, SHARE_CHANNEL_NAME, 10003, baseTime);
+  const [sharer, ...watchers] = db
+    .prepare(
+      `SELECT user_id FROM room_members WHERE room_id = ? AND user_id NOT IN (?, ?) AND user_id NOT IN (SELECT user_id FROM channel_members) ORDER BY user_id LIMIT 4`,
+    )
+    .pluck()
+    .all(ROOM_IDS.nightOwls, DEMO1, DEMO2) as number[];
+  if (sharer == null || watchers.length < 3) return;
+  [sharer, ...watchers].forEach((userId, i) =>
+    db
+      .prepare(`INSERT INTO channel_members (user_id, channel_id, room_id, voice, mute, seeded, joined_at) VALUES (?, ?, ?, 0, 0, 1, ?)`)
+      .run(userId, SHARE_CHANNEL_ID, ROOM_IDS.nightOwls, baseTime - (10 - i) * 60_000),
+  );
+  db.prepare(`DELETE FROM screen_shares WHERE session_id = ?`).run(SHARE_SESSION_ID);
+  db.prepare(`INSERT INTO screen_shares (session_id, room_id, channel_id, emcee_id, resolution, frame_rate, main_color, started_at) VALUES (?, ?, ?, ?, 1080, 30, '#5865F2', ?)`).run(
+    SHARE_SESSION_ID,
+    ROOM_IDS.nightOwls,
+    SHARE_CHANNEL_ID,
+    sharer,
+    baseTime - 5 * 60_000,
+  );
+  watchers.forEach((userId, i) => db.prepare(`INSERT INTO screen_share_audience (session_id, user_id, joined_at) VALUES (?, ?, ?)`).run(SHARE_SESSION_ID, userId, baseTime - (4 - i) * 60_000));
 }

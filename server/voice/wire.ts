@@ -96,7 +96,19 @@ export interface VoiceMemberRow extends UserRow {
   readonly room_nickname: string | null;
   readonly mute_room: number | null;
   readonly mute_earphone: number | null;
+  /** The member's running screen share as JSON text (`MEMBER_SCREEN_SHARE_COLUMN`), when selected. */
+  readonly screen_share_json?: string | null;
 }
+
+/**
+ * A select column with the member's running screen share (its info as the client reads it), for
+ * queries over `channel_members cm`: a seeded or earlier share shows on the channel list too.
+ */
+export const MEMBER_SCREEN_SHARE_COLUMN = `(SELECT json_object('role', 'emcee', 'resolution', s.resolution, 'frame_rate', s.frame_rate, 'main_color', s.main_color,
+    'session_id', s.session_id, 'start_time', s.started_at / 1000,
+    'audience_ids', (SELECT json_group_array(CAST(a.user_id AS TEXT)) FROM screen_share_audience a WHERE a.session_id = s.session_id),
+    'audience_count', (SELECT count(*) FROM screen_share_audience a WHERE a.session_id = s.session_id))
+  FROM screen_shares s WHERE s.channel_id = cm.channel_id AND s.emcee_id = cm.user_id) AS screen_share_json`;
 
 export interface MessageRow {
   readonly id: string;
@@ -146,6 +158,7 @@ export function memberJson(m: VoiceMemberRow): Row {
     update_time: m.joined_at,
     room_id: m.room_id,
     channel_id: m.channel_id,
+    ...(m.screen_share_json != null ? { screen_share_info: JSON.parse(m.screen_share_json) as Row } : {}),
   };
 }
 

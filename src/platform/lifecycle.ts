@@ -15,7 +15,10 @@ export interface AppLifecycle {
   emit(state: AppLifecycleState): void;
 }
 
-/** Page visibility: hidden -> paused, visible again -> resumed. */
+/**
+ * Page visibility: hidden -> paused, visible again -> resumed. `pagehide` (the page is being left
+ * or closed) is the browser's nearest thing to a detached app.
+ */
 export class BrowserAppLifecycle implements AppLifecycle {
   private readonly listeners = new Set<(state: AppLifecycleState) => void>();
 
@@ -28,10 +31,14 @@ export class BrowserAppLifecycle implements AppLifecycle {
     this.listeners.add(entry);
     if (!doc) return () => this.listeners.delete(entry);
     const onChange = () => listener(doc.visibilityState === 'hidden' ? 'paused' : 'resumed');
+    const onHide = () => listener('detached');
     doc.addEventListener('visibilitychange', onChange);
+    const win = doc.defaultView;
+    win?.addEventListener('pagehide', onHide);
     return () => {
       this.listeners.delete(entry);
       doc.removeEventListener('visibilitychange', onChange);
+      win?.removeEventListener('pagehide', onHide);
     };
   }
 

@@ -3,6 +3,8 @@
  * stand-in, which shows the arguments it was opened with.
  */
 import type { VoiceRouteScreens } from '../../voice/presentation/routes';
+import { UserInfoPage } from '../../voice/presentation/channel-detail/member-card';
+import { DirectVoiceChannelScreenView, VoiceChannelDetailScreenPage } from '../../voice/presentation/channel-detail/page';
 import { MessageScreen } from '../../voice/presentation/direct-message';
 import { PersonalScreen, TeenModeSettingScreen } from '../../voice/presentation/personal';
 
@@ -10,4 +12,7 @@ export const voiceScreens: VoiceRouteScreens = {
   personal: PersonalScreen,
   teenMode: TeenModeSettingScreen,
   message: MessageScreen,
+  voiceChannelDetail: VoiceChannelDetailScreenPage,
+  directVoiceChannel: DirectVoiceChannelScreenView,
+  userInfo: UserInfoPage,
 };

@@ -7,3 +7,4 @@ export * from './bottom-sheet-content-text';
 export * from './bottom-sheet-layout-delegate';
 export * from './trovix-option-like';
 export * from './bottom-selector';
+export * from './draggable-sheet';

@@ -112,17 +112,19 @@ describe('VoiceSettingStateController', () => {
     return { read: () => sub.read(), ops: () => w.container.read(voiceSettingStateControllerProvider.notifier), close: () => sub.close() };
   }
 
-  it('forgets echo cancellation on a rebuild', async () => {
+  it('keeps the sound effects across a rebuild (each change saves the record)', async () => {
     const w = world();
     const s = settings(w);
     await flush();
     s.ops().changeEchoClean(false);
+    s.ops().changeNoisedDeductionByAI(false);
+    s.ops().changeAutoGain(false);
     expect(s.read().openEchoClean).toBe(false);
     s.close();
     await flush();
     const again = settings(w);
     await flush();
-    expect(again.read().openEchoClean).toBe(true);
+    expect([again.read().openEchoClean, again.read().openNoiseDeductionByAI, again.read().openAutoGain]).toEqual([false, false, false]);
   });
 
   it('keeps the earpiece route across a restart', async () => {

@@ -76,15 +76,15 @@ export class VoiceSettingStateController extends Notifier<VoicePreferenceState> 
   }
 
   changeNoisedDeductionByAI(on: boolean): void {
-    this.apply((s) => VoicePreferenceState.copyWith(s, { openNoiseDeductionByAI: on }), false);
+    this.apply((s) => VoicePreferenceState.copyWith(s, { openNoiseDeductionByAI: on }), true);
   }
 
   changeEchoClean(on: boolean): void {
-    this.apply((s) => VoicePreferenceState.copyWith(s, { openEchoClean: on }), false);
+    this.apply((s) => VoicePreferenceState.copyWith(s, { openEchoClean: on }), true);
   }
 
   changeAutoGain(on: boolean): void {
-    this.apply((s) => VoicePreferenceState.copyWith(s, { openAutoGain: on }), false);
+    this.apply((s) => VoicePreferenceState.copyWith(s, { openAutoGain: on }), true);
   }
 
   /** Stored also when unchanged. */

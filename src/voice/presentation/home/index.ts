@@ -7,3 +7,4 @@ export * from './voice-channel-aspect';
 export * from './progress-background';
 // The bar's badge sources, until the notify and direct-message state is wired in.
 export { OnlineStateTip, type OnlineStateTipProps } from '../kit';
+export { showPasswordDialog } from './password-dialog';

@@ -1,12 +1,12 @@
 /**
- * The user card sheet with its member-management entries. Until the voice screens bring the full
- * member card, the sheet lists the entries: the volume slider, and label entries that ask for their
- * confirmation and run their handler, closing the sheet on success.
+ * The user card sheet: the member card with its member-management sections, closed through its own
+ * sheet handle after a successful action. `UserCardEntries` is the plain list of the entries.
  */
 import { useState, type ReactNode } from 'react';
 import { trovixUi } from '../../../arch/services';
 import { showTrovixBottomSheet, type TrovixBuildContext, type TrovixSheetContext } from '../../../ui';
 import type { MemberManagementAction, MemberManagementItem } from '../../application/channel-detail';
+import { UserInfoCard } from '../channel-detail/member-card';
 
 /** The part of the screen height the sheet may take. */
 export function userCardSheetRatio(screenHeight: number, bottomInset: number, voiceItemCount: number): number {
@@ -172,9 +172,9 @@ export function showUserCardBottomSheet(context: TrovixBuildContext | null, user
   const ratio = userCardSheetRatio(height, bottom, voice.length);
   return showTrovixBottomSheet(
     (sheet: TrovixSheetContext) => (
-      <UserCardEntries
+      <UserInfoCard
         userId={userId}
-        userName={opts.userName ?? ''}
+        userName={opts.userName ?? null}
         roomId={opts.roomId ?? null}
         voiceManagementItems={voice}
         roomManagementItems={opts.roomManagementItems ?? []}

@@ -1,0 +1,96 @@
+import { expect, test, type Page } from '@playwright/test';
+import { signInAsDemoUser, startDemoServer, type StartedDemoServer } from './demo-server';
+
+// A phone's screen, a fake microphone granted without a prompt (the call opens one).
+test.use({
+  viewport: { width: 390, height: 844 },
+  permissions: ['microphone'],
+  launchOptions: {
+    executablePath: process.env.CHROMIUM_PATH ?? '/usr/bin/chromium',
+    args: ['--use-fake-device-for-media-stream', '--use-fake-ui-for-media-stream', '--autoplay-policy=no-user-gesture-required'],
+  },
+});
+// The shared sign-in walk's consent dialog is sometimes replaced under the click on a busy machine.
+test.describe.configure({ mode: 'serial', retries: 1 });
+
+let server: StartedDemoServer;
+test.beforeAll(async () => {
+  server = await startDemoServer();
+});
+test.afterAll(async () => {
+  await server?.stop();
+});
+
+/** The demo world's ids: "7203685477", the kind of row, the room's number and a running number. */
+const worldId = (kind: number, room: number, n: number) => `7203685477${kind}${String(room).padStart(2, '0')}${String(n).padStart(6, '0')}`;
+/** "夜猫开黑团" (both demo users are members) and its second channel "公共语音". */
+const ROOM = worldId(1, 2, 0);
+const CHANNEL = worldId(2, 2, 2);
+const pageUrl = () => `${server.url}hostui/trovix_voice/voice_channel_detail?room-id=${ROOM}&channel-id=${CHANNEL}`;
+
+async function openVoicePage(page: Page) {
+  await signInAsDemoUser(page, server);
+  // The rooms tab's channel list is not on this branch yet: the user follows the channel's link.
+  await page.goto(pageUrl());
+  const voicePage = page.getByTestId('VoiceChannelDetailScreen');
+  await expect(voicePage).toBeVisible();
+  await expect(page.getByTestId('control-panel')).toBeVisible({ timeout: 20_000 });
+  return voicePage;
+}
+
+test('the voice page shows the call, switches the microphone and the speaker, talks by holding and leaves', async ({ page }) => {
+  test.setTimeout(120_000);
+  const voicePage = await openVoicePage(page);
+
+  await test.step('the title shows the channel, a ticking call time and its badges', async () => {
+    await expect(page.getByTestId('voice-channel-name')).toHaveText('公共语音');
+    await expect(page.getByTestId('voice-duration')).toHaveText(/^00:0[1-9]$/, { timeout: 15_000 });
+    await expect(page.getByTestId('bitrate-badge')).toHaveText(/^\d+K$/);
+    await expect(page.getByTestId('engine-badge')).toHaveText(/^[12]$/);
+  });
+
+  await test.step('the collapsed panel sits 192 above the bottom', async () => {
+    const box = await page.getByTestId('control-panel').boundingBox();
+    expect(box?.y).toBeCloseTo(844 - 192, 0);
+  });
+
+  await test.step('the microphone switch turns off; speaker off also turns the microphone off', async () => {
+    await page.getByRole('button', { name: '麦克风已开' }).click();
+    await expect(page.getByRole('button', { name: '麦克风已关' })).toBeVisible();
+    await page.getByRole('button', { name: '扬声器已开' }).click();
+    await expect(page.getByRole('button', { name: '扬声器已关' })).toBeVisible();
+    await expect(page.getByRole('button', { name: '麦克风已关' })).toBeVisible();
+  });
+
+  await test.step('a tap on the body toggles the focus mode', async () => {
+    await page.getByTestId('voice-body-tap').click({ position: { x: 200, y: 420 } });
+    await expect(voicePage).toHaveAttribute('data-focus-mode', 'true');
+    await page.getByTestId('voice-body-tap').click({ position: { x: 200, y: 420 } });
+    await expect(voicePage).toHaveAttribute('data-focus-mode', 'false');
+  });
+
+  await test.step('dragged up, the panel springs to its top stop and shows the audio settings', async () => {
+    const handle = page.getByTestId('control-panel');
+    const box = (await handle.boundingBox())!;
+    await page.mouse.move(box.x + 195, box.y + 8);
+    await page.mouse.down();
+    await page.mouse.move(box.x + 195, box.y - 300, { steps: 10 });
+    await page.mouse.up();
+    await expect(page.getByTestId('voice-bottom-menu')).toBeVisible();
+    // Let go, the sheet springs to its top stop (0.8 of the screen).
+    await expect(handle).toHaveAttribute('data-sheet-pixels', '675');
+    await expect(page.getByTestId('menu-hold-to-speak')).toHaveAttribute('aria-checked', 'false');
+  });
+
+  await test.step('screenshots, dark', async () => {
+    await page.screenshot({ path: 'test-results/voice-page-dark.png' });
+  });
+
+  await test.step('"取消" leaves the channel and goes back to the voice home', async () => {
+    // Still on the page, in the call, until the user leaves.
+    await expect(page).toHaveURL(/voice_channel_detail/);
+    await expect(page.getByTestId('voice-duration')).not.toHaveText('00:00');
+    await page.getByTestId('leave-button').click();
+    await expect(page).toHaveURL(/\/hostui\/trovix_voice$/, { timeout: 15_000 });
+  });
+});

@@ -1,0 +1,14 @@
+// The member card with its management sections, and the sheets it opens.
+export { mainAction, openChat, addFriend, UserInfoCard, USER_CARD_PATH, type UserInfoCardProps } from './user-info-card';
+export {
+  BAN_DURATION_ITEMS,
+  ManagementListView,
+  MANAGEMENT_CONFIRMATIONS,
+  MemberManagementListLabel,
+  MemberManagementListSlider,
+  NO_BAN_DURATION,
+  onMemberManagementItemClick,
+} from './management-list';
+export { ReasonSelectableItem, showTroVixVoiceReasonBottomSheet, type ReasonSheetOptions } from './reason-sheet';
+export { AccountAvatar, AccountBackgroundWidget, getOnlineItemModels, headerGradient, headerPictureUrl, OnlineSettingItem, showTrovixVoiceUserMenuSheet, UserCardHeader, type OnlineItemModel } from './card-parts';
+export { UserInfoPage, userInfoPageMaxHeight } from './user-info-page';

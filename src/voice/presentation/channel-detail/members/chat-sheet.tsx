@@ -1,0 +1,135 @@
+/**
+ * The channel's chat over the call: an expandable sheet holding the text channel page, and the chat
+ * input pill that opens it.
+ */
+import { useEffect, useRef, useState, type ReactNode } from 'react';
+import { AsyncValue } from '../../../../arch/paging';
+import { useProviderContainer, useWatch, type ProviderContainer } from '../../../../arch/providers';
+import { logger } from '../../../../logger';
+import { cssColor, GlyphIcon, readBrowserMediaQuery, TrovixVoiceIcons, trovixVar, useTrovixVoiceTheme } from '../../../../ui';
+import { IMMessage } from '../../../domain';
+import { getIMChannelRepositoryProvider } from '../../../infrastructure';
+import { getChannelInfoProvider } from '../../../application/channel-detail';
+import { showTrovixVoiceBottomSheet } from '../../kit';
+
+/** The sheet rests at this part of the screen height; dragged below it the keyboard closes. */
+export const CHAT_SHEET_REST = 0.75;
+/** How many of the channel's latest messages the chat shows. */
+const CHAT_MESSAGES_SHOWN = 50;
+
+export interface IMChannelDetailScreenProps {
+  readonly roomId: string;
+  readonly channelId: string;
+}
+
+/**
+ * The text channel as the call's chat shows it until the full text channel page takes its place:
+ * the latest messages of the channel, and new ones as they arrive.
+ */
+export function IMChannelDetailScreen({ roomId, channelId }: IMChannelDetailScreenProps) {
+  const container = useProviderContainer();
+  const [messages, setMessages] = useState<readonly IMMessage[]>([]);
+  useEffect(() => {
+    const repo = container.read(getIMChannelRepositoryProvider);
+    let live = true;
+    void repo.getMessageList(channelId, roomId).then((r) => {
+      if (!live) return;
+      if (r.isOk()) setMessages((now) => [...(r.value.list ?? []), ...now].slice(-CHAT_MESSAGES_SHOWN));
+      else logger.warning('The chat could not load the channel messages', r.error);
+    });
+    const sub = repo.receiveTargetChannelNewIMMessage(channelId).subscribe((m) => setMessages((now) => [...now, m].slice(-CHAT_MESSAGES_SHOWN)));
+    return () => {
+      live = false;
+      sub.unsubscribe();
+    };
+  }, [container, roomId, channelId]);
+  const level = useTrovixVoiceTheme().textTheme.regular14;
+  return (
+    <div data-chat-channel={channelId} role="log" style={{ flex: 1, overflowY: 'auto', padding: '12px 16px', display: 'flex', flexDirection: 'column', gap: 8 }}>
+      {messages.map((m, i) => (
+        <div key={`${m.imSeq ?? ""}-${i}`} style={level.css('text1')}>
+          <span style={level.css('text3')}>{`${IMMessage.shownName(m)}: `}</span>
+          {IMMessage.plainTextMsg(m)}
+        </div>
+      ))}
+    </div>
+  );
+}
+
+export interface ChatChannelWidgetProps {
+  readonly roomId: string;
+  readonly channelId: string;
+  /** The screen height the sheet's position is measured against. */
+  readonly screenHeight: number;
+}
+
+/**
+ * The sheet's content. Dragged below its resting height the keyboard goes down (focus is dropped);
+ * dragged back up, nothing gives the focus back.
+ */
+export function ChatChannelWidget({ roomId, channelId, screenHeight }: ChatChannelWidgetProps) {
+  const ref = useRef<HTMLDivElement>(null);
+  useEffect(() => {
+    const sheet = ref.current?.closest('[data-sheet-extent]');
+    if (sheet == null) return;
+    const check = () => {
+      const offset = Number(sheet.getAttribute('data-sheet-extent')) * screenHeight;
+      if (offset < CHAT_SHEET_REST * screenHeight) {
+        const focused = document.activeElement;
+        if (focused instanceof HTMLElement && sheet.contains(focused)) focused.blur();
+      }
+    };
+    const observer = new MutationObserver(check);
+    observer.observe(sheet, { attributes: true, attributeFilter: ['data-sheet-extent'] });
+    return () => observer.disconnect();
+  }, [screenHeight]);
+  return (
+    <div ref={ref} style={{ display: 'flex', flexDirection: 'column', height: '100%', minHeight: 0 }}>
+      <IMChannelDetailScreen roomId={roomId} channelId={channelId} />
+    </div>
+  );
+}
+
+function ChatSheetDecoration({ children }: { readonly children?: ReactNode }) {
+  const g = useTrovixVoiceTheme().colorScheme.voiceGradient3;
+  return <div style={{ height: '100%', borderRadius: '12px 12px 0 0', overflow: 'hidden', background: `linear-gradient(to bottom, ${g.colors.map((c) => cssColor(c)).join(', ')})` }}>{children}</div>;
+}
+
+/** Opens the channel's chat at three quarters of the screen; drag it up to full height or down to close. */
+export function showChatBottomSheet(channelId: string, container: ProviderContainer | null, roomId: string): Promise<unknown> {
+  const screenHeight = readBrowserMediaQuery().size.height;
+  return showTrovixVoiceBottomSheet({
+    container,
+    initialStop: CHAT_SHEET_REST,
+    maxHeightFraction: 1,
+    stops: [0, CHAT_SHEET_REST, 1],
+    rootNavigator: true,
+    decorationBuilder: (child) => <ChatSheetDecoration>{child}</ChatSheetDecoration>,
+    builder: () => <ChatChannelWidget roomId={roomId} channelId={channelId} screenHeight={screenHeight} />,
+  });
+}
+
+/**
+ * The pill that opens the chat: "发送消息给 " and the channel's name. Until the channel record has
+ * come the name is empty (the pill still opens the chat).
+ */
+export function VoiceChannelDetailInput({ roomId, channelId }: { readonly roomId: string; readonly channelId: string }) {
+  const container = useProviderContainer();
+  const name = useWatch(getChannelInfoProvider([roomId, channelId]).select((v) => AsyncValue.latest(v)?.channelName ?? ''));
+  const level = useTrovixVoiceTheme().textTheme.regular12;
+  return (
+    <div
+      role="button"
+      data-chat-input=""
+      onClick={() => void showChatBottomSheet(channelId, container, roomId)}
+      style={{ maxWidth: 290, height: 36, borderRadius: 24, background: trovixVar('voiceColor35'), display: 'inline-flex', alignItems: 'center', paddingRight: 12, boxSizing: 'border-box', cursor: 'pointer' }}
+    >
+      <span style={{ width: 6, flex: 'none' }} />
+      <span style={{ padding: 2, display: 'flex' }}>
+        <GlyphIcon icon={TrovixVoiceIcons.chat} size={20} color={trovixVar('voiceColor29')} />
+      </span>
+      <span style={{ width: 6, flex: 'none' }} />
+      <span style={{ ...level.style.toCss({ color: trovixVar('voiceColor15') }), lineHeight: 1.33, whiteSpace: 'nowrap', overflow: 'hidden', textOverflow: 'ellipsis' }}>{`发送消息给 ${name}`}</span>
+    </div>
+  );
+}

@@ -1,0 +1,55 @@
+/**
+ * The neighbours' sheets and checks the voice page's views open, as one port group: the team-up and
+ * announcement sheets, the desktop guide, the chat sheet and the floating call card are built by
+ * other parts of the app; until each lands, its stand-in here says so in the log and does nothing.
+ */
+import { provider, useProviderContainer } from '../../../../arch/providers';
+import { logger } from '../../../../logger';
+import type { Anc } from '../../../domain';
+
+export interface GuideToPCOptions {
+  readonly invitationCode?: string | null;
+  readonly invitationUrl?: string | null;
+  readonly title?: string;
+  readonly subtitle?: string;
+  readonly disableLeftButton?: boolean;
+  readonly disableLocalKey?: boolean;
+  readonly disableNeverRemind?: boolean;
+}
+
+/** What `getTeamBindDetailProvider` answers: the channel's team-up binding, passed on as it is. */
+export type TeamBindDetail = Readonly<Record<string, unknown>>;
+
+export interface VoicePageWidgetPorts {
+  showGuideToPCTeamUpBottomSheet(options: GuideToPCOptions): Promise<void>;
+  showAnnouncementDetailBottomSheet(anc: Anc, channelId: string, roomId: string): Promise<void>;
+  /** The channel's team-up binding, or null (none, loading or failed). */
+  getTeamBindDetail(roomId: string, channelId: string): Promise<TeamBindDetail | null>;
+  /** The team-up sheet; answers the chosen invitation code or null. */
+  showCommonTeamUpBottomSheet(roomId: string, channelId: string, detail: TeamBindDetail): Promise<string | null>;
+  showChatBottomSheet(roomId: string, channelId: string): void;
+  /** The app's own floating call card over the pages (outside host mode). */
+  showCallingFloat(roomId: string, channelId: string): Promise<void>;
+  removeCallingFloat(): void;
+  isAsTrovixMiniApp(): boolean;
+}
+
+const notYet = (what: string) => logger.info(`${what} is not available in this build yet`);
+
+export const voicePageWidgetPortsProvider = provider<VoicePageWidgetPorts>(
+  () => ({
+    showGuideToPCTeamUpBottomSheet: () => Promise.resolve(notYet('the desktop guide sheet')),
+    showAnnouncementDetailBottomSheet: () => Promise.resolve(notYet('the announcement sheet')),
+    getTeamBindDetail: () => Promise.resolve(null),
+    showCommonTeamUpBottomSheet: () => Promise.resolve(null),
+    showChatBottomSheet: () => notYet('the chat sheet'),
+    showCallingFloat: () => Promise.resolve(),
+    removeCallingFloat: () => undefined,
+    isAsTrovixMiniApp: () => false,
+  }),
+  { name: 'voicePageWidgetPortsProvider', keepAlive: true },
+);
+
+export function useVoicePageWidgetPorts(): VoicePageWidgetPorts {
+  return useProviderContainer().read(voicePageWidgetPortsProvider);
+}
