@@ -19,3 +19,4 @@ export {
 } from './trovix-voice-bottom-sheet';
 export { VerticalIconStateButton, type VerticalIconStateButtonProps } from './vertical-icon-state-button';
 export { roomInviteLink, showInviteBottomSheet } from './invite-bottom-sheet';
+export { PHOTO_PERMISSION_CONFIRM, PHOTO_PERMISSION_TEXT, PHOTO_PERMISSION_TITLE, showPhotoPermissionConfirmDialog } from './photo-permission-confirm-dialog';
