@@ -3,7 +3,7 @@ import { act, cleanup, fireEvent, render, screen } from '@testing-library/react'
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
 import { AsyncValue } from '../../../arch/paging';
 import { IFilePicker, ITrovixUi, serviceLocator, trovixUiWith } from '../../../arch';
-import { ProviderScope } from '../../../arch/providers';
+import { ProviderContainer, ProviderScope, stateProvider } from '../../../arch/providers';
 import { AccountInfo } from '../../../domain/account';
 import { initTestLogger } from '../../../logger';
 import { IRuntimePermissions } from '../../../platform';
@@ -12,7 +12,7 @@ import { accountInfoProvider } from '../../../services/account';
 import { RoomTemplate, TrovixVoiceAccountInfo, type Room } from '../../domain';
 import { chatRoomRepositoryProvider, type RoomRepository } from '../../infrastructure';
 import { CurrentRoomStateController, currentRoomStateControllerProvider, RoomState } from '../../application/home';
-import { roomTemplateControllerProvider } from '../../application/room-create';
+import { roomCreateControllerProvider, roomTemplateControllerProvider } from '../../application/room-create';
 import { trovixVoiceAccountInfoControllerProvider } from '../../application/user';
 import { CreateRoomScreen } from './create-room-screen';
 
@@ -38,7 +38,7 @@ beforeEach(() => {
   asked = [];
   visited = [];
   repository = { createRoom: vi.fn(async () => ''), refreshRoomList: vi.fn(async () => undefined), getRoomTemplate: vi.fn(async () => TEMPLATES) };
-  serviceLocator.replaceSingleton(ITrovixUi.token, trovixUiWith({ alert: { ask: async (r) => (asked.push(String(r.title)), { confirmed: false }) } }));
+  serviceLocator.replaceSingleton(ITrovixUi.token, trovixUiWith({ alert: { ask: async (r) => (asked.push(String(r.title)), { confirmed: false, text: '' }) } }));
 });
 afterEach(() => {
   cleanup();
@@ -152,5 +152,31 @@ describe('CreateRoomScreen', () => {
     await act(async () => undefined);
     expect(repository.getRoomTemplate).toHaveBeenCalledTimes(3);
     expect(screen.getAllByRole('radio')).toHaveLength(3);
+  });
+});
+
+describe('the name field', () => {
+  it('follows the default name that arrives after opening; a typed name stays, in the form too', async () => {
+    const account = stateProvider(() => AsyncValue.loading<TrovixVoiceAccountInfo>(), { name: 'testAccount' });
+    const container = new ProviderContainer({
+      overrides: [
+        currentRoomStateControllerProvider.overrideWithNotifier(() => new RecordingRoomState()),
+        chatRoomRepositoryProvider.overrideWithValue(repository as unknown as RoomRepository),
+        trovixVoiceAccountInfoControllerProvider.overrideWith((ref) => ref.watch(account)),
+      ],
+    });
+    render(
+      <ProviderScope container={container}>
+        <CreateRoomScreen onClose={() => undefined} />
+      </ProviderScope>,
+    );
+    await act(async () => undefined);
+    expect(nameField().value).toBe('的房间');
+    act(() => container.set(account, AsyncValue.data(TrovixVoiceAccountInfo.create({ nickname: 'Ann', onlineState: 'online' }))));
+    expect(nameField().value).toBe('Ann的房间');
+    fireEvent.change(nameField(), { target: { value: 'Mine' } });
+    act(() => container.set(account, AsyncValue.data(TrovixVoiceAccountInfo.create({ nickname: 'Bob', onlineState: 'online' }))));
+    expect(nameField().value).toBe('Mine');
+    expect(container.read(roomCreateControllerProvider).roomName).toBe('Mine');
   });
 });

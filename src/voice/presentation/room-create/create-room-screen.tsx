@@ -131,8 +131,16 @@ const caption: CSSProperties = { color: textSecondary, fontSize: 13, margin: '20
 function CreateRoomForm({ templates, mounted }: { readonly templates: readonly RoomTemplate[]; readonly mounted: { readonly current: boolean } }) {
   const container = useProviderContainer();
   const controller = () => container.read(roomCreateControllerProvider.notifier);
-  // Filled once: a later reset of the form (a new shown name) leaves the typed text alone.
-  const [name, setName] = useState(() => container.read(roomCreateControllerProvider).roomName);
+  // Until the user types, the field shows the form's default name, which may arrive after the page
+  // opened (the account info still loading) or change with the shown name: the field and the name
+  // that is sent never differ. Once typed, the text is the user's.
+  const [typed, setTyped] = useState<string | null>(null);
+  const formName = useWatch(roomCreateControllerProvider.select((s) => s.roomName));
+  const name = typed ?? formName;
+  // A form reset after typing (a new shown name) keeps the typed name in the form too.
+  useEffect(() => {
+    if (typed != null && formName !== typed) container.read(roomCreateControllerProvider.notifier).setRoomName(typed);
+  }, [container, typed, formName]);
   const avatar = useWatch(roomCreateControllerProvider.select((s) => s.roomAvatar));
   const iconText = useWatch(roomCreateControllerProvider.select((s) => s.roomNameAvatar));
   const isPublic = useWatch(roomCreateControllerProvider.select((s) => s.isPublic));
@@ -166,7 +174,7 @@ function CreateRoomForm({ templates, mounted }: { readonly templates: readonly R
         value={name}
         maxLength={ROOM_NAME_MAX}
         onChange={(e) => {
-          setName(e.target.value);
+          setTyped(e.target.value);
           controller().setRoomName(e.target.value);
         }}
         style={{ width: '100%', boxSizing: 'border-box', height: 44, padding: '0 12px', borderRadius: 8, border: 'none', background: fieldBackground, color: textPrimary, fontSize: 15 }}

@@ -1,0 +1,47 @@
+import { expect, test } from '@playwright/test';
+import { fileURLToPath } from 'node:url';
+import { signInAsDemoUser, startDemoServer, type StartedDemoServer } from './demo-server';
+
+test.use({ viewport: { width: 390, height: 844 } });
+
+let server: StartedDemoServer;
+test.beforeAll(async () => {
+  server = await startDemoServer();
+});
+test.afterAll(async () => {
+  await server?.stop();
+});
+
+const AVATAR = fileURLToPath(new URL('../server/assets/pic/custom/fox.png', import.meta.url));
+
+test('a room made on the create-room page is shown at once, selected in the rail and in the panel', async ({ page }) => {
+  test.setTimeout(90_000);
+  await signInAsDemoUser(page, server);
+
+  await page.getByRole('button', { name: '创建房间' }).click();
+  const form = page.getByTestId('create-room-page');
+  await expect(form.getByRole('textbox')).toHaveValue('星河的房间');
+  await expect(form.getByTestId('room-avatar-text')).toHaveText('星');
+
+  await test.step('a template and a name', async () => {
+    await form.getByRole('radio', { name: '游戏开黑' }).click();
+    await expect(form.getByRole('radio', { name: '游戏开黑' })).toHaveAttribute('aria-checked', 'true');
+    await form.getByRole('textbox').fill('夜猫开黑');
+    await expect(form.getByTestId('room-avatar-text')).toHaveText('夜');
+  });
+
+  await test.step('an avatar uploaded through the file input', async () => {
+    const chooser = page.waitForEvent('filechooser');
+    await form.getByTestId('room-avatar-picker').click();
+    await (await chooser).setFiles(AVATAR);
+    await expect(form.getByTestId('room-avatar-image')).toHaveAttribute('src', /\S/);
+  });
+
+  await form.getByRole('button', { name: '创建', exact: true }).click();
+  await expect(page.getByTestId('create-room-page')).toHaveCount(0);
+  const railItem = page.getByTestId('room-menu').and(page.getByRole('button', { name: '夜猫开黑' }));
+  await expect(railItem).toHaveAttribute('data-selected', 'true');
+  await expect(page.getByTestId('room-panel-title')).toContainText('夜猫开黑');
+  // The template's channels are there in the new room's default folder.
+  await expect(page.getByTestId('room-panel')).toContainText('开黑车队');
+});
