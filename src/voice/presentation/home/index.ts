@@ -10,3 +10,16 @@ export { OnlineStateTip, type OnlineStateTipProps } from '../kit';
 // The room rail and its icons.
 export { ADD_GLYPH, ROOM_ICON_SIZE, RoomAddMenu, RoomEnterMenu, RoomMenu, screenShareOf, SCREEN_SHARE_GLYPH, VOICE_GLYPH, type RoomAddMenuProps, type RoomMenuProps } from './room-menu';
 export { BELL_GLYPH, NOTIFY_SHEET_ROWS, NOTIFY_SHEET_TITLE, RoomMenuList, type RoomMenuListProps } from './room-rail';
+// The room panel: header, invite/join, the grouped channel list with its rows and member rows,
+// scroll tracking, and the reminders of channels out of view.
+export { RoomPanel, RoomPanelHeader, RoomPanelTopButton, roomPanelPortsProvider, publicIdText, type RoomPanelPorts, type RoomPanelProps } from './room-panel';
+export { ManualListObserver, VirtualListObserver, type ListObserveModel, type ListObserverController } from './room-panel-list-observer';
+export { RoomPanelScrollTracker, ScrollDirection } from './room-panel-scroll';
+export { ChannelFolderItem, ChannelSkeleton, ListLayoutContext, onResponseInvitationState, RoomChannelListWidget, SliverGroupList } from './channel-list-view';
+export { DEFAULT_GROUP_ID, findGroupAndItemIndex, groupChannels, initializeGroupData, toggleGroupExpanded } from './channel-groups';
+export { channelGlyph, ChannelListItem, channelRowPortsProvider, getChannelIcon, openChannelDetailPage, showChannelNotifySettingBottomSheet, showChannelSettingBottomSheet, type ChannelRowPorts } from './channel-list-item';
+export { ChannelMemberCollapseAvatarGroup, ChannelMemberItem, ChannelMemberListPlaceHolder, channelMemberRandomProvider, colorList, UserAvatar } from './channel-member-rows';
+export { checkUserVerify, showUserVerifyConfirmDialog } from './real-name-gate';
+export { showJoinRoomConfirmDialog } from './join-room-sheet';
+export { showDesktopOnlySheet } from './desktop-only-sheet';
+export { bottomHiddenChannelListProvider, getBottomReminderEntryProvider, getTopReminderEntryProvider, ReminderEntry, ReminderService, RoomEventReminderContainer, topHiddenChannelListProvider, type ChannelSectionPositionInfo } from './hidden-channel-reminders';
