@@ -585,6 +585,7 @@ export function ensureWorld(db: Db, opts: EnsureWorldOptions = {}): boolean {
     clearWorld(db);
     writeWorld(db, baseTime);
     writeVoiceEntryRows(db, baseTime);
+    writeHomeAndSquareRows(db, baseTime);
     db.prepare(`INSERT OR REPLACE INTO server_meta (key, value) VALUES ('world_base_time', ?)`).run(String(baseTime));
   })();
   return true;
@@ -612,4 +613,106 @@ function writeVoiceEntryRows(db: Db, baseTime: number): void {
     TEMP_ADD_ENTRY_NAME,
     baseTime,
   );
+}
+
+// ---- The rooms tab and the room square: the demo user's badges and the public rooms ------------
+// (Its own block, written after the rest of the world with no draws of the world's generator.)
+
+/** The square's public rooms: enough for three search pages of 20, all found by this word. */
+export const SQUARE_ROOMS = {
+  count: 45,
+  word: '开黑',
+  /** Every fourth room has no cover picture; every fifth has nobody online. */
+  withoutCover: (i: number) => i % 4 === 1,
+  nobodyOnline: (i: number) => i % 5 === 2,
+} as const;
+
+/** The demo user's seeded badges in the star harbour room. */
+export const HOME_BADGES = {
+  /** A text channel notified for every message, with 3 unread. */
+  allChannelName: '综合闲聊',
+  allUnread: 3,
+  /** A text channel notified only for mentions, with unread messages and no mention (a dot). */
+  onlyAtChannelName: '开黑招募',
+} as const;
+
+const squareRoomId = (i: number) => worldId(1, 10 + i, 0);
+
+function writeHomeAndSquareRows(db: Db, baseTime: number): void {
+  const t = (minutesAgo: number) => baseTime - minutesAgo * 60_000;
+  const ins = (table: string, row: Record<string, unknown>) => {
+    const keys = Object.keys(row);
+    db.prepare(`INSERT INTO ${table} (${keys.join(', ')}) VALUES (${keys.map((k) => `@${k}`).join(', ')})`).run(row);
+  };
+
+  // Demo user 1 has read everything in the joined rooms but two channels of the star harbour room.
+  const channelOf = (name: string) => db.prepare(`SELECT id FROM channels WHERE room_id = ? AND name = ?`).pluck().get(ROOM_IDS.starHarbour, name) as string | undefined;
+  const allChannel = channelOf(HOME_BADGES.allChannelName);
+  const onlyAtChannel = channelOf(HOME_BADGES.onlyAtChannelName);
+  const latest = db.prepare(`SELECT id, send_time FROM messages WHERE channel_id = ? ORDER BY send_time DESC, id DESC LIMIT 1 OFFSET ?`);
+  const readUpTo = (channelId: string, unread: number) => {
+    const row = latest.get(channelId, unread) as { id: string; send_time: number } | undefined;
+    db.prepare(`INSERT OR REPLACE INTO read_states (user_id, channel_id, last_read_message_id, last_read_time) VALUES (?, ?, ?, ?)`).run(DEMO1, channelId, row?.id ?? null, row?.send_time ?? baseTime);
+  };
+  const readOfDemo1 = db.prepare(`SELECT channel_id FROM read_states WHERE user_id = ? ORDER BY channel_id`).pluck().all(DEMO1) as string[];
+  for (const channelId of readOfDemo1) readUpTo(channelId, 0);
+  if (allChannel != null) {
+    readUpTo(allChannel, HOME_BADGES.allUnread);
+    db.prepare(`INSERT OR REPLACE INTO user_room_notify (user_id, room_id, channel_id, notify_setting) VALUES (?, ?, ?, 1)`).run(DEMO1, ROOM_IDS.starHarbour, allChannel);
+  }
+  if (onlyAtChannel != null) {
+    readUpTo(onlyAtChannel, 2);
+    db.prepare(`INSERT OR REPLACE INTO user_room_notify (user_id, room_id, channel_id, notify_setting) VALUES (?, ?, ?, 2)`).run(DEMO1, ROOM_IDS.starHarbour, onlyAtChannel);
+  }
+
+  // The public rooms of the square.
+  const offline = db.prepare(`SELECT id FROM users WHERE online_state = 0 AND is_demo = 0 ORDER BY id`).pluck().all() as number[];
+  const anyone = db.prepare(`SELECT id FROM users WHERE is_demo = 0 ORDER BY id`).pluck().all() as number[];
+  const topics = ['王者荣耀', '原神', '和平精英', '英雄联盟', '我的世界', '永劫无间'];
+  for (let i = 0; i < SQUARE_ROOMS.count; i++) {
+    const index = 10 + i;
+    const id = squareRoomId(i);
+    const quiet = SQUARE_ROOMS.nobodyOnline(i);
+    const pool = quiet ? offline : anyone;
+    const members = pool.length === 0 ? [] : Array.from({ length: Math.min(pool.length, 2 + (i % 6)) }, (_, k) => pool[(i + k) % pool.length]!);
+    const topic = topics[i % topics.length]!;
+    ins('rooms', {
+      id,
+      public_id: String(880000 + index * 1111),
+      name: `${topic}${SQUARE_ROOMS.word}${String(i + 1).padStart(2, '0')}`,
+      avatar: i % 3 === 0 ? '' : `/rooms/${index}/avatar.png`,
+      pic: SQUARE_ROOMS.withoutCover(i) ? '' : `/rooms/${index}/pic.png`,
+      introduction: i % 2 === 0 ? `${topic}玩家的聚集地，` + '每晚八点准时开黑，新人老手都欢迎，上分娱乐两不误，语音频道随时有人。'.repeat(1 + (i % 3)) : `${topic}同好，一起来玩。`,
+      create_by: members[0] ?? anyone[0]!,
+      is_public: 1,
+      level: 1 + (i % 3),
+      default_channel_id: worldId(2, index, 1),
+      created_at: t(60 * 24 * (30 + i)),
+      update_time: t(60 + i),
+    });
+    for (const [k, userId] of [...new Set(members)].entries()) {
+      ins('room_members', { room_id: id, user_id: userId, is_visitor: 0, room_nickname: null, notify_type: 0, mute_room: 0, mute_earphone: 0, folder_id: null, folder_position: 0, joined_at: t(60 * 24 * (5 + k)) });
+    }
+    ins('roles', { id: worldId(3, index, 1), room_id: id, name: '全体成员', type: 255, permissions: permissionSet(...MEMBER_PERMISSIONS), color: 0, position: 0, hoist: 0, mentionable: 1 });
+    ins('roles', { id: worldId(3, index, 2), room_id: id, name: '游客', type: 254, permissions: permissionSet(...VISITOR_PERMISSIONS), color: 0, position: 0, hoist: 0, mentionable: 1 });
+    for (const [n, [name, type]] of ([['大厅', 1], ['开黑语音', 0]] as const).entries()) {
+      ins('channels', {
+        id: worldId(2, index, n + 1),
+        room_id: id,
+        parent_id: null,
+        channel_index: n,
+        name,
+        channel_type: type,
+        icon: null,
+        is_private: 0,
+        password_sha256: null,
+        api_type: 'trtc',
+        max_count: type === 0 ? 50 : null,
+        slow_mode: 0,
+        audio_bitrate: type === 0 ? 64 : null,
+        create_by: members[0] ?? anyone[0]!,
+        created_at: t(60 * 24 * 10),
+      });
+    }
+  }
 }

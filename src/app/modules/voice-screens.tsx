@@ -3,6 +3,8 @@
  * stand-in, which shows the arguments it was opened with.
  */
 import type { VoiceRouteScreens } from '../../voice/presentation/routes';
+import { TrovixVoiceHomeScreen } from '../../voice/presentation/home';
 
 export const voiceScreens: VoiceRouteScreens = {
+  home: TrovixVoiceHomeScreen,
 };

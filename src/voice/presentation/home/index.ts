@@ -10,6 +10,22 @@ export { OnlineStateTip, type OnlineStateTipProps } from '../kit';
 // The room rail and its icons.
 export { ADD_GLYPH, ROOM_ICON_SIZE, RoomAddMenu, RoomEnterMenu, RoomMenu, screenShareOf, SCREEN_SHARE_GLYPH, VOICE_GLYPH, type RoomAddMenuProps, type RoomMenuProps } from './room-menu';
 export { BELL_GLYPH, NOTIFY_SHEET_ROWS, NOTIFY_SHEET_TITLE, RoomMenuList, type RoomMenuListProps } from './room-rail';
+// The rooms tab itself, with its re-entry binding and the stand-ins of pages built elsewhere.
+export {
+  DEFAULT_CHANNEL_DELAY_MS,
+  ENTER_ROOM_FAILED,
+  HOME_KEPT_ALIVE_PROVIDERS,
+  HomeScreenBinding,
+  IHomeScreenBinding,
+  IHomeScreenPorts,
+  ROOM_RAIL_WIDTH,
+  TrovixVoiceAppWrapper,
+  TrovixVoiceHomeScreen,
+  TrovixVoiceHomeScreenState,
+  type HomeScreenPorts,
+  type HomeScreenStateDeps,
+} from './home-screen';
+export { IMChannelDetailScreen, VOICE_LEAVE_TEXT, VoiceChannelExit, type IMChannelDetailScreenProps } from './home-screen-stand-ins';
 // The room panel: header, invite/join, the grouped channel list with its rows and member rows,
 // scroll tracking, and the reminders of channels out of view.
 export { RoomPanel, RoomPanelHeader, RoomPanelTopButton, roomPanelPortsProvider, publicIdText, type RoomPanelPorts, type RoomPanelProps } from './room-panel';
