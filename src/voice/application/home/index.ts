@@ -70,3 +70,4 @@ export {
   TrovixVoiceSearchController,
   trovixVoiceSearchControllerProvider,
 } from './room-search-state';
+export { emptyRoomInfo, RoomSettingContent, RoomSettingContentController, roomSettingContentControllerProvider } from './room-setting-content';
