@@ -1,7 +1,7 @@
 /**
  * Views of the home screen whose real screens come with other parts of the client: the text
- * channel page in the right panel, the leave confirmation of a running call, and the room panel
- * until it is in place. Each does the least the home screen relies on.
+ * channel page in the right panel and the leave confirmation of a running call. Each does the
+ * least the home screen relies on.
  */
 import { trovixUi } from '../../../arch/services';
 import type { ProviderContainer } from '../../../arch/providers';
@@ -10,9 +10,8 @@ import { logger } from '../../../logger';
 import { trovixVar } from '../../../ui/theme';
 import { blankStr } from '../../../utils';
 import { currentVoiceChannelStateControllerProvider, getChannelInfoProvider } from '../../application/channel-detail';
-import { currentRoomStateControllerProvider, roomInfoControllerProvider } from '../../application/home';
+import { currentRoomStateControllerProvider } from '../../application/home';
 import { AsyncValue } from '../../../arch/paging';
-import type { ReactNode } from 'react';
 
 const textPrimary = trovixVar('textPrimary1', '#e1e2e3');
 const pageBackground = trovixVar('generalColorBg1', '#1e1f22');
@@ -71,20 +70,4 @@ export class VoiceChannelExit {
     }
     return !agreed;
   }
-}
-
-/** The room panel's place: the square while no room is shown, else the room's name. */
-export function RoomPanelStandIn({ square }: { readonly square?: ReactNode }) {
-  const roomId = useWatch(currentRoomStateControllerProvider.select((s) => s.roomId));
-  if (blankStr(roomId)) return <>{square}</>;
-  return <RoomName roomId={roomId!} />;
-}
-
-function RoomName({ roomId }: { readonly roomId: string }) {
-  const info = useWatch(roomInfoControllerProvider(roomId));
-  return (
-    <div data-testid="room-panel-stand-in" data-room-id={roomId} style={{ color: textPrimary, padding: 16 }}>
-      <h2 style={{ margin: 0, fontSize: 17 }}>{AsyncValue.latest(info)?.room?.roomName ?? ''}</h2>
-    </div>
-  );
 }

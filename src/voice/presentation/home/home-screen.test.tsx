@@ -76,14 +76,14 @@ async function mount({ joined = [] as string[], path = '/hostui/trovix_voice', o
     trovixUiWith({
       toast: { error: (m: string) => void h!.toasts.push(['error', m]), warning: (m: string) => void h!.toasts.push(['warning', m]) },
       alert: {
-        ask: async (r) => {
+        ask: async (r: { readonly title: string }) => {
           asked.push(r.title);
           return { confirmed: answer, text: '' };
         },
       } as never,
     }),
   );
-  serviceLocator.replaceSingleton(IHomeScreenPorts.token, { showCallingFloat: (_c, r, ch) => void floats.push(`${r}/${ch}`) });
+  serviceLocator.replaceSingleton(IHomeScreenPorts.token, { showCallingFloat: (_c, r, ch) => void floats.push(`${r}/${ch}`), roomPanel: () => null });
   const c = h.container;
   render(
     <ProviderScope container={c}>

@@ -36,7 +36,8 @@ import { AnalyzerService } from '../../application/services';
 import { accountSettingControllerProvider, trovixVoiceGlobalConfigControllerProvider, type TrovixVoiceHomeScreenProps } from '../../application/settings';
 import { accountBlackListControllerProvider, trovixVoiceAccountInfoControllerProvider, trovixVoiceTeenModeControllerProvider } from '../../application/user';
 import { TrovixVoiceBottomNavigationBar } from './bottom-navigation-bar';
-import { IMChannelDetailScreen, RoomPanelStandIn, VoiceChannelExit } from './home-screen-stand-ins';
+import { IMChannelDetailScreen, VoiceChannelExit } from './home-screen-stand-ins';
+import { RoomPanel } from './room-panel';
 import { OverlappingPanels, OverlappingPanelsController } from './overlapping-panels';
 import { RoomMenuList } from './room-rail';
 
@@ -73,7 +74,7 @@ export interface HomeScreenPorts {
 
 export const IHomeScreenPorts = portsAccessor<HomeScreenPorts>('IHomeScreenPorts', () => ({
   showCallingFloat: (_c, roomId, channelId) => logger.debug(`calling float for ${roomId}/${channelId}`),
-  roomPanel: (square) => <RoomPanelStandIn square={square} />,
+  roomPanel: (square) => <RoomPanel square={square} />,
   square: () => null,
 }));
 
