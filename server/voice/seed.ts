@@ -13,6 +13,7 @@ import { permissionConfigs } from '../../src/voice/domain/index.js';
 import type { Db } from '../db.js';
 import { WORLD_TABLES } from './schema.js';
 import './room-state-schema.js';
+import './room-panel-schema.js';
 
 export interface DemoAccount {
   readonly userId: number;
@@ -585,6 +586,7 @@ export function ensureWorld(db: Db, opts: EnsureWorldOptions = {}): boolean {
     clearWorld(db);
     writeWorld(db, baseTime);
     writeVoiceEntryRows(db, baseTime);
+    writeRoomPanelRows(db, baseTime);
     writeHomeAndSquareRows(db, baseTime);
     db.prepare(`INSERT OR REPLACE INTO server_meta (key, value) VALUES ('world_base_time', ?)`).run(String(baseTime));
   })();
@@ -715,4 +717,32 @@ function writeHomeAndSquareRows(db: Db, baseTime: number): void {
       });
     }
   }
+}
+
+// ---- Room panel: a host-mode channel, a desktop-only channel, the double-tap hint, member styles --
+// (Its own block: the rows the channel list shows in each of its special forms.)
+
+/** A voice channel run in host mode (joined on the desktop client only), in the star harbour room. */
+export const HOST_MODE_CHANNEL_ID = worldId(9, 1, 1);
+/** A channel of an RTC line the phone cannot use: its row offers the desktop link. */
+export const DESKTOP_ONLY_CHANNEL_ID = worldId(9, 1, 2);
+export const DESKTOP_ONLY_CHANNEL_NAME = '桌面端活动';
+/** An "add a temporary channel" entry whose name carries the double-tap hint, in the night owls room. */
+export const DOUBLE_TAP_ENTRY_ID = worldId(9, 2, 1);
+
+function writeRoomPanelRows(db: Db, baseTime: number): void {
+  const topIndex = (roomId: string) => ((db.prepare(`SELECT max(channel_index) FROM channels WHERE room_id = ? AND parent_id IS NULL`).pluck().get(roomId) as number | null) ?? -1) + 1;
+  const insert = db.prepare(
+    `INSERT INTO channels (id, room_id, parent_id, channel_index, name, channel_type, api_type, max_count, audio_bitrate, host_mode, created_at) VALUES (?, ?, ?, ?, ?, ?, ?, ?, ?, ?, ?)`,
+  );
+  insert.run(HOST_MODE_CHANNEL_ID, ROOM_IDS.starHarbour, null, topIndex(ROOM_IDS.starHarbour), '主持人频道', 0, 'trtc', 50, 64, 1, baseTime);
+  insert.run(DESKTOP_ONLY_CHANNEL_ID, ROOM_IDS.starHarbour, null, topIndex(ROOM_IDS.starHarbour), DESKTOP_ONLY_CHANNEL_NAME, 0, 'web', 50, 64, 0, baseTime);
+  const folder = db.prepare(`SELECT id FROM channels WHERE room_id = ? AND channel_type = 3 AND name = ?`).pluck().get(ROOM_IDS.nightOwls, '娱乐区') as string | undefined;
+  if (folder != null) {
+    const last = db.prepare(`SELECT max(channel_index) FROM channels WHERE room_id = ? AND parent_id = ?`).pluck().get(ROOM_IDS.nightOwls, folder) as number | null;
+    insert.run(DOUBLE_TAP_ENTRY_ID, ROOM_IDS.nightOwls, folder, (last ?? -1) + 1, '双击开启临时语音', 5, 'trtc', null, null, 0, baseTime);
+  }
+  // One room of each member style: the star harbour keeps a row per member.
+  db.prepare(`UPDATE rooms SET channel_user_collapse = 1 WHERE id = ?`).run(ROOM_IDS.nightOwls);
+  db.prepare(`UPDATE rooms SET channel_user_collapse = 2 WHERE id = ?`).run(ROOM_IDS.plaza);
 }
