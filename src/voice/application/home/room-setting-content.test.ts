@@ -3,7 +3,7 @@ import { afterEach, beforeEach, describe, expect, it } from 'vitest';
 import { AsyncValue } from '../../../arch';
 import { initTestLogger } from '../../../logger';
 import { MyRoomInfo, RoomInfo, RoomMemberInfo, RoomSetting, type Room } from '../../domain';
-import { HomeHarness, room, settle, USER } from './home.fixture';
+import { HomeHarness, room, settle, USER, type HomeHarnessOptions } from './home.fixture';
 import { readFuture } from './read-future';
 import { RoomSettingContent, roomSettingContentControllerProvider } from './room-setting-content';
 
@@ -14,7 +14,7 @@ afterEach(() => h.dispose());
 const info = (roomExtra: Partial<Room> = {}, mine: MyRoomInfo | null = MyRoomInfo.create({ roomNickname: 'old' })) =>
   RoomInfo.create({ roomId: 'R', room: room('R', roomExtra), myRoomInfo: mine, botInfos: [], channelUserCollapse: 'common' });
 
-function harness(roomInfo: RoomInfo | null, rest: ConstructorParameters<typeof HomeHarness>[0]['rest'] = {}) {
+function harness(roomInfo: RoomInfo | null, rest: HomeHarnessOptions['rest'] = {}) {
   h = new HomeHarness({
     rest: {
       getRoomInfoV2: async () => roomInfo,

@@ -27,3 +27,6 @@ export { memberStatusGlyphs, VoiceMemberStatus, type MemberStatusGlyph, type Voi
 export { PermissionBasedWidget, permissionResult, type PermissionBasedWidgetProps } from './permission-based-widget';
 export { showTroVixVoiceListSheet, type ListSheetHandle, type ListSheetTap, type VoiceListSheetOptions } from './list-sheet';
 export { DEFAULT_SITE_SETTING, DEFAULT_SITE_URL, defaultSiteUrl, showUnSupportTroVixModalBottomSheet, UNSUPPORTED_SHEET_TEXT, UNSUPPORTED_SHEET_TITLE } from './unsupported-sheet';
+export { AsyncValueWidgetBuilder } from './async-value-widget-builder';
+export { FOLD_MESSAGE_LABEL, GROUP_NOTIFY_TITLE, showIMGroupNotifyBottomSheet, type GroupNotifyChoice } from './group-notify-sheet';
+export { REPORT_FAILED, REPORT_SENT, REPORT_TITLE, showVoiceReportSheet, type VoiceReportRequest } from './voice-report-sheet';
