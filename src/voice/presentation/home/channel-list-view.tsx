@@ -97,6 +97,8 @@ export function ChannelFolderItem({ roomId, folder, expanded, onToggle }: Channe
 export interface ListLayoutOverrides {
   readonly initialRect?: Rect;
   readonly observeElementRect?: (instance: Virtualizer<HTMLElement, Element>, cb: (rect: Rect) => void) => void | (() => void);
+  /** The height of a mounted row (jsdom measures every element as 0 high). */
+  readonly measureElement?: (element: Element) => number;
 }
 export const ListLayoutContext = createContext<ListLayoutOverrides | null>(null);
 
@@ -132,6 +134,7 @@ export function SliverGroupList({ groupIds, headerBuilder, itemBuilder, itemCoun
     onChange: () => panel?.observer.changed(),
     ...(layout?.initialRect != null ? { initialRect: layout.initialRect } : {}),
     ...(layout?.observeElementRect != null ? { observeElementRect: layout.observeElementRect } : {}),
+    ...(layout?.measureElement != null ? { measureElement: layout.measureElement } : {}),
   });
   useEffect(() => {
     const observer = panel?.observer;
