@@ -224,8 +224,10 @@ function soundBoardOf(db: Db, userId: number): Json {
 export const ROOM_TEMPLATES = [
   { template_id: '0', template_name: '自定义', template_type: 0, template_icon: 'icon-app' },
   { template_id: '1', template_name: '游戏开黑', template_type: 1, template_icon: 'icon-game' },
-  { template_id: '2', template_name: '兴趣交友', template_type: 2, template_icon: 'icon-friend' },
-  { template_id: '3', template_name: '学习陪伴', template_type: 3, template_icon: 'icon-study' },
+  { template_id: '2', template_name: '兴趣交友', template_type: 2, template_icon: 'icon-friends-new' },
+  { template_id: '3', template_name: '赛事竞技', template_type: 3, template_icon: 'icon-fight' },
+  // A key the clients have no glyph for: they show the name alone.
+  { template_id: '4', template_name: '学习陪伴', template_type: 4, template_icon: 'icon-study' },
 ] as const;
 
 const mayManageRoom = (resolved: ResolvedRoom, actor: number): boolean => resolved.access.room.create_by === actor || holdsPermission(resolved, 'RoomManager');

@@ -88,6 +88,8 @@ export class RoomCreateController extends Notifier<RoomCreateState> {
     const roomId = await repository.createRoom(form.roomName, form.roomAvatar, nonce, form.templateId, form.isPublic ? '1' : '0');
     if (roomId === '') return false;
     repository.refreshRoomList(userId).catch((e: unknown) => logger.warning(`refreshRoomList after createRoom failed: ${String(e)}`, e));
+    // The shown room is built before it is switched (the home screen below normally holds it).
+    container.read(currentRoomStateControllerProvider);
     container
       .read(currentRoomStateControllerProvider.notifier)
       .visit(Room.create({ roomId, roomName: form.roomName, roomPic: '', roomAvatar: form.roomAvatar }));
