@@ -1,7 +1,7 @@
 // @vitest-environment jsdom
 import { act, cleanup, fireEvent, render } from '@testing-library/react';
 import { MemoryRouter } from 'react-router';
-import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
+import { afterEach, beforeEach, describe, expect, it, vi, type Mock } from 'vitest';
 import { serviceLocator } from '../../../arch/locator';
 import { ProviderContainer, ProviderScope, type StreamSource } from '../../../arch/providers';
 import { ITrovixUi, trovixUiWith } from '../../../arch/services';
@@ -77,7 +77,7 @@ const roomInfo = RoomInfo.fromJson({ room_id: 'r1', room: { room_id: 'r1', room_
 const rect = { width: 320, height: 640 };
 let paging: FakePaging;
 let invitation: FakeInvitation;
-let callbacks: { onScrollToIndex: ReturnType<typeof vi.fn>; onChannelsLoaded: ReturnType<typeof vi.fn>; onFoldChanged: ReturnType<typeof vi.fn> };
+let callbacks: { onScrollToIndex: Mock<(index: number) => void>; onChannelsLoaded: Mock<() => void>; onFoldChanged: Mock<() => Promise<void>> };
 
 function containerFor(state: ChannelPagingState, ports: Partial<ChannelRowPorts> | null = null) {
   paging = new FakePaging(state);
@@ -119,7 +119,7 @@ async function mountList(state: ChannelPagingState) {
 }
 
 beforeEach(() => {
-  callbacks = { onScrollToIndex: vi.fn(), onChannelsLoaded: vi.fn(), onFoldChanged: vi.fn(() => Promise.resolve()) };
+  callbacks = { onScrollToIndex: vi.fn<(index: number) => void>(), onChannelsLoaded: vi.fn<() => void>(), onFoldChanged: vi.fn(() => Promise.resolve()) };
   serviceLocator.replaceSingleton(ITrovixUi.token, trovixUiWith({}));
 });
 afterEach(() => {
