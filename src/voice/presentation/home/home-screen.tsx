@@ -38,6 +38,7 @@ import { accountBlackListControllerProvider, trovixVoiceAccountInfoControllerPro
 import { TrovixVoiceBottomNavigationBar } from './bottom-navigation-bar';
 import { IMChannelDetailScreen, VoiceChannelExit } from './home-screen-stand-ins';
 import { RoomPanel } from './room-panel';
+import { Square } from './room-square';
 import { OverlappingPanels, OverlappingPanelsController } from './overlapping-panels';
 import { RoomMenuList } from './room-rail';
 
@@ -75,7 +76,7 @@ export interface HomeScreenPorts {
 export const IHomeScreenPorts = portsAccessor<HomeScreenPorts>('IHomeScreenPorts', () => ({
   showCallingFloat: (_c, roomId, channelId) => logger.debug(`calling float for ${roomId}/${channelId}`),
   roomPanel: (square) => <RoomPanel square={square} />,
-  square: () => null,
+  square: () => <Square />,
 }));
 
 const nextFrame = (fn: () => void): void => {

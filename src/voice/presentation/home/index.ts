@@ -39,3 +39,24 @@ export { checkUserVerify, showUserVerifyConfirmDialog } from './real-name-gate';
 export { showJoinRoomConfirmDialog } from './join-room-sheet';
 export { showDesktopOnlySheet } from './desktop-only-sheet';
 export { bottomHiddenChannelListProvider, getBottomReminderEntryProvider, getTopReminderEntryProvider, ReminderEntry, ReminderService, RoomEventReminderContainer, topHiddenChannelListProvider, type ChannelSectionPositionInfo } from './hidden-channel-reminders';
+// The room square: search bar, hot rooms and search results.
+export {
+  BACK_ARROW_ASSET,
+  CLEAR_GLYPH,
+  DEFAULT_ROOM_COVER_SETTING,
+  defaultRoomCover,
+  ENTER_GLYPH,
+  HOT_ROOM_CARD_HEIGHT,
+  HotRoomCard,
+  HotRoomListView,
+  RoomCountRow,
+  RoomSearchBar,
+  SEARCH_EMPTY_HEIGHT,
+  SEARCH_HINT,
+  SEARCH_MAX_LENGTH,
+  SearchResultRoomList,
+  SearchRoomCard,
+  Square,
+  wholeLines,
+} from './room-square';
+export { ADAPTIVE_FIELD_MAX_LINES, AdaptiveAlignTextField, type AdaptiveAlignTextFieldProps } from './adaptive-align-text-field';
