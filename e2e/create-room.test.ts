@@ -26,8 +26,8 @@ test('a room made on the create-room page is shown at once, selected in the rail
   await test.step('a template and a name', async () => {
     await form.getByRole('radio', { name: '游戏开黑' }).click();
     await expect(form.getByRole('radio', { name: '游戏开黑' })).toHaveAttribute('aria-checked', 'true');
-    await form.getByRole('textbox').fill('夜猫开黑');
-    await expect(form.getByTestId('room-avatar-text')).toHaveText('夜');
+    await form.getByRole('textbox').fill('北极星车队');
+    await expect(form.getByTestId('room-avatar-text')).toHaveText('北');
   });
 
   await test.step('an avatar uploaded through the file input', async () => {
@@ -39,9 +39,9 @@ test('a room made on the create-room page is shown at once, selected in the rail
 
   await form.getByRole('button', { name: '创建', exact: true }).click();
   await expect(page.getByTestId('create-room-page')).toHaveCount(0);
-  const railItem = page.getByTestId('room-menu').and(page.getByRole('button', { name: '夜猫开黑' }));
+  const railItem = page.getByTestId('room-menu').and(page.getByRole('button', { name: '北极星车队', exact: true }));
   await expect(railItem).toHaveAttribute('data-selected', 'true');
-  await expect(page.getByTestId('room-panel-title')).toContainText('夜猫开黑');
+  await expect(page.getByTestId('room-panel-title')).toContainText('北极星车队');
   // The template's channels are there in the new room's default folder.
   await expect(page.getByTestId('room-panel')).toContainText('开黑车队');
 });

@@ -5,10 +5,11 @@
 import type { VoiceRouteScreens } from '../../voice/presentation/routes';
 import { TrovixVoiceHomeScreen } from '../../voice/presentation/home';
 import { CreateRoomScreen } from '../../voice/presentation/room-create';
-import { RoomSettingScreen } from '../../voice/presentation/room-setting';
+import { RoomInfoSettingScreen, RoomSettingScreen } from '../../voice/presentation/room-setting';
 
 export const voiceScreens: VoiceRouteScreens = {
   home: TrovixVoiceHomeScreen,
   createRoom: CreateRoomScreen,
   roomSetting: RoomSettingScreen,
+  roomInfoSetting: RoomInfoSettingScreen,
 };
