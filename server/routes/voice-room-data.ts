@@ -35,6 +35,7 @@ import { emitToRoom, emitToUser } from '../voice/events.js';
 import { f, voiceRoute } from '../voice/guard.js';
 import { roomCounts, roomJson, roomRow, userJson, userRow, type UserRow } from '../voice/wire.js';
 import '../voice/schema.js';
+import { isHotRoom, queueRoomEdit, waitingRoomEdit } from '../voice/room-setting-schema.js';
 
 export const CHANNEL_PAGE_LIST_PATH = '/chatroom/mobile/channel/page/list';
 export const CHANNEL_PAGE_INDEX_PATH = '/chatroom/mobile/channel/page/index';
@@ -269,7 +270,7 @@ export const voiceRoomData: RouteArea = {
       path: ROOM_EDIT_PATH,
       fields: {
         room_id: f.id({ required: true, in: 'both' }),
-        room_name: f.text(32),
+        room_name: f.text(50),
         introduction: f.text(500),
         room_avatar: f.text(512),
         room_pic: f.text(512),
@@ -281,6 +282,11 @@ export const voiceRoomData: RouteArea = {
         const name = fields.room_name?.trim();
         if (name === '') throw new ApiFailure(REFUSALS.badField);
         const r = room!.access.room;
+        if (isHotRoom(db, r.id)) {
+          // A hot room's change waits for review; the room keeps its values meanwhile.
+          queueRoomEdit(db, r.id, actor, { name: name ?? null, avatar: fields.room_avatar ?? null, pic: fields.room_pic ?? null, introduction: fields.introduction ?? null });
+          return null;
+        }
         db.prepare(`UPDATE rooms SET name = ?, introduction = ?, avatar = ?, pic = ?, update_time = ? WHERE id = ?`).run(
           name ?? r.name,
           fields.introduction ?? r.introduction,
@@ -301,8 +307,8 @@ export const voiceRoomData: RouteArea = {
       path: ROOM_EDIT_PATH,
       fields: { room_id: f.id({ required: true, in: 'query' }) },
       access: { room: 'room_id' },
-      // Edits are applied at once: there is never one waiting for review.
-      handle: () => null,
+      // Only a hot room's change waits for review; other rooms answer no result.
+      handle: ({ db, room }) => waitingRoomEdit(db, room!.access.room.id),
     });
 
     voiceRoute(app, db, {

@@ -14,6 +14,7 @@ import type { Db } from '../db.js';
 import { WORLD_TABLES } from './schema.js';
 import './room-state-schema.js';
 import './room-panel-schema.js';
+import './room-setting-schema.js';
 
 export interface DemoAccount {
   readonly userId: number;
@@ -588,6 +589,7 @@ export function ensureWorld(db: Db, opts: EnsureWorldOptions = {}): boolean {
     writeVoiceEntryRows(db, baseTime);
     writeRoomPanelRows(db, baseTime);
     writeHomeAndSquareRows(db, baseTime);
+    writeRoomSettingRows(db, baseTime);
     db.prepare(`INSERT OR REPLACE INTO server_meta (key, value) VALUES ('world_base_time', ?)`).run(String(baseTime));
   })();
   return true;
@@ -629,6 +631,12 @@ export const SQUARE_ROOMS = {
   nobodyOnline: (i: number) => i % 5 === 2,
 } as const;
 
+/**
+ * An invite code of the quiz room in the form the search bar takes as a code ("i" and word
+ * characters): the room's own code TRVQUIZ1 reads as a room name there.
+ */
+export const QUIZ_SEARCH_CODE = 'iquiz2468';
+
 /** The demo user's seeded badges in the star harbour room. */
 export const HOME_BADGES = {
   /** A text channel notified for every message, with 3 unread. */
@@ -666,6 +674,8 @@ function writeHomeAndSquareRows(db: Db, baseTime: number): void {
     readUpTo(onlyAtChannel, 2);
     db.prepare(`INSERT OR REPLACE INTO user_room_notify (user_id, room_id, channel_id, notify_setting) VALUES (?, ?, ?, 2)`).run(DEMO1, ROOM_IDS.starHarbour, onlyAtChannel);
   }
+
+  ins('invite_codes', { code: QUIZ_SEARCH_CODE, room_id: ROOM_STATE_ROOMS.quiz, channel_id: null, created_by: 10005, expire_at: null, max_uses: null, uses: 0 });
 
   // The public rooms of the square.
   const offline = db.prepare(`SELECT id FROM users WHERE online_state = 0 AND is_demo = 0 ORDER BY id`).pluck().all() as number[];
@@ -745,4 +755,33 @@ function writeRoomPanelRows(db: Db, baseTime: number): void {
   // One room of each member style: the star harbour keeps a row per member.
   db.prepare(`UPDATE rooms SET channel_user_collapse = 1 WHERE id = ?`).run(ROOM_IDS.nightOwls);
   db.prepare(`UPDATE rooms SET channel_user_collapse = 2 WHERE id = ?`).run(ROOM_IDS.plaza);
+}
+
+// ---- Room settings: a hot room of demo user 1 (its edits wait for review) and a community ------
+// (Its own block: the rooms the room settings and room information pages show in their special forms.)
+
+export const HOT_ROOM_ID = worldId(9, 8, 0);
+export const HOT_ROOM_NAME = '热门开黑大厅';
+export const COMMUNITY_ROOM_ID = worldId(9, 9, 0);
+export const COMMUNITY_ROOM_NAME = '星河社群';
+
+function writeRoomSettingRows(db: Db, baseTime: number): void {
+  const folder = db.prepare(`SELECT folder_id FROM room_members WHERE user_id = ? AND room_id = ?`).pluck().get(DEMO1, ROOM_IDS.starHarbour) as string | null;
+  const rooms: [id: string, index: number, name: string, createBy: number, hot: number, members: number[]][] = [
+    [HOT_ROOM_ID, 8, HOT_ROOM_NAME, DEMO1, 1, [DEMO1, 10003, 10004]],
+    [COMMUNITY_ROOM_ID, 9, COMMUNITY_ROOM_NAME, 10003, 0, [10003, DEMO1, DEMO2, 10005]],
+  ];
+  for (const [id, index, name, createBy, hot, members] of rooms) {
+    db.prepare(
+      `INSERT INTO rooms (id, public_id, name, avatar, pic, introduction, create_by, is_public, level, default_channel_id, created_at, update_time, is_hot) VALUES (?, ?, ?, '', '', ?, ?, 0, 3, NULL, ?, ?, ?)`,
+    ).run(id, String(990000 + index * 1111), name, `${name}的简介`, createBy, baseTime, baseTime, hot);
+    members.forEach((userId, i) => {
+      db.prepare(`INSERT INTO room_members (room_id, user_id, is_visitor, folder_id, folder_position, joined_at) VALUES (?, ?, 0, ?, ?, ?)`).run(
+        id, userId, userId === DEMO1 ? folder : null, 100 + index, baseTime - i * 60_000,
+      );
+    });
+    db.prepare(`INSERT INTO roles (id, room_id, name, type, permissions, color, position, hoist, mentionable) VALUES (?, ?, '全体成员', 255, ?, 0, 0, 0, 1)`).run(worldId(3, index, 1), id, permissionSet(...MEMBER_PERMISSIONS));
+    db.prepare(`INSERT INTO channels (id, room_id, parent_id, channel_index, name, channel_type, create_by, created_at) VALUES (?, ?, NULL, 0, '聊天', 1, ?, ?)`).run(worldId(2, index, 1), id, createBy, baseTime);
+    db.prepare(`INSERT INTO channels (id, room_id, parent_id, channel_index, name, channel_type, create_by, created_at) VALUES (?, ?, NULL, 1, '语音', 0, ?, ?)`).run(worldId(2, index, 2), id, createBy, baseTime);
+  }
 }

@@ -36,6 +36,8 @@ export interface RoomRow {
   readonly is_big?: number;
   /** How voice channel members show: 0 a row each, 1 overlapping avatars, 2 anonymous circles. */
   readonly channel_user_collapse?: number;
+  /** 1: changes of the room's name, avatar, banner and introduction wait for review. */
+  readonly is_hot?: number;
 }
 
 export interface MemberRow {
@@ -240,6 +242,7 @@ export function roomJson(r: RoomRow, counts: RoomCounts, isVisitor: boolean, not
     is_visitor: isVisitor,
     create_by: String(r.create_by),
     channel_count: counts.channelCount,
+    is_hot: r.is_hot ?? 0,
   };
 }
 
