@@ -171,14 +171,24 @@ export class TrovixVoiceHomeScreenState implements HostEventObserver {
     if (this.overlappingPanelsController.isOpen) this.overlappingPanelsController.close();
   }
 
-  /** The back gesture: the text panel closes first; a call is confirmed before the page goes. */
-  async onBack(): Promise<void> {
+  /**
+   * The router's back press: true when it is taken here (the text panel closed, or the user stays
+   * in the call); false leaves it to the router, whose own pop is the hybrid navigator's (a page
+   * of the app, else the host page). Answering rather than popping here keeps a press the router
+   * already carries out (an overlay taking its own history entry back) from being popped twice.
+   */
+  async onBackPressed(): Promise<boolean> {
     if (this.overlappingPanelsController.isOpen) {
       this.overlappingPanelsController.close();
-      return;
+      return true;
     }
-    const stays = await this.exit.onVoiceExit();
-    if (!stays && this.mounted) this.deps.pop();
+    return this.exit.onVoiceExit();
+  }
+
+  /** The back gesture outside a router that asks first: as above, then the page is popped. */
+  async onBack(): Promise<void> {
+    const taken = await this.onBackPressed();
+    if (!taken && this.mounted) this.deps.pop();
   }
 
   async didRequestHostExit(): Promise<boolean> {
@@ -393,12 +403,7 @@ export function TrovixVoiceHomeScreen({ roomId, channelId, inviteCode }: TrovixV
   );
   if (juState == null) return page;
   return (
-    <JuBackButtonListener
-      onBackButtonPressed={async () => {
-        await state.onBack();
-        return true;
-      }}
-    >
+    <JuBackButtonListener onBackButtonPressed={() => state.onBackPressed()}>
       {page}
     </JuBackButtonListener>
   );
