@@ -60,3 +60,4 @@ export {
   wholeLines,
 } from './room-square';
 export { ADAPTIVE_FIELD_MAX_LINES, AdaptiveAlignTextField, type AdaptiveAlignTextFieldProps } from './adaptive-align-text-field';
+export { MINI_APP_TRANSITION_MS, miniAppKeyframes, TrovixMiniAppPageRoute } from './home-screen-mini-app-route';

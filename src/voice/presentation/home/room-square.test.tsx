@@ -21,7 +21,7 @@ function wireRoom(r: Room) {
   return { room_id: r.roomId, room_name: r.roomName, room_pic: r.roomPic, online_count: r.onlineCount, member_count: r.memberCount, introduction: r.introduction };
 }
 
-const viewport = (_: Element, cb: (rect: { width: number; height: number }) => void) => {
+const viewport = (_: unknown, cb: (rect: { width: number; height: number }) => void) => {
   cb({ width: 358, height: 600 });
   return () => undefined;
 };
