@@ -4,6 +4,7 @@
  */
 import type { VoiceRouteScreens } from '../../voice/presentation/routes';
 import { TrovixVoiceHomeScreen } from '../../voice/presentation/home';
+import { CreateChannelScreen, VoiceChannelEditScreen } from '../../voice/presentation/channel-setting';
 import { CreateRoomScreen } from '../../voice/presentation/room-create';
 import { RoomInfoSettingScreen, RoomSettingScreen } from '../../voice/presentation/room-setting';
 
@@ -12,4 +13,6 @@ export const voiceScreens: VoiceRouteScreens = {
   createRoom: CreateRoomScreen,
   roomSetting: RoomSettingScreen,
   roomInfoSetting: RoomInfoSettingScreen,
+  createChannel: CreateChannelScreen,
+  editChannel: VoiceChannelEditScreen,
 };
