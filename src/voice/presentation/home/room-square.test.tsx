@@ -1,6 +1,7 @@
 // @vitest-environment jsdom
 import { act, cleanup, fireEvent, render, screen, within } from '@testing-library/react';
 import { afterEach, describe, expect, it, vi } from 'vitest';
+import { isInStandaloneEnvProvider } from '../../../arch/config';
 import { ProviderScope } from '../../../arch/providers';
 import { HotRoomList, type Room } from '../../domain';
 import { currentRoomStateControllerProvider, trovixVoiceSearchControllerProvider, visitedRoomListControllerProvider } from '../../application/home';
@@ -27,7 +28,8 @@ const viewport = (_: unknown, cb: (rect: { width: number; height: number }) => v
 };
 
 async function mount(rest: HomeHarnessOptions['rest'] = {}) {
-  h ??= new HomeHarness({ rest: { getHotRooms: hot(room('h1')), searchRooms: async () => [room('s1'), room('s2')], ...rest } });
+  // The load-more footer's spinner asks which app it runs in.
+  h ??= new HomeHarness({ rest: { getHotRooms: hot(room('h1')), searchRooms: async () => [room('s1'), room('s2')], ...rest }, overrides: [isInStandaloneEnvProvider.overrideWithValue(false)] });
   const c = h.container;
   const view = render(
     <ProviderScope container={c}>
