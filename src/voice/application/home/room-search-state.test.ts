@@ -1,5 +1,5 @@
 import { afterEach, describe, expect, it, vi } from 'vitest';
-import { HotRoomList } from '../../domain';
+import { HotRoomList, type Room } from '../../domain';
 import { HomeHarness, room, settle, type HomeHarnessOptions } from './home.fixture';
 import { checkIsInviteCode, isInSearchModeProvider, roomRecommendControllerProvider, SearchState, trovixVoiceSearchControllerProvider } from './room-search-state';
 import { readFuture } from './read-future';
@@ -105,7 +105,7 @@ describe('TrovixVoiceSearchController', () => {
   });
 
   it('publishes only the latest search: a late earlier answer and an answer after searchEnd are dropped', async () => {
-    const answers = [deferred<unknown>(), deferred<unknown>(), deferred<unknown>(), deferred<unknown>()];
+    const answers = [deferred<readonly Room[] | null>(), deferred<readonly Room[] | null>(), deferred<readonly Room[] | null>(), deferred<readonly Room[] | null>()];
     let n = 0;
     const { ctl, state } = harness({ searchRooms: () => answers[n++]!.promise });
     const first = ctl().searchStart('a');

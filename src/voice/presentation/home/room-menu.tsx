@@ -16,7 +16,7 @@ import { currentRoomStateControllerProvider, trovixVoiceUserIdProvider } from '.
 import { roomNotifyControllerProvider } from '../../application/home/channels';
 import { AnalyzerService } from '../../application/services';
 import { SvgGenImage } from '../../application/settings';
-import { CreateRoomScreenRoute, type LocationPusher } from '../routes';
+import { VoiceRoutePaths } from '../../application/module';
 import { RedCountWidget } from './notify-badges';
 
 export const ROOM_ICON_SIZE = 42;
@@ -157,6 +157,11 @@ export function RoomEnterMenu() {
   );
 }
 
+/** Where a page is pushed; answers the page's result when it closes (the route table's navigator). */
+export interface LocationPusher {
+  push<R = unknown>(location: string): Promise<R | null>;
+}
+
 export interface RoomAddMenuProps {
   /** Where the creation page is opened. */
   readonly navigator: LocationPusher | null;
@@ -167,7 +172,8 @@ export function RoomAddMenu({ navigator }: RoomAddMenuProps) {
   const container = useProviderContainer();
   const onPress = async () => {
     AnalyzerService.logCreateRoomBtnClick().catch((e: unknown) => logger.warning(`Create room click not reported: ${String(e)}`, e));
-    if (navigator != null) await CreateRoomScreenRoute.push(navigator);
+    // The creation page's typed route is `CreateRoomScreenRoute`: its location is its bare path.
+    if (navigator != null) await navigator.push(VoiceRoutePaths.createRoom);
     const userId = container.read(trovixVoiceUserIdProvider);
     if (blankStr(userId)) return;
     await container

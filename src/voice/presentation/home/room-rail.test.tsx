@@ -9,7 +9,7 @@ import { currentRoomStateControllerProvider, roomListControllerProvider, visited
 import { roomNotifyControllerProvider } from '../../application/home/channels';
 import { HomeHarness, folders, room, settle, USER } from '../../application/home/home.fixture';
 import { accountSettingControllerProvider } from '../../application/settings';
-import type { LocationPusher } from '../routes';
+import type { LocationPusher } from './room-menu';
 import { RoomMenuList } from './room-rail';
 
 let h: HomeHarness | null = null;

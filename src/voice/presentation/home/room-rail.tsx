@@ -14,8 +14,7 @@ import type { Room } from '../../domain';
 import { currentRoomStateControllerProvider, roomListControllerProvider, visitedRoomListControllerProvider } from '../../application/home';
 import { accountSettingControllerProvider } from '../../application/settings';
 import { BottomMaskScrollView } from '../kit';
-import type { LocationPusher } from '../routes';
-import { RoomAddMenu, RoomEnterMenu, RoomMenu } from './room-menu';
+import { RoomAddMenu, RoomEnterMenu, RoomMenu, type LocationPusher } from './room-menu';
 
 export const BELL_GLYPH = trovixVoiceIcon(59208);
 export const NOTIFY_SHEET_TITLE = '特洛维语音通知设置';
