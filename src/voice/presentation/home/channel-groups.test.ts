@@ -1,5 +1,6 @@
 import { describe, expect, it } from 'vitest';
 import { Channel, ChannelGroupInfo } from '../../domain';
+import { smallRoomChannels } from '../../application/home';
 import { expandedFlags, findGroupAndItemIndex, groupChannels, initializeGroupData, toggleGroupExpanded } from './channel-groups';
 
 const row = (id: string, type: Channel['channelType'] = 'text') => Channel.create({ channelId: id, channelType: type });
@@ -59,5 +60,23 @@ describe('group slots', () => {
     expect(expandedFlags(['-99', 'F1', 'F2'], folded)).toEqual([true, true, false]);
     expect(expandedFlags(['-99', 'F0', 'F1', 'F2'], folded)).toEqual([true, true, true, false]);
     expect(expandedFlags(['-99', 'F1', 'F2', 'F3'], folded)).toEqual([true, true, false, true]);
+  });
+});
+
+describe("a small room's rows", () => {
+  it('lists the channels nested in a folder of the room info right after the folder, so the folder groups them', () => {
+    const nested = Channel.copyWith(folder('F'), { channelList: [row('a'), row('b')] });
+    const { rows, groups } = smallRoomChannels([row('v'), nested, row('w')]);
+    expect(rows.map((r) => [r.channelId, r.parentId ?? null])).toEqual([
+      ['v', null],
+      ['F', null],
+      ['a', 'F'],
+      ['b', 'F'],
+      ['w', null],
+    ]);
+    expect(shape(groupChannels(groups, rows))).toEqual([
+      ['-99', ['v', 'w']],
+      ['F', ['a', 'b']],
+    ]);
   });
 });

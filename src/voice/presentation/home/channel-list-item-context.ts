@@ -8,6 +8,7 @@ import { useEffect, useMemo, useRef } from 'react';
 import { useLocation, useNavigate } from 'react-router';
 import { useProviderContainer } from '../../../arch/providers';
 import { HybridNavigator, useJuRouterState } from '../../../host';
+import { isOverlayHistoryEntry } from '../../../ui';
 import type { VoiceEntryContext } from './voice-channel-entry';
 
 export function useMountedFlag(): () => boolean {
@@ -19,6 +20,39 @@ export function useMountedFlag(): () => boolean {
     };
   }, []);
   return useMemo(() => () => mounted.current, []);
+}
+
+/** Longest wait for the overlay's own step back before a push goes ahead anyway. */
+const OVERLAY_BACK_WAIT_MS = 1500;
+/** Quiet time after the last history step: the router may undo and redo a held step back. */
+const HISTORY_QUIET_MS = 300;
+
+/**
+ * Resolves once the overlay's history entry is gone and the history has come to rest. A sheet or
+ * dialog that just closed takes its entry off with a `history.back()` that lands a moment later
+ * (and the router's back handling may step forward and back again); a page pushed before that
+ * would be the one popped.
+ */
+export function overlayHistorySettled(win: Window | null = typeof window === 'undefined' ? null : window): Promise<void> {
+  return new Promise((resolve) => {
+    if (win == null || !isOverlayHistoryEntry(win.history.state)) {
+      resolve();
+      return;
+    }
+    let quiet: ReturnType<typeof setTimeout> | null = null;
+    const done = () => {
+      win.removeEventListener('popstate', step);
+      clearTimeout(limit);
+      if (quiet != null) clearTimeout(quiet);
+      resolve();
+    };
+    const step = () => {
+      if (quiet != null) clearTimeout(quiet);
+      quiet = isOverlayHistoryEntry(win.history.state) ? null : setTimeout(done, HISTORY_QUIET_MS);
+    };
+    const limit = setTimeout(done, OVERLAY_BACK_WAIT_MS);
+    win.addEventListener('popstate', step);
+  });
 }
 
 export function useVoiceScreenContext(): VoiceEntryContext {
@@ -45,8 +79,10 @@ export function useVoiceScreenContext(): VoiceEntryContext {
       navigator: {
         push: <R>(to: string) =>
           new Promise<R | null>((resolve) => {
-            pending.current.push({ from: current.current, done: () => resolve(null) });
-            void navigate(to);
+            void overlayHistorySettled().then(() => {
+              pending.current.push({ from: current.current, done: () => resolve(null) });
+              void navigate(to);
+            });
           }),
       },
     };
