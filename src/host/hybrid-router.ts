@@ -143,7 +143,13 @@ export class ReactRouterHybridRouter implements HybridRouter {
   setBackButtonHandler(handler: BackButtonHandler | null): void {
     this.backHandler = handler;
     if (handler) {
-      this.dataRouter.getBlocker(BLOCKER_KEY, ({ historyAction }) => historyAction === 'POP' && this.ownPops === 0 && this.backHandler?.wantsBackButton() === true);
+      // A step back onto the same router entry is the overlay taking its own history entry off
+      // (it copies the page's entry), not the user's back press.
+      this.dataRouter.getBlocker(
+        BLOCKER_KEY,
+        ({ historyAction, currentLocation, nextLocation }) =>
+          historyAction === 'POP' && currentLocation.key !== nextLocation.key && this.ownPops === 0 && this.backHandler?.wantsBackButton() === true,
+      );
     } else {
       this.dataRouter.deleteBlocker(BLOCKER_KEY);
     }
