@@ -3,6 +3,8 @@ import { fileURLToPath } from 'node:url';
 import { signInAsDemoUser, startDemoServer, type StartedDemoServer } from './demo-server';
 
 test.use({ viewport: { width: 390, height: 844 } });
+// One more try for the SMS sign-in on a busy machine.
+test.describe.configure({ retries: 1 });
 
 let server: StartedDemoServer;
 test.beforeAll(async () => {

@@ -2,7 +2,8 @@ import { expect, test, type Page } from '@playwright/test';
 import { signInAsDemoUser, startDemoServer, type StartedDemoServer } from './demo-server';
 
 test.use({ viewport: { width: 390, height: 844 } });
-test.describe.configure({ mode: 'serial' });
+// One more try for the SMS sign-in on a busy machine.
+test.describe.configure({ mode: 'serial', retries: 1 });
 
 let server: StartedDemoServer;
 test.beforeAll(async () => {

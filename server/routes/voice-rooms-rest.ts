@@ -52,13 +52,13 @@ const CREATED_MEMBER_PERMISSIONS = ['ViewingChannel', 'CreateInvitation', 'Modif
 const CREATED_VISITOR_PERMISSIONS = ['ViewingChannel', 'ReadHistoryMessage'];
 
 /** The channels a room template starts with, as [name, channel type] (1 text, 0 voice). */
-const TEMPLATE_CHANNELS: Readonly<Record<string, readonly (readonly [string, number])[]>> = {
-  '0': [['聊天', 1], ['语音', 0]],
-  '1': [['聊天', 1], ['开黑车队', 0], ['语音', 0]],
-  '2': [['闲聊', 1], ['交友语音', 0]],
-  '3': [['赛事讨论', 1], ['解说语音', 0]],
-  '4': [['打卡', 1], ['自习室', 0]],
-};
+const TEMPLATE_CHANNELS: ReadonlyMap<string, readonly (readonly [string, number])[]> = new Map([
+  ['0', [['聊天', 1], ['语音', 0]]],
+  ['1', [['聊天', 1], ['开黑车队', 0], ['语音', 0]]],
+  ['2', [['闲聊', 1], ['交友语音', 0]]],
+  ['3', [['赛事讨论', 1], ['解说语音', 0]]],
+  ['4', [['打卡', 1], ['自习室', 0]]],
+] as const);
 
 /** A fresh 19-digit id that no row of `table` holds. */
 function freshId(db: Db, table: 'rooms' | 'channels' | 'roles'): string {
@@ -160,7 +160,7 @@ export const voiceRoomsRest: RouteArea = {
           // One default folder holding the template's channels.
           const folderId = freshId(db, 'channels');
           channel.run(folderId, roomId, null, 0, '默认分组', 3, actor, now);
-          (TEMPLATE_CHANNELS[fields.template_id ?? '0'] ?? TEMPLATE_CHANNELS['0']!).forEach(([channelName, type], i) => {
+          (TEMPLATE_CHANNELS.get(fields.template_id ?? '0') ?? TEMPLATE_CHANNELS.get('0')!).forEach(([channelName, type], i) => {
             channel.run(freshId(db, 'channels'), roomId, folderId, i, channelName, type, actor, now);
           });
         })();
