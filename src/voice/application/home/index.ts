@@ -70,4 +70,3 @@ export {
   TrovixVoiceSearchController,
   trovixVoiceSearchControllerProvider,
 } from './room-search-state';
-export { emptyRoomInfo, RoomSettingContent, RoomSettingContentController, roomSettingContentControllerProvider } from './room-setting-content';

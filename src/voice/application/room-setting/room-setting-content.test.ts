@@ -3,8 +3,8 @@ import { afterEach, beforeEach, describe, expect, it } from 'vitest';
 import { AsyncValue } from '../../../arch';
 import { initTestLogger } from '../../../logger';
 import { MyRoomInfo, RoomInfo, RoomMemberInfo, RoomSetting, type Room } from '../../domain';
-import { HomeHarness, room, settle, USER, type HomeHarnessOptions } from './home.fixture';
-import { readFuture } from './read-future';
+import { readFuture } from '../home';
+import { HomeHarness, room, settle, USER, type HomeHarnessOptions } from '../home/home.fixture';
 import { RoomSettingContent, roomSettingContentControllerProvider } from './room-setting-content';
 
 let h: HomeHarness;

@@ -7,10 +7,8 @@ import { AsyncNotifier, asyncNotifierFamily, AsyncValue } from '../../../arch';
 import { logger } from '../../../logger';
 import { MyRoomInfo, RoomInfo, RoomMemberInfo, type IMMessageNotifyType } from '../../domain';
 import { chatRoomRepositoryProvider } from '../../infrastructure';
-import { voiceSignedInUserProvider } from './home-ports';
-import { checkCurrentUserPermissionProvider, permissionCheckKey } from './menus';
-import { roomInfoControllerProvider } from './room-info-controller';
-import { trovixVoiceUserIdProvider } from './room-list';
+import { roomInfoControllerProvider, trovixVoiceUserIdProvider, voiceSignedInUserProvider } from '../home';
+import { checkCurrentUserPermissionProvider, permissionCheckKey } from '../home/menus';
 
 export interface RoomSettingContent {
   readonly roomInfo: RoomInfo;

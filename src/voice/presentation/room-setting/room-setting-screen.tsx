@@ -12,7 +12,8 @@ import { argbToCss, GlyphIcon, TrovixEmptyStatus, TrovixIcons, TrovixScaffold, T
 import { notBlankStr, tryBoolean } from '../../../utils';
 import { IMMessageNotifyType, RoomApplyModifyInfoResult, type RoomInfo } from '../../domain';
 import { chatRoomRepositoryProvider } from '../../infrastructure';
-import { RoomSettingContent, roomSettingContentControllerProvider, trovixVoiceUserIdProvider } from '../../application/home';
+import { trovixVoiceUserIdProvider } from '../../application/home';
+import { RoomSettingContent, roomSettingContentControllerProvider } from '../../application/room-setting';
 import { AnalyzerService } from '../../application/services';
 import { RoomPanelAvatar } from '../home';
 import { RoomMembersList, showRoomMemberList } from '../members';
