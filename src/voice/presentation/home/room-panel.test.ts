@@ -1,3 +1,4 @@
+import type { ReactNode } from 'react';
 import { afterEach, beforeEach, describe, expect, it } from 'vitest';
 import { serviceLocator } from '../../../arch/locator';
 import { ProviderContainer } from '../../../arch/providers';
@@ -19,9 +20,9 @@ describe('the room header', () => {
   });
 
   it('builds the granted content only for a true answer, else the denied content or nothing', () => {
-    const granted = (c: unknown) => ['granted', c];
-    const denied = (c: unknown) => ['denied', c];
-    expect([permissionResult(true, 'x', granted, denied), permissionResult(false, 'x', granted, denied), permissionResult(false, 'x', granted)]).toEqual([['granted', 'x'], ['denied', 'x'], null]);
+    const granted = (c: ReactNode): ReactNode => `granted ${String(c)}`;
+    const denied = (c: ReactNode): ReactNode => `denied ${String(c)}`;
+    expect([permissionResult(true, 'x', granted, denied), permissionResult(false, 'x', granted, denied), permissionResult(false, 'x', granted)]).toEqual(['granted x', 'denied x', null]);
   });
 });
 
