@@ -766,7 +766,8 @@ export const COMMUNITY_ROOM_ID = worldId(9, 9, 0);
 export const COMMUNITY_ROOM_NAME = '星河社群';
 
 function writeRoomSettingRows(db: Db, baseTime: number): void {
-  const folder = db.prepare(`SELECT folder_id FROM room_members WHERE user_id = ? AND room_id = ?`).pluck().get(DEMO1, ROOM_IDS.starHarbour) as string | null;
+  // Each member's room goes into the first folder that member already has.
+  const folderOf = (userId: number) => (db.prepare(`SELECT folder_id FROM room_members WHERE user_id = ? AND folder_id IS NOT NULL ORDER BY folder_position LIMIT 1`).pluck().get(userId) as string | undefined) ?? null;
   const rooms: [id: string, index: number, name: string, createBy: number, hot: number, members: number[]][] = [
     [HOT_ROOM_ID, 8, HOT_ROOM_NAME, DEMO1, 1, [DEMO1, 10003, 10004]],
     [COMMUNITY_ROOM_ID, 9, COMMUNITY_ROOM_NAME, 10003, 0, [10003, DEMO1, DEMO2, 10005]],
@@ -777,7 +778,7 @@ function writeRoomSettingRows(db: Db, baseTime: number): void {
     ).run(id, String(990000 + index * 1111), name, `${name}的简介`, createBy, baseTime, baseTime, hot);
     members.forEach((userId, i) => {
       db.prepare(`INSERT INTO room_members (room_id, user_id, is_visitor, folder_id, folder_position, joined_at) VALUES (?, ?, 0, ?, ?, ?)`).run(
-        id, userId, userId === DEMO1 ? folder : null, 100 + index, baseTime - i * 60_000,
+        id, userId, folderOf(userId), 100 + index, baseTime - i * 60_000,
       );
     });
     db.prepare(`INSERT INTO roles (id, room_id, name, type, permissions, color, position, hoist, mentionable) VALUES (?, ?, '全体成员', 255, ?, 0, 0, 0, 1)`).run(worldId(3, index, 1), id, permissionSet(...MEMBER_PERMISSIONS));
