@@ -63,6 +63,9 @@ const extraFaces = [
   // The tracker worker's share of the event types; the services barrel would pull the whole
   // services layer into the worker.
   'src/arch/services/tracker-event-type.ts',
+  // The voice tab bar alone: the route pages frame the home branches with it, while the home
+  // barrel's screens push those routes (a cycle through the barrel).
+  'src/voice/presentation/home/bottom-navigation-bar.tsx',
 ];
 
 /** Entries that serve tests only: shared test helpers, per-module fixtures, Node worker entries. */

@@ -5,6 +5,7 @@ import { runHttpChainBench } from './http-chain';
 import { runListBench } from './list';
 import { runHtmlToMarkdownBench } from './html-to-markdown';
 import { runChannelListBench } from './channel-list';
+import { runChannelListScrollBench } from './channel-list-scroll';
 import { runMarkdownBench } from './markdown';
 import { runUiDslBench } from './uidsl';
 import { runBotMarkdownBench } from './bot-markdown';
@@ -20,6 +21,7 @@ const benches: Record<string, () => unknown> = {
   // with either of them.
   'browser-path': () => browserPath(picked.filter((n) => n === 'decode' || n === 'messages')),
   'channel-list': runChannelListBench,
+  'channel-list-scroll': runChannelListScrollBench,
   permissions: runPermissionBench,
   http: runHttpChainBench,
   list: runListBench,

@@ -59,7 +59,7 @@ test('the voice pages open by their locations: channel page, error page, the cre
     await cdp.send('Animation.setPlaybackRate', { playbackRate: 0.01 });
     await page.goto(`${server.url}hostui/trovix_voice/create_room`);
     const slide = page.locator('[data-transition="slide-up"]');
-    await expect(slide.getByTestId('CreateRoomScreen')).toBeAttached();
+    await expect(slide.getByTestId('create-room-page')).toBeAttached();
     const seen = await slide.evaluate((el) => {
       const effect = el.getAnimations()[0]?.effect as KeyframeEffect | undefined;
       return { frames: effect?.getKeyframes().map((k) => k.transform), duration: effect?.getTiming().duration, offsetY: new DOMMatrix(getComputedStyle(el).transform).m42 };
@@ -78,7 +78,7 @@ test('the voice pages open by their locations: channel page, error page, the cre
     await page.emulateMedia({ reducedMotion: 'reduce' });
     await page.goto(`${server.url}hostui/trovix_voice/create_room`);
     const slide = page.locator('[data-transition="slide-up"]');
-    await expect(slide.getByTestId('CreateRoomScreen')).toBeVisible();
+    await expect(slide.getByTestId('create-room-page')).toBeVisible();
     expect(await slide.evaluate((el) => el.getAnimations().length)).toBe(0);
   });
 });

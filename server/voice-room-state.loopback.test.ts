@@ -26,7 +26,7 @@ import type { ChannelPagingState } from '../src/voice/infrastructure';
 import type { Room } from '../src/voice/domain';
 import { chatRoomRepositoryProvider, getRTCRepositoryProvider, HybridRoomRestfulDataSource, HybridRoomWebsocketDataSource, RealRTCDataSource, RoomRepository, RTCRepository } from '../src/voice/infrastructure';
 import { A_ID, startVoiceLoopback, stopVoiceLoopback, within, type VoiceLoopback } from './voice-client.fixture';
-import { ROOM_IDS, ROOM_STATE_ROOMS } from './voice/seed';
+import { ROOM_IDS, ROOM_STATE_ROOMS, COMMUNITY_ROOM_ID, HOT_ROOM_ID } from './voice/seed';
 
 // The server hands out a short "view" range, so a reload comes within seconds.
 process.env['TROVIX_ROOM_VIEW_PERIOD_MIN_S'] = '1';
@@ -95,7 +95,7 @@ describe('the home room state over loopback', () => {
   it('loads the demo rooms, then joins a room by a code with a join question', async () => {
     const rooms = c.listen(roomListControllerProvider, () => undefined);
     const first = await within(10_000, 'the joined rooms', valueWhere<readonly Room[]>(roomListControllerProvider, () => true));
-    expect(ids(first)).toEqual([ROOM_IDS.starHarbour, ROOM_IDS.nightOwls, ROOM_STATE_ROOMS.big]);
+    expect(ids(first)).toEqual([ROOM_IDS.starHarbour, HOT_ROOM_ID, COMMUNITY_ROOM_ID, ROOM_IDS.nightOwls, ROOM_STATE_ROOMS.big]);
 
     const invitations = c.listen(invitationStateControllerProvider, () => undefined);
     const joined = c.read(invitationStateControllerProvider.notifier).respondToInvitation(ROOM_STATE_ROOMS.quizCode, { mounted: true });

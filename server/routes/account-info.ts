@@ -10,6 +10,7 @@ import type { RouteArea } from '../context.js';
 import { addMigration, type Db } from '../db.js';
 import { ApiFailure, ok } from '../envelope.js';
 import { sessionUserId } from './account-session.js';
+import { needsUserVerify } from '../voice/room-panel-schema.js';
 
 addMigration({
   id: '0330-account-info-users',
@@ -33,7 +34,7 @@ export function accountUser(db: Db, userId: string): AccountUserRow {
 }
 
 /** The account record of a user row. */
-export function accountInfoOf(row: AccountUserRow): Record<string, unknown> {
+export function accountInfoOf(row: AccountUserRow, needUserVerify = false): Record<string, unknown> {
   return {
     profile: { nickname: row.username, avatar: row.avatar, trovix_id: row.user_id, signature: row.signature },
     account_detail: {
@@ -43,7 +44,7 @@ export function accountInfoOf(row: AccountUserRow): Record<string, unknown> {
       signature: row.signature,
       level_info: { level: row.level },
     },
-    tip_state: { need_user_verify: false },
+    tip_state: { need_user_verify: needUserVerify },
   };
 }
 
@@ -53,7 +54,7 @@ export const accountInfo: RouteArea = {
     app.get('/account/info/', { config: { needLogin: true } }, async (request) => {
       const userId = sessionUserId(request);
       if (userId == null) throw new ApiFailure('请重新登录', 'relogin');
-      return ok(accountInfoOf(accountUser(db, userId)));
+      return ok(accountInfoOf(accountUser(db, userId), needsUserVerify(db, userId)));
     });
   },
 };

@@ -25,6 +25,7 @@ import { emitToRoom, emitToUser } from '../voice/events.js';
 import { f, voiceRoute } from '../voice/guard.js';
 import { channelPasswordDigest } from '../voice/seed.js';
 import { channelPlacement } from './voice-channel-entry.js';
+import { openChannelPassword } from './voice-rooms.js';
 import { channelJson, directMessageRowJson, messageJsonOf, userJson, userRow, type ChannelRow, type MessageRow, type OverwriteRow, type UserRow } from '../voice/wire.js';
 import '../voice/messaging-schema.js';
 
@@ -42,8 +43,8 @@ const MAX_ADDITION_DEPTH = 4;
 const MAX_ADDITION_FIELDS = 100;
 
 export const RTC_LINES = [
-  { name: '线路一', value: 'trtc' },
-  { name: '线路二', value: 'volc' },
+  { name: '线路一', value: 'volc' },
+  { name: '线路二', value: 'trtc' },
 ] as const;
 
 function messageOf(db: Db, channelId: string, msgId: string): MessageRow {
@@ -174,7 +175,9 @@ function freshChannelId(db: Db): string {
 
 export const voiceMessaging: RouteArea = {
   name: 'voice-messaging',
-  register(app, { db, limits }) {
+  register(app, { db, limits, login }) {
+    // Channel passwords come RSA-encrypted for the server's key (plain text is taken as it stands).
+    const openPassword = (text: string) => openChannelPassword(login?.rsaPrivateKeyPem, text);
     // ---- text-channel messages
 
     voiceRoute(app, db, {
@@ -476,7 +479,7 @@ export const voiceMessaging: RouteArea = {
         const index = (db.prepare(`SELECT coalesce(max(channel_index) + 1, 0) FROM channels WHERE room_id = ? AND ifnull(parent_id, '') = ?`).pluck().get(roomId, parentId ?? '') as number) ?? 0;
         db.prepare(
           `INSERT INTO channels (id, room_id, parent_id, channel_index, name, channel_type, password_sha256, api_type, create_by, created_at) VALUES (?, ?, ?, ?, ?, ?, ?, ?, ?, ?)`,
-        ).run(id, roomId, parentId, index, fields.channel_name, fields.channel_type, fields.password == null || fields.password.trim() === '' ? null : channelPasswordDigest(fields.password), fields.api_type, actor, Date.now());
+        ).run(id, roomId, parentId, index, fields.channel_name, fields.channel_type, fields.password == null || fields.password.trim() === '' ? null : channelPasswordDigest(openPassword(fields.password)), fields.api_type, actor, Date.now());
         if (nonceKey != null) byNonce.set(nonceKey, id);
         tellChannelChanged(db, roomId, id, 'create_channel');
         return { channel_id: id };
@@ -501,7 +504,7 @@ export const voiceMessaging: RouteArea = {
         if (fields.edit_type === 'password') {
           // The empty text takes the password off.
           if (sent !== '' && fields.password == null) throw new ApiFailure(REFUSALS.badField);
-          db.prepare(`UPDATE channels SET password_sha256 = ? WHERE id = ?`).run(fields.password == null ? null : channelPasswordDigest(fields.password), channelId);
+          db.prepare(`UPDATE channels SET password_sha256 = ? WHERE id = ?`).run(fields.password == null ? null : channelPasswordDigest(openPassword(fields.password)), channelId);
         } else if (fields.edit_type === 'max_count') {
           if (fields.max_count == null) throw new ApiFailure(REFUSALS.badField);
           db.prepare(`UPDATE channels SET max_count = ? WHERE id = ?`).run(fields.max_count === 0 ? null : fields.max_count, channelId);

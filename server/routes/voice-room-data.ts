@@ -35,6 +35,7 @@ import { emitToRoom, emitToUser } from '../voice/events.js';
 import { f, voiceRoute } from '../voice/guard.js';
 import { roomCounts, roomJson, roomRow, userJson, userRow, type UserRow } from '../voice/wire.js';
 import '../voice/schema.js';
+import { isHotRoom, queueRoomEdit, waitingRoomEdit } from '../voice/room-setting-schema.js';
 
 export const CHANNEL_PAGE_LIST_PATH = '/chatroom/mobile/channel/page/list';
 export const CHANNEL_PAGE_INDEX_PATH = '/chatroom/mobile/channel/page/index';
@@ -224,8 +225,10 @@ function soundBoardOf(db: Db, userId: number): Json {
 export const ROOM_TEMPLATES = [
   { template_id: '0', template_name: '自定义', template_type: 0, template_icon: 'icon-app' },
   { template_id: '1', template_name: '游戏开黑', template_type: 1, template_icon: 'icon-game' },
-  { template_id: '2', template_name: '兴趣交友', template_type: 2, template_icon: 'icon-friend' },
-  { template_id: '3', template_name: '学习陪伴', template_type: 3, template_icon: 'icon-study' },
+  { template_id: '2', template_name: '兴趣交友', template_type: 2, template_icon: 'icon-friends-new' },
+  { template_id: '3', template_name: '赛事竞技', template_type: 3, template_icon: 'icon-fight' },
+  // A key the clients have no glyph for: they show the name alone.
+  { template_id: '4', template_name: '学习陪伴', template_type: 4, template_icon: 'icon-study' },
 ] as const;
 
 const mayManageRoom = (resolved: ResolvedRoom, actor: number): boolean => resolved.access.room.create_by === actor || holdsPermission(resolved, 'RoomManager');
@@ -267,7 +270,7 @@ export const voiceRoomData: RouteArea = {
       path: ROOM_EDIT_PATH,
       fields: {
         room_id: f.id({ required: true, in: 'both' }),
-        room_name: f.text(32),
+        room_name: f.text(50),
         introduction: f.text(500),
         room_avatar: f.text(512),
         room_pic: f.text(512),
@@ -279,6 +282,11 @@ export const voiceRoomData: RouteArea = {
         const name = fields.room_name?.trim();
         if (name === '') throw new ApiFailure(REFUSALS.badField);
         const r = room!.access.room;
+        if (isHotRoom(db, r.id)) {
+          // A hot room's change waits for review; the room keeps its values meanwhile.
+          queueRoomEdit(db, r.id, actor, { name: name ?? null, avatar: fields.room_avatar ?? null, pic: fields.room_pic ?? null, introduction: fields.introduction ?? null });
+          return null;
+        }
         db.prepare(`UPDATE rooms SET name = ?, introduction = ?, avatar = ?, pic = ?, update_time = ? WHERE id = ?`).run(
           name ?? r.name,
           fields.introduction ?? r.introduction,
@@ -299,8 +307,8 @@ export const voiceRoomData: RouteArea = {
       path: ROOM_EDIT_PATH,
       fields: { room_id: f.id({ required: true, in: 'query' }) },
       access: { room: 'room_id' },
-      // Edits are applied at once: there is never one waiting for review.
-      handle: () => null,
+      // Only a hot room's change waits for review; other rooms answer no result.
+      handle: ({ db, room }) => waitingRoomEdit(db, room!.access.room.id),
     });
 
     voiceRoute(app, db, {

@@ -94,7 +94,8 @@ describe('room creation', () => {
     expect(JSON.stringify((await told)['data'])).toContain(roomId);
     const view = await a.request('POST', '/chatroom/mobile/v2/view', { query: { room_id: roomId }, form: { room_id: roomId } });
     const info = RoomViewResult.fromJson((view.body as { result: unknown }).result).roomInfo!;
-    expect([info.room!.roomName, info.channelsV2!.map((c) => c.channelType)]).toEqual(['新房间', ['text', 'voice']]);
+    // One default folder with the blank template's text and voice channel.
+    expect([info.room!.roomName, info.channelsV2!.map((c) => [c.channelType, (c.channelList ?? []).map((x) => x.channelType)])]).toEqual(['新房间', [['folder', ['text', 'voice']]]]);
     const again = await a.request('POST', ROOM_CREATE_PATH, { form });
     expect((again.body as { result: { room_id: string } }).result.room_id).toBe(roomId);
     expect(refusal(await a.request('POST', ROOM_CREATE_PATH, { form: { room_name: '   ' } }))).toBe('请求参数错误');

@@ -51,6 +51,15 @@ export const ROOM_CREATE_PATH = '/chatroom/mobile/room/create';
 const CREATED_MEMBER_PERMISSIONS = ['ViewingChannel', 'CreateInvitation', 'ModifyNickname', 'SendIM', 'UploadFile', 'AddReaction', 'ReadHistoryMessage', 'JoinAudioChannel', 'Speak', 'SpeakFreely', 'PlayVoicePack', 'SendImage'];
 const CREATED_VISITOR_PERMISSIONS = ['ViewingChannel', 'ReadHistoryMessage'];
 
+/** The channels a room template starts with, as [name, channel type] (1 text, 0 voice). */
+const TEMPLATE_CHANNELS: ReadonlyMap<string, readonly (readonly [string, number])[]> = new Map([
+  ['0', [['聊天', 1], ['语音', 0]]],
+  ['1', [['聊天', 1], ['开黑车队', 0], ['语音', 0]]],
+  ['2', [['闲聊', 1], ['交友语音', 0]]],
+  ['3', [['赛事讨论', 1], ['解说语音', 0]]],
+  ['4', [['打卡', 1], ['自习室', 0]]],
+] as const);
+
 /** A fresh 19-digit id that no row of `table` holds. */
 function freshId(db: Db, table: 'rooms' | 'channels' | 'roles'): string {
   for (;;) {
@@ -123,7 +132,7 @@ export const voiceRoomsRest: RouteArea = {
       method: 'POST',
       path: ROOM_CREATE_PATH,
       fields: {
-        room_name: f.text(32, { required: true }),
+        room_name: f.text(40, { required: true }),
         room_avatar: f.text(512),
         nonce: f.text(64),
         template_id: f.text(64),
@@ -147,9 +156,13 @@ export const voiceRoomsRest: RouteArea = {
           const role = db.prepare(`INSERT INTO roles (id, room_id, name, type, permissions, position, hoist) VALUES (?, ?, ?, ?, ?, 0, 0)`);
           role.run(freshId(db, 'roles'), roomId, '全体成员', 255, permissionSet(...CREATED_MEMBER_PERMISSIONS));
           role.run(freshId(db, 'roles'), roomId, '游客', 254, permissionSet(...CREATED_VISITOR_PERMISSIONS));
-          const channel = db.prepare(`INSERT INTO channels (id, room_id, channel_index, name, channel_type, create_by, created_at) VALUES (?, ?, ?, ?, ?, ?, ?)`);
-          channel.run(freshId(db, 'channels'), roomId, 0, '聊天', 1, actor, now);
-          channel.run(freshId(db, 'channels'), roomId, 1, '语音', 0, actor, now);
+          const channel = db.prepare(`INSERT INTO channels (id, room_id, parent_id, channel_index, name, channel_type, create_by, created_at) VALUES (?, ?, ?, ?, ?, ?, ?, ?)`);
+          // One default folder holding the template's channels.
+          const folderId = freshId(db, 'channels');
+          channel.run(folderId, roomId, null, 0, '默认分组', 3, actor, now);
+          (TEMPLATE_CHANNELS.get(fields.template_id ?? '0') ?? TEMPLATE_CHANNELS.get('0')!).forEach(([channelName, type], i) => {
+            channel.run(freshId(db, 'channels'), roomId, folderId, i, channelName, type, actor, now);
+          });
         })();
         if (nonceKey != null) nonces.set(nonceKey, roomId);
         emitToUser(db, actor, '27001', { folders: foldersOf(db, actor) });

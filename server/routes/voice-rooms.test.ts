@@ -15,7 +15,7 @@ import {
 import { parseJson } from '../../src/utils';
 import { buildServer, type TrovixServer } from '../app';
 import { TestPeer } from '../test-peer';
-import { DEMO_ACCOUNTS, ROOM_IDS, ROOM_STATE_ROOMS } from '../voice/seed';
+import { DEMO_ACCOUNTS, ROOM_IDS, ROOM_STATE_ROOMS, COMMUNITY_ROOM_ID, HOT_ROOM_ID } from '../voice/seed';
 import { directMessageRowJson, messageJsonOf, userJson, userRow, type MessageRow, type UserRow } from '../voice/wire';
 import { ROOM_FOLDER_PATH, ROOM_VIEW_PATH } from './voice-rooms';
 
@@ -122,7 +122,7 @@ describe('the wire writers read back the seed through the client decoders', () =
     const r = await demo1.request('GET', ROOM_FOLDER_PATH, { query: { user_id: String(D1) } });
     const folders = RoomFolderListResult.fromJson((r.body as { result: Record<string, unknown> }).result).folders!;
     expect(folders.map((f) => [f.folderName, f.rooms?.map((x) => x.roomId)])).toEqual([
-      ['常用', [ROOM_IDS.starHarbour]],
+      ['常用', [ROOM_IDS.starHarbour, HOT_ROOM_ID, COMMUNITY_ROOM_ID]],
       ['游戏', [ROOM_IDS.nightOwls, ROOM_STATE_ROOMS.big]],
     ]);
     const mine = await demo2.request('GET', ROOM_FOLDER_PATH);

@@ -101,7 +101,7 @@ function sameDigest(a: string, b: string): boolean {
  * The channel password as typed: the client sends it RSA-encrypted for the server's key. Text that
  * is no such cipher is taken as it stands (callers that predate the encryption).
  */
-function openChannelPassword(privateKeyPem: string | undefined, text: string): string {
+export function openChannelPassword(privateKeyPem: string | undefined, text: string): string {
   if (privateKeyPem == null) return text;
   try {
     const key = forge.pki.privateKeyFromPem(privateKeyPem);

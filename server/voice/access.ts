@@ -116,7 +116,7 @@ export function resolveRoom(db: Db, access: RoomAccess, userId: number): Resolve
     user_notify_settings: {},
     read_states: readStatesOf(db, roomId, userId),
     bot_infos: [],
-    channel_user_collapse: 0,
+    channel_user_collapse: access.room.channel_user_collapse ?? 0,
   };
 
   // Judge every channel as the client would: the decoded bundle, the channel pass per top channel.

@@ -14,6 +14,8 @@ import type { Db } from '../db.js';
 import { WORLD_TABLES } from './schema.js';
 import './room-state-schema.js';
 import './social-schema.js';
+import './room-panel-schema.js';
+import './room-setting-schema.js';
 
 export interface DemoAccount {
   readonly userId: number;
@@ -588,6 +590,9 @@ export function ensureWorld(db: Db, opts: EnsureWorldOptions = {}): boolean {
     writeVoiceEntryRows(db, baseTime);
     writePrivateChatRows(db, baseTime);
     writeScreenShareRows(db, baseTime);
+    writeRoomPanelRows(db, baseTime);
+    writeHomeAndSquareRows(db, baseTime);
+    writeRoomSettingRows(db, baseTime);
     db.prepare(`INSERT OR REPLACE INTO server_meta (key, value) VALUES ('world_base_time', ?)`).run(String(baseTime));
   })();
   return true;
@@ -701,4 +706,172 @@ function writeScreenShareRows(db: Db, baseTime: number): void {
     baseTime - 5 * 60_000,
   );
   watchers.forEach((userId, i) => db.prepare(`INSERT INTO screen_share_audience (session_id, user_id, joined_at) VALUES (?, ?, ?)`).run(SHARE_SESSION_ID, userId, baseTime - (4 - i) * 60_000));
+}
+
+// ---- The rooms tab and the room square: the demo user's badges and the public rooms ------------
+// (Its own block, written after the rest of the world with no draws of the world's generator.)
+
+/** The square's public rooms: enough for three search pages of 20, all found by this word. */
+export const SQUARE_ROOMS = {
+  count: 45,
+  word: '开黑',
+  /** Every fourth room has no cover picture; every fifth has nobody online. */
+  withoutCover: (i: number) => i % 4 === 1,
+  nobodyOnline: (i: number) => i % 5 === 2,
+} as const;
+
+/**
+ * An invite code of the quiz room in the form the search bar takes as a code ("i" and word
+ * characters): the room's own code TRVQUIZ1 reads as a room name there.
+ */
+export const QUIZ_SEARCH_CODE = 'iquiz2468';
+
+/** The demo user's seeded badges in the star harbour room. */
+export const HOME_BADGES = {
+  /** A text channel notified for every message, with 3 unread. */
+  allChannelName: '综合闲聊',
+  allUnread: 3,
+  /** A text channel notified only for mentions, with unread messages and no mention (a dot). */
+  onlyAtChannelName: '开黑招募',
+} as const;
+
+const squareRoomId = (i: number) => worldId(1, 10 + i, 0);
+
+function writeHomeAndSquareRows(db: Db, baseTime: number): void {
+  const t = (minutesAgo: number) => baseTime - minutesAgo * 60_000;
+  const ins = (table: string, row: Record<string, unknown>) => {
+    const keys = Object.keys(row);
+    db.prepare(`INSERT INTO ${table} (${keys.join(', ')}) VALUES (${keys.map((k) => `@${k}`).join(', ')})`).run(row);
+  };
+
+  // Demo user 1 has read everything in the joined rooms but two channels of the star harbour room.
+  const channelOf = (name: string) => db.prepare(`SELECT id FROM channels WHERE room_id = ? AND name = ?`).pluck().get(ROOM_IDS.starHarbour, name) as string | undefined;
+  const allChannel = channelOf(HOME_BADGES.allChannelName);
+  const onlyAtChannel = channelOf(HOME_BADGES.onlyAtChannelName);
+  const latest = db.prepare(`SELECT id, send_time FROM messages WHERE channel_id = ? ORDER BY send_time DESC, id DESC LIMIT 1 OFFSET ?`);
+  const readUpTo = (channelId: string, unread: number) => {
+    const row = latest.get(channelId, unread) as { id: string; send_time: number } | undefined;
+    db.prepare(`INSERT OR REPLACE INTO read_states (user_id, channel_id, last_read_message_id, last_read_time) VALUES (?, ?, ?, ?)`).run(DEMO1, channelId, row?.id ?? null, row?.send_time ?? baseTime);
+  };
+  const readOfDemo1 = db.prepare(`SELECT channel_id FROM read_states WHERE user_id = ? ORDER BY channel_id`).pluck().all(DEMO1) as string[];
+  for (const channelId of readOfDemo1) readUpTo(channelId, 0);
+  if (allChannel != null) {
+    readUpTo(allChannel, HOME_BADGES.allUnread);
+    db.prepare(`INSERT OR REPLACE INTO user_room_notify (user_id, room_id, channel_id, notify_setting) VALUES (?, ?, ?, 1)`).run(DEMO1, ROOM_IDS.starHarbour, allChannel);
+  }
+  if (onlyAtChannel != null) {
+    readUpTo(onlyAtChannel, 2);
+    db.prepare(`INSERT OR REPLACE INTO user_room_notify (user_id, room_id, channel_id, notify_setting) VALUES (?, ?, ?, 2)`).run(DEMO1, ROOM_IDS.starHarbour, onlyAtChannel);
+  }
+
+  ins('invite_codes', { code: QUIZ_SEARCH_CODE, room_id: ROOM_STATE_ROOMS.quiz, channel_id: null, created_by: 10005, expire_at: null, max_uses: null, uses: 0 });
+
+  // The public rooms of the square.
+  const offline = db.prepare(`SELECT id FROM users WHERE online_state = 0 AND is_demo = 0 ORDER BY id`).pluck().all() as number[];
+  const anyone = db.prepare(`SELECT id FROM users WHERE is_demo = 0 ORDER BY id`).pluck().all() as number[];
+  const topics = ['王者荣耀', '原神', '和平精英', '英雄联盟', '我的世界', '永劫无间'];
+  for (let i = 0; i < SQUARE_ROOMS.count; i++) {
+    const index = 10 + i;
+    const id = squareRoomId(i);
+    const quiet = SQUARE_ROOMS.nobodyOnline(i);
+    const pool = quiet ? offline : anyone;
+    const members = pool.length === 0 ? [] : Array.from({ length: Math.min(pool.length, 2 + (i % 6)) }, (_, k) => pool[(i + k) % pool.length]!);
+    const topic = topics[i % topics.length]!;
+    ins('rooms', {
+      id,
+      public_id: String(880000 + index * 1111),
+      name: `${topic}${SQUARE_ROOMS.word}${String(i + 1).padStart(2, '0')}`,
+      avatar: i % 3 === 0 ? '' : `/rooms/${index}/avatar.png`,
+      pic: SQUARE_ROOMS.withoutCover(i) ? '' : `/rooms/${index}/pic.png`,
+      introduction: i % 2 === 0 ? `${topic}玩家的聚集地，` + '每晚八点准时开黑，新人老手都欢迎，上分娱乐两不误，语音频道随时有人。'.repeat(1 + (i % 3)) : `${topic}同好，一起来玩。`,
+      create_by: members[0] ?? anyone[0]!,
+      is_public: 1,
+      level: 1 + (i % 3),
+      default_channel_id: worldId(2, index, 1),
+      created_at: t(60 * 24 * (30 + i)),
+      update_time: t(60 + i),
+    });
+    for (const [k, userId] of [...new Set(members)].entries()) {
+      ins('room_members', { room_id: id, user_id: userId, is_visitor: 0, room_nickname: null, notify_type: 0, mute_room: 0, mute_earphone: 0, folder_id: null, folder_position: 0, joined_at: t(60 * 24 * (5 + k)) });
+    }
+    ins('roles', { id: worldId(3, index, 1), room_id: id, name: '全体成员', type: 255, permissions: permissionSet(...MEMBER_PERMISSIONS), color: 0, position: 0, hoist: 0, mentionable: 1 });
+    ins('roles', { id: worldId(3, index, 2), room_id: id, name: '游客', type: 254, permissions: permissionSet(...VISITOR_PERMISSIONS), color: 0, position: 0, hoist: 0, mentionable: 1 });
+    for (const [n, [name, type]] of ([['大厅', 1], ['开黑语音', 0]] as const).entries()) {
+      ins('channels', {
+        id: worldId(2, index, n + 1),
+        room_id: id,
+        parent_id: null,
+        channel_index: n,
+        name,
+        channel_type: type,
+        icon: null,
+        is_private: 0,
+        password_sha256: null,
+        api_type: 'trtc',
+        max_count: type === 0 ? 50 : null,
+        slow_mode: 0,
+        audio_bitrate: type === 0 ? 64 : null,
+        create_by: members[0] ?? anyone[0]!,
+        created_at: t(60 * 24 * 10),
+      });
+    }
+  }
+}
+
+// ---- Room panel: a host-mode channel, a desktop-only channel, the double-tap hint, member styles --
+// (Its own block: the rows the channel list shows in each of its special forms.)
+
+/** A voice channel run in host mode (joined on the desktop client only), in the star harbour room. */
+export const HOST_MODE_CHANNEL_ID = worldId(9, 1, 1);
+/** A channel of an RTC line the phone cannot use: its row offers the desktop link. */
+export const DESKTOP_ONLY_CHANNEL_ID = worldId(9, 1, 2);
+export const DESKTOP_ONLY_CHANNEL_NAME = '桌面端活动';
+/** An "add a temporary channel" entry whose name carries the double-tap hint, in the night owls room. */
+export const DOUBLE_TAP_ENTRY_ID = worldId(9, 2, 1);
+
+function writeRoomPanelRows(db: Db, baseTime: number): void {
+  const topIndex = (roomId: string) => ((db.prepare(`SELECT max(channel_index) FROM channels WHERE room_id = ? AND parent_id IS NULL`).pluck().get(roomId) as number | null) ?? -1) + 1;
+  const insert = db.prepare(
+    `INSERT INTO channels (id, room_id, parent_id, channel_index, name, channel_type, api_type, max_count, audio_bitrate, host_mode, created_at) VALUES (?, ?, ?, ?, ?, ?, ?, ?, ?, ?, ?)`,
+  );
+  insert.run(HOST_MODE_CHANNEL_ID, ROOM_IDS.starHarbour, null, topIndex(ROOM_IDS.starHarbour), '主持人频道', 0, 'trtc', 50, 64, 1, baseTime);
+  insert.run(DESKTOP_ONLY_CHANNEL_ID, ROOM_IDS.starHarbour, null, topIndex(ROOM_IDS.starHarbour), DESKTOP_ONLY_CHANNEL_NAME, 0, 'web', 50, 64, 0, baseTime);
+  const folder = db.prepare(`SELECT id FROM channels WHERE room_id = ? AND channel_type = 3 AND name = ?`).pluck().get(ROOM_IDS.nightOwls, '娱乐区') as string | undefined;
+  if (folder != null) {
+    const last = db.prepare(`SELECT max(channel_index) FROM channels WHERE room_id = ? AND parent_id = ?`).pluck().get(ROOM_IDS.nightOwls, folder) as number | null;
+    insert.run(DOUBLE_TAP_ENTRY_ID, ROOM_IDS.nightOwls, folder, (last ?? -1) + 1, '双击开启临时语音', 5, 'trtc', null, null, 0, baseTime);
+  }
+  // One room of each member style: the star harbour keeps a row per member.
+  db.prepare(`UPDATE rooms SET channel_user_collapse = 1 WHERE id = ?`).run(ROOM_IDS.nightOwls);
+  db.prepare(`UPDATE rooms SET channel_user_collapse = 2 WHERE id = ?`).run(ROOM_IDS.plaza);
+}
+
+// ---- Room settings: a hot room of demo user 1 (its edits wait for review) and a community ------
+// (Its own block: the rooms the room settings and room information pages show in their special forms.)
+
+export const HOT_ROOM_ID = worldId(9, 8, 0);
+export const HOT_ROOM_NAME = '热门开黑大厅';
+export const COMMUNITY_ROOM_ID = worldId(9, 9, 0);
+export const COMMUNITY_ROOM_NAME = '星河社群';
+
+function writeRoomSettingRows(db: Db, baseTime: number): void {
+  // Each member's room goes into the first folder that member already has.
+  const folderOf = (userId: number) => (db.prepare(`SELECT folder_id FROM room_members WHERE user_id = ? AND folder_id IS NOT NULL ORDER BY folder_position LIMIT 1`).pluck().get(userId) as string | undefined) ?? null;
+  const rooms: [id: string, index: number, name: string, createBy: number, hot: number, members: number[]][] = [
+    [HOT_ROOM_ID, 8, HOT_ROOM_NAME, DEMO1, 1, [DEMO1, 10003, 10004]],
+    [COMMUNITY_ROOM_ID, 9, COMMUNITY_ROOM_NAME, 10003, 0, [10003, DEMO1, DEMO2, 10005]],
+  ];
+  for (const [id, index, name, createBy, hot, members] of rooms) {
+    db.prepare(
+      `INSERT INTO rooms (id, public_id, name, avatar, pic, introduction, create_by, is_public, level, default_channel_id, created_at, update_time, is_hot) VALUES (?, ?, ?, '', '', ?, ?, 0, 3, NULL, ?, ?, ?)`,
+    ).run(id, String(990000 + index * 1111), name, `${name}的简介`, createBy, baseTime, baseTime, hot);
+    members.forEach((userId, i) => {
+      db.prepare(`INSERT INTO room_members (room_id, user_id, is_visitor, folder_id, folder_position, joined_at) VALUES (?, ?, 0, ?, ?, ?)`).run(
+        id, userId, folderOf(userId), 100 + index, baseTime - i * 60_000,
+      );
+    });
+    db.prepare(`INSERT INTO roles (id, room_id, name, type, permissions, color, position, hoist, mentionable) VALUES (?, ?, '全体成员', 255, ?, 0, 0, 0, 1)`).run(worldId(3, index, 1), id, permissionSet(...MEMBER_PERMISSIONS));
+    db.prepare(`INSERT INTO channels (id, room_id, parent_id, channel_index, name, channel_type, create_by, created_at) VALUES (?, ?, NULL, 0, '聊天', 1, ?, ?)`).run(worldId(2, index, 1), id, createBy, baseTime);
+    db.prepare(`INSERT INTO channels (id, room_id, parent_id, channel_index, name, channel_type, create_by, created_at) VALUES (?, ?, NULL, 1, '语音', 0, ?, ?)`).run(worldId(2, index, 2), id, createBy, baseTime);
+  }
 }

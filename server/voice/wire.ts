@@ -34,6 +34,10 @@ export interface RoomRow {
   readonly update_time: number;
   /** 1: the channel list is loaded page by page. */
   readonly is_big?: number;
+  /** How voice channel members show: 0 a row each, 1 overlapping avatars, 2 anonymous circles. */
+  readonly channel_user_collapse?: number;
+  /** 1: changes of the room's name, avatar, banner and introduction wait for review. */
+  readonly is_hot?: number;
 }
 
 export interface MemberRow {
@@ -78,6 +82,8 @@ export interface ChannelRow {
   readonly slow_mode: number;
   readonly audio_bitrate: number | null;
   readonly create_by: number | null;
+  /** 1: joined on the desktop client only. */
+  readonly host_mode?: number;
 }
 
 export interface OverwriteRow {
@@ -208,6 +214,7 @@ export function channelJson(c: ChannelRow, parts: ChannelParts): Row {
   if (c.max_count != null) json['max_count'] = c.max_count;
   if (c.audio_bitrate != null) json['audio_bitrate'] = c.audio_bitrate;
   if (c.create_by != null) json['create_by'] = c.create_by;
+  if (c.host_mode === 1) json['host_mode'] = true;
   if (parts.children != null) {
     json['channel_list'] = parts.children;
     json['channel_count'] = parts.children.length;
@@ -248,6 +255,7 @@ export function roomJson(r: RoomRow, counts: RoomCounts, isVisitor: boolean, not
     is_visitor: isVisitor,
     create_by: String(r.create_by),
     channel_count: counts.channelCount,
+    is_hot: r.is_hot ?? 0,
   };
 }
 

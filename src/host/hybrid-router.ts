@@ -162,10 +162,15 @@ export class ReactRouterHybridRouter implements HybridRouter {
     this.backHandler = handler;
     if (handler) {
       // A step back the app queued itself (a dialog taking its history entry off) is no back press:
-      // blocking it would undo it, and a step of none (the dialog's entry has the page's index) reloads.
+      // blocking it would undo it, and a step of none (the dialog's entry copies the page's) reloads.
       this.dataRouter.getBlocker(
         BLOCKER_KEY,
-        ({ historyAction }) => historyAction === 'POP' && this.ownPops === 0 && !this.traversals.busy && this.backHandler?.wantsBackButton() === true,
+        ({ historyAction, currentLocation, nextLocation }) =>
+          historyAction === 'POP' &&
+          currentLocation.key !== nextLocation.key &&
+          this.ownPops === 0 &&
+          !this.traversals.busy &&
+          this.backHandler?.wantsBackButton() === true,
       );
     } else {
       this.dataRouter.deleteBlocker(BLOCKER_KEY);

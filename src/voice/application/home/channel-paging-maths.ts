@@ -129,7 +129,11 @@ export function focusedChannelIds(view: PagingView, firstRow: number, lastRow: n
 
 /** A small room's rows numbered locally, with the folder map counted from them. */
 export function smallRoomChannels(channels: readonly Channel[]): { rows: Channel[]; groups: Map<string, ChannelGroupInfo> } {
-  const rows = channels.map((c, i) => Channel.copyWith(c, { channelIndex: i }));
+  // The room info nests a folder's channels in its row; the list wants them as rows right after it.
+  const flat = channels.flatMap((c) =>
+    c.channelType === 'folder' && (c.channelList?.length ?? 0) > 0 ? [c, ...c.channelList!.map((sub) => (sub.parentId === c.channelId ? sub : Channel.copyWith(sub, { parentId: c.channelId })))] : [c],
+  );
+  const rows = flat.map((c, i) => Channel.copyWith(c, { channelIndex: i }));
   const groups = new Map<string, ChannelGroupInfo>();
   rows.forEach((r, i) => {
     if (r.channelType === 'folder' && r.channelId != null) groups.set(r.channelId, ChannelGroupInfo.create({ channelCount: 0, channelIndex: i }));

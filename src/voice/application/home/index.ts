@@ -61,3 +61,12 @@ export {
 // The nonce of channel creation (the password form, the switches and the voice settings of entering
 // a voice channel are in ../channel-entry: they read the current voice channel, which reads this state).
 export { ChannelCreateNonce, channelCreateNonce } from './channel-create-nonce';
+export {
+  checkIsInviteCode,
+  isInSearchModeProvider,
+  RoomRecommendController,
+  roomRecommendControllerProvider,
+  SearchState,
+  TrovixVoiceSearchController,
+  trovixVoiceSearchControllerProvider,
+} from './room-search-state';

@@ -220,7 +220,7 @@ describe('page states and search', () => {
     fireEvent.change(screen.getByRole('textbox'), { target: { value: 'zzz' } });
     tick(300);
     await flush();
-    expect(screen.getByTestId('search-empty').textContent).toBe('暂无搜索结果');
+    expect(screen.getByTestId('search-empty-state').textContent).toBe('暂无搜索结果');
   });
 });
 

@@ -49,7 +49,8 @@ export function PasswordDialog({ roomId, channelId, close }: PasswordDialogProps
     <div
       data-testid="password-dialog-mask"
       onClick={() => close(null)}
-      style={{ position: 'fixed', inset: 0, display: 'flex', alignItems: 'center', justifyContent: 'center', padding: '0 30px env(safe-area-inset-bottom)' }}
+      // The overlay layer lets touches through; the dialog takes them back for its whole mask.
+      style={{ position: 'fixed', inset: 0, pointerEvents: 'auto', display: 'flex', alignItems: 'center', justifyContent: 'center', padding: '0 30px env(safe-area-inset-bottom)' }}
     >
       <div
         role="dialog"

@@ -19,4 +19,17 @@ export {
 } from './trovix-voice-bottom-sheet';
 export { VerticalIconStateButton, type VerticalIconStateButtonProps } from './vertical-icon-state-button';
 export { roomInviteLink, showInviteBottomSheet } from './invite-bottom-sheet';
-export { assetSrc, SearchEmptyStateWidget, showTrovixVoiceModelBottomSheet, TrovixVoiceUserAvatar, type TrovixVoiceUserAvatarProps, type VoiceModelSheetOptions } from './voice-user-views';
+export { assetSrc, showTrovixVoiceModelBottomSheet, TrovixVoiceUserAvatar, type TrovixVoiceUserAvatarProps, type VoiceModelSheetOptions } from './voice-user-views';
+export { PHOTO_PERMISSION_CONFIRM, PHOTO_PERMISSION_TEXT, PHOTO_PERMISSION_TITLE, showPhotoPermissionConfirmDialog } from './photo-permission-confirm-dialog';
+export { BOTTOM_MASK_HEIGHT, BottomMaskScrollView, type BottomMaskScrollViewProps } from './bottom-mask-scroll-view';
+// Working stand-ins of the room panel's shared pieces: member status glyphs, the permission-gated
+// control, the list sheet and the desktop-only channel sheet.
+export { memberStatusGlyphs, VoiceMemberStatus, type MemberStatusGlyph, type VoiceMemberStatusProps } from './voice-member-status';
+export { PermissionBasedWidget, permissionResult, type PermissionBasedWidgetProps } from './permission-based-widget';
+export { showTroVixVoiceListSheet, type ListSheetHandle, type ListSheetTap, type VoiceListSheetOptions } from './list-sheet';
+export { DEFAULT_SITE_SETTING, DEFAULT_SITE_URL, defaultSiteUrl, showUnSupportTroVixModalBottomSheet, UNSUPPORTED_SHEET_TEXT, UNSUPPORTED_SHEET_TITLE } from './unsupported-sheet';
+export { AsyncValueWidgetBuilder } from './async-value-widget-builder';
+export { FOLD_MESSAGE_LABEL, GROUP_NOTIFY_TITLE, showIMGroupNotifyBottomSheet, type GroupNotifyChoice } from './group-notify-sheet';
+export { REPORT_FAILED, REPORT_SENT, REPORT_TITLE, showVoiceReportSheet, type VoiceReportRequest } from './voice-report-sheet';
+export { SEARCH_EMPTY_TEXT, SearchEmptyStateWidget } from './search-empty-state-widget';
+export { LabelRoundDotRadio, TroVixSwitchCheckBox, type LabelRoundDotRadioProps, type TroVixSwitchCheckBoxProps } from './label-round-dot-radio';

@@ -39,14 +39,6 @@ export function TrovixVoiceUserAvatar({ user, size, showOffline = false }: Trovi
 }
 
 /** The empty result of a search, some way below the field. */
-export function SearchEmptyStateWidget({ text = '暂无搜索结果', top }: { readonly text?: string; readonly top: number }) {
-  return (
-    <div data-testid="search-empty" style={{ paddingTop: top, textAlign: 'center', fontSize: 14, color: trovixVar('textSecondary1') }}>
-      {text}
-    </div>
-  );
-}
-
 export interface VoiceModelSheetOptions {
   /** Share of the window height the sheet takes. */
   readonly heightFraction: number;

@@ -9,7 +9,7 @@ import { JuBackButtonListener, useJuRouterState } from '../../../host';
 import { logger } from '../../../logger';
 import { VoiceRoutePaths } from '../../application/module';
 import { AnalyzerService } from '../../application/services';
-import { TrovixVoiceBottomNavigationBar, type HomeNavigationShell } from '../home';
+import { TrovixVoiceBottomNavigationBar, type HomeNavigationShell } from '../home/bottom-navigation-bar';
 import { homeShellBack, isPersonalExposure, type VisibilityInfo } from './voice-navigation';
 
 /** The arguments of a page, in the order the page takes them. */

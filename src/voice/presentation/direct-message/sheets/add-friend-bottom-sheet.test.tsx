@@ -157,9 +157,9 @@ describe('the add-friend sheet', () => {
     friends.recommended = [];
     friends.searchFails = true;
     await openSheet();
-    expect(screen.getByTestId('search-empty').textContent).toBe('暂无内容');
+    expect(screen.getByTestId('search-empty-state').textContent).toBe('暂无内容');
     await type('x');
     await wait(300);
-    expect(screen.getByTestId('search-empty').textContent).toBe('暂无搜索结果');
+    expect(screen.getByTestId('search-empty-state').textContent).toBe('暂无搜索结果');
   });
 });

@@ -1,0 +1,94 @@
+import { expect, test } from '@playwright/test';
+import { signInAsDemoUser, startDemoServer, type StartedDemoServer } from './demo-server';
+
+// A phone with Chromium's fake microphone, granted without a prompt.
+test.use({
+  viewport: { width: 390, height: 844 },
+  launchOptions: {
+    executablePath: process.env.CHROMIUM_PATH ?? '/usr/bin/chromium',
+    args: [
+      '--disable-gpu',
+      '--disable-quic',
+      '--no-first-run',
+      '--disable-background-networking',
+      '--disable-component-update',
+      '--disable-sync',
+      '--use-fake-device-for-media-stream',
+      '--use-fake-ui-for-media-stream',
+    ],
+  },
+});
+
+let server: StartedDemoServer;
+test.beforeAll(async () => {
+  server = await startDemoServer();
+});
+test.afterAll(async () => {
+  await server?.stop();
+});
+
+test('the rooms tab: the rail, a room with its channels and badges, a text channel and a voice channel', async ({ page }) => {
+  test.setTimeout(120_000);
+  await signInAsDemoUser(page, server);
+
+  const rail = page.getByTestId('room-rail');
+  const icon = (name: string) => rail.getByTestId('room-menu').and(page.getByRole('button', { name, exact: true }));
+  await test.step('the rail shows the demo user\'s rooms', async () => {
+    await expect(icon('星之港')).toBeVisible();
+    await expect(icon('夜猫开黑团')).toBeVisible();
+    await expect(icon('千频大厦')).toBeVisible();
+    await expect(rail.getByTestId('room-rail-divider')).toHaveCount(1);
+  });
+
+  const panel = page.getByTestId('room-panel');
+  const row = (name: string) => panel.locator(`[data-channel-name="${name}"]`);
+  await test.step('a room shows its name and its folders of channels', async () => {
+    await icon('夜猫开黑团').click();
+    await expect(icon('夜猫开黑团')).toHaveAttribute('data-selected', 'true');
+    await expect(page.getByTestId('room-panel-title')).toContainText('夜猫开黑团');
+    await expect(panel.getByText('团队区', { exact: true })).toBeVisible();
+    await expect(panel.getByText('娱乐区', { exact: true })).toBeVisible();
+
+    await icon('星之港').click();
+    await expect(page.getByTestId('room-panel-title')).toContainText('星之港');
+    await expect(panel.getByText('闲聊区', { exact: true })).toBeVisible();
+    await expect(panel.getByText('游戏区', { exact: true })).toBeVisible();
+  });
+
+  const tabs = page.getByRole('navigation', { name: '底部导航' });
+  // Light and dark system mode: the voice theme stays dark in both; the pictures show what changes.
+  const shots = async (name: string) => {
+    for (const colorScheme of ['light', 'dark'] as const) {
+      await page.emulateMedia({ colorScheme });
+      await expect(page).toHaveScreenshot(`${name}-${colorScheme}.png`, { maxDiffPixelRatio: 0.02, animations: 'disabled' });
+    }
+    await page.emulateMedia({ colorScheme: 'light' });
+  };
+  await test.step('the seeded counts show on the channel, the room icon and the rooms tab', async () => {
+    await expect(row('综合闲聊').locator('[data-red-count]')).toHaveText('3');
+    await expect(icon('星之港').locator('[data-red-count]')).toHaveText('3');
+    await expect(tabs.getByRole('tab', { name: /房间/ })).toContainText('3');
+    await expect(row('开黑招募').locator('[data-red-dot]')).toHaveCount(1);
+    await expect(row('开黑招募').locator('[data-red-count]')).toHaveCount(0);
+    await expect(page.getByText('登录成功')).toBeHidden();
+    await shots('home-room-shown');
+  });
+
+  await test.step('a text channel slides in from the right and the bar slides out', async () => {
+    await row('综合闲聊').click();
+    const textPage = page.getByTestId('IMChannelDetailScreen');
+    await expect(textPage).toBeVisible();
+    await expect(textPage.getByRole('heading')).toHaveText('综合闲聊');
+    await expect(tabs).toHaveAttribute('data-bar-value', '0');
+    await shots('home-text-panel');
+    await textPage.getByRole('button', { name: '关闭' }).click();
+    await expect(textPage).toBeHidden();
+    await expect(tabs).toHaveAttribute('data-bar-value', '1');
+  });
+
+  await test.step('a voice channel asks to start voice, and the voice channel page opens', async () => {
+    await row('语音一厅').click();
+    await expect(page.getByText('欢迎加入 语音一厅')).toBeVisible();
+    await expect(page.getByRole('button', { name: '开始语音' })).toBeVisible();
+  });
+});
