@@ -30,7 +30,7 @@ test.afterAll(async () => {
 const worldId = (kind: number, room: number, n: number) => `7203685477${kind}${String(room).padStart(2, '0')}${String(n).padStart(6, '0')}`;
 /** "夜猫开黑团" (A moderates it, B is a member) and its voice channel where a seeded member shares the screen. */
 const ROOM = worldId(1, 2, 0);
-const CHANNEL = worldId(9, 2, 1);
+const CHANNEL = worldId(9, 2, 21);
 const [A, B] = [{ id: '10001', phone: '13800000001' }, { id: '10002', phone: '13800000002' }];
 
 /** Consent, then the SMS login of a demo user with the code the server printed, up to the home page. */

@@ -675,7 +675,7 @@ function writePrivateChatRows(db: Db, baseTime: number): void {
 // (Kept as its own block: a top-level voice channel of the night owls room with four members who sat
 // in no channel yet, one of them sharing the screen and three watching.)
 
-export const SHARE_CHANNEL_ID = worldId(9, 2, 1);
+export const SHARE_CHANNEL_ID = worldId(9, 2, 21);
 export const SHARE_CHANNEL_NAME = '共享语音';
 export const SHARE_SESSION_ID = 'seed-share-1';
 
