@@ -90,8 +90,7 @@ test('demo user 1 reads a long conversation, loads older messages, sends text an
 
   await test.step('the settings action opens the user card inside the voice app, and back leads to the chat', async () => {
     await screen.getByTestId('chat-settings-action').click();
-    await expect(page.getByRole('heading', { name: 'UserInfoPage' })).toBeVisible();
-    await expect(page.getByText('10009', { exact: true })).toBeVisible();
+    await expect(page.getByText('ID:10009')).toBeVisible();
     await page.goBack();
     await expect(list.getByText('今晚见')).toBeVisible();
   });

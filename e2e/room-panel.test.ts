@@ -57,11 +57,12 @@ test('a room on the rooms tab: a folder folds and unfolds, and a password channe
     await expect(dialog.getByRole('status')).toHaveText('密码错误');
     await dialog.getByLabel('请输入频道密码').fill('2468');
     await dialog.getByRole('button', { name: '确定' }).click();
-    // The voice page is still a stand-in that shows what it was opened with.
+    // The voice page of the channel: its title bar names it.
     await expect(page).toHaveURL(/\/voice_channel_detail\?room-id=\d+&channel-id=\d+$/, { timeout: 15_000 });
     const voicePage = page.getByTestId('VoiceChannelDetailScreen');
     await expect(voicePage).toBeVisible();
-    await expect(voicePage.locator('[data-arg="channelId"] dd')).toHaveText(/^\d+$/);
+    await expect(voicePage).toHaveAttribute('data-channel-id', /^\d+$/);
+    await expect(voicePage.getByRole('button', { name: '密语' })).toBeVisible();
   });
 });
 
