@@ -46,7 +46,10 @@ function png(size = 24): Buffer {
 test('demo user 1 reads a long conversation, loads older messages, sends text and a picture, and opens the other user\'s card', async ({ page }) => {
   test.setTimeout(120_000);
   await signInAsDemoUser(page, server);
-  await page.goto(`${server.url}hostui/user_message?userid=10009`);
+  // From the messages tab: the friend's conversation row opens the chat.
+  await page.getByRole('navigation', { name: '底部导航' }).getByText('消息', { exact: true }).click();
+  await page.locator('[data-testid="dm-row"][data-user-id="10009"]').click();
+  await expect(page).toHaveURL(/\/hostui\/user_message\?userid=10009$/);
   const screen = page.getByTestId('chat-screen');
   const list = page.getByTestId('chat-list');
   await expect(list.getByText('第40条', { exact: false })).toBeVisible();
