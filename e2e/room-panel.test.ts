@@ -1,14 +1,12 @@
 import { expect, test, type Page } from '@playwright/test';
 import { signInAsDemoUser, startDemoServer, type StartedDemoServer } from './demo-server';
+import { fakeMediaLaunchOptions } from './call-devices';
 
 // Entering a voice channel asks for the microphone: this file's browser has Chromium's fake one,
 // granted without a prompt.
 test.use({
   viewport: { width: 390, height: 844 },
-  launchOptions: {
-    executablePath: process.env.CHROMIUM_PATH ?? '/usr/bin/chromium',
-    args: ['--disable-gpu', '--disable-quic', '--no-first-run', '--disable-background-networking', '--disable-component-update', '--disable-sync', '--use-fake-device-for-media-stream', '--use-fake-ui-for-media-stream'],
-  },
+  launchOptions: fakeMediaLaunchOptions,
 });
 
 // Each test signs in on a server of its own (a second SMS login of one phone right after the first

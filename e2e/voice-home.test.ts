@@ -1,22 +1,11 @@
 import { expect, test } from '@playwright/test';
 import { signInAsDemoUser, startDemoServer, type StartedDemoServer } from './demo-server';
+import { fakeMediaLaunchOptions } from './call-devices';
 
 // A phone with Chromium's fake microphone, granted without a prompt.
 test.use({
   viewport: { width: 390, height: 844 },
-  launchOptions: {
-    executablePath: process.env.CHROMIUM_PATH ?? '/usr/bin/chromium',
-    args: [
-      '--disable-gpu',
-      '--disable-quic',
-      '--no-first-run',
-      '--disable-background-networking',
-      '--disable-component-update',
-      '--disable-sync',
-      '--use-fake-device-for-media-stream',
-      '--use-fake-ui-for-media-stream',
-    ],
-  },
+  launchOptions: fakeMediaLaunchOptions,
 });
 
 let server: StartedDemoServer;

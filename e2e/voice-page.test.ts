@@ -1,14 +1,12 @@
 import { expect, test, type Page } from '@playwright/test';
 import { signInAsDemoUser, startDemoServer, type StartedDemoServer } from './demo-server';
+import { fakeMediaLaunchOptions } from './call-devices';
 
 // A phone's screen, a fake microphone granted without a prompt (the call opens one).
 test.use({
   viewport: { width: 390, height: 844 },
   permissions: ['microphone'],
-  launchOptions: {
-    executablePath: process.env.CHROMIUM_PATH ?? '/usr/bin/chromium',
-    args: ['--use-fake-device-for-media-stream', '--use-fake-ui-for-media-stream', '--autoplay-policy=no-user-gesture-required'],
-  },
+  launchOptions: fakeMediaLaunchOptions,
 });
 // The shared sign-in walk's consent dialog is sometimes replaced under the click on a busy machine.
 test.describe.configure({ mode: 'serial', retries: 1 });
