@@ -163,6 +163,15 @@ describe('round trips', () => {
     expect((await basic(b)).anc?.content).toBe('本周活动');
   });
 
+  it('answers the basic info of a voice channel too (its page shows the announcement) and refuses a folder', async () => {
+    const room = ROOM_IDS.nightOwls;
+    const info = body(await a.request('GET', `${M}/channel/basic`, { query: { room_id: room, channel_id: ids['公共语音']! } }));
+    expect(info.status).toBe('ok');
+    expect(ChannelBasicInfoDto.fromJson(info.result)).toMatchObject({ ancCount: 0, anc: null });
+    const folder = server.db.prepare(`SELECT id FROM channels WHERE room_id = ? AND channel_type = 3`).pluck().get(room) as string;
+    expect(body(await a.request('GET', `${M}/channel/basic`, { query: { room_id: room, channel_id: folder } })).status).toBe('failed');
+  });
+
   it('answers the messages around one message, newest first', async () => {
     const channel = ids['水群']!;
     const all = server.db.prepare(`SELECT im_seq FROM messages WHERE channel_id = ? ORDER BY send_time DESC, id DESC`).pluck().all(channel) as string[];

@@ -37,7 +37,8 @@ export const NO_MESSAGE_MSG = '消息不存在';
 /** The notice type of a room or channel invitation. */
 const INVITE_NOTIFY_TYPE = 3;
 const VOICE_PUSH_TYPE = 34;
-const TEXT_CHANNEL_TYPES = new Set([1, 2]);
+/** The "channel_type" of a folder: it holds channels, neither messages nor announcements. */
+const FOLDER_TYPE = 3;
 /** Depth of the nested "addition[a][b]" fields an edit may carry. */
 const MAX_ADDITION_DEPTH = 4;
 const MAX_ADDITION_FIELDS = 100;
@@ -96,9 +97,9 @@ function tellChannelChanged(db: Db, roomId: string, channelId: string, type: str
   emitToRoom(db, roomId, type, { room_id: roomId, channel: channelEventJson(db, channelId) });
 }
 
-function requireTextChannel(room: ResolvedRoom, channelId: string): void {
+function requireMessageChannel(room: ResolvedRoom, channelId: string): void {
   const c = room.channels.get(channelId);
-  if (c == null || !TEXT_CHANNEL_TYPES.has(c.row.channel_type)) throw new ApiFailure(REFUSALS.noChannel);
+  if (c == null || c.row.channel_type === FOLDER_TYPE) throw new ApiFailure(REFUSALS.noChannel);
 }
 
 function accountSettingsOf(db: Db, userId: number): { teenage_mode: number; voice_push: number } {
@@ -549,8 +550,9 @@ export const voiceMessaging: RouteArea = {
       fields: { room_id: f.id({ required: true, in: 'query' }), channel_id: f.id({ required: true, in: 'query' }) },
       access: { room: 'room_id', channel: 'channel_id' },
       handle: ({ db, actor, room, channel }) => {
+        // Every channel but a folder: the voice channel page's title asks for its channel's announcement too.
         const channelId = channel!.row.id;
-        requireTextChannel(room!, channelId);
+        requireMessageChannel(room!, channelId);
         const ancs = db.prepare(`SELECT * FROM channel_announcements WHERE channel_id = ? ORDER BY update_time DESC, id DESC`).all(channelId) as {
           id: string;
           content: string;
