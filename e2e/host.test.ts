@@ -1,4 +1,5 @@
 import { expect, test, type Page } from '@playwright/test';
+import { HOST_CODEC } from './host-codec';
 
 // The trusted host origin is the build setting VITE_TROVIX_HOST_ORIGIN of the e2e build.
 // The fake host pages are on names under "localhost" and the local-network permission is granted:
@@ -11,44 +12,9 @@ const PREFIX = 'trovix.host_channel.trovix_junara.';
 const WS_HANDLE_MESSAGE = `${PREFIX}AppWebsocket.handleMessage`;
 const HANDLE_APP_MESSAGE = `${PREFIX}HostMessageHandler.handleAppMessage`;
 
-/**
- * The host's side of the bridge, written independently of the app's code: the channel envelope and
- * the message codec (type byte, little-endian values, LEB128 sizes; records as {tag, fields}).
- */
+/** The host's side of the bridge: calls into the app, and answers to the app's calls. */
 const HOST_SIDE = `
-function enc(v) {
-  const out = [];
-  const size = (n) => { while (n >= 0x80) { out.push((n & 0x7f) | 0x80); n = Math.floor(n / 128); } out.push(n); };
-  const w = (v) => {
-    if (v === null) out.push(0);
-    else if (v === true) out.push(1);
-    else if (v === false) out.push(2);
-    else if (typeof v === 'number') { out.push(4); const d = new DataView(new ArrayBuffer(8)); d.setBigInt64(0, BigInt(v), true); for (let i = 0; i < 8; i++) out.push(d.getUint8(i)); }
-    else if (typeof v === 'string') { const b = new TextEncoder().encode(v); out.push(7); size(b.length); out.push(...b); }
-    else if (Array.isArray(v)) { out.push(12); size(v.length); v.forEach(w); }
-    else if (v.tag) { out.push(v.tag); w(v.fields); }
-    else { const e = Object.entries(v); out.push(13); size(e.length); e.forEach(([k, x]) => { w(k); w(x); }); }
-  };
-  w(v);
-  return new Uint8Array(out).buffer;
-}
-function dec(buf) {
-  if (buf == null) return null;
-  const b = new Uint8Array(buf); const d = new DataView(b.buffer); let o = 0;
-  const size = () => { let r = 0, s = 1; for (;;) { const x = b[o++]; r += (x & 0x7f) * s; if (!(x & 0x80)) return r; s *= 128; } };
-  const r = () => {
-    const t = b[o++];
-    switch (t) {
-      case 0: return null; case 1: return true; case 2: return false;
-      case 4: { const v = d.getBigInt64(o, true); o += 8; return Number(v); }
-      case 7: { const n = size(); const s = new TextDecoder().decode(b.subarray(o, o + n)); o += n; return s; }
-      case 12: { const n = size(); const l = []; for (let i = 0; i < n; i++) l.push(r()); return l; }
-      case 13: { const n = size(); const m = {}; for (let i = 0; i < n; i++) { const k = r(); m[k] = r(); } return m; }
-      default: return { tag: t, fields: r() };
-    }
-  };
-  return r();
-}
+${HOST_CODEC}
 let next = 1;
 const pending = new Map();
 window.replies = [];

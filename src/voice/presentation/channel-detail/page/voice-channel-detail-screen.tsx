@@ -8,7 +8,7 @@ import { useCallback, useEffect, useMemo, useRef, useState, type ReactNode } fro
 import { useNavigate } from 'react-router';
 import { useProviderContainer, useWatch, type ProviderContainer } from '../../../../arch/providers';
 import { CenterPageLoadingStateWidget, ErrorLoadStateWidget } from '../../../../common';
-import { HybridService, JuBackButtonListener } from '../../../../host';
+import { HybridNavigator, HybridService, JuBackButtonListener, useJuRouterState } from '../../../../host';
 import { logger } from '../../../../logger';
 import { appLifecycle } from '../../../../platform';
 import { argbToCss, DraggableSheetController, GlyphIcon, TrovixTitleAppBar, trovixVoiceIcon, useMediaQuery, useTrovixVoiceTheme, useVoiceAdaptiveTheme } from '../../../../ui';
@@ -171,7 +171,14 @@ export function VoiceChannelDetailScreenPage(props: VoiceChannelDetailScreenProp
       .catch((e: unknown) => logger.error('leaving the channel failed', e));
   }, [container]);
 
-  const pop = useCallback(() => void navigate(-1), [navigate]);
+  // The host-opened page is the first page of its document: popping it asks the host to close its
+  // page (the call goes on in the background service), where a step back in the browser's history
+  // would leave the document and end the call with it.
+  const router = useJuRouterState();
+  const pop = useCallback(() => {
+    if (isDirect && router != null) HybridNavigator.of(router).pop();
+    else void navigate(-1);
+  }, [isDirect, navigate, router]);
 
   /** Leaves the call and the page, once: a second call (an exit after a sign-out) does nothing. */
   const dismiss = useCallback(async (): Promise<boolean> => {

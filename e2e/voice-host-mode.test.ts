@@ -1,0 +1,142 @@
+import { expect, test, type Browser, type FrameLocator, type Page } from '@playwright/test';
+import { fakeMediaLaunchOptions } from './call-devices';
+import { HOST_CODEC } from './host-codec';
+import { startDemoServer, type StartedDemoServer } from './demo-server';
+
+test.use({
+  viewport: { width: 390, height: 844 },
+  permissions: ['microphone', 'local-network-access'],
+  launchOptions: fakeMediaLaunchOptions,
+});
+test.describe.configure({ mode: 'serial', retries: 1 });
+
+// The host is a page that frames the app, as the host bridge's e2e does: it answers every call of
+// the app with nothing and records the app's messages (a phone's host would show its calling
+// overlay for "show_calling_overlay" and close its page for the router's pop).
+const HOST = 'http://host.localhost';
+const HANDLE_APP_MESSAGE = 'trovix.host_channel.trovix_junara.HostMessageHandler.handleAppMessage';
+
+let server: StartedDemoServer;
+test.beforeAll(async () => {
+  server = await startDemoServer();
+});
+test.afterAll(async () => {
+  await server?.stop();
+});
+
+const worldId = (kind: number, room: number, n: number) => `7203685477${kind}${String(room).padStart(2, '0')}${String(n).padStart(6, '0')}`;
+/** "夜猫开黑团" and its voice channel "公共语音". */
+const ROOM = worldId(1, 2, 0);
+const CHANNEL = worldId(2, 2, 2);
+const HOST_ROUTE = `/hostui/trovix_voice/voice_channel?room_id=${ROOM}&channel_id=${CHANNEL}&show_chat_entrance=true&show_voice_package_entrance=false&show_go_to_pc_entrance=true`;
+
+const HOST_SIDE = `
+${HOST_CODEC}
+window.appCalls = [];
+window.appMessages = [];
+window.addEventListener('message', (e) => {
+  const m = e.data;
+  if (!m || m.trovixHostChannel !== 1 || m.kind !== 'call') return;
+  if (e.origin !== APP_ORIGIN) return;
+  window.appCalls.push(m.name);
+  if (m.name === '${HANDLE_APP_MESSAGE}') {
+    const [info] = dec(m.bytes);
+    window.appMessages.push({ name: info.fields[0], params: info.fields[1] });
+  }
+  e.source.postMessage({ trovixHostChannel: 1, kind: 'reply', id: m.id, bytes: null }, APP_ORIGIN);
+});
+window.openApp = (path) => { document.getElementById('app').src = APP_ORIGIN + path; };
+`;
+
+async function serveHost(page: Page): Promise<void> {
+  // The app is framed from a name of the host's site (another port): a frame of another site would
+  // be a third party, and the browser keeps a third party's stores (the secure store of the login)
+  // closed, where a phone's web view gives the app its own.
+  const appOrigin = `http://host.localhost:${new URL(server.url).port}`;
+  const body = `<!doctype html><html><body style="margin:0">
+<iframe id="app" src="${appOrigin}/" width="390" height="844" style="border:0" allow="microphone; autoplay"></iframe>
+<script>const APP_ORIGIN = ${JSON.stringify(appOrigin)};${HOST_SIDE}</script></body></html>`;
+  await page.route(`${HOST}/**`, (route) => route.fulfill({ contentType: 'text/html', body }));
+}
+
+/** The login walk of a demo phone on a page or in the host's frame of the app, up to the rooms tab. */
+async function signIn(on: Page | FrameLocator, phone: string): Promise<void> {
+  await on.getByRole('dialog').filter({ hasText: '用户协议与隐私政策' }).getByText('同意', { exact: true }).click();
+  await on.getByLabel('输入手机号').fill(phone);
+  await on.getByRole('checkbox', { name: /我已阅读并同意/ }).check();
+  await on.getByRole('button', { name: '获取验证码' }).click();
+  await on.getByLabel('验证码').fill(server.code);
+  await expect(on.getByText('登录成功')).toBeVisible({ timeout: 15_000 });
+  await expect(on.getByTestId('room-menu').first()).toBeVisible({ timeout: 15_000 });
+}
+
+interface AppMessage {
+  readonly name: string;
+  readonly params: Record<string, string>;
+}
+const messages = (page: Page) => page.evaluate(() => (window as unknown as { appMessages: AppMessage[] }).appMessages);
+const calls = (page: Page) => page.evaluate(() => (window as unknown as { appCalls: string[] }).appCalls);
+
+/** B on a phone of its own: signs in and enters the channel from the rooms tab. */
+async function otherMemberInChannel(browser: Browser): Promise<Page> {
+  const context = await browser.newContext({ viewport: { width: 390, height: 844 }, permissions: ['microphone'] });
+  const b = await context.newPage();
+  await b.goto(server.url);
+  await signIn(b, '13800000002');
+  await b.getByTestId('room-menu').and(b.getByRole('button', { name: '夜猫开黑团', exact: true })).click();
+  await b.locator('[data-channel-row][data-channel-name="公共语音"]').click();
+  await b.getByRole('button', { name: '开始语音' }).click();
+  await expect(b.getByTestId('control-panel')).toBeVisible({ timeout: 20_000 });
+  return b;
+}
+
+test('a host opens the voice channel page: the call runs with the host\'s entries, and minimising hands it to the host and the background service', async ({ page, browser }) => {
+  test.setTimeout(150_000);
+  await serveHost(page);
+  await page.goto(`${HOST}/`);
+  const app = page.frameLocator('#app');
+
+  await test.step('the user signs in inside the host\'s frame, and the host opens the channel', async () => {
+    await signIn(app, server.phone);
+    await page.evaluate((path) => (window as unknown as { openApp: (p: string) => void }).openApp(path), HOST_ROUTE);
+    await expect(app.getByTestId('control-panel')).toBeVisible({ timeout: 20_000 });
+    await expect(app.getByTestId('voice-channel-name')).toHaveText('公共语音');
+    await expect(app.getByTestId('voice-duration')).toHaveText(/^00:0[1-9]$/, { timeout: 15_000 });
+  });
+
+  await test.step('the control row has three controls, and the desktop guide collapses after 5 s', async () => {
+    await expect(app.getByRole('button', { name: '扬声器已开' })).toBeVisible();
+    await expect(app.getByRole('button', { name: '麦克风已开' })).toBeVisible();
+    await expect(app.getByRole('button', { name: '取消' })).toBeVisible();
+    const guide = app.getByTestId('guide-to-pc');
+    await expect(guide).toContainText('前往PC端语音');
+    await expect(guide).toHaveAttribute('data-collapsed', 'true', { timeout: 10_000 });
+  });
+
+  await test.step('minimising tells the host the call and its start, and asks the host to close its page', async () => {
+    await app.getByTestId('voice-minimise').click();
+    await expect.poll(async () => (await messages(page)).map((m) => m.name)).toContain('show_calling_overlay');
+    const all = await messages(page);
+    const overlay = all.find((m) => m.name === 'show_calling_overlay')!;
+    const started = all.find((m) => m.name === 'push_calling_start_time');
+    expect(overlay.params).toEqual({
+      room_id: ROOM,
+      channel_id: CHANNEL,
+      start_time: started?.params['start_time'],
+      show_chat_entrance: 'true',
+      show_voice_package_entrance: 'false',
+      show_go_to_pc_entrance: 'true',
+    });
+    await expect.poll(() => calls(page)).toContain('trovix.host_channel.trovix_junara.HostRouterMethod.pop');
+    // The app stays in its frame and the call stays in the background service's frame.
+    expect(page.frames().some((f) => f.url().endsWith('/rtc-background.html'))).toBe(true);
+  });
+
+  await test.step('another member in the channel hears the user: the call goes on in the background service', async () => {
+    const b = await otherMemberInChannel(browser);
+    const aTile = b.locator('[data-member-grid] > [role="listitem"]').filter({ hasText: '星河' });
+    await expect(aTile).toBeVisible({ timeout: 15_000 });
+    await expect(aTile.locator('[data-speaking="true"]')).toBeVisible({ timeout: 30_000 });
+    await b.context().close();
+  });
+});
