@@ -1,28 +1,39 @@
 /**
  * The screens that fill the voice route table, one line each; a page not listed here keeps its
- * stand-in, which shows the arguments it was opened with.
+ * stand-in, which shows the arguments it was opened with. The rooms tab and the voice channel pages
+ * come with the module; every other page loads with its first visit, so the start does not carry
+ * their views. The voice channel pages stay: entering a channel hands its enter parameters to the
+ * page through the current-call state, which is dropped when nobody watches it, and a page still
+ * loading would find it gone.
  */
+import { lazy, Suspense, type ComponentType } from 'react';
 import type { VoiceRouteScreens } from '../../voice/presentation/routes';
 import { UserInfoPage } from '../../voice/presentation/channel-detail/member-card';
 import { DirectVoiceChannelScreenView, VoiceChannelDetailScreenPage } from '../../voice/presentation/channel-detail/page';
-import { CreateChannelScreen, VoiceChannelEditScreen } from '../../voice/presentation/channel-setting';
-import { MessageScreen } from '../../voice/presentation/direct-message';
 import { TrovixVoiceHomeScreen } from '../../voice/presentation/home';
-import { PersonalScreen, TeenModeSettingScreen } from '../../voice/presentation/personal';
-import { CreateRoomScreen } from '../../voice/presentation/room-create';
-import { RoomInfoSettingScreen, RoomSettingScreen } from '../../voice/presentation/room-setting';
+
+function lazyScreen<P extends object>(load: () => Promise<ComponentType<P>>): ComponentType<P> {
+  const Screen = lazy(() => load().then((screen) => ({ default: screen })));
+  return function LazyScreen(props: P) {
+    return (
+      <Suspense fallback={null}>
+        <Screen {...props} />
+      </Suspense>
+    );
+  };
+}
 
 export const voiceScreens: VoiceRouteScreens = {
-  personal: PersonalScreen,
-  teenMode: TeenModeSettingScreen,
-  message: MessageScreen,
+  personal: lazyScreen(() => import('../../voice/presentation/personal').then((m) => m.PersonalScreen)),
+  teenMode: lazyScreen(() => import('../../voice/presentation/personal').then((m) => m.TeenModeSettingScreen)),
+  message: lazyScreen(() => import('../../voice/presentation/direct-message').then((m) => m.MessageScreen)),
   voiceChannelDetail: VoiceChannelDetailScreenPage,
   directVoiceChannel: DirectVoiceChannelScreenView,
   userInfo: UserInfoPage,
   home: TrovixVoiceHomeScreen,
-  createRoom: CreateRoomScreen,
-  roomSetting: RoomSettingScreen,
-  roomInfoSetting: RoomInfoSettingScreen,
-  createChannel: CreateChannelScreen,
-  editChannel: VoiceChannelEditScreen,
+  createRoom: lazyScreen(() => import('../../voice/presentation/room-create').then((m) => m.CreateRoomScreen)),
+  roomSetting: lazyScreen(() => import('../../voice/presentation/room-setting').then((m) => m.RoomSettingScreen)),
+  roomInfoSetting: lazyScreen(() => import('../../voice/presentation/room-setting').then((m) => m.RoomInfoSettingScreen)),
+  createChannel: lazyScreen(() => import('../../voice/presentation/channel-setting').then((m) => m.CreateChannelScreen)),
+  editChannel: lazyScreen(() => import('../../voice/presentation/channel-setting').then((m) => m.VoiceChannelEditScreen)),
 };
