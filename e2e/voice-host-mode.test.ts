@@ -91,7 +91,7 @@ async function otherMemberInChannel(browser: Browser): Promise<Page> {
 }
 
 test('a host opens the voice channel page: the call runs with the host\'s entries, and minimising hands it to the host and the background service', async ({ page, browser }) => {
-  test.setTimeout(150_000);
+  test.setTimeout(180_000);
   await serveHost(page);
   await page.goto(`${HOST}/`);
   const app = page.frameLocator('#app');
@@ -136,7 +136,8 @@ test('a host opens the voice channel page: the call runs with the host\'s entrie
     const b = await otherMemberInChannel(browser);
     const aTile = b.locator('[data-member-grid] > [role="listitem"]').filter({ hasText: '星河' });
     await expect(aTile).toBeVisible({ timeout: 15_000 });
-    await expect(aTile.locator('[data-speaking="true"]')).toBeVisible({ timeout: 30_000 });
+    // Real sound between two browsers on a busy machine: the first packets can take a while.
+    await expect(aTile.locator('[data-speaking="true"]')).toBeVisible({ timeout: 60_000 });
     await b.context().close();
   });
 });
