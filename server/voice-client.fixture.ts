@@ -32,6 +32,8 @@ export interface VoiceLoopback {
   readonly http: HttpStackFixture;
   /** The channels of `room` by name. */
   readonly channelIds: Record<string, string>;
+  /** The server's address, for further peers. */
+  readonly base: string;
 }
 
 /** Starts the server on a fresh seeded world, connects A's push connection and B's socket. */
@@ -62,7 +64,7 @@ export async function startVoiceLoopback(room: string): Promise<VoiceLoopback> {
 
   const b = TestPeer.signIn(server.db, base, Number(B_ID));
   await b.connect();
-  return { server, log, messages, b, http: fixture, channelIds };
+  return { server, log, messages, b, http: fixture, channelIds, base };
 }
 
 export async function stopVoiceLoopback(w: VoiceLoopback): Promise<void> {

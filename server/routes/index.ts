@@ -6,6 +6,7 @@ import { accountMisc, storedFiles } from './account-misc.js';
 import { dataReport } from './data-report.js';
 import { friendRemark } from './friend-remark.js';
 import { debugStatus } from './debug-status.js';
+import { debugVoice } from './debug-voice.js';
 import { health } from './health.js';
 import { pushConnect } from '../push/index.js';
 import { push } from './push.js';
@@ -32,7 +33,7 @@ import { demoPictures } from './demo-pictures.js';
 export const routeAreas: readonly RouteArea[] = [health, tips, push, pushConnect, dataReport, accountSession, accountLogin, accountInfo, accountMisc, storedFiles, privacyIntroduce, shortPages, friendRemark, voiceRooms, voiceTextChannel, voiceRoomsRest, voiceRoomJoin, voiceRoomData, voiceSocial, voiceShareUsage, voiceMessaging, chatDirectMessages, chatPictures, demoAnimations, accountData, accountProfile, friendRequests, demoPictures];
 
 /** Test-only areas: registered unless the server runs in production. */
-export const debugRouteAreas: readonly RouteArea[] = [debugStatus];
+export const debugRouteAreas: readonly RouteArea[] = [debugStatus, debugVoice];
 
 /** Log in without the login screens: registered only in development and test mode. */
 export const demoRouteAreas: readonly RouteArea[] = [demoSession];
