@@ -38,8 +38,11 @@ afterAll(async () => {
   await stopVoiceLoopback(loop);
 });
 
-/** A call view as the voice page is one: its channel, its dismissal, the command toasts it shows. */
-function callView(c: ProviderContainer, channelId: string) {
+/**
+ * A call view as the voice page is one: its channel, the command toasts it shows, and its
+ * dismissal, which ends the page's call as the page's own closing does.
+ */
+function callView(c: ProviderContainer, channelId: string, page: Awaited<ReturnType<CallClient['openPage']>>) {
   const toasts: string[] = [];
   let onMoved: (channelId: string) => void = () => undefined;
   let onDismissed: () => void = () => undefined;
@@ -54,7 +57,12 @@ function callView(c: ProviderContainer, channelId: string) {
       view.channelId = next;
       onMoved(next);
     }),
-    dismiss: vi.fn(() => (onDismissed(), Promise.resolve(true))),
+    dismiss: vi.fn(async () => {
+      await page.controller.onDestroy();
+      page.page.close();
+      onDismissed();
+      return true;
+    }),
   };
   const ports: VoiceChannelActionsPorts = {
     showPasswordDialog: () => Promise.resolve(null),
@@ -81,7 +89,7 @@ async function enter(channelId: string) {
 it('a manager\'s move enters the target channel and leaves the old one; the view follows it', async () => {
   const page = await enter(first);
   const { seen: frames } = upstreamVoiceFrames(loop.messages);
-  const { view, actions, moved: followed } = callView(call.c, first);
+  const { view, actions, moved: followed } = callView(call.c, first, page);
 
   const moved = await operator.request('POST', DEBUG_MOVE_PATH, { form: { room_id: ROOM, channel_id: second, to_user_id: A_ID } });
   expect(moved.body, JSON.stringify(moved.body)).toMatchObject({ status: 'ok' });
@@ -100,7 +108,7 @@ it('a manager\'s move enters the target channel and leaves the old one; the view
 it('removed from the channel by an operator, the view leaves it, says "你已被移除频道" and closes', async () => {
   const page = await call.openPage(second);
   const { seen: frames } = upstreamVoiceFrames(loop.messages);
-  const { view, actions, toasts, dismissed } = callView(call.c, second);
+  const { view, actions, toasts, dismissed } = callView(call.c, second, page);
 
   const kicked = await operator.request('POST', MODERATION_PATHS.channelKick, { form: { room_id: ROOM, channel_id: second, to_user_id: A_ID } });
   expect(kicked.body).toMatchObject({ status: 'ok' });
@@ -110,23 +118,20 @@ it('removed from the channel by an operator, the view leaves it, says "你已被
   expect(frames).toEqual([`exit_channel ${second}`]);
   expect(seatOf()).toBeUndefined();
   expect(view.dismiss).toHaveBeenCalledTimes(1);
-  await page.controller.onDestroy();
   actions.dispose();
-  page.page.close();
   vi.mocked(loop.messages.send).mockRestore();
 }, 30_000);
 
 it('banned in the room, the view leaves the call with "你已被禁言"', async () => {
   const page = await enter(first);
-  const { actions, toasts, dismissed } = callView(call.c, first);
+  const { seen: frames } = upstreamVoiceFrames(loop.messages);
+  const { actions, toasts, dismissed } = callView(call.c, first, page);
 
   const banned = await operator.request('POST', MODERATION_PATHS.roomBan, { form: { room_id: ROOM, duration: '60', to_user_id: A_ID } });
   expect(banned.body).toMatchObject({ status: 'ok' });
   await within(10_000, 'the dismissal', dismissed);
 
   expect(toasts).toEqual([BANNED]);
-  expect(seatOf()).toBeUndefined();
-  await page.controller.onDestroy();
+  expect(frames).toEqual([`exit_channel ${first}`]);
   actions.dispose();
-  page.page.close();
 }, 30_000);
