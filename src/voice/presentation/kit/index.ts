@@ -33,3 +33,19 @@ export { FOLD_MESSAGE_LABEL, GROUP_NOTIFY_TITLE, showIMGroupNotifyBottomSheet, t
 export { REPORT_FAILED, REPORT_SENT, REPORT_TITLE, showVoiceReportSheet, type VoiceReportRequest } from './voice-report-sheet';
 export { SEARCH_EMPTY_TEXT, SearchEmptyStateWidget } from './search-empty-state-widget';
 export { LabelRoundDotRadio, TroVixSwitchCheckBox, type LabelRoundDotRadioProps, type TroVixSwitchCheckBoxProps } from './label-round-dot-radio';
+// The float layer over the pages and the draggable, edge-snapping float.
+export { FloatOverlay, FloatOverlayHost, IFloatOverlay, type FloatOverlayEntry } from './float-overlay';
+export {
+  DraggableFloatWidgetBaseConfig,
+  DraggableFloatWidgetState,
+  dropTarget,
+  floatLimits,
+  glideAt,
+  initialFloatPosition,
+  KEYBOARD_GAP,
+  keyboardFloatY,
+  type FloatLimits,
+  type FloatMetrics,
+  type FloatPoint,
+} from './draggable-float-geometry';
+export { DraggableFloatWidget, type DraggableFloatWidgetProps } from './draggable-float-widget';

@@ -34,6 +34,7 @@ import {
 } from '../voice';
 import { CommonTeamEntry, showVoiceConfirmDialog, useVoicePageWidgetPorts, VoiceChannelDetailControlPanelSheetLayer } from '../widgets';
 import { showChatBottomSheet } from '../members';
+import { CallingFloatWidgetManager } from '../../calling-float';
 import { VoiceDetailBodyNavigatorView } from './voice-body-navigator';
 import { voicePageSlots } from './voice-page-slots';
 
@@ -148,6 +149,8 @@ export function VoiceChannelDetailScreenPage(props: VoiceChannelDetailScreenProp
 
   useEffect(() => {
     mounted.current = true;
+    // Back on the page: the call shows here, not in the float (the page keeps the call alive now).
+    CallingFloatWidgetManager.removeCallingFloat();
     const code = props.teamUpInviteCode;
     if (notBlankStr(code)) void ports.showGuideToPCTeamUpBottomSheet({ invitationCode: code }).catch((e: unknown) => logger.error('the team-up guide failed', e));
     return () => {
@@ -271,10 +274,14 @@ export function VoiceChannelDetailScreenPage(props: VoiceChannelDetailScreenProp
         .catch((e: unknown) => logger.error('minimising failed', e));
       return;
     }
-    void ports.showCallingFloat(roomId, channelId).catch((e: unknown) => logger.error('the floating call card failed', e));
-    requestAnimationFrame(() => {
-      if (mounted.current) pop();
-    });
+    // The float is in place before the page goes, so the call's controller is watched throughout.
+    void CallingFloatWidgetManager.calling({ mounted: () => mounted.current }, roomId, channelId, container)
+      .catch((e: unknown) => logger.error('the floating call card failed', e))
+      .finally(() =>
+        requestAnimationFrame(() => {
+          if (mounted.current) pop();
+        }),
+      );
   };
 
   const onBack = async (): Promise<boolean> => {
