@@ -8,7 +8,7 @@ import { useCallback, useEffect, useMemo, useRef, useState, type ReactNode } fro
 import { useNavigate } from 'react-router';
 import { useProviderContainer, useWatch, type ProviderContainer } from '../../../../arch/providers';
 import { CenterPageLoadingStateWidget, ErrorLoadStateWidget } from '../../../../common';
-import { HybridService, JuBackButtonListener } from '../../../../host';
+import { HybridNavigator, HybridService, JuBackButtonListener, useJuRouterState } from '../../../../host';
 import { logger } from '../../../../logger';
 import { appLifecycle } from '../../../../platform';
 import { argbToCss, DraggableSheetController, GlyphIcon, TrovixTitleAppBar, trovixVoiceIcon, useMediaQuery, useTrovixVoiceTheme, useVoiceAdaptiveTheme } from '../../../../ui';
@@ -174,7 +174,12 @@ export function VoiceChannelDetailScreenPage(props: VoiceChannelDetailScreenProp
       .catch((e: unknown) => logger.error('leaving the channel failed', e));
   }, [container]);
 
-  const pop = useCallback(() => void navigate(-1), [navigate]);
+  // The app's own pop: a step back of the router's history would reach the page's back question.
+  const juState = useJuRouterState();
+  const pop = useCallback(() => {
+    if (juState != null) HybridNavigator.of(juState).pop();
+    else void navigate(-1);
+  }, [juState, navigate]);
 
   /** Leaves the call and the page, once: a second call (an exit after a sign-out) does nothing. */
   const dismiss = useCallback(async (): Promise<boolean> => {
