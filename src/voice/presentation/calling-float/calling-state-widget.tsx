@@ -48,44 +48,20 @@ export async function openCallingChannel(container: ProviderContainer, roomId: s
 const cardBackground = trovixVar('voiceColor44', '#2b2d31');
 const textColor = trovixVar('voiceColor1', '#ffffff');
 
-export function CallingStateWidget({ roomId: givenRoomId, channelId: givenChannelId, enterTime, onDismiss }: CallingStateWidgetProps) {
-  const container = useProviderContainer();
-  const [ids, setIds] = useState({ roomId: givenRoomId, channelId: givenChannelId });
+export interface CallingStateCardProps {
+  readonly enterTime: Date | null;
+  readonly onTap: () => void;
+}
+
+/** The card's face: the call glyph over the running time, ticking every second. */
+export function CallingStateCard({ enterTime, onTap }: CallingStateCardProps) {
   const [durationText, setDurationText] = useState(() => callingDurationText(enterTime));
-  const mounted = useRef(false);
-  const dismiss = useRef(onDismiss);
-  dismiss.current = onDismiss;
-
-  useVoiceChannelActions({
-    roomId: ids.roomId,
-    channelId: ids.channelId,
-    setChannel: (roomId, channelId) => setIds({ roomId, channelId }),
-    dismiss: () => {
-      dismiss.current();
-      return Promise.resolve(true);
-    },
-    goVoiceHome: () => undefined,
-  });
-  // Nothing else watches the call while the page is away: this keeps it running.
-  useWatch(voiceChannelDetailControllerProvider([ids.roomId, ids.channelId]));
-
-  useEffect(() => {
-    mounted.current = true;
-    return () => {
-      mounted.current = false;
-    };
-  }, []);
-
   useEffect(() => {
     setDurationText(callingDurationText(enterTime));
     if (enterTime == null) return;
     const timer = setInterval(() => setDurationText(callingDurationText(enterTime)), 1000);
     return () => clearInterval(timer);
   }, [enterTime]);
-
-  const onTap = () =>
-    void openCallingChannel(container, ids.roomId, ids.channelId, () => mounted.current).catch((e: unknown) => logger.error('opening the call from its card failed', e));
-
   return (
     <button
       type="button"
@@ -115,4 +91,36 @@ export function CallingStateWidget({ roomId: givenRoomId, channelId: givenChanne
       </span>
     </button>
   );
+}
+
+export function CallingStateWidget({ roomId: givenRoomId, channelId: givenChannelId, enterTime, onDismiss }: CallingStateWidgetProps) {
+  const container = useProviderContainer();
+  const [ids, setIds] = useState({ roomId: givenRoomId, channelId: givenChannelId });
+  const mounted = useRef(false);
+  const dismiss = useRef(onDismiss);
+  dismiss.current = onDismiss;
+
+  useVoiceChannelActions({
+    roomId: ids.roomId,
+    channelId: ids.channelId,
+    setChannel: (roomId, channelId) => setIds({ roomId, channelId }),
+    dismiss: () => {
+      dismiss.current();
+      return Promise.resolve(true);
+    },
+    goVoiceHome: () => undefined,
+  });
+  // Nothing else watches the call while the page is away: this keeps it running.
+  useWatch(voiceChannelDetailControllerProvider([ids.roomId, ids.channelId]));
+
+  useEffect(() => {
+    mounted.current = true;
+    return () => {
+      mounted.current = false;
+    };
+  }, []);
+
+  const onTap = () =>
+    void openCallingChannel(container, ids.roomId, ids.channelId, () => mounted.current).catch((e: unknown) => logger.error('opening the call from its card failed', e));
+  return <CallingStateCard enterTime={enterTime} onTap={onTap} />;
 }
