@@ -32,7 +32,10 @@ beforeEach(async () => {
 afterEach(() => {
   act(() => store.reset());
   cleanup();
-  for (const t of [IOverlayStore.token, IKeyValueStorage.token, IClipboard.token, IWebLoginTokenSource.token]) serviceLocator.forget(t);
+  serviceLocator.forget(IOverlayStore.token);
+  serviceLocator.forget(IKeyValueStorage.token);
+  serviceLocator.forget(IClipboard.token);
+  serviceLocator.forget(IWebLoginTokenSource.token);
   vi.useRealTimers();
 });
 
