@@ -46,6 +46,7 @@ export function DraggableFloatWidget({ width, height, config = DraggableFloatWid
   const [placed, setPlaced] = useState<Placed>(() => ({ ...initialFloatPosition(limits, initialX, initialY, config), state: DraggableFloatWidgetState.SHOW }));
   const savedY = useRef(placed.y);
   const dragFrom = useRef<FloatPoint>(placed);
+  const ignored = useRef(false);
   const glide = useRef<ReturnType<typeof setTimeout> | null>(null);
   const latest = useRef(placed);
   latest.current = placed;
@@ -68,8 +69,12 @@ export function DraggableFloatWidget({ width, height, config = DraggableFloatWid
   const bind = useDrag(
     ({ first, last, movement: [mx, my], tap }) => {
       if (tap) return;
-      if (latest.current.state === DraggableFloatWidgetState.AUTO_ATTACH_IN_PROGRESS) return;
-      if (first) dragFrom.current = { x: latest.current.x, y: latest.current.y };
+      // A drag that starts while the float glides is ignored to its end, even once the glide is over.
+      if (first) {
+        ignored.current = latest.current.state === DraggableFloatWidgetState.AUTO_ATTACH_IN_PROGRESS;
+        dragFrom.current = { x: latest.current.x, y: latest.current.y };
+      }
+      if (ignored.current) return;
       const drop = { x: dragFrom.current.x + mx, y: dragFrom.current.y + my };
       if (!last) {
         setPlaced({ ...drop, state: DraggableFloatWidgetState.DRAG_IN_PROGRESS });
