@@ -16,7 +16,7 @@ test.afterAll(async () => {
   await server?.stop();
 });
 
-test('the rooms tab: the rail, a room with its channels and badges, a text channel and a voice channel', async ({ page }) => {
+test('the rooms tab: the rail, a room with its channels and badges, a text channel, a voice call and its floating card', async ({ page }) => {
   test.setTimeout(120_000);
   await signInAsDemoUser(page, server);
 
@@ -78,6 +78,41 @@ test('the rooms tab: the rail, a room with its channels and badges, a text chann
   await test.step('a voice channel asks to start voice, and the voice channel page opens', async () => {
     await row('语音一厅').click();
     await expect(page.getByText('欢迎加入 语音一厅')).toBeVisible();
-    await expect(page.getByRole('button', { name: '开始语音' })).toBeVisible();
+    await page.getByRole('button', { name: '开始语音' }).click();
+    await expect(page).toHaveURL(/\/voice_channel_detail\?room-id=\d+&channel-id=\d+$/, { timeout: 15_000 });
+    await expect(page.getByTestId('VoiceChannelDetailScreen')).toBeVisible();
+    await expect(page.getByTestId('voice-minimise')).toBeVisible({ timeout: 15_000 });
+  });
+
+  const card = page.getByTestId('calling-state-card');
+  const duration = page.getByTestId('calling-duration');
+  await test.step('minimised, the call goes on in the floating card, which counts the time', async () => {
+    await page.getByTestId('voice-minimise').click();
+    await expect(page.getByTestId('VoiceChannelDetailScreen')).toBeHidden();
+    await expect(card).toBeVisible();
+    await expect(duration).toHaveText(/^\d{2}:\d{2}$/);
+    const first = await duration.textContent();
+    await expect(duration).not.toHaveText(first ?? '', { timeout: 5_000 });
+    // The user still sits in the channel: the room shows them under its row.
+    await icon('星之港').click();
+    await expect(page.getByTestId('room-panel-title')).toContainText('星之港');
+    await expect(panel.locator('[data-channel-member="10001"][data-mine]').first()).toBeVisible({ timeout: 10_000 });
+  });
+
+  await test.step('a tap on the card brings the voice page back, without the card', async () => {
+    await card.click();
+    await expect(page).toHaveURL(/\/voice_channel_detail\?room-id=\d+&channel-id=\d+$/, { timeout: 15_000 });
+    await expect(page.getByTestId('VoiceChannelDetailScreen')).toBeVisible();
+    await expect(card).toBeHidden();
+  });
+
+  await test.step('back on the voice page asks before the microphone is cut; cancelling keeps the call', async () => {
+    await page.goBack();
+    const dialog = page.getByRole('dialog', { name: '离开此页面将断开麦克风连接' });
+    await expect(dialog).toBeVisible();
+    await expect(dialog).toHaveCount(1);
+    await dialog.getByRole('button', { name: '取消' }).click();
+    await expect(dialog).toBeHidden();
+    await expect(page.getByTestId('VoiceChannelDetailScreen')).toBeVisible();
   });
 });

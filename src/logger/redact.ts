@@ -13,6 +13,8 @@ export const SECRET_LOG_KEYS: readonly string[] = [
   'pwd',
   'private_map_key',
   'hkey',
+  // The one-time web-login token of the desktop guide's link: it signs the desktop browser in.
+  'web_token',
   'cookie',
   'Cookie',
 ];

@@ -43,6 +43,9 @@ import {
   type SystemUiOverlayStyle,
 } from '../../ui';
 import { appContextOf, ModuleWidget, navigatorKey, trovixVoiceModule } from '../modules';
+import { CallingFloatWidgetManager } from '../../voice/presentation/calling-float';
+import { HomeScreenBinding, IHomeScreenPorts, IRouteStack, RouterPageStack } from '../../voice/presentation/home';
+import { FloatOverlayHost } from '../../voice/presentation/kit';
 import { RuntimeEnv } from '../../arch/config';
 import { appRouter, appRouterMounted } from './app-router';
 import { PrivacyPolicyApp } from './privacy-policy-app';
@@ -150,7 +153,10 @@ export interface TrovixVoiceAppProps {
 
 export function TrovixVoiceApp({ router: given, watches = defaultWatchSources }: TrovixVoiceAppProps = {}): ReactElement {
   const [router] = useState(() => given ?? appRouter());
-  const [navigator] = useState(() => new TrovixVoiceRouteNavigator(router));
+  // "/" and "/hostui/trovix_voice" with a room, channel or invite code reach the living home screen.
+  const [navigator] = useState(() => new TrovixVoiceRouteNavigator(router, { didChangeRouteParams: (query) => HomeScreenBinding.instance.didChangeRouteParams(query) }));
+  // Made with the router, so it has seen every page from the first one.
+  const [routeStack] = useState(() => new RouterPageStack(router, { canPop: () => navigator.canPop(), pop: () => navigator.pop(null) }));
   const [bindings] = useState(() => new AppRootBindings());
   // Before any effect below: the gate's dialog (a child, so its effects run first) draws these links.
   useState(() => registerPrivacyPolicyViews(policyViews));
@@ -163,11 +169,19 @@ export function TrovixVoiceApp({ router: given, watches = defaultWatchSources }:
 
   useEffect(() => {
     void serviceLocator.registerSingletonOverride(ITrovixRouteNavigator.token, navigator).catch((e: unknown) => logger.error(`Registering the route navigator failed: ${String(e)}`, e));
+    void serviceLocator.registerSingletonOverride(IRouteStack.token, routeStack).catch((e: unknown) => logger.error(`Registering the route stack failed: ${String(e)}`, e));
+    // The home screen's in-call float is the app's one float over the pages.
+    serviceLocator.registerSingletonIfAbsent(IHomeScreenPorts.token, {
+      showCallingFloat: (container, roomId, channelId) =>
+        void CallingFloatWidgetManager.calling({ mounted: () => HomeScreenBinding.instance.state?.mounted === true }, roomId, channelId, container).catch((e: unknown) => logger.error('the floating call card failed', e)),
+      removeCallingFloat: () => CallingFloatWidgetManager.removeCallingFloat(),
+    });
     const stopObserver = TrovixRouteObserver.instance().observe(router);
     const stopWatches = startRootWatches(container, watches, () => ITrovixRouteNavigator.get());
     return () => {
       stopWatches();
       stopObserver();
+      routeStack.dispose();
     };
     // Started once for the app's life: router, navigator and container are fixed at the first render.
     // eslint-disable-next-line react-hooks/exhaustive-deps
@@ -195,6 +209,7 @@ export function TrovixVoiceApp({ router: given, watches = defaultWatchSources }:
                         <MediaTextScale>
                           <ScrollConfiguration behavior={TroVixDefaultBehavior}>
                             {Toast.init()(<PrivacyPolicyApp title={TROVIX_VOICE_APP_TITLE}>{routerView}</PrivacyPolicyApp>)}
+                            <FloatOverlayHost />
                           </ScrollConfiguration>
                         </MediaTextScale>
                       </ModuleWidget>

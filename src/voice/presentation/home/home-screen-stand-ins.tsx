@@ -1,16 +1,10 @@
 /**
  * Views of the home screen whose real screens come with other parts of the client: the text
- * channel page in the right panel and the leave confirmation of a running call. Each does the
- * least the home screen relies on.
+ * channel page in the right panel. It does the least the home screen relies on.
  */
-import { trovixUi } from '../../../arch/services';
-import type { ProviderContainer } from '../../../arch/providers';
 import { useWatch } from '../../../arch/providers';
-import { logger } from '../../../logger';
 import { trovixVar } from '../../../ui/theme';
-import { blankStr } from '../../../utils';
-import { currentVoiceChannelStateControllerProvider, getChannelInfoProvider } from '../../application/channel-detail';
-import { currentRoomStateControllerProvider } from '../../application/home';
+import { getChannelInfoProvider } from '../../application/channel-detail';
 import { AsyncValue } from '../../../arch/paging';
 
 const textPrimary = trovixVar('textPrimary1', '#e1e2e3');
@@ -38,36 +32,4 @@ export function IMChannelDetailScreen({ roomId, channelId, closeRightPanel }: IM
       </header>
     </section>
   );
-}
-
-/** The leave confirmation's texts. */
-export const VOICE_LEAVE_TEXT = '离开此页面将断开麦克风连接';
-
-/**
- * Leaving the voice client while in a call: answers true when the user stays (cancelled, or a
- * confirmation is already showing), false when there is no call or the user agreed to leave it.
- */
-export class VoiceChannelExit {
-  private isShowingExitDialog = false;
-
-  constructor(private readonly container: ProviderContainer) {}
-
-  async onVoiceExit(): Promise<boolean> {
-    logger.debug('DirectVoiceChannel Exit ');
-    const voice = this.container.read(currentVoiceChannelStateControllerProvider);
-    if (blankStr(voice.roomId) || blankStr(voice.channelId)) return false;
-    if (this.isShowingExitDialog) return true;
-    this.isShowingExitDialog = true;
-    let agreed: boolean;
-    try {
-      agreed = (await trovixUi().alert.ask({ title: VOICE_LEAVE_TEXT, cancelText: '取消', confirmText: '离开' })).confirmed;
-    } finally {
-      this.isShowingExitDialog = false;
-    }
-    if (agreed) {
-      void this.container.read(currentRoomStateControllerProvider.notifier).onPageDetached();
-      void this.container.read(currentVoiceChannelStateControllerProvider.notifier).onExitChannel(voice.roomId, voice.channelId);
-    }
-    return !agreed;
-  }
 }

@@ -12,13 +12,13 @@ import { portsAccessor, serviceAccessor, serviceLocator } from '../../../arch/lo
 import { useProviderContainer, useWatch, type Listenable, type ProviderContainer } from '../../../arch/providers';
 import { trovixUi } from '../../../arch/services';
 import { CenterPageLoadingView, ErrorLoadStateView, TrovixAccountInfoProvider } from '../../../featurekit';
-import { HybridNavigator, JuBackButtonListener, useHostEventObserver, useJuRouterState, type HostEventObserver } from '../../../host';
+import { HybridNavigator, JuBackButtonListener, useJuRouterState, type RouterPathParams } from '../../../host';
 import { logger } from '../../../logger';
 import { appLifecycle, type AppLifecycleState } from '../../../platform';
 import { accountInfoProvider } from '../../../services/account';
 import { trovixVar } from '../../../ui/theme';
 import { blankStr, notBlankStr, tryString } from '../../../utils';
-import { HomeScreenBinding as ChatHomeScreenBinding } from '../../core';
+import { ChatLinkActions, HomeScreenBinding as ChatHomeScreenBinding } from '../../core';
 import { currentVoiceChannelStateControllerProvider } from '../../application/channel-detail';
 import { voiceSettingStateControllerProvider } from '../../application/channel-entry';
 import { channelMemeControllerProvider, getSmallEmojiGroupProvider } from '../../application/emoji';
@@ -36,7 +36,8 @@ import { AnalyzerService } from '../../application/services';
 import { accountSettingControllerProvider, trovixVoiceGlobalConfigControllerProvider, type TrovixVoiceHomeScreenProps } from '../../application/settings';
 import { accountBlackListControllerProvider, trovixVoiceAccountInfoControllerProvider, trovixVoiceTeenModeControllerProvider } from '../../application/user';
 import { TrovixVoiceBottomNavigationBar } from './bottom-navigation-bar';
-import { IMChannelDetailScreen, VoiceChannelExit } from './home-screen-stand-ins';
+import { IMChannelDetailScreen } from './home-screen-stand-ins';
+import { homeChatLinkActions, useVoiceChannelExit, VoiceChannelExit } from './voice-channel-exit';
 import { RoomPanel } from './room-panel';
 import { Square } from './room-square';
 import { OverlappingPanels, OverlappingPanelsController } from './overlapping-panels';
@@ -67,6 +68,8 @@ export const HOME_KEPT_ALIVE_PROVIDERS: readonly Listenable<unknown>[] = [
 export interface HomeScreenPorts {
   /** Shows the floating in-call card of the channel. */
   showCallingFloat(container: ProviderContainer, roomId: string, channelId: string): void;
+  /** Takes the floating in-call card away. */
+  removeCallingFloat(): void;
   /** The room panel beside the rail, with the square to show while no room is shown. */
   roomPanel(square: ReactNode): ReactNode;
   /** The room square. */
@@ -75,6 +78,7 @@ export interface HomeScreenPorts {
 
 export const IHomeScreenPorts = portsAccessor<HomeScreenPorts>('IHomeScreenPorts', () => ({
   showCallingFloat: (_c, roomId, channelId) => logger.debug(`calling float for ${roomId}/${channelId}`),
+  removeCallingFloat: () => undefined,
   roomPanel: (square) => <RoomPanel square={square} />,
   square: () => <Square />,
 }));
@@ -97,7 +101,7 @@ export interface HomeScreenStateDeps {
 }
 
 /** The screen's logic, apart from its view: one per mounted home screen. */
-export class TrovixVoiceHomeScreenState implements HostEventObserver {
+export class TrovixVoiceHomeScreenState {
   readonly overlappingPanelsController = new OverlappingPanelsController();
   readonly exit: VoiceChannelExit;
   /** Read by `trovixUi().isMounted` when this state is the screen context of a dialog. */
@@ -105,7 +109,12 @@ export class TrovixVoiceHomeScreenState implements HostEventObserver {
   private readonly timers = new Set<ReturnType<typeof setTimeout>>();
 
   constructor(readonly deps: HomeScreenStateDeps) {
-    this.exit = new VoiceChannelExit(deps.container);
+    this.exit = new VoiceChannelExit({
+      container: deps.container,
+      mounted: () => this.mounted,
+      finishHost: () => deps.finishHost(),
+      removeCallingFloat: () => IHomeScreenPorts.get().removeCallingFloat(),
+    });
   }
 
   private get container(): ProviderContainer {
@@ -191,20 +200,14 @@ export class TrovixVoiceHomeScreenState implements HostEventObserver {
     if (!taken && this.mounted) this.deps.pop();
   }
 
-  async didRequestHostExit(): Promise<boolean> {
-    logger.debug('_VoiceChannelDetailScreenState, didRequestHostExit');
-    const voice = this.container.read(currentVoiceChannelStateControllerProvider);
-    if (blankStr(voice.roomId) || blankStr(voice.channelId)) {
-      void this.container.read(currentRoomStateControllerProvider.notifier).onPageDetached();
-      return false;
-    }
-    const stays = await this.exit.onVoiceExit();
-    if (!stays && this.mounted) this.deps.finishHost();
-    return true;
+  /** The host's exit request (see `VoiceChannelExit`). */
+  didRequestHostExit(): Promise<boolean> {
+    return this.exit.didRequestHostExit();
   }
 
-  handleRouterPath(): Promise<boolean> {
-    return Promise.resolve(false);
+  /** The host's route request (see `VoiceChannelExit`). */
+  handleRouterPath(path: string, params: RouterPathParams | null): Promise<boolean> {
+    return this.exit.handleRouterPath(path, params);
   }
 
   /** Re-entry while the screen lives: the call card, the rooms tab, then the invitation. */
@@ -233,6 +236,8 @@ export class HomeScreenBinding implements ChatHomeScreenBinding {
   attach(state: TrovixVoiceHomeScreenState): void {
     this.attached = state;
     if (!serviceLocator.isRegistered(ChatHomeScreenBinding.token)) serviceLocator.registerSingleton(ChatHomeScreenBinding.token, this);
+    // The host's route requests to a room or channel run the chat link's jump with this screen.
+    if (!serviceLocator.isRegistered(ChatLinkActions.token)) serviceLocator.registerSingleton(ChatLinkActions.token, homeChatLinkActions);
   }
 
   detach(state: TrovixVoiceHomeScreenState): void {
@@ -387,7 +392,7 @@ export function TrovixVoiceHomeScreen({ roomId, channelId, inviteCode }: TrovixV
     };
   }, [container, state]);
 
-  useHostEventObserver(state);
+  useVoiceChannelExit(state.exit);
 
   const page = (
     <TrovixVoiceAppWrapper>

@@ -26,7 +26,21 @@ export {
   type HomeScreenPorts,
   type HomeScreenStateDeps,
 } from './home-screen';
-export { IMChannelDetailScreen, VOICE_LEAVE_TEXT, VoiceChannelExit, type IMChannelDetailScreenProps } from './home-screen-stand-ins';
+export { IMChannelDetailScreen, type IMChannelDetailScreenProps } from './home-screen-stand-ins';
+// Leaving a running call (back, host exit, host routes) and popping back to a page by its path.
+export {
+  homeChatLinkActions,
+  showVoiceLeaveConfirmDialog,
+  useVoiceChannelExit,
+  VOICE_LEAVE_CANCEL,
+  VOICE_LEAVE_CONFIRM,
+  VOICE_LEAVE_TEXT,
+  VoiceChannelExit,
+  type VoiceChannelExitDeps,
+  type VoiceJumpContext,
+} from './voice-channel-exit';
+export { IRouteStack, NavigatorExt, RouterPageStack, type RouteStack, type StackNavigator, type StackPage } from './navigator-ext';
+export { enterVoiceChannel } from './voice-channel-entry';
 // The room panel: header, invite/join, the grouped channel list with its rows and member rows,
 // scroll tracking, and the reminders of channels out of view.
 export { RoomPanel, RoomPanelHeader, RoomPanelTopButton, roomPanelPortsProvider, publicIdText, type RoomPanelPorts, type RoomPanelProps } from './room-panel';

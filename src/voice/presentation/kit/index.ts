@@ -27,9 +27,49 @@ export { BOTTOM_MASK_HEIGHT, BottomMaskScrollView, type BottomMaskScrollViewProp
 export { memberStatusGlyphs, VoiceMemberStatus, type MemberStatusGlyph, type VoiceMemberStatusProps } from './voice-member-status';
 export { PermissionBasedWidget, permissionResult, type PermissionBasedWidgetProps } from './permission-based-widget';
 export { showTroVixVoiceListSheet, type ListSheetHandle, type ListSheetTap, type VoiceListSheetOptions } from './list-sheet';
-export { DEFAULT_SITE_SETTING, DEFAULT_SITE_URL, defaultSiteUrl, showUnSupportTroVixModalBottomSheet, UNSUPPORTED_SHEET_TEXT, UNSUPPORTED_SHEET_TITLE } from './unsupported-sheet';
+// The desktop sheets: the team-up guide with its one-time web-login link, and the unsupported channel.
+export {
+  CHAT_WEB_TEST_URL_SETTING,
+  CHAT_WEB_URL_SETTING,
+  COPIED,
+  COPY_LINK,
+  GUIDE_GOT_IT,
+  GUIDE_NEVER_REMIND,
+  GUIDE_SUBTITLE,
+  GUIDE_TITLE,
+  guideSiteAddress,
+  GuideToPCPictures,
+  guideToPCPictures,
+  IWebLoginTokenSource,
+  showGuideToPCTeamUpBottomSheet,
+  shownLink,
+  showUnSupportTroVixModalBottomSheet,
+  UNSUPPORTED_SHEET_TEXT,
+  UNSUPPORTED_SHEET_TITLE,
+  unsupportedDefaultLink,
+  WEB_TOKEN_QUERY,
+  type GuideContext,
+  type GuideToPCTeamUpOptions,
+  type WebLoginTokenSource,
+} from './guide-to-pc-sheets';
 export { AsyncValueWidgetBuilder } from './async-value-widget-builder';
 export { FOLD_MESSAGE_LABEL, GROUP_NOTIFY_TITLE, showIMGroupNotifyBottomSheet, type GroupNotifyChoice } from './group-notify-sheet';
 export { REPORT_FAILED, REPORT_SENT, REPORT_TITLE, showVoiceReportSheet, type VoiceReportRequest } from './voice-report-sheet';
 export { SEARCH_EMPTY_TEXT, SearchEmptyStateWidget } from './search-empty-state-widget';
 export { LabelRoundDotRadio, TroVixSwitchCheckBox, type LabelRoundDotRadioProps, type TroVixSwitchCheckBoxProps } from './label-round-dot-radio';
+// The float layer over the pages and the draggable, edge-snapping float.
+export { FloatOverlay, FloatOverlayHost, IFloatOverlay, type FloatOverlayEntry } from './float-overlay';
+export {
+  DraggableFloatWidgetBaseConfig,
+  DraggableFloatWidgetState,
+  dropTarget,
+  floatLimits,
+  glideAt,
+  initialFloatPosition,
+  KEYBOARD_GAP,
+  keyboardFloatY,
+  type FloatLimits,
+  type FloatMetrics,
+  type FloatPoint,
+} from './draggable-float-geometry';
+export { DraggableFloatWidget, type DraggableFloatWidgetProps } from './draggable-float-widget';

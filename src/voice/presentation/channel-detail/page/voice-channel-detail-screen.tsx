@@ -34,6 +34,7 @@ import {
 } from '../voice';
 import { CommonTeamEntry, showVoiceConfirmDialog, useVoicePageWidgetPorts, VoiceChannelDetailControlPanelSheetLayer } from '../widgets';
 import { showChatBottomSheet } from '../members';
+import { CallingFloatWidgetManager } from '../../calling-float';
 import { VoiceDetailBodyNavigatorView } from './voice-body-navigator';
 import { voicePageSlots } from './voice-page-slots';
 
@@ -148,6 +149,8 @@ export function VoiceChannelDetailScreenPage(props: VoiceChannelDetailScreenProp
 
   useEffect(() => {
     mounted.current = true;
+    // Back on the page: the call shows here, not in the float (the page keeps the call alive now).
+    CallingFloatWidgetManager.removeCallingFloat();
     const code = props.teamUpInviteCode;
     if (notBlankStr(code)) void ports.showGuideToPCTeamUpBottomSheet({ invitationCode: code }).catch((e: unknown) => logger.error('the team-up guide failed', e));
     return () => {
@@ -171,14 +174,14 @@ export function VoiceChannelDetailScreenPage(props: VoiceChannelDetailScreenProp
       .catch((e: unknown) => logger.error('leaving the channel failed', e));
   }, [container]);
 
-  // The host-opened page is the first page of its document: popping it asks the host to close its
-  // page (the call goes on in the background service), where a step back in the browser's history
-  // would leave the document and end the call with it.
-  const router = useJuRouterState();
+  // The app's own pop: a step back of the router's history would reach the page's back question,
+  // and on the host-opened page (its document's first page) it would leave the document and end
+  // the call held by the background service's frame.
+  const juState = useJuRouterState();
   const pop = useCallback(() => {
-    if (isDirect && router != null) HybridNavigator.of(router).pop();
+    if (juState != null) HybridNavigator.of(juState).pop();
     else void navigate(-1);
-  }, [isDirect, navigate, router]);
+  }, [juState, navigate]);
 
   /** Leaves the call and the page, once: a second call (an exit after a sign-out) does nothing. */
   const dismiss = useCallback(async (): Promise<boolean> => {
@@ -278,10 +281,14 @@ export function VoiceChannelDetailScreenPage(props: VoiceChannelDetailScreenProp
         .catch((e: unknown) => logger.error('minimising failed', e));
       return;
     }
-    void ports.showCallingFloat(roomId, channelId).catch((e: unknown) => logger.error('the floating call card failed', e));
-    requestAnimationFrame(() => {
-      if (mounted.current) pop();
-    });
+    // The float is in place before the page goes, so the call's controller is watched throughout.
+    void CallingFloatWidgetManager.calling({ mounted: () => mounted.current }, roomId, channelId, container)
+      .catch((e: unknown) => logger.error('the floating call card failed', e))
+      .finally(() =>
+        requestAnimationFrame(() => {
+          if (mounted.current) pop();
+        }),
+      );
   };
 
   const onBack = async (): Promise<boolean> => {

@@ -1,11 +1,12 @@
 /**
  * The neighbours' sheets and checks the voice page's views open, as one port group: the team-up and
- * announcement sheets, the desktop guide, the chat sheet and the floating call card are built by
+ * announcement sheets, the chat sheet and the floating call card are built by
  * other parts of the app; until each lands, its stand-in here says so in the log and does nothing.
  */
 import { provider, useProviderContainer } from '../../../../arch/providers';
 import { logger } from '../../../../logger';
 import type { Anc } from '../../../domain';
+import { showGuideToPCTeamUpBottomSheet } from '../../kit';
 
 export interface GuideToPCOptions {
   readonly invitationCode?: string | null;
@@ -38,7 +39,7 @@ const notYet = (what: string) => logger.info(`${what} is not available in this b
 
 export const voicePageWidgetPortsProvider = provider<VoicePageWidgetPorts>(
   () => ({
-    showGuideToPCTeamUpBottomSheet: () => Promise.resolve(notYet('the desktop guide sheet')),
+    showGuideToPCTeamUpBottomSheet: (options) => showGuideToPCTeamUpBottomSheet(null, options),
     showAnnouncementDetailBottomSheet: () => Promise.resolve(notYet('the announcement sheet')),
     getTeamBindDetail: () => Promise.resolve(null),
     showCommonTeamUpBottomSheet: () => Promise.resolve(null),
