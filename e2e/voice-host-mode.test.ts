@@ -16,11 +16,12 @@ test.describe.configure({ mode: 'serial', retries: 1 });
 const HOST = 'http://host.localhost';
 const HANDLE_APP_MESSAGE = 'trovix.host_channel.trovix_junara.HostMessageHandler.handleAppMessage';
 
+// A server for each test: a second SMS login of one phone right after the first is refused.
 let server: StartedDemoServer;
-test.beforeAll(async () => {
+test.beforeEach(async () => {
   server = await startDemoServer();
 });
-test.afterAll(async () => {
+test.afterEach(async () => {
   await server?.stop();
 });
 
@@ -46,6 +47,19 @@ window.addEventListener('message', (e) => {
   e.source.postMessage({ trovixHostChannel: 1, kind: 'reply', id: m.id, bytes: null }, APP_ORIGIN);
 });
 window.openApp = (path) => { document.getElementById('app').src = APP_ORIGIN + path; };
+let next = 1;
+const pending = new Map();
+window.addEventListener('message', (e) => {
+  const m = e.data;
+  if (!m || m.trovixHostChannel !== 1 || m.kind !== 'reply' || e.origin !== APP_ORIGIN) return;
+  const done = pending.get(m.id);
+  if (done) { pending.delete(m.id); done(dec(m.bytes)); }
+});
+window.callApp = (name, args) => new Promise((resolve) => {
+  const id = 'host-' + next++;
+  pending.set(id, resolve);
+  document.getElementById('app').contentWindow.postMessage({ trovixHostChannel: 1, kind: 'call', id, name, bytes: args == null ? null : enc(args) }, APP_ORIGIN);
+});
 `;
 
 async function serveHost(page: Page): Promise<void> {
@@ -139,5 +153,51 @@ test('a host opens the voice channel page: the call runs with the host\'s entrie
     // Real sound between two browsers on a busy machine: the first packets can take a while.
     await expect(aTile.locator('[data-speaking="true"]')).toBeVisible({ timeout: 60_000 });
     await b.context().close();
+  });
+});
+
+test('the host asks to close during a call: the app asks before the microphone is cut, and "离开" leaves the call and finishes the host page', async ({ page }) => {
+  test.setTimeout(120_000);
+  await serveHost(page);
+  await page.goto(`${HOST}/`);
+  const app = page.frameLocator('#app');
+  await signIn(app, server.phone);
+  const channelRow = app.locator('[data-channel-row][data-channel-name="公共语音"]');
+
+  await test.step('a call entered from the rooms tab goes on in the floating card', async () => {
+    await app.getByTestId('room-menu').and(app.getByRole('button', { name: '夜猫开黑团', exact: true })).click();
+    await channelRow.click();
+    await app.getByRole('button', { name: '开始语音' }).click();
+    await expect(app.getByTestId('voice-minimise')).toBeVisible({ timeout: 20_000 });
+    await app.getByTestId('voice-minimise').click();
+    await expect(app.getByTestId('calling-state-card')).toBeVisible();
+    // The room's channel list counts the user in the channel, beside its seeded member (the rooms
+    // tab comes back on the square: the room is opened again).
+    await app.getByTestId('room-menu').and(app.getByRole('button', { name: '夜猫开黑团', exact: true })).click();
+    await expect(channelRow).toContainText('2/50', { timeout: 10_000 });
+  });
+
+  const requestExit = () => page.evaluate(() => (window as unknown as { callApp: (n: string, a: unknown) => Promise<unknown> }).callApp('trovix.host_channel.trovix_junara.AppRouterMethod.requestHostExit', null));
+  const dialog = app.getByRole('dialog', { name: '离开此页面将断开麦克风连接' });
+
+  await test.step('"取消" keeps the call and the host page', async () => {
+    await requestExit();
+    await expect(dialog).toBeVisible();
+    await dialog.getByRole('button', { name: '取消' }).click();
+    await expect(dialog).toBeHidden();
+    await expect(app.getByTestId('calling-state-card')).toBeVisible();
+    expect(await calls(page)).not.toContain('trovix.host_channel.trovix_junara.HostRouterMethod.pop');
+  });
+
+  await test.step('"离开" leaves the call and the host records the finish', async () => {
+    await requestExit();
+    await dialog.getByRole('button', { name: '离开' }).click();
+    await expect.poll(() => calls(page)).toContain('trovix.host_channel.trovix_junara.HostRouterMethod.pop');
+    // The call is left: the channel counts its seeded member alone once the room's list is read
+    // again (a phone's host closes its page; in the browser the frame stays).
+    await expect(app.getByTestId('calling-duration')).toHaveText('00:00');
+    await app.getByTestId('room-menu').and(app.getByRole('button', { name: '星之港', exact: true })).click();
+    await app.getByTestId('room-menu').and(app.getByRole('button', { name: '夜猫开黑团', exact: true })).click();
+    await expect(channelRow).toContainText('1/50', { timeout: 10_000 });
   });
 });
