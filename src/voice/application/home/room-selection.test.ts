@@ -103,7 +103,7 @@ describe('CurrentRoomStateController', () => {
   it('keeps the shown and the visited room while no screen watches them (a page pushed over the home screen)', async () => {
     h = new HomeHarness({ rest: { getRoomList: async () => folders(['A']) } });
     const c = h.container;
-    const screen = [roomListControllerProvider, visitedRoomListControllerProvider, currentRoomStateControllerProvider].map((p) => c.listen(p, () => undefined));
+    const screen = [c.listen(roomListControllerProvider, () => undefined), c.listen(visitedRoomListControllerProvider, () => undefined), c.listen(currentRoomStateControllerProvider, () => undefined)];
     await settle();
     c.read(visitedRoomListControllerProvider.notifier).visitRoom(room('V'), 'open');
     for (const sub of screen) sub.close();
