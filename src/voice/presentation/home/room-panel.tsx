@@ -18,7 +18,7 @@ import { checkCurrentUserPermissionProvider, getRoomOpsItemsProvider, permission
 import { VoiceRoutePaths, voiceRouteLocation } from '../../application/module';
 import { AnalyzerService } from '../../application/services';
 import { voiceAssetUrl } from '../../application/settings';
-import { showInviteBottomSheet } from '../kit';
+import { showInviteBottomSheet } from '../share';
 import { useVoiceScreenContext } from './channel-list-item-context';
 import { RoomChannelListWidget } from './channel-list-view';
 import { RoomEventReminderContainer } from './hidden-channel-reminders';
@@ -149,7 +149,7 @@ export function RoomPanelTopButton({ room }: { readonly room: Room }) {
           style={{ ...style, background: trovixVar('voiceColor15'), color: trovixVar('voiceColor1') }}
           onClick={() => {
             void AnalyzerService.logInvitationClick('roomHeader');
-            void showInviteBottomSheet(null, context.container.read(currentRoomStateControllerProvider).roomId ?? '', room.roomName ?? '');
+            showInviteBottomSheet(context.container, context.container.read(currentRoomStateControllerProvider).roomId ?? '', room.roomName ?? '');
           }}
         >
           <GlyphIcon icon={TrovixVoiceIcons.add} size={12} color={trovixVar('voiceColor1')} style={{ marginTop: -1 }} />
