@@ -253,7 +253,7 @@ function SettingLayout({ content, roomId, isGroup, nav, container, mounted, onRe
           <Chevron />
         </button>
         {divider}
-        <RoomMembersList roomId={roomId} memberInfo={content.memberInfo} isGroup={isGroup} onInvite={invite} onOpenList={() => void showRoomMemberList(null, roomId, roomName, { isGroup, firstPage: content.memberInfo })} />
+        <RoomMembersList roomId={roomId} memberInfo={content.memberInfo} isGroup={isGroup} onInvite={invite} onOpenList={() => void showRoomMemberList(roomId, roomName, { container, navigator: nav, isGroup })} />
       </div>
       <div style={{ ...card, marginTop: 8 }}>
         <SettingRow title={`分享${W}邀请`} trailing={<ShareTrailingItem />} gap={5} onTap={invite} />
