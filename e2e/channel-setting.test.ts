@@ -38,8 +38,7 @@ test('a text channel created in a folder shows in the room\'s list', async ({ pa
 
 });
 
-// Waits on the channel row's long-press menu ("编辑频道"), which does not open in the browser yet.
-test.fixme('a voice channel renamed on its settings page shows its new name in the list', async ({ page }) => {
+test('a voice channel renamed on its settings page shows its new name in the list', async ({ page }) => {
   test.setTimeout(120_000);
   await signInAsDemoUser(page, server);
   const panel = page.getByTestId('room-panel');

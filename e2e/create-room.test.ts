@@ -43,17 +43,13 @@ test('a room made on the create-room page is shown at once, selected in the rail
   await expect(page.getByTestId('create-room-page')).toHaveCount(0);
   const railItem = page.getByTestId('room-menu').and(page.getByRole('button', { name: '北极星车队', exact: true }));
   await expect(railItem).toBeVisible();
-  // The home screen is built anew when the page closes, and with it the room selection: the new
-  // room shows unselected until the selection outlives the home screen. Selected by hand here.
-  if ((await railItem.getAttribute('data-selected')) !== 'true') await railItem.click();
   await expect(railItem).toHaveAttribute('data-selected', 'true');
   await expect(page.getByTestId('room-panel-title')).toContainText('北极星车队');
   // The template's channels are there in the new room's default folder.
   await expect(page.getByTestId('room-panel')).toContainText('开黑车队');
 });
 
-// Waits on the home screen keeping the room selection across pushed pages.
-test.fixme('the new room is already selected when the create-room page closes', async ({ page }) => {
+test('the new room is already selected when the create-room page closes', async ({ page }) => {
   await signInAsDemoUser(page, server);
   await page.getByRole('button', { name: '创建房间' }).click();
   const form = page.getByTestId('create-room-page');

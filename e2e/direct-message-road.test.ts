@@ -50,17 +50,16 @@ async function send(page: Page, text: string): Promise<void> {
   await screen.getByTestId('im-send-button').tap();
 }
 
-// Marked to fix: with user 1's page open, the page of the second user to sign in (or user 1's
-// own) stops answering on this machine (login shown, the route never changes; evaluate hangs).
-// The single-user walks of the messages tab pass; see the report of this change.
-test.fixme('two demo users write to each other through the messages tab', async () => {
+test('two demo users write to each other through the messages tab', async () => {
   test.setTimeout(150_000);
   const one = await phone('13800000001');
   const two = await phone('13800000002');
   await openMessagesTab(two);
   const twoRows = two.getByTestId('direct-message-screen').locator('[data-testid="dm-row"]');
   await expect(twoRows.first()).toBeVisible({ timeout: 15_000 });
-  const badgeBefore = Number((await tabBadge(two).first().getAttribute('data-red-count').catch(() => null)) ?? '0');
+  // Read at once: a tab without unread messages has no badge, and a locator read would wait for one.
+  const badge = tabBadge(two).first();
+  const badgeBefore = (await badge.count()) > 0 ? Number((await badge.getAttribute('data-red-count')) ?? '0') : 0;
 
   await test.step('user 1 swipes to "好友", opens the chat with user 2 by "私信" and sends "你好"', async () => {
     await openMessagesTab(one);

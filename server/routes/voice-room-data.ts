@@ -35,6 +35,7 @@ import { emitToRoom, emitToUser } from '../voice/events.js';
 import { f, voiceRoute } from '../voice/guard.js';
 import { roomCounts, roomJson, roomRow, userJson, userRow, type UserRow } from '../voice/wire.js';
 import '../voice/schema.js';
+import { roomMemberPage } from './voice-room-members.js';
 import { isHotRoom, queueRoomEdit, waitingRoomEdit } from '../voice/room-setting-schema.js';
 
 export const CHANNEL_PAGE_LIST_PATH = '/chatroom/mobile/channel/page/list';
@@ -106,30 +107,6 @@ function pageOf(resolved: ResolvedRoom, folded: ReadonlySet<string>, range: (row
 }
 
 const foldedSet = (ids: string | null): Set<string> => new Set((ids ?? '').split(',').map((s) => s.trim()).filter((s) => s !== ''));
-
-function membersPage(db: Db, roomId: string, limit: number, offset: number, creatorFirst: boolean): Json {
-  const room = roomRow(db, roomId);
-  const users = db
-    .prepare(
-      `SELECT u.* FROM room_members m JOIN users u ON u.id = m.user_id
-       WHERE m.room_id = ? AND m.is_visitor = 0
-       ORDER BY ${creatorFirst ? 'u.id = ? DESC,' : '? IS NULL,'} (u.online_state = 0), u.id LIMIT ? OFFSET ?`,
-    )
-    .all(roomId, creatorFirst ? (room?.create_by ?? 0) : null, limit, offset) as UserRow[];
-  const counts = db
-    .prepare(`SELECT COUNT(*) AS total, SUM(u.online_state <> 0) AS online FROM room_members m JOIN users u ON u.id = m.user_id WHERE m.room_id = ? AND m.is_visitor = 0`)
-    .get(roomId) as { total: number; online: number | null };
-  return {
-    room_info: {
-      room_id: roomId,
-      user_count: counts.total,
-      page: Math.floor(offset / limit),
-      user_info: users.map(userJson),
-      online_count: counts.online ?? 0,
-      offline_count: counts.total - (counts.online ?? 0),
-    },
-  };
-}
 
 /** A user's notify choices of one room: the room's own and each channel's that differs. */
 function notifySettingsOf(db: Db, userId: number): Json {
@@ -332,7 +309,7 @@ export const voiceRoomData: RouteArea = {
       path: ROOM_MEMBERS_PATH,
       fields: { room_id: f.id({ required: true, in: 'query' }), limit: f.decimal(1, 100, { in: 'query' }), offset: f.decimal(0, 1_000_000, { in: 'query' }) },
       access: { room: 'room_id' },
-      handle: ({ db, fields }) => membersPage(db, fields.room_id, fields.limit ?? 50, fields.offset ?? 0, true),
+      handle: ({ db, fields }) => roomMemberPage(db, fields.room_id, fields.limit ?? 50, fields.offset ?? 0, true),
     });
 
     voiceRoute(app, db, {

@@ -64,11 +64,12 @@ describe('channel subscription', () => {
 
 describe('members and leaving', () => {
   it('pages the member list as the client reads it', async () => {
-    const r = await a.request('GET', ROOM_USERS_PATH, { query: { room_id: ROOM, limit: '2', offset: '0' } });
-    const info = RoomMemberInfo.fromJson((r.body as { result: { room_info: unknown } }).result.room_info);
+    const read = async (limit: string) => RoomMemberInfo.fromJson(((await a.request('GET', ROOM_USERS_PATH, { query: { room_id: ROOM, limit, offset: '0' } })).body as { result: { room_info: unknown } }).result.room_info);
+    const info = await read('2');
     expect(info.userInfo).toHaveLength(2);
     expect(info.userCount).toBeGreaterThanOrEqual(2);
-    expect(info.userInfo!.map((u) => String(u.userId))).toContain(String(D2));
+    // Holders of hoisted roles come first; demo user 2 is further down the first full page.
+    expect((await read('50')).userInfo!.map((u) => String(u.userId))).toContain(String(D2));
   });
 
   it('the creator cannot leave; a member leaves, is told with a "27" and loses the room from the folders', async () => {

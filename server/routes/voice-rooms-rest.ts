@@ -28,7 +28,8 @@ import { randomInt } from 'node:crypto';
 import { f, voiceRoute } from '../voice/guard.js';
 import { permissionSet } from '../voice/seed.js';
 import { foldersOf } from './voice-rooms.js';
-import { roomCounts, roomJson, roomRow, userJson, type RoomRow, type UserRow } from '../voice/wire.js';
+import { roomCounts, roomJson, roomRow, type RoomRow } from '../voice/wire.js';
+import { roomMemberPage } from './voice-room-members.js';
 import '../voice/schema.js';
 
 export const CHANNEL_SUBSCRIBE_PATH = '/chatroom/mobile/channel/subscribe';
@@ -219,32 +220,7 @@ export const voiceRoomsRest: RouteArea = {
       path: ROOM_USERS_PATH,
       fields: { room_id: f.id({ required: true, in: 'query' }), limit: f.decimal(1, 100, { in: 'query' }), offset: f.decimal(0, 1_000_000, { in: 'query' }) },
       access: { room: 'room_id' },
-      handle: ({ db, fields }) => {
-        const limit = fields.limit ?? 50;
-        const offset = fields.offset ?? 0;
-        const users = db
-          .prepare(
-            `SELECT u.* FROM room_members m JOIN users u ON u.id = m.user_id
-             WHERE m.room_id = ? AND m.is_visitor = 0
-             ORDER BY (u.online_state = 0), u.id LIMIT ? OFFSET ?`,
-          )
-          .all(fields.room_id, limit, offset) as UserRow[];
-        const counts = db
-          .prepare(
-            `SELECT COUNT(*) AS total, SUM(u.online_state <> 0) AS online FROM room_members m JOIN users u ON u.id = m.user_id WHERE m.room_id = ? AND m.is_visitor = 0`,
-          )
-          .get(fields.room_id) as { total: number; online: number | null };
-        return {
-          room_info: {
-            room_id: fields.room_id,
-            user_count: counts.total,
-            page: Math.floor(offset / limit),
-            user_info: users.map(userJson),
-            online_count: counts.online ?? 0,
-            offline_count: counts.total - (counts.online ?? 0),
-          },
-        };
-      },
+      handle: ({ db, fields }) => roomMemberPage(db, fields.room_id, fields.limit ?? 50, fields.offset ?? 0, false),
     });
 
     voiceRoute(app, db, {

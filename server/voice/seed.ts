@@ -16,6 +16,7 @@ import './room-state-schema.js';
 import './social-schema.js';
 import './room-panel-schema.js';
 import './room-setting-schema.js';
+import './room-members-schema.js';
 
 export interface DemoAccount {
   readonly userId: number;
@@ -593,6 +594,7 @@ export function ensureWorld(db: Db, opts: EnsureWorldOptions = {}): boolean {
     writeRoomPanelRows(db, baseTime);
     writeHomeAndSquareRows(db, baseTime);
     writeRoomSettingRows(db, baseTime);
+    writeRoomMemberRows(db, baseTime);
     db.prepare(`INSERT OR REPLACE INTO server_meta (key, value) VALUES ('world_base_time', ?)`).run(String(baseTime));
   })();
   return true;
@@ -874,4 +876,49 @@ function writeRoomSettingRows(db: Db, baseTime: number): void {
     db.prepare(`INSERT INTO channels (id, room_id, parent_id, channel_index, name, channel_type, create_by, created_at) VALUES (?, ?, NULL, 0, '聊天', 1, ?, ?)`).run(worldId(2, index, 1), id, createBy, baseTime);
     db.prepare(`INSERT INTO channels (id, room_id, parent_id, channel_index, name, channel_type, create_by, created_at) VALUES (?, ?, NULL, 1, '语音', 0, ?, ?)`).run(worldId(2, index, 2), id, createBy, baseTime);
   }
+}
+
+// ---- Room members: a room of 1,234 members for the member sheet --------------------------------
+// (Its own block, written last: hoisted roles with colours and a picture, members without roles,
+// bots and offline members. Demo user 2 is a member; the users it adds are numbered from 20001.)
+
+export const MEMBER_ROOM_ID = worldId(9, 10, 0);
+export const MEMBER_ROOM_NAME = '千人开黑城';
+export const MEMBER_ROOM_SIZE = 1234;
+const MEMBER_ROOM_FIRST_USER = 20001;
+
+function writeRoomMemberRows(db: Db, baseTime: number): void {
+  const owner = 10003;
+  const extra = MEMBER_ROOM_SIZE - 2;
+  const addUser = db.prepare(`INSERT INTO users (id, username, nickname, avatar, level, online_state, is_bot, created_at) VALUES (?, ?, ?, '', 1, ?, ?, ?)`);
+  const members: number[] = [owner, DEMO2];
+  for (let i = 0; i < extra; i++) {
+    const id = MEMBER_ROOM_FIRST_USER + i;
+    const bot = i % 97 === 5;
+    // Every third member is offline; bots are always there.
+    addUser.run(id, `member${id}`, bot ? `开黑机器人${i}` : `城民${String(i + 1).padStart(4, '0')}`, bot || i % 3 !== 0 ? 1 : 0, bot ? 1 : 0, baseTime);
+    members.push(id);
+  }
+  db.prepare(
+    `INSERT INTO rooms (id, public_id, name, avatar, pic, introduction, create_by, is_public, level, default_channel_id, created_at, update_time) VALUES (?, ?, ?, '', '', ?, ?, 0, 3, NULL, ?, ?)`,
+  ).run(MEMBER_ROOM_ID, String(990000 + 12 * 1111), MEMBER_ROOM_NAME, `${MEMBER_ROOM_NAME}的简介`, owner, baseTime, baseTime);
+  const folder = (db.prepare(`SELECT folder_id FROM room_members WHERE user_id = ? AND folder_id IS NOT NULL ORDER BY folder_position LIMIT 1`).pluck().get(DEMO2) as string | undefined) ?? null;
+  const join = db.prepare(`INSERT INTO room_members (room_id, user_id, is_visitor, folder_id, folder_position, joined_at) VALUES (?, ?, 0, ?, ?, ?)`);
+  members.forEach((userId, i) => join.run(MEMBER_ROOM_ID, userId, userId === DEMO2 ? folder : null, userId === DEMO2 ? 110 : 0, baseTime - i * 1000));
+  const role = db.prepare(`INSERT INTO roles (id, room_id, name, type, permissions, color, position, hoist, mentionable, icon) VALUES (?, ?, ?, ?, ?, ?, ?, ?, 1, ?)`);
+  const hold = db.prepare(`INSERT INTO member_roles (room_id, user_id, role_id) VALUES (?, ?, ?)`);
+  const ROLE = { everyone: worldId(9, 10, 1), leader: worldId(9, 10, 2), guide: worldId(9, 10, 3), veteran: worldId(9, 10, 4) };
+  role.run(ROLE.everyone, MEMBER_ROOM_ID, '全体成员', 255, permissionSet(...MEMBER_PERMISSIONS), 0, 0, 0, null);
+  role.run(ROLE.leader, MEMBER_ROOM_ID, '城主团', 0, permissionSet('ManageServer'), 0xff5b7d, 3, 1, '/pic/custom/fox.png');
+  role.run(ROLE.guide, MEMBER_ROOM_ID, '向导', 0, permissionSet(...MEMBER_PERMISSIONS), 0x3fb0ff, 2, 1, null);
+  role.run(ROLE.veteran, MEMBER_ROOM_ID, '老玩家', 0, permissionSet(...MEMBER_PERMISSIONS), 0, 1, 0, null);
+  hold.run(MEMBER_ROOM_ID, owner, ROLE.leader);
+  // Leaders and guides spread over the list, so later pages bring more of them; some hold both.
+  members.slice(2).forEach((userId, i) => {
+    if (i % 40 === 1) hold.run(MEMBER_ROOM_ID, userId, ROLE.leader);
+    if (i % 25 === 2 || i % 40 === 1) hold.run(MEMBER_ROOM_ID, userId, ROLE.guide);
+    if (i % 7 === 0) hold.run(MEMBER_ROOM_ID, userId, ROLE.veteran);
+  });
+  db.prepare(`INSERT INTO channels (id, room_id, parent_id, channel_index, name, channel_type, create_by, created_at) VALUES (?, ?, NULL, 0, '大厅', 1, ?, ?)`).run(worldId(9, 10, 11), MEMBER_ROOM_ID, owner, baseTime);
+  db.prepare(`INSERT INTO channels (id, room_id, parent_id, channel_index, name, channel_type, create_by, created_at) VALUES (?, ?, NULL, 1, '语音', 0, ?, ?)`).run(worldId(9, 10, 12), MEMBER_ROOM_ID, owner, baseTime);
 }

@@ -65,6 +65,8 @@ export interface RoleRow {
   readonly position: number;
   readonly hoist: number;
   readonly mentionable: number;
+  /** The role's picture (added with the member sheet); absent on rows read before it. */
+  readonly icon?: string | null;
 }
 
 export interface ChannelRow {
@@ -176,7 +178,7 @@ export function roleJson(r: RoleRow): Row {
     del_tag: 0,
     department_id: r.room_id,
     hoist: r.hoist,
-    icon: '',
+    icon: r.icon ?? '',
     id: r.id,
     mentionable: r.mentionable,
     name: r.name,

@@ -14,7 +14,7 @@ import { findAccountSession, SessionStore } from '../routes/account-session';
 import { TestPeer } from '../test-peer';
 import { worldProblems } from './model-check';
 import { WORLD_TABLES } from './schema';
-import { DEMO_ACCOUNTS, ROOM_IDS } from './seed';
+import { DEMO_ACCOUNTS, MEMBER_ROOM_SIZE, ROOM_IDS } from './seed';
 
 const BASE = Date.UTC(2026, 0, 10, 12);
 const dirs: string[] = [];
@@ -71,7 +71,8 @@ describe('migrations', () => {
     expect(findAccountSession(s.db, pkey)).toBe(String(DEMO_ACCOUNTS[0].userId));
     expect(s.db.prepare(`SELECT bytes FROM stored_files WHERE id = 'f1'`).pluck().get()).toEqual(Buffer.from([1, 2, 3]));
     expect(s.db.prepare(`SELECT count(*) FROM schema_migrations WHERE id = '0400-voice-model'`).pluck().get()).toBe(1);
-    expect(s.db.prepare(`SELECT count(*) FROM users`).pluck().get()).toBe(32);
+    // The 32 people of the world and the members the 1,234-member room adds.
+    expect(s.db.prepare(`SELECT count(*) FROM users`).pluck().get()).toBe(32 + MEMBER_ROOM_SIZE - 2);
     expect(worldProblems(s.db)).toEqual([]);
 
     // The old login key signs requests of the new routes.

@@ -149,6 +149,9 @@ function BottomSheetView({ route, theme, options, internals, content, context }:
   const media = useMediaQuery();
   const hostTheme = useTrovixTheme();
   const panel = useRef<HTMLDivElement>(null);
+  // Only a press that began on the mask dismisses: the finger that opened the sheet with a long
+  // press lifts over the mask, and the tap the browser makes of that lift is not the user's.
+  const pressedOnMask = useRef(false);
   const contentId = useId();
   const entered = useEntered(panel);
   const [drag, setDrag] = useState<number | null>(null);
@@ -191,7 +194,18 @@ function BottomSheetView({ route, theme, options, internals, content, context }:
 
   const view = (
     <div style={{ position: 'fixed', inset: 0, pointerEvents: route.phase === 'shown' ? 'auto' : 'none' }} data-testid="bottom-sheet-layer">
-      <div data-testid="bottom-sheet-mask" style={mask} onClick={options.isDismissible !== false ? () => void route.close() : undefined} />
+      <div
+        data-testid="bottom-sheet-mask"
+        style={mask}
+        onPointerDown={() => {
+          pressedOnMask.current = true;
+        }}
+        onClick={() => {
+          const pressed = pressedOnMask.current;
+          pressedOnMask.current = false;
+          if (pressed && options.isDismissible !== false) void route.close();
+        }}
+      />
       <div
         ref={panel}
         role="dialog"

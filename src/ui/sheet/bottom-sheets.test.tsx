@@ -68,9 +68,21 @@ describe('the base sheet', () => {
     [false, 'pending'],
   ])('isDismissible %s: a mask tap gives %s', async (isDismissible, expected) => {
     const shown = open(() => showTrovixBottomSheet(() => <p>内容</p>, null, { isDismissible }));
+    fireEvent.pointerDown(screen.getByTestId('bottom-sheet-mask'));
     fireEvent.click(screen.getByTestId('bottom-sheet-mask'));
     await advance(300);
     expect(shown.result === undefined ? 'none' : shown.result).toBe(expected);
+  });
+
+  it('stays open for a tap on the mask that did not begin there (the lift of the long press that opened it)', async () => {
+    const shown = open(() => showTrovixBottomSheet(() => <p>内容</p>));
+    fireEvent.click(screen.getByTestId('bottom-sheet-mask'));
+    await advance(300);
+    expect(shown.result).toBe('pending');
+    fireEvent.pointerDown(screen.getByTestId('bottom-sheet-mask'));
+    fireEvent.click(screen.getByTestId('bottom-sheet-mask'));
+    await advance(300);
+    expect(shown.result).toBeUndefined();
   });
 
   it('closes with the value its content closes it with, after the 300 ms slide', async () => {

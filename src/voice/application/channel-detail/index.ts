@@ -62,4 +62,3 @@ export {
 } from './voice-channel-detail-controller';
 export { iMChannelDetailControllerProvider } from './im-channel-detail-provider';
 export { ITipSoundFiles, TipSound, tipSoundFile, type TipSoundFiles } from './tip-sounds';
-export { ADD_FRIEND_PATH, AddFriendSource, FriendRepository } from './member-card-friends';

@@ -70,3 +70,15 @@ export {
   TrovixVoiceSearchController,
   trovixVoiceSearchControllerProvider,
 } from './room-search-state';
+export {
+  isInSearchRoomMemberModeProvider,
+  mergeGroupList,
+  ROOM_MEMBER_PAGE_SIZE,
+  RoomMemberListController,
+  roomMemberListControllerProvider,
+  RoomMemberListSearchContent,
+  roomMemberListSearchContentProvider,
+  RoomMemberListState,
+  RoomMemberSearchResult,
+  roomMemberSearchResultProvider,
+} from './room-member-list';

@@ -100,6 +100,17 @@ describe('CurrentRoomStateController', () => {
     expect(exposures).not.toHaveBeenCalled();
   });
 
+  it('keeps the shown and the visited room while no screen watches them (a page pushed over the home screen)', async () => {
+    h = new HomeHarness({ rest: { getRoomList: async () => folders(['A']) } });
+    const c = h.container;
+    const screen = [c.listen(roomListControllerProvider, () => undefined), c.listen(visitedRoomListControllerProvider, () => undefined), c.listen(currentRoomStateControllerProvider, () => undefined)];
+    await settle();
+    c.read(visitedRoomListControllerProvider.notifier).visitRoom(room('V'), 'open');
+    for (const sub of screen) sub.close();
+    await settle();
+    expect([c.read(currentRoomStateControllerProvider).roomId, c.read(visitedRoomListControllerProvider).map((r) => r.roomId)]).toEqual(['V', ['V']]);
+  });
+
   it('answers true on page detach without a room and sends nothing', async () => {
     const s = await start();
     await expect(s.ctl().onPageDetached()).resolves.toBe(true);

@@ -53,7 +53,9 @@ export class VisitedRoomListController extends Notifier<readonly Room[]> {
   }
 }
 
-export const visitedRoomListControllerProvider = notifierProvider(() => new VisitedRoomListController(), { name: 'visitedRoomListControllerProvider' });
+// Kept alive with the rooms tab's other state: pages pushed over the home screen (a voice page,
+// "创建房间") unmount it, and the user comes back to the room they had, or the one just made.
+export const visitedRoomListControllerProvider = notifierProvider(() => new VisitedRoomListController(), { name: 'visitedRoomListControllerProvider', keepAlive: true });
 
 export class CurrentRoomStateController extends Notifier<RoomState> {
   build(): RoomState {
@@ -172,4 +174,4 @@ export class CurrentRoomStateController extends Notifier<RoomState> {
   }
 }
 
-export const currentRoomStateControllerProvider = notifierProvider(() => new CurrentRoomStateController(), { name: 'currentRoomStateControllerProvider' });
+export const currentRoomStateControllerProvider = notifierProvider(() => new CurrentRoomStateController(), { name: 'currentRoomStateControllerProvider', keepAlive: true });

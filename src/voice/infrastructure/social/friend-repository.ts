@@ -17,6 +17,8 @@ export const FriendPaths = {
 /** Where a friend request was sent from, by its number on the wire. */
 export const AddFriendSource = {
   unDefined: 0,
+  /** The add button of a member's card in a room. */
+  userCardInRoom: 2,
   chatTip: 12,
   /** "menu_recommend": a row of the add-friend sheet's recommendations. */
   addFriendBottomSheetRecommend: 16,

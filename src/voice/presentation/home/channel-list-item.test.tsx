@@ -185,13 +185,17 @@ describe('the tap and the long press', () => {
     expect(ports.showListSheet).not.toHaveBeenCalled();
   });
 
+  // Answers that come in a later task, as the real ones do after their requests and permission checks:
+  // nothing else watches these providers, so the menu must hold them until they answer.
+  const later = <T,>(value: T) => new Promise<T>((resolve) => setTimeout(() => resolve(value), 0));
+
   it('closes the menu and pushes the editor for "edit_channel"; "notify_setting" opens the notify choices', async () => {
     const accepted = vi.fn(() => Promise.resolve(true));
     const c = containerWith({
       extra: [
-        getChannelSettingItemsProvider.overrideWith(() => Promise.resolve([item('notify_setting'), item('edit_channel')])),
-        getChannelNotifySettingItemsProvider.overrideWith(() => Promise.resolve([item('all', accepted), item('none')])),
-        getTargetChannelNotifySettingProvider.overrideWith(() => Promise.resolve(UserNotifySetting.fromJson({ notify_type: 3 }))),
+        getChannelSettingItemsProvider.overrideWith(() => later([item('notify_setting'), item('edit_channel')])),
+        getChannelNotifySettingItemsProvider.overrideWith(() => later([item('all', accepted), item('none')])),
+        getTargetChannelNotifySettingProvider.overrideWith(() => later(UserNotifySetting.fromJson({ notify_type: 3 }))),
       ],
     });
     const pushed: string[] = [];

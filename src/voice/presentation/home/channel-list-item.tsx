@@ -14,7 +14,7 @@ import { blankStr, notBlankStr } from '../../../utils';
 import { Channel, Member, type InviteType, type Room, type RoomInfo } from '../../domain';
 import { chatRoomRepositoryProvider } from '../../infrastructure';
 import { currentVoiceChannelStateControllerProvider } from '../../application/channel-detail';
-import { currentIMChannelStateControllerProvider, currentRoomStateControllerProvider, isRoomJoinedProvider } from '../../application/home';
+import { currentIMChannelStateControllerProvider, currentRoomStateControllerProvider, isRoomJoinedProvider, readFuture } from '../../application/home';
 import { channelNotifyControllerProvider, getChannelNotifySettingItemsProvider, getTargetChannelNotifySettingProvider, NotifyState } from '../../application/home/channels';
 import { ChannelOpsKeys, getChannelSettingItemsProvider, type ListSheetItem } from '../../application/home/menus';
 import { showTroVixVoiceListSheet, type ListSheetTap, type VoiceListSheetOptions } from '../kit';
@@ -141,7 +141,8 @@ export async function showChannelSettingBottomSheet(context: VoiceEntryContext, 
   if (blankStr(roomId) || channel.channelId == null) return;
   const { container } = context;
   const ports = container.read(channelRowPortsProvider);
-  const items = await container.read(getChannelSettingItemsProvider([roomId, channel.channelId]).future);
+  // Held until answered: a bare read lets the unwatched future go at once, and its answer never comes.
+  const items = await readFuture(container, getChannelSettingItemsProvider([roomId, channel.channelId]).future);
   if (items.length === 0 || !context.mounted()) return;
   await ports.showListSheet(
     items,
@@ -163,8 +164,8 @@ export async function showChannelSettingBottomSheet(context: VoiceEntryContext, 
 export async function showChannelNotifySettingBottomSheet(context: VoiceEntryContext, roomId: string, channelId: string): Promise<void> {
   const { container } = context;
   const ports = container.read(channelRowPortsProvider);
-  const items = await container.read(getChannelNotifySettingItemsProvider([roomId, channelId]).future);
-  const setting = await container.read(getTargetChannelNotifySettingProvider([roomId, channelId]).future);
+  const items = await readFuture(container, getChannelNotifySettingItemsProvider([roomId, channelId]).future);
+  const setting = await readFuture(container, getTargetChannelNotifySettingProvider([roomId, channelId]).future);
   if (!context.mounted()) return;
   await ports.showListSheet(
     items,

@@ -18,8 +18,10 @@ import { checkCurrentUserPermissionProvider, getRoomOpsItemsProvider, permission
 import { VoiceRoutePaths, voiceRouteLocation } from '../../application/module';
 import { AnalyzerService } from '../../application/services';
 import { voiceAssetUrl } from '../../application/settings';
-import { showInviteBottomSheet } from '../kit';
+import { showRoomMemberList } from '../members';
+import { showInviteBottomSheet } from '../share';
 import { useVoiceScreenContext } from './channel-list-item-context';
+import type { VoiceEntryContext } from './voice-channel-entry';
 import { RoomChannelListWidget } from './channel-list-view';
 import { RoomEventReminderContainer } from './hidden-channel-reminders';
 import { TrovixVoiceBottomNavigationBar } from './bottom-navigation-bar';
@@ -43,13 +45,16 @@ export function publicIdText(room: Pick<Room, 'isPublic' | 'publicId'>): string 
   return room.isPublic === 1 && notBlankStr(room.publicId) ? `ID: ${room.publicId}` : null;
 }
 
-/** What the panel opens that other screens own; the member list's sheet lands with its screen. */
+/** What the panel opens that other screens own. */
 export interface RoomPanelPorts {
-  showRoomMemberSheet(roomId: string, roomName: string): void;
+  showRoomMemberSheet(roomId: string, roomName: string, context: VoiceEntryContext): void;
 }
 
 export const roomPanelPortsProvider = provider<RoomPanelPorts>(
-  () => ({ showRoomMemberSheet: (roomId) => logger.info(`no room member sheet yet for ${roomId}`) }),
+  () => ({
+    showRoomMemberSheet: (roomId, roomName, context) =>
+      void showRoomMemberList(roomId, roomName, { container: context.container, navigator: context.navigator }).catch((e: unknown) => logger.error('the member sheet failed', e)),
+  }),
   { name: 'roomPanelPortsProvider', keepAlive: true },
 );
 
@@ -91,7 +96,9 @@ export function RoomPanelHeader({ room }: { readonly room: Room }) {
         <div
           data-testid="room-panel-title"
           role="button"
-          onClick={() => context.container.read(roomPanelPortsProvider).showRoomMemberSheet(roomId ?? '', room.roomName ?? '')}
+          onClick={() => {
+            if (notBlankStr(roomId)) context.container.read(roomPanelPortsProvider).showRoomMemberSheet(roomId!, room.roomName ?? '', context);
+          }}
           style={{ flex: 1, minWidth: 0, cursor: 'pointer' }}
         >
           <div style={{ padding: '0 12px', fontSize: 16, fontWeight: 700, color: '#fff', whiteSpace: 'nowrap', overflow: 'hidden', textOverflow: 'ellipsis', textShadow: '0 1px 8px rgba(0,0,0,0.5)' }}>
@@ -149,7 +156,7 @@ export function RoomPanelTopButton({ room }: { readonly room: Room }) {
           style={{ ...style, background: trovixVar('voiceColor15'), color: trovixVar('voiceColor1') }}
           onClick={() => {
             void AnalyzerService.logInvitationClick('roomHeader');
-            void showInviteBottomSheet(null, context.container.read(currentRoomStateControllerProvider).roomId ?? '', room.roomName ?? '');
+            showInviteBottomSheet(context.container, context.container.read(currentRoomStateControllerProvider).roomId ?? '', room.roomName ?? '');
           }}
         >
           <GlyphIcon icon={TrovixVoiceIcons.add} size={12} color={trovixVar('voiceColor1')} style={{ marginTop: -1 }} />

@@ -11,6 +11,7 @@ import { MemoryKeyValueBackend, MemoryRuntimePermissions } from '../../../platfo
 import { ok, type Result } from 'neverthrow';
 import { Channel, EnterChannelParams } from '../../domain';
 import { CurrentVoiceChannelStateController, currentVoiceChannelStateControllerProvider, getChannelInfoProvider, VoiceChannelState } from '../../application/channel-detail';
+import { checkCurrentUserPermissionProvider, type PermissionCheckKey } from '../../application/home/menus';
 import { trovixVoiceUserIdProvider } from '../../application/room-state';
 import type { TrovixVoiceSheetController } from '../kit';
 import {
@@ -129,6 +130,20 @@ describe('StartVoiceSheetHeader', () => {
     ports.canEditChannel = () => Promise.resolve(true);
     await header({});
     expect(screen.getByRole('button', { name: '编辑频道' })).toBeTruthy();
+  });
+
+  it('asks the room\'s "EditChannel" check of the channel by default, held until it answers', async () => {
+    const asked: PermissionCheckKey[] = [];
+    const c = new ProviderContainer({
+      overrides: [
+        checkCurrentUserPermissionProvider.overrideWith((_ref, key) => {
+          asked.push(key);
+          return new Promise<boolean>((resolve) => setTimeout(() => resolve(key.permissionKey === 'EditChannel'), 0));
+        }),
+      ],
+    });
+    await expect(c.read(startVoicePortsProvider).canEditChannel(c, 'r1', 'c1')).resolves.toBe(true);
+    expect(asked).toEqual([{ permissionKey: 'EditChannel', roomId: 'r1', channelId: 'c1' }]);
   });
 });
 

@@ -14,6 +14,8 @@ import { notBlankStr } from '../../../utils';
 import { EnterChannelParams, type Channel, type Member } from '../../domain';
 import { currentVoiceChannelStateControllerProvider, getChannelInfoProvider } from '../../application/channel-detail';
 import { userPreferencesControllerProvider } from '../../application/channel-entry';
+import { readFuture } from '../../application/home';
+import { checkCurrentUserPermissionProvider, permissionCheckKey } from '../../application/home/menus';
 import { AnalyzerService } from '../../application/services';
 import { SvgGenImage } from '../../application/settings';
 import { showTrovixVoiceBottomSheet, VerticalIconStateButton, type TrovixVoiceSheetController } from '../kit';
@@ -45,10 +47,10 @@ export interface StartVoicePorts {
   VoiceBottomMenu(props: { readonly isTrtc: boolean }): ReactNode;
 }
 
-/** Stand-ins until the voice screens and the permission state override them. */
+/** The room's own permission check, and stand-ins until the voice screens override the rest. */
 export const startVoicePortsProvider = provider<StartVoicePorts>(
   () => ({
-    canEditChannel: () => Promise.resolve(false),
+    canEditChannel: (container, roomId, channelId) => readFuture(container, checkCurrentUserPermissionProvider(permissionCheckKey('EditChannel', roomId, channelId)).future),
     showChatBottomSheet: (channelId, roomId) => logger.info(`no chat sheet yet for ${roomId}/${channelId}`),
     openDirectVoiceChannelByProtocol: (channelId, roomId) => Promise.resolve(logger.info(`no host voice page for ${roomId}/${channelId}`)),
     VoiceBottomMenu: () => null,

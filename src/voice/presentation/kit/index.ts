@@ -18,7 +18,6 @@ export {
   type TrovixVoiceSheetController,
 } from './trovix-voice-bottom-sheet';
 export { VerticalIconStateButton, type VerticalIconStateButtonProps } from './vertical-icon-state-button';
-export { roomInviteLink, showInviteBottomSheet } from './invite-bottom-sheet';
 export { assetSrc, showTrovixVoiceModelBottomSheet, TrovixVoiceUserAvatar, type TrovixVoiceUserAvatarProps, type VoiceModelSheetOptions } from './voice-user-views';
 export { PHOTO_PERMISSION_CONFIRM, PHOTO_PERMISSION_TEXT, PHOTO_PERMISSION_TITLE, showPhotoPermissionConfirmDialog } from './photo-permission-confirm-dialog';
 export { BOTTOM_MASK_HEIGHT, BottomMaskScrollView, type BottomMaskScrollViewProps } from './bottom-mask-scroll-view';

@@ -17,7 +17,8 @@ import { RoomSettingContent, roomSettingContentControllerProvider } from '../../
 import { AnalyzerService } from '../../application/services';
 import { RoomPanelAvatar } from '../home';
 import { RoomMembersList, showRoomMemberList } from '../members';
-import { AsyncValueWidgetBuilder, showIMGroupNotifyBottomSheet, showInviteBottomSheet, showTroVixVoiceConfirmDialog, showVoiceReportSheet } from '../kit';
+import { AsyncValueWidgetBuilder, showIMGroupNotifyBottomSheet, showTroVixVoiceConfirmDialog, showVoiceReportSheet } from '../kit';
+import { showInviteBottomSheet } from '../share';
 import { RoomInfoSettingScreenRoute, type LocationPusher } from '../routes';
 import { MESSAGE_CENTRE_ROOM_PATH, ROOM_SETTING_EXPOSURE_PATH, roomWord, SHARE_PICTURES } from './room-setting-texts';
 
@@ -162,7 +163,7 @@ function SettingLayout({ content, roomId, isGroup, nav, container, mounted, onRe
     await nav.push(`${RoomInfoSettingScreenRoute.path}?${new URLSearchParams(query).toString()}`);
   };
 
-  const invite = () => void showInviteBottomSheet(null, roomId, roomName);
+  const invite = () => showInviteBottomSheet(container, roomId, roomName);
 
   const editNickname = async () => {
     await showTroVixVoiceConfirmDialog('确定', `我在本${W}昵称`, '', {
@@ -252,7 +253,7 @@ function SettingLayout({ content, roomId, isGroup, nav, container, mounted, onRe
           <Chevron />
         </button>
         {divider}
-        <RoomMembersList roomId={roomId} memberInfo={content.memberInfo} isGroup={isGroup} onInvite={invite} onOpenList={() => void showRoomMemberList(null, roomId, roomName, { isGroup, firstPage: content.memberInfo })} />
+        <RoomMembersList roomId={roomId} memberInfo={content.memberInfo} isGroup={isGroup} onInvite={invite} onOpenList={() => void showRoomMemberList(roomId, roomName, { container, navigator: nav, isGroup })} />
       </div>
       <div style={{ ...card, marginTop: 8 }}>
         <SettingRow title={`分享${W}邀请`} trailing={<ShareTrailingItem />} gap={5} onTap={invite} />

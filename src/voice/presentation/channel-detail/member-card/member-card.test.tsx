@@ -7,8 +7,8 @@ import { ProviderScope, type ProviderContainer } from '../../../../arch/provider
 import { ITrackerService, ITrovixRouteNavigator, ITrovixUi, trovixUiWith } from '../../../../arch/services';
 import { IOverlayStore, OverlayStore, TrovixOverlayHost, trovixVar } from '../../../../ui';
 import { TrovixAccountHeader, TrovixVoiceAccountInfo } from '../../../domain';
-import { ISocialUserRepository } from '../../../infrastructure';
-import { FriendRepository, type MemberManagementAction, type MemberManagementItem } from '../../../application/channel-detail';
+import { AddFriendSource, FriendRepository, ISocialUserRepository } from '../../../infrastructure';
+import { type MemberManagementAction, type MemberManagementItem } from '../../../application/channel-detail';
 import { callStateContainer } from '../../../application/channel-detail/channel-detail.fixture';
 import { checkCurrentUserPermissionProvider } from '../../../application/home/menus';
 import { getTrovixVoiceUserInfoProvider } from '../../../application/user';
@@ -24,6 +24,13 @@ let errors: string[];
 // The slider measures its width; jsdom lays nothing out.
 Object.defineProperty(HTMLElement.prototype, 'clientWidth', { configurable: true, get: () => 100 });
 
+/** The friend requests of the card, answered as the test says. */
+function friendRequests() {
+  const friends = new FriendRepository();
+  serviceLocator.replaceSingleton(FriendRepository.token, friends);
+  return vi.spyOn(friends, 'addFriend');
+}
+
 beforeEach(() => {
   vi.useFakeTimers();
   store = new OverlayStore();
@@ -38,7 +45,7 @@ beforeEach(() => {
 afterEach(() => {
   act(() => store.reset());
   cleanup();
-  for (const t of [IOverlayStore.token, ITrovixRouteNavigator.token, ITrackerService.token, ITrovixUi.token, ISocialUserRepository.token]) serviceLocator.forget(t as never);
+  for (const t of [IOverlayStore.token, ITrovixRouteNavigator.token, ITrackerService.token, ITrovixUi.token, ISocialUserRepository.token, FriendRepository.token]) serviceLocator.forget(t as never);
   vi.restoreAllMocks();
   vi.useRealTimers();
 });
@@ -114,8 +121,8 @@ describe('the member card', () => {
   });
 
   it('says "已发送请求" only when the server took the request, and sends again on a second tap', async () => {
-    const add = vi.spyOn(FriendRepository, 'addFriend');
-    add.mockReturnValueOnce(errAsync(new Error('down')) as never).mockReturnValueOnce(okAsync({ status: 'failed' }) as never).mockReturnValueOnce(okAsync({ status: 'ok' }) as never);
+    const add = friendRequests();
+    add.mockReturnValueOnce(() => errAsync(new Error('down'))).mockReturnValueOnce(() => okAsync({ status: 'failed' } as never)).mockReturnValueOnce(() => okAsync({ status: 'ok' } as never));
     await card(cardContainer().c);
     for (const expected of ['添加好友', '添加好友', '已发送请求']) {
       fireEvent.click(screen.getByText(/添加好友|已发送请求/));
@@ -123,12 +130,12 @@ describe('the member card', () => {
       expect(buttons()!.textContent).toBe(expected);
     }
     expect(add).toHaveBeenCalledTimes(3);
-    expect(add).toHaveBeenCalledWith('7', 'userCardInRoom');
+    expect(add).toHaveBeenCalledWith('7', AddFriendSource.userCardInRoom);
     expect(errors).toEqual([]);
   });
 
   it('takes a request sent from the menu, and reloads the card after a friend is deleted from it', async () => {
-    vi.spyOn(FriendRepository, 'addFriend').mockReturnValue(okAsync({ status: 'ok' }) as never);
+    friendRequests().mockReturnValue(() => okAsync({ status: 'ok' } as never));
     const stranger = cardContainer();
     await card(stranger.c);
     fireEvent.click(screen.getByLabelText('更多'));

@@ -10,8 +10,8 @@ import { ITrackerService, ITrovixRouteNavigator } from '../../../../arch/service
 import { logger } from '../../../../logger';
 import { GlyphIcon, trovixVar, trovixVoiceIcon, useMediaQuery, useTrovixContext, useTrovixVoiceTheme, BottomElementSafeAreaEx, type TrovixBuildContext } from '../../../../ui';
 import { TrovixVoiceAccountInfo } from '../../../domain';
-import { ISocialUserRepository } from '../../../infrastructure';
-import { FriendRepository, type MemberManagementItem } from '../../../application/channel-detail';
+import { type MemberManagementItem } from '../../../application/channel-detail';
+import { AddFriendSource, FriendRepository, ISocialUserRepository } from '../../../infrastructure';
 import { checkCurrentUserPermissionProvider, permissionCheckKey } from '../../../application/home/menus';
 import { trovixVoiceUserIdProvider } from '../../../application/room-state';
 import { getTrovixVoiceUserInfoProvider } from '../../../application/user';
@@ -37,7 +37,7 @@ export function openChat(userId: string, context: TrovixBuildContext | null): vo
 
 /** Sends the friend request; true when the server took it. */
 export async function addFriend(userId: string): Promise<boolean> {
-  const answer = await FriendRepository.addFriend(userId, 'userCardInRoom');
+  const answer = await FriendRepository.get().addFriend(userId, AddFriendSource.userCardInRoom)();
   return answer.isOk() && answer.value?.status === 'ok';
 }
 

@@ -15,7 +15,7 @@ import { chatRoomRepositoryProvider } from '../../../infrastructure';
 import { ancInfoControllerProvider, currentVoiceChannelStateControllerProvider, getChannelInfoProvider } from '../../../application/channel-detail';
 import { roomInfoControllerProvider, trovixVoiceUserIdProvider } from '../../../application/room-state';
 import { AnalyzerService } from '../../../application/services';
-import { showInviteBottomSheet } from '../../kit';
+import { showInviteBottomSheet } from '../../share';
 import { VoiceChannelEditScreenRoute } from '../../routes';
 import { DirectVoiceChannelScreen } from '../voice';
 import { useVoicePageWidgetPorts } from './voice-page-widget-ports';
@@ -160,7 +160,7 @@ export function InviteFriendIconButton({ roomId, channelId }: { readonly roomId:
   const onTap = () => {
     void AnalyzerService.logInvitationClick('voiceChannelHeader').catch((e: unknown) => logger.error('invitation click report failed', e));
     const roomName = AsyncValue.latest(container.read(roomInfoControllerProvider(roomId)))?.room?.roomName ?? '';
-    void showInviteBottomSheet(null, roomId, roomName, { channelId: channel?.channelId ?? null, channelName: channel?.channelName ?? null });
+    showInviteBottomSheet(container, roomId, roomName, { channelId: channel?.channelId ?? null, channelName: channel?.channelName ?? null });
   };
   return (
     <button type="button" aria-label="邀请" data-testid="invite-button" onClick={onTap} style={{ padding: 6, background: 'none', border: 'none', cursor: 'pointer', display: 'inline-flex' }}>
