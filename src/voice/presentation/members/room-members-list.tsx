@@ -1,7 +1,8 @@
 /**
- * The member preview of the room settings page: as many 66-pixel cells per row as fit (5 pixels
- * apart), three rows of the first members and, last, the invite cell "邀请". A member opens their
- * user card; a tap elsewhere on the block opens the member sheet.
+ * The member preview of the room settings page: as many 66-pixel cells per row as fit at least 5
+ * pixels apart (the row's free width shared between them), three rows of the first members and,
+ * last, the invite cell "邀请". A member opens their user card; a tap elsewhere on the block opens
+ * the member sheet.
  */
 import { useLayoutEffect, useRef, useState } from 'react';
 import { GlyphIcon, trovixVar, TrovixVoiceIcons } from '../../../ui';
@@ -11,11 +12,12 @@ import { showUserCardBottomSheet } from '../user-card';
 export const INVITE_CELL = '邀请';
 const CELL = 66;
 const SPACING = 5;
+const PADDING = 12;
 
 /** Columns for a width, and how many members show before the invite cell. */
 export function previewLayout(width: number): { readonly columns: number; readonly members: number; readonly spacing: number } {
   const columns = Math.max(1, Math.floor((width + SPACING) / (CELL + SPACING)));
-  return { columns, members: 3 * columns - 1, spacing: columns > 1 ? SPACING : 0 };
+  return { columns, members: 3 * columns - 1, spacing: columns > 1 ? (width - CELL * columns) / (columns - 1) : 0 };
 }
 
 export interface RoomMembersListProps {
@@ -35,9 +37,11 @@ export function RoomMembersList({ roomId, memberInfo, onInvite, onOpenList, widt
     if (width != null) return setMeasured(width);
     const el = ref.current;
     if (el == null) return;
-    setMeasured(el.clientWidth);
+    // The width inside the block's padding is the width the cells share.
+    const inner = () => Math.max(0, el.clientWidth - 2 * PADDING);
+    setMeasured(inner());
     if (typeof ResizeObserver !== 'function') return;
-    const observer = new ResizeObserver(() => setMeasured(el.clientWidth));
+    const observer = new ResizeObserver(() => setMeasured(inner()));
     observer.observe(el);
     return () => observer.disconnect();
   }, [width]);
@@ -49,7 +53,7 @@ export function RoomMembersList({ roomId, memberInfo, onInvite, onOpenList, widt
       data-testid="room-members-preview"
       data-columns={layout.columns}
       onClick={onOpenList}
-      style={{ display: 'grid', gridTemplateColumns: `repeat(${layout.columns}, ${CELL}px)`, gap: layout.spacing, padding: 12, cursor: 'pointer' }}
+      style={{ display: 'grid', gridTemplateColumns: `repeat(${layout.columns}, ${CELL}px)`, columnGap: layout.spacing, rowGap: SPACING, padding: PADDING, cursor: 'pointer' }}
     >
       {shown.map((u, i) => (
         <MemberItem key={u.userId ?? `i${i}`} user={u} roomId={roomId} />
