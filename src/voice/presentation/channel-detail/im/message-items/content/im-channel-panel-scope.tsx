@@ -1,0 +1,17 @@
+/**
+ * What the text channel page needs of the panel that holds it: whether the panel is open (null when
+ * the page is in no panel, inside a call's chat sheet say) and a way to close it. The home screen
+ * provides it around the page, so the page does not reach up into the home screen's own views.
+ */
+import { createContext, useContext } from 'react';
+
+export interface IMChannelPanel {
+  readonly isOpened: boolean | null;
+  closeRightPanel(): void;
+}
+
+export const IMChannelPanelScope = createContext<IMChannelPanel | null>(null);
+
+export function useIMChannelPanel(): IMChannelPanel | null {
+  return useContext(IMChannelPanelScope);
+}
