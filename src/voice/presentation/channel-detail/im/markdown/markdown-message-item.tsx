@@ -79,7 +79,7 @@ const BASE_BUILDERS: Readonly<Record<string, MarkdownElementBuilder>> = {
 };
 
 /** The shared renderer: the emoji syntaxes first, then the caller's; the caller's builders win. */
-export function IMMarkdownMessageCard({ text, isMe, onLinkTap, builders, syntaxes, card = false, fontSize = 16 }: IMMarkdownMessageCardProps) {
+export function IMMarkdownMessageCard({ text, isMe, onLinkTap, builders, syntaxes, card = false, fontSize = 14 }: IMMarkdownMessageCardProps) {
   const all: InlineSyntax[] = [new CustomEmojiSyntax(), new UnicodeEmojiSyntax(), new TroVixEmojiSyntax(), new ShortcodeEmojiSyntax(), ...(syntaxes ?? [])];
   const body = (
     <div data-markdown-body="" style={{ lineHeight: 1.5, wordBreak: 'break-word' }}>

@@ -125,7 +125,7 @@ export class AtChannelReg implements SpecialTextRule {
     const channel = this.channels.find((c) => c.channelId === match[1]);
     const base = style ?? new TextStyle();
     if (channel == null) return new TextSpan({ text: token, style: base.copyWith({ color: this.unresolvedColor }) });
-    return new SpecialTextSpan({ text: `#${channel.name ?? ''} `, actualText: token, start, style: base.copyWith({ color: this.color, fontSize: 16 }), onTap: noop, deleteAll: true });
+    return new SpecialTextSpan({ text: `#${channel.channelName ?? ''} `, actualText: token, start, style: base.copyWith({ color: this.color, fontSize: 16 }), onTap: noop, deleteAll: true });
   }
 }
 

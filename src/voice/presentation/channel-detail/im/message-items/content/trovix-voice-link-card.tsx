@@ -50,7 +50,12 @@ export function getChannelIcon(type: unknown, color: string, isPrivate: boolean)
     default:
       code = null;
   }
-  return code == null ? null : <GlyphIcon data-channel-glyph={code} icon={trovixVoiceIcon(code)} size={16} color={color} />;
+  if (code == null) return null;
+  return (
+    <span data-channel-glyph={code} style={{ display: 'flex' }}>
+      <GlyphIcon icon={trovixVoiceIcon(code)} size={16} color={color} />
+    </span>
+  );
 }
 
 const accent = trovixVar('voiceColor1', '#7b6cff');
