@@ -28,6 +28,7 @@ import { channelPlacement } from './voice-channel-entry.js';
 import { openChannelPassword } from './voice-rooms.js';
 import { channelJson, directMessageRowJson, messageJsonOf, userJson, userRow, type ChannelRow, type MessageRow, type OverwriteRow, type UserRow } from '../voice/wire.js';
 import '../voice/messaging-schema.js';
+import { memesOf } from './voice-sound-board.js';
 
 const M = '/chatroom/mobile';
 
@@ -298,8 +299,7 @@ export const voiceMessaging: RouteArea = {
       method: 'POST',
       path: `${M}/msg/meme`,
       fields: { paths: f.json(2000) },
-      // The local server keeps no meme collections: every group is empty.
-      handle: () => ({ memes: {} }),
+      handle: ({ db, actor }) => memesOf(db, actor),
     });
 
     voiceRoute(app, db, {

@@ -36,6 +36,7 @@ import { f, voiceRoute } from '../voice/guard.js';
 import { roomCounts, roomJson, roomRow, userJson, userRow, type UserRow } from '../voice/wire.js';
 import '../voice/schema.js';
 import { isHotRoom, queueRoomEdit, waitingRoomEdit } from '../voice/room-setting-schema.js';
+import { voicePackSendRefusal } from './voice-sound-board.js';
 
 export const CHANNEL_PAGE_LIST_PATH = '/chatroom/mobile/channel/page/list';
 export const CHANNEL_PAGE_INDEX_PATH = '/chatroom/mobile/channel/page/index';
@@ -434,6 +435,8 @@ export const voiceRoomData: RouteArea = {
       handle: ({ db, actor, fields }) => {
         const seat = db.prepare(`SELECT channel_id FROM channel_members WHERE user_id = ?`).get(actor) as { channel_id: string } | undefined;
         if (seat?.channel_id !== fields.channel_id) throw new ApiFailure(NOT_IN_CHANNEL_MSG);
+        const muted = voicePackSendRefusal(db, fields.room_id, actor);
+        if (muted != null) throw new ApiFailure(muted);
         const pack = knownPack(db, fields.path);
         if (pack == null) throw new ApiFailure(UNKNOWN_PACK_MSG);
         const me = userRow(db, actor);
