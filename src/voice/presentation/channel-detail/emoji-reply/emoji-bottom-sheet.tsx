@@ -3,7 +3,7 @@
  * field. It hands the chosen item to its caller and sends nothing itself; the emoji reaction of a
  * text-channel message and the composer's emoji panel both use it.
  */
-import { useCallback, useEffect, useMemo, useRef, useState, type CSSProperties, type ReactNode } from 'react';
+import { createContext, useCallback, useContext, useEffect, useMemo, useRef, useState, type CSSProperties, type ReactNode } from 'react';
 import { ProviderScope, useProviderContainer, useWatch, type ProviderContainer } from '../../../../arch/providers';
 import { QZSearchBar, ScrollableListTabScroller, TabStyle, type SectionListOptions } from '../../../../common';
 import {
@@ -38,6 +38,9 @@ export interface EmojiSheetSeams {
   readonly keyboard?: SoftKeyboard;
   readonly listOptions?: SectionListOptions;
 }
+
+/** The same seams for sheets opened in the overlay, where no props reach (tests only). */
+export const EmojiSheetSeamsContext = createContext<EmojiSheetSeams>({});
 
 /** A sub-group's icon: the recent or the collection glyph, else the pack's avatar or its initials. */
 export function getSubGroupIcon(subGroup: EmojiSubGroup, color: string, size: number): ReactNode {
@@ -113,7 +116,9 @@ export interface EmojiGroupPageViewProps extends EmojiSheetSeams {
 }
 
 /** One group's page: its non-empty sub-groups (filtered by the search) as sections under a tab strip. */
-export function EmojiGroupPageView({ group, onTap, listOptions }: EmojiGroupPageViewProps) {
+export function EmojiGroupPageView({ group, onTap, listOptions: given }: EmojiGroupPageViewProps) {
+  const seams = useContext(EmojiSheetSeamsContext);
+  const listOptions = given ?? seams.listOptions;
   const search = useWatch(channelMemeSearchContentProvider);
   const sections = useMemo(() => visibleSubGroups(group.subGroups, search), [group, search]);
   const searching = search.trim() !== '';
@@ -220,7 +225,9 @@ export function EmojiBottomSheet({ groups, onTap, keyboard, listOptions }: Emoji
       if (!visible) setKeyboardHeight(0);
     },
     onIMEHeightChanged: setKeyboardHeight,
+    // The sheet follows the keyboard's live height only; it neither reads nor keeps the stored one.
     saveMaxIMEHeight: () => undefined,
+    readStoredHeight: () => null,
   });
 
   const selectTab = useCallback(
