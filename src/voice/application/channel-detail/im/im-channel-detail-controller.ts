@@ -35,7 +35,7 @@ import { IMChannelDetailState, lastIndexWhere, replaceAt } from './im-channel-de
 import { imChannelRepositoriesProvider, type IMChannelRepositories } from './im-channel-repositories';
 import { reportNewMessageReadState } from './read-state-link';
 import { getTeamBindDetailProvider, hasChannelMessageManagementPermissionProvider } from './selections';
-import { voteEventHandlers } from './vote-routes';
+import { voteEventHandlers } from './votes/vote-event-handlers';
 
 export type ChannelKey = readonly [roomId: string, channelId: string];
 

@@ -26,6 +26,7 @@ import { getChannelInfoProvider } from '../channel-providers';
 import { iMChannelDetailControllerProvider, type IMChannelDetailController } from './im-channel-detail-controller';
 import type { IMChannelDetailState, TeamBindDetail } from './im-channel-detail-state';
 import { imChannelRepositoriesProvider, type IMChannelRepositories } from './im-channel-repositories';
+import { ChannelReadStatesController, channelReadStatesControllerProvider } from './read-state/channel-read-states-controller';
 import { getTeamBindDetailProvider, hasChannelMessageManagementPermissionProvider } from './selections';
 
 export const ROOM = '100';
@@ -90,6 +91,22 @@ export interface HarnessOptions {
   readonly teamBind?: (ref: Ref) => Promise<TeamBindDetail | null>;
   readonly channel?: Channel | null;
   readonly overrides?: readonly Override[];
+  /** Records what the channel's read states are told of new messages (they live for the test). */
+  readonly readStates?: (messageId: string, isAt: boolean) => void;
+}
+
+class RecordingReadStates extends ChannelReadStatesController {
+  constructor(private readonly record: (messageId: string, isAt: boolean) => void) {
+    super([ROOM, CHANNEL]);
+  }
+
+  override async build() {
+    return [];
+  }
+
+  override addNewMessageReadState(messageId: string, isAt: boolean): void {
+    this.record(messageId, isAt);
+  }
 }
 
 export class IMChannelHarness {
@@ -117,6 +134,7 @@ export class IMChannelHarness {
 
   constructor(opts: HarnessOptions = {}) {
     const user = opts.user === undefined ? ME : opts.user;
+    const readStates = opts.readStates;
     const repositories: IMChannelRepositories = {
       imChannel: {
         getMessageList: (channelId: string, roomId: string, o?: { seq?: string | null }) => this.list.make(channelId, roomId, o?.seq ?? null),
@@ -154,9 +172,14 @@ export class IMChannelHarness {
         hasChannelMessageManagementPermissionProvider.overrideWith(async () => false),
         getTeamBindDetailProvider.overrideWith(opts.teamBind ?? (async () => null)),
         getChannelInfoProvider.overrideWith(async () => channel),
+        ...(readStates == null ? [] : [channelReadStatesControllerProvider([ROOM, CHANNEL]).overrideWithNotifier(() => new RecordingReadStates(readStates))]),
         ...(opts.overrides ?? []),
       ],
     });
+    if (readStates != null) {
+      const sub = this.container.listen(channelReadStatesControllerProvider([ROOM, CHANNEL]), () => undefined);
+      this.closers.push(() => sub.close());
+    }
   }
 
   get provider() {

@@ -2,7 +2,11 @@
  * Where a new live message of the open channel is reported to the channel's read states.
  */
 import type { Ref } from '../../../../arch';
+import { channelReadStatesControllerProvider } from './read-state/channel-read-states-controller';
 
-export function reportNewMessageReadState(_ref: Ref, _roomId: string, _channelId: string, _messageId: string, _isAt: boolean): void {
-  // Filled in once the read states land.
+export function reportNewMessageReadState(ref: Ref, roomId: string, channelId: string, messageId: string, isAt: boolean): void {
+  const slots = channelReadStatesControllerProvider([roomId, channelId]);
+  // Only a page that is open counts; reading the notifier would start a read-state load of its own.
+  if (!ref.container.exists(slots)) return;
+  ref.read(slots.notifier).addNewMessageReadState(messageId, isAt);
 }

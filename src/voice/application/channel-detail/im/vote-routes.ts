@@ -1,4 +1,2 @@
 /** The vote entries of the channel's routing table. */
-import type { VoteEventHandlers } from './channel-event-routes';
-
-export const voteEventHandlers: VoteEventHandlers = { onUserVoteEvent: () => undefined, onVoteResult: () => undefined };
+export { voteEventHandlers } from './votes/vote-event-handlers';
