@@ -82,8 +82,13 @@ describe('calculateChannelChatItems', () => {
         const shown: object[] = [];
         const times: number[] = [];
         for (const i of items) {
-          if (i.kind === 'message') (shown.push(i.message), times.push(i.message.sendTime ?? 0));
-          if (i.kind === 'voicePack') (shown.push(i.voicePack), times.push(i.voicePack.createTime ?? 0));
+          if (i.kind === 'message') {
+            shown.push(i.message);
+            times.push(i.message.sendTime ?? 0);
+          } else if (i.kind === 'voicePack') {
+            shown.push(i.voicePack);
+            times.push(i.voicePack.createTime ?? 0);
+          }
         }
         expect(new Set(shown).size).toBe(raw.length);
         for (let i = 1; i < times.length; i++) expect(times[i - 1]!).toBeGreaterThanOrEqual(times[i]!);
