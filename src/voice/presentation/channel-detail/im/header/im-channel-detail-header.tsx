@@ -15,7 +15,7 @@ import { roomInfoControllerProvider } from '../../../../application/home';
 import { AnalyzerService } from '../../../../application/services';
 import { voiceAssetUrl } from '../../../../application/settings';
 import { showInviteBottomSheet } from '../../../kit';
-import { OverlappingModel } from '../../../home';
+import { useIMChannelPanel } from '../message-items/content';
 import { getChannelIcon } from './channel-icon';
 import { showAnnouncementDetailBottomSheet } from './announcement-detail-sheet';
 
@@ -41,7 +41,8 @@ export function IMChannelDetailHeader({ roomId, channelId }: IMChannelDetailHead
   const channel = AsyncValue.valueOf(useWatch(getChannelInfoProvider([roomId, channelId])));
   const roomName = AsyncValue.valueOf(useWatch(roomInfoControllerProvider(roomId)))?.room?.roomName ?? '';
   const anc: Anc | null = AsyncValue.valueOf(useWatch(ancInfoControllerProvider([roomId, channelId]))) ?? null;
-  const onRight = OverlappingModel.isOnRightOf();
+  // The home shell tells the page about the right-hand panel it lies in.
+  const onRight = useIMChannelPanel()?.isOnRight ?? false;
   const miniApp = AppStartupConfig.isAsTrovixMiniApp(useWatch(getAppStartupConfigProvider));
   const topInset = useMediaQuery().padding.top;
 

@@ -1,6 +1,6 @@
 import type { ReactNode } from 'react';
 import { TrovixScaffold } from '../../../../../ui';
-import { OverlappingModel } from '../../../home';
+import { useIMChannelPanel } from '../message-items/content';
 
 export interface IMChannelScaffoldProps {
   readonly header: ReactNode;
@@ -12,7 +12,8 @@ export interface IMChannelScaffoldProps {
  * rounded, except in the home shell's right-hand panel, which lies flush with the screen edges.
  */
 export function IMChannelScaffold({ header, body }: IMChannelScaffoldProps) {
-  const onRight = OverlappingModel.isOnRightOf();
+  // The home shell tells the page about the right-hand panel it lies in.
+  const onRight = useIMChannelPanel()?.isOnRight ?? false;
   return (
     <div data-testid="im-channel-scaffold" style={{ height: '100%', overflow: 'hidden', borderRadius: onRight ? 0 : 8 }}>
       <TrovixScaffold
