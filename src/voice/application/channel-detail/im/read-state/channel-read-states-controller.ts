@@ -47,7 +47,7 @@ export class ChannelReadStatesController extends AsyncNotifier<readonly IMMessag
 
   async build(): Promise<readonly IMMessageReadState[]> {
     const [roomId, channelId] = this.key;
-    let readState: ReadState | null = null;
+    let readState: ReadState | null;
     try {
       readState = await this.ref.read(getIMChannelRepositoryProvider).getChannelReadState(channelId, roomId);
     } catch {
