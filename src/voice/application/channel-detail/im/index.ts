@@ -43,3 +43,8 @@ export {
   type AtMemberSearch,
   type IMChannelAtGroup,
 } from './at-members';
+export { ChannelReadStatesController, channelReadStatesControllerProvider, firstValidReadState, readStateSlots } from './read-state/channel-read-states-controller';
+export { FOCUSED_READ_POSITION_DELAY_MS, IMChannelDetailFocusedController, iMChannelDetailFocusedControllerProvider } from './read-state/im-channel-detail-focused-controller';
+export { chooseVoteItems, onUserVoteEvent, onVoteResult, voteEventHandlers } from './votes/vote-event-handlers';
+export { VoteStateExt } from './votes/vote-state';
+export { VoteUseCase } from './votes/vote-use-case';
