@@ -5,7 +5,7 @@
  */
 import { futureFamily, Notifier, notifierProvider } from '../../../../arch/providers';
 import { blankStr } from '../../../../utils';
-import { ChannelType, type IMMessage, type RoomTeamBind, type TeamSetting } from '../../../domain';
+import { ChannelType, IMMessage, type RoomTeamBind, type TeamSetting } from '../../../domain';
 import { CommonTeamRepository } from '../../../infrastructure';
 import { teamBindResultControllerProvider } from '../../home';
 import { checkCurrentUserPermissionProvider, permissionCheckKey } from '../../home/menus';
@@ -47,8 +47,9 @@ export class CurrentReplyingMessage extends Notifier<IMMessage | null> {
 
   /** Sets the message and tells the listeners even when it is the one already chosen. */
   replyMessage(message: IMMessage): void {
-    // The state setter publishes every assignment, so a second pick of one message notifies too.
-    this.state = message;
+    // The container tells watchers only of a new value (by identity): a copy of the message makes
+    // a second pick of the same one reach the composer too.
+    this.state = IMMessage.copyWith(message, {});
   }
 
   clear(): void {
