@@ -22,9 +22,7 @@ export {
   COPY_DONE,
   decodeTeamPost,
   DELETE_DESCRIPTION,
-  DELETE_DONE,
   DELETE_TITLE,
-  FOCUS_PAUSE_MS,
   MENU_LABELS,
   MessageItemWidget,
   onPictureClick,
@@ -33,3 +31,4 @@ export {
 } from './message-item-widget';
 export { contentTraits, isOwnMessage, menuEntries, MessageItemWidgetExt, SERVICE_USER_IDS, userCardTarget, type ContentTraits, type MenuEntry } from './message-row-rules';
 export { MessageStatusWidget, RETRY_GLYPH_COLOR, type MessageStatusWidgetProps } from './message-status-widget';
+export { DELETE_DONE, deleteMessageWithConfirm, FOCUS_PAUSE_MS, runAfterFocusPause, type DeletePorts } from './message-row-actions';

@@ -43,13 +43,12 @@ import {
   type MessageContentBuilders,
 } from './message-content-stand-ins';
 import { MessageInfoWidget } from './message-info-widget';
+import { deleteMessageWithConfirm, runAfterFocusPause } from './message-row-actions';
 import { contentTraits, isOwnMessage, menuEntries, MessageItemWidgetExt, userCardTarget, type MenuEntry } from './message-row-rules';
 import { MessageStatusWidget } from './message-status-widget';
 
 export const EDIT_ICON_ASSET = 'assets/images/im/3.0x/common_editing_line_24x24.png';
 export const DELETE_ICON_ASSET = 'assets/images/im/common_delete_line_24x24.png';
-/** The pause between dropping the keyboard and starting an edit or reply, so the keyboard is down first. */
-export const FOCUS_PAUSE_MS = 200;
 
 export const MENU_LABELS: Readonly<Record<MenuEntry, string>> = {
   edit: '编辑',
@@ -62,7 +61,6 @@ export const MENU_LABELS: Readonly<Record<MenuEntry, string>> = {
 export const COPY_DONE = '复制成功';
 export const DELETE_TITLE = '删除此消息？';
 export const DELETE_DESCRIPTION = '删除后此消息将从房间内永久删除，所有人均不可见';
-export const DELETE_DONE = '消息已删除';
 
 export interface MessageItemWidgetProps {
   readonly message: IMMessage;
@@ -236,24 +234,18 @@ export function MessageItemWidget({ message, roles, roomId, channelId, onRetry, 
     return c.chooseVoteItems ? c.chooseVoteItems(message, [...choices]) : false;
   };
 
-  const afterFocusPause = (action: () => void) => {
-    const active = document.activeElement;
-    if (active instanceof HTMLElement) active.blur();
-    setTimeout(() => {
-      if (mounted.current) action();
-    }, FOCUS_PAUSE_MS);
-  };
+  const afterFocusPause = (action: () => void) => runAfterFocusPause(() => mounted.current, action);
 
   const emojiReply = () => {
     if (rowEl.current) onEmojiReply(rowEl.current);
   };
 
-  const confirmDelete = async () => {
-    const confirmed = await showTroVixVoiceConfirmDialog(MENU_LABELS.delete, DELETE_TITLE, DELETE_DESCRIPTION);
-    if (confirmed !== true || blankStr(message.imSeq) || message.userId == null) return;
-    const ok = await controller().deleteMessage(message.imSeq!, message.userId);
-    if (ok) void trovixUi().toast.success(DELETE_DONE);
-  };
+  const confirmDelete = () =>
+    deleteMessageWithConfirm(message, {
+      confirm: () => showTroVixVoiceConfirmDialog(MENU_LABELS.delete, DELETE_TITLE, DELETE_DESCRIPTION),
+      deleteMessage: (imSeq, toUserId) => controller().deleteMessage(imSeq, toUserId),
+      success: (text) => void trovixUi().toast.success(text),
+    });
 
   const contextMenu = (state: Parameters<NonNullable<React.ComponentProps<typeof TrovixVoiceSelectionArea>['contextMenuBuilder']>>[0]) => {
     const copy = state.contextMenuButtonItems.find((i) => i.kind === 'copy');
