@@ -10,8 +10,8 @@ export const FOCUS_PAUSE_MS = 200;
 
 /** Drops the keyboard focus, then runs `action` after the pause if the row is still there. */
 export function runAfterFocusPause(isMounted: () => boolean, action: () => void): void {
-  const active = typeof document === 'undefined' ? null : document.activeElement;
-  if (active instanceof HTMLElement) active.blur();
+  const active = typeof document === 'undefined' ? null : (document.activeElement as { blur?: () => void } | null);
+  active?.blur?.();
   setTimeout(() => {
     if (isMounted()) action();
   }, FOCUS_PAUSE_MS);
