@@ -21,6 +21,7 @@ import { voiceSocial } from './voice-social.js';
 import { voiceShareUsage } from './voice-share-usage.js';
 import { voiceMessaging } from './voice-messaging.js';
 import { voiceSoundBoard } from './voice-sound-board.js';
+import { voiceVotes } from './voice-votes.js';
 import { chatPictures } from './chat-pictures.js';
 import { chatDirectMessages } from './chat-direct-messages.js';
 import { demoAnimations } from './demo-animations.js';
@@ -30,7 +31,7 @@ import { friendRequests } from './friend-requests.js';
 import { demoPictures } from './demo-pictures.js';
 
 /** Every API area of the server; an area registers its routes and, through db.ts, its tables. */
-export const routeAreas: readonly RouteArea[] = [health, tips, push, pushConnect, dataReport, accountSession, accountLogin, accountInfo, accountMisc, storedFiles, privacyIntroduce, shortPages, friendRemark, voiceRooms, voiceTextChannel, voiceRoomsRest, voiceRoomJoin, voiceRoomData, voiceSocial, voiceShareUsage, voiceMessaging, voiceSoundBoard, chatDirectMessages, chatPictures, demoAnimations, accountData, accountProfile, friendRequests, demoPictures];
+export const routeAreas: readonly RouteArea[] = [health, tips, push, pushConnect, dataReport, accountSession, accountLogin, accountInfo, accountMisc, storedFiles, privacyIntroduce, shortPages, friendRemark, voiceRooms, voiceTextChannel, voiceRoomsRest, voiceRoomJoin, voiceRoomData, voiceSocial, voiceShareUsage, voiceMessaging, voiceVotes, voiceSoundBoard, chatDirectMessages, chatPictures, demoAnimations, accountData, accountProfile, friendRequests, demoPictures];
 
 /** Test-only areas: registered unless the server runs in production. */
 export const debugRouteAreas: readonly RouteArea[] = [debugStatus];
