@@ -67,10 +67,11 @@ test('the rooms tab: the rail, a room with its channels and badges, a text chann
     await row('综合闲聊').click();
     const textPage = page.getByTestId('IMChannelDetailScreen');
     await expect(textPage).toBeVisible();
-    await expect(textPage.getByRole('heading')).toHaveText('综合闲聊');
+    await expect(textPage.getByTestId('im-channel-header-title')).toHaveText('综合闲聊');
     await expect(tabs).toHaveAttribute('data-bar-value', '0');
     await shots('home-text-panel');
-    await textPage.getByRole('button', { name: '关闭' }).click();
+    // The title bar's back arrow closes the panel.
+    await textPage.getByTestId('im-channel-header').getByRole('img', { name: '返回' }).click();
     await expect(textPage).toBeHidden();
     await expect(tabs).toHaveAttribute('data-bar-value', '1');
   });

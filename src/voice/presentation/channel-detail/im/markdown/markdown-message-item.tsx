@@ -72,6 +72,9 @@ export interface IMMarkdownMessageCardProps {
   readonly fontSize?: number;
 }
 
+// A bubble's paragraphs sit tight; the browser's block margins would double the bubble's padding.
+const MARKDOWN_BODY_CSS = '[data-markdown-body] p,[data-markdown-body] ul,[data-markdown-body] ol,[data-markdown-body] blockquote,[data-markdown-body] pre{margin:0}[data-markdown-body] p+p,[data-markdown-body] p+ul,[data-markdown-body] p+ol{margin-top:6px}[data-markdown-body] ul,[data-markdown-body] ol{padding-left:20px}';
+
 const BASE_BUILDERS: Readonly<Record<string, MarkdownElementBuilder>> = {
   customEmoji: new CustomEmojiBuilder(),
   qzemoji: new QZEmojiBuilder(),
@@ -83,6 +86,7 @@ export function IMMarkdownMessageCard({ text, isMe, onLinkTap, builders, syntaxe
   const all: InlineSyntax[] = [new CustomEmojiSyntax(), new UnicodeEmojiSyntax(), new TroVixEmojiSyntax(), new ShortcodeEmojiSyntax(), ...(syntaxes ?? [])];
   const body = (
     <div data-markdown-body="" style={{ lineHeight: 1.5, wordBreak: 'break-word' }}>
+      <style>{MARKDOWN_BODY_CSS}</style>
       <TrovixMarkdownView data={text} syntaxes={all} builders={{ ...BASE_BUILDERS, ...builders }} fontSize={fontSize} onLinkTap={(href) => IMMarkdownMessageCard.linkOnTapHandler(text, href, null, onLinkTap)} />
     </div>
   );

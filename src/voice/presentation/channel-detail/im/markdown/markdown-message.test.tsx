@@ -107,7 +107,7 @@ describe('emoji and images', () => {
     ['a unicode token', '[128512_😀]', (el: Element) => expect(el.querySelector('[data-unicode-emoji]')?.textContent).toBe('😀')],
     ['a shortcode', ':fire:', (el: Element) => expect(el.textContent).toBe('🔥')],
   ])('%s', (_n, text, check) => {
-    check(body({ msg: text }).querySelector('[data-markdown-body]')!);
+    check(body({ msg: text }).querySelector('.trovix-markdown')!);
   });
 
   it('draws a "small" image as a 22 px square in a 14 px paragraph and a non-http source as text', () => {
@@ -171,7 +171,7 @@ describe('link cards', () => {
     const container = new ProviderContainer({ overrides: [getChannelInfoProvider(['r1', 'c1']).overrideWithValue(AsyncValue.data(channel == null ? null : Channel.fromJson(channel)))] });
     return render(
       wrap(
-        <IMChannelPanelScope.Provider value={{ isOpened: true, closeRightPanel }}>
+        <IMChannelPanelScope.Provider value={{ isOpened: true, isOnRight: true, closeRightPanel }}>
           <MarkdownMessageItem message={message({ msg: 'x', links: [link] })} roomRoles={[]} isMe={false} />
         </IMChannelPanelScope.Provider>,
         container,

@@ -196,7 +196,7 @@ export function IMChannelDetailLayers({ roomId, channelId, controller, list, inp
         {atListLayer != null && <div style={{ position: 'absolute', inset: 0, pointerEvents: 'none' }}>{atListLayer}</div>}
         {choicesLayer != null && <div style={{ position: 'absolute', inset: 0, pointerEvents: 'none' }}>{choicesLayer}</div>}
       </div>
-      <div data-testid="IMChannelInputArea" data-bottom-inset={emojiBoardOpen ? '0' : 'system'} style={{ paddingBottom: inset, background: trovixVar('voiceColor11', '#232428') }}>
+      <div data-testid="IMChannelInputArea" data-bottom-inset={emojiBoardOpen ? '0' : 'system'} style={{ paddingBottom: inset, background: trovixVar('voiceColor1', '#fff') }}>
         {input}
       </div>
       {emojiBoardOpen && emojiBoard}

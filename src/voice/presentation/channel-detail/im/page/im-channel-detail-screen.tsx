@@ -13,10 +13,11 @@ import { CenterPageLoadingStateWidget, ErrorLoadStateWidget } from '../../../../
 import { TrovixIMDateHeaderWidget } from '../../../../../components/im';
 import { HybridNativeBinding, type PushMessage, type TrovixWebsocketHandler } from '../../../../../host';
 import { logger } from '../../../../../logger';
-import { useTrovixContext, ValueNotifier } from '../../../../../ui';
+import { useMediaQuery, useTrovixContext, useValueListenable, ValueNotifier } from '../../../../../ui';
 import { isJsonMap } from '../../../../../utils';
 import { getChannelInfoProvider } from '../../../../application/channel-detail';
 import {
+  atInsertTargetProvider,
   calculateChannelChatItems,
   highLightMessageProvider,
   iMChannelDetailControllerProvider,
@@ -29,13 +30,16 @@ import { iMChannelDetailFocusedControllerProvider } from '../../../../applicatio
 import { roomInfoControllerProvider } from '../../../../application/home';
 import { AnalyzerService, InvitationClickType } from '../../../../application/services';
 import { EmojiItem, type IMMessage, type IMMessageReadState } from '../../../../domain';
-import { EMOJI_SHEET_HEIGHT, showEmojiReplyBottomSheet } from '../../emoji-reply';
+import { DeleteSendBtn, EMOJI_SHEET_HEIGHT, EmojiBottomSheet, showEmojiReplyBottomSheet } from '../../emoji-reply';
+import { channelMemeControllerProvider, recentUsedEmojiControllerProvider } from '../../../../application/emoji';
+import { IMChannelEmojiBoard, IMChannelInputController, IMChatInput, RoomAtMemberListView } from '../input';
+import { IMMessageDividerWidget, MessageItemContainer, MessageItemWidget } from '../message-items/row';
+import { TrovixVoiceBottomSheetLayer, TrovixVoiceBottomSheetLayerController } from '../sheet-layer';
 import { showInviteBottomSheet } from '../../../share';
 import { IMChannelDetailHeader, IMChannelScaffold, VoicingIMChannelScaffold } from '../header';
 import { IMChatList, IMChatListKey, ImChatListController, type IMChatListObservation } from '../list';
 import { useIMChannelPanel } from '../message-items/content';
 import { IMChannelDetailLayers, IMChannelDetailLayersController, IMChannelDetailPageScope, type IMChannelDetailPageHandle } from './im-channel-detail-layers';
-import { StandInChatInput, StandInMessageRow } from './page-stand-ins';
 
 export const EMOJI_REPLY_FAILED = '表情回复失败';
 export const STICKER_SEND_FAILED = '发送失败，请重试';
@@ -99,6 +103,9 @@ export class TextChannelDetailScreenState implements IMChannelDetailPageHandle, 
   readonly layersController = new IMChannelDetailLayersController();
   readonly showToBottom = new ValueNotifier<boolean>(false);
   readonly transition = new SheetTransitionController();
+  readonly inputController = new IMChannelInputController();
+  readonly atListInputSheetController = new TrovixVoiceBottomSheetLayerController();
+  readonly selectChoicesSheetController = new TrovixVoiceBottomSheetLayerController();
   mounted = true;
   spotting = false;
   returning = false;
@@ -183,10 +190,27 @@ export class TextChannelDetailScreenState implements IMChannelDetailPageHandle, 
 
   onClosed(): void {}
 
+  /** Emoji-board picks: stickers are sent at once, other emoji go into the composer. */
+  onEmojiBoardPick(item: EmojiItem): void {
+    if (item.mtype === 2 || item.mtype === -2) {
+      void this.controller.sendSticker(item).then((ok) => {
+        if (ok !== true) toastWarning(STICKER_SEND_FAILED);
+      });
+      return;
+    }
+    void this.container
+      .read(recentUsedEmojiControllerProvider.notifier)
+      .addRecentEmojiItem(item)
+      .catch(() => undefined);
+    this.inputController.addEmoji(item);
+  }
+
   dispose(): void {
     this.mounted = false;
     this.transition.dispose();
     this.layersController.dispose();
+    this.inputController.dispose();
+    this.atListInputSheetController.attachLayer(null);
   }
 }
 
@@ -253,6 +277,11 @@ function isHybridEnv(container: ProviderContainer): boolean {
   } catch {
     return false;
   }
+}
+
+function focusComposerField(): void {
+  const field = document.querySelector<HTMLElement>('[data-testid="IMChannelInputArea"] textarea, [data-testid="IMChannelInputArea"] [contenteditable="true"], [data-testid="IMChannelInputArea"] input');
+  field?.focus();
 }
 
 export interface IMChannelDetailScreenProps {
@@ -364,7 +393,12 @@ function Content({ page, state, voicing, roomName }: { page: TextChannelDetailSc
   const context = useTrovixContext();
   const slots = AsyncValue.latest(useWatch(channelReadStatesControllerProvider(key)));
   const channel = AsyncValue.latest(useWatch(getChannelInfoProvider(key)));
-  const roles = AsyncValue.latest(useWatch(roomInfoControllerProvider(page.roomId)))?.roles ?? [];
+  const roomInfo = AsyncValue.latest(useWatch(roomInfoControllerProvider(page.roomId)));
+  const roles = roomInfo?.roles ?? [];
+  const roomChannels = roomInfo?.channelsV2 ?? [];
+  const memes = AsyncValue.latest(useWatch(channelMemeControllerProvider)) ?? [];
+  const boardOpen = useValueListenable(page.inputController.emojiBoardOpened);
+  const topInset = useMediaQuery().padding.top;
   const lastUnread = container.read(channelReadStatesControllerProvider(key).notifier).lastUnreadMessageId;
   const items = useMemo(() => calculateChannelChatItems(state.messages, state.voicePacks ?? [], lastUnread), [state.messages, state.voicePacks, lastUnread]);
   const itemsRef = useRef(items);
@@ -376,16 +410,19 @@ function Content({ page, state, voicing, roomName }: { page: TextChannelDetailSc
     switch (item.kind) {
       case 'message':
         return (
-          <div style={{ padding: '10px 12px' }}>
-            <StandInMessageRow
-              message={item.message}
-              roomRoles={roles}
-              roomId={page.roomId}
-              channelId={page.channelId}
-              onRetry={() => void page.controller.retrySendMessage(item.message)}
-              onEmojiReply={(row) => void onShowEmojiReplySheet(page, context, item.message, row)}
-            />
-          </div>
+          <MessageItemContainer listKey={page.listKey} message={item.message}>
+            <div style={{ padding: '10px 12px' }}>
+              <MessageItemWidget
+                message={item.message}
+                roles={roles}
+                roomId={page.roomId}
+                channelId={page.channelId}
+                onRetry={() => void page.controller.retrySendMessage(item.message)}
+                onAt={(at) => page.inputController.addAt(at)}
+                onEmojiReply={(row) => void onShowEmojiReplySheet(page, context, item.message, row)}
+              />
+            </div>
+          </MessageItemContainer>
         );
       case 'dateHeader':
         return (
@@ -395,8 +432,8 @@ function Content({ page, state, voicing, roomName }: { page: TextChannelDetailSc
         );
       case 'divider':
         return (
-          <div data-testid="IMMessageDivider" style={{ padding: '10px 12px', textAlign: 'center', fontSize: 12, opacity: 0.7 }}>
-            {item.divider.text}
+          <div style={{ padding: '10px 12px' }}>
+            <IMMessageDividerWidget divider={item.divider} />
           </div>
         );
       default:
@@ -405,7 +442,13 @@ function Content({ page, state, voicing, roomName }: { page: TextChannelDetailSc
   };
 
   const list = (
-    <div style={{ height: '100%' }} onClick={() => (document.activeElement instanceof HTMLElement ? document.activeElement.blur() : undefined)}>
+    <div
+      style={{ height: '100%' }}
+      onClick={() => {
+        if (document.activeElement instanceof HTMLElement) document.activeElement.blur();
+        page.inputController.isEmojiBoardOpened = false;
+      }}
+    >
       <IMChatList
         controller={page.listController}
         listKey={page.listKey}
@@ -424,6 +467,72 @@ function Content({ page, state, voicing, roomName }: { page: TextChannelDetailSc
       />
     </div>
   );
-  const input = <StandInChatInput roomId={page.roomId} channelId={page.channelId} channelName={channel?.channelName ?? ''} inVoiceChannel={voicing} />;
-  return <IMChannelDetailLayers roomId={page.roomId} channelId={page.channelId} controller={page.layersController} list={list} input={input} />;
+  const showAtList = () =>
+    page.atListInputSheetController.show(() => (
+      <div style={{ padding: '0 12px' }}>
+        <RoomAtMemberListView
+          roomId={page.roomId}
+          channelId={page.channelId}
+          onSelect={(at) => {
+            page.inputController.addAt(at);
+            void page.atListInputSheetController.hide().then(() => {
+              // No insertion target and no focus: the composer's field takes it, so typing goes on.
+              if (page.container.read(atInsertTargetProvider) == null && !page.inputController.isFocus) focusComposerField();
+            });
+          }}
+        />
+      </div>
+    ));
+  const channels = roomChannels;
+  const input = voicing ? (
+    <IMChatInput
+      controller={page.inputController}
+      roomId={page.roomId}
+      channelId={page.channelId}
+      channelName={channel?.channelName ?? ''}
+      roomRoles={roles}
+      channels={channels}
+      onBotCommandOpen={() => undefined}
+      onAtOpen={() => undefined}
+      onAtClose={() => void page.atListInputSheetController.hide()}
+      inVoiceChannel
+    />
+  ) : (
+    <IMChatInput
+      controller={page.inputController}
+      roomId={page.roomId}
+      channelId={page.channelId}
+      channelName={channel?.channelName ?? ''}
+      roomRoles={roles}
+      channels={channels}
+      onBotCommandOpen={() => logger.info('IMChannelDetailScreen: the bot command palette is not on the phone yet')}
+      onAtOpen={showAtList}
+      onAtClose={() => void page.atListInputSheetController.hide()}
+      inVoiceChannel={false}
+      selectChoicesSheetController={page.selectChoicesSheetController}
+    />
+  );
+  const topOffset = topInset + 55;
+  return (
+    <IMChannelDetailLayers
+      roomId={page.roomId}
+      channelId={page.channelId}
+      controller={page.layersController}
+      list={list}
+      input={input}
+      atListLayer={voicing ? undefined : <TrovixVoiceBottomSheetLayer controller={page.atListInputSheetController} topOffset={topOffset} />}
+      choicesLayer={voicing ? undefined : <TrovixVoiceBottomSheetLayer controller={page.selectChoicesSheetController} topOffset={topOffset} />}
+      emojiBoardOpen={boardOpen}
+      emojiBoard={
+        <IMChannelEmojiBoard controller={page.inputController}>
+          <div style={{ position: 'relative' }}>
+            <EmojiBottomSheet groups={memes} onTap={(item) => page.onEmojiBoardPick(item)} />
+            <div style={{ position: 'absolute', right: 12, bottom: 12 }}>
+              <DeleteSendBtn onTap={() => page.inputController.delete()} />
+            </div>
+          </div>
+        </IMChannelEmojiBoard>
+      }
+    />
+  );
 }

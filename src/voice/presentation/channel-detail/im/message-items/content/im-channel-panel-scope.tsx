@@ -7,6 +7,8 @@ import { createContext, useContext } from 'react';
 
 export interface IMChannelPanel {
   readonly isOpened: boolean | null;
+  /** Some of the panel is in view (during a drag or a slide too). */
+  readonly isOnRight: boolean;
   closeRightPanel(): void;
 }
 

@@ -18,6 +18,7 @@ import { Avatar, TrovixIcons, trovixVar } from '../../../../../../ui';
 import { blankStr, notBlankStr } from '../../../../../../utils';
 import { CommonTeamModel, IMMessage, type Role } from '../../../../../domain';
 import {
+  chooseVoteItems,
   currentEditingMessageProvider,
   currentReplyingMessageProvider,
   hasChannelMessageManagementPermissionProvider,
@@ -31,6 +32,7 @@ import { showTroVixVoiceConfirmDialog, showVoiceReportSheet } from '../../../../
 import { TrovixVoiceUserInfoRoute } from '../../../../routes';
 import { MarkdownMessageItem } from '../../markdown';
 import { EmojiResponseItemWidget, useIMChannelPanel } from '../content';
+import { VoteCard, VoteEventCard } from '../vote';
 import {
   AnnouncementCard,
   CommonTeamCard,
@@ -39,7 +41,6 @@ import {
   PicMessageItem,
   StickerMessageItem,
   useMessageContentBuilders,
-  VoteCardStandIn,
   type MessageContentBuilders,
 } from './message-content-stand-ins';
 import { MessageInfoWidget } from './message-info-widget';
@@ -73,6 +74,8 @@ export interface MessageItemWidgetProps {
   readonly onEmojiReply: (row: HTMLElement) => void;
   /** Mentions the sender in the composer. */
   readonly onAt: (item: IMChannelAtItem) => void;
+  /** Jumps to the vote a closed-vote message refers to (the page's spot). */
+  readonly onViewVote?: ((messageId: string) => void) | null;
 }
 
 function runCommand(protocol: Parameters<ReturnType<typeof ITrovixProtocolService.get>['getProtocolHandle']>[0]): void {
@@ -142,6 +145,7 @@ interface ContentContext {
   readonly onUrl: (url: string) => void;
   readonly onChannel: (channelId: string) => void;
   readonly onVote: (choices: ReadonlySet<number>) => Promise<boolean | null>;
+  readonly onViewVote: ((messageId: string) => void) | null;
 }
 
 /** The content by kind, before the bubble. */
@@ -182,10 +186,10 @@ function contentOf(c: ContentContext): ReactNode {
     case IMMessageType.voteCard: {
       if (m.voteInfo == null) return <NotSupportCard />;
       const args = { message: m, vote: m.voteInfo, onVote: c.onVote };
-      return b.vote ? b.vote(args) : <VoteCardStandIn {...args} />;
+      return b.vote ? b.vote(args) : <VoteCard {...args} />;
     }
     case IMMessageType.voteEvent:
-      return b.voteEvent ? b.voteEvent(IMMessage.getVoteResult(m)) : <NotSupportCard />;
+      return b.voteEvent ? b.voteEvent(IMMessage.getVoteResult(m)) : <VoteEventCard result={IMMessage.getVoteResult(m)} onViewVote={c.onViewVote ?? undefined} />;
     case IMMessageType.messageCard: {
       const args = { message: m, roles: c.roles, roomId: c.roomId, channelId: c.channelId, onPictureClick: c.onPicture, onUrlClick: c.onUrl };
       return b.dynamicCard ? b.dynamicCard(args) : <MessageDynamicCard {...args} />;
@@ -200,7 +204,7 @@ function contentOf(c: ContentContext): ReactNode {
   }
 }
 
-export function MessageItemWidget({ message, roles, roomId, channelId, onRetry, onEmojiReply, onAt }: MessageItemWidgetProps) {
+export function MessageItemWidget({ message, roles, roomId, channelId, onRetry, onEmojiReply, onAt, onViewVote = null }: MessageItemWidgetProps) {
   const container = useProviderContainer();
   const builders = useMessageContentBuilders();
   const panel = useIMChannelPanel();
@@ -229,10 +233,7 @@ export function MessageItemWidget({ message, roles, roomId, channelId, onRetry, 
     void container.read(invitationStateControllerProvider.notifier).respondToRoomOrChannel(roomId, target);
   };
   const onUrl = (url: string) => void onUrlClick(container, url, panel ? () => panel.closeRightPanel() : null, () => mounted.current);
-  const onVote = async (choices: ReadonlySet<number>) => {
-    const c = controller() as unknown as { chooseVoteItems?: (m: IMMessage, ids: readonly number[]) => Promise<boolean> };
-    return c.chooseVoteItems ? c.chooseVoteItems(message, [...choices]) : false;
-  };
+  const onVote = (choices: ReadonlySet<number>) => chooseVoteItems(controller(), message, [...choices]);
 
   const afterFocusPause = (action: () => void) => runAfterFocusPause(() => mounted.current, action);
 
@@ -277,7 +278,7 @@ export function MessageItemWidget({ message, roles, roomId, channelId, onRetry, 
     return <IMAdaptiveTextSelectionToolbar items={items} anchors={state.contextMenuAnchors} />;
   };
 
-  let content = contentOf({ message, isMe, roles, roomId, channelId, builders, onPicture: onPictureClick, onUrl, onChannel, onVote });
+  let content = contentOf({ message, isMe, roles, roomId, channelId, builders, onPicture: onPictureClick, onUrl, onChannel, onVote, onViewVote });
   if (MessageItemWidgetExt.showBubble(message)) {
     const variant = isMe && message.msgType !== IMMessageType.voteCard ? 'primary' : 'secondary';
     content = withMessageConstraints(<TrovixIMCard variant={variant} isMe={isMe} content={content} />);
