@@ -25,7 +25,16 @@ import { IMChannelDataSource, IMChannelRepository } from '../src/voice/infrastru
 import { IMRepository } from '../src/voice/infrastructure/im-message';
 import type { TestPeer } from './test-peer';
 import { A_ID, startVoiceLoopback, stopVoiceLoopback, within, type VoiceLoopback } from './voice-client.fixture';
-import { BURST_TEXT_CHANNEL_ID, BURST_TEXT_CHANNEL_LENGTH, LONG_TEXT_CHANNEL_ID, TEXT_CHANNEL_ROOM_ID } from './voice/seed';
+import {
+  BURST_TEXT_CHANNEL_ID,
+  BURST_TEXT_CHANNEL_LENGTH,
+  ENDED_LOTTERY_MSG_ID,
+  JOINED_LOTTERY_MSG_ID,
+  JOINED_LOTTERY_TASK_IDS,
+  LONG_TEXT_CHANNEL_ID,
+  LOTTERY_TEXT_CHANNEL_ID,
+  TEXT_CHANNEL_ROOM_ID,
+} from './voice/seed';
 
 const ROOM = TEXT_CHANNEL_ROOM_ID;
 type Frame = Record<string, unknown>;
@@ -103,6 +112,18 @@ describe('the text channel state over loopback', () => {
       const jumped = ch.controller().currentState!;
       expect(jumped.messages.map((m) => m.imSeq)).toEqual(all.slice(40, 81).map((m) => m.imSeq));
       expect([jumped.hasMore, jumped.hasNew]).toEqual([true, true]);
+    } finally {
+      ch.close();
+    }
+  });
+
+  it('knows from the two lottery checks which seeded card ended and which one A joined', async () => {
+    const ch = openChannel(LOTTERY_TEXT_CHANNEL_ID);
+    try {
+      const first = await ch.until('the newest page', () => true);
+      const status = (id: string) => first.messages.find((m) => m.imSeq === id)?.dynamicCardStatus;
+      expect(status(ENDED_LOTTERY_MSG_ID)).toEqual({ expired: true, participated: false, finishedTaskIds: [] });
+      expect(status(JOINED_LOTTERY_MSG_ID)).toEqual({ expired: false, participated: true, finishedTaskIds: [JOINED_LOTTERY_TASK_IDS[0]] });
     } finally {
       ch.close();
     }
