@@ -155,4 +155,13 @@ describe('the focused text channel', () => {
     await flush();
     expect(isFocusingIMChannel(w.c, 'r1', 'c1')).toBe(false);
   });
+
+  it('the whole container torn down with the page open still stores the read position and exits', async () => {
+    const w = world();
+    w.open();
+    w.c.set(w.channel, page('30'));
+    await flush();
+    expect(() => w.c.dispose()).not.toThrow();
+    expect(w.calls.slice(2)).toEqual(['exit r1/c1 10001', 'clear r1/c1 30 @1700000000123']);
+  });
 });

@@ -7,7 +7,7 @@
 import { AsyncNotifier, AsyncValue, asyncNotifierFamily } from '../../../../../arch';
 import { blankStr, NO_USER_ID, notBlankStr } from '../../../../../utils';
 import type { IMMessage } from '../../../../domain';
-import { getIMChannelRepositoryProvider, getRTCRepositoryProvider } from '../../../../infrastructure';
+import { getIMChannelRepositoryProvider, getRTCRepositoryProvider, type IMChannelRepository } from '../../../../infrastructure';
 import { focusedIMChannelKey, focusedIMChannelsProvider, voiceSignedInUserProvider } from '../../../home';
 import { userReadStatesControllerProvider } from '../../../home/channels';
 import { currentVoiceChannelStateControllerProvider } from '../../current-voice-channel-state-controller';
@@ -69,6 +69,8 @@ export class IMChannelDetailFocusedController extends AsyncNotifier<void> {
     await firstValue;
     if (disposed) return;
 
+    // Taken now: the dispose step may run while the whole container is torn down.
+    this.imChannel = ref.read(getIMChannelRepositoryProvider);
     const user = ref.read(voiceSignedInUserProvider);
     const userId = user == null || blankStr(user.userId) || user.userId === NO_USER_ID ? null : user.userId;
     this.clearReadPosition();
@@ -90,8 +92,15 @@ export class IMChannelDetailFocusedController extends AsyncNotifier<void> {
     };
   }
 
+  private imChannel: IMChannelRepository | null = null;
+
   private inThisCall(): boolean {
-    return this.ref.read(currentVoiceChannelStateControllerProvider).channelId === this.key[1];
+    try {
+      return this.ref.read(currentVoiceChannelStateControllerProvider).channelId === this.key[1];
+    } catch {
+      // The container is being torn down: the call state is gone with it.
+      return false;
+    }
   }
 
   /** Tells the server the user has read up to the newest message; nothing for an empty channel. */
@@ -99,9 +108,8 @@ export class IMChannelDetailFocusedController extends AsyncNotifier<void> {
     const imSeq = this.latestMessage?.imSeq;
     if (!notBlankStr(imSeq)) return;
     const [roomId, channelId] = this.key;
-    this.ref
-      .read(getIMChannelRepositoryProvider)
-      .clearReadStates(channelId, imSeq, roomId, String(Math.floor(Date.now())))
+    this.imChannel
+      ?.clearReadStates(channelId, imSeq, roomId, String(Math.floor(Date.now())))
       .match(ignore, ignore)
       .catch(ignore);
   }
