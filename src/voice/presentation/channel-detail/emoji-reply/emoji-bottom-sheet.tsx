@@ -13,6 +13,7 @@ import {
   PageController,
   showTrovixBottomSheet,
   SizeReportingWidget,
+  TrovixImage,
   TrovixPageView,
   TrovixVoiceIcons,
   trovixVar,
@@ -25,7 +26,7 @@ import {
 import { EmojiItem, type EmojiGroup, type EmojiSubGroup } from '../../../domain';
 import { channelMemeSearchContentProvider, getSmallEmojiGroupProvider } from '../../../application/emoji';
 import { readFuture, voiceSignedInUserProvider } from '../../../application/home';
-import { CommonAvatar } from '../members';
+import { UserAvatarService } from '../../../application/module';
 import { EMOJI_SHEET_HEIGHT, EMOJI_TAB_ANIMATION_MS, emojiGridOf, emojiTypeOfGroup, groupTabLabel, isSmallEmojiType, keyboardLift, visibleSubGroups, type EmojiSheetItemKind } from './emoji-sheet-rules';
 import deleteArtwork from './delete-key.svg';
 
@@ -46,7 +47,19 @@ export const EmojiSheetSeamsContext = createContext<EmojiSheetSeams>({});
 export function getSubGroupIcon(subGroup: EmojiSubGroup, color: string, size: number): ReactNode {
   if (subGroup.subGroupType === 'history') return <GlyphIcon icon={TrovixVoiceIcons.recent} size={size} color={color} />;
   if (subGroup.subGroupType === 'collect') return <GlyphIcon icon={TrovixVoiceIcons.favourites} size={size} color={color} />;
-  return <CommonAvatar imageUrl={subGroup.avatar ?? ''} name={subGroup.name ?? ''} width={size} height={size} borderRadius={3} textStyle={{ fontWeight: 700, fontSize: 12, color: '#ffffff' }} />;
+  return <SubGroupAvatar imageUrl={subGroup.avatar ?? ''} name={subGroup.name ?? ''} size={size} />;
+}
+
+// The voice page's avatar (picture, else the name's initials on green), drawn here as well: the
+// emoji sheet is opened from the text channel, which must not depend on the voice page's views.
+function SubGroupAvatar({ imageUrl, name, size }: { readonly imageUrl: string; readonly name: string; readonly size: number }) {
+  const box: CSSProperties = { width: size, height: size, borderRadius: 3, overflow: 'hidden', flex: 'none', display: 'inline-flex' };
+  if (imageUrl.trim() !== '') return <span style={{ ...box, background: trovixVar('voiceColor14') }}>{TrovixImage.network(imageUrl, { width: size, height: size, fit: 'cover' })}</span>;
+  return (
+    <span data-initials="" style={{ ...box, background: trovixVar('voiceColor1'), alignItems: 'center', justifyContent: 'center', fontWeight: 700, fontSize: 12, color: '#ffffff' }}>
+      {new UserAvatarService().getRoomIconStr(name)}
+    </span>
+  );
 }
 
 interface LoadedImage {
