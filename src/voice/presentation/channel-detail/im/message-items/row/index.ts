@@ -8,7 +8,6 @@ export {
   PicMessageItem,
   StickerMessageItem,
   useMessageContentBuilders,
-  VoteCardStandIn,
   type AnnouncementArgs,
   type DynamicCardArgs,
   type MessageContentBuilders,

@@ -1,10 +1,9 @@
 /**
  * Working stand-ins of the message contents whose own views have not landed yet: pictures,
- * stickers, team-up posts, announcements, dynamic cards, files and vote cards. Each is plain but
+ * stickers, team-up posts, announcements, dynamic cards and files. Each is plain but
  * usable; `MessageContentBuilders` lets their real views take over without touching the row.
  */
 import { createContext, useContext, type ReactNode } from 'react';
-import { TrovixIMCard } from '../../../../../../components/im';
 import type { TrovixFileInfo } from '../../../../../../domain/misc';
 import { trovixVar } from '../../../../../../ui';
 import { Anc, type CommonTeamModel, type IMMessage, type Role, type Vote, type VoteResult } from '../../../../../domain';
@@ -117,15 +116,5 @@ export function FileCard({ info }: { readonly info: TrovixFileInfo }) {
     <div data-testid="file-card" style={{ padding: 12, borderRadius: 8, background: trovixVar('generalColorBg3'), color: trovixVar('textPrimary1'), fontSize: 15 }}>
       {info.name ?? '文件'}
     </div>
-  );
-}
-
-export function VoteCardStandIn({ vote }: VoteCardArgs) {
-  return (
-    <TrovixIMCard
-      variant="secondary"
-      data-testid="vote-card"
-      content={<div style={{ fontSize: 15, color: trovixVar('textPrimary1') }}>{vote.question?.content ?? '投票'}</div>}
-    />
   );
 }
