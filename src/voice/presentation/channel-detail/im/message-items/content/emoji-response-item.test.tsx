@@ -106,7 +106,9 @@ describe('EmojiResponseCountRoller', () => {
     expect(incoming!.style.getPropertyValue('--roll-from')).toBe(inFrom);
     expect(viewport(container).style.width).toBe(width);
     expect(viewport(container).style.transition).toContain('150ms');
-    act(() => vi.advanceTimersByTime(ROLL_MS));
+    act(() => {
+      vi.advanceTimersByTime(ROLL_MS);
+    });
     expect(rolling(container)).toEqual([`still:${to}`]);
   });
 
