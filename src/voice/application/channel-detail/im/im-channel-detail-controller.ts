@@ -8,7 +8,7 @@
  * window or a window a send has just changed.
  */
 import { AsyncNotifier, AsyncValue, asyncNotifierFamily, AuthException, type Listenable, type Ref } from '../../../../arch';
-import { IMMessageType, type IMMessageImgInfo } from '../../../../domain/message';
+import { IMMessageImgInfo, IMMessageType } from '../../../../domain/message';
 import type { TrovixUser } from '../../../../domain/user';
 import { logger } from '../../../../logger';
 import { blankStr, generateUniqueId, NO_USER_ID, notBlankStr, type JsonMap } from '../../../../utils';
@@ -178,8 +178,10 @@ export class IMChannelDetailController extends AsyncNotifier<IMChannelDetailStat
     const s = this.currentState;
     const cursor = s?.messages.at(-1)?.imSeq;
     if (s == null || s.messages.length === 0) return false;
+    // Without a cursor the request would answer the newest page, appended as if it were older.
+    if (cursor == null) return false;
     const generation = this.loadGeneration;
-    const answer = await this.repositories.imChannel.getMessageList(this.channelId, this.roomId, { seq: cursor ?? null });
+    const answer = await this.repositories.imChannel.getMessageList(this.channelId, this.roomId, { seq: cursor });
     if (answer.isErr()) return false;
     const page = await this.checkTaskAndParticipateAndExpired(answer.value.list ?? []);
     const now = this.currentState;
@@ -452,7 +454,7 @@ export class IMChannelDetailController extends AsyncNotifier<IMChannelDetailStat
       IMMessage.newStickerMessage({
         ...this.sender(id),
         img: url,
-        imgInfo: { mimetype: null, width, originalUrl: null, url, fsize: null, height },
+        imgInfo: IMMessageImgInfo.create({ width, height, url }),
         addition,
       }),
     );
