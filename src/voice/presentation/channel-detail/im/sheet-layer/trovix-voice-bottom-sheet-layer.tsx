@@ -58,6 +58,7 @@ interface DragTrack {
   lastY: number;
   lastT: number;
   velocity: number;
+  captured: boolean;
 }
 
 export function TrovixVoiceBottomSheetLayer({ controller, topOffset, maskColor = MASK, sheetColor = 'var(--trovix-sheet-bg, #fff)', gripColor = 'rgba(0,0,0,0.15)' }: TrovixVoiceBottomSheetLayerProps) {
@@ -103,8 +104,7 @@ export function TrovixVoiceBottomSheetLayer({ controller, topOffset, maskColor =
   const onDown = (isForce: boolean) => (e: ReactPointerEvent) => {
     s.current.distance = 0;
     s.current.maxHeight = Math.max(0, (rootRef.current?.clientHeight ?? 0) - topOffset);
-    s.current.drag = { pointerId: e.pointerId, isForce, startY: e.clientY, lastY: e.clientY, lastT: e.timeStamp || Date.now(), velocity: 0 };
-    (e.currentTarget as Element).setPointerCapture?.(e.pointerId);
+    s.current.drag = { pointerId: e.pointerId, isForce, startY: e.clientY, lastY: e.clientY, lastT: e.timeStamp || Date.now(), velocity: 0, captured: false };
     e.stopPropagation();
   };
 
@@ -114,6 +114,12 @@ export function TrovixVoiceBottomSheetLayer({ controller, topOffset, maskColor =
     const now = e.timeStamp || Date.now();
     const dy = e.clientY - d.lastY;
     if (now > d.lastT) d.velocity = (dy / (now - d.lastT)) * 1000;
+    // Captured only once the finger moves: a capture at the press would take the click from the
+    // row under it (a tap on a list entry must still reach the entry).
+    if (!d.captured && dy !== 0) {
+      d.captured = true;
+      (e.currentTarget as Element).setPointerCapture?.(e.pointerId);
+    }
     d.lastY = e.clientY;
     d.lastT = now;
     if (!dragMoves({ reopening: s.current.reopening, isForce: d.isForce, scrollOffset: s.current.scrollOffset })) return;
