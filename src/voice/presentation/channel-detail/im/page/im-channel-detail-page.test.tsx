@@ -8,10 +8,11 @@ import { PushMessage } from '../../../../../host';
 import { ValueNotifier } from '../../../../../ui';
 import { highLightMessageProvider, iMChannelDetailControllerProvider, IMChannelDetailState, type ChatItem, type IMChannelDetailController } from '../../../../application/channel-detail/im';
 import { channelReadStatesControllerProvider, type ChannelReadStatesController } from '../../../../application/channel-detail/im/read-state/channel-read-states-controller';
-import { EmojiItem, IMMessage, IMMessageReadState } from '../../../../domain';
+import { EmojiItem, EnterChannelParams, IMMessage, IMMessageReadState } from '../../../../domain';
 import type { IMChatListObservation } from '../list';
 import { IMChannelDetailLayers, IMChannelDetailLayersController, IMChannelDetailPageScope, type IMChannelDetailPageHandle } from './im-channel-detail-layers';
 import { onObserveListScroll, onShowEmojiReplySheet, TextChannelDetailScreenState } from './im-channel-detail-screen';
+import { teamUpJump, type TeamUpJumpPorts } from './team-up-jump';
 
 const sheet = vi.hoisted(() => ({ onTap: null as null | ((item: unknown, handle: { close(): void }) => void), transition: null as unknown, close: vi.fn() }));
 vi.mock('../../emoji-reply', async (original) => ({
@@ -311,5 +312,42 @@ describe('the layers', () => {
     const area = container.querySelector('[data-testid="IMChannelInputArea"]') as HTMLElement;
     expect(area.getAttribute('data-bottom-inset')).toBe('0');
     expect(container.querySelector('[data-testid="board"]')).not.toBeNull();
+  });
+});
+
+describe('the team-up jump', () => {
+  function ports(over: Partial<TeamUpJumpPorts> = {}) {
+    const log: string[] = [];
+    const p: TeamUpJumpPorts = {
+      inviteWithCode: () => Promise.resolve(true),
+      channelOfCode: () => Promise.resolve('v1'),
+      openInHost: (c) => (log.push('host ' + c), Promise.resolve()),
+      showLoading: () => log.push('loading'),
+      closeLoading: () => log.push('closed'),
+      enterParams: () => Promise.resolve(EnterChannelParams.fromJson({ api_type: 'volc', app_id: 'a', channel_id: 'v1' })),
+      enter: (_r, c, code) => log.push(`enter ${c} ${code}`),
+      delay: (ms) => (log.push('wait ' + ms), Promise.resolve()),
+      nextFrame: () => Promise.resolve(),
+      ...over,
+    };
+    return { p, log };
+  }
+
+  it.each([
+    ['enters the code\'s channel with the code', true, false, ['loading', 'closed', 'wait 500', 'enter v1 T1']],
+    ['closes its dialog and enters nothing when the page went meanwhile', false, false, ['loading', 'closed', 'wait 500']],
+    ['opens the channel through the host in the hybrid app', true, true, ['host v1']],
+  ])('%s', async (_n, mounted, hybrid, expected) => {
+    const { p, log } = ports(mounted ? {} : { enterParams: () => Promise.reject(new Error('not asked')) });
+    await teamUpJump('r1', 'T1', () => mounted, hybrid, p);
+    expect(log).toEqual(expected);
+  });
+
+  it('stops when the code is refused or leads nowhere', async () => {
+    for (const over of [{ inviteWithCode: () => Promise.resolve(false) }, { channelOfCode: () => Promise.resolve(null) }]) {
+      const { p, log } = ports(over);
+      await teamUpJump('r1', 'T1', () => true, false, p);
+      expect(log).toEqual([]);
+    }
   });
 });

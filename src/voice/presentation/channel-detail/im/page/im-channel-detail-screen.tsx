@@ -14,7 +14,7 @@ import { TrovixIMDateHeaderWidget } from '../../../../../components/im';
 import { HybridNativeBinding, type PushMessage, type TrovixWebsocketHandler } from '../../../../../host';
 import { logger } from '../../../../../logger';
 import { useMediaQuery, useTrovixContext, useValueListenable, ValueNotifier } from '../../../../../ui';
-import { isJsonMap } from '../../../../../utils';
+import { isJsonMap, notBlankStr } from '../../../../../utils';
 import { getChannelInfoProvider } from '../../../../application/channel-detail';
 import {
   atInsertTargetProvider,
@@ -35,6 +35,8 @@ import { channelMemeControllerProvider, recentUsedEmojiControllerProvider } from
 import { IMChannelEmojiBoard, IMChannelInputController, IMChatInput, RoomAtMemberListView } from '../input';
 import { IMMessageDividerWidget, MessageItemContainer, MessageItemWidget } from '../message-items/row';
 import { TrovixVoiceBottomSheetLayer, TrovixVoiceBottomSheetLayerController } from '../sheet-layer';
+import { TeamUpInputWidget } from '../team-up';
+import { teamUpJump, teamUpJumpPorts } from './team-up-jump';
 import { showInviteBottomSheet } from '../../../share';
 import { IMChannelDetailHeader, IMChannelScaffold, VoicingIMChannelScaffold } from '../header';
 import { IMChatList, IMChatListKey, ImChatListController, type IMChatListObservation } from '../list';
@@ -419,6 +421,7 @@ function Content({ page, state, voicing, roomName }: { page: TextChannelDetailSc
                 channelId={page.channelId}
                 onRetry={() => void page.controller.retrySendMessage(item.message)}
                 onAt={(at) => page.inputController.addAt(at)}
+                onViewVote={(id) => void page.spotMessage(id)}
                 onEmojiReply={(row) => void onShowEmojiReplySheet(page, context, item.message, row)}
               />
             </div>
@@ -484,6 +487,8 @@ function Content({ page, state, voicing, roomName }: { page: TextChannelDetailSc
       </div>
     ));
   const channels = roomChannels;
+  const teamBind = state.teamBindDetail;
+  const teamChannelBound = notBlankStr(teamBind?.roomTeamBind.teamChanId);
   const input = voicing ? (
     <IMChatInput
       controller={page.inputController}
@@ -497,6 +502,8 @@ function Content({ page, state, voicing, roomName }: { page: TextChannelDetailSc
       onAtClose={() => void page.atListInputSheetController.hide()}
       inVoiceChannel
     />
+  ) : teamChannelBound ? (
+    <TeamUpInputWidget roomId={page.roomId} teamBindDetail={teamBind} inSheet={false} onSend={(code) => void teamUpJump(page.roomId, code, () => page.mounted, page.isHybrid, teamUpJumpPorts(container, null))} />
   ) : (
     <IMChatInput
       controller={page.inputController}
