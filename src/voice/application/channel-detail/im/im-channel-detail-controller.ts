@@ -17,6 +17,7 @@ import {
   DynamicCardStatus,
   EmojiItem,
   IMMessage,
+  MessageEmoji,
   MessageListResult,
   type AtedRole,
   type Channel,
@@ -357,7 +358,7 @@ export class IMChannelDetailController extends AsyncNotifier<IMChannelDetailStat
     const list = [...(s.messages[i]!.emoji ?? [])];
     const at = list.findIndex((e) => e.emoji === emoji);
     if (isAdd) {
-      if (at < 0) list.push({ ...emptyEmoji(), emoji, count: 1, hasMe: isMe ? 1 : 0 });
+      if (at < 0) list.push(MessageEmoji.create({ emoji, count: 1, hasMe: isMe ? 1 : 0 }));
       else list[at] = { ...list[at]!, count: (list[at]!.count ?? 0) + 1, hasMe: isMe ? 1 : list[at]!.hasMe };
     } else {
       if (at < 0) return false;
@@ -521,10 +522,6 @@ export class IMChannelDetailController extends AsyncNotifier<IMChannelDetailStat
     this.publish(IMChannelDetailState.updateOrAddLocalSentMessage(s, m));
     return true;
   }
-}
-
-function emptyEmoji() {
-  return { emoji: null as string | null, count: 0, hasMe: 0 };
 }
 
 /** One controller per (room id, channel id), alive while something watches or listens to it. */
