@@ -43,6 +43,8 @@ export function closeVote(db: Db, voteId: string, now: number = Date.now()): { r
   const vote = db.prepare(`SELECT * FROM votes WHERE id = ?`).get(voteId) as VoteRow | undefined;
   if (vote == null) throw new Error(`no vote ${voteId}`);
   const voteMessage = db.prepare(`SELECT * FROM messages WHERE id = ?`).get(vote.message_id) as MessageRow;
+  const roomId = voteMessage.room_id;
+  if (roomId == null) throw new Error(`the vote ${voteId} is in no room`);
   db.prepare(`UPDATE votes SET is_finalized = 1 WHERE id = ?`).run(voteId);
   const options = JSON.parse(vote.options) as string[];
   const images = vote.answer_images == null ? [] : (JSON.parse(vote.answer_images) as (string | null)[]);
@@ -61,10 +63,10 @@ export function closeVote(db: Db, voteId: string, now: number = Date.now()): { r
   db.prepare(
     `INSERT INTO messages (id, im_seq, room_id, channel_id, from_user, to_user, msg_type, msg, addition, reply_id, mentions, send_time, is_revoke)
      VALUES (?, ?, ?, ?, ?, NULL, ?, ?, ?, NULL, NULL, ?, 0)`,
-  ).run(id, id, voteMessage.room_id, voteMessage.channel_id, vote.created_by, VOTE_RESULT_MSG_TYPE, vote.question, JSON.stringify(addition), now);
+  ).run(id, id, roomId, voteMessage.channel_id, vote.created_by, VOTE_RESULT_MSG_TYPE, vote.question, JSON.stringify(addition), now);
   const result = db.prepare(`SELECT * FROM messages WHERE id = ?`).get(id) as MessageRow;
-  emitToRoom(db, voteMessage.room_id, '5', null, voteMessage.channel_id, { dataFor: (viewer) => ({ ...messageJsonOf(db, result, viewer), addition, updated: false }) });
-  emitToRoom(db, voteMessage.room_id, '5104', null, voteMessage.channel_id, { dataFor: (viewer) => messageJsonOf(db, voteMessage, viewer) });
+  emitToRoom(db, roomId, '5', null, voteMessage.channel_id, { dataFor: (viewer) => ({ ...messageJsonOf(db, result, viewer), addition, updated: false }) });
+  emitToRoom(db, roomId, '5104', null, voteMessage.channel_id, { dataFor: (viewer) => messageJsonOf(db, voteMessage, viewer) });
   return { resultMessageId: id };
 }
 
