@@ -7,7 +7,7 @@ import { useCallback, useEffect, useLayoutEffect, useMemo, useRef, useState, typ
 import { useProviderContainer, useWatch } from '../../../../../arch/providers';
 import { trovixUi } from '../../../../../arch/services';
 import { logger } from '../../../../../logger';
-import { GlyphIcon, renderInlineSpan, TextStyle, trovixVar, trovixVoiceIcon } from '../../../../../ui';
+import { GlyphIcon, renderInlineSpan, TextStyle, trovixVoiceIcon } from '../../../../../ui';
 import { IMMessageType, type IMMessageImgInfo } from '../../../../../domain';
 import { IMMessage, TrovixVoiceUser, type BotCommand, type BotInfo, type Channel, type EmojiItem, type Role } from '../../../../domain';
 import { IMRepository } from '../../../../infrastructure';
@@ -85,7 +85,6 @@ const FEATURES: readonly FeatureItem[] = [
   { key: 'img', glyph: 0xe758 },
 ];
 
-const TEXT_COLOR = 0xff1f2329;
 const ACCENT = 0xff6b5cff;
 const LINE_HEIGHT = 1.5;
 const FONT_SIZE = 16;
@@ -175,7 +174,7 @@ export function IMChatInput(props: IMChatInputProps) {
   }, []);
 
   const builder = useMemo(
-    () => new IMInputSpecialTextRegBuilder({ atUsers: lists.atUsers, atRoles: lists.atRoles, roomRoles, channels, botCommandDetail: selectedBot, atColor: TEXT_COLOR, botColor: TEXT_COLOR, unresolvedChannelColor: TEXT_COLOR, channelColor: ACCENT, onAtOpen: props.onAtOpen, onAtClose: props.onAtClose }),
+    () => new IMInputSpecialTextRegBuilder({ atUsers: lists.atUsers, atRoles: lists.atRoles, roomRoles, channels, botCommandDetail: selectedBot, channelColor: ACCENT, onAtOpen: props.onAtOpen, onAtClose: props.onAtClose }),
     [lists, roomRoles, channels, selectedBot, props.onAtOpen, props.onAtClose],
   );
   const builderRef = useRef(builder);
@@ -428,13 +427,13 @@ export function IMChatInput(props: IMChatInputProps) {
   const label = editing != null ? DONE_LABEL : SEND_LABEL;
   const bannerText = editing != null ? EDITING_BANNER : replying != null ? `回复 ${IMMessage.shownName(replying)}: ${IMMessage.plainTextMsg(replying)}` : '';
   const bannerIsMarkdown = editing == null && replying != null && ['markdown', 'atOrChannel', 'interactive'].includes(replying.msgType.name);
-  const spans = builder.build(value.text, new TextStyle({ fontSize: FONT_SIZE, height: LINE_HEIGHT, color: TEXT_COLOR }));
+  const spans = builder.build(value.text, new TextStyle({ fontSize: FONT_SIZE, height: LINE_HEIGHT }));
 
   const fieldBox: CSSProperties = { fontSize: FONT_SIZE, lineHeight: LINE_HEIGHT, padding: '6px 10px', margin: 0, fontFamily: 'inherit', whiteSpace: 'pre-wrap', wordBreak: 'break-word', boxSizing: 'border-box', width: '100%' };
   const field = (
     <IMInputSpecialTextBuilderScope builder={builder}>
-      <div data-testid="im-chat-field" style={{ position: 'relative', flex: 1, minWidth: 0, background: trovixVar('voiceColor3', '#f2f3f5'), borderRadius: 5 }}>
-        <div aria-hidden data-testid="im-chat-mirror" style={{ ...fieldBox, minHeight: FONT_SIZE * LINE_HEIGHT + 12, maxHeight: FONT_SIZE * LINE_HEIGHT * 5 + 12, overflow: 'hidden', color: value.text === '' ? 'rgba(0,0,0,0.35)' : undefined, textOverflow: 'ellipsis' }}>
+      <div data-testid="im-chat-field" style={{ position: 'relative', flex: 1, minWidth: 0, background: 'rgba(127, 127, 127, 0.14)', borderRadius: 5 }}>
+        <div aria-hidden data-testid="im-chat-mirror" style={{ ...fieldBox, minHeight: FONT_SIZE * LINE_HEIGHT + 12, maxHeight: FONT_SIZE * LINE_HEIGHT * 5 + 12, overflow: 'hidden', color: value.text === '' ? 'rgba(127,127,127,0.9)' : undefined, textOverflow: 'ellipsis' }}>
           {value.text === '' ? <span style={{ whiteSpace: 'nowrap', overflow: 'hidden', display: 'block', textOverflow: 'ellipsis' }}>{`发送给 ${channelName}`}</span> : spans.map((s, i) => renderInlineSpan(s, null, i, { scale: 1 }))}
           {value.text.endsWith('\n') ? '\u200b' : null}
         </div>
@@ -462,7 +461,7 @@ export function IMChatInput(props: IMChatInputProps) {
   );
 
   return (
-    <div data-testid="im-chat-input" style={{ borderTop: '0.5px solid rgba(0,0,0,0.08)', background: trovixVar('voiceColor1', '#fff'), paddingBottom: inVoiceChannel ? 10 : 0 }}>
+    <div data-testid="im-chat-input" style={{ borderTop: '0.5px solid rgba(127,127,127,0.2)', paddingBottom: inVoiceChannel ? 10 : 0 }}>
       {bannerText.trim() !== '' && (
         <div data-testid="im-chat-banner" style={{ display: 'flex', alignItems: 'center', gap: 8, padding: '8px 12px', borderBottom: '0.5px solid rgba(0,0,0,0.08)', opacity: 1 }}>
           <button type="button" aria-label="关闭" data-testid="im-chat-banner-close" onClick={onCloseBanner} style={{ border: 'none', background: 'none', padding: 0, opacity: 0.5, cursor: 'pointer' }}>

@@ -51,6 +51,12 @@ export function wholeTokenRanges(spans: readonly InlineSpan[]): WholeTokenRange[
 
 const noop = () => {};
 
+/** The style in `color`; without a colour the surrounding text colour stays. */
+function withColor(style: TextStyle | null, color: Argb | null): TextStyle | null {
+  if (color == null) return style;
+  return (style ?? new TextStyle()).copyWith({ color });
+}
+
 /** A rule that can reach the builder that runs it (the bot option chip needs the whole builder). */
 export interface ComposerRule extends SpecialTextRule {
   readonly builder?: IMInputSpecialTextRegBuilder;
@@ -62,7 +68,7 @@ export class AtTextReg implements SpecialTextRule {
     private readonly atUsers: readonly TrovixVoiceUser[],
     private readonly atRoles: readonly AtedRole[],
     private readonly roomRoles: readonly Role[],
-    private readonly color: Argb,
+    private readonly color: Argb | null,
   ) {}
 
   private resolve(id: string): { label: string; colors: readonly Argb[] | null } | null {
@@ -86,7 +92,7 @@ export class AtTextReg implements SpecialTextRule {
     const id = match[1];
     if (token === '' || id == null) return new TextSpan({ text: '' });
     const found = this.resolve(id);
-    const colored = (style ?? new TextStyle()).copyWith({ color: this.color });
+    const colored = withColor(style, this.color);
     if (found == null) return new TextSpan({ text: token, style: colored });
     if (found.colors != null && found.colors.length >= 2) {
       return new TokenWidgetSpan(token, start, <GradientText colors={found.colors} text={found.label} style={style} />, style);
@@ -99,14 +105,14 @@ export class BotCommandReg implements SpecialTextRule {
   readonly pattern = BOT_COMMAND;
   constructor(
     private readonly detail: BotCommandDetail | null,
-    private readonly color: Argb,
+    private readonly color: Argb | null,
   ) {}
 
   finish(match: RegExpExecArray, start: number, style: TextStyle | null): InlineSpan {
     const token = match[0];
     const command = this.detail?.commandInfo;
     if (command != null && (match[1] ?? '').trim() === (command.id ?? '').trim()) {
-      return new SpecialTextSpan({ text: command.name ?? '', actualText: token, start, style: (style ?? new TextStyle()).copyWith({ color: this.color }), deleteAll: true });
+      return new SpecialTextSpan({ text: command.name ?? '', actualText: token, start, style: withColor(style, this.color), deleteAll: true });
     }
     return new TextSpan({ text: token, style });
   }
@@ -116,7 +122,7 @@ export class AtChannelReg implements SpecialTextRule {
   readonly pattern = CHANNEL_SHOWN;
   constructor(
     private readonly channels: readonly Channel[],
-    private readonly unresolvedColor: Argb,
+    private readonly unresolvedColor: Argb | null,
     private readonly color: Argb,
   ) {}
 
@@ -124,7 +130,7 @@ export class AtChannelReg implements SpecialTextRule {
     const token = match[0];
     const channel = this.channels.find((c) => c.channelId === match[1]);
     const base = style ?? new TextStyle();
-    if (channel == null) return new TextSpan({ text: token, style: base.copyWith({ color: this.unresolvedColor }) });
+    if (channel == null) return new TextSpan({ text: token, style: withColor(base, this.unresolvedColor) });
     return new SpecialTextSpan({ text: `#${channel.channelName ?? ''} `, actualText: token, start, style: base.copyWith({ color: this.color, fontSize: 16 }), onTap: noop, deleteAll: true });
   }
 }
@@ -138,16 +144,16 @@ export interface IMInputSpecialTextRegBuilderOptions {
   readonly roomRoles?: readonly Role[];
   readonly channels?: readonly Channel[];
   readonly botCommandDetail?: BotCommandDetail | null;
-  readonly atColor?: Argb;
-  readonly botColor?: Argb;
-  readonly unresolvedChannelColor?: Argb;
+  /** Null or absent: the field's own text colour. */
+  readonly atColor?: Argb | null;
+  readonly botColor?: Argb | null;
+  readonly unresolvedChannelColor?: Argb | null;
   readonly channelColor?: Argb;
   readonly botOptionReg?: BotOptionRegFactory | null;
   readonly onAtOpen?: () => void;
   readonly onAtClose?: () => void;
 }
 
-const DEFAULT_TEXT = 0xff1f2329;
 const DEFAULT_ACCENT = 0xff6b5cff;
 
 export class IMInputSpecialTextRegBuilder {
@@ -168,14 +174,14 @@ export class IMInputSpecialTextRegBuilder {
     this.botCommandDetail = o.botCommandDetail ?? null;
     this.onAtOpen = o.onAtOpen ?? noop;
     this.onAtClose = o.onAtClose ?? noop;
-    const atColor = o.atColor ?? DEFAULT_TEXT;
-    const botColor = o.botColor ?? DEFAULT_TEXT;
+    const atColor = o.atColor ?? null;
+    const botColor = o.botColor ?? null;
     const optionRule = o.botOptionReg?.(this) ?? null;
     this.rules = [
       new AtTextReg(this.atUsers, this.atRoles, this.roomRoles, atColor),
       new BotCommandReg(this.botCommandDetail, botColor),
       ...(optionRule == null ? [] : [optionRule]),
-      new AtChannelReg(this.channels, o.unresolvedChannelColor ?? DEFAULT_TEXT, o.channelColor ?? DEFAULT_ACCENT),
+      new AtChannelReg(this.channels, o.unresolvedChannelColor ?? null, o.channelColor ?? DEFAULT_ACCENT),
       new RegExpCustomEmojiText(),
       new RegExpEmojiText(),
     ];
