@@ -394,8 +394,16 @@ export function IMChatList(props: IMChatListProps) {
       const el = shortListEl.current;
       return el ? shortContentExceeds(el.offsetHeight, rt.viewport) : null;
     }
-    const total = listController.totalScrollExtent;
-    return total == null ? null : centredContentExceeds(total, rt.viewport);
+    // The bidirectional list counts rows it has not measured yet at an estimated height, which can
+    // make a list that does not fit look as if it did, and back: measure what is built instead.
+    if (listController.totalScrollExtent == null) return null;
+    const root = rootEl.current;
+    if (!root) return null;
+    const rows = root.querySelectorAll<HTMLElement>('[data-chat-index]');
+    if (rows.length < latest.current.items.length) return true;
+    let total = rt.appliedPadding + (root.querySelector<HTMLElement>('[data-chat-header]')?.offsetHeight ?? 0);
+    for (const row of rows) total += row.offsetHeight;
+    return centredContentExceeds(total, rt.viewport);
   };
   const checkLayout = () => {
     measureViewport();
@@ -482,16 +490,22 @@ export function IMChatList(props: IMChatListProps) {
           return;
         }
       }
-      // A row not built yet, or newer than the centre, becomes the centre first: it is then laid
-      // out right above the anchor line and can be revealed.
-      let reveal = false;
+      // A row not built yet, or newer than the centre, becomes the centre first: it then sits right
+      // above the anchor line, and a position of 0 puts that line on the bottom edge, so the row is
+      // built and can be revealed.
       if (at.inCenterSliver || rowTop(index) == null) {
         await listController.recenterAt(index);
         if (!rt.alive) return;
         if (listController.positionOf(index) == null) return;
-        reveal = true;
+        position()?.jumpTo(0);
+        await nextFrame();
+        if (!rt.alive) return;
+        await listController.reveal(index);
+        if (!rt.alive) return;
       }
-      if (reveal) await listController.reveal(index);
+      jumpToRow(index);
+      // Rows measured in that frame may still shift it; one more pass settles it.
+      await nextFrame();
       if (!rt.alive) return;
       jumpToRow(index);
       scheduleObserve();
@@ -574,7 +588,7 @@ export function IMChatList(props: IMChatListProps) {
           {items.map((item, index) => (
             <div key={imChatListItemKey(item)}>{build(item, index)}</div>
           ))}
-          <div style={headerPadding}>{welcome}</div>
+          <div data-chat-header="" style={headerPadding}>{welcome}</div>
         </div>
       </div>
     </div>
@@ -586,7 +600,7 @@ export function IMChatList(props: IMChatListProps) {
         itemBuilder={build}
         controller={scrollController}
         listController={listController}
-        header={() => <div style={headerPadding}>{welcome}</div>}
+        header={() => <div data-chat-header="" style={headerPadding}>{welcome}</div>}
         padding={EdgeInsets.only({ bottom: appliedPadding })}
         stickToEnd={atNewest}
         aria-label="消息列表"
