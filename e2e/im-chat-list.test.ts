@@ -71,6 +71,8 @@ test('pages arriving at either end do not move the rows in view', async ({ page 
   // At the top of the history an older page grows the list above without moving it.
   await wheel(page, -5000, 8);
   const top = await settledRow(page);
+  // Reaching the top zone asked for an older page.
+  await expect(page.getByTestId('probe-status')).toContainText(/older [1-9]/);
   await click(page, 'older page');
   await settledRow(page);
   expect(Math.abs((await rowTop(page, top.id))! - top.top)).toBeLessThanOrEqual(1);
