@@ -44,8 +44,8 @@ async function openChannel(page: Page): Promise<Locator> {
 const openVote = (screen: Locator) => screen.getByTestId('vote-card').filter({ hasText: QUESTION });
 const answer = (card: Locator, name: string) => card.getByRole('radio', { name, exact: true });
 
-test('an unread tip, a vote cast from the card, and the count reaching another member live', async ({ browser }) => {
-  test.setTimeout(180_000);
+test('an unread tip, a vote cast from the card, the count reaching another member live, and a default text channel', async ({ browser }) => {
+  test.setTimeout(150_000);
   const b = await phone(browser, '13800000002');
   const screenB = await openChannel(b);
   const cardB = openVote(screenB);
@@ -79,4 +79,24 @@ test('an unread tip, a vote cast from the card, and the count reaching another m
     await expect(cardB.getByTestId('vote-state')).toContainText('4票');
     await a.screenshot({ path: 'test-results/text-channel-votes-cast.png' });
   });
+  await a.context().close();
+
+  await test.step('B opens a square room it has not joined: its default text channel slides in by itself', async () => {
+    // The title bar's back arrow closes the text panel over the rail.
+    await b.getByTestId('IMChannelDetailScreen').getByTestId('im-channel-header').getByRole('img', { name: '返回' }).click();
+    await expect(b.getByTestId('IMChannelDetailScreen')).toBeHidden();
+    const square = b.getByTestId('room-square');
+    const field = square.getByRole('textbox', { name: '搜索房间，或直接输入邀请' });
+    await b.getByTestId('room-enter-menu').click();
+    await field.fill('英雄联盟开黑16');
+    await field.press('Enter');
+    await square.getByRole('button', { name: '英雄联盟开黑16' }).click();
+    await expect(b.getByTestId('room-panel-title')).toContainText('英雄联盟开黑16');
+    const screen = b.getByTestId('IMChannelDetailScreen');
+    await expect(screen).toBeVisible({ timeout: 15_000 });
+    await expect(screen.getByTestId('im-channel-header-title')).toHaveText('大厅');
+    await b.screenshot({ path: 'test-results/text-channel-default-channel.png' });
+  });
+  await b.context().close();
 });
+
