@@ -6,7 +6,7 @@ import { afterEach, describe, expect, it } from 'vitest';
 import { appStartupConfig, getAppStartupConfigProvider } from '../../../../../arch/config';
 import { AsyncValue } from '../../../../../arch/paging';
 import { AsyncNotifier, ProviderContainer, ProviderScope } from '../../../../../arch/providers';
-import { ancInfoControllerProvider, getChannelInfoProvider } from '../../../../application/channel-detail';
+import { ancInfoControllerProvider, getChannelInfoProvider, type AncInfoController } from '../../../../application/channel-detail';
 import { roomInfoControllerProvider } from '../../../../application/home';
 import { Anc, Channel } from '../../../../domain';
 import { IMChannelPanelScope } from '../message-items/content';
@@ -33,8 +33,8 @@ function world(ch: Channel, onRight = true) {
     overrides: [
       getAppStartupConfigProvider.overrideWithValue(appStartupConfig),
       getChannelInfoProvider(['r1', 'c1']).overrideWithValue(AsyncValue.data(ch)),
-      roomInfoControllerProvider('r1').overrideWith(() => new Promise(() => undefined)),
-      ancInfoControllerProvider(['r1', 'c1']).overrideWithNotifier(() => (fake = new FakeAnc())),
+      roomInfoControllerProvider('r1').overrideWithValue(AsyncValue.loading()),
+      ancInfoControllerProvider(['r1', 'c1']).overrideWithNotifier(() => (fake = new FakeAnc()) as unknown as AncInfoController),
     ],
   });
   const wrap = (children: ReactNode) => (

@@ -28,7 +28,10 @@ beforeEach(() => {
 });
 afterEach(async () => {
   vi.restoreAllMocks();
-  for (const t of [ITrovixUi.token, ITrovixRouteNavigator.token, ITrovixProtocolService.token, ITrovixVoiceService.token]) serviceLocator.forget(t);
+  serviceLocator.forget(ITrovixUi.token);
+  serviceLocator.forget(ITrovixRouteNavigator.token);
+  serviceLocator.forget(ITrovixProtocolService.token);
+  serviceLocator.forget(ITrovixVoiceService.token);
   await serviceLocator.reset();
 });
 
