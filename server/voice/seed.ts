@@ -17,6 +17,8 @@ import './social-schema.js';
 import './room-panel-schema.js';
 import './room-setting-schema.js';
 import './vote-schema.js';
+// The lottery tables of the text channel block.
+import './messaging-schema.js';
 
 export interface DemoAccount {
   readonly userId: number;
