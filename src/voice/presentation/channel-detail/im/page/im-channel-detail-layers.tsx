@@ -172,7 +172,7 @@ export interface IMChannelDetailLayersProps {
   readonly banner?: ReactNode;
   readonly atListLayer?: ReactNode;
   readonly choicesLayer?: ReactNode;
-  /** The composer's emoji board, below the input. */
+  /** The composer's emoji board, below the input (it opens and closes itself on the composer's flag). */
   readonly emojiBoard?: ReactNode;
   /** The board is open: no system inset under the input. */
   readonly emojiBoardOpen?: boolean;
@@ -199,7 +199,8 @@ export function IMChannelDetailLayers({ roomId, channelId, controller, list, inp
       <div data-testid="IMChannelInputArea" data-bottom-inset={emojiBoardOpen ? '0' : 'system'} style={{ paddingBottom: inset, background: trovixVar('voiceColor1', '#fff') }}>
         {input}
       </div>
-      {emojiBoardOpen && emojiBoard}
+      {/* Always there: the board follows the composer's flag and animates its own height. */}
+      {emojiBoard}
     </div>
   );
 }

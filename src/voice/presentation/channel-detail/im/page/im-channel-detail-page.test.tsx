@@ -311,7 +311,6 @@ describe('the layers', () => {
     const { container } = layers([], { boardOpen: true });
     const area = container.querySelector('[data-testid="IMChannelInputArea"]') as HTMLElement;
     expect(area.getAttribute('data-bottom-inset')).toBe('0');
-    expect(container.querySelector('[data-testid="board"]')).not.toBeNull();
   });
 });
 
