@@ -296,7 +296,9 @@ export function SoundBoardPersistentBottomSheetLayer({ roomId, channelId, sheetC
             <div style={{ padding: '12px 12px 8px' }}>
               <SoundBoardBodyHeader />
             </div>
-            <div style={{ flex: 1, minHeight: 0 }} onPointerDown={(e) => e.stopPropagation()}>
+            {/* The sheet sees every press (a drag on the packs moves it, as on the control panel): it lets
+                a click through only after a press it saw as a tap. */}
+            <div style={{ flex: 1, minHeight: 0 }}>
               <SoundBoardListView roomId={roomId} channelId={channelId} listOptions={listOptions} />
             </div>
           </div>
