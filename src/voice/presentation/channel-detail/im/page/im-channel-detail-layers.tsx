@@ -7,8 +7,7 @@ import { createContext, useContext, useEffect, useSyncExternalStore, type ReactN
 import { AsyncValue } from '../../../../../arch/paging';
 import { useProviderContainer, useWatch } from '../../../../../arch/providers';
 import { GlyphIcon, TrovixInkWell, trovixVar, trovixVoiceIcon, ValueNotifier } from '../../../../../ui';
-import { channelReadStatesControllerProvider, firstValidReadState } from '../../../../application/channel-detail/im/read-state/channel-read-states-controller';
-import { iMChannelDetailControllerProvider } from '../../../../application/channel-detail/im';
+import { iMChannelDetailControllerProvider, channelReadStatesControllerProvider, firstValidReadState } from '../../../../application/channel-detail/im';
 import type { IMMessageReadState } from '../../../../domain';
 
 export const ARROW_UP_GLYPH = 0xe761;

@@ -16,17 +16,7 @@ import { logger } from '../../../../../logger';
 import { useMediaQuery, useTrovixContext, useValueListenable, ValueNotifier } from '../../../../../ui';
 import { isJsonMap, notBlankStr } from '../../../../../utils';
 import { getChannelInfoProvider } from '../../../../application/channel-detail';
-import {
-  atInsertTargetProvider,
-  calculateChannelChatItems,
-  highLightMessageProvider,
-  iMChannelDetailControllerProvider,
-  type ChatItem,
-  type IMChannelDetailController,
-  type IMChannelDetailState,
-} from '../../../../application/channel-detail/im';
-import { channelReadStatesControllerProvider, type ChannelReadStatesController } from '../../../../application/channel-detail/im/read-state/channel-read-states-controller';
-import { iMChannelDetailFocusedControllerProvider } from '../../../../application/channel-detail/im/read-state/im-channel-detail-focused-controller';
+import { atInsertTargetProvider, calculateChannelChatItems, highLightMessageProvider, iMChannelDetailControllerProvider, type ChatItem, type IMChannelDetailController, type IMChannelDetailState, channelReadStatesControllerProvider, type ChannelReadStatesController, iMChannelDetailFocusedControllerProvider } from '../../../../application/channel-detail/im';
 import { roomInfoControllerProvider } from '../../../../application/home';
 import { AnalyzerService, InvitationClickType } from '../../../../application/services';
 import { EmojiItem, type IMMessage, type IMMessageReadState } from '../../../../domain';
