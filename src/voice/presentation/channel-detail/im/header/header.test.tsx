@@ -1,5 +1,5 @@
 // @vitest-environment jsdom
-import { act, cleanup, render, screen } from '@testing-library/react';
+import { act, cleanup, fireEvent, render, screen } from '@testing-library/react';
 import type { ReactNode } from 'react';
 import { MemoryRouter } from 'react-router';
 import { afterEach, describe, expect, it } from 'vitest';
@@ -27,7 +27,7 @@ class FakeAnc extends AsyncNotifier<Anc | null> {
 
 const channel = (json: Record<string, unknown>) => Channel.fromJson({ channel_id: 'c1', channel_type: 1, ...json });
 
-function world(ch: Channel, onRight = true) {
+function world(ch: Channel, onRight = true, close: () => void = () => undefined) {
   let fake: FakeAnc | null = null;
   const container = new ProviderContainer({
     overrides: [
@@ -40,7 +40,7 @@ function world(ch: Channel, onRight = true) {
   const wrap = (children: ReactNode) => (
     <MemoryRouter>
       <ProviderScope container={container}>
-        <IMChannelPanelScope.Provider value={onRight ? { isOpened: true, isOnRight: true, closeRightPanel: () => undefined } : null}>{children}</IMChannelPanelScope.Provider>
+        <IMChannelPanelScope.Provider value={onRight ? { isOpened: true, isOnRight: true, closeRightPanel: close } : null}>{children}</IMChannelPanelScope.Provider>
       </ProviderScope>
     </MemoryRouter>
   );
@@ -78,6 +78,14 @@ describe('channel header and welcome', () => {
     expect(screen.getByRole('button', { name: '公告' })).toBeTruthy();
     act(() => anc().set(null));
     expect(screen.queryByRole('button', { name: '公告' })).toBeNull();
+  });
+
+  it('closes the right-hand panel with its back button', () => {
+    let closed = 0;
+    const { wrap } = world(channel({ channel_name: '频道' }), true, () => closed++);
+    render(wrap(<IMChannelDetailHeader roomId="r1" channelId="c1" />));
+    fireEvent.click(screen.getByRole('button', { name: '返回' }));
+    expect(closed).toBe(1);
   });
 
   it.each([

@@ -42,7 +42,8 @@ export function IMChannelDetailHeader({ roomId, channelId }: IMChannelDetailHead
   const roomName = AsyncValue.valueOf(useWatch(roomInfoControllerProvider(roomId)))?.room?.roomName ?? '';
   const anc: Anc | null = AsyncValue.valueOf(useWatch(ancInfoControllerProvider([roomId, channelId]))) ?? null;
   // The home shell tells the page about the right-hand panel it lies in.
-  const onRight = useIMChannelPanel()?.isOnRight ?? false;
+  const panel = useIMChannelPanel();
+  const onRight = panel?.isOnRight ?? false;
   const miniApp = AppStartupConfig.isAsTrovixMiniApp(useWatch(getAppStartupConfigProvider));
   const topInset = useMediaQuery().padding.top;
 
@@ -83,7 +84,21 @@ export function IMChannelDetailHeader({ roomId, channelId }: IMChannelDetailHead
           titleSpacing={0}
           centerTitle={false}
           showBottomDivider
-          leading={<img src={voiceAssetUrl(BACK_ARROW_ASSET)} width={20} height={20} alt="返回" style={{ marginLeft: 12, marginRight: 14 }} />}
+          leading={
+            <button
+              type="button"
+              aria-label="返回"
+              onClick={(e) => {
+                // In the home shell the page is the right-hand panel: going back closes the panel
+                // rather than leaving the home screen.
+                e.stopPropagation();
+                panel?.closeRightPanel();
+              }}
+              style={{ all: 'unset', display: 'flex', cursor: 'pointer', paddingLeft: 12, paddingRight: 14 }}
+            >
+              <img src={voiceAssetUrl(BACK_ARROW_ASSET)} width={20} height={20} alt="" />
+            </button>
+          }
         />
       ) : (
         <QZAppBar showBottomDivider />
