@@ -1,6 +1,6 @@
 // @vitest-environment jsdom
 import { act, cleanup, fireEvent, render, screen, within } from '@testing-library/react';
-import { errAsync, okAsync } from 'neverthrow';
+import { errAsync, okAsync, type ResultAsync } from 'neverthrow';
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
 import { ProviderContainer, ProviderScope, serviceLocator } from '../../../../arch';
 import { ITrovixUi, trovixUiWith } from '../../../../arch/services';
@@ -32,11 +32,11 @@ const group = (packKey: string, name: string, packs: VoicePack[], more: Partial<
 class FakeRooms {
   sent: string[] = [];
   groups: readonly SoundPacks[] = [group('default', '特洛维语音', [pack('鼓掌'), pack('晚安')])];
-  send: () => ReturnType<typeof okAsync<boolean>> = () => okAsync(true);
-  collect = vi.fn(() => okAsync<boolean, Error>(true));
-  uncollect = vi.fn(() => okAsync<boolean, Error>(true));
-  reasons: () => ReturnType<typeof okAsync<readonly string[]>> = () => okAsync(['声音刺耳', '其他']);
-  report = vi.fn(() => okAsync<boolean, Error>(true));
+  send: () => ResultAsync<boolean, Error> = () => okAsync(true);
+  collect = vi.fn((_p: VoicePack): ResultAsync<boolean, Error> => okAsync(true));
+  uncollect = vi.fn((_p: VoicePack): ResultAsync<boolean, Error> => okAsync(true));
+  reasons: () => ResultAsync<readonly string[], Error> = () => okAsync(['声音刺耳', '其他']);
+  report = vi.fn((_path: string, _reason: string, _desc: string): ResultAsync<boolean, Error> => okAsync(true));
   getSoundPacksList = () => okAsync<readonly SoundPacks[], Error>(this.groups);
   sendVoicePack = (_r: string, _c: string, p: VoicePack) => {
     this.sent.push(p.name ?? '');
@@ -82,7 +82,10 @@ afterEach(() => {
   act(() => store.reset());
   cleanup();
   container.dispose();
-  for (const t of [IOneShotAudioPlayer, IDevicePreferences, IOverlayStore, ITrovixUi]) serviceLocator.forget(t.token);
+  serviceLocator.forget(IOneShotAudioPlayer.token);
+  serviceLocator.forget(IDevicePreferences.token);
+  serviceLocator.forget(IOverlayStore.token);
+  serviceLocator.forget(ITrovixUi.token);
 });
 
 const flush = () => act(() => new Promise((r) => setTimeout(r, 0)));
@@ -112,7 +115,7 @@ describe('playing a pack from the board', () => {
     ['a failure', () => errAsync<boolean, Error>(new Error('down'))],
     ['a refusal', () => okAsync<boolean, Error>(false)],
   ])('after %s shows "发送失败" and plays nothing', async (_name, answer) => {
-    rooms.send = answer as never;
+    rooms.send = answer;
     fireEvent.click(cell());
     await flush();
     expect(toasts).toEqual(['error:发送失败']);
@@ -232,7 +235,7 @@ describe('the actions sheet', () => {
     });
 
     it('stays without a message when the reasons cannot load', async () => {
-      rooms.reasons = () => errAsync(new Error('x')) as never;
+      rooms.reasons = () => errAsync(new Error('x'));
       const { sheet } = await open(pack('鼓掌'));
       await act(async () => fireEvent.click(within(sheet).getByRole('menuitem', { name: '举报' })));
       await flush();
