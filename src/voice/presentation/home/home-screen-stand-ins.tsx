@@ -8,8 +8,12 @@ import { logger } from '../../../logger';
 import { blankStr } from '../../../utils';
 import { currentVoiceChannelStateControllerProvider } from '../../application/channel-detail';
 import { currentRoomStateControllerProvider } from '../../application/home';
-import { IMChannelDetailScreen as TextChannelPage, IMChannelPanelScope } from '../channel-detail/im';
+import { lazy, Suspense } from 'react';
+import { IMChannelPanelScope } from '../channel-detail/im/message-items/content';
 import { OverlappingModel } from './overlapping-panels';
+
+// Loaded with the first text channel opened: the page and its message cards stay out of start-up.
+const TextChannelPage = lazy(() => import('../channel-detail/im').then((m) => ({ default: m.IMChannelDetailScreen })));
 
 export interface IMChannelDetailScreenProps {
   readonly roomId: string;
@@ -25,7 +29,9 @@ export function IMChannelDetailScreen({ roomId, channelId, spotMsgId, closeRight
   const isOnRight = OverlappingModel.isOnRightOf();
   return (
     <IMChannelPanelScope.Provider value={{ isOpened, isOnRight, closeRightPanel }}>
-      <TextChannelPage roomId={roomId} channelId={channelId} spotMsgId={spotMsgId} />
+      <Suspense fallback={<section data-testid="IMChannelDetailScreen" data-room-id={roomId} data-channel-id={channelId} style={{ height: '100%' }} />}>
+        <TextChannelPage roomId={roomId} channelId={channelId} spotMsgId={spotMsgId} />
+      </Suspense>
     </IMChannelPanelScope.Provider>
   );
 }

@@ -2,13 +2,16 @@
  * The channel's chat over the call: an expandable sheet holding the text channel page, and the chat
  * input pill that opens it.
  */
-import { useEffect, useRef, type ReactNode } from 'react';
+import { lazy, Suspense, useEffect, useRef, type ReactNode } from 'react';
 import { AsyncValue } from '../../../../arch/paging';
 import { useProviderContainer, useWatch, type ProviderContainer } from '../../../../arch/providers';
 import { cssColor, GlyphIcon, readBrowserMediaQuery, TrovixVoiceIcons, trovixVar, useTrovixVoiceTheme } from '../../../../ui';
 import { getChannelInfoProvider } from '../../../application/channel-detail';
 import { showTrovixVoiceBottomSheet } from '../../kit';
-import { IMChannelDetailScreen as TextChannelPage, VoicingIMChannelSheetScope } from '../im';
+import { VoicingIMChannelSheetScope } from '../im/message-items/content';
+
+// Loaded when the chat first opens: the page and its message cards stay out of the call page.
+const TextChannelPage = lazy(() => import('../im').then((m) => ({ default: m.IMChannelDetailScreen })));
 
 /** The sheet rests at this part of the screen height; dragged below it the keyboard closes. */
 export const CHAT_SHEET_REST = 0.75;
@@ -21,7 +24,9 @@ export interface IMChannelDetailScreenProps {
 export function IMChannelDetailScreen({ roomId, channelId }: IMChannelDetailScreenProps) {
   return (
     <VoicingIMChannelSheetScope.Provider value>
-      <TextChannelPage roomId={roomId} channelId={channelId} />
+      <Suspense fallback={null}>
+        <TextChannelPage roomId={roomId} channelId={channelId} />
+      </Suspense>
     </VoicingIMChannelSheetScope.Provider>
   );
 }

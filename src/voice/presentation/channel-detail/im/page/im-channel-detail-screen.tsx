@@ -30,7 +30,7 @@ import { teamUpJump, teamUpJumpPorts } from './team-up-jump';
 import { showInviteBottomSheet } from '../../../share';
 import { IMChannelDetailHeader, IMChannelScaffold, VoicingIMChannelScaffold } from '../header';
 import { IMChatList, IMChatListKey, ImChatListController, type IMChatListObservation } from '../list';
-import { useIMChannelPanel } from '../message-items/content';
+import { useIMChannelPanel, VoicingIMChannelSheetScope } from '../message-items/content';
 import { IMChannelDetailLayers, IMChannelDetailLayersController, IMChannelDetailPageScope, type IMChannelDetailPageHandle } from './im-channel-detail-layers';
 
 export const EMOJI_REPLY_FAILED = '表情回复失败';
@@ -43,8 +43,6 @@ export const TO_BOTTOM_VIEWPORTS = 3;
 
 type ChannelKey = readonly [string, string];
 
-/** The page is inside a call's chat sheet: the voice channel variant. */
-export const VoicingIMChannelSheetScope = createContext(false);
 
 function nextFrame(): Promise<void> {
   return new Promise((resolve) => {

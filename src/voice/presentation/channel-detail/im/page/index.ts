@@ -9,7 +9,6 @@ export {
   STICKER_SEND_FAILED,
   TextChannelDetailScreenState,
   TO_BOTTOM_VIEWPORTS,
-  VoicingIMChannelSheetScope,
   type IMChannelDetailScreenProps,
 } from './im-channel-detail-screen';
 export {

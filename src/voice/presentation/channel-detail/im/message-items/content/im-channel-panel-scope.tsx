@@ -17,3 +17,6 @@ export const IMChannelPanelScope = createContext<IMChannelPanel | null>(null);
 export function useIMChannelPanel(): IMChannelPanel | null {
   return useContext(IMChannelPanelScope);
 }
+
+/** The page is inside a call's chat sheet: the voice channel variant. */
+export const VoicingIMChannelSheetScope = createContext(false);
