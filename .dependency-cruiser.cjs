@@ -66,6 +66,9 @@ const extraFaces = [
   // The voice tab bar alone: the route pages frame the home branches with it, while the home
   // barrel's screens push those routes (a cycle through the barrel).
   'src/voice/presentation/home/bottom-navigation-bar.tsx',
+  // The vote answer's fill bar alone: the home barrel's screens show the text channel, whose vote
+  // card draws this bar (a cycle through the barrel).
+  'src/voice/presentation/home/progress-background.tsx',
 ];
 
 /** Entries that serve tests only: shared test helpers, per-module fixtures, Node worker entries. */

@@ -10,6 +10,7 @@ import { runMarkdownBench } from './markdown';
 import { runUiDslBench } from './uidsl';
 import { runBotMarkdownBench } from './bot-markdown';
 import { runProfileHomeBench } from './profile-home';
+import { runChatItemsBench } from './chat-items';
 import { fork } from 'node:child_process';
 
 // Each benchmark prints ratios against a baseline measured in the same run. Names on the command
@@ -30,6 +31,7 @@ const benches: Record<string, () => unknown> = {
   uidsl: runUiDslBench,
   'bot-markdown': runBotMarkdownBench,
   'profile-home': runProfileHomeBench,
+  'chat-items': runChatItemsBench,
 };
 const picked = process.argv.slice(2);
 for (const name of picked) if (!(name in benches)) throw new Error(`no bench "${name}"; there are: ${Object.keys(benches).join(', ')}`);

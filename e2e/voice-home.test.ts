@@ -56,7 +56,8 @@ test('the rooms tab: the rail, a room with its channels and badges, a text chann
   await test.step('the seeded counts show on the channel, the room icon and the rooms tab', async () => {
     await expect(row('综合闲聊').locator('[data-red-count]')).toHaveText('3');
     await expect(icon('星之港').locator('[data-red-count]')).toHaveText('3');
-    await expect(tabs.getByRole('tab', { name: /房间/ })).toContainText('3');
+    // The rooms tab sums every room: 3 here and the 12 unread of 星河社群's vote channel.
+    await expect(tabs.getByRole('tab', { name: /房间/ })).toContainText('15');
     await expect(row('开黑招募').locator('[data-red-dot]')).toHaveCount(1);
     await expect(row('开黑招募').locator('[data-red-count]')).toHaveCount(0);
     await expect(page.getByText('登录成功')).toBeHidden();
@@ -67,10 +68,11 @@ test('the rooms tab: the rail, a room with its channels and badges, a text chann
     await row('综合闲聊').click();
     const textPage = page.getByTestId('IMChannelDetailScreen');
     await expect(textPage).toBeVisible();
-    await expect(textPage.getByRole('heading')).toHaveText('综合闲聊');
+    await expect(textPage.getByTestId('im-channel-header-title')).toHaveText('综合闲聊');
     await expect(tabs).toHaveAttribute('data-bar-value', '0');
     await shots('home-text-panel');
-    await textPage.getByRole('button', { name: '关闭' }).click();
+    // The title bar's back arrow closes the panel.
+    await textPage.getByTestId('im-channel-header').getByRole('img', { name: '返回' }).click();
     await expect(textPage).toBeHidden();
     await expect(tabs).toHaveAttribute('data-bar-value', '1');
   });

@@ -102,6 +102,8 @@ describe('messaging over loopback', () => {
 
     const vote = db.prepare(`SELECT v.id, v.message_id FROM votes v JOIN messages m ON m.id = v.message_id WHERE m.channel_id = ?`).get(welcome) as { id: string; message_id: string };
     db.prepare(`UPDATE votes SET expiry_time = ? WHERE id = ?`).run(Date.now() + 3_600_000, vote.id);
+    // One choice per user and vote: A's seeded choice would refuse this one.
+    db.prepare(`DELETE FROM vote_answers WHERE vote_id = ? AND user_id = ?`).run(vote.id, Number(A_ID));
     expect((await IMRepository.instance().vote(['1'], welcome, vote.message_id, ROOM, vote.id))._unsafeUnwrap()).toBe(true);
     expect(await nextWhere('5102', () => true)).toMatchObject({ add_answers: [1], vote_id: vote.id, msg_id: vote.message_id, user_id: Number(A_ID) });
 

@@ -7,7 +7,7 @@ import { afterAll, beforeAll, describe, expect, it } from 'vitest';
 import { HotRoomList, UserReadStates } from '../../src/voice/domain/index';
 import { buildServer, type TrovixServer } from '../app';
 import { TestPeer } from '../test-peer';
-import { DEMO_ACCOUNTS, HOME_BADGES, ROOM_IDS, SQUARE_ROOMS } from '../voice/seed';
+import { DEMO_ACCOUNTS, HOME_BADGES, ROOM_IDS, SQUARE_ROOMS, TEXT_CHANNEL_ROOM_ID, VOTE_CHANNEL_UNREAD, VOTE_TEXT_CHANNEL_ID } from '../voice/seed';
 import { READ_STATES_PATH } from './voice-room-data';
 import { HOT_ROOMS_PATH, ROOM_SEARCH_PATH } from './voice-rooms-rest';
 
@@ -28,7 +28,7 @@ const result = async (path: string, query: Record<string, string> = {}) => ((awa
 const channelId = (name: string) => server.db.prepare(`SELECT id FROM channels WHERE room_id = ? AND name = ?`).pluck().get(ROOM_IDS.starHarbour, name) as string;
 
 describe('the demo user\'s badges', () => {
-  it('has 3 unread in one text channel, unread without mention in another, and nothing else unread', async () => {
+  it('has 3 unread in one text channel, unread without mention in another, the vote channel\'s 12, and nothing else unread', async () => {
     const states = UserReadStates.fromJson(await result(READ_STATES_PATH)).readStates ?? {};
     const unread = Object.entries(states).flatMap(([roomId, channels]) =>
       Object.entries(channels ?? {})
@@ -39,9 +39,10 @@ describe('the demo user\'s badges', () => {
       expect.arrayContaining([
         [ROOM_IDS.starHarbour, channelId(HOME_BADGES.allChannelName), HOME_BADGES.allUnread, 0],
         [ROOM_IDS.starHarbour, channelId(HOME_BADGES.onlyAtChannelName), 2, 0],
+        [TEXT_CHANNEL_ROOM_ID, VOTE_TEXT_CHANNEL_ID, VOTE_CHANNEL_UNREAD, 0],
       ]),
     );
-    expect(unread, JSON.stringify(unread)).toHaveLength(2);
+    expect(unread, JSON.stringify(unread)).toHaveLength(3);
   });
 });
 

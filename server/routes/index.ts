@@ -21,6 +21,8 @@ import { voiceRoomJoin } from './voice-room-join.js';
 import { voiceSocial } from './voice-social.js';
 import { voiceShareUsage } from './voice-share-usage.js';
 import { voiceMessaging } from './voice-messaging.js';
+import { voiceSoundBoard } from './voice-sound-board.js';
+import { voiceVotes } from './voice-votes.js';
 import { chatPictures } from './chat-pictures.js';
 import { chatDirectMessages } from './chat-direct-messages.js';
 import { demoAnimations } from './demo-animations.js';
@@ -30,7 +32,7 @@ import { friendRequests } from './friend-requests.js';
 import { demoPictures } from './demo-pictures.js';
 
 /** Every API area of the server; an area registers its routes and, through db.ts, its tables. */
-export const routeAreas: readonly RouteArea[] = [health, tips, push, pushConnect, dataReport, accountSession, accountLogin, accountInfo, accountMisc, storedFiles, privacyIntroduce, shortPages, friendRemark, voiceRooms, voiceTextChannel, voiceRoomsRest, voiceRoomJoin, voiceRoomData, voiceSocial, voiceShareUsage, voiceMessaging, chatDirectMessages, chatPictures, demoAnimations, accountData, accountProfile, friendRequests, demoPictures];
+export const routeAreas: readonly RouteArea[] = [health, tips, push, pushConnect, dataReport, accountSession, accountLogin, accountInfo, accountMisc, storedFiles, privacyIntroduce, shortPages, friendRemark, voiceRooms, voiceTextChannel, voiceRoomsRest, voiceRoomJoin, voiceRoomData, voiceSocial, voiceShareUsage, voiceMessaging, voiceVotes, voiceSoundBoard, chatDirectMessages, chatPictures, demoAnimations, accountData, accountProfile, friendRequests, demoPictures];
 
 /** Test-only areas: registered unless the server runs in production. */
 export const debugRouteAreas: readonly RouteArea[] = [debugStatus, debugVoice];
@@ -43,4 +45,4 @@ export const demoRouteAreas: readonly RouteArea[] = [demoSession];
  * area is a maker path and checks what the real servers check.
  */
 // The push WebSocket checks its own parameters and login key (its URL is reused across reconnects).
-export const unsignedRouteAreas: ReadonlySet<string> = new Set(['health', 'push-connect', 'stored-files', 'privacy-introduce', 'short-pages', 'chat-pictures', 'demo-animations', 'demo-pictures']);
+export const unsignedRouteAreas: ReadonlySet<string> = new Set(['health', 'push-connect', 'stored-files', 'privacy-introduce', 'short-pages', 'chat-pictures', 'demo-animations', 'demo-pictures', 'voice-sound-board']);

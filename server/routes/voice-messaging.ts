@@ -2,7 +2,7 @@
  * Messages, conversations, channel settings, the account and the global configuration:
  * - text-channel messages: GET "msg/channel/spot" (the page around one message), POST "msg/edit"
  *   (the sender only; "5" with "updated" true), POST "msg/channel/delete" (the sender, or
- *   "ManageMessage"; "5001"), POST "msg/vote/choose" ("5102"), POST "msg/emoji/reply" ("5003"),
+ *   "ManageMessage"; "5001"), POST "msg/emoji/reply" ("5003"),
  *   POST "msg/meme", the lottery checks and POST "msg/button_click" ("lottery_task_finish_info" to
  *   the clicking user when a task completes);
  * - conversations: GET "index/friend" (the direct-message page), POST "msg/talk_list/remove",
@@ -28,6 +28,7 @@ import { channelPlacement } from './voice-channel-entry.js';
 import { openChannelPassword } from './voice-rooms.js';
 import { channelJson, directMessageRowJson, messageJsonOf, userJson, userRow, type ChannelRow, type MessageRow, type OverwriteRow, type UserRow } from '../voice/wire.js';
 import '../voice/messaging-schema.js';
+import { memesOf } from './voice-sound-board.js';
 
 const M = '/chatroom/mobile';
 
@@ -224,11 +225,16 @@ export const voiceMessaging: RouteArea = {
         if (row.from_user !== actor) throw new ApiFailure(NOT_SENDER_MSG);
         const addition = additionOf(request.body);
         if (fields.reply_id != null) messageOf(db, channelId, fields.reply_id);
-        db.prepare(`UPDATE messages SET msg = ?, msg_type = ?, addition = coalesce(?, addition), reply_id = coalesce(?, reply_id) WHERE id = ?`).run(
-          fields.msg ?? row.msg,
+        // The edit carries no mention lists: the edited text's member tokens are the mentions now,
+        // limited to users of the world as on a send.
+        const text = fields.msg ?? row.msg ?? '';
+        const mentioned = [...new Set([...text.matchAll(/@\{id:(\d+)\}/g)].map((m) => m[1]!))].filter((id) => db.prepare(`SELECT 1 FROM users WHERE id = ?`).get(Number(id)) != null);
+        db.prepare(`UPDATE messages SET msg = ?, msg_type = ?, addition = coalesce(?, addition), reply_id = coalesce(?, reply_id), mentions = ? WHERE id = ?`).run(
+          text,
           fields.msg_type,
           addition == null ? null : JSON.stringify(addition),
           fields.reply_id,
+          mentioned.length === 0 ? null : mentioned.join(','),
           row.id,
         );
         const updated = db.prepare(`SELECT * FROM messages WHERE id = ?`).get(row.id) as MessageRow;
@@ -258,30 +264,6 @@ export const voiceMessaging: RouteArea = {
 
     voiceRoute(app, db, {
       method: 'POST',
-      path: `${M}/msg/vote/choose`,
-      fields: { answer_ids: f.text(200, { required: true }), vote_id: f.id({ required: true }), room_id: f.id({ required: true }), channel_id: f.id({ required: true }), msg_id: f.id({ required: true }) },
-      access: { room: 'room_id', channel: 'channel_id', permission: 'SendIM' },
-      handle: ({ db, actor, fields, room, channel }) => {
-        const channelId = channel!.row.id;
-        const message = messageOf(db, channelId, fields.msg_id);
-        const vote = db.prepare(`SELECT * FROM votes WHERE id = ? AND message_id = ?`).get(fields.vote_id, message.id) as { id: string; options: string; multiselect: number; expiry_time: number } | undefined;
-        if (vote == null) throw new ApiFailure(REFUSALS.badField);
-        const optionCount = (JSON.parse(vote.options) as unknown[]).length;
-        const answers = fields.answer_ids.split(',');
-        if (answers.some((a) => !/^\d{1,3}$/.test(a) || Number(a) >= optionCount) || new Set(answers).size !== answers.length) throw new ApiFailure(REFUSALS.badField);
-        if (vote.multiselect === 0 && answers.length > 1) throw new ApiFailure(REFUSALS.badField);
-        if (vote.expiry_time < Date.now()) throw new ApiFailure('投票已结束');
-        db.transaction(() => {
-          db.prepare(`DELETE FROM vote_answers WHERE vote_id = ? AND user_id = ?`).run(vote.id, actor);
-          for (const a of answers) db.prepare(`INSERT INTO vote_answers (vote_id, user_id, answer_index) VALUES (?, ?, ?)`).run(vote.id, actor, Number(a));
-        })();
-        emitToRoom(db, room!.access.room.id, '5102', { add_answers: answers.map(Number), channel_id: channelId, msg_id: message.im_seq, room_id: room!.access.room.id, user_id: actor, vote_id: vote.id }, channelId);
-        return null;
-      },
-    });
-
-    voiceRoute(app, db, {
-      method: 'POST',
       path: `${M}/msg/emoji/reply`,
       fields: { room_id: f.id({ required: true }), channel_id: f.id({ required: true }), msg_id: f.id({ required: true }), emoji: f.text(32, { required: true }), is_add: f.flag({ required: true }) },
       access: { room: 'room_id', channel: 'channel_id', permission: 'AddReaction' },
@@ -299,8 +281,7 @@ export const voiceMessaging: RouteArea = {
       method: 'POST',
       path: `${M}/msg/meme`,
       fields: { paths: f.json(2000) },
-      // The local server keeps no meme collections: every group is empty.
-      handle: () => ({ memes: {} }),
+      handle: ({ db, actor }) => memesOf(db, actor),
     });
 
     voiceRoute(app, db, {

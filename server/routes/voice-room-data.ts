@@ -16,7 +16,8 @@
  *   another member's ("ManageNickname" or the creator); a blank nickname clears it.
  * - GET "room/members" (like "room/users", the creator first) and "room/users/search" ("room_id",
  *   "type_str", "channel_id"): members whose name, nickname or room nickname holds the text (as
- *   text, not a pattern), or, with a channel, the members in that voice channel.
+ *   text, not a pattern), or, with a voice channel, the members in it; with a text channel, the
+ *   room's members who may see it (an empty text lists them all).
  * - GET "msg/read_states": {"read_states": {room id: {channel id: state}}} of the asker's rooms.
  * - GET "setting/user_room_notify": the asker's notify settings per room.
  * - GET "voice_pack/user/list", POST "voice_pack/user/add" / "voice_pack/user/del" ("path",
@@ -30,13 +31,14 @@
 import type { RouteArea } from '../context.js';
 import type { Db } from '../db.js';
 import { ApiFailure } from '../envelope.js';
-import { holdsPermission, readStatesOf, REFUSALS, roomAccessOf, visibleChannelOf, type ResolvedRoom } from '../voice/access.js';
+import { holdsPermission, readStatesOf, REFUSALS, resolveRoom, roomAccessOf, visibleChannelOf, type ResolvedRoom } from '../voice/access.js';
 import { emitToRoom, emitToUser } from '../voice/events.js';
 import { f, voiceRoute } from '../voice/guard.js';
 import { roomCounts, roomJson, roomRow, userJson, userRow, type UserRow } from '../voice/wire.js';
 import '../voice/schema.js';
 import { roomMemberPage } from './voice-room-members.js';
 import { isHotRoom, queueRoomEdit, waitingRoomEdit } from '../voice/room-setting-schema.js';
+import { voicePackSendRefusal } from './voice-sound-board.js';
 
 export const CHANNEL_PAGE_LIST_PATH = '/chatroom/mobile/channel/page/list';
 export const CHANNEL_PAGE_INDEX_PATH = '/chatroom/mobile/channel/page/index';
@@ -44,6 +46,17 @@ export const ROOM_EDIT_PATH = '/chatroom/mobile/room/edit';
 export const ROOM_NICKNAME_PATH = '/chatroom/mobile/room/nickname';
 export const ROOM_MEMBERS_PATH = '/chatroom/mobile/room/members';
 export const ROOM_USERS_SEARCH_PATH = '/chatroom/mobile/room/users/search';
+
+/** Text and announcement channels: a search with one of them lists who may be mentioned there. */
+const MENTION_CHANNEL_TYPES = new Set([1, 2]);
+
+function maySeeChannel(db: Db, userId: number, roomId: string, channelId: string): boolean {
+  try {
+    return resolveRoom(db, roomAccessOf(db, roomId, userId), userId).channels.get(channelId)?.visible === true;
+  } catch {
+    return false;
+  }
+}
 export const READ_STATES_PATH = '/chatroom/mobile/msg/read_states';
 export const USER_ROOM_NOTIFY_PATH = '/chatroom/mobile/setting/user_room_notify';
 export const VOICE_PACK_LIST_PATH = '/chatroom/mobile/voice_pack/user/list';
@@ -318,8 +331,20 @@ export const voiceRoomData: RouteArea = {
       fields: { room_id: f.id({ required: true, in: 'query' }), type_str: f.text(64, { in: 'query' }), channel_id: f.id({ in: 'query' }) },
       access: { room: 'room_id' },
       handle: ({ db, room, fields }) => {
-        if (fields.channel_id != null) visibleChannelOf(room!, fields.channel_id);
+        const searched = fields.channel_id != null ? visibleChannelOf(room!, fields.channel_id) : null;
         const key = fields.type_str?.trim() ?? '';
+        // A text channel's "@" list: the room's members who may see that channel, also for an empty text.
+        if (searched != null && MENTION_CHANNEL_TYPES.has(searched.row.channel_type)) {
+          const found = db
+            .prepare(
+              `SELECT u.* FROM room_members m JOIN users u ON u.id = m.user_id
+               WHERE m.room_id = ? AND m.is_visitor = 0 AND (? = '' OR instr(u.nickname, ?) > 0 OR instr(u.username, ?) > 0 OR instr(ifnull(m.room_nickname, ''), ?) > 0)
+               ORDER BY (u.online_state = 0), u.id LIMIT 200`,
+            )
+            .all(fields.room_id, key, key, key, key) as UserRow[];
+          const seeing = found.filter((u) => maySeeChannel(db, u.id, fields.room_id, searched.row.id)).slice(0, 50);
+          return { user_list: seeing.map(userJson) };
+        }
         const users = (
           fields.channel_id != null
             ? db
@@ -411,6 +436,8 @@ export const voiceRoomData: RouteArea = {
       handle: ({ db, actor, fields }) => {
         const seat = db.prepare(`SELECT channel_id FROM channel_members WHERE user_id = ?`).get(actor) as { channel_id: string } | undefined;
         if (seat?.channel_id !== fields.channel_id) throw new ApiFailure(NOT_IN_CHANNEL_MSG);
+        const muted = voicePackSendRefusal(db, fields.room_id, actor);
+        if (muted != null) throw new ApiFailure(muted);
         const pack = knownPack(db, fields.path);
         if (pack == null) throw new ApiFailure(UNKNOWN_PACK_MSG);
         const me = userRow(db, actor);

@@ -25,6 +25,10 @@ import { f, upstreamMethod, voiceRoute } from '../voice/guard.js';
 import { channelPasswordDigest } from '../voice/seed.js';
 import { MEMBER_SCREEN_SHARE_COLUMN, memberJson, roomCounts, roomFolderJson, roomJson, roomRow, type RoomRow, type VoiceMemberRow } from '../voice/wire.js';
 import '../voice/schema.js';
+import { enterTextChannel, exitTextChannel } from '../voice/text-channel-readers.js';
+
+/** Text and announcement channels: entered to read, never to talk. */
+const TEXT_CHANNEL_TYPES = new Set([1, 2]);
 
 export const ROOM_VIEW_PATH = '/chatroom/mobile/v2/view';
 export const ROOM_FOLDER_PATH = '/chatroom/mobile/folder';
@@ -132,6 +136,11 @@ function registerPresence(db: Db, privateKeyPem?: string): void {
       const resolved = room!;
       const target = resolved.channels.get(fields.channel_id);
       if (target == null || !target.visible) throw new ApiFailure(REFUSALS.noChannel);
+      // A text channel on screen, audio off: the user reads it. No seat, no call, no "21".
+      if (TEXT_CHANNEL_TYPES.has(target.row.channel_type) && fields.use_audio === 0) {
+        enterTextChannel(db, actor, resolved.access.room.id, target.row.id);
+        return { room_id: resolved.access.room.id, channel_id: target.row.id };
+      }
       if (target.row.channel_type !== 0 && target.row.channel_type !== 4) throw new ApiFailure(NOT_VOICE_CHANNEL_MSG);
       if (!holdsPermission(resolved, 'JoinAudioChannel', target)) throw new ApiFailure(REFUSALS.noPermission);
       const digest = target.row.password_sha256;
@@ -181,6 +190,8 @@ function registerPresence(db: Db, privateKeyPem?: string): void {
     method: EXIT_CHANNEL_METHOD,
     fields: { user_id: f.id(), room_id: f.id({ required: true }), channel_id: f.id() },
     handle: ({ db, actor, fields, client }) => {
+      // Leaving a text channel that was being read ends only that.
+      if (fields.channel_id != null && exitTextChannel(db, actor, fields.channel_id)) return null;
       const row = db.prepare(`SELECT room_id, channel_id FROM channel_members WHERE user_id = ? AND room_id = ?`).get(actor, fields.room_id) as { room_id: string; channel_id: string } | undefined;
       if (row == null || (fields.channel_id != null && fields.channel_id !== row.channel_id)) return null;
       // A device whose seat another one took does not end the call of the one that holds it.

@@ -4,7 +4,8 @@
  *   default), older than the message "seq" when it is given.
  * - POST "/chatroom/mobile/msg/channel/send" ("SendIM"): stores the message and answers it; the
  *   room's members who may see the channel get a "5" {message, "updated" false}, each mentioned user
- *   who may see it a "5002".
+ *   who may see it a "5002"; a text holding invitation links of this server is followed by a "5004"
+ *   with their cards (voice-text-channel-links.ts).
  * - POST "/chatroom/mobile/msg/read_states/clear": the caller has read the channel up to "msg_id".
  * - GET "/chatroom/mobile/msg/channel_read_states": {"channel_read_states"} of the caller.
  */
@@ -15,6 +16,7 @@ import { REFUSALS, resolveRoom, roomAccessOf } from '../voice/access.js';
 import { emitToRoom, emitToUser } from '../voice/events.js';
 import { f, voiceRoute } from '../voice/guard.js';
 import { messageJsonOf, type MessageRow } from '../voice/wire.js';
+import { resolveMessageLinksLater } from './voice-text-channel-links.js';
 import '../voice/schema.js';
 
 export const MESSAGE_LIST_PATH = '/chatroom/mobile/msg/channel/list';
@@ -52,9 +54,18 @@ function readStateOf(db: Db, userId: number, channelId: string): Record<string, 
     | { last_read_message_id: string | null; last_read_time: number }
     | undefined;
   const lastReadTime = row?.last_read_time ?? 0;
-  const count = db.prepare(`SELECT count(*) FROM messages WHERE channel_id = ? AND send_time > ?`).pluck().get(channelId, lastReadTime) as number;
-  const state: Record<string, unknown> = { message_count: count, mention_count: 0, last_read_time: lastReadTime };
+  const unread = `FROM messages WHERE channel_id = ? AND send_time > ? AND is_revoke = 0`;
+  const count = db.prepare(`SELECT count(*) ${unread}`).pluck().get(channelId, lastReadTime) as number;
+  // The tips lead to the first unread message and to the first unread one that mentions the user.
+  const firstUnread = db.prepare(`SELECT im_seq ${unread} ORDER BY send_time, id LIMIT 1`).pluck().get(channelId, lastReadTime) as string | undefined;
+  const mentionsMe = `AND (',' || coalesce(mentions, '') || ',') LIKE ?`;
+  const me = `%,${userId},%`;
+  const mentionCount = db.prepare(`SELECT count(*) ${unread} ${mentionsMe}`).pluck().get(channelId, lastReadTime, me) as number;
+  const firstAt = db.prepare(`SELECT im_seq ${unread} ${mentionsMe} ORDER BY send_time, id LIMIT 1`).pluck().get(channelId, lastReadTime, me) as string | undefined;
+  const state: Record<string, unknown> = { message_count: count, mention_count: mentionCount, last_read_time: lastReadTime };
   if (row?.last_read_message_id != null) state['last_read_message_id'] = row.last_read_message_id;
+  if (firstUnread != null) state['last_unread_message_id'] = firstUnread;
+  if (firstAt != null) state['last_at_message_id'] = firstAt;
   return state;
 }
 
@@ -127,6 +138,7 @@ export const voiceTextChannel: RouteArea = {
         if (fields.veredevura_ack_id != null) message['veredevura_ack_id'] = fields.veredevura_ack_id;
 
         emitToRoom(db, roomId, '5', { ...message, updated: false }, channelId);
+        if (fields.msg != null) resolveMessageLinksLater(db, roomId, channelId, id, fields.msg);
         for (const userId of new Set(mentioned)) {
           if (Number(userId) !== actor && maySee(db, Number(userId), roomId, channelId)) emitToUser(db, userId, '5002', message);
         }

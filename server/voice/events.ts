@@ -57,12 +57,21 @@ function followsRoom(db: Db, userId: string, roomId: string, channelId: string |
  * Sends a room event to the connected users who may receive it: members (and subscribed visitors)
  * who may see `channelId` when it is given. Answers the user ids it went to.
  */
-export function emitToRoom(db: Db, roomId: string, type: string, data: unknown, channelId: string | null = null): string[] {
+export function emitToRoom(
+  db: Db,
+  roomId: string,
+  type: string,
+  data: unknown,
+  channelId: string | null = null,
+  // `except`: a user the event is not for (the one whose own action it reports); `dataFor`: the
+  // event as one receiver sees it (its own marks), instead of `data`.
+  opts: { readonly except?: number; readonly dataFor?: (userId: number) => unknown } = {},
+): string[] {
   const hub = pushHubOf(db);
   const reached: string[] = [];
   for (const userId of hub.connectedUserIds()) {
     const actor = Number(userId);
-    if (!Number.isSafeInteger(actor)) continue;
+    if (!Number.isSafeInteger(actor) || actor === opts.except) continue;
     let access;
     try {
       access = roomAccessOf(db, roomId, actor);
@@ -71,7 +80,7 @@ export function emitToRoom(db: Db, roomId: string, type: string, data: unknown, 
     }
     if (access.visitor && !followsRoom(db, userId, roomId, channelId)) continue;
     if (channelId != null && resolveRoom(db, access, actor).channels.get(channelId)?.visible !== true) continue;
-    if (hub.pushToUser(userId, frameOf(db, type, data)) > 0) reached.push(userId);
+    if (hub.pushToUser(userId, frameOf(db, type, opts.dataFor ? opts.dataFor(actor) : data)) > 0) reached.push(userId);
   }
   return reached;
 }

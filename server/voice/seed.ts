@@ -17,6 +17,9 @@ import './social-schema.js';
 import './room-panel-schema.js';
 import './room-setting-schema.js';
 import './room-members-schema.js';
+import './vote-schema.js';
+// The lottery tables of the text channel block.
+import './messaging-schema.js';
 
 export interface DemoAccount {
   readonly userId: number;
@@ -595,6 +598,8 @@ export function ensureWorld(db: Db, opts: EnsureWorldOptions = {}): boolean {
     writeHomeAndSquareRows(db, baseTime);
     writeRoomSettingRows(db, baseTime);
     writeRoomMemberRows(db, baseTime);
+    writeTextChannelRows(db, baseTime);
+    writeVoteChannelRows(db, baseTime);
     db.prepare(`INSERT OR REPLACE INTO server_meta (key, value) VALUES ('world_base_time', ?)`).run(String(baseTime));
   })();
   return true;
@@ -921,4 +926,173 @@ function writeRoomMemberRows(db: Db, baseTime: number): void {
   });
   db.prepare(`INSERT INTO channels (id, room_id, parent_id, channel_index, name, channel_type, create_by, created_at) VALUES (?, ?, NULL, 0, '大厅', 1, ?, ?)`).run(worldId(9, 10, 11), MEMBER_ROOM_ID, owner, baseTime);
   db.prepare(`INSERT INTO channels (id, room_id, parent_id, channel_index, name, channel_type, create_by, created_at) VALUES (?, ?, NULL, 1, '语音', 0, ?, ?)`).run(worldId(9, 10, 12), MEMBER_ROOM_ID, owner, baseTime);
+}
+
+// ---- Text channels: a long chat of both demo users, a burst history, lottery cards, a team-up channel --
+// (Its own block: channels of the community room, which both demo users joined; written last, with no
+// draws of the world's generator. Both demo users have read all of it, so no badge changes.)
+
+export const TEXT_CHANNEL_ROOM_ID = COMMUNITY_ROOM_ID;
+/** The community's "聊天" channel: 120 messages of the two demo users and two others. */
+export const LONG_TEXT_CHANNEL_ID = worldId(2, 9, 1);
+export const LONG_TEXT_CHANNEL_LENGTH = 120;
+/** 100 messages over three days, 90 of them within one minute. */
+export const BURST_TEXT_CHANNEL_ID = worldId(2, 9, 3);
+export const BURST_TEXT_CHANNEL_NAME = '历史消息';
+export const BURST_TEXT_CHANNEL_LENGTH = 100;
+export const BURST_SIZE = 90;
+/** Lottery cards: one whose countdown has ended, one demo user 1 joined with one task done. */
+export const LOTTERY_TEXT_CHANNEL_ID = worldId(2, 9, 4);
+export const LOTTERY_TEXT_CHANNEL_NAME = '抽奖活动';
+export const ENDED_LOTTERY_MSG_ID = worldId(6, 9, 1);
+export const JOINED_LOTTERY_MSG_ID = worldId(6, 9, 2);
+export const JOINED_LOTTERY_TASK_IDS = ['task-sign', 'task-share'] as const;
+/** A text channel bound to a team-up voice channel of 25 places. */
+export const TEAM_TEXT_CHANNEL_ID = worldId(2, 9, 5);
+export const TEAM_TEXT_CHANNEL_NAME = '组队大厅';
+export const TEAM_VOICE_CHANNEL_ID = worldId(2, 9, 6);
+export const TEAM_VOICE_CHANNEL_NAME = '组队语音';
+export const TEAM_VOICE_MAX_COUNT = 25;
+
+const LONG_CHAT_TEXTS = ['今晚几点开？', '八点半，老地方', '我把地图攻略发群里了', '收到，先看看', '**重点**：先拿龙', '有人一起排位吗', '算我一个', '我刚上线'];
+
+function lotteryCard(title: string, endTime: number, tasks: readonly string[]): string {
+  return JSON.stringify({
+    data: [
+      {
+        modules: [
+          { type: 'section', text: title },
+          { type: 'countdown', end_time: endTime },
+          ...tasks.map((id, i) => ({ type: 'button', text: i === 0 ? '签到' : '分享房间', task_id: id, event: 'task', value: id })),
+          { type: 'button', text: '报名', event: 'participate', value: 'join' },
+        ],
+      },
+    ],
+  });
+}
+
+function writeTextChannelRows(db: Db, baseTime: number): void {
+  const room = TEXT_CHANNEL_ROOM_ID;
+  const members = [DEMO1, DEMO2, 10003, 10005];
+  const channel = db.prepare(`INSERT INTO channels (id, room_id, parent_id, channel_index, name, channel_type, max_count, create_by, created_at) VALUES (?, ?, NULL, ?, ?, ?, ?, 10003, ?)`);
+  channel.run(BURST_TEXT_CHANNEL_ID, room, 2, BURST_TEXT_CHANNEL_NAME, 1, null, baseTime);
+  channel.run(LOTTERY_TEXT_CHANNEL_ID, room, 3, LOTTERY_TEXT_CHANNEL_NAME, 1, null, baseTime);
+  channel.run(TEAM_TEXT_CHANNEL_ID, room, 4, TEAM_TEXT_CHANNEL_NAME, 1, null, baseTime);
+  channel.run(TEAM_VOICE_CHANNEL_ID, room, 5, TEAM_VOICE_CHANNEL_NAME, 0, TEAM_VOICE_MAX_COUNT, baseTime);
+  db.prepare(`INSERT OR REPLACE INTO team_binds (room_id, team_chan_id, text_chan_id, tags, switch, member_limit) VALUES (?, ?, ?, ?, 1, 5)`).run(
+    room, TEAM_VOICE_CHANNEL_ID, TEAM_TEXT_CHANNEL_ID, JSON.stringify(['排位', '娱乐']),
+  );
+
+  const message = db.prepare(
+    `INSERT INTO messages (id, im_seq, room_id, channel_id, from_user, to_user, msg_type, msg, addition, reply_id, mentions, send_time, is_revoke) VALUES (?, ?, ?, ?, ?, NULL, ?, ?, ?, NULL, NULL, ?, 0)`,
+  );
+  let n = 0;
+  const put = (channelId: string, from: number, type: number, text: string, time: number, id: string = worldId(4, 9, ++n)) => message.run(id, id, room, channelId, from, type, text, null, time);
+
+  // The long chat: one message every three minutes, the newest ten minutes before the base time.
+  for (let i = 0; i < LONG_TEXT_CHANNEL_LENGTH; i++) {
+    const minutesAgo = 10 + (LONG_TEXT_CHANNEL_LENGTH - 1 - i) * 3;
+    put(LONG_TEXT_CHANNEL_ID, members[i % members.length]!, 4, `${LONG_CHAT_TEXTS[i % LONG_CHAT_TEXTS.length]} #${i + 1}`, baseTime - minutesAgo * 60_000);
+  }
+  // The burst history: ten messages spread over three days, then ninety within 54 s an hour ago.
+  const spread = BURST_TEXT_CHANNEL_LENGTH - BURST_SIZE;
+  for (let i = 0; i < spread; i++) put(BURST_TEXT_CHANNEL_ID, members[i % 2]!, 4, `三天里的第 ${i + 1} 条`, baseTime - (72 - i * 7) * 3_600_000);
+  const burstStart = baseTime - 60 * 60_000;
+  for (let i = 0; i < BURST_SIZE; i++) put(BURST_TEXT_CHANNEL_ID, members[2 + (i % 2)]!, 4, `刷屏 ${i + 1}`, burstStart + i * 600);
+  // The lottery cards (bot messages of type 20).
+  put(LOTTERY_TEXT_CHANNEL_ID, 10003, 4, '抽奖开始啦，做任务赢皮肤', baseTime - 50 * 60_000);
+  put(LOTTERY_TEXT_CHANNEL_ID, 10003, 20, lotteryCard('上周抽奖（已结束）', 0, []), baseTime - 40 * 60_000, ENDED_LOTTERY_MSG_ID);
+  put(LOTTERY_TEXT_CHANNEL_ID, 10003, 20, lotteryCard('本周抽奖', 3 * 24 * 3600, JOINED_LOTTERY_TASK_IDS), baseTime - 30 * 60_000, JOINED_LOTTERY_MSG_ID);
+  db.prepare(`INSERT INTO lottery_participants (user_id, message_id) VALUES (?, ?)`).run(DEMO1, JOINED_LOTTERY_MSG_ID);
+  db.prepare(`INSERT INTO lottery_tasks_done (user_id, message_id, task_id) VALUES (?, ?, ?)`).run(DEMO1, JOINED_LOTTERY_MSG_ID, JOINED_LOTTERY_TASK_IDS[0]);
+  put(TEAM_TEXT_CHANNEL_ID, 10005, 4, '组队发车，来人', baseTime - 20 * 60_000);
+
+  // Both demo users have read every one of these channels.
+  const newest = db.prepare(`SELECT id, send_time FROM messages WHERE channel_id = ? ORDER BY send_time DESC, id DESC LIMIT 1`);
+  for (const channelId of [LONG_TEXT_CHANNEL_ID, BURST_TEXT_CHANNEL_ID, LOTTERY_TEXT_CHANNEL_ID, TEAM_TEXT_CHANNEL_ID]) {
+    const row = newest.get(channelId) as { id: string; send_time: number };
+    for (const userId of [DEMO1, DEMO2]) {
+      db.prepare(`INSERT OR REPLACE INTO read_states (user_id, channel_id, last_read_message_id, last_read_time) VALUES (?, ?, ?, ?)`).run(userId, channelId, row.id, row.send_time);
+    }
+  }
+}
+
+// ---- Votes and unread tips: the community's "投票" channel ----------------------------------------
+// (Its own block, written after the text channels, with no draws of the world's generator.) Demo user
+// 1 has read up to the eighth message: the twelve after it are unread, one of them mentions the user,
+// and the four votes are among them (an open text vote newest, a picture vote, a daily vote, and a
+// closed vote followed by its result). Demo user 2 has read everything.
+
+export const VOTE_TEXT_CHANNEL_ID = worldId(2, 9, 7);
+export const VOTE_TEXT_CHANNEL_NAME = '投票';
+export const VOTE_CHANNEL_UNREAD = 12;
+export const OPEN_VOTE_ID = worldId(5, 9, 1);
+export const OPEN_VOTE_QUESTION = '今晚打什么？';
+export const OPEN_VOTE_ANSWERS = ['排位', '娱乐', '下棋'] as const;
+export const PICTURE_VOTE_ID = worldId(5, 9, 2);
+export const DAILY_VOTE_ID = worldId(5, 9, 3);
+export const CLOSED_VOTE_ID = worldId(5, 9, 4);
+export const CLOSED_VOTE_QUESTION = '上周最佳队友';
+
+function writeVoteChannelRows(db: Db, baseTime: number): void {
+  const room = TEXT_CHANNEL_ROOM_ID;
+  db.prepare(`INSERT INTO channels (id, room_id, parent_id, channel_index, name, channel_type, max_count, create_by, created_at) VALUES (?, ?, NULL, ?, ?, 1, NULL, 10003, ?)`).run(
+    VOTE_TEXT_CHANNEL_ID, room, 6, VOTE_TEXT_CHANNEL_NAME, baseTime,
+  );
+  const message = db.prepare(
+    `INSERT INTO messages (id, im_seq, room_id, channel_id, from_user, to_user, msg_type, msg, addition, reply_id, mentions, send_time, is_revoke) VALUES (?, ?, ?, ?, ?, NULL, ?, ?, ?, NULL, ?, ?, 0)`,
+  );
+  const vote = db.prepare(
+    `INSERT INTO votes (id, message_id, question, options, multiselect, expiry_time, created_by, vote_type, answer_images, answer_type, is_finalized) VALUES (?, ?, ?, ?, ?, ?, 10003, ?, ?, ?, ?)`,
+  );
+  const answer = db.prepare(`INSERT INTO vote_answers (vote_id, user_id, answer_index) VALUES (?, ?, ?)`);
+  let n = 0;
+  const ids: string[] = [];
+  const put = (from: number, type: number, text: string, minutesAgo: number, opts: { addition?: string; mentions?: string } = {}) => {
+    const id = worldId(4, 9, 1000 + ++n);
+    message.run(id, id, room, VOTE_TEXT_CHANNEL_ID, from, type, text, opts.addition ?? null, opts.mentions ?? null, baseTime - minutesAgo * 60_000);
+    ids.push(id);
+    return id;
+  };
+  const days = 24 * 3_600_000;
+
+  // Read by everyone.
+  for (let i = 0; i < 8; i++) put([10003, 10005][i % 2]!, 4, `投票前的闲聊 ${i + 1}`, 120 - i * 5);
+  const lastRead = ids[ids.length - 1]!;
+  // Unread by demo user 1: twelve messages.
+  put(10005, 4, '大家来投个票', 70);
+  put(10003, 4, `@{id:${DEMO1}} 你也来投一下`, 68, { mentions: String(DEMO1) });
+  const closedMsg = put(10003, 18, CLOSED_VOTE_QUESTION, 66);
+  vote.run(CLOSED_VOTE_ID, closedMsg, CLOSED_VOTE_QUESTION, JSON.stringify(['小鹿', '阿杰', '老王']), 0, baseTime - days, 1, null, 0, 1);
+  for (const [u, a] of [[10003, 0], [10005, 0], [10002, 1]] as const) answer.run(CLOSED_VOTE_ID, u, a);
+  put(10003, 19, CLOSED_VOTE_QUESTION, 64, {
+    addition: JSON.stringify({
+      most_choices_answer_content: [{ answer_id: 0, content: '小鹿' }],
+      most_choices_count: 2,
+      question_content: CLOSED_VOTE_QUESTION,
+      reference_channel_id: VOTE_TEXT_CHANNEL_ID,
+      reference_message_id: closedMsg,
+      total_votes: '3',
+    }),
+  });
+  put(10005, 4, '结果出来了', 62);
+  const dailyMsg = put(10003, 18, '今日签到投票', 50);
+  vote.run(DAILY_VOTE_ID, dailyMsg, '今天状态怎么样？', JSON.stringify(['在线', '摸鱼']), 0, baseTime + days, 2, null, 0, 0);
+  answer.run(DAILY_VOTE_ID, 10005, 0);
+  put(10005, 4, '再来个图片投票', 40);
+  const pictureMsg = put(10003, 18, '选一个表情当房间标志', 38);
+  vote.run(PICTURE_VOTE_ID, pictureMsg, '选一个表情当房间标志', JSON.stringify(['笑脸', '狐狸']), 1, baseTime + 3 * days, 1, JSON.stringify(['/pic/emoji/smile.png', '/pic/custom/fox.png']), 1, 0);
+  answer.run(PICTURE_VOTE_ID, 10005, 1);
+  put(10003, 4, '投完记得说一声', 30);
+  put(10005, 4, '好的', 28);
+  put(10003, 4, '最后一个', 26);
+  const openMsg = put(10003, 18, OPEN_VOTE_QUESTION, 20);
+  vote.run(OPEN_VOTE_ID, openMsg, OPEN_VOTE_QUESTION, JSON.stringify(OPEN_VOTE_ANSWERS), 0, baseTime + 3 * days, 1, null, 0, 0);
+  for (const [u, a] of [[10003, 0], [10005, 1]] as const) answer.run(OPEN_VOTE_ID, u, a);
+
+  const newest = ids[ids.length - 1]!;
+  const timeOf = db.prepare(`SELECT send_time FROM messages WHERE id = ?`).pluck();
+  const read = db.prepare(`INSERT OR REPLACE INTO read_states (user_id, channel_id, last_read_message_id, last_read_time) VALUES (?, ?, ?, ?)`);
+  read.run(DEMO1, VOTE_TEXT_CHANNEL_ID, lastRead, timeOf.get(lastRead) as number);
+  read.run(DEMO2, VOTE_TEXT_CHANNEL_ID, newest, timeOf.get(newest) as number);
 }

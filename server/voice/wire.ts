@@ -6,6 +6,7 @@
  * where the client's record reads them as text.
  */
 import type { Db } from '../db.js';
+import { voteJsonOf, voteRowOfMessage } from './vote-schema.js';
 
 type Row = Record<string, unknown>;
 
@@ -384,23 +385,7 @@ export function messageJsonOf(db: Db, m: MessageRow, viewer: number, depth = 0):
     const replied = db.prepare(`SELECT * FROM messages WHERE id = ?`).get(m.reply_id) as MessageRow | undefined;
     if (replied != null) reply = messageJsonOf(db, replied, viewer, depth + 1);
   }
-  const voteRow = db.prepare(`SELECT * FROM votes WHERE message_id = ?`).get(m.id) as { id: string; question: string; options: string; multiselect: number; expiry_time: number; created_by: number } | undefined;
-  let vote: Row | null = null;
-  if (voteRow != null) {
-    const options = JSON.parse(voteRow.options) as string[];
-    const counts = db.prepare(`SELECT answer_index AS i, count(*) AS n FROM vote_answers WHERE vote_id = ? GROUP BY answer_index`).all(voteRow.id) as { i: number; n: number }[];
-    const total = counts.reduce((s, c) => s + c.n, 0);
-    vote = {
-      id: voteRow.id,
-      vote_type: 1,
-      question: { content: voteRow.question },
-      answers: options.map((content, i) => ({ answer_id: i, content })),
-      expiry_time: voteRow.expiry_time,
-      multiselect: voteRow.multiselect === 1,
-      answer_counts: counts.map((c) => ({ id: c.i, count: c.n })),
-      total_vote_count: String(total),
-      creator_id: voteRow.created_by,
-    };
-  }
+  const voteRow = voteRowOfMessage(db, m.id);
+  const vote: Row | null = voteRow == null ? null : voteJsonOf(db, voteRow, viewer);
   return messageJson(m, { sender, mentioned, emojis, reply, vote });
 }

@@ -116,7 +116,8 @@ describe('the seed', () => {
     expect(count(`SELECT count(*) FROM messages WHERE reply_id IS NOT NULL`)).toBeGreaterThan(0);
     expect(count(`SELECT count(*) FROM messages WHERE mentions IS NOT NULL`)).toBeGreaterThan(0);
     expect(count(`SELECT count(*) FROM message_emojis`)).toBeGreaterThan(0);
-    expect(count(`SELECT count(*) FROM votes`)).toBe(1);
+    // The night owls' vote and the community's vote channel (open, picture, daily, closed).
+    expect(count(`SELECT count(*) FROM votes`)).toBe(5);
     expect(count(`SELECT count(*) FROM channels WHERE password_sha256 IS NOT NULL`)).toBeGreaterThan(0);
     expect(count(`SELECT count(*) FROM channel_members`)).toBeGreaterThan(0);
     expect(count(`SELECT count(*) FROM talk_list WHERE new_msg_count > 0`)).toBeGreaterThan(0);

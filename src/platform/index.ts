@@ -55,3 +55,5 @@ export * from './trtc-sdk';
 export * from './rtc-media';
 export * from './rtc-media-port';
 export * from './audio-player-context';
+export * from './one-shot-audio';
+export * from './device-preferences';

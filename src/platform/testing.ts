@@ -39,3 +39,5 @@ export { MemorySystemProxy } from './proxy-memory';
 export { MemorySecurityPlugin } from './security-memory';
 export { MemoryImageCompressor } from './share-image-compressor-memory';
 export { MemoryWebviewUserAgent } from './user-agent-memory';
+export { MemoryOneShotAudioPlayer, type RecordedPlay } from './one-shot-audio-memory';
+export { MemoryDevicePreferences } from './device-preferences-memory';

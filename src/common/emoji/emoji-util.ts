@@ -4,7 +4,7 @@
  */
 import { valueToString } from '../../utils';
 import type { IMMessageAddition } from '../../domain';
-import { chatPictureOrigin } from '../../voice/domain';
+import { chatPictureOrigin, customEmojiNameUrlCache } from '../../voice/domain';
 import { BIG_EMOJI_TYPE, type EmojiGroupObj } from './emoji-config';
 import { IEmojiFiles, getEmojiFilePath } from './emoji-files';
 
@@ -117,8 +117,8 @@ export function chatPictureBaseUrl(): string {
   return `${chatPictureOrigin()}/pic/`;
 }
 
-/** Token text ("[" + name + "]") to picture URL; entries are only added. */
-export const customEmojiNameUrlCache = new Map<string, string>();
+/** Token text ("[" + name + "]") to picture URL (the text channel state fills it too). */
+export { customEmojiNameUrlCache };
 
 /** Fills the URL cache from a message's extra emoji information; the first URL of a name stays. */
 export function cacheEmojiUrlFromAdditionEmojiInfo(info: IMMessageAddition['emojiInfo'] | null | undefined): void {

@@ -154,7 +154,9 @@ export function DraggableSheet({ controller, extents, children, style, testId }:
   const pixels = useSheetPixels(controller) ?? initial;
   const start = useRef(0);
   const bind = useDrag(
-    ({ first, last, movement: [, my], velocity: [, vy], direction: [, dy] }) => {
+    ({ first, last, tap, movement: [, my], velocity: [, vy], direction: [, dy] }) => {
+      // A tap is not a drag: it reaches the handler once, without "first", and must not move the sheet.
+      if (tap) return;
       if (first) start.current = controller.pixels ?? initial;
       controller.jumpTo(start.current - my);
       if (!last) return;

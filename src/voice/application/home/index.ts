@@ -54,6 +54,7 @@ export { FocusingChannelsController, focusingChannelsControllerProvider, type Fo
 export {
   CurrentIMChannelStateController,
   currentIMChannelStateControllerProvider,
+  focusedIMChannelKey,
   focusedIMChannelsProvider,
   isFocusingIMChannel,
   type IMChannelState,

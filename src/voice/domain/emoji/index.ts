@@ -2,3 +2,4 @@
 // cell of the panel with the token and picture URL it stands for.
 export { CHAT_PICTURE_ORIGIN_SETTING, chatPictureOrigin } from './chat-picture-origin';
 export { EmojiGroup, EmojiItem, EmojiResult, EmojiSubGroup, EmojiType, getRoomEmojis, SubGroupType } from './emoji-records';
+export { customEmojiNameUrlCache } from './custom-emoji-url-cache';

@@ -7,6 +7,7 @@ import { newImgMessage, newStickerMessage, newTextMessage } from './im-message-e
 import {
   ancModel,
   canEdit,
+  dynamicCards,
   getAdditionImageInfoList,
   getEmojiImageInfoList,
   getTrovixFileInfo,
@@ -43,6 +44,7 @@ export const IMMessage = {
   trovixVoiceLinks,
   messageRepliedEmojis,
   isDynamicCard,
+  dynamicCards,
   interactiveImg,
   isInteractiveResult,
   getEmojiImageInfoList,

@@ -1,14 +1,13 @@
 /**
- * Views of the home screen whose real screens come with other parts of the client: the text
- * channel page in the right panel. It does the least the home screen relies on.
+ * What the home screen shows of other parts of the client: the text channel page in the right
+ * panel, told about the panel it lies in.
  */
-import { useWatch } from '../../../arch/providers';
-import { trovixVar } from '../../../ui/theme';
-import { getChannelInfoProvider } from '../../application/channel-detail';
-import { AsyncValue } from '../../../arch/paging';
+import { lazy, Suspense } from 'react';
+import { IMChannelPanelScope } from '../channel-detail/im/message-items/content';
+import { OverlappingModel } from './overlapping-panels';
 
-const textPrimary = trovixVar('textPrimary1', '#e1e2e3');
-const pageBackground = trovixVar('generalColorBg1', '#1e1f22');
+// Loaded with the first text channel opened: the page and its message cards stay out of start-up.
+const TextChannelPage = lazy(() => import('../channel-detail/im').then((m) => ({ default: m.IMChannelDetailScreen })));
 
 export interface IMChannelDetailScreenProps {
   readonly roomId: string;
@@ -18,18 +17,15 @@ export interface IMChannelDetailScreenProps {
   readonly closeRightPanel: () => void;
 }
 
-/** The text channel page: the channel's name as its title and a control that closes the panel. */
-export function IMChannelDetailScreen({ roomId, channelId, closeRightPanel }: IMChannelDetailScreenProps) {
-  const channel = useWatch(getChannelInfoProvider([roomId, channelId]));
-  const name = AsyncValue.latest(channel)?.channelName ?? '';
+/** The text channel page in the right panel, with the panel's state and its close. */
+export function IMChannelDetailScreen({ roomId, channelId, spotMsgId, closeRightPanel }: IMChannelDetailScreenProps) {
+  const isOpened = OverlappingModel.isOpenedOf();
+  const isOnRight = OverlappingModel.isOnRightOf();
   return (
-    <section data-testid="IMChannelDetailScreen" data-room-id={roomId} data-channel-id={channelId} style={{ height: '100%', background: pageBackground, color: textPrimary, display: 'flex', flexDirection: 'column' }}>
-      <header style={{ display: 'flex', alignItems: 'center', gap: 8, padding: 'calc(env(safe-area-inset-top) + 12px) 12px 12px' }}>
-        <button type="button" aria-label="关闭" onClick={closeRightPanel} style={{ border: 'none', background: 'transparent', color: textPrimary, fontSize: 20, padding: '0 4px' }}>
-          ‹
-        </button>
-        <h1 style={{ margin: 0, fontSize: 17, fontWeight: 600 }}>{name}</h1>
-      </header>
-    </section>
+    <IMChannelPanelScope.Provider value={{ isOpened, isOnRight, closeRightPanel }}>
+      <Suspense fallback={<section data-testid="IMChannelDetailScreen" data-room-id={roomId} data-channel-id={channelId} style={{ height: '100%' }} />}>
+        <TextChannelPage roomId={roomId} channelId={channelId} spotMsgId={spotMsgId} />
+      </Suspense>
+    </IMChannelPanelScope.Provider>
   );
 }

@@ -18,6 +18,9 @@ export interface VoiceReportRequest {
   readonly type: VoiceReportType;
   readonly reportRoomId?: string | null;
   readonly toUserId?: string | null;
+  /** A message report names the message and its channel. */
+  readonly reportMessageMsgId?: string | null;
+  readonly reportMessageChannelId?: string | null;
 }
 
 function ReportSheet({ request, onDone }: { readonly request: VoiceReportRequest; readonly onDone: (sent: boolean) => void }) {
@@ -39,7 +42,7 @@ function ReportSheet({ request, onDone }: { readonly request: VoiceReportRequest
   }, [request.type]);
   const send = async (reason: string) => {
     const sent = await ReportRepository.get()
-      .report('', reason, request.toUserId ?? null, VoiceReportType.wireOf(request.type), { reportRoomId: request.reportRoomId ?? null })
+      .report('', reason, request.toUserId ?? null, VoiceReportType.wireOf(request.type), { reportRoomId: request.reportRoomId ?? null, reportMessageMsgId: request.reportMessageMsgId ?? null, reportMessageChannelId: request.reportMessageChannelId ?? null })
       .match(
         () => true,
         () => false,

@@ -2,57 +2,32 @@
  * The channel's chat over the call: an expandable sheet holding the text channel page, and the chat
  * input pill that opens it.
  */
-import { useEffect, useRef, useState, type ReactNode } from 'react';
+import { lazy, Suspense, useEffect, useRef, type ReactNode } from 'react';
 import { AsyncValue } from '../../../../arch/paging';
 import { useProviderContainer, useWatch, type ProviderContainer } from '../../../../arch/providers';
-import { logger } from '../../../../logger';
 import { cssColor, GlyphIcon, readBrowserMediaQuery, TrovixVoiceIcons, trovixVar, useTrovixVoiceTheme } from '../../../../ui';
-import { IMMessage } from '../../../domain';
-import { getIMChannelRepositoryProvider } from '../../../infrastructure';
 import { getChannelInfoProvider } from '../../../application/channel-detail';
 import { showTrovixVoiceBottomSheet } from '../../kit';
+import { VoicingIMChannelSheetScope } from '../im/message-items/content';
+
+// Loaded when the chat first opens: the page and its message cards stay out of the call page.
+const TextChannelPage = lazy(() => import('../im').then((m) => ({ default: m.IMChannelDetailScreen })));
 
 /** The sheet rests at this part of the screen height; dragged below it the keyboard closes. */
 export const CHAT_SHEET_REST = 0.75;
-/** How many of the channel's latest messages the chat shows. */
-const CHAT_MESSAGES_SHOWN = 50;
-
 export interface IMChannelDetailScreenProps {
   readonly roomId: string;
   readonly channelId: string;
 }
 
-/**
- * The text channel as the call's chat shows it until the full text channel page takes its place:
- * the latest messages of the channel, and new ones as they arrive.
- */
+/** The text channel page in its call layout: no title bar, the composer in its voice channel form. */
 export function IMChannelDetailScreen({ roomId, channelId }: IMChannelDetailScreenProps) {
-  const container = useProviderContainer();
-  const [messages, setMessages] = useState<readonly IMMessage[]>([]);
-  useEffect(() => {
-    const repo = container.read(getIMChannelRepositoryProvider);
-    let live = true;
-    void repo.getMessageList(channelId, roomId).then((r) => {
-      if (!live) return;
-      if (r.isOk()) setMessages((now) => [...(r.value.list ?? []), ...now].slice(-CHAT_MESSAGES_SHOWN));
-      else logger.warning('The chat could not load the channel messages', r.error);
-    });
-    const sub = repo.receiveTargetChannelNewIMMessage(channelId).subscribe((m) => setMessages((now) => [...now, m].slice(-CHAT_MESSAGES_SHOWN)));
-    return () => {
-      live = false;
-      sub.unsubscribe();
-    };
-  }, [container, roomId, channelId]);
-  const level = useTrovixVoiceTheme().textTheme.regular14;
   return (
-    <div data-chat-channel={channelId} role="log" style={{ flex: 1, overflowY: 'auto', padding: '12px 16px', display: 'flex', flexDirection: 'column', gap: 8 }}>
-      {messages.map((m, i) => (
-        <div key={`${m.imSeq ?? ""}-${i}`} style={level.css('text1')}>
-          <span style={level.css('text3')}>{`${IMMessage.shownName(m)}: `}</span>
-          {IMMessage.plainTextMsg(m)}
-        </div>
-      ))}
-    </div>
+    <VoicingIMChannelSheetScope.Provider value>
+      <Suspense fallback={null}>
+        <TextChannelPage roomId={roomId} channelId={channelId} />
+      </Suspense>
+    </VoicingIMChannelSheetScope.Provider>
   );
 }
 

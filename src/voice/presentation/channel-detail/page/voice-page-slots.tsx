@@ -5,6 +5,7 @@
 import type { ComponentType, ReactNode } from 'react';
 import type { DraggableSheetController } from '../../../../ui';
 import { VoiceMemberGridPage } from '../members';
+import { SoundBoardPersistentBottomSheetLayer, VoiceChannelDanmakuLayout } from '../sound-board';
 
 export interface VoicePageSlots {
   /** The body navigator's first page: the title bar and the members. */
@@ -19,4 +20,6 @@ export interface VoicePageSlots {
 
 export const voicePageSlots: VoicePageSlots = {
   memberGrid: VoiceMemberGridPage,
+  soundBoardLayer: SoundBoardPersistentBottomSheetLayer,
+  danmakuLayer: VoiceChannelDanmakuLayout,
 };

@@ -1,0 +1,2 @@
+/** The vote entries of the channel's routing table. */
+export { voteEventHandlers } from './votes/vote-event-handlers';
