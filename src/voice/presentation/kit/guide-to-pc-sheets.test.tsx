@@ -96,7 +96,14 @@ describe('the desktop guide', () => {
   });
 
   const closeBy: [string, () => void][] = [
-    ['the barrier', () => fireEvent.click(screen.getByTestId('bottom-sheet-mask'))],
+    [
+      'the barrier',
+      () => {
+        // A tap on the mask: the press begins there, then the click.
+        fireEvent.pointerDown(screen.getByTestId('bottom-sheet-mask'));
+        fireEvent.click(screen.getByTestId('bottom-sheet-mask'));
+      },
+    ],
     ['"我知道了"', () => fireEvent.click(screen.getByRole('button', { name: '我知道了' }))],
     ['a drag down', () => act(() => void store.closeEntry(store.getSnapshot().at(-1)!.id))],
   ];
