@@ -60,7 +60,7 @@ test('a room on the rooms tab: a folder folds and unfolds, and a password channe
     const voicePage = page.getByTestId('VoiceChannelDetailScreen');
     await expect(voicePage).toBeVisible();
     await expect(voicePage).toHaveAttribute('data-channel-id', /^\d+$/);
-    await expect(voicePage.getByRole('button', { name: '密语' })).toBeVisible();
+    await expect(voicePage.getByTestId('voice-channel-name')).toHaveText('密语');
   });
 });
 

@@ -83,7 +83,7 @@ test('an unread tip, a vote cast from the card, the count reaching another membe
 
   await test.step('B opens a square room it has not joined: its default text channel slides in by itself', async () => {
     // The title bar's back arrow closes the text panel over the rail.
-    await b.getByTestId('IMChannelDetailScreen').getByTestId('im-channel-header').getByRole('img', { name: '返回' }).click();
+    await b.getByTestId('IMChannelDetailScreen').getByTestId('im-channel-header').getByRole('button', { name: '返回' }).click();
     await expect(b.getByTestId('IMChannelDetailScreen')).toBeHidden();
     const square = b.getByTestId('room-square');
     const field = square.getByRole('textbox', { name: '搜索房间，或直接输入邀请' });

@@ -72,7 +72,7 @@ test('the rooms tab: the rail, a room with its channels and badges, a text chann
     await expect(tabs).toHaveAttribute('data-bar-value', '0');
     await shots('home-text-panel');
     // The title bar's back arrow closes the panel.
-    await textPage.getByTestId('im-channel-header').getByRole('img', { name: '返回' }).click();
+    await textPage.getByTestId('im-channel-header').getByRole('button', { name: '返回' }).click();
     await expect(textPage).toBeHidden();
     await expect(tabs).toHaveAttribute('data-bar-value', '1');
   });

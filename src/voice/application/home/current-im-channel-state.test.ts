@@ -61,6 +61,15 @@ describe('the current text channel of the room', () => {
     expect(w.state()).toMatchObject({ roomId: 'r1', defaultChannelId: null });
   });
 
+  it('keeps an entered channel while the room info changes under it', async () => {
+    const w = world({ rooms: { r1: 't1' }, channels: { t1: 'text', t9: 'text' } });
+    await w.settle();
+    w.enter.enterChannel('r1', 't9');
+    w.c.set(w.roomDefaults, { r1: 't9' });
+    await w.settle();
+    expect(w.state()).toMatchObject({ roomId: 'r1', channelId: 't9' });
+  });
+
   it('enters channels of the current room only', async () => {
     const w = world({ rooms: { r1: 't1' }, channels: { t1: 'text' } });
     await w.settle();

@@ -34,6 +34,10 @@ export class CurrentIMChannelStateController extends Notifier<IMChannelState> {
     // Read once: an account that must verify first gets no channel opened by itself.
     const needVerify = AsyncValue.latest(this.ref.read(accountInfoProvider))?.accountTipState?.needUserVerify === true;
     if (!notBlankStr(roomId)) return EMPTY;
+    // A channel the user entered stays while the room does: the room's info and channel list load
+    // and change under it (a page more, a read state), and a rebuild must not close the panel.
+    const last = this.ref.lastValue<IMChannelState>();
+    if (last != null && last.roomId === roomId && notBlankStr(last.channelId)) return last;
     const defaultId = this.ref.watch(roomInfoControllerProvider(roomId).select((v) => AsyncValue.latest(v)?.room?.roomSetting?.roomDefaultChannel ?? null));
     let defaultChannelId: string | null = null;
     if (notBlankStr(defaultId) && !needVerify) {
