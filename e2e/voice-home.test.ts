@@ -2,9 +2,11 @@ import { expect, test } from '@playwright/test';
 import { signInAsDemoUser, startDemoServer, type StartedDemoServer } from './demo-server';
 import { fakeMediaLaunchOptions } from './call-devices';
 
-// A phone with Chromium's fake microphone, granted without a prompt.
+// A touch phone with Chromium's fake microphone, granted without a prompt.
 test.use({
   viewport: { width: 390, height: 844 },
+  hasTouch: true,
+  permissions: ['microphone'],
   launchOptions: fakeMediaLaunchOptions,
 });
 
@@ -102,7 +104,7 @@ test('the rooms tab: the rail, a room with its channels and badges, a text chann
   });
 
   await test.step('a tap on the card brings the voice page back, without the card', async () => {
-    await card.click();
+    await card.tap();
     await expect(page).toHaveURL(/\/voice_channel_detail\?room-id=\d+&channel-id=\d+$/, { timeout: 15_000 });
     await expect(page.getByTestId('VoiceChannelDetailScreen')).toBeVisible();
     await expect(card).toBeHidden();
