@@ -1,5 +1,6 @@
-import { expect, test, type Browser, type Page } from '@playwright/test';
-import { signInAsDemoUser, startDemoServer, type StartedDemoServer } from './demo-server';
+import { expect, test } from '@playwright/test';
+import { startDemoServer, type StartedDemoServer } from './demo-server';
+import { openTextChannel, signedInPhone } from './text-channel-phones';
 
 // One phone writes in the community's "聊天": a mention picked from the "@" list, then an edit.
 test.use({ viewport: { width: 390, height: 844 }, hasTouch: true });
@@ -16,26 +17,12 @@ test.afterAll(async () => {
   await server?.stop();
 });
 
-async function phone(browser: Browser, number: string): Promise<Page> {
-  const context = await browser.newContext({ viewport: { width: 390, height: 844 }, hasTouch: true });
-  const page = await context.newPage();
-  await signInAsDemoUser(page, { ...server, phone: number });
-  return page;
-}
 
-async function openChannel(page: Page) {
-  await page.getByTestId('room-menu').and(page.getByRole('button', { name: ROOM, exact: true })).click();
-  await expect(page.getByTestId('room-panel-title')).toContainText(ROOM);
-  await page.locator(`[data-channel-row][data-channel-name="${CHANNEL}"]`).click();
-  const screen = page.getByTestId('IMChannelDetailScreen');
-  await expect(screen).toBeVisible();
-  return screen;
-}
 
 test('a member is mentioned from the "@" list and the message is sent with the mention', async ({ browser }) => {
   test.setTimeout(180_000);
-  const a = await phone(browser, '13800000001');
-  const screen = await openChannel(a);
+  const a = await signedInPhone(browser, server, '13800000001');
+  const screen = await openTextChannel(a, ROOM, CHANNEL);
   const field = screen.getByTestId('im-chat-textarea');
 
   await test.step('typing "@" opens the member list; a pick puts the mention in the field', async () => {

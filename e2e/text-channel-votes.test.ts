@@ -1,5 +1,6 @@
-import { expect, test, type Browser, type Locator, type Page } from '@playwright/test';
-import { signInAsDemoUser, startDemoServer, type StartedDemoServer } from './demo-server';
+import { expect, test, type Locator } from '@playwright/test';
+import { startDemoServer, type StartedDemoServer } from './demo-server';
+import { openTextChannel, signedInPhone } from './text-channel-phones';
 
 // The community's "投票" channel: demo user 1 (A) has 12 unread messages there and one mention; the
 // newest message is an open vote ("今晚打什么？": 排位 1, 娱乐 1, 下棋 0). Demo user 2 (B) has read it all.
@@ -18,36 +19,15 @@ test.afterAll(async () => {
   await server?.stop();
 });
 
-async function phone(browser: Browser, number: string): Promise<Page> {
-  const context = await browser.newContext({ viewport: { width: 390, height: 844 }, hasTouch: true });
-  const page = await context.newPage();
-  try {
-    await signInAsDemoUser(page, { ...server, phone: number });
-  } catch {
-    // A busy machine may stall the first walk through the login: once more on a clean page.
-    await context.clearCookies();
-    await page.evaluate(() => localStorage.clear()).catch(() => undefined);
-    await signInAsDemoUser(page, { ...server, phone: number });
-  }
-  return page;
-}
 
-async function openChannel(page: Page): Promise<Locator> {
-  await page.getByTestId('room-menu').and(page.getByRole('button', { name: ROOM, exact: true })).click();
-  await expect(page.getByTestId('room-panel-title')).toContainText(ROOM);
-  await page.locator(`[data-channel-row][data-channel-name="${CHANNEL}"]`).click();
-  const screen = page.getByTestId('IMChannelDetailScreen');
-  await expect(screen).toBeVisible();
-  return screen;
-}
 
 const openVote = (screen: Locator) => screen.getByTestId('vote-card').filter({ hasText: QUESTION });
 const answer = (card: Locator, name: string) => card.getByRole('radio', { name, exact: true });
 
 test('an unread tip, a vote cast from the card, the count reaching another member live, and a default text channel', async ({ browser }) => {
   test.setTimeout(150_000);
-  const b = await phone(browser, '13800000002');
-  const screenB = await openChannel(b);
+  const b = await signedInPhone(browser, server, '13800000002');
+  const screenB = await openTextChannel(b, ROOM, CHANNEL);
   const cardB = openVote(screenB);
 
   await test.step('B votes for 下棋: the counts show and the card takes no more choices', async () => {
@@ -60,8 +40,8 @@ test('an unread tip, a vote cast from the card, the count reaching another membe
     await expect(cardB.getByTestId('vote-button')).toHaveCSS('opacity', '0.4');
   });
 
-  const a = await phone(browser, '13800000001');
-  const screenA = await openChannel(a);
+  const a = await signedInPhone(browser, server, '13800000001');
+  const screenA = await openTextChannel(a, ROOM, CHANNEL);
   const cardA = openVote(screenA);
 
   await test.step('A opens the channel: the tip counts the 12 unread messages', async () => {

@@ -1,5 +1,6 @@
-import { expect, test, type Browser, type Locator, type Page } from '@playwright/test';
-import { signInAsDemoUser, startDemoServer, type StartedDemoServer } from './demo-server';
+import { expect, test, type Locator, type Page } from '@playwright/test';
+import { startDemoServer, type StartedDemoServer } from './demo-server';
+import { openTextChannel, signedInPhone } from './text-channel-phones';
 
 // Two phones in one text channel: demo users 1 (A) and 2 (B) in the community's "聊天".
 test.use({ viewport: { width: 390, height: 844 }, hasTouch: true });
@@ -16,10 +17,10 @@ let screenB: Locator;
 test.beforeAll(async ({ browser }) => {
   test.setTimeout(180_000);
   server = await startDemoServer();
-  a = await phone(browser, '13800000001');
-  b = await phone(browser, '13800000002');
-  screenA = await openChannel(a);
-  screenB = await openChannel(b);
+  a = await signedInPhone(browser, server, '13800000001');
+  b = await signedInPhone(browser, server, '13800000002');
+  screenA = await openTextChannel(a, ROOM, CHANNEL);
+  screenB = await openTextChannel(b, ROOM, CHANNEL);
 });
 test.afterAll(async () => {
   await a?.context().close();
@@ -27,29 +28,7 @@ test.afterAll(async () => {
   await server?.stop();
 });
 
-async function phone(browser: Browser, number: string): Promise<Page> {
-  const context = await browser.newContext({ viewport: { width: 390, height: 844 }, hasTouch: true });
-  const page = await context.newPage();
-  try {
-    await signInAsDemoUser(page, { ...server, phone: number });
-  } catch {
-    // A busy machine may stall the first walk through the login: once more on a clean page.
-    await context.clearCookies();
-    await page.evaluate(() => localStorage.clear()).catch(() => undefined);
-    await signInAsDemoUser(page, { ...server, phone: number });
-  }
-  return page;
-}
 
-/** From the rooms tab: the room on the rail, then the channel's row; the text channel page slides in. */
-async function openChannel(page: Page) {
-  await page.getByTestId('room-menu').and(page.getByRole('button', { name: ROOM, exact: true })).click();
-  await expect(page.getByTestId('room-panel-title')).toContainText(ROOM);
-  await page.locator(`[data-channel-row][data-channel-name="${CHANNEL}"]`).click();
-  const screen = page.getByTestId('IMChannelDetailScreen');
-  await expect(screen).toBeVisible();
-  return screen;
-}
 
 test('two members read and write in one text channel', async () => {
   test.setTimeout(120_000);
