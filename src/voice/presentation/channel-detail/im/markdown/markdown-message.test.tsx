@@ -223,7 +223,9 @@ describe('rendering outside input', () => {
           expect(ALLOWED.has(node.tagName), node.tagName).toBe(true);
           for (const a of node.getAttributeNames()) expect(a.startsWith('data-') || ATTRS.has(a), a).toBe(true);
           const href = node.getAttribute('href');
-          if (href != null) expect(href).toMatch(/^https?:/);
+          // A web address, or one without a scheme (a relative one, which cannot run script; taps
+          // go to the app's link handler, never the browser).
+          if (href != null) expect(/^https?:/.test(href) || !/^\s*[a-z][a-z0-9+.-]*:/i.test(href), href).toBe(true);
         }
         cleanup();
       }),
