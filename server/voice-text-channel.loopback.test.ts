@@ -4,37 +4,11 @@
  * history paged to its oldest message and a jump deep into it, A's own send with its echo, B's
  * message, emoji reply and deletion reaching A's window, and an invitation link gaining its card.
  */
-import { NEVER } from 'rxjs';
 import { afterAll, beforeAll, describe, expect, it } from 'vitest';
-import { ProviderContainer } from '../src/arch';
-import { TrovixUser } from '../src/domain/user';
-import { Channel } from '../src/voice/domain';
-import { voiceSignedInUserProvider } from '../src/voice/application/home';
-import { trovixVoiceUserIdProvider } from '../src/voice/application/room-state';
-import { getChannelInfoProvider } from '../src/voice/application/channel-detail';
-import {
-  getTeamBindDetailProvider,
-  hasChannelMessageManagementPermissionProvider,
-  iMChannelDetailControllerProvider,
-  imChannelRepositoriesProvider,
-  type IMChannelDetailState,
-  type IMChannelRepositories,
-} from '../src/voice/application/channel-detail/im';
-import { DynamicCardRepository, EmojiRepository } from '../src/voice/infrastructure/channel';
-import { IMChannelDataSource, IMChannelRepository } from '../src/voice/infrastructure/im-channel';
-import { IMRepository } from '../src/voice/infrastructure/im-message';
 import type { TestPeer } from './test-peer';
-import { A_ID, startVoiceLoopback, stopVoiceLoopback, within, type VoiceLoopback } from './voice-client.fixture';
-import {
-  BURST_TEXT_CHANNEL_ID,
-  BURST_TEXT_CHANNEL_LENGTH,
-  ENDED_LOTTERY_MSG_ID,
-  JOINED_LOTTERY_MSG_ID,
-  JOINED_LOTTERY_TASK_IDS,
-  LONG_TEXT_CHANNEL_ID,
-  LOTTERY_TEXT_CHANNEL_ID,
-  TEXT_CHANNEL_ROOM_ID,
-} from './voice/seed';
+import { openTextChannelState } from './text-channel-client.fixture';
+import { startVoiceLoopback, stopVoiceLoopback, type VoiceLoopback } from './voice-client.fixture';
+import { BURST_TEXT_CHANNEL_ID, BURST_TEXT_CHANNEL_LENGTH, ENDED_LOTTERY_MSG_ID, JOINED_LOTTERY_MSG_ID, JOINED_LOTTERY_TASK_IDS, LONG_TEXT_CHANNEL_ID, LOTTERY_TEXT_CHANNEL_ID, TEXT_CHANNEL_ROOM_ID } from './voice/seed';
 
 const ROOM = TEXT_CHANNEL_ROOM_ID;
 type Frame = Record<string, unknown>;
@@ -49,52 +23,10 @@ beforeAll(async () => {
 
 afterAll(() => stopVoiceLoopback(loop));
 
-/** A's channel state over the real HTTP stack and push connection (votes and packs stay silent). */
-function openChannel(channelId: string) {
-  const repositories: IMChannelRepositories = {
-    imChannel: new IMChannelRepository(new IMChannelDataSource()),
-    im: IMRepository.instance(),
-    dynamicCard: DynamicCardRepository.instance,
-    emoji: EmojiRepository.instance,
-    room: { receiveSentVoicePack: () => NEVER, receiveUserVoteEvent: () => NEVER, receiveVoteResult: () => NEVER },
-  };
-  const container = new ProviderContainer({
-    overrides: [
-      voiceSignedInUserProvider.overrideWithValue(TrovixUser.create({ userId: A_ID, username: '星河' })),
-      trovixVoiceUserIdProvider.overrideWith(() => A_ID),
-      imChannelRepositoriesProvider.overrideWithValue(repositories),
-      hasChannelMessageManagementPermissionProvider.overrideWith(async () => false),
-      getTeamBindDetailProvider.overrideWith(async () => null),
-      getChannelInfoProvider.overrideWith(async () => Channel.create({ channelId, channelType: 'text' })),
-    ],
-  });
-  const provider = iMChannelDetailControllerProvider([ROOM, channelId]);
-  const sub = container.listen(provider, () => undefined);
-  const controller = () => container.read(provider.notifier);
-  /** The first state that passes the test: the current one, or the next one published. */
-  const until = (what: string, test: (s: IMChannelDetailState) => boolean) =>
-    within(
-      5_000,
-      what,
-      new Promise<IMChannelDetailState>((resolve) => {
-        const watch = container.listen(
-          provider,
-          (_, v) => {
-            if (v.status === 'data' && test(v.value)) {
-              resolve(v.value);
-              queueMicrotask(() => watch.close());
-            }
-          },
-          { fireImmediately: true },
-        );
-      }),
-    );
-  return { controller, until, close: () => (sub.close(), container.dispose()) };
-}
 
 describe('the text channel state over loopback', () => {
   it('pages the seeded history to its oldest message and jumps 60 messages deep', async () => {
-    const ch = openChannel(BURST_TEXT_CHANNEL_ID);
+    const ch = openTextChannelState(ROOM, BURST_TEXT_CHANNEL_ID);
     try {
       const first = await ch.until('the newest page', () => true);
       expect(first.messages).toHaveLength(30);
@@ -118,7 +50,7 @@ describe('the text channel state over loopback', () => {
   });
 
   it('knows from the two lottery checks which seeded card ended and which one A joined', async () => {
-    const ch = openChannel(LOTTERY_TEXT_CHANNEL_ID);
+    const ch = openTextChannelState(ROOM, LOTTERY_TEXT_CHANNEL_ID);
     try {
       const first = await ch.until('the newest page', () => true);
       const status = (id: string) => first.messages.find((m) => m.imSeq === id)?.dynamicCardStatus;
@@ -130,7 +62,7 @@ describe('the text channel state over loopback', () => {
   });
 
   it("shows A's send as sending, then sent as one row, and follows B's message, emoji reply and deletion", async () => {
-    const ch = openChannel(LONG_TEXT_CHANNEL_ID);
+    const ch = openTextChannelState(ROOM, LONG_TEXT_CHANNEL_ID);
     try {
       const first = await ch.until('the newest page', () => true);
       expect(await ch.controller().sendTextMessage({ text: '大家好' })).toBe(true);
@@ -158,7 +90,7 @@ describe('the text channel state over loopback', () => {
   it('gives an invitation link of this server a type-1 card after "5004"', async () => {
     const invite = await b.request('GET', '/chatroom/mobile/invite_url', { query: { room_id: ROOM, channel_id: LONG_TEXT_CHANNEL_ID } });
     const url = ((invite.body as Frame)['result'] as Frame)['invite_url'] as string;
-    const ch = openChannel(LONG_TEXT_CHANNEL_ID);
+    const ch = openTextChannelState(ROOM, LONG_TEXT_CHANNEL_ID);
     try {
       await ch.until('the newest page', () => true);
       await ch.controller().sendTextMessage({ text: `来玩 ${url}  https://example.com/elsewhere` });

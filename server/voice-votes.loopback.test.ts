@@ -8,28 +8,14 @@ import type { ResultAsync } from 'neverthrow';
 import { NEVER } from 'rxjs';
 import { afterAll, beforeAll, describe, expect, it } from 'vitest';
 import { ProviderContainer } from '../src/arch';
-import { TrovixUser } from '../src/domain/user';
-import { Channel } from '../src/voice/domain';
-import { voiceSignedInUserProvider } from '../src/voice/application/home';
 import { UserReadStatesController, userReadStatesControllerProvider } from '../src/voice/application/home/channels';
-import { trovixVoiceUserIdProvider } from '../src/voice/application/room-state';
-import { getChannelInfoProvider } from '../src/voice/application/channel-detail';
-import {
-  getTeamBindDetailProvider,
-  hasChannelMessageManagementPermissionProvider,
-  iMChannelDetailControllerProvider,
-  iMChannelDetailFocusedControllerProvider,
-  imChannelRepositoriesProvider,
-  type IMChannelDetailState,
-  type IMChannelRepositories,
-} from '../src/voice/application/channel-detail/im';
-import { DynamicCardRepository, EmojiRepository } from '../src/voice/infrastructure/channel';
+import { iMChannelDetailFocusedControllerProvider } from '../src/voice/application/channel-detail/im';
 import { IMChannelDataSource, IMChannelRepository, getIMChannelRepositoryProvider } from '../src/voice/infrastructure/im-channel';
-import { IMRepository } from '../src/voice/infrastructure/im-message';
 import { chatRoomRepositoryProvider } from '../src/voice/infrastructure/room';
 import { toVoteCardState } from '../src/voice/presentation/channel-detail/im/message-items/vote';
 import { closeVote, VOTE_CHOOSE_PATH } from './routes/voice-votes';
 import type { TestPeer } from './test-peer';
+import { openTextChannelState } from './text-channel-client.fixture';
 import { A_ID, startVoiceLoopback, stopVoiceLoopback, within, type VoiceLoopback } from './voice-client.fixture';
 import { OPEN_VOTE_ID, TEXT_CHANNEL_ROOM_ID, VOTE_TEXT_CHANNEL_ID } from './voice/seed';
 
@@ -69,44 +55,13 @@ class SilentReadStates extends UserReadStatesController {
 function openChannel() {
   const imChannel = new WatchedIMChannelRepository(new IMChannelDataSource());
   const room = new ProviderContainer().read(chatRoomRepositoryProvider);
-  const repositories: IMChannelRepositories = {
+  const ch = openTextChannelState(ROOM, CHANNEL, {
     imChannel,
-    im: IMRepository.instance(),
-    dynamicCard: DynamicCardRepository.instance,
-    emoji: EmojiRepository.instance,
     room: { receiveSentVoicePack: () => NEVER, receiveUserVoteEvent: (r, c) => room.receiveUserVoteEvent(r, c), receiveVoteResult: (r, c) => room.receiveVoteResult(r, c) },
-  };
-  const container = new ProviderContainer({
-    overrides: [
-      voiceSignedInUserProvider.overrideWithValue(TrovixUser.create({ userId: A_ID, username: '星河' })),
-      trovixVoiceUserIdProvider.overrideWith(() => A_ID),
-      imChannelRepositoriesProvider.overrideWithValue(repositories),
-      getIMChannelRepositoryProvider.overrideWithValue(imChannel),
-      hasChannelMessageManagementPermissionProvider.overrideWith(async () => false),
-      getTeamBindDetailProvider.overrideWith(async () => null),
-      getChannelInfoProvider.overrideWith(async () => Channel.create({ channelId: CHANNEL, channelType: 'text' })),
-      userReadStatesControllerProvider.overrideWithNotifier(() => new SilentReadStates()),
-    ],
+    overrides: [getIMChannelRepositoryProvider.overrideWithValue(imChannel), userReadStatesControllerProvider.overrideWithNotifier(() => new SilentReadStates())],
+    watch: false,
   });
-  const provider = iMChannelDetailControllerProvider([ROOM, CHANNEL]);
-  const until = (what: string, test: (s: IMChannelDetailState) => boolean) =>
-    within(
-      5_000,
-      what,
-      new Promise<IMChannelDetailState>((resolve) => {
-        const watch = container.listen(
-          provider,
-          (_, v) => {
-            if (v.status === 'data' && test(v.value)) {
-              resolve(v.value);
-              queueMicrotask(() => watch.close());
-            }
-          },
-          { fireImmediately: true },
-        );
-      }),
-    );
-  return { container, provider, imChannel, until };
+  return { ...ch, imChannel };
 }
 
 const readStateOfA = () =>
