@@ -23,5 +23,5 @@ export {
   type MarkdownBuildContext,
   type MarkdownElementBuilder,
 } from './emoji-builders';
-export { TrovixMarkdownView, type TrovixMarkdownViewProps } from './trovix-markdown-view';
+export { nestMarkdownTokens, TrovixMarkdownView, type MarkdownNode, type TrovixMarkdownViewProps } from './trovix-markdown-view';
 export type { StateInline, Token } from './markdown-types';

@@ -22,19 +22,20 @@ export interface TrovixMarkdownViewProps {
   readonly onLinkTap?: (href: string) => void;
 }
 
-interface Node {
+/** A block or inline element of the token list with what lies between its open and close tokens. */
+export interface MarkdownNode {
   readonly token: Token | null;
-  readonly children: (Node | Token)[];
+  readonly children: (MarkdownNode | Token)[];
 }
 
 /** Nests the flat token list by its open and close tokens. */
-function nest(tokens: readonly Token[]): Node {
-  const root: Node = { token: null, children: [] };
-  const stack: Node[] = [root];
+export function nestMarkdownTokens(tokens: readonly Token[]): MarkdownNode {
+  const root: MarkdownNode = { token: null, children: [] };
+  const stack: MarkdownNode[] = [root];
   for (const t of tokens) {
-    const top = stack[stack.length - 1] as Node;
+    const top = stack[stack.length - 1] as MarkdownNode;
     if (t.nesting === 1) {
-      const node: Node = { token: t, children: [] };
+      const node: MarkdownNode = { token: t, children: [] };
       top.children.push(node);
       stack.push(node);
     } else if (t.nesting === -1) {
@@ -47,7 +48,7 @@ function nest(tokens: readonly Token[]): Node {
 }
 
 function render(
-  items: readonly (Node | Token)[],
+  items: readonly (MarkdownNode | Token)[],
   props: TrovixMarkdownViewProps,
   context: MarkdownBuildContext,
 ): ReactNode[] {
@@ -79,7 +80,7 @@ function render(
 function renderLeaf(t: Token, props: TrovixMarkdownViewProps, context: MarkdownBuildContext): ReactNode {
   switch (t.type) {
     case 'inline':
-      return render(nest(t.children ?? []).children, props, context);
+      return render(nestMarkdownTokens(t.children ?? []).children, props, context);
     case 'text':
       return t.content;
     case 'softbreak':
@@ -116,7 +117,7 @@ export function TrovixMarkdownView(props: TrovixMarkdownViewProps) {
   const context: MarkdownBuildContext = { preferredFontSize: fontSize ?? null, parentFontSize: fontSize ?? null };
   return (
     <div className="trovix-markdown" style={{ fontSize: fontSize ?? undefined, overflowWrap: 'anywhere' }}>
-      {render(nest(tokens).children, props, context)}
+      {render(nestMarkdownTokens(tokens).children, props, context)}
     </div>
   );
 }

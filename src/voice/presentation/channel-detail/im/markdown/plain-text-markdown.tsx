@@ -3,42 +3,19 @@
  * "[表情]", mentions "@" + name, and the top-level blocks are joined by one blank.
  */
 import { useEffect, useState, type CSSProperties } from 'react';
-import { CustomEmojiSyntax, trovixMarkdownIt, UnicodeEmojiSyntax, type InlineSyntax, type Token } from '../../../../../common/markdown';
+import { CustomEmojiSyntax, nestMarkdownTokens, trovixMarkdownIt, UnicodeEmojiSyntax, type InlineSyntax, type MarkdownNode, type Token } from '../../../../../common/markdown';
 import { useTrovixVoiceTheme } from '../../../../../ui';
 import { convert } from '../../../../../utils/html-to-markdown';
 import type { IMMessage } from '../../../../domain';
 import { AtSomeonePlainTextSyntax, ShortcodeEmojiSyntax, TroVixEmojiSyntax } from './mention-syntaxes';
 
-interface Node {
-  readonly token: Token | null;
-  readonly children: (Node | Token)[];
-}
-
-function nest(tokens: readonly Token[]): Node {
-  const root: Node = { token: null, children: [] };
-  const stack: Node[] = [root];
-  for (const t of tokens) {
-    const top = stack[stack.length - 1] as Node;
-    if (t.nesting === 1) {
-      const node: Node = { token: t, children: [] };
-      top.children.push(node);
-      stack.push(node);
-    } else if (t.nesting === -1) {
-      if (stack.length > 1) stack.pop();
-    } else {
-      top.children.push(t);
-    }
-  }
-  return root;
-}
-
-function textOf(item: Node | Token): string {
+function textOf(item: MarkdownNode | Token): string {
   if (!('nesting' in item)) return item.children.map(textOf).join('');
   const plain = (item.meta as { plainText?: string } | null)?.plainText;
   if (plain != null) return plain;
   switch (item.type) {
     case 'inline':
-      return nest(item.children ?? []).children.map(textOf).join('');
+      return nestMarkdownTokens(item.children ?? []).children.map(textOf).join('');
     case 'text':
     case 'code_inline':
     case 'fence':
@@ -56,7 +33,7 @@ function textOf(item: Node | Token): string {
 
 /** The text of parsed Markdown, one blank between its top-level blocks. */
 export function parseMarkdownNode(tokens: readonly Token[]): string {
-  const nodes = nest(tokens).children;
+  const nodes = nestMarkdownTokens(tokens).children;
   if (nodes.length === 0) return '';
   return nodes.map(textOf).join(' ');
 }
