@@ -6,13 +6,18 @@
 import type { FileSystem } from './file-system';
 import { openBrowserFileSystem } from './file-system-opfs';
 import type { RtcAudioConstraints, RtcIceCandidate, RtcIceState, RtcMedia, RtcMediaPeer, RtcPeerEvents, RtcPeerStats } from './rtc-media';
-import { levelOfRms } from './rtc-media-level';
+import { LEVEL_SPAN_SAMPLES, levelOfRms, loudestWindowRms } from './rtc-media-level';
 
-function rmsOf(analyser: AnalyserNode, buffer: Float32Array<ArrayBuffer>): number {
+function levelOf(analyser: AnalyserNode, buffer: Float32Array<ArrayBuffer>): number {
   analyser.getFloatTimeDomainData(buffer);
-  let sum = 0;
-  for (const s of buffer) sum += s * s;
-  return Math.sqrt(sum / buffer.length);
+  return levelOfRms(loudestWindowRms(buffer));
+}
+
+/** A meter over the last span of samples (the analyser keeps its latest fftSize samples). */
+function meter(ctx: AudioContext): AnalyserNode {
+  const analyser = ctx.createAnalyser();
+  analyser.fftSize = LEVEL_SPAN_SAMPLES;
+  return analyser;
 }
 
 export class BrowserRtcMedia implements RtcMedia {
@@ -30,7 +35,7 @@ export class BrowserRtcMedia implements RtcMedia {
   /** Counts the closes, so that a capture that finishes after a close is dropped. */
   private captureGeneration = 0;
   private maxBitrateKbps = 128;
-  private readonly buffer = new Float32Array(1024);
+  private readonly buffer = new Float32Array(LEVEL_SPAN_SAMPLES);
 
   private audio(): AudioContext {
     this.context ??= new AudioContext();
@@ -61,8 +66,7 @@ export class BrowserRtcMedia implements RtcMedia {
     this.micSource = ctx.createMediaStreamSource(this.mic);
     this.sendGain = ctx.createGain();
     this.sendGain.gain.value = this.sending ? 1 : 0;
-    this.localAnalyser = ctx.createAnalyser();
-    this.localAnalyser.fftSize = 1024;
+    this.localAnalyser = meter(ctx);
     this.outbound ??= ctx.createMediaStreamDestination();
     this.micSource.connect(this.sendGain);
     this.sendGain.connect(this.localAnalyser);
@@ -109,7 +113,7 @@ export class BrowserRtcMedia implements RtcMedia {
 
   localLevel(): number {
     if (this.localAnalyser == null || !this.sending) return 0;
-    return levelOfRms(rmsOf(this.localAnalyser, this.buffer));
+    return levelOf(this.localAnalyser, this.buffer);
   }
 
   createPeer(remoteId: string, iceServers: readonly RTCIceServer[], events: RtcPeerEvents): RtcMediaPeer {
@@ -148,7 +152,7 @@ class BrowserPeer implements RtcMediaPeer {
   private analyser: AnalyserNode | null = null;
   private element: HTMLAudioElement | null = null;
   private gain = 1;
-  private readonly buffer = new Float32Array(1024);
+  private readonly buffer = new Float32Array(LEVEL_SPAN_SAMPLES);
   closed = false;
 
   constructor(
@@ -176,8 +180,7 @@ class BrowserPeer implements RtcMediaPeer {
       const source = ctx.createMediaStreamSource(stream);
       this.gainNode = ctx.createGain();
       this.gainNode.gain.value = this.gain;
-      this.analyser = ctx.createAnalyser();
-      this.analyser.fftSize = 1024;
+      this.analyser = meter(ctx);
       source.connect(this.analyser);
       source.connect(this.gainNode);
       this.gainNode.connect(ctx.destination);
@@ -234,7 +237,7 @@ class BrowserPeer implements RtcMediaPeer {
   }
 
   level(): number {
-    return this.analyser == null ? 0 : levelOfRms(rmsOf(this.analyser, this.buffer));
+    return this.analyser == null ? 0 : levelOf(this.analyser, this.buffer);
   }
 
   async stats(): Promise<RtcPeerStats> {

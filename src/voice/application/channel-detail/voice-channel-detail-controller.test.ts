@@ -284,15 +284,21 @@ describe('entry and tear-down', () => {
     expect(tencent.calls).toEqual([]);
   });
 
-  it('pushes the call start to the host only in the direct mode', async () => {
+  it('pushes the call start to the host only in the direct mode, the start the call\'s state holds', async () => {
     const pushed = vi.spyOn(HybridService.prototype, 'pushCallingStartTime').mockResolvedValue(undefined);
-    await entered();
+    vi.useFakeTimers({ toFake: ['Date'] });
+    vi.setSystemTime(new Date(1_700_000_000_900));
+    const { w } = await entered();
     await tencent.vendorJoined();
     expect(pushed).not.toHaveBeenCalled();
     directVoiceChannelMode.value = true;
     serviceLocator.replaceSingleton(IRTCEngineServiceFactory.token, () => tencent);
+    // The engine answers in the next second: the host still hears the start the overlay is given.
+    vi.setSystemTime(new Date(1_700_000_001_100));
     await tencent.vendorJoined();
     expect(pushed).toHaveBeenCalledTimes(1);
+    expect(pushed.mock.calls[0]![0]).toEqual(new Date(1_700_000_000_900));
+    expect(w.state().enterTime).toEqual(new Date(1_700_000_000_900));
   });
 
   it('tears down once, in the order unpublish, capture off, exit, destroy; the voice app keeps its engine', async () => {

@@ -232,7 +232,9 @@ export class VoiceChannelDetailController extends AsyncNotifier<void> {
 
   async onEnterChannelSuccess(userId: string, roomId: string, channelId: string, params: EnterChannelParams): Promise<void> {
     this.enterTime = new Date();
-    if (directVoiceChannelMode.value) void new HybridService().pushCallingStartTime(this.enterTime);
+    // The host shows the call from the start the call's state holds, as the calling overlay does:
+    // two clocks read a moment apart could tell the host two different seconds.
+    if (directVoiceChannelMode.value) void new HybridService().pushCallingStartTime(this.voiceState.enterTime ?? this.enterTime);
     void this.unPushAudioStream();
     await this.wrapper?.startAudioCapture(captureBitrateOf(params.audioBitrate));
     this.initHandlers(userId, roomId, channelId);
