@@ -53,6 +53,9 @@ test('the new room is already selected when the create-room page closes', async 
   await signInAsDemoUser(page, server);
   await page.getByRole('button', { name: '创建房间' }).click();
   const form = page.getByTestId('create-room-page');
+  // As a user does, type once the field shows its default name: a default arriving in the middle
+  // of the typing would move the caret past the selected text.
+  await expect(form.getByRole('textbox')).toHaveValue('星河的房间');
   await form.getByRole('textbox').fill('南十字');
   await form.getByRole('button', { name: '创建', exact: true }).click();
   await expect(page.getByTestId('create-room-page')).toHaveCount(0);
