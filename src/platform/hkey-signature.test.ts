@@ -15,4 +15,12 @@ describe('request signature', () => {
       }
     }
   });
+
+  it('signs emoji (paired surrogates) as their UTF-8 bytes, and refuses a lone surrogate', async () => {
+    const withEmoji = input('nonce🎮', '设备😀');
+    expect(await computeHKey('key🔑', withEmoji)).toBe(reference('key🔑', withEmoji));
+    // Node's encoder would sign a replacement character that the other side never sent.
+    expect(() => computeHKey('key', input('nonce\uD83D'))).toThrow(URIError);
+    expect(() => computeHKey('key\uDE00', input('nonce'))).toThrow(URIError);
+  });
 });

@@ -4,9 +4,8 @@
  * settings (the server reads the same names from its environment); the defaults are the local API
  * server's. Nothing here touches the browser, so the server imports it too.
  */
-import forge from 'node-forge';
 import { readBuildEnv } from '../utils';
-import { HmacSha256 } from '../utils/crypto';
+import { HmacSha256 } from '../utils/hmac-sha256';
 
 export const SECURITY_SETTING_NAMES = {
   hkeySecret: 'VITE_TROVIX_HKEY_SECRET',
@@ -116,17 +115,16 @@ export function hkeySigningInput(input: HKeyInput): string {
 /**
  * HMAC-SHA-256 of the signing input with the shared key, 64 lower-case hex digits. Computed in
  * script rather than by WebCrypto: every request is signed, and WebCrypto's sign is a round trip to
- * a worker thread that costs several times the hash itself. A text with a surrogate code unit goes
- * through node-forge, whose UTF-8 form of a lone surrogate fails where the platform encoder would
- * put a replacement character in, so such a signature fails as it always did.
+ * a worker thread that costs several times the hash itself. A lone surrogate has no UTF-8 form:
+ * such a signature fails (a URIError, thrown at once) rather than signing a replacement character
+ * the other side never sent.
  */
 export function computeHKey(secret: string, input: HKeyInput): Promise<string> {
   const text = hkeySigningInput(input);
   if (SURROGATE.test(secret) || SURROGATE.test(text)) {
-    const hmac = forge.hmac.create();
-    hmac.start('sha256', forge.util.encodeUtf8(secret));
-    hmac.update(forge.util.encodeUtf8(text));
-    return Promise.resolve(hmac.digest().toHex());
+    // Throws on a lone surrogate; paired ones encode as the text encoder does.
+    encodeURIComponent(secret);
+    encodeURIComponent(text);
   }
   // The key schedule is done once per secret.
   let hmac = hmacs.get(secret);
