@@ -14,6 +14,8 @@ export interface StartedDemoServer {
   readonly url: string;
   readonly phone: string;
   readonly code: string;
+  /** The server's data folder (its SQLite file is trovix-server.db), for reading back what it stored. */
+  readonly dataDir: string;
   readonly stop: () => Promise<void>;
 }
 
@@ -61,7 +63,7 @@ export async function startDemoServer(extraEnv: NodeJS.ProcessEnv = {}): Promise
     rmSync(dataDir, { recursive: true, force: true });
   };
   try {
-    return { ...(await printed), stop };
+    return { ...(await printed), dataDir, stop };
   } catch (e) {
     await stop();
     throw e;

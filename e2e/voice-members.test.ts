@@ -105,15 +105,19 @@ test('the member grid: tiles, the centred last tile, the share with its viewers 
     await expect(a.getByText('观众 - 3/20')).toBeHidden();
   });
 
-  await test.step('"观看共享" opens the share and the server counts A as a viewer', async () => {
+  await test.step('"观看共享" opens the share over the grid, whose viewers count A; back returns to the grid', async () => {
     await a.getByText('观看共享').click();
-    // Opening the share leaves focus mode: tap between the columns once more.
-    const row = (await tiles(a).nth(0).boundingBox())!;
-    if ((await a.locator('[data-viewer-list]').count()) === 0) await a.mouse.click(195, row.y + 20);
-    await a.locator('[data-viewer-list]').click();
+    const share = a.getByTestId('screen-sharing-page');
+    await expect(share).toBeVisible();
+    // The page's controls follow the page's focus mode, which the taps above left off: a tap on the video shows them.
+    if ((await share.getByTestId('screen-sharing-bar').getAttribute('data-shown')) !== 'true') await share.getByTestId('screen-sharing-detail').click();
+    await expect(share.getByTestId('screen-sharing-bar')).toHaveAttribute('data-shown', 'true');
+    await share.locator('[data-viewer-list]').click();
     await expect(a.getByText('观众 - 4/20')).toBeVisible();
     await a.mouse.click(195, 60);
     await expect(a.getByText('观众 - 4/20')).toBeHidden();
+    await share.getByTestId('screen-sharing-back').click();
+    await expect(share).toHaveCount(0);
   });
 });
 

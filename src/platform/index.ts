@@ -56,4 +56,6 @@ export * from './rtc-media';
 export * from './rtc-media-port';
 export * from './audio-player-context';
 export * from './one-shot-audio';
+export * from './screen-control';
+export * from './rtc-video-view';
 export * from './device-preferences';

@@ -5,7 +5,7 @@
  * server's. Nothing here touches the browser, so the server imports it too.
  */
 import { readBuildEnv } from '../utils';
-import { HmacSha256 } from '../utils/hmac-sha256';
+import { HmacSha256 } from '../utils/crypto';
 
 export const SECURITY_SETTING_NAMES = {
   hkeySecret: 'VITE_TROVIX_HKEY_SECRET',

@@ -35,8 +35,13 @@ export function VoiceDetailBodyNavigatorView({ onOpenScreenDetailPage, onMinimiz
       startOpenMemberScreen(userId: string, info: ScreenShareInfoDTO | null) {
         if (userId === opened.current || info?.role !== 'emcee') return;
         subscription.current?.close();
-        const source = getTargetChannelMemberInRoomProvider([roomId, channelId, userId]).select((v) => AsyncValue.latest(v)?.screenShareInfo?.role === 'emcee');
-        const handle = (sharing: boolean) => {
+        // The member's first value is still on its way when nobody watched it before: that is no
+        // answer yet (it would close the share at once), so only a known member decides.
+        const source = getTargetChannelMemberInRoomProvider([roomId, channelId, userId]).select((v) =>
+          v.status === 'loading' && !v.hasValue ? null : AsyncValue.latest(v)?.screenShareInfo?.role === 'emcee',
+        );
+        const handle = (sharing: boolean | null) => {
+          if (sharing == null) return;
           if (sharing) {
             setIsSharing(true);
             callbacks.current.onOpenScreenDetailPage(true);

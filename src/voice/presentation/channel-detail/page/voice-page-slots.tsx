@@ -5,6 +5,7 @@
 import type { ComponentType, ReactNode } from 'react';
 import type { DraggableSheetController } from '../../../../ui';
 import { VoiceMemberGridPage } from '../members';
+import { ScreenSharingDetailScreen } from '../screen-sharing';
 import { SoundBoardPersistentBottomSheetLayer, VoiceChannelDanmakuLayout } from '../sound-board';
 
 export interface VoicePageSlots {
@@ -20,6 +21,7 @@ export interface VoicePageSlots {
 
 export const voicePageSlots: VoicePageSlots = {
   memberGrid: VoiceMemberGridPage,
+  screenSharingDetail: ScreenSharingDetailScreen,
   soundBoardLayer: SoundBoardPersistentBottomSheetLayer,
   danmakuLayer: VoiceChannelDanmakuLayout,
 };
