@@ -10,7 +10,7 @@ import { useProviderContainer, useWatch, type ProviderContainer } from '../../..
 import { CenterPageLoadingStateWidget, ErrorLoadStateWidget } from '../../../../common';
 import { HybridNavigator, HybridService, JuBackButtonListener, useJuRouterState } from '../../../../host';
 import { logger } from '../../../../logger';
-import { appLifecycle } from '../../../../platform';
+import { appLifecycle, IScreenControl } from '../../../../platform';
 import { argbToCss, DraggableSheetController, GlyphIcon, TrovixTitleAppBar, trovixVoiceIcon, useMediaQuery, useTrovixVoiceTheme, useVoiceAdaptiveTheme } from '../../../../ui';
 import { notBlankStr } from '../../../../utils';
 import { EnterChannelParams } from '../../../domain';
@@ -59,9 +59,7 @@ function isLandscapeNow(): boolean {
 }
 
 function requestOrientation(landscape: boolean): void {
-  // A browser grants an orientation lock only in full screen; elsewhere the request is dropped.
-  const orientation = typeof screen === 'undefined' ? null : (screen.orientation as (ScreenOrientation & { lock?: (o: string) => Promise<void> }) | null);
-  orientation?.lock?.(landscape ? 'landscape-primary' : 'portrait-primary').catch((e: unknown) => logger.debug(`orientation lock refused: ${String(e)}`));
+  void IScreenControl.get().setPreferredOrientation(landscape ? 'landscape' : 'portraitUp');
 }
 
 /** The chat button with the unread badge, shown over an open shared screen in its immersive view. */
