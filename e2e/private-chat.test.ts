@@ -91,6 +91,16 @@ test('demo user 1 reads a long conversation, loads older messages, sends text an
     await page.screenshot({ path: 'test-results/private-chat-picture.png' });
   });
 
+  await test.step('a tap on a picture opens it full screen, and a tap closes it', async () => {
+    const picture = list.locator('[data-testid="chat-message"]').getByTestId('im-image').last();
+    await picture.tap();
+    const gallery = page.getByTestId('gallery-route');
+    await expect(gallery).toBeVisible();
+    await expect(gallery.locator('img').first()).toBeVisible();
+    await gallery.tap();
+    await expect(gallery).toHaveCount(0);
+  });
+
   await test.step('the settings action opens the user card inside the voice app, and back leads to the chat', async () => {
     await screen.getByTestId('chat-settings-action').click();
     await expect(page.getByText('ID:10009')).toBeVisible();

@@ -7,6 +7,7 @@ import { runAppMonitor } from '../tracker';
 import { trovixUserInfoControllerProvider } from '../user-info';
 import { TrovixVoiceKvMigrationObserver } from '../voice/core';
 import { AppRoot } from './app-root';
+import { registerBasicProtocolRunners } from './runners/image-preview-runner';
 import { registerInterimOpenWindowRunner } from './runners/open-window-runner';
 import { createAppContainer, defaultStartupSteps, TrovixVoiceRunner, TrovixVoiceServiceInitializer, TrovixVoiceStartupTree } from './startup';
 
@@ -23,7 +24,12 @@ if (container && location.pathname.startsWith('/__probe/')) {
   runAppMonitor(() =>
     TrovixVoiceRunner.run({
       initializer: new TrovixVoiceServiceInitializer(
-        defaultStartupSteps({ registerWebviewRunners: registerInterimOpenWindowRunner, voiceKvMigrationObserver: new TrovixVoiceKvMigrationObserver(), loginObserver: new TrovixLoginAppEventObserver() }),
+        defaultStartupSteps({
+          registerWebviewRunners: registerInterimOpenWindowRunner,
+          registerBasicProtocolRunners,
+          voiceKvMigrationObserver: new TrovixVoiceKvMigrationObserver(),
+          loginObserver: new TrovixLoginAppEventObserver(),
+        }),
       ),
       createContainer: createAppContainer,
       beforeModules: (c) => bindAccountAuthServiceHooks(c, { userInfoProvider: trovixUserInfoControllerProvider }),
