@@ -8,6 +8,7 @@ import { ChatRepository, olderSeq } from '../src/chat/index';
 import { A_ID, B_ID, startVoiceLoopback, stopVoiceLoopback, within, type VoiceLoopback } from './voice-client.fixture';
 import { LONG_CHAT_LENGTH, LONG_CHAT_PEER, ROOM_IDS, STRANGER_CHAT_PEER } from './voice/seed';
 import { REFUSALS } from './voice/access';
+import { CARD_CHAT_MESSAGES, CARD_CHAT_PEER } from './voice/chat-cards-seed';
 
 // The chat's face also carries its views, and a fixture of the card views reads the page's origin
 // when it loads.
@@ -45,6 +46,21 @@ describe('history', () => {
     const empty = (await repo.getMessageList('10030'))!;
     expect(empty.list).toEqual([]);
     expect(empty.emptyText).toMatchObject({ show: true });
+  });
+
+  it("reads the server's cards of a conversation as the chat's card records", async () => {
+    const page = (await repo.getMessageList(String(CARD_CHAT_PEER)))!;
+    expect(page.list).toHaveLength(CARD_CHAT_MESSAGES.length);
+    const byType = new Map(page.list.map((m) => [m.msgType?.msgType, m]));
+    expect(byType.get(37)?.commentCardV2?.title).toBe('剧情扎实，战斗爽快');
+    expect(byType.get(37)?.addition?.source?.title).toBe('星河港湾');
+    expect(byType.get(35)?.gameCard?.gameName).toBe('星际远航：完全版');
+    expect(byType.get(39)?.giftCard?.status?.name).toBe('waitForReceive');
+    expect(byType.get(38)?.infoCard?.protocol).toContain('openRouterPath');
+    expect(byType.get(32)?.toolCard?.content?.title?.map((t) => t.text)).toEqual(['小鹿', ' 邀请你组队']);
+    expect(byType.get(40)?.alertCard?.disableText).toBe('已同意');
+    expect(byType.get(30)?.tipActions?.actions?.['user']?.text).toBe('小鹿');
+    expect(byType.get(1001)?.promptCard?.title).toBe('帖子无法查看');
   });
 
   it('pages the system notices by their time', async () => {

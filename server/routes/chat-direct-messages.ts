@@ -62,6 +62,24 @@ addMigration({
   },
 });
 
+// The server's own cards in a conversation (a game, a comment, a gift, a notice with its buttons):
+// their JSON sits beside the message and goes out as the message's card keys. Phones never send
+// cards; only the server writes this table.
+addMigration({
+  id: '0771-chat-message-cards',
+  up: (db: Db) => {
+    db.exec(`
+      CREATE TABLE chat_message_cards (
+        message_id TEXT PRIMARY KEY REFERENCES messages(id) ON DELETE CASCADE,
+        card TEXT NOT NULL
+      );
+    `);
+  },
+});
+
+/** The card keys a message may carry, as the client reads them. */
+export const CHAT_CARD_KEYS = ['prompt_card', 'info_card', 'comment_card_v2', 'tool_card', 'game_card', 'gift_card', 'tip_actions', 'alert_card'] as const;
+
 interface DirectRow {
   readonly id: string;
   readonly im_seq: string;
@@ -74,6 +92,7 @@ interface DirectRow {
   readonly img: string | null;
   readonly width: number | null;
   readonly height: number | null;
+  readonly card: string | null;
 }
 
 function isFriend(db: Db, a: number, b: number): boolean {
@@ -114,11 +133,15 @@ function messageOut(r: DirectRow): Record<string, unknown> {
     json['img_info'] = { url: r.img, original_url: r.img, width: r.width ?? 0, height: r.height ?? 0, mimetype: r.msg_type === 7 ? 'emoji' : 'normal' };
   }
   if (r.addition != null) json['addition'] = r.addition;
+  if (r.card != null) {
+    const card = JSON.parse(r.card) as Record<string, unknown>;
+    for (const key of CHAT_CARD_KEYS) if (card[key] !== undefined) json[key] = card[key];
+  }
   return json;
 }
 
-const SELECT_DIRECT = `SELECT m.id, m.im_seq, m.from_user, m.to_user, m.msg_type, m.msg, m.addition, m.send_time, i.img, i.width, i.height
-  FROM messages m LEFT JOIN chat_message_images i ON i.message_id = m.id
+const SELECT_DIRECT = `SELECT m.id, m.im_seq, m.from_user, m.to_user, m.msg_type, m.msg, m.addition, m.send_time, i.img, i.width, i.height, c.card
+  FROM messages m LEFT JOIN chat_message_images i ON i.message_id = m.id LEFT JOIN chat_message_cards c ON c.message_id = m.id
   WHERE m.channel_id IS NULL AND ((m.from_user = ? AND m.to_user = ?) OR (m.from_user = ? AND m.to_user = ?))`;
 
 /** Sequences are decimal texts; compare them as numbers (longer is larger). */

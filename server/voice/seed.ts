@@ -12,6 +12,7 @@ import { createHash } from 'node:crypto';
 import { permissionConfigs } from '../../src/voice/domain/index.js';
 import type { Db } from '../db.js';
 import { WORLD_TABLES } from './schema.js';
+import { writeChatCardRows } from './chat-cards-seed.js';
 import './room-state-schema.js';
 import './social-schema.js';
 import './room-panel-schema.js';
@@ -593,6 +594,7 @@ export function ensureWorld(db: Db, opts: EnsureWorldOptions = {}): boolean {
     writeWorld(db, baseTime);
     writeVoiceEntryRows(db, baseTime);
     writePrivateChatRows(db, baseTime);
+    writeChatCardRows(db, baseTime);
     writeScreenShareRows(db, baseTime);
     writeRoomPanelRows(db, baseTime);
     writeHomeAndSquareRows(db, baseTime);
