@@ -82,3 +82,6 @@ export async function signInAsDemoUser(page: Page, server: StartedDemoServer): P
   await expect(page.getByText('登录成功')).toBeVisible({ timeout: 15_000 });
   await expect(page).toHaveURL(/\/hostui\/trovix_voice/, { timeout: 15_000 });
 }
+
+/** The demo world's ids: "7203685477", the kind of row, the room's number and a running number. */
+export const worldId = (kind: number, room: number, n: number): string => `7203685477${kind}${String(room).padStart(2, '0')}${String(n).padStart(6, '0')}`;

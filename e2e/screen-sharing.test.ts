@@ -2,7 +2,7 @@ import { expect, test } from '@playwright/test';
 import Database from 'better-sqlite3';
 import { join } from 'node:path';
 import { fakeMediaLaunchOptions } from './call-devices';
-import { signInAsDemoUser, startDemoServer, type StartedDemoServer } from './demo-server';
+import { signInAsDemoUser, startDemoServer, worldId, type StartedDemoServer } from './demo-server';
 
 test.use({ viewport: { width: 390, height: 844 }, permissions: ['microphone'], launchOptions: fakeMediaLaunchOptions });
 
@@ -14,7 +14,6 @@ test.afterAll(async () => {
   await server?.stop();
 });
 
-const worldId = (kind: number, room: number, n: number) => `7203685477${kind}${String(room).padStart(2, '0')}${String(n).padStart(6, '0')}`;
 /** "夜猫开黑团" and its voice channel "共享语音", where a seeded member shares the screen at 1080p, 30 FPS. */
 const ROOM = worldId(1, 2, 0);
 const CHANNEL = worldId(9, 2, 21);
