@@ -69,15 +69,23 @@ test('demo user 1 reads a long conversation, loads older messages, sends text an
     await list.evaluate((el) => el.scrollTo({ top: 0 }));
     const field = screen.locator('[data-im-input-field]');
     await field.tap();
+    const send = screen.getByTestId('im-send-button');
+    // The send button slides in (48 wide) only once there is text, and leaves with it.
+    await expect(send).not.toHaveAttribute('data-shown');
     await field.fill('今晚见');
-    await screen.getByTestId('im-send-button').tap();
+    await expect(send).toHaveAttribute('data-shown', '');
+    await expect.poll(async () => (await send.boundingBox())?.width).toBe(48);
+    await send.tap();
     await expect(list.getByText('今晚见')).toBeVisible();
     await expect(list.getByTestId('chat-message-sending')).toHaveCount(0);
     await expect(field).toHaveValue('');
+    await expect(send).not.toHaveAttribute('data-shown');
   });
 
   await test.step('a picked picture goes up and shows', async () => {
     await page.getByTestId('im-more-button').tap();
+    // "+" opens the action panel with the chat's two actions.
+    await expect(page.getByTestId('ime_action_keyboard').getByRole('button')).toHaveCount(2);
     const chooser = page.waitForEvent('filechooser');
     const uploaded = page.waitForResponse((r) => r.url().includes('/api/storage/upload') && r.ok());
     const sent = page.waitForResponse((r) => r.url().includes('/chatroom/v2/msg/user') && r.request().method() === 'POST' && r.request().postData()?.includes('msg_type=3') === true);
