@@ -25,7 +25,7 @@ export { BOTTOM_MASK_HEIGHT, BottomMaskScrollView, type BottomMaskScrollViewProp
 // control, the list sheet and the desktop-only channel sheet.
 export { memberStatusGlyphs, VoiceMemberStatus, type MemberStatusGlyph, type VoiceMemberStatusProps } from './voice-member-status';
 export { PermissionBasedWidget, permissionResult, type PermissionBasedWidgetProps } from './permission-based-widget';
-export { showTroVixVoiceListSheet, type ListSheetHandle, type ListSheetTap, type VoiceListSheetOptions } from './list-sheet';
+export { showTroVixVoiceListSheet, type ListSheetHandle, type ListSheetTap, type VoiceListSheetOptions } from './sheet/list-sheet';
 // The desktop sheets: the team-up guide with its one-time web-login link, and the unsupported channel.
 export {
   CHAT_WEB_TEST_URL_SETTING,
