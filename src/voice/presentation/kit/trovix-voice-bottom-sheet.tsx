@@ -8,10 +8,11 @@ import { useRef, useState, type CSSProperties, type ReactNode } from 'react';
 import { ProviderScope, type ProviderContainer } from '../../../arch/providers';
 import { vibration } from '../../../platform';
 import { overlayStore, readBrowserMediaQuery } from '../../../ui';
+import { voiceSheetSpringEasing } from './sheet/spring-curve';
 
-/** Milliseconds of a snap (a spring-like ease). */
+/** Milliseconds of a snap, along the voice sheets' spring. */
 export const VOICE_SHEET_SNAP_MS = 480;
-const SPRING = 'cubic-bezier(0.2, 1.2, 0.3, 1)';
+const SPRING = voiceSheetSpringEasing();
 
 /** What the sheet's content gets. */
 export interface TrovixVoiceSheetController {
