@@ -1,0 +1,17 @@
+import { joinPath, openBrowserFileSystem } from '../../platform';
+import { PlatformService, SUPPORT_DIR } from '../../host';
+import { AppEmojiProvider } from './app-emoji-provider';
+
+function emojiDirectory(): string {
+  try {
+    return PlatformService.instance.emojiCacheDirectory;
+  } catch {
+    // Start-up has not resolved the folders yet: the same folder it will resolve.
+    return joinPath(SUPPORT_DIR, 'emojis');
+  }
+}
+
+/** The app's provider on the browser's file system; the app root makes one and starts it. */
+export function createAppEmojiProvider(): AppEmojiProvider {
+  return new AppEmojiProvider({ fileSystem: openBrowserFileSystem, emojiDirectory });
+}
