@@ -17,6 +17,7 @@ import { emitToRoom, emitToUser } from '../voice/events.js';
 import { f, voiceRoute } from '../voice/guard.js';
 import { messageJsonOf, type MessageRow } from '../voice/wire.js';
 import { resolveMessageLinksLater } from './voice-text-channel-links.js';
+import { answerBotCommandLater } from '../voice/bots.js';
 import '../voice/schema.js';
 
 export const MESSAGE_LIST_PATH = '/chatroom/mobile/msg/channel/list';
@@ -139,6 +140,7 @@ export const voiceTextChannel: RouteArea = {
 
         emitToRoom(db, roomId, '5', { ...message, updated: false }, channelId);
         if (fields.msg != null) resolveMessageLinksLater(db, roomId, channelId, id, fields.msg);
+        answerBotCommandLater(db, roomId, channelId, stored['bot_command']);
         for (const userId of new Set(mentioned)) {
           if (Number(userId) !== actor && maySee(db, Number(userId), roomId, channelId)) emitToUser(db, userId, '5002', message);
         }

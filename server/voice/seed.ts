@@ -12,6 +12,7 @@ import { createHash } from 'node:crypto';
 import { permissionConfigs } from '../../src/voice/domain/index.js';
 import type { Db } from '../db.js';
 import { WORLD_TABLES } from './schema.js';
+import { writeBotRows } from '../bot-seed.js';
 import './room-state-schema.js';
 import './social-schema.js';
 import './room-panel-schema.js';
@@ -600,6 +601,7 @@ export function ensureWorld(db: Db, opts: EnsureWorldOptions = {}): boolean {
     writeRoomMemberRows(db, baseTime);
     writeTextChannelRows(db, baseTime);
     writeVoteChannelRows(db, baseTime);
+    writeBotRows(db, baseTime, COMMUNITY_ROOM_ID, worldId(3, 9, 1));
     db.prepare(`INSERT OR REPLACE INTO server_meta (key, value) VALUES ('world_base_time', ?)`).run(String(baseTime));
   })();
   return true;
