@@ -8,7 +8,7 @@ import { useSearchParams, type RouteObject } from 'react-router';
 import type { AppContext } from './app-context';
 import { ILoginModuleService, registerModuleServiceIfAbsent } from './module-services';
 import { TrovixModuleBase } from './trovix-module';
-import { SettingHomeScreen } from '../setting';
+import { SettingHomeScreen, settingModuleRoutes } from '../setting';
 import { LoginModuleService, TrovixVoiceLoginScreen } from '../login';
 import { trovixVoiceModule } from './trovix-voice-module';
 
@@ -101,7 +101,7 @@ export const SETTING_PATH = '/setting';
 export class TrovixSettingModule extends TrovixModuleBase {
   readonly rootPath = SETTING_PATH;
   override getRoute(): RouteObject[] {
-    return [{ path: SETTING_PATH, element: <SettingHomeScreen /> }];
+    return settingModuleRoutes({ path: SETTING_PATH, element: <SettingHomeScreen /> });
   }
 }
 
