@@ -13,6 +13,7 @@ import { permissionConfigs } from '../../src/voice/domain/index.js';
 import type { Db } from '../db.js';
 import { WORLD_TABLES } from './schema.js';
 import { writeBotRows } from '../bot-seed.js';
+import { writeMessageBoxRows } from '../message-box-seed.js';
 import './room-state-schema.js';
 import './social-schema.js';
 import './room-panel-schema.js';
@@ -602,6 +603,7 @@ export function ensureWorld(db: Db, opts: EnsureWorldOptions = {}): boolean {
     writeTextChannelRows(db, baseTime);
     writeVoteChannelRows(db, baseTime);
     writeBotRows(db, baseTime, COMMUNITY_ROOM_ID, worldId(3, 9, 1));
+    writeMessageBoxRows(db, baseTime);
     db.prepare(`INSERT OR REPLACE INTO server_meta (key, value) VALUES ('world_base_time', ?)`).run(String(baseTime));
   })();
   return true;
