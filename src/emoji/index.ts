@@ -7,3 +7,9 @@ export { AppEmojiProvider, DEFAULT_RECENT_TOKENS, RECENT_EMOJI_KEY, convertEmoji
 export { createAppEmojiProvider } from './impl/app-emoji-provider-factory';
 export { defaultCustomEmojiFetcher, EMOJI_LIST_PATH, type CustomEmojiFetcher } from './impl/default-custom-emoji-fetcher';
 export * from './panel';
+export { MemeEmoji, MemeResult, memeDisplayUrl, memeUrl } from './data/meme-emoji';
+export { IMemeCollectionRepository, MemeRepository } from './data/meme-repository';
+export { MEME_UPLOAD_SOURCE, MyMemeController, myMemeControllerProvider } from './application/my-meme-controller';
+export { EmojiImageSizeCache, ImageSizeCache, type CachedImageSize } from './ui/emoji-image-size-cache';
+export { memeDisplaySpec, type MemeDisplaySpec } from './ui/meme-display-spec';
+export { MemeImage, measureMemeImage, type MemeImageVariant } from './ui/meme-image';
