@@ -17,7 +17,7 @@ import { emitToRoom, emitToUser } from '../voice/events.js';
 import { f, voiceRoute } from '../voice/guard.js';
 import { messageJsonOf, type MessageRow } from '../voice/wire.js';
 import { resolveMessageLinksLater } from './voice-text-channel-links.js';
-import { answerBotCommandLater } from '../voice/bots.js';
+import { answerBotCommandLater } from '../voice/bot-answers.js';
 import '../voice/schema.js';
 
 export const MESSAGE_LIST_PATH = '/chatroom/mobile/msg/channel/list';
@@ -25,11 +25,12 @@ export const MESSAGE_SEND_PATH = '/chatroom/mobile/msg/channel/send';
 export const READ_STATES_CLEAR_PATH = '/chatroom/mobile/msg/read_states/clear';
 export const CHANNEL_READ_STATES_PATH = '/chatroom/mobile/msg/channel_read_states';
 
-/** Sending into a channel that holds no messages (a voice channel, a folder). */
+/** Sending into a channel that holds no messages (a folder, an activity). */
 export const NOT_TEXT_CHANNEL_MSG = '不是文字频道';
 
 const DEFAULT_PAGE = 30;
-const TEXT_CHANNEL_TYPES = new Set([1, 2]);
+// Text and announcement channels, and the voice channels (plain and temporary): a call carries a chat.
+const TEXT_CHANNEL_TYPES = new Set([0, 1, 2, 4, 5]);
 
 function messageRowOf(db: Db, channelId: string, id: string): MessageRow | undefined {
   return db.prepare(`SELECT * FROM messages WHERE channel_id = ? AND im_seq = ?`).get(channelId, id) as MessageRow | undefined;
