@@ -72,6 +72,8 @@ describe('game infos and their settings', () => {
     ['hiding a platform card', 'GET', '/account/setting/game_card/', { game: 'steam', show: '0' }],
     ['a game the user lacks', 'GET', '/account/setting/game_card/', { game: 'dota', show: '1' }],
     ['friend code 3', 'GET', '/account/setting/show_friend_code', { show: '3' }],
+    ["another user's Steam account as primary", 'POST', '/account/change_account', { account_id: '76561198000010002', platform: 'steam' }],
+    ['a primary account of another platform', 'POST', '/account/change_account', { account_id: 'xbox-10001', platform: 'xbox' }],
   ])('refuses %s and changes nothing', async (_n, method, path, params) => {
     const before = JSON.stringify(body(await a.request('GET', '/account/game_infos')).result);
     const r = body(await a.request(method, path, method === 'GET' ? { query: params } : { form: params }));
@@ -85,6 +87,13 @@ describe('game infos and their settings', () => {
     expect(body(await a.request('GET', '/account/setting/game_card/', { query: { game: 'lol', show: '0' } })).status).toBe('ok');
     const infos = AccountGameInfoResult.fromJson(body(await a.request('GET', '/account/game_infos')).result);
     expect(infos.gameCards?.map((c) => [c.gameType, c.cardShow])).toEqual([['cs2', 1], ['genshin', 1], ['lol', 0]]);
+  });
+
+  it('moves the primary Steam account to another of the user\'s accounts', async () => {
+    const master = async () => AccountGameInfoResult.fromJson(body(await a.request('GET', '/account/game_infos')).result).platformCards?.find((c) => c.gameType === 'steam')?.master;
+    expect(await master()).toBe('76561198000010001');
+    expect(body(await a.request('POST', '/account/change_account', { form: { account_id: '76561198000010009', platform: 'steam' } })).status).toBe('ok');
+    expect(await master()).toBe('76561198000010009');
   });
 
   it('the clipboard knows its seeded token only', async () => {

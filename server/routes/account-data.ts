@@ -7,7 +7,8 @@
  *   "/account/submit_user_platform" ("platform_list": known ids without repeats; the ids it
  *   leaves out keep their order after them), "/account/show_console_game_first" (0 or 1); GET
  *   "/account/setting/game_card/" ("game" of the user, "show" 0, 1 or 2; 0 is refused on a
- *   platform card), "/account/setting/show_friend_code" ("show" 0 or 1).
+ *   platform card), "/account/setting/show_friend_code" ("show" 0 or 1); POST
+ *   "/account/change_account" ("account_id" one of the asker's Steam accounts, "platform" "steam").
  * - Fixtures: "/account/steam_friends_v2/", "/account/popup_v2/now", and without login
  *   "/account/game_servers/", "/account/unlogin_stats/"; POST "/account/resolve_clipboard/"
  *   ("content": a seeded token gives {"protocol"}, anything else {}).
@@ -187,9 +188,9 @@ function seedCards(db: Db, userId: number): void {
   db.transaction(() => {
     db.prepare(`INSERT INTO user_game_prefs (user_id, platform_list, stats_orders, layout) VALUES (?, ?, ?, ?)`).run(userId, demo.platforms.join(','), demo.cards.map((c) => c.type).join(','), demo.layout);
     demo.cards.forEach((c, i) => {
-      db.prepare(`INSERT INTO user_game_cards (user_id, game_type, kind, position, document) VALUES (?, ?, ?, ?, ?)`).run(userId, c.type, c.kind, i, JSON.stringify({ game_name: c.name, icon: '/pic/profile/header-default.png' }));
+      db.prepare(`INSERT INTO user_game_cards (user_id, game_type, kind, position, document) VALUES (?, ?, ?, ?, ?)`).run(userId, c.type, c.kind, i, JSON.stringify({ game_name: c.name, nickname: `${c.name}玩家`, icon: '/pic/profile/header-default.png' }));
       c.accounts.forEach((a, j) =>
-        db.prepare(`INSERT INTO user_game_accounts (user_id, game_type, account_id, position, is_master, document) VALUES (?, ?, ?, ?, ?, ?)`).run(userId, c.type, a, j, j === 0 ? 1 : 0, JSON.stringify({ desc1: `${c.name} ${j + 1}` })),
+        db.prepare(`INSERT INTO user_game_accounts (user_id, game_type, account_id, position, is_master, document) VALUES (?, ?, ?, ?, ?, ?)`).run(userId, c.type, a, j, j === 0 ? 1 : 0, JSON.stringify({ desc1: String(j + 1), desc2: `${c.name}账号${j + 1}`, desc3: c.name })),
       );
     });
   })();
@@ -307,6 +308,17 @@ export const accountData: RouteArea = {
       seedCards(db, me);
       db.prepare(`UPDATE user_game_prefs SET show_friend_code = ? WHERE user_id = ?`).run(show, me);
       return ok({});
+    });
+
+    app.post('/account/change_account', login, async (request) => {
+      const me = asker(request);
+      seedCards(db, me);
+      const accountId = param(request, 'account_id') ?? '';
+      if (param(request, 'platform') !== 'steam') throw new ApiFailure(BAD_REQUEST);
+      const known = db.prepare(`SELECT 1 FROM user_game_accounts WHERE user_id = ? AND game_type = 'steam' AND account_id = ?`).pluck().get(me, accountId);
+      if (known == null) throw new ApiFailure(BAD_REQUEST);
+      db.prepare(`UPDATE user_game_accounts SET is_master = (account_id = ?) WHERE user_id = ? AND game_type = 'steam'`).run(accountId, me);
+      return ok(null);
     });
 
     app.get('/account/steam_friends_v2/', login, async (request) => {

@@ -3,3 +3,4 @@ export * from './setting-screen';
 export * from './setting-local-storage-config-controller';
 export * from './setting-repository';
 export * from './cache';
+export { GameAccountScreen } from './game-account';
