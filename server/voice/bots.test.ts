@@ -1,7 +1,8 @@
 import { afterAll, beforeAll, describe, expect, it } from 'vitest';
 import { buildServer, type TrovixServer } from '../app';
 import { DEMO_BOT_USER_ID, SONG_COMMAND_ID } from '../bot-seed';
-import { answerBotCommand, botAnswerOf, botInfosOf, EMPTY_VALUE } from './bots';
+import { answerBotCommand } from './bot-answers';
+import { botAnswerOf, botInfosOf, EMPTY_VALUE } from './bots';
 import { COMMUNITY_ROOM_ID, LONG_TEXT_CHANNEL_ID, ROOM_IDS } from './seed';
 
 let server: TrovixServer;

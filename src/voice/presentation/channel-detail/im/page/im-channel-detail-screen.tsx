@@ -19,7 +19,8 @@ import { getChannelInfoProvider } from '../../../../application/channel-detail';
 import { atInsertTargetProvider, calculateChannelChatItems, highLightMessageProvider, iMChannelDetailControllerProvider, type ChatItem, type IMChannelDetailController, type IMChannelDetailState, channelReadStatesControllerProvider, type ChannelReadStatesController, iMChannelDetailFocusedControllerProvider } from '../../../../application/channel-detail/im';
 import { roomInfoControllerProvider } from '../../../../application/home';
 import { AnalyzerService, InvitationClickType } from '../../../../application/services';
-import { EmojiItem, type IMMessage, type IMMessageReadState } from '../../../../domain';
+import { BotCommand, EmojiItem, type BotInfo, type IMMessage, type IMMessageReadState } from '../../../../domain';
+import { BotCommandPalette, BotInputHeader } from '../bot';
 import { DeleteSendBtn, EMOJI_SHEET_HEIGHT, EmojiBottomSheet, showEmojiReplyBottomSheet } from '../../emoji-reply';
 import { channelMemeControllerProvider, recentUsedEmojiControllerProvider } from '../../../../application/emoji';
 import { IMChannelEmojiBoard, IMChannelInputController, IMChatInput, RoomAtMemberListView } from '../input';
@@ -193,6 +194,23 @@ export class TextChannelDetailScreenState implements IMChannelDetailPageHandle, 
       .addRecentEmojiItem(item)
       .catch(() => undefined);
     this.inputController.addEmoji(item);
+  }
+
+  /** Shows the command palette in the first layer; one builder, so a new search text keeps it as it is. */
+  showBotCommandPalette(): void {
+    this.atListInputSheetController.show(this.botPalette);
+  }
+
+  private readonly botPalette = () => <BotCommandPalette roomId={this.roomId} channelId={this.channelId} onSelect={(bot, command) => this.onBotCommandSelected(bot, command)} />;
+
+  /** A command the phone can fill goes into the composer; one with its own protocol or a file option cannot. */
+  onBotCommandSelected(bot: BotInfo, command: BotCommand): void {
+    if (!BotCommand.isValid(command)) {
+      toastWarning(BOT_COMMAND_UNSUPPORTED);
+      return;
+    }
+    this.inputController.addCommand(bot, command);
+    void this.atListInputSheetController.hide();
   }
 
   dispose(): void {
@@ -436,7 +454,11 @@ function Content({ page, state, voicing, roomName }: { page: TextChannelDetailSc
     <div
       style={{ height: '100%' }}
       onClick={() => {
-        if (document.activeElement instanceof HTMLElement) document.activeElement.blur();
+        // A tap on the list puts the keyboard away: only a text field loses its focus. A message
+        // holds the focus while its menu is open, and the click that ends a long press must not
+        // take it away and close the menu again.
+        const active = document.activeElement;
+        if (active instanceof HTMLTextAreaElement || active instanceof HTMLInputElement || (active instanceof HTMLElement && active.isContentEditable)) active.blur();
         page.inputController.isEmojiBoardOpened = false;
       }}
     >
@@ -500,7 +522,8 @@ function Content({ page, state, voicing, roomName }: { page: TextChannelDetailSc
       channelName={channel?.channelName ?? ''}
       roomRoles={roles}
       channels={channels}
-      onBotCommandOpen={() => logger.info('IMChannelDetailScreen: the bot command palette is not on the phone yet')}
+      onBotCommandOpen={(open) => (open ? page.showBotCommandPalette() : void page.atListInputSheetController.hide())}
+      botInputHeader={<BotInputHeader />}
       onAtOpen={showAtList}
       onAtClose={() => void page.atListInputSheetController.hide()}
       inVoiceChannel={false}
