@@ -37,7 +37,7 @@ export const DEMO_BOT_COMMANDS: readonly BotCommandSeed[] = [
       { key: 'cover', name: '封面', description: '给这首歌配一张封面', type: 11 },
     ],
   },
-  { id: PANEL_COMMAND_ID, name: '打开面板', description: '在电脑上打开点歌面板', protocol: 'trovix://bot/panel', options: [] },
+  { id: PANEL_COMMAND_ID, name: '打开面板', description: '在电脑上打开音乐面板', protocol: 'trovix://bot/panel', options: [] },
   { id: FILE_COMMAND_ID, name: '上传歌单', description: '上传一个歌单文件', options: [{ key: 'file', name: '歌单', description: '歌单文件', type: 12, required: true }] },
 ];
 

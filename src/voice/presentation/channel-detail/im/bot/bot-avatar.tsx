@@ -4,7 +4,7 @@
  * composer's imports, which import the text channel page themselves; this one draws the same.)
  */
 import { useState } from 'react';
-import { GlyphIcon, trovixVar, trovixVoiceIcon } from '../../../../../ui';
+import { GlyphIcon, trovixVoiceIcon } from '../../../../../ui';
 import { OFFICIAL_BOT_USER_ID, TrovixVoiceUser, type BotInfo } from '../../../../domain';
 
 export const OFFICIAL_BOT_GLYPH = 0xe7ba;
@@ -23,7 +23,7 @@ export function BotAvatar({ bot, size, fontSize }: { readonly bot: BotInfo; read
   if (isOfficialBot(bot)) {
     return (
       <span data-testid="bot-avatar" data-official="" style={{ display: 'inline-flex', width: size, height: size, flex: 'none' }}>
-        <GlyphIcon icon={trovixVoiceIcon(OFFICIAL_BOT_GLYPH)} size={size} style={{ color: trovixVar('textPrimary1', '#1f2024') }} />
+        <GlyphIcon icon={trovixVoiceIcon(OFFICIAL_BOT_GLYPH)} size={size} style={{ color: 'inherit' }} />
       </span>
     );
   }

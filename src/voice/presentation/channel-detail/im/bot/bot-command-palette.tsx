@@ -13,6 +13,8 @@ import { botCommandControllerProvider, botSearchContentProvider } from '../../..
 import { AsyncValueWidgetBuilder, SearchEmptyStateWidget } from '../../../kit';
 import { BotAvatar, botShownName, isOfficialBot } from './bot-avatar';
 
+/** On the sheet's own background, light or dark: a grey veil. */
+export const CARD_BG = 'rgba(127, 127, 127, 0.1)';
 export const NO_COMMAND_MATCH = '未找到匹配的指令';
 export const NO_COMMANDS = '暂无可用指令';
 
@@ -89,12 +91,12 @@ function BotSection({ bot, onSelect, last }: { bot: BotInfo; onSelect: BotComman
     <div data-testid="bot-section" style={{ padding: `0 12px ${last ? 0 : 12}px` }}>
       <div style={{ height: 22, display: 'flex', alignItems: 'flex-end', gap: 4 }}>
         <BotAvatar bot={bot} size={14} fontSize={7.5} />
-        <span data-testid="bot-section-name" style={{ fontSize: 14, color: trovixVar('textPrimary1', '#1f2024'), lineHeight: '18px' }}>
+        <span data-testid="bot-section-name" style={{ fontSize: 14, lineHeight: '18px' }}>
           {botShownName(bot)}
         </span>
       </div>
       <div style={{ height: 8 }} />
-      <div style={{ borderRadius: 8, overflow: 'hidden', background: trovixVar('generalColorBg3', '#fff') }}>
+      <div style={{ borderRadius: 8, overflow: 'hidden', background: CARD_BG }}>
         {commands.map((command, i) => {
           const lastRow = i === commands.length - 1;
           return (
@@ -121,7 +123,7 @@ function CommandItem({ command }: { command: BotCommand }) {
   const description = command.description;
   return (
     <div style={{ display: 'flex', flexDirection: 'column', justifyContent: 'center', gap: 2, minWidth: 0 }}>
-      <span style={{ fontSize: 14, color: trovixVar('textPrimary1', '#1f2024') }}>{command.name ?? ''}</span>
+      <span style={{ fontSize: 14 }}>{command.name ?? ''}</span>
       {!blankStr(description) && (
         <span style={{ fontSize: 12, color: trovixVar('textSecondary2', '#a0a2a8'), whiteSpace: 'nowrap', overflow: 'hidden', textOverflow: 'ellipsis' }}>{description}</span>
       )}

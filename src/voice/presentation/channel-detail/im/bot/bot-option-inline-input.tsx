@@ -8,7 +8,7 @@ import { useProviderContainer, useWatch, type ProviderContainer } from '../../..
 import { logger } from '../../../../../logger';
 import { ImagePreviewProtocol } from '../../../../../protocol';
 import { ITrovixProtocolService } from '../../../../../services';
-import { renderInlineSpan, TextSpan, TextStyle, type InlineSpan, type SpecialTextRule } from '../../../../../ui';
+import { renderInlineSpan, TextSpan, type InlineSpan, type SpecialTextRule, type TextStyle } from '../../../../../ui';
 import { blankStr } from '../../../../../utils';
 import type { BotCommandOption, BotCommandOptionChoice } from '../../../../domain';
 import {
@@ -313,7 +313,8 @@ function OptionInlineInput({ position, name, env }: { position: number; name: st
   if (option == null) return <span data-testid="bot-option-chip" data-position={position} style={{ display: 'none' }} />;
   const hasError = !blankStr(option.errorDesc);
   const outline = hasError ? ERROR_COLOR : focused ? FOCUS_COLOR : 'transparent';
-  const valueSpans = builder == null ? null : builder.build(text, new TextStyle({ fontSize: FONT, height: LINE }));
+  // No style of its own: the value is drawn in the chip's font, as the label is.
+  const valueSpans = builder == null ? null : builder.build(text, null);
   return (
     <span
       data-testid="bot-option-chip"

@@ -17,7 +17,7 @@ import {
 import type { TrovixVoiceBottomSheetLayerController } from '../sheet-layer';
 import { optionPlaceholder } from '../utils';
 import { BotAvatar } from './bot-avatar';
-import { closeKeyboard } from './bot-command-palette';
+import { CARD_BG, closeKeyboard } from './bot-command-palette';
 
 export const REQUIRED_OPTIONS_TITLE = '所需选项';
 export const OTHER_OPTIONS_TITLE = '其他选项';
@@ -78,8 +78,8 @@ export function botMissingOptionsCheck(text: string, container: ProviderContaine
 }
 
 const heading: CSSProperties = { height: 22, display: 'flex', alignItems: 'flex-end', fontSize: 12, color: trovixVar('textSecondary1', '#8b8d94') };
-const card: CSSProperties = { borderRadius: 8, overflow: 'hidden', background: trovixVar('generalColorBg3', '#fff') };
-const rowStyle: CSSProperties = { display: 'flex', alignItems: 'center', width: '100%', height: 42, padding: '0 10px', boxSizing: 'border-box', border: 'none', background: 'none', textAlign: 'left', cursor: 'pointer', font: 'inherit', color: trovixVar('textPrimary1', '#1f2024') };
+const card: CSSProperties = { borderRadius: 8, overflow: 'hidden', background: CARD_BG };
+const rowStyle: CSSProperties = { display: 'flex', alignItems: 'center', width: '100%', height: 42, padding: '0 10px', boxSizing: 'border-box', border: 'none', background: 'none', textAlign: 'left', cursor: 'pointer', font: 'inherit', color: 'inherit' };
 const rowText: CSSProperties = { flex: 1, minWidth: 0, fontSize: 14, lineHeight: 1.4, whiteSpace: 'nowrap', overflow: 'hidden', textOverflow: 'ellipsis' };
 
 function Divider() {
