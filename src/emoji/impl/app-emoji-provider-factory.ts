@@ -1,3 +1,4 @@
+import { ensurePrivacyPolicyAccepted } from '../../arch/privacy';
 import { joinPath, openBrowserFileSystem } from '../../platform';
 import { PlatformService, SUPPORT_DIR } from '../../host';
 import { AppEmojiProvider } from './app-emoji-provider';
@@ -13,5 +14,10 @@ function emojiDirectory(): string {
 
 /** The app's provider on the browser's file system; the app root makes one and starts it. */
 export function createAppEmojiProvider(): AppEmojiProvider {
-  return new AppEmojiProvider({ fileSystem: openBrowserFileSystem, emojiDirectory });
+  // Nothing of the set is read or written before the user has accepted the privacy policy.
+  const fileSystem = async () => {
+    await ensurePrivacyPolicyAccepted();
+    return openBrowserFileSystem();
+  };
+  return new AppEmojiProvider({ fileSystem, emojiDirectory });
 }
