@@ -4,3 +4,6 @@ export * from './setting-local-storage-config-controller';
 export * from './setting-repository';
 export * from './cache';
 export { GameAccountScreen } from './game-account';
+export * from './debug';
+export * from './real-name';
+export * from './account-setting';

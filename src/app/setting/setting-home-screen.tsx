@@ -13,12 +13,12 @@ import { logger } from '../../logger';
 import { getRegistryTrovixProtocolHandle, OpenRouterPathProtocol, RunnerEnvironment } from '../../protocol';
 import { LoginRoute, SettingChangePhoneRoute, SettingDestroyAccountRoute, SettingProfileRoute, SettingUpdatePwdRoute, TrovixRouteExt } from '../../routes';
 import { accountInfoProvider } from '../../services/account';
-import { cacheControllerProvider, SettingScreen, settingLocalStorage, settingLocalStorageConfigControllerProvider, type SettingCardsBuilder, type SettingPageContext } from '../../setting';
+import { accountSettingProvider, cacheControllerProvider, SettingScreen, type TrovixAccountSettingInfo, settingLocalStorage, settingLocalStorageConfigControllerProvider, type SettingCardsBuilder, type SettingPageContext } from '../../setting';
 import { settingsVersionedBrand, Toast, TrovixAlert, ValueNotifier } from '../../ui';
 import { trovixUserInfoControllerProvider } from '../../user-info';
 import { stackOf } from '../../utils';
 import { askLogout, defaultApiSwitchSteps, openSettingWindowLogged, switchApiMode } from './setting-actions';
-import { FEATURE_NOT_SUPPORTED_TOAST, FeatureMissing, ISettingFeaturePorts } from './setting-feature-ports';
+import { FEATURE_NOT_SUPPORTED_TOAST, FeatureMissing, ISettingFeaturePorts, type TrovixAccountSettingInfoState } from './setting-feature-ports';
 import {
   debugCard,
   generalCards,
@@ -135,7 +135,9 @@ export function SettingHomeScreen() {
 export function SettingAccountSettingScreen() {
   const user = useWatch(trovixUserInfoControllerProvider);
   const ports = ISettingFeaturePorts.get();
-  const state = ports.accountSetting();
+  // The account's bindings as loaded; a registered port stands in for a state that is missing.
+  const loaded = AsyncValue.valueOf(useWatch(accountSettingProvider));
+  const state = loaded == null ? ports.accountSetting() : securityStateOf(loaded);
   const builder = useCallback<SettingCardsBuilder>(
     (ctx) =>
       Promise.resolve(
@@ -155,6 +157,10 @@ export function SettingAccountSettingScreen() {
     [state, ports, user],
   );
   return <SettingScreen title="安全与绑定" cardsBuilder={builder} />;
+}
+
+export function securityStateOf(info: TrovixAccountSettingInfo): TrovixAccountSettingInfoState {
+  return { phone: info.phoneNum, hasPassword: info.hasPassword, wechatName: info.wechatName, wechatId: info.wechatId, realNameVerified: info.verified };
 }
 
 /** The real-name row: the information page when verified, else the apply sheet. */
