@@ -8,7 +8,7 @@ export { ChatGroupCard, GROUP_CARD_CAPTION, GROUP_INVITE_LAPSED, GROUP_INVITE_TE
 export { IMMessageImage, type IMMessageImageData, type IMMessageImageProps } from './media/im-message-image';
 export * from './media/media-box-rules';
 export { PicMessageItem, PicMessageWidget, StickerMessageItem, STICKER_CACHE_NAME, type PicMessageItemProps, type PicMessageWidgetProps } from './media/pic-message-item';
-export { VOICE_PACK_PLAYED, VoicePackWidget, voicePackPlayerName } from './media/voice-pack-widget';
+export { VOICE_PACK_PLAYED, VoicePackActionsScope, VoicePackWidget, voicePackPlayerName, type ShowVoicePackActions } from './media/voice-pack-widget';
 export { COPY_DONE_TEXT, CommonTeamCard, type CommonTeamCardProps } from './team/common-team-card';
 export { defaultTeamCardEntry, ENTER_CHANNEL_FAILED, TeamCardEntryScope, useTeamCardEntry, type TeamCardEntry } from './team/team-card-entry';
 export * from './team/team-card-rules';

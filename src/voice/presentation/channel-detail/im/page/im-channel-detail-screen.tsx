@@ -24,7 +24,9 @@ import { BotCommandPalette, BotInputHeader } from '../bot';
 import { DeleteSendBtn, EMOJI_SHEET_HEIGHT, EmojiBottomSheet, showEmojiReplyBottomSheet } from '../../emoji-reply';
 import { channelMemeControllerProvider, recentUsedEmojiControllerProvider } from '../../../../application/emoji';
 import { IMChannelEmojiBoard, IMChannelInputController, IMChatInput, RoomAtMemberListView } from '../input';
-import { IMMessageDividerWidget, MessageItemContainer, MessageItemWidget } from '../message-items/row';
+import { IMMessageDividerWidget, MessageContentBuildersContext, MessageItemContainer, MessageItemWidget } from '../message-items/row';
+import { cardContentBuilders, VoicePackWidget } from '../message-items';
+import { ChannelAnnouncementLayer } from '../announcement';
 import { TrovixVoiceBottomSheetLayer, TrovixVoiceBottomSheetLayerController } from '../sheet-layer';
 import { TeamUpInputWidget } from '../team-up';
 import { teamUpJump, teamUpJumpPorts } from './team-up-jump';
@@ -445,6 +447,12 @@ function Content({ page, state, voicing, roomName }: { page: TextChannelDetailSc
             <IMMessageDividerWidget divider={item.divider} />
           </div>
         );
+      case 'voicePack':
+        return (
+          <div style={{ padding: '10px 12px' }}>
+            <VoicePackWidget pack={item.voicePack} />
+          </div>
+        );
       default:
         return null;
     }
@@ -462,6 +470,7 @@ function Content({ page, state, voicing, roomName }: { page: TextChannelDetailSc
         page.inputController.isEmojiBoardOpened = false;
       }}
     >
+      <MessageContentBuildersContext.Provider value={cardContentBuilders}>
       <IMChatList
         controller={page.listController}
         listKey={page.listKey}
@@ -478,6 +487,7 @@ function Content({ page, state, voicing, roomName }: { page: TextChannelDetailSc
           onObserveListScroll(page.readStates, slotsRef.current ?? null, page.listController, page.spotting, itemsRef.current, () => container.read(highLightMessageProvider.notifier).clear(), o, page.showToBottom)
         }
       />
+      </MessageContentBuildersContext.Provider>
     </div>
   );
   const showAtList = () =>
@@ -538,6 +548,7 @@ function Content({ page, state, voicing, roomName }: { page: TextChannelDetailSc
       controller={page.layersController}
       list={list}
       input={input}
+      banner={voicing ? undefined : <ChannelAnnouncementLayer roomId={page.roomId} channelId={page.channelId} />}
       atListLayer={voicing ? undefined : <TrovixVoiceBottomSheetLayer controller={page.atListInputSheetController} topOffset={topOffset} />}
       choicesLayer={voicing ? undefined : <TrovixVoiceBottomSheetLayer controller={page.selectChoicesSheetController} topOffset={topOffset} />}
       emojiBoardOpen={boardOpen}
