@@ -142,14 +142,14 @@ function OptionInlineInput({ position, name, env }: { position: number; name: st
     [atCallbacks, container, position],
   );
 
-  const focusField = useCallback(() => {
-    nextFrame(() => {
-      const el = inputRef.current;
-      if (!mounted.current || el == null) return;
-      el.focus();
-      el.setSelectionRange(el.value.length, el.value.length);
-    });
+  /** Focus with the cursor at the end of the value. */
+  const focusNow = useCallback(() => {
+    const el = inputRef.current;
+    if (!mounted.current || el == null) return;
+    el.focus();
+    el.setSelectionRange(el.value.length, el.value.length);
   }, []);
+  const focusField = useCallback(() => nextFrame(focusNow), [focusNow]);
 
   const markActive = useCallback(() => {
     const o = currentOption(container, position);
@@ -236,7 +236,8 @@ function OptionInlineInput({ position, name, env }: { position: number; name: st
       else if (o.type === 'image') void pickImage();
       else if (o.type === 'file') return;
       else {
-        focusField();
+        // Already after the first frame: the field is there to take the focus.
+        focusNow();
         if (o.type === 'user') envRef.current.onAtOpen?.();
       }
     });
