@@ -21,7 +21,8 @@ const UPLOAD_STORE_PATH = /^https?:\/\/[^/\s]+\/api\/storage\/files\/[0-9a-f]{32
 const DEMO_MEMES: readonly { user: string; path: string; ext: string | null; name: string }[] = [
   { user: '10001', path: 'meme/owl-wink', ext: 'png', name: '眨眼' },
   { user: '10001', path: 'meme/thumbs-up', ext: 'png', name: '点赞' },
-  { user: '10001', path: 'http://127.0.0.1/pic/meme/heart.png', ext: 'png', name: '爱心' },
+  // Stored without its origin: the list answers it as a full address of this server.
+  { user: '10001', path: '/pic/meme/heart.png', ext: 'png', name: '爱心' },
 ];
 
 export const INTERACTIVE_STICKERS: readonly Record<string, unknown>[] = [
@@ -79,7 +80,7 @@ export function uploadPaths(infos: string | null): string[] {
 
 export const memeCollection: RouteArea = {
   name: 'meme-collection',
-  register(app, { db, now: clock }) {
+  register(app, { db, now: clock, publicOrigin }) {
     const now = clock ?? (() => Date.now());
     const list = db.prepare(`SELECT path, ext, name, mtype, created_at FROM my_memes WHERE user_id = ? ORDER BY position DESC`);
     const top = db.prepare(`SELECT COALESCE(MAX(position), 0) AS p FROM my_memes WHERE user_id = ?`);
@@ -87,15 +88,23 @@ export const memeCollection: RouteArea = {
       ON CONFLICT (user_id, path) DO UPDATE SET position = excluded.position`);
     const count = db.prepare(`SELECT COUNT(*) AS n FROM my_memes WHERE user_id = ?`);
     const remove = db.prepare(`DELETE FROM my_memes WHERE user_id = ? AND path = ?`);
+    const removeOwn = (user: string, path: string) => {
+      // The seeded full addresses are stored without their origin.
+      const origin = /^https?:\/\/[^/]+(\/pic\/.*)$/.exec(path);
+      remove.run(user, path);
+      if (origin != null) remove.run(user, origin[1]);
+    };
     const read = { config: { needLogin: true } };
     const write = { config: { needLogin: true, userWrite: true } };
 
     app.get('/chatroom/mobile/msg/my_meme', read, async (request) => {
       const user = asker(request);
+      const origin = publicOrigin?.() ?? `${request.protocol}://${request.headers.host ?? '127.0.0.1'}`;
+      const full = (p: unknown) => (typeof p === 'string' && p.startsWith('/') ? origin + p : p);
       const rows = list.all(user) as { path: string; ext: string | null; name: string | null; mtype: number; created_at: number }[];
       return ok({
-        my_stickers: rows.map((r) => ({ name: r.name, path: r.path, ...(r.ext != null ? { ext: r.ext } : {}), mtype: r.mtype, create_time: r.created_at })),
-        interactive_stickers: INTERACTIVE_STICKERS,
+        my_stickers: rows.map((r) => ({ name: r.name, path: full(r.path), ...(r.ext != null ? { ext: r.ext } : {}), mtype: r.mtype, create_time: r.created_at })),
+        interactive_stickers: INTERACTIVE_STICKERS.map((m) => ({ ...m, ...('interactive_pic' in m ? { interactive_pic: full(m['interactive_pic']) } : {}) })),
       });
     });
 
@@ -114,7 +123,7 @@ export const memeCollection: RouteArea = {
       const user = asker(request);
       const path = field(request, 'path');
       if (path == null || path === '') throw new ApiFailure(MEME_BAD_REQUEST);
-      remove.run(user, path);
+      removeOwn(user, path);
       return ok(null);
     });
   },

@@ -157,7 +157,7 @@ function EmojiCell(props: {
   }, [provider, item.group, item.code]);
   const press = usePress(
     () => props.onTap(item),
-    (el) => props.onTip({ anchor: anchorOf(el), large, data: bytes, url: bytes == null ? item.image : null, name: item.code }),
+    (el) => props.onTip({ anchor: anchorOf(el), large, data: bytes, url: bytes == null ? item.image : null, name: item.code, closeOnRelease: true }),
     () => props.onTip(null),
   );
   const picture =
@@ -175,7 +175,7 @@ function EmojiCell(props: {
 function GroupTitle({ title }: { readonly title: string }) {
   const theme = useTrovixTheme();
   if (title.trim() === '') return null;
-  return <div style={{ padding: '6px 16px 0', color: argbToCss(theme.colorScheme.textSecondary2), ...theme.textTheme.regular12.style.toCss() }}>{title}</div>;
+  return <div style={{ padding: '6px 16px 0', color: argbToCss(theme.colorScheme.textSecondary1), ...theme.textTheme.regular12.style.toCss() }}>{title}</div>;
 }
 
 /** Columns of `cellW` that fit the width inside the insets, at least one. */

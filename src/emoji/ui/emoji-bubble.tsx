@@ -139,6 +139,8 @@ export function EmojiBubbleItem({ name, data, url, onTapDelete, onConfirmDelete,
 export interface EmojiTip extends Omit<EmojiBubbleItemProps, 'arrowPosition'> {
   /** The pressed cell, in viewport coordinates. */
   readonly anchor: { readonly left: number; readonly top: number; readonly width: number; readonly height: number };
+  /** An emoji's bubble goes when the long press ends; a meme's stays for its delete band. */
+  readonly closeOnRelease?: boolean;
 }
 
 /**
@@ -147,6 +149,8 @@ export interface EmojiTip extends Omit<EmojiBubbleItemProps, 'arrowPosition'> {
  */
 export function EmojiTipPopup({ tip, onClose }: { readonly tip: EmojiTip; readonly onClose: () => void }) {
   const ref = useRef<HTMLDivElement>(null);
+  // The press that opened the popup ends on the barrier: only a touch that starts there closes it.
+  const downOnBarrier = useRef(false);
   const [place, setPlace] = useState<{ left: number; top: number; arrow: number } | null>(null);
   useLayoutEffect(() => {
     const el = ref.current;
@@ -162,8 +166,12 @@ export function EmojiTipPopup({ tip, onClose }: { readonly tip: EmojiTip; readon
   return createPortal(
     <div
       data-testid="emoji-tip-barrier"
+      onPointerDown={(e) => {
+        downOnBarrier.current = e.target === e.currentTarget;
+      }}
       onPointerUp={(e) => {
-        if (e.target === e.currentTarget) onClose();
+        if (downOnBarrier.current ? e.target === e.currentTarget : tip.closeOnRelease === true) onClose();
+        downOnBarrier.current = false;
       }}
       style={{ position: 'fixed', inset: 0, zIndex: 1000, background: 'transparent' }}
     >
