@@ -27,3 +27,23 @@ export async function openTextChannel(page: Page, room: string, channel: string)
   await expect(screen).toBeVisible();
   return screen;
 }
+
+/**
+ * A finger held on the target for a while, as a phone user opens a message's menu: touch events of
+ * the browser itself, so the page's pointer handling sees a real touch and not a mouse.
+ */
+export async function longPress(page: Page, target: Locator, holdMs = 800): Promise<void> {
+  await target.scrollIntoViewIfNeeded({ timeout: 10_000 });
+  const box = await target.boundingBox();
+  if (!box) throw new Error('long press: the target has no box');
+  const touchPoints = [{ x: box.x + Math.min(box.width / 2, 20), y: box.y + box.height / 2 }];
+  const cdp = await page.context().newCDPSession(page);
+  try {
+    await cdp.send('Input.dispatchTouchEvent', { type: 'touchStart', touchPoints });
+    // The hold is the gesture itself: the menu opens once the finger has rested past the press time.
+    await page.waitForTimeout(holdMs);
+    await cdp.send('Input.dispatchTouchEvent', { type: 'touchEnd', touchPoints: [] });
+  } finally {
+    await cdp.detach();
+  }
+}
