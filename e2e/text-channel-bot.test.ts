@@ -66,12 +66,24 @@ test('a member picks a bot command after "/", fills its options and the bot answ
     await a.screenshot({ path: 'test-results/text-channel-bot-chips.png' });
   });
 
+  await test.step('the member option takes a member from the mention list', async () => {
+    const chips = screen.getByTestId('bot-option-chip');
+    await chips.nth(3).click();
+    const pick = a.getByTestId('room-at-member-list').getByTestId('at-member-row').filter({ hasText: '小鹿' }).first();
+    await expect(pick).toBeVisible({ timeout: 10_000 });
+    await pick.click();
+    await expect(chips.nth(3).getByTestId('bot-option-input')).toHaveValue('@{id:10002} ');
+    await expect(chips.nth(3)).toContainText('小鹿');
+    await expect(field).not.toHaveValue(/10002/);
+  });
+
   await test.step('send: the bot answers in the channel with the values it received', async () => {
     await screen.getByTestId('im-send-button').click();
     const list = screen.getByTestId('im-chat-list');
     await expect(list.getByText('收到指令「点歌」')).toBeVisible({ timeout: 15_000 });
     await expect(list.getByText('歌名：晴天')).toBeVisible();
     await expect(list.getByText('循环：False')).toBeVisible();
+    await expect(list.getByText(/送给：\s*@小鹿/)).toBeVisible();
     await expect(screen.getByTestId('bot-option-chip')).toHaveCount(0);
     await expect(screen.getByTestId('bot-input-header')).toHaveCount(0);
     await a.screenshot({ path: 'test-results/text-channel-bot-answer.png' });

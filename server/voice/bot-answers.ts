@@ -26,9 +26,11 @@ export function answerBotCommand(db: Db, roomId: string, channelId: string, botC
   const answer = botAnswerOf(db, roomId, botCommand);
   if (answer == null) return null;
   const id = nextMessageId(db);
+  // Members named in the values are mentions of the answer, so they read as names and not as ids.
+  const named = [...new Set([...answer.text.matchAll(/@\{id:(\d{1,15})\}/g)].map((m) => Number(m[1])))].filter((u) => db.prepare(`SELECT 1 FROM users WHERE id = ?`).get(u) != null);
   db.prepare(
-    `INSERT INTO messages (id, im_seq, room_id, channel_id, from_user, to_user, msg_type, msg, addition, reply_id, mentions, send_time, is_revoke) VALUES (?, ?, ?, ?, ?, NULL, ?, ?, NULL, NULL, NULL, ?, 0)`,
-  ).run(id, id, roomId, channelId, answer.botId, ANSWER_MSG_TYPE, answer.text, now);
+    `INSERT INTO messages (id, im_seq, room_id, channel_id, from_user, to_user, msg_type, msg, addition, reply_id, mentions, send_time, is_revoke) VALUES (?, ?, ?, ?, ?, NULL, ?, ?, NULL, NULL, ?, ?, 0)`,
+  ).run(id, id, roomId, channelId, answer.botId, ANSWER_MSG_TYPE, answer.text, named.length === 0 ? null : named.join(','), now);
   const row = db.prepare(`SELECT * FROM messages WHERE id = ?`).get(id) as MessageRow;
   const message = messageJsonOf(db, row, answer.botId);
   emitToRoom(db, roomId, '5', { ...message, updated: false }, channelId);

@@ -50,4 +50,10 @@ describe('room bots', () => {
     expect(row).toMatchObject({ from_user: DEMO_BOT_USER_ID, channel_id: LONG_TEXT_CHANNEL_ID, msg_type: 4 });
     expect((row as { msg: string }).msg).toContain('- 歌名：稻香');
   });
+
+  it('names the members of the values as mentions of the answer (known users only)', () => {
+    const answer = answerBotCommand(server.db, COMMUNITY_ROOM_ID, LONG_TEXT_CHANNEL_ID, song([null, null, null, { name: '送给', value: '@{id:10002} @{id:10002} @{id:99999999}' }]))!;
+    expect(server.db.prepare(`SELECT mentions FROM messages WHERE id = ?`).pluck().get(answer['im_seq'])).toBe('10002');
+    expect((answer['at_users'] as { user_id: number }[]).map((u) => u.user_id)).toEqual([10002]);
+  });
 });
