@@ -96,10 +96,7 @@ test('B replies to A\'s message and adds an emoji reply; both phones show the qu
   });
 });
 
-// Seen at 15:08: the message arrives with the mention but without the emoji the board's pick should
-// have put into the composer (board pick → `IMChannelInputController.addEmoji`); left for the
-// composer's board to be looked at.
-test.fixme('an emoji picked on the composer\'s board reaches the other phone as its picture', async () => {
+test('an emoji picked on the composer\'s board reaches the other phone as its picture', async () => {
   await screenA.getByRole('button', { name: 'emoji', exact: true }).click();
   await a.locator('[data-emoji-item="眨眼"]').first().click();
   await screenA.getByTestId('im-send-button').click();

@@ -18,6 +18,7 @@ import { f, voiceRoute } from '../voice/guard.js';
 import { messageJsonOf, type MessageRow } from '../voice/wire.js';
 import { resolveMessageLinksLater } from './voice-text-channel-links.js';
 import { answerBotCommandLater } from '../voice/bot-answers.js';
+import { memesOf } from './voice-sound-board.js';
 import '../voice/schema.js';
 
 export const MESSAGE_LIST_PATH = '/chatroom/mobile/msg/channel/list';
@@ -126,6 +127,8 @@ export const voiceTextChannel: RouteArea = {
         const mentioned = (fields.at_user_id ?? []).filter((id) => db.prepare(`SELECT 1 FROM users WHERE id = ?`).get(Number(id)) != null);
         const stored = { ...(addition as Record<string, unknown> | null) };
         if (fields.img != null) stored['img'] = fields.img;
+        const emojiInfo = customEmojiInfoOf(db, actor, fields.msg ?? '');
+        if (emojiInfo != null) stored['emoji_info'] = { ...(isRecord(stored['emoji_info']) ? stored['emoji_info'] : {}), ...emojiInfo };
 
         const id = nextMessageId(db);
         db.prepare(
@@ -135,7 +138,7 @@ export const voiceTextChannel: RouteArea = {
         const row = db.prepare(`SELECT * FROM messages WHERE id = ?`).get(id) as MessageRow;
         const message: Record<string, unknown> = { ...messageJsonOf(db, row, actor) };
         if (fields.img != null) message['img'] = fields.img;
-        if (addition != null) message['addition'] = addition;
+        if (addition != null || emojiInfo != null) message['addition'] = emojiInfo == null ? addition : { ...(addition as Record<string, unknown> | null), emoji_info: stored['emoji_info'] };
         // The sender's own id of the message, so its devices match the stored copy to their echo.
         if (fields.veredevura_ack_id != null) message['veredevura_ack_id'] = fields.veredevura_ack_id;
 
@@ -172,3 +175,32 @@ export const voiceTextChannel: RouteArea = {
     });
   },
 };
+
+const isRecord = (v: unknown): v is Record<string, unknown> => v != null && typeof v === 'object' && !Array.isArray(v);
+
+/** A room meme in a text: "[custom" + owner + "_" + name + "]", as the phones write it. */
+const CUSTOM_EMOJI = /\[(custom\w+)_([^[\]]+)\]/g;
+
+/**
+ * The pictures of the room memes a text names, keyed as the phones read them ("custom" + owner +
+ * "_" + name → path and extension): readers without the sender's meme panel draw the meme from
+ * this. Memes the sender has no access to stay unnamed and show as their text.
+ */
+export function customEmojiInfoOf(db: Db, actor: number, text: string): Record<string, { path: string; ext: string }> | null {
+  const out: Record<string, { path: string; ext: string }> = {};
+  let sets: Record<string, unknown> | null = null;
+  for (const match of text.matchAll(CUSTOM_EMOJI)) {
+    const owner = match[1]!.slice('custom'.length);
+    const name = match[2]!;
+    sets ??= (memesOf(db, actor)['memes'] as Record<string, unknown> | undefined) ?? {};
+    for (const kind of Object.values(sets)) {
+      const items = isRecord(kind) ? kind[owner] : null;
+      const item = Array.isArray(items) ? (items as Record<string, unknown>[]).find((i) => i['name'] === name) : undefined;
+      if (item != null && typeof item['path'] === 'string') {
+        out[`${match[1]!}_${name}`] = { path: item['path'], ext: typeof item['ext'] === 'string' ? item['ext'] : '' };
+        break;
+      }
+    }
+  }
+  return Object.keys(out).length === 0 ? null : out;
+}
