@@ -1,7 +1,8 @@
 /**
  * The demo cards' pictures: seeded messages name them as "demo-pic:/<path>" (the world is made
  * before the server knows its address); every JSON answer that carries one gets this server's
- * "/pic/" address instead, as the real servers hand out absolute picture addresses.
+ * "/pic/" address instead, as the real servers hand out absolute picture addresses. It serves no
+ * route of its own, so it sits at the root (unsigned), where its hook sees every area's answers.
  */
 import type { RouteArea } from '../context.js';
 import { servedPictureUrls } from '../cards-seed.js';

@@ -12,9 +12,14 @@ export const FOLD_HEIGHT = 1232;
 /** The card's body leaves this much of its width to the padding. */
 export const MEASURE_INSET = 24;
 
+export interface MeasureStyle {
+  readonly fontSize: number;
+  readonly lineHeight: number;
+}
+
 export interface AnnouncementTextMeasurer {
-  /** The width of one run of text at this font size. */
-  width(text: string, fontSize: number): number;
+  /** The height of the text laid out at `maxWidth`, no line limit, left to right. */
+  height(text: string, maxWidth: number, style: MeasureStyle): number;
 }
 
 function canvasContext(): CanvasRenderingContext2D | null {
@@ -26,36 +31,19 @@ function canvasContext(): CanvasRenderingContext2D | null {
   }
 }
 
-let sharedContext: CanvasRenderingContext2D | null | undefined;
-
-export const canvasAnnouncementMeasurer: AnnouncementTextMeasurer = {
-  width(text, fontSize) {
-    sharedContext ??= canvasContext();
-    if (sharedContext == null) return text.length * fontSize;
-    sharedContext.font = `400 ${fontSize}px system-ui, sans-serif`;
-    return sharedContext.measureText(text).width;
-  },
-};
-
-export const AnnouncementTextMeasurerScope = createContext<AnnouncementTextMeasurer>(canvasAnnouncementMeasurer);
-
-export function useAnnouncementTextMeasurer(): AnnouncementTextMeasurer {
-  return useContext(AnnouncementTextMeasurerScope);
-}
-
 const graphemes = typeof Intl !== 'undefined' && 'Segmenter' in Intl ? new Intl.Segmenter('zh', { granularity: 'grapheme' }) : null;
 function charsOf(text: string): string[] {
   return graphemes ? Array.from(graphemes.segment(text), (s) => s.segment) : Array.from(text);
 }
 
 /** How many lines the paragraph takes at this width, breaking between characters. */
-function lineCount(measurer: AnnouncementTextMeasurer, paragraph: string, maxWidth: number, fontSize: number): number {
+function lineCount(width: (text: string) => number, paragraph: string, maxWidth: number): number {
   if (paragraph === '') return 1;
   let lines = 1;
   let line = '';
   for (const c of charsOf(paragraph)) {
     const next = line + c;
-    if (line !== '' && measurer.width(next, fontSize) > maxWidth) {
+    if (line !== '' && width(next) > maxWidth) {
       lines++;
       line = c;
     } else {
@@ -65,12 +53,29 @@ function lineCount(measurer: AnnouncementTextMeasurer, paragraph: string, maxWid
   return lines;
 }
 
+let sharedContext: CanvasRenderingContext2D | null | undefined;
+
+/** Lays the text out on a canvas; without one (jsdom) every character counts one em. */
+export const canvasAnnouncementMeasurer: AnnouncementTextMeasurer = {
+  height(text, maxWidth, style) {
+    sharedContext ??= canvasContext();
+    const ctx = sharedContext;
+    if (ctx != null) ctx.font = `400 ${style.fontSize}px system-ui, sans-serif`;
+    const width = (t: string) => (ctx == null ? charsOf(t).length * style.fontSize : ctx.measureText(t).width);
+    const lines = text.split('\n').reduce((n, p) => n + lineCount(width, p, Math.max(1, maxWidth)), 0);
+    return lines * style.fontSize * style.lineHeight;
+  },
+};
+
+export const AnnouncementTextMeasurerScope = createContext<AnnouncementTextMeasurer>(canvasAnnouncementMeasurer);
+
+export function useAnnouncementTextMeasurer(): AnnouncementTextMeasurer {
+  return useContext(AnnouncementTextMeasurerScope);
+}
+
 /** The height of the text laid out at `maxWidth` in the measuring style. */
 export function getTextContextSizeHeight(measurer: AnnouncementTextMeasurer, text: string, maxWidth: number, textScale = 1): number {
-  const fontSize = MEASURE_FONT_SIZE * textScale;
-  const width = Math.max(1, maxWidth);
-  const lines = text.split('\n').reduce((n, p) => n + lineCount(measurer, p, width, fontSize), 0);
-  return lines * fontSize * MEASURE_LINE_HEIGHT;
+  return measurer.height(text, maxWidth, { fontSize: MEASURE_FONT_SIZE * textScale, lineHeight: MEASURE_LINE_HEIGHT });
 }
 
 /** Whether the raw content folds on a card this wide. */

@@ -22,5 +22,6 @@ export {
   FOLD_HEIGHT,
   getTextContextSizeHeight,
   type AnnouncementTextMeasurer,
+  type MeasureStyle,
 } from './announcement-text-measure';
 export { AnnouncementItemWidget, AnnouncementLayoutDelegate, BANNER_SLIDE_MS, ChannelAnnouncementLayer, type ChannelAnnouncementLayerProps } from './channel-announcement-layer';
