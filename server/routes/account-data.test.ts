@@ -68,6 +68,7 @@ describe('game infos and their settings', () => {
 
   it.each<[string, 'GET' | 'POST', string, Record<string, string>]>([
     ['cards that are not a permutation', 'POST', '/account/upsert_user_cards_sort', { cards: 'steam,psn' }],
+    ['games with a platform among them', 'POST', '/account/upsert_user_cards_sort', { cards: 'lol,cs2,steam' }],
     ['console first 2', 'POST', '/account/show_console_game_first', { show_console_game_first: '2' }],
     ['hiding a platform card', 'GET', '/account/setting/game_card/', { game: 'steam', show: '0' }],
     ['a game the user lacks', 'GET', '/account/setting/game_card/', { game: 'dota', show: '1' }],
@@ -87,6 +88,10 @@ describe('game infos and their settings', () => {
     expect(body(await a.request('GET', '/account/setting/game_card/', { query: { game: 'lol', show: '0' } })).status).toBe('ok');
     const infos = AccountGameInfoResult.fromJson(body(await a.request('GET', '/account/game_infos')).result);
     expect(infos.gameCards?.map((c) => [c.gameType, c.cardShow])).toEqual([['cs2', 1], ['genshin', 1], ['lol', 0]]);
+    // The page sends the games alone; the platforms keep their places.
+    expect(body(await a.request('POST', '/account/upsert_user_cards_sort', { form: { cards: 'lol,cs2,genshin' } })).status).toBe('ok');
+    const again = AccountGameInfoResult.fromJson(body(await a.request('GET', '/account/game_infos')).result);
+    expect([again.gameCards?.map((c) => c.gameType), again.platformCards?.map((c) => c.gameType)]).toEqual([['lol', 'cs2', 'genshin'], ['xbox', 'psn', 'steam']]);
   });
 
   it('moves the primary Steam account to another of the user\'s accounts', async () => {

@@ -3,7 +3,8 @@
  * - GET "/account/home_v2/" (the asker) and "/account/trovix_home_v2/" ("userid"; unknown →
  *   "用户不存在"): the stored profile home document with "account_detail" from the user row.
  * - GET "/account/game_infos": the asker's game and platform cards, platform order and choices.
- * - POST "/account/upsert_user_cards_sort" ("cards": a permutation of the user's game types),
+ * - POST "/account/upsert_user_cards_sort" ("cards": a permutation of the user's game types, or
+ *   of the game cards alone),
  *   "/account/submit_user_platform" ("platform_list": known ids without repeats; the ids it
  *   leaves out keep their order after them), "/account/show_console_game_first" (0 or 1); GET
  *   "/account/setting/game_card/" ("game" of the user, "show" 0, 1 or 2; 0 is refused on a
@@ -225,6 +226,7 @@ function gameInfos(db: Db, userId: number): Record<string, unknown> {
   const split = (s: string) => (s === '' ? [] : s.split(','));
   if (prefs.layout === 'old') return { cards: rows.map(card) };
   return {
+    cards: rows.map(card),
     game_cards: rows.filter((r) => r.kind === 'game').map(card),
     platform_cards: rows.filter((r) => r.kind === 'platform').map(card),
     platform_list: split(prefs.platform_list),
@@ -270,10 +272,19 @@ export const accountData: RouteArea = {
     app.post('/account/upsert_user_cards_sort', login, async (request) => {
       const me = asker(request);
       seedCards(db, me);
-      const mine = (db.prepare(`SELECT game_type FROM user_game_cards WHERE user_id = ? ORDER BY position`).pluck().all(me) as string[]).slice().sort();
+      const rows = db.prepare(`SELECT game_type, kind FROM user_game_cards WHERE user_id = ? ORDER BY position`).all(me) as { game_type: string; kind: string }[];
       const cards = (param(request, 'cards') ?? '').split(',').filter((c) => c !== '');
-      if (cards.length !== mine.length || [...cards].sort().join(',') !== mine.join(',')) throw new ApiFailure(BAD_REQUEST);
-      db.transaction(() => cards.forEach((c, i) => db.prepare(`UPDATE user_game_cards SET position = ? WHERE user_id = ? AND game_type = ?`).run(i, me, c)))();
+      const sameSet = (types: readonly string[]) => cards.length === types.length && [...cards].sort().join(',') === [...types].sort().join(',');
+      // Either every card in its new order, or only the games (the page sorts those): the games
+      // then take the games' places in the order, the platforms keep theirs.
+      const games = rows.filter((r) => r.kind === 'game').map((r) => r.game_type);
+      let order: string[];
+      if (sameSet(rows.map((r) => r.game_type))) order = cards;
+      else if (games.length > 0 && sameSet(games)) {
+        let next = 0;
+        order = rows.map((r) => (r.kind === 'game' ? cards[next++]! : r.game_type));
+      } else throw new ApiFailure(BAD_REQUEST);
+      db.transaction(() => order.forEach((c, i) => db.prepare(`UPDATE user_game_cards SET position = ? WHERE user_id = ? AND game_type = ?`).run(i, me, c)))();
       return ok(null);
     });
     app.post('/account/submit_user_platform', login, async (request) => {

@@ -34,6 +34,16 @@ const form = (data: unknown): Record<string, string> =>
   typeof data === 'string' ? Object.fromEntries(new URLSearchParams(data)) : Object.fromEntries(Object.entries(data as Record<string, unknown>).map(([k, v]) => [k, String(v)]));
 
 describe('the account wire', () => {
+  it('a game-card setting the server refused fails with its message, and one it took passes', async () => {
+    await stack((p) => (p.includes('game_card') || p.endsWith('/upsert_user_cards_sort') ? { body: { status: 'failed', msg: '请求参数错误' } } : ok(null)));
+    const repo = AccountRepository.get();
+    for (const call of [() => repo.setGameCard('lol', 0), () => repo.updateUserCardsSort(['a'])]) {
+      const r = await call();
+      expect(r.isErr() && [r.error.kind, r.error.message]).toEqual(['serverDefined', '请求参数错误']);
+    }
+    for (const call of [() => repo.updateFriendCode(1), () => repo.submitUserPlatformSort('steam'), () => repo.updateShowConsoleGameFirst(true)]) expect((await call()).isOk()).toBe(true);
+  });
+
   it('relations: the form, the source query, and what the answer means', async () => {
     const { sent, own } = await stack((p) => (p.endsWith('/cancel') ? { body: { status: 'failed', msg: '用户不存在' } } : ok(null)));
     const users = UserInfoRepository.get();

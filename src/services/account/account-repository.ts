@@ -2,7 +2,8 @@
  * The gateway to the account endpoints of the main API host. It holds no state; every call takes
  * the API client registered at that moment.
  */
-import { ApiOptions, ITrovixApiClient, RemoteException, type ApiCall, type RequestMethod, type Result } from '../../arch/api';
+import { errAsync, okAsync, type ResultAsync } from 'neverthrow';
+import { ApiOptions, ITrovixApiClient, RemoteException, ServerError, type ApiCall, type RequestMethod, type Result } from '../../arch/api';
 import { TrovixApi } from '../../arch/config';
 import { getGlobalInstanceOr, serviceLocator, serviceToken } from '../../arch/locator';
 import { ISettingLocalStorageService } from '../../arch/services';
@@ -29,6 +30,15 @@ function dataReportUrl(): string {
   const settings = serviceLocator.maybeGet(ISettingLocalStorageService.token);
   const api = settings?.getSettingStorageData().api ?? TrovixApi.main('production');
   return api.createDataUrl().href;
+}
+
+/**
+ * A settings write the server refused must not read as done: an envelope whose status is not
+ * "ok" (which no status handler took) becomes the server's failure, its message already shown.
+ */
+function refusedAsFailure<T>(answer: Result<T> | null): ResultAsync<Result<T> | null, RemoteException> {
+  if (answer == null || answer.status === 'ok') return okAsync(answer);
+  return errAsync(new RemoteException('serverDefined', { message: answer.msg, errorResponseData: answer, serverError: new ServerError(answer.status, answer.msg) }));
 }
 
 export class AccountRepository {
@@ -86,25 +96,25 @@ export class AccountRepository {
   }
 
   updateUserCardsSort(cards: readonly string[] | null): ApiCall<void> {
-    return ITrovixApiClient.get().postResult(CARDS_SORT_PATH, { data: { cards: cards == null ? null : cards.join(',') } }).map(() => undefined);
+    return ITrovixApiClient.get().postResult(CARDS_SORT_PATH, { data: { cards: cards == null ? null : cards.join(',') } }).andThen(refusedAsFailure).map(() => undefined);
   }
 
   updateShowConsoleGameFirst(show: boolean): ApiCall<void> {
-    return ITrovixApiClient.get().postResult(CONSOLE_FIRST_PATH, { data: { show_console_game_first: show ? 1 : 0 } }).map(() => undefined);
+    return ITrovixApiClient.get().postResult(CONSOLE_FIRST_PATH, { data: { show_console_game_first: show ? 1 : 0 } }).andThen(refusedAsFailure).map(() => undefined);
   }
 
   /** `platformList`: the platform keys joined with ",". */
   submitUserPlatformSort(platformList: string): ApiCall<void> {
-    return ITrovixApiClient.get().postResult(PLATFORM_SORT_PATH, { data: { platform_list: platformList } }).map(() => undefined);
+    return ITrovixApiClient.get().postResult(PLATFORM_SORT_PATH, { data: { platform_list: platformList } }).andThen(refusedAsFailure).map(() => undefined);
   }
 
   setGameCard(game: string, show: number): ApiCall<Readonly<Record<string, never>>> {
-    return ITrovixApiClient.get().getResult(GAME_CARD_SETTING_PATH, { queryParameters: { game, show } }).map(() => ({}));
+    return ITrovixApiClient.get().getResult(GAME_CARD_SETTING_PATH, { queryParameters: { game, show } }).andThen(refusedAsFailure).map(() => ({}));
   }
 
   /** 1 shows the Steam friend code, 0 hides it. */
   updateFriendCode(show: number): ApiCall<Readonly<Record<string, never>>> {
-    return ITrovixApiClient.get().getResult(FRIEND_CODE_SETTING_PATH, { queryParameters: { show } }).map(() => ({}));
+    return ITrovixApiClient.get().getResult(FRIEND_CODE_SETTING_PATH, { queryParameters: { show } }).andThen(refusedAsFailure).map(() => ({}));
   }
 
   /**

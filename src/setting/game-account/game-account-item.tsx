@@ -13,7 +13,7 @@ import { toastError } from '../../services';
 import { AccountRepository, AccountSettingActions } from '../../services/account';
 import { GlyphIcon, Toast, TrovixAlert, overlayStore, TrovixButton, TrovixDivider, TrovixIcons, TrovixNetworkImage, showTrovixBottomSelector, trovixVar, type IconData } from '../../ui';
 import { isBlank, placeholderString } from '../../utils';
-import { ISteamModuleService, accountGameInfoProvider, platformRepository, runAnswerCommand } from './game-account-state';
+import { ISteamModuleService, accountGameInfoProvider, platformRepository, refreshGameInfo, runAnswerCommand } from './game-account-state';
 import { SAVE_DONE } from './platform-reorder-sheet';
 
 const PLATFORM_TYPES: readonly string[] = ['psn', 'xbox', 'epic', 'switchall', 'pc', 'mobile'];
@@ -52,8 +52,7 @@ export async function saveWithLoading(container: ProviderContainer, request: () 
     await Toast.withLoading(async () => {
       const answer = await request();
       if (answer.isErr()) throw answer.error;
-      container.refresh(accountGameInfoProvider);
-      await container.read(accountGameInfoProvider.future);
+      await refreshGameInfo(container);
     });
     void Toast.success(SAVE_DONE);
   } catch (e) {

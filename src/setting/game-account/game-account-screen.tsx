@@ -17,7 +17,7 @@ import { logger } from '../../logger';
 import { AccountRepository } from '../../services/account';
 import { GlyphIcon, Toast, TrovixButton, TrovixCircularProgressIndicator, TrovixDivider, TrovixEmptyStatus, TrovixIcons, TrovixRefresh, TrovixScaffold, TrovixSwitch, TrovixTitleAppBar, trovixVar } from '../../ui';
 import { GameAccountItem } from './game-account-item';
-import { accountGameInfoProvider, bindById, currentTrovixId, gameBoundControllerProvider, gameStatInfoControllerProvider, gotoBind } from './game-account-state';
+import { accountGameInfoProvider, bindById, currentTrovixId, gameBoundControllerProvider, gameStatInfoControllerProvider, gotoBind, refreshGameInfo } from './game-account-state';
 import { GameBoundTemplateCardList, GamePlatformStyle } from './game-platform-style';
 import { SAVE_DONE, SAVE_FAILED, lightHaptic, showPlatformReorderPreferenceBottomSheet } from './platform-reorder-sheet';
 import { dropTarget, moveByDropRule, switchColors } from './platform-type';
@@ -288,8 +288,7 @@ export function GameAccountScreen() {
   const value = useWatch(accountGameInfoProvider);
   const userId = currentTrovixId();
   const refresh = async () => {
-    container.refresh(accountGameInfoProvider);
-    await container.read(accountGameInfoProvider.future);
+    await refreshGameInfo(container);
   };
   let body: ReactNode;
   if (value.hasValue && value.status !== 'error') body = value.value == null ? centred(<TrovixEmptyStatus />) : userId.trim() === '' ? null : <GameAccountContent result={value.value} userId={userId} />;
@@ -298,7 +297,8 @@ export function GameAccountScreen() {
     body = centred(<TrovixErrorStatus reload={() => container.refresh(accountGameInfoProvider)} />);
   } else body = centred(<TrovixCircularProgressIndicator semanticsLabel="加载中" />);
   return (
-    <div style={{ height: '100%', display: 'flex', flexDirection: 'column' }}>
+    // A page of its own: the scaffold fills this box, which takes the whole screen.
+    <div data-testid="game-account-page" style={{ height: '100dvh' }}>
       <TrovixScaffold appBar={<TrovixTitleAppBar title={GAME_ACCOUNT_TITLE} />} body={<TrovixRefresh onRefresh={refresh}>{body}</TrovixRefresh>} />
     </div>
   );

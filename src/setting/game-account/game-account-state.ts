@@ -131,3 +131,23 @@ export function currentTrovixId(): string {
     return '';
   }
 }
+
+/**
+ * Reloads the game cards and waits for the answer; a failed reload throws. It listens for the new
+ * state itself, so the wait holds the provider alive even when no page watches it.
+ */
+export function refreshGameInfo(container: ProviderContainer): Promise<AccountGameInfoResult | null> {
+  return new Promise((resolve, reject) => {
+    container.invalidate(accountGameInfoProvider);
+    const sub = container.listen(
+      accountGameInfoProvider,
+      (_, next) => {
+        if (next.status === 'loading') return;
+        queueMicrotask(() => sub.close());
+        if (next.status === 'data') resolve(next.value);
+        else reject(next.error instanceof Error ? next.error : new Error(String(next.error)));
+      },
+      { fireImmediately: true },
+    );
+  });
+}
