@@ -18,7 +18,7 @@ export const CARD_BG = 'rgba(127, 127, 127, 0.1)';
 export const NO_COMMAND_MATCH = '未找到匹配的指令';
 export const NO_COMMANDS = '暂无可用指令';
 
-/** Closes the on-screen keyboard when the focus sits inside the palette's scope (here: any focused field). */
+/** Closes the on-screen keyboard while the user drags a list: the focused field gives up its focus. */
 export function closeKeyboard(): void {
   const active = typeof document === 'undefined' ? null : document.activeElement;
   if (active instanceof HTMLElement && active !== document.body) active.blur();
@@ -64,7 +64,7 @@ function BotSections({ bots, onSelect, listOptions }: { bots: readonly BotInfo[]
   return (
     <div
       style={{ flex: 1, minHeight: 0, height: '100%' }}
-      onTouchStart={closeKeyboard}
+      onTouchMove={closeKeyboard}
       onWheel={closeKeyboard}
     >
       <ScrollableListTabScroller

@@ -89,7 +89,7 @@ function Divider() {
 /** A scrolled list that stops at its ends and closes the keyboard when dragged. */
 function SheetScroll({ testId, children }: { testId: string; children: ReactNode }) {
   return (
-    <div data-testid={testId} onTouchStart={closeKeyboard} onWheel={closeKeyboard} style={{ overflowY: 'auto', overscrollBehavior: 'none', maxHeight: '100%' }}>
+    <div data-testid={testId} onTouchMove={closeKeyboard} onWheel={closeKeyboard} style={{ overflowY: 'auto', overscrollBehavior: 'none', maxHeight: '100%' }}>
       {children}
     </div>
   );
