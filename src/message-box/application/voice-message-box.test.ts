@@ -54,7 +54,7 @@ describe('paging', () => {
     ['a repeated cursor, even with notices', pageAnswer([friend('3')], 5)],
     ['an empty page', pageAnswer([], 9)],
     ['a page of feedback replies only', pageAnswer([feedback('3')], 9)],
-    ['a failed page', new RemoteException('networkError', { message: 'offline' })],
+    ['a failed page', new RemoteException('network', { message: 'offline' })],
     ['an undecodable page', pageAnswer([{ msg_id: 3, notify_type: 1 }], 9)],
   ])('a later page with %s adds nothing and ends the paging', async (_name, second) => {
     client.on(MESSAGE_BOX_PAGE_PATH, pageAnswer([friend('1')], 5), second, pageAnswer([friend('8')], 10));
@@ -77,7 +77,7 @@ describe('paging', () => {
 
   it.each([
     ['box type none', 'none' as BoxType, null, WRONG_ARGUMENT_TEXT],
-    ['a failed first page', 'request' as BoxType, new RemoteException('networkError', { message: 'offline' }), LOAD_FAILED_TEXT],
+    ['a failed first page', 'request' as BoxType, new RemoteException('network', { message: 'offline' }), LOAD_FAILED_TEXT],
     ['"msg_id" given as a number', 'request' as BoxType, pageAnswer([{ msg_id: 7, notify_type: 1 }], 1), LOAD_FAILED_TEXT],
   ])('%s fails the box', async (_name, boxType, answer, message) => {
     if (answer != null) client.on(MESSAGE_BOX_PAGE_PATH, answer);
@@ -106,7 +106,7 @@ describe('answers', () => {
 
   it.each([
     ['refused', { status: 'failed', msg: 'no' }, false],
-    ['failed', new RemoteException('networkError', { message: 'offline' }), false],
+    ['failed', new RemoteException('network', { message: 'offline' }), false],
     ['without an answer value', null, null],
   ])('an answer the server %s leaves the row unanswered', async (_name, answer, repoAnswer) => {
     client.on(MESSAGE_BOX_PAGE_PATH, pageAnswer([friend('1')], 5));
