@@ -144,7 +144,7 @@ export const voiceTextChannel: RouteArea = {
 
         emitToRoom(db, roomId, '5', { ...message, updated: false }, channelId);
         if (fields.msg != null) resolveMessageLinksLater(db, roomId, channelId, id, fields.msg);
-        answerBotCommandLater(db, roomId, channelId, stored['bot_command']);
+        answerBotCommandLater(db, roomId, channelId, actor, stored['bot_command']);
         for (const userId of new Set(mentioned)) {
           if (Number(userId) !== actor && maySee(db, Number(userId), roomId, channelId)) emitToUser(db, userId, '5002', message);
         }
