@@ -16,14 +16,20 @@ export class MemeRepository {
     return r.isOk() ? r.value : null;
   }
 
-  async addMemes(urls: readonly string[]): Promise<boolean> {
+  addMemes(urls: readonly string[]): Promise<boolean> {
     const infos = JSON.stringify(urls.map((path) => ({ name: 'emoji', path, type: 2 })));
-    return (await this.client().post(MY_MEME_UPLOAD_PATH, { infos })).isOk();
+    return this.succeeded(MY_MEME_UPLOAD_PATH, { infos });
   }
 
-  async deleteMeme(path: string | null | undefined): Promise<boolean> {
-    if (path == null) return false;
-    return (await this.client().post(MY_MEME_DELETE_PATH, { path })).isOk();
+  deleteMeme(path: string | null | undefined): Promise<boolean> {
+    if (path == null) return Promise.resolve(false);
+    return this.succeeded(MY_MEME_DELETE_PATH, { path });
+  }
+
+  /** True only for an answer whose envelope status is "ok" (a refusal arrives as an answer too). */
+  private async succeeded(path: string, data: Record<string, string>): Promise<boolean> {
+    const r = await this.client().postResult(path, { data });
+    return r.isOk() && r.value?.status === 'ok';
   }
 }
 
