@@ -21,7 +21,7 @@ import { ITrovixVoiceService, TrovixVoiceServiceImpl, type VoiceServiceContext }
 import { SvgGenImage } from '../../../../application/settings';
 import { Anc, TrovixVoiceUser, type Role } from '../../../../domain';
 import { ChannelRepository } from '../../../../infrastructure';
-import { showTrovixVoiceModelBottomSheet, showUnSupportTroVixModalBottomSheet, showVoiceReportSheet, TrovixVoiceUserAvatar } from '../../../kit';
+import { showTrovixVoiceModelBottomSheet, showUnSupportTroVixModalBottomSheet, showVoiceReportSheet, TrovixVoiceUserAvatar, type VoiceReportRequest } from '../../../kit';
 import { announcementSyntaxes } from './announcement-syntaxes';
 
 export const ANNOUNCEMENT_TITLE = '频道公告';
@@ -53,6 +53,24 @@ export function authorNameColors(author: TrovixVoiceUser | null, roles: readonly
   if (colors != null && colors.length >= 2) return colors;
   const primary = dark ? PRIMARY_TEXT.dark : PRIMARY_TEXT.light;
   return [primary, primary];
+}
+
+export type AnnouncementMenuEntry = 'copy' | 'report';
+
+/** The selection menu: "复制" when the selection offers copying, "举报" inside the voice app. */
+export function announcementMenuEntries(hasCopy: boolean, inVoiceApp: boolean): AnnouncementMenuEntry[] {
+  const entries: AnnouncementMenuEntry[] = [];
+  if (hasCopy) entries.push('copy');
+  if (inVoiceApp) entries.push('report');
+  return entries;
+}
+
+/**
+ * The report of an announcement's text: a message report naming its author and channel. It names
+ * no message: an announcement id is no message id and could name another message.
+ */
+export function announcementReportRequest(author: TrovixVoiceUser | null, channelId: string): VoiceReportRequest {
+  return { type: 'message', toUserId: author?.userId == null ? null : String(author.userId), reportMessageChannelId: channelId };
 }
 
 /** Marks the announcement read (not awaited) and opens its sheet; completes when the sheet closes. */
@@ -154,23 +172,19 @@ export function AnnouncementContent({ roomId, channelId, anc, sheet, container }
 
   const contextMenu = (state: Parameters<NonNullable<React.ComponentProps<typeof TrovixVoiceSelectionArea>['contextMenuBuilder']>>[0]) => {
     const copy = state.contextMenuButtonItems.find((i) => i.kind === 'copy');
-    const items: IMContextMenuButtonItem[] = [];
-    if (copy != null) {
-      items.push(new IMContextMenuButtonItem({ label: COPY_LABEL, icon: TrovixIcons.copy, onPressed: () => void copy.onPressed().then(() => trovixUi().toast.success(COPY_DONE)) }));
-    }
-    if (inVoiceApp) {
-      items.push(
-        new IMContextMenuButtonItem({
-          label: REPORT_LABEL,
-          icon: TrovixIcons.report,
-          onPressed: () => {
-            state.clearSelection();
-            // The sheet sends the report and tells how it went; an announcement id is no message id.
-            void showVoiceReportSheet(null, { type: 'message', toUserId: author?.userId == null ? null : String(author.userId), reportMessageChannelId: channelId });
-          },
-        }),
-      );
-    }
+    const items = announcementMenuEntries(copy != null, inVoiceApp).map((entry) =>
+      entry === 'copy'
+        ? new IMContextMenuButtonItem({ label: COPY_LABEL, icon: TrovixIcons.copy, onPressed: () => void copy!.onPressed().then(() => trovixUi().toast.success(COPY_DONE)) })
+        : new IMContextMenuButtonItem({
+            label: REPORT_LABEL,
+            icon: TrovixIcons.report,
+            onPressed: () => {
+              state.clearSelection();
+              // The sheet sends the report and tells how it went ("举报成功" / "举报失败").
+              void showVoiceReportSheet(null, announcementReportRequest(author, channelId));
+            },
+          }),
+    );
     return <IMAdaptiveTextSelectionToolbar items={items} anchors={state.contextMenuAnchors} />;
   };
 

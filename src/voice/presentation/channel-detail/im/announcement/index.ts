@@ -2,6 +2,9 @@
 export {
   ANNOUNCEMENT_TITLE,
   AnnouncementContent,
+  announcementMenuEntries,
+  announcementReportRequest,
+  type AnnouncementMenuEntry,
   authorNameColors,
   BottomSheetHeader,
   COPY_LABEL,
