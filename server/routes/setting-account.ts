@@ -55,8 +55,12 @@ export function authRows(db: Db, userId: number): Record<string, unknown>[] {
 
 const escapeHtml = (s: string) => s.replace(/[&<>"']/g, (c) => `&#${c.charCodeAt(0)};`);
 
+/**
+ * The page names the verification only when a login cookie says whose it is (a host web view sends
+ * one; a browser frame of the app does not, since the app carries its login in a header).
+ */
 function realNamePage(verified: boolean, maskedName: string): string {
-  const line = verified ? `已完成实名认证${maskedName === '' ? '' : `：${escapeHtml(maskedName)}`}` : '尚未完成实名认证';
+  const line = verified ? `已完成实名认证${maskedName === '' ? '' : `：${escapeHtml(maskedName)}`}` : '请在登录后的应用内查看实名认证状态';
   return `<!doctype html><html lang="zh-CN"><head><meta charset="utf-8"><meta name="viewport" content="width=device-width,initial-scale=1"><title>实名信息</title></head><body style="font-family:system-ui,sans-serif;padding:16px;line-height:1.6"><h1 style="font-size:20px">实名信息</h1><p>${line}</p><p>实名信息仅用于身份核验，不会向他人展示。</p></body></html>`;
 }
 

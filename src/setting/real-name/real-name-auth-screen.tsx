@@ -1,7 +1,7 @@
 /**
  * "实名认证": the server's real-name page for an account that is verified already, under a load
- * progress bar, with a help entry. The page shows in a sandboxed frame: it is the server's own
- * page, but nothing it runs may reach the app's storage or navigate the app.
+ * progress bar, with a help entry. The page shows in a sandboxed frame without scripts: it is the
+ * server's own page, but nothing in it may run, reach the app's storage or navigate the app.
  */
 import { useMemo, type ReactNode } from 'react';
 import { ITrovixRouteNavigator, type NavigationContext } from '../../arch/services';
@@ -33,6 +33,7 @@ export function SandboxedWebView({ uri, onProgress, title }: { readonly uri: str
       data-testid="setting-web-view"
       title={title}
       src={uri}
+      // No scripts, forms, storage or navigation of the app: nothing in the page can act.
       sandbox=""
       referrerPolicy="no-referrer"
       onLoad={() => onProgress(100)}
