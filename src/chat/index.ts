@@ -17,3 +17,4 @@ export * from './presentation/screens/chat-setting-screen';
 export * from './presentation/screens/chat-screen';
 export * from './application/trovix-voice-system-notify-controller';
 export * from './presentation/screens/trovix-voice-sys-notify-screen';
+export * from './presentation/screens/chat-screen-route';

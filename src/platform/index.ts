@@ -57,3 +57,4 @@ export * from './rtc-media-port';
 export * from './audio-player-context';
 export * from './one-shot-audio';
 export * from './device-preferences';
+export * from './download-manager';

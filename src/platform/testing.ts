@@ -41,3 +41,4 @@ export { MemoryImageCompressor } from './share-image-compressor-memory';
 export { MemoryWebviewUserAgent } from './user-agent-memory';
 export { MemoryOneShotAudioPlayer, type RecordedPlay } from './one-shot-audio-memory';
 export { MemoryDevicePreferences } from './device-preferences-memory';
+export { MemoryDownloadManager } from './download-manager-memory';
