@@ -128,11 +128,14 @@ test('each settings path opens a page with its title; the command runner only in
   }
 });
 
-test('in a test build, the command runner runs an edited command that opens the profile page', async ({ browser }) => {
-  test.skip(!testBuild, 'the command runner is served in test builds only');
+test('the command runner runs an edited command that opens the profile page (test builds; elsewhere its path opens nothing)', async ({ browser }) => {
   const page = await signedInPhone(browser);
   await openSettings(page);
   await page.goto(`${server.url}setting/debug_protocol`);
+  if (!testBuild) {
+    await expect(page.getByText('执行协议')).toHaveCount(0);
+    return;
+  }
   const field = page.getByTestId('debug-protocol-page').getByRole('textbox');
   await expect(field).toHaveValue(/gift_card_detail/);
   await field.fill('{"protocol_type":"openRouterPath","path":"/setting/profile","need_login":false}');
