@@ -47,3 +47,20 @@ export async function longPress(page: Page, target: Locator, holdMs = 800): Prom
     await cdp.detach();
   }
 }
+
+/** A finger drawn down over the target's middle, as a phone user scrolls a list towards its top. */
+export async function swipeDown(page: Page, target: Locator, distance = 500): Promise<void> {
+  const box = await target.boundingBox();
+  if (!box) throw new Error('swipe: the target has no box');
+  const x = box.x + box.width / 2;
+  const y0 = box.y + box.height / 2 - distance / 2;
+  const steps = 10;
+  const cdp = await page.context().newCDPSession(page);
+  try {
+    await cdp.send('Input.dispatchTouchEvent', { type: 'touchStart', touchPoints: [{ x, y: y0 }] });
+    for (let i = 1; i <= steps; i++) await cdp.send('Input.dispatchTouchEvent', { type: 'touchMove', touchPoints: [{ x, y: y0 + (distance * i) / steps }] });
+    await cdp.send('Input.dispatchTouchEvent', { type: 'touchEnd', touchPoints: [] });
+  } finally {
+    await cdp.detach();
+  }
+}

@@ -1,6 +1,6 @@
 import { expect, test, type Locator, type Page } from '@playwright/test';
 import { startDemoServer, type StartedDemoServer } from './demo-server';
-import { longPress, openTextChannel, signedInPhone } from './text-channel-phones';
+import { longPress, openTextChannel, signedInPhone, swipeDown } from './text-channel-phones';
 
 // Two phones in one text channel: demo users 1 (A) and 2 (B) in the community's "聊天".
 test.use({ viewport: { width: 390, height: 844 }, hasTouch: true });
@@ -103,9 +103,7 @@ test('an emoji picked on the composer\'s board reaches the other phone as its pi
   await expect(screenB.locator('[data-emoji] img').last()).toBeVisible({ timeout: 15_000 });
 });
 
-// Passed at 14:40; since the message list's changes of 14:50 the wheel reaches the top of the first
-// page and no older page is asked for. Back to a plain test once the list loads older pages again.
-test.fixme('scrolling up loads older pages until the welcome block', async () => {
+test('scrolling up loads older pages until the welcome block', async () => {
   test.setTimeout(120_000);
   await test.step('A scrolls up: older pages load until the welcome block', async () => {
     const list = screenA.getByTestId('im-chat-list');
@@ -117,6 +115,14 @@ test.fixme('scrolling up loads older pages until the welcome block', async () =>
       await expect(welcome).toBeVisible({ timeout: 500 });
     }).toPass({ timeout: 90_000 });
     await a.screenshot({ path: 'test-results/text-channel-welcome.png' });
+  });
+
+  await test.step('B swipes down the list with a finger: older pages load until the welcome block', async () => {
+    const welcome = screenB.getByText(`欢迎来到 ${CHANNEL}`);
+    await expect(async () => {
+      await swipeDown(b, screenB.getByTestId('im-chat-list'));
+      await expect(welcome).toBeVisible({ timeout: 500 });
+    }).toPass({ timeout: 90_000 });
   });
 });
 
