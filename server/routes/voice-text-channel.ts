@@ -38,7 +38,7 @@ function messageRowOf(db: Db, channelId: string, id: string): MessageRow | undef
 }
 
 /** The next message id: one past the largest, as 19-digit text (ids never lose digits). */
-function nextMessageId(db: Db): string {
+export function nextMessageId(db: Db): string {
   const max = db.prepare(`SELECT id FROM messages ORDER BY length(id) DESC, id DESC LIMIT 1`).pluck().get() as string | undefined;
   return (BigInt(max ?? '7203685477400000000') + 1n).toString();
 }
