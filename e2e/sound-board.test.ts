@@ -129,4 +129,7 @@ test("B's chat message flies on A's page", async ({ browser }) => {
   await send.click();
   await expect(flying(a, 'message', text)).toHaveCount(1, { timeout: 15_000 });
   await a.screenshot({ path: 'test-results/sound-board-message.png' });
+  // A's chat pill opens the same chat, with B's message in it.
+  await a.locator('[data-chat-input]').click();
+  await expect(a.getByTestId('IMChannelDetailScreen').getByText(text)).toBeVisible({ timeout: 15_000 });
 });
