@@ -66,7 +66,7 @@ test('the pinned announcement slides in, scrolls, opens its sheet and, once clos
   });
 });
 
-test('the cards of 卡片展示 draw: pictures at their boxes, team-up slots, a bot card whose button answers', async () => {
+test('the cards of 卡片展示 draw: pictures at their boxes, team-up slots, a bot card whose buttons answer', async () => {
   test.setTimeout(120_000);
   await a.reload();
   const screen = await openTextChannel(a, ROOM, '卡片展示');
@@ -93,6 +93,8 @@ test('the cards of 卡片展示 draw: pictures at their boxes, team-up slots, a 
     await card.scrollIntoViewIfNeeded();
     await card.getByText('报名抽奖').click();
     await expect(card.getByText('已报名')).toBeVisible({ timeout: 10_000 });
+    await card.getByText('去完成').click();
+    await expect(card.getByText('已完成')).toBeVisible({ timeout: 10_000 });
   });
 
   await test.step('the older posts: an ended team-up, the sticker and the pictures at their boxes', async () => {

@@ -1,12 +1,18 @@
 // @vitest-environment jsdom
+import { cleanup, render, screen } from '@testing-library/react';
 import { afterEach, describe, expect, it } from 'vitest';
 import { serviceLocator } from '../../../../../../arch/locator';
-import { ProviderContainer } from '../../../../../../arch/providers';
+import { ProviderContainer, ProviderScope } from '../../../../../../arch/providers';
 import { RunnerEnvironment } from '../../../../../../protocol';
 import { ITrovixProtocolService, type TextHandleOptions } from '../../../../../../services';
-import { dynamicCardPorts } from './message-dynamic-card';
+import { TrovixTheme, trovixLightThemeData } from '../../../../../../ui';
+import { IMMessage } from '../../../../../domain';
+import { dynamicCardPorts, MessageDynamicCard } from './message-dynamic-card';
 
-afterEach(() => serviceLocator.forget(ITrovixProtocolService.token));
+afterEach(() => {
+  cleanup();
+  serviceLocator.forget(ITrovixProtocolService.token);
+});
 
 describe('the card roads of a bot card', () => {
   it('runs command text and links as outside input, never with the app’s trust', async () => {
@@ -24,5 +30,21 @@ describe('the card roads of a bot card', () => {
     ]);
     expect(calls[0]!.options?.caseSensitive).toBe(true);
     expect(calls[0]!.env?.extras).toEqual({ room_id: 'r1', channel_id: 'c1' });
+  });
+});
+
+describe('MessageDynamicCard', () => {
+  it.each([
+    ['a text that is no JSON', 'not json', 0],
+    ['a card list', JSON.stringify({ data: [{ type: 'card', modules: [{ type: 'header', content: { type: 'plain-text', text: '抽奖' } }] }] }), 1],
+  ])('%s gives %i card(s)', (_, msg, cards) => {
+    render(
+      <ProviderScope container={new ProviderContainer()}>
+        <TrovixTheme data={trovixLightThemeData()}>
+          <MessageDynamicCard message={IMMessage.fromJson({ msg_type: 20, im_seq: 'm1', msg })} roles={[]} roomId="r1" channelId="c1" onPictureClick={() => undefined} onUrlClick={() => undefined} />
+        </TrovixTheme>
+      </ProviderScope>,
+    );
+    expect(screen.getByTestId('bot-card').children).toHaveLength(cards);
   });
 });
