@@ -1,6 +1,6 @@
 /** The account data routes with test peers in the seeded world: A is demo user 1, B demo user 2. */
 import { afterAll, beforeAll, describe, expect, it } from 'vitest';
-import { AccountGameInfoResult, HomeV2Result } from '../../src/domain/account/index';
+import { AccountGameInfoResult, GameListResult, HomeV2Result } from '../../src/domain/account/index';
 import { buildServer, type TrovixServer } from '../app';
 import { TestPeer } from '../test-peer';
 import { DEMO_ACCOUNTS } from '../voice/seed';
@@ -99,6 +99,15 @@ describe('game infos and their settings', () => {
     expect(await master()).toBe('76561198000010001');
     expect(body(await a.request('POST', '/account/change_account', { form: { account_id: '76561198000010009', platform: 'steam' } })).status).toBe('ok');
     expect(await master()).toBe('76561198000010009');
+  });
+
+  it('the game lists answer a first page the client decodes; another user\'s list by "userid"', async () => {
+    for (const path of ['/account/game_list/', '/account/psn_game_list', '/game/switch/jp/games/data']) {
+      const page = GameListResult.fromJson(body(await b.request('GET', path, { query: { userid: String(D1), limit: '30', offset: '0' } })).result);
+      expect(page.games).toHaveLength(3);
+    }
+    expect(GameListResult.fromJson(body(await a.request('GET', '/account/epic_game_list', { query: { userid: '' } })).result).games).toHaveLength(3);
+    expect(body(await a.request('GET', '/account/xbox_game_list', { query: { userid: '999999' } })).msg).toBe(NO_SUCH_USER);
   });
 
   it('the clipboard knows its seeded token only', async () => {

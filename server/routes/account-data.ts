@@ -10,7 +10,8 @@
  *   "/account/setting/game_card/" ("game" of the user, "show" 0, 1 or 2; 0 is refused on a
  *   platform card), "/account/setting/show_friend_code" ("show" 0 or 1); POST
  *   "/account/change_account" ("account_id" one of the asker's Steam accounts, "platform" "steam").
- * - Fixtures: "/account/steam_friends_v2/", "/account/popup_v2/now", and without login
+ * - Fixtures: "/account/steam_friends_v2/", "/account/popup_v2/now", the eight game lists (first
+ *   page; "userid", the asker when blank), and without login
  *   "/account/game_servers/", "/account/unlogin_stats/"; POST "/account/resolve_clipboard/"
  *   ("content": a seeded token gives {"protocol"}, anything else {}).
  * - Relations: POST "/bbs/app/profile/follow/user" and ".../cancel" ("following_id"),
@@ -246,6 +247,24 @@ function relationChange(db: Db, request: FastifyRequest, field: string, relation
   return ok(null);
 }
 
+/** The eight game lists of a profile and the platform each one shows. */
+const GAME_LISTS: readonly (readonly [string, string])[] = [
+  ['/account/game_list/', 'steam'],
+  ['/account/cleared_game_list', 'steam'],
+  ['/account/my_comment_list', 'steam'],
+  ['/game/mobile/my/game_list', 'mobile'],
+  ['/account/epic_game_list', 'epic'],
+  ['/account/xbox_game_list', 'xbox'],
+  ['/account/psn_game_list', 'psn'],
+  ['/game/switch/jp/games/data', 'switch'],
+];
+
+/** The first page of a list: demo user 1 has a few games on every platform, anyone else none. */
+function gameListPage(platform: string, userId: number): Record<string, unknown> {
+  const games = userId === 10001 ? ['星际远征', '原神', '英雄联盟'].map((name, i) => ({ name, appid: 1000 + i, platform, play_time: (i + 1) * 60 })) : [];
+  return { th_list: [{ key: 'weeks', desc: '最近两周', cancelable: 0 }], selected_sort: 'weeks', game_list: games, not_in_db_desc: '' };
+}
+
 const KNOWN_PLATFORMS = ['steam', 'psn', 'xbox', 'switch', 'epic', 'mobile', 'pc'];
 
 export const accountData: RouteArea = {
@@ -340,6 +359,14 @@ export const accountData: RouteArea = {
       return ok({ summary_url: [], friends, friends_count: friends.length });
     });
     app.get('/account/popup_v2/now', login, async () => ok({ popup_list: [] }));
+    for (const [path, platform] of GAME_LISTS) {
+      app.get(path, login, async (request) => {
+        const given = param(request, 'userid');
+        const u = userRow(db, given == null || given === '' ? asker(request) : userIdParam(request, 'userid'));
+        if (u == null) throw new ApiFailure(NO_SUCH_USER);
+        return ok(gameListPage(platform, u.id));
+      });
+    }
     app.post('/account/resolve_clipboard/', login, async (request) => {
       const protocol = CLIPBOARD_TOKENS[param(request, 'content') ?? ''];
       return ok(protocol == null ? {} : { protocol });
