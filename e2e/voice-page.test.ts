@@ -125,6 +125,13 @@ test('the voice page shows the call, switches the microphone and the speaker, ta
     await expect(entry).toBeVisible({ timeout: 15_000 });
     const box = (await entry.boundingBox())!;
     expect([box.width, box.height, 390 - (box.x + box.width), box.y + box.height]).toEqual([54, 54, 12, 640]);
+    // A tap opens the team-up sheet with the binding's tags and the team's size.
+    await entry.click();
+    await expect(page.getByText('推荐标签')).toBeVisible({ timeout: 10_000 });
+    await expect(page.getByText('娱乐', { exact: true })).toBeVisible();
+    await page.screenshot({ path: 'test-results/voice-page-team-up.png' });
+    await page.mouse.click(195, 100);
+    await expect(page.getByText('推荐标签')).toBeHidden();
   });
 
   await test.step('"取消" leaves the channel and goes back to the voice home', async () => {
