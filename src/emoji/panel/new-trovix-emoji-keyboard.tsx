@@ -333,7 +333,7 @@ export async function sendLargeEmoji(item: CustomEmojiItem): Promise<LargeEmojiF
   return { width: size.width, height: size.height, url: item.image, name: item.name ?? '' };
 }
 
-function TabBar(props: { readonly large: readonly CustomEmojiGroup[]; readonly page: number; readonly onPage: (p: number) => void; readonly selected: Argb; readonly unselected: Argb; readonly provider: ITrovixEmojiProvider | null }) {
+function TabBar(props: { readonly large: readonly CustomEmojiGroup[]; readonly position: number; readonly onPage: (p: number) => void; readonly selected: Argb; readonly unselected: Argb; readonly provider: ITrovixEmojiProvider | null }) {
   const tabs: ReactNode[] = [
     <GlyphIcon key="e" icon={TrovixIcons.emoji} size={22} />,
     <GlyphIcon key="m" icon={TrovixIcons.meme} size={22} />,
@@ -353,10 +353,10 @@ function TabBar(props: { readonly large: readonly CustomEmojiGroup[]; readonly p
           key={i}
           type="button"
           role="tab"
-          aria-selected={props.page === i}
+          aria-selected={Math.round(props.position) === i}
           aria-label={i === 0 ? '表情' : i === 1 ? '收藏表情' : props.large[i - 2]?.expressionPackName}
           onClick={() => props.onPage(i)}
-          style={{ width: 42, height: 38, border: 0, padding: 0, borderRadius: '5px 5px 0 0', background: argbToCss(mix(Math.min(1, Math.abs(props.page - i)))), display: 'flex', alignItems: 'center', justifyContent: 'center', color: 'inherit' }}
+          style={{ width: 42, height: 38, border: 0, padding: 0, borderRadius: '5px 5px 0 0', background: argbToCss(mix(Math.min(1, Math.abs(props.position - i)))), display: 'flex', alignItems: 'center', justifyContent: 'center', color: 'inherit' }}
         >
           {tab}
         </button>
@@ -418,6 +418,9 @@ function DeleteKey({ onStep }: { readonly onStep: () => void }) {
   );
 }
 
+// Each page is as wide as the keyboard and scrolls up and down on its own.
+const pageStyle: CSSProperties = { flex: '0 0 100%', width: '100%', height: '100%', overflowY: 'auto', scrollSnapAlign: 'start', scrollSnapStop: 'always' };
+
 /** The content kit's small categories as keyboard items, for inputs shown without an emoji set. */
 function contentKitItems(): { title: string; items: CustomEmojiItem[] }[] {
   return EmojiUtil.instance.categoryList
@@ -433,7 +436,15 @@ export function NewTrovixEmojiKeyboard({ controller, height, onSend, onSendLarge
   const groups = useEmojiGroups(provider);
   const [recent, setRecent] = useState<readonly CustomEmojiItem[] | null>(null);
   const [, setTick] = useState(0);
-  const [page, setPage] = useState(0);
+  // The pages lie side by side and are swiped; the position is the fractional page shown.
+  const pager = useRef<HTMLDivElement>(null);
+  const [position, setPosition] = useState(0);
+  const page = Math.round(position);
+  const jumpTo = (index: number) => {
+    const el = pager.current;
+    if (el != null) el.scrollLeft = index * el.clientWidth;
+    setPosition(index);
+  };
   const [tip, setTip] = useState<EmojiTip | null>(null);
   useEffect(() => {
     if (provider == null) return;
@@ -477,29 +488,33 @@ export function NewTrovixEmojiKeyboard({ controller, height, onSend, onSendLarge
     <div data-testid="ime_emoji_keyboard" style={{ position: 'relative', height, boxSizing: 'border-box', display: 'flex', flexDirection: 'column', background: argbToCss(selected) }} onMouseDown={keepFocus}>
       {showPages && (
         <>
-          <TabBar large={large} page={page} onPage={setPage} selected={selected} unselected={unselected} provider={provider} />
-          <div data-testid="ime_emoji_page" data-page={page} style={{ flex: 1, overflowY: 'auto', position: 'relative' }}>
-            {page === 0 && (
+          <TabBar large={large} position={position} onPage={jumpTo} selected={selected} unselected={unselected} provider={provider} />
+          <div
+            ref={pager}
+            data-testid="ime_emoji_page"
+            data-page={page}
+            onScroll={() => {
+              const el = pager.current;
+              if (el != null && el.clientWidth > 0) setPosition(el.scrollLeft / el.clientWidth);
+            }}
+            style={{ flex: 1, minHeight: 0, display: 'flex', overflowX: 'auto', overflowY: 'hidden', scrollSnapType: 'x mandatory', scrollbarWidth: 'none', overscrollBehaviorX: 'contain' }}
+          >
+            <div style={pageStyle}>
               <div style={{ paddingTop: 8, paddingBottom: bottom + 50 }}>
                 {provider != null && <SliverTrovixEmojiGroup title="最近使用" items={recent ?? []} onTap={insert} large={false} singleRow provider={provider} onTip={setTip} />}
                 {small.map((g, i) => (
                   <SliverTrovixEmojiGroup key={`${g.title}:${i}`} title={g.title} items={g.items} onTap={insert} large={false} provider={provider} onTip={setTip} />
                 ))}
               </div>
-            )}
-            {page === 1 && <MemePage onSend={(e) => onSendLargeEmoji?.(e)} onTip={setTip} bottom={bottom} />}
-            {page >= 2 && large[page - 2] != null && (
-              <div style={{ paddingTop: 8, paddingBottom: bottom }}>
-                <SliverTrovixEmojiGroup
-                  title={(large[page - 2] as CustomEmojiGroup).expressionPackName}
-                  items={[...(large[page - 2] as CustomEmojiGroup).emojis.values()].filter((e) => e.keyboardVisibility)}
-                  onTap={insert}
-                  large
-                  provider={provider}
-                  onTip={setTip}
-                />
+            </div>
+            <div style={pageStyle}>{provider != null && <MemePage onSend={(e) => onSendLargeEmoji?.(e)} onTip={setTip} bottom={bottom} />}</div>
+            {large.map((g) => (
+              <div key={g.groupCode} style={pageStyle}>
+                <div style={{ paddingTop: 8, paddingBottom: bottom }}>
+                  <SliverTrovixEmojiGroup title={g.expressionPackName} items={[...g.emojis.values()].filter((e) => e.keyboardVisibility)} onTap={insert} large provider={provider} onTip={setTip} />
+                </div>
               </div>
-            )}
+            ))}
           </div>
         </>
       )}
