@@ -21,7 +21,8 @@ afterAll(async () => {
 });
 
 const body = (r: { body: unknown }) => r.body as { status: string; msg: string; result: Record<string, unknown> | null };
-const relations = () => server.db.prepare(`SELECT user_id, target_id, relation FROM user_relations ORDER BY user_id, target_id, relation`).all();
+// Only the rows these tests write: the world's seed may hold relations of its own.
+const relations = () => server.db.prepare(`SELECT user_id, target_id, relation FROM user_relations WHERE user_id IN (?, ?) AND target_id IN (?, ?) ORDER BY user_id, target_id, relation`).all(D1, D2, D1, D2);
 
 describe('profile homes', () => {
   it('demo 1 has every block, which the client reads without losing one; demo 2 few', async () => {
