@@ -201,15 +201,17 @@ export function MessageBoxScreen({ boxType }: MessageBoxScreenProps): ReactEleme
     (items) => items.length === 0,
   );
   return (
-    <TrovixScaffold
-      appBar={<TrovixTitleAppBar title={messageBoxTitle(boxType)} />}
-      body={
-        <div data-testid="message-box" data-box={boxType} style={{ height: '100%' }}>
-          <TrovixListRefresh list={list} bottomPadding={media.padding.bottom}>
-            {body}
-          </TrovixListRefresh>
-        </div>
-      }
-    />
+    <div data-testid="message-box" data-box={boxType} style={{ position: 'fixed', inset: 0, display: 'flex', flexDirection: 'column' }}>
+      <TrovixScaffold
+        appBar={<TrovixTitleAppBar title={messageBoxTitle(boxType)} />}
+        body={
+          <div style={{ height: '100%' }}>
+            <TrovixListRefresh list={list} bottomPadding={media.padding.bottom}>
+              {body}
+            </TrovixListRefresh>
+          </div>
+        }
+      />
+    </div>
   );
 }
