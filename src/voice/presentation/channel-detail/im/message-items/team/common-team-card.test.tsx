@@ -3,13 +3,21 @@ import { cleanup, fireEvent, render, screen } from '@testing-library/react';
 import { afterEach, describe, expect, it, vi } from 'vitest';
 import { AsyncValue } from '../../../../../../arch/paging';
 import { ProviderContainer, ProviderScope } from '../../../../../../arch/providers';
+import { serviceLocator } from '../../../../../../arch/locator';
+import { ITrovixUi, trovixUiWith } from '../../../../../../arch/services';
+import { IClipboard } from '../../../../../../platform';
+import { MemoryClipboard } from '../../../../../../platform/testing';
 import { createMediaQueryData, MediaQuery, TrovixTheme, trovixLightThemeData } from '../../../../../../ui';
 import { getChannelInfoProvider } from '../../../../../application/channel-detail';
 import { Channel, CommonTeamModel } from '../../../../../domain';
 import { CommonTeamCard } from './common-team-card';
 import { TeamCardEntryScope, type TeamCardEntry } from './team-card-entry';
 
-afterEach(cleanup);
+afterEach(() => {
+  cleanup();
+  serviceLocator.forget(IClipboard.token);
+  serviceLocator.forget(ITrovixUi.token);
+});
 
 const NOW = 1_800_000_000_000;
 const post = (json: Record<string, unknown> = {}) => CommonTeamModel.fromJson({ content: '来人排位', room_id: 'r1', channel_id: 'v1', expire_time: NOW + 60_000, game_id: 'G-7', tags: ['排位', 5, '娱乐'], ...json });
@@ -70,5 +78,25 @@ describe('CommonTeamCard', () => {
     expect(screen.queryByTestId('team-rest-chip')).toBeNull();
     expect(screen.getByTestId('team-game-id').textContent).toBe('-');
     expect(screen.queryByTestId('team-copy-glyph')).toBeNull();
+  });
+});
+
+describe('the game id', () => {
+  it('a tap copies the game id and says "复制成功"; a refused copy says nothing', async () => {
+    const board = new MemoryClipboard();
+    const toasts: string[] = [];
+    serviceLocator.replaceSingleton(IClipboard.token, board);
+    serviceLocator.replaceSingleton(ITrovixUi.token, trovixUiWith({ toast: { success: (text: string) => void toasts.push(text) } }));
+    const entry = fakeEntry();
+    show(post(), { members: members(1) }, entry);
+    fireEvent.click(screen.getByTestId('team-game-id'));
+    await vi.waitFor(() => expect(toasts).toEqual(['复制成功']));
+    expect(board.text).toBe('G-7');
+    // The copy is the row's own tap: the card does not enter the channel for it.
+    expect(entry.request).not.toHaveBeenCalled();
+    board.refuse = true;
+    fireEvent.click(screen.getByTestId('team-game-id'));
+    await Promise.resolve();
+    expect(toasts).toHaveLength(1);
   });
 });
