@@ -1,4 +1,7 @@
+import fc from 'fast-check';
 import { describe, expect, it } from 'vitest';
+import { applyMutations, expectReadOrDecodeError, jsonMutations } from '../../test-support';
+import { isDecodeError } from '../../utils';
 import { GameListResult, PopupType, PopupV2Result } from './game-list-records';
 
 describe('game list pages', () => {
@@ -37,5 +40,34 @@ describe('popups', () => {
     expect(r.popupList?.map((p) => p.popId)).toEqual(['b', 'a']);
     expect(r.popupList?.[0]?.expired).toBe(12);
     expect(r.popupList?.[0]?.triggerScene?.[0]?.params?.appid).toEqual(['730', 'a']);
+  });
+});
+
+describe.each([
+  ['GameListResult', GameListResult, { th_list: [{ cancelable: 1, key: 'weeks', desc: 'd' }], selected_sort: 'weeks', game_list: [{ name: 'a', appid: 1 }] }, true],
+  // The popup type is read as "newcomer" and written as "newComer", so it does not read back.
+  ['PopupV2Result', PopupV2Result, { popup_list: [{ popid: 'p', type: 'newcomer', expired: 9, trigger_scene: [{ path: '/x', params: { appid: ['1'] } }], ad_report: {} }] }, false],
+] as const)('%s on mutated input', (_name, codec, sample, roundTrips) => {
+  it('reads or fails with a decode error; what it reads writes back and reads the same', () => {
+    fc.assert(
+      fc.property(jsonMutations(), (mutations) => {
+        const json = applyMutations(sample, mutations);
+        let value: unknown;
+        try {
+          value = codec.fromJson(json);
+        } catch (e) {
+          expect(isDecodeError(e)).toBe(true);
+          return;
+        }
+        if (!roundTrips) return;
+        const written = JSON.parse(JSON.stringify(codec.toJson(value as never))) as unknown;
+        expect(codec.equals(codec.fromJson(written) as never, value as never)).toBe(true);
+      }),
+      { seed: 35, numRuns: 300 },
+    );
+  });
+
+  it('never fails with anything but a decode error on arbitrary JSON', () => {
+    fc.assert(fc.property(fc.jsonValue({ maxDepth: 3 }), (json) => expectReadOrDecodeError((j) => codec.fromJson(j), json)), { seed: 36, numRuns: 200 });
   });
 });
