@@ -4,9 +4,9 @@
  * buttons that answer it.
  */
 import { Fragment, useEffect, useRef, type ReactElement, type ReactNode } from 'react';
-import { AppStartupConfig, ITrovixRouteNavigator, serviceLocator, useAppStartupConfig, useProviderContainer, useWatch, type ProviderContainer } from '../../arch';
+import { AppStartupConfig, ITrovixRouteNavigator, serviceLocator, trovixUi, useAppStartupConfig, useProviderContainer, useWatch, type ProviderContainer } from '../../arch';
 import { logger } from '../../logger';
-import { Avatar, Toast, TrovixButton, TrovixDivider, TrovixListRefresh, TrovixScaffold, TrovixTitleAppBar, trovixVar, useMediaQuery, useTrovixContext, useTrovixTheme } from '../../ui';
+import { Avatar, TrovixButton, TrovixDivider, TrovixListRefresh, TrovixScaffold, TrovixTitleAppBar, trovixVar, useMediaQuery, useTrovixContext, useTrovixTheme } from '../../ui';
 import { getVerboseDateTimeRepresentationForResp } from '../../utils';
 import { ITrovixVoiceService, type VoiceServiceContext } from '../../voice/application/module';
 import { showUserCardBottomSheet } from '../../voice/presentation/user-card';
@@ -125,7 +125,7 @@ export function VoiceMessageItemWidget({ boxType, index, model }: VoiceMessageIt
       ) : (
         <Buttons>
           {ignoreButton()}
-          {gradientButton('查看', () => void Toast.warning(VIEW_ON_DESKTOP_TOAST))}
+          {gradientButton('查看', () => void trovixUi().toast.warning(VIEW_ON_DESKTOP_TOAST))}
         </Buttons>
       );
   } else if (model.notifyType != null && model.resp != null) {
