@@ -147,3 +147,35 @@ test('the command runner runs an edited command that opens the profile page (tes
   await page.getByText('执行协议').click();
   await expect(page.getByText(/Error|错误|暂未支持/).first()).toBeVisible();
 });
+
+test('lifting a block removes the row after a reload; a feed switch turned off stays off', async ({ browser }) => {
+  test.setTimeout(90_000);
+  const page = await signedInPhone(browser);
+  await openSettings(page);
+
+  await test.step('the block list', async () => {
+    await page.goto(`${server.url}setting/ban_list`);
+    const rows = page.getByTestId('ban-user-row');
+    await expect(rows).toHaveCount(2);
+    const first = rows.first();
+    const name = await first.innerText();
+    await first.getByText('取消拉黑').click();
+    await expect(first.getByText('拉黑', { exact: true })).toBeVisible();
+    await page.reload();
+    await expect(rows).toHaveCount(1);
+    await expect(rows.first()).not.toHaveText(name);
+  });
+
+  await test.step('the feed privacy', async () => {
+    await page.goto(`${server.url}setting/moment_setting`);
+    await expect(page.getByText('关注和朋友权限')).toBeVisible();
+    const on = page.getByRole('switch', { checked: true }).first();
+    const label = await on.getAttribute('aria-label');
+    expect(label).toBeTruthy();
+    await on.click();
+    const sw = page.getByRole('switch', { name: label! });
+    await expect(sw).toHaveAttribute('aria-checked', 'false');
+    await page.reload();
+    await expect(page.getByRole('switch', { name: label! })).toHaveAttribute('aria-checked', 'false');
+  });
+});

@@ -4,6 +4,7 @@ import { buildServer, type TrovixServer } from '../app';
 import { TestPeer } from '../test-peer';
 import { DEMO_ACCOUNTS } from '../voice/seed';
 import { hashPassword } from './account-login';
+import { writeSettingDemoRows } from '../setting-seed';
 
 const [D1, D2] = [DEMO_ACCOUNTS[0], DEMO_ACCOUNTS[1]];
 let server: TrovixServer;
@@ -50,5 +51,17 @@ describe('the real-name page', () => {
       expect(text).toContain('实名信息');
       expect(text).not.toContain('已完成实名认证');
     }
+  });
+});
+
+describe('the local demo rows', () => {
+  it('block two users for demo user 1 once: a lifted block stays lifted at the next start', async () => {
+    writeSettingDemoRows(server.db, Date.now());
+    const blocked = async () => ((result(await a.request('GET', '/bbs/app/profile/relations')) as { users: { userid: string }[] }).users).map((u) => u.userid);
+    expect(await blocked()).toEqual(['10011', '10012']);
+    server.db.prepare(`DELETE FROM user_relations WHERE user_id = ? AND target_id = 10011`).run(D1.userId);
+    writeSettingDemoRows(server.db, Date.now());
+    expect(await blocked()).toEqual(['10012']);
+    server.db.prepare(`DELETE FROM user_relations WHERE user_id = ?`).run(D1.userId);
   });
 });

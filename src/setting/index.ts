@@ -7,3 +7,4 @@ export { GameAccountScreen } from './game-account';
 export * from './debug';
 export * from './real-name';
 export * from './account-setting';
+export * from './privacy';
