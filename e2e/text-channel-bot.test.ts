@@ -5,6 +5,8 @@ import { openTextChannel, signedInPhone } from './text-channel-phones';
 // Demo user 1 runs the community bot's song command in "聊天" from the composer.
 test.use({ viewport: { width: 390, height: 844 }, hasTouch: true });
 
+const ONE_PIXEL_PNG = 'iVBORw0KGgoAAAANSUhEUgAAAAEAAAABCAQAAAC1HAwCAAAAC0lEQVR42mNkYAAAAAYAAjCB0C8AAAAASUVORK5CYII=';
+
 let server: StartedDemoServer;
 let a: Page;
 let screen: Locator;
@@ -77,6 +79,14 @@ test('a member picks a bot command after "/", fills its options and the bot answ
     await expect(field).not.toHaveValue(/10002/);
   });
 
+  await test.step('the picture option uploads a picked picture and shows its name', async () => {
+    const chips = screen.getByTestId('bot-option-chip');
+    const chooser = a.waitForEvent('filechooser');
+    await chips.nth(4).click();
+    await (await chooser).setFiles({ name: 'cover.png', mimeType: 'image/png', buffer: Buffer.from(ONE_PIXEL_PNG, 'base64') });
+    await expect(chips.nth(4).getByTestId('bot-option-image-name')).not.toHaveText('', { timeout: 10_000 });
+  });
+
   await test.step('send: the bot answers in the channel with the values it received', async () => {
     await screen.getByTestId('im-send-button').click();
     const list = screen.getByTestId('im-chat-list');
@@ -84,6 +94,8 @@ test('a member picks a bot command after "/", fills its options and the bot answ
     await expect(list.getByText('歌名：晴天')).toBeVisible();
     await expect(list.getByText('循环：False')).toBeVisible();
     await expect(list.getByText(/送给：\s*@小鹿/)).toBeVisible();
+    // The picture arrived as a link to the uploaded file.
+    await expect(list.getByRole('listitem').filter({ hasText: '封面：' }).last().getByRole('link')).toBeVisible();
     await expect(screen.getByTestId('bot-option-chip')).toHaveCount(0);
     await expect(screen.getByTestId('bot-input-header')).toHaveCount(0);
     await a.screenshot({ path: 'test-results/text-channel-bot-answer.png' });
