@@ -2,7 +2,7 @@
  * Demo user 1's message boxes: the "好友互动" box (friend requests, invitations, feedback replies)
  * and the "组队助手" box (promises, reminders, nudges, joins), each over three pages, with every
  * answer state, an expired team-up and a feedback reply on the second page. Also the two system
- * accounts (1: system notices, 2: the message box) and their rows in user 1's conversation list,
+ * accounts (1: system notices, 2: the notices and message box) and their rows in user 1's conversation list,
  * which is where the user opens the notices and the box.
  */
 import type { Db } from './db.js';
@@ -14,7 +14,8 @@ export function friendRequestCommand(userId: number, name: string): string {
   return JSON.stringify({ protocol_type: 'openMessage', message: { user_a: { userid: String(userId), username: name } } });
 }
 export const SYSTEM_NOTICE_USER = { id: 1, nickname: '系统通知' } as const;
-export const MESSAGE_BOX_USER = { id: 2, nickname: '好友互动' } as const;
+// The client calls the notice row by this name too.
+export const MESSAGE_BOX_USER = { id: 2, nickname: '消息通知' } as const;
 /** The newest friend request of the box (its first row). */
 export const NEWEST_REQUEST_FROM = 10021;
 
