@@ -10,11 +10,12 @@ test.describe.configure({ mode: 'serial' });
 const ROOM = '夜猫开黑团';
 const CHANNEL = '摸鱼语音';
 
+// A server for each test: a second SMS login of one phone right after the first is refused.
 let server: StartedDemoServer;
-test.beforeAll(async () => {
+test.beforeEach(async () => {
   server = await startDemoServer();
 });
-test.afterAll(async () => {
+test.afterEach(async () => {
   await server?.stop();
 });
 
@@ -103,9 +104,7 @@ test('a member plays voice packs that fly and sound for the channel, and keeps o
   });
 });
 
-// Parked: at the chat sheet's resting height its send button lies below the screen, and in this build
-// the message B sends there did not reach A's flying layer within the wait. Both are open.
-test.fixme("B's chat message flies on A's page", async ({ browser }) => {
+test("B's chat message flies on A's page", async ({ browser }) => {
   test.setTimeout(180_000);
   const a = await phone(browser, '13800000001');
   const b = await phone(browser, '13800000002');
@@ -115,7 +114,22 @@ test.fixme("B's chat message flies on A's page", async ({ browser }) => {
   const text = `B 来了 ${Date.now() % 10_000}`;
   const chat = b.getByTestId('IMChannelDetailScreen');
   await expect(chat).toBeVisible({ timeout: 15_000 });
-  await chat.getByTestId('im-chat-textarea').fill(text);
-  await chat.getByTestId('im-send-button').click();
+  // The sheet rests at three quarters of the screen, its composer on the screen's bottom edge.
+  const content = b.locator('[data-chat-sheet-content]');
+  await expect
+    .poll(async () => {
+      const r = await content.boundingBox();
+      return r == null ? null : [Math.round(r.y), Math.round(r.height)];
+    })
+    .toEqual([844 - 633, 633]);
+  const field = chat.getByTestId('im-chat-textarea');
+  await field.fill(text);
+  const send = chat.getByTestId('im-send-button');
+  await expect(send).toBeInViewport({ ratio: 1 });
+  await send.click();
   await expect(flying(a, 'message', text)).toHaveCount(1, { timeout: 15_000 });
+  await a.screenshot({ path: 'test-results/sound-board-message.png' });
+  // A's chat pill opens the same chat, with B's message in it.
+  await a.locator('[data-chat-input]').click();
+  await expect(a.getByTestId('IMChannelDetailScreen').getByText(text)).toBeVisible({ timeout: 15_000 });
 });

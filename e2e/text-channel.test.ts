@@ -1,6 +1,6 @@
 import { expect, test, type Locator, type Page } from '@playwright/test';
 import { startDemoServer, type StartedDemoServer } from './demo-server';
-import { openTextChannel, signedInPhone } from './text-channel-phones';
+import { longPress, openTextChannel, signedInPhone, swipeDown } from './text-channel-phones';
 
 // Two phones in one text channel: demo users 1 (A) and 2 (B) in the community's "聊天".
 test.use({ viewport: { width: 390, height: 844 }, hasTouch: true });
@@ -65,42 +65,45 @@ test('a mention reaches the other phone with the member\'s name', async () => {
 
 });
 
-// Seen at 15:19: on these touch phones a right click on B's row opens no message menu within the
-// test's time, so the menu's "回复" and "表情回复" are not reached yet; left for the row's menu.
-test.fixme('B replies to A\'s message and adds an emoji reply; both phones show the quote and the chip', async () => {
+test('B replies to A\'s message and adds an emoji reply; both phones show the quote and the chip', async () => {
+  test.setTimeout(90_000);
   await test.step('B replies to it; A sees the reply under "回复 星河"', async () => {
     const target = screenB.getByTestId('im-chat-list').getByText(/上号/).last();
-    await target.click({ button: 'right' });
-    await b.getByText('回复', { exact: true }).click();
-    await screenB.getByTestId('im-chat-textarea').fill('马上来');
+    await longPress(b, target);
+    await b.getByText('回复', { exact: true }).click({ timeout: 10_000 });
+    // The reply starts after the menu's short pause: its banner shows, and the field holds the
+    // author's mention, after which B types.
+    await expect(screenB.getByTestId('im-chat-banner')).toContainText('回复');
+    const field = screenB.getByTestId('im-chat-textarea');
+    await expect(field).toHaveValue(/@\{id:\d+\} $/);
+    await field.focus();
+    await field.press('End');
+    await field.pressSequentially('马上来');
     await screenB.getByTestId('im-send-button').click();
     await expect(screenA.locator('[data-reply-quote]').filter({ hasText: '回复 星河: ' }).last()).toBeVisible({ timeout: 15_000 });
   });
 
   await test.step('B adds an emoji reply: the chip with 1 shows on both phones', async () => {
     const target = screenB.getByTestId('im-chat-list').getByText('马上来').last();
-    await target.click({ button: 'right' });
-    await b.getByText('表情回复', { exact: true }).click();
-    const emoji = b.locator('[data-emoji-item]').first();
+    await longPress(b, target);
+    await b.getByText('表情回复', { exact: true }).click({ timeout: 10_000 });
+    // The composer's own board is in the page too, folded away: the sheet sits in the overlay layer.
+    // "眨眼" is in the room's own pack, whose emoji carry the room their token names.
+    const emoji = b.getByTestId('trovix-overlay-layer').locator('[data-emoji-item="眨眼"]').first();
     await expect(emoji).toBeVisible({ timeout: 10_000 });
-    await emoji.click();
+    await emoji.click({ timeout: 10_000 });
     for (const s of [screenB, screenA]) await expect(s.getByTestId('EmojiResponseChip').last()).toContainText('1', { timeout: 15_000 });
   });
 });
 
-// Seen at 15:08: the message arrives with the mention but without the emoji the board's pick should
-// have put into the composer (board pick → `IMChannelInputController.addEmoji`); left for the
-// composer's board to be looked at.
-test.fixme('an emoji picked on the composer\'s board reaches the other phone as its picture', async () => {
+test('an emoji picked on the composer\'s board reaches the other phone as its picture', async () => {
   await screenA.getByRole('button', { name: 'emoji', exact: true }).click();
-  await a.locator('[data-emoji-item]').first().click();
+  await a.locator('[data-emoji-item="眨眼"]').first().click();
   await screenA.getByTestId('im-send-button').click();
   await expect(screenB.locator('[data-emoji] img').last()).toBeVisible({ timeout: 15_000 });
 });
 
-// Passed at 14:40; since the message list's changes of 14:50 the wheel reaches the top of the first
-// page and no older page is asked for. Back to a plain test once the list loads older pages again.
-test.fixme('scrolling up loads older pages until the welcome block', async () => {
+test('scrolling up loads older pages until the welcome block', async () => {
   test.setTimeout(120_000);
   await test.step('A scrolls up: older pages load until the welcome block', async () => {
     const list = screenA.getByTestId('im-chat-list');
@@ -112,6 +115,14 @@ test.fixme('scrolling up loads older pages until the welcome block', async () =>
       await expect(welcome).toBeVisible({ timeout: 500 });
     }).toPass({ timeout: 90_000 });
     await a.screenshot({ path: 'test-results/text-channel-welcome.png' });
+  });
+
+  await test.step('B swipes down the list with a finger: older pages load until the welcome block', async () => {
+    const welcome = screenB.getByText(`欢迎来到 ${CHANNEL}`);
+    await expect(async () => {
+      await swipeDown(b, screenB.getByTestId('im-chat-list'));
+      await expect(welcome).toBeVisible({ timeout: 500 });
+    }).toPass({ timeout: 90_000 });
   });
 });
 

@@ -127,6 +127,19 @@ test('a host opens the voice channel page: the call runs with the host\'s entrie
     await expect(guide).toHaveAttribute('data-collapsed', 'true', { timeout: 10_000 });
   });
 
+  await test.step('the host lets the chat in: its entry opens the channel\'s chat over the call', async () => {
+    await app.locator('[data-chat-input]').click();
+    const chat = app.getByTestId('IMChannelDetailScreen');
+    await expect(chat).toBeVisible({ timeout: 15_000 });
+    await expect(app.getByTestId('im-chat-textarea')).toBeInViewport();
+    // Dragged down to the bottom, the sheet closes.
+    await page.mouse.move(195, 230);
+    await page.mouse.down();
+    await page.mouse.move(195, 840, { steps: 12 });
+    await page.mouse.up();
+    await expect(chat).toBeHidden({ timeout: 5_000 });
+  });
+
   await test.step('minimising tells the host the call and its start, and asks the host to close its page', async () => {
     await app.getByTestId('voice-minimise').click();
     await expect.poll(async () => (await messages(page)).map((m) => m.name)).toContain('show_calling_overlay');
@@ -195,9 +208,29 @@ test('the host asks to close during a call: the app asks before the microphone i
     await expect.poll(() => calls(page)).toContain('trovix.host_channel.trovix_junara.HostRouterMethod.pop');
     // The call is left: the channel counts its seeded member alone once the room's list is read
     // again (a phone's host closes its page; in the browser the frame stays).
-    await expect(app.getByTestId('calling-duration')).toHaveText('00:00');
+    await expect(app.getByTestId('calling-state-card')).toBeHidden();
     await app.getByTestId('room-menu').and(app.getByRole('button', { name: '星之港', exact: true })).click();
     await app.getByTestId('room-menu').and(app.getByRole('button', { name: '夜猫开黑团', exact: true })).click();
     await expect(channelRow).toContainText('1/50', { timeout: 10_000 });
   });
+});
+
+test('the host\'s back on the host-opened page hands the running call to the host\'s overlay and the background service', async ({ page }) => {
+  test.setTimeout(120_000);
+  await serveHost(page);
+  await page.goto(`${HOST}/`);
+  const app = page.frameLocator('#app');
+  await signIn(app, server.phone);
+  await page.evaluate((path) => (window as unknown as { openApp: (p: string) => void }).openApp(path), HOST_ROUTE);
+  await expect(app.getByTestId('voice-duration')).toHaveText(/^00:0[1-9]$/, { timeout: 20_000 });
+
+  // The host's back on its page of the app is its request to leave that page.
+  await page.evaluate(() => (window as unknown as { callApp: (n: string, a: unknown) => Promise<unknown> }).callApp('trovix.host_channel.trovix_junara.AppRouterMethod.requestHostExit', null));
+  await expect.poll(async () => (await messages(page)).map((m) => m.name)).toContain('show_calling_overlay');
+  const overlay = (await messages(page)).find((m) => m.name === 'show_calling_overlay')!;
+  expect(overlay.params).toMatchObject({ room_id: ROOM, channel_id: CHANNEL, start_time: expect.stringMatching(/^\d{10}$/) });
+  // No leave question: the call goes on behind the host's overlay.
+  await expect(app.getByRole('dialog', { name: '离开此页面将断开麦克风连接' })).toHaveCount(0);
+  await expect.poll(() => calls(page)).toContain('trovix.host_channel.trovix_junara.HostRouterMethod.pop');
+  expect(page.frames().some((f) => f.url().endsWith('/rtc-background.html'))).toBe(true);
 });

@@ -77,6 +77,8 @@ test('the member grid: tiles, the centred last tile, the share with its viewers 
 
   await test.step('five members: square tiles in two columns, the last one centred', async () => {
     await expect(tiles(a)).toHaveCount(5, { timeout: 15_000 });
+    // The grid settles once the call's member list has come (the tiles may be laid out anew).
+    await expect.poll(async () => (await tiles(a).nth(0).boundingBox())?.width).toBe(180);
     const first = (await tiles(a).nth(0).boundingBox())!;
     const third = (await tiles(a).nth(2).boundingBox())!;
     const last = (await tiles(a).nth(4).boundingBox())!;
@@ -148,8 +150,21 @@ test('the member card: relation buttons, muting and banning a member', async () 
     await a.getByRole('button', { name: '静音', exact: true }).click();
     await expect(card).toBeHidden();
     await expect(bTile.getByRole('img', { name: '已被静音' })).toBeVisible({ timeout: 10_000 });
+    // B's own microphone no longer answers.
+    await b.getByRole('button', { name: '麦克风已关' }).click();
+    await expect(b.getByText('你已被静音')).toBeVisible({ timeout: 10_000 });
     await bTile.click();
     await expect(card.getByText('解除频道内静音', { exact: true })).toBeVisible();
+  });
+
+  await test.step('on the card of a member B does not know, "添加好友" becomes "已发送请求"', async () => {
+    const stranger = b.locator('[data-user-card="10004"]');
+    await b.locator('[data-member-tile="10004"]').click();
+    await expect(stranger.locator('[data-card-buttons]')).toContainText('添加好友');
+    await stranger.getByText('添加好友', { exact: true }).click();
+    await expect(stranger.locator('[data-card-buttons]')).toContainText('已发送请求', { timeout: 10_000 });
+    await b.mouse.click(195, 60);
+    await expect(stranger).toBeHidden();
   });
 
   await test.step('banning B for a minute with a reason puts B out of the channel', async () => {
@@ -158,6 +173,7 @@ test('the member card: relation buttons, muting and banning a member', async () 
     await a.getByRole('textbox', { name: '禁言原因' }).fill('测试禁言');
     await a.getByRole('button', { name: '禁言', exact: true }).click();
     await expect(card).toBeHidden({ timeout: 10_000 });
+    await expect(b.getByText('你已被禁言')).toBeVisible({ timeout: 15_000 });
     await expect(bTile).toBeHidden({ timeout: 15_000 });
   });
 });

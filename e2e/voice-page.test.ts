@@ -80,8 +80,58 @@ test('the voice page shows the call, switches the microphone and the speaker, ta
     await expect(page.getByTestId('menu-hold-to-speak')).toHaveAttribute('aria-checked', 'false');
   });
 
+  await test.step('"按键说话" on: holding the wide button talks, letting go stops; the AI switch goes off', async () => {
+    await page.getByTestId('menu-hold-to-speak').click();
+    await expect(page.getByTestId('menu-hold-to-speak')).toHaveAttribute('aria-checked', 'true');
+    await expect.poll(async () => (await page.getByTestId('talk-slot').boundingBox())?.width).toBe(126);
+    const ai = page.getByTestId('menu-ai');
+    if ((await ai.getAttribute('aria-checked')) === 'true') await ai.click();
+    await expect(ai).toHaveAttribute('aria-checked', 'false');
+    const hold = page.getByTestId('hold-to-speak');
+    const slot = page.getByTestId('talk-slot');
+    await expect(slot).toContainText('按住说话');
+    const box = (await hold.boundingBox())!;
+    await page.mouse.move(box.x + box.width / 2, box.y + box.height / 2);
+    await page.mouse.down();
+    await expect(slot).toContainText('说话中');
+    await expect(hold).toHaveAttribute('data-holding', 'true');
+    await page.mouse.up();
+    await expect(slot).toContainText('按住说话');
+    await expect(hold).toHaveAttribute('data-holding', 'false');
+  });
+
   await test.step('screenshots, dark', async () => {
     await page.screenshot({ path: 'test-results/voice-page-dark.png' });
+  });
+
+  await test.step('after a reload push-to-talk is still on and the AI switch still off', async () => {
+    await page.reload();
+    await expect(page.getByTestId('control-panel')).toBeVisible({ timeout: 20_000 });
+    await expect(page.getByTestId('talk-slot')).toContainText('按住说话', { timeout: 15_000 });
+    const handle = page.getByTestId('control-panel');
+    const box = (await handle.boundingBox())!;
+    await page.mouse.move(box.x + 195, box.y + 8);
+    await page.mouse.down();
+    await page.mouse.move(box.x + 195, box.y - 300, { steps: 10 });
+    await page.mouse.up();
+    await expect(page.getByTestId('menu-hold-to-speak')).toHaveAttribute('aria-checked', 'true');
+    await expect(page.getByTestId('menu-ai')).toHaveAttribute('aria-checked', 'false');
+  });
+
+  await test.step('alone in a channel of a team-up folder, the 54 × 54 team-up entry sits right 12, its bottom at 640', async () => {
+    await page.goto(`${server.url}hostui/trovix_voice/voice_channel_detail?room-id=${worldId(9, 9, 0)}&channel-id=${worldId(2, 9, 41)}`);
+    await expect(page.getByTestId('voice-channel-name')).toHaveText('车队 1', { timeout: 20_000 });
+    const entry = page.getByTestId('team-up-entry');
+    await expect(entry).toBeVisible({ timeout: 15_000 });
+    const box = (await entry.boundingBox())!;
+    expect([box.width, box.height, 390 - (box.x + box.width), box.y + box.height]).toEqual([54, 54, 12, 640]);
+    // A tap opens the team-up sheet with the binding's tags and the team's size.
+    await entry.click();
+    await expect(page.getByText('推荐标签')).toBeVisible({ timeout: 10_000 });
+    await expect(page.getByText('娱乐', { exact: true })).toBeVisible();
+    await page.screenshot({ path: 'test-results/voice-page-team-up.png' });
+    await page.mouse.click(195, 100);
+    await expect(page.getByText('推荐标签')).toBeHidden();
   });
 
   await test.step('"取消" leaves the channel and goes back to the voice home', async () => {

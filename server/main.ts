@@ -1,4 +1,5 @@
 import { buildServer } from './app.js';
+import { writeSettingDemoRows } from './setting-seed.js';
 import { demoLoginLines, LOGIN_SETTING_NAMES, readLoginSettings, rejectedDemoSmsCode } from './routes/account-login.js';
 import { checkDeploymentKeys, readServerSecuritySettings } from './security/index.js';
 import { readServerMode } from './server-settings.js';
@@ -25,7 +26,8 @@ if (rejectedDemoSmsCode() != null) console.warn(`Warning: ${LOGIN_SETTING_NAMES.
 const login = readLoginSettings();
 
 const staticDir = process.env.TROVIX_STATIC_DIR ?? 'dist';
-const { app } = await buildServer({ dataDir, staticDir, reseed, devMode: mode.dev, logger: process.env.TROVIX_SERVER_LOG === '1', login });
+const { app, db } = await buildServer({ dataDir, staticDir, reseed, devMode: mode.dev, logger: process.env.TROVIX_SERVER_LOG === '1', login });
+if (mode.demo) writeSettingDemoRows(db, Date.now());
 await app.listen({ port, host });
 console.log(`Trovix is running at http://${host}:${port}/`);
 if (reseed) console.log('The demo world was reseeded.');

@@ -68,7 +68,8 @@ describe('messaging over loopback', () => {
       expect(rowOf(kept.at(-1)!, peer)!.newMsgCount).toBe(0);
 
       const welcome = channelIds['欢迎']!;
-      const noticing = pageWhere(pages, (p) => rowOf(p, NOTICE_USER_ID) != null);
+      // A has a notice row from the seed already: wait for the invitation's line in it.
+      const noticing = pageWhere(pages, (p) => rowOf(p, NOTICE_USER_ID)?.lastMsg === '小鹿 邀请你进入 夜猫开黑团 / 欢迎');
       const invited = await b.request('POST', '/chatroom/mobile/friend/invite', { form: { friend_id: A_ID, room_id: ROOM, channel_id: welcome } });
       expect(invited.body).toMatchObject({ status: 'ok' });
       const noticed = await noticing;

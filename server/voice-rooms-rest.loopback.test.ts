@@ -43,7 +43,7 @@ describe('the room data layer over loopback', () => {
 
     const muted = new Promise<void>((resolve) => {
       const s = repo.receiveLatestChannelsList(new Map(), states.at(-1)!.channels, ROOM).subscribe((st) => {
-        if (st.channels[0]!.members?.[0]?.mute === 1) {
+        if (st.channels[0]!.members?.[0]?.voice === 1) {
           resolve();
           queueMicrotask(() => s.unsubscribe());
         }

@@ -1,6 +1,6 @@
 /** The account data routes with test peers in the seeded world: A is demo user 1, B demo user 2. */
 import { afterAll, beforeAll, describe, expect, it } from 'vitest';
-import { AccountGameInfoResult, HomeV2Result } from '../../src/domain/account/index';
+import { AccountGameInfoResult, GameListResult, HomeV2Result } from '../../src/domain/account/index';
 import { buildServer, type TrovixServer } from '../app';
 import { TestPeer } from '../test-peer';
 import { DEMO_ACCOUNTS } from '../voice/seed';
@@ -21,7 +21,8 @@ afterAll(async () => {
 });
 
 const body = (r: { body: unknown }) => r.body as { status: string; msg: string; result: Record<string, unknown> | null };
-const relations = () => server.db.prepare(`SELECT user_id, target_id, relation FROM user_relations ORDER BY user_id, target_id, relation`).all();
+// Only the rows these tests write: the world's seed may hold relations of its own.
+const relations = () => server.db.prepare(`SELECT user_id, target_id, relation FROM user_relations WHERE user_id IN (?, ?) AND target_id IN (?, ?) ORDER BY user_id, target_id, relation`).all(D1, D2, D1, D2);
 
 describe('profile homes', () => {
   it('demo 1 has every block, which the client reads without losing one; demo 2 few', async () => {
@@ -68,10 +69,13 @@ describe('game infos and their settings', () => {
 
   it.each<[string, 'GET' | 'POST', string, Record<string, string>]>([
     ['cards that are not a permutation', 'POST', '/account/upsert_user_cards_sort', { cards: 'steam,psn' }],
+    ['games with a platform among them', 'POST', '/account/upsert_user_cards_sort', { cards: 'lol,cs2,steam' }],
     ['console first 2', 'POST', '/account/show_console_game_first', { show_console_game_first: '2' }],
     ['hiding a platform card', 'GET', '/account/setting/game_card/', { game: 'steam', show: '0' }],
     ['a game the user lacks', 'GET', '/account/setting/game_card/', { game: 'dota', show: '1' }],
     ['friend code 3', 'GET', '/account/setting/show_friend_code', { show: '3' }],
+    ["another user's Steam account as primary", 'POST', '/account/change_account', { account_id: '76561198000010002', platform: 'steam' }],
+    ['a primary account of another platform', 'POST', '/account/change_account', { account_id: 'xbox-10001', platform: 'xbox' }],
   ])('refuses %s and changes nothing', async (_n, method, path, params) => {
     const before = JSON.stringify(body(await a.request('GET', '/account/game_infos')).result);
     const r = body(await a.request(method, path, method === 'GET' ? { query: params } : { form: params }));
@@ -85,6 +89,26 @@ describe('game infos and their settings', () => {
     expect(body(await a.request('GET', '/account/setting/game_card/', { query: { game: 'lol', show: '0' } })).status).toBe('ok');
     const infos = AccountGameInfoResult.fromJson(body(await a.request('GET', '/account/game_infos')).result);
     expect(infos.gameCards?.map((c) => [c.gameType, c.cardShow])).toEqual([['cs2', 1], ['genshin', 1], ['lol', 0]]);
+    // The page sends the games alone; the platforms keep their places.
+    expect(body(await a.request('POST', '/account/upsert_user_cards_sort', { form: { cards: 'lol,cs2,genshin' } })).status).toBe('ok');
+    const again = AccountGameInfoResult.fromJson(body(await a.request('GET', '/account/game_infos')).result);
+    expect([again.gameCards?.map((c) => c.gameType), again.platformCards?.map((c) => c.gameType)]).toEqual([['lol', 'cs2', 'genshin'], ['xbox', 'psn', 'steam']]);
+  });
+
+  it('moves the primary Steam account to another of the user\'s accounts', async () => {
+    const master = async () => AccountGameInfoResult.fromJson(body(await a.request('GET', '/account/game_infos')).result).platformCards?.find((c) => c.gameType === 'steam')?.master;
+    expect(await master()).toBe('76561198000010001');
+    expect(body(await a.request('POST', '/account/change_account', { form: { account_id: '76561198000010009', platform: 'steam' } })).status).toBe('ok');
+    expect(await master()).toBe('76561198000010009');
+  });
+
+  it('the game lists answer a first page the client decodes; another user\'s list by "userid"', async () => {
+    for (const path of ['/account/game_list/', '/account/psn_game_list', '/game/switch/jp/games/data']) {
+      const page = GameListResult.fromJson(body(await b.request('GET', path, { query: { userid: String(D1), limit: '30', offset: '0' } })).result);
+      expect(page.games).toHaveLength(3);
+    }
+    expect(GameListResult.fromJson(body(await a.request('GET', '/account/epic_game_list', { query: { userid: '' } })).result).games).toHaveLength(3);
+    expect(body(await a.request('GET', '/account/xbox_game_list', { query: { userid: '999999' } })).msg).toBe(NO_SUCH_USER);
   });
 
   it('the clipboard knows its seeded token only', async () => {

@@ -3,12 +3,15 @@
  * - GET "/account/home_v2/" (the asker) and "/account/trovix_home_v2/" ("userid"; unknown →
  *   "用户不存在"): the stored profile home document with "account_detail" from the user row.
  * - GET "/account/game_infos": the asker's game and platform cards, platform order and choices.
- * - POST "/account/upsert_user_cards_sort" ("cards": a permutation of the user's game types),
+ * - POST "/account/upsert_user_cards_sort" ("cards": a permutation of the user's game types, or
+ *   of the game cards alone),
  *   "/account/submit_user_platform" ("platform_list": known ids without repeats; the ids it
  *   leaves out keep their order after them), "/account/show_console_game_first" (0 or 1); GET
  *   "/account/setting/game_card/" ("game" of the user, "show" 0, 1 or 2; 0 is refused on a
- *   platform card), "/account/setting/show_friend_code" ("show" 0 or 1).
- * - Fixtures: "/account/steam_friends_v2/", "/account/popup_v2/now", and without login
+ *   platform card), "/account/setting/show_friend_code" ("show" 0 or 1); POST
+ *   "/account/change_account" ("account_id" one of the asker's Steam accounts, "platform" "steam").
+ * - Fixtures: "/account/steam_friends_v2/", "/account/popup_v2/now", the eight game lists (first
+ *   page; "userid", the asker when blank), and without login
  *   "/account/game_servers/", "/account/unlogin_stats/"; POST "/account/resolve_clipboard/"
  *   ("content": a seeded token gives {"protocol"}, anything else {}).
  * - Relations: POST "/bbs/app/profile/follow/user" and ".../cancel" ("following_id"),
@@ -187,9 +190,9 @@ function seedCards(db: Db, userId: number): void {
   db.transaction(() => {
     db.prepare(`INSERT INTO user_game_prefs (user_id, platform_list, stats_orders, layout) VALUES (?, ?, ?, ?)`).run(userId, demo.platforms.join(','), demo.cards.map((c) => c.type).join(','), demo.layout);
     demo.cards.forEach((c, i) => {
-      db.prepare(`INSERT INTO user_game_cards (user_id, game_type, kind, position, document) VALUES (?, ?, ?, ?, ?)`).run(userId, c.type, c.kind, i, JSON.stringify({ game_name: c.name, icon: '/pic/profile/header-default.png' }));
+      db.prepare(`INSERT INTO user_game_cards (user_id, game_type, kind, position, document) VALUES (?, ?, ?, ?, ?)`).run(userId, c.type, c.kind, i, JSON.stringify({ game_name: c.name, nickname: `${c.name}玩家`, icon: '/pic/profile/header-default.png' }));
       c.accounts.forEach((a, j) =>
-        db.prepare(`INSERT INTO user_game_accounts (user_id, game_type, account_id, position, is_master, document) VALUES (?, ?, ?, ?, ?, ?)`).run(userId, c.type, a, j, j === 0 ? 1 : 0, JSON.stringify({ desc1: `${c.name} ${j + 1}` })),
+        db.prepare(`INSERT INTO user_game_accounts (user_id, game_type, account_id, position, is_master, document) VALUES (?, ?, ?, ?, ?, ?)`).run(userId, c.type, a, j, j === 0 ? 1 : 0, JSON.stringify({ desc1: String(j + 1), desc2: `${c.name}账号${j + 1}`, desc3: c.name })),
       );
     });
   })();
@@ -224,6 +227,7 @@ function gameInfos(db: Db, userId: number): Record<string, unknown> {
   const split = (s: string) => (s === '' ? [] : s.split(','));
   if (prefs.layout === 'old') return { cards: rows.map(card) };
   return {
+    cards: rows.map(card),
     game_cards: rows.filter((r) => r.kind === 'game').map(card),
     platform_cards: rows.filter((r) => r.kind === 'platform').map(card),
     platform_list: split(prefs.platform_list),
@@ -241,6 +245,24 @@ function relationChange(db: Db, request: FastifyRequest, field: string, relation
   if (add) db.prepare(`INSERT OR IGNORE INTO user_relations (user_id, target_id, relation, created_at) VALUES (?, ?, ?, ?)`).run(me, target, relation, Date.now());
   else db.prepare(`DELETE FROM user_relations WHERE user_id = ? AND target_id = ? AND relation = ?`).run(me, target, relation);
   return ok(null);
+}
+
+/** The eight game lists of a profile and the platform each one shows. */
+const GAME_LISTS: readonly (readonly [string, string])[] = [
+  ['/account/game_list/', 'steam'],
+  ['/account/cleared_game_list', 'steam'],
+  ['/account/my_comment_list', 'steam'],
+  ['/game/mobile/my/game_list', 'mobile'],
+  ['/account/epic_game_list', 'epic'],
+  ['/account/xbox_game_list', 'xbox'],
+  ['/account/psn_game_list', 'psn'],
+  ['/game/switch/jp/games/data', 'switch'],
+];
+
+/** The first page of a list: demo user 1 has a few games on every platform, anyone else none. */
+function gameListPage(platform: string, userId: number): Record<string, unknown> {
+  const games = userId === 10001 ? ['星际远征', '原神', '英雄联盟'].map((name, i) => ({ name, appid: 1000 + i, platform, play_time: (i + 1) * 60 })) : [];
+  return { th_list: [{ key: 'weeks', desc: '最近两周', cancelable: 0 }], selected_sort: 'weeks', game_list: games, not_in_db_desc: '' };
 }
 
 const KNOWN_PLATFORMS = ['steam', 'psn', 'xbox', 'switch', 'epic', 'mobile', 'pc'];
@@ -269,10 +291,19 @@ export const accountData: RouteArea = {
     app.post('/account/upsert_user_cards_sort', login, async (request) => {
       const me = asker(request);
       seedCards(db, me);
-      const mine = (db.prepare(`SELECT game_type FROM user_game_cards WHERE user_id = ? ORDER BY position`).pluck().all(me) as string[]).slice().sort();
+      const rows = db.prepare(`SELECT game_type, kind FROM user_game_cards WHERE user_id = ? ORDER BY position`).all(me) as { game_type: string; kind: string }[];
       const cards = (param(request, 'cards') ?? '').split(',').filter((c) => c !== '');
-      if (cards.length !== mine.length || [...cards].sort().join(',') !== mine.join(',')) throw new ApiFailure(BAD_REQUEST);
-      db.transaction(() => cards.forEach((c, i) => db.prepare(`UPDATE user_game_cards SET position = ? WHERE user_id = ? AND game_type = ?`).run(i, me, c)))();
+      const sameSet = (types: readonly string[]) => cards.length === types.length && [...cards].sort().join(',') === [...types].sort().join(',');
+      // Either every card in its new order, or only the games (the page sorts those): the games
+      // then take the games' places in the order, the platforms keep theirs.
+      const games = rows.filter((r) => r.kind === 'game').map((r) => r.game_type);
+      let order: string[];
+      if (sameSet(rows.map((r) => r.game_type))) order = cards;
+      else if (games.length > 0 && sameSet(games)) {
+        let next = 0;
+        order = rows.map((r) => (r.kind === 'game' ? cards[next++]! : r.game_type));
+      } else throw new ApiFailure(BAD_REQUEST);
+      db.transaction(() => order.forEach((c, i) => db.prepare(`UPDATE user_game_cards SET position = ? WHERE user_id = ? AND game_type = ?`).run(i, me, c)))();
       return ok(null);
     });
     app.post('/account/submit_user_platform', login, async (request) => {
@@ -309,6 +340,17 @@ export const accountData: RouteArea = {
       return ok({});
     });
 
+    app.post('/account/change_account', login, async (request) => {
+      const me = asker(request);
+      seedCards(db, me);
+      const accountId = param(request, 'account_id') ?? '';
+      if (param(request, 'platform') !== 'steam') throw new ApiFailure(BAD_REQUEST);
+      const known = db.prepare(`SELECT 1 FROM user_game_accounts WHERE user_id = ? AND game_type = 'steam' AND account_id = ?`).pluck().get(me, accountId);
+      if (known == null) throw new ApiFailure(BAD_REQUEST);
+      db.prepare(`UPDATE user_game_accounts SET is_master = (account_id = ?) WHERE user_id = ? AND game_type = 'steam'`).run(accountId, me);
+      return ok(null);
+    });
+
     app.get('/account/steam_friends_v2/', login, async (request) => {
       const u = userRow(db, userIdParam(request, 'userid'));
       if (u == null) throw new ApiFailure(NO_SUCH_USER);
@@ -317,6 +359,14 @@ export const accountData: RouteArea = {
       return ok({ summary_url: [], friends, friends_count: friends.length });
     });
     app.get('/account/popup_v2/now', login, async () => ok({ popup_list: [] }));
+    for (const [path, platform] of GAME_LISTS) {
+      app.get(path, login, async (request) => {
+        const given = param(request, 'userid');
+        const u = userRow(db, given == null || given === '' ? asker(request) : userIdParam(request, 'userid'));
+        if (u == null) throw new ApiFailure(NO_SUCH_USER);
+        return ok(gameListPage(platform, u.id));
+      });
+    }
     app.post('/account/resolve_clipboard/', login, async (request) => {
       const protocol = CLIPBOARD_TOKENS[param(request, 'content') ?? ''];
       return ok(protocol == null ? {} : { protocol });

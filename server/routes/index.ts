@@ -28,11 +28,16 @@ import { chatDirectMessages } from './chat-direct-messages.js';
 import { demoAnimations } from './demo-animations.js';
 import { accountData } from './account-data.js';
 import { accountProfile } from './account-profile.js';
+import { settingAccount, settingPages } from './setting-account.js';
 import { friendRequests } from './friend-requests.js';
 import { demoPictures } from './demo-pictures.js';
+import { messageBox } from './message-box.js';
+import { emojiSetFiles, emojiSets } from './emoji-sets.js';
+import { memeCollection } from './meme-collection.js';
+import { voiceCards } from './voice-cards.js';
 
 /** Every API area of the server; an area registers its routes and, through db.ts, its tables. */
-export const routeAreas: readonly RouteArea[] = [health, tips, push, pushConnect, dataReport, accountSession, accountLogin, accountInfo, accountMisc, storedFiles, privacyIntroduce, shortPages, friendRemark, voiceRooms, voiceTextChannel, voiceRoomsRest, voiceRoomJoin, voiceRoomData, voiceSocial, voiceShareUsage, voiceMessaging, voiceVotes, voiceSoundBoard, chatDirectMessages, chatPictures, demoAnimations, accountData, accountProfile, friendRequests, demoPictures];
+export const routeAreas: readonly RouteArea[] = [health, tips, push, pushConnect, dataReport, accountSession, accountLogin, accountInfo, accountMisc, storedFiles, privacyIntroduce, shortPages, friendRemark, voiceRooms, voiceTextChannel, voiceRoomsRest, voiceRoomJoin, voiceRoomData, voiceSocial, voiceShareUsage, voiceMessaging, voiceVotes, voiceSoundBoard, chatDirectMessages, chatPictures, demoAnimations, accountData, accountProfile, settingAccount, settingPages, friendRequests, demoPictures, messageBox, emojiSets, emojiSetFiles, memeCollection, voiceCards];
 
 /** Test-only areas: registered unless the server runs in production. */
 export const debugRouteAreas: readonly RouteArea[] = [debugStatus, debugVoice];
@@ -45,4 +50,4 @@ export const demoRouteAreas: readonly RouteArea[] = [demoSession];
  * area is a maker path and checks what the real servers check.
  */
 // The push WebSocket checks its own parameters and login key (its URL is reused across reconnects).
-export const unsignedRouteAreas: ReadonlySet<string> = new Set(['health', 'push-connect', 'stored-files', 'privacy-introduce', 'short-pages', 'chat-pictures', 'demo-animations', 'demo-pictures', 'voice-sound-board']);
+export const unsignedRouteAreas: ReadonlySet<string> = new Set(['health', 'push-connect', 'stored-files', 'privacy-introduce', 'setting-pages', 'short-pages', 'chat-pictures', 'demo-animations', 'demo-pictures', 'voice-sound-board', 'emoji-set-files', 'voice-cards']);

@@ -551,7 +551,7 @@ export const voiceMessaging: RouteArea = {
           has_unread_anc: ancs.some((a) => a.update_time > (marks?.read_time ?? 0)),
           has_unread_pin: false,
         };
-        if (top != null) result['anc'] = { id: top.id, content: top.content, create_time: top.create_time, update_time: top.update_time, is_top: 1, publisher: publisher == null ? null : userJson(publisher) };
+        if (top != null) result['anc'] = { id: top.id, content: top.content, create_time: top.create_time, update_time: top.update_time, is_top: 1, user: publisher == null ? null : userJson(publisher) };
         return result;
       },
     });

@@ -68,7 +68,7 @@ describe('voice presence', () => {
 
 describe('text channel routes', () => {
   it.each([
-    ['a voice channel', () => ({ channel_id: ids['公共语音']!, msg: 'x' }), '不是文字频道'],
+    ['a folder', () => ({ channel_id: ids['娱乐区']!, msg: 'x' }), '不是文字频道'],
     ['a message without text or image', () => ({ channel_id: ids['欢迎']! }), '请求参数错误'],
     ['a reply to a message of no such channel', () => ({ channel_id: ids['欢迎']!, msg: 'x', reply_id: '123' }), '请求参数错误'],
     ['a channel the sender cannot see', () => ({ channel_id: ids['核心讨论']!, msg: 'x' }), '频道已不存在'],
@@ -76,6 +76,12 @@ describe('text channel routes', () => {
     const p = await peer(D2);
     const r = await p.request('POST', MESSAGE_SEND_PATH, { form: { room_id: ROOM, msg_type: '1', ...form() } });
     expect(r.body).toMatchObject({ status: 'failed', msg });
+  });
+
+  it("sends into a voice channel's chat", async () => {
+    const p = await peer(D2);
+    const r = await p.request('POST', MESSAGE_SEND_PATH, { form: { room_id: ROOM, channel_id: ids['公共语音']!, msg_type: '1', msg: '来了' } });
+    expect(r.body).toMatchObject({ status: 'ok', result: { msg: '来了', channel_id: ids['公共语音'] } });
   });
 
   it('sends "5002" to a mentioned user who may see the channel, with the stored message', async () => {

@@ -48,7 +48,11 @@ describe('microphone report', () => {
     const heard = a.nextOfType('32');
     const r = await b.request('POST', VOICE_STATE_PATH, { form: { room_id: ROOM, channel_id: voice, state: '0', earphone_state: '1' } });
     expect(r.body).toMatchObject({ status: 'ok' });
-    expect((await heard)['data']).toMatchObject({ user_id: String(D2), channel_id: voice, mute: 0, earphone_state: 1 });
+    expect((await heard)['data']).toMatchObject({ user_id: String(D2), channel_id: voice, voice: 0, mute: 0, earphone_state: 1 });
+    // Switching the microphone off is the member's own state, never the operators' mute.
+    const off = a.nextOfType('32');
+    await b.request('POST', VOICE_STATE_PATH, { form: { room_id: ROOM, channel_id: voice, state: '1', earphone_state: '1' } });
+    expect((await off)['data']).toMatchObject({ user_id: String(D2), voice: 1, mute: 0, mute_room: false });
   });
 });
 

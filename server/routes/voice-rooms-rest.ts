@@ -236,14 +236,26 @@ export const voiceRoomsRest: RouteArea = {
       handle: ({ db, actor, fields }) => {
         const seat = db.prepare(`SELECT channel_id FROM channel_members WHERE user_id = ? AND room_id = ?`).get(actor, fields.room_id) as { channel_id: string } | undefined;
         if (seat == null || seat.channel_id !== fields.channel_id) throw new ApiFailure(NOT_IN_CHANNEL_MSG);
-        // "state" 0 is an open microphone (the client sends "1" when it mutes).
-        const mute = fields.state === 0 ? 0 : 1;
-        db.prepare(`UPDATE channel_members SET mute = ? WHERE user_id = ?`).run(mute, actor);
+        // "state" 0 is an open microphone (the client sends "1" when it switches it off). That is the
+        // member's own "voice"; "mute" stays the operators' mute, which the member cannot lift.
+        const voice = fields.state === 0 ? 0 : 1;
+        db.prepare(`UPDATE channel_members SET voice = ? WHERE user_id = ?`).run(voice, actor);
+        const mute = (db.prepare(`SELECT mute FROM channel_members WHERE user_id = ?`).pluck().get(actor) as number | undefined) ?? 0;
+        const roomFlags = db.prepare(`SELECT mute_room, mute_earphone FROM room_members WHERE room_id = ? AND user_id = ?`).get(fields.room_id, actor) as { mute_room: number; mute_earphone: number } | undefined;
         emitToRoom(
           db,
           fields.room_id,
           '32',
-          { user_id: String(actor), room_id: fields.room_id, channel_id: fields.channel_id, mute, earphone_state: fields.earphone_state ?? 0 },
+          {
+            user_id: String(actor),
+            room_id: fields.room_id,
+            channel_id: fields.channel_id,
+            voice,
+            mute,
+            mute_room: roomFlags?.mute_room === 1,
+            mute_earphone: roomFlags?.mute_earphone === 1,
+            earphone_state: fields.earphone_state ?? 0,
+          },
           fields.channel_id,
         );
         return null;

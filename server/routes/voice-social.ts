@@ -28,6 +28,7 @@ import { isRoomBlacklisted, REFUSALS, resolveRoom, roomAccessOf } from '../voice
 import { emitToRoom, emitToUser } from '../voice/events.js';
 import { f, voiceRoute } from '../voice/guard.js';
 import { memberRow, roomRow, userJson, type UserRow } from '../voice/wire.js';
+import { publishTeamPost } from './voice-text-channel-team.js';
 import '../voice/social-schema.js';
 
 export const USER_INFO_PATH = '/chatroom/mobile/user_info';
@@ -319,11 +320,18 @@ export const voiceSocial: RouteArea = {
         if (!Array.isArray(tags) || tags.length > 10 || !tags.every((t) => typeof t === 'string' && t.length <= 20)) throw new ApiFailure(REFUSALS.badField);
         const content = fields.content.trim();
         if (content === '') throw new ApiFailure(REFUSALS.badField);
-        const info = db
-          .prepare(`INSERT INTO team_posts (room_id, team_chan_id, user_id, content, tags, member_limit, created_at) VALUES (?, ?, ?, ?, ?, ?, ?)`)
-          .run(fields.room_id, fields.team_chan_id, actor, content, JSON.stringify(tags), fields.member_limit, Date.now());
-        // The code the client shows the post by: a number, as the real servers send it.
-        return { code: 100000 + Number(info.lastInsertRowid) };
+        db.prepare(`INSERT INTO team_posts (room_id, team_chan_id, user_id, content, tags, member_limit, created_at) VALUES (?, ?, ?, ?, ?, ?, ?)`).run(
+          fields.room_id,
+          fields.team_chan_id,
+          actor,
+          content,
+          JSON.stringify(tags),
+          fields.member_limit,
+          Date.now(),
+        );
+        // The code is an invitation to the team channel; the post goes into the bound text channel.
+        const { code } = publishTeamPost(db, { roomId: fields.room_id, teamChanId: fields.team_chan_id, actor, content, tags: tags as string[], memberLimit: fields.member_limit });
+        return { code };
       },
     });
 

@@ -17,6 +17,8 @@ import { emitToRoom, emitToUser } from '../voice/events.js';
 import { f, voiceRoute } from '../voice/guard.js';
 import { messageJsonOf, type MessageRow } from '../voice/wire.js';
 import { resolveMessageLinksLater } from './voice-text-channel-links.js';
+import { answerBotCommandLater } from '../voice/bot-answers.js';
+import { memesOf } from './voice-sound-board.js';
 import '../voice/schema.js';
 
 export const MESSAGE_LIST_PATH = '/chatroom/mobile/msg/channel/list';
@@ -24,18 +26,19 @@ export const MESSAGE_SEND_PATH = '/chatroom/mobile/msg/channel/send';
 export const READ_STATES_CLEAR_PATH = '/chatroom/mobile/msg/read_states/clear';
 export const CHANNEL_READ_STATES_PATH = '/chatroom/mobile/msg/channel_read_states';
 
-/** Sending into a channel that holds no messages (a voice channel, a folder). */
+/** Sending into a channel that holds no messages (a folder, an activity). */
 export const NOT_TEXT_CHANNEL_MSG = '不是文字频道';
 
 const DEFAULT_PAGE = 30;
-const TEXT_CHANNEL_TYPES = new Set([1, 2]);
+// Text and announcement channels, and the voice channels (plain and temporary): a call carries a chat.
+const TEXT_CHANNEL_TYPES = new Set([0, 1, 2, 4, 5]);
 
 function messageRowOf(db: Db, channelId: string, id: string): MessageRow | undefined {
   return db.prepare(`SELECT * FROM messages WHERE channel_id = ? AND im_seq = ?`).get(channelId, id) as MessageRow | undefined;
 }
 
 /** The next message id: one past the largest, as 19-digit text (ids never lose digits). */
-function nextMessageId(db: Db): string {
+export function nextMessageId(db: Db): string {
   const max = db.prepare(`SELECT id FROM messages ORDER BY length(id) DESC, id DESC LIMIT 1`).pluck().get() as string | undefined;
   return (BigInt(max ?? '7203685477400000000') + 1n).toString();
 }
@@ -124,6 +127,8 @@ export const voiceTextChannel: RouteArea = {
         const mentioned = (fields.at_user_id ?? []).filter((id) => db.prepare(`SELECT 1 FROM users WHERE id = ?`).get(Number(id)) != null);
         const stored = { ...(addition as Record<string, unknown> | null) };
         if (fields.img != null) stored['img'] = fields.img;
+        const emojiInfo = customEmojiInfoOf(db, actor, fields.msg ?? '');
+        if (emojiInfo != null) stored['emoji_info'] = { ...(isRecord(stored['emoji_info']) ? stored['emoji_info'] : {}), ...emojiInfo };
 
         const id = nextMessageId(db);
         db.prepare(
@@ -133,12 +138,13 @@ export const voiceTextChannel: RouteArea = {
         const row = db.prepare(`SELECT * FROM messages WHERE id = ?`).get(id) as MessageRow;
         const message: Record<string, unknown> = { ...messageJsonOf(db, row, actor) };
         if (fields.img != null) message['img'] = fields.img;
-        if (addition != null) message['addition'] = addition;
+        if (addition != null || emojiInfo != null) message['addition'] = emojiInfo == null ? addition : { ...(addition as Record<string, unknown> | null), emoji_info: stored['emoji_info'] };
         // The sender's own id of the message, so its devices match the stored copy to their echo.
         if (fields.veredevura_ack_id != null) message['veredevura_ack_id'] = fields.veredevura_ack_id;
 
         emitToRoom(db, roomId, '5', { ...message, updated: false }, channelId);
         if (fields.msg != null) resolveMessageLinksLater(db, roomId, channelId, id, fields.msg);
+        answerBotCommandLater(db, roomId, channelId, actor, stored['bot_command']);
         for (const userId of new Set(mentioned)) {
           if (Number(userId) !== actor && maySee(db, Number(userId), roomId, channelId)) emitToUser(db, userId, '5002', message);
         }
@@ -169,3 +175,32 @@ export const voiceTextChannel: RouteArea = {
     });
   },
 };
+
+const isRecord = (v: unknown): v is Record<string, unknown> => v != null && typeof v === 'object' && !Array.isArray(v);
+
+/** A room meme in a text: "[custom" + owner + "_" + name + "]", as the phones write it. */
+const CUSTOM_EMOJI = /\[(custom\w+)_([^[\]]+)\]/g;
+
+/**
+ * The pictures of the room memes a text names, keyed as the phones read them ("custom" + owner +
+ * "_" + name → path and extension): readers without the sender's meme panel draw the meme from
+ * this. Memes the sender has no access to stay unnamed and show as their text.
+ */
+export function customEmojiInfoOf(db: Db, actor: number, text: string): Record<string, { path: string; ext: string }> | null {
+  const out: Record<string, { path: string; ext: string }> = {};
+  let sets: Record<string, unknown> | null = null;
+  for (const match of text.matchAll(CUSTOM_EMOJI)) {
+    const owner = match[1]!.slice('custom'.length);
+    const name = match[2]!;
+    sets ??= (memesOf(db, actor)['memes'] as Record<string, unknown> | undefined) ?? {};
+    for (const kind of Object.values(sets)) {
+      const items = isRecord(kind) ? kind[owner] : null;
+      const item = Array.isArray(items) ? (items as Record<string, unknown>[]).find((i) => i['name'] === name) : undefined;
+      if (item != null && typeof item['path'] === 'string') {
+        out[`${match[1]!}_${name}`] = { path: item['path'], ext: typeof item['ext'] === 'string' ? item['ext'] : '' };
+        break;
+      }
+    }
+  }
+  return Object.keys(out).length === 0 ? null : out;
+}

@@ -7,6 +7,7 @@
 import { Channel, RoomInfo, TrovixVoicePermissionManager } from '../../src/voice/domain/index.js';
 import type { Db } from '../db.js';
 import './social-schema.js';
+import { botInfosOf } from './bots.js';
 import { ApiFailure } from '../envelope.js';
 import {
   channelJson,
@@ -115,7 +116,7 @@ export function resolveRoom(db: Db, access: RoomAccess, userId: number): Resolve
     roles: roles.map(roleJson),
     user_notify_settings: {},
     read_states: readStatesOf(db, roomId, userId),
-    bot_infos: [],
+    bot_infos: botInfosOf(db, roomId),
     channel_user_collapse: access.room.channel_user_collapse ?? 0,
   };
 

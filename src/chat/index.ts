@@ -15,3 +15,6 @@ export * from './presentation/widget/message-widget';
 export { showVoiceReportSheet } from './presentation/widget/stand-ins';
 export * from './presentation/screens/chat-setting-screen';
 export * from './presentation/screens/chat-screen';
+export * from './application/trovix-voice-system-notify-controller';
+export * from './presentation/screens/trovix-voice-sys-notify-screen';
+export * from './presentation/screens/chat-screen-route';

@@ -7,3 +7,4 @@ export * from './view';
 export * from './rich-label';
 export * from './game';
 export * from './misc';
+export * from './notice/notice-description';

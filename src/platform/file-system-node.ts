@@ -80,6 +80,6 @@ export class NodeFileSystem implements FileSystem {
   }
 
   list(dir: string): Promise<DirEntry[]> {
-    return this.guard(dir, async () => (await fs.readdir(dir, { withFileTypes: true })).map((d) => ({ name: d.name, isDirectory: d.isDirectory() })));
+    return this.guard(dir, async () => (await fs.readdir(dir, { withFileTypes: true })).map((d) => ({ name: d.name, isDirectory: d.isDirectory(), isLink: d.isSymbolicLink() })));
   }
 }

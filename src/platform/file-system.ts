@@ -17,6 +17,11 @@ export interface FileStat {
 export interface DirEntry {
   readonly name: string;
   readonly isDirectory: boolean;
+  /**
+   * A symbolic link (never also a folder here: the link itself is listed, not what it points to).
+   * Walkers that must stay inside a folder skip these. Only node:fs has links; absent means none.
+   */
+  readonly isLink?: boolean;
 }
 
 export interface FileSystem extends LogFileSystem {

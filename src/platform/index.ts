@@ -59,3 +59,4 @@ export * from './one-shot-audio';
 export * from './screen-control';
 export * from './rtc-video-view';
 export * from './device-preferences';
+export * from './download-manager';

@@ -42,3 +42,4 @@ export { MemoryWebviewUserAgent } from './user-agent-memory';
 export { MemoryOneShotAudioPlayer, type RecordedPlay } from './one-shot-audio-memory';
 export { MemoryDevicePreferences } from './device-preferences-memory';
 export { MemoryScreenControl } from './screen-control-memory';
+export { MemoryDownloadManager } from './download-manager-memory';

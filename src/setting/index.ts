@@ -2,3 +2,9 @@
 export * from './setting-screen';
 export * from './setting-local-storage-config-controller';
 export * from './setting-repository';
+export * from './cache';
+export { GameAccountScreen } from './game-account';
+export * from './debug';
+export * from './real-name';
+export * from './account-setting';
+export * from './privacy';

@@ -1,20 +1,21 @@
 /**
  * The feature modules of the voice app, in start-up and route order: chat, message box, login,
- * settings, voice. The features behind most of them are still being built; their modules stand in
- * with the paths that are already settled, and each later feature brings its pages.
+ * settings, voice.
  */
 import { lazy, Suspense } from 'react';
 import { useSearchParams, type RouteObject } from 'react-router';
 import type { AppContext } from './app-context';
 import { ILoginModuleService, registerModuleServiceIfAbsent } from './module-services';
 import { TrovixModuleBase } from './trovix-module';
-import { SettingHomeScreen } from '../setting';
+import { SettingHomeScreen, settingModuleRoutes } from '../setting';
 import { LoginModuleService, TrovixVoiceLoginScreen } from '../login';
 import { trovixVoiceModule } from './trovix-voice-module';
+import { ensureDownloadManager } from '../../platform';
+import type { BoxType } from '../../message-box';
 
-/** Set-ups that later features plug in; an absent one is skipped. */
+/** Set-ups that tests replace; an absent one takes the app's own. */
 export interface ModuleSlots {
-  /** Starts the background download manager unless it already runs (the download issue). */
+  /** Starts the background download manager unless it already runs. */
   initDownloadManager?: (() => Promise<void>) | null;
 }
 
@@ -23,17 +24,20 @@ export interface ModuleSlots {
 export const USER_MESSAGE_PATH = '/hostui/user_message';
 export const SYSTEM_NOTIFY_PATH = '/hostui/system_notify';
 
-// The chat's pages load with their first visit: the module list (and everything that reads it at
-// start-up) does not carry the chat's views.
+// The chat's and the message box's pages load with their first visit: the module list (and
+// everything that reads it at start-up) does not carry their views.
 const ChatScreenRouteEntry = lazy(() => import('../../chat').then((chat) => ({ default: chat.ChatScreenRouteEntry })));
+const TrovixVoiceSysNotifyScreen = lazy(() => import('../../chat').then((chat) => ({ default: chat.TrovixVoiceSysNotifyScreen })));
+const MessageBoxScreen = lazy(() => import('../../message-box').then((box) => ({ default: box.MessageBoxScreen })));
 
 export class ChatModule extends TrovixModuleBase {
   readonly rootPath = USER_MESSAGE_PATH;
   constructor(private readonly slots: ModuleSlots = {}) {
     super();
   }
+  /** The download manager starts once per process, whichever module asks first. */
   override async initialize(context: AppContext): Promise<void> {
-    await this.slots.initDownloadManager?.();
+    await (this.slots.initDownloadManager ?? (() => ensureDownloadManager()))();
     await super.initialize(context);
   }
   override getRoute(): RouteObject[] {
@@ -46,6 +50,14 @@ export class ChatModule extends TrovixModuleBase {
           </Suspense>
         ),
       },
+      {
+        path: SYSTEM_NOTIFY_PATH,
+        element: (
+          <Suspense fallback={null}>
+            <TrovixVoiceSysNotifyScreen />
+          </Suspense>
+        ),
+      },
     ];
   }
 }
@@ -54,24 +66,29 @@ export class ChatModule extends TrovixModuleBase {
 
 export const MESSAGE_BOX_PATH = '/hostui/voice_message_box';
 
-export type MessageBoxType = 'request' | 'teamUp' | 'none';
+export type MessageBoxType = BoxType;
 
-/** The box the page opens on, from the query's "type". */
+/** The box the page opens on, from the query's "type" (case matters). */
 export function messageBoxTypeOf(type: string | null | undefined): MessageBoxType {
   if (type === 'chat_request') return 'request';
   if (type === 'team_up') return 'teamUp';
   return 'none';
 }
 
-function MessageBoxPlaceholder() {
+function MessageBoxRouteEntry() {
   const [query] = useSearchParams();
-  return <main data-testid="message-box" data-box={messageBoxTypeOf(query.get('type'))} />;
+  const boxType = messageBoxTypeOf(query.get('type'));
+  return (
+    <Suspense fallback={null}>
+      <MessageBoxScreen key={boxType} boxType={boxType} />
+    </Suspense>
+  );
 }
 
 export class MessageBoxModule extends TrovixModuleBase {
   readonly rootPath = MESSAGE_BOX_PATH;
   override getRoute(): RouteObject[] {
-    return [{ path: MESSAGE_BOX_PATH, element: <MessageBoxPlaceholder /> }];
+    return [{ path: MESSAGE_BOX_PATH, element: <MessageBoxRouteEntry /> }];
   }
 }
 
@@ -101,7 +118,7 @@ export const SETTING_PATH = '/setting';
 export class TrovixSettingModule extends TrovixModuleBase {
   readonly rootPath = SETTING_PATH;
   override getRoute(): RouteObject[] {
-    return [{ path: SETTING_PATH, element: <SettingHomeScreen /> }];
+    return settingModuleRoutes({ path: SETTING_PATH, element: <SettingHomeScreen /> });
   }
 }
 

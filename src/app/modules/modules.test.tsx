@@ -1,5 +1,19 @@
 // @vitest-environment jsdom
-import { afterEach, describe, expect, it } from 'vitest';
+import { afterEach, describe, expect, it, vi } from 'vitest';
+import { useSearchParams } from 'react-router';
+
+// The pages themselves have their own tests; here each one only says what the route gave it.
+vi.mock('../../message-box', () => ({
+  MessageBoxScreen: ({ boxType }: { boxType: string }) => <span data-testid="page">{`box:${boxType}`}</span>,
+}));
+vi.mock('../../chat', async (actual) => {
+  const chat = await actual<typeof import('../../chat')>();
+  return {
+    ...chat,
+    ChatScreenRouteEntry: () => <span data-testid="page">{`chat:${chat.chatRouteUserId(useSearchParams()[0])}`}</span>,
+    TrovixVoiceSysNotifyScreen: () => <span data-testid="page">notices</span>,
+  };
+});
 import { render, screen } from '@testing-library/react';
 import { createMemoryRouter, RouterProvider } from 'react-router';
 import { serviceLocator } from '../../arch/locator';
@@ -7,7 +21,9 @@ import { initTestLogger } from '../../logger';
 import { StateError } from '../../utils';
 import { appContextOf, AppStartupConfigExt } from './app-context';
 import { appStartupConfig } from '../../arch/config';
-import { messageBoxTypeOf, MessageBoxModule, TrovixLoginModule, trovixModules } from './feature-modules';
+import { ChatModule, messageBoxTypeOf, MessageBoxModule, TrovixLoginModule, trovixModules } from './feature-modules';
+import { IDownloadManager } from '../../platform';
+import { MemoryDownloadManager } from '../../platform/testing';
 import { ILoginModuleService } from './module-services';
 import { navigatorKey, openFAQ, pushPath, NAVIGATOR_KEY_UNSET } from './module-router';
 import { TrovixModuleBase } from './trovix-module';
@@ -79,10 +95,29 @@ describe('modules', () => {
     expect(messageBoxTypeOf(type)).toBe(box);
   });
 
-  it('the message box page reads its box from the query', () => {
-    const router = createMemoryRouter(new MessageBoxModule().getRoute(), { initialEntries: ['/hostui/voice_message_box?type=team_up'] });
-    render(<RouterProvider router={router} />);
-    expect(screen.getByTestId('message-box').dataset['box']).toBe('teamUp');
+  it.each([
+    ['/hostui/voice_message_box?type=team_up', 'box:teamUp'],
+    ['/hostui/voice_message_box?type=chat_request', 'box:request'],
+    ['/hostui/voice_message_box?type=TEAM_UP', 'box:none'],
+    ['/hostui/voice_message_box', 'box:none'],
+    ['/hostui/user_message?userid=7&userId=8', 'chat:7'],
+    ['/hostui/user_message?userId=8&userName=x', 'chat:8'],
+    ['/hostui/system_notify', 'notices'],
+  ])('%s opens %s', async (location, page) => {
+    const routes = [...new ChatModule().getRoute(), ...new MessageBoxModule().getRoute()];
+    const view = render(<RouterProvider router={createMemoryRouter(routes, { initialEntries: [location] })} />);
+    expect((await screen.findByTestId('page')).textContent).toBe(page);
+    view.unmount();
+  });
+
+  it('starts the download manager once, however often and by whichever module it is asked', async () => {
+    const manager = new MemoryDownloadManager();
+    serviceLocator.replaceSingleton(IDownloadManager.token, manager);
+    await new ChatModule().initialize(ctx);
+    await new ChatModule().initialize(ctx);
+    await new MessageBoxModule().initialize(ctx);
+    expect(manager.initializeCalls).toBe(1);
+    serviceLocator.forget(IDownloadManager.token as never);
   });
 
   it('a module whose initialisation throws is logged and stays uninitialised', async () => {

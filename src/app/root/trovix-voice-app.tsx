@@ -25,7 +25,6 @@ import { trovixUserInfoControllerProvider } from '../../user-info';
 import type { ModuleRouter, RoutePage } from '../../services';
 import {
   MediaQuery,
-  noCustomEmojiProvider,
   ScrollConfiguration,
   systemUiChrome,
   TextScaler,
@@ -43,6 +42,7 @@ import {
   type SystemUiOverlayStyle,
 } from '../../ui';
 import { appContextOf, ModuleWidget, navigatorKey, trovixVoiceModule } from '../modules';
+import { createAppEmojiProvider } from '../../emoji';
 import { CallingFloatWidgetManager } from '../../voice/presentation/calling-float';
 import { HomeScreenBinding, IHomeScreenPorts, IRouteStack, RouterPageStack } from '../../voice/presentation/home';
 import { FloatOverlayHost } from '../../voice/presentation/kit';
@@ -161,7 +161,8 @@ export function TrovixVoiceApp({ router: given, watches = defaultWatchSources }:
   // Before any effect below: the gate's dialog (a child, so its effects run first) draws these links.
   useState(() => registerPrivacyPolicyViews(policyViews));
   const container = useProviderContainer();
-  const emojiProvider = noCustomEmojiProvider;
+  const [emojiProvider] = useState(createAppEmojiProvider);
+  useEffect(() => void emojiProvider.initialize(), [emojiProvider]);
   const [fileCache] = useState(() => TrovixCacheManager.get());
   const [imageCache] = useState(() => new BrowserImageCacheManager());
 

@@ -1,3 +1,4 @@
+// @vitest-environment jsdom
 import { afterEach, beforeEach, describe, expect, it } from 'vitest';
 import { serviceLocator } from '../../arch/locator';
 import { ITrovixRouteNavigator } from '../../arch/services';
@@ -12,6 +13,7 @@ import {
   type Protocol,
 } from '../../protocol';
 import { UNSUPPORTED_PROTOCOL_TOAST } from '../../services';
+import { ChatScreenRoute } from '../../chat';
 import { bindServiceUi, installServiceTestKit, resetServiceTestKit, type ServiceTestKit } from '../../services/services.fixture';
 import { registerProtocolRunnersForTrovixChat, TrovixChatOpenMessageProtocolRunner, TrovixChatOpenRouterPathRunner } from './app-shell-runners';
 
@@ -120,12 +122,12 @@ describe('openMessage', () => {
 
   beforeEach(() => bindServiceUi({ rootNavigator: () => ({ currentContext: context }) }));
 
-  it('pushes the private chat with the user from the root navigator', async () => {
+  it('pushes the chat route of the user from the root navigator', async () => {
     await new TrovixChatOpenMessageProtocolRunner().run(message('42', '小明'));
     await new TrovixChatOpenMessageProtocolRunner().run(message('43', ' '));
-    expect(navigator.pushes.map((p) => [p.path, p.queryParameters, p.context])).toEqual([
-      ['/hostui/user_message', { userId: '42', userName: '小明' }, context],
-      ['/hostui/user_message', { userId: '43' }, context],
+    expect(navigator.pushes.map((p) => [p.path, p.context])).toEqual([
+      [new ChatScreenRoute('42', '小明').location, context],
+      ['/hostui/user_message?userId=43', context],
     ]);
   });
 

@@ -20,7 +20,6 @@ import { isPlainObject, notBlankStr, valueToString, stackOf } from '../../utils'
 
 export const BBS_LINK_PATH = '/bbs/link';
 export const BBS_SHARE_PAGE_PATH = '/v3/bbs/app/api/web/share';
-export const USER_MESSAGE_PATH = '/hostui/user_message';
 
 /** Whether a value survives as JSON text: texts, finite numbers, truth values, null, and lists and maps of them. */
 export function isJsonValue(value: unknown, depth = 0): boolean {
@@ -94,7 +93,7 @@ export class TrovixChatOpenRouterPathRunner extends ProtocolRunner<OpenRouterPat
 
 /**
  * Opens the private chat with the command's user ("message" > "user_a") from the root navigator's
- * screen. The chat page itself belongs to the direct messages; this pushes its route.
+ * screen, through the chat's typed route. The chat is loaded on demand, as its pages are.
  */
 export class TrovixChatOpenMessageProtocolRunner extends ProtocolRunner<OpenMessageProtocol, unknown> {
   async run(protocol: OpenMessageProtocol): Promise<unknown> {
@@ -104,9 +103,8 @@ export class TrovixChatOpenMessageProtocolRunner extends ProtocolRunner<OpenMess
     const b = trovixUi();
     const context = b.rootNavigator()?.currentContext ?? null;
     if (context == null || !b.isMounted(context)) return null;
-    const query: Record<string, string> = { userId };
-    if (notBlankStr(user?.username)) query['userName'] = user.username;
-    return ITrovixRouteNavigator.get().push(USER_MESSAGE_PATH, { context, queryParameters: query });
+    const { ChatScreenRoute } = await import('../../chat');
+    return new ChatScreenRoute(userId, user?.username ?? null).push({ push: (location) => ITrovixRouteNavigator.get().push(location, { context }) });
   }
 }
 

@@ -5,3 +5,4 @@ export * from './setting-home-cards';
 export * from './setting-home-screen';
 export * from './notification-setting-screen';
 export * from './notification-settings-stand-in';
+export * from './setting-routes';

@@ -5,7 +5,9 @@
  * until then a tap on such a row says the feature is not there yet.
  */
 import { portsAccessor } from '../../arch/locator';
-import type { NavigationContext } from '../../arch/services';
+import { ITrovixRouteNavigator, type NavigationContext } from '../../arch/services';
+import { openRealNameAuthScreen } from '../../setting';
+import { SETTING_DEBUG_PROTOCOL_PATH } from './setting-routes';
 import { Toast } from '../../ui';
 
 export const FEATURE_NOT_SUPPORTED_TOAST = '该功能暂未支持，敬请期待';
@@ -57,7 +59,7 @@ export const ISettingFeaturePorts = portsAccessor<SettingFeaturePorts>('ISetting
   unbindWechatAccount: notYet,
   realNameVerified: () => undefined,
   showApplyRealNameAuthBottomSheet: notYet,
-  openRealNameAuthScreen: notYet,
-  openDebugProtocolScreen: notYet,
+  openRealNameAuthScreen,
+  openDebugProtocolScreen: (context) => ITrovixRouteNavigator.get().push(SETTING_DEBUG_PROTOCOL_PATH, { context }).then(() => undefined),
   cacheController: null,
 }));

@@ -3,6 +3,7 @@
  * "安全与绑定" and "通用设置" it pushes, and the debug card of test builds.
  */
 import { useCallback, useEffect, useMemo, useState, type ReactNode } from 'react';
+import { AsyncValue } from '../../arch/paging';
 import { Flavor, TrovixApi, deploymentSetting } from '../../arch/config';
 import { TrovixPackageInfo } from '../../arch/package-info';
 import { useProviderContainer, useWatch } from '../../arch/providers';
@@ -12,12 +13,12 @@ import { logger } from '../../logger';
 import { getRegistryTrovixProtocolHandle, OpenRouterPathProtocol, RunnerEnvironment } from '../../protocol';
 import { LoginRoute, SettingChangePhoneRoute, SettingDestroyAccountRoute, SettingProfileRoute, SettingUpdatePwdRoute, TrovixRouteExt } from '../../routes';
 import { accountInfoProvider } from '../../services/account';
-import { SettingScreen, settingLocalStorage, settingLocalStorageConfigControllerProvider, type SettingCardsBuilder, type SettingPageContext } from '../../setting';
+import { accountSettingProvider, cacheControllerProvider, SettingScreen, type TrovixAccountSettingInfo, settingLocalStorage, settingLocalStorageConfigControllerProvider, type SettingCardsBuilder, type SettingPageContext } from '../../setting';
 import { settingsVersionedBrand, Toast, TrovixAlert, ValueNotifier } from '../../ui';
 import { trovixUserInfoControllerProvider } from '../../user-info';
 import { stackOf } from '../../utils';
 import { askLogout, defaultApiSwitchSteps, openSettingWindowLogged, switchApiMode } from './setting-actions';
-import { FEATURE_NOT_SUPPORTED_TOAST, FeatureMissing, ISettingFeaturePorts } from './setting-feature-ports';
+import { FEATURE_NOT_SUPPORTED_TOAST, FeatureMissing, ISettingFeaturePorts, type TrovixAccountSettingInfoState } from './setting-feature-ports';
 import {
   debugCard,
   generalCards,
@@ -134,7 +135,9 @@ export function SettingHomeScreen() {
 export function SettingAccountSettingScreen() {
   const user = useWatch(trovixUserInfoControllerProvider);
   const ports = ISettingFeaturePorts.get();
-  const state = ports.accountSetting();
+  // The account's bindings as loaded; a registered port stands in for a state that is missing.
+  const loaded = AsyncValue.valueOf(useWatch(accountSettingProvider));
+  const state = loaded == null ? ports.accountSetting() : securityStateOf(loaded);
   const builder = useCallback<SettingCardsBuilder>(
     (ctx) =>
       Promise.resolve(
@@ -156,6 +159,10 @@ export function SettingAccountSettingScreen() {
   return <SettingScreen title="安全与绑定" cardsBuilder={builder} />;
 }
 
+export function securityStateOf(info: TrovixAccountSettingInfo): TrovixAccountSettingInfoState {
+  return { phone: info.phoneNum, hasPassword: info.hasPassword, wechatName: info.wechatName, wechatId: info.wechatId, realNameVerified: info.verified };
+}
+
 /** The real-name row: the information page when verified, else the apply sheet. */
 export async function realNameAuth(verified: boolean, avatar: string, context: NavigationContext): Promise<void> {
   const ports = ISettingFeaturePorts.get();
@@ -167,21 +174,11 @@ export async function realNameAuth(verified: boolean, avatar: string, context: N
   if ((await ports.showApplyRealNameAuthBottomSheet(avatar, context)) === true) ports.realNameVerified();
 }
 
-/** "通用设置". */
+/** "通用设置": the cache row follows the cache controller (empty text while it measures or cleans, or failed). */
 export function SettingGeneralScreen() {
-  const cache = ISettingFeaturePorts.get().cacheController;
-  const [size, setSize] = useState<string | null>(null);
-  useEffect(() => {
-    let current = true;
-    cache?.sizeText().then(
-      (s) => current && setSize(s),
-      (e: unknown) => logger.warning(`Reading the cache size failed: ${String(e)}`, e),
-    );
-    return () => {
-      current = false;
-    };
-  }, [cache]);
-  const clearCache = useMemo(() => () => void askClearCache(), []);
+  const size = AsyncValue.valueOf(useWatch(cacheControllerProvider));
+  const container = useProviderContainer();
+  const clearCache = useMemo(() => () => void askClearCache(() => container.read(cacheControllerProvider.notifier).deleteCache()), [container]);
   const builder = useCallback<SettingCardsBuilder>(() => Promise.resolve(generalCards(size, clearCache)), [size, clearCache]);
   return <SettingScreen title="通用设置" cardsBuilder={builder} />;
 }
@@ -189,14 +186,14 @@ export function SettingGeneralScreen() {
 export const CLEAR_CACHE_QUESTION = '你确定要清除缓存吗';
 
 /** "清除缓存": asks first; confirmed, the cache goes and the alert closes. */
-export async function askClearCache(): Promise<void> {
+export async function askClearCache(clean?: () => Promise<void>): Promise<void> {
   const tag = 'setting-clear-cache';
   await TrovixAlert.show(CLEAR_CACHE_QUESTION, {
     tag,
     cancelText: '取消',
     onConfirm: () => {
       const cache = ISettingFeaturePorts.get().cacheController;
-      const run = cache == null ? Promise.reject(new FeatureMissing()) : cache.deleteCache();
+      const run = clean != null ? clean() : cache == null ? Promise.reject(new FeatureMissing()) : cache.deleteCache();
       void run
         .catch(async (e: unknown) => {
           if (e instanceof FeatureMissing) await Toast.warning(FEATURE_NOT_SUPPORTED_TOAST);

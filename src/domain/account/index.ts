@@ -14,3 +14,4 @@ export * from './profile-home';
 export * from './steam-blocks';
 export * from './switch-mobile-common';
 export * from './platform-accounts';
+export * from './game-list-records';

@@ -16,4 +16,6 @@ export interface LargeEmojiForSend {
   readonly height: number;
   readonly url: string;
   readonly name: string;
+  /** An interactive sticker's name (memes only). */
+  readonly interactiveName?: string | null;
 }

@@ -18,6 +18,9 @@ export interface TrovixIMPanelContainerProps {
 }
 
 const SIZE_ANIMATION = 'height 200ms ease-out';
+const FAST_SIZE_ANIMATION = 'height 50ms ease-out';
+export const KEYBOARD_CHECK_MS = 200;
+export const KEYBOARD_RECHECK_MS = 100;
 
 /**
  * The area under an IM input: the bottom safe area when nothing shows, room for the system keyboard
@@ -31,6 +34,16 @@ export function TrovixIMPanelContainer({ panelController, focusNode, customPanel
     () => panelController.state,
   );
   const [keyboardHeight, setKeyboardHeight] = useState(0);
+  // The keyboard's current height (0 while it is down), as last reported.
+  const [inset, setInset] = useState(0);
+  const insetRef = useRef(0);
+  const [heightChanging, setHeightChanging] = useState(false);
+  const previousType = useRef<PanelType>('none');
+  const shownType = useRef<PanelType>(state.type);
+  if (shownType.current !== state.type) {
+    previousType.current = shownType.current;
+    shownType.current = state.type;
+  }
   const latest = useRef({ onPanelTypeChange, onIMEHeightChanged });
   latest.current = { onPanelTypeChange, onIMEHeightChanged };
 
@@ -39,12 +52,44 @@ export function TrovixIMPanelContainer({ panelController, focusNode, customPanel
     latest.current.onPanelTypeChange(state.type, state.data);
   }, [state]);
 
+  // A switch to the keyboard that no keyboard follows (none came up within 300 ms: a hardware
+  // keyboard, or the system kept it down) collapses the area; the field keeps asking for focus, and
+  // the next height report brings the keyboard's room back.
+  useEffect(() => {
+    if (state.type !== 'keyboard') return;
+    let second: ReturnType<typeof setTimeout> | null = null;
+    const first = setTimeout(() => {
+      if (insetRef.current !== 0) return;
+      second = setTimeout(() => {
+        if (insetRef.current !== 0 || panelController.panelType !== 'keyboard') return;
+        panelController.updatePanelType('none');
+        focusNode.requestFocus();
+      }, KEYBOARD_RECHECK_MS);
+    }, KEYBOARD_CHECK_MS);
+    return () => {
+      clearTimeout(first);
+      if (second != null) clearTimeout(second);
+    };
+  }, [state, panelController, focusNode]);
+
+  useEffect(() => {
+    if (!heightChanging) return;
+    const id = setTimeout(() => setHeightChanging(false), 0);
+    return () => clearTimeout(id);
+  }, [heightChanging]);
+
   useIMEListener({
     keyboard,
     onIMEVisibilityChanged: (visible) => {
+      if (!visible) {
+        insetRef.current = 0;
+        setInset(0);
+      }
       if (!visible && panelController.panelType === 'keyboard') panelController.updatePanelType('none');
     },
     onIMEHeightChanged: (height) => {
+      insetRef.current = height;
+      setInset(height);
       if (height === 0) {
         if (panelController.panelType === 'keyboard') panelController.updatePanelType('none');
         return;
@@ -53,6 +98,7 @@ export function TrovixIMPanelContainer({ panelController, focusNode, customPanel
       latest.current.onIMEHeightChanged(height);
       setKeyboardHeight(height);
       if (panelController.panelType === 'none') panelController.updatePanelType('keyboard');
+      else setHeightChanging(true);
     },
   });
 
@@ -70,7 +116,10 @@ export function TrovixIMPanelContainer({ panelController, focusNode, customPanel
     return () => ro.disconnect();
   }, [state]);
 
-  const height = state.type === 'none' ? safeAreaHeight : state.type === 'keyboard' ? Math.max(keyboardHeight, safeAreaHeight) : customHeight;
+  // Back from a custom panel the area keeps the keyboard's last height while the keyboard rises,
+  // instead of following its still growing inset.
+  const placeholder = previousType.current === 'custom' && keyboardHeight !== 0 ? keyboardHeight : inset;
+  const height = state.type === 'none' ? safeAreaHeight : state.type === 'keyboard' ? Math.max(placeholder, safeAreaHeight) : customHeight;
   return (
     <div
       data-testid="im-panel-container"
@@ -81,7 +130,7 @@ export function TrovixIMPanelContainer({ panelController, focusNode, customPanel
         overflow: 'hidden',
         flexShrink: 0,
         height: height ?? undefined,
-        transition: state.removeAnimation || height == null ? undefined : SIZE_ANIMATION,
+        transition: state.removeAnimation || height == null ? undefined : heightChanging && state.type === 'keyboard' ? FAST_SIZE_ANIMATION : SIZE_ANIMATION,
       }}
     >
       {state.type === 'custom' && <div ref={content}>{customPanelBuilder(state.data)}</div>}

@@ -65,6 +65,23 @@ describe('TrovixIMPanelMixin', () => {
   });
 });
 
+describe('route awareness', () => {
+  it('hides the panel with animation when a page is pushed over it, without when its route pops', () => {
+    const f = frames();
+    let aware: import('../../arch/utils').RouteAware | null = null;
+    const m = new TrovixIMPanelMixin(f.schedule);
+    m.mount({ subscribe: (a) => ((aware = a), () => (aware = null)) });
+    m.updatePanelType(CustomPanelType.action);
+    aware!.didPushNext?.();
+    expect(m.panelController.state).toMatchObject({ type: 'none', removeAnimation: false });
+    m.updatePanelType(CustomPanelType.action);
+    aware!.didPop();
+    expect(m.panelController.state).toMatchObject({ type: 'none', removeAnimation: true });
+    m.dispose();
+    expect(aware).toBeNull();
+  });
+});
+
 describe('IPanelRouteObserver', () => {
   it("finds the observer the app shell registers under its own token's name", () => {
     const appToken = serviceToken<PageRouteObserver>('TrovixRouteObserver');

@@ -34,6 +34,40 @@ const form = (data: unknown): Record<string, string> =>
   typeof data === 'string' ? Object.fromEntries(new URLSearchParams(data)) : Object.fromEntries(Object.entries(data as Record<string, unknown>).map(([k, v]) => [k, String(v)]));
 
 describe('the account wire', () => {
+  it('game lists ask for the first page; popups send only what they are given', async () => {
+    const { sent } = await stack((p) => ok(p.includes('popup') ? { popup_list: [{ popid: 'p1', type: 'newcomer' }] } : { games: [{ name: 'a' }] }));
+    const keys = ['sort', 'userid', 'limit', 'offset', 'platform', 'request_source', 'biz', 'extra'];
+    const query = (i: number) => Object.fromEntries(Object.entries({ ...sent[i]!.options.queryParameters } as Record<string, unknown>).filter(([k]) => keys.includes(k)));
+    const repo = AccountRepository.get();
+    const list = await repo.getGameList('  ');
+    await repo.getEpicGameList('');
+    await repo.getUserClearedGameList('', '7');
+    await repo.getSwitchGameList('Android', '7');
+    const popups = await repo.getPopupV2Now('', null);
+    await repo.getPopupV2Now('home', { a: 1 });
+    expect([0, 1, 2, 3, 4, 5].map(query)).toEqual([
+      { sort: 'weeks', limit: 30, offset: 0 },
+      { sort: 'weeks', userid: '', limit: 30, offset: 0 },
+      { userid: '7', limit: 30, offset: 0 },
+      { sort: 'weeks', userid: '7', request_source: 'Android', limit: 30, offset: 0 },
+      {},
+      { biz: 'home', extra: '{"a":1}' },
+    ]);
+    expect(sent.map((x) => x.url.pathname)).toEqual(['/account/game_list/', '/account/epic_game_list', '/account/cleared_game_list', '/game/switch/jp/games/data', '/account/popup_v2/now', '/account/popup_v2/now']);
+    expect(list.isOk() && list.value?.games).toEqual([{ name: 'a' }]);
+    expect(popups.isOk() && popups.value?.popupList?.map((p) => [p.popId, p.type])).toEqual([['p1', 'newComer']]);
+  });
+
+  it('a game-card setting the server refused fails with its message, and one it took passes', async () => {
+    await stack((p) => (p.includes('game_card') || p.endsWith('/upsert_user_cards_sort') ? { body: { status: 'failed', msg: '请求参数错误' } } : ok(null)));
+    const repo = AccountRepository.get();
+    for (const call of [() => repo.setGameCard('lol', 0), () => repo.updateUserCardsSort(['a'])]) {
+      const r = await call();
+      expect(r.isErr() && [r.error.kind, r.error.message]).toEqual(['serverDefined', '请求参数错误']);
+    }
+    for (const call of [() => repo.updateFriendCode(1), () => repo.submitUserPlatformSort('steam'), () => repo.updateShowConsoleGameFirst(true)]) expect((await call()).isOk()).toBe(true);
+  });
+
   it('relations: the form, the source query, and what the answer means', async () => {
     const { sent, own } = await stack((p) => (p.endsWith('/cancel') ? { body: { status: 'failed', msg: '用户不存在' } } : ok(null)));
     const users = UserInfoRepository.get();

@@ -2,12 +2,13 @@
  * The gateway to the account endpoints of the main API host. It holds no state; every call takes
  * the API client registered at that moment.
  */
-import { ApiOptions, ITrovixApiClient, RemoteException, type ApiCall, type RequestMethod, type Result } from '../../arch/api';
+import { errAsync, okAsync, type ResultAsync } from 'neverthrow';
+import { ApiOptions, ITrovixApiClient, RemoteException, ServerError, type ApiCall, type RequestMethod, type Result } from '../../arch/api';
 import { TrovixApi } from '../../arch/config';
 import { getGlobalInstanceOr, serviceLocator, serviceToken } from '../../arch/locator';
 import { ISettingLocalStorageService } from '../../arch/services';
 import { TrovixUserKeyValues } from '../../arch/storage';
-import { AccountGameInfoResult, AccountInfo, HomeV2Result, SteamFriendsResult } from '../../domain/account';
+import { AccountGameInfoResult, AccountInfo, GameListResult, HomeV2Result, PopupV2Result, SteamFriendsResult } from '../../domain/account';
 import { logger } from '../../logger';
 import { JsonTypeError, describeJson, isJsonMap, notBlankStr, tryString } from '../../utils';
 
@@ -23,12 +24,31 @@ export const PLATFORM_SORT_PATH = '/account/submit_user_platform';
 export const GAME_CARD_SETTING_PATH = '/account/setting/game_card/';
 export const FRIEND_CODE_SETTING_PATH = '/account/setting/show_friend_code';
 export const DATA_REPORT_FAILED = '数据上报失败';
+export const GAME_LIST_PATH = '/account/game_list/';
+export const CLEARED_GAME_LIST_PATH = '/account/cleared_game_list';
+export const MY_COMMENT_LIST_PATH = '/account/my_comment_list';
+export const MOBILE_GAME_LIST_PATH = '/game/mobile/my/game_list';
+export const EPIC_GAME_LIST_PATH = '/account/epic_game_list';
+export const XBOX_GAME_LIST_PATH = '/account/xbox_game_list';
+export const PSN_GAME_LIST_PATH = '/account/psn_game_list';
+export const SWITCH_GAME_LIST_PATH = '/game/switch/jp/games/data';
+export const POPUP_PATH = '/account/popup_v2/now';
+const GAME_LIST_LIMIT = 30;
 
 /** The data-report address of the endpoint set in use. */
 function dataReportUrl(): string {
   const settings = serviceLocator.maybeGet(ISettingLocalStorageService.token);
   const api = settings?.getSettingStorageData().api ?? TrovixApi.main('production');
   return api.createDataUrl().href;
+}
+
+/**
+ * A settings write the server refused must not read as done: an envelope whose status is not
+ * "ok" (which no status handler took) becomes the server's failure, its message already shown.
+ */
+function refusedAsFailure<T>(answer: Result<T> | null): ResultAsync<Result<T> | null, RemoteException> {
+  if (answer == null || answer.status === 'ok') return okAsync(answer);
+  return errAsync(new RemoteException('serverDefined', { message: answer.msg, errorResponseData: answer, serverError: new ServerError(answer.status, answer.msg) }));
 }
 
 export class AccountRepository {
@@ -69,6 +89,52 @@ export class AccountRepository {
     return ITrovixApiClient.get().getModel(GAME_INFOS_PATH, (raw) => AccountGameInfoResult.fromJson(raw));
   }
 
+  /** The first page of a game list: 30 rows from the start. */
+  private gameList(path: string, query: Record<string, unknown>): ApiCall<GameListResult | null> {
+    return ITrovixApiClient.get().getModel(path, (raw) => GameListResult.fromJson(raw), { queryParameters: { ...query, limit: GAME_LIST_LIMIT, offset: 0 } });
+  }
+
+  /** The only list that leaves "userid" out when it is blank. */
+  getGameList(userid: string): ApiCall<GameListResult | null> {
+    return this.gameList(GAME_LIST_PATH, { sort: 'weeks', ...(notBlankStr(userid) ? { userid } : {}) });
+  }
+
+  getUserClearedGameList(platform: string, userid: string): ApiCall<GameListResult | null> {
+    return this.gameList(CLEARED_GAME_LIST_PATH, { userid, ...(notBlankStr(platform) ? { platform } : {}) });
+  }
+
+  getMyCommentList(platform: string, userid: string): ApiCall<GameListResult | null> {
+    return this.gameList(MY_COMMENT_LIST_PATH, { userid, ...(notBlankStr(platform) ? { platform } : {}) });
+  }
+
+  getMobileGameList(userid: string): ApiCall<GameListResult | null> {
+    return this.gameList(MOBILE_GAME_LIST_PATH, { sort: 'weeks', userid });
+  }
+
+  getEpicGameList(userid: string): ApiCall<GameListResult | null> {
+    return this.gameList(EPIC_GAME_LIST_PATH, { sort: 'weeks', userid });
+  }
+
+  getXBoxGameList(userid: string): ApiCall<GameListResult | null> {
+    return this.gameList(XBOX_GAME_LIST_PATH, { sort: 'weeks', userid });
+  }
+
+  getPSNGameList(userid: string): ApiCall<GameListResult | null> {
+    return this.gameList(PSN_GAME_LIST_PATH, { sort: 'weeks', userid });
+  }
+
+  getSwitchGameList(requestSource: string, userid: string): ApiCall<GameListResult | null> {
+    return this.gameList(SWITCH_GAME_LIST_PATH, { sort: 'weeks', userid, request_source: requestSource });
+  }
+
+  /** The popups due now; "biz" only when given, "extra" as its JSON text only when given. */
+  getPopupV2Now(biz: string | null, extra: Readonly<Record<string, unknown>> | null): ApiCall<PopupV2Result | null> {
+    const query: Record<string, unknown> = {};
+    if (notBlankStr(biz)) query.biz = biz;
+    if (extra != null) query.extra = JSON.stringify(extra);
+    return ITrovixApiClient.get().getModel(POPUP_PATH, (raw) => PopupV2Result.fromJson(raw), { queryParameters: query });
+  }
+
   getSteamFriendsV2(userid: string): ApiCall<SteamFriendsResult | null> {
     return ITrovixApiClient.get().getModel(STEAM_FRIENDS_PATH, (raw) => SteamFriendsResult.fromJson(raw), { queryParameters: { userid } });
   }
@@ -86,25 +152,25 @@ export class AccountRepository {
   }
 
   updateUserCardsSort(cards: readonly string[] | null): ApiCall<void> {
-    return ITrovixApiClient.get().postResult(CARDS_SORT_PATH, { data: { cards: cards == null ? null : cards.join(',') } }).map(() => undefined);
+    return ITrovixApiClient.get().postResult(CARDS_SORT_PATH, { data: { cards: cards == null ? null : cards.join(',') } }).andThen(refusedAsFailure).map(() => undefined);
   }
 
   updateShowConsoleGameFirst(show: boolean): ApiCall<void> {
-    return ITrovixApiClient.get().postResult(CONSOLE_FIRST_PATH, { data: { show_console_game_first: show ? 1 : 0 } }).map(() => undefined);
+    return ITrovixApiClient.get().postResult(CONSOLE_FIRST_PATH, { data: { show_console_game_first: show ? 1 : 0 } }).andThen(refusedAsFailure).map(() => undefined);
   }
 
   /** `platformList`: the platform keys joined with ",". */
   submitUserPlatformSort(platformList: string): ApiCall<void> {
-    return ITrovixApiClient.get().postResult(PLATFORM_SORT_PATH, { data: { platform_list: platformList } }).map(() => undefined);
+    return ITrovixApiClient.get().postResult(PLATFORM_SORT_PATH, { data: { platform_list: platformList } }).andThen(refusedAsFailure).map(() => undefined);
   }
 
   setGameCard(game: string, show: number): ApiCall<Readonly<Record<string, never>>> {
-    return ITrovixApiClient.get().getResult(GAME_CARD_SETTING_PATH, { queryParameters: { game, show } }).map(() => ({}));
+    return ITrovixApiClient.get().getResult(GAME_CARD_SETTING_PATH, { queryParameters: { game, show } }).andThen(refusedAsFailure).map(() => ({}));
   }
 
   /** 1 shows the Steam friend code, 0 hides it. */
   updateFriendCode(show: number): ApiCall<Readonly<Record<string, never>>> {
-    return ITrovixApiClient.get().getResult(FRIEND_CODE_SETTING_PATH, { queryParameters: { show } }).map(() => ({}));
+    return ITrovixApiClient.get().getResult(FRIEND_CODE_SETTING_PATH, { queryParameters: { show } }).andThen(refusedAsFailure).map(() => ({}));
   }
 
   /**

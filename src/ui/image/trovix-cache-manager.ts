@@ -23,6 +23,8 @@ export interface TrovixCacheManager {
   getSingleFile(url: string): Promise<Blob>;
   /** The bytes behind a URL when they are already cached, else null; never downloads. */
   getFileFromCache(url: string): Promise<Blob | null>;
+  /** Forgets every cached picture (the settings' cache cleaning). */
+  emptyCache(): Promise<void>;
 }
 
 /**
@@ -61,6 +63,15 @@ export class BrowserImageCacheManager implements TrovixCacheManager {
     }
     return response.ok ? response.blob() : null;
   }
+
+  /**
+   * Nothing to do: the pictures live in the browser's HTTP cache, which a page cannot empty (only
+   * the user can, in the browser's own settings). The cleaning still measures and empties the app's
+   * own folders.
+   */
+  emptyCache(): Promise<void> {
+    return Promise.resolve();
+  }
 }
 
 function isSameOrigin(url: string): boolean {
@@ -95,6 +106,10 @@ export class MemoryImageCacheManager implements TrovixCacheManager {
 
   async getFileFromCache(url: string): Promise<Blob | null> {
     return this.files.get(url) ?? null;
+  }
+
+  async emptyCache(): Promise<void> {
+    this.files.clear();
   }
 }
 

@@ -21,3 +21,4 @@ export * from './direct-message';
 export * from './user';
 export * from './account';
 export * from './channel';
+export * from './meme';

@@ -372,10 +372,15 @@ export function ChatScreen({ userId }: ChatScreenProps): ReactElement {
   );
 }
 
-/** The route builder: the user id from "userid", else "userId"; empty when neither is there. */
+/** The chat route's user: "userid", else "userId"; empty when neither is there. A name is not read. */
+export function chatRouteUserId(query: URLSearchParams): string {
+  return query.get('userid') ?? query.get('userId') ?? '';
+}
+
+/** The route builder: the chat with the route's user. */
 export function ChatScreenRouteEntry(): ReactElement {
   const [query] = useSearchParams();
-  const userId = query.get('userid') ?? query.get('userId') ?? '';
+  const userId = chatRouteUserId(query);
   return <ChatScreen key={userId} userId={userId} />;
 }
 

@@ -41,6 +41,8 @@ describe('chat links', () => {
       ['channel_id', null],
     ]);
     expect(new AcceptInvitationProtocol('c', null, '9').toString()).toBe('trovixchat://acceptInvitation?invite_code=c&channel_id=9');
+    const jump = new ChatJumpMsgProtocol('7', '9', null).buildUri();
+    expect([...jump.searchParams.keys()]).toEqual(['room_id', 'channel_id']);
   });
 
   it('parses or gives null for arbitrary text, never throws', () => {

@@ -3,6 +3,7 @@
  * notice. Keys are strict: a value of the wrong type fails the decoding, and the socket bridge then
  * logs and drops the event.
  */
+import { noticeDescription } from '../../../domain';
 import { defineRecord, field, IntTrunc, Num, Str, tryInt } from '../../../utils';
 import { NullableStringConverter, TrovixVoiceUser } from '../../domain';
 
@@ -43,35 +44,11 @@ function sendUser(n: NotifyMessageModel): TrovixVoiceUser {
   });
 }
 
-/** "12月5日": month and day of the local date. */
-function monthDay(ms: number): string {
-  const d = new Date(ms);
-  return `${d.getMonth() + 1}月${d.getDate()}日`;
-}
-
 /** The one-line text of a notice, shown as the last message of the notice row. */
 function requestDesc(n: NotifyMessageModel): string {
-  if (n.notifyType == null) return '';
-  const type = Math.trunc(n.notifyType);
-  const prefix = type === 2 || type === 4 ? '我：' : `${TrovixVoiceUser.shownName(sendUser(n))} `;
-  if (type <= 2) return `${prefix}申请加为好友`;
-  switch (type) {
-    case 3:
-    case 4: {
-      const channel = n.channelName != null && n.channelName !== '' ? ` / ${n.channelName}` : '';
-      return `${prefix}邀请你进入 ${n.roomName ?? ''}${channel}`;
-    }
-    case 6:
-      return n.updateTime == null ? prefix : `${prefix}邀请你于${monthDay(n.updateTime)}开黑`;
-    case 7:
-      return `${prefix}（开黑主题）即将开始，赶紧上号吧！`;
-    case 8:
-      return `${prefix}催了一下你，赶快进入房间畅聊吧`;
-    case 9:
-      return `${prefix}加入了房间，赶快进入房间畅聊吧`;
-    default:
-      return prefix;
-  }
+  // The message box words notices the same way; here the other user's notices start with the
+  // sender's shown name, and a feedback reply has no text of its own.
+  return noticeDescription(n, { othersPrefix: `${TrovixVoiceUser.shownName(sendUser(n))} `, feedbackReplyText: null });
 }
 
 export const NotifyMessageModel = { ...NotifyMessageModelCodec, sendUser, requestDesc };

@@ -3,6 +3,7 @@
  * where the user last left it. A new call's float replaces the old one; the float is taken away
  * when the call ends from the card, from the home screen, or by the server.
  */
+import { useEffect, useRef } from 'react';
 import { serviceAccessor } from '../../../arch/locator';
 import { ProviderScope, useWatch, type ProviderContainer } from '../../../arch/providers';
 import { logger } from '../../../logger';
@@ -26,8 +27,22 @@ class CallingFloatHolder {
 
 const ICallingFloatHolder = serviceAccessor<CallingFloatHolder>('ICallingFloatHolder', () => new CallingFloatHolder());
 
+/**
+ * A call left by any road (the host's exit question among them) takes its card away: a card of no
+ * call would sit over the pages at "00:00". A move to another channel keeps the channel set.
+ */
+export function useCallLeftRemovesFloat(): void {
+  const inChannel = useWatch(currentVoiceChannelStateControllerProvider.select((s) => s.channelId != null));
+  const wasInChannel = useRef(false);
+  useEffect(() => {
+    if (inChannel) wasInChannel.current = true;
+    else if (wasInChannel.current) CallingFloatWidgetManager.removeCallingFloat();
+  }, [inChannel]);
+}
+
 function CallingFloat({ roomId, channelId, initialX, initialY, container }: { roomId: string; channelId: string; initialX: number | null; initialY: number | null; container: ProviderContainer }) {
   const enterTime = useWatch(currentVoiceChannelStateControllerProvider.select((s) => s.enterTime));
+  useCallLeftRemovesFloat();
   const save = (x: number, y: number) => {
     const repository = container.read(getLocalRepositoryProvider);
     void repository.setDraggableFloatPositionX(x).then(() => repository.setDraggableFloatPositionY(y)).catch((e: unknown) => logger.warning(`the float's place was not saved: ${String(e)}`, e));

@@ -2,13 +2,13 @@
 import { act, cleanup, fireEvent, render, screen } from '@testing-library/react';
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
 import { serviceLocator } from '../../../arch/locator';
-import { Notifier, ProviderContainer } from '../../../arch/providers';
+import { Notifier, ProviderContainer, ProviderScope } from '../../../arch/providers';
 import { ITrovixRouteNavigator } from '../../../arch/services';
 import { EnterChannelParams } from '../../domain';
 import { currentVoiceChannelStateControllerProvider } from '../../application/channel-detail';
 import { IRouteStack, type RouteStack } from '../home';
 import { FloatOverlay, IFloatOverlay } from '../kit';
-import { CallingFloatWidgetManager } from './calling-float-widget-manager';
+import { CallingFloatWidgetManager, useCallLeftRemovesFloat } from './calling-float-widget-manager';
 import { CallingStateCard, openCallingChannel } from './calling-state-widget';
 
 const VOICE = '/hostui/trovix_voice/voice_channel_detail';
@@ -140,6 +140,30 @@ describe('CallingFloatWidgetManager', () => {
     // Nothing shown: nothing to do.
     CallingFloatWidgetManager.removeCallingFloat();
     expect(CallingFloatWidgetManager.isShowing).toBe(false);
+  });
+
+  it('takes the card away once the call is left, by whatever road; a move to another channel keeps it', async () => {
+    let call!: CallState;
+    const withCall = new ProviderContainer({ overrides: [currentVoiceChannelStateControllerProvider.overrideWithNotifier(() => (call = new CallState()) as never)] });
+    function Watcher() {
+      useCallLeftRemovesFloat();
+      return null;
+    }
+    render(
+      <ProviderScope container={withCall}>
+        <Watcher />
+      </ProviderScope>,
+    );
+    await CallingFloatWidgetManager.calling(shownScreen, 'r', 'c', container);
+    act(() => {
+      call.state = { ...call.state, channelId: 'c2' };
+    });
+    expect(overlay.size).toBe(1);
+    act(() => {
+      call.state = { ...call.state, roomId: null, channelId: null, enterChannelParams: null };
+    });
+    expect(overlay.size).toBe(0);
+    withCall.dispose();
   });
 
   it('holds but never shows the float of a screen that went meanwhile; the next call replaces it', async () => {

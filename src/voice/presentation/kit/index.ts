@@ -72,3 +72,4 @@ export {
   type FloatPoint,
 } from './draggable-float-geometry';
 export { DraggableFloatWidget, type DraggableFloatWidgetProps } from './draggable-float-widget';
+export { openImagePicker } from './open-image-picker';

@@ -347,7 +347,10 @@ export class IMChannelDetailController extends AsyncNotifier<IMChannelDetailStat
   async deleteMessage(msgId: string, toUserId: number): Promise<boolean> {
     const answer = await this.repositories.im.deleteMessage(this.channelId, msgId, this.roomId, toUserId);
     if (answer.isErr() || !answer.value) return false;
-    return this.removeMessage(msgId);
+    // The server's deletion event can arrive before its answer and has then removed the row
+    // already: the deletion still succeeded.
+    this.removeMessage(msgId);
+    return true;
   }
 
   updateMessageEmojiReply(emoji: string, isAdd: boolean, isMe: boolean, msgId: string): boolean {

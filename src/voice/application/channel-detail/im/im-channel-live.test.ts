@@ -134,6 +134,17 @@ describe('edits, revokes and deletes', () => {
     expect(await done).toBe(true);
     expect(seqs(h.state)).toEqual(['100', '98']);
   });
+
+  it('counts a deletion whose event removed the row before the answer arrived as done', async () => {
+    h = new IMChannelHarness();
+    await h.openWith(page(100, 3));
+    const done = h.controller.deleteMessage('99', 20002);
+    await flush();
+    h.revokes.next(ChannelMessageRevokeEvent.fromJson({ msg_id: '99' }));
+    h.deletes.last.ok(true);
+    expect(await done).toBe(true);
+    expect(seqs(h.state)).toEqual(['100', '98']);
+  });
 });
 
 describe('emoji replies', () => {

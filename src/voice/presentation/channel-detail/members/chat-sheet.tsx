@@ -2,7 +2,7 @@
  * The channel's chat over the call: an expandable sheet holding the text channel page, and the chat
  * input pill that opens it.
  */
-import { lazy, Suspense, useEffect, useRef, type ReactNode } from 'react';
+import { lazy, Suspense, useEffect, useRef, useState, type ReactNode } from 'react';
 import { AsyncValue } from '../../../../arch/paging';
 import { useProviderContainer, useWatch, type ProviderContainer } from '../../../../arch/providers';
 import { cssColor, GlyphIcon, readBrowserMediaQuery, TrovixVoiceIcons, trovixVar, useTrovixVoiceTheme } from '../../../../ui';
@@ -39,27 +39,32 @@ export interface ChatChannelWidgetProps {
 }
 
 /**
- * The sheet's content. Dragged below its resting height the keyboard goes down (focus is dropped);
+ * The sheet's content. The sheet is as high as the whole screen and slides down to show its upper
+ * part, so the content takes only the part on screen: the composer stays at the screen's bottom edge
+ * at every height. Dragged below its resting height the keyboard goes down (focus is dropped);
  * dragged back up, nothing gives the focus back.
  */
 export function ChatChannelWidget({ roomId, channelId, screenHeight }: ChatChannelWidgetProps) {
   const ref = useRef<HTMLDivElement>(null);
+  const [shown, setShown] = useState(CHAT_SHEET_REST);
   useEffect(() => {
     const sheet = ref.current?.closest('[data-sheet-extent]');
     if (sheet == null) return;
     const check = () => {
-      const offset = Number(sheet.getAttribute('data-sheet-extent')) * screenHeight;
-      if (offset < CHAT_SHEET_REST * screenHeight) {
+      const extent = Number(sheet.getAttribute('data-sheet-extent'));
+      if (Number.isFinite(extent) && extent > 0) setShown(extent);
+      if (extent * screenHeight < CHAT_SHEET_REST * screenHeight) {
         const focused = document.activeElement;
         if (focused instanceof HTMLElement && sheet.contains(focused)) focused.blur();
       }
     };
+    check();
     const observer = new MutationObserver(check);
     observer.observe(sheet, { attributes: true, attributeFilter: ['data-sheet-extent'] });
     return () => observer.disconnect();
   }, [screenHeight]);
   return (
-    <div ref={ref} style={{ display: 'flex', flexDirection: 'column', height: '100%', minHeight: 0 }}>
+    <div ref={ref} data-chat-sheet-content="" style={{ display: 'flex', flexDirection: 'column', height: shown * screenHeight, minHeight: 0, flex: 'none' }}>
       <IMChannelDetailScreen roomId={roomId} channelId={channelId} />
     </div>
   );

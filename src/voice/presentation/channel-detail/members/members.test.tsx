@@ -351,4 +351,24 @@ describe('the audience and chat sheets', () => {
     await flush();
     expect(document.activeElement).not.toBe(input);
   });
+
+  it('takes only the part of the sheet on screen, so the composer stays on the bottom edge', async () => {
+    const { c } = callStateContainer([getIMChannelRepositoryProvider.overrideWithValue({ getMessageList: () => okAsync({ list: [] }), receiveTargetChannelNewIMMessage: () => NEVER } as never)]);
+    render(
+      <ProviderScope container={c}>
+        <div data-sheet-extent="0.750">
+          <ChatChannelWidget roomId="r1" channelId="c1" screenHeight={800} />
+        </div>
+      </ProviderScope>,
+    );
+    const content = () => (document.querySelector('[data-chat-sheet-content]') as HTMLElement).style.height;
+    expect(content()).toBe('600px');
+    const sheet = document.querySelector('[data-sheet-extent]')!;
+    for (const [extent, height] of [['1.000', '800px'], ['0.400', '320px'], ['0.000', '320px']] as const) {
+      sheet.setAttribute('data-sheet-extent', extent);
+      await flush();
+      // Closing (0) keeps the last height while the sheet slides away.
+      expect(content()).toBe(height);
+    }
+  });
 });

@@ -4,14 +4,14 @@
  * board over it. Back asks before leaving; minimise keeps the call and leaves the page; the server's
  * actions on the call go through the page's `VoiceChannelActions`.
  */
-import { useCallback, useEffect, useMemo, useRef, useState, type ReactNode } from 'react';
+import { useCallback, useEffect, useMemo, useRef, useState, type ReactNode, type RefObject } from 'react';
 import { useNavigate } from 'react-router';
 import { useProviderContainer, useWatch, type ProviderContainer } from '../../../../arch/providers';
 import { CenterPageLoadingStateWidget, ErrorLoadStateWidget } from '../../../../common';
-import { HybridNavigator, HybridService, JuBackButtonListener, useJuRouterState } from '../../../../host';
+import { HybridNavigator, HybridService, JuBackButtonListener, useHostEventObserver, useJuRouterState } from '../../../../host';
 import { logger } from '../../../../logger';
 import { appLifecycle, IScreenControl } from '../../../../platform';
-import { argbToCss, DraggableSheetController, GlyphIcon, TrovixTitleAppBar, trovixVoiceIcon, useMediaQuery, useTrovixVoiceTheme, useVoiceAdaptiveTheme } from '../../../../ui';
+import { argbToCss, DraggableSheetController, GlyphIcon, TrovixTitleAppBar, trovixVoiceIcon, useMediaQuery, useTrovixVoiceTheme, useVisibleFraction, useVoiceAdaptiveTheme } from '../../../../ui';
 import { notBlankStr } from '../../../../utils';
 import { EnterChannelParams } from '../../../domain';
 import { currentVoiceChannelStateControllerProvider, ENTER_CHANNEL_FAILED, voiceChannelDetailControllerProvider } from '../../../application/channel-detail';
@@ -308,8 +308,28 @@ export function VoiceChannelDetailScreenPage(props: VoiceChannelDetailScreenProp
   const backRef = useRef(onBack);
   backRef.current = onBack;
   const stableOnBack = useCallback(() => backRef.current(), []);
+  // The host-opened page is its document's first page: the host's back arrives as its request to
+  // leave, not as a step back of the router. It is the page's back: the call goes to the host's
+  // overlay and the background service (or, without a running call, the leave question).
+  const hostExit = useMemo(() => ({ didRequestHostExit: () => (isDirect ? backRef.current() : false) }), [isDirect]);
+  useHostEventObserver(hostExit);
 
   const handle = useMemo(() => ({ roomId, channelId, onShowSoundBoard: () => void soundBoardSheet.animateTo(1) }), [roomId, channelId, soundBoardSheet]);
+
+  // Outside host mode a page pushed above (a chat, the channel's settings) covers this one, which
+  // stays mounted with its call: the floating card stands in for it until the page shows again.
+  const pageRef = useRef<HTMLElement>(null);
+  const isPageVisible = useRef(true);
+  useVisibleFraction(pageRef, (fraction) => {
+    if (isDirect || !mounted.current || dismissing.current) return;
+    if (fraction <= 0 && isPageVisible.current) {
+      isPageVisible.current = false;
+      void CallingFloatWidgetManager.calling({ mounted: () => mounted.current }, roomId, channelId, container).catch((e: unknown) => logger.error('the floating call card failed', e));
+    } else if (fraction > 0 && !isPageVisible.current) {
+      isPageVisible.current = true;
+      CallingFloatWidgetManager.removeCallingFloat();
+    }
+  });
 
   return (
     <JuBackButtonListener onBackButtonPressed={stableOnBack}>
@@ -323,6 +343,7 @@ export function VoiceChannelDetailScreenPage(props: VoiceChannelDetailScreenProp
           isSwitchingOrientation={isSwitchingOrientation}
         >
           <PageFrame
+            pageRef={pageRef}
             roomId={roomId}
             channelId={channelId}
             openedRoomId={props.roomId}
@@ -341,6 +362,7 @@ export function VoiceChannelDetailScreenPage(props: VoiceChannelDetailScreenProp
 }
 
 interface PageFrameProps {
+  readonly pageRef?: RefObject<HTMLElement | null>;
   readonly roomId: string;
   readonly channelId: string;
   readonly openedRoomId: string;
@@ -363,6 +385,7 @@ function PageFrame(p: PageFrameProps) {
   const background = p.isOpenScreenDetailPage ? css(scheme.voiceColor44) : `linear-gradient(to bottom, ${adaptive.adaptiveGradient4.colors.map((c) => css(c)).join(', ')})`;
   return (
     <main
+      ref={p.pageRef}
       data-testid="VoiceChannelDetailScreen"
       data-room-id={p.roomId}
       data-channel-id={p.channelId}

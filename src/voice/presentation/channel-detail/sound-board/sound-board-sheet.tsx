@@ -10,7 +10,7 @@ import { useProviderContainer, useWatch, type ProviderContainer } from '../../..
 import { trovixUi } from '../../../../arch/services';
 import { QZSearchBar, ScrollableListTabScroller, TabStyle, type SectionListOptions } from '../../../../common';
 import { logger } from '../../../../logger';
-import { DraggableSheet, GlyphIcon, TrovixImage, TrovixVoiceIcons, trovixVar, useIMEListener, useMediaQuery, useSheetPixels, useTrovixContext, useTrovixVoiceTheme, type DraggableSheetController, type SoftKeyboard } from '../../../../ui';
+import { argbToCss, DraggableSheet, GlyphIcon, TrovixImage, TrovixVoiceIcons, trovixVar, useIMEListener, useMediaQuery, useSheetPixels, useTrovixContext, useTrovixVoiceTheme, useVoiceAdaptiveTheme, type DraggableSheetController, type SoftKeyboard } from '../../../../ui';
 import { blankStr } from '../../../../utils';
 import { Member, SoundPacks, type VoicePack } from '../../../domain';
 import { chatRoomRepositoryProvider } from '../../../infrastructure';
@@ -288,10 +288,13 @@ export function SoundBoardPersistentBottomSheetLayer({ roomId, channelId, sheetC
   const open = useSheetPixels(sheetController) ?? 0;
   const width = useMediaQuery().size.width;
   const filler = soundBoardKeyboardFiller(open, width, keyboardHeight);
+  // The board opens over the control panel: it takes the panel's own opaque surface, so the panel's
+  // buttons never show through the lower rows of packs.
+  const surface = argbToCss(useVoiceAdaptiveTheme().adaptiveColor33);
   return (
     <div data-testid="sound-board-layer" style={{ position: 'absolute', inset: 0, pointerEvents: 'none', display: 'flex', flexDirection: 'column', zIndex: 3 }}>
       <div style={{ position: 'relative', flex: 1 }}>
-        <DraggableSheet controller={sheetController} extents={{ min: 0, initial: 0, max: SOUND_BOARD_MAX_HEIGHT, snapStops: [0, 1] }} testId="sound-board-sheet" style={{ pointerEvents: 'auto', borderRadius: '12px 12px 0 0', background: trovixVar('voiceColor12') }}>
+        <DraggableSheet controller={sheetController} extents={{ min: 0, initial: 0, max: SOUND_BOARD_MAX_HEIGHT, snapStops: [0, 1] }} testId="sound-board-sheet" style={{ pointerEvents: 'auto', borderRadius: '12px 12px 0 0', background: surface }}>
           <div style={{ height: SOUND_BOARD_MAX_HEIGHT, display: 'flex', flexDirection: 'column' }}>
             <div style={{ padding: '12px 12px 8px' }}>
               <SoundBoardBodyHeader />

@@ -7,7 +7,7 @@ import { useProviderContainer, useWatch, type ProviderContainer } from '../../..
 import { trovixUi } from '../../../../arch/services';
 import { showTrovixLoadingDialog } from '../../../../common';
 import { logger } from '../../../../logger';
-import { GlyphIcon, readBrowserMediaQuery, TrovixVoiceIcons, trovixVar, useTrovixVoiceTheme, type TrovixBuildContext } from '../../../../ui';
+import { argbToCss, GlyphIcon, readBrowserMediaQuery, TrovixVoiceIcons, trovixVar, useTrovixVoiceTheme, useVoiceAdaptiveTheme, type TrovixBuildContext } from '../../../../ui';
 import { blankStr } from '../../../../utils';
 import type { VoicePack } from '../../../domain';
 import { chatRoomRepositoryProvider } from '../../../infrastructure';
@@ -189,6 +189,12 @@ function VolumeSheetBody() {
 }
 
 
+/** The sheet's opaque surface, the control panel's and the board's: the page must not show through. */
+function VolumeSheetSurface({ children }: { readonly children?: ReactNode }) {
+  const surface = argbToCss(useVoiceAdaptiveTheme().adaptiveColor33);
+  return <div style={{ height: '100%', background: surface, borderRadius: '12px 12px 0 0' }}>{children}</div>;
+}
+
 /** The listener's pack volume in a sheet 153 high. */
 export function showSoundPackVolumeChangeSheet(container: ProviderContainer): Promise<unknown> {
   const height = readBrowserMediaQuery().size.height;
@@ -199,7 +205,7 @@ export function showSoundPackVolumeChangeSheet(container: ProviderContainer): Pr
     stops: [0, 1],
     maxHeightFraction: 153 / height,
     rootNavigator: true,
-    decorationBuilder: (child) => <div style={{ height: '100%', background: trovixVar('voiceColor12'), borderRadius: '12px 12px 0 0' }}>{child}</div>,
+    decorationBuilder: (child) => <VolumeSheetSurface>{child}</VolumeSheetSurface>,
     builder: () => <VolumeSheetBody />,
   });
 }

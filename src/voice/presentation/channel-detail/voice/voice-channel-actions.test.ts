@@ -5,7 +5,7 @@ import { HybridWebsocketFailedException } from '../../../../host';
 import { Channel, EnterChannelParams, MemberBan, MemberManagedMessage, MemberStateEvent, Room, VoiceChannelActionEvent, type VoiceChannelActionEvent as Action } from '../../../domain';
 import { currentVoiceChannelStateControllerProvider, VoiceChannelDetailController } from '../../../application/channel-detail';
 import { callStateContainer, channel, channelListState, enterParams } from '../../../application/channel-detail/channel-detail.fixture';
-import { getEnterChannelParamsFromView, VoiceChannelActions, VoicingChannelManager, type VoiceChannelActionsPorts, type VoiceChannelActionsView } from './voice-channel-actions';
+import { getEnterChannelParamsFromView, runShowToastCommand, VoiceChannelActions, VoicingChannelManager, type VoiceChannelActionsPorts, type VoiceChannelActionsView } from './voice-channel-actions';
 
 const CREATED = 1_000_000;
 /** Lets the promise chains the providers and the actions started run to their end. */
@@ -132,6 +132,12 @@ describe('leaving', () => {
     expect(await done).toBe(true);
     expect(commandToasts).toEqual(['你已被禁言']);
     expect(order).toEqual(['dismiss']);
+  });
+
+  it('the reason of a forced exit still shows where no runner takes the toast command', async () => {
+    // No command road is installed here: the command cannot run, the app's own toast says it.
+    await runShowToastCommand('你已被禁言');
+    expect(toasts).toEqual(['error:你已被禁言']);
   });
 
   it('a refused exit warns and keeps the view', async () => {

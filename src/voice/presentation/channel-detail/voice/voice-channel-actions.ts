@@ -73,7 +73,14 @@ function usable(params: EnterChannelParams | null | undefined): params is EnterC
 export async function runShowToastCommand(text: string): Promise<void> {
   const command = new ShowToastProtocol({ type: '0', text, iconType: 1 });
   command.needLogin = false;
-  await commandRoad().getProtocolHandle(command).runByContext(null);
+  try {
+    await commandRoad().getProtocolHandle(command).runByContext(null);
+  } catch (e) {
+    // Without a runner for the command (the browser app has none) the user must still learn why
+    // the call ended: the app's own toast says it.
+    logger.warning(`the toast command did not run: ${String(e)}`);
+    await trovixUi().toast.error(text);
+  }
 }
 
 /** The live call views, oldest first (the calling card asks whether a page is open). */

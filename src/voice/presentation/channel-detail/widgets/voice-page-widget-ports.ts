@@ -6,6 +6,7 @@
 import { provider, useProviderContainer } from '../../../../arch/providers';
 import { logger } from '../../../../logger';
 import type { Anc } from '../../../domain';
+import { getTeamBindDetailProvider, type TeamBindDetail as TextChannelTeamBindDetail } from '../../../application/channel-detail/im';
 import { showGuideToPCTeamUpBottomSheet } from '../../kit';
 
 export interface GuideToPCOptions {
@@ -19,7 +20,7 @@ export interface GuideToPCOptions {
 }
 
 /** What `getTeamBindDetailProvider` answers: the channel's team-up binding, passed on as it is. */
-export type TeamBindDetail = Readonly<Record<string, unknown>>;
+export type TeamBindDetail = TextChannelTeamBindDetail;
 
 export interface VoicePageWidgetPorts {
   showGuideToPCTeamUpBottomSheet(options: GuideToPCOptions): Promise<void>;
@@ -38,11 +39,23 @@ export interface VoicePageWidgetPorts {
 const notYet = (what: string) => logger.info(`${what} is not available in this build yet`);
 
 export const voicePageWidgetPortsProvider = provider<VoicePageWidgetPorts>(
-  () => ({
+  (ref) => ({
     showGuideToPCTeamUpBottomSheet: (options) => showGuideToPCTeamUpBottomSheet(null, options),
     showAnnouncementDetailBottomSheet: () => Promise.resolve(notYet('the announcement sheet')),
-    getTeamBindDetail: () => Promise.resolve(null),
-    showCommonTeamUpBottomSheet: () => Promise.resolve(null),
+    getTeamBindDetail: async (roomId, channelId) => {
+      // Read once, kept alive only for the wait: the entry asks once per channel.
+      const sub = ref.container.listen(getTeamBindDetailProvider([roomId, channelId]).future, () => undefined);
+      try {
+        return await sub.read();
+      } finally {
+        sub.close();
+      }
+    },
+    showCommonTeamUpBottomSheet: async (roomId, _channelId, detail) => {
+      // The composer's team-up sheet, loaded when first asked for: it stays out of the call page.
+      const { showCommonTeamUpBottomSheet } = await import('../im/team-up');
+      return (await showCommonTeamUpBottomSheet(ref.container, roomId, detail)) ?? null;
+    },
     showChatBottomSheet: () => notYet('the chat sheet'),
     showCallingFloat: () => Promise.resolve(),
     removeCallingFloat: () => undefined,

@@ -65,7 +65,7 @@ export function IMChannelDetailHeader({ roomId, channelId }: IMChannelDetailHead
         {channel.channelName ?? ''}
       </span>
       {anc && (
-        <IconButton label="公告" onTap={() => void showAnnouncementDetailBottomSheet({ roomId, channelId, anc })}>
+        <IconButton label="公告" onTap={() => void showAnnouncementDetailBottomSheet({ roomId, channelId, anc, container })}>
           <GlyphIcon icon={TrovixVoiceIcons.announcement} size={20} color={trovixVar('textPrimary1')} />
         </IconButton>
       )}

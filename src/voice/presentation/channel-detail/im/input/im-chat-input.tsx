@@ -23,6 +23,7 @@ import {
 } from '../../../../application/channel-detail/im';
 import { PlainTextMarkdownBody, plainTextSyntaxes } from '../markdown';
 import type { TrovixVoiceBottomSheetLayerController } from '../sheet-layer';
+import { botMissingOptionsCheck, botOptionRegFactory } from '../bot';
 import {
   addAt as addAtToValue,
   addBotCommand as commandText,
@@ -173,9 +174,14 @@ export function IMChatInput(props: IMChatInputProps) {
     setListsState(l);
   }, []);
 
+  // Option tokens become inline chips that take the values (they give the focus back to the field).
+  const botOptionReg = useMemo(
+    () => botOptionRegFactory({ focusComposer: () => textareaRef.current?.focus(), selectChoicesSheetController: props.selectChoicesSheetController, onAtOpen: props.onAtOpen, onAtClose: props.onAtClose }),
+    [props.selectChoicesSheetController, props.onAtOpen, props.onAtClose],
+  );
   const builder = useMemo(
-    () => new IMInputSpecialTextRegBuilder({ atUsers: lists.atUsers, atRoles: lists.atRoles, roomRoles, channels, botCommandDetail: selectedBot, channelColor: ACCENT, onAtOpen: props.onAtOpen, onAtClose: props.onAtClose }),
-    [lists, roomRoles, channels, selectedBot, props.onAtOpen, props.onAtClose],
+    () => new IMInputSpecialTextRegBuilder({ atUsers: lists.atUsers, atRoles: lists.atRoles, roomRoles, channels, botCommandDetail: selectedBot, channelColor: ACCENT, onAtOpen: props.onAtOpen, onAtClose: props.onAtClose, botOptionReg }),
+    [lists, roomRoles, channels, selectedBot, props.onAtOpen, props.onAtClose, botOptionReg],
   );
   const builderRef = useRef(builder);
   builderRef.current = builder;
@@ -281,7 +287,11 @@ export function IMChatInput(props: IMChatInputProps) {
     valueRef.current = next;
     setValueState(next);
     detectWhileTyping(next, typingCallbacks());
+    checkBotOptions();
   };
+
+  // Offers the option tokens of the picked command that were deleted from the text.
+  const checkBotOptions = () => botMissingOptionsCheck(valueRef.current.text, container, latest.current.selectChoicesSheetController, (t) => setValue(fieldValue(t)));
 
   const onSelect = () => {
     const el = textareaRef.current;
@@ -292,6 +302,7 @@ export function IMChatInput(props: IMChatInputProps) {
   const onFocus = () => {
     container.read(selectBotOptionControllerProvider.notifier).clear();
     container.read(atInsertTargetProvider.notifier).clear();
+    checkBotOptions();
     focus.emit(true);
   };
 

@@ -185,6 +185,59 @@ describe('IMChatList loading', () => {
   });
 });
 
+describe('IMChatList: whose scroll loads pages', () => {
+  /** The position moves up inside the top zone (two scroll events). */
+  const scrollUp = (scroller: () => HTMLElement) => {
+    scroller().scrollTop = 1;
+    fireEvent.scroll(scroller());
+    scroller().scrollTop = 0;
+    fireEvent.scroll(scroller());
+  };
+  const list = () => screen.getByTestId('im-chat-list');
+  const pointer = (pointerType: string) => ({ pointerType }) as object;
+
+  it.each([
+    // The browser cancels a touch's pointer once it starts panning; the touch goes on.
+    ['a touch drag whose pointer the browser cancelled', () => {
+      fireEvent.touchStart(list());
+      fireEvent.pointerCancel(list(), pointer('touch'));
+    }],
+    // A flick runs on after the finger has lifted.
+    ['a flick running out after the finger lifted', () => {
+      fireEvent.touchStart(list());
+      fireEvent.touchEnd(list());
+    }],
+    ['a wheel turn', () => fireEvent.wheel(list())],
+    ['a key that scrolls the focused list', () => fireEvent.keyDown(list(), { key: 'PageUp' })],
+  ])('%s loads the older page', (_name, gesture) => {
+    const h = mount();
+    gesture();
+    scrollUp(h.scroller);
+    expect(h.onLoadOlder).toHaveBeenCalledTimes(1);
+  });
+
+  it.each([
+    ['no gesture at all', () => undefined],
+    ['a flick that came to rest before', () => {
+      fireEvent.touchStart(list());
+      fireEvent.touchEnd(list());
+      act(() => {
+        vi.advanceTimersByTime(200);
+      });
+    }],
+    ['a key typed into a field of the list', () => {
+      const field = document.createElement('textarea');
+      list().appendChild(field);
+      fireEvent.keyDown(field, { key: 'ArrowUp' });
+    }],
+  ])('after %s a scroll is the list\'s own and loads nothing', (_name, before) => {
+    const h = mount();
+    before();
+    scrollUp(h.scroller);
+    expect(h.onLoadOlder).not.toHaveBeenCalled();
+  });
+});
+
 describe('ImChatListController', () => {
   it('answers none and does nothing while no list is attached, also after the list is gone', async () => {
     const lone = new ImChatListController();

@@ -100,11 +100,20 @@ class ListRuntime {
   lastShortSignature: string | null = null;
   userGesture = false;
   dragNotified = false;
+  /** The finger, wheel or key has let go, and the scroll it started is still running out. */
+  settling = false;
+  settleTimer: ReturnType<typeof setTimeout> | null = null;
 
   constructor(items: readonly ChatItem[]) {
     this.oldData = items;
   }
 }
+
+/** How long a scroll may pause before the user's scroll counts as over. */
+const SCROLL_SETTLE_MS = 150;
+/** The keys that scroll a focused list. */
+const SCROLL_KEYS = new Set(['ArrowUp', 'ArrowDown', 'PageUp', 'PageDown', 'Home', 'End', ' ']);
+const isTextEntry = (t: EventTarget | null) => t instanceof HTMLTextAreaElement || t instanceof HTMLInputElement || (t instanceof HTMLElement && t.isContentEditable);
 
 export function IMChatList(props: IMChatListProps) {
   const { items, channel, noMoreOlder, atNewest, layersController } = props;
@@ -313,30 +322,55 @@ export function IMChatList(props: IMChatListProps) {
     const active = document.activeElement;
     if (active instanceof HTMLElement && active !== document.body) active.blur();
   };
+  // The user's scroll lasts from the touch, wheel turn or key until the scroll it started has come
+  // to rest: a flick keeps scrolling after the finger lifts, and the browser cancels a touch's
+  // pointer as soon as it starts panning, while the touch itself goes on.
+  const stopSettling = () => {
+    rt.settling = false;
+    if (rt.settleTimer != null) clearTimeout(rt.settleTimer);
+    rt.settleTimer = null;
+  };
+  const settleLater = () => {
+    rt.settling = true;
+    if (rt.settleTimer != null) clearTimeout(rt.settleTimer);
+    rt.settleTimer = setTimeout(() => {
+      rt.settleTimer = null;
+      rt.settling = false;
+      rt.userGesture = false;
+    }, SCROLL_SETTLE_MS);
+  };
+  const beginGesture = () => {
+    stopSettling();
+    rt.userGesture = true;
+    rt.dragNotified = false;
+  };
+  useEffect(() => stopSettling, []); // eslint-disable-line react-hooks/exhaustive-deps -- reads only stable objects
   const gestureHandlers = {
-    onPointerDown: () => {
-      rt.userGesture = true;
-      rt.dragNotified = false;
+    onPointerDown: (e: React.PointerEvent) => {
+      if (e.pointerType !== 'touch') beginGesture();
     },
-    onPointerUp: () => {
-      rt.userGesture = false;
+    onPointerUp: (e: React.PointerEvent) => {
+      if (e.pointerType !== 'touch') rt.userGesture = false;
     },
-    onPointerCancel: () => {
-      rt.userGesture = false;
+    onPointerCancel: (e: React.PointerEvent) => {
+      if (e.pointerType !== 'touch') rt.userGesture = false;
     },
-    onTouchStart: () => {
-      rt.userGesture = true;
-      rt.dragNotified = false;
-    },
-    onTouchEnd: () => {
-      rt.userGesture = false;
-    },
+    onTouchStart: beginGesture,
+    onTouchEnd: settleLater,
+    onTouchCancel: settleLater,
     onWheel: () => {
-      // A wheel turn is a drag of its own; it ends with the next idle moment.
+      // A wheel turn is a drag of its own; it ends once the scroll has come to rest.
       rt.userGesture = true;
       onUserDragStart();
+      settleLater();
+    },
+    onKeyDown: (e: React.KeyboardEvent) => {
+      if (!SCROLL_KEYS.has(e.key) || isTextEntry(e.target)) return;
+      rt.userGesture = true;
+      settleLater();
     },
     onScrollCapture: () => {
+      if (rt.settling) settleLater();
       if (rt.userGesture && !rt.dragNotified) {
         rt.dragNotified = true;
         onUserDragStart();

@@ -19,11 +19,14 @@ import { getChannelInfoProvider } from '../../../../application/channel-detail';
 import { atInsertTargetProvider, calculateChannelChatItems, highLightMessageProvider, iMChannelDetailControllerProvider, type ChatItem, type IMChannelDetailController, type IMChannelDetailState, channelReadStatesControllerProvider, type ChannelReadStatesController, iMChannelDetailFocusedControllerProvider } from '../../../../application/channel-detail/im';
 import { roomInfoControllerProvider } from '../../../../application/home';
 import { AnalyzerService, InvitationClickType } from '../../../../application/services';
-import { EmojiItem, type IMMessage, type IMMessageReadState } from '../../../../domain';
+import { BotCommand, EmojiItem, type BotInfo, type IMMessage, type IMMessageReadState } from '../../../../domain';
+import { BotCommandPalette, BotInputHeader } from '../bot';
 import { DeleteSendBtn, EMOJI_SHEET_HEIGHT, EmojiBottomSheet, showEmojiReplyBottomSheet } from '../../emoji-reply';
 import { channelMemeControllerProvider, recentUsedEmojiControllerProvider } from '../../../../application/emoji';
 import { IMChannelEmojiBoard, IMChannelInputController, IMChatInput, RoomAtMemberListView } from '../input';
-import { IMMessageDividerWidget, MessageItemContainer, MessageItemWidget } from '../message-items/row';
+import { IMMessageDividerWidget, MessageContentBuildersContext, MessageItemContainer, MessageItemWidget } from '../message-items/row';
+import { cardContentBuilders, VoicePackWidget } from '../message-items';
+import { ChannelAnnouncementLayer } from '../announcement';
 import { TrovixVoiceBottomSheetLayer, TrovixVoiceBottomSheetLayerController } from '../sheet-layer';
 import { TeamUpInputWidget } from '../team-up';
 import { teamUpJump, teamUpJumpPorts } from './team-up-jump';
@@ -193,6 +196,23 @@ export class TextChannelDetailScreenState implements IMChannelDetailPageHandle, 
       .addRecentEmojiItem(item)
       .catch(() => undefined);
     this.inputController.addEmoji(item);
+  }
+
+  /** Shows the command palette in the first layer; one builder, so a new search text keeps it as it is. */
+  showBotCommandPalette(): void {
+    this.atListInputSheetController.show(this.botPalette);
+  }
+
+  private readonly botPalette = () => <BotCommandPalette roomId={this.roomId} channelId={this.channelId} onSelect={(bot, command) => this.onBotCommandSelected(bot, command)} />;
+
+  /** A command the phone can fill goes into the composer; one with its own protocol or a file option cannot. */
+  onBotCommandSelected(bot: BotInfo, command: BotCommand): void {
+    if (!BotCommand.isValid(command)) {
+      toastWarning(BOT_COMMAND_UNSUPPORTED);
+      return;
+    }
+    this.inputController.addCommand(bot, command);
+    void this.atListInputSheetController.hide();
   }
 
   dispose(): void {
@@ -427,6 +447,12 @@ function Content({ page, state, voicing, roomName }: { page: TextChannelDetailSc
             <IMMessageDividerWidget divider={item.divider} />
           </div>
         );
+      case 'voicePack':
+        return (
+          <div style={{ padding: '10px 12px' }}>
+            <VoicePackWidget pack={item.voicePack} />
+          </div>
+        );
       default:
         return null;
     }
@@ -436,10 +462,15 @@ function Content({ page, state, voicing, roomName }: { page: TextChannelDetailSc
     <div
       style={{ height: '100%' }}
       onClick={() => {
-        if (document.activeElement instanceof HTMLElement) document.activeElement.blur();
+        // A tap on the list puts the keyboard away: only a text field loses its focus. A message
+        // holds the focus while its menu is open, and the click that ends a long press must not
+        // take it away and close the menu again.
+        const active = document.activeElement;
+        if (active instanceof HTMLTextAreaElement || active instanceof HTMLInputElement || (active instanceof HTMLElement && active.isContentEditable)) active.blur();
         page.inputController.isEmojiBoardOpened = false;
       }}
     >
+      <MessageContentBuildersContext.Provider value={cardContentBuilders}>
       <IMChatList
         controller={page.listController}
         listKey={page.listKey}
@@ -456,6 +487,7 @@ function Content({ page, state, voicing, roomName }: { page: TextChannelDetailSc
           onObserveListScroll(page.readStates, slotsRef.current ?? null, page.listController, page.spotting, itemsRef.current, () => container.read(highLightMessageProvider.notifier).clear(), o, page.showToBottom)
         }
       />
+      </MessageContentBuildersContext.Provider>
     </div>
   );
   const showAtList = () =>
@@ -500,7 +532,8 @@ function Content({ page, state, voicing, roomName }: { page: TextChannelDetailSc
       channelName={channel?.channelName ?? ''}
       roomRoles={roles}
       channels={channels}
-      onBotCommandOpen={() => logger.info('IMChannelDetailScreen: the bot command palette is not on the phone yet')}
+      onBotCommandOpen={(open) => (open ? page.showBotCommandPalette() : void page.atListInputSheetController.hide())}
+      botInputHeader={<BotInputHeader />}
       onAtOpen={showAtList}
       onAtClose={() => void page.atListInputSheetController.hide()}
       inVoiceChannel={false}
@@ -515,6 +548,7 @@ function Content({ page, state, voicing, roomName }: { page: TextChannelDetailSc
       controller={page.layersController}
       list={list}
       input={input}
+      banner={voicing ? undefined : <ChannelAnnouncementLayer roomId={page.roomId} channelId={page.channelId} />}
       atListLayer={voicing ? undefined : <TrovixVoiceBottomSheetLayer controller={page.atListInputSheetController} topOffset={topOffset} />}
       choicesLayer={voicing ? undefined : <TrovixVoiceBottomSheetLayer controller={page.selectChoicesSheetController} topOffset={topOffset} />}
       emojiBoardOpen={boardOpen}

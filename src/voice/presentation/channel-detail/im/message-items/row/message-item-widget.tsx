@@ -156,7 +156,13 @@ function contentOf(c: ContentContext): ReactNode {
     case IMMessageType.markdown:
     case IMMessageType.atOrChannel:
     case IMMessageType.interactive:
-      return <MarkdownMessageItem message={m} roomRoles={c.roles} isMe={c.isMe} onImageTap={c.onPicture} onLinkTap={c.onUrl} onChannelTap={c.onChannel} />;
+      // The Markdown view draws no selectable text runs: the body takes part in the selection as
+      // one block, so a long press selects it, opens the menu and copies the message's plain text.
+      return (
+        <WidgetSelectableAdapter plainText={IMMessage.plainTextMsg(m)} radius={8}>
+          <MarkdownMessageItem message={m} roomRoles={c.roles} isMe={c.isMe} onImageTap={c.onPicture} onLinkTap={c.onUrl} onChannelTap={c.onChannel} />
+        </WidgetSelectableAdapter>
+      );
     case IMMessageType.image:
       return (
         <WidgetSelectableAdapter plainText={m.img ?? ''} radius={8}>

@@ -1,0 +1,91 @@
+import { expect, test, type Locator, type Page } from '@playwright/test';
+import { signInAsDemoUser, startDemoServer, type StartedDemoServer } from './demo-server';
+
+// A phone's screen: the app is made for one.
+test.use({ viewport: { width: 390, height: 844 } });
+// One more try for the SMS sign-in on a busy machine.
+test.describe.configure({ retries: 1 });
+
+let server: StartedDemoServer;
+test.beforeAll(async () => {
+  server = await startDemoServer();
+});
+test.afterAll(async () => {
+  await server?.stop();
+});
+
+const row = (page: Page, gameType: string) => page.locator(`[data-testid="game-account-item"][data-game-type="${gameType}"]`);
+const gameOrder = (page: Page) => page.getByRole('region', { name: '已绑定游戏' }).getByTestId('game-account-item').evaluateAll((rows) => rows.map((r) => r.getAttribute('data-game-type')));
+
+async function openPage(page: Page) {
+  await page.goto(`${server.url}setting/game_account`);
+  await expect(page.getByText('游戏账号管理').first()).toBeVisible();
+  await expect(page.getByTestId('game-account-content')).toBeVisible();
+}
+
+/** A mouse drag of one element onto another, in small steps so the list follows. */
+async function drag(page: Page, from: Locator, to: Locator) {
+  const a = (await from.boundingBox())!;
+  const b = (await to.boundingBox())!;
+  await page.mouse.move(a.x + a.width / 2, a.y + a.height / 2);
+  await page.mouse.down();
+  await page.mouse.move(a.x + a.width / 2, a.y + a.height / 2 - 10, { steps: 4 });
+  await page.mouse.move(b.x + b.width / 2, b.y + 4, { steps: 12 });
+  await page.mouse.up();
+}
+
+test('demo user 1 sets card style, a card\'s visibility, the game order and the primary Steam account, and each survives a reload', async ({ page }) => {
+  test.setTimeout(120_000);
+  await signInAsDemoUser(page, server);
+  await openPage(page);
+
+  await test.step('the card style', async () => {
+    const style = page.getByTestId('card-style');
+    await expect(style).toHaveAttribute('aria-checked', 'true');
+    await style.click();
+    await expect(style).toHaveAttribute('aria-checked', 'false');
+    await page.reload();
+    await expect(page.getByTestId('card-style')).toHaveAttribute('aria-checked', 'false');
+    await page.getByTestId('card-style').click();
+    await page.reload();
+    await expect(page.getByTestId('card-style')).toHaveAttribute('aria-checked', 'true');
+  });
+
+  await test.step('the Xbox card visible to oneself', async () => {
+    await row(page, 'xbox').getByTestId('card-visibility').click();
+    const options = page.getByTestId('bottom-selector-list');
+    // A platform card cannot be hidden from everyone.
+    await expect(options.getByRole('radio')).toHaveText(['显示', '自己可见']);
+    await options.getByRole('radio', { name: '自己可见' }).click();
+    await expect(page.getByTestId('toast-card').filter({ hasText: '操作成功' })).toBeVisible();
+    await expect(row(page, 'xbox').getByTestId('card-visibility')).toHaveText('自己可见');
+    await page.reload();
+    await expect(row(page, 'xbox').getByTestId('card-visibility')).toHaveText('自己可见');
+  });
+
+  await test.step('the last game dragged to the top', async () => {
+    expect(await gameOrder(page)).toEqual(['lol', 'genshin', 'cs2']);
+    await page.getByTestId('sort-games').click();
+    await expect(page.getByTestId('sort-games')).toHaveText('完成');
+    await drag(page, row(page, 'cs2').getByTestId('drag-handle'), row(page, 'lol'));
+    await expect.poll(() => gameOrder(page)).toEqual(['cs2', 'lol', 'genshin']);
+    await page.getByTestId('sort-games').click();
+    await expect(page.getByTestId('toast-card').filter({ hasText: '操作成功' })).toBeVisible();
+    await expect(page.getByTestId('sort-games')).toHaveText('排序');
+    await page.reload();
+    await expect(page.getByTestId('game-account-content')).toBeVisible();
+    expect(await gameOrder(page)).toEqual(['cs2', 'lol', 'genshin']);
+  });
+
+  await test.step('the second Steam account made the primary one', async () => {
+    const steam = row(page, 'steam');
+    await steam.getByTestId('multi-accounts').click();
+    const accounts = steam.getByTestId('game-account');
+    await expect(accounts.getByTestId('account-master')).toHaveText(['当前主账号', '设为主账号']);
+    await accounts.nth(1).getByTestId('account-master').click();
+    // The new card from the server folds the list; opened again it shows the new primary account.
+    await expect(steam.getByTestId('game-account-list')).toHaveCount(0);
+    await steam.getByTestId('multi-accounts').click();
+    await expect(steam.getByTestId('game-account').getByTestId('account-master')).toHaveText(['设为主账号', '当前主账号']);
+  });
+});

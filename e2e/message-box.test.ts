@@ -1,0 +1,95 @@
+import { expect, test, type Page } from '@playwright/test';
+import { signInAsDemoUser, startDemoServer, type StartedDemoServer } from './demo-server';
+
+// A phone: touch screen, the app's target size.
+test.use({ viewport: { width: 390, height: 844 }, hasTouch: true, isMobile: true, actionTimeout: 15_000 });
+
+let server: StartedDemoServer;
+test.beforeAll(async () => {
+  server = await startDemoServer();
+});
+test.afterAll(async () => {
+  await server?.stop();
+});
+
+/** The newest friend request of demo user 1's box comes from this user, a stranger so far. */
+const REQUESTER = '10021';
+
+async function openMessagesTab(page: Page): Promise<void> {
+  await page.getByRole('navigation', { name: '底部导航' }).getByText('消息', { exact: true }).click();
+  await expect(page.getByTestId('direct-message-screen').locator('[data-testid="dm-row"]').first()).toBeVisible({ timeout: 15_000 });
+}
+
+test('the message box and the system notices, opened from the messages tab and by their routes', async ({ page }) => {
+  test.setTimeout(120_000);
+  await signInAsDemoUser(page, server);
+  await openMessagesTab(page);
+
+  await test.step('"好友互动" opens the request box; scrolling to its end loads the next page', async () => {
+    await page.locator('[data-testid="dm-row"][data-user-id="2"]').click();
+    await expect(page).toHaveURL(/\/hostui\/voice_message_box\?type=chat_request$/);
+    await expect(page.getByText('好友互动', { exact: true })).toBeVisible();
+    const rows = page.getByTestId('message-box-row');
+    await expect(rows.first()).toBeVisible({ timeout: 15_000 });
+    const scroller = page.locator('[data-testid="message-box"] .trovix-refresh');
+    // A finger's scroll (a wheel here) past the end loads the next page.
+    for (let i = 0; i < 8 && (await rows.count()) <= 10; i++) {
+      await scroller.evaluate((el) => el.scrollTo({ top: el.scrollHeight }));
+      await page.mouse.move(195, 500);
+      await page.mouse.wheel(0, 600);
+      await page.waitForTimeout(150);
+    }
+    await expect.poll(() => rows.count(), { timeout: 10_000 }).toBeGreaterThan(10);
+    await page.screenshot({ path: 'test-results/message-box.png' });
+  });
+
+  await test.step('accepting the newest friend request shows "已同意", after a reload too', async () => {
+    const first = page.getByTestId('message-box-row').first();
+    await page.locator('[data-testid="message-box"] .trovix-refresh').evaluate((el) => el.scrollTo({ top: 0 }));
+    await expect(first.getByTestId('message-box-desc')).toHaveText('申请加为好友');
+    await first.getByText('接受请求', { exact: true }).click();
+    await expect(first.getByText('已同意', { exact: true })).toBeVisible();
+    await page.reload();
+    await expect(page.getByTestId('message-box-row').first().getByText('已同意', { exact: true })).toBeVisible({ timeout: 15_000 });
+  });
+
+  await test.step('the new friend shows among the friends of the messages tab', async () => {
+    await page.goto(server.url);
+    await openMessagesTab(page);
+    await tab(page).getByTestId('tab-好友').click();
+    await expect(tab(page).getByTestId('friend-list')).toBeInViewport({ ratio: 0.9 });
+    await expect(tab(page).locator(`[data-testid="friend-tile"][data-user-id="${REQUESTER}"]`)).toBeVisible({ timeout: 15_000 });
+  });
+
+  await test.step('"系统通知" shows the notices under the nickname and badge; pulling loads the older page', async () => {
+    await tab(page).getByTestId('tab-消息').click();
+    await expect(tab(page).getByTestId('direct-message-screen')).toBeInViewport({ ratio: 0.9 });
+    await page.locator('[data-testid="dm-row"][data-user-id="1"]').click();
+    await expect(page).toHaveURL(/\/hostui\/system_notify$/);
+    const title = page.getByTestId('sys-notify-title');
+    await expect(title).toHaveText('系统通知');
+    await expect(title.locator('img')).toHaveAttribute('src', 'assets/common/icons/chat_user_official_16x16.png');
+    const list = page.getByTestId('chat-list');
+    await expect(list.getByText('系统通知 30：', { exact: false })).toBeVisible({ timeout: 15_000 });
+    for (let i = 0; i < 8 && (await list.getByText('系统通知 1：', { exact: false }).count()) === 0; i++) {
+      await list.evaluate((el) => el.scrollTo({ top: -el.scrollHeight }));
+      await page.mouse.move(195, 300);
+      await page.mouse.wheel(0, -600);
+      await page.waitForTimeout(150);
+    }
+    await expect(list.getByText('系统通知 1：', { exact: false })).toBeVisible();
+  });
+
+  await test.step('the chat and the team-up box open by their routes', async () => {
+    await page.goto(`${server.url}hostui/user_message?userid=10009`);
+    await expect(page.getByTestId('chat-list').getByText('第40条', { exact: false })).toBeVisible({ timeout: 15_000 });
+    await page.goto(`${server.url}hostui/voice_message_box?type=team_up`);
+    await expect(page.getByText('组队助手', { exact: true })).toBeVisible({ timeout: 15_000 });
+    await expect(page.getByTestId('message-box-row').first()).toBeVisible();
+    await expect(page.getByText('已过期', { exact: true }).first()).toBeAttached();
+  });
+});
+
+function tab(page: Page) {
+  return page.getByTestId('message-screen');
+}

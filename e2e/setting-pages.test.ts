@@ -1,0 +1,181 @@
+import { expect, test, type Browser, type Page } from '@playwright/test';
+import { signInAsDemoUser, startDemoServer, type StartedDemoServer } from './demo-server';
+
+test.use({ viewport: { width: 390, height: 844 } });
+test.describe.configure({ mode: 'serial', retries: 1 });
+
+let server: StartedDemoServer;
+// The build under test takes its flavour from the same environment as this run.
+const testBuild = process.env.VITE_TROVIX_FLAVOR?.toLowerCase() === 'test';
+
+// One phone for the file: the server refuses a second SMS login of one number right after the first.
+let phone: Page | null = null;
+test.beforeAll(async () => {
+  server = await startDemoServer();
+});
+test.afterAll(async () => {
+  await phone?.context().close();
+  await server?.stop();
+});
+
+async function signedInPhone(browser: Browser): Promise<Page> {
+  if (phone == null) {
+    const context = await browser.newContext({ viewport: { width: 390, height: 844 } });
+    phone = await context.newPage();
+    await signInAsDemoUser(phone, server);
+  }
+  return phone;
+}
+
+/** "/" (signed in) → the me tab → "更多设置": the settings home. */
+async function openSettings(page: Page) {
+  await page.goto(server.url);
+  await page.getByRole('navigation', { name: '底部导航' }).getByText('我', { exact: true }).click();
+  await page.getByTestId('account-more-setting').click();
+  await expect(page.getByTestId('setting-cards').getByText('通用设置')).toBeVisible();
+}
+
+/** Every log file of the app's cache folder in the origin's file storage, joined. */
+const logText = (page: Page) =>
+  page.evaluate(async () => {
+    const root = await navigator.storage.getDirectory();
+    const logs = await (await root.getDirectoryHandle('cache')).getDirectoryHandle('logs');
+    let text = '';
+    for await (const [, h] of (logs as unknown as { entries(): AsyncIterable<[string, FileSystemHandle]> }).entries()) {
+      if (h.kind === 'file') text += await (await (h as FileSystemFileHandle).getFile()).text();
+    }
+    return text;
+  });
+
+/** Puts a 3 MiB file into the temporary folder of the origin's file storage. */
+const plantTempFile = (page: Page) =>
+  page.evaluate(async () => {
+    const root = await navigator.storage.getDirectory();
+    const tmp = await root.getDirectoryHandle('tmp', { create: true });
+    const file = await (await tmp.getFileHandle('planted.bin', { create: true })).createWritable();
+    await file.write(new Uint8Array(3 * 1_048_576));
+    await file.close();
+  });
+
+test('the general settings show the cache size, and cleaning it keeps the log file', async ({ browser }) => {
+  test.setTimeout(90_000);
+  const page = await signedInPhone(browser);
+  await openSettings(page);
+  await plantTempFile(page);
+  await page.getByTestId('setting-cards').getByText('通用设置').click();
+  const row = page.getByTestId('setting-cards').getByText(/^\d+\.\d+ MB$/);
+  await expect(row).toBeVisible();
+  const before = Number((await row.innerText()).replace(' MB', ''));
+  expect(before).toBeGreaterThanOrEqual(3);
+  const logsBefore = await logText(page);
+  expect(logsBefore.length).toBeGreaterThan(0);
+
+  await page.getByText('清除缓存').click();
+  await expect(page.getByText('你确定要清除缓存吗')).toBeVisible();
+  await page.getByText('确认', { exact: true }).click();
+  await expect(page.getByText('你确定要清除缓存吗')).toHaveCount(0);
+  // The planted file is gone; what is left (kept entries are not counted) is well under 1 MB.
+  await expect(page.getByTestId('setting-cards').getByText(/^(0\.\d\d|0\.0) MB$/)).toBeVisible({ timeout: 15_000 });
+  expect((await logText(page)).startsWith(logsBefore)).toBe(true);
+});
+
+test('a verified user opens "实名认证" from the security page and sees the server page inside', async ({ browser }) => {
+  const page = await signedInPhone(browser);
+  await openSettings(page);
+  await page.getByTestId('setting-cards').getByText('安全与绑定').click();
+  const realName = page.getByTestId('setting-cards').getByText('已认证');
+  await expect(realName).toBeVisible();
+  await page.getByTestId('setting-cards').getByText('实名认证').click();
+  const screen = page.getByTestId('real-name-page');
+  await expect(screen.getByText('实名认证', { exact: true })).toBeVisible();
+  const frame = screen.getByTestId('setting-web-view');
+  await expect(frame.contentFrame().locator('h1')).toHaveText('实名信息');
+  await expect(screen.getByRole('progressbar')).toHaveCount(0);
+  // The help entry is there (the FAQ page itself is the help centre's, not part of this app yet).
+  await expect(screen.getByTestId('real-name-help')).toHaveText('帮助');
+});
+
+const TITLES: readonly [string, string][] = [
+  ['/setting', '设置'],
+  ['/setting/account_manage', '设置'],
+  ['/setting/account_manage/change_phone_binding?phone_number=13800000001', '换绑手机'],
+  ['/setting/general', '设置'],
+  ['/setting/privacy', '设置'],
+  ['/setting/ban_list', '黑名单'],
+  ['/setting/update_pwd', '密码重置'],
+  ['/setting/destroy_account', '注销账号'],
+  ['/setting/destroy_phone_verify', '安全与绑定'],
+  ['/setting/game_account', '游戏账号管理'],
+  ['/setting/debug_protocol', '协议测试'],
+  ['/setting/profile', '个人信息'],
+  ['/setting/moment_setting', '动态隐私设置|关注和朋友权限'],
+];
+
+test('each settings path opens a page with its title; the command runner only in a test build', async ({ browser }) => {
+  test.setTimeout(120_000);
+  const page = await signedInPhone(browser);
+  await openSettings(page);
+  for (const [path, title] of TITLES) {
+    await test.step(path, async () => {
+      await page.goto(`${server.url}${path.slice(1)}`);
+      const heading = page.getByText(new RegExp(`^(${title})$`)).first();
+      if (path === '/setting/debug_protocol' && !testBuild) {
+        await expect(page.getByTestId('debug-protocol-page')).toHaveCount(0);
+        return;
+      }
+      await expect(heading).toBeVisible();
+    });
+  }
+});
+
+test('the command runner runs an edited command that opens the profile page (test builds; elsewhere its path opens nothing)', async ({ browser }) => {
+  const page = await signedInPhone(browser);
+  await openSettings(page);
+  await page.goto(`${server.url}setting/debug_protocol`);
+  if (!testBuild) {
+    await expect(page.getByText('执行协议')).toHaveCount(0);
+    return;
+  }
+  const field = page.getByTestId('debug-protocol-page').getByRole('textbox');
+  await expect(field).toHaveValue(/gift_card_detail/);
+  await field.fill('{"protocol_type":"openRouterPath","path":"/setting/profile","need_login":false}');
+  await page.getByText('执行协议').click();
+  await expect(page).toHaveURL(/\/setting\/profile$/);
+  await expect(page.getByText('个人信息', { exact: true }).first()).toBeVisible();
+  await page.goBack();
+  await field.fill('not a command');
+  await page.getByText('执行协议').click();
+  await expect(page.getByText(/Error|错误|暂未支持/).first()).toBeVisible();
+});
+
+test('lifting a block removes the row after a reload; a feed switch turned off stays off', async ({ browser }) => {
+  test.setTimeout(90_000);
+  const page = await signedInPhone(browser);
+  await openSettings(page);
+
+  await test.step('the block list', async () => {
+    await page.goto(`${server.url}setting/ban_list`);
+    const rows = page.getByTestId('ban-user-row');
+    await expect(rows).toHaveCount(2);
+    const first = rows.first();
+    const name = await first.innerText();
+    await first.getByText('取消拉黑').click();
+    await expect(first.getByText('拉黑', { exact: true })).toBeVisible();
+    await page.reload();
+    await expect(rows).toHaveCount(1);
+    await expect(rows.first()).not.toHaveText(name);
+  });
+
+  await test.step('the feed privacy', async () => {
+    await page.goto(`${server.url}setting/moment_setting`);
+    await expect(page.getByText('关注和朋友权限')).toBeVisible();
+    const on = page.getByRole('switch', { checked: true }).first();
+    const label = await on.getAttribute('aria-label');
+    expect(label).toBeTruthy();
+    await on.click();
+    const sw = page.getByRole('switch', { name: label! });
+    await expect(sw).toHaveAttribute('aria-checked', 'false');
+    await page.reload();
+    await expect(page.getByRole('switch', { name: label! })).toHaveAttribute('aria-checked', 'false');
+  });
+});

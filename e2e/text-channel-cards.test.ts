@@ -1,0 +1,118 @@
+import { expect, test, type Locator, type Page } from '@playwright/test';
+import { startDemoServer, type StartedDemoServer } from './demo-server';
+import { openTextChannel, signedInPhone } from './text-channel-phones';
+
+// The community's pinned announcement over "聊天" and the seeded cards of "卡片展示", on two phones.
+test.use({ viewport: { width: 390, height: 844 }, hasTouch: true });
+test.describe.configure({ mode: 'serial' });
+
+const ROOM = '星河社群';
+const PINNED = '本周六晚八点社群开黑赛';
+
+let server: StartedDemoServer;
+let a: Page;
+let b: Page;
+test.beforeAll(async ({ browser }) => {
+  test.setTimeout(180_000);
+  server = await startDemoServer();
+  a = await signedInPhone(browser, server, '13800000001');
+  b = await signedInPhone(browser, server, '13800000002');
+});
+test.afterAll(async () => {
+  await a?.context().close();
+  await b?.context().close();
+  await server?.stop();
+});
+
+const banner = (screen: Locator) => screen.getByTestId('announcement-banner');
+
+test('the pinned announcement slides in, scrolls, opens its sheet and, once closed, stays away for that user only', async () => {
+  test.setTimeout(120_000);
+  const screen = await openTextChannel(a, ROOM, '聊天');
+
+  await test.step('the banner comes in after a moment, and its long text moves', async () => {
+    await expect(banner(screen)).toBeVisible({ timeout: 15_000 });
+    await expect(banner(screen)).toContainText(PINNED);
+    const marquee = banner(screen).getByTestId('text-scroll');
+    await expect.poll(() => marquee.evaluate((el) => el.scrollLeft), { timeout: 10_000 }).toBeGreaterThan(0);
+    await a.screenshot({ path: 'test-results/text-channel-cards-banner.png' });
+  });
+
+  await test.step('a tap opens "频道公告" with the author, the time and the text', async () => {
+    await banner(screen).getByTestId('announcement-marquee').click();
+    const sheet = a.getByTestId('announcement-detail-sheet');
+    await expect(sheet).toBeVisible();
+    await expect(sheet).toContainText('频道公告');
+    await expect(sheet.getByTestId('announcement-author')).not.toBeEmpty();
+    await expect(sheet.getByTestId('announcement-time')).toContainText(/\d{1,2}:\d{2}/);
+    await expect(sheet.getByTestId('announcement-body')).toContainText('队伍满五人即可参赛');
+    await expect(sheet.getByRole('button', { name: '历史公告' })).toBeVisible();
+    await a.screenshot({ path: 'test-results/text-channel-cards-sheet.png' });
+    await a.getByTestId('bottom-sheet-mask').click({ position: { x: 20, y: 20 } });
+    await expect(sheet).toBeHidden();
+  });
+
+  await test.step('the close glyph takes it away; after a reload A sees none, B still does', async () => {
+    await banner(screen).getByTestId('announcement-close').click();
+    await expect(banner(screen)).toBeHidden();
+    await a.reload();
+    const again = await openTextChannel(a, ROOM, '聊天');
+    await expect(again.getByTestId('im-chat-list')).toBeVisible();
+    // The banner would be back after its one-second wait; give it well past that.
+    await a.waitForTimeout(2500);
+    await expect(banner(again)).toHaveCount(0);
+    const other = await openTextChannel(b, ROOM, '聊天');
+    await expect(banner(other)).toContainText(PINNED, { timeout: 15_000 });
+  });
+});
+
+test('the cards of 卡片展示 draw: pictures at their boxes, team-up slots, a bot card whose buttons answer', async () => {
+  test.setTimeout(120_000);
+  await a.reload();
+  const screen = await openTextChannel(a, ROOM, '卡片展示');
+  const list = screen.getByTestId('im-chat-list');
+
+  await test.step('the team-up post shows its text, the two members sitting in its voice channel and its tags', async () => {
+    const open = list.getByTestId('common-team-card').filter({ hasText: '来两个人排位' });
+    await expect(open).toBeVisible({ timeout: 15_000 });
+    await expect(open.getByTestId('team-slot-member')).toHaveCount(2);
+    await expect(open.getByTestId('team-slot-empty').first()).toBeVisible();
+    await expect(open.getByTestId('team-tag')).toHaveText(['排位', '上分']);
+    await expect(open).toContainText('TRV-2046');
+    await expect(open).not.toHaveAttribute('data-expired');
+  });
+
+  await test.step('the announcement message folds behind "查看全文"', async () => {
+    const card = list.getByTestId('announcement-card');
+    await card.scrollIntoViewIfNeeded();
+    await expect(card.getByTestId('announcement-read-all')).toBeVisible();
+  });
+
+  await test.step('the bot card signs the user up: "报名抽奖" becomes "已报名"', async () => {
+    const card = list.getByTestId('message-dynamic-card');
+    await card.scrollIntoViewIfNeeded();
+    await card.getByText('报名抽奖').click();
+    await expect(card.getByText('已报名')).toBeVisible({ timeout: 10_000 });
+    await card.getByText('去完成').click();
+    await expect(card.getByText('已完成')).toBeVisible({ timeout: 10_000 });
+  });
+
+  await test.step('the older posts: an ended team-up, the sticker and the pictures at their boxes', async () => {
+    const ended = list.getByTestId('common-team-card').filter({ hasText: '昨晚的车' });
+    await ended.scrollIntoViewIfNeeded();
+    await expect(ended.getByTestId('team-expired')).toHaveText('已过期');
+    const sticker = list.getByTestId('sticker-message');
+    await sticker.scrollIntoViewIfNeeded();
+    await expect(sticker).toHaveAttribute('data-box', '56x28');
+    // W = 390 − 76; a 3000 × 2000 picture is held to 0.6 W, a 100 × 1000 one is a long picture.
+    const pictures = list.getByTestId('pic-message');
+    await pictures.first().scrollIntoViewIfNeeded();
+    await expect(list.locator('[data-testid="pic-message"][data-box="188.4x125.6"]')).toHaveCount(1);
+    await expect(list.locator('[data-testid="pic-message"][data-box="188.4x29"]')).toHaveCount(1);
+    const long = list.locator('[data-testid="pic-message"][data-box="200x300"]');
+    await long.scrollIntoViewIfNeeded();
+    await expect(long.getByTestId('long-image-label')).toHaveText('长图');
+    await expect(long.getByTestId('im-message-image')).toHaveAttribute('data-state', 'completed', { timeout: 10_000 });
+    await a.screenshot({ path: 'test-results/text-channel-cards-list.png' });
+  });
+});

@@ -1,0 +1,67 @@
+/** The settings' auth-info and real-name page routes: A is demo user 1 (verified), B demo user 2. */
+import { afterAll, beforeAll, describe, expect, it } from 'vitest';
+import { buildServer, type TrovixServer } from '../app';
+import { TestPeer } from '../test-peer';
+import { DEMO_ACCOUNTS } from '../voice/seed';
+import { hashPassword } from './account-login';
+import { writeSettingDemoRows } from '../setting-seed';
+
+const [D1, D2] = [DEMO_ACCOUNTS[0], DEMO_ACCOUNTS[1]];
+let server: TrovixServer;
+let base: string;
+let a: TestPeer;
+let b: TestPeer;
+
+beforeAll(async () => {
+  server = await buildServer({ dataDir: null, seedBaseTime: Date.UTC(2026, 0, 10) });
+  base = await server.app.listen({ port: 0, host: '127.0.0.1' });
+  a = TestPeer.signIn(server.db, base, D1.userId);
+  b = TestPeer.signIn(server.db, base, D2.userId);
+});
+afterAll(async () => {
+  await server?.app.close();
+});
+
+const result = (r: { body: unknown }) => (r.body as { result: unknown }).result;
+
+describe('auth info', () => {
+  it('lists the bound phone without "+86", whether a password is set, and the real-name state', async () => {
+    server.db.prepare(`UPDATE login_phones SET pwd_hash = ? WHERE user_id = ?`).run(await hashPassword('secret12'), D2.userId);
+    expect(result(await a.request('GET', '/account/get_auth_info/'))).toEqual([
+      expect.objectContaining({ src_id_type: 1, src_id: D1.phone, has_password: false }),
+      expect.objectContaining({ src_id_type: -1, certified: true }),
+    ]);
+    expect(result(await b.request('GET', '/account/get_auth_info/'))).toEqual([
+      expect.objectContaining({ src_id_type: 1, src_id: D2.phone, has_password: true }),
+      expect.objectContaining({ src_id_type: -1, certified: false }),
+    ]);
+  });
+});
+
+describe('the real-name page', () => {
+  it('is a page that names the verification only to its own signed-in user', async () => {
+    const page = async (peer: TestPeer | null) => {
+      const r = peer == null ? await fetch(`${base}/account/realname_info`) : await peer.request('GET', '/account/realname_info');
+      return r as unknown as { headers: Headers | Record<string, string>; body: unknown; text?: () => Promise<string> };
+    };
+    const textOf = async (r: Awaited<ReturnType<typeof page>>) => (typeof r.text === 'function' ? r.text() : String(r.body));
+    expect(await textOf(await page(a))).toContain('已完成实名认证');
+    for (const other of [b, null]) {
+      const text = await textOf(await page(other));
+      expect(text).toContain('实名信息');
+      expect(text).not.toContain('已完成实名认证');
+    }
+  });
+});
+
+describe('the local demo rows', () => {
+  it('block two users for demo user 1 once: a lifted block stays lifted at the next start', async () => {
+    writeSettingDemoRows(server.db, Date.now());
+    const blocked = async () => ((result(await a.request('GET', '/bbs/app/profile/relations')) as { users: { userid: string }[] }).users).map((u) => u.userid);
+    expect(await blocked()).toEqual(['10011', '10012']);
+    server.db.prepare(`DELETE FROM user_relations WHERE user_id = ? AND target_id = 10011`).run(D1.userId);
+    writeSettingDemoRows(server.db, Date.now());
+    expect(await blocked()).toEqual(['10012']);
+    server.db.prepare(`DELETE FROM user_relations WHERE user_id = ?`).run(D1.userId);
+  });
+});

@@ -1,0 +1,96 @@
+/**
+ * The settings pages' account routes:
+ * - GET "/account/get_auth_info/" (login needed): the asker's login methods and real-name state as
+ *   rows {src_id_type, src_id, name, has_password, certified, acc_certified}: 1 the bound phone
+ *   (without its calling code when it is "+86"), 5 the WeChat account, -1 the real-name state.
+ * - GET "/account/realname_info" (its own unsigned area): a short page about the asker's verification, unsigned like any
+ *   page a web view loads (the session cookie, when present, says whose).
+ * The first demo account counts as verified from the first start on.
+ */
+import type { FastifyRequest } from 'fastify';
+import type { RouteArea } from '../context.js';
+import { addMigration, type Db } from '../db.js';
+import { ApiFailure, ok } from '../envelope.js';
+import { DEMO_ACCOUNTS } from '../voice/seed.js';
+import { requestCookies } from '../security/index.js';
+import { SessionStore, sessionUserId } from './account-session.js';
+
+export const AUTH_INFO_PATH = '/account/get_auth_info/';
+export const REAL_NAME_INFO_PATH = '/account/realname_info';
+
+addMigration({
+  id: '0770-setting-real-names',
+  up: (db) => {
+    db.exec(`
+      CREATE TABLE IF NOT EXISTS real_name_auth (
+        user_id INTEGER PRIMARY KEY,
+        certified INTEGER NOT NULL DEFAULT 0,
+        masked_name TEXT NOT NULL DEFAULT ''
+      );
+    `);
+  },
+});
+
+function asker(request: FastifyRequest): number {
+  const id = sessionUserId(request);
+  if (id == null) throw new ApiFailure('请重新登录', 'relogin');
+  return Number(id);
+}
+
+/** The number as the pages show it: a mainland number without "+86", any other with its code. */
+export function shownPhone(phone: string): string {
+  return phone.startsWith('+86') ? phone.slice(3) : phone;
+}
+
+export function authRows(db: Db, userId: number): Record<string, unknown>[] {
+  const rows: Record<string, unknown>[] = [];
+  const phone = db.prepare(`SELECT phone, pwd_hash FROM login_phones WHERE user_id = ?`).get(userId) as { phone: string; pwd_hash: string | null } | undefined;
+  if (phone != null) rows.push({ src_id_type: 1, src_id: shownPhone(phone.phone), name: '', has_password: phone.pwd_hash != null, certified: false, acc_certified: false });
+  const wechat = db.prepare(`SELECT w.open_id, p.name FROM wechat_accounts w LEFT JOIN wechat_pairs p ON p.open_id = w.open_id WHERE w.user_id = ? LIMIT 1`).get(userId) as { open_id: string; name: string | null } | undefined;
+  if (wechat != null) rows.push({ src_id_type: 5, src_id: wechat.open_id, name: wechat.name ?? '', has_password: false, certified: false, acc_certified: false });
+  const real = db.prepare(`SELECT certified FROM real_name_auth WHERE user_id = ?`).get(userId) as { certified: number } | undefined;
+  rows.push({ src_id_type: -1, src_id: '', name: '', has_password: false, certified: real?.certified === 1, acc_certified: real?.certified === 1 });
+  return rows;
+}
+
+const escapeHtml = (s: string) => s.replace(/[&<>"']/g, (c) => `&#${c.charCodeAt(0)};`);
+
+/**
+ * The page names the verification only when a login cookie says whose it is (a host web view sends
+ * one; a browser frame of the app does not, since the app carries its login in a header).
+ */
+function realNamePage(verified: boolean, maskedName: string): string {
+  const line = verified ? `已完成实名认证${maskedName === '' ? '' : `：${escapeHtml(maskedName)}`}` : '请在登录后的应用内查看实名认证状态';
+  return `<!doctype html><html lang="zh-CN"><head><meta charset="utf-8"><meta name="viewport" content="width=device-width,initial-scale=1"><title>实名信息</title></head><body style="font-family:system-ui,sans-serif;padding:16px;line-height:1.6"><h1 style="font-size:20px">实名信息</h1><p>${line}</p><p>实名信息仅用于身份核验，不会向他人展示。</p></body></html>`;
+}
+
+export const settingAccount: RouteArea = {
+  name: 'setting-account',
+  register(app, { db }) {
+    const mark = db.prepare(`INSERT OR IGNORE INTO real_name_auth (user_id, certified, masked_name) VALUES (?, 1, ?)`);
+    mark.run(DEMO_ACCOUNTS[0].userId, '*河');
+
+    const login = { config: { needLogin: true } };
+    app.get(AUTH_INFO_PATH, login, async (request) => ok(authRows(db, asker(request))));
+
+  },
+};
+
+/** The page a web view loads: unsigned, like the other pages. */
+export const settingPages: RouteArea = {
+  name: 'setting-pages',
+  register(app, { db }) {
+    const sessions = new SessionStore(db);
+    app.get(REAL_NAME_INFO_PATH, async (request, reply) => {
+      // A page, not an API call: without a valid login it says nothing about anyone.
+      const pkey = requestCookies(request).get('pkey');
+      const id = pkey == null || pkey === '' ? null : sessions.userOf(pkey);
+      const row = id == null ? undefined : (db.prepare(`SELECT certified, masked_name FROM real_name_auth WHERE user_id = ?`).get(Number(id)) as { certified: number; masked_name: string } | undefined);
+      return reply
+        .header('content-type', 'text/html; charset=utf-8')
+        .header('x-content-type-options', 'nosniff')
+        .header('cache-control', 'no-store')
+        .send(realNamePage(row?.certified === 1, row?.masked_name ?? ''));
+    });
+  },
+};

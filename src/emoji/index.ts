@@ -1,0 +1,15 @@
+// The custom emoji set, the recent emoji, the user's memes and the emoji keyboard.
+export { CustomEmojiGroup, CustomEmojiItem, EmojiItemDecodeError } from './data/custom-emoji-item';
+export { EmojiBytesCache, type EmojiBytesLoader } from './data/emoji-bytes';
+export { EMOJI_ARCHIVE_MAX_BYTES, EMOJI_PICTURE_MAX_BYTES, EmojiDownloadError, EmojiDownloader, type Fetcher } from './data/emoji-download';
+export { ITrovixEmojiProvider, NoEmojiGroupsError } from './application/trovix-emoji-provider';
+export { AppEmojiProvider, DEFAULT_RECENT_TOKENS, RECENT_EMOJI_KEY, convertEmojiToEmojiItem, emojiCanShow, type AppEmojiProviderOptions } from './impl/app-emoji-provider';
+export { createAppEmojiProvider } from './impl/app-emoji-provider-factory';
+export { defaultCustomEmojiFetcher, EMOJI_LIST_PATH, type CustomEmojiFetcher } from './impl/default-custom-emoji-fetcher';
+export * from './panel';
+export { MemeEmoji, MemeResult, memeDisplayUrl, memeUrl } from './data/meme-emoji';
+export { IMemeCollectionRepository, MemeRepository } from './data/meme-repository';
+export { MEME_UPLOAD_SOURCE, MyMemeController, myMemeControllerProvider } from './application/my-meme-controller';
+export { EmojiImageSizeCache, ImageSizeCache, type CachedImageSize } from './ui/emoji-image-size-cache';
+export { memeDisplaySpec, type MemeDisplaySpec } from './ui/meme-display-spec';
+export { MemeImage, measureMemeImage, type MemeImageVariant } from './ui/meme-image';

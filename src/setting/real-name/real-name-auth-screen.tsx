@@ -1,0 +1,80 @@
+/**
+ * "实名认证": the server's real-name page for an account that is verified already, under a load
+ * progress bar, with a help entry. The page shows in a sandboxed frame without scripts: it is the
+ * server's own page, but nothing in it may run, reach the app's storage or navigate the app.
+ */
+import { useMemo, type ReactNode } from 'react';
+import { ITrovixRouteNavigator, type NavigationContext } from '../../arch/services';
+import { logger } from '../../logger';
+import { TrovixAppBarActionButton, TrovixScaffold, TrovixTitleAppBar, trovixVar, useValueListenable, ValueNotifier } from '../../ui';
+import { stackOf } from '../../utils';
+
+export const REAL_NAME_TITLE = '实名认证';
+export const REAL_NAME_FAQ_ID = '277';
+export const FAQ_PATH = '/faq';
+
+/** The load progress, 0 to 100, as a thin bar that hides once the page has loaded. */
+export function TrovixWebViewProgressIndicator({ progress }: { readonly progress: number }) {
+  if (progress >= 100) return null;
+  return (
+    <div role="progressbar" aria-valuenow={progress} aria-valuemin={0} aria-valuemax={100} style={{ height: 2, background: trovixVar('fillSecondary') }}>
+      <div style={{ height: '100%', width: `${progress}%`, background: trovixVar('brand') }} />
+    </div>
+  );
+}
+
+/**
+ * A page of the web in a sandboxed frame; it reports 100 once loaded (a frame tells no finer
+ * progress, and the caller's progress starts at 0).
+ */
+export function SandboxedWebView({ uri, onProgress, title }: { readonly uri: string; readonly onProgress: (progress: number) => void; readonly title: string }) {
+  return (
+    <iframe
+      data-testid="setting-web-view"
+      title={title}
+      src={uri}
+      // No scripts, forms, storage or navigation of the app: nothing in the page can act.
+      sandbox=""
+      referrerPolicy="no-referrer"
+      onLoad={() => onProgress(100)}
+      style={{ border: 'none', width: '100%', height: '100%', display: 'block', background: '#fff' }}
+    />
+  );
+}
+
+export interface RealNameAuthScreenProps {
+  readonly uri: string;
+  /** Opens the FAQ entry; the route navigator's "/faq" by default. */
+  readonly openHelp?: () => void;
+}
+
+const openFaq = () =>
+  void ITrovixRouteNavigator.get()
+    .push(FAQ_PATH, { queryParameters: { seq_id: REAL_NAME_FAQ_ID } })
+    .catch((e: unknown) => logger.error(`Opening the help failed: ${String(e)}`, e, stackOf(e)));
+
+export function RealNameAuthScreen({ uri, openHelp = openFaq }: RealNameAuthScreenProps) {
+  const progress = useMemo(() => new ValueNotifier(0), []);
+  const value = useValueListenable(progress);
+  const body: ReactNode = (
+    <div style={{ display: 'flex', flexDirection: 'column', height: '100%' }}>
+      <TrovixWebViewProgressIndicator progress={value} />
+      <div style={{ flex: 1, minHeight: 0 }}>
+        <SandboxedWebView uri={uri} title={REAL_NAME_TITLE} onProgress={(p) => (progress.value = p)} />
+      </div>
+    </div>
+  );
+  return (
+    <div data-testid="real-name-page" style={{ height: '100dvh' }}>
+      <TrovixScaffold appBar={<TrovixTitleAppBar title={REAL_NAME_TITLE} actions={[<TrovixAppBarActionButton key="help" text="帮助" onTap={openHelp} testId="real-name-help" />]} />} body={body} />
+    </div>
+  );
+}
+
+/** Pushes the page over the current one; answers at once. */
+export function openRealNameAuthScreen(context: NavigationContext, uri: string): Promise<void> {
+  void ITrovixRouteNavigator.get()
+    .pushDynamicRoute(context, { build: () => <RealNameAuthScreen uri={uri} /> })
+    .catch((e: unknown) => logger.error(`Opening the real-name page failed: ${String(e)}`, e, stackOf(e)));
+  return Promise.resolve();
+}

@@ -1,0 +1,17 @@
+/**
+ * The message contents of this folder, by kind, for the row's content seam: pictures, stickers,
+ * team-up posts, announcements and server-described cards.
+ */
+import type { MessageContentBuilders } from './row';
+import { AnnouncementCard } from './announcement-card/announcement-card';
+import { MessageDynamicCard } from './dynamic-card/message-dynamic-card';
+import { PicMessageItem, StickerMessageItem } from './media/pic-message-item';
+import { CommonTeamCard } from './team/common-team-card';
+
+export const cardContentBuilders: MessageContentBuilders = {
+  picture: (args) => <PicMessageItem {...args} />,
+  sticker: (args) => <StickerMessageItem {...args} />,
+  team: (args) => <CommonTeamCard model={args.model} isMe={args.isMe} />,
+  announcement: (args) => <AnnouncementCard {...args} />,
+  dynamicCard: (args) => <MessageDynamicCard {...args} />,
+};
