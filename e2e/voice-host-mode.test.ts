@@ -1,7 +1,7 @@
 import { expect, test, type Browser, type FrameLocator, type Page } from '@playwright/test';
 import { fakeMediaLaunchOptions } from './call-devices';
 import { HOST_CODEC } from './host-codec';
-import { startDemoServer, type StartedDemoServer } from './demo-server';
+import { startDemoServer, worldId, type StartedDemoServer } from './demo-server';
 
 test.use({
   viewport: { width: 390, height: 844 },
@@ -25,7 +25,6 @@ test.afterEach(async () => {
   await server?.stop();
 });
 
-const worldId = (kind: number, room: number, n: number) => `7203685477${kind}${String(room).padStart(2, '0')}${String(n).padStart(6, '0')}`;
 /** "夜猫开黑团" and its voice channel "公共语音". */
 const ROOM = worldId(1, 2, 0);
 const CHANNEL = worldId(2, 2, 2);

@@ -1,5 +1,5 @@
 import { expect, test, type Page } from '@playwright/test';
-import { signInAsDemoUser, startDemoServer, type StartedDemoServer } from './demo-server';
+import { signInAsDemoUser, startDemoServer, worldId, type StartedDemoServer } from './demo-server';
 import { fakeMediaLaunchOptions } from './call-devices';
 
 // A phone's screen, a fake microphone granted without a prompt (the call opens one).
@@ -19,8 +19,6 @@ test.afterAll(async () => {
   await server?.stop();
 });
 
-/** The demo world's ids: "7203685477", the kind of row, the room's number and a running number. */
-const worldId = (kind: number, room: number, n: number) => `7203685477${kind}${String(room).padStart(2, '0')}${String(n).padStart(6, '0')}`;
 /** "夜猫开黑团" (both demo users are members) and its second channel "公共语音". */
 const ROOM = worldId(1, 2, 0);
 const CHANNEL = worldId(2, 2, 2);
