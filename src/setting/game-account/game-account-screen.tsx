@@ -15,7 +15,7 @@ import { GameThirdPartyPlatformExt, PlatformAccountPageView, UnbindPlatformCard 
 import { TrovixErrorStatus } from '../../common';
 import { logger } from '../../logger';
 import { AccountRepository } from '../../services/account';
-import { GlyphIcon, Toast, TrovixButton, TrovixCircularProgressIndicator, TrovixDivider, TrovixEmptyStatus, TrovixIcons, TrovixRefresh, TrovixScaffold, TrovixSwitch, TrovixTitleAppBar, trovixVar } from '../../ui';
+import { GlyphIcon, Toast, TrovixButton, TrovixCircularProgressIndicator, TrovixDivider, TrovixEmptyStatus, TrovixIcons, TrovixRefresh, TrovixScaffold, TrovixSwitch, TrovixTitleAppBar, trovixVar, useTrovixTheme } from '../../ui';
 import { GameAccountItem } from './game-account-item';
 import { accountGameInfoProvider, bindById, currentTrovixId, gameBoundControllerProvider, gameStatInfoControllerProvider, gotoBind, refreshGameInfo } from './game-account-state';
 import { GameBoundTemplateCardList, GamePlatformStyle } from './game-platform-style';
@@ -287,6 +287,7 @@ export function GameAccountScreen() {
   const container = useProviderContainer();
   const value = useWatch(accountGameInfoProvider);
   const userId = currentTrovixId();
+  const theme = useTrovixTheme();
   const refresh = async () => {
     await refreshGameInfo(container);
   };
@@ -298,7 +299,7 @@ export function GameAccountScreen() {
   } else body = centred(<TrovixCircularProgressIndicator semanticsLabel="加载中" />);
   return (
     // A page of its own: the scaffold fills this box, which takes the whole screen.
-    <div data-testid="game-account-page" style={{ height: '100dvh' }}>
+    <div data-testid="game-account-page" style={{ height: '100dvh', fontFamily: theme.textTheme.regular14.css('primary').fontFamily }}>
       <TrovixScaffold appBar={<TrovixTitleAppBar title={GAME_ACCOUNT_TITLE} />} body={<TrovixRefresh onRefresh={refresh}>{body}</TrovixRefresh>} />
     </div>
   );
