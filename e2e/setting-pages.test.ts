@@ -179,3 +179,24 @@ test('lifting a block removes the row after a reload; a feed switch turned off s
     await expect(page.getByRole('switch', { name: label! })).toHaveAttribute('aria-checked', 'false');
   });
 });
+
+test('the profile page saves nickname, signature and birthday; the settings home shows the new name after a reload', async ({ browser }) => {
+  test.setTimeout(90_000);
+  const page = await signedInPhone(browser);
+  await openSettings(page);
+  await page.getByTestId('setting-cards').getByText('ID:10001').click();
+  const form = page.getByTestId('personal-info-page');
+  const nickname = form.getByLabel('昵称');
+  await expect(nickname).not.toHaveValue('');
+  await nickname.fill('银河旅人');
+  await form.getByLabel('个性签名').fill('一起开黑吧');
+  await form.getByText('生日', { exact: true }).click();
+  await page.getByTestId('birthday-sheet').getByLabel('生日').fill('2000-01-02');
+  await page.keyboard.press('Escape');
+  await expect(form.getByText('2000/01/02')).toBeVisible();
+  await form.getByTestId('personal-info-save').click();
+  await expect(page.getByText('修改成功')).toBeVisible();
+  await expect(page).toHaveURL(/\/setting$/);
+  await page.reload();
+  await expect(page.getByTestId('setting-cards').getByText('银河旅人')).toBeVisible();
+});
