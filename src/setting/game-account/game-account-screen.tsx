@@ -288,15 +288,18 @@ export function GameAccountScreen() {
   const value = useWatch(accountGameInfoProvider);
   const userId = currentTrovixId();
   const theme = useTrovixTheme();
+  const failure = value.status === 'error' ? value.error : null;
+  // Each failed load is logged once, not on every redraw of the error view.
+  useEffect(() => {
+    if (failure != null) logger.warning(`game infos: ${String(failure)}`);
+  }, [failure]);
   const refresh = async () => {
     await refreshGameInfo(container);
   };
   let body: ReactNode;
   if (value.hasValue && value.status !== 'error') body = value.value == null ? centred(<TrovixEmptyStatus />) : userId.trim() === '' ? null : <GameAccountContent result={value.value} userId={userId} />;
-  else if (value.status === 'error') {
-    logger.warning(`game infos: ${String(value.error)}`);
-    body = centred(<TrovixErrorStatus reload={() => container.refresh(accountGameInfoProvider)} />);
-  } else body = centred(<TrovixCircularProgressIndicator semanticsLabel="加载中" />);
+  else if (value.status === 'error') body = centred(<TrovixErrorStatus reload={() => container.refresh(accountGameInfoProvider)} />);
+  else body = centred(<TrovixCircularProgressIndicator semanticsLabel="加载中" />);
   return (
     // A page of its own: the scaffold fills this box, which takes the whole screen.
     <div data-testid="game-account-page" style={{ height: '100dvh', fontFamily: theme.textTheme.regular14.css('primary').fontFamily }}>
