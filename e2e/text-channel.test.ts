@@ -1,6 +1,6 @@
 import { expect, test, type Locator, type Page } from '@playwright/test';
 import { startDemoServer, type StartedDemoServer } from './demo-server';
-import { longPress, openTextChannel, signedInPhone, swipeDown } from './text-channel-phones';
+import { greenPng, longPress, openTextChannel, signedInPhone, swipeDown } from './text-channel-phones';
 
 // Two phones in one text channel: demo users 1 (A) and 2 (B) in the community's "聊天".
 test.use({ viewport: { width: 390, height: 844 }, hasTouch: true });
@@ -101,6 +101,16 @@ test('an emoji picked on the composer\'s board reaches the other phone as its pi
   await a.locator('[data-emoji-item="眨眼"]').first().click();
   await screenA.getByTestId('im-send-button').click();
   await expect(screenB.locator('[data-emoji] img').last()).toBeVisible({ timeout: 15_000 });
+});
+
+test('a picture A picks from the gallery reaches the other phone', async () => {
+  test.setTimeout(60_000);
+  // The board from the emoji pick may still be open; the picture button sits in the feature row.
+  const chooser = a.waitForEvent('filechooser');
+  await screenA.getByTestId('im-feature-img').click();
+  await (await chooser).setFiles({ name: '截图.png', mimeType: 'image/png', buffer: greenPng(120, 80) });
+  const picture = screenB.locator('[data-testid="pic-message"], [data-testid="im-message-image"]').last();
+  await expect(picture).toBeVisible({ timeout: 15_000 });
 });
 
 test('scrolling up loads older pages until the welcome block', async () => {
