@@ -9,3 +9,4 @@ export * from './real-name';
 export * from './account-setting';
 export * from './privacy';
 export * from './profile';
+export * from './password';
