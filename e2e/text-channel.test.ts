@@ -89,7 +89,14 @@ test('B replies to A\'s message and adds an emoji reply; both phones show the qu
     await b.getByText('表情回复', { exact: true }).click({ timeout: 10_000 });
     // The composer's own board is in the page too, folded away: the sheet sits in the overlay layer.
     // "眨眼" is in the room's own pack, whose emoji carry the room their token names.
-    const emoji = b.getByTestId('trovix-overlay-layer').locator('[data-emoji-item="眨眼"]').first();
+    const sheet = b.getByTestId('trovix-overlay-layer').getByTestId('emoji-bottom-sheet');
+    await expect(sheet).toBeVisible({ timeout: 10_000 });
+    expect(Math.round((await sheet.boundingBox())!.height)).toBe(368);
+    // Typing in the search narrows the grid to the matching emoji.
+    const shown = await sheet.locator('[data-emoji-item]').count();
+    await sheet.getByRole('textbox', { name: '搜索表情' }).fill('眨');
+    await expect(sheet.locator('[data-emoji-item]')).not.toHaveCount(shown);
+    const emoji = sheet.locator('[data-emoji-item="眨眼"]').first();
     await expect(emoji).toBeVisible({ timeout: 10_000 });
     await emoji.click({ timeout: 10_000 });
     for (const s of [screenB, screenA]) await expect(s.getByTestId('EmojiResponseChip').last()).toContainText('1', { timeout: 15_000 });
