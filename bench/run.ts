@@ -11,6 +11,7 @@ import { runUiDslBench } from './uidsl';
 import { runBotMarkdownBench } from './bot-markdown';
 import { runProfileHomeBench } from './profile-home';
 import { runChatItemsBench } from './chat-items';
+import { runTextChannelBench } from './text-channel';
 import { fork } from 'node:child_process';
 
 // Each benchmark prints ratios against a baseline measured in the same run. Names on the command
@@ -32,6 +33,7 @@ const benches: Record<string, () => unknown> = {
   'bot-markdown': runBotMarkdownBench,
   'profile-home': runProfileHomeBench,
   'chat-items': runChatItemsBench,
+  'text-channel': runTextChannelBench,
 };
 const picked = process.argv.slice(2);
 for (const name of picked) if (!(name in benches)) throw new Error(`no bench "${name}"; there are: ${Object.keys(benches).join(', ')}`);

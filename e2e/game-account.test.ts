@@ -51,6 +51,35 @@ test('demo user 1 sets card style, a card\'s visibility, the game order and the 
     await expect(page.getByTestId('card-style')).toHaveAttribute('aria-checked', 'true');
   });
 
+  await test.step('the platform preference: PSN dragged before Steam brings the console-first row, and the order is saved', async () => {
+    const openSheet = async () => {
+      await page.getByRole('button', { name: '去排序' }).click();
+      await expect(page.getByTestId('platform-reorder-list')).toBeVisible();
+    };
+    const tiles = () => page.getByTestId('platform-reorder-list').locator('[data-testid^="platform-tile-"]').evaluateAll((ts) => ts.map((t) => t.getAttribute('data-testid')));
+    await openSheet();
+    expect(await tiles()).toEqual(['platform-tile-steam', 'platform-tile-psn', 'platform-tile-xbox']);
+    await expect(page.getByText('游戏库页优先展示主机平台榜单')).toHaveCount(0);
+    const psn = (await page.getByTestId('platform-tile-psn').boundingBox())!;
+    const steam = (await page.getByTestId('platform-tile-steam').boundingBox())!;
+    await page.mouse.move(psn.x + psn.width / 2, psn.y + psn.height / 2);
+    await page.mouse.down();
+    await page.mouse.move(psn.x + psn.width / 2 - 10, psn.y + psn.height / 2, { steps: 4 });
+    await page.mouse.move(steam.x + 4, steam.y + steam.height / 2, { steps: 12 });
+    await page.mouse.up();
+    await expect.poll(tiles).toEqual(['platform-tile-psn', 'platform-tile-steam', 'platform-tile-xbox']);
+    await expect(page.getByText('游戏库页优先展示主机平台榜单')).toBeVisible();
+    await page.getByRole('button', { name: '保存' }).click();
+    await expect(page.getByTestId('toast-card').filter({ hasText: '操作成功' })).toBeVisible();
+    await expect(page.getByTestId('platform-reorder-list')).toHaveCount(0);
+    await page.reload();
+    await expect(page.getByTestId('game-account-content')).toBeVisible();
+    await openSheet();
+    expect(await tiles()).toEqual(['platform-tile-psn', 'platform-tile-steam', 'platform-tile-xbox']);
+    await page.getByRole('button', { name: '取消' }).click();
+    await expect(page.getByTestId('platform-reorder-list')).toHaveCount(0);
+  });
+
   await test.step('the Xbox card visible to oneself', async () => {
     await row(page, 'xbox').getByTestId('card-visibility').click();
     const options = page.getByTestId('bottom-selector-list');

@@ -179,3 +179,59 @@ test('lifting a block removes the row after a reload; a feed switch turned off s
     await expect(page.getByRole('switch', { name: label! })).toHaveAttribute('aria-checked', 'false');
   });
 });
+
+test('the profile page saves nickname, signature and birthday; the settings home shows the new name after a reload', async ({ browser }) => {
+  test.setTimeout(90_000);
+  const page = await signedInPhone(browser);
+  await openSettings(page);
+  await page.getByTestId('setting-cards').getByText('ID:10001').click();
+  const form = page.getByTestId('personal-info-page');
+  const nickname = form.getByLabel('昵称');
+  await expect(nickname).not.toHaveValue('');
+  await nickname.fill('银河旅人');
+  await form.getByLabel('个性签名').fill('一起开黑吧');
+  await form.getByText('生日', { exact: true }).click();
+  await page.getByTestId('birthday-sheet').getByLabel('生日').fill('2000-01-02');
+  await page.keyboard.press('Escape');
+  await expect(form.getByText('2000/01/02')).toBeVisible();
+  await form.getByTestId('personal-info-save').click();
+  await expect(page.getByText('修改成功')).toBeVisible();
+  await expect(page).toHaveURL(/\/setting$/);
+  await page.reload();
+  await expect(page.getByTestId('setting-cards').getByText('银河旅人')).toBeVisible();
+});
+
+test('a first password is set, then changed with it; a wrong old password is refused', async ({ browser }) => {
+  test.setTimeout(90_000);
+  const page = await signedInPhone(browser);
+  await openSettings(page);
+  await page.getByTestId('setting-cards').getByText('安全与绑定').click();
+  await page.getByTestId('setting-cards').getByText('设置新密码').click();
+  const form = page.getByTestId('update-pwd-page');
+  await expect(form.getByText('设置密码')).toBeVisible();
+  await form.getByLabel('新密码').fill('first-pass1');
+  await form.getByLabel('确认密码').fill('first-pass2');
+  await form.getByText('设置密码').click();
+  await expect(page.getByText('密码不匹配')).toBeVisible();
+  await page.getByText('OK', { exact: true }).click();
+  // Typed again key by key, as a person would (longer than the button's one-second guard).
+  await form.getByLabel('确认密码').clear();
+  await form.getByLabel('确认密码').pressSequentially('first-pass1', { delay: 120 });
+  await form.getByText('设置密码').click();
+  await expect(page.getByText('修改成功')).toBeVisible();
+
+  // The page closed; the security page now offers the change.
+  await page.getByTestId('setting-cards').getByText('安全与绑定').click();
+  await page.getByTestId('setting-cards').getByText('修改密码').click();
+  const again = page.getByTestId('update-pwd-page');
+  await again.getByLabel('旧密码').fill('not-the-one');
+  await again.getByLabel('新密码').fill('second-pass');
+  await again.getByLabel('确认密码').fill('second-pass');
+  await again.getByText('修改密码').click();
+  await expect(page.getByText('旧密码错误')).toBeVisible();
+  // As a user would: the refusal's toast goes first (which also outlasts the button's one-second guard).
+  await expect(page.getByText('旧密码错误')).toHaveCount(0, { timeout: 10_000 });
+  await again.getByLabel('旧密码').fill('first-pass1');
+  await again.getByText('修改密码').click();
+  await expect(page.getByText('修改成功')).toBeVisible();
+});

@@ -1,6 +1,6 @@
 import { expect, test, type Locator, type Page } from '@playwright/test';
 import { startDemoServer, type StartedDemoServer } from './demo-server';
-import { longPress, openTextChannel, signedInPhone, swipeDown } from './text-channel-phones';
+import { greenPng, longPress, openTextChannel, signedInPhone, swipeDown } from './text-channel-phones';
 
 // Two phones in one text channel: demo users 1 (A) and 2 (B) in the community's "聊天".
 test.use({ viewport: { width: 390, height: 844 }, hasTouch: true });
@@ -89,7 +89,14 @@ test('B replies to A\'s message and adds an emoji reply; both phones show the qu
     await b.getByText('表情回复', { exact: true }).click({ timeout: 10_000 });
     // The composer's own board is in the page too, folded away: the sheet sits in the overlay layer.
     // "眨眼" is in the room's own pack, whose emoji carry the room their token names.
-    const emoji = b.getByTestId('trovix-overlay-layer').locator('[data-emoji-item="眨眼"]').first();
+    const sheet = b.getByTestId('trovix-overlay-layer').getByTestId('emoji-bottom-sheet');
+    await expect(sheet).toBeVisible({ timeout: 10_000 });
+    expect(Math.round((await sheet.boundingBox())!.height)).toBe(368);
+    // Typing in the search narrows the grid to the matching emoji.
+    const shown = await sheet.locator('[data-emoji-item]').count();
+    await sheet.getByRole('textbox', { name: '搜索表情' }).fill('眨');
+    await expect(sheet.locator('[data-emoji-item]')).not.toHaveCount(shown);
+    const emoji = sheet.locator('[data-emoji-item="眨眼"]').first();
     await expect(emoji).toBeVisible({ timeout: 10_000 });
     await emoji.click({ timeout: 10_000 });
     for (const s of [screenB, screenA]) await expect(s.getByTestId('EmojiResponseChip').last()).toContainText('1', { timeout: 15_000 });
@@ -101,6 +108,16 @@ test('an emoji picked on the composer\'s board reaches the other phone as its pi
   await a.locator('[data-emoji-item="眨眼"]').first().click();
   await screenA.getByTestId('im-send-button').click();
   await expect(screenB.locator('[data-emoji] img').last()).toBeVisible({ timeout: 15_000 });
+});
+
+test('a picture A picks from the gallery reaches the other phone', async () => {
+  test.setTimeout(60_000);
+  // The board from the emoji pick may still be open; the picture button sits in the feature row.
+  const chooser = a.waitForEvent('filechooser');
+  await screenA.getByTestId('im-feature-img').click();
+  await (await chooser).setFiles({ name: '截图.png', mimeType: 'image/png', buffer: greenPng(120, 80) });
+  const picture = screenB.locator('[data-testid="pic-message"], [data-testid="im-message-image"]').last();
+  await expect(picture).toBeVisible({ timeout: 15_000 });
 });
 
 test('scrolling up loads older pages until the welcome block', async () => {

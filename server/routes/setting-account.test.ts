@@ -5,6 +5,9 @@ import { TestPeer } from '../test-peer';
 import { DEMO_ACCOUNTS } from '../voice/seed';
 import { hashPassword } from './account-login';
 import { writeSettingDemoRows } from '../setting-seed';
+import { rsaEncrypt } from '../../src/utils/crypto';
+import { PASSWORD_REFUSALS } from './setting-account';
+import { demoTipsState } from './tips';
 
 const [D1, D2] = [DEMO_ACCOUNTS[0], DEMO_ACCOUNTS[1]];
 let server: TrovixServer;
@@ -63,5 +66,38 @@ describe('the local demo rows', () => {
     writeSettingDemoRows(server.db, Date.now());
     expect(await blocked()).toEqual(['10012']);
     server.db.prepare(`DELETE FROM user_relations WHERE user_id = ?`).run(D1.userId);
+  });
+});
+
+describe('password change', () => {
+  const form = (f: Record<string, string>) => Object.fromEntries(Object.entries(f).map(([k, v]) => [k, rsaEncrypt(v)]));
+  const hashOf = (id: number) => server.db.prepare(`SELECT pwd_hash FROM login_phones WHERE user_id = ?`).pluck().get(id) as string | null;
+  const status = (r: { body: unknown }) => r.body as { status: string; msg: string };
+
+  it('sets a first password without the old one, then changes it only with the old one', async () => {
+    server.db.prepare(`UPDATE login_phones SET pwd_hash = NULL WHERE user_id = ?`).run(D1.userId);
+    expect(status(await a.request('POST', '/account/modify_pwd_without_pwd/', { form: form({ phone_num: `+86${D1.phone}`, pwd: 'first-pass' }) })).status).toBe('ok');
+    const first = hashOf(D1.userId);
+    expect(first).toMatch(/^scrypt\$/);
+    expect(status(await a.request('POST', '/account/modify_pwd_with_old_pwd/', { form: form({ phone_num: `+86${D1.phone}`, old_pwd: 'first-pass', pwd: 'second-pass' }) })).status).toBe('ok');
+    expect(hashOf(D1.userId)).not.toBe(first);
+  });
+
+  it.each<[string, string, Record<string, string>, string]>([
+    ['a wrong old password', '/account/modify_pwd_with_old_pwd/', { old_pwd: 'not-it', pwd: 'new-pass-1' }, PASSWORD_REFUSALS.wrongOld],
+    ['another number', '/account/modify_pwd_with_old_pwd/', { phone_num: '+8613900000009', old_pwd: 'second-pass', pwd: 'new-pass-1' }, PASSWORD_REFUSALS.notBound],
+    ['setting one without the old on an account that has one', '/account/modify_pwd_without_pwd/', { pwd: 'new-pass-1' }, PASSWORD_REFUSALS.hasPassword],
+    ['a too short password', '/account/modify_pwd_with_old_pwd/', { old_pwd: 'second-pass', pwd: 'short' }, demoTipsState.pwd_rule.rule],
+  ])('refuses %s and keeps the stored hash', async (_n, path, f, msg) => {
+    const before = hashOf(D1.userId);
+    const r = status(await a.request('POST', path, { form: form({ phone_num: `+86${D1.phone}`, ...f }) }));
+    expect(r).toMatchObject({ status: 'failed', msg });
+    expect(hashOf(D1.userId)).toBe(before);
+  });
+
+  it('five wrong old passwords lock the route, also for the right one', async () => {
+    for (let i = 0; i < 4; i++) await a.request('POST', '/account/modify_pwd_with_old_pwd/', { form: form({ phone_num: `+86${D1.phone}`, old_pwd: 'nope', pwd: 'new-pass-1' }) });
+    const r = status(await a.request('POST', '/account/modify_pwd_with_old_pwd/', { form: form({ phone_num: `+86${D1.phone}`, old_pwd: 'second-pass', pwd: 'new-pass-1' }) }));
+    expect(r.msg).toBe(PASSWORD_REFUSALS.locked);
   });
 });

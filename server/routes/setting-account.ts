@@ -5,18 +5,43 @@
  *   (without its calling code when it is "+86"), 5 the WeChat account, -1 the real-name state.
  * - GET "/account/realname_info" (its own unsigned area): a short page about the asker's verification, unsigned like any
  *   page a web view loads (the session cookie, when present, says whose).
+ * - POST "/account/modify_pwd_with_old_pwd/" (login): "phone_num" the bound number, "old_pwd" the
+ *   current password (five misses in 10 minutes lock the route for 10 minutes), "pwd" the new one
+ *   inside the served rule. POST "/account/modify_pwd_without_pwd/" (login): only for an account
+ *   without a password, whose login key is then the credential. Numbers and passwords arrive
+ *   RSA-encrypted, as the login's do.
  * The first demo account counts as verified from the first start on.
  */
 import type { FastifyRequest } from 'fastify';
 import type { RouteArea } from '../context.js';
 import { addMigration, type Db } from '../db.js';
 import { ApiFailure, ok } from '../envelope.js';
+import forge from 'node-forge';
 import { DEMO_ACCOUNTS } from '../voice/seed.js';
+import { hashPassword, passwordMatches, readLoginSettings } from './account-login.js';
+import { demoTipsState } from './tips.js';
 import { requestCookies } from '../security/index.js';
 import { SessionStore, sessionUserId } from './account-session.js';
 
 export const AUTH_INFO_PATH = '/account/get_auth_info/';
 export const REAL_NAME_INFO_PATH = '/account/realname_info';
+
+export const PASSWORD_REFUSALS = {
+  wrongOld: '旧密码错误',
+  locked: '尝试次数过多，请10分钟后再试',
+  notBound: '手机号与当前账号不符',
+  hasPassword: '请使用旧密码修改',
+  noPhone: '请先绑定手机号',
+} as const;
+const MISS_WINDOW_MS = 10 * 60_000;
+const MISSES_BEFORE_LOCK = 5;
+
+addMigration({
+  id: '0771-setting-password-misses',
+  up: (db) => {
+    db.exec(`CREATE TABLE IF NOT EXISTS pwd_change_misses (user_id INTEGER NOT NULL, at INTEGER NOT NULL)`);
+  },
+});
 
 addMigration({
   id: '0770-setting-real-names',
@@ -72,6 +97,59 @@ export const settingAccount: RouteArea = {
 
     const login = { config: { needLogin: true } };
     app.get(AUTH_INFO_PATH, login, async (request) => ok(authRows(db, asker(request))));
+
+    const privateKey = forge.pki.privateKeyFromPem(readLoginSettings().rsaPrivateKeyPem);
+    const open = (request: FastifyRequest, name: string): string | null => {
+      const body = request.body as Record<string, unknown> | null | undefined;
+      const v = body != null && typeof body === 'object' ? body[name] : undefined;
+      if (typeof v !== 'string' || v.trim() === '' || v.length > 2048) return null;
+      try {
+        return forge.util.decodeUtf8(privateKey.decrypt(forge.util.decode64(v.trim()), 'RSAES-PKCS1-V1_5'));
+      } catch {
+        return null;
+      }
+    };
+    const boundRow = (userId: number) => db.prepare(`SELECT phone, pwd_hash FROM login_phones WHERE user_id = ?`).get(userId) as { phone: string; pwd_hash: string | null } | undefined;
+    /** The new password inside the served rule, its own text as the refusal. */
+    const newPassword = (request: FastifyRequest): string => {
+      const pwd = open(request, 'pwd');
+      const { min, max, rule } = demoTipsState.pwd_rule;
+      const length = pwd == null ? 0 : [...pwd].length;
+      if (pwd == null || length < min || length > max) throw new ApiFailure(rule);
+      return pwd;
+    };
+    const sameNumber = (given: string | null, bound: string) => given != null && given.replace(/[\s-]/g, '') === bound;
+
+    app.post('/account/modify_pwd_with_old_pwd/', login, async (request) => {
+      const me = asker(request);
+      const t = Date.now();
+      db.prepare(`DELETE FROM pwd_change_misses WHERE at <= ?`).run(t - MISS_WINDOW_MS);
+      const misses = db.prepare(`SELECT count(*) FROM pwd_change_misses WHERE user_id = ?`).pluck().get(me) as number;
+      if (misses >= MISSES_BEFORE_LOCK) throw new ApiFailure(PASSWORD_REFUSALS.locked);
+      const row = boundRow(me);
+      if (row == null) throw new ApiFailure(PASSWORD_REFUSALS.noPhone);
+      if (!sameNumber(open(request, 'phone_num'), row.phone)) throw new ApiFailure(PASSWORD_REFUSALS.notBound);
+      const old = open(request, 'old_pwd');
+      if (old == null || !(await passwordMatches(old, row.pwd_hash))) {
+        db.prepare(`INSERT INTO pwd_change_misses (user_id, at) VALUES (?, ?)`).run(me, t);
+        throw new ApiFailure(PASSWORD_REFUSALS.wrongOld);
+      }
+      const pwd = newPassword(request);
+      db.prepare(`UPDATE login_phones SET pwd_hash = ? WHERE user_id = ?`).run(await hashPassword(pwd), me);
+      return ok({}, '修改成功');
+    });
+
+    app.post('/account/modify_pwd_without_pwd/', login, async (request) => {
+      const me = asker(request);
+      const row = boundRow(me);
+      if (row == null) throw new ApiFailure(PASSWORD_REFUSALS.noPhone);
+      // Only a first password: with one set, the old one is the credential.
+      if (row.pwd_hash != null) throw new ApiFailure(PASSWORD_REFUSALS.hasPassword);
+      if (!sameNumber(open(request, 'phone_num'), row.phone)) throw new ApiFailure(PASSWORD_REFUSALS.notBound);
+      const pwd = newPassword(request);
+      db.prepare(`UPDATE login_phones SET pwd_hash = ? WHERE user_id = ? AND pwd_hash IS NULL`).run(await hashPassword(pwd), me);
+      return ok({}, '修改成功');
+    });
 
   },
 };

@@ -8,3 +8,5 @@ export * from './debug';
 export * from './real-name';
 export * from './account-setting';
 export * from './privacy';
+export * from './profile';
+export * from './password';

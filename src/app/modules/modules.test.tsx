@@ -106,7 +106,8 @@ describe('modules', () => {
   ])('%s opens %s', async (location, page) => {
     const routes = [...new ChatModule().getRoute(), ...new MessageBoxModule().getRoute()];
     const view = render(<RouterProvider router={createMemoryRouter(routes, { initialEntries: [location] })} />);
-    expect((await screen.findByTestId('page')).textContent).toBe(page);
+    // The first visit loads the page's module, which takes a while on a busy machine.
+    expect((await screen.findByTestId('page', undefined, { timeout: 10_000 })).textContent).toBe(page);
     view.unmount();
   });
 

@@ -1,9 +1,9 @@
 import { afterEach, beforeEach, describe, expect, it } from 'vitest';
-import { AsyncValue, ProviderContainer } from '../../arch';
+import { AsyncValue, asyncNotifierProvider, ProviderContainer, type RuntimeEnv } from '../../arch';
 import { RemoteException } from '../../arch/api';
 import { installHost, installRecordingClient, notice, pageAnswer, type RecordingApiClient } from '../message-box.fixture';
 import type { BoxType } from '../domain/voice-message-model';
-import { LOAD_FAILED_TEXT, voiceMessageBoxProvider, WRONG_ARGUMENT_TEXT } from './voice-message-box';
+import { LOAD_FAILED_TEXT, VoiceMessageBox, voiceMessageBoxProvider, WRONG_ARGUMENT_TEXT } from './voice-message-box';
 import { FEEDBACK_RESP_PATH, FRIEND_RESP_PATH, INVITE_RESP_PATH, MESSAGE_BOX_PAGE_PATH, PROMISE_RESP_PATH, VoiceMessageBoxRepository } from './voice-message-box-repository';
 
 let client: RecordingApiClient;
@@ -162,6 +162,23 @@ describe('answers', () => {
     expect(await repo.accept(notice(json))).toBe(false);
     expect(await repo.ignore(notice(json))).toBe(false);
     expect(client.requests).toEqual([]);
+  });
+
+  it.each([
+    ['trovixVoiceHybridApp', true],
+    ['trovixApp', true],
+    ['trovixVoiceStandaloneApp', false],
+  ] as [RuntimeEnv, boolean][])('an accepted notice in %s asks the host to refresh the friend state: %s', async (env, asks) => {
+    client.on(MESSAGE_BOX_PAGE_PATH, pageAnswer([friend('1')], 5));
+    const provider = asyncNotifierProvider(() => new VoiceMessageBox('request', () => env));
+    await new Promise<void>((resolve) => {
+      container.listen(provider, (_, next) => next.status !== 'loading' && resolve(), { fireImmediately: true });
+    });
+    const box = container.read(provider.notifier);
+    expect(await box.accept(AsyncValue.latest(box.state)![0]!, 0)).toBe(true);
+    await Promise.resolve();
+    expect(host.texts().includes('{"protocol_type":"refreshFriendState"}')).toBe(asks);
+    expect(AsyncValue.latest(box.state)![0]!.resp).toBe(1);
   });
 
   it('runs the main and secondary commands on the host, and nothing for an empty one', async () => {

@@ -43,7 +43,9 @@ export const ICacheControllerDeps = serviceAccessor<CacheControllerDeps>('ICache
   fileSystem: openBrowserFileSystem,
   startWorker: defaultCacheWorkerStarter,
   emptyFileCache: () => TrovixCacheManager.get().emptyCache(),
-  emptyImageCache: () => defaultTrovixCacheManager().emptyCache(),
+  emptyImageCache: async () => {
+    await defaultTrovixCacheManager().emptyCache?.();
+  },
 }));
 
 /** Runs one job in a worker of its own and ends the worker once it has answered (or failed). */

@@ -3,6 +3,7 @@ import { act, cleanup, fireEvent, render, renderHook, screen } from '@testing-li
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
 import { getKeyValueStorage } from '../../arch/storage';
 import { AccountGameInfoResult } from '../../domain/account';
+import { GameBindCardTemplate } from '../../domain/game';
 import { initTestLogger } from '../../logger';
 import { overlayStore } from '../../ui';
 import { GameAccountScreen, unboundPlatformsOf, useBoundGamesOrder } from './game-account-screen';
@@ -58,6 +59,16 @@ describe('the page layout', () => {
     await showPage({ cards: [card('steam')], platform_list: ['steam'] });
     const text = screen.getByTestId('game-account-content').textContent ?? '';
     expect(text.startsWith('战绩卡片样式大卡片小卡片')).toBe(true);
+  });
+
+  it('binding templates alone bring the unbound section, with the templates and no platform cards', async () => {
+    cleanup();
+    forgetPageWorld(world);
+    world = await pageWorld({ templates: [new GameBindCardTemplate({ displayText: '英雄联盟', inputStyle: 'input', server: [] })] });
+    await showPage({ cards: [card('steam')], platform_list: ['steam'] });
+    expect(sectionTitles()).toEqual(['未绑定平台&游戏', '已绑定平台&游戏']);
+    expect(screen.getByTestId('bind-templates').textContent).toBe('英雄联盟');
+    expect(document.querySelector('.unbind-platform-card')).toBeNull();
   });
 
   it('a failed load shows the error view, whose reload asks again', async () => {

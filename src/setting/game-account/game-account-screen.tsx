@@ -15,7 +15,7 @@ import { GameThirdPartyPlatformExt, PlatformAccountPageView, UnbindPlatformCard 
 import { TrovixErrorStatus } from '../../common';
 import { logger } from '../../logger';
 import { AccountRepository } from '../../services/account';
-import { GlyphIcon, Toast, TrovixButton, TrovixCircularProgressIndicator, TrovixDivider, TrovixEmptyStatus, TrovixIcons, TrovixRefresh, TrovixScaffold, TrovixSwitch, TrovixTitleAppBar, trovixVar } from '../../ui';
+import { GlyphIcon, Toast, TrovixButton, TrovixCircularProgressIndicator, TrovixDivider, TrovixEmptyStatus, TrovixIcons, TrovixRefresh, TrovixScaffold, TrovixSwitch, TrovixTitleAppBar, trovixVar, useTrovixTheme } from '../../ui';
 import { GameAccountItem } from './game-account-item';
 import { accountGameInfoProvider, bindById, currentTrovixId, gameBoundControllerProvider, gameStatInfoControllerProvider, gotoBind, refreshGameInfo } from './game-account-state';
 import { GameBoundTemplateCardList, GamePlatformStyle } from './game-platform-style';
@@ -287,18 +287,22 @@ export function GameAccountScreen() {
   const container = useProviderContainer();
   const value = useWatch(accountGameInfoProvider);
   const userId = currentTrovixId();
+  const theme = useTrovixTheme();
+  const failure = value.status === 'error' ? value.error : null;
+  // Each failed load is logged once, not on every redraw of the error view.
+  useEffect(() => {
+    if (failure != null) logger.warning(`game infos: ${String(failure)}`);
+  }, [failure]);
   const refresh = async () => {
     await refreshGameInfo(container);
   };
   let body: ReactNode;
   if (value.hasValue && value.status !== 'error') body = value.value == null ? centred(<TrovixEmptyStatus />) : userId.trim() === '' ? null : <GameAccountContent result={value.value} userId={userId} />;
-  else if (value.status === 'error') {
-    logger.warning(`game infos: ${String(value.error)}`);
-    body = centred(<TrovixErrorStatus reload={() => container.refresh(accountGameInfoProvider)} />);
-  } else body = centred(<TrovixCircularProgressIndicator semanticsLabel="加载中" />);
+  else if (value.status === 'error') body = centred(<TrovixErrorStatus reload={() => container.refresh(accountGameInfoProvider)} />);
+  else body = centred(<TrovixCircularProgressIndicator semanticsLabel="加载中" />);
   return (
     // A page of its own: the scaffold fills this box, which takes the whole screen.
-    <div data-testid="game-account-page" style={{ height: '100dvh' }}>
+    <div data-testid="game-account-page" style={{ height: '100dvh', fontFamily: theme.textTheme.regular14.css('primary').fontFamily }}>
       <TrovixScaffold appBar={<TrovixTitleAppBar title={GAME_ACCOUNT_TITLE} />} body={<TrovixRefresh onRefresh={refresh}>{body}</TrovixRefresh>} />
     </div>
   );

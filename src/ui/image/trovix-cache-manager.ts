@@ -23,8 +23,8 @@ export interface TrovixCacheManager {
   getSingleFile(url: string): Promise<Blob>;
   /** The bytes behind a URL when they are already cached, else null; never downloads. */
   getFileFromCache(url: string): Promise<Blob | null>;
-  /** Forgets every cached picture (the settings' cache cleaning). */
-  emptyCache(): Promise<void>;
+  /** Forgets every cached picture (the settings' cache cleaning); a cache without one keeps nothing of its own. */
+  emptyCache?(): Promise<void>;
 }
 
 /**

@@ -443,7 +443,12 @@ export class IMChannelDetailController extends AsyncNotifier<IMChannelDetailStat
 
   async sendImg(url: string | null, imgInfo: IMMessageImgInfo | null): Promise<boolean> {
     if (blankStr(url)) return false;
-    return this.sendCopy((id) => IMMessage.newImgMessage({ ...this.sender(id), img: url, imgInfo }));
+    // The size travels in the addition: readers drop a picture message that comes without it.
+    const addition: JsonMap | null = imgInfo?.width != null && imgInfo.height != null ? { img_info: { url, width: imgInfo.width, height: imgInfo.height } } : null;
+    return this.sendCopy((id) => {
+      const copy = IMMessage.newImgMessage({ ...this.sender(id), img: url, imgInfo });
+      return addition == null ? copy : IMMessage.copyWith(copy, { addition });
+    });
   }
 
   async sendSticker(item: EmojiItem): Promise<boolean> {

@@ -1,6 +1,6 @@
 import fc from 'fast-check';
 import { afterEach, describe, expect, it } from 'vitest';
-import { IMMessageType } from '../../../../domain/message';
+import { IMMessageImgInfo, IMMessageType } from '../../../../domain/message';
 import { Channel, EmojiItem, IMMessage, MessageListResult } from '../../../domain';
 import type { SendMessageArgs } from '../../../infrastructure';
 import { flush, IMChannelHarness, ME, msg, page, ROOM, CHANNEL } from './im-channel.fixture';
@@ -150,6 +150,16 @@ describe('pictures and stickers', () => {
     h = new IMChannelHarness();
     await h.openWith(page(100, 1));
     expect(await h.controller.sendImg('  ', null)).toBe(false);
+  });
+
+  it('sends a picture with its size in the addition, which the other phones need to show it', async () => {
+    h = new IMChannelHarness();
+    await h.openWith(page(100, 1));
+    const info = IMMessageImgInfo.create({ url: 'https://pic.test/a.png', width: 120, height: 80 });
+    expect(await h.controller.sendImg('https://pic.test/a.png', info)).toBe(true);
+    await flush();
+    expect(h.state!.messages[0]).toMatchObject({ msgType: IMMessageType.image, img: 'https://pic.test/a.png', imgInfo: { width: 120, height: 80 } });
+    expect(sendArgs(0)).toMatchObject({ image: 'https://pic.test/a.png', addition: { img_info: { url: 'https://pic.test/a.png', width: 120, height: 80 } } });
   });
 
   it('sends a sticker with its truncated size, and refuses one without a size', async () => {

@@ -49,8 +49,8 @@ export const DONE_LABEL = '完成';
 /** One picked picture: its address and its size in pixels. */
 export interface PickedImage {
   readonly url: string | null;
-  readonly width: number | null;
-  readonly height: number | null;
+  readonly width?: number | null;
+  readonly height?: number | null;
 }
 
 /** Picks pictures; null (or a throw) is a failure or a cancel. */

@@ -15,6 +15,7 @@ import { HybridNativeBinding, type PushMessage, type TrovixWebsocketHandler } fr
 import { logger } from '../../../../../logger';
 import { useMediaQuery, useTrovixContext, useValueListenable, ValueNotifier } from '../../../../../ui';
 import { isJsonMap, notBlankStr } from '../../../../../utils';
+import { openImagePicker } from '../../../kit';
 import { getChannelInfoProvider } from '../../../../application/channel-detail';
 import { atInsertTargetProvider, calculateChannelChatItems, highLightMessageProvider, iMChannelDetailControllerProvider, type ChatItem, type IMChannelDetailController, type IMChannelDetailState, channelReadStatesControllerProvider, type ChannelReadStatesController, iMChannelDetailFocusedControllerProvider } from '../../../../application/channel-detail/im';
 import { roomInfoControllerProvider } from '../../../../application/home';
@@ -521,6 +522,7 @@ function Content({ page, state, voicing, roomName }: { page: TextChannelDetailSc
       onAtOpen={() => undefined}
       onAtClose={() => void page.atListInputSheetController.hide()}
       inVoiceChannel
+      openImagePicker={openImagePicker}
     />
   ) : teamChannelBound ? (
     <TeamUpInputWidget roomId={page.roomId} teamBindDetail={teamBind} inSheet={false} onSend={(code) => void teamUpJump(page.roomId, code, () => page.mounted, page.isHybrid, teamUpJumpPorts(container, null))} />
@@ -538,6 +540,7 @@ function Content({ page, state, voicing, roomName }: { page: TextChannelDetailSc
       onAtClose={() => void page.atListInputSheetController.hide()}
       inVoiceChannel={false}
       selectChoicesSheetController={page.selectChoicesSheetController}
+      openImagePicker={openImagePicker}
     />
   );
   const topOffset = topInset + 55;

@@ -1,0 +1,2 @@
+export * from './update-pwd';
+export * from './update-pwd-screen';

@@ -1,0 +1,2 @@
+export * from './personal-info-form';
+export * from './personal-info-screen';

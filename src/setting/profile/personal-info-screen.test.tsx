@@ -1,0 +1,88 @@
+// @vitest-environment jsdom
+import { act, cleanup, fireEvent, render, screen } from '@testing-library/react';
+import { MemoryRouter } from 'react-router';
+import { afterEach, describe, expect, it, vi } from 'vitest';
+import { serviceLocator } from '../../arch/locator';
+import { AsyncNotifier, ProviderScope } from '../../arch/providers';
+import { AccountInfo, type Profile } from '../../domain/account';
+import { initTestLogger } from '../../logger';
+import { accountInfoProvider, type AccountInfoNotifier } from '../../services/account';
+import { overlayStore, Toast } from '../../ui';
+import { SettingRepository } from '../setting-repository';
+import { PersonalInfoScreen } from './personal-info-screen';
+
+initTestLogger();
+afterEach(() => {
+  cleanup();
+  serviceLocator.forget(SettingRepository.token);
+  act(() => overlayStore().reset());
+  vi.useRealTimers();
+});
+
+class FixedAccount extends AsyncNotifier<AccountInfo | null> {
+  constructor(private readonly info: AccountInfo | null) {
+    super();
+  }
+  build(): Promise<AccountInfo | null> {
+    return Promise.resolve(this.info);
+  }
+}
+
+function page(info: AccountInfo | null) {
+  const sent: Profile[] = [];
+  serviceLocator.replaceSingleton(
+    SettingRepository.token,
+    Object.assign(Object.create(SettingRepository.prototype) as SettingRepository, {
+      updateProfile: async (p: Profile) => (sent.push(p), false),
+      getProfileEditorSettings: async () => ({ editEnabled: false, customAvatarEnable: false }),
+    }),
+  );
+  render(
+    <ProviderScope overrides={[accountInfoProvider.overrideWithNotifier(() => new FixedAccount(info) as unknown as AccountInfoNotifier)]}>
+      <MemoryRouter>
+        <PersonalInfoScreen />
+        {Toast.init()(null)}
+      </MemoryRouter>
+    </ProviderScope>,
+  );
+  return sent;
+}
+
+const settle = () => act(() => vi.advanceTimersByTimeAsync(1000));
+
+describe('PersonalInfoScreen', () => {
+  it('gender 0 offers "点击添加" and the picker starts at "男"; a cleared signature stays cleared after the pick and is sent empty', async () => {
+    vi.useFakeTimers();
+    const sent = page(AccountInfo.fromJson({ profile: { nickname: '星河', signature: '你好', gender: 0, education: '幼儿园' } }));
+    await settle();
+    const signature = screen.getByLabelText('个性签名') as HTMLInputElement;
+    expect(signature.value).toBe('你好');
+    expect(screen.getByText('幼儿园')).toBeTruthy();
+    const genderRow = screen.getByText('性别').parentElement!;
+    expect(genderRow.textContent).toContain('点击添加');
+
+    fireEvent.change(signature, { target: { value: '' } });
+    fireEvent.click(genderRow);
+    await settle();
+    expect(screen.getByRole('option', { selected: true }).textContent).toBe('男');
+    fireEvent.click(screen.getByText('完成'));
+    await settle();
+    expect(genderRow.textContent).toContain('男');
+    expect((screen.getByLabelText('个性签名') as HTMLInputElement).value).toBe('');
+
+    fireEvent.click(screen.getByText('保存'));
+    await settle();
+    expect(sent[0]).toMatchObject({ signature: '', gender: 1, nickname: '星河', education: '幼儿园' });
+  });
+
+  it('an account without a profile: every row offers "点击添加" and "保存" says "信息不能为空"', async () => {
+    vi.useFakeTimers();
+    const sent = page(AccountInfo.fromJson({}));
+    await settle();
+    expect(screen.getAllByText('点击添加').length).toBeGreaterThanOrEqual(4);
+    fireEvent.click(screen.getByText('保存'));
+    await settle();
+    expect(screen.getByText('信息不能为空')).toBeTruthy();
+    expect(sent).toEqual([]);
+  });
+});
