@@ -3,7 +3,7 @@
  * voice channel in it, so a user sitting alone in that channel sees the page's team-up entry.
  */
 import type { Db } from './db.js';
-import { worldId } from './voice/seed.js';
+import { worldId } from './voice/world-id.js';
 
 /** The folder the binding names as its team channel; its size is the team's. */
 export const TEAM_UP_FOLDER_ID = worldId(2, 9, 40);

@@ -12,6 +12,7 @@ import { createHash } from 'node:crypto';
 import { permissionConfigs } from '../../src/voice/domain/index.js';
 import type { Db } from '../db.js';
 import { WORLD_TABLES } from './schema.js';
+import { worldId } from './world-id.js';
 import { writeChatCardRows } from './chat-cards-seed.js';
 import { writeBotRows } from '../bot-seed.js';
 import { writeCardRows } from '../cards-seed.js';
@@ -38,10 +39,7 @@ export const DEMO_ACCOUNTS: readonly [DemoAccount, DemoAccount] = [
   { userId: 10002, phone: '13800000002', nickname: '小鹿' },
 ];
 
-/** A 19-digit id: a fixed prefix, the kind of the row, the room it belongs to and a running number. */
-export function worldId(kind: number, room: number, n: number): string {
-  return `7203685477${kind}${String(room).padStart(2, '0')}${String(n).padStart(6, '0')}`;
-}
+export { worldId };
 
 export const ROOM_IDS = {
   /** Created by demo user 1; demo user 2 is no member. */
