@@ -10,7 +10,6 @@ import { TrovixErrorStatus, TrovixPopScope } from '../../../common';
 import { cacheEmojiUrlFromAdditionEmojiInfo } from '../../../common/emoji';
 import { ImChannelSkeleton } from '../../../components/basics';
 import { TrovixIMAction, TrovixIMInput, TrovixIMInputController } from '../../../components/basics/im-input';
-import { DateHeader, TrovixIMDateHeaderWidget } from '../../../components/im';
 import { SelectionGroupController, SelectionGroupScope } from '../../../components/im/selection';
 import { ExposureTracker } from '../../../components/tracking';
 import { UserRemarkNameText } from '../../../components/user';
@@ -29,12 +28,13 @@ import { signedInTrovixId } from '../../application/chat-ports';
 import { chatNotifyChangeProvider, chatSettingControllerProvider, hasReportedToUserProvider } from '../../application/chat-setting-controller';
 import { friendTipControllerProvider } from '../../application/friend-tip-controller';
 import { ILocalChatPictures } from '../../application/local-pictures';
-import { ChatMessageAddition, calculateChatMessages, chatMessageAdditionKey, isChatMessage, type ChatRow } from '../../core/chat-rows';
+import { calculateChatMessages, isChatMessage, type ChatRow } from '../../core/chat-rows';
 import type { MessageListEntity } from '../../domain/model/chat-records';
 import { PreviewImage } from '../../domain/model/preview-image';
 import type { Message } from '../../domain/model/message';
 import { ChatList, ChatListController } from '../widget/chat-list';
-import { MessageAdditionWidget, MessageWidget } from '../widget/message-widget';
+import { chatRowDecoration } from '../widget/chat-row-decoration';
+import { MessageWidget } from '../widget/message-widget';
 import { showVoiceReportSheet } from '../widget/stand-ins';
 import { ChatSettingScreen, showBlockUserDialog } from './chat-setting-screen';
 
@@ -229,14 +229,8 @@ export function ChatScreen({ userId }: ChatScreenProps): ReactElement {
   };
 
   const itemBuilder = (item: ChatRow): ReactElement | null => {
-    if (item instanceof DateHeader) {
-      return (
-        <div key={`date_header_${item.time.getTime()}`} style={{ padding: '10px 12px' }}>
-          <TrovixIMDateHeaderWidget label={item.label} detail={item.detail} />
-        </div>
-      );
-    }
-    if (item instanceof ChatMessageAddition) return <MessageAdditionWidget key={chatMessageAdditionKey(item)} addition={item} />;
+    const decoration = chatRowDecoration(item);
+    if (decoration != null) return decoration;
     if (isChatMessage(item)) {
       const m: Message = item;
       cacheEmojiUrlFromAdditionEmojiInfo(m.addition?.emojiInfo);

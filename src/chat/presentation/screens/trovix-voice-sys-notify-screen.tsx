@@ -5,7 +5,6 @@
 import { useEffect, useMemo, useRef, type ReactElement } from 'react';
 import { AsyncValue, ITrovixRouteNavigator, serviceLocator, useProviderContainer, useWatch } from '../../../arch';
 import { ErrorLoadStateWidget, QZAppBar } from '../../../common';
-import { DateHeader, TrovixIMDateHeaderWidget } from '../../../components/im';
 import { User } from '../../../domain/account';
 import { HybridProtocolTool } from '../../../host';
 import { logger } from '../../../logger';
@@ -14,10 +13,11 @@ import { ITrovixProtocolService } from '../../../services';
 import { EdgeInsets, TrovixCircularProgressIndicator, trovixVar, useTrovixContext } from '../../../ui';
 import { ITrovixVoiceService, type VoiceServiceContext } from '../../../voice/application/module';
 import { trovixVoiceSystemNotifyControllerProvider } from '../../application/trovix-voice-system-notify-controller';
-import { ChatMessageAddition, calculateChatMessages, chatMessageAdditionKey, isChatMessage, type ChatRow } from '../../core/chat-rows';
+import { calculateChatMessages, isChatMessage, type ChatRow } from '../../core/chat-rows';
 import { systemNoticeMessages, type SystemMessageListDto } from '../../domain/model/chat-records';
 import { ChatList } from '../widget/chat-list';
-import { MessageAdditionWidget, MessageWidget } from '../widget/message-widget';
+import { chatRowDecoration } from '../widget/chat-row-decoration';
+import { MessageWidget } from '../widget/message-widget';
 
 export const SYSTEM_NOTIFY_PATH = '/hostui/system_notify';
 export const OFFICIAL_BADGE_IMAGE = 'assets/common/icons/chat_user_official_16x16.png';
@@ -77,14 +77,8 @@ export function TrovixVoiceSysNotifyScreen(): ReactElement {
   };
 
   const itemBuilder = (item: ChatRow, index: number): ReactElement | null => {
-    if (item instanceof DateHeader) {
-      return (
-        <div key={`date_header_${item.time.getTime()}`} style={{ padding: '10px 12px' }}>
-          <TrovixIMDateHeaderWidget label={item.label} detail={item.detail} />
-        </div>
-      );
-    }
-    if (item instanceof ChatMessageAddition) return <MessageAdditionWidget key={chatMessageAdditionKey(item)} addition={item} />;
+    const decoration = chatRowDecoration(item);
+    if (decoration != null) return decoration;
     if (isChatMessage(item)) {
       return (
         <MessageWidget
