@@ -11,5 +11,5 @@ export { MemeEmoji, MemeResult, memeDisplayUrl, memeUrl } from './data/meme-emoj
 export { IMemeCollectionRepository, MemeRepository } from './data/meme-repository';
 export { MEME_UPLOAD_SOURCE, MyMemeController, myMemeControllerProvider } from './application/my-meme-controller';
 export { EmojiImageSizeCache, ImageSizeCache, type CachedImageSize } from './ui/emoji-image-size-cache';
-export { memeDisplaySpec, type MemeDisplaySpec } from './ui/meme-display-spec';
+export { memeDisplayBox, type MemeDisplayBox } from './ui/meme-display-box';
 export { MemeImage, measureMemeImage, type MemeImageVariant } from './ui/meme-image';

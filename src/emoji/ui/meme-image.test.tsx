@@ -6,7 +6,7 @@ import { ITrovixImageCacheManager, MemoryImageCacheManager } from '../../ui';
 import { MemeEmoji } from '../data/meme-emoji';
 import { memeDisplayUrl, memeUrl } from '../data/meme-emoji';
 import { EmojiImageSizeCache, ImageSizeCache } from './emoji-image-size-cache';
-import { memeDisplaySpec } from './meme-display-spec';
+import { memeDisplayBox } from './meme-display-box';
 import { MemeImage } from './meme-image';
 
 afterEach(() => {
@@ -14,7 +14,7 @@ afterEach(() => {
   serviceLocator.forget(ITrovixImageCacheManager.token);
 });
 
-describe('memeDisplaySpec', () => {
+describe('memeDisplayBox', () => {
   it.each([
     [300, 100, { boxWidth: 60, boxHeight: 34, fit: 'cover', imageWidth: null, imageHeight: 34 }],
     [100, 300, { boxWidth: 34, boxHeight: 60, fit: 'cover', imageWidth: 34, imageHeight: null }],
@@ -23,7 +23,7 @@ describe('memeDisplaySpec', () => {
     [120, 100, { boxWidth: 60, boxHeight: 60, fit: 'contain', imageWidth: 60, imageHeight: null }],
     [100, 120, { boxWidth: 60, boxHeight: 60, fit: 'contain', imageWidth: null, imageHeight: 60 }],
     [0, 0, { boxWidth: 60, boxHeight: 60, fit: 'contain', imageWidth: 60, imageHeight: null }],
-  ])('lays %i × %i out as %o', (w, h, spec) => expect(memeDisplaySpec(w, h)).toEqual(spec));
+  ])('lays %i × %i out as %o', (w, h, box) => expect(memeDisplayBox(w, h)).toEqual(box));
 });
 
 describe('meme addresses', () => {

@@ -7,7 +7,7 @@ import { useEffect, useState } from 'react';
 import { TrovixImageSizeGetter } from '../../utils';
 import { ITrovixImageCacheManager, TrovixImage } from '../../ui';
 import { EmojiImageSizeCache, type ImageSizeCache } from './emoji-image-size-cache';
-import { MEME_KEYBOARD_EDGE, memeDisplaySpec, type MemeDisplaySpec } from './meme-display-spec';
+import { MEME_KEYBOARD_EDGE, memeDisplayBox, type MemeDisplayBox } from './meme-display-box';
 
 export type MemeImageVariant = 'keyboard';
 
@@ -35,26 +35,26 @@ export function measureMemeImage(url: string, cache: ImageSizeCache = EmojiImage
 
 export function MemeImage({ url, variant = 'keyboard' }: { readonly url: string; readonly variant?: MemeImageVariant }) {
   const edge = EDGES[variant];
-  const fromCache = (): MemeDisplaySpec | null => {
+  const fromCache = (): MemeDisplayBox | null => {
     const s = EmojiImageSizeCache.get(url);
-    return s == null ? null : memeDisplaySpec(s.width, s.height, edge);
+    return s == null ? null : memeDisplayBox(s.width, s.height, edge);
   };
-  const [state, setState] = useState<{ url: string; spec: MemeDisplaySpec | null }>(() => ({ url, spec: fromCache() }));
-  const spec = state.url === url ? state.spec : fromCache();
+  const [state, setState] = useState<{ url: string; box: MemeDisplayBox | null }>(() => ({ url, box: fromCache() }));
+  const box = state.url === url ? state.box : fromCache();
   useEffect(() => {
     let live = true;
     measureMemeImage(url).then(
-      (s) => live && setState({ url, spec: memeDisplaySpec(s.width, s.height, edge) }),
-      () => live && setState({ url, spec: null }),
+      (s) => live && setState({ url, box: memeDisplayBox(s.width, s.height, edge) }),
+      () => live && setState({ url, box: null }),
     );
     return () => {
       live = false;
     };
   }, [url, edge]);
-  if (spec == null) return null;
+  if (box == null) return null;
   return (
-    <span data-testid="meme-image" style={{ display: 'inline-flex', alignItems: 'center', justifyContent: 'center', overflow: 'hidden', width: spec.boxWidth, height: spec.boxHeight }}>
-      {TrovixImage.network(url, { width: spec.imageWidth ?? undefined, height: spec.imageHeight ?? undefined, fit: spec.fit })}
+    <span data-testid="meme-image" style={{ display: 'inline-flex', alignItems: 'center', justifyContent: 'center', overflow: 'hidden', width: box.boxWidth, height: box.boxHeight }}>
+      {TrovixImage.network(url, { width: box.imageWidth ?? undefined, height: box.imageHeight ?? undefined, fit: box.fit })}
     </span>
   );
 }

@@ -1,6 +1,6 @@
 import type { BoxFit } from '../../ui';
 
-export interface MemeDisplaySpec {
+export interface MemeDisplayBox {
   readonly boxWidth: number;
   readonly boxHeight: number;
   readonly fit: BoxFit;
@@ -16,7 +16,7 @@ const STRIP = 34;
  * How a picture of w × h sits in its cell: very wide or tall pictures (ratio past 2 : 1) are cut
  * to a strip, all others fit whole into a square.
  */
-export function memeDisplaySpec(w: number, h: number, edge: number = MEME_KEYBOARD_EDGE): MemeDisplaySpec {
+export function memeDisplayBox(w: number, h: number, edge: number = MEME_KEYBOARD_EDGE): MemeDisplayBox {
   const width = w < 1 ? 1 : w;
   const height = h < 1 ? 1 : h;
   const r = width / height;
