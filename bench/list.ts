@@ -6,34 +6,13 @@
  */
 import { spawn, spawnSync, type ChildProcess } from 'node:child_process';
 import { mkdtempSync, rmSync } from 'node:fs';
-import { createServer } from 'node:net';
 import { tmpdir } from 'node:os';
 import { join } from 'node:path';
 import { chromium, type Browser } from '@playwright/test';
+import { chromiumPath, freePort } from './browser-bench';
 
 const ROWS = 10_000;
 const LIMIT = 40;
-
-async function chromiumPath(): Promise<string | null> {
-  if (process.env.CHROMIUM_PATH) return process.env.CHROMIUM_PATH;
-  // A plain JavaScript helper without type declarations; the specifier is a variable so the type
-  // checker does not look for them.
-  const helper = '../scripts/find-chromium.mjs';
-  const { findChromium } = (await import(helper)) as { findChromium: () => string | null };
-  return findChromium();
-}
-
-function freePort(): Promise<number> {
-  return new Promise((resolve, reject) => {
-    const s = createServer();
-    s.once('error', reject);
-    s.listen(0, '127.0.0.1', () => {
-      const address = s.address();
-      const port = typeof address === 'object' && address ? address.port : 0;
-      s.close(() => resolve(port));
-    });
-  });
-}
 
 /** Starts the local server on the built app and resolves once it listens. */
 function startServer(port: number, staticDir: string, dataDir: string): Promise<ChildProcess> {

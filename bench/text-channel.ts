@@ -8,36 +8,17 @@
  */
 import { spawn, spawnSync, type ChildProcess } from 'node:child_process';
 import { mkdtempSync, rmSync } from 'node:fs';
-import { createServer } from 'node:net';
 import { tmpdir } from 'node:os';
 import { join } from 'node:path';
 import Database from 'better-sqlite3';
 import { chromium, type Browser, type Page } from '@playwright/test';
+import { chromiumPath, freePort } from './browser-bench';
 
 const MESSAGES = 10_000;
 const ROOM_NAME = '星河社群';
 const CHANNEL_NAME = '万条消息';
 const ROOM_ID = '7203685477909000000';
 const CHANNEL_ID = '7203685477909999001';
-
-async function chromiumPath(): Promise<string | null> {
-  if (process.env.CHROMIUM_PATH) return process.env.CHROMIUM_PATH;
-  const helper = '../scripts/find-chromium.mjs';
-  const { findChromium } = (await import(helper)) as { findChromium: () => string | null };
-  return findChromium();
-}
-
-function freePort(): Promise<number> {
-  return new Promise((resolve, reject) => {
-    const s = createServer();
-    s.once('error', reject);
-    s.listen(0, '127.0.0.1', () => {
-      const address = s.address();
-      const port = typeof address === 'object' && address ? address.port : 0;
-      s.close(() => resolve(port));
-    });
-  });
-}
 
 /** The demo server on the built app, with its demo login. */
 function startServer(port: number, staticDir: string, dataDir: string): Promise<{ child: ChildProcess; phone: string; code: string }> {

@@ -1,7 +1,7 @@
 import fc from 'fast-check';
 import { describe, expect, it } from 'vitest';
-import { applyMutations, expectReadOrDecodeError, jsonMutations } from '../../test-support';
-import { isDecodeError, type JsonMap } from '../../utils';
+import { applyMutations, expectReadOrDecodeError, expectReadWritesBack, jsonMutations } from '../../test-support';
+import type { JsonMap } from '../../utils';
 import { AccountBbsInfoDTO, AccountDetail, LevelInfo } from './account-detail';
 import { AccountInfo, AccountTipState, Profile } from './account-info';
 import { AccountSetting, PhoneNumCode, ProfileInviteInfo, VoiceReportReason } from './account-setting';
@@ -88,17 +88,8 @@ describe.each(cases)('%s reader on mutated input', (_name, codec, sample, roundT
     fc.assert(
       fc.property(jsonMutations(), (mutations) => {
         const json = applyMutations(sample, mutations);
-        let value: unknown;
-        try {
-          value = codec.fromJson(json);
-        } catch (e) {
-          expect(isDecodeError(e)).toBe(true);
-          return;
-        }
-        if (!roundTrips) return;
-        const written = codec.toJson(value as never);
-        const stored = JSON.parse(JSON.stringify(written)) as unknown;
-        expect(codec.toJson(codec.fromJson(stored) as never)).toEqual(written);
+        if (roundTrips) expectReadWritesBack(codec, json);
+        else expectReadOrDecodeError((j) => codec.fromJson(j), json);
       }),
       { seed: 33, numRuns: 400 },
     );
