@@ -1,13 +1,12 @@
 import { spawn, type ChildProcess } from 'node:child_process';
 import { mkdtempSync, rmSync } from 'node:fs';
-import { createServer } from 'node:net';
 import { tmpdir } from 'node:os';
 import { join } from 'node:path';
 import { expect, type Page } from '@playwright/test';
 
 /**
  * A server of its own for a test that signs in through the real login, as `npm start` runs it (the
- * demo world, neither dev mode nor a fixed code) on fresh data and a free port, serving the e2e
+ * demo world, neither dev mode nor a fixed code) on fresh data and a port the system picks, serving the e2e
  * build, with the address and demo login it prints on start.
  */
 export interface StartedDemoServer {
@@ -19,20 +18,11 @@ export interface StartedDemoServer {
   readonly stop: () => Promise<void>;
 }
 
-const freePort = () =>
-  new Promise<number>((resolve, reject) => {
-    const s = createServer();
-    s.once('error', reject);
-    s.listen(0, '127.0.0.1', () => {
-      const address = s.address();
-      s.close(() => resolve(typeof address === 'object' && address != null ? address.port : 0));
-    });
-  });
-
 export async function startDemoServer(extraEnv: NodeJS.ProcessEnv = {}): Promise<StartedDemoServer> {
   const dataDir = mkdtempSync(join(tmpdir(), 'trovix-e2e-'));
-  const port = await freePort();
-  const env: NodeJS.ProcessEnv = { ...process.env, PORT: String(port), TROVIX_DATA_DIR: dataDir };
+  // Port 0: the server takes a free port when it listens and prints it (a port picked here first
+  // could be taken by a parallel test before the server binds it).
+  const env: NodeJS.ProcessEnv = { ...process.env, PORT: '0', TROVIX_DATA_DIR: dataDir };
   delete env.TROVIX_DEV_MODE;
   delete env.TROVIX_DEMO_SMS_CODE;
   delete env.NODE_ENV;

@@ -29,7 +29,9 @@ const staticDir = process.env.TROVIX_STATIC_DIR ?? 'dist';
 const { app, db } = await buildServer({ dataDir, staticDir, reseed, devMode: mode.dev, logger: process.env.TROVIX_SERVER_LOG === '1', login });
 if (mode.demo) writeSettingDemoRows(db, Date.now());
 await app.listen({ port, host });
-console.log(`Trovix is running at http://${host}:${port}/`);
+// PORT=0 takes a free port; the line names the one the system gave.
+const bound = app.server.address();
+console.log(`Trovix is running at http://${host}:${typeof bound === 'object' && bound != null ? bound.port : port}/`);
 if (reseed) console.log('The demo world was reseeded.');
 console.log('Demo accounts:');
 for (const a of DEMO_ACCOUNTS) console.log(`  ${a.nickname}  phone ${a.phone}  user id ${a.userId}`);
