@@ -54,6 +54,17 @@ function resendsOf(options: RequestOptions): Readonly<Record<string, number>> {
   return v != null && typeof v === 'object' ? (v as Record<string, number>) : {};
 }
 
+/**
+ * Whether the request went out under another user than the one signed in now. Requests started
+ * before a login and answered after it (a report sent while logged out, say) come back "relogin";
+ * that answer is about the login they carried, and logging the new one out for it sent every fresh
+ * login straight back to the login page.
+ */
+function sentUnderAnotherLogin(options: RequestOptions): boolean {
+  const sent = options.queryParameters['trovix_id'];
+  return sent != null && String(sent) !== httpBindings().authState().trovixId;
+}
+
 export class ApiExceptionInterceptor implements HttpInterceptor {
   constructor(
     private readonly mainApi: () => Api,
@@ -88,6 +99,7 @@ export class ApiExceptionInterceptor implements HttpInterceptor {
     const handlerRunsCommand = envelope.status === 'protocol' && handler != null;
     if (notBlankStr(envelope.protocol) && !handlerRunsCommand && trusted()) this.startCommand(envelope.protocol);
     if (envelope.status === 'ok') return response;
+    if (envelope.status === 'relogin' && sentUnderAnotherLogin(options)) return this.refuse(options, envelope, true);
 
     logger.error(`${urlOf(options)} ${response.statusCode} \n ${stringifyJson(response.data)}`);
     if (notBlankStr(envelope.msg)) this.toast(envelope.msg, showToast);

@@ -129,6 +129,20 @@ describe('statuses that end the call', () => {
     expect(navigate).toHaveBeenCalledWith('/login');
   });
 
+  it('"relogin" to a request sent before the current login leaves that login alone', async () => {
+    await stack();
+    const logouts: LogoutOptions[] = [];
+    serviceLocator.registerSingleton(ITrovixAuthService.token, { trovixId: '42', pkey: 'k', logout: (o: LogoutOptions) => (logouts.push(o), Promise.resolve()) } as unknown as AuthService);
+    const navigate = vi.fn(() => Promise.resolve());
+    serviceLocator.registerSingleton(ITrovixRouteNavigator.token, { navigate } as unknown as ITrovixRouteNavigator);
+    // Sent while logged out; the login completes while the answer is on its way.
+    answers({ '/x': [() => ((fixture.auth = { trovixId: '42', pkey: 'k' }), envelope('relogin', null, { msg: '请重新登录' }))] });
+    expect((await failure(get('/x'))).kind).toBe('aborted');
+    expect(sent[0]!.query['trovix_id']).toBe('-1');
+    expect(logouts).toEqual([]);
+    expect(navigate).not.toHaveBeenCalled();
+  });
+
   it('"login" starts the login prompt without waiting and aborts', async () => {
     await stack();
     let release!: () => void;

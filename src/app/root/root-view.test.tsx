@@ -80,6 +80,16 @@ describe('the root view\'s watches', () => {
     expect(navigate).toHaveBeenCalledWith('/login');
   });
 
+  it('a load with nothing known yet goes nowhere: right after a login both are read again', () => {
+    const { container, currentUser, accountState, navigate } = started();
+    container.set(currentUser, AsyncValue.data(user));
+    container.set(currentUser, AsyncValue.loading());
+    container.set(accountState, AsyncValue.loading());
+    expect(navigate).not.toHaveBeenCalled();
+    container.set(accountState, AsyncValue.data(null));
+    expect(navigate).toHaveBeenCalledWith('/login');
+  });
+
   it('a reload that keeps the last account stays', () => {
     const { container, accountState, navigate } = started();
     container.set(accountState, AsyncValue.reloading(AsyncValue.data(account('7'))));

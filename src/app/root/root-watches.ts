@@ -13,15 +13,24 @@ export interface UserWatchActions {
   overrideUser(user: TrovixUser): void;
 }
 
+/**
+ * A first load (or a reload after a failure) with nothing known yet says nothing about the user:
+ * right after a login the user and the account are read again, and taking that moment for "no user"
+ * sent the fresh login back to "/login" whenever the read was still running when the home opened.
+ */
+const nothingKnownYet = (next: AsyncValue<unknown>): boolean => next.status === 'loading' && !next.hasValue;
+
 /** The current user changed: its latest known value decides. */
 export function onCurrentUserChanged(next: AsyncValue<TrovixUser | null>, actions: UserWatchActions): void {
+  if (nothingKnownYet(next)) return;
   const user = AsyncValue.latest(next);
   if (user == null) actions.navigate('/login');
   else actions.overrideUser(user);
 }
 
-/** True when the account's latest known value has no record, no detail or a blank user id. */
+/** True when the account's latest known value has no record, no detail or a blank user id (a first load decides nothing). */
 export function accountLacksUser(next: AsyncValue<AccountInfo | null>): boolean {
+  if (nothingKnownYet(next)) return false;
   const info = AsyncValue.latest(next);
   return info == null || info.accountDetail == null || blankStr(info.accountDetail.userid);
 }

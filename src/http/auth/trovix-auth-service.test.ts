@@ -177,6 +177,25 @@ describe('login', () => {
     expect([restarted.trovixId, restarted.pkey]).toEqual(['7', 'seven']);
   });
 
+  it.each([
+    ['a first login', {}],
+    ['a login over an earlier one', { id: '7', key: 'seven' }],
+  ])('%s: while the key is being stored, requests read the old pair or the new one, never a mix', async (_name, stored) => {
+    const w = await world(stored);
+    const s = await started(w);
+    const seen: string[][] = [];
+    const write = w.secure.write.bind(w.secure);
+    w.secure.write = async (key, value) => {
+      seen.push([s.trovixId, s.pkey ?? '']);
+      await Promise.resolve();
+      seen.push([s.trovixId, s.pkey ?? '']);
+      return write(key, value);
+    };
+    await s.login(null, '42', 'new-key');
+    const before = [stored.id ?? '-1', stored.key ?? ''];
+    for (const pair of seen) expect([before, ['42', 'new-key']]).toContainEqual(pair);
+  });
+
   it('a failed first login leaves nobody logged in, now and after a restart', async () => {
     const w = await world();
     const s = await started(w);

@@ -215,12 +215,16 @@ export class TrovixAuthService implements ITrovixAuthService {
     await KeyValueStorageMigrator.migrateUser(this.trovixId, this.keyValueStorage);
   }
 
-  /** Stores the id and the key and caches both, then migrates the new user's keys. */
+  /**
+   * Caches the id and the key together, then stores both and migrates the new user's keys. Requests
+   * read the pair while the stores are written: the new id with no key yet (the id read back from
+   * the plain store) was answered "relogin" and logged the fresh login out again.
+   */
   protected async storeCredentials(trovixId: string, pkey: string): Promise<void> {
-    await this.keyValueStorage.set(AUTH_STORAGE_KEYS.trovixId, trovixId, { type: KvTypes.string });
-    await this.secure.write(AUTH_STORAGE_KEYS.pkey, pkey);
     this.cachedId = trovixId;
     this.cachedKey = pkey;
+    await this.keyValueStorage.set(AUTH_STORAGE_KEYS.trovixId, trovixId, { type: KvTypes.string });
+    await this.secure.write(AUTH_STORAGE_KEYS.pkey, pkey);
     await KeyValueStorageMigrator.migrateUser(trovixId, this.keyValueStorage);
   }
 
