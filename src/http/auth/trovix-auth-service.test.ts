@@ -177,7 +177,7 @@ describe('login', () => {
     expect([restarted.trovixId, restarted.pkey]).toEqual(['7', 'seven']);
   });
 
-  it.each([
+  it.each<[string, { id?: string; key?: string }]>([
     ['a first login', {}],
     ['a login over an earlier one', { id: '7', key: 'seven' }],
   ])('%s: while the key is being stored, requests read the old pair or the new one, never a mix', async (_name, stored) => {
