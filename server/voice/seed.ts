@@ -14,8 +14,9 @@ import type { Db } from '../db.js';
 import { WORLD_TABLES } from './schema.js';
 import { worldId } from './world-id.js';
 import { writeChatCardRows } from './chat-cards-seed.js';
-import { writeBotRows } from '../bot-seed.js';
+import { DEMO_BOT_USER_ID, writeBotRows } from '../bot-seed.js';
 import { writeCardRows } from '../cards-seed.js';
+import { writeTextShowcaseRows } from '../text-showcase-seed.js';
 import { writeMessageBoxRows } from '../message-box-seed.js';
 import { writeVoiceCallRows } from '../voice-call-seed.js';
 import './room-state-schema.js';
@@ -606,6 +607,7 @@ export function ensureWorld(db: Db, opts: EnsureWorldOptions = {}): boolean {
     writeVoteChannelRows(db, baseTime);
     writeBotRows(db, baseTime, COMMUNITY_ROOM_ID, worldId(3, 9, 1));
     writeCardRows(db, baseTime, { roomId: COMMUNITY_ROOM_ID, chatChannelId: LONG_TEXT_CHANNEL_ID, textChannelId: worldId(2, 9, 20), voiceChannelId: worldId(2, 9, 21), announcementIds: [worldId(7, 9, 1), worldId(7, 9, 2)], messageId: (n) => worldId(8, 9, n), demoUsers: [DEMO1, DEMO2], poster: 10003, other: 10005 });
+    writeTextShowcaseRows(db, baseTime, { roomId: COMMUNITY_ROOM_ID, emojiChannelId: worldId(2, 9, 60), botCardChannelId: worldId(2, 9, 61), mentionedChannelId: LONG_TEXT_CHANNEL_ID, messageId: (n) => worldId(8, 9, 500 + n), demoUsers: [DEMO1, DEMO2], poster: 10003, bot: DEMO_BOT_USER_ID });
     writeMessageBoxRows(db, baseTime);
     writeVoiceCallRows(db, baseTime, COMMUNITY_ROOM_ID);
     db.prepare(`INSERT OR REPLACE INTO server_meta (key, value) VALUES ('world_base_time', ?)`).run(String(baseTime));

@@ -391,5 +391,17 @@ export function messageJsonOf(db: Db, m: MessageRow, viewer: number, depth = 0):
   }
   const voteRow = voteRowOfMessage(db, m.id);
   const vote: Row | null = voteRow == null ? null : voteJsonOf(db, voteRow, viewer);
-  return messageJson(m, { sender, mentioned, emojis, reply, vote });
+  const json = messageJson(m, { sender, mentioned, emojis, reply, vote });
+  const channels = mentionedChannelsOf(db, m);
+  if (channels.length > 0) json['mention_channels'] = channels;
+  return json;
+}
+
+/** The channels of the message's room that its text mentions ("#{id:…}"), as a real server names them; a gone one is left out. */
+function mentionedChannelsOf(db: Db, m: MessageRow): Row[] {
+  if (m.room_id == null || !m.msg.includes('#{id:')) return [];
+  const ids = [...new Set([...m.msg.matchAll(/#\{id:(\d{1,20})\}/g)].map((x) => x[1]!))].slice(0, 20);
+  if (ids.length === 0) return [];
+  const rows = db.prepare(`SELECT id, name FROM channels WHERE room_id = ? AND id IN (${ids.map(() => '?').join(',')})`).all(m.room_id, ...ids) as { id: string; name: string }[];
+  return rows.map((c) => ({ channel_id: c.id, channel_name: c.name }));
 }
