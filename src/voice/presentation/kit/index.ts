@@ -1,9 +1,11 @@
 // The shared dialogs of the voice screens.
-export { EMPTY_CONTENT, showTroVixVoiceConfirmDialog, voiceConfirmDialogPorts, type VoiceConfirmDialogOptions } from './show-trovix-voice-confirm-dialog';
+export { acceptFieldEdit, CONFIRM_DIALOG_CANCEL, CONFIRM_FIELD_MAX_LENGTH, EMPTY_CONTENT, showTroVixVoiceConfirmDialog, voiceConfirmDialogPorts, type VoiceConfirmDialogOptions } from './show-trovix-voice-confirm-dialog';
 export { OnlineStateTip, type OnlineStateTipProps } from './online-state-tip';
+export { getOnlineItemModels, ONLINE_ITEM_LOOK, OnlineItemModel, OnlineSettingItem, VoiceStatusColors, type OnlineSettingItemProps } from './online-item-model';
 // Working stand-ins for the shared voice screen pieces the entry flow and the start-voice sheet use:
 // the call permission prompt, the snapping bottom sheet, the icon-over-label switch, the invite sheet.
 export {
+  getBluetoothPermissionStatus,
   MIC_PERMISSION_CONFIRM,
   MIC_PERMISSION_TEXT,
   MIC_PERMISSION_TITLE,
@@ -18,12 +20,31 @@ export {
   type TrovixVoiceSheetController,
 } from './trovix-voice-bottom-sheet';
 export { VerticalIconStateButton, type VerticalIconStateButtonProps } from './vertical-icon-state-button';
-export { assetSrc, showTrovixVoiceModelBottomSheet, TrovixVoiceUserAvatar, type TrovixVoiceUserAvatarProps, type VoiceModelSheetOptions } from './voice-user-views';
-export { PHOTO_PERMISSION_CONFIRM, PHOTO_PERMISSION_TEXT, PHOTO_PERMISSION_TITLE, showPhotoPermissionConfirmDialog } from './photo-permission-confirm-dialog';
+export {
+  assetSrc,
+  avatarBadge,
+  hasOnlineBadge,
+  showTrovixVoiceModelBottomSheet,
+  SYSTEM_USER_IDS,
+  TrovixVoiceUserAvatar,
+  type AvatarBadge,
+  type TrovixVoiceUserAvatarProps,
+  type VoiceModelSheetOptions,
+} from './voice-user-views';
+export { PHOTO_PERMISSION_CONFIRM, PHOTO_PERMISSION_TEXT, PHOTO_PERMISSION_TITLE, photoPermissionKind, showPhotoPermissionConfirmDialog } from './photo-permission-confirm-dialog';
 export { BOTTOM_MASK_HEIGHT, BottomMaskScrollView, type BottomMaskScrollViewProps } from './bottom-mask-scroll-view';
 // Working stand-ins of the room panel's shared pieces: member status glyphs, the permission-gated
 // control, the list sheet and the desktop-only channel sheet.
-export { memberStatusGlyphs, VoiceMemberStatus, type MemberStatusGlyph, type VoiceMemberStatusProps } from './voice-member-status';
+export {
+  MEMBER_STATUS_ICON_SIZE,
+  memberStatusIcons,
+  NOT_VERIFIED_WARNING_TEXT,
+  VoiceMemberStatus,
+  warningArrowShift,
+  type MemberStatusGlyph,
+  type MemberStatusIcon,
+  type VoiceMemberStatusProps,
+} from './voice-member-status';
 export { PermissionBasedWidget, permissionResult, type PermissionBasedWidgetProps } from './permission-based-widget';
 export { showTroVixVoiceListSheet, type ListSheetHandle, type ListSheetTap, type VoiceListSheetOptions } from './sheet/list-sheet';
 // The desktop sheets: the team-up guide with its one-time web-login link, and the unsupported channel.
