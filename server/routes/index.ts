@@ -29,6 +29,7 @@ import { demoAnimations } from './demo-animations.js';
 import { accountData } from './account-data.js';
 import { accountProfile } from './account-profile.js';
 import { settingAccount, settingPages } from './setting-account.js';
+import { settingPhone, settingPhoneDebug } from './setting-phone.js';
 import { friendRequests } from './friend-requests.js';
 import { demoPictures } from './demo-pictures.js';
 import { messageBox } from './message-box.js';
@@ -37,10 +38,10 @@ import { memeCollection } from './meme-collection.js';
 import { voiceCards } from './voice-cards.js';
 
 /** Every API area of the server; an area registers its routes and, through db.ts, its tables. */
-export const routeAreas: readonly RouteArea[] = [health, tips, push, pushConnect, dataReport, accountSession, accountLogin, accountInfo, accountMisc, storedFiles, privacyIntroduce, shortPages, friendRemark, voiceRooms, voiceTextChannel, voiceRoomsRest, voiceRoomJoin, voiceRoomData, voiceSocial, voiceShareUsage, voiceMessaging, voiceVotes, voiceSoundBoard, chatDirectMessages, chatPictures, demoAnimations, accountData, accountProfile, settingAccount, settingPages, friendRequests, demoPictures, messageBox, emojiSets, emojiSetFiles, memeCollection, voiceCards];
+export const routeAreas: readonly RouteArea[] = [health, tips, push, pushConnect, dataReport, accountSession, accountLogin, accountInfo, accountMisc, storedFiles, privacyIntroduce, shortPages, friendRemark, voiceRooms, voiceTextChannel, voiceRoomsRest, voiceRoomJoin, voiceRoomData, voiceSocial, voiceShareUsage, voiceMessaging, voiceVotes, voiceSoundBoard, chatDirectMessages, chatPictures, demoAnimations, accountData, accountProfile, settingAccount, settingPages, settingPhone, friendRequests, demoPictures, messageBox, emojiSets, emojiSetFiles, memeCollection, voiceCards];
 
 /** Test-only areas: registered unless the server runs in production. */
-export const debugRouteAreas: readonly RouteArea[] = [debugStatus, debugVoice];
+export const debugRouteAreas: readonly RouteArea[] = [debugStatus, debugVoice, settingPhoneDebug];
 
 /** Log in without the login screens: registered only in development and test mode. */
 export const demoRouteAreas: readonly RouteArea[] = [demoSession];
