@@ -290,6 +290,9 @@ export function VoiceChannelDetailScreenPage(props: VoiceChannelDetailScreenProp
   };
 
   const onBack = async (): Promise<boolean> => {
+    // Covered by a page pushed above, the page stays mounted with its listener: a back there is
+    // that page's own, not a question to leave the call.
+    if (!isDirect && !isPageVisible.current) return false;
     // Read, not watched: watching would start the call before the page has its enter parameters.
     const call = voiceChannelDetailControllerProvider([roomId, channelId]);
     const hasError = container.exists(call) && container.read(call).status === 'error';
