@@ -28,6 +28,7 @@ import { channelPlacement } from './voice-channel-entry.js';
 import { openChannelPassword } from './voice-rooms.js';
 import { channelJson, directMessageRowJson, messageJsonOf, userJson, userRow, type ChannelRow, type MessageRow, type OverwriteRow, type UserRow } from '../voice/wire.js';
 import '../voice/messaging-schema.js';
+import { isLiveStreamer, isRealNameVerified } from '../voice/streamer-schema.js';
 import { memesOf } from './voice-sound-board.js';
 
 const M = '/chatroom/mobile';
@@ -162,7 +163,7 @@ function accountInfoJson(db: Db, userId: number): Record<string, unknown> {
   const u = userRow(db, userId);
   if (u == null) throw new ApiFailure(REFUSALS.badField);
   const settings = accountSettingsOf(db, userId);
-  return { info: { user_id: u.id, nickname: u.nickname, avatar: u.avatar, online_state: u.online_state, game_state: u.game_state, mobile_teenage_mode: settings.teenage_mode === 1, verified: true } };
+  return { info: { user_id: u.id, nickname: u.nickname, avatar: u.avatar, online_state: u.online_state, game_state: u.game_state, mobile_teenage_mode: settings.teenage_mode === 1, verified: isRealNameVerified(db, userId), duzoduzeri: isLiveStreamer(db, userId) } };
 }
 
 // Nonces of channels already made, per server: a retried create answers the same channel.

@@ -19,6 +19,7 @@ import { writeCardRows } from '../cards-seed.js';
 import { writeTextShowcaseRows } from '../text-showcase-seed.js';
 import { writeMessageBoxRows } from '../message-box-seed.js';
 import { writeVoiceCallRows } from '../voice-call-seed.js';
+import { writeStreamerRows } from './streamer-schema.js';
 import './room-state-schema.js';
 import './social-schema.js';
 import './room-panel-schema.js';
@@ -599,6 +600,7 @@ export function ensureWorld(db: Db, opts: EnsureWorldOptions = {}): boolean {
     writePrivateChatRows(db, baseTime);
     writeChatCardRows(db, baseTime);
     writeScreenShareRows(db, baseTime);
+    writeStreamerRows(db, SHARE_SESSION_ID);
     writeRoomPanelRows(db, baseTime);
     writeHomeAndSquareRows(db, baseTime);
     writeRoomSettingRows(db, baseTime);

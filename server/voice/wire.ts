@@ -107,6 +107,8 @@ export interface VoiceMemberRow extends UserRow {
   readonly mute_earphone: number | null;
   /** The member's running screen share as JSON text (`MEMBER_SCREEN_SHARE_COLUMN`), when selected. */
   readonly screen_share_json?: string | null;
+  /** 1 when the member streams live (`MEMBER_STREAMER_COLUMN`), when selected. */
+  readonly streamer?: number | null;
 }
 
 /**
@@ -168,6 +170,7 @@ export function memberJson(m: VoiceMemberRow): Row {
     room_id: m.room_id,
     channel_id: m.channel_id,
     ...(m.screen_share_json != null ? { screen_share_info: JSON.parse(m.screen_share_json) as Row } : {}),
+    ...(m.streamer === 1 ? { duzoduzeri: true } : {}),
   };
 }
 
