@@ -32,7 +32,7 @@ export {
   type VoiceModelSheetOptions,
 } from './voice-user-views';
 export { PHOTO_PERMISSION_CONFIRM, PHOTO_PERMISSION_TEXT, PHOTO_PERMISSION_TITLE, photoPermissionKind, showPhotoPermissionConfirmDialog } from './photo-permission-confirm-dialog';
-export { BOTTOM_MASK_HEIGHT, BottomMaskScrollView, type BottomMaskScrollViewProps } from './bottom-mask-scroll-view';
+export { BOTTOM_MASK_HEIGHT, BottomMaskScrollView, moreBelow, type BottomMaskScrollViewProps } from './bottom-mask-scroll-view';
 // Working stand-ins of the room panel's shared pieces: member status glyphs, the permission-gated
 // control, the list sheet and the desktop-only channel sheet.
 export {
@@ -76,7 +76,19 @@ export { AsyncValueWidgetBuilder } from './async-value-widget-builder';
 export { FOLD_MESSAGE_LABEL, GROUP_NOTIFY_TITLE, showIMGroupNotifyBottomSheet, type GroupNotifyChoice } from './group-notify-sheet';
 export { REPORT_FAILED, REPORT_SENT, REPORT_TITLE, showVoiceReportSheet, type VoiceReportRequest } from './voice-report-sheet';
 export { SEARCH_EMPTY_TEXT, SearchEmptyStateWidget } from './search-empty-state-widget';
-export { LabelRoundDotRadio, TroVixSwitchCheckBox, type LabelRoundDotRadioProps, type TroVixSwitchCheckBoxProps } from './label-round-dot-radio';
+export {
+  LabelRoundDotRadio,
+  TroVixGradientCheckbox,
+  TroVixSwitchCheckBox,
+  type LabelRoundDotRadioProps,
+  type TroVixGradientCheckboxProps,
+  type TroVixSwitchCheckBoxProps,
+} from './label-round-dot-radio';
+export { TrovixVoiceChangeSlider, type TrovixVoiceChangeSliderProps } from './trovix-voice-change-slider';
+export { APP_GUIDE_TEXT, TrovixVoiceAppGuideBanner, type TrovixVoiceAppGuideBannerProps } from './trovix-voice-app-guide-banner';
+export { TrovixVoiceScaffold } from './trovix-voice-scaffold';
+export { CustomListViewWithDivider } from './custom-list-view-with-divider';
+export { PickedImage } from './picked-image';
 // The float layer over the pages and the draggable, edge-snapping float.
 export { FloatOverlay, FloatOverlayHost, IFloatOverlay, type FloatOverlayEntry } from './float-overlay';
 export {
