@@ -36,6 +36,10 @@ export function withTestOverlay({ handleBack = false }: { readonly handleBack?: 
   });
   return {
     store: () => store!,
-    settle: (ms = 600) => act(() => vi.advanceTimersByTimeAsync(ms)),
+    settle: async (ms = 600) => {
+      await act(async () => {
+        await vi.advanceTimersByTimeAsync(ms);
+      });
+    },
   };
 }
