@@ -19,7 +19,8 @@ import {
   type RoomMemberListState,
 } from '../../application/home';
 import { AnalyzerService } from '../../application/services';
-import { showTrovixVoiceModelBottomSheet, TrovixVoiceUserAvatar } from '../kit';
+import { showTrovixVoiceModelBottomSheet } from '../kit';
+import { TrovixVoiceUserItemTile } from '../user';
 import { TrovixVoiceUserInfoRoute, type LocationPusher } from '../routes';
 import { showInviteBottomSheet } from '../share';
 
@@ -121,20 +122,11 @@ export const memberRowOpens = (u: TrovixVoiceUser): boolean => u.userId != null 
 
 function MemberRow({ user, role, index, count, onOpen }: { readonly user: TrovixVoiceUser; readonly role: Role | null; readonly index: number; readonly count: number; readonly onOpen: (u: TrovixVoiceUser) => void }) {
   const shape = memberRowShape(index, count);
-  const colour = role != null ? toHexColor(role.color) : null;
-  const online = TrovixVoiceUser.onlineStateDesc(user);
-  const status = notBlankStr(online) ? online : TrovixVoiceUser.logoutStateDesc(user);
   const opens = memberRowOpens(user);
   const style: CSSProperties = { position: 'relative', height: ROW_HEIGHT, display: 'flex', alignItems: 'center', padding: '0 12px', background: trovixVar('voiceColor32'), borderRadius: shape.radius, cursor: opens ? 'pointer' : 'default' };
   return (
     <div data-testid="room-member-row" data-user-id={user.userId ?? ''} role={opens ? 'button' : undefined} onClick={opens ? () => onOpen(user) : undefined} style={style}>
-      <TrovixVoiceUserAvatar user={user} size={32} showOffline />
-      <div style={{ marginLeft: 10, minWidth: 0, flex: 1 }}>
-        <div data-testid="room-member-name" style={{ fontSize: 14, whiteSpace: 'nowrap', overflow: 'hidden', textOverflow: 'ellipsis', color: colour != null ? argbToCss(colour) : trovixVar('textPrimary1') }}>
-          {TrovixVoiceUser.shownName(user)}
-        </div>
-        {notBlankStr(status) ? <div style={{ marginTop: 2, fontSize: 12, color: trovixVar('textSecondary2'), whiteSpace: 'nowrap', overflow: 'hidden', textOverflow: 'ellipsis' }}>{status}</div> : null}
-      </div>
+      <TrovixVoiceUserItemTile user={user} role={role} />
       {shape.divider ? <div data-testid="room-member-divider" style={{ position: 'absolute', left: 10, right: 10, bottom: 0, height: 1, background: trovixVar('voiceColor41') }} /> : null}
     </div>
   );
