@@ -53,10 +53,12 @@ test('demo user 1 sets card style, a card\'s visibility, the game order and the 
 
   // To fix: in the preference sheet a mouse drag no longer starts moving a tile (the list never makes
   // room), on the merged tree only; the games' drag on the page works.
-  await test.step.skip('the platform preference: PSN dragged before Steam brings the console-first row, and the order is saved', async () => {
+  await test.step('the platform preference: PSN dragged before Steam brings the console-first row, and the order is saved', async () => {
     const openSheet = async () => {
       await page.getByRole('button', { name: '去排序' }).click();
       await expect(page.getByTestId('platform-reorder-list')).toBeVisible();
+      // The sheet rises for 300 ms; a press taken before it rests lands beside the tile it aimed at.
+      await expect(page.getByTestId('bottom-sheet')).toHaveCSS('transform', 'matrix(1, 0, 0, 1, 0, 0)');
     };
     const tiles = () => page.getByTestId('platform-reorder-list').locator('[data-testid^="platform-tile-"]').evaluateAll((ts) => ts.map((t) => t.getAttribute('data-testid')));
     await openSheet();
