@@ -41,9 +41,11 @@ export interface TextShowcaseSeedIds {
 const pic = (path: string) => `demo-pic:/${path}`;
 
 /** The live card: every module kind the card language has. */
-export function showcaseCard(): Record<string, unknown> {
+export function showcaseCard(mentionedChannelId: string): Record<string, unknown> {
   const markdown = [
     `**奖品**：<span style="color: var(--text-1)">星河周边礼包</span> [cube_开心]`,
+    '',
+    `去 #{id:${mentionedChannelId}} 晒单 [customFox_custom/fox.png] [128512_😀]`,
     '',
     '- 每人限报一次',
     '- 完成任务可多得一次机会',
@@ -139,7 +141,7 @@ export function writeTextShowcaseRows(db: Db, baseTime: number, ids: TextShowcas
   // The bot cards.
   put(ids.botCardChannelId, ids.poster, 4, '周末抽奖开始了，点下面的卡片报名');
   put(ids.botCardChannelId, ids.bot, 20, JSON.stringify(endedCard()));
-  put(ids.botCardChannelId, ids.bot, 20, JSON.stringify(showcaseCard()));
+  put(ids.botCardChannelId, ids.bot, 20, JSON.stringify(showcaseCard(ids.mentionedChannelId)));
 
   // Both demo users have read both channels.
   for (const channelId of [ids.emojiChannelId, ids.botCardChannelId]) {
