@@ -209,6 +209,13 @@ test('a first password is set, then changed with it; a wrong old password is ref
   await page.getByTestId('setting-cards').getByText('设置新密码').click();
   const form = page.getByTestId('update-pwd-page');
   await expect(form.getByText('设置密码')).toBeVisible();
+  // The account row and the input rows: no old password yet, and every typed password hidden.
+  const account = form.getByTestId('setting-item');
+  await expect(account).toContainText('特洛维账号');
+  await expect(account).toContainText(/\d{3}/);
+  await expect(form.getByTestId('setting-item-input')).toHaveCount(2);
+  await expect(form.getByLabel('旧密码')).toHaveCount(0);
+  for (const label of ['新密码', '确认密码']) await expect(form.getByLabel(label)).toHaveAttribute('type', 'password');
   await form.getByLabel('新密码').fill('first-pass1');
   await form.getByLabel('确认密码').fill('first-pass2');
   await form.getByText('设置密码').click();
@@ -224,6 +231,8 @@ test('a first password is set, then changed with it; a wrong old password is ref
   await page.getByTestId('setting-cards').getByText('安全与绑定').click();
   await page.getByTestId('setting-cards').getByText('修改密码').click();
   const again = page.getByTestId('update-pwd-page');
+  await expect(again.getByTestId('setting-item-input')).toHaveCount(3);
+  await expect(again.getByLabel('旧密码')).toHaveAttribute('type', 'password');
   await again.getByLabel('旧密码').fill('not-the-one');
   await again.getByLabel('新密码').fill('second-pass');
   await again.getByLabel('确认密码').fill('second-pass');

@@ -54,7 +54,7 @@ export const FEATURE_NOT_READY = '该功能暂未支持，敬请期待';
 
 /** A text input of a profile row: borderless, one line, aligned to the end; "点击添加" without a hint. */
 export function PersonalInfoTextField({ controller, hint, obscure = false, label }: { readonly controller: TextEditingController; readonly hint?: string | null; readonly obscure?: boolean; readonly label?: string }) {
-  return <TrovixTextField controller={controller} hint={{ text: hint ?? ADD_HINT }} obscureText={obscure} autocorrect={!obscure} singleLine textAlign="start" contentPadding={0} aria-label={label} />;
+  return <TrovixTextField controller={controller} hint={{ text: hint ?? ADD_HINT }} obscureText={obscure} autocorrect={!obscure} singleLine textAlign="end" contentPadding={0} aria-label={label} />;
 }
 
 export function PersonalInfoItem({ label, trailing, onTap }: { readonly label: string; readonly trailing?: ReactNode; readonly onTap?: () => void }) {
