@@ -87,7 +87,7 @@ test('the bot cards of 卡片模块: each module draws, the countdowns count, th
     await expect(over).toHaveCSS('top', '6px');
     // The configured emoji: its local file (Base64) once the emoji set is on the phone, else its URL.
     await expect(html.locator('[data-emoji="url"] img, [data-emoji="base64"] img')).toHaveCount(2);
-    await expect(html.locator('[data-emoji="url"] img[src$="/pic/custom/fox.png"]')).toHaveCount(1);
+    await expect(html.locator('[data-emoji="url"] img[src$="/pic/emoji/cry.png"]')).toHaveCount(1);
     await expect(html.locator('[data-emoji="unicode"]')).toHaveText('😀');
     // The channel the server named for the message's mention.
     await expect(html).toContainText('#聊天');

@@ -45,7 +45,7 @@ export function showcaseCard(mentionedChannelId: string): Record<string, unknown
   const markdown = [
     `**奖品**：<span style="color: var(--text-1)">星河周边礼包</span> [cube_开心]`,
     '',
-    `去 #{id:${mentionedChannelId}} 晒单 [customFox_custom/fox.png] [128512_😀]`,
+    `去 #{id:${mentionedChannelId}} 晒单 [customCry_emoji/cry.png] [128512_😀]`,
     '',
     '- 每人限报一次',
     '- 完成任务可多得一次机会',
