@@ -118,9 +118,11 @@ test('the bot cards of 卡片模块: each module draws, the countdowns count, th
     await expect(card.getByText('看不见')).toHaveCount(0);
   });
 
-  await test.step('the buttons answer: "报名抽奖" becomes "已报名", one "去完成" becomes "已完成" while the other stays', async () => {
+  await test.step('the buttons answer: "报名抽奖" becomes "已报名" and "签到" "已签到"; one "去完成" becomes "已完成" while the other stays', async () => {
+    await expect(card.getByRole('button', { name: '签到' })).toBeEnabled();
     await card.getByRole('button', { name: '报名抽奖' }).click();
     await expect(card.getByRole('button', { name: '已报名' })).toBeDisabled({ timeout: 10_000 });
+    await expect(card.getByRole('button', { name: '已签到' })).toBeDisabled();
     const tasks = card.getByRole('button', { name: '去完成' });
     await expect(tasks).toHaveCount(2);
     await tasks.first().click();

@@ -81,6 +81,7 @@ export function showcaseCard(mentionedChannelId: string): Record<string, unknown
             btns: [
               { theme: 'default', text: '去完成', event: 'task', value: SHOWCASE_TASK_IDS[0], task: { task_id: SHOWCASE_TASK_IDS[0] } },
               { theme: 'default', text: '去完成', event: 'task', value: SHOWCASE_TASK_IDS[1], task: { task_id: SHOWCASE_TASK_IDS[1] } },
+              { theme: 'default', text: '签到', event: 'participate', value: 'sign' },
             ],
           },
           { type: 'no-such-module', text: '看不见' },
