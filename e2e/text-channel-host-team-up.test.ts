@@ -1,7 +1,8 @@
 import { expect, test, type FrameLocator, type Page } from '@playwright/test';
 import { fakeMediaLaunchOptions } from './call-devices';
 import { HOST_CODEC } from './host-codec';
-import { startDemoServer, type StartedDemoServer } from './demo-server';
+import { signInAsDemoUser, startDemoServer, type StartedDemoServer } from './demo-server';
+import { openTextChannel } from './text-channel-phones';
 
 // The team-up composer of a team-bound text channel inside a phone's host: the post goes out, the
 // host is asked to take its calling overlay away, and the app opens the team's voice channel as the
@@ -98,4 +99,15 @@ test('in the host, a team-up post of 组队大厅 dismisses the host\'s overlay 
     const overlay = (await messages(page)).find((m) => m.name === 'show_calling_overlay')!;
     expect(overlay.params).toMatchObject({ show_chat_entrance: 'true', show_voice_package_entrance: 'true', show_go_to_pc_entrance: 'false' });
   });
+});
+
+test('outside a host, the same post enters 组队语音 in the app with the post\'s invitation code', async ({ page }) => {
+  test.setTimeout(120_000);
+  await signInAsDemoUser(page, server);
+  const screen = await openTextChannel(page, '星河社群', '组队大厅');
+  await screen.getByTestId('team-up-text').fill('来人开黑，缺两个');
+  await screen.getByTestId('team-up-send').click();
+  await expect(page.getByTestId('voice-channel-name')).toHaveText('组队语音', { timeout: 20_000 });
+  await expect(page).toHaveURL(/team-up-invite-code=\w+/);
+  await expect(page.getByTestId('control-panel')).toBeVisible({ timeout: 20_000 });
 });
