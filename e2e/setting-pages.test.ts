@@ -194,6 +194,15 @@ test('the profile page saves nickname, signature and birthday; the settings home
   await page.getByTestId('birthday-sheet').getByLabel('生日').fill('2000-01-02');
   await page.keyboard.press('Escape');
   await expect(form.getByText('2000/01/02')).toBeVisible();
+  // The frame page opens over the form and back leads to the form with its edits still there.
+  await form.getByLabel('头像').click();
+  await page.getByText('更换头像框').click();
+  await expect(page).toHaveURL(/\/setting\/avatardecor$/);
+  await expect(page.getByText('更换头像框', { exact: true })).toBeVisible();
+  await page.goBack();
+  await expect(page).toHaveURL(/\/setting\/profile$/);
+  await expect(form.getByLabel('昵称')).toHaveValue('银河旅人');
+  await expect(form.getByText('2000/01/02')).toBeVisible();
   await form.getByTestId('personal-info-save').click();
   await expect(page.getByText('修改成功')).toBeVisible();
   await expect(page).toHaveURL(/\/setting$/);

@@ -6,7 +6,7 @@ import { useEffect, useMemo, useRef, useState, type ReactNode } from 'react';
 import { useNavigate } from 'react-router';
 import { AsyncValue } from '../../arch/paging';
 import { useProviderContainer, useWatch } from '../../arch/providers';
-import { IFilePicker } from '../../arch/services';
+import { IFilePicker, ITrovixRouteNavigator } from '../../arch/services';
 import { TrovixErrorStatus } from '../../common';
 import type { Profile } from '../../domain/account';
 import { logger } from '../../logger';
@@ -182,8 +182,11 @@ function Form({ profile }: { readonly profile: Profile | null }) {
         url = file == null ? null : await cropAndUploadImage(file as never);
       } else if (chosen.value === 1) url = await openOfficialAvatarPicker();
       else {
-        // Over this page, so the edits are still here when the user comes back.
-        void navigate(AVATAR_DECOR_PATH);
+        // Over this page, so the edits are still here when the user comes back. The app's navigator
+        // waits for the selector's own step back in the history, which would otherwise take this push back.
+        void ITrovixRouteNavigator.get()
+          .push(AVATAR_DECOR_PATH)
+          .catch((e: unknown) => logger.warning(`Opening the frame page failed: ${String(e)}`, e));
         return;
       }
     } else url = await openOfficialAvatarPicker();
