@@ -329,6 +329,7 @@ export function messageJson(m: MessageRow, parts: MessageParts): Row {
   if (addition != null) {
     if (Array.isArray(addition['links'])) json['links'] = addition['links'];
     if (addition['game_card'] != null) json['game_card'] = addition['game_card'];
+    if (addition['chat_group_card'] != null) json['chat_group_card'] = addition['chat_group_card'];
     // Pictures and stickers: their address and size, and the message's own addition object.
     if (typeof addition['img'] === 'string') json['img'] = addition['img'];
     if (addition['img_info'] != null) json['img_info'] = addition['img_info'];
