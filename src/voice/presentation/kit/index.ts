@@ -13,6 +13,7 @@ export {
   type MountedContext,
 } from './permission-confirm-dialog';
 export {
+  MySheetRoute,
   nearestStop,
   showTrovixVoiceBottomSheet,
   VOICE_SHEET_SNAP_MS,
@@ -24,13 +25,25 @@ export {
   assetSrc,
   avatarBadge,
   hasOnlineBadge,
-  showTrovixVoiceModelBottomSheet,
   SYSTEM_USER_IDS,
   TrovixVoiceUserAvatar,
   type AvatarBadge,
   type TrovixVoiceUserAvatarProps,
-  type VoiceModelSheetOptions,
 } from './voice-user-views';
+// The sheet kit: the modal sheet, the expandable sheet with its handle and header, the default surface.
+export { modalSheetHeight, showTrovixVoiceModelBottomSheet, TrovixVoiceModalSheetRoute, VOICE_MODAL_SHEET_MS, type VoiceModelSheetOptions } from './sheet/modal-sheet';
+export {
+  CAN_EXPANDED_BARRIER,
+  CAN_EXPANDED_INITIAL,
+  CAN_EXPANDED_STOPS,
+  CAN_EXPANDED_TITLE,
+  showCanExpandedSheet,
+  type CanExpandedSheetCaller,
+  type CanExpandedSheetContext,
+} from './sheet/can-expanded-sheet';
+export { BottomSheetHeader, EXPANDED_LINE, SheetDragHandle, useExpandedFlag, type BottomSheetHeaderProps } from './sheet/sheet-header';
+export { DefaultSheetDecoration, VOICE_SHEET_DARK, VOICE_SHEET_LIGHT } from './sheet/sheet-decoration';
+export { VOICE_SHEET_SPRING, voiceSheetSpringCurve } from './sheet/spring-curve';
 export { PHOTO_PERMISSION_CONFIRM, PHOTO_PERMISSION_TEXT, PHOTO_PERMISSION_TITLE, photoPermissionKind, showPhotoPermissionConfirmDialog } from './photo-permission-confirm-dialog';
 export { BOTTOM_MASK_HEIGHT, BottomMaskScrollView, moreBelow, type BottomMaskScrollViewProps } from './bottom-mask-scroll-view';
 // Working stand-ins of the room panel's shared pieces: member status glyphs, the permission-gated
