@@ -3,11 +3,12 @@
  * password and deletion pages) and a label with a typed input (passwords, the bind-phone form).
  */
 import type { ReactNode } from 'react';
-import { TrovixInkWell, trovixVar, type TextEditingController } from '../../ui';
+import { TrovixInkWell, useTrovixTheme, type TextEditingController } from '../../ui';
 import { PersonalInfoTextField } from '../profile';
 
 function Label({ children }: { readonly children: ReactNode }) {
-  return <span style={{ flexShrink: 0, fontSize: 15, fontWeight: 500, lineHeight: 1.4, color: trovixVar('textPrimary1') }}>{children}</span>;
+  const tt = useTrovixTheme().textTheme;
+  return <span style={{ ...tt.medium15.css('primary'), lineHeight: 1.4, flexShrink: 0 }}>{children}</span>;
 }
 
 const rowStyle = { display: 'flex', alignItems: 'center', gap: 12, padding: '13px 12px', minHeight: 22 } as const;
@@ -20,12 +21,13 @@ export interface SettingItemWidgetProps {
 
 /** Label, a flexible gap, the value; a tap anywhere on the row runs `onTap`. */
 export function SettingItemWidget({ label, value, onTap = null }: SettingItemWidgetProps) {
+  const tt = useTrovixTheme().textTheme;
   return (
     <TrovixInkWell variant="primary05" behavior="opaque" onTap={onTap ?? undefined}>
       <div data-testid="setting-item" style={rowStyle}>
         <Label>{label}</Label>
         <span style={{ flex: 1 }} />
-        <span style={{ minWidth: 0, overflow: 'hidden', textOverflow: 'ellipsis', whiteSpace: 'nowrap', fontSize: 14, lineHeight: 1.4, color: trovixVar('textSecondary3') }}>{value}</span>
+        <span style={{ ...tt.regular14.css('tertiary'), lineHeight: 1.4, minWidth: 0, overflow: 'hidden', textOverflow: 'ellipsis', whiteSpace: 'nowrap' }}>{value}</span>
       </div>
     </TrovixInkWell>
   );
