@@ -86,7 +86,12 @@ test('demo user 2 pages through the platforms still to bind: tabs and background
     await tabs(page).nth(2).click();
     await expect.poll(() => tabColor(page, 2)).toBe(BRIGHT);
     await expect.poll(() => inView(pager, unbound(page).getByText('特洛维加速器'))).toBe(true);
-    await expect(unbound(page).getByText('点击查看硬件评分')).toBeVisible();
+    // Its button opens the accelerator's landing page in a web window.
+    await unbound(page).getByText('点击查看硬件评分').click();
+    await expect(page.getByTestId('web-window')).toBeVisible();
+    await expect(page.frameLocator('[data-testid="web-window"] iframe').getByRole('heading', { name: '特洛维加速器' })).toBeVisible();
+    await page.getByTestId('web-window-back').click();
+    await expect(page.getByTestId('web-window')).toHaveCount(0);
     await tabs(page).nth(3).click();
     await expect.poll(() => tabColor(page, 3)).toBe(BRIGHT);
     await expect.poll(() => backgroundOpacities(page)).toEqual([0, 0, 0, 1]);
