@@ -10,6 +10,8 @@ import { LabelRoundDotRadio, TroVixSwitchCheckBox } from './label-round-dot-radi
 import { openImagePicker } from './open-image-picker';
 import { PickedImage } from './picked-image';
 import { SearchEmptyStateWidget } from './search-empty-state-widget';
+import { NativeRouter } from '../routes/voice-navigation';
+import { APP_GUIDE_TEXT, TrovixVoiceAppGuideBanner } from './trovix-voice-app-guide-banner';
 import { TrovixVoiceChangeSlider } from './trovix-voice-change-slider';
 
 afterEach(() => {
@@ -120,6 +122,24 @@ describe('the small views', () => {
     render(<CustomListViewWithDivider>{Array.from({ length: rows }, (_, i) => `行${i}`)}</CustomListViewWithDivider>);
     expect(screen.getAllByRole('listitem')).toHaveLength(rows);
     expect(screen.queryAllByRole('separator')).toHaveLength(dividers);
+  });
+});
+
+describe('TrovixVoiceAppGuideBanner', () => {
+  it('the close mark only closes; a tap elsewhere opens the voice app at the channel and room', () => {
+    const launch = vi.spyOn(NativeRouter, 'launchTrovixChatApp').mockResolvedValue(true);
+    const onClose = vi.fn();
+    render(<TrovixVoiceAppGuideBanner closable onClose={onClose} roomId="r1" channelId="c1" />);
+    fireEvent.click(screen.getByRole('button', { name: '关闭' }));
+    expect([onClose.mock.calls.length, launch.mock.calls.length]).toEqual([1, 0]);
+    fireEvent.click(screen.getByText(APP_GUIDE_TEXT));
+    expect(launch.mock.calls).toEqual([['c1', 'r1']]);
+    launch.mockRestore();
+  });
+
+  it('has no close mark unless closable', () => {
+    render(<TrovixVoiceAppGuideBanner roomId="r1" channelId="c1" />);
+    expect(screen.queryByRole('button', { name: '关闭' })).toBeNull();
   });
 });
 

@@ -3,7 +3,7 @@
  * the close mark only closes it; a tap anywhere else opens the app (or its store page).
  */
 import { GlyphIcon, TrovixVoiceIcons } from '../../../ui';
-import { NativeRouter } from '../routes';
+import { NativeRouter } from '../routes/voice-navigation';
 
 export const APP_GUIDE_TEXT = '去特洛维语音APP享受更流畅的语音体验';
 
