@@ -1,4 +1,5 @@
-import { expect, test, type Locator } from '@playwright/test';
+import { expect, test } from '@playwright/test';
+import { shown } from './chat-cards-helpers';
 import { signInAsDemoUser, startDemoServer, type StartedDemoServer } from './demo-server';
 
 test.use({ viewport: { width: 390, height: 844 }, hasTouch: true });
@@ -20,24 +21,6 @@ test.beforeAll(async () => {
 test.afterAll(async () => {
   await server?.stop();
 });
-
-/**
- * Brings a card into view as a user would: the list draws only the rows near the screen, so older
- * rows appear as the user scrolls back (up) through the conversation.
- */
-async function shown(card: Locator): Promise<void> {
-  const list = card.page().getByTestId('chat-list');
-  // Back through the older rows first, then forward through the newer ones.
-  for (const [dy, steps] of [[-600, 20], [600, 40]] as const) {
-    for (let step = 0; step < steps && (await card.count()) === 0; step++) {
-      await list.hover();
-      await card.page().mouse.wheel(0, dy);
-      await card.page().waitForTimeout(100);
-    }
-  }
-  await card.first().scrollIntoViewIfNeeded();
-  await expect(card.first()).toBeVisible();
-}
 
 test('the shared cards of a conversation: posts, a review, a comment, a group, a gift code, questions and pictures', async ({ page, context }) => {
   test.setTimeout(120_000);
