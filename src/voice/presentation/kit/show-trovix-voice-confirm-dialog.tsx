@@ -169,8 +169,6 @@ function VoiceConfirmDialog({ confirmText, title, explanation, options, close }:
   };
   return (
     <div
-      role="alertdialog"
-      aria-label={title}
       data-testid="voice-confirm-dialog"
       style={{ width: 'calc(100vw - 60px)', maxWidth: 420, boxSizing: 'border-box', padding: '28px 20px 20px', borderRadius: 12, background: trovixVar('card1', trovixVar('generalColorBg3')), display: 'flex', flexDirection: 'column' }}
     >
