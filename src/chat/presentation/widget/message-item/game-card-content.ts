@@ -30,9 +30,9 @@ const COUPON_STYLES: readonly [number, PriceCouponStyle][] = [
   [111, 'finalPriceWithoutDiscount'],
 ];
 
-/** The wire number's style; any other number the first style, a text or nothing none. */
+/** The wire number's style; none for nothing, the first style for any value that is no such number (a text holding one included). */
 export function couponStyleOf(v: unknown): PriceCouponStyle | null {
-  if (typeof v !== 'number') return null;
+  if (v == null) return null;
   return COUPON_STYLES.find(([n]) => n === v)?.[1] ?? 'priceWithDiscount';
 }
 
