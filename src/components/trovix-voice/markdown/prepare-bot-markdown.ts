@@ -98,8 +98,8 @@ function renderElement(t: Token, renderAttrs: (t: Token) => string): string {
   if (t.tag === 'emoji') return `<emoji${renderAttrs(t)}></emoji>`;
   const text = escapeHtml(String((t.meta as { plainText?: unknown } | null)?.plainText ?? ''));
   if (t.tag === 'atChannel') {
-    const color = (t.attrGet('color') ?? '').replace(/[^#\w(),.% -]/g, '');
-    return `<span data-channel-id="${escapeHtml(t.attrGet('id') ?? '')}"${color === '' ? '' : ` style="color: ${color}"`}>${text}</span>`;
+    const color = String(t.attrGet('color') ?? '').replace(/[^#\w(),.% -]/g, '');
+    return `<span data-channel-id="${escapeHtml(String(t.attrGet('id') ?? ''))}"${color === '' ? '' : ` style="color: ${color}"`}>${text}</span>`;
   }
   return `<${t.tag}${renderAttrs(t)}>${text}</${t.tag}>`;
 }
