@@ -97,6 +97,17 @@ describe('shared post and comment: which card shows', () => {
     expect(screen.queryByTestId('chat-post-unavailable')).toBeNull();
   });
 
+  it.each([
+    ['no colour: the fallback, drawn in the light look even in a dark app', undefined, true, 'rgb(77, 93, 110)'],
+    ['a light and a dark colour: the one of the current mode', '#ff112233#ff445566', true, 'rgb(68, 85, 102)'],
+    ['the same in a light app', '#ff112233#ff445566', false, 'rgb(17, 34, 51)'],
+  ])('game review card colour, %s', (_n, color, dark, css) => {
+    const m = message({ msg_type: 17, link_card: { link_id: 7, link_tag: 3, game_share_info: { game_score: 'x', ...(color ? { color } : {}) } } });
+    const { container } = show(<MessageLinkCardWidget message={m} card={m.linkCard} />, dark);
+    expect((container.querySelector('[data-game-comment-card]') as HTMLElement).style.background).toBe(css);
+    expect(container.querySelector('[data-game-comment-border]')).not.toBeNull();
+  });
+
   it('a comment card without link_id or hidden shows the matching notice', () => {
     const hidden = message({ msg_type: 16, comment_card: { link_id: 7, comment_id: 9, viewable: false } });
     show(<MessageLinkCommentCard mine={false} card={hidden.commentCard} message={hidden} />);
@@ -115,6 +126,7 @@ describe('shared post and comment: which card shows', () => {
 
 describe('shared card tracking', () => {
   it('reports an exposure each time the card comes back into view', () => {
+    const debug = vi.spyOn(logger, 'debug').mockImplementation(() => {});
     const m = message({ msg_type: 17, link_card: { link_id: 7, title: '攻略' } });
     show(<MessageLinkCardWidget message={m} toUserId="10001" card={m.linkCard} />);
     const [watch] = observers;
@@ -122,6 +134,7 @@ describe('shared card tracking', () => {
     act(() => watch!(1, seen));
     act(() => watch!(0, gone));
     act(() => watch!(0.5, seen));
+    expect(debug.mock.calls.map(([line]) => line)).toEqual(['seq: 55, onExposure', 'seq: 55, onExposure']);
     expect(log).toEqual([
       `exposure ${LINK_CARD_PATH} {"share_user_id":"10028","to_user_id":"10001","link_id":"7"}`,
       `exposure ${LINK_CARD_PATH} {"share_user_id":"10028","to_user_id":"10001","link_id":"7"}`,
