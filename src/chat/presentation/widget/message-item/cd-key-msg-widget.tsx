@@ -18,6 +18,8 @@ export const COPY_FAILED = '复制失败';
 const TITLE_LINE_HEIGHT = 4 / 3;
 const TITLE_FONT_SIZE = 14;
 const TITLE_MAX_LINES = 2;
+/** One object for the card's life: the title measures again whenever its style changes. */
+const TITLE_STYLE: CSSProperties = { fontSize: TITLE_FONT_SIZE, lineHeight: TITLE_LINE_HEIGHT, color: trovixVar('textPrimary1') };
 
 /**
  * Copies the code through the copy command (no login needed); "复制成功" while the card is still
@@ -147,7 +149,6 @@ export function CdKeyMsgWidget({ addition }: { readonly addition: IMMessageAddit
   const header = addition?.header;
   const jumpUrl = addition?.jumpUrl;
   const withImage = isNotBlank(image);
-  const titleStyle: CSSProperties = { fontSize: TITLE_FONT_SIZE, lineHeight: TITLE_LINE_HEIGHT, color: trovixVar('textPrimary1') };
   return (
     <div data-testid="cd-key-card" style={{ width: CD_KEY_CARD_WIDTH, borderRadius: 8, overflow: 'hidden', background: trovixVar('card1'), display: 'flex', flexDirection: 'column', alignItems: 'flex-start' }}>
       {withImage ? (
@@ -161,7 +162,7 @@ export function CdKeyMsgWidget({ addition }: { readonly addition: IMMessageAddit
       <div data-testid="cd-key-body" style={{ alignSelf: 'stretch', padding: `${withImage ? 8 : 12}px 12px 12px 12px`, display: 'flex', flexDirection: 'column' }}>
         {isNotBlank(header) ? (
           <>
-            <CdKeyTitle header={header!} style={titleStyle} width={CD_KEY_CARD_WIDTH - 24} />
+            <CdKeyTitle header={header!} style={TITLE_STYLE} width={CD_KEY_CARD_WIDTH - 24} />
             <div style={{ height: 8 }} />
           </>
         ) : null}
