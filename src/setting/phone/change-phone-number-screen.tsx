@@ -3,11 +3,10 @@
  * then the new number's); without one, binds a first number with a password.
  */
 import { useEffect, useMemo, useRef, useState } from 'react';
-import { useNavigate } from 'react-router';
 import { TrovixApi, TrovixVoiceSettingLocalStorage } from '../../arch/config';
 import { serviceLocator } from '../../arch/locator';
 import { useProviderContainer } from '../../arch/providers';
-import { ISettingLocalStorageService } from '../../arch/services';
+import { ISettingLocalStorageService, ITrovixRouteNavigator } from '../../arch/services';
 import { useSingleThrottling } from '../../common';
 import { ACCOUNT_RECOVERY_PATH, ACCOUNT_RECOVERY_TITLE, openWebViewPage } from '../../login/screen';
 import { logger } from '../../logger';
@@ -46,7 +45,6 @@ function useShown() {
 }
 
 export function ChangePhoneNumberScreen({ phoneNumber }: { readonly phoneNumber: string | null }) {
-  const navigate = useNavigate();
   const container = useProviderContainer();
   const shown = useShown();
   const throttle = useSingleThrottling(1000);
@@ -60,7 +58,8 @@ export function ChangePhoneNumberScreen({ phoneNumber }: { readonly phoneNumber:
   const sids = useRef({ old: '', fresh: '' });
   const callingCode = useValueListenable(fields.callingCode);
   const newPhone = useValueListenable(fields.phone);
-  const close = () => void navigate(-1);
+  // The page closes itself, back to the page that opened it.
+  const close = () => ITrovixRouteNavigator.get().pop({ mounted: () => shown.current });
 
   const settings = container.read(accountSettingProvider.notifier);
 
