@@ -98,6 +98,17 @@ test('demo user 2 pages through the platforms still to bind: tabs and background
     await expect.poll(() => inView(pager, unbound(page).getByText('绑定我的手机'))).toBe(true);
   });
 
+  await test.step('the phone card asks first, then registers the phone with the server', async () => {
+    await unbound(page).getByText('绑定我的手机').click();
+    const question = page.getByRole('dialog').filter({ hasText: '游戏时长统计' });
+    await expect(question).toContainText('当前系统版本暂不支持游戏时长统计功能');
+    const registered = page.waitForResponse((r) => r.url().includes('/game/mobile/device/add'));
+    await question.getByText('确定', { exact: true }).click();
+    const answer = await registered;
+    expect(((await answer.json()) as { status: string }).status).toBe('ok');
+    await expect(question).toHaveCount(0);
+  });
+
   await test.step('the bound Steam card stays in the one section of the old layout', async () => {
     await expect(page.getByRole('region', { name: '已绑定平台&游戏' }).getByTestId('game-account-item')).toHaveCount(1);
   });

@@ -13,6 +13,7 @@ import { push } from './push.js';
 import { privacyIntroduce } from './privacy-introduce.js';
 import { shortPages } from './short-pages.js';
 import { accountGameAcc } from './account-game-acc.js';
+import { accountGameDevice } from './account-game-device.js';
 import { tips } from './tips.js';
 import { voiceRooms } from './voice-rooms.js';
 import { voiceTextChannel } from './voice-text-channel.js';
@@ -39,7 +40,7 @@ import { memeCollection } from './meme-collection.js';
 import { voiceCards } from './voice-cards.js';
 
 /** Every API area of the server; an area registers its routes and, through db.ts, its tables. */
-export const routeAreas: readonly RouteArea[] = [health, tips, push, pushConnect, dataReport, accountSession, accountLogin, accountInfo, accountMisc, storedFiles, privacyIntroduce, shortPages, accountGameAcc, friendRemark, voiceRooms, voiceTextChannel, voiceRoomsRest, voiceRoomJoin, voiceRoomData, voiceSocial, voiceShareUsage, voiceMessaging, voiceVotes, voiceSoundBoard, chatDirectMessages, chatPictures, demoAnimations, accountData, accountProfile, settingAccount, settingPages, settingPhone, friendRequests, demoPictures, messageBox, emojiSets, emojiSetFiles, memeCollection, voiceCards];
+export const routeAreas: readonly RouteArea[] = [health, tips, push, pushConnect, dataReport, accountSession, accountLogin, accountInfo, accountMisc, storedFiles, privacyIntroduce, shortPages, accountGameAcc, friendRemark, voiceRooms, voiceTextChannel, voiceRoomsRest, voiceRoomJoin, voiceRoomData, voiceSocial, voiceShareUsage, voiceMessaging, voiceVotes, voiceSoundBoard, chatDirectMessages, chatPictures, demoAnimations, accountData, accountGameDevice, accountProfile, settingAccount, settingPages, settingPhone, friendRequests, demoPictures, messageBox, emojiSets, emojiSetFiles, memeCollection, voiceCards];
 
 /** Test-only areas: registered unless the server runs in production. */
 export const debugRouteAreas: readonly RouteArea[] = [debugStatus, debugVoice, settingPhoneDebug];
