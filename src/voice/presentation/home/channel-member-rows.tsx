@@ -94,7 +94,7 @@ export function ChannelMemberItem({ roomId, channelId, member }: ChannelMemberIt
       {inCall ? <LiveUserAvatar member={member} channelId={channelId} /> : <UserAvatar member={member} speaking={false} />}
       <span style={{ width: 7, flex: 'none' }} />
       <span style={{ flex: 1, minWidth: 0, overflow: 'hidden', textOverflow: 'ellipsis', whiteSpace: 'nowrap', fontSize: 13, color: trovixVar('voiceColor3') }}>{member.nickname ?? ''}</span>
-      <VoiceMemberStatus member={member} roomId={roomId} channelId={channelId} spacing={6} rightInset={8} />
+      <VoiceMemberStatus member={member} roomId={roomId} channelId={channelId} spacing={6} />
     </div>
   );
 }

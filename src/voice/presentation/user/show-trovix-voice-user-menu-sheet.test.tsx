@@ -118,6 +118,20 @@ describe('the user menu rows', () => {
     expect(screen.getByTestId('voice-list-sheet-title').textContent).toBe(TrovixVoiceUser.shownName(user));
   });
 
+  it('waits for a black list that nothing has loaded yet; after an unblock the next menu offers the block again', async () => {
+    social.getBlackList.mockReturnValue(okAsync([stranger]));
+    page = new FakePage(DirectMessagePageModel.create({}));
+    container = new ProviderContainer({ overrides: [trovixVoiceUserIdProvider.overrideWithValue('10001'), directMessagePageControllerProvider.overrideWithNotifier(() => page)] });
+    open(stranger, false);
+    await settle();
+    expect(rows()).toEqual(['移出黑名单', '举报', '添加好友']);
+    await tap('移出黑名单');
+    social.getBlackList.mockReturnValue(errAsync(new Error('down')));
+    open(stranger, false);
+    await settle();
+    expect(rows()[0]).toBe('加入黑名单');
+  });
+
   it('opens nothing for a user without an id', async () => {
     await world();
     const out = open(TrovixVoiceUser.fromJson({ nickname: '无名' }), true);

@@ -12,6 +12,7 @@ import { blankStr } from '../../../utils';
 import { TrovixVoiceUser } from '../../domain';
 import { directMessagePageControllerProvider, type DirectMessagePageController } from '../../application/direct-message';
 import { addFriendOf } from '../../application/friend';
+import { readFuture } from '../../application/home';
 import type { ListSheetItem } from '../../application/home/menus';
 import { accountBlackListControllerProvider, socialUserRepository } from '../../application/user';
 import { AddFriendSource } from '../../infrastructure';
@@ -89,11 +90,42 @@ export async function showTrovixVoiceUserMenuSheet(
 ): Promise<void> {
   const userId = user.userId;
   if (userId == null) return;
-  const name = TrovixVoiceUser.shownName(user);
+  // The black list stays alive while the menu is open, so a block or unblock made here is what the
+  // next menu reads rather than being dropped with an unwatched list.
+  const keepBlackList = ref.listen(accountBlackListControllerProvider, () => undefined);
+  try {
+    const blocked = (await loadedBlackList(ref)).some((u) => sameUser(u, userId));
+    await showMenu(context, isFriend, ref, user, userId, blocked, { onFriendDeleted, onFriendRequested });
+  } finally {
+    keepBlackList.close();
+  }
+}
 
-  // The relations are read once, as they stand: a list still loading counts with its last value.
-  const blackList = AsyncValue.latest(ref.read(accountBlackListControllerProvider)) ?? [];
-  const blocked = blackList.some((u) => sameUser(u, userId));
+/**
+ * The relations are read once, as they stand: a list reloading or failed counts with its last
+ * value. Only a list that never loaded is waited for (a failure counts as empty): nothing else in
+ * the app may have asked for it yet, and "not blocked" would then be a guess.
+ */
+async function loadedBlackList(ref: ProviderContainer): Promise<readonly TrovixVoiceUser[]> {
+  const now = ref.read(accountBlackListControllerProvider);
+  if (now.hasValue || now.status === 'error') return AsyncValue.latest(now) ?? [];
+  try {
+    return await readFuture(ref, accountBlackListControllerProvider.future);
+  } catch {
+    return [];
+  }
+}
+
+async function showMenu(
+  context: TrovixBuildContext | null,
+  isFriend: boolean,
+  ref: ProviderContainer,
+  user: TrovixVoiceUser,
+  userId: number,
+  blocked: boolean,
+  { onFriendDeleted, onFriendRequested }: UserMenuCallbacks,
+): Promise<void> {
+  const name = TrovixVoiceUser.shownName(user);
   let topped = false;
   let page: DirectMessagePageController | null = null;
   if (isFriend) {
