@@ -293,7 +293,9 @@ describe('ChangePhoneNumberScreen', () => {
     await typeInto('新手机号', '13900000000');
     await tap(screen.getByText('完成'));
     expect(screen.getByText('该手机号曾绑定的账号已注销')).toBeTruthy();
-    await act(async () => void fireEvent.click(screen.getByText('取消')));
+    fireEvent.click(screen.getByRole('button', { name: '取消' }));
+    await act(() => vi.advanceTimersByTimeAsync(400));
+    expect(screen.queryByText('该手机号曾绑定的账号已注销')).toBeNull();
     expect(fake.calls.some((c) => c.startsWith('replace'))).toBe(false);
     expect(popped).toBe(0);
   });
