@@ -190,7 +190,8 @@ function AppRouteShell({ onMount }: { readonly onMount: () => () => void }) {
   // A dynamic page rides on the routed page's own entry, and the same route again replaces its page:
   // neither covers it.
   const keepPrevious = previous != null && page == null && keepsMountedWhenCovered(routeOf(previous)?.handle) && routeOf(previous)?.id !== routeOf(live)?.id;
-  stack.current = movePageStack(stack.current, location.key, navigationType, keepPrevious ? previous : null);
+  const atRoot = withoutTrailingSlash(location.pathname) === voiceRootPath();
+  stack.current = movePageStack(stack.current, location.key, navigationType, keepPrevious ? previous : null, atRoot && navigationType !== 'POP');
   lastLive.current = live;
   const top = stack.current.entries.at(-1)!;
   // One keyed list: a page keeps its views while it moves between covered and on top.

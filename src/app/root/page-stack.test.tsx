@@ -7,9 +7,9 @@ import { appRoutes, type RedirectState } from './app-router';
 import { initialPageStack, keptPages, movePageStack, type HistoryAction, type PageStack } from './page-stack';
 
 describe('the page stack', () => {
-  type Step = readonly [key: string, action: HistoryAction, keepTop: boolean];
+  type Step = readonly [key: string, action: HistoryAction, keepTop: boolean, resets?: boolean];
   const walk = (steps: readonly Step[]): PageStack<string> =>
-    steps.reduce((s, [key, action, keep]) => movePageStack(s, key, action, keep ? `kept:${s.entries.at(-1)!.key}` : null), initialPageStack<string>('a'));
+    steps.reduce((s, [key, action, keep, resets]) => movePageStack(s, key, action, keep ? `kept:${s.entries.at(-1)!.key}` : null, resets), initialPageStack<string>('a'));
   const drawn = (s: PageStack<string>) => [...keptPages(s).map((e) => `${e.key}@${e.slot}`), `${s.entries.at(-1)!.key}@${s.entries.at(-1)!.slot}`];
 
   it.each<[string, Step[], string[]]>([
@@ -21,6 +21,7 @@ describe('the page stack', () => {
     ['a replace of the cover keeps the kept page', [['b', 'PUSH', true], ['c', 'REPLACE', false]], ['a@0', 'c@1']],
     ['a step to an unknown entry forgets the kept pages', [['b', 'PUSH', true], ['z', 'POP', false]], ['z@1']],
     ['the same entry again changes nothing', [['b', 'PUSH', true], ['b', 'PUSH', true]], ['a@0', 'b@1']],
+    ['the app’s root replaces every page, kept ones too', [['b', 'PUSH', true], ['r', 'REPLACE', false, true]], ['r@1']],
   ])('%s', (_, steps, expected) => {
     expect(drawn(walk(steps))).toEqual(expected);
   });

@@ -27,12 +27,15 @@ export const initialPageStack = <S>(key: string): PageStack<S> => ({ entries: [{
 
 /**
  * The stack after the router moved to `key`. `covered` is what the page on top until now is kept
- * with when it is covered (none when its route does not ask to be kept).
+ * with when it is covered (none when its route does not ask to be kept); `resetsStack` when the move
+ * lands on the app's root, which replaces every page.
  */
-export function movePageStack<S>(stack: PageStack<S>, key: string, action: HistoryAction, covered: S | null): PageStack<S> {
+export function movePageStack<S>(stack: PageStack<S>, key: string, action: HistoryAction, covered: S | null, resetsStack = false): PageStack<S> {
   const entries = stack.entries;
   const top = entries[entries.length - 1]!;
   if (top.key === key) return stack;
+  // The app's root replaces the whole stack: nothing below it is ever shown again.
+  if (resetsStack) return { entries: [{ key, slot: top.slot, kept: null }], nextSlot: stack.nextSlot };
   if (action === 'PUSH') {
     const below = { ...top, kept: covered };
     const slot = covered != null ? stack.nextSlot : top.slot;
