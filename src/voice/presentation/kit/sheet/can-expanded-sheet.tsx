@@ -9,6 +9,7 @@ import { useEffect, useLayoutEffect, useRef, useState, type ReactNode } from 're
 import { ProviderScope, type ProviderContainer } from '../../../../arch/providers';
 import { vibration } from '../../../../platform';
 import { argbToCss, DraggableSheet, EdgeInsets, DraggableSheetController, MediaQuery, overlayStore, useMediaQuery, useSheetPixels, type OverlayRouteHandle } from '../../../../ui';
+import { DefaultSheetDecoration } from './sheet-decoration';
 import { BottomSheetHeader, SheetDragHandle } from './sheet-header';
 
 export const CAN_EXPANDED_TITLE = '聊天';
@@ -69,7 +70,7 @@ function CanExpandedSheet({ route, builder, decorationBuilder }: { readonly rout
       <div data-testid="can-expanded-barrier" style={{ position: 'absolute', inset: 0, background: argbToCss(CAN_EXPANDED_BARRIER), opacity: shown ? 1 : 0, transition: `opacity ${CAN_EXPANDED_MS}ms ease-in-out` }} />
       <div role="dialog" aria-modal="true" aria-label={CAN_EXPANDED_TITLE} style={{ position: 'absolute', inset: 0, pointerEvents: 'none', transform: shown ? 'translateY(0)' : 'translateY(100%)', transition: `transform ${CAN_EXPANDED_MS}ms ease-in-out` }}>
         <DraggableSheet controller={controller} extents={{ min: 0, initial: CAN_EXPANDED_INITIAL * max, max, snapStops: CAN_EXPANDED_STOPS }} testId="can-expanded-sheet" style={{ pointerEvents: 'auto', borderTopLeftRadius: 12, borderTopRightRadius: 12 }}>
-          {decorationBuilder ? decorationBuilder(body) : body}
+          {decorationBuilder ? decorationBuilder(body) : <DefaultSheetDecoration>{body}</DefaultSheetDecoration>}
         </DraggableSheet>
       </div>
     </div>
