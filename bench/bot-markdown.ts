@@ -44,15 +44,15 @@ export function runBotMarkdownBench(): void {
   const win = window as unknown as Window & typeof globalThis;
   // One run first: a pass that throws must fail the bench, not be timed.
   sanitizeBotHtml(prepareBotMarkdown(text, { light: true, syntaxes }).html, { appSchemes: ['trovix'], window: win });
-  const { baseline, measured } = alternatingMedians(
+  const { baseline, measured, ratio } = alternatingMedians(
     () => plain.render(text),
     () => sanitizeBotHtml(prepareBotMarkdown(text, { light: true, syntaxes }).html, { appSchemes: ['trovix'], window: win }),
   );
-  report('a 300-line bot card Markdown prepared and sanitised', 'markdown-it rendering the same text alone', baseline, measured);
+  report('a 300-line bot card Markdown prepared and sanitised', 'markdown-it rendering the same text alone', baseline, measured, ratio);
   // Most of the above is jsdom building its document tree; our own passes alone:
   const passes = alternatingMedians(
     () => plain.render(text),
     () => prepareBotMarkdown(text, { light: true, syntaxes }),
   );
-  report('the same text prepared without sanitising', 'markdown-it rendering the same text alone', passes.baseline, passes.measured);
+  report('the same text prepared without sanitising', 'markdown-it rendering the same text alone', passes.baseline, passes.measured, passes.ratio);
 }

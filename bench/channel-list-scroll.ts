@@ -73,7 +73,7 @@ function plainArray(): number {
 export function runChannelListScrollBench(): void {
   const requests = scrollThrough();
   const baselineRequests = plainArray();
-  const { baseline, measured } = alternatingMedians(plainArray, scrollThrough, 7, 2);
-  report('channel list scroll (2,000 rows, 100 folders)', 'plain array', baseline, measured);
+  const { baseline, measured, ratio } = alternatingMedians(plainArray, scrollThrough, 7, 2);
+  report('channel list scroll (2,000 rows, 100 folders)', 'plain array', baseline, measured, ratio);
   console.log(`  requests: ${requests} (plain array: ${baselineRequests})`);
 }

@@ -23,6 +23,6 @@ export function runChatItemsBench(): void {
   const sortAlone = () => [...messages.map((m) => m.sendTime ?? 0), ...packs.map((p) => p.createTime ?? 0)].sort((a, b) => b - a);
   // One run first: a step that throws must fail the bench, not be timed.
   calculateChannelChatItems(messages, packs, firstUnread, now);
-  const { baseline, measured } = alternatingMedians(sortAlone, () => calculateChannelChatItems(messages, packs, firstUnread, now));
-  report('chat items of 10,000 messages and 200 voice packs', 'sorting their times alone', baseline, measured);
+  const { baseline, measured, ratio } = alternatingMedians(sortAlone, () => calculateChannelChatItems(messages, packs, firstUnread, now));
+  report('chat items of 10,000 messages and 200 voice packs', 'sorting their times alone', baseline, measured, ratio);
 }

@@ -57,12 +57,12 @@ export function makeDocument(count: number): string {
 
 export function runDecodeBench(path = ''): void {
   const text = makeDocument(20_000);
-  const { baseline, measured } = alternatingMedians(
+  const { baseline, measured, ratio } = alternatingMedians(
     () => JSON.parse(text),
     () => {
       const doc = parseJson(text) as { list: unknown[] };
       return doc.list.map(BenchUser.fromJson);
     },
   );
-  report(`decode 20,000 records with the record helper${path}`, 'JSON.parse', baseline, measured);
+  report(`decode 20,000 records with the record helper${path}`, 'JSON.parse', baseline, measured, ratio);
 }

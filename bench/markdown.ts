@@ -31,9 +31,9 @@ export function runMarkdownBench(): void {
   const plain = new MarkdownIt({ html: false, linkify: false, breaks: true });
   const channels = Array.from({ length: 9 }, (_, i) => ({ id: String(i), name: `频道${i}` }));
   const ours = trovixMarkdownIt([new CustomEmojiSyntax(), new UnicodeEmojiSyntax(), new CombinedEmojiSyntax(), new AtChannelWithHtmlAndCssSyntax(channels, '#00f', '#999')]);
-  const { baseline, measured } = alternatingMedians(
+  const { baseline, measured, ratio } = alternatingMedians(
     () => toPlainText(plain.parse(text, {})),
     () => toPlainText(ours.parse(text, {})),
   );
-  report('a 2,000-line message parsed and flattened with our syntaxes', 'plain markdown-it on the same text', baseline, measured);
+  report('a 2,000-line message parsed and flattened with our syntaxes', 'plain markdown-it on the same text', baseline, measured, ratio);
 }

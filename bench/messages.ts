@@ -90,9 +90,9 @@ export function makeMessagePage(count: number): string {
 
 export function runMessagesBench(path = ''): void {
   const text = makeMessagePage(5_000);
-  const { baseline, measured } = alternatingMedians(
+  const { baseline, measured, ratio } = alternatingMedians(
     () => JSON.parse(text),
     () => MessageListResult.fromJson(parseJson(text)),
   );
-  report(`decode a page of 5,000 text-channel messages${path}`, 'JSON.parse', baseline, measured);
+  report(`decode a page of 5,000 text-channel messages${path}`, 'JSON.parse', baseline, measured, ratio);
 }

@@ -10,9 +10,9 @@ import { alternatingMedians, report } from './harness';
 
 export function runProfileHomeBench(): void {
   const text = JSON.stringify({ list: Array.from({ length: 2_000 }, () => fullHome) });
-  const { baseline, measured } = alternatingMedians(
+  const { baseline, measured, ratio } = alternatingMedians(
     () => JSON.parse(text),
     () => (parseJson(text) as { list: unknown[] }).list.map((h) => HomeV2Result.fromJson(h)),
   );
-  report('decode 2,000 profile homes with the record helper', 'JSON.parse', baseline, measured);
+  report('decode 2,000 profile homes with the record helper', 'JSON.parse', baseline, measured, ratio);
 }

@@ -65,7 +65,7 @@ export async function runUiDslBench(): Promise<void> {
   const screen = ui.createMediaQueryData({ size: { width: 390, height: 844 } });
   const drawn = () => renderToStaticMarkup(createElement(ui.MediaQuery, { data: screen }, createElement(uidsl.UiDsl, { view })));
   const plain = () => renderToStaticMarkup(plainDivs(json));
-  const { baseline, measured } = alternatingMedians(plain, drawn, 15, 3);
-  report(`server-described tree of ${count} nodes to static markup`, `${count} nested divs`, baseline, measured);
+  const { baseline, measured, ratio } = alternatingMedians(plain, drawn, 15, 3);
+  report(`server-described tree of ${count} nodes to static markup`, `${count} nested divs`, baseline, measured, ratio);
   await close();
 }
