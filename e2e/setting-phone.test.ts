@@ -175,7 +175,7 @@ test('a user with a bound phone deletes the account through the SMS check and it
   await confirmDeletion(page);
 
   const verify = page.getByTestId('destroy-verify-page');
-  await expect(verify.getByTestId('bound-phone')).toHaveText('13800000030');
+  await expect(verify.getByTestId('setting-item')).toContainText('13800000030');
   // Without a code the server refuses the ticket and nothing is deleted.
   await verify.getByRole('button', { name: '注销账号' }).click();
   await confirmDeletion(page);

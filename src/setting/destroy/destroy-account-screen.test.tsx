@@ -44,8 +44,8 @@ beforeEach(() => {
   serviceLocator.replaceSingleton(IOverlayStore.token, store);
   log = [];
   deleted = true;
-  vi.spyOn(Toast, 'warning').mockImplementation(async (m: string) => void log.push(`warning ${m}`));
-  vi.spyOn(Toast, 'success').mockImplementation(async (m: string) => void log.push(`success ${m}`));
+  vi.spyOn(Toast, 'warning').mockImplementation(async (m?: unknown) => void log.push(`warning ${String(m)}`));
+  vi.spyOn(Toast, 'success').mockImplementation(async (m?: unknown) => void log.push(`success ${String(m)}`));
   serviceLocator.replaceSingleton(
     SettingRepository.token,
     Object.assign(Object.create(SettingRepository.prototype) as SettingRepository, {
@@ -68,7 +68,10 @@ afterEach(() => {
   cleanup();
   vi.restoreAllMocks();
   vi.useRealTimers();
-  for (const t of [IOverlayStore.token, SettingRepository.token, ITrovixAuthService.token, ITrovixRouteNavigator.token]) serviceLocator.forget(t);
+  serviceLocator.forget(IOverlayStore.token);
+  serviceLocator.forget(SettingRepository.token);
+  serviceLocator.forget(ITrovixAuthService.token);
+  serviceLocator.forget(ITrovixRouteNavigator.token);
 });
 
 function mount(fake: FakeSettings, node: ReactNode) {

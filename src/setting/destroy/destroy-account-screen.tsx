@@ -14,6 +14,7 @@ import { TextEditingController, Toast, TrovixAlert, TrovixButton, TrovixCircular
 import { stackOf } from '../../utils';
 import { accountSettingProvider, type TrovixAccountSettingInfo } from '../account-setting';
 import { CodeInputRow } from '../phone';
+import { SettingItemWidget } from '../rows';
 import { SettingRepository } from '../setting-repository';
 
 export const DESTROY_TITLE = '注销账号';
@@ -128,12 +129,7 @@ function VerifyBody({ phone }: { readonly phone: string | null }) {
   return (
     <div style={{ padding: 12 }}>
       <div style={{ background: trovixVar('fillCard'), borderRadius: 8 }}>
-        <div style={{ display: 'flex', alignItems: 'center', gap: 12, padding: '13px 12px', borderBottom: `0.5px solid ${trovixVar('lineSecondary1')}` }}>
-          <span style={{ fontSize: 15, fontWeight: 500, color: trovixVar('textPrimary1'), flex: 1 }}>特洛维账号</span>
-          <span data-testid="bound-phone" style={{ fontSize: 14, color: trovixVar('textSecondary1') }}>
-            {phone ?? ''}
-          </span>
-        </div>
+        <SettingItemWidget label="特洛维账号" value={phone ?? ''} />
         <CodeInputRow controller={code} callingCode={VERIFY_CALLING_CODE} phoneNumber={phone ?? ''} />
       </div>
       <div style={{ marginTop: 24 }}>

@@ -25,6 +25,7 @@ import {
 import { stackOf } from '../../utils';
 import { accountSettingProvider } from '../account-setting';
 import { PersonalInfoTextField } from '../profile';
+import { SettingItemWithInputWidget } from '../rows';
 import { CodeInputRow } from './code-input-row';
 
 export const BIND_FAILED = '绑定失败';
@@ -174,12 +175,8 @@ export function BindPhoneNumberWidget({ codeController, phoneController, pwdCont
           <CallingCodeButton callingCode={callingCode} />
           <PersonalInfoTextField controller={phoneController} hint="请输入新手机号" label="手机号" />
         </FormRow>
-        <FormRow label="密码">
-          <PersonalInfoTextField controller={pwdController} hint="请输入密码" obscure label="密码" />
-        </FormRow>
-        <FormRow label="确认密码">
-          <PersonalInfoTextField controller={pwdConfirmController} hint="请再次输入密码" obscure label="确认密码" />
-        </FormRow>
+        <SettingItemWithInputWidget label="密码" controller={pwdController} hint="请输入密码" obscure />
+        <SettingItemWithInputWidget label="确认密码" controller={pwdConfirmController} hint="请再次输入密码" obscure />
         <CodeInputRow controller={codeController} callingCode={code} phoneNumber={phone} beforeSend={beforeSend} />
       </div>
       {hideConfirmButton ? null : (

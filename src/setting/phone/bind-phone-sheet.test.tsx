@@ -43,8 +43,8 @@ beforeEach(() => {
   serviceLocator.replaceSingleton(IOverlayStore.token, store);
   serviceLocator.replaceSingleton(ITrovixUi.token, trovixUiWith({ rootNavigator: () => ({ currentContext: { mounted: true } }), showBindPhoneSheet }));
   toasts = [];
-  vi.spyOn(Toast, 'warning').mockImplementation(async (m: string) => void toasts.push(m));
-  vi.spyOn(Toast, 'success').mockImplementation(async (m: string) => void toasts.push(m));
+  vi.spyOn(Toast, 'warning').mockImplementation(async (m?: unknown) => void toasts.push(String(m)));
+  vi.spyOn(Toast, 'success').mockImplementation(async (m?: unknown) => void toasts.push(String(m)));
   fake = new FakeSettings();
   render(
     <ProviderScope container={new ProviderContainer({ overrides: [accountSettingProvider.overrideWithNotifier(() => fake)] })}>

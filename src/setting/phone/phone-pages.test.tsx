@@ -73,8 +73,8 @@ beforeEach(() => {
   toasts = [];
   popped = 0;
   picked = null;
-  vi.spyOn(Toast, 'warning').mockImplementation(async (m: string) => void toasts.push(`warning ${m}`));
-  vi.spyOn(Toast, 'success').mockImplementation(async (m: string) => void toasts.push(`success ${m}`));
+  vi.spyOn(Toast, 'warning').mockImplementation(async (m?: unknown) => void toasts.push(`warning ${String(m)}`));
+  vi.spyOn(Toast, 'success').mockImplementation(async (m?: unknown) => void toasts.push(`success ${String(m)}`));
   serviceLocator.replaceSingleton(ITrovixRouteNavigator.token, {
     push: async () => null,
     pushDynamicRoute: async <R,>() => picked as R | null,
