@@ -93,8 +93,9 @@ test('the member grid: tiles, the centred last tile, the share with its viewers 
     await expect(tiles(a)).toHaveCount(5, { timeout: 15_000 });
     // The grid settles once the call's member list has come (the tiles may be laid out anew).
     // Boxes to the pixel: the layout may land a few millionths off.
+    // A tile being laid out anew has no box for a moment: measured as nothing, polled again.
     const box = async (i: number) => {
-      const r = (await tiles(a).nth(i).boundingBox())!;
+      const r = (await tiles(a).nth(i).boundingBox()) ?? { x: NaN, y: NaN, width: NaN, height: NaN };
       return { x: Math.round(r.x), y: Math.round(r.y), width: Math.round(r.width), height: Math.round(r.height) };
     };
     // The tiles glide to their places as the member list settles: measured once they rest.
