@@ -23,14 +23,22 @@ async function openPage(page: Page) {
   await expect(page.getByTestId('game-account-content')).toBeVisible();
 }
 
-/** A mouse drag of one element onto another, in small steps so the list follows. */
-async function drag(page: Page, from: Locator, to: Locator) {
+/**
+ * A mouse drag of one element onto another, in small steps so the list follows. Like a user it
+ * watches the list: it moves on once the element is picked up, and lets go once the target has made
+ * room (on a busy machine the list can take a few frames for either).
+ */
+async function drag(page: Page, from: Locator, to: Locator, axis: 'x' | 'y' = 'y') {
   const a = (await from.boundingBox())!;
   const b = (await to.boundingBox())!;
+  const lift = axis === 'y' ? { x: 0, y: -10 } : { x: -10, y: 0 };
   await page.mouse.move(a.x + a.width / 2, a.y + a.height / 2);
   await page.mouse.down();
-  await page.mouse.move(a.x + a.width / 2, a.y + a.height / 2 - 10, { steps: 4 });
-  await page.mouse.move(b.x + b.width / 2, b.y + 4, { steps: 12 });
+  await page.mouse.move(a.x + a.width / 2 + lift.x, a.y + a.height / 2 + lift.y, { steps: 4 });
+  await expect(from).toHaveAttribute('aria-pressed', 'true');
+  if (axis === 'y') await page.mouse.move(b.x + b.width / 2, b.y + 4, { steps: 12 });
+  else await page.mouse.move(b.x + 4, b.y + b.height / 2, { steps: 12 });
+  await expect.poll(async () => (await to.boundingBox())![axis]).not.toBe(b[axis]);
   await page.mouse.up();
 }
 
@@ -64,13 +72,7 @@ test('demo user 1 sets card style, a card\'s visibility, the game order and the 
     await openSheet();
     expect(await tiles()).toEqual(['platform-tile-steam', 'platform-tile-psn', 'platform-tile-xbox']);
     await expect(page.getByText('游戏库页优先展示主机平台榜单')).toHaveCount(0);
-    const psn = (await page.getByTestId('platform-tile-psn').boundingBox())!;
-    const steam = (await page.getByTestId('platform-tile-steam').boundingBox())!;
-    await page.mouse.move(psn.x + psn.width / 2, psn.y + psn.height / 2);
-    await page.mouse.down();
-    await page.mouse.move(psn.x + psn.width / 2 - 10, psn.y + psn.height / 2, { steps: 4 });
-    await page.mouse.move(steam.x + 4, steam.y + steam.height / 2, { steps: 12 });
-    await page.mouse.up();
+    await drag(page, page.getByTestId('platform-tile-psn'), page.getByTestId('platform-tile-steam'), 'x');
     await expect.poll(tiles).toEqual(['platform-tile-psn', 'platform-tile-steam', 'platform-tile-xbox']);
     await expect(page.getByText('游戏库页优先展示主机平台榜单')).toBeVisible();
     await page.getByRole('button', { name: '保存' }).click();
