@@ -197,3 +197,33 @@ test('a user with a bound phone deletes the account through the SMS check and it
   await other.goto(`${server.url}setting`);
   await expect(other).toHaveURL(/\/login/, { timeout: 15_000 });
 });
+
+test('a user without a phone binds a first number with a password, and the security page shows it', async ({ browser }) => {
+  test.setTimeout(150_000);
+  const server = await freshServer();
+  const page = await newPhone(browser);
+  await signedInDevice(page, '10031', sessionOf(server, 10031));
+  await openSecurity(page, server);
+  // The phone row's button comes first (the WeChat row's reads "绑定" too).
+  await page.getByTestId('setting-cards').getByText('绑定', { exact: true }).first().click();
+  const form = page.getByTestId('change-phone-page');
+  await expect(form.getByText('绑定手机')).toBeVisible();
+
+  // The code is asked for only with a number and two equal passwords.
+  await form.getByText('获取验证码').click();
+  await expect(page.getByText('请输入手机号')).toBeVisible();
+  await form.getByLabel('手机号').fill('13700000031');
+  await form.getByLabel('密码', { exact: true }).fill('bind-pass-1');
+  await form.getByLabel('确认密码').fill('bind-pass-2');
+  await form.getByText('获取验证码').click();
+  await expect(page.getByText('两次输入的密码不一致')).toBeVisible();
+  await form.getByLabel('确认密码').fill('bind-pass-1');
+  await form.getByText('获取验证码').click();
+  await expect(form.getByLabel('验证码')).toHaveValue(/^\d{4}$/);
+  await expect(form.getByTestId('code-send')).toHaveText('重新发送(58)');
+  await form.getByText('完成', { exact: true }).click();
+  await expect(page.getByTestId('change-phone-page')).toHaveCount(0);
+  await openSecurity(page, server);
+  await expect(page.getByTestId('setting-cards').getByText('13700000031')).toBeVisible();
+  await expect(page.getByTestId('setting-cards').getByText('修改密码')).toBeVisible();
+});
