@@ -68,7 +68,7 @@ export function TrovixVoiceUserAvatar({ user, size, showOffline = false }: Trovi
   const url = user?.avatar ?? '';
   return (
     <span data-testid="voice-user-avatar" style={{ position: 'relative', display: 'inline-block', flex: 'none', width: size, height: size }}>
-      <span style={{ display: 'block', width: size, height: size, borderRadius: '50%', overflow: 'hidden', background: 'color-mix(in srgb, ' + trovixVar('textPrimary1') + ' 4%, transparent)' }}>
+      <span style={{ display: 'block', width: size, height: size, borderRadius: '50%', overflow: 'hidden', background: `color-mix(in srgb, ${trovixVar('textPrimary1')} 4%, transparent)` }}>
         {url !== '' ? <img src={url} alt="" width={size} height={size} style={{ display: 'block', width: size, height: size, objectFit: 'cover' }} /> : null}
       </span>
       <AvatarBadgeView badge={avatarBadge(user, showOffline)} />
