@@ -8,7 +8,7 @@
  */
 import type { CSSProperties, ReactNode } from 'react';
 import { ProviderScope, type ProviderContainer } from '../../../../arch/providers';
-import { showTrovixBottomSheet, useMediaQuery, type TrovixSheetContext } from '../../../../ui';
+import { ScrollConfiguration, showTrovixBottomSheet, TroVixVoiceModelBottomSheetBehavior, useMediaQuery, type TrovixSheetContext } from '../../../../ui';
 import type { Argb } from '../../../../utils';
 import { useVoiceSheetBackground } from './sheet-decoration';
 
@@ -45,6 +45,8 @@ export function modalSheetHeight(options: VoiceModelSheetOptions, screen = scree
   return null;
 }
 
+const CLAMPED_SCROLL_CSS = '[data-clamped-scroll] *{overscroll-behavior:none}';
+
 /** The container: fixed height, background, clipped top corners, clamped scrolling. */
 function DefaultContainer({ height, children }: { readonly height: number | null; readonly children: ReactNode }) {
   const background = useVoiceSheetBackground();
@@ -65,7 +67,9 @@ function DefaultContainer({ height, children }: { readonly height: number | null
   };
   return (
     <div data-testid="voice-modal-sheet" data-clamped-scroll="" style={style}>
-      {children}
+      {/* Every scroller inside stops at its ends, also those that do not read the scroll behaviour. */}
+      <style>{CLAMPED_SCROLL_CSS}</style>
+      <ScrollConfiguration behavior={TroVixVoiceModelBottomSheetBehavior}>{children}</ScrollConfiguration>
     </div>
   );
 }

@@ -89,11 +89,13 @@ describe('the modal voice sheet', () => {
   });
 
   it('without a height follows its content; without a top view adds no stack; its scrolling clamps', async () => {
-    act(() => void showTrovixVoiceModelBottomSheet(() => <div>内容</div>));
+    act(() => void showTrovixVoiceModelBottomSheet(() => <div data-testid="list" style={{ overflowY: 'auto' }}>内容</div>));
     await settle();
     const body = screen.getByTestId('voice-modal-sheet');
     expect(body.style.height).toBe('');
     expect(body.style.overscrollBehavior).toBe('none');
+    // A list of the caller's own stops at its ends too.
+    expect(getComputedStyle(screen.getByTestId('list')).overscrollBehavior).toBe('none');
     expect(screen.queryByTestId('voice-modal-sheet-stack')).toBeNull();
   });
 
