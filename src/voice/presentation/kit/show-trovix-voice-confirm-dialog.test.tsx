@@ -65,6 +65,19 @@ describe('the voice confirm dialog with a field', () => {
     expect([dialogShown(), out.result]).toEqual([false, true]);
   });
 
+  it('stays open when the back action took the loading box before a refusal came', async () => {
+    let answer!: (ok: boolean) => void;
+    const out = open({ canEdit: true, errorText: '名称已存在', onConfirmed: () => new Promise<boolean>((r) => (answer = r)) });
+    await settle();
+    await typeAndConfirm('开黑');
+    window.dispatchEvent(new KeyboardEvent('keydown', { key: 'Escape' }));
+    await settle();
+    expect(screen.queryByTestId('qz-loading')).toBeNull();
+    await act(async () => answer(false));
+    await settle();
+    expect([dialogShown(), out.result, screen.getByTestId('voice-confirm-error').textContent]).toEqual([true, 'pending', '名称已存在']);
+  });
+
   it('starts with initText and takes no 53rd character', async () => {
     open({ canEdit: true, initText: '公共语音' });
     await settle();

@@ -115,7 +115,9 @@ function VoiceConfirmDialog({ confirmText, title, explanation, options, close }:
           try {
             accepted = (await ask(typed)) === true;
           } finally {
-            void overlayStore().dismiss();
+            // Only the loading box: without one (the back action took it) a bare dismiss would
+            // close this dialog instead.
+            if (overlayStore().exists({ kind: 'loading' })) void overlayStore().dismiss();
           }
           if (mounted.current) setError(!accepted);
           if (!accepted) return;
@@ -154,9 +156,6 @@ function VoiceConfirmDialog({ confirmText, title, explanation, options, close }:
         spellCheck={isPassword ? false : undefined}
         value={value}
         onChange={onChange}
-        onKeyDown={(e) => {
-          if (e.key === 'Enter') void confirm();
-        }}
         style={fieldStyle}
       />
     );
