@@ -19,6 +19,7 @@ import { writeCardRows } from '../cards-seed.js';
 import { writeTextShowcaseRows } from '../text-showcase-seed.js';
 import { writeMessageBoxRows } from '../message-box-seed.js';
 import { writeVoiceCallRows } from '../voice-call-seed.js';
+import { writeRemarkRows } from '../remark-seed.js';
 import { writeStreamerRows } from './streamer-schema.js';
 import './room-state-schema.js';
 import './social-schema.js';
@@ -612,6 +613,7 @@ export function ensureWorld(db: Db, opts: EnsureWorldOptions = {}): boolean {
     writeTextShowcaseRows(db, baseTime, { roomId: COMMUNITY_ROOM_ID, emojiChannelId: worldId(2, 9, 60), botCardChannelId: worldId(2, 9, 61), mentionedChannelId: LONG_TEXT_CHANNEL_ID, messageId: (n) => worldId(8, 9, 500 + n), demoUsers: [DEMO1, DEMO2], poster: 10003, bot: DEMO_BOT_USER_ID });
     writeMessageBoxRows(db, baseTime);
     writeVoiceCallRows(db, baseTime, COMMUNITY_ROOM_ID);
+    writeRemarkRows(db, baseTime);
     db.prepare(`INSERT OR REPLACE INTO server_meta (key, value) VALUES ('world_base_time', ?)`).run(String(baseTime));
   })();
   return true;
