@@ -10,6 +10,7 @@ import { ProtocolRunner, ProtocolType, registerRunner, type ImagePreviewProtocol
 import { BrowserImageCacheManager, FileImageProvider, NetworkImageProvider, type ImageFileLike } from '../../ui/image';
 import { Toast } from '../../ui/overlay';
 import { registerCopyToClipboardRunner } from './copy-to-clipboard-runner';
+import { registerOpenUserRunner } from './open-user-runner';
 
 export const IMAGE_VIEWER_UNAVAILABLE = '无法打开图片查看器';
 
@@ -61,4 +62,5 @@ export class ImagePreviewRunner extends ProtocolRunner<ImagePreviewProtocol, num
 export function registerBasicProtocolRunners(): void {
   registerRunner(ProtocolType.imagePreview, new ImagePreviewRunner());
   registerCopyToClipboardRunner();
+  registerOpenUserRunner();
 }
