@@ -20,7 +20,7 @@ let server: TrovixServer;
 let base: string;
 
 beforeAll(async () => {
-  server = await buildServer({ dataDir: null, seedBaseTime: Date.UTC(2026, 0, 10), devMode: true, login: { demoSmsCode: '2468' } });
+  server = await buildServer({ dataDir: null, seedBaseTime: Date.UTC(2026, 0, 10), devMode: true, login: { demoSmsCode: '2468', print: () => undefined } });
   base = await server.app.listen({ port: 0, host: '127.0.0.1' });
 });
 afterAll(async () => {
