@@ -27,11 +27,14 @@ function nicknameOf(userId: string): string {
 const FRIEND = '10009';
 const REMARK = '九号队友';
 
-test("the private chat names a friend by the signed-in user's remark instead of the nickname", async ({ page }) => {
+test("the messages tab and the private chat name a friend by the signed-in user's remark instead of the nickname", async ({ page }) => {
   test.setTimeout(90_000);
   await signInAsDemoUser(page, server);
   await page.getByRole('navigation', { name: '底部导航' }).getByText('消息', { exact: true }).click();
-  await page.locator(`[data-testid="dm-row"][data-user-id="${FRIEND}"]`).click();
+  const row = page.locator(`[data-testid="dm-row"][data-user-id="${FRIEND}"]`);
+  await expect(row).toContainText(REMARK, { timeout: 15_000 });
+  await expect(row).not.toContainText(nicknameOf(FRIEND));
+  await row.click();
   await expect(page).toHaveURL(new RegExp(`/hostui/user_message\\?userid=${FRIEND}$`));
   await expect(page.getByTestId('chat-list').getByText('第40条', { exact: false })).toBeVisible({ timeout: 15_000 });
 

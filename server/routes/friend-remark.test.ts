@@ -7,6 +7,7 @@ import { setUpHttpStack, tearDownHttpStack } from '../../src/http/http-stack.fix
 import { AppUserRemarkService } from '../../src/user-info';
 import { buildServer, type TrovixServer } from '../app';
 import { ensureWorld } from '../voice/seed';
+import { TestPeer } from '../test-peer';
 import { SessionStore } from './account-session';
 import { remarkMapOf, setRemark } from './friend-remark';
 
@@ -42,6 +43,20 @@ describe('GET /friend/remark/map', () => {
     const refused = await ITrovixApiClient.get().getResult('/friend/remark/map');
     expect(refused._unsafeUnwrap()).toMatchObject({ status: 'relogin', result: null });
     expect(await service('10001').fetchUserRemark()).toEqual(new Map());
+  });
+});
+
+describe('remarks on the messages page', () => {
+  it("give the asker's own remark to the user of a conversation and of the friend list, and to nobody else", async () => {
+    type Page = { talk_list: { friend: { user_id: number; remarks?: string } }[]; friend_list?: { user_id: number; remarks?: string }[] };
+    const page = async (id: number) => (await TestPeer.signIn(server.db, base, id).request('GET', '/chatroom/mobile/index/friend')).body as { status: string; result: Page };
+    const mine = await page(10001);
+    expect(mine.status).toBe('ok');
+    const talk = mine.result.talk_list.map((r) => r.friend);
+    expect(talk.find((u) => u.user_id === 10009)?.remarks).toBe('九号队友');
+    expect(talk.filter((u) => u.remarks != null).map((u) => u.user_id)).toEqual([10009]);
+    // The friend whose chat it is sees no remark of A's.
+    expect((await page(10009)).result.talk_list.every((r) => r.friend.remarks == null)).toBe(true);
   });
 });
 
