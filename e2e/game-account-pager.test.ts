@@ -1,5 +1,6 @@
 import { expect, test, type Locator, type Page } from '@playwright/test';
 import { signInAsDemoUser, startDemoServer, type StartedDemoServer } from './demo-server';
+import { openGameAccountByNotice } from './game-account-entry';
 
 // A phone's screen: the app is made for one.
 test.use({ viewport: { width: 390, height: 844 } });
@@ -42,9 +43,7 @@ test('demo user 2 pages through the platforms still to bind: tabs and background
   test.setTimeout(90_000);
   // Steam is bound; PSN, Dota2, the PC and the phone are not.
   await signInAsDemoUser(page, { ...server, phone: '13800000002' });
-  // No page of the app links here: the maker's commands and profile cards open it by its address.
-  await page.goto(`${server.url}setting/game_account`);
-  await expect(page.getByTestId('game-account-content')).toBeVisible();
+  await openGameAccountByNotice(page);
 
   const pager = unbound(page).locator('.trovix-page-view');
   await expect(tabs(page)).toHaveCount(4);

@@ -1,5 +1,6 @@
 import { expect, test, type Locator, type Page } from '@playwright/test';
 import { signInAsDemoUser, startDemoServer, type StartedDemoServer } from './demo-server';
+import { openGameAccountByNotice } from './game-account-entry';
 
 // A phone's screen: the app is made for one.
 test.use({ viewport: { width: 390, height: 844 } });
@@ -17,11 +18,6 @@ test.afterAll(async () => {
 const row = (page: Page, gameType: string) => page.locator(`[data-testid="game-account-item"][data-game-type="${gameType}"]`);
 const gameOrder = (page: Page) => page.getByRole('region', { name: '已绑定游戏' }).getByTestId('game-account-item').evaluateAll((rows) => rows.map((r) => r.getAttribute('data-game-type')));
 
-async function openPage(page: Page) {
-  await page.goto(`${server.url}setting/game_account`);
-  await expect(page.getByText('游戏账号管理').first()).toBeVisible();
-  await expect(page.getByTestId('game-account-content')).toBeVisible();
-}
 
 /**
  * A mouse drag of one element onto another, in small steps so the list follows. Like a user it
@@ -45,7 +41,7 @@ async function drag(page: Page, from: Locator, to: Locator, axis: 'x' | 'y' = 'y
 test('demo user 1 sets card style, a card\'s visibility, the game order and the primary Steam account, and each survives a reload', async ({ page }) => {
   test.setTimeout(120_000);
   await signInAsDemoUser(page, server);
-  await openPage(page);
+  await openGameAccountByNotice(page);
 
   await test.step('the card style', async () => {
     const style = page.getByTestId('card-style');
