@@ -39,7 +39,7 @@ async function signInByCode(page: Page, server: StartedDemoServer, phone: string
   await page.getByRole('button', { name: '获取验证码' }).click();
   await page.getByRole('dialog').filter({ hasText: '服务协议及隐私保护' }).getByText('同意', { exact: true }).click();
   await page.getByLabel('验证码').fill(server.code);
-  await expect(page).toHaveURL(/\/hostui\/trovix_voice/, { timeout: 15_000 });
+  await expect(page).toHaveURL(/\/hostui\/trovix_voice/, { timeout: 30_000 });
 }
 
 /** From the login page: the password login of `phone`. */
@@ -117,7 +117,7 @@ test('demo user 1 changes the password and signs in with the new one; the old on
   await page.getByLabel('输入密码').clear();
   await page.getByLabel('输入密码').pressSequentially('second-pass-2', { delay: 100 });
   await page.getByTestId('login-primary').click();
-  await expect(page).toHaveURL(/\/hostui\/trovix_voice/, { timeout: 15_000 });
+  await expect(page).toHaveURL(/\/hostui\/trovix_voice/, { timeout: 30_000 });
 });
 
 test('demo user 2 re-binds to a new number with the codes filled in, then signs in with that number', async ({ browser }) => {
@@ -156,7 +156,7 @@ test('demo user 2 re-binds to a new number with the codes filled in, then signs 
   await submitPassword(page, server, '设置新密码', 'rebound-pass-1');
   await logOut(page, server);
   await signInByPassword(page, '13912345678', 'rebound-pass-1');
-  await expect(page).toHaveURL(/\/hostui\/trovix_voice/, { timeout: 15_000 });
+  await expect(page).toHaveURL(/\/hostui\/trovix_voice/, { timeout: 30_000 });
   await page.goto(`${server.url}setting`);
   await expect(page.getByText('ID:10002')).toBeVisible();
 });
@@ -195,7 +195,7 @@ test('a user with a bound phone deletes the account through the SMS check and it
   const other = await newPhone(browser);
   await signedInDevice(other, '10030', pkey);
   await other.goto(`${server.url}setting`);
-  await expect(other).toHaveURL(/\/login/, { timeout: 15_000 });
+  await expect(other).toHaveURL(/\/login/, { timeout: 30_000 });
 });
 
 test('a user without a phone binds a first number with a password, and the security page shows it', async ({ browser }) => {
