@@ -6,7 +6,7 @@
  */
 import { CheckedDecodeError, JsonTypeError, MissingKeyError, TrovixError } from './errors';
 import type { JsonConverter } from './json-converter';
-import { isJsonMap, type JsonMap } from './json';
+import type { JsonMap } from './json';
 import { describeJson } from './json-values';
 
 export interface FieldOptions<T> {
@@ -512,12 +512,15 @@ export function defineRecord<F extends FieldMap>(name: string, fields: F, hooks:
     dirty[depth] = false;
   }
 
-  function fromJson(json: unknown): T {
-    if (!isJsonMap(json)) {
-      const e = new JsonTypeError(`${name} must be a JSON object, got ${describeJson(json)}`);
+  function fromJson(input: unknown): T {
+    // `isJsonMap`, written out: every record read passes here, and an imported function is reached
+    // through the module's export getter wherever modules are compiled to CommonJS (Node, tests).
+    if (typeof input !== 'object' || input === null || Array.isArray(input)) {
+      const e = new JsonTypeError(`${name} must be a JSON object, got ${describeJson(input)}`);
       e.fieldPath.push(name);
       throw e;
     }
+    const json = input as JsonMap;
     if (readAll !== null) {
       let read: T;
       if (readKeys === null) read = readAll(json) as T;
