@@ -31,9 +31,9 @@ export function writeGameAccountNoticeRows(db: Db, baseTime: number): void {
     baseTime,
   );
   const msg = db.prepare(
-    `INSERT OR REPLACE INTO messages (id, im_seq, room_id, channel_id, from_user, to_user, msg_type, msg, addition, reply_id, mentions, send_time, is_revoke) VALUES (?, ?, NULL, NULL, ?, ?, ?, ?, NULL, NULL, NULL, ?, 0)`,
+    `INSERT INTO messages (id, im_seq, room_id, channel_id, from_user, to_user, msg_type, msg, addition, reply_id, mentions, send_time, is_revoke) VALUES (?, ?, NULL, NULL, ?, ?, ?, ?, NULL, NULL, NULL, ?, 0)`,
   );
-  const card = db.prepare(`INSERT OR REPLACE INTO chat_message_cards (message_id, card) VALUES (?, ?)`);
+  const card = db.prepare(`INSERT INTO chat_message_cards (message_id, card) VALUES (?, ?)`);
   const talk = db.prepare(`INSERT OR REPLACE INTO talk_list (user_id, peer_id, last_msg_id, new_msg_count, is_top, update_time) VALUES (?, ?, ?, 0, 0, ?)`);
   const noticeCard = {
     info_card: {
@@ -45,10 +45,12 @@ export function writeGameAccountNoticeRows(db: Db, baseTime: number): void {
     },
   };
   const sent = baseTime - 26 * 3_600_000;
+  // Plain inserts: an id that another seed took fails the world's writing instead of replacing
+  // that seed's message (the card conversation's ids sit right beside these).
   DEMO_USERS.forEach((user, i) => {
     if (db.prepare(`SELECT 1 FROM users WHERE id = ?`).get(user) == null) return;
-    const greetingId = worldId(4, 96, i * 2 + 1);
-    const noticeId = worldId(4, 96, i * 2 + 2);
+    const greetingId = worldId(4, 95, i * 2 + 1);
+    const noticeId = worldId(4, 95, i * 2 + 2);
     msg.run(greetingId, greetingId, GAME_HELPER_USER.id, user, 4, GREETING, sent);
     msg.run(noticeId, noticeId, GAME_HELPER_USER.id, user, 38, '[链接]', sent + 60_000);
     card.run(noticeId, JSON.stringify(noticeCard));
