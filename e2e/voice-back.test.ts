@@ -78,4 +78,9 @@ test('back from the chat opened over the call returns to the call on the first p
       await expect(a.getByTestId('calling-state-card')).toHaveCount(0);
     });
   }
+
+  await test.step('the card’s own history entry is gone too: the next back leaves the voice page for the rooms tab', async () => {
+    await a.goBack();
+    await expect(a).toHaveURL(/\/hostui\/trovix_voice\/?(\?.*)?$/, { timeout: 10_000 });
+  });
 });
