@@ -170,9 +170,8 @@ test('the user menu, the online status, the badges and the member status icons, 
     await expect(found.locator('[data-keyword-match]')).toHaveText(stranger.nickname);
     await found.click();
     await expect(page).toHaveURL(new RegExp(`user-id=${stranger.id}`));
-    // The card opens under the member sheet; the back key takes the sheet away.
-    await page.keyboard.press('Escape');
-    await expect(sheet).toHaveCount(0);
+    // The card lies above the member sheet: its buttons take taps at once.
+    await expect(sheet).toBeHidden();
     await page.locator(`[data-user-card="${stranger.id}"]`).getByRole('button', { name: '更多' }).click();
     await expect(menuRows(page)).toHaveText(['加入黑名单', '举报', '添加好友']);
     await menuRows(page).getByText('添加好友', { exact: true }).click();
