@@ -433,7 +433,6 @@ export function defineRecord<F extends FieldMap>(name: string, fields: F, hooks:
   }
   // Made at the first read that needs it: where generated code is allowed, `readAll` reads every record.
   let build: RecordBuilder | null = null;
-  const gather = rawGatherer(keys, readers.map((r) => r !== null));
 
   // Wide records (a message has sixty fields) arrive with a few of their keys each, and looking up
   // a key an object does not have is the slow case of a property load. Such records are read the
@@ -462,6 +461,8 @@ export function defineRecord<F extends FieldMap>(name: string, fields: F, hooks:
   const annotateAt = (err: unknown, i: number): never => annotate(err, name, keys[i]!);
   const readAll = fieldReader(names, keys, readers, required, factories, constants, missing, annotateAt, 'props');
   const readKeys = keyDriven && readAll !== null ? fieldReader(names, keys, readers, required, factories, constants, missing, annotateAt, 'keys') : null;
+  // Only a kind without a generated reader (a field named "__proto__") reads by collected values.
+  const gather = readAll === null ? rawGatherer(keys, readers.map((r) => r !== null)) : null;
 
   // Scratch lists, one per nesting depth (a message holds the message it replies to), reused so
   // that a page of messages does not allocate one per message.
