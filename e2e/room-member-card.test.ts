@@ -15,6 +15,19 @@ test.afterAll(async () => {
 
 const ME = 10001;
 
+function seatedCount(channelName: string): number {
+  const db = new Database(join(server.dataDir, 'trovix-server.db'), { readonly: true });
+  try {
+    db.pragma('busy_timeout = 5000');
+    return db
+      .prepare(`SELECT count(*) FROM channel_members cm JOIN channels c ON c.id = cm.channel_id JOIN rooms r ON r.id = c.room_id WHERE r.name = '夜猫开黑团' AND c.name = ?`)
+      .pluck()
+      .get(channelName) as number;
+  } finally {
+    db.close();
+  }
+}
+
 /** A human member of 夜猫开黑团 other than the signed-in user, read from the server's own database. */
 function otherMember(): { id: number; nickname: string } {
   const db = new Database(join(server.dataDir, 'trovix-server.db'), { readonly: true });
@@ -31,7 +44,7 @@ function otherMember(): { id: number; nickname: string } {
   }
 }
 
-test('a member tapped in the room member sheet opens a card above the sheet; back returns to the sheet', async ({ page }) => {
+test('a member tapped in the room member sheet opens a card above the sheet, back returns to the sheet; a voice channel shows its seated members', async ({ page }) => {
   test.setTimeout(180_000);
   await signInAsDemoUser(page, server);
   await page.getByRole('navigation', { name: '底部导航' }).getByText('房间', { exact: true }).click();
@@ -62,4 +75,11 @@ test('a member tapped in the room member sheet opens a card above the sheet; bac
   // And the sheet takes the back action again.
   await page.keyboard.press('Escape');
   await expect(sheet).toHaveCount(0);
+
+  // The room shows a voice channel's members as overlapping avatars: the seated ones of 共享语音 are there.
+  const seated = seatedCount('共享语音');
+  expect(seated).toBeGreaterThan(0);
+  const share = page.locator('[data-channel-item]').filter({ has: page.locator('[data-channel-name="共享语音"]') });
+  await expect(share.locator('[data-member-style="avatar"]')).toBeVisible();
+  await expect(share.locator('[data-member-avatar], [data-member-chip]')).toHaveCount(Math.min(seated, 6) + (seated > 6 ? 1 : 0));
 });

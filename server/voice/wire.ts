@@ -213,6 +213,8 @@ export function channelJson(c: ChannelRow, parts: ChannelParts): Row {
     is_private: c.is_private,
     permission_overwrites: parts.overwrites.map((o) => ({ role_id: o.role_id, allow: o.allow, deny: o.deny })),
     members: parts.members.map(memberJson),
+    // What a room showing its members as overlapping avatars draws them from.
+    collapse_members: parts.members.map((m) => ({ user_id: String(m.id), avatar: m.avatar })),
     channel_index: c.channel_index,
     visible: true,
   };
