@@ -28,7 +28,7 @@ describe('voice channel members on the channel list', () => {
   it('the avatar-style room carries each seated member as a collapsed user, same ids and avatars, in order', async () => {
     const info = await roomInfo(ROOM_IDS.nightOwls);
     expect(info.channelUserCollapse).toBe('avatar');
-    const share = info.channelsV2.find((c) => c.channelId === SHARE_CHANNEL_ID)!;
+    const share = (info.channelsV2 ?? []).find((c) => c.channelId === SHARE_CHANNEL_ID)!;
     const seated = server.db.prepare(`SELECT CAST(user_id AS TEXT) FROM channel_members WHERE channel_id = ? ORDER BY joined_at`).pluck().all(SHARE_CHANNEL_ID);
     expect(seated.length).toBeGreaterThan(0);
     expect(share.collapseMembers?.map((u) => u.userId)).toEqual(share.members?.map((m) => m.userId));
