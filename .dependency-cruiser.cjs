@@ -69,6 +69,9 @@ const extraFaces = [
   // The vote answer's fill bar alone: the home barrel's screens show the text channel, whose vote
   // card draws this bar (a cycle through the barrel).
   'src/voice/presentation/home/progress-background.tsx',
+  // The native router alone: the voice kit's app banner opens the voice app with it, while the
+  // routes barrel's pages draw the kit (a cycle through the barrel).
+  'src/voice/presentation/routes/voice-navigation.ts',
 ];
 
 /** Entries that serve tests only: shared test helpers, per-module fixtures, Node worker entries. */

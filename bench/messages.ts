@@ -90,9 +90,12 @@ export function makeMessagePage(count: number): string {
 
 export function runMessagesBench(path = ''): void {
   const text = makeMessagePage(5_000);
+  // A round takes a few tens of milliseconds, so a single burst of load or one old-generation
+  // collection moves a round's ratio a lot: more rounds than the default keep the median steady.
   const { baseline, measured, ratio } = alternatingMedians(
     () => JSON.parse(text),
     () => MessageListResult.fromJson(parseJson(text)),
+    61,
   );
   report(`decode a page of 5,000 text-channel messages${path}`, 'JSON.parse', baseline, measured, ratio);
 }

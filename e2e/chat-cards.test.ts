@@ -1,4 +1,5 @@
 import { expect, test } from '@playwright/test';
+import { shown } from './chat-cards-helpers';
 import { signInAsDemoUser, startDemoServer, type StartedDemoServer } from './demo-server';
 
 test.use({ viewport: { width: 390, height: 844 }, hasTouch: true });
@@ -24,12 +25,13 @@ test('a conversation of server cards: each card draws in the chat, and a tapped 
 
   await test.step('comment, game, gift, notice, tool, request, tip and prompt cards show', async () => {
     for (const text of ['剧情扎实，战斗爽快', '星河港湾', '星际远航：完全版', '新年快乐', '开黑活动', '组队工具', '入群申请', '已同意', '撤回了一条消息', '帖子无法查看']) {
-      await expect(list.getByText(text, { exact: false }).filter({ visible: true }).first()).toBeVisible();
+      await shown(list.getByText(text, { exact: false }).filter({ visible: true }));
     }
     await page.screenshot({ path: 'test-results/chat-cards.png', fullPage: true });
   });
 
   await test.step('the notice card runs its command: the page it names opens', async () => {
+    await shown(list.getByTestId('im-info-card'));
     await list.getByTestId('im-info-card').tap();
     await expect(page).toHaveURL(/\/setting$/);
   });

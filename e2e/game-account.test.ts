@@ -1,5 +1,6 @@
 import { expect, test, type Locator, type Page } from '@playwright/test';
 import { signInAsDemoUser, startDemoServer, type StartedDemoServer } from './demo-server';
+import { openGameAccountByNotice } from './game-account-entry';
 
 // A phone's screen: the app is made for one.
 test.use({ viewport: { width: 390, height: 844 } });
@@ -17,27 +18,30 @@ test.afterAll(async () => {
 const row = (page: Page, gameType: string) => page.locator(`[data-testid="game-account-item"][data-game-type="${gameType}"]`);
 const gameOrder = (page: Page) => page.getByRole('region', { name: '已绑定游戏' }).getByTestId('game-account-item').evaluateAll((rows) => rows.map((r) => r.getAttribute('data-game-type')));
 
-async function openPage(page: Page) {
-  await page.goto(`${server.url}setting/game_account`);
-  await expect(page.getByText('游戏账号管理').first()).toBeVisible();
-  await expect(page.getByTestId('game-account-content')).toBeVisible();
-}
 
-/** A mouse drag of one element onto another, in small steps so the list follows. */
-async function drag(page: Page, from: Locator, to: Locator) {
+/**
+ * A mouse drag of one element onto another, in small steps so the list follows. Like a user it
+ * watches the list: it moves on once the element is picked up, and lets go once the target has made
+ * room (on a busy machine the list can take a few frames for either).
+ */
+async function drag(page: Page, from: Locator, to: Locator, axis: 'x' | 'y' = 'y') {
   const a = (await from.boundingBox())!;
   const b = (await to.boundingBox())!;
+  const lift = axis === 'y' ? { x: 0, y: -10 } : { x: -10, y: 0 };
   await page.mouse.move(a.x + a.width / 2, a.y + a.height / 2);
   await page.mouse.down();
-  await page.mouse.move(a.x + a.width / 2, a.y + a.height / 2 - 10, { steps: 4 });
-  await page.mouse.move(b.x + b.width / 2, b.y + 4, { steps: 12 });
+  await page.mouse.move(a.x + a.width / 2 + lift.x, a.y + a.height / 2 + lift.y, { steps: 4 });
+  await expect(from).toHaveAttribute('aria-pressed', 'true');
+  if (axis === 'y') await page.mouse.move(b.x + b.width / 2, b.y + 4, { steps: 12 });
+  else await page.mouse.move(b.x + 4, b.y + b.height / 2, { steps: 12 });
+  await expect.poll(async () => (await to.boundingBox())![axis]).not.toBe(b[axis]);
   await page.mouse.up();
 }
 
 test('demo user 1 sets card style, a card\'s visibility, the game order and the primary Steam account, and each survives a reload', async ({ page }) => {
   test.setTimeout(120_000);
   await signInAsDemoUser(page, server);
-  await openPage(page);
+  await openGameAccountByNotice(page);
 
   await test.step('the card style', async () => {
     const style = page.getByTestId('card-style');
@@ -53,22 +57,18 @@ test('demo user 1 sets card style, a card\'s visibility, the game order and the 
 
   // To fix: in the preference sheet a mouse drag no longer starts moving a tile (the list never makes
   // room), on the merged tree only; the games' drag on the page works.
-  await test.step.skip('the platform preference: PSN dragged before Steam brings the console-first row, and the order is saved', async () => {
+  await test.step('the platform preference: PSN dragged before Steam brings the console-first row, and the order is saved', async () => {
     const openSheet = async () => {
       await page.getByRole('button', { name: '去排序' }).click();
       await expect(page.getByTestId('platform-reorder-list')).toBeVisible();
+      // The sheet rises for 300 ms; a press taken before it rests lands beside the tile it aimed at.
+      await expect(page.getByTestId('bottom-sheet')).toHaveCSS('transform', 'matrix(1, 0, 0, 1, 0, 0)');
     };
     const tiles = () => page.getByTestId('platform-reorder-list').locator('[data-testid^="platform-tile-"]').evaluateAll((ts) => ts.map((t) => t.getAttribute('data-testid')));
     await openSheet();
     expect(await tiles()).toEqual(['platform-tile-steam', 'platform-tile-psn', 'platform-tile-xbox']);
     await expect(page.getByText('游戏库页优先展示主机平台榜单')).toHaveCount(0);
-    const psn = (await page.getByTestId('platform-tile-psn').boundingBox())!;
-    const steam = (await page.getByTestId('platform-tile-steam').boundingBox())!;
-    await page.mouse.move(psn.x + psn.width / 2, psn.y + psn.height / 2);
-    await page.mouse.down();
-    await page.mouse.move(psn.x + psn.width / 2 - 10, psn.y + psn.height / 2, { steps: 4 });
-    await page.mouse.move(steam.x + 4, steam.y + steam.height / 2, { steps: 12 });
-    await page.mouse.up();
+    await drag(page, page.getByTestId('platform-tile-psn'), page.getByTestId('platform-tile-steam'), 'x');
     await expect.poll(tiles).toEqual(['platform-tile-psn', 'platform-tile-steam', 'platform-tile-xbox']);
     await expect(page.getByText('游戏库页优先展示主机平台榜单')).toBeVisible();
     await page.getByRole('button', { name: '保存' }).click();

@@ -42,7 +42,7 @@ test('the room header opens the member sheet: grouped members, the next 50 at th
     await sheet.getByRole('textbox', { name: '搜索房间成员' }).fill('城民0007');
     const found = sheet.getByTestId('room-member-search-result').getByTestId('room-member-row');
     await expect(found).toHaveCount(1);
-    await expect(found.getByTestId('room-member-name')).toHaveText('城民0007');
+    await expect(found.getByTestId('user-tile-name')).toHaveText('城民0007');
     const userId = await found.getAttribute('data-user-id');
     await found.click();
     await expect(page).toHaveURL(new RegExp(`user-id=${userId}`));

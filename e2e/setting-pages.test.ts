@@ -194,6 +194,15 @@ test('the profile page saves nickname, signature and birthday; the settings home
   await page.getByTestId('birthday-sheet').getByLabel('生日').fill('2000-01-02');
   await page.keyboard.press('Escape');
   await expect(form.getByText('2000/01/02')).toBeVisible();
+  // The frame page opens over the form and back leads to the form with its edits still there.
+  await form.getByLabel('头像').click();
+  await page.getByText('更换头像框').click();
+  await expect(page).toHaveURL(/\/setting\/avatardecor$/);
+  await expect(page.getByText('更换头像框', { exact: true })).toBeVisible();
+  await page.goBack();
+  await expect(page).toHaveURL(/\/setting\/profile$/);
+  await expect(form.getByLabel('昵称')).toHaveValue('银河旅人');
+  await expect(form.getByText('2000/01/02')).toBeVisible();
   await form.getByTestId('personal-info-save').click();
   await expect(page.getByText('修改成功')).toBeVisible();
   await expect(page).toHaveURL(/\/setting$/);
@@ -209,6 +218,13 @@ test('a first password is set, then changed with it; a wrong old password is ref
   await page.getByTestId('setting-cards').getByText('设置新密码').click();
   const form = page.getByTestId('update-pwd-page');
   await expect(form.getByText('设置密码')).toBeVisible();
+  // The account row and the input rows: no old password yet, and every typed password hidden.
+  const account = form.getByTestId('setting-item');
+  await expect(account).toContainText('特洛维账号');
+  await expect(account).toContainText(/\d{3}/);
+  await expect(form.getByTestId('setting-item-input')).toHaveCount(2);
+  await expect(form.getByLabel('旧密码')).toHaveCount(0);
+  for (const label of ['新密码', '确认密码']) await expect(form.getByLabel(label)).toHaveAttribute('type', 'password');
   await form.getByLabel('新密码').fill('first-pass1');
   await form.getByLabel('确认密码').fill('first-pass2');
   await form.getByText('设置密码').click();
@@ -224,6 +240,8 @@ test('a first password is set, then changed with it; a wrong old password is ref
   await page.getByTestId('setting-cards').getByText('安全与绑定').click();
   await page.getByTestId('setting-cards').getByText('修改密码').click();
   const again = page.getByTestId('update-pwd-page');
+  await expect(again.getByTestId('setting-item-input')).toHaveCount(3);
+  await expect(again.getByLabel('旧密码')).toHaveAttribute('type', 'password');
   await again.getByLabel('旧密码').fill('not-the-one');
   await again.getByLabel('新密码').fill('second-pass');
   await again.getByLabel('确认密码').fill('second-pass');

@@ -1,9 +1,11 @@
 import { expect, test, type Locator, type Page } from '@playwright/test';
-import { startDemoServer, type StartedDemoServer } from './demo-server';
+import { fakeMediaLaunchOptions } from './call-devices';
+import { signInAsDemoUser, startDemoServer, type StartedDemoServer } from './demo-server';
 import { openTextChannel, signedInPhone } from './text-channel-phones';
 
-// The community's pinned announcement over "聊天" and the seeded cards of "卡片展示", on two phones.
-test.use({ viewport: { width: 390, height: 844 }, hasTouch: true });
+// The community's pinned announcement over "聊天" and the seeded cards of "卡片展示", on two phones;
+// then, on a server of its own (it enters a call), a team-up card's way into its voice channel.
+test.use({ viewport: { width: 390, height: 844 }, hasTouch: true, launchOptions: fakeMediaLaunchOptions });
 test.describe.configure({ mode: 'serial' });
 
 const ROOM = '星河社群';
@@ -115,4 +117,61 @@ test('the cards of 卡片展示 draw: pictures at their boxes, team-up slots, a 
     await expect(long.getByTestId('im-message-image')).toHaveAttribute('data-state', 'completed', { timeout: 10_000 });
     await a.screenshot({ path: 'test-results/text-channel-cards-list.png' });
   });
+});
+
+test('a team-up card enters its voice channel, a played pack opens its actions, and a group invitation opens what it names', async ({ browser }) => {
+  test.setTimeout(180_000);
+  // Its own server: entering a call takes the user's call over on every other device.
+  const own = await startDemoServer();
+  const context = await browser.newContext({ viewport: { width: 390, height: 844 }, hasTouch: true });
+  try {
+    await context.grantPermissions(['microphone']);
+    const page = await context.newPage();
+    await signInAsDemoUser(page, own);
+    let list = (await openTextChannel(page, ROOM, '卡片展示')).getByTestId('im-chat-list');
+
+    await test.step('the group chat invitation shows the group, and a tap runs its command', async () => {
+      const group = list.getByTestId('chat-group-card');
+      await expect(group).toContainText('星河开黑群', { timeout: 15_000 });
+      await expect(group).toContainText('邀请你加入群聊');
+      await group.tap();
+      await expect(page).toHaveURL(/\/setting$/);
+      await page.goBack();
+      list = (await openTextChannel(page, ROOM, '卡片展示')).getByTestId('im-chat-list');
+    });
+
+    await test.step('the open team-up post enters its voice channel through the entry road', async () => {
+      const open = list.getByTestId('common-team-card').filter({ hasText: '来两个人排位' });
+      await expect(open).toBeVisible({ timeout: 15_000 });
+      await open.tap();
+      const voicePage = page.getByTestId('VoiceChannelDetailScreen');
+      await expect(voicePage).toBeVisible({ timeout: 20_000 });
+      await expect(voicePage).toContainText('卡片语音');
+    });
+
+    await test.step('a played pack leaves its line in the channel chat, and its name opens the actions', async () => {
+      const voicePage = page.getByTestId('VoiceChannelDetailScreen');
+      await expect(voicePage.getByTestId('voice-pack-entry')).toBeVisible({ timeout: 20_000 });
+      await page.locator('[data-chat-input]').click();
+      const chat = page.getByTestId('IMChannelDetailScreen');
+      await expect(chat).toBeVisible({ timeout: 15_000 });
+      await page.keyboard.press('Escape');
+      await expect(chat).toBeHidden();
+      await voicePage.getByTestId('voice-pack-entry').click();
+      const board = page.getByTestId('sound-board-sheet');
+      await expect(board).toHaveAttribute('data-sheet-pixels', '402', { timeout: 5_000 });
+      await board.locator('[data-voice-pack="鼓掌"]').click();
+      await page.getByTestId('sound-board-dismiss').click({ position: { x: 200, y: 100 } });
+      await expect(board).toHaveAttribute('data-sheet-pixels', '0', { timeout: 5_000 });
+      await page.locator('[data-chat-input]').click();
+      const line = page.getByTestId('IMChannelDetailScreen').getByTestId('voice-pack-line').filter({ hasText: '鼓掌' });
+      await expect(line).toContainText('播放了语音包', { timeout: 15_000 });
+      await line.getByTestId('voice-pack-name').click();
+      await expect(page.getByTestId('voice-list-sheet').getByText('语音包 鼓掌')).toBeVisible();
+      await page.screenshot({ path: 'test-results/text-channel-cards-voice-pack.png' });
+    });
+  } finally {
+    await context.close();
+    await own.stop();
+  }
 });

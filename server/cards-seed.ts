@@ -2,7 +2,7 @@
  * The demo cards: a pinned announcement over the community's "聊天", and the text channel
  * "卡片展示" of 星河社群 with one message of each card kind (pictures of three shapes, an
  * interactive sticker, team-up posts of a voice channel with two members, a bot card with buttons,
- * and a long announcement message), next to its voice channel "卡片语音".
+ * a long announcement message and a group chat invitation), next to its voice channel "卡片语音".
  *
  * Picture addresses are written as "demo-pic:/<path>": the world is made before the server knows
  * its own address, so the cards area turns them into this server's "/pic/" addresses on the way out.
@@ -17,6 +17,7 @@ export const CARD_GAME_ID = 'TRV-2046';
 export const CARD_TEAM_TEXT = '来两个人排位，上分带飞';
 export const CARD_LOTTERY_TITLE = '卡片展示抽奖';
 export const CARD_TASK_ID = 'task-card-share';
+export const CARD_GROUP_NAME = '星河开黑群';
 
 /** What the world hands this block (it does not import the world, which calls it). */
 export interface CardSeedIds {
@@ -105,6 +106,7 @@ export function writeCardRows(db: Db, baseTime: number, ids: CardSeedIds): void 
     }),
   );
   put(ids.poster, 11, JSON.stringify({ id: ids.announcementIds[1], content: longAnnouncementHtml() }));
+  put(ids.other, 28, '[群聊]', { chat_group_card: { chat_group_name: CARD_GROUP_NAME, chat_group_avatar: `${DEMO_PIC_PREFIX}custom/fox.png`, invite_code: 'G2046', protocol: JSON.stringify({ protocol_type: 'openRouterPath', path: '/setting' }) } });
   put(ids.poster, 13, JSON.stringify({ content: CARD_TEAM_TEXT, tags: ['排位', 3, '上分'], channel_id: voiceChannelId, room_id: roomId, expire_time: baseTime + 30 * 86_400_000, game_id: CARD_GAME_ID }));
 
   // Both demo users have read the whole channel.

@@ -1,5 +1,6 @@
 import { buildServer } from './app.js';
 import { writeSettingDemoRows } from './setting-seed.js';
+import { writePhoneDemoRows } from './setting-phone-seed.js';
 import { demoLoginLines, LOGIN_SETTING_NAMES, readLoginSettings, rejectedDemoSmsCode } from './routes/account-login.js';
 import { checkDeploymentKeys, readServerSecuritySettings } from './security/index.js';
 import { readServerMode } from './server-settings.js';
@@ -28,6 +29,7 @@ const login = readLoginSettings();
 const staticDir = process.env.TROVIX_STATIC_DIR ?? 'dist';
 const { app, db } = await buildServer({ dataDir, staticDir, reseed, devMode: mode.dev, logger: process.env.TROVIX_SERVER_LOG === '1', login });
 if (mode.demo) writeSettingDemoRows(db, Date.now());
+if (mode.demo) writePhoneDemoRows(db, Date.now());
 await app.listen({ port, host });
 // PORT=0 takes a free port; the line names the one the system gave.
 const bound = app.server.address();

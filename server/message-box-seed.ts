@@ -6,6 +6,7 @@
  * which is where the user opens the notices and the box.
  */
 import type { Db } from './db.js';
+import { writeGameAccountNoticeRows } from './game-account-notice-seed.js';
 
 const DEMO1 = 10001;
 
@@ -36,6 +37,9 @@ const roomCommand = (roomId: string, channelId: string | null) =>
   JSON.stringify({ protocol_type: 'openRouterPath', path: '/hostui/trovix_voice_room', params: { room_id: roomId, ...(channelId == null ? {} : { channel_id: channelId }) } });
 
 export function writeMessageBoxRows(db: Db, baseTime: number): void {
+  // The helper account's notice of the game account page is for both demo users, so it is written
+  // before the box's own rows, which are for demo user 1 only.
+  writeGameAccountNoticeRows(db, baseTime);
   const hasTable = db.prepare(`SELECT 1 FROM sqlite_master WHERE type = 'table' AND name = 'message_box_notices'`).get() != null;
   const userExists = (id: number) => db.prepare(`SELECT 1 FROM users WHERE id = ?`).get(id) != null;
   if (!hasTable || !userExists(DEMO1)) return;

@@ -57,6 +57,8 @@ describe('game infos and their settings', () => {
     expect(one.gameCards).toHaveLength(3);
     const two = AccountGameInfoResult.fromJson(body(await b.request('GET', '/account/game_infos')).result);
     expect([two.cards?.length, two.platformCards]).toEqual([1, null]);
+    // The old layout still carries the platform order, which the page's cards to bind follow.
+    expect(two.platformList).toEqual(['steam', 'psn', 'dota2', 'pc', 'mobile']);
   });
 
   it('platform order: ids left out keep their place after the given ones; repeats and unknown ids are refused', async () => {

@@ -125,7 +125,8 @@ const DEMO_CARDS: Readonly<Record<number, { layout: 'new' | 'old'; platforms: st
       { type: 'cs2', kind: 'game', name: 'CS2', accounts: ['cs-10001'] },
     ],
   },
-  10002: { layout: 'old', platforms: ['steam'], cards: [{ type: 'steam', kind: 'card', name: 'Steam', accounts: ['76561198000010002'] }] },
+  // Steam bound, four platforms still to bind: the page pages through their cards.
+  10002: { layout: 'old', platforms: ['steam', 'psn', 'dota2', 'pc', 'mobile'], cards: [{ type: 'steam', kind: 'card', name: 'Steam', accounts: ['76561198000010002'] }] },
 };
 
 /** Share tokens that the clipboard route knows. */
@@ -225,14 +226,14 @@ function gameInfos(db: Db, userId: number): Record<string, unknown> {
     return { ...(JSON.parse(r.document) as object), game_type: r.game_type, card_show: r.card_show, accounts: list, add_accounts: r.game_type === 'steam', friend_code_show: r.game_type === 'steam' ? prefs.show_friend_code : 0, master };
   };
   const split = (s: string) => (s === '' ? [] : s.split(','));
-  if (prefs.layout === 'old') return { cards: rows.map(card) };
+  // The platform order and choices belong to the user, not to the layout: the old one has them too.
+  const choices = { platform_list: split(prefs.platform_list), show_console_game_first: prefs.show_console_game_first === 1, stats_orders: split(prefs.stats_orders) };
+  if (prefs.layout === 'old') return { cards: rows.map(card), ...choices };
   return {
     cards: rows.map(card),
     game_cards: rows.filter((r) => r.kind === 'game').map(card),
     platform_cards: rows.filter((r) => r.kind === 'platform').map(card),
-    platform_list: split(prefs.platform_list),
-    show_console_game_first: prefs.show_console_game_first === 1,
-    stats_orders: split(prefs.stats_orders),
+    ...choices,
   };
 }
 
@@ -265,7 +266,7 @@ function gameListPage(platform: string, userId: number): Record<string, unknown>
   return { th_list: [{ key: 'weeks', desc: '最近两周', cancelable: 0 }], selected_sort: 'weeks', game_list: games, not_in_db_desc: '' };
 }
 
-const KNOWN_PLATFORMS = ['steam', 'psn', 'xbox', 'switch', 'epic', 'mobile', 'pc'];
+const KNOWN_PLATFORMS = ['steam', 'psn', 'xbox', 'switch', 'epic', 'mobile', 'pc', 'dota2'];
 
 export const accountData: RouteArea = {
   name: 'account-data',

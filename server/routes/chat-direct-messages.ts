@@ -78,7 +78,21 @@ addMigration({
 });
 
 /** The card keys a message may carry, as the client reads them. */
-export const CHAT_CARD_KEYS = ['prompt_card', 'info_card', 'comment_card_v2', 'tool_card', 'game_card', 'gift_card', 'tip_actions', 'alert_card'] as const;
+export const CHAT_CARD_KEYS = [
+  'prompt_card',
+  'info_card',
+  'comment_card_v2',
+  'tool_card',
+  'game_card',
+  'gift_card',
+  'tip_actions',
+  'alert_card',
+  'link_card',
+  'comment_card',
+  'chat_group_card',
+  'guess_ask_content',
+  'img_infos',
+] as const;
 
 interface DirectRow {
   readonly id: string;

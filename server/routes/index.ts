@@ -12,6 +12,8 @@ import { pushConnect } from '../push/index.js';
 import { push } from './push.js';
 import { privacyIntroduce } from './privacy-introduce.js';
 import { shortPages } from './short-pages.js';
+import { accountGameAcc } from './account-game-acc.js';
+import { accountGameDevice } from './account-game-device.js';
 import { tips } from './tips.js';
 import { voiceRooms } from './voice-rooms.js';
 import { voiceTextChannel } from './voice-text-channel.js';
@@ -29,6 +31,7 @@ import { demoAnimations } from './demo-animations.js';
 import { accountData } from './account-data.js';
 import { accountProfile } from './account-profile.js';
 import { settingAccount, settingPages } from './setting-account.js';
+import { settingPhone, settingPhoneDebug } from './setting-phone.js';
 import { friendRequests } from './friend-requests.js';
 import { demoPictures } from './demo-pictures.js';
 import { messageBox } from './message-box.js';
@@ -37,10 +40,10 @@ import { memeCollection } from './meme-collection.js';
 import { voiceCards } from './voice-cards.js';
 
 /** Every API area of the server; an area registers its routes and, through db.ts, its tables. */
-export const routeAreas: readonly RouteArea[] = [health, tips, push, pushConnect, dataReport, accountSession, accountLogin, accountInfo, accountMisc, storedFiles, privacyIntroduce, shortPages, friendRemark, voiceRooms, voiceTextChannel, voiceRoomsRest, voiceRoomJoin, voiceRoomData, voiceSocial, voiceShareUsage, voiceMessaging, voiceVotes, voiceSoundBoard, chatDirectMessages, chatPictures, demoAnimations, accountData, accountProfile, settingAccount, settingPages, friendRequests, demoPictures, messageBox, emojiSets, emojiSetFiles, memeCollection, voiceCards];
+export const routeAreas: readonly RouteArea[] = [health, tips, push, pushConnect, dataReport, accountSession, accountLogin, accountInfo, accountMisc, storedFiles, privacyIntroduce, shortPages, accountGameAcc, friendRemark, voiceRooms, voiceTextChannel, voiceRoomsRest, voiceRoomJoin, voiceRoomData, voiceSocial, voiceShareUsage, voiceMessaging, voiceVotes, voiceSoundBoard, chatDirectMessages, chatPictures, demoAnimations, accountData, accountGameDevice, accountProfile, settingAccount, settingPages, settingPhone, friendRequests, demoPictures, messageBox, emojiSets, emojiSetFiles, memeCollection, voiceCards];
 
 /** Test-only areas: registered unless the server runs in production. */
-export const debugRouteAreas: readonly RouteArea[] = [debugStatus, debugVoice];
+export const debugRouteAreas: readonly RouteArea[] = [debugStatus, debugVoice, settingPhoneDebug];
 
 /** Log in without the login screens: registered only in development and test mode. */
 export const demoRouteAreas: readonly RouteArea[] = [demoSession];

@@ -26,8 +26,10 @@ import { f, voiceRoute } from '../voice/guard.js';
 import { channelPasswordDigest } from '../voice/seed.js';
 import { channelPlacement } from './voice-channel-entry.js';
 import { openChannelPassword } from './voice-rooms.js';
+import { remarkMapOf } from './friend-remark.js';
 import { channelJson, directMessageRowJson, messageJsonOf, userJson, userRow, type ChannelRow, type MessageRow, type OverwriteRow, type UserRow } from '../voice/wire.js';
 import '../voice/messaging-schema.js';
+import { isLiveStreamer, isRealNameVerified } from '../voice/streamer-schema.js';
 import { memesOf } from './voice-sound-board.js';
 
 const M = '/chatroom/mobile';
@@ -115,11 +117,16 @@ function directMessagePage(db: Db, userId: number): Record<string, unknown> {
     .all(userId) as { peer_id: number; new_msg_count: number; is_top: number; update_time: number; msg: string | null }[];
   const friends = db.prepare(`SELECT friend_id, is_top FROM friends WHERE user_id = ? ORDER BY created_at, friend_id`).all(userId) as { friend_id: number; is_top: number }[];
   const friendIds = new Set(friends.map((x) => x.friend_id));
+  // The asker's remark names go with the users they name (rows and searches show them first).
+  const remarks = remarkMapOf(db, userId);
+  const remarked = (json: Record<string, unknown>, id: number) => (remarks[String(id)] == null ? json : { ...json, remarks: remarks[String(id)] });
   const talkList = rows.flatMap((r) => {
     const peer = userRow(db, r.peer_id);
-    return peer == null ? [] : [directMessageRowJson(peer, r, r.msg, friendIds.has(r.peer_id))];
+    if (peer == null) return [];
+    const row = directMessageRowJson(peer, r, r.msg, friendIds.has(r.peer_id));
+    return [{ ...row, friend: remarked(row['friend'] as Record<string, unknown>, peer.id) }];
   });
-  const usersOf = (ids: number[]) => ids.map((id) => userRow(db, id)).filter((u): u is UserRow => u != null).map(userJson);
+  const usersOf = (ids: number[]) => ids.map((id) => userRow(db, id)).filter((u): u is UserRow => u != null).map((u) => remarked(userJson(u), u.id));
   // Where friends talk: a friend in a voice channel of a room the asker belongs to is listed under
   // that room (rooms and channels the asker cannot see are never named); every other friend is
   // listed on its own.
@@ -162,7 +169,7 @@ function accountInfoJson(db: Db, userId: number): Record<string, unknown> {
   const u = userRow(db, userId);
   if (u == null) throw new ApiFailure(REFUSALS.badField);
   const settings = accountSettingsOf(db, userId);
-  return { info: { user_id: u.id, nickname: u.nickname, avatar: u.avatar, online_state: u.online_state, game_state: u.game_state, mobile_teenage_mode: settings.teenage_mode === 1, verified: true } };
+  return { info: { user_id: u.id, nickname: u.nickname, avatar: u.avatar, online_state: u.online_state, game_state: u.game_state, mobile_teenage_mode: settings.teenage_mode === 1, verified: isRealNameVerified(db, userId), duzoduzeri: isLiveStreamer(db, userId) } };
 }
 
 // Nonces of channels already made, per server: a retried create answers the same channel.

@@ -25,6 +25,7 @@ import { f, upstreamMethod, voiceRoute } from '../voice/guard.js';
 import { channelPasswordDigest } from '../voice/seed.js';
 import { MEMBER_SCREEN_SHARE_COLUMN, memberJson, roomCounts, roomFolderJson, roomJson, roomRow, type RoomRow, type VoiceMemberRow } from '../voice/wire.js';
 import '../voice/schema.js';
+import { MEMBER_STREAMER_COLUMN } from '../voice/streamer-schema.js';
 import { enterTextChannel, exitTextChannel } from '../voice/text-channel-readers.js';
 
 /** Text and announcement channels: entered to read, never to talk. */
@@ -207,7 +208,7 @@ function registerPresence(db: Db, privateKeyPem?: string): void {
 }
 
 const VOICE_MEMBERS_OF_CHANNEL = `SELECT u.id, u.username, u.nickname, u.avatar, u.level, u.online_state, u.online_desc, u.game_state,
-    cm.channel_id, cm.room_id, cm.voice, cm.mute, cm.joined_at, rm.room_nickname, rm.mute_room, rm.mute_earphone, ${MEMBER_SCREEN_SHARE_COLUMN}
+    cm.channel_id, cm.room_id, cm.voice, cm.mute, cm.joined_at, rm.room_nickname, rm.mute_room, rm.mute_earphone, ${MEMBER_SCREEN_SHARE_COLUMN}, ${MEMBER_STREAMER_COLUMN}
   FROM channel_members cm JOIN users u ON u.id = cm.user_id
   LEFT JOIN room_members rm ON rm.room_id = cm.room_id AND rm.user_id = cm.user_id
   WHERE cm.channel_id = ? ORDER BY cm.joined_at, u.id`;

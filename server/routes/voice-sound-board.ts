@@ -81,7 +81,8 @@ export function memesOf(db: Db, userId: number): Json {
   const room = db
     .prepare(`SELECT r.id, r.name, r.avatar, r.introduction FROM room_members m JOIN rooms r ON r.id = m.room_id WHERE m.user_id = ? AND m.is_visitor = 0 ORDER BY m.joined_at, r.id LIMIT 1`)
     .get(userId) as { id: string; name: string; avatar: string; introduction: string } | undefined;
-  const emoji: Record<string, Json[]> = { [String(userId)]: COLLECTED };
+  // A collected meme names the room it was collected in, so its text token names a meme of a room.
+  const emoji: Record<string, Json[]> = { [String(userId)]: room == null ? COLLECTED : COLLECTED.map((m) => ({ ...m, room_id: room.id })) };
   const sticker: Record<string, Json[]> = {};
   if (room != null) {
     emoji[room.id] = ROOM_PACK;

@@ -36,6 +36,7 @@ const send = (msg: string, addition: string) => a.request('POST', MESSAGE_SEND_P
 describe('room memes in a sent text', () => {
   it.each([
     ['a meme of the pack, beside the client own entries', () => `看 [custom${packRoom}_眨眼] 好`, '{"emoji_info":{"x":{"path":"p","ext":"png"}}}', () => ({ x: { path: 'p', ext: 'png' }, [`custom${packRoom}_眨眼`]: { path: 'meme/owl-wink', ext: 'png' } })],
+    ['a meme the sender collected in that room', () => `[custom${packRoom}_点赞]`, '{}', () => ({ [`custom${packRoom}_点赞`]: { path: 'meme/thumbs-up', ext: 'png' } })],
     ['a name the pack lacks', () => `[custom${packRoom}_没有]`, '{}', () => undefined],
     ['a room whose pack the sender lacks', () => '[customnowhere_眨眼]', '{}', () => undefined],
   ])('%s', async (_name, msg, addition, expected) => {

@@ -194,8 +194,9 @@ export function customEmojiInfoOf(db: Db, actor: number, text: string): Record<s
     const name = match[2]!;
     sets ??= (memesOf(db, actor)['memes'] as Record<string, unknown> | undefined) ?? {};
     for (const kind of Object.values(sets)) {
-      const items = isRecord(kind) ? kind[owner] : null;
-      const item = Array.isArray(items) ? (items as Record<string, unknown>[]).find((i) => i['name'] === name) : undefined;
+      // The room's own pack, or a meme the sender collected in that room.
+      const lists = isRecord(kind) ? Object.entries(kind).filter(([, items]) => Array.isArray(items)) : [];
+      const item = lists.flatMap(([key, items]) => (items as Record<string, unknown>[]).filter((i) => key === owner || i['room_id'] === owner)).find((i) => i['name'] === name);
       if (item != null && typeof item['path'] === 'string') {
         out[`${match[1]!}_${name}`] = { path: item['path'], ext: typeof item['ext'] === 'string' ? item['ext'] : '' };
         break;

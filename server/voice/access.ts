@@ -7,6 +7,7 @@
 import { Channel, RoomInfo, TrovixVoicePermissionManager } from '../../src/voice/domain/index.js';
 import type { Db } from '../db.js';
 import './social-schema.js';
+import { MEMBER_STREAMER_COLUMN } from './streamer-schema.js';
 import { botInfosOf } from './bots.js';
 import { ApiFailure } from '../envelope.js';
 import {
@@ -78,7 +79,7 @@ export interface ResolvedRoom {
 }
 
 const VOICE_MEMBER_SQL = `SELECT u.id, u.username, u.nickname, u.avatar, u.level, u.online_state, u.online_desc, u.game_state,
-    cm.channel_id, cm.room_id, cm.voice, cm.mute, cm.joined_at, rm.room_nickname, rm.mute_room, rm.mute_earphone, ${MEMBER_SCREEN_SHARE_COLUMN}
+    cm.channel_id, cm.room_id, cm.voice, cm.mute, cm.joined_at, rm.room_nickname, rm.mute_room, rm.mute_earphone, ${MEMBER_SCREEN_SHARE_COLUMN}, ${MEMBER_STREAMER_COLUMN}
   FROM channel_members cm JOIN users u ON u.id = cm.user_id
   LEFT JOIN room_members rm ON rm.room_id = cm.room_id AND rm.user_id = cm.user_id
   WHERE cm.room_id = ? ORDER BY cm.joined_at, u.id`;

@@ -1,18 +1,35 @@
 /**
  * A conversation of demo user 1 made of the server's own cards: a comment with its source strip, a
- * game, a gift waiting to be received, a notice, a tool card, a request with its buttons, a tip that
- * names a user, and a quiet prompt card. It sorts below the other conversations and counts nothing
- * unread, so the messages tab's badges stay as they are.
+ * game with its price and score, a gift waiting to be received, a notice, a tool card, a request
+ * with its buttons, a tip that names a user, and a quiet prompt card; then the shared cards: a post,
+ * a game review, a hidden post, a comment, a group invitation, a gift code, suggested questions and
+ * a picture set. It sorts below the other conversations and counts nothing unread, so the messages
+ * tab's badges stay as they are.
+ *
+ * Pictures the picture views load are written as "demo-pic:/<path>" (made absolute on the way out,
+ * see the cards area): a message picture that is no web address is never read.
  */
 import type { Db } from '../db.js';
 import '../routes/chat-direct-messages.js';
+import { DEMO_PIC_PREFIX } from '../cards-seed.js';
 
 export const CARD_CHAT_PEER = 10028;
 const DEMO1 = 10001;
 
 const pic = (path: string) => `/pic/${path}`;
+const served = (path: string) => `${DEMO_PIC_PREFIX}${path}`;
 /** Opens the settings page: a command a card may run from a conversation. */
 const OPEN_SETTINGS = JSON.stringify({ protocol_type: 'openRouterPath', path: '/setting' });
+
+export const SHARED_POST_TITLE = '新赛季开荒攻略';
+export const GAME_REVIEW_TITLE = '星际远航：值得通宵';
+export const SHARED_COMMENT_TEXT = '这个配队思路很棒，收藏了';
+export const CHAT_GROUP_NAME = '星河开黑群';
+export const GIFT_CODE = 'TRVX-2046-GIFT';
+/** Too long for two lines of the gift card: the name in brackets gives way. */
+export const GIFT_HEADER = '【星河社群新春限定超值豪华礼包大放送活动专属兑换码】登录即领';
+export const GUESS_ASK_LABELS = ['怎么修改个人资料？', '如何加入语音频道？'] as const;
+export const PICTURE_SET_TEXT = '今天的截图';
 
 interface CardMessage {
   readonly type: number;
@@ -38,7 +55,19 @@ export const CARD_CHAT_MESSAGES: readonly CardMessage[] = [
     },
     addition: { source: { icon: pic('emoji/smile.png'), title: '星河港湾', subtitle: '来自 语音频道「夜猫子」' } },
   },
-  { type: 35, text: '[游戏]', card: { game_card: { game_name: '星际远航：完全版', app_id: '1001' } } },
+  {
+    type: 35,
+    text: '[游戏]',
+    card: {
+      game_card: {
+        game_name: '星际远航：完全版',
+        appid: 1001,
+        score: '8.6',
+        game_img: served('photo/wide.png'),
+        platform_infos: [{ platf: 'steam', price: { current: '68.5', initial: '98', discount: 30, is_lowest: true, new_lowest: true, region_name: '国区' } }],
+      },
+    },
+  },
   {
     type: 39,
     text: '[礼品卡]',
@@ -60,7 +89,73 @@ export const CARD_CHAT_MESSAGES: readonly CardMessage[] = [
   { type: 40, text: '[申请]', card: { alert_card: { title: '入群申请', subtitle: '已处理', cancel_text: '拒绝', confirm_text: '同意', disable_text: '已同意' } } },
   { type: 30, text: '${user} 撤回了一条消息', card: { tip_actions: { actions: { user: { text: '小鹿', action: 'user_profile', addition: { user_id: '10002' } } }, tip_type: 'withdrawal' } } },
   { type: 1001, text: '[提示]', card: { prompt_card: { title: '帖子无法查看', desc: '帖子无法查看，请浏览其他精彩内容吧' } } },
+  ...sharedCardMessages(),
 ];
+
+function sharedCardMessages(): CardMessage[] {
+  return [
+    {
+      type: 17,
+      text: '[帖子]',
+      card: { link_card: { link_id: 501, link_tag: 1, nickname: '小鹿', title: SHARED_POST_TITLE, desc: '从零开始的资源规划和配队推荐，附带每日任务清单。', img: pic('photo/wide.png'), has_video: true, topic: '攻略', protocol: OPEN_SETTINGS } },
+    },
+    {
+      type: 17,
+      text: '[评测]',
+      card: {
+        link_card: {
+          link_id: 502,
+          link_tag: 3,
+          nickname: '小鹿',
+          avatar: pic('custom/fox.png'),
+          title: GAME_REVIEW_TITLE,
+          desc: '剧情和战斗都很扎实，推荐和朋友一起玩。',
+          img: pic('photo/wide.png'),
+          protocol: OPEN_SETTINGS,
+          game_share_info: { play_state: '玩过', my_score: 4, app_id: 1001, game_score: '8.6' },
+        },
+      },
+    },
+    { type: 17, text: '[帖子]', card: { link_card: { link_id: 503, title: '未公开的帖子', viewable: false } } },
+    {
+      type: 16,
+      text: '[评论]',
+      card: {
+        comment_card: {
+          comment_id: 901,
+          link_id: 501,
+          user_id: CARD_CHAT_PEER,
+          nickname: '小鹿',
+          comment_type: 1,
+          text: SHARED_COMMENT_TEXT,
+          img: pic('photo/tall.png'),
+          img_width: 100,
+          img_height: 300,
+          img_count: 3,
+          link_title: SHARED_POST_TITLE,
+          link_desc: '从零开始的资源规划',
+          link_tag: 1,
+          comment_protocol: OPEN_SETTINGS,
+          link_protocol: OPEN_SETTINGS,
+          viewable: true,
+        },
+      },
+    },
+    { type: 28, text: '[群聊]', card: { chat_group_card: { chat_group_name: CHAT_GROUP_NAME, chat_group_avatar: pic('custom/fox.png'), invite_code: 'G2046', protocol: OPEN_SETTINGS } } },
+    { type: 15, text: '[礼包]', card: {}, addition: { cdk: GIFT_CODE, header: GIFT_HEADER, image: pic('photo/wide.png'), jump_url: 'https://trovix.example/gift/2046' } },
+    { type: 1002, text: '[猜你想问]', card: { guess_ask_content: { items: GUESS_ASK_LABELS.map((label) => ({ label, protocol: OPEN_SETTINGS })) } } },
+    {
+      type: 1003,
+      text: PICTURE_SET_TEXT,
+      card: {
+        img_infos: [
+          { url: served('photo/wide.png'), width: 1300, height: 200 },
+          { url: served('photo/tall.png'), width: 200, height: 1300 },
+        ],
+      },
+    },
+  ];
+}
 
 export function writeChatCardRows(db: Db, baseTime: number): void {
   const has = (id: number) => db.prepare(`SELECT 1 FROM users WHERE id = ?`).get(id) != null;

@@ -107,6 +107,8 @@ export interface VoiceMemberRow extends UserRow {
   readonly mute_earphone: number | null;
   /** The member's running screen share as JSON text (`MEMBER_SCREEN_SHARE_COLUMN`), when selected. */
   readonly screen_share_json?: string | null;
+  /** 1 when the member streams live (`MEMBER_STREAMER_COLUMN`), when selected. */
+  readonly streamer?: number | null;
 }
 
 /**
@@ -168,6 +170,7 @@ export function memberJson(m: VoiceMemberRow): Row {
     room_id: m.room_id,
     channel_id: m.channel_id,
     ...(m.screen_share_json != null ? { screen_share_info: JSON.parse(m.screen_share_json) as Row } : {}),
+    ...(m.streamer === 1 ? { duzoduzeri: true } : {}),
   };
 }
 
@@ -210,6 +213,8 @@ export function channelJson(c: ChannelRow, parts: ChannelParts): Row {
     is_private: c.is_private,
     permission_overwrites: parts.overwrites.map((o) => ({ role_id: o.role_id, allow: o.allow, deny: o.deny })),
     members: parts.members.map(memberJson),
+    // What a room showing its members as overlapping avatars draws them from.
+    collapse_members: parts.members.map((m) => ({ user_id: String(m.id), avatar: m.avatar })),
     channel_index: c.channel_index,
     visible: true,
   };
@@ -326,6 +331,7 @@ export function messageJson(m: MessageRow, parts: MessageParts): Row {
   if (addition != null) {
     if (Array.isArray(addition['links'])) json['links'] = addition['links'];
     if (addition['game_card'] != null) json['game_card'] = addition['game_card'];
+    if (addition['chat_group_card'] != null) json['chat_group_card'] = addition['chat_group_card'];
     // Pictures and stickers: their address and size, and the message's own addition object.
     if (typeof addition['img'] === 'string') json['img'] = addition['img'];
     if (addition['img_info'] != null) json['img_info'] = addition['img_info'];
@@ -391,5 +397,17 @@ export function messageJsonOf(db: Db, m: MessageRow, viewer: number, depth = 0):
   }
   const voteRow = voteRowOfMessage(db, m.id);
   const vote: Row | null = voteRow == null ? null : voteJsonOf(db, voteRow, viewer);
-  return messageJson(m, { sender, mentioned, emojis, reply, vote });
+  const json = messageJson(m, { sender, mentioned, emojis, reply, vote });
+  const channels = mentionedChannelsOf(db, m);
+  if (channels.length > 0) json['mention_channels'] = channels;
+  return json;
+}
+
+/** The channels of the message's room that its text mentions ("#{id:…}"), as a real server names them; a gone one is left out. */
+function mentionedChannelsOf(db: Db, m: MessageRow): Row[] {
+  if (m.room_id == null || !m.msg.includes('#{id:')) return [];
+  const ids = [...new Set([...m.msg.matchAll(/#\{id:(\d{1,20})\}/g)].map((x) => x[1]!))].slice(0, 20);
+  if (ids.length === 0) return [];
+  const rows = db.prepare(`SELECT id, name FROM channels WHERE room_id = ? AND id IN (${ids.map(() => '?').join(',')})`).all(m.room_id, ...ids) as { id: string; name: string }[];
+  return rows.map((c) => ({ channel_id: c.id, channel_name: c.name }));
 }

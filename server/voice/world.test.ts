@@ -71,9 +71,9 @@ describe('migrations', () => {
     expect(findAccountSession(s.db, pkey)).toBe(String(DEMO_ACCOUNTS[0].userId));
     expect(s.db.prepare(`SELECT bytes FROM stored_files WHERE id = 'f1'`).pluck().get()).toEqual(Buffer.from([1, 2, 3]));
     expect(s.db.prepare(`SELECT count(*) FROM schema_migrations WHERE id = '0400-voice-model'`).pluck().get()).toBe(1);
-    // The 32 people of the world, the members the 1,234-member room adds, the community's bot and
-    // the two system accounts (notices, message box).
-    expect(s.db.prepare(`SELECT count(*) FROM users`).pluck().get()).toBe(32 + MEMBER_ROOM_SIZE - 2 + 1 + 2);
+    // The 32 people of the world, the members the 1,234-member room adds, the community's bot,
+    // the two system accounts (notices, message box) and the game helper account.
+    expect(s.db.prepare(`SELECT count(*) FROM users`).pluck().get()).toBe(32 + MEMBER_ROOM_SIZE - 2 + 1 + 2 + 1);
     expect(worldProblems(s.db)).toEqual([]);
 
     // The old login key signs requests of the new routes.

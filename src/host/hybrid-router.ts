@@ -137,6 +137,16 @@ export class ReactRouterHybridRouter implements HybridRouter {
     if (!this.canPop()) return;
     this.popResult = result;
     this.ownPops++;
+    const blocked = this.blocked;
+    if (blocked?.state === 'blocked') {
+      // A page pops itself while the browser's back is held (its back listener took the press). The
+      // router has just queued the step that undoes that back; a second step queued before it lands
+      // is dropped by the browser, so the page would stay. The held step goes on instead, once the
+      // undoing step has landed.
+      this.blocked = null;
+      blocked.proceed();
+      return;
+    }
     this.afterPendingSteps(() => void this.dataRouter.navigate(-1));
   }
 

@@ -63,3 +63,4 @@ export { HybridMessageName, HybridProtocolTool, HybridService, LOAD_FAILED_TOAST
 export { PlatformService, SUPPORT_DIR } from './platform-service';
 export { HostFvverifyChannel } from './fvverify-host-channel';
 export { historyTraversals, PendingHistoryTraversals } from './history-traversals';
+export { hasNativeHost } from './native-host';

@@ -1,5 +1,5 @@
 import { serviceLocator } from '../arch/locator';
-import { afterEach, beforeEach, describe, expect, it } from 'vitest';
+import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
 import { createMemoryRouter } from 'react-router';
 
 import { AppRouterMethodImpl } from './app-router-method';
@@ -242,5 +242,32 @@ describe('HybridNavigator over react-router', () => {
     router.pop();
     await flush();
     expect(dataRouter.state.location.pathname).toBe('/');
+  });
+
+  it('a page that takes the browser’s back and pops itself leaves on that one press, with no second step', async () => {
+    const { dataRouter, router, state } = setup();
+    // As a guarded page does: it takes the press, then pops itself once it has decided.
+    const listener = state.backButtonDispatcher.createChild(() => {
+      void Promise.resolve().then(() => router.pop('left'));
+      return true;
+    });
+    listener.takePriority();
+    const result = router.push<string>('/user/1');
+    await flush();
+    // The browser queues history steps: a second step asked for while the router's undoing step is
+    // still on its way is dropped, so the page must leave by the press's own step, not a new one.
+    const navigate = vi.spyOn(dataRouter, 'navigate');
+    await dataRouter.navigate(-1);
+    await flush();
+    expect(dataRouter.state.location.pathname).toBe('/');
+    expect(await result).toBe('left');
+    expect(navigate).toHaveBeenCalledTimes(1);
+    // The next press is offered again.
+    void router.push('/user/2');
+    await flush();
+    await dataRouter.navigate(-1);
+    await flush();
+    expect(dataRouter.state.location.pathname).toBe('/');
+    router.dispose();
   });
 });

@@ -14,6 +14,8 @@ export type PermissionKind =
   | 'mediaLibrary'
   | 'sensors'
   | 'bluetooth'
+  /** Connecting to paired Bluetooth devices: its own permission from Android 12 (SDK 31) on. */
+  | 'bluetoothConnect'
   | 'notification'
   | 'contacts'
   | 'reminders'
@@ -31,6 +33,15 @@ export interface RuntimePermissions {
   status(kind: PermissionKind): Promise<PermissionStatus>;
   /** Asks the user when the platform allows it; answers the status afterwards. */
   request(kind: PermissionKind): Promise<PermissionStatus>;
+  /**
+   * Refused in a way the platform will not ask about again: only the app's settings page can
+   * grant it now.
+   */
+  isPermanentlyDenied(kind: PermissionKind): Promise<boolean>;
+  /** Opens the app's page of the system settings; false when the platform has none to open. */
+  openAppSettings(): Promise<boolean>;
+  /** The Android SDK level the app runs on; null on platforms that have none. */
+  sdkLevel(): Promise<number | null>;
 }
 
 /** The name shown to the user for each kind; kinds not listed have none. */
@@ -43,6 +54,7 @@ const PERMISSION_NAMES: Partial<Record<PermissionKind, string>> = {
   mediaLibrary: '媒体库',
   sensors: '传感器',
   bluetooth: '蓝牙',
+  bluetoothConnect: '蓝牙',
   notification: '通知',
   contacts: '联系人',
   reminders: '提醒事项',

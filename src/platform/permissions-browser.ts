@@ -5,6 +5,7 @@
  * browser does not gate ahead of use (files and photos come through pickers the user drives), so
  * there is nothing to ask and they read as granted.
  */
+import { isLoggerReady, logger } from '../logger';
 import type { PermissionKind, PermissionStatus, RuntimePermissions } from './permissions-api';
 
 type BrowserKind = 'camera' | 'microphone' | 'location' | 'notification';
@@ -54,6 +55,24 @@ export class BrowserRuntimePermissions implements RuntimePermissions {
       case 'microphone':
         return this.requestMedia(kind);
     }
+  }
+
+  /**
+   * A browser remembers a refusal per site and does not ask again: from then on only the site's
+   * settings (which a page cannot open) grant it, so every refusal is a lasting one.
+   */
+  async isPermanentlyDenied(kind: PermissionKind): Promise<boolean> {
+    return (await this.status(kind)) === 'denied';
+  }
+
+  openAppSettings(): Promise<boolean> {
+    if (isLoggerReady()) logger.info('permissions: the browser has no app settings page to open');
+    return Promise.resolve(false);
+  }
+
+  /** No SDK level: callers read that as the newest platform, which asks for the finest permissions. */
+  sdkLevel(): Promise<number | null> {
+    return Promise.resolve(null);
   }
 
   private available(kind: BrowserKind): boolean {

@@ -93,3 +93,12 @@ describe('BrowserRuntimePermissions', () => {
     expect(await browser.request('camera')).toBe('denied');
   });
 });
+
+describe('the browser beside the phone platforms', () => {
+  it('has no SDK level, no settings page, and reads the kinds it cannot ask as granted', async () => {
+    const p = new BrowserRuntimePermissions();
+    expect(await p.sdkLevel()).toBeNull();
+    expect(await p.openAppSettings()).toBe(false);
+    expect([await p.status('bluetoothConnect'), await p.request('bluetoothConnect'), await p.isPermanentlyDenied('photos')]).toEqual(['granted', 'granted', false]);
+  });
+});

@@ -10,3 +10,6 @@ export * from './account-setting';
 export * from './privacy';
 export * from './profile';
 export * from './password';
+export * from './rows';
+export * from './phone';
+export * from './destroy';

@@ -6,7 +6,9 @@ import { mainHttpClient } from '../http';
 import { logger } from '../logger';
 import { SettingOption } from '../domain/misc';
 import { applyMutations, expectReadWritesBack, jsonMutations } from '../test-support';
-import { FriendPrivacyDTO, MomentSettingResultDTO, ProfileEditorSettingsDTO, SettingRepository, momentSettingBody } from './setting-repository';
+import { User } from '../domain/account';
+import { isDecodeError } from '../utils';
+import { FriendPrivacyDTO, MomentSettingResultDTO, ProfileEditorSettingsDTO, SettingRepository, decodeRelations, momentSettingBody } from './setting-repository';
 
 afterEach(() => {
   vi.restoreAllMocks();
@@ -36,6 +38,54 @@ describe('settings records', () => {
       }),
       { numRuns: 200 },
     );
+  });
+});
+
+describe('the block list answer', () => {
+  const sample = { users: [{ userid: '1', username: 'a', avatar: 'https://x/1.png' }, { userid: 2, username: 'b', follow_status: 1 }, { userid: '3', username: 'c' }] };
+
+  /** What one element gives on its own: a user, or null when it cannot be read. */
+  const alone = (e: unknown): User | null => {
+    try {
+      return User.fromJson(e as never);
+    } catch (err) {
+      if (isDecodeError(err)) return null;
+      throw err;
+    }
+  };
+
+  it('mutated answers decode or fail with our own error; a bad user drops only itself', () => {
+    vi.spyOn(logger, 'warning').mockImplementation(() => undefined);
+    fc.assert(
+      fc.property(jsonMutations({ maxStep: 4 }), (m) => {
+        const doc = applyMutations(sample, m);
+        let got: readonly User[];
+        try {
+          got = decodeRelations(doc);
+        } catch (e) {
+          expect(isDecodeError(e)).toBe(true);
+          return;
+        }
+        const users = (doc as { users: unknown[] }).users;
+        const expected = users.filter((e) => e != null && typeof e === 'object' && !Array.isArray(e)).map(alone).filter((u) => u != null);
+        expect(got.map((u) => User.toJson(u))).toEqual(expected.map((u) => User.toJson(u)));
+      }),
+      { numRuns: 300 },
+    );
+  });
+
+  it.each<[string, unknown]>([
+    ['no result object', null],
+    ['no "users"', {}],
+    ['"users" not a list', { users: { userid: 1 } }],
+  ])('%s fails with our own error', (_n, raw) => {
+    let error: unknown = null;
+    try {
+      decodeRelations(raw);
+    } catch (e) {
+      error = e;
+    }
+    expect(isDecodeError(error)).toBe(true);
   });
 });
 

@@ -54,6 +54,14 @@ export function momentSettingBody(isFilter: boolean, list: readonly SettingOptio
   return { [isFilter ? 'filter_options' : 'options']: stringifyJson(marks) };
 }
 
+/**
+ * The result of the block list: "users" must be a list (else the answer fails to decode); a user
+ * that cannot be read is dropped with a warning, the others kept in server order.
+ */
+export function decodeRelations(raw: unknown): readonly User[] {
+  return userListOf('relations.users').read(asMap(raw).users);
+}
+
 export class SettingRepository {
   static readonly token = serviceToken<SettingRepository>('SettingRepository');
   static readonly instance = new SettingRepository();
@@ -94,8 +102,7 @@ export class SettingRepository {
 
   /** The blocked users; one that cannot be read is dropped, not the list. */
   async getRelations(): Promise<readonly User[] | null> {
-    const users = userListOf('relations.users');
-    const r = await ITrovixApiClient.get().getModel(RELATIONS_PATH, (raw) => users.read(asMap(raw).users));
+    const r = await ITrovixApiClient.get().getModel(RELATIONS_PATH, decodeRelations);
     return r.isOk() ? r.value : null;
   }
 

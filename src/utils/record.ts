@@ -6,7 +6,7 @@
  */
 import { CheckedDecodeError, JsonTypeError, MissingKeyError, TrovixError } from './errors';
 import type { JsonConverter } from './json-converter';
-import { isJsonMap, type JsonMap } from './json';
+import type { JsonMap } from './json';
 import { describeJson } from './json-values';
 
 export interface FieldOptions<T> {
@@ -325,10 +325,8 @@ function rawGatherer(keys: readonly string[], read: readonly boolean[]): RawGath
   }
 }
 
-/** Reads a record from its JSON object, or (wide records) from the raw values collected by index. */
-const noRaws: unknown[] = [];
-
-type FieldReader = (json: JsonMap, raws: unknown[]) => Record<string, unknown>;
+/** Reads a record from its JSON object. */
+type FieldReader = (json: JsonMap) => Record<string, unknown>;
 
 /**
  * The whole read of a narrow record as one generated function per record kind: per field, in
@@ -349,7 +347,7 @@ function fieldReader(
   constants: readonly unknown[],
   missing: (raw: unknown, i: number) => Error,
   annotateAt: (err: unknown, i: number) => never,
-  fromRaws: boolean,
+  mode: 'props' | 'keys',
 ): FieldReader | null {
   if (!mayGenerateCode || names.includes('__proto__')) return null;
   const lines: string[] = [];
@@ -359,14 +357,38 @@ function fieldReader(
       lines.push(`i = ${n}; const v${n} = ${fallback};`);
       continue;
     }
-    lines.push(`i = ${n}; r = ${fromRaws ? `v[${n}]` : `j[${JSON.stringify(keys[n])}]`};`);
+    lines.push(`i = ${n}; r = ${mode === 'keys' ? `r${n}` : `j[${JSON.stringify(keys[n])}]`};`);
     if (required[n]) lines.push(`if (r == null) throw M(r, ${n});`, `const v${n} = R[${n}].read(r);`);
     else lines.push(`const v${n} = r == null ? ${fallback} : R[${n}].read(r);`);
   }
   const literal = names.map((n, i) => `${JSON.stringify(n)}: v${i}`).join(', ');
-  const body = `return function read(j, v) {
+  // Key mode: one walk over the keys the object has collects the raw values into locals (fields
+  // reading one key all get its value), a switch over the keys as string literals instead of a
+  // table lookup, and nothing per read to clear afterwards; the caller makes sure the object is a
+  // plain one, for which that walk sees exactly what the property loads of the other mode see.
+  let collect = '';
+  if (mode === 'keys') {
+    const byKey = new Map<string, number[]>();
+    for (let n = 0; n < names.length; n++) {
+      if (readers[n] === null) continue;
+      const same = byKey.get(keys[n]!);
+      if (same) same.push(n);
+      else byKey.set(keys[n]!, [n]);
+    }
+    const locals = [...byKey.values()].flat().map((n) => `r${n}`);
+    if (locals.length === 0) return null;
+    const cases = [...byKey].map(([k, ns]) => `      case ${JSON.stringify(k)}: ${ns.map((n) => `r${n} = `).join('')}j[k]; break;`);
+    collect = `  let ${locals.join(', ')};
+  for (const k in j) {
+    switch (k) {
+${cases.join('\n')}
+    }
+  }
+`;
+  }
+  const body = `return function read(j) {
   let i = 0, d = false, r, t;
-  try {
+${collect}  try {
 ${lines.map((l) => '    ' + l).join('\n')}
     return {${literal}};
   } catch (err) {
@@ -411,7 +433,6 @@ export function defineRecord<F extends FieldMap>(name: string, fields: F, hooks:
   }
   // Made at the first read that needs it: where generated code is allowed, `readAll` reads every record.
   let build: RecordBuilder | null = null;
-  const gather = rawGatherer(keys, readers.map((r) => r !== null));
 
   // Wide records (a message has sixty fields) arrive with a few of their keys each, and looking up
   // a key an object does not have is the slow case of a property load. Such records are read the
@@ -433,19 +454,15 @@ export function defineRecord<F extends FieldMap>(name: string, fields: F, hooks:
     slots.set(k, i);
   }
 
-  // Where generated code is allowed, each record kind is read by a generated function of its own:
-  // a narrow one straight from the object, a wide one from the raw values `acquire` collected.
-  const readAll = fieldReader(
-        names,
-        keys,
-        readers,
-        required,
-        factories,
-        constants,
-        (raw, i) => (raw === undefined ? new MissingKeyError(keys[i]!, name) : new JsonTypeError(`${keys[i]!} must not be null`)),
-        (err, i) => annotate(err, name, keys[i]!),
-        keyDriven,
-      );
+  // Where generated code is allowed, each record kind is read by a generated function of its own,
+  // straight from the object's properties; a wide one reads a plain object by its keys instead.
+  const missing = (raw: unknown, i: number): Error =>
+    raw === undefined ? new MissingKeyError(keys[i]!, name) : new JsonTypeError(`${keys[i]!} must not be null`);
+  const annotateAt = (err: unknown, i: number): never => annotate(err, name, keys[i]!);
+  const readAll = fieldReader(names, keys, readers, required, factories, constants, missing, annotateAt, 'props');
+  const readKeys = keyDriven && readAll !== null ? fieldReader(names, keys, readers, required, factories, constants, missing, annotateAt, 'keys') : null;
+  // Only a kind without a generated reader (a field named "__proto__") reads by collected values.
+  const gather = readAll === null ? rawGatherer(keys, readers.map((r) => r !== null)) : null;
 
   // Scratch lists, one per nesting depth (a message holds the message it replies to), reused so
   // that a page of messages does not allocate one per message.
@@ -496,27 +513,25 @@ export function defineRecord<F extends FieldMap>(name: string, fields: F, hooks:
     dirty[depth] = false;
   }
 
-  function fromJson(json: unknown): T {
-    if (!isJsonMap(json)) {
-      const e = new JsonTypeError(`${name} must be a JSON object, got ${describeJson(json)}`);
+  function fromJson(input: unknown): T {
+    // `isJsonMap`, written out: every record read passes here, and an imported function is reached
+    // through the module's export getter wherever modules are compiled to CommonJS (Node, tests).
+    if (typeof input !== 'object' || input === null || Array.isArray(input)) {
+      const e = new JsonTypeError(`${name} must be a JSON object, got ${describeJson(input)}`);
       e.fieldPath.push(name);
       throw e;
     }
-    if (readAll !== null && !keyDriven) {
-      const read = readAll(json, noRaws) as T;
-      return hooks.afterRead ? hooks.afterRead(read, json) : read;
-    }
-    const values = acquire(json);
-    // With generated code every object's raw values are collected (by keys or by `gather`).
-    if (readAll !== null && rawsCollected) {
+    const json = input as JsonMap;
+    if (readAll !== null) {
       let read: T;
-      try {
-        read = readAll(json, values) as T;
-      } finally {
-        release(values);
+      if (readKeys === null) read = readAll(json) as T;
+      else {
+        const proto: unknown = Object.getPrototypeOf(json);
+        read = (proto === Object.prototype || proto === null ? readKeys(json) : readAll(json)) as T;
       }
       return hooks.afterRead ? hooks.afterRead(read, json) : read;
     }
+    const values = acquire(json);
     const collected = rawsCollected;
     let i = 0;
     // A default's own failure is not a field error of this record and passes through as it is.

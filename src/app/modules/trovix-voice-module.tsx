@@ -23,6 +23,7 @@ import { ITrovixVoiceModuleService, registerModuleServiceIfAbsent } from './modu
 import type { ThemeModes } from './theme-modes';
 import { TrovixModuleBase } from './trovix-module';
 import { voiceScreens } from './voice-screens';
+import { VoiceCardScopes } from './voice-card-scopes';
 
 export interface VoiceModuleSlots {
   /** The voice module's service for the other modules. */
@@ -110,9 +111,13 @@ export class TrovixVoiceModule extends TrovixModuleBase {
     return theme;
   }
 
-  /** The module's pages under the voice text style. */
+  /** The module's pages under the voice text style, with what the text channel's cards reach above their layer. */
   builder(_context: AppContext, child: ReactNode): ReactNode {
-    return <VoiceModuleText>{child}</VoiceModuleText>;
+    return (
+      <VoiceCardScopes>
+        <VoiceModuleText>{child}</VoiceModuleText>
+      </VoiceCardScopes>
+    );
   }
 }
 

@@ -4,6 +4,7 @@ import { act, cleanup, render, screen } from '@testing-library/react';
 import { createMemoryRouter, RouterProvider, type DataRouter, type RouteObject } from 'react-router';
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
 import { IKeyValueStorage } from '../../arch/storage';
+import { historyTraversals } from '../../host';
 import { appRoutes, defaultRedirectState, topLevelRedirect, type RedirectState } from './app-router';
 import { buildLocation, convertQuery } from './route-location';
 import { TrovixVoiceRouteNavigator, type ContextNavigator } from './trovix-voice-route-navigator';
@@ -185,6 +186,42 @@ describe('a ready-made page on the router', () => {
     });
     await expect(result).resolves.toBe('QR-TEXT');
     expect(screen.queryByTestId('scanner')).toBeNull();
+    expect(screen.getByTestId('page:/setting')).toBeTruthy();
+  });
+});
+
+describe('a ready-made page pushed while a dialog’s step back is on its way', () => {
+  it('waits for the step and rides on the entry it lands on, instead of being the page the step takes back', async () => {
+    state.consent = true;
+    state.loggedIn = true;
+    // The second entry stands for the dialog's own history entry over the page.
+    const router = createMemoryRouter(appRoutes({ moduleRoutes, redirectState }), { initialEntries: ['/setting', '/setting/about'], initialIndex: 1 }) as DataRouter;
+    render(<RouterProvider router={router} />);
+    await act(() => settle(router));
+    const navigator = new TrovixVoiceRouteNavigator(router, { isMounted: () => true });
+    let stepLanded: () => void = () => undefined;
+    historyTraversals.hold(new Promise<void>((r) => (stepLanded = r)));
+    let close: (r?: unknown) => void = () => undefined;
+    const result = navigator.pushDynamicRoute<string>(null, {
+      build: (c: (r?: unknown) => void) => {
+        close = c;
+        return <section data-testid="verify-page">verify</section>;
+      },
+    });
+    await act(() => settle(router));
+    expect(screen.queryByTestId('verify-page')).toBeNull();
+    await act(async () => {
+      await router.navigate(-1);
+      stepLanded();
+      await settle(router);
+    });
+    expect(screen.getByTestId('verify-page')).toBeTruthy();
+    expect(router.state.location.pathname).toBe('/setting');
+    await act(async () => {
+      close('done');
+      await settle(router);
+    });
+    await expect(result).resolves.toBe('done');
     expect(screen.getByTestId('page:/setting')).toBeTruthy();
   });
 });

@@ -8,15 +8,17 @@
  * router (a typed address, a link of the router itself) are answered by the root's error view: a
  * deep link runs, anything else shows "该功能暂未支持，敬请期待" and the page before stays.
  */
-import { useEffect, useSyncExternalStore, type ReactElement } from 'react';
+import { useContext, useEffect, useRef, useSyncExternalStore, type ContextType, type ReactElement, type ReactNode } from 'react';
 import {
   createBrowserRouter,
   isRouteErrorResponse,
-  Outlet,
   redirect,
   useLocation,
   useNavigate,
   useNavigationType,
+  useOutlet,
+  UNSAFE_DataRouterStateContext,
+  UNSAFE_LocationContext,
   useRouteError,
   type DataRouter,
   type LoaderFunctionArgs,
@@ -31,6 +33,7 @@ import { Toast, TrovixPageTransition } from '../../ui';
 import { appContextOf, LOGIN_PATH, trovixModuleRoutes, trovixVoiceModule } from '../modules';
 import { HelpScreen } from '../pages/help-screen';
 import { dynamicPages } from './dynamic-pages';
+import { initialPageStack, keepsMountedWhenCovered, keptPages, movePageStack, type PageStack } from './page-stack';
 import { withoutTrailingSlash } from './route-location';
 
 export const UNSUPPORTED_ROUTE_TOAST = '该功能暂未支持，敬请期待';
@@ -149,19 +152,63 @@ function UnmatchedLocation({ onUnmatched }: { readonly onUnmatched: UnmatchedHan
   return null;
 }
 
-/** The root route's view: the routed page, with a dynamic page over it while one is pushed. */
+/** What a covered page is drawn with: the router's values of its own entry, frozen. */
+interface CoveredPage {
+  readonly location: ContextType<typeof UNSAFE_LocationContext>;
+  readonly routerState: ContextType<typeof UNSAFE_DataRouterStateContext>;
+  readonly outlet: ReactNode;
+}
+
+/** One routed page under the router values it is drawn with (its own while covered). */
+function RoutedPage({ page, children }: { readonly page: CoveredPage; readonly children: ReactNode }) {
+  return (
+    <UNSAFE_DataRouterStateContext.Provider value={page.routerState}>
+      <UNSAFE_LocationContext.Provider value={page.location}>{children}</UNSAFE_LocationContext.Provider>
+    </UNSAFE_DataRouterStateContext.Provider>
+  );
+}
+
+/**
+ * The root route's view: the routed page, with a dynamic page over it while one is pushed. A page
+ * whose route keeps it mounted when covered (see page-stack.ts) stays drawn, hidden, under the pages
+ * pushed above it, with the location and loader data of its own entry.
+ */
 function AppRouteShell({ onMount }: { readonly onMount: () => () => void }) {
   useEffect(onMount, [onMount]);
   const location = useLocation();
   useSyncExternalStore(dynamicPages.subscribe, dynamicPages.version);
   const page = dynamicPages.pageOf(location.state);
   // Pushed pages slide in as the theme's page transition says; a replace or a back just shows.
-  const pushed = useNavigationType() === 'PUSH';
+  const navigationType = useNavigationType();
+  const pushed = navigationType === 'PUSH';
+  const live: CoveredPage = { location: useContext(UNSAFE_LocationContext), routerState: useContext(UNSAFE_DataRouterStateContext), outlet: useOutlet() };
+  const stack = useRef<PageStack<CoveredPage> | null>(null);
+  const lastLive = useRef<CoveredPage | null>(null);
+  stack.current ??= initialPageStack(location.key);
+  const previous = lastLive.current;
+  const routeOf = (p: CoveredPage | null) => p?.routerState?.matches.at(-1)?.route;
+  // A dynamic page rides on the routed page's own entry, and the same route again replaces its page:
+  // neither covers it.
+  const keepPrevious = previous != null && page == null && keepsMountedWhenCovered(routeOf(previous)?.handle) && routeOf(previous)?.id !== routeOf(live)?.id;
+  const atRoot = withoutTrailingSlash(location.pathname) === voiceRootPath();
+  stack.current = movePageStack(stack.current, location.key, navigationType, keepPrevious ? previous : null, atRoot && navigationType !== 'POP');
+  lastLive.current = live;
+  const top = stack.current.entries.at(-1)!;
+  // One keyed list: a page keeps its views while it moves between covered and on top.
+  const drawn = [...keptPages(stack.current).map((e) => ({ slot: e.slot, key: e.key, page: e.kept!, covered: true })), { slot: top.slot, key: location.key, page: live, covered: false }];
   return (
     <>
-      <TrovixPageTransition transitionKey={page ? 'routed' : location.key} animate={pushed} style={page ? { display: 'none' } : undefined}>
-        <Outlet />
-      </TrovixPageTransition>
+      {drawn.map((d) => (
+        <RoutedPage key={d.slot} page={d.page}>
+          <TrovixPageTransition
+            transitionKey={d.covered || !page ? d.key : 'routed'}
+            animate={!d.covered && pushed}
+            style={d.covered || page ? { display: 'none' } : undefined}
+          >
+            {d.page.outlet}
+          </TrovixPageTransition>
+        </RoutedPage>
+      ))}
       {page ? (
         <TrovixPageTransition transitionKey={location.key} animate={pushed}>
           {page}

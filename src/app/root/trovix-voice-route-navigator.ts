@@ -5,7 +5,7 @@
  */
 import type { DataRouter } from 'react-router';
 import type { ITrovixRouteNavigator, NavigationContext } from '../../arch/services';
-import { hybridRouterOf } from '../../host';
+import { historyTraversals, hybridRouterOf } from '../../host';
 import type { ReactRouterHybridRouter } from '../../host';
 import { logger } from '../../logger';
 import { overlayStore } from '../../ui';
@@ -116,7 +116,6 @@ export class TrovixVoiceRouteNavigator implements ITrovixRouteNavigator {
       dynamicPages.setResult(pageId, result);
       this.hybrid.pop(result);
     });
-    const { pathname, search, hash } = router.state.location;
     return new Promise<R | null>((resolve) => {
       let pushed = false;
       const stop = router.subscribe((state) => {
@@ -127,7 +126,16 @@ export class TrovixVoiceRouteNavigator implements ITrovixRouteNavigator {
           resolve(dynamicPages.remove(id) as R | null);
         }
       });
-      void router.navigate(`${pathname}${search}${hash}`, { state: { [DYNAMIC_PAGE_STATE]: id } });
+      // A dialog closed just before (the usual caller: a question whose answer opens the page) has
+      // queued its own step back; pushed before that step lands, the page would be the one it takes
+      // back (or its push would be cut short by it). The page rides on the entry the step lands on.
+      const push = () => {
+        const { pathname, search, hash } = router.state.location;
+        void router.navigate(`${pathname}${search}${hash}`, { state: { [DYNAMIC_PAGE_STATE]: id } });
+      };
+      const settled = historyTraversals.whenSettled();
+      if (settled == null) push();
+      else void settled.then(push);
     });
   }
 

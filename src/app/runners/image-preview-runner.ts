@@ -9,6 +9,8 @@ import { openBrowserFileSystem, type FileSystem } from '../../platform';
 import { ProtocolRunner, ProtocolType, registerRunner, type ImagePreviewProtocol, type RunnerEnvironment } from '../../protocol';
 import { BrowserImageCacheManager, FileImageProvider, NetworkImageProvider, type ImageFileLike } from '../../ui/image';
 import { Toast } from '../../ui/overlay';
+import { registerCopyToClipboardRunner } from './copy-to-clipboard-runner';
+import { registerOpenUserRunner } from './open-user-runner';
 
 export const IMAGE_VIEWER_UNAVAILABLE = '无法打开图片查看器';
 
@@ -59,4 +61,6 @@ export class ImagePreviewRunner extends ProtocolRunner<ImagePreviewProtocol, num
 /** Start-up registers it with the feature kit's basic runners. */
 export function registerBasicProtocolRunners(): void {
   registerRunner(ProtocolType.imagePreview, new ImagePreviewRunner());
+  registerCopyToClipboardRunner();
+  registerOpenUserRunner();
 }

@@ -34,6 +34,11 @@ describe('the settings route table', () => {
     expect(settingModuleRoutes(home, { testBuild: true })[0]).toBe(home);
   });
 
+  it('only the profile form stays mounted under a page opened over it (its unsaved edits)', () => {
+    const kept = settingModuleRoutes(home, { testBuild: true }).filter((r) => (r.handle as { keepMountedWhenCovered?: boolean } | undefined)?.keepMountedWhenCovered === true);
+    expect(kept.map((r) => r.path)).toEqual(['/setting/profile']);
+  });
+
   it.each(['/setting/general', '/setting/privacy', '/setting/account_manage'])('%s is a bare page titled "设置" with the empty view only', async (path) => {
     const router = createMemoryRouter(settingModuleRoutes(home, { testBuild: false }), { initialEntries: [path] });
     render(

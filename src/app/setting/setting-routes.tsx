@@ -60,6 +60,8 @@ export interface SettingPageRow {
   readonly element: () => ReactNode;
   /** Served in test builds only. */
   readonly testOnly?: boolean;
+  /** Stays mounted (hidden) under a page pushed over it, so what the user typed is there on the way back. */
+  readonly keepMountedWhenCovered?: true;
 }
 
 const bare = () => <SettingScreen title={BARE_SETTING_TITLE} />;
@@ -84,7 +86,8 @@ export const settingPageRows: readonly SettingPageRow[] = [
   { path: '/setting/destroy_phone_verify', title: '安全与绑定', element: settingPage('DestroyPhoneVerify', '安全与绑定') },
   { path: '/setting/game_account', title: '游戏账号管理', element: settingPage('GameAccountScreen', '游戏账号管理') },
   { path: SETTING_DEBUG_PROTOCOL_PATH, title: '协议测试', element: settingPage('DebugProtocolScreen', '协议测试'), testOnly: true },
-  { path: '/setting/profile', title: '个人信息', element: settingPage('PersonalInfoScreen', '个人信息') },
+  // The frame page opens over the profile form, whose unsaved edits must survive it.
+  { path: '/setting/profile', title: '个人信息', element: settingPage('PersonalInfoScreen', '个人信息'), keepMountedWhenCovered: true },
   { path: '/setting/moment_setting', title: '动态隐私设置', element: settingPage('MomentSettingScreen', '动态隐私设置') },
 ];
 
@@ -95,5 +98,5 @@ const afterTable: readonly SettingPageRow[] = [{ path: SETTING_AVATAR_DECOR_PATH
 export function settingModuleRoutes(home: RouteObject, opts: { readonly testBuild?: boolean } = {}): RouteObject[] {
   const testBuild = opts.testBuild ?? Flavor.isTest;
   const rows = [...settingPageRows.filter((r) => testBuild || r.testOnly !== true), ...afterTable];
-  return [home, ...rows.map((r) => ({ path: r.path, element: r.element() }))];
+  return [home, ...rows.map((r) => ({ path: r.path, element: r.element(), ...(r.keepMountedWhenCovered ? { handle: { keepMountedWhenCovered: true } } : {}) }))];
 }

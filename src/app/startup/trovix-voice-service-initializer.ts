@@ -8,6 +8,7 @@
  * The features still to be built plug into the slots of `StartupSteps`; an empty slot is skipped.
  */
 import { registerNotificationSettingsStandIn } from '../setting';
+import { showBindPhoneSheet, showRealNameAuthPage } from '../../setting';
 import { ITrovixApiClient } from '../../arch/api';
 import { defaultLoggerSetup, TrovixVoiceSettingLocalStorage, type ISettingLocalStorage } from '../../arch/config';
 import { registerAppEventObserver, triggerAppEvent, TrovixGeneralAppEventObserver, type AppEventObserver } from '../../arch/events';
@@ -103,6 +104,8 @@ export async function voiceCommonFeatureBase(): Promise<void> {
     ensureLoggedIn: async () => {
       await ensureLoggedIn();
     },
+    showBindPhoneSheet,
+    showRealNameAuthForm: showRealNameAuthPage,
   });
   registerNotificationSettingsStandIn();
   QQPlatformConfig.instance.appId = consentSettings().qqAppId;

@@ -20,6 +20,8 @@ export const DEPLOYMENT_SETTING_NAMES = [
   'VITE_TROVIX_MOCK_SERVER_URL',
   // The voice product's home page ("关于特洛维语音"); the local server's page when unset.
   'VITE_TROVIX_PRODUCT_HOME_URL',
+  // The accelerator's landing page of the PC game card; the local server's page when unset.
+  'VITE_TROVIX_ACC_LANDING_URL',
 ] as const;
 
 export type DeploymentSettingName = (typeof DEPLOYMENT_SETTING_NAMES)[number];

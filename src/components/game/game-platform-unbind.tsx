@@ -3,7 +3,9 @@
  * backgrounds, and the port through which the PC card opens the accelerator page.
  */
 import type { ReactElement } from 'react';
-import { portsAccessor, type ScreenContext } from '../../arch';
+import { ISettingLocalStorageService, TrovixApi, TrovixVoiceSettingLocalStorage, deploymentSetting, portsAccessor, serviceLocator, type ScreenContext } from '../../arch';
+import { OpenWindowProtocol, OpenWindowWebview } from '../../protocol';
+import { ITrovixProtocolService } from '../../services';
 import { logger } from '../../logger';
 import type { GameThirdPartyPlatform } from '../../domain/game';
 import { Alignment, BoxDecoration, GlyphIcon, LinearGradient, resolveAssetUrl, trovixIcon } from '../../ui';
@@ -58,6 +60,39 @@ export interface GameAccountPorts {
   openTrovixAcc(context: ScreenContext): void;
 }
 
+/** Where the accelerator's landing page lies on the maker's static content host. */
+export const ACC_LANDING_PATH = '/trovix/landing/trovix_acc_landing_2.html';
+
+/**
+ * The landing page's address: the deployment's setting, else that path on the web host of the
+ * stored API set (the local server serves the page there).
+ */
+export function accLandingUrl(): string {
+  const configured = deploymentSetting('VITE_TROVIX_ACC_LANDING_URL');
+  if (configured != null) return configured;
+  let api: TrovixApi;
+  try {
+    api = (serviceLocator.maybeGet(ISettingLocalStorageService.token) ?? new TrovixVoiceSettingLocalStorage()).getSettingStorageData().api;
+  } catch (e) {
+    logger.warning(`The stored API mode cannot be read: ${String(e)}`);
+    api = TrovixApi.main('production');
+  }
+  return api.createWebUrl(ACC_LANDING_PATH).toString();
+}
+
+/** Opens the landing page in a web window: neither a mini program nor full screen. */
+export async function openAccLanding(): Promise<void> {
+  const url = accLandingUrl();
+  try {
+    await ITrovixProtocolService.get()
+      .getProtocolHandle(new OpenWindowProtocol(new OpenWindowWebview({ url }), { miniProgram: false, fullScreen: false }))
+      .runByContext(null);
+  } catch (e) {
+    logger.error(`Opening ${url} failed: ${String(e)}`, e);
+  }
+}
+
+// The user features bring their own; until then the cards open the page themselves.
 export const IGameAccountPorts = portsAccessor<GameAccountPorts>('IGameAccountPorts', () => ({
-  openTrovixAcc: () => logger.warning('openTrovixAcc: the user features are not bound'),
+  openTrovixAcc: () => void openAccLanding(),
 }));

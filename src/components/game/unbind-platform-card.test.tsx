@@ -1,9 +1,26 @@
 // @vitest-environment jsdom
 import { cleanup, fireEvent, render, screen } from '@testing-library/react';
 import { afterEach, describe, expect, it, vi } from 'vitest';
+import { serviceLocator } from '../../arch';
+import { OpenWindowProtocol } from '../../protocol';
+import { ITrovixProtocolService } from '../../services';
+import { ACC_LANDING_PATH } from './game-platform-unbind';
 import { UnbindPlatformCard } from './unbind-platform-card';
 
-afterEach(cleanup);
+afterEach(() => {
+  cleanup();
+  serviceLocator.forget(ITrovixProtocolService.token);
+  vi.unstubAllEnvs();
+});
+
+/** A command service that records the commands it is handed and answers with `outcome`. */
+function recordingCommands(outcome: () => Promise<unknown> = () => Promise.resolve()) {
+  const handed: unknown[] = [];
+  serviceLocator.replaceSingleton(ITrovixProtocolService.token, {
+    getProtocolHandle: (command: unknown) => ({ runByContext: () => (handed.push(command), outcome()) }),
+  } as unknown as ITrovixProtocolService);
+  return handed;
+}
 
 /** A touch tap, as the design-system buttons take it. */
 function tap(el: Element): void {
@@ -58,5 +75,27 @@ describe('unbound platform cards', () => {
   it('shows the PC card\'s accelerator texts', () => {
     render(<>{UnbindPlatformCard.platform('pc')}</>);
     for (const t of ['特洛维加速器', '下载查看电脑评分', '点击查看硬件评分']) expect(screen.getByText(t)).toBeTruthy();
+  });
+
+  it.each([
+    ['the local server\'s page without a setting', undefined, (url: string) => url.endsWith(ACC_LANDING_PATH)],
+    ['the configured address', 'https://static.example.com/acc.html', (url: string) => url === 'https://static.example.com/acc.html'],
+  ])('the PC card opens the accelerator page in a plain web window: %s', async (_n, setting, matches) => {
+    if (setting != null) vi.stubEnv('VITE_TROVIX_ACC_LANDING_URL', setting);
+    const handed = recordingCommands();
+    render(<>{UnbindPlatformCard.platform('pc')}</>);
+    tap(screen.getByText('点击查看硬件评分'));
+    await vi.waitFor(() => expect(handed).toHaveLength(1));
+    const command = handed[0] as OpenWindowProtocol;
+    expect(command).toBeInstanceOf(OpenWindowProtocol);
+    expect(matches(command.webview?.url ?? '')).toBe(true);
+    expect([command.miniProgram, command.fullScreen]).toEqual([false, false]);
+  });
+
+  it('a window that fails to open is logged, not thrown at the card', async () => {
+    const handed = recordingCommands(() => Promise.reject(new Error('no web view')));
+    render(<>{UnbindPlatformCard.platform('pc')}</>);
+    tap(screen.getByText('点击查看硬件评分'));
+    await vi.waitFor(() => expect(handed).toHaveLength(1));
   });
 });

@@ -9,3 +9,4 @@ export * from './account-auth-hooks';
 // The user summary of an account detail, for the account state's readers.
 export { AccountDetailConverters, stripIpPrefix } from '../../domain/account';
 export * from './account-setting-actions';
+export * from './basic-game-repository';

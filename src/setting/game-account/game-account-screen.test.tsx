@@ -71,6 +71,23 @@ describe('the page layout', () => {
     expect(document.querySelector('.unbind-platform-card')).toBeNull();
   });
 
+  it('pages through the platforms still to bind, and a new answer with the same platforms keeps the pager\'s background layers', async () => {
+    await showPage({ cards: [card('steam')], platform_list: ['steam', 'psn', 'dota2'] });
+    const cards = () => [...document.querySelectorAll('.unbind-platform-card')].map((c) => c.getAttribute('data-platform'));
+    const build = () => document.querySelector('.platform-backgrounds')!.getAttribute('data-layers-build');
+    expect(cards()).toEqual(['ps', 'dota2']);
+    const first = build();
+    // Another answer (a visibility changed) with the same platforms: the page redraws, the layers stay.
+    world!.repo.infos = { cards: [card('steam', { card_show: 2 })], platform_list: ['steam', 'psn', 'dota2'] };
+    act(() => world!.container.invalidate(accountGameInfoProvider));
+    await flush();
+    expect(build()).toBe(first);
+    world!.repo.infos = { cards: [card('steam')], platform_list: ['steam', 'psn'] };
+    act(() => world!.container.invalidate(accountGameInfoProvider));
+    await flush();
+    expect([cards(), build()]).toEqual([['ps'], String(Number(first) + 1)]);
+  });
+
   it('a failed load shows the error view, whose reload asks again', async () => {
     world!.repo.failing.add('getAccountGameInfo');
     await showPage({});

@@ -4,7 +4,7 @@
  * games can be put in a new order by dragging. Everything comes from `accountGameInfoProvider`;
  * a new value from the server replaces the shown order and ends sorting.
  */
-import { useEffect, useRef, useState, type ReactNode } from 'react';
+import { useEffect, useMemo, useRef, useState, type ReactNode } from 'react';
 import { DndContext, KeyboardSensor, PointerSensor, TouchSensor, closestCenter, useSensor, useSensors, type DragEndEvent } from '@dnd-kit/core';
 import { SortableContext, sortableKeyboardCoordinates, useSortable, verticalListSortingStrategy } from '@dnd-kit/sortable';
 import { CSS } from '@dnd-kit/utilities';
@@ -71,17 +71,27 @@ function BoundSection({ title, cards }: { readonly title: string; readonly cards
 
 function UnboundSection({ result, platforms, hasTemplates, userId }: { readonly result: AccountGameInfoResult; readonly platforms: readonly GameThirdPartyPlatform[]; readonly hasTemplates: boolean; readonly userId: string }) {
   const account = (p: GameThirdPartyPlatform) => new CsgoAccountInfo({ platform: p, isBound: false, hasData: false, protocol: result.csgoBindProtocol, stats: [], friends: [] });
+  // The pager builds its background layers again whenever a tab differs by identity: the same
+  // platforms keep the same tab views, so a redraw of the page (a toast, a new answer) keeps them.
+  const key = platforms.join(',');
+  const tabs = useMemo(
+    () =>
+      platforms.map((p) => (
+        <span key={p} style={{ width: 42, display: 'flex', justifyContent: 'center' }}>
+          {GameThirdPartyPlatformExt.icon(p)}
+        </span>
+      )),
+    // The list is a new array on every redraw; its members decide.
+    // eslint-disable-next-line react-hooks/exhaustive-deps
+    [key],
+  );
   return (
     <section aria-label="未绑定平台&游戏">
       <SectionTitle>未绑定平台&游戏</SectionTitle>
       {platforms.length > 0 && (
         <div style={{ padding: '0 16px', transition: 'height 200ms ease' }}>
           <PlatformAccountPageView
-            tabs={platforms.map((p) => (
-              <span key={p} style={{ width: 42, display: 'flex', justifyContent: 'center' }}>
-                {GameThirdPartyPlatformExt.icon(p)}
-              </span>
-            ))}
+            tabs={tabs}
             pages={platforms.map((p) => (
               <div key={p} style={{ height: '100%' }}>
                 {UnbindPlatformCard.platform(p, {

@@ -14,6 +14,7 @@ import type { RunnerContext } from '../../protocol';
 import { ITrovixProtocolService } from '../../services';
 import { AccountRepository, TrovixGameBindRepository } from '../../services/account';
 import { isBlank } from '../../utils';
+import { registerPhone } from './phone-registration';
 
 /** The signed-in user's game and platform cards; a failed request is the provider's error. */
 export const accountGameInfoProvider = futureProvider<AccountGameInfoResult | null>(
@@ -95,19 +96,36 @@ export async function runAnswerCommand(protocol: string | null | undefined, cont
 }
 
 /**
- * Binding an unbound platform from its card. The CS2 card carries its own command; the platforms
- * bound through the host's Steam pages or platform repository end with the logged lookup failure,
- * since this app registers neither.
+ * Binding an unbound platform from its card. The CS2 card carries its own command and the phone
+ * card registers the phone (true when it went out, false when not); the PC, PSN and Dota2 cards
+ * bind from their own buttons and fields, so nothing happens here. The platforms bound through the
+ * host's Steam pages or the platform repository end with the logged lookup failure, since this app
+ * registers neither.
  */
-export async function gotoBind(context: RunnerContext | null, account: PlatformAccountInfo, platform: GameThirdPartyPlatform): Promise<void> {
+export async function gotoBind(context: RunnerContext | null, account: PlatformAccountInfo, platform: GameThirdPartyPlatform): Promise<boolean | null> {
   const ensure = trovixUi().ensureLoggedIn;
   if (ensure != null) await ensure();
   try {
-    if (platform === 'csgo') return await runAnswerCommand(account.protocol, context, 'bind csgo');
-    if (platform === 'steam' || platform === 'xbox') void ISteamModuleService.get();
-    void platformRepository();
+    switch (platform) {
+      case 'csgo':
+        await runAnswerCommand(account.protocol, context, 'bind csgo');
+        return null;
+      case 'mobile':
+        return await registerPhone();
+      case 'pc':
+      case 'ps':
+      case 'dota2':
+        return null;
+      case 'steam':
+        void ISteamModuleService.get();
+        return null;
+      default:
+        void platformRepository();
+        return null;
+    }
   } catch (e) {
     logger.error(`bind ${platform}: ${String(e)}`, e);
+    return null;
   }
 }
 

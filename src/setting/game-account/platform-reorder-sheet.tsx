@@ -86,7 +86,13 @@ export function PlatformReorderListView({ platforms, onReorder }: PlatformReorde
   return (
     <DndContext sensors={sensors} collisionDetection={closestCenter} onDragStart={lightHaptic} onDragEnd={onDragEnd}>
       <SortableContext items={order.map((p) => p.id)} strategy={horizontalListSortingStrategy}>
-        <div data-testid="platform-reorder-list" style={{ display: 'flex', flexDirection: 'row', padding: '12px 10px', overflowX: 'auto' }}>
+        {/* A press here belongs to the tiles: the sheet around would otherwise take it as the start of
+            its drag-to-close gesture and capture the pointer, and the tile under it never moves. */}
+        <div
+          data-testid="platform-reorder-list"
+          onPointerDown={(e) => e.stopPropagation()}
+          style={{ display: 'flex', flexDirection: 'row', padding: '12px 10px', overflowX: 'auto' }}
+        >
           {order.map((p) => (
             <PlatformTile key={p.id} platform={p} width={width} />
           ))}

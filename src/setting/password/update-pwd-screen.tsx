@@ -1,5 +1,5 @@
 /** "密码重置": sets a first password or changes the current one, held to the served rule. */
-import { useEffect, useMemo, useState, type ReactNode } from 'react';
+import { Fragment, useEffect, useMemo, useState, type ReactNode } from 'react';
 import { useNavigate } from 'react-router';
 import { AsyncValue } from '../../arch/paging';
 import { useProviderContainer, useWatch } from '../../arch/providers';
@@ -9,19 +9,10 @@ import type { PwdRule } from '../../domain/tips';
 import { logger } from '../../logger';
 import { TextEditingController, Toast, TrovixAlert, TrovixButton, TrovixCircularProgressIndicator, TrovixScaffold, TrovixTitleAppBar, trovixVar } from '../../ui';
 import { accountSettingProvider, type TrovixAccountSettingInfo } from '../account-setting';
-import { PersonalInfoTextField } from '../profile';
+import { SettingItemWidget, SettingItemWithInputWidget } from '../rows';
 import { checkNewPassword, modifyPwdWithOldPassword, modifyPwdWithoutPwd, PASSWORD_MISMATCH_TEXT, PASSWORD_MISMATCH_TITLE } from './update-pwd';
 
 export const UPDATE_PWD_TITLE = '密码重置';
-
-function Row({ label, children }: { readonly label: string; readonly children: ReactNode }) {
-  return (
-    <div style={{ display: 'flex', alignItems: 'center', padding: '14px 12px', gap: 12, borderBottom: `0.5px solid ${trovixVar('divider')}` }}>
-      <span style={{ fontSize: 15, color: trovixVar('textPrimary1'), flexShrink: 0, width: 84 }}>{label}</span>
-      <div style={{ flex: 1, minWidth: 0 }}>{children}</div>
-    </div>
-  );
-}
 
 function Form({ info }: { readonly info: TrovixAccountSettingInfo | null }) {
   const navigate = useNavigate();
@@ -59,23 +50,22 @@ function Form({ info }: { readonly info: TrovixAccountSettingInfo | null }) {
     void navigate(-1);
   };
 
+  const rows = [
+    <SettingItemWidget key="account" label="特洛维账号" value={phone} />,
+    hasPassword ? <SettingItemWithInputWidget key="old" label="旧密码" controller={fields.old} hint="请输入旧密码" obscure /> : null,
+    <SettingItemWithInputWidget key="fresh" label="新密码" controller={fields.fresh} hint="请输入新密码" obscure />,
+    <SettingItemWithInputWidget key="confirm" label="确认密码" controller={fields.confirm} hint="请再次输入新密码" obscure />,
+  ].filter((r) => r != null);
+
   return (
     <div style={{ padding: 12 }}>
-      <div style={{ borderRadius: 8, background: trovixVar('fillCard') }}>
-        <Row label="特洛维账号">
-          <span style={{ color: trovixVar('textSecondary1') }}>{phone}</span>
-        </Row>
-        {hasPassword ? (
-          <Row label="旧密码">
-            <PersonalInfoTextField controller={fields.old} hint="请输入旧密码" obscure label="旧密码" />
-          </Row>
-        ) : null}
-        <Row label="新密码">
-          <PersonalInfoTextField controller={fields.fresh} hint="请输入新密码" obscure label="新密码" />
-        </Row>
-        <Row label="确认密码">
-          <PersonalInfoTextField controller={fields.confirm} hint="请再次输入新密码" obscure label="确认密码" />
-        </Row>
+      <div data-testid="update-pwd-card" style={{ borderRadius: 8, overflow: 'hidden', background: trovixVar('fillCard') }}>
+        {rows.map((row, i) => (
+          <Fragment key={row.key}>
+            {i > 0 ? <div role="separator" style={{ height: 0.5, margin: '0 12px', background: trovixVar('divider') }} /> : null}
+            {row}
+          </Fragment>
+        ))}
       </div>
       {rule?.rule != null && rule.rule.trim() !== '' ? <div style={{ padding: '8px 4px', fontSize: 12, color: trovixVar('textSecondary3') }}>{rule.rule}</div> : null}
       <div style={{ marginTop: 24 }}>

@@ -3,6 +3,7 @@ import { act, cleanup, fireEvent, render, screen } from '@testing-library/react'
 import { MemoryRouter } from 'react-router';
 import { afterEach, describe, expect, it, vi } from 'vitest';
 import { serviceLocator } from '../../arch/locator';
+import { ITrovixRouteNavigator } from '../../arch/services';
 import { AsyncNotifier, ProviderScope } from '../../arch/providers';
 import { AccountInfo, type Profile } from '../../domain/account';
 import { initTestLogger } from '../../logger';
@@ -15,6 +16,7 @@ initTestLogger();
 afterEach(() => {
   cleanup();
   serviceLocator.forget(SettingRepository.token);
+  serviceLocator.forget(ITrovixRouteNavigator.token);
   act(() => overlayStore().reset());
   vi.useRealTimers();
 });
@@ -28,13 +30,15 @@ class FixedAccount extends AsyncNotifier<AccountInfo | null> {
   }
 }
 
-function page(info: AccountInfo | null) {
+type EditorSettings = Awaited<ReturnType<SettingRepository['getProfileEditorSettings']>>;
+
+function page(info: AccountInfo | null, editor: EditorSettings = { editEnabled: false, customAvatarEnable: false }) {
   const sent: Profile[] = [];
   serviceLocator.replaceSingleton(
     SettingRepository.token,
     Object.assign(Object.create(SettingRepository.prototype) as SettingRepository, {
       updateProfile: async (p: Profile) => (sent.push(p), false),
-      getProfileEditorSettings: async () => ({ editEnabled: false, customAvatarEnable: false }),
+      getProfileEditorSettings: async () => editor,
     }),
   );
   render(
@@ -84,5 +88,53 @@ describe('PersonalInfoScreen', () => {
     await settle();
     expect(screen.getByText('信息不能为空')).toBeTruthy();
     expect(sent).toEqual([]);
+  });
+
+  it('an unlisted education shows as it is; "完成" on the unmoved wheel stores "未知"', async () => {
+    vi.useFakeTimers();
+    const sent = page(AccountInfo.fromJson({ profile: { nickname: '星河', education: '幼儿园' } }));
+    await settle();
+    const row = screen.getByText('教育经历').parentElement!;
+    expect(row.textContent).toContain('幼儿园');
+    fireEvent.click(row);
+    await settle();
+    expect(screen.getByRole('option', { selected: true }).textContent).toBe('未知');
+    fireEvent.click(screen.getByText('完成'));
+    await settle();
+    expect(row.textContent).toContain('未知');
+    fireEvent.click(screen.getByText('保存'));
+    await settle();
+    expect(sent[0]).toMatchObject({ education: '未知' });
+  });
+
+  it.each<[string, EditorSettings]>([
+    ['editing switched off', { editEnabled: false, customAvatarEnable: true }],
+    ['no answer', null],
+  ])('the avatar tap does nothing and says nothing: %s', async (_n, editor) => {
+    vi.useFakeTimers();
+    page(AccountInfo.fromJson({ profile: { nickname: '星河' } }), editor);
+    await settle();
+    fireEvent.click(screen.getByLabelText('头像'));
+    await settle();
+    expect(screen.queryByText('更换头像')).toBeNull();
+    expect(screen.queryByText('官方头像库')).toBeNull();
+    expect(document.body.textContent).not.toMatch(/失败|暂未|Warning/);
+  });
+
+  it('"更换头像框" pushes the frame page over the form, which keeps its edits', async () => {
+    vi.useFakeTimers();
+    const pushed: string[] = [];
+    serviceLocator.replaceSingleton(ITrovixRouteNavigator.token, { push: async (path: string) => (pushed.push(path), null) } as unknown as ITrovixRouteNavigator);
+    page(AccountInfo.fromJson({ profile: { nickname: '星河' } }), { editEnabled: true, customAvatarEnable: true });
+    await settle();
+    fireEvent.change(screen.getByLabelText('昵称'), { target: { value: '银河' } });
+    fireEvent.click(screen.getByLabelText('头像'));
+    await settle();
+    expect(screen.getByText('更换头像')).toBeTruthy();
+    expect(screen.getByText('官方头像库')).toBeTruthy();
+    fireEvent.click(screen.getByText('更换头像框'));
+    await settle();
+    expect(pushed).toEqual(['/setting/avatardecor']);
+    expect((screen.getByLabelText('昵称') as HTMLInputElement).value).toBe('银河');
   });
 });

@@ -6,7 +6,7 @@ import { useEffect, useMemo, useRef, useState, type ReactNode } from 'react';
 import { useNavigate } from 'react-router';
 import { AsyncValue } from '../../arch/paging';
 import { useProviderContainer, useWatch } from '../../arch/providers';
-import { IFilePicker } from '../../arch/services';
+import { IFilePicker, ITrovixRouteNavigator } from '../../arch/services';
 import { TrovixErrorStatus } from '../../common';
 import type { Profile } from '../../domain/account';
 import { logger } from '../../logger';
@@ -54,7 +54,7 @@ export const FEATURE_NOT_READY = '该功能暂未支持，敬请期待';
 
 /** A text input of a profile row: borderless, one line, aligned to the end; "点击添加" without a hint. */
 export function PersonalInfoTextField({ controller, hint, obscure = false, label }: { readonly controller: TextEditingController; readonly hint?: string | null; readonly obscure?: boolean; readonly label?: string }) {
-  return <TrovixTextField controller={controller} hint={{ text: hint ?? ADD_HINT }} obscureText={obscure} autocorrect={!obscure} singleLine textAlign="start" contentPadding={0} aria-label={label} />;
+  return <TrovixTextField controller={controller} hint={{ text: hint ?? ADD_HINT }} obscureText={obscure} autocorrect={!obscure} singleLine textAlign="end" contentPadding={0} aria-label={label} />;
 }
 
 export function PersonalInfoItem({ label, trailing, onTap }: { readonly label: string; readonly trailing?: ReactNode; readonly onTap?: () => void }) {
@@ -182,8 +182,11 @@ function Form({ profile }: { readonly profile: Profile | null }) {
         url = file == null ? null : await cropAndUploadImage(file as never);
       } else if (chosen.value === 1) url = await openOfficialAvatarPicker();
       else {
-        // Over this page, so the edits are still here when the user comes back.
-        void navigate(AVATAR_DECOR_PATH);
+        // Over this page, so the edits are still here when the user comes back. The app's navigator
+        // waits for the selector's own step back in the history, which would otherwise take this push back.
+        void ITrovixRouteNavigator.get()
+          .push(AVATAR_DECOR_PATH)
+          .catch((e: unknown) => logger.warning(`Opening the frame page failed: ${String(e)}`, e));
         return;
       }
     } else url = await openOfficialAvatarPicker();

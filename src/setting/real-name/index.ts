@@ -1,1 +1,2 @@
 export * from './real-name-auth-screen';
+export * from './real-name-page-port';

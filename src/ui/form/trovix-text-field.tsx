@@ -48,7 +48,7 @@ export interface TrovixTextFieldProps {
   /** Draw only the bottom edge of `borderSide`, in every state, with no fill. */
   readonly underline?: boolean;
   /** Where the text sits; centred by default. */
-  readonly textAlign?: 'start' | 'center';
+  readonly textAlign?: 'start' | 'center' | 'end';
   /** Autocorrection and suggestions; on by default, off for codes and passwords. */
   readonly autocorrect?: boolean;
   /** Called with the text on every change made by the user. */
@@ -171,7 +171,7 @@ export function TrovixTextField(props: TrovixTextFieldProps) {
       background: 'transparent',
       resize: 'none',
       overflow: 'auto',
-      textAlign: props.textAlign === 'start' ? 'start' : 'center',
+      textAlign: props.textAlign ?? 'center',
       font: 'inherit',
       color: 'inherit',
       ...(style ? style.toCss() : {}),

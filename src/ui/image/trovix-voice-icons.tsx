@@ -13,6 +13,8 @@ import ChevronLeft from 'lucide-react/icons/chevron-left';
 import ChevronRight from 'lucide-react/icons/chevron-right';
 import Clock from 'lucide-react/icons/clock';
 import Ellipsis from 'lucide-react/icons/ellipsis';
+import ChevronsUp from 'lucide-react/icons/chevrons-up';
+import Eye from 'lucide-react/icons/eye';
 import EyeOff from 'lucide-react/icons/eye-off';
 import Gamepad2 from 'lucide-react/icons/gamepad-2';
 import Hash from 'lucide-react/icons/hash';
@@ -35,6 +37,7 @@ import Plus from 'lucide-react/icons/plus';
 import ScanLine from 'lucide-react/icons/scan-line';
 import ScreenShare from 'lucide-react/icons/screen-share';
 import Search from 'lucide-react/icons/search';
+import SearchX from 'lucide-react/icons/search-x';
 import ShieldAlert from 'lucide-react/icons/shield-alert';
 import Smartphone from 'lucide-react/icons/smartphone';
 import Smile from 'lucide-react/icons/smile';
@@ -45,6 +48,7 @@ import UserPlus from 'lucide-react/icons/user-plus';
 import Users from 'lucide-react/icons/users';
 import UsersRound from 'lucide-react/icons/users-round';
 import Volume2 from 'lucide-react/icons/volume-2';
+import X from 'lucide-react/icons/x';
 import type { IconData } from '../theme';
 import { badged, OwnGlyphs, withAttributes, type GlyphTable } from './glyph-artwork';
 
@@ -129,6 +133,17 @@ export const trovixVoiceIconGlyphs = {
   announcement: [0xe7c6, Megaphone],
   /** Real-name verification, and the unverified member's warning. */
   verification: [0xe7ca, ShieldAlert],
+  /** The password field's eye: the text shown, and hidden. */
+  passwordShown: [0xe7cb, Eye],
+  passwordHidden: [0xe7cc, EyeOff],
+  /** The empty search result. */
+  searchEmpty: [0xe7cd, SearchX],
+  /** The small arrow after the voice app banner's text. */
+  guideArrow: [0xe7ce, ChevronRight],
+  /** Closing: a sheet header, the voice app banner. */
+  close: [0xe7cf, X],
+  /** A sheet header's "open to full height". */
+  sheetExpand: [0xe7d0, ChevronsUp],
 } as const satisfies GlyphTable;
 
 /** The glyphs of the voice client's font, by meaning. */

@@ -91,6 +91,32 @@ describe('moving right after a dialog closes', () => {
     dataRouter.dispose();
   });
 
+  it('a dialog that closes only after a page was pushed over it: back from that page lands on the page below, not on the dialog\'s leftover entry', async () => {
+    const start = location.pathname;
+    void store.showCustom('card');
+    // The card's button pushes a page first; the card goes once its closing is done.
+    history.pushState({ page: 'chat' }, '', '/chat');
+    await store.dismiss();
+    expect(location.pathname).toBe('/chat');
+    // The press lands on the card's entry; the bridge steps on once more, onto the page itself.
+    const stepped = new Promise<void>((resolve) => {
+      let seen = 0;
+      const on = () => {
+        if (++seen < 2) return;
+        window.removeEventListener('popstate', on);
+        setTimeout(resolve, 0);
+      };
+      window.addEventListener('popstate', on);
+    });
+    history.back();
+    await stepped;
+    expect(location.pathname).toBe(start);
+    expect(overlayEntryOnTop()).toBe(false);
+    // A real back press from here leaves the page as usual (nothing more of ours is in the way).
+    void store.showCustom('again');
+    expect(overlayEntryOnTop()).toBe(true);
+  });
+
   it('a page that takes the back button does not get the closed dialog\'s own step back as a press', async () => {
     const dataRouter = createBrowserRouter([{ path: '*', element: null }]);
     const router = new ReactRouterHybridRouter(dataRouter);

@@ -89,7 +89,18 @@ export class BackButtonBridge {
       if (arrived != null) setTimeout(arrived, 0);
       return;
     }
-    if (!this.pushed || isOurs(this.win.history.state)) return;
+    if (!this.pushed) {
+      // Back onto the entry of a dialog that closed only after a page had been pushed above it (a
+      // card whose button opens a page): the entry is a copy of the page below, and a back press
+      // there would do nothing. One more step lands on the page itself.
+      if (isOurs(this.win.history.state) && !this.store.hasModal()) {
+        this.ownBack = true;
+        this.holdOwnBack();
+        this.win.history.back();
+      }
+      return;
+    }
+    if (isOurs(this.win.history.state)) return;
     // The user went back past our entry.
     this.pushed = false;
     this.store.handleBack();

@@ -208,6 +208,23 @@ describe('routes', () => {
     await expect(route.result).resolves.toBe('picked');
   });
 
+  it('lie under a page pushed while they are open: hidden, out of the back action, back on return, gone with their page', async () => {
+    store.setPage('/home');
+    const sheet = store.pushRoute<string>(() => null, { transitionTime: 300 });
+    store.setPage('/card');
+    expect(open('route').map((e) => e.hidden)).toEqual([true]);
+    expect(store.hasModal()).toBe(false);
+    // The back action belongs to the pushed page now, not to the sheet under it.
+    expect(store.handleBack()).toBe(false);
+    store.setPage('/home');
+    expect(open('route').map((e) => e.hidden)).toEqual([false]);
+    expect(store.hasModal()).toBe(true);
+    store.pageRemoved('/home');
+    await flush();
+    await expect(sheet.result).resolves.toBeUndefined();
+    expect(open('route')).toEqual([]);
+  });
+
   it('closing twice keeps the first result', async () => {
     const route = store.pushRoute<string>(() => null, { transitionTime: 300 });
     void store.closeEntry(route.id, 'first');

@@ -312,9 +312,15 @@ export class OverlayStore {
 
   // -- modal routes -------------------------------------------------------------------------------
 
-  /** Opens a modal route (a sheet, a popup); `result` ends with the value it is closed with. */
+  /**
+   * Opens a modal route (a sheet, a popup); `result` ends with the value it is closed with. A route
+   * belongs to the page it opened on, as if it were a step of that page's stack: a page pushed while
+   * it is open (the member card from the member sheet) lies above it, so the route hides until its
+   * page is current again, and goes when its page goes. Drawn above every page, an unbound sheet
+   * would cover the page pushed from it and catch its taps.
+   */
   pushRoute<T>(render: (route: OverlayRouteHandle) => ReactNode, options: RouteOptions): { readonly id: number; readonly result: Promise<T | undefined> } {
-    const slot = this.open<RouteEntry>({ kind: 'route', render, tag: options.tag ?? null, page: null }, options.transitionTime);
+    const slot = this.open<RouteEntry>({ kind: 'route', render, tag: options.tag ?? null, page: this.page }, options.transitionTime);
     return { id: slot.entry.id, result: this.resultOf<T>(slot) };
   }
 
@@ -375,7 +381,7 @@ export class OverlayStore {
       if ((dialog.entry as CustomDialogEntry).backDismiss) void this.close(dialog, undefined);
       return true;
     }
-    const route = this.newest((s) => s.entry.kind === 'route' && s.leaving == null);
+    const route = this.newest((s) => s.entry.kind === 'route' && s.leaving == null && !s.entry.hidden);
     if (route) {
       void this.close(route, undefined);
       return true;

@@ -67,6 +67,11 @@ export interface TrovixBottomSheetOptions {
 export interface TrovixBottomSheetInternals {
   /** The colour token used when no `backgroundColor` is given (`lineSecondary2` otherwise). */
   readonly backgroundToken?: TrovixPlainColorTokenName;
+  /** The slide's length and curve (300 ms "ease" when absent). */
+  readonly transitionMs?: number;
+  readonly easing?: string;
+  /** The mask's colour instead of the theme's pop-up mask. */
+  readonly maskColor?: Argb | null;
 }
 
 /** Whether a colour selects the transparent mode: given, with opacity exactly 0. */
@@ -183,11 +188,11 @@ function BottomSheetView({ route, theme, options, internals, content, context }:
   const label = typeof options.label === 'string' ? { text: options.label } : (options.label ?? { labelledBy: contentId });
   const surface = sheetColour(options, internals);
   const maxHeight = Math.min(options.maxHeight ?? Number.POSITIVE_INFINITY, media.size.height);
-  const ease = `${BOTTOM_SHEET_TRANSITION}ms ease`;
+  const ease = `${internals.transitionMs ?? BOTTOM_SHEET_TRANSITION}ms ${internals.easing ?? 'ease'}`;
   const mask: CSSProperties = {
     position: 'absolute',
     inset: 0,
-    background: argbToCss((theme ?? hostTheme).colorScheme.generalColorBgPopMask),
+    background: argbToCss(internals.maskColor ?? (theme ?? hostTheme).colorScheme.generalColorBgPopMask),
     opacity: shown ? 1 : 0,
     transition: `opacity ${ease}`,
   };
@@ -262,7 +267,7 @@ export function showTrovixBottomSheet<T = unknown>(
   const sheetContext: TrovixSheetContext = { theme: context?.theme ?? null, media: context?.media ?? null, close: (result?: unknown) => void store.closeEntry(id, result) };
   const route = store.pushRoute<T>(
     (handle) => <BottomSheetView route={handle} theme={context?.theme ?? null} options={options} internals={internals} content={builder} context={sheetContext} />,
-    { transitionTime: BOTTOM_SHEET_TRANSITION },
+    { transitionTime: internals.transitionMs ?? BOTTOM_SHEET_TRANSITION },
   );
   id = route.id;
   return route.result;

@@ -38,6 +38,29 @@ describe('MessageWidget content by kind', () => {
     expect(screen.getAllByTestId(testId).length).toBeGreaterThan(0);
   });
 
+  it.each([
+    ['a shared post', { msg_type: 17, link_card: { link_id: 7, title: '攻略' } }, 'chat-link-card'],
+    ['a shared game review', { msg_type: 17, link_card: { link_id: 7, link_tag: 14, game_share_info: { game_score: '7.5' } } }, 'chat-game-comment-card'],
+    ['a shared comment', { msg_type: 16, comment_card: { link_id: 7, comment_id: 9, text: '好' } }, 'chat-link-comment-card'],
+    ['a group invitation', { msg_type: 28, chat_group_card: { chat_group_name: '群' } }, 'chat-group-card'],
+    ['a gift code', { msg_type: 15, addition: { cdk: 'A', header: '礼包' } }, 'cd-key-card'],
+    ['suggested questions', { msg_type: 1002, guess_ask_content: { items: [{ label: '问', protocol: '' }] } }, 'guess-ask'],
+    ['a picture set', { msg_type: 1003, content: '图', img_infos: [{ url: 'https://p/a.png', width: 30, height: 20 }] }, 'multi-images'],
+  ])('%s draws its card', (_n, json, testId) => {
+    show({ message: msg({ sender_id: 2, ...json }) });
+    expect(screen.getByTestId(testId)).toBeTruthy();
+    expect(screen.queryByTestId('im-not-support')).toBeNull();
+  });
+
+  it('a game draws its card with its price tag and score', () => {
+    const game = { game_name: '游戏', score: '8.26', platform_infos: [{ platf: 'steam', price: { current: '12.01', initial: '20', discount: 40 } }] };
+    const { container } = show({ message: msg({ sender_id: 2, msg_type: 35, game_card: game }) });
+    const card = container.querySelector('[data-game-card]');
+    expect(card?.textContent).toContain('8.3');
+    expect(card?.textContent).toContain('13');
+    expect(card?.textContent).toContain('-40%');
+  });
+
   it('shows the typing bubble for a loading message of any kind', () => {
     show({ message: msg({ msg_type: 4, status: 'loading', content: 'x' }) });
     expect(screen.getByText(LOADING_TEXT)).toBeTruthy();

@@ -29,7 +29,17 @@ import { Avatar, GlyphIcon, LoadingAnimation, Toast, TrovixIcons, TrovixRichText
 import { notBlankStr } from '../../../utils';
 import { getTrovixFileInfo, hasImage, type Message, type Status } from '../../domain/model/message';
 import type { ChatMessageAddition } from '../../core/chat-rows';
-import { FileCard, MarkdownMessageWidget, MessageCardStandIn, PicMessageWidget, ScamInfoWidget, convert2TrovixIMGameCardContent, shareGiftCardCommand, showVoiceReportSheet } from './stand-ins';
+import { PicMessageWidget } from '../../../voice/presentation/channel-detail/im/message-items';
+import {
+  CdKeyMsgWidget,
+  convert2TrovixIMGameCardContent,
+  GuessAskMessageWidget,
+  MessageChatGroupCard,
+  MessageLinkCardWidget,
+  MessageLinkCommentCard,
+  MultiImagesMessageWidget,
+} from './message-item';
+import { FileCard, MarkdownMessageWidget, ScamInfoWidget, shareGiftCardCommand, showVoiceReportSheet } from './stand-ins';
 
 export const TIP_KINDS: readonly IMMessageType[] = [IMMessageType.systemTip, IMMessageType.actionTip];
 export const TEXT_KINDS: readonly IMMessageType[] = [IMMessageType.plainText, IMMessageType.markdown, IMMessageType.textAndImage, IMMessageType.atOrChannel];
@@ -151,7 +161,7 @@ export function TextMessageWidget({ mine, message, onImageTap, onLinkTap }: { mi
       {hasImage(message) && message.imgInfo ? (
         <>
           <div style={{ height: 10 }} />
-          <PicMessageWidget info={message.imgInfo} sticker={message.msgType === IMMessageType.sticker} {...(onImageTap ? { onImageTap } : {})} />
+          <PicMessageWidget info={message.imgInfo} sticker={message.msgType === IMMessageType.sticker} localEcho={mine && message.sendId != null} {...(onImageTap ? { onImageTap } : {})} />
         </>
       ) : null}
     </div>
@@ -220,8 +230,10 @@ function chooseContent(props: MessageWidgetProps, mine: boolean, context: Return
       return { node: <TrovixIMInfoCard card={m.infoCard} />, plain: false };
     case IMMessageType.comment:
       return { node: <TrovixIMCommentCard vo={m.commentCardV2} />, plain: false };
-    case IMMessageType.gameDetail:
-      return m.gameCard == null ? unsupported : { node: <TrovixIMGameCard content={convert2TrovixIMGameCardContent(m.gameCard)} />, plain: false };
+    case IMMessageType.gameDetail: {
+      const game = convert2TrovixIMGameCardContent(m.gameCard);
+      return game == null ? unsupported : { node: <TrovixIMGameCard content={game} />, plain: false };
+    }
     case IMMessageType.miniProgram:
     case IMMessageType.user:
     case IMMessageType.chatGroup:
@@ -256,12 +268,17 @@ function chooseContent(props: MessageWidgetProps, mine: boolean, context: Return
     case IMMessageType.alertCard:
       return { node: <TrovixIMAlertCard card={m.alertCard} />, plain: false };
     case IMMessageType.linkCard:
+      return { node: <MessageLinkCardWidget message={m} toUserId={props.recipient?.userid ?? null} card={m.linkCard} />, plain: false };
     case IMMessageType.linkCommentCard:
+      return { node: <MessageLinkCommentCard mine={mine} card={m.commentCard} message={m} toUserId={props.recipient?.userid ?? null} />, plain: false };
     case IMMessageType.chatGroupCard:
+      return { node: <MessageChatGroupCard card={m.chatGroupCard} />, plain: false };
     case IMMessageType.guessAsk:
+      return { node: <GuessAskMessageWidget content={m.guessAskContent} />, plain: false };
     case IMMessageType.multiImage:
+      return { node: <MultiImagesMessageWidget message={m} {...(onImageTap ? { onImageTap } : {})} />, plain: false };
     case IMMessageType.cdKey:
-      return { node: <MessageCardStandIn message={m} />, plain: false };
+      return { node: <CdKeyMsgWidget addition={m.addition} />, plain: false };
     default:
       return unsupported;
   }

@@ -1,14 +1,12 @@
 /**
  * Minimal forms of views and actions that other features own and have not brought yet: the
- * Markdown and picture bodies, the file card, the anti-scam line, the gift share command, the
- * report sheet, the game card conversion and the shared-content card rows. Each keeps the name
- * its owner will give it, so the rows switch over when the real one lands.
+ * Markdown body, the file card, the anti-scam line, the gift share command and the report sheet.
+ * Each keeps the name its owner will give it, so the rows switch over when the real one lands.
  */
 import type { ReactElement } from 'react';
-import { IMImage, NotSupportCard, PromptCard, TrovixIMCard, withMessageConstraints, type TrovixIMGameCardContent } from '../../../components/im';
-import type { IMMessageImgInfo, TrovixFileInfo } from '../../../domain';
+import { PromptCard, TrovixIMCard, withMessageConstraints } from '../../../components/im';
+import type { TrovixFileInfo } from '../../../domain';
 import { TrovixRichText, Toast, trovixVar } from '../../../ui';
-import type { GameElement } from '../../../voice/domain';
 import type { Message } from '../../domain/model/message';
 
 const URL_RE = /(https?:\/\/[^\s<>"'）)]+)/g;
@@ -31,23 +29,6 @@ export function MarkdownMessageWidget({ message, isMe, onLinkTap }: { message: M
     </div>
   );
   return withMessageConstraints(isMe ? TrovixIMCard.primary({ content, isMe }) : TrovixIMCard.secondary({ content, isMe }));
-}
-
-/** One picture of a message. */
-export function PicMessageWidget({ info, sticker, onImageTap }: { info: IMMessageImgInfo; sticker: boolean; onImageTap?: (url: string) => void }): ReactElement {
-  const url = info.url ?? '';
-  return (
-    <IMImage
-      url={url}
-      width={info.width ?? 0}
-      height={info.height ?? 0}
-      longImageSize={{ width: 200, height: 300 }}
-      maximumSize={sticker ? { width: 118, height: 118 } : { width: 240, height: 300 }}
-      borderRadius={8}
-      showBorder={!sticker}
-      {...(onImageTap ? { onTap: onImageTap } : {})}
-    />
-  );
 }
 
 export function FileCard({ info }: { info: TrovixFileInfo }): ReactElement {
@@ -74,13 +55,4 @@ export function shareGiftCardCommand(_giftId: string): Promise<boolean> {
 export async function showVoiceReportSheet(_type: string, _messageId: string | null, _userId: string | null): Promise<boolean> {
   await Toast.info('举报功能即将上线');
   return false;
-}
-
-export function convert2TrovixIMGameCardContent(game: GameElement): TrovixIMGameCardContent {
-  return { name: game.gameName, image: null, protocol: null, priceTagContent: { isTrovixPrice: false, isFree: false }, appId: null, score: null };
-}
-
-/** The shared-content cards whose own rows are still to come show the not-supported card. */
-export function MessageCardStandIn(_props: { message: Message }): ReactElement {
-  return <NotSupportCard />;
 }

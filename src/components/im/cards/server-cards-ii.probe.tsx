@@ -6,7 +6,9 @@ import { TrovixIMInfoCard } from './trovix-im-info-card';
 import { TrovixIMToolCard } from './trovix-im-tool-card';
 import { TrovixIMTipActionWidget } from './trovix-im-tip-action-widget';
 
-const pic = (path: string) => `${location.origin}/pic/${path}`;
+// The cards below are made at import, and the barrel that exports this section loads in Node too,
+// where there is no page location.
+const pic = (path: string) => `${globalThis.location?.origin ?? 'http://localhost'}/pic/${path}`;
 
 const longText = '周末一起开黑吧，新赛季上分活动正在进行中，组队完成任务可以领取限定头像框和语音包，快来报名参加吧。';
 

@@ -3,7 +3,7 @@ import { cleanup, fireEvent, render, screen } from '@testing-library/react';
 import { afterEach, describe, expect, it, vi } from 'vitest';
 import { TrovixTheme, trovixDarkThemeData, trovixLightThemeData } from '../../../ui';
 import { DynamicCardStatus } from '../../../voice/domain';
-import { CombinedEmojiSyntax, type InlineSyntax } from '../../../common/markdown';
+import { AtChannelWithHtmlAndCssSyntax, CombinedEmojiSyntax, pushPlainTextElement, type InlineSyntax } from '../../../common/markdown';
 import { TrovixVoiceMessageDynamicCard } from '../trovix-voice-message-dynamic-card';
 import { extractAbsoluteImages, prepareBotMarkdown, replaceCssVariables } from './prepare-bot-markdown';
 import { parseBotStyle } from './sanitize-bot-html';
@@ -55,6 +55,30 @@ describe('preparing the text', () => {
   it('reads the root syntaxes: the combined emoji syntax gives emoji elements', () => {
     const { html } = prepareBotMarkdown('笑 [128512_😀]', { light: true, syntaxes: [new CombinedEmojiSyntax()] });
     expect(html).toContain('<emoji src="😀" alt="[表情]" type="unicode"></emoji>');
+  });
+
+  it('shows mentions and channel mentions as coloured text; their names go in as text, never as markup', () => {
+    // The text channel's mention syntax gives a styled span carrying "@" + the name.
+    const mention: InlineSyntax = {
+      startChar: '@',
+      pattern: /@\{id:([^}]+)\}/my,
+      onMatch: (state, match) => void pushPlainTextElement(state, 'span', [['style', ' color:#ff0000;']], match[1] === '2' ? '@小鹿' : '@<b>x</b>'),
+    };
+    const channels = new AtChannelWithHtmlAndCssSyntax([{ id: '7', name: '开黑<img src=x onerror=alert(1)>' }, { id: '8', name: '聊天' }], '#3478f6', '#999999');
+    render(<Markdown text={'@{id:2} @{id:3} 去 #{id:8} 或 #{id:7}，别去 #{id:9}'} syntaxes={[mention, channels]} />);
+    const spans = [...body().querySelectorAll('span')];
+    const shown = spans.map((el) => [el.textContent, el.style.color]);
+    expect(shown).toEqual(
+      expect.arrayContaining([
+        ['@小鹿', 'rgb(255, 0, 0)'],
+        ['@<b>x</b>', 'rgb(255, 0, 0)'],
+        ['#聊天', 'rgb(52, 120, 246)'],
+        ['#开黑<img src=x onerror=alert(1)>', 'rgb(52, 120, 246)'],
+        // A channel the message does not name shows its id in the gone colour.
+        ['#9', 'rgb(153, 153, 153)'],
+      ]),
+    );
+    expect(body().querySelector('img, b')).toBeNull();
   });
 
   it('keeps bot styles in the card: fixed and sticky positions are dropped', () => {

@@ -86,6 +86,24 @@ function taskListRule(state: { tokens: Token[]; Token: new (type: string, tag: s
   }
 }
 
+const escapeHtml = (text: string) => text.replace(/[&<>"]/g, (c) => ({ '&': '&amp;', '<': '&lt;', '>': '&gt;', '"': '&quot;' })[c]!);
+
+/**
+ * The HTML of one of the app's elements. An emoji is its element with no content (the view draws
+ * the picture); a mention is a span showing its plain text; a channel mention (an "atChannel"
+ * element, which HTML does not know) becomes a span of the channel's colour showing "#" + name.
+ * Every text goes in escaped: names are user text.
+ */
+function renderElement(t: Token, renderAttrs: (t: Token) => string): string {
+  if (t.tag === 'emoji') return `<emoji${renderAttrs(t)}></emoji>`;
+  const text = escapeHtml(String((t.meta as { plainText?: unknown } | null)?.plainText ?? ''));
+  if (t.tag === 'atChannel') {
+    const color = String(t.attrGet('color') ?? '').replace(/[^#\w(),.% -]/g, '');
+    return `<span data-channel-id="${escapeHtml(String(t.attrGet('id') ?? ''))}"${color === '' ? '' : ` style="color: ${color}"`}>${text}</span>`;
+  }
+  return `<${t.tag}${renderAttrs(t)}>${text}</${t.tag}>`;
+}
+
 /** The app's elements (emoji, mentions) are tokens of their own tag with attributes and no content. */
 function elementRule(state: { tokens: Token[] }): void {
   for (const t of state.tokens) {
@@ -106,10 +124,7 @@ export function botMarkdownParser(syntaxes: readonly InlineSyntax[] = noSyntaxes
     addInlineSyntaxes(md, syntaxes);
     md.core.ruler.push('trovix_task_list', taskListRule as never);
     md.core.ruler.push('trovix_elements', elementRule as never);
-    md.renderer.rules['trovix_element'] = (tokens, idx, _options, _env, self) => {
-      const t = tokens[idx]!;
-      return `<${t.tag}${self.renderAttrs(t)}></${t.tag}>`;
-    };
+    md.renderer.rules['trovix_element'] = (tokens, idx, _options, _env, self) => renderElement(tokens[idx]!, self.renderAttrs.bind(self));
     parsers.set(syntaxes, md);
   }
   return md;

@@ -17,7 +17,8 @@ import {
   withRecent,
 } from './channel-meme-controller';
 import { IEmojiCategorySource, type AppEmojiCategory } from './emoji-category-source';
-import { groupsOfMemes, IMemeRepository } from './meme-repository';
+import { groupsOfMemes, IMemeDataSourceAccessor, IMemeRepository, MemeRepository } from './meme-repository';
+import { customEmojiNameUrlCache } from '../../domain';
 
 const small = (n: number) => EmojiItem.create({ mtype: -1, trovixEmojiGroupCode: 'g', trovixEmojiCode: String(n) });
 const codes = (items: readonly EmojiItem[]) => items.map((e) => e.trovixEmojiCode);
@@ -172,5 +173,20 @@ describe('meme answer', () => {
       ['Room One', 'roomMeme'],
     ]);
     expect(group!.subGroups[2]!.emojis[0]).toMatchObject({ name: 'cat', roomId: 'r1' });
+  });
+
+  it("the app's repository arranges the answer of the registered data source and teaches the renderer the room memes' tokens", async () => {
+    const result = EmojiResult.fromJson({ memes: { emoji: { '10001': [{ name: 'mine', room_id: 'r1', path: 'meme/mine', ext: 'png' }], r1: [{ name: 'cat', path: 'meme/cat', ext: 'png' }] } }, rooms: [{ room_id: 'r1', name: 'Room One' }] });
+    serviceLocator.replaceSingleton(IMemeDataSourceAccessor.token, { getMemes: () => okAsync(result) });
+    serviceLocator.forget(IMemeRepository.token);
+    try {
+      expect(IMemeRepository.get()).toBeInstanceOf(MemeRepository);
+      const groups = (await IMemeRepository.get().getMemes('10001'))._unsafeUnwrap();
+      expect(groups[0]!.subGroups.map((g) => g.subGroupType)).toEqual(['collect', 'roomMeme']);
+      expect([...customEmojiNameUrlCache.keys()]).toEqual(expect.arrayContaining(['[customr1_mine]', '[customr1_cat]']));
+    } finally {
+      serviceLocator.forget(IMemeDataSourceAccessor.token);
+      customEmojiNameUrlCache.clear();
+    }
   });
 });

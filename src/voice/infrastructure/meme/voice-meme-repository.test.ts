@@ -42,6 +42,16 @@ describe('voiceMemeGroups', () => {
     expect(keys.some((k) => k.includes('贴纸'))).toBe(false);
   });
 
+  it('records the tokens of collected memes that keep the room they were collected in', () => {
+    const collected = EmojiResult.fromJson({
+      memes: { emoji: { '10001': [{ ...memeItem('点赞', 1), room_id: 'R1' }, memeItem('无源', 1), { ...memeItem('贴', 2), room_id: 'R1' }] } },
+      rooms: [],
+    });
+    const [group] = voiceMemeGroups(collected, '10001');
+    expect(group?.subGroups[0]?.emojis.map((e) => e.roomId ?? null)).toEqual(['R1', null, 'R1']);
+    expect([...customEmojiNameUrlCache.keys()]).toEqual(['[customR1_点赞]']);
+  });
+
   it('serves the groups through the repository', async () => {
     const repo = new VoiceMemeRepository(() => ({ getMemes: () => okAsync(answer) }));
     const r = await repo.getMemes('10001');

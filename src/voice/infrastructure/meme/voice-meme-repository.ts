@@ -18,6 +18,16 @@ export const INTERACTIVE_STICKER_ICON = '/assets/trovix_voice/images/interactive
 /** Stickers and app emoji: no room token to record. */
 const NO_TOKEN_TYPES: ReadonlySet<number> = new Set([2, -2, -1]);
 
+/** Teaches the message renderer the pictures of the memes' text tokens. */
+function recordTokens(items: readonly EmojiItem[]): void {
+  for (const item of items) {
+    if (item.mtype != null && NO_TOKEN_TYPES.has(item.mtype)) continue;
+    const token = EmojiItem.emojiNameText(item);
+    const url = EmojiItem.emojiUrl(item);
+    if (token !== '' && url !== '') customEmojiNameUrlCache.set(token, url);
+  }
+}
+
 export function voiceMemeGroups(result: EmojiResult, userId: string, interactiveIcon: string = INTERACTIVE_STICKER_ICON): EmojiGroup[] {
   const rooms = result.rooms ?? [];
   const groups: EmojiGroup[] = [];
@@ -29,17 +39,15 @@ export function voiceMemeGroups(result: EmojiResult, userId: string, interactive
     for (const [sub, items] of Object.entries(owners ?? {})) {
       if (blankStr(sub)) continue;
       if (sub === userId) {
+        // A collected meme keeps the room it was collected in (its token names that room), so the
+        // composer shows its picture like a room meme's.
+        recordTokens(items);
         collected.push(EmojiSubGroup.create({ name: COLLECT_GROUP_NAME, subGroupType: 'collect', emojis: items }));
       } else if (sub === INTERACTIVE_STICKER_KEY) {
         interactive.push(EmojiSubGroup.create({ name: INTERACTIVE_GROUP_NAME, avatar: interactiveIcon, subGroupType: 'interactive', emojis: items }));
       } else {
         const copied = items.map((item) => EmojiItem.copyWith(item, { roomId: sub }));
-        for (const item of copied) {
-          if (item.mtype != null && NO_TOKEN_TYPES.has(item.mtype)) continue;
-          const token = EmojiItem.emojiNameText(item);
-          const url = EmojiItem.emojiUrl(item);
-          if (token !== '' && url !== '') customEmojiNameUrlCache.set(token, url);
-        }
+        recordTokens(copied);
         const room = rooms.find((r) => r.roomId === sub);
         if (room == null) continue;
         roomGroups.push(EmojiSubGroup.copyWith(room, { emojis: copied }));

@@ -109,6 +109,7 @@ export function CallingStateWidget({ roomId: givenRoomId, channelId: givenChanne
       return Promise.resolve(true);
     },
     goVoiceHome: () => undefined,
+    asksVerifyOnStart: false,
   });
   // Nothing else watches the call while the page is away: this keeps it running.
   useWatch(voiceChannelDetailControllerProvider([ids.roomId, ids.channelId]));

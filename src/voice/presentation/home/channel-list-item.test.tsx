@@ -7,7 +7,7 @@ import { AsyncValue } from '../../../arch/paging';
 import { ProviderContainer, ProviderScope, type Override } from '../../../arch/providers';
 import { ITrovixUi, trovixUiWith } from '../../../arch/services';
 import { Channel, RoomInfo, type RoomMemberCollapse } from '../../domain';
-import { CurrentVoiceChannelStateController, currentVoiceChannelStateControllerProvider, channelMembersStateControllerProvider, VoiceChannelState } from '../../application/channel-detail';
+import { CurrentVoiceChannelStateController, currentVoiceChannelStateControllerProvider, channelMembersStateControllerProvider, localUserVoiceChannelControllerProvider, showNotVerifiedWarningProvider, VoiceChannelState } from '../../application/channel-detail';
 import { currentIMChannelStateControllerProvider, currentRoomStateControllerProvider, isRoomJoinedProvider, RoomState, trovixVoiceUserIdProvider } from '../../application/home';
 import { channelNotifyControllerProvider, getChannelNotifySettingItemsProvider, getTargetChannelNotifySettingProvider } from '../../application/home/channels';
 import { getChannelSettingItemsProvider, type ListSheetItem } from '../../application/home/menus';
@@ -66,6 +66,9 @@ function containerWith({ inChannel = null as string | null, count = 0, joined = 
       isRoomJoinedProvider.overrideWith(() => joined),
       trovixVoiceUserIdProvider.overrideWithValue('10001'),
       channelMemberRandomProvider.overrideWithValue(() => 0),
+      // The status icons: the own row reads the call's local member, others the warning flag.
+      localUserVoiceChannelControllerProvider.overrideWith(() => ({ myMember: null })),
+      showNotVerifiedWarningProvider.overrideWith(() => false),
       ...(volume == null ? [] : [channelMembersStateControllerProvider('c1').overrideWithValue({ '10002': { volume } })]),
       ...extra,
     ],

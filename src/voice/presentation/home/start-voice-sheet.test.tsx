@@ -58,7 +58,7 @@ beforeEach(async () => {
     openDirectVoiceChannelByProtocol: vi.fn(() => Promise.resolve()),
     VoiceBottomMenu: () => <div>audio menu</div>,
   };
-  permissions = new MemoryRuntimePermissions({ microphone: 'granted' });
+  permissions = new MemoryRuntimePermissions({ microphone: 'granted', bluetoothConnect: 'granted' });
   overlay = [];
   serviceLocator.replaceSingleton(IRuntimePermissions.token, permissions);
   serviceLocator.replaceSingleton(ITrovixUi.token, trovixUiWith({ toast: { loading: () => void overlay.push('show'), dismissLoading: () => void overlay.push('close') } }));

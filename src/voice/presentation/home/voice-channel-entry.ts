@@ -36,7 +36,7 @@ export interface VoiceEntryContext {
 
 /** The prompts of the road, replaceable in tests. */
 export interface VoiceEntryPrompts {
-  permissions(context: VoiceEntryContext): Promise<boolean>;
+  permissions(context: VoiceEntryContext): Promise<boolean | null>;
   password(context: VoiceEntryContext, roomId: string, channelId: string): Promise<EnterChannelParams | null>;
 }
 

@@ -1,34 +1,30 @@
 /**
- * Stands in for the messages tab's online-state badge until that tab lands: a small circle with
- * the online state's glyph inside a ring.
+ * The round status badge on the signed-in user's own avatar (the me tab, the tab bar's icon): the
+ * option's glyph on a disc whose fill and ring share one colour, so the badge cuts itself out of
+ * whatever it sits on.
  */
-import type { OnlineItemType } from '../../domain';
-import { onlineStateGlyphs } from '../../../voice-ui';
 import { GlyphIcon } from '../../../ui/image';
-
-/** The status colours: green online, amber away, red busy, grey offline. */
-const stateColors: Record<OnlineItemType, number> = {
-  online: 0xff3ba55d,
-  leave: 0xfffaa81a,
-  notIgnore: 0xffed4245,
-  offline: 0xff747f8d,
-};
+import type { OnlineItemType } from '../../domain';
+import { ONLINE_ITEM_LOOK, VoiceStatusColors } from './online-item-model';
 
 export interface OnlineStateTipProps {
   readonly onlineState: OnlineItemType;
   readonly glyphSize: number;
   readonly ringWidth: number;
-  /** Any CSS colour. */
-  readonly ringColor: string;
+  /** Any CSS colour; the page grey when none is given. */
+  readonly ringColor?: string | null;
 }
 
 export function OnlineStateTip({ onlineState, glyphSize, ringWidth, ringColor }: OnlineStateTipProps) {
+  const ring = ringColor ?? VoiceStatusColors.pageGrey;
+  const look = ONLINE_ITEM_LOOK[onlineState];
   return (
     <span
       data-online-state={onlineState}
-      style={{ display: 'inline-flex', boxSizing: 'content-box', width: glyphSize, height: glyphSize, border: `${ringWidth}px solid ${ringColor}`, borderRadius: '50%', background: ringColor, lineHeight: 0 }}
+      data-ring-color={ring}
+      style={{ display: 'inline-flex', boxSizing: 'content-box', width: glyphSize, height: glyphSize, border: `${ringWidth}px solid ${ring}`, borderRadius: '50%', background: ring, lineHeight: 0 }}
     >
-      <GlyphIcon icon={onlineStateGlyphs[onlineState]} size={glyphSize} color={stateColors[onlineState]} />
+      <GlyphIcon icon={look.icon} size={glyphSize} color={look.color} />
     </span>
   );
 }

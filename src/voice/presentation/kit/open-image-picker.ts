@@ -1,19 +1,18 @@
 /**
- * Picks one picture and uploads it, answering what the pickers of the voice screens need of it
- * (name, address, size in bytes and pixels). A cancel gives an empty list; a failure is thrown.
+ * Picks one picture and uploads it through the host bridge, answering the pictures the voice
+ * pickers read (name, address, size in bytes and pixels). Calling it runs it: a cancelled pick
+ * gives an empty list; any failure is a plain error without a message (the bridge has logged it).
  */
-import { IFilePicker } from '../../../arch/services';
-import type { PreviewImage } from '../../application/channel-detail/bot';
+import { HybridService } from '../../../host';
+import { SizedImageItem } from '../../../services';
+import { PickedImage } from './picked-image';
 
-interface UploadedPicture {
-  readonly name?: string | null;
-  readonly url?: string | null;
-  readonly fsize?: number | null;
-  readonly width?: number | null;
-  readonly height?: number | null;
-}
-
-export async function openImagePicker(): Promise<readonly PreviewImage[]> {
-  const uploaded = (await IFilePicker.get().pickAndUploadImages({ count: 1 })) as readonly UploadedPicture[];
-  return uploaded.map((u) => ({ name: u.name ?? null, url: u.url ?? null, fsize: u.fsize ?? null, width: u.width ?? null, height: u.height ?? null }));
+export async function openImagePicker(): Promise<readonly PickedImage[]> {
+  try {
+    const uploaded = await HybridService.get().imagePicker();
+    if (uploaded.length === 0) return [];
+    return uploaded.map((u) => PickedImage.fromJson(SizedImageItem.toJson(SizedImageItem.fromJson(u))));
+  } catch {
+    throw new Error();
+  }
 }

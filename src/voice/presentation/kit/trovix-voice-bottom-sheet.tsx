@@ -1,18 +1,24 @@
 /**
- * The voice client's snapping bottom sheet: it may take a fraction of the screen height, stops at
- * given fractions of that height, opens at one of them, and closes when dragged to 0. The part of
- * the screen above its greatest height lets touches through to the page below.
+ * The voice client's snapping bottom sheet (its route settings are `MySheetRoute`): a box over the
+ * bottom `maxHeightFraction` of the screen in which the sheet rests only at the given stops
+ * (fractions of the box), opens at one of them along the voice spring in 480 ms, and closes when
+ * dragged to 0. The content keeps the box's full height while the sheet moves. The dimmed barrier
+ * above takes taps without closing the sheet: only a drag (or the content) closes it.
  */
 import { useDrag } from '@use-gesture/react';
-import { useRef, useState, type CSSProperties, type ReactNode } from 'react';
+import { useLayoutEffect, useRef, useState, type CSSProperties, type ReactNode } from 'react';
 import { ProviderScope, type ProviderContainer } from '../../../arch/providers';
 import { vibration } from '../../../platform';
-import { overlayStore, readBrowserMediaQuery } from '../../../ui';
+import { EdgeInsets, MediaQuery, overlayStore, readBrowserMediaQuery, trovixVar, useMediaQuery } from '../../../ui';
+import { DefaultSheetDecoration } from './sheet/sheet-decoration';
 import { voiceSheetSpringEasing } from './sheet/spring-curve';
 
 /** Milliseconds of a snap, along the voice sheets' spring. */
 export const VOICE_SHEET_SNAP_MS = 480;
 const SPRING = voiceSheetSpringEasing();
+
+/** The fixed settings of the snapping sheet's route. */
+export const MySheetRoute = { transitionMs: VOICE_SHEET_SNAP_MS, resizable: false, barrierDismissible: false, closesAtZero: true } as const;
 
 /** What the sheet's content gets. */
 export interface TrovixVoiceSheetController {
@@ -43,9 +49,15 @@ export function nearestStop(stops: readonly number[], extent: number): number {
 }
 
 function VoiceSheet({ options, close }: { options: TrovixVoiceBottomSheetOptions; close: (result?: unknown) => void }) {
+  const media = useMediaQuery();
   const screenHeight = readBrowserMediaQuery().size.height;
   const maxHeight = screenHeight * options.maxHeightFraction;
-  const [extent, setExtent] = useState(options.initialStop);
+  // It rises from 0 to its opening stop along the spring, from the frame after it appears.
+  const [extent, setExtent] = useState(0);
+  useLayoutEffect(() => {
+    const frame = requestAnimationFrame(() => setExtent((e) => (e === 0 ? options.initialStop : e)));
+    return () => cancelAnimationFrame(frame);
+  }, [options.initialStop]);
   const [dragging, setDragging] = useState(false);
   const start = useRef(extent);
   const controller = useRef<TrovixVoiceSheetController>({
@@ -77,13 +89,16 @@ function VoiceSheet({ options, close }: { options: TrovixVoiceBottomSheetOptions
   };
   const body = (
     <div {...bind()} style={{ height: '100%', display: 'flex', flexDirection: 'column' }}>
-      {options.builder(controller.current)}
+      {/* The sheet starts below the status bar: its content has no top inset to keep clear of. */}
+      <MediaQuery data={{ ...media, padding: EdgeInsets.only({ left: media.padding.left, right: media.padding.right, bottom: media.padding.bottom }) }}>{options.builder(controller.current)}</MediaQuery>
     </div>
   );
   return (
-    <div style={{ position: 'fixed', inset: 0, pointerEvents: 'none' }}>
-      <div role="dialog" aria-modal="false" data-sheet-extent={extent.toFixed(3)} style={sheet}>
-        {options.decorationBuilder ? options.decorationBuilder(body) : body}
+    <div style={{ position: 'fixed', inset: 0 }}>
+      {/* The barrier takes taps and closes nothing. */}
+      <div data-testid="voice-sheet-barrier" style={{ position: 'absolute', inset: 0, background: trovixVar('generalColorBgPopMask', 'rgba(0,0,0,0.4)') }} />
+      <div role="dialog" aria-modal="true" data-sheet-extent={extent.toFixed(3)} style={sheet}>
+        {options.decorationBuilder ? options.decorationBuilder(body) : <DefaultSheetDecoration>{body}</DefaultSheetDecoration>}
       </div>
     </div>
   );

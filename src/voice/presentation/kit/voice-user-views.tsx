@@ -1,39 +1,77 @@
 /**
- * The small user views of the voice screens: the round avatar, the empty search view and the modal
- * sheet of a fixed share of the screen. Working versions of the shared voice kit's pieces, keeping
- * the names and sizes the pages expect.
+ * The small user views of the voice screens: the round avatar with its online badge and the modal
+ * sheet of a fixed share of the screen.
  */
 import type { ReactNode } from 'react';
 import { ProviderScope, type ProviderContainer } from '../../../arch/providers';
-import { showTrovixBottomSheet, trovixVar, type TrovixSheetContext } from '../../../ui';
+import { GlyphIcon, showTrovixBottomSheet, TrovixVoiceIcons, trovixVar, type TrovixSheetContext } from '../../../ui';
+import { VoiceStatusColors } from './online-item-model';
 import type { TrovixVoiceUser } from '../../domain';
 
 export interface TrovixVoiceUserAvatarProps {
   readonly user: TrovixVoiceUser | null;
   readonly size: number;
-  /** Dims the picture of a user who is offline. */
+  /** Shows the grey dot of an offline user (without it an offline user has no badge). */
   readonly showOffline?: boolean;
 }
 
-export function TrovixVoiceUserAvatar({ user, size, showOffline = false }: TrovixVoiceUserAvatarProps) {
-  const offline = showOffline && user != null && (user.onlineState == null || user.onlineState === 0);
-  const url = user?.avatar ?? '';
+/** The system accounts (notices, message box, ...): their avatars never carry a status. */
+export const SYSTEM_USER_IDS: ReadonlySet<number> = new Set([1, 2, 3, 11, 12]);
+
+/** Whether a user's avatar may carry a status badge at all: a real, non-system, non-bot user. */
+export function hasOnlineBadge(user: TrovixVoiceUser | null | undefined): user is TrovixVoiceUser {
+  return user != null && user.bot !== true && user.userId != null && !SYSTEM_USER_IDS.has(user.userId);
+}
+
+export type AvatarBadge = 'none' | 'offline' | 'phone' | 'online';
+
+/** The avatar's badge: none for users without one, the phone for state 2, else a dot. */
+export function avatarBadge(user: TrovixVoiceUser | null | undefined, showOffline: boolean): AvatarBadge {
+  if (!hasOnlineBadge(user)) return 'none';
+  const state = user.onlineState ?? 0;
+  if (state === 0) return showOffline ? 'offline' : 'none';
+  return state === 2 ? 'phone' : 'online';
+}
+
+function AvatarBadgeView({ badge }: { readonly badge: AvatarBadge }) {
+  if (badge === 'none') return null;
+  const ring = VoiceStatusColors.page;
+  if (badge === 'phone') {
+    return (
+      <span
+        data-avatar-badge="phone"
+        style={{ position: 'absolute', right: 0, bottom: 0, boxSizing: 'content-box', width: 13, height: 17, borderRadius: 3, border: `3px solid ${ring}`, background: ring, display: 'flex', justifyContent: 'center', overflow: 'visible', lineHeight: 0 }}
+      >
+        <GlyphIcon icon={TrovixVoiceIcons.phone} size={14} color={VoiceStatusColors.onlineGreen} style={{ marginTop: 3 }} />
+      </span>
+    );
+  }
   return (
     <span
-      data-testid="voice-user-avatar"
-      data-offline={offline ? '' : undefined}
+      data-avatar-badge={badge}
       style={{
-        display: 'inline-block',
-        flex: 'none',
-        width: size,
-        height: size,
+        position: 'absolute',
+        right: -3,
+        bottom: -3,
+        boxSizing: 'border-box',
+        width: 16,
+        height: 16,
         borderRadius: '50%',
-        overflow: 'hidden',
-        background: trovixVar('generalColorBg1'),
-        opacity: offline ? 0.5 : 1,
+        border: `3px solid ${ring}`,
+        background: badge === 'offline' ? VoiceStatusColors.offlineGrey : VoiceStatusColors.onlineGreen,
       }}
-    >
-      {url !== '' ? <img src={url} alt="" width={size} height={size} style={{ display: 'block', width: size, height: size, objectFit: 'cover' }} /> : null}
+    />
+  );
+}
+
+export function TrovixVoiceUserAvatar({ user, size, showOffline = false }: TrovixVoiceUserAvatarProps) {
+  const url = user?.avatar ?? '';
+  return (
+    <span data-testid="voice-user-avatar" style={{ position: 'relative', display: 'inline-block', flex: 'none', width: size, height: size }}>
+      <span style={{ display: 'block', width: size, height: size, borderRadius: '50%', overflow: 'hidden', background: `color-mix(in srgb, ${trovixVar('textPrimary1')} 4%, transparent)` }}>
+        {url !== '' ? <img src={url} alt="" width={size} height={size} style={{ display: 'block', width: size, height: size, objectFit: 'cover' }} /> : null}
+      </span>
+      <AvatarBadgeView badge={avatarBadge(user, showOffline)} />
     </span>
   );
 }

@@ -19,7 +19,8 @@ import {
   type RoomMemberListState,
 } from '../../application/home';
 import { AnalyzerService } from '../../application/services';
-import { showTrovixVoiceModelBottomSheet, TrovixVoiceUserAvatar } from '../kit';
+import { showTrovixVoiceModelBottomSheet } from '../kit';
+import { TrovixVoiceUserItemTile } from '../user';
 import { TrovixVoiceUserInfoRoute, type LocationPusher } from '../routes';
 import { showInviteBottomSheet } from '../share';
 
@@ -119,22 +120,13 @@ export function memberRowShape(index: number, count: number): { readonly radius:
 /** Whether a row opens the member's card: not for a bot, nor without a user id. */
 export const memberRowOpens = (u: TrovixVoiceUser): boolean => u.userId != null && u.bot !== true;
 
-function MemberRow({ user, role, index, count, onOpen }: { readonly user: TrovixVoiceUser; readonly role: Role | null; readonly index: number; readonly count: number; readonly onOpen: (u: TrovixVoiceUser) => void }) {
+function MemberRow({ user, role, index, count, onOpen, keyword = null }: { readonly user: TrovixVoiceUser; readonly role: Role | null; readonly index: number; readonly count: number; readonly onOpen: (u: TrovixVoiceUser) => void; readonly keyword?: string | null }) {
   const shape = memberRowShape(index, count);
-  const colour = role != null ? toHexColor(role.color) : null;
-  const online = TrovixVoiceUser.onlineStateDesc(user);
-  const status = notBlankStr(online) ? online : TrovixVoiceUser.logoutStateDesc(user);
   const opens = memberRowOpens(user);
   const style: CSSProperties = { position: 'relative', height: ROW_HEIGHT, display: 'flex', alignItems: 'center', padding: '0 12px', background: trovixVar('voiceColor32'), borderRadius: shape.radius, cursor: opens ? 'pointer' : 'default' };
   return (
     <div data-testid="room-member-row" data-user-id={user.userId ?? ''} role={opens ? 'button' : undefined} onClick={opens ? () => onOpen(user) : undefined} style={style}>
-      <TrovixVoiceUserAvatar user={user} size={32} showOffline />
-      <div style={{ marginLeft: 10, minWidth: 0, flex: 1 }}>
-        <div data-testid="room-member-name" style={{ fontSize: 14, whiteSpace: 'nowrap', overflow: 'hidden', textOverflow: 'ellipsis', color: colour != null ? argbToCss(colour) : trovixVar('textPrimary1') }}>
-          {TrovixVoiceUser.shownName(user)}
-        </div>
-        {notBlankStr(status) ? <div style={{ marginTop: 2, fontSize: 12, color: trovixVar('textSecondary2'), whiteSpace: 'nowrap', overflow: 'hidden', textOverflow: 'ellipsis' }}>{status}</div> : null}
-      </div>
+      <TrovixVoiceUserItemTile user={user} role={role} keyword={keyword} />
       {shape.divider ? <div data-testid="room-member-divider" style={{ position: 'absolute', left: 10, right: 10, bottom: 0, height: 1, background: trovixVar('voiceColor41') }} /> : null}
     </div>
   );
@@ -206,13 +198,15 @@ function MemberGroups({ roomId, state, onOpen }: { readonly roomId: string; read
 
 function SearchResult({ roomId, onOpen }: { readonly roomId: string; readonly onOpen: (u: TrovixVoiceUser) => void }) {
   const result = useWatch(roomMemberSearchResultProvider(roomId));
+  // The found names show where they match the search text.
+  const keyword = useWatch(roomMemberListSearchContentProvider);
   if (result.status === 'loading') return <CenterPageLoadingStateWidget />;
   if (result.status === 'error') return null;
   const found = result.value;
   return (
     <div data-testid="room-member-search-result" style={{ flex: 1, minHeight: 0, overflowY: 'auto', overscrollBehavior: 'none' }}>
       {found.map((u, i) => (
-        <MemberRow key={`${u.userId ?? 'x'}-${i}`} user={u} role={null} index={i} count={found.length} onOpen={onOpen} />
+        <MemberRow key={`${u.userId ?? 'x'}-${i}`} user={u} role={null} index={i} count={found.length} onOpen={onOpen} keyword={keyword} />
       ))}
     </div>
   );

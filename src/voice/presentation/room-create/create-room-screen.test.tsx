@@ -8,6 +8,7 @@ import { AccountInfo } from '../../../domain/account';
 import { initTestLogger } from '../../../logger';
 import { IRuntimePermissions } from '../../../platform';
 import { MemoryRuntimePermissions } from '../../../platform/testing';
+import { overlayStore } from '../../../ui';
 import { accountInfoProvider } from '../../../services/account';
 import { RoomTemplate, TrovixVoiceAccountInfo, type Room } from '../../domain';
 import { chatRoomRepositoryProvider, type RoomRepository } from '../../infrastructure';
@@ -127,7 +128,9 @@ describe('CreateRoomScreen', () => {
     await open();
     fireEvent.click(screen.getByTestId('room-avatar-picker'));
     await act(async () => undefined);
-    expect(asked).toHaveLength(1);
+    // The photo prompt stands open; nothing is picked meanwhile.
+    expect(overlayStore().exists({ kind: 'custom' })).toBe(true);
+    act(() => overlayStore().reset());
     expect(picker.pickAndUploadImages).not.toHaveBeenCalled();
     expect(square().textContent).toBe('An');
   });

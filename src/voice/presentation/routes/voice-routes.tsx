@@ -59,6 +59,8 @@ export const VoiceRouteIds = {
 /** How a page comes in: the app's own transition, or its own slide from the bottom. */
 export interface VoiceRouteHandle {
   readonly pageTransition: 'default' | 'slideUp' | 'sheet';
+  /** The page stays mounted, hidden, under a page pushed above it (the root view reads it). */
+  readonly keepMountedWhenCovered?: true;
 }
 
 const queryOf = (request: Request) => new URL(request.url).searchParams;
@@ -216,7 +218,7 @@ export function voiceRoutes(screens: VoiceRouteScreens = {}): RouteObject[] {
         { id: I.personal, path: P.personal, element: <PersonalPage />, handle: handle('default') },
       ],
     },
-    { id: I.voiceChannelDetail, path: P.voiceChannelDetail, loader: recordLoader(VoiceChannelDetailScreenRoute.fromState), element: <VoiceChannelDetailPage />, handle: handle('default') },
+    { id: I.voiceChannelDetail, path: P.voiceChannelDetail, loader: recordLoader(VoiceChannelDetailScreenRoute.fromState), element: <VoiceChannelDetailPage />, handle: { ...handle('default'), keepMountedWhenCovered: true } },
     { id: I.createRoom, path: P.createRoom, element: <CreateRoomPage />, handle: handle('slideUp') },
     { id: I.createChannel, path: P.createChannel, loader: recordLoader(CreateChannelScreenRoute.fromState), element: <CreateChannelPage />, handle: handle('slideUp') },
     { id: I.editChannel, path: P.editChannel, loader: recordLoader(VoiceChannelEditScreenRoute.fromState), element: <EditChannelPage />, handle: handle('default') },

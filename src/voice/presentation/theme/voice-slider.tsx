@@ -43,9 +43,11 @@ export interface VoiceSliderProps {
   readonly onChange?: (value: number) => void;
   /** The value once the user lets go (pointer up, or a key press). */
   readonly onChangeEnd?: (value: number) => void;
+  /** The text of the value bubble (and for screen readers); the whole part of the value by default. */
+  readonly valueLabel?: string;
 }
 
-export function VoiceSlider({ value, min = 0, max = 100, label, onChange, onChangeEnd }: VoiceSliderProps) {
+export function VoiceSlider({ value, min = 0, max = 100, label, onChange, onChangeEnd, valueLabel }: VoiceSliderProps) {
   const style = useTrovixMaterialTheme()?.slider;
   const canvas = useRef<HTMLCanvasElement>(null);
   const [active, setActive] = useState(false);
@@ -75,7 +77,7 @@ export function VoiceSlider({ value, min = 0, max = 100, label, onChange, onChan
     const track = customTrackGeometry(width, HEIGHT, (value - min) / Math.max(1, max - min), 4, THUMB_RADIUS);
     paintCustomTrack(ctx, track, colors.active, colors.inactive);
     paintCustomThumb(ctx, track.thumbCenter, { fillColor: colors.fill, borderColor: colors.border, shadowColor: colors.shadow });
-    const text = String(Math.trunc(value));
+    const text = valueLabel ?? String(Math.trunc(value));
     ctx.font = `${fontSize}px sans-serif`;
     const bubble = valueBubbleGeometry({
       labelWidth: ctx.measureText(text).width,
@@ -86,7 +88,7 @@ export function VoiceSlider({ value, min = 0, max = 100, label, onChange, onChan
       overlayWidth: width,
     });
     if (bubble != null) paintValueBubble(ctx, track.thumbCenter, bubble, colors.bubble, { text, font: ctx.font, color: colors.text });
-  }, [value, min, max, width, active, colors.active, colors.inactive, colors.fill, colors.border, colors.shadow, colors.bubble, colors.text, fontSize]);
+  }, [value, valueLabel, min, max, width, active, colors.active, colors.inactive, colors.fill, colors.border, colors.shadow, colors.bubble, colors.text, fontSize]);
 
   const valueAt = useCallback((e: PointerEvent<HTMLDivElement>) => sliderValueAt(e.clientX - e.currentTarget.getBoundingClientRect().left, e.currentTarget.clientWidth, min, max), [min, max]);
 
@@ -107,6 +109,7 @@ export function VoiceSlider({ value, min = 0, max = 100, label, onChange, onChan
       aria-valuemin={min}
       aria-valuemax={max}
       aria-valuenow={Math.trunc(value)}
+      aria-valuetext={valueLabel}
       style={{ position: 'relative', height: HEIGHT, touchAction: 'none', outline: 'none' }}
       onFocus={() => setActive(true)}
       onBlur={() => setActive(false)}

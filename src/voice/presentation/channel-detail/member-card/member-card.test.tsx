@@ -94,17 +94,20 @@ describe('the member card', () => {
     expect(buttons()!.textContent).toBe('发送消息');
     expect(document.querySelector('[data-chat-square]')).toBeNull();
     cleanup();
-    await card(cardContainer().c);
+    const close = await card(cardContainer().c);
     expect(buttons()!.textContent).toBe('添加好友');
     fireEvent.click(document.querySelector('[data-chat-square]')!);
     expect(pushed).toEqual([{ path: '/hostui/user_message', query: { userId: '7' } }]);
+    // The card is drawn over every page: it goes as the chat comes.
+    expect(close).toHaveBeenCalledTimes(1);
   });
 
   it('shows one’s own card without menu, and its message button opens a chat with oneself', async () => {
-    await card(cardContainer({ account: info({ userId: 42 }) }).c, { userId: '42' });
+    const close = await card(cardContainer({ account: info({ userId: 42 }) }).c, { userId: '42' });
     expect(screen.queryByLabelText('更多')).toBeNull();
     fireEvent.click(screen.getByText('发送消息'));
     expect(pushed).toEqual([{ path: '/hostui/user_message', query: { userId: '42' } }]);
+    expect(close).toHaveBeenCalledTimes(1);
   });
 
   it('hides the id line and the buttons where relations are not allowed, and while that is asked', async () => {
@@ -151,6 +154,9 @@ describe('the member card', () => {
     fireEvent.click(screen.getByLabelText('更多'));
     await settle();
     fireEvent.click(screen.getByText('删除好友'));
+    await settle();
+    // The menu asks first: the confirm dialog's "删除".
+    fireEvent.click(screen.getByRole('button', { name: '删除' }));
     await settle();
     expect(friend.loads.count).toBe(2);
   });

@@ -11,11 +11,13 @@ import { logger } from '../../../../logger';
 import { GlyphIcon, trovixVar, trovixVoiceIcon, useMediaQuery, useTrovixContext, useTrovixVoiceTheme, BottomElementSafeAreaEx, type TrovixBuildContext } from '../../../../ui';
 import { TrovixVoiceAccountInfo } from '../../../domain';
 import { type MemberManagementItem } from '../../../application/channel-detail';
-import { AddFriendSource, FriendRepository, ISocialUserRepository } from '../../../infrastructure';
+import { AddFriendSource, FriendRepository } from '../../../infrastructure';
 import { checkCurrentUserPermissionProvider, permissionCheckKey } from '../../../application/home/menus';
 import { trovixVoiceUserIdProvider } from '../../../application/room-state';
 import { getTrovixVoiceUserInfoProvider } from '../../../application/user';
-import { AccountAvatar, AccountBackgroundWidget, getOnlineItemModels, OnlineSettingItem, showTrovixVoiceUserMenuSheet, UserCardHeader } from './card-parts';
+import { getOnlineItemModels, OnlineItemModel, OnlineSettingItem } from '../../kit';
+import { showTrovixVoiceUserMenuSheet } from '../../user';
+import { AccountAvatar, AccountBackgroundWidget, UserCardHeader } from './card-parts';
 import { ManagementListView } from './management-list';
 
 export const USER_CARD_PATH = '/trovixvoice/user_card';
@@ -51,9 +53,8 @@ export interface UserInfoCardProps {
   readonly close: () => void;
 }
 
-function BottomButtons({ glyph, text, isFriendOrSelf, userId, onMain }: { readonly glyph: number; readonly text: string; readonly isFriendOrSelf: boolean; readonly userId: string; readonly onMain: () => void }) {
+function BottomButtons({ glyph, text, isFriendOrSelf, onMain, onChat }: { readonly glyph: number; readonly text: string; readonly isFriendOrSelf: boolean; readonly onMain: () => void; readonly onChat: () => void }) {
   const theme = useTrovixVoiceTheme();
-  const context = useTrovixContext();
   const box = { height: 44, borderRadius: 5, border: 0, background: trovixVar('voiceColor24'), display: 'flex', alignItems: 'center', justifyContent: 'center', cursor: 'pointer' } as const;
   return (
     <div data-card-buttons="" style={{ display: 'flex' }}>
@@ -64,7 +65,7 @@ function BottomButtons({ glyph, text, isFriendOrSelf, userId, onMain }: { readon
       {isFriendOrSelf ? null : (
         <>
           <div style={{ width: 10 }} />
-          <button type="button" aria-label="私聊" data-chat-square="" onClick={() => openChat(userId, context)} style={{ ...box, width: 44 }}>
+          <button type="button" aria-label="私聊" data-chat-square="" onClick={onChat} style={{ ...box, width: 44 }}>
             <GlyphIcon icon={trovixVoiceIcon(0xe7b5)} size={20} color={trovixVar('voiceColor51')} />
           </button>
         </>
@@ -112,23 +113,25 @@ export function UserInfoCard({ userId, userName, roomId = null, voiceManagementI
   const name = userName ?? accountInfo?.nickname ?? '';
   const online = accountInfo?.onlineState ?? 'offline';
   const models = getOnlineItemModels();
-  const model = { ...(models.find((m) => m.type === online) ?? models[0]!), desc: '' };
+  const model = OnlineItemModel.copyWith(models.find((m) => m.type === online) ?? models[0]!);
   const main = mainAction(isFriendOrSelf, friendRequestSent);
 
+  // The card is drawn above every page: it goes before the chat is pushed, or it would sit over it.
+  const chat = () => {
+    close();
+    openChat(userId, context);
+  };
   const onMain = () => {
-    if (isFriendOrSelf) return openChat(userId, context);
+    if (isFriendOrSelf) return chat();
     void addFriend(userId).then(setFriendRequestSent);
   };
-  const openMenu = () =>
-    void showTrovixVoiceUserMenuSheet(context, isFriendOrSelf, {
-      onAddFriend: () => addFriend(userId),
-      onDeleteFriend: async () => {
-        const answer = await ISocialUserRepository.get().deleteFriend(userId);
-        return answer.isOk() && answer.value;
-      },
+  const openMenu = () => {
+    if (accountInfo == null) return;
+    void showTrovixVoiceUserMenuSheet(context, isFriendOrSelf, container, TrovixVoiceAccountInfo.user(accountInfo), {
       onFriendRequested: () => setFriendRequestSent(true),
       onFriendDeleted: () => container.invalidate(getTrovixVoiceUserInfoProvider(key)),
     });
+  };
 
   const bottom = BottomElementSafeAreaEx.superViewPadding(media).bottom;
   const hasManagement = voiceManagementItems.length > 0 || roomManagementItems.length > 0;
@@ -160,7 +163,7 @@ export function UserInfoCard({ userId, userName, roomId = null, voiceManagementI
           </div>
         ) : null}
         <div style={{ height: 16 }} />
-        <div style={{ padding: `10px 16px ${bottom}px` }}>{relationsAllowed ? <BottomButtons glyph={main.glyph} text={main.text} isFriendOrSelf={isFriendOrSelf} userId={userId} onMain={onMain} /> : null}</div>
+        <div style={{ padding: `10px 16px ${bottom}px` }}>{relationsAllowed ? <BottomButtons glyph={main.glyph} text={main.text} isFriendOrSelf={isFriendOrSelf} onMain={onMain} onChat={chat} /> : null}</div>
       </div>
       {accountInfo != null && !isSelf ? (
         <button type="button" aria-label="更多" onClick={openMenu} style={{ position: 'absolute', top: 8, right: 8, width: 32, height: 32, borderRadius: '50%', border: 0, background: trovixVar('voiceColor47'), display: 'flex', alignItems: 'center', justifyContent: 'center' }}>

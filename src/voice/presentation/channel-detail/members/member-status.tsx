@@ -1,11 +1,9 @@
 /**
- * A member's status marks in card form: a crossed microphone while the member cannot be heard (muted
- * by an operator, or the microphone switched off) and a crossed headset while ear-muted. Nothing
- * when there is nothing to say.
+ * A member tile's state icons: the shared member status on its card backdrop (spacing 4, padding
+ * 5), where a tap on an unverified member's warning explains it.
  */
-import { GlyphIcon, TrovixVoiceIcons, trovixVar } from '../../../../ui';
-import { Member } from '../../../domain';
-import { useWidgetMember } from './member-avatar';
+import { VoiceMemberStatus as MemberStatusIcons } from '../../kit';
+import type { Member } from '../../../domain';
 
 export interface VoiceMemberStatusProps {
   readonly member: Member;
@@ -13,16 +11,6 @@ export interface VoiceMemberStatusProps {
   readonly channelId: string;
 }
 
-export function VoiceMemberStatus({ member }: VoiceMemberStatusProps) {
-  const shown = useWidgetMember(member);
-  const muted = Member.isMuted(shown);
-  const micOff = muted || shown.voice === 1;
-  const earOff = shown.muteEarphone === true || shown.earphoneState === 0;
-  if (!micOff && !earOff) return null;
-  return (
-    <div data-member-status="" style={{ display: 'flex', gap: 4, padding: 5, borderRadius: 4, background: trovixVar('adaptiveColor19'), flex: 'none' }}>
-      {micOff ? <GlyphIcon icon={TrovixVoiceIcons.microphoneOff} size={12} color={muted ? trovixVar('voiceColor8') : trovixVar('voiceColor17')} semanticLabel={muted ? '已被静音' : '麦克风已关闭'} /> : null}
-      {earOff ? <GlyphIcon icon={TrovixVoiceIcons.headsetOff} size={12} color={trovixVar('voiceColor17')} semanticLabel="耳机已静音" /> : null}
-    </div>
-  );
+export function VoiceMemberStatus({ member, roomId, channelId }: VoiceMemberStatusProps) {
+  return <MemberStatusIcons member={member} roomId={roomId} channelId={channelId} spacing={4} padding={5} onCard />;
 }

@@ -54,6 +54,34 @@ export function unreadBadgeText(count: number): string | null {
   return count >= 100 ? `${count}+` : String(count);
 }
 
+/** What the page's visibility report acts on. */
+export interface PageVisibilityState {
+  readonly isDirect: boolean;
+  readonly mounted: boolean;
+  readonly dismissing: boolean;
+  /** The page was last reported visible; updated here. */
+  readonly visible: { current: boolean };
+  readonly showFloat: () => void;
+  readonly removeFloat: () => void;
+}
+
+/**
+ * Outside host mode the floating call card stands in for the page while another page covers it
+ * (no visible part), and goes when the page shows again. A leaving page, or one the host opened
+ * (the host's overlay holds the call there), leaves the card alone.
+ */
+export function onPageVisibleFraction(fraction: number, s: PageVisibilityState): void {
+  if (s.isDirect || !s.mounted || s.dismissing) return;
+  if (fraction <= 0) {
+    if (!s.visible.current) return;
+    s.visible.current = false;
+    s.showFloat();
+  } else if (!s.visible.current) {
+    s.visible.current = true;
+    s.removeFloat();
+  }
+}
+
 function isLandscapeNow(): boolean {
   return typeof window !== 'undefined' && window.innerWidth > window.innerHeight;
 }
@@ -290,6 +318,9 @@ export function VoiceChannelDetailScreenPage(props: VoiceChannelDetailScreenProp
   };
 
   const onBack = async (): Promise<boolean> => {
+    // Covered by a page pushed above, the page stays mounted with its listener: a back there is
+    // that page's own, not a question to leave the call.
+    if (!isDirect && !isPageVisible.current) return false;
     // Read, not watched: watching would start the call before the page has its enter parameters.
     const call = voiceChannelDetailControllerProvider([roomId, channelId]);
     const hasError = container.exists(call) && container.read(call).status === 'error';
@@ -320,16 +351,17 @@ export function VoiceChannelDetailScreenPage(props: VoiceChannelDetailScreenProp
   // stays mounted with its call: the floating card stands in for it until the page shows again.
   const pageRef = useRef<HTMLElement>(null);
   const isPageVisible = useRef(true);
-  useVisibleFraction(pageRef, (fraction) => {
-    if (isDirect || !mounted.current || dismissing.current) return;
-    if (fraction <= 0 && isPageVisible.current) {
-      isPageVisible.current = false;
-      void CallingFloatWidgetManager.calling({ mounted: () => mounted.current }, roomId, channelId, container).catch((e: unknown) => logger.error('the floating call card failed', e));
-    } else if (fraction > 0 && !isPageVisible.current) {
-      isPageVisible.current = true;
-      CallingFloatWidgetManager.removeCallingFloat();
-    }
-  });
+  useVisibleFraction(pageRef, (fraction) =>
+    onPageVisibleFraction(fraction, {
+      isDirect,
+      mounted: mounted.current,
+      dismissing: dismissing.current,
+      visible: isPageVisible,
+      showFloat: () =>
+        void CallingFloatWidgetManager.calling({ mounted: () => mounted.current }, roomId, channelId, container).catch((e: unknown) => logger.error('the floating call card failed', e)),
+      removeFloat: () => CallingFloatWidgetManager.removeCallingFloat(),
+    }),
+  );
 
   return (
     <JuBackButtonListener onBackButtonPressed={stableOnBack}>

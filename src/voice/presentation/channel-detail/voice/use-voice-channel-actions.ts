@@ -5,17 +5,19 @@
 import { useEffect, useRef, useState } from 'react';
 import { useProviderContainer, useWatch, type ProviderContainer } from '../../../../arch/providers';
 import { trovixUi } from '../../../../arch/services';
+import { useTrovixContext } from '../../../../ui';
 import { trovixVoiceUserIdProvider } from '../../../application/room-state';
 import { showPasswordDialog } from '../../home';
 import { showTroVixVoiceConfirmDialog } from '../../kit';
 import { NativeRouter } from '../../routes';
 import { runShowToastCommand, VERIFY_CONFIRM, VERIFY_DESCRIBE, VERIFY_TITLE, VoiceChannelActions, type VoiceChannelActionsPorts, type VoiceChannelActionsView } from './voice-channel-actions';
 
-export function defaultVoiceChannelActionsPorts(goVoiceHome: () => void): VoiceChannelActionsPorts {
+/** `screen`: the view's screen; the verification command draws its page from there. */
+export function defaultVoiceChannelActionsPorts(goVoiceHome: () => void, screen: () => object | null = () => null): VoiceChannelActionsPorts {
   return {
     showPasswordDialog,
     showVerifyConfirm: () => showTroVixVoiceConfirmDialog(VERIFY_CONFIRM, VERIFY_TITLE, '', { describe: VERIFY_DESCRIBE }),
-    startUserVerifyPage: () => NativeRouter.startUserVerifyPage(null),
+    startUserVerifyPage: () => NativeRouter.startUserVerifyPage(screen()),
     goVoiceHome,
     showCommandToast: runShowToastCommand,
     showLoading: () => void trovixUi().toast.loading(''),
@@ -31,10 +33,14 @@ export interface VoiceChannelActionsHost {
   goVoiceHome(): void;
   /** Tests hand their own dialogs. */
   readonly ports?: VoiceChannelActionsPorts;
+  /** See `VoiceChannelActionsView.asksVerifyOnStart`. */
+  readonly asksVerifyOnStart?: boolean;
 }
 
 export function useVoiceChannelActions(host: VoiceChannelActionsHost): VoiceChannelActions {
   const container: ProviderContainer = useProviderContainer();
+  const screen = useRef<object | null>(null);
+  screen.current = useTrovixContext();
   const latest = useRef(host);
   latest.current = host;
   const mounted = useRef(false);
@@ -50,8 +56,9 @@ export function useVoiceChannelActions(host: VoiceChannelActionsHost): VoiceChan
       mounted: () => mounted.current,
       setChannel: (roomId, channelId) => latest.current.setChannel(roomId, channelId),
       dismiss: () => latest.current.dismiss(),
+      asksVerifyOnStart: host.asksVerifyOnStart,
     };
-    return new VoiceChannelActions(view, host.ports ?? defaultVoiceChannelActionsPorts(() => latest.current.goVoiceHome()));
+    return new VoiceChannelActions(view, host.ports ?? defaultVoiceChannelActionsPorts(() => latest.current.goVoiceHome(), () => screen.current));
   });
   useEffect(() => {
     mounted.current = true;

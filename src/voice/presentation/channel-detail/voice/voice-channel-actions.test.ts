@@ -2,8 +2,9 @@ import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
 import { serviceLocator } from '../../../../arch/locator';
 import { ITrovixUi, trovixUiWith } from '../../../../arch/services';
 import { HybridWebsocketFailedException } from '../../../../host';
-import { Channel, EnterChannelParams, MemberBan, MemberManagedMessage, MemberStateEvent, Room, VoiceChannelActionEvent, type VoiceChannelActionEvent as Action } from '../../../domain';
-import { currentVoiceChannelStateControllerProvider, VoiceChannelDetailController } from '../../../application/channel-detail';
+import { Channel, EnterChannelParams, Member, MemberBan, MemberManagedMessage, MemberStateEvent, Room, VoiceChannelActionEvent, type VoiceChannelActionEvent as Action } from '../../../domain';
+import { stateProvider, type Override } from '../../../../arch/providers';
+import { currentVoiceChannelStateControllerProvider, getChannelVerifyTipStateProvider, VoiceChannelDetailController } from '../../../application/channel-detail';
 import { callStateContainer, channel, channelListState, enterParams } from '../../../application/channel-detail/channel-detail.fixture';
 import { getEnterChannelParamsFromView, runShowToastCommand, VoiceChannelActions, VoicingChannelManager, type VoiceChannelActionsPorts, type VoiceChannelActionsView } from './voice-channel-actions';
 
@@ -30,8 +31,8 @@ afterEach(() => {
   vi.restoreAllMocks();
 });
 
-function setup(opts: { exitAnswer?: () => Promise<boolean>; ports?: Partial<VoiceChannelActionsPorts> } = {}) {
-  const { c, rtc } = callStateContainer();
+function setup(opts: { exitAnswer?: () => Promise<boolean>; ports?: Partial<VoiceChannelActionsPorts>; overrides?: readonly Override[]; asksVerifyOnStart?: boolean } = {}) {
+  const { c, rtc } = callStateContainer(opts.overrides);
   if (opts.exitAnswer) rtc.exitAnswer = opts.exitAnswer;
   const commandToasts: string[] = [];
   const dismiss = vi.fn(() => Promise.resolve(true));
@@ -47,6 +48,7 @@ function setup(opts: { exitAnswer?: () => Promise<boolean>; ports?: Partial<Voic
     mounted: () => true,
     setChannel: (roomId, channelId) => Object.assign(ids, { roomId, channelId }),
     dismiss,
+    asksVerifyOnStart: opts.asksVerifyOnStart,
   };
   const ports: VoiceChannelActionsPorts = {
     showPasswordDialog: vi.fn(() => Promise.resolve(null)),
@@ -247,5 +249,43 @@ describe('getEnterChannelParamsFromView', () => {
     expect(vi.mocked(ports.showLoading).mock.calls.length).toBe(3);
     expect(vi.mocked(ports.closeLoading).mock.calls.length).toBe(3);
     expect(toasts).toEqual([]);
+  });
+});
+
+describe('the verification question beside a live streamer', () => {
+  /** Whether an unverified user shares the channel with a streamer. */
+  const streamerThere = stateProvider(() => true, { keepAlive: true });
+  const overrides = [
+    getChannelVerifyTipStateProvider.overrideWith((ref) => ({
+      isVerified: false,
+      isDuzoduzeri: false,
+      duzoduzeriMembers: ref.watch(streamerThere) ? [Member.create({ userId: '9' })] : [],
+      notVerifiedMembers: [],
+    })),
+  ];
+
+  it.each<[string, boolean | undefined, number]>([
+    // The page asks on entering a channel where the streamer already is.
+    ['the voice page', undefined, 1],
+    // The floating card comes while the page may have asked already: not again over the page the user went to.
+    ['the floating call card', false, 0],
+  ])('%s: asked at the start %d time(s); asked once at most, "前往认证" opens the verification page', async (_, asksVerifyOnStart, atStart) => {
+    const { c, actions, ports } = setup({ overrides, asksVerifyOnStart, ports: { showVerifyConfirm: vi.fn(() => Promise.resolve(true)) } });
+    c.set(streamerThere, true);
+    const stop = actions.listen();
+    await settle();
+    expect(ports.showVerifyConfirm).toHaveBeenCalledTimes(atStart);
+    c.set(streamerThere, false);
+    await settle();
+    c.set(streamerThere, true);
+    await settle();
+    expect(ports.showVerifyConfirm).toHaveBeenCalledTimes(1);
+    expect(ports.startUserVerifyPage).toHaveBeenCalledTimes(1);
+    c.set(streamerThere, false);
+    await settle();
+    c.set(streamerThere, true);
+    await settle();
+    expect(ports.showVerifyConfirm).toHaveBeenCalledTimes(1);
+    stop();
   });
 });

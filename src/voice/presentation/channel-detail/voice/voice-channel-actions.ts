@@ -52,6 +52,12 @@ export interface VoiceChannelActionsView {
   setChannel(roomId: string, channelId: string): void;
   /** Closes the call and the view. */
   dismiss(): Promise<boolean>;
+  /**
+   * False: the verification question waits for the channel to start asking for it. The floating
+   * call card is built while the question may already have been answered on the page; asking
+   * again at once would put it over the page the user went to (true by default).
+   */
+  readonly asksVerifyOnStart?: boolean;
 }
 
 /** The dialogs and roads the actions open; replaced by fakes in tests. */
@@ -332,7 +338,7 @@ export class VoiceChannelActions {
         (_, show) => {
           if (show && !this.hasShownVerifyDialog) void this.showVerifyPrompt();
         },
-        { fireImmediately: true, ...quiet },
+        { fireImmediately: this.view.asksVerifyOnStart !== false, ...quiet },
       ),
     );
     return () => {

@@ -5,7 +5,7 @@
 import { useEffect, useRef, useState } from 'react';
 import { useProviderContainer, useWatch } from '../../../../arch/providers';
 import { logger } from '../../../../logger';
-import { argbToCss, GlyphIcon, overlayStore, trovixVoiceIcon, useTrovixVoiceTheme, useVoiceAdaptiveTheme } from '../../../../ui';
+import { argbToCss, GlyphIcon, overlayStore, trovixVoiceIcon, useTrovixContext, useTrovixVoiceTheme, useVoiceAdaptiveTheme } from '../../../../ui';
 import { notBlankStr } from '../../../../utils';
 import { Channel } from '../../../domain';
 import { getCurrentVoiceChannelInfoProvider } from '../../../application/channel-detail';
@@ -62,11 +62,13 @@ export function showVoiceConfirmDialog(options: { readonly useRootNavigator?: bo
 
 export function ChannelUserVerifyBanner({ message }: { readonly message: string }) {
   const scheme = useTrovixVoiceTheme().colorScheme;
+  // The command runs with the banner's screen: its runner draws the verification form there.
+  const context = useTrovixContext();
   return (
     <div
       role="button"
       data-testid="verify-banner"
-      onClick={() => void NativeRouter.startUserVerifyPage(null).catch((e: unknown) => logger.error('the verification page failed', e))}
+      onClick={() => void NativeRouter.startUserVerifyPage(context).catch((e: unknown) => logger.error('the verification page failed', e))}
       style={{ margin: '0 12px 16px', padding: '10px 16px', borderRadius: 7, background: css(scheme.voiceColor32), display: 'flex', flexDirection: 'column', alignItems: 'flex-start', cursor: 'pointer' }}
     >
       <div style={{ display: 'flex', alignItems: 'center', gap: 6 }}>

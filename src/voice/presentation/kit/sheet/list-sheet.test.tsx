@@ -1,28 +1,15 @@
 // @vitest-environment jsdom
-import { act, cleanup, fireEvent, render, screen, within } from '@testing-library/react';
-import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
-import { serviceLocator } from '../../../../arch/locator';
-import { argbToCss, IOverlayStore, OverlayStore, TrovixOverlayHost, trovixVar } from '../../../../ui';
+import { act, fireEvent, screen, within } from '@testing-library/react';
+import { describe, expect, it } from 'vitest';
+import { argbToCss, trovixVar } from '../../../../ui';
+import { withTestOverlay } from '../kit-test-overlay';
 import type { ListSheetItem } from '../../../application/home/menus';
 import { LIST_SHEET_CANCEL, listSheetItemColor, showTroVixVoiceListSheet, type ListSheetTap, type VoiceListSheetOptions } from './list-sheet';
 
-let store: OverlayStore;
-beforeEach(() => {
-  vi.useFakeTimers();
-  store = new OverlayStore();
-  serviceLocator.replaceSingleton(IOverlayStore.token, store);
-  render(<TrovixOverlayHost store={store} handleBack={false}>{null}</TrovixOverlayHost>);
-});
-afterEach(() => {
-  act(() => store.reset());
-  cleanup();
-  serviceLocator.forget(IOverlayStore.token);
-  vi.useRealTimers();
-});
+const { settle } = withTestOverlay();
 
 const item = (key: string, extra: Partial<ListSheetItem> = {}): ListSheetItem => ({ key, title: `标题${key}`, isWarning: false, highlight: false, action: null, ...extra });
 const items = [item('a'), item('b'), item('c')];
-const settle = () => act(() => vi.advanceTimersByTimeAsync(600));
 
 async function open(onTap: ListSheetTap, options: VoiceListSheetOptions = {}, list: readonly ListSheetItem[] = items) {
   const out = { closed: false };

@@ -182,7 +182,7 @@ describe('the image chip menu', () => {
   it("删除 clears option 1's picture and value and leaves option 0", async () => {
     const ui = composer();
     const { openImagePicker } = await import('../../../kit');
-    vi.mocked(openImagePicker).mockResolvedValue([{ name: 'c.png', url: '/f/c.png', width: 2, height: 2 }]);
+    vi.mocked(openImagePicker).mockResolvedValue([{ name: 'c.png', url: '/f/c.png', width: 2, height: 2, fsize: 4 }]);
     await ui.pick([option({ name: '歌名', type: 3 }), option({ name: '封面', type: 11 })]);
     ui.typeInto(0, '晴天');
     fireEvent.click(ui.chip(1));

@@ -1,10 +1,11 @@
 /**
  * The message contents of this folder, by kind, for the row's content seam: pictures, stickers,
- * team-up posts, announcements and server-described cards.
+ * team-up posts, announcements, server-described cards and group chat invitations.
  */
 import type { MessageContentBuilders } from './row';
 import { AnnouncementCard } from './announcement-card/announcement-card';
 import { MessageDynamicCard } from './dynamic-card/message-dynamic-card';
+import { ChatGroupMessageItem } from './media/chat-group-message-item';
 import { PicMessageItem, StickerMessageItem } from './media/pic-message-item';
 import { CommonTeamCard } from './team/common-team-card';
 
@@ -14,4 +15,5 @@ export const cardContentBuilders: MessageContentBuilders = {
   team: (args) => <CommonTeamCard model={args.model} isMe={args.isMe} />,
   announcement: (args) => <AnnouncementCard {...args} />,
   dynamicCard: (args) => <MessageDynamicCard {...args} />,
+  chatGroupCard: (card) => <ChatGroupMessageItem card={card} />,
 };

@@ -4,6 +4,7 @@ export { cardContentBuilders } from './card-content-builders';
 export { AnnouncementCard, READ_ALL, type AnnouncementCardProps } from './announcement-card/announcement-card';
 export { dynamicCardPorts, LINK_COLOR, MessageDynamicCard, type MessageDynamicCardProps } from './dynamic-card/message-dynamic-card';
 export { handleDynamicCardButton, INTERNAL_EVENT, LINK_TO_EVENT, type DynamicCardEventPorts, type DynamicCardPress, type DynamicCardTarget } from './dynamic-card/dynamic-card-events';
+export { ChatGroupMessageItem } from './media/chat-group-message-item';
 export { ChatGroupCard, GROUP_CARD_CAPTION, GROUP_INVITE_LAPSED, GROUP_INVITE_TEXT, type ChatGroupCardProps } from './media/chat-group-card';
 export { IMMessageImage, type IMMessageImageData, type IMMessageImageProps } from './media/im-message-image';
 export * from './media/media-box-rules';

@@ -11,7 +11,7 @@ import { toastWarning } from '../../../../../arch/services';
 import { getCurrentRuntimeEnvProvider } from '../../../../../arch/config';
 import { CenterPageLoadingStateWidget, ErrorLoadStateWidget } from '../../../../../common';
 import { TrovixIMDateHeaderWidget } from '../../../../../components/im';
-import { HybridNativeBinding, type PushMessage, type TrovixWebsocketHandler } from '../../../../../host';
+import { hasNativeHost, HybridNativeBinding, type PushMessage, type TrovixWebsocketHandler } from '../../../../../host';
 import { logger } from '../../../../../logger';
 import { useMediaQuery, useTrovixContext, useValueListenable, ValueNotifier } from '../../../../../ui';
 import { isJsonMap, notBlankStr } from '../../../../../utils';
@@ -30,6 +30,7 @@ import { cardContentBuilders, VoicePackWidget } from '../message-items';
 import { ChannelAnnouncementLayer } from '../announcement';
 import { TrovixVoiceBottomSheetLayer, TrovixVoiceBottomSheetLayerController } from '../sheet-layer';
 import { TeamUpInputWidget } from '../team-up';
+import { openDirectVoiceChannelByProtocol } from './direct-voice-channel-jump';
 import { teamUpJump, teamUpJumpPorts } from './team-up-jump';
 import { showInviteBottomSheet } from '../../../share';
 import { IMChannelDetailHeader, IMChannelScaffold, VoicingIMChannelScaffold } from '../header';
@@ -281,13 +282,18 @@ export async function onShowEmojiReplySheet(page: TextChannelDetailScreenState, 
   );
 }
 
+/**
+ * Inside a native host: its runtime environments, or (this web app always starts as the standalone
+ * one) a trusted host that frames the app.
+ */
 function isHybridEnv(container: ProviderContainer): boolean {
   try {
     const env = container.read(getCurrentRuntimeEnvProvider);
-    return env === 'trovixVoiceHybridApp' || env === 'trovixApp';
+    if (env === 'trovixVoiceHybridApp' || env === 'trovixApp') return true;
   } catch {
-    return false;
+    // No start-up configuration in this scope: only the host channel can tell.
   }
+  return hasNativeHost();
 }
 
 function focusComposerField(): void {
@@ -525,7 +531,7 @@ function Content({ page, state, voicing, roomName }: { page: TextChannelDetailSc
       openImagePicker={openImagePicker}
     />
   ) : teamChannelBound ? (
-    <TeamUpInputWidget roomId={page.roomId} teamBindDetail={teamBind} inSheet={false} onSend={(code) => void teamUpJump(page.roomId, code, () => page.mounted, page.isHybrid, teamUpJumpPorts(container, null))} />
+    <TeamUpInputWidget roomId={page.roomId} teamBindDetail={teamBind} inSheet={false} onSend={(code) => void teamUpJump(page.roomId, code, () => page.mounted, page.isHybrid, teamUpJumpPorts(container, (channelId, roomId) => openDirectVoiceChannelByProtocol(channelId, roomId, () => page.mounted)))} />
   ) : (
     <IMChatInput
       controller={page.inputController}

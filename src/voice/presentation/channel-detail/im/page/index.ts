@@ -25,3 +25,4 @@ export {
   type IMChannelDetailPageHandle,
   type UnReadMessageTipProps,
 } from './im-channel-detail-layers';
+export { DIRECT_VOICE_CHANNEL_PATH, directVoiceChannelParams, openDirectVoiceChannelByProtocol, type DirectVoiceChannelJumpPorts } from './direct-voice-channel-jump';

@@ -7,6 +7,7 @@ import { IMMessageImgInfo } from '../../../../../../domain/message';
 import { createMediaQueryData, MediaQuery, TrovixTheme, trovixLightThemeData } from '../../../../../../ui';
 import { IMMessage, VoicePack } from '../../../../../domain';
 import { ChatGroupCard } from './chat-group-card';
+import { ChatGroupMessageItem } from './chat-group-message-item';
 import { PicMessageItem, PicMessageWidget, StickerMessageItem } from './pic-message-item';
 import { VoicePackActionsScope, VoicePackWidget, voicePackPlayerName } from './voice-pack-widget';
 
@@ -112,6 +113,21 @@ describe('group invitation and voice-pack line', () => {
     );
     expect(screen.getByTestId('voice-pack-line').textContent).toBe('小鹿播放了语音包欢呼');
     fireEvent.click(screen.getByTestId('voice-pack-name'));
-    expect(open).toHaveBeenCalledWith(expect.anything(), pack);
+    expect(open).toHaveBeenCalledWith(expect.anything(), pack, expect.anything());
+  });
+});
+
+describe('group chat invitation of a text channel', () => {
+  const card = (protocol: string | null) => IMMessage.fromJson({ msg_type: 28, chat_group_card: { chat_group_name: '星河开黑群', chat_group_avatar: 'https://p/a.png', ...(protocol == null ? {} : { protocol }) } }).chatGroupCard;
+
+  it.each([
+    ['with a command it invites', JSON.stringify({ protocol_type: 'openRouterPath', path: '/x' }), '邀请你加入群聊', false],
+    ['a blank command has lapsed', '  ', '邀请已过期', true],
+    ['no command has lapsed', null, '邀请已过期', true],
+  ])('%s', (_n, protocol, text, lapsed) => {
+    show(<ChatGroupMessageItem card={card(protocol)} />);
+    const shown = screen.getByTestId('chat-group-card');
+    expect(shown.textContent).toContain(text);
+    expect(shown.hasAttribute('data-lapsed')).toBe(lapsed);
   });
 });

@@ -3,17 +3,17 @@
  * pack's name opens its actions (listen, report, collect).
  *
  * The actions sheet belongs to the sound board, whose views reach the voice channel page and the
- * home shell above this list: a screen that may import it hands it in through
- * `VoicePackActionsScope` (without one the name is plain text).
+ * home shell above this list: the app hands it in through `VoicePackActionsScope` (without one
+ * the name is plain text).
  */
 import { createContext, useContext } from 'react';
 import { useProviderContainer, type ProviderContainer } from '../../../../../../arch/providers';
-import { GlyphIcon, TrovixVoiceIcons, trovixVar } from '../../../../../../ui';
+import { GlyphIcon, TrovixVoiceIcons, trovixVar, useTrovixContext, type TrovixBuildContext } from '../../../../../../ui';
 import { notBlankStr } from '../../../../../../utils';
 import type { VoicePack } from '../../../../../domain';
 
-/** Opens the actions of a played pack (the sound board's `showVoicePackActionsBottomSheet`). */
-export type ShowVoicePackActions = (container: ProviderContainer, pack: VoicePack) => Promise<void>;
+/** Opens the actions of a played pack (the sound board's `showVoicePackActionsBottomSheet`) over the tapped line's context. */
+export type ShowVoicePackActions = (container: ProviderContainer, pack: VoicePack, context?: TrovixBuildContext | null) => Promise<void>;
 export const VoicePackActionsScope = createContext<ShowVoicePackActions | null>(null);
 
 export const VOICE_PACK_PLAYED = '播放了语音包';
@@ -26,6 +26,7 @@ export function voicePackPlayerName(pack: Pick<VoicePack, 'roomNickname' | 'nick
 export function VoicePackWidget({ pack }: { readonly pack: VoicePack }) {
   const container = useProviderContainer();
   const showActions = useContext(VoicePackActionsScope);
+  const context = useTrovixContext();
   const muted = trovixVar('textSecondary2', '#8c9196');
   return (
     <div data-testid="voice-pack-line" style={{ display: 'flex', justifyContent: 'center', alignItems: 'center', gap: 4, fontSize: 12, color: muted, flexWrap: 'wrap' }}>
@@ -36,7 +37,7 @@ export function VoicePackWidget({ pack }: { readonly pack: VoicePack }) {
       <span
         role={showActions == null ? undefined : 'button'}
         data-testid="voice-pack-name"
-        onClick={() => void showActions?.(container, pack)}
+        onClick={() => void showActions?.(container, pack, context)}
         style={{ display: 'inline-flex', alignItems: 'center', gap: 2, cursor: showActions == null ? 'default' : 'pointer' }}
       >
         <GlyphIcon icon={TrovixVoiceIcons.voicePack} size={12} color={muted} />

@@ -5,6 +5,7 @@
  */
 import { createContext, useContext, type ReactNode } from 'react';
 import type { TrovixFileInfo } from '../../../../../../domain/misc';
+import type { ChatGroupCardDTO } from '../../../../../../domain';
 import { trovixVar } from '../../../../../../ui';
 import { Anc, type CommonTeamModel, type IMMessage, type Role, type Vote, type VoteResult } from '../../../../../domain';
 
@@ -51,6 +52,8 @@ export interface MessageContentBuilders {
   readonly file?: (info: TrovixFileInfo) => ReactNode;
   readonly vote?: (args: VoteCardArgs) => ReactNode;
   readonly voteEvent?: (result: VoteResult | null) => ReactNode;
+  /** A group chat invitation; the row shows the unsupported card without one. */
+  readonly chatGroupCard?: (card: ChatGroupCardDTO | null) => ReactNode;
 }
 
 export const MessageContentBuildersContext = createContext<MessageContentBuilders>({});

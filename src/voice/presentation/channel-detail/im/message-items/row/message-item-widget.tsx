@@ -205,6 +205,8 @@ function contentOf(c: ContentContext): ReactNode {
       if (info == null) return <NotSupportCard />;
       return b.file ? b.file(info) : <FileCard info={info} />;
     }
+    case IMMessageType.chatGroupCard:
+      return b.chatGroupCard ? b.chatGroupCard(m.chatGroupCard) : <NotSupportCard />;
     default:
       return <NotSupportCard />;
   }

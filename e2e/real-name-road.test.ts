@@ -1,0 +1,72 @@
+import { expect, test, type Page } from '@playwright/test';
+import { startDemoServer, type StartedDemoServer } from './demo-server';
+import { fakeMediaLaunchOptions } from './call-devices';
+
+// A phone's screen, a fake microphone granted without a prompt (the call opens one).
+test.use({
+  viewport: { width: 390, height: 844 },
+  permissions: ['microphone'],
+  launchOptions: fakeMediaLaunchOptions,
+});
+
+let server: StartedDemoServer;
+test.beforeAll(async () => {
+  server = await startDemoServer();
+});
+test.afterAll(async () => {
+  await server?.stop();
+});
+
+const VERIFY_TITLE = '当前频道有B站直播用户，为保障直播内容安全，与其连麦需进行实名认证';
+
+/** Demo user 10002 (not verified) signs in from "/" and enters the channel where a live streamer watches the share. */
+async function unverifiedInSharedCall(page: Page) {
+  await page.goto(server.url);
+  const consent = page.getByRole('dialog').filter({ hasText: '用户协议与隐私政策' }).getByText('同意', { exact: true });
+  await consent.click({ timeout: 10_000 }).catch(() => undefined);
+  await expect(page).toHaveURL(/\/login$/);
+  await page.getByLabel('输入手机号').fill('13800000002');
+  await page.getByRole('checkbox', { name: /我已阅读并同意/ }).check();
+  await page.getByRole('button', { name: '获取验证码' }).click();
+  await page.getByLabel('验证码').fill(server.code);
+  await expect(page).toHaveURL(/\/hostui\/trovix_voice/, { timeout: 15_000 });
+  await page.getByTestId('room-menu').and(page.getByRole('button', { name: '夜猫开黑团', exact: true })).click();
+  await page.locator('[data-channel-row][data-channel-name="共享语音"]').click();
+  await page.getByRole('button', { name: '开始语音' }).click();
+  await expect(page).toHaveURL(/voice_channel_detail/, { timeout: 15_000 });
+  await expect(page.getByTestId('control-panel')).toBeVisible({ timeout: 20_000 });
+}
+
+test('an unverified member beside a live streamer reaches the real-name page from the question and from the banner', async ({ page }) => {
+  test.setTimeout(120_000);
+  await unverifiedInSharedCall(page);
+  const realName = page.getByTestId('real-name-page');
+  const voicePage = page.getByTestId('VoiceChannelDetailScreen');
+
+  await test.step('"前往认证" on the question opens the real-name page with the server’s page in it', async () => {
+    const dialog = page.getByTestId('voice-confirm-dialog');
+    await expect(dialog.getByText(VERIFY_TITLE)).toBeVisible({ timeout: 15_000 });
+    await dialog.getByRole('button', { name: '前往认证', exact: true }).click();
+    await expect(realName).toBeVisible({ timeout: 10_000 });
+    await expect(realName.getByText('实名认证', { exact: true }).first()).toBeVisible();
+    await expect(realName.locator('iframe')).toHaveAttribute('src', /\/account\/realname_info$/);
+    await expect(dialog).toBeHidden();
+    await page.screenshot({ path: 'test-results/real-name-road-page.png' });
+  });
+
+  await test.step('back leaves the page for the call', async () => {
+    await page.getByTestId('app-bar-back').first().click();
+    await expect(realName).toHaveCount(0);
+    await expect(voicePage).toBeVisible();
+    await expect(page.getByTestId('control-panel')).toBeVisible();
+  });
+
+  await test.step('the banner "实名认证" opens the same page; the question does not come again', async () => {
+    const banner = page.getByTestId('verify-banner');
+    await expect(banner).toContainText('实名认证');
+    await banner.click();
+    await expect(realName).toBeVisible({ timeout: 10_000 });
+    await expect(realName.locator('iframe')).toHaveAttribute('src', /\/account\/realname_info$/);
+    await expect(page.getByText(VERIFY_TITLE)).toHaveCount(0);
+  });
+});

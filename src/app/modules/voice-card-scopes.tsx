@@ -1,0 +1,37 @@
+/**
+ * What the text channel's cards reach above their own layer: a team-up card enters its voice
+ * channel through the home shell's entry road (the call permissions, one request at a time, the
+ * channel password), and a played voice pack's name opens the sound board's actions sheet. The
+ * text channel page may import neither (both sit above it), so the app hands them in here, around
+ * every voice page and the sheets they open.
+ */
+import type { ReactNode } from 'react';
+import { ITrovixRouteNavigator } from '../../arch/services';
+import { logger } from '../../logger';
+import { showVoicePackActionsBottomSheet } from '../../voice/presentation/channel-detail/sound-board';
+import { TeamCardEntryScope, VoicePackActionsScope, type ShowVoicePackActions, type TeamCardEntry } from '../../voice/presentation/channel-detail/im/message-items';
+import { enterVoiceChannel, requestEnterVoiceChannel } from '../../voice/presentation/home';
+import type { LocationPusher } from '../../voice/presentation/routes';
+
+const routeNavigator: LocationPusher = { push: (location) => ITrovixRouteNavigator.get().push(location) };
+
+export const homeTeamCardEntry: TeamCardEntry = {
+  async request(container, roomId, channelId, mounted) {
+    const params = await requestEnterVoiceChannel({ roomId, channelId, context: { container, mounted, navigator: routeNavigator } });
+    return params != null;
+  },
+  enter(container, roomId, channelId) {
+    enterVoiceChannel({ container, navigator: routeNavigator }, { roomId, channelId });
+  },
+};
+
+export const soundBoardPackActions: ShowVoicePackActions = (container, pack, context) =>
+  showVoicePackActionsBottomSheet(container, context ?? null, pack).catch((e: unknown) => logger.error('the voice pack actions failed', e));
+
+export function VoiceCardScopes({ children }: { readonly children?: ReactNode }) {
+  return (
+    <TeamCardEntryScope.Provider value={homeTeamCardEntry}>
+      <VoicePackActionsScope.Provider value={soundBoardPackActions}>{children}</VoicePackActionsScope.Provider>
+    </TeamCardEntryScope.Provider>
+  );
+}

@@ -1,0 +1,39 @@
+/**
+ * The basic game endpoints the game features share. For now the one the phone card needs: the
+ * registration of the user's phone for the play-time card.
+ */
+import { okAsync, errAsync } from 'neverthrow';
+import { ITrovixApiClient, RemoteException, ServerError, type ApiCall } from '../../arch/api';
+import { getGlobalInstanceOr, serviceToken } from '../../arch/locator';
+
+export const MOBILE_DEVICE_ADD_PATH = '/game/mobile/device/add';
+
+/** The phone as it is registered: sizes in whole GiB. */
+export interface DeviceInfos {
+  readonly model: string;
+  readonly name: string;
+  readonly soc: string;
+  readonly memory: number;
+  readonly diskVolume: number;
+}
+
+export class BasicGameRepository {
+  static readonly token = serviceToken<BasicGameRepository>('BasicGameRepository');
+  static readonly instance = new BasicGameRepository();
+
+  /** The registered repository, else the shared one. */
+  static get(): BasicGameRepository {
+    return getGlobalInstanceOr(BasicGameRepository.token, BasicGameRepository.instance);
+  }
+
+  /** Registers the phone; a refusal of the server is a failure, not a quiet success. */
+  postAddDevice(device: DeviceInfos): ApiCall<void> {
+    return ITrovixApiClient.get()
+      .postResult(MOBILE_DEVICE_ADD_PATH, { data: { model: device.model, name: device.name, disk_volume: device.diskVolume, memory: device.memory, soc: device.soc } })
+      .andThen((answer) =>
+        answer == null || answer.status === 'ok'
+          ? okAsync(undefined)
+          : errAsync(new RemoteException('serverDefined', { message: answer.msg, errorResponseData: answer, serverError: new ServerError(answer.status, answer.msg) })),
+      );
+  }
+}

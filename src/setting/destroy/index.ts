@@ -1,0 +1,2 @@
+// Account deletion and its SMS check.
+export * from './destroy-account-screen';
