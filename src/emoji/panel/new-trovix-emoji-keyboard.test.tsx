@@ -137,9 +137,14 @@ describe('NewTrovixEmojiKeyboard', () => {
     await press('[data-meme-group="互动表情"] [data-meme-path="meme/cheer"]');
     expect(screen.getByTestId('emoji-bubble')).toBeTruthy();
     expect(screen.queryByTestId('emoji-bubble-delete')).toBeNull();
+    // A touch outside closes the bubble on its click, so the barrier is still there to take it
+    // (gone on the release, the click would tap whatever lay under it).
     const barrier = screen.getByTestId('emoji-tip-barrier');
     fireEvent.pointerDown(barrier);
     fireEvent.pointerUp(barrier);
+    expect(screen.getByTestId('emoji-bubble')).toBeTruthy();
+    fireEvent.click(barrier);
+    expect(screen.queryByTestId('emoji-bubble')).toBeNull();
     await press('[data-meme-group="我的收藏"] [data-meme-path="meme/owl-wink"]');
     expect(screen.getByTestId('emoji-bubble-delete').textContent).toBe('删除');
   });

@@ -169,8 +169,14 @@ export function EmojiTipPopup({ tip, onClose }: { readonly tip: EmojiTip; readon
       onPointerDown={(e) => {
         downOnBarrier.current = e.target === e.currentTarget;
       }}
-      onPointerUp={(e) => {
-        if (downOnBarrier.current ? e.target === e.currentTarget : tip.closeOnRelease === true) onClose();
+      onPointerUp={() => {
+        if (!downOnBarrier.current && tip.closeOnRelease === true) onClose();
+      }}
+      // A touch on the barrier closes on its click, not on its release: closed on release, the
+      // barrier was gone before the click, which then landed on what lay under it (the page's back
+      // arrow, say) and tapped that too.
+      onClick={(e) => {
+        if (downOnBarrier.current && e.target === e.currentTarget) onClose();
         downOnBarrier.current = false;
       }}
       style={{ position: 'fixed', inset: 0, zIndex: 1000, background: 'transparent' }}
