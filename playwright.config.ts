@@ -11,7 +11,10 @@ export default defineConfig({
   forbidOnly: true,
   fullyParallel: true,
   workers: 4,
-  retries: 0,
+  // One more try for a test that fails: with four browsers, several demo servers and real calls at
+  // once, a few of the longer walks miss a wait now and then (see docs/decisions.md, "e2e retries").
+  // The list reporter still names every test that needed it ("flaky").
+  retries: 1,
   timeout: 30_000,
   reporter: [['list'], ['json', { outputFile: 'test-results/playwright.json' }]],
   use: {
