@@ -38,9 +38,11 @@ import { messageBox } from './message-box.js';
 import { emojiSetFiles, emojiSets } from './emoji-sets.js';
 import { memeCollection } from './meme-collection.js';
 import { voiceCards } from './voice-cards.js';
+import { groupChat } from './group-chat.js';
+import { userFollow } from './user-follow.js';
 
 /** Every API area of the server; an area registers its routes and, through db.ts, its tables. */
-export const routeAreas: readonly RouteArea[] = [health, tips, push, pushConnect, dataReport, accountSession, accountLogin, accountInfo, accountMisc, storedFiles, privacyIntroduce, shortPages, accountGameAcc, friendRemark, voiceRooms, voiceTextChannel, voiceRoomsRest, voiceRoomJoin, voiceRoomData, voiceSocial, voiceShareUsage, voiceMessaging, voiceVotes, voiceSoundBoard, chatDirectMessages, chatPictures, demoAnimations, accountData, accountGameDevice, accountProfile, settingAccount, settingPages, settingPhone, friendRequests, demoPictures, messageBox, emojiSets, emojiSetFiles, memeCollection, voiceCards];
+export const routeAreas: readonly RouteArea[] = [health, tips, push, pushConnect, dataReport, accountSession, accountLogin, accountInfo, accountMisc, storedFiles, privacyIntroduce, shortPages, accountGameAcc, friendRemark, voiceRooms, voiceTextChannel, voiceRoomsRest, voiceRoomJoin, voiceRoomData, voiceSocial, voiceShareUsage, voiceMessaging, voiceVotes, voiceSoundBoard, chatDirectMessages, chatPictures, demoAnimations, accountData, accountGameDevice, accountProfile, settingAccount, settingPages, settingPhone, friendRequests, demoPictures, messageBox, emojiSets, emojiSetFiles, memeCollection, voiceCards, groupChat, userFollow];
 
 /** Test-only areas: registered unless the server runs in production. */
 export const debugRouteAreas: readonly RouteArea[] = [debugStatus, debugVoice, settingPhoneDebug];
