@@ -4,14 +4,15 @@
  */
 import { errAsync, type ResultAsync } from 'neverthrow';
 import { serviceAccessor, trovixApiClient, type RemoteException, type Result } from '../../../arch';
-import { RecommendFriendDTO } from '../../../domain/friend';
-import { asList, asMap } from '../../../utils';
+import { FriendStatus, RecommendFriendDTO } from '../../../domain/friend';
+import { asList, asMap, isJsonMap } from '../../../utils';
 import { remoteTask } from '../../core';
 
 export const FriendPaths = {
   searchUser: '/chatroom/account/search_user',
   recommendFriends: '/chatroom/friend/get_recommend_friends',
   addFriend: '/bbs/app/profile/friend/add',
+  friendStatus: '/friend/status',
 } as const;
 
 /** Where a friend request was sent from, by its number on the wire. */
@@ -67,6 +68,14 @@ export class FriendRepository {
     return remoteTask(
       () => trovixApiClient().getModel(FriendPaths.recommendFriends, (raw) => raw, { queryParameters: { offset, limit } }),
       (raw) => usersOf(raw),
+    );
+  }
+
+  /** The friend relation with another user; a missing or unknown status is `none`. */
+  getFriendStatus(friendId: string): FriendTask<FriendStatus> {
+    return remoteTask(
+      () => trovixApiClient().getModel(FriendPaths.friendStatus, (raw) => raw, { queryParameters: { friend_id: friendId } }),
+      (raw) => FriendStatus.fromValue(isJsonMap(raw) ? raw['status'] : null),
     );
   }
 
