@@ -5,8 +5,10 @@
 import { okAsync, errAsync } from 'neverthrow';
 import { ITrovixApiClient, RemoteException, ServerError, type ApiCall } from '../../arch/api';
 import { getGlobalInstanceOr, serviceToken } from '../../arch/locator';
+import { UidslConfigDetail } from '../../domain/view';
 
 export const MOBILE_DEVICE_ADD_PATH = '/game/mobile/device/add';
+export const UIDSL_CONFIG_DETAIL_PATH = '/game/popup_window/uidsl_config/get_detail';
 
 /** The phone as it is registered: sizes in whole GiB. */
 export interface DeviceInfos {
@@ -24,6 +26,13 @@ export class BasicGameRepository {
   /** The registered repository, else the shared one. */
   static get(): BasicGameRepository {
     return getGlobalInstanceOr(BasicGameRepository.token, BasicGameRepository.instance);
+  }
+
+  /** A stored UI description by its id; an answer without result is an empty detail. */
+  getUiDslConfigDetail(uidslId: string): ApiCall<UidslConfigDetail> {
+    return ITrovixApiClient.get()
+      .getModel(UIDSL_CONFIG_DETAIL_PATH, (raw) => (raw == null ? UidslConfigDetail.create() : UidslConfigDetail.fromJson(raw)), { queryParameters: { uidsl_id: uidslId } })
+      .map((detail) => detail ?? UidslConfigDetail.create());
   }
 
   /** Registers the phone; a refusal of the server is a failure, not a quiet success. */
