@@ -3,3 +3,4 @@ export * from './trovix-user-info-provider';
 export * from './trovix-account-info-provider';
 export * from './state-views';
 export * from './country-code-selector';
+export * from './share';

@@ -8,6 +8,7 @@ export * from './captcha-memory';
 export * from './face-verify-memory';
 export * from './platform-tools-memory';
 export { MemoryQQSdk, MemoryWechatSdk } from './share-memory';
+export { MemorySocialShare } from './social-share-memory';
 export { MemoryPushSdk, type MemoryPushSdkCall } from './push-sdk-memory';
 export { MemoryPhotoSaver } from './photo-saver-memory';
 export { MemoryVibration } from './vibration-memory';
@@ -43,3 +44,4 @@ export { MemoryOneShotAudioPlayer, type RecordedPlay } from './one-shot-audio-me
 export { MemoryDevicePreferences } from './device-preferences-memory';
 export { MemoryScreenControl } from './screen-control-memory';
 export { MemoryDownloadManager } from './download-manager-memory';
+export { MemoryWebViewController } from './web-view-memory';

@@ -30,7 +30,8 @@ import {
 } from '../../http';
 import { configDefaultLoggerIfNotReady, logger } from '../../logger';
 import type { FileSystem } from '../../platform';
-import { openBrowserFileSystem } from '../../platform';
+import { openBrowserFileSystem, registerSocialShareSdks } from '../../platform';
+import { showShareSheetRequest } from '../../featurekit';
 import { ITrovixPushService, TrovixPushService } from '../../push';
 import { IScannerBindings } from '../../scanner';
 import { ITrovixProtocolService, QQPlatformConfig, registerServiceRunners, TrovixRouteNavigator } from '../../services';
@@ -106,8 +107,10 @@ export async function voiceCommonFeatureBase(): Promise<void> {
     },
     showBindPhoneSheet,
     showRealNameAuthForm: showRealNameAuthPage,
+    showShareSheet: showShareSheetRequest,
   });
   registerNotificationSettingsStandIn();
+  registerSocialShareSdks();
   QQPlatformConfig.instance.appId = consentSettings().qqAppId;
 }
 

@@ -34,8 +34,8 @@ describe('share items', () => {
       ['qZone', 'QZone', 'QQ空间', 0xe95f],
     ]);
     expect([new CopyLinkActionItem(() => {}).actionItem, new SendMessageActionItem(() => {}).actionItem]).toEqual([
-      { label: '复制链接', codePoint: 0xe980 },
-      { label: '私信好友', codePoint: 0xea61 },
+      { label: '复制链接', codePoint: 0xe980, withBackground: true },
+      { label: '私信好友', codePoint: 0xea61, withBackground: true },
     ]);
     expect(ShareBottomSheetScope.of()).toBeNull();
   });
@@ -94,7 +94,7 @@ describe('the sheet opener', () => {
   it('tapping "复制链接" closes the sheet before its action runs; a target is shared', async () => {
     render(<TrovixOverlayHost>{null}</TrovixOverlayHost>);
     const openWhenRun: boolean[] = [];
-    const copy = new CopyLinkActionItem(() => openWhenRun.push(store.exists({ kind: 'route' })));
+    const copy = new CopyLinkActionItem(() => void openWhenRun.push(store.exists({ kind: 'route' })));
     const shared: string[] = [];
     let done = false;
     act(() => void showBottomActionsSheet({ sharingTargetItems: [bottomShareItemFor('wechatSession')], actionItems: [copy] }, (t) => shared.push(t)).then(() => (done = true)));

@@ -14,7 +14,12 @@ const easeInOutCurve = cubicCurve(0.42, 0, 0.58, 1);
 export interface ActionItem {
   readonly label: string;
   readonly codePoint?: number | null;
+  /** Drawn instead of the glyph, clipped to a circle. */
   readonly imageUrl?: string | null;
+  /** A picture 46 across instead of 24 (share targets). */
+  readonly large?: boolean;
+  /** The picture centred in a 46 × 46 circle of `lineSecondary1`. */
+  readonly withBackground?: boolean;
 }
 
 /** Anything the sheet shows; the sheet closes answering the tapped one. */
@@ -26,7 +31,8 @@ export abstract class BaseActionItem {
 export class BottomActionItem extends BaseActionItem {
   constructor(
     actionItem: ActionItem,
-    readonly onTap: () => void,
+    /** May answer a promise: the opener waits for it before its own call ends. */
+    readonly onTap: () => void | Promise<void>,
   ) {
     super(actionItem);
   }
@@ -44,14 +50,14 @@ export class BottomShareItem extends BaseActionItem {
 }
 
 export class CopyLinkActionItem extends BottomActionItem {
-  constructor(onTap: () => void) {
-    super({ label: '复制链接', codePoint: 0xe980 }, onTap);
+  constructor(onTap: () => void | Promise<void>) {
+    super({ label: '复制链接', codePoint: 0xe980, withBackground: true }, onTap);
   }
 }
 
 export class SendMessageActionItem extends BottomActionItem {
-  constructor(onTap: () => void) {
-    super({ label: '私信好友', codePoint: 0xea61 }, onTap);
+  constructor(onTap: () => void | Promise<void>) {
+    super({ label: '私信好友', codePoint: 0xea61, withBackground: true }, onTap);
   }
 }
 
@@ -68,7 +74,7 @@ export const defaultSharingTargets: readonly SharingTarget[] = ['wechatSession',
 
 export function bottomShareItemFor(target: SharingTarget): BottomShareItem {
   const t = sharingTargetItems[target];
-  return new BottomShareItem({ label: t.label, codePoint: t.codePoint }, t.title, target);
+  return new BottomShareItem({ label: t.label, codePoint: t.codePoint, large: true }, t.title, target);
 }
 
 /** The scope type the app never places: looking it up always answers none. */
@@ -80,14 +86,29 @@ export const ShareBottomSheetScope = {
 
 // -- the sheet's content ---------------------------------------------------------------------------
 
+/** 56 × 70: the picture, 6 of space and the one-line label. */
 function ActionTile({ item }: { readonly item: ActionItem }) {
   const theme = useTrovixTheme();
+  const size = item.large === true ? 46 : 24;
+  const circle = item.withBackground === true ? 46 : size;
+  const picture =
+    item.imageUrl != null && item.imageUrl !== '' ? (
+      <img src={item.imageUrl} alt="" width={size} height={size} style={{ borderRadius: '50%', objectFit: 'cover', display: 'block' }} />
+    ) : item.codePoint != null ? (
+      // A large glyph sits half a pixel right and one down, so it looks centred in its circle.
+      <span style={{ display: 'flex', transform: item.large === true ? 'translate(0.5px, 1px)' : undefined }}>
+        <GlyphIcon icon={trovixIcon(item.codePoint)} size={size} color={trovixVar('textPrimary1')} />
+      </span>
+    ) : null;
   return (
-    <div style={{ display: 'flex', flexDirection: 'column', alignItems: 'center', gap: 6, width: 56 }}>
-      <div style={{ width: 44, height: 44, borderRadius: 22, background: trovixVar('background2'), display: 'flex', alignItems: 'center', justifyContent: 'center' }}>
-        {item.codePoint != null ? <GlyphIcon icon={trovixIcon(item.codePoint)} size={24} color={trovixVar('textPrimary1')} /> : item.imageUrl ? <img src={item.imageUrl} alt="" width={44} height={44} /> : null}
+    <div data-testid="share-tile-box" style={{ display: 'flex', flexDirection: 'column', alignItems: 'center', width: 56, height: 70, boxSizing: 'border-box' }}>
+      <div
+        data-testid="share-tile-picture"
+        style={{ width: circle, height: circle, flex: 'none', borderRadius: '50%', background: item.withBackground === true ? trovixVar('lineSecondary1') : undefined, display: 'flex', alignItems: 'center', justifyContent: 'center', overflow: 'hidden' }}
+      >
+        {picture}
       </div>
-      <span style={{ ...theme.textTheme.regular12.secondary.toCss(), whiteSpace: 'nowrap' }}>{item.label}</span>
+      <span style={{ ...theme.textTheme.regular11.secondary.toCss(), marginTop: 6, maxWidth: 56, whiteSpace: 'nowrap', overflow: 'hidden', textOverflow: 'ellipsis' }}>{item.label}</span>
     </div>
   );
 }
@@ -148,7 +169,7 @@ export function BottomActionsSheetLayout({ title, sharingTargetItems: targets, a
  */
 export function runSheetResult(result: BaseActionItem | null | undefined, share: (target: SharingTarget) => void): void {
   if (result instanceof BottomShareItem) share(result.target);
-  else if (result instanceof BottomActionItem) result.onTap();
+  else if (result instanceof BottomActionItem) void result.onTap();
 }
 
 /**
