@@ -188,6 +188,12 @@ export class PhoneStore {
   }
 }
 
+/** The phone store of each server's database, so other areas check codes and tickets with the same key. */
+const phoneStores = new WeakMap<Db, PhoneStore>();
+export function phoneStoreOf(db: Db): PhoneStore | null {
+  return phoneStores.get(db) ?? null;
+}
+
 export function settingPhoneArea(): RouteArea {
   return {
     name: 'setting-phone',
@@ -197,6 +203,7 @@ export function settingPhoneArea(): RouteArea {
       const now = ctx.now ?? (() => Date.now());
       const db = ctx.db;
       const store = new PhoneStore(db, settings, now);
+      phoneStores.set(db, store);
       const privateKey = forge.pki.privateKeyFromPem(settings.rsaPrivateKeyPem);
       const open = (request: FastifyRequest, name: string): string | null => {
         const v = bodyField(request, name);
@@ -208,7 +215,9 @@ export function settingPhoneArea(): RouteArea {
         }
       };
       const phoneOf = (request: FastifyRequest, name = 'phone_num'): string => {
-        const phone = canonicalPhone(open(request, name));
+        const plain = open(request, name)?.replace(/[\s-]/g, '') ?? null;
+        // The pay-password check sends the bound number as shown, without its calling code.
+        const phone = canonicalPhone(plain) ?? (plain != null && /^1\d{10}$/.test(plain) ? `+86${plain}` : null);
         if (phone == null) throw new ApiFailure(PHONE_TEXTS.badPhone);
         return phone;
       };
