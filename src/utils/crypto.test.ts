@@ -59,6 +59,13 @@ describe('md5Hex', () => {
     for (const n of [55, 56, 63, 64, 65, 119, 120]) expect(md5Hex('x'.repeat(n))).toBe(reference('x'.repeat(n)));
   });
 
+  it('leaves nothing of a longer text in the digest of a shorter one, whatever their sizes', () => {
+    // The message words are reused between digests and grow for long texts; a text past 64 KiB of
+    // UTF-8 gets words of its own.
+    const texts = ['GET https://a.test/x?' + 'k=v&'.repeat(90), '音'.repeat(3000), 'y'.repeat(70_000), '短', '', 'x'.repeat(56), 'é'.repeat(40_000), 'ab'];
+    for (const t of texts) expect(md5Hex(t), `${t.length} characters`).toBe(reference(t));
+  });
+
   it('agrees with node-forge on any text, multi-byte and lone surrogates included', () => {
     const anyText = fc.oneof(fc.string({ unit: 'grapheme', maxLength: 200 }), fc.string({ unit: 'binary', maxLength: 200 }), fc.string({ maxLength: 300 }));
     fc.assert(
