@@ -1,11 +1,14 @@
 /**
- * The sheet that asks for a reason and a text (reporting a user): a title, a description, the
- * reasons as chips in a grid under their heading, the text field under its heading, and the
- * button. The button waits on the caller's check under the loading overlay; only a true answer
- * closes the sheet, so a refused or failed submit leaves the user's choice and text in place.
+ * The sheet that asks for a reason and a text (reporting a user or a voice pack, banning a member):
+ * a title, a description, the reasons as chips in a grid under their heading, the text field under
+ * its heading, and the button. The button waits on the caller's check under the content kit's
+ * loading dialog, with the text trimmed; only a true answer closes the sheet, so a refused or
+ * failed submit leaves the user's choice and text in place (the caller has said why).
  */
 import { useState } from 'react';
-import { readBrowserMediaQuery, showTrovixBottomSheet, Toast, trovixVar, useTrovixVoiceTheme, type TrovixBuildContext, type TrovixSheetContext } from '../../../ui';
+import { showTrovixLoadingDialog } from '../../../common';
+import { logger } from '../../../logger';
+import { overlayStore, readBrowserMediaQuery, showTrovixBottomSheet, Toast, trovixVar, useTrovixVoiceTheme, type TrovixBuildContext, type TrovixSheetContext } from '../../../ui';
 
 export interface ReasonSelectableItem {
   readonly value: string;
@@ -39,12 +42,22 @@ function ReasonSheet({ sheet, fieldTitle, onSubmit, buttonText, items, itemsTitl
   const submit = async () => {
     if (busy) return;
     setBusy(true);
+    // Opened at once, not after an await: the caller's check runs in the same turn as the tap, so
+    // its message shows with the tap and not a turn later.
+    void showTrovixLoadingDialog();
+    let ok = false;
     try {
-      const ok = await Toast.withLoading(() => onSubmit(chosen, text));
-      if (ok) sheet.close(true);
+      ok = await onSubmit(chosen, text.trim());
+    } catch (e) {
+      // A check that throws is a refusal: the sheet stays for another try.
+      logger.error('the reason sheet\'s submit failed', e);
     } finally {
+      // Only the loading dialog: when the check closed it itself, a plain dismissal would close
+      // the newest dialog instead.
+      if (Toast.checkLoadingExist()) void overlayStore().dismiss();
       setBusy(false);
     }
+    if (ok) sheet.close(true);
   };
   const heading = { ...theme.textTheme.medium14.css('text1'), margin: '16px 0 8px' };
   return (

@@ -1,12 +1,11 @@
 /**
  * The member card's smaller pieces: the header (picture or colour gradient), the avatar with its
- * online badge, the background panel, the online status row, and the user menu sheet. The status
- * options, avatar, background and menu stand in for the personal screens' own until those land.
+ * online badge and the background panel.
  */
-import type { CSSProperties, ReactNode } from 'react';
+import type { CSSProperties } from 'react';
 import { logger } from '../../../../logger';
 import { blankStr, HexColor, notBlankStr, readBuildEnv, type Argb } from '../../../../utils';
-import { cssColor, showTrovixBottomSheet, TrovixImage, trovixVar, useTrovixVoiceTheme, type TrovixBuildContext } from '../../../../ui';
+import { cssColor, TrovixImage, trovixVar } from '../../../../ui';
 import type { OnlineItemType, TrovixAccountHeader } from '../../../domain';
 
 export const DEFAULT_CARD_HEADER_SETTING = 'VITE_TROVIX_USER_CARD_HEADER_URL';
@@ -54,36 +53,16 @@ export function AccountBackgroundWidget({ style }: { readonly style?: CSSPropert
   return <div style={{ background: trovixVar('voiceColor31'), borderRadius: '12px 12px 0 0', ...style }} />;
 }
 
-export interface OnlineItemModel {
-  readonly type: OnlineItemType;
-  readonly title: string;
-  readonly desc: string;
-  readonly color: string;
-}
-
-/** The online states a user can be in, in the order they are offered. */
-export function getOnlineItemModels(): readonly OnlineItemModel[] {
-  return [
-    { type: 'online', title: '在线', desc: '你会显示为在线状态', color: trovixVar('voiceColor2') },
-    { type: 'leave', title: '离开', desc: '你会显示为离开状态', color: '#F0B232' },
-    { type: 'notIgnore', title: '请勿打扰', desc: '你不会收到消息通知', color: trovixVar('voiceColor8') },
-    { type: 'offline', title: '隐身', desc: '你会显示为离线状态', color: '#80848E' },
-  ];
-}
-
-export function OnlineSettingItem({ model }: { readonly model: OnlineItemModel }) {
-  const theme = useTrovixVoiceTheme();
-  return (
-    <div data-online-state={model.type} style={{ display: 'flex', alignItems: 'center', gap: 10, height: '100%', padding: '0 16px' }}>
-      <span style={{ width: 10, height: 10, borderRadius: '50%', background: model.color, flex: 'none' }} />
-      <span style={theme.textTheme.regular14.css('text1')}>{model.title}</span>
-      {model.desc !== '' ? <span style={theme.textTheme.regular12.css('text3')}>{model.desc}</span> : null}
-    </div>
-  );
-}
+/** The avatar badge's colour per online state. */
+const BADGE_COLORS: Readonly<Record<OnlineItemType, string>> = {
+  online: trovixVar('voiceColor2'),
+  leave: '#F0B232',
+  notIgnore: trovixVar('voiceColor8'),
+  offline: '#80848E',
+};
 
 export function AccountAvatar({ avatar, decoration, onlineState }: { readonly avatar: string | null; readonly decoration: string | null; readonly onlineState: OnlineItemType }) {
-  const color = getOnlineItemModels().find((m) => m.type === onlineState)?.color ?? '#80848E';
+  const color = BADGE_COLORS[onlineState] ?? BADGE_COLORS.offline;
   return (
     <div style={{ position: 'relative', width: 80, height: 80, flex: 'none' }}>
       <div style={{ width: 80, height: 80, borderRadius: '50%', overflow: 'hidden', border: `4px solid ${trovixVar('voiceColor31')}`, boxSizing: 'border-box', background: trovixVar('voiceColor14') }}>
@@ -92,58 +71,5 @@ export function AccountAvatar({ avatar, decoration, onlineState }: { readonly av
       {decoration != null && notBlankStr(decoration) ? <div style={{ position: 'absolute', inset: -8 }}>{TrovixImage.network(decoration, { width: 96, height: 96 })}</div> : null}
       <span aria-hidden style={{ position: 'absolute', right: 2, bottom: 2, width: 16, height: 16, borderRadius: '50%', background: color, border: `3px solid ${trovixVar('voiceColor31')}`, boxSizing: 'border-box' }} />
     </div>
-  );
-}
-
-export interface UserMenuCallbacks {
-  readonly onAddFriend: () => Promise<boolean>;
-  readonly onDeleteFriend: () => Promise<boolean>;
-  readonly onFriendRequested: () => void;
-  readonly onFriendDeleted: () => void;
-}
-
-function MenuRow({ children, onClick }: { readonly children: ReactNode; readonly onClick: () => void }) {
-  const theme = useTrovixVoiceTheme();
-  return (
-    <button type="button" onClick={onClick} style={{ display: 'block', width: '100%', height: 52, border: 0, background: trovixVar('voiceColor32'), textAlign: 'left', padding: '0 16px', ...theme.textTheme.regular16.css('text1') }}>
-      {children}
-    </button>
-  );
-}
-
-/** The user menu: a friend's card offers to delete the friend, a stranger's to add one. */
-export function showTrovixVoiceUserMenuSheet(context: TrovixBuildContext | null, isFriendOrSelf: boolean, callbacks: UserMenuCallbacks): Promise<unknown> {
-  return showTrovixBottomSheet(
-    (sheet) => (
-      <div role="menu" style={{ padding: 16, display: 'flex', flexDirection: 'column', gap: 1 }}>
-        {isFriendOrSelf ? (
-          <MenuRow
-            onClick={() =>
-              void callbacks.onDeleteFriend().then((ok) => {
-                if (!ok) return;
-                callbacks.onFriendDeleted();
-                sheet.close();
-              })
-            }
-          >
-            删除好友
-          </MenuRow>
-        ) : (
-          <MenuRow
-            onClick={() =>
-              void callbacks.onAddFriend().then((ok) => {
-                if (!ok) return;
-                callbacks.onFriendRequested();
-                sheet.close();
-              })
-            }
-          >
-            添加好友
-          </MenuRow>
-        )}
-        <MenuRow onClick={() => sheet.close()}>取消</MenuRow>
-      </div>
-    ),
-    context,
   );
 }

@@ -9,6 +9,5 @@ export {
   NO_BAN_DURATION,
   onMemberManagementItemClick,
 } from './management-list';
-export { ReasonSelectableItem, showTroVixVoiceReasonBottomSheet, type ReasonSheetOptions } from './reason-sheet';
-export { AccountAvatar, AccountBackgroundWidget, getOnlineItemModels, headerGradient, headerPictureUrl, OnlineSettingItem, showTrovixVoiceUserMenuSheet, UserCardHeader, type OnlineItemModel } from './card-parts';
+export { AccountAvatar, AccountBackgroundWidget, headerGradient, headerPictureUrl, UserCardHeader } from './card-parts';
 export { UserInfoPage, userInfoPageMaxHeight } from './user-info-page';

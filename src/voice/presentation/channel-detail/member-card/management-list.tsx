@@ -9,7 +9,7 @@ import { GlyphIcon, TrovixVoiceIcons, trovixVar, useTrovixContext, useTrovixVoic
 import type { MemberManagementAction, MemberManagementItem } from '../../../application/channel-detail';
 import { showTroVixVoiceConfirmDialog } from '../../kit';
 import { VoiceSlider } from '../../theme';
-import { ReasonSelectableItem, showTroVixVoiceReasonBottomSheet } from './reason-sheet';
+import { ReasonSelectableItem, showTroVixVoiceReasonBottomSheet } from '../../user';
 
 /** The ban durations: seconds as sent, and the label shown. */
 export const BAN_DURATION_ITEMS: readonly ReasonSelectableItem[] = [

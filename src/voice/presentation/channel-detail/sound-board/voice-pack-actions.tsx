@@ -16,7 +16,7 @@ import type { ListSheetItem } from '../../../application/home/menus';
 import { SvgGenImage } from '../../../application/settings';
 import { showTroVixVoiceListSheet, showTrovixVoiceBottomSheet } from '../../kit';
 import { VoiceSlider } from '../../theme';
-import { ReasonSelectableItem, showTroVixVoiceReasonBottomSheet } from '../member-card';
+import { ReasonSelectableItem, showTroVixVoiceReasonBottomSheet } from '../../user';
 
 export const PackActionTexts = {
   listen: '试听',
