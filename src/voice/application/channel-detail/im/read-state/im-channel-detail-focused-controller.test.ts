@@ -25,11 +25,16 @@ class RecordingReadStates extends UserReadStatesController {
   }
 }
 
-function world({ inCall = null as string | null } = {}) {
+function world({ inCall = null as string | null, readState = null as Promise<null> | null } = {}) {
   const channel = stateProvider<AsyncValue<IMChannelDetailState>>(() => AsyncValue.loading());
   const voice = stateProvider<{ channelId: string | null }>(() => ({ channelId: inCall }));
   const calls: string[] = [];
   const imChannel = {
+    getChannelReadState: () => {
+      if (readState == null) return Promise.resolve(null);
+      calls.push('read state');
+      return readState;
+    },
     clearReadStates: (channelId: string, msgId: string, roomId: string, time: string) => {
       calls.push(`clear ${roomId}/${channelId} ${msgId} @${time}`);
       return okAsync(true);
@@ -84,6 +89,20 @@ describe('the focused text channel', () => {
     expect(w.calls.slice(2)).toEqual(['exit r1/c1 10001', 'clear r1/c1 30 @1700000000123']);
     await vi.advanceTimersByTimeAsync(FOCUSED_READ_POSITION_DELAY_MS);
     expect(w.calls).toHaveLength(4);
+  });
+
+  it('moves the read position only after the channel\'s read state has answered', async () => {
+    // Asked for after the clear, the read state would count no unread messages and the page
+    // would show no tip for them.
+    let answer!: (v: null) => void;
+    const w = world({ readState: new Promise<null>((r) => (answer = r)) });
+    w.open();
+    w.c.set(w.channel, page('30'));
+    await flush();
+    expect(w.calls).toEqual(['read state']);
+    answer(null);
+    await flush();
+    expect(w.calls).toEqual(['read state', 'clear r1/c1 30 @1700000000123', 'enter r1/c1 null false 10001']);
   });
 
   it('an empty channel sends no read position but still zeroes the counters and enters', async () => {

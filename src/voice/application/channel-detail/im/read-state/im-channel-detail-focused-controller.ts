@@ -12,6 +12,7 @@ import { focusedIMChannelKey, focusedIMChannelsProvider, voiceSignedInUserProvid
 import { userReadStatesControllerProvider } from '../../../home/channels';
 import { currentVoiceChannelStateControllerProvider } from '../../current-voice-channel-state-controller';
 import { iMChannelDetailControllerProvider } from '../im-channel-detail-controller';
+import { channelReadStatesControllerProvider } from './channel-read-states-controller';
 import type { IMChannelDetailState } from '../im-channel-detail-state';
 
 type ChannelKey = readonly [roomId: string, channelId: string];
@@ -38,8 +39,10 @@ export class IMChannelDetailFocusedController extends AsyncNotifier<void> {
     let disposed = false;
     let timer: ReturnType<typeof setTimeout> | null = null;
     let dispose = ignore;
+    let stopWaiting = ignore;
     ref.onDispose(() => {
       disposed = true;
+      stopWaiting();
       focused.delete(focusKey);
       if (timer != null) clearTimeout(timer);
       timer = null;
@@ -67,6 +70,21 @@ export class IMChannelDetailFocusedController extends AsyncNotifier<void> {
     );
     // A list that fails to load ends the start here: no read position, timer, presence or reset.
     await firstValue;
+    if (disposed) return;
+    // The read position moves only once the channel's read state is in: asked for after our
+    // clear had landed, it would count nothing, and the page would show no unread tip for the
+    // messages the user had not read when the channel opened. A failed load counts as none.
+    await new Promise<void>((resolve) => {
+      stopWaiting = resolve;
+      // Listened, not read: an unwatched provider would be dropped before it answered.
+      ref.listen(
+        channelReadStatesControllerProvider(this.key),
+        (_, next) => {
+          if (next.status !== 'loading') resolve();
+        },
+        { fireImmediately: true },
+      );
+    });
     if (disposed) return;
 
     // Taken now: the dispose step may run while the whole container is torn down.
