@@ -8,7 +8,7 @@ import { trovixUserInfoControllerProvider } from '../user-info';
 import { TrovixVoiceKvMigrationObserver } from '../voice/core';
 import { AppRoot } from './app-root';
 import { registerBasicProtocolRunners } from './runners/image-preview-runner';
-import { registerInterimOpenWindowRunner } from './runners/open-window-runner';
+import { registerWebviewRunners } from '../webview';
 import { createAppContainer, defaultStartupSteps, TrovixVoiceRunner, TrovixVoiceServiceInitializer, TrovixVoiceStartupTree } from './startup';
 
 const container = document.getElementById('root');
@@ -25,7 +25,7 @@ if (container && location.pathname.startsWith('/__probe/')) {
     TrovixVoiceRunner.run({
       initializer: new TrovixVoiceServiceInitializer(
         defaultStartupSteps({
-          registerWebviewRunners: registerInterimOpenWindowRunner,
+          registerWebviewRunners,
           registerBasicProtocolRunners,
           voiceKvMigrationObserver: new TrovixVoiceKvMigrationObserver(),
           loginObserver: new TrovixLoginAppEventObserver(),

@@ -49,7 +49,7 @@ import { TrovixVoiceKvMigrationObserver } from '../../voice/core';
 import { TrovixVoiceAccountInfo, UserPreferences, VoicePreferenceState, type RoomInfo } from '../../voice/domain';
 import { WebRtcEngine, type ChannelPagingState } from '../../voice/infrastructure';
 import { PrivacyPolicyApp } from '../root';
-import { registerInterimOpenWindowRunner } from '../runners/open-window-runner';
+import { registerWebviewRunners } from '../../webview';
 import { defaultStartupSteps, TrovixVoiceRunner, TrovixVoiceServiceInitializer } from '../startup';
 
 /** How far back the shown level looks: the fake microphone beeps, so a single report may fall in a gap. */
@@ -93,7 +93,7 @@ function startApp(): Promise<ProviderContainer> {
   started ??= new Promise<ProviderContainer>((resolve, reject) => {
     TrovixVoiceRunner.run({
       initializer: new TrovixVoiceServiceInitializer(
-        defaultStartupSteps({ registerWebviewRunners: registerInterimOpenWindowRunner, voiceKvMigrationObserver: new TrovixVoiceKvMigrationObserver(), loginObserver: new TrovixLoginAppEventObserver() }),
+        defaultStartupSteps({ registerWebviewRunners, voiceKvMigrationObserver: new TrovixVoiceKvMigrationObserver(), loginObserver: new TrovixLoginAppEventObserver() }),
       ),
       createContainer: probeContainer,
       beforeModules: (c) => bindAccountAuthServiceHooks(c, { userInfoProvider: trovixUserInfoControllerProvider }),

@@ -1,0 +1,99 @@
+import { bridgeHandlerName, evaluatePageScript, isWebAddress, type BridgeSpec, type JavaScriptHandler, type PageScope, type PlatformWebViewController } from './web-view';
+
+/**
+ * For tests: a web view whose page is a plain object of globals. It keeps what was loaded and
+ * evaluated, understands the same script forms as the browser frame, and lets a test call the
+ * app's bridge handlers as a page would.
+ */
+export class MemoryWebViewController implements PlatformWebViewController {
+  readonly globals: Record<string, unknown> = {};
+  readonly evaluated: string[] = [];
+  readonly loaded: { url: string; headers: Readonly<Record<string, string>> }[] = [];
+  bridges: readonly BridgeSpec[] = [];
+  readonly handlers = new Map<string, JavaScriptHandler>();
+  title = '';
+  scrollOffset = 0;
+  history: string[] = [];
+
+  private scope(): PageScope {
+    return {
+      lookup: (path) => {
+        let self: unknown = this.globals;
+        let value: unknown = this.globals;
+        for (const key of path.filter((k, i) => !(i === 0 && k === 'window'))) {
+          if (value == null || typeof value !== 'object') return null;
+          self = value;
+          value = (value as Record<string, unknown>)[key];
+        }
+        return { value, self };
+      },
+      parseJson: (text) => JSON.parse(text) as unknown,
+      title: () => this.title,
+      scrollTop: () => this.scrollOffset,
+      documentSize: () => '0,0',
+    };
+  }
+
+  /** Calls a bridge function as the page would; fails like a rejected page promise. */
+  async callFromPage(bridge: string, fn: string, ...args: unknown[]): Promise<unknown> {
+    const handler = this.handlers.get(bridgeHandlerName(bridge, fn));
+    if (handler == null) throw new Error(`No handler ${bridgeHandlerName(bridge, fn)}`);
+    return handler(args);
+  }
+
+  canGoBack(): Promise<boolean> {
+    return Promise.resolve(this.history.length > 1);
+  }
+  canGoForward(): Promise<boolean> {
+    return Promise.resolve(false);
+  }
+  goBack(): Promise<void> {
+    this.history.pop();
+    return Promise.resolve();
+  }
+  goForward(): Promise<void> {
+    return Promise.resolve();
+  }
+  reload(): Promise<void> {
+    return Promise.resolve();
+  }
+  stopLoading(): Promise<void> {
+    return Promise.resolve();
+  }
+  isLoading(): Promise<boolean> {
+    return Promise.resolve(false);
+  }
+  getTitle(): Promise<string | null> {
+    return Promise.resolve(this.title);
+  }
+  getUrl(): Promise<string | null> {
+    return Promise.resolve(this.history.at(-1) ?? null);
+  }
+  evaluateJavascript(source: string): Promise<unknown> {
+    this.evaluated.push(source);
+    try {
+      return Promise.resolve(evaluatePageScript(this.scope(), source));
+    } catch (e) {
+      return Promise.reject(e instanceof Error ? e : new Error(String(e)));
+    }
+  }
+  scrollTo(y: number): Promise<void> {
+    this.scrollOffset = y;
+    return Promise.resolve();
+  }
+  loadUrl(url: string, headers: Readonly<Record<string, string>> = {}): Promise<void> {
+    if (!isWebAddress(url)) return Promise.reject(new Error(`Not a web address: ${url}`));
+    this.loaded.push({ url, headers });
+    this.history.push(url);
+    return Promise.resolve();
+  }
+  setBridges(bridges: readonly BridgeSpec[]): void {
+    this.bridges = bridges;
+  }
+  addJavaScriptHandler(name: string, handler: JavaScriptHandler): void {
+    this.handlers.set(name, handler);
+  }
+  removeJavaScriptHandlers(): void {
+    this.handlers.clear();
+  }
+}

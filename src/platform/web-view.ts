@@ -1,0 +1,389 @@
+/**
+ * The embedded web view, as the web view host sees it. In the browser a hosted page lives in an
+ * iframe: a page of the app's own origin gets the bridge objects put on its window and its link
+ * navigations offered to the host first; a page of another origin is shown but can neither reach
+ * the app nor be reached (the browser hides its window), so it gets no bridge.
+ *
+ * The app never evaluates script text: the app's content security policy forbids it, and a page
+ * must not be able to make the app run text it chose. "Evaluating" a script in a page therefore
+ * understands only the few forms the host itself sends (a call of a page function with one literal
+ * argument, the probe whether a page function exists, the page title, the scroll offset, the
+ * document size and the message to the page-side bridge); anything else fails with
+ * `UnsupportedPageScriptError`.
+ */
+
+/** One function of a bridge object as the page sees it. */
+export interface BridgeFunctionSpec {
+  readonly name: string;
+  readonly argumentCount: number;
+  /** Synchronous functions answer through the page's prompt channel. */
+  readonly synchronous: boolean;
+}
+
+/** A named object (or, for the single-function kind, a window function) the page gets. */
+export interface BridgeSpec {
+  readonly name: string;
+  /** The function is defined on the window under its own name, not inside an object. */
+  readonly singleFunction: boolean;
+  readonly functions: readonly BridgeFunctionSpec[];
+}
+
+/** The message-handler name of a bridge function. */
+export function bridgeHandlerName(bridge: string, fn: string): string {
+  return `${bridge}__${fn}`;
+}
+
+export const SYNC_BRIDGE_PREFIX = 'jssyncbridge://';
+
+/** The prompt text of a synchronous bridge call (keys in this order). */
+export function syncBridgePromptText(bridge: string, fn: string): string {
+  return SYNC_BRIDGE_PREFIX + encodeURIComponent(JSON.stringify({ bridge, function: fn, arguments: [] }));
+}
+
+/** The page-side conversion of a synchronous call's answer: a number, a boolean, else the text. */
+export function convertSyncAnswer(answer: string | null): unknown {
+  const n = Number(answer ?? '');
+  if (!Number.isNaN(n)) return n;
+  if (answer === 'true') return true;
+  if (answer === 'false') return false;
+  return answer;
+}
+
+export type JavaScriptHandler = (args: readonly unknown[]) => unknown;
+
+/** The platform controller of one web view. */
+export interface PlatformWebViewController {
+  canGoBack(): Promise<boolean>;
+  canGoForward(): Promise<boolean>;
+  goBack(): Promise<void>;
+  goForward(): Promise<void>;
+  reload(): Promise<void>;
+  stopLoading(): Promise<void>;
+  isLoading(): Promise<boolean>;
+  getTitle(): Promise<string | null>;
+  getUrl(): Promise<string | null>;
+  /** One of the understood script forms (above); anything else fails. */
+  evaluateJavascript(source: string): Promise<unknown>;
+  scrollTo(y: number): Promise<void>;
+  /** Loads a web address (http or https only). The browser frame cannot send request headers. */
+  loadUrl(url: string, headers?: Readonly<Record<string, string>>): Promise<void>;
+  /** The objects every page of this view gets, from the next document on. */
+  setBridges(bridges: readonly BridgeSpec[]): void;
+  addJavaScriptHandler(name: string, handler: JavaScriptHandler): void;
+  removeJavaScriptHandlers(): void;
+}
+
+export class UnsupportedPageScriptError extends Error {
+  constructor(readonly source: string) {
+    super(`The web view does not evaluate this script: ${source.slice(0, 120)}`);
+    this.name = 'UnsupportedPageScriptError';
+  }
+}
+
+/** True for an absolute http or https address: the only addresses a web view loads. */
+export function isWebAddress(url: string): boolean {
+  try {
+    const { protocol } = new URL(url);
+    return protocol === 'http:' || protocol === 'https:';
+  } catch {
+    return false;
+  }
+}
+
+// ---- the understood script forms ---------------------------------------------------------------
+
+/** What the script forms need of a page. */
+export interface PageScope {
+  /** The value at a dotted path of the page's globals, with the object it hangs on. */
+  lookup(path: readonly string[]): { readonly value: unknown; readonly self: unknown } | null;
+  /** Decodes a JSON text in the page's own realm. */
+  parseJson(text: string): unknown;
+  title(): string;
+  scrollTop(): number;
+  /** "width,height" of the document, "0,0" without one. */
+  documentSize(): string;
+}
+
+export const PAGE_SCROLL_OFFSET_SCRIPT = 'document.documentElement.scrollTop || document.body.scrollTop;';
+export const PAGE_TITLE_SCRIPT = 'document.title';
+export const DOCUMENT_SIZE_SCRIPT = 'trovix:documentSize';
+const BRIDGE_MESSAGE_CALL = 'window.WebViewJavascriptBridge._handleMessageFromNative';
+
+const PATH = String.raw`[A-Za-z_$][\w$]*(?:\.[A-Za-z_$][\w$]*)*`;
+const PROBE = new RegExp(String.raw`^(${PATH}) \? "1" : "0"$`);
+const CALL = new RegExp(String.raw`^(${PATH})\(([\s\S]*)\);?$`);
+
+/** A single-quoted literal with only backslash escapes of quotes and backslashes. */
+function singleQuoted(text: string): string | null {
+  if (text.length < 2 || !text.startsWith("'") || !text.endsWith("'")) return null;
+  let out = '';
+  for (let i = 1; i < text.length - 1; i++) {
+    const c = text[i]!;
+    if (c === '\\' && i + 1 < text.length - 1) {
+      out += text[++i];
+      continue;
+    }
+    if (c === "'") return null;
+    out += c;
+  }
+  return out;
+}
+
+function argumentOf(scope: PageScope, text: string, source: string): unknown[] {
+  const t = text.trim();
+  if (t === '') return [];
+  const quoted = singleQuoted(t);
+  if (quoted != null) return [quoted];
+  try {
+    return [scope.parseJson(t)];
+  } catch {
+    throw new UnsupportedPageScriptError(source);
+  }
+}
+
+/** Runs one of the understood forms in the page's scope. */
+export function evaluatePageScript(scope: PageScope, source: string): unknown {
+  const s = source.trim();
+  if (s === PAGE_TITLE_SCRIPT || s === `${PAGE_TITLE_SCRIPT};`) return scope.title();
+  if (s === PAGE_SCROLL_OFFSET_SCRIPT.trim() || s === PAGE_SCROLL_OFFSET_SCRIPT.replace(/;$/, '')) return scope.scrollTop();
+  if (s === DOCUMENT_SIZE_SCRIPT) return scope.documentSize();
+  const probe = PROBE.exec(s);
+  if (probe != null) return scope.lookup(probe[1]!.split('.'))?.value ? '1' : '0';
+  const call = CALL.exec(s);
+  if (call == null) throw new UnsupportedPageScriptError(source);
+  const [, path, rawArgs] = call;
+  const args = path === BRIDGE_MESSAGE_CALL ? [singleQuoted(rawArgs!.trim()) ?? failWith(source)] : argumentOf(scope, rawArgs!, source);
+  const found = scope.lookup(path!.split('.'));
+  // A page without the function is no failure of the app: nothing happens, as in the page itself.
+  if (found == null || typeof found.value !== 'function') return undefined;
+  return (found.value as (...a: unknown[]) => unknown).apply(found.self, args);
+}
+
+function failWith(source: string): never {
+  throw new UnsupportedPageScriptError(source);
+}
+
+/** The scope of a real page window. */
+export function windowScope(win: Window): PageScope {
+  return {
+    lookup(path) {
+      let self: unknown = win;
+      let value: unknown = win;
+      for (const key of path.filter((k, i) => !(i === 0 && k === 'window'))) {
+        if (value == null || (typeof value !== 'object' && typeof value !== 'function')) return null;
+        self = value;
+        value = (value as Record<string, unknown>)[key];
+      }
+      return { value, self };
+    },
+    parseJson: (text) => (win as unknown as { JSON: JSON }).JSON.parse(text) as unknown,
+    title: () => win.document.title,
+    scrollTop: () => win.document.documentElement.scrollTop || (win.document.body?.scrollTop ?? 0),
+    documentSize: () => {
+      const d = win.document.documentElement as HTMLElement | null;
+      if (d == null) return '0,0';
+      const b = win.document.body;
+      const w = Math.max(d.scrollWidth, d.offsetWidth, d.clientWidth, b?.scrollWidth ?? 0, b?.offsetWidth ?? 0, b?.clientWidth ?? 0);
+      const h = Math.max(d.scrollHeight, d.offsetHeight, d.clientHeight, b?.scrollHeight ?? 0, b?.offsetHeight ?? 0, b?.clientHeight ?? 0);
+      return `${w},${h}`;
+    },
+  };
+}
+
+// ---- the browser frame ---------------------------------------------------------------------------
+
+/** What the frame tells its owner. */
+export interface FrameWebViewEvents {
+  onLoadStart(url: string | null): void;
+  onLoadStop(url: string | null): void;
+  onProgress(progress: number): void;
+  /**
+   * The page called prompt(message, defaultValue). A text answers the page; undefined leaves the
+   * prompt to the browser's own handling.
+   */
+  onPrompt(message: string, defaultValue: string): string | null | undefined;
+  /** A link the page follows: the owner answers whether the frame goes there. */
+  onNavigation(url: string): Promise<boolean>;
+  onConsole?(level: 'error' | 'warning' | 'debug' | 'info', message: string): void;
+}
+
+/** The web view of the browser: an iframe, reached only when its page shares the app's origin. */
+export class FrameWebViewController implements PlatformWebViewController {
+  private bridges: readonly BridgeSpec[] = [];
+  private readonly handlers = new Map<string, JavaScriptHandler>();
+  private loading = false;
+  /** Loads after the first one: navigations inside the page. */
+  private depth = 0;
+  private loads = 0;
+
+  constructor(
+    private readonly frame: HTMLIFrameElement,
+    private readonly events: FrameWebViewEvents,
+  ) {
+    frame.addEventListener('load', this.onLoad);
+  }
+
+  dispose(): void {
+    this.frame.removeEventListener('load', this.onLoad);
+    this.handlers.clear();
+  }
+
+  /** The frame's window when its page is of the app's origin, else null. */
+  private pageWindow(): Window | null {
+    try {
+      const win = this.frame.contentWindow;
+      // Reading the location throws for a page of another origin.
+      if (win == null || win.location.href === 'about:blank') return null;
+      return win;
+    } catch {
+      return null;
+    }
+  }
+
+  private readonly onLoad = () => {
+    this.loads++;
+    if (this.loads > 1) this.depth++;
+    this.loading = false;
+    const win = this.pageWindow();
+    if (win != null) this.install(win);
+    this.events.onProgress(100);
+    this.events.onLoadStop(win?.location.href ?? this.frame.src);
+  };
+
+  private install(win: Window): void {
+    const page = win as unknown as Record<string, unknown>;
+    for (const bridge of this.bridges) {
+      const target: Record<string, unknown> = bridge.singleFunction ? page : {};
+      for (const fn of bridge.functions) {
+        const handlerName = bridgeHandlerName(bridge.name, fn.name);
+        target[fn.name] = fn.synchronous
+          ? () => {
+              (win as unknown as { console?: Console }).console?.log(`call ${bridge.name}/${fn.name}`);
+              return convertSyncAnswer(win.prompt(syncBridgePromptText(bridge.name, fn.name)));
+            }
+          : (...args: unknown[]) => this.callHandler(handlerName, args.slice(0, fn.argumentCount));
+      }
+      if (!bridge.singleFunction) page[bridge.name] = Object.freeze(target);
+    }
+    const nativePrompt = win.prompt.bind(win);
+    win.prompt = (message?: string, defaultValue?: string) => {
+      const answer = this.events.onPrompt(String(message ?? ''), String(defaultValue ?? ''));
+      return answer === undefined ? nativePrompt(message, defaultValue) : answer;
+    };
+    // Links are offered to the host first: it may run them as commands or refuse them.
+    win.document.addEventListener(
+      'click',
+      (event) => {
+        const anchor = (event.target as Element | null)?.closest?.('a[href]');
+        if (anchor == null) return;
+        const href = (anchor as HTMLAnchorElement).href;
+        event.preventDefault();
+        void this.events.onNavigation(href).then((allow) => {
+          if (allow && isWebAddress(href)) win.location.href = href;
+        });
+      },
+      true,
+    );
+    win.addEventListener('pagehide', () => {
+      this.loading = true;
+      this.events.onLoadStart(null);
+    });
+  }
+
+  private callHandler(name: string, args: readonly unknown[]): Promise<unknown> {
+    const handler = this.handlers.get(name);
+    if (handler == null) return Promise.reject(new Error(`No handler ${name}`));
+    try {
+      return Promise.resolve(handler(args));
+    } catch (e) {
+      return Promise.reject(e instanceof Error ? e : new Error(String(e)));
+    }
+  }
+
+  setBridges(bridges: readonly BridgeSpec[]): void {
+    this.bridges = bridges;
+  }
+
+  addJavaScriptHandler(name: string, handler: JavaScriptHandler): void {
+    this.handlers.set(name, handler);
+  }
+
+  removeJavaScriptHandlers(): void {
+    this.handlers.clear();
+  }
+
+  loadUrl(url: string): Promise<void> {
+    // A "javascript:" or "data:" address would run in (or as) the app.
+    if (!isWebAddress(url)) return Promise.reject(new Error(`Not a web address: ${url}`));
+    this.loading = true;
+    this.events.onLoadStart(url);
+    this.events.onProgress(10);
+    this.frame.src = url;
+    return Promise.resolve();
+  }
+
+  canGoBack(): Promise<boolean> {
+    return Promise.resolve(this.depth > 0 && this.pageWindow() != null);
+  }
+
+  canGoForward(): Promise<boolean> {
+    return Promise.resolve(false);
+  }
+
+  goBack(): Promise<void> {
+    const win = this.pageWindow();
+    if (win != null && this.depth > 0) {
+      // The back navigation fires one more load, which must not count as going deeper.
+      this.depth = Math.max(0, this.depth - 2);
+      win.history.back();
+    }
+    return Promise.resolve();
+  }
+
+  goForward(): Promise<void> {
+    this.pageWindow()?.history.forward();
+    return Promise.resolve();
+  }
+
+  reload(): Promise<void> {
+    const win = this.pageWindow();
+    if (win != null) win.location.reload();
+    else if (this.frame.src !== '') {
+      const src = this.frame.src;
+      this.frame.src = src;
+    }
+    return Promise.resolve();
+  }
+
+  stopLoading(): Promise<void> {
+    this.pageWindow()?.stop();
+    return Promise.resolve();
+  }
+
+  isLoading(): Promise<boolean> {
+    return Promise.resolve(this.loading);
+  }
+
+  getTitle(): Promise<string | null> {
+    return Promise.resolve(this.pageWindow()?.document.title ?? null);
+  }
+
+  getUrl(): Promise<string | null> {
+    return Promise.resolve(this.pageWindow()?.location.href ?? (this.frame.src || null));
+  }
+
+  evaluateJavascript(source: string): Promise<unknown> {
+    const win = this.pageWindow();
+    if (win == null) return Promise.reject(new Error('The page is not reachable'));
+    try {
+      return Promise.resolve(evaluatePageScript(windowScope(win), source));
+    } catch (e) {
+      return Promise.reject(e instanceof Error ? e : new Error(String(e)));
+    }
+  }
+
+  scrollTo(y: number): Promise<void> {
+    this.pageWindow()?.scrollTo(0, y);
+    return Promise.resolve();
+  }
+}

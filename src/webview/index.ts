@@ -1,0 +1,11 @@
+// The web view host: the view that shows hosted pages, its bridges and the page commands' runners.
+export { TrovixWebViewController, InjectBridgeJsManager, callJavaScriptCallback, callbackCallText } from './call-javascript';
+export { InterceptProtocolResult, executeTrovixProtocolForWebView, type ProtocolInterceptor } from './execute-protocol';
+export { DocumentSizeObserver, JsBridge, JsBridgeManager, type DocumentSize, type JavaScriptInterface } from './js-bridge';
+export { LocalObj } from './local-obj';
+export { WebViewDelegate, WebViewLoader, navigationRuleOf, type NavigationRule } from './web-view-delegate';
+export { TrovixWebView, TrovixWebViewProgressIndicator, WEB_VIEW_FRAME_SANDBOX, type TrovixWebViewProps } from './trovix-web-view';
+export { OpenWindowPage, createOpenWindowRoute, openWindowRoutes, type OpenWindowRoute, type OpenWindowRouteOptions } from './open-window-page';
+export { SendRequestFailed, SendRequestSuccess, SendRequestV2ProtocolRunner, type SendRequestResult } from './runners/send-request-v2-runner';
+export { CloseWindowRunner, OpenWindowRunner, StopLoadRunner, OPEN_WINDOW_FAILED } from './runners/window-runners';
+export { registerWebviewRunners } from './runners/register-webview-runners';
