@@ -9,7 +9,6 @@
 import { Fragment, useState } from 'react';
 import { futureProvider, useProviderContainer, useWatch, type AsyncProvider } from '../../arch/providers';
 import { trovixUi } from '../../arch/services';
-import { IChatRepository } from '../../chat';
 import { CenterPageLoadingStateWidget, ErrorLoadStateWidget, QZSearchBar } from '../../common';
 import { IMMessageType } from '../../domain';
 import { logger } from '../../logger';
@@ -69,6 +68,8 @@ export function sendToFriendText(content: SendToFriendContent, url: string): str
 /** Sends the text to the friend; true only when the server stored the message. */
 export async function sendLinkToFriend(friendId: string, text: string): Promise<boolean> {
   try {
+    // The private chat is loaded on demand (its module is a chunk of its own); so is it here.
+    const { IChatRepository } = await import('../../chat');
     const answer = await IChatRepository.get().sendMessage({ ackId: generateUniqueId(), toUserId: friendId, msg: text, img: '', msgType: IMMessageType.markdown.msgType });
     return answer['msg_seq'] != null && StringConverter.read(answer['msg_seq']) != null;
   } catch (e) {
