@@ -12,6 +12,8 @@ import type { Db } from './db.js';
 export const CARD_TEXT_CHANNEL_NAME = '卡片展示';
 export const CARD_VOICE_CHANNEL_NAME = '卡片语音';
 export const DEMO_PIC_PREFIX = 'demo-pic:/';
+/** A seeded page address on this server, written like the pictures' (see `servedPictureUrls`). */
+export const DEMO_WEB_PREFIX = 'demo-web:/';
 export const PINNED_ANNOUNCEMENT_TEXT = '本周六晚八点社群开黑赛';
 export const CARD_GAME_ID = 'TRV-2046';
 export const CARD_TEAM_TEXT = '来两个人排位，上分带飞';
@@ -116,7 +118,9 @@ export function writeCardRows(db: Db, baseTime: number, ids: CardSeedIds): void 
   }
 }
 
-/** A seeded picture address as this server serves it. */
+/** Seeded picture and page addresses as this server serves them. */
 export function servedPictureUrls(payload: string, origin: string): string {
-  return payload.includes(DEMO_PIC_PREFIX) ? payload.split(DEMO_PIC_PREFIX).join(`${origin}/pic/`) : payload;
+  let out = payload.includes(DEMO_PIC_PREFIX) ? payload.split(DEMO_PIC_PREFIX).join(`${origin}/pic/`) : payload;
+  if (out.includes(DEMO_WEB_PREFIX)) out = out.split(DEMO_WEB_PREFIX).join(`${origin}/`);
+  return out;
 }

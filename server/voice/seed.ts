@@ -21,6 +21,7 @@ import { writeMessageBoxRows } from '../message-box-seed.js';
 import { writeVoiceCallRows } from '../voice-call-seed.js';
 import { writeRemarkRows } from '../remark-seed.js';
 import { writeGroupChatRows } from '../group-chat-seed.js';
+import { writeActivityHubRows } from '../activity-hub-seed.js';
 import { writeStreamerRows } from './streamer-schema.js';
 import './room-state-schema.js';
 import './social-schema.js';
@@ -616,6 +617,7 @@ export function ensureWorld(db: Db, opts: EnsureWorldOptions = {}): boolean {
     writeVoiceCallRows(db, baseTime, COMMUNITY_ROOM_ID);
     writeRemarkRows(db, baseTime);
     writeGroupChatRows(db, baseTime);
+    writeActivityHubRows(db, baseTime);
     db.prepare(`INSERT OR REPLACE INTO server_meta (key, value) VALUES ('world_base_time', ?)`).run(String(baseTime));
   })();
   return true;

@@ -1,0 +1,222 @@
+/**
+ * The demo activity page "星河活动中心", served on the app's own origin so the app's web view gives
+ * it the bridge. The page knows nothing of the user: everything it shows of the user it asks the
+ * app for (page requests through "sendRequestV2", which the app signs and sends with its login).
+ *
+ * - GET "/web/activity-hub/" (unsigned): the page; "/web/activity-hub/hub.js" its script (the
+ *   content security policy allows no inline script).
+ * - GET "/api/activity_hub/account_detail" (login): the asker's account detail with its medals
+ *   ("medal": the worn one, "medals": the wall).
+ * - POST "/api/activity_hub/newcomer_gift" (login): "need_bind_phone" until the asker has a bound
+ *   phone, then "领取成功" (once; later claims answer "已领取").
+ */
+import type { FastifyRequest } from 'fastify';
+import type { RouteArea } from '../context.js';
+import { addMigration } from '../db.js';
+import { ApiFailure, fail, ok } from '../envelope.js';
+import { sessionUserId } from './account-session.js';
+
+addMigration({
+  id: '0800-activity-hub',
+  up: (db) => {
+    db.exec(`
+      CREATE TABLE IF NOT EXISTS activity_hub_medals (
+        user_id INTEGER NOT NULL,
+        position INTEGER NOT NULL,
+        name TEXT NOT NULL,
+        description TEXT NOT NULL DEFAULT '',
+        img_url TEXT,
+        achieved INTEGER NOT NULL DEFAULT 0,
+        worn INTEGER NOT NULL DEFAULT 0,
+        PRIMARY KEY (user_id, position)
+      );
+      CREATE TABLE IF NOT EXISTS activity_hub_gifts (
+        user_id INTEGER PRIMARY KEY,
+        claimed_at INTEGER NOT NULL
+      );
+    `);
+  },
+});
+
+export const ACTIVITY_HUB_PATH = '/web/activity-hub/';
+export const ACTIVITY_HUB_SCRIPT_PATH = '/web/activity-hub/hub.js';
+export const ACTIVITY_HUB_TITLE = '星河活动中心';
+export const HUB_ACCOUNT_DETAIL_PATH = '/api/activity_hub/account_detail';
+export const NEWCOMER_GIFT_PATH = '/api/activity_hub/newcomer_gift';
+export const GIFT_CLAIMED = '领取成功';
+export const GIFT_ALREADY_CLAIMED = '已领取';
+export const NEED_BIND_PHONE_TEXT = '请先绑定手机号';
+
+/** What the buttons send; the texts are the page's own, so they are fixed here, never user data. */
+const BUTTONS: readonly { readonly id: string; readonly label: string }[] = [
+  { id: 'share', label: '分享活动' },
+  { id: 'medal', label: '我的徽章' },
+  { id: 'gift', label: '领取新人礼包' },
+  { id: 'pay-password', label: '设置支付密码' },
+  { id: 'buy', label: '购买礼包' },
+  { id: 'group', label: '加入粉丝群' },
+];
+
+function escapeHtml(text: string): string {
+  return text.replace(/[&<>"']/g, (c) => ({ '&': '&amp;', '<': '&lt;', '>': '&gt;', '"': '&quot;', "'": '&#39;' })[c]!);
+}
+
+export function activityHubHtml(): string {
+  const buttons = BUTTONS.map(
+    (b) =>
+      `<button type="button" id="hub-${escapeHtml(b.id)}" data-action="${escapeHtml(b.id)}" style="display:block;width:100%;margin:0 0 12px;padding:12px;border:0;border-radius:8px;background:#2f6bff;color:#fff;font-size:15px">${escapeHtml(b.label)}</button>`,
+  ).join('\n      ');
+  return `<!doctype html>
+<html lang="zh-CN">
+  <head>
+    <meta charset="utf-8" />
+    <meta name="viewport" content="width=device-width, initial-scale=1" />
+    <title>${escapeHtml(ACTIVITY_HUB_TITLE)}</title>
+  </head>
+  <body style="margin:0;padding:16px;font-family:sans-serif;background:#f5f7fa;color:#151617">
+    <h1 style="font-size:20px;margin:8px 0 4px">${escapeHtml(ACTIVITY_HUB_TITLE)}</h1>
+    <p style="font-size:13px;color:#696e72;margin:0 0 16px">新人福利、徽章与粉丝群，都在这里。</p>
+    <main>
+      ${buttons}
+    </main>
+    <p id="hub-result" role="status" aria-live="polite" style="min-height:20px;font-size:14px"></p>
+    <script src="${ACTIVITY_HUB_SCRIPT_PATH}"></script>
+  </body>
+</html>
+`;
+}
+
+/**
+ * The page's script. Answers are shown with textContent only (a server message is text, never
+ * markup). Requests go as "sendRequestV2" commands; their answers come back to `hubAnswer`.
+ */
+export const ACTIVITY_HUB_SCRIPT = `(function () {
+  'use strict';
+  var result = document.getElementById('hub-result');
+  function show(text) { result.textContent = text; }
+  var pending = {};
+  var seq = 0;
+  function send(command) {
+    var bridge = window.local_obj;
+    if (!bridge || typeof bridge.qzProtocol !== 'function') { show('请在 Trovix 中打开'); return Promise.resolve(); }
+    return Promise.resolve(bridge.qzProtocol(JSON.stringify(command)));
+  }
+  function request(type, url, body, done) {
+    var id = 'hub-' + (++seq);
+    pending[id] = done;
+    return send({ protocol_type: 'sendRequestV2', type: type, url: url, body: body, id: id, jsCallbackFunc: 'hubAnswer' });
+  }
+  window.hubAnswer = function (answer) {
+    var a = typeof answer === 'string' ? JSON.parse(answer) : answer;
+    if (!a || typeof a !== 'object') return;
+    var done = pending[a.id];
+    delete pending[a.id];
+    if (done) done(a);
+  };
+  function envelope(a) { return a && a.content && typeof a.content === 'object' ? a.content : null; }
+  function failed(a) { show('请求失败：' + (a && a.error ? a.error : '未知错误')); }
+  var actions = {
+    share: function () {
+      show('分享中');
+      return send({ protocol_type: 'share', title: document.title, desc: '新人福利、徽章与粉丝群，都在这里。', share_url: location.href.split('?')[0], img_url: location.origin + '/pic/photo/wide.png' });
+    },
+    medal: function (event) {
+      var rect = event.currentTarget.getBoundingClientRect();
+      var left = event.clientX || rect.left;
+      var bottom = rect.bottom + (document.documentElement.scrollTop || document.body.scrollTop);
+      return request('get', '${HUB_ACCOUNT_DETAIL_PATH}', null, function (a) {
+        var e = envelope(a);
+        var user = e && e.result ? e.result.account_detail : null;
+        if (!user) return failed(a);
+        show('徽章已打开');
+        send({ protocol_type: 'showUserMedal', touch_left: left, touch_bottom: bottom, user: user });
+      });
+    },
+    gift: function () {
+      show('领取中');
+      return request('post', '${NEWCOMER_GIFT_PATH}', {}, function (a) {
+        var e = envelope(a);
+        if (e && e.status === 'ok') show(e.msg || '${GIFT_CLAIMED}');
+        else failed(a);
+      });
+    },
+    'pay-password': function () { return send({ protocol_type: 'balancePayPasswordSet' }); },
+    buy: function () {
+      show('购买中');
+      return request('post', '/activity/demo/buy_gift/', { gift_id: 'newcomer' }, function (a) {
+        var e = envelope(a);
+        if (e && e.status === 'ok' && e.result) show('已购买：' + e.result.title);
+        else failed(a);
+      });
+    },
+    group: function () {
+      return send({ protocol_type: 'joinGroupChatAlert', show_close_btn: true, params: { chat_group_id: '30001', source: 'activity_hub' },
+        content_ui_json: { type: 'linear', view_id: 'join_head', orientation: 1, children: [
+          { type: 'text', view_id: 'join_title', text: '加入星河粉丝群', text_size: 18, bold: true, text_color: '#222222#EEEEEE' },
+          { type: 'text', view_id: 'join_desc', text: '和星河社群的伙伴一起聊天开黑', text_size: 13, text_color: '#666666#AAAAAA', margin: { top: 6 } }] } });
+    }
+  };
+  Array.prototype.forEach.call(document.querySelectorAll('button[data-action]'), function (button) {
+    button.addEventListener('click', function (event) {
+      var action = actions[button.getAttribute('data-action')];
+      if (action) Promise.resolve(action(event)).catch(function (e) { show('操作失败：' + (e && e.message ? e.message : e)); });
+    });
+  });
+})();
+`;
+
+/** The unsigned part: the page and its script, as a web host serves them. */
+export const activityHubPage: RouteArea = {
+  name: 'activity-hub-page',
+  register(app) {
+    app.get(ACTIVITY_HUB_PATH, async (_request, reply) => reply.type('text/html; charset=utf-8').header('cache-control', 'no-store').send(activityHubHtml()));
+    app.get(ACTIVITY_HUB_SCRIPT_PATH, async (_request, reply) => reply.type('text/javascript; charset=utf-8').header('cache-control', 'no-store').send(ACTIVITY_HUB_SCRIPT));
+  },
+};
+
+function askerOf(request: FastifyRequest): number {
+  const id = sessionUserId(request);
+  if (id == null) throw new ApiFailure('请重新登录', 'relogin');
+  return Number(id);
+}
+
+interface MedalRow {
+  readonly name: string;
+  readonly description: string;
+  readonly img_url: string | null;
+  readonly achieved: number;
+  readonly worn: number;
+}
+
+/** The page's own API (signed and with a login, as every maker path). */
+export const activityHub: RouteArea = {
+  name: 'activity-hub',
+  register(app, { db, now }) {
+    const clock = now ?? Date.now;
+    app.get(HUB_ACCOUNT_DETAIL_PATH, { config: { needLogin: true } }, async (request) => {
+      const me = askerOf(request);
+      const user = db.prepare(`SELECT id, nickname, avatar FROM users WHERE id = ?`).get(me) as { id: number; nickname: string; avatar: string } | undefined;
+      if (user == null) throw new ApiFailure('用户不存在');
+      const rows = db.prepare(`SELECT name, description, img_url, achieved, worn FROM activity_hub_medals WHERE user_id = ? ORDER BY position`).all(me) as MedalRow[];
+      const medal = (m: MedalRow) => ({ name: m.name, description: m.description, ...(m.img_url != null ? { img_url: m.img_url } : {}), achieved: m.achieved });
+      return ok({
+        account_detail: {
+          userid: String(user.id),
+          nickname: user.nickname,
+          avatar: user.avatar,
+          ip_location: '广东',
+          medal: rows.filter((m) => m.worn === 1).map(medal),
+          medals: rows.map(medal),
+        },
+      });
+    });
+    app.post(NEWCOMER_GIFT_PATH, { config: { needLogin: true } }, async (request) => {
+      const me = askerOf(request);
+      // The same binding the phone settings read: a user without a row has no phone.
+      const phone = db.prepare(`SELECT 1 FROM login_phones WHERE user_id = ?`).get(me);
+      if (phone == null) return fail(NEED_BIND_PHONE_TEXT, 'need_bind_phone');
+      const claimed = db.prepare(`INSERT OR IGNORE INTO activity_hub_gifts (user_id, claimed_at) VALUES (?, ?)`).run(me, clock()).changes === 1;
+      return ok({ claimed: true }, claimed ? GIFT_CLAIMED : GIFT_ALREADY_CLAIMED);
+    });
+  },
+};
