@@ -29,7 +29,7 @@ async function shareFromHub(page: Page, hub: FrameLocator): Promise<void> {
 
 const shareSheet = (page: Page) => page.getByRole('dialog').filter({ has: page.getByTestId('actions-sheet') });
 
-test('the share command\'s sheet: targets and actions, copying the link, a target the browser cannot reach, and the link sent to a friend', async ({ browser }) => {
+test('the share command\'s sheet: targets and actions, copying the link, a target the browser cannot reach, and the link sent to a friend', async ({ browser }, testInfo) => {
   test.setTimeout(150_000);
   const [a, b] = await Promise.all([phone(browser, '13800000001'), phone(browser, '13800000002')]);
   await a.context().grantPermissions(['clipboard-read', 'clipboard-write'], { origin: server.url });
@@ -43,6 +43,9 @@ test('the share command\'s sheet: targets and actions, copying the link, a targe
     await expect(sheet.getByTestId('actions-sheet-title')).toHaveText('分享');
     await expect(sheet.getByTestId('share-targets').getByTestId('share-tile')).toHaveText(['微信', 'QQ', '朋友圈', 'QQ空间']);
     await expect(sheet.getByTestId('share-actions').getByTestId('share-tile')).toHaveText(['私信好友', '复制链接']);
+    // Risen whole: the last tile is on the screen.
+    await expect(sheet.getByRole('button', { name: '复制链接' })).toBeInViewport({ ratio: 1 });
+    await a.screenshot({ path: testInfo.outputPath('share-sheet.png') });
   });
 
   await test.step('"复制链接" closes the sheet, puts the link on the clipboard and says so', async () => {
@@ -65,6 +68,7 @@ test('the share command\'s sheet: targets and actions, copying the link, a targe
     const picker = a.getByRole('dialog').filter({ has: a.getByTestId('send-to-friend-sheet') });
     await picker.getByRole('textbox', { name: '搜索好友' }).fill('小鹿');
     await expect(picker.getByTestId('send-to-friend-row')).toHaveCount(1);
+    await a.screenshot({ path: testInfo.outputPath('send-to-friend.png') });
     await picker.getByRole('button', { name: '发送给小鹿' }).click();
     await expect(a.getByText('已发送')).toBeVisible();
     await expect(picker).toHaveCount(0);
@@ -76,5 +80,6 @@ test('the share command\'s sheet: targets and actions, copying the link, a targe
     const chat = b.getByTestId('chat-screen');
     await expect(chat.getByText(link).last()).toBeVisible();
     await expect(chat.getByText('星河活动中心').last()).toBeVisible();
+    await b.screenshot({ path: testInfo.outputPath('friend-conversation.png') });
   });
 });
