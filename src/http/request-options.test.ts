@@ -1,5 +1,7 @@
+import fc from 'fast-check';
 import { describe, expect, it } from 'vitest';
-import { RequestOptions } from './request-options';
+import { stringifyJson } from '../utils';
+import { encodeParameters, RequestOptions } from './request-options';
 
 describe('request URL', () => {
   it('follows every change of the path and the parameters', () => {
@@ -31,5 +33,40 @@ describe('request URL', () => {
     first.searchParams.set('a', 'changed');
     expect(o.uri.toString()).toBe('https://api.example.test/x?a=1');
     expect(o.uri).not.toBe(o.uri);
+  });
+});
+
+describe('parameter encoding', () => {
+  // The plain form of the encoding: pairs collected by a closure and joined.
+  function reference(params: Readonly<Record<string, unknown>>): string {
+    const parts: string[] = [];
+    const text = (v: unknown) => (v == null ? '' : v instanceof Date ? v.toISOString() : typeof v === 'object' ? stringifyJson(v) : String(v));
+    const add = (key: string, value: unknown) => {
+      if (value === undefined) return;
+      if (Array.isArray(value)) {
+        for (const v of value) add(key, v);
+        return;
+      }
+      if (value != null && typeof value === 'object' && !(value instanceof Date)) {
+        for (const [k, v] of Object.entries(value)) add(`${key}[${k}]`, v);
+        return;
+      }
+      parts.push(`${encodeURIComponent(key)}=${encodeURIComponent(text(value))}`);
+    };
+    for (const [k, v] of Object.entries(params)) add(k, v);
+    return parts.join('&');
+  }
+
+  it('agrees with the plain form on any parameters: lists, maps, dates, null, undefined, empty keys', () => {
+    const scalar = fc.oneof(fc.string(), fc.string({ unit: 'grapheme' }), fc.integer(), fc.double(), fc.boolean(), fc.constant(null), fc.constant(undefined), fc.date({ noInvalidDate: true }), fc.bigInt());
+    const value = fc.letrec((tie) => ({
+      any: fc.oneof({ depthSize: 'small' }, scalar, fc.array(tie('any'), { maxLength: 3 }), fc.dictionary(fc.string(), tie('any'), { maxKeys: 3 })),
+    })).any;
+    fc.assert(
+      fc.property(fc.dictionary(fc.string({ unit: 'grapheme' }), value, { maxKeys: 8 }), (params) => {
+        expect(encodeParameters(params)).toBe(reference(params));
+      }),
+      { seed: 36, numRuns: 400 },
+    );
   });
 });

@@ -69,21 +69,26 @@ function scalarText(v: unknown): string {
  * empty value, undefined left out.
  */
 export function encodeParameters(params: Readonly<Record<string, unknown>>): string {
-  const parts: string[] = [];
-  const add = (key: string, value: unknown) => {
-    if (value === undefined) return;
-    if (Array.isArray(value)) {
-      for (const v of value) add(key, v);
-      return;
-    }
-    if (value != null && typeof value === 'object' && !(value instanceof Date)) {
-      for (const [k, v] of Object.entries(value)) add(`${key}[${k}]`, v);
-      return;
-    }
-    parts.push(`${encodeURIComponent(key)}=${encodeURIComponent(scalarText(value))}`);
-  };
-  for (const [k, v] of Object.entries(params)) add(k, v);
-  return parts.join('&');
+  // Every request is encoded a few times as the chain adds its parameters, so this builds the text
+  // directly: no pair lists, no closure per call, no list of parts to join.
+  let out = '';
+  for (const k of Object.keys(params)) out = addParameter(out, k, params[k]);
+  return out;
+}
+
+function addParameter(out: string, key: string, value: unknown): string {
+  if (value === undefined) return out;
+  if (Array.isArray(value)) {
+    for (const v of value) out = addParameter(out, key, v);
+    return out;
+  }
+  if (value != null && typeof value === 'object' && !(value instanceof Date)) {
+    for (const [k, v] of Object.entries(value)) out = addParameter(out, `${key}[${k}]`, v);
+    return out;
+  }
+  // A pair always holds "=", so an empty text means no pair yet.
+  const pair = encodeURIComponent(key) + '=' + encodeURIComponent(typeof value === 'string' ? value : scalarText(value));
+  return out === '' ? pair : out + '&' + pair;
 }
 
 const ABSOLUTE = /^https?:/i;
