@@ -9,6 +9,7 @@
  */
 import { registerNotificationSettingsStandIn } from '../setting';
 import { showBindPhoneSheet, showRealNameAuthPage } from '../../setting';
+import { showConfirmPayWithoutPwdDialog, showSetPayPassword, showVerifyPayPasswordBottomSheet } from '../../featurekit/pay-password';
 import { ITrovixApiClient } from '../../arch/api';
 import { defaultLoggerSetup, TrovixVoiceSettingLocalStorage, type ISettingLocalStorage } from '../../arch/config';
 import { registerAppEventObserver, triggerAppEvent, TrovixGeneralAppEventObserver, type AppEventObserver } from '../../arch/events';
@@ -108,6 +109,9 @@ export async function voiceCommonFeatureBase(): Promise<void> {
     showBindPhoneSheet,
     showRealNameAuthForm: showRealNameAuthPage,
     showShareSheet: showShareSheetRequest,
+    showSetPayPassword,
+    showVerifyPayPasswordBottomSheet,
+    showConfirmPayWithoutPwdDialog,
   });
   registerNotificationSettingsStandIn();
   registerSocialShareSdks();

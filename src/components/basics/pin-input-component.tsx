@@ -47,14 +47,14 @@ function ErrorTextWithShake({ text }: { readonly text: string }) {
   const [offset, setOffset] = useState(0);
   const lastShaken = useRef('');
   const previous = useRef(text);
-  const shakes = useRef(0);
+  const [shakes, setShakes] = useState(0);
   const timer = useRef<ReturnType<typeof setTimeout> | null>(null);
 
   useEffect(() => {
     if (text === previous.current) return;
     previous.current = text;
     if (text !== '' && text !== lastShaken.current) {
-      shakes.current++;
+      setShakes((n) => n + 1);
       const start = Date.now();
       if (timer.current != null) clearTimeout(timer.current);
       const step = () => {
@@ -75,7 +75,7 @@ function ErrorTextWithShake({ text }: { readonly text: string }) {
 
   const style: CSSProperties = { ...theme.textTheme.regular13.style.toCss({ color: trovixVar('warning') }), transform: `translateY(${offset}px)`, minWidth: 0, overflow: 'hidden', textOverflow: 'ellipsis' };
   return (
-    <span data-testid="pin-error" data-shakes={shakes.current} style={style}>
+    <span data-testid="pin-error" data-shakes={shakes} style={style}>
       {text}
     </span>
   );

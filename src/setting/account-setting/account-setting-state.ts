@@ -54,6 +54,7 @@ export const PHONE_PATHS = {
   check: '/account/check_account_state/',
   bind: '/account/bind_phonenum/',
   replace: '/account/replace_bind_phonenum/',
+  verify: '/account/verify_phonenum_code/',
 } as const;
 
 // The server's refusals come back as its own toast; the callers add no text of theirs.
@@ -92,6 +93,11 @@ export class AccountSettingRepository {
     });
     if (r.isErr()) throw r.error;
     return r.value ?? '';
+  }
+
+  /** Whether the code is the number's (the number alone, without a calling code); a failed request is false. */
+  verifyPhoneNumCode(code: string, phone: string): Promise<boolean> {
+    return this.okForm(PHONE_PATHS.verify, { code }, { phone_num: rsaEncrypt(phone) });
   }
 
   async checkAccountState(callingCode: string, phone: string): Promise<CheckAccountState | null> {
@@ -165,6 +171,10 @@ export class AccountSettingNotifier extends AsyncNotifier<TrovixAccountSettingIn
 
   getPhoneNumSid(code: string, callingCode: string, phone: string): Promise<string | null> {
     return quietly('Checking the SMS code', () => AccountSettingRepository.get().getPhoneNumSid(code, callingCode, phone));
+  }
+
+  verifyPhoneNumCode(code: string, phone: string): Promise<boolean> {
+    return AccountSettingRepository.get().verifyPhoneNumCode(code, phone);
   }
 
   checkAccountState(callingCode: string, phone: string): Promise<CheckAccountState | null> {

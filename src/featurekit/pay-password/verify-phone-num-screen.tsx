@@ -1,0 +1,61 @@
+/**
+ * "手机验证": the SMS check of the bound phone before a forgotten pay password is replaced. Without
+ * a bound number there is nothing to check and the page says so.
+ */
+import { useMemo } from 'react';
+import { useProviderContainer, useWatch } from '../../arch/providers';
+import { PinInputComponent } from '../../components/basics';
+import { TrovixErrorStatus } from '../../common';
+import { accountSettingProvider, type TrovixAccountSettingInfo } from '../../setting/account-setting';
+import { Toast } from '../../ui';
+import { buildAsyncState, ProvidersReloader } from './async-state';
+import { PayPasswordPage, useShownRef } from './pay-password-page';
+
+export const VERIFY_PHONE_TEXTS = {
+  title: '手机验证',
+  noPhone: '暂未绑定手机号',
+  pinTitle: '验证手机号',
+  subtitle: (phone: string) => `请输入发送至 ${phone} 的 4 位验证码`,
+} as const;
+
+function PhoneCheck({ phone, close }: { readonly phone: string; readonly close: (result: boolean) => void }) {
+  const container = useProviderContainer();
+  const shown = useShownRef();
+  const notifier = () => container.read(accountSettingProvider.notifier);
+  return (
+    <PinInputComponent
+      title={VERIFY_PHONE_TEXTS.pinTitle}
+      subtitle={VERIFY_PHONE_TEXTS.subtitle(phone)}
+      length={4}
+      pinSize={64}
+      obscureText={false}
+      showErrorText={false}
+      onSendCode={async () => {
+        const answer = await Toast.withLoading(() => notifier().getPhoneNumCode('', phone));
+        return answer?.remainTime ?? null;
+      }}
+      validator={async (code) => ({ errorMessage: null, isValid: await notifier().verifyPhoneNumCode(code, phone) })}
+      onSuccess={() => {
+        if (shown.current) close(true);
+      }}
+    />
+  );
+}
+
+export function VerifyPhoneNumScreen({ close }: { readonly close: (result: boolean) => void }) {
+  const container = useProviderContainer();
+  const state = useWatch(accountSettingProvider);
+  const reloader = useMemo(() => new ProvidersReloader(container, [accountSettingProvider]), [container]);
+  const phoneOf = (info: TrovixAccountSettingInfo | null) => info?.phoneNum?.trim() ?? '';
+  return (
+    <PayPasswordPage title={VERIFY_PHONE_TEXTS.title} testId="verify-phone-num-screen">
+      {buildAsyncState(
+        state,
+        (info) => (phoneOf(info) === '' ? <TrovixErrorStatus errorDesc={VERIFY_PHONE_TEXTS.noPhone} /> : <PhoneCheck phone={phoneOf(info)} close={close} />),
+        reloader,
+        // A loaded record is content even when it is none: the page then says there is no number.
+        { hasValue: (v) => (v.status === 'data' ? true : null) },
+      )}
+    </PayPasswordPage>
+  );
+}
