@@ -80,6 +80,17 @@ describe('the sheet layout', () => {
     expect([row.style.height, row.style.flexWrap, row.style.overflowX, row.style.gap]).toEqual(['69px', 'nowrap', 'auto', '12px']);
     expect(screen.getAllByTestId('share-tile')).toHaveLength(12);
   });
+
+  it('a target is a large glyph without a circle; an action a small glyph in a 46 circle; every tile 56 × 70', () => {
+    render(<BottomActionsSheetLayout sharingTargetItems={[bottomShareItemFor('wechatSession')]} actionItems={[new CopyLinkActionItem(() => {})]} close={() => {}} />);
+    const [target, action] = screen.getAllByTestId('share-tile-picture');
+    const look = (el: HTMLElement) => [el.style.width, el.style.background === '' ? 'none' : 'circle', el.querySelector('svg')?.getAttribute('width')];
+    expect([look(target!), look(action!)]).toEqual([
+      ['46px', 'none', '46'],
+      ['46px', 'circle', '24'],
+    ]);
+    for (const box of screen.getAllByTestId('share-tile-box')) expect([box.style.width, box.style.height]).toEqual(['56px', '70px']);
+  });
 });
 
 describe('the sheet opener', () => {
