@@ -174,7 +174,8 @@ export function runSheetResult(result: BaseActionItem | null | undefined, share:
 
 /**
  * Opens the sheet with this layout; once it has closed, a chosen target goes to `share` and a chosen
- * action runs its `onTap`. The feature kit's opener binds the share-sheet port with this.
+ * action runs its `onTap`. A bare opener without reports or sharing; the app's share sheet is the
+ * feature kit's `showActionsBottomSheet`, which draws the same layout.
  */
 export async function showBottomActionsSheet(layout: Omit<BottomActionsSheetLayoutProps, 'close'>, share: (target: SharingTarget) => void): Promise<void> {
   const result = await showTrovixBottomSheet<BaseActionItem>((context) => <BottomActionsSheetLayout {...layout} close={(item) => context.close(item)} />);
