@@ -9,6 +9,7 @@
  * openCommentReportDialog, updateTrackConfig, bindState, openInjectJSWindow.
  */
 import { ProtocolType, registerRunner } from '../../protocol';
+import { registerPayPasswordSetRunner } from './pay-password-set-runner';
 import { SendRequestV2ProtocolRunner } from './send-request-v2-runner';
 import { CloseWindowRunner, OpenWindowRunner, StopLoadRunner } from './window-runners';
 
@@ -18,5 +19,6 @@ export async function registerWebviewRunners(): Promise<void> {
   registerRunner(ProtocolType.closeWindow, new CloseWindowRunner());
   registerRunner(ProtocolType.openWindow, new OpenWindowRunner());
   registerRunner(ProtocolType.openGameStatWindow, new OpenWindowRunner());
+  registerPayPasswordSetRunner();
   return Promise.resolve();
 }
