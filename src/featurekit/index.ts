@@ -4,3 +4,7 @@ export * from './trovix-account-info-provider';
 export * from './state-views';
 export * from './country-code-selector';
 export * from './share';
+export * from './join-group';
+export * from './friend';
+export * from './popups';
+export * from './uidsl';

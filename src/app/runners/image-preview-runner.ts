@@ -5,6 +5,7 @@
  * Answers the index the gallery closed on, or -1 when there is no page to open it over.
  */
 import { openImageGallery, trovixGalleryConfiguration, trovixGalleryImage, type TrovixGalleryImage } from '../../image-viewer';
+import { JoinGroupChatAlertRunner } from '../../featurekit';
 import { openBrowserFileSystem, type FileSystem } from '../../platform';
 import { ProtocolRunner, ProtocolType, registerRunner, type ImagePreviewProtocol, type RunnerEnvironment } from '../../protocol';
 import { BrowserImageCacheManager, FileImageProvider, NetworkImageProvider, type ImageFileLike } from '../../ui/image';
@@ -63,4 +64,5 @@ export function registerBasicProtocolRunners(): void {
   registerRunner(ProtocolType.imagePreview, new ImagePreviewRunner());
   registerCopyToClipboardRunner();
   registerOpenUserRunner();
+  registerRunner(ProtocolType.joinGroupChatAlert, new JoinGroupChatAlertRunner());
 }

@@ -1,0 +1,2 @@
+// Follow and unfollow of another user.
+export * from './handle-follow-action';

@@ -1,0 +1,3 @@
+// Account prompts and their display-frequency gate.
+export * from './display-frequency-gate';
+export * from './account-popup-manager';
