@@ -23,7 +23,7 @@ interface Report {
 
 let reports: Report[];
 let shares: { payload: SharingObject; target: SharingTarget }[];
-let shareFails: boolean;
+let shareFails: Error | null;
 let available: boolean;
 let toasts: string[];
 let dismissedLoading: number;
@@ -33,7 +33,7 @@ beforeEach(() => {
   vi.useFakeTimers();
   reports = [];
   shares = [];
-  shareFails = false;
+  shareFails = null;
   available = true;
   toasts = [];
   dismissedLoading = 0;
@@ -55,7 +55,7 @@ beforeEach(() => {
   });
   serviceLocator.replaceSingleton(ITrovixShareService.token, {
     share: (payload: SharingObject, target: SharingTarget) => {
-      if (shareFails) return Promise.reject(new Error('Wechat is not installed'));
+      if (shareFails != null) return Promise.reject(shareFails);
       shares.push({ payload, target });
       return Promise.resolve();
     },
@@ -141,10 +141,11 @@ describe('a chosen target', () => {
   });
 
   it.each([
-    ['a target this device cannot reach is named in a toast', false, ['warning:当前环境暂不支持分享到朋友圈']],
-    ['a share that failed on a reachable target (the user backed out) is only logged', true, []],
-  ])('%s; no success report, the loading overlay closed, the call ends normally', async (_name, reachable, expected) => {
-    shareFails = true;
+    ['a target this device cannot reach is named in a toast', new Error('Wechat is not installed'), false, ['warning:当前环境暂不支持分享到朋友圈']],
+    ['a reachable target that failed says the share failed', new Error('QQ没有设置appKey或appId'), true, ['error:分享失败']],
+    ['a share the user backed out of says nothing', new DOMException('Share canceled', 'AbortError'), true, []],
+  ])('%s; no success report, the loading overlay closed, the call ends normally', async (_name, failure, reachable, expected) => {
+    shareFails = failure;
     available = reachable;
     vi.spyOn(logger, 'error').mockImplementation(() => undefined);
     const sheet = await open();

@@ -15,6 +15,12 @@ export const SHARE_SHOW_PATH = '/share/behavior/show';
 export const SHARE_TAP_PATH = '/share/behavior/tap';
 export const SHARE_SUCCESS_PATH = '/share/behavior/success';
 export const NO_SHARING_OBJECT = 'No sharing object provided';
+export const SHARE_FAILED_TEXT = '分享失败';
+
+/** The system share sheet closed by the user. */
+function isUserAbort(e: unknown): boolean {
+  return typeof e === 'object' && e != null && (e as { name?: unknown }).name === 'AbortError';
+}
 
 /** What the user is told when the device cannot reach the target's app at all. */
 export function shareUnavailableText(target: SharingTarget): string {
@@ -92,9 +98,12 @@ async function shareTo(item: BottomShareItem, source: () => SharingObject | null
     void ITrackerService.get().track({ path: SHARE_SUCCESS_PATH, type: 'exposure', addition: tracking, time: new Date() }, true);
   } catch (e) {
     logger.error(`Sharing to ${item.title} failed: ${String(e)}`, e, stackOf(e));
-    // A target this device cannot reach at all is worth saying; a share the user backed out of is not.
-    const reachable = await service.available(item.target).catch(() => false);
-    if (!reachable) void trovixUi().toast.warning(shareUnavailableText(item.target));
+    // A share the user backed out of (the system sheet's "AbortError") is no failure to them.
+    if (!isUserAbort(e)) {
+      const reachable = await service.available(item.target).catch(() => false);
+      if (!reachable) void trovixUi().toast.warning(shareUnavailableText(item.target));
+      else void trovixUi().toast.error(SHARE_FAILED_TEXT);
+    }
   } finally {
     void trovixUi().toast.dismissLoading();
   }
