@@ -2,30 +2,24 @@
  * The seeded cards over loopback: the pinned announcement of "聊天" and who still gets it, the
  * picture messages of "卡片展示" at this server's own address, and the bot card's buttons.
  */
-import { afterAll, beforeAll, describe, expect, it } from 'vitest';
+import { beforeAll, describe, expect, it } from 'vitest';
 import { ChannelBasicInfoDto, IMMessage, MessageListResult } from '../src/voice/domain/index';
 import { IMMessageType } from '../src/domain/message/index';
-import { buildServer, type TrovixServer } from './app';
 import { CARD_TASK_ID, CARD_TEXT_CHANNEL_NAME, PINNED_ANNOUNCEMENT_TEXT, servedPictureUrls } from './cards-seed';
-import { TestPeer } from './test-peer';
+import type { TestPeer } from './test-peer';
 import { COMMUNITY_ROOM_ID, DEMO_ACCOUNTS, LONG_TEXT_CHANNEL_ID } from './voice/seed';
+import { loopbackServer } from './loopback-server.fixture';
 
 const M = '/chatroom/mobile';
-let server: TrovixServer;
-let base: string;
+const loop = loopbackServer();
 let a: TestPeer;
 let b: TestPeer;
 let cards: string;
 
 beforeAll(async () => {
-  server = await buildServer({ dataDir: null, seedBaseTime: Date.UTC(2026, 0, 10) });
-  base = await server.app.listen({ port: 0, host: '127.0.0.1' });
-  a = TestPeer.signIn(server.db, base, DEMO_ACCOUNTS[0].userId);
-  b = TestPeer.signIn(server.db, base, DEMO_ACCOUNTS[1].userId);
-  cards = server.db.prepare(`SELECT id FROM channels WHERE room_id = ? AND name = ?`).pluck().get(COMMUNITY_ROOM_ID, CARD_TEXT_CHANNEL_NAME) as string;
-});
-afterAll(async () => {
-  await server.app.close();
+  a = loop.peer(DEMO_ACCOUNTS[0].userId);
+  b = loop.peer(DEMO_ACCOUNTS[1].userId);
+  cards = loop.server.db.prepare(`SELECT id FROM channels WHERE room_id = ? AND name = ?`).pluck().get(COMMUNITY_ROOM_ID, CARD_TEXT_CHANNEL_NAME) as string;
 });
 
 type Body = { status: string; result: unknown };
@@ -47,15 +41,15 @@ describe('the seeded cards', () => {
     const list = page.list ?? [];
     const pictures = list.filter((m) => m.msgType === IMMessageType.image);
     expect(pictures.map((m) => [m.imgInfo?.width, m.imgInfo?.height])).toEqual(expect.arrayContaining([[3000, 2000], [2000, 100], [100, 1000]]));
-    for (const m of pictures) expect(m.imgInfo?.url).toMatch(new RegExp(`^${base}/pic/photo/`));
+    for (const m of pictures) expect(m.imgInfo?.url).toMatch(new RegExp(`^${loop.base}/pic/photo/`));
     const sticker = list.find((m) => m.msgType === IMMessageType.sticker)!;
-    expect(sticker.img).toBe(`${base}/pic/meme/thumbs-up.png`);
+    expect(sticker.img).toBe(`${loop.base}/pic/meme/thumbs-up.png`);
     expect(IMMessage.getEmojiImageInfoList(sticker)).toMatchObject({ width: 200, height: 100 });
     expect(sticker.addition?.['interactive_name']).toBe('dice');
   });
 
   it('the bot card: "报名抽奖" marks the user joined and the task button completes its task', async () => {
-    const card = server.db.prepare(`SELECT im_seq FROM messages WHERE channel_id = ? AND msg_type = 20`).pluck().get(cards) as string;
+    const card = loop.server.db.prepare(`SELECT im_seq FROM messages WHERE channel_id = ? AND msg_type = 20`).pluck().get(cards) as string;
     const click = (event: string, value: string) => result(a.request('POST', `${M}/msg/button_click`, { form: { room_id: COMMUNITY_ROOM_ID, channel_id: cards, msg_id: card, event, value, text: '' } }));
     expect((await click('participate', 'join')).status).toBe('ok');
     expect((await click('task', CARD_TASK_ID)).status).toBe('ok');

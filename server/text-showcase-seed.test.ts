@@ -3,30 +3,24 @@
  * the emoji message's announced picture, the channel mention named by the server (a gone channel
  * left out), the pictures' sizes at this server's address, and the bot cards.
  */
-import { afterAll, beforeAll, describe, expect, it } from 'vitest';
+import { beforeAll, describe, expect, it } from 'vitest';
 import { IMMessage, MessageListResult } from '../src/voice/domain/index';
 import { IMMessageType } from '../src/domain/message/index';
-import { buildServer, type TrovixServer } from './app';
 import { ANNOUNCED_CUSTOM_EMOJI, BOT_CARD_TEXT_CHANNEL_NAME, EMOJI_TEXT_CHANNEL_NAME, SHOWCASE_CARD_TITLE } from './text-showcase-seed';
-import { TestPeer } from './test-peer';
+import type { TestPeer } from './test-peer';
 import { COMMUNITY_ROOM_ID, DEMO_ACCOUNTS, LONG_TEXT_CHANNEL_ID } from './voice/seed';
+import { loopbackServer } from './loopback-server.fixture';
 
 const M = '/chatroom/mobile';
-let server: TrovixServer;
-let base: string;
+const loop = loopbackServer();
 let a: TestPeer;
 
 beforeAll(async () => {
-  server = await buildServer({ dataDir: null, seedBaseTime: Date.UTC(2026, 0, 10) });
-  base = await server.app.listen({ port: 0, host: '127.0.0.1' });
-  a = TestPeer.signIn(server.db, base, DEMO_ACCOUNTS[0].userId);
-});
-afterAll(async () => {
-  await server.app.close();
+  a = loop.peer(DEMO_ACCOUNTS[0].userId);
 });
 
 async function pageOf(name: string): Promise<readonly IMMessage[]> {
-  const channel = server.db.prepare(`SELECT id FROM channels WHERE room_id = ? AND name = ?`).pluck().get(COMMUNITY_ROOM_ID, name) as string;
+  const channel = loop.server.db.prepare(`SELECT id FROM channels WHERE room_id = ? AND name = ?`).pluck().get(COMMUNITY_ROOM_ID, name) as string;
   const body = (await a.request('GET', `${M}/msg/channel/list`, { query: { room_id: COMMUNITY_ROOM_ID, channel_id: channel, limit: '30' } })).body as { result: unknown };
   return MessageListResult.fromJson(body.result).list ?? [];
 }
@@ -42,10 +36,10 @@ describe('the seeded emoji and card channels', () => {
     expect(mention.mentionChannels?.map((c) => [c.channelId, c.channelName])).toEqual([[LONG_TEXT_CHANNEL_ID, '聊天']]);
 
     const pictures = list.find((m) => (m.msg ?? '').includes('![宽图]'))!;
-    expect(pictures.msg).toContain(`(${base}/pic/photo/wide.png)`);
+    expect(pictures.msg).toContain(`(${loop.base}/pic/photo/wide.png)`);
     expect(IMMessage.getAdditionImageInfoList(pictures).map((i) => [i.url, i.width, i.height])).toEqual([
-      [`${base}/pic/photo/wide.png`, 2000, 100],
-      [`${base}/pic/photo/tall.png`, 100, 1000],
+      [`${loop.base}/pic/photo/wide.png`, 2000, 100],
+      [`${loop.base}/pic/photo/tall.png`, 100, 1000],
     ]);
   });
 
@@ -56,6 +50,6 @@ describe('the seeded emoji and card channels', () => {
     const modules = (IMMessage.dynamicCards(live)[0]!['modules'] as { type: string }[]).map((x) => x.type);
     expect(modules).toEqual(expect.arrayContaining(['header', 'section', 'divider', 'countdown', 'markdown', 'images', 'image', 'button-group']));
     expect(live.msg).not.toContain('demo-pic:');
-    expect(live.msg).toContain(`${base}/pic/custom/fox.png`);
+    expect(live.msg).toContain(`${loop.base}/pic/custom/fox.png`);
   });
 });

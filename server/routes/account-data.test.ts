@@ -1,28 +1,23 @@
 /** The account data routes with test peers in the seeded world: A is demo user 1, B demo user 2. */
-import { afterAll, beforeAll, describe, expect, it } from 'vitest';
+import { beforeAll, describe, expect, it } from 'vitest';
 import { AccountGameInfoResult, GameListResult, HomeV2Result } from '../../src/domain/account/index';
-import { buildServer, type TrovixServer } from '../app';
-import { TestPeer } from '../test-peer';
+import type { TestPeer } from '../test-peer';
 import { DEMO_ACCOUNTS } from '../voice/seed';
 import { BAD_REQUEST, NO_SUCH_USER } from './account-data';
+import { loopbackServer } from '../loopback-server.fixture';
 
 const [D1, D2] = [DEMO_ACCOUNTS[0].userId, DEMO_ACCOUNTS[1].userId];
-let server: TrovixServer;
+const loop = loopbackServer();
 let a: TestPeer;
 let b: TestPeer;
 
 beforeAll(async () => {
-  server = await buildServer({ dataDir: null, seedBaseTime: Date.UTC(2026, 0, 10) });
-  const base = await server.app.listen({ port: 0, host: '127.0.0.1' });
-  [a, b] = [TestPeer.signIn(server.db, base, D1), TestPeer.signIn(server.db, base, D2)];
-});
-afterAll(async () => {
-  await server?.app.close();
+  [a, b] = [loop.peer(D1), loop.peer(D2)];
 });
 
 const body = (r: { body: unknown }) => r.body as { status: string; msg: string; result: Record<string, unknown> | null };
 // Only the rows these tests write: the world's seed may hold relations of its own.
-const relations = () => server.db.prepare(`SELECT user_id, target_id, relation FROM user_relations WHERE user_id IN (?, ?) AND target_id IN (?, ?) ORDER BY user_id, target_id, relation`).all(D1, D2, D1, D2);
+const relations = () => loop.server.db.prepare(`SELECT user_id, target_id, relation FROM user_relations WHERE user_id IN (?, ?) AND target_id IN (?, ?) ORDER BY user_id, target_id, relation`).all(D1, D2, D1, D2);
 
 describe('profile homes', () => {
   it('demo 1 has every block, which the client reads without losing one; demo 2 few', async () => {
@@ -63,7 +58,7 @@ describe('game infos and their settings', () => {
 
   it('platform order: ids left out keep their place after the given ones; repeats and unknown ids are refused', async () => {
     expect(body(await a.request('POST', '/account/submit_user_platform', { form: { platform_list: 'xbox' } })).status).toBe('ok');
-    const listed = () => server.db.prepare(`SELECT platform_list FROM user_game_prefs WHERE user_id = ?`).pluck().get(D1);
+    const listed = () => loop.server.db.prepare(`SELECT platform_list FROM user_game_prefs WHERE user_id = ?`).pluck().get(D1);
     expect(listed()).toBe('xbox,steam,psn');
     for (const bad of ['xbox,xbox', 'nintendo64']) expect(body(await a.request('POST', '/account/submit_user_platform', { form: { platform_list: bad } })).msg).toBe(BAD_REQUEST);
     expect(listed()).toBe('xbox,steam,psn');

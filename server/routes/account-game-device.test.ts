@@ -1,27 +1,22 @@
-import { afterAll, beforeAll, describe, expect, it } from 'vitest';
+import { beforeAll, describe, expect, it } from 'vitest';
 import { HomeV2Result } from '../../src/domain/account/index';
 import { MobilePlatformInfoMapper, type MobileAccountInfos } from '../../src/domain/game/index';
-import { buildServer, type TrovixServer } from '../app';
-import { TestPeer } from '../test-peer';
+import type { TestPeer } from '../test-peer';
 import { DEMO_ACCOUNTS } from '../voice/seed';
 import { DEVICE_ADD_PATH } from './account-game-device';
+import { loopbackServer } from '../loopback-server.fixture';
 
 const [D1, D2] = [DEMO_ACCOUNTS[0].userId, DEMO_ACCOUNTS[1].userId];
-let server: TrovixServer;
+const loop = loopbackServer();
 let a: TestPeer;
 let b: TestPeer;
 
 beforeAll(async () => {
-  server = await buildServer({ dataDir: null, seedBaseTime: Date.UTC(2026, 0, 10) });
-  const base = await server.app.listen({ port: 0, host: '127.0.0.1' });
-  [a, b] = [TestPeer.signIn(server.db, base, D1), TestPeer.signIn(server.db, base, D2)];
-});
-afterAll(async () => {
-  await server?.app.close();
+  [a, b] = [loop.peer(D1), loop.peer(D2)];
 });
 
 const body = (r: { body: unknown }) => r.body as { status: string; msg: string; result: Record<string, unknown> | null };
-const devices = (user: number) => server.db.prepare(`SELECT model, name, soc, memory, disk_volume FROM user_mobile_devices WHERE user_id = ? ORDER BY id`).all(user);
+const devices = (user: number) => loop.server.db.prepare(`SELECT model, name, soc, memory, disk_volume FROM user_mobile_devices WHERE user_id = ? ORDER BY id`).all(user);
 const phone = { model: 'Pixel 9', name: '小鹿的手机', soc: 'Pixel 9', memory: '12', disk_volume: '256' };
 
 describe('registering the phone for play time', () => {

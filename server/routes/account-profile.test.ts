@@ -1,27 +1,21 @@
 /** The profile edit, block list and privacy routes with test peers: A is demo user 1. */
-import { afterAll, beforeAll, describe, expect, it } from 'vitest';
-import { buildServer, type TrovixServer } from '../app';
-import { TestPeer } from '../test-peer';
+import { beforeAll, describe, expect, it } from 'vitest';
+import type { TestPeer } from '../test-peer';
 import { DEMO_ACCOUNTS } from '../voice/seed';
 import { PROFILE_REFUSALS } from './account-profile';
+import { loopbackServer } from '../loopback-server.fixture';
 
 const [D1, D2] = [DEMO_ACCOUNTS[0].userId, DEMO_ACCOUNTS[1].userId];
-let server: TrovixServer;
-let base: string;
+const loop = loopbackServer();
 let a: TestPeer;
 
 beforeAll(async () => {
-  server = await buildServer({ dataDir: null, seedBaseTime: Date.UTC(2026, 0, 10) });
-  base = await server.app.listen({ port: 0, host: '127.0.0.1' });
-  a = TestPeer.signIn(server.db, base, D1);
-});
-afterAll(async () => {
-  await server?.app.close();
+  a = loop.peer(D1);
 });
 
 const body = (r: { body: unknown }) => r.body as { status: string; msg: string; result: Record<string, unknown> | null };
 const good = { nickname: ' 星河 ', signature: '你好', email: 'a@b.cn', gender: '1', birthday: '946684800', education: '本科', career: '退休', avatar: '' };
-const stored = () => [server.db.prepare(`SELECT username, signature FROM account_users WHERE user_id = ?`).get(String(D1)), server.db.prepare(`SELECT * FROM account_profiles WHERE user_id = ?`).get(String(D1))];
+const stored = () => [loop.server.db.prepare(`SELECT username, signature FROM account_users WHERE user_id = ?`).get(String(D1)), loop.server.db.prepare(`SELECT * FROM account_profiles WHERE user_id = ?`).get(String(D1))];
 
 describe('profile edit', () => {
   it('stores a valid edit, which the account info then shows; an empty value clears its field', async () => {
@@ -52,7 +46,7 @@ describe('profile edit', () => {
   });
 
   it('takes an avatar of its own origin', async () => {
-    expect(body(await a.request('POST', '/account/update_profile/', { form: { ...good, avatar: `${base.replace(/\/$/, '')}/pic/profile/header-default.png` } })).status).toBe('ok');
+    expect(body(await a.request('POST', '/account/update_profile/', { form: { ...good, avatar: `${loop.base.replace(/\/$/, '')}/pic/profile/header-default.png` } })).status).toBe('ok');
   });
 });
 

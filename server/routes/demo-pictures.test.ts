@@ -3,29 +3,23 @@
  * read states, the square's public rooms in pages of 20 with a short last page, and the drawn
  * pictures of users and rooms.
  */
-import { afterAll, beforeAll, describe, expect, it } from 'vitest';
+import { beforeAll, describe, expect, it } from 'vitest';
 import { HotRoomList, UserReadStates } from '../../src/voice/domain/index';
-import { buildServer, type TrovixServer } from '../app';
-import { TestPeer } from '../test-peer';
+import type { TestPeer } from '../test-peer';
 import { DEMO_ACCOUNTS, HOME_BADGES, ROOM_IDS, SQUARE_ROOMS, TEXT_CHANNEL_ROOM_ID, VOTE_CHANNEL_UNREAD, VOTE_TEXT_CHANNEL_ID } from '../voice/seed';
 import { READ_STATES_PATH } from './voice-room-data';
 import { HOT_ROOMS_PATH, ROOM_SEARCH_PATH } from './voice-rooms-rest';
+import { loopbackServer } from '../loopback-server.fixture';
 
-let server: TrovixServer;
-let base: string;
+const loop = loopbackServer();
 let a: TestPeer;
 
 beforeAll(async () => {
-  server = await buildServer({ dataDir: null, seedBaseTime: Date.UTC(2026, 0, 10) });
-  base = await server.app.listen({ port: 0, host: '127.0.0.1' });
-  a = TestPeer.signIn(server.db, base, DEMO_ACCOUNTS[0].userId);
-});
-afterAll(async () => {
-  await server.app.close();
+  a = loop.peer(DEMO_ACCOUNTS[0].userId);
 });
 
 const result = async (path: string, query: Record<string, string> = {}) => ((await a.request('GET', path, { query })).body as { result: unknown }).result;
-const channelId = (name: string) => server.db.prepare(`SELECT id FROM channels WHERE room_id = ? AND name = ?`).pluck().get(ROOM_IDS.starHarbour, name) as string;
+const channelId = (name: string) => loop.server.db.prepare(`SELECT id FROM channels WHERE room_id = ? AND name = ?`).pluck().get(ROOM_IDS.starHarbour, name) as string;
 
 describe('the demo user\'s badges', () => {
   it('has 3 unread in one text channel, unread without mention in another, the vote channel\'s 12, and nothing else unread', async () => {
@@ -69,13 +63,13 @@ describe('demo pictures', () => {
     ['/avatars/..%2Fetc.png', 404],
     ['/rooms/12/other.png', 404],
   ])('%s answers %i', async (path, status) => {
-    const res = await fetch(`${base}${path}`);
+    const res = await fetch(`${loop.base}${path}`);
     expect(res.status).toBe(status);
     if (status === 200) expect(res.headers.get('content-type')).toContain('image/svg+xml');
   });
 
   it('draws the same picture for the same path and another for another', async () => {
-    const text = async (p: string) => (await fetch(`${base}${p}`)).text();
+    const text = async (p: string) => (await fetch(`${loop.base}${p}`)).text();
     expect(await text('/avatars/10001.png')).toBe(await text('/avatars/10001.png'));
     expect(await text('/avatars/10001.png')).not.toBe(await text('/avatars/10002.png'));
   });

@@ -3,32 +3,29 @@
  * friends already; 10020 is a stranger to A.
  */
 import { afterAll, beforeAll, describe, expect, it } from 'vitest';
-import { buildServer, type TrovixServer } from '../app';
-import { TestPeer } from '../test-peer';
+import type { TestPeer } from '../test-peer';
 import { DEMO_ACCOUNTS } from '../voice/seed';
 import { ALREADY_FRIENDS_MSG, FRIEND_ADD_PATH, FRIEND_REQUEST_NOTICE_KIND, RECOMMEND_FRIENDS_PATH, SEARCH_USER_PATH, SELF_FRIEND_MSG } from './friend-requests';
+import { loopbackServer } from '../loopback-server.fixture';
 
 const [D1, D2] = [DEMO_ACCOUNTS[0].userId, DEMO_ACCOUNTS[1].userId];
 const STRANGER = 10020;
-let server: TrovixServer;
+const loop = loopbackServer();
 let a: TestPeer;
 let s: TestPeer;
 
 beforeAll(async () => {
-  server = await buildServer({ dataDir: null, seedBaseTime: Date.UTC(2026, 0, 10) });
-  const base = await server.app.listen({ port: 0, host: '127.0.0.1' });
-  [a, s] = [TestPeer.signIn(server.db, base, D1), TestPeer.signIn(server.db, base, STRANGER)];
+  [a, s] = [loop.peer(D1), loop.peer(STRANGER)];
   await s.connect();
 });
 afterAll(async () => {
   await s.close();
-  await server.app.close();
 });
 
 type Users = { users: { user_id: number; nickname: string; friend_state: number }[]; has_more?: boolean };
 const resultOf = (r: { body: unknown }) => (r.body as { result: Users }).result;
 const msgOf = (r: { body: unknown }) => (r.body as { msg: string }).msg;
-const nickname = (id: number) => server.db.prepare(`SELECT nickname FROM users WHERE id = ?`).pluck().get(id) as string;
+const nickname = (id: number) => loop.server.db.prepare(`SELECT nickname FROM users WHERE id = ?`).pluck().get(id) as string;
 
 describe('user search', () => {
   it('finds by the exact id or a part of the nickname, never the asker, with the friend state', async () => {
@@ -71,7 +68,7 @@ describe('friend requests', () => {
     expect(r.body).toMatchObject({ status: 'ok' });
     expect((await told).data).toMatchObject({ notify_type: 1 });
     await a.request('POST', FRIEND_ADD_PATH, { form: { friend_id: String(STRANGER), source: '17' } });
-    const notices = server.db.prepare(`SELECT content FROM notices WHERE user_id = ? AND kind = ?`).pluck().all(STRANGER, FRIEND_REQUEST_NOTICE_KIND) as string[];
+    const notices = loop.server.db.prepare(`SELECT content FROM notices WHERE user_id = ? AND kind = ?`).pluck().all(STRANGER, FRIEND_REQUEST_NOTICE_KIND) as string[];
     expect(notices.map((n) => JSON.parse(n) as Record<string, unknown>)).toEqual([expect.objectContaining({ notify_type: 1, from_user_id: D1 })]);
     const found = resultOf(await a.request('GET', SEARCH_USER_PATH, { query: { q: String(STRANGER) } }));
     expect(found.users[0]?.friend_state).toBe(2);

@@ -2,27 +2,21 @@
  * Demo user 1's message boxes in the seeded world: paging by "newer_id", answering each kind, and
  * the effects of an accepted friend request or invitation.
  */
-import { afterAll, beforeAll, describe, expect, it } from 'vitest';
-import { buildServer, type TrovixServer } from '../app';
+import { beforeAll, describe, expect, it } from 'vitest';
 import { NEWEST_REQUEST_FROM } from '../message-box-seed';
-import { TestPeer } from '../test-peer';
+import type { TestPeer } from '../test-peer';
 import { DEMO_ACCOUNTS } from '../voice/seed';
 import { FRIEND_ADD_PATH } from './friend-requests';
 import { BOX_PAGE_SIZE, FEEDBACK_RESP_PATH, FRIEND_RESP_PATH, INVITE_RESP_PATH, MESSAGE_BOX_PAGE_PATH, NO_SUCH_NOTICE, PROMISE_RESP_PATH } from './message-box';
+import { loopbackServer } from '../loopback-server.fixture';
 
 const [D1, D2] = [DEMO_ACCOUNTS[0].userId, DEMO_ACCOUNTS[1].userId];
-let server: TrovixServer;
-let base: string;
+const loop = loopbackServer();
 let a: TestPeer;
 let b: TestPeer;
 
 beforeAll(async () => {
-  server = await buildServer({ dataDir: null, seedBaseTime: Date.UTC(2026, 0, 10) });
-  base = await server.app.listen({ port: 0, host: '127.0.0.1' });
-  [a, b] = [TestPeer.signIn(server.db, base, D1), TestPeer.signIn(server.db, base, D2)];
-});
-afterAll(async () => {
-  await server.app.close();
+  [a, b] = [loop.peer(D1), loop.peer(D2)];
 });
 
 interface Notice {
@@ -83,7 +77,7 @@ describe('paging', () => {
   });
 });
 
-const isFriend = (x: number, y: number) => server.db.prepare(`SELECT 1 FROM friends WHERE user_id = ? AND friend_id = ?`).get(x, y) != null;
+const isFriend = (x: number, y: number) => loop.server.db.prepare(`SELECT 1 FROM friends WHERE user_id = ? AND friend_id = ?`).get(x, y) != null;
 
 describe('answers', () => {
   it('accepting a friend request makes the two friends, and the notice shows it', async () => {
@@ -104,15 +98,15 @@ describe('answers', () => {
     const notices = (await allPages(a, 'trochat')).flatMap((p) => p.msg_list);
     const toChannel = notices.find((n) => n.notify_type === 3 && n.resp === 0 && n.channel_id != null)!;
     const toRoom = notices.find((n) => n.notify_type === 4 && n.resp === 0 && n.channel_id == null)!;
-    server.db.prepare(`DELETE FROM room_members WHERE room_id = ? AND user_id = ?`).run(toChannel.room_id, D1);
+    loop.server.db.prepare(`DELETE FROM room_members WHERE room_id = ? AND user_id = ?`).run(toChannel.room_id, D1);
     const accepted = body(
       await a.request('POST', INVITE_RESP_PATH, { form: { resp: '1', room_id: toChannel.room_id!, channel_id: toChannel.channel_id!, friend_id: String(toChannel.friend_id) } }),
     );
     expect(accepted.status).toBe('ok');
-    expect(server.db.prepare(`SELECT is_visitor FROM room_members WHERE room_id = ? AND user_id = ?`).pluck().get(toChannel.room_id, D1)).toBe(0);
+    expect(loop.server.db.prepare(`SELECT is_visitor FROM room_members WHERE room_id = ? AND user_id = ?`).pluck().get(toChannel.room_id, D1)).toBe(0);
     const ignored = body(await a.request('POST', INVITE_RESP_PATH, { form: { resp: '2', room_id: toRoom.room_id!, channel_id: 'null', friend_id: String(toRoom.friend_id) } }));
     expect(ignored.status).toBe('ok');
-    expect(server.db.prepare(`SELECT resp FROM message_box_notices WHERE id = ?`).pluck().get(Number(toRoom.msg_id))).toBe(2);
+    expect(loop.server.db.prepare(`SELECT resp FROM message_box_notices WHERE id = ?`).pluck().get(Number(toRoom.msg_id))).toBe(2);
   });
 
   it('answers promises by notice and promise id, and feedback replies by work id', async () => {
@@ -129,7 +123,7 @@ describe('answers', () => {
   });
 
   it('a friend request filed through the add-friend route shows in the box and can be accepted', async () => {
-    const asker = TestPeer.signIn(server.db, base, 10012);
+    const asker = loop.peer(10012);
     expect(body(await asker.request('POST', FRIEND_ADD_PATH, { form: { friend_id: String(D1), source: '0' } })).status).toBe('ok');
     const first = (await page(a, 'trochat')).msg_list[0]!;
     expect(first).toMatchObject({ friend_id: 10012, notify_type: 1, resp: 0 });

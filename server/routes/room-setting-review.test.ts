@@ -1,20 +1,15 @@
 /** A hot room's edit waits for review; the room keeps its values and the waiting edit is answered. */
-import { afterAll, beforeAll, describe, expect, it } from 'vitest';
-import { buildServer, type TrovixServer } from '../app';
-import { TestPeer } from '../test-peer';
+import { beforeAll, describe, expect, it } from 'vitest';
+import type { TestPeer } from '../test-peer';
 import { DEMO_ACCOUNTS, HOT_ROOM_ID, HOT_ROOM_NAME } from '../voice/seed';
 import { ROOM_EDIT_PATH } from './voice-room-data';
+import { loopbackServer } from '../loopback-server.fixture';
 
-let server: TrovixServer;
+const loop = loopbackServer();
 let a: TestPeer;
 
 beforeAll(async () => {
-  server = await buildServer({ dataDir: null, seedBaseTime: Date.UTC(2026, 0, 10) });
-  const base = await server.app.listen({ port: 0, host: '127.0.0.1' });
-  a = TestPeer.signIn(server.db, base, DEMO_ACCOUNTS[0].userId);
-});
-afterAll(async () => {
-  await server.app.close();
+  a = loop.peer(DEMO_ACCOUNTS[0].userId);
 });
 
 type Envelope = { status: string; result: Record<string, Record<string, unknown>> | null };
@@ -28,7 +23,7 @@ describe('hot room review', () => {
     const waiting = ((await a.request('GET', ROOM_EDIT_PATH, { query })).body as Envelope).result!;
     expect(waiting['new_info']).toMatchObject({ name: HOT_ROOM_NAME, pic: '/p.png' });
     expect(waiting['old_info']).toMatchObject({ name: HOT_ROOM_NAME, pic: '' });
-    const stored = server.db.prepare(`SELECT pic FROM rooms WHERE id = ?`).pluck().get(HOT_ROOM_ID);
+    const stored = loop.server.db.prepare(`SELECT pic FROM rooms WHERE id = ?`).pluck().get(HOT_ROOM_ID);
     expect(stored).toBe('');
   });
 });

@@ -1,35 +1,29 @@
 /** The settings' auth-info and real-name page routes: A is demo user 1 (verified), B demo user 2. */
-import { afterAll, beforeAll, describe, expect, it } from 'vitest';
-import { buildServer, type TrovixServer } from '../app';
-import { TestPeer } from '../test-peer';
+import { beforeAll, describe, expect, it } from 'vitest';
+import type { TestPeer } from '../test-peer';
 import { DEMO_ACCOUNTS } from '../voice/seed';
 import { hashPassword } from './account-login';
 import { writeSettingDemoRows } from '../setting-seed';
 import { rsaEncrypt } from '../../src/utils/crypto';
 import { PASSWORD_REFUSALS } from './setting-account';
 import { demoTipsState } from './tips';
+import { loopbackServer } from '../loopback-server.fixture';
 
 const [D1, D2] = [DEMO_ACCOUNTS[0], DEMO_ACCOUNTS[1]];
-let server: TrovixServer;
-let base: string;
+const loop = loopbackServer();
 let a: TestPeer;
 let b: TestPeer;
 
 beforeAll(async () => {
-  server = await buildServer({ dataDir: null, seedBaseTime: Date.UTC(2026, 0, 10) });
-  base = await server.app.listen({ port: 0, host: '127.0.0.1' });
-  a = TestPeer.signIn(server.db, base, D1.userId);
-  b = TestPeer.signIn(server.db, base, D2.userId);
-});
-afterAll(async () => {
-  await server?.app.close();
+  a = loop.peer(D1.userId);
+  b = loop.peer(D2.userId);
 });
 
 const result = (r: { body: unknown }) => (r.body as { result: unknown }).result;
 
 describe('auth info', () => {
   it('lists the bound phone without "+86", whether a password is set, and the real-name state', async () => {
-    server.db.prepare(`UPDATE login_phones SET pwd_hash = ? WHERE user_id = ?`).run(await hashPassword('secret12'), D2.userId);
+    loop.server.db.prepare(`UPDATE login_phones SET pwd_hash = ? WHERE user_id = ?`).run(await hashPassword('secret12'), D2.userId);
     expect(result(await a.request('GET', '/account/get_auth_info/'))).toEqual([
       expect.objectContaining({ src_id_type: 1, src_id: D1.phone, has_password: false }),
       expect.objectContaining({ src_id_type: -1, certified: true }),
@@ -44,7 +38,7 @@ describe('auth info', () => {
 describe('the real-name page', () => {
   it('is a page that names the verification only to its own signed-in user', async () => {
     const page = async (peer: TestPeer | null) => {
-      const r = peer == null ? await fetch(`${base}/account/realname_info`) : await peer.request('GET', '/account/realname_info');
+      const r = peer == null ? await fetch(`${loop.base}/account/realname_info`) : await peer.request('GET', '/account/realname_info');
       return r as unknown as { headers: Headers | Record<string, string>; body: unknown; text?: () => Promise<string> };
     };
     const textOf = async (r: Awaited<ReturnType<typeof page>>) => (typeof r.text === 'function' ? r.text() : String(r.body));
@@ -59,23 +53,23 @@ describe('the real-name page', () => {
 
 describe('the local demo rows', () => {
   it('block two users for demo user 1 once: a lifted block stays lifted at the next start', async () => {
-    writeSettingDemoRows(server.db, Date.now());
+    writeSettingDemoRows(loop.server.db, Date.now());
     const blocked = async () => ((result(await a.request('GET', '/bbs/app/profile/relations')) as { users: { userid: string }[] }).users).map((u) => u.userid);
     expect(await blocked()).toEqual(['10011', '10012']);
-    server.db.prepare(`DELETE FROM user_relations WHERE user_id = ? AND target_id = 10011`).run(D1.userId);
-    writeSettingDemoRows(server.db, Date.now());
+    loop.server.db.prepare(`DELETE FROM user_relations WHERE user_id = ? AND target_id = 10011`).run(D1.userId);
+    writeSettingDemoRows(loop.server.db, Date.now());
     expect(await blocked()).toEqual(['10012']);
-    server.db.prepare(`DELETE FROM user_relations WHERE user_id = ?`).run(D1.userId);
+    loop.server.db.prepare(`DELETE FROM user_relations WHERE user_id = ?`).run(D1.userId);
   });
 });
 
 describe('password change', () => {
   const form = (f: Record<string, string>) => Object.fromEntries(Object.entries(f).map(([k, v]) => [k, rsaEncrypt(v)]));
-  const hashOf = (id: number) => server.db.prepare(`SELECT pwd_hash FROM login_phones WHERE user_id = ?`).pluck().get(id) as string | null;
+  const hashOf = (id: number) => loop.server.db.prepare(`SELECT pwd_hash FROM login_phones WHERE user_id = ?`).pluck().get(id) as string | null;
   const status = (r: { body: unknown }) => r.body as { status: string; msg: string };
 
   it('sets a first password without the old one, then changes it only with the old one', async () => {
-    server.db.prepare(`UPDATE login_phones SET pwd_hash = NULL WHERE user_id = ?`).run(D1.userId);
+    loop.server.db.prepare(`UPDATE login_phones SET pwd_hash = NULL WHERE user_id = ?`).run(D1.userId);
     expect(status(await a.request('POST', '/account/modify_pwd_without_pwd/', { form: form({ phone_num: `+86${D1.phone}`, pwd: 'first-pass' }) })).status).toBe('ok');
     const first = hashOf(D1.userId);
     expect(first).toMatch(/^scrypt\$/);

@@ -5,29 +5,25 @@
  */
 import { afterAll, beforeAll, describe, expect, it } from 'vitest';
 import { rsaEncrypt } from '../../src/utils/crypto';
-import { buildServer, type TrovixServer } from '../app';
-import { TestPeer } from '../test-peer';
+import type { TestPeer } from '../test-peer';
 import { DEMO_ACCOUNTS, DEMO_CHANNEL_PASSWORD, ROOM_IDS, TEMP_ADD_ENTRY_ID } from '../voice/seed';
+import { loopbackServer } from '../loopback-server.fixture';
 
 const D1 = DEMO_ACCOUNTS[0].userId;
 const CHANNEL_CREATE_PATH = '/chatroom/mobile/channel/create';
 const ROOM = ROOM_IDS.starHarbour;
-let server: TrovixServer;
-let base: string;
+const loop = loopbackServer();
 let a: TestPeer;
 let plain: TestPeer;
 
 beforeAll(async () => {
-  server = await buildServer({ dataDir: null, seedBaseTime: Date.UTC(2026, 0, 10) });
-  base = await server.app.listen({ port: 0, host: '127.0.0.1' });
-  a = TestPeer.signIn(server.db, base, D1);
+  a = loop.peer(D1);
   // A member of the room without any role.
-  plain = TestPeer.signIn(server.db, base, 10014);
+  plain = loop.peer(10014);
   await a.connect();
 });
 afterAll(async () => {
   await a.close();
-  await server.app.close();
 });
 
 const body = (r: { body: unknown }) => r.body as { status: string; msg: string; result: { channel_id?: string } | null };
@@ -42,7 +38,7 @@ describe('temporary channels', () => {
     const other = body(await a.request('POST', CHANNEL_CREATE_PATH, { form: tempForm('1700000000002') }));
     expect(again.result!.channel_id).toBe(id);
     expect(other.result!.channel_id).not.toBe(id);
-    const rows = server.db.prepare(`SELECT c.channel_type, c.name, c.parent_id, e.parent_id AS entry_parent FROM channels c, channels e WHERE c.id = ? AND e.id = ?`).get(id, TEMP_ADD_ENTRY_ID) as Record<string, unknown>;
+    const rows = loop.server.db.prepare(`SELECT c.channel_type, c.name, c.parent_id, e.parent_id AS entry_parent FROM channels c, channels e WHERE c.id = ? AND e.id = ?`).get(id, TEMP_ADD_ENTRY_ID) as Record<string, unknown>;
     expect(rows).toMatchObject({ channel_type: 4, name: '星河的临时语音频道' });
     expect(rows['parent_id']).toBe(rows['entry_parent']);
     const entered = await a.call('chatroom/channel/enter_channel', { user_id: String(D1), room_id: ROOM, channel_id: id, use_audio: 1, require_members_data: false });
@@ -65,13 +61,13 @@ describe('temporary channels', () => {
 
 describe('password channels', () => {
   it('refuse a wrong encrypted password with "pwd_error" and accept the right one', async () => {
-    const locked = server.db.prepare(`SELECT id FROM channels WHERE room_id = ? AND name = '排位车队'`).pluck().get(ROOM) as string;
+    const locked = loop.server.db.prepare(`SELECT id FROM channels WHERE room_id = ? AND name = '排位车队'`).pluck().get(ROOM) as string;
     const enter = (password?: string) =>
       a.call('chatroom/channel/enter_channel', { user_id: String(D1), room_id: ROOM, channel_id: locked, use_audio: 1, require_members_data: false, ...(password == null ? {} : { password }) });
     expect(await enter()).toMatchObject({ status: 'failed', result: 'need_pwd' });
     expect(await enter(rsaEncrypt('1357'))).toMatchObject({ status: 'failed', result: 'pwd_error' });
     expect(await enter(rsaEncrypt(DEMO_CHANNEL_PASSWORD))).toMatchObject({ status: 'ok' });
-    const seat = server.db.prepare(`SELECT channel_id FROM channel_members WHERE user_id = ?`).pluck().get(D1);
+    const seat = loop.server.db.prepare(`SELECT channel_id FROM channel_members WHERE user_id = ?`).pluck().get(D1);
     expect(seat).toBe(locked);
   });
 });

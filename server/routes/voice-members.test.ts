@@ -2,23 +2,18 @@
  * The member grid's server side: the seeded channel with a running screen share lists the sharer
  * with its share, and a viewer who starts watching is recorded and answered in the audience.
  */
-import { afterAll, beforeAll, describe, expect, it } from 'vitest';
-import { buildServer, type TrovixServer } from '../app';
-import { TestPeer } from '../test-peer';
+import { beforeAll, describe, expect, it } from 'vitest';
+import type { TestPeer } from '../test-peer';
 import { DEMO_ACCOUNTS, ROOM_IDS, SHARE_CHANNEL_ID, SHARE_SESSION_ID } from '../voice/seed';
 import { SCREEN_SHARE_PATHS } from './voice-share-usage';
 import { ROOM_VIEW_PATH } from './voice-rooms';
+import { loopbackServer } from '../loopback-server.fixture';
 
-let server: TrovixServer;
+const loop = loopbackServer();
 let a: TestPeer;
 
 beforeAll(async () => {
-  server = await buildServer({ dataDir: null, seedBaseTime: Date.UTC(2026, 0, 10) });
-  const base = await server.app.listen({ port: 0, host: '127.0.0.1' });
-  a = TestPeer.signIn(server.db, base, DEMO_ACCOUNTS[0].userId);
-});
-afterAll(async () => {
-  await server.app.close();
+  a = loop.peer(DEMO_ACCOUNTS[0].userId);
 });
 
 /** Every object in the answer that lists members of the share channel. */
@@ -50,7 +45,7 @@ describe('the seeded screen share', () => {
   });
 
   it('records a new viewer and answers the audience', async () => {
-    const sharer = server.db.prepare(`SELECT emcee_id FROM screen_shares WHERE session_id = ?`).pluck().get(SHARE_SESSION_ID) as number;
+    const sharer = loop.server.db.prepare(`SELECT emcee_id FROM screen_shares WHERE session_id = ?`).pluck().get(SHARE_SESSION_ID) as number;
     const common = { room_id: ROOM_IDS.nightOwls, channel_id: SHARE_CHANNEL_ID };
     const started = await a.request('POST', SCREEN_SHARE_PATHS.start, { form: { ...common, role: 'audience', resolution: '1080', frame_rate: '30', main_color: '#5865F2', session_id: SHARE_SESSION_ID, sub_user_id: String(sharer) } });
     expect((started.body as { result: unknown }).result).toMatchObject({ session_id: SHARE_SESSION_ID });

@@ -6,34 +6,31 @@
 import fc from 'fast-check';
 import { afterAll, beforeAll, describe, expect, it } from 'vitest';
 import { ChannelBasicInfoDto, MessageListResult, PushStateGroupList, TrovixVoiceAccountInfo } from '../../src/voice/domain/index';
-import { buildServer, type TrovixServer } from '../app';
-import { TestPeer } from '../test-peer';
+import type { TestPeer } from '../test-peer';
 import { ApiFailure } from '../envelope';
 import { REFUSALS } from '../voice/access';
 import { DEMO_ACCOUNTS, ROOM_IDS } from '../voice/seed';
 import { additionOf, NOT_FRIEND_MSG } from './voice-messaging';
+import { loopbackServer } from '../loopback-server.fixture';
 
 const [D1, D2] = [DEMO_ACCOUNTS[0].userId, DEMO_ACCOUNTS[1].userId];
 const M = '/chatroom/mobile';
-let server: TrovixServer;
+const loop = loopbackServer();
 let a: TestPeer;
 let b: TestPeer;
 let ids: Record<string, string>;
 
 beforeAll(async () => {
-  server = await buildServer({ dataDir: null, seedBaseTime: Date.UTC(2026, 0, 10) });
-  const base = await server.app.listen({ port: 0, host: '127.0.0.1' });
-  const rows = server.db.prepare(`SELECT name, id FROM channels`).all() as { name: string; id: string }[];
+  const rows = loop.server.db.prepare(`SELECT name, id FROM channels`).all() as { name: string; id: string }[];
   ids = Object.fromEntries(rows.map((r) => [r.name, r.id]));
-  a = TestPeer.signIn(server.db, base, D1);
-  b = TestPeer.signIn(server.db, base, D2);
+  a = loop.peer(D1);
+  b = loop.peer(D2);
   await a.connect();
   await b.connect();
 });
 afterAll(async () => {
   await a.close();
   await b.close();
-  await server.app.close();
 });
 
 type Body = { status: string; msg: string; result: unknown };
@@ -101,7 +98,7 @@ describe('nested addition fields', () => {
 
 describe('round trips', () => {
   it('lists where friends talk only under rooms the asker belongs to, and every other friend on its own', async () => {
-    const db = server.db;
+    const db = loop.server.db;
     const voiceIn = (roomId: string) => db.prepare(`SELECT id FROM channels WHERE room_id = ? AND channel_type = 0 LIMIT 1`).pluck().get(roomId) as string;
     const foreign = db.prepare(`SELECT id FROM rooms WHERE id NOT IN (SELECT room_id FROM room_members WHERE user_id = ?) AND id IN (SELECT room_id FROM channels WHERE channel_type = 0) LIMIT 1`).pluck().get(D1) as string;
     const seat = (userId: number, roomId: string) => {
@@ -134,7 +131,7 @@ describe('round trips', () => {
     expect(body(await a.request('POST', `${M}/channel/edit`, { form: { room_id: room, channel_id: id, edit_type: 'password', password: '' } })).status).toBe('ok');
     expect((await edited)['data']).toMatchObject({ channel: { channel_id: id, password: false } });
     await a.request('POST', `${M}/setting/channel/edit`, { form: { room_id: room, channel_id: id, channel_type: '0', setting: 'api_type', str_value: 'trtc' } });
-    expect(server.db.prepare(`SELECT api_type FROM channels WHERE id = ?`).pluck().get(id)).toBe('trtc');
+    expect(loop.server.db.prepare(`SELECT api_type FROM channels WHERE id = ?`).pluck().get(id)).toBe('trtc');
   });
 
   it('stores the account settings that the account card reads back', async () => {
@@ -154,7 +151,7 @@ describe('round trips', () => {
   it('reads a channel\'s announcement, marks it read, and takes it off the top for the reader alone', async () => {
     const room = ROOM_IDS.nightOwls;
     const channel = ids['欢迎']!;
-    server.db.prepare(`INSERT INTO channel_announcements (id, room_id, channel_id, content, publisher, create_time, update_time) VALUES ('9001', ?, ?, '本周活动', 10003, 1, ?)`).run(room, channel, Date.now());
+    loop.server.db.prepare(`INSERT INTO channel_announcements (id, room_id, channel_id, content, publisher, create_time, update_time) VALUES ('9001', ?, ?, '本周活动', 10003, 1, ?)`).run(room, channel, Date.now());
     const basic = async (peer: TestPeer) => ChannelBasicInfoDto.fromJson(body(await peer.request('GET', `${M}/channel/basic`, { query: { room_id: room, channel_id: channel } })).result);
     expect(await basic(a)).toMatchObject({ ancCount: 1, hasUnreadAnc: true, anc: { content: '本周活动' } });
     await a.request('POST', `${M}/channel/anc/read`, { form: { room_id: room, channel_id: channel } });
@@ -168,13 +165,13 @@ describe('round trips', () => {
     const info = body(await a.request('GET', `${M}/channel/basic`, { query: { room_id: room, channel_id: ids['公共语音']! } }));
     expect(info.status).toBe('ok');
     expect(ChannelBasicInfoDto.fromJson(info.result)).toMatchObject({ ancCount: 0, anc: null });
-    const folder = server.db.prepare(`SELECT id FROM channels WHERE room_id = ? AND channel_type = 3`).pluck().get(room) as string;
+    const folder = loop.server.db.prepare(`SELECT id FROM channels WHERE room_id = ? AND channel_type = 3`).pluck().get(room) as string;
     expect(body(await a.request('GET', `${M}/channel/basic`, { query: { room_id: room, channel_id: folder } })).status).toBe('failed');
   });
 
   it('answers the messages around one message, newest first', async () => {
     const channel = ids['水群']!;
-    const all = server.db.prepare(`SELECT im_seq FROM messages WHERE channel_id = ? ORDER BY send_time DESC, id DESC`).pluck().all(channel) as string[];
+    const all = loop.server.db.prepare(`SELECT im_seq FROM messages WHERE channel_id = ? ORDER BY send_time DESC, id DESC`).pluck().all(channel) as string[];
     const at = all[5]!;
     const r = await a.request('GET', `${M}/msg/channel/spot`, { query: { room_id: ROOM_IDS.nightOwls, channel_id: channel, msg_id: at, before: '2', after: '3' } });
     expect(MessageListResult.fromJson(body(r).result).list!.map((m) => m.imSeq)).toEqual(all.slice(2, 8));

@@ -3,34 +3,30 @@
  * a re-entry that is no second join, someone else's user id, and the text routes' own refusals.
  */
 import { afterAll, beforeAll, describe, expect, it } from 'vitest';
-import { buildServer, type TrovixServer } from '../app';
-import { TestPeer } from '../test-peer';
+import type { TestPeer } from '../test-peer';
 import { DEMO_ACCOUNTS, ROOM_IDS } from '../voice/seed';
 import { CHANNEL_READ_STATES_PATH, MESSAGE_LIST_PATH, MESSAGE_SEND_PATH, READ_STATES_CLEAR_PATH } from './voice-text-channel';
+import { loopbackServer } from '../loopback-server.fixture';
 
 const [D1, D2] = [DEMO_ACCOUNTS[0].userId, DEMO_ACCOUNTS[1].userId];
 const ROOM = ROOM_IDS.nightOwls;
-let server: TrovixServer;
-let base: string;
+const loop = loopbackServer();
 let ids: Record<string, string>;
 const peers: TestPeer[] = [];
 
 async function peer(userId: number): Promise<TestPeer> {
-  const p = TestPeer.signIn(server.db, base, userId);
+  const p = loop.peer(userId);
   await p.connect();
   peers.push(p);
   return p;
 }
 
 beforeAll(async () => {
-  server = await buildServer({ dataDir: null, seedBaseTime: Date.UTC(2026, 0, 10) });
-  base = await server.app.listen({ port: 0, host: '127.0.0.1' });
-  const rows = server.db.prepare(`SELECT name, id FROM channels WHERE room_id = ?`).all(ROOM) as { name: string; id: string }[];
+  const rows = loop.server.db.prepare(`SELECT name, id FROM channels WHERE room_id = ?`).all(ROOM) as { name: string; id: string }[];
   ids = Object.fromEntries(rows.map((r) => [r.name, r.id]));
 });
 afterAll(async () => {
   for (const p of peers) await p.close();
-  await server.app.close();
 });
 
 const enter = (p: TestPeer, extra: Record<string, unknown> = {}) =>

@@ -4,31 +4,28 @@
  * bounds of the channel list.
  */
 import { afterAll, beforeAll, describe, expect, it } from 'vitest';
-import { buildServer, type TrovixServer } from '../app';
 import { REFUSALS } from '../voice/access';
-import { TestPeer } from '../test-peer';
+import type { TestPeer } from '../test-peer';
 import { DEMO_ACCOUNTS, ROOM_IDS } from '../voice/seed';
 import { BAD_CODE_MSG, CODE_USE_PATH } from './voice-room-join';
 import { CHANNEL_PAGE_INDEX_PATH, ROOM_EDIT_PATH, ROOM_MEMBERS_PATH, ROOM_NICKNAME_PATH, ROOM_USERS_SEARCH_PATH } from './voice-room-data';
+import { loopbackServer } from '../loopback-server.fixture';
 
 const [D1, D2] = [DEMO_ACCOUNTS[0].userId, DEMO_ACCOUNTS[1].userId];
 const OWLS = ROOM_IDS.nightOwls;
-let server: TrovixServer;
+const loop = loopbackServer();
 let a: TestPeer;
 let b: TestPeer;
 
 beforeAll(async () => {
-  server = await buildServer({ dataDir: null, seedBaseTime: Date.UTC(2026, 0, 10) });
-  const base = await server.app.listen({ port: 0, host: '127.0.0.1' });
-  a = TestPeer.signIn(server.db, base, D1);
-  b = TestPeer.signIn(server.db, base, D2);
+  a = loop.peer(D1);
+  b = loop.peer(D2);
   await a.connect();
   await b.connect();
 });
 afterAll(async () => {
   await a.close();
   await b.close();
-  await server.app.close();
 });
 
 type Envelope = { status: string; msg: string; result: Record<string, unknown> | null };
@@ -71,7 +68,7 @@ describe('codes and pages', () => {
     ['used up', { max_uses: 2, uses: 2 }],
   ])('refuses an invite code that is %s', async (name, row) => {
     const code = `OLD-${name.replace(' ', '-')}`;
-    server.db
+    loop.server.db
       .prepare(`INSERT INTO invite_codes (code, room_id, channel_id, created_by, expire_at, max_uses, uses) VALUES (?, ?, NULL, ?, ?, ?, ?)`)
       .run(code, ROOM_IDS.plaza, 10004, 'expire_at' in row ? row.expire_at : null, 'max_uses' in row ? row.max_uses : null, 'uses' in row ? row.uses : 0);
     expect(body(await b.request('POST', CODE_USE_PATH, { form: { invite_code: code, type: '4' } })).msg).toBe(BAD_CODE_MSG);
@@ -79,14 +76,14 @@ describe('codes and pages', () => {
 
   it('keeps someone on the room blacklist from coming back by a code', async () => {
     const plaza = ROOM_IDS.plaza;
-    server.db.prepare(`INSERT INTO room_blacklist (room_id, user_id, reason, created_by, created_at) VALUES (?, ?, '', 10004, 0)`).run(plaza, D2);
-    const publicId = server.db.prepare(`SELECT public_id FROM rooms WHERE id = ?`).pluck().get(plaza) as string;
+    loop.server.db.prepare(`INSERT INTO room_blacklist (room_id, user_id, reason, created_by, created_at) VALUES (?, ?, '', 10004, 0)`).run(plaza, D2);
+    const publicId = loop.server.db.prepare(`SELECT public_id FROM rooms WHERE id = ?`).pluck().get(plaza) as string;
     expect(body(await b.request('POST', CODE_USE_PATH, { form: { invite_code: publicId, type: '7' } })).msg).toBe(REFUSALS.noRoom);
-    expect(server.db.prepare(`SELECT 1 FROM room_members WHERE room_id = ? AND user_id = ?`).get(plaza, D2)).toBeUndefined();
+    expect(loop.server.db.prepare(`SELECT 1 FROM room_members WHERE room_id = ? AND user_id = ?`).get(plaza, D2)).toBeUndefined();
   });
 
   it('refuses the public id of a room that is not public', async () => {
-    const publicId = server.db.prepare(`SELECT public_id FROM rooms WHERE id = ?`).pluck().get(ROOM_IDS.starHarbour) as string;
+    const publicId = loop.server.db.prepare(`SELECT public_id FROM rooms WHERE id = ?`).pluck().get(ROOM_IDS.starHarbour) as string;
     expect(body(await b.request('POST', CODE_USE_PATH, { form: { invite_code: publicId, type: '7' } })).msg).toBe(BAD_CODE_MSG);
   });
 

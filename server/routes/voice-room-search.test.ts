@@ -1,22 +1,17 @@
 /** The member search behind a text channel's "@" list. */
-import { afterAll, beforeAll, describe, expect, it } from 'vitest';
-import { buildServer, type TrovixServer } from '../app';
-import { TestPeer } from '../test-peer';
+import { beforeAll, describe, expect, it } from 'vitest';
+import type { TestPeer } from '../test-peer';
 import { DEMO_ACCOUNTS } from '../voice/seed';
 import { ROOM_USERS_SEARCH_PATH } from './voice-room-data';
+import { loopbackServer } from '../loopback-server.fixture';
 
-let server: TrovixServer;
+const loop = loopbackServer();
 let a: TestPeer;
 let chat: { id: string; room_id: string };
 
 beforeAll(async () => {
-  server = await buildServer({ dataDir: null, seedBaseTime: Date.UTC(2026, 0, 10) });
-  const base = await server.app.listen({ port: 0, host: '127.0.0.1' });
-  chat = server.db.prepare(`SELECT c.id, c.room_id FROM channels c JOIN rooms r ON r.id = c.room_id WHERE c.name = '聊天' AND r.name = '星河社群'`).get() as { id: string; room_id: string };
-  a = TestPeer.signIn(server.db, base, DEMO_ACCOUNTS[0].userId);
-});
-afterAll(async () => {
-  await server.app.close();
+  chat = loop.server.db.prepare(`SELECT c.id, c.room_id FROM channels c JOIN rooms r ON r.id = c.room_id WHERE c.name = '聊天' AND r.name = '星河社群'`).get() as { id: string; room_id: string };
+  a = loop.peer(DEMO_ACCOUNTS[0].userId);
 });
 
 const search = async (text: string) => {

@@ -5,38 +5,34 @@
  */
 import { afterAll, beforeAll, describe, expect, it } from 'vitest';
 import { HotRoomList, RoomMemberInfo, RoomViewResult } from '../../src/voice/domain/index';
-import { buildServer, type TrovixServer } from '../app';
 import { pushHubOf } from '../push/index';
-import { TestPeer } from '../test-peer';
+import type { TestPeer } from '../test-peer';
 import { DEMO_ACCOUNTS, ROOM_IDS } from '../voice/seed';
 import { ROOM_FOLDER_PATH } from './voice-rooms';
 import { HOT_ROOMS_PATH, ONLY_OWNER_DELETES_MSG, ROOM_DELETE_PATH, ROOM_SEARCH_PATH, ROOM_CREATE_PATH, CHANNEL_SUBSCRIBE_PATH, NOT_IN_CHANNEL_MSG, NOT_YOUR_CONNECTION_MSG, OWNER_CANNOT_LEAVE_MSG, ROOM_LEAVE_PATH, ROOM_USERS_PATH, VOICE_STATE_PATH } from './voice-rooms-rest';
+import { loopbackServer } from '../loopback-server.fixture';
 
 const [D1, D2] = [DEMO_ACCOUNTS[0].userId, DEMO_ACCOUNTS[1].userId];
 const ROOM = ROOM_IDS.nightOwls;
-let server: TrovixServer;
-let base: string;
+const loop = loopbackServer();
 let ids: Record<string, string>;
 let a: TestPeer;
 let b: TestPeer;
 
 beforeAll(async () => {
-  server = await buildServer({ dataDir: null, seedBaseTime: Date.UTC(2026, 0, 10) });
-  base = await server.app.listen({ port: 0, host: '127.0.0.1' });
-  const rows = server.db.prepare(`SELECT name, id FROM channels WHERE room_id = ?`).all(ROOM) as { name: string; id: string }[];
+  const rows = loop.server.db.prepare(`SELECT name, id FROM channels WHERE room_id = ?`).all(ROOM) as { name: string; id: string }[];
   ids = Object.fromEntries(rows.map((r) => [r.name, r.id]));
-  a = TestPeer.signIn(server.db, base, D1);
-  b = TestPeer.signIn(server.db, base, D2);
+  a = loop.peer(D1);
+  b = loop.peer(D2);
   await a.connect();
   await b.connect();
 });
 afterAll(async () => {
   await a.close();
   await b.close();
-  await server.app.close();
 });
 
-const wsIdOf = (userId: number) => pushHubOf(server.db).issueWsId(String(userId));
+const wsIdOf = (userId: number) => pushHubOf(loop.server.db).issueWsId(String(userId));
 const refusal = (r: { body: unknown }) => (r.body as { status: string; msg: string }).msg;
 
 describe('microphone report', () => {
@@ -77,7 +73,7 @@ describe('members and leaving', () => {
   });
 
   it('the creator cannot leave; a member leaves, is told with a "27" and loses the room from the folders', async () => {
-    const owner = (server.db.prepare(`SELECT create_by FROM rooms WHERE id = ?`).get(ROOM_IDS.starHarbour) as { create_by: number }).create_by;
+    const owner = (loop.server.db.prepare(`SELECT create_by FROM rooms WHERE id = ?`).get(ROOM_IDS.starHarbour) as { create_by: number }).create_by;
     expect(owner).toBe(D1);
     expect(refusal(await a.request('POST', ROOM_LEAVE_PATH, { form: { room_id: ROOM_IDS.starHarbour } }))).toBe(OWNER_CANNOT_LEAVE_MSG);
     const told = b.nextOfType('27');
@@ -112,7 +108,7 @@ describe('public rooms and deleting', () => {
     (HotRoomList.fromJson(((await a.request('GET', path, { query })).body as { result: unknown }).result).hotRooms ?? []).map((r) => r.roomId);
 
   it('lists public rooms; search matches the name as text and the public id', async () => {
-    const publicId = (server.db.prepare(`SELECT public_id FROM rooms WHERE id = ?`).get(ROOM_IDS.plaza) as { public_id: string }).public_id;
+    const publicId = (loop.server.db.prepare(`SELECT public_id FROM rooms WHERE id = ?`).get(ROOM_IDS.plaza) as { public_id: string }).public_id;
     expect(await hot(HOT_ROOMS_PATH)).toContain(ROOM_IDS.plaza);
     expect(await hot(ROOM_SEARCH_PATH, { key: publicId, offset: '0', limit: '20' })).toEqual([ROOM_IDS.plaza]);
     expect(await hot(ROOM_SEARCH_PATH, { key: '%', offset: '0', limit: '20' })).toEqual([]);
@@ -120,11 +116,11 @@ describe('public rooms and deleting', () => {
 
   it('only the creator deletes; the members hear a "27" and the room is gone', async () => {
     const created = ((await a.request('POST', ROOM_CREATE_PATH, { form: { room_name: '待解散' } })).body as { result: { room_id: string } }).result.room_id;
-    server.db.prepare(`INSERT INTO room_members (room_id, user_id, is_visitor, joined_at) VALUES (?, ?, 0, ?)`).run(created, D2, Date.now());
+    loop.server.db.prepare(`INSERT INTO room_members (room_id, user_id, is_visitor, joined_at) VALUES (?, ?, 0, ?)`).run(created, D2, Date.now());
     expect(refusal(await b.request('POST', ROOM_DELETE_PATH, { form: { room_id: created } }))).toBe(ONLY_OWNER_DELETES_MSG);
     const told = b.nextOfType('27');
     expect((await a.request('POST', ROOM_DELETE_PATH, { form: { room_id: created } })).body).toMatchObject({ status: 'ok' });
     expect((await told)['data']).toMatchObject({ room_id: created });
-    expect(server.db.prepare(`SELECT COUNT(*) AS n FROM channels WHERE room_id = ?`).get(created)).toEqual({ n: 0 });
+    expect(loop.server.db.prepare(`SELECT COUNT(*) AS n FROM channels WHERE room_id = ?`).get(created)).toEqual({ n: 0 });
   });
 });

@@ -3,7 +3,7 @@
  * access table (creator, member without the role, visitor, stranger, someone else's user id, no
  * login key), the seed read back through every wire writer, and a 19-digit id kept exact.
  */
-import { afterAll, beforeAll, describe, expect, it } from 'vitest';
+import { beforeAll, describe, expect, it } from 'vitest';
 import {
   DirectMessageModel,
   IMMessage,
@@ -13,25 +13,21 @@ import {
   type Channel,
 } from '../../src/voice/domain/index';
 import { parseJson } from '../../src/utils';
-import { buildServer, type TrovixServer } from '../app';
-import { TestPeer } from '../test-peer';
+import type { TestPeer } from '../test-peer';
 import { DEMO_ACCOUNTS, ROOM_IDS, ROOM_STATE_ROOMS, COMMUNITY_ROOM_ID, HOT_ROOM_ID } from '../voice/seed';
 import { directMessageRowJson, messageJsonOf, userJson, userRow, type MessageRow, type UserRow } from '../voice/wire';
 import { ROOM_FOLDER_PATH, ROOM_VIEW_PATH } from './voice-rooms';
+import { loopbackServer } from '../loopback-server.fixture';
 
-let server: TrovixServer;
-let base: string;
+const loop = loopbackServer();
 let demo1: TestPeer;
 let demo2: TestPeer;
 const [D1, D2] = [DEMO_ACCOUNTS[0].userId, DEMO_ACCOUNTS[1].userId];
 
 beforeAll(async () => {
-  server = await buildServer({ dataDir: null, seedBaseTime: Date.UTC(2026, 0, 10) });
-  base = await server.app.listen({ port: 0, host: '127.0.0.1' });
-  demo1 = TestPeer.signIn(server.db, base, D1);
-  demo2 = TestPeer.signIn(server.db, base, D2);
+  demo1 = loop.peer(D1);
+  demo2 = loop.peer(D2);
 });
-afterAll(() => server.app.close());
 
 const view = (peer: TestPeer, roomId: string, extra: { pkey?: string | null; form?: string } = {}) =>
   peer.request('POST', ROOM_VIEW_PATH, { query: { room_id: roomId }, form: { room_id: extra.form ?? roomId }, pkey: extra.pkey });
@@ -42,7 +38,7 @@ function names(channels: readonly Channel[] | null): string[] {
 }
 
 function storedNames(roomId: string): string[] {
-  const rows = server.db
+  const rows = loop.server.db
     .prepare(`SELECT c.name, p.name AS parent FROM channels c LEFT JOIN channels p ON p.id = c.parent_id WHERE c.room_id = ? ORDER BY ifnull(p.channel_index, c.channel_index), c.parent_id IS NOT NULL, c.channel_index`)
     .all(roomId) as { name: string; parent: string | null }[];
   return rows.map((r) => (r.parent == null ? r.name : `${r.parent}/${r.name}`));
@@ -107,7 +103,7 @@ describe('the wire writers read back the seed through the client decoders', () =
     const info = RoomViewResult.fromJson((parseJson(text) as { result: Record<string, unknown> }).result).roomInfo!;
     expect(info.roomId).toBe(ROOM_IDS.nightOwls);
     expect(info.room?.roomName).toBe('夜猫开黑团');
-    const db = server.db;
+    const db = loop.server.db;
     expect(info.room?.memberCount).toBe(db.prepare(`SELECT count(*) FROM room_members WHERE room_id = ?`).pluck().get(ROOM_IDS.nightOwls));
     expect(info.roles?.map((x) => [x.id, x.permissions, x.type])).toEqual(db.prepare(`SELECT id, permissions, type FROM roles WHERE room_id = ? ORDER BY position DESC, id`).raw().all(ROOM_IDS.nightOwls));
     expect([...(info.myRoles ?? [])].sort()).toEqual(db.prepare(`SELECT role_id FROM member_roles WHERE room_id = ? AND user_id = ? ORDER BY role_id`).pluck().all(ROOM_IDS.nightOwls, D1));
@@ -130,7 +126,7 @@ describe('the wire writers read back the seed through the client decoders', () =
   });
 
   it('messages, users and conversation rows decode and keep what is stored', () => {
-    const db = server.db;
+    const db = loop.server.db;
     const rows = db.prepare(`SELECT * FROM messages ORDER BY id`).all() as MessageRow[];
     let replies = 0;
     for (const row of rows) {

@@ -5,20 +5,19 @@
  */
 import fc from 'fast-check';
 import { afterAll, beforeAll, describe, expect, it } from 'vitest';
-import { buildServer, type TrovixServer } from '../app';
-import { TestPeer } from '../test-peer';
+import type { TestPeer } from '../test-peer';
 import { DEMO_ACCOUNTS, ROOM_IDS } from '../voice/seed';
 import { RTC_SIGNAL_METHOD, RTC_SIGNAL_TYPE } from './voice-rtc-signal';
+import { loopbackServer } from '../loopback-server.fixture';
 
 const [D1, D2] = [DEMO_ACCOUNTS[0].userId, DEMO_ACCOUNTS[1].userId];
 const ROOM = ROOM_IDS.nightOwls;
-let server: TrovixServer;
-let base: string;
+const loop = loopbackServer();
 let channel: string;
 const peers: TestPeer[] = [];
 
 async function peer(userId: number): Promise<TestPeer> {
-  const p = TestPeer.signIn(server.db, base, userId);
+  const p = loop.peer(userId);
   await p.connect();
   peers.push(p);
   return p;
@@ -29,14 +28,11 @@ const enter = (p: TestPeer) =>
 const signal = (p: TestPeer, params: Record<string, unknown>) => p.call(RTC_SIGNAL_METHOD, { channel_id: channel, ...params });
 
 beforeAll(async () => {
-  server = await buildServer({ dataDir: null, seedBaseTime: Date.UTC(2026, 0, 10) });
-  base = await server.app.listen({ port: 0, host: '127.0.0.1' });
-  const row = server.db.prepare(`SELECT id FROM channels WHERE room_id = ? AND name = ?`).get(ROOM, '公共语音') as { id: string };
+  const row = loop.server.db.prepare(`SELECT id FROM channels WHERE room_id = ? AND name = ?`).get(ROOM, '公共语音') as { id: string };
   channel = row.id;
 });
 afterAll(async () => {
   for (const p of peers) await p.close();
-  await server.app.close();
 });
 
 describe('rtc signal relay', () => {

@@ -6,8 +6,7 @@
 import { createHash } from 'node:crypto';
 import { afterAll, beforeAll, beforeEach, describe, expect, it } from 'vitest';
 import { TrovixVoiceAccountInfo } from '../../src/voice/domain/index';
-import { buildServer, type TrovixServer } from '../app';
-import { TestPeer } from '../test-peer';
+import type { TestPeer } from '../test-peer';
 import { DEMO_ACCOUNTS, ROOM_IDS } from '../voice/seed';
 import { REFUSALS } from '../voice/access';
 import {
@@ -28,29 +27,26 @@ import {
   isRoomBlacklisted,
 } from './voice-social';
 import { AUDIO_TIME_PATH, NOT_IN_CHANNEL_TO_SHARE_MSG, SCREEN_SHARE_PATHS, USAGE_REPORT_PATH, usageReportsOf } from './voice-share-usage';
+import { loopbackServer } from '../loopback-server.fixture';
 
 const [D1, D2] = [DEMO_ACCOUNTS[0].userId, DEMO_ACCOUNTS[1].userId];
 const C = 10009;
 const CREATOR = 10003;
 const ROOM = ROOM_IDS.nightOwls;
-let server: TrovixServer;
-let base: string;
+const loop = loopbackServer();
 let ids: Record<string, string>;
 let a: TestPeer;
 let b: TestPeer;
 let c: TestPeer;
 
 beforeAll(async () => {
-  server = await buildServer({ dataDir: null, seedBaseTime: Date.UTC(2026, 0, 10) });
-  base = await server.app.listen({ port: 0, host: '127.0.0.1' });
-  const rows = server.db.prepare(`SELECT name, id FROM channels WHERE room_id = ?`).all(ROOM) as { name: string; id: string }[];
+  const rows = loop.server.db.prepare(`SELECT name, id FROM channels WHERE room_id = ?`).all(ROOM) as { name: string; id: string }[];
   ids = Object.fromEntries(rows.map((r) => [r.name, r.id]));
-  [a, b, c] = [TestPeer.signIn(server.db, base, D1), TestPeer.signIn(server.db, base, D2), TestPeer.signIn(server.db, base, C)];
+  [a, b, c] = [loop.peer(D1), loop.peer(D2), loop.peer(C)];
   for (const p of [a, b, c]) await p.connect();
 });
 afterAll(async () => {
   for (const p of [a, b, c]) await p.close();
-  await server.app.close();
 });
 
 const voice = () => ids['公共语音']!;
@@ -62,8 +58,8 @@ const seat = async (p: TestPeer, userId: number) =>
 describe('moderation', () => {
   beforeEach(async () => {
     // C is back in the room and in the channel before each case.
-    server.db.prepare(`INSERT OR IGNORE INTO room_members (room_id, user_id, is_visitor, joined_at) VALUES (?, ?, 0, 0)`).run(ROOM, C);
-    server.db.prepare(`DELETE FROM room_blacklist`).run();
+    loop.server.db.prepare(`INSERT OR IGNORE INTO room_members (room_id, user_id, is_visitor, joined_at) VALUES (?, ?, 0, 0)`).run(ROOM, C);
+    loop.server.db.prepare(`DELETE FROM room_blacklist`).run();
     await seat(c, C);
   });
 
@@ -83,9 +79,9 @@ describe('moderation', () => {
     const r = await a.request('POST', MODERATION_PATHS.roomMute, { form: { room_id: ROOM, channel_id: voice(), to_user_id: String(C), mute: 'true' } });
     expect(r.body).toMatchObject({ status: 'ok' });
     expect((await heard)['data']).toMatchObject({ user_id: String(C), mute_room: true, channel_id: voice() });
-    expect(server.db.prepare(`SELECT mute_room, mute_room_by FROM room_members WHERE room_id = ? AND user_id = ?`).get(ROOM, C)).toEqual({ mute_room: 1, mute_room_by: D1 });
+    expect(loop.server.db.prepare(`SELECT mute_room, mute_room_by FROM room_members WHERE room_id = ? AND user_id = ?`).get(ROOM, C)).toEqual({ mute_room: 1, mute_room_by: D1 });
     await a.request('POST', MODERATION_PATHS.roomMute, { form: { room_id: ROOM, channel_id: voice(), to_user_id: String(C), mute: 'false' } });
-    expect(server.db.prepare(`SELECT mute_room FROM room_members WHERE room_id = ? AND user_id = ?`).pluck().get(ROOM, C)).toBe(0);
+    expect(loop.server.db.prepare(`SELECT mute_room FROM room_members WHERE room_id = ? AND user_id = ?`).pluck().get(ROOM, C)).toBe(0);
   });
 
   it('kicks from the room: the membership ends, "9" and a "6" with channel "0" to the member', async () => {
@@ -95,21 +91,21 @@ describe('moderation', () => {
     expect(r.body).toMatchObject({ status: 'ok' });
     expect((await removed)['data']).toMatchObject({ room_id: ROOM, channel_id: '' });
     expect((await gone)['data']).toMatchObject({ room_id: ROOM, channel_id: '0' });
-    expect(server.db.prepare(`SELECT 1 FROM room_members WHERE room_id = ? AND user_id = ?`).get(ROOM, C)).toBeUndefined();
-    expect(server.db.prepare(`SELECT 1 FROM channel_members WHERE user_id = ?`).get(C)).toBeUndefined();
+    expect(loop.server.db.prepare(`SELECT 1 FROM room_members WHERE room_id = ? AND user_id = ?`).get(ROOM, C)).toBeUndefined();
+    expect(loop.server.db.prepare(`SELECT 1 FROM channel_members WHERE user_id = ?`).get(C)).toBeUndefined();
   });
 
   it('blacklists: kicked and kept on the room blacklist; no channel or duration needed', async () => {
     const r = await a.request('POST', MODERATION_PATHS.roomBlack, { form: { room_id: ROOM, to_user_id: String(C), reason: '' } });
     expect(r.body).toMatchObject({ status: 'ok' });
-    expect(isRoomBlacklisted(server.db, ROOM, C)).toBe(true);
-    expect(server.db.prepare(`SELECT 1 FROM room_members WHERE room_id = ? AND user_id = ?`).get(ROOM, C)).toBeUndefined();
+    expect(isRoomBlacklisted(loop.server.db, ROOM, C)).toBe(true);
+    expect(loop.server.db.prepare(`SELECT 1 FROM room_members WHERE room_id = ? AND user_id = ?`).get(ROOM, C)).toBeUndefined();
   });
 
   it('keeps a blacklisted user out of a public room, also as a visitor', async () => {
     const [mod, member] = [10012, 10015];
-    const m = TestPeer.signIn(server.db, base, mod);
-    const out = TestPeer.signIn(server.db, base, member);
+    const m = loop.peer(mod);
+    const out = loop.peer(member);
     const view = () => out.request('POST', '/chatroom/mobile/v2/view', { query: { room_id: ROOM_IDS.plaza }, form: { room_id: ROOM_IDS.plaza } });
     expect((await view()).body).toMatchObject({ status: 'ok' });
     const r = await m.request('POST', MODERATION_PATHS.roomBlack, { form: { room_id: ROOM_IDS.plaza, to_user_id: String(member), reason: '广告' } });
@@ -152,7 +148,7 @@ describe('user card, blacklist and friends', () => {
 
   it('ends a friendship on both sides', async () => {
     await a.request('POST', FRIEND_DELETE_PATH, { form: { friend_id: '10004' } });
-    expect(server.db.prepare(`SELECT count(*) FROM friends WHERE (user_id = ? AND friend_id = 10004) OR (user_id = 10004 AND friend_id = ?)`).pluck().get(D1, D1)).toBe(0);
+    expect(loop.server.db.prepare(`SELECT count(*) FROM friends WHERE (user_id = ? AND friend_id = 10004) OR (user_id = 10004 AND friend_id = ?)`).pluck().get(D1, D1)).toBe(0);
   });
 });
 
@@ -160,7 +156,7 @@ describe('reports', () => {
   it('stores a user report and lists the user reasons', async () => {
     const r = await b.request('POST', REPORT_PATH, { form: { report_type: 'user', report_reason: '辱骂攻击', report_desc: '骂人', to_user_id: String(D1) } });
     expect(r.body).toMatchObject({ status: 'ok' });
-    expect(server.db.prepare(`SELECT report_type, to_user_id, report_desc FROM content_reports WHERE reporter_id = ?`).get(D2)).toEqual({ report_type: 'user', to_user_id: D1, report_desc: '骂人' });
+    expect(loop.server.db.prepare(`SELECT report_type, to_user_id, report_desc FROM content_reports WHERE reporter_id = ?`).get(D2)).toEqual({ report_type: 'user', to_user_id: D1, report_desc: '骂人' });
     const reasons = resultOf(await b.request('GET', REPORT_REASONS_PATH, { query: { report_type: 'user' } }));
     expect(reasons['reasons']).toContain('辱骂攻击');
     expect(msgOf(await b.request('POST', REPORT_PATH, { form: { report_type: 'user', report_reason: 'x', to_user_id: '999999' } }))).toBe(NO_USER_MSG);
@@ -181,7 +177,7 @@ describe('team-up', () => {
 
   it('lists only the binds of channels the asker may see', async () => {
     const hidden = ids['核心讨论']!;
-    server.db.prepare(`INSERT INTO team_binds (room_id, team_chan_id, tags, member_limit) VALUES (?, ?, '[]', 5), (?, ?, '["a"]', 4)`).run(ROOM, hidden, ROOM, ids['欢迎']!);
+    loop.server.db.prepare(`INSERT INTO team_binds (room_id, team_chan_id, tags, member_limit) VALUES (?, ?, '[]', 5), (?, ?, '["a"]', 4)`).run(ROOM, hidden, ROOM, ids['欢迎']!);
     const forB = resultOf(await b.request('GET', TEAM_BIND_PATH, { query: { room_id: ROOM } }))['room_team_binds'] as { team_chan_id: string }[];
     expect(forB.map((x) => x.team_chan_id)).toEqual([ids['欢迎']]);
   });
@@ -192,8 +188,8 @@ describe('web-login token', () => {
     const token = resultOf(await a.request('GET', WEB_LOGIN_TOKEN_PATH))['token'] as string;
     expect(token.length).toBeGreaterThanOrEqual(32);
     const digest = createHash('sha256').update(token).digest('hex');
-    expect(server.db.prepare(`SELECT user_id FROM web_login_tokens WHERE token_sha256 = ?`).pluck().get(digest)).toBe(D1);
-    expect(server.db.prepare(`SELECT count(*) FROM web_login_tokens WHERE token_sha256 = ?`).pluck().get(token)).toBe(0);
+    expect(loop.server.db.prepare(`SELECT user_id FROM web_login_tokens WHERE token_sha256 = ?`).pluck().get(digest)).toBe(D1);
+    expect(loop.server.db.prepare(`SELECT count(*) FROM web_login_tokens WHERE token_sha256 = ?`).pluck().get(token)).toBe(0);
   });
 });
 
@@ -223,7 +219,7 @@ describe('screen sharing and usage', () => {
     const nested = await a.request('POST', USAGE_REPORT_PATH, { form: { event_type: 'x', addition: '{"a":{"b":1}}' } });
     expect(msgOf(nested)).toBe(REFUSALS.badField);
     await a.request('GET', AUDIO_TIME_PATH, { query: { room_id: ROOM, channel_id: voice(), event_type: 'video_time', start_time: '1767000000' } });
-    const stored = usageReportsOf(server.db, D1).slice(-2);
+    const stored = usageReportsOf(loop.server.db, D1).slice(-2);
     expect(stored).toEqual([
       { kind: 'event', event_type: 'mobile:visit', addition: '{"by_invitation":"false"}', room_id: null, channel_id: null, start_time: null },
       { kind: 'audio_time', event_type: 'video_time', addition: null, room_id: ROOM, channel_id: voice(), start_time: 1767000000 },

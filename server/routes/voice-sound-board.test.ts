@@ -4,35 +4,32 @@
  * of the channel told, the sender too).
  */
 import { afterAll, beforeAll, describe, expect, it } from 'vitest';
-import { buildServer, type TrovixServer } from '../app';
-import { TestPeer } from '../test-peer';
+import type { TestPeer } from '../test-peer';
 import { DEMO_ACCOUNTS, ROOM_IDS } from '../voice/seed';
 import { VOICE_PACK_LIST_PATH, VOICE_PACK_SEND_PATH } from './voice-room-data';
 import { PACK_MUTED_MSG } from './voice-sound-board';
+import { loopbackServer } from '../loopback-server.fixture';
 
 const [D1, D2] = [DEMO_ACCOUNTS[0].userId, DEMO_ACCOUNTS[1].userId];
 const OWLS = ROOM_IDS.nightOwls;
-let server: TrovixServer;
+const loop = loopbackServer();
 let a: TestPeer;
 let b: TestPeer;
 let channelId: string;
 
 beforeAll(async () => {
-  server = await buildServer({ dataDir: null, seedBaseTime: Date.UTC(2026, 0, 10) });
-  const base = await server.app.listen({ port: 0, host: '127.0.0.1' });
-  a = TestPeer.signIn(server.db, base, D1);
-  b = TestPeer.signIn(server.db, base, D2);
+  a = loop.peer(D1);
+  b = loop.peer(D2);
   await a.connect();
   await b.connect();
-  channelId = server.db.prepare(`SELECT id FROM channels WHERE room_id = ? AND name = '摸鱼语音'`).pluck().get(OWLS) as string;
+  channelId = loop.server.db.prepare(`SELECT id FROM channels WHERE room_id = ? AND name = '摸鱼语音'`).pluck().get(OWLS) as string;
   for (const user of [D1, D2]) {
-    server.db.prepare(`INSERT OR REPLACE INTO channel_members (user_id, channel_id, room_id, joined_at) VALUES (?, ?, ?, ?)`).run(user, channelId, OWLS, Date.now());
+    loop.server.db.prepare(`INSERT OR REPLACE INTO channel_members (user_id, channel_id, room_id, joined_at) VALUES (?, ?, ?, ?)`).run(user, channelId, OWLS, Date.now());
   }
 });
 afterAll(async () => {
   await a.close();
   await b.close();
-  await server.app.close();
 });
 
 type Envelope = { status: string; msg: string; result: Record<string, unknown> | null };
@@ -46,12 +43,12 @@ async function firstSharedPack(): Promise<{ path: string; ext: string; name: str
 describe('pack audio', () => {
   it('serves a listed pack at "/voice/" + path + "." + ext as a WAV tone, and nothing for an unknown path', async () => {
     const pack = await firstSharedPack();
-    const res = await server.app.inject({ method: 'GET', url: `/voice/${pack.path}.${pack.ext}` });
+    const res = await loop.server.app.inject({ method: 'GET', url: `/voice/${pack.path}.${pack.ext}` });
     expect(res.statusCode).toBe(200);
     expect(res.headers['content-type']).toBe('audio/wav');
     expect(res.rawPayload.subarray(0, 4).toString('ascii')).toBe('RIFF');
     for (const url of ['/voice/nothing.mp3', '/voice/..%2F..%2Fpackage.json', '/voice/noext']) {
-      expect((await server.app.inject({ method: 'GET', url })).statusCode).toBe(404);
+      expect((await loop.server.app.inject({ method: 'GET', url })).statusCode).toBe(404);
     }
   });
 });
@@ -63,7 +60,7 @@ describe('memes', () => {
     expect(res.memes['emoji']![String(D1)]!.length).toBeGreaterThan(0);
     const room = res.rooms[0]!.room_id;
     const sticker = res.memes['sticker']![room]![0]!;
-    expect((await server.app.inject({ method: 'GET', url: `/pic/${sticker.path}.${sticker.ext}` })).statusCode).toBe(200);
+    expect((await loop.server.app.inject({ method: 'GET', url: `/pic/${sticker.path}.${sticker.ext}` })).statusCode).toBe(200);
   });
 });
 
@@ -82,12 +79,12 @@ describe('playing a pack', () => {
     ['muted in the room', `UPDATE room_members SET mute_room = 1 WHERE user_id = ? AND room_id = '${OWLS}'`, `UPDATE room_members SET mute_room = 0 WHERE user_id = ? AND room_id = '${OWLS}'`],
   ])('refuses a member %s', async (_name, mute, unmute) => {
     const pack = await firstSharedPack();
-    server.db.prepare(mute).run(D2);
+    loop.server.db.prepare(mute).run(D2);
     try {
       const sent = body(await b.request('POST', VOICE_PACK_SEND_PATH, { query: { room_id: OWLS, channel_id: channelId }, form: { room_id: OWLS, channel_id: channelId, path: pack.path, volume: '100', name: pack.name, ext: pack.ext } }));
       expect(sent.msg).toBe(PACK_MUTED_MSG);
     } finally {
-      server.db.prepare(unmute).run(D2);
+      loop.server.db.prepare(unmute).run(D2);
     }
   });
 });

@@ -3,32 +3,29 @@
  * that never opened the sender's meme panel can draw it.
  */
 import { afterAll, beforeAll, describe, expect, it } from 'vitest';
-import { buildServer, type TrovixServer } from '../app';
-import { TestPeer } from '../test-peer';
+import type { TestPeer } from '../test-peer';
 import { DEMO_ACCOUNTS, ROOM_IDS } from '../voice/seed';
 import { memesOf } from './voice-sound-board';
 import { MESSAGE_SEND_PATH } from './voice-text-channel';
+import { loopbackServer } from '../loopback-server.fixture';
 
 const [D1, D2] = [DEMO_ACCOUNTS[0].userId, DEMO_ACCOUNTS[1].userId];
 const ROOM = ROOM_IDS.nightOwls;
-let server: TrovixServer;
+const loop = loopbackServer();
 let a: TestPeer;
 let b: TestPeer;
 let text: string;
 let packRoom: string;
 
 beforeAll(async () => {
-  server = await buildServer({ dataDir: null, seedBaseTime: Date.UTC(2026, 0, 10) });
-  const base = await server.app.listen({ port: 0, host: '127.0.0.1' });
-  text = server.db.prepare(`SELECT id FROM channels WHERE room_id = ? AND name = '欢迎'`).pluck().get(ROOM) as string;
-  packRoom = (memesOf(server.db, D1)['rooms'] as { room_id: string }[])[0]!.room_id;
-  a = TestPeer.signIn(server.db, base, D1);
-  b = TestPeer.signIn(server.db, base, D2);
+  text = loop.server.db.prepare(`SELECT id FROM channels WHERE room_id = ? AND name = '欢迎'`).pluck().get(ROOM) as string;
+  packRoom = (memesOf(loop.server.db, D1)['rooms'] as { room_id: string }[])[0]!.room_id;
+  a = loop.peer(D1);
+  b = loop.peer(D2);
   await b.connect();
 });
 afterAll(async () => {
   await b.close();
-  await server.app.close();
 });
 
 const send = (msg: string, addition: string) => a.request('POST', MESSAGE_SEND_PATH, { form: { room_id: ROOM, channel_id: text, channel_type: '1', msg_type: '1', msg, addition } });
@@ -45,7 +42,7 @@ describe('room memes in a sent text', () => {
     const pushed = (await b.nextOfType('5'))['data'] as { msg: string; addition?: Record<string, unknown> };
     expect(pushed.msg).toBe(msg());
     expect(pushed.addition?.['emoji_info']).toEqual(expected());
-    const stored = server.db.prepare(`SELECT addition FROM messages WHERE msg = ? ORDER BY send_time DESC LIMIT 1`).pluck().get(msg()) as string | null;
+    const stored = loop.server.db.prepare(`SELECT addition FROM messages WHERE msg = ? ORDER BY send_time DESC LIMIT 1`).pluck().get(msg()) as string | null;
     expect(stored == null ? undefined : (JSON.parse(stored) as Record<string, unknown>)['emoji_info']).toEqual(expected());
   });
 });

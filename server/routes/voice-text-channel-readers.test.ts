@@ -3,37 +3,34 @@
  * reader and touches no call; "exit_channel" of that channel ends only the reading.
  */
 import { afterAll, beforeAll, describe, expect, it } from 'vitest';
-import { buildServer, type TrovixServer } from '../app';
-import { TestPeer } from '../test-peer';
+import type { TestPeer } from '../test-peer';
 import { DEMO_ACCOUNTS, ROOM_IDS } from '../voice/seed';
 import { textChannelReaders } from '../voice/text-channel-readers';
+import { loopbackServer } from '../loopback-server.fixture';
 
 const [D1, D2] = [DEMO_ACCOUNTS[0].userId, DEMO_ACCOUNTS[1].userId];
 const ROOM = ROOM_IDS.nightOwls;
-let server: TrovixServer;
+const loop = loopbackServer();
 let ids: Record<string, string>;
 let a: TestPeer;
 let watcher: TestPeer;
 
 beforeAll(async () => {
-  server = await buildServer({ dataDir: null, seedBaseTime: Date.UTC(2026, 0, 10) });
-  const base = await server.app.listen({ port: 0, host: '127.0.0.1' });
-  const rows = server.db.prepare(`SELECT name, id FROM channels WHERE room_id = ?`).all(ROOM) as { name: string; id: string }[];
+  const rows = loop.server.db.prepare(`SELECT name, id FROM channels WHERE room_id = ?`).all(ROOM) as { name: string; id: string }[];
   ids = Object.fromEntries(rows.map((r) => [r.name, r.id]));
-  a = TestPeer.signIn(server.db, base, D1);
-  watcher = TestPeer.signIn(server.db, base, D2);
+  a = loop.peer(D1);
+  watcher = loop.peer(D2);
   await a.connect();
   await watcher.connect();
 });
 afterAll(async () => {
   await a.close();
   await watcher.close();
-  await server.app.close();
 });
 
 const enter = (channelId: string, useAudio: number) => a.call('chatroom/channel/enter_channel', { user_id: String(D1), room_id: ROOM, channel_id: channelId, use_audio: useAudio, password: '' });
 const exit = (channelId: string) => a.call('chatroom/channel/exit_channel', { user_id: String(D1), room_id: ROOM, channel_id: channelId });
-const seat = () => server.db.prepare(`SELECT channel_id FROM channel_members WHERE user_id = ?`).pluck().get(D1);
+const seat = () => loop.server.db.prepare(`SELECT channel_id FROM channel_members WHERE user_id = ?`).pluck().get(D1);
 
 describe('reading a text channel', () => {
   it('audio off: ok without voice parameters, the reader recorded, no "21"; the exit ends only the reading', async () => {
@@ -45,11 +42,11 @@ describe('reading a text channel', () => {
     const read = await enter(text, 0);
     expect(read).toMatchObject({ status: 'ok', result: { room_id: ROOM, channel_id: text } });
     expect((read['result'] as Record<string, unknown>)['token']).toBeUndefined();
-    expect(textChannelReaders(server.db, text)).toEqual([D1]);
+    expect(textChannelReaders(loop.server.db, text)).toEqual([D1]);
     expect(seat()).toBe(voice);
 
     expect(await exit(text)).toMatchObject({ status: 'ok' });
-    expect(textChannelReaders(server.db, text)).toEqual([]);
+    expect(textChannelReaders(loop.server.db, text)).toEqual([]);
     expect(seat()).toBe(voice);
     expect(watcher.collected('21')).toEqual([]);
   });

@@ -3,32 +3,29 @@
  * code is an invitation to the team voice channel that a stranger can join the room with.
  */
 import { afterAll, beforeAll, describe, expect, it } from 'vitest';
-import { buildServer, type TrovixServer } from '../app';
-import { TestPeer } from '../test-peer';
+import type { TestPeer } from '../test-peer';
 import { DEMO_ACCOUNTS, TEAM_TEXT_CHANNEL_ID, TEAM_VOICE_CHANNEL_ID, TEXT_CHANNEL_ROOM_ID } from '../voice/seed';
 import { INVITE_CODE_INFO_PATH, INVITE_WITH_CODE_PATH } from './voice-room-join';
 import { TEAM_BIND_PUBLISH_PATH } from './voice-social';
 import { COMMON_TEAM_MSG_TYPE } from './voice-text-channel-team';
+import { loopbackServer } from '../loopback-server.fixture';
 
 const [D1, D2] = [DEMO_ACCOUNTS[0].userId, DEMO_ACCOUNTS[1].userId];
 const STRANGER = 10020;
 const ROOM = TEXT_CHANNEL_ROOM_ID;
-let server: TrovixServer;
+const loop = loopbackServer();
 let a: TestPeer;
 let b: TestPeer;
 let stranger: TestPeer;
 
 beforeAll(async () => {
-  server = await buildServer({ dataDir: null, seedBaseTime: Date.UTC(2026, 0, 10) });
-  const base = await server.app.listen({ port: 0, host: '127.0.0.1' });
-  a = TestPeer.signIn(server.db, base, D1);
-  b = TestPeer.signIn(server.db, base, D2);
-  stranger = TestPeer.signIn(server.db, base, STRANGER);
+  a = loop.peer(D1);
+  b = loop.peer(D2);
+  stranger = loop.peer(STRANGER);
   await b.connect();
 });
 afterAll(async () => {
   await b.close();
-  await server.app.close();
 });
 
 const body = (r: { body: unknown }) => r.body as { status: string; message?: string; result?: Record<string, unknown> };
@@ -46,12 +43,12 @@ describe('a published team-up post', () => {
     expect(post).toMatchObject({ tags: ['排位'], content: '钻石局来两个', channel_id: TEAM_VOICE_CHANNEL_ID, room_id: ROOM, code });
     expect(post['expire_time']).toBeGreaterThan(Date.now());
     // Stored too: a later page of the channel holds it.
-    expect(server.db.prepare(`SELECT msg_type FROM messages WHERE channel_id = ? ORDER BY send_time DESC LIMIT 1`).pluck().get(TEAM_TEXT_CHANNEL_ID)).toBe(COMMON_TEAM_MSG_TYPE);
+    expect(loop.server.db.prepare(`SELECT msg_type FROM messages WHERE channel_id = ? ORDER BY send_time DESC LIMIT 1`).pluck().get(TEAM_TEXT_CHANNEL_ID)).toBe(COMMON_TEAM_MSG_TYPE);
 
     const info = body(await stranger.request('GET', INVITE_CODE_INFO_PATH, { query: { invite_code: String(code) } }));
     expect(info).toMatchObject({ status: 'ok' });
     expect(JSON.stringify(info.result)).toContain(TEAM_VOICE_CHANNEL_ID);
     expect(body(await stranger.request('POST', INVITE_WITH_CODE_PATH, { form: { invite_code: String(code) } }))).toMatchObject({ status: 'ok' });
-    expect(server.db.prepare(`SELECT 1 FROM room_members WHERE room_id = ? AND user_id = ?`).get(ROOM, STRANGER)).toBeDefined();
+    expect(loop.server.db.prepare(`SELECT 1 FROM room_members WHERE room_id = ? AND user_id = ?`).get(ROOM, STRANGER)).toBeDefined();
   });
 });

@@ -7,13 +7,13 @@
  */
 import fc from 'fast-check';
 import { afterAll, beforeAll, describe, expect, it } from 'vitest';
-import { buildServer, type TrovixServer } from '../app';
-import { TestPeer } from '../test-peer';
+import type { TestPeer } from '../test-peer';
 import { recordedRouteTable, type FieldDecl, type RecordedEntry } from './guard';
 import { worldProblems } from './model-check';
 import { DEMO_ACCOUNTS, ROOM_IDS } from './seed';
+import { loopbackServer } from '../loopback-server.fixture';
 
-let server: TrovixServer;
+const loop = loopbackServer();
 let peers: TestPeer[];
 let rooms: string[];
 let channels: string[];
@@ -22,16 +22,13 @@ const USERS = [DEMO_ACCOUNTS[0].userId, DEMO_ACCOUNTS[1].userId, 10003, 10012, 1
 const STATUSES = ['ok', 'failed', 'relogin'];
 
 beforeAll(async () => {
-  server = await buildServer({ dataDir: null, seedBaseTime: Date.UTC(2026, 0, 10) });
-  const base = await server.app.listen({ port: 0, host: '127.0.0.1' });
-  peers = USERS.map((u) => TestPeer.signIn(server.db, base, u));
+  peers = USERS.map((u) => loop.peer(u));
   for (const p of peers) await p.connect();
   rooms = [...Object.values(ROOM_IDS), '7203685477199000000'];
-  channels = server.db.prepare(`SELECT id FROM channels ORDER BY id`).pluck().all() as string[];
+  channels = loop.server.db.prepare(`SELECT id FROM channels ORDER BY id`).pluck().all() as string[];
 });
 afterAll(async () => {
   for (const p of peers) await p.close();
-  await server.app.close();
 });
 
 /** A good value of the field's kind, taken from the world where the kind names rows. */
@@ -160,6 +157,6 @@ describe('every guarded route and upstream method', () => {
     // Broken frames get no answer and break nothing.
     for (const p of peers) p.sendRaw('{"method":"chatroom/channel/enter_channel","id":');
     expect(await peers[0]!.call('chatroom/channel/exit_channel', { room_id: ROOM_IDS.nightOwls })).toMatchObject({ status: 'ok' });
-    expect(worldProblems(server.db)).toEqual([]);
+    expect(worldProblems(loop.server.db)).toEqual([]);
   }, 120_000);
 });
