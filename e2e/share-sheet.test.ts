@@ -14,8 +14,9 @@ test.afterEach(async () => {
 });
 
 /** A phone of its own (390 × 844, touch) signed in as the demo number. */
-async function phone(browser: Browser, number: string): Promise<Page> {
+async function phone(browser: Browser, number: string, init?: () => void): Promise<Page> {
   const context = await browser.newContext({ viewport: { width: 390, height: 844 }, hasTouch: true });
+  if (init != null) await context.addInitScript(init);
   const page = await context.newPage();
   await signInAsDemoUser(page, { ...server, phone: number });
   return page;
@@ -82,4 +83,21 @@ test('the share command\'s sheet: targets and actions, copying the link, a targe
     await expect(chat.getByText('星河活动中心').last()).toBeVisible();
     await b.screenshot({ path: testInfo.outputPath('friend-conversation.png') });
   });
+});
+
+test('on a phone browser with a system share sheet, a target hands the link to it and counts as shared', async ({ browser }) => {
+  test.setTimeout(120_000);
+  // The phone's share sheet, as mobile browsers offer it: it records what it was given.
+  const a = await phone(browser, '13800000001', () => {
+    const shared: unknown[] = [];
+    Object.defineProperty(window, '__shared', { value: shared });
+    Object.defineProperty(Navigator.prototype, 'share', { configurable: true, value: (data: unknown) => (shared.push(data), Promise.resolve()) });
+  });
+  const hub = await openActivityHub(a);
+  const link = await a.locator('[data-testid="web-window"] iframe').evaluate((f: HTMLIFrameElement) => f.contentWindow!.location.href.split('?')[0]!);
+  await shareFromHub(a, hub);
+  await shareSheet(a).getByRole('button', { name: '朋友圈' }).click();
+  await expect(shareSheet(a)).toHaveCount(0);
+  await expect.poll(() => a.evaluate(() => (window as unknown as { __shared: unknown[] }).__shared)).toEqual([{ url: link, title: '星河活动中心', text: '新人福利、徽章与粉丝群，都在这里。' }]);
+  await expect(a.getByText(/当前环境暂不支持|分享失败/)).toHaveCount(0);
 });
