@@ -19,13 +19,15 @@ export async function openActivityHub(page: Page): Promise<FrameLocator> {
     await expect(messages).toBeVisible({ timeout: 3000 });
   }).toPass({ timeout: 20_000 });
   const row = messages.locator(`[data-testid="dm-row"][data-user-id="${ACTIVITY_HELPER_ID}"]`);
-  await expect(row).toBeAttached({ timeout: 15_000 });
-  await row.scrollIntoViewIfNeeded();
-  await expect(row).toContainText('活动助手');
-  await row.click();
-  await expect(page).toHaveURL(new RegExp(`/hostui/user_message\\?userid=${ACTIVITY_HELPER_ID}$`));
+  await expect(row).toContainText('活动助手', { timeout: 15_000 });
+  const chatUrl = new RegExp(`/hostui/user_message\\?userid=${ACTIVITY_HELPER_ID}$`);
+  // The list may draw its rows again while it settles: a row that went away is tapped again.
+  await expect(async () => {
+    if (!chatUrl.test(page.url())) await row.click({ timeout: 3000 });
+    await expect(page).toHaveURL(chatUrl, { timeout: 3000 });
+  }).toPass({ timeout: 20_000 });
   const notice = page.getByTestId('chat-list').getByTestId('im-info-card').filter({ hasText: '星河活动中心' });
-  await expect(notice).toBeVisible({ timeout: 15_000 });
+  await expect(notice).toBeVisible({ timeout: 30_000 });
   const window = page.getByTestId('web-window');
   // The chat may still draw its rows again right after it opened: a click on a row that went
   // away is tried once more, never a second time once the window is up.

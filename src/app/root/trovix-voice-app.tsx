@@ -203,7 +203,7 @@ export function TrovixVoiceApp({ router: given, watches = defaultWatchSources }:
                 builder={(context) => {
                   systemUiChrome.apply(ROOT_SYSTEM_UI_STYLE);
                   DeviceInfoTool.initQuery(context.media);
-                  navigatorKey.set({ currentState: moduleRouterOf(router, navigator) });
+                  navigatorKey.set({ currentState: moduleRouterOf(router, navigator), currentContext: context });
                   return (
                     <TrovixRefreshConfiguration>
                       <ModuleWidget module={trovixVoiceModule} themeMode="dark" appContext={appContext}>
