@@ -1,6 +1,6 @@
 // @vitest-environment jsdom
 import { serviceLocator } from '../../arch/locator';
-import { act, cleanup, render, screen } from '@testing-library/react';
+import { act, cleanup, fireEvent, render, screen } from '@testing-library/react';
 import { createMemoryRouter, RouterProvider, type DataRouter, type RouteObject } from 'react-router';
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
 import { IKeyValueStorage } from '../../arch/storage';
@@ -186,6 +186,51 @@ describe('a ready-made page on the router', () => {
     });
     await expect(result).resolves.toBe('QR-TEXT');
     expect(screen.queryByTestId('scanner')).toBeNull();
+    expect(screen.getByTestId('page:/setting')).toBeTruthy();
+  });
+});
+
+describe('a ready-made page pushed from a ready-made page', () => {
+  it('covers the lower one, which keeps its views and answers only when it is closed itself', async () => {
+    state.consent = true;
+    state.loggedIn = true;
+    const { router } = memoryRouter('/setting');
+    render(<RouterProvider router={router} />);
+    await act(() => settle(router));
+    const navigator = new TrovixVoiceRouteNavigator(router, { isMounted: () => true });
+    const closes: ((r?: unknown) => void)[] = [];
+    const page = (name: string) =>
+      navigator.pushDynamicRoute<string>(null, {
+        build: (c: (r?: unknown) => void) => {
+          closes.push(c);
+          return <input aria-label={name} defaultValue="" />;
+        },
+      });
+    const lower = page('window');
+    await act(() => settle(router));
+    fireEvent.change(screen.getByLabelText('window'), { target: { value: 'typed' } });
+    let lowerDone = false;
+    void lower.then(() => (lowerDone = true));
+    const upper = page('step');
+    await act(() => settle(router));
+    expect(screen.getByLabelText('step')).toBeTruthy();
+    expect(lowerDone).toBe(false);
+
+    await act(async () => {
+      closes[1]!('checked');
+      await settle(router);
+    });
+    await expect(upper).resolves.toBe('checked');
+    expect(lowerDone).toBe(false);
+    // The same view as before the step, not a new one.
+    expect((screen.getByLabelText('window') as HTMLInputElement).value).toBe('typed');
+
+    await act(async () => {
+      closes[0]!('done');
+      await settle(router);
+    });
+    await expect(lower).resolves.toBe('done');
+    expect(screen.queryByLabelText('window')).toBeNull();
     expect(screen.getByTestId('page:/setting')).toBeTruthy();
   });
 });

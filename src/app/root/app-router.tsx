@@ -178,6 +178,13 @@ function AppRouteShell({ onMount }: { readonly onMount: () => () => void }) {
   const location = useLocation();
   useSyncExternalStore(dynamicPages.subscribe, dynamicPages.version);
   const page = dynamicPages.pageOf(location.state);
+  const currentPageId = dynamicPages.idOf(location.state);
+  // Ready-made pages that were shown once stay drawn (hidden) while a page pushed from them covers
+  // them: a web window keeps its document and its pending requests under the next step of a flow.
+  const shownPages = useRef(new Set<number>());
+  if (currentPageId != null) shownPages.current.add(currentPageId);
+  const drawnPages = dynamicPages.alive().filter(([id]) => shownPages.current.has(id));
+  for (const id of [...shownPages.current]) if (!drawnPages.some(([alive]) => alive === id)) shownPages.current.delete(id);
   // Pushed pages slide in as the theme's page transition says; a replace or a back just shows.
   const navigationType = useNavigationType();
   const pushed = navigationType === 'PUSH';
@@ -209,11 +216,11 @@ function AppRouteShell({ onMount }: { readonly onMount: () => () => void }) {
           </TrovixPageTransition>
         </RoutedPage>
       ))}
-      {page ? (
-        <TrovixPageTransition transitionKey={location.key} animate={pushed}>
-          {page}
+      {drawnPages.map(([id, node]) => (
+        <TrovixPageTransition key={`dynamic-${id}`} transitionKey={`dynamic-${id}`} animate={id === currentPageId && pushed} style={id === currentPageId ? undefined : { display: 'none' }}>
+          {node}
         </TrovixPageTransition>
-      ) : null}
+      ))}
     </>
   );
 }

@@ -52,6 +52,11 @@ class DynamicPages {
     return typeof id === 'number' && this.pages.has(id) ? id : null;
   }
 
+  /** The pages not yet removed, oldest first: a page covered by another one keeps its views. */
+  alive(): readonly (readonly [number, ReactNode])[] {
+    return [...this.pages].map(([id, e]) => [id, e.node] as const);
+  }
+
   pageOf(state: unknown): ReactNode {
     const id = this.idOf(state);
     return id == null ? null : this.pages.get(id)!.node;

@@ -117,11 +117,29 @@ export class TrovixVoiceRouteNavigator implements ITrovixRouteNavigator {
       this.hybrid.pop(result);
     });
     return new Promise<R | null>((resolve) => {
-      let pushed = false;
+      let ownKey: string | null = null;
+      // The entries pushed over this page: a page pushed from it (the next step of a flow) only
+      // covers it; it goes when the history steps back below it or its entry is replaced.
+      let above: string[] = [];
       const stop = router.subscribe((state) => {
-        const current = dynamicPages.idOf(state.location.state) === id;
-        if (current) pushed = true;
-        else if (pushed) {
+        const key = state.location.key;
+        if (dynamicPages.idOf(state.location.state) === id) {
+          ownKey ??= key;
+          above = [];
+          return;
+        }
+        if (ownKey == null) return;
+        let gone = false;
+        if (state.historyAction === 'PUSH') above.push(key);
+        else if (state.historyAction === 'REPLACE') {
+          if (above.length === 0) gone = true;
+          else above[above.length - 1] = key;
+        } else {
+          const at = above.indexOf(key);
+          if (at >= 0) above = above.slice(0, at + 1);
+          else gone = true;
+        }
+        if (gone) {
           stop();
           resolve(dynamicPages.remove(id) as R | null);
         }
