@@ -215,11 +215,12 @@ describe('alert card', () => {
     const unhandled = vi.fn();
     process.on('unhandledRejection', unhandled);
     try {
-      outcome = () => new Promise((_, reject) => setTimeout(() => reject(new Error('later')), 0));
+      let rejectLater!: (e: Error) => void;
+      outcome = () => new Promise((_, reject) => (rejectLater = reject));
       render(<Screen><TrovixIMAlertCard card={alert({ confirm_text: '同意', confirm_protocol: '{"type":"confirm"}' })} /></Screen>);
       tap(screen.getByText('同意'));
-      await act(() => new Promise((r) => setTimeout(r, 5)));
-      expect(error).toHaveBeenCalledWith('execute protocol error: Error: later', expect.any(Error));
+      await act(async () => rejectLater(new Error('later')));
+      await vi.waitFor(() => expect(error).toHaveBeenCalledWith('execute protocol error: Error: later', expect.any(Error)));
       tap(screen.getByText('同意'));
       expect(runs).toHaveLength(2);
       // A text the command service cannot read fails at once; it is logged the same way.
@@ -227,7 +228,8 @@ describe('alert card', () => {
       render(<Screen><TrovixIMAlertCard card={alert({ confirm_text: '同意', confirm_protocol: 'unreadable' })} /></Screen>);
       tap(screen.getByText('同意'));
       expect(error).toHaveBeenCalledWith('execute protocol error: Error: bad command text', expect.any(Error));
-      await act(() => new Promise((r) => setTimeout(r, 5)));
+      // One turn of the event loop: an unhandled rejection is reported once the microtasks ran out.
+      await act(() => new Promise((r) => setTimeout(r, 0)));
       expect(unhandled).not.toHaveBeenCalled();
     } finally {
       process.off('unhandledRejection', unhandled);

@@ -118,7 +118,13 @@ afterEach(() => {
   serviceLocator.forget(ITrovixUi.token);
 });
 
-const flushFrames = () => act(async () => new Promise((r) => setTimeout(r, 5)));
+/** Two turns of the event loop: the stubbed frame (a zero timer) and the provider answers it starts. */
+const turn = () => new Promise((r) => setTimeout(r, 0));
+const flushFrames = () =>
+  act(async () => {
+    await turn();
+    await turn();
+  });
 
 describe('spotting a message', () => {
   it('jumps to a message of the window and highlights it', async () => {
