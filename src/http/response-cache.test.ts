@@ -140,12 +140,15 @@ describe('file level', () => {
 describe('two levels', () => {
   const entry = (key: string) => ({ key, url: 'http://h/x', statusCode: 200, statusMessage: 'OK', headers: {}, body: new Uint8Array([1, 2]), storedAt: 1, maxStaleAt: 2 });
 
-  /** A disk whose writes take a while, so that a step not waited for would be overtaken. */
+  /**
+   * A disk whose writes land a turn of the event loop later, after every promise step queued with
+   * them: a step not waited for would be overtaken.
+   */
   const slowDisk = () => {
     const fs = new MemoryFileSystem();
     const write = fs.write.bind(fs);
     fs.write = async (...args: Parameters<MemoryFileSystem['write']>) => {
-      await new Promise((r) => setTimeout(r, 5));
+      await new Promise((r) => setTimeout(r, 0));
       return write(...args);
     };
     return fs;
