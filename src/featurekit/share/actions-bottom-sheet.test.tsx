@@ -131,6 +131,14 @@ describe('a chosen target', () => {
     expect(screen.queryByTestId('actions-sheet')).toBeNull();
   });
 
+  it('a tracker that is not there stops neither the sheet nor the share', async () => {
+    serviceLocator.forget(ITrackerService.token);
+    vi.spyOn(logger, 'warning').mockImplementation(() => undefined);
+    const sheet = await open();
+    await tap('微信');
+    expect([sheet.done(), shares.map((s) => s.target)]).toEqual([true, ['wechatSession']]);
+  });
+
   it('without a sharing object: only the tap report and the warning, nothing shared', async () => {
     const warn = vi.spyOn(logger, 'warning');
     await open({ sharingSource: () => null });

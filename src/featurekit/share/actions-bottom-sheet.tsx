@@ -17,6 +17,15 @@ export const SHARE_SUCCESS_PATH = '/share/behavior/success';
 export const NO_SHARING_OBJECT = 'No sharing object provided';
 export const SHARE_FAILED_TEXT = '分享失败';
 
+/** Sends a report; a tracker that fails (or is not there) never stops the sheet. */
+function report(send: (tracker: ITrackerService) => Promise<void>): void {
+  try {
+    send(ITrackerService.get()).catch((e: unknown) => logger.warning('A share report failed', e));
+  } catch (e) {
+    logger.warning('A share report failed', e);
+  }
+}
+
 /** The system share sheet closed by the user. */
 function isUserAbort(e: unknown): boolean {
   return typeof e === 'object' && e != null && (e as { name?: unknown }).name === 'AbortError';
@@ -86,7 +95,7 @@ export function buildContextOf(context: unknown): TrovixBuildContext | null {
 
 async function shareTo(item: BottomShareItem, source: () => SharingObject | null, fields: Record<string, string | null>): Promise<void> {
   const tracking = { ...fields, plat: item.title };
-  void ITrackerService.get().trackClick(SHARE_TAP_PATH, { addition: tracking });
+  report((t) => t.trackClick(SHARE_TAP_PATH, { addition: tracking }));
   const payload = source();
   if (payload == null) {
     logger.warning(NO_SHARING_OBJECT);
@@ -95,7 +104,7 @@ async function shareTo(item: BottomShareItem, source: () => SharingObject | null
   const service = ITrovixShareService.get();
   try {
     await service.share(payload, item.target);
-    void ITrackerService.get().track({ path: SHARE_SUCCESS_PATH, type: 'exposure', addition: tracking, time: new Date() }, true);
+    report((t) => t.track({ path: SHARE_SUCCESS_PATH, type: 'exposure', addition: tracking, time: new Date() }, true));
   } catch (e) {
     logger.error(`Sharing to ${item.title} failed: ${String(e)}`, e, stackOf(e));
     // A share the user backed out of (the system sheet's "AbortError") is no failure to them.
@@ -116,7 +125,7 @@ async function shareTo(item: BottomShareItem, source: () => SharingObject | null
 export async function showActionsBottomSheet(options: ActionsBottomSheetOptions): Promise<null> {
   try {
     const fields = shareTrackingFields(options.src, options.extraTrackingFields);
-    void ITrackerService.get().track({ path: SHARE_SHOW_PATH, type: 'exposure', addition: fields, time: new Date() });
+    report((t) => t.track({ path: SHARE_SHOW_PATH, type: 'exposure', addition: fields, time: new Date() }));
     const disableShare = options.disableShare === true;
     const shareItems = disableShare ? [] : (options.sharingTargets ?? defaultSharingTargets).map(bottomShareItemFor);
     const title = options.title ?? (options.showDefaultTitle !== false ? <DefaultTitle disableShare={disableShare} /> : null);
@@ -135,7 +144,7 @@ export async function showActionsBottomSheet(options: ActionsBottomSheetOptions)
         backgroundColor: options.backgroundColor ?? null,
         enableDrag: options.enableDrag !== false,
         bottomSafeArea: options.bottomSafeArea !== false,
-        label: '分享',
+        label: disableShare ? '更多操作' : '分享',
       },
     );
     if (result instanceof BottomShareItem) await shareTo(result, options.sharingSource, fields);
