@@ -103,7 +103,10 @@ export function SendToFriendSheet({ text, close, friends: source = shareFriendLi
   const pick = async (friend: ShareFriend) => {
     if (sending != null) return;
     setSending(friend.userId);
-    const ok = await send(friend.userId, text);
+    const ok = await send(friend.userId, text).catch((e: unknown) => {
+      logger.warning('Sending a shared link to a friend failed', e);
+      return false;
+    });
     setSending(null);
     if (ok) {
       void trovixUi().toast.success(SENT_TEXT);
