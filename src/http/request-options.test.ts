@@ -27,6 +27,20 @@ describe('request URL', () => {
     expect(o.uri.search).toBe('?tag=a&tag=b&m%5Bk%5D=2');
   });
 
+  it('reads host and path from the current address, for every request alike', () => {
+    const a = new RequestOptions({ baseUrl: 'https://api.example.test', path: '/v1/items', queryParameters: { a: 1 } });
+    const b = new RequestOptions({ baseUrl: 'https://api.example.test', path: '/v1/items' });
+    const other = new RequestOptions({ path: 'http://Other.Example.test:8080/a%20b/../c' });
+    const parts = (o: RequestOptions) => [o.uriHostname, o.uriPathname, new URL(o.uriText).hostname, new URL(o.uriText).pathname];
+    expect(parts(a)).toEqual(['api.example.test', '/v1/items', 'api.example.test', '/v1/items']);
+    expect(parts(b)).toEqual(parts(a));
+    expect(parts(other)).toEqual(['other.example.test', '/c', 'other.example.test', '/c']);
+    a.path = '/v2/list';
+    b.baseUrl = 'https://cdn.example.test';
+    expect(parts(a)).toEqual(['api.example.test', '/v2/list', 'api.example.test', '/v2/list']);
+    expect(parts(b)).toEqual(['cdn.example.test', '/v1/items', 'cdn.example.test', '/v1/items']);
+  });
+
   it('hands out a URL object of its own each time', () => {
     const o = new RequestOptions({ path: 'https://api.example.test/x', queryParameters: { a: 1 } });
     const first = o.uri;

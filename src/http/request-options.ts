@@ -99,6 +99,14 @@ const encodedUris = new WeakMap<object, { readonly url: string; readonly entries
 /** The host and path of each request's address, with the address they were read from. */
 const partsByRequest = new WeakMap<object, { readonly url: string; readonly hostname: string; readonly pathname: string }>();
 
+/**
+ * The host and path of recent addresses, shared by all requests: the app sends most of its requests
+ * to a few dozen addresses, and parsing one again for every request was the only URL parse left in
+ * the steps that check the host or sign the path.
+ */
+const partsByAddress = new Map<string, { readonly url: string; readonly hostname: string; readonly pathname: string }>();
+const KEPT_ADDRESSES = 256;
+
 /** The parameters as a flat list of keys and values, or null when a value is a list or a map (it may change inside). */
 function scalarEntries(params: Readonly<Record<string, unknown>>): unknown[] | null {
   const out: unknown[] = [];
@@ -225,14 +233,19 @@ export class RequestOptions {
     const url = this.url;
     const kept = partsByRequest.get(this);
     if (kept != null && kept.url === url) return kept;
-    let parsed: URL;
-    try {
-      parsed = new URL(url);
-    } catch {
-      // Not an address: `uri` fails with its own error.
-      parsed = this.uri;
+    let parts = partsByAddress.get(url);
+    if (parts == null) {
+      let parsed: URL;
+      try {
+        parsed = new URL(url);
+      } catch {
+        // Not an address: `uri` fails with its own error.
+        parsed = this.uri;
+      }
+      parts = { url, hostname: parsed.hostname, pathname: parsed.pathname };
+      if (partsByAddress.size >= KEPT_ADDRESSES) partsByAddress.clear();
+      partsByAddress.set(url, parts);
     }
-    const parts = { url, hostname: parsed.hostname, pathname: parsed.pathname };
     partsByRequest.set(this, parts);
     return parts;
   }
