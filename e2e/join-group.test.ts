@@ -38,6 +38,8 @@ test('the fan group sheet: follow the condition user from the sheet, then apply,
   const context = await browser.newContext({ viewport: { width: 390, height: 844 }, hasTouch: true });
   const page = await context.newPage();
   await signInAsDemoUser(page, { ...server, phone: '13800000002' });
+  // The voice home settles on its rooms tab first; a tab tapped before that is undone.
+  await expect(page.getByRole('heading', { name: '近期热门' })).toBeVisible({ timeout: 20_000 });
   const hub = await openActivityHub(page);
 
   await hub.getByRole('button', { name: '加入粉丝群' }).click();
@@ -51,6 +53,8 @@ test('the fan group sheet: follow the condition user from the sheet, then apply,
     await expect(sheet.getByTestId('follow-button')).toHaveText('关注');
     await expect(sheet.getByTestId('join-confirm')).toHaveText('申请加入');
     await expect(sheet.getByTestId('join-confirm')).toHaveAttribute('aria-disabled', 'true');
+    // Risen whole before the picture is taken.
+    await expect(sheet.getByTestId('join-confirm')).toBeInViewport({ ratio: 1 });
     await page.screenshot({ path: testInfo.outputPath('join-group-sheet.png') });
     expect(follows()).toBe(0);
   });

@@ -69,7 +69,7 @@ function ConditionSection({ follow, onFollow }: { readonly follow: JoinCondition
   const finished = follow.finish === true;
   return (
     <div data-testid="join-condition" style={{ display: 'flex', flexDirection: 'column', alignSelf: 'stretch', marginTop: 16 }}>
-      <div style={{ ...text.regular13.tertiary.toCss(), marginBottom: 8 }}>{CONDITION_HEADING}</div>
+      <div style={{ ...text.regular13.tertiary.toCss(), marginBottom: 8, textAlign: 'left' }}>{CONDITION_HEADING}</div>
       <div
         style={{
           height: 42,
@@ -101,6 +101,7 @@ function ConfirmButton({ info, onPress }: { readonly info: JoinGroupChatAlertInf
   const theme = useTrovixTheme();
   const enabled = info.confirmEnable === true;
   return (
+    <div style={{ alignSelf: 'stretch', marginTop: 20 }}>
     <TrovixButton
       data-testid="join-confirm"
       variant={enabled ? 'gradient' : 'filled'}
@@ -109,10 +110,11 @@ function ConfirmButton({ info, onPress }: { readonly info: JoinGroupChatAlertInf
       backgroundColor={enabled ? null : theme.colorScheme.lineSecondary1}
       disabled={!enabled}
       onTap={onPress}
-      style={{ alignSelf: 'stretch', marginTop: 20 }}
+      style={{ width: '100%' }}
     >
       {info.confirmText ?? ''}
     </TrovixButton>
+    </div>
   );
 }
 
@@ -171,8 +173,14 @@ export function JoinGroupFollowConditionWidget({ args, sheet }: JoinGroupFollowC
   };
 
   return (
-    <div data-testid="join-group-sheet" style={{ display: 'flex', flexDirection: 'column', alignItems: 'center' }}>
-      {uiDslConfig != null && <UiDsl view={uiDslConfig} />}
+    // The sheet gives its content no padding of its own; the column keeps clear of the card's edges.
+    <div data-testid="join-group-sheet" style={{ display: 'flex', flexDirection: 'column', alignItems: 'center', padding: '24px 16px 16px' }}>
+      {uiDslConfig != null && (
+        // A header without a width of its own takes the sheet's (a centred one would shrink to nothing).
+        <div data-testid="join-group-header" style={{ alignSelf: 'stretch', display: 'flex', flexDirection: 'column', alignItems: 'stretch' }}>
+          <UiDsl view={uiDslConfig} />
+        </div>
+      )}
       {info.followCondition?.user != null && <ConditionSection follow={info.followCondition} onFollow={follow} />}
       {info.state != null && <ConfirmButton info={info} onPress={() => void confirm()} />}
     </div>
