@@ -7,11 +7,17 @@
  *
  * Bare and chain requests alternate in 40 short rounds and the figure is the median of the rounds'
  * ratios, so a burst of load on the shared machine hits both alike. A last pass with every interceptor
- * wrapped in a timer prints the cost of each step per request.
+ * wrapped in a timer prints the cost of each step per request. The timer of a step runs until its
+ * answer settles, so work that another step left behind it (the response cache writes its files
+ * after the answer) is counted against whichever step is waiting meanwhile.
+ *
+ * `http` runs the chain as the stack's tests set it up (the memory cookie jar); `http-app` runs it
+ * with the cookie jar and manager the app registers (the persistent jar over files, here in memory).
  */
 import axios from 'axios';
 import { ITrovixApiClient } from '../src/arch/api';
-import { mainHttpClient, type HttpInterceptor, type TrovixHttpApiClient } from '../src/http';
+import { ICookieStackFactory, initHttpService, mainHttpClient, trovixCookieStack, type HttpInterceptor, type TrovixHttpApiClient } from '../src/http';
+import { serviceLocator } from '../src/arch/locator';
 import { setUpHttpStack, tearDownHttpStack } from '../src/http/http-stack.fixture';
 import { initTestLogger } from '../src/logger';
 import { buildServer } from '../server/app';
@@ -65,12 +71,18 @@ function timeSteps(list: HttpInterceptor[]): Map<string, StepTimes> {
   return times;
 }
 
-export async function runHttpChainBench(): Promise<void> {
+export async function runHttpChainBench(cookies: 'memory' | 'app' = 'memory'): Promise<void> {
   initTestLogger();
   const { app } = await buildServer({ dataDir: null, debugRoutes: true });
   const base = await app.listen({ port: 0, host: '127.0.0.1' });
   try {
-    await setUpHttpStack({ baseUrl: base });
+    if (cookies === 'app') {
+      await setUpHttpStack({ baseUrl: base, init: false });
+      serviceLocator.registerSingleton(ICookieStackFactory.token, trovixCookieStack);
+      await initHttpService(null, { extraApiStatusHandlers: [] });
+    } else {
+      await setUpHttpStack({ baseUrl: base });
+    }
     const client = ITrovixApiClient.get() as TrovixHttpApiClient;
     const bare = axios.create();
     const urls: string[] = [];
@@ -112,7 +124,7 @@ export async function runHttpChainBench(): Promise<void> {
     const bareMs = median(bareRounds) / PER_ROUND;
     const chainMs = median(chainRounds) / PER_ROUND;
     console.log(
-      `http chain (${REQUESTS} GET, ${ROUNDS} paired rounds): ${median(ratios).toFixed(2)}x bare axios (median of the rounds' ratios; per request bare ${bareMs.toFixed(3)} ms, chain ${chainMs.toFixed(3)} ms)`,
+      `http chain${cookies === 'app' ? " with the app's cookie stack" : ''} (${REQUESTS} GET, ${ROUNDS} paired rounds): ${median(ratios).toFixed(2)}x bare axios (median of the rounds' ratios; per request bare ${bareMs.toFixed(3)} ms, chain ${chainMs.toFixed(3)} ms)`,
     );
 
     const main = mainHttpClient();
