@@ -1,7 +1,8 @@
 /**
  * The web view's command runners, registered at start-up after the service layer's. Built here:
- * "stopLoad", "sendRequestV2", "closeWindow", "openWindow" and "openGameStatWindow" (two instances
- * of one runner). Not built yet (a page's command of these kinds answers "该功能暂未支持，敬请期待"):
+ * "stopLoad", "sendRequestV2", "closeWindow", "balancePayPasswordSet", "openWindow" and
+ * "openGameStatWindow" (two instances of one runner).
+ * Not built yet (a page's command of these kinds answers "该功能暂未支持，敬请期待"):
  * screenShotShareV2, screenShotShare, evaluateJS, syncCookies, addFreeLicense, openH5PayWindow,
  * getStorage, setStorage, getStorageV2, getCookie, clearCookie, imageCrop, openPicker,
  * isInstalledTrovixAcc, isAccConnected, injectBridgeJS, reload, showAccAlert, showInput,
