@@ -1,5 +1,6 @@
 import { expect, type Browser, type Page } from '@playwright/test';
 import Database from 'better-sqlite3';
+import { signInTickingTerms, type StartedDemoServer } from './demo-server';
 import { serverSession, signedInDevice } from './signed-in-device';
 
 /** Chromium's fake microphone (a beep) and camera, granted without a prompt, sound without a gesture. */
@@ -68,3 +69,28 @@ export const highestPeerLevelOver = (page: Page, ms: number) =>
       }),
     ms,
   );
+
+/** A phone with Chromium's fake microphone, granted: `test.use(CALL_PHONE)`. */
+export const CALL_PHONE = {
+  viewport: { width: 390, height: 844 },
+  permissions: ['microphone'],
+  launchOptions: fakeMediaLaunchOptions,
+};
+
+/**
+ * A phone of its own, the microphone granted, signed in through the real login and, from the rooms
+ * tab, in the call of the room's voice channel: the room on the rail, the channel's row, "开始语音".
+ */
+export async function phoneInCall(browser: Browser, server: StartedDemoServer, phone: string, room: string, channel: string): Promise<Page> {
+  const context = await browser.newContext({ viewport: { width: 390, height: 844 }, permissions: ['microphone'] });
+  const page = await context.newPage();
+  await page.goto(server.url);
+  await signInTickingTerms(page, server, phone);
+  await page.getByTestId('room-menu').and(page.getByRole('button', { name: room, exact: true })).click();
+  await expect(page.getByTestId('room-panel-title')).toContainText(room);
+  await page.locator(`[data-channel-row][data-channel-name="${channel}"]`).click();
+  await page.getByRole('button', { name: '开始语音' }).click();
+  await expect(page).toHaveURL(/voice_channel_detail/, { timeout: 15_000 });
+  await expect(page.getByTestId('control-panel')).toBeVisible({ timeout: 20_000 });
+  return page;
+}

@@ -1,6 +1,6 @@
 import { expect, test } from '@playwright/test';
+import { signInAsDemoUser, withDemoServer } from './demo-server';
 import { shown } from './chat-cards-helpers';
-import { signInAsDemoUser, startDemoServer, type StartedDemoServer } from './demo-server';
 
 test.use({ viewport: { width: 390, height: 844 }, hasTouch: true });
 
@@ -14,13 +14,7 @@ const GIFT_CODE = 'TRVX-2046-GIFT';
 const FIRST_QUESTION = '怎么修改个人资料？';
 const PICTURE_SET_TEXT = '今天的截图';
 
-let server: StartedDemoServer;
-test.beforeAll(async () => {
-  server = await startDemoServer();
-});
-test.afterAll(async () => {
-  await server?.stop();
-});
+const server = withDemoServer();
 
 test('the shared cards of a conversation: posts, a review, a comment, a group, a gift code, questions and pictures', async ({ page, context }) => {
   test.setTimeout(120_000);

@@ -1,6 +1,7 @@
 import { expect, test, type Locator, type Page } from '@playwright/test';
-import { startDemoServer, type StartedDemoServer } from './demo-server';
-import { longPress, openTextChannel, signedInPhone } from './text-channel-phones';
+import { withDemoServer } from './demo-server';
+import { twoSignedInPhones } from './phones';
+import { longPress, openTextChannel } from './text-channel-phones';
 
 // The memes of "我的收藏" in a text channel: demo users 1 (A) and 2 (B) in the community's "聊天".
 test.use({ viewport: { width: 390, height: 844 }, hasTouch: true });
@@ -9,23 +10,20 @@ test.describe.configure({ mode: 'serial' });
 const ROOM = '星河社群';
 const CHANNEL = '聊天';
 
-let server: StartedDemoServer;
+const server = withDemoServer();
 let a: Page;
 let b: Page;
 let screenA: Locator;
 let screenB: Locator;
 test.beforeAll(async ({ browser }) => {
   test.setTimeout(180_000);
-  server = await startDemoServer();
-  a = await signedInPhone(browser, server, '13800000001');
-  b = await signedInPhone(browser, server, '13800000002');
+  ({ a, b } = await twoSignedInPhones(browser, server));
   screenA = await openTextChannel(a, ROOM, CHANNEL);
   screenB = await openTextChannel(b, ROOM, CHANNEL);
 });
 test.afterAll(async () => {
   await a?.context().close();
   await b?.context().close();
-  await server?.stop();
 });
 
 /** A collected meme as a message draws it: its token names the room it was collected in. */

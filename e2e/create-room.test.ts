@@ -1,18 +1,12 @@
 import { expect, test } from '@playwright/test';
+import { signInAsDemoUser, withDemoServer } from './demo-server';
 import { fileURLToPath } from 'node:url';
-import { signInAsDemoUser, startDemoServer, type StartedDemoServer } from './demo-server';
 
 test.use({ viewport: { width: 390, height: 844 } });
 // One more try for the SMS sign-in on a busy machine.
 test.describe.configure({ retries: 1 });
 
-let server: StartedDemoServer;
-test.beforeAll(async () => {
-  server = await startDemoServer();
-});
-test.afterAll(async () => {
-  await server?.stop();
-});
+const server = withDemoServer();
 
 const AVATAR = fileURLToPath(new URL('../server/assets/pic/custom/fox.png', import.meta.url));
 

@@ -2,7 +2,7 @@ import { spawn, type ChildProcess } from 'node:child_process';
 import { mkdtempSync, rmSync } from 'node:fs';
 import { tmpdir } from 'node:os';
 import { join } from 'node:path';
-import { expect, type Page } from '@playwright/test';
+import { expect, test, type FrameLocator, type Page } from '@playwright/test';
 
 /**
  * A server of its own for a test that signs in through the real login, as `npm start` runs it (the
@@ -60,6 +60,53 @@ export async function startDemoServer(extraEnv: NodeJS.ProcessEnv = {}): Promise
   }
 }
 
+/**
+ * A demo server of the test file's own: started before its first test and stopped after its last,
+ * or with `each` one per test (a second SMS login of one phone on one server is refused, so a file
+ * whose tests each sign the same phone in needs a fresh one). Call it at the top of the file,
+ * before the file's own hooks, so that they find it running. The handle reads the server that
+ * runs now; it may be spread like a started server (`{ ...server, phone }`).
+ */
+export function withDemoServer(options: { readonly each?: boolean; readonly env?: NodeJS.ProcessEnv } = {}): StartedDemoServer {
+  let current: StartedDemoServer | null = null;
+  const running = (): StartedDemoServer => {
+    if (current == null) throw new Error('the demo server is not running: read it inside a test or hook');
+    return current;
+  };
+  const live = (key: 'url' | 'phone' | 'code' | 'dataDir') => ({ enumerable: true, get: () => running()[key] });
+  const handle = Object.defineProperties({} as StartedDemoServer, {
+    url: live('url'),
+    phone: live('phone'),
+    code: live('code'),
+    dataDir: live('dataDir'),
+    stop: { enumerable: true, value: () => current?.stop() ?? Promise.resolve() },
+  });
+  const start = async () => {
+    current = await startDemoServer(options.env);
+  };
+  const stop = async () => {
+    const server = current;
+    current = null;
+    await server?.stop();
+  };
+  if (options.each) {
+    test.beforeEach(start);
+    test.afterEach(stop);
+  } else {
+    test.beforeAll(start);
+    test.afterAll(stop);
+  }
+  return handle;
+}
+
+/**
+ * Up to the home page: it has come once the rooms rail shows (a lasting state, where the
+ * "登录成功" toast passes in two seconds and a loaded machine may poll past it).
+ */
+async function reachedHome(on: Page | FrameLocator): Promise<void> {
+  await expect(on.getByTestId('room-menu').first()).toBeVisible({ timeout: 30_000 });
+}
+
 /** Consent, then the SMS login of the first demo user with the code the server printed, up to the home page. */
 export async function signInAsDemoUser(page: Page, server: StartedDemoServer): Promise<void> {
   await page.goto(server.url);
@@ -69,8 +116,23 @@ export async function signInAsDemoUser(page: Page, server: StartedDemoServer): P
   await page.getByRole('button', { name: '获取验证码' }).click();
   await page.getByRole('dialog').filter({ hasText: '服务协议及隐私保护' }).getByText('同意', { exact: true }).click();
   await page.getByLabel('验证码').fill(server.code);
-  await expect(page.getByText('登录成功')).toBeVisible({ timeout: 15_000 });
-  await expect(page).toHaveURL(/\/hostui\/trovix_voice/, { timeout: 15_000 });
+  // The home page's address and its rooms rail, lasting states (the "登录成功" toast passes in two
+  // seconds and a loaded machine may poll past it): the home is drawn before the test taps on.
+  await expect(page).toHaveURL(/\/hostui\/trovix_voice/, { timeout: 30_000 });
+  await reachedHome(page);
+}
+
+/**
+ * The same login on a new device's page already at the app (or in a host's frame of it), ticking
+ * the terms box before asking for the code instead of agreeing in the dialog the request opens.
+ */
+export async function signInTickingTerms(on: Page | FrameLocator, server: StartedDemoServer, phone: string): Promise<void> {
+  await on.getByRole('dialog').filter({ hasText: '用户协议与隐私政策' }).getByText('同意', { exact: true }).click();
+  await on.getByLabel('输入手机号').fill(phone);
+  await on.getByRole('checkbox', { name: /我已阅读并同意/ }).check();
+  await on.getByRole('button', { name: '获取验证码' }).click();
+  await on.getByLabel('验证码').fill(server.code);
+  await reachedHome(on);
 }
 
 /** The demo world's ids: "7203685477", the kind of row, the room's number and a running number. */

@@ -1,18 +1,12 @@
 import { chromium, expect, test, type Browser, type Page } from '@playwright/test';
-import { signInAsDemoUser, startDemoServer, type StartedDemoServer } from './demo-server';
+import { signInAsDemoUser, withDemoServer } from './demo-server';
 
 // Two phones, one per demo user, against one server.
 test.use({ viewport: { width: 390, height: 844 }, hasTouch: true });
 // Two signed-in browsers on a shared machine: one more try when a sign-in stalls.
 test.describe.configure({ retries: 1 });
 
-let server: StartedDemoServer;
-test.beforeAll(async () => {
-  server = await startDemoServer();
-});
-test.afterAll(async () => {
-  await server?.stop();
-});
+const server = withDemoServer();
 
 const browsers: Browser[] = [];
 test.afterEach(async () => {

@@ -1,16 +1,10 @@
 import { expect, test, type Locator, type Page } from '@playwright/test';
-import { signInAsDemoUser, startDemoServer, type StartedDemoServer } from './demo-server';
+import { signInAsDemoUser, withDemoServer } from './demo-server';
 
 test.use({ viewport: { width: 390, height: 844 }, hasTouch: true });
 test.describe.configure({ mode: 'serial' });
 
-let server: StartedDemoServer;
-test.beforeAll(async () => {
-  server = await startDemoServer();
-});
-test.afterAll(async () => {
-  await server?.stop();
-});
+const server = withDemoServer();
 
 /** A long press with the mouse: pointer down, held past the long-press time, released. */
 async function longPress(page: Page, target: Locator): Promise<void> {

@@ -1,5 +1,5 @@
 import { expect, test, type Locator, type Page } from '@playwright/test';
-import { signInAsDemoUser, startDemoServer, type StartedDemoServer } from './demo-server';
+import { signInAsDemoUser, withDemoServer } from './demo-server';
 import { openGameAccountByNotice } from './game-account-entry';
 
 // A phone's screen: the app is made for one.
@@ -7,13 +7,7 @@ test.use({ viewport: { width: 390, height: 844 } });
 // One more try for the SMS sign-in on a busy machine.
 test.describe.configure({ retries: 1 });
 
-let server: StartedDemoServer;
-test.beforeAll(async () => {
-  server = await startDemoServer();
-});
-test.afterAll(async () => {
-  await server?.stop();
-});
+const server = withDemoServer();
 
 const BRIGHT = 'rgb(255, 255, 255)';
 const DIM = 'rgba(255, 255, 255, 0.35)';

@@ -1,5 +1,5 @@
 import { expect, test, type Locator, type Page } from '@playwright/test';
-import { signInAsDemoUser, startDemoServer, type StartedDemoServer } from './demo-server';
+import { signInAsDemoUser, withDemoServer } from './demo-server';
 import { openGameAccountByNotice } from './game-account-entry';
 
 // A phone's screen: the app is made for one.
@@ -7,13 +7,7 @@ test.use({ viewport: { width: 390, height: 844 } });
 // One more try for the SMS sign-in on a busy machine.
 test.describe.configure({ retries: 1 });
 
-let server: StartedDemoServer;
-test.beforeAll(async () => {
-  server = await startDemoServer();
-});
-test.afterAll(async () => {
-  await server?.stop();
-});
+const server = withDemoServer();
 
 const row = (page: Page, gameType: string) => page.locator(`[data-testid="game-account-item"][data-game-type="${gameType}"]`);
 const gameOrder = (page: Page) => page.getByRole('region', { name: '已绑定游戏' }).getByTestId('game-account-item').evaluateAll((rows) => rows.map((r) => r.getAttribute('data-game-type')));
@@ -51,6 +45,8 @@ test('demo user 1 sets card style, a card\'s visibility, the game order and the 
     await page.reload();
     await expect(page.getByTestId('card-style')).toHaveAttribute('aria-checked', 'false');
     await page.getByTestId('card-style').click();
+    // Reloaded once the switch shows the change, as a user would: not while the tap is on its way.
+    await expect(page.getByTestId('card-style')).toHaveAttribute('aria-checked', 'true');
     await page.reload();
     await expect(page.getByTestId('card-style')).toHaveAttribute('aria-checked', 'true');
   });
@@ -95,7 +91,7 @@ test('demo user 1 sets card style, a card\'s visibility, the game order and the 
   });
 
   await test.step('the last game dragged to the top', async () => {
-    expect(await gameOrder(page)).toEqual(['lol', 'genshin', 'cs2']);
+    await expect.poll(() => gameOrder(page)).toEqual(['lol', 'genshin', 'cs2']);
     await page.getByTestId('sort-games').click();
     await expect(page.getByTestId('sort-games')).toHaveText('完成');
     await drag(page, row(page, 'cs2').getByTestId('drag-handle'), row(page, 'lol'));
@@ -105,7 +101,7 @@ test('demo user 1 sets card style, a card\'s visibility, the game order and the 
     await expect(page.getByTestId('sort-games')).toHaveText('排序');
     await page.reload();
     await expect(page.getByTestId('game-account-content')).toBeVisible();
-    expect(await gameOrder(page)).toEqual(['cs2', 'lol', 'genshin']);
+    await expect.poll(() => gameOrder(page)).toEqual(['cs2', 'lol', 'genshin']);
   });
 
   await test.step('the second Steam account made the primary one', async () => {

@@ -2,12 +2,18 @@ import { expect, test, type CDPSession, type Page } from '@playwright/test';
 
 test.use({ viewport: { width: 390, height: 844 }, hasTouch: true, isMobile: false });
 
-/** A finger dragged from one point to another in small steps, through the browser's own touch input. */
-async function touchDrag(cdp: CDPSession, from: { x: number; y: number }, to: { x: number; y: number }, steps: number) {
+/**
+ * A finger dragged from one point to another in small steps, through the browser's own touch input,
+ * and lifted only once `followed` holds: as a user lets go after seeing the panel under the finger,
+ * not while a loaded page still catches up with the moves. A finger that rests before it lifts
+ * ends the drag without a fling.
+ */
+async function touchDrag(cdp: CDPSession, from: { x: number; y: number }, to: { x: number; y: number }, steps: number, followed: () => Promise<void>) {
   await cdp.send('Input.dispatchTouchEvent', { type: 'touchStart', touchPoints: [from] });
   for (let i = 1; i <= steps; i++) {
     await cdp.send('Input.dispatchTouchEvent', { type: 'touchMove', touchPoints: [{ x: from.x + ((to.x - from.x) * i) / steps, y: from.y + ((to.y - from.y) * i) / steps }] });
   }
+  await followed();
   await cdp.send('Input.dispatchTouchEvent', { type: 'touchEnd', touchPoints: [] });
 }
 
@@ -24,14 +30,18 @@ test('dragging the text channel panel 60 % in opens it and slides the tab bar ou
   await expect(page.getByRole('tab', { name: '房间' })).toContainText('99+');
   await expect(page.getByRole('tab', { name: '消息' })).toContainText('1');
 
+  // The panel waits at rest beyond the right edge before the finger comes.
+  await rightPanelAt(page, 390);
+
   const cdp = await page.context().newCDPSession(page);
-  // 60 % of 390 from the right edge, slowly enough that no fling counts.
-  await touchDrag(cdp, { x: 380, y: 400 }, { x: 380 - 234, y: 400 }, 30);
+  // 60 % of 390 from the right edge; the finger rests on the panel before it lifts.
+  await touchDrag(cdp, { x: 380, y: 400 }, { x: 380 - 234, y: 400 }, 30, () => expect.poll(() => rightPanelLeft(page)).toBeLessThan(390 - 200));
   await expect(page.getByTestId('text-channel')).toHaveAttribute('data-opened', 'true');
-  expect(await rightPanelLeft(page)).toBe(0);
+  // Once the slide has come to rest.
+  await expect.poll(() => rightPanelLeft(page)).toBe(0);
   // Slid out: exactly its own height below the screen.
   await expect(page.getByRole('navigation')).toHaveAttribute('data-bar-value', '0');
-  expect(await barTop(page)).toBe(844);
+  await expect.poll(() => barTop(page)).toBe(844);
   await expect(page.getByTestId('panel-side')).toHaveText('right');
   // Nothing of the room panel shows through, not even the overlapping avatar row.
   // The spot of the first avatar looks exactly like a plain spot of the text channel page.
@@ -43,10 +53,10 @@ test('dragging the text channel panel 60 % in opens it and slides the tab bar ou
   await expect(page.getByTestId('panel-side')).toHaveText('main');
   await rightPanelAt(page, 390);
   await expect(page.getByRole('navigation')).toHaveAttribute('data-bar-value', '1');
-  expect(await barTop(page)).toBeLessThan(844);
+  await expect.poll(() => barTop(page)).toBeLessThan(844);
 
   // A short drag of a quarter falls back.
-  await touchDrag(cdp, { x: 380, y: 400 }, { x: 380 - 97, y: 400 }, 30);
+  await touchDrag(cdp, { x: 380, y: 400 }, { x: 380 - 97, y: 400 }, 30, () => expect.poll(() => rightPanelLeft(page)).toBeLessThan(390 - 60));
   await rightPanelAt(page, 390);
   await expect(page.getByTestId('text-channel')).toHaveAttribute('data-opened', 'false');
   await expect(page.getByRole('navigation')).toHaveAttribute('data-bar-value', '1');

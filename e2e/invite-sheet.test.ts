@@ -1,17 +1,11 @@
 import { expect, test } from '@playwright/test';
-import { signInAsDemoUser, startDemoServer, type StartedDemoServer } from './demo-server';
+import { signInAsDemoUser, withDemoServer } from './demo-server';
 
 test.use({ viewport: { width: 390, height: 844 }, hasTouch: true });
 // One more try for the SMS sign-in on a busy machine.
 test.describe.configure({ retries: 1 });
 
-let server: StartedDemoServer;
-test.beforeAll(async () => {
-  server = await startDemoServer();
-});
-test.afterAll(async () => {
-  await server?.stop();
-});
+const server = withDemoServer();
 
 test('the room header\'s invite sheet shows the invitation, copies its link and invites a friend', async ({ page, context }) => {
   test.setTimeout(90_000);

@@ -1,16 +1,10 @@
 import { expect, test } from '@playwright/test';
-import { startDemoServer, type StartedDemoServer } from './demo-server';
+import { withDemoServer } from './demo-server';
 
 // A phone's screen: the app is made for one.
 test.use({ viewport: { width: 390, height: 844 } });
 
-let server: StartedDemoServer;
-test.beforeAll(async () => {
-  server = await startDemoServer();
-});
-test.afterAll(async () => {
-  await server?.stop();
-});
+const server = withDemoServer();
 
 test('a new user signs in with the printed SMS code, stays signed in, and logs out to the login page', async ({ page }) => {
   test.setTimeout(60_000);

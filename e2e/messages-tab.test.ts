@@ -1,22 +1,16 @@
 import { expect, test, type Page } from '@playwright/test';
-import { signInAsDemoUser, startDemoServer, type StartedDemoServer } from './demo-server';
+import { signInAsDemoUser, withDemoServer } from './demo-server';
 
 // A phone: touch screen, the app's target size.
 test.use({ viewport: { width: 390, height: 844 }, hasTouch: true, isMobile: true });
 test.describe.configure({ mode: 'serial' });
 
-let server: StartedDemoServer;
+const server = withDemoServer();
 
 /** The SMS login of a demo number (one number per test: the server spaces codes to one phone). */
 async function signInAs(page: Page, phone: string): Promise<void> {
   await signInAsDemoUser(page, { ...server, phone });
 }
-test.beforeAll(async () => {
-  server = await startDemoServer();
-});
-test.afterAll(async () => {
-  await server?.stop();
-});
 
 /** A finger swipes across the screen at the height y, from x0 to x1. */
 async function swipe(page: Page, y: number, x0: number, x1: number): Promise<void> {

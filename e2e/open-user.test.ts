@@ -1,16 +1,10 @@
 import { expect, test } from '@playwright/test';
+import { signInAsDemoUser, withDemoServer } from './demo-server';
 import { shown } from './chat-cards-helpers';
-import { signInAsDemoUser, startDemoServer, type StartedDemoServer } from './demo-server';
 
 test.use({ viewport: { width: 390, height: 844 }, hasTouch: true });
 
-let server: StartedDemoServer;
-test.beforeAll(async () => {
-  server = await startDemoServer();
-});
-test.afterAll(async () => {
-  await server?.stop();
-});
+const server = withDemoServer();
 
 /** The demo conversation of server cards; its withdrawal tip names 小鹿 (10002) with an open-user action. */
 const CARD_PEER = '10028';

@@ -1,17 +1,11 @@
 import { expect, test, type Page } from '@playwright/test';
-import { signInAsDemoUser, startDemoServer, type StartedDemoServer } from './demo-server';
+import { signInAsDemoUser, withDemoServer } from './demo-server';
 
 test.use({ viewport: { width: 390, height: 844 } });
 // One more try: the sign-in through the login screens now and then misses its redirect on a busy machine.
 test.describe.configure({ mode: 'serial', retries: 1 });
 
-let server: StartedDemoServer;
-test.beforeAll(async () => {
-  server = await startDemoServer();
-});
-test.afterAll(async () => {
-  await server?.stop();
-});
+const server = withDemoServer();
 
 const openMeTab = async (page: Page) => {
   await page.getByRole('navigation', { name: '底部导航' }).getByText('我', { exact: true }).click();

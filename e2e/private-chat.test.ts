@@ -1,17 +1,11 @@
 import { expect, test } from '@playwright/test';
+import { signInAsDemoUser, withDemoServer } from './demo-server';
 import { deflateSync } from 'node:zlib';
-import { signInAsDemoUser, startDemoServer, type StartedDemoServer } from './demo-server';
 
 test.use({ viewport: { width: 390, height: 844 }, hasTouch: true });
 test.describe.configure({ mode: 'serial', retries: 1 });
 
-let server: StartedDemoServer;
-test.beforeAll(async () => {
-  server = await startDemoServer();
-});
-test.afterAll(async () => {
-  await server?.stop();
-});
+const server = withDemoServer();
 
 /** A small red square as a PNG file. */
 function png(size = 24): Buffer {

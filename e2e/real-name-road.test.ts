@@ -1,21 +1,11 @@
 import { expect, test, type Page } from '@playwright/test';
-import { startDemoServer, type StartedDemoServer } from './demo-server';
-import { fakeMediaLaunchOptions } from './call-devices';
+import { withDemoServer } from './demo-server';
+import { CALL_PHONE } from './call-devices';
 
 // A phone's screen, a fake microphone granted without a prompt (the call opens one).
-test.use({
-  viewport: { width: 390, height: 844 },
-  permissions: ['microphone'],
-  launchOptions: fakeMediaLaunchOptions,
-});
+test.use(CALL_PHONE);
 
-let server: StartedDemoServer;
-test.beforeAll(async () => {
-  server = await startDemoServer();
-});
-test.afterAll(async () => {
-  await server?.stop();
-});
+const server = withDemoServer();
 
 const VERIFY_TITLE = '当前频道有B站直播用户，为保障直播内容安全，与其连麦需进行实名认证';
 

@@ -1,17 +1,11 @@
 import { expect, test } from '@playwright/test';
+import { signInAsDemoUser, withDemoServer } from './demo-server';
 import Database from 'better-sqlite3';
 import { join } from 'node:path';
-import { signInAsDemoUser, startDemoServer, type StartedDemoServer } from './demo-server';
 
 test.use({ viewport: { width: 390, height: 844 }, hasTouch: true });
 
-let server: StartedDemoServer;
-test.beforeAll(async () => {
-  server = await startDemoServer();
-});
-test.afterAll(async () => {
-  await server?.stop();
-});
+const server = withDemoServer();
 
 function nicknameOf(userId: string): string {
   const db = new Database(join(server.dataDir, 'trovix-server.db'), { readonly: true });

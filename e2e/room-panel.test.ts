@@ -1,5 +1,5 @@
 import { expect, test, type Page } from '@playwright/test';
-import { signInAsDemoUser, startDemoServer, type StartedDemoServer } from './demo-server';
+import { signInAsDemoUser, withDemoServer } from './demo-server';
 import { fakeMediaLaunchOptions } from './call-devices';
 
 // Entering a voice channel asks for the microphone: this file's browser has Chromium's fake one,
@@ -12,13 +12,7 @@ test.use({
 // Each test signs in on a server of its own (a second SMS login of one phone right after the first
 // is refused); one after the other, as two servers and browsers at once are slow on a busy machine.
 test.describe.configure({ mode: 'serial' });
-let server: StartedDemoServer;
-test.beforeEach(async () => {
-  server = await startDemoServer();
-});
-test.afterEach(async () => {
-  await server?.stop();
-});
+const server = withDemoServer({ each: true });
 
 async function openRoom(page: Page, name: string) {
   await page.getByTestId('room-menu').and(page.getByRole('button', { name, exact: true })).click();

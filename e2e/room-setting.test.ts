@@ -1,17 +1,11 @@
 import { expect, test, type Page } from '@playwright/test';
-import { signInAsDemoUser, startDemoServer, type StartedDemoServer } from './demo-server';
+import { signInAsDemoUser, withDemoServer } from './demo-server';
 
 test.use({ viewport: { width: 390, height: 844 } });
 // One more try for the SMS sign-in on a busy machine.
 test.describe.configure({ mode: 'serial', retries: 1 });
 
-let server: StartedDemoServer;
-test.beforeAll(async () => {
-  server = await startDemoServer();
-});
-test.afterAll(async () => {
-  await server?.stop();
-});
+const server = withDemoServer();
 
 /** From the rail: the room, then the panel header's settings button. */
 async function openSettings(page: Page, roomName: string) {

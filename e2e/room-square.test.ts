@@ -1,15 +1,9 @@
 import { expect, test } from '@playwright/test';
-import { signInAsDemoUser, startDemoServer, type StartedDemoServer } from './demo-server';
+import { signInAsDemoUser, withDemoServer } from './demo-server';
 
 test.use({ viewport: { width: 390, height: 844 } });
 
-let server: StartedDemoServer;
-test.beforeAll(async () => {
-  server = await startDemoServer();
-});
-test.afterAll(async () => {
-  await server?.stop();
-});
+const server = withDemoServer();
 
 test('the square: hot rooms, a paged search whose result becomes the visited room, and an invite code with a join question', async ({ page }) => {
   test.setTimeout(120_000);

@@ -1,18 +1,12 @@
 import { expect, test } from '@playwright/test';
+import { signInAsDemoUser, withDemoServer, worldId } from './demo-server';
 import Database from 'better-sqlite3';
 import { join } from 'node:path';
-import { fakeMediaLaunchOptions } from './call-devices';
-import { signInAsDemoUser, startDemoServer, worldId, type StartedDemoServer } from './demo-server';
+import { CALL_PHONE } from './call-devices';
 
-test.use({ viewport: { width: 390, height: 844 }, permissions: ['microphone'], launchOptions: fakeMediaLaunchOptions });
+test.use(CALL_PHONE);
 
-let server: StartedDemoServer;
-test.beforeAll(async () => {
-  server = await startDemoServer();
-});
-test.afterAll(async () => {
-  await server?.stop();
-});
+const server = withDemoServer();
 
 /** "夜猫开黑团" and its voice channel "共享语音", where a seeded member shares the screen at 1080p, 30 FPS. */
 const ROOM = worldId(1, 2, 0);

@@ -1,21 +1,17 @@
 import { expect, test, type Browser, type Page } from '@playwright/test';
-import { signInAsDemoUser, startDemoServer, type StartedDemoServer } from './demo-server';
+import { signInAsDemoUser, withDemoServer } from './demo-server';
 
 test.use({ viewport: { width: 390, height: 844 } });
 test.describe.configure({ mode: 'serial', retries: 1 });
 
-let server: StartedDemoServer;
+const server = withDemoServer();
 // The build under test takes its flavour from the same environment as this run.
 const testBuild = process.env.VITE_TROVIX_FLAVOR?.toLowerCase() === 'test';
 
 // One phone for the file: the server refuses a second SMS login of one number right after the first.
 let phone: Page | null = null;
-test.beforeAll(async () => {
-  server = await startDemoServer();
-});
 test.afterAll(async () => {
   await phone?.context().close();
-  await server?.stop();
 });
 
 async function signedInPhone(browser: Browser): Promise<Page> {

@@ -1,18 +1,12 @@
 import { expect, test, type Page } from '@playwright/test';
-import { signInAsDemoUser, startDemoServer, type StartedDemoServer } from './demo-server';
+import { signInAsDemoUser, withDemoServer } from './demo-server';
 
 // A phone's screen: the app is made for one.
 test.use({ viewport: { width: 390, height: 844 } });
 // One server of its own for the file, so the tests share it one after the other.
 test.describe.configure({ mode: 'serial', retries: 1 });
 
-let server: StartedDemoServer;
-test.beforeAll(async () => {
-  server = await startDemoServer();
-});
-test.afterAll(async () => {
-  await server?.stop();
-});
+const server = withDemoServer();
 
 const signIn = (page: Page) => signInAsDemoUser(page, server);
 

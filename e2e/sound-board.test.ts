@@ -1,6 +1,6 @@
 import { expect, test, type Browser, type Page } from '@playwright/test';
+import { signInAsDemoUser, withDemoServer } from './demo-server';
 import { fakeMediaLaunchOptions } from './call-devices';
-import { signInAsDemoUser, startDemoServer, type StartedDemoServer } from './demo-server';
 
 // Two members in one voice channel of their own server: demo user 1 (A) plays voice packs from the
 // sound board, demo user 2 (B) hears them at B's own pack volume and writes in the channel's chat.
@@ -11,13 +11,7 @@ const ROOM = '夜猫开黑团';
 const CHANNEL = '摸鱼语音';
 
 // A server for each test: a second SMS login of one phone right after the first is refused.
-let server: StartedDemoServer;
-test.beforeEach(async () => {
-  server = await startDemoServer();
-});
-test.afterEach(async () => {
-  await server?.stop();
-});
+const server = withDemoServer({ each: true });
 
 async function phone(browser: Browser, number: string, packVolume: number | null = null): Promise<Page> {
   const context = await browser.newContext({ viewport: { width: 390, height: 844 } });

@@ -1,6 +1,7 @@
 import { expect, test, type Locator, type Page } from '@playwright/test';
-import { startDemoServer, type StartedDemoServer } from './demo-server';
-import { openTextChannel, signedInPhone } from './text-channel-phones';
+import { withDemoServer } from './demo-server';
+import { signedInPhone } from './phones';
+import { openTextChannel } from './text-channel-phones';
 
 // The demo bot's cards in "卡片模块" of 星河社群: every module kind of the live card, the three
 // countdown forms counting, the buttons answering, and the Markdown module whose script never runs.
@@ -11,16 +12,14 @@ const ROOM = '星河社群';
 const CHANNEL = '卡片模块';
 const SCRIPT_PROBE = '__botCardScriptRan';
 
-let server: StartedDemoServer;
+const server = withDemoServer();
 let a: Page;
 test.beforeAll(async ({ browser }) => {
   test.setTimeout(120_000);
-  server = await startDemoServer();
   a = await signedInPhone(browser, server, '13800000001');
 });
 test.afterAll(async () => {
   await a?.context().close();
-  await server?.stop();
 });
 
 const cardOf = (list: Locator, title: string) => list.getByTestId('message-dynamic-card').filter({ hasText: title });

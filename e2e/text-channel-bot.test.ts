@@ -1,24 +1,23 @@
 import { expect, test, type Locator, type Page } from '@playwright/test';
-import { startDemoServer, type StartedDemoServer } from './demo-server';
-import { openTextChannel, signedInPhone } from './text-channel-phones';
+import { withDemoServer } from './demo-server';
+import { signedInPhone } from './phones';
+import { openTextChannel } from './text-channel-phones';
 
 // Demo user 1 runs the community bot's song command in "聊天" from the composer.
 test.use({ viewport: { width: 390, height: 844 }, hasTouch: true });
 
 const ONE_PIXEL_PNG = 'iVBORw0KGgoAAAANSUhEUgAAAAEAAAABCAQAAAC1HAwCAAAAC0lEQVR42mNkYAAAAAYAAjCB0C8AAAAASUVORK5CYII=';
 
-let server: StartedDemoServer;
+const server = withDemoServer();
 let a: Page;
 let screen: Locator;
 test.beforeAll(async ({ browser }) => {
   test.setTimeout(180_000);
-  server = await startDemoServer();
   a = await signedInPhone(browser, server, '13800000001');
   screen = await openTextChannel(a, '星河社群', '聊天');
 });
 test.afterAll(async () => {
   await a?.context().close();
-  await server?.stop();
 });
 
 test('a member picks a bot command after "/", fills its options and the bot answers', async () => {

@@ -1,7 +1,8 @@
 import { expect, test, type Locator, type Page } from '@playwright/test';
+import { signInAsDemoUser, startDemoServer, withDemoServer } from './demo-server';
+import { twoSignedInPhones } from './phones';
 import { fakeMediaLaunchOptions } from './call-devices';
-import { signInAsDemoUser, startDemoServer, type StartedDemoServer } from './demo-server';
-import { openTextChannel, signedInPhone } from './text-channel-phones';
+import { openTextChannel } from './text-channel-phones';
 
 // The community's pinned announcement over "聊天" and the seeded cards of "卡片展示", on two phones;
 // then, on a server of its own (it enters a call), a team-up card's way into its voice channel.
@@ -11,19 +12,16 @@ test.describe.configure({ mode: 'serial' });
 const ROOM = '星河社群';
 const PINNED = '本周六晚八点社群开黑赛';
 
-let server: StartedDemoServer;
+const server = withDemoServer();
 let a: Page;
 let b: Page;
 test.beforeAll(async ({ browser }) => {
   test.setTimeout(180_000);
-  server = await startDemoServer();
-  a = await signedInPhone(browser, server, '13800000001');
-  b = await signedInPhone(browser, server, '13800000002');
+  ({ a, b } = await twoSignedInPhones(browser, server));
 });
 test.afterAll(async () => {
   await a?.context().close();
   await b?.context().close();
-  await server?.stop();
 });
 
 const banner = (screen: Locator) => screen.getByTestId('announcement-banner');

@@ -1,6 +1,7 @@
 import { expect, test } from '@playwright/test';
-import { startDemoServer, type StartedDemoServer } from './demo-server';
-import { openTextChannel, signedInPhone } from './text-channel-phones';
+import { withDemoServer } from './demo-server';
+import { signedInPhone } from './phones';
+import { openTextChannel } from './text-channel-phones';
 
 // One phone writes in the community's "聊天": a mention picked from the "@" list, then an edit.
 test.use({ viewport: { width: 390, height: 844 }, hasTouch: true });
@@ -9,13 +10,7 @@ test.describe.configure({ mode: 'serial' });
 const ROOM = '星河社群';
 const CHANNEL = '聊天';
 
-let server: StartedDemoServer;
-test.beforeAll(async () => {
-  server = await startDemoServer();
-});
-test.afterAll(async () => {
-  await server?.stop();
-});
+const server = withDemoServer();
 
 
 

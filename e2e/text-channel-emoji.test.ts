@@ -1,6 +1,7 @@
 import { expect, test, type Locator, type Page } from '@playwright/test';
-import { startDemoServer, type StartedDemoServer } from './demo-server';
-import { openTextChannel, signedInPhone } from './text-channel-phones';
+import { withDemoServer } from './demo-server';
+import { signedInPhone } from './phones';
+import { openTextChannel } from './text-channel-phones';
 
 // Emoji and pictures in chat text: the seeded Markdown messages of "表情图文" in 星河社群 (the
 // configured emoji of the emoji set, custom emoji by path and by the URL a message announced,
@@ -11,16 +12,14 @@ test.describe.configure({ mode: 'serial' });
 const ROOM = '星河社群';
 const CHANNEL = '表情图文';
 
-let server: StartedDemoServer;
+const server = withDemoServer();
 let a: Page;
 test.beforeAll(async ({ browser }) => {
   test.setTimeout(120_000);
-  server = await startDemoServer();
   a = await signedInPhone(browser, server, '13800000001');
 });
 test.afterAll(async () => {
   await a?.context().close();
-  await server?.stop();
 });
 
 /** The picture inside an emoji or image box has loaded (a broken address would leave it at 0). */

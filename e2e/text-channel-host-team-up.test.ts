@@ -1,7 +1,7 @@
-import { expect, test, type FrameLocator, type Page } from '@playwright/test';
+import { expect, test, type Page } from '@playwright/test';
+import { signInAsDemoUser, signInTickingTerms, withDemoServer } from './demo-server';
 import { fakeMediaLaunchOptions } from './call-devices';
 import { HOST_CODEC } from './host-codec';
-import { signInAsDemoUser, startDemoServer, type StartedDemoServer } from './demo-server';
 import { openTextChannel } from './text-channel-phones';
 
 // The team-up composer of a team-bound text channel inside a phone's host: the post goes out, the
@@ -16,13 +16,7 @@ test.use({
 const HOST = 'http://host.localhost';
 const HANDLE_APP_MESSAGE = 'trovix.host_channel.trovix_junara.HostMessageHandler.handleAppMessage';
 
-let server: StartedDemoServer;
-test.beforeEach(async () => {
-  server = await startDemoServer();
-});
-test.afterEach(async () => {
-  await server?.stop();
-});
+const server = withDemoServer({ each: true });
 
 // The host page: it frames the app, answers every call of the app with nothing and records the
 // app's messages to the host.
@@ -49,15 +43,6 @@ async function serveHost(page: Page): Promise<void> {
   await page.route(`${HOST}/**`, (route) => route.fulfill({ contentType: 'text/html', body }));
 }
 
-async function signIn(app: FrameLocator, phone: string): Promise<void> {
-  await app.getByRole('dialog').filter({ hasText: '用户协议与隐私政策' }).getByText('同意', { exact: true }).click();
-  await app.getByLabel('输入手机号').fill(phone);
-  await app.getByRole('checkbox', { name: /我已阅读并同意/ }).check();
-  await app.getByRole('button', { name: '获取验证码' }).click();
-  await app.getByLabel('验证码').fill(server.code);
-  await expect(app.getByTestId('room-menu').first()).toBeVisible({ timeout: 20_000 });
-}
-
 interface AppMessage {
   readonly name: string;
   readonly params: Record<string, string>;
@@ -69,7 +54,7 @@ test('in the host, a team-up post of 组队大厅 dismisses the host\'s overlay 
   await serveHost(page);
   await page.goto(`${HOST}/`);
   const app = page.frameLocator('#app');
-  await signIn(app, server.phone);
+  await signInTickingTerms(app, server, server.phone);
 
   await test.step('the team-bound channel shows the team-up composer instead of the message composer', async () => {
     await app.getByTestId('room-menu').and(app.getByRole('button', { name: '星河社群', exact: true })).click();

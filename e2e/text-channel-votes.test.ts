@@ -1,6 +1,7 @@
 import { expect, test, type Locator } from '@playwright/test';
-import { startDemoServer, type StartedDemoServer } from './demo-server';
-import { openTextChannel, signedInPhone } from './text-channel-phones';
+import { withDemoServer } from './demo-server';
+import { signedInPhone } from './phones';
+import { openTextChannel } from './text-channel-phones';
 
 // The community's "投票" channel: demo user 1 (A) has 12 unread messages there and one mention; the
 // newest message is an open vote ("今晚打什么？": 排位 1, 娱乐 1, 下棋 0). Demo user 2 (B) has read it all.
@@ -11,13 +12,7 @@ const ROOM = '星河社群';
 const CHANNEL = '投票';
 const QUESTION = '今晚打什么？';
 
-let server: StartedDemoServer;
-test.beforeAll(async () => {
-  server = await startDemoServer();
-});
-test.afterAll(async () => {
-  await server?.stop();
-});
+const server = withDemoServer();
 
 
 

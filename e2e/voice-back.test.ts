@@ -1,49 +1,20 @@
 import { expect, test, type Browser, type Page } from '@playwright/test';
-import { startDemoServer, type StartedDemoServer } from './demo-server';
-import { fakeMediaLaunchOptions } from './call-devices';
+import { withDemoServer } from './demo-server';
+import { CALL_PHONE, phoneInCall } from './call-devices';
 
-test.use({
-  viewport: { width: 390, height: 844 },
-  permissions: ['microphone'],
-  launchOptions: fakeMediaLaunchOptions,
-});
+test.use(CALL_PHONE);
 test.describe.configure({ mode: 'serial' });
 
-let server: StartedDemoServer;
+const server = withDemoServer();
 let a: Page;
-test.beforeAll(async () => {
-  server = await startDemoServer();
-});
 test.afterAll(async () => {
   await a?.context().close();
-  await server?.stop();
 });
 
 const SHARE_CHANNEL = '共享语音';
 
-async function signIn(page: Page, phone: string) {
-  await page.goto(server.url);
-  const consent = page.getByRole('dialog').filter({ hasText: '用户协议与隐私政策' }).getByText('同意', { exact: true });
-  await consent.click({ timeout: 10_000 }).catch(() => undefined);
-  await expect(page).toHaveURL(/\/login$/);
-  await page.getByLabel('输入手机号').fill(phone);
-  await page.getByRole('checkbox', { name: /我已阅读并同意/ }).check();
-  await page.getByRole('button', { name: '获取验证码' }).click();
-  await page.getByLabel('验证码').fill(server.code);
-  await expect(page).toHaveURL(/\/hostui\/trovix_voice/, { timeout: 15_000 });
-}
-
-async function inCall(browser: Browser, phone: string): Promise<Page> {
-  const context = await browser.newContext({ viewport: { width: 390, height: 844 }, permissions: ['microphone'] });
-  const page = await context.newPage();
-  await signIn(page, phone);
-  await page.getByTestId('room-menu').and(page.getByRole('button', { name: '夜猫开黑团', exact: true })).click();
-  await page.locator(`[data-channel-row][data-channel-name="${SHARE_CHANNEL}"]`).click();
-  await page.getByRole('button', { name: '开始语音' }).click();
-  await expect(page).toHaveURL(/voice_channel_detail/, { timeout: 15_000 });
-  await expect(page.getByTestId('control-panel')).toBeVisible({ timeout: 20_000 });
-  return page;
-}
+/** Demo user A's phone in the sharing channel's call. */
+const inCall = (browser: Browser, phone: string) => phoneInCall(browser, server, phone, '夜猫开黑团', SHARE_CHANNEL);
 
 /** From a member's card in the call, the private chat with them over the voice page. */
 async function chatFromCard(page: Page, userId: string) {

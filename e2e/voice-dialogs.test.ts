@@ -1,5 +1,5 @@
 import { expect, test, type Page } from '@playwright/test';
-import { signInAsDemoUser, startDemoServer, type StartedDemoServer } from './demo-server';
+import { signInAsDemoUser, withDemoServer } from './demo-server';
 
 // A touch phone; the fake microphone exists, but nothing grants it ahead: the app must ask.
 test.use({
@@ -14,11 +14,7 @@ test.use({
 // One at a time: two sign-ins of the demo phone side by side trip the login's guard.
 test.describe.configure({ mode: 'serial' });
 
-let server: StartedDemoServer | null = null;
-test.afterEach(async () => {
-  await server?.stop();
-  server = null;
-});
+const server = withDemoServer({ each: true });
 
 async function shots(page: Page, name: string) {
   for (const colorScheme of ['light', 'dark'] as const) {
@@ -29,7 +25,6 @@ async function shots(page: Page, name: string) {
 
 test('the join question: a blank answer is refused, a wrong one shows the error under the field, the right one joins', async ({ page }) => {
   test.setTimeout(120_000);
-  server = await startDemoServer();
   await signInAsDemoUser(page, server);
 
   const square = page.getByTestId('room-square');
@@ -76,7 +71,6 @@ test('the join question: a blank answer is refused, a wrong one shows the error 
 
 test('a voice channel asks for the microphone first: "取消" stays out, once granted it enters without asking', async ({ page, context }) => {
   test.setTimeout(120_000);
-  server = await startDemoServer();
   await signInAsDemoUser(page, server);
   const rail = page.getByTestId('room-rail');
   const panel = page.getByTestId('room-panel');

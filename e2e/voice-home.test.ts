@@ -1,5 +1,5 @@
 import { expect, test } from '@playwright/test';
-import { signInAsDemoUser, startDemoServer, type StartedDemoServer } from './demo-server';
+import { signInAsDemoUser, withDemoServer } from './demo-server';
 import { fakeMediaLaunchOptions } from './call-devices';
 
 // A touch phone with Chromium's fake microphone, granted without a prompt.
@@ -10,13 +10,7 @@ test.use({
   launchOptions: fakeMediaLaunchOptions,
 });
 
-let server: StartedDemoServer;
-test.beforeAll(async () => {
-  server = await startDemoServer();
-});
-test.afterAll(async () => {
-  await server?.stop();
-});
+const server = withDemoServer();
 
 test('the rooms tab: the rail, a room with its channels and badges, a text channel, a voice call and its floating card', async ({ page }) => {
   test.setTimeout(120_000);

@@ -1,7 +1,7 @@
-import { expect, test, type Browser, type FrameLocator, type Page } from '@playwright/test';
-import { fakeMediaLaunchOptions } from './call-devices';
+import { expect, test, type Browser, type Page } from '@playwright/test';
+import { signInTickingTerms, withDemoServer, worldId } from './demo-server';
+import { fakeMediaLaunchOptions, phoneInCall } from './call-devices';
 import { HOST_CODEC } from './host-codec';
-import { startDemoServer, worldId, type StartedDemoServer } from './demo-server';
 
 test.use({
   viewport: { width: 390, height: 844 },
@@ -17,13 +17,7 @@ const HOST = 'http://host.localhost';
 const HANDLE_APP_MESSAGE = 'trovix.host_channel.trovix_junara.HostMessageHandler.handleAppMessage';
 
 // A server for each test: a second SMS login of one phone right after the first is refused.
-let server: StartedDemoServer;
-test.beforeEach(async () => {
-  server = await startDemoServer();
-});
-test.afterEach(async () => {
-  await server?.stop();
-});
+const server = withDemoServer({ each: true });
 
 /** "夜猫开黑团" and its voice channel "公共语音". */
 const ROOM = worldId(1, 2, 0);
@@ -72,17 +66,6 @@ async function serveHost(page: Page): Promise<void> {
   await page.route(`${HOST}/**`, (route) => route.fulfill({ contentType: 'text/html', body }));
 }
 
-/** The login walk of a demo phone on a page or in the host's frame of the app, up to the rooms tab. */
-async function signIn(on: Page | FrameLocator, phone: string): Promise<void> {
-  await on.getByRole('dialog').filter({ hasText: '用户协议与隐私政策' }).getByText('同意', { exact: true }).click();
-  await on.getByLabel('输入手机号').fill(phone);
-  await on.getByRole('checkbox', { name: /我已阅读并同意/ }).check();
-  await on.getByRole('button', { name: '获取验证码' }).click();
-  await on.getByLabel('验证码').fill(server.code);
-  await expect(on.getByText('登录成功')).toBeVisible({ timeout: 15_000 });
-  await expect(on.getByTestId('room-menu').first()).toBeVisible({ timeout: 15_000 });
-}
-
 interface AppMessage {
   readonly name: string;
   readonly params: Record<string, string>;
@@ -91,17 +74,7 @@ const messages = (page: Page) => page.evaluate(() => (window as unknown as { app
 const calls = (page: Page) => page.evaluate(() => (window as unknown as { appCalls: string[] }).appCalls);
 
 /** B on a phone of its own: signs in and enters the channel from the rooms tab. */
-async function otherMemberInChannel(browser: Browser): Promise<Page> {
-  const context = await browser.newContext({ viewport: { width: 390, height: 844 }, permissions: ['microphone'] });
-  const b = await context.newPage();
-  await b.goto(server.url);
-  await signIn(b, '13800000002');
-  await b.getByTestId('room-menu').and(b.getByRole('button', { name: '夜猫开黑团', exact: true })).click();
-  await b.locator('[data-channel-row][data-channel-name="公共语音"]').click();
-  await b.getByRole('button', { name: '开始语音' }).click();
-  await expect(b.getByTestId('control-panel')).toBeVisible({ timeout: 20_000 });
-  return b;
-}
+const otherMemberInChannel = (browser: Browser) => phoneInCall(browser, server, '13800000002', '夜猫开黑团', '公共语音');
 
 test('a host opens the voice channel page: the call runs with the host\'s entries, and minimising hands it to the host and the background service', async ({ page, browser }) => {
   test.setTimeout(180_000);
@@ -110,7 +83,7 @@ test('a host opens the voice channel page: the call runs with the host\'s entrie
   const app = page.frameLocator('#app');
 
   await test.step('the user signs in inside the host\'s frame, and the host opens the channel', async () => {
-    await signIn(app, server.phone);
+    await signInTickingTerms(app, server, server.phone);
     await page.evaluate((path) => (window as unknown as { openApp: (p: string) => void }).openApp(path), HOST_ROUTE);
     await expect(app.getByTestId('control-panel')).toBeVisible({ timeout: 20_000 });
     await expect(app.getByTestId('voice-channel-name')).toHaveText('公共语音');
@@ -173,7 +146,7 @@ test('the host asks to close during a call: the app asks before the microphone i
   await serveHost(page);
   await page.goto(`${HOST}/`);
   const app = page.frameLocator('#app');
-  await signIn(app, server.phone);
+  await signInTickingTerms(app, server, server.phone);
   const channelRow = app.locator('[data-channel-row][data-channel-name="公共语音"]');
 
   await test.step('a call entered from the rooms tab goes on in the floating card', async () => {
@@ -219,7 +192,7 @@ test('the host\'s back on the host-opened page hands the running call to the hos
   await serveHost(page);
   await page.goto(`${HOST}/`);
   const app = page.frameLocator('#app');
-  await signIn(app, server.phone);
+  await signInTickingTerms(app, server, server.phone);
   await page.evaluate((path) => (window as unknown as { openApp: (p: string) => void }).openApp(path), HOST_ROUTE);
   await expect(app.getByTestId('voice-duration')).toHaveText(/^00:0[1-9]$/, { timeout: 20_000 });
 

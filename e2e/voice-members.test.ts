@@ -1,29 +1,21 @@
 import { expect, test, type Browser, type Page } from '@playwright/test';
+import { withDemoServer, worldId } from './demo-server';
 import Database from 'better-sqlite3';
 import { join } from 'node:path';
-import { startDemoServer, worldId, type StartedDemoServer } from './demo-server';
-import { fakeMediaLaunchOptions } from './call-devices';
+import { CALL_PHONE, phoneInCall } from './call-devices';
 
 // A phone's screen, a fake microphone granted without a prompt (the call opens one).
-test.use({
-  viewport: { width: 390, height: 844 },
-  permissions: ['microphone'],
-  launchOptions: fakeMediaLaunchOptions,
-});
+test.use(CALL_PHONE);
 test.describe.configure({ mode: 'serial' });
 
-let server: StartedDemoServer;
+const server = withDemoServer();
 // Both tests use the same two signed-in devices: a second code request for a phone within a minute
 // is refused, as the real service does.
 let a: Page;
 let b: Page;
-test.beforeAll(async () => {
-  server = await startDemoServer();
-});
 test.afterAll(async () => {
   await a?.context().close();
   await b?.context().close();
-  await server?.stop();
 });
 
 /** "夜猫开黑团" (A moderates it, B is a member) and its voice channel where a seeded member shares the screen. */
@@ -32,44 +24,10 @@ const CHANNEL = worldId(9, 2, 21);
 const SHARE_CHANNEL = '共享语音';
 const [A, B] = [{ id: '10001', phone: '13800000001' }, { id: '10002', phone: '13800000002' }];
 
-/** Consent, then the SMS login of a demo user with the code the server printed, up to the home page. */
-async function signInOnce(page: Page, phone: string) {
-  await page.goto(server.url);
-  const consent = page.getByRole('dialog').filter({ hasText: '用户协议与隐私政策' }).getByText('同意', { exact: true });
-  // The privacy consent comes only on a device that never agreed.
-  await consent.click({ timeout: 10_000 }).catch(() => undefined);
-  await expect(page).toHaveURL(/\/login$/);
-  await page.getByLabel('输入手机号').fill(phone);
-  // Agreeing to the terms first: no agreement dialog over the code request.
-  await page.getByRole('checkbox', { name: /我已阅读并同意/ }).check();
-  await page.getByRole('button', { name: '获取验证码' }).click();
-  await page.getByLabel('验证码').fill(server.code);
-  await expect(page.getByText('登录成功')).toBeVisible({ timeout: 15_000 });
-  await expect(page).toHaveURL(/\/hostui\/trovix_voice/, { timeout: 15_000 });
-}
-
-/** The login once more on a fresh page when the first walk stalls (a busy machine). */
-async function signIn(page: Page, phone: string) {
-  try {
-    await signInOnce(page, phone);
-  } catch {
-    await page.context().clearCookies();
-    await page.evaluate(() => localStorage.clear()).catch(() => undefined);
-    await signInOnce(page, phone);
-  }
-}
-
-/** Signed in, from the rooms tab into the sharing channel's call: the room, the channel's row, "开始语音". */
+/** Signed in, from the rooms tab into the sharing channel's call. */
 async function inCall(browser: Browser, user: { phone: string }): Promise<Page> {
-  const context = await browser.newContext({ viewport: { width: 390, height: 844 }, permissions: ['microphone'] });
-  const page = await context.newPage();
-  await signIn(page, user.phone);
-  await page.getByTestId('room-menu').and(page.getByRole('button', { name: '夜猫开黑团', exact: true })).click();
-  await expect(page.getByTestId('room-panel-title')).toContainText('夜猫开黑团');
-  await page.locator(`[data-channel-row][data-channel-name="${SHARE_CHANNEL}"]`).click();
-  await page.getByRole('button', { name: '开始语音' }).click();
-  await expect(page).toHaveURL(new RegExp(`voice_channel_detail\\?room-id=${ROOM}&channel-id=${CHANNEL}$`), { timeout: 15_000 });
-  await expect(page.getByTestId('control-panel')).toBeVisible({ timeout: 20_000 });
+  const page = await phoneInCall(browser, server, user.phone, '夜猫开黑团', SHARE_CHANNEL);
+  await expect(page).toHaveURL(new RegExp(`voice_channel_detail\\?room-id=${ROOM}&channel-id=${CHANNEL}$`));
   return page;
 }
 

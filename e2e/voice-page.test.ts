@@ -1,23 +1,13 @@
 import { expect, test, type Page } from '@playwright/test';
-import { signInAsDemoUser, startDemoServer, worldId, type StartedDemoServer } from './demo-server';
-import { fakeMediaLaunchOptions } from './call-devices';
+import { signInAsDemoUser, withDemoServer, worldId } from './demo-server';
+import { CALL_PHONE } from './call-devices';
 
 // A phone's screen, a fake microphone granted without a prompt (the call opens one).
-test.use({
-  viewport: { width: 390, height: 844 },
-  permissions: ['microphone'],
-  launchOptions: fakeMediaLaunchOptions,
-});
+test.use(CALL_PHONE);
 // The shared sign-in walk's consent dialog is sometimes replaced under the click on a busy machine.
 test.describe.configure({ mode: 'serial', retries: 1 });
 
-let server: StartedDemoServer;
-test.beforeAll(async () => {
-  server = await startDemoServer();
-});
-test.afterAll(async () => {
-  await server?.stop();
-});
+const server = withDemoServer();
 
 /** "夜猫开黑团" (both demo users are members) and its second channel "公共语音". */
 const ROOM = worldId(1, 2, 0);

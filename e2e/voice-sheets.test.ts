@@ -1,16 +1,10 @@
 import { expect, test, type Page } from '@playwright/test';
+import { signInAsDemoUser, withDemoServer } from './demo-server';
 import { fakeMediaLaunchOptions } from './call-devices';
-import { signInAsDemoUser, startDemoServer, type StartedDemoServer } from './demo-server';
 
 test.use({ viewport: { width: 390, height: 844 }, hasTouch: true, permissions: ['microphone'], launchOptions: fakeMediaLaunchOptions });
 
-let server: StartedDemoServer;
-test.beforeAll(async () => {
-  server = await startDemoServer();
-});
-test.afterAll(async () => {
-  await server?.stop();
-});
+const server = withDemoServer();
 
 async function shots(page: Page, name: string) {
   for (const colorScheme of ['light', 'dark'] as const) {

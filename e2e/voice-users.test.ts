@@ -1,19 +1,13 @@
 import { expect, test, type Locator, type Page } from '@playwright/test';
+import { signInAsDemoUser, withDemoServer } from './demo-server';
 import Database from 'better-sqlite3';
 import { join } from 'node:path';
-import { fakeMediaLaunchOptions } from './call-devices';
-import { signInAsDemoUser, startDemoServer, type StartedDemoServer } from './demo-server';
+import { CALL_PHONE } from './call-devices';
 
 // A phone's screen; the call at the end opens Chromium's fake microphone without a prompt.
-test.use({ viewport: { width: 390, height: 844 }, permissions: ['microphone'], launchOptions: fakeMediaLaunchOptions });
+test.use(CALL_PHONE);
 
-let server: StartedDemoServer;
-test.beforeAll(async () => {
-  server = await startDemoServer();
-});
-test.afterAll(async () => {
-  await server?.stop();
-});
+const server = withDemoServer();
 
 const ME = 10001;
 /** A friend of the demo user with a long chat. */
