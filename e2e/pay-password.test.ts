@@ -99,3 +99,23 @@ test('the pay password: set from the activity page, verified for a purchase, and
     await expect(hubResult(hub)).toHaveText('已购买：新人礼包');
   });
 });
+
+test('a purchase without a pay password asks to set one, then for its verification, and goes through', async ({ page }) => {
+  test.setTimeout(120_000);
+  await signInAsDemoUser(page, server);
+  const hub = await openActivityHub(page);
+  await hub.getByRole('button', { name: '购买礼包' }).click();
+  // The request's "pay_password" answer: the set prompt and page, then the request goes out again.
+  const alert = page.getByRole('dialog').filter({ hasText: '设置特洛维余额支付密码' });
+  await alert.getByText('去设置', { exact: true }).click();
+  const set = page.getByTestId('set-pay-password-screen');
+  await typePin(set, '864200');
+  await expect(set).toHaveCount(0);
+  // Its "verify_pay" answer: the sheet with the server's price and title.
+  await expect(sheet(page).getByText('购买新人礼包')).toBeVisible();
+  await expect(sheet(page).getByTestId('pay-amount')).toHaveText('¥6.00');
+  await typePin(sheet(page), '864200');
+  await expect(sheet(page)).toHaveCount(0);
+  await expect(hubResult(hub)).toHaveText('已购买：新人礼包');
+  expect(orders()).toBe(1);
+});
