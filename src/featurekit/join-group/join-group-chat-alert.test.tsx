@@ -54,7 +54,7 @@ beforeEach(() => {
     },
     applyJoinChatGroup: (id: string) => {
       applies.push(id);
-      return okAsync(Result.fromJson({ status: applyAnswer, msg: '', result: null }));
+      return okAsync(Result.fromJson({ status: applyAnswer, msg: '', result: null }, (raw) => raw));
     },
   } as unknown as JoinGroupChatAlertRepository);
   serviceLocator.replaceSingleton(UserInfoRepository.token, { follow: async (id: string) => (follows.push(id), true) } as unknown as UserInfoRepository);
