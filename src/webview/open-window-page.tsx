@@ -26,6 +26,8 @@ export interface OpenWindowRoute {
   readonly id: string;
   build(close: (result?: unknown) => void): React.ReactNode;
   close: ((result?: unknown) => void) | null;
+  /** A page pushed from the window (a payment step) covers it; the window keeps its document. */
+  readonly keepWhenCovered: true;
 }
 
 /** The open windows by window id; filled when a route is made, emptied by "closeWindow". */
@@ -44,6 +46,7 @@ export function createOpenWindowRoute(protocol: OpenWindowProtocol, options: Ope
   const route: OpenWindowRoute = {
     id,
     close: null,
+    keepWhenCovered: true,
     build: (close) => {
       route.close = close;
       return <OpenWindowPage protocol={protocol} windowId={id} options={options} onClose={() => close(null)} />;

@@ -191,7 +191,22 @@ describe('a ready-made page on the router', () => {
 });
 
 describe('a ready-made page pushed from a ready-made page', () => {
-  it('covers the lower one, which keeps its views and answers only when it is closed itself', async () => {
+  it('ends a lower page that does not ask to stay', async () => {
+    state.consent = true;
+    state.loggedIn = true;
+    const { router } = memoryRouter('/setting');
+    render(<RouterProvider router={router} />);
+    await act(() => settle(router));
+    const navigator = new TrovixVoiceRouteNavigator(router, { isMounted: () => true });
+    const lower = navigator.pushDynamicRoute<string>(null, { build: () => <section data-testid="scanner">scanner</section> });
+    await act(() => settle(router));
+    void navigator.pushDynamicRoute<string>(null, { build: () => <section data-testid="next">next</section> });
+    await act(() => settle(router));
+    await expect(lower).resolves.toBeNull();
+    expect(screen.queryByTestId('scanner')).toBeNull();
+  });
+
+  it('covers a lower page that asks to stay: it keeps its views and answers only when it is closed itself', async () => {
     state.consent = true;
     state.loggedIn = true;
     const { router } = memoryRouter('/setting');
@@ -201,6 +216,7 @@ describe('a ready-made page pushed from a ready-made page', () => {
     const closes: ((r?: unknown) => void)[] = [];
     const page = (name: string) =>
       navigator.pushDynamicRoute<string>(null, {
+        keepWhenCovered: true,
         build: (c: (r?: unknown) => void) => {
           closes.push(c);
           return <input aria-label={name} defaultValue="" />;

@@ -179,12 +179,15 @@ function AppRouteShell({ onMount }: { readonly onMount: () => () => void }) {
   useSyncExternalStore(dynamicPages.subscribe, dynamicPages.version);
   const page = dynamicPages.pageOf(location.state);
   const currentPageId = dynamicPages.idOf(location.state);
-  // Ready-made pages that were shown once stay drawn (hidden) while a page pushed from them covers
-  // them: a web window keeps its document and its pending requests under the next step of a flow.
+  // Ready-made pages that ask for it and were shown once stay drawn (hidden) while a page pushed
+  // from them covers them: a web window keeps its document and its pending requests under the next
+  // step of a flow. Every other one is drawn only while it is current.
   const shownPages = useRef(new Set<number>());
   if (currentPageId != null) shownPages.current.add(currentPageId);
-  const drawnPages = dynamicPages.alive().filter(([id]) => shownPages.current.has(id));
-  for (const id of [...shownPages.current]) if (!drawnPages.some(([alive]) => alive === id)) shownPages.current.delete(id);
+  const kept = dynamicPages.keptWhenCovered().filter(([id]) => shownPages.current.has(id) && id !== currentPageId);
+  for (const id of [...shownPages.current]) if (id !== currentPageId && !kept.some(([k]) => k === id)) shownPages.current.delete(id);
+  const drawnPages: (readonly [number, ReactNode])[] = [...kept];
+  if (currentPageId != null) drawnPages.push([currentPageId, page]);
   // Pushed pages slide in as the theme's page transition says; a replace or a back just shows.
   const navigationType = useNavigationType();
   const pushed = navigationType === 'PUSH';

@@ -8,6 +8,12 @@ import type { ReactNode } from 'react';
 /** A page route made by its caller; `close` pops it with a result. */
 export interface TrovixDynamicRoute {
   build(close: (result?: unknown) => void): ReactNode;
+  /**
+   * A page pushed from this one only covers it: it stays drawn (hidden) and ends when it is closed
+   * itself or the history steps back below it (a web window keeps its document under the next step
+   * of a flow). Without it the page ends as soon as another location is current.
+   */
+  readonly keepWhenCovered?: boolean;
 }
 
 export function isDynamicRoute(route: unknown): route is TrovixDynamicRoute {
@@ -18,6 +24,7 @@ export const DYNAMIC_PAGE_STATE = 'trovixDynamicPage';
 
 interface Entry {
   readonly node: ReactNode;
+  readonly keepWhenCovered: boolean;
   result: unknown;
 }
 
@@ -29,7 +36,7 @@ class DynamicPages {
 
   add(route: TrovixDynamicRoute, close: (id: number, result?: unknown) => void): number {
     const id = this.nextId++;
-    this.pages.set(id, { node: route.build((result) => close(id, result)), result: null });
+    this.pages.set(id, { node: route.build((result) => close(id, result)), keepWhenCovered: route.keepWhenCovered === true, result: null });
     this.changed();
     return id;
   }
@@ -52,9 +59,9 @@ class DynamicPages {
     return typeof id === 'number' && this.pages.has(id) ? id : null;
   }
 
-  /** The pages not yet removed, oldest first: a page covered by another one keeps its views. */
-  alive(): readonly (readonly [number, ReactNode])[] {
-    return [...this.pages].map(([id, e]) => [id, e.node] as const);
+  /** The pages not yet removed that stay drawn while covered, oldest first. */
+  keptWhenCovered(): readonly (readonly [number, ReactNode])[] {
+    return [...this.pages].filter(([, e]) => e.keepWhenCovered).map(([id, e]) => [id, e.node] as const);
   }
 
   pageOf(state: unknown): ReactNode {

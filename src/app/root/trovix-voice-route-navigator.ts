@@ -129,8 +129,10 @@ export class TrovixVoiceRouteNavigator implements ITrovixRouteNavigator {
           return;
         }
         if (ownKey == null) return;
-        let gone = false;
-        if (state.historyAction === 'PUSH') above.push(key);
+        let gone = route.keepWhenCovered !== true;
+        if (gone) {
+          // Ended as soon as another location is current.
+        } else if (state.historyAction === 'PUSH') above.push(key);
         else if (state.historyAction === 'REPLACE') {
           if (above.length === 0) gone = true;
           else above[above.length - 1] = key;
