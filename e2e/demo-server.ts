@@ -100,10 +100,12 @@ export function withDemoServer(options: { readonly each?: boolean; readonly env?
 }
 
 /**
- * Up to the home page: it has come once the rooms rail shows (a lasting state, where the
- * "登录成功" toast passes in two seconds and a loaded machine may poll past it).
+ * Up to the home page, once the login has finished: the "登录成功" toast comes when the login is
+ * through, a moment after the home first shows (a tab or a page tapped in that moment was seen to
+ * do nothing), and the rooms rail is drawn. A loaded machine may take longer than the default wait.
  */
 async function reachedHome(on: Page | FrameLocator): Promise<void> {
+  await expect(on.getByText('登录成功')).toBeVisible({ timeout: 30_000 });
   await expect(on.getByTestId('room-menu').first()).toBeVisible({ timeout: 30_000 });
 }
 
@@ -116,10 +118,8 @@ export async function signInAsDemoUser(page: Page, server: StartedDemoServer): P
   await page.getByRole('button', { name: '获取验证码' }).click();
   await page.getByRole('dialog').filter({ hasText: '服务协议及隐私保护' }).getByText('同意', { exact: true }).click();
   await page.getByLabel('验证码').fill(server.code);
-  // The home page's address and its rooms rail, lasting states (the "登录成功" toast passes in two
-  // seconds and a loaded machine may poll past it): the home is drawn before the test taps on.
-  await expect(page).toHaveURL(/\/hostui\/trovix_voice/, { timeout: 30_000 });
   await reachedHome(page);
+  await expect(page).toHaveURL(/\/hostui\/trovix_voice/);
 }
 
 /**
