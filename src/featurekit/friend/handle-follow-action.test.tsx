@@ -16,7 +16,7 @@ import { ITrovixProtocolService } from '../../services';
 import { UserInfoRepository } from '../../services/account';
 import { overlayStore, Toast } from '../../ui';
 import { FriendRepository } from '../../voice/infrastructure/social';
-import { OPEN_NOTIFICATION_TEXT } from '../popups/account-popup-manager';
+import { OPEN_NOTIFICATION_TEXT } from '../popups';
 import { handleFollowAction } from './handle-follow-action';
 
 let log: MemoryLogger;
@@ -62,7 +62,7 @@ beforeEach(async () => {
 afterEach(() => {
   cleanup();
   act(() => overlayStore().reset());
-  for (const t of [IKeyValueStorage, ITrovixAuthService, UserInfoRepository, FriendRepository, ITrackerService, ITrovixTipsState, INotificationSettings, ITrovixProtocolService]) serviceLocator.forget(t.token);
+  for (const t of [IKeyValueStorage, ITrovixAuthService, UserInfoRepository, FriendRepository, ITrackerService, ITrovixTipsState, INotificationSettings, ITrovixProtocolService] as const) serviceLocator.forget(t.token as never);
   vi.useRealTimers();
 });
 
@@ -106,6 +106,14 @@ describe('following', () => {
     expect(screen.queryByText(OPEN_NOTIFICATION_TEXT)).toBeNull();
     expect(commands).toHaveLength(1);
     expect(commands[0]!.toJsonWithProtocolType()).toMatchObject({ protocol_type: 'requestPopupNow', biz_type: 'follow_user', checkNotifySetting: 1, extra_params: { userid: '19001' }, need_login: false });
+  });
+
+  it('calls back even when the caller has gone meanwhile, and then prompts nothing', async () => {
+    const changes: FollowStatus[] = [];
+    await act(() => handleFollowAction({ mounted: false }, FollowStatus.follow, (_f, s) => void changes.push(s), '19001'));
+    expect(changes).toEqual([FollowStatus.hasFollow]);
+    expect(screen.queryByText(OPEN_NOTIFICATION_TEXT)).toBeNull();
+    expect(commands).toEqual([]);
   });
 
   it('that the server refuses calls nothing, reports nothing and prompts nothing', async () => {
