@@ -32,7 +32,9 @@ const shareSheet = (page: Page) => page.getByRole('dialog').filter({ has: page.g
 
 test('the share command\'s sheet: targets and actions, copying the link, a target the browser cannot reach, and the link sent to a friend', async ({ browser }, testInfo) => {
   test.setTimeout(150_000);
-  const [a, b] = await Promise.all([phone(browser, '13800000001'), phone(browser, '13800000002')]);
+  // One after the other: two sign-ins at once make a loaded machine miss the login's deadlines.
+  const a = await phone(browser, '13800000001');
+  const b = await phone(browser, '13800000002');
   await a.context().grantPermissions(['clipboard-read', 'clipboard-write'], { origin: server.url });
   const hub = await openActivityHub(a);
   // The page shares its own address (without its query).
