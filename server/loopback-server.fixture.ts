@@ -28,10 +28,11 @@ export function loopbackServer(options: Partial<ServerOptions> = {}): LoopbackSe
     if (running == null) throw new Error('the loopback server is not running: use it inside a test or hook');
     return running;
   };
+  // Seeding the world takes a few seconds on a loaded machine: more than a hook's default wait.
   beforeAll(async () => {
     const server = await buildServer({ dataDir: null, seedBaseTime: LOOPBACK_SEED_TIME, ...options });
     running = { server, base: await server.app.listen({ port: 0, host: '127.0.0.1' }) };
-  });
+  }, 30_000);
   afterAll(async () => {
     const closing = running;
     running = null;
