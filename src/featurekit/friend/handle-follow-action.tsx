@@ -11,7 +11,7 @@ import { ITrovixProtocolService } from '../../services';
 import { UserInfoRepository } from '../../services/account';
 import { Toast, TrovixAlert, trovixVar, useTrovixTheme } from '../../ui';
 import { FriendRepository } from '../../voice/infrastructure/social';
-import { AccountPopupManager } from '../popups/account-popup-manager';
+import { AccountPopupManager } from '../popups';
 
 export const FOLLOW_CLICK_PATH = '/bbs/app/follow';
 export const UNFOLLOWED_TOAST = '已取消关注';
