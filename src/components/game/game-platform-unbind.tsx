@@ -3,7 +3,7 @@
  * backgrounds, and the port through which the PC card opens the accelerator page.
  */
 import type { ReactElement } from 'react';
-import { ISettingLocalStorageService, TrovixApi, TrovixVoiceSettingLocalStorage, deploymentSetting, portsAccessor, serviceLocator, type ScreenContext } from '../../arch';
+import { ISettingLocalStorageService, TrovixApi, TrovixVoiceSettingLocalStorage, deploymentSetting, portsAccessor, rootContext, serviceLocator, type ScreenContext } from '../../arch';
 import { OpenWindowProtocol, OpenWindowWebview } from '../../protocol';
 import { ITrovixProtocolService } from '../../services';
 import { logger } from '../../logger';
@@ -80,13 +80,16 @@ export function accLandingUrl(): string {
   return api.createWebUrl(ACC_LANDING_PATH).toString();
 }
 
-/** Opens the landing page in a web window: neither a mini program nor full screen. */
+/**
+ * Opens the landing page in a web window: neither a mini program nor full screen. The card has no
+ * screen of its own to hand over, so the window opens over the app's current one.
+ */
 export async function openAccLanding(): Promise<void> {
   const url = accLandingUrl();
   try {
     await ITrovixProtocolService.get()
       .getProtocolHandle(new OpenWindowProtocol(new OpenWindowWebview({ url }), { miniProgram: false, fullScreen: false }))
-      .runByContext(null);
+      .runByContext(rootContext());
   } catch (e) {
     logger.error(`Opening ${url} failed: ${String(e)}`, e);
   }

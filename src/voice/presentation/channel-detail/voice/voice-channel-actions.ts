@@ -8,7 +8,7 @@ import type { Subscription as RxSubscription } from 'rxjs';
 import { AsyncValue } from '../../../../arch/paging';
 import type { ProviderContainer, Subscription } from '../../../../arch/providers';
 import { serviceAccessor } from '../../../../arch/locator';
-import { trovixUi } from '../../../../arch/services';
+import { rootContext, trovixUi } from '../../../../arch/services';
 import { commandRoad, HybridWebsocketFailedException } from '../../../../host';
 import { logger } from '../../../../logger';
 import { ShowToastProtocol } from '../../../../protocol';
@@ -80,7 +80,7 @@ export async function runShowToastCommand(text: string): Promise<void> {
   const command = new ShowToastProtocol({ type: '0', text, iconType: 1 });
   command.needLogin = false;
   try {
-    await commandRoad().getProtocolHandle(command).runByContext(null);
+    await commandRoad().getProtocolHandle(command).runByContext(rootContext());
   } catch (e) {
     // Without a runner for the command (the browser app has none) the user must still learn why
     // the call ended: the app's own toast says it.

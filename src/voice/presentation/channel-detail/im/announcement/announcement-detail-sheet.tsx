@@ -8,7 +8,7 @@ import { ITrovixRouteNavigator, serviceLocator } from '../../../../../arch';
 import { AsyncValue } from '../../../../../arch/paging';
 import { useWatch, type ProviderContainer } from '../../../../../arch/providers';
 import { isInTrovixVoiceAppProvider } from '../../../../../arch/config';
-import { trovixUi } from '../../../../../arch/services';
+import { rootContext, trovixUi } from '../../../../../arch/services';
 import { CustomEmojiBuilder, QZEmojiBuilder, TrovixMarkdownView, UnicodeEmojiBuilder } from '../../../../../common/markdown';
 import { IMAdaptiveTextSelectionToolbar, IMContextMenuButtonItem, TrovixVoiceSelectionArea } from '../../../../../components/im/selection';
 import { logger } from '../../../../../logger';
@@ -147,7 +147,7 @@ export function AnnouncementContent({ roomId, channelId, anc, sheet, container }
     }
     if (!shown.current) return;
     try {
-      await ITrovixProtocolService.get().getProtocolHandle(OpenWindowProtocol.fromUrl(url, { useLocalObj: false })).runByContext(null);
+      await ITrovixProtocolService.get().getProtocolHandle(OpenWindowProtocol.fromUrl(url, { useLocalObj: false })).runByContext(rootContext());
     } catch (e) {
       logger.warning('An announcement link could not be opened', e);
     }

@@ -5,6 +5,7 @@
  */
 import { useMemo } from 'react';
 import { useProviderContainer } from '../../../../../../arch/providers';
+import { rootContext } from '../../../../../../arch/services';
 import { AtChannelWithHtmlAndCssSyntax, CombinedEmojiSyntax, type InlineSyntax } from '../../../../../../common/markdown';
 import { TrovixVoiceMessageDynamicCard } from '../../../../../../components/trovix-voice';
 import { OpenWindowProtocol, RunnerEnvironment } from '../../../../../../protocol';
@@ -34,8 +35,8 @@ export function dynamicCardPorts(container: ReturnType<typeof useProviderContain
   const controller = () => container.read(iMChannelDetailControllerProvider([roomId, channelId]).notifier);
   const protocols = () => ITrovixProtocolService.get();
   return {
-    openUrl: (url) => protocols().getProtocolHandle(OpenWindowProtocol.fromUrl(url, { useLocalObj: false }), { origin: 'outside' }).runByContext(null),
-    runCommandText: (text, extras) => protocols().createProtocolHandleByStr(text, { caseSensitive: true, origin: 'outside' }).run(new RunnerEnvironment(null, extras)),
+    openUrl: (url) => protocols().getProtocolHandle(OpenWindowProtocol.fromUrl(url, { useLocalObj: false }), { origin: 'outside' }).runByContext(rootContext()),
+    runCommandText: (text, extras) => protocols().createProtocolHandleByStr(text, { caseSensitive: true, origin: 'outside' }).run(new RunnerEnvironment(rootContext(), extras)),
     clickButton: (click) => DynamicCardRepository.instance.clickButton(click),
     completeTask: (imSeq, taskId) => controller().completeDynamicCardTask(imSeq, taskId),
     joined: (imSeq) => controller().joinedDynamicCard(imSeq),

@@ -7,7 +7,7 @@ import { useEffect, useRef, type ReactNode } from 'react';
 import { AsyncValue } from '../../../../../../arch/paging';
 import { ITrovixRouteNavigator, serviceLocator } from '../../../../../../arch';
 import { useProviderContainer, useWatch, type ProviderContainer } from '../../../../../../arch/providers';
-import { dismissLoading, showLoading, trovixUi } from '../../../../../../arch/services';
+import { dismissLoading, rootContext, showLoading, trovixUi } from '../../../../../../arch/services';
 import { NotSupportCard, TrovixIMCard, withMessageConstraints } from '../../../../../../components/im';
 import { IMAdaptiveTextSelectionToolbar, IMContextMenuButtonItem, TrovixVoiceSelectionArea, WidgetSelectableAdapter } from '../../../../../../components/im/selection';
 import { IMMessageType } from '../../../../../../domain/message';
@@ -80,7 +80,7 @@ export interface MessageItemWidgetProps {
 
 function runCommand(protocol: Parameters<ReturnType<typeof ITrovixProtocolService.get>['getProtocolHandle']>[0]): void {
   try {
-    void Promise.resolve(ITrovixProtocolService.get().getProtocolHandle(protocol).runByContext(null)).catch((e: unknown) => logger.warning('A message command failed', e));
+    void Promise.resolve(ITrovixProtocolService.get().getProtocolHandle(protocol).runByContext(rootContext())).catch((e: unknown) => logger.warning('A message command failed', e));
   } catch (e) {
     logger.warning('A message command failed', e);
   }
