@@ -1,50 +1,13 @@
-import { StrictMode } from 'react';
-import { createRoot } from 'react-dom/client';
-import { TrovixLoginAppEventObserver } from '../login';
-import { bindAccountAuthServiceHooks } from '../services/account';
-import { appExit, BrowserAppExit } from '../platform';
-import { runAppMonitor } from '../tracker';
-import { trovixUserInfoControllerProvider } from '../user-info';
-import { TrovixVoiceKvMigrationObserver } from '../voice/core';
-import { AppRoot } from './app-root';
-import { registerBasicProtocolRunners } from './runners/image-preview-runner';
-import { registerWebviewRunners } from '../webview';
-import { createAppContainer, defaultStartupSteps, TrovixVoiceRunner, TrovixVoiceServiceInitializer, TrovixVoiceStartupTree } from './startup';
-
+// The entry only picks the page kind: the app and the test probe pages are chunks of their own,
+// so a probe page never loads the app's start-up (and its signing code) and the app no probe.
 const container = document.getElementById('root');
 
-// The test probe pages ("/__probe/<name>") drive one module each and run without start-up.
+function failed(e: unknown): void {
+  console.error('The page could not load its code', e);
+}
+
 if (container && location.pathname.startsWith('/__probe/')) {
-  createRoot(container).render(
-    <StrictMode>
-      <AppRoot />
-    </StrictMode>,
-  );
+  import('./probe-main').then((m) => m.startProbes(container), failed);
 } else if (container) {
-  runAppMonitor(() =>
-    TrovixVoiceRunner.run({
-      initializer: new TrovixVoiceServiceInitializer(
-        defaultStartupSteps({
-          registerWebviewRunners,
-          registerBasicProtocolRunners,
-          voiceKvMigrationObserver: new TrovixVoiceKvMigrationObserver(),
-          loginObserver: new TrovixLoginAppEventObserver(),
-        }),
-      ),
-      createContainer: createAppContainer,
-      beforeModules: (c) => bindAccountAuthServiceHooks(c, { userInfoProvider: trovixUserInfoControllerProvider }),
-      tree: (c) => (
-        <StrictMode>
-          <TrovixVoiceStartupTree container={c} />
-        </StrictMode>
-      ),
-      mount: (tree, c) => {
-        const root = createRoot(container);
-        // "退出APP" takes the app off the page before it empties it.
-        const exit = appExit();
-        if (exit instanceof BrowserAppExit) exit.onExit(() => root.unmount());
-        root.render(tree(c));
-      },
-    }),
-  );
+  import('./app-main').then((m) => m.startApp(container), failed);
 }

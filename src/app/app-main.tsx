@@ -1,0 +1,41 @@
+import { StrictMode } from 'react';
+import { createRoot } from 'react-dom/client';
+import { TrovixLoginAppEventObserver } from '../login';
+import { bindAccountAuthServiceHooks } from '../services/account';
+import { appExit, BrowserAppExit } from '../platform';
+import { runAppMonitor } from '../tracker';
+import { trovixUserInfoControllerProvider } from '../user-info';
+import { TrovixVoiceKvMigrationObserver } from '../voice/core';
+import { registerBasicProtocolRunners } from './runners/image-preview-runner';
+import { registerWebviewRunners } from '../webview';
+import { createAppContainer, defaultStartupSteps, TrovixVoiceRunner, TrovixVoiceServiceInitializer, TrovixVoiceStartupTree } from './startup';
+
+/** Starts the app into the page's root element. */
+export function startApp(container: HTMLElement): void {
+  runAppMonitor(() =>
+    TrovixVoiceRunner.run({
+      initializer: new TrovixVoiceServiceInitializer(
+        defaultStartupSteps({
+          registerWebviewRunners,
+          registerBasicProtocolRunners,
+          voiceKvMigrationObserver: new TrovixVoiceKvMigrationObserver(),
+          loginObserver: new TrovixLoginAppEventObserver(),
+        }),
+      ),
+      createContainer: createAppContainer,
+      beforeModules: (c) => bindAccountAuthServiceHooks(c, { userInfoProvider: trovixUserInfoControllerProvider }),
+      tree: (c) => (
+        <StrictMode>
+          <TrovixVoiceStartupTree container={c} />
+        </StrictMode>
+      ),
+      mount: (tree, c) => {
+        const root = createRoot(container);
+        // "退出APP" takes the app off the page before it empties it.
+        const exit = appExit();
+        if (exit instanceof BrowserAppExit) exit.onExit(() => root.unmount());
+        root.render(tree(c));
+      },
+    }),
+  );
+}
