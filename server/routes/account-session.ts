@@ -85,6 +85,22 @@ export function sessionUserId(request: FastifyRequest): string | null {
   return sessionUsers.get(request) ?? null;
 }
 
+/** The signed-in asker's user id; a request without a session is answered "relogin". */
+export function sessionAsker(request: FastifyRequest): number {
+  const id = sessionUserId(request);
+  if (id == null) throw new ApiFailure('请重新登录', 'relogin');
+  return Number(id);
+}
+
+/** A text field of a form or JSON body (the first value of a repeated form field); null otherwise. */
+export function bodyText(request: FastifyRequest, name: string): string | null {
+  const body = request.body;
+  if (body == null || typeof body !== 'object') return null;
+  const v = (body as Record<string, unknown>)[name];
+  const first = Array.isArray(v) ? v[0] : v;
+  return typeof first === 'string' ? first : null;
+}
+
 function loginKeyOf(request: FastifyRequest): string | null {
   const pkey = requestCookies(request).get('pkey');
   return pkey != null && pkey !== '' ? pkey : null;

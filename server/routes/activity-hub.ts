@@ -10,11 +10,10 @@
  * - POST "/api/activity_hub/newcomer_gift" (login): "need_bind_phone" until the asker has a bound
  *   phone, then "领取成功" (once; later claims answer "已领取").
  */
-import type { FastifyRequest } from 'fastify';
 import type { RouteArea } from '../context.js';
 import { addMigration } from '../db.js';
 import { ApiFailure, fail, ok } from '../envelope.js';
-import { sessionUserId } from './account-session.js';
+import { sessionAsker } from './account-session.js';
 
 addMigration({
   id: '0800-activity-hub',
@@ -174,12 +173,6 @@ export const activityHubPage: RouteArea = {
   },
 };
 
-function askerOf(request: FastifyRequest): number {
-  const id = sessionUserId(request);
-  if (id == null) throw new ApiFailure('请重新登录', 'relogin');
-  return Number(id);
-}
-
 interface MedalRow {
   readonly name: string;
   readonly description: string;
@@ -194,7 +187,7 @@ export const activityHub: RouteArea = {
   register(app, { db, now }) {
     const clock = now ?? Date.now;
     app.get(HUB_ACCOUNT_DETAIL_PATH, { config: { needLogin: true } }, async (request) => {
-      const me = askerOf(request);
+      const me = sessionAsker(request);
       const user = db.prepare(`SELECT id, nickname, avatar FROM users WHERE id = ?`).get(me) as { id: number; nickname: string; avatar: string } | undefined;
       if (user == null) throw new ApiFailure('用户不存在');
       const rows = db.prepare(`SELECT name, description, img_url, achieved, worn FROM activity_hub_medals WHERE user_id = ? ORDER BY position`).all(me) as MedalRow[];
@@ -211,7 +204,7 @@ export const activityHub: RouteArea = {
       });
     });
     app.post(NEWCOMER_GIFT_PATH, { config: { needLogin: true } }, async (request) => {
-      const me = askerOf(request);
+      const me = sessionAsker(request);
       // The same binding the phone settings read: a user without a row has no phone.
       const phone = db.prepare(`SELECT 1 FROM login_phones WHERE user_id = ?`).get(me);
       if (phone == null) return fail(NEED_BIND_PHONE_TEXT, 'need_bind_phone');

@@ -23,7 +23,7 @@ import { ApiFailure, fail, ok } from '../envelope.js';
 import { firstQueryValue } from '../security/signature.js';
 import { canonicalPhone, hashPassword, passwordMatches, readLoginSettings } from './account-login.js';
 import type { LoginSettings } from './account-login-settings.js';
-import { sessionUserId } from './account-session.js';
+import { bodyText, sessionAsker } from './account-session.js';
 import { phoneStoreOf, PHONE_TEXTS, type PhoneStore } from './setting-phone.js';
 
 addMigration({
@@ -78,20 +78,6 @@ export const PAY_PATHS = {
 
 /** The one demo gift the activity page sells. */
 export const DEMO_GIFT = { id: 'newcomer', title: '新人礼包', price: 6000, sheetTitle: '购买新人礼包' } as const;
-
-function bodyField(request: FastifyRequest, name: string): string | null {
-  const body = request.body;
-  if (body == null || typeof body !== 'object') return null;
-  const v = (body as Record<string, unknown>)[name];
-  const first = Array.isArray(v) ? v[0] : v;
-  return typeof first === 'string' ? first : null;
-}
-
-function askerOf(request: FastifyRequest): number {
-  const id = sessionUserId(request);
-  if (id == null) throw new ApiFailure('请重新登录', 'relogin');
-  return Number(id);
-}
 
 /** A number as the app sends it: with its calling code, or a bare mainland number. */
 export function phoneOfText(plain: string | null): string | null {
@@ -172,7 +158,7 @@ export function payPasswordArea(): RouteArea {
       };
       const privateKey = forge.pki.privateKeyFromPem(settings.rsaPrivateKeyPem);
       const open = (request: FastifyRequest, name: string): string | null => {
-        const v = bodyField(request, name);
+        const v = bodyText(request, name);
         if (v == null || v.trim() === '' || v.length > 2048) return null;
         try {
           return forge.util.decodeUtf8(privateKey.decrypt(forge.util.decode64(v.trim()), 'RSAES-PKCS1-V1_5'));
@@ -188,7 +174,7 @@ export function payPasswordArea(): RouteArea {
       const login = { config: { needLogin: true } };
 
       app.post(PAY_PATHS.verify, login, async (request) => {
-        const me = askerOf(request);
+        const me = sessionAsker(request);
         if (store.lockedUntil(me) != null) throw new ApiFailure(PAY_TEXTS.locked);
         const hash = store.hashOf(me);
         if (hash == null) throw new ApiFailure(PAY_TEXTS.noPassword);
@@ -203,7 +189,7 @@ export function payPasswordArea(): RouteArea {
       });
 
       app.post(PAY_PATHS.update, login, async (request) => {
-        const me = askerOf(request);
+        const me = sessionAsker(request);
         const pwd = sixDigits(request);
         if (store.hashOf(me) == null) {
           await store.store(me, pwd);
@@ -223,7 +209,7 @@ export function payPasswordArea(): RouteArea {
       });
 
       app.post(PAY_PATHS.verifyPhoneCode, login, async (request) => {
-        const me = askerOf(request);
+        const me = sessionAsker(request);
         const phones = phoneStore();
         const bound = phones.boundPhone(me);
         if (bound == null) throw new ApiFailure(PAY_TEXTS.noPhone);
@@ -236,8 +222,8 @@ export function payPasswordArea(): RouteArea {
       });
 
       app.post(PAY_PATHS.buyGift, login, async (request) => {
-        const me = askerOf(request);
-        const given = (bodyField(request, 'gift_id') ?? '').trim();
+        const me = sessionAsker(request);
+        const given = (bodyText(request, 'gift_id') ?? '').trim();
         const giftId = given === '' ? DEMO_GIFT.id : given.slice(0, 64);
         if (store.hashOf(me) == null) return fail('', 'pay_password');
         if (!store.takeGrant(me)) return fail('', 'verify_pay', { price: DEMO_GIFT.price, show_title: DEMO_GIFT.sheetTitle });

@@ -28,7 +28,7 @@ import { readServerMode } from '../server-settings.js';
 import { firstQueryValue } from '../security/signature.js';
 import { canonicalPhone, hashPassword, maskPhone, readLoginSettings } from './account-login.js';
 import type { LoginSettings } from './account-login-settings.js';
-import { sessionUserId } from './account-session.js';
+import { bodyText, sessionAsker } from './account-session.js';
 import { demoTipsState } from './tips.js';
 
 addMigration({
@@ -85,20 +85,6 @@ export const PHONE_LIMITS = {
 } as const;
 
 const sha256 = (text: string) => createHash('sha256').update(text, 'utf8').digest('hex');
-
-function bodyField(request: FastifyRequest, name: string): string | null {
-  const body = request.body;
-  if (body == null || typeof body !== 'object') return null;
-  const v = (body as Record<string, unknown>)[name];
-  const first = Array.isArray(v) ? v[0] : v;
-  return typeof first === 'string' ? first : null;
-}
-
-function askerOf(request: FastifyRequest): number {
-  const id = sessionUserId(request);
-  if (id == null) throw new ApiFailure('请重新登录', 'relogin');
-  return Number(id);
-}
 
 /** The phone store of the settings: codes, tickets, bindings and deleted accounts. */
 export class PhoneStore {
@@ -206,7 +192,7 @@ export function settingPhoneArea(): RouteArea {
       phoneStores.set(db, store);
       const privateKey = forge.pki.privateKeyFromPem(settings.rsaPrivateKeyPem);
       const open = (request: FastifyRequest, name: string): string | null => {
-        const v = bodyField(request, name);
+        const v = bodyText(request, name);
         if (v == null || v.trim() === '' || v.length > 2048) return null;
         try {
           return forge.util.decodeUtf8(privateKey.decrypt(forge.util.decode64(v.trim()), 'RSAES-PKCS1-V1_5'));
@@ -225,7 +211,7 @@ export function settingPhoneArea(): RouteArea {
       const login = { config: { needLogin: true } };
 
       app.post('/account/get_phonenum_code/', login, async (request) => {
-        const me = askerOf(request);
+        const me = sessionAsker(request);
         const phone = phoneOf(request);
         const code = store.issue(me, phone);
         if (devMode && !settings.production) settings.print(`SMS code ${code} (phone) for ${maskPhone(phone)}`);
@@ -233,12 +219,12 @@ export function settingPhoneArea(): RouteArea {
       });
 
       app.post('/account/get_phonenum_sid/', login, async (request) => {
-        const me = askerOf(request);
+        const me = sessionAsker(request);
         return ok({ sid: store.ticketFor(me, phoneOf(request), query(request, 'code')) });
       });
 
       app.post('/account/check_account_state/', login, async (request) => {
-        const me = askerOf(request);
+        const me = sessionAsker(request);
         const phone = phoneOf(request);
         const owner = store.ownerOf(phone);
         if (owner != null && owner !== me) return ok({ msg: PHONE_TEXTS.boundElsewhere, state: false, level: 'error' });
@@ -247,7 +233,7 @@ export function settingPhoneArea(): RouteArea {
       });
 
       app.post('/account/replace_bind_phonenum/', login, async (request) => {
-        const me = askerOf(request);
+        const me = sessionAsker(request);
         const bound = store.boundPhone(me);
         const old = phoneOf(request);
         if (bound == null || old !== bound) throw new ApiFailure(PHONE_TEXTS.notBound);
@@ -266,7 +252,7 @@ export function settingPhoneArea(): RouteArea {
       });
 
       app.post('/account/bind_phonenum/', login, async (request) => {
-        const me = askerOf(request);
+        const me = sessionAsker(request);
         if (store.boundPhone(me) != null) throw new ApiFailure(PHONE_TEXTS.alreadyBound);
         const phone = phoneOf(request);
         if (store.ownerOf(phone) != null) throw new ApiFailure(PHONE_TEXTS.boundElsewhere);
@@ -286,7 +272,7 @@ export function settingPhoneArea(): RouteArea {
       });
 
       app.post('/account/written_off_account/', login, async (request) => {
-        const me = askerOf(request);
+        const me = sessionAsker(request);
         const bound = store.boundPhone(me);
         if (bound != null) {
           const given = canonicalPhone(open(request, 'phone_num'));
@@ -314,7 +300,7 @@ export const settingPhoneDebug: RouteArea = {
   name: 'setting-phone-debug',
   register(app, { db }) {
     const handler = async (request: FastifyRequest) => {
-      const me = askerOf(request);
+      const me = sessionAsker(request);
       const phone = db.prepare(`SELECT 1 FROM login_phones WHERE user_id = ?`).get(me);
       return phone == null ? fail(PHONE_TEXTS.needBindPhone, 'need_bind_phone') : ok({ bound: true });
     };

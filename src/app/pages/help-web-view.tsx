@@ -4,6 +4,7 @@
  * the page is possible only for pages of the app's own origin; others close the screen instead.
  */
 import { useEffect, useLayoutEffect, useRef } from 'react';
+import { isWebAddress } from '../../platform';
 
 export interface HelpWebViewController {
   canGoBack(): boolean;
@@ -58,16 +59,6 @@ class FrameController implements HelpWebViewController {
     // Only web pages: a "javascript:" or "data:" address would run in (or as) the app.
     if (!isWebAddress(url)) return;
     this.frame.src = url;
-  }
-}
-
-/** True for an absolute http or https address. */
-export function isWebAddress(url: string): boolean {
-  try {
-    const { protocol } = new URL(url);
-    return protocol === 'http:' || protocol === 'https:';
-  } catch {
-    return false;
   }
 }
 
