@@ -1,4 +1,4 @@
-import { bridgeHandlerName, evaluatePageScript, isWebAddress, type BridgeSpec, type JavaScriptHandler, type PageScope, type PlatformWebViewController } from './web-view';
+import { bridgeHandlerName, evaluatePageScript, isWebAddress, type BridgeShape, type JavaScriptHandler, type PageScope, type PlatformWebViewController } from './web-view';
 
 /**
  * For tests: a web view whose page is a plain object of globals. It keeps what was loaded and
@@ -9,7 +9,7 @@ export class MemoryWebViewController implements PlatformWebViewController {
   readonly globals: Record<string, unknown> = {};
   readonly evaluated: string[] = [];
   readonly loaded: { url: string; headers: Readonly<Record<string, string>> }[] = [];
-  bridges: readonly BridgeSpec[] = [];
+  bridges: readonly BridgeShape[] = [];
   readonly handlers = new Map<string, JavaScriptHandler>();
   title = '';
   scrollOffset = 0;
@@ -87,7 +87,7 @@ export class MemoryWebViewController implements PlatformWebViewController {
     this.history.push(url);
     return Promise.resolve();
   }
-  setBridges(bridges: readonly BridgeSpec[]): void {
+  setBridges(bridges: readonly BridgeShape[]): void {
     this.bridges = bridges;
   }
   addJavaScriptHandler(name: string, handler: JavaScriptHandler): void {

@@ -21,7 +21,7 @@ export interface BridgeFunctionSpec {
 }
 
 /** A named object (or, for the single-function kind, a window function) the page gets. */
-export interface BridgeSpec {
+export interface BridgeShape {
   readonly name: string;
   /** The function is defined on the window under its own name, not inside an object. */
   readonly singleFunction: boolean;
@@ -68,7 +68,7 @@ export interface PlatformWebViewController {
   /** Loads a web address (http or https only). The browser frame cannot send request headers. */
   loadUrl(url: string, headers?: Readonly<Record<string, string>>): Promise<void>;
   /** The objects every page of this view gets, from the next document on. */
-  setBridges(bridges: readonly BridgeSpec[]): void;
+  setBridges(bridges: readonly BridgeShape[]): void;
   addJavaScriptHandler(name: string, handler: JavaScriptHandler): void;
   removeJavaScriptHandlers(): void;
 }
@@ -209,7 +209,7 @@ export interface FrameWebViewEvents {
 
 /** The web view of the browser: an iframe, reached only when its page shares the app's origin. */
 export class FrameWebViewController implements PlatformWebViewController {
-  private bridges: readonly BridgeSpec[] = [];
+  private bridges: readonly BridgeShape[] = [];
   private readonly handlers = new Map<string, JavaScriptHandler>();
   private loading = false;
   /** Loads after the first one: navigations inside the page. */
@@ -300,7 +300,7 @@ export class FrameWebViewController implements PlatformWebViewController {
     }
   }
 
-  setBridges(bridges: readonly BridgeSpec[]): void {
+  setBridges(bridges: readonly BridgeShape[]): void {
     this.bridges = bridges;
   }
 

@@ -3,7 +3,7 @@
  * app. Calls are asynchronous (the page gets a promise) or synchronous through the prompt channel.
  */
 import { logger } from '../logger';
-import { bridgeHandlerName, type BridgeSpec, type PlatformWebViewController } from '../platform';
+import { bridgeHandlerName, type BridgeShape, type PlatformWebViewController } from '../platform';
 import { isJsonMap, StateError, type JsonMap } from '../utils';
 
 export interface JavaScriptInterface {
@@ -27,7 +27,7 @@ export abstract class JsBridge {
     return false;
   }
 
-  spec(): BridgeSpec {
+  shape(): BridgeShape {
     return {
       name: this.name,
       singleFunction: this.singleFunction,
@@ -53,16 +53,16 @@ export class JsBridgeManager {
   }
 
   /** What the platform puts on every page of the view. */
-  bridgeSpecs(): readonly BridgeSpec[] {
+  bridgeShapes(): readonly BridgeShape[] {
     return this.bridges.map((b) => {
       logger.debug(`Injecting: ${b.name}`);
-      return b.spec();
+      return b.shape();
     });
   }
 
   attach(controller: PlatformWebViewController): void {
     this.controller = controller;
-    controller.setBridges(this.bridgeSpecs());
+    controller.setBridges(this.bridgeShapes());
     for (const bridge of this.bridges) {
       bridge.controller = controller;
       for (const [name, fn] of bridge.functions) controller.addJavaScriptHandler(bridgeHandlerName(bridge.name, name), (args) => fn.handler(args));

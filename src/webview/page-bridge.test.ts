@@ -153,8 +153,8 @@ describe('bridges', () => {
     manager.addBridge(new LocalObj({ context: () => null }));
     manager.addBridge(new LocalObj({ context: () => null }));
     expect(manager.bridgeNames).toEqual(['local_obj']);
-    const [spec] = manager.bridgeSpecs();
-    expect(spec!.functions.map((f) => [f.name, f.argumentCount, f.synchronous])).toEqual([
+    const [shape] = manager.bridgeShapes();
+    expect(shape!.functions.map((f) => [f.name, f.argumentCount, f.synchronous])).toEqual([
       ['qzProtocol', 1, false],
       ['allowEvaluateJS', 0, false],
       ['getTrovixEnv', 0, true],
