@@ -1,10 +1,7 @@
-import { createHash, randomBytes } from 'node:crypto';
-import { join } from 'node:path';
-import Database from 'better-sqlite3';
 import { expect, test, type Browser, type Page } from '@playwright/test';
 import { hubResult, openActivityHub } from './activity-hub';
 import { startDemoServer, type StartedDemoServer } from './demo-server';
-import { signedInDevice } from './signed-in-device';
+import { serverSession, signedInDevice } from './signed-in-device';
 
 // The seeded user without a phone; it signs in through a session written into the server's database.
 const NO_PHONE_USER = 10031;
@@ -15,22 +12,10 @@ test.beforeEach(async () => {
 });
 test.afterEach(async () => server.stop());
 
-function sessionOf(userId: number): string {
-  const pkey = randomBytes(24).toString('hex');
-  const db = new Database(join(server.dataDir, 'trovix-server.db'));
-  try {
-    db.pragma('busy_timeout = 5000');
-    db.prepare(`INSERT INTO account_sessions (pkey_sha256, user_id, created_at) VALUES (?, ?, ?)`).run(createHash('sha256').update(pkey, 'utf8').digest('hex'), String(userId), Math.floor(Date.now() / 1000));
-  } finally {
-    db.close();
-  }
-  return pkey;
-}
-
 async function hubOfUserWithoutPhone(browser: Browser): Promise<{ page: Page; hub: Awaited<ReturnType<typeof openActivityHub>> }> {
   const context = await browser.newContext({ viewport: { width: 390, height: 844 } });
   const page = await context.newPage();
-  await signedInDevice(page, String(NO_PHONE_USER), sessionOf(NO_PHONE_USER));
+  await signedInDevice(page, String(NO_PHONE_USER), serverSession(String(NO_PHONE_USER), server.dataDir));
   await page.goto(server.url);
   return { page, hub: await openActivityHub(page) };
 }

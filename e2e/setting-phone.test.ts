@@ -4,12 +4,9 @@
  * in with the new number, and an account deletion through the SMS check. The servers run in dev
  * mode, so the code routes put the code they sent into the field, as a debug build shows it.
  */
-import { createHash, randomBytes } from 'node:crypto';
-import { join } from 'node:path';
-import Database from 'better-sqlite3';
 import { expect, test, type Browser, type Page } from '@playwright/test';
 import { startDemoServer, type StartedDemoServer } from './demo-server';
-import { signedInDevice } from './signed-in-device';
+import { serverSession, signedInDevice } from './signed-in-device';
 
 test.use({ viewport: { width: 390, height: 844 } });
 
@@ -89,19 +86,6 @@ async function confirmDeletion(page: Page) {
   await page.getByText('确定', { exact: true }).click();
 }
 
-/** A login key of the user in the server's own database (as its demo-session route makes one). */
-function sessionOf(server: StartedDemoServer, userId: number): string {
-  const pkey = randomBytes(24).toString('hex');
-  const db = new Database(join(server.dataDir, 'trovix-server.db'));
-  try {
-    db.pragma('busy_timeout = 5000');
-    db.prepare(`INSERT INTO account_sessions (pkey_sha256, user_id, created_at) VALUES (?, ?, ?)`).run(createHash('sha256').update(pkey, 'utf8').digest('hex'), String(userId), Math.floor(Date.now() / 1000));
-  } finally {
-    db.close();
-  }
-  return pkey;
-}
-
 test('demo user 1 changes the password and signs in with the new one; the old one is refused', async ({ browser }) => {
   test.setTimeout(150_000);
   const server = await freshServer();
@@ -165,7 +149,7 @@ test('a user with a bound phone deletes the account through the SMS check and it
   test.setTimeout(150_000);
   const server = await freshServer();
   const page = await newPhone(browser);
-  const pkey = sessionOf(server, 10030);
+  const pkey = serverSession('10030', server.dataDir);
   await signedInDevice(page, '10030', pkey);
   await openSecurity(page, server);
   await page.getByTestId('setting-cards').getByText('永久注销账号').click();
@@ -202,7 +186,7 @@ test('a user without a phone binds a first number with a password, and the secur
   test.setTimeout(150_000);
   const server = await freshServer();
   const page = await newPhone(browser);
-  await signedInDevice(page, '10031', sessionOf(server, 10031));
+  await signedInDevice(page, '10031', serverSession('10031', server.dataDir));
   await openSecurity(page, server);
   // The phone row's button comes first (the WeChat row's reads "绑定" too).
   await page.getByTestId('setting-cards').getByText('绑定', { exact: true }).first().click();

@@ -31,9 +31,9 @@ export async function signedInDevice(page: Page, userId: string, pkey: string | 
  * server keeps only the key's SHA-256 digest). The route itself wants a signed request, which only
  * the app can make.
  */
-export function serverSession(userId: string): string {
+export function serverSession(userId: string, dataDir = `test-results/e2e-data-${process.env.E2E_PORT ?? '8181'}`): string {
   const pkey = randomBytes(24).toString('hex');
-  const db = new Database(`test-results/e2e-data-${process.env.E2E_PORT ?? '8181'}/trovix-server.db`);
+  const db = new Database(`${dataDir}/trovix-server.db`);
   try {
     db.pragma('busy_timeout = 5000');
     db.prepare(`INSERT INTO account_sessions (pkey_sha256, user_id, created_at) VALUES (?, ?, ?)`).run(
