@@ -45,6 +45,7 @@ export const NEWCOMER_GIFT_PATH = '/api/activity_hub/newcomer_gift';
 export const GIFT_CLAIMED = '领取成功';
 export const GIFT_ALREADY_CLAIMED = '已领取';
 export const NEED_BIND_PHONE_TEXT = '请先绑定手机号';
+export const SEASON_CARD_TITLE = '星河战绩 · 第三赛季';
 
 /** What the buttons send; the texts are the page's own, so they are fixed here, never user data. */
 const BUTTONS: readonly { readonly id: string; readonly label: string }[] = [
@@ -54,6 +55,7 @@ const BUTTONS: readonly { readonly id: string; readonly label: string }[] = [
   { id: 'pay-password', label: '设置支付密码' },
   { id: 'buy', label: '购买礼包' },
   { id: 'group', label: '加入粉丝群' },
+  { id: 'card', label: '分享战绩卡片' },
 ];
 
 function escapeHtml(text: string): string {
@@ -153,6 +155,16 @@ export const ACTIVITY_HUB_SCRIPT = `(function () {
         content_ui_json: { type: 'linear', view_id: 'join_head', orientation: 1, children: [
           { type: 'text', view_id: 'join_title', text: '加入星河粉丝群', text_size: 18, bold: true, text_color: '#222222#EEEEEE' },
           { type: 'text', view_id: 'join_desc', text: '和星河社群的伙伴一起聊天开黑', text_size: 13, text_color: '#666666#AAAAAA', margin: { top: 6 } }] } });
+    },
+    card: function () {
+      // The app draws the card itself (its pictures loaded first) and offers the picture to share.
+      return send({ protocol_type: 'showCustomUIScreenshotShareDialog',
+        uikit: { type: 'linear', view_id: 'season_card', orientation: 1, width: 300, padding: { left: 16, top: 16, right: 16, bottom: 16 },
+          background: { background_color: '#FFFFFF#1C1C1E', background_corner_radius: 12 }, children: [
+          { type: 'text', view_id: 'card_title', text: '${SEASON_CARD_TITLE}', text_size: 18, bold: true, text_color: '#222222#EEEEEE' },
+          { type: 'text', view_id: 'card_desc', text: '本赛季胜场 128 · 最高连胜 9', text_size: 13, text_color: '#666666#AAAAAA', margin: { top: 6 } },
+          { type: 'image', view_id: 'card_picture', image_url: location.origin + '/pic/photo/wide.png', width: 268, height: 41, image_radius: 6, margin: { top: 12 } }] },
+        share_info: { report: { src: 'activity_hub', extra: { card: 'season', season: 3 } } } });
     }
   };
   Array.prototype.forEach.call(document.querySelectorAll('button[data-action]'), function (button) {

@@ -61,6 +61,20 @@ export class SendMessageActionItem extends BottomActionItem {
   }
 }
 
+/** Posts the shared pictures to the community. */
+export class PostActionItem extends BottomActionItem {
+  constructor(onTap: () => void | Promise<void>) {
+    super({ label: '发布至社区', codePoint: 0xe9d2, withBackground: true }, onTap);
+  }
+}
+
+/** Saves the shared pictures to the photo album. */
+export class DownloadActionItem extends BottomActionItem {
+  constructor(onTap: () => void | Promise<void>) {
+    super({ label: '保存图片', codePoint: 0xe98e, withBackground: true }, onTap);
+  }
+}
+
 /** How the opener names and draws each target. */
 export const sharingTargetItems: Readonly<Record<SharingTarget, { readonly title: string; readonly label: string; readonly codePoint: number }>> = {
   wechatSession: { title: 'WechatSession', label: '微信', codePoint: 0xe967 },

@@ -3,7 +3,7 @@ import { StateError } from '../../utils';
 import type { ReactNode } from 'react';
 import { flushSync } from 'react-dom';
 import { createRoot } from 'react-dom/client';
-import { TrovixTheme, TrovixVoiceTheme, useTrovixTheme, useTrovixVoiceTheme, type TrovixThemeData, type TrovixVoiceThemeData } from '../theme';
+import { getTrovixVoiceThemeData, trovixLightThemeData, trovixLightVoiceThemeData, TrovixTheme, TrovixVoiceTheme, useTrovixTheme, useTrovixVoiceTheme, type TrovixThemeData, type TrovixVoiceThemeData } from '../theme';
 import { TrovixUIGlobalCacheManagerConfig, useTrovixCacheManagerScope } from './cache-manager-scope';
 import { IconTheme, useIconTheme, type IconThemeData } from './glyph-icon';
 import type { TrovixCacheManager } from './trovix-cache-manager';
@@ -23,6 +23,15 @@ export interface CaptureScope {
 /** The capture scope of the calling view. */
 export function useCaptureScope(): CaptureScope {
   return { theme: useTrovixTheme(), voiceTheme: useTrovixVoiceTheme(), cacheManager: useTrovixCacheManagerScope(), iconTheme: useIconTheme() };
+}
+
+/**
+ * The capture scope of a context handed to code outside any view (a command's runner): the
+ * context's theme (light without one), the voice theme of the same brightness, the given cache.
+ */
+export function captureScopeOf(context: { readonly theme?: TrovixThemeData | null } | null, cacheManager: TrovixCacheManager | null = null): CaptureScope {
+  const theme = context?.theme ?? trovixLightThemeData();
+  return { theme, voiceTheme: theme.brightness === 'dark' ? getTrovixVoiceThemeData() : trovixLightVoiceThemeData(), cacheManager, iconTheme: {} };
 }
 
 const wait = (ms: number) => new Promise<void>((resolve) => setTimeout(resolve, ms));
