@@ -27,7 +27,7 @@ beforeEach(() => {
   shares = [];
   reports = [];
   serviceLocator.replaceSingleton(IOverlayStore.token, new OverlayStore());
-  for (const kind of ['info', 'success', 'warning'] as const) vi.spyOn(Toast, kind).mockImplementation((m) => void toasts.push(`${kind}:${String(m)}`) as never);
+  for (const kind of ['info', 'success', 'warning'] as const) vi.spyOn(Toast, kind).mockImplementation(((m: unknown) => void toasts.push(`${kind}:${String(m)}`)) as never);
   serviceLocator.replaceSingleton(ITrovixRouteNavigator.token, {
     push: (path: string, opts?: { queryParameters?: Readonly<Record<string, unknown>> | null }) => {
       pushed.push({ path, query: opts?.queryParameters ?? null });

@@ -18,7 +18,6 @@ export {
   ShareController,
   shareControllerProvider,
   shareThumbnailUrl,
-  WebLinkSharingObject,
   type ShareItem,
   type SharePlatform,
 } from './share-controller';

@@ -3,8 +3,10 @@
  * use on this device, asked all at once and kept in their fixed order, and the link's share.
  */
 import { AsyncNotifier, asyncNotifierProvider, getGlobalInstanceOrLazy, ITrovixShareService, trovixUi } from '../../../arch';
-import { ImageUnion, SharingObject, type SharingTarget } from '../../../domain/misc';
+import { ImageUnion, type SharingTarget } from '../../../domain/misc';
 import { logger } from '../../../logger';
+// The share service knows the link payload by this class: a look-alike of our own would be dropped.
+import { WebLinkSharingObject } from '../../../services';
 import { readBuildEnv } from '../../../utils';
 
 /** The apps a link is shared to; the analytics send the member's name. */
@@ -25,18 +27,6 @@ export const SHARE_ITEMS: readonly ShareItem[] = [
   { platform: 'qq', title: 'QQ', icon: 'packages/trovix_voice/assets/images/BBSsharebutton_qq_42x42.png', target: 'qqSession' },
   { platform: 'qzone', title: 'QQ空间', icon: 'packages/trovix_voice/assets/images/BBSsharebutton_qzone_42x42.png', target: 'qZone' },
 ];
-
-/** A web page shared as a link card. */
-export class WebLinkSharingObject extends SharingObject {
-  constructor(
-    readonly url: string,
-    readonly title: string,
-    readonly description: string,
-    readonly thumbnail: ImageUnion,
-  ) {
-    super();
-  }
-}
 
 export const INVITE_SHARE_TITLE = '你已被邀请加入聊天';
 /** The picture of a shared invitation card; by default one the app ships. */

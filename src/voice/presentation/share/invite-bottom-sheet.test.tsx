@@ -6,7 +6,8 @@ import { rootRouteParamsProvider } from '../../../arch/config';
 import { ITrovixUi, trovixUiWith } from '../../../arch/services';
 import type { SharingObject, SharingTarget } from '../../../domain/misc';
 import { TrovixVoiceUser } from '../../domain';
-import { getAllFriendListProvider, WebLinkSharingObject } from '../../application/friend';
+import { getAllFriendListProvider } from '../../application/friend';
+import { WebLinkSharingObject } from '../../../services';
 import { chatRoomRepositoryProvider } from '../../infrastructure';
 import { chatWebUrl, clipInviteLine, InviteContent, inviteTexts } from './invite-bottom-sheet';
 
