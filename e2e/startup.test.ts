@@ -68,3 +68,24 @@ test('accepting the privacy policy reaches the observers start-up registered, wi
   await expect.poll(() => startupLines(page), { timeout: 10_000 }).toEqual(PHASES);
   expect(failures).toEqual([]);
 });
+
+test('the page\'s own start runs under its content policy: nothing refused, and on an iPhone a focused field does not zoom the page', async ({ browser }) => {
+  const context = await browser.newContext({
+    viewport: { width: 390, height: 844 },
+    hasTouch: true,
+    userAgent: 'Mozilla/5.0 (iPhone; CPU iPhone OS 17_5 like Mac OS X) AppleWebKit/605.1.15 (KHTML, like Gecko) Version/17.5 Mobile/15E148 Safari/604.1',
+  });
+  const page = await context.newPage();
+  const refused: string[] = [];
+  page.on('console', (m) => {
+    if (m.type() === 'error' && /Content Security Policy|Failed to load resource/.test(m.text())) refused.push(m.text());
+  });
+  page.on('response', (r) => {
+    if (r.status() >= 400) refused.push(`${r.status()} ${r.url()}`);
+  });
+  await page.goto('/');
+  await expect(page.getByRole('dialog').filter({ hasText: '用户协议与隐私政策' })).toBeVisible();
+  await expect(page.locator('meta[name=viewport]')).toHaveAttribute('content', /maximum-scale=1/);
+  expect(refused).toEqual([]);
+  await context.close();
+});
