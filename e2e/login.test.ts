@@ -71,3 +71,33 @@ test('a new user signs in with the printed SMS code, stays signed in, and logs o
   await expect(page.getByLabel('输入手机号')).toBeVisible();
   });
 });
+
+test('the agreement prompt of the login page stays up when an answer sent before any login says "relogin"', async ({ page }) => {
+  test.setTimeout(60_000);
+  // The notification report goes out at the privacy consent, before anyone signs in; the server
+  // answers it "relogin". Held here until the login page's prompt is up, it answers then.
+  let release: () => void = () => undefined;
+  const held = new Promise<void>((resolve) => (release = resolve));
+  const answered = page.waitForResponse((r) => new URL(r.url()).pathname === '/account/data_report/');
+  await page.route(
+    (url) => url.pathname === '/account/data_report/',
+    async (route) => {
+      await held;
+      await route.continue();
+    },
+  );
+  await page.goto(server.url);
+  await page.getByRole('dialog').filter({ hasText: '用户协议与隐私政策' }).getByText('同意', { exact: true }).click();
+  await expect(page).toHaveURL(/\/login$/);
+  await page.getByLabel('输入手机号').fill('13800000009');
+  await page.getByRole('button', { name: '获取验证码' }).click();
+  const agreement = page.getByRole('dialog').filter({ hasText: '服务协议及隐私保护' });
+  await expect(agreement).toBeVisible();
+  release();
+  expect(await (await answered).json()).toMatchObject({ status: 'relogin' });
+  // The app was told to go to the login page it is on: the page and its prompt stay.
+  await page.waitForTimeout(500);
+  await expect(agreement).toBeVisible();
+  await agreement.getByText('同意', { exact: true }).click();
+  await expect(page.getByTestId('login-title')).toHaveText('输入验证码');
+});

@@ -121,12 +121,28 @@ export class ReactRouterHybridRouter implements HybridRouter {
   }
 
   private goNow(location: string): void {
+    // The one page already at that place stays: a replace would gain nothing and would close the
+    // dialogs bound to it (the login page's agreement prompt, when a late "relogin" answer sends
+    // the app to the login page it is on).
+    if (this.entries.length === 1 && this.depthBelow === 0 && this.isCurrentLocation(location)) return;
     void this.dataRouter.navigate(location, { replace: true }).then(() => {
       const dropped = this.entries.slice(0, -1);
       this.entries = this.entries.slice(-1);
       this.depthBelow = 0;
       for (const e of dropped) e.resolve?.(null);
     });
+  }
+
+  private isCurrentLocation(location: string): boolean {
+    const here = this.dataRouter.state.location;
+    let target: URL;
+    try {
+      target = new URL(location, 'http://app.invalid');
+    } catch {
+      return false;
+    }
+    const trim = (path: string) => (path.length > 1 ? path.replace(/\/+$/, '') : path);
+    return trim(target.pathname) === trim(here.pathname) && target.search === here.search && target.hash === here.hash;
   }
 
   canPop(): boolean {

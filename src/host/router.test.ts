@@ -203,6 +203,34 @@ describe('HybridNavigator over react-router', () => {
     expect(fake.host.sent).toEqual([]);
   });
 
+  it('going to the place of the one page shown keeps that page (its key, so its dialogs); any other place replaces it', async () => {
+    const { dataRouter, router } = setup();
+    const key = dataRouter.state.location.key;
+    router.go('/');
+    await flush();
+    expect(dataRouter.state.location.key).toBe(key);
+    router.go('/?tab=a');
+    await flush();
+    expect(dataRouter.state.location.search).toBe('?tab=a');
+    router.go('/user/7');
+    await flush();
+    expect(dataRouter.state.location.pathname).toBe('/user/7');
+    const pageKey = dataRouter.state.location.key;
+    router.go('/user/7/');
+    await flush();
+    expect(dataRouter.state.location.key).toBe(pageKey);
+  });
+
+  it('going to the place shown with pages below it still replaces the whole stack', async () => {
+    const { dataRouter, router, nav } = setup();
+    void nav.push('/user/7');
+    await flush();
+    router.go('/user/7');
+    await flush();
+    expect(dataRouter.state.location.pathname).toBe('/user/7');
+    expect(router.canPop()).toBe(false);
+  });
+
   it('sends a location it does not match to the host with null params and answers null at once', async () => {
     const { dataRouter, nav } = setup();
     // The host never answers: the push must not wait for it.
