@@ -8,4 +8,3 @@ export * from './rich-label';
 export * from './game';
 export * from './misc';
 export * from './notice/notice-description';
-export * from './notice/notice-message-fields';
