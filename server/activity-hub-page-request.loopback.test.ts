@@ -3,33 +3,25 @@
  * signed and sent with the login, the envelope's status handlers run (the bind-phone sheet, then the
  * re-sent request), and the page hears the outcome through the function it named.
  */
-import { afterAll, afterEach, beforeAll, beforeEach, describe, expect, it } from 'vitest';
+import { afterEach, beforeEach, describe, expect, it } from 'vitest';
 import { bindFixtureUi, setUpHttpStack, tearDownHttpStack, type HttpStackFixture } from '../src/http/http-stack.fixture';
 import { NeedBindPhoneStatusHandler } from '../src/http';
 import { Protocol, RunnerEnvironment, RunnerExtras, type SendRequestV2Protocol } from '../src/protocol';
 import { SendRequestFailed, SendRequestSuccess, SendRequestV2ProtocolRunner } from '../src/webview';
-import { buildServer, type TrovixServer } from './app';
+import { loopbackServer } from './loopback-server.fixture';
 import { SessionStore } from './routes/account-session';
 import { GIFT_CLAIMED, HUB_ACCOUNT_DETAIL_PATH, NEWCOMER_GIFT_PATH, NEED_BIND_PHONE_TEXT } from './routes/activity-hub';
 
 const USER = 10031;
 
-let server: TrovixServer;
-let base: string;
 let fixture: HttpStackFixture;
 
-beforeAll(async () => {
-  server = await buildServer({ dataDir: null, seedBaseTime: Date.UTC(2026, 0, 10), devMode: true, login: { demoSmsCode: '2468', print: () => undefined } });
-  base = (await server.app.listen({ port: 0, host: '127.0.0.1' })).replace('localhost', '127.0.0.1');
-});
-afterAll(async () => {
-  await server?.app.close();
-});
+const loop = loopbackServer({ devMode: true, login: { demoSmsCode: '2468', print: () => undefined } });
 beforeEach(async () => {
-  server.db.prepare(`DELETE FROM login_phones WHERE user_id = ?`).run(USER);
-  server.db.prepare(`DELETE FROM activity_hub_gifts`).run();
-  fixture = await setUpHttpStack({ baseUrl: base, handlers: [new NeedBindPhoneStatusHandler()] });
-  fixture.auth = { trovixId: String(USER), pkey: new SessionStore(server.db).create(String(USER)) };
+  loop.server.db.prepare(`DELETE FROM login_phones WHERE user_id = ?`).run(USER);
+  loop.server.db.prepare(`DELETE FROM activity_hub_gifts`).run();
+  fixture = await setUpHttpStack({ baseUrl: loop.base, handlers: [new NeedBindPhoneStatusHandler()] });
+  fixture.auth = { trovixId: String(USER), pkey: new SessionStore(loop.server.db).create(String(USER)) };
 });
 afterEach(async () => {
   await tearDownHttpStack();
@@ -60,7 +52,7 @@ describe('a page request through the main API client', () => {
     bindFixtureUi({
       showBindPhoneSheet: () => {
         asked++;
-        server.db.prepare(`INSERT INTO login_phones (phone, user_id, pwd_hash, created_at) VALUES (?, ?, NULL, 0)`).run('+8613700000131', USER);
+        loop.server.db.prepare(`INSERT INTO login_phones (phone, user_id, pwd_hash, created_at) VALUES (?, ?, NULL, 0)`).run('+8613700000131', USER);
         return Promise.resolve(true);
       },
     });
@@ -78,7 +70,7 @@ describe('a page request through the main API client', () => {
     expect(result).toBeInstanceOf(SendRequestFailed);
     expect((result as SendRequestFailed).error).toBe(NEED_BIND_PHONE_TEXT);
     expect(p.calls[0]!.param).toMatchObject({ id: 'g2', content: null, error: NEED_BIND_PHONE_TEXT, responseStatus: null, responseHeaders: null });
-    expect(server.db.prepare(`SELECT count(*) FROM activity_hub_gifts`).pluck().get()).toBe(0);
+    expect(loop.server.db.prepare(`SELECT count(*) FROM activity_hub_gifts`).pluck().get()).toBe(0);
   });
 
   it.each([

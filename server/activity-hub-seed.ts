@@ -9,7 +9,7 @@
 import type { Db } from './db.js';
 import { DEMO_PIC_PREFIX, DEMO_WEB_PREFIX } from './cards-seed.js';
 import './routes/activity-hub.js';
-import './routes/chat-direct-messages.js';
+import { writeHelperNoticeRows } from './helper-notice-seed.js';
 import { ACTIVITY_HUB_PATH, ACTIVITY_HUB_TITLE } from './routes/activity-hub.js';
 import { worldId } from './voice/world-id.js';
 
@@ -25,37 +25,15 @@ const MEDALS = [
 ];
 
 export function writeActivityHubRows(db: Db, baseTime: number): void {
-  const hasTable = (name: string) => db.prepare(`SELECT 1 FROM sqlite_master WHERE type = 'table' AND name = ?`).get(name) != null;
-  if (!hasTable('chat_message_cards') || !hasTable('talk_list') || !hasTable('activity_hub_medals')) return;
-  db.prepare(`INSERT OR IGNORE INTO users (id, username, nickname, avatar, level, online_state, is_demo, created_at) VALUES (?, ?, ?, '', 1, 0, 0, ?)`).run(
-    ACTIVITY_HELPER_USER.id,
-    'activity_helper',
-    ACTIVITY_HELPER_USER.nickname,
-    baseTime,
-  );
-  const msg = db.prepare(
-    `INSERT INTO messages (id, im_seq, room_id, channel_id, from_user, to_user, msg_type, msg, addition, reply_id, mentions, send_time, is_revoke) VALUES (?, ?, NULL, NULL, ?, ?, ?, ?, NULL, NULL, NULL, ?, 0)`,
-  );
-  const card = db.prepare(`INSERT INTO chat_message_cards (message_id, card) VALUES (?, ?)`);
-  const talk = db.prepare(`INSERT OR REPLACE INTO talk_list (user_id, peer_id, last_msg_id, new_msg_count, is_top, update_time) VALUES (?, ?, ?, 0, 0, ?)`);
-  const medal = db.prepare(`INSERT OR REPLACE INTO activity_hub_medals (user_id, position, name, description, img_url, achieved, worn) VALUES (?, ?, ?, ?, ?, ?, ?)`);
-  const noticeCard = {
-    info_card: {
-      title: ACTIVITY_HUB_TITLE,
-      content: '新人礼包、徽章墙和粉丝群都在活动中心，快来看看吧。',
-      info: `来自 ${ACTIVITY_HELPER_USER.nickname}`,
-      thumb: '/pic/photo/wide.png',
-      protocol: OPEN_ACTIVITY_HUB,
-    },
-  };
-  // Older than the game helper's notice, so the messages tab's top rows stay as they were.
-  const sent = baseTime - 28 * 3_600_000;
-  ACTIVITY_HUB_NOTICE_USERS.forEach((user, i) => {
-    if (db.prepare(`SELECT 1 FROM users WHERE id = ?`).get(user) == null) return;
-    const noticeId = worldId(4, 93, i + 1);
-    msg.run(noticeId, noticeId, ACTIVITY_HELPER_USER.id, user, 38, '[链接]', sent);
-    card.run(noticeId, JSON.stringify(noticeCard));
-    talk.run(user, ACTIVITY_HELPER_USER.id, noticeId, sent);
-    MEDALS.forEach((m, position) => medal.run(user, position, m.name, m.description, `${DEMO_PIC_PREFIX}${m.img}`, m.achieved, m.worn));
+  const greeted = writeHelperNoticeRows(db, baseTime, {
+    helper: { ...ACTIVITY_HELPER_USER, username: 'activity_helper' },
+    users: ACTIVITY_HUB_NOTICE_USERS,
+    card: { title: ACTIVITY_HUB_TITLE, content: '新人礼包、徽章墙和粉丝群都在活动中心，快来看看吧。', protocol: OPEN_ACTIVITY_HUB },
+    // Older than the game helper's notice, so the messages tab's top rows stay as they were.
+    sentAt: baseTime - 28 * 3_600_000,
+    noticeId: (i) => worldId(4, 93, i + 1),
+    tables: ['activity_hub_medals'],
   });
+  const medal = db.prepare(`INSERT OR REPLACE INTO activity_hub_medals (user_id, position, name, description, img_url, achieved, worn) VALUES (?, ?, ?, ?, ?, ?, ?)`);
+  for (const user of greeted) MEDALS.forEach((m, position) => medal.run(user, position, m.name, m.description, `${DEMO_PIC_PREFIX}${m.img}`, m.achieved, m.worn));
 }

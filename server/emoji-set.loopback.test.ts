@@ -8,27 +8,23 @@ import { AppEmojiProvider, MemeRepository } from '../src/emoji';
 import { setUpHttpStack, tearDownHttpStack } from '../src/http/http-stack.fixture';
 import { MemoryLogger, setLogger } from '../src/logger';
 import { MemoryFileSystem } from '../src/platform/testing';
-import { buildServer, type TrovixServer } from './app';
+import { loopbackServer } from './loopback-server.fixture';
 import { SessionStore } from './routes/account-session';
 import { EMOJI_SET_GROUPS } from './routes/emoji-sets';
 import { DEMO_ACCOUNTS } from './voice/seed';
 
 const A = String(DEMO_ACCOUNTS[0].userId);
 const ROOT = '/support/emojis';
-let server: TrovixServer;
-let base: string;
+const loop = loopbackServer();
 
 beforeAll(async () => {
   setLogger(new MemoryLogger());
-  server = await buildServer({ dataDir: null });
-  base = await server.app.listen({ port: 0, host: '127.0.0.1' });
-  const fixture = await setUpHttpStack({ baseUrl: base });
-  fixture.auth = { trovixId: A, pkey: new SessionStore(server.db).create(A) };
+  const fixture = await setUpHttpStack({ baseUrl: loop.base });
+  fixture.auth = { trovixId: A, pkey: new SessionStore(loop.server.db).create(A) };
   markPrivacyPolicyAccepted();
 });
 afterAll(async () => {
   await tearDownHttpStack();
-  await server.app.close();
 });
 
 describe('emoji set over the loopback', () => {
@@ -61,10 +57,10 @@ describe('emoji set over the loopback', () => {
 describe('meme collection over the loopback', () => {
   it('lists added pictures first and forgets a deleted one', async () => {
     const stored = (id: string) => {
-      server.db
+      loop.server.db
         .prepare(`INSERT INTO stored_files (id, name, mime, scope, size, bytes, created_at, user_id) VALUES (?, 'm.png', 'image/png', NULL, 1, ?, ?, ?)`)
         .run(id, Buffer.from([1]), new Date().toISOString(), A);
-      return `${base}/api/storage/files/${id}`;
+      return `${loop.base}/api/storage/files/${id}`;
     };
     const [x, y] = [stored('a'.repeat(32)), stored('b'.repeat(32))];
     const repo = new MemeRepository();

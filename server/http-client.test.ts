@@ -3,22 +3,15 @@
  * every kind of answer, produced on purpose by the debug status route, and the failure mapping.
  */
 import { serviceLocator } from '../src/arch/locator';
-import { afterAll, afterEach, beforeAll, describe, expect, it } from 'vitest';
+import { afterEach, describe, expect, it } from 'vitest';
 import { ApiOptions, ITrovixApiClient, Result, type ResultStatus } from '../src/arch/api';
 import { TrovixABTest, TrovixTipsState } from '../src/arch/tips';
 import { ApiStatusHandlerResponse, IBuiltInApiStatusHandlers, IHttpStackBindings, type ApiStatusHandler } from '../src/http';
 import { patchPorts } from '../src/arch/locator';
 import { setUpHttpStack, tearDownHttpStack, type HttpStackFixture } from '../src/http/http-stack.fixture';
-import { buildServer, type TrovixServer } from './app';
+import { loopbackServer } from './loopback-server.fixture';
 
-let server: TrovixServer;
-let base: string;
-
-beforeAll(async () => {
-  server = await buildServer({ dataDir: null, debugRoutes: true });
-  base = await server.app.listen({ port: 0, host: '127.0.0.1' });
-});
-afterAll(() => server.app.close());
+const loop = loopbackServer({ debugRoutes: true });
 afterEach(async () => {
   serviceLocator.forget(IBuiltInApiStatusHandlers.token);
   await tearDownHttpStack();
@@ -41,7 +34,7 @@ function handler(status: ResultStatus, answer: (r: Result<unknown>) => ApiStatus
 
 async function stack(handlers: ApiStatusHandler[] = []): Promise<HttpStackFixture> {
   handled.length = 0;
-  return setUpHttpStack({ baseUrl: base, builtInHandlers: () => [handler('ignore', () => new ApiStatusHandlerResponse(false)), ...handlers] });
+  return setUpHttpStack({ baseUrl: loop.base, builtInHandlers: () => [handler('ignore', () => new ApiStatusHandlerResponse(false)), ...handlers] });
 }
 
 const client = () => ITrovixApiClient.get();

@@ -3,26 +3,20 @@
  * server's sessions.
  */
 import { serviceLocator } from '../../src/arch/locator';
-import { afterAll, afterEach, beforeAll, describe, expect, it } from 'vitest';
+import { afterEach, describe, expect, it } from 'vitest';
 import { ITrovixApiClient } from '../../src/arch/api';
 import { AsyncValue } from '../../src/arch/paging';
 import { ProviderContainer } from '../../src/arch/providers';
 import { IBuiltInApiStatusHandlers } from '../../src/http';
 import { setUpHttpStack, tearDownHttpStack, type HttpStackFixture } from '../../src/http/http-stack.fixture';
 import { ACCOUNT_INFO_PATH, AccountRepository, accountInfoProvider, accountLoggedInProvider, trovixUserInitializeControllerProvider } from '../../src/services/account';
-import { buildServer, type TrovixServer } from '../app';
+import { loopbackServer } from '../loopback-server.fixture';
 import { accountUser } from './account-info';
 import { SessionStore } from './account-session';
 
-let server: TrovixServer;
-let base: string;
 let container: ProviderContainer | null = null;
 
-beforeAll(async () => {
-  server = await buildServer({ dataDir: null, demoSessions: true });
-  base = await server.app.listen({ port: 0, host: '127.0.0.1' });
-});
-afterAll(() => server.app.close());
+const loop = loopbackServer({ demoSessions: true });
 afterEach(async () => {
   container?.dispose();
   container = null;
@@ -33,13 +27,13 @@ afterEach(async () => {
 async function stack(): Promise<HttpStackFixture> {
   // No relogin handling here: the test reads the refusal itself.
   serviceLocator.replaceSingleton(IBuiltInApiStatusHandlers.token, () => []);
-  return setUpHttpStack({ baseUrl: base });
+  return setUpHttpStack({ baseUrl: loop.base });
 }
 
 describe('GET /account/info/', () => {
   it("a demo session's account decodes to the signed-in user", async () => {
     const f = await stack();
-    f.auth = { trovixId: '42', pkey: new SessionStore(server.db).create('42') };
+    f.auth = { trovixId: '42', pkey: new SessionStore(loop.server.db).create('42') };
     container = new ProviderContainer({ overrides: [accountLoggedInProvider.overrideWithValue(() => true)] });
     const user = await container.listen(trovixUserInitializeControllerProvider.future, () => undefined).read();
     expect(user).toMatchObject({ userId: '42', username: '用户42', avatar: '', level: 1, isVerify: false });
@@ -47,9 +41,9 @@ describe('GET /account/info/', () => {
   });
 
   it('answers the stored row of the user, the same on every request', async () => {
-    server.db.prepare(`UPDATE account_users SET username = ?, level = ? WHERE user_id = ?`).run('Ann', 7, accountUser(server.db, '7').user_id);
+    loop.server.db.prepare(`UPDATE account_users SET username = ?, level = ? WHERE user_id = ?`).run('Ann', 7, accountUser(loop.server.db, '7').user_id);
     const f = await stack();
-    f.auth = { trovixId: '7', pkey: new SessionStore(server.db).create('7') };
+    f.auth = { trovixId: '7', pkey: new SessionStore(loop.server.db).create('7') };
     const info = await AccountRepository.get().getAccountInfo();
     expect(info?.accountDetail).toMatchObject({ userid: '7', username: 'Ann', levelInfo: { level: 7 } });
   });
@@ -60,7 +54,7 @@ describe('GET /account/info/', () => {
     ['a key of another user', '43', 'own'],
   ])('%s answers "relogin"', async (_name, trovixId, pkey) => {
     const f = await stack();
-    f.auth = { trovixId, pkey: pkey === 'own' ? new SessionStore(server.db).create('42') : pkey };
+    f.auth = { trovixId, pkey: pkey === 'own' ? new SessionStore(loop.server.db).create('42') : pkey };
     const answer = await ITrovixApiClient.get().getResult(ACCOUNT_INFO_PATH);
     expect(answer._unsafeUnwrap()).toMatchObject({ status: 'relogin', result: null });
   });

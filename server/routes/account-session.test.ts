@@ -2,7 +2,7 @@
  * Logins end to end over a loopback socket: the client's whole stack (common feature base, auth
  * service, persistent cookie jar, status handlers) against this server's sessions.
  */
-import { afterAll, afterEach, beforeAll, describe, expect, it } from 'vitest';
+import { afterEach, describe, expect, it } from 'vitest';
 import { ITrovixApiClient, type RemoteException } from '../../src/arch/api';
 import { serviceLocator } from '../../src/arch/locator';
 import { patchPorts } from '../../src/arch/locator';
@@ -13,17 +13,11 @@ import { IHttpStackBindings, ITrovixAuthService, IBuiltInApiStatusHandlers, ICoo
 import { setUpHttpStack, tearDownHttpStack } from '../../src/http/http-stack.fixture';
 import { ISecureStorage } from '../../src/platform';
 import { MemoryFileSystem, MemoryKeyValueBackend, MemorySecureStorage } from '../../src/platform/testing';
-import { buildServer, type TrovixServer } from '../app';
+import { buildServer } from '../app';
+import { loopbackServer } from '../loopback-server.fixture';
 import { DEMO_SESSION_COOKIE, findAccountSession } from './account-session';
 
-let server: TrovixServer;
-let base: string;
-
-beforeAll(async () => {
-  server = await buildServer({ dataDir: null, debugRoutes: true, demoSessions: true });
-  base = await server.app.listen({ port: 0, host: '127.0.0.1' });
-});
-afterAll(() => server.app.close());
+const loop = loopbackServer({ debugRoutes: true, demoSessions: true });
 
 /** What a device keeps across restarts of the app. */
 interface Device {
@@ -37,7 +31,7 @@ const newDevice = (): Device => ({ files: new MemoryFileSystem(), preferences: n
 
 /** Starts the app's services on the device, as start-up does. */
 async function start(device: Device) {
-  await setUpHttpStack({ baseUrl: base, init: false });
+  await setUpHttpStack({ baseUrl: loop.base, init: false });
   const kv = new PreferencesKeyValue(() => Promise.resolve(device.preferences));
   await kv.initialize();
   serviceLocator.replaceSingleton(IKeyValueStorage.token, kv);
@@ -123,9 +117,9 @@ describe('sessions', () => {
     expect(cookieNames).toEqual(expect.arrayContaining(['pkey', DEMO_SESSION_COOKIE]));
 
     await auth.logout();
-    expect(findAccountSession(server.db, pkey)).toBeNull();
+    expect(findAccountSession(loop.server.db, pkey)).toBeNull();
     expect(auth.hasLoggedIn).toBe(false);
-    expect(await (client() as TrovixHttpApiClient).getCookies(`${base}/api/debug/session`)).toEqual([]);
+    expect(await (client() as TrovixHttpApiClient).getCookies(`${loop.base}/api/debug/session`)).toEqual([]);
     expect(await device.files.exists('/documents/.cookies/ie0_ps1')).toBe(false);
 
     await stop();
@@ -146,16 +140,16 @@ describe('sessions', () => {
     await start(newDevice());
     const r = await client().postResult<unknown>('/api/debug/session', { data: { user_id: userId } });
     expect(r.isOk() && r.value).toMatchObject({ status: 'failed', msg: '用户ID无效', result: null });
-    expect(server.db.prepare(`SELECT count(*) FROM account_sessions WHERE user_id = ?`).pluck().get(userId)).toBe(0);
+    expect(loop.server.db.prepare(`SELECT count(*) FROM account_sessions WHERE user_id = ?`).pluck().get(userId)).toBe(0);
   });
 
   it('the server keeps only digests of the keys', async () => {
     const device = newDevice();
     await start(device);
     const pkey = await demoLogin('10002');
-    const rows = server.db.prepare(`SELECT * FROM account_sessions`).all() as Record<string, unknown>[];
+    const rows = loop.server.db.prepare(`SELECT * FROM account_sessions`).all() as Record<string, unknown>[];
     expect(JSON.stringify(rows)).not.toContain(pkey);
-    expect(findAccountSession(server.db, pkey)).toBe('10002');
+    expect(findAccountSession(loop.server.db, pkey)).toBe('10002');
   });
 });
 

@@ -3,37 +3,28 @@
  * script, the gift asks for a bound phone until there is one, and the account detail carries the
  * seeded medals with this server's picture addresses.
  */
-import { afterAll, beforeAll, beforeEach, describe, expect, it } from 'vitest';
-import { buildServer, type TrovixServer } from '../app';
+import { beforeEach, describe, expect, it } from 'vitest';
+import { loopbackServer } from '../loopback-server.fixture';
 import { ACTIVITY_HUB_NOTICE_USERS, OPEN_ACTIVITY_HUB } from '../activity-hub-seed';
-import { TestPeer } from '../test-peer';
+import type { TestPeer } from '../test-peer';
 import { ACTIVITY_HUB_PATH, ACTIVITY_HUB_SCRIPT_PATH, GIFT_ALREADY_CLAIMED, GIFT_CLAIMED, HUB_ACCOUNT_DETAIL_PATH, NEWCOMER_GIFT_PATH } from './activity-hub';
 
 const NO_PHONE = 10031;
 
-let server: TrovixServer;
-let base: string;
-
-beforeAll(async () => {
-  server = await buildServer({ dataDir: null, seedBaseTime: Date.UTC(2026, 0, 10), devMode: true, login: { demoSmsCode: '2468', print: () => undefined } });
-  base = await server.app.listen({ port: 0, host: '127.0.0.1' });
-});
-afterAll(async () => {
-  await server?.app.close();
-});
+const loop = loopbackServer({ devMode: true, login: { demoSmsCode: '2468', print: () => undefined } });
 
 let peer: TestPeer;
 beforeEach(() => {
-  server.db.prepare(`DELETE FROM login_phones WHERE user_id = ?`).run(NO_PHONE);
-  server.db.prepare(`DELETE FROM activity_hub_gifts`).run();
-  peer = TestPeer.signIn(server.db, base, NO_PHONE);
+  loop.server.db.prepare(`DELETE FROM login_phones WHERE user_id = ?`).run(NO_PHONE);
+  loop.server.db.prepare(`DELETE FROM activity_hub_gifts`).run();
+  peer = loop.peer(NO_PHONE);
 });
 
 const envelope = (r: { body: unknown }) => r.body as { status: string; msg: string; result: Record<string, unknown> | null };
 
 describe('the activity page', () => {
   it('is served unsigned, names its script by address and holds no inline script', async () => {
-    const page = await fetch(`${base}${ACTIVITY_HUB_PATH}`);
+    const page = await fetch(`${loop.base}${ACTIVITY_HUB_PATH}`);
     expect(page.status).toBe(200);
     expect(page.headers.get('content-type')).toMatch(/^text\/html/);
     const html = await page.text();
@@ -42,7 +33,7 @@ describe('the activity page', () => {
     expect(html.match(/<script[^>]*>/g)).toEqual([`<script src="${ACTIVITY_HUB_SCRIPT_PATH}">`]);
     // Every button the others' roads need.
     for (const label of ['分享活动', '我的徽章', '领取新人礼包', '设置支付密码', '购买礼包', '加入粉丝群']) expect(html).toContain(`>${label}</button>`);
-    const script = await fetch(`${base}${ACTIVITY_HUB_SCRIPT_PATH}`);
+    const script = await fetch(`${loop.base}${ACTIVITY_HUB_SCRIPT_PATH}`);
     expect(script.headers.get('content-type')).toMatch(/^text\/javascript/);
     expect(script.headers.get('content-security-policy')).toContain("script-src 'self'");
   });
@@ -52,9 +43,9 @@ describe('the newcomer gift', () => {
   it('answers "need_bind_phone" until the asker has a phone, then claims once', async () => {
     const before = envelope(await peer.request('POST', NEWCOMER_GIFT_PATH, { form: {} }));
     expect(before.status).toBe('need_bind_phone');
-    expect(server.db.prepare(`SELECT count(*) FROM activity_hub_gifts`).pluck().get()).toBe(0);
+    expect(loop.server.db.prepare(`SELECT count(*) FROM activity_hub_gifts`).pluck().get()).toBe(0);
 
-    server.db.prepare(`INSERT INTO login_phones (phone, user_id, pwd_hash, created_at) VALUES (?, ?, NULL, 0)`).run('+8613700000131', NO_PHONE);
+    loop.server.db.prepare(`INSERT INTO login_phones (phone, user_id, pwd_hash, created_at) VALUES (?, ?, NULL, 0)`).run('+8613700000131', NO_PHONE);
     expect(envelope(await peer.request('POST', NEWCOMER_GIFT_PATH, { form: {} }))).toMatchObject({ status: 'ok', msg: GIFT_CLAIMED });
     expect(envelope(await peer.request('POST', NEWCOMER_GIFT_PATH, { form: {} }))).toMatchObject({ status: 'ok', msg: GIFT_ALREADY_CLAIMED });
   });
@@ -74,14 +65,14 @@ describe('the account detail', () => {
     expect(detail.userid).toBe(String(NO_PHONE));
     expect(detail.medal.map((m) => m.name)).toEqual(['开黑先锋']);
     expect(detail.medals.map((m) => m.achieved)).toEqual([1, 1, 0]);
-    for (const m of detail.medals) expect(m.img_url.startsWith(`${base.replace('localhost', '127.0.0.1')}/pic/`)).toBe(true);
+    for (const m of detail.medals) expect(m.img_url.startsWith(`${loop.base.replace('localhost', '127.0.0.1')}/pic/`)).toBe(true);
   });
 });
 
 describe('the entry', () => {
   it('gives each seeded user the helper conversation whose card opens the page on this server', async () => {
     for (const user of ACTIVITY_HUB_NOTICE_USERS) {
-      expect(server.db.prepare(`SELECT 1 FROM talk_list WHERE user_id = ? AND peer_id = 19101`).get(user)).toBeDefined();
+      expect(loop.server.db.prepare(`SELECT 1 FROM talk_list WHERE user_id = ? AND peer_id = 19101`).get(user)).toBeDefined();
     }
     const card = JSON.parse(OPEN_ACTIVITY_HUB) as { protocol_type: string; webview: { url: string } };
     expect(card).toMatchObject({ protocol_type: 'openWindow', webview: { url: 'demo-web:/web/activity-hub/' } });

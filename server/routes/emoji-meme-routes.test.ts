@@ -1,24 +1,18 @@
-import { afterAll, beforeAll, describe, expect, it } from 'vitest';
+import { beforeAll, describe, expect, it } from 'vitest';
 import { unzipSync } from 'fflate';
-import { buildServer, type TrovixServer } from '../app';
-import { TestPeer } from '../test-peer';
+import { loopbackServer } from '../loopback-server.fixture';
+import type { TestPeer } from '../test-peer';
 import { DEMO_ACCOUNTS } from '../voice/seed';
 import { EMOJI_SET_VERSION } from './emoji-sets';
 import { MEME_BAD_REQUEST } from './meme-collection';
 
-let server: TrovixServer;
-let base: string;
 let a: TestPeer;
 let b: TestPeer;
 
-beforeAll(async () => {
-  server = await buildServer({ dataDir: null });
-  base = await server.app.listen({ port: 0, host: '127.0.0.1' });
-  a = TestPeer.signIn(server.db, base, DEMO_ACCOUNTS[0].userId);
-  b = TestPeer.signIn(server.db, base, DEMO_ACCOUNTS[1].userId);
-});
-afterAll(async () => {
-  await server.app.close();
+const loop = loopbackServer();
+beforeAll(() => {
+  a = loop.peer(DEMO_ACCOUNTS[0].userId);
+  b = loop.peer(DEMO_ACCOUNTS[1].userId);
 });
 
 type Envelope = { status: string; msg: string; result: Record<string, unknown> | null };

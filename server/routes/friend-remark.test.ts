@@ -1,24 +1,16 @@
 /** The remark names over a loopback socket: the client's remark service against this server. */
 import { serviceLocator } from '../../src/arch/locator';
-import { afterAll, afterEach, beforeAll, describe, expect, it } from 'vitest';
+import { afterEach, describe, expect, it } from 'vitest';
 import { ITrovixApiClient } from '../../src/arch/api';
 import { IBuiltInApiStatusHandlers } from '../../src/http';
 import { setUpHttpStack, tearDownHttpStack } from '../../src/http/http-stack.fixture';
 import { AppUserRemarkService } from '../../src/user-info';
-import { buildServer, type TrovixServer } from '../app';
+import { loopbackServer } from '../loopback-server.fixture';
 import { ensureWorld } from '../voice/seed';
-import { TestPeer } from '../test-peer';
 import { SessionStore } from './account-session';
 import { remarkMapOf, setRemark } from './friend-remark';
 
-let server: TrovixServer;
-let base: string;
-
-beforeAll(async () => {
-  server = await buildServer({ dataDir: null, demoSessions: true });
-  base = await server.app.listen({ port: 0, host: '127.0.0.1' });
-});
-afterAll(() => server.app.close());
+const loop = loopbackServer({ demoSessions: true });
 afterEach(async () => {
   serviceLocator.forget(IBuiltInApiStatusHandlers.token);
   await tearDownHttpStack();
@@ -27,16 +19,16 @@ afterEach(async () => {
 describe('GET /friend/remark/map', () => {
   it("answers each user's own remarks: the demo user's seeded one, nothing for others; without a login the service falls back to an empty map", async () => {
     serviceLocator.replaceSingleton(IBuiltInApiStatusHandlers.token, () => []);
-    const f = await setUpHttpStack({ baseUrl: base });
+    const f = await setUpHttpStack({ baseUrl: loop.base });
     const service = (id: string) => new AppUserRemarkService({ client: ITrovixApiClient.get, currentUserId: () => id });
 
-    f.auth = { trovixId: '10001', pkey: new SessionStore(server.db).create('10001') };
+    f.auth = { trovixId: '10001', pkey: new SessionStore(loop.server.db).create('10001') };
     const raw = await ITrovixApiClient.get().getModel<unknown>('/friend/remark/map', (r) => r);
     expect(raw.isOk() && raw.value).toEqual({ remark_map: { '10009': '九号队友' } });
     expect(await service('10001').fetchUserRemark()).toEqual(new Map([['10009', '九号队友']]));
 
     // The remark is the giver's: the friend it names sees none.
-    f.auth = { trovixId: '10009', pkey: new SessionStore(server.db).create('10009') };
+    f.auth = { trovixId: '10009', pkey: new SessionStore(loop.server.db).create('10009') };
     expect(await service('10009').fetchUserRemark()).toEqual(new Map());
 
     f.auth = { trovixId: '-1', pkey: null };
@@ -49,7 +41,7 @@ describe('GET /friend/remark/map', () => {
 describe('remarks on the messages page', () => {
   it("give the asker's own remark to the user of a conversation and of the friend list, and to nobody else", async () => {
     type Page = { talk_list: { friend: { user_id: number; remarks?: string } }[]; friend_list?: { user_id: number; remarks?: string }[] };
-    const page = async (id: number) => (await TestPeer.signIn(server.db, base, id).request('GET', '/chatroom/mobile/index/friend')).body as { status: string; result: Page };
+    const page = async (id: number) => (await loop.peer(id).request('GET', '/chatroom/mobile/index/friend')).body as { status: string; result: Page };
     const mine = await page(10001);
     expect(mine.status).toBe('ok');
     const talk = mine.result.talk_list.map((r) => r.friend);
@@ -69,13 +61,13 @@ describe('storing remarks', () => {
     ['an unknown user is refused', 10002, 99999, '谁', false, {}],
     ['a remark for oneself is refused', 10002, 10002, '我', false, {}],
   ])('%s', (_, owner, target, remark, stored, map) => {
-    expect(setRemark(server.db, owner, target, remark, 1)).toBe(stored);
-    expect(remarkMapOf(server.db, owner)).toEqual(map);
+    expect(setRemark(loop.server.db, owner, target, remark, 1)).toBe(stored);
+    expect(remarkMapOf(loop.server.db, owner)).toEqual(map);
   });
 
   it('a reseed brings the world back with its seeded remark only', () => {
-    setRemark(server.db, 10001, 10003, '三号', 2);
-    ensureWorld(server.db, { reseed: true });
-    expect(remarkMapOf(server.db, 10001)).toEqual({ '10009': '九号队友' });
+    setRemark(loop.server.db, 10001, 10003, '三号', 2);
+    ensureWorld(loop.server.db, { reseed: true });
+    expect(remarkMapOf(loop.server.db, 10001)).toEqual({ '10009': '九号队友' });
   });
 });

@@ -2,9 +2,9 @@
  * The pay password over real HTTP: setting, verifying with its lock, replacing after the SMS check,
  * and the demo purchase that asks for each in turn. Time limits are passed by ageing stored rows.
  */
-import { afterAll, beforeAll, beforeEach, describe, expect, it } from 'vitest';
-import { buildServer, type TrovixServer } from '../app';
-import { TestPeer } from '../test-peer';
+import { beforeEach, describe, expect, it } from 'vitest';
+import { loopbackServer } from '../loopback-server.fixture';
+import type { TestPeer } from '../test-peer';
 import { rsaEncrypt } from '../../src/utils/crypto';
 import { DEMO_GIFT, PAY_LIMITS, PAY_PATHS, PAY_TEXTS } from './pay-password';
 import { PHONE_LIMITS, PHONE_TEXTS } from './setting-phone';
@@ -13,26 +13,17 @@ const BOUND = 10030;
 const BOUND_PHONE = '+8613800000030';
 const NO_PHONE = 10031;
 
-let server: TrovixServer;
-let base: string;
-
-beforeAll(async () => {
-  server = await buildServer({ dataDir: null, seedBaseTime: Date.UTC(2026, 0, 10), devMode: true, login: { demoSmsCode: '2468', print: () => undefined } });
-  base = await server.app.listen({ port: 0, host: '127.0.0.1' });
-});
-afterAll(async () => {
-  await server?.app.close();
-});
+const loop = loopbackServer({ devMode: true, login: { demoSmsCode: '2468', print: () => undefined } });
 
 let bound: TestPeer;
 let noPhone: TestPeer;
 beforeEach(() => {
-  const db = server.db;
+  const db = loop.server.db;
   for (const table of ['pay_passwords', 'pay_password_misses', 'pay_password_locks', 'pay_grants', 'pay_reset_tickets', 'demo_gift_orders', 'phone_codes', 'phone_tickets']) db.prepare(`DELETE FROM ${table}`).run();
   db.prepare(`DELETE FROM login_phones WHERE user_id IN (?, ?)`).run(BOUND, NO_PHONE);
   db.prepare(`INSERT INTO login_phones (phone, user_id, pwd_hash, created_at) VALUES (?, ?, NULL, 0)`).run(BOUND_PHONE, BOUND);
-  bound = TestPeer.signIn(db, base, BOUND);
-  noPhone = TestPeer.signIn(db, base, NO_PHONE);
+  bound = loop.peer(BOUND);
+  noPhone = loop.peer(NO_PHONE);
 });
 
 type Envelope = { status: string; msg: string; result: Record<string, unknown> | null };
@@ -41,14 +32,14 @@ const post = async (peer: TestPeer, path: string, form: Record<string, string> =
 const setPwd = (peer: TestPeer, pwd: string) => post(peer, PAY_PATHS.update, { pwd: rsaEncrypt(pwd) });
 const verify = (peer: TestPeer, pwd: string) => post(peer, PAY_PATHS.verify, { pwd: rsaEncrypt(pwd) });
 const buy = (peer: TestPeer) => post(peer, PAY_PATHS.buyGift, { gift_id: 'newcomer' });
-const storedHash = (userId: number) => server.db.prepare(`SELECT pwd_hash FROM pay_passwords WHERE user_id = ?`).pluck().get(userId) as string | undefined;
+const storedHash = (userId: number) => loop.server.db.prepare(`SELECT pwd_hash FROM pay_passwords WHERE user_id = ?`).pluck().get(userId) as string | undefined;
 
 /** The SMS check of the forget flow, as the app sends it: the bound number without "+86". */
 async function passSmsCheck(peer: TestPeer): Promise<Envelope> {
   const sent = await post(peer, '/account/get_phonenum_code/', { phone_num: rsaEncrypt('13800000030') });
   expect(sent).toMatchObject({ status: 'ok', result: { remain_time: 60 } });
   const answer = await post(peer, PAY_PATHS.verifyPhoneCode, { phone_num: rsaEncrypt('13800000030') }, { code: String(sent.result!['code']) });
-  server.db.prepare(`UPDATE phone_codes SET issued_at = issued_at - ?`).run(PHONE_LIMITS.resendMs);
+  loop.server.db.prepare(`UPDATE phone_codes SET issued_at = issued_at - ?`).run(PHONE_LIMITS.resendMs);
   return answer;
 }
 
@@ -106,11 +97,11 @@ describe('verifying', () => {
   it('ends the lock after its time and forgets misses outside the window', async () => {
     await setPwd(bound, '246810');
     for (let i = 0; i < PAY_LIMITS.missesBeforeLock; i++) await verify(bound, '000000');
-    server.db.prepare(`UPDATE pay_password_locks SET until = until - ?`).run(PAY_LIMITS.lockMs);
+    loop.server.db.prepare(`UPDATE pay_password_locks SET until = until - ?`).run(PAY_LIMITS.lockMs);
     expect((await verify(bound, '246810')).status).toBe('ok');
 
     await verify(bound, '000000');
-    server.db.prepare(`UPDATE pay_password_misses SET at = at - ?`).run(PAY_LIMITS.missWindowMs);
+    loop.server.db.prepare(`UPDATE pay_password_misses SET at = at - ?`).run(PAY_LIMITS.missWindowMs);
     expect((await verify(bound, '000000')).msg).toBe(PAY_TEXTS.wrong(4));
   });
 
@@ -136,13 +127,13 @@ describe('the demo purchase', () => {
   it('does not take a verification that is too old or one from before a password change', async () => {
     await setPwd(bound, '112233');
     await verify(bound, '112233');
-    server.db.prepare(`UPDATE pay_grants SET expires_at = expires_at - ?`).run(PAY_LIMITS.grantLifeMs);
+    loop.server.db.prepare(`UPDATE pay_grants SET expires_at = expires_at - ?`).run(PAY_LIMITS.grantLifeMs);
     expect((await buy(bound)).status).toBe('verify_pay');
 
     await verify(bound, '112233');
     await passSmsCheck(bound);
     await setPwd(bound, '445566');
     expect((await buy(bound)).status).toBe('verify_pay');
-    expect(server.db.prepare(`SELECT count(*) FROM demo_gift_orders`).pluck().get()).toBe(0);
+    expect(loop.server.db.prepare(`SELECT count(*) FROM demo_gift_orders`).pluck().get()).toBe(0);
   });
 });

@@ -4,24 +4,17 @@
  */
 import { serviceLocator } from '../../src/arch/locator';
 import { dropPorts, patchPorts } from '../../src/arch/locator';
-import { afterAll, afterEach, beforeAll, describe, expect, it } from 'vitest';
+import { afterEach, describe, expect, it } from 'vitest';
 import { ITrovixApiClient } from '../../src/arch/api';
 import { ICurrentUserIdSource } from '../../src/arch/storage';
 import { setUpHttpStack, tearDownHttpStack } from '../../src/http/http-stack.fixture';
 import { IPushBindings, GetuiService, TrovixPushService } from '../../src/push';
 import { MemoryRuntimePermissions, MemoryPushSdk } from '../../src/platform/testing';
-import { buildServer, type TrovixServer } from '../app';
+import { loopbackServer } from '../loopback-server.fixture';
 import { RELOGIN_MESSAGE, SessionStore } from './account-session';
 import { boundClientIds, WS_ID_PATH } from './push';
 
-let server: TrovixServer;
-let base: string;
-
-beforeAll(async () => {
-  server = await buildServer({ dataDir: null });
-  base = await server.app.listen({ port: 0, host: '127.0.0.1' });
-});
-afterAll(() => server.app.close());
+const loop = loopbackServer();
 afterEach(async () => {
   GetuiService.resetForTest();
   TrovixPushService.resetForTest();
@@ -32,14 +25,14 @@ afterEach(async () => {
 
 describe('ws id', () => {
   it('is issued to a signed-in user and read by the push service', async () => {
-    const f = await setUpHttpStack({ baseUrl: base });
-    f.auth = { trovixId: '42', pkey: new SessionStore(server.db).create('42') };
+    const f = await setUpHttpStack({ baseUrl: loop.base });
+    f.auth = { trovixId: '42', pkey: new SessionStore(loop.server.db).create('42') };
     const wsId = await TrovixPushService.factory()._obtainWsId();
     expect(wsId).toMatch(/^[0-9a-f]{24}$/);
   });
 
   it('answers "relogin" without a known login key', async () => {
-    const f = await setUpHttpStack({ baseUrl: base });
+    const f = await setUpHttpStack({ baseUrl: loop.base });
     f.auth = { trovixId: '42', pkey: 'unknown' };
     const r = await ITrovixApiClient.get().getResult(WS_ID_PATH);
     expect(r.isOk() && [r.value?.status, r.value?.msg]).toEqual(['relogin', RELOGIN_MESSAGE]);
@@ -49,8 +42,8 @@ describe('ws id', () => {
 
 describe('client id reports', () => {
   it('login binds the device\'s client id to the user; logout (after the key is gone) unbinds it', async () => {
-    const f = await setUpHttpStack({ baseUrl: base });
-    f.auth = { trovixId: '77', pkey: new SessionStore(server.db).create('77') };
+    const f = await setUpHttpStack({ baseUrl: loop.base });
+    f.auth = { trovixId: '77', pkey: new SessionStore(loop.server.db).create('77') };
     serviceLocator.replaceSingleton(ICurrentUserIdSource.token, () => f.auth.trovixId);
     const sdk = new MemoryPushSdk('cid-device-a');
     patchPorts(IPushBindings, {
@@ -60,19 +53,19 @@ describe('client id reports', () => {
       dataReport: () => Promise.resolve(null),
     });
     await GetuiService.instance.drive('loggedIn');
-    expect(boundClientIds(server.db, '77')).toEqual(['cid-device-a']);
+    expect(boundClientIds(loop.server.db, '77')).toEqual(['cid-device-a']);
 
     f.auth = { trovixId: '-1', pkey: null };
     await GetuiService.instance.drive('loggedOut');
-    expect(boundClientIds(server.db, '77')).toEqual([]);
+    expect(boundClientIds(loop.server.db, '77')).toEqual([]);
   });
 
   it('refuses a bind without a login key and a report without a client id', async () => {
-    const f = await setUpHttpStack({ baseUrl: base });
+    const f = await setUpHttpStack({ baseUrl: loop.base });
     const client = ITrovixApiClient.get();
     const bind = await client.postResult('/account/getui/report_bind_cid', { data: { cid: 'x' } });
     expect(bind.isOk() && bind.value?.status).toBe('relogin');
-    f.auth = { trovixId: '78', pkey: new SessionStore(server.db).create('78') };
+    f.auth = { trovixId: '78', pkey: new SessionStore(loop.server.db).create('78') };
     const empty = await client.postResult('/account/getui/report_bind_cid', { data: { cid: ' ' } });
     expect(empty.isOk() && empty.value?.status).toBe('failed');
   });

@@ -3,9 +3,9 @@
  * refusal leaving the account's rows as they were. The 60-second rule is passed by ageing the stored
  * codes, not by waiting.
  */
-import { afterAll, beforeAll, beforeEach, describe, expect, it } from 'vitest';
-import { buildServer, type TrovixServer } from '../app';
-import { TestPeer } from '../test-peer';
+import { beforeEach, describe, expect, it } from 'vitest';
+import { loopbackServer } from '../loopback-server.fixture';
+import type { TestPeer } from '../test-peer';
 import { rsaEncrypt } from '../../src/utils/crypto';
 import { NEED_BIND_PHONE_PATH, PHONE_LIMITS, PHONE_TEXTS } from './setting-phone';
 import { demoTipsState } from './tips';
@@ -16,33 +16,24 @@ const FREE = 10031;
 const OTHER = 10029;
 const OTHER_PHONE = '+8613800000029';
 
-let server: TrovixServer;
-let base: string;
-
-beforeAll(async () => {
-  server = await buildServer({ dataDir: null, seedBaseTime: Date.UTC(2026, 0, 10), devMode: true, login: { demoSmsCode: '2468', print: () => undefined } });
-  base = await server.app.listen({ port: 0, host: '127.0.0.1' });
-});
-afterAll(async () => {
-  await server?.app.close();
-});
+const loop = loopbackServer({ devMode: true, login: { demoSmsCode: '2468', print: () => undefined } });
 
 let bound: TestPeer;
 let free: TestPeer;
 beforeEach(() => {
-  const db = server.db;
+  const db = loop.server.db;
   db.prepare(`DELETE FROM login_phones WHERE user_id IN (?, ?, ?)`).run(BOUND, FREE, OTHER);
   db.prepare(`DELETE FROM deleted_accounts`).run();
   db.prepare(`DELETE FROM phone_codes`).run();
   db.prepare(`DELETE FROM phone_tickets`).run();
   db.prepare(`INSERT INTO login_phones (phone, user_id, pwd_hash, created_at) VALUES (?, ?, NULL, 0), (?, ?, NULL, 0)`).run(BOUND_PHONE, BOUND, OTHER_PHONE, OTHER);
-  bound = TestPeer.signIn(db, base, BOUND);
-  free = TestPeer.signIn(db, base, FREE);
+  bound = loop.peer(BOUND);
+  free = loop.peer(FREE);
 });
 
 const enc = (f: Record<string, string>) => Object.fromEntries(Object.entries(f).map(([k, v]) => [k, rsaEncrypt(v)]));
 const envelope = (r: { body: unknown }) => r.body as { status: string; msg: string; result: Record<string, unknown> | null };
-const phoneRows = () => server.db.prepare(`SELECT phone, user_id, pwd_hash IS NOT NULL AS has_pwd FROM login_phones WHERE user_id IN (?, ?, ?) ORDER BY user_id`).all(BOUND, FREE, OTHER);
+const phoneRows = () => loop.server.db.prepare(`SELECT phone, user_id, pwd_hash IS NOT NULL AS has_pwd FROM login_phones WHERE user_id IN (?, ?, ?) ORDER BY user_id`).all(BOUND, FREE, OTHER);
 
 async function codeFor(peer: TestPeer, phone: string): Promise<string> {
   const r = envelope(await peer.request('POST', '/account/get_phonenum_code/', { form: enc({ phone_num: phone }) }));
@@ -54,7 +45,7 @@ async function sidFor(peer: TestPeer, phone: string): Promise<string> {
   const code = await codeFor(peer, phone);
   const r = envelope(await peer.request('POST', '/account/get_phonenum_sid/', { query: { code }, form: enc({ phone_num: phone }) }));
   expect(r.status).toBe('ok');
-  server.db.prepare(`UPDATE phone_codes SET issued_at = issued_at - ?`).run(PHONE_LIMITS.resendMs);
+  loop.server.db.prepare(`UPDATE phone_codes SET issued_at = issued_at - ?`).run(PHONE_LIMITS.resendMs);
   return String(r.result!['sid']);
 }
 
@@ -107,7 +98,7 @@ describe('binding and re-binding', () => {
     expect(envelope(await replace()).status).toBe('ok');
     expect(phoneRows()).toContainEqual({ phone: fresh, user_id: BOUND, has_pwd: 0 });
     expect(envelope(await free.request('POST', '/account/check_account_state/', { form: enc({ phone_num: BOUND_PHONE }) })).result).toMatchObject({ level: 'info' });
-    server.db.prepare(`UPDATE login_phones SET phone = ? WHERE user_id = ?`).run(BOUND_PHONE, BOUND);
+    loop.server.db.prepare(`UPDATE login_phones SET phone = ? WHERE user_id = ?`).run(BOUND_PHONE, BOUND);
     expect(envelope(await bound.request('POST', '/account/replace_bind_phonenum/', { query: { sid, sid_new: sidNew }, form: enc({ phone_num: BOUND_PHONE, phone_num_new: fresh }) })).msg).toBe(PHONE_TEXTS.needSms);
   });
 
@@ -133,7 +124,7 @@ describe('deletion', () => {
     ['a ticket of another number', async () => ({ sid: await sidFor(bound, '+8613900000999') })],
     ['a used ticket', async () => {
       const sid = await sidFor(bound, BOUND_PHONE);
-      server.db.prepare(`DELETE FROM phone_tickets`).run();
+      loop.server.db.prepare(`DELETE FROM phone_tickets`).run();
       return { sid };
     }],
   ])('refuses %s and keeps the account', async (_n, query) => {

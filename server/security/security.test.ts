@@ -5,26 +5,20 @@
 import { serviceLocator } from '../../src/arch/locator';
 import { createHash } from 'node:crypto';
 import axios from 'axios';
-import { afterAll, afterEach, beforeAll, describe, expect, it } from 'vitest';
+import { afterEach, describe, expect, it } from 'vitest';
 import { ApiOptions, ITrovixApiClient } from '../../src/arch/api';
 import { BaseInterceptor, IHeaderCarriage, type RequestOptions, type TrovixHttpApiClient } from '../../src/http';
 import { setUpHttpStack, tearDownHttpStack } from '../../src/http/http-stack.fixture';
 import { ISecurityPlugin } from '../../src/platform';
 import { nonceCharsetFor, readSecuritySettings, utcDayText, hkeyDeviceIdText } from '../../src/platform/security-settings';
 import { aesEncryptData } from '../../src/utils/crypto';
-import { buildServer, type TrovixServer } from '../app';
+import { loopbackServer } from '../loopback-server.fixture';
 import { DECRYPTION_MESSAGES, expectedHKey, SIGNATURE_MESSAGES } from './index';
 import { MemorySecurityPlugin } from '../../src/platform/testing';
 
-let server: TrovixServer;
-let base: string;
 let skewMs = 0;
 
-beforeAll(async () => {
-  server = await buildServer({ dataDir: null, debugRoutes: true, now: () => Date.now() + skewMs });
-  base = await server.app.listen({ port: 0, host: '127.0.0.1' });
-});
-afterAll(() => server.app.close());
+const loop = loopbackServer({ debugRoutes: true, now: () => Date.now() + skewMs });
 afterEach(async () => {
   skewMs = 0;
   await tearDownHttpStack();
@@ -44,7 +38,7 @@ const get = async (url: string, headers: Record<string, string> = {}) => (await 
 
 async function signedUrl(path = '/api/debug/status/ok'): Promise<URL> {
   const last = new LastUrl();
-  await setUpHttpStack({ baseUrl: base, extraInterceptors: [last] });
+  await setUpHttpStack({ baseUrl: loop.base, extraInterceptors: [last] });
   const r = await ITrovixApiClient.get().getResult(path);
   expect(r._unsafeUnwrap()!.status).toBe('ok');
   return last.url!;
@@ -55,7 +49,7 @@ const md5 = (t: string) => createHash('md5').update(t, 'utf8').digest('hex');
 
 /** A signed URL of the debug route that was never sent (its nonce is unused). */
 async function unsentSignedUrl(path = '/api/debug/status/ok'): Promise<string> {
-  await setUpHttpStack({ baseUrl: base });
+  await setUpHttpStack({ baseUrl: loop.base });
   const url = await (ITrovixApiClient.get() as TrovixHttpApiClient).preResolveUrl(path);
   await tearDownHttpStack();
   return url;
@@ -96,7 +90,7 @@ describe('request signature on maker paths', () => {
   });
 
   it('refuses a client that signs with another key', async () => {
-    await setUpHttpStack({ baseUrl: base });
+    await setUpHttpStack({ baseUrl: loop.base });
     serviceLocator.replaceSingleton(ISecurityPlugin.token, new MemorySecurityPlugin('device-1', 'not-the-shared-key'));
     const r = await ITrovixApiClient.get().getResult('/api/debug/status/ok');
     expect(r._unsafeUnwrap()).toMatchObject({ status: 'failed', msg: SIGNATURE_MESSAGES.badSignature, result: null });
@@ -108,7 +102,7 @@ describe('request signature on maker paths', () => {
     ['4 minutes ahead', 4 * 60_000, null],
   ])('a "_time" %s of the server clock', async (_name, skew, msg) => {
     skewMs = skew;
-    await setUpHttpStack({ baseUrl: base });
+    await setUpHttpStack({ baseUrl: loop.base });
     const r = (await ITrovixApiClient.get().getResult('/api/debug/status/ok'))._unsafeUnwrap()!;
     if (msg == null) expect(r.status).toBe('ok');
     else expect(r).toMatchObject({ status: 'failed', msg, result: null });
@@ -121,15 +115,15 @@ describe('request signature on maker paths', () => {
     const outside = [...'abcdefghijklmnopqrstuvwxyzABCDEFGHIJKLMNOPQRSTUVWXYZ0123456789'].find((c) => !charset.includes(c))!;
     const nonce = outside.repeat(32);
     const hkey = expectedHKey(s.hkeySecret, '/api/debug/status/ok/', time, nonce, hkeyDeviceIdText('dev', '-1'));
-    const url = `${base}/api/debug/status/ok?os_type=Android&imei=dev&trovix_id=-1&_time=${time}&nonce=${nonce}&hkey=${hkey}`;
+    const url = `${loop.base}/api/debug/status/ok?os_type=Android&imei=dev&trovix_id=-1&_time=${time}&nonce=${nonce}&hkey=${hkey}`;
     expect(await get(url)).toMatchObject({ msg: SIGNATURE_MESSAGES.badNonce });
     const good = charset[0]!.repeat(32);
     const goodKey = expectedHKey(s.hkeySecret, '/api/debug/status/ok/', time, good, hkeyDeviceIdText('dev', '-1'));
-    expect(await get(`${base}/api/debug/status/ok?os_type=Android&imei=dev&trovix_id=-1&_time=${time}&nonce=${good}&hkey=${goodKey}`)).toMatchObject({ status: 'ok' });
+    expect(await get(`${loop.base}/api/debug/status/ok?os_type=Android&imei=dev&trovix_id=-1&_time=${time}&nonce=${good}&hkey=${goodKey}`)).toMatchObject({ status: 'ok' });
   });
 
   it('answers the server\'s own probes without a signature', async () => {
-    expect(await get(`${base}/api/health`)).toMatchObject({ status: 'ok' });
+    expect(await get(`${loop.base}/api/health`)).toMatchObject({ status: 'ok' });
   });
 });
 
@@ -142,7 +136,7 @@ describe('encrypted bodies', () => {
     ['AES', null],
     ['DES', 'des' as const],
   ])('are decrypted (%s) before the route sees them', async (_name, mode) => {
-    await setUpHttpStack({ baseUrl: base });
+    await setUpHttpStack({ baseUrl: loop.base });
     const r = await ITrovixApiClient.get().postResult('/api/debug/status/ok', {
       data: { text: '你好', list: [1, 2] },
       options: new ApiOptions({ encrypt: true, encryptMode: mode }),
@@ -166,7 +160,7 @@ describe('encrypted bodies', () => {
   });
 
   it('"encrypt" with no body arrives as an empty body', async () => {
-    await setUpHttpStack({ baseUrl: base });
+    await setUpHttpStack({ baseUrl: loop.base });
     const r = await ITrovixApiClient.get().postResult('/api/debug/status/ok', { options: new ApiOptions({ encrypt: true }) });
     const body = (r._unsafeUnwrap()!.result as Seen).seen.body;
     expect(body == null || (typeof body === 'object' && Object.keys(body).length === 0)).toBe(true);
@@ -183,13 +177,13 @@ describe('carried headers', () => {
   });
 
   it('carry the chain\'s cookie, agent and Referer from a browser-style client', async () => {
-    const f = await setUpHttpStack({ baseUrl: base });
+    const f = await setUpHttpStack({ baseUrl: loop.base });
     serviceLocator.replaceSingleton(IHeaderCarriage.token, 'x-headers');
     f.auth = { trovixId: '3', pkey: 'pk' };
     const r = await ITrovixApiClient.get().getResult('/api/debug/status/ok');
     const seen = (r._unsafeUnwrap()!.result as Seen).seen;
     expect(seen.cookieNames).toContain('pkey');
     expect(seen.userAgent).toContain('TestAgent ApiDorvel/1.0');
-    expect(seen.referer).toBe(`${base}/`);
+    expect(seen.referer).toBe(`${loop.base}/`);
   });
 });

@@ -30,6 +30,18 @@ export {
 } from './qz-search-bar';
 export { ERROR_STATUS_TEXT, TrovixErrorStatus, type TrovixErrorStatusProps } from './trovix-error-status';
 export {
+  CentredStateView,
+  ProvidersReloader,
+  TopLoadingView,
+  asyncStatePhase,
+  buildAsyncState,
+  defaultAsyncStateViews,
+  type AsyncStateOptions,
+  type AsyncStatePhase,
+  type AsyncStateRules,
+  type AsyncStateViews,
+} from './async-state-view';
+export {
   CenterPageLoadingStateWidget,
   ErrorLoadStateWidget,
   LoadingStateCircularProgressWidget,

@@ -1,7 +1,8 @@
 /** The page views of an account scope: the centred spinner, and the error page that reloads on a tap. */
+import { ERROR_STATUS_TEXT } from '../common';
 import { TrovixCircularProgressIndicator, trovixVar } from '../ui';
 
-export const ERROR_STATUS_TEXT = '有点小问题，点击刷新一下吧～';
+export { ERROR_STATUS_TEXT };
 
 /** A 44 × 44 spinner in the middle of the page, shown at once. */
 export function CenterPageLoadingView() {

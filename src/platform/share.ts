@@ -1,25 +1,25 @@
-/** The process-wide share SDKs and picture compressor; the browser's unless replaced. */
-import { serviceAccessor } from '../arch/locator';
-import { openBrowserFileSystem } from './file-system-opfs';
+/**
+ * The process-wide share SDKs and picture compressor. The WeChat and QQ apps are the share sheet's
+ * stand-in unless replaced: one SDK answers for both share targets.
+ */
+import { serviceAccessor, serviceLocator } from '../arch/locator';
 import type { QQSdk, WechatSdk } from './share-api';
-import { BrowserShareSdk } from './share-browser';
 import { CanvasImageCompressor, type ImageCompressor } from './share-image-compressor';
+import { SocialShareSdk } from './social-share';
 
 export * from './share-api';
 export * from './share-image-compressor';
-export { BrowserShareSdk } from './share-browser';
 
-// One browser SDK answers for both share targets.
-const IBrowserShareSdk = serviceAccessor<BrowserShareSdk>('IBrowserShareSdk', () => new BrowserShareSdk(openBrowserFileSystem));
-const browserShareSdk = () => IBrowserShareSdk.get();
+const ISocialShareSdk = serviceAccessor<SocialShareSdk>('ISocialShareSdk', () => new SocialShareSdk());
+const socialShareSdk = () => ISocialShareSdk.get();
 
-export const IWechatSdk = serviceAccessor<WechatSdk>('IWechatSdk', () => browserShareSdk());
+export const IWechatSdk = serviceAccessor<WechatSdk>('IWechatSdk', () => socialShareSdk());
 
 export function wechatSdk(): WechatSdk {
   return IWechatSdk.get();
 }
 
-export const IQQSdk = serviceAccessor<QQSdk>('IQQSdk', () => browserShareSdk());
+export const IQQSdk = serviceAccessor<QQSdk>('IQQSdk', () => socialShareSdk());
 
 export function qqSdk(): QQSdk {
   return IQQSdk.get();
@@ -29,4 +29,10 @@ export const IImageCompressor = serviceAccessor<ImageCompressor>('IImageCompress
 
 export function imageCompressor(): ImageCompressor {
   return IImageCompressor.get();
+}
+
+/** Start-up (and tests): the WeChat and QQ SDKs are `sdk`, unless something is registered already. */
+export function registerSocialShareSdks(sdk: SocialShareSdk = socialShareSdk()): void {
+  serviceLocator.registerSingletonIfAbsent(IWechatSdk.token, sdk);
+  serviceLocator.registerSingletonIfAbsent(IQQSdk.token, sdk);
 }

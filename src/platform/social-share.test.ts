@@ -2,8 +2,8 @@
 import { afterEach, describe, expect, it } from 'vitest';
 import { serviceLocator } from '../arch/locator';
 import { MemoryFileSystem } from './file-system-memory';
-import { IQQSdk, IWechatSdk, ShareSdkError } from './share';
-import { registerSocialShareSdks, SocialShareSdk, SocialShareUnavailable, WebShareSocialShare } from './social-share';
+import { IQQSdk, IWechatSdk, registerSocialShareSdks, ShareSdkError } from './share';
+import { SocialShareSdk, SocialShareUnavailable, WebShareSocialShare } from './social-share';
 import { MemorySocialShare } from './social-share-memory';
 
 afterEach(() => {
@@ -39,6 +39,12 @@ describe('the WeChat and QQ stand-in over the share sheet', () => {
     return { sheet, files, sdk };
   }
 
+  it('is both apps unless something else is registered', () => {
+    const wechat = IWechatSdk.get();
+    expect(wechat).toBeInstanceOf(SocialShareSdk);
+    expect(IQQSdk.get()).toBe(wechat);
+  });
+
   it('is installed only where there is a share sheet, and start-up makes it both apps', async () => {
     expect(await setUp(false).sdk.isInstalled()).toBe(false);
     const { sdk } = setUp(true);
@@ -65,5 +71,9 @@ describe('the WeChat and QQ stand-in over the share sheet', () => {
     expect(await Promise.all(sheet.shared.map(async (d) => [...new Uint8Array(await d.files![0]!.arrayBuffer())]))).toEqual([[9], [1, 2]]);
     const linksOnly = new SocialShareSdk(() => ({ canShare: (d) => d?.files == null, share: () => Promise.resolve() }), () => Promise.resolve(files), () => Promise.resolve(new Uint8Array([9])));
     await expect(linksOnly.shareImage({ scene: 0, imageUri: 'https://pic.example/a.png' })).rejects.toBeInstanceOf(ShareSdkError);
+  });
+
+  it('cannot open a mini program, which exists only inside WeChat', async () => {
+    await expect(setUp(true).sdk.launchMiniProgram()).rejects.toBeInstanceOf(ShareSdkError);
   });
 });

@@ -5,10 +5,9 @@
  * installed" error and the share sheet can tell the user, instead of a share that went nowhere
  * counting as done.
  */
-import { serviceAccessor, serviceLocator } from '../arch/locator';
+import { serviceAccessor } from '../arch/locator';
 import type { FileSystem } from './file-system';
 import { openBrowserFileSystem } from './file-system-opfs';
-import { IQQSdk, IWechatSdk } from './share';
 import { ShareSdkError, type QQSdk, type QQWebPageShare, type ShareAppRegistration, type WechatImageShare, type WechatResponse, type WechatSdk, type WechatWebPageShare } from './share-api';
 import type { SocialShare } from './social-share-api';
 import { WebShareSocialShare } from './social-share-browser';
@@ -67,10 +66,4 @@ export class SocialShareSdk implements WechatSdk, QQSdk {
   launchMiniProgram(): Promise<void> {
     return Promise.reject(new ShareSdkError('WeChat mini programs cannot be opened from a browser'));
   }
-}
-
-/** Start-up: the WeChat and QQ SDKs of the browser app are the share sheet's stand-in. */
-export function registerSocialShareSdks(sdk: SocialShareSdk = new SocialShareSdk()): void {
-  serviceLocator.registerSingletonIfAbsent(IWechatSdk.token, sdk);
-  serviceLocator.registerSingletonIfAbsent(IQQSdk.token, sdk);
 }

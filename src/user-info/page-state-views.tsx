@@ -7,7 +7,7 @@ import type { ReactNode } from 'react';
 import type { AsyncValue } from '../arch/paging';
 import { type Provider, type ProviderContainer } from '../arch/providers';
 import { TrovixCircularProgressIndicator } from '../ui';
-import { TrovixErrorStatus } from '../common';
+import { buildAsyncState, ProvidersReloader, TrovixErrorStatus } from '../common';
 
 export function DefaultLoadingView() {
   return (
@@ -23,27 +23,14 @@ export function DefaultErrorView({ reload }: { readonly reload: () => void }) {
 
 export const PageAsyncValue = {
   pageWhen<T>(value: AsyncValue<T>, data: (value: T) => ReactNode, reload: () => void): ReactNode {
-    if (value.status === 'loading' && !value.hasValue) return <DefaultLoadingView />;
-    if (value.status === 'error') return <DefaultErrorView reload={reload} />;
-    // Data, or a refresh that keeps the last value.
-    return data(value.value as T);
+    return buildAsyncState(value, data, { reload, loading: () => <DefaultLoadingView />, error: () => <DefaultErrorView reload={reload} /> });
   },
 };
 
-/** Reloads a page's state: invalidates each of its providers. */
-export class ProvidersReloader {
-  constructor(
-    readonly providers: readonly Provider<unknown>[],
-    private readonly container: Pick<ProviderContainer, 'invalidate'>,
-  ) {}
-
-  reload(): void {
-    for (const p of this.providers) this.container.invalidate(p);
-  }
-}
+export { ProvidersReloader };
 
 export const ReloadDelegate = {
   providers(container: Pick<ProviderContainer, 'invalidate'>, providers: readonly Provider<unknown>[]): ProvidersReloader {
-    return new ProvidersReloader(providers, container);
+    return new ProvidersReloader(container, providers);
   },
 };

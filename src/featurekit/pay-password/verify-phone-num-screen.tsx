@@ -5,10 +5,10 @@
 import { useMemo } from 'react';
 import { useProviderContainer, useWatch } from '../../arch/providers';
 import { PinInputComponent } from '../../components/basics';
-import { TrovixErrorStatus } from '../../common';
+import { buildAsyncState, CentredStateView, ProvidersReloader, TrovixErrorStatus } from '../../common';
+import { logger } from '../../logger';
 import { accountSettingProvider, type TrovixAccountSettingInfo } from '../../setting/account-setting';
-import { Toast } from '../../ui';
-import { buildAsyncState, ProvidersReloader } from './async-state';
+import { Toast, TrovixCircularProgressIndicator } from '../../ui';
 import { PayPasswordPage, useShownRef } from './pay-password-page';
 
 export const VERIFY_PHONE_TEXTS = {
@@ -51,10 +51,25 @@ export function VerifyPhoneNumScreen({ close }: { readonly close: (result: boole
     <PayPasswordPage title={VERIFY_PHONE_TEXTS.title} testId="verify-phone-num-screen">
       {buildAsyncState(
         state,
-        (info) => (phoneOf(info) === '' ? <TrovixErrorStatus errorDesc={VERIFY_PHONE_TEXTS.noPhone} /> : <PhoneCheck phone={phoneOf(info)} close={close} />),
-        reloader,
         // A loaded record is content even when it is none: the page then says there is no number.
-        { hasValue: (v) => (v.status === 'data' ? true : null) },
+        (info) => (phoneOf(info) === '' ? <TrovixErrorStatus errorDesc={VERIFY_PHONE_TEXTS.noPhone} /> : <PhoneCheck phone={phoneOf(info)} close={close} />),
+        {
+          reload: () => reloader.reload(),
+          keepValueOnError: true,
+          loading: () => (
+            <CentredStateView>
+              <TrovixCircularProgressIndicator strokeWidth={2.5} size={47} variant="standard" />
+            </CentredStateView>
+          ),
+          error: (error, reload) => {
+            logger.error(`Loading failed: ${String(error)}`, error, state.status === 'error' ? (state.stackTrace ?? undefined) : undefined);
+            return (
+              <CentredStateView>
+                <TrovixErrorStatus reload={reload} />
+              </CentredStateView>
+            );
+          },
+        },
       )}
     </PayPasswordPage>
   );

@@ -1,12 +1,12 @@
 /**
- * The asynchronous-state view of a feature page: progress while it first loads, the error view
- * with its message and a reload, the empty view for an empty list, otherwise the value (kept while
- * it reloads). It stands in under the feature kit's name until the kit brings its own.
+ * The message box's looks for the shared asynchronous-state view: the spinner near the top while
+ * the list first loads, the error view with the failure's own text and a reload, and the empty view
+ * for an empty list, both lower down the page; the list itself is kept while it reloads.
  */
 import type { ReactNode } from 'react';
 import type { AsyncValue } from '../../arch';
-import { TrovixErrorStatus } from '../../common';
-import { TrovixCircularProgressIndicator, TrovixEmptyStatus } from '../../ui';
+import { buildAsyncState as buildPageAsyncState, TopLoadingView, TrovixErrorStatus } from '../../common';
+import { TrovixEmptyStatus } from '../../ui';
 
 /** The text the user sees for a failure: our own errors carry it as their message. */
 export function errorText(error: unknown): string | null {
@@ -16,22 +16,15 @@ export function errorText(error: unknown): string | null {
   return error instanceof Error && error.message !== '' ? error.message : null;
 }
 
+const lower = (child: ReactNode) => <div style={{ display: 'flex', justifyContent: 'center', paddingTop: 80 }}>{child}</div>;
+
 export function buildAsyncState<T>(value: AsyncValue<T>, reload: () => void, data: (v: T) => ReactNode, isEmpty?: (v: T) => boolean): ReactNode {
-  if (value.hasValue) {
-    const v = value.value as T;
-    if (isEmpty?.(v) === true) return <div style={{ display: 'flex', justifyContent: 'center', paddingTop: 80 }}><TrovixEmptyStatus /></div>;
-    return data(v);
-  }
-  if (value.status === 'error') {
-    return (
-      <div style={{ display: 'flex', justifyContent: 'center', paddingTop: 80 }}>
-        <TrovixErrorStatus reload={reload} errorDesc={errorText(value.error)} />
-      </div>
-    );
-  }
-  return (
-    <div style={{ display: 'flex', justifyContent: 'center', paddingTop: 40 }}>
-      <TrovixCircularProgressIndicator />
-    </div>
-  );
+  return buildPageAsyncState(value, data, {
+    reload,
+    keepValueOnError: true,
+    isEmpty,
+    loading: () => <TopLoadingView />,
+    error: (error, retry) => lower(<TrovixErrorStatus reload={retry} errorDesc={errorText(error)} />),
+    empty: () => lower(<TrovixEmptyStatus />),
+  });
 }

@@ -2,12 +2,12 @@
  * The settings page of one private conversation: the other user, do-not-disturb and block, on the
  * conversation's settings state. `showBlockUserDialog` is shared with the chat page's block button.
  */
-import type { ReactElement, ReactNode } from 'react';
+import type { ReactElement } from 'react';
 import { ITrackerService, useProviderContainer, useWatch, type ProviderContainer } from '../../../arch';
-import { TrovixErrorStatus } from '../../../common';
+import { buildAsyncState, TopLoadingView, TrovixErrorStatus } from '../../../common';
 import { SettingCard, SettingItemWithAvatarData, SettingItemWithSwitchNewData } from '../../../components/setting';
 import { UserHomeRoute, TrovixRouteExt } from '../../../routes';
-import { TrovixCircularProgressIndicator, TrovixAlert, TrovixScaffold, TrovixTitleAppBar, trovixVar } from '../../../ui';
+import { TrovixAlert, TrovixScaffold, TrovixTitleAppBar, trovixVar } from '../../../ui';
 import { logger } from '../../../logger';
 import { chatSettingControllerProvider } from '../../application/chat-setting-controller';
 
@@ -36,20 +36,6 @@ export async function showBlockUserDialog(container: ProviderContainer, block: b
   await container.read(chatSettingControllerProvider(userId).notifier).blockUser(block);
 }
 
-/**
- * The shared asynchronous-state view: progress while it first loads, the error view with its
- * reload on a failure, otherwise the value (kept while it reloads).
- */
-export function buildAsyncState<T>(value: { readonly status: string; readonly hasValue: boolean; readonly value?: T | undefined }, reload: () => void, data: (v: T) => ReactNode): ReactNode {
-  if (value.hasValue) return data(value.value as T);
-  if (value.status === 'error') return <TrovixErrorStatus reload={reload} />;
-  return (
-    <div style={{ display: 'flex', justifyContent: 'center', paddingTop: 40 }}>
-      <TrovixCircularProgressIndicator />
-    </div>
-  );
-}
-
 export interface ChatSettingScreenProps {
   readonly userId: string;
   readonly username?: string | null;
@@ -60,7 +46,13 @@ export function ChatSettingScreen({ userId, username, avatar }: ChatSettingScree
   const container = useProviderContainer();
   const provider = chatSettingControllerProvider(userId);
   const state = useWatch(provider);
-  const body = buildAsyncState(state, () => container.invalidate(provider), (setting) => (
+  const stateViews = {
+    reload: () => container.invalidate(provider),
+    keepValueOnError: true,
+    loading: () => <TopLoadingView />,
+    error: (_error: unknown, reload: (() => void) | undefined) => <TrovixErrorStatus reload={reload} />,
+  };
+  const body = buildAsyncState(state, (setting) => (
     <div data-testid="chat-setting-screen" style={{ padding: '10px 0 env(safe-area-inset-bottom)' }}>
       <SettingCard
         data={{
@@ -81,6 +73,6 @@ export function ChatSettingScreen({ userId, username, avatar }: ChatSettingScree
         }}
       />
     </div>
-  ));
+  ), stateViews);
   return <TrovixScaffold appBar={<TrovixTitleAppBar title="私信设置" />} body={body} />;
 }

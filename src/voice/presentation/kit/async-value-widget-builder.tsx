@@ -5,16 +5,17 @@
  */
 import type { ReactNode } from 'react';
 import type { AsyncValue } from '../../../arch/paging';
-import { TrovixErrorStatus } from '../../../common';
+import { buildAsyncState, TrovixErrorStatus } from '../../../common';
 import { TrovixCircularProgressIndicator } from '../../../ui';
 
 const centred = (child: ReactNode) => <div style={{ display: 'flex', alignItems: 'center', justifyContent: 'center', height: '100%', minHeight: 200 }}>{child}</div>;
 
 export const AsyncValueWidgetBuilder = {
   buildAsyncStateWidget<T>(value: AsyncValue<T>, data: (value: T) => ReactNode, { reload }: { readonly reload?: () => void } = {}): ReactNode {
-    if (value.status === 'data') return data(value.value);
-    if (value.status === 'loading' && value.hasValue) return data(value.value as T);
-    if (value.status === 'error') return centred(<TrovixErrorStatus reload={reload} />);
-    return centred(<TrovixCircularProgressIndicator semanticsLabel="加载中" />);
+    return buildAsyncState(value, data, {
+      reload,
+      loading: () => centred(<TrovixCircularProgressIndicator semanticsLabel="加载中" />),
+      error: (_error, retry) => centred(<TrovixErrorStatus reload={retry} />),
+    });
   },
 };
