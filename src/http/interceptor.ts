@@ -48,7 +48,15 @@ export abstract class BaseInterceptor implements HttpInterceptor {}
 
 export type Dispatch = (options: RequestOptions) => Promise<HttpResponse>;
 
-/** Runs one request through the list and the dispatcher. */
+/** A step's answer that is a promise (or another thenable) is waited for; a plain one is taken as it is. */
+function isThenable(v: unknown): v is PromiseLike<unknown> {
+  return typeof v === 'object' && v !== null && typeof (v as { then?: unknown }).then === 'function';
+}
+
+/**
+ * Runs one request through the list and the dispatcher. Most steps answer at once, and waiting for
+ * a plain value would still cost a turn of the microtask queue each: only promises are waited for.
+ */
 export async function runInterceptorChain(interceptors: readonly HttpInterceptor[], initial: RequestOptions, dispatch: Dispatch): Promise<HttpResponse> {
   const list = [...interceptors];
   let options = initial;
@@ -61,7 +69,8 @@ export async function runInterceptorChain(interceptors: readonly HttpInterceptor
     if (!ic.onRequest) continue;
     let r: RequestStepResult;
     try {
-      r = await ic.onRequest(options);
+      const step = ic.onRequest(options);
+      r = isThenable(step) ? await step : step;
     } catch (e) {
       error = HttpError.from(e, options);
       runErrorSteps = true;
@@ -95,7 +104,8 @@ export async function runInterceptorChain(interceptors: readonly HttpInterceptor
       if (!ic.onResponse) continue;
       let r: ResponseStepResult;
       try {
-        r = await ic.onResponse(response);
+        const step = ic.onResponse(response);
+        r = isThenable(step) ? await step : step;
       } catch (e) {
         error = HttpError.from(e, response.requestOptions);
         runErrorSteps = true;
@@ -117,7 +127,8 @@ export async function runInterceptorChain(interceptors: readonly HttpInterceptor
       if (!ic.onError) continue;
       let r: ErrorStepResult;
       try {
-        r = await ic.onError(error);
+        const step = ic.onError(error);
+        r = isThenable(step) ? await step : step;
       } catch (e) {
         error = HttpError.from(e, error.requestOptions);
         continue;

@@ -120,6 +120,24 @@ describe('files', () => {
     expect(await new TrovixPersistCookieJar(FOLDER, fs).loadForRequest(new URL('https://b.example.com/'))).toEqual([]);
   });
 
+  it('a host of the index without a file is looked for once, and again after the jar writes its cookies', async () => {
+    await fs.mkdirs(STORE);
+    await fs.write(`${STORE}.index`, '["a.example.com"]');
+    const asked = vi.spyOn(fs, 'exists');
+    const hostFile = () => asked.mock.calls.filter(([p]) => p === `${STORE}a.example.com`).length;
+    const uri = new URL('https://a.example.com/');
+    for (let i = 0; i < 3; i++) expect(await jar.loadForRequest(uri)).toEqual([]);
+    expect(hostFile()).toBe(1);
+    await jar.saveFromResponse(uri, cookies('h=1; Path=/'));
+    expect(names(await jar.loadForRequest(uri))).toEqual(['h=1']);
+    // Another jar over the same files finds the file that the first one wrote.
+    expect(names(await new TrovixPersistCookieJar(FOLDER, fs).loadForRequest(uri))).toEqual(['h=1']);
+    await jar.delete(uri);
+    await fs.write(`${STORE}.index`, '["a.example.com"]');
+    await fs.write(`${STORE}a.example.com`, '{"/": {"h": "h=2; Path=/;_crt=1772323200"}}');
+    expect(names(await new TrovixPersistCookieJar(FOLDER, fs).loadForRequest(uri))).toEqual(['h=2']);
+  });
+
   it('hosts that would name the jar folder or its own files stay in memory', async () => {
     await jar.saveFromResponse(new URL('https://a.example.com/'), cookies('d=1; Domain=example.com; Path=/'));
     await jar.saveFromResponse(new URL('http://.domains/'), cookies('x=1; Path=/'));

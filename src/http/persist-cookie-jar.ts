@@ -259,7 +259,15 @@ export class TrovixPersistCookieJar extends CompatDefaultCookieJar {
   readonly persistSession = true;
   readonly storageFolder: string;
   private readonly hostIndex = new Set<string>();
+  /**
+   * Hosts of the index whose file was missing or empty when read. The index is read once, and the
+   * files change only through this jar, so such a host stays without stored cookies until the jar
+   * writes or deletes them: every request to it would otherwise ask the file system again.
+   */
+  private readonly hostsWithoutFile = new Set<string>();
   private initialized: Promise<void> | null = null;
+  /** The files were read: a request to a host with nothing to load can be answered from memory at once. */
+  private ready = false;
 
   constructor(
     folder: string,
@@ -282,10 +290,15 @@ export class TrovixPersistCookieJar extends CompatDefaultCookieJar {
   }
 
   private checkInitialized(): Promise<void> {
-    this.initialized ??= this.initialize().catch((e: unknown) => {
-      this.initialized = null;
-      throw e;
-    });
+    this.initialized ??= this.initialize().then(
+      () => {
+        this.ready = true;
+      },
+      (e: unknown) => {
+        this.initialized = null;
+        throw e;
+      },
+    );
     return this.initialized;
   }
 
@@ -315,11 +328,19 @@ export class TrovixPersistCookieJar extends CompatDefaultCookieJar {
     }
   }
 
+  /** Whether the host has a file that is not read yet. */
+  private mayLoad(host: string): boolean {
+    return persistableHost(host) && this.hostIndex.has(host) && !this.hostCookies.has(host) && !this.hostsWithoutFile.has(host);
+  }
+
   /** Reads the host's file unless its cookies are in memory; an unreadable file is deleted and fails the load. */
   private async loadHost(host: string): Promise<void> {
-    if (!persistableHost(host) || !this.hostIndex.has(host) || this.hostCookies.has(host)) return;
+    if (!this.mayLoad(host)) return;
     const text = await this.readNonEmpty(host);
-    if (text == null) return;
+    if (text == null) {
+      this.hostsWithoutFile.add(host);
+      return;
+    }
     try {
       this.hostCookies.set(host, decodeHostFile(text));
     } catch (e) {
@@ -343,6 +364,7 @@ export class TrovixPersistCookieJar extends CompatDefaultCookieJar {
   }
 
   private async save(host: string, withDomains: boolean): Promise<void> {
+    this.hostsWithoutFile.delete(host);
     await this.fs.mkdirs(this.storageFolder);
     if (persistableHost(host)) {
       if (!this.hostIndex.has(host)) {
@@ -359,7 +381,19 @@ export class TrovixPersistCookieJar extends CompatDefaultCookieJar {
     }
   }
 
-  override async loadAllForDomain(uri: URL, allPaths = true): Promise<HttpCookie[]> {
+  override loadAllForDomain(uri: URL, allPaths = true): Promise<HttpCookie[]> {
+    // Every request asks; once the files are read, most hosts have nothing left to load.
+    if (this.ready && !this.mayLoad(uri.hostname)) {
+      try {
+        return Promise.resolve(this.collect(uri, allPaths));
+      } catch (e) {
+        return Promise.reject(e as Error);
+      }
+    }
+    return this.loadAndCollect(uri, allPaths);
+  }
+
+  private async loadAndCollect(uri: URL, allPaths: boolean): Promise<HttpCookie[]> {
     await this.checkInitialized();
     await this.loadHost(uri.hostname);
     return this.collect(uri, allPaths);
@@ -369,6 +403,7 @@ export class TrovixPersistCookieJar extends CompatDefaultCookieJar {
     await this.checkInitialized();
     const host = uri.hostname;
     this.hostCookies.delete(host);
+    this.hostsWithoutFile.delete(host);
     if (this.hostIndex.delete(host)) {
       await this.fs.mkdirs(this.storageFolder);
       await this.fs.write(this.file(INDEX_FILE), stringifyJson([...this.hostIndex]));
@@ -382,5 +417,6 @@ export class TrovixPersistCookieJar extends CompatDefaultCookieJar {
     this.domainCookies.clear();
     await this.fs.delete(this.storageFolder.replace(/\/$/, ''));
     this.hostIndex.clear();
+    this.hostsWithoutFile.clear();
   }
 }

@@ -1,4 +1,5 @@
 import { describe, expect, it } from 'vitest';
+import fc from 'fast-check';
 import { initTestLogger } from '../logger';
 import { redactSecrets } from '../logger';
 import { HttpError } from './http-error';
@@ -59,5 +60,26 @@ describe('request logger', () => {
     // The printer of the app log masks secret keys in it.
     expect(redactSecrets(refused!)).not.toContain('LEAK');
     expect(failed).toContain('connectionError: connect ECONNREFUSED');
+  });
+
+  it('lists the headers and then the request options as one table of both, an option of a header name in its place', () => {
+    // The table as it reads when the headers and the options are spread into one object.
+    const reference = (o: RequestOptions): string[] => {
+      const all: Record<string, unknown> = { ...o.headers, contentType: o.contentType, responseType: o.responseType, followRedirects: o.followRedirects, receiveTimeout: o.receiveTimeout };
+      return Object.keys(all).map((k) => (k.toLowerCase() === 'cookie' ? `${k}: <hidden>` : `${k}: ${all[k] == null ? 'null' : String(all[k])}`));
+    };
+    const key = fc.constantFrom('content-type', 'Cookie', 'x-a', 'contentType', 'receiveTimeout', 'followRedirects', '2', '10', 'User-Agent');
+    const value = fc.oneof(fc.constantFrom('text/plain', 'a=1', ''), fc.integer({ min: -3, max: 3 }));
+    fc.assert(
+      fc.property(fc.array(fc.tuple(key, value), { maxLength: 6 }), fc.option(fc.integer({ min: 0, max: 9000 })), (entries, receiveTimeout) => {
+        const log = initTestLogger();
+        const options = new RequestOptions({ method: 'GET', path: 'https://api.trovix.test/a', headers: Object.fromEntries(entries), receiveTimeout });
+        new RequestLoggerInterceptor(() => 0).onRequest(options);
+        const lines = log.messages('info')[0]!.split('\n').map((l) => l.slice(2));
+        const rows = lines.slice(lines.indexOf('── Headers') + 1, -1);
+        expect(rows).toEqual(reference(options));
+      }),
+      { seed: 90, numRuns: 300 },
+    );
   });
 });

@@ -56,6 +56,29 @@ function table(rows: string[], map: Readonly<Record<string, unknown>>): string[]
   return rows;
 }
 
+/** The option rows shown after the headers, in this order. */
+const OPTION_ROWS = ['contentType', 'responseType', 'followRedirects', 'receiveTimeout'] as const;
+
+/**
+ * The rows of the headers followed by the options of `OPTION_ROWS`, exactly as `table` shows the
+ * headers spread into one object with those options: the keys in the headers' order, a header of
+ * an option's name showing the option's value in its place, the other options after them.
+ */
+function headerRows(rows: string[], options: RequestOptions): void {
+  const headers = options.headers;
+  const value = (k: (typeof OPTION_ROWS)[number]): unknown => options[k];
+  let shownOptions = 0;
+  for (const k of Object.keys(headers)) {
+    const at = (OPTION_ROWS as readonly string[]).indexOf(k);
+    if (at < 0) rows.push(isHidden(k) ? `${k}: <hidden>` : `${k}: ${text(headers[k])}`);
+    else {
+      rows.push(`${k}: ${text(value(OPTION_ROWS[at]!))}`);
+      shownOptions |= 1 << at;
+    }
+  }
+  for (let at = 0; at < OPTION_ROWS.length; at++) if ((shownOptions & (1 << at)) === 0) rows.push(`${OPTION_ROWS[at]!}: ${text(value(OPTION_ROWS[at]!))}`);
+}
+
 const SECRET_QUERY = new RegExp(`[?&](?:${SECRET_QUERY_KEYS.join('|')})=`);
 
 /** The address as a log line shows it, with the secret query values hidden. */
@@ -77,13 +100,7 @@ export class RequestLoggerInterceptor implements HttpInterceptor {
     this.started.set(options, this.now());
     const rows = [`${options.method} ${safeUrl(options)}`, '── Query Parameters'];
     table(rows, options.queryParameters).push('── Headers');
-    table(rows, {
-      ...options.headers,
-      contentType: options.contentType,
-      responseType: options.responseType,
-      followRedirects: options.followRedirects,
-      receiveTimeout: options.receiveTimeout,
-    });
+    headerRows(rows, options);
     if (Object.keys(options.extra).length) {
       rows.push('── Extras');
       table(rows, options.extra);

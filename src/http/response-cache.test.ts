@@ -168,6 +168,29 @@ describe('two levels', () => {
     expect((await store.get('GET big'))?.body.length).toBe(big.body.length);
   });
 
+  it('a lookup of another key does not wait for the writes, and the store tells a missing key only when no step is pending for it', async () => {
+    const fs = slowDisk();
+    let writes = 0;
+    const write = fs.write.bind(fs);
+    fs.write = async (...args: Parameters<MemoryFileSystem['write']>) => {
+      await write(...args);
+      writes++;
+    };
+    // A memory level that keeps nothing: every lookup goes to the files.
+    const store = new TwoLevelCacheStore(new MemCacheStore(0), new FileCacheStore(fs, '/c'));
+    // Nothing is known before the folder is listed.
+    expect(store.knowsMissing('GET b')).toBe(false);
+    expect(await store.get('GET b')).toBeNull();
+    await store.set(entry('GET a'));
+    expect(store.knowsMissing('GET a')).toBe(false);
+    expect(store.knowsMissing('GET b')).toBe(true);
+    expect(await store.get('GET b').then((e) => [e, writes])).toEqual([null, 0]);
+    expect(await store.get('GET a').then((e) => [e?.key, writes])).toEqual(['GET a', 2]);
+    expect(store.knowsMissing('GET a')).toBe(false);
+    await store.clean(3);
+    expect(store.knowsMissing('GET a')).toBe(true);
+  });
+
   it('a failing file write costs only the file copy: the answer is kept in memory and later steps still run', async () => {
     const fs = new MemoryFileSystem();
     const files = new FileCacheStore(fs, '/c');

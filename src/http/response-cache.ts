@@ -39,6 +39,11 @@ export interface CacheStore {
   delete(key: string): Promise<void>;
   /** Removes the entries dead at `now`. */
   clean(now: number): Promise<void>;
+  /**
+   * True when the store knows at once that it holds nothing under the key (`get` would answer
+   * null); false when it would have to look.
+   */
+  knowsMissing?(key: string): boolean;
 }
 
 export class MemCacheStore implements CacheStore {
@@ -70,6 +75,10 @@ export class MemCacheStore implements CacheStore {
       this.remove(k);
     }
     return Promise.resolve();
+  }
+
+  knowsMissing(key: string): boolean {
+    return !this.entries.has(key);
   }
 
   delete(key: string): Promise<void> {
@@ -126,6 +135,8 @@ export class FileCacheStore implements CacheStore {
    * checked on disk, so files removed behind the store's back read as missing, as before.
    */
   private index: Promise<Set<string> | null> | null = null;
+  /** The list once it is read (null while it is being read, or when the folder could not be listed). */
+  private indexNow: Set<string> | null = null;
 
   /** The folder was made by this store; a write that fails makes it again (it may have been cleared). */
   private dirMade = false;
@@ -146,6 +157,7 @@ export class FileCacheStore implements CacheStore {
       try {
         const names = new Set<string>();
         if (await this.fs.exists(this.dir)) for (const e of await this.fs.list(this.dir)) if (e.name.endsWith('.meta')) names.add(`${this.dir}/${e.name.slice(0, -5)}`);
+        this.indexNow = names;
         return names;
       } catch (e) {
         logger.warning('Response cache: cannot list the cache folder', e);
@@ -153,6 +165,10 @@ export class FileCacheStore implements CacheStore {
       }
     })();
     return this.index;
+  }
+
+  knowsMissing(key: string): boolean {
+    return this.indexNow !== null && !this.indexNow.has(this.base(key));
   }
 
   async get(key: string): Promise<CacheEntry | null> {
@@ -232,17 +248,41 @@ export class TwoLevelCacheStore implements CacheStore {
   ) {}
 
   private fileSteps: Promise<void> = Promise.resolve();
+  /** The keys that file steps not yet done will write or delete, with their number of such steps. */
+  private readonly pendingKeys = new Map<string, number>();
+  /** File steps not yet done that may touch every key (cleaning). */
+  private pendingAll = 0;
 
-  private onFiles(step: () => Promise<void>): Promise<void> {
-    const run = this.fileSteps.then(step);
+  /** Queues a file step for one key, or for every key when `key` is null. */
+  private onFiles(key: string | null, step: () => Promise<void>): Promise<void> {
+    if (key === null) this.pendingAll++;
+    else this.pendingKeys.set(key, (this.pendingKeys.get(key) ?? 0) + 1);
+    const run = this.fileSteps.then(step).finally(() => {
+      if (key === null) this.pendingAll--;
+      else {
+        const left = this.pendingKeys.get(key)! - 1;
+        if (left === 0) this.pendingKeys.delete(key);
+        else this.pendingKeys.set(key, left);
+      }
+    });
     this.fileSteps = run.catch((e: unknown) => logger.warning('response cache: a file step failed', e));
     return run;
+  }
+
+  /** Whether a file step not yet done may change what the files hold under the key. */
+  private pending(key: string): boolean {
+    return this.pendingAll > 0 || this.pendingKeys.has(key);
+  }
+
+  knowsMissing(key: string): boolean {
+    return this.memory.knowsMissing(key) && !this.pending(key) && this.file.knowsMissing?.(key) === true;
   }
 
   async get(key: string): Promise<CacheEntry | null> {
     const m = await this.memory.get(key);
     if (m) return m;
-    await this.fileSteps;
+    // A lookup waits for the file steps that may touch its key; the others cannot change its answer.
+    if (this.pending(key)) await this.fileSteps;
     const f = await this.file.get(key);
     if (f) await this.memory.set(f);
     return f;
@@ -250,17 +290,17 @@ export class TwoLevelCacheStore implements CacheStore {
 
   async set(entry: CacheEntry): Promise<void> {
     await this.memory.set(entry);
-    void this.onFiles(() => this.file.set(entry)).catch(() => undefined);
+    void this.onFiles(entry.key, () => this.file.set(entry)).catch(() => undefined);
   }
 
   async delete(key: string): Promise<void> {
     await this.memory.delete(key);
-    await this.onFiles(() => this.file.delete(key));
+    await this.onFiles(key, () => this.file.delete(key));
   }
 
   async clean(now: number): Promise<void> {
     await this.memory.clean(now);
-    await this.onFiles(() => this.file.clean(now));
+    await this.onFiles(null, () => this.file.clean(now));
   }
 }
 
@@ -337,9 +377,17 @@ export class ResponseCacheInterceptor implements HttpInterceptor {
     });
   }
 
-  async onRequest(options: RequestOptions): Promise<RequestStepResult> {
+  onRequest(options: RequestOptions): RequestStepResult | Promise<RequestStepResult> {
     if (options.method !== 'GET') return options;
-    const entry = await this.live(cacheKeyOf(options));
+    const key = cacheKeyOf(options);
+    // Most keys are new (a signed request's address changes every time): a store that knows at once
+    // that it has nothing under the key spares the request the lookup's waits.
+    if (this.store.knowsMissing?.(key) === true) return options;
+    return this.lookUp(key, options);
+  }
+
+  private async lookUp(key: string, options: RequestOptions): Promise<RequestStepResult> {
+    const entry = await this.live(key);
     if (entry == null) return options;
     if (isFresh(entry, this.now())) return resolveWith(await this.serve(entry, options), true);
     const etag = entry.headers['etag']?.[0];
@@ -349,25 +397,23 @@ export class ResponseCacheInterceptor implements HttpInterceptor {
     return options;
   }
 
-  async onResponse(response: HttpResponse): Promise<HttpResponse> {
+  onResponse(response: HttpResponse): HttpResponse | Promise<HttpResponse> {
     const options = response.requestOptions;
     if (options.method !== 'GET' || response.extra['fromCache'] === true) return response;
     const status = response.statusCode ?? 0;
-    const noStore = directives(response.headers).has('no-store');
-    if (status >= 200 && status <= 299 && !noStore && response.bytes != null) {
-      const now = this.now();
-      await this.store.set({
-        key: cacheKeyOf(options),
-        url: response.realUri.toString(),
-        statusCode: status,
-        statusMessage: response.statusMessage,
-        headers: response.headers,
-        body: response.bytes,
-        storedAt: now,
-        maxStaleAt: now + this.maxStaleMs,
-      });
-    }
-    return response;
+    if (status < 200 || status > 299 || response.bytes == null || directives(response.headers).has('no-store')) return response;
+    const now = this.now();
+    const entry: CacheEntry = {
+      key: cacheKeyOf(options),
+      url: response.realUri.toString(),
+      statusCode: status,
+      statusMessage: response.statusMessage,
+      headers: response.headers,
+      body: response.bytes,
+      storedAt: now,
+      maxStaleAt: now + this.maxStaleMs,
+    };
+    return this.store.set(entry).then(() => response);
   }
 
   async onError(error: HttpError): Promise<ErrorStepResult> {

@@ -78,3 +78,47 @@ describe('parseJson on texts with long digit runs', () => {
     expect(parseJson(text)).toEqual(value);
   });
 });
+
+describe('parseJson on records with long ids', () => {
+  // Documents shaped like server records, so that most runs take the path that parses the text
+  // itself and puts the digits back; the few that cannot be placed so go the quoted way.
+  const exact = (text: string): unknown => JSON.parse(quoteUnsafeIntegers(text));
+  const key = fc.oneof({ arbitrary: fc.constantFrom('id', 'user_id', 'n', ''), weight: 6 }, fc.constantFrom('0', '7a', 'a,', 'a:', 'a\\"b', 'a\\\\', 'x y'));
+  const number = fc.constantFrom('9007199254740992', '9007199254740991', '17', '-0', '1.5', '1e3', '1e300', '12345678901234567890.5', '99999999999999999999e0');
+  const text = fc.constantFrom('"x"', '"1234567890"', '"\\"id\\":12345678901234567890"', '",\\"id\\":12345678901234567890,"', '":12345678901234567890,"', '"a\\\\\\":12345678901234567890"', 'null', 'true');
+  const member = (v: fc.Arbitrary<string>) => fc.tuple(key, v, fc.constantFrom('', ' ', '\n')).map(([k, x, s]) => `"${k}"${s}:${s}${x}`);
+  const value: fc.Arbitrary<string> = fc.letrec<{ value: string }>((tie) => ({
+    value: fc.oneof(
+      { depthSize: 'small', withCrossShrink: true },
+      { arbitrary: number, weight: 4 },
+      { arbitrary: fc.constantFrom('12345678901234567890', '-12345678901234567891', '9007199254740993'), weight: 4 },
+      { arbitrary: text, weight: 1 },
+      { arbitrary: fc.array(member(tie('value')), { maxLength: 5 }).map((ms) => `{${ms.join(',')}}`), weight: 3 },
+      { arbitrary: fc.array(fc.array(member(tie('value')), { maxLength: 3 }).map((ms) => `{${ms.join(',')}}`), { maxLength: 3 }).map((xs) => `[${xs.join(',')}]`), weight: 1 },
+    ),
+  })).value;
+  const document = fc.array(fc.tuple(key, value), { minLength: 1, maxLength: 6 }).map((ms) => `{"list":[{${ms.map(([k, v]) => `"${k}":${v}`).join(',')}}]}`);
+
+  it('reads what the exact pass reads', () => {
+    fc.assert(
+      fc.property(document, (doc) => {
+        expect(parseJson(doc)).toEqual(exact(doc));
+      }),
+      { seed: 53, numRuns: 4000 },
+    );
+  });
+
+  it.each([
+    ['{"a":{"id":12345678901234567890,"n":1},"b":[{"id":-12345678901234567891}]}', { a: { id: '12345678901234567890', n: 1 }, b: [{ id: '-12345678901234567891' }] }],
+    // A later member of the same name wins, as in JSON.parse.
+    ['{"id":12345678901234567890,"id":12345678901234567891}', { id: '12345678901234567891' }],
+    ['{"id":1,"k":12345678901234567890,"id":12345678901234567891}', { id: '12345678901234567891', k: '12345678901234567890' }],
+    // Index keys come first in the parsed object.
+    ['{"b":12345678901234567890,"1":12345678901234567891}', { b: '12345678901234567890', 1: '12345678901234567891' }],
+    ['{"s":"\\"id\\":12345678901234567890","id":12345678901234567890}', { s: '"id":12345678901234567890', id: '12345678901234567890' }],
+    ['{"a\\\\":12345678901234567890}', { 'a\\': '12345678901234567890' }],
+    ['{"__proto__":12345678901234567890}', JSON.parse('{"__proto__":"12345678901234567890"}')],
+  ])('reads %s', (doc, expected) => {
+    expect(parseJson(doc)).toEqual(expected);
+  });
+});

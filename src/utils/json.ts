@@ -8,6 +8,24 @@
 
 /** `JSON.parse` that keeps unsafe integers as digit texts. Throws the platform's SyntaxError on bad JSON. */
 export function parseJson(text: string): unknown {
+  const found = findUnsafeIntegers(text);
+  if (found === null) return JSON.parse(text);
+  if (found !== AMBIGUOUS) {
+    // Every long integer is an object member's value: the plain parse of the text itself, with
+    // those members put back as their digits, is the result, and no copy of the text is made.
+    let tree: unknown;
+    try {
+      tree = JSON.parse(text);
+    } catch {
+      return parseQuoted(text);
+    }
+    if (restoreUnsafeIntegers(tree, found)) return tree;
+  }
+  return parseQuoted(text);
+}
+
+/** Parses a copy of the text with the unsafe integer literals quoted. */
+function parseQuoted(text: string): unknown {
   const quoted = quoteUnsafeIntegersFast(text);
   if (quoted === text) return JSON.parse(text);
   try {
@@ -21,6 +39,8 @@ export function parseJson(text: string): unknown {
 
 const isDigit = (c: number): boolean => c >= 0x30 && c <= 0x39;
 
+const isJsonSpace = (c: number): boolean => c === 0x20 || c === 0x0a || c === 0x0d || c === 0x09;
+
 /** JSON white space, or one of the characters a number literal can follow: `:` `,` `[`. */
 function canPrecedeNumber(c: number): boolean {
   return c === 0x3a || c === 0x2c || c === 0x5b || c === 0x20 || c === 0x0a || c === 0x0d || c === 0x09;
@@ -30,6 +50,148 @@ function canPrecedeNumber(c: number): boolean {
 function canFollowNumber(c: number): boolean {
   return c === 0x2c || c === 0x7d || c === 0x5d || c === 0x20 || c === 0x0a || c === 0x0d || c === 0x09;
 }
+
+/** The unsafe integer literals of a text, in text order, each with the key of the member it is the value of. */
+interface UnsafeIntegers {
+  readonly literals: string[];
+  readonly keys: string[];
+}
+
+/** A text whose long digit runs cannot all be placed without reading the text as a whole. */
+const AMBIGUOUS: UnsafeIntegers = { literals: [], keys: [] };
+
+/**
+ * The key of the member whose value starts at `start`, or null when that cannot be told from the
+ * characters before it. For a text that parses, this is exact: a `"` with no backslash before it
+ * delimits a string, and one that the `:` follows and that comes after a character that cannot
+ * stand before a string outside one (a letter, a digit, a `"`...) closes a key, which then starts
+ * at the `"` before it. Keys with a backslash are not read.
+ */
+function memberKeyBefore(text: string, start: number): string | null {
+  let j = start - 1;
+  while (j >= 0 && isJsonSpace(text.charCodeAt(j))) j--;
+  if (j < 0 || text.charCodeAt(j) !== 0x3a /* : */) return null;
+  j--;
+  while (j >= 0 && isJsonSpace(text.charCodeAt(j))) j--;
+  if (j < 1 || text.charCodeAt(j) !== 0x22 /* " */) return null;
+  const close = j;
+  const c = text.charCodeAt(close - 1);
+  // After a structural character or white space the quote might open a string instead; after a
+  // backslash it may be part of the string (and a key with a backslash is not read here anyway).
+  if (c === 0x5b || c === 0x2c || c === 0x7b || c === 0x3a || c === 0x5c || isJsonSpace(c)) return null;
+  const open = text.lastIndexOf('"', close - 1);
+  if (open < 0) return null;
+  if (open > 0 && text.charCodeAt(open - 1) === 0x5c /* \ */) return null;
+  const key = text.slice(open + 1, close);
+  return key.includes('\\') ? null : key;
+}
+
+/**
+ * Finds the unsafe integer literals with the quick scan of `quoteUnsafeIntegersFast`. Null when
+ * the text holds no run of 16 digits; `AMBIGUOUS` when a run is not plainly an object member's
+ * value (a list element, a run inside a string, a number with a fraction or an exponent), and then
+ * the quoted copy decides.
+ */
+function findUnsafeIntegers(text: string): UnsafeIntegers | null {
+  const n = text.length;
+  let found: UnsafeIntegers | null = null;
+  let i = 15;
+  while (i < n) {
+    if (!isDigit(text.charCodeAt(i))) {
+      i += 16;
+      continue;
+    }
+    let start = i;
+    while (start > 0 && isDigit(text.charCodeAt(start - 1))) start--;
+    let end = i + 1;
+    while (end < n && isDigit(text.charCodeAt(end))) end++;
+    if (end - start >= 16) {
+      if (start > 0 && text.charCodeAt(start - 1) === 0x2d /* - */) start--;
+      const before = start > 0 ? text.charCodeAt(start - 1) : 0x20;
+      const after = end < n ? text.charCodeAt(end) : 0x20;
+      if (!canPrecedeNumber(before) || !canFollowNumber(after)) return AMBIGUOUS;
+      const literal = text.slice(start, end);
+      if (!Number.isSafeInteger(Number(literal))) {
+        const key = memberKeyBefore(text, start);
+        if (key === null) return AMBIGUOUS;
+        found ??= { literals: [], keys: [] };
+        found.literals.push(literal);
+        found.keys.push(key);
+      }
+    }
+    i = end + 16;
+  }
+  return found;
+}
+
+/**
+ * Puts the digits of the unsafe integers back into the plain parse of their text, in text order:
+ * every number of the tree past 2^53 that is the value of a member must be, in the order the parse
+ * made them, the member named by the next literal, with that literal's value. A number past 2^53
+ * in a list is never one of the literals (those are member values). False when the tree does not
+ * line up so (an object with index keys lists them first, a later member may have replaced one of
+ * the same name); the tree may then be half changed and is dropped.
+ */
+function restoreUnsafeIntegers(tree: unknown, found: UnsafeIntegers): boolean {
+  const { literals } = found;
+  const values: number[] = [];
+  // Two literals of one value but other digits could trade places unseen.
+  const digitsOf = new Map<number, string>();
+  for (const literal of literals) {
+    const value = Number(literal);
+    const seen = digitsOf.get(value);
+    if (seen !== undefined && seen !== literal) return false;
+    digitsOf.set(value, literal);
+    values.push(value);
+  }
+  const state: RestoreState = { literals, keys: found.keys, values, next: 0 };
+  if (typeof tree !== 'object' || tree === null) return false;
+  const ok = Array.isArray(tree) ? restoreInList(tree, state) : restoreInObject(tree as Record<string, unknown>, state);
+  return ok && state.next === literals.length;
+}
+
+interface RestoreState {
+  readonly literals: readonly string[];
+  readonly keys: readonly string[];
+  readonly values: readonly number[];
+  /** The index of the next literal to place. */
+  next: number;
+}
+
+function restoreInList(list: unknown[], state: RestoreState): boolean {
+  for (let i = 0; i < list.length; i++) {
+    const x: unknown = list[i];
+    if (typeof x === 'object') {
+      if (x !== null && !(Array.isArray(x) ? restoreInList(x, state) : restoreInObject(x as Record<string, unknown>, state))) return false;
+    } else if (typeof x === 'number' && (x >= UNSAFE || x <= -UNSAFE)) return false;
+  }
+  return true;
+}
+
+function restoreInObject(o: Record<string, unknown>, state: RestoreState): boolean {
+  let first = true;
+  for (const k in o) {
+    // Keys that are list indices come first, out of text order.
+    if (first) {
+      const c = k.charCodeAt(0);
+      if (c >= 0x30 && c <= 0x39) return false;
+      first = false;
+    }
+    const x = o[k];
+    if (typeof x === 'object') {
+      if (x !== null && !(Array.isArray(x) ? restoreInList(x, state) : restoreInObject(x as Record<string, unknown>, state))) return false;
+    } else if (typeof x === 'number' && (x >= UNSAFE || x <= -UNSAFE)) {
+      const n = state.next;
+      if (n >= state.values.length || state.values[n] !== x || state.keys[n] !== k) return false;
+      o[k] = state.literals[n];
+      state.next = n + 1;
+    }
+  }
+  return true;
+}
+
+/** 2^53: every number at or past it in size is an integer that may have been rounded. */
+const UNSAFE = 2 ** 53;
 
 /**
  * The quick form of `quoteUnsafeIntegers`, for `parseJson`: most texts hold no run of 16 digits,
