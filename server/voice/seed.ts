@@ -446,7 +446,7 @@ function writeWorld(db: Db, baseTime: number): void {
   ins('votes', { id: voteId, message_id: voteMessage, question: '周末玩什么？', options: JSON.stringify(['王者荣耀', '原神', '我的世界']), multiselect: 0, expiry_time: baseTime + 3 * 24 * 3_600_000, created_by: 10003 });
   for (const [userId, answer] of [[DEMO1, 0], [10008, 1], [10009, 0], [10010, 2]] as const) ins('vote_answers', { vote_id: voteId, user_id: userId, answer_index: answer });
 
-  // Friends, both ways, and direct messages with unread counts.
+  // Friends, both ways, and direct messages with unread counts (type 4: the private chat's text).
   const friendPairs: [number, number][] = [[DEMO1, DEMO2], ...range(10003, 10008).map((f) => [DEMO1, f] as [number, number]), ...range(10010, 10013).map((f) => [DEMO2, f] as [number, number])];
   for (const [a, b] of friendPairs) {
     ins('friends', { user_id: a, friend_id: b, is_top: b === DEMO2 ? 1 : 0, created_at: t(60 * 24 * 20) });
@@ -461,7 +461,7 @@ function writeWorld(db: Db, baseTime: number): void {
       const id = worldId(4, 99, messageNo);
       const fromA = rnd.next() < 0.5;
       lastTime = t(60 * 24 - i * 17);
-      ins('messages', { id, im_seq: id, room_id: null, channel_id: null, from_user: fromA ? a : b, to_user: fromA ? b : a, msg_type: 1, msg: rnd.pick(PHRASES), addition: null, reply_id: null, mentions: null, send_time: lastTime, is_revoke: 0 });
+      ins('messages', { id, im_seq: id, room_id: null, channel_id: null, from_user: fromA ? a : b, to_user: fromA ? b : a, msg_type: 4, msg: rnd.pick(PHRASES), addition: null, reply_id: null, mentions: null, send_time: lastTime, is_revoke: 0 });
       last = id;
       unreadForA = fromA ? 0 : unreadForA + 1;
     }
