@@ -69,3 +69,26 @@ test('on the voice page of a channel with a shared screen, the watching view dra
   await page.waitForLoadState('networkidle');
   expect(missing).toEqual([]);
 });
+
+test('the big room: its list keeps each folder above its channels, and a long scroll loads the rows it reaches', async ({ page }) => {
+  test.setTimeout(120_000);
+  await signInAsDemoUser(page, server);
+  await openRoom(page, '千频大厦');
+  const panel = page.getByTestId('room-panel-scroll');
+  const folderNames = () => page.locator('[data-channel-folder]').evaluateAll((els) => els.map((e) => e.textContent?.trim() ?? ''));
+
+  await test.step('the first folder is "分区1" and its channels follow it once each', async () => {
+    await expect(row(page, '1-1聊天')).toBeVisible();
+    // The live answer for the shown channels comes a moment later; it must not move them.
+    await expect(row(page, '1-16语音')).toHaveCount(1);
+    await expect.poll(folderNames).toContain('分区1');
+    await expect(row(page, '1-15聊天')).toHaveCount(1);
+  });
+
+  await test.step('a wheel far down shows channels there, not placeholders', async () => {
+    await panel.hover();
+    await page.mouse.wheel(0, 8000);
+    // About 220 rows of 36 px down: a channel of the twelfth folder is on screen.
+    await expect(page.locator('[data-channel-row][data-channel-name^="12-"]').first()).toBeVisible({ timeout: 15_000 });
+  });
+});

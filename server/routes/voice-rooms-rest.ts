@@ -30,6 +30,7 @@ import { permissionSet } from '../voice/seed.js';
 import { foldersOf } from './voice-rooms.js';
 import { roomCounts, roomJson, roomRow, type RoomRow } from '../voice/wire.js';
 import { roomMemberPage } from './voice-room-members.js';
+import { flatChannelList } from './voice-room-data.js';
 import '../voice/schema.js';
 
 export const CHANNEL_SUBSCRIBE_PATH = '/chatroom/mobile/channel/subscribe';
@@ -190,10 +191,10 @@ export const voiceRoomsRest: RouteArea = {
           const resolved = resolveRoom(db, access, actor);
           const visible = (ids as string[]).filter((id) => resolved.channels.get(id)?.visible === true);
           subscribeChannels(db, actor, roomId, visible);
-          // Folders hold most channels of a big room: their channels are answered too.
-          const top = (resolved.json['channels_v2'] as Record<string, unknown>[] | undefined) ?? [];
-          const shown = top.flatMap((c) => [c, ...((c['channel_list'] as Record<string, unknown>[] | undefined) ?? [])]);
-          out[roomId] = shown.filter((c) => visible.includes(c['channel_id'] as string));
+          // As the rows of the paged list (folders' channels too), each with its place in the whole
+          // list: the app files an answered row at that place, so a place counted within its folder
+          // would overwrite the row that stands there (a folder with its first channel, and so on).
+          out[roomId] = flatChannelList(resolved, new Set()).rows.filter((c) => visible.includes(c['channel_id'] as string));
         }
         return { room_channels_info: out };
       },
