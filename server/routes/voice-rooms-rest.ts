@@ -191,10 +191,13 @@ export const voiceRoomsRest: RouteArea = {
           const resolved = resolveRoom(db, access, actor);
           const visible = (ids as string[]).filter((id) => resolved.channels.get(id)?.visible === true);
           subscribeChannels(db, actor, roomId, visible);
-          // As the rows of the paged list (folders' channels too), each with its place in the whole
-          // list: the app files an answered row at that place, so a place counted within its folder
-          // would overwrite the row that stands there (a folder with its first channel, and so on).
-          out[roomId] = flatChannelList(resolved, new Set()).rows.filter((c) => visible.includes(c['channel_id'] as string));
+          // A big room's list is the paged one: its rows are answered with their place in the whole
+          // list, which the app files them at (a place counted within its folder overwrote the row
+          // standing there: a folder with its first channel, and so on). Folders hold most channels
+          // of a big room, so theirs are answered too.
+          const top = (resolved.json['channels_v2'] as Record<string, unknown>[] | undefined) ?? [];
+          const rows = access.room.is_big === 1 ? flatChannelList(resolved, new Set()).rows : top.flatMap((c) => [c, ...((c['channel_list'] as Record<string, unknown>[] | undefined) ?? [])]);
+          out[roomId] = rows.filter((c) => visible.includes(c['channel_id'] as string));
         }
         return { room_channels_info: out };
       },
