@@ -604,6 +604,8 @@ export const voiceMessaging: RouteArea = {
         db.prepare(
           `INSERT INTO user_room_notify (user_id, room_id, channel_id, notify_setting) VALUES (?, ?, ?, ?) ON CONFLICT (user_id, room_id, channel_id) DO UPDATE SET notify_setting = excluded.notify_setting`,
         ).run(actor, room!.access.room.id, fields.channel_id ?? '', fields.notify_type);
+        // The room's own choice is also what the room info and the room list answer as the member's.
+        if (fields.channel_id == null) db.prepare(`UPDATE room_members SET notify_type = ? WHERE room_id = ? AND user_id = ?`).run(fields.notify_type, room!.access.room.id, actor);
         return null;
       },
     });

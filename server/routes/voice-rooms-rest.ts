@@ -30,6 +30,7 @@ import { permissionSet } from '../voice/seed.js';
 import { foldersOf } from './voice-rooms.js';
 import { roomCounts, roomJson, roomRow, type RoomRow } from '../voice/wire.js';
 import { roomMemberPage } from './voice-room-members.js';
+import { flatChannelList } from './voice-room-data.js';
 import '../voice/schema.js';
 
 export const CHANNEL_SUBSCRIBE_PATH = '/chatroom/mobile/channel/subscribe';
@@ -190,10 +191,13 @@ export const voiceRoomsRest: RouteArea = {
           const resolved = resolveRoom(db, access, actor);
           const visible = (ids as string[]).filter((id) => resolved.channels.get(id)?.visible === true);
           subscribeChannels(db, actor, roomId, visible);
-          // Folders hold most channels of a big room: their channels are answered too.
+          // A big room's list is the paged one: its rows are answered with their place in the whole
+          // list, which the app files them at (a place counted within its folder overwrote the row
+          // standing there: a folder with its first channel, and so on). Folders hold most channels
+          // of a big room, so theirs are answered too.
           const top = (resolved.json['channels_v2'] as Record<string, unknown>[] | undefined) ?? [];
-          const shown = top.flatMap((c) => [c, ...((c['channel_list'] as Record<string, unknown>[] | undefined) ?? [])]);
-          out[roomId] = shown.filter((c) => visible.includes(c['channel_id'] as string));
+          const rows = access.room.is_big === 1 ? flatChannelList(resolved, new Set()).rows : top.flatMap((c) => [c, ...((c['channel_list'] as Record<string, unknown>[] | undefined) ?? [])]);
+          out[roomId] = rows.filter((c) => visible.includes(c['channel_id'] as string));
         }
         return { room_channels_info: out };
       },

@@ -393,7 +393,9 @@ function writeWorld(db: Db, baseTime: number): void {
       const id = worldId(4, roomIndex, messageNo);
       const from = rnd.pick(room.members);
       const minutesAgo = (perChannel - i) * 37 + rnd.int(0, 30);
-      let msgType = 1;
+      // Written as the clients write text (Markdown): the text channel does not draw the old plain
+      // text kind, and its mentions are the mention tokens that it draws as the member's name.
+      let msgType = 4;
       let msg = rnd.pick(PHRASES);
       let addition: string | null = null;
       let mentions: string | null = null;
@@ -402,7 +404,7 @@ function writeWorld(db: Db, baseTime: number): void {
         const target = rnd.pick(room.members);
         mentions = String(target);
         msgType = 10;
-        msg = `@${target} ${msg}`;
+        msg = `@{id:${target}} ${msg}`;
       } else if (roll < 0.12) {
         msgType = 38;
         msg = 'https://example.com/guide 攻略在这里';

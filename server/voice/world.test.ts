@@ -130,6 +130,18 @@ describe('the seed', () => {
   });
 });
 
+describe('the channel messages of the seed', () => {
+  it('are of kinds the text channel draws, with mentions it draws as names', async () => {
+    const { db } = await start(null);
+    const rows = db.prepare(`SELECT msg_type, msg, mentions FROM messages WHERE channel_id IS NOT NULL`).all() as { msg_type: number; msg: string; mentions: string | null }[];
+    // The old plain-text kind (1) shows as "not supported" in a text channel.
+    expect(rows.filter((r) => r.msg_type === 1)).toEqual([]);
+    const mentioning = rows.filter((r) => r.msg_type === 10);
+    expect(mentioning.length).toBeGreaterThan(0);
+    for (const r of mentioning) for (const id of (r.mentions ?? '').split(',').filter(Boolean)) expect(r.msg).toContain(`@{id:${id}}`);
+  });
+});
+
 describe('restarts and reseeds', () => {
   it('keep a row written before the server closed, and seed nothing on reopen', async () => {
     const dir = tempDir();

@@ -205,11 +205,11 @@ describe('VoiceChannelEditScreen', () => {
     expect(container.invalidate).toHaveBeenCalledTimes(1);
   });
 
-  it('shows the integer part while dragging and sends the nearest integer at the end', async () => {
+  it('shows while dragging the count it sends at the end: the nearest integer', async () => {
     await open();
     const slider = screen.getByRole('slider', { name: '频道最大人数' });
     fireEvent.change(slider, { target: { value: '37.6' } });
-    expect(screen.getByTestId('max-count-value').textContent).toBe('37人');
+    expect(screen.getByTestId('max-count-value').textContent).toBe('38人');
     expect(ctl.setMaxCount).not.toHaveBeenCalled();
     fireEvent.pointerUp(slider);
     await settle();

@@ -190,7 +190,11 @@ export function VoiceChannelEditScreen({ roomId, channelId, navigation }: VoiceC
   );
 }
 
-/** 1 to 100 without steps; the shown count is the integer part, the sent one the nearest integer. */
+/**
+ * 1 to 100 without steps. The shown count is the nearest integer, the one sent when the drag ends:
+ * showing the integer part instead would show 37 while 38 is stored (at 37.6), and the page opened
+ * again would then show a count the user never saw while choosing.
+ */
 export function ChannelMaxMemberSlider({ initialValue, onCommit }: { readonly initialValue: number; readonly onCommit: (count: number) => void }) {
   const [value, setValue] = useState(initialValue);
   const dragged = useRef(false);
@@ -203,7 +207,7 @@ export function ChannelMaxMemberSlider({ initialValue, onCommit }: { readonly in
     <div style={{ padding: '12px' }}>
       <div style={{ display: 'flex', justifyContent: 'space-between', fontSize: 14 }}>
         <span>频道最大人数</span>
-        <span data-testid="max-count-value">{`${Math.trunc(value)}人`}</span>
+        <span data-testid="max-count-value">{`${Math.round(value)}人`}</span>
       </div>
       <input
         type="range"

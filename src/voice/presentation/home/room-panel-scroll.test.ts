@@ -57,8 +57,14 @@ describe('scroll end', () => {
 
   it('loads again after the frame when the rows moved or still show placeholders', async () => {
     const t = tracker();
-    offset = 2000;
     observer.show([40, 41, 42]);
+    // The list rests at 2000 after an earlier gesture.
+    offset = 2000;
+    t.onScroll();
+    await vi.advanceTimersByTimeAsync(300);
+    while (frames.length > 0) frames.shift()!();
+    await vi.advanceTimersByTimeAsync(0);
+    calls.length = 0;
     t.onScroll();
     offset = 1500;
     t.onScroll();
@@ -80,6 +86,20 @@ describe('scroll end', () => {
     await vi.advanceTimersByTimeAsync(300);
     // Measured from where the first gesture started.
     expect(calls[0]).toBe('r1 load 1-2 down small');
+  });
+
+  it('measures a gesture that arrives as one event at its end (a wheel, a key) from where the list rested', async () => {
+    const t = tracker();
+    observer.show([150, 151, 160]);
+    offset = 5600;
+    t.onScroll();
+    await vi.advanceTimersByTimeAsync(300);
+    expect(calls[0]).toBe('r1 load 150-160 down big');
+    calls.length = 0;
+    offset = 5000;
+    t.onScroll();
+    await vi.advanceTimersByTimeAsync(300);
+    expect(calls[0]).toBe('r1 load 150-160 up small');
   });
 
   it('restarts the 300 ms wait on every scroll event', async () => {

@@ -62,7 +62,10 @@ export class RoomPanelScrollTracker {
     if (o == null) return;
     if (!this.isTrackingScroll) {
       this.isTrackingScroll = true;
-      this.scrollStartOffset = o;
+      // Where the list rested before this gesture. A browser reports a scroll only once it moved,
+      // and a wheel notch, a key or a fast fling may arrive as one event already at its end: taken
+      // as the start, such a gesture measured 0 and loaded nothing, leaving placeholders on screen.
+      this.scrollStartOffset = this.lastScrollOffset;
     }
     const direction: ScrollDirection = this.lastScrollOffset < o ? 'down' : this.lastScrollOffset > o ? 'up' : 'idle';
     if (direction !== this.lastScrollDirection && direction !== 'idle') {

@@ -8,7 +8,7 @@ import { AccountInfo } from '../../../domain/account';
 import { initTestLogger } from '../../../logger';
 import { IRuntimePermissions } from '../../../platform';
 import { MemoryRuntimePermissions } from '../../../platform/testing';
-import { overlayStore } from '../../../ui';
+import { getTrovixVoiceThemeData, overlayStore, TrovixVoiceTheme } from '../../../ui';
 import { accountInfoProvider } from '../../../services/account';
 import { RoomTemplate, TrovixVoiceAccountInfo, type Room } from '../../domain';
 import { chatRoomRepositoryProvider, type RoomRepository } from '../../infrastructure';
@@ -48,7 +48,7 @@ afterEach(() => {
   serviceLocator.forget(IFilePicker.token);
 });
 
-async function open(templates: AsyncValue<readonly RoomTemplate[]> | null = null) {
+async function open(templates: AsyncValue<readonly RoomTemplate[]> | null = null, voiceTheme = getTrovixVoiceThemeData()) {
   const onClose = vi.fn();
   const overrides = [
     currentRoomStateControllerProvider.overrideWithNotifier(() => new RecordingRoomState()),
@@ -59,7 +59,9 @@ async function open(templates: AsyncValue<readonly RoomTemplate[]> | null = null
   ];
   render(
     <ProviderScope overrides={overrides}>
-      <CreateRoomScreen onClose={onClose} />
+      <TrovixVoiceTheme data={voiceTheme}>
+        <CreateRoomScreen onClose={onClose} />
+      </TrovixVoiceTheme>
     </ProviderScope>,
   );
   await act(async () => undefined);
@@ -79,6 +81,16 @@ describe('CreateRoomScreen', () => {
     expect(nameField().value).toBe('Ann的房间');
     expect(nameField().maxLength).toBe(40);
     expect(square().textContent).toBe('An');
+  });
+
+  it('stands on the dark page gradient of the voice theme, under which its grey captions stay legible', async () => {
+    await open();
+    const background = screen.getByTestId('create-room-page').style.background;
+    const page = getTrovixVoiceThemeData().colorScheme.voiceGradient3.colors;
+    expect(background).toMatch(/^linear-gradient/);
+    // jsdom gives the colours back as rgb(); the first stop is the gradient's darkest.
+    const [r, g, b] = [0, 8, 16].map((shift) => (page[0]! >> (16 - shift)) & 0xff);
+    expect(background).toContain(`rgb(${r}, ${g}, ${b})`);
   });
 
   it('sends a cleared name as it is, with an empty square meanwhile', async () => {

@@ -11,7 +11,7 @@ import { ErrorLoadStateWidget } from '../../../common';
 import { TrovixAccountInfoProvider } from '../../../featurekit';
 import { HybridNavigator, useJuRouterState } from '../../../host';
 import { logger } from '../../../logger';
-import { GlyphIcon, TrovixCircularProgressIndicator, TrovixIcons, TrovixScaffold, TrovixSwitchBox, TrovixTitleAppBar, trovixVar, trovixVoiceIcon, useMediaQuery } from '../../../ui';
+import { argbToCss, GlyphIcon, TrovixCircularProgressIndicator, TrovixIcons, TrovixScaffold, TrovixSwitchBox, TrovixTitleAppBar, trovixVar, trovixVoiceIcon, useMediaQuery, useTrovixVoiceTheme } from '../../../ui';
 import { stackOf } from '../../../utils';
 import type { RoomTemplate } from '../../domain';
 import { roomCreateControllerProvider, roomTemplateControllerProvider } from '../../application/room-create';
@@ -56,6 +56,8 @@ export function CreateRoomScreen({ onClose }: CreateRoomScreenProps) {
   const container = useProviderContainer();
   const templates = useWatch(roomTemplateControllerProvider);
   const userId = TrovixAccountInfoProvider.userIdOf();
+  // The voice theme's page gradient, top to bottom (the room settings pages stand on it too).
+  const pageGradient = useTrovixVoiceTheme().colorScheme.voiceGradient3.colors;
   const mounted = useMounted();
   const failure = templates.status === 'error' ? templates.error : null;
   useEffect(() => {
@@ -92,7 +94,7 @@ export function CreateRoomScreen({ onClose }: CreateRoomScreenProps) {
   }
 
   return (
-    <div data-testid="create-room-page" style={{ height: '100dvh', background: `linear-gradient(${trovixVar('voiceColor11', '#2b2d31')}, ${trovixVar('voiceColor12', '#1e1f22')})` }}>
+    <div data-testid="create-room-page" style={{ height: '100dvh', background: `linear-gradient(${pageGradient.map((c) => argbToCss(c)).join(', ')})` }}>
       <TrovixScaffold
         backgroundColor={0x00000000}
         appBar={

@@ -13,4 +13,5 @@ export const SHARE_PICTURES = [
 ] as const;
 /** The banner drawn while a room has none; a build setting can name another picture. */
 export const DEFAULT_ROOM_BANNER_SETTING = 'VITE_TROVIX_DEFAULT_ROOM_BANNER';
-export const DEFAULT_ROOM_BANNER = 'packages/trovix_voice/assets/images/room_default_banner.png';
+// The same bundled picture as the room panel's header without a banner.
+export const DEFAULT_ROOM_BANNER = 'packages/trovix_voice/assets/svg_icon/room_default_banner.svg';

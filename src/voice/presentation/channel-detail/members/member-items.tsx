@@ -60,11 +60,13 @@ export function onClickMemberItem(container: ProviderContainer, context: TrovixB
   // The entries depend on the operator's permissions: wait for them (once) so the card offers all.
   const permission = memberManagementPermissionControllerProvider([roomId, channelId]);
   const target = getTargetChannelMemberInRoomProvider(key);
-  const hold = container.listen(permission, () => undefined, { onError: () => undefined });
-  const holdTarget = container.listen(target, () => undefined, { onError: () => undefined });
+  // The futures themselves are listened to: a future only read would be disposed at once, and its
+  // promise would then never settle, so that every tap waited out the whole bound.
+  const hold = container.listen(permission.future, () => undefined, { onError: () => undefined });
+  const holdTarget = container.listen(target.future, () => undefined, { onError: () => undefined });
   let timer: ReturnType<typeof setTimeout> | undefined;
   const bounded = new Promise<null>((resolve) => (timer = setTimeout(() => resolve(null), PERMISSION_WAIT_MS)));
-  void Promise.race([Promise.all([container.read(permission.future).catch(() => null), container.read(target.future).catch(() => null)]), bounded])
+  void Promise.race([Promise.all([hold.read().catch(() => null), holdTarget.read().catch(() => null)]), bounded])
     .finally(() => clearTimeout(timer))
     .then(() => {
       const voiceManagementItems = container.read(getVoiceManagementItemsProvider(key));

@@ -1,16 +1,17 @@
 // @vitest-environment jsdom
-import { act, cleanup, fireEvent, render, screen } from '@testing-library/react';
+import { act, cleanup, fireEvent, render, screen, waitFor } from '@testing-library/react';
 import { errAsync, okAsync } from 'neverthrow';
-import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
+import { afterEach, beforeEach, describe, expect, it, onTestFinished, vi } from 'vitest';
 import { serviceLocator } from '../../../../arch/locator';
+import { AsyncValue } from '../../../../arch/paging';
 import { ProviderScope, type ProviderContainer } from '../../../../arch/providers';
 import { ITrovixUi, trovixUiWith } from '../../../../arch/services';
 import { IOverlayStore, OverlayStore, TrovixOverlayHost, trovixVar } from '../../../../ui';
-import { Member, ScreenShareInfoDTO, TrovixVoiceAccountInfo, TrovixVoiceUser, VoicePreferenceState, type Channel } from '../../../domain';
+import { IPermissionCheckRunner, Member, ScreenShareInfoDTO, TrovixVoiceAccountInfo, TrovixVoiceUser, VoicePreferenceState, type Channel } from '../../../domain';
 import { NEVER } from 'rxjs';
 import { getIMChannelRepositoryProvider, IScreenShareRepository, RtcBackgroundMessage } from '../../../infrastructure';
 import { channelMembersStateControllerProvider, currentVoiceChannelStateControllerProvider, getChannelInfoFromBackgroundAndNetworkProvider } from '../../../application/channel-detail';
-import { callStateContainer, channel, channelListState, member, voiceSettingState } from '../../../application/channel-detail/channel-detail.fixture';
+import { callStateContainer, channel, channelListState, member, roomInfo, roomInfoState, voiceSettingState } from '../../../application/channel-detail/channel-detail.fixture';
 import { IRTCBackgroundServiceRunner } from '../../../application/services';
 import { CommonAvatar, VoiceChannelDetailMemberAvatar } from './member-avatar';
 import { openMemberScreen, PERMISSION_WAIT_MS, TEEN_MODE_TITLE, UNVERIFIED_SHARER_WARNING, VoiceChannelDetailMemberItem, ViewerList, type OpenMemberScreenDeps } from './member-items';
@@ -166,6 +167,22 @@ describe('the member tiles', () => {
     expect(store.exists({ kind: 'route' })).toBe(true);
     expect(document.querySelector('[data-user-card="7"] [data-card-name]')!.textContent).toBe('鹿鹿');
     expect(screen.getByText('设置音量')).toBeTruthy();
+  });
+
+  it('opens the card as soon as the permissions are judged, with the entries they allow', async () => {
+    // The operator may do everything in the room.
+    serviceLocator.replaceSingleton(IPermissionCheckRunner.token, { run: () => Promise.resolve(true), close: () => {} });
+    onTestFinished(() => serviceLocator.forget(IPermissionCheckRunner.token));
+    const { c } = callStateContainer();
+    c.set(roomInfoState, { r1: AsyncValue.data(roomInfo('1')) });
+    c.set(channelListState, { r1: [channel('c1', [member('42'), member('7', { nickname: '小鹿' })])] });
+    mount(c, <VoiceChannelDetailMemberItem roomId="r1" channelId="c1" member={member('7', { nickname: '小鹿' })} />);
+    const tapped = Date.now();
+    fireEvent.click(document.querySelector('[data-member-tile="7"]')!);
+    await waitFor(() => expect(store.exists({ kind: 'route' })).toBe(true), { timeout: PERMISSION_WAIT_MS * 2 });
+    // Well inside the bound: a tap must not wait it out when the answers are there.
+    expect(Date.now() - tapped).toBeLessThan(PERMISSION_WAIT_MS / 2);
+    for (const entry of ['频道内静音用户', '移出频道']) expect(screen.getByText(entry)).toBeTruthy();
   });
 
   it('draws an empty or unreadable share colour as voiceColor33, on the tile and the viewer borders', async () => {

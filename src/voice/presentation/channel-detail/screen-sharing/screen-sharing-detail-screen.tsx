@@ -13,7 +13,7 @@ import { IScreenControl } from '../../../../platform';
 import { GlyphIcon, TrovixTheme, trovixDarkThemeData, TrovixVoiceTheme, getTrovixVoiceThemeData, trovixVar, trovixVoiceIcon, useMediaQuery } from '../../../../ui';
 import { currentVoiceChannelStateControllerProvider, getChannelInfoProvider, getTargetChannelMemberInRoomProvider } from '../../../application/channel-detail';
 import { createViewerScreenShareDurationReporter, followWatchedScreenShare, type ScreenShareDurationReporter } from '../../../application/services';
-import { trovixVoiceGlobalConfigControllerProvider } from '../../../application/settings';
+import { trovixVoiceGlobalConfigControllerProvider, voiceAssetUrl } from '../../../application/settings';
 import type { Member } from '../../../domain';
 import { IScreenShareRepository } from '../../../infrastructure';
 import { ViewerList, VoiceMemberInfoCard } from '../members';
@@ -25,7 +25,8 @@ import { ScreenSharingDetail } from './screen-sharing-detail';
 export const WATCH_FULL_SCREEN = '全屏观看';
 const BACK_PORTRAIT_GLYPH = 0xe759;
 const BACK_LANDSCAPE_GLYPH = 0xe71c;
-const LANDSCAPE_ICON = 'packages/trovix_voice/assets/images/screen_share_landscape_14x14.svg';
+// From the app's root: the page's own address is a deep path, under which a relative one is missing.
+const LANDSCAPE_ICON = voiceAssetUrl('assets/images/screen_share_landscape_14x14.svg');
 
 export interface ScreenSharingDetailScreenProps {
   readonly userId: string;
