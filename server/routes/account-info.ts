@@ -3,8 +3,9 @@
  * `AccountInfo` reads it: "profile", "account_detail" with "userid", "username", "avatar" and
  * "level_info", and the tip state.
  *
- * The server has no user directory of its own yet, so each user that holds a session gets a small
- * row here on its first request (a default name and level); later requests answer that row.
+ * Each user that holds a session gets a small row here on its first request, taken from the
+ * world's user (name, picture, level) when there is one, else a default name; later requests answer
+ * that row, and a profile edit writes both (see account-profile.ts).
  */
 import type { RouteArea } from '../context.js';
 import { addMigration, type Db } from '../db.js';
@@ -27,9 +28,31 @@ export interface AccountUserRow {
   readonly level: number;
 }
 
-/** The user's row, made with defaults when the user has none yet. */
+addMigration({
+  // After the world's users table (0400). Rows made before they were taken from the world's users
+  // carry the default name: a demo user signed in then would go on seeing "用户<id>" on the me tab
+  // instead of the name everyone else sees.
+  id: '0401-account-users-world-names',
+  up: (db) => {
+    db.exec(`UPDATE account_users SET
+        username = (SELECT u.nickname FROM users u WHERE u.id = CAST(account_users.user_id AS INTEGER)),
+        avatar = (SELECT u.avatar FROM users u WHERE u.id = CAST(account_users.user_id AS INTEGER))
+      WHERE username = '用户' || user_id AND avatar = ''
+        AND EXISTS (SELECT 1 FROM users u WHERE u.id = CAST(account_users.user_id AS INTEGER))`);
+  },
+});
+
+/** The user's row, made from the world's user (or with defaults) when the user has none yet. */
 export function accountUser(db: Db, userId: string): AccountUserRow {
-  db.prepare(`INSERT OR IGNORE INTO account_users (user_id, username, avatar, signature, level) VALUES (?, ?, '', '', 1)`).run(userId, `用户${userId}`);
+  const world = /^\d{1,15}$/.test(userId)
+    ? (db.prepare(`SELECT nickname, avatar, level FROM users WHERE id = ?`).get(Number(userId)) as { nickname: string; avatar: string; level: number } | undefined)
+    : undefined;
+  db.prepare(`INSERT OR IGNORE INTO account_users (user_id, username, avatar, signature, level) VALUES (?, ?, ?, '', ?)`).run(
+    userId,
+    world?.nickname ?? `用户${userId}`,
+    world?.avatar ?? '',
+    world?.level ?? 1,
+  );
   return db.prepare(`SELECT user_id, username, avatar, signature, level FROM account_users WHERE user_id = ?`).get(userId) as AccountUserRow;
 }
 

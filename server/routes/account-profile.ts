@@ -157,6 +157,8 @@ export const accountProfile: RouteArea = {
       accountUser(db, me);
       db.transaction(() => {
         db.prepare(`UPDATE account_users SET username = ?, avatar = ?, signature = ? WHERE user_id = ?`).run(checked.nickname, checked.avatar, checked.signature, me);
+        // Friends, chats and rooms show the world's user: the new name and picture must reach them too.
+        db.prepare(`UPDATE users SET nickname = ?, avatar = ? WHERE id = ?`).run(checked.nickname, checked.avatar, Number(me));
         db.prepare(
           `INSERT INTO account_profiles (user_id, gender, birthday, email, education, career) VALUES (?, ?, ?, ?, ?, ?)
            ON CONFLICT(user_id) DO UPDATE SET gender = excluded.gender, birthday = excluded.birthday, email = excluded.email, education = excluded.education, career = excluded.career`,
