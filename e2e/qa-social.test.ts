@@ -1,0 +1,57 @@
+/**
+ * The social side walked as a user: the settings' web pages, the system notices, the me tab. One
+ * phone for the file: the server refuses a second SMS login of one number right after the first.
+ */
+import { expect, test, type Browser, type Page } from '@playwright/test';
+import { signInAsDemoUser, withDemoServer } from './demo-server';
+import { PHONE } from './phones';
+
+test.describe.configure({ mode: 'serial' });
+
+const server = withDemoServer();
+let phone: Page | null = null;
+test.afterAll(async () => {
+  await phone?.context().close();
+});
+
+async function signedIn(browser: Browser): Promise<Page> {
+  if (phone == null) {
+    const context = await browser.newContext(PHONE);
+    phone = await context.newPage();
+    await signInAsDemoUser(phone, server);
+  }
+  return phone;
+}
+
+/** "/" (signed in) → the me tab → "更多设置". */
+async function openSettings(page: Page): Promise<void> {
+  await page.goto(server.url);
+  await page.getByRole('navigation', { name: '底部导航' }).getByText('我', { exact: true }).click();
+  await page.getByTestId('account-more-setting').click();
+  await expect(page.getByTestId('setting-cards').getByText('通用设置')).toBeVisible();
+}
+
+test('the me tab names the signed-in user as everyone else sees them', async ({ browser }) => {
+  test.setTimeout(90_000);
+  const page = await signedIn(browser);
+  await page.goto(server.url);
+  await page.getByRole('navigation', { name: '底部导航' }).getByText('我', { exact: true }).click();
+  await expect(page.getByTestId('personal-nickname')).toHaveText('星河');
+});
+
+test('the help screen shows its questions and, on its second tab, the feedback list, on a paper of their own', async ({ browser }) => {
+  test.setTimeout(90_000);
+  const page = await signedIn(browser);
+  await openSettings(page);
+  await page.getByText('帮助中心&问题反馈', { exact: true }).click();
+  await expect(page.frameLocator('iframe').first().getByRole('heading', { name: '常见问题' })).toBeVisible();
+  await page.getByText('我的反馈', { exact: true }).click();
+  await expect(page.frameLocator('iframe').last().getByRole('heading', { name: '我的反馈' })).toBeVisible();
+
+  // Over the app's dark screen a page without a background of its own is black on dark grey.
+  await openSettings(page);
+  await page.getByText('关于特洛维语音', { exact: true }).click();
+  const about = page.frameLocator('iframe').last().locator('body');
+  await expect(about.getByRole('heading', { name: '关于特洛维语音' })).toBeVisible();
+  expect(await about.evaluate((b) => getComputedStyle(b).backgroundColor)).not.toBe('rgba(0, 0, 0, 0)');
+});
