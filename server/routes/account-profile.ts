@@ -93,7 +93,8 @@ export function checkProfileUpdate(raw: Readonly<Record<keyof ProfileUpdate, str
   if (raw.avatar !== '') {
     let url: URL | null;
     try {
-      url = new URL(raw.avatar);
+      // A path of this server ("/avatars/10001.png", as the world's users carry them) is its own too.
+      url = raw.avatar.startsWith('/') && ownOrigin != null ? new URL(raw.avatar, ownOrigin) : new URL(raw.avatar);
     } catch {
       url = null;
     }

@@ -35,4 +35,13 @@ describe('the account record of a world user', () => {
     expect(await profile(a)).toMatchObject({ nickname: '星河二号', avatar });
     expect(worldUser(D1)).toEqual({ nickname: '星河二号', avatar });
   });
+
+  it("an edit that keeps the world's own picture path is taken; another host's path is not", async () => {
+    const form = { nickname: '小鹿', signature: '今天也要开黑', email: '', gender: '2', birthday: '', education: '', career: '', avatar: worldUser(D2).avatar };
+    expect(form.avatar).toMatch(/^\/avatars\//);
+    expect(((await b.request('POST', '/account/update_profile/', { form })).body as Answer).status).toBe('ok');
+    expect(await profile(b)).toMatchObject({ signature: '今天也要开黑', avatar: form.avatar });
+    const other = { ...form, avatar: '//evil.example/a.png' };
+    expect(((await b.request('POST', '/account/update_profile/', { form: other })).body as Answer).status).toBe('failed');
+  });
 });
