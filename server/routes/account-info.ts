@@ -56,10 +56,30 @@ export function accountUser(db: Db, userId: string): AccountUserRow {
   return db.prepare(`SELECT user_id, username, avatar, signature, level FROM account_users WHERE user_id = ?`).get(userId) as AccountUserRow;
 }
 
-/** The account record of a user row. */
-export function accountInfoOf(row: AccountUserRow, needUserVerify = false): Record<string, unknown> {
+/** What the profile edit stores beside the row (account-profile.ts); unset values are left out. */
+export interface AccountProfileDetails {
+  readonly gender: number;
+  readonly birthday: string;
+  readonly email: string;
+  readonly education: string;
+  readonly career: string;
+}
+
+/** The user's stored profile details, none before a first edit. */
+export function accountProfileDetails(db: Db, userId: string): AccountProfileDetails | null {
+  return (db.prepare(`SELECT gender, birthday, email, education, career FROM account_profiles WHERE user_id = ?`).get(userId) as AccountProfileDetails | undefined) ?? null;
+}
+
+function detailsOf(d: AccountProfileDetails | null): Record<string, unknown> {
+  if (d == null) return {};
+  const texts = Object.fromEntries((['birthday', 'email', 'education', 'career'] as const).filter((k) => d[k] !== '').map((k) => [k, d[k]]));
+  return { ...(d.gender === 1 || d.gender === 2 ? { gender: d.gender } : {}), ...texts };
+}
+
+/** The account record of a user row (with the edited details: the profile page starts from them). */
+export function accountInfoOf(row: AccountUserRow, needUserVerify = false, details: AccountProfileDetails | null = null): Record<string, unknown> {
   return {
-    profile: { nickname: row.username, avatar: row.avatar, trovix_id: row.user_id, signature: row.signature },
+    profile: { nickname: row.username, avatar: row.avatar, trovix_id: row.user_id, signature: row.signature, ...detailsOf(details) },
     account_detail: {
       userid: row.user_id,
       username: row.username,
@@ -77,7 +97,7 @@ export const accountInfo: RouteArea = {
     app.get('/account/info/', { config: { needLogin: true } }, async (request) => {
       const userId = sessionUserId(request);
       if (userId == null) throw new ApiFailure('请重新登录', 'relogin');
-      return ok(accountInfoOf(accountUser(db, userId), needsUserVerify(db, userId)));
+      return ok(accountInfoOf(accountUser(db, userId), needsUserVerify(db, userId), accountProfileDetails(db, userId)));
     });
   },
 };

@@ -36,11 +36,15 @@ describe('the account record of a world user', () => {
     expect(worldUser(D1)).toEqual({ nickname: '星河二号', avatar });
   });
 
-  it("an edit that keeps the world's own picture path is taken; another host's path is not", async () => {
+  it("an edit that keeps the world's own picture path is taken and read back whole; another host's path is not", async () => {
     const form = { nickname: '小鹿', signature: '今天也要开黑', email: '', gender: '2', birthday: '', education: '', career: '', avatar: worldUser(D2).avatar };
     expect(form.avatar).toMatch(/^\/avatars\//);
     expect(((await b.request('POST', '/account/update_profile/', { form })).body as Answer).status).toBe('ok');
-    expect(await profile(b)).toMatchObject({ signature: '今天也要开黑', avatar: form.avatar });
+    // Read back whole: the profile page starts from this answer, a value missing here shows as unset.
+    expect(await profile(b)).toMatchObject({ signature: '今天也要开黑', avatar: form.avatar, gender: 2 });
+    expect(await profile(b)).not.toHaveProperty('birthday');
+    await b.request('POST', '/account/update_profile/', { form: { ...form, birthday: '946684800', education: '本科', email: 'lu@trovix.cn', career: '退休' } });
+    expect(await profile(b)).toMatchObject({ birthday: '946684800', education: '本科', email: 'lu@trovix.cn', career: '退休' });
     const other = { ...form, avatar: '//evil.example/a.png' };
     expect(((await b.request('POST', '/account/update_profile/', { form: other })).body as Answer).status).toBe('failed');
   });
