@@ -14,10 +14,15 @@ test.afterAll(async () => {
   await phone?.context().close();
 });
 
+/** What the browser logged as errors, and the addresses it failed to load, since the phone started. */
+const consoleErrors: string[] = [];
+
 async function signedIn(browser: Browser): Promise<Page> {
   if (phone == null) {
     const context = await browser.newContext(PHONE);
     phone = await context.newPage();
+    phone.on('console', (m) => void (m.type() === 'error' && consoleErrors.push(m.text())));
+    phone.on('response', (r) => void (r.status() >= 400 && consoleErrors.push(`${r.status()} ${r.url()}`)));
     await signInAsDemoUser(phone, server);
   }
   return phone;
@@ -30,6 +35,18 @@ async function openSettings(page: Page): Promise<void> {
   await page.getByTestId('account-more-setting').click();
   await expect(page.getByTestId('setting-cards').getByText('通用设置')).toBeVisible();
 }
+
+test('from "/" through the sign-in to the messages tab and a system notice nothing fails to load', async ({ browser }) => {
+  test.setTimeout(90_000);
+  const page = await signedIn(browser);
+  await page.getByRole('navigation', { name: '底部导航' }).getByText('消息', { exact: true }).click();
+  await page.locator('[data-testid="dm-item"][data-user-id="1"]').click();
+  const badge = page.getByTestId('sys-notify-title').getByRole('img', { name: '官方' });
+  await expect(badge).toBeVisible();
+  // A picture that failed to load has no size of its own.
+  await expect.poll(() => badge.evaluate((img: HTMLImageElement) => img.complete && img.naturalWidth > 0)).toBe(true);
+  expect(consoleErrors).toEqual([]);
+});
 
 test('the me tab names the signed-in user as everyone else sees them', async ({ browser }) => {
   test.setTimeout(90_000);
