@@ -39,3 +39,28 @@ describe('a message to a user who blocked the sender', () => {
     expect(unread(D2, D1)).toBe(before + 1);
   });
 });
+
+describe('one block, whichever list wrote it', () => {
+  const settingsBlock = (by: TestPeer, user: number, add: boolean) =>
+    by.request('POST', add ? '/bbs/app/profile/build/relation/' : '/bbs/app/profile/delete/relation', { form: { relation_type: '-1', userid: String(user) } });
+  const settingsList = async (by: TestPeer) => (((await by.request('GET', '/bbs/app/profile/relations')).body as { result: { users: { userid: string }[] } }).result.users ?? []).map((u) => Number(u.userid));
+  const voiceList = async (by: TestPeer) => (((await by.request('GET', '/chatroom/v2/friend/blacklist')).body as { result: { blacklist: { user_id: number }[] } }).result.blacklist ?? []).map((u) => u.user_id);
+
+  it("a block of the messages tab shows in the settings' list, which lifts it for the chat too", async () => {
+    expect(await block(b, D1, true)).toBe('ok');
+    expect(await settingsList(b)).toContain(D1);
+    await settingsBlock(b, D1, false);
+    expect(await settingsList(b)).not.toContain(D1);
+    expect(await voiceList(b)).not.toContain(D1);
+    expect((await send(a, D2, '设置里解除以后')).status).toBe('ok');
+  });
+
+  it("a block of the settings shows in the voice black list, keeps the chat closed, and lifting it there lifts both", async () => {
+    await settingsBlock(b, D1, true);
+    expect(await voiceList(b)).toContain(D1);
+    expect((await send(a, D2, '设置里拉黑以后')).msg).toBe(BLOCKED_BY_RECEIVER);
+    expect(await block(b, D1, false)).toBe('ok');
+    expect(await settingsList(b)).not.toContain(D1);
+    expect((await send(a, D2, '语音里解除以后')).status).toBe('ok');
+  });
+});

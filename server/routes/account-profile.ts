@@ -18,6 +18,7 @@ import { addMigration, type Db } from '../db.js';
 import { ApiFailure, ok } from '../envelope.js';
 import { accountUser } from './account-info.js';
 import { sessionUserId } from './account-session.js';
+import { USER_BLOCKS_SQL } from '../user-blocks.js';
 
 export const PROFILE_REFUSALS = {
   nicknameEmpty: '昵称不能为空',
@@ -177,8 +178,8 @@ export const accountProfile: RouteArea = {
       const me = Number(asker(request));
       const rows = db
         .prepare(
-          `SELECT u.id, u.nickname, u.avatar, u.level FROM user_relations r JOIN users u ON u.id = r.target_id
-           WHERE r.user_id = ? AND r.relation = 'block' ORDER BY r.created_at DESC, r.target_id DESC`,
+          `SELECT u.id, u.nickname, u.avatar, u.level FROM ${USER_BLOCKS_SQL} r JOIN users u ON u.id = r.blocked_id
+           WHERE r.user_id = ? ORDER BY r.created_at DESC, r.blocked_id DESC`,
         )
         .all(me) as { id: number; nickname: string; avatar: string; level: number }[];
       return ok({ users: rows.map((u) => ({ userid: String(u.id), username: u.nickname, avatar: u.avatar, level_info: { level: u.level } })) });

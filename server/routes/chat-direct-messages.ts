@@ -10,8 +10,8 @@
  * - GET "/msg/user/setting", POST "/bbs/app/message/notify/update": the settings of a conversation;
  * - POST "/chat/reset_unread/" ("userid"): the asker's unread count of that conversation is zeroed.
  *
- * Blocking is the one user block relation (`user_blacklist`), which the voice black list writes; a
- * message to a user who blocked the sender is refused.
+ * A block is either list's (server/user-blocks.ts); a message to a user who blocked the sender is
+ * refused.
  */
 import type { FastifyInstance, FastifyRequest } from 'fastify';
 import type { RouteArea } from '../context.js';
@@ -22,6 +22,7 @@ import { emitToUser } from '../voice/events.js';
 import { f, voiceRoute } from '../voice/guard.js';
 import { userRow, type UserRow } from '../voice/wire.js';
 import '../voice/social-schema.js';
+import { hasBlockedUser } from '../user-blocks.js';
 
 export const MESSAGE_PATH = '/chatroom/v2/msg/user';
 export const SYS_NOTIFY_PATH = '/chatroom/mobile/msg/sys_notify';
@@ -117,7 +118,7 @@ function isFriend(db: Db, a: number, b: number): boolean {
 }
 
 function hasBlocked(db: Db, a: number, b: number): boolean {
-  return db.prepare(`SELECT 1 FROM user_blacklist WHERE user_id = ? AND blocked_id = ?`).get(a, b) != null;
+  return hasBlockedUser(db, a, b);
 }
 
 /** The `User` form of the chat page ("userid", "username", "state" 0 offline, 1 online, 2 on a phone). */
