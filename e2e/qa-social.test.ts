@@ -72,3 +72,19 @@ test('the help screen shows its questions and, on its second tab, the feedback l
   await expect(about.getByRole('heading', { name: '关于特洛维语音' })).toBeVisible();
   expect(await about.evaluate((b) => getComputedStyle(b).backgroundColor)).not.toBe('rgba(0, 0, 0, 0)');
 });
+
+test("a stranger's chat reports the user through the report sheet, and its button then says so", async ({ browser }) => {
+  test.setTimeout(90_000);
+  const page = await signedIn(browser);
+  await page.goto(server.url);
+  await page.getByRole('navigation', { name: '底部导航' }).getByText('消息', { exact: true }).click();
+  // 10020 is a stranger who wrote to the demo user.
+  await page.locator('[data-testid="dm-item"][data-user-id="10020"]').click();
+  await page.getByTestId('chat-report-button').click();
+  const sheet = page.getByTestId('trovix-overlay-layer');
+  const reasons = sheet.getByRole('button');
+  await expect(reasons.first()).toBeVisible();
+  await reasons.first().click();
+  await expect(page.getByText('举报成功')).toBeVisible();
+  await expect(page.getByTestId('chat-report-button')).toHaveText('已举报');
+});
