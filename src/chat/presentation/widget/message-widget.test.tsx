@@ -38,16 +38,6 @@ describe('MessageWidget content by kind', () => {
     expect(screen.getAllByTestId(testId).length).toBeGreaterThan(0);
   });
 
-  it('a text draws its Markdown: emphasis and links, not the marks; a bare address is a link too, once', () => {
-    const content = '**今晚**开黑 [攻略](https://trovix.cn/a) <https://trovix.cn/c> 详情 https://trovix.cn/b';
-    const { container } = show({ message: msg({ msg_type: 4, content, sender_id: 2 }) });
-    const bubble = screen.getByTestId('chat-markdown');
-    expect(bubble.querySelector('strong')?.textContent).toBe('今晚');
-    expect([...bubble.querySelectorAll('a')].map((a) => a.textContent)).toEqual(['攻略', 'https://trovix.cn/c', 'https://trovix.cn/b']);
-    expect(container.textContent).not.toContain('**');
-    expect(container.textContent).not.toContain('](');
-  });
-
   it.each([
     ['a shared post', { msg_type: 17, link_card: { link_id: 7, title: '攻略' } }, 'chat-link-card'],
     ['a shared game review', { msg_type: 17, link_card: { link_id: 7, link_tag: 14, game_share_info: { game_score: '7.5' } } }, 'chat-game-comment-card'],

@@ -1,35 +1,36 @@
 /**
- * Minimal forms of views and actions that other features own and have not brought yet: the file
- * card, the anti-scam line and the gift share command. Each keeps the name its owner will give
- * it, so the rows switch over when the real one lands. The Markdown body and the report sheet have
- * landed: their names here hand the chat's over to them.
+ * Minimal forms of views and actions that other features own and have not brought yet: the
+ * Markdown body, the file card, the anti-scam line and the gift share command. Each keeps the name
+ * its owner will give it, so the rows switch over when the real one lands. The report sheet has
+ * landed: its name here hands the chat's report over to it.
  */
 import type { ReactElement } from 'react';
-import { PromptCard } from '../../../components/im';
+import { PromptCard, TrovixIMCard, withMessageConstraints } from '../../../components/im';
 import type { TrovixFileInfo } from '../../../domain';
-import { trovixVar } from '../../../ui';
-import { MarkdownMessageWidget as VoiceMarkdownMessageWidget } from '../../../voice/presentation/channel-detail/im/markdown';
+import { TrovixRichText, trovixVar } from '../../../ui';
 import { showVoiceReportSheet as showReportSheet } from '../../../voice/presentation/kit';
 import type { Message } from '../../domain/model/message';
 
-// A web address standing on its own: not the target or the text of a Markdown link, nor an autolink.
-const BARE_URL_RE = /(?<![(<[\w/])(https?:\/\/[^\s<>"'）)\]]+)/g;
+const URL_RE = /(https?:\/\/[^\s<>"'）)]+)/g;
 
-/** Bare web addresses as Markdown autolinks: the server's notices and chats write them plainly. */
-export function linkBareUrls(text: string): string {
-  return text.replace(BARE_URL_RE, '<$1>');
-}
-
-/**
- * A private-chat text: the voice client's Markdown bubble (emphasis, emoji, links, pictures), which
- * the chat's own links and picture taps reach.
- */
-export function MarkdownMessageWidget({ message, isMe, onImageTap, onLinkTap }: { message: Message; isMe: boolean; onImageTap?: (url: string) => void; onLinkTap?: (url: string) => void }): ReactElement {
-  return (
-    <span data-testid="chat-markdown" style={{ display: 'contents' }}>
-      <VoiceMarkdownMessageWidget message={{ text: linkBareUrls(message.content ?? ''), isMe }} {...(onImageTap ? { onImageTap } : {})} {...(onLinkTap ? { onLinkTap } : {})} />
-    </span>
+/** The text of a Markdown message, its links tappable. */
+export function MarkdownMessageWidget({ message, isMe, onLinkTap }: { message: Message; isMe: boolean; onImageTap?: (url: string) => void; onLinkTap?: (url: string) => void }): ReactElement {
+  const text = message.content ?? '';
+  const parts = text.split(URL_RE);
+  const content = (
+    <div data-testid="chat-markdown" style={{ whiteSpace: 'pre-wrap', wordBreak: 'break-word', fontSize: 16, lineHeight: 1.5, color: trovixVar('textPrimary1') }}>
+      {parts.map((p, i) =>
+        i % 2 === 1 ? (
+          <a key={i} href={p} onClick={(e) => (e.preventDefault(), onLinkTap?.(p))} style={{ color: trovixVar('voiceColor2') }}>
+            {p}
+          </a>
+        ) : (
+          <TrovixRichText key={i} data={p} />
+        ),
+      )}
+    </div>
   );
+  return withMessageConstraints(isMe ? TrovixIMCard.primary({ content, isMe }) : TrovixIMCard.secondary({ content, isMe }));
 }
 
 export function FileCard({ info }: { info: TrovixFileInfo }): ReactElement {
