@@ -62,7 +62,9 @@ test('the message box and the system notices, opened from the messages tab and b
     await expect(page).toHaveURL(/\/hostui\/system_notify$/);
     const title = page.getByTestId('sys-notify-title');
     await expect(title).toHaveText('系统通知');
-    await expect(title.locator('img')).toHaveAttribute('src', 'assets/common/icons/chat_user_official_16x16.png');
+    // The badge itself, loaded: a path relative to /hostui/ found nothing.
+    await expect(title.locator('img')).toHaveAttribute('src', /\/assets\/common\/icons\/chat_user_official_16x16\.png$/);
+    await expect.poll(() => title.locator('img').evaluate((img: HTMLImageElement) => img.complete && img.naturalWidth > 0)).toBe(true);
     const list = page.getByTestId('chat-list');
     await expect(list.getByText('系统通知 30：', { exact: false })).toBeVisible({ timeout: 15_000 });
     for (let i = 0; i < 8 && (await list.getByText('系统通知 1：', { exact: false }).count()) === 0; i++) {

@@ -25,6 +25,7 @@ import { addMigration, type Db } from '../db.js';
 import { ApiFailure, ok } from '../envelope.js';
 import { firstQueryValue } from '../security/signature.js';
 import { sessionUserId } from './account-session.js';
+import { liftBlock } from '../user-blocks.js';
 
 export const BAD_REQUEST = '请求参数错误';
 export const NO_SUCH_USER = '用户不存在';
@@ -244,6 +245,8 @@ function relationChange(db: Db, request: FastifyRequest, field: string, relation
   if (target === me) throw new ApiFailure(BAD_REQUEST);
   if (userRow(db, target) == null) throw new ApiFailure(NO_SUCH_USER);
   if (add) db.prepare(`INSERT OR IGNORE INTO user_relations (user_id, target_id, relation, created_at) VALUES (?, ?, ?, ?)`).run(me, target, relation, Date.now());
+  // A block lifted here is lifted in the voice black list too (server/user-blocks.ts).
+  else if (relation === 'block') liftBlock(db, Number(me), Number(target));
   else db.prepare(`DELETE FROM user_relations WHERE user_id = ? AND target_id = ? AND relation = ?`).run(me, target, relation);
   return ok(null);
 }

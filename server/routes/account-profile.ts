@@ -18,6 +18,7 @@ import { addMigration, type Db } from '../db.js';
 import { ApiFailure, ok } from '../envelope.js';
 import { accountUser } from './account-info.js';
 import { sessionUserId } from './account-session.js';
+import { USER_BLOCKS_SQL } from '../user-blocks.js';
 
 export const PROFILE_REFUSALS = {
   nicknameEmpty: '昵称不能为空',
@@ -93,7 +94,8 @@ export function checkProfileUpdate(raw: Readonly<Record<keyof ProfileUpdate, str
   if (raw.avatar !== '') {
     let url: URL | null;
     try {
-      url = new URL(raw.avatar);
+      // A path of this server ("/avatars/10001.png", as the world's users carry them) is its own too.
+      url = raw.avatar.startsWith('/') && ownOrigin != null ? new URL(raw.avatar, ownOrigin) : new URL(raw.avatar);
     } catch {
       url = null;
     }
@@ -157,6 +159,8 @@ export const accountProfile: RouteArea = {
       accountUser(db, me);
       db.transaction(() => {
         db.prepare(`UPDATE account_users SET username = ?, avatar = ?, signature = ? WHERE user_id = ?`).run(checked.nickname, checked.avatar, checked.signature, me);
+        // Friends, chats and rooms show the world's user: the new name and picture must reach them too.
+        db.prepare(`UPDATE users SET nickname = ?, avatar = ? WHERE id = ?`).run(checked.nickname, checked.avatar, Number(me));
         db.prepare(
           `INSERT INTO account_profiles (user_id, gender, birthday, email, education, career) VALUES (?, ?, ?, ?, ?, ?)
            ON CONFLICT(user_id) DO UPDATE SET gender = excluded.gender, birthday = excluded.birthday, email = excluded.email, education = excluded.education, career = excluded.career`,
@@ -174,8 +178,8 @@ export const accountProfile: RouteArea = {
       const me = Number(asker(request));
       const rows = db
         .prepare(
-          `SELECT u.id, u.nickname, u.avatar, u.level FROM user_relations r JOIN users u ON u.id = r.target_id
-           WHERE r.user_id = ? AND r.relation = 'block' ORDER BY r.created_at DESC, r.target_id DESC`,
+          `SELECT u.id, u.nickname, u.avatar, u.level FROM ${USER_BLOCKS_SQL} r JOIN users u ON u.id = r.blocked_id
+           WHERE r.user_id = ? ORDER BY r.created_at DESC, r.blocked_id DESC`,
         )
         .all(me) as { id: number; nickname: string; avatar: string; level: number }[];
       return ok({ users: rows.map((u) => ({ userid: String(u.id), username: u.nickname, avatar: u.avatar, level_info: { level: u.level } })) });

@@ -10,7 +10,8 @@
  * - GET "/msg/user/setting", POST "/bbs/app/message/notify/update": the settings of a conversation;
  * - POST "/chat/reset_unread/" ("userid"): the asker's unread count of that conversation is zeroed.
  *
- * Blocking is the one user block relation (`user_blacklist`), which the voice black list writes.
+ * A block is either list's (server/user-blocks.ts); a message to a user who blocked the sender is
+ * refused.
  */
 import type { FastifyInstance, FastifyRequest } from 'fastify';
 import type { RouteArea } from '../context.js';
@@ -21,6 +22,7 @@ import { emitToUser } from '../voice/events.js';
 import { f, voiceRoute } from '../voice/guard.js';
 import { userRow, type UserRow } from '../voice/wire.js';
 import '../voice/social-schema.js';
+import { hasBlockedUser } from '../user-blocks.js';
 
 export const MESSAGE_PATH = '/chatroom/v2/msg/user';
 export const SYS_NOTIFY_PATH = '/chatroom/mobile/msg/sys_notify';
@@ -28,6 +30,8 @@ export const MAX_MSG_CHARS = 2000;
 export const MAX_ADDITION_BYTES = 4096;
 export const EMPTY_CONVERSATION_TEXT = '打个招呼，开始聊天吧';
 export const NOTICES_PER_PAGE = 20;
+/** The refusal of a message to a user who blocked the sender (the block promises "你将不再收到对方的消息"). */
+export const BLOCKED_BY_RECEIVER = '消息已发出，但被对方拒收了';
 const PAGE_LIMIT_MAX = 100;
 const FILES_PATH = /^\/api\/storage\/files\/([A-Za-z0-9_-]{1,64})$/;
 /** The message kinds a phone may send in a private conversation. */
@@ -114,7 +118,7 @@ function isFriend(db: Db, a: number, b: number): boolean {
 }
 
 function hasBlocked(db: Db, a: number, b: number): boolean {
-  return db.prepare(`SELECT 1 FROM user_blacklist WHERE user_id = ? AND blocked_id = ?`).get(a, b) != null;
+  return hasBlockedUser(db, a, b);
 }
 
 /** The `User` form of the chat page ("userid", "username", "state" 0 offline, 1 online, 2 on a phone). */
@@ -251,6 +255,8 @@ export const chatDirectMessages: RouteArea = {
         const msg = fields.msg ?? '';
         const img = fields.img;
         if (msg.trim() === '' && img == null) throw new ApiFailure(REFUSALS.badField);
+        // Neither stored nor pushed: the receiver would see it (unread count, conversation list) all the same.
+        if (hasBlocked(db, to, actor)) throw new ApiFailure(BLOCKED_BY_RECEIVER);
         if (img != null && !storedImage(db, img, ownOrigins(app, request, publicOrigin))) throw new ApiFailure(REFUSALS.badField);
         const addition = fields.addition == null ? null : JSON.stringify(fields.addition);
         const size = (fields.addition as { emoji_img_info?: { width?: unknown; height?: unknown } } | null)?.emoji_img_info;

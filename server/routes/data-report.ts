@@ -41,7 +41,8 @@ const NOT_REPORTED = new Set(['type', 'hkey', 'nonce', '_time', 'time_', 'pkey',
 
 function reportType(request: FastifyRequest): number {
   const text = firstQueryValue(request.query, 'type');
-  if (text == null || !/^\d{1,6}$/.test(text)) throw new ApiFailure(BAD_REQUEST);
+  // -1 is the login status report the app sends at start (a GET without data).
+  if (text == null || !/^-?\d{1,6}$/.test(text)) throw new ApiFailure(BAD_REQUEST);
   return Number(text);
 }
 

@@ -5,6 +5,7 @@
  * web view loads.
  */
 import type { RouteArea } from '../context.js';
+import { PAGE_BODY_STYLE } from './short-pages.js';
 
 export const PRIVACY_INTRODUCE_PATH = '/account/privacy_introduce/';
 
@@ -34,7 +35,7 @@ export function legalPageOf(query: Readonly<Record<string, unknown>>): LegalPage
 
 function html(page: LegalPage): string {
   const body = page.paragraphs.map((p) => `<p>${p}</p>`).join('');
-  return `<!doctype html><html lang="zh-CN"><head><meta charset="utf-8"><meta name="viewport" content="width=device-width,initial-scale=1"><title>${page.title}</title></head><body style="font-family:system-ui,sans-serif;padding:16px;line-height:1.6"><h1 style="font-size:20px">${page.title}</h1>${body}</body></html>`;
+  return `<!doctype html><html lang="zh-CN"><head><meta charset="utf-8"><meta name="viewport" content="width=device-width,initial-scale=1"><title>${page.title}</title></head><body style="${PAGE_BODY_STYLE}"><h1 style="font-size:20px">${page.title}</h1>${body}</body></html>`;
 }
 
 export const privacyIntroduce: RouteArea = {

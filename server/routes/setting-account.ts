@@ -22,6 +22,7 @@ import { hashPassword, passwordMatches, readLoginSettings } from './account-logi
 import { demoTipsState } from './tips.js';
 import { requestCookies } from '../security/index.js';
 import { SessionStore, sessionUserId } from './account-session.js';
+import { PAGE_BODY_STYLE } from './short-pages.js';
 
 export const AUTH_INFO_PATH = '/account/get_auth_info/';
 export const REAL_NAME_INFO_PATH = '/account/realname_info';
@@ -86,7 +87,7 @@ const escapeHtml = (s: string) => s.replace(/[&<>"']/g, (c) => `&#${c.charCodeAt
  */
 function realNamePage(verified: boolean, maskedName: string): string {
   const line = verified ? `已完成实名认证${maskedName === '' ? '' : `：${escapeHtml(maskedName)}`}` : '请在登录后的应用内查看实名认证状态';
-  return `<!doctype html><html lang="zh-CN"><head><meta charset="utf-8"><meta name="viewport" content="width=device-width,initial-scale=1"><title>实名信息</title></head><body style="font-family:system-ui,sans-serif;padding:16px;line-height:1.6"><h1 style="font-size:20px">实名信息</h1><p>${line}</p><p>实名信息仅用于身份核验，不会向他人展示。</p></body></html>`;
+  return `<!doctype html><html lang="zh-CN"><head><meta charset="utf-8"><meta name="viewport" content="width=device-width,initial-scale=1"><title>实名信息</title></head><body style="${PAGE_BODY_STYLE}"><h1 style="font-size:20px">实名信息</h1><p>${line}</p><p>实名信息仅用于身份核验，不会向他人展示。</p></body></html>`;
 }
 
 export const settingAccount: RouteArea = {

@@ -1,7 +1,8 @@
 /**
  * Short static pages the settings screens open in a web window: the personal-information list, the
- * third-party sharing list, the login-device page and the voice product's home page. Unsigned like
- * any page a web view loads; they hold no user data.
+ * third-party sharing list, the login-device page, the voice product's home page and the two pages of
+ * the help screen (frequently asked questions, the feedback list). Unsigned like any page a web view
+ * loads; they hold no user data.
  */
 import type { RouteArea } from '../context.js';
 
@@ -9,6 +10,14 @@ export const PERSONAL_INFO_LIST_PATH = '/account/app_personal_info_list';
 export const SDK_LIST_PATH = '/account/app_sdk_list';
 export const LOGIN_DEVICE_MANAGE_PATH = '/account/login_device_manage';
 export const PRODUCT_HOME_PATH = '/product/trovix_voice';
+export const FAQ_CENTER_PATH = '/bbs/app/feedback/faq/center/page';
+export const FEEDBACK_LIST_PATH = '/bbs/app/feedback/list/page';
+
+/**
+ * The pages' own paper: a web window draws its page over the app's dark screen, where a page without
+ * a background of its own shows black text on dark grey.
+ */
+export const PAGE_BODY_STYLE = 'font-family:system-ui,sans-serif;padding:16px;line-height:1.6;margin:0;background:#f5f7fa;color:#151617';
 
 interface ShortPage {
   readonly title: string;
@@ -32,6 +41,18 @@ export const SHORT_PAGES: Readonly<Record<string, ShortPage>> = {
     title: '关于特洛维语音',
     paragraphs: ['特洛维语音：为游戏社区打造的语音聊天工具。', '创建房间、加入频道，与好友一起开黑。'],
   },
+  [FAQ_CENTER_PATH]: {
+    title: '常见问题',
+    paragraphs: [
+      '收不到验证码？请确认手机号无误，一分钟后可重新获取。',
+      '听不到声音？请检查是否已开启麦克风与扬声器，并确认没有被频道静音。',
+      '如何加好友？在消息页点击右上角的添加按钮，输入对方的 ID 或昵称搜索。',
+    ],
+  },
+  [FEEDBACK_LIST_PATH]: {
+    title: '我的反馈',
+    paragraphs: ['暂无反馈记录。', '遇到问题时，可先在帮助中心查看常见问题。'],
+  },
 };
 
 const escapeHtml = (text: string) => text.replace(/[&<>"']/g, (c) => `&#${c.charCodeAt(0)};`);
@@ -39,7 +60,7 @@ const escapeHtml = (text: string) => text.replace(/[&<>"']/g, (c) => `&#${c.char
 export function shortPageHtml(page: ShortPage): string {
   const title = escapeHtml(page.title);
   const body = page.paragraphs.map((p) => `<p>${escapeHtml(p)}</p>`).join('');
-  return `<!doctype html><html lang="zh-CN"><head><meta charset="utf-8"><meta name="viewport" content="width=device-width,initial-scale=1"><title>${title}</title></head><body style="font-family:system-ui,sans-serif;padding:16px;line-height:1.6"><h1 style="font-size:20px">${title}</h1>${body}</body></html>`;
+  return `<!doctype html><html lang="zh-CN"><head><meta charset="utf-8"><meta name="viewport" content="width=device-width,initial-scale=1"><title>${title}</title></head><body style="${PAGE_BODY_STYLE}"><h1 style="font-size:20px">${title}</h1>${body}</body></html>`;
 }
 
 export const shortPages: RouteArea = {

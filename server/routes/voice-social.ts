@@ -30,6 +30,7 @@ import { f, voiceRoute } from '../voice/guard.js';
 import { memberRow, roomRow, userJson, type UserRow } from '../voice/wire.js';
 import { publishTeamPost } from './voice-text-channel-team.js';
 import '../voice/social-schema.js';
+import { hasBlockedUser, liftBlock, USER_BLOCKS_SQL } from '../user-blocks.js';
 
 export const USER_INFO_PATH = '/chatroom/mobile/user_info';
 export const BLACKLIST_GET_PATH = '/chatroom/v2/friend/blacklist';
@@ -83,7 +84,7 @@ function isFriend(db: Db, a: number, b: number): boolean {
 }
 
 function hasBlocked(db: Db, a: number, b: number): boolean {
-  return db.prepare(`SELECT 1 FROM user_blacklist WHERE user_id = ? AND blocked_id = ?`).get(a, b) != null;
+  return hasBlockedUser(db, a, b);
 }
 
 /** Whether the room keeps the user out (its blacklist); a join of the user must be refused. */
@@ -192,7 +193,7 @@ export const voiceSocial: RouteArea = {
       path: BLACKLIST_GET_PATH,
       fields: {},
       handle: ({ db, actor }) => {
-        const rows = db.prepare(`SELECT u.* FROM user_blacklist b JOIN users u ON u.id = b.blocked_id WHERE b.user_id = ? ORDER BY b.created_at DESC, u.id`).all(actor) as UserRow[];
+        const rows = db.prepare(`SELECT u.* FROM ${USER_BLOCKS_SQL} b JOIN users u ON u.id = b.blocked_id WHERE b.user_id = ? ORDER BY b.created_at DESC, u.id`).all(actor) as UserRow[];
         return { blacklist: rows.map(userJson) };
       },
     });
@@ -206,7 +207,7 @@ export const voiceSocial: RouteArea = {
         if (id === actor) throw new ApiFailure(SELF_BLOCK_MSG);
         if (userRow(db, id) == null) throw new ApiFailure(NO_USER_MSG);
         if (fields.add_to_blacklist) db.prepare(`INSERT OR IGNORE INTO user_blacklist (user_id, blocked_id, created_at) VALUES (?, ?, ?)`).run(actor, id, Date.now());
-        else db.prepare(`DELETE FROM user_blacklist WHERE user_id = ? AND blocked_id = ?`).run(actor, id);
+        else liftBlock(db, actor, id);
         return null;
       },
     });

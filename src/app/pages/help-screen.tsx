@@ -73,37 +73,41 @@ export function HelpScreen({ onClose }: HelpScreenProps) {
   };
 
   const title = signedIn ? makeTabLined(pageController, [{ title: '帮助中心' }, { title: '我的反馈' }]) : '帮助中心';
+  // A page of the screen's own height: the scaffold fills its parent, and the router's outlet has
+  // none, which left both web views 0 high.
   return (
-    <TrovixScaffold
-      appBar={
-        <TrovixTitleAppBar
-          title={title}
-          hideBackButton
-          leading={
-            <button type="button" aria-label="返回" data-testid="help-back" onClick={back} style={{ border: 0, background: 'none', padding: 10, color: trovixVar('textPrimary1') }}>
-              {backGlyph}
-            </button>
-          }
-        />
-      }
-      body={
-        <div style={{ display: 'flex', flexDirection: 'column', height: '100%' }}>
-          <div role="progressbar" aria-valuenow={progress} aria-valuemin={0} aria-valuemax={100} style={{ height: 2, flex: 'none' }}>
-            <div style={{ height: '100%', width: `${progress}%`, background: trovixVar('brand'), opacity: progress >= 100 ? 0 : 1, transition: 'width 200ms, opacity 300ms' }} />
+    <div data-testid="help-screen" style={{ height: '100dvh' }}>
+      <TrovixScaffold
+        appBar={
+          <TrovixTitleAppBar
+            title={title}
+            hideBackButton
+            leading={
+              <button type="button" aria-label="返回" data-testid="help-back" onClick={back} style={{ border: 0, background: 'none', padding: 10, color: trovixVar('textPrimary1') }}>
+                {backGlyph}
+              </button>
+            }
+          />
+        }
+        body={
+          <div style={{ display: 'flex', flexDirection: 'column', height: '100%' }}>
+            <div role="progressbar" aria-valuenow={progress} aria-valuemin={0} aria-valuemax={100} style={{ height: 2, flex: 'none' }}>
+              <div style={{ height: '100%', width: `${progress}%`, background: trovixVar('brand'), opacity: progress >= 100 ? 0 : 1, transition: 'width 200ms, opacity 300ms' }} />
+            </div>
+            <div style={{ flex: 1, minHeight: 0 }}>
+              <TrovixPageView controller={pageController}>
+                {urls.map((url) => (
+                  <TrovixRefresh key={url} onRefresh={() => Promise.resolve(slot.current?.reload())}>
+                    <div style={{ height: '100%' }} data-testid="help-page">
+                      <HelpWebView url={url} onCreated={(c) => onCreated(c).then(() => preResolve(url))} onProgress={setProgress} />
+                    </div>
+                  </TrovixRefresh>
+                ))}
+              </TrovixPageView>
+            </div>
           </div>
-          <div style={{ flex: 1, minHeight: 0 }}>
-            <TrovixPageView controller={pageController}>
-              {urls.map((url) => (
-                <TrovixRefresh key={url} onRefresh={() => Promise.resolve(slot.current?.reload())}>
-                  <div style={{ height: '100%' }} data-testid="help-page">
-                    <HelpWebView url={url} onCreated={(c) => onCreated(c).then(() => preResolve(url))} onProgress={setProgress} />
-                  </div>
-                </TrovixRefresh>
-              ))}
-            </TrovixPageView>
-          </div>
-        </div>
-      }
-    />
+        }
+      />
+    </div>
   );
 }

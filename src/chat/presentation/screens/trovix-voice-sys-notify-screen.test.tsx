@@ -110,7 +110,9 @@ describe('TrovixVoiceSysNotifyScreen', () => {
     mount();
     await settle();
     expect(screen.getByTestId('sys-notify-title').textContent).toBe('系统通知');
-    expect(screen.getByTestId('sys-notify-title').querySelector('img')?.getAttribute('src')).toBe('assets/common/icons/chat_user_official_16x16.png');
+    // Resolved where the page is shown: under /hostui/.
+    const src = screen.getByTestId('sys-notify-title').querySelector('img')?.getAttribute('src') ?? '';
+    expect(new URL(src, 'http://127.0.0.1/hostui/system_notify').pathname).toBe('/assets/common/icons/chat_user_official_16x16.png');
     expect(screen.getByText('欢迎来到语音')).toBeTruthy();
   });
 

@@ -20,7 +20,8 @@ import { chatRowDecoration } from '../widget/chat-row-decoration';
 import { MessageWidget } from '../widget/message-widget';
 
 export const SYSTEM_NOTIFY_PATH = '/hostui/system_notify';
-export const OFFICIAL_BADGE_IMAGE = 'assets/common/icons/chat_user_official_16x16.png';
+// From the app's base: the page lives under /hostui/, where a relative path finds nothing.
+export const OFFICIAL_BADGE_IMAGE = `${import.meta.env.BASE_URL}assets/common/icons/chat_user_official_16x16.png`;
 const PAGE_GRADIENT = 'linear-gradient(180deg, #2A2E35 0%, #16181C 100%)';
 
 /** The rows of the page, newest first, as the private chat builds them. */

@@ -1,12 +1,14 @@
 /**
  * Minimal forms of views and actions that other features own and have not brought yet: the
- * Markdown body, the file card, the anti-scam line, the gift share command and the report sheet.
- * Each keeps the name its owner will give it, so the rows switch over when the real one lands.
+ * Markdown body, the file card, the anti-scam line and the gift share command. Each keeps the name
+ * its owner will give it, so the rows switch over when the real one lands. The report sheet has
+ * landed: its name here hands the chat's report over to it.
  */
 import type { ReactElement } from 'react';
 import { PromptCard, TrovixIMCard, withMessageConstraints } from '../../../components/im';
 import type { TrovixFileInfo } from '../../../domain';
-import { TrovixRichText, Toast, trovixVar } from '../../../ui';
+import { TrovixRichText, trovixVar } from '../../../ui';
+import { showVoiceReportSheet as showReportSheet } from '../../../voice/presentation/kit';
 import type { Message } from '../../domain/model/message';
 
 const URL_RE = /(https?:\/\/[^\s<>"'）)]+)/g;
@@ -51,8 +53,7 @@ export function shareGiftCardCommand(_giftId: string): Promise<boolean> {
   return Promise.resolve(false);
 }
 
-/** The report sheet; true when the user reported. */
-export async function showVoiceReportSheet(_type: string, _messageId: string | null, _userId: string | null): Promise<boolean> {
-  await Toast.info('举报功能即将上线');
-  return false;
+/** The voice client's report sheet for a user or one of the user's messages; true when the user reported. */
+export function showVoiceReportSheet(type: 'message' | 'user', messageId: string | null, userId: string | null): Promise<boolean> {
+  return showReportSheet(null, { type, reportMessageMsgId: messageId, toUserId: userId });
 }
