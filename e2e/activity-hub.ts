@@ -13,11 +13,8 @@ export const hubResult = (hub: FrameLocator) => hub.locator('#hub-result');
  */
 export async function openActivityHub(page: Page): Promise<FrameLocator> {
   const messages = page.getByTestId('direct-message-screen');
-  // A tap on the tab right after the sign-in may land before the tab bar listens: tap until it shows.
-  await expect(async () => {
-    await page.getByRole('navigation', { name: '底部导航' }).getByText('消息', { exact: true }).click({ timeout: 3000 });
-    await expect(messages).toBeVisible({ timeout: 3000 });
-  }).toPass({ timeout: 20_000 });
+  await page.getByRole('navigation', { name: '底部导航' }).getByText('消息', { exact: true }).click();
+  await expect(messages).toBeVisible();
   const row = messages.locator(`[data-testid="dm-row"][data-user-id="${ACTIVITY_HELPER_ID}"]`);
   await expect(row).toContainText('活动助手', { timeout: 15_000 });
   const chatUrl = new RegExp(`/hostui/user_message\\?userid=${ACTIVITY_HELPER_ID}$`);

@@ -134,8 +134,16 @@ test('a team-up card enters its voice channel, a played pack opens its actions, 
       await expect(group).toContainText('邀请你加入群聊');
       await group.tap();
       await expect(page).toHaveURL(/\/setting$/);
+      // The user goes back from the page once it shows (its code loads on demand).
+      await expect(page.getByRole('button', { name: '退出登录' })).toBeVisible({ timeout: 15_000 });
+      // Back returns to where the user was: the channel's chat, open over the rooms tab.
       await page.goBack();
-      list = (await openTextChannel(page, ROOM, '卡片展示')).getByTestId('im-chat-list');
+      await expect(page).toHaveURL(/\/hostui\/trovix_voice/);
+      const chat = page.getByTestId('IMChannelDetailScreen');
+      await expect(chat).toBeVisible();
+      await expect(chat.getByTestId('chat-group-card')).toBeVisible();
+      await page.screenshot({ path: 'test-results/text-channel-cards-back.png' });
+      list = chat.getByTestId('im-chat-list');
     });
 
     await test.step('the open team-up post enters its voice channel through the entry road', async () => {

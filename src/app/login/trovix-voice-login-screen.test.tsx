@@ -2,11 +2,11 @@
 import { act, cleanup, fireEvent, render, screen, waitFor } from '@testing-library/react';
 import { createMemoryRouter, RouterProvider } from 'react-router';
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
-import { ITrovixTipsState, serviceLocator, Result, type TrovixTipsState } from '../../arch';
+import { ITrovixRouteNavigator, ITrovixTipsState, serviceLocator, Result, type TrovixTipsState } from '../../arch';
 import { TipsState } from '../../domain/tips';
 import type { LoginEngineDeps, LoginRepository } from '../../login';
 import { ProtocolRunner, ProtocolType, registerRunner, resetProtocolRegistry, type OpenWindowProtocol } from '../../protocol';
-import { TrovixVoiceLoginScreen } from './trovix-voice-login-screen';
+import { TrovixLoginScreenState, TrovixVoiceLoginScreen } from './trovix-voice-login-screen';
 
 const ok = <T,>(result: T) => Result.fromJson<T>({ status: 'ok', msg: '', result }, (r) => r as T);
 
@@ -210,5 +210,22 @@ describe('the voice login page', () => {
     await act(() => router.navigate(-1));
     await waitFor(() => expect(screen.getByTestId('login-title').textContent).toBe('验证码登录'));
     expect(router.state.location.pathname).toBe('/login');
+  });
+});
+
+describe('after the login', () => {
+  afterEach(() => serviceLocator.forget(ITrovixRouteNavigator.token));
+
+  it.each([
+    ['still on the login page', '/login', ['/hostui/trovix_voice']],
+    ['still on the login page (trailing slash)', '/login/', ['/hostui/trovix_voice']],
+    // The root's redirect already took the user home, and a tab was tapped there.
+    ['already moved on from the home', '/hostui/trovix_voice_message', []],
+    ['already at the home', '/hostui/trovix_voice', []],
+  ])('goes to the voice home only while %s', async (_, path, expected) => {
+    const navigated: string[] = [];
+    serviceLocator.replaceSingleton(ITrovixRouteNavigator.token, { navigate: (p: string) => Promise.resolve(void navigated.push(p)) } as unknown as ITrovixRouteNavigator);
+    await new TrovixLoginScreenState({}, () => path).onLoginSuccess();
+    expect(navigated).toEqual(expected);
   });
 });

@@ -26,6 +26,11 @@ import {
 import { TROVIX_VOICE_HOME_PATH } from '../../voice/application/settings';
 import { whenOverlayHistorySettled } from './overlay-history';
 
+/** Where this page is shown. */
+export const LOGIN_PAGE_PATH = '/login';
+
+const browserPath = (): string => (typeof window === 'undefined' ? LOGIN_PAGE_PATH : window.location.pathname);
+
 export const VOICE_AGREEMENT_NAME = '特洛维语音服务及隐私条款';
 
 /** The voice app's service terms: the privacy introduction of the main API for "trovix_chat". */
@@ -89,7 +94,11 @@ export class TrovixLoginScreenState extends BaseLoginScreenState {
   /** The voice theme of the page, refreshed on every render (the background is drawn from it). */
   voiceTheme: TrovixVoiceThemeData | null = null;
 
-  constructor(deps: Partial<LoginEngineDeps> = {}) {
+  /** `currentPath`: the app's location now (the browser's by default). */
+  constructor(
+    deps: Partial<LoginEngineDeps> = {},
+    private readonly currentPath: () => string = browserPath,
+  ) {
     super(deps);
   }
 
@@ -98,6 +107,10 @@ export class TrovixLoginScreenState extends BaseLoginScreenState {
     // the voice home replaces the login page's own entry. `navigate` replaces the whole stack: the
     // voice home is then the only page.
     await whenOverlayHistorySettled();
+    // Once the login is stored, any step of the history (the dialogs' own) runs the root's redirect,
+    // which takes a signed-in user from "/login" to the home by itself. The user may already be
+    // tapping there: going home once more would build the home again and drop that tap.
+    if (this.currentPath().replace(/\/+$/, '') !== LOGIN_PAGE_PATH) return;
     await ITrovixRouteNavigator.get().navigate(TROVIX_VOICE_HOME_PATH);
   }
 

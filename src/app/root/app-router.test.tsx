@@ -63,6 +63,24 @@ describe('the top-level redirect', () => {
     expect(router.state.location.pathname).toBe('/login');
   });
 
+  it('leaves a login that is finishing on "/login": its own steps there stay, arriving there again goes home', async () => {
+    state.consent = true;
+    const { router } = memoryRouter('/login');
+    await settle(router);
+    // The login is stored while the login page's dialogs still step through the history.
+    state.loggedIn = true;
+    await act(() => router.navigate('/login', { state: { dialog: 1 } }));
+    await settle(router);
+    await act(() => router.navigate(-1));
+    await settle(router);
+    expect(router.state.location.pathname).toBe('/login');
+    await act(() => router.navigate('/setting'));
+    await settle(router);
+    await act(() => router.navigate('/login'));
+    await settle(router);
+    expect(router.state.location.pathname).toBe(VOICE);
+  });
+
   it('a missing or unreadable consent status counts as not accepted, and a throwing reader never fails it', () => {
     serviceLocator.forget(IKeyValueStorage.token);
     expect(defaultRedirectState.consentAccepted()).toBe(false);

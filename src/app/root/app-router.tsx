@@ -242,8 +242,18 @@ const noMount = () => () => undefined;
 export function appRoutes(options: AppRoutesOptions): RouteObject[] {
   const state = options.redirectState ?? defaultRedirectState;
   const budget = new RedirectBudget();
+  // Where the previous navigation ended (after its redirects).
+  let lastPath: string | null = null;
   const loader = ({ request }: LoaderFunctionArgs) => {
-    const target = budget.take(topLevelRedirect(new URL(request.url).pathname, state));
+    const path = withoutTrailingSlash(new URL(request.url).pathname);
+    // A step that stays on "/login" (its dialogs' history entries, back from one of them) is the
+    // login page's own: once the login is stored such a step would take the user home while the
+    // login is still finishing (the page gone, its account refresh skipped, the home shown twice).
+    // The login page goes home itself when it is done; arriving at "/login" still redirects.
+    const staysOnLogin = lastPath === LOGIN_PATH && path === LOGIN_PATH;
+    lastPath = path;
+    const target = budget.take(staysOnLogin ? null : topLevelRedirect(path, state));
+    if (target != null) lastPath = withoutTrailingSlash(new URL(target, request.url).pathname);
     return target == null ? null : redirect(target);
   };
   // "/" keeps its query on the way to the voice root: the home page reads its ids from there.

@@ -3,7 +3,7 @@
  * backgrounds, and the port through which the PC card opens the accelerator page.
  */
 import type { ReactElement } from 'react';
-import { ISettingLocalStorageService, TrovixApi, TrovixVoiceSettingLocalStorage, deploymentSetting, portsAccessor, rootContext, serviceLocator, type ScreenContext } from '../../arch';
+import { ISettingLocalStorageService, TrovixApi, TrovixVoiceSettingLocalStorage, deploymentSetting, portsAccessor, serviceLocator, type ScreenContext } from '../../arch';
 import { OpenWindowProtocol, OpenWindowWebview } from '../../protocol';
 import { ITrovixProtocolService } from '../../services';
 import { logger } from '../../logger';
@@ -81,15 +81,15 @@ export function accLandingUrl(): string {
 }
 
 /**
- * Opens the landing page in a web window: neither a mini program nor full screen. The card has no
- * screen of its own to hand over, so the window opens over the app's current one.
+ * Opens the landing page in a web window: neither a mini program nor full screen, over the screen
+ * of the card that asked (the game account page, wherever it is shown).
  */
-export async function openAccLanding(): Promise<void> {
+export async function openAccLanding(context: ScreenContext): Promise<void> {
   const url = accLandingUrl();
   try {
     await ITrovixProtocolService.get()
       .getProtocolHandle(new OpenWindowProtocol(new OpenWindowWebview({ url }), { miniProgram: false, fullScreen: false }))
-      .runByContext(rootContext());
+      .runByContext(context as object | null);
   } catch (e) {
     logger.error(`Opening ${url} failed: ${String(e)}`, e);
   }
@@ -97,5 +97,5 @@ export async function openAccLanding(): Promise<void> {
 
 // The user features bring their own; until then the cards open the page themselves.
 export const IGameAccountPorts = portsAccessor<GameAccountPorts>('IGameAccountPorts', () => ({
-  openTrovixAcc: () => void openAccLanding(),
+  openTrovixAcc: (context) => void openAccLanding(context),
 }));

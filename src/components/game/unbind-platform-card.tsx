@@ -6,7 +6,7 @@
  */
 import { useRef, type CSSProperties, type ReactNode } from 'react';
 import type { GameThirdPartyPlatform } from '../../domain/game';
-import { argbToCss, EdgeInsets, resolveAssetUrl, TextEditingController, trovixIcon, GlyphIcon, TrovixButton, TrovixTextField, useTrovixTheme } from '../../ui';
+import { argbToCss, EdgeInsets, resolveAssetUrl, TextEditingController, trovixIcon, GlyphIcon, TrovixButton, TrovixTextField, useTrovixContext, useTrovixTheme } from '../../ui';
 import { blankStr } from '../../utils';
 import { GamePlatformUnbind, GameThirdPartyPlatformExt, IGameAccountPorts, STEAM_GRADIENT } from './game-platform-unbind';
 
@@ -149,7 +149,8 @@ export function Dota2BindInputWidget({ onBind }: { readonly onBind: (id: string)
 /** The PC card: the accelerator's hardware score. */
 export function PcPlatformUnbindCard() {
   const scheme = useTrovixTheme().colorScheme;
-  const open = () => IGameAccountPorts.get().openTrovixAcc(null);
+  const screen = useTrovixContext();
+  const open = () => IGameAccountPorts.get().openTrovixAcc(screen);
   return (
     <div className="unbind-platform-card" data-platform="pc" style={{ display: 'flex', flexDirection: 'column', padding: '8px 10px 36px 10px', height: '100%', boxSizing: 'border-box' }}>
       <div style={{ display: 'flex', alignItems: 'center' }}>

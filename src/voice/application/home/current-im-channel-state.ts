@@ -61,7 +61,9 @@ export class CurrentIMChannelStateController extends Notifier<IMChannelState> {
   }
 }
 
-export const currentIMChannelStateControllerProvider = notifierProvider(() => new CurrentIMChannelStateController(), { name: 'currentIMChannelStateControllerProvider' });
+// Kept while the home is down under a pushed page (as the current room is): back from that page
+// the user finds the channel that was open.
+export const currentIMChannelStateControllerProvider = notifierProvider(() => new CurrentIMChannelStateController(), { name: 'currentIMChannelStateControllerProvider', keepAlive: true });
 
 /** The focused text channels, by "roomId/channelId"; each focused-channel controller adds itself while it lives. */
 export const focusedIMChannelsProvider = provider<Set<string>>(() => new Set(), { name: 'focusedIMChannelsProvider', keepAlive: true });

@@ -5,7 +5,7 @@
  * channel or invite code, opens a visited room's default text channel, and handles back.
  */
 import { useEffect, useLayoutEffect, useRef, useState, type ReactNode } from 'react';
-import { useLocation, useNavigate } from 'react-router';
+import { useLocation, useNavigate, useNavigationType } from 'react-router';
 import { AsyncValue } from '../../../arch/paging';
 import { AuthException } from '../../../arch/api';
 import { portsAccessor, serviceAccessor, serviceLocator } from '../../../arch/locator';
@@ -40,7 +40,7 @@ import { IMChannelDetailScreen } from './home-screen-stand-ins';
 import { homeChatLinkActions, useVoiceChannelExit, VoiceChannelExit } from './voice-channel-exit';
 import { RoomPanel } from './room-panel';
 import { Square } from './room-square';
-import { OverlappingPanels, OverlappingPanelsController } from './overlapping-panels';
+import { OverlappingPanels, OverlappingPanelsController, RevealSide } from './overlapping-panels';
 import { RoomMenuList } from './room-rail';
 
 export const ENTER_ROOM_FAILED = '进入房间失败';
@@ -224,6 +224,11 @@ export class TrovixVoiceHomeScreenState {
  */
 export class HomeScreenBinding implements ChatHomeScreenBinding {
   private attached: TrovixVoiceHomeScreenState | null = null;
+  /**
+   * Whether the text channel page was in view when the rooms tab last settled. A page pushed over
+   * the home takes the home down; back from it, the user expects the channel's chat where it was.
+   */
+  textChannelShown = false;
 
   static get instance(): HomeScreenBinding {
     return IHomeScreenBinding.get();
@@ -274,7 +279,7 @@ export function TrovixVoiceAppWrapper({ children }: { readonly children?: ReactN
   );
 }
 
-function JoinedRoomsBody({ state }: { readonly state: TrovixVoiceHomeScreenState }) {
+function JoinedRoomsBody({ state, reopenTextChannel }: { readonly state: TrovixVoiceHomeScreenState; readonly reopenTextChannel: boolean }) {
   const container = useProviderContainer();
   const joined = useWatch(roomListControllerProvider);
   const barHeight = TrovixVoiceBottomNavigationBar.heightOf();
@@ -282,6 +287,15 @@ function JoinedRoomsBody({ state }: { readonly state: TrovixVoiceHomeScreenState
   const textChannelOpen = useWatch(currentIMChannelStateControllerProvider.select((s) => notBlankStr(s.channelId) && notBlankStr(s.roomId)));
   const juState = useJuRouterState();
   const ports = IHomeScreenPorts.get();
+  const reopen = reopenTextChannel && textChannelOpen;
+  // The page comes back with the chat in view: the tab bar leaves as it does when the chat opens.
+  useEffect(() => {
+    // What shows now is what the next step back returns to, until the panels settle elsewhere.
+    HomeScreenBinding.instance.textChannelShown = reopen;
+    if (reopen) bar?.moveOut();
+    // Once, for the home as it is rebuilt.
+    // eslint-disable-next-line react-hooks/exhaustive-deps
+  }, []);
 
   if (!joined.hasValue && joined.status === 'loading') return <CenterPageLoadingView />;
   if (joined.status === 'error' && !joined.hasValue) {
@@ -310,6 +324,8 @@ function JoinedRoomsBody({ state }: { readonly state: TrovixVoiceHomeScreenState
       controller={state.overlappingPanelsController}
       main={main}
       right={textChannelOpen ? <RightPanel state={state} /> : null}
+      initiallyOpen={reopen}
+      onSideChange={(side) => (HomeScreenBinding.instance.textChannelShown = side === RevealSide.right)}
       onOpenStart={() => bar?.moveOut()}
       onCloseStart={() => bar?.moveIn()}
       onMainSettled={() => {
@@ -335,6 +351,9 @@ export function TrovixVoiceHomeScreen({ roomId, channelId, inviteCode }: TrovixV
   const juState = useJuRouterState();
   const path = useRef(location.pathname);
   path.current = location.pathname;
+  // Rebuilt by a step back (from a page pushed over it): the chat that was in view shows again.
+  const navigationType = useNavigationType();
+  const [reopenTextChannel] = useState(() => navigationType === 'POP' && HomeScreenBinding.instance.textChannelShown);
   const live = useRef({ navigate, juState });
   live.current = { navigate, juState };
   const [state] = useState(
@@ -400,7 +419,7 @@ export function TrovixVoiceHomeScreen({ roomId, channelId, inviteCode }: TrovixV
         <div aria-hidden="true" style={{ height: 'env(safe-area-inset-top)', flex: 'none' }} />
         <div style={{ flex: 1, minHeight: 0 }}>
           <TrovixAccountInfoProvider>
-            <JoinedRoomsBody state={state} />
+            <JoinedRoomsBody state={state} reopenTextChannel={reopenTextChannel} />
           </TrovixAccountInfoProvider>
         </div>
       </div>

@@ -86,6 +86,8 @@ export interface OverlappingPanelsProps {
   readonly onCloseStart?: () => void;
   readonly onMainSettled?: () => void;
   readonly controller?: OverlappingPanelsController;
+  /** Starts with the right panel in view, without a slide (the page as the user left it). */
+  readonly initiallyOpen?: boolean;
 }
 
 interface Callbacks {
@@ -187,7 +189,14 @@ export function OverlappingPanels(props: OverlappingPanelsProps) {
   const callbacks = useRef<Callbacks>({ props });
   callbacks.current.props = props;
   const [, setVersion] = useState(0);
-  const [state] = useState(() => new PanelsState(callbacks.current, screenWidth, () => setVersion((v) => v + 1)));
+  const [state] = useState(() => {
+    const s = new PanelsState(callbacks.current, screenWidth, () => setVersion((v) => v + 1));
+    if (props.initiallyOpen === true && props.right != null) {
+      s.translate = -screenWidth();
+      s.isOpened = true;
+    }
+    return s;
+  });
 
   const { controller } = props;
   useLayoutEffect(() => {

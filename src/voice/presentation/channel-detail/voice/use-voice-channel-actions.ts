@@ -19,7 +19,7 @@ export function defaultVoiceChannelActionsPorts(goVoiceHome: () => void, screen:
     showVerifyConfirm: () => showTroVixVoiceConfirmDialog(VERIFY_CONFIRM, VERIFY_TITLE, '', { describe: VERIFY_DESCRIBE }),
     startUserVerifyPage: () => NativeRouter.startUserVerifyPage(screen()),
     goVoiceHome,
-    showCommandToast: runShowToastCommand,
+    showCommandToast: (text) => runShowToastCommand(text, screen()),
     showLoading: () => void trovixUi().toast.loading(''),
     closeLoading: () => void trovixUi().toast.dismissLoading(),
   };

@@ -1,7 +1,7 @@
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
 import { serviceLocator } from '../../../../arch/locator';
 import { ITrovixUi, trovixUiWith } from '../../../../arch/services';
-import { HybridWebsocketFailedException } from '../../../../host';
+import { HybridWebsocketFailedException, ICommandRoad, type CommandRoad } from '../../../../host';
 import { Channel, EnterChannelParams, Member, MemberBan, MemberManagedMessage, MemberStateEvent, Room, VoiceChannelActionEvent, type VoiceChannelActionEvent as Action } from '../../../domain';
 import { stateProvider, type Override } from '../../../../arch/providers';
 import { currentVoiceChannelStateControllerProvider, getChannelVerifyTipStateProvider, VoiceChannelDetailController } from '../../../application/channel-detail';
@@ -138,8 +138,21 @@ describe('leaving', () => {
 
   it('the reason of a forced exit still shows where no runner takes the toast command', async () => {
     // No command road is installed here: the command cannot run, the app's own toast says it.
-    await runShowToastCommand('你已被禁言');
+    await runShowToastCommand('你已被禁言', { page: 'voice' });
     expect(toasts).toEqual(['error:你已被禁言']);
+  });
+
+  it('the toast command runs from the call view’s screen, not the root navigator’s page', async () => {
+    serviceLocator.replaceSingleton(ITrovixUi.token, trovixUiWith({ rootNavigator: () => ({ currentContext: { page: 'root' } }) }));
+    const ran: unknown[] = [];
+    serviceLocator.replaceSingleton(ICommandRoad.token, { getProtocolHandle: () => ({ runByContext: (context: unknown) => Promise.resolve(void ran.push(context)) }) } as unknown as CommandRoad);
+    const screen = { page: 'voice' };
+    try {
+      await runShowToastCommand('你已被禁言', screen);
+    } finally {
+      serviceLocator.forget(ICommandRoad.token);
+    }
+    expect(ran).toEqual([screen]);
   });
 
   it('a refused exit warns and keeps the view', async () => {

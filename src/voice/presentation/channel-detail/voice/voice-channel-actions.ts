@@ -8,7 +8,7 @@ import type { Subscription as RxSubscription } from 'rxjs';
 import { AsyncValue } from '../../../../arch/paging';
 import type { ProviderContainer, Subscription } from '../../../../arch/providers';
 import { serviceAccessor } from '../../../../arch/locator';
-import { rootContext, trovixUi } from '../../../../arch/services';
+import { trovixUi } from '../../../../arch/services';
 import { commandRoad, HybridWebsocketFailedException } from '../../../../host';
 import { logger } from '../../../../logger';
 import { ShowToastProtocol } from '../../../../protocol';
@@ -76,11 +76,12 @@ function usable(params: EnterChannelParams | null | undefined): params is EnterC
   return params != null && EnterChannelParams.isValid(params);
 }
 
-export async function runShowToastCommand(text: string): Promise<void> {
+/** `screen`: the call view's own screen, so the toast shows over the page that carries the call. */
+export async function runShowToastCommand(text: string, screen: object | null): Promise<void> {
   const command = new ShowToastProtocol({ type: '0', text, iconType: 1 });
   command.needLogin = false;
   try {
-    await commandRoad().getProtocolHandle(command).runByContext(rootContext());
+    await commandRoad().getProtocolHandle(command).runByContext(screen);
   } catch (e) {
     // Without a runner for the command (the browser app has none) the user must still learn why
     // the call ended: the app's own toast says it.

@@ -8,13 +8,13 @@ import { ITrovixRouteNavigator, serviceLocator } from '../../../../../arch';
 import { AsyncValue } from '../../../../../arch/paging';
 import { useWatch, type ProviderContainer } from '../../../../../arch/providers';
 import { isInTrovixVoiceAppProvider } from '../../../../../arch/config';
-import { rootContext, trovixUi } from '../../../../../arch/services';
+import { trovixUi } from '../../../../../arch/services';
 import { CustomEmojiBuilder, QZEmojiBuilder, TrovixMarkdownView, UnicodeEmojiBuilder } from '../../../../../common/markdown';
 import { IMAdaptiveTextSelectionToolbar, IMContextMenuButtonItem, TrovixVoiceSelectionArea } from '../../../../../components/im/selection';
 import { logger } from '../../../../../logger';
 import { OpenWindowProtocol } from '../../../../../protocol';
 import { ITrovixProtocolService } from '../../../../../services';
-import { argbToCss, GradientText, TextStyle, TrovixIcons, trovixVar, useTrovixTheme, type TrovixSheetContext } from '../../../../../ui';
+import { argbToCss, GradientText, TextStyle, TrovixIcons, trovixVar, useTrovixContext, useTrovixTheme, type TrovixSheetContext } from '../../../../../ui';
 import { blankStr, getVerboseDateTimeRepresentationForAnnouncement, type Argb } from '../../../../../utils';
 import { currentRoomStateControllerProvider, roomInfoControllerProvider } from '../../../../application/home';
 import { ITrovixVoiceService, TrovixVoiceServiceImpl, type VoiceServiceContext } from '../../../../application/module';
@@ -117,6 +117,7 @@ interface AnnouncementContentProps {
 }
 
 export function AnnouncementContent({ roomId, channelId, anc, sheet, container }: AnnouncementContentProps) {
+  const screen = useTrovixContext();
   const dark = useTrovixTheme().colorScheme.brightness !== 'light';
   const roles = AsyncValue.latest(useWatch(roomInfoControllerProvider(roomId)))?.roles ?? [];
   const inVoiceApp = useWatch(isInTrovixVoiceAppProvider);
@@ -147,7 +148,7 @@ export function AnnouncementContent({ roomId, channelId, anc, sheet, container }
     }
     if (!shown.current) return;
     try {
-      await ITrovixProtocolService.get().getProtocolHandle(OpenWindowProtocol.fromUrl(url, { useLocalObj: false })).runByContext(rootContext());
+      await ITrovixProtocolService.get().getProtocolHandle(OpenWindowProtocol.fromUrl(url, { useLocalObj: false })).runByContext(screen);
     } catch (e) {
       logger.warning('An announcement link could not be opened', e);
     }

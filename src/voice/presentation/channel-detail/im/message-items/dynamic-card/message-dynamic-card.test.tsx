@@ -2,6 +2,7 @@
 import { cleanup, render, screen } from '@testing-library/react';
 import { afterEach, describe, expect, it } from 'vitest';
 import { serviceLocator } from '../../../../../../arch/locator';
+import { ITrovixUi, trovixUiWith } from '../../../../../../arch/services';
 import { ProviderContainer, ProviderScope } from '../../../../../../arch/providers';
 import { RunnerEnvironment } from '../../../../../../protocol';
 import { ITrovixProtocolService, type TextHandleOptions } from '../../../../../../services';
@@ -12,16 +13,20 @@ import { dynamicCardPorts, MessageDynamicCard } from './message-dynamic-card';
 afterEach(() => {
   cleanup();
   serviceLocator.forget(ITrovixProtocolService.token);
+  serviceLocator.forget(ITrovixUi.token);
 });
 
 describe('the card roads of a bot card', () => {
-  it('runs command text and links as outside input, never with the app’s trust', async () => {
-    const calls: { kind: string; options: TextHandleOptions | undefined; env?: RunnerEnvironment | null }[] = [];
+  it('runs command text and links as outside input from the card’s own screen, never with the app’s trust', async () => {
+    const calls: { kind: string; options: TextHandleOptions | undefined; context: unknown; env?: RunnerEnvironment | null }[] = [];
+    // The root navigator shows another page: the commands must not open over that one.
+    serviceLocator.replaceSingleton(ITrovixUi.token, trovixUiWith({ rootNavigator: () => ({ currentContext: { page: 'root' } }) }));
     serviceLocator.replaceSingleton(ITrovixProtocolService.token, {
-      createProtocolHandleByStr: (_: string, options?: TextHandleOptions) => ({ run: (env: RunnerEnvironment | null) => void calls.push({ kind: 'text', options, env }) }),
-      getProtocolHandle: (_: unknown, options?: TextHandleOptions) => ({ runByContext: () => void calls.push({ kind: 'window', options }) }),
+      createProtocolHandleByStr: (_: string, options?: TextHandleOptions) => ({ run: (env: RunnerEnvironment | null) => void calls.push({ kind: 'text', options, context: env?.context, env }) }),
+      getProtocolHandle: (_: unknown, options?: TextHandleOptions) => ({ runByContext: (context: unknown) => void calls.push({ kind: 'window', options, context }) }),
     } as unknown as ITrovixProtocolService);
-    const ports = dynamicCardPorts(new ProviderContainer(), 'r1', 'c1');
+    const cardScreen = { page: 'text channel' };
+    const ports = dynamicCardPorts(new ProviderContainer(), 'r1', 'c1', cardScreen);
     await ports.runCommandText('{"kind":"openWindow","url":"javascript:alert(1)"}', { room_id: 'r1', channel_id: 'c1' });
     await ports.openUrl('https://example.com');
     expect(calls.map((c) => [c.kind, c.options?.origin])).toEqual([
@@ -30,6 +35,7 @@ describe('the card roads of a bot card', () => {
     ]);
     expect(calls[0]!.options?.caseSensitive).toBe(true);
     expect(calls[0]!.env?.extras).toEqual({ room_id: 'r1', channel_id: 'c1' });
+    expect(calls.map((c) => c.context)).toEqual([cardScreen, cardScreen]);
   });
 });
 

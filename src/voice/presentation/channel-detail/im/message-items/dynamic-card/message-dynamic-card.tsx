@@ -5,12 +5,11 @@
  */
 import { useMemo } from 'react';
 import { useProviderContainer } from '../../../../../../arch/providers';
-import { rootContext } from '../../../../../../arch/services';
 import { AtChannelWithHtmlAndCssSyntax, CombinedEmojiSyntax, type InlineSyntax } from '../../../../../../common/markdown';
 import { TrovixVoiceMessageDynamicCard } from '../../../../../../components/trovix-voice';
-import { OpenWindowProtocol, RunnerEnvironment } from '../../../../../../protocol';
+import { OpenWindowProtocol, RunnerEnvironment, type RunnerContext } from '../../../../../../protocol';
 import { ITrovixProtocolService } from '../../../../../../services';
-import { argbToCss, useTrovixTheme, withOpacity } from '../../../../../../ui';
+import { argbToCss, useTrovixContext, useTrovixTheme, withOpacity } from '../../../../../../ui';
 import { notBlankStr } from '../../../../../../utils';
 import { iMChannelDetailControllerProvider } from '../../../../../application/channel-detail/im';
 import { DynamicCardStatus, IMMessage, type Role } from '../../../../../domain';
@@ -30,13 +29,13 @@ export interface MessageDynamicCardProps {
   readonly onUrlClick: (url: string) => void;
 }
 
-/** The real roads of the card's events, for the row's channel. */
-export function dynamicCardPorts(container: ReturnType<typeof useProviderContainer>, roomId: string, channelId: string): DynamicCardEventPorts {
+/** The real roads of the card's events, for the row's channel; commands run from the card's screen. */
+export function dynamicCardPorts(container: ReturnType<typeof useProviderContainer>, roomId: string, channelId: string, context: RunnerContext | null): DynamicCardEventPorts {
   const controller = () => container.read(iMChannelDetailControllerProvider([roomId, channelId]).notifier);
   const protocols = () => ITrovixProtocolService.get();
   return {
-    openUrl: (url) => protocols().getProtocolHandle(OpenWindowProtocol.fromUrl(url, { useLocalObj: false }), { origin: 'outside' }).runByContext(rootContext()),
-    runCommandText: (text, extras) => protocols().createProtocolHandleByStr(text, { caseSensitive: true, origin: 'outside' }).run(new RunnerEnvironment(rootContext(), extras)),
+    openUrl: (url) => protocols().getProtocolHandle(OpenWindowProtocol.fromUrl(url, { useLocalObj: false }), { origin: 'outside' }).runByContext(context),
+    runCommandText: (text, extras) => protocols().createProtocolHandleByStr(text, { caseSensitive: true, origin: 'outside' }).run(new RunnerEnvironment(context, extras)),
     clickButton: (click) => DynamicCardRepository.instance.clickButton(click),
     completeTask: (imSeq, taskId) => controller().completeDynamicCardTask(imSeq, taskId),
     joined: (imSeq) => controller().joinedDynamicCard(imSeq),
@@ -45,6 +44,7 @@ export function dynamicCardPorts(container: ReturnType<typeof useProviderContain
 
 export function MessageDynamicCard({ message, roles, roomId, channelId, onPictureClick, onUrlClick }: MessageDynamicCardProps) {
   const container = useProviderContainer();
+  const screen = useTrovixContext();
   const dark = useTrovixTheme().colorScheme.brightness !== 'light';
   const cards = useMemo(() => IMMessage.dynamicCards(message), [message]);
   const status = message.dynamicCardStatus ?? DynamicCardStatus.create();
@@ -61,7 +61,7 @@ export function MessageDynamicCard({ message, roles, roomId, channelId, onPictur
     [message, roles, dark],
   );
   const imSeq = message.imSeq ?? '';
-  const ports = dynamicCardPorts(container, roomId, channelId);
+  const ports = dynamicCardPorts(container, roomId, channelId, screen);
   return (
     <div key={imSeq} data-testid="message-dynamic-card" data-msg-id={imSeq}>
       <TrovixVoiceMessageDynamicCard

@@ -7,14 +7,14 @@ import { useEffect, useRef, type ReactNode } from 'react';
 import { AsyncValue } from '../../../../../../arch/paging';
 import { ITrovixRouteNavigator, serviceLocator } from '../../../../../../arch';
 import { useProviderContainer, useWatch, type ProviderContainer } from '../../../../../../arch/providers';
-import { dismissLoading, rootContext, showLoading, trovixUi } from '../../../../../../arch/services';
+import { dismissLoading, showLoading, trovixUi } from '../../../../../../arch/services';
 import { NotSupportCard, TrovixIMCard, withMessageConstraints } from '../../../../../../components/im';
 import { IMAdaptiveTextSelectionToolbar, IMContextMenuButtonItem, TrovixVoiceSelectionArea, WidgetSelectableAdapter } from '../../../../../../components/im/selection';
 import { IMMessageType } from '../../../../../../domain/message';
 import { logger } from '../../../../../../logger';
-import { ImagePreviewProtocol, OpenWindowProtocol } from '../../../../../../protocol';
+import { ImagePreviewProtocol, OpenWindowProtocol, type RunnerContext } from '../../../../../../protocol';
 import { ITrovixProtocolService } from '../../../../../../services';
-import { Avatar, TrovixIcons, trovixVar } from '../../../../../../ui';
+import { Avatar, TrovixIcons, trovixVar, useTrovixContext } from '../../../../../../ui';
 import { blankStr, notBlankStr } from '../../../../../../utils';
 import { CommonTeamModel, IMMessage, type Role } from '../../../../../domain';
 import {
@@ -78,9 +78,10 @@ export interface MessageItemWidgetProps {
   readonly onViewVote?: ((messageId: string) => void) | null;
 }
 
-function runCommand(protocol: Parameters<ReturnType<typeof ITrovixProtocolService.get>['getProtocolHandle']>[0]): void {
+/** Runs a command from the row's own screen, so what it opens lies over the page that asked. */
+function runCommand(protocol: Parameters<ReturnType<typeof ITrovixProtocolService.get>['getProtocolHandle']>[0], context: RunnerContext | null): void {
   try {
-    void Promise.resolve(ITrovixProtocolService.get().getProtocolHandle(protocol).runByContext(rootContext())).catch((e: unknown) => logger.warning('A message command failed', e));
+    void Promise.resolve(ITrovixProtocolService.get().getProtocolHandle(protocol).runByContext(context)).catch((e: unknown) => logger.warning('A message command failed', e));
   } catch (e) {
     logger.warning('A message command failed', e);
   }
@@ -92,16 +93,16 @@ function voiceContext(): VoiceServiceContext {
 }
 
 /** Opens a picture of a message in the image viewer; a blank address opens nothing. */
-export function onPictureClick(url: string | null | undefined): void {
+export function onPictureClick(url: string | null | undefined, context: RunnerContext | null): void {
   if (url == null || blankStr(url)) return;
-  runCommand(new ImagePreviewProtocol({ imageUrls: [url].join(','), index: 0 }));
+  runCommand(new ImagePreviewProtocol({ imageUrls: [url].join(','), index: 0 }), context);
 }
 
 /**
  * A link in a message: an invitation goes through the voice service (the right panel closes and
  * the loading toast shows meanwhile), any other address opens as a web window.
  */
-export async function onUrlClick(container: ProviderContainer, url: string, closeRightPanel: (() => void) | null, isMounted: () => boolean): Promise<void> {
+export async function onUrlClick(container: ProviderContainer, url: string, closeRightPanel: (() => void) | null, isMounted: () => boolean, context: RunnerContext | null): Promise<void> {
   const code = serviceLocator.isRegistered(ITrovixVoiceService.token) ? checkIsInviteCode(url) : null;
   if (code != null && notBlankStr(code)) {
     closeRightPanel?.();
@@ -115,7 +116,7 @@ export async function onUrlClick(container: ProviderContainer, url: string, clos
     }
     return;
   }
-  if (isMounted()) runCommand(OpenWindowProtocol.fromUrl(url, { useLocalObj: false }));
+  if (isMounted()) runCommand(OpenWindowProtocol.fromUrl(url, { useLocalObj: false }), context);
 }
 
 // A broken team-up post is reported once, not on every build of its row.
@@ -214,6 +215,7 @@ function contentOf(c: ContentContext): ReactNode {
 
 export function MessageItemWidget({ message, roles, roomId, channelId, onRetry, onEmojiReply, onAt, onViewVote = null }: MessageItemWidgetProps) {
   const container = useProviderContainer();
+  const screen = useTrovixContext();
   const builders = useMessageContentBuilders();
   const panel = useIMChannelPanel();
   const signedIn = useWatch(trovixVoiceUserIdProvider);
@@ -240,7 +242,7 @@ export function MessageItemWidget({ message, roles, roomId, channelId, onRetry, 
     panel?.closeRightPanel();
     void container.read(invitationStateControllerProvider.notifier).respondToRoomOrChannel(roomId, target);
   };
-  const onUrl = (url: string) => void onUrlClick(container, url, panel ? () => panel.closeRightPanel() : null, () => mounted.current);
+  const onUrl = (url: string) => void onUrlClick(container, url, panel ? () => panel.closeRightPanel() : null, () => mounted.current, screen);
   const onVote = (choices: ReadonlySet<number>) => chooseVoteItems(controller(), message, [...choices]);
 
   const afterFocusPause = (action: () => void) => runAfterFocusPause(() => mounted.current, action);
@@ -286,7 +288,7 @@ export function MessageItemWidget({ message, roles, roomId, channelId, onRetry, 
     return <IMAdaptiveTextSelectionToolbar items={items} anchors={state.contextMenuAnchors} />;
   };
 
-  let content = contentOf({ message, isMe, roles, roomId, channelId, builders, onPicture: onPictureClick, onUrl, onChannel, onVote, onViewVote });
+  let content = contentOf({ message, isMe, roles, roomId, channelId, builders, onPicture: (url) => onPictureClick(url, screen), onUrl, onChannel, onVote, onViewVote });
   if (MessageItemWidgetExt.showBubble(message)) {
     const variant = isMe && message.msgType !== IMMessageType.voteCard ? 'primary' : 'secondary';
     content = withMessageConstraints(<TrovixIMCard variant={variant} isMe={isMe} content={content} />);

@@ -12,14 +12,22 @@ const INVITE = 'https://trovix.example/invite/iquiz2468';
 
 let events: string[];
 let opened: unknown[];
+let contexts: unknown[];
+// The row's screen; the root navigator shows another page meanwhile.
+const SCREEN = { page: 'text channel' };
 
 beforeEach(() => {
   events = [];
   opened = [];
-  serviceLocator.replaceSingleton(ITrovixUi.token, trovixUiWith({ toast: { loading: () => void events.push('loading'), dismissLoading: () => void events.push('dismiss') } }));
+  contexts = [];
+  serviceLocator.replaceSingleton(ITrovixUi.token, trovixUiWith({ rootNavigator: () => ({ currentContext: { page: 'root' } }), toast: { loading: () => void events.push('loading'), dismissLoading: () => void events.push('dismiss') } }));
   serviceLocator.replaceSingleton(ITrovixRouteNavigator.token, { push: () => Promise.resolve(null), navigate: () => Promise.resolve() } as unknown as ITrovixRouteNavigator);
   serviceLocator.replaceSingleton(ITrovixProtocolService.token, {
-    getProtocolHandle: (p: unknown) => ({ runByContext: () => void opened.push(p) }),
+    getProtocolHandle: (p: unknown) => ({ runByContext: (context: unknown) => {
+        opened.push(p);
+        contexts.push(context);
+      },
+    }),
   } as unknown as ITrovixProtocolService);
   vi.spyOn(TrovixVoiceServiceImpl.prototype, 'handleUrl').mockImplementation(() => {
     events.push('handleUrl');
@@ -39,7 +47,7 @@ describe('onUrlClick', () => {
   it('answers an invitation through the voice service under the loading toast, closing the right panel first', async () => {
     serviceLocator.replaceSingleton(ITrovixVoiceService.token, new TrovixVoiceServiceImpl());
     const close = vi.fn(() => void events.push('close'));
-    await onUrlClick(new ProviderContainer(), INVITE, close, () => true);
+    await onUrlClick(new ProviderContainer(), INVITE, close, () => true, SCREEN);
     expect(events).toEqual(['close', 'loading', 'handleUrl', 'dismiss']);
     expect(opened).toEqual([]);
   });
@@ -47,7 +55,7 @@ describe('onUrlClick', () => {
   it('dismisses the loading toast when answering the invitation fails', async () => {
     serviceLocator.replaceSingleton(ITrovixVoiceService.token, new TrovixVoiceServiceImpl());
     vi.mocked(TrovixVoiceServiceImpl.prototype.handleUrl).mockRejectedValueOnce(new Error('offline'));
-    await onUrlClick(new ProviderContainer(), INVITE, null, () => true);
+    await onUrlClick(new ProviderContainer(), INVITE, null, () => true, SCREEN);
     expect(events).toEqual(['loading', 'dismiss']);
   });
 
@@ -56,14 +64,15 @@ describe('onUrlClick', () => {
     ['an invitation while the voice service is not there', INVITE, false],
   ])('opens %s as a web window', async (_, url, withService) => {
     if (withService) serviceLocator.replaceSingleton(ITrovixVoiceService.token, new TrovixVoiceServiceImpl());
-    await onUrlClick(new ProviderContainer(), url, null, () => true);
+    await onUrlClick(new ProviderContainer(), url, null, () => true, SCREEN);
     expect(events).toEqual([]);
     expect(opened).toHaveLength(1);
     expect(opened[0]).toBeInstanceOf(OpenWindowProtocol);
+    expect(contexts).toEqual([SCREEN]);
   });
 
   it('opens nothing once the row is gone', async () => {
-    await onUrlClick(new ProviderContainer(), 'https://example.com', null, () => false);
+    await onUrlClick(new ProviderContainer(), 'https://example.com', null, () => false, SCREEN);
     expect(opened).toEqual([]);
   });
 });
