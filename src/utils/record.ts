@@ -111,53 +111,28 @@ function annotate(err: unknown, ...path: string[]): never {
   throw wrapped;
 }
 
-type RecordBuilder = (values: readonly unknown[]) => Record<string, unknown>;
-
 // The app runs in browsers under its own content security policy, which refuses generated code and
-// reports every refusal on the console; there the plain builders serve at once. Node (the server,
+// reports every refusal on the console; there the plain reader serves at once. Node (the server,
 // tests, benchmarks) has no such policy.
 const mayGenerateCode =
   typeof (globalThis as { document?: unknown }).document === 'undefined' && typeof (globalThis as { WorkerGlobalScope?: unknown }).WorkerGlobalScope === 'undefined';
 
 /**
- * Makes record objects from a list of field values in declared order. A generated function with
- * one object literal per record kind is the fastest way there is: each kind gets its own call
- * site, so every record of a kind shares one hidden class and no property store has to look the
- * name up. The generated code holds only the field names, written as string literals, and reads
- * the values by index. Where generated code is refused (a content security policy without
- * 'unsafe-eval'), a fully populated object is copied and filled instead: slower, same records.
+ * The template of a record kind for the plain reader: every field in declared order holding its
+ * fixed default (undefined for a default made per read). A read copies it and stores only the
+ * values that differ, so an object of a kind always has the same layout and a wide record, which
+ * arrives with few of its keys, costs few stores.
  */
-function recordBuilder(names: readonly string[], constants: readonly unknown[]): RecordBuilder {
-  // A "__proto__" entry of a literal would set the prototype, not a field.
-  if (mayGenerateCode && !names.includes('__proto__')) {
-    try {
-      const body = `return {${names.map((n, i) => `${JSON.stringify(n)}: v[${i}]`).join(', ')}};`;
-      return new Function('v', body) as RecordBuilder;
-    } catch {
-      // Generated code is not allowed here.
-    }
-  }
+function recordTemplate(names: readonly string[], constants: readonly unknown[]): Record<string, unknown> {
   const seed: Record<string, null> = {};
   for (const n of names) seed[n] = null;
   // JSON.parse builds its objects in fast mode whatever their size, with the keys in this order.
   const shape = JSON.parse(JSON.stringify(seed)) as Record<string, unknown>;
   names.forEach((n, i) => (shape[n] = constants[i]));
-  // The copy already holds every fixed default, and a wide record arrives with few of its keys, so
-  // most values are exactly those defaults: storing only the others saves most of the stores, each
-  // of which goes by a computed name through the caches shared by all records. `Object.is` keeps
-  // -0 apart from a default 0.
-  const site = plainKinds++ % COPY_SITES;
-  return (values) => {
-    const out = copyShape(site, shape);
-    for (let i = 0; i < names.length; i++) {
-      const v = values[i];
-      if (!Object.is(v, constants[i])) out[names[i]!] = v;
-    }
-    return out;
-  };
+  return shape;
 }
 
-/** How many record kinds the plain builders have made so far (each takes the next copy site). */
+/** How many record kinds the plain reader has templates for so far (each takes the next copy site). */
 let plainKinds = 0;
 
 const COPY_SITES = 64;
@@ -302,27 +277,9 @@ function copyShape(site: number, shape: Record<string, unknown>): Record<string,
   }
 }
 
-/** Empties a scratch list: a plain loop, as `fill` is a call into the engine's runtime that costs more than a few dozen stores. */
-function clear(list: unknown[]): void {
-  for (let i = 0; i < list.length; i++) list[i] = undefined;
-}
-
-type RawGatherer = (json: JsonMap, into: unknown[]) => void;
-
-/**
- * Reads the raw value of every read field into a list by field index, as `json[key]` does, with
- * one property load per key in generated code (the same reasoning as `recordBuilder`): each record
- * kind then looks its keys up at its own sites, which learn the few object layouts that kind
- * arrives in. Null where generated code is refused; the reader then looks the keys up one by one.
- */
-function rawGatherer(keys: readonly string[], read: readonly boolean[]): RawGatherer | null {
-  if (!mayGenerateCode) return null;
-  try {
-    const body = keys.map((k, i) => (read[i] ? `v[${i}] = j[${JSON.stringify(k)}];` : '')).join('\n');
-    return new Function('j', 'v', body) as RawGatherer;
-  } catch {
-    return null;
-  }
+/** The failure of a field's default, which is not a field error of the record being read. */
+class DefaultFailure {
+  constructor(readonly error: unknown) {}
 }
 
 /** Reads a record from its JSON object. */
@@ -431,8 +388,6 @@ export function defineRecord<F extends FieldMap>(name: string, fields: F, hooks:
     factories.push(constant ? null : f.fallback);
     constants.push(constant ? constantDefaults.get(f.fallback) : undefined);
   }
-  // Made at the first read that needs it: where generated code is allowed, `readAll` reads every record.
-  let build: RecordBuilder | null = null;
 
   // Wide records (a message has sixty fields) arrive with a few of their keys each, and looking up
   // a key an object does not have is the slow case of a property load. Such records are read the
@@ -461,56 +416,113 @@ export function defineRecord<F extends FieldMap>(name: string, fields: F, hooks:
   const annotateAt = (err: unknown, i: number): never => annotate(err, name, keys[i]!);
   const readAll = fieldReader(names, keys, readers, required, factories, constants, missing, annotateAt, 'props');
   const readKeys = keyDriven && readAll !== null ? fieldReader(names, keys, readers, required, factories, constants, missing, annotateAt, 'keys') : null;
-  // Only a kind without a generated reader (a field named "__proto__") reads by collected values.
-  const gather = readAll === null ? rawGatherer(keys, readers.map((r) => r !== null)) : null;
 
-  // Scratch lists, one per nesting depth (a message holds the message it replies to), reused so
-  // that a page of messages does not allocate one per message.
-  const scratch: unknown[][] = [];
-  /** Per depth: the list may hold values (a read stopped before handing it back). */
-  const dirty: boolean[] = [];
+  // The plain reader, where generated code is refused: a copy of the kind's template (see
+  // `recordTemplate`) gets the fields that differ from their fixed defaults.
+  const template = readAll === null ? recordTemplate(names, constants) : null;
+  const site = readAll === null ? plainKinds++ % COPY_SITES : 0;
+  /**
+   * The fields a wide read visits even when their key is missing: the required ones (to fail) and
+   * those with a default made per read, in declared order.
+   */
+  const alwaysVisited: number[] = [];
+  for (let i = 0; i < count; i++) if ((readers[i] !== null && required[i]) || factories[i] !== null) alwaysVisited.push(i);
+  // Per nesting depth of wide reads of this kind (a message holds the message it replies to): the
+  // raw values by field index and the fields whose keys the object has. Only those entries are
+  // written, and they are emptied again after each read.
+  const rawsAt: unknown[][] = [];
+  const presentAt: number[][] = [];
   let depth = 0;
 
-  /**
-   * The scratch list of one read: with the raw values by field index (then `rawsCollected` is set),
-   * else empty. A list not handed back cleared is cleared here, so that no value of an earlier object
-   * can leak in, whatever stopped that read.
-   */
-  let rawsCollected = false;
-  function acquire(json: JsonMap): unknown[] {
-    let list = scratch[depth];
-    if (list === undefined) list = scratch[depth] = new Array<unknown>(count).fill(undefined);
-    else if (dirty[depth]) clear(list);
-    dirty[depth] = true;
-    rawsCollected = false;
-    if (keyDriven) {
-      const proto: unknown = Object.getPrototypeOf(json);
-      if (proto === Object.prototype || proto === null) {
-        for (const k in json) {
-          let slot = slots.get(k);
-          if (slot === undefined) continue;
-          const raw = json[k];
-          do {
-            list[slot] = raw;
-            slot = sameKey[slot]!;
-          } while (slot >= 0);
-        }
-        rawsCollected = true;
+  /** Reads field `i` of a plain read from its raw value into `out`. */
+  function readField(out: Record<string, unknown>, i: number, raw: unknown): void {
+    let v: unknown;
+    if (raw == null) {
+      if (readers[i] !== null && required[i]) {
+        throw raw === undefined ? new MissingKeyError(keys[i]!, name) : new JsonTypeError(`${keys[i]!} must not be null`);
       }
+      const make = factories[i];
+      // A fixed default is in the copy already.
+      if (make == null) return;
+      try {
+        v = make();
+      } catch (err) {
+        throw new DefaultFailure(err);
+      }
+    } else {
+      v = readers[i]!.read(raw);
     }
-    if (!rawsCollected && gather !== null) {
-      gather(json, list);
-      rawsCollected = true;
-    }
-    depth++;
-    return list;
+    // `Object.is` keeps -0 apart from a default 0.
+    if (!Object.is(v, constants[i])) out[names[i]!] = v;
   }
 
-  /** Hands back the scratch list of a read, cleared so that it keeps no part of the document alive. */
-  function release(list: unknown[]): void {
-    clear(list);
-    depth--;
-    dirty[depth] = false;
+  /** The plain read of one object, field by field in declared order. */
+  function readPlain(json: JsonMap): Record<string, unknown> {
+    const out = copyShape(site, template!);
+    let i = 0;
+    try {
+      for (; i < count; i++) readField(out, i, readers[i] === null ? undefined : json[keys[i]!]);
+    } catch (err) {
+      failed(err, i);
+    }
+    return out;
+  }
+
+  /** A default's own failure passes through as it is; any other gets the field path. */
+  function failed(err: unknown, i: number): never {
+    if (err instanceof DefaultFailure) throw err.error;
+    annotate(err, name, keys[i]!);
+  }
+
+  /**
+   * The plain read of a wide plain object: the keys it has collected first, then the fields with a
+   * key, merged in declared order with those visited anyway; the others keep their fixed defaults.
+   */
+  function readPlainByKeys(json: JsonMap): Record<string, unknown> {
+    const raws = (rawsAt[depth] ??= new Array<unknown>(count).fill(undefined));
+    const present = (presentAt[depth] ??= []);
+    for (const k in json) {
+      let slot = slots.get(k);
+      if (slot === undefined) continue;
+      const raw = json[k];
+      do {
+        raws[slot] = raw;
+        present.push(slot);
+        slot = sameKey[slot]!;
+      } while (slot >= 0);
+    }
+    // Declared order: an insertion sort, as an object has few of the keys.
+    for (let a = 1; a < present.length; a++) {
+      const x = present[a]!;
+      let b = a - 1;
+      while (b >= 0 && present[b]! > x) {
+        present[b + 1] = present[b]!;
+        b--;
+      }
+      present[b + 1] = x;
+    }
+    depth++;
+    const out = copyShape(site, template!);
+    let i = 0;
+    try {
+      let p = 0;
+      let q = 0;
+      while (p < present.length || q < alwaysVisited.length) {
+        const a = p < present.length ? present[p]! : count;
+        const b = q < alwaysVisited.length ? alwaysVisited[q]! : count;
+        i = a < b ? a : b;
+        if (a === i) p++;
+        if (b === i) q++;
+        readField(out, i, readers[i] === null ? undefined : raws[i]);
+      }
+    } catch (err) {
+      failed(err, i);
+    } finally {
+      depth--;
+      for (let n = 0; n < present.length; n++) raws[present[n]!] = undefined;
+      present.length = 0;
+    }
+    return out;
   }
 
   function fromJson(input: unknown): T {
@@ -522,51 +534,20 @@ export function defineRecord<F extends FieldMap>(name: string, fields: F, hooks:
       throw e;
     }
     const json = input as JsonMap;
+    let read: T;
     if (readAll !== null) {
-      let read: T;
       if (readKeys === null) read = readAll(json) as T;
       else {
         const proto: unknown = Object.getPrototypeOf(json);
         read = (proto === Object.prototype || proto === null ? readKeys(json) : readAll(json)) as T;
       }
-      return hooks.afterRead ? hooks.afterRead(read, json) : read;
+    } else if (keyDriven) {
+      const proto: unknown = Object.getPrototypeOf(json);
+      read = (proto === Object.prototype || proto === null ? readPlainByKeys(json) : readPlain(json)) as T;
+    } else {
+      read = readPlain(json) as T;
     }
-    const values = acquire(json);
-    const collected = rawsCollected;
-    let i = 0;
-    // A default's own failure is not a field error of this record and passes through as it is.
-    let inDefault = false;
-    let out: Record<string, unknown>;
-    try {
-      for (; i < count; i++) {
-        const conv = readers[i];
-        // The list holds this field's raw value until it is replaced by the field's value.
-        const raw = conv === null ? undefined : collected ? values[i] : json[keys[i]!];
-        if (raw == null) {
-          if (conv !== null && required[i]) {
-            throw raw === undefined ? new MissingKeyError(keys[i]!, name) : new JsonTypeError(`${keys[i]!} must not be null`);
-          }
-          const make = factories[i];
-          if (make == null) {
-            values[i] = constants[i];
-          } else {
-            inDefault = true;
-            values[i] = make();
-            inDefault = false;
-          }
-        } else {
-          values[i] = conv!.read(raw);
-        }
-      }
-      out = (build ??= recordBuilder(names, constants))(values);
-    } catch (err) {
-      release(values);
-      if (inDefault) throw err;
-      annotate(err, name, keys[i]!);
-    }
-    release(values);
-    const value = out as T;
-    return hooks.afterRead ? hooks.afterRead(value, json) : value;
+    return hooks.afterRead ? hooks.afterRead(read, json) : read;
   }
 
   function toJson(value: T): JsonMap {
