@@ -1,8 +1,10 @@
 import { defineConfig } from 'vite';
 import react from '@vitejs/plugin-react';
+import { preparedReadersPlugin } from './scripts/prepared-readers.ts';
 
 export default defineConfig({
-  plugins: [react()],
+  // The record readers go into the bundle as code (see scripts/prepared-readers.ts).
+  plugins: [react(), preparedReadersPlugin()],
   // The test probe pages go only into a build that asks for them (the e2e build sets TROVIX_PROBES=1).
   define: { __TROVIX_PROBES__: JSON.stringify(process.env.TROVIX_PROBES === '1') },
   optimizeDeps: { exclude: ['@sqlite.org/sqlite-wasm'] },

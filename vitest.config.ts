@@ -8,7 +8,7 @@ process.env.TZ = 'Asia/Shanghai';
 export default defineConfig({
   plugins: [react()],
   test: {
-    include: ['src/**/*.test.{ts,tsx}', 'server/**/*.test.ts', 'bench/**/*.test.ts'],
+    include: ['src/**/*.test.{ts,tsx}', 'server/**/*.test.ts', 'bench/**/*.test.ts', 'scripts/*.test.ts'],
     environment: 'node',
     setupFiles: ['src/test-setup.ts'],
     // Component tests opt in per file with `// @vitest-environment jsdom`.

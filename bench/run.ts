@@ -19,9 +19,13 @@ import { fork } from 'node:child_process';
 const benches: Record<string, () => unknown> = {
   decode: runDecodeBench,
   messages: runMessagesBench,
-  // The same two decoding benches as a browser runs them (see plain-builders.ts); picked along
-  // with either of them.
-  'browser-path': () => browserPath(picked.filter((n) => n === 'decode' || n === 'messages')),
+  // The same two decoding benches as a browser runs them: with the readers the build prepares
+  // (browser-readers.ts), and for a kind without one (plain-reader.ts); picked along with either.
+  'browser-path': async () => {
+    const names = picked.filter((n) => n === 'decode' || n === 'messages');
+    await child('./browser-readers.ts', names);
+    await child('./plain-reader.ts', names);
+  },
   'channel-list': runChannelListBench,
   'channel-list-scroll': runChannelListScrollBench,
   permissions: runPermissionBench,
@@ -42,10 +46,10 @@ const runs = (name: string) =>
   picked.length === 0 || picked.includes(name) || (name === 'browser-path' && (picked.includes('decode') || picked.includes('messages')));
 for (const [name, run] of Object.entries(benches)) if (runs(name)) await run();
 
-function browserPath(names: string[]): Promise<void> {
+function child(script: string, names: string[]): Promise<void> {
   return new Promise((resolve, reject) => {
-    const child = fork(new URL('./plain-builders.ts', import.meta.url), names, { stdio: 'inherit' });
-    child.on('error', reject);
-    child.on('exit', (code) => (code === 0 ? resolve() : reject(new Error(`the browser-path bench ended with ${code}`))));
+    const proc = fork(new URL(script, import.meta.url), names, { stdio: 'inherit' });
+    proc.on('error', reject);
+    proc.on('exit', (code) => (code === 0 ? resolve() : reject(new Error(`the bench ${script} ended with ${code}`))));
   });
 }

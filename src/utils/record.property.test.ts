@@ -13,7 +13,8 @@ import { CheckedDecodeError, JsonTypeError, MissingKeyError, TrovixError } from 
 import type { JsonConverter } from './json-converter';
 import { isJsonMap } from './json';
 import { Dynamic, IntTrunc, listOf, mapOf, Num, Str } from './json-values';
-import { defineRecord, field, type Field, type FieldMap, type RecordCodec } from './record';
+import { collectReaderSources, defineRecord, field, readerKey, type Field, type FieldMap, type RecordCodec } from './record';
+import { preparedReaders, type PreparedReaderFactory } from './prepared-readers';
 
 type Define = (name: string, fields: FieldMap) => JsonConverter<unknown>;
 
@@ -126,6 +127,30 @@ function withoutGeneratedCode<T>(make: () => T): T {
 }
 const preparedPlain = withoutGeneratedCode(() => family(preparedDefine));
 
+/**
+ * The same records as the built app reads them where generated code is refused: the readers made
+ * from the sources the kinds made in Node, looked up in the table the build fills. Answers the
+ * family and how many of its reads went through a prepared reader.
+ */
+function withPreparedReaders(): { records: ReturnType<typeof family>; uses: () => number } {
+  const sources = collectReaderSources();
+  family(preparedDefine);
+  let uses = 0;
+  const table = preparedReaders as Record<string, PreparedReaderFactory>;
+  for (const body of sources) {
+    const make = new Function('R', 'F', 'C', 'M', 'A', body) as (...tables: unknown[]) => (json: unknown) => unknown;
+    table[readerKey(body)] = (...tables) => {
+      const read = make(...tables);
+      return (json: unknown) => {
+        uses++;
+        return read(json);
+      };
+    };
+  }
+  return { records: withoutGeneratedCode(() => family(preparedDefine)), uses: () => uses };
+}
+const built = withPreparedReaders();
+
 type Outcome = { readonly value: unknown; readonly keys: string[] } | { readonly error: string; readonly message: string; readonly path: readonly string[] };
 
 function outcome(read: (json: unknown) => unknown, json: unknown): Outcome {
@@ -178,6 +203,8 @@ describe('prepared record reader', () => {
     ['a small record over fuzzed keys', prepared.Small, reference.Small, smallKeys],
     ['a wide record, without generated code', preparedPlain.Wide, reference.Wide, wideKeys],
     ['a small record, without generated code', preparedPlain.Small, reference.Small, smallKeys],
+    ['a wide record, with the readers the build prepares', built.records.Wide, reference.Wide, wideKeys],
+    ['a small record, with the readers the build prepares', built.records.Small, reference.Small, smallKeys],
   ])('agrees with the reference reader: %s', (_name, ours, ref, keys) => {
     fc.assert(
       fc.property(keyedDocument(keys, jsonOr(2, odd)), (json) => {
@@ -185,6 +212,13 @@ describe('prepared record reader', () => {
       }),
       { seed: 36, numRuns: 600 },
     );
+  });
+
+  it('reads with the prepared readers where generated code is refused', () => {
+    const before = built.uses();
+    built.records.Wide.read(wideSample);
+    // The wide record, its medals and its small record, each read by a prepared reader.
+    expect(built.uses() - before).toBeGreaterThanOrEqual(3);
   });
 
   it('agrees with the reference reader on mutations of a well-formed document', () => {

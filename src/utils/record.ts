@@ -8,6 +8,7 @@ import { CheckedDecodeError, JsonTypeError, MissingKeyError, TrovixError } from 
 import type { JsonConverter } from './json-converter';
 import type { JsonMap } from './json';
 import { describeJson } from './json-values';
+import { preparedReaders, type PreparedReaderFactory } from './prepared-readers';
 
 export interface FieldOptions<T> {
   /** The value when the key is missing or null. Without one, such a field is null. */
@@ -286,14 +287,16 @@ class DefaultFailure {
 type FieldReader = (json: JsonMap) => Record<string, unknown>;
 
 /**
- * The whole read of a narrow record as one generated function per record kind: per field, in
- * declared order, one property load, the null check and the converter call, each at a site of its
- * own, so that a site sees one converter and the engine can inline it; then one object literal
- * (see `recordBuilder`). The field index and whether a default is running are locals, so a record
- * read inside a read of the same kind keeps its own, and one handler at the end adds the field
- * path, exactly as the table-driven loop in `defineRecord` does. The generated code holds only the
- * keys and field names as string literals and reads everything else from the tables by index.
- * Null where generated code is refused, or for a field named "__proto__" (see `recordBuilder`).
+ * The whole read of a record as one function of its kind's own: per field, in declared order, one
+ * property load, the null check and the converter call, each at a site of its own, so that a site
+ * sees one converter and the engine can inline it; then one object literal, so every record of a
+ * kind shares one hidden class and no property store has to look its name up. The field index and
+ * whether a default is running are locals, so a record read inside a read of the same kind keeps
+ * its own, and one handler at the end adds the field path, exactly as the plain reader in
+ * `defineRecord` does. The source holds only the keys and field names as string literals and reads
+ * everything else from the tables by index; it is made into a function here, or taken from the
+ * readers the build prepared from the same source (see `readerFactory`). Null when neither is
+ * there, or for a field named "__proto__" (a "__proto__" entry of a literal sets the prototype).
  */
 function fieldReader(
   names: readonly string[],
@@ -306,7 +309,7 @@ function fieldReader(
   annotateAt: (err: unknown, i: number) => never,
   mode: 'props' | 'keys',
 ): FieldReader | null {
-  if (!mayGenerateCode || names.includes('__proto__')) return null;
+  if (names.includes('__proto__')) return null;
   const lines: string[] = [];
   for (let n = 0; n < names.length; n++) {
     const fallback = factories[n] === null ? `C[${n}]` : `(d = true, t = F[${n}](), d = false, t)`;
@@ -353,12 +356,53 @@ ${lines.map((l) => '    ' + l).join('\n')}
     A(err, i);
   }
 };`;
-  try {
-    const make = new Function('R', 'F', 'C', 'M', 'A', body) as (...tables: unknown[]) => FieldReader;
-    return make(readers, factories, constants, missing, annotateAt);
-  } catch {
-    return null;
+  const make = readerFactory(body);
+  return make === null ? null : (make(readers, factories, constants, missing, annotateAt) as FieldReader);
+}
+
+/** The reader sources made so far, while a build collects them (see `collectReaderSources`). */
+let collected: Set<string> | null = null;
+
+/**
+ * From now on, every reader source a record kind makes goes into the answered set. The app's build
+ * calls it before it loads the modules that define records, and bundles the readers it sees (see
+ * `preparedReaders`).
+ */
+export function collectReaderSources(): ReadonlySet<string> {
+  return (collected ??= new Set());
+}
+
+/**
+ * The reader made from its source: generated here where that is allowed, else the one the build
+ * prepared from the same source, else null (the plain reader serves).
+ */
+function readerFactory(body: string): PreparedReaderFactory | null {
+  collected?.add(body);
+  if (mayGenerateCode) {
+    try {
+      return new Function('R', 'F', 'C', 'M', 'A', body) as PreparedReaderFactory;
+    } catch {
+      // Generated code is not allowed here.
+    }
   }
+  const key = readerKey(body);
+  return Object.prototype.hasOwnProperty.call(preparedReaders, key) ? preparedReaders[key]! : null;
+}
+
+/**
+ * The key of a reader source in the prepared table: two 32-bit FNV-1a hashes of its text, with
+ * other offsets, side by side. The sources come from the app's own record definitions, a few
+ * hundred of them; 64 bits keep them apart.
+ */
+export function readerKey(body: string): string {
+  let a = 0x811c9dc5;
+  let b = 0x01000193 ^ body.length;
+  for (let i = 0; i < body.length; i++) {
+    const c = body.charCodeAt(i);
+    a = Math.imul(a ^ c, 0x01000193);
+    b = Math.imul(b ^ c, 0x5bd1e995) ^ (b >>> 15);
+  }
+  return (a >>> 0).toString(16).padStart(8, '0') + (b >>> 0).toString(16).padStart(8, '0');
 }
 
 export function defineRecord<F extends FieldMap>(name: string, fields: F, hooks: RecordHooks<RecordOf<F>> = {}): RecordCodec<RecordOf<F>> {
@@ -366,10 +410,8 @@ export function defineRecord<F extends FieldMap>(name: string, fields: F, hooks:
   const table: CompiledField[] = Object.keys(fields).map((n) => ({ name: n, f: fields[n] as Field<unknown> }));
   const writable = table.filter((c) => c.f.write);
 
-  // The reader, prepared once: flat columns in declared order, so a decode is one loop over arrays
-  // with no per-field objects, closures or `try`. The values go into a scratch list by field index,
-  // and the record object is made from that list in one step, always with the same hidden class
-  // (see `recordBuilder`).
+  // The reader, prepared once: flat columns in declared order, from which the kind's own reader is
+  // made (see `fieldReader`), and over which the plain reader loops where there is none.
   const count = table.length;
   const names: string[] = [];
   const keys: string[] = [];
