@@ -8,7 +8,9 @@
 
 /** `JSON.parse` that keeps unsafe integers as digit texts. Throws the platform's SyntaxError on bad JSON. */
 export function parseJson(text: string): unknown {
-  const found = findUnsafeIntegers(text);
+  const runs = longDigitRuns(text);
+  if (runs === null) return JSON.parse(text);
+  const found = findUnsafeIntegers(text, runs);
   if (found === null) return JSON.parse(text);
   if (found !== AMBIGUOUS) {
     // Every long integer is an object member's value: the plain parse of the text itself, with
@@ -17,16 +19,16 @@ export function parseJson(text: string): unknown {
     try {
       tree = JSON.parse(text);
     } catch {
-      return parseQuoted(text);
+      return parseQuoted(text, runs);
     }
     if (restoreUnsafeIntegers(tree, found)) return tree;
   }
-  return parseQuoted(text);
+  return parseQuoted(text, runs);
 }
 
 /** Parses a copy of the text with the unsafe integer literals quoted. */
-function parseQuoted(text: string): unknown {
-  const quoted = quoteUnsafeIntegersFast(text);
+function parseQuoted(text: string, runs: readonly number[]): unknown {
+  const quoted = quoteUnsafeIntegersFast(text, runs);
   if (quoted === text) return JSON.parse(text);
   try {
     return JSON.parse(quoted);
@@ -87,14 +89,15 @@ function memberKeyBefore(text: string, start: number): string | null {
 }
 
 /**
- * Finds the unsafe integer literals with the quick scan of `quoteUnsafeIntegersFast`. Null when
- * the text holds no run of 16 digits; `AMBIGUOUS` when a run is not plainly an object member's
- * value (a list element, a run inside a string, a number with a fraction or an exponent), and then
- * the quoted copy decides.
+ * The quick scan of `parseJson`: most texts hold no run of 16 digits, and those that do hold few,
+ * so it reads one character in 16 (every run of 16 digits covers one of them) and looks closer only
+ * around a digit. It does not track string literals. Answers, for every run of 16 or more digits
+ * (with the minus sign before it), its start, its end, and 1 when it stands where a number literal
+ * can stand (else 0), one after the other; null when there is none.
  */
-function findUnsafeIntegers(text: string): UnsafeIntegers | null {
+function longDigitRuns(text: string): number[] | null {
   const n = text.length;
-  let found: UnsafeIntegers | null = null;
+  let runs: number[] | null = null;
   let i = 15;
   while (i < n) {
     if (!isDigit(text.charCodeAt(i))) {
@@ -109,17 +112,33 @@ function findUnsafeIntegers(text: string): UnsafeIntegers | null {
       if (start > 0 && text.charCodeAt(start - 1) === 0x2d /* - */) start--;
       const before = start > 0 ? text.charCodeAt(start - 1) : 0x20;
       const after = end < n ? text.charCodeAt(end) : 0x20;
-      if (!canPrecedeNumber(before) || !canFollowNumber(after)) return AMBIGUOUS;
-      const literal = text.slice(start, end);
-      if (!Number.isSafeInteger(Number(literal))) {
-        const key = memberKeyBefore(text, start);
-        if (key === null) return AMBIGUOUS;
-        found ??= { literals: [], keys: [] };
-        found.literals.push(literal);
-        found.keys.push(key);
-      }
+      (runs ??= []).push(start, end, canPrecedeNumber(before) && canFollowNumber(after) ? 1 : 0);
     }
+    // `end` is not a digit; the next 15 characters can hold no run of 16 on their own.
     i = end + 16;
+  }
+  return runs;
+}
+
+/**
+ * Finds the unsafe integer literals among the quick scan's runs. Null when the text holds no run of
+ * 16 digits; `AMBIGUOUS` when a run is not plainly an object member's value (a list element, a run
+ * inside a string, a number with a fraction or an exponent), and then the quoted copy decides.
+ */
+function findUnsafeIntegers(text: string, runs: readonly number[] | null): UnsafeIntegers | null {
+  if (runs === null) return null;
+  let found: UnsafeIntegers | null = null;
+  for (let r = 0; r < runs.length; r += 3) {
+    if (runs[r + 2] === 0) return AMBIGUOUS;
+    const start = runs[r]!;
+    const literal = text.slice(start, runs[r + 1]);
+    if (!Number.isSafeInteger(Number(literal))) {
+      const key = memberKeyBefore(text, start);
+      if (key === null) return AMBIGUOUS;
+      found ??= { literals: [], keys: [] };
+      found.literals.push(literal);
+      found.keys.push(key);
+    }
   }
   return found;
 }
@@ -194,42 +213,24 @@ function restoreInObject(o: Record<string, unknown>, state: RestoreState): boole
 const UNSAFE = 2 ** 53;
 
 /**
- * The quick form of `quoteUnsafeIntegers`, for `parseJson`: most texts hold no run of 16 digits,
- * and those that do hold few, so it reads one character in 16 (every run of 16 digits covers one
- * of them) and looks closer only around a digit. It does not track string literals: a run that
- * stands where a number literal can stand is quoted even inside a string. That is safe only
- * because such a quote always breaks the text (a string literal followed straight by a digit or a
- * minus sign is never JSON), so `parseJson` parses the exact pass's text whenever this one fails.
- * Answers the text itself when nothing needs quoting.
+ * The quick form of `quoteUnsafeIntegers`, for `parseJson`, over the quick scan's runs: a run that
+ * stands where a number literal can stand is quoted even inside a string. That is safe only because
+ * such a quote always breaks the text (a string literal followed straight by a digit or a minus sign
+ * is never JSON), so `parseJson` parses the exact pass's text whenever this one fails. Answers the
+ * text itself when nothing needs quoting.
  */
-function quoteUnsafeIntegersFast(text: string): string {
-  const n = text.length;
+function quoteUnsafeIntegersFast(text: string, runs: readonly number[]): string {
   let out = '';
   let last = 0;
-  let i = 15;
-  while (i < n) {
-    if (!isDigit(text.charCodeAt(i))) {
-      i += 16;
-      continue;
+  for (let r = 0; r < runs.length; r += 3) {
+    if (runs[r + 2] === 0) continue;
+    const start = runs[r]!;
+    const end = runs[r + 1]!;
+    const literal = text.slice(start, end);
+    if (!Number.isSafeInteger(Number(literal))) {
+      out += text.slice(last, start) + '"' + literal + '"';
+      last = end;
     }
-    let start = i;
-    while (start > 0 && isDigit(text.charCodeAt(start - 1))) start--;
-    let end = i + 1;
-    while (end < n && isDigit(text.charCodeAt(end))) end++;
-    if (end - start >= 16) {
-      if (start > 0 && text.charCodeAt(start - 1) === 0x2d /* - */) start--;
-      const before = start > 0 ? text.charCodeAt(start - 1) : 0x20;
-      const after = end < n ? text.charCodeAt(end) : 0x20;
-      if (canPrecedeNumber(before) && canFollowNumber(after)) {
-        const literal = text.slice(start, end);
-        if (!Number.isSafeInteger(Number(literal))) {
-          out += text.slice(last, start) + '"' + literal + '"';
-          last = end;
-        }
-      }
-    }
-    // `end` is not a digit; the next 15 characters can hold no run of 16 on their own.
-    i = end + 16;
   }
   return last === 0 ? text : out + text.slice(last);
 }
