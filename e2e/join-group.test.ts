@@ -65,6 +65,7 @@ test('the fan group sheet: follow the condition user from the sheet, then apply,
     await expect(sheet.getByTestId('join-condition-mark')).toHaveAttribute('data-finished', 'true');
     await expect(sheet.getByTestId('join-confirm')).not.toHaveAttribute('aria-disabled', 'true');
     expect(follows()).toBe(1);
+    await page.getByRole('dialog', { name: '开启消息通知' }).getByRole('button', { name: '暂不' }).click();
   });
 
   await test.step('confirm applies: "申请成功", the sheet closes, and the application is stored once', async () => {

@@ -5,7 +5,7 @@
  * Answers the index the gallery closed on, or -1 when there is no page to open it over.
  */
 import { openImageGallery, trovixGalleryConfiguration, trovixGalleryImage, type TrovixGalleryImage } from '../../image-viewer';
-import { JoinGroupChatAlertRunner, ShowCustomUIScreenshotShareDialogRunner } from '../../featurekit';
+import { JoinGroupChatAlertRunner, RequestPopupNowProtocolRunner, ShowCustomUIScreenshotShareDialogRunner } from '../../featurekit';
 import { openBrowserFileSystem, type FileSystem } from '../../platform';
 import { ProtocolRunner, ProtocolType, registerRunner, type ImagePreviewProtocol, type RunnerEnvironment } from '../../protocol';
 import { BrowserImageCacheManager, FileImageProvider, NetworkImageProvider, type ImageFileLike } from '../../ui/image';
@@ -66,4 +66,5 @@ export function registerBasicProtocolRunners(): void {
   registerOpenUserRunner();
   registerRunner(ProtocolType.joinGroupChatAlert, new JoinGroupChatAlertRunner());
   registerRunner(ProtocolType.showCustomUIScreenshotShareDialog, new ShowCustomUIScreenshotShareDialogRunner());
+  registerRunner(ProtocolType.requestPopupNow, new RequestPopupNowProtocolRunner());
 }

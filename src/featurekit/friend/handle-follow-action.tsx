@@ -76,7 +76,7 @@ async function follow(context: unknown, status: FollowStatus, onChanged: FollowC
       .catch((e: unknown) => logger.warning('The follow popup did not run', e));
     return;
   }
-  await AccountPopupManager.showOpenNotificationDialog(context);
+  await AccountPopupManager.instance.showOpenNotificationDialog(context);
 }
 
 async function unfollow(context: unknown, status: FollowStatus, onChanged: FollowChanged, userId: string): Promise<void> {

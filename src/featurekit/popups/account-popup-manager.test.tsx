@@ -44,32 +44,32 @@ describe('the notification prompt', () => {
     ['the question fails', async () => Promise.reject(new Error('no platform')), null],
   ])('when %s', async (_, answer, shown) => {
     enabled = answer;
-    void AccountPopupManager.showOpenNotificationDialog({ mounted: true }, gate());
+    void AccountPopupManager.instance.showOpenNotificationDialog({ mounted: true }, gate());
     await settle();
     expect(screen.queryByText(OPEN_NOTIFICATION_TEXT)?.textContent ?? null).toBe(shown);
   });
 
   it('logs a failed question', async () => {
     enabled = async () => Promise.reject(new Error('no platform'));
-    await AccountPopupManager.showOpenNotificationDialog({ mounted: true }, gate());
+    await AccountPopupManager.instance.showOpenNotificationDialog({ mounted: true }, gate());
     expect(log.records.some((r) => r.level === 'error')).toBe(true);
   });
 
   it('shows once per gate; a cancel opens nothing, a confirm opens the notification settings of the app', async () => {
     enabled = async () => false;
     const g = gate();
-    const first = AccountPopupManager.showOpenNotificationDialog({ mounted: true }, g);
+    const first = AccountPopupManager.instance.showOpenNotificationDialog({ mounted: true }, g);
     await settle();
     fireEvent.click(screen.getByText('取消'));
     await settle();
     await first;
     expect(commands).toEqual([]);
     // The second trigger is never a display.
-    await AccountPopupManager.showOpenNotificationDialog({ mounted: true }, g);
+    await AccountPopupManager.instance.showOpenNotificationDialog({ mounted: true }, g);
     expect(screen.queryByText(OPEN_NOTIFICATION_TEXT)).toBeNull();
 
     const other = new DisplayFrequencyGate('follow_user_notification_dialog', () => 1_000_000, () => '10002');
-    const second = AccountPopupManager.showOpenNotificationDialog({ mounted: true }, other);
+    const second = AccountPopupManager.instance.showOpenNotificationDialog({ mounted: true }, other);
     await settle();
     fireEvent.click(screen.getByText('确认'));
     await settle();
