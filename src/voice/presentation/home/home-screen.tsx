@@ -16,7 +16,7 @@ import { HybridNavigator, JuBackButtonListener, useJuRouterState, type RouterPat
 import { logger } from '../../../logger';
 import { appLifecycle, type AppLifecycleState } from '../../../platform';
 import { accountInfoProvider } from '../../../services/account';
-import { trovixVar } from '../../../ui/theme';
+import { argbToCss, TrovixColorsDark, trovixVar } from '../../../ui/theme';
 import { blankStr, notBlankStr, tryString } from '../../../utils';
 import { ChatLinkActions, HomeScreenBinding as ChatHomeScreenBinding } from '../../core';
 import { currentVoiceChannelStateControllerProvider } from '../../application/channel-detail';
@@ -48,7 +48,13 @@ export const ENTER_ROOM_FAILED = '进入房间失败';
 export const DEFAULT_CHANNEL_DELAY_MS = 200;
 export const ROOM_RAIL_WIDTH = 66;
 
-const scaffold = trovixVar('generalColorBg0', '#111214');
+/**
+ * The voice pages' ground: the voice green tint (`generalColorBg0` is translucent in voice mode) laid
+ * over the dark app surface. The voice module is dark in every system mode, while the app surface
+ * under it follows the system; painted alone, the tint let a light system's white surface through
+ * and the module's white texts stood on white.
+ */
+const VOICE_APP_GROUND = `linear-gradient(${trovixVar('generalColorBg0', 'transparent')}, ${trovixVar('generalColorBg0', 'transparent')}), ${argbToCss(TrovixColorsDark.generalColorWhite)}`;
 
 /** The account-wide state that lives as long as the home screen, in this order. */
 export const HOME_KEPT_ALIVE_PROVIDERS: readonly Listenable<unknown>[] = [
@@ -270,10 +276,10 @@ export class HomeScreenBinding implements ChatHomeScreenBinding {
 
 export const IHomeScreenBinding = serviceAccessor<HomeScreenBinding>('TrovixVoiceHomeScreenBinding', () => new HomeScreenBinding());
 
-/** The voice pages' frame: the scaffold colour under the page, and the host of the stand-in kit's overlays. */
+/** The voice pages' frame: their own opaque ground under the page, and the host of the stand-in kit's overlays. */
 export function TrovixVoiceAppWrapper({ children }: { readonly children?: ReactNode }) {
   return (
-    <div data-trovix-voice-app="" style={{ position: 'relative', height: '100%', background: scaffold, overflow: 'hidden' }}>
+    <div data-trovix-voice-app="" style={{ position: 'relative', height: '100%', background: VOICE_APP_GROUND, overflow: 'hidden' }}>
       {children}
     </div>
   );

@@ -7,7 +7,7 @@ import { useCallback, useEffect, useLayoutEffect, useMemo, useRef, useState, typ
 import { useProviderContainer, useWatch } from '../../../../../arch/providers';
 import { trovixUi } from '../../../../../arch/services';
 import { logger } from '../../../../../logger';
-import { GlyphIcon, renderInlineSpan, TextStyle, trovixVoiceIcon } from '../../../../../ui';
+import { GlyphIcon, renderInlineSpan, TextStyle, trovixVar, trovixVoiceIcon } from '../../../../../ui';
 import { IMMessageType, type IMMessageImgInfo } from '../../../../../domain';
 import { IMMessage, TrovixVoiceUser, type BotCommand, type BotInfo, type Channel, type EmojiItem, type Role } from '../../../../domain';
 import { IMRepository } from '../../../../infrastructure';
@@ -444,7 +444,7 @@ export function IMChatInput(props: IMChatInputProps) {
   const field = (
     <IMInputSpecialTextBuilderScope builder={builder}>
       <div data-testid="im-chat-field" style={{ position: 'relative', flex: 1, minWidth: 0, background: 'rgba(127, 127, 127, 0.14)', borderRadius: 5 }}>
-        <div aria-hidden data-testid="im-chat-mirror" style={{ ...fieldBox, minHeight: FONT_SIZE * LINE_HEIGHT + 12, maxHeight: FONT_SIZE * LINE_HEIGHT * 5 + 12, overflow: 'hidden', color: value.text === '' ? 'rgba(127,127,127,0.9)' : undefined, textOverflow: 'ellipsis' }}>
+        <div aria-hidden data-testid="im-chat-mirror" style={{ ...fieldBox, minHeight: FONT_SIZE * LINE_HEIGHT + 12, maxHeight: FONT_SIZE * LINE_HEIGHT * 5 + 12, overflow: 'hidden', color: value.text === '' ? HINT_COLOR : undefined, textOverflow: 'ellipsis' }}>
           {value.text === '' ? <span style={{ whiteSpace: 'nowrap', overflow: 'hidden', display: 'block', textOverflow: 'ellipsis' }}>{`发送给 ${channelName}`}</span> : spans.map((s, i) => renderInlineSpan(s, null, i, { scale: 1 }))}
           {value.text.endsWith('\n') ? '\u200b' : null}
         </div>
@@ -472,7 +472,7 @@ export function IMChatInput(props: IMChatInputProps) {
   );
 
   return (
-    <div data-testid="im-chat-input" style={{ borderTop: '0.5px solid rgba(127,127,127,0.2)', paddingBottom: inVoiceChannel ? 10 : 0 }}>
+    <div data-testid="im-chat-input" style={{ borderTop: '0.5px solid rgba(127,127,127,0.2)', paddingBottom: inVoiceChannel ? 10 : 0, background: inVoiceChannel ? undefined : PAGE_GROUND }}>
       {bannerText.trim() !== '' && (
         <div data-testid="im-chat-banner" style={{ display: 'flex', alignItems: 'center', gap: 8, padding: '8px 12px', borderBottom: '0.5px solid rgba(0,0,0,0.08)', opacity: 1 }}>
           <button type="button" aria-label="关闭" data-testid="im-chat-banner-close" onClick={onCloseBanner} style={{ border: 'none', background: 'none', padding: 0, opacity: 0.5, cursor: 'pointer' }}>
@@ -533,6 +533,12 @@ export function IMChatInput(props: IMChatInputProps) {
   );
 }
 
+// The hint reads in the theme's secondary text colour: a fixed mid grey on the grey fill sank
+// below 3:1 on the dark pages.
+const HINT_COLOR = trovixVar('textSecondary1', 'rgba(127,127,127,0.9)');
+// On the text channel page the composer lies on the page's own ground colour, whatever the area
+// holding it paints.
+const PAGE_GROUND = trovixVar('generalColorBg3', 'transparent');
 const iconButton: CSSProperties = { border: 'none', background: 'none', padding: 0, cursor: 'pointer', display: 'flex', alignItems: 'center', justifyContent: 'center', minHeight: 36 };
 
 function allChoicesOf(option: { type: string; choices: readonly unknown[] | null }): readonly unknown[] {
