@@ -223,6 +223,9 @@ export class FrameWebViewController implements PlatformWebViewController {
     frame.addEventListener('load', this.onLoad);
   }
 
+  /** The frame itself, for the page's pictures (src/platform/web-view-screenshot.ts). */
+  get element(): HTMLIFrameElement { return this.frame; }
+
   dispose(): void {
     this.frame.removeEventListener('load', this.onLoad);
     this.handlers.clear();
