@@ -34,6 +34,9 @@ function pageGeometry(hub: FrameLocator) {
   }));
 }
 
+/** The brand footer's height in CSS pixels. */
+const FOOTER_HEIGHT = 52;
+
 const near = (actual: readonly number[], expected: readonly number[]) => expect(actual.every((v, i) => Math.abs(v - expected[i]!) <= 6), `${actual.join(',')} ≈ ${expected.join(',')}`).toBe(true);
 
 test('the activity page shot whole and in parts: the pictures in the share sheet hold the page, saved as PNG, uploaded for the page', async ({ browser }, testInfo) => {
@@ -45,14 +48,14 @@ test('the activity page shot whole and in parts: the pictures in the share sheet
   expect(geometry.height).toBeGreaterThan(geometry.viewportHeight * 2);
   expect(geometry.scrollY).toBe(0);
 
-  await test.step('"长图分享": one picture of the whole page, in device pixels, the bands below the screen in it', async () => {
+  await test.step('"长图分享": one picture of the whole page, in device pixels, the bands below the screen in it, the brand footer under it', async () => {
     await hub.getByRole('button', { name: '长图分享' }).click();
     const shown = sheet(page);
     await expect(shown).toBeVisible({ timeout: 30_000 });
     const picture = shown.getByTestId('share-image');
     await expect(picture).toHaveCount(1);
     await expect.poll(() => picture.evaluate((img: HTMLImageElement) => img.naturalWidth)).toBe(geometry.width * 2);
-    expect(await picture.evaluate((img: HTMLImageElement) => img.naturalHeight)).toBe(geometry.height * 2);
+    expect(await picture.evaluate((img: HTMLImageElement) => img.naturalHeight)).toBe((geometry.height + FOOTER_HEIGHT) * 2);
     // The page's own pixels, each band where the page has it: the last lies two screens down.
     near(await pixelAt(picture, 20, 10), [0xf5, 0xf7, 0xfa]);
     const middle = (i: number) => Math.round((geometry.bands[i]! + 210) * 2);
@@ -62,6 +65,9 @@ test('the activity page shot whole and in parts: the pictures in the share sheet
     // A button of the page, drawn: its blue.
     const button = await hub.getByRole('button', { name: '分享活动' }).evaluate((b) => b.getBoundingClientRect().top + window.scrollY + 4);
     near(await pixelAt(picture, 60, Math.round(button * 2)), [0x2f, 0x6b, 0xff]);
+    // The footer's strip in the colour the page asked for, below the page's last pixels.
+    near(await pixelAt(picture, 4, (geometry.height + 2) * 2), [0x2f, 0x6b, 0xff]);
+    near(await pixelAt(picture, 4, (geometry.height + FOOTER_HEIGHT) * 2 - 2), [0x2f, 0x6b, 0xff]);
     await expect(shown.getByTestId('share-actions').getByTestId('share-tile')).toHaveText(['发布至社区', '保存图片']);
     await page.screenshot({ path: testInfo.outputPath('page-screenshot-long.png') });
   });
@@ -76,7 +82,7 @@ test('the activity page shot whole and in parts: the pictures in the share sheet
     const bytes = readFileSync(await file.path());
     expect([...bytes.subarray(0, 8)]).toEqual([0x89, 0x50, 0x4e, 0x47, 0x0d, 0x0a, 0x1a, 0x0a]);
     // The PNG header's size: the whole page.
-    expect([bytes.readUInt32BE(16), bytes.readUInt32BE(20)]).toEqual([geometry.width * 2, geometry.height * 2]);
+    expect([bytes.readUInt32BE(16), bytes.readUInt32BE(20)]).toEqual([geometry.width * 2, (geometry.height + FOOTER_HEIGHT) * 2]);
     await expect(page.getByText('成功保存到相册')).toBeVisible();
   });
 

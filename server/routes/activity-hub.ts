@@ -186,10 +186,12 @@ export const ACTIVITY_HUB_SCRIPT = `(function () {
         share_info: { report: { src: 'activity_hub', extra: { card: 'season', season: 3 } } } });
     },
     'long-shot': function () {
-      // The whole page from its top, as one tall picture; rectangles are relative to the viewport.
+      // The whole page from its top as one tall picture, the brand footer under it; rectangles are
+      // relative to the viewport.
       var page = document.documentElement;
       return send({ protocol_type: 'screenShotShareV2', custom: true,
         img_info: { rects: [[{ top: -window.scrollY, left: 0, width: window.innerWidth, height: Math.max(page.scrollHeight, document.body.scrollHeight) }]] },
+        style_info: { bottom: { color: '#2f6bff', key: '${ACTIVITY_HUB_TITLE}' } },
         share_info: { report: { src: 'activity_hub', extra: { shot: 'long' } } } });
     },
     shot: function () {
