@@ -134,7 +134,7 @@ export class BrowserPngCodec implements PngCodec {
 export type WebViewScreenshotterFactory = (controller: PlatformWebViewController) => WebViewScreenshotter | null;
 
 export const IWebViewScreenshotterFactory = serviceAccessor<WebViewScreenshotterFactory>('IWebViewScreenshotterFactory', () => (controller) =>
-  controller instanceof FrameWebViewController ? new FrameWebViewScreenshotter(controller.element) : null,
+  controller instanceof FrameWebViewController ? new FrameWebViewScreenshotter(controller.frame) : null,
 );
 
 export const IPngCodec = serviceAccessor<PngCodec>('IPngCodec', () => new BrowserPngCodec());

@@ -217,14 +217,11 @@ export class FrameWebViewController implements PlatformWebViewController {
   private loads = 0;
 
   constructor(
-    private readonly frame: HTMLIFrameElement,
+    readonly frame: HTMLIFrameElement,
     private readonly events: FrameWebViewEvents,
   ) {
     frame.addEventListener('load', this.onLoad);
   }
-
-  /** The frame itself, for the page's pictures (src/platform/web-view-screenshot.ts). */
-  get element(): HTMLIFrameElement { return this.frame; }
 
   dispose(): void {
     this.frame.removeEventListener('load', this.onLoad);
