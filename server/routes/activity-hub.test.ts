@@ -32,7 +32,7 @@ describe('the activity page', () => {
     expect(html).toContain(`<script src="${ACTIVITY_HUB_SCRIPT_PATH}"></script>`);
     expect(html.match(/<script[^>]*>/g)).toEqual([`<script src="${ACTIVITY_HUB_SCRIPT_PATH}">`]);
     // Every button the others' roads need.
-    for (const label of ['分享活动', '我的徽章', '领取新人礼包', '设置支付密码', '购买礼包', '加入粉丝群']) expect(html).toContain(`>${label}</button>`);
+    for (const label of ['分享活动', '我的徽章', '领取新人礼包', '设置支付密码', '购买礼包', '加入粉丝群', '长图分享', '截图分享']) expect(html).toContain(`>${label}</button>`);
     const script = await fetch(`${loop.base}${ACTIVITY_HUB_SCRIPT_PATH}`);
     expect(script.headers.get('content-type')).toMatch(/^text\/javascript/);
     expect(script.headers.get('content-security-policy')).toContain("script-src 'self'");

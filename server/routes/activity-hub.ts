@@ -56,7 +56,20 @@ const BUTTONS: readonly { readonly id: string; readonly label: string }[] = [
   { id: 'buy', label: '购买礼包' },
   { id: 'group', label: '加入粉丝群' },
   { id: 'card', label: '分享战绩卡片' },
+  { id: 'long-shot', label: '长图分享' },
+  { id: 'shot', label: '截图分享' },
 ];
+
+/**
+ * The rules below the buttons: tall coloured bands, so that the page reaches well below a phone's
+ * screen (a long screenshot has to scroll to get them) and every part of it has a colour of its own.
+ */
+export const HUB_RULE_BANDS: readonly { readonly title: string; readonly color: string }[] = [
+  { title: '活动规则一：每日签到领积分', color: '#ff6b6b' },
+  { title: '活动规则二：组队开黑得徽章', color: '#ffd93d' },
+  { title: '活动规则三：邀请好友赢礼包', color: '#2fbf71' },
+];
+export const HUB_RULE_BAND_HEIGHT = 420;
 
 function escapeHtml(text: string): string {
   return text.replace(/[&<>"']/g, (c) => ({ '&': '&amp;', '<': '&lt;', '>': '&gt;', '"': '&quot;', "'": '&#39;' })[c]!);
@@ -66,6 +79,9 @@ export function activityHubHtml(): string {
   const buttons = BUTTONS.map(
     (b) =>
       `<button type="button" id="hub-${escapeHtml(b.id)}" data-action="${escapeHtml(b.id)}" style="display:block;width:100%;margin:0 0 12px;padding:12px;border:0;border-radius:8px;background:#2f6bff;color:#fff;font-size:15px">${escapeHtml(b.label)}</button>`,
+  ).join('\n      ');
+  const bands = HUB_RULE_BANDS.map(
+    (b) => `<div class="hub-rule" style="box-sizing:border-box;height:${HUB_RULE_BAND_HEIGHT}px;margin:0 -16px;padding:16px;background:${b.color};color:#151617;font-size:16px">${escapeHtml(b.title)}</div>`,
   ).join('\n      ');
   return `<!doctype html>
 <html lang="zh-CN">
@@ -81,6 +97,9 @@ export function activityHubHtml(): string {
       ${buttons}
     </main>
     <p id="hub-result" role="status" aria-live="polite" style="min-height:20px;font-size:14px"></p>
+    <section id="hub-rules">
+      ${bands}
+    </section>
     <script src="${ACTIVITY_HUB_SCRIPT_PATH}"></script>
   </body>
 </html>
@@ -165,7 +184,27 @@ export const ACTIVITY_HUB_SCRIPT = `(function () {
           { type: 'text', view_id: 'card_desc', text: '本赛季胜场 128 · 最高连胜 9', text_size: 13, text_color: '#666666#AAAAAA', margin: { top: 6 } },
           { type: 'image', view_id: 'card_picture', image_url: location.origin + '/pic/photo/wide.png', width: 268, height: 41, image_radius: 6, margin: { top: 12 } }] },
         share_info: { report: { src: 'activity_hub', extra: { card: 'season', season: 3 } } } });
+    },
+    'long-shot': function () {
+      // The whole page from its top as one tall picture, the brand footer under it; rectangles are
+      // relative to the viewport.
+      var page = document.documentElement;
+      return send({ protocol_type: 'screenShotShareV2', custom: true,
+        img_info: { rects: [[{ top: -window.scrollY, left: 0, width: window.innerWidth, height: Math.max(page.scrollHeight, document.body.scrollHeight) }]] },
+        style_info: { bottom: { color: '#2f6bff', key: '${ACTIVITY_HUB_TITLE}' } },
+        share_info: { report: { src: 'activity_hub', extra: { shot: 'long' } } } });
+    },
+    shot: function () {
+      // The heading, and the rules below the screen, each as a picture of its own, uploaded.
+      function rectOf(el) { var r = el.getBoundingClientRect(); return { top: r.top, left: r.left, width: r.width, height: r.height }; }
+      show('截图中');
+      return send({ protocol_type: 'screenShotShare', rects: [[rectOf(document.querySelector('h1'))], rectOf(document.getElementById('hub-rules'))],
+        cdn: true, jsCallbackFunc: 'hubShotAnswer', src: 'activity_hub', report_extra: { shot: 'rects' } });
     }
+  };
+  window.hubShotAnswer = function (answer) {
+    var a = typeof answer === 'string' ? JSON.parse(answer) : answer;
+    show(a && a.img_urls ? '已上传 ' + a.img_urls.length + ' 张截图' : '截图未上传');
   };
   Array.prototype.forEach.call(document.querySelectorAll('button[data-action]'), function (button) {
     button.addEventListener('click', function (event) {

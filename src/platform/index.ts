@@ -62,3 +62,4 @@ export * from './rtc-video-view';
 export * from './device-preferences';
 export * from './download-manager';
 export * from './web-view';
+export * from './web-view-screenshot';

@@ -45,3 +45,4 @@ export { MemoryDevicePreferences } from './device-preferences-memory';
 export { MemoryScreenControl } from './screen-control-memory';
 export { MemoryDownloadManager } from './download-manager-memory';
 export { MemoryWebViewController } from './web-view-memory';
+export { MemoryPngCodec, MemoryWebViewScreenshotter } from './web-view-screenshot-memory';

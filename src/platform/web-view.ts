@@ -217,7 +217,7 @@ export class FrameWebViewController implements PlatformWebViewController {
   private loads = 0;
 
   constructor(
-    private readonly frame: HTMLIFrameElement,
+    readonly frame: HTMLIFrameElement,
     private readonly events: FrameWebViewEvents,
   ) {
     frame.addEventListener('load', this.onLoad);
