@@ -30,7 +30,7 @@ import { f, voiceRoute } from '../voice/guard.js';
 import { memberRow, roomRow, userJson, type UserRow } from '../voice/wire.js';
 import { publishTeamPost } from './voice-text-channel-team.js';
 import '../voice/social-schema.js';
-import { hasBlockedUser, liftBlock, USER_BLOCKS_SQL } from '../user-blocks.js';
+import { addBlock, hasBlockedUser, liftBlock, USER_BLOCKS_SQL } from '../user-blocks.js';
 
 export const USER_INFO_PATH = '/chatroom/mobile/user_info';
 export const BLACKLIST_GET_PATH = '/chatroom/v2/friend/blacklist';
@@ -206,7 +206,7 @@ export const voiceSocial: RouteArea = {
         const id = Number(fields.to_user_id);
         if (id === actor) throw new ApiFailure(SELF_BLOCK_MSG);
         if (userRow(db, id) == null) throw new ApiFailure(NO_USER_MSG);
-        if (fields.add_to_blacklist) db.prepare(`INSERT OR IGNORE INTO user_blacklist (user_id, blocked_id, created_at) VALUES (?, ?, ?)`).run(actor, id, Date.now());
+        if (fields.add_to_blacklist) addBlock(db, actor, id, Date.now());
         else liftBlock(db, actor, id);
         return null;
       },

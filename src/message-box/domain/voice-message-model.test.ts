@@ -61,8 +61,20 @@ describe('records', () => {
     ['"friend_id" as a text', { friend_id: '5' }],
     ['"resp" as a truth value', { resp: true }],
     ['"room_id" as a number', { room_id: 7 }],
+    ['"work_id" as a text', { work_id: '42' }],
   ])('a notice with %s fails the whole page', (_name, bad) => {
     expect(() => MessageBoxPM.fromJson({ ...page, msg_list: [...page.msg_list, bad] })).toThrow(TrovixError);
+  });
+
+  it('writes a full notice back with every key in its wire order, "work_id" as the number it read', () => {
+    const full = {
+      msg_id: 'm1', friend_id: 12, avatar: 'https://a/x.png', nickname: 'Nick', remarks: null, title: 't', work_id: 42,
+      notify_type: 6, resp: 1, update_time: DEC_5, begin_s: 1, end_s: 2, room_id: 'r1', room_name: 'R', channel_id: 'c1',
+      channel_name: 'C', main_protocol: '{"type":"x"}', secondary_protocol: null,
+    };
+    const notice = m(full);
+    expect(notice.workId).toBe(42);
+    expect(JSON.stringify(VoiceMessageModel.toJson(notice))).toBe(JSON.stringify(full));
   });
 
   it('random pages decode or fail with our own error, never anything else', () => {

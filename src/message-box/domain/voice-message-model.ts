@@ -4,7 +4,8 @@
  * box then treats as a failed request.
  */
 import { FEEDBACK_REPLY_TEXT, noticeDescription } from '../../domain';
-import { defineRecord, field, IntTrunc, listOf, Num, Str } from '../../utils';
+import { defineRecord, field, IntTrunc, listOf, Num } from '../../utils';
+import { noticeFields } from '../../voice/infrastructure/notice';
 
 /** The two boxes; `none` is no box (a box built with it fails). */
 export type BoxType = 'request' | 'teamUp' | 'none';
@@ -17,33 +18,8 @@ export const BoxType = {
 
 export type NotifyType = 'friend' | 'invite' | 'promise' | 'tempUp' | 'feedbackReply' | 'none';
 
-const VoiceMessageModelCodec = defineRecord('VoiceMessageModel', {
-  msgId: field('msg_id', Str),
-  friendId: field('friend_id', Num),
-  avatar: field('avatar', Str),
-  nickname: field('nickname', Str),
-  remarks: field('remarks', Str),
-  title: field('title', Str),
-  /** The promise (types 6 and 7) or the feedback (type 5). */
-  workId: field('work_id', Num),
-  notifyType: field('notify_type', Num),
-  /** 0 unanswered, 1 accepted (read, for feedback), 2 ignored, 3 waiting for verification, 4 expired. */
-  resp: field('resp', Num),
-  /** Milliseconds. */
-  updateTime: field('update_time', Num),
-  /** Seconds. */
-  beginS: field('begin_s', Num),
-  /** Seconds: the expiry of types 7, 8 and 9. */
-  endS: field('end_s', Num),
-  roomId: field('room_id', Str),
-  roomName: field('room_name', Str),
-  channelId: field('channel_id', Str),
-  channelName: field('channel_name', Str),
-  /** Command text of the main action. */
-  mainProtocol: field('main_protocol', Str),
-  /** Command text run after the notice is ignored. */
-  secondaryProtocol: field('secondary_protocol', Str),
-});
+// The box reads "work_id" strictly as a number, like every other key of its page.
+const VoiceMessageModelCodec = defineRecord('VoiceMessageModel', noticeFields(Num));
 
 export type VoiceMessageModel = ReturnType<typeof VoiceMessageModelCodec.fromJson>;
 

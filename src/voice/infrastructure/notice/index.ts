@@ -1,1 +1,2 @@
 export * from './notify-message-model';
+export * from './notice-fields';

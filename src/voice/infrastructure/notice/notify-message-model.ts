@@ -4,33 +4,15 @@
  * logs and drops the event.
  */
 import { noticeDescription } from '../../../domain';
-import { defineRecord, field, IntTrunc, Num, Str, tryInt } from '../../../utils';
+import { defineRecord, field, IntTrunc, tryInt } from '../../../utils';
 import { NullableStringConverter, TrovixVoiceUser } from '../../domain';
+import { noticeFields } from './notice-fields';
 
-const NotifyMessageModelCodec = defineRecord('NotifyMessageModel', {
-  msgId: field('msg_id', Str),
-  /** The other party (the sender). */
-  friendId: field('friend_id', Num),
-  avatar: field('avatar', Str),
-  nickname: field('nickname', Str),
-  remarks: field('remarks', Str),
-  title: field('title', Str),
-  /** The related item's id, as the server sends it (a number arrives as its text). */
-  workId: field('work_id', NullableStringConverter),
-  notifyType: field('notify_type', Num),
-  resp: field('resp', Num),
-  /** Milliseconds. */
-  updateTime: field('update_time', Num),
-  beginS: field('begin_s', Num),
-  endS: field('end_s', Num),
-  roomId: field('room_id', Str),
-  roomName: field('room_name', Str),
-  channelId: field('channel_id', Str),
-  channelName: field('channel_name', Str),
-  /** Command text of the notice's main action. */
-  mainProtocol: field('main_protocol', Str),
-  secondaryProtocol: field('secondary_protocol', Str),
-});
+const NotifyMessageModelCodec = defineRecord(
+  'NotifyMessageModel',
+  // "work_id" as the server sends it: a number arrives as its text.
+  noticeFields(NullableStringConverter),
+);
 
 export type NotifyMessageModel = ReturnType<typeof NotifyMessageModelCodec.fromJson>;
 

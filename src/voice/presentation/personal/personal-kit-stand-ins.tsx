@@ -4,8 +4,8 @@
  * the swap is an import line.
  */
 import { Fragment, useEffect, useRef, type ReactNode } from 'react';
-import { AsyncValue } from '../../../arch/paging';
-import { TrovixErrorStatus } from '../../../common';
+import type { AsyncValue } from '../../../arch/paging';
+import { buildAsyncState, TrovixErrorStatus } from '../../../common';
 import { TrovixCircularProgressIndicator, trovixVar } from '../../../ui';
 
 // The online status options are the kit's own.
@@ -36,32 +36,30 @@ function ReportError({ error, onError }: { readonly error: unknown; readonly onE
   return null;
 }
 
+const FILL_CENTRED = { flex: 1, display: 'flex', alignItems: 'center', justifyContent: 'center' } as const;
+
 /**
  * A value that loads: a centred progress indicator while it first loads, the old value while it
- * reloads, the error view with a reload action when it failed.
+ * reloads, the error view with a reload action when it failed (also over a value loaded before).
  */
 export const AsyncValueWidgetBuilder = {
   buildAsyncStateWidget<T>(
     value: AsyncValue<T>,
     options: { readonly data: (value: T) => ReactNode; readonly reload?: () => void; readonly onError?: (error: unknown) => void },
   ): ReactNode {
-    return AsyncValue.when(
-      value,
-      {
-        data: options.data,
-        loading: () => (
-          <div data-testid="async-loading" style={{ flex: 1, display: 'flex', alignItems: 'center', justifyContent: 'center' }}>
-            <TrovixCircularProgressIndicator />
-          </div>
-        ),
-        error: (error) => (
-          <div data-testid="async-error" style={{ flex: 1, display: 'flex', alignItems: 'center', justifyContent: 'center' }}>
-            <ReportError error={error} onError={options.onError} />
-            <TrovixErrorStatus reload={options.reload ?? null} />
-          </div>
-        ),
-      },
-      { skipLoadingOnReload: true },
-    );
+    return buildAsyncState(value, options.data, {
+      reload: options.reload,
+      loading: () => (
+        <div data-testid="async-loading" style={FILL_CENTRED}>
+          <TrovixCircularProgressIndicator />
+        </div>
+      ),
+      error: (error, reload) => (
+        <div data-testid="async-error" style={FILL_CENTRED}>
+          <ReportError error={error} onError={options.onError} />
+          <TrovixErrorStatus reload={reload ?? null} />
+        </div>
+      ),
+    });
   },
 };
