@@ -2,10 +2,11 @@ import { expect, test } from '@playwright/test';
 import { signInAsDemoUser, withDemoServer } from './demo-server';
 
 test.use({ viewport: { width: 390, height: 844 }, hasTouch: true });
-// One more try for the SMS sign-in on a busy machine.
-test.describe.configure({ retries: 1 });
 
-const server = withDemoServer();
+// Both tests sign the first demo number in, and a server sends a number one code a minute: two
+// tests that meet in one worker on one server would have the second walk wait for a code that
+// never comes. A server of each test's own.
+const server = withDemoServer({ each: true });
 
 test('a text channel created in a folder shows in the room\'s list', async ({ page }) => {
   test.setTimeout(120_000);

@@ -18,6 +18,9 @@ export interface StartedDemoServer {
   readonly stop: () => Promise<void>;
 }
 
+/** How long a server may take to print its address and demo login: a loaded machine starts one slowly. */
+const SERVER_START_MS = 60_000;
+
 export async function startDemoServer(extraEnv: NodeJS.ProcessEnv = {}): Promise<StartedDemoServer> {
   const dataDir = mkdtempSync(join(tmpdir(), 'trovix-e2e-'));
   // Port 0: the server takes a free port when it listens and prints it (a port picked here first
@@ -30,7 +33,7 @@ export async function startDemoServer(extraEnv: NodeJS.ProcessEnv = {}): Promise
   const child: ChildProcess = spawn('node', ['--import', 'tsx', 'server/main.ts', '--demo'], { env, stdio: ['ignore', 'pipe', 'pipe'] });
   let out = '';
   const printed = new Promise<{ url: string; phone: string; code: string }>((resolve, reject) => {
-    const timer = setTimeout(() => reject(new Error(`the server printed no demo login:\n${out}`)), 60_000);
+    const timer = setTimeout(() => reject(new Error(`the server printed no demo login:\n${out}`)), SERVER_START_MS);
     child.on('exit', (c) => reject(new Error(`the server ended (${c}):\n${out}`)));
     const onData = (chunk: Buffer) => {
       out += chunk.toString('utf8');
@@ -82,6 +85,9 @@ export function withDemoServer(options: { readonly each?: boolean; readonly env?
     stop: { enumerable: true, value: () => current?.stop() ?? Promise.resolve() },
   });
   const start = async () => {
+    // The start waits as long as it needs up to its own limit: a hook's share of the test's time
+    // (30 s by default, and the test's own setTimeout comes only after the hook) must not cut it short.
+    test.setTimeout(test.info().timeout + SERVER_START_MS);
     current = await startDemoServer(options.env);
   };
   const stop = async () => {

@@ -8,12 +8,31 @@
 import { afterAll, beforeAll, expect, it, vi } from 'vitest';
 import { currentVoiceChannelStateControllerProvider, TipSound } from '../src/voice/application/channel-detail';
 import { chatRoomRepositoryProvider } from '../src/voice/infrastructure';
+import type { MemoryRTCEngine } from '../src/voice/infrastructure/engine/memory-rtc-engine.fixture';
 import { TestPeer } from './test-peer';
 import { forgetCallClientServices, settle, startCallClient, upstreamVoiceFrames } from './voice-call-client.fixture';
 import { A_ID, firstWhere, startVoiceLoopback, stopVoiceLoopback, within, type VoiceLoopback } from './voice-client.fixture';
 import { ROOM_IDS } from './voice/seed';
 
 const ROOM = ROOM_IDS.nightOwls;
+
+const played = (sound: { readonly id: number; readonly asset: string }) => `playSpecialAudio /tmp/${sound.asset} ${sound.id} false`;
+
+/** Resolves once `engine` has been asked to play `line` (at once if it already was). */
+function whenPlayed(engine: MemoryRTCEngine, line: string): Promise<void> {
+  if (engine.calls.includes(line)) return Promise.resolve();
+  return new Promise((resolve) => {
+    const play = engine.playSpecialAudio.bind(engine);
+    const spy = vi.spyOn(engine, 'playSpecialAudio').mockImplementation((...args) => {
+      const result = play(...args);
+      if (engine.calls.includes(line)) {
+        spy.mockRestore();
+        resolve();
+      }
+      return result;
+    });
+  });
+}
 
 let loop: VoiceLoopback;
 let b: TestPeer;
@@ -40,13 +59,18 @@ it('enters, hears a member come, is moved, re-syncs after a network loss and lea
   const a = await openPage(first);
   expect(engine.calls).toContain(`join ${A_ID} ${first}`);
 
+  // The entry sound follows the join after a short delay; a member who comes in within that delay
+  // would be heard first. Let it play, so that B's sound is the only one after.
+  await within(5_000, 'the entry sound', whenPlayed(engine, played(TipSound.connected)));
+
   // B comes in: the member tip sound plays.
   engine.calls.length = 0;
   const bCame = firstWhere(c.read(chatRoomRepositoryProvider).receiveUserEnterOrLeaveChannelEvent(), (e) => e.member?.userId === String(b.userId) && e.moveType === 0);
   await within(5_000, "B's enter", b.call('chatroom/channel/enter_channel', { room_id: ROOM, channel_id: first, user_id: String(b.userId) }));
   await within(5_000, "B's arrival in the fold", bCame);
+  await within(5_000, "B's sound", whenPlayed(engine, played(TipSound.userConnected)));
   await settle();
-  expect(engine.calls).toEqual([`playSpecialAudio /tmp/${TipSound.userConnected.asset} ${TipSound.userConnected.id} false`]);
+  expect(engine.calls).toEqual([played(TipSound.userConnected)]);
 
   // Moved to the second channel, as the page plays it: enter the target, the move, the old page's
   // tear-down, the new page's build.

@@ -14,9 +14,17 @@ afterEach(() => {
   h?.dispose();
   h = null;
   vi.unstubAllGlobals();
+  vi.useRealTimers();
 });
 
 const hot = (...rooms: Room[]) => async () => HotRoomList.fromJson({ hot_rooms: rooms.map((r) => wireRoom(r)) });
+// The search as the server pages it: the rooms from the offset on, 20 a page. The list's footer asks
+// for the next page a moment after it shows, so a test that takes longer than that sees the next
+// page too: it must be the server's empty one, not the first page over again.
+const found =
+  (...rooms: Room[]) =>
+  async (_key: string, offset: number) =>
+    rooms.slice(offset, offset + 20);
 // Rooms go over the wire as JSON: the harness's REST layer answers what the server would.
 function wireRoom(r: Room) {
   return { room_id: r.roomId, room_name: r.roomName, room_pic: r.roomPic, online_count: r.onlineCount, member_count: r.memberCount, introduction: r.introduction };
@@ -29,7 +37,7 @@ const viewport = (_: unknown, cb: (rect: { width: number; height: number }) => v
 
 async function mount(rest: HomeHarnessOptions['rest'] = {}) {
   // The load-more footer's spinner asks which app it runs in.
-  h ??= new HomeHarness({ rest: { getHotRooms: hot(room('h1')), searchRooms: async () => [room('s1'), room('s2')], ...rest }, overrides: [isInStandaloneEnvProvider.overrideWithValue(false)] });
+  h ??= new HomeHarness({ rest: { getHotRooms: hot(room('h1')), searchRooms: found(room('s1'), room('s2')), ...rest }, overrides: [isInStandaloneEnvProvider.overrideWithValue(false)] });
   const c = h.container;
   const view = render(
     <ProviderScope container={c}>
@@ -99,9 +107,14 @@ describe('RoomSearchBar', () => {
   });
 
   it('a square shown again keeps the text, the back arrow and the results', async () => {
+    vi.useFakeTimers({ toFake: ['setTimeout', 'clearTimeout'] });
     const { view } = await mount();
     await type('星');
     await submit();
+    // The list's footer asks for the next page a moment after it shows (on a busy machine before
+    // the square goes): let it ask, and get the server's empty page.
+    await act(() => vi.advanceTimersByTimeAsync(100));
+    expect(h!.rest.searchRooms).toHaveBeenLastCalledWith('星', 2);
     view.unmount();
     await mount();
     expect((field() as HTMLInputElement).value).toBe('星');
