@@ -3,10 +3,9 @@ import { signInAsDemoUser, withDemoServer } from './demo-server';
 import { fileURLToPath } from 'node:url';
 
 test.use({ viewport: { width: 390, height: 844 } });
-// One more try for the SMS sign-in on a busy machine.
-test.describe.configure({ retries: 1 });
-
-const server = withDemoServer();
+// Both tests sign in the same phone: on one server the second asks for a code within the minute the
+// server waits between codes, and it never comes. A server of each test's own.
+const server = withDemoServer({ each: true });
 
 const AVATAR = fileURLToPath(new URL('../server/assets/pic/custom/fox.png', import.meta.url));
 

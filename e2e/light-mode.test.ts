@@ -95,9 +95,8 @@ for (const colorScheme of ['light', 'dark'] as const) {
 }
 
 test('the joined room\'s "邀请" button reads on its fill', async ({ page }) => {
-  // Its label is the dark voice green on a 28 % white fill, about 1.4:1 in both system modes; it
-  // reads once the label takes the voice accent (`voiceColor2`). Until then this check fails.
-  test.fail();
+  // The dark voice green of the brand read about 1.4:1 on the button's 28 % white fill in both
+  // system modes; the label takes the voice accent (`voiceColor2`).
   test.setTimeout(90_000);
   await page.emulateMedia({ colorScheme: 'light' });
   await signInAsDemoUser(page, server);

@@ -10,7 +10,7 @@
  *   "/account/setting/game_card/" ("game" of the user, "show" 0, 1 or 2; 0 is refused on a
  *   platform card), "/account/setting/show_friend_code" ("show" 0 or 1); POST
  *   "/account/change_account" ("account_id" one of the asker's Steam accounts, "platform" "steam").
- * - Fixtures: "/account/steam_friends_v2/", "/account/popup_v2/now", the eight game lists (first
+ * - Fixtures: "/account/steam_friends_v2/", the eight game lists (first
  *   page; "userid", the asker when blank), and without login
  *   "/account/game_servers/", "/account/unlogin_stats/"; POST "/account/resolve_clipboard/"
  *   ("content": a seeded token gives {"protocol"}, anything else {}).
@@ -362,7 +362,6 @@ export const accountData: RouteArea = {
       const friends = others.map((o) => ({ steamid: `7656119800${o.id}`, has_trovix: 1, is_steam: 1, nickname: o.nickname, avatar: o.avatar, trovix_info: { userid: String(o.id), username: o.nickname, avatar: o.avatar } }));
       return ok({ summary_url: [], friends, friends_count: friends.length });
     });
-    app.get('/account/popup_v2/now', login, async () => ok({ popup_list: [] }));
     for (const [path, platform] of GAME_LISTS) {
       app.get(path, login, async (request) => {
         const given = param(request, 'userid');

@@ -79,9 +79,6 @@ export function popupsDueNow(db: Db, query: unknown): { readonly popup_list: unk
 export const accountPopups: RouteArea = {
   name: 'account-popups',
   register(app, { db }) {
-    // The account data's fixtures answered this path with an empty list before the popups were
-    // built; while that fixture is still registered it answers, and two answers cannot coexist.
-    if (app.hasRoute({ method: 'GET', url: POPUP_NOW_PATH })) return;
     app.get(POPUP_NOW_PATH, { config: { needLogin: true } }, async (request) => ok(popupsDueNow(db, request.query)));
   },
 };

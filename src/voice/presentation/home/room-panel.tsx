@@ -153,13 +153,13 @@ export function RoomPanelTopButton({ room }: { readonly room: Room }) {
       {joined ? (
         <button
           type="button"
-          style={{ ...style, background: trovixVar('voiceColor15'), color: trovixVar('voiceColor1') }}
+          style={{ ...style, background: trovixVar('voiceColor15'), color: trovixVar('voiceColor2') }}
           onClick={() => {
             void AnalyzerService.logInvitationClick('roomHeader');
             showInviteBottomSheet(context.container, context.container.read(currentRoomStateControllerProvider).roomId ?? '', room.roomName ?? '');
           }}
         >
-          <GlyphIcon icon={TrovixVoiceIcons.add} size={12} color={trovixVar('voiceColor1')} style={{ marginTop: -1 }} />
+          <GlyphIcon icon={TrovixVoiceIcons.add} size={12} color={trovixVar('voiceColor2')} style={{ marginTop: -1 }} />
           {INVITE_TEXT}
         </button>
       ) : (

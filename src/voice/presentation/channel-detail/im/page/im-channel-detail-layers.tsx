@@ -195,7 +195,7 @@ export function IMChannelDetailLayers({ roomId, channelId, controller, list, inp
         {atListLayer != null && <div style={{ position: 'absolute', inset: 0, pointerEvents: 'none' }}>{atListLayer}</div>}
         {choicesLayer != null && <div style={{ position: 'absolute', inset: 0, pointerEvents: 'none' }}>{choicesLayer}</div>}
       </div>
-      <div data-testid="IMChannelInputArea" data-bottom-inset={emojiBoardOpen ? '0' : 'system'} style={{ paddingBottom: inset, background: trovixVar('voiceColor1', '#fff') }}>
+      <div data-testid="IMChannelInputArea" data-bottom-inset={emojiBoardOpen ? '0' : 'system'} style={{ paddingBottom: inset, background: trovixVar('generalColorBg3') }}>
         {input}
       </div>
       {/* Always there: the board follows the composer's flag and animates its own height. */}
