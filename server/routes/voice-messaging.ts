@@ -466,9 +466,12 @@ export const voiceMessaging: RouteArea = {
         const { parentId } = channelPlacement(room!, fields);
         const id = freshChannelId(db);
         const index = (db.prepare(`SELECT coalesce(max(channel_index) + 1, 0) FROM channels WHERE room_id = ? AND ifnull(parent_id, '') = ?`).pluck().get(roomId, parentId ?? '') as number) ?? 0;
+        // The request carries no member limit: a new voice (or temporary voice) channel gets the
+        // limit the client's create form and settings page start from, other kinds none.
+        const maxCount = fields.channel_type === 0 || fields.channel_type === 4 ? 100 : null;
         db.prepare(
-          `INSERT INTO channels (id, room_id, parent_id, channel_index, name, channel_type, password_sha256, api_type, create_by, created_at) VALUES (?, ?, ?, ?, ?, ?, ?, ?, ?, ?)`,
-        ).run(id, roomId, parentId, index, fields.channel_name, fields.channel_type, fields.password == null || fields.password.trim() === '' ? null : channelPasswordDigest(openPassword(fields.password)), fields.api_type, actor, Date.now());
+          `INSERT INTO channels (id, room_id, parent_id, channel_index, name, channel_type, password_sha256, api_type, max_count, create_by, created_at) VALUES (?, ?, ?, ?, ?, ?, ?, ?, ?, ?, ?)`,
+        ).run(id, roomId, parentId, index, fields.channel_name, fields.channel_type, fields.password == null || fields.password.trim() === '' ? null : channelPasswordDigest(openPassword(fields.password)), fields.api_type, maxCount, actor, Date.now());
         if (nonceKey != null) byNonce.set(nonceKey, id);
         tellChannelChanged(db, roomId, id, 'create_channel');
         return { channel_id: id };

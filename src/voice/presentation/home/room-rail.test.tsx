@@ -1,5 +1,6 @@
 // @vitest-environment jsdom
 import { act, cleanup, fireEvent, render, screen, within } from '@testing-library/react';
+import { okAsync } from 'neverthrow';
 import { afterEach, describe, expect, it, vi } from 'vitest';
 import { AsyncValue } from '../../../arch/paging';
 import { isInTrovixVoiceAppProvider } from '../../../arch/config';
@@ -9,6 +10,7 @@ import { currentRoomStateControllerProvider, roomListControllerProvider, visited
 import { roomNotifyControllerProvider } from '../../application/home/channels';
 import { HomeHarness, folders, room, settle, USER } from '../../application/home/home.fixture';
 import { accountSettingControllerProvider } from '../../application/settings';
+import { getUserRepositoryProvider } from '../../infrastructure';
 import type { LocationPusher } from './room-menu';
 import { RoomMenuList } from './room-rail';
 
@@ -137,6 +139,25 @@ describe('RoomMenuList', () => {
     fireEvent.click(within(screen.getByRole('dialog')).getByRole('radio', { name: '关闭' }));
     await act(() => settle());
     expect(screen.queryByRole('dialog')).toBeNull();
+  });
+
+  it('switches with the state the bell read, the account setting held by nothing else', async () => {
+    // The real controller over a repository of the server's answers; no screen keeps it alive.
+    const asked: boolean[] = [];
+    const reads = vi.fn(() => okAsync(true));
+    const repository = { isPushNotifyOpen: reads, setPushNotifyState: (on: boolean) => (asked.push(on), okAsync(true)) };
+    const c = mount([], { inVoiceApp: false, overrides: [getUserRepositoryProvider.overrideWithValue(repository as never)] });
+    fireEvent.click(screen.getByTestId('room-rail-bell'));
+    await act(() => settle());
+    const sheet = screen.getByRole('dialog', { name: '特洛维语音通知设置' });
+    expect(within(sheet).getByRole('radio', { name: '打开' }).getAttribute('aria-checked')).toBe('true');
+    fireEvent.click(within(sheet).getByRole('radio', { name: '关闭' }));
+    await act(() => settle());
+    expect(asked).toEqual([false]);
+    expect(screen.queryByRole('dialog')).toBeNull();
+    // The state was read once, for the bell's tap, and is let go with the sheet.
+    expect(reads).toHaveBeenCalledTimes(1);
+    expect(c.exists(accountSettingControllerProvider)).toBe(false);
   });
 
   it('has no bell in the voice app', () => {

@@ -6,13 +6,13 @@
 import { useEffect, useRef, useState } from 'react';
 import { AsyncValue } from '../../../arch/paging';
 import { isInTrovixVoiceAppProvider } from '../../../arch/config';
-import { useProviderContainer, useWatch } from '../../../arch/providers';
+import { useProviderContainer, useWatch, type Subscription } from '../../../arch/providers';
 import { logger } from '../../../logger';
 import { GlyphIcon, trovixVoiceIcon } from '../../../ui/image';
 import { trovixVar } from '../../../ui/theme';
 import type { Room } from '../../domain';
 import { currentRoomStateControllerProvider, roomListControllerProvider, visitedRoomListControllerProvider } from '../../application/home';
-import { accountSettingControllerProvider } from '../../application/settings';
+import { accountSettingControllerProvider, type AccountSettingController } from '../../application/settings';
 import { BottomMaskScrollView } from '../kit';
 import { RoomAddMenu, RoomEnterMenu, RoomMenu, type LocationPusher } from './room-menu';
 
@@ -69,22 +69,37 @@ export function RoomMenuList({ rooms, navigator }: RoomMenuListProps) {
   const inVoiceApp = useWatch(isInTrovixVoiceAppProvider);
   const visited = useWatch(visitedRoomListControllerProvider);
 
+  // The switch's controller is held from the tap on the bell until the sheet closes: only read, it
+  // would be disposed at once, and the choice would reach a fresh one that has no state yet and
+  // so refuses every switch.
+  const notifyHold = useRef<Subscription<AccountSettingController> | null>(null);
+  const releaseNotify = () => {
+    notifyHold.current?.close();
+    notifyHold.current = null;
+  };
+  useEffect(() => {
+    if (sheet == null) releaseNotify();
+  }, [sheet]);
+  useEffect(() => releaseNotify, []);
+
   const openNotifySheet = async () => {
+    notifyHold.current ??= container.listen(accountSettingControllerProvider, () => undefined);
     try {
-      const on = (await container.read(accountSettingControllerProvider).future).notifyOpenState;
+      const on = (await notifyHold.current.read().future).notifyOpenState;
       if (!mounted.current) return;
       setSheet(on ? 'open' : 'close');
     } catch (e) {
       // No sheet without the switch's state; nothing to tell the user that a retry would not.
       logger.debug(`notify sheet not shown: ${String(e)}`);
+      releaseNotify();
     }
   };
 
   const choose = async (key: NotifyKey) => {
     const previous = sheet;
-    if (previous == null) return;
+    if (previous == null || notifyHold.current == null) return;
     setSheet(key);
-    const accepted = await container.read(accountSettingControllerProvider).updateNotifyState(key === 'open');
+    const accepted = await notifyHold.current.read().updateNotifyState(key === 'open');
     if (!mounted.current) return;
     setSheet(accepted ? null : previous);
   };

@@ -2,9 +2,10 @@ import { afterEach, describe, expect, it, vi } from 'vitest';
 import { logger } from '../../../../logger';
 import { EnterChannelParams, Room, RoomInfo } from '../../../domain';
 import { currentVoiceChannelStateControllerProvider } from '../../../application/channel-detail';
+import { roomInfoControllerProvider } from '../../../application/room-state';
 import { callStateContainer, enterParams } from '../../../application/channel-detail/channel-detail.fixture';
 import { DirectVoiceChannelFlags } from '../voice';
-import { FAST_RECOVERY_LOG, INCOMPLETE_SAVED_DATA_LOG, startDirectVoiceChannel, type DirectStartPorts } from './direct-voice-channel-screen';
+import { defaultDirectStartPorts, FAST_RECOVERY_LOG, INCOMPLETE_SAVED_DATA_LOG, startDirectVoiceChannel, type DirectStartPorts } from './direct-voice-channel-screen';
 import { unreadBadgeText } from './voice-channel-detail-screen';
 
 afterEach(() => {
@@ -84,6 +85,31 @@ describe('the host-opened start', () => {
     );
     await vi.advanceTimersByTimeAsync(3000);
     expect(await outcome).toMatch(/room info/);
+  });
+});
+
+describe('the room info of the start', () => {
+  it('answers a room that loads after the ask, though nothing else watches it', async () => {
+    vi.useFakeTimers();
+    const room = RoomInfo.create({ room: Room.create({ roomId: 'r1', isVisitor: false }) });
+    // The room's stream answers a moment after it is subscribed, as the server does.
+    const { c } = callStateContainer([
+      roomInfoControllerProvider.overrideWith(() => ({
+        subscribe(onData) {
+          const timer = setTimeout(() => onData(room), 50);
+          return () => clearTimeout(timer);
+        },
+      })),
+    ]);
+    let answer: unknown = 'none';
+    void defaultDirectStartPorts(c, () => true)
+      .readRoomInfo('r1')
+      .then((v) => (answer = v));
+    await vi.advanceTimersByTimeAsync(100);
+    expect(answer).toBe(room);
+    // Nothing is held once the answer came.
+    await vi.advanceTimersByTimeAsync(0);
+    expect(c.exists(roomInfoControllerProvider('r1'))).toBe(false);
   });
 });
 

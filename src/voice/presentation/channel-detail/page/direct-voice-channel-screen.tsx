@@ -12,6 +12,7 @@ import { isJsonMap, notBlankStr, type JsonMap } from '../../../../utils';
 import { EnterChannelParams, isRoomVisitor, RoomInfo } from '../../../domain';
 import { HybridRoomRestfulDataSource, HybridRoomWebsocketDataSource, RoomRepository, RtcBackgroundMessage } from '../../../infrastructure';
 import { currentVoiceChannelStateControllerProvider } from '../../../application/channel-detail';
+import { readFuture } from '../../../application/home';
 import { roomInfoControllerProvider } from '../../../application/room-state';
 import { browserRTCBackgroundServiceRunner, IRTCBackgroundServiceRunner, startRTCBackgroundServiceForPage } from '../../../application/services';
 import { defaultVoiceChannelActionsPorts, DirectVoiceChannelFlags, DirectVoiceChannelScope, getEnterChannelParamsFromView, getSavedDataFromBackground, pushConnected, type DirectVoiceChannelConfig } from '../voice';
@@ -49,7 +50,9 @@ export function defaultDirectStartPorts(container: ProviderContainer, mounted: (
     },
     readSavedData: () => getSavedDataFromBackground(runner()),
     saveData: (data) => runner()?.send(RtcBackgroundMessage.saveDataInBackground, { data }),
-    readRoomInfo: (roomId) => container.read(roomInfoControllerProvider(roomId).future),
+    // Listened to while it loads: nothing watches the room yet on this page, and a future only read
+    // would be disposed at once and never answer, failing the start after the whole bound.
+    readRoomInfo: (roomId) => readFuture(container, roomInfoControllerProvider(roomId).future),
     authorizeRoom: async (code) => (await new RoomRepository(new HybridRoomRestfulDataSource(), new HybridRoomWebsocketDataSource()).authorizeRoom(code, { inviteType: 'search' })).isAuthorized,
     requestEnterParams: (roomId, channelId) => pushConnected().then(() => getEnterChannelParamsFromView({ container, mounted }, channelId, roomId, defaultVoiceChannelActionsPorts(() => undefined))),
   };

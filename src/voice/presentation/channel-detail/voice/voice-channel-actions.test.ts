@@ -1,10 +1,10 @@
-import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
+import { afterEach, beforeEach, describe, expect, it, onTestFinished, vi } from 'vitest';
 import { serviceLocator } from '../../../../arch/locator';
 import { ITrovixUi, trovixUiWith } from '../../../../arch/services';
 import { HybridWebsocketFailedException, ICommandRoad, type CommandRoad } from '../../../../host';
 import { Channel, EnterChannelParams, Member, MemberBan, MemberManagedMessage, MemberStateEvent, Room, VoiceChannelActionEvent, type VoiceChannelActionEvent as Action } from '../../../domain';
 import { stateProvider, type Override } from '../../../../arch/providers';
-import { currentVoiceChannelStateControllerProvider, getChannelVerifyTipStateProvider, VoiceChannelDetailController } from '../../../application/channel-detail';
+import { currentVoiceChannelStateControllerProvider, getChannelInfoProvider, getChannelVerifyTipStateProvider, VoiceChannelDetailController } from '../../../application/channel-detail';
 import { callStateContainer, channel, channelListState, enterParams } from '../../../application/channel-detail/channel-detail.fixture';
 import { getEnterChannelParamsFromView, runShowToastCommand, VoiceChannelActions, VoicingChannelManager, type VoiceChannelActionsPorts, type VoiceChannelActionsView } from './voice-channel-actions';
 
@@ -191,6 +191,26 @@ describe('listeners', () => {
     expect(second.commandToasts).toEqual(['连接断开']);
     stop2();
     expect(commandToasts).toEqual([]);
+  });
+
+  it('a vanished channel ends the call also when the list answers a moment after each ask', async () => {
+    vi.useFakeTimers({ toFake: ['setTimeout', 'clearTimeout'] });
+    onTestFinished(() => void vi.useRealTimers());
+    // The channel as the room's list gives it, a moment after it is asked (as from the server).
+    const late = getChannelInfoProvider.overrideWith((ref, [roomId, channelId]) => {
+      const found = (ref.watch(channelListState)[roomId ?? ''] ?? []).find((c) => c.channelId === channelId) ?? null;
+      return new Promise((resolve) => setTimeout(() => resolve(found), 50));
+    });
+    const { c, actions, rtc } = setup({ overrides: [late] });
+    c.set(channelListState, { r1: [channel('c1')] });
+    const stop = actions.listen();
+    await vi.advanceTimersByTimeAsync(100);
+    c.set(channelListState, { r1: [] });
+    // One check and one exit: the check's own reload does not start the next check.
+    await vi.advanceTimersByTimeAsync(1000);
+    expect(rtc.exits).toHaveLength(1);
+    expect(toasts).toContain('error:频道已不存在');
+    stop();
   });
 
   it('a channel never seen (the list still loading, or without it) does not end the call', async () => {

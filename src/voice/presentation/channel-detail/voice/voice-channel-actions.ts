@@ -25,6 +25,7 @@ import {
   voiceChannelDetailControllerProvider,
   VoiceWebSocketExceptionService,
 } from '../../../application/channel-detail';
+import { readFuture } from '../../../application/home';
 import { trovixVoiceUserIdProvider } from '../../../application/room-state';
 import { AnalyzerService } from '../../../application/services';
 
@@ -158,6 +159,7 @@ export async function getEnterChannelParamsFromView(
 export class VoiceChannelActions {
   readonly createdAtMicros = receiveDataNow();
   hasShownVerifyDialog = false;
+  private confirmingGone = false;
   private actionSubscription: RxSubscription | null = null;
   private runningExit: Promise<boolean> | null = null;
 
@@ -352,14 +354,22 @@ export class VoiceChannelActions {
    * the channel for a moment, and leaving on that would end a live call.
    */
   private async confirmChannelGone(roomId: string, channelId: string): Promise<boolean> {
+    // The check's own reload answers "none" again to the list listener: that one is not asked
+    // anew, or every answer would start the next check without end.
+    if (this.confirmingGone) return false;
+    this.confirmingGone = true;
     try {
       const info = getChannelInfoProvider([roomId, channelId]);
       this.container.invalidate(info);
-      const again = await this.container.read(info.future);
+      // Listened to until the list answers: a future only read is disposed at once and would
+      // never answer a reload still under way, so that the call stayed in a channel that is gone.
+      const again = await readFuture(this.container, info.future);
       return again == null;
     } catch (e) {
       logger.error('checking the channel again failed', e);
       return false;
+    } finally {
+      this.confirmingGone = false;
     }
   }
 

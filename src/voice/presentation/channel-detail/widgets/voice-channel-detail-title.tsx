@@ -5,7 +5,7 @@
 import { useEffect, useRef, useState, type CSSProperties } from 'react';
 import { useNavigate } from 'react-router';
 import { AsyncValue } from '../../../../arch/paging';
-import { useProviderContainer, useWatch } from '../../../../arch/providers';
+import { useProviderContainer, useWatch, type ProviderContainer } from '../../../../arch/providers';
 import { logger } from '../../../../logger';
 import { argbToCss, GlyphIcon, trovixIcon, trovixVoiceIcon, useTrovixVoiceTheme, useVoiceAdaptiveTheme, type TrovixVoiceColorScheme } from '../../../../ui';
 import { notBlankStr } from '../../../../utils';
@@ -13,6 +13,7 @@ import { checkPermission, type Channel } from '../../../domain';
 import { DurationFormater } from '../../../core';
 import { chatRoomRepositoryProvider } from '../../../infrastructure';
 import { ancInfoControllerProvider, currentVoiceChannelStateControllerProvider, getChannelInfoProvider } from '../../../application/channel-detail';
+import { readFuture } from '../../../application/home';
 import { roomInfoControllerProvider, trovixVoiceUserIdProvider } from '../../../application/room-state';
 import { AnalyzerService } from '../../../application/services';
 import { showInviteBottomSheet } from '../../share';
@@ -169,21 +170,31 @@ export function InviteFriendIconButton({ roomId, channelId }: { readonly roomId:
   );
 }
 
+/**
+ * Whether the user may edit the channel, judged on the room as it is now and the channel and its
+ * folder as the room's list gives them. The list's answers are listened to while they are awaited:
+ * a future only read is disposed at once and never answers a list still loading.
+ */
+export async function canEditChannel(container: ProviderContainer, roomId: string, channelId: string): Promise<boolean> {
+  const userId = container.read(trovixVoiceUserIdProvider);
+  const roomInfo = AsyncValue.latest(container.read(roomInfoControllerProvider(roomId)));
+  if (!notBlankStr(userId) || !notBlankStr(roomId) || roomInfo == null) return false;
+  const channel = await readFuture(container, getChannelInfoProvider([roomId, channelId]).future);
+  const parent = channel != null && notBlankStr(channel.parentId) && channel.channelType !== 'folder' ? await readFuture(container, getChannelInfoProvider([roomId, channel.parentId]).future) : null;
+  return (await checkPermission(userId, 'EditChannel', roomInfo, channel, parent)) === true;
+}
+
 /** Whether the user may edit the channel: decided once, when the title starts. */
 function useCanEdit(roomId: string, channelId: string): boolean {
   const container = useProviderContainer();
   const [canEdit, setCanEdit] = useState(false);
   useEffect(() => {
     let live = true;
-    void (async () => {
-      const userId = container.read(trovixVoiceUserIdProvider);
-      const roomInfo = AsyncValue.latest(container.read(roomInfoControllerProvider(roomId)));
-      if (!notBlankStr(userId) || !notBlankStr(roomId) || roomInfo == null) return;
-      const channel = await container.read(getChannelInfoProvider([roomId, channelId]).future);
-      const parent = channel != null && notBlankStr(channel.parentId) && channel.channelType !== 'folder' ? await container.read(getChannelInfoProvider([roomId, channel.parentId]).future) : null;
-      const allowed = await checkPermission(userId, 'EditChannel', roomInfo, channel, parent);
-      if (live) setCanEdit(allowed === true);
-    })().catch((e: unknown) => logger.error('the edit permission check failed', e));
+    void canEditChannel(container, roomId, channelId)
+      .then((allowed) => {
+        if (live) setCanEdit(allowed);
+      })
+      .catch((e: unknown) => logger.error('the edit permission check failed', e));
     return () => {
       live = false;
     };

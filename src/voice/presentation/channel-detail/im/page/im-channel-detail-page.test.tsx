@@ -1,6 +1,6 @@
 // @vitest-environment jsdom
 import { act, cleanup, fireEvent, render } from '@testing-library/react';
-import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
+import { afterEach, beforeEach, describe, expect, it, onTestFinished, vi } from 'vitest';
 import { AsyncNotifier, ProviderContainer, ProviderScope } from '../../../../../arch/providers';
 import { ITrovixUi, trovixUiWith } from '../../../../../arch/services';
 import { serviceLocator } from '../../../../../arch/locator';
@@ -35,8 +35,11 @@ class FakeChannel extends AsyncNotifier<IMChannelDetailState> {
   latest = 0;
   replies: [string, string][] = [];
   replyAnswer = true;
+  /** How long the first load takes; 0 answers in the same turn. */
+  loadMs = 0;
   build(): Promise<IMChannelDetailState> {
-    return Promise.resolve(IMChannelDetailState.create({ hasNew: this.hasNew }));
+    const state = IMChannelDetailState.create({ hasNew: this.hasNew });
+    return this.loadMs === 0 ? Promise.resolve(state) : new Promise((resolve) => setTimeout(() => resolve(state), this.loadMs));
   }
   spotMessage(id: string): Promise<boolean> {
     this.spots.push(id);
@@ -148,6 +151,23 @@ describe('spotting a message', () => {
     };
     await page.spotMessage('11');
     expect(list.jumps).toEqual([1]);
+  });
+
+  it('spots the message the page opened at once a first load still under way is over', async () => {
+    vi.useFakeTimers();
+    onTestFinished(() => void vi.useRealTimers());
+    const { container, page, list } = setUp();
+    channel.loadMs = 300;
+    // The page watches its channel and a row the highlight, as on the screen.
+    container.listen(iMChannelDetailControllerProvider(KEY), () => {}, { onError: () => {} });
+    container.listen(highLightMessageProvider, () => {});
+    list.messageList = items('3', '2', '1');
+    void page.spotOnOpen('2');
+    await vi.advanceTimersByTimeAsync(100);
+    expect(list.jumps).toEqual([]);
+    await vi.advanceTimersByTimeAsync(300);
+    expect(list.jumps).toEqual([1]);
+    expect(container.read(highLightMessageProvider)).toBe('2');
   });
 
   it('leaves the list alone and does not retry when the server lacks the message', async () => {

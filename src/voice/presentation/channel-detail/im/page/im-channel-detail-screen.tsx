@@ -18,7 +18,7 @@ import { isJsonMap, notBlankStr } from '../../../../../utils';
 import { openImagePicker } from '../../../kit';
 import { getChannelInfoProvider } from '../../../../application/channel-detail';
 import { atInsertTargetProvider, calculateChannelChatItems, highLightMessageProvider, iMChannelDetailControllerProvider, type ChatItem, type IMChannelDetailController, type IMChannelDetailState, channelReadStatesControllerProvider, type ChannelReadStatesController, iMChannelDetailFocusedControllerProvider } from '../../../../application/channel-detail/im';
-import { roomInfoControllerProvider } from '../../../../application/home';
+import { readFuture, roomInfoControllerProvider } from '../../../../application/home';
 import { AnalyzerService, InvitationClickType } from '../../../../application/services';
 import { BotCommand, EmojiItem, type BotInfo, type IMMessage, type IMMessageReadState } from '../../../../domain';
 import { BotCommandPalette, BotInputHeader } from '../bot';
@@ -146,6 +146,19 @@ export class TextChannelDetailScreenState implements IMChannelDetailPageHandle, 
     if (!found) return;
     await nextFrame();
     if (this.mounted) await this.spotMessage(msgId, true);
+  }
+
+  /** The message the page was opened at: spotted once the first load is over and drawn. */
+  async spotOnOpen(msgId: string): Promise<void> {
+    try {
+      // Listened to until it answers: a future only read is disposed at once, and its promise then
+      // never settles, so the spot would never run on a first load still under way.
+      await readFuture(this.container, iMChannelDetailControllerProvider(this.key).future);
+    } catch {
+      // A failed first load is the error view's; the spot still runs on what is there.
+    }
+    await nextFrame();
+    if (this.mounted) await this.spotMessage(msgId);
   }
 
   async returnToLatest(hasNew: boolean): Promise<void> {
@@ -341,15 +354,7 @@ export function IMChannelDetailScreen({ roomId, channelId, spotMsgId = null }: I
 
   useEffect(() => {
     if (spotMsgId == null || spotMsgId === '') return;
-    void (async () => {
-      try {
-        await container.read(iMChannelDetailControllerProvider(key).future);
-      } catch {
-        // A failed first load is the error view's; the spot still runs on what is there.
-      }
-      await nextFrame();
-      if (page.mounted) await page.spotMessage(spotMsgId);
-    })();
+    void page.spotOnOpen(spotMsgId);
     // Only the spot the page was opened with.
     // eslint-disable-next-line react-hooks/exhaustive-deps
   }, []);
