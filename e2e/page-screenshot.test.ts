@@ -1,12 +1,13 @@
-import { expect, test, type FrameLocator, type Locator, type Page } from '@playwright/test';
+import { expect, test, type FrameLocator, type Locator } from '@playwright/test';
 import { hubResult, openActivityHub } from './activity-hub';
 import { withDemoServer } from './demo-server';
+import { saveFromShareSheet, shareWithImagesSheet } from './share-with-images';
 import { signedInPhone } from './phones';
 
 // Each try signs in afresh, and a phone signs in only once per server: a server per test.
 const server = withDemoServer({ each: true });
 
-const sheet = (page: Page) => page.getByRole('dialog').filter({ has: page.getByTestId('share-with-images') });
+const sheet = shareWithImagesSheet;
 
 /** The colour (r, g, b) of the picture's pixel at (x, y), counted in the picture's own pixels. */
 function pixelAt(picture: Locator, x: number, y: number): Promise<readonly number[]> {
@@ -73,17 +74,9 @@ test('the activity page shot whole and in parts: the pictures in the share sheet
   });
 
   await test.step('"保存图片" saves that picture as a PNG download and says so', async () => {
-    const download = page.waitForEvent('download');
-    await sheet(page).getByRole('button', { name: '保存图片' }).click();
-    await expect(sheet(page)).toHaveCount(0);
-    const file = await download;
-    expect(file.suggestedFilename()).toMatch(/^trovix_\d+_0\.png$/);
-    const { readFileSync } = await import('node:fs');
-    const bytes = readFileSync(await file.path());
-    expect([...bytes.subarray(0, 8)]).toEqual([0x89, 0x50, 0x4e, 0x47, 0x0d, 0x0a, 0x1a, 0x0a]);
+    const bytes = await saveFromShareSheet(page);
     // The PNG header's size: the whole page.
     expect([bytes.readUInt32BE(16), bytes.readUInt32BE(20)]).toEqual([geometry.width * 2, (geometry.height + FOOTER_HEIGHT) * 2]);
-    await expect(page.getByText('成功保存到相册')).toBeVisible();
   });
 
   await test.step('"截图分享": the heading and the rules below the screen, two pictures, uploaded and told to the page', async () => {

@@ -1,12 +1,13 @@
-import { expect, test, type Page } from '@playwright/test';
+import { expect, test } from '@playwright/test';
 import { hubResult, openActivityHub } from './activity-hub';
 import { withDemoServer } from './demo-server';
+import { saveFromShareSheet, shareWithImagesSheet } from './share-with-images';
 import { signedInPhone } from './phones';
 
 // Each try signs in afresh, and a phone signs in only once per server: a server per test.
 const server = withDemoServer({ each: true });
 
-const sheet = (page: Page) => page.getByRole('dialog').filter({ has: page.getByTestId('share-with-images') });
+const sheet = shareWithImagesSheet;
 
 test('a drawn card from the activity page: the picture over the blurred screen, saving it, posting it and closing by a tap on the picture', async ({ browser }, testInfo) => {
   test.setTimeout(120_000);
@@ -47,15 +48,7 @@ test('a drawn card from the activity page: the picture over the blurred screen, 
   });
 
   await test.step('"保存图片" saves the picture (a PNG download in the browser) and says so', async () => {
-    const download = page.waitForEvent('download');
-    await sheet(page).getByRole('button', { name: '保存图片' }).click();
-    await expect(sheet(page)).toHaveCount(0);
-    const file = await download;
-    expect(file.suggestedFilename()).toMatch(/^trovix_\d+_0\.png$/);
-    const path = await file.path();
-    const { readFileSync } = await import('node:fs');
-    expect([...readFileSync(path).subarray(0, 8)]).toEqual([0x89, 0x50, 0x4e, 0x47, 0x0d, 0x0a, 0x1a, 0x0a]);
-    await expect(page.getByText('成功保存到相册')).toBeVisible();
+    await saveFromShareSheet(page);
   });
 
   await test.step('a tap on the picture area closes the sheet and leaves the page as it was', async () => {
