@@ -106,4 +106,17 @@ test('signed out from the settings: the browser back steps back inside the login
   await browserBack(page, '密码登录');
   await expect(page.getByLabel('输入手机号')).toHaveValue(server.phone);
   await firstStepHoldsBack(page, '密码登录');
+
+  // A window opened over the first step is what the back closes; the login page keeps its step.
+  for (const open of [page.getByRole('button', { name: '账号找回' }), page.getByRole('link', { name: '《特洛维语音服务及隐私条款》' })]) {
+    await open.click();
+    const window = page.getByTestId('web-window');
+    await expect(window).toBeVisible();
+    await page.goBack({ timeout: 10_000 });
+    await expect(window).toHaveCount(0);
+    await expect(title(page)).toHaveText('密码登录');
+    await expect(page).toHaveURL(/\/login$/);
+    expect(await stillSameDocument(page)).toBe(true);
+  }
+  await firstStepHoldsBack(page, '密码登录');
 });
