@@ -25,6 +25,17 @@ async function browserBack(page: Page, expectedTitle: string): Promise<void> {
   expect(await stillSameDocument(page), 'the page was reloaded or left').toBe(true);
 }
 
+/**
+ * Taps the primary button until its step shows: presses less than a second apart count once (the
+ * button's throttle), and this walk moves faster than a user does.
+ */
+async function pressPrimary(page: Page, name: string, nextTitle: string): Promise<void> {
+  await expect(async () => {
+    if ((await title(page).textContent()) !== nextTitle) await page.getByRole('button', { name }).click();
+    await expect(title(page)).toHaveText(nextTitle, { timeout: 1_500 });
+  }).toPass({ timeout: 10_000 });
+}
+
 /** On a first step going back does nothing: no back icon, and the browser's back keeps the step. */
 async function firstStepHoldsBack(page: Page, step: string): Promise<void> {
   await expect(page.getByTestId('login-back')).toHaveCount(0);
@@ -64,8 +75,7 @@ test('first start: the browser back steps back from the code and password steps,
     await expect(phone).toHaveValue('13800000009');
     // A registered number (a reset code is sent only to one) that has not had its code this minute.
     await phone.fill(server.phone);
-    await page.getByRole('button', { name: '下一步' }).click();
-    await expect(title(page)).toHaveText('输入密码');
+    await pressPrimary(page, '下一步', '输入密码');
     await page.getByText('忘记密码', { exact: true }).click();
     await expect(title(page)).toHaveText('找回密码-手机验证');
     await browserBack(page, '输入密码');
@@ -74,8 +84,7 @@ test('first start: the browser back steps back from the code and password steps,
   });
 
   await test.step('the back icon and the browser back agree', async () => {
-    await page.getByRole('button', { name: '下一步' }).click();
-    await expect(title(page)).toHaveText('输入密码');
+    await pressPrimary(page, '下一步', '输入密码');
     await page.getByTestId('login-back').click();
     await expect(title(page)).toHaveText('密码登录');
     await firstStepHoldsBack(page, '密码登录');
