@@ -47,7 +47,14 @@ export interface ReactRouterHybridRouterOptions {
   readonly initialDepth?: number;
   /** The history steps to wait for before moving (the app's one list by default). */
   readonly traversals?: PendingHistoryTraversals;
+  /** The router's index of the history entry the browser shows (the browser's history by default). */
+  readonly historyIndex?: () => number | null;
 }
+
+const browserHistoryIndex = (): number | null => {
+  const idx = (globalThis.history?.state as { idx?: unknown } | null | undefined)?.idx;
+  return typeof idx === 'number' ? idx : null;
+};
 
 export class ReactRouterHybridRouter implements HybridRouter {
   private entries: Entry[];
@@ -62,6 +69,9 @@ export class ReactRouterHybridRouter implements HybridRouter {
   private ownPops = 0;
   private readonly unsubscribe: () => void;
   private readonly traversals: PendingHistoryTraversals;
+  private readonly historyIndex: () => number | null;
+  /** The index of the current location's history entry, as the router counts. */
+  private indexHere: number | null;
 
   constructor(
     readonly dataRouter: DataRouter,
@@ -71,6 +81,8 @@ export class ReactRouterHybridRouter implements HybridRouter {
     this.entries = [{ key: this.currentKey }];
     this.depthBelow = Math.max(0, options.initialDepth ?? 0);
     this.traversals = options.traversals ?? historyTraversals;
+    this.historyIndex = options.historyIndex ?? browserHistoryIndex;
+    this.indexHere = this.historyIndex();
     this.unsubscribe = dataRouter.subscribe((state) => {
       const blocker = state.blockers.get(BLOCKER_KEY);
       if (blocker?.state === 'blocked' && this.blocked == null) this.offerBack(blocker);
@@ -196,11 +208,21 @@ export class ReactRouterHybridRouter implements HybridRouter {
           currentLocation.key !== nextLocation.key &&
           this.ownPops === 0 &&
           !this.traversals.busy &&
+          !this.arrivedBesideHere() &&
           this.backHandler?.wantsBackButton() === true,
       );
     } else {
       this.dataRouter.deleteBlocker(BLOCKER_KEY);
     }
+  }
+
+  /**
+   * A step onto an entry the router counts at the same index as the current one (a leftover entry
+   * at the page's own place) cannot be held: undoing it is a step of none, which reloads the page.
+   */
+  private arrivedBesideHere(): boolean {
+    const arrived = this.historyIndex();
+    return arrived != null && arrived === this.indexHere;
   }
 
   /** Stops following the router. */
@@ -237,6 +259,7 @@ export class ReactRouterHybridRouter implements HybridRouter {
 
   private onLocation(key: string, action: string): void {
     this.currentKey = key;
+    this.indexHere = this.historyIndex();
     if (action === 'PUSH') {
       this.entries.push({ key, resolve: this.pendingPush ?? undefined });
       this.pendingPush = null;

@@ -272,6 +272,39 @@ describe('HybridNavigator over react-router', () => {
     expect(dataRouter.state.location.pathname).toBe('/');
   });
 
+  it('lets a step onto a leftover entry at the page’s own index through: holding it would undo a step of none (a reload)', async () => {
+    const dataRouter = createMemoryRouter(routes, { initialEntries: ['/'] });
+    // The router's index of the entry the browser shows, as the browser history would hold it.
+    let shown = 0;
+    const router = new ReactRouterHybridRouter(dataRouter, { historyIndex: () => shown });
+    const state = startedState(router);
+    let asked = 0;
+    state.backButtonDispatcher
+      .createChild(() => {
+        asked++;
+        return true;
+      })
+      .takePriority();
+    // Two entries at one index: a page that replaced the entry of a dialog which copied the index
+    // of the page below.
+    void router.push('/user/1');
+    await flush();
+    void router.push('/user/2');
+    await flush();
+    await dataRouter.navigate(-1);
+    await flush();
+    expect([dataRouter.state.location.pathname, asked]).toEqual(['/user/1', 0]);
+    // A real step down is still held and offered.
+    shown = 1;
+    void router.push('/user/3');
+    await flush();
+    shown = 0;
+    await dataRouter.navigate(-1);
+    await flush();
+    expect([dataRouter.state.location.pathname, asked]).toEqual(['/user/3', 1]);
+    router.dispose();
+  });
+
   it('a page that takes the browser’s back and pops itself leaves on that one press, with no second step', async () => {
     const { dataRouter, router, state } = setup();
     // As a guarded page does: it takes the press, then pops itself once it has decided.

@@ -1,9 +1,10 @@
 // @vitest-environment jsdom
 import { act, cleanup, fireEvent, render, screen, waitFor } from '@testing-library/react';
-import { createMemoryRouter, RouterProvider } from 'react-router';
+import { createMemoryRouter } from 'react-router';
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
 import { ITrovixRouteNavigator, ITrovixTipsState, serviceLocator, Result, type TrovixTipsState } from '../../arch';
 import { TipsState } from '../../domain/tips';
+import { JuRouter } from '../../host';
 import type { LoginEngineDeps, LoginRepository } from '../../login';
 import { ProtocolRunner, ProtocolType, registerRunner, resetProtocolRegistry, type OpenWindowProtocol } from '../../protocol';
 import { TrovixLoginScreenState, TrovixVoiceLoginScreen } from './trovix-voice-login-screen';
@@ -200,7 +201,8 @@ describe('the voice login page', () => {
   it('keeps the browser\'s back on the login page: at the start nothing happens, on a step it goes back a step', async () => {
     const { repo } = recordingRepository();
     const router = createMemoryRouter([{ path: '/', element: <p>home</p> }, { path: '/login', element: <TrovixVoiceLoginScreen deps={deps(repo)} /> }], { initialEntries: ['/', '/login'], initialIndex: 1 });
-    render(<RouterProvider router={router} />);
+    // Under the app's router view, which hands the back button to the pages first.
+    render(JuRouter.withConfig(router));
     fireEvent.change(await screen.findByLabelText('输入手机号'), { target: { value: '13800000001' } });
     await act(() => router.navigate(-1));
     expect(router.state.location.pathname).toBe('/login');

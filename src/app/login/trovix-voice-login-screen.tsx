@@ -38,11 +38,11 @@ export function voiceAgreementUrl(): string {
   return policyUrl({ x_app: 'trovix_chat' });
 }
 
-function VoicePrivacyCheckbox({ value, extraPolicy }: { readonly value: ValueNotifier<boolean>; readonly extraPolicy: readonly ReactNode[] }) {
+function VoicePrivacyCheckbox({ value, extraPolicy, context }: { readonly value: ValueNotifier<boolean>; readonly extraPolicy: readonly ReactNode[]; readonly context: unknown }) {
   const voice = useTrovixVoiceTheme();
   const login = useTrovixLoginTheme();
   const linkStyle = login?.linkColor != null ? voice.textTheme.regular12.text3.copyWith({ color: login.linkColor }) : null;
-  const links = [<UserPolicySpan key="voice-agreement" name={VOICE_AGREEMENT_NAME} url={voiceAgreementUrl()} style={linkStyle} />, ...extraPolicy];
+  const links = [<UserPolicySpan key="voice-agreement" context={context} name={VOICE_AGREEMENT_NAME} url={voiceAgreementUrl()} style={linkStyle} />, ...extraPolicy];
   return (
     <TrovixCheckBox
       mainAxisAlignment="center"
@@ -124,7 +124,7 @@ export class TrovixLoginScreenState extends BaseLoginScreenState {
   }
 
   buildPrivacyCheckbox(extraPolicy: readonly ReactNode[]): ReactNode {
-    return <VoicePrivacyCheckbox value={this.privacyAccepted} extraPolicy={extraPolicy} />;
+    return <VoicePrivacyCheckbox value={this.privacyAccepted} extraPolicy={extraPolicy} context={this.context} />;
   }
 
   backgroundDecoration(): CSSProperties {

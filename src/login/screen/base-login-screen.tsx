@@ -90,7 +90,7 @@ export function LoginForm({ model, mounted }: { readonly model: LoginScreenModel
         )}
         <span style={{ flex: '1 1 auto' }} />
         {node.isLoginMethod && (
-          <button type="button" onClick={() => void openWebViewPage(null, accountRecoveryUrl(), { title: ACCOUNT_RECOVERY_TITLE, mounted })} style={link}>
+          <button type="button" onClick={() => void openWebViewPage(model.context ?? null, accountRecoveryUrl(), { title: ACCOUNT_RECOVERY_TITLE, mounted })} style={link}>
             账号找回
           </button>
         )}
@@ -161,8 +161,14 @@ export function BaseLoginScreen<M extends LoginScreenModel>({ create, wechatLogi
   useEffect(() => {
     const m = create();
     setModel(m);
-    m.initState(null);
-    return () => m.dispose();
+    // The page's context: the windows the page opens (account recovery, policies) need one that
+    // says whether the page is still shown.
+    const context = { mounted: true };
+    m.initState(context);
+    return () => {
+      context.mounted = false;
+      m.dispose();
+    };
     // The state is made once per page; a new `create` does not replace a running flow.
     // eslint-disable-next-line react-hooks/exhaustive-deps
   }, []);

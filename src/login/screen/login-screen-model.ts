@@ -73,6 +73,8 @@ export interface LoginScreenModel {
   readonly version: number;
   /** Whether a page shows the state (started and not disposed). */
   readonly mounted?: boolean;
+  /** The page's context as `initState` got it: what the windows opened from the page are pushed from. */
+  readonly context?: unknown;
   readonly rootNode: unknown;
   readonly currentState: LoginNodeView;
   readonly privacyAccepted: ValueNotifier<boolean>;

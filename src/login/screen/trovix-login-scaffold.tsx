@@ -3,8 +3,8 @@
  * bottom area riding on the keyboard, and the brand logo at the bottom. Going back never leaves the
  * page by itself: it is handed to `onNavigatorTap`, which the flow turns into a step back.
  */
-import { useContext, useEffect, useState, type CSSProperties, type ReactNode } from 'react';
-import { UNSAFE_DataRouterContext, useBlocker } from 'react-router';
+import { useCallback, useEffect, useState, type CSSProperties, type ReactNode } from 'react';
+import { JuBackButtonListener, useJuRouterState, type HybridRouter } from '../../host';
 import { trovixVar } from '../../ui';
 
 /** Keyboards smaller than this are taken for a suggestion bar, not a keyboard. */
@@ -51,17 +51,21 @@ export function NavigatorIcon({ color, isBack, size = 22 }: { readonly color: st
   );
 }
 
-/** Turns the browser's back into `onBack` while the page is shown (under the app's data router). */
-function RouterBackGuard({ onBack }: { readonly onBack: () => void }) {
-  // Only moves to another path are held: the pages that ride on this location's own history
-  // entries (the calling-code picker, web windows, dialogs) still close with back.
-  const blocker = useBlocker(({ historyAction, currentLocation, nextLocation }) => historyAction === 'POP' && currentLocation.pathname !== nextLocation.pathname);
-  useEffect(() => {
-    if (blocker.state !== 'blocked') return;
-    blocker.reset();
-    onBack();
-  }, [blocker, onBack]);
-  return null;
+/**
+ * What the login page answers to a back press: true when it took the press. With a step to go back
+ * to, the press is that step. On the first step the page stays as it is, unless a page pushed over
+ * it (a web window, the account recovery) is on top: that one the router pops.
+ */
+export function loginBackButtonAnswer(hasStepBack: boolean, router: Pick<HybridRouter, 'canPop'>, onBack: () => void): boolean {
+  if (!hasStepBack && router.canPop()) return false;
+  onBack();
+  return true;
+}
+
+/** Hands the back button (the browser's too) to the page while it is shown under the app's router. */
+function LoginBackButton({ router, hasStepBack, onBack }: { readonly router: HybridRouter; readonly hasStepBack: boolean; readonly onBack: () => void }) {
+  const answer = useCallback(() => loginBackButtonAnswer(hasStepBack, router, onBack), [hasStepBack, router, onBack]);
+  return <JuBackButtonListener onBackButtonPressed={answer} />;
 }
 
 export interface TrovixLoginScaffoldProps {
@@ -75,7 +79,7 @@ export interface TrovixLoginScaffoldProps {
 
 export function TrovixLoginScaffold({ form, bottom, background, showNavigator, brandLogo, onNavigatorTap }: TrovixLoginScaffoldProps) {
   const keyboard = useKeyboardHeight();
-  const inDataRouter = useContext(UNSAFE_DataRouterContext) != null;
+  const routerState = useJuRouterState();
   const [navigatorShown, setNavigatorShown] = useState(showNavigator);
   useEffect(() => {
     if (showNavigator) setNavigatorShown(true);
@@ -94,7 +98,7 @@ export function TrovixLoginScaffold({ form, bottom, background, showNavigator, b
 
   return (
     <div data-testid="login-page" style={{ position: 'relative', width: '100%', height: '100%', minHeight: '100dvh', overflow: 'hidden', ...background }} onPointerDown={blurOutside}>
-      {inDataRouter && <RouterBackGuard onBack={onNavigatorTap} />}
+      {routerState != null && <LoginBackButton router={routerState.router} hasStepBack={showNavigator} onBack={onNavigatorTap} />}
       <div style={{ position: 'absolute', inset: 0, display: 'flex', alignItems: 'center', justifyContent: 'center' }}>
         <div style={{ width: '100%', boxSizing: 'border-box', padding: '0 32px', transform: 'translateY(-10%)' }}>{form}</div>
       </div>

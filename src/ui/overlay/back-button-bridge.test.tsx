@@ -1,6 +1,6 @@
 // @vitest-environment jsdom
 import { createBrowserRouter } from 'react-router';
-import { afterEach, beforeEach, describe, expect, it } from 'vitest';
+import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
 import { PendingHistoryTraversals, ReactRouterHybridRouter, historyTraversals } from '../../host';
 import { BackButtonBridge } from './back-button-bridge';
 import { OverlayStore } from './overlay-store';
@@ -130,6 +130,25 @@ describe('moving right after a dialog closes', () => {
     expect(presses).toEqual([]);
     expect(dataRouter.state.blockers.get('trovix-back-button')?.state ?? 'unblocked').toBe('unblocked');
     router.dispose();
+    dataRouter.dispose();
+  });
+
+  it('a page that replaced an open dialog\'s entry sits one step above the page below: its back press is held and offered', async () => {
+    const dataRouter = createBrowserRouter([{ path: '*', element: null }]);
+    const router = new ReactRouterHybridRouter(dataRouter);
+    let presses = 0;
+    router.setBackButtonHandler({ wantsBackButton: () => true, handleBackButton: () => (presses++, Promise.resolve(true)) });
+    const below = location.pathname;
+    // As on a first start: the consent dialog is up when the redirect to the login page lands.
+    void store.showCustom('consent', { backDismiss: false });
+    await dataRouter.navigate('/login', { replace: true });
+    await store.dismiss();
+    await pressBack();
+    await vi.waitFor(() => expect([location.pathname, dataRouter.state.location.pathname, presses]).toEqual(['/login', '/login', 1]));
+    router.dispose();
+    // Back to the page the next test starts on.
+    await pressBack();
+    expect(location.pathname).toBe(below);
     dataRouter.dispose();
   });
 

@@ -48,7 +48,10 @@ export class BackButtonBridge {
     if (this.ownBack) return;
     const modal = this.store.hasModal();
     if (modal && !this.pushed) {
-      this.win.history.pushState({ ...(this.win.history.state as object | null), [MARKER]: true }, '');
+      // One step above the page in the router's count too: a navigation that replaces this entry
+      // (the first start's redirect to the login page) then lands above the page, not beside it.
+      const state = this.win.history.state as { idx?: unknown } | null;
+      this.win.history.pushState({ ...state, [MARKER]: true, ...(typeof state?.idx === 'number' ? { idx: state.idx + 1 } : {}) }, '');
       this.pushed = true;
     } else if (!modal && this.pushed && isOurs(this.win.history.state)) {
       this.pushed = false;
