@@ -35,3 +35,32 @@ test("the card of a private chat's other user shows the user and the buttons, an
   expect(await toasted).toBe(false);
   expect(roomless).toEqual([]);
 });
+
+test('the notice rows of the messages tab show their pictures, and the system notices their sender', async ({ browser }) => {
+  test.setTimeout(90_000);
+  const page = await signedInPhone(browser, server, '13800000001');
+  await openMessagesTab(page);
+  // A picture that failed to load has no size of its own.
+  const loaded = (img: HTMLImageElement) => img.complete && img.naturalWidth > 0;
+  for (const [id, name] of [
+    ['2', '消息通知'],
+    ['1', '系统通知'],
+    ['19100', '游戏助手'],
+    ['19101', '活动助手'],
+  ] as const) {
+    const row = page.locator(`[data-testid="dm-item"][data-user-id="${id}"]`);
+    await expect(row.getByText(name, { exact: true })).toBeVisible();
+    const avatar = row.getByTestId('voice-user-avatar').locator('img');
+    await expect(avatar, name).toHaveCount(1);
+    await expect.poll(() => avatar.evaluate(loaded), { message: name }).toBe(true);
+  }
+  await page.screenshot({ path: 'test-results/social-notice-rows.png' });
+
+  // The system notices draw each notice with its sender's picture.
+  await page.locator('[data-testid="dm-item"][data-user-id="1"]').click();
+  // A still picture is drawn into a canvas once it has loaded.
+  const sender = page.getByTestId('sys-notify-list').getByTestId('chat-avatar').last();
+  const drawn = (el: Element) => [...el.querySelectorAll('img')].some((i) => i.complete && i.naturalWidth > 0) || [...el.querySelectorAll('canvas')].some((c) => c.width > 0);
+  await expect(sender).toBeVisible();
+  await expect.poll(() => sender.evaluate(drawn)).toBe(true);
+});
