@@ -64,3 +64,26 @@ test('the notice rows of the messages tab show their pictures, and the system no
   await expect(sender).toBeVisible();
   await expect.poll(() => sender.evaluate(drawn)).toBe(true);
 });
+
+test('"帮助" on the real-name page opens its help entry, and back leads to the real-name page', async ({ browser }) => {
+  test.setTimeout(90_000);
+  const page = await signedInPhone(browser, server, '13800000001');
+  await page.getByRole('navigation', { name: '底部导航' }).getByText('我', { exact: true }).click();
+  await page.getByTestId('account-more-setting').click();
+  await page.getByTestId('setting-cards').getByText('安全与绑定').click();
+  await page.getByTestId('setting-cards').getByText('实名认证').click();
+  const realName = page.getByTestId('real-name-page');
+  await expect(realName.getByTestId('setting-web-view').contentFrame().locator('h1')).toHaveText('实名信息');
+
+  await realName.getByTestId('real-name-help').click();
+  await expect(page).toHaveURL(/\/faq\?seq_id=277$/);
+  const faq = page.getByTestId('faq-page');
+  await expect(faq.getByTestId('trovix-web-view').contentFrame().getByRole('heading', { name: '实名认证常见问题' })).toBeVisible();
+  // Without a title of its own the window takes the page's.
+  await expect(faq.getByText('实名认证常见问题', { exact: true })).toBeVisible();
+  await expect(page.getByText('该功能暂未支持，敬请期待')).toHaveCount(0);
+
+  await faq.getByTestId('web-window-back').click();
+  await expect(faq).toHaveCount(0);
+  await expect(realName.getByTestId('setting-web-view').contentFrame().locator('h1')).toHaveText('实名信息');
+});

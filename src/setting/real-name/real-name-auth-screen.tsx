@@ -70,10 +70,13 @@ export function RealNameAuthScreen({ uri, openHelp = openFaq }: RealNameAuthScre
   );
 }
 
-/** Pushes the page over the current one; answers at once. */
+/**
+ * Pushes the page over the current one; answers at once. The help page pushed from it only covers
+ * it: back from the help comes back to this page, with its server page as it was.
+ */
 export function openRealNameAuthScreen(context: NavigationContext, uri: string): Promise<void> {
   void ITrovixRouteNavigator.get()
-    .pushDynamicRoute(context, { build: () => <RealNameAuthScreen uri={uri} /> })
+    .pushDynamicRoute(context, { build: () => <RealNameAuthScreen uri={uri} />, keepWhenCovered: true })
     .catch((e: unknown) => logger.error(`Opening the real-name page failed: ${String(e)}`, e, stackOf(e)));
   return Promise.resolve();
 }
