@@ -87,3 +87,25 @@ test('"帮助" on the real-name page opens its help entry, and back leads to the
   await expect(faq).toHaveCount(0);
   await expect(realName.getByTestId('setting-web-view').contentFrame().locator('h1')).toHaveText('实名信息');
 });
+
+test('a private chat draws its texts as Markdown: emphasis without its marks, emoji as pictures, addresses as links', async ({ browser }) => {
+  test.setTimeout(90_000);
+  const page = await signedInPhone(browser, server, '13800000001');
+  await openMessagesTab(page);
+  await page.locator('[data-testid="dm-row"][data-user-id="10009"]').click();
+  const list = page.getByTestId('chat-list');
+
+  const field = page.getByTestId('chat-screen').locator('[data-im-input-field]');
+  await field.tap();
+  await field.fill('**速来** [cube_开心] 攻略https://trovix.cn/b，到时见');
+  await page.getByTestId('chat-screen').getByTestId('im-send-button').tap();
+  const sent = list.getByTestId('chat-markdown').filter({ hasText: '到时见' });
+  await expect(sent.locator('strong')).toHaveText('速来');
+  await expect(sent.getByRole('link')).toHaveText('https://trovix.cn/b');
+  const emoji = sent.locator('[data-custom-emoji="[cube_开心]"]');
+  const drawn = (el: Element) => [...el.querySelectorAll('img')].some((i) => i.complete && i.naturalWidth > 0) || [...el.querySelectorAll('canvas')].some((c) => c.width > 0);
+  await expect.poll(() => emoji.evaluate(drawn)).toBe(true);
+  await expect(sent).not.toContainText('**');
+  await expect(sent).not.toContainText('[cube_开心]');
+  await page.screenshot({ path: 'test-results/social-chat-markdown.png' });
+});
