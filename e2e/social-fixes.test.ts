@@ -102,7 +102,7 @@ test('a private chat draws its texts as Markdown: emphasis without its marks, em
   const sent = list.getByTestId('chat-markdown').filter({ hasText: '到时见' });
   await expect(sent.locator('strong')).toHaveText('速来');
   await expect(sent.getByRole('link')).toHaveText('https://trovix.cn/b');
-  const emoji = sent.locator('[data-custom-emoji="[cube_开心]"]');
+  const emoji = sent.locator('[data-custom-emoji="[cube_开心]"], [data-emoji="[cube_开心]"]');
   const drawn = (el: Element) => [...el.querySelectorAll('img')].some((i) => i.complete && i.naturalWidth > 0) || [...el.querySelectorAll('canvas')].some((c) => c.width > 0);
   await expect.poll(() => emoji.evaluate(drawn)).toBe(true);
   await expect(sent).not.toContainText('**');
