@@ -9,11 +9,11 @@
 import type { Db } from './db.js';
 import { DEMO_PIC_PREFIX, DEMO_WEB_PREFIX } from './cards-seed.js';
 import './routes/activity-hub.js';
-import { writeHelperNoticeRows } from './helper-notice-seed.js';
+import { NOTICE_ACCOUNT_AVATARS, writeHelperNoticeRows } from './helper-notice-seed.js';
 import { ACTIVITY_HUB_PATH, ACTIVITY_HUB_TITLE } from './routes/activity-hub.js';
 import { worldId } from './voice/world-id.js';
 
-export const ACTIVITY_HELPER_USER = { id: 19101, nickname: '活动助手' } as const;
+export const ACTIVITY_HELPER_USER = { id: 19101, nickname: '活动助手', avatar: NOTICE_ACCOUNT_AVATARS.activityHelper } as const;
 export const ACTIVITY_HUB_NOTICE_USERS = [10001, 10002, 10031] as const;
 /** Opens the activity page in a web window, as a server card's command would. */
 export const OPEN_ACTIVITY_HUB = JSON.stringify({ protocol_type: 'openWindow', webview: { url: `${DEMO_WEB_PREFIX}${ACTIVITY_HUB_PATH.slice(1)}` } });

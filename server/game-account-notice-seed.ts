@@ -8,11 +8,11 @@
  * messages tab's order near the top and its badges stay as they were.
  */
 import type { Db } from './db.js';
-import { writeHelperNoticeRows } from './helper-notice-seed.js';
+import { NOTICE_ACCOUNT_AVATARS, writeHelperNoticeRows } from './helper-notice-seed.js';
 import { worldId } from './voice/world-id.js';
 
 // Not 3, 11 or 12: the messages tab leaves those service accounts out of its list.
-export const GAME_HELPER_USER = { id: 19100, nickname: '游戏助手' } as const;
+export const GAME_HELPER_USER = { id: 19100, nickname: '游戏助手', avatar: NOTICE_ACCOUNT_AVATARS.gameHelper } as const;
 export const GAME_ACCOUNT_PATH = '/setting/game_account';
 export const GAME_ACCOUNT_NOTICE_TITLE = '绑定你的游戏账号';
 /** Opens the game account page: the app's own route command, pushed over the current page. */

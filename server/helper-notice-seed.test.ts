@@ -1,3 +1,5 @@
+import { readFileSync } from 'node:fs';
+import { fileURLToPath } from 'node:url';
 import { afterAll, beforeAll, describe, expect, it } from 'vitest';
 import { buildServer, type TrovixServer } from './app';
 import { writeHelperNoticeRows, type HelperNotice } from './helper-notice-seed';
@@ -37,5 +39,21 @@ describe('a helper account with a notice card', () => {
   it('writes nothing where a table its rows need is missing', () => {
     expect(writeHelperNoticeRows(server.db, sentAt, notice({ helper: { id: 19991, username: 'other', nickname: '其他' }, tables: ['no_such_table'] }))).toEqual([]);
     expect(server.db.prepare(`SELECT count(*) FROM users WHERE id = 19991`).pluck().get()).toBe(0);
+  });
+});
+
+describe('the service accounts of the messages tab', () => {
+  it.each([
+    [1, '系统通知'],
+    [2, '消息通知'],
+    [19100, '游戏助手'],
+    [19101, '活动助手'],
+  ])('user %i (%s) has a picture, and the picture is a file the app ships', (id, nickname) => {
+    const user = server.db.prepare(`SELECT nickname, avatar FROM users WHERE id = ?`).get(id) as { nickname: string; avatar: string } | undefined;
+    expect(user?.nickname).toBe(nickname);
+    expect(user?.avatar).toMatch(/^\/assets\/.+\.png$/);
+    const file = fileURLToPath(new URL(`../public${user!.avatar}`, import.meta.url));
+    // A PNG file: its first bytes say so.
+    expect(readFileSync(file).subarray(1, 4).toString('latin1')).toBe('PNG');
   });
 });

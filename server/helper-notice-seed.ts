@@ -7,8 +7,32 @@
 import type { Db } from './db.js';
 import './routes/chat-direct-messages.js';
 
+/**
+ * The pictures of the service accounts, files of the app's own assets (the server hands out the
+ * built app, so the paths load from either).
+ */
+export const NOTICE_ACCOUNT_AVATARS = {
+  systemNotice: '/assets/trovix_voice/images/system_notice.png',
+  messageNotice: '/assets/trovix_voice/images/message_notice.png',
+  gameHelper: '/assets/trovix_voice/images/game_helper.png',
+  activityHelper: '/assets/trovix_voice/images/activity_helper.png',
+} as const;
+
+/** Writes a service account, or gives the one already there its picture when it has none. */
+export function writeServiceAccount(db: Db, account: { readonly id: number; readonly username: string; readonly nickname: string; readonly avatar?: string }, baseTime: number): void {
+  const avatar = account.avatar ?? '';
+  db.prepare(`INSERT OR IGNORE INTO users (id, username, nickname, avatar, level, online_state, is_demo, created_at) VALUES (?, ?, ?, ?, 1, 0, 0, ?)`).run(
+    account.id,
+    account.username,
+    account.nickname,
+    avatar,
+    baseTime,
+  );
+  if (avatar !== '') db.prepare(`UPDATE users SET avatar = ? WHERE id = ? AND (avatar IS NULL OR avatar = '')`).run(avatar, account.id);
+}
+
 export interface HelperNotice {
-  readonly helper: { readonly id: number; readonly username: string; readonly nickname: string };
+  readonly helper: { readonly id: number; readonly username: string; readonly nickname: string; readonly avatar?: string };
   /** The users greeted; those missing from this world are left out. */
   readonly users: readonly number[];
   readonly card: { readonly title: string; readonly content: string; readonly protocol: string };
@@ -27,12 +51,7 @@ export function writeHelperNoticeRows(db: Db, baseTime: number, notice: HelperNo
   const hasTable = (name: string) => db.prepare(`SELECT 1 FROM sqlite_master WHERE type = 'table' AND name = ?`).get(name) != null;
   if (![...['chat_message_cards', 'talk_list'], ...(notice.tables ?? [])].every(hasTable)) return [];
   const { helper } = notice;
-  db.prepare(`INSERT OR IGNORE INTO users (id, username, nickname, avatar, level, online_state, is_demo, created_at) VALUES (?, ?, ?, '', 1, 0, 0, ?)`).run(
-    helper.id,
-    helper.username,
-    helper.nickname,
-    baseTime,
-  );
+  writeServiceAccount(db, helper, baseTime);
   const msg = db.prepare(
     `INSERT INTO messages (id, im_seq, room_id, channel_id, from_user, to_user, msg_type, msg, addition, reply_id, mentions, send_time, is_revoke) VALUES (?, ?, NULL, NULL, ?, ?, ?, ?, NULL, NULL, NULL, ?, 0)`,
   );

@@ -7,6 +7,7 @@
  */
 import type { Db } from './db.js';
 import { writeGameAccountNoticeRows } from './game-account-notice-seed.js';
+import { NOTICE_ACCOUNT_AVATARS, writeServiceAccount } from './helper-notice-seed.js';
 
 const DEMO1 = 10001;
 
@@ -14,9 +15,9 @@ const DEMO1 = 10001;
 export function friendRequestCommand(userId: number, name: string): string {
   return JSON.stringify({ protocol_type: 'openMessage', message: { user_a: { userid: String(userId), username: name } } });
 }
-export const SYSTEM_NOTICE_USER = { id: 1, nickname: '系统通知' } as const;
+export const SYSTEM_NOTICE_USER = { id: 1, nickname: '系统通知', avatar: NOTICE_ACCOUNT_AVATARS.systemNotice } as const;
 // The client calls the notice row by this name too.
-export const MESSAGE_BOX_USER = { id: 2, nickname: '消息通知' } as const;
+export const MESSAGE_BOX_USER = { id: 2, nickname: '消息通知', avatar: NOTICE_ACCOUNT_AVATARS.messageNotice } as const;
 /** The newest friend request of the box (its first row). */
 export const NEWEST_REQUEST_FROM = 10021;
 
@@ -45,14 +46,7 @@ export function writeMessageBoxRows(db: Db, baseTime: number): void {
   if (!hasTable || !userExists(DEMO1)) return;
   db.prepare(`DELETE FROM message_box_notices WHERE user_id = ?`).run(DEMO1);
 
-  for (const u of [SYSTEM_NOTICE_USER, MESSAGE_BOX_USER]) {
-    db.prepare(`INSERT OR IGNORE INTO users (id, username, nickname, avatar, level, online_state, is_demo, created_at) VALUES (?, ?, ?, '', 1, 0, 0, ?)`).run(
-      u.id,
-      `system${u.id}`,
-      u.nickname,
-      baseTime,
-    );
-  }
+  for (const u of [SYSTEM_NOTICE_USER, MESSAGE_BOX_USER]) writeServiceAccount(db, { ...u, username: `system${u.id}` }, baseTime);
   const talk = db.prepare(`INSERT OR REPLACE INTO talk_list (user_id, peer_id, last_msg_id, new_msg_count, is_top, update_time) VALUES (?, ?, NULL, ?, 0, ?)`);
   talk.run(DEMO1, SYSTEM_NOTICE_USER.id, 0, baseTime - 30 * 60_000);
   talk.run(DEMO1, MESSAGE_BOX_USER.id, 3, baseTime - 20 * 60_000);

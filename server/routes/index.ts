@@ -12,6 +12,7 @@ import { pushConnect } from '../push/index.js';
 import { push } from './push.js';
 import { privacyIntroduce } from './privacy-introduce.js';
 import { shortPages } from './short-pages.js';
+import { faqPages } from './faq-pages.js';
 import { accountGameAcc } from './account-game-acc.js';
 import { accountGameDevice } from './account-game-device.js';
 import { tips } from './tips.js';
@@ -45,7 +46,7 @@ import { activityHub, activityHubPage } from './activity-hub.js';
 import { accountPopups } from './account-popups.js';
 
 /** Every API area of the server; an area registers its routes and, through db.ts, its tables. */
-export const routeAreas: readonly RouteArea[] = [health, tips, push, pushConnect, dataReport, accountSession, accountLogin, accountInfo, accountMisc, storedFiles, privacyIntroduce, shortPages, accountGameAcc, friendRemark, voiceRooms, voiceTextChannel, voiceRoomsRest, voiceRoomJoin, voiceRoomData, voiceSocial, voiceShareUsage, voiceMessaging, voiceVotes, voiceSoundBoard, chatDirectMessages, chatPictures, demoAnimations, accountData, accountGameDevice, accountProfile, settingAccount, settingPages, settingPhone, friendRequests, demoPictures, messageBox, emojiSets, emojiSetFiles, memeCollection, voiceCards, groupChat, userFollow, payPassword, activityHub, activityHubPage, accountPopups];
+export const routeAreas: readonly RouteArea[] = [health, tips, push, pushConnect, dataReport, accountSession, accountLogin, accountInfo, accountMisc, storedFiles, privacyIntroduce, shortPages, faqPages, accountGameAcc, friendRemark, voiceRooms, voiceTextChannel, voiceRoomsRest, voiceRoomJoin, voiceRoomData, voiceSocial, voiceShareUsage, voiceMessaging, voiceVotes, voiceSoundBoard, chatDirectMessages, chatPictures, demoAnimations, accountData, accountGameDevice, accountProfile, settingAccount, settingPages, settingPhone, friendRequests, demoPictures, messageBox, emojiSets, emojiSetFiles, memeCollection, voiceCards, groupChat, userFollow, payPassword, activityHub, activityHubPage, accountPopups];
 
 /** Test-only areas: registered unless the server runs in production. */
 export const debugRouteAreas: readonly RouteArea[] = [debugStatus, debugVoice, settingPhoneDebug];
@@ -58,4 +59,4 @@ export const demoRouteAreas: readonly RouteArea[] = [demoSession];
  * area is a maker path and checks what the real servers check.
  */
 // The push WebSocket checks its own parameters and login key (its URL is reused across reconnects).
-export const unsignedRouteAreas: ReadonlySet<string> = new Set(['health', 'push-connect', 'stored-files', 'privacy-introduce', 'setting-pages', 'short-pages', 'chat-pictures', 'demo-animations', 'demo-pictures', 'voice-sound-board', 'emoji-set-files', 'voice-cards', 'activity-hub-page']);
+export const unsignedRouteAreas: ReadonlySet<string> = new Set(['health', 'push-connect', 'stored-files', 'privacy-introduce', 'setting-pages', 'short-pages', 'faq-pages', 'chat-pictures', 'demo-animations', 'demo-pictures', 'voice-sound-board', 'emoji-set-files', 'voice-cards', 'activity-hub-page']);

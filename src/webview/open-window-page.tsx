@@ -3,7 +3,7 @@
  * the load-progress bar. The title is the command's fixed one, else the page's document title. Every
  * command its page sends carries the window id as the extra "id", so "closeWindow" finds it.
  */
-import { useEffect, useRef, useState } from 'react';
+import { useEffect, useRef, useState, type ReactNode } from 'react';
 import { useProviderContainer } from '../arch/providers';
 import { NoneTrovixWebViewUrlResolver, type WebViewUrlResolver } from '../arch/services';
 import { logger } from '../logger';
@@ -20,6 +20,46 @@ const backGlyph = (
     <path d="M15 4l-8 8 8 8" fill="none" stroke="currentColor" strokeWidth={2} strokeLinecap="round" strokeLinejoin="round" />
   </svg>
 );
+
+export interface WebPageScaffoldProps {
+  /** The title bar's title: a text, or a view (the help screen's tabs). */
+  readonly title: ReactNode;
+  /** The back button: a page may go back inside itself before it closes. */
+  readonly onBack: () => void;
+  readonly backTestId: string;
+  /** The load progress, 0 to 100. */
+  readonly progress: number;
+  /** What fills the rest below the progress bar: the web view, or a pager of web views. */
+  readonly children: ReactNode;
+}
+
+/**
+ * The frame of every page that shows hosted web pages: a title bar whose back button the page
+ * answers itself, and under it the load-progress bar over the page.
+ */
+export function WebPageScaffold({ title, onBack, backTestId, progress, children }: WebPageScaffoldProps) {
+  return (
+    <TrovixScaffold
+      appBar={
+        <TrovixTitleAppBar
+          title={title}
+          hideBackButton
+          leading={
+            <button type="button" aria-label="返回" data-testid={backTestId} onClick={onBack} style={{ border: 0, background: 'none', padding: 10, color: trovixVar('textPrimary1') }}>
+              {backGlyph}
+            </button>
+          }
+        />
+      }
+      body={
+        <div style={{ display: 'flex', flexDirection: 'column', height: '100%' }}>
+          <TrovixWebViewProgressIndicator progress={progress} />
+          <div style={{ flex: 1, minHeight: 0 }}>{children}</div>
+        </div>
+      }
+    />
+  );
+}
 
 /** A window route as the route navigator pushes it; `close` exists once it was built. */
 export interface OpenWindowRoute {
@@ -107,53 +147,35 @@ export function OpenWindowPage({ protocol, windowId, options = {}, onClose }: Op
 
   return (
     <div data-testid="web-window" data-window-id={windowId} style={{ position: 'fixed', inset: 0, zIndex: 10, pointerEvents: 'auto', background: trovixVar('generalColorWhite') }}>
-      <TrovixScaffold
-        appBar={
-          <TrovixTitleAppBar
-            title={title}
-            hideBackButton
-            leading={
-              <button type="button" aria-label="返回" data-testid="web-window-back" onClick={back} style={{ border: 0, background: 'none', padding: 10, color: trovixVar('textPrimary1') }}>
-                {backGlyph}
-              </button>
+      <WebPageScaffold title={title} onBack={back} backTestId="web-window-back" progress={progress}>
+        <TrovixWebView
+          webViewKey={url}
+          context={context}
+          isShown={() => context.mounted}
+          close={onClose}
+          useLocalObj={protocol.useLocalObj}
+          miniProgram={protocol.miniProgram === true}
+          extraHeaders={extraHeaders}
+          urlResolver={resolver}
+          onInterceptProtocolExecution={intercept}
+          onProgressChanged={setProgress}
+          onWebViewCreated={(c) => {
+            controller.current = c;
+            return { url, headers: options.headers };
+          }}
+          onLoadStop={async (c, at) => {
+            if (blankStr(fixedTitle)) {
+              try {
+                const pageTitle = await c.evaluateJavascript(PAGE_TITLE_SCRIPT);
+                if (typeof pageTitle === 'string') setTitle(pageTitle);
+              } catch (e) {
+                logger.debug(`No page title: ${String(e)}`);
+              }
             }
-          />
-        }
-        body={
-          <div style={{ display: 'flex', flexDirection: 'column', height: '100%' }}>
-            <TrovixWebViewProgressIndicator progress={progress} />
-            <div style={{ flex: 1, minHeight: 0 }}>
-              <TrovixWebView
-                webViewKey={url}
-                context={context}
-                isShown={() => context.mounted}
-                close={onClose}
-                useLocalObj={protocol.useLocalObj}
-                miniProgram={protocol.miniProgram === true}
-                extraHeaders={extraHeaders}
-                urlResolver={resolver}
-                onInterceptProtocolExecution={intercept}
-                onProgressChanged={setProgress}
-                onWebViewCreated={(c) => {
-                  controller.current = c;
-                  return { url, headers: options.headers };
-                }}
-                onLoadStop={async (c, at) => {
-                  if (blankStr(fixedTitle)) {
-                    try {
-                      const pageTitle = await c.evaluateJavascript(PAGE_TITLE_SCRIPT);
-                      if (typeof pageTitle === 'string') setTitle(pageTitle);
-                    } catch (e) {
-                      logger.debug(`No page title: ${String(e)}`);
-                    }
-                  }
-                  options.onLoadStopCallback?.(c, at);
-                }}
-              />
-            </div>
-          </div>
-        }
-      />
+            options.onLoadStopCallback?.(c, at);
+          }}
+        />
+      </WebPageScaffold>
     </div>
   );
 }

@@ -3,7 +3,8 @@
  * settings, voice.
  */
 import { lazy, Suspense } from 'react';
-import { useSearchParams, type RouteObject } from 'react-router';
+import { useNavigate, useSearchParams, type RouteObject } from 'react-router';
+import { FAQ_PATH, FaqPage } from '../pages/faq-page';
 import type { AppContext } from './app-context';
 import { ILoginModuleService, registerModuleServiceIfAbsent } from './module-services';
 import { TrovixModuleBase } from './trovix-module';
@@ -115,10 +116,19 @@ export class TrovixLoginModule extends TrovixModuleBase {
 
 export const SETTING_PATH = '/setting';
 
+/** "/faq?seq_id=…&title=…" (`openFAQ`): one help entry, closed by back. */
+function FaqRouteEntry() {
+  const [query] = useSearchParams();
+  const navigate = useNavigate();
+  const seqId = query.get('seq_id');
+  const title = query.get('title');
+  return <FaqPage key={`${seqId ?? ''}\n${title ?? ''}`} seqId={seqId} title={title} onClose={() => void navigate(-1)} />;
+}
+
 export class TrovixSettingModule extends TrovixModuleBase {
   readonly rootPath = SETTING_PATH;
   override getRoute(): RouteObject[] {
-    return settingModuleRoutes({ path: SETTING_PATH, element: <SettingHomeScreen /> });
+    return [...settingModuleRoutes({ path: SETTING_PATH, element: <SettingHomeScreen /> }), { path: FAQ_PATH, element: <FaqRouteEntry /> }];
   }
 }
 

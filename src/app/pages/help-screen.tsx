@@ -10,16 +10,15 @@ import { ISettingLocalStorageService } from '../../arch/services';
 import { logger } from '../../logger';
 import { hasLoggedIn } from '../../services';
 import { TrovixRefresh } from '../../ui/refresh';
-import { TrovixScaffold, TrovixTitleAppBar } from '../../ui/scaffold';
 import { PageController, TrovixPageView, makeTabLined } from '../../ui/tabs';
-import { trovixVar } from '../../ui/theme';
+import { WebPageScaffold } from '../../webview';
 import { HelpWebView, type HelpWebViewController } from './help-web-view';
 
 export const HELP_CENTER_PATH = '/bbs/app/feedback/faq/center/page';
 export const FEEDBACK_LIST_PATH = '/bbs/app/feedback/list/page';
 
 /** The main API host of the stored API mode. */
-function mainApi(): TrovixApi {
+export function mainApi(): TrovixApi {
   try {
     const storage = serviceLocator.maybeGet(ISettingLocalStorageService.token) ?? new TrovixVoiceSettingLocalStorage();
     return storage.getSettingStorageData().api;
@@ -30,7 +29,7 @@ function mainApi(): TrovixApi {
 }
 
 /** The page URL with the app's common request parameters, as the main API client sends them. */
-async function preResolve(url: string): Promise<string> {
+export async function preResolve(url: string): Promise<string> {
   const client = serviceLocator.maybeGet(ITrovixApiClient.token) as { preResolveUrl?: (u: string) => Promise<string> } | null;
   if (typeof client?.preResolveUrl !== 'function') return url;
   try {
@@ -40,12 +39,6 @@ async function preResolve(url: string): Promise<string> {
     return url;
   }
 }
-
-const backGlyph = (
-  <svg width={24} height={24} viewBox="0 0 24 24" aria-hidden="true">
-    <path d="M15 4l-8 8 8 8" fill="none" stroke="currentColor" strokeWidth={2} strokeLinecap="round" strokeLinejoin="round" />
-  </svg>
-);
 
 export interface HelpScreenProps {
   /** Leaves the screen (the router's pop); the browser's back by default. */
@@ -77,37 +70,17 @@ export function HelpScreen({ onClose }: HelpScreenProps) {
   // none, which left both web views 0 high.
   return (
     <div data-testid="help-screen" style={{ height: '100dvh' }}>
-      <TrovixScaffold
-        appBar={
-          <TrovixTitleAppBar
-            title={title}
-            hideBackButton
-            leading={
-              <button type="button" aria-label="返回" data-testid="help-back" onClick={back} style={{ border: 0, background: 'none', padding: 10, color: trovixVar('textPrimary1') }}>
-                {backGlyph}
-              </button>
-            }
-          />
-        }
-        body={
-          <div style={{ display: 'flex', flexDirection: 'column', height: '100%' }}>
-            <div role="progressbar" aria-valuenow={progress} aria-valuemin={0} aria-valuemax={100} style={{ height: 2, flex: 'none' }}>
-              <div style={{ height: '100%', width: `${progress}%`, background: trovixVar('brand'), opacity: progress >= 100 ? 0 : 1, transition: 'width 200ms, opacity 300ms' }} />
-            </div>
-            <div style={{ flex: 1, minHeight: 0 }}>
-              <TrovixPageView controller={pageController}>
-                {urls.map((url) => (
-                  <TrovixRefresh key={url} onRefresh={() => Promise.resolve(slot.current?.reload())}>
-                    <div style={{ height: '100%' }} data-testid="help-page">
-                      <HelpWebView url={url} onCreated={(c) => onCreated(c).then(() => preResolve(url))} onProgress={setProgress} />
-                    </div>
-                  </TrovixRefresh>
-                ))}
-              </TrovixPageView>
-            </div>
-          </div>
-        }
-      />
+      <WebPageScaffold title={title} onBack={back} backTestId="help-back" progress={progress}>
+        <TrovixPageView controller={pageController}>
+          {urls.map((url) => (
+            <TrovixRefresh key={url} onRefresh={() => Promise.resolve(slot.current?.reload())}>
+              <div style={{ height: '100%' }} data-testid="help-page">
+                <HelpWebView url={url} onCreated={(c) => onCreated(c).then(() => preResolve(url))} onProgress={setProgress} />
+              </div>
+            </TrovixRefresh>
+          ))}
+        </TrovixPageView>
+      </WebPageScaffold>
     </div>
   );
 }

@@ -6,6 +6,7 @@ import { MemoryAppLifecycle, MemoryCameraScanner } from '../../platform/testing'
 import { ScannerCanceledException } from '../../scanner';
 import { serviceLocator, serviceToken } from '../../arch/locator';
 import { TrovixTheme, trovixLightThemeData } from '../../ui/theme';
+import { faqEntryUrl } from './faq-page';
 import { HelpScreen } from './help-screen';
 import { HelpWebView, type HelpWebViewController } from './help-web-view';
 import { TrovixMobileScanner } from './scanner-page';
@@ -95,5 +96,18 @@ describe('TrovixMobileScanner', () => {
     render(<TrovixMobileScanner onClose={() => undefined} createScanner={() => scanner} lifecycle={new MemoryAppLifecycle()} />);
     act(() => scanner.fail('not supported'));
     expect(screen.getByTestId('scanner-error').textContent).toBe('not supported');
+  });
+});
+
+describe('faqEntryUrl', () => {
+  it.each([
+    ['277', '/bbs/app/feedback/faq/detail/page', '277'],
+    [' 277 ', '/bbs/app/feedback/faq/detail/page', '277'],
+    ['', '/bbs/app/feedback/faq/center/page', null],
+    [null, '/bbs/app/feedback/faq/center/page', null],
+  ])('entry %j is the page %s with seq_id %j', (seqId, path, shown) => {
+    const url = new URL(faqEntryUrl(seqId));
+    expect(url.pathname).toBe(path);
+    expect(url.searchParams.get('seq_id')).toBe(shown);
   });
 });

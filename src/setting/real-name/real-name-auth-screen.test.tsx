@@ -4,7 +4,7 @@ import { afterEach, describe, expect, it } from 'vitest';
 import { serviceLocator } from '../../arch/locator';
 import { ITrovixRouteNavigator } from '../../arch/services';
 import { initTestLogger } from '../../logger';
-import { RealNameAuthScreen } from './real-name-auth-screen';
+import { LOAD_STARTED_PROGRESS, RealNameAuthScreen } from './real-name-auth-screen';
 
 initTestLogger();
 afterEach(() => {
@@ -19,7 +19,7 @@ describe('the real-name page', () => {
     const frame = screen.getByTestId('setting-web-view') as HTMLIFrameElement;
     expect(frame.getAttribute('src')).toBe('https://api.example/account/realname_info');
     expect(frame.getAttribute('sandbox')).toBe('');
-    expect(screen.getByRole('progressbar').getAttribute('aria-valuenow')).toBe('0');
+    expect(screen.getByRole('progressbar').getAttribute('aria-valuenow')).toBe(String(LOAD_STARTED_PROGRESS));
     fireEvent.load(frame);
     expect(screen.queryByRole('progressbar')).toBeNull();
   });

@@ -3,31 +3,30 @@
  * progress bar, with a help entry. The page shows in a sandboxed frame without scripts: it is the
  * server's own page, but nothing in it may run, reach the app's storage or navigate the app.
  */
-import { useMemo, type ReactNode } from 'react';
+import { useEffect, useLayoutEffect, useMemo, useRef, type ReactNode } from 'react';
 import { ITrovixRouteNavigator, type NavigationContext } from '../../arch/services';
 import { logger } from '../../logger';
-import { TrovixAppBarActionButton, TrovixScaffold, TrovixTitleAppBar, trovixVar, useValueListenable, ValueNotifier } from '../../ui';
+import { TrovixAppBarActionButton, TrovixScaffold, TrovixTitleAppBar, useValueListenable, ValueNotifier } from '../../ui';
 import { stackOf } from '../../utils';
+import { TrovixWebViewProgressIndicator } from '../../webview';
 
 export const REAL_NAME_TITLE = '实名认证';
 export const REAL_NAME_FAQ_ID = '277';
 export const FAQ_PATH = '/faq';
 
-/** The load progress, 0 to 100, as a thin bar that hides once the page has loaded. */
-export function TrovixWebViewProgressIndicator({ progress }: { readonly progress: number }) {
-  if (progress >= 100) return null;
-  return (
-    <div role="progressbar" aria-valuenow={progress} aria-valuemin={0} aria-valuemax={100} style={{ height: 2, background: trovixVar('fillSecondary') }}>
-      <div style={{ height: '100%', width: `${progress}%`, background: trovixVar('brand') }} />
-    </div>
-  );
-}
+/** What a frame reports when it starts loading: it tells no finer progress than started and done. */
+export const LOAD_STARTED_PROGRESS = 10;
 
-/**
- * A page of the web in a sandboxed frame; it reports 100 once loaded (a frame tells no finer
- * progress, and the caller's progress starts at 0).
- */
+/** A page of the web in a sandboxed frame; it reports a start when it begins to load and 100 once loaded. */
 export function SandboxedWebView({ uri, onProgress, title }: { readonly uri: string; readonly onProgress: (progress: number) => void; readonly title: string }) {
+  const report = useRef(onProgress);
+  useLayoutEffect(() => {
+    report.current = onProgress;
+  });
+  // The frame starts loading its address as it is drawn (again for a new address).
+  useEffect(() => {
+    report.current(LOAD_STARTED_PROGRESS);
+  }, [uri]);
   return (
     <iframe
       data-testid="setting-web-view"
@@ -71,10 +70,13 @@ export function RealNameAuthScreen({ uri, openHelp = openFaq }: RealNameAuthScre
   );
 }
 
-/** Pushes the page over the current one; answers at once. */
+/**
+ * Pushes the page over the current one; answers at once. The help page pushed from it only covers
+ * it: back from the help comes back to this page, with its server page as it was.
+ */
 export function openRealNameAuthScreen(context: NavigationContext, uri: string): Promise<void> {
   void ITrovixRouteNavigator.get()
-    .pushDynamicRoute(context, { build: () => <RealNameAuthScreen uri={uri} /> })
+    .pushDynamicRoute(context, { build: () => <RealNameAuthScreen uri={uri} />, keepWhenCovered: true })
     .catch((e: unknown) => logger.error(`Opening the real-name page failed: ${String(e)}`, e, stackOf(e)));
   return Promise.resolve();
 }

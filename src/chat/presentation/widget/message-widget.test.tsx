@@ -1,10 +1,10 @@
 // @vitest-environment jsdom
-import { cleanup, fireEvent, render, screen } from '@testing-library/react';
+import { cleanup, fireEvent, render, screen, waitFor } from '@testing-library/react';
 import { afterEach, describe, expect, it, vi } from 'vitest';
 import { AppStartupConfigProvider, appStartupConfig } from '../../../arch';
 import { IMMessageType } from '../../../domain';
 import { User } from '../../../domain/account';
-import { TrovixTheme, trovixLightThemeData } from '../../../ui';
+import { TrovixEmojiProvider, TrovixTheme, trovixLightThemeData } from '../../../ui';
 import { Message } from '../../domain/model/message';
 import { LOADING_TEXT, MessageStatus, MessageWidget, selectionMenuLabels, takesPartInSelection, type MessageWidgetProps } from './message-widget';
 
@@ -23,6 +23,49 @@ function show(props: Partial<MessageWidgetProps> & { message: Message }) {
     </AppStartupConfigProvider>,
   );
 }
+
+describe('a private-chat text', () => {
+  it('draws its Markdown: emphasis and links, not the marks; a bare address is a link up to where the Chinese text goes on', () => {
+    const content = '**速来**开黑 [攻略](https://trovix.cn/a) <https://trovix.cn/c> 详情https://trovix.cn/b?x=1，到时见';
+    const { container } = show({ message: msg({ msg_type: 4, content, sender_id: 2 }) });
+    const bubble = screen.getByTestId('chat-markdown');
+    expect(bubble.querySelector('strong')?.textContent).toBe('速来');
+    expect([...bubble.querySelectorAll('a')].map((a) => [a.textContent, a.getAttribute('href')])).toEqual([
+      ['攻略', 'https://trovix.cn/a'],
+      ['https://trovix.cn/c', 'https://trovix.cn/c'],
+      ['https://trovix.cn/b?x=1', 'https://trovix.cn/b?x=1'],
+    ]);
+    expect(container.textContent).toContain('，到时见');
+    expect(container.textContent).not.toContain('**');
+    expect(container.textContent).not.toContain('](');
+  });
+
+  it('a tapped link reaches the chat with its address', () => {
+    const taps: string[] = [];
+    show({ message: msg({ msg_type: 4, content: '看 https://trovix.cn/b', sender_id: 2 }), onLinkTap: (u: string) => taps.push(u) });
+    fireEvent.click(screen.getByText('https://trovix.cn/b'));
+    expect(taps).toEqual(['https://trovix.cn/b']);
+  });
+
+  it('draws an emoji token of the set as the picture the app\'s emoji provider gives, before any emoji keyboard has loaded the set', async () => {
+    const asked: [string, string | null | undefined][] = [];
+    const provider = { loadCustomEmoji: (group: string, name?: string | null) => (asked.push([group, name]), Promise.resolve(null)) };
+    render(
+      <AppStartupConfigProvider config={appStartupConfig}>
+        <TrovixTheme data={trovixLightThemeData()}>
+          <TrovixEmojiProvider provider={provider}>
+            <MessageWidget sender={me} recipient={other} message={msg({ msg_type: 4, content: '**好** [cube_开心] [赞]', sender_id: 2 })} />
+          </TrovixEmojiProvider>
+        </TrovixTheme>
+      </AppStartupConfigProvider>,
+    );
+    const emoji = screen.getByTestId('chat-markdown').querySelector('[data-custom-emoji="[cube_开心]"]');
+    expect(emoji).not.toBeNull();
+    await waitFor(() => expect(asked).toEqual([['cube', '开心']]));
+    // A bracketed word that is no emoji token stays text.
+    expect(screen.getByTestId('chat-markdown').textContent).toContain('[赞]');
+  });
+});
 
 describe('MessageWidget content by kind', () => {
   it.each([

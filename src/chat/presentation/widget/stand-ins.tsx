@@ -1,36 +1,75 @@
 /**
- * Minimal forms of views and actions that other features own and have not brought yet: the
- * Markdown body, the file card, the anti-scam line and the gift share command. Each keeps the name
- * its owner will give it, so the rows switch over when the real one lands. The report sheet has
- * landed: its name here hands the chat's report over to it.
+ * Minimal forms of views and actions that other features own and have not brought yet: the file
+ * card, the anti-scam line and the gift share command. Each keeps the name its owner will give it,
+ * so the rows switch over when the real one lands. The Markdown renderer and the report sheet have
+ * landed: the chat's text and report go through them.
  */
 import type { ReactElement } from 'react';
-import { PromptCard, TrovixIMCard, withMessageConstraints } from '../../../components/im';
+import { ImageBuilder, markdownEmojiSize, type MarkdownElementBuilder } from '../../../common/markdown';
+import { PromptCard } from '../../../components/im';
 import type { TrovixFileInfo } from '../../../domain';
-import { TrovixRichText, trovixVar } from '../../../ui';
+import { CustomEmojiView, trovixVar, useTrovixEmojiProvider } from '../../../ui';
+import { richMarkdownConvert } from '../../../utils/html-to-markdown';
+import { IMMarkdownMessageCard } from '../../../voice/presentation/channel-detail/im/markdown';
 import { showVoiceReportSheet as showReportSheet } from '../../../voice/presentation/kit';
 import type { Message } from '../../domain/model/message';
 
-const URL_RE = /(https?:\/\/[^\s<>"'）)]+)/g;
+// A web address standing on its own (not the target or text of a Markdown link, nor an autolink):
+// its letters are those of an address, so the Chinese text and full-width marks around it stay text.
+const BARE_URL_RE = /(?<![(<[\]\w/])(https?:\/\/[-a-zA-Z0-9@:%._+~#=/?&;,!$*']*[-a-zA-Z0-9@:%_+~#=/&])/g;
 
-/** The text of a Markdown message, its links tappable. */
-export function MarkdownMessageWidget({ message, isMe, onLinkTap }: { message: Message; isMe: boolean; onImageTap?: (url: string) => void; onLinkTap?: (url: string) => void }): ReactElement {
-  const text = message.content ?? '';
-  const parts = text.split(URL_RE);
-  const content = (
-    <div data-testid="chat-markdown" style={{ whiteSpace: 'pre-wrap', wordBreak: 'break-word', fontSize: 16, lineHeight: 1.5, color: trovixVar('textPrimary1') }}>
-      {parts.map((p, i) =>
-        i % 2 === 1 ? (
-          <a key={i} href={p} onClick={(e) => (e.preventDefault(), onLinkTap?.(p))} style={{ color: trovixVar('voiceColor2') }}>
-            {p}
-          </a>
-        ) : (
-          <TrovixRichText key={i} data={p} />
-        ),
-      )}
-    </div>
+/** Bare web addresses as Markdown autolinks: chats and notices write them plainly. */
+export function linkBareUrls(text: string): string {
+  return text.replace(BARE_URL_RE, '<$1>');
+}
+
+/** The side of an emoji picture of the chat text: the text size + 8. */
+const CHAT_TEXT_SIZE = 16;
+
+/**
+ * An emoji token of the emoji set ("[cube_开心]") as the chat's other texts draw it: the picture
+ * comes from the app's emoji provider, which loads the set when it is first asked, so the token
+ * shows as a picture even before any emoji keyboard has opened.
+ */
+function ProvidedEmoji({ token, size }: { readonly token: string; readonly size: number }) {
+  const provider = useTrovixEmojiProvider();
+  const inner = token.slice(1, -1);
+  const cut = inner.indexOf('_');
+  const picture = () => provider.loadCustomEmoji(inner.slice(0, cut), inner.slice(cut + 1));
+  return (
+    <span data-custom-emoji={token} style={{ display: 'inline-block', verticalAlign: 'middle' }}>
+      <CustomEmojiView size={size} picture={picture} token={token} />
+    </span>
   );
-  return withMessageConstraints(isMe ? TrovixIMCard.primary({ content, isMe }) : TrovixIMCard.secondary({ content, isMe }));
+}
+
+const providedEmojiBuilder: MarkdownElementBuilder = {
+  build(token, context) {
+    const key = token.attrGet('key');
+    if (key == null || key === '') return null;
+    return <ProvidedEmoji token={String(key)} size={markdownEmojiSize(context)} />;
+  },
+};
+
+/**
+ * A private-chat text: Markdown (emphasis, lists, links, pictures) in the chat's bubble, with emoji
+ * tokens as pictures and bare web addresses as links, which reach the chat's own link and picture
+ * taps.
+ */
+export function MarkdownMessageWidget({ message, isMe, onImageTap, onLinkTap }: { message: Message; isMe: boolean; onImageTap?: (url: string) => void; onLinkTap?: (url: string) => void }): ReactElement {
+  const text = linkBareUrls(richMarkdownConvert(message.content ?? ''));
+  return (
+    <span data-testid="chat-markdown" style={{ display: 'contents' }}>
+      <IMMarkdownMessageCard
+        text={text}
+        isMe={isMe}
+        onLinkTap={onLinkTap}
+        builders={{ img: new ImageBuilder((url) => onImageTap?.(url)), qzemoji: providedEmojiBuilder }}
+        fontSize={CHAT_TEXT_SIZE}
+        card
+      />
+    </span>
+  );
 }
 
 export function FileCard({ info }: { info: TrovixFileInfo }): ReactElement {

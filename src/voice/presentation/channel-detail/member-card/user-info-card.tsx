@@ -8,6 +8,7 @@ import { AsyncValue } from '../../../../arch/paging';
 import { useProviderContainer, useWatch } from '../../../../arch/providers';
 import { ITrackerService, ITrovixRouteNavigator } from '../../../../arch/services';
 import { logger } from '../../../../logger';
+import { notBlankStr } from '../../../../utils';
 import { GlyphIcon, trovixVar, trovixVoiceIcon, useMediaQuery, useTrovixContext, useTrovixVoiceTheme, BottomElementSafeAreaEx, type TrovixBuildContext } from '../../../../ui';
 import { TrovixVoiceAccountInfo } from '../../../domain';
 import { type MemberManagementItem } from '../../../application/channel-detail';
@@ -74,6 +75,28 @@ function BottomButtons({ glyph, text, isFriendOrSelf, onMain, onChat }: { readon
   );
 }
 
+/**
+ * Whether the card offers the ID line and the relation buttons: always outside a room (a card from a
+ * private chat or the friends list); in a room only with its "AllowRelation", none while unknown.
+ * Without a room nothing is asked: the server refuses a room check without a room id.
+ */
+function useRelationsAllowed(roomId: string | null): boolean {
+  const container = useProviderContainer();
+  const inRoom = notBlankStr(roomId);
+  const [allowed, setAllowed] = useState<boolean | null>(null);
+  useEffect(() => {
+    setAllowed(null);
+    if (!notBlankStr(roomId)) return;
+    const sub = container.listen(
+      checkCurrentUserPermissionProvider(permissionCheckKey('AllowRelation', roomId)),
+      (_, v) => setAllowed(v == null ? null : AsyncValue.latest(v) === true),
+      { fireImmediately: true },
+    );
+    return () => sub.close();
+  }, [container, roomId]);
+  return inRoom ? allowed === true : true;
+}
+
 export function UserInfoCard({ userId, userName, roomId = null, voiceManagementItems = [], roomManagementItems = [], close }: UserInfoCardProps) {
   const container = useProviderContainer();
   const context = useTrovixContext();
@@ -108,8 +131,7 @@ export function UserInfoCard({ userId, userName, roomId = null, voiceManagementI
   const myId = useWatch(trovixVoiceUserIdProvider);
   const isSelf = myId != null && myId === userId;
   const isFriendOrSelf = accountInfo?.isFriend === true || isSelf;
-  const permission = useWatch(checkCurrentUserPermissionProvider(permissionCheckKey('AllowRelation', roomId ?? '')));
-  const relationsAllowed = roomId == null ? true : AsyncValue.latest(permission) === true;
+  const relationsAllowed = useRelationsAllowed(roomId);
   const name = userName ?? accountInfo?.nickname ?? '';
   const online = accountInfo?.onlineState ?? 'offline';
   const models = getOnlineItemModels();
