@@ -87,7 +87,7 @@ test('a verified user opens "实名认证" from the security page and sees the s
   const frame = screen.getByTestId('setting-web-view');
   await expect(frame.contentFrame().locator('h1')).toHaveText('实名信息');
   await expect(screen.getByRole('progressbar')).toHaveCount(0);
-  // The help entry is there (the FAQ page itself is the help centre's, not part of this app yet).
+  // The help entry is there (where it leads: e2e/social-fixes.test.ts).
   await expect(screen.getByTestId('real-name-help')).toHaveText('帮助');
 });
 
@@ -232,8 +232,8 @@ test('a first password is set, then changed with it; a wrong old password is ref
   await form.getByText('设置密码').click();
   await expect(page.getByText('修改成功')).toBeVisible();
 
-  // The page closed; the security page now offers the change.
-  await page.getByTestId('setting-cards').getByText('安全与绑定').click();
+  // The page closed back to the security page, which now offers the change.
+  await expect(page.getByTestId('update-pwd-page')).toHaveCount(0);
   await page.getByTestId('setting-cards').getByText('修改密码').click();
   const again = page.getByTestId('update-pwd-page');
   await expect(again.getByTestId('setting-item-input')).toHaveCount(3);

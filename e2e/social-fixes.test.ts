@@ -86,6 +86,11 @@ test('"帮助" on the real-name page opens its help entry, and back leads to the
   await faq.getByTestId('web-window-back').click();
   await expect(faq).toHaveCount(0);
   await expect(realName.getByTestId('setting-web-view').contentFrame().locator('h1')).toHaveText('实名信息');
+
+  // And back from the real-name page leads to the page it was opened from.
+  await realName.getByTestId('app-bar-back').click();
+  await expect(realName).toHaveCount(0);
+  await expect(page.getByTestId('setting-cards').getByText('实名认证')).toBeVisible();
 });
 
 test('a private chat draws its texts as Markdown: emphasis without its marks, emoji as pictures, addresses as links', async ({ browser }) => {

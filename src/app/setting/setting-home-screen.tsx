@@ -44,9 +44,10 @@ const logFailure = (what: string) => (e: unknown) => {
   if (!(e instanceof FeatureMissing)) logger.error(`${what} failed: ${String(e)}`, e, stackOf(e));
 };
 
+/** Pushes a settings page; a page pushed from it (the real-name page, say) only covers it, so back comes back to it. */
 function pushPage(context: NavigationContext, page: (close: () => void) => ReactNode): void {
   void ITrovixRouteNavigator.get()
-    .pushDynamicRoute(context, { build: (close: (result?: unknown) => void) => page(() => close()) })
+    .pushDynamicRoute(context, { build: (close: (result?: unknown) => void) => page(() => close()), keepWhenCovered: true })
     .catch(logFailure('Opening a settings page'));
 }
 
