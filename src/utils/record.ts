@@ -459,8 +459,9 @@ export function defineRecord<F extends FieldMap>(name: string, fields: F, hooks:
   const readAll = fieldReader(names, keys, readers, required, factories, constants, missing, annotateAt, 'props');
   const readKeys = keyDriven && readAll !== null ? fieldReader(names, keys, readers, required, factories, constants, missing, annotateAt, 'keys') : null;
 
-  // The plain reader, where generated code is refused: a copy of the kind's template (see
-  // `recordTemplate`) gets the fields that differ from their fixed defaults.
+  // The plain reader, for a kind without a reader of its own (generated code refused, and none
+  // prepared by the build): a copy of the kind's template (see `recordTemplate`) gets the fields
+  // that differ from their fixed defaults.
   const template = readAll === null ? recordTemplate(names, constants) : null;
   const site = readAll === null ? plainKinds++ % COPY_SITES : 0;
   /**
