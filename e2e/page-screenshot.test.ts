@@ -1,7 +1,7 @@
 import { expect, test, type FrameLocator, type Locator } from '@playwright/test';
 import { hubResult, openActivityHub } from './activity-hub';
 import { withDemoServer } from './demo-server';
-import { saveFromShareSheet, shareWithImagesSheet } from './share-with-images';
+import { picturePixels, saveFromShareSheet, shareWithImagesSheet } from './share-with-images';
 import { signedInPhone } from './phones';
 
 // Each try signs in afresh, and a phone signs in only once per server: a server per test.
@@ -10,18 +10,8 @@ const server = withDemoServer({ each: true });
 const sheet = shareWithImagesSheet;
 
 /** The colour (r, g, b) of the picture's pixel at (x, y), counted in the picture's own pixels. */
-function pixelAt(picture: Locator, x: number, y: number): Promise<readonly number[]> {
-  return picture.evaluate(
-    (img: HTMLImageElement, [px, py]) => {
-      const canvas = document.createElement('canvas');
-      canvas.width = img.naturalWidth;
-      canvas.height = img.naturalHeight;
-      const g = canvas.getContext('2d')!;
-      g.drawImage(img, 0, 0);
-      return [...g.getImageData(px!, py!, 1, 1).data.subarray(0, 3)];
-    },
-    [x, y],
-  );
+async function pixelAt(picture: Locator, x: number, y: number): Promise<readonly number[]> {
+  return [...(await picturePixels(picture, { x, y, width: 1, height: 1 })).data.subarray(0, 3)];
 }
 
 /** The page's width, full height and the tops of its rule bands, in CSS pixels. */
@@ -93,17 +83,9 @@ test('the activity page shot whole and in parts: the pictures in the share sheet
     const heading = await hub.getByRole('heading', { name: '星河活动中心' }).evaluate((h) => ({ width: h.getBoundingClientRect().width, height: h.getBoundingClientRect().height }));
     await expect.poll(() => pictures.nth(0).evaluate((img: HTMLImageElement) => [img.naturalWidth, img.naturalHeight])).toEqual([Math.trunc(heading.width * 2), Math.trunc(heading.height * 2)]);
     // The heading's dark letters on the page's light ground.
-    const dark = await pictures.nth(0).evaluate((img: HTMLImageElement) => {
-      const canvas = document.createElement('canvas');
-      canvas.width = img.naturalWidth;
-      canvas.height = img.naturalHeight;
-      const g = canvas.getContext('2d')!;
-      g.drawImage(img, 0, 0);
-      const data = g.getImageData(0, 0, canvas.width, canvas.height).data;
-      let n = 0;
-      for (let i = 0; i < data.length; i += 4) if (data[i]! < 80 && data[i + 1]! < 80) n++;
-      return n;
-    });
+    const { data } = await picturePixels(pictures.nth(0));
+    let dark = 0;
+    for (let i = 0; i < data.length; i += 4) if (data[i]! < 80 && data[i + 1]! < 80) dark++;
     expect(dark).toBeGreaterThan(50);
     const rules = pictures.nth(1);
     const section = await hub.locator('#hub-rules').evaluate((s) => s.getBoundingClientRect().width);

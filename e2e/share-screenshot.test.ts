@@ -1,7 +1,7 @@
 import { expect, test } from '@playwright/test';
 import { hubResult, openActivityHub } from './activity-hub';
 import { withDemoServer } from './demo-server';
-import { saveFromShareSheet, shareWithImagesSheet } from './share-with-images';
+import { picturePixels, saveFromShareSheet, shareWithImagesSheet } from './share-with-images';
 import { signedInPhone } from './phones';
 
 // Each try signs in afresh, and a phone signs in only once per server: a server per test.
@@ -24,18 +24,10 @@ test('a drawn card from the activity page: the picture over the blurred screen, 
     // The card is 300 wide, drawn at twice the screen's pixel ratio; its own picture was loaded
     // before the drawing, so the drawn card holds more than its white background.
     await expect.poll(() => picture.evaluate((img: HTMLImageElement) => img.naturalWidth)).toBe(600);
-    const colours = await picture.evaluate((img: HTMLImageElement) => {
-      const canvas = document.createElement('canvas');
-      canvas.width = img.naturalWidth;
-      canvas.height = img.naturalHeight;
-      const g = canvas.getContext('2d')!;
-      g.drawImage(img, 0, 0);
-      const data = g.getImageData(0, 0, canvas.width, canvas.height).data;
-      const seen = new Set<number>();
-      for (let i = 0; i < data.length; i += 4 * 97) seen.add((data[i]! >> 4) * 256 + (data[i + 1]! >> 4) * 16 + (data[i + 2]! >> 4));
-      return seen.size;
-    });
-    expect(colours).toBeGreaterThan(8);
+    const { data } = await picturePixels(picture);
+    const seen = new Set<number>();
+    for (let i = 0; i < data.length; i += 4 * 97) seen.add((data[i]! >> 4) * 256 + (data[i + 1]! >> 4) * 16 + (data[i + 2]! >> 4));
+    expect(seen.size).toBeGreaterThan(8);
     // One picture: no page indicator.
     await expect(shown.getByTestId('share-images')).toBeVisible();
     await expect(shown.getByTestId('share-images-indicator')).toHaveCount(0);
@@ -55,9 +47,8 @@ test('a drawn card from the activity page: the picture over the blurred screen, 
     await cardButton.click();
     await expect(sheet(page)).toBeVisible({ timeout: 15_000 });
     // Beside the picture, on the strip: the sheet's own "close" tap.
-    const strip = sheet(page).getByTestId('share-images');
-    const box = (await strip.boundingBox())!;
-    await page.mouse.click(box.x + 4, box.y + 4);
+    // A locator's click waits until the rising sheet stands still, so the tap lands on the strip.
+    await sheet(page).getByTestId('share-images').click({ position: { x: 4, y: 4 } });
     await expect(sheet(page)).toHaveCount(0);
     await expect(hubResult(hub)).not.toContainText('失败');
   });
