@@ -9,27 +9,39 @@ const fs = require('node:fs');
 const path = require('node:path');
 
 /**
- * Layer order, lowest first. A module may import its own layer or a lower one, never a higher one.
- * Each entry is a list of path prefixes under src/ that share a layer. Every folder under src/ must
- * be listed (a folder in no layer is an error, so nothing can be laundered through it).
+ * Floors, lowest first: each is one top folder under src/, so a path says its floor. A floor may
+ * import its own floor or a lower one, never a higher one. Some floors keep an order inside them
+ * too (the records below the command language below the app-wide services; a feature's data below
+ * its application below its screens), written as more than one layer. Each layer is a list of path
+ * prefixes under src/; every file under src/ must fall in one (a file in none is an error, so
+ * nothing can be laundered through it).
  */
-const layers = [
-  // The shared test helpers (src/test-support) sit with the helpers, so that tests of every layer
-  // can use them; a rule below keeps them out of the app.
-  ['utils', 'logger', 'test-support'],
-  // Shared records and the command language are pure data and rules over data; the architecture
-  // base (remote configuration), the HTTP stack (envelope commands) and the push and auth services
-  // read them, so they sit right above the helpers.
-  ['domain'],
-  ['protocol'],
-  ['arch', 'platform'],
-  ['http', 'push', 'host', 'security', 'tracker', 'scanner', 'deeplink', 'services', 'routes'],
-  ['voice/domain'],
-  ['voice/infrastructure', 'voice/core'],
-  ['voice/application'],
-  ['ui', 'voice-ui', 'common', 'components', 'image-viewer', 'media-player', 'emoji', 'chat', 'message-box', 'webview', 'login', 'setting', 'featurekit', 'voice/presentation', 'user-info'],
-  ['app'],
+const floors = [
+  // Helpers, the logger, the service locator and the shared test helpers: nothing of the app, only
+  // libraries. The test helpers sit here so that tests of every floor can use them; a rule below
+  // keeps them out of the app.
+  ['base', [['base']]],
+  // Our stand-ins for native plugins and vendor SDKs: one interface each, a browser implementation
+  // and an in-memory one. They lean on the helpers and the locator alone.
+  ['platform', [['platform']]],
+  // Shared records, the command language, the app-wide services (providers, storage, config,
+  // events, the API client's contract) and the voice domain (its records and permission engine,
+  // which the local server runs too).
+  ['core', [['core/domain'], ['core/protocol'], ['core/arch'], ['core/voice-domain']]],
+  // The HTTP stack, the host bridge, push, tracker, deep links, routes, the scanner and the
+  // service-layer command runners.
+  ['services', [['services']]],
+  // The design system: it draws, and knows no feature.
+  ['design', [['design']]],
+  // Shared views and pieces that features use.
+  ['kit', [['kit']]],
+  // The features. The voice client keeps its own order: its data and engines, then its
+  // application (controllers, providers), then the screens, beside the other features.
+  ['features', [['features/voice/infrastructure', 'features/voice/core'], ['features/voice/application'], ['features']]],
+  // Start-up, the root view, the routes, the feature modules and the probe pages.
+  ['app', [['app']]],
 ];
+const layers = floors.flatMap(([, inner]) => inner);
 
 /** Files directly under src/ that belong to no module. */
 const topLevelFiles = ['test-setup.ts'];
@@ -41,7 +53,7 @@ const topLevelFiles = ['test-setup.ts'];
 const extraFaces = [
   // The secret masking alone: the helpers' console logger masks its lines with it, and the logger's
   // barrel imports the helpers (a cycle through the barrel).
-  'src/logger/redact.ts',
+  'src/base/logger/redact.ts',
   // Test entry: the platform's in-memory doubles (tests and test helpers only, see below).
   'src/platform/testing.ts',
   // Node entry: node:fs and node:worker_threads implementations, for the Node worker entries.
@@ -53,49 +65,49 @@ const extraFaces = [
   'src/platform/security-settings.ts',
   // Heavy helpers, each its own entry so a page carries only those it calls: node-forge, fflate,
   // turndown and the HCT colour space.
-  'src/utils/crypto.ts',
-  'src/utils/gzip.ts',
-  'src/utils/dot-lottie.ts',
-  'src/utils/html-to-markdown.ts',
-  'src/utils/color-maths.ts',
+  'src/base/utils/crypto.ts',
+  'src/base/utils/gzip.ts',
+  'src/base/utils/dot-lottie.ts',
+  'src/base/utils/html-to-markdown.ts',
+  'src/base/utils/color-maths.ts',
   // The helpers' one React view; the barrel stays free of React so workers can import it.
-  'src/utils/public-sans-text.tsx',
+  'src/base/utils/public-sans-text.tsx',
   // The tracker worker's share of the event types; the services barrel would pull the whole
   // services layer into the worker.
-  'src/arch/services/tracker-event-type.ts',
+  'src/core/arch/services/tracker-event-type.ts',
   // The voice tab bar alone: the route pages frame the home branches with it, while the home
   // barrel's screens push those routes (a cycle through the barrel).
-  'src/voice/presentation/home/bottom-navigation-bar.tsx',
+  'src/features/voice/presentation/home/bottom-navigation-bar.tsx',
   // The vote answer's fill bar alone: the home barrel's screens show the text channel, whose vote
   // card draws this bar (a cycle through the barrel).
-  'src/voice/presentation/home/progress-background.tsx',
+  'src/features/voice/presentation/home/progress-background.tsx',
   // The native router alone: the voice kit's app banner opens the voice app with it, while the
   // routes barrel's pages draw the kit (a cycle through the barrel).
-  'src/voice/presentation/routes/voice-navigation.ts',
+  'src/features/voice/presentation/routes/voice-navigation.ts',
 ];
 
 /** Entries that serve tests only: shared test helpers, per-module fixtures, Node worker entries. */
 const testEntries = [
-  '^src/test-support/',
+  '^src/base/test-support/',
   '^src/platform/testing\\.ts$',
   '/test-support\\.ts$',
   '\\.fixture\\.tsx?$',
   // Node worker entries that the local server's tests and the benchmarks start.
-  '^src/push/push-worker-node\\.ts$',
-  '^src/tracker/tracker-worker-node\\.ts$',
-  '^src/voice/domain/permission/permission-check-node\\.ts$',
+  '^src/services/push/push-worker-node\\.ts$',
+  '^src/services/tracker/tracker-worker-node\\.ts$',
+  '^src/core/voice-domain/permission/permission-check-node\\.ts$',
 ];
 const testFiles = '(\\.test\\.tsx?$|^e2e/|^bench/)';
 
 /** What the local server may import of the client (its tests may import more). */
 const serverMayImport = [
   // Helpers, the logger and the shared records.
-  '^src/utils/',
-  '^src/logger/',
-  '^src/domain/',
+  '^src/base/utils/',
+  '^src/base/logger/',
+  '^src/core/domain/',
   // The server judges visibility and permissions with the client's own permission engine and writes
   // wire records with the client's own records.
-  '^src/voice/domain/',
+  '^src/core/voice-domain/',
   '^src/platform/security-settings\\.ts$',
 ];
 
@@ -145,14 +157,16 @@ forbidden.push({
 
 layers.forEach((group, level) => {
   const higher = layers.slice(level + 1).flat();
+  // A layer named by its whole floor ('features') holds what the floor's lower layers do not.
+  const lowerOrSame = layers.slice(0, level + 1).flat();
   if (higher.length === 0) return;
   for (const prefix of group) {
     forbidden.push({
-      name: `layer-${prefix.replace('/', '-')}`,
+      name: `layer-${prefix.replaceAll('/', '-')}`,
       comment: `src/${prefix} sits below ${higher.join(', ')} and must not import them`,
       severity: 'error',
       from: { path: pathOf(prefix) },
-      to: { path: higher.map(pathOf) },
+      to: { path: higher.map(pathOf), pathNot: lowerOrSame.map(pathOf) },
     });
   }
 });
@@ -197,20 +211,46 @@ forbidden.push({
   to: { path: '^src/', pathNot: serverMayImport },
 });
 
-// The design system draws screens but knows no feature.
+// A feature is closed: of another feature it imports only the short face that feature's index.ts
+// exports for others. What two features share lives a floor lower (kit, or a port in core that the
+// app binds at start-up).
 forbidden.push({
-  name: 'ui-imports-no-feature',
+  name: 'feature-imports-another-feature-by-face',
+  comment: "import another feature only through its index.ts; move what two features share down to kit or core",
+  // A warning until the last borrowed screens move down to kit.
+  severity: 'warn',
+  from: { path: '^src/features/([^/]+)/' },
+  to: { path: '^src/features/', pathNot: ['^src/features/$1/', '^src/features/[^/]+/index\\.tsx?$'] },
+});
+
+// Worker and Node entries run where there is no document: nothing they reach may be a view or the
+// DOM's own code (the worker type check catches DOM globals in what it compiles; this catches a
+// view pulled in through an import).
+forbidden.push({
+  name: 'runtime-no-dom-in-workers',
+  comment: 'worker files and -node files must not reach views (.tsx), React or the view floors',
   severity: 'error',
-  from: { path: '^src/(ui|voice-ui)/' },
-  to: { path: '^src/(common|components|image-viewer|media-player|emoji|chat|message-box|webview|login|setting|featurekit|voice|app)/' },
+  from: { path: ['\\.worker\\.ts$', '^src/platform/node\\.ts$', '^src/platform/[^/]+-node\\.ts$', '-worker-node\\.ts$', '-check-node\\.ts$'] },
+  to: { path: '(\\.tsx$|node_modules/(react|react-dom|react-router)/|^src/(design|kit|app)/|/presentation/)', reachable: true },
+});
+
+// The in-memory doubles serve tests, fixtures and the probe pages, never the running app. The seams
+// themselves may fall back on their in-memory kind where the browser lacks the real store (no OPFS,
+// no localStorage); that choice stays inside src/platform.
+forbidden.push({
+  name: 'memory-doubles-only-in-tests',
+  comment: 'a -memory double is imported only by tests, fixtures, test helpers and the probe pages',
+  severity: 'error',
+  from: { path: '^(src|server)/', pathNot: [testFiles, ...testEntries, '^src/platform/', '^src/app/probes/', '^src/app/probe-main\\.tsx$'] },
+  to: { path: '-memory\\.tsx?$' },
 });
 
 // Screens never call HTTP directly.
 forbidden.push({
   name: 'screens-no-http',
   severity: 'error',
-  from: { path: '(^src/voice/presentation/|^src/ui/|^src/voice-ui/)' },
-  to: { path: '(^src/http/|node_modules/axios)' },
+  from: { path: '(^src/features/voice/presentation/|^src/design/ui/|^src/design/voice-ui/)' },
+  to: { path: '(^src/services/http/|node_modules/axios)' },
 });
 
 forbidden.push({

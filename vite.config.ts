@@ -1,10 +1,12 @@
 import { defineConfig } from 'vite';
 import react from '@vitejs/plugin-react';
 import { preparedReadersPlugin } from './scripts/prepared-readers.ts';
+import { srcAlias } from './scripts/src-alias.ts';
 
 export default defineConfig({
   // The record readers go into the bundle as code (see scripts/prepared-readers.ts).
   plugins: [react(), preparedReadersPlugin()],
+  resolve: { alias: srcAlias() },
   // The test probe pages go only into a build that asks for them (the e2e build sets TROVIX_PROBES=1).
   define: { __TROVIX_PROBES__: JSON.stringify(process.env.TROVIX_PROBES === '1') },
   optimizeDeps: { exclude: ['@sqlite.org/sqlite-wasm'] },

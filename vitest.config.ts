@@ -1,5 +1,6 @@
 import { defineConfig } from 'vitest/config';
 import react from '@vitejs/plugin-react';
+import { srcAlias } from './scripts/src-alias.ts';
 
 // Date labels and stamps are local time: one zone for every machine, so a test means the same
 // everywhere (worker threads inherit it).
@@ -7,6 +8,7 @@ process.env.TZ = 'Asia/Shanghai';
 
 export default defineConfig({
   plugins: [react()],
+  resolve: { alias: srcAlias() },
   test: {
     include: ['src/**/*.test.{ts,tsx}', 'server/**/*.test.ts', 'bench/**/*.test.ts', 'scripts/*.test.ts'],
     environment: 'node',

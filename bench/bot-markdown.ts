@@ -6,9 +6,9 @@
  */
 import { JSDOM } from 'jsdom';
 import MarkdownIt from 'markdown-it';
-import { CombinedEmojiSyntax } from '../src/common/markdown/emoji-syntaxes';
-import { prepareBotMarkdown } from '../src/components/trovix-voice/markdown/prepare-bot-markdown';
-import { sanitizeBotHtml } from '../src/components/trovix-voice/markdown/sanitize-bot-html';
+import { CombinedEmojiSyntax } from '../src/kit/common/markdown/emoji-syntaxes';
+import { prepareBotMarkdown } from '../src/kit/components/trovix-voice/markdown/prepare-bot-markdown';
+import { sanitizeBotHtml } from '../src/kit/components/trovix-voice/markdown/sanitize-bot-html';
 import { alternatingMedians, report } from './harness';
 
 function line(i: number): string {

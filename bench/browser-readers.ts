@@ -9,11 +9,13 @@
 import { fileURLToPath } from 'node:url';
 import { createServer } from 'vite';
 import { preparedReadersPlugin } from '../scripts/prepared-readers.ts';
+import { srcAlias } from '../scripts/src-alias.ts';
 
 const root = fileURLToPath(new URL('..', import.meta.url));
 const server = await createServer({
   root,
   configFile: false,
+  resolve: { alias: srcAlias() },
   logLevel: 'silent',
   appType: 'custom',
   // The bench's own record kinds get their readers as the app's do.
@@ -23,7 +25,7 @@ const server = await createServer({
   ssr: { noExternal: ['@material/material-color-utilities'] },
   define: { __TROVIX_PROBES__: 'false' },
 });
-await server.ssrLoadModule('/src/utils/prepared-readers.ts');
+await server.ssrLoadModule('/src/base/utils/prepared-readers.ts');
 globalThis.Function = function refused() {
   throw new EvalError('Refused to evaluate a string as JavaScript (bench: browser path)');
 } as unknown as FunctionConstructor;

@@ -5,9 +5,9 @@
  * pass of every group; against the same answers written into a plain array. Also prints how many
  * requests the scroll made.
  */
-import { Channel, ChannelGroupInfo, RoomInfo } from '../src/voice/domain';
-import { decideScrollLoad, fillRows, getIndexDeleteFoldChannel, skeletonRows, type PagingView } from '../src/voice/application/home';
-import { groupChannels, permissionPass } from '../src/voice/presentation/home/channel-groups';
+import { Channel, ChannelGroupInfo, RoomInfo } from '../src/core/voice-domain';
+import { decideScrollLoad, fillRows, getIndexDeleteFoldChannel, skeletonRows, type PagingView } from '../src/features/voice/application/home';
+import { groupChannels, permissionPass } from '../src/features/voice/presentation/home/channel-groups';
 import { alternatingMedians, report } from './harness';
 
 const FOLDERS = 100;

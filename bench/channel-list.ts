@@ -15,8 +15,8 @@ import {
   RoomChannelPermissionEvent,
   RoomChannelUpdatedEvent,
   ScreenShareEvent,
-} from '../src/voice/domain';
-import { channelListStream } from '../src/voice/infrastructure';
+} from '../src/core/voice-domain';
+import { channelListStream } from '../src/features/voice/infrastructure';
 import { medianMs, report } from './harness';
 
 const FOLDERS = 100;

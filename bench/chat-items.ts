@@ -3,9 +3,9 @@
  * packs (a chat of several senders over two days, bursts included) merged with date headers,
  * spacers and the divider, against sorting the same elements by time alone.
  */
-import { IMMessageType } from '../src/domain/message';
-import { calculateChannelChatItems } from '../src/voice/application/channel-detail/im';
-import { IMMessage, VoicePack } from '../src/voice/domain';
+import { IMMessageType } from '../src/core/domain/message';
+import { calculateChannelChatItems } from '../src/features/voice/application/channel-detail/im';
+import { IMMessage, VoicePack } from '../src/core/voice-domain';
 import { alternatingMedians, report } from './harness';
 
 export function runChatItemsBench(): void {

@@ -2,9 +2,9 @@
  * Decoding cost of the record helper: 20,000 records of a realistic 15-field shape, read from the
  * same text by bare `JSON.parse` (the baseline) and by `parseJson` + `fromJson` (the app's path).
  */
-import { defineRecord, field, StringConverter, IntConverter, BoolConverter, Str, IntTrunc, listOf, parseJson, Dynamic } from '../src/utils';
+import { defineRecord, field, StringConverter, IntConverter, BoolConverter, Str, IntTrunc, listOf, parseJson, Dynamic } from '../src/base/utils';
 import { alternatingMedians, report } from './harness';
-import { DarkableColorConverter } from '../src/utils/color-maths';
+import { DarkableColorConverter } from '../src/base/utils/color-maths';
 
 const Medal = defineRecord('Medal', {
   id: field('id', StringConverter, { default: '' }),

@@ -4,8 +4,8 @@
  * the same text with the same HTML parser alone (the baseline). The ratio is what the whitespace
  * pass, the rule walk and the joins add on top of the parse.
  */
-import { parseHtmlDocument, richMarkdownConvert } from '../src/utils/html-to-markdown';
-import { installJsdomHtmlParser } from '../src/utils/html-to-markdown/test-support';
+import { parseHtmlDocument, richMarkdownConvert } from '../src/base/utils/html-to-markdown';
+import { installJsdomHtmlParser } from '../src/base/utils/html-to-markdown/test-support';
 import { medianMs, report } from './harness';
 
 function paragraph(i: number): string {

@@ -15,11 +15,11 @@
  * with the cookie jar and manager the app registers (the persistent jar over files, here in memory).
  */
 import axios from 'axios';
-import { ITrovixApiClient } from '../src/arch/api';
-import { ICookieStackFactory, initHttpService, mainHttpClient, trovixCookieStack, type HttpInterceptor, type TrovixHttpApiClient } from '../src/http';
-import { serviceLocator } from '../src/arch/locator';
-import { setUpHttpStack, tearDownHttpStack } from '../src/http/http-stack.fixture';
-import { initTestLogger } from '../src/logger';
+import { ITrovixApiClient } from '../src/core/arch/api';
+import { ICookieStackFactory, initHttpService, mainHttpClient, trovixCookieStack, type HttpInterceptor, type TrovixHttpApiClient } from '../src/services/http';
+import { serviceLocator } from '../src/base/locator';
+import { setUpHttpStack, tearDownHttpStack } from '../src/services/http/http-stack.fixture';
+import { initTestLogger } from '../src/base/logger';
 import { buildServer } from '../server/app';
 import { median } from './harness';
 

@@ -4,8 +4,8 @@
  * flattened to the preview text, against plain markdown-it parsing and flattening the same text.
  */
 import MarkdownIt from 'markdown-it';
-import { CategoryEmoji, EmojiGroupObj, EmojiUtil } from '../src/common/emoji';
-import { AtChannelWithHtmlAndCssSyntax, CombinedEmojiSyntax, CustomEmojiSyntax, UnicodeEmojiSyntax, toPlainText, trovixMarkdownIt } from '../src/common/markdown/emoji-syntaxes';
+import { CategoryEmoji, EmojiGroupObj, EmojiUtil } from '../src/kit/common/emoji';
+import { AtChannelWithHtmlAndCssSyntax, CombinedEmojiSyntax, CustomEmojiSyntax, UnicodeEmojiSyntax, toPlainText, trovixMarkdownIt } from '../src/kit/common/markdown/emoji-syntaxes';
 import { alternatingMedians, report } from './harness';
 
 function line(i: number): string {

@@ -3,8 +3,8 @@
  * (text, pictures, replies, emoji replies, a vote, cards), read from the same text by bare
  * `JSON.parse` (the baseline) and by `parseJson` + `MessageListResult.fromJson` (the app's path).
  */
-import { parseJson } from '../src/utils';
-import { MessageListResult } from '../src/voice/domain/text-channel';
+import { parseJson } from '../src/base/utils';
+import { MessageListResult } from '../src/core/voice-domain/text-channel';
 import { alternatingMedians, report } from './harness';
 
 function sender(i: number) {

@@ -17,8 +17,8 @@ import {
   RoomInfo,
   type PermissionCheckRunner,
   type PermissionWorkerSpawner,
-} from '../src/voice/domain';
-import { nodePermissionWorkerAt, nodePermissionWorkerEntry } from '../src/voice/domain/permission/permission-check-node';
+} from '../src/core/voice-domain';
+import { nodePermissionWorkerAt, nodePermissionWorkerEntry } from '../src/core/voice-domain/permission/permission-check-node';
 import { medianMs } from './harness';
 
 const CHANNELS = 2000;

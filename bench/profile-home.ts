@@ -3,9 +3,9 @@
  * profile home with every block, read from the same text by bare `JSON.parse` (the baseline) and by
  * `parseJson` + `HomeV2Result.fromJson` (the app's path).
  */
-import { HomeV2Result } from '../src/domain/account';
-import { fullHome } from '../src/domain/account/profile-home.fixture';
-import { parseJson } from '../src/utils';
+import { HomeV2Result } from '../src/core/domain/account';
+import { fullHome } from '../src/core/domain/account/profile-home.fixture';
+import { parseJson } from '../src/base/utils';
 import { alternatingMedians, report } from './harness';
 
 export function runProfileHomeBench(): void {

@@ -8,9 +8,9 @@ import { renderToStaticMarkup } from 'react-dom/server';
 import { createServer } from 'vite';
 import { alternatingMedians, report } from './harness';
 
-type UiDslModule = typeof import('../src/components/basics/uidsl');
-type ViewModule = typeof import('../src/domain/view');
-type UiModule = typeof import('../src/ui');
+type UiDslModule = typeof import('../src/kit/components/basics/uidsl');
+type ViewModule = typeof import('../src/core/domain/view');
+type UiModule = typeof import('../src/design/ui');
 
 /**
  * The design system uses bundler features (asset globs), so the renderer is loaded through Vite's
@@ -18,9 +18,9 @@ type UiModule = typeof import('../src/ui');
  */
 async function loadRenderer(): Promise<{ uidsl: UiDslModule; view: ViewModule; ui: UiModule; close: () => Promise<void> }> {
   const vite = await createServer({ server: { middlewareMode: true, hmr: false }, appType: 'custom', logLevel: 'error', ssr: { external: ['react', 'react-dom'] } });
-  const uidsl = (await vite.ssrLoadModule('/src/components/basics/uidsl/index.ts')) as UiDslModule;
-  const view = (await vite.ssrLoadModule('/src/domain/view/index.ts')) as ViewModule;
-  const ui = (await vite.ssrLoadModule('/src/ui/index.ts')) as UiModule;
+  const uidsl = (await vite.ssrLoadModule('/src/kit/components/basics/uidsl/index.ts')) as UiDslModule;
+  const view = (await vite.ssrLoadModule('/src/core/domain/view/index.ts')) as ViewModule;
+  const ui = (await vite.ssrLoadModule('/src/design/ui/index.ts')) as UiModule;
   return { uidsl, view, ui, close: () => vite.close() };
 }
 

@@ -9,13 +9,20 @@ const root = path.resolve(path.dirname(fileURLToPath(import.meta.url)), '..');
 const fixture = path.join(root, 'scripts', 'layer-fixture');
 
 const expected = [
-  ['deep-import:utils', 'src/ui/deep.ts'],
-  ['deep-import:ui/button', 'src/ui/nested-deep.ts'],
-  ['layer-utils', 'src/utils/upward.ts'],
+  ['deep-import:base/utils', 'src/design/ui/deep.ts'],
+  ['deep-import:design/ui/button', 'src/design/ui/nested-deep.ts'],
+  ['deep-import:platform', 'src/services/http/uses-memory.ts'],
+  ['layer-base', 'src/base/utils/upward.ts'],
+  ['layer-design', 'src/design/ui/uses-kit.ts'],
+  ['layer-kit', 'src/kit/common/uses-feature.ts'],
+  ['layer-features-voice-infrastructure', 'src/features/voice/infrastructure/upward.ts'],
+  ['feature-imports-another-feature-by-face', 'src/features/voice/presentation/uses-chat-inside.ts'],
   ['folder-not-in-a-layer', 'src/stray/index.ts'],
   ['orphan-not-in-a-layer', 'src/stray/quiet.ts'],
-  ['import-of-folder-not-in-a-layer', 'src/ui/launder.ts'],
-  ['test-entries-only-in-tests', 'src/http/uses-double.ts'],
+  ['import-of-folder-not-in-a-layer', 'src/design/ui/launder.ts'],
+  ['test-entries-only-in-tests', 'src/services/http/uses-double.ts'],
+  ['memory-doubles-only-in-tests', 'src/services/http/uses-memory.ts'],
+  ['runtime-no-dom-in-workers', 'src/services/http/fetch.worker.ts'],
   ['server-imports-shared-pieces-only', 'server/main.ts'],
 ];
 

@@ -1,7 +1,7 @@
 import { fileURLToPath } from 'node:url';
 import { describe, expect, it } from 'vitest';
 import { prepareReaders, recordModules } from './prepared-readers';
-import { collectReaderSources, readerKey } from '../src/utils/record';
+import { collectReaderSources, readerKey } from '../src/base/utils/record';
 
 const root = fileURLToPath(new URL('..', import.meta.url));
 
@@ -10,12 +10,12 @@ describe('the build step that prepares the record readers', () => {
     const { code, readers, skipped } = await prepareReaders(root);
     // A module that Node cannot load would leave its kinds to the plain reader without a word.
     expect(skipped).toEqual([]);
-    expect(recordModules(root)).toContain('/src/voice/domain/text-channel/im-message-codec.ts');
+    expect(recordModules(root)).toContain('/src/core/voice-domain/text-channel/im-message-codec.ts');
     expect(recordModules(root).some((m) => m.includes('.test.'))).toBe(false);
 
     // The table holds the very readers this process makes for the message records.
     const sources = collectReaderSources();
-    await import('../src/voice/domain/text-channel');
+    await import('../src/core/voice-domain/text-channel');
     const keys = [...sources].map(readerKey);
     expect(keys.length).toBeGreaterThan(10);
     for (const key of keys) expect(code).toContain(JSON.stringify(key));

@@ -3,15 +3,16 @@
  * with a reader of its own, which record.ts writes as code when the kind is defined; the app's
  * content security policy refuses such code in the browser. So the build loads the modules that
  * define records in Node, where the code may be made, takes every reader source they made, and
- * serves src/utils/prepared-readers.ts as a table of those readers, written as ordinary code of the
+ * serves src/base/utils/prepared-readers.ts as a table of those readers, written as ordinary code of the
  * bundle. Nothing of the outside world goes into them: the sources are made from the app's own
  * record definitions (field names and keys written as JSON string literals).
  */
 import { readdirSync, readFileSync } from 'node:fs';
 import { join, relative, sep } from 'node:path';
 import { createServer, type Plugin } from 'vite';
+import { srcAlias } from './src-alias.ts';
 
-const TABLE_MODULE = 'src/utils/prepared-readers.ts';
+const TABLE_MODULE = 'src/base/utils/prepared-readers.ts';
 
 /** The modules under src that may define records: those that call a `…Record(` function, tests and entry points aside. */
 export function recordModules(root: string): string[] {
@@ -44,6 +45,7 @@ export async function prepareReaders(root: string, extraModules: readonly string
   const server = await createServer({
     root,
     configFile: false,
+    resolve: { alias: srcAlias() },
     logLevel: 'silent',
     appType: 'custom',
     server: { middlewareMode: true, hmr: false, ws: false, watch: null },
@@ -53,7 +55,7 @@ export async function prepareReaders(root: string, extraModules: readonly string
     define: { __TROVIX_PROBES__: 'false' },
   });
   try {
-    const record = (await server.ssrLoadModule('/src/utils/record.ts')) as {
+    const record = (await server.ssrLoadModule('/src/base/utils/record.ts')) as {
       collectReaderSources: () => ReadonlySet<string>;
       readerKey: (body: string) => string;
     };

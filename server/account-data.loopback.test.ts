@@ -4,7 +4,7 @@
  * change the table, and refusals show the server's message and change nothing.
  */
 import { afterAll, beforeAll, describe, expect, it } from 'vitest';
-import { HomeV2Result } from '../src/domain/account';
+import { HomeV2Result } from '../src/core/domain/account';
 import {
   AccountRepository,
   CsgoPlatformInfoDtoMapper,
@@ -15,7 +15,7 @@ import {
   SwitchPlatformInfoDtoManager,
   UserInfoRepository,
   XboxInfoDtoMapper,
-} from '../src/services/account';
+} from '../src/services/app-services/account';
 import { A_ID, B_ID, startVoiceLoopback, stopVoiceLoopback, type VoiceLoopback } from './voice-client.fixture';
 import { NO_SUCH_USER } from './routes/account-data';
 import { ROOM_IDS } from './voice/seed';

@@ -4,10 +4,10 @@
  * re-sent request), and the page hears the outcome through the function it named.
  */
 import { afterEach, beforeEach, describe, expect, it } from 'vitest';
-import { bindFixtureUi, setUpHttpStack, tearDownHttpStack, type HttpStackFixture } from '../src/http/http-stack.fixture';
-import { NeedBindPhoneStatusHandler } from '../src/http';
-import { Protocol, RunnerEnvironment, RunnerExtras, type SendRequestV2Protocol } from '../src/protocol';
-import { SendRequestFailed, SendRequestSuccess, SendRequestV2ProtocolRunner } from '../src/webview';
+import { bindFixtureUi, setUpHttpStack, tearDownHttpStack, type HttpStackFixture } from '../src/services/http/http-stack.fixture';
+import { NeedBindPhoneStatusHandler } from '../src/services/http';
+import { Protocol, RunnerEnvironment, RunnerExtras, type SendRequestV2Protocol } from '../src/core/protocol';
+import { SendRequestFailed, SendRequestSuccess, SendRequestV2ProtocolRunner } from '../src/features/webview';
 import { loopbackServer } from './loopback-server.fixture';
 import { SessionStore } from './routes/account-session';
 import { GIFT_CLAIMED, HUB_ACCOUNT_DETAIL_PATH, NEWCOMER_GIFT_PATH, NEED_BIND_PHONE_TEXT } from './routes/activity-hub';

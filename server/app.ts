@@ -3,7 +3,7 @@ import fastifyStatic from '@fastify/static';
 import { existsSync } from 'node:fs';
 import type { Socket } from 'node:net';
 import { resolve } from 'node:path';
-import { redactSecrets } from '../src/logger/index.js';
+import { redactSecrets } from '../src/base/logger/index.js';
 import { openDatabase, type Db } from './db.js';
 import { API_VERSION, ApiFailure, fail } from './envelope.js';
 import { JsonTooDeepError, jsonNestsDeeperThan } from './json-limits.js';

@@ -3,8 +3,8 @@
  * picture messages of "卡片展示" at this server's own address, and the bot card's buttons.
  */
 import { beforeAll, describe, expect, it } from 'vitest';
-import { ChannelBasicInfoDto, IMMessage, MessageListResult } from '../src/voice/domain/index';
-import { IMMessageType } from '../src/domain/message/index';
+import { ChannelBasicInfoDto, IMMessage, MessageListResult } from '../src/core/voice-domain/index';
+import { IMMessageType } from '../src/core/domain/message/index';
 import { CARD_TASK_ID, CARD_TEXT_CHANNEL_NAME, PINNED_ANNOUNCEMENT_TEXT, servedPictureUrls } from './cards-seed';
 import type { TestPeer } from './test-peer';
 import { COMMUNITY_ROOM_ID, DEMO_ACCOUNTS, LONG_TEXT_CHANNEL_ID } from './voice/seed';

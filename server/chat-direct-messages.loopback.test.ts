@@ -4,7 +4,7 @@
  */
 import { filter, firstValueFrom } from 'rxjs';
 import { afterAll, beforeAll, describe, expect, it, vi } from 'vitest';
-import { ChatRepository, olderSeq } from '../src/chat/index';
+import { ChatRepository, olderSeq } from '../src/features/chat/index';
 import { A_ID, B_ID, startVoiceLoopback, stopVoiceLoopback, within, type VoiceLoopback } from './voice-client.fixture';
 import { LONG_CHAT_LENGTH, LONG_CHAT_PEER, ROOM_IDS, STRANGER_CHAT_PEER } from './voice/seed';
 import { REFUSALS } from './voice/access';

@@ -3,10 +3,10 @@
  * list, the provider downloads and unpacks every group, and A's meme changes reach the server.
  */
 import { afterAll, beforeAll, describe, expect, it } from 'vitest';
-import { markPrivacyPolicyAccepted } from '../src/arch/privacy';
-import { AppEmojiProvider, MemeRepository } from '../src/emoji';
-import { setUpHttpStack, tearDownHttpStack } from '../src/http/http-stack.fixture';
-import { MemoryLogger, setLogger } from '../src/logger';
+import { markPrivacyPolicyAccepted } from '../src/core/arch/privacy';
+import { AppEmojiProvider, MemeRepository } from '../src/kit/emoji';
+import { setUpHttpStack, tearDownHttpStack } from '../src/services/http/http-stack.fixture';
+import { MemoryLogger, setLogger } from '../src/base/logger';
 import { MemoryFileSystem } from '../src/platform/testing';
 import { loopbackServer } from './loopback-server.fixture';
 import { SessionStore } from './routes/account-session';

@@ -4,8 +4,8 @@
  * the addressee (a stranger to A: A and B are friends already, so B's request is refused).
  */
 import { afterAll, beforeAll, describe, expect, it } from 'vitest';
-import { addFriendOf } from '../src/voice/application/friend';
-import { AddFriendSource, FriendRepository } from '../src/voice/infrastructure';
+import { addFriendOf } from '../src/features/voice/application/friend';
+import { AddFriendSource, FriendRepository } from '../src/features/voice/infrastructure';
 import { FRIEND_REQUEST_NOTICE_KIND } from './routes/friend-requests';
 import { B_ID, startVoiceLoopback, stopVoiceLoopback, type VoiceLoopback } from './voice-client.fixture';
 import { ROOM_IDS } from './voice/seed';

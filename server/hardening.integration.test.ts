@@ -16,7 +16,7 @@ import { gzipSync } from 'node:zlib';
 import { afterAll, afterEach, beforeAll, describe, expect, it, vi } from 'vitest';
 import WebSocket from 'ws';
 import { hkeyDeviceIdText, NONCE_LENGTH, nonceCharsetFor, readSecuritySettings, utcDayText } from '../src/platform/security-settings';
-import { AES_IV, aesEncryptData, rsaEncrypt } from '../src/utils/crypto';
+import { AES_IV, aesEncryptData, rsaEncrypt } from '../src/base/utils/crypto';
 import { buildServer, type ServerOptions, type TrovixServer } from './app';
 import { boundClientIds, REPORT_BIND_CID_PATH, REPORT_UNBIND_CID_PATH, WS_ID_PATH } from './routes/push';
 import { checkDeploymentKeys, expectedHKey, readServerSecuritySettings, SIGNATURE_MESSAGES } from './security/index';

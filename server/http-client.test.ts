@@ -2,13 +2,13 @@
  * The client's HTTP stack against this server over a real loopback socket: envelope handling of
  * every kind of answer, produced on purpose by the debug status route, and the failure mapping.
  */
-import { serviceLocator } from '../src/arch/locator';
+import { serviceLocator } from '../src/base/locator';
 import { afterEach, describe, expect, it } from 'vitest';
-import { ApiOptions, ITrovixApiClient, Result, type ResultStatus } from '../src/arch/api';
-import { TrovixABTest, TrovixTipsState } from '../src/arch/tips';
-import { ApiStatusHandlerResponse, IBuiltInApiStatusHandlers, IHttpStackBindings, type ApiStatusHandler } from '../src/http';
-import { patchPorts } from '../src/arch/locator';
-import { setUpHttpStack, tearDownHttpStack, type HttpStackFixture } from '../src/http/http-stack.fixture';
+import { ApiOptions, ITrovixApiClient, Result, type ResultStatus } from '../src/core/arch/api';
+import { TrovixABTest, TrovixTipsState } from '../src/core/arch/tips';
+import { ApiStatusHandlerResponse, IBuiltInApiStatusHandlers, IHttpStackBindings, type ApiStatusHandler } from '../src/services/http';
+import { patchPorts } from '../src/base/locator';
+import { setUpHttpStack, tearDownHttpStack, type HttpStackFixture } from '../src/services/http/http-stack.fixture';
 import { loopbackServer } from './loopback-server.fixture';
 
 const loop = loopbackServer({ debugRoutes: true });

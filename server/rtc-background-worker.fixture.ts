@@ -2,12 +2,12 @@
  * The background RTC service as a Node worker for the loopback tests: the real entry point, with
  * the vendor SDK, the microphone service and the tip-sound files replaced by their in-memory fakes.
  */
-import { serviceLocator } from '../src/arch/locator';
+import { serviceLocator } from '../src/base/locator';
 import { IMicKeepAlive, ITrtcSdk, serveBackgroundService, type TrtcCloud } from '../src/platform';
 import { MemoryFileSystem, MemoryMicKeepAlive, MemoryTrtcSdk } from '../src/platform/testing';
-import { ITipSoundFiles, tipSoundFile } from '../src/voice/application/channel-detail';
-import { registerVoiceDependencies } from '../src/voice/application/module';
-import { onRTCBackgroundServiceStart } from '../src/voice/application/services';
+import { ITipSoundFiles, tipSoundFile } from '../src/features/voice/application/channel-detail';
+import { registerVoiceDependencies } from '../src/features/voice/application/module';
+import { onRTCBackgroundServiceStart } from '../src/features/voice/application/services';
 
 /** The SDK fake, answering a leave with the vendor's leave event as the real SDK does. */
 class LeavingTrtcSdk extends MemoryTrtcSdk {

@@ -5,15 +5,15 @@
  * page's relayed push connection, and the worker's forced exit goes back out the same way.
  */
 import { afterAll, beforeAll, expect, it, vi } from 'vitest';
-import { serviceLocator } from '../src/arch/locator';
-import { HybridService } from '../src/host';
+import { serviceLocator } from '../src/base/locator';
+import { HybridService } from '../src/services/host';
 import { WorkerBackgroundServiceRunner } from '../src/platform';
 import { startNodeWorker } from '../src/platform/node';
-import { TrovixPushService, type PushConnection } from '../src/push';
-import { startRTCBackgroundServiceForPage } from '../src/voice/application/services';
-import { EnterChannelParams } from '../src/voice/domain';
-import { RTCEngineService } from '../src/voice/infrastructure';
-import { recordingHandler } from '../src/voice/infrastructure/engine/recording-handler.fixture';
+import { TrovixPushService, type PushConnection } from '../src/services/push';
+import { startRTCBackgroundServiceForPage } from '../src/features/voice/application/services';
+import { EnterChannelParams } from '../src/core/voice-domain';
+import { RTCEngineService } from '../src/features/voice/infrastructure';
+import { recordingHandler } from '../src/features/voice/infrastructure/engine/recording-handler.fixture';
 import { A_ID, startVoiceLoopback, stopVoiceLoopback, within, type VoiceLoopback } from './voice-client.fixture';
 import { emitToUser } from './voice/events';
 import { ROOM_IDS } from './voice/seed';

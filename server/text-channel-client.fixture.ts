@@ -5,12 +5,12 @@
  * streams. The text channel loopback tests share it.
  */
 import { NEVER } from 'rxjs';
-import { ProviderContainer, type Override } from '../src/arch';
-import { TrovixUser } from '../src/domain/user';
-import { Channel } from '../src/voice/domain';
-import { voiceSignedInUserProvider } from '../src/voice/application/home';
-import { trovixVoiceUserIdProvider } from '../src/voice/application/room-state';
-import { getChannelInfoProvider } from '../src/voice/application/channel-detail';
+import { ProviderContainer, type Override } from '../src/core/arch';
+import { TrovixUser } from '../src/core/domain/user';
+import { Channel } from '../src/core/voice-domain';
+import { voiceSignedInUserProvider } from '../src/features/voice/application/home';
+import { trovixVoiceUserIdProvider } from '../src/features/voice/application/room-state';
+import { getChannelInfoProvider } from '../src/features/voice/application/channel-detail';
 import {
   getTeamBindDetailProvider,
   hasChannelMessageManagementPermissionProvider,
@@ -18,10 +18,10 @@ import {
   imChannelRepositoriesProvider,
   type IMChannelDetailState,
   type IMChannelRepositories,
-} from '../src/voice/application/channel-detail/im';
-import { DynamicCardRepository, EmojiRepository } from '../src/voice/infrastructure/channel';
-import { IMChannelDataSource, IMChannelRepository } from '../src/voice/infrastructure/im-channel';
-import { IMRepository } from '../src/voice/infrastructure/im-message';
+} from '../src/features/voice/application/channel-detail/im';
+import { DynamicCardRepository, EmojiRepository } from '../src/features/voice/infrastructure/channel';
+import { IMChannelDataSource, IMChannelRepository } from '../src/features/voice/infrastructure/im-channel';
+import { IMRepository } from '../src/features/voice/infrastructure/im-message';
 import { A_ID, within } from './voice-client.fixture';
 
 export interface TextChannelStateOptions {

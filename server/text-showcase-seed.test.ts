@@ -4,8 +4,8 @@
  * left out), the pictures' sizes at this server's address, and the bot cards.
  */
 import { beforeAll, describe, expect, it } from 'vitest';
-import { IMMessage, MessageListResult } from '../src/voice/domain/index';
-import { IMMessageType } from '../src/domain/message/index';
+import { IMMessage, MessageListResult } from '../src/core/voice-domain/index';
+import { IMMessageType } from '../src/core/domain/message/index';
 import { ANNOUNCED_CUSTOM_EMOJI, BOT_CARD_TEXT_CHANNEL_NAME, EMOJI_TEXT_CHANNEL_NAME, SHOWCASE_CARD_TITLE } from './text-showcase-seed';
 import type { TestPeer } from './test-peer';
 import { COMMUNITY_ROOM_ID, DEMO_ACCOUNTS, LONG_TEXT_CHANNEL_ID } from './voice/seed';

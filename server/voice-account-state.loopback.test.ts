@@ -4,15 +4,15 @@
  * the friend lists and a friend invitation that reaches B (demo user 2) as a notice.
  */
 import { afterAll, beforeAll, describe, expect, it } from 'vitest';
-import { AsyncValue, ICurrentUserIdSource, ProviderContainer, serviceLocator, type Provider } from '../src/arch';
-import { TrovixUser } from '../src/domain/user';
+import { AsyncValue, ICurrentUserIdSource, ProviderContainer, serviceLocator, type Provider } from '../src/core/arch';
+import { TrovixUser } from '../src/core/domain/user';
 import { MemoryKeyValueBackend } from '../src/platform/testing';
-import { TrovixVoiceUser } from '../src/voice/domain';
-import { getLocalRepositoryProvider, LocalRepository } from '../src/voice/infrastructure';
-import { trovixVoiceUserIdProvider, voiceSignedInUserProvider } from '../src/voice/application/home';
-import { accountBlackListControllerProvider, trovixVoiceAccountInfoControllerProvider, trovixVoiceTeenModeControllerProvider } from '../src/voice/application/user';
-import { directMessagePageControllerProvider, getDirectMessageUnreadCountProvider, resetDirectMessageRepository } from '../src/voice/application/direct-message';
-import { friendSearchControllerProvider, getAllFriendListProvider, inviteFriendProvider } from '../src/voice/application/friend';
+import { TrovixVoiceUser } from '../src/core/voice-domain';
+import { getLocalRepositoryProvider, LocalRepository } from '../src/features/voice/infrastructure';
+import { trovixVoiceUserIdProvider, voiceSignedInUserProvider } from '../src/features/voice/application/home';
+import { accountBlackListControllerProvider, trovixVoiceAccountInfoControllerProvider, trovixVoiceTeenModeControllerProvider } from '../src/features/voice/application/user';
+import { directMessagePageControllerProvider, getDirectMessageUnreadCountProvider, resetDirectMessageRepository } from '../src/features/voice/application/direct-message';
+import { friendSearchControllerProvider, getAllFriendListProvider, inviteFriendProvider } from '../src/features/voice/application/friend';
 import { A_ID, B_ID, startVoiceLoopback, stopVoiceLoopback, within, type VoiceLoopback } from './voice-client.fixture';
 import { ROOM_IDS } from './voice/seed';
 

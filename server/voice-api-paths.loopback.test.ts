@@ -5,10 +5,10 @@
  */
 import { Readable } from 'node:stream';
 import { afterAll, beforeAll, describe, expect, it, vi } from 'vitest';
-import { ITrovixVoiceApiClient } from '../src/arch/api';
-import { TrovixVoiceSettingLocalStorage } from '../src/arch/config';
-import { setUpHttpStack, tearDownHttpStack } from '../src/http/http-stack.fixture';
-import { jsonContentOptions, statusFlag, VoiceApiPaths } from '../src/voice/core';
+import { ITrovixVoiceApiClient } from '../src/core/arch/api';
+import { TrovixVoiceSettingLocalStorage } from '../src/core/arch/config';
+import { setUpHttpStack, tearDownHttpStack } from '../src/services/http/http-stack.fixture';
+import { jsonContentOptions, statusFlag, VoiceApiPaths } from '../src/features/voice/core';
 import { buildServer, type TrovixServer } from './app';
 import { SessionStore } from './routes/account-session';
 import { DEMO_ACCOUNTS, ROOM_IDS } from './voice/seed';

@@ -4,16 +4,16 @@
  * state, and the bot's answer (listing the values it received) reaches A's window by push.
  */
 import { afterAll, beforeAll, describe, expect, it } from 'vitest';
-import { BotCommandDetail, botCommandControllerProvider, botSearchContentProvider, selectedBotControllerProvider } from '../src/voice/application/channel-detail/bot';
+import { BotCommandDetail, botCommandControllerProvider, botSearchContentProvider, selectedBotControllerProvider } from '../src/features/voice/application/channel-detail/bot';
 import { DEMO_BOT_NAME, DEMO_BOT_USER_ID, SONG_COMMAND_ID, SONG_COMMAND_NAME } from './bot-seed';
 import { openTextChannelState } from './text-channel-client.fixture';
 import { startVoiceLoopback, stopVoiceLoopback, within, type VoiceLoopback } from './voice-client.fixture';
 import { LONG_TEXT_CHANNEL_ID, TEXT_CHANNEL_ROOM_ID } from './voice/seed';
 import { EMPTY_VALUE } from './voice/bots';
-import { currentVoiceChannelStateControllerProvider, VoiceChannelState } from '../src/voice/application/channel-detail';
-import { roomInfoControllerProvider } from '../src/voice/application/room-state';
-import type { BotInfo, RoomInfo } from '../src/voice/domain';
-import { HybridRoomRestfulDataSource } from '../src/voice/infrastructure';
+import { currentVoiceChannelStateControllerProvider, VoiceChannelState } from '../src/features/voice/application/channel-detail';
+import { roomInfoControllerProvider } from '../src/features/voice/application/room-state';
+import type { BotInfo, RoomInfo } from '../src/core/voice-domain';
+import { HybridRoomRestfulDataSource } from '../src/features/voice/infrastructure';
 
 const ROOM = TEXT_CHANNEL_ROOM_ID;
 

@@ -5,14 +5,14 @@
  */
 import { Subject } from 'rxjs';
 import { vi } from 'vitest';
-import { isInTrovixVoiceAppProvider } from '../src/arch/config';
-import { serviceLocator } from '../src/arch/locator';
-import { AsyncValue } from '../src/arch/paging';
-import { ProviderContainer } from '../src/arch/providers';
+import { isInTrovixVoiceAppProvider } from '../src/core/arch/config';
+import { serviceLocator } from '../src/base/locator';
+import { AsyncValue } from '../src/core/arch/paging';
+import { ProviderContainer } from '../src/core/arch/providers';
 import { IConnectivity, IMicKeepAlive, ITrtcSdk } from '../src/platform';
-import type { TrovixPushMessageService } from '../src/push';
+import type { TrovixPushMessageService } from '../src/services/push';
 import { MemoryConnectivity, MemoryFileSystem, MemoryMicKeepAlive, MemoryTrtcSdk } from '../src/platform/testing';
-import { currentVoiceChannelStateControllerProvider, ITipSoundFiles, voiceChannelDetailControllerProvider, type VoiceChannelDetailController } from '../src/voice/application/channel-detail';
+import { currentVoiceChannelStateControllerProvider, ITipSoundFiles, voiceChannelDetailControllerProvider, type VoiceChannelDetailController } from '../src/features/voice/application/channel-detail';
 import {
   channelPagingControllerProvider,
   currentRoomStateControllerProvider,
@@ -22,11 +22,11 @@ import {
   trovixVoiceUserIdProvider,
   userPreferencesControllerProvider,
   voiceSettingStateControllerProvider,
-} from '../src/voice/application/room-state';
-import { AnalyzerService, ITencentRTCEngine } from '../src/voice/application/services';
-import { Channel, TrovixVoiceAccountInfo, UserPreferences, VoicePreferenceState, type RoomInfo } from '../src/voice/domain';
-import { chatRoomRepositoryProvider, getLocalRepositoryProvider, type ChannelPagingState } from '../src/voice/infrastructure';
-import { MemoryRTCEngine } from '../src/voice/infrastructure/engine/memory-rtc-engine.fixture';
+} from '../src/features/voice/application/room-state';
+import { AnalyzerService, ITencentRTCEngine } from '../src/features/voice/application/services';
+import { Channel, TrovixVoiceAccountInfo, UserPreferences, VoicePreferenceState, type RoomInfo } from '../src/core/voice-domain';
+import { chatRoomRepositoryProvider, getLocalRepositoryProvider, type ChannelPagingState } from '../src/features/voice/infrastructure';
+import { MemoryRTCEngine } from '../src/features/voice/infrastructure/engine/memory-rtc-engine.fixture';
 import { A_ID, within } from './voice-client.fixture';
 
 const once = <T>(value: T) => ({ subscribe: (onData: (v: T) => void) => (onData(value), () => undefined) });

@@ -6,9 +6,9 @@
  * exactly the enters and exits that this story needs.
  */
 import { afterAll, beforeAll, expect, it, vi } from 'vitest';
-import { currentVoiceChannelStateControllerProvider, TipSound } from '../src/voice/application/channel-detail';
-import { chatRoomRepositoryProvider } from '../src/voice/infrastructure';
-import type { MemoryRTCEngine } from '../src/voice/infrastructure/engine/memory-rtc-engine.fixture';
+import { currentVoiceChannelStateControllerProvider, TipSound } from '../src/features/voice/application/channel-detail';
+import { chatRoomRepositoryProvider } from '../src/features/voice/infrastructure';
+import type { MemoryRTCEngine } from '../src/features/voice/infrastructure/engine/memory-rtc-engine.fixture';
 import { TestPeer } from './test-peer';
 import { forgetCallClientServices, settle, startCallClient, upstreamVoiceFrames } from './voice-call-client.fixture';
 import { A_ID, firstWhere, startVoiceLoopback, stopVoiceLoopback, within, type VoiceLoopback } from './voice-client.fixture';

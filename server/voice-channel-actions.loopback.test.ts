@@ -5,9 +5,9 @@
  * the server's push reaches A's actions, which follow the move or leave with the right message.
  */
 import { afterAll, beforeAll, expect, it, vi } from 'vitest';
-import type { ProviderContainer } from '../src/arch/providers';
-import { currentVoiceChannelStateControllerProvider } from '../src/voice/application/channel-detail';
-import { BANNED, REMOVED_FROM_CHANNEL, VoiceChannelActions, type VoiceChannelActionsPorts } from '../src/voice/presentation/channel-detail/voice';
+import type { ProviderContainer } from '../src/core/arch/providers';
+import { currentVoiceChannelStateControllerProvider } from '../src/features/voice/application/channel-detail';
+import { BANNED, REMOVED_FROM_CHANNEL, VoiceChannelActions, type VoiceChannelActionsPorts } from '../src/features/voice/presentation/channel-detail/voice';
 import { DEBUG_MOVE_PATH } from './routes/debug-voice';
 import { MODERATION_PATHS } from './routes/voice-social';
 import { TestPeer } from './test-peer';

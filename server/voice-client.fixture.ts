@@ -4,12 +4,12 @@
  * loopback tests share this set-up.
  */
 import { filter, firstValueFrom, type Observable } from 'rxjs';
-import { serviceLocator } from '../src/arch';
-import { dropPorts, patchPorts } from '../src/arch/locator';
-import { setUpHttpStack, tearDownHttpStack, type HttpStackFixture } from '../src/http/http-stack.fixture';
-import { MemoryLogger, setLogger } from '../src/logger';
-import { ConnectedEvent, IPushBindings, ITrovixPushService, TrovixPushMessageService, TrovixPushService } from '../src/push';
-import { startNodePushWorker } from '../src/push/push-worker-node';
+import { serviceLocator } from '../src/core/arch';
+import { dropPorts, patchPorts } from '../src/base/locator';
+import { setUpHttpStack, tearDownHttpStack, type HttpStackFixture } from '../src/services/http/http-stack.fixture';
+import { MemoryLogger, setLogger } from '../src/base/logger';
+import { ConnectedEvent, IPushBindings, ITrovixPushService, TrovixPushMessageService, TrovixPushService } from '../src/services/push';
+import { startNodePushWorker } from '../src/services/push/push-worker-node';
 import { buildServer, type TrovixServer } from './app';
 import { SessionStore } from './routes/account-session';
 import { TestPeer } from './test-peer';

@@ -7,11 +7,11 @@
  */
 import { firstValueFrom, filter } from 'rxjs';
 import { afterAll, beforeAll, describe, expect, it } from 'vitest';
-import { IMMessageType } from '../src/domain';
-import { MemoryLogger, TrovixPrinter } from '../src/logger';
-import { IMChannelDataSource, IMChannelRepository } from '../src/voice/infrastructure/im-channel';
-import { RealRTCDataSource, RTCRepository } from '../src/voice/infrastructure/rtc';
-import { HybridRoomWebsocketDataSource } from '../src/voice/infrastructure/room-socket';
+import { IMMessageType } from '../src/core/domain';
+import { MemoryLogger, TrovixPrinter } from '../src/base/logger';
+import { IMChannelDataSource, IMChannelRepository } from '../src/features/voice/infrastructure/im-channel';
+import { RealRTCDataSource, RTCRepository } from '../src/features/voice/infrastructure/rtc';
+import { HybridRoomWebsocketDataSource } from '../src/features/voice/infrastructure/room-socket';
 import { MESSAGE_SEND_PATH } from './routes/voice-text-channel';
 import { TestPeer } from './test-peer';
 import { A_ID, B_ID, firstWhere, startVoiceLoopback, stopVoiceLoopback, within, type VoiceLoopback } from './voice-client.fixture';

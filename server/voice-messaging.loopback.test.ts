@@ -6,13 +6,13 @@
  */
 import { filter, firstValueFrom, type Observable } from 'rxjs';
 import { afterAll, beforeAll, describe, expect, it } from 'vitest';
-import { IMMessageType } from '../src/domain';
-import { IMMessage, type DirectMessagePageModel } from '../src/voice/domain';
-import { DirectMessageRepository, HybridDirectMessageDataSource, NOTICE_USER_ID } from '../src/voice/infrastructure/direct-message';
-import { EmojiRepository } from '../src/voice/infrastructure/channel';
-import { IMChannelDataSource, IMChannelRepository } from '../src/voice/infrastructure/im-channel';
-import { IMRepository } from '../src/voice/infrastructure/im-message';
-import { RealUserDataSource, UserRepository } from '../src/voice/infrastructure/user';
+import { IMMessageType } from '../src/core/domain';
+import { IMMessage, type DirectMessagePageModel } from '../src/core/voice-domain';
+import { DirectMessageRepository, HybridDirectMessageDataSource, NOTICE_USER_ID } from '../src/features/voice/infrastructure/direct-message';
+import { EmojiRepository } from '../src/features/voice/infrastructure/channel';
+import { IMChannelDataSource, IMChannelRepository } from '../src/features/voice/infrastructure/im-channel';
+import { IMRepository } from '../src/features/voice/infrastructure/im-message';
+import { RealUserDataSource, UserRepository } from '../src/features/voice/infrastructure/user';
 import type { TestPeer } from './test-peer';
 import { A_ID, B_ID, startVoiceLoopback, stopVoiceLoopback, within, type VoiceLoopback } from './voice-client.fixture';
 import { ROOM_IDS } from './voice/seed';

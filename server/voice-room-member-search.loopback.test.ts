@@ -3,8 +3,8 @@
  * a seeded nickname, typed after "@", lists those members of the room under "通知房间内成员".
  */
 import { afterAll, beforeAll, describe, expect, it } from 'vitest';
-import { readFuture } from '../src/voice/application/home';
-import { iMAtSearchContentProvider, MEMBER_GROUP_NAME, roomAtMemberListControllerProvider } from '../src/voice/application/channel-detail/im';
+import { readFuture } from '../src/features/voice/application/home';
+import { iMAtSearchContentProvider, MEMBER_GROUP_NAME, roomAtMemberListControllerProvider } from '../src/features/voice/application/channel-detail/im';
 import { openTextChannelState } from './text-channel-client.fixture';
 import { startVoiceLoopback, stopVoiceLoopback, type VoiceLoopback } from './voice-client.fixture';
 import { LONG_TEXT_CHANNEL_ID, TEXT_CHANNEL_ROOM_ID } from './voice/seed';

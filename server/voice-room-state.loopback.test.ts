@@ -5,11 +5,11 @@
  * server's (shortened) "view" period.
  */
 import { afterAll, beforeAll, describe, expect, it } from 'vitest';
-import { AsyncValue, ProviderContainer, serviceLocator } from '../src/arch';
-import { AccountInfo } from '../src/domain/account';
-import { HybridNativeBinding } from '../src/host';
-import { FakeHostApi } from '../src/host/test-support';
-import { accountInfoProvider } from '../src/services/account';
+import { AsyncValue, ProviderContainer, serviceLocator } from '../src/core/arch';
+import { AccountInfo } from '../src/core/domain/account';
+import { HybridNativeBinding } from '../src/services/host';
+import { FakeHostApi } from '../src/services/host/test-support';
+import { accountInfoProvider } from '../src/services/app-services/account';
 import {
   channelPagingControllerProvider,
   IHomeStatePorts,
@@ -18,13 +18,13 @@ import {
   roomListControllerProvider,
   voiceSignedInUserProvider,
   type VoiceConfirmDialogRequest,
-} from '../src/voice/application/home';
-import { subscribeChannelsControllerProvider } from '../src/voice/application/home/channels';
-import { currentVoiceChannelStateControllerProvider, VoiceChannelState } from '../src/voice/application/channel-detail';
-import { trovixVoiceGlobalConfigControllerProvider } from '../src/voice/application/settings';
-import type { ChannelPagingState } from '../src/voice/infrastructure';
-import type { Room } from '../src/voice/domain';
-import { chatRoomRepositoryProvider, getRTCRepositoryProvider, HybridRoomRestfulDataSource, HybridRoomWebsocketDataSource, RealRTCDataSource, RoomRepository, RTCRepository } from '../src/voice/infrastructure';
+} from '../src/features/voice/application/home';
+import { subscribeChannelsControllerProvider } from '../src/features/voice/application/home/channels';
+import { currentVoiceChannelStateControllerProvider, VoiceChannelState } from '../src/features/voice/application/channel-detail';
+import { trovixVoiceGlobalConfigControllerProvider } from '../src/features/voice/application/settings';
+import type { ChannelPagingState } from '../src/features/voice/infrastructure';
+import type { Room } from '../src/core/voice-domain';
+import { chatRoomRepositoryProvider, getRTCRepositoryProvider, HybridRoomRestfulDataSource, HybridRoomWebsocketDataSource, RealRTCDataSource, RoomRepository, RTCRepository } from '../src/features/voice/infrastructure';
 import { A_ID, startVoiceLoopback, stopVoiceLoopback, within, type VoiceLoopback } from './voice-client.fixture';
 import { ROOM_IDS, ROOM_STATE_ROOMS, COMMUNITY_ROOM_ID, HOT_ROOM_ID } from './voice/seed';
 

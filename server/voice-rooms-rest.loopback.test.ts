@@ -6,10 +6,10 @@
  */
 import { shareReplay } from 'rxjs';
 import { afterAll, beforeAll, describe, expect, it } from 'vitest';
-import { Channel } from '../src/voice/domain';
-import { HybridRoomWebsocketDataSource } from '../src/voice/infrastructure/room-socket';
-import { HybridRoomRestfulDataSource } from '../src/voice/infrastructure/room-rest';
-import { RoomRepository, type ChannelPagingState } from '../src/voice/infrastructure/room';
+import { Channel } from '../src/core/voice-domain';
+import { HybridRoomWebsocketDataSource } from '../src/features/voice/infrastructure/room-socket';
+import { HybridRoomRestfulDataSource } from '../src/features/voice/infrastructure/room-rest';
+import { RoomRepository, type ChannelPagingState } from '../src/features/voice/infrastructure/room';
 import { TestPeer } from './test-peer';
 import { A_ID, B_ID, firstWhere, startVoiceLoopback, stopVoiceLoopback, within, type VoiceLoopback } from './voice-client.fixture';
 import { ROOM_IDS } from './voice/seed';

@@ -4,14 +4,14 @@
  * member of the room and seated in its voice channel "大厅".
  */
 import { afterAll, beforeAll, describe, expect, it } from 'vitest';
-import { Channel, Member } from '../src/voice/domain';
-import { HybridRoomWebsocketDataSource } from '../src/voice/infrastructure/room-socket';
-import { HybridRoomRestfulDataSource } from '../src/voice/infrastructure/room-rest';
-import { RoomRepository, type ChannelPagingState } from '../src/voice/infrastructure/room';
-import { HybridMemberManagementDataSource, MemberManagementRepository } from '../src/voice/infrastructure/member-management';
-import { ScreenShareRepository } from '../src/voice/infrastructure/screen-share';
-import { TrovixVoiceAnalyzer } from '../src/voice/infrastructure/analyzer';
-import { AnalyzerService, ScreenShareDurationReporter, SCREEN_SHARE_DURATION_EVENT, type ReporterTimers } from '../src/voice/application/services';
+import { Channel, Member } from '../src/core/voice-domain';
+import { HybridRoomWebsocketDataSource } from '../src/features/voice/infrastructure/room-socket';
+import { HybridRoomRestfulDataSource } from '../src/features/voice/infrastructure/room-rest';
+import { RoomRepository, type ChannelPagingState } from '../src/features/voice/infrastructure/room';
+import { HybridMemberManagementDataSource, MemberManagementRepository } from '../src/features/voice/infrastructure/member-management';
+import { ScreenShareRepository } from '../src/features/voice/infrastructure/screen-share';
+import { TrovixVoiceAnalyzer } from '../src/features/voice/infrastructure/analyzer';
+import { AnalyzerService, ScreenShareDurationReporter, SCREEN_SHARE_DURATION_EVENT, type ReporterTimers } from '../src/features/voice/application/services';
 import { usageReportsOf } from './routes/voice-share-usage';
 import { TestPeer } from './test-peer';
 import { A_ID, B_ID, firstWhere, startVoiceLoopback, stopVoiceLoopback, within, type VoiceLoopback } from './voice-client.fixture';

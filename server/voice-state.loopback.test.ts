@@ -5,18 +5,18 @@
  * after each step, and what B sees.
  */
 import { afterAll, beforeAll, describe, expect, it } from 'vitest';
-import { AsyncValue } from '../src/arch/paging';
-import { ProviderContainer } from '../src/arch/providers';
-import { HybridWebsocketFailedException } from '../src/host';
+import { AsyncValue } from '../src/core/arch/paging';
+import { ProviderContainer } from '../src/core/arch/providers';
+import { HybridWebsocketFailedException } from '../src/services/host';
 import {
   currentRoomStateControllerProvider,
   type CurrentRoomStateController,
   roomInfoControllerProvider,
   trovixVoiceUserIdProvider,
-} from '../src/voice/application/room-state';
-import { currentVoiceChannelStateControllerProvider, VoiceChannelState, VoiceWebSocketExceptionService } from '../src/voice/application/channel-detail';
-import type { EnterChannelParams, RoomInfo } from '../src/voice/domain';
-import { chatRoomRepositoryProvider, type RoomRepository } from '../src/voice/infrastructure';
+} from '../src/features/voice/application/room-state';
+import { currentVoiceChannelStateControllerProvider, VoiceChannelState, VoiceWebSocketExceptionService } from '../src/features/voice/application/channel-detail';
+import type { EnterChannelParams, RoomInfo } from '../src/core/voice-domain';
+import { chatRoomRepositoryProvider, type RoomRepository } from '../src/features/voice/infrastructure';
 import { TestPeer } from './test-peer';
 import { A_ID, startVoiceLoopback, stopVoiceLoopback, within, type VoiceLoopback } from './voice-client.fixture';
 import { ROOM_IDS } from './voice/seed';

@@ -7,12 +7,12 @@
 import type { ResultAsync } from 'neverthrow';
 import { NEVER } from 'rxjs';
 import { afterAll, beforeAll, describe, expect, it } from 'vitest';
-import { ProviderContainer } from '../src/arch';
-import { UserReadStatesController, userReadStatesControllerProvider } from '../src/voice/application/home/channels';
-import { iMChannelDetailFocusedControllerProvider } from '../src/voice/application/channel-detail/im';
-import { IMChannelDataSource, IMChannelRepository, getIMChannelRepositoryProvider } from '../src/voice/infrastructure/im-channel';
-import { chatRoomRepositoryProvider } from '../src/voice/infrastructure/room';
-import { toVoteCardState } from '../src/voice/presentation/channel-detail/im/message-items/vote';
+import { ProviderContainer } from '../src/core/arch';
+import { UserReadStatesController, userReadStatesControllerProvider } from '../src/features/voice/application/home/channels';
+import { iMChannelDetailFocusedControllerProvider } from '../src/features/voice/application/channel-detail/im';
+import { IMChannelDataSource, IMChannelRepository, getIMChannelRepositoryProvider } from '../src/features/voice/infrastructure/im-channel';
+import { chatRoomRepositoryProvider } from '../src/features/voice/infrastructure/room';
+import { toVoteCardState } from '../src/features/voice/presentation/channel-detail/im/message-items/vote';
 import { closeVote, VOTE_CHOOSE_PATH } from './routes/voice-votes';
 import type { TestPeer } from './test-peer';
 import { openTextChannelState } from './text-channel-client.fixture';

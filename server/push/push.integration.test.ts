@@ -5,17 +5,17 @@
  * value; then the server goes down and comes back on the same port, and the client reconnects by
  * itself and receives the next pushed frame.
  */
-import { dropPorts, patchPorts } from '../../src/arch/locator';
+import { dropPorts, patchPorts } from '../../src/base/locator';
 import { mkdtempSync, rmSync } from 'node:fs';
 import { tmpdir } from 'node:os';
 import { join } from 'node:path';
 import { filter, firstValueFrom, type Observable } from 'rxjs';
 import { afterAll, beforeAll, describe, expect, it } from 'vitest';
-import { setUpHttpStack, tearDownHttpStack } from '../../src/http/http-stack.fixture';
-import { MemoryLogger, setLogger, type LogLevel } from '../../src/logger';
-import { TrovixPushStatus } from '../../src/domain/push';
-import { IPushBindings, ConnectedEvent, DisconnectedEvent, TrovixPushMessageService, TrovixPushService, type TrovixPushEvent } from '../../src/push';
-import { startNodePushWorker } from '../../src/push/push-worker-node';
+import { setUpHttpStack, tearDownHttpStack } from '../../src/services/http/http-stack.fixture';
+import { MemoryLogger, setLogger, type LogLevel } from '../../src/base/logger';
+import { TrovixPushStatus } from '../../src/core/domain/push';
+import { IPushBindings, ConnectedEvent, DisconnectedEvent, TrovixPushMessageService, TrovixPushService, type TrovixPushEvent } from '../../src/services/push';
+import { startNodePushWorker } from '../../src/services/push/push-worker-node';
 import { buildServer, type TrovixServer } from '../app';
 import { SessionStore } from '../routes/account-session';
 import { pushHubOf } from './index';
@@ -141,7 +141,7 @@ describe('the push connection over loopback', () => {
     expect(log.messages('info').some((m) => m.includes('Reconnecting to Trovix Push('))).toBe(true);
 
     // The login key never appears in a printed line.
-    const { TrovixPrinter } = await import('../../src/logger');
+    const { TrovixPrinter } = await import('../../src/base/logger');
     const printer = new TrovixPrinter();
     const printed = log.records.flatMap((r) => printer.log({ level: r.level, message: r.message, error: r.error, stackTrace: r.stackTrace, time: r.time }));
     expect(printed.some((l) => l.includes('Connecting: '))).toBe(true);

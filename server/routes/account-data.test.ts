@@ -1,6 +1,6 @@
 /** The account data routes with test peers in the seeded world: A is demo user 1, B demo user 2. */
 import { beforeAll, describe, expect, it } from 'vitest';
-import { AccountGameInfoResult, GameListResult, HomeV2Result } from '../../src/domain/account/index';
+import { AccountGameInfoResult, GameListResult, HomeV2Result } from '../../src/core/domain/account/index';
 import type { TestPeer } from '../test-peer';
 import { DEMO_ACCOUNTS } from '../voice/seed';
 import { BAD_REQUEST, NO_SUCH_USER } from './account-data';

@@ -1,6 +1,6 @@
 import { beforeAll, describe, expect, it } from 'vitest';
-import { HomeV2Result } from '../../src/domain/account/index';
-import { MobilePlatformInfoMapper, type MobileAccountInfos } from '../../src/domain/game/index';
+import { HomeV2Result } from '../../src/core/domain/account/index';
+import { MobilePlatformInfoMapper, type MobileAccountInfos } from '../../src/core/domain/game/index';
 import type { TestPeer } from '../test-peer';
 import { DEMO_ACCOUNTS } from '../voice/seed';
 import { DEVICE_ADD_PATH } from './account-game-device';

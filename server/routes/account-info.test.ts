@@ -2,14 +2,14 @@
  * The account record over a loopback socket: the client's HTTP stack and account state against this
  * server's sessions.
  */
-import { serviceLocator } from '../../src/arch/locator';
+import { serviceLocator } from '../../src/base/locator';
 import { afterEach, describe, expect, it } from 'vitest';
-import { ITrovixApiClient } from '../../src/arch/api';
-import { AsyncValue } from '../../src/arch/paging';
-import { ProviderContainer } from '../../src/arch/providers';
-import { IBuiltInApiStatusHandlers } from '../../src/http';
-import { setUpHttpStack, tearDownHttpStack, type HttpStackFixture } from '../../src/http/http-stack.fixture';
-import { ACCOUNT_INFO_PATH, AccountRepository, accountInfoProvider, accountLoggedInProvider, trovixUserInitializeControllerProvider } from '../../src/services/account';
+import { ITrovixApiClient } from '../../src/core/arch/api';
+import { AsyncValue } from '../../src/core/arch/paging';
+import { ProviderContainer } from '../../src/core/arch/providers';
+import { IBuiltInApiStatusHandlers } from '../../src/services/http';
+import { setUpHttpStack, tearDownHttpStack, type HttpStackFixture } from '../../src/services/http/http-stack.fixture';
+import { ACCOUNT_INFO_PATH, AccountRepository, accountInfoProvider, accountLoggedInProvider, trovixUserInitializeControllerProvider } from '../../src/services/app-services/account';
 import { loopbackServer } from '../loopback-server.fixture';
 import { accountUser } from './account-info';
 import { SessionStore } from './account-session';

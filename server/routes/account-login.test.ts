@@ -1,7 +1,7 @@
 import Fastify, { type FastifyInstance } from 'fastify';
 import fc from 'fast-check';
 import { afterEach, describe, expect, it } from 'vitest';
-import { rsaEncrypt } from '../../src/utils/crypto';
+import { rsaEncrypt } from '../../src/base/utils/crypto';
 import { openDatabase, type Db } from '../db';
 import { ApiFailure, fail } from '../envelope';
 import { ensureWorld } from '../voice/seed';

@@ -4,10 +4,10 @@ import { afterAll, beforeAll, describe, expect, it } from 'vitest';
 import { openDatabase, type Db } from '../db';
 import { accountMisc, storedFiles } from './account-misc';
 import { SessionStore, sessionCheck } from './account-session';
-import { LocalServerFileUploadingProvider, UPLOAD_FAILED } from '../../src/services';
+import { LocalServerFileUploadingProvider, UPLOAD_FAILED } from '../../src/services/app-services';
 import { MemoryImageCompressor, memoryFile } from '../../src/platform/testing';
 
-import { FetchApiClient } from '../../src/services/services.fixture';
+import { FetchApiClient } from '../../src/services/app-services/services.fixture';
 
 let app: FastifyInstance;
 let db: Db;

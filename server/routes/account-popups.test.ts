@@ -1,6 +1,6 @@
 /** The account popups of the demo world, on the seeded server's users. */
 import { describe, expect, it } from 'vitest';
-import { PopupV2Result } from '../../src/domain/account/index';
+import { PopupV2Result } from '../../src/core/domain/account/index';
 import { DEMO_ACCOUNTS } from '../voice/seed';
 import { BAD_REQUEST } from './account-data';
 import { FOLLOW_NOTIFY_POPUP_ID, followNotifyText, popupsDueNow } from './account-popups';

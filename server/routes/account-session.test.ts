@@ -3,14 +3,14 @@
  * service, persistent cookie jar, status handlers) against this server's sessions.
  */
 import { afterEach, describe, expect, it } from 'vitest';
-import { ITrovixApiClient, type RemoteException } from '../../src/arch/api';
-import { serviceLocator } from '../../src/arch/locator';
-import { patchPorts } from '../../src/arch/locator';
-import type { ITrackerService, ITrovixRouteNavigator } from '../../src/arch/services';
-import { PreferencesKeyValue, IKeyValueStorage, TrovixKeyValues } from '../../src/arch/storage';
+import { ITrovixApiClient, type RemoteException } from '../../src/core/arch/api';
+import { serviceLocator } from '../../src/base/locator';
+import { patchPorts } from '../../src/base/locator';
+import type { ITrackerService, ITrovixRouteNavigator } from '../../src/core/arch/services';
+import { PreferencesKeyValue, IKeyValueStorage, TrovixKeyValues } from '../../src/core/arch/storage';
 import { commonFeatureBaseServices, injectCommonFeatureBase } from '../../src/app/feature-base';
-import { IHttpStackBindings, ITrovixAuthService, IBuiltInApiStatusHandlers, ICookieStackFactory, type TrovixHttpApiClient } from '../../src/http';
-import { setUpHttpStack, tearDownHttpStack } from '../../src/http/http-stack.fixture';
+import { IHttpStackBindings, ITrovixAuthService, IBuiltInApiStatusHandlers, ICookieStackFactory, type TrovixHttpApiClient } from '../../src/services/http';
+import { setUpHttpStack, tearDownHttpStack } from '../../src/services/http/http-stack.fixture';
 import { ISecureStorage } from '../../src/platform';
 import { MemoryFileSystem, MemoryKeyValueBackend, MemorySecureStorage } from '../../src/platform/testing';
 import { buildServer } from '../app';

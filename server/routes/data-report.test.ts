@@ -8,13 +8,13 @@ import { mkdtemp, rm } from 'node:fs/promises';
 import { tmpdir } from 'node:os';
 import { join } from 'node:path';
 import { afterEach, beforeEach, describe, expect, it } from 'vitest';
-import { ApiOptions, ITrovixApiClient } from '../../src/arch/api';
-import { AppLifecycleWatcher, registerAppEventObserver, resetAppEventObserversForTest, triggerAppEvent, type AppEvent } from '../../src/arch/events';
-import { serviceLocator } from '../../src/arch/locator';
-import { ISettingLocalStorageService, ITrackerService } from '../../src/arch/services';
-import { httpBindings } from '../../src/http';
-import { setUpHttpStack, tearDownHttpStack } from '../../src/http/http-stack.fixture';
-import { initTestLogger } from '../../src/logger';
+import { ApiOptions, ITrovixApiClient } from '../../src/core/arch/api';
+import { AppLifecycleWatcher, registerAppEventObserver, resetAppEventObserversForTest, triggerAppEvent, type AppEvent } from '../../src/core/arch/events';
+import { serviceLocator } from '../../src/base/locator';
+import { ISettingLocalStorageService, ITrackerService } from '../../src/core/arch/services';
+import { httpBindings } from '../../src/services/http';
+import { setUpHttpStack, tearDownHttpStack } from '../../src/services/http/http-stack.fixture';
+import { initTestLogger } from '../../src/base/logger';
 import { NodeFileSystem } from '../../src/platform/node';
 import { BrowserAppLifecycle } from '../../src/platform';
 import {
@@ -25,8 +25,8 @@ import {
   TrackerRuntime,
   TrovixTrackerAppEventObserver,
   TrovixTrackerService,
-} from '../../src/tracker';
-import { startNodeTrackerWorker } from '../../src/tracker/tracker-worker-node';
+} from '../../src/services/tracker';
+import { startNodeTrackerWorker } from '../../src/services/tracker/tracker-worker-node';
 import { buildServer, type TrovixServer } from '../app';
 import { createRequestSecurity, readServerSecuritySettings } from '../security/index.js';
 import { SessionStore } from './account-session';

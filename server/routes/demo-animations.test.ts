@@ -1,5 +1,5 @@
 import { afterAll, beforeAll, describe, expect, it } from 'vitest';
-import { dotLottieDecoder } from '../../src/utils/dot-lottie';
+import { dotLottieDecoder } from '../../src/base/utils/dot-lottie';
 import { buildServer, type TrovixServer } from '../app';
 import { DEMO_ANIMATION, DEMO_ANIMATION_PATHS } from './demo-animations';
 

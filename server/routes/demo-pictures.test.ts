@@ -4,7 +4,7 @@
  * pictures of users and rooms.
  */
 import { beforeAll, describe, expect, it } from 'vitest';
-import { HotRoomList, UserReadStates } from '../../src/voice/domain/index';
+import { HotRoomList, UserReadStates } from '../../src/core/voice-domain/index';
 import type { TestPeer } from '../test-peer';
 import { DEMO_ACCOUNTS, HOME_BADGES, ROOM_IDS, SQUARE_ROOMS, TEXT_CHANNEL_ROOM_ID, VOTE_CHANNEL_UNREAD, VOTE_TEXT_CHANNEL_ID } from '../voice/seed';
 import { READ_STATES_PATH } from './voice-room-data';

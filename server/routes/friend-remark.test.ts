@@ -1,10 +1,10 @@
 /** The remark names over a loopback socket: the client's remark service against this server. */
-import { serviceLocator } from '../../src/arch/locator';
+import { serviceLocator } from '../../src/base/locator';
 import { afterEach, describe, expect, it } from 'vitest';
-import { ITrovixApiClient } from '../../src/arch/api';
-import { IBuiltInApiStatusHandlers } from '../../src/http';
-import { setUpHttpStack, tearDownHttpStack } from '../../src/http/http-stack.fixture';
-import { AppUserRemarkService } from '../../src/user-info';
+import { ITrovixApiClient } from '../../src/core/arch/api';
+import { IBuiltInApiStatusHandlers } from '../../src/services/http';
+import { setUpHttpStack, tearDownHttpStack } from '../../src/services/http/http-stack.fixture';
+import { AppUserRemarkService } from '../../src/kit/user-info';
 import { loopbackServer } from '../loopback-server.fixture';
 import { ensureWorld } from '../voice/seed';
 import { SessionStore } from './account-session';

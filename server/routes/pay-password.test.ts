@@ -5,7 +5,7 @@
 import { beforeEach, describe, expect, it } from 'vitest';
 import { loopbackServer } from '../loopback-server.fixture';
 import type { TestPeer } from '../test-peer';
-import { rsaEncrypt } from '../../src/utils/crypto';
+import { rsaEncrypt } from '../../src/base/utils/crypto';
 import { DEMO_GIFT, PAY_LIMITS, PAY_PATHS, PAY_TEXTS } from './pay-password';
 import { PHONE_LIMITS, PHONE_TEXTS } from './setting-phone';
 

@@ -2,13 +2,13 @@
  * The push connection's HTTP routes through the client's own signed requests: the ws id needs a
  * known login key, and the notification push's client id reports are recorded per user.
  */
-import { serviceLocator } from '../../src/arch/locator';
-import { dropPorts, patchPorts } from '../../src/arch/locator';
+import { serviceLocator } from '../../src/base/locator';
+import { dropPorts, patchPorts } from '../../src/base/locator';
 import { afterEach, describe, expect, it } from 'vitest';
-import { ITrovixApiClient } from '../../src/arch/api';
-import { ICurrentUserIdSource } from '../../src/arch/storage';
-import { setUpHttpStack, tearDownHttpStack } from '../../src/http/http-stack.fixture';
-import { IPushBindings, GetuiService, TrovixPushService } from '../../src/push';
+import { ITrovixApiClient } from '../../src/core/arch/api';
+import { ICurrentUserIdSource } from '../../src/core/arch/storage';
+import { setUpHttpStack, tearDownHttpStack } from '../../src/services/http/http-stack.fixture';
+import { IPushBindings, GetuiService, TrovixPushService } from '../../src/services/push';
 import { MemoryRuntimePermissions, MemoryPushSdk } from '../../src/platform/testing';
 import { loopbackServer } from '../loopback-server.fixture';
 import { RELOGIN_MESSAGE, SessionStore } from './account-session';

@@ -4,7 +4,7 @@ import type { TestPeer } from '../test-peer';
 import { DEMO_ACCOUNTS } from '../voice/seed';
 import { hashPassword } from './account-login';
 import { writeSettingDemoRows } from '../setting-seed';
-import { rsaEncrypt } from '../../src/utils/crypto';
+import { rsaEncrypt } from '../../src/base/utils/crypto';
 import { PASSWORD_REFUSALS } from './setting-account';
 import { demoTipsState } from './tips';
 import { loopbackServer } from '../loopback-server.fixture';

@@ -6,7 +6,7 @@
 import { beforeEach, describe, expect, it } from 'vitest';
 import { loopbackServer } from '../loopback-server.fixture';
 import type { TestPeer } from '../test-peer';
-import { rsaEncrypt } from '../../src/utils/crypto';
+import { rsaEncrypt } from '../../src/base/utils/crypto';
 import { NEED_BIND_PHONE_PATH, PHONE_LIMITS, PHONE_TEXTS } from './setting-phone';
 import { demoTipsState } from './tips';
 

@@ -4,7 +4,7 @@
  * a password channel entered with the RSA-encrypted password the client sends.
  */
 import { afterAll, beforeAll, describe, expect, it } from 'vitest';
-import { rsaEncrypt } from '../../src/utils/crypto';
+import { rsaEncrypt } from '../../src/base/utils/crypto';
 import type { TestPeer } from '../test-peer';
 import { DEMO_ACCOUNTS, DEMO_CHANNEL_PASSWORD, ROOM_IDS, TEMP_ADD_ENTRY_ID } from '../voice/seed';
 import { loopbackServer } from '../loopback-server.fixture';

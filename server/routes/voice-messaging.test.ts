@@ -5,7 +5,7 @@
  */
 import fc from 'fast-check';
 import { afterAll, beforeAll, describe, expect, it } from 'vitest';
-import { ChannelBasicInfoDto, MessageListResult, PushStateGroupList, TrovixVoiceAccountInfo } from '../../src/voice/domain/index';
+import { ChannelBasicInfoDto, MessageListResult, PushStateGroupList, TrovixVoiceAccountInfo } from '../../src/core/voice-domain/index';
 import type { TestPeer } from '../test-peer';
 import { ApiFailure } from '../envelope';
 import { REFUSALS } from '../voice/access';

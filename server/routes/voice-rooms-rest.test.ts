@@ -4,7 +4,7 @@
  * only, leaving a room, and the paged member list read with the client's decoder.
  */
 import { afterAll, beforeAll, describe, expect, it } from 'vitest';
-import { HotRoomList, RoomMemberInfo, RoomViewResult } from '../../src/voice/domain/index';
+import { HotRoomList, RoomMemberInfo, RoomViewResult } from '../../src/core/voice-domain/index';
 import { pushHubOf } from '../push/index';
 import type { TestPeer } from '../test-peer';
 import { DEMO_ACCOUNTS, ROOM_IDS } from '../voice/seed';

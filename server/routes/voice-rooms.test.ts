@@ -11,8 +11,8 @@ import {
   RoomViewResult,
   TrovixVoiceUser,
   type Channel,
-} from '../../src/voice/domain/index';
-import { parseJson } from '../../src/utils';
+} from '../../src/core/voice-domain/index';
+import { parseJson } from '../../src/base/utils';
 import type { TestPeer } from '../test-peer';
 import { DEMO_ACCOUNTS, ROOM_IDS, ROOM_STATE_ROOMS, COMMUNITY_ROOM_ID, HOT_ROOM_ID } from '../voice/seed';
 import { directMessageRowJson, messageJsonOf, userJson, userRow, type MessageRow, type UserRow } from '../voice/wire';

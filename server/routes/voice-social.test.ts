@@ -5,7 +5,7 @@
  */
 import { createHash } from 'node:crypto';
 import { afterAll, beforeAll, beforeEach, describe, expect, it } from 'vitest';
-import { TrovixVoiceAccountInfo } from '../../src/voice/domain/index';
+import { TrovixVoiceAccountInfo } from '../../src/core/voice-domain/index';
 import type { TestPeer } from '../test-peer';
 import { DEMO_ACCOUNTS, ROOM_IDS } from '../voice/seed';
 import { REFUSALS } from '../voice/access';

@@ -7,7 +7,7 @@
 import { createDecipheriv, createHash } from 'node:crypto';
 import { gunzip, gunzipSync } from 'node:zlib';
 import forge from 'node-forge';
-import { AES_IV, DES_IV } from '../../src/utils/crypto.js';
+import { AES_IV, DES_IV } from '../../src/base/utils/crypto.js';
 import { jsonNestsDeeperThan } from '../json-limits.js';
 import { firstQueryValue } from './signature.js';
 

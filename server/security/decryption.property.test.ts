@@ -2,7 +2,7 @@ import { createHash } from 'node:crypto';
 import { readFileSync } from 'node:fs';
 import fc from 'fast-check';
 import { describe, expect, it } from 'vitest';
-import { aesEncryptData, desEncryptData } from '../../src/utils/crypto';
+import { aesEncryptData, desEncryptData } from '../../src/base/utils/crypto';
 import { BodyDecrypter, BodyDecryptionError, isEncryptedBody } from './body-decryption';
 
 const decrypter = new BodyDecrypter(readFileSync(new URL('../keys/demo-rsa-private.pem', import.meta.url), 'utf8'));

@@ -2,16 +2,16 @@
  * What the server checks on maker paths, against the real client over a loopback socket and against
  * hand-made requests: forged, stale and replayed signatures, encrypted bodies, carried headers.
  */
-import { serviceLocator } from '../../src/arch/locator';
+import { serviceLocator } from '../../src/base/locator';
 import { createHash } from 'node:crypto';
 import axios from 'axios';
 import { afterEach, describe, expect, it } from 'vitest';
-import { ApiOptions, ITrovixApiClient } from '../../src/arch/api';
-import { BaseInterceptor, IHeaderCarriage, type RequestOptions, type TrovixHttpApiClient } from '../../src/http';
-import { setUpHttpStack, tearDownHttpStack } from '../../src/http/http-stack.fixture';
+import { ApiOptions, ITrovixApiClient } from '../../src/core/arch/api';
+import { BaseInterceptor, IHeaderCarriage, type RequestOptions, type TrovixHttpApiClient } from '../../src/services/http';
+import { setUpHttpStack, tearDownHttpStack } from '../../src/services/http/http-stack.fixture';
 import { ISecurityPlugin } from '../../src/platform';
 import { nonceCharsetFor, readSecuritySettings, utcDayText, hkeyDeviceIdText } from '../../src/platform/security-settings';
-import { aesEncryptData } from '../../src/utils/crypto';
+import { aesEncryptData } from '../../src/base/utils/crypto';
 import { loopbackServer } from '../loopback-server.fixture';
 import { DECRYPTION_MESSAGES, expectedHKey, SIGNATURE_MESSAGES } from './index';
 import { MemorySecurityPlugin } from '../../src/platform/testing';

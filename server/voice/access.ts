@@ -4,7 +4,7 @@
  * client receives, so one rule set holds on both sides. A room or channel the user may not see
  * answers exactly like one that does not exist, so hidden rooms and channels do not leak.
  */
-import { Channel, RoomInfo, TrovixVoicePermissionManager } from '../../src/voice/domain/index.js';
+import { Channel, RoomInfo, TrovixVoicePermissionManager } from '../../src/core/voice-domain/index.js';
 import type { Db } from '../db.js';
 import './social-schema.js';
 import { MEMBER_STREAMER_COLUMN } from './streamer-schema.js';

@@ -3,7 +3,7 @@
  * named there, in the same channel, listing the option values it received; stored, then pushed like
  * every message ("5").
  */
-import { BotService } from '../../src/voice/domain/index.js';
+import { BotService } from '../../src/core/voice-domain/index.js';
 import type { Db } from '../db.js';
 import { resolveRoom, roomAccessOf } from './access.js';
 import { botAnswerOf } from './bots.js';

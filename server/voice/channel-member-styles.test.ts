@@ -3,7 +3,7 @@
  * that shows overlapping avatars draws them from "collapse_members", a room of rows from "members".
  */
 import { describe, expect, it } from 'vitest';
-import { RoomInfo } from '../../src/voice/domain';
+import { RoomInfo } from '../../src/core/voice-domain';
 import { loopbackServer } from '../loopback-server.fixture';
 import { DEMO_ACCOUNTS, ROOM_IDS, SHARE_CHANNEL_ID } from './seed';
 

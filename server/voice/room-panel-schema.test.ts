@@ -3,7 +3,7 @@
  * style of each room, and the account flag the real-name gate reads, as the client decodes them.
  */
 import { afterAll, beforeAll, describe, expect, it } from 'vitest';
-import { RoomInfo, Channel } from '../../src/voice/domain';
+import { RoomInfo, Channel } from '../../src/core/voice-domain';
 import { buildServer, type TrovixServer } from '../app';
 import { accountInfoOf, accountUser } from '../routes/account-info';
 import { resolveRoom, roomAccessOf } from './access';

@@ -9,7 +9,7 @@
  * and are never touched, and since the ids are fixed a kept key still names the same user.
  */
 import { createHash } from 'node:crypto';
-import { permissionConfigs } from '../../src/voice/domain/index.js';
+import { permissionConfigs } from '../../src/core/voice-domain/index.js';
 import type { Db } from '../db.js';
 import { WORLD_TABLES } from './schema.js';
 import { worldId } from './world-id.js';

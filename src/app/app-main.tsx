@@ -1,13 +1,13 @@
 import { StrictMode } from 'react';
 import { createRoot } from 'react-dom/client';
-import { TrovixLoginAppEventObserver } from '../login';
-import { bindAccountAuthServiceHooks } from '../services/account';
-import { appExit, BrowserAppExit } from '../platform';
-import { runAppMonitor } from '../tracker';
-import { trovixUserInfoControllerProvider } from '../user-info';
-import { TrovixVoiceKvMigrationObserver } from '../voice/core';
+import { TrovixLoginAppEventObserver } from '@/features/login';
+import { bindAccountAuthServiceHooks } from '@/services/app-services/account';
+import { appExit, BrowserAppExit } from '@/platform';
+import { runAppMonitor } from '@/services/tracker';
+import { trovixUserInfoControllerProvider } from '@/kit/user-info';
+import { TrovixVoiceKvMigrationObserver } from '@/features/voice/core';
 import { registerBasicProtocolRunners } from './runners/image-preview-runner';
-import { registerWebviewRunners } from '../webview';
+import { registerWebviewRunners } from '@/features/webview';
 import { createAppContainer, defaultStartupSteps, TrovixVoiceRunner, TrovixVoiceServiceInitializer, TrovixVoiceStartupTree } from './startup';
 
 /** Starts the app into the page's root element. */

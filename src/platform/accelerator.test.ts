@@ -1,4 +1,4 @@
-import { serviceLocator } from '../arch/locator';
+import { serviceLocator } from '@/base/locator';
 import { afterEach, describe, expect, it } from 'vitest';
 import { IAcceleratorState, BrowserAcceleratorState, TrovixPlatformService } from './accelerator';
 import { MemoryAcceleratorState } from './accelerator-memory';

@@ -27,4 +27,4 @@ export const TrovixPlatformService = {
     return TrovixPlatformService.instance.isAccConnected();
   },
 };
-import { serviceAccessor } from '../arch/locator';
+import { serviceAccessor } from '@/base/locator';

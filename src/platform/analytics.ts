@@ -3,7 +3,7 @@
  * user has consented; a browser build has no such SDK, so the stand-in only records the call (and
  * tests read it back).
  */
-import { serviceAccessor } from '../arch/locator';
+import { serviceAccessor } from '@/base/locator';
 
 export interface AnalyticsInitOptions {
   /** The app key of the Android app (24 lower-case hexadecimal digits; a deployment setting). */

@@ -53,4 +53,4 @@ export const SmFraud = {
     return IAntiFraudPlugin.get().getDeviceId();
   },
 };
-import { serviceAccessor } from '../arch/locator';
+import { serviceAccessor } from '@/base/locator';

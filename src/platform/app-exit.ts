@@ -3,7 +3,7 @@
  * the browser stand-in takes the app off the page (the unmount hooks), asks the browser to close the
  * window (it only does for windows a script opened) and leaves an empty page behind either way.
  */
-import { serviceAccessor } from '../arch/locator';
+import { serviceAccessor } from '@/base/locator';
 
 export interface AppExit {
   /** Ends the app at once; `code` 0 is a normal end. */

@@ -3,7 +3,7 @@
  * credential here, so the browser's seam says it is unavailable and the login screen does not
  * offer it; the in-memory one lets tests run the flow.
  */
-import { serviceAccessor } from '../arch/locator';
+import { serviceAccessor } from '@/base/locator';
 
 export type AppleIdScope = 'fullName' | 'email';
 

@@ -4,7 +4,7 @@
  * audio session to configure: every element plays through the page's own output and mixes with
  * other tabs, so its stand-in has nothing to do and completes at once.
  */
-import { serviceAccessor } from '../arch/locator';
+import { serviceAccessor } from '@/base/locator';
 
 /** The global audio context of the player, as the voice client sets it. */
 export interface AudioPlayerContext {

@@ -2,7 +2,7 @@
  * The camera scanner component: a camera preview that reports the barcodes it sees, and the
  * analysis of a picture file. Recognition may be limited to a window of the screen.
  */
-import { TrovixError } from '../utils';
+import { TrovixError } from '@/base/utils';
 
 export interface Barcode {
   /** The decoded text as a person reads it; null when the code carries none. */

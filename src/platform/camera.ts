@@ -1,5 +1,5 @@
 /** The camera scanner component; the browser's unless replaced. */
-import { serviceAccessor } from '../arch/locator';
+import { serviceAccessor } from '@/base/locator';
 import type { CameraScanner } from './camera-api';
 import { BrowserCameraScanner } from './camera-browser';
 

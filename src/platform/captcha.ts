@@ -3,7 +3,7 @@
  * script; here this stand-in takes its place and answers what the page would report: "ret" 0 with
  * the random string and the ticket when the user solved it, any other "ret" when they gave up.
  */
-import { serviceAccessor } from '../arch/locator';
+import { serviceAccessor } from '@/base/locator';
 export interface CaptchaAnswer {
   readonly ret: number;
   readonly randstr?: string | null;

@@ -1,5 +1,5 @@
 /** The process-wide clipboard; the browser's unless replaced. */
-import { serviceAccessor } from '../arch/locator';
+import { serviceAccessor } from '@/base/locator';
 import type { Clipboard } from './clipboard-api';
 import { BrowserClipboard } from './clipboard-browser';
 

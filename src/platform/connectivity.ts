@@ -2,7 +2,7 @@
  * Connectivity as the platform reports it (the kinds of link the device has), and the plain HTTP
  * probe that tells whether the internet is actually reachable over them.
  */
-import { serviceAccessor } from '../arch/locator';
+import { serviceAccessor } from '@/base/locator';
 export type ConnectivityType = 'bluetooth' | 'wifi' | 'ethernet' | 'mobile' | 'none' | 'vpn' | 'other';
 
 export interface Connectivity {

@@ -3,7 +3,7 @@
  * only tells what its user agent says, so those are read from it (an Android agent names the release
  * and usually the model).
  */
-import { serviceAccessor } from '../arch/locator';
+import { serviceAccessor } from '@/base/locator';
 
 export interface DeviceDetails {
   readonly model: string;

@@ -3,7 +3,7 @@
  * numbers such as the listener's voice pack volume. The browser keeps them in localStorage under a
  * prefix of their own.
  */
-import { serviceAccessor } from '../arch/locator';
+import { serviceAccessor } from '@/base/locator';
 
 export interface DevicePreferences {
   /** The stored number, or null when none (or not a number) is stored. */

@@ -1,6 +1,6 @@
-import { serviceLocator } from '../arch/locator';
+import { serviceLocator } from '@/base/locator';
 import { afterEach, describe, expect, it, vi } from 'vitest';
-import { initTestLogger } from '../logger';
+import { initTestLogger } from '@/base/logger';
 import { BrowserDiskMemoryInfo } from './disk-memory';
 import { PlatformToolsPlugin, WINDOW_PRIVACY_MODE_WARNING, IPlatformTools } from './platform-tools';
 import { MemoryPlatformTools } from './testing';

@@ -3,7 +3,7 @@
  * platform service that must be started once before use; in the browser there is nothing to start
  * and a download is handed to the browser through a link.
  */
-import { serviceAccessor } from '../arch/locator';
+import { serviceAccessor } from '@/base/locator';
 
 export interface DownloadManager {
   /** True once `initialize` was asked for (it is not asked again). */

@@ -5,8 +5,8 @@
  * default platform answers the SDK's own "system error" code, so the flow ends like any failed
  * verification.
  */
-import { serviceAccessor, serviceLocator } from '../arch/locator';
-import { TrovixError } from '../utils';
+import { serviceAccessor, serviceLocator } from '@/base/locator';
+import { TrovixError } from '@/base/utils';
 
 export const ALIPAY_FACE_VERIFY_CHANNEL = 'alipay_face_verify';
 

@@ -1,5 +1,5 @@
 /** The process-wide picture and video picker; the browser's unless replaced. */
-import { serviceAccessor } from '../arch/locator';
+import { serviceAccessor } from '@/base/locator';
 import type { ImagePicker } from './file-picker-api';
 import { BrowserImagePicker } from './file-picker-browser';
 

@@ -3,8 +3,8 @@
  * system in the browser, `node:fs` in Node, memory in tests. Paths are absolute and "/"-separated;
  * `cacheDir` and `tempDir` are the platform folders every caller builds its paths on.
  */
-import type { LogFileSystem } from '../logger';
-import { TrovixError } from '../utils';
+import type { LogFileSystem } from '@/base/logger';
+import { TrovixError } from '@/base/utils';
 
 export interface FileStat {
   readonly isDirectory: boolean;

@@ -7,8 +7,8 @@
  * A browser has no SIM card to ask: its channel answers both checks with an error map, so the login
  * screen stays on the SMS code login.
  */
-import { serviceAccessor } from '../arch/locator';
-import { isJsonMap, readBuildEnv, type JsonMap } from '../utils';
+import { serviceAccessor } from '@/base/locator';
+import { isJsonMap, readBuildEnv, type JsonMap } from '@/base/utils';
 
 export const FVVERIFY_CHANNEL = 'com.fly.fvverify.methodChannel';
 

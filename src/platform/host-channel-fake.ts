@@ -2,7 +2,7 @@
  * An in-process host for tests: the app side is an ordinary `HostChannel`; the test plays the host,
  * answering the app's calls on the names it chose and calling the app's handlers.
  */
-import { StateError } from '../utils';
+import { StateError } from '@/base/utils';
 import type { HostChannel, HostChannelHandler } from './host-channel';
 
 export interface FakeHostCall {

@@ -1,5 +1,5 @@
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
-import { initTestLogger, type MemoryLogger } from '../logger';
+import { initTestLogger, type MemoryLogger } from '@/base/logger';
 import { PostMessageHostChannel, normalizeOrigin, type MessageSource, type PostTarget } from './host-channel-post-message';
 
 const HOST = 'http://host.test';

@@ -12,8 +12,8 @@
  * are dropped with a log line, and our own messages are addressed to that origin only, so nothing
  * (an "encrypt" message carries a channel password) reaches another page.
  */
-import { isLoggerReady, logger } from '../logger';
-import { readBuildEnv } from '../utils';
+import { isLoggerReady, logger } from '@/base/logger';
+import { readBuildEnv } from '@/base/utils';
 import type { HostChannel, HostChannelHandler } from './host-channel';
 
 export const HOST_ORIGIN_SETTING = 'VITE_TROVIX_HOST_ORIGIN';

@@ -7,7 +7,7 @@
  * app also answers calls that the host sends on a name it registered a handler for. A null reply
  * means nobody answered on that name (the bridge turns it into its "channel-error").
  */
-import { serviceAccessor } from '../arch/locator';
+import { serviceAccessor } from '@/base/locator';
 
 /** Answers one call of the host on a channel; null when the app has nothing to answer. */
 export type HostChannelHandler = (message: Uint8Array | null) => Promise<Uint8Array | null>;

@@ -3,8 +3,8 @@
  * A browser build has no package to read it from, so its channel is a deployment setting
  * (VITE_TROVIX_INSTALL_CHANNEL), none when unset.
  */
-import { serviceAccessor } from '../arch/locator';
-import { readBuildEnv, ArgumentError } from '../utils';
+import { serviceAccessor } from '@/base/locator';
+import { readBuildEnv, ArgumentError } from '@/base/utils';
 
 export abstract class VasdollyProviderPlatform {
   abstract getChannelName(): Promise<string | null>;

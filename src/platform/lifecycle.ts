@@ -2,7 +2,7 @@
  * The app's lifecycle as the platform reports it. A phone reports resumed, inactive, hidden, paused
  * and detached; a browser page only knows visible and hidden, which map to resumed and paused.
  */
-import { serviceAccessor } from '../arch/locator';
+import { serviceAccessor } from '@/base/locator';
 export type AppLifecycleState = 'resumed' | 'inactive' | 'hidden' | 'paused' | 'detached';
 
 export interface AppLifecycle {

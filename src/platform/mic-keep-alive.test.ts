@@ -1,4 +1,4 @@
-import { serviceLocator } from '../arch/locator';
+import { serviceLocator } from '@/base/locator';
 import { afterEach, describe, expect, it } from 'vitest';
 import { IMicKeepAlive, RtcService } from './mic-keep-alive';
 import { MemoryMicKeepAlive } from './mic-keep-alive-memory';

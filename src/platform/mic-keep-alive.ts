@@ -66,4 +66,4 @@ export const RtcService = {
     await RtcService.instance.stopMicService();
   },
 };
-import { serviceAccessor } from '../arch/locator';
+import { serviceAccessor } from '@/base/locator';

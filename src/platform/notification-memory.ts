@@ -1,5 +1,5 @@
 // For tests: the in-memory double of the notification seam.
-import { StateError } from '../utils';
+import { StateError } from '@/base/utils';
 import { NotificationSettings } from './notification';
 
 /** For tests: answers what it is told; each open step can be made to fail. */

@@ -1,4 +1,4 @@
-import { serviceLocator } from '../arch/locator';
+import { serviceLocator } from '@/base/locator';
 import { afterEach, describe, expect, it } from 'vitest';
 import { INotificationSettings, PlatformNotificationService } from './notification';
 import { MemoryNotificationSettings } from './notification-memory';

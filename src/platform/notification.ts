@@ -4,8 +4,8 @@
  * the browser still may ask (the permission is not decided yet), and its "system settings" step has
  * nothing to open and fails, which leaves the user where they are.
  */
-import { serviceAccessor } from '../arch/locator';
-import { StateError } from '../utils';
+import { serviceAccessor } from '@/base/locator';
+import { StateError } from '@/base/utils';
 
 export interface NotificationSettings {
   /** Whether notifications are enabled for the app; null when the platform gave no answer. */

@@ -4,8 +4,8 @@
  * plays (so nothing collects it early, and the page can see what is sounding) and removed when it
  * ends or fails.
  */
-import { serviceAccessor } from '../arch/locator';
-import { readBuildEnv } from '../utils';
+import { serviceAccessor } from '@/base/locator';
+import { readBuildEnv } from '@/base/utils';
 
 export type OneShotAudioEvent = 'playing' | 'ended' | 'error';
 

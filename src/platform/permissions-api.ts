@@ -3,7 +3,7 @@
  * through `requirePermission` (permissions.ts); the platform side is one of the implementations
  * beside this file (the browser's, an in-memory one for tests).
  */
-import { TrovixError } from '../utils';
+import { TrovixError } from '@/base/utils';
 
 export type PermissionKind =
   | 'camera'

@@ -5,7 +5,7 @@
  * browser does not gate ahead of use (files and photos come through pickers the user drives), so
  * there is nothing to ask and they read as granted.
  */
-import { isLoggerReady, logger } from '../logger';
+import { isLoggerReady, logger } from '@/base/logger';
 import type { PermissionKind, PermissionStatus, RuntimePermissions } from './permissions-api';
 
 type BrowserKind = 'camera' | 'microphone' | 'location' | 'notification';

@@ -1,4 +1,4 @@
-import { serviceLocator } from '../arch/locator';
+import { serviceLocator } from '@/base/locator';
 import { afterEach, describe, expect, it, vi } from 'vitest';
 import { BrowserRuntimePermissions, PermissionDeniedError, permissionName, requirePermission, runtimePermissions, IRuntimePermissions, type PermissionKind } from './permissions';
 import { MemoryRuntimePermissions } from './testing';

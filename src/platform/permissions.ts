@@ -1,5 +1,5 @@
 /** `requirePermission` and the process-wide permissions implementation. */
-import { serviceAccessor } from '../arch/locator';
+import { serviceAccessor } from '@/base/locator';
 import { PermissionDeniedError, type PermissionKind, type RuntimePermissions } from './permissions-api';
 import { BrowserRuntimePermissions } from './permissions-browser';
 

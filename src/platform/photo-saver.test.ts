@@ -1,5 +1,5 @@
 // @vitest-environment jsdom
-import { serviceLocator } from '../arch/locator';
+import { serviceLocator } from '@/base/locator';
 import { afterEach, expect, it, vi } from 'vitest';
 import { BrowserPhotoSaver, photoSaver, IPhotoSaver } from './photo-saver';
 import { MemoryPhotoSaver } from './testing';

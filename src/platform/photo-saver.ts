@@ -1,5 +1,5 @@
 /** `photoSaver()`, the process-wide photo saver; tests install the in-memory one. */
-import { serviceAccessor } from '../arch/locator';
+import { serviceAccessor } from '@/base/locator';
 import type { PhotoSaver } from './photo-saver-api';
 import { BrowserPhotoSaver } from './photo-saver-browser';
 

@@ -1,4 +1,4 @@
-import { desDecrypt } from '../utils/crypto';
+import { desDecrypt } from '@/base/utils/crypto';
 import type { PlatformTools } from './platform-tools';
 
 /** For tests: answers what it is told, or fails, and records the calls. */

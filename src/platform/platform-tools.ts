@@ -4,9 +4,9 @@
  * the browser there is no native side: the browser implementation runs our DES directly and reads
  * the sizes from what the browser tells (see disk-memory.ts).
  */
-import { serviceAccessor } from '../arch/locator';
-import { logger } from '../logger';
-import { desDecrypt } from '../utils/crypto';
+import { serviceAccessor } from '@/base/locator';
+import { logger } from '@/base/logger';
+import { desDecrypt } from '@/base/utils/crypto';
 import { BrowserDiskMemoryInfo, type DiskMemoryInfo } from './disk-memory';
 
 export interface PlatformTools {

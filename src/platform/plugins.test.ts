@@ -1,6 +1,6 @@
-import { serviceLocator } from '../arch/locator';
+import { serviceLocator } from '@/base/locator';
 import { afterEach, describe, expect, it } from 'vitest';
-import { initTestLogger } from '../logger';
+import { initTestLogger } from '@/base/logger';
 import { readUserAgentDevice } from './device-data';
 import { isValidIpAndPort, ISystemProxyPlatform, SystemProxyNative } from './proxy';
 import { IWebviewUserAgentPlatform, WebviewUserAgent, WebviewUserAgentPlatform } from './user-agent';

@@ -3,9 +3,9 @@
  * port counts; anything else is reported and read as no proxy. A browser cannot read the system
  * proxy (it applies it by itself), so its implementation answers none.
  */
-import { serviceAccessor } from '../arch/locator';
-import { debugPrint } from '../logger';
-import { ArgumentError } from '../utils';
+import { serviceAccessor } from '@/base/locator';
+import { debugPrint } from '@/base/logger';
+import { ArgumentError } from '@/base/utils';
 
 export abstract class SystemProxyPlatform {
   /** The native answer, unchecked. */

@@ -1,5 +1,5 @@
 /** The in-memory push SDK for tests: records every call and lets the test raise the SDK's events. */
-import { StateError } from '../utils';
+import { StateError } from '@/base/utils';
 import type { PushSdk, PushSdkEvent, PushSdkHandlers } from './push-sdk-api';
 
 export type MemoryPushSdkCall =

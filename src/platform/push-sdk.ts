@@ -1,5 +1,5 @@
 /** The push SDK in use and its implementations. */
-import { serviceAccessor } from '../arch/locator';
+import { serviceAccessor } from '@/base/locator';
 import { BrowserPushSdk } from './push-sdk-browser';
 import type { PushSdk } from './push-sdk-api';
 

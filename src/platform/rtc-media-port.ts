@@ -1,5 +1,5 @@
 // The media seam the WebRTC engine finds in the locator: the browser's unless a test registers another.
-import { serviceAccessor } from '../arch/locator';
+import { serviceAccessor } from '@/base/locator';
 import type { RtcMedia } from './rtc-media';
 import { BrowserRtcMedia } from './rtc-media-browser';
 

@@ -4,7 +4,7 @@
  * canvas description for it (Volcengine). A browser has neither vendor: the host registered here
  * hands out view ids and keeps what was asked of each view, so the screens run and can be checked.
  */
-import { serviceAccessor } from '../arch/locator';
+import { serviceAccessor } from '@/base/locator';
 
 export type RtcVideoVendor = 'tencent' | 'volc';
 

@@ -4,7 +4,7 @@
  * (the browser drops it whenever the page is hidden, so it is asked for again when the page shows),
  * and grants an orientation lock only in full screen: elsewhere the request is recorded and dropped.
  */
-import { serviceAccessor } from '../arch/locator';
+import { serviceAccessor } from '@/base/locator';
 
 export type PreferredOrientation = 'portraitUp' | 'landscape';
 

@@ -3,7 +3,7 @@
  * store. In the browser they are sealed with a key the page can use but never read out; in tests
  * they live in memory.
  */
-import { TrovixError } from '../utils';
+import { TrovixError } from '@/base/utils';
 
 export interface SecureStorage {
   /** The value under the key, or null when none is stored. */

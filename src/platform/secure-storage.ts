@@ -1,5 +1,5 @@
 /** The process-wide secure store: sealed in IndexedDB where the browser has it, memory elsewhere. */
-import { serviceAccessor } from '../arch/locator';
+import { serviceAccessor } from '@/base/locator';
 import type { SecureStorage } from './secure-storage-api';
 import { browserSecureStorageAvailable, openBrowserSecureStorage } from './secure-storage-browser';
 import { MemorySecureStorage } from './secure-storage-memory';

@@ -4,8 +4,8 @@
  * settings (the server reads the same names from its environment); the defaults are the local API
  * server's. Nothing here touches the browser, so the server imports it too.
  */
-import { readBuildEnv } from '../utils';
-import { HmacSha256 } from '../utils/crypto';
+import { readBuildEnv } from '@/base/utils';
+import { HmacSha256 } from '@/base/utils/crypto';
 
 export const SECURITY_SETTING_NAMES = {
   hkeySecret: 'VITE_TROVIX_HKEY_SECRET',

@@ -1,4 +1,4 @@
-import { serviceLocator } from '../arch/locator';
+import { serviceLocator } from '@/base/locator';
 import { createHmac } from 'node:crypto';
 import { afterEach, describe, expect, it, vi } from 'vitest';
 import { androidResetDeviceIdAndTrovixId, getDeviceUniqueId, getHKey, ISecurityPlugin, type SecurityPlugin } from './security';

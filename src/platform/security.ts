@@ -7,8 +7,8 @@
  * The functions at the bottom are what the app calls: they add the process cache of the device id,
  * the lock around its fetch and the "/" the signed path always ends with.
  */
-import { serviceAccessor } from '../arch/locator';
-import { StateError } from '../utils';
+import { serviceAccessor } from '@/base/locator';
+import { StateError } from '@/base/utils';
 import { computeHKey, readSecuritySettings, type HKeyInput } from './security-settings';
 
 /** The channel's three methods with their argument maps, as the native side receives them. */

@@ -2,7 +2,7 @@
  * The vendor share SDKs (WeChat and QQ) as the app calls them. A scene says where a share goes:
  * 0 is a chat (WeChat session, QQ friend), 1 is the feed (WeChat Moments, QQ zone).
  */
-import { TrovixError } from '../utils';
+import { TrovixError } from '@/base/utils';
 
 export interface WechatResponse {
   /** The kind of request answered ("share", "launchMiniProgram", ...). */

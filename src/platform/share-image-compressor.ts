@@ -2,7 +2,7 @@
  * Re-encoding pictures smaller: share thumbnails and upload previews. The browser's version draws
  * the picture on a canvas (orientation applied, metadata dropped by the re-encoding).
  */
-import { TrovixError } from '../utils';
+import { TrovixError } from '@/base/utils';
 
 export interface ImageCompressOptions {
   /**

@@ -2,7 +2,7 @@
  * The process-wide share SDKs and picture compressor. The WeChat and QQ apps are the share sheet's
  * stand-in unless replaced: one SDK answers for both share targets.
  */
-import { serviceAccessor, serviceLocator } from '../arch/locator';
+import { serviceAccessor, serviceLocator } from '@/base/locator';
 import type { QQSdk, WechatSdk } from './share-api';
 import { CanvasImageCompressor, type ImageCompressor } from './share-image-compressor';
 import { SocialShareSdk } from './social-share';

@@ -3,7 +3,7 @@
  * or a picture to another app such as WeChat or QQ. Where there is none, the stand-ins of the
  * vendor SDKs say so instead of pretending.
  */
-import { TrovixError } from '../utils';
+import { TrovixError } from '@/base/utils';
 
 export interface SocialShareData {
   readonly url?: string;

@@ -1,6 +1,6 @@
 // @vitest-environment jsdom
 import { afterEach, describe, expect, it } from 'vitest';
-import { serviceLocator } from '../arch/locator';
+import { serviceLocator } from '@/base/locator';
 import { MemoryFileSystem } from './file-system-memory';
 import { IQQSdk, IWechatSdk, registerSocialShareSdks, ShareSdkError } from './share';
 import { SocialShareSdk, SocialShareUnavailable, WebShareSocialShare } from './social-share';

@@ -5,7 +5,7 @@
  * installed" error and the share sheet can tell the user, instead of a share that went nowhere
  * counting as done.
  */
-import { serviceAccessor } from '../arch/locator';
+import { serviceAccessor } from '@/base/locator';
 import type { FileSystem } from './file-system';
 import { openBrowserFileSystem } from './file-system-opfs';
 import { ShareSdkError, type QQSdk, type QQWebPageShare, type ShareAppRegistration, type WechatImageShare, type WechatResponse, type WechatSdk, type WechatWebPageShare } from './share-api';

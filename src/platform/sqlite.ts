@@ -4,7 +4,7 @@
  * on the calling thread. Values are always bound to "?" placeholders, never spliced into SQL text.
  */
 // Straight from the errors module: the SQLite worker's program pulls this file in and needs nothing else of utils.
-import { TrovixError } from '../utils';
+import { TrovixError } from '@/base/utils';
 
 /** What a statement binds: booleans are stored as 1 and 0, undefined as NULL. */
 export type SqlValue = string | number | bigint | boolean | Uint8Array | null | undefined;

@@ -3,7 +3,7 @@
  * `ITrtcSdk`; a plain browser has none. Results of the calls are not inspected, except the music
  * start (a boolean); the enter result arrives as the "onEnterRoom" event (> 0 means entered).
  */
-import { serviceAccessor } from '../arch/locator';
+import { serviceAccessor } from '@/base/locator';
 
 /** The SDK's one listener of named events ("onEnterRoom", "onUserVoiceVolume", ...). */
 export type TrtcListener = (type: string, params: unknown) => void;

@@ -3,7 +3,7 @@
  * pages of the app's settings. The command runners decide what may be opened; the launcher only
  * opens, and answers whether something did.
  */
-import { TrovixError } from '../utils';
+import { TrovixError } from '@/base/utils';
 
 /** Where a launched address opens. */
 export type UrlLaunchMode =

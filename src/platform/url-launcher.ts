@@ -1,5 +1,5 @@
 /** The process-wide URL launcher and settings opener; the browser's unless replaced. */
-import { serviceAccessor } from '../arch/locator';
+import { serviceAccessor } from '@/base/locator';
 import type { AppSettingsOpener, UrlLauncher } from './url-launcher-api';
 import { BrowserAppSettingsOpener, BrowserUrlLauncher } from './url-launcher-browser';
 

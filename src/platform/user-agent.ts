@@ -4,8 +4,8 @@
  * asking anything; the browser implementation installs itself at start-up and answers the browser's
  * own agent. Only subclasses of the platform class may be installed.
  */
-import { serviceAccessor, serviceLocator } from '../arch/locator';
-import { ArgumentError } from '../utils';
+import { serviceAccessor, serviceLocator } from '@/base/locator';
+import { ArgumentError } from '@/base/utils';
 
 export abstract class WebviewUserAgentPlatform {
   abstract getPlatformUserAgent(): Promise<string>;

@@ -1,5 +1,5 @@
 /** The process-wide vibration service; the browser's unless replaced. */
-import { serviceAccessor } from '../arch/locator';
+import { serviceAccessor } from '@/base/locator';
 import type { Vibration } from './vibration-api';
 import { BrowserVibration } from './vibration-browser';
 

@@ -3,7 +3,7 @@
  * plugin under `IVolcSdk`; a plain browser has none (the WebRTC engine serves there instead), and
  * tests register the memory fake. Vendor results are integers, 0 meaning success.
  */
-import { serviceAccessor } from '../arch/locator';
+import { serviceAccessor } from '@/base/locator';
 
 export type VolcConnectionState = 'disconnected' | 'connecting' | 'connected' | 'reconnecting' | 'reconnected' | 'lost' | 'failed';
 export type VolcMediaType = 'audio' | 'video' | 'both';

@@ -3,7 +3,7 @@
  * a page loads, and requests marked "needCookie" read the page's cookies from it. The web view host
  * brings the implementation; until one is set there is no web view, so nothing is stored or read.
  */
-import { serviceAccessor } from '../arch/locator';
+import { serviceAccessor } from '@/base/locator';
 export interface PageCookie {
   readonly name: string;
   readonly value: string;

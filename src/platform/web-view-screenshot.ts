@@ -7,7 +7,7 @@
  * frame's document, moved so that the asked rectangle of the viewport is what gets drawn.
  */
 import { toCanvas } from 'html-to-image';
-import { serviceAccessor } from '../arch/locator';
+import { serviceAccessor } from '@/base/locator';
 import { FrameWebViewController, type PlatformWebViewController } from './web-view';
 
 /** A decoded picture: RGBA rows, top to bottom. */

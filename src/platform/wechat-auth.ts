@@ -3,7 +3,7 @@
  * keeps its own installed check (in a browser it shares through the system's share sheet, so it
  * counts WeChat as reachable); signing in needs the WeChat app itself, which a browser never has.
  */
-import { serviceAccessor } from '../arch/locator';
+import { serviceAccessor } from '@/base/locator';
 import { wechatSdk, type WechatResponse } from './share';
 
 /** The WeChat app's answer to an authorisation request. */

@@ -1,13 +1,13 @@
 import { afterEach, beforeEach, describe, expect, it } from 'vitest';
-import { IRawApiClient, ITrovixApiClient, ITrovixVoiceApiClient } from '../../arch/api';
-import { serviceLocator, serviceToken, type ServiceToken } from '../../arch/locator';
-import { getKeyValueStorage, KvTypes, SqliteStorage, IDatabaseStorage, type DatabaseStorage } from '../../arch/storage';
-import { patchPorts } from '../../arch/locator';
-import { AlertHandler, ApiExceptionInterceptor, IHttpStackBindings, httpBindings, IgnoreStatusHandler, mainHttpClient, NeedBindPhoneStatusHandler, IBuiltInApiStatusHandlers, ICookieStackFactory, TrovixAuthService, TrovixCookieManager, WithoutPassStatusHandler } from '../../http';
-import { setUpHttpStack, tearDownHttpStack } from '../../http/http-stack.fixture';
-import { type SqliteDatabase, ISecureStorage } from '../../platform';
-import { openMemorySqlite, MemorySecureStorage } from '../../platform/testing';
-import { StateError } from '../../utils';
+import { IRawApiClient, ITrovixApiClient, ITrovixVoiceApiClient } from '@/core/arch/api';
+import { serviceLocator, serviceToken, type ServiceToken } from '@/base/locator';
+import { getKeyValueStorage, KvTypes, SqliteStorage, IDatabaseStorage, type DatabaseStorage } from '@/core/arch/storage';
+import { patchPorts } from '@/base/locator';
+import { AlertHandler, ApiExceptionInterceptor, IHttpStackBindings, httpBindings, IgnoreStatusHandler, mainHttpClient, NeedBindPhoneStatusHandler, IBuiltInApiStatusHandlers, ICookieStackFactory, TrovixAuthService, TrovixCookieManager, WithoutPassStatusHandler } from '@/services/http';
+import { setUpHttpStack, tearDownHttpStack } from '@/services/http/http-stack.fixture';
+import { type SqliteDatabase, ISecureStorage } from '@/platform';
+import { openMemorySqlite, MemorySecureStorage } from '@/platform/testing';
+import { StateError } from '@/base/utils';
 import { COMMON_FEATURE_BASE_TOKENS, commonFeatureBaseServices, createSqliteStorage, injectCommonFeatureBase, type CommonFeatureBaseServices } from './inject-common-feature-base';
 
 const BASE = 'http://127.0.0.1:9';

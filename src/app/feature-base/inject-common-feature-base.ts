@@ -7,10 +7,10 @@
  * The services of subsystems still being built are given by `CommonFeatureBaseServices`; a step
  * whose service is null registers nothing yet (see `commonFeatureBaseServices`).
  */
-import { serviceLocator, serviceToken, type ServiceToken } from '../../arch/locator';
-import { TrovixPushMessageService } from '../../push';
-import { IDeviceInfo, IFilePicker, ITrackerService, ITrovixRouteNavigator, ITrovixShareService, WebViewUrlResolver } from '../../arch/services';
-import { getKeyValueStorage, IDatabaseStorage, SqliteStorage, trovixDatabaseTables, type DatabaseStorage } from '../../arch/storage';
+import { serviceLocator, serviceToken, type ServiceToken } from '@/base/locator';
+import { TrovixPushMessageService } from '@/services/push';
+import { IDeviceInfo, IFilePicker, ITrackerService, ITrovixRouteNavigator, ITrovixShareService, WebViewUrlResolver } from '@/core/arch/services';
+import { getKeyValueStorage, IDatabaseStorage, SqliteStorage, trovixDatabaseTables, type DatabaseStorage } from '@/core/arch/storage';
 import {
   CookieSynchronizer,
   initHttpService,
@@ -24,10 +24,10 @@ import {
   TrovixQrvTokenProvider,
   trovixHttpCookieSynchronizer,
   type ApiStatusHandler,
-} from '../../http';
-import { logger } from '../../logger';
-import { openSqliteDatabase, type SqliteOpener, secureStorage } from '../../platform';
-import { ITrovixScannerService, TrovixScannerService } from '../../scanner';
+} from '@/services/http';
+import { logger } from '@/base/logger';
+import { openSqliteDatabase, type SqliteOpener, secureStorage } from '@/platform';
+import { ITrovixScannerService, TrovixScannerService } from '@/services/scanner';
 import {
   FileUploadingProvider,
   ITrovixProtocolService,
@@ -37,8 +37,8 @@ import {
   TrovixRouteNavigator,
   TrovixShareService,
   TrovixWebViewUrlResolver,
-} from '../../services';
-import { TrovixTrackerService } from '../../tracker';
+} from '@/services/app-services';
+import { TrovixTrackerService } from '@/services/tracker';
 
 /** The interfaces of the steps. The push service's is declared with its subsystem; the locator keys by name. */
 export const COMMON_FEATURE_BASE_TOKENS = {

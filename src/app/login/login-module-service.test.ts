@@ -1,6 +1,6 @@
 import { describe, expect, it, vi } from 'vitest';
-import { AbortLoginException } from '../../login';
-import { MemoryWechatAuthSdk } from '../../platform/testing';
+import { AbortLoginException } from '@/features/login';
+import { MemoryWechatAuthSdk } from '@/platform/testing';
 import { LoginModuleService, WECHAT_AUTH_INFO_KEYS, type WechatCodeExchange } from './login-module-service';
 
 const auth = (errCode: number, code: string | null = 'wx-code') => ({ type: 'auth' as const, errCode, errStr: null, code, state: 'auth' });

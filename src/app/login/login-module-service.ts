@@ -3,11 +3,11 @@
  * WeChat data. The code-for-token exchange runs on our server, which holds the WeChat app secret:
  * the client only ever sees WeChat's one-time code and the server's answer.
  */
-import { ITrovixApiClient } from '../../arch';
-import { AbortLoginException, type ILoginModuleService } from '../../login';
-import { logger } from '../../logger';
-import { isWechatAuthResponse, IWechatAuthSdk, WECHAT_ERR_USER_CANCEL, type WechatAuthResponse, type WechatAuthSdk } from '../../platform';
-import { isJsonMap, StateError, stackOf, type JsonMap } from '../../utils';
+import { ITrovixApiClient } from '@/core/arch';
+import { AbortLoginException, type ILoginModuleService } from '@/features/login';
+import { logger } from '@/base/logger';
+import { isWechatAuthResponse, IWechatAuthSdk, WECHAT_ERR_USER_CANCEL, type WechatAuthResponse, type WechatAuthSdk } from '@/platform';
+import { isJsonMap, StateError, stackOf, type JsonMap } from '@/base/utils';
 
 export const WECHAT_NOT_INSTALLED = '请先安装微信';
 export const WECHAT_LOGIN_FAILED = '微信登录失败';

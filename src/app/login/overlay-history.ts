@@ -1,4 +1,4 @@
-import { isOverlayHistoryEntry, overlayStore } from '../../ui';
+import { isOverlayHistoryEntry, overlayStore } from '@/design/ui';
 
 /**
  * Resolves once no modal overlay is open and the history entry it held has been taken back. A page

@@ -2,11 +2,11 @@
 import { act, cleanup, fireEvent, render, screen, waitFor } from '@testing-library/react';
 import { createMemoryRouter } from 'react-router';
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
-import { ITrovixRouteNavigator, ITrovixTipsState, serviceLocator, Result, type TrovixTipsState } from '../../arch';
-import { TipsState } from '../../domain/tips';
-import { JuRouter } from '../../host';
-import type { LoginEngineDeps, LoginRepository } from '../../login';
-import { ProtocolRunner, ProtocolType, registerRunner, resetProtocolRegistry, type OpenWindowProtocol } from '../../protocol';
+import { ITrovixRouteNavigator, ITrovixTipsState, serviceLocator, Result, type TrovixTipsState } from '@/core/arch';
+import { TipsState } from '@/core/domain/tips';
+import { JuRouter } from '@/services/host';
+import type { LoginEngineDeps, LoginRepository } from '@/features/login';
+import { ProtocolRunner, ProtocolType, registerRunner, resetProtocolRegistry, type OpenWindowProtocol } from '@/core/protocol';
 import { TrovixLoginScreenState, TrovixVoiceLoginScreen } from './trovix-voice-login-screen';
 
 const ok = <T,>(result: T) => Result.fromJson<T>({ status: 'ok', msg: '', result }, (r) => r as T);

@@ -4,12 +4,12 @@
  * whole stack with the voice home.
  */
 import { useRef, type CSSProperties, type ReactNode } from 'react';
-import { ITrovixRouteNavigator } from '../../arch';
-import { policyUrl, PolicyLinks, UserPolicySpan } from '../../common';
-import { BaseLoginScreenState, type LoginEngineDeps, type LoginLogicalNode, type PlatformLogin } from '../../login';
-import { WechatLoginNode } from '../../login/module';
-import { BaseLoginScreen } from '../../login/screen';
-import { useTrovixLoginTheme } from '../../login/theme';
+import { ITrovixRouteNavigator } from '@/core/arch';
+import { policyUrl, PolicyLinks, UserPolicySpan } from '@/kit/common';
+import { BaseLoginScreenState, type LoginEngineDeps, type LoginLogicalNode, type PlatformLogin } from '@/features/login';
+import { WechatLoginNode } from '@/features/login/module';
+import { BaseLoginScreen } from '@/features/login/screen';
+import { useTrovixLoginTheme } from '@/features/login/theme';
 import {
   Alignment,
   argbToCss,
@@ -22,8 +22,8 @@ import {
   useValueListenable,
   type TrovixVoiceThemeData,
   type ValueNotifier,
-} from '../../ui';
-import { TROVIX_VOICE_HOME_PATH } from '../../voice/application/settings';
+} from '@/design/ui';
+import { TROVIX_VOICE_HOME_PATH } from '@/features/voice/application/settings';
 import { whenOverlayHistorySettled } from './overlay-history';
 
 /** Where this page is shown. */

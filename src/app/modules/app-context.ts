@@ -1,4 +1,4 @@
-import type { AppStartupConfig, RuntimeEnv } from '../../arch/config';
+import type { AppStartupConfig, RuntimeEnv } from '@/core/arch/config';
 
 /** What a feature module is told about the app it runs in. */
 export interface AppContext {

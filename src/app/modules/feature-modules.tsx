@@ -11,8 +11,8 @@ import { TrovixModuleBase } from './trovix-module';
 import { SettingHomeScreen, settingModuleRoutes } from '../setting';
 import { LoginModuleService, TrovixVoiceLoginScreen } from '../login';
 import { trovixVoiceModule } from './trovix-voice-module';
-import { ensureDownloadManager } from '../../platform';
-import type { BoxType } from '../../message-box';
+import { ensureDownloadManager } from '@/platform';
+import type { BoxType } from '@/features/message-box';
 
 /** Set-ups that tests replace; an absent one takes the app's own. */
 export interface ModuleSlots {
@@ -27,9 +27,9 @@ export const SYSTEM_NOTIFY_PATH = '/hostui/system_notify';
 
 // The chat's and the message box's pages load with their first visit: the module list (and
 // everything that reads it at start-up) does not carry their views.
-const ChatScreenRouteEntry = lazy(() => import('../../chat').then((chat) => ({ default: chat.ChatScreenRouteEntry })));
-const TrovixVoiceSysNotifyScreen = lazy(() => import('../../chat').then((chat) => ({ default: chat.TrovixVoiceSysNotifyScreen })));
-const MessageBoxScreen = lazy(() => import('../../message-box').then((box) => ({ default: box.MessageBoxScreen })));
+const ChatScreenRouteEntry = lazy(() => import('@/features/chat').then((chat) => ({ default: chat.ChatScreenRouteEntry })));
+const TrovixVoiceSysNotifyScreen = lazy(() => import('@/features/chat').then((chat) => ({ default: chat.TrovixVoiceSysNotifyScreen })));
+const MessageBoxScreen = lazy(() => import('@/features/message-box').then((box) => ({ default: box.MessageBoxScreen })));
 
 export class ChatModule extends TrovixModuleBase {
   readonly rootPath = USER_MESSAGE_PATH;

@@ -4,8 +4,8 @@
  * router through `moduleRouterHost`.
  */
 import type { RouteObject } from 'react-router';
-import { makeRoutePathWithQuery, type ModuleRouter, type NamedRouter, type RouteNavigatorHost } from '../../services';
-import { StateError } from '../../utils';
+import { makeRoutePathWithQuery, type ModuleRouter, type NamedRouter, type RouteNavigatorHost } from '@/services/app-services';
+import { StateError } from '@/base/utils';
 
 export const NAVIGATOR_KEY_UNSET = 'You need set a navigatorKey for Routes';
 

@@ -3,9 +3,9 @@
  * arrive with the features that implement them; until then a getter fails like any lookup of an
  * unregistered interface.
  */
-import { serviceAccessor, serviceLocator, type ServiceAccessor } from '../../arch/locator';
-import type { ILoginModuleService as LoginModuleServiceContract } from '../../login';
-import type { TrovixBuildContext } from '../../ui';
+import { serviceAccessor, serviceLocator, type ServiceAccessor } from '@/base/locator';
+import type { ILoginModuleService as LoginModuleServiceContract } from '@/features/login';
+import type { TrovixBuildContext } from '@/design/ui';
 
 /** The login module's WeChat sign-in service (the login flow's own contract). */
 export type ILoginModuleService = LoginModuleServiceContract;

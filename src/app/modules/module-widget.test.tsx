@@ -2,7 +2,7 @@
 import { cleanup, render } from '@testing-library/react';
 import { memo, type ReactNode } from 'react';
 import { afterEach, describe, expect, it } from 'vitest';
-import { useTrovixLoginTheme } from '../../login/theme';
+import { useTrovixLoginTheme } from '@/features/login/theme';
 import {
   getTrovixVoiceThemeData,
   trovixDarkThemeData,
@@ -18,7 +18,7 @@ import {
   useTrovixVoiceRoomSettingTheme,
   type TrovixModuleTheme,
   type TrovixThemeData,
-} from '../../ui';
+} from '@/design/ui';
 import { appContextOf } from './app-context';
 import type { TrovixVoiceModule } from './feature-modules';
 import { trovixVoiceAppPalettes, TrovixVoiceAppThemeScope } from './module-widget';

@@ -5,7 +5,7 @@
  * downloads, IM cards and room settings.
  */
 import { useMemo, type ReactNode } from 'react';
-import { TrovixLoginModuleTheme, TrovixLoginThemeProvider } from '../../login/theme';
+import { TrovixLoginModuleTheme, TrovixLoginThemeProvider } from '@/features/login/theme';
 import {
   getMaterialThemeData,
   getRoomSettingThemeDataInVoice,
@@ -25,7 +25,7 @@ import {
   useTrovixVoiceTheme,
   type TrovixThemeData,
   type TrovixVoiceThemeData,
-} from '../../ui';
+} from '@/design/ui';
 import type { AppContext } from './app-context';
 import type { TrovixVoiceModule } from './feature-modules';
 import type { ThemeModes } from './theme-modes';

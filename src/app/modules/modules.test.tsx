@@ -3,11 +3,11 @@ import { afterEach, describe, expect, it, vi } from 'vitest';
 import { useSearchParams } from 'react-router';
 
 // The pages themselves have their own tests; here each one only says what the route gave it.
-vi.mock('../../message-box', () => ({
+vi.mock('@/features/message-box', () => ({
   MessageBoxScreen: ({ boxType }: { boxType: string }) => <span data-testid="page">{`box:${boxType}`}</span>,
 }));
-vi.mock('../../chat', async (actual) => {
-  const chat = await actual<typeof import('../../chat')>();
+vi.mock('@/features/chat', async (actual) => {
+  const chat = await actual<typeof import('@/features/chat')>();
   return {
     ...chat,
     ChatScreenRouteEntry: () => <span data-testid="page">{`chat:${chat.chatRouteUserId(useSearchParams()[0])}`}</span>,
@@ -16,14 +16,14 @@ vi.mock('../../chat', async (actual) => {
 });
 import { render, screen } from '@testing-library/react';
 import { createMemoryRouter, RouterProvider } from 'react-router';
-import { serviceLocator } from '../../arch/locator';
-import { initTestLogger } from '../../logger';
-import { StateError } from '../../utils';
+import { serviceLocator } from '@/base/locator';
+import { initTestLogger } from '@/base/logger';
+import { StateError } from '@/base/utils';
 import { appContextOf, AppStartupConfigExt } from './app-context';
-import { appStartupConfig } from '../../arch/config';
+import { appStartupConfig } from '@/core/arch/config';
 import { ChatModule, messageBoxTypeOf, MessageBoxModule, TrovixLoginModule, trovixModules } from './feature-modules';
-import { IDownloadManager } from '../../platform';
-import { MemoryDownloadManager } from '../../platform/testing';
+import { IDownloadManager } from '@/platform';
+import { MemoryDownloadManager } from '@/platform/testing';
 import { ILoginModuleService } from './module-services';
 import { navigatorKey, openFAQ, pushPath, NAVIGATOR_KEY_UNSET } from './module-router';
 import { TrovixModuleBase } from './trovix-module';

@@ -1,7 +1,7 @@
 import type { RouteObject } from 'react-router';
-import { logger } from '../../logger';
+import { logger } from '@/base/logger';
 import type { AppContext } from './app-context';
-import { stackOf } from '../../utils';
+import { stackOf } from '@/base/utils';
 
 /**
  * A feature module: routes for the app's router, services of its own, and a one-time set-up that

@@ -1,9 +1,9 @@
 // @vitest-environment jsdom
 import { afterEach, describe, expect, it, vi } from 'vitest';
-import { serviceLocator } from '../../arch/locator';
-import { IMemeDataSource, ITrovixVoiceService, TrovixVoiceServiceImpl } from '../../voice/application/module';
-import { ChannelEmojiDataSource, HybridDirectMessageDataSource, IChannelRepository, IDirectMessageDataSource } from '../../voice/infrastructure';
-import { VoiceRouteIds } from '../../voice/presentation/routes';
+import { serviceLocator } from '@/base/locator';
+import { IMemeDataSource, ITrovixVoiceService, TrovixVoiceServiceImpl } from '@/features/voice/application/module';
+import { ChannelEmojiDataSource, HybridDirectMessageDataSource, IChannelRepository, IDirectMessageDataSource } from '@/features/voice/infrastructure';
+import { VoiceRouteIds } from '@/features/voice/presentation/routes';
 import { appContextOf } from './app-context';
 import { ITrovixVoiceModuleService } from './module-services';
 import { TrovixVoiceModule, TrovixVoiceModuleServiceImpl, type VoiceModuleSlots } from './trovix-voice-module';

@@ -6,12 +6,12 @@
  * every voice page and the sheets they open.
  */
 import type { ReactNode } from 'react';
-import { ITrovixRouteNavigator } from '../../arch/services';
-import { logger } from '../../logger';
-import { showVoicePackActionsBottomSheet } from '../../voice/presentation/channel-detail/sound-board';
-import { TeamCardEntryScope, VoicePackActionsScope, type ShowVoicePackActions, type TeamCardEntry } from '../../voice/presentation/channel-detail/im/message-items';
-import { enterVoiceChannel, requestEnterVoiceChannel } from '../../voice/presentation/home';
-import type { LocationPusher } from '../../voice/presentation/routes';
+import { ITrovixRouteNavigator } from '@/core/arch/services';
+import { logger } from '@/base/logger';
+import { showVoicePackActionsBottomSheet } from '@/features/voice/presentation/channel-detail/sound-board';
+import { TeamCardEntryScope, VoicePackActionsScope, type ShowVoicePackActions, type TeamCardEntry } from '@/features/voice/presentation/channel-detail/im/message-items';
+import { enterVoiceChannel, requestEnterVoiceChannel } from '@/features/voice/presentation/home';
+import type { LocationPusher } from '@/features/voice/presentation/routes';
 
 const routeNavigator: LocationPusher = { push: (location) => ITrovixRouteNavigator.get().push(location) };
 

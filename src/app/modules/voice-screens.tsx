@@ -7,10 +7,10 @@
  * loading would find it gone.
  */
 import { lazy, Suspense, type ComponentType } from 'react';
-import type { VoiceRouteScreens } from '../../voice/presentation/routes';
-import { UserInfoPage } from '../../voice/presentation/channel-detail/member-card';
-import { DirectVoiceChannelScreenView, VoiceChannelDetailScreenPage } from '../../voice/presentation/channel-detail/page';
-import { TrovixVoiceHomeScreen } from '../../voice/presentation/home';
+import type { VoiceRouteScreens } from '@/features/voice/presentation/routes';
+import { UserInfoPage } from '@/features/voice/presentation/channel-detail/member-card';
+import { DirectVoiceChannelScreenView, VoiceChannelDetailScreenPage } from '@/features/voice/presentation/channel-detail/page';
+import { TrovixVoiceHomeScreen } from '@/features/voice/presentation/home';
 
 function lazyScreen<P extends object>(load: () => Promise<ComponentType<P>>): ComponentType<P> {
   const Screen = lazy(() => load().then((screen) => ({ default: screen })));
@@ -24,16 +24,16 @@ function lazyScreen<P extends object>(load: () => Promise<ComponentType<P>>): Co
 }
 
 export const voiceScreens: VoiceRouteScreens = {
-  personal: lazyScreen(() => import('../../voice/presentation/personal').then((m) => m.PersonalScreen)),
-  teenMode: lazyScreen(() => import('../../voice/presentation/personal').then((m) => m.TeenModeSettingScreen)),
-  message: lazyScreen(() => import('../../voice/presentation/direct-message').then((m) => m.MessageScreen)),
+  personal: lazyScreen(() => import('@/features/voice/presentation/personal').then((m) => m.PersonalScreen)),
+  teenMode: lazyScreen(() => import('@/features/voice/presentation/personal').then((m) => m.TeenModeSettingScreen)),
+  message: lazyScreen(() => import('@/features/voice/presentation/direct-message').then((m) => m.MessageScreen)),
   voiceChannelDetail: VoiceChannelDetailScreenPage,
   directVoiceChannel: DirectVoiceChannelScreenView,
   userInfo: UserInfoPage,
   home: TrovixVoiceHomeScreen,
-  createRoom: lazyScreen(() => import('../../voice/presentation/room-create').then((m) => m.CreateRoomScreen)),
-  roomSetting: lazyScreen(() => import('../../voice/presentation/room-setting').then((m) => m.RoomSettingScreen)),
-  roomInfoSetting: lazyScreen(() => import('../../voice/presentation/room-setting').then((m) => m.RoomInfoSettingScreen)),
-  createChannel: lazyScreen(() => import('../../voice/presentation/channel-setting').then((m) => m.CreateChannelScreen)),
-  editChannel: lazyScreen(() => import('../../voice/presentation/channel-setting').then((m) => m.VoiceChannelEditScreen)),
+  createRoom: lazyScreen(() => import('@/features/voice/presentation/room-create').then((m) => m.CreateRoomScreen)),
+  roomSetting: lazyScreen(() => import('@/features/voice/presentation/room-setting').then((m) => m.RoomSettingScreen)),
+  roomInfoSetting: lazyScreen(() => import('@/features/voice/presentation/room-setting').then((m) => m.RoomInfoSettingScreen)),
+  createChannel: lazyScreen(() => import('@/features/voice/presentation/channel-setting').then((m) => m.CreateChannelScreen)),
+  editChannel: lazyScreen(() => import('@/features/voice/presentation/channel-setting').then((m) => m.VoiceChannelEditScreen)),
 };

@@ -4,9 +4,9 @@
  * entry id the page is the help centre itself.
  */
 import { useState } from 'react';
-import { OpenWindowNavigationBar, OpenWindowProtocol, OpenWindowWebview } from '../../protocol';
-import { notBlankStr } from '../../utils';
-import { OpenWindowPage } from '../../webview';
+import { OpenWindowNavigationBar, OpenWindowProtocol, OpenWindowWebview } from '@/core/protocol';
+import { notBlankStr } from '@/base/utils';
+import { OpenWindowPage } from '@/features/webview';
 import { HELP_CENTER_PATH, mainApi } from './help-screen';
 
 export const FAQ_PATH = '/faq';

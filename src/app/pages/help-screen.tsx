@@ -3,15 +3,15 @@
  * list, both web pages of the main API host. Refresh and back act on the web view created last.
  */
 import { useRef, useState } from 'react';
-import { ITrovixApiClient } from '../../arch/api';
-import { TrovixApi, TrovixVoiceSettingLocalStorage } from '../../arch/config';
-import { serviceLocator } from '../../arch/locator';
-import { ISettingLocalStorageService } from '../../arch/services';
-import { logger } from '../../logger';
-import { hasLoggedIn } from '../../services';
-import { TrovixRefresh } from '../../ui/refresh';
-import { PageController, TrovixPageView, makeTabLined } from '../../ui/tabs';
-import { WebPageScaffold } from '../../webview';
+import { ITrovixApiClient } from '@/core/arch/api';
+import { TrovixApi, TrovixVoiceSettingLocalStorage } from '@/core/arch/config';
+import { serviceLocator } from '@/base/locator';
+import { ISettingLocalStorageService } from '@/core/arch/services';
+import { logger } from '@/base/logger';
+import { hasLoggedIn } from '@/services/app-services';
+import { TrovixRefresh } from '@/design/ui/refresh';
+import { PageController, TrovixPageView, makeTabLined } from '@/design/ui/tabs';
+import { WebPageScaffold } from '@/features/webview';
 import { HelpWebView, type HelpWebViewController } from './help-web-view';
 
 export const HELP_CENTER_PATH = '/bbs/app/feedback/faq/center/page';

@@ -4,7 +4,7 @@
  * the page is possible only for pages of the app's own origin; others close the screen instead.
  */
 import { useEffect, useLayoutEffect, useRef } from 'react';
-import { isWebAddress } from '../../platform';
+import { isWebAddress } from '@/platform';
 
 export interface HelpWebViewController {
   canGoBack(): boolean;

@@ -1,11 +1,11 @@
 // @vitest-environment jsdom
 import { act, cleanup, fireEvent, render, screen } from '@testing-library/react';
 import { afterEach, beforeEach, describe, expect, it } from 'vitest';
-import { MemoryAppLifecycle, MemoryCameraScanner } from '../../platform/testing';
+import { MemoryAppLifecycle, MemoryCameraScanner } from '@/platform/testing';
 
-import { ScannerCanceledException } from '../../scanner';
-import { serviceLocator, serviceToken } from '../../arch/locator';
-import { TrovixTheme, trovixLightThemeData } from '../../ui/theme';
+import { ScannerCanceledException } from '@/services/scanner';
+import { serviceLocator, serviceToken } from '@/base/locator';
+import { TrovixTheme, trovixLightThemeData } from '@/design/ui/theme';
 import { faqEntryUrl } from './faq-page';
 import { HelpScreen } from './help-screen';
 import { HelpWebView, type HelpWebViewController } from './help-web-view';

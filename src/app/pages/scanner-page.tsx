@@ -4,11 +4,11 @@
  * with a scanned text or, when the user backs out, with the cancel value.
  */
 import { useEffect, useRef, useState, type CSSProperties } from 'react';
-import { serviceLocator } from '../../arch/locator';
-import { IFilePicker, ITrovixRouteNavigator, type PickedFile } from '../../arch/services';
-import { createCameraScanner, type CameraScanner, appLifecycle, type AppLifecycle } from '../../platform';
-import { ScannerCanceledException, ScannerPageController } from '../../scanner';
-import { TrovixFilePicker } from '../../services';
+import { serviceLocator } from '@/base/locator';
+import { IFilePicker, ITrovixRouteNavigator, type PickedFile } from '@/core/arch/services';
+import { createCameraScanner, type CameraScanner, appLifecycle, type AppLifecycle } from '@/platform';
+import { ScannerCanceledException, ScannerPageController } from '@/services/scanner';
+import { TrovixFilePicker } from '@/services/app-services';
 
 export const SCAN_WINDOW_SIZE = 200;
 

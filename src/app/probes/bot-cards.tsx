@@ -1,8 +1,8 @@
 import { useMemo, useState } from 'react';
-import { CombinedEmojiSyntax } from '../../common/markdown';
-import { TrovixVoiceMessageDynamicCard } from '../../components/trovix-voice';
-import { TrovixTheme, trovixDarkThemeData, trovixLightThemeData } from '../../ui';
-import { DynamicCardStatus } from '../../voice/domain';
+import { CombinedEmojiSyntax } from '@/kit/common/markdown';
+import { TrovixVoiceMessageDynamicCard } from '@/kit/components/trovix-voice';
+import { TrovixTheme, trovixDarkThemeData, trovixLightThemeData } from '@/design/ui';
+import { DynamicCardStatus } from '@/core/voice-domain';
 
 const markdown = [
   '**本周福利** 已上线 [128512_😀]',

@@ -4,10 +4,10 @@
  * counters the test reads and buttons that run the capture and the photo save.
  */
 import { useLayoutEffect, useMemo, useState, type ReactNode } from 'react';
-import { photoSaver } from '../../platform';
-import { EdgeInsets, TextStyle, TrovixTheme, trovixDarkThemeData, trovixLightThemeData, trovixVar, TrovixColorsLight } from '../../ui/theme';
-import { ExpandTapWidget, TrovixButton, TrovixInkWell, TrovixVoiceInkWell } from '../../ui/button';
-import { RadioButton, TextEditingController, TrovixCheckBox, TrovixPinInput, TrovixSwitchBox, TrovixTextField, TrovixTextSelectionControls, ValueNotifier } from '../../ui/form';
+import { photoSaver } from '@/platform';
+import { EdgeInsets, TextStyle, TrovixTheme, trovixDarkThemeData, trovixLightThemeData, trovixVar, TrovixColorsLight } from '@/design/ui/theme';
+import { ExpandTapWidget, TrovixButton, TrovixInkWell, TrovixVoiceInkWell } from '@/design/ui/button';
+import { RadioButton, TextEditingController, TrovixCheckBox, TrovixPinInput, TrovixSwitchBox, TrovixTextField, TrovixTextSelectionControls, ValueNotifier } from '@/design/ui/form';
 import {
   Avatar,
   captureWidgetOffScreenImage,
@@ -22,7 +22,7 @@ import {
   TrovixUiAssets,
   useCaptureScope,
   type TempFileWriter,
-} from '../../ui/image';
+} from '@/design/ui/image';
 import {
   EllipsisText,
   FlowingGradientDecoratedBox,
@@ -36,7 +36,7 @@ import {
   TrovixEmptyStatus,
   TrovixRating,
   UserLevelTag,
-} from '../../ui/display';
+} from '@/design/ui/display';
 
 function Section({ title, children }: { title: string; children: ReactNode }) {
   return (

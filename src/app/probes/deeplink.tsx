@@ -6,14 +6,14 @@
  * as text.
  */
 import { useEffect, useState } from 'react';
-import { serviceLocator } from '../../arch/locator';
-import { ITrovixRouteNavigator, ITrovixUi } from '../../arch/services';
-import { DEEPLINK_COMMAND_PATHS, deeplinkOfPage, handleDeeplink } from '../../deeplink';
-import { ICommandRoad } from '../../host';
-import { isLoggerReady, MemoryLogger, setLogger } from '../../logger';
-import { InvalidProtocolError, UnimplementedProtocolError } from '../../protocol';
-import { ITrovixProtocolService, registerServiceRunners, TrovixProtocolService, TrovixRouteNavigator } from '../../services';
-import { Toast, TrovixApp, TrovixThemeMode } from '../../ui';
+import { serviceLocator } from '@/base/locator';
+import { ITrovixRouteNavigator, ITrovixUi } from '@/core/arch/services';
+import { DEEPLINK_COMMAND_PATHS, deeplinkOfPage, handleDeeplink } from '@/services/deeplink';
+import { ICommandRoad } from '@/services/host';
+import { isLoggerReady, MemoryLogger, setLogger } from '@/base/logger';
+import { InvalidProtocolError, UnimplementedProtocolError } from '@/core/protocol';
+import { ITrovixProtocolService, registerServiceRunners, TrovixProtocolService, TrovixRouteNavigator } from '@/services/app-services';
+import { Toast, TrovixApp, TrovixThemeMode } from '@/design/ui';
 import { designSystemUi } from '../runners/design-system-service-bindings';
 import { registerProtocolRunnersForTrovixChat } from '../runners/app-shell-runners';
 

@@ -4,12 +4,12 @@
  * from the local server's "/pic/", and the chat loading skeleton in a 305 px box.
  */
 import { useState } from 'react';
-import { chatPictureBaseUrl } from '../../common/emoji';
-import { BottomActionsSheetLayout, bottomShareItemFor, CopyLinkActionItem, defaultSharingTargets, ImChannelSkeleton, PinInputComponent, runSheetResult, SendMessageActionItem, ShareImages } from '../../components/basics';
-import { isLoggerReady, MemoryLogger, setLogger } from '../../logger';
-import { TrovixApp, TrovixThemeMode } from '../../ui';
-import { Toast } from '../../ui/overlay';
-import { trovixVar } from '../../ui/theme';
+import { chatPictureBaseUrl } from '@/kit/common/emoji';
+import { BottomActionsSheetLayout, bottomShareItemFor, CopyLinkActionItem, defaultSharingTargets, ImChannelSkeleton, PinInputComponent, runSheetResult, SendMessageActionItem, ShareImages } from '@/kit/components/basics';
+import { isLoggerReady, MemoryLogger, setLogger } from '@/base/logger';
+import { TrovixApp, TrovixThemeMode } from '@/design/ui';
+import { Toast } from '@/design/ui/overlay';
+import { trovixVar } from '@/design/ui/theme';
 
 if (!isLoggerReady()) setLogger(new MemoryLogger());
 

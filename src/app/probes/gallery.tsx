@@ -5,12 +5,12 @@
  * so the original-image button shows with its size.
  */
 import { useState } from 'react';
-import { chatPictureBaseUrl } from '../../common/emoji';
-import { FakeTrovixPhotoViewProvider, InlineTrovixGalleryImageReportDelegate, openImageGallery, trovixGalleryConfiguration, trovixGalleryImage, useImageGalleryContext } from '../../image-viewer';
-import { isLoggerReady, MemoryLogger, setLogger } from '../../logger';
-import { TrovixApp, TrovixThemeMode } from '../../ui';
-import { BrowserImageCacheManager, NetworkImageProvider, TrovixUIGlobalCacheManagerConfig } from '../../ui/image';
-import { Toast } from '../../ui/overlay';
+import { chatPictureBaseUrl } from '@/kit/common/emoji';
+import { FakeTrovixPhotoViewProvider, InlineTrovixGalleryImageReportDelegate, openImageGallery, trovixGalleryConfiguration, trovixGalleryImage, useImageGalleryContext } from '@/kit/image-viewer';
+import { isLoggerReady, MemoryLogger, setLogger } from '@/base/logger';
+import { TrovixApp, TrovixThemeMode } from '@/design/ui';
+import { BrowserImageCacheManager, NetworkImageProvider, TrovixUIGlobalCacheManagerConfig } from '@/design/ui/image';
+import { Toast } from '@/design/ui/overlay';
 
 if (!isLoggerReady()) setLogger(new MemoryLogger());
 

@@ -4,10 +4,10 @@
  * below the pager.
  */
 import { useState } from 'react';
-import { PlatformAccountPageView, GameThirdPartyPlatformExt, UnbindPlatformCard } from '../../components/game';
-import type { GameThirdPartyPlatform } from '../../domain/game';
-import { isLoggerReady, MemoryLogger, setLogger } from '../../logger';
-import { Alignment, BoxDecoration, LinearGradient, Toast, TrovixApp, TrovixThemeMode } from '../../ui';
+import { PlatformAccountPageView, GameThirdPartyPlatformExt, UnbindPlatformCard } from '@/kit/components/game';
+import type { GameThirdPartyPlatform } from '@/core/domain/game';
+import { isLoggerReady, MemoryLogger, setLogger } from '@/base/logger';
+import { Alignment, BoxDecoration, LinearGradient, Toast, TrovixApp, TrovixThemeMode } from '@/design/ui';
 
 // The probe runs without the app's start-up, which is where the logger is installed.
 if (!isLoggerReady()) setLogger(new MemoryLogger());

@@ -1,7 +1,7 @@
 import type { ReactNode } from 'react';
-import { GamePriceTag, GameScoreBody, type GamePriceTagContent } from '../../components/game';
-import { GameCommentLinkCard, LinkCard, LinkCommentCard } from '../../components/im';
-import { TrovixTheme, trovixDarkThemeData, trovixLightThemeData } from '../../ui';
+import { GamePriceTag, GameScoreBody, type GamePriceTagContent } from '@/kit/components/game';
+import { GameCommentLinkCard, LinkCard, LinkCommentCard } from '@/kit/components/im';
+import { TrovixTheme, trovixDarkThemeData, trovixLightThemeData } from '@/design/ui';
 
 const pic = (path: string) => `${location.origin}/pic/${path}`;
 const store: GamePriceTagContent = { isTrovixPrice: false, isFree: false, currentPrice: 58, initialPrice: 98, platform: 'steam' };

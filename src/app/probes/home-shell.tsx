@@ -5,13 +5,13 @@
  * The badges come from fixed values: "?rooms=N&dot=1&unread=N".
  */
 import { useMemo, useState } from 'react';
-import { AsyncValue } from '../../arch/paging';
-import { ProviderScope } from '../../arch/providers';
-import { accountLoggedInProvider } from '../../services/account';
-import { TrovixTheme, trovixDarkThemeData } from '../../ui';
-import { ActiveUserLayout } from '../../voice-ui';
-import { TrovixVoiceAccountInfo } from '../../voice/domain';
-import { trovixVoiceAccountInfoControllerProvider } from '../../voice/application/room-state';
+import { AsyncValue } from '@/core/arch/paging';
+import { ProviderScope } from '@/core/arch/providers';
+import { accountLoggedInProvider } from '@/services/app-services/account';
+import { TrovixTheme, trovixDarkThemeData } from '@/design/ui';
+import { ActiveUserLayout } from '@/design/voice-ui';
+import { TrovixVoiceAccountInfo } from '@/core/voice-domain';
+import { trovixVoiceAccountInfoControllerProvider } from '@/features/voice/application/room-state';
 import {
   OverlappingModel,
   OverlappingPanels,
@@ -21,9 +21,9 @@ import {
   RoomPanelAvatar,
   TrovixVoiceBottomNavigationBar,
   type RevealSide,
-} from '../../voice/presentation/home';
-import { getDirectMessageUnreadCountProvider } from '../../voice/application/direct-message';
-import { getRoomViewUnreadNotifyStateProvider } from '../../voice/application/home/channels';
+} from '@/features/voice/presentation/home';
+import { getDirectMessageUnreadCountProvider } from '@/features/voice/application/direct-message';
+import { getRoomViewUnreadNotifyStateProvider } from '@/features/voice/application/home/channels';
 
 function TextChannelPage() {
   const panels = OverlappingPanels.of();

@@ -4,11 +4,11 @@
  * shows them, asks the host for an animation path on a button press, and lists the warning lines
  * of the log (where ignored messages are reported).
  */
-import { serviceLocator } from '../../arch/locator';
+import { serviceLocator } from '@/base/locator';
 import { useEffect, useState } from 'react';
-import { HybridNativeBinding, HybridService, type PushMessage } from '../../host';
-import { MemoryLogger, isLoggerReady, setLogger, type Logger } from '../../logger';
-import { IHostChannel, openBrowserHostChannel, type PostMessageHostChannel } from '../../platform';
+import { HybridNativeBinding, HybridService, type PushMessage } from '@/services/host';
+import { MemoryLogger, isLoggerReady, setLogger, type Logger } from '@/base/logger';
+import { IHostChannel, openBrowserHostChannel, type PostMessageHostChannel } from '@/platform';
 
 type Listener = () => void;
 const listeners = new Set<Listener>();

@@ -4,12 +4,12 @@
  * chain, showing what the server saw.
  */
 import { useEffect, useState } from 'react';
-import { ApiOptions, ITrovixApiClient } from '../../arch/api';
-import { PreferencesKeyValue, IKeyValueStorage, TrovixKeyValues } from '../../arch/storage';
-import { serviceLocator } from '../../arch/locator';
-import { IHttpStackBindings, initHttpService } from '../../http';
-import { openKeyValueBackend, WebviewUserAgentBrowser } from '../../platform';
-import { isLoggerReady, MemoryLogger, setLogger } from '../../logger';
+import { ApiOptions, ITrovixApiClient } from '@/core/arch/api';
+import { PreferencesKeyValue, IKeyValueStorage, TrovixKeyValues } from '@/core/arch/storage';
+import { serviceLocator } from '@/base/locator';
+import { IHttpStackBindings, initHttpService } from '@/services/http';
+import { openKeyValueBackend, WebviewUserAgentBrowser } from '@/platform';
+import { isLoggerReady, MemoryLogger, setLogger } from '@/base/logger';
 
 let ready: Promise<void> | null = null;
 function setUp(): Promise<void> {

@@ -2,9 +2,9 @@
  * Probe page for the glyphs: the title app bar (back button and action glyphs), the mini-program
  * capsule, and every glyph of both icon fonts by name ("/__probe/icons", "?mode=dark").
  */
-import { MiniAppBar, TrovixAppBarActionButton, TrovixTitleAppBar } from '../../ui';
-import { GlyphIcon, TrovixIcons, TrovixVoiceIcons } from '../../ui/image';
-import { TrovixTheme, trovixDarkThemeData, trovixLightThemeData, trovixVar, type IconData } from '../../ui/theme';
+import { MiniAppBar, TrovixAppBarActionButton, TrovixTitleAppBar } from '@/design/ui';
+import { GlyphIcon, TrovixIcons, TrovixVoiceIcons } from '@/design/ui/image';
+import { TrovixTheme, trovixDarkThemeData, trovixLightThemeData, trovixVar, type IconData } from '@/design/ui/theme';
 
 type GlyphSet = Readonly<Record<string, IconData>>;
 

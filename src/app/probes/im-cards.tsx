@@ -1,7 +1,7 @@
 import { useEffect, useState } from 'react';
-import { IMCardsFixture } from '../../components/im';
-import { joinPath, openBrowserFileSystem } from '../../platform';
-import { MemoryImageCacheManager, TrovixTheme, TrovixUIGlobalCacheManagerConfig, trovixDarkThemeData, trovixLightThemeData } from '../../ui';
+import { IMCardsFixture } from '@/kit/components/im';
+import { joinPath, openBrowserFileSystem } from '@/platform';
+import { MemoryImageCacheManager, TrovixTheme, TrovixUIGlobalCacheManagerConfig, trovixDarkThemeData, trovixLightThemeData } from '@/design/ui';
 
 const photoUrl = 'https://pic.example.com/pic/probe-photo.png';
 const longUrl = 'https://pic.example.com/pic/probe-long.png';

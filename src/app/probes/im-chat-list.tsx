@@ -6,12 +6,12 @@
  * "?newest=0" starts with newer messages missing on the server.
  */
 import { useMemo, useState } from 'react';
-import { ProviderScope } from '../../arch/providers';
-import { IMMessageType } from '../../domain/message';
-import { TrovixTheme, trovixLightThemeData } from '../../ui/theme';
-import type { ChatItem } from '../../voice/application/channel-detail/im';
-import { IMMessage } from '../../voice/domain';
-import { IMChatList, ImChatListController, type IMChatListInset } from '../../voice/presentation/channel-detail/im/list';
+import { ProviderScope } from '@/core/arch/providers';
+import { IMMessageType } from '@/core/domain/message';
+import { TrovixTheme, trovixLightThemeData } from '@/design/ui/theme';
+import type { ChatItem } from '@/features/voice/application/channel-detail/im';
+import { IMMessage } from '@/core/voice-domain';
+import { IMChatList, ImChatListController, type IMChatListInset } from '@/features/voice/presentation/channel-detail/im/list';
 
 const OWN = 10001;
 

@@ -3,13 +3,13 @@
  * of a page, with the two actions of the private chat and a list of what was sent.
  */
 import { useEffect, useState } from 'react';
-import { serviceLocator } from '../../arch/locator';
-import { IKeyValueStorage, PreferencesKeyValue } from '../../arch/storage';
-import { CategoryEmoji, EmojiGroupObj, EmojiUtil, chatPictureBaseUrl } from '../../common/emoji';
-import { TrovixIMAction, TrovixIMInput, TrovixIMInputController } from '../../components/basics/im-input';
-import { isLoggerReady, MemoryLogger, setLogger } from '../../logger';
-import { openKeyValueBackend } from '../../platform';
-import { argbToCss, TrovixTheme, trovixDarkThemeData, trovixLightThemeData } from '../../ui';
+import { serviceLocator } from '@/base/locator';
+import { IKeyValueStorage, PreferencesKeyValue } from '@/core/arch/storage';
+import { CategoryEmoji, EmojiGroupObj, EmojiUtil, chatPictureBaseUrl } from '@/kit/common/emoji';
+import { TrovixIMAction, TrovixIMInput, TrovixIMInputController } from '@/kit/components/basics/im-input';
+import { isLoggerReady, MemoryLogger, setLogger } from '@/base/logger';
+import { openKeyValueBackend } from '@/platform';
+import { argbToCss, TrovixTheme, trovixDarkThemeData, trovixLightThemeData } from '@/design/ui';
 
 if (!isLoggerReady()) setLogger(new MemoryLogger());
 

@@ -5,13 +5,13 @@
  * ask for are recorded and shown as text, and toasts show in the design system's overlay.
  */
 import { useEffect, useState, type ReactNode } from 'react';
-import { serviceLocator } from '../../arch/locator';
-import { ITrovixRouteNavigator } from '../../arch/services';
-import { IGiftCardPorts, PromptCard, ServerCardsIIProbeSection, TrovixIMCommentCard, TrovixIMGameCard, TrovixIMGiftCard, TrovixIMGiftCardTips, TrovixIMSource } from '../../components/im';
-import { IMCommentCardVO, IMGiftCardVO, IMMessageSource } from '../../domain';
-import { isLoggerReady, MemoryLogger, setLogger } from '../../logger';
-import { ITrovixProtocolService } from '../../services';
-import { Toast, TrovixTheme, trovixDarkThemeData, trovixLightThemeData } from '../../ui';
+import { serviceLocator } from '@/base/locator';
+import { ITrovixRouteNavigator } from '@/core/arch/services';
+import { IGiftCardPorts, PromptCard, ServerCardsIIProbeSection, TrovixIMCommentCard, TrovixIMGameCard, TrovixIMGiftCard, TrovixIMGiftCardTips, TrovixIMSource } from '@/kit/components/im';
+import { IMCommentCardVO, IMGiftCardVO, IMMessageSource } from '@/core/domain';
+import { isLoggerReady, MemoryLogger, setLogger } from '@/base/logger';
+import { ITrovixProtocolService } from '@/services/app-services';
+import { Toast, TrovixTheme, trovixDarkThemeData, trovixLightThemeData } from '@/design/ui';
 
 if (!isLoggerReady()) setLogger(new MemoryLogger());
 

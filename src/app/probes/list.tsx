@@ -5,10 +5,10 @@
  * newest message longer (so that it wraps onto more lines).
  */
 import { useMemo, useState } from 'react';
-import { TrovixScrollbar, TrovixScrollController } from '../../ui/layout';
-import { TrovixBidirectionalListController, TrovixBidirectionalListView } from '../../ui/list';
-import { TrovixRichText } from '../../ui/rich-text';
-import { EdgeInsets, TrovixTheme, trovixLightThemeData, trovixVar } from '../../ui/theme';
+import { TrovixScrollbar, TrovixScrollController } from '@/design/ui/layout';
+import { TrovixBidirectionalListController, TrovixBidirectionalListView } from '@/design/ui/list';
+import { TrovixRichText } from '@/design/ui/rich-text';
+import { EdgeInsets, TrovixTheme, trovixLightThemeData, trovixVar } from '@/design/ui/theme';
 
 interface Message {
   readonly id: number;

@@ -14,8 +14,8 @@ import {
   TextScroll,
   TextScrollMode,
   useNewScrollsToTopRegistry,
-} from '../../common';
-import { TabCurves } from '../../ui';
+} from '@/kit/common';
+import { TabCurves } from '@/design/ui';
 
 const ANNOUNCEMENT = '频道公告：今晚八点开黑排位，记得提前上线调试麦克风，迟到的请在文字频道留言说明';
 const SECTIONS = 12;

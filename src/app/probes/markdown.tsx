@@ -4,7 +4,7 @@
  * local server's "/pic/" and one picture address that is not http(s).
  */
 import { useState } from 'react';
-import { CategoryEmoji, EmojiGroupObj, EmojiUtil, chatPictureBaseUrl, cacheEmojiUrlFromAdditionEmojiInfo } from '../../common/emoji';
+import { CategoryEmoji, EmojiGroupObj, EmojiUtil, chatPictureBaseUrl, cacheEmojiUrlFromAdditionEmojiInfo } from '@/kit/common/emoji';
 import {
   AtChannelWithHtmlAndCssSyntax,
   CustomEmojiBuilder,
@@ -21,10 +21,10 @@ import {
   type InlineSyntax,
   type MarkdownElementBuilder,
   type StateInline,
-} from '../../common/markdown';
-import { IMMessageImgInfo } from '../../domain';
-import { isLoggerReady, MemoryLogger, setLogger } from '../../logger';
-import { TrovixApp, TrovixThemeMode } from '../../ui';
+} from '@/kit/common/markdown';
+import { IMMessageImgInfo } from '@/core/domain';
+import { isLoggerReady, MemoryLogger, setLogger } from '@/base/logger';
+import { TrovixApp, TrovixThemeMode } from '@/design/ui';
 
 if (!isLoggerReady()) setLogger(new MemoryLogger());
 

@@ -16,8 +16,8 @@ import {
   ValueHolder,
   type ProgressWaitingContent,
   type TrovixOptionLike,
-} from '../../ui';
-import { showPopover } from '../../voice-ui';
+} from '@/design/ui';
+import { showPopover } from '@/design/voice-ui';
 
 const show = (value: unknown): string => (value === undefined ? 'none' : typeof value === 'object' && value != null && 'value' in value ? `option:${String((value as { value: unknown }).value)}` : String(value));
 

@@ -6,12 +6,12 @@
  */
 import { useState } from 'react';
 import { createHashRouter, useNavigate } from 'react-router';
-import { AppStartupConfigProvider, appStartupConfig } from '../../arch/config';
-import { serviceLocator } from '../../arch/locator';
-import { ITrovixRouteNavigator } from '../../arch/services';
-import { TrovixPopScope } from '../../common';
-import { hybridRouterOf, TroVixApp } from '../../host';
-import { isLoggerReady, MemoryLogger, setLogger } from '../../logger';
+import { AppStartupConfigProvider, appStartupConfig } from '@/core/arch/config';
+import { serviceLocator } from '@/base/locator';
+import { ITrovixRouteNavigator } from '@/core/arch/services';
+import { TrovixPopScope } from '@/kit/common';
+import { hybridRouterOf, TroVixApp } from '@/services/host';
+import { isLoggerReady, MemoryLogger, setLogger } from '@/base/logger';
 
 // The probe runs without the app's start-up, which is where the logger is installed.
 if (!isLoggerReady()) setLogger(new MemoryLogger());

@@ -5,11 +5,11 @@
  * row over paged lists.
  */
 import { useState } from 'react';
-import { isLoggerReady, MemoryLogger, setLogger } from '../../logger';
-import { TrovixRefresh, TrovixRefreshConfiguration } from '../../ui/refresh';
-import { TrovixRouter, TrovixScaffold, TrovixTitleAppBar } from '../../ui/scaffold';
-import { makeTabLined, PageController, TrovixPageView, TrovixTabAppBar, filterTabTextStyles } from '../../ui/tabs';
-import { TrovixTheme, trovixLightThemeData, trovixVar, useTrovixTheme } from '../../ui/theme';
+import { isLoggerReady, MemoryLogger, setLogger } from '@/base/logger';
+import { TrovixRefresh, TrovixRefreshConfiguration } from '@/design/ui/refresh';
+import { TrovixRouter, TrovixScaffold, TrovixTitleAppBar } from '@/design/ui/scaffold';
+import { makeTabLined, PageController, TrovixPageView, TrovixTabAppBar, filterTabTextStyles } from '@/design/ui/tabs';
+import { TrovixTheme, trovixLightThemeData, trovixVar, useTrovixTheme } from '@/design/ui/theme';
 
 // The probe runs without the app's start-up, which is where the logger is installed.
 if (!isLoggerReady()) setLogger(new MemoryLogger());

@@ -4,7 +4,7 @@
  * dark theme). The first message sits at the top of the page, so its toolbar has to go below.
  */
 import { useMemo, useState, type ReactNode } from 'react';
-import { AppStartupConfigProvider, appStartupConfig } from '../../arch';
+import { AppStartupConfigProvider, appStartupConfig } from '@/core/arch';
 import {
   IMAdaptiveTextSelectionToolbar,
   IMContextMenuButtonItem,
@@ -13,7 +13,7 @@ import {
   TrovixVoiceSelectionArea,
   WidgetSelectableAdapter,
   type TrovixVoiceSelectableRegionState,
-} from '../../components/im/selection';
+} from '@/kit/components/im/selection';
 import {
   getTrovixVoiceThemeData,
   Toast,
@@ -27,7 +27,7 @@ import {
   trovixVar,
   useTrovixTheme,
   type ITrovixEmojiProvider,
-} from '../../ui';
+} from '@/design/ui';
 
 /** A small round face, drawn once, as the picture of every custom emoji. */
 async function emojiPicture(): Promise<Uint8Array | null> {

@@ -1,10 +1,10 @@
 import { useEffect, useState } from 'react';
-import { TrovixKeyValues } from '../../arch';
-import { TrovixApi, SettingStorageData, type ISettingLocalStorage } from '../../arch/config';
-import { serviceLocator } from '../../arch/locator';
-import { AsyncNotifier, ProviderScope } from '../../arch/providers';
-import { ISettingLocalStorageService, ITrovixUi, trovixUi } from '../../arch/services';
-import { IKeyValueStorage, PreferencesKeyValue } from '../../arch/storage';
+import { TrovixKeyValues } from '@/core/arch';
+import { TrovixApi, SettingStorageData, type ISettingLocalStorage } from '@/core/arch/config';
+import { serviceLocator } from '@/base/locator';
+import { AsyncNotifier, ProviderScope } from '@/core/arch/providers';
+import { ISettingLocalStorageService, ITrovixUi, trovixUi } from '@/core/arch/services';
+import { IKeyValueStorage, PreferencesKeyValue } from '@/core/arch/storage';
 import {
   SettingCard,
   SettingItemButtonData,
@@ -17,16 +17,16 @@ import {
   SettingItemWithSwitchData,
   SettingItemWithSwitchNewData,
   type SettingCardData,
-} from '../../components/setting';
-import { FollowButton, FriendAddButton } from '../../components/user';
-import { AccountInfo } from '../../domain/account';
-import { FollowStatus, FriendRequestState } from '../../domain/friend';
-import { TrovixUser } from '../../domain/user';
-import { isLoggerReady, MemoryLogger, setLogger } from '../../logger';
-import { openKeyValueBackend } from '../../platform';
-import { accountInfoProvider, type AccountInfoNotifier } from '../../services/account';
-import { argbToCss, Toast, TrovixTheme, TrovixVoiceTheme, ValueNotifier, trovixDarkThemeData, trovixLightThemeData, trovixLightVoiceThemeData } from '../../ui';
-import { TrovixUserInfoController, trovixUserInfoControllerProvider } from '../../user-info';
+} from '@/kit/components/setting';
+import { FollowButton, FriendAddButton } from '@/kit/components/user';
+import { AccountInfo } from '@/core/domain/account';
+import { FollowStatus, FriendRequestState } from '@/core/domain/friend';
+import { TrovixUser } from '@/core/domain/user';
+import { isLoggerReady, MemoryLogger, setLogger } from '@/base/logger';
+import { openKeyValueBackend } from '@/platform';
+import { accountInfoProvider, type AccountInfoNotifier } from '@/services/app-services/account';
+import { argbToCss, Toast, TrovixTheme, TrovixVoiceTheme, ValueNotifier, trovixDarkThemeData, trovixLightThemeData, trovixLightVoiceThemeData } from '@/design/ui';
+import { TrovixUserInfoController, trovixUserInfoControllerProvider } from '@/kit/user-info';
 import { designSystemUi } from '../runners/design-system-service-bindings';
 import { SettingHomeScreen } from '../setting';
 

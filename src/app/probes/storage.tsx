@@ -3,8 +3,8 @@
  * the key-value store, so the test can reload the page and read them back.
  */
 import { useEffect, useState } from 'react';
-import { PreferencesKeyValue, SqliteStorage, trovixDatabaseTables, type KeyValueStorage } from '../../arch/storage';
-import { openKeyValueBackend, openSqliteDatabase } from '../../platform';
+import { PreferencesKeyValue, SqliteStorage, trovixDatabaseTables, type KeyValueStorage } from '@/core/arch/storage';
+import { openKeyValueBackend, openSqliteDatabase } from '@/platform';
 
 interface Stores {
   readonly db: SqliteStorage;

@@ -5,11 +5,11 @@
  */
 import { useRef, useState } from 'react';
 import { createHashRouter, RouterProvider, useNavigate } from 'react-router';
-import { AppStartupConfigProvider, appStartupConfig, getAppStartupConfigProvider } from '../../arch/config';
-import { ProviderScope } from '../../arch/providers';
-import { ErrorLoadStateWidget, ListView, LoadMore, QZAppBar, QZSearchBar, showTrovixLoadingDialog, TroVixSearchBarTheme } from '../../common';
-import { isLoggerReady, MemoryLogger, setLogger } from '../../logger';
-import { EdgeInsets, overlayStore, Toast, TrovixApp, TrovixRouter, TrovixThemeMode, trovixVar } from '../../ui';
+import { AppStartupConfigProvider, appStartupConfig, getAppStartupConfigProvider } from '@/core/arch/config';
+import { ProviderScope } from '@/core/arch/providers';
+import { ErrorLoadStateWidget, ListView, LoadMore, QZAppBar, QZSearchBar, showTrovixLoadingDialog, TroVixSearchBarTheme } from '@/kit/common';
+import { isLoggerReady, MemoryLogger, setLogger } from '@/base/logger';
+import { EdgeInsets, overlayStore, Toast, TrovixApp, TrovixRouter, TrovixThemeMode, trovixVar } from '@/design/ui';
 
 // The probe runs without the app's start-up, which is where the logger is installed.
 if (!isLoggerReady()) setLogger(new MemoryLogger());

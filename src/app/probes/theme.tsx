@@ -8,7 +8,7 @@ import {
   TrovixVoiceTheme,
   trovixVar,
   useTrovixTheme,
-} from '../../ui';
+} from '@/design/ui';
 
 /** Colour swatches styled only through the theme's custom properties, and a mode switch. */
 function Swatches({ onToggle }: { onToggle: () => void }) {

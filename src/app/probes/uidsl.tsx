@@ -4,10 +4,10 @@
  * its far end, and a button whose tap shows the action it handed on.
  */
 import { useState } from 'react';
-import { UiDsl, UiDslBehaviors } from '../../components/basics/uidsl';
-import { BaseView } from '../../domain/view';
-import { isLoggerReady, MemoryLogger, setLogger } from '../../logger';
-import { TrovixTheme, trovixDarkThemeData, trovixLightThemeData } from '../../ui';
+import { UiDsl, UiDslBehaviors } from '@/kit/components/basics/uidsl';
+import { BaseView } from '@/core/domain/view';
+import { isLoggerReady, MemoryLogger, setLogger } from '@/base/logger';
+import { TrovixTheme, trovixDarkThemeData, trovixLightThemeData } from '@/design/ui';
 
 // The probe runs without the app's start-up, which is where the logger is installed.
 if (!isLoggerReady()) setLogger(new MemoryLogger());

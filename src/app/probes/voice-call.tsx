@@ -14,20 +14,20 @@
  * of it itself: the signed-in user, the switches and the settings.
  */
 import { useEffect, useRef, useState, type ReactElement } from 'react';
-import { AppStartupConfigProvider, appStartupConfig, getAppStartupConfigProvider, themeModePod } from '../../arch/config';
-import { AsyncValue } from '../../arch/paging';
-import { ProviderContainer, ProviderScope, stateProvider, useProviderContainer, useWatch, type StreamSource } from '../../arch/providers';
-import { ITrovixAuthService } from '../../http';
-import { ConnectedEvent, ITrovixPushService } from '../../push';
-import { TrovixLoginAppEventObserver } from '../../login';
-import { bindAccountAuthServiceHooks } from '../../services/account';
-import { trovixUserInfoControllerProvider } from '../../user-info';
+import { AppStartupConfigProvider, appStartupConfig, getAppStartupConfigProvider, themeModePod } from '@/core/arch/config';
+import { AsyncValue } from '@/core/arch/paging';
+import { ProviderContainer, ProviderScope, stateProvider, useProviderContainer, useWatch, type StreamSource } from '@/core/arch/providers';
+import { ITrovixAuthService } from '@/services/http';
+import { ConnectedEvent, ITrovixPushService } from '@/services/push';
+import { TrovixLoginAppEventObserver } from '@/features/login';
+import { bindAccountAuthServiceHooks } from '@/services/app-services/account';
+import { trovixUserInfoControllerProvider } from '@/kit/user-info';
 import {
   channelMembersStateControllerProvider,
   currentVoiceChannelStateControllerProvider,
   isMicroPhoneOnProvider,
   voiceChannelDetailControllerProvider,
-} from '../../voice/application/channel-detail';
+} from '@/features/voice/application/channel-detail';
 import {
   channelPagingControllerProvider,
   currentRoomStateControllerProvider,
@@ -37,19 +37,19 @@ import {
   trovixVoiceUserIdProvider,
   userPreferencesControllerProvider,
   voiceSettingStateControllerProvider,
-} from '../../voice/application/room-state';
+} from '@/features/voice/application/room-state';
 import {
   browserRTCBackgroundServiceRunner,
   directVoiceChannelMode,
   IWebRtcEngine,
   startRTCBackgroundServiceForPage,
   type PageService,
-} from '../../voice/application/services';
-import { TrovixVoiceKvMigrationObserver } from '../../voice/core';
-import { TrovixVoiceAccountInfo, UserPreferences, VoicePreferenceState, type RoomInfo } from '../../voice/domain';
-import { WebRtcEngine, type ChannelPagingState } from '../../voice/infrastructure';
+} from '@/features/voice/application/services';
+import { TrovixVoiceKvMigrationObserver } from '@/features/voice/core';
+import { TrovixVoiceAccountInfo, UserPreferences, VoicePreferenceState, type RoomInfo } from '@/core/voice-domain';
+import { WebRtcEngine, type ChannelPagingState } from '@/features/voice/infrastructure';
 import { PrivacyPolicyApp } from '../root';
-import { registerWebviewRunners } from '../../webview';
+import { registerWebviewRunners } from '@/features/webview';
 import { defaultStartupSteps, TrovixVoiceRunner, TrovixVoiceServiceInitializer } from '../startup';
 
 /** How far back the shown level looks: the fake microphone beeps, so a single report may fall in a gap. */

@@ -3,7 +3,7 @@
  * dialog with a field, and the expandable sheet, for screenshots and drags in both modes.
  */
 import { useRef, useState } from 'react';
-import { GlyphIcon, Toast, TrovixApp, TrovixThemeMode, TrovixVoiceIcons, useTrovixTheme } from '../../ui';
+import { GlyphIcon, Toast, TrovixApp, TrovixThemeMode, TrovixVoiceIcons, useTrovixTheme } from '@/design/ui';
 import {
   BottomMaskScrollView,
   CustomListViewWithDivider,
@@ -16,7 +16,7 @@ import {
   TrovixVoiceAppGuideBanner,
   TrovixVoiceChangeSlider,
   VerticalIconStateButton,
-} from '../../voice/presentation/kit';
+} from '@/features/voice/presentation/kit';
 
 function Controls({ onResult }: { readonly onResult: (text: string) => void }) {
   const [bitrate, setBitrate] = useState(64);

@@ -4,8 +4,8 @@
  * the in-call float does.
  */
 import { useEffect, useState } from 'react';
-import { LocalRepository } from '../../voice/infrastructure';
-import { DraggableFloatWidget, DraggableFloatWidgetBaseConfig } from '../../voice/presentation/kit';
+import { LocalRepository } from '@/features/voice/infrastructure';
+import { DraggableFloatWidget, DraggableFloatWidgetBaseConfig } from '@/features/voice/presentation/kit';
 
 const repository = new LocalRepository();
 

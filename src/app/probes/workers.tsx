@@ -5,15 +5,15 @@
  * place in the bundle that reaches the workers, so the build emits them.
  */
 import { useEffect, useState } from 'react';
-import { ApiOptions, ITrovixApiClient } from '../../arch/api';
-import { serviceLocator } from '../../arch/locator';
-import { IKeyValueStorage, PreferencesKeyValue, TrovixKeyValues } from '../../arch/storage';
-import { IHttpStackBindings, initHttpService } from '../../http';
-import { isLoggerReady, MemoryLogger, setLogger } from '../../logger';
-import { openBrowserFileSystem, openKeyValueBackend, WebviewUserAgentBrowser, type FileSystem } from '../../platform';
-import { PING_FRAME, pushBindings, TrovixPushService } from '../../push';
-import { ApiTrackerUploader, EventLog104, TRACKER_SEPARATOR, TrackerEventType, TRACKING_FILE_NAMES, TrovixTrackerService } from '../../tracker';
-import { checkPermission, RoomInfo } from '../../voice/domain';
+import { ApiOptions, ITrovixApiClient } from '@/core/arch/api';
+import { serviceLocator } from '@/base/locator';
+import { IKeyValueStorage, PreferencesKeyValue, TrovixKeyValues } from '@/core/arch/storage';
+import { IHttpStackBindings, initHttpService } from '@/services/http';
+import { isLoggerReady, MemoryLogger, setLogger } from '@/base/logger';
+import { openBrowserFileSystem, openKeyValueBackend, WebviewUserAgentBrowser, type FileSystem } from '@/platform';
+import { PING_FRAME, pushBindings, TrovixPushService } from '@/services/push';
+import { ApiTrackerUploader, EventLog104, TRACKER_SEPARATOR, TrackerEventType, TRACKING_FILE_NAMES, TrovixTrackerService } from '@/services/tracker';
+import { checkPermission, RoomInfo } from '@/core/voice-domain';
 
 const PROBE_USER = '10001';
 

@@ -1,10 +1,10 @@
 // @vitest-environment jsdom
-import { serviceLocator } from '../../arch/locator';
+import { serviceLocator } from '@/base/locator';
 import { act, cleanup, fireEvent, render, screen } from '@testing-library/react';
 import { createMemoryRouter, RouterProvider, type DataRouter, type RouteObject } from 'react-router';
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
-import { IKeyValueStorage } from '../../arch/storage';
-import { historyTraversals } from '../../host';
+import { IKeyValueStorage } from '@/core/arch/storage';
+import { historyTraversals } from '@/services/host';
 import { appRoutes, defaultRedirectState, topLevelRedirect, type RedirectState } from './app-router';
 import { buildLocation, convertQuery } from './route-location';
 import { TrovixVoiceRouteNavigator, type ContextNavigator } from './trovix-voice-route-navigator';

@@ -24,12 +24,12 @@ import {
   type LoaderFunctionArgs,
   type RouteObject,
 } from 'react-router';
-import { RuntimeEnv } from '../../arch/config';
-import { serviceLocator, serviceToken } from '../../arch/locator';
-import { storedPrivacyConsent } from '../../arch/privacy';
-import { deeplinkOfPage, handleDeeplink, isDeepLink, LinkUri } from '../../deeplink';
-import { logger } from '../../logger';
-import { Toast, TrovixPageTransition } from '../../ui';
+import { RuntimeEnv } from '@/core/arch/config';
+import { serviceLocator, serviceToken } from '@/base/locator';
+import { storedPrivacyConsent } from '@/core/arch/privacy';
+import { deeplinkOfPage, handleDeeplink, isDeepLink, LinkUri } from '@/services/deeplink';
+import { logger } from '@/base/logger';
+import { Toast, TrovixPageTransition } from '@/design/ui';
 import { appContextOf, LOGIN_PATH, trovixModuleRoutes, trovixVoiceModule } from '../modules';
 import { HelpScreen } from '../pages/help-screen';
 import { dynamicPages } from './dynamic-pages';

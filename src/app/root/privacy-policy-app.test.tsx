@@ -1,17 +1,17 @@
 // @vitest-environment jsdom
 import { act, cleanup, fireEvent, render, screen } from '@testing-library/react';
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
-import { registerAppEventObserver, resetAppEventObserversForTest, type AppEvent } from '../../arch/events';
-import { serviceLocator } from '../../arch/locator';
-import { ensurePrivacyPolicyAccepted, isPrivacyPolicyAcceptedKnown, registerPrivacyPolicyViews, resetPrivacyConsent } from '../../arch/privacy';
-import { ITrovixUi } from '../../arch/services';
+import { registerAppEventObserver, resetAppEventObserversForTest, type AppEvent } from '@/core/arch/events';
+import { serviceLocator } from '@/base/locator';
+import { ensurePrivacyPolicyAccepted, isPrivacyPolicyAcceptedKnown, registerPrivacyPolicyViews, resetPrivacyConsent } from '@/core/arch/privacy';
+import { ITrovixUi } from '@/core/arch/services';
 import { designSystemUi } from '../runners/design-system-service-bindings';
-import { PreferencesKeyValue, IKeyValueStorage, TrovixKeyValues } from '../../arch/storage';
-import { policyViews } from '../../common';
-import { AppExit } from '../../platform';
-import { MemoryAppExit, MemoryKeyValueBackend } from '../../platform/testing';
-import { ProtocolRunner, ProtocolType, type Protocol, registerRunner, resetProtocolRegistry } from '../../protocol';
-import { overlayStore, Toast, TrovixApp, TrovixThemeMode } from '../../ui';
+import { PreferencesKeyValue, IKeyValueStorage, TrovixKeyValues } from '@/core/arch/storage';
+import { policyViews } from '@/kit/common';
+import { AppExit } from '@/platform';
+import { MemoryAppExit, MemoryKeyValueBackend } from '@/platform/testing';
+import { ProtocolRunner, ProtocolType, type Protocol, registerRunner, resetProtocolRegistry } from '@/core/protocol';
+import { overlayStore, Toast, TrovixApp, TrovixThemeMode } from '@/design/ui';
 import { PrivacyPolicyApp } from './privacy-policy-app';
 
 class WindowRunner extends ProtocolRunner<Protocol, unknown> {

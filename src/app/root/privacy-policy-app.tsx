@@ -4,10 +4,10 @@
  * (once per gate), which the consent-bound start-up work waits for.
  */
 import { useEffect, useLayoutEffect, useRef, useState, type ReactNode } from 'react';
-import { triggerAppEvent } from '../../arch/events';
-import { markPrivacyPolicyAccepted, privacyConsentWithdrawn, showPrivacyPolicyConfirmDialog, storedPrivacyConsent } from '../../arch/privacy';
-import { TrovixKeyValues, type KeyValueStorageNotifier } from '../../arch/storage';
-import { logger } from '../../logger';
+import { triggerAppEvent } from '@/core/arch/events';
+import { markPrivacyPolicyAccepted, privacyConsentWithdrawn, showPrivacyPolicyConfirmDialog, storedPrivacyConsent } from '@/core/arch/privacy';
+import { TrovixKeyValues, type KeyValueStorageNotifier } from '@/core/arch/storage';
+import { logger } from '@/base/logger';
 
 export interface PrivacyPolicyAppProps {
   readonly title: string;

@@ -1,11 +1,11 @@
 import { createMemoryRouter } from 'react-router';
 import { describe, expect, it, vi } from 'vitest';
-import { serviceLocator } from '../../arch/locator';
-import { AsyncValue } from '../../arch/paging';
-import { ProviderContainer, stateProvider } from '../../arch/providers';
-import type { ITrovixRouteNavigator } from '../../arch/services';
-import type { AccountInfo } from '../../domain/account';
-import type { TrovixUser } from '../../domain/user';
+import { serviceLocator } from '@/base/locator';
+import { AsyncValue } from '@/core/arch/paging';
+import { ProviderContainer, stateProvider } from '@/core/arch/providers';
+import type { ITrovixRouteNavigator } from '@/core/arch/services';
+import type { AccountInfo } from '@/core/domain/account';
+import type { TrovixUser } from '@/core/domain/user';
 import { startRootWatches } from './trovix-voice-app';
 import { TrovixRouteObserver, type PageBinding } from './trovix-route-observer';
 

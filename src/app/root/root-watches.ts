@@ -3,10 +3,10 @@
  * login page, a user fills the user-info state; an account without a user id sends the whole stack
  * to "/login".
  */
-import { AsyncValue } from '../../arch/paging';
-import { blankStr } from '../../utils';
-import type { TrovixUser } from '../../domain/user';
-import type { AccountInfo } from '../../domain/account';
+import { AsyncValue } from '@/core/arch/paging';
+import { blankStr } from '@/base/utils';
+import type { TrovixUser } from '@/core/domain/user';
+import type { AccountInfo } from '@/core/domain/account';
 
 export interface UserWatchActions {
   navigate(path: string): void;

@@ -4,9 +4,9 @@
  * tells route-aware views when their page was pushed and popped.
  */
 import type { DataRouter } from 'react-router';
-import { registeredOrMade, serviceToken } from '../../arch/locator';
-import type { PageRouteObserver, RouteAware } from '../../arch/utils';
-import { overlayStore, type OverlayStore } from '../../ui';
+import { registeredOrMade, serviceToken } from '@/base/locator';
+import type { PageRouteObserver, RouteAware } from '@/core/arch/utils';
+import { overlayStore, type OverlayStore } from '@/design/ui';
 
 /** The overlay's page binding, as far as the observer feeds it. */
 export type PageBinding = Pick<OverlayStore, 'setPage' | 'pageRemoved'>;

@@ -6,23 +6,23 @@
  */
 import { useEffect, useState, type ReactElement, type ReactNode } from 'react';
 import type { DataRouter } from 'react-router';
-import { DeviceInfoTool } from '../../arch/device-info';
-import { AppRootBindings } from '../../arch/events';
-import { TrovixCacheManager } from '../../arch/file-cache';
-import { serviceLocator } from '../../arch/locator';
-import { registerPrivacyPolicyViews } from '../../arch/privacy';
-import { ProviderContainer, useProviderContainer, type Listenable } from '../../arch/providers';
-import type { AsyncValue } from '../../arch/paging';
-import { ITrovixRouteNavigator, type NavigationContext } from '../../arch/services';
-import { useAppDeepLinkHandler } from '../../deeplink';
-import type { AccountInfo } from '../../domain/account';
-import type { TrovixUser } from '../../domain/user';
-import { TroVixApp } from '../../host';
-import { logger } from '../../logger';
-import { policyViews } from '../../common';
-import { accountInfoProvider, trovixUserInitializeControllerProvider } from '../../services/account';
-import { trovixUserInfoControllerProvider } from '../../user-info';
-import type { ModuleRouter, RoutePage } from '../../services';
+import { DeviceInfoTool } from '@/core/arch/device-info';
+import { AppRootBindings } from '@/core/arch/events';
+import { TrovixCacheManager } from '@/core/arch/file-cache';
+import { serviceLocator } from '@/base/locator';
+import { registerPrivacyPolicyViews } from '@/core/arch/privacy';
+import { ProviderContainer, useProviderContainer, type Listenable } from '@/core/arch/providers';
+import type { AsyncValue } from '@/core/arch/paging';
+import { ITrovixRouteNavigator, type NavigationContext } from '@/core/arch/services';
+import { useAppDeepLinkHandler } from '@/services/deeplink';
+import type { AccountInfo } from '@/core/domain/account';
+import type { TrovixUser } from '@/core/domain/user';
+import { TroVixApp } from '@/services/host';
+import { logger } from '@/base/logger';
+import { policyViews } from '@/kit/common';
+import { accountInfoProvider, trovixUserInitializeControllerProvider } from '@/services/app-services/account';
+import { trovixUserInfoControllerProvider } from '@/kit/user-info';
+import type { ModuleRouter, RoutePage } from '@/services/app-services';
 import {
   MediaQuery,
   ScrollConfiguration,
@@ -40,13 +40,13 @@ import {
   TrovixUIGlobalCacheManagerConfig,
   useMediaQuery,
   type SystemUiOverlayStyle,
-} from '../../ui';
+} from '@/design/ui';
 import { appContextOf, ModuleWidget, navigatorKey, trovixVoiceModule } from '../modules';
-import { createAppEmojiProvider } from '../../emoji';
-import { CallingFloatWidgetManager } from '../../voice/presentation/calling-float';
-import { HomeScreenBinding, IHomeScreenPorts, IRouteStack, RouterPageStack } from '../../voice/presentation/home';
-import { FloatOverlayHost } from '../../voice/presentation/kit';
-import { RuntimeEnv } from '../../arch/config';
+import { createAppEmojiProvider } from '@/kit/emoji';
+import { CallingFloatWidgetManager } from '@/features/voice/presentation/calling-float';
+import { HomeScreenBinding, IHomeScreenPorts, IRouteStack, RouterPageStack } from '@/features/voice/presentation/home';
+import { FloatOverlayHost } from '@/features/voice/presentation/kit';
+import { RuntimeEnv } from '@/core/arch/config';
 import { appRouter, appRouterMounted } from './app-router';
 import { PrivacyPolicyApp } from './privacy-policy-app';
 import { accountLacksUser, onCurrentUserChanged } from './root-watches';

@@ -4,11 +4,11 @@
  * router too (or, while its view is not mounted, on the overlay of the caller's screen).
  */
 import type { DataRouter } from 'react-router';
-import type { ITrovixRouteNavigator, NavigationContext } from '../../arch/services';
-import { historyTraversals, hybridRouterOf } from '../../host';
-import type { ReactRouterHybridRouter } from '../../host';
-import { logger } from '../../logger';
-import { overlayStore } from '../../ui';
+import type { ITrovixRouteNavigator, NavigationContext } from '@/core/arch/services';
+import { historyTraversals, hybridRouterOf } from '@/services/host';
+import type { ReactRouterHybridRouter } from '@/services/host';
+import { logger } from '@/base/logger';
+import { overlayStore } from '@/design/ui';
 import { appRouterMounted, defaultUnmatchedHandler, voiceRootPath, type UnmatchedHandler } from './app-router';
 import { DYNAMIC_PAGE_STATE, dynamicPages, isDynamicRoute, type TrovixDynamicRoute } from './dynamic-pages';
 import { buildLocation, convertQuery, withoutTrailingSlash } from './route-location';

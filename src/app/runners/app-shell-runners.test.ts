@@ -1,7 +1,7 @@
 // @vitest-environment jsdom
 import { afterEach, beforeEach, describe, expect, it } from 'vitest';
-import { serviceLocator } from '../../arch/locator';
-import { ITrovixRouteNavigator } from '../../arch/services';
+import { serviceLocator } from '@/base/locator';
+import { ITrovixRouteNavigator } from '@/core/arch/services';
 import {
   OpenMessageProtocol,
   OpenRouterPathProtocol,
@@ -11,10 +11,10 @@ import {
   RunnerEnvironment,
   registerRunner,
   type Protocol,
-} from '../../protocol';
-import { UNSUPPORTED_PROTOCOL_TOAST } from '../../services';
-import { ChatScreenRoute } from '../../chat';
-import { bindServiceUi, installServiceTestKit, resetServiceTestKit, type ServiceTestKit } from '../../services/services.fixture';
+} from '@/core/protocol';
+import { UNSUPPORTED_PROTOCOL_TOAST } from '@/services/app-services';
+import { ChatScreenRoute } from '@/features/chat';
+import { bindServiceUi, installServiceTestKit, resetServiceTestKit, type ServiceTestKit } from '@/services/app-services/services.fixture';
 import { registerProtocolRunnersForTrovixChat, TrovixChatOpenMessageProtocolRunner, TrovixChatOpenRouterPathRunner } from './app-shell-runners';
 
 interface Push {

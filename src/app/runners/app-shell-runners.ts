@@ -2,9 +2,9 @@
  * The app shell's two runners, registered last at start-up so that they replace any earlier runner
  * of their kinds: `openRouterPath` opens an app route, `openMessage` the private chat with a user.
  */
-import { TrovixApi } from '../../arch/config';
-import { ITrovixRouteNavigator, trovixUi } from '../../arch/services';
-import { logger } from '../../logger';
+import { TrovixApi } from '@/core/arch/config';
+import { ITrovixRouteNavigator, trovixUi } from '@/core/arch/services';
+import { logger } from '@/base/logger';
 import {
   OpenWindowProtocol,
   ProtocolRunner,
@@ -13,9 +13,9 @@ import {
   type OpenMessageProtocol,
   type OpenRouterPathProtocol,
   type RunnerEnvironment,
-} from '../../protocol';
-import { ProtocolRunnerExtension, toastWarning, UNSUPPORTED_PROTOCOL_TOAST } from '../../services';
-import { isPlainObject, notBlankStr, valueToString, stackOf } from '../../utils';
+} from '@/core/protocol';
+import { ProtocolRunnerExtension, toastWarning, UNSUPPORTED_PROTOCOL_TOAST } from '@/services/app-services';
+import { isPlainObject, notBlankStr, valueToString, stackOf } from '@/base/utils';
 
 
 export const BBS_LINK_PATH = '/bbs/link';
@@ -103,7 +103,7 @@ export class TrovixChatOpenMessageProtocolRunner extends ProtocolRunner<OpenMess
     const b = trovixUi();
     const context = b.rootNavigator()?.currentContext ?? null;
     if (context == null || !b.isMounted(context)) return null;
-    const { ChatScreenRoute } = await import('../../chat');
+    const { ChatScreenRoute } = await import('@/features/chat');
     return new ChatScreenRoute(userId, user?.username ?? null).push({ push: (location) => ITrovixRouteNavigator.get().push(location, { context }) });
   }
 }

@@ -1,6 +1,6 @@
 import { describe, expect, it } from 'vitest';
-import { CopyToClipboardProtocol } from '../../protocol';
-import { MemoryClipboard } from '../../platform/testing';
+import { CopyToClipboardProtocol } from '@/core/protocol';
+import { MemoryClipboard } from '@/platform/testing';
 import { CopyToClipboardRunner } from './copy-to-clipboard-runner';
 
 describe('the copy command', () => {

@@ -2,8 +2,8 @@
  * The copy command: puts the command's text on the clipboard. A copy the system refused fails the
  * run, so a caller that reports "copied" only on success never reports a copy that did not happen.
  */
-import { clipboard, type Clipboard } from '../../platform';
-import { ProtocolRunner, ProtocolType, registerRunner, type CopyToClipboardProtocol } from '../../protocol';
+import { clipboard, type Clipboard } from '@/platform';
+import { ProtocolRunner, ProtocolType, registerRunner, type CopyToClipboardProtocol } from '@/core/protocol';
 
 export class CopyToClipboardRunner extends ProtocolRunner<CopyToClipboardProtocol, boolean> {
   constructor(private readonly board: () => Clipboard = clipboard) {

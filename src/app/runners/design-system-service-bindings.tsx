@@ -4,7 +4,7 @@
  * calls `registerDesignSystemUi({ rootNavigator, ... })` once; a second call fails as a second
  * registration does.
  */
-import { serviceLocator } from '../../arch/locator';
+import { serviceLocator } from '@/base/locator';
 import {
   ITrovixUi,
   trovixUiWith,
@@ -15,10 +15,10 @@ import {
   type RootNavigatorPort,
   type ScreenContext,
   type TrovixUi,
-} from '../../arch/services';
-import { showMedalOverlay } from '../../components/profile';
-import { AlertTextEditingController, Toast, TrovixAlert, overlayStore, showTrovixBottomSheet } from '../../ui';
-import { tryString } from '../../utils';
+} from '@/core/arch/services';
+import { showMedalOverlay } from '@/kit/components/profile';
+import { AlertTextEditingController, Toast, TrovixAlert, overlayStore, showTrovixBottomSheet } from '@/design/ui';
+import { tryString } from '@/base/utils';
 
 /**
  * What an alert shows below its title. A server-described text view is drawn as its plain text

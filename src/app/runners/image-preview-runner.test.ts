@@ -1,6 +1,6 @@
 import { afterEach, describe, expect, it, vi } from 'vitest';
-import { ImagePreviewProtocol, RunnerEnvironment } from '../../protocol';
-import { Toast } from '../../ui/overlay';
+import { ImagePreviewProtocol, RunnerEnvironment } from '@/core/protocol';
+import { Toast } from '@/design/ui/overlay';
 import { IMAGE_VIEWER_UNAVAILABLE, ImagePreviewRunner, previewEntries } from './image-preview-runner';
 
 afterEach(() => vi.restoreAllMocks());

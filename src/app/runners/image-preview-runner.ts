@@ -4,12 +4,12 @@
  * entry is a file of the app's storage ("file://" in front is dropped). Blank entries are skipped.
  * Answers the index the gallery closed on, or -1 when there is no page to open it over.
  */
-import { openImageGallery, trovixGalleryConfiguration, trovixGalleryImage, type TrovixGalleryImage } from '../../image-viewer';
-import { JoinGroupChatAlertRunner, RequestPopupNowProtocolRunner, ShowCustomUIScreenshotShareDialogRunner } from '../../featurekit';
-import { openBrowserFileSystem, type FileSystem } from '../../platform';
-import { ProtocolRunner, ProtocolType, registerRunner, type ImagePreviewProtocol, type RunnerEnvironment } from '../../protocol';
-import { BrowserImageCacheManager, FileImageProvider, NetworkImageProvider, type ImageFileLike } from '../../ui/image';
-import { Toast } from '../../ui/overlay';
+import { openImageGallery, trovixGalleryConfiguration, trovixGalleryImage, type TrovixGalleryImage } from '@/kit/image-viewer';
+import { JoinGroupChatAlertRunner, RequestPopupNowProtocolRunner, ShowCustomUIScreenshotShareDialogRunner } from '@/features/featurekit';
+import { openBrowserFileSystem, type FileSystem } from '@/platform';
+import { ProtocolRunner, ProtocolType, registerRunner, type ImagePreviewProtocol, type RunnerEnvironment } from '@/core/protocol';
+import { BrowserImageCacheManager, FileImageProvider, NetworkImageProvider, type ImageFileLike } from '@/design/ui/image';
+import { Toast } from '@/design/ui/overlay';
 import { registerCopyToClipboardRunner } from './copy-to-clipboard-runner';
 import { registerOpenUserRunner } from './open-user-runner';
 

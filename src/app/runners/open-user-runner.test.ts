@@ -1,6 +1,6 @@
 import { describe, expect, it } from 'vitest';
-import { OpenUserProtocol } from '../../protocol';
-import { TrovixVoiceServiceImpl, type VoiceServiceContext } from '../../voice/application/module';
+import { OpenUserProtocol } from '@/core/protocol';
+import { TrovixVoiceServiceImpl, type VoiceServiceContext } from '@/features/voice/application/module';
 import { OpenUserRunner } from './open-user-runner';
 
 function harness(withVoice = true) {

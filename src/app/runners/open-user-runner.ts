@@ -3,11 +3,11 @@
  * module's service shows the card; without it this app has no page for another user, so the run
  * fails instead of reporting a page that never opened.
  */
-import { serviceLocator } from '../../arch/locator';
-import { ITrovixRouteNavigator } from '../../arch/services';
-import { ProtocolRunner, ProtocolType, registerRunner, type OpenUserProtocol } from '../../protocol';
-import { ArgumentError } from '../../utils';
-import { ITrovixVoiceService, type VoiceServiceContext } from '../../voice/application/module';
+import { serviceLocator } from '@/base/locator';
+import { ITrovixRouteNavigator } from '@/core/arch/services';
+import { ProtocolRunner, ProtocolType, registerRunner, type OpenUserProtocol } from '@/core/protocol';
+import { ArgumentError } from '@/base/utils';
+import { ITrovixVoiceService, type VoiceServiceContext } from '@/features/voice/application/module';
 
 /** User ids are decimal numbers; anything else in a command from outside names nobody. */
 const USER_ID = /^[1-9][0-9]{0,19}$/;

@@ -1,10 +1,10 @@
 import { afterEach, describe, expect, it } from 'vitest';
-import { Result } from '../../arch/api';
-import { serviceLocator } from '../../arch/locator';
-import { ITrovixUi, NAVIGATOR_KEY_MISSING, trovixUiWith, type AlertRequest } from '../../arch/services';
-import { AlertHandler, NeedBindPhoneStatusHandler } from '../../http';
-import { OpenMessageProtocol, RunnerEnvironment, VelAlertProtocol } from '../../protocol';
-import { VelAlertRunner } from '../../services';
+import { Result } from '@/core/arch/api';
+import { serviceLocator } from '@/base/locator';
+import { ITrovixUi, NAVIGATOR_KEY_MISSING, trovixUiWith, type AlertRequest } from '@/core/arch/services';
+import { AlertHandler, NeedBindPhoneStatusHandler } from '@/services/http';
+import { OpenMessageProtocol, RunnerEnvironment, VelAlertProtocol } from '@/core/protocol';
+import { VelAlertRunner } from '@/services/app-services';
 import { TrovixChatOpenMessageProtocolRunner } from './app-shell-runners';
 
 afterEach(() => serviceLocator.forget(ITrovixUi.token));

@@ -4,11 +4,11 @@
  * asked again each time the app comes back to the foreground.
  */
 import { useEffect, useState } from 'react';
-import { logger } from '../../logger';
-import { appLifecycle, PlatformNotificationService } from '../../platform';
-import { SettingCard, SettingItemWithSwitchData } from '../../components/setting';
-import { TrovixScaffold, TrovixTitleAppBar, ValueNotifier } from '../../ui';
-import { stackOf } from '../../utils';
+import { logger } from '@/base/logger';
+import { appLifecycle, PlatformNotificationService } from '@/platform';
+import { SettingCard, SettingItemWithSwitchData } from '@/kit/components/setting';
+import { TrovixScaffold, TrovixTitleAppBar, ValueNotifier } from '@/design/ui';
+import { stackOf } from '@/base/utils';
 
 export const PUSH_NOTIFICATION_TITLE = '推送通知';
 export const PUSH_NOTIFICATION_SUBTITLE = '开启通知不错过重要消息，点击前往“设置”开启';

@@ -1,13 +1,13 @@
 // @vitest-environment jsdom
 import { act, cleanup, fireEvent, render, screen } from '@testing-library/react';
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
-import { serviceLocator } from '../../arch/locator';
-import { initTestLogger } from '../../logger';
-import { IAppLifecycle, INotificationSettings, PlatformNotificationService } from '../../platform';
-import { overlayStore, Toast } from '../../ui';
+import { serviceLocator } from '@/base/locator';
+import { initTestLogger } from '@/base/logger';
+import { IAppLifecycle, INotificationSettings, PlatformNotificationService } from '@/platform';
+import { overlayStore, Toast } from '@/design/ui';
 import { NotificationSettingScreen, PUSH_NOTIFICATION_TITLE } from './notification-setting-screen';
 import { NOTIFICATION_SHEET_DONE, NOTIFICATION_SHEET_TEXT, NotificationSettingsStandIn } from './notification-settings-stand-in';
-import { MemoryAppLifecycle, MemoryNotificationSettings } from '../../platform/testing';
+import { MemoryAppLifecycle, MemoryNotificationSettings } from '@/platform/testing';
 
 initTestLogger();
 

@@ -6,10 +6,10 @@
  * the lifecycle listeners hear `resumed`, and the pages that mirror the permission ask again.
  */
 import { useState } from 'react';
-import { serviceLocator } from '../../arch/locator';
-import { logger } from '../../logger';
-import { appLifecycle, BrowserNotificationSettings, INotificationSettings, type NotificationSettings } from '../../platform';
-import { showTrovixBottomSheet, TrovixButton, trovixVar, useTrovixTheme } from '../../ui';
+import { serviceLocator } from '@/base/locator';
+import { logger } from '@/base/logger';
+import { appLifecycle, BrowserNotificationSettings, INotificationSettings, type NotificationSettings } from '@/platform';
+import { showTrovixBottomSheet, TrovixButton, trovixVar, useTrovixTheme } from '@/design/ui';
 
 export const NOTIFICATION_SHEET_TITLE = '开启通知';
 export const NOTIFICATION_SHEET_TEXT = '浏览器不能直接打开系统的通知设置。请点击地址栏左侧的网站信息图标，打开“网站设置”，将“通知”设为“允许”，然后返回本页。';

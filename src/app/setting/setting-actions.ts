@@ -2,14 +2,14 @@
  * The steps the settings pages run on a tap: web windows, logout, the debug API switch. Each takes
  * what it touches as arguments, so the pages stay thin and the rules can be checked on their own.
  */
-import { ITrovixApiClient } from '../../arch/api';
-import { TrovixApiMode, type TrovixApi } from '../../arch/config';
-import { ITrovixRouteNavigator, type NavigationContext } from '../../arch/services';
-import { HttpApiClientMixin, ITrovixAuthService } from '../../http';
-import { logger } from '../../logger';
-import { getRegistryTrovixProtocolHandle, OpenWindowNavigationBar, OpenWindowProtocol, OpenWindowWebview, RunnerEnvironment } from '../../protocol';
-import { Toast, TrovixAlert, overlayStore } from '../../ui';
-import { stackOf } from '../../utils';
+import { ITrovixApiClient } from '@/core/arch/api';
+import { TrovixApiMode, type TrovixApi } from '@/core/arch/config';
+import { ITrovixRouteNavigator, type NavigationContext } from '@/core/arch/services';
+import { HttpApiClientMixin, ITrovixAuthService } from '@/services/http';
+import { logger } from '@/base/logger';
+import { getRegistryTrovixProtocolHandle, OpenWindowNavigationBar, OpenWindowProtocol, OpenWindowWebview, RunnerEnvironment } from '@/core/protocol';
+import { Toast, TrovixAlert, overlayStore } from '@/design/ui';
+import { stackOf } from '@/base/utils';
 
 export const LOGIN_ROUTE_PATH = '/login';
 export const LOGOUT_CONFIRM_TITLE = '确认登出';

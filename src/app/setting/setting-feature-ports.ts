@@ -4,11 +4,11 @@
  * A feature binds its part when it lands (`serviceLocator.registerSingleton(ISettingFeaturePorts.token, {...})`);
  * until then a tap on such a row says the feature is not there yet.
  */
-import { portsAccessor } from '../../arch/locator';
-import { ITrovixRouteNavigator, type NavigationContext } from '../../arch/services';
-import { openRealNameAuthScreen } from '../../setting';
+import { portsAccessor } from '@/base/locator';
+import { ITrovixRouteNavigator, type NavigationContext } from '@/core/arch/services';
+import { openRealNameAuthScreen } from '@/features/setting';
 import { SETTING_DEBUG_PROTOCOL_PATH } from './setting-routes';
-import { Toast } from '../../ui';
+import { Toast } from '@/design/ui';
 
 export const FEATURE_NOT_SUPPORTED_TOAST = '该功能暂未支持，敬请期待';
 

@@ -2,7 +2,7 @@
  * The cards of the settings home, security and general pages, built from plain inputs: what the
  * pages watch (user, account, API set, account settings, version) and what a tap does.
  */
-import type { TrovixApi } from '../../arch/config';
+import type { TrovixApi } from '@/core/arch/config';
 import {
   SettingItemButtonData,
   SettingItemWithAccountInfoData,
@@ -11,9 +11,9 @@ import {
   SettingItemWithInputData,
   SettingItemWithSwitchData,
   type SettingCardData,
-} from '../../components/setting';
-import type { ValueNotifier } from '../../ui';
-import { blankStr, NO_USER_ID } from '../../utils';
+} from '@/kit/components/setting';
+import type { ValueNotifier } from '@/design/ui';
+import { blankStr, NO_USER_ID } from '@/base/utils';
 import type { TrovixAccountSettingInfoState } from './setting-feature-ports';
 
 export const PRIVACY_INTRODUCE_PATH = '/account/privacy_introduce/';

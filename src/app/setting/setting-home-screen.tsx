@@ -3,20 +3,20 @@
  * "安全与绑定" and "通用设置" it pushes, and the debug card of test builds.
  */
 import { useCallback, useEffect, useMemo, useState, type ReactNode } from 'react';
-import { AsyncValue } from '../../arch/paging';
-import { Flavor, TrovixApi, deploymentSetting } from '../../arch/config';
-import { TrovixPackageInfo } from '../../arch/package-info';
-import { useProviderContainer, useWatch } from '../../arch/providers';
-import { ITrovixRouteNavigator, type NavigationContext } from '../../arch/services';
-import { TrovixKeyValues } from '../../arch/storage';
-import { logger } from '../../logger';
-import { getRegistryTrovixProtocolHandle, OpenRouterPathProtocol, RunnerEnvironment } from '../../protocol';
-import { LoginRoute, SettingChangePhoneRoute, SettingDestroyAccountRoute, SettingProfileRoute, SettingUpdatePwdRoute, TrovixRouteExt } from '../../routes';
-import { accountInfoProvider } from '../../services/account';
-import { accountSettingProvider, cacheControllerProvider, SettingScreen, type TrovixAccountSettingInfo, settingLocalStorage, settingLocalStorageConfigControllerProvider, type SettingCardsBuilder, type SettingPageContext } from '../../setting';
-import { settingsVersionedBrand, Toast, TrovixAlert, ValueNotifier } from '../../ui';
-import { trovixUserInfoControllerProvider } from '../../user-info';
-import { stackOf } from '../../utils';
+import { AsyncValue } from '@/core/arch/paging';
+import { Flavor, TrovixApi, deploymentSetting } from '@/core/arch/config';
+import { TrovixPackageInfo } from '@/core/arch/package-info';
+import { useProviderContainer, useWatch } from '@/core/arch/providers';
+import { ITrovixRouteNavigator, type NavigationContext } from '@/core/arch/services';
+import { TrovixKeyValues } from '@/core/arch/storage';
+import { logger } from '@/base/logger';
+import { getRegistryTrovixProtocolHandle, OpenRouterPathProtocol, RunnerEnvironment } from '@/core/protocol';
+import { LoginRoute, SettingChangePhoneRoute, SettingDestroyAccountRoute, SettingProfileRoute, SettingUpdatePwdRoute, TrovixRouteExt } from '@/services/routes';
+import { accountInfoProvider } from '@/services/app-services/account';
+import { accountSettingProvider, cacheControllerProvider, SettingScreen, type TrovixAccountSettingInfo, settingLocalStorage, settingLocalStorageConfigControllerProvider, type SettingCardsBuilder, type SettingPageContext } from '@/features/setting';
+import { settingsVersionedBrand, Toast, TrovixAlert, ValueNotifier } from '@/design/ui';
+import { trovixUserInfoControllerProvider } from '@/kit/user-info';
+import { stackOf } from '@/base/utils';
 import { askLogout, defaultApiSwitchSteps, openSettingWindowLogged, switchApiMode } from './setting-actions';
 import { FEATURE_NOT_SUPPORTED_TOAST, FeatureMissing, ISettingFeaturePorts, type TrovixAccountSettingInfoState } from './setting-feature-ports';
 import {

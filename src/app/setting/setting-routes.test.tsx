@@ -2,8 +2,8 @@
 import { cleanup, render, screen } from '@testing-library/react';
 import { createMemoryRouter, RouterProvider } from 'react-router';
 import { afterEach, describe, expect, it } from 'vitest';
-import { ProviderScope } from '../../arch/providers';
-import { initTestLogger } from '../../logger';
+import { ProviderScope } from '@/core/arch/providers';
+import { initTestLogger } from '@/base/logger';
 import { ChangePhoneRouteEntry, settingModuleRoutes } from './setting-routes';
 
 initTestLogger();

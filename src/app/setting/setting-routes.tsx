@@ -8,8 +8,8 @@
  */
 import { lazy, Suspense, type ComponentType, type ReactNode } from 'react';
 import { useSearchParams, type RouteObject } from 'react-router';
-import { Flavor } from '../../arch/config';
-import { SettingScreen } from '../../setting';
+import { Flavor } from '@/core/arch/config';
+import { SettingScreen } from '@/features/setting';
 
 export const SETTING_ROUTE_ROOT = '/setting';
 export const SETTING_AVATAR_DECOR_PATH = '/setting/avatardecor';
@@ -34,7 +34,7 @@ function lazyPage(load: () => Promise<ComponentType>): () => ReactNode {
  */
 const settingPage = (name: string, title: string) =>
   lazyPage(() =>
-    import('../../setting').then((m) => {
+    import('@/features/setting').then((m) => {
       const found = (m as unknown as Record<string, ComponentType | undefined>)[name];
       return found ?? (() => <SettingScreen title={title} />);
     }),
@@ -47,7 +47,7 @@ export function ChangePhoneRouteEntry({ screen: Screen }: { readonly screen: Com
 }
 
 const ChangePhonePage = lazy(() =>
-  import('../../setting').then((m) => {
+  import('@/features/setting').then((m) => {
     const screen = (m as unknown as Record<string, ComponentType<{ readonly phoneNumber: string | null }> | undefined>).ChangePhoneNumberScreen ?? (() => <SettingScreen title="换绑手机" />);
     return { default: () => <ChangePhoneRouteEntry screen={screen} /> };
   }),

@@ -1,5 +1,5 @@
-import type { CommandRoad } from '../../host';
-import type { ITrovixProtocolService } from '../../services';
+import type { CommandRoad } from '@/services/host';
+import type { ITrovixProtocolService } from '@/services/app-services';
 
 /** The protocol service as the host bridge and the deep links see it. */
 export function commandRoadOf(service: ITrovixProtocolService): CommandRoad {

@@ -1,5 +1,5 @@
 /** The deployment's app ids for the WeChat and QQ SDKs and the app's universal link. */
-import { readBuildEnv } from '../../utils';
+import { readBuildEnv } from '@/base/utils';
 
 export const WECHAT_APP_ID_SETTING = 'VITE_TROVIX_WECHAT_APP_ID';
 export const QQ_APP_ID_SETTING = 'VITE_TROVIX_QQ_APP_ID';

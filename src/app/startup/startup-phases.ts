@@ -2,7 +2,7 @@
  * The phases of start-up, each written to the log as "Start-up: " + phase. The first two pass
  * before the logger exists (nothing may log then), so they wait and are written once it runs.
  */
-import { isLoggerReady, logger } from '../../logger';
+import { isLoggerReady, logger } from '@/base/logger';
 
 export const STARTUP_PHASES = [
   'zone started',

@@ -4,12 +4,12 @@
  * user's scope, and the root view.
  */
 import { useEffect, type ComponentType, type ReactNode } from 'react';
-import { AppStartupConfigProvider, appStartupConfig, getAppStartupConfigProvider, themeModePod } from '../../arch/config';
-import { ProviderContainer, ProviderScope, useWatch } from '../../arch/providers';
-import { TrovixUserInfoProvider } from '../../featurekit';
-import { trovixUserInfoControllerProvider } from '../../user-info';
-import { voiceSignedInUserProvider } from '../../voice/application/home';
-import { voiceProviderOverrides } from '../../voice/application/module';
+import { AppStartupConfigProvider, appStartupConfig, getAppStartupConfigProvider, themeModePod } from '@/core/arch/config';
+import { ProviderContainer, ProviderScope, useWatch } from '@/core/arch/providers';
+import { TrovixUserInfoProvider } from '@/features/featurekit';
+import { trovixUserInfoControllerProvider } from '@/kit/user-info';
+import { voiceSignedInUserProvider } from '@/features/voice/application/home';
+import { voiceProviderOverrides } from '@/features/voice/application/module';
 import { TrovixVoiceApp } from '../root';
 import { logStartupPhase } from './startup-phases';
 

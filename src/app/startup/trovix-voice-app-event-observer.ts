@@ -4,13 +4,13 @@
  * agreement it starts the consent work: the QQ permission grant, then the WeChat and QQ app
  * registrations and the device-token provider together. The bus does not wait for that work.
  */
-import type { AppEvent, AppEventObserver } from '../../arch/events';
-import { serviceLocator, type ServiceToken } from '../../arch/locator';
-import { IFilePicker } from '../../arch/services';
-import { QrvTokenProvider } from '../../http';
-import { qqSdk, wechatSdk, type QQSdk, type WechatSdk } from '../../platform';
-import { ITrovixScannerService, TrovixScannerService } from '../../scanner';
-import { FileUploadingProvider, LocalServerFileUploadingProvider, TrovixFilePicker } from '../../services';
+import type { AppEvent, AppEventObserver } from '@/core/arch/events';
+import { serviceLocator, type ServiceToken } from '@/base/locator';
+import { IFilePicker } from '@/core/arch/services';
+import { QrvTokenProvider } from '@/services/http';
+import { qqSdk, wechatSdk, type QQSdk, type WechatSdk } from '@/platform';
+import { ITrovixScannerService, TrovixScannerService } from '@/services/scanner';
+import { FileUploadingProvider, LocalServerFileUploadingProvider, TrovixFilePicker } from '@/services/app-services';
 import { consentSettings, type ConsentSettings } from './consent-settings';
 
 export interface VoiceAppObserverOptions {

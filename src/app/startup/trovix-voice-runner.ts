@@ -3,17 +3,17 @@
  * view tree. Each phase is written to the log as "Start-up: " + phase. A failure of the service
  * initialiser ends the run before the root view: the caller (the guarded zone) gets it.
  */
-import { serviceLocator } from '../../arch/locator';
+import { serviceLocator } from '@/base/locator';
 import type { ReactElement } from 'react';
-import { HybridNativeBinding } from '../../host';
-import { logger } from '../../logger';
-import { IHostChannel } from '../../platform';
-import { openBrowserHostChannel } from '../../platform';
-import type { ProviderContainer } from '../../arch/providers';
+import { HybridNativeBinding } from '@/services/host';
+import { logger } from '@/base/logger';
+import { IHostChannel } from '@/platform';
+import { openBrowserHostChannel } from '@/platform';
+import type { ProviderContainer } from '@/core/arch/providers';
 import { appContextOf, trovixModules, type ITrovixModule } from '../modules';
 import { logStartupPhase } from './startup-phases';
 import { TrovixVoiceServiceInitializer } from './trovix-voice-service-initializer';
-import { stackOf } from '../../utils';
+import { stackOf } from '@/base/utils';
 
 /** The entry point of the background RTC service's worker (the voice call control reads it). */
 export const rtcBackgroundServiceEntryPoint: { current: (() => unknown) | null } = { current: null };

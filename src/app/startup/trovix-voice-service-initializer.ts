@@ -8,19 +8,19 @@
  * The features still to be built plug into the slots of `StartupSteps`; an empty slot is skipped.
  */
 import { registerNotificationSettingsStandIn } from '../setting';
-import { showBindPhoneSheet, showRealNameAuthPage } from '../../setting';
-import { showConfirmPayWithoutPwdDialog, showSetPayPassword, showVerifyPayPasswordBottomSheet } from '../../featurekit/pay-password';
-import { ITrovixApiClient } from '../../arch/api';
-import { defaultLoggerSetup, TrovixVoiceSettingLocalStorage, type ISettingLocalStorage } from '../../arch/config';
-import { registerAppEventObserver, triggerAppEvent, TrovixGeneralAppEventObserver, type AppEventObserver } from '../../arch/events';
-import { EmptyGameBlockService, ITrovixGameBlockService } from '../../arch/game-block';
-import { serviceLocator } from '../../arch/locator';
-import { ITrovixUserRemarkService } from '../../arch/remark';
-import { IDeviceInfo, ISettingLocalStorageService } from '../../arch/services';
-import { TrovixTipsState } from '../../arch/tips';
+import { showBindPhoneSheet, showRealNameAuthPage } from '@/features/setting';
+import { showConfirmPayWithoutPwdDialog, showSetPayPassword, showVerifyPayPasswordBottomSheet } from '@/features/featurekit/pay-password';
+import { ITrovixApiClient } from '@/core/arch/api';
+import { defaultLoggerSetup, TrovixVoiceSettingLocalStorage, type ISettingLocalStorage } from '@/core/arch/config';
+import { registerAppEventObserver, triggerAppEvent, TrovixGeneralAppEventObserver, type AppEventObserver } from '@/core/arch/events';
+import { EmptyGameBlockService, ITrovixGameBlockService } from '@/core/arch/game-block';
+import { serviceLocator } from '@/base/locator';
+import { ITrovixUserRemarkService } from '@/core/arch/remark';
+import { IDeviceInfo, ISettingLocalStorageService } from '@/core/arch/services';
+import { TrovixTipsState } from '@/core/arch/tips';
 import { commandRoadOf } from './command-road-of';
-import { ICommandRoad, PlatformService } from '../../host';
-import { EmojiFileIndex, IEmojiFiles } from '../../common/emoji';
+import { ICommandRoad, PlatformService } from '@/services/host';
+import { EmojiFileIndex, IEmojiFiles } from '@/kit/common/emoji';
 import {
   IHttpStackBindings,
   ITrovixAuthService,
@@ -28,26 +28,26 @@ import {
   precacheUserAgent,
   SystemProxySyncAppEventObserver,
   TrovixVoiceDeviceInfo,
-} from '../../http';
-import { configDefaultLoggerIfNotReady, logger } from '../../logger';
-import type { FileSystem } from '../../platform';
-import { openBrowserFileSystem, registerSocialShareSdks } from '../../platform';
-import { showShareSheetRequest } from '../../featurekit';
-import { ITrovixPushService, TrovixPushService } from '../../push';
-import { IScannerBindings } from '../../scanner';
-import { ITrovixProtocolService, QQPlatformConfig, registerServiceRunners, TrovixRouteNavigator } from '../../services';
-import { AppMonitor, sentryFatalErrorHandler, TrovixTrackerAppEventObserver } from '../../tracker';
-import { AppUserRemarkService } from '../../user-info';
+} from '@/services/http';
+import { configDefaultLoggerIfNotReady, logger } from '@/base/logger';
+import type { FileSystem } from '@/platform';
+import { openBrowserFileSystem, registerSocialShareSdks } from '@/platform';
+import { showShareSheetRequest } from '@/features/featurekit';
+import { ITrovixPushService, TrovixPushService } from '@/services/push';
+import { IScannerBindings } from '@/services/scanner';
+import { ITrovixProtocolService, QQPlatformConfig, registerServiceRunners, TrovixRouteNavigator } from '@/services/app-services';
+import { AppMonitor, sentryFatalErrorHandler, TrovixTrackerAppEventObserver } from '@/services/tracker';
+import { AppUserRemarkService } from '@/kit/user-info';
 import { commonFeatureBaseServices, injectCommonFeatureBase } from '../feature-base';
 import { moduleRouterHost, navigatorKey } from '../modules';
 import { presentScannerPage } from '../pages/scanner-page';
 import { registerProtocolRunnersForTrovixChat } from '../runners/app-shell-runners';
-import { ensureLoggedIn } from '../../arch/privacy';
+import { ensureLoggedIn } from '@/core/arch/privacy';
 import { registerDesignSystemUi } from '../runners/design-system-service-bindings';
 import { consentSettings } from './consent-settings';
 import { flushStartupPhases, logStartupPhase } from './startup-phases';
 import { trovixVoiceAppEventObserver } from './trovix-voice-app-event-observer';
-import { stackOf } from '../../utils';
+import { stackOf } from '@/base/utils';
 
 type Step = () => unknown;
 

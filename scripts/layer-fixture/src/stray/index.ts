@@ -1,2 +1,2 @@
-// folder-not-in-a-layer: src/stray is in no layer; through it the design system would reach the app.
-export { run } from '../app';
+// folder-not-in-a-layer: src/stray is in no floor; through it the design system would reach the app.
+export { run } from '@/app';

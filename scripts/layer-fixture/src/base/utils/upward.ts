@@ -1,0 +1,2 @@
+// layer-base: the helpers import the app.
+export { run } from '@/app';

@@ -1,0 +1,2 @@
+// A view: what a worker must never reach.
+export const View = (): null => null;

@@ -1,0 +1,2 @@
+// Allowed: another feature's face.
+export { chat } from '@/features/chat';

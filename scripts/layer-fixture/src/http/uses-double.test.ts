@@ -1,2 +1,0 @@
-// Allowed: tests import the test entry.
-export { MemoryFileSystem } from '../platform/testing';

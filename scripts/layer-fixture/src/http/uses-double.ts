@@ -1,2 +1,0 @@
-// test-entries-only-in-tests: app code importing the platform's test entry.
-export { MemoryFileSystem } from '../platform/testing';

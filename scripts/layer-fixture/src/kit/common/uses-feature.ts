@@ -1,0 +1,2 @@
+// layer-kit: a kit piece importing a feature.
+export { chat } from '@/features/chat';

@@ -1,0 +1,2 @@
+// Allowed: tests import the test entry.
+export { MemoryFileSystem } from '@/platform/testing';

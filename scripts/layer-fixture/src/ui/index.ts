@@ -1,3 +1,0 @@
-// Allowed: a module's index, and the index of a module nested in another.
-export { add } from '../utils';
-export { label } from './button';

@@ -1,2 +1,0 @@
-// deep-import: past the nested module's index from outside it.
-export { label as deepLabel } from '../ui/button/label';

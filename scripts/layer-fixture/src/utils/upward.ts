@@ -1,2 +1,0 @@
-// layer-utils: the helpers import the app.
-export { run } from '../app';

@@ -1,0 +1,33 @@
+import type { JsonMap } from '@/base/utils';
+
+/** A profile home with every block, as the demo server's first user has it. */
+export const fullHome: JsonMap = {
+  game_count: 12,
+  following_count: 3,
+  is_bind_pubg: 1,
+  task_info: { bind_steam: 1, open_steam_info: 0 },
+  stats_orders: ['steam', 'psn'],
+  is_bind_xbox: true,
+  platform_list: ['steam', 'xbox', 'psn', 'switch', 'epic'],
+  hardware_info: { cpu: 'R7 7800X3D', gpu: 'RTX 4070', board: 'B650', perf_level: 'A', update_time: 1700000000 },
+  card_orders: ['lol', 'genshin'],
+  steam_id_info: { steamid: '76561198000000001', nickname: '星河', total_player_time: 600000, total_game_price: '12345.67', total_game_count: 12345, level: 30, distribute_price: [{ name: 'a', value: 3 }] },
+  bind_game_infos: [{ game_stat: 'lol', key1: '段位', value1: '钻石', data_count: 3, desc_color: '#ff0000' }, { game_stat: 'genshin', key1: '等级', value1: '60' }],
+  epic_account_info: { account_id: 'e1', nickname: 'Epic星河', head_color: '#123456', stats: [{ key: 'games', value: '4' }], friends: { count: 1, list: [{ epic_name: 'f', has_trovix: 1, bind_trovix_info: { userid: '10002', username: '小鹿' } }] } },
+  xbox_account_info: { xuid: 2533, nickname: 'XboxStar', stats: [{ key: 'score', value: 1200 }], friends: { count: 1, list: [{ rank: 1, xuid: 99, has_trovix: true, bind_trovix_info: { userid: '10002' } }] } },
+  psn_account_info: { account_id: 'p1', name: 'PSNStar', key1: '奖杯', value1: 20, is_open: true },
+  dota2_platform_info: { nickname: 'dota', mmr: '4000', is_bind: true, mini_program_list: [{ name: 'dota mini' }] },
+  csgo_platform_info: { nickname: 'cs', elo: '2000', is_bind: true, mini_program_list: [{ name: 'cs mini' }] },
+  game_overview: [{ key: 'k', value: 'v', color: '#00ff00' }],
+  vac_stats: {},
+  is_bind_psn: true,
+  is_bind_epic: true,
+  game_card_setting: { lol: 1, genshin: 0 },
+  account_detail: { userid: '10001', username: '星河' },
+  game_cards: [{ name: '英雄联盟', key: '胜率', value: '55%', desc_color: '#ffffff' }],
+  task_red_point: false,
+  invite_info: { title: '邀请' },
+  mobile_account_info: { current_device: { name: 'Phone', stats: [{ key: 'k', name: 'n', value: 'v' }] } },
+  mobile_copywriting: '我的手机',
+  switch_account_info: { account_id: 'sw1', nickname: 'SwitchStar', stats: [{ key: '游戏', value: '3' }], friends: [{ switch_account_info: { nickname: 'SwFriend', friends: [{ switch_account_info: { nickname: 'deep' } }] } }] },
+};

@@ -1,0 +1,212 @@
+import {
+  createContext,
+  useContext,
+  useEffect,
+  useLayoutEffect,
+  useReducer,
+  useRef,
+  type CSSProperties,
+  type HTMLAttributes,
+  type KeyboardEvent,
+  type PointerEvent as ReactPointerEvent,
+  type ReactNode,
+} from 'react';
+import type { Argb } from '@/base/utils';
+import { argbToCss, useTrovixTheme, withOpacity, type TrovixColorScheme } from '../theme';
+import { gestureBinding, isPrimaryPointerDown, kTouchSlop, type PointerRoute } from './gesture-arena';
+import { hitTestBehaviorStyle, useGestureRecognizers, type HitTestBehavior } from './gesture-detector';
+import { InkWellPressState } from './ink-well-press-state';
+
+/** Which mask a pressed well lays over its content. */
+export type TrovixInkWellVariant = 'primary05' | 'black05' | 'black02' | 'custom';
+
+/** The mask colour of a variant; none for `custom` without an overlay colour. */
+export function inkWellMaskColor(variant: TrovixInkWellVariant, scheme: TrovixColorScheme, overlayColor: Argb | null = null): Argb | null {
+  switch (variant) {
+    case 'primary05':
+      return withOpacity(scheme.brand, 0.05);
+    case 'black05':
+      return scheme.blackOpacity(0.05);
+    case 'black02':
+      return scheme.blackOpacity(0.02);
+    case 'custom':
+      return overlayColor;
+  }
+}
+
+const InkWellScope = createContext<InkWellPressState | null>(null);
+InkWellScope.displayName = 'TrovixInkWellScope';
+
+/** The state of the nearest enclosing ink well, if any. */
+export function useEnclosingInkWell(): InkWellPressState | null {
+  return useContext(InkWellScope);
+}
+
+type PassThrough = Omit<HTMLAttributes<HTMLDivElement>, 'children' | 'onPointerDown' | 'onKeyDown' | 'color'>;
+
+export interface TrovixInkWellProps extends PassThrough {
+  readonly children: ReactNode;
+  readonly onTap?: () => void;
+  readonly onLongPress?: () => void;
+  readonly onLongPressUp?: () => void;
+  readonly behavior?: HitTestBehavior;
+  readonly enabled?: boolean;
+  /** Rounds the content and the mask to this corner radius. */
+  readonly borderRadius?: number | null;
+  readonly variant: TrovixInkWellVariant;
+  /** The mask of the `custom` variant. */
+  readonly overlayColor?: Argb | null;
+  /** Test hook: the well's state object. */
+  readonly stateRef?: { current: InkWellPressState | null };
+}
+
+/**
+ * A press-feedback wrapper: a translucent mask over the content while a finger is down, kept 50 ms
+ * after a tap. With callbacks of its own it recognises taps and long presses; without any (but
+ * enabled) it only follows the raw pointer, for content whose parent handles the gesture.
+ * With `role="button"` and `onTap` it is also focusable and reacts to Enter and Space.
+ */
+export function TrovixInkWell(props: TrovixInkWellProps) {
+  const {
+    children,
+    onTap,
+    onLongPress,
+    onLongPressUp,
+    behavior = 'opaque',
+    enabled = true,
+    borderRadius = null,
+    variant,
+    overlayColor = null,
+    stateRef,
+    style,
+    ...rest
+  } = props;
+  const theme = useTrovixTheme();
+  const [, rebuild] = useReducer((n: number) => n + 1, 0);
+  const state = useRef<InkWellPressState | null>(null);
+  state.current ??= new InkWellPressState(rebuild);
+  const s = state.current;
+  if (stateRef) stateRef.current = s;
+  const parent = useContext(InkWellScope);
+
+  // Parent changes are bookkept before paint, so a moved well never shows a stale count.
+  useLayoutEffect(() => s.setParent(parent), [s, parent]);
+  useLayoutEffect(() => s.setEnabled(enabled), [s, enabled]);
+  useLayoutEffect(() => {
+    s.remount();
+    return () => s.dispose();
+  }, [s]);
+
+  const interactive = onTap != null || onLongPress != null || onLongPressUp != null;
+  const longPressWanted = onLongPress != null || onLongPressUp != null;
+
+  const onGesturePointerDown = useGestureRecognizers({
+    ...(onTap != null
+      ? {
+          onTapDown: () => s.press(),
+          onTap: () => {
+            onTap();
+            s.scheduleRelease();
+          },
+          onTapCancel: () => s.releaseNow(),
+        }
+      : {}),
+    ...(longPressWanted
+      ? {
+          ...(onTap == null ? { onLongPressDown: () => s.press() } : {}),
+          ...(onLongPress != null
+            ? {
+                onLongPress: () => {
+                  onLongPress();
+                  s.releaseNow();
+                },
+              }
+            : {}),
+          onLongPressStart: () => s.releaseNow(),
+          onLongPressCancel: () => s.releaseNow(),
+          onLongPressUp: () => onLongPressUp?.(),
+        }
+      : {}),
+  });
+
+  const onRawPointerDown = useRawPointerPath(s);
+
+  const mask = inkWellMaskColor(variant, theme.colorScheme, overlayColor);
+  const keyboardTap = interactive && onTap != null && rest.role === 'button';
+
+  const rootStyle: CSSProperties = {
+    position: 'relative',
+    ...(borderRadius != null ? { borderRadius, overflow: 'hidden' } : {}),
+    ...(interactive && !enabled ? { pointerEvents: 'none' } : hitTestBehaviorStyle(behavior)),
+    ...(interactive || enabled ? { touchAction: 'manipulation', WebkitTapHighlightColor: 'transparent' } : {}),
+    ...style,
+  };
+
+  let onPointerDown: ((e: ReactPointerEvent) => void) | undefined;
+  if (interactive) onPointerDown = enabled ? onGesturePointerDown : undefined;
+  else if (enabled) onPointerDown = onRawPointerDown;
+
+  return (
+    <InkWellScope.Provider value={s}>
+      <div
+        {...rest}
+        {...(keyboardTap ? { tabIndex: rest.tabIndex ?? (enabled ? 0 : -1), onKeyDown: (e: KeyboardEvent) => onKeyActivate(e, enabled ? onTap : undefined) } : {})}
+        style={rootStyle}
+        onPointerDown={onPointerDown}
+      >
+        {children}
+        {mask != null && (
+          <div
+            data-ink-mask=""
+            aria-hidden
+            style={{ position: 'absolute', inset: 0, pointerEvents: 'none', background: s.rendersPressed ? argbToCss(mask) : 'transparent' }}
+          />
+        )}
+      </div>
+    </InkWellScope.Provider>
+  );
+}
+
+function onKeyActivate(e: KeyboardEvent, onTap: (() => void) | undefined) {
+  if (onTap == null || e.repeat) return;
+  if (e.key === 'Enter' || e.key === ' ') {
+    e.preventDefault();
+    onTap();
+  }
+}
+
+/**
+ * The press of a well without callbacks: it follows one pointer from its down, lets go at once when
+ * the pointer slides past the slop or is cancelled, and keeps the mask the usual 50 ms after an up.
+ */
+function useRawPointerPath(s: InkWellPressState): (e: ReactPointerEvent) => void {
+  const followed = useRef<{ pointer: number; route: PointerRoute } | null>(null);
+  const forget = () => {
+    const f = followed.current;
+    if (f) gestureBinding().removeRoute(f.pointer, f.route);
+    followed.current = null;
+  };
+  useEffect(() => forget, []);
+
+  return (e) => {
+    if (!s.enabled || followed.current != null || !isPrimaryPointerDown(e)) return;
+    const down = { x: e.clientX, y: e.clientY };
+    const route: PointerRoute = (ev) => {
+      if (ev.type === 'move') {
+        if (Math.hypot(ev.x - down.x, ev.y - down.y) > kTouchSlop) {
+          forget();
+          s.releaseNow();
+        }
+      } else if (ev.type === 'up') {
+        forget();
+        s.scheduleRelease();
+      } else if (ev.type === 'cancel') {
+        forget();
+        s.releaseNow();
+      }
+    };
+    followed.current = { pointer: e.pointerId, route };
+    gestureBinding().addRoute(e.pointerId, route);
+    s.press();
+  };
+}

@@ -1,0 +1,484 @@
+import { useEffect, useId, useLayoutEffect, useMemo, useRef, useState, type CSSProperties, type ReactElement, type ReactNode } from 'react';
+import { TrovixError } from '@/base/utils';
+import { Alignment, DarkableColorHelper, trovixVar, useTrovixTheme, type BorderSide } from '../theme';
+import { alignmentToCss, boxFitToObjectFit, type BoxFit } from './box-fit';
+import { useTrovixCacheManagerScope } from './cache-manager-scope';
+import { cssColor, type ColorValue } from './css-color';
+import { GlyphIcon } from './glyph-icon';
+import { resolveAssetUrl } from './asset-urls';
+import { type ImageFileLike, type TrovixImageProvider } from './image-providers';
+import { defaultTrovixCacheManager, type TrovixCacheManager } from './trovix-cache-manager';
+import { TrovixIcons } from './trovix-icons';
+import { TrovixImageResource } from './trovix-image-resource';
+
+/** A picture that could not be loaded. */
+export class ImageLoadError extends TrovixError {
+  constructor(readonly url: string) {
+    super(`Failed to load image: ${url}`);
+  }
+}
+
+/** The fixed-size nothing that stands in for a picture that cannot be shown. */
+export function EmptyImageBox() {
+  return <span data-image-empty="" style={{ display: 'inline-block', width: 0, height: 0 }} />;
+}
+
+// --------------------------------------------------------------------------------------------
+// Tint and still frames
+
+/**
+ * Paints every visible pixel of what it is applied to in one colour, keeping the pixel's opacity
+ * (source-in). An SVG filter does this without reading the pixels, so it works for pictures of
+ * any origin and keeps animated pictures moving.
+ */
+function TintFilter({ id, tint }: { id: string; tint: string }) {
+  return (
+    <svg aria-hidden width={0} height={0} style={{ position: 'absolute', width: 0, height: 0 }}>
+      <filter id={id} colorInterpolationFilters="sRGB" x="0" y="0" width="1" height="1">
+        <feFlood style={{ floodColor: tint }} />
+        <feComposite in2="SourceGraphic" operator="in" />
+      </filter>
+    </svg>
+  );
+}
+
+function useTint(tint: ColorValue | null | undefined): { filterId: string | null; filter: ReactNode } {
+  const id = `trovix-tint-${useId().replace(/[^a-zA-Z0-9_-]/g, '')}`;
+  if (tint == null) return { filterId: null, filter: null };
+  return { filterId: id, filter: <TintFilter id={id} tint={cssColor(tint)} /> };
+}
+
+/** Draws the first frame of a loaded picture into a canvas, so an animated picture stands still. */
+function StillFrame({ image, style, alt, decodeWidth, decodeHeight }: { image: HTMLImageElement; style: CSSProperties; alt: string; decodeWidth?: number; decodeHeight?: number }) {
+  const ref = useRef<HTMLCanvasElement>(null);
+  useLayoutEffect(() => {
+    const canvas = ref.current;
+    const ctx = canvas?.getContext('2d');
+    if (!canvas || !ctx) return;
+    // Decoded at the displayed size in physical pixels when known, never larger than the picture.
+    const w = Math.max(1, Math.min(image.naturalWidth, decodeWidth ?? image.naturalWidth));
+    const h = Math.max(1, Math.min(image.naturalHeight, decodeHeight ?? Math.round((w * image.naturalHeight) / Math.max(1, image.naturalWidth))));
+    canvas.width = w;
+    canvas.height = h;
+    ctx.drawImage(image, 0, 0, w, h);
+  }, [image, decodeWidth, decodeHeight]);
+  return <canvas ref={ref} {...(alt ? { role: 'img', 'aria-label': alt } : { 'aria-hidden': true })} style={style} />;
+}
+
+function fadeIn(el: HTMLElement | null, duration: number) {
+  if (el && duration > 0 && typeof el.animate === 'function') el.animate([{ opacity: 0 }, { opacity: 1 }], { duration, easing: 'linear' });
+}
+
+// --------------------------------------------------------------------------------------------
+// The network form
+
+export interface TrovixNetworkImageOptions {
+  readonly width?: number | null;
+  readonly height?: number | null;
+  readonly fit?: BoxFit | null;
+  readonly alignment?: Alignment;
+  /** Tint; without one the reference's own colour for the current brightness. */
+  readonly color?: ColorValue | null;
+  /** No fade-in. */
+  readonly isRemoveAnimation?: boolean;
+  /** The error look; returning null keeps the standard one. */
+  readonly errorBuilder?: ((url: string, error: unknown) => ReactNode | null) | null;
+  /** The colour of the loading placeholder and the error background. */
+  readonly placeholderColor?: ColorValue | null;
+  /** Show animated pictures without animating them. */
+  readonly stopAnimation?: boolean;
+  /** The accessible description; without one the picture is decoration. */
+  readonly alt?: string;
+}
+
+export interface TrovixNetworkImageProps extends TrovixNetworkImageOptions {
+  /** The image reference text. */
+  readonly url: string;
+}
+
+/**
+ * The image view for an image reference: the URL for the current brightness through the nearest
+ * cache manager, the fallback URL once when the main one fails, a placeholder while loading and
+ * the standard error look (or the caller's). A reference that cannot be read shows nothing.
+ */
+export function TrovixNetworkImage(props: TrovixNetworkImageProps) {
+  const theme = useTrovixTheme();
+  const manager = useTrovixCacheManagerScope() ?? defaultTrovixCacheManager();
+  const resource = useMemo(() => {
+    try {
+      return TrovixImageResource.parse(props.url);
+    } catch {
+      return null;
+    }
+  }, [props.url]);
+  if (!resource) return <EmptyImageBox />;
+
+  const url = resource.majorUrl(theme.brightness);
+  const dpr = typeof window === 'undefined' ? 1 : window.devicePixelRatio || 1;
+  const tint = props.color ?? (resource.color ? DarkableColorHelper.followTheme(resource.color, theme) : null);
+  return (
+    <NetworkImageView
+      key={url}
+      url={url}
+      backupUrl={resource.backup}
+      cacheManager={manager}
+      width={props.width ?? undefined}
+      height={props.height ?? undefined}
+      cacheWidth={props.width != null ? Math.ceil(props.width * dpr) : undefined}
+      cacheHeight={props.height != null ? Math.ceil(props.height * dpr) : undefined}
+      fit={props.fit ?? null}
+      alignment={props.alignment ?? Alignment.center}
+      tint={tint}
+      fadeMs={props.isRemoveAnimation ? 0 : 100}
+      stopAnimation={props.stopAnimation ?? false}
+      alt={props.alt ?? ''}
+      placeholderColor={props.placeholderColor ?? null}
+      errorBuilder={props.errorBuilder ?? null}
+    />
+  );
+}
+
+interface NetworkImageViewProps {
+  readonly url: string;
+  readonly backupUrl: string | null;
+  readonly cacheManager: TrovixCacheManager;
+  readonly width?: number;
+  readonly height?: number;
+  readonly cacheWidth?: number;
+  readonly cacheHeight?: number;
+  readonly fit: BoxFit | null;
+  readonly alignment: Alignment;
+  readonly tint: ColorValue | null;
+  readonly fadeMs: number;
+  readonly stopAnimation: boolean;
+  readonly alt: string;
+  readonly placeholderColor: ColorValue | null;
+  readonly errorBuilder: ((url: string, error: unknown) => ReactNode | null) | null;
+}
+
+type LoadState = { readonly kind: 'loading' } | { readonly kind: 'loaded'; readonly image: HTMLImageElement } | { readonly kind: 'error'; readonly error: unknown };
+
+/** The cached network image component: loads, falls back once, fades in, tints. */
+function NetworkImageView(p: NetworkImageViewProps) {
+  const [useBackup, setUseBackup] = useState(false);
+  const [state, setState] = useState<LoadState>({ kind: 'loading' });
+  const { filterId, filter } = useTint(p.tint);
+  const current = useBackup && p.backupUrl ? p.backupUrl : p.url;
+  const src = p.cacheManager.imageUrl(current);
+
+  const onError = () => {
+    if (!useBackup && p.backupUrl) setUseBackup(true);
+    else setState({ kind: 'error', error: new ImageLoadError(current) });
+  };
+
+  const box: CSSProperties = { display: 'inline-block', position: 'relative', verticalAlign: 'top', lineHeight: 0, width: p.width, height: p.height };
+  if (state.kind === 'error') {
+    const custom = p.errorBuilder?.(current, state.error);
+    return custom ?? <ImagePlaceholder width={p.width} height={p.height} color={p.placeholderColor} />;
+  }
+
+  const sized = p.width != null || p.height != null;
+  const pictureStyle: CSSProperties = {
+    display: 'block',
+    width: p.width ?? (sized ? 'auto' : undefined),
+    height: p.height ?? (sized ? 'auto' : undefined),
+    maxWidth: '100%',
+    objectFit: boxFitToObjectFit(p.fit),
+    objectPosition: alignmentToCss(p.alignment),
+    filter: filterId ? `url(#${filterId})` : undefined,
+  };
+  const loaded = state.kind === 'loaded';
+  return (
+    <span data-image-state={state.kind} style={box}>
+      {filter}
+      {!loaded && (
+        <span
+          ref={(el) => fadeIn(el, p.fadeMs)}
+          data-image-placeholder=""
+          style={{ position: 'absolute', inset: 0, background: p.placeholderColor != null ? cssColor(p.placeholderColor) : 'transparent' }}
+        />
+      )}
+      {loaded && p.stopAnimation ? (
+        <StillFrame image={state.image} style={pictureStyle} alt={p.alt} decodeWidth={p.cacheWidth} decodeHeight={p.cacheHeight} />
+      ) : (
+        <img
+          key={src}
+          src={src}
+          alt={p.alt}
+          decoding="async"
+          ref={(el) => {
+            if (el && !loaded && el.complete && el.naturalWidth > 0) queueMicrotask(() => setState({ kind: 'loaded', image: el }));
+          }}
+          onLoad={(e) => {
+            const el = e.currentTarget;
+            setState({ kind: 'loaded', image: el });
+            fadeIn(el, p.fadeMs);
+          }}
+          onError={onError}
+          style={{ ...pictureStyle, opacity: loaded ? 1 : 0 }}
+        />
+      )}
+    </span>
+  );
+}
+
+// --------------------------------------------------------------------------------------------
+// The error look
+
+export interface ImagePlaceholderProps {
+  readonly hide?: boolean;
+  readonly width?: number | null;
+  readonly height?: number | null;
+  readonly color?: ColorValue | null;
+}
+
+/** The logo glyph size for a placeholder box: small boxes get small logos. */
+export function placeholderGlyphSize(width: number | null | undefined, height: number | null | undefined): number | null {
+  const side = Math.min(width ?? Infinity, height ?? Infinity);
+  if (side <= 20) return 10;
+  if (side <= 50) return 16;
+  return null;
+}
+
+/** The look of a picture that failed: a box in the placeholder colour with the brand logo. */
+export function ImagePlaceholder({ hide = false, width, height, color }: ImagePlaceholderProps) {
+  if (hide) return <EmptyImageBox />;
+  return (
+    <span
+      data-image-placeholder="error"
+      style={{
+        display: 'inline-flex',
+        alignItems: 'center',
+        justifyContent: 'center',
+        verticalAlign: 'top',
+        width: width ?? undefined,
+        height: height ?? undefined,
+        background: color != null ? cssColor(color) : trovixVar('generalColorBg1'),
+      }}
+    >
+      <GlyphIcon icon={TrovixIcons.logo} size={placeholderGlyphSize(width, height)} color={trovixVar('linePrimary1')} />
+    </span>
+  );
+}
+
+// --------------------------------------------------------------------------------------------
+// Asset, memory, file and provider forms
+
+/** An object URL for bytes or a file, revoked when they change or the view goes. */
+function useObjectUrl(source: Uint8Array | ImageFileLike | null): string | null {
+  const [url, setUrl] = useState<string | null>(null);
+  useEffect(() => {
+    if (source == null) return;
+    let made: string | null = null;
+    let live = true;
+    const make = (blob: Blob) => {
+      made = URL.createObjectURL(blob);
+      if (live) setUrl(made);
+    };
+    if (source instanceof Uint8Array) make(new Blob([source.slice()]));
+    else if (source instanceof Blob) make(source);
+    else void source.arrayBuffer().then((b) => live && make(new Blob([b])), () => live && setUrl(''));
+    return () => {
+      live = false;
+      if (made) URL.revokeObjectURL(made);
+    };
+  }, [source]);
+  return url;
+}
+
+export interface FadeInImageProps {
+  /** Null while the source is being prepared; the empty text for a source that failed. */
+  readonly src: string | null;
+  readonly width?: number | null;
+  readonly height?: number | null;
+  readonly fit?: BoxFit | null;
+  readonly color?: ColorValue | null;
+  /** Milliseconds; 200 when absent. */
+  readonly duration?: number | null;
+  readonly errorView?: ReactNode;
+  readonly alt?: string;
+}
+
+/**
+ * A picture that cross-fades in from an empty box of its size; one that is ready at once (from the
+ * memory cache) shows directly.
+ */
+export function FadeInImage({ src, width, height, fit, color, duration, errorView, alt = '' }: FadeInImageProps) {
+  const [failed, setFailed] = useState(false);
+  const [shown, setShown] = useState(false);
+  const instant = useRef(false);
+  const { filterId, filter } = useTint(color);
+  const ms = duration ?? 200;
+  if (failed || src === '') return <>{errorView ?? <EmptyImageBox />}</>;
+  const size: CSSProperties = { width: width ?? undefined, height: height ?? undefined };
+  return (
+    <span style={{ display: 'inline-block', position: 'relative', verticalAlign: 'top', lineHeight: 0, ...size }}>
+      {filter}
+      {src != null && (
+        <img
+          src={src}
+          alt={alt}
+          ref={(el) => {
+            // Already decoded when mounted: no fade.
+            if (el && !shown && !instant.current && el.complete && el.naturalWidth > 0) {
+              instant.current = true;
+              queueMicrotask(() => setShown(true));
+            }
+          }}
+          onLoad={(e) => {
+            if (!instant.current && !shown) fadeIn(e.currentTarget, ms);
+            setShown(true);
+          }}
+          onError={() => setFailed(true)}
+          style={{ display: 'block', ...size, objectFit: boxFitToObjectFit(fit), opacity: shown ? 1 : 0, filter: filterId ? `url(#${filterId})` : undefined }}
+        />
+      )}
+    </span>
+  );
+}
+
+export interface TrovixAssetImageOptions {
+  readonly color?: ColorValue | null;
+  readonly fit?: BoxFit | null;
+  readonly width?: number | null;
+  readonly height?: number | null;
+  readonly package?: string | null;
+  readonly alt?: string;
+}
+
+export function TrovixAssetImage({ name, ...o }: TrovixAssetImageOptions & { name: string }) {
+  const src = resolveAssetUrl(name, o.package ?? null) ?? '';
+  return <FadeInImage src={src} width={o.width} height={o.height} fit={o.fit} color={o.color} alt={o.alt} />;
+}
+
+export interface TrovixMemoryImageOptions {
+  readonly duration?: number | null;
+  readonly errorBuilder?: ((error: unknown) => ReactNode) | null;
+  readonly fit?: BoxFit | null;
+  readonly width?: number | null;
+  readonly alt?: string;
+}
+
+export function TrovixMemoryImage({ bytes, ...o }: TrovixMemoryImageOptions & { bytes: Uint8Array }) {
+  const src = useObjectUrl(bytes);
+  const errorView = o.errorBuilder?.(new ImageLoadError('memory')) ?? undefined;
+  return <FadeInImage src={src} width={o.width} fit={o.fit} duration={o.duration} errorView={errorView} alt={o.alt} />;
+}
+
+export function TrovixFileImage({ file, width, height, fit, alt }: { file: ImageFileLike; width?: number | null; height?: number | null; fit?: BoxFit | null; alt?: string }) {
+  const src = useObjectUrl(file);
+  return <FadeInImage src={src} width={width} height={height} fit={fit} alt={alt} />;
+}
+
+/** The picture of any provider, with an empty box on error. */
+export function TrovixProviderImage({ provider, width, height, fit, alt }: { provider: TrovixImageProvider; width?: number; height?: number; fit?: BoxFit | null; alt?: string }) {
+  const bytes = provider.kind === 'memory' ? provider.bytes : null;
+  const file = provider.kind === 'file' ? provider.file : null;
+  const fromBytes = useObjectUrl(bytes ?? file);
+  switch (provider.kind) {
+    case 'network':
+      return (
+        <NetworkImageView
+          url={provider.url}
+          backupUrl={provider.backupUrl}
+          cacheManager={provider.cacheManager}
+          width={width}
+          height={height}
+          fit={fit ?? null}
+          alignment={Alignment.center}
+          tint={null}
+          fadeMs={0}
+          stopAnimation={provider.stopAnimation}
+          alt={alt ?? ''}
+          placeholderColor={null}
+          errorBuilder={() => <EmptyImageBox />}
+        />
+      );
+    case 'asset':
+      return <FadeInImage src={provider.url ?? ''} width={width} height={height} fit={fit} duration={0} alt={alt} />;
+    case 'memory':
+    case 'file':
+      return <FadeInImage src={fromBytes} width={width} height={height} fit={fit} duration={0} alt={alt} />;
+    case 'decoded':
+      return <DecodedImageView provider={provider} width={width} height={height} />;
+  }
+}
+
+function DecodedImageView({ provider, width, height }: { provider: Extract<TrovixImageProvider, { kind: 'decoded' }>; width?: number; height?: number }) {
+  const ref = useRef<HTMLCanvasElement>(null);
+  const [failed, setFailed] = useState(false);
+  useEffect(() => {
+    let live = true;
+    provider.resolve().then(
+      (image) => {
+        const canvas = ref.current;
+        if (!live || !canvas) return;
+        canvas.width = image.width;
+        canvas.height = image.height;
+        canvas.getContext('2d')?.drawImage(image, 0, 0);
+      },
+      () => live && setFailed(true),
+    );
+    return () => {
+      live = false;
+    };
+  }, [provider]);
+  if (failed) return <EmptyImageBox />;
+  return <canvas ref={ref} aria-hidden style={{ display: 'block', width, height }} />;
+}
+
+/** The image view of the design system in its five forms. */
+export const TrovixImage = {
+  network: (url: string, options: TrovixNetworkImageOptions = {}): ReactElement => <TrovixNetworkImage url={url} {...options} />,
+  asset: (name: string, options: TrovixAssetImageOptions = {}): ReactElement => <TrovixAssetImage name={name} {...options} />,
+  memory: (bytes: Uint8Array, options: TrovixMemoryImageOptions = {}): ReactElement => <TrovixMemoryImage bytes={bytes} {...options} />,
+  file: (file: ImageFileLike, height: number | null, width: number | null, options: { fit?: BoxFit | null; alt?: string } = {}): ReactElement => (
+    <TrovixFileImage file={file} height={height} width={width} {...options} />
+  ),
+  provider: (provider: TrovixImageProvider, options: { width?: number; height?: number; fit?: BoxFit | null; alt?: string } = {}): ReactElement => (
+    <TrovixProviderImage provider={provider} {...options} />
+  ),
+};
+
+// --------------------------------------------------------------------------------------------
+// Rounded pictures with a border
+
+export interface ImageDecoratedOptions {
+  readonly border?: BorderSide | null;
+  readonly constraints?: { minWidth?: number; maxWidth?: number; minHeight?: number; maxHeight?: number } | null;
+  readonly width?: number | null;
+  readonly height?: number | null;
+}
+
+/** A picture clipped to rounded corners, optionally with a border painted over it and size limits. */
+export function ImageDecorated({ image, radius, border, constraints, width, height }: ImageDecoratedOptions & { image: ReactNode; radius: number }) {
+  return (
+    <span
+      style={{
+        display: 'inline-block',
+        position: 'relative',
+        verticalAlign: 'top',
+        lineHeight: 0,
+        borderRadius: radius,
+        overflow: 'hidden',
+        width: width != null && height != null ? width : undefined,
+        height: width != null && height != null ? height : undefined,
+        ...(constraints ?? {}),
+      }}
+    >
+      {image}
+      {border && (
+        <span
+          aria-hidden
+          style={{ position: 'absolute', inset: 0, borderRadius: radius, border: `${border.width}px solid ${cssColor(border.color)}`, pointerEvents: 'none', boxSizing: 'border-box' }}
+        />
+      )}
+    </span>
+  );
+}
+
+export const TrovixImageDecorate = {
+  imageDecorated: (image: ReactElement, radius: number, options: ImageDecoratedOptions = {}): ReactElement => (
+    <ImageDecorated image={image} radius={radius} {...options} />
+  ),
+};

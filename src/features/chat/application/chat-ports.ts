@@ -1,0 +1,70 @@
+/**
+ * What the chat states take from the rest of the app, each behind the locator so tests and later
+ * features put their own in: the signed-in id, the picture upload, the relation and friend
+ * requests, and whether pictures go up uncompressed.
+ */
+import { ITrovixApiClient, serviceAccessor, serviceLocator, type PickedFile, type RuntimeEnv } from '@/core/arch';
+import { ITrovixAuthService } from '@/services/http/auth';
+import { FileUploadingProvider } from '@/services/app-services';
+import { logger } from '@/base/logger';
+
+/** The signed-in user's id, or null when nobody is signed in. */
+export function signedInTrovixId(): string | null {
+  if (!serviceLocator.isRegistered(ITrovixAuthService.token)) return null;
+  try {
+    return ITrovixAuthService.get().trovixId;
+  } catch (e) {
+    logger.warning('The signed-in id is unreadable', e);
+    return null;
+  }
+}
+
+/** The source numbers of a friend request. */
+export const AddFriendSource = { unDefined: 0, chatTip: 12, addFriendBottomSheetRecommend: 16, addFriendBottomSheetSearch: 17 } as const;
+export type AddFriendSource = (typeof AddFriendSource)[keyof typeof AddFriendSource];
+
+export interface FriendRepository {
+  /** True when the request was taken ("ok"), false when it was refused or failed. */
+  addFriend(friendId: string, source: AddFriendSource): Promise<boolean>;
+}
+
+/** The block relation: true done, false refused or failed, null without an answer. */
+export interface UserInfoRepository {
+  buildRelations(userId: string): Promise<boolean | null>;
+  deleteRelation(userId: string): Promise<boolean | null>;
+}
+
+async function relation(path: string, userId: string): Promise<boolean | null> {
+  const r = await ITrovixApiClient.get().postResult(path, { data: { relation_type: '-1', userid: userId } });
+  if (r.isErr()) return false;
+  return r.value == null ? null : r.value.status === 'ok';
+}
+
+export const IChatUserInfoRepository = serviceAccessor<UserInfoRepository>('ChatUserInfoRepository', () => ({
+  buildRelations: (id) => relation('/bbs/app/profile/build/relation/', id),
+  deleteRelation: (id) => relation('/bbs/app/profile/delete/relation', id),
+}));
+
+export const IChatFriendRepository = serviceAccessor<FriendRepository>('ChatFriendRepository', () => ({
+  async addFriend(friendId, source) {
+    const r = await ITrovixApiClient.get().postResult('/bbs/app/profile/friend/add', { data: { friend_id: friendId, source: String(source) } });
+    return r.isOk() && r.value?.status === 'ok';
+  },
+}));
+
+export interface ChatImageUploader {
+  /** The uploaded picture's address and size; throws when it did not go up. */
+  upload(file: PickedFile, skipCompress: boolean): Promise<{ url: string; width: number; height: number } | null>;
+}
+
+export const IChatImageUploader = serviceAccessor<ChatImageUploader>('ChatImageUploader', () => ({
+  async upload(file, skipCompress) {
+    const [first] = await FileUploadingProvider.get().uploadImages([file], { skipCompress });
+    return first == null ? null : { url: first.url, width: Math.trunc(first.width), height: Math.trunc(first.height) };
+  },
+}));
+
+/** Inside the host apps the picture is already sized by the host, so it goes up as it is. */
+export function skipImageCompression(env: RuntimeEnv | null): boolean {
+  return env === 'trovixVoiceHybridApp' || env === 'trovixApp';
+}

@@ -1,0 +1,98 @@
+/**
+ * Minimal forms of views and actions that other features own and have not brought yet: the file
+ * card, the anti-scam line and the gift share command. Each keeps the name its owner will give it,
+ * so the rows switch over when the real one lands. The Markdown renderer and the report sheet have
+ * landed: the chat's text and report go through them.
+ */
+import type { ReactElement } from 'react';
+import { ImageBuilder, markdownEmojiSize, type MarkdownElementBuilder } from '@/kit/common/markdown';
+import { PromptCard } from '@/kit/components/im';
+import type { TrovixFileInfo } from '@/core/domain';
+import { CustomEmojiView, trovixVar, useTrovixEmojiProvider } from '@/design/ui';
+import { richMarkdownConvert } from '@/base/utils/html-to-markdown';
+import { IMMarkdownMessageCard } from '@/features/voice/presentation/channel-detail/im/markdown';
+import { showVoiceReportSheet as showReportSheet } from '@/features/voice/presentation/kit';
+import type { Message } from '../../domain/model/message';
+
+// A web address standing on its own (not the target or text of a Markdown link, nor an autolink):
+// its letters are those of an address, so the Chinese text and full-width marks around it stay text.
+const BARE_URL_RE = /(?<![(<[\]\w/])(https?:\/\/[-a-zA-Z0-9@:%._+~#=/?&;,!$*']*[-a-zA-Z0-9@:%_+~#=/&])/g;
+
+/** Bare web addresses as Markdown autolinks: chats and notices write them plainly. */
+export function linkBareUrls(text: string): string {
+  return text.replace(BARE_URL_RE, '<$1>');
+}
+
+/** The side of an emoji picture of the chat text: the text size + 8. */
+const CHAT_TEXT_SIZE = 16;
+
+/**
+ * An emoji token of the emoji set ("[cube_开心]") as the chat's other texts draw it: the picture
+ * comes from the app's emoji provider, which loads the set when it is first asked, so the token
+ * shows as a picture even before any emoji keyboard has opened.
+ */
+function ProvidedEmoji({ token, size }: { readonly token: string; readonly size: number }) {
+  const provider = useTrovixEmojiProvider();
+  const inner = token.slice(1, -1);
+  const cut = inner.indexOf('_');
+  const picture = () => provider.loadCustomEmoji(inner.slice(0, cut), inner.slice(cut + 1));
+  return (
+    <span data-custom-emoji={token} style={{ display: 'inline-block', verticalAlign: 'middle' }}>
+      <CustomEmojiView size={size} picture={picture} token={token} />
+    </span>
+  );
+}
+
+const providedEmojiBuilder: MarkdownElementBuilder = {
+  build(token, context) {
+    const key = token.attrGet('key');
+    if (key == null || key === '') return null;
+    return <ProvidedEmoji token={String(key)} size={markdownEmojiSize(context)} />;
+  },
+};
+
+/**
+ * A private-chat text: Markdown (emphasis, lists, links, pictures) in the chat's bubble, with emoji
+ * tokens as pictures and bare web addresses as links, which reach the chat's own link and picture
+ * taps.
+ */
+export function MarkdownMessageWidget({ message, isMe, onImageTap, onLinkTap }: { message: Message; isMe: boolean; onImageTap?: (url: string) => void; onLinkTap?: (url: string) => void }): ReactElement {
+  const text = linkBareUrls(richMarkdownConvert(message.content ?? ''));
+  return (
+    <span data-testid="chat-markdown" style={{ display: 'contents' }}>
+      <IMMarkdownMessageCard
+        text={text}
+        isMe={isMe}
+        onLinkTap={onLinkTap}
+        builders={{ img: new ImageBuilder((url) => onImageTap?.(url)), qzemoji: providedEmojiBuilder }}
+        fontSize={CHAT_TEXT_SIZE}
+        card
+      />
+    </span>
+  );
+}
+
+export function FileCard({ info }: { info: TrovixFileInfo }): ReactElement {
+  return <PromptCard title={info.name ?? '文件'} description={info.size ?? ''} data-testid="chat-file-card" />;
+}
+
+export function ScamInfoWidget({ text, onReport }: { text: string; seq: string | null; reportText: string | null; userId: string; onReport: () => void }): ReactElement {
+  return (
+    <div data-testid="chat-scam-info" style={{ fontSize: 12, lineHeight: 1.5, color: trovixVar('warning'), padding: '0 12px' }}>
+      {text}{' '}
+      <span role="button" onClick={onReport} style={{ textDecoration: 'underline' }}>
+        举报
+      </span>
+    </div>
+  );
+}
+
+/** Copies the share command of a gift; true when it was copied. */
+export function shareGiftCardCommand(_giftId: string): Promise<boolean> {
+  return Promise.resolve(false);
+}
+
+/** The voice client's report sheet for a user or one of the user's messages; true when the user reported. */
+export function showVoiceReportSheet(type: 'message' | 'user', messageId: string | null, userId: string | null): Promise<boolean> {
+  return showReportSheet(null, { type, reportMessageMsgId: messageId, toUserId: userId });
+}

@@ -1,0 +1,330 @@
+/**
+ * One bound platform or game on the game account page: icon, nickname and game name; who sees the
+ * card (for Steam: whether the friend code shows); unbinding; and for Steam, or any card with
+ * several accounts, the folding list of accounts with the primary-account choice.
+ */
+import { useEffect, useRef, useState, type HTMLAttributes, type ReactNode } from 'react';
+import type { ApiCall } from '@/core/arch/api';
+import { useProviderContainer, type ProviderContainer } from '@/core/arch/providers';
+import { trovixUi } from '@/core/arch/services';
+import { AccountGameCard, type Account } from '@/core/domain/account';
+import { logger } from '@/base/logger';
+import { toastError } from '@/services/app-services';
+import { AccountRepository, AccountSettingActions } from '@/services/app-services/account';
+import { GlyphIcon, Toast, TrovixAlert, overlayStore, TrovixButton, TrovixDivider, TrovixIcons, TrovixNetworkImage, showTrovixBottomSelector, trovixVar, type IconData } from '@/design/ui';
+import { isBlank, placeholderString } from '@/base/utils';
+import { ISteamModuleService, accountGameInfoProvider, platformRepository, refreshGameInfo, runAnswerCommand } from './game-account-state';
+import { SAVE_DONE } from './platform-reorder-sheet';
+
+const PLATFORM_TYPES: readonly string[] = ['psn', 'xbox', 'epic', 'switchall', 'pc', 'mobile'];
+
+export const isPlatformCard = (card: AccountGameCard): boolean => card.gameType != null && PLATFORM_TYPES.includes(card.gameType);
+export const isMultiAccountCard = (card: AccountGameCard): boolean => card.gameType === 'steam' || (card.accounts != null && card.accounts.length > 0);
+
+export interface VisibilityLook {
+  readonly label: string;
+  readonly icon: IconData;
+}
+
+/** Who sees a non-Steam card: 1 everyone, 0 nobody (not on a platform card), anything else oneself. */
+export function cardVisibility(card: AccountGameCard): VisibilityLook {
+  if (card.cardShow === 1) return { label: '显示', icon: TrovixIcons.shown };
+  if (card.cardShow === 0 && !isPlatformCard(card)) return { label: '隐藏', icon: TrovixIcons.hidden };
+  return { label: '自己可见', icon: TrovixIcons.visibleToSelf };
+}
+
+export const friendCodeLook = (card: AccountGameCard): VisibilityLook =>
+  card.friendCodeShow === 1 ? { label: '显示好友码', icon: TrovixIcons.shown } : { label: '隐藏好友码', icon: TrovixIcons.hidden };
+
+/** The visibility choices a card offers: "隐藏" only on a game card. */
+export const visibilityOptions = (card: AccountGameCard): readonly { readonly label: string; readonly value: number }[] => [
+  { label: '显示', value: 1 },
+  ...(isPlatformCard(card) ? [] : [{ label: '隐藏', value: 0 }]),
+  { label: '自己可见', value: 2 },
+];
+
+/**
+ * Saves a card setting under the loading dialog, then waits for the page's data to reload so it
+ * shows the server's state; a failure is shown by its message and nothing else follows.
+ */
+export async function saveWithLoading(container: ProviderContainer, request: () => ApiCall<unknown>): Promise<void> {
+  try {
+    await Toast.withLoading(async () => {
+      const answer = await request();
+      if (answer.isErr()) throw answer.error;
+      await refreshGameInfo(container);
+    });
+    void Toast.success(SAVE_DONE);
+  } catch (e) {
+    logger.error(`game card setting: ${String(e)}`, e);
+    toastError(e);
+  }
+}
+
+async function pick(title: ReactNode, options: readonly { readonly label: string; readonly value: number }[], current: number | null): Promise<number | null> {
+  const chosen = await showTrovixBottomSelector<number>(
+    null,
+    options.map((o) => ({ widget: o.label, value: o.value, enabled: true })),
+    { titleWidget: title, defaultValue: current },
+  );
+  return chosen?.value ?? null;
+}
+
+function SmallButton({ icon, label, onTap, testId }: { readonly icon?: IconData; readonly label: string; readonly onTap: () => void; readonly testId?: string }) {
+  return (
+    <TrovixButton variant="weak" size="s24" onTap={onTap} data-testid={testId}>
+      <span style={{ display: 'inline-flex', alignItems: 'center', gap: 2 }}>
+        {icon != null && <GlyphIcon icon={icon} size={12} color={trovixVar('textPrimary1')} />}
+        {label}
+      </span>
+    </TrovixButton>
+  );
+}
+
+function CardVisibilityButton({ card }: { readonly card: AccountGameCard }) {
+  const container = useProviderContainer();
+  const look = cardVisibility(card);
+  const onTap = async () => {
+    const value = await pick(card.gameName ?? '', visibilityOptions(card), card.cardShow);
+    if (value == null || value === card.cardShow) return;
+    await saveWithLoading(container, () => AccountRepository.get().setGameCard(card.gameType ?? '', value));
+  };
+  return <SmallButton icon={look.icon} label={look.label} onTap={() => void onTap()} testId="card-visibility" />;
+}
+
+function FriendCodeButton({ card }: { readonly card: AccountGameCard }) {
+  const container = useProviderContainer();
+  const look = friendCodeLook(card);
+  const onTap = async () => {
+    const title = <span style={{ color: trovixVar('textSecondary2') }}>Steam</span>;
+    const value = await pick(title, [{ label: '显示好友码', value: 1 }, { label: '隐藏好友码', value: 0 }], card.friendCodeShow);
+    if (value == null || value === card.friendCodeShow) return;
+    await saveWithLoading(container, () => AccountRepository.get().updateFriendCode(value));
+  };
+  return <SmallButton icon={look.icon} label={look.label} onTap={() => void onTap()} testId="friend-code" />;
+}
+
+export function GameItemMultiAccountsButton({ onTap, expanded }: { readonly onTap: () => void; readonly expanded: boolean }) {
+  return (
+    <TrovixButton variant="weak" size="s24" onTap={onTap} data-testid="multi-accounts">
+      <span style={{ display: 'inline-flex', alignItems: 'center', gap: 2 }}>
+        多账号
+        <span style={{ display: 'inline-flex', transition: 'transform 200ms', transform: expanded ? 'rotate(180deg)' : 'none' }}>
+          <GlyphIcon icon={TrovixIcons.smallArrowDown} size={12} color={trovixVar('textPrimary1')} />
+        </span>
+      </span>
+    </TrovixButton>
+  );
+}
+
+export interface UnbindTarget {
+  readonly gameType: string;
+  readonly nickname: string | null;
+  readonly accountId: string | null;
+  readonly gameName: string | null;
+}
+
+/** The alert's text for unbinding: the nickname between the two blanks, nothing when it has none. */
+export const unbindAlertContent = (nickname: string | null): string => `确定要解绑账号 ${nickname ?? ''} 吗？`;
+
+const UNBIND_ALERT_TAG = 'game-account-unbind';
+
+export function GameItemUnbindButton(target: UnbindTarget) {
+  const container = useProviderContainer();
+  const onTap = async () => {
+    if (target.gameType === 'steam') {
+      try {
+        await ISteamModuleService.get().unbindSteam(target);
+      } catch (e) {
+        logger.error(`steam unbind: ${String(e)}`, e);
+      }
+      return;
+    }
+    await TrovixAlert.show(`解绑 ${target.gameName ?? ''}`, {
+      contentWidget: unbindAlertContent(target.nickname),
+      cancelText: '取消',
+      confirmText: '确定',
+      tag: UNBIND_ALERT_TAG,
+      onConfirm: () => {
+        void TrovixAlert.close({ tag: UNBIND_ALERT_TAG });
+        void Toast.withLoading(async () => platformRepository().unbindGame(target, container)).catch((e: unknown) => logger.error(`game unbind: ${String(e)}`, e));
+      },
+    });
+  };
+  return (
+    <TrovixButton variant="weak" size="s24" onTap={() => void onTap()} data-testid="unbind">
+      <span style={{ color: trovixVar('textSecondary2') }}>解绑</span>
+    </TrovixButton>
+  );
+}
+
+export function GameItemAccountButton({ isMaster, onTap }: { readonly isMaster: boolean; readonly onTap: () => void }) {
+  return (
+    <TrovixButton variant="weak" size="s24" disabled={isMaster} onTap={isMaster ? undefined : onTap} data-testid="account-master">
+      <span style={{ color: isMaster ? trovixVar('brand') : undefined, fontWeight: isMaster ? 600 : undefined }}>{isMaster ? '当前主账号' : '设为主账号'}</span>
+    </TrovixButton>
+  );
+}
+
+export function GameItemAddAccountButton({ onTap }: { readonly onTap: () => void }) {
+  return (
+    <div role="button" tabIndex={0} onClick={onTap} style={{ height: 48, display: 'flex', alignItems: 'center', justifyContent: 'center', gap: 4, cursor: 'pointer', color: trovixVar('textPrimary1'), fontSize: 14 }}>
+      <GlyphIcon icon={TrovixIcons.plus} size={16} color={trovixVar('textPrimary1')} />
+      添加账号
+    </div>
+  );
+}
+
+const closeLoading = async () => {
+  if (Toast.checkLoadingExist()) await overlayStore().dismiss();
+};
+
+/** Delay before the page reloads after the primary account changed. */
+export const MASTER_RELOAD_DELAY_MS = 300;
+
+/** Makes the account the primary one: under the loading dialog, a reload and the Steam refresh when it took. */
+export async function changeMasterAccount(container: ProviderContainer, accountId: string, gameType: string, mounted: () => boolean, refreshSteamData: () => Promise<void>): Promise<void> {
+  void Toast.loading();
+  const changed = await AccountSettingActions.changeAccount(accountId, gameType).catch((e: unknown) => {
+    logger.error(`change account: ${String(e)}`, e);
+    return undefined;
+  });
+  if (changed === true) {
+    await new Promise((resolve) => setTimeout(resolve, MASTER_RELOAD_DELAY_MS));
+    container.invalidate(accountGameInfoProvider);
+    await closeLoading();
+    if (mounted()) await refreshSteamData().catch((e: unknown) => logger.error(`refresh steam data: ${String(e)}`, e));
+    return;
+  }
+  await closeLoading();
+}
+
+export interface GameItemMultiAccountListProps {
+  readonly accounts: readonly Account[];
+  readonly master: string;
+  readonly gameType: string;
+  readonly addAccounts: boolean;
+  readonly refreshSteamData?: () => Promise<void>;
+}
+
+export function GameItemMultiAccountList({ accounts, master, gameType, addAccounts, refreshSteamData = () => Promise.resolve() }: GameItemMultiAccountListProps) {
+  const container = useProviderContainer();
+  const mounted = useMountedFlag();
+  const rows: ReactNode[] = accounts.map((a, i) => (
+    <div key={`${a.accountId ?? ''}-${i}`}>
+      {i > 0 && <TrovixDivider />}
+      <div
+        data-testid="game-account"
+        onClick={() => void runAnswerCommand(a.protocol, null, 'account command')}
+        style={{ height: 48, display: 'flex', alignItems: 'center', paddingRight: 12, cursor: isBlank(a.protocol ?? '') ? 'default' : 'pointer' }}
+      >
+        <span style={{ width: 39, textAlign: 'center', fontSize: 12, color: trovixVar('textSecondary2') }}>{a.desc1 ?? ''}</span>
+        <div style={{ marginLeft: 24, flex: 1, minWidth: 0, display: 'flex', flexDirection: 'column' }}>
+          <span style={{ fontSize: 14, color: trovixVar('textPrimary1'), whiteSpace: 'nowrap', overflow: 'hidden', textOverflow: 'ellipsis' }}>{a.desc2 ?? ''}</span>
+          <span style={{ fontSize: 12, color: trovixVar('textSecondary2'), whiteSpace: 'nowrap', overflow: 'hidden', textOverflow: 'ellipsis' }}>{a.desc3 ?? ''}</span>
+        </div>
+        <div onClick={(e) => e.stopPropagation()} style={{ display: 'flex', gap: 8 }}>
+          {gameType === 'steam' && (
+            <GameItemAccountButton isMaster={(a.accountId ?? '') === master} onTap={() => void changeMasterAccount(container, a.accountId ?? '', gameType, mounted, refreshSteamData)} />
+          )}
+          <GameItemUnbindButton gameType={a.gameType ?? ''} nickname={a.desc2} accountId={a.accountId} gameName={a.desc3} />
+        </div>
+      </div>
+    </div>
+  ));
+  if (gameType === 'steam' && addAccounts) {
+    rows.push(
+      <div key="add">
+        {rows.length > 0 && <TrovixDivider />}
+        <GameItemAddAccountButton
+          onTap={() =>
+            void (async () => {
+              const ensure = trovixUi().ensureLoggedIn;
+              if (ensure != null) await ensure();
+              if (!mounted()) return;
+              try {
+                await ISteamModuleService.get().addAccount(null);
+              } catch (e) {
+                logger.error(`add steam account: ${String(e)}`, e);
+              }
+            })()
+          }
+        />
+      </div>,
+    );
+  }
+  return <div data-testid="game-account-list">{rows}</div>;
+}
+
+function useMountedFlag(): () => boolean {
+  const mounted = useRef(true);
+  useEffect(() => {
+    mounted.current = true;
+    return () => {
+      mounted.current = false;
+    };
+  }, []);
+  return () => mounted.current;
+}
+
+export interface GameAccountItemProps {
+  readonly card: AccountGameCard;
+  readonly sortable?: boolean;
+  readonly position?: number | null;
+  /** The sortable list's drag listeners, put on the handle. */
+  readonly dragHandle?: HTMLAttributes<HTMLElement> | null;
+  readonly refreshSteamData?: () => Promise<void>;
+}
+
+export function GameAccountItem({ card: given, sortable = false, position = null, dragHandle = null, refreshSteamData }: GameAccountItemProps) {
+  const [card, setCard] = useState(given);
+  const [expanded, setExpanded] = useState(false);
+  // A different card (by value) replaces the shown one and folds a multi-account row; an equal one changes nothing.
+  useEffect(() => {
+    if (AccountGameCard.equals(card, given)) return;
+    setCard(given);
+    if (isMultiAccountCard(given)) setExpanded(false);
+  }, [given, card]);
+  const multi = isMultiAccountCard(card);
+  const sortForm = sortable && position != null;
+  const hasCommand = !isBlank(card.protocol ?? '');
+  return (
+    <div data-testid="game-account-item" data-game-type={card.gameType ?? ''}>
+      <div
+        onClick={hasCommand ? () => void runAnswerCommand(card.protocol, null, 'game card command') : undefined}
+        style={{ height: 60, display: 'flex', alignItems: 'center', padding: '0 12px 0 16px', cursor: hasCommand ? 'pointer' : 'default' }}
+      >
+        <div style={{ width: 40, height: 40, borderRadius: 5, overflow: 'hidden', flex: 'none' }}>
+          <TrovixNetworkImage url={card.icon ?? ''} width={40} height={40} />
+        </div>
+        <div style={{ marginLeft: 12, flex: 1, minWidth: 0, display: 'flex', flexDirection: 'column' }}>
+          <span style={{ fontSize: 14, color: trovixVar('textPrimary1') }}>{placeholderString(card.nickname)}</span>
+          <span style={{ fontSize: 12, color: trovixVar('textSecondary2') }}>{placeholderString(card.gameName)}</span>
+        </div>
+        <div onClick={(e) => e.stopPropagation()} style={{ display: 'flex', alignItems: 'center', gap: 8 }}>
+          {sortForm ? (
+            <div {...(dragHandle ?? {})} data-testid="drag-handle" aria-label="拖动排序" style={{ width: 50, height: 40, display: 'flex', alignItems: 'center', justifyContent: 'center', touchAction: 'none', cursor: 'grab' }}>
+              <GlyphIcon icon={TrovixIcons.dragHandle} size={20} color={trovixVar('textSecondary2')} />
+            </div>
+          ) : (
+            <>
+              {card.gameType === 'steam' ? <FriendCodeButton card={card} /> : <CardVisibilityButton card={card} />}
+              {multi ? (
+                <GameItemMultiAccountsButton expanded={expanded} onTap={() => setExpanded((e) => !e)} />
+              ) : (
+                <GameItemUnbindButton gameType={card.gameType ?? ''} nickname={card.nickname} accountId={null} gameName={card.gameName} />
+              )}
+            </>
+          )}
+        </div>
+      </div>
+      {multi && (
+        <div aria-hidden={!expanded} style={{ overflow: 'hidden', transition: 'max-height 200ms ease, opacity 200ms ease', maxHeight: expanded ? 48 * ((card.accounts?.length ?? 0) + 1) + 8 : 0, opacity: expanded ? 1 : 0 }}>
+          {expanded && (
+            <GameItemMultiAccountList accounts={card.accounts ?? []} master={card.master ?? ''} gameType={card.gameType ?? ''} addAccounts={card.addAccounts === true} refreshSteamData={refreshSteamData} />
+          )}
+        </div>
+      )}
+    </div>
+  );
+}

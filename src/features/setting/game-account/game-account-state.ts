@@ -1,0 +1,171 @@
+/**
+ * The state the game account page reads: the signed-in user's game cards, the binding templates
+ * and the style of the profile's game-stat cards, with the few binding actions the page starts.
+ */
+import { AsyncNotifier, asyncNotifierFamily, futureFamily, futureProvider, type ProviderContainer } from '@/core/arch/providers';
+import { getKeyValueStorage } from '@/core/arch/storage';
+import { serviceAccessor, serviceLocator } from '@/base/locator';
+import { ITrovixAuthService } from '@/services/http/auth';
+import { IPlatformRepository, trovixUi } from '@/core/arch/services';
+import type { AccountGameInfoResult } from '@/core/domain/account';
+import { BoundCardShowMode, type GameBindCardTemplate, type GameThirdPartyPlatform, type PlatformAccountInfo } from '@/core/domain/game';
+import { logger } from '@/base/logger';
+import type { RunnerContext } from '@/core/protocol';
+import { ITrovixProtocolService } from '@/services/app-services';
+import { AccountRepository, TrovixGameBindRepository } from '@/services/app-services/account';
+import { isBlank } from '@/base/utils';
+import { registerPhone } from './phone-registration';
+
+/** The signed-in user's game and platform cards; a failed request is the provider's error. */
+export const accountGameInfoProvider = futureProvider<AccountGameInfoResult | null>(
+  async () => {
+    const answer = await AccountRepository.get().getAccountGameInfo();
+    if (answer.isErr()) throw answer.error;
+    return answer.value;
+  },
+  { name: 'accountGameInfoProvider' },
+);
+
+/** The binding templates a user may still bind; a failed or unreadable answer counts as none. */
+export const gameBoundControllerProvider = futureFamily<readonly GameBindCardTemplate[], string>(
+  async () => {
+    const answer = await TrovixGameBindRepository.instance.getGameBoundTemplate();
+    if (answer.isErr()) {
+      logger.warning(`game binding templates: ${String(answer.error)}`);
+      return [];
+    }
+    return answer.value;
+  },
+  { name: 'gameBoundControllerProvider' },
+);
+
+/** Where the chosen card style lives on this device. */
+export const BOUND_CARD_MODE_KEY = 'boundCardMode';
+
+export interface BoundGameUIState {
+  readonly mode: BoundCardShowMode;
+}
+
+/** The style of a user's game-stat cards: big cards one above the other, or small ones in a row. */
+export class GameStatInfoController extends AsyncNotifier<BoundGameUIState> {
+  constructor(readonly userId: string) {
+    super();
+  }
+
+  build(): Promise<BoundGameUIState> {
+    const stored = getKeyValueStorage().get(BOUND_CARD_MODE_KEY);
+    return Promise.resolve({ mode: BoundCardShowMode.fromKey(stored) });
+  }
+
+  /** Stores the mode and shows it at once, so every view of the cards follows. */
+  async changeMode(mode: BoundCardShowMode): Promise<void> {
+    this.state = { status: 'data', hasValue: true, value: { ...(this.state.value ?? {}), mode } };
+    await getKeyValueStorage().set(BOUND_CARD_MODE_KEY, BoundCardShowMode.keyOf(mode));
+  }
+}
+
+export const gameStatInfoControllerProvider = asyncNotifierFamily((userId: string) => new GameStatInfoController(userId), { name: 'gameStatInfoControllerProvider' });
+
+/**
+ * The Steam account pages of the host: its Steam unbind and add-account flows. Nothing in this
+ * app registers one, so those flows end with the logged lookup failure.
+ */
+export interface SteamAccountFlows {
+  unbindSteam(account: { readonly gameType: string; readonly nickname: string | null; readonly accountId: string | null; readonly gameName: string | null }): Promise<void>;
+  addAccount(context: RunnerContext | null): Promise<void>;
+}
+export const ISteamModuleService = serviceAccessor<SteamAccountFlows>('ISteamModuleService');
+
+/** The platform repository's unbind, as the row calls it. */
+export interface PlatformUnbinding {
+  unbindGame(account: { readonly gameType: string; readonly nickname: string | null; readonly accountId: string | null; readonly gameName: string | null }, container: ProviderContainer): Promise<void>;
+}
+
+export function platformRepository(): PlatformUnbinding {
+  return IPlatformRepository.get() as PlatformUnbinding;
+}
+
+/** Runs a command text of the maker's answer as the app's own; a failure is logged. */
+export async function runAnswerCommand(protocol: string | null | undefined, context: RunnerContext | null, what: string): Promise<void> {
+  if (protocol == null || isBlank(protocol)) return;
+  try {
+    await ITrovixProtocolService.get().getTrovixProtocolHandleByStr(protocol, { origin: 'app' }).runByContext(context);
+  } catch (e) {
+    logger.error(`${what}: ${String(e)}`, e);
+  }
+}
+
+/**
+ * Binding an unbound platform from its card. The CS2 card carries its own command and the phone
+ * card registers the phone (true when it went out, false when not); the PC, PSN and Dota2 cards
+ * bind from their own buttons and fields, so nothing happens here. The platforms bound through the
+ * host's Steam pages or the platform repository end with the logged lookup failure, since this app
+ * registers neither.
+ */
+export async function gotoBind(context: RunnerContext | null, account: PlatformAccountInfo, platform: GameThirdPartyPlatform): Promise<boolean | null> {
+  const ensure = trovixUi().ensureLoggedIn;
+  if (ensure != null) await ensure();
+  try {
+    switch (platform) {
+      case 'csgo':
+        await runAnswerCommand(account.protocol, context, 'bind csgo');
+        return null;
+      case 'mobile':
+        return await registerPhone();
+      case 'pc':
+      case 'ps':
+      case 'dota2':
+        return null;
+      case 'steam':
+        void ISteamModuleService.get();
+        return null;
+      default:
+        void platformRepository();
+        return null;
+    }
+  } catch (e) {
+    logger.error(`bind ${platform}: ${String(e)}`, e);
+    return null;
+  }
+}
+
+/** Binding an entered Dota2 or PSN id: both go to the platform repository. */
+export async function bindById(platform: GameThirdPartyPlatform, id: string): Promise<void> {
+  if (isBlank(id)) return;
+  try {
+    void platformRepository();
+  } catch (e) {
+    logger.error(`bind ${platform} "${id}": ${String(e)}`, e);
+  }
+}
+
+/** The signed-in user's id, "" when nobody is signed in (the page then shows nothing). */
+export function currentTrovixId(): string {
+  if (!serviceLocator.isRegistered(ITrovixAuthService.token)) return '';
+  try {
+    return ITrovixAuthService.get().trovixId;
+  } catch (e) {
+    logger.warning('The signed-in id is unreadable', e);
+    return '';
+  }
+}
+
+/**
+ * Reloads the game cards and waits for the answer; a failed reload throws. It listens for the new
+ * state itself, so the wait holds the provider alive even when no page watches it.
+ */
+export function refreshGameInfo(container: ProviderContainer): Promise<AccountGameInfoResult | null> {
+  return new Promise((resolve, reject) => {
+    container.invalidate(accountGameInfoProvider);
+    const sub = container.listen(
+      accountGameInfoProvider,
+      (_, next) => {
+        if (next.status === 'loading') return;
+        queueMicrotask(() => sub.close());
+        if (next.status === 'data') resolve(next.value);
+        else reject(next.error instanceof Error ? next.error : new Error(String(next.error)));
+      },
+      { fireImmediately: true },
+    );
+  });
+}

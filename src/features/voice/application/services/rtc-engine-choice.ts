@@ -1,0 +1,60 @@
+/**
+ * Which engine serves a call. Outside the direct voice-channel mode each vendor type gives its one
+ * vendor engine when that vendor's SDK is present (a native shell, tests); a plain browser has no
+ * vendor SDK, so both types give the one WebRTC engine, which carries real sound through the local
+ * server. In the direct mode every call gets a new proxy to the background RTC service, made by the
+ * factory that service registers.
+ */
+import { serviceAccessor } from '@/base/locator';
+import { ITrtcSdk, IVolcSdk } from '@/platform';
+import type { ChannelApiType, RTCEngineType } from '@/core/voice-domain';
+import { TencentRTCEngine, VolcRtcEngine, WebRtcEngine, type IRTCEngine } from '../../infrastructure';
+
+export const IVolcRtcEngine = serviceAccessor<IRTCEngine>('VolcRtcEngine', () => new VolcRtcEngine());
+export const ITencentRTCEngine = serviceAccessor<IRTCEngine>('TencentRTCEngine', () => new TencentRTCEngine());
+export const IWebRtcEngine = serviceAccessor<IRTCEngine>('WebRtcEngine', () => new WebRtcEngine());
+
+/** Makes the proxy of one engine type to the background RTC service; registered by that service. */
+export type RTCEngineServiceFactory = (type: RTCEngineType) => IRTCEngine;
+export const IRTCEngineServiceFactory = serviceAccessor<RTCEngineServiceFactory | null>('RTCEngineServiceFactory', () => null);
+
+/** The process-wide flag: true while the voice page the host opened is alive. */
+interface DirectModeFlag {
+  on: boolean;
+}
+const IDirectVoiceChannelMode = serviceAccessor<DirectModeFlag>('directVoiceChannelMode', () => ({ on: false }));
+
+export const directVoiceChannelMode = {
+  get value(): boolean {
+    return IDirectVoiceChannelMode.get().on;
+  },
+  set value(on: boolean) {
+    IDirectVoiceChannelMode.get().on = on;
+  },
+};
+
+export function getRTCEngine(type: RTCEngineType): IRTCEngine {
+  if (directVoiceChannelMode.value) {
+    const factory = IRTCEngineServiceFactory.get();
+    if (factory == null) throw new Error('direct voice-channel mode without a background RTC service');
+    return factory(type);
+  }
+  return vendorRTCEngine(type);
+}
+
+/** The engine of a type in this realm: the vendor's when its SDK is present, else the WebRTC engine. */
+export function vendorRTCEngine(type: RTCEngineType): IRTCEngine {
+  if (type === 'volc') return IVolcSdk.get() != null ? IVolcRtcEngine.get() : IWebRtcEngine.get();
+  return ITrtcSdk.get() != null ? ITencentRTCEngine.get() : IWebRtcEngine.get();
+}
+
+export function getRTCEngineByChannelApiType(type: ChannelApiType): IRTCEngine {
+  switch (type) {
+    case 'trtc':
+      return getRTCEngine('tencent');
+    case 'volc':
+      return getRTCEngine('volc');
+    default:
+      throw new Error(`getRTCEngineByChannelApiType(${type}) is not implemented`);
+  }
+}

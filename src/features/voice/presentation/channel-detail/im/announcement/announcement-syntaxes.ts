@@ -1,0 +1,13 @@
+/** The inline syntaxes of announcement text, in their order: the three emoji forms and shortcodes. */
+import { CustomEmojiSyntax, UnicodeEmojiSyntax, type InlineSyntax } from '@/kit/common/markdown';
+import { Anc } from '@/core/voice-domain';
+import { parseMarkdown, ShortcodeEmojiSyntax, TroVixEmojiSyntax } from '../markdown';
+
+export function announcementSyntaxes(): InlineSyntax[] {
+  return [new CustomEmojiSyntax(), new UnicodeEmojiSyntax(), new TroVixEmojiSyntax(), new ShortcodeEmojiSyntax()];
+}
+
+/** The banner's one line: the content as Markdown, flattened to the text of its top nodes. */
+export function announcementMarqueeText(content: string): string {
+  return parseMarkdown(Anc.markdownContent(Anc.create({ content })), announcementSyntaxes());
+}

@@ -1,0 +1,221 @@
+// @vitest-environment jsdom
+import { act, cleanup, fireEvent, render } from '@testing-library/react';
+import { MemoryRouter } from 'react-router';
+import { afterEach, beforeEach, describe, expect, it, vi, type Mock } from 'vitest';
+import { serviceLocator } from '@/base/locator';
+import { ProviderContainer, ProviderScope, type StreamSource } from '@/core/arch/providers';
+import { ITrovixUi, trovixUiWith } from '@/core/arch/services';
+import { Channel, ChannelGroupInfo, RoomInfo } from '@/core/voice-domain';
+import type { ChannelPagingState } from '../../infrastructure';
+import { CurrentVoiceChannelStateController, currentVoiceChannelStateControllerProvider, VoiceChannelState } from '../../application/channel-detail';
+import {
+  ChannelPagingController,
+  channelPagingControllerProvider,
+  currentIMChannelStateControllerProvider,
+  currentRoomStateControllerProvider,
+  InvitationState,
+  InvitationStateController,
+  invitationStateControllerProvider,
+  isRoomJoinedProvider,
+  RoomState,
+  trovixVoiceUserIdProvider,
+} from '../../application/home';
+import { getTargetChannelNotifySettingProvider, getTargetChannelReadStateProvider } from '../../application/home/channels';
+import { checkCurrentUserPermissionProvider } from '../../application/home/menus';
+import { channelRowPortsProvider, type ChannelRowPorts } from './channel-list-item';
+import { ListLayoutContext, onResponseInvitationState, RoomChannelListWidget } from './channel-list-view';
+import { RoomPanelContext, VirtualListObserver } from './room-panel-list-observer';
+import type { VoiceEntryContext } from './voice-channel-entry';
+
+class FakePaging extends ChannelPagingController {
+  readonly folds: [string, boolean][] = [];
+  constructor(private readonly fixed: ChannelPagingState) {
+    super('r1');
+  }
+  override build(): StreamSource<ChannelPagingState> {
+    return { subscribe: (onData) => (onData(this.fixed), () => undefined) };
+  }
+  override toggleFoldOrUnFold(folderId: string, fold: boolean): void {
+    this.folds.push([folderId, fold]);
+  }
+}
+
+class FakeInvitation extends InvitationStateController {
+  consumed = 0;
+  override build(): InvitationState {
+    return InvitationState.create();
+  }
+  override consume(): void {
+    this.consumed++;
+  }
+}
+
+class FakeVoiceState extends CurrentVoiceChannelStateController {
+  override build(): VoiceChannelState {
+    return VoiceChannelState.initial();
+  }
+}
+
+const flush = () =>
+  act(async () => {
+    for (let i = 0; i < 10; i++) await Promise.resolve();
+  });
+
+/** f folders of n text channels each, in server order. */
+function bigRoom(f: number, n: number): ChannelPagingState {
+  const channels: Channel[] = [];
+  const groupInfo = new Map<string, ChannelGroupInfo>();
+  for (let i = 0; i < f; i++) {
+    groupInfo.set(`F${i}`, ChannelGroupInfo.create({ channelIndex: channels.length, channelCount: n }));
+    channels.push(Channel.create({ channelId: `F${i}`, channelType: 'folder', channelName: `分区${i}`, channelIndex: channels.length }));
+    for (let j = 0; j < n; j++) channels.push(Channel.fromJson({ channel_id: `c${i}-${j}`, channel_name: `${i}-${j}`, channel_type: 1, api_type: 'trtc', channel_index: channels.length, parent_id: `F${i}` }));
+  }
+  return { channels, groupInfo };
+}
+
+const roomInfo = RoomInfo.fromJson({ room_id: 'r1', room: { room_id: 'r1', room_name: '千频大厦' }, roles: [{ id: 'everyone', type: 255, permissions: '1' }], my_roles: [] });
+const rect = { width: 320, height: 640 };
+let paging: FakePaging;
+let invitation: FakeInvitation;
+let callbacks: { onScrollToIndex: Mock<(index: number) => void>; onChannelsLoaded: Mock<() => void>; onFoldChanged: Mock<() => Promise<void>> };
+
+function containerFor(state: ChannelPagingState, ports: Partial<ChannelRowPorts> | null = null) {
+  paging = new FakePaging(state);
+  invitation = new FakeInvitation();
+  return new ProviderContainer({
+    overrides: [
+      channelPagingControllerProvider('r1').overrideWithNotifier(() => paging),
+      invitationStateControllerProvider.overrideWithNotifier(() => invitation),
+      currentRoomStateControllerProvider.overrideWithValue(RoomState.shown('r1', 'open')),
+      currentVoiceChannelStateControllerProvider.overrideWithNotifier(() => new FakeVoiceState()),
+      trovixVoiceUserIdProvider.overrideWithValue('10001'),
+      isRoomJoinedProvider.overrideWith(() => true),
+      // No badges: no read state and no notify setting for any channel.
+      getTargetChannelReadStateProvider.overrideWith(() => Promise.resolve(null)),
+      getTargetChannelNotifySettingProvider.overrideWith(() => Promise.resolve(null)),
+      checkCurrentUserPermissionProvider.overrideWith(() => Promise.resolve(false)),
+      ...(ports == null ? [] : [channelRowPortsProvider.overrideWithValue(ports as ChannelRowPorts)]),
+    ],
+  });
+}
+
+async function mountList(state: ChannelPagingState) {
+  const container = containerFor(state);
+  const scroller = document.createElement('div');
+  const handle = { scrollElement: () => scroller, observer: new VirtualListObserver() };
+  const view = render(
+    <MemoryRouter>
+      <ProviderScope container={container}>
+        <RoomPanelContext.Provider value={handle}>
+          <ListLayoutContext.Provider value={{ initialRect: rect, observeElementRect: (_i, cb) => cb(rect), measureElement: () => 36 }}>
+            <RoomChannelListWidget roomId="r1" roomInfo={roomInfo} {...callbacks} />
+          </ListLayoutContext.Provider>
+        </RoomPanelContext.Provider>
+      </ProviderScope>
+    </MemoryRouter>,
+  );
+  await flush();
+  return { el: view.container, container };
+}
+
+beforeEach(() => {
+  callbacks = { onScrollToIndex: vi.fn<(index: number) => void>(), onChannelsLoaded: vi.fn<() => void>(), onFoldChanged: vi.fn(() => Promise.resolve()) };
+  serviceLocator.replaceSingleton(ITrovixUi.token, trovixUiWith({}));
+});
+afterEach(() => {
+  cleanup();
+  serviceLocator.forget(ITrovixUi.token);
+});
+
+describe('RoomChannelListWidget', () => {
+  it('mounts only the rows near the view of a room of 2,000 channels in 100 folders', async () => {
+    const { el } = await mountList(bigRoom(100, 20));
+    const mounted = el.querySelectorAll('[data-slot]').length;
+    expect(mounted).toBeGreaterThan(5);
+    expect(mounted).toBeLessThan(60);
+    expect(el.querySelector('[data-channel-folder="F0"]')).not.toBeNull();
+  });
+
+  it('folds a folder by its id: its rows leave the list, the controller is told, and the panel re-checks', async () => {
+    const { el } = await mountList(bigRoom(3, 2));
+    expect(el.querySelector('[data-channel-row="c0-0"]')).not.toBeNull();
+    fireEvent.click(el.querySelector('[data-channel-folder="F0"]')!);
+    await flush();
+    expect(el.querySelector('[data-channel-row="c0-0"]')).toBeNull();
+    expect(el.querySelector('[data-channel-folder="F0"]')!.getAttribute('data-expanded')).toBe('false');
+    expect(paging.folds).toEqual([['F0', true]]);
+    expect(callbacks.onFoldChanged).toHaveBeenCalledTimes(1);
+    fireEvent.click(el.querySelector('[data-channel-folder="F0"]')!);
+    await flush();
+    expect(paging.folds).toEqual([
+      ['F0', true],
+      ['F0', false],
+    ]);
+    expect(el.querySelector('[data-channel-row="c0-0"]')).not.toBeNull();
+  });
+
+  it('shows placeholders for rows not loaded yet', async () => {
+    const state = bigRoom(1, 3);
+    state.channels[2] = Channel.create({ skeleton: true, channelIndex: 2 });
+    const { el } = await mountList(state);
+    expect(el.querySelectorAll('[data-channel-skeleton]').length).toBe(1);
+  });
+});
+
+describe('opening an invited channel', () => {
+  const rows = [
+    Channel.fromJson({ channel_id: 'v1', channel_type: 0, api_type: 'trtc', channel_name: '语音' }),
+    Channel.fromJson({ channel_id: 't1', channel_type: 1, api_type: 'trtc' }),
+    Channel.fromJson({ channel_id: 'a1', channel_type: 2, api_type: 'trtc' }),
+    Channel.fromJson({ channel_id: 'f1', channel_type: 3 }),
+  ];
+  let ports: { checkUserVerify: ReturnType<typeof vi.fn>; showStartVoiceDialog: ReturnType<typeof vi.fn> };
+  let frames: (() => void)[];
+  let panels: { openRightPanel: ReturnType<typeof vi.fn> };
+
+  function context(): VoiceEntryContext {
+    ports = { checkUserVerify: vi.fn(() => Promise.resolve(true)), showStartVoiceDialog: vi.fn(() => Promise.resolve()) };
+    const container = containerFor(bigRoom(0, 0), ports as unknown as Partial<ChannelRowPorts>);
+    return { container, mounted: () => true, navigator: { push: () => Promise.resolve(null) } };
+  }
+
+  beforeEach(() => {
+    frames = [];
+    panels = { openRightPanel: vi.fn() };
+    vi.stubGlobal('requestAnimationFrame', (run: () => void) => (frames.push(run), 1));
+  });
+  afterEach(() => vi.unstubAllGlobals());
+
+  it('opens a voice channel through the start-voice sheet after the frame', async () => {
+    const ctx = context();
+    await onResponseInvitationState(ctx, null, roomInfo, rows, 'v1');
+    expect(ports.showStartVoiceDialog).not.toHaveBeenCalled();
+    frames.shift()!();
+    expect(ports.showStartVoiceDialog).toHaveBeenCalledWith(ctx, expect.objectContaining({ roomId: 'r1', channelId: 'v1', roomName: '千频大厦', channelName: '语音' }));
+    expect(invitation.consumed).toBe(1);
+  });
+
+  it.each(['t1', 'a1'])('opens the text-like channel %s in the right panel', async (id) => {
+    const ctx = context();
+    await onResponseInvitationState(ctx, panels as never, roomInfo, rows, id);
+    expect(ctx.container.read(currentIMChannelStateControllerProvider).channelId).toBe(id);
+    expect(panels.openRightPanel).toHaveBeenCalledTimes(1);
+  });
+
+  it.each([
+    ['a folder is only consumed', 'f1', 1],
+    ['a blank channel id is ignored', '  ', 0],
+    ['a channel not in the rows is ignored', 'zz', 0],
+  ])('%s', async (_n, id, consumed) => {
+    const ctx = context();
+    await onResponseInvitationState(ctx, panels as never, roomInfo, rows, id);
+    expect([invitation.consumed, panels.openRightPanel.mock.calls.length, frames.length]).toEqual([consumed, 0, 0]);
+  });
+
+  it('consumes nothing when the real-name check refuses', async () => {
+    const ctx = context();
+    ports.checkUserVerify.mockResolvedValue(false);
+    await onResponseInvitationState(ctx, panels as never, roomInfo, rows, 't1');
+    expect(invitation.consumed).toBe(0);
+  });
+});

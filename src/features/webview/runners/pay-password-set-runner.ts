@@ -1,0 +1,29 @@
+/**
+ * "balancePayPasswordSet": a store page asks the user to set the balance pay password. It needs a
+ * screen to open the prompt from (the caller's, else the app navigator's), but no web view
+ * controller; it answers nothing.
+ */
+import { NAVIGATOR_KEY_MISSING, trovixUi } from '@/core/arch/services';
+import { showSetPayPassword } from '@/features/featurekit/pay-password';
+import { ProtocolRunner, ProtocolType, registerRunner, type BalancePayPasswordSetProtocol, type RunnerEnvironment } from '@/core/protocol';
+import { StateError } from '@/base/utils';
+
+export const PAY_PASSWORD_SET_FAILED = '无法设置支付密码';
+
+export class BalancePayPasswordSetRunner extends ProtocolRunner<BalancePayPasswordSetProtocol, void> {
+  async run(_protocol: BalancePayPasswordSetProtocol, environment: RunnerEnvironment): Promise<void> {
+    let context: unknown = environment.context;
+    if (context == null) {
+      const navigator = trovixUi().rootNavigator();
+      if (navigator == null) throw new StateError(NAVIGATOR_KEY_MISSING);
+      context = navigator.currentContext;
+    }
+    if (context == null) throw new StateError(PAY_PASSWORD_SET_FAILED);
+    if (!trovixUi().isMounted(context)) return;
+    await showSetPayPassword(context);
+  }
+}
+
+export function registerPayPasswordSetRunner(): void {
+  registerRunner(ProtocolType.balancePayPasswordSet, new BalancePayPasswordSetRunner());
+}

@@ -1,0 +1,101 @@
+/**
+ * The per-platform table of the unbound platform cards: display names, tab icons and bind button
+ * backgrounds, and the port through which the PC card opens the accelerator page.
+ */
+import type { ReactElement } from 'react';
+import { ISettingLocalStorageService, TrovixApi, TrovixVoiceSettingLocalStorage, deploymentSetting, portsAccessor, serviceLocator, type ScreenContext } from '@/core/arch';
+import { OpenWindowProtocol, OpenWindowWebview } from '@/core/protocol';
+import { ITrovixProtocolService } from '@/services/app-services';
+import { logger } from '@/base/logger';
+import type { GameThirdPartyPlatform } from '@/core/domain/game';
+import { Alignment, BoxDecoration, GlyphIcon, LinearGradient, resolveAssetUrl, trovixIcon } from '@/design/ui';
+import type { Argb } from '@/base/utils';
+
+export const STEAM_GRADIENT = new LinearGradient({ colors: [0xff47c1ff, 0xff8a5aff], begin: Alignment.topLeft, end: Alignment.bottomRight });
+
+interface PlatformRow {
+  readonly name: string;
+  /** A glyph of the Trovix icon font, or a packaged picture. */
+  readonly icon: { readonly glyph: number } | { readonly image: string };
+  readonly button: Argb | LinearGradient;
+}
+
+const TABLE: Readonly<Record<GameThirdPartyPlatform, PlatformRow>> = {
+  steam: { name: 'Steam', icon: { glyph: 59939 }, button: STEAM_GRADIENT },
+  ns: { name: 'Switch', icon: { glyph: 59942 }, button: 0xffcb0010 },
+  ps: { name: 'PSN', icon: { glyph: 59938 }, button: 0xff0066ff },
+  xbox: { name: 'Xbox', icon: { glyph: 59948 }, button: 0xff1d8503 },
+  epic: { name: 'Epic', icon: { glyph: 59927 }, button: 0xff2f79ea },
+  pc: { name: '特洛维加速器', icon: { glyph: 59937 }, button: 0xff2f79ea },
+  dota2: { name: 'Dota2', icon: { image: 'assets/images/dota2_game_filled_24x24.png' }, button: 0xff2f79ea },
+  csgo: { name: 'CS2', icon: { glyph: 59925 }, button: 0xffff7a00 },
+  mobile: { name: '我的手机', icon: { glyph: 59982 }, button: 0xff2f79ea },
+};
+
+export const GameThirdPartyPlatformExt = {
+  displayName: (p: GameThirdPartyPlatform): string => TABLE[p].name,
+  /**
+   * The tab icon, 14 in size. A glyph carries no colour of its own: the pager's tab strip colours
+   * it (an icon through its colour, a picture through a mask).
+   */
+  icon(p: GameThirdPartyPlatform): ReactElement {
+    const icon = TABLE[p].icon;
+    if ('glyph' in icon) return <GlyphIcon icon={trovixIcon(icon.glyph)} size={14} color="currentColor" />;
+    // A picture is tinted like the glyphs: its shape filled with the current colour (source-in).
+    const mask = `url("${resolveAssetUrl(icon.image) ?? ''}") center / contain no-repeat`;
+    return <span data-tint-image="" style={{ display: 'inline-block', width: 14, height: 14, backgroundColor: 'currentColor', mask, WebkitMask: mask }} />;
+  },
+};
+
+export const GamePlatformUnbind = {
+  bindButtonDecoration(p: GameThirdPartyPlatform): BoxDecoration {
+    const b = TABLE[p].button;
+    return b instanceof LinearGradient ? new BoxDecoration({ gradient: b, borderRadius: 3 }) : new BoxDecoration({ color: b, borderRadius: 3 });
+  },
+};
+
+/** What the cards ask of the user features. */
+export interface GameAccountPorts {
+  /** Opens the accelerator's landing page in the in-app web view; answers at once. */
+  openTrovixAcc(context: ScreenContext): void;
+}
+
+/** Where the accelerator's landing page lies on the maker's static content host. */
+export const ACC_LANDING_PATH = '/trovix/landing/trovix_acc_landing_2.html';
+
+/**
+ * The landing page's address: the deployment's setting, else that path on the web host of the
+ * stored API set (the local server serves the page there).
+ */
+export function accLandingUrl(): string {
+  const configured = deploymentSetting('VITE_TROVIX_ACC_LANDING_URL');
+  if (configured != null) return configured;
+  let api: TrovixApi;
+  try {
+    api = (serviceLocator.maybeGet(ISettingLocalStorageService.token) ?? new TrovixVoiceSettingLocalStorage()).getSettingStorageData().api;
+  } catch (e) {
+    logger.warning(`The stored API mode cannot be read: ${String(e)}`);
+    api = TrovixApi.main('production');
+  }
+  return api.createWebUrl(ACC_LANDING_PATH).toString();
+}
+
+/**
+ * Opens the landing page in a web window: neither a mini program nor full screen, over the screen
+ * of the card that asked (the game account page, wherever it is shown).
+ */
+export async function openAccLanding(context: ScreenContext): Promise<void> {
+  const url = accLandingUrl();
+  try {
+    await ITrovixProtocolService.get()
+      .getProtocolHandle(new OpenWindowProtocol(new OpenWindowWebview({ url }), { miniProgram: false, fullScreen: false }))
+      .runByContext(context as object | null);
+  } catch (e) {
+    logger.error(`Opening ${url} failed: ${String(e)}`, e);
+  }
+}
+
+// The user features bring their own; until then the cards open the page themselves.
+export const IGameAccountPorts = portsAccessor<GameAccountPorts>('IGameAccountPorts', () => ({
+  openTrovixAcc: (context) => void openAccLanding(context),
+}));

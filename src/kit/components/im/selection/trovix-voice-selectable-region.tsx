@@ -1,0 +1,216 @@
+import {
+  createContext,
+  useContext,
+  useEffect,
+  useLayoutEffect,
+  useRef,
+  useState,
+  useSyncExternalStore,
+  type CSSProperties,
+  type KeyboardEvent,
+  type PointerEvent as ReactPointerEvent,
+  type ReactNode,
+} from 'react';
+import { isLoggerReady, logger } from '@/base/logger';
+import { clipboard, vibration } from '@/platform';
+import { gestureBinding, LongPressGestureRecognizer, RichTextRunSlotContext, type FocusNode, type GestureBinding } from '@/design/ui';
+import { animationFrameScheduler, type FrameScheduler } from './frame-scheduler';
+import { MouseTapAndDragRecognizer, PositionedTapRecognizer } from './region-gestures';
+import { point } from './selection-geometry';
+import { SelectableTextRun } from './selectable-text-run';
+import { SelectionContainer } from './selection-container';
+import { SelectionGroupScope } from './selection-group';
+import { SelectionOverlayView, type SelectionHandleControls } from './selection-overlay-host';
+import { ElementMeasureContext } from './selection-scope';
+import { TrovixVoiceSelectableRegionState, uniqueSelectionId, type SelectionKeyCommand } from './trovix-voice-selectable-region-state';
+
+let sharedFrames: FrameScheduler | null = null;
+const defaultFrames = (): FrameScheduler => (sharedFrames ??= animationFrameScheduler());
+
+/** The frame clock of the regions below (stepped by hand in tests); the browser's when unset. */
+export const SelectionFrameSchedulerContext = createContext<FrameScheduler | null>(null);
+/** The gesture binding of the regions below; the page's when unset. */
+export const SelectionGestureBindingContext = createContext<GestureBinding | null>(null);
+
+/** An enclosing view's own action for a keyboard command: it runs instead of the region's. */
+export type SelectionKeyActionOverrides = Partial<Record<SelectionKeyCommand['kind'], (command: SelectionKeyCommand) => void>>;
+export const SelectionKeyActionsContext = createContext<SelectionKeyActionOverrides>({});
+
+/**
+ * The keys of the region's commands: shift with the arrows extends (by character; by word with
+ * ctrl or alt; to the line's end with cmd or Home/End; to the document's end with ctrl+Home/End or
+ * cmd+up/down; shift+up/down goes line by line), ctrl/cmd+A selects all, ctrl/cmd+C copies.
+ */
+export function keyCommandFor(e: { key: string; shiftKey: boolean; ctrlKey: boolean; metaKey: boolean; altKey: boolean }): SelectionKeyCommand | null {
+  const mod = e.ctrlKey || e.metaKey;
+  const key = e.key.length === 1 ? e.key.toLowerCase() : e.key;
+  if (mod && !e.shiftKey && !e.altKey && key === 'a') return { kind: 'selectAll' };
+  if (mod && !e.shiftKey && !e.altKey && key === 'c') return { kind: 'copy' };
+  if (!e.shiftKey) return null;
+  switch (key) {
+    case 'ArrowLeft':
+    case 'ArrowRight': {
+      const forward = key === 'ArrowRight';
+      if (e.metaKey) return { kind: 'extend', forward, unit: 'line' };
+      return { kind: 'extend', forward, unit: e.ctrlKey || e.altKey ? 'word' : 'character' };
+    }
+    case 'ArrowUp':
+    case 'ArrowDown': {
+      const forward = key === 'ArrowDown';
+      return e.metaKey ? { kind: 'extend', forward, unit: 'document' } : { kind: 'extendVertically', forward };
+    }
+    case 'Home':
+    case 'End':
+      return { kind: 'extend', forward: key === 'End', unit: e.ctrlKey ? 'document' : 'line' };
+    default:
+      return null;
+  }
+}
+
+export interface TrovixVoiceSelectableRegionProps {
+  readonly focusNode: FocusNode;
+  readonly children?: ReactNode;
+  /** Builds the toolbar each time it is shown. */
+  readonly contextMenuBuilder?: ((state: TrovixVoiceSelectableRegionState) => ReactNode) | null;
+  readonly selectionControls: SelectionHandleControls;
+  /** Handed to the overlay unchanged; the browser shows no magnifier. */
+  readonly magnifierConfiguration?: unknown;
+}
+
+const warn = (message: string) => {
+  if (isLoggerReady()) logger.warning(message);
+};
+
+/** Portrait or landscape, from the screen as the browser reports it. */
+function readOrientation(): string {
+  if (typeof window === 'undefined') return 'portrait';
+  return window.screen?.orientation?.type ?? (window.innerWidth > window.innerHeight ? 'landscape' : 'portrait');
+}
+
+// The browser's own text selection and its long-press callout stay out: the region selects.
+const regionStyle = { userSelect: 'none', WebkitUserSelect: 'none', WebkitTouchCallout: 'none' } as CSSProperties;
+
+/** Makes one message's content selectable and copyable (see `TrovixVoiceSelectableRegionState`). */
+export function TrovixVoiceSelectableRegion({ focusNode, children, contextMenuBuilder = null, selectionControls }: TrovixVoiceSelectableRegionProps) {
+  const measure = useContext(ElementMeasureContext);
+  const frames = useContext(SelectionFrameSchedulerContext) ?? defaultFrames();
+  const binding = useContext(SelectionGestureBindingContext) ?? gestureBinding();
+  const overrides = useContext(SelectionKeyActionsContext);
+  const group = SelectionGroupScope.of();
+  const box = useRef<HTMLDivElement>(null);
+  const focusScope = useRef<HTMLDivElement>(null);
+  const latest = useRef({ contextMenuBuilder, selectionControls, focusNode });
+  latest.current = { contextMenuBuilder, selectionControls, focusNode };
+
+  const [state] = useState(
+    () =>
+      new TrovixVoiceSelectableRegionState({
+        frames,
+        clipboard: () => clipboard(),
+        haptic: () => void vibration().vibrate(10).catch(() => undefined),
+        warn,
+        regionBox: () => (box.current ? measure(box.current) : null),
+        controls: () => latest.current.selectionControls,
+        contextMenuBuilder: () => latest.current.contextMenuBuilder,
+        requestFocus: () => latest.current.focusNode.requestFocus(),
+        selectionId: uniqueSelectionId(),
+      }),
+  );
+
+  const [recognizers] = useState(() => ({
+    mouse: new MouseTapAndDragRecognizer(binding, () => ({
+      onTapDown: (p, count) => state.onMouseTapDown(p, count),
+      onTapUp: (p, count) => state.onMouseTapUp(p, count),
+      onDragStart: (p, count) => state.onMouseDragStart(p, count),
+      onDragUpdate: (p, count) => state.onMouseDragUpdate(p, count),
+      onDragEnd: () => state.onMouseDragEnd(),
+      onCancel: () => state.clearSelection(),
+    })),
+    longPress: new LongPressGestureRecognizer(binding, { onLongPressStart: () => state.onLongPressStart() }),
+    tap: null as PositionedTapRecognizer | null,
+  }));
+  recognizers.tap ??= new PositionedTapRecognizer(binding, { onTap: () => state.onTapUp(recognizers.tap!.lastPosition) });
+
+  useEffect(() => {
+    state.activate();
+    return () => {
+      recognizers.mouse.dispose();
+      recognizers.longPress.dispose();
+      recognizers.tap?.dispose();
+      state.dispose();
+    };
+  }, [state, recognizers]);
+
+  useLayoutEffect(() => {
+    state.setGroup(group);
+    return () => state.setGroup(null);
+  }, [state, group]);
+
+  // The focus node stands for the focus scope around the message.
+  useLayoutEffect(() => {
+    focusNode.attach(focusScope.current);
+    return () => focusNode.attach(null);
+  }, [focusNode]);
+
+  useEffect(() => {
+    let last = readOrientation();
+    const check = () => {
+      const now = readOrientation();
+      if (now === last) return;
+      last = now;
+      state.orientationChanged();
+    };
+    window.addEventListener('resize', check);
+    window.screen?.orientation?.addEventListener?.('change', check);
+    return () => {
+      window.removeEventListener('resize', check);
+      window.screen?.orientation?.removeEventListener?.('change', check);
+    };
+  }, [state]);
+
+  const overlay = useSyncExternalStore(state.subscribeOverlay, state.getOverlay, state.getOverlay);
+
+  const onPointerDown = (e: ReactPointerEvent) => {
+    const sample = { type: 'down' as const, pointerId: e.pointerId, x: e.clientX, y: e.clientY };
+    if (e.pointerType === 'mouse') {
+      if (e.button === 2) state.onSecondaryTapDown(point(e.clientX, e.clientY));
+      else if (e.button === 0) recognizers.mouse.addPointer(sample);
+      return;
+    }
+    if (e.button !== 0 && e.button !== -1) return;
+    recognizers.longPress.addPointer(sample);
+    recognizers.tap!.addPointer(sample);
+  };
+
+  const onKeyDown = (e: KeyboardEvent) => {
+    const command = keyCommandFor(e);
+    if (!command) return;
+    e.preventDefault();
+    const own = overrides[command.kind];
+    if (own) own(command);
+    else state.runKeyCommand(command);
+  };
+
+  return (
+    <div ref={box} data-selectable-region="" style={regionStyle} onPointerDown={onPointerDown} onContextMenu={(e) => e.preventDefault()}>
+      <div
+        ref={focusScope}
+        tabIndex={-1}
+        style={{ outline: 'none' }}
+        onKeyDown={onKeyDown}
+        onBlur={(e) => {
+          const next = e.relatedTarget as Node | null;
+          if (next && focusScope.current?.contains(next)) return;
+          state.focusChanged(false);
+        }}
+      >
+        <RichTextRunSlotContext.Provider value={SelectableTextRun}>
+          <SelectionContainer registry={state} delegate={state.delegate}>
+            {children}
+          </SelectionContainer>
+        </RichTextRunSlotContext.Provider>
+      </div>
+      <SelectionOverlayView host={overlay} />
+    </div>
+  );
+}

@@ -1,0 +1,35 @@
+/**
+ * The remark names of the signed-in user, from the friend API. A failed request or an answer
+ * without the map gives an empty map: the names then show as they are.
+ */
+import { ITrovixApiClient, type IApiClient } from '@/core/arch/api';
+import { ITrovixUserRemarkService } from '@/core/arch/remark';
+import type { AccountScopedServiceOptions } from '@/core/arch/game-block';
+import { logger } from '@/base/logger';
+import { valueToString } from '@/base/utils';
+
+export const USER_REMARK_MAP_PATH = '/friend/remark/map';
+
+export class AppUserRemarkService extends ITrovixUserRemarkService {
+  private readonly client: () => IApiClient;
+
+  constructor(opts: AccountScopedServiceOptions & { readonly client?: () => IApiClient } = {}) {
+    super(opts);
+    this.client = opts.client ?? ITrovixApiClient.get;
+  }
+
+  async fetchUserRemark(): Promise<ReadonlyMap<string, string | null>> {
+    const out = new Map<string, string | null>();
+    try {
+      const result = await this.client().getModel<unknown>(USER_REMARK_MAP_PATH, (raw) => raw);
+      if (result.isErr()) return out;
+      const raw = result.value;
+      const map = raw != null && typeof raw === 'object' && !Array.isArray(raw) ? (raw as Record<string, unknown>)['remark_map'] : null;
+      if (map == null || typeof map !== 'object' || Array.isArray(map)) return out;
+      for (const [userId, remark] of Object.entries(map as Record<string, unknown>)) out.set(userId, remark == null ? null : valueToString(remark));
+    } catch (e) {
+      logger.error(`Loading the remark names failed: ${String(e)}`, e, e instanceof Error ? e.stack : undefined);
+    }
+    return out;
+  }
+}

@@ -1,0 +1,120 @@
+// @vitest-environment jsdom
+import { afterEach, describe, expect, it } from 'vitest';
+import { cleanup, render, screen } from '@testing-library/react';
+import { errAsync, okAsync } from 'neverthrow';
+import type { IApiClient } from '@/core/arch/api';
+import { AsyncValue } from '@/core/arch/paging';
+import { ProviderContainer } from '@/core/arch/providers';
+import { TrovixUser } from '@/core/domain/user';
+import { AppUserRemarkService, USER_REMARK_MAP_PATH } from './app-user-remark-service';
+import { PageAsyncValue } from './page-state-views';
+import { TrovixUserInfoController, trovixUserInfoControllerProvider, type UserInfoAuth } from './trovix-user-info-controller';
+import { userInfoSheetHeightRatio } from './user-info-page';
+
+const alice = TrovixUser.create({ userId: '7', username: 'alice', avatar: 'a.png', signature: 'hi' });
+
+function memoryAuth(user: TrovixUser | null): UserInfoAuth & { stored: TrovixUser[] } {
+  const auth = {
+    stored: [] as TrovixUser[],
+    current: user,
+    get hasLoggedIn() {
+      return auth.current != null;
+    },
+    get currentUser() {
+      return auth.current;
+    },
+    resetUserInfo(next: TrovixUser) {
+      auth.stored.push(next);
+      auth.current = next;
+      return Promise.resolve(next);
+    },
+  };
+  return auth;
+}
+
+function containerWith(auth: UserInfoAuth): ProviderContainer {
+  return new ProviderContainer({ overrides: [trovixUserInfoControllerProvider.overrideWithNotifier(() => new TrovixUserInfoController(() => auth))] });
+}
+
+describe('TrovixUserInfoController', () => {
+  it('starts with no user when logged out; overrideUser stores the user and every watcher sees it', async () => {
+    const auth = memoryAuth(null);
+    const c = containerWith(auth);
+    const seen: (TrovixUser | null)[] = [];
+    c.listen(trovixUserInfoControllerProvider, (_prev, next) => seen.push(next), { fireImmediately: true });
+    await c.read(trovixUserInfoControllerProvider.notifier).overrideUser(alice);
+    expect(seen).toEqual([null, alice]);
+    expect(auth.stored).toEqual([alice]);
+  });
+
+  it.each<[string, Parameters<TrovixUserInfoController['updateUserInfo']>[0], Partial<TrovixUser>]>([
+    ['a blank name keeps the old one', { username: '  ', signature: 'new' }, { username: 'alice', signature: 'new' }],
+    ['a blank signature clears it', { signature: ' ' }, { signature: null }],
+    ['a new avatar and name replace the old', { avatar: 'b.png', username: 'bob', signature: 'hi' }, { avatar: 'b.png', username: 'bob' }],
+    ['an absent avatar keeps the old one', { avatar: null, signature: 'hi' }, { avatar: 'a.png' }],
+  ])('updateUserInfo: %s', async (_name, edit, expected) => {
+    const auth = memoryAuth(alice);
+    const c = containerWith(auth);
+    await c.read(trovixUserInfoControllerProvider.notifier).updateUserInfo(edit);
+    const user = c.read(trovixUserInfoControllerProvider);
+    expect(user).toEqual({ ...alice, ...expected });
+    expect(auth.stored).toEqual([user]);
+  });
+
+  it('updateUserInfo with no user does nothing', async () => {
+    const auth = memoryAuth(null);
+    const c = containerWith(auth);
+    await c.read(trovixUserInfoControllerProvider.notifier).updateUserInfo({ username: 'x' });
+    expect(c.read(trovixUserInfoControllerProvider)).toBeNull();
+    expect(auth.stored).toEqual([]);
+  });
+});
+
+describe('user info sheet', () => {
+  it.each([
+    ['tall screen: 470 plus the inset', 34, 1000, (470 + 34) / 1000],
+    ['short screen: 80 % of it', 34, 600, 0.8],
+  ])('%s', (_name, inset, height, ratio) => {
+    expect(userInfoSheetHeightRatio(inset, height)).toBeCloseTo(ratio, 10);
+  });
+});
+
+describe('PageAsyncValue.pageWhen', () => {
+  afterEach(cleanup);
+  const page = (v: AsyncValue<string>) => render(<>{PageAsyncValue.pageWhen(v, (s) => <p data-testid="data">{s}</p>, () => undefined)}</>);
+
+  it.each<[string, AsyncValue<string>, string]>([
+    ['data shows the content', AsyncValue.data('list'), 'data'],
+    ['a refresh keeping old data shows the data', AsyncValue.reloading(AsyncValue.data('old')), 'data'],
+    ['a first load shows the spinner', AsyncValue.loading(), 'page-loading'],
+    ['a failure shows the error view', AsyncValue.error(new Error('x')), 'error-status'],
+    ['a failure over old data still shows the error view', AsyncValue.failed(new Error('x'), AsyncValue.data('old')), 'error-status'],
+  ])('%s', (_name, value, testId) => {
+    page(value);
+    expect(screen.getByTestId(testId)).toBeTruthy();
+  });
+});
+
+describe('AppUserRemarkService', () => {
+  const clientAnswering = (answer: () => ReturnType<IApiClient['getModel']>) => {
+    const paths: string[] = [];
+    const client = {
+      getModel: (path: string, decode?: ((raw: unknown) => unknown) | null) => {
+        paths.push(path);
+        return answer().map((raw) => (decode ? decode(raw) : raw));
+      },
+    } as unknown as IApiClient;
+    return { client, paths };
+  };
+
+  it.each<[string, () => ReturnType<IApiClient['getModel']>, [string, string | null][]]>([
+    ['the map with each value as text', () => okAsync({ remark_map: { '1': 'Ann', '2': 42, '3': null } }), [['1', 'Ann'], ['2', '42'], ['3', null]]],
+    ['no map object: empty', () => okAsync({ remark_map: ['x'] }), []],
+    ['a failed request: empty', () => errAsync(new Error('offline') as never), []],
+  ])('%s', async (_name, answer, entries) => {
+    const { client, paths } = clientAnswering(answer);
+    const service = new AppUserRemarkService({ client: () => client, currentUserId: () => '7' });
+    expect([...(await service.fetchUserRemark())]).toEqual(entries);
+    expect(paths).toEqual([USER_REMARK_MAP_PATH]);
+  });
+});

@@ -1,0 +1,135 @@
+/**
+ * Uploading picked files to file storage. The real app uploads to the maker's object storage; that
+ * provider comes with the feature kit. Until then the local API server stands in for the storage:
+ * `LocalServerFileUploadingProvider` posts each file to its upload route and gets the file's URL.
+ */
+import { ApiOptions, ITrovixApiClient, type IApiClient, type RemoteException } from '@/core/arch/api';
+import { serviceAccessor } from '@/base/locator';
+import type { PickedFile } from '@/core/arch/services';
+import { logger } from '@/base/logger';
+import { lookupMimeType, imageCompressor, type ImageCompressor } from '@/platform';
+import { DoubleConverter, IntConverter, JsonTypeError, StateError, StringConverter, TrovixImageSizeGetter, defineRecord, field, isJsonMap, type ImageSize } from '@/base/utils';
+
+/** One uploaded picture. */
+export const SizedImageItem = defineRecord('SizedImageItem', {
+  width: field('width', DoubleConverter, { default: 0 }),
+  height: field('height', DoubleConverter, { default: 0 }),
+  url: field('url', StringConverter, { default: '' }),
+  name: field('name', StringConverter),
+  fsize: field('fsize', IntConverter, { default: 0 }),
+});
+export type SizedImageItem = ReturnType<typeof SizedImageItem.fromJson>;
+
+export const UPLOAD_FAILED = '文件上传失败';
+
+export interface UploadImagesOptions {
+  /** The storage folder; none: the default one. */
+  readonly scope?: string | null;
+  /** True uploads the pictures as they are. */
+  readonly skipCompress?: boolean;
+  /** Who uploads (for the storage's statistics). */
+  readonly source?: string | null;
+}
+
+export interface UploadFilesOptions {
+  readonly params?: Readonly<Record<string, string>> | null;
+  readonly scope?: string | null;
+}
+
+export interface FileUploadingProvider {
+  /**
+   * Compresses (unless skipped) and uploads pictures; one item per file in file order. Fails with
+   * the state error "文件上传失败" when not every file got a URL.
+   */
+  uploadImages(files: readonly PickedFile[], options?: UploadImagesOptions): Promise<SizedImageItem[]>;
+  /** Uploads files as they are; their URLs in order. */
+  uploadFiles(files: readonly PickedFile[], options?: UploadFilesOptions): Promise<string[]>;
+}
+
+export const FileUploadingProvider = serviceAccessor<FileUploadingProvider>('FileUploadingProvider');
+
+/** The local API server's upload route. */
+export const LOCAL_UPLOAD_PATH = '/api/storage/upload';
+
+// Pictures are brought down to what a phone screen shows; animated GIFs would lose their frames.
+const UPLOAD_COMPRESSION = { minWidth: 1920, minHeight: 1920, quality: 80, format: 'jpeg' } as const;
+
+function readUrl(raw: unknown): string {
+  if (isJsonMap(raw) && typeof raw['url'] === 'string') return raw['url'];
+  throw new JsonTypeError('The upload answer has no "url"', 'url');
+}
+
+function uploadError(e: RemoteException): StateError {
+  return new StateError(UPLOAD_FAILED, { cause: e });
+}
+
+export interface LocalServerFileUploadingProviderOptions {
+  readonly client?: () => IApiClient;
+  readonly compressor?: () => ImageCompressor;
+  readonly sizeOf?: (bytes: Uint8Array) => Promise<ImageSize>;
+}
+
+export class LocalServerFileUploadingProvider implements FileUploadingProvider {
+  private readonly client: () => IApiClient;
+  private readonly compressor: () => ImageCompressor;
+  private readonly sizeOf: (bytes: Uint8Array) => Promise<ImageSize>;
+
+  constructor(opts: LocalServerFileUploadingProviderOptions = {}) {
+    this.client = opts.client ?? ITrovixApiClient.get;
+    this.compressor = opts.compressor ?? imageCompressor;
+    this.sizeOf = opts.sizeOf ?? ((bytes) => TrovixImageSizeGetter.instance.fromDataAsync(bytes));
+  }
+
+  private async upload(name: string, mimeType: string | null, bytes: Uint8Array, query: Readonly<Record<string, string>>): Promise<string> {
+    const result = await this.client().postModel<string>(LOCAL_UPLOAD_PATH, readUrl, bytes, {
+      queryParameters: { ...query, name },
+      options: new ApiOptions({ contentType: mimeType ?? 'application/octet-stream', showToast: false }),
+    });
+    if (result.isErr()) throw uploadError(result.error);
+    if (result.value == null) throw new StateError(UPLOAD_FAILED);
+    return result.value;
+  }
+
+  async uploadFiles(files: readonly PickedFile[], options: UploadFilesOptions = {}): Promise<string[]> {
+    const query: Record<string, string> = { ...(options.params ?? {}) };
+    if (options.scope != null) query['scope'] = options.scope;
+    const urls: string[] = [];
+    for (const file of files) {
+      urls.push(await this.upload(file.name, file.mimeType ?? lookupMimeType(file.name), await file.readBytes(), query));
+    }
+    return urls;
+  }
+
+  async uploadImages(files: readonly PickedFile[], options: UploadImagesOptions = {}): Promise<SizedImageItem[]> {
+    const query: Record<string, string> = {};
+    if (options.scope != null) query['scope'] = options.scope;
+    if (options.source != null) query['source'] = options.source;
+    const items: SizedImageItem[] = [];
+    for (const file of files) {
+      try {
+        items.push(await this.uploadImage(file, options.skipCompress === true, query));
+      } catch (e) {
+        logger.error(`Uploading ${file.name} failed`, e, e instanceof Error ? e.stack : undefined);
+      }
+    }
+    if (items.length !== files.length) throw new StateError(UPLOAD_FAILED);
+    return items;
+  }
+
+  private async uploadImage(file: PickedFile, skipCompress: boolean, query: Readonly<Record<string, string>>): Promise<SizedImageItem> {
+    let bytes = await file.readBytes();
+    let mimeType = file.mimeType ?? lookupMimeType(file.name);
+    if (!skipCompress && mimeType !== 'image/gif') {
+      const compressed = await this.compressor()
+        .compress(bytes, UPLOAD_COMPRESSION)
+        .catch(() => null);
+      if (compressed != null && compressed.length > 0) {
+        bytes = compressed;
+        mimeType = 'image/jpeg';
+      }
+    }
+    const size = await this.sizeOf(bytes);
+    const url = await this.upload(file.name, mimeType, bytes, query);
+    return SizedImageItem.create({ width: size.width, height: size.height, url, name: file.name, fsize: bytes.length });
+  }
+}

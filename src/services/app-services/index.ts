@@ -1,0 +1,22 @@
+/**
+ * The service layer: the command service and the service layer's own command runners, the file
+ * picker and uploads, sharing, the log reporter, the route navigator and the web view's URL
+ * resolver. What it needs from the screens above it goes through the screen ports of src/core/arch/services.
+ */
+export * from './service-bindings';
+export * from './web-view-controller';
+export * from './error-toast';
+export * from './protocol-service';
+export * from './launch-policy';
+export * from './service-runners';
+export * from './image-picker-runner';
+export * from './file-uploading';
+export * from './trovix-file-picker';
+export * from './trovix-log-reporter';
+export * from './route-navigator';
+export * from './web-view-url-resolver';
+export * from './share/sharing-objects';
+export * from './share/cached-image-union-buffer';
+export * from './share/platform-sharing-target';
+export * from './share/trovix-share-service';
+export * from './share/share-runner';

@@ -1,0 +1,260 @@
+/**
+ * The service layer's status handlers: what becomes of a request whose envelope status is not "ok".
+ * A handler re-sends the request with extra query parameters (after a captcha, an alert, a pay
+ * password, a face verification, ...) or lets it fail, as a plain server-defined failure or as an
+ * aborted one that callers treat as already handled. The envelope check uses the first handler of
+ * its list for a status, so the built-in list comes before any extra handler.
+ */
+import type { Result, ResultStatus } from '@/core/arch/api';
+import { serviceLocator } from '@/base/locator';
+import { ITrovixRouteNavigator, NAVIGATOR_KEY_MISSING, requireRootContext, requireScreen, trovixUi } from '@/core/arch/services';
+import { logger } from '@/base/logger';
+import { RunnerEnvironment } from '@/core/protocol';
+import { asMap, asString, isJsonMap, StateError, tryInt, tryString, type JsonMap, stackOf } from '@/base/utils';
+import { ApiStatusHandlerResponse, type ApiStatusHandler } from './api-status-handler';
+import { ITrovixAuthService } from './auth';
+import { showCaptcha } from './captcha-page';
+import { faceVerify, faceVerifyQuery } from './face-verification';
+import { httpBindings } from './http-bindings';
+import { registeredQrvTokenProvider } from './qrv-token-provider';
+
+
+const fail = (aborted: boolean) => new ApiStatusHandlerResponse(false, null, aborted);
+const retry = (extra: Readonly<Record<string, unknown>> | null = null) => new ApiStatusHandlerResponse(true, extra, false);
+
+/** The payload of the envelope, which these handlers need as an object. */
+function payloadOf(result: Result<unknown>): JsonMap {
+  return asMap(result.result);
+}
+
+function optionalText(payload: JsonMap, key: string): string | null {
+  const v = payload[key];
+  return v == null ? null : asString(v);
+}
+
+/** A lenient text with a default for an absent or unreadable one. */
+function lenientText(payload: JsonMap, key: string, fallback: string): string {
+  return tryString(payload[key]) ?? fallback;
+}
+
+abstract class StatusHandler implements ApiStatusHandler {
+  abstract readonly status: ResultStatus;
+  abstract handle(result: Result<unknown>): Promise<ApiStatusHandlerResponse>;
+}
+
+export class IgnoreStatusHandler extends StatusHandler {
+  readonly status = 'ignore' as const;
+  handle(): Promise<ApiStatusHandlerResponse> {
+    return Promise.resolve(fail(false));
+  }
+}
+
+/** Runs the envelope's command (the envelope check leaves it to this handler); the call is aborted. */
+export class ProtocolStatusHandler extends StatusHandler {
+  readonly status = 'protocol' as const;
+  handle(result: Result<unknown>): Promise<ApiStatusHandlerResponse> {
+    const command = result.protocol;
+    if (command != null && command !== '') void this.run(command);
+    return Promise.resolve(fail(true));
+  }
+
+  private async run(command: string): Promise<void> {
+    try {
+      const context = requireRootContext();
+      await httpBindings().runProtocolCommand(command, new RunnerEnvironment(context, {}));
+    } catch (e) {
+      logger.error(`handle protocol ${command} error:${e instanceof Error ? e.message : String(e)}`, e, stackOf(e));
+    }
+  }
+}
+
+/** Shows the need-login dialog (unless logged in), without waiting for it. */
+export class LoginStatusHandler extends StatusHandler {
+  readonly status = 'login' as const;
+  handle(): Promise<ApiStatusHandlerResponse> {
+    void (async () => {
+      try {
+        const prompt = trovixUi().ensureLoggedIn;
+        if (prompt == null) {
+          logger.warning('LoginStatusHandler: no login prompt to show');
+          return;
+        }
+        await prompt();
+      } catch (e) {
+        logger.error(`ensureLoggedIn failed: ${String(e)}`, e, stackOf(e));
+      }
+    })();
+    return Promise.resolve(fail(true));
+  }
+}
+
+/** The server ended the login: log out locally (no logout request) and go to the login page. */
+export class ReLoginStatusHandler extends StatusHandler {
+  readonly status = 'relogin' as const;
+  async handle(): Promise<ApiStatusHandlerResponse> {
+    await ITrovixAuthService.get().logout({ needTriggerLogoutApi: false });
+    await ITrovixRouteNavigator.get().navigate('/login');
+    return fail(false);
+  }
+}
+
+export class ExpiredStatusHandler extends StatusHandler {
+  readonly status = 'expired' as const;
+  handle(): Promise<ApiStatusHandlerResponse> {
+    return Promise.resolve(fail(false));
+  }
+}
+
+/** The real-name request sheet; re-sent when the sheet closed with any result. */
+export class NameVerifyStatusHandler extends StatusHandler {
+  readonly status = 'nameVerify' as const;
+  async handle(): Promise<ApiStatusHandlerResponse> {
+    const context = requireRootContext();
+    const ui = trovixUi();
+    const sheet = requireScreen(ui.showRealNameRequestSheet);
+    await ui.closeTopmostOverlay();
+    const answer = await sheet(context, currentUserAvatar());
+    return answer != null ? retry() : fail(false);
+  }
+}
+
+function currentUserAvatar(): string {
+  try {
+    return serviceLocator.maybeGet(ITrovixAuthService.token)?.currentUser?.avatar ?? '';
+  } catch (e) {
+    logger.warning('The stored user cannot be read', e);
+    return '';
+  }
+}
+
+/** A captcha; always re-sent, with the solution or with "canceled" (the server relies on that). */
+export class ShowCaptchaStatusHandler extends StatusHandler {
+  readonly status = 'showCaptcha' as const;
+  async handle(result: Result<unknown>): Promise<ApiStatusHandlerResponse> {
+    const appid = isJsonMap(result.result) ? tryString(result.result['appid']) : null;
+    const solution = await trovixUi().toast.ensureNoLoading(() => showCaptcha(appid));
+    if (solution == null) return retry({ captcha_type: 'canceled' });
+    return retry({ captcha_type: 'confirm', ticket: solution.ticket, randstr: solution.randomStr });
+  }
+}
+
+/** A new device token is fetched (not awaited); the request itself fails. */
+export class LackTokenStatusHandler extends StatusHandler {
+  readonly status = 'lackToken' as const;
+  handle(): Promise<ApiStatusHandlerResponse> {
+    const provider = registeredQrvTokenProvider();
+    if (provider == null) logger.warning('LackTokenStatusHandler: no device token provider');
+    else void provider.reset().catch((e: unknown) => logger.error('Resetting the device token failed', e, stackOf(e)));
+    return Promise.resolve(fail(false));
+  }
+}
+
+/** Face verification; re-sent only when it passed. */
+export class NeedAlipayVerifyHandler extends StatusHandler {
+  readonly status = 'needAlipayVerify' as const;
+  async handle(result: Result<unknown>): Promise<ApiStatusHandlerResponse> {
+    void Promise.resolve()
+      .then(() => trovixUi().closeTopmostOverlay())
+      .catch((e: unknown) => logger.warning('Closing the topmost overlay failed', e));
+    const passed = await faceVerify(faceVerifyQuery(result.result));
+    return passed ? retry() : fail(false);
+  }
+}
+
+/** The server's alert; confirmed re-sends with "alert_retry", anything else aborts. */
+export class AlertHandler extends StatusHandler {
+  readonly status = 'alert' as const;
+  async handle(result: Result<unknown>): Promise<ApiStatusHandlerResponse> {
+    const payload = payloadOf(result);
+    const content = optionalText(payload, 'alert_msg');
+    const title = asString(payload['alert_title']);
+    const confirmText = optionalText(payload, 'confirm_btn');
+    const cancelText = optionalText(payload, 'cancel_btn');
+    const ui = trovixUi();
+    const answer = await ui.toast.ensureNoLoading(() => ui.alert.ask({ title, content: content == null ? null : { kind: 'text', text: content }, confirmText, cancelText }));
+    if (answer.confirmed) return retry({ alert_retry: true });
+    return new ApiStatusHandlerResponse(false, { alert_retry: false }, true);
+  }
+}
+
+export class PayPasswordStatusHandler extends StatusHandler {
+  readonly status = 'payPassword' as const;
+  async handle(): Promise<ApiStatusHandlerResponse> {
+    const context = requireRootContext();
+    const done = await requireScreen(trovixUi().showSetPayPassword)(context);
+    return done ? retry() : fail(false);
+  }
+}
+
+export class VerifyPayStatusHandler extends StatusHandler {
+  readonly status = 'verifyPay' as const;
+  async handle(result: Result<unknown>): Promise<ApiStatusHandlerResponse> {
+    const payload = payloadOf(result);
+    const price = tryInt(payload['price']) ?? 0;
+    const title = lenientText(payload, 'show_title', '验证支付密码');
+    const context = requireRootContext();
+    const ui = trovixUi();
+    const sheet = requireScreen(ui.showVerifyPayPasswordBottomSheet);
+    const verified = (await ui.toast.ensureNoLoading(() => sheet(context, price, title))) === true;
+    return verified ? retry() : fail(true);
+  }
+}
+
+export class WithoutPassStatusHandler extends StatusHandler {
+  readonly status = 'withoutPass' as const;
+  async handle(result: Result<unknown>): Promise<ApiStatusHandlerResponse> {
+    const payload = payloadOf(result);
+    const price = tryInt(payload['price']) ?? 0;
+    const title = lenientText(payload, 'show_title', '确认支付');
+    const context = requireRootContext();
+    const ui = trovixUi();
+    const dialog = requireScreen(ui.showConfirmPayWithoutPwdDialog);
+    const confirmed = (await ui.toast.ensureNoLoading(() => dialog(context, price, title))) === true;
+    return new ApiStatusHandlerResponse(confirmed, { pay_confirm: 1 }, false);
+  }
+}
+
+/** The bind-phone sheet (start-up passes this handler as the one extra); never fails the call by itself. */
+export class NeedBindPhoneStatusHandler extends StatusHandler {
+  readonly status = 'needBindPhone' as const;
+  async handle(): Promise<ApiStatusHandlerResponse> {
+    const navigator = trovixUi().rootNavigator();
+    if (navigator == null) throw new StateError(NAVIGATOR_KEY_MISSING);
+    const context = navigator.currentContext;
+    const ui = trovixUi();
+    const sheet = ui.showBindPhoneSheet;
+    if (context == null || sheet == null) return fail(true);
+    try {
+      const bound = await ui.toast.ensureNoLoading(() => sheet(context));
+      return bound === true ? retry({}) : fail(true);
+    } catch (e) {
+      logger.error(`Binding a phone failed: ${String(e)}`, e, stackOf(e));
+      return fail(true);
+    }
+  }
+}
+
+/** The built-in list, in the order the envelope check consults it. The handlers hold no state. */
+export function createBuiltInApiStatusHandlers(): ApiStatusHandler[] {
+  return [
+    new IgnoreStatusHandler(),
+    new ProtocolStatusHandler(),
+    new LoginStatusHandler(),
+    new ReLoginStatusHandler(),
+    new ExpiredStatusHandler(),
+    new NameVerifyStatusHandler(),
+    new ShowCaptchaStatusHandler(),
+    new LackTokenStatusHandler(),
+    new NeedAlipayVerifyHandler(),
+    new AlertHandler(),
+    new PayPasswordStatusHandler(),
+    new VerifyPayStatusHandler(),
+    new WithoutPassStatusHandler(),
+  ];
+}
+
+/** The built-in handlers made once, as the app registers them (`IBuiltInApiStatusHandlers`). */
+export function builtInApiStatusHandlerList(): () => readonly ApiStatusHandler[] {
+  const handlers = createBuiltInApiStatusHandlers();
+  return () => handlers;
+}

@@ -1,0 +1,63 @@
+/**
+ * How the tracker starts its workers. In the browser the queue worker is a Web Worker writing to the
+ * origin private file system; where there are no workers, or the files live in memory (which a
+ * worker could not see), it runs in process on the page's own file system. Long queue pieces are
+ * decoded in a short-lived worker of the same script.
+ */
+import { OpfsFileSystem, hasBrowserWorkers, startBrowserWorker, startInProcessWorker } from '@/platform';
+import type { FileSystem, WorkerHandle } from '@/platform';
+import { runTrackerWorker } from './tracker-worker';
+import { isTrackerDecodeAnswer, TrackerWorkerError, type TrackerDecodeWorkerData, type TrackerQueueWorkerData } from './tracker-worker-protocol';
+import type { TrackingEvent, TrackingRecordType } from './tracking-event';
+
+export const TRACKER_WORKER_NAME = 'trovix_tracker';
+
+/** Starts the queue worker over the given files; `fs` is the main side's file system. */
+export type TrackerQueueWorkerStarter = (data: TrackerQueueWorkerData, fs: FileSystem) => WorkerHandle;
+
+/** Decodes one long queue piece away from the main thread. */
+export type LargeRecordDecoder = (piece: string, type: TrackingRecordType) => Promise<TrackingEvent>;
+
+/** The queue worker in process, on the given file system (tests, and runtimes without workers). */
+export function inProcessQueueWorker(data: TrackerQueueWorkerData, fs: FileSystem): WorkerHandle {
+  return startInProcessWorker((port, d) => runTrackerWorker(port, d, () => Promise.resolve(fs)), data, TRACKER_WORKER_NAME);
+}
+
+export function defaultQueueWorkerStarter(data: TrackerQueueWorkerData, fs: FileSystem): WorkerHandle {
+  if (hasBrowserWorkers() && fs instanceof OpfsFileSystem) {
+    const worker = new Worker(new URL('./tracker.worker.ts', import.meta.url), { type: 'module', name: 'trovix_tracker' });
+    return startBrowserWorker(worker, data, TRACKER_WORKER_NAME);
+  }
+  return inProcessQueueWorker(data, fs);
+}
+
+const noFileSystem = (): Promise<FileSystem> => Promise.reject(new TrackerWorkerError({ name: 'StateError', message: 'A decoder has no files', stack: null }));
+
+/** A decoder that starts one worker per piece with `start` and stops it once it has answered. */
+export function decodeInWorker(start: (data: TrackerDecodeWorkerData) => WorkerHandle): LargeRecordDecoder {
+  return (piece, recordType) =>
+    new Promise<TrackingEvent>((resolve, reject) => {
+      const handle = start({ role: 'decode', recordType, piece });
+      handle.onFailure((e) => {
+        handle.terminate();
+        reject(e);
+      });
+      handle.listen((m) => {
+        if (!isTrackerDecodeAnswer(m)) return;
+        handle.terminate();
+        if (m.kind === 'decoded') resolve(m.record as TrackingEvent);
+        else reject(new TrackerWorkerError(m.error));
+      });
+    });
+}
+
+export const inProcessLargeRecordDecoder: LargeRecordDecoder = decodeInWorker((data) =>
+  startInProcessWorker((port, d) => runTrackerWorker(port, d, noFileSystem), data, 'trovix_tracker_decoder'),
+);
+
+export const defaultLargeRecordDecoder: LargeRecordDecoder = (piece, type) => {
+  if (!hasBrowserWorkers()) return inProcessLargeRecordDecoder(piece, type);
+  return decodeInWorker((data) =>
+    startBrowserWorker(new Worker(new URL('./tracker.worker.ts', import.meta.url), { type: 'module', name: 'trovix_tracker_decoder' }), data, 'trovix_tracker_decoder'),
+  )(piece, type);
+};
