@@ -8,7 +8,7 @@ import { openDatabase, type Db } from './db.js';
 import { API_VERSION, ApiFailure, fail } from './envelope.js';
 import { JsonTooDeepError, jsonNestsDeeperThan } from './json-limits.js';
 import { sweepExpired, type SweepCounts } from './retention.js';
-import { sessionCheck, setSessionPolicy } from './routes/account-session.js';
+import { closeEndedLoginSockets, sessionCheck, setSessionPolicy } from './routes/account-session.js';
 import { debugRouteAreas, demoRouteAreas, routeAreas, unsignedRouteAreas } from './routes/index.js';
 import { readSecurityHeaderSettings, registerSecurityHeaders, type SecurityHeaderSettings } from './security-headers.js';
 import { readPublicOrigin, readServerLimits, readServerMode, type ServerLimits } from './server-settings.js';
@@ -17,6 +17,8 @@ import { redactLoginQuery } from './routes/account-login.js';
 import { ensureWorld } from './voice/seed.js';
 import { createRequestSecurity, readServerSecuritySettings, registerHeaderCarriage, type ServerSecuritySettings } from './security/index.js';
 import { TokenBuckets, writeRateLimit } from './write-limits.js';
+import { capConnectionsPerAddress } from './connection-caps.js';
+import { sendRateLimit } from './send-limits.js';
 
 export interface ServerOptions {
   /** Folder of the SQLite file; null keeps the data in memory (tests). */
@@ -103,13 +105,15 @@ export async function buildServer(opts: ServerOptions): Promise<TrovixServer> {
     // A body dripped slower than the request timeout is cut off; Node checks at the interval below.
     requestTimeout: limits.requestTimeoutMs,
     connectionTimeout: limits.connectionTimeoutMs,
-    http: { connectionsCheckingInterval: Math.max(50, Math.min(30_000, Math.floor(limits.requestTimeoutMs / 4))) },
+    http: { connectionsCheckingInterval: Math.max(50, Math.min(30_000, Math.floor(Math.min(limits.requestTimeoutMs, limits.headersTimeoutMs) / 4))) },
     clientErrorHandler: envelopeClientError,
   });
   app.server.maxConnections = limits.maxConnections;
+  capConnectionsPerAddress(app.server, limits.connectionsPerAddress);
   // With the headers timeout left longer than the request timeout, Node let a dripped body run on
-  // well past the request timeout: neither deadline may be later than the request's.
-  app.server.headersTimeout = Math.min(app.server.headersTimeout, limits.requestTimeoutMs);
+  // well past the request timeout: neither deadline may be later than the request's. Headers get
+  // a deadline of their own well under it, so connections that drip them give their place back soon.
+  app.server.headersTimeout = Math.min(limits.headersTimeoutMs, limits.requestTimeoutMs);
   setSessionPolicy(db, { maxAgeMs: limits.sessionMaxAgeMs, now });
 
   const ownOrigin = (): string | null => {
@@ -158,6 +162,7 @@ export async function buildServer(opts: ServerOptions): Promise<TrovixServer> {
   const debugRoutes = opts.debugRoutes ?? devMode;
   const demoSessions = opts.demoSessions ?? devMode;
   const writes = new TokenBuckets(limits.writeBurst, limits.writesPerSecond, now);
+  const sends = new TokenBuckets(limits.sendBurst, limits.sendsPerSecond, now);
   // The login routes open phone numbers and passwords with the key the body decryption uses.
   const login = { rsaPrivateKeyPem: securitySettings.rsaPrivateKeyPem, ...(opts.login ?? {}) };
   const ctx = { db, limits, publicOrigin: storedFilesOrigin, now, devMode, login };
@@ -172,6 +177,7 @@ export async function buildServer(opts: ServerOptions): Promise<TrovixServer> {
       security.guard(scope);
       sessionCheck(scope, db);
       writeRateLimit(scope, writes);
+      sendRateLimit(scope, sends);
       await area.register(scope, ctx);
     });
   }
@@ -191,7 +197,12 @@ export async function buildServer(opts: ServerOptions): Promise<TrovixServer> {
     return reply.code(404).send(fail('接口不存在'));
   });
 
-  const sweep = () => sweepExpired(db, limits, now());
+  const sweep = () => {
+    const counts = sweepExpired(db, limits, now());
+    // A login that expired ends its push sockets too, not only its HTTP requests.
+    closeEndedLoginSockets(db);
+    return counts;
+  };
   sweep();
   const sweeper = setInterval(() => {
     try {

@@ -24,10 +24,14 @@ export interface ServerLimits {
   readonly uploadBodyLimit: number;
   /** Time for a whole request to arrive; a body dripped slower than that is cut off. */
   readonly requestTimeoutMs: number;
+  /** Time for a request's header block to arrive; well under the request timeout, so dripped headers are cut off early. */
+  readonly headersTimeoutMs: number;
   /** Time a connection may sit idle. */
   readonly connectionTimeoutMs: number;
   /** Open HTTP connections (push sockets included) the server accepts at once. */
   readonly maxConnections: number;
+  /** Open connections one client address may hold, so one client cannot take them all. */
+  readonly connectionsPerAddress: number;
   readonly pushSocketsPerUser: number;
   readonly pushSocketsPerDevice: number;
   /** Bytes one user may store per rolling day. */
@@ -37,6 +41,9 @@ export interface ServerLimits {
   /** Token bucket of writes (uploads, reports, log records) per user: its size and refill per second. */
   readonly writeBurst: number;
   readonly writesPerSecond: number;
+  /** Token bucket of sends (channel messages, private messages, emoji replies, friend requests) per user. */
+  readonly sendBurst: number;
+  readonly sendsPerSecond: number;
   readonly uploadRetentionMs: number;
   readonly reportRetentionMs: number;
   readonly wsIdRetentionMs: number;
@@ -56,14 +63,18 @@ export const DEFAULT_SERVER_LIMITS: ServerLimits = {
   apiBodyLimit: 2 * MIB,
   uploadBodyLimit: 20 * MIB,
   requestTimeoutMs: 30_000,
+  headersTimeoutMs: 10_000,
   connectionTimeoutMs: 120_000,
   maxConnections: 1024,
+  connectionsPerAddress: 256,
   pushSocketsPerUser: 8,
   pushSocketsPerDevice: 2,
   uploadBytesPerDay: 200 * MIB,
   uploadFilesKept: 500,
   writeBurst: 60,
   writesPerSecond: 2,
+  sendBurst: 20,
+  sendsPerSecond: 5,
   uploadRetentionMs: 30 * DAY,
   reportRetentionMs: 7 * DAY,
   wsIdRetentionMs: DAY,
@@ -78,14 +89,18 @@ export const LIMIT_SETTING_NAMES: Readonly<Record<keyof ServerLimits, string>> =
   apiBodyLimit: 'TROVIX_API_BODY_LIMIT',
   uploadBodyLimit: 'TROVIX_UPLOAD_BODY_LIMIT',
   requestTimeoutMs: 'TROVIX_REQUEST_TIMEOUT_MS',
+  headersTimeoutMs: 'TROVIX_HEADERS_TIMEOUT_MS',
   connectionTimeoutMs: 'TROVIX_CONNECTION_TIMEOUT_MS',
   maxConnections: 'TROVIX_MAX_CONNECTIONS',
+  connectionsPerAddress: 'TROVIX_CONNECTIONS_PER_ADDRESS',
   pushSocketsPerUser: 'TROVIX_PUSH_SOCKETS_PER_USER',
   pushSocketsPerDevice: 'TROVIX_PUSH_SOCKETS_PER_DEVICE',
   uploadBytesPerDay: 'TROVIX_UPLOAD_BYTES_PER_DAY',
   uploadFilesKept: 'TROVIX_UPLOAD_FILES_KEPT',
   writeBurst: 'TROVIX_WRITE_BURST',
   writesPerSecond: 'TROVIX_WRITES_PER_SECOND',
+  sendBurst: 'TROVIX_SEND_BURST',
+  sendsPerSecond: 'TROVIX_SENDS_PER_SECOND',
   uploadRetentionMs: 'TROVIX_UPLOAD_RETENTION_MS',
   reportRetentionMs: 'TROVIX_REPORT_RETENTION_MS',
   wsIdRetentionMs: 'TROVIX_WS_ID_RETENTION_MS',

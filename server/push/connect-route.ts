@@ -11,9 +11,9 @@ import type { FastifyRequest } from 'fastify';
 import type { WebSocket } from 'ws';
 import type { RouteArea } from '../context.js';
 import type { Db } from '../db.js';
-import { findAccountSession } from '../routes/account-session.js';
+import { findAccountSession, LOGIN_ENDED_REASON, loginKeyDigest } from '../routes/account-session.js';
 import { firstQueryValue } from '../security/signature.js';
-import { pushHubOf, type PushClient } from './push-hub.js';
+import { LOGIN_ENDED_CLOSE_CODE, pushHubOf, type PushClient } from './push-hub.js';
 import { PONG_FRAME, readUpstreamFrame } from './upstream-frame.js';
 
 export const CONNECT_PATH = '/connect';
@@ -22,7 +22,7 @@ export const MAX_FRAME_BYTES = 1024 * 1024;
 
 export const CLOSE_CODES = {
   missingParameters: 4400,
-  invalidPkey: 4401,
+  invalidPkey: LOGIN_ENDED_CLOSE_CODE,
   tooManyConnections: 4429,
 } as const;
 
@@ -70,7 +70,8 @@ function onConnection(db: Db, sessions: SessionLookup, caps: PushSocketCaps, soc
     socket.close(CLOSE_CODES.missingParameters, `missing common parameters: ${missing.join(',')}`);
     return;
   }
-  const userId = sessions(db, firstQueryValue(q, 'pkey'));
+  const pkey = firstQueryValue(q, 'pkey');
+  const userId = sessions(db, pkey);
   if (userId == null) {
     socket.close(CLOSE_CODES.invalidPkey, CLOSE_REASONS.invalidPkey);
     return;
@@ -91,7 +92,7 @@ function onConnection(db: Db, sessions: SessionLookup, caps: PushSocketCaps, soc
     socket.close(CLOSE_CODES.tooManyConnections, CLOSE_REASONS.tooManyForUser);
     return;
   }
-  const client: PushClient = { userId, wsId: hub.acceptWsId(userId, firstQueryValue(q, 'ws_id')), deviceId, appState: 'foreground', socket };
+  const client: PushClient = { userId, loginKeyDigest: loginKeyDigest(pkey ?? ''), wsId: hub.acceptWsId(userId, firstQueryValue(q, 'ws_id')), deviceId, appState: 'foreground', socket };
   // Added before the old ones go, so the user never counts as gone in between.
   hub.add(client);
   for (const old of replaced) {
@@ -109,6 +110,12 @@ function onConnection(db: Db, sessions: SessionLookup, caps: PushSocketCaps, soc
         client.appState = frame.appState;
         return;
       case 'request':
+        // A login that ended (logged out, expired, deleted) answers nothing more on its socket.
+        if (sessions(db, pkey) !== userId) {
+          hub.remove(client);
+          socket.close(CLOSE_CODES.invalidPkey, LOGIN_ENDED_REASON);
+          return;
+        }
         void hub.answer(frame.request, client).then((reply) => {
           if (socket.readyState === socket.OPEN) socket.send(JSON.stringify(reply));
         });

@@ -20,8 +20,13 @@ addMigration({
   },
 });
 
+/** The close code of a socket whose login is not (or no longer) valid. */
+export const LOGIN_ENDED_CLOSE_CODE = 4401;
+
 export interface PushClient {
   readonly userId: string;
+  /** The SHA-256 digest of the login key the socket connected with (its session's own key). */
+  readonly loginKeyDigest?: string;
   /** The ws id the client connected with, when the server issued it to this user. */
   readonly wsId: string | null;
   /** The device id of the connection's common parameters. */
@@ -87,6 +92,18 @@ export class PushHub {
   /** The open connections of a user. */
   clientsOf(userId: string): readonly PushClient[] {
     return [...this.clients].filter((c) => c.userId === userId);
+  }
+
+  /** Closes, with the ended-login code, every socket whose login key digest `ended` says is over. */
+  closeEndedLogins(ended: (loginKeyDigest: string) => boolean, reason: string): number {
+    let closed = 0;
+    for (const c of [...this.clients]) {
+      if (c.loginKeyDigest == null || !ended(c.loginKeyDigest)) continue;
+      this.remove(c);
+      c.socket.close(LOGIN_ENDED_CLOSE_CODE, reason);
+      closed += 1;
+    }
+    return closed;
   }
 
   clientByWsId(wsId: string): PushClient | null {

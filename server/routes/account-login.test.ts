@@ -158,20 +158,21 @@ describe('code limits', () => {
     expect((await h.post('/account/get_login_code/', { phone: DEMO })).status).toBe('ok');
   });
 
-  it('locks the number for an hour after ten wrong codes, for every device, and a wrong password counts too', async () => {
+  it('locks the guessing device out of code logins after ten wrong codes in an hour, never the number, and a wrong password never counts', async () => {
     const h = await start();
     for (let round = 0; round < 2; round++) {
-      await h.post('/account/get_login_code/', { phone: DEMO, device: `d${round}` });
-      for (let i = 0; i < (round === 0 ? 5 : 4); i++) await h.post('/account/login_code/', { phone: DEMO, device: `d${round}`, query: { code: '0000' } });
+      await h.post('/account/get_login_code/', { phone: DEMO, device: 'guesser' });
+      for (let i = 0; i < 5; i++) await h.post('/account/login_code/', { phone: DEMO, device: 'guesser', query: { code: '0000' } });
       h.advance(LOGIN_LIMITS.resendMs);
     }
-    expect(await h.post('/account/login/', { phone: DEMO, pwd: 'wrong-password', device: 'd9' })).toMatchObject({ msg: LOGIN_TEXTS.wrongPassword });
-    await h.post('/account/get_login_code/', { phone: DEMO, device: 'd3' });
-    expect(await h.post('/account/login_code/', { phone: DEMO, device: 'd3', query: { code: DEMO_CODE } })).toMatchObject({ status: 'failed', msg: LOGIN_TEXTS.tooManyTries });
-    expect(await h.post('/account/login/', { phone: DEMO, pwd: 'x', device: 'd4' })).toMatchObject({ msg: LOGIN_TEXTS.tooManyTries });
+    for (let i = 0; i < LOGIN_LIMITS.failuresBeforeLock; i++) await h.post('/account/login/', { phone: DEMO, pwd: 'wrong-password', device: `stranger${i}` });
+    await h.post('/account/get_login_code/', { phone: DEMO, device: 'guesser' });
+    expect(await h.post('/account/login_code/', { phone: DEMO, device: 'guesser', query: { code: DEMO_CODE } })).toMatchObject({ status: 'failed', msg: LOGIN_TEXTS.tooManyTries });
+    // The owner's device logs in with the code: neither the codes nor the passwords of others lock the number's code road.
+    expect((await h.post('/account/login_code/', { phone: DEMO, device: 'owner', query: { code: DEMO_CODE } })).status).toBe('ok');
     h.advance(LOGIN_LIMITS.lockMs);
-    await h.post('/account/get_login_code/', { phone: DEMO, device: 'd3' });
-    expect((await h.post('/account/login_code/', { phone: DEMO, device: 'd3', query: { code: DEMO_CODE } })).status).toBe('ok');
+    await h.post('/account/get_login_code/', { phone: DEMO, device: 'guesser' });
+    expect((await h.post('/account/login_code/', { phone: DEMO, device: 'guesser', query: { code: DEMO_CODE } })).status).toBe('ok');
   });
 
   it('locks the device after ten wrong passwords over several numbers, not the numbers', async () => {

@@ -10,13 +10,18 @@
  *
  * Limits (all on the server's clock):
  * - one code per number and kind every 60 s, 5 codes per number and 10 per device in an hour;
- * - a code lives 5 minutes and 5 wrong tries end it;
- * - 10 wrong codes or passwords in an hour lock the number, or the device, for an hour.
+ * - a code lives 5 minutes and 5 wrong tries end it; 10 wrong codes in an hour lock the guessing
+ *   device out of code logins for an hour;
+ * - 10 wrong passwords in an hour lock the number's password login, or the guessing device's, for
+ *   an hour. Password failures never lock the number's code login: a stranger who knows the number
+ *   cannot keep its owner out. Each password try takes its slot before the hash is checked, so
+ *   parallel tries cannot check more than the limit.
  */
 import { createHash, createHmac, randomBytes, randomInt, scrypt as scryptCb, timingSafeEqual, type BinaryLike, type ScryptOptions } from 'node:crypto';
 import type { FastifyRequest } from 'fastify';
 import forge from 'node-forge';
 import type { RouteArea, ServerContext } from '../context.js';
+import { AttemptCounter } from '../attempt-counter.js';
 import { addMigration, type Db } from '../db.js';
 import { ApiFailure, ok } from '../envelope.js';
 import { readServerSecuritySettings } from '../security/index.js';
@@ -101,6 +106,7 @@ export const LOGIN_LIMITS = {
   codesPerNumberPerHour: 5,
   codesPerDevicePerHour: 10,
   wrongTriesPerCode: 5,
+  /** Wrong passwords of a number or a device, and wrong codes of a device, in an hour before the lock. */
   failuresBeforeLock: 10,
   lockMs: HOUR,
   ticketLifeMs: 10 * MINUTE,
@@ -250,8 +256,13 @@ interface CodeRow {
   readonly wrong_tries: number;
 }
 
+const passwordPolicy = { scope: 'login-password', limit: LOGIN_LIMITS.failuresBeforeLock, windowMs: HOUR, lockMs: LOGIN_LIMITS.lockMs } as const;
+const codePolicy = { scope: 'login-code-device', limit: LOGIN_LIMITS.failuresBeforeLock, windowMs: HOUR, lockMs: LOGIN_LIMITS.lockMs } as const;
+
 class LoginStore {
   private readonly sessions: SessionStore;
+  private readonly passwordTries: AttemptCounter;
+  private readonly codeTries: AttemptCounter;
 
   constructor(
     private readonly db: Db,
@@ -259,6 +270,8 @@ class LoginStore {
     private readonly now: () => number,
   ) {
     this.sessions = new SessionStore(db);
+    this.passwordTries = new AttemptCounter(db, passwordPolicy, now);
+    this.codeTries = new AttemptCounter(db, codePolicy, now);
     // The demo numbers are accounts from the first start on; their users are in the seeded world.
     const add = db.prepare(`INSERT OR IGNORE INTO login_phones (phone, user_id, pwd_hash, created_at) VALUES (?, ?, NULL, ?)`);
     DEMO_ACCOUNTS.forEach((a) => add.run(`+86${a.phone}`, a.userId, now()));
@@ -302,35 +315,25 @@ class LoginStore {
     return code;
   }
 
-  /** Refuses a locked number or device. */
-  checkLock(phone: string, device: string): void {
-    const until = this.db.prepare(`SELECT max(until) FROM login_locks WHERE subject IN (?, ?)`).pluck().get(phone, device) as number | null;
-    if (until != null && until > this.now()) throw new ApiFailure(LOGIN_TEXTS.tooManyTries);
-  }
-
-  /** A wrong code or password: counts for the number and the device, locking either at the limit. */
-  failure(phone: string, device: string): void {
-    const t = this.now();
-    this.db.transaction(() => {
-      this.db.prepare(`DELETE FROM login_locks WHERE until <= ?`).run(t);
-      for (const subject of [phone, device]) {
-        this.record('fail', subject);
-        if (this.count('fail', subject, t - HOUR) >= LOGIN_LIMITS.failuresBeforeLock) {
-          this.db.prepare(`INSERT OR REPLACE INTO login_locks (subject, until) VALUES (?, ?)`).run(subject, t + LOGIN_LIMITS.lockMs);
-        }
-      }
-    })();
+  /**
+   * Checks the password of the number with a try of the number's and the device's password road
+   * taken first: "locked" when either has none left.
+   */
+  async tryPassword(phone: string, device: string, check: () => Promise<boolean>): Promise<'locked' | 'right' | 'wrong'> {
+    return (await this.passwordTries.attempt([`number:${phone}`, device], check)).kind;
   }
 
   /** Takes the number's live code of the kind when `code` is it; a wrong code counts a try. */
-  consume(phone: string, kind: CodeKind, code: string | null, device: string): void {
-    this.checkLock(phone, device);
+  async consume(phone: string, kind: CodeKind, code: string | null, device: string): Promise<void> {
+    if (this.codeTries.isLocked([device])) throw new ApiFailure(LOGIN_TEXTS.tooManyTries);
     const row = this.db.prepare(`SELECT digest, issued_at, expires_at, wrong_tries FROM login_codes WHERE phone = ? AND kind = ?`).get(phone, kind) as CodeRow | undefined;
     if (row == null || row.expires_at <= this.now() || row.wrong_tries >= LOGIN_LIMITS.wrongTriesPerCode) throw new ApiFailure(LOGIN_TEXTS.codeEnded);
     const given = Buffer.from(this.codeDigest(phone, kind, code ?? ''), 'hex');
-    if (code == null || !timingSafeEqual(given, Buffer.from(row.digest, 'hex'))) {
+    const outcome = await this.codeTries.attempt([device], () => code != null && timingSafeEqual(given, Buffer.from(row.digest, 'hex')));
+    if (outcome.kind === 'locked') throw new ApiFailure(LOGIN_TEXTS.tooManyTries);
+    if (outcome.kind === 'wrong') {
+      // The code's own count: a number's code road is never locked by anyone else's misses.
       this.db.prepare(`UPDATE login_codes SET wrong_tries = wrong_tries + 1 WHERE phone = ? AND kind = ?`).run(phone, kind);
-      this.failure(phone, device);
       throw new ApiFailure(LOGIN_TEXTS.wrongCode);
     }
     // Used once; the row stays (ended) so the 60-second rule still holds for the next request.
@@ -513,26 +516,23 @@ export function accountLoginArea(overrides: Partial<LoginSettings> = {}): RouteA
 
       app.post('/account/login_code/', async (request) => {
         const phone = phoneOf(request);
-        store.consume(phone, 'login', firstQueryValue(request.query, 'code'), deviceOf(request));
+        await store.consume(phone, 'login', firstQueryValue(request.query, 'code'), deviceOf(request));
         return ok(store.loginResult(store.userOfPhone(phone)));
       });
 
       app.post('/account/login/', async (request) => {
         const phone = phoneOf(request);
-        const device = deviceOf(request);
-        store.checkLock(phone, device);
         const password = passwordOf(request);
         const row = store.phone(phone);
-        if (password == null || row == null || !(await passwordMatches(password, row.pwd_hash))) {
-          store.failure(phone, device);
-          throw new ApiFailure(LOGIN_TEXTS.wrongPassword);
-        }
+        const outcome = await store.tryPassword(phone, deviceOf(request), async () => password != null && row != null && (await passwordMatches(password, row.pwd_hash)));
+        if (outcome === 'locked') throw new ApiFailure(LOGIN_TEXTS.tooManyTries);
+        if (outcome === 'wrong' || row == null) throw new ApiFailure(LOGIN_TEXTS.wrongPassword);
         return ok(store.loginResult(row.user_id));
       });
 
       app.post('/account/get_pwd_sid/', async (request) => {
         const phone = phoneOf(request);
-        store.consume(phone, 'pwd', firstQueryValue(request.query, 'code'), deviceOf(request));
+        await store.consume(phone, 'pwd', firstQueryValue(request.query, 'code'), deviceOf(request));
         return ok({ sid: store.issueTicket(phone) });
       });
 

@@ -18,6 +18,7 @@ import { ApiFailure, fail, ok } from '../envelope.js';
 import { requestCookies } from '../security/index.js';
 import { firstQueryValue } from '../security/signature.js';
 import { readServerMode } from '../server-settings.js';
+import { pushHubOf } from '../push/push-hub.js';
 
 declare module 'fastify' {
   interface FastifyContextConfig {
@@ -53,6 +54,12 @@ export function setSessionPolicy(db: Db, policy: SessionPolicy): void {
 
 const digest = (pkey: string) => createHash('sha256').update(pkey, 'utf8').digest('hex');
 
+/** The digest a login key is kept (and its push sockets known) under. */
+export const loginKeyDigest = digest;
+
+/** The close reason of a push socket whose login ended. */
+export const LOGIN_ENDED_REASON = 'login ended';
+
 export class SessionStore {
   constructor(private readonly db: Db) {}
 
@@ -65,7 +72,12 @@ export class SessionStore {
 
   /** The user of the key, or null for an unknown key or a session past its maximum age. */
   userOf(pkey: string): string | null {
-    const row = this.db.prepare(`SELECT user_id, created_at FROM account_sessions WHERE pkey_sha256 = ?`).get(digest(pkey)) as { user_id: string; created_at: number } | undefined;
+    return this.userOfDigest(digest(pkey));
+  }
+
+  /** The user of the key with this digest, or null (unknown, or past its maximum age). */
+  userOfDigest(keyDigest: string): string | null {
+    const row = this.db.prepare(`SELECT user_id, created_at FROM account_sessions WHERE pkey_sha256 = ?`).get(keyDigest) as { user_id: string; created_at: number } | undefined;
     if (row == null) return null;
     const policy = sessionPolicies.get(this.db);
     // Refused here already, not only once the sweep has run.
@@ -120,14 +132,24 @@ export function sessionCheck(scope: FastifyInstance, db: Db): void {
   });
 }
 
-/** GET "/account/logout": ends the request's session (when it has one). */
+/** Closes the push sockets of every login that has ended (logged out, expired, deleted). */
+export function closeEndedLoginSockets(db: Db): number {
+  const sessions = new SessionStore(db);
+  return pushHubOf(db).closeEndedLogins((keyDigest) => sessions.userOfDigest(keyDigest) == null, LOGIN_ENDED_REASON);
+}
+
+/** GET "/account/logout": ends the request's session (when it has one), and its push sockets with it. */
 export const accountSession: RouteArea = {
   name: 'account-session',
   register(app, { db }) {
     const sessions = new SessionStore(db);
     app.get('/account/logout', async (request) => {
       const pkey = loginKeyOf(request);
-      if (pkey != null) sessions.remove(pkey);
+      if (pkey != null) {
+        sessions.remove(pkey);
+        const ended = digest(pkey);
+        pushHubOf(db).closeEndedLogins((keyDigest) => keyDigest === ended, LOGIN_ENDED_REASON);
+      }
       return ok(null);
     });
   },

@@ -6,7 +6,9 @@
  *   the asker may know (members of the asker's rooms first), not yet friends, never the asker.
  * - POST "/bbs/app/profile/friend/add" ("friend_id", "source" 0, 2, 12, 16 or 17): files a friend
  *   request (a "好友互动" notice of type 1 for the addressee, with "11" counters to the addressee's
- *   devices); asking again while it waits files nothing new.
+ *   devices); asking again while it waits files nothing new. A request to someone who blocked
+ *   the asker is answered as filed and goes nowhere: no request, no notice, no push.
+ * Deleted accounts are neither found nor recommended.
  */
 import type { RouteArea } from '../context.js';
 import { addMigration, type Db } from '../db.js';
@@ -15,7 +17,9 @@ import { REFUSALS } from '../voice/access.js';
 import { emitToUser } from '../voice/events.js';
 import { f, voiceRoute } from '../voice/guard.js';
 import { userRow, type UserRow } from '../voice/wire.js';
+import { hasBlockedUser } from '../user-blocks.js';
 import '../voice/schema.js';
+import '../account-erasure.js';
 
 export const SEARCH_USER_PATH = '/chatroom/account/search_user';
 export const RECOMMEND_FRIENDS_PATH = '/chatroom/friend/get_recommend_friends';
@@ -66,7 +70,7 @@ export const friendRequests: RouteArea = {
         const q = fields.q;
         if (q.trim() === '') return { users: [] };
         const ids = db
-          .prepare(`SELECT id FROM users WHERE id <> ? AND (CAST(id AS TEXT) = ? OR nickname LIKE ? ESCAPE '\\') ORDER BY CAST(id AS TEXT) = ? DESC, id LIMIT ?`)
+          .prepare(`SELECT id FROM users WHERE id <> ? AND id NOT IN (SELECT user_id FROM deleted_accounts) AND (CAST(id AS TEXT) = ? OR nickname LIKE ? ESCAPE '\\') ORDER BY CAST(id AS TEXT) = ? DESC, id LIMIT ?`)
           .pluck()
           .all(actor, q, likeText(q), q, SEARCH_LIMIT) as number[];
         return { users: ids.map((id) => userRow(db, id)).flatMap((u) => (u == null ? [] : [recommendJson(db, actor, u)])) };
@@ -83,7 +87,7 @@ export const friendRequests: RouteArea = {
         const ids = db
           .prepare(
             `SELECT u.id FROM users u
-             WHERE u.id <> ? AND u.id NOT IN (SELECT friend_id FROM friends WHERE user_id = ?)
+             WHERE u.id <> ? AND u.id NOT IN (SELECT friend_id FROM friends WHERE user_id = ?) AND u.id NOT IN (SELECT user_id FROM deleted_accounts)
              ORDER BY EXISTS (SELECT 1 FROM room_members a JOIN room_members b ON a.room_id = b.room_id WHERE a.user_id = ? AND b.user_id = u.id) DESC, u.id
              LIMIT ? OFFSET ?`,
           )
@@ -106,6 +110,8 @@ export const friendRequests: RouteArea = {
         const state = friendState(db, actor, to);
         if (state === 1) throw new ApiFailure(ALREADY_FRIENDS_MSG);
         if (state === 2) return {};
+        // As a blocked private message: the asker is not told of the block.
+        if (hasBlockedUser(db, to, actor)) return {};
         const now = Date.now();
         const asker = userRow(db, actor);
         db.transaction(() => {

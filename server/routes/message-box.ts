@@ -10,13 +10,16 @@
  *   the two are friends.
  * - POST "/chatroom/channel/friend_invite_resp" ("resp", "room_id", "channel_id", "friend_id"):
  *   answers an invitation; accepted, the asker joins the room. A "channel_id" of "null" is an
- *   invitation to the whole room.
+ *   invitation to the whole room. Someone on the room's blacklist joins by no invitation, and
+ *   blacklisting voids the user's unanswered invitations to the room.
+ * Every notice is answered once: an answered one is no longer found.
  * - POST "/chatroom/msg/response_promise" ("state", "promise_id", "msg_id"): answers a team-up promise.
  * - POST "/chatroom/mobile/msg/feedback/resp" ("resp", "work_id"): marks a feedback reply read or ignored.
  */
 import type { RouteArea } from '../context.js';
 import { addMigration, type Db } from '../db.js';
 import { ApiFailure } from '../envelope.js';
+import { isRoomBlacklisted, REFUSALS } from '../voice/access.js';
 import { f, voiceRoute } from '../voice/guard.js';
 import { userRow } from '../voice/wire.js';
 import { friendRequestCommand } from '../message-box-seed.js';
@@ -124,15 +127,21 @@ function noticeJson(db: Db, n: NoticeRow): Record<string, unknown> {
   return json;
 }
 
-/** The asker's unanswered notice that the answer names, or a refusal. */
+/** The asker's unanswered notice that the answer names, or a refusal (an answered one counts as gone). */
 function findNotice(db: Db, sql: string, ...args: unknown[]): NoticeRow {
-  const row = db.prepare(`SELECT * FROM message_box_notices WHERE ${sql} ORDER BY resp = 0 DESC, id DESC LIMIT 1`).get(...args) as NoticeRow | undefined;
+  const row = db.prepare(`SELECT * FROM message_box_notices WHERE (${sql}) AND resp = 0 ORDER BY id DESC LIMIT 1`).get(...args) as NoticeRow | undefined;
   if (row == null) throw new ApiFailure(NO_SUCH_NOTICE);
   return row;
 }
 
-function setResp(db: Db, id: number, resp: number): void {
-  db.prepare(`UPDATE message_box_notices SET resp = ? WHERE id = ?`).run(resp, id);
+/** Answers the notice; false when another answer came first. */
+function setResp(db: Db, id: number, resp: number): boolean {
+  return db.prepare(`UPDATE message_box_notices SET resp = ? WHERE id = ? AND resp = 0`).run(resp, id).changes > 0;
+}
+
+/** Voids the user's unanswered invitations to the room (the room blacklisted the user). */
+export function voidRoomInvitations(db: Db, roomId: string, userId: number): void {
+  db.prepare(`DELETE FROM message_box_notices WHERE user_id = ? AND room_id = ? AND notify_type IN (3, 4) AND resp = 0`).run(userId, roomId);
 }
 
 function makeFriends(db: Db, a: number, b: number, now: number): void {
@@ -176,7 +185,7 @@ export const messageBox: RouteArea = {
         const notice = findNotice(db, `user_id = ? AND friend_id = ? AND notify_type IN (1, 2)`, actor, other);
         const resp = Number(fields.resp);
         db.transaction(() => {
-          setResp(db, notice.id, resp);
+          if (!setResp(db, notice.id, resp)) throw new ApiFailure(NO_SUCH_NOTICE);
           if (resp === 1) makeFriends(db, actor, other, now());
           db.prepare(`DELETE FROM friend_requests WHERE (from_user = ? AND to_user = ?) OR (from_user = ? AND to_user = ?)`).run(other, actor, actor, other);
         })();
@@ -200,8 +209,10 @@ export const messageBox: RouteArea = {
           channel,
         );
         const resp = Number(fields.resp);
+        // A blacklisted user is kept out: the invitation stays unanswered and nothing joins.
+        if (resp === 1 && isRoomBlacklisted(db, fields.room_id, actor)) throw new ApiFailure(REFUSALS.noRoom);
         db.transaction(() => {
-          setResp(db, notice.id, resp);
+          if (!setResp(db, notice.id, resp)) throw new ApiFailure(NO_SUCH_NOTICE);
           if (resp === 1 && db.prepare(`SELECT 1 FROM rooms WHERE id = ?`).get(fields.room_id) != null) {
             db.prepare(
               `INSERT INTO room_members (room_id, user_id, is_visitor, joined_at) VALUES (?, ?, 0, ?)
@@ -219,7 +230,7 @@ export const messageBox: RouteArea = {
       fields: { state: f.enumOf(['1', '2'], { required: true }), promise_id: f.id({ required: true }), msg_id: f.id({ required: true }) },
       handle: ({ db, actor, fields }) => {
         const notice = findNotice(db, `user_id = ? AND id = ? AND work_id = ? AND notify_type IN (6, 7)`, actor, Number(fields.msg_id), Number(fields.promise_id));
-        setResp(db, notice.id, Number(fields.state));
+        if (!setResp(db, notice.id, Number(fields.state))) throw new ApiFailure(NO_SUCH_NOTICE);
         return {};
       },
     });
@@ -230,7 +241,7 @@ export const messageBox: RouteArea = {
       fields: { resp: f.enumOf(['1', '2'], { required: true }), work_id: f.id({ required: true }) },
       handle: ({ db, actor, fields }) => {
         const notice = findNotice(db, `user_id = ? AND work_id = ? AND notify_type = 5`, actor, Number(fields.work_id));
-        setResp(db, notice.id, Number(fields.resp));
+        if (!setResp(db, notice.id, Number(fields.resp))) throw new ApiFailure(NO_SUCH_NOTICE);
         return {};
       },
     });

@@ -19,7 +19,7 @@ let bound: TestPeer;
 let noPhone: TestPeer;
 beforeEach(() => {
   const db = loop.server.db;
-  for (const table of ['pay_passwords', 'pay_password_misses', 'pay_password_locks', 'pay_grants', 'pay_reset_tickets', 'demo_gift_orders', 'phone_codes', 'phone_tickets']) db.prepare(`DELETE FROM ${table}`).run();
+  for (const table of ['pay_passwords', 'attempt_slots', 'attempt_locks', 'pay_grants', 'pay_reset_tickets', 'demo_gift_orders', 'phone_codes', 'phone_tickets']) db.prepare(`DELETE FROM ${table}`).run();
   db.prepare(`DELETE FROM login_phones WHERE user_id IN (?, ?)`).run(BOUND, NO_PHONE);
   db.prepare(`INSERT INTO login_phones (phone, user_id, pwd_hash, created_at) VALUES (?, ?, NULL, 0)`).run(BOUND_PHONE, BOUND);
   bound = loop.peer(BOUND);
@@ -97,11 +97,11 @@ describe('verifying', () => {
   it('ends the lock after its time and forgets misses outside the window', async () => {
     await setPwd(bound, '246810');
     for (let i = 0; i < PAY_LIMITS.missesBeforeLock; i++) await verify(bound, '000000');
-    loop.server.db.prepare(`UPDATE pay_password_locks SET until = until - ?`).run(PAY_LIMITS.lockMs);
+    loop.server.db.prepare(`UPDATE attempt_locks SET until = until - ?`).run(PAY_LIMITS.lockMs);
     expect((await verify(bound, '246810')).status).toBe('ok');
 
     await verify(bound, '000000');
-    loop.server.db.prepare(`UPDATE pay_password_misses SET at = at - ?`).run(PAY_LIMITS.missWindowMs);
+    loop.server.db.prepare(`UPDATE attempt_slots SET at = at - ?`).run(PAY_LIMITS.missWindowMs);
     expect((await verify(bound, '000000')).msg).toBe(PAY_TEXTS.wrong(4));
   });
 

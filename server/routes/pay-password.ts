@@ -17,6 +17,7 @@
  */
 import type { FastifyRequest } from 'fastify';
 import forge from 'node-forge';
+import { AttemptCounter } from '../attempt-counter.js';
 import type { RouteArea } from '../context.js';
 import { addMigration, type Db } from '../db.js';
 import { ApiFailure, fail, ok } from '../envelope.js';
@@ -87,39 +88,39 @@ export function phoneOfText(plain: string | null): string | null {
 }
 
 export class PayPasswordStore {
+  private readonly tries: AttemptCounter;
+
   constructor(
     private readonly db: Db,
     private readonly now: () => number,
-  ) {}
+  ) {
+    this.tries = new AttemptCounter(db, { scope: 'pay-password', limit: PAY_LIMITS.missesBeforeLock, windowMs: PAY_LIMITS.missWindowMs, lockMs: PAY_LIMITS.lockMs }, now);
+  }
 
   hashOf(userId: number): string | null {
     return (this.db.prepare(`SELECT pwd_hash FROM pay_passwords WHERE user_id = ?`).pluck().get(userId) as string | undefined) ?? null;
   }
 
-  lockedUntil(userId: number): number | null {
-    const until = this.db.prepare(`SELECT until FROM pay_password_locks WHERE user_id = ?`).pluck().get(userId) as number | undefined;
-    return until != null && until > this.now() ? until : null;
+  /** Whether the verification of the user is locked now. */
+  isLocked(userId: number): boolean {
+    return this.tries.isLocked([`user:${userId}`]);
   }
 
-  /** Counts a miss; answers the tries left before the lock (0: locked now). */
-  miss(userId: number): number {
-    const t = this.now();
-    return this.db.transaction(() => {
-      this.db.prepare(`DELETE FROM pay_password_misses WHERE user_id = ? AND at <= ?`).run(userId, t - PAY_LIMITS.missWindowMs);
-      this.db.prepare(`INSERT INTO pay_password_misses (user_id, at) VALUES (?, ?)`).run(userId, t);
-      const misses = this.db.prepare(`SELECT count(*) FROM pay_password_misses WHERE user_id = ?`).pluck().get(userId) as number;
-      const left = Math.max(PAY_LIMITS.missesBeforeLock - misses, 0);
-      if (left === 0) {
-        this.db.prepare(`INSERT OR REPLACE INTO pay_password_locks (user_id, until) VALUES (?, ?)`).run(userId, t + PAY_LIMITS.lockMs);
-        this.db.prepare(`DELETE FROM pay_password_misses WHERE user_id = ?`).run(userId);
-      }
-      return left;
-    })();
+  /**
+   * Checks a password with a try taken first (so parallel guesses cannot pass the limit): a right
+   * one leaves the grant, a wrong one answers the tries left (0: locked now).
+   */
+  async verify(userId: number, check: () => Promise<boolean>): Promise<'locked' | 'right' | number> {
+    const outcome = await this.tries.attempt([`user:${userId}`], check);
+    if (outcome.kind === 'locked') return 'locked';
+    if (outcome.kind === 'wrong') return outcome.left;
+    this.grant(userId);
+    return 'right';
   }
 
-  grant(userId: number): void {
+  private grant(userId: number): void {
     this.db.transaction(() => {
-      this.db.prepare(`DELETE FROM pay_password_misses WHERE user_id = ?`).run(userId);
+      this.tries.clear(`user:${userId}`);
       this.db.prepare(`INSERT OR REPLACE INTO pay_grants (user_id, expires_at) VALUES (?, ?)`).run(userId, this.now() + PAY_LIMITS.grantLifeMs);
     })();
   }
@@ -134,8 +135,7 @@ export class PayPasswordStore {
     const hash = await hashPassword(password);
     this.db.transaction(() => {
       this.db.prepare(`INSERT OR REPLACE INTO pay_passwords (user_id, pwd_hash, updated_at) VALUES (?, ?, ?)`).run(userId, hash, this.now());
-      this.db.prepare(`DELETE FROM pay_password_misses WHERE user_id = ?`).run(userId);
-      this.db.prepare(`DELETE FROM pay_password_locks WHERE user_id = ?`).run(userId);
+      this.tries.clear(`user:${userId}`);
       // A grant of the old password pays nothing after the change.
       this.db.prepare(`DELETE FROM pay_grants WHERE user_id = ?`).run(userId);
     })();
@@ -175,16 +175,14 @@ export function payPasswordArea(): RouteArea {
 
       app.post(PAY_PATHS.verify, login, async (request) => {
         const me = sessionAsker(request);
-        if (store.lockedUntil(me) != null) throw new ApiFailure(PAY_TEXTS.locked);
+        if (store.isLocked(me)) throw new ApiFailure(PAY_TEXTS.locked);
         const hash = store.hashOf(me);
         if (hash == null) throw new ApiFailure(PAY_TEXTS.noPassword);
         const pwd = open(request, 'pwd');
         // A malformed password is a miss like a wrong one: the format gives no free guesses.
-        if (pwd == null || !/^\d{6}$/.test(pwd) || !(await passwordMatches(pwd, hash))) {
-          const left = store.miss(me);
-          throw new ApiFailure(left === 0 ? PAY_TEXTS.locked : PAY_TEXTS.wrong(left));
-        }
-        store.grant(me);
+        const outcome = await store.verify(me, async () => pwd != null && /^\d{6}$/.test(pwd) && (await passwordMatches(pwd, hash)));
+        if (outcome === 'locked' || outcome === 0) throw new ApiFailure(PAY_TEXTS.locked);
+        if (outcome !== 'right') throw new ApiFailure(PAY_TEXTS.wrong(outcome));
         return ok({});
       });
 

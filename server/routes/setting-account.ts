@@ -14,6 +14,7 @@
  */
 import type { FastifyRequest } from 'fastify';
 import type { RouteArea } from '../context.js';
+import { AttemptCounter } from '../attempt-counter.js';
 import { addMigration, type Db } from '../db.js';
 import { ApiFailure, ok } from '../envelope.js';
 import forge from 'node-forge';
@@ -92,7 +93,7 @@ function realNamePage(verified: boolean, maskedName: string): string {
 
 export const settingAccount: RouteArea = {
   name: 'setting-account',
-  register(app, { db }) {
+  register(app, { db, now }) {
     const mark = db.prepare(`INSERT OR IGNORE INTO real_name_auth (user_id, certified, masked_name) VALUES (?, 1, ?)`);
     mark.run(DEMO_ACCOUNTS[0].userId, '*河');
 
@@ -121,20 +122,18 @@ export const settingAccount: RouteArea = {
     };
     const sameNumber = (given: string | null, bound: string) => given != null && given.replace(/[\s-]/g, '') === bound;
 
+    // The try is taken before the hash is checked, so parallel guesses cannot pass the limit.
+    const oldPasswordTries = new AttemptCounter(db, { scope: 'old-password', limit: MISSES_BEFORE_LOCK, windowMs: MISS_WINDOW_MS, lockMs: MISS_WINDOW_MS }, now ?? (() => Date.now()));
     app.post('/account/modify_pwd_with_old_pwd/', login, async (request) => {
       const me = asker(request);
-      const t = Date.now();
-      db.prepare(`DELETE FROM pwd_change_misses WHERE at <= ?`).run(t - MISS_WINDOW_MS);
-      const misses = db.prepare(`SELECT count(*) FROM pwd_change_misses WHERE user_id = ?`).pluck().get(me) as number;
-      if (misses >= MISSES_BEFORE_LOCK) throw new ApiFailure(PASSWORD_REFUSALS.locked);
+      if (oldPasswordTries.isLocked([`user:${me}`])) throw new ApiFailure(PASSWORD_REFUSALS.locked);
       const row = boundRow(me);
       if (row == null) throw new ApiFailure(PASSWORD_REFUSALS.noPhone);
       if (!sameNumber(open(request, 'phone_num'), row.phone)) throw new ApiFailure(PASSWORD_REFUSALS.notBound);
       const old = open(request, 'old_pwd');
-      if (old == null || !(await passwordMatches(old, row.pwd_hash))) {
-        db.prepare(`INSERT INTO pwd_change_misses (user_id, at) VALUES (?, ?)`).run(me, t);
-        throw new ApiFailure(PASSWORD_REFUSALS.wrongOld);
-      }
+      const outcome = await oldPasswordTries.attempt([`user:${me}`], async () => old != null && (await passwordMatches(old, row.pwd_hash)));
+      if (outcome.kind === 'locked') throw new ApiFailure(PASSWORD_REFUSALS.locked);
+      if (outcome.kind === 'wrong') throw new ApiFailure(PASSWORD_REFUSALS.wrongOld);
       const pwd = newPassword(request);
       db.prepare(`UPDATE login_phones SET pwd_hash = ? WHERE user_id = ?`).run(await hashPassword(pwd), me);
       return ok({}, '修改成功');

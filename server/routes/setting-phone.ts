@@ -17,6 +17,7 @@
  *   and push connections; its number is remembered as belonging to a deleted account.
  * A refusal is an envelope with a message and changes nothing.
  */
+import { eraseAccount } from '../account-erasure.js';
 import { createHash, createHmac, randomBytes, randomInt, timingSafeEqual } from 'node:crypto';
 import type { FastifyRequest } from 'fastify';
 import forge from 'node-forge';
@@ -281,6 +282,7 @@ export function settingPhoneArea(): RouteArea {
           store.useUp(sid!);
         }
         store.deleteAccount(me);
+        eraseAccount(db, me);
         for (const client of pushHubOf(db).clientsOf(String(me))) client.socket.close(CLOSE_CODES.invalidPkey, 'account deleted');
         return ok({});
       });

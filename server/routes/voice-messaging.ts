@@ -20,6 +20,7 @@ import { randomInt } from 'node:crypto';
 import type { RouteArea } from '../context.js';
 import type { Db } from '../db.js';
 import { ApiFailure } from '../envelope.js';
+import { maySendKind } from '../voice/sendable-kinds.js';
 import { REFUSALS, holdsPermission, roomAccessOf, type ResolvedRoom } from '../voice/access.js';
 import { emitToRoom, emitToUser } from '../voice/events.js';
 import { f, voiceRoute } from '../voice/guard.js';
@@ -230,6 +231,8 @@ export const voiceMessaging: RouteArea = {
         const channelId = channel!.row.id;
         const row = messageOf(db, channelId, fields.msg_id);
         if (row.from_user !== actor) throw new ApiFailure(NOT_SENDER_MSG);
+        // An edit turns a message into no kind a send could not make.
+        if (!maySendKind(db, actor, fields.msg_type)) throw new ApiFailure(REFUSALS.badField);
         const addition = additionOf(request.body);
         if (fields.reply_id != null) messageOf(db, channelId, fields.reply_id);
         // The edit carries no mention lists: the edited text's member tokens are the mentions now,

@@ -31,7 +31,7 @@
 import type { RouteArea } from '../context.js';
 import type { Db } from '../db.js';
 import { ApiFailure } from '../envelope.js';
-import { holdsPermission, readStatesOf, REFUSALS, resolveRoom, roomAccessOf, visibleChannelOf, type ResolvedRoom } from '../voice/access.js';
+import { holdsPermission, REFUSALS, resolveRoom, roomAccessOf, visibleChannelOf, type ResolvedRoom } from '../voice/access.js';
 import { emitToRoom, emitToUser } from '../voice/events.js';
 import { f, voiceRoute } from '../voice/guard.js';
 import { roomCounts, roomJson, roomRow, userJson, userRow, type UserRow } from '../voice/wire.js';
@@ -58,6 +58,15 @@ function maySeeChannel(db: Db, userId: number, roomId: string, channelId: string
   }
 }
 export const READ_STATES_PATH = '/chatroom/mobile/msg/read_states';
+
+/** The user's read states of the room's channels the user sees (none for a room closed to the user). */
+function visibleReadStatesOf(db: Db, roomId: string, userId: number): Json {
+  try {
+    return resolveRoom(db, roomAccessOf(db, roomId, userId), userId).json['read_states'] as Json;
+  } catch {
+    return {};
+  }
+}
 export const USER_ROOM_NOTIFY_PATH = '/chatroom/mobile/setting/user_room_notify';
 export const VOICE_PACK_LIST_PATH = '/chatroom/mobile/voice_pack/user/list';
 export const VOICE_PACK_ADD_PATH = '/chatroom/mobile/voice_pack/user/add';
@@ -375,7 +384,7 @@ export const voiceRoomData: RouteArea = {
       handle: ({ db, actor }) => {
         const rooms = db.prepare(`SELECT room_id FROM room_members WHERE user_id = ? AND is_visitor = 0 ORDER BY room_id`).pluck().all(actor) as string[];
         const out: Json = {};
-        for (const roomId of rooms) out[roomId] = readStatesOf(db, roomId, actor);
+        for (const roomId of rooms) out[roomId] = visibleReadStatesOf(db, roomId, actor);
         return { read_states: out };
       },
     });

@@ -8,13 +8,16 @@
  * - Upstream "chatroom/channel/enter_channel" and "chatroom/channel/exit_channel": voice presence
  *   (without a channel, entering or leaving the room's real-time side, which holds no state here).
  *   Entering answers the enter parameters (a fresh token each time) or refuses with a result code
- *   the client reads: "need_pwd" without a password, "pwd_error" with a wrong one. One device holds
+ *   the client reads: "need_pwd" without a password, "pwd_error" with a wrong one. Five wrong
+ *   passwords of a user, or of a device, for one channel in 10 minutes refuse that channel's
+ *   password for 10 minutes, the try counted before the password is compared. One device holds
  *   the user's seat: another device entering takes it, and the first is told with a "17".
  */
 import { flatChannelList } from './voice-room-data.js';
 import { leaveRtcMesh, registerRtcSignal } from './voice-rtc-signal.js';
 import { randomBytes, timingSafeEqual } from 'node:crypto';
 import forge from 'node-forge';
+import { AttemptCounter } from '../attempt-counter.js';
 import type { RouteArea } from '../context.js';
 import type { Db } from '../db.js';
 import { ApiFailure } from '../envelope.js';
@@ -42,6 +45,10 @@ export const CHANNEL_PASSWORD_RESULT = 'pwd_error';
 /** A password channel entered without its password (result "need_pwd"). */
 export const NEED_PASSWORD_MSG = '请输入频道密码';
 export const NEED_PASSWORD_RESULT = 'need_pwd';
+/** Too many wrong passwords for the channel: no code the password prompt reads, so the client shows the text. */
+export const CHANNEL_PASSWORD_LOCKED_MSG = '尝试次数过多，请稍后再试';
+export const CHANNEL_PASSWORD_LOCKED_RESULT = 'too_many_tries';
+export const CHANNEL_PASSWORD_LIMITS = { wrongBeforeLock: 5, windowMs: 10 * 60_000, lockMs: 10 * 60_000 } as const;
 
 /** The audio vendor's application id handed out with every enter (not a secret). */
 export function rtcAppId(): string {
@@ -116,8 +123,13 @@ export function openChannelPassword(privateKeyPem: string | undefined, text: str
   }
 }
 
-function registerPresence(db: Db, privateKeyPem?: string): void {
+function registerPresence(db: Db, privateKeyPem: string | undefined, now: () => number): void {
   trackVoicePresence(db);
+  const passwordTries = new AttemptCounter(
+    db,
+    { scope: 'channel-password', limit: CHANNEL_PASSWORD_LIMITS.wrongBeforeLock, windowMs: CHANNEL_PASSWORD_LIMITS.windowMs, lockMs: CHANNEL_PASSWORD_LIMITS.lockMs },
+    now,
+  );
 
   upstreamMethod(db, {
     method: ENTER_CHANNEL_METHOD,
@@ -132,7 +144,7 @@ function registerPresence(db: Db, privateKeyPem?: string): void {
       reconnect: f.decimal(0, 1),
     },
     access: { room: 'room_id' },
-    handle: ({ db, actor, fields, room, client }) => {
+    handle: async ({ db, actor, fields, room, client }) => {
       if (fields.channel_id == null) return null;
       const resolved = room!;
       const target = resolved.channels.get(fields.channel_id);
@@ -146,8 +158,12 @@ function registerPresence(db: Db, privateKeyPem?: string): void {
       if (!holdsPermission(resolved, 'JoinAudioChannel', target)) throw new ApiFailure(REFUSALS.noPermission);
       const digest = target.row.password_sha256;
       if (digest != null) {
-        if (fields.password == null) throw new ApiFailure(NEED_PASSWORD_MSG, 'failed', 200, NEED_PASSWORD_RESULT);
-        if (!sameDigest(digest, channelPasswordDigest(openChannelPassword(privateKeyPem, fields.password)))) throw new ApiFailure(CHANNEL_PASSWORD_MSG, 'failed', 200, CHANNEL_PASSWORD_RESULT);
+        const given = fields.password;
+        if (given == null) throw new ApiFailure(NEED_PASSWORD_MSG, 'failed', 200, NEED_PASSWORD_RESULT);
+        const subjects = [`user:${actor}/${target.row.id}`, ...(client?.deviceId != null && client.deviceId !== '' ? [`device:${client.deviceId}/${target.row.id}`] : [])];
+        const outcome = await passwordTries.attempt(subjects, () => sameDigest(digest, channelPasswordDigest(openChannelPassword(privateKeyPem, given))));
+        if (outcome.kind === 'locked') throw new ApiFailure(CHANNEL_PASSWORD_LOCKED_MSG, 'failed', 200, CHANNEL_PASSWORD_LOCKED_RESULT);
+        if (outcome.kind === 'wrong') throw new ApiFailure(CHANNEL_PASSWORD_MSG, 'failed', 200, CHANNEL_PASSWORD_RESULT);
       }
 
       const previous = db.prepare(`SELECT room_id, channel_id FROM channel_members WHERE user_id = ?`).get(actor) as { room_id: string; channel_id: string } | undefined;
@@ -215,7 +231,7 @@ const VOICE_MEMBERS_OF_CHANNEL = `SELECT u.id, u.username, u.nickname, u.avatar,
 
 export const voiceRooms: RouteArea = {
   name: 'voice-rooms',
-  register(app, { db, login }) {
+  register(app, { db, login, now }) {
     voiceRoute(app, db, {
       method: 'POST',
       path: ROOM_VIEW_PATH,
@@ -241,7 +257,7 @@ export const voiceRooms: RouteArea = {
       handle: ({ db, actor }) => ({ folders: foldersOf(db, actor) }),
     });
 
-    registerPresence(db, login?.rsaPrivateKeyPem);
+    registerPresence(db, login?.rsaPrivateKeyPem, now ?? (() => Date.now()));
     registerRtcSignal(db);
   },
 };

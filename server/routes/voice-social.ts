@@ -28,6 +28,7 @@ import { isRoomBlacklisted, REFUSALS, resolveRoom, roomAccessOf } from '../voice
 import { emitToRoom, emitToUser } from '../voice/events.js';
 import { f, voiceRoute } from '../voice/guard.js';
 import { memberRow, roomRow, userJson, type UserRow } from '../voice/wire.js';
+import { voidRoomInvitations } from './message-box.js';
 import { publishTeamPost } from './voice-text-channel-team.js';
 import '../voice/social-schema.js';
 import { addBlock, hasBlockedUser, liftBlock, USER_BLOCKS_SQL } from '../user-blocks.js';
@@ -446,6 +447,7 @@ export const voiceSocial: RouteArea = {
         db.transaction(() => {
           db.prepare(`INSERT OR REPLACE INTO room_blacklist (room_id, user_id, reason, created_by, created_at) VALUES (?, ?, ?, ?, ?)`).run(fields.room_id, target, fields.reason ?? '', actor, Date.now());
           kickFromRoom(db, fields.room_id, target);
+          voidRoomInvitations(db, fields.room_id, target);
         })();
         return null;
       },

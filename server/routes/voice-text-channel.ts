@@ -18,6 +18,7 @@ import { f, voiceRoute } from '../voice/guard.js';
 import { messageJsonOf, type MessageRow } from '../voice/wire.js';
 import { resolveMessageLinksLater } from './voice-text-channel-links.js';
 import { answerBotCommandLater } from '../voice/bot-answers.js';
+import { maySendKind } from '../voice/sendable-kinds.js';
 import { memesOf } from './voice-sound-board.js';
 import '../voice/schema.js';
 
@@ -120,6 +121,7 @@ export const voiceTextChannel: RouteArea = {
         const channelId = channel!.row.id;
         if (!TEXT_CHANNEL_TYPES.has(channel!.row.channel_type)) throw new ApiFailure(NOT_TEXT_CHANNEL_MSG);
         if (fields.msg == null && fields.img == null) throw new ApiFailure(REFUSALS.badField);
+        if (!maySendKind(db, actor, fields.msg_type)) throw new ApiFailure(REFUSALS.badField);
         const addition = fields.addition;
         if (addition != null && (typeof addition !== 'object' || Array.isArray(addition))) throw new ApiFailure(REFUSALS.badField);
         if (fields.reply_id != null && messageRowOf(db, channelId, fields.reply_id) == null) throw new ApiFailure(REFUSALS.badField);

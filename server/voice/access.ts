@@ -51,10 +51,11 @@ export function isRoomBlacklisted(db: Db, roomId: string, userId: number): boole
 export function roomAccessOf(db: Db, roomId: string, userId: number): RoomAccess {
   const room = roomRow(db, roomId);
   if (room == null) throw new ApiFailure(REFUSALS.noRoom);
+  // A user on the room's blacklist stays out, whatever member row a stale road left behind.
+  if (isRoomBlacklisted(db, roomId, userId)) throw new ApiFailure(REFUSALS.noRoom);
   const member = memberRow(db, roomId, userId);
   if (member != null && member.is_visitor === 0) return { room, member, visitor: false };
-  // A user on the room's blacklist stays out, as a visitor too.
-  if (room.is_public === 1 && !isRoomBlacklisted(db, roomId, userId)) return { room, member, visitor: true };
+  if (room.is_public === 1) return { room, member, visitor: true };
   throw new ApiFailure(REFUSALS.noRoom);
 }
 
@@ -143,7 +144,9 @@ export function resolveRoom(db: Db, access: RoomAccess, userId: number): Resolve
     const kept = list.filter(isVisible);
     return { ...c, channel_list: kept, channel_count: kept.length };
   });
-  return { access, userId, info, channels: resolved, json: { ...raw, channels_v2: shown } };
+  // Read states name channels and count their messages: only those of channels the user sees.
+  const readStates = Object.fromEntries(Object.entries(raw['read_states'] as Record<string, Json>).filter(([id]) => resolved.get(id)?.visible === true));
+  return { access, userId, info, channels: resolved, json: { ...raw, channels_v2: shown, read_states: readStates } };
 }
 
 export function readStatesOf(db: Db, roomId: string, userId: number): Record<string, Json> {

@@ -13,7 +13,9 @@ import { worldProblems } from './model-check';
 import { DEMO_ACCOUNTS, ROOM_IDS } from './seed';
 import { loopbackServer } from '../loopback-server.fixture';
 
-const loop = loopbackServer();
+// The fuzz runs thousands of sends from a few users: past the send rate, every one would meet the
+// limiter instead of the route's own checks.
+const loop = loopbackServer({ limits: { sendBurst: 1_000_000 } });
 let peers: TestPeer[];
 let rooms: string[];
 let channels: string[];
