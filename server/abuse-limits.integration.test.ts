@@ -8,7 +8,7 @@
 import { connect, type Socket } from 'node:net';
 import { afterEach, describe, expect, it } from 'vitest';
 import WebSocket from 'ws';
-import { rsaEncrypt } from '../src/utils/crypto';
+import { rsaEncrypt } from '../src/base/utils/crypto';
 import { buildServer, type ServerOptions, type TrovixServer } from './app';
 import { DELETED_USER_NAME } from './account-erasure';
 import { LOGIN_TEXTS, hashPassword } from './routes/account-login';
