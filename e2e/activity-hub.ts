@@ -40,3 +40,19 @@ export async function openActivityHub(page: Page): Promise<FrameLocator> {
   await expect.poll(() => window.locator('iframe').evaluate((f: HTMLIFrameElement) => typeof (f.contentWindow as unknown as { local_obj?: unknown }).local_obj)).toBe('object');
   return hub;
 }
+
+/** The toolbox page's result line: its buttons' answers show there. */
+export const toolboxResult = (toolbox: FrameLocator) => toolbox.locator('#toolbox-result');
+
+/**
+ * From the open activity page, its link to "页面工具箱", as a user follows it; answers the page's
+ * frame once the page can reach the app.
+ */
+export async function openHubToolbox(page: Page): Promise<FrameLocator> {
+  const hub = page.frameLocator('[data-testid="web-window"] iframe');
+  await hub.getByRole('link', { name: '页面工具箱' }).click();
+  await expect(hub.getByRole('heading', { name: '页面工具箱' })).toBeVisible();
+  const window = page.getByTestId('web-window');
+  await expect.poll(() => window.locator('iframe').evaluate((f: HTMLIFrameElement) => typeof (f.contentWindow as unknown as { local_obj?: unknown }).local_obj)).toBe('object');
+  return hub;
+}

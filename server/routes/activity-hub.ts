@@ -4,7 +4,7 @@
  * app for (page requests through "sendRequestV2", which the app signs and sends with its login).
  *
  * - GET "/web/activity-hub/" (unsigned): the page; "/web/activity-hub/hub.js" its script (the
- *   content security policy allows no inline script).
+ *   content security policy allows no inline script). It links the page toolbox (activity-hub-toolbox.ts).
  * - GET "/api/activity_hub/account_detail" (login): the asker's account detail with its medals
  *   ("medal": the worn one, "medals": the wall).
  * - POST "/api/activity_hub/newcomer_gift" (login): "need_bind_phone" until the asker has a bound
@@ -14,6 +14,7 @@ import type { RouteArea } from '../context.js';
 import { addMigration } from '../db.js';
 import { ApiFailure, fail, ok } from '../envelope.js';
 import { sessionAsker } from './account-session.js';
+import { HUB_TOOLBOX_PATH, HUB_TOOLBOX_TITLE, registerHubToolbox } from './activity-hub-toolbox.js';
 
 addMigration({
   id: '0800-activity-hub',
@@ -96,6 +97,7 @@ export function activityHubHtml(): string {
     <main>
       ${buttons}
     </main>
+    <p style="margin:0 0 12px"><a id="hub-toolbox" href="${HUB_TOOLBOX_PATH}" style="font-size:15px;color:#2f6bff">${escapeHtml(HUB_TOOLBOX_TITLE)}</a></p>
     <p id="hub-result" role="status" aria-live="polite" style="min-height:20px;font-size:14px"></p>
     <section id="hub-rules">
       ${bands}
@@ -221,6 +223,7 @@ export const activityHubPage: RouteArea = {
   register(app) {
     app.get(ACTIVITY_HUB_PATH, async (_request, reply) => reply.type('text/html; charset=utf-8').header('cache-control', 'no-store').send(activityHubHtml()));
     app.get(ACTIVITY_HUB_SCRIPT_PATH, async (_request, reply) => reply.type('text/javascript; charset=utf-8').header('cache-control', 'no-store').send(ACTIVITY_HUB_SCRIPT));
+    registerHubToolbox(app);
   },
 };
 

@@ -14,6 +14,7 @@ import type { SharingObject, SharingTarget } from '@/core/domain/misc';
 import { logger } from '@/base/logger';
 import { StateError, type JsonMap } from '@/base/utils';
 import { serviceAccessor, serviceLocator } from '@/base/locator';
+import type { PickedFile } from './ui-services';
 
 export const NAVIGATOR_KEY_MISSING = 'You need set a navigatorKey for Routes';
 /** A navigator that exists but shows nothing yet has no context to open a screen from. */
@@ -159,6 +160,28 @@ export interface FeatureScreens {
   readonly showMedalPopup: ((context: ScreenContext, at: { readonly x: number; readonly y: number }, content: MedalPopupContent) => Promise<void>) | null;
   /** The full-screen picture viewer at `index`. */
   readonly openPhotoView: ((context: ScreenContext, index: number, urls: readonly string[]) => Promise<void>) | null;
+  /**
+   * The photo crop view for a page's command: crops the given images (or lets the user pick one
+   * first when there are none) at the forced ratio or one of `ratios`; answers the cropped item, or
+   * nothing when the user left.
+   */
+  readonly openImageCropProtocolAsync:
+    | ((context: ScreenContext, forced: CropAspectRatio | null, imageUrls: readonly string[] | null, ratios: readonly CropAspectRatio[] | null) => Promise<TrovixPhotoCropViewItem | null>)
+    | null;
+}
+
+/** A crop ratio, width to height; 0 × 0 is the crop view's free ratio. */
+export interface CropAspectRatio {
+  readonly width: number;
+  readonly height: number;
+}
+
+/** What the photo crop view answers: the cropped picture, and the id of the image it came from. */
+export interface TrovixPhotoCropViewItem {
+  readonly file: PickedFile | null;
+  readonly id: string | null;
+  /** The page's form of the item once its picture was uploaded to `url`. */
+  toJsParam(url: string): JsonMap;
 }
 
 export interface TrovixUi extends FeatureScreens {
@@ -221,6 +244,7 @@ const DEFAULT_UI: TrovixUi = {
   showShareSheet: null,
   showMedalPopup: null,
   openPhotoView: null,
+  openImageCropProtocolAsync: null,
 };
 
 /** A full set of ports: the given ones over the defaults (the toast and alert merged port by port). */
