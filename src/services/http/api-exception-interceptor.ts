@@ -16,7 +16,7 @@ import { mayRunCommandsFrom } from './command-trust';
 import { httpBindings } from './http-bindings';
 import { HttpError } from './http-error';
 import type { HttpResponse } from './http-response';
-import { rejectWith, type HttpInterceptor, type ResponseStepResult } from './interceptor';
+import { InterceptorReject, rejectWith, type HttpInterceptor, type ResponseStepResult } from './interceptor';
 import type { RequestOptions } from './request-options';
 
 export type ToastCallback = (message: string, showToast: boolean) => void;
@@ -71,6 +71,28 @@ export class ApiExceptionInterceptor implements HttpInterceptor {
     private readonly toast: ToastCallback,
     readonly handlers: readonly ApiStatusHandler[],
   ) {}
+
+  /**
+   * A rate-limited request (429) whose answer is a refused envelope fails like any refused
+   * envelope: its message is shown and the call fails `serverDefined`, instead of an unexplained
+   * `serverUndefined` the user would only see as a generic error.
+   */
+  async onError(error: HttpError): Promise<HttpError> {
+    const response = error.response;
+    if (error.type !== 'badResponse' || response == null || response.statusCode !== 429) return error;
+    let refused: boolean;
+    try {
+      refused = Result.fromJson<unknown>(response.data, (raw) => raw).status !== 'ok';
+    } catch {
+      return error;
+    }
+    if (!refused) return error;
+    const step = await this.onResponse(response);
+    if (step instanceof InterceptorReject) return step.error;
+    // A refusal without a handler of its own: the caller gets it as the failure it is, not as an
+    // answer of a request that went through.
+    return this.refuse(response.requestOptions, Result.fromJson<unknown>(response.data, (raw) => raw), false).error;
+  }
 
   async onResponse(response: HttpResponse): Promise<ResponseStepResult> {
     const options = response.requestOptions;

@@ -14,6 +14,7 @@ import { ITrovixAuthService, type ITrovixAuthService as AuthService, type Logout
 import { ICaptchaDialogHost } from './captcha-page';
 import { MAX_STATUS_RESENDS } from './api-exception-interceptor';
 import { bindFixtureUi, setUpHttpStack, tearDownHttpStack, type HttpStackFixture } from './http-stack.fixture';
+import { HttpError } from './http-error';
 import { HttpResponse } from './http-response';
 import type { TrovixHttpApiClient } from './http-service';
 import { QrvTokenProvider } from './qrv-token-provider';
@@ -364,5 +365,33 @@ describe('extra handlers', () => {
     answers({ '/x': [envelope('alert', { alert_title: 't' })] });
     expect((await failure(get('/x'))).kind).toBe('aborted');
     expect(extra.handle).not.toHaveBeenCalled();
+  });
+});
+
+describe('rate-limited answers', () => {
+  const limited = (data: unknown) => (options: RequestOptions) => {
+    const response = new HttpResponse({ data, requestOptions: options, statusCode: 429, headers: { 'content-type': ['application/json'] } });
+    throw new HttpError({ type: 'badResponse', requestOptions: options, response });
+  };
+
+  it('a 429 carrying a refused envelope shows its message and fails as serverDefined', async () => {
+    await stack();
+    vi.spyOn(mainHttpClient(), 'fetch').mockImplementation(async (options) => limited(envelope('failed', null, { msg: '发送太频繁，请稍后再试' }))(options));
+    const e = await failure(get('/x'));
+    expect(e.kind).toBe('serverDefined');
+    expect(e.serverError?.serverMessage).toBe('发送太频繁，请稍后再试');
+    expect(fixture.toasts).toEqual(['发送太频繁，请稍后再试']);
+  });
+
+  it.each([
+    ['a body that is no envelope', 'Too Many Requests'],
+    ['an envelope that says ok', envelope('ok')],
+  ])('a 429 with %s stays the server\'s undefined failure, no toast', async (_name, data) => {
+    await stack();
+    vi.spyOn(mainHttpClient(), 'fetch').mockImplementation(async (options) => limited(data)(options));
+    const e = await failure(get('/x'));
+    expect(e.kind).toBe('serverUndefined');
+    expect(e.httpErrorCode).toBe(429);
+    expect(fixture.toasts).toEqual([]);
   });
 });
