@@ -22,7 +22,7 @@ import { ITrovixPushService } from '@/services/push';
 import { ITrovixProtocolService } from '@/services/app-services';
 import { EdgeInsets, GlyphIcon, Toast, TrovixIcons, TrovixScaffold, TrovixTitleAppBar, trovixVar, useTrovixContext, useTrovixTheme } from '@/design/ui';
 import { generateUniqueId, stackOf, TrovixImageSizeGetter } from '@/base/utils';
-import { ITrovixVoiceService, type VoiceServiceContext } from '@/features/voice/application/module';
+import { ITrovixVoiceService, type VoiceServiceContext } from '@/core/arch/services';
 import { chatControllerProvider } from '../../application/chat-controller';
 import { signedInTrovixId } from '../../application/chat-ports';
 import { chatNotifyChangeProvider, chatSettingControllerProvider, hasReportedToUserProvider } from '../../application/chat-setting-controller';
