@@ -4,3 +4,4 @@ export * from './ui-services';
 export * from './setting-local-storage-service';
 export * from './ui-ports';
 export * from './voice-service-port';
+export * from './user-card-port';
