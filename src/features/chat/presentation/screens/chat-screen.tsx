@@ -9,13 +9,12 @@ import { AppStartupConfig, AsyncValue, IFilePicker, ITrovixRouteNavigator, servi
 import { TrovixErrorStatus, TrovixPopScope } from '@/kit/common';
 import { cacheEmojiUrlFromAdditionEmojiInfo } from '@/kit/common/emoji';
 import { ImChannelSkeleton } from '@/kit/components/basics';
-import { TrovixIMAction, TrovixIMInput, TrovixIMInputController } from '@/kit/components/basics/im-input';
+import { TrovixIMAction, TrovixIMInput, TrovixIMInputController, type LargeEmojiForSend } from '@/kit/components/basics/im-input';
 import { SelectionGroupController, SelectionGroupScope } from '@/kit/components/im/selection';
 import { ExposureTracker } from '@/kit/components/tracking';
 import { UserRemarkNameText } from '@/kit/components/user';
 import { FollowStatus } from '@/core/domain';
 import type { User } from '@/core/domain/account';
-import type { LargeEmojiForSend } from '@/kit/emoji/panel';
 import { logger } from '@/base/logger';
 import { ImagePreviewProtocol, OpenUserProtocol, OpenWindowProtocol, type RunnerContext } from '@/core/protocol';
 import { ITrovixPushService } from '@/services/push';
