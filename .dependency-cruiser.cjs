@@ -213,12 +213,15 @@ forbidden.push({
 
 // A feature is closed: of another feature it imports only the short face that feature's index.ts
 // exports for others. What two features share lives a floor lower (kit, or a port in core that the
-// app binds at start-up).
+// app binds at start-up). Tests are held to it too: a test may use its own feature's fixtures, and
+// one shared by several features sits lower (core/arch/api, base/test-support).
+//
+// Faces are the top index.ts files alone, so this rule also says that no feature imports another
+// feature's presentation/ (nor its application/ or infrastructure/): no rule of its own is needed.
 forbidden.push({
   name: 'feature-imports-another-feature-by-face',
   comment: "import another feature only through its index.ts; move what two features share down to kit or core",
-  // A warning until the last borrowed screens move down to kit.
-  severity: 'warn',
+  severity: 'error',
   from: { path: '^src/features/([^/]+)/' },
   to: { path: '^src/features/', pathNot: ['^src/features/$1/', '^src/features/[^/]+/index\\.tsx?$'] },
 });

@@ -1,21 +1,23 @@
 /**
  * The voice module: the app shell starts the voice client through it. Its initialisation
  * registers the voice services (always for "trovixVoiceApp", the name both voice runtime
- * environments share, whatever the context says), the chat-link runners, the download manager and
- * the audio service; the shell then takes its ten routes, its page builder and its dark theme.
+ * environments share, whatever the context says), the chat-link runners, the download manager,
+ * the audio service and the member card the shared user card draws; the shell then takes its ten routes, its page builder and its dark theme.
  */
 import type { ReactNode } from 'react';
 import type { RouteObject } from 'react-router';
 import { RuntimeEnv } from '@/core/arch/config';
 import { DeviceInfoTool } from '@/core/arch/device-info';
+import { IUserCardView } from '@/core/arch/services';
 import { serviceLocator } from '@/base/locator';
 import { EmojiUtil } from '@/kit/common/emoji';
 import { DefaultTextStyle, useTrovixVoiceTheme, type TrovixModuleTheme } from '@/design/ui';
 import { IEmojiCategorySource } from '@/features/voice/application/emoji';
 import { IHomeStatePorts } from '@/features/voice/application/home';
 import { configureDependencies, ITrovixVoiceAudioService } from '@/features/voice/application/module';
+import { voiceUserCardView } from '@/features/voice/presentation/channel-detail/member-card';
 import { voiceConfirmDialogPorts } from '@/features/voice/presentation/kit';
-import { showUserCardBottomSheet } from '@/features/voice/presentation/user-card';
+import { showUserCardBottomSheet } from '@/kit/user-card';
 import { voiceRoutes, type VoiceRouteScreens } from '@/features/voice/presentation/routes';
 import { createVoiceModuleTheme } from '@/features/voice/presentation/theme';
 import type { AppContext } from './app-context';
@@ -84,6 +86,8 @@ export class TrovixVoiceModule extends TrovixModuleBase {
       // What the voice state asks of the layers above it: the confirm dialog and the app's emoji set.
       serviceLocator.registerSingletonIfAbsent(IHomeStatePorts.token, voiceConfirmDialogPorts);
       serviceLocator.registerSingletonIfAbsent(IEmojiCategorySource.token, () => EmojiUtil.instance.categoryList);
+      // The shared user card draws the voice member card, whichever feature opens it.
+      serviceLocator.registerSingletonIfAbsent(IUserCardView.token, voiceUserCardView);
       await s.initDownloadManager?.();
       const backgroundRunning = await (s.isBackgroundRtcRunning ?? (() => Promise.resolve(false)))();
       if (!backgroundRunning) await (s.initAudioService ?? (() => ITrovixVoiceAudioService.get().initialize()))();

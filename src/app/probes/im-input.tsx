@@ -6,12 +6,15 @@ import { useEffect, useState } from 'react';
 import { serviceLocator } from '@/base/locator';
 import { IKeyValueStorage, PreferencesKeyValue } from '@/core/arch/storage';
 import { CategoryEmoji, EmojiGroupObj, EmojiUtil, chatPictureBaseUrl } from '@/kit/common/emoji';
-import { TrovixIMAction, TrovixIMInput, TrovixIMInputController } from '@/kit/components/basics/im-input';
+import { IEmojiKeyboard, TrovixIMAction, TrovixIMInput, TrovixIMInputController } from '@/kit/components/basics/im-input';
+import { emojiKeyboardView } from '@/kit/emoji/panel';
 import { isLoggerReady, MemoryLogger, setLogger } from '@/base/logger';
 import { openKeyValueBackend } from '@/platform';
 import { argbToCss, TrovixTheme, trovixDarkThemeData, trovixLightThemeData } from '@/design/ui';
 
 if (!isLoggerReady()) setLogger(new MemoryLogger());
+// The emoji kit's keyboard, as the app's start-up binds it.
+serviceLocator.registerSingletonIfAbsent(IEmojiKeyboard.token, emojiKeyboardView);
 
 // The emoji set normally hands these over after fetching the configuration.
 EmojiUtil.instance.init([

@@ -21,6 +21,8 @@ import { TrovixTipsState } from '@/core/arch/tips';
 import { commandRoadOf } from './command-road-of';
 import { ICommandRoad, PlatformService } from '@/services/host';
 import { EmojiFileIndex, IEmojiFiles } from '@/kit/common/emoji';
+import { IEmojiKeyboard } from '@/kit/components/basics/im-input';
+import { emojiKeyboardView } from '@/kit/emoji/panel';
 import {
   IHttpStackBindings,
   ITrovixAuthService,
@@ -113,6 +115,8 @@ export async function voiceCommonFeatureBase(): Promise<void> {
     showVerifyPayPasswordBottomSheet,
     showConfirmPayWithoutPwdDialog,
   });
+  // The IM inputs show the emoji kit's keyboard.
+  serviceLocator.registerSingletonIfAbsent(IEmojiKeyboard.token, emojiKeyboardView);
   registerNotificationSettingsStandIn();
   registerSocialShareSdks();
   QQPlatformConfig.instance.appId = consentSettings().qqAppId;

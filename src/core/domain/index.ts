@@ -8,3 +8,4 @@ export * from './rich-label';
 export * from './game';
 export * from './misc';
 export * from './notice/notice-description';
+export * from './notice/notice-fields';

@@ -3,7 +3,7 @@ import forge from 'node-forge';
 import { beforeEach, describe, expect, it } from 'vitest';
 import { RemoteException } from '@/core/arch/api';
 import { LoginPaths, LoginRepository } from './login-repository';
-import { installClient, recordUi, type RecordingApiClient } from './login-test-kit.fixture';
+import { installClient, recordUi, type RecordingApiClient } from '@/core/arch/api/scripted-api-client.fixture';
 
 const privateKey = forge.pki.privateKeyFromPem(readFileSync(new URL('../../../server/keys/demo-rsa-private.pem', import.meta.url), 'utf8'));
 const decrypt = (b64: unknown) => forge.util.decodeUtf8(privateKey.decrypt(forge.util.decode64(String(b64)), 'RSAES-PKCS1-V1_5'));

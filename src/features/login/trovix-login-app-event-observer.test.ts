@@ -2,7 +2,7 @@ import { beforeEach, describe, expect, it, vi } from 'vitest';
 import { RemoteException } from '@/core/arch/api';
 import { initTestLogger, type MemoryLogger } from '@/base/logger';
 import { AccountRepository } from '@/services/app-services/account';
-import { installClient, recordUi, type RecordingApiClient } from './login-test-kit.fixture';
+import { installClient, recordUi, type RecordingApiClient } from '@/core/arch/api/scripted-api-client.fixture';
 import { TrovixLoginAppEventObserver } from './trovix-login-app-event-observer';
 
 let client: RecordingApiClient;

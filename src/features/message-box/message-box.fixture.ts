@@ -6,7 +6,7 @@ import { IHostChannel } from '@/platform';
 import { serviceLocator } from '@/core/arch';
 import { HostChannels, IJunaraSink, protocolCodec } from '@/services/host';
 import { FakeHostApi } from '@/services/host/test-support';
-import { installClient, RecordingApiClient } from '@/features/login/login-test-kit.fixture';
+import { installClient, RecordingApiClient } from '@/core/arch/api/scripted-api-client.fixture';
 import { VoiceMessageModel } from './domain/voice-message-model';
 
 export { RecordingApiClient };

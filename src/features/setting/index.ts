@@ -6,7 +6,6 @@ export * from './cache';
 export { GameAccountScreen } from './game-account';
 export * from './debug';
 export * from './real-name';
-export * from './account-setting';
 export * from './privacy';
 export * from './profile';
 export * from './password';

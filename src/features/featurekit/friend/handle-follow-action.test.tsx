@@ -15,7 +15,7 @@ import type { Protocol } from '@/core/protocol';
 import { ITrovixProtocolService } from '@/services/app-services';
 import { UserInfoRepository } from '@/services/app-services/account';
 import { overlayStore, Toast } from '@/design/ui';
-import { FriendRepository } from '@/features/voice/infrastructure/social';
+import { FriendRepository } from '@/features/voice';
 import { OPEN_NOTIFICATION_TEXT } from '../popups';
 import { handleFollowAction } from './handle-follow-action';
 

@@ -10,7 +10,7 @@ import { RequestPopupNowProtocol } from '@/core/protocol';
 import { ITrovixProtocolService } from '@/services/app-services';
 import { UserInfoRepository } from '@/services/app-services/account';
 import { Toast, TrovixAlert, trovixVar, useTrovixTheme } from '@/design/ui';
-import { FriendRepository } from '@/features/voice/infrastructure/social';
+import { FriendRepository } from '@/features/voice';
 import { AccountPopupManager } from '../popups';
 
 export const FOLLOW_CLICK_PATH = '/bbs/app/follow';

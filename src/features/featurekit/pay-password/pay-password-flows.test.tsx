@@ -14,7 +14,7 @@ import { ProviderContainer, ProviderScope } from '@/core/arch/providers';
 import { ITrovixRouteNavigator } from '@/core/arch/services';
 import { PhoneNumCode } from '@/core/domain/account';
 import { initTestLogger } from '@/base/logger';
-import { AccountSettingNotifier, accountSettingProvider, type TrovixAccountSettingInfo } from '@/features/setting/account-setting';
+import { AccountSettingNotifier, accountSettingProvider, type TrovixAccountSettingInfo } from '@/kit/account-setting';
 import { IOverlayStore, OverlayStore, Toast, TrovixOverlayHost } from '@/design/ui';
 import { doPayPasswordVerify, PAY_PASSWORD_PATHS, setPayPassword } from './pay-password-repository';
 import { showConfirmPayWithoutPwdDialog, showSetPayPassword, showVerifyPayPasswordBottomSheet } from './pay-password-flows';

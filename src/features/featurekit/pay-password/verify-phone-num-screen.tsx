@@ -7,7 +7,7 @@ import { useProviderContainer, useWatch } from '@/core/arch/providers';
 import { PinInputComponent } from '@/kit/components/basics';
 import { buildAsyncState, CentredStateView, ProvidersReloader, TrovixErrorStatus } from '@/kit/common';
 import { logger } from '@/base/logger';
-import { accountSettingProvider, type TrovixAccountSettingInfo } from '@/features/setting/account-setting';
+import { accountSettingProvider, type TrovixAccountSettingInfo } from '@/kit/account-setting';
 import { Toast, TrovixCircularProgressIndicator } from '@/design/ui';
 import { PayPasswordPage, useShownRef } from './pay-password-page';
 

@@ -14,7 +14,7 @@ import { IMMessageType } from '@/core/domain';
 import { logger } from '@/base/logger';
 import { EdgeInsets, showTrovixBottomSheet, trovixVar, type TrovixBuildContext } from '@/design/ui';
 import { generateUniqueId, notBlankStr, StringConverter } from '@/base/utils';
-import { friendSearchControllerProvider } from '@/features/voice/application/friend';
+import { friendSearchControllerProvider } from '@/features/voice';
 import type { TrovixVoiceUser } from '@/core/voice-domain';
 import type { SendToFriendContent } from './send-to-friend-content';
 

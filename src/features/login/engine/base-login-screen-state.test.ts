@@ -5,7 +5,7 @@ import { MemoryFvverifyChannel } from '@/platform/testing';
 import { FvverifyPlugin } from '@/platform';
 import '@/base/utils/crypto';
 import { LoginPaths, LoginRepository } from '../login-repository';
-import { installClient, recordUi, toasts, type RecordingApiClient } from '../login-test-kit.fixture';
+import { installClient, recordUi, toasts, type RecordingApiClient } from '@/core/arch/api/scripted-api-client.fixture';
 import { BaseLoginScreenState, type LoginEngineDeps } from './base-login-screen-state';
 import { AbortLoginException, AnonymousLeafNode, type PlatformLogin } from './login-node';
 import { FastPhoneNumberLoginNode, ForgetPasswordNode, InputPasswordNode, InputVerifyCodeNode, SetNewPasswordNode } from './login-nodes';

@@ -3,9 +3,8 @@
  * (`MessageBoxPM`). Types are strict: a value of another JSON type fails the whole page, which the
  * box then treats as a failed request.
  */
-import { FEEDBACK_REPLY_TEXT, noticeDescription } from '@/core/domain';
+import { FEEDBACK_REPLY_TEXT, noticeDescription, noticeFields } from '@/core/domain';
 import { defineRecord, field, IntTrunc, listOf, Num } from '@/base/utils';
-import { noticeFields } from '@/features/voice/infrastructure/notice';
 
 /** The two boxes; `none` is no box (a box built with it fails). */
 export type BoxType = 'request' | 'teamUp' | 'none';

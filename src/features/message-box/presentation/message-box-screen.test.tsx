@@ -3,9 +3,9 @@ import { act, cleanup, fireEvent, render, screen, within } from '@testing-librar
 import { MemoryRouter } from 'react-router';
 import { afterEach, beforeEach, describe, expect, it } from 'vitest';
 import { AppStartupConfigProvider, ITrovixRouteNavigator, ProviderContainer, ProviderScope, appStartupConfig, getAppStartupConfigProvider, serviceLocator } from '@/core/arch';
-import { recordUi } from '@/features/login/login-test-kit.fixture';
+import { recordUi } from '@/core/arch/api/scripted-api-client.fixture';
 import { TrovixTheme, trovixLightThemeData } from '@/design/ui';
-import { ITrovixVoiceService } from '@/features/voice/application/module';
+import { ITrovixVoiceService } from '@/core/arch/services';
 import { MESSAGE_BOX_PAGE_PATH, FRIEND_RESP_PATH, INVITE_RESP_PATH } from '../application/voice-message-box-repository';
 import { installHost, installRecordingClient, notice, pageAnswer, type RecordingApiClient } from '../message-box.fixture';
 import { isExpired, MessageBoxScreen } from './message-box-screen';

@@ -8,8 +8,8 @@ import { AppStartupConfig, ITrovixRouteNavigator, serviceLocator, trovixUi, useA
 import { logger } from '@/base/logger';
 import { Avatar, TrovixButton, TrovixDivider, TrovixListRefresh, TrovixScaffold, TrovixTitleAppBar, trovixVar, useMediaQuery, useTrovixContext, useTrovixTheme } from '@/design/ui';
 import { getVerboseDateTimeRepresentationForResp } from '@/base/utils';
-import { ITrovixVoiceService, type VoiceServiceContext } from '@/features/voice/application/module';
-import { showUserCardBottomSheet } from '@/features/voice/presentation/user-card';
+import { ITrovixVoiceService, type VoiceServiceContext } from '@/core/arch/services';
+import { showUserCardBottomSheet } from '@/kit/user-card';
 import { voiceMessageBoxProvider } from '../application/voice-message-box';
 import { VoiceMessageModel, type BoxType } from '../domain/voice-message-model';
 import { buildAsyncState } from './build-async-state';

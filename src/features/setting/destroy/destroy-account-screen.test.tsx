@@ -13,7 +13,7 @@ import { ITrovixRouteNavigator } from '@/core/arch/services';
 import { ITrovixAuthService } from '@/services/http';
 import { initTestLogger } from '@/base/logger';
 import { IOverlayStore, OverlayStore, Toast, TrovixOverlayHost } from '@/design/ui';
-import { AccountSettingNotifier, accountSettingProvider, type TrovixAccountSettingInfo } from '../account-setting';
+import { AccountSettingNotifier, accountSettingProvider, type TrovixAccountSettingInfo } from '@/kit/account-setting';
 import { SettingRepository } from '../setting-repository';
 import { DestroyAccountScreen, DestroyPhoneVerify, DESTROY_FAILED } from './destroy-account-screen';
 

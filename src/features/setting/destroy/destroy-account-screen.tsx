@@ -12,7 +12,7 @@ import { logger } from '@/base/logger';
 import { LoginRoute, SettingDestroyPhoneVerifyRoute, TrovixRouteExt } from '@/services/routes';
 import { TextEditingController, Toast, TrovixAlert, TrovixButton, TrovixCircularProgressIndicator, TrovixScaffold, TrovixTitleAppBar, overlayStore, trovixVar, useMediaQuery } from '@/design/ui';
 import { stackOf } from '@/base/utils';
-import { accountSettingProvider, type TrovixAccountSettingInfo } from '../account-setting';
+import { accountSettingProvider, type TrovixAccountSettingInfo } from '@/kit/account-setting';
 import { CodeInputRow } from '../phone';
 import { SettingItemWidget } from '../rows';
 import { SettingRepository } from '../setting-repository';

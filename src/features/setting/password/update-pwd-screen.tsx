@@ -8,7 +8,7 @@ import { useSingleThrottling, TrovixErrorStatus } from '@/kit/common';
 import type { PwdRule } from '@/core/domain/tips';
 import { logger } from '@/base/logger';
 import { TextEditingController, Toast, TrovixAlert, TrovixButton, TrovixCircularProgressIndicator, TrovixScaffold, TrovixTitleAppBar, trovixVar } from '@/design/ui';
-import { accountSettingProvider, type TrovixAccountSettingInfo } from '../account-setting';
+import { accountSettingProvider, type TrovixAccountSettingInfo } from '@/kit/account-setting';
 import { SettingItemWidget, SettingItemWithInputWidget } from '../rows';
 import { checkNewPassword, modifyPwdWithOldPassword, modifyPwdWithoutPwd, PASSWORD_MISMATCH_TEXT, PASSWORD_MISMATCH_TITLE } from './update-pwd';
 

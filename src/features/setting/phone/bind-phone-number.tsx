@@ -23,7 +23,7 @@ import {
   type TrovixSheetContext,
 } from '@/design/ui';
 import { stackOf } from '@/base/utils';
-import { accountSettingProvider } from '../account-setting';
+import { accountSettingProvider } from '@/kit/account-setting';
 import { PersonalInfoTextField } from '../profile';
 import { SettingItemWithInputWidget } from '../rows';
 import { CodeInputRow } from './code-input-row';

@@ -11,7 +11,7 @@ import { ITrovixUi, trovixUiWith } from '@/core/arch/services';
 import { NeedBindPhoneStatusHandler } from '@/services/http';
 import { initTestLogger } from '@/base/logger';
 import { IOverlayStore, OverlayStore, Toast, TrovixOverlayHost } from '@/design/ui';
-import { AccountSettingNotifier, accountSettingProvider } from '../account-setting';
+import { AccountSettingNotifier, accountSettingProvider } from '@/kit/account-setting';
 import { PHONE_TEXTS, showBindPhoneSheet } from './bind-phone-number';
 
 initTestLogger();

@@ -5,7 +5,7 @@
 import { useEffect, useRef, useState } from 'react';
 import { useProviderContainer } from '@/core/arch/providers';
 import { TrovixButton, trovixVar, type TextEditingController } from '@/design/ui';
-import { accountSettingProvider } from '../account-setting';
+import { accountSettingProvider } from '@/kit/account-setting';
 import { PersonalInfoTextField } from '../profile';
 
 export const SEND_CODE_TEXT = '获取验证码';

@@ -13,7 +13,7 @@ import { ITrovixRouteNavigator } from '@/core/arch/services';
 import { PhoneNumCode } from '@/core/domain/account';
 import { initTestLogger } from '@/base/logger';
 import { IOverlayStore, OverlayStore, TextEditingController, Toast, TrovixOverlayHost, ValueHolder } from '@/design/ui';
-import { AccountSettingNotifier, accountSettingProvider, type CheckAccountState, type TrovixAccountSettingInfo } from '../account-setting';
+import { AccountSettingNotifier, accountSettingProvider, type CheckAccountState, type TrovixAccountSettingInfo } from '@/kit/account-setting';
 import { bindFormProblem, bindPhoneNumber, BIND_FAILED, confirmBindPhoneSheet, PHONE_TEXTS, PROVIDER_MISSING, type BindPhoneSheetState } from './bind-phone-number';
 import { ChangePhoneNumberScreen } from './change-phone-number-screen';
 import { CodeInputRow } from './code-input-row';

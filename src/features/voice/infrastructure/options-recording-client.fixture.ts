@@ -1,7 +1,7 @@
 /** The recording client of the wire tests, also keeping each request's options (content type, toast). */
 import type { ApiCall, ApiOptions, ApiResponse, RequestArgs, RequestMethod } from '@/core/arch';
 import { ITrovixApiClient, ITrovixVoiceApiClient, serviceLocator } from '@/core/arch';
-import { RecordingApiClient } from './recording-api-client.fixture';
+import { RecordingApiClient } from '@/core/arch/api/recording-api-client.fixture';
 
 export class OptionsRecordingClient extends RecordingApiClient {
   readonly options: (ApiOptions | null)[] = [];

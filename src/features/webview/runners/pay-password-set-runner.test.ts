@@ -1,16 +1,15 @@
-import { afterEach, describe, expect, it, vi } from 'vitest';
+import { afterEach, describe, expect, it } from 'vitest';
 import { serviceLocator } from '@/base/locator';
 import { ITrovixUi, NAVIGATOR_KEY_MISSING, trovixUiWith, type RootNavigatorPort } from '@/core/arch/services';
 import { BalancePayPasswordSetProtocol, RunnerEnvironment } from '@/core/protocol';
 import { BalancePayPasswordSetRunner, PAY_PASSWORD_SET_FAILED } from './pay-password-set-runner';
 
-const opened = vi.hoisted(() => [] as unknown[]);
-vi.mock('@/features/featurekit/pay-password', () => ({
-  showSetPayPassword: (context: unknown) => {
-    opened.push(context);
-    return Promise.resolve(true);
-  },
-}));
+const opened: unknown[] = [];
+/** The feature kit's prompt as start-up hands it to the screen ports. */
+const showSetPayPassword = (context: unknown) => {
+  opened.push(context);
+  return Promise.resolve(true);
+};
 
 afterEach(() => {
   opened.length = 0;
@@ -28,7 +27,7 @@ describe('balancePayPasswordSet', () => {
     ['a failure without a navigator', null, null, NAVIGATOR_KEY_MISSING],
     ['a failure when the navigator shows nothing', null, { currentContext: null }, PAY_PASSWORD_SET_FAILED],
   ])('opens the flow from %s', async (_n, context, navigator, outcome) => {
-    serviceLocator.replaceSingleton(ITrovixUi.token, trovixUiWith({ rootNavigator: () => navigator }));
+    serviceLocator.replaceSingleton(ITrovixUi.token, trovixUiWith({ rootNavigator: () => navigator, showSetPayPassword }));
     const run = new BalancePayPasswordSetRunner().run(BalancePayPasswordSetProtocol.fromJson({}), new RunnerEnvironment(context as object | null, {}));
     if (typeof outcome === 'string') {
       await expect(run).rejects.toThrow(outcome);

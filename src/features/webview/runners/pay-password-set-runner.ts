@@ -1,10 +1,10 @@
 /**
  * "balancePayPasswordSet": a store page asks the user to set the balance pay password. It needs a
  * screen to open the prompt from (the caller's, else the app navigator's), but no web view
- * controller; it answers nothing.
+ * controller; it answers nothing. The prompt is the feature kit's, which start-up hands to the
+ * screen ports.
  */
-import { NAVIGATOR_KEY_MISSING, trovixUi } from '@/core/arch/services';
-import { showSetPayPassword } from '@/features/featurekit/pay-password';
+import { NAVIGATOR_KEY_MISSING, requireScreen, trovixUi } from '@/core/arch/services';
 import { ProtocolRunner, ProtocolType, registerRunner, type BalancePayPasswordSetProtocol, type RunnerEnvironment } from '@/core/protocol';
 import { StateError } from '@/base/utils';
 
@@ -20,7 +20,7 @@ export class BalancePayPasswordSetRunner extends ProtocolRunner<BalancePayPasswo
     }
     if (context == null) throw new StateError(PAY_PASSWORD_SET_FAILED);
     if (!trovixUi().isMounted(context)) return;
-    await showSetPayPassword(context);
+    await requireScreen(trovixUi().showSetPayPassword)(context);
   }
 }
 

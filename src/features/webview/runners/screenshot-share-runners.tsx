@@ -6,7 +6,7 @@
  */
 import type { ReactNode } from 'react';
 import { trovixUi, type PickedFile } from '@/core/arch/services';
-import { onTapPost, reportExtrasOf, saveLocalImage, showShareWithImagesBottomSheet } from '@/features/featurekit/share';
+import { onTapPost, reportExtrasOf, saveLocalImage, showShareWithImagesBottomSheet } from '@/features/featurekit';
 import { logger } from '@/base/logger';
 import { IPngCodec, IWebViewScreenshotterFactory, type PngCodec, type WebViewScreenshotterFactory } from '@/platform';
 import { ProtocolRunner, RunnerExtras, type ImgInfo, type RectObj, type RunnerEnvironment, type ScreenShotShareProtocol, type ScreenShotShareV2Protocol, type UploadInfo } from '@/core/protocol';

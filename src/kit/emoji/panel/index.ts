@@ -1,8 +1,2 @@
-// The input panels of the IM inputs: the switching between the system keyboard, the emoji keyboard
-// and an input's own panels, and the area under the input that shows them.
-export { CustomPanelType, type LargeEmojiForSend, type PanelType } from './custom-panel-type';
-export { TrovixIMPanelController, type PanelState } from './trovix-im-panel-controller';
-export { IMTextEditingController, type TextEditingValue, type TextSelection } from './im-text-editing-controller';
-export { IPanelRouteObserver, TrovixIMPanelMixin, nextFrame, useTrovixIMPanelMixin, type FrameScheduler, type PanelRouteAware } from './trovix-im-panel-mixin';
-export { TrovixIMPanelContainer, type TrovixIMPanelContainerProps } from './trovix-im-panel-container';
-export { NewTrovixEmojiKeyboard, emojiToken, type NewTrovixEmojiKeyboardProps } from './new-trovix-emoji-keyboard';
+// The emoji keyboard under an IM input, and its binding to the input's emoji keyboard port.
+export { emojiKeyboardView, NewTrovixEmojiKeyboard, emojiToken, type NewTrovixEmojiKeyboardProps } from './new-trovix-emoji-keyboard';

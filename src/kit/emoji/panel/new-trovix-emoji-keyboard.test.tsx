@@ -15,7 +15,7 @@ import { MemeResult } from '../data/meme-emoji';
 import { IMemeCollectionRepository, type MemeRepository } from '../data/meme-repository';
 import { EmojiBubbleItem } from '../ui/emoji-bubble';
 import { EmojiImageSizeCache } from '../ui/emoji-image-size-cache';
-import { IMTextEditingController } from './im-text-editing-controller';
+import { IMTextEditingController } from '@/kit/components/basics/im-input';
 import { NewTrovixEmojiKeyboard, sendLargeEmoji, sendMeme } from './new-trovix-emoji-keyboard';
 
 const noBytes: EmojiBytesLoader = { bytes: () => Promise.resolve(null) };

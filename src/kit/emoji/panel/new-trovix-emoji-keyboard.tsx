@@ -22,8 +22,7 @@ import { EmojiImageSizeCache } from '../ui/emoji-image-size-cache';
 import { EmojiTipPopup, type EmojiTip } from '../ui/emoji-bubble';
 import { deleteStep, insertToken } from '../ui/emoji-text-editing';
 import { measureMemeImage, MemeImage } from '../ui/meme-image';
-import type { LargeEmojiForSend } from './custom-panel-type';
-import type { IMTextEditingController } from './im-text-editing-controller';
+import type { EmojiKeyboardPort, IMTextEditingController, LargeEmojiForSend } from '@/kit/components/basics/im-input';
 
 export interface NewTrovixEmojiKeyboardProps {
   readonly controller: IMTextEditingController;
@@ -546,4 +545,7 @@ export function NewTrovixEmojiKeyboard({ controller, height, onSend, onSendLarge
   );
 }
 
-
+/** The keyboard as the IM input's emoji keyboard: start-up binds it to `IEmojiKeyboard`. */
+export const emojiKeyboardView: EmojiKeyboardPort = {
+  build: ({ controller, height, onSend, onSendLargeEmoji }) => <NewTrovixEmojiKeyboard controller={controller} onSendLargeEmoji={onSendLargeEmoji} specialTextSpanBuilder={null} height={height} onSend={onSend} />,
+};

@@ -1,5 +1,5 @@
 import { afterEach, beforeEach, describe, expect, it } from 'vitest';
-import { installRecordingClients } from '@/features/voice/infrastructure/recording-api-client.fixture';
+import { installRecordingClients } from '@/core/arch/api/recording-api-client.fixture';
 import { ChatRepository } from './chat-repository';
 
 let clients: ReturnType<typeof installRecordingClients>;

@@ -6,7 +6,7 @@ import { AppStartupConfigProvider, IKeyValueStorage, ITrovixRouteNavigator, Pref
 import { MemoryKeyValueBackend } from '@/platform/testing';
 import { ITrovixProtocolService } from '@/services/app-services';
 import { TrovixTheme, trovixLightThemeData } from '@/design/ui';
-import { ITrovixVoiceService } from '@/features/voice/application/module';
+import { ITrovixVoiceService } from '@/core/arch/services';
 import { User } from '@/core/domain/account';
 import { ChatSettingDTO } from '../../domain/model/chat-records';
 import { ILocalChatPictures } from '../../application/local-pictures';

@@ -8,7 +8,7 @@ import { FakeHostApi } from '@/services/host/test-support';
 import { IHostChannel } from '@/platform';
 import { ITrovixProtocolService } from '@/services/app-services';
 import { TrovixTheme, trovixLightThemeData } from '@/design/ui';
-import { ITrovixVoiceService } from '@/features/voice/application/module';
+import { ITrovixVoiceService } from '@/core/arch/services';
 import { trovixVoiceSystemNotifyControllerProvider } from '../../application/trovix-voice-system-notify-controller';
 import { SystemMessageListDto } from '../../domain/model/chat-records';
 import { ChatRepository, IChatRepository } from '../../infrastructure/data/chat-repository';

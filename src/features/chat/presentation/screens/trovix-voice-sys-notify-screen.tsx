@@ -11,7 +11,7 @@ import { logger } from '@/base/logger';
 import { OpenWindowProtocol } from '@/core/protocol';
 import { ITrovixProtocolService } from '@/services/app-services';
 import { EdgeInsets, TrovixCircularProgressIndicator, trovixVar, useTrovixContext } from '@/design/ui';
-import { ITrovixVoiceService, type VoiceServiceContext } from '@/features/voice/application/module';
+import { ITrovixVoiceService, type VoiceServiceContext } from '@/core/arch/services';
 import { trovixVoiceSystemNotifyControllerProvider } from '../../application/trovix-voice-system-notify-controller';
 import { calculateChatMessages, isChatMessage, type ChatRow } from '../../core/chat-rows';
 import { systemNoticeMessages, type SystemMessageListDto } from '../../domain/model/chat-records';

@@ -29,7 +29,7 @@ import { Avatar, GlyphIcon, LoadingAnimation, Toast, TrovixIcons, TrovixRichText
 import { notBlankStr } from '@/base/utils';
 import { getTrovixFileInfo, hasImage, type Message, type Status } from '../../domain/model/message';
 import type { ChatMessageAddition } from '../../core/chat-rows';
-import { PicMessageWidget } from '@/features/voice/presentation/channel-detail/im/message-items';
+import { PicMessageWidget } from '@/kit/message-rows';
 import {
   CdKeyMsgWidget,
   convert2TrovixIMGameCardContent,

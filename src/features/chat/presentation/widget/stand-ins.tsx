@@ -10,8 +10,8 @@ import { PromptCard } from '@/kit/components/im';
 import type { TrovixFileInfo } from '@/core/domain';
 import { CustomEmojiView, trovixVar, useTrovixEmojiProvider } from '@/design/ui';
 import { richMarkdownConvert } from '@/base/utils/html-to-markdown';
-import { IMMarkdownMessageCard } from '@/features/voice/presentation/channel-detail/im/markdown';
-import { showVoiceReportSheet as showReportSheet } from '@/features/voice/presentation/kit';
+import { IMMarkdownMessageCard } from '@/kit/message-rows';
+import { showVoiceReportSheet as showReportSheet } from '@/kit/user-card';
 import type { Message } from '../../domain/model/message';
 
 // A web address standing on its own (not the target or text of a Markdown link, nor an autolink):

@@ -6,7 +6,7 @@
 import type { ResultAsync } from 'neverthrow';
 import { AsyncValue } from '@/core/arch/paging';
 import { AsyncNotifier, asyncNotifierFamily, family, provider, type Provider, type Ref } from '@/core/arch/providers';
-import { defineEnum, type MemberOf } from '@/core/domain';
+import { MemberManagementAction, MemberManagementType, type MemberManagementItem } from '@/core/arch/services';
 import { logger } from '@/base/logger';
 import { notBlankStr } from '@/base/utils';
 import { checkPermission, type Channel, type RoomInfo } from '@/core/voice-domain';
@@ -15,40 +15,8 @@ import { roomInfoControllerProvider, trovixVoiceUserIdProvider } from '../room-s
 import { getChannelInfoProvider, getTargetChannelMemberInRoomProvider } from './channel-providers';
 import { memberVolumeManagementControllerProvider } from './member-volume-management-controller';
 
-export const MemberManagementType = defineEnum('MemberManagementType', [
-  ['label', 0],
-  ['slider', 1],
-]);
-export type MemberManagementType = MemberOf<typeof MemberManagementType>;
-
-/** The user card picks an entry's confirmation by this tag. */
-export const MemberManagementAction = defineEnum('MemberManagementAction', [
-  ['muteMemberInChannel', 0],
-  ['unMuteMemberInChannel', 1],
-  ['muteMemberInRoom', 2],
-  ['unMuteMemberInRoom', 3],
-  ['muteMemberHeadset', 4],
-  // Lifting a headset mute needs its own confirmation, so it has its own tag.
-  ['unMuteMemberHeadset', 5],
-  ['removeMemberFromChannel', 6],
-  ['removeMemberFromRoom', 7],
-  ['kickAndBanMemberFromRoom', 8],
-  ['banMember', 9],
-  ['memberVolume', 10],
-]);
-export type MemberManagementAction = MemberOf<typeof MemberManagementAction>;
-
-export interface MemberManagementItem {
-  readonly type: MemberManagementType;
-  readonly action: MemberManagementAction;
-  readonly label: string;
-  /** The slider's value (0 to 100); null for labels. */
-  readonly value: number | null;
-  /** Drawn in the warning colour. */
-  readonly isWarning: boolean;
-  /** Runs the entry; true when it succeeded (the card then closes). */
-  readonly onAction: (first?: unknown, second?: unknown) => Promise<boolean>;
-}
+// The entries' vocabulary is the user card's port; the voice client's face keeps offering it.
+export { MemberManagementAction, MemberManagementType, type MemberManagementItem };
 
 export interface MemberManagementPermissionState {
   readonly muteMember: boolean;

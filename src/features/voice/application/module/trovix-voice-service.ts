@@ -1,41 +1,16 @@
 /**
- * The voice module's service for the other modules: they hand it links that may be invitations,
- * ask it to open a room or channel, and to show a user card. It navigates by location text (the
- * caller's navigator: the hybrid navigator of the page, which hands a location the app's router
- * does not know to the host).
+ * The voice module's service for the other modules (the port `ITrovixVoiceService` of
+ * src/core/arch/services): they hand it links that may be invitations, ask it to open a room or
+ * channel, and to show a user card. It navigates by location text (the caller's navigator: the
+ * hybrid navigator of the page, which hands a location the app's router does not know to the host).
  */
-import { serviceAccessor } from '@/base/locator';
 import { localApiOrigin } from '@/core/arch/config';
-import type { Listenable } from '@/core/arch/providers';
+import { ITrovixVoiceService, type VoiceServiceContext, type VoiceStateReader } from '@/core/arch/services';
 import { blankStr, readBuildEnv } from '@/base/utils';
 import { invitationStateControllerProvider } from './invitation-state-providers';
 import { userCardLocation, VoiceRoutePaths } from './voice-route-locations';
 
-/** Where the service navigates: push a location, or replace the current one with it. */
-export interface VoiceLocationNavigator {
-  push<R = unknown>(location: string): Promise<R | null>;
-  go(location: string): void;
-}
-
-/** The caller's context as far as the service uses it. */
-export interface VoiceServiceContext {
-  readonly navigator: VoiceLocationNavigator;
-}
-
-/** How the service reads state (a provider ref or the container). */
-export interface VoiceStateReader {
-  read<T>(l: Listenable<T>): T;
-}
-
-export interface ITrovixVoiceService {
-  checkIsInviteCode(url: string): string | null;
-  handleUrl(context: VoiceServiceContext, ref: VoiceStateReader, url: string): Promise<boolean>;
-  gotoChannel(context: VoiceServiceContext, ref: VoiceStateReader, roomId: string, channelId: string | null): Promise<void>;
-  openUserInfoCard(context: VoiceServiceContext, userId: string, userName: string | null): Promise<unknown>;
-}
-
-/** Registered for "trovixVoiceApp" only; other modules ask `isRegistered` before they use it. */
-export const ITrovixVoiceService = serviceAccessor<ITrovixVoiceService>('ITrovixVoiceService');
+export { ITrovixVoiceService, type VoiceLocationNavigator, type VoiceServiceContext, type VoiceStateReader } from '@/core/arch/services';
 
 export const INVITE_HOSTS_SETTING = 'VITE_TROVIX_INVITE_HOSTS';
 

@@ -2,7 +2,7 @@ import { errAsync, okAsync, ResultAsync } from 'neverthrow';
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
 import { RemoteException } from '@/core/arch';
 import { TrovixVoiceAccountInfo } from '@/core/voice-domain';
-import { installRecordingClients, type RecordingApiClient } from '../recording-api-client.fixture';
+import { installRecordingClients, type RecordingApiClient } from '@/core/arch/api/recording-api-client.fixture';
 import { AccountInfoDecodeException, GET_MY_ACCOUNT_INFO_FAILED, TrovixVoiceAccountInfoDataSource, type ITrovixVoiceAccountInfoDataSource } from './account-info-data-source';
 import { ACCOUNT_INFO_RELOAD_MS, TrovixVoiceAccountInfoRepository } from './account-info-repository';
 

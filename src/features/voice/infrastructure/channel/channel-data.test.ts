@@ -3,7 +3,7 @@ import { RemoteException } from '@/core/arch';
 import { PlatformSocket } from '../../core/socket';
 import { FakePushService } from '../../core/socket/fake-push-service.fixture';
 import type { LotteryTaskFinishInfo } from '@/core/voice-domain';
-import { installRecordingClients, type RecordingApiClient } from '../recording-api-client.fixture';
+import { installRecordingClients, type RecordingApiClient } from '@/core/arch/api/recording-api-client.fixture';
 import { CHANNEL_BASIC_INFO_EMPTY, ChannelRepository } from './channel-repository';
 import { DynamicCardRepository } from './dynamic-card-repository';
 import { ChannelEmojiDataSource, EmojiRepository, MEME_RESULT_NULL } from './emoji-repository';

@@ -1,5 +1,5 @@
 import { afterEach, beforeEach, describe, expect, it } from 'vitest';
-import { installRecordingClients, type RecordingApiClient } from '../recording-api-client.fixture';
+import { installRecordingClients, type RecordingApiClient } from '@/core/arch/api/recording-api-client.fixture';
 import { DIRECT_MESSAGE_EMPTY, HybridDirectMessageDataSource } from './direct-message-data-source';
 import { DirectMessageRepository } from './direct-message-repository';
 

@@ -2,7 +2,7 @@ import { afterEach, beforeEach, describe, expect, it } from 'vitest';
 import { serviceLocator } from '@/core/arch';
 import { IMMessageType } from '@/core/domain';
 import { IMMessage } from '@/core/voice-domain';
-import { installRecordingClients, type RecordingApiClient } from '../recording-api-client.fixture';
+import { installRecordingClients, type RecordingApiClient } from '@/core/arch/api/recording-api-client.fixture';
 import { IIMRepository, IMRepository } from './im-repository';
 
 let voice: RecordingApiClient;

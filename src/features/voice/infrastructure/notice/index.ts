@@ -1,2 +1,1 @@
 export * from './notify-message-model';
-export * from './notice-fields';

@@ -3,10 +3,9 @@
  * notice. Keys are strict: a value of the wrong type fails the decoding, and the socket bridge then
  * logs and drops the event.
  */
-import { noticeDescription } from '@/core/domain';
+import { noticeDescription, noticeFields } from '@/core/domain';
 import { defineRecord, field, IntTrunc, tryInt } from '@/base/utils';
 import { NullableStringConverter, TrovixVoiceUser } from '@/core/voice-domain';
-import { noticeFields } from './notice-fields';
 
 const NotifyMessageModelCodec = defineRecord(
   'NotifyMessageModel',

@@ -1,6 +1,6 @@
 import { afterEach, beforeEach, describe, expect, it } from 'vitest';
 import { RemoteException } from '@/core/arch';
-import { installRecordingClients, type RecordingApiClient } from '../recording-api-client.fixture';
+import { installRecordingClients, type RecordingApiClient } from '@/core/arch/api/recording-api-client.fixture';
 import { RealUserDataSource, TROVIX_ID_NULL } from './user-data-source';
 import { UserRepository } from './user-repository';
 

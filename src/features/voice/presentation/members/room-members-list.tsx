@@ -7,7 +7,7 @@
 import { useLayoutEffect, useRef, useState } from 'react';
 import { GlyphIcon, trovixVar, TrovixVoiceIcons } from '@/design/ui';
 import { TrovixVoiceUser, type RoomMemberInfo } from '@/core/voice-domain';
-import { showUserCardBottomSheet } from '../user-card';
+import { showUserCardBottomSheet } from '@/kit/user-card';
 
 export const INVITE_CELL = '邀请';
 const CELL = 66;

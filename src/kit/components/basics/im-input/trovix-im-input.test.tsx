@@ -6,7 +6,9 @@ import { serviceLocator } from '@/base/locator';
 import { IKeyValueStorage, PreferencesKeyValue } from '@/core/arch/storage';
 import type { RouteAware } from '@/core/arch/utils';
 import { CategoryEmoji, EmojiGroupObj, EmojiUtil } from '@/kit/common/emoji';
-import { IPanelRouteObserver, type PanelRouteAware } from '@/kit/emoji/panel';
+import { emojiKeyboardView } from '@/kit/emoji';
+import { IEmojiKeyboard } from './emoji-keyboard-port';
+import { IPanelRouteObserver, type PanelRouteAware } from './panel';
 import { MemoryKeyValueBackend } from '@/platform/testing';
 import { createMediaQueryData, EdgeInsets, ISoftKeyboard, MediaQuery, MemoryKeyboard, TrovixTheme, trovixLightThemeData } from '@/design/ui';
 import { TrovixIMAction, type TrovixIMActions } from './trovix-im-action-keyboard';
@@ -21,6 +23,8 @@ beforeEach(async () => {
   serviceLocator.replaceSingleton(IKeyValueStorage.token, kv);
   keyboard = new MemoryKeyboard();
   serviceLocator.replaceSingleton(ISoftKeyboard.token, keyboard);
+  // The emoji kit's keyboard, as start-up binds it.
+  serviceLocator.replaceSingleton(IEmojiKeyboard.token, emojiKeyboardView);
   EmojiUtil.instance.init([
     CategoryEmoji.fromGroup(EmojiGroupObj.fromJson({ group_code: 'qq', group_name: '默认', type: 1, emojis: [{ code: 'smile', img: 'https://pic.example/smile.png', name: '微笑' }] })),
   ]);
@@ -31,6 +35,7 @@ afterEach(() => {
   serviceLocator.forget(IKeyValueStorage.token);
   serviceLocator.forget(ISoftKeyboard.token);
   serviceLocator.forget(IPanelRouteObserver.token);
+  serviceLocator.forget(IEmojiKeyboard.token);
   EmojiUtil.instance.init([]);
   vi.useRealTimers();
 });
@@ -225,6 +230,18 @@ describe('panels', () => {
     expect(panel().dataset.panelType).toBe('keyboard');
     expect(screen.getByTestId('bbsEmoji')).toBeTruthy();
     expect(field().inputMode).toBe('text');
+  });
+
+  it('draws the emoji panel from the bound keyboard: the emoji kit\'s, else an empty panel of the keyboard\'s height', () => {
+    renderBar();
+    openEmoji();
+    expect(screen.getByTestId('ime_emoji_keyboard')).toBeTruthy();
+    cleanup();
+    serviceLocator.forget(IEmojiKeyboard.token);
+    renderBar();
+    openEmoji();
+    expect(panel().dataset.panel).toBe('emoji');
+    expect(screen.queryByTestId('ime_emoji_keyboard')).toBeNull();
   });
 
   it('switches to the action panel and back to the system keyboard with two taps on "+"', () => {

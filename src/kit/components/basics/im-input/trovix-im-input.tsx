@@ -1,15 +1,6 @@
 import { useCallback, useEffect, useLayoutEffect, useRef, useState, useSyncExternalStore, type KeyboardEvent, type MouseEvent } from 'react';
+import { serviceLocator } from '@/base/locator';
 import { TrovixKeyValues } from '@/core/arch';
-import {
-  CustomPanelType,
-  IMTextEditingController,
-  NewTrovixEmojiKeyboard,
-  nextFrame,
-  TrovixIMPanelContainer,
-  useTrovixIMPanelMixin,
-  type LargeEmojiForSend,
-  type TrovixIMPanelMixin,
-} from '@/kit/emoji/panel';
 import { isBlank, isNotBlank, type Argb } from '@/base/utils';
 import {
   argbToCss,
@@ -24,7 +15,9 @@ import {
   type BoxDecoration,
   type TrovixThemeData,
 } from '@/design/ui';
+import { IEmojiKeyboard } from './emoji-keyboard-port';
 import { emojiKeyboardHeightFor, inputHeightLimitFor, INPUT_MIN_HEIGHT } from './im-input-heights';
+import { CustomPanelType, IMTextEditingController, nextFrame, TrovixIMPanelContainer, useTrovixIMPanelMixin, type LargeEmojiForSend, type TrovixIMPanelMixin } from './panel';
 import { TrovixIMActionKeyboard, type TrovixIMActions } from './trovix-im-action-keyboard';
 
 /** What the bar offers its controller while it is on screen. */
@@ -321,7 +314,8 @@ export function TrovixIMInput({ controller, hintText, onSend, onSendLargeEmoji, 
         onIMEHeightChanged={updateMaxHeight}
         customPanelBuilder={(data) => {
           if (data === CustomPanelType.emoji) {
-            return <NewTrovixEmojiKeyboard controller={textController} onSendLargeEmoji={onSendLargeEmoji} specialTextSpanBuilder={null} height={emojiHeight} onSend={() => void send()} />;
+            const keyboard = serviceLocator.maybeGet(IEmojiKeyboard.token);
+            return keyboard?.build({ controller: textController, height: emojiHeight, onSend: () => void send(), onSendLargeEmoji }) ?? <div style={{ height: emojiHeight }} />;
           }
           if (data === CustomPanelType.action) return <TrovixIMActionKeyboard actions={actions} />;
           return <div />;

@@ -4,7 +4,7 @@
  * without one.
  */
 import type { ChatGroupCardDTO } from '@/core/domain';
-import { ChatGroupMessageItem } from '@/features/voice/presentation/channel-detail/im/message-items';
+import { ChatGroupMessageItem } from '@/kit/message-rows';
 
 export function MessageChatGroupCard({ card }: { readonly card: ChatGroupCardDTO | null | undefined }) {
   return <ChatGroupMessageItem card={card ?? null} />;

@@ -6,7 +6,7 @@ import type { ReactNode } from 'react';
 import { TrovixIMCard } from '@/kit/components/im';
 import { trovixVar, useTrovixTheme } from '@/design/ui';
 import { isNotBlank } from '@/base/utils';
-import { PicMessageWidget } from '@/features/voice/presentation/channel-detail/im/message-items';
+import { PicMessageWidget } from '@/kit/message-rows';
 import type { Message } from '../../../domain/model/message';
 
 export function MultiImagesMessageWidget({ message, onImageTap }: { readonly message: Message; readonly onImageTap?: (url: string) => void }) {

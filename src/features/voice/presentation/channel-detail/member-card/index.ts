@@ -1,5 +1,5 @@
 // The member card with its management sections, and the sheets it opens.
-export { mainAction, openChat, addFriend, UserInfoCard, USER_CARD_PATH, type UserInfoCardProps } from './user-info-card';
+export { mainAction, openChat, addFriend, UserInfoCard, USER_CARD_PATH, voiceUserCardView, type UserInfoCardProps } from './user-info-card';
 export {
   BAN_DURATION_ITEMS,
   ManagementListView,

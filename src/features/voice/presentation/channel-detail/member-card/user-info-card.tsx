@@ -6,7 +6,7 @@ import { useEffect, useRef, useState } from 'react';
 import { serviceLocator } from '@/base/locator';
 import { AsyncValue } from '@/core/arch/paging';
 import { useProviderContainer, useWatch } from '@/core/arch/providers';
-import { ITrackerService, ITrovixRouteNavigator } from '@/core/arch/services';
+import { ITrackerService, ITrovixRouteNavigator, type UserCardViewPort } from '@/core/arch/services';
 import { logger } from '@/base/logger';
 import { notBlankStr } from '@/base/utils';
 import { GlyphIcon, trovixVar, trovixVoiceIcon, useMediaQuery, useTrovixContext, useTrovixVoiceTheme, BottomElementSafeAreaEx, type TrovixBuildContext } from '@/design/ui';
@@ -195,3 +195,8 @@ export function UserInfoCard({ userId, userName, roomId = null, voiceManagementI
     </div>
   );
 }
+
+/** The member card as the shared user card's body: start-up binds it to `IUserCardView`. */
+export const voiceUserCardView: UserCardViewPort = {
+  build: (request) => <UserInfoCard {...request} />,
+};

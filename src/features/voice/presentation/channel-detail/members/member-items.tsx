@@ -24,7 +24,7 @@ import {
 import { trovixVoiceAccountInfoControllerProvider, trovixVoiceUserIdProvider } from '../../../application/room-state';
 import { trovixVoiceTeenModeControllerProvider } from '../../../application/user';
 import { showTroVixVoiceConfirmDialog } from '../../kit';
-import { showUserCardBottomSheet } from '../../user-card';
+import { showUserCardBottomSheet } from '@/kit/user-card';
 import { VoiceChannelDetailMemberAvatar } from './member-avatar';
 import { VoiceMemberStatus } from './member-status';
 import { showAudienceList } from './audience-sheet';

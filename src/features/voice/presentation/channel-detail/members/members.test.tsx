@@ -5,7 +5,7 @@ import { afterEach, beforeEach, describe, expect, it, onTestFinished, vi } from 
 import { serviceLocator } from '@/base/locator';
 import { AsyncValue } from '@/core/arch/paging';
 import { ProviderScope, type ProviderContainer } from '@/core/arch/providers';
-import { ITrovixUi, trovixUiWith } from '@/core/arch/services';
+import { ITrovixUi, IUserCardView, trovixUiWith } from '@/core/arch/services';
 import { IOverlayStore, OverlayStore, TrovixOverlayHost, trovixVar } from '@/design/ui';
 import { IPermissionCheckRunner, Member, ScreenShareInfoDTO, TrovixVoiceAccountInfo, TrovixVoiceUser, VoicePreferenceState, type Channel } from '@/core/voice-domain';
 import { NEVER } from 'rxjs';
@@ -19,6 +19,7 @@ import { SAVE_CHANNEL_FAILED, VoiceChannelDetailMemberList } from './member-list
 import { audienceSheetBounds, audienceTitle, AudienceListView, showAudienceList } from './audience-sheet';
 import { ChatChannelWidget, VoiceChannelDetailInput } from './chat-sheet';
 import { VoiceChannelDetailScopeView, type VoiceChannelDetailValues } from '../voice';
+import { voiceUserCardView } from '../member-card';
 
 const flush = () =>
   act(async () => {
@@ -48,10 +49,12 @@ beforeEach(() => {
   repo = { start: vi.fn(() => okAsync('w1')), getAudienceList: vi.fn(() => okAsync([TrovixVoiceUser.fromJson({ user_id: 1, nickname: '甲' })])) };
   serviceLocator.replaceSingleton(IScreenShareRepository.token, repo as unknown as IScreenShareRepository);
   serviceLocator.replaceSingleton(IRTCBackgroundServiceRunner.token, { send: (name: string, payload: unknown) => void sent.push([name, payload]) } as never);
+  // The shared user card draws the member card, as start-up binds it.
+  serviceLocator.replaceSingleton(IUserCardView.token, voiceUserCardView);
 });
 afterEach(() => {
   cleanup();
-  for (const t of [IOverlayStore.token, ITrovixUi.token, IScreenShareRepository.token, IRTCBackgroundServiceRunner.token]) serviceLocator.forget(t as never);
+  for (const t of [IOverlayStore.token, ITrovixUi.token, IScreenShareRepository.token, IRTCBackgroundServiceRunner.token, IUserCardView.token]) serviceLocator.forget(t as never);
 });
 
 function mount(c: ProviderContainer, view: React.ReactNode, page: Partial<VoiceChannelDetailValues> = {}) {

@@ -3,7 +3,7 @@ import { FriendAddButton } from '@/kit/components/user';
 import type { RecommendFriendDTO } from '@/core/domain/friend';
 import { trovixVar } from '@/design/ui';
 import { notBlankStr } from '@/base/utils';
-import { showUserCardBottomSheet } from '../../user-card';
+import { showUserCardBottomSheet } from '@/kit/user-card';
 
 export interface RecommendFriendWidgetProps {
   readonly dto: RecommendFriendDTO;

@@ -21,7 +21,8 @@ import { ITrovixVoiceService, TrovixVoiceServiceImpl, type VoiceServiceContext }
 import { SvgGenImage } from '@/features/voice/application/settings';
 import { Anc, TrovixVoiceUser, type Role } from '@/core/voice-domain';
 import { ChannelRepository } from '@/features/voice/infrastructure';
-import { showTrovixVoiceModelBottomSheet, showUnSupportTroVixModalBottomSheet, showVoiceReportSheet, TrovixVoiceUserAvatar, type VoiceReportRequest } from '../../../kit';
+import { showVoiceReportSheet, type VoiceReportRequest } from '@/kit/user-card';
+import { showTrovixVoiceModelBottomSheet, showUnSupportTroVixModalBottomSheet, TrovixVoiceUserAvatar } from '../../../kit';
 import { announcementSyntaxes } from './announcement-syntaxes';
 
 export const ANNOUNCEMENT_TITLE = '频道公告';

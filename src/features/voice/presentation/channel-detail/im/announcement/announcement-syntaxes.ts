@@ -1,7 +1,8 @@
 /** The inline syntaxes of announcement text, in their order: the three emoji forms and shortcodes. */
 import { CustomEmojiSyntax, UnicodeEmojiSyntax, type InlineSyntax } from '@/kit/common/markdown';
 import { Anc } from '@/core/voice-domain';
-import { parseMarkdown, ShortcodeEmojiSyntax, TroVixEmojiSyntax } from '../markdown';
+import { ShortcodeEmojiSyntax, TroVixEmojiSyntax } from '@/kit/message-rows';
+import { parseMarkdown } from '../markdown';
 
 export function announcementSyntaxes(): InlineSyntax[] {
   return [new CustomEmojiSyntax(), new UnicodeEmojiSyntax(), new TroVixEmojiSyntax(), new ShortcodeEmojiSyntax()];

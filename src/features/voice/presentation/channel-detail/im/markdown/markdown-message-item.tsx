@@ -4,25 +4,15 @@
  * message's bubble.
  */
 import type { ReactElement, ReactNode } from 'react';
-import {
-  CustomEmojiBuilder,
-  CustomEmojiSyntax,
-  IMImageBuilder,
-  ImageBuilder,
-  QZEmojiBuilder,
-  TrovixMarkdownView,
-  UnicodeEmojiBuilder,
-  UnicodeEmojiSyntax,
-  type InlineSyntax,
-  type MarkdownElementBuilder,
-} from '@/kit/common/markdown';
+import { IMImageBuilder, ImageBuilder, type InlineSyntax, type MarkdownElementBuilder } from '@/kit/common/markdown';
 import { TrovixIMCard, withMessageConstraints } from '@/kit/components/im';
+import { IMMarkdownMessageCard } from '@/kit/message-rows';
 import { EdgeInsets, TrovixDivider, useTrovixTheme } from '@/design/ui';
 import { richMarkdownConvert } from '@/base/utils/html-to-markdown';
 import { IMMessage, type MessageLinkModel, type Role } from '@/core/voice-domain';
 import { TrovixVoiceLinkCard } from '../message-items/content';
 import { AtChannelBuilder, AtSomeoneBuilder } from './at-someone-builder';
-import { AtSomeoneSyntax, MentionChannelSyntax, ShortcodeEmojiSyntax, TroVixEmojiSyntax } from './mention-syntaxes';
+import { AtSomeoneSyntax, MentionChannelSyntax } from './mention-syntaxes';
 import { IMMessagePlainText } from './plain-text-markdown';
 
 function escapeRegExp(s: string): string {
@@ -60,43 +50,6 @@ export function prepareLinks(text: string, links: readonly MessageLinkModel[]): 
   }
   return out;
 }
-
-export interface IMMarkdownMessageCardProps {
-  readonly text: string;
-  readonly isMe: boolean;
-  readonly onLinkTap?: (href: string) => void;
-  readonly builders?: Readonly<Record<string, MarkdownElementBuilder>>;
-  readonly syntaxes?: readonly InlineSyntax[];
-  /** Draws its own bubble around the text. */
-  readonly card?: boolean;
-  readonly fontSize?: number;
-}
-
-// A bubble's paragraphs sit tight; the browser's block margins would double the bubble's padding.
-const MARKDOWN_BODY_CSS = '[data-markdown-body] p,[data-markdown-body] ul,[data-markdown-body] ol,[data-markdown-body] blockquote,[data-markdown-body] pre{margin:0}[data-markdown-body] p+p,[data-markdown-body] p+ul,[data-markdown-body] p+ol{margin-top:6px}[data-markdown-body] ul,[data-markdown-body] ol{padding-left:20px}';
-
-const BASE_BUILDERS: Readonly<Record<string, MarkdownElementBuilder>> = {
-  customEmoji: new CustomEmojiBuilder(),
-  qzemoji: new QZEmojiBuilder(),
-  unicodeEmoji: new UnicodeEmojiBuilder(),
-};
-
-/** The shared renderer: the emoji syntaxes first, then the caller's; the caller's builders win. */
-export function IMMarkdownMessageCard({ text, isMe, onLinkTap, builders, syntaxes, card = false, fontSize = 14 }: IMMarkdownMessageCardProps) {
-  const all: InlineSyntax[] = [new CustomEmojiSyntax(), new UnicodeEmojiSyntax(), new TroVixEmojiSyntax(), new ShortcodeEmojiSyntax(), ...(syntaxes ?? [])];
-  const body = (
-    <div data-markdown-body="" style={{ lineHeight: 1.5, wordBreak: 'break-word' }}>
-      <style>{MARKDOWN_BODY_CSS}</style>
-      <TrovixMarkdownView data={text} syntaxes={all} builders={{ ...BASE_BUILDERS, ...builders }} fontSize={fontSize} onLinkTap={(href) => IMMarkdownMessageCard.linkOnTapHandler(text, href, null, onLinkTap)} />
-    </div>
-  );
-  if (!card) return body;
-  return withMessageConstraints(isMe ? TrovixIMCard.primary({ content: body, isMe }) : TrovixIMCard.secondary({ content: body, isMe }));
-}
-
-IMMarkdownMessageCard.linkOnTapHandler = (_text: string, href: string | null, _title: string | null, onLinkTap: ((href: string) => void) | undefined): void => {
-  if (href != null && href !== '') onLinkTap?.(href);
-};
 
 export interface MarkdownMessageItemProps {
   readonly message: IMMessage;

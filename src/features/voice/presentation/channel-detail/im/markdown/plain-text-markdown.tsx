@@ -7,7 +7,8 @@ import { CustomEmojiSyntax, nestMarkdownTokens, trovixMarkdownIt, UnicodeEmojiSy
 import { useTrovixVoiceTheme } from '@/design/ui';
 import { convert } from '@/base/utils/html-to-markdown';
 import type { IMMessage } from '@/core/voice-domain';
-import { AtSomeonePlainTextSyntax, ShortcodeEmojiSyntax, TroVixEmojiSyntax } from './mention-syntaxes';
+import { ShortcodeEmojiSyntax, TroVixEmojiSyntax } from '@/kit/message-rows';
+import { AtSomeonePlainTextSyntax } from './mention-syntaxes';
 
 function textOf(item: MarkdownNode | Token): string {
   if (!('nesting' in item)) return item.children.map(textOf).join('');

@@ -5,8 +5,7 @@
 import type { MessageContentBuilders } from './row';
 import { AnnouncementCard } from './announcement-card/announcement-card';
 import { MessageDynamicCard } from './dynamic-card/message-dynamic-card';
-import { ChatGroupMessageItem } from './media/chat-group-message-item';
-import { PicMessageItem, StickerMessageItem } from './media/pic-message-item';
+import { ChatGroupMessageItem, PicMessageItem, StickerMessageItem } from '@/kit/message-rows';
 import { CommonTeamCard } from './team/common-team-card';
 
 export const cardContentBuilders: MessageContentBuilders = {

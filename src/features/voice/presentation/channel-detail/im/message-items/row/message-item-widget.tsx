@@ -28,7 +28,8 @@ import {
 import { checkIsInviteCode, invitationStateControllerProvider, trovixVoiceUserIdProvider } from '@/features/voice/application/home';
 import { ITrovixVoiceService, TrovixVoiceServiceImpl, type VoiceServiceContext } from '@/features/voice/application/module';
 import { voiceAssetUrl } from '@/features/voice/application/settings';
-import { showTroVixVoiceConfirmDialog, showVoiceReportSheet } from '@/features/voice/presentation/kit';
+import { showVoiceReportSheet } from '@/kit/user-card';
+import { showTroVixVoiceConfirmDialog } from '@/features/voice/presentation/kit';
 import { TrovixVoiceUserInfoRoute } from '@/features/voice/presentation/routes';
 import { MarkdownMessageItem } from '../../markdown';
 import { EmojiResponseItemWidget, useIMChannelPanel } from '../content';

@@ -1,6 +1,6 @@
 /**
- * The report sheet of the voice screens: the server's reasons for the kind of report, one tap
- * sends the report. A reason list that does not load shows the failure and sends nothing.
+ * The report sheet of the voice screens and the private chat: the server's reasons for the kind of
+ * report, one tap sends the report. A reason list that does not load shows the failure and sends nothing.
  */
 import { useEffect, useState } from 'react';
 import { trovixUi } from '@/core/arch/services';

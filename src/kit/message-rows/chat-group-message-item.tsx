@@ -1,6 +1,7 @@
 /**
- * A group chat invitation posted in a text channel. Its command comes from the message, so it runs
- * under the outside-input rules; an invitation without one has lapsed and takes no tap.
+ * A group chat invitation posted in a text channel or a private chat. Its command comes from the
+ * message, so it runs under the outside-input rules; an invitation without one has lapsed and takes
+ * no tap.
  */
 import { runCardProtocol } from '@/kit/components/im';
 import type { ChatGroupCardDTO } from '@/core/domain';

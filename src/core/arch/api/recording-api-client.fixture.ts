@@ -1,6 +1,10 @@
-/** An API client for wire tests: records each request and answers the body the test queued. */
+/**
+ * An API client for wire tests: records each request and answers the body the test queued. The
+ * voice client's and the private chat's repository tests share it.
+ */
 import { errAsync, okAsync } from 'neverthrow';
-import { ApiClient, ApiResponse, ITrovixApiClient, ITrovixVoiceApiClient, RemoteException, serviceLocator, type ApiCall, type RequestArgs, type RequestMethod } from '@/core/arch';
+import { serviceLocator } from '@/base/locator';
+import { ApiClient, ApiResponse, ITrovixApiClient, ITrovixVoiceApiClient, RemoteException, type ApiCall, type RequestArgs, type RequestMethod } from '.';
 
 export interface SentRequest {
   readonly method: RequestMethod;

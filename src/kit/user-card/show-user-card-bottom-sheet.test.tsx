@@ -1,10 +1,10 @@
 // @vitest-environment jsdom
-import { cleanup, fireEvent, render, screen } from '@testing-library/react';
+import { act, cleanup, fireEvent, render, screen } from '@testing-library/react';
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
 import { serviceLocator } from '@/base/locator';
-import { ITrovixUi, trovixUiWith, type AlertRequest } from '@/core/arch/services';
-import type { MemberManagementAction, MemberManagementItem } from '../../application/channel-detail';
-import { UserCardEntries, userCardSheetRatio } from './show-user-card-bottom-sheet';
+import { ITrovixUi, IUserCardView, trovixUiWith, type AlertRequest, type MemberManagementAction, type MemberManagementItem, type UserCardRequest } from '@/core/arch/services';
+import { IOverlayStore, OverlayStore, TrovixOverlayHost } from '@/design/ui';
+import { showUserCardBottomSheet, UserCardEntries, userCardSheetRatio } from './show-user-card-bottom-sheet';
 
 const flush = async () => {
   for (let i = 0; i < 5; i++) await Promise.resolve();
@@ -110,5 +110,52 @@ describe('the user card entries', () => {
     fireEvent.change(slider, { target: { value: '73' } });
     fireEvent.pointerUp(slider);
     expect(set).toHaveBeenCalledWith(73);
+  });
+});
+
+describe('the user card sheet', () => {
+  let store: OverlayStore;
+  beforeEach(() => {
+    store = new OverlayStore();
+    serviceLocator.replaceSingleton(IOverlayStore.token, store);
+    render(<TrovixOverlayHost store={store} handleBack={false} />);
+  });
+  afterEach(() => {
+    act(() => store.reset());
+    serviceLocator.forget(IOverlayStore.token);
+    serviceLocator.forget(IUserCardView.token);
+  });
+
+  it('draws the bound member card for the user and its entries, and ends when the card closes it', async () => {
+    const seen: UserCardRequest[] = [];
+    serviceLocator.replaceSingleton(IUserCardView.token, {
+      build: (request: UserCardRequest) => {
+        seen.push(request);
+        return (
+          <button type="button" data-testid="bound-card" onClick={request.close}>
+            {request.userId}
+          </button>
+        );
+      },
+    });
+    const volume = entry('memberVolume', '设置音量');
+    let closed = false;
+    const shown = showUserCardBottomSheet(null, '7', { userName: '小鹿', roomId: 'r1', voiceManagementItems: [volume] }).then(() => (closed = true));
+    await act(flush);
+    expect(screen.getByTestId('bound-card').textContent).toBe('7');
+    expect(seen.at(-1)).toMatchObject({ userId: '7', userName: '小鹿', roomId: 'r1', voiceManagementItems: [volume], roomManagementItems: [] });
+    await act(async () => {
+      fireEvent.click(screen.getByTestId('bound-card'));
+      await flush();
+    });
+    await shown;
+    expect(closed).toBe(true);
+  });
+
+  it('lists the name and the entries while no member card is bound', async () => {
+    void showUserCardBottomSheet(null, '7', { userName: '小鹿', roomManagementItems: [entry('removeMemberFromRoom', '移出房间')] });
+    await act(flush);
+    expect(document.querySelector('[data-user-id="7"]')!.textContent).toContain('小鹿');
+    expect(screen.getByText('移出房间')).toBeTruthy();
   });
 });

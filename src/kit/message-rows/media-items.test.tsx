@@ -5,11 +5,10 @@ import { afterEach, describe, expect, it, vi } from 'vitest';
 import { ProviderContainer, ProviderScope } from '@/core/arch/providers';
 import { IMMessageImgInfo } from '@/core/domain/message';
 import { createMediaQueryData, MediaQuery, TrovixTheme, trovixLightThemeData } from '@/design/ui';
-import { IMMessage, VoicePack } from '@/core/voice-domain';
+import { IMMessage } from '@/core/voice-domain';
 import { ChatGroupCard } from './chat-group-card';
 import { ChatGroupMessageItem } from './chat-group-message-item';
 import { PicMessageItem, PicMessageWidget, StickerMessageItem } from './pic-message-item';
-import { VoicePackActionsScope, VoicePackWidget, voicePackPlayerName } from './voice-pack-widget';
 
 afterEach(cleanup);
 
@@ -81,7 +80,7 @@ describe('picture rows', () => {
   });
 });
 
-describe('group invitation and voice-pack line', () => {
+describe('group invitation', () => {
   it('an open invitation is tappable; a lapsed one shows "邀请已过期" and ignores taps', () => {
     const tap = vi.fn();
     show(<ChatGroupCard groupName="周末开黑小分队" groupAvatar="/g.png" onTap={tap} />);
@@ -93,27 +92,6 @@ describe('group invitation and voice-pack line', () => {
     expect(screen.getByText('邀请已过期')).toBeTruthy();
     expect(screen.getByTestId('group-card-lapsed')).toBeTruthy();
     expect(screen.getByText('群名片')).toBeTruthy();
-  });
-
-  it.each([
-    ['the room nickname first', { room_nickname: '队长', nickname: '小鹿' }, '队长'],
-    ['the nickname without a room nickname', { room_nickname: ' ', nickname: '小鹿' }, '小鹿'],
-    ['nothing without either', {}, ''],
-  ])('the player: %s', (_, json, name) => {
-    expect(voicePackPlayerName(VoicePack.fromJson(json))).toBe(name);
-  });
-
-  it('the pack’s name opens its actions', () => {
-    const open = vi.fn(() => Promise.resolve());
-    const pack = VoicePack.fromJson({ nickname: '小鹿', name: '欢呼' });
-    show(
-      <VoicePackActionsScope.Provider value={open}>
-        <VoicePackWidget pack={pack} />
-      </VoicePackActionsScope.Provider>,
-    );
-    expect(screen.getByTestId('voice-pack-line').textContent).toBe('小鹿播放了语音包欢呼');
-    fireEvent.click(screen.getByTestId('voice-pack-name'));
-    expect(open).toHaveBeenCalledWith(expect.anything(), pack, expect.anything());
   });
 });
 

@@ -1,12 +1,13 @@
 /**
  * The user card sheet: the member card with its member-management sections, closed through its own
- * sheet handle after a successful action. `UserCardEntries` is the plain list of the entries.
+ * sheet handle after a successful action. The member card is the voice client's, bound at start-up
+ * to the user card port; `UserCardEntries` is the plain list of the entries, which the sheet shows
+ * while nothing is bound.
  */
 import { useState, type ReactNode } from 'react';
-import { trovixUi } from '@/core/arch/services';
+import { serviceLocator } from '@/base/locator';
+import { IUserCardView, trovixUi, type MemberManagementAction, type MemberManagementItem, type UserCardRequest } from '@/core/arch/services';
 import { showTrovixBottomSheet, type TrovixBuildContext, type TrovixSheetContext } from '@/design/ui';
-import type { MemberManagementAction, MemberManagementItem } from '../../application/channel-detail';
-import { UserInfoCard } from '../channel-detail/member-card';
 
 /** The part of the screen height the sheet may take. */
 export function userCardSheetRatio(screenHeight: number, bottomInset: number, voiceItemCount: number): number {
@@ -164,6 +165,13 @@ export interface UserCardSheetOptions {
   readonly roomManagementItems?: readonly MemberManagementItem[];
 }
 
+/** The card's body: the bound member card, else the plain entries. */
+function userCardBody(request: UserCardRequest): ReactNode {
+  const view = serviceLocator.maybeGet(IUserCardView.token);
+  if (view != null) return view.build(request);
+  return <UserCardEntries {...request} userName={request.userName ?? ''} />;
+}
+
 /** Opens the user card over the caller's screen; ends when it closes. */
 export function showUserCardBottomSheet(context: TrovixBuildContext | null, userId: string, opts: UserCardSheetOptions = {}): Promise<unknown> {
   const voice = opts.voiceManagementItems ?? [];
@@ -171,16 +179,15 @@ export function showUserCardBottomSheet(context: TrovixBuildContext | null, user
   const bottom = context?.media?.viewPadding.bottom ?? 0;
   const ratio = userCardSheetRatio(height, bottom, voice.length);
   return showTrovixBottomSheet(
-    (sheet: TrovixSheetContext) => (
-      <UserInfoCard
-        userId={userId}
-        userName={opts.userName ?? null}
-        roomId={opts.roomId ?? null}
-        voiceManagementItems={voice}
-        roomManagementItems={opts.roomManagementItems ?? []}
-        close={() => sheet.close()}
-      />
-    ),
+    (sheet: TrovixSheetContext) =>
+      userCardBody({
+        userId,
+        userName: opts.userName ?? null,
+        roomId: opts.roomId ?? null,
+        voiceManagementItems: voice,
+        roomManagementItems: opts.roomManagementItems ?? [],
+        close: () => sheet.close(),
+      }),
     context,
     { maxHeight: ratio * height, enableDrag: true },
   );

@@ -1,11 +1,11 @@
 /**
- * What the login tests share: a main API client that records each request and answers from a
- * script by path, and the toasts and loading overlay as a list of what the user saw.
+ * What the login and message-box tests share: a main API client that records each request and
+ * answers from a script by path, and the toasts and loading overlay as a list of what the user saw.
  */
 import { ResultAsync, err, ok } from 'neverthrow';
-import { ApiClient, ApiResponse, ITrovixApiClient, RemoteException, type ApiCall, type RequestArgs, type RequestMethod } from '@/core/arch/api';
+import { ApiClient, ApiResponse, ITrovixApiClient, RemoteException, type ApiCall, type RequestArgs, type RequestMethod } from '.';
 import { serviceLocator } from '@/base/locator';
-import { ITrovixUi, trovixUiWith } from '@/core/arch/services';
+import { ITrovixUi, trovixUiWith } from '../services';
 
 export interface RecordedRequest {
   readonly method: RequestMethod;

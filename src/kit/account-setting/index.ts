@@ -1,0 +1,3 @@
+// The signed-in account's security settings (bound phone, password, WeChat, real name) and their
+// requests: the settings pages and the pay-password flows both read and change them.
+export * from './account-setting-state';
