@@ -1,0 +1,10 @@
+import { chromium } from '@playwright/test';
+const b = await chromium.launch({ executablePath: '/usr/bin/chromium' });
+const p = await b.newPage();
+await p.setContent('<html lang="zh-CN"><body><span id=m style="font-family: \'system-font\', sans-serif, \'PingFang SC\'">Hello 123 中文</span></body></html>');
+const cdp = await p.context().newCDPSession(p);
+await cdp.send('DOM.enable'); await cdp.send('CSS.enable');
+const { root } = await cdp.send('DOM.getDocument');
+const { nodeId } = await cdp.send('DOM.querySelector', { nodeId: root.nodeId, selector: '#m' });
+console.log(JSON.stringify((await cdp.send('CSS.getPlatformFontsForNode', { nodeId })).fonts));
+await b.close();
