@@ -2,32 +2,44 @@
 // talks to its own origin, and the dev server's proxy (vite.config.ts) hands the API paths and the
 // push socket on to the API server. Vite reloads the app on a change; `tsx watch` restarts the API
 // server when one of its files changes. Ctrl-C stops both. Arguments go to the API server
-// (`npm run dev -- --reseed`); TROVIX_DEV_API_PORT fixes its port, otherwise a free one is taken.
+// (`npm run dev -- --reseed`). The dev server listens on 127.0.0.1, port TROVIX_DEV_PORT or the first
+// free one from 5173; the API server on TROVIX_DEV_API_PORT or a free one. The API server names the
+// dev server's origin as its public one: the addresses it hands out (stored files, emoji archives)
+// must be the page's own, or the browser refuses them as another origin's.
 import { spawn } from 'node:child_process';
 import { createServer } from 'node:net';
 import { join } from 'node:path';
 
-const freePort = () =>
-  new Promise((resolve, reject) => {
+/** The port if it is free on 127.0.0.1 (0: any free one), else null. */
+const tryPort = (port) =>
+  new Promise((resolve) => {
     const s = createServer();
-    s.once('error', reject);
-    s.listen(0, '127.0.0.1', () => {
-      const { port } = s.address();
-      s.close(() => resolve(port));
+    s.once('error', () => resolve(null));
+    s.listen(port, '127.0.0.1', () => {
+      const { port: bound } = s.address();
+      s.close(() => resolve(bound));
     });
   });
 
-const apiPort = process.env.TROVIX_DEV_API_PORT ?? String(await freePort());
+async function devPort() {
+  if (process.env.TROVIX_DEV_PORT) return Number(process.env.TROVIX_DEV_PORT);
+  for (let port = 5173; port < 5273; port++) if ((await tryPort(port)) != null) return port;
+  return tryPort(0);
+}
+
+const webPort = await devPort();
+const webOrigin = `http://127.0.0.1:${webPort}`;
+const apiPort = process.env.TROVIX_DEV_API_PORT ?? String(await tryPort(0));
 const apiOrigin = `http://127.0.0.1:${apiPort}`;
 const bin = (name) => join('node_modules', '.bin', name);
 
-console.log(`API server on ${apiOrigin} (behind the dev server); open the app at the dev server's address below.`);
+console.log(`Open the app at ${webOrigin}/ (the API server on ${apiOrigin} stands behind it).`);
 const children = [
   spawn(bin('tsx'), ['watch', '--clear-screen=false', 'server/main.ts', '--demo', ...process.argv.slice(2)], {
     stdio: 'inherit',
-    env: { ...process.env, PORT: apiPort },
+    env: { TROVIX_PUBLIC_ORIGIN: webOrigin, ...process.env, PORT: apiPort },
   }),
-  spawn(bin('vite'), [], { stdio: 'inherit', env: { ...process.env, TROVIX_DEV_API_ORIGIN: apiOrigin } }),
+  spawn(bin('vite'), ['--host', '127.0.0.1', '--port', String(webPort), '--strictPort'], { stdio: 'inherit', env: { ...process.env, TROVIX_DEV_API_ORIGIN: apiOrigin } }),
 ];
 
 let stopping = false;
