@@ -2,6 +2,7 @@ import { defineConfig } from 'eslint/config';
 import js from '@eslint/js';
 import tseslint from 'typescript-eslint';
 import reactHooks from 'eslint-plugin-react-hooks';
+import testRules from './scripts/no-real-wait-rule.mjs';
 
 export default defineConfig(
   { ignores: ['dist/**', 'node_modules/**', 'test-results/**', 'playwright-report/**', 'data/**', '**/*.cjs', 'scripts/*.mjs', 'server/worker-bootstrap.mjs', 'src/**/*-bootstrap.mjs', 'scripts/layer-fixture/**'] },
@@ -34,5 +35,11 @@ export default defineConfig(
   {
     files: ['**/*.test.{ts,tsx}', 'e2e/**', 'bench/**'],
     rules: { '@typescript-eslint/no-non-null-assertion': 'off' },
+  },
+  // Tests wait for what they expect, not for a while (scripts/no-real-wait-rule.mjs).
+  {
+    files: ['**/*.test.{ts,tsx}', '**/*.fixture.{ts,tsx}', 'e2e/**/*.ts', 'src/test-support/**'],
+    plugins: { tests: testRules },
+    rules: { 'tests/no-real-wait': 'error' },
   },
 );

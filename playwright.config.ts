@@ -12,7 +12,7 @@ export default defineConfig({
   fullyParallel: true,
   workers: 4,
   // One more try for a test that fails: with four browsers, several demo servers and real calls at
-  // once, a few of the longer walks miss a wait now and then (see docs/decisions.md, "e2e retries").
+  // once, a few of the longer walks miss a wait now and then (see docs/decisions/testing.md, "e2e retries").
   // The list reporter still names every test that needed it ("flaky").
   retries: 1,
   timeout: 30_000,

@@ -2,6 +2,10 @@ import { defineConfig } from 'vite';
 import react from '@vitejs/plugin-react';
 import { preparedReadersPlugin } from './scripts/prepared-readers.ts';
 import { srcAlias } from './scripts/src-alias.ts';
+import { API_PATH_PATTERN, PUSH_SOCKET_PATTERN } from './server/api-paths.ts';
+
+// The local API server behind the dev server (`npm run dev` starts both and sets this).
+const devApiOrigin = process.env.TROVIX_DEV_API_ORIGIN ?? 'http://127.0.0.1:8080';
 
 export default defineConfig({
   // The record readers go into the bundle as code (see scripts/prepared-readers.ts).
@@ -11,6 +15,14 @@ export default defineConfig({
   define: { __TROVIX_PROBES__: JSON.stringify(process.env.TROVIX_PROBES === '1') },
   optimizeDeps: { exclude: ['@sqlite.org/sqlite-wasm'] },
   worker: { format: 'es' },
+  // The app talks to its own origin (the deployment settings default to it), so in development the
+  // dev server hands the API paths and the push socket on to the local API server.
+  server: {
+    proxy: {
+      [API_PATH_PATTERN]: { target: devApiOrigin },
+      [PUSH_SOCKET_PATTERN]: { target: devApiOrigin, ws: true },
+    },
+  },
   // Source maps only when asked for (TROVIX_SOURCEMAP=1): a deployed build does not ship its sources.
   // The second page is the background RTC service's hidden frame.
   build: {

@@ -62,6 +62,7 @@ export const highestPeerLevelOver = (page: Page, ms: number) =>
         let max = Number(el?.textContent ?? 0);
         const observer = new MutationObserver(() => (max = Math.max(max, Number(el?.textContent ?? 0))));
         if (el != null) observer.observe(el, { childList: true, characterData: true, subtree: true });
+        // Real time: the levels are watched over a span of the live call's sound.
         setTimeout(() => {
           observer.disconnect();
           resolve(max);

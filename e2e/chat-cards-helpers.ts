@@ -7,12 +7,21 @@ import { expect, type Locator } from '@playwright/test';
 export async function shown(card: Locator): Promise<void> {
   const page = card.page();
   const list = page.getByTestId('chat-list');
-  for (const [dy, steps] of [[-600, 20], [600, 40]] as const) {
-    for (let step = 0; step < steps && (await card.count()) === 0; step++) {
-      await list.hover();
-      await page.mouse.wheel(0, dy);
-      await page.waitForTimeout(100);
-    }
+  // A wheel turn at a time, each given a moment to draw the rows it brings, until the card is there.
+  for (const [dy, timeout] of [[-600, 4_000], [600, 8_000]] as const) {
+    const found = await expect(async () => {
+      if ((await card.count()) === 0) {
+        await list.hover();
+        await page.mouse.wheel(0, dy);
+      }
+      await expect(card.first()).toBeAttached({ timeout: 200 });
+    })
+      .toPass({ intervals: [0], timeout })
+      .then(
+        () => true,
+        () => false,
+      );
+    if (found) break;
   }
   // The middle of the list: the bars over its top and bottom edges would take a tap at the edge.
   await card.first().evaluate((el) => el.scrollIntoView({ block: 'center' }));

@@ -11,6 +11,7 @@ async function longPress(page: Page, target: Locator): Promise<void> {
   const box = (await target.boundingBox())!;
   await page.mouse.move(box.x + box.width / 2, box.y + box.height / 2);
   await page.mouse.down();
+  // Real time: the hold is the gesture; the press counts as long once it rests past the press time.
   await page.waitForTimeout(800);
   await page.mouse.up();
 }

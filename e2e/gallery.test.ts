@@ -16,6 +16,14 @@ async function touchTap(cdp: CDPSession, at: { x: number; y: number }) {
   await cdp.send('Input.dispatchTouchEvent', { type: 'touchEnd', touchPoints: [] });
 }
 
+/** Two taps at one point, a moment apart. */
+async function doubleTap(page: Page, cdp: CDPSession, at: { x: number; y: number }) {
+  await touchTap(cdp, at);
+  // Real time: a double tap is two taps a moment apart, and the gesture reads the time between them.
+  await page.waitForTimeout(80);
+  await touchTap(cdp, at);
+}
+
 const currentScale = (page: Page) =>
   page.evaluate(() => {
     const index = document.querySelector('[data-testid=image-gallery]')?.getAttribute('data-current-index');
@@ -43,14 +51,10 @@ for (const mode of ['light', 'dark'] as const) {
     await expect(page.locator('[data-page-index="1"] [data-testid=gallery-image]')).toHaveCSS('opacity', '1');
 
     // A double tap zooms in, another zooms back out.
-    await touchTap(cdp, { x: 195, y: 300 });
-    await page.waitForTimeout(80);
-    await touchTap(cdp, { x: 195, y: 300 });
+    await doubleTap(page, cdp, { x: 195, y: 300 });
     await expect.poll(() => currentScale(page)).toBe('2.5');
     await page.screenshot({ path: testInfo.outputPath(`gallery-${mode}.png`) });
-    await touchTap(cdp, { x: 195, y: 300 });
-    await page.waitForTimeout(80);
-    await touchTap(cdp, { x: 195, y: 300 });
+    await doubleTap(page, cdp, { x: 195, y: 300 });
     await expect.poll(() => currentScale(page)).toBe('1');
     await expect(page.getByTestId('image-gallery')).toBeVisible();
 

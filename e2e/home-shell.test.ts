@@ -4,16 +4,27 @@ test.use({ viewport: { width: 390, height: 844 }, hasTouch: true, isMobile: fals
 
 /**
  * A finger dragged from one point to another in small steps, through the browser's own touch input,
- * and lifted only once `followed` holds: as a user lets go after seeing the panel under the finger,
- * not while a loaded page still catches up with the moves. A finger that rests before it lifts
- * ends the drag without a fling.
+ * and lifted only once `followed` holds (as a user lets go after seeing the panel under the finger,
+ * not while a loaded page still catches up with the moves) and the finger has rested: a release
+ * within 32 ms of the last move keeps that move's speed and counts as a fling (the gesture
+ * library's rule), which opens the panel from a short drag too. How long the rest lasted used to be
+ * left to the time the `followed` check took, a few ms past 32 on a quiet machine: the quarter drag
+ * opened the panel now and then instead of letting it fall back.
  */
-async function touchDrag(cdp: CDPSession, from: { x: number; y: number }, to: { x: number; y: number }, steps: number, followed: () => Promise<void>) {
+async function touchDrag(page: Page, cdp: CDPSession, from: { x: number; y: number }, to: { x: number; y: number }, steps: number, followed: () => Promise<void>) {
+  await page.evaluate(() => {
+    const w = window as { lastPointerMoveAt?: number };
+    w.lastPointerMoveAt = 0;
+    window.addEventListener('pointermove', (e) => (w.lastPointerMoveAt = e.timeStamp), { capture: true });
+  });
   await cdp.send('Input.dispatchTouchEvent', { type: 'touchStart', touchPoints: [from] });
   for (let i = 1; i <= steps; i++) {
     await cdp.send('Input.dispatchTouchEvent', { type: 'touchMove', touchPoints: [{ x: from.x + ((to.x - from.x) * i) / steps, y: from.y + ((to.y - from.y) * i) / steps }] });
   }
   await followed();
+  // Real time: the rest is part of the gesture. Timed by the page's own clock, which the release's
+  // event time is read against, so a move delivered late cannot shorten it.
+  await page.waitForFunction(() => performance.now() - ((window as { lastPointerMoveAt?: number }).lastPointerMoveAt ?? 0) > 100, undefined, { polling: 'raf' });
   await cdp.send('Input.dispatchTouchEvent', { type: 'touchEnd', touchPoints: [] });
 }
 
@@ -35,7 +46,7 @@ test('dragging the text channel panel 60 % in opens it and slides the tab bar ou
 
   const cdp = await page.context().newCDPSession(page);
   // 60 % of 390 from the right edge; the finger rests on the panel before it lifts.
-  await touchDrag(cdp, { x: 380, y: 400 }, { x: 380 - 234, y: 400 }, 30, () => expect.poll(() => rightPanelLeft(page)).toBeLessThan(390 - 200));
+  await touchDrag(page, cdp, { x: 380, y: 400 }, { x: 380 - 234, y: 400 }, 30, () => expect.poll(() => rightPanelLeft(page)).toBeLessThan(390 - 200));
   await expect(page.getByTestId('text-channel')).toHaveAttribute('data-opened', 'true');
   // Once the slide has come to rest.
   await expect.poll(() => rightPanelLeft(page)).toBe(0);
@@ -56,7 +67,7 @@ test('dragging the text channel panel 60 % in opens it and slides the tab bar ou
   await expect.poll(() => barTop(page)).toBeLessThan(844);
 
   // A short drag of a quarter falls back.
-  await touchDrag(cdp, { x: 380, y: 400 }, { x: 380 - 97, y: 400 }, 30, () => expect.poll(() => rightPanelLeft(page)).toBeLessThan(390 - 60));
+  await touchDrag(page, cdp, { x: 380, y: 400 }, { x: 380 - 97, y: 400 }, 30, () => expect.poll(() => rightPanelLeft(page)).toBeLessThan(390 - 60));
   await rightPanelAt(page, 390);
   await expect(page.getByTestId('text-channel')).toHaveAttribute('data-opened', 'false');
   await expect(page.getByRole('navigation')).toHaveAttribute('data-bar-value', '1');

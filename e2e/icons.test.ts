@@ -49,9 +49,12 @@ async function openPage(page: Page, path: string) {
 test('no screen or probe page prints a glyph as text or loads a web font; every glyph is an svg', async ({ page }) => {
   expect(probes).toEqual(expect.arrayContaining(['controls', 'icons', 'overlays']));
   // Text uses the phone's own fonts: the app loads no web font (a Chinese one would be megabytes).
+  // Probe pages that measure text may load the small Latin fonts the tests ship, and only those.
   const fonts: string[] = [];
   page.on('request', (r) => {
-    if (r.resourceType() === 'font') fonts.push(r.url());
+    if (r.resourceType() !== 'font') return;
+    const testFont = /\/trovix-test-(sans|mono)[-\w]*\.ttf$/.test(new URL(r.url()).pathname);
+    if (!testFont || !new URL(page.url()).pathname.startsWith('/__probe/')) fonts.push(`${page.url()}: ${r.url()}`);
   });
   for (const path of [...screens, ...probes.map((p) => `/__probe/${p}`)]) {
     await openPage(page, path);

@@ -92,6 +92,7 @@ test('the own message brings the view down once; someone else\'s does not move i
   // Once down, reading upwards again is left alone.
   await wheel(page, -500);
   const after = await settledRow(page);
+  // Real time: the check is that nothing moves the view, so a moment passes for anything that would.
   await page.waitForTimeout(300);
   expect(Math.abs((await rowTop(page, after.id))! - after.top)).toBeLessThanOrEqual(1);
 
@@ -139,6 +140,7 @@ test('an inset over a short list moves its rows up by the inset and back; a drag
     button.click();
     document.querySelector('[data-testid="im-chat-list"]')!.dispatchEvent(new WheelEvent('wheel', { deltaY: 0, bubbles: true }));
   });
+  // Real time: the check is that the inset does not move the rows, so a moment passes for it to try.
   await page.waitForTimeout(300);
   expect(Math.abs((await rowTop(page, reading.id))! - reading.top)).toBeLessThanOrEqual(1);
 });

@@ -40,6 +40,7 @@ async function pressPrimary(page: Page, name: string, nextTitle: string): Promis
 async function firstStepHoldsBack(page: Page, step: string): Promise<void> {
   await expect(page.getByTestId('login-back')).toHaveCount(0);
   await browserBack(page, step);
+  // Real time: the check is that the back changes nothing, so a moment passes for it to try.
   await page.waitForTimeout(300);
   await expect(title(page)).toHaveText(step);
   await expect(page).toHaveURL(/\/login$/);

@@ -96,6 +96,7 @@ test('the agreement prompt of the login page stays up when an answer sent before
   release();
   expect(await (await answered).json()).toMatchObject({ status: 'relogin' });
   // The app was told to go to the login page it is on: the page and its prompt stay.
+  // Real time: that nothing replaces them is the check, so a moment passes for anything that would.
   await page.waitForTimeout(500);
   await expect(agreement).toBeVisible();
   await agreement.getByText('同意', { exact: true }).click();

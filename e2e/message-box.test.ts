@@ -26,14 +26,13 @@ test('the message box and the system notices, opened from the messages tab and b
     const rows = page.getByTestId('message-box-row');
     await expect(rows.first()).toBeVisible({ timeout: 15_000 });
     const scroller = page.locator('[data-testid="message-box"] .trovix-refresh');
-    // A finger's scroll (a wheel here) past the end loads the next page.
-    for (let i = 0; i < 8 && (await rows.count()) <= 10; i++) {
+    // A finger's scroll (a wheel here) past the end loads the next page; scrolled again until it has.
+    await expect(async () => {
       await scroller.evaluate((el) => el.scrollTo({ top: el.scrollHeight }));
       await page.mouse.move(195, 500);
       await page.mouse.wheel(0, 600);
-      await page.waitForTimeout(150);
-    }
-    await expect.poll(() => rows.count(), { timeout: 10_000 }).toBeGreaterThan(10);
+      await expect.poll(() => rows.count(), { timeout: 1_000 }).toBeGreaterThan(10);
+    }).toPass({ timeout: 15_000 });
     await page.screenshot({ path: 'test-results/message-box.png' });
   });
 
@@ -67,13 +66,13 @@ test('the message box and the system notices, opened from the messages tab and b
     await expect.poll(() => title.locator('img').evaluate((img: HTMLImageElement) => img.complete && img.naturalWidth > 0)).toBe(true);
     const list = page.getByTestId('chat-list');
     await expect(list.getByText('系统通知 30：', { exact: false })).toBeVisible({ timeout: 15_000 });
-    for (let i = 0; i < 8 && (await list.getByText('系统通知 1：', { exact: false }).count()) === 0; i++) {
+    // Scrolled past the oldest notice until the older page, with the first notice, is in.
+    await expect(async () => {
       await list.evaluate((el) => el.scrollTo({ top: -el.scrollHeight }));
       await page.mouse.move(195, 300);
       await page.mouse.wheel(0, -600);
-      await page.waitForTimeout(150);
-    }
-    await expect(list.getByText('系统通知 1：', { exact: false })).toBeVisible();
+      await expect(list.getByText('系统通知 1：', { exact: false })).toBeVisible({ timeout: 1_000 });
+    }).toPass({ timeout: 15_000 });
   });
 
   await test.step('the chat and the team-up box open by their routes', async () => {

@@ -15,7 +15,7 @@ test('two quick browser backs on a guarded page pop only that page', async ({ pa
 
   await expect(page.getByTestId('list-page')).toBeVisible();
   await expect(page.getByTestId('guarded-page')).toHaveCount(0);
-  // Still on the list page a while later: nothing popped it too.
+  // Real time: still on the list page a while later, past the guard's 300 ms: nothing popped it too.
   await page.waitForTimeout(500);
   await expect(page.getByTestId('list-page')).toBeVisible();
   expect(new URL(page.url()).hash).toBe('#/list');

@@ -70,7 +70,8 @@ test('after a follow the server popup of the scene shows, and not again while th
     await followButton.click();
     await expect(followButton).toHaveText('已关注');
     expect((await asked).biz).toBe('follow_user');
-    // The answer is in; the first time its dialog opened at once, so a short look is enough.
+    // Real time: the check is that no dialog comes. The answer is in, and the first time its dialog
+    // opened at once, so a short look is enough.
     await page.waitForTimeout(1500);
     await expect(popup).toHaveCount(0);
     // Nothing covers the sheet: its confirm works.

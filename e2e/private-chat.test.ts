@@ -50,13 +50,13 @@ test('demo user 1 reads a long conversation, loads older messages, sends text an
   await page.screenshot({ path: 'test-results/private-chat-open.png' });
 
   await test.step('pulling past the oldest message loads the older page', async () => {
-    for (let i = 0; i < 8 && (await list.getByText('第1条 ', { exact: false }).count()) === 0; i++) {
+    // Pulled again until the older page, with the first message, is in.
+    await expect(async () => {
       await list.evaluate((el) => el.scrollTo({ top: -el.scrollHeight }));
       await page.mouse.move(195, 300);
       await page.mouse.wheel(0, -600);
-      await page.waitForTimeout(150);
-    }
-    await expect(list.getByText('第1条 ', { exact: false })).toBeVisible();
+      await expect(list.getByText('第1条 ', { exact: false })).toBeVisible({ timeout: 1_000 });
+    }).toPass({ timeout: 15_000 });
   });
 
   await test.step('a sent text shows at the newest end', async () => {

@@ -83,6 +83,7 @@ test('a member plays voice packs that fly and sound for the channel, and keeps o
     const box = (await cell.boundingBox())!;
     await a.mouse.move(box.x + box.width / 2, box.y + box.height / 2);
     await a.mouse.down();
+    // Real time: the hold is the gesture; the press counts as long once it rests past the press time.
     await a.waitForTimeout(700);
     await a.mouse.up();
     const sheet = a.getByTestId('voice-list-sheet');

@@ -58,7 +58,7 @@ test('the pinned announcement slides in, scrolls, opens its sheet and, once clos
     await a.reload();
     const again = await openTextChannel(a, ROOM, '聊天');
     await expect(again.getByTestId('im-chat-list')).toBeVisible();
-    // The banner would be back after its one-second wait; give it well past that.
+    // Real time: the banner would be back after its one-second wait; give it well past that.
     await a.waitForTimeout(2500);
     await expect(banner(again)).toHaveCount(0);
     const other = await openTextChannel(b, ROOM, '聊天');

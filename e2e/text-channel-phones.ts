@@ -23,7 +23,8 @@ export async function longPress(page: Page, target: Locator, holdMs = 800): Prom
   const cdp = await page.context().newCDPSession(page);
   try {
     await cdp.send('Input.dispatchTouchEvent', { type: 'touchStart', touchPoints });
-    // The hold is the gesture itself: the menu opens once the finger has rested past the press time.
+    // Real time: the hold is the gesture itself; the menu opens once the finger has rested past the
+    // press time.
     await page.waitForTimeout(holdMs);
     await cdp.send('Input.dispatchTouchEvent', { type: 'touchEnd', touchPoints: [] });
   } finally {

@@ -37,6 +37,7 @@ import {
   TrovixRating,
   UserLevelTag,
 } from '@/design/ui/display';
+import { TEST_MONO_FAMILY, useTestFonts } from './test-fonts';
 
 function Section({ title, children }: { title: string; children: ReactNode }) {
   return (
@@ -53,17 +54,21 @@ function Counter({ id, count }: { id: string; count: number }) {
 
 const variants = ['filled', 'weak', 'outlined', 'correct', 'gradient'] as const;
 const levels = [0, 4, 9, 12, 15, 18, 21, 22, 30, 36, 40, 44, 46, 48, 50];
-const mono = new TextStyle({ fontFamily: 'monospace', fontSize: 10, height: 1.2 });
+// The shipped test font, not the machine's monospace: one without "…" would set it in a fallback
+// font of other widths and line metrics, and the cut would change with the machine.
+const mono = new TextStyle({ fontFamily: TEST_MONO_FAMILY, fontSize: 10, height: 1.2 });
 
-/** The width of `n` characters of the monospace style above. */
+/** The width of `n` characters of the monospace style above, once its font is loaded. */
 function useMonoWidth(n: number): number | null {
+  const fonts = useTestFonts();
   const [w, setW] = useState<number | null>(null);
   useLayoutEffect(() => {
+    if (fonts !== 'ready') return;
     const ctx = document.createElement('canvas').getContext('2d');
     if (!ctx) return;
-    ctx.font = '10px monospace';
+    ctx.font = `10px "${TEST_MONO_FAMILY}"`;
     setW(ctx.measureText('a'.repeat(n)).width);
-  }, [n]);
+  }, [n, fonts]);
   return w;
 }
 

@@ -96,7 +96,7 @@ export function moduleRouterOf(router: DataRouter, navigator: TrovixVoiceRouteNa
 export interface RootWatchSources {
   readonly currentUser: Listenable<AsyncValue<TrovixUser | null>> | null;
   readonly account: Listenable<AsyncValue<AccountInfo | null>> | null;
-  /** The user-info state's `overrideUser` (the user-info issue); absent: nothing to fill. */
+  /** Fills the user-info state with the signed-in user (its `overrideUser`); absent: nothing to fill. */
   readonly overrideUser?: ((container: ProviderContainer, user: TrovixUser) => void) | null;
 }
 

@@ -78,11 +78,11 @@ export interface StartupSlots {
   registerWebviewRunners?: Step | null;
   /** The feature kit's basic runners. */
   registerBasicProtocolRunners?: Step | null;
-  /** Migrates the voice keys of the key-value store (the voice state issue). */
+  /** Moves the voice keys of the key-value store to their current names, once. */
   voiceKvMigrationObserver?: AppEventObserver | null;
   /** The web view's cookie and debugging observer. */
   webViewObserver?: AppEventObserver | null;
-  /** The one-tap login SDK's observer (the login issue). */
+  /** The login package's observer: registers the one-tap SDK at start and reports each login. */
   loginObserver?: AppEventObserver | null;
 }
 
