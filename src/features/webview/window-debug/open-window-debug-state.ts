@@ -6,7 +6,7 @@
  * Cookie values reach the panel and the clipboard only: nothing here writes them to the log.
  */
 import { logger } from '@/base/logger';
-import { stackOf } from '@/base/utils';
+import { notBlankStr, stackOf } from '@/base/utils';
 import { toastSuccess } from '@/core/arch/services';
 import { clipboard, webViewCookieStore, type WebViewCookieStore } from '@/platform';
 import type { TrovixWebViewController } from '../call-javascript';
@@ -126,7 +126,9 @@ export class OpenWindowDebugState {
       // Each value read before a failure is kept; the rest stay at their defaults.
       try {
         address = parseAddress(await controller.getUrl()) ?? parsed;
-        title = (await controller.getTitle()) ?? this.page.title;
+        // A frame that has no page yet answers an empty title: the window's own is the better one.
+        const pageTitle = await controller.getTitle();
+        title = notBlankStr(pageTitle) ? pageTitle : this.page.title;
         isLoading = await controller.isLoading();
         canGoBack = await controller.canGoBack();
         canGoForward = await controller.canGoForward();
