@@ -83,10 +83,18 @@ test('test builds: the web window\'s "调试" button opens the panel with the pa
       await expect(panel).toHaveCount(0);
     });
 
-    await test.step('the app reloaded and the hub reopened, the closed panel starts closed', async () => {
-      const reopened = await reopenHub(page);
+    await test.step('the app reloaded and the hub reopened, a panel left open starts open, a closed one closed', async () => {
+      await entry.click();
+      await expect(panel).toBeVisible();
+      let reopened = await reopenHub(page);
+      const reopenedPanel = () => reopened.getByRole('region', { name: 'WebView 调试浮层' });
+      await expect(reopenedPanel()).toBeVisible();
+      await expect(statusValue(reopenedPanel(), '标题')).toHaveText('星河活动中心');
+      await reopenedPanel().getByRole('button', { name: '关闭' }).click();
+      await expect(reopenedPanel()).toHaveCount(0);
+      reopened = await reopenHub(page);
       await expect(reopened.getByTestId('open-window-debug-entry')).toBeVisible();
-      await expect(reopened.getByRole('region', { name: 'WebView 调试浮层' })).toHaveCount(0);
+      await expect(reopenedPanel()).toHaveCount(0);
     });
   } finally {
     await page.context().close();

@@ -30,27 +30,24 @@ const hairline = `0.5px solid ${trovixVar('linePrimary1')}`;
 const text = (size: number, weight: number, token = 'textPrimary1'): CSSProperties => ({ fontSize: size, fontWeight: weight, lineHeight: 1.4, color: trovixVar(token) });
 
 /**
- * Drags a box by the pointer's steps, and tells a tap from the click that ends a drag: the click
- * that follows a drag must not act.
+ * Drags a box by the pointer's steps. A tap stays a tap: the gesture swallows the click that ends
+ * a drag (its tap filter), so a box's click handler runs for taps only.
  */
 function useStepDrag(onStep: (delta: DebugOffset) => void) {
-  const dragged = useRef(false);
-  const bind = useDrag(
-    ({ first, tap, delta: [dx, dy] }) => {
-      if (first) dragged.current = false;
-      if (tap || (dx === 0 && dy === 0)) return;
-      dragged.current = true;
-      onStep({ x: dx, y: dy });
+  const pointer = useRef<readonly [number, number]>([0, 0]);
+  return useDrag(
+    ({ first, tap, initial, xy }) => {
+      if (first) pointer.current = initial;
+      if (tap) return;
+      // The steps are the pointer's own, from where it went down: the gesture's deltas leave out
+      // the few pixels it takes to tell a drag from a tap.
+      const dx = xy[0] - pointer.current[0];
+      const dy = xy[1] - pointer.current[1];
+      pointer.current = xy;
+      if (dx !== 0 || dy !== 0) onStep({ x: dx, y: dy });
     },
     { filterTaps: true },
   );
-  /** True once for the click that ends a drag. */
-  const consumeDrag = () => {
-    const was = dragged.current;
-    dragged.current = false;
-    return was;
-  };
-  return { bind, consumeDrag };
 }
 
 export function OpenWindowDebugOverlay({ state, alertStyle }: OpenWindowDebugOverlayProps) {
@@ -66,11 +63,9 @@ export function OpenWindowDebugOverlay({ state, alertStyle }: OpenWindowDebugOve
     return (
       <button
         type="button"
-        {...entry.bind()}
+        {...entry()}
         data-testid="open-window-debug-entry"
-        onClick={() => {
-          if (!entry.consumeDrag()) void state.setPanelVisible(true);
-        }}
+        onClick={() => void state.setPanelVisible(true)}
         style={{
           position: 'absolute',
           left: at.x,
@@ -124,14 +119,12 @@ export function OpenWindowDebugOverlay({ state, alertStyle }: OpenWindowDebugOve
         overflow: 'hidden',
       }}
     >
-      <div {...panel.bind()} data-testid="open-window-debug-header" style={{ display: 'flex', alignItems: 'center', padding: '6px 4px 6px 12px', touchAction: 'none', userSelect: 'none', cursor: 'grab', flex: 'none' }}>
+      <div {...panel()} data-testid="open-window-debug-header" style={{ display: 'flex', alignItems: 'center', padding: '6px 4px 6px 12px', touchAction: 'none', userSelect: 'none', cursor: 'grab', flex: 'none' }}>
         <span style={{ ...text(14, 600), flex: 1, minWidth: 0 }}>WebView 调试浮层</span>
         <button
           type="button"
           aria-label="关闭"
-          onClick={() => {
-            if (!panel.consumeDrag()) void state.setPanelVisible(false);
-          }}
+          onClick={() => void state.setPanelVisible(false)}
           style={{ display: 'flex', border: 0, background: 'none', padding: 6, color: trovixVar('textPrimary1'), cursor: 'pointer' }}
         >
           <X size={18} aria-hidden="true" />
