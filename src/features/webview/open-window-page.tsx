@@ -13,7 +13,10 @@ import { blankStr, notBlankStr, stackOf, tryBoolean } from '@/base/utils';
 import { PAGE_TITLE_SCRIPT } from '@/platform';
 import { callJavaScriptCallback, type TrovixWebViewController } from './call-javascript';
 import { InterceptProtocolResult, type ProtocolInterceptor } from './execute-protocol';
+import type { DocumentSize } from './js-bridge';
+import { firstRequestHeaders } from './open-window-headers';
 import { TrovixWebView, TrovixWebViewProgressIndicator } from './trovix-web-view';
+import { OpenWindowDebugOverlay, createOpenWindowDebugState } from './window-debug';
 
 const backGlyph = (
   <svg width={24} height={24} viewBox="0 0 24 24" aria-hidden="true">
@@ -108,19 +111,32 @@ export function OpenWindowPage({ protocol, windowId, options = {}, onClose }: Op
   const fixedTitle = protocol.navigationBar?.title ?? null;
   const [title, setTitle] = useState(notBlankStr(fixedTitle) ? fixedTitle : '');
   const [progress, setProgress] = useState(0);
+  const [documentSize, setDocumentSize] = useState<DocumentSize>({ width: 0, height: 0 });
   const interceptBack = useRef(false);
   const controller = useRef<TrovixWebViewController | null>(null);
   // The context the page's commands run with: runners check it is still on screen.
   const container = useProviderContainer();
   const [context] = useState(() => ({ mounted: true, windowId, container }));
+  const referer = protocol.referer;
+  // Test builds only: the debug overlay's state (none otherwise, so nothing below does any work).
+  const [debug] = useState(() =>
+    createOpenWindowDebugState(
+      { controller: () => controller.current, firstUrl: url, headers: options.headers, referer, mounted: () => context.mounted },
+      { title, progress, documentSize },
+    ),
+  );
   useEffect(() => {
     context.mounted = true;
+    void debug?.refreshDebugState();
     return () => {
       context.mounted = false;
+      debug?.dispose();
     };
-  }, [context]);
+  }, [context, debug]);
+  useEffect(() => {
+    debug?.pageChanged({ title, progress, documentSize });
+  }, [debug, title, progress, documentSize]);
   const resolver: WebViewUrlResolver | null = options.disableTrovixResolver === true ? new NoneTrovixWebViewUrlResolver() : null;
-  const referer = protocol.referer;
   const extraHeaders = notBlankStr(referer) ? { Referer: referer } : null;
 
   const intercept: ProtocolInterceptor = async (result) => {
@@ -159,9 +175,14 @@ export function OpenWindowPage({ protocol, windowId, options = {}, onClose }: Op
           urlResolver={resolver}
           onInterceptProtocolExecution={intercept}
           onProgressChanged={setProgress}
+          onDocumentSizeChanged={setDocumentSize}
           onWebViewCreated={(c) => {
             controller.current = c;
-            return { url, headers: options.headers };
+            void debug?.refreshDebugState();
+            return { url, headers: firstRequestHeaders(url, options.headers) };
+          }}
+          onLoadStart={() => {
+            void debug?.refreshDebugState();
           }}
           onLoadStop={async (c, at) => {
             if (blankStr(fixedTitle)) {
@@ -173,9 +194,12 @@ export function OpenWindowPage({ protocol, windowId, options = {}, onClose }: Op
               }
             }
             options.onLoadStopCallback?.(c, at);
+            void debug?.refreshDebugState();
           }}
         />
       </WebPageScaffold>
+      {/* Web windows have no alert-style form yet: the overlay keeps clear of the app bar. */}
+      {debug != null && <OpenWindowDebugOverlay state={debug} alertStyle={false} />}
     </div>
   );
 }

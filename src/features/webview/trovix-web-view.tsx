@@ -4,14 +4,16 @@
  * bridges and answers its links and prompts.
  */
 import { useEffect, useLayoutEffect, useRef } from 'react';
-import { FrameWebViewController } from '@/platform';
+import { DOCUMENT_SIZE_SCRIPT, FrameWebViewController } from '@/platform';
 import type { RunnerContext } from '@/core/protocol';
 import type { WebViewUrlResolver } from '@/core/arch/services';
 import { logger } from '@/base/logger';
 import { stackOf } from '@/base/utils';
 import { trovixVar } from '@/design/ui/theme';
 import { TrovixWebViewController } from './call-javascript';
+import { DocumentSizePoll } from './document-size-poll';
 import type { ProtocolInterceptor } from './execute-protocol';
+import type { DocumentSize } from './js-bridge';
 import { WebViewDelegate, type WebViewLoader } from './web-view-delegate';
 
 export interface TrovixWebViewProps {
@@ -22,6 +24,8 @@ export interface TrovixWebViewProps {
   readonly onLoadStart?: (controller: TrovixWebViewController, url: string | null) => void | Promise<void>;
   readonly onLoadStop?: (controller: TrovixWebViewController, url: string | null) => void | Promise<void>;
   readonly onProgressChanged?: (progress: number) => void;
+  /** The page's document size changed by a pixel or more; given, the view measures it (see DocumentSizePoll). */
+  readonly onDocumentSizeChanged?: (size: DocumentSize) => void;
   readonly onInterceptProtocolExecution?: ProtocolInterceptor | null;
   readonly useLocalObj?: boolean;
   readonly miniProgram?: boolean;
@@ -58,11 +62,14 @@ export function TrovixWebView(props: TrovixWebViewProps) {
       urlResolver: p.urlResolver,
     });
     let controller: TrovixWebViewController | null = null;
+    let poll: DocumentSizePoll | null = null;
     const platform = new FrameWebViewController(el, {
       onLoadStart: (url) => {
+        poll?.loadStart();
         if (controller != null) void latest.current.onLoadStart?.(controller, url);
       },
       onLoadStop: (url) => {
+        poll?.loadStop();
         if (controller != null) void latest.current.onLoadStop?.(controller, url);
       },
       onProgress: (progress) => latest.current.onProgressChanged?.(progress),
@@ -71,6 +78,13 @@ export function TrovixWebView(props: TrovixWebViewProps) {
       onConsole: (level, message) => delegate.onConsoleMessage(level, message),
     });
     controller = new TrovixWebViewController(platform);
+    if (p.onDocumentSizeChanged != null) {
+      poll = new DocumentSizePoll({
+        measure: () => platform.evaluateJavascript(DOCUMENT_SIZE_SCRIPT),
+        canMeasure: () => latest.current.isShown(),
+        onChanged: (size) => latest.current.onDocumentSizeChanged?.(size),
+      });
+    }
     delegate.onCreated(platform);
     let live = true;
     void (async () => {
@@ -83,6 +97,7 @@ export function TrovixWebView(props: TrovixWebViewProps) {
     })();
     return () => {
       live = false;
+      poll?.dispose();
       platform.dispose();
       delegate.dispose();
     };
