@@ -38,6 +38,8 @@ const SERVER_ERROR_MSG = '服务器错误';
 
 export class PushHub {
   private readonly clients = new Set<PushClient>();
+  // The same connections by user, in the order users connected: a room event walks every user.
+  private readonly byUser = new Map<string, Set<PushClient>>();
   private readonly handlers = new Map<string, UpstreamHandler>();
   private readonly goneListeners: ((userId: string) => void)[] = [];
   private sequence = 0;
@@ -60,11 +62,17 @@ export class PushHub {
 
   add(client: PushClient): void {
     this.clients.add(client);
+    const own = this.byUser.get(client.userId);
+    if (own == null) this.byUser.set(client.userId, new Set([client]));
+    else own.add(client);
   }
 
   remove(client: PushClient): void {
     if (!this.clients.delete(client)) return;
-    if (this.clientsOf(client.userId).length > 0) return;
+    const own = this.byUser.get(client.userId);
+    own?.delete(client);
+    if (own != null && own.size > 0) return;
+    this.byUser.delete(client.userId);
     for (const listener of this.goneListeners) {
       try {
         listener(client.userId);
@@ -81,12 +89,13 @@ export class PushHub {
 
   /** The users with at least one open connection. */
   connectedUserIds(): string[] {
-    return [...new Set([...this.clients].map((c) => c.userId))];
+    return [...this.byUser.keys()];
   }
 
   /** The open connections of a user. */
   clientsOf(userId: string): readonly PushClient[] {
-    return [...this.clients].filter((c) => c.userId === userId);
+    const own = this.byUser.get(userId);
+    return own == null ? [] : [...own];
   }
 
   clientByWsId(wsId: string): PushClient | null {
@@ -110,7 +119,7 @@ export class PushHub {
   pushToUser(userId: string, envelope: unknown): number {
     const text = typeof envelope === 'string' ? envelope : JSON.stringify(envelope);
     let sent = 0;
-    for (const c of this.clientsOf(userId)) {
+    for (const c of this.byUser.get(userId) ?? []) {
       if (c.socket.readyState !== c.socket.OPEN) continue;
       c.socket.send(text);
       sent += 1;
