@@ -1,29 +1,31 @@
 /**
  * The cost of a channel message's fan-out: does a send cost the same with 200 members online as
  * with nobody? The demo world is written into a temporary data folder, with 200 more members in the
- * 2,000-channel room (千频大厦; they are members of the 2-channel room 千人开黑城 already), and a
- * server process (`server/main.ts`, as `npm start` runs it) is started on it. Online members hold
- * push connections that count the message events they receive.
+ * 2,000-channel room (千频大厦; they are members of the 2-channel room 千人开黑城 already), the
+ * folder is copied, and a server process (`server/main.ts`, as `npm start` runs it) is started on
+ * each copy. Members go online on the first server only: push connections, in a few processes of
+ * their own, that count the message events they receive. Each figure is a ratio to the same sends on
+ * the second server, with nobody online, in rounds alternating between the two.
  *
- * Printed, as ratios to the same send with nobody online (measured in the same run, before the
- * members connect and again after they leave):
+ * Printed:
  * - one send at a time into the 2,000-channel room with 8, 50 and 200 members online, and into the
- *   2-channel room with 200 online (median latency);
- * - sends at 50 in flight with 200 online, into each room (sends per second), and meanwhile the
- *   latency of another user's GET "/account/info/" against the same request on an idle server: the
- *   event loop's stall during a burst.
+ *   2-channel room with 200 online (mean latency per round, the median of the rounds);
+ * - sends at 50 in flight with 200 online, into each room (sends per second), and meanwhile how
+ *   long the server's event loop was held up at a time, and the latency of another user's
+ *   GET "/account/info/" (which waits its turn behind the 50 sends).
  * Every phase checks that each online member received every message.
  */
-import { mkdtempSync, rmSync } from 'node:fs';
+import { cpSync, mkdtempSync, rmSync } from 'node:fs';
 import { tmpdir } from 'node:os';
 import { join } from 'node:path';
-import WebSocket from 'ws';
+import { fork, type ChildProcess } from 'node:child_process';
 import type { Db } from '../server/db';
 import type { TestPeer } from '../server/test-peer';
 import { MEMBER_ROOM_ID, ROOM_STATE_ROOMS } from '../server/voice/seed';
 import { worldId } from '../server/voice/world-id';
 import { median } from './harness';
-import { expectOk, inFlight, ms, percentile, prepareFolder, signIn, startServerProcess, timeMs, type BenchServer } from './server-kit';
+import type { ReceiverAnswer, ReceiverCommand } from './fanout-receivers';
+import { expectOk, inFlight, medianRatio, ms, percentile, prepareFolder, rotatingRounds, signIn, startServerProcess, timeMs, type BenchServer, type LoopDelay } from './server-kit';
 
 const SEND = '/chatroom/mobile/msg/channel/send';
 const PROBE = '/account/info/';
@@ -35,38 +37,57 @@ const ONLINE = Array.from({ length: 200 }, (_, i) => 20001 + i);
 const SENDERS = Array.from({ length: 50 }, (_, i) => 20301 + i);
 const PROBER = 10002;
 const STEPS = [8, 50, 200] as const;
-const SINGLE_SENDS = 20;
-const SINGLE_MAX_MS = 15_000;
-const BURST_SENDS = 2000;
-const BURST_MAX_MS = 10_000;
+const ROUNDS = 10;
+const PER_ROUND = 3;
+const PAUSE_MS = 20;
+const BURST_SENDS = 1500;
+const BURST_MAX_MS = 6_000;
 const IN_FLIGHT = 50;
+const RECEIVER_PROCESSES = 5;
 
-/** A push connection that answers PING and counts the message events ("5") it receives. */
-class Receiver {
-  received = 0;
-  private constructor(private readonly socket: WebSocket) {
-    socket.on('message', (data) => {
-      const text = data.toString();
-      if (text.includes('"type":"PING"')) socket.send('{"type":"PONG"}');
-      else if (text.startsWith('{"type":"5",')) this.received += 1;
-    });
+/** One process of online members (fanout-receivers.ts), asked over IPC. */
+class ReceiverProcess {
+  private readonly waiting: ((a: ReceiverAnswer) => void)[] = [];
+  private readonly child: ChildProcess = fork(new URL('./fanout-receivers.ts', import.meta.url), [], { stdio: ['ignore', 'inherit', 'inherit', 'ipc'] });
+
+  constructor() {
+    this.child.on('message', (a: ReceiverAnswer) => this.waiting.shift()?.(a));
   }
 
-  static open(base: string, peer: TestPeer): Promise<Receiver> {
-    const query = new URLSearchParams({ version: '1.0.0', x_app: 'trovix_chat', os_type: 'Android', imei: peer.deviceId, pkey: peer.pkey, userid: String(peer.userId) });
-    const socket = new WebSocket(`${base.replace(/^http/, 'ws')}/connect?${query.toString()}`);
-    return new Promise((resolve, reject) => {
-      socket.once('open', () => resolve(new Receiver(socket)));
-      socket.once('error', reject);
-    });
-  }
-
-  close(): Promise<void> {
+  ask(command: ReceiverCommand): Promise<ReceiverAnswer> {
     return new Promise((resolve) => {
-      if (this.socket.readyState === WebSocket.CLOSED) return resolve();
-      this.socket.once('close', () => resolve());
-      this.socket.close();
+      this.waiting.push(resolve);
+      this.child.send(command);
     });
+  }
+
+  stop(): void {
+    this.child.disconnect();
+  }
+}
+
+/**
+ * The online members: push connections spread over a few processes, as many phones would read
+ * them; one process reading 40,000 events a second would fall behind and hold the server's writes.
+ */
+class Receivers {
+  online = 0;
+  private readonly processes = Array.from({ length: RECEIVER_PROCESSES }, () => new ReceiverProcess());
+
+  async open(base: string, peers: readonly TestPeer[]): Promise<void> {
+    const logins = peers.map((p) => ({ userId: p.userId, pkey: p.pkey, deviceId: p.deviceId }));
+    const shares = this.processes.map((_, i) => logins.filter((_, j) => (this.online + j) % this.processes.length === i));
+    await Promise.all(this.processes.map((p, i) => p.ask({ base, open: shares[i]! })));
+    this.online += logins.length;
+  }
+
+  async received(): Promise<number> {
+    const answers = await Promise.all(this.processes.map((p) => p.ask({ count: true })));
+    return answers.reduce((n, a) => n + ('received' in a ? a.received : 0), 0);
+  }
+
+  stop(): void {
+    for (const p of this.processes) p.stop();
   }
 }
 
@@ -86,95 +107,112 @@ function writeMembers(db: Db): string {
     .get(BIG_ROOM) as string;
 }
 
+interface Target {
+  readonly room: string;
+  readonly channel: string;
+}
+
 export async function runServerFanoutBench(): Promise<void> {
   const work = mkdtempSync(join(tmpdir(), 'trovix-server-fanout-'));
-  const dir = join(work, 'data');
-  let server: BenchServer | null = null;
-  const receivers: Receiver[] = [];
+  const dirs = { online: join(work, 'online'), nobody: join(work, 'nobody') };
+  const servers: BenchServer[] = [];
+  const receivers = new Receivers();
   try {
     let bigChannel = '';
-    await prepareFolder(dir, (db) => void (bigChannel = writeMembers(db)));
-    server = await startServerProcess(dir);
-    const peers = signIn(dir, server.base, [...ONLINE, ...SENDERS, PROBER]);
-    const channels = { big: { room: BIG_ROOM, channel: bigChannel }, small: { room: SMALL_ROOM, channel: SMALL_CHANNEL } };
+    await prepareFolder(dirs.online, (db) => void (bigChannel = writeMembers(db)));
+    cpSync(dirs.online, dirs.nobody, { recursive: true });
+    // Two servers on copies of one folder: members connect to the first only, and each figure is
+    // a ratio to the same send on the second, measured in alternating rounds of the same run.
+    const [online, nobody] = await Promise.all([startServerProcess(dirs.online), startServerProcess(dirs.nobody)]);
+    servers.push(online, nobody);
+    const users = [...ONLINE, ...SENDERS, PROBER];
+    const peers = { online: signIn(dirs.online, online.base, users), nobody: signIn(dirs.nobody, nobody.base, users) };
+    const rooms = { big: { room: BIG_ROOM, channel: bigChannel }, small: { room: SMALL_ROOM, channel: SMALL_CHANNEL } };
     let sendNo = 0;
     let expected = 0;
-    const send = async (target: { room: string; channel: string }, sender: number) => {
+    const send = async (side: 'online' | 'nobody', target: Target, sender: number) => {
       sendNo += 1;
-      expectOk(await peers.get(sender)!.request('POST', SEND, { form: { room_id: target.room, channel_id: target.channel, msg_type: '1', msg: `扇出压测 ${sendNo}` } }), 'the send');
-      expected += receivers.length;
-    };
-    const single = async (target: { room: string; channel: string }) => {
-      const times: number[] = [];
-      const t0 = performance.now();
-      for (let i = 0; i < SINGLE_SENDS && performance.now() - t0 < SINGLE_MAX_MS; i++) times.push(await timeMs(() => send(target, SENDERS[i % SENDERS.length]!)));
-      return { median: median(times), n: times.length };
+      expectOk(await peers[side].get(sender)!.request('POST', SEND, { form: { room_id: target.room, channel_id: target.channel, msg_type: '1', msg: `扇出压测 ${sendNo}` } }), 'the send');
+      if (side === 'online') expected += receivers.online;
     };
     const delivered = async () => {
       const t0 = performance.now();
-      const sum = () => receivers.reduce((n, r) => n + r.received, 0);
-      while (sum() < expected && performance.now() - t0 < 10_000) await new Promise((r) => setTimeout(r, 20));
-      return `${sum()} of ${expected} events delivered`;
+      let got = await receivers.received();
+      while (got < expected && performance.now() - t0 < 10_000) {
+        await new Promise((r) => setTimeout(r, 20));
+        got = await receivers.received();
+      }
+      return `${got} of ${expected} events delivered`;
+    };
+    // One send at a time, PER_ROUND of them a round on each side, each after a pause (the server
+    // has written the last one's events out); answers the mean per round.
+    const sends = (side: 'online' | 'nobody', target: Target) => async () => {
+      let total = 0;
+      for (let i = 0; i < PER_ROUND; i++) {
+        await new Promise((r) => setTimeout(r, PAUSE_MS));
+        total += await timeMs(() => send(side, target, SENDERS[sendNo % SENDERS.length]!));
+      }
+      return total / PER_ROUND;
+    };
+    const lines: string[] = [];
+    const single = async (label: string, target: Target) => {
+      const r = await rotatingRounds(ROUNDS, { online: sends('online', target), nobody: sends('nobody', target) });
+      lines.push(`  ${label}: ${ms(median(r.online)).padStart(9)} vs ${ms(median(r.nobody)).padStart(8)} with nobody online: ${medianRatio(r.online, r.nobody).toFixed(2)}x; ${await delivered()}`);
+      return median(r.online);
     };
 
-    // Warm-up: both rooms' first sends, with nobody online.
-    for (let i = 0; i < 5; i++) {
-      await send(channels.big, SENDERS[i]!);
-      await send(channels.small, SENDERS[i]!);
-    }
-    const before = { big: await single(channels.big), small: await single(channels.small) };
+    // Warm-up: both rooms' first sends on both servers.
+    for (let i = 0; i < 5; i++) for (const side of ['online', 'nobody'] as const) for (const t of [rooms.big, rooms.small]) await send(side, t, SENDERS[i]!);
 
-    // Each line is finished once the baseline after the phases is known too.
-    const singles: { room: 'big' | 'small'; label: string; median: number; n: number; delivery: string }[] = [];
+    let bigAt200 = 0;
     for (const step of STEPS) {
-      while (receivers.length < step) receivers.push(await Receiver.open(server.base, peers.get(ONLINE[receivers.length]!)!));
-      const big = await single(channels.big);
-      singles.push({ room: 'big', label: `2,000-channel room, ${String(step).padStart(3)} online`, ...big, delivery: await delivered() });
+      await receivers.open(online.base, ONLINE.slice(receivers.online, step).map((id) => peers.online.get(id)!));
+      bigAt200 = await single(`2,000-channel room, ${String(step).padStart(3)} online`, rooms.big);
     }
-    const small = await single(channels.small);
-    singles.push({ room: 'small', label: '2-channel room,     200 online', ...small, delivery: await delivered() });
-    const results: string[] = [];
+    const smallAt200 = await single('2-channel room,     200 online', rooms.small);
 
-    // Bursts with 200 online, with another user's cheap request probing the event loop meanwhile.
-    const prober = peers.get(PROBER)!;
+    // Bursts at 50 in flight, on each server in turn; meanwhile the event loop's delay, and another
+    // user's cheap request on the server with the members online.
+    const prober = peers.online.get(PROBER)!;
     const probe = async () => expectOk(await prober.request('GET', PROBE), 'the probe');
     const idle: number[] = [];
     for (let i = 0; i < 30; i++) idle.push(await timeMs(probe));
-    const burst = async (label: string, target: { room: string; channel: string }, oneSendMs: number) => {
+    const burst = async (label: string, target: Target, oneSendMs: number) => {
       // 50 sends of several hundred milliseconds each would hold the server for minutes.
       if (oneSendMs > 250) {
-        results.push(`  sends at ${IN_FLIGHT} in flight, 200 online, ${label}: skipped, one send alone takes ${ms(oneSendMs)} (at most ${(1000 / oneSendMs).toFixed(1)}/s)`);
+        lines.push(`  sends at ${IN_FLIGHT} in flight, 200 online, ${label}: skipped, one send alone takes ${ms(oneSendMs)} (at most ${(1000 / oneSendMs).toFixed(1)}/s)`);
         return;
       }
+      const rate = { online: [] as number[], nobody: [] as number[] };
+      const stalls = { online: [] as LoopDelay[], nobody: [] as LoopDelay[] };
       const probes: number[] = [];
-      let running = true;
-      const probing = (async () => {
-        while (running) probes.push(await timeMs(probe));
-      })();
-      const r = await inFlight(BURST_SENDS, IN_FLIGHT, (_, w) => send(target, SENDERS[w]!), BURST_MAX_MS);
-      running = false;
-      await probing;
-      const rate = (r.done / r.ms) * 1000;
-      results.push(
-        `  sends at ${IN_FLIGHT} in flight, 200 online, ${label}: ${rate.toFixed(0)}/s (${r.done} in ${(r.ms / 1000).toFixed(1)} s, p50 ${ms(percentile(r.latencies, 50))}); another user's ${PROBE} meanwhile p50 ${ms(percentile(probes, 50))}, max ${ms(Math.max(...probes))}: ${(percentile(probes, 50) / median(idle)).toFixed(2)}x idle (${ms(median(idle))}); ${await delivered()}`,
+      for (const side of ['nobody', 'online', 'online', 'nobody'] as const) {
+        const server = side === 'online' ? online : nobody;
+        await server.loopDelay();
+        let running = side === 'online';
+        const probing = (async () => {
+          while (running) probes.push(await timeMs(probe));
+        })();
+        const r = await inFlight(BURST_SENDS, IN_FLIGHT, (_, w) => send(side, target, SENDERS[w]!), BURST_MAX_MS);
+        running = false;
+        await probing;
+        stalls[side].push(await server.loopDelay());
+        rate[side].push((r.done / r.ms) * 1000);
+      }
+      const perSecond = { online: median(rate.online), nobody: median(rate.nobody) };
+      lines.push(
+        `  sends at ${IN_FLIGHT} in flight, 200 online, ${label}: ${perSecond.online.toFixed(0)}/s vs ${perSecond.nobody.toFixed(0)}/s with nobody online (${(perSecond.online / perSecond.nobody).toFixed(2)}x); ${await delivered()}`,
+        `    the event loop meanwhile, held up: p99 ${ms(Math.max(...stalls.online.map((x) => x.p99)))}, at most ${ms(Math.max(...stalls.online.map((x) => x.max)))} (nobody online: p99 ${ms(Math.max(...stalls.nobody.map((x) => x.p99)))}, at most ${ms(Math.max(...stalls.nobody.map((x) => x.max)))}); another user's ${PROBE} p50 ${ms(percentile(probes, 50))} (queued behind ${IN_FLIGHT} sends), max ${ms(Math.max(...probes))}, idle ${ms(median(idle))}`,
       );
     };
-    await burst('2-channel room', channels.small, small.median);
-    await burst('2,000-channel room', channels.big, singles.find((x) => x.label.includes('200 online') && x.room === 'big')!.median);
+    await burst('2-channel room', rooms.small, smallAt200);
+    await burst('2,000-channel room', rooms.big, bigAt200);
 
-    for (const r of receivers.splice(0)) await r.close();
-    // Gone from the hub once the server saw the sockets close.
-    await new Promise((r) => setTimeout(r, 200));
-    const after = { big: await single(channels.big), small: await single(channels.small) };
-    console.log(
-      `server-fanout: one send at a time (median latency, as a ratio to the mean of the two nobody-online figures; nobody online: 2,000-channel room ${ms(before.big.median)} before, ${ms(after.big.median)} after; 2-channel room ${ms(before.small.median)} before, ${ms(after.small.median)} after):`,
-    );
-    const nobody = { big: (before.big.median + after.big.median) / 2, small: (before.small.median + after.small.median) / 2 };
-    for (const r of singles) console.log(`  ${r.label}: ${ms(r.median).padStart(9)} (${r.n} sends) ${(r.median / nobody[r.room]).toFixed(2)}x nobody online; ${r.delivery}`);
-    for (const line of results) console.log(line);
+    console.log(`server-fanout: one send at a time (median of ${ROUNDS} rounds of ${PER_ROUND}, as a ratio to the same send on a copy of the folder with nobody online, rounds alternating):`);
+    for (const line of lines) console.log(line);
   } finally {
-    for (const r of receivers) await r.close();
-    await server?.stop();
+    receivers.stop();
+    for (const s of servers) await s.stop();
     rmSync(work, { recursive: true, force: true });
   }
 }

@@ -15,8 +15,21 @@ import { median } from './harness';
 export interface BenchServer {
   /** "http://127.0.0.1:port". */
   readonly base: string;
+  /**
+   * The server's event-loop delay since the last call (or the start), in milliseconds: how long
+   * the loop was kept from turning. Read from the probe the server process was started with.
+   */
+  loopDelay(): Promise<LoopDelay>;
   stop(): Promise<void>;
 }
+
+export interface LoopDelay {
+  readonly p50: number;
+  readonly p99: number;
+  readonly max: number;
+}
+
+const LOOP_DELAY_LINE = /^event-loop-delay (\{.*\})$/m;
 
 /**
  * Writes a data folder: the server seeds the demo world into it, `write` adds the bench's rows
@@ -31,22 +44,37 @@ export async function prepareFolder(dataDir: string, write: (db: Db) => void): P
   }
 }
 
-/** Starts `server/main.ts` on the folder and resolves once it listens. */
-export function startServerProcess(dataDir: string, extraEnv: NodeJS.ProcessEnv = {}): Promise<BenchServer> {
+/**
+ * Starts `server/main.ts` on the folder and resolves once it listens (`nodeArgs`: e.g. a profiler's).
+ * The process carries the event-loop probe (loop-delay-probe.ts), which answers a SIGUSR2.
+ */
+export function startServerProcess(dataDir: string, extraEnv: NodeJS.ProcessEnv = {}, nodeArgs: readonly string[] = []): Promise<BenchServer> {
   return new Promise((resolve, reject) => {
     const env: NodeJS.ProcessEnv = { ...process.env, PORT: '0', HOST: '127.0.0.1', TROVIX_DATA_DIR: dataDir, TROVIX_STATIC_DIR: `${dataDir}/no-static`, ...extraEnv };
     delete env.TROVIX_DEMO_SMS_CODE;
     delete env.NODE_ENV;
-    const child: ChildProcess = spawn(process.execPath, ['--import', 'tsx', 'server/main.ts', '--demo'], { env, stdio: ['ignore', 'pipe', 'pipe'] });
+    const child: ChildProcess = spawn(process.execPath, [...nodeArgs, '--import', 'tsx', '--import', './bench/loop-delay-probe.ts', 'server/main.ts', '--demo'], { env, stdio: ['ignore', 'pipe', 'pipe'] });
     let out = '';
     let listening = false;
+    let delayWaiter: ((d: LoopDelay) => void) | null = null;
     const onData = (chunk: Buffer) => {
       out += chunk.toString();
+      const delay = LOOP_DELAY_LINE.exec(out);
+      if (delay != null) {
+        out = out.replace(LOOP_DELAY_LINE, '');
+        delayWaiter?.(JSON.parse(delay[1]!) as LoopDelay);
+        delayWaiter = null;
+      }
       const at = /is running at (http:\/\/[0-9.]+:\d+)\//.exec(out);
       if (at == null || listening) return;
       listening = true;
       resolve({
         base: at[1]!,
+        loopDelay: () =>
+          new Promise<LoopDelay>((answer) => {
+            delayWaiter = answer;
+            child.kill('SIGUSR2');
+          }),
         stop: () =>
           new Promise<void>((done) => {
             if (child.exitCode != null) return done();

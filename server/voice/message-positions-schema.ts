@@ -26,6 +26,9 @@ const mentionIdsOf = (col: string) => `json_each(CASE WHEN json_valid('[' || ${c
 const placeAtTime = (channel: string, time: string) =>
   `coalesce((SELECT p.channel_seq FROM messages p WHERE p.channel_id = ${channel} AND p.send_time <= ${time} ORDER BY p.send_time DESC, p.id DESC LIMIT 1), 0)`;
 
+/** The read place the triggers give a read state (channel, time read up to), for the query-plan test. */
+export const READ_PLACE_SQL = `SELECT ${placeAtTime('?', '?')}`;
+
 const TRIGGERS = `
   CREATE TRIGGER messages_id_high AFTER INSERT ON messages BEGIN
     UPDATE message_id_counter SET last_id = max(last_id, CAST(NEW.id AS INTEGER), CAST(NEW.im_seq AS INTEGER)) WHERE id = 1;
