@@ -1,6 +1,7 @@
 import Database from 'better-sqlite3';
 import { mkdirSync } from 'node:fs';
 import { join } from 'node:path';
+import { cacheStatements } from './statement-cache.js';
 
 export type Db = Database.Database;
 
@@ -43,6 +44,7 @@ export function openDatabase(dataDir: string | null): Db {
     file = join(dataDir, 'trovix-server.db');
   }
   const db = new Database(file);
+  cacheStatements(db);
   db.pragma('journal_mode = WAL');
   db.pragma('foreign_keys = ON');
   db.exec(`CREATE TABLE IF NOT EXISTS schema_migrations (id TEXT PRIMARY KEY, applied_at TEXT NOT NULL)`);

@@ -92,7 +92,7 @@ function onConnection(db: Db, sessions: SessionLookup, caps: PushSocketCaps, soc
     socket.close(CLOSE_CODES.tooManyConnections, CLOSE_REASONS.tooManyForUser);
     return;
   }
-  const client: PushClient = { userId, loginKeyDigest: loginKeyDigest(pkey ?? ''), wsId: hub.acceptWsId(userId, firstQueryValue(q, 'ws_id')), deviceId, appState: 'foreground', socket };
+  const client: PushClient = { userId, loginKeyDigest: loginKeyDigest(pkey ?? ''), wsId: hub.acceptWsId(userId, firstQueryValue(q, 'ws_id')), deviceId, appState: 'foreground', socket, stream: request.socket };
   // Added before the old ones go, so the user never counts as gone in between.
   hub.add(client);
   for (const old of replaced) {

@@ -33,7 +33,12 @@ export interface PushClient {
   readonly deviceId?: string;
   appState: 'foreground' | 'background';
   readonly socket: WebSocket;
+  /** The connection's byte stream under `socket`, when known (see `PushHub.pushToUser`). */
+  readonly stream?: { cork(): void; uncork(): void };
 }
+
+// The flush is I/O, not a timing rule: a test's fake clock must not hold frames back.
+const atTurnEnd: (fn: () => void) => void = globalThis.setImmediate.bind(globalThis);
 
 /** Answers one upstream request; a thrown `ApiFailure` answers "failed" with its message. */
 export type UpstreamHandler = (params: unknown, client: PushClient) => unknown;
@@ -43,8 +48,11 @@ const SERVER_ERROR_MSG = '服务器错误';
 
 export class PushHub {
   private readonly clients = new Set<PushClient>();
+  // The same connections by user, in the order users connected: a room event walks every user.
+  private readonly byUser = new Map<string, Set<PushClient>>();
   private readonly handlers = new Map<string, UpstreamHandler>();
   private readonly goneListeners: ((userId: string) => void)[] = [];
+  private readonly held = new Set<{ cork(): void; uncork(): void }>();
   private sequence = 0;
 
   constructor(private readonly db: Db) {}
@@ -65,11 +73,17 @@ export class PushHub {
 
   add(client: PushClient): void {
     this.clients.add(client);
+    const own = this.byUser.get(client.userId);
+    if (own == null) this.byUser.set(client.userId, new Set([client]));
+    else own.add(client);
   }
 
   remove(client: PushClient): void {
     if (!this.clients.delete(client)) return;
-    if (this.clientsOf(client.userId).length > 0) return;
+    const own = this.byUser.get(client.userId);
+    own?.delete(client);
+    if (own != null && own.size > 0) return;
+    this.byUser.delete(client.userId);
     for (const listener of this.goneListeners) {
       try {
         listener(client.userId);
@@ -86,12 +100,13 @@ export class PushHub {
 
   /** The users with at least one open connection. */
   connectedUserIds(): string[] {
-    return [...new Set([...this.clients].map((c) => c.userId))];
+    return [...this.byUser.keys()];
   }
 
   /** The open connections of a user. */
   clientsOf(userId: string): readonly PushClient[] {
-    return [...this.clients].filter((c) => c.userId === userId);
+    const own = this.byUser.get(userId);
+    return own == null ? [] : [...own];
   }
 
   /** Closes, with the ended-login code, every socket whose login key digest `ended` says is over. */
@@ -123,16 +138,36 @@ export class PushHub {
   /**
    * Sends an envelope to every open connection of the user: a text as it stands, anything else as
    * its JSON text. Answers how many connections it went to.
+   *
+   * The bytes go out when the event loop's turn ends: a connection's stream is corked at its first
+   * frame of the turn and uncorked after it, so the request that caused the frames is answered
+   * first, and frames of many events to one connection leave in one write. Everything written to
+   * the connection meanwhile (answers, pongs, a close) queues behind them in order.
    */
   pushToUser(userId: string, envelope: unknown): number {
     const text = typeof envelope === 'string' ? envelope : JSON.stringify(envelope);
     let sent = 0;
-    for (const c of this.clientsOf(userId)) {
+    for (const c of this.byUser.get(userId) ?? []) {
       if (c.socket.readyState !== c.socket.OPEN) continue;
+      this.holdUntilTurnEnds(c);
       c.socket.send(text);
       sent += 1;
     }
     return sent;
+  }
+
+  private holdUntilTurnEnds(c: PushClient): void {
+    const stream = c.stream;
+    if (stream == null || this.held.has(stream)) return;
+    if (this.held.size === 0) atTurnEnd(() => this.release());
+    stream.cork();
+    this.held.add(stream);
+  }
+
+  private release(): void {
+    const streams = [...this.held];
+    this.held.clear();
+    for (const s of streams) s.uncork();
   }
 
   /** The reply envelope of a request: the same "id", "ok" with the handler's result or "failed". */

@@ -23,6 +23,7 @@ import { f, voiceRoute } from '../voice/guard.js';
 import { userRow, type UserRow } from '../voice/wire.js';
 import '../voice/social-schema.js';
 import { hasBlockedUser } from '../user-blocks.js';
+import { takeMessageId } from '../voice/message-positions.js';
 
 export const MESSAGE_PATH = '/chatroom/v2/msg/user';
 export const SYS_NOTIFY_PATH = '/chatroom/mobile/msg/sys_notify';
@@ -165,10 +166,8 @@ const SELECT_DIRECT = `SELECT m.id, m.im_seq, m.from_user, m.to_user, m.msg_type
 /** Sequences are decimal texts; compare them as numbers (longer is larger). */
 const SEQ_ORDER = `length(m.im_seq) DESC, m.im_seq DESC`;
 
-function nextSeq(db: Db): string {
-  const max = db.prepare(`SELECT im_seq FROM messages ORDER BY length(im_seq) DESC, im_seq DESC LIMIT 1`).pluck().get() as string | undefined;
-  return (BigInt(max != null && /^\d+$/.test(max) ? max : '7203685477400000000') + 1n).toString();
-}
+/** One past the largest message id (and sequence) ever stored: channel and direct messages share them. */
+const nextSeq = takeMessageId;
 
 function ownOrigins(app: FastifyInstance, request: FastifyRequest, publicOrigin: (() => string | null) | undefined): Set<string> {
   const out = new Set<string>();

@@ -32,6 +32,7 @@ import { channelJson, directMessageRowJson, messageJsonOf, userJson, userRow, ty
 import '../voice/messaging-schema.js';
 import { isLiveStreamer, isRealNameVerified } from '../voice/streamer-schema.js';
 import { memesOf } from './voice-sound-board.js';
+import { NEWER_PAGE_SQL, OLDER_PAGE_SQL } from '../voice/message-positions.js';
 
 const M = '/chatroom/mobile';
 
@@ -204,12 +205,8 @@ export const voiceMessaging: RouteArea = {
       handle: ({ db, actor, fields, channel }) => {
         const channelId = channel!.row.id;
         const at = messageOf(db, channelId, fields.msg_id);
-        const older = db
-          .prepare(`SELECT * FROM messages WHERE channel_id = ? AND (send_time < ? OR (send_time = ? AND id < ?)) ORDER BY send_time DESC, id DESC LIMIT ?`)
-          .all(channelId, at.send_time, at.send_time, at.id, fields.before ?? 20) as MessageRow[];
-        const newer = db
-          .prepare(`SELECT * FROM messages WHERE channel_id = ? AND (send_time > ? OR (send_time = ? AND id > ?)) ORDER BY send_time ASC, id ASC LIMIT ?`)
-          .all(channelId, at.send_time, at.send_time, at.id, fields.after ?? 20) as MessageRow[];
+        const older = db.prepare(OLDER_PAGE_SQL).all(channelId, at.send_time, at.id, fields.before ?? 20) as MessageRow[];
+        const newer = db.prepare(NEWER_PAGE_SQL).all(channelId, at.send_time, at.id, fields.after ?? 20) as MessageRow[];
         // Newest first, like the message list.
         return { list: [...newer.reverse(), at, ...older].map((r) => messageJsonOf(db, r, actor)) };
       },

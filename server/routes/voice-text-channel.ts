@@ -20,6 +20,7 @@ import { resolveMessageLinksLater } from './voice-text-channel-links.js';
 import { answerBotCommandLater } from '../voice/bot-answers.js';
 import { maySendKind } from '../voice/sendable-kinds.js';
 import { memesOf } from './voice-sound-board.js';
+import { channelUnreadOf, NEWEST_PAGE_SQL, OLDER_PAGE_SQL, recordRoleMentions, takeMessageId } from '../voice/message-positions.js';
 import '../voice/schema.js';
 
 export const MESSAGE_LIST_PATH = '/chatroom/mobile/msg/channel/list';
@@ -38,11 +39,8 @@ function messageRowOf(db: Db, channelId: string, id: string): MessageRow | undef
   return db.prepare(`SELECT * FROM messages WHERE channel_id = ? AND im_seq = ?`).get(channelId, id) as MessageRow | undefined;
 }
 
-/** The next message id: one past the largest, as 19-digit text (ids never lose digits). */
-export function nextMessageId(db: Db): string {
-  const max = db.prepare(`SELECT id FROM messages ORDER BY length(id) DESC, id DESC LIMIT 1`).pluck().get() as string | undefined;
-  return (BigInt(max ?? '7203685477400000000') + 1n).toString();
-}
+/** The next message id: one past the largest ever stored, as 19-digit text (ids never lose digits). */
+export const nextMessageId = takeMessageId;
 
 /** Whether the user may see the channel (members and public-room visitors, judged like every route). */
 function maySee(db: Db, userId: number, roomId: string, channelId: string): boolean {
@@ -54,22 +52,15 @@ function maySee(db: Db, userId: number, roomId: string, channelId: string): bool
 }
 
 function readStateOf(db: Db, userId: number, channelId: string): Record<string, unknown> {
-  const row = db.prepare(`SELECT last_read_message_id, last_read_time FROM read_states WHERE user_id = ? AND channel_id = ?`).get(userId, channelId) as
-    | { last_read_message_id: string | null; last_read_time: number }
+  const row = db.prepare(`SELECT last_read_message_id, last_read_time, last_read_seq FROM read_states WHERE user_id = ? AND channel_id = ?`).get(userId, channelId) as
+    | { last_read_message_id: string | null; last_read_time: number; last_read_seq: number }
     | undefined;
-  const lastReadTime = row?.last_read_time ?? 0;
-  const unread = `FROM messages WHERE channel_id = ? AND send_time > ? AND is_revoke = 0`;
-  const count = db.prepare(`SELECT count(*) ${unread}`).pluck().get(channelId, lastReadTime) as number;
   // The tips lead to the first unread message and to the first unread one that mentions the user.
-  const firstUnread = db.prepare(`SELECT im_seq ${unread} ORDER BY send_time, id LIMIT 1`).pluck().get(channelId, lastReadTime) as string | undefined;
-  const mentionsMe = `AND (',' || coalesce(mentions, '') || ',') LIKE ?`;
-  const me = `%,${userId},%`;
-  const mentionCount = db.prepare(`SELECT count(*) ${unread} ${mentionsMe}`).pluck().get(channelId, lastReadTime, me) as number;
-  const firstAt = db.prepare(`SELECT im_seq ${unread} ${mentionsMe} ORDER BY send_time, id LIMIT 1`).pluck().get(channelId, lastReadTime, me) as string | undefined;
-  const state: Record<string, unknown> = { message_count: count, mention_count: mentionCount, last_read_time: lastReadTime };
+  const unread = channelUnreadOf(db, channelId, userId, row?.last_read_seq ?? 0);
+  const state: Record<string, unknown> = { message_count: unread.count, mention_count: unread.mentionCount, last_read_time: row?.last_read_time ?? 0 };
   if (row?.last_read_message_id != null) state['last_read_message_id'] = row.last_read_message_id;
-  if (firstUnread != null) state['last_unread_message_id'] = firstUnread;
-  if (firstAt != null) state['last_at_message_id'] = firstAt;
+  if (unread.firstUnread != null) state['last_unread_message_id'] = unread.firstUnread;
+  if (unread.firstMention != null) state['last_at_message_id'] = unread.firstMention;
   return state;
 }
 
@@ -86,13 +77,11 @@ export const voiceTextChannel: RouteArea = {
         const limit = fields.limit ?? DEFAULT_PAGE;
         let rows: MessageRow[];
         if (fields.seq == null) {
-          rows = db.prepare(`SELECT * FROM messages WHERE channel_id = ? ORDER BY send_time DESC, id DESC LIMIT ?`).all(channelId, limit) as MessageRow[];
+          rows = db.prepare(NEWEST_PAGE_SQL).all(channelId, limit) as MessageRow[];
         } else {
           const from = messageRowOf(db, channelId, fields.seq);
           if (from == null) throw new ApiFailure(REFUSALS.badField);
-          rows = db
-            .prepare(`SELECT * FROM messages WHERE channel_id = ? AND (send_time < ? OR (send_time = ? AND id < ?)) ORDER BY send_time DESC, id DESC LIMIT ?`)
-            .all(channelId, from.send_time, from.send_time, from.id, limit) as MessageRow[];
+          rows = db.prepare(OLDER_PAGE_SQL).all(channelId, from.send_time, from.id, limit) as MessageRow[];
         }
         return { list: rows.map((r) => messageJsonOf(db, r, actor)) };
       },
@@ -132,11 +121,17 @@ export const voiceTextChannel: RouteArea = {
         const emojiInfo = customEmojiInfoOf(db, actor, fields.msg ?? '');
         if (emojiInfo != null) stored['emoji_info'] = { ...(isRecord(stored['emoji_info']) ? stored['emoji_info'] : {}), ...emojiInfo };
 
-        const id = nextMessageId(db);
-        db.prepare(
-          `INSERT INTO messages (id, im_seq, room_id, channel_id, from_user, to_user, msg_type, msg, addition, reply_id, mentions, send_time, is_revoke)
-           VALUES (?, ?, ?, ?, ?, NULL, ?, ?, ?, ?, ?, ?, 0)`,
-        ).run(id, id, roomId, channelId, actor, fields.msg_type, fields.msg ?? '', Object.keys(stored).length === 0 ? null : JSON.stringify(stored), fields.reply_id, mentioned.length === 0 ? null : mentioned.join(','), Date.now());
+        // Mentioned roles are the room's own; the message row keeps the users, the mention rows both.
+        const roles = (fields.at_role_id ?? []).filter((r) => room!.permissions.roles?.some((x) => x.id === r) === true);
+        const id = db.transaction(() => {
+          const taken = nextMessageId(db);
+          db.prepare(
+            `INSERT INTO messages (id, im_seq, room_id, channel_id, from_user, to_user, msg_type, msg, addition, reply_id, mentions, send_time, is_revoke)
+             VALUES (?, ?, ?, ?, ?, NULL, ?, ?, ?, ?, ?, ?, 0)`,
+          ).run(taken, taken, roomId, channelId, actor, fields.msg_type, fields.msg ?? '', Object.keys(stored).length === 0 ? null : JSON.stringify(stored), fields.reply_id, mentioned.length === 0 ? null : mentioned.join(','), Date.now());
+          recordRoleMentions(db, taken, roles);
+          return taken;
+        })();
         const row = db.prepare(`SELECT * FROM messages WHERE id = ?`).get(id) as MessageRow;
         const message: Record<string, unknown> = { ...messageJsonOf(db, row, actor) };
         if (fields.img != null) message['img'] = fields.img;

@@ -18,6 +18,7 @@ import { f, voiceRoute } from '../voice/guard.js';
 import { messageJsonOf, type MessageRow } from '../voice/wire.js';
 import { voteTally, type VoteRow } from '../voice/vote-schema.js';
 import '../voice/vote-schema.js';
+import { takeMessageId } from '../voice/message-positions.js';
 
 export const VOTE_CHOOSE_PATH = '/chatroom/mobile/msg/vote/choose';
 export const VOTE_CLOSED_MSG = '投票已结束';
@@ -32,11 +33,8 @@ function isClosed(vote: VoteRow, now: number): boolean {
   return vote.is_finalized === 1 || vote.expiry_time < now;
 }
 
-/** One past the largest message id, as 19-digit text. */
-function nextMessageId(db: Db): string {
-  const max = db.prepare(`SELECT id FROM messages ORDER BY length(id) DESC, id DESC LIMIT 1`).pluck().get() as string | undefined;
-  return (BigInt(max ?? '7203685477400000000') + 1n).toString();
-}
+/** One past the largest message id ever stored, as 19-digit text. */
+const nextMessageId = takeMessageId;
 
 /** Closes a vote: its result message is stored and sent, and its message goes out in its new form. */
 export function closeVote(db: Db, voteId: string, now: number = Date.now()): { resultMessageId: string } {

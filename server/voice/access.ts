@@ -4,28 +4,15 @@
  * client receives, so one rule set holds on both sides. A room or channel the user may not see
  * answers exactly like one that does not exist, so hidden rooms and channels do not leak.
  */
-import { Channel, RoomInfo, TrovixVoicePermissionManager } from '../../src/core/voice-domain/index.js';
+import { RoomInfo, TrovixVoicePermissionManager } from '../../src/core/voice-domain/index.js';
 import type { Db } from '../db.js';
 import './social-schema.js';
 import { MEMBER_STREAMER_COLUMN } from './streamer-schema.js';
 import { botInfosOf } from './bots.js';
 import { ApiFailure } from '../envelope.js';
-import {
-  channelJson,
-  MEMBER_SCREEN_SHARE_COLUMN,
-  memberRow,
-  myRoomInfoJson,
-  roleJson,
-  roomCounts,
-  roomJson,
-  roomRow,
-  type ChannelRow,
-  type MemberRow,
-  type OverwriteRow,
-  type RoleRow,
-  type RoomRow,
-  type VoiceMemberRow,
-} from './wire.js';
+import { ROOM_UNREAD_SQL } from './message-positions.js';
+import { cachedRoomOf, channelTreeJson, type CachedRoom, type ResolvedChannel } from './room-cache.js';
+import { MEMBER_SCREEN_SHARE_COLUMN, memberRow, myRoomInfoJson, roleJson, roomCounts, roomJson, roomRow, type MemberRow, type RoomRow, type VoiceMemberRow } from './wire.js';
 
 export const REFUSALS = {
   badField: '请求参数错误',
@@ -51,29 +38,24 @@ export function isRoomBlacklisted(db: Db, roomId: string, userId: number): boole
 export function roomAccessOf(db: Db, roomId: string, userId: number): RoomAccess {
   const room = roomRow(db, roomId);
   if (room == null) throw new ApiFailure(REFUSALS.noRoom);
-  // A user on the room's blacklist stays out, whatever member row a stale road left behind.
-  if (isRoomBlacklisted(db, roomId, userId)) throw new ApiFailure(REFUSALS.noRoom);
   const member = memberRow(db, roomId, userId);
   if (member != null && member.is_visitor === 0) return { room, member, visitor: false };
-  if (room.is_public === 1) return { room, member, visitor: true };
+  // A user on the room's blacklist stays out, as a visitor too.
+  if (room.is_public === 1 && !isRoomBlacklisted(db, roomId, userId)) return { room, member, visitor: true };
   throw new ApiFailure(REFUSALS.noRoom);
 }
 
 type Json = Record<string, unknown>;
 
-export interface ResolvedChannel {
-  readonly row: ChannelRow;
-  /** The channel with the user's resolved permission set. */
-  readonly channel: Channel;
-  readonly parent: Channel | null;
-  readonly visible: boolean;
-}
+export type { ResolvedChannel };
 
 export interface ResolvedRoom {
   readonly access: RoomAccess;
   readonly userId: number;
   /** The room bundle as the client decodes it (every channel, before filtering). */
   readonly info: RoomInfo;
+  /** The room, its roles and the user's roles: what permissions are judged on (kept per room version). */
+  readonly permissions: RoomInfo;
   readonly channels: ReadonlyMap<string, ResolvedChannel>;
   /** The room bundle's wire form with only what the user may see. */
   readonly json: Json;
@@ -85,78 +67,72 @@ const VOICE_MEMBER_SQL = `SELECT u.id, u.username, u.nickname, u.avatar, u.level
   LEFT JOIN room_members rm ON rm.room_id = cm.room_id AND rm.user_id = cm.user_id
   WHERE cm.room_id = ? ORDER BY cm.joined_at, u.id`;
 
-/** The room bundle for the user, resolved with the client's engine. */
+/**
+ * The room for the user, resolved with the client's engine. Who sees what comes from the room
+ * cache (once per room version and role set); the bundle itself, with the voice members, counts
+ * and read states of this moment, is written only when a route reads `json` or `info`.
+ */
 export function resolveRoom(db: Db, access: RoomAccess, userId: number): ResolvedRoom {
+  const cached = cachedRoomOf(db, access.room.id);
+  const { permissions, channels } = cached.resolutionFor(db, userId, access.visitor);
+  let raw: Json | null = null;
+  let info: RoomInfo | null = null;
+  let json: Json | null = null;
+  const bundle = (): Json => (raw ??= roomBundleJson(db, cached, access, userId));
+  return {
+    access,
+    userId,
+    permissions,
+    channels,
+    get info() {
+      return (info ??= RoomInfo.fromJson(bundle()));
+    },
+    get json() {
+      if (json == null) {
+        const isVisible = (c: Json) => channels.get(c['channel_id'] as string)?.visible === true;
+        const shown = (bundle()['channels_v2'] as Json[]).filter(isVisible).map((c) => {
+          const list = c['channel_list'] as Json[] | undefined;
+          if (list == null) return c;
+          const kept = list.filter(isVisible);
+          return { ...c, channel_list: kept, channel_count: kept.length };
+        });
+        // Read states name channels and count their messages: only those of channels the user sees.
+        const readStates = Object.fromEntries(Object.entries(bundle()['read_states'] as Record<string, Json>).filter(([id]) => channels.get(id)?.visible === true));
+        json = { ...bundle(), channels_v2: shown, read_states: readStates };
+      }
+      return json;
+    },
+  };
+}
+
+/** The whole room bundle of the user (every channel), as the client decodes it. */
+function roomBundleJson(db: Db, cached: CachedRoom, access: RoomAccess, userId: number): Json {
   const roomId = access.room.id;
-  const channels = db.prepare(`SELECT * FROM channels WHERE room_id = ? ORDER BY parent_id IS NOT NULL, channel_index`).all(roomId) as ChannelRow[];
-  const overwrites = db.prepare(`SELECT o.* FROM permission_overwrites o JOIN channels c ON c.id = o.channel_id WHERE c.room_id = ? ORDER BY o.role_id`).all(roomId) as OverwriteRow[];
   const members = db.prepare(VOICE_MEMBER_SQL).all(roomId) as VoiceMemberRow[];
-  const roles = db.prepare(`SELECT * FROM roles WHERE room_id = ? ORDER BY position DESC, id`).all(roomId) as RoleRow[];
-  const myRoles = access.visitor ? [] : (db.prepare(`SELECT role_id FROM member_roles WHERE room_id = ? AND user_id = ? ORDER BY role_id`).pluck().all(roomId, userId) as string[]);
-
-  const byParent = new Map<string | null, ChannelRow[]>();
-  for (const c of channels) {
-    const list = byParent.get(c.parent_id) ?? [];
-    list.push(c);
-    byParent.set(c.parent_id, list);
+  const membersOf = new Map<string, VoiceMemberRow[]>();
+  for (const m of members) {
+    const list = membersOf.get(m.channel_id);
+    if (list == null) membersOf.set(m.channel_id, [m]);
+    else list.push(m);
   }
-  const write = (c: ChannelRow): Json =>
-    channelJson(c, {
-      overwrites: overwrites.filter((o) => o.channel_id === c.id),
-      members: members.filter((m) => m.channel_id === c.id),
-      children: c.channel_type === 3 ? (byParent.get(c.id) ?? []).map(write) : null,
-    });
-  const top = (byParent.get(null) ?? []).map(write);
-
   const counts = roomCounts(db, roomId);
-  const raw: Json = {
+  return {
     room_id: roomId,
     room: roomJson(access.room, counts, access.visitor, access.member?.notify_type ?? 0),
-    channels_v2: top,
+    channels_v2: channelTreeJson(cached.structure, (id) => membersOf.get(id) ?? []),
     my_room_info: myRoomInfoJson(roomId, userId, access.member),
-    my_roles: myRoles,
-    roles: roles.map(roleJson),
+    my_roles: cached.rolesOf(db, userId, access.visitor),
+    roles: cached.structure.roles.map(roleJson),
     user_notify_settings: {},
     read_states: readStatesOf(db, roomId, userId),
     bot_infos: botInfosOf(db, roomId),
     channel_user_collapse: access.room.channel_user_collapse ?? 0,
   };
-
-  // Judge every channel as the client would: the decoded bundle, the channel pass per top channel.
-  const info = RoomInfo.fromJson(raw);
-  const manager = new TrovixVoicePermissionManager();
-  const me = String(userId);
-  const resolved = new Map<string, ResolvedChannel>();
-  const rowOf = new Map(channels.map((c) => [c.id, c]));
-  for (const topChannel of info.channelsV2 ?? []) {
-    const passed = Channel.handlePermission(topChannel, me, info);
-    const visible = manager.checkChannelByPermission(passed, info.myRoles ?? [], info.roles ?? [], info, me);
-    resolved.set(passed.channelId!, { row: rowOf.get(passed.channelId!)!, channel: passed, parent: null, visible });
-    for (const sub of passed.channelList ?? []) {
-      resolved.set(sub.channelId!, { row: rowOf.get(sub.channelId!)!, channel: sub, parent: passed, visible: visible && sub.visible });
-    }
-  }
-
-  const isVisible = (json: Json) => resolved.get(json['channel_id'] as string)?.visible === true;
-  const shown = top.filter(isVisible).map((c) => {
-    const list = c['channel_list'] as Json[] | undefined;
-    if (list == null) return c;
-    const kept = list.filter(isVisible);
-    return { ...c, channel_list: kept, channel_count: kept.length };
-  });
-  // Read states name channels and count their messages: only those of channels the user sees.
-  const readStates = Object.fromEntries(Object.entries(raw['read_states'] as Record<string, Json>).filter(([id]) => resolved.get(id)?.visible === true));
-  return { access, userId, info, channels: resolved, json: { ...raw, channels_v2: shown, read_states: readStates } };
 }
 
 export function readStatesOf(db: Db, roomId: string, userId: number): Record<string, Json> {
-  const rows = db
-    .prepare(
-      `SELECT r.channel_id, r.last_read_message_id, r.last_read_time,
-         (SELECT count(*) FROM messages m WHERE m.channel_id = r.channel_id AND m.send_time > r.last_read_time) AS message_count
-       FROM read_states r JOIN channels c ON c.id = r.channel_id WHERE c.room_id = ? AND r.user_id = ? ORDER BY r.channel_id`,
-    )
-    .all(roomId, userId) as { channel_id: string; last_read_message_id: string | null; last_read_time: number; message_count: number }[];
+  // Counts from each channel's counter and the user's read place: no unread row is read.
+  const rows = db.prepare(ROOM_UNREAD_SQL).all(roomId, userId) as { channel_id: string; last_read_message_id: string | null; last_read_time: number; message_count: number }[];
   const out: Record<string, Json> = {};
   for (const r of rows) {
     out[r.channel_id] = { message_count: r.message_count, mention_count: 0, last_read_message_id: r.last_read_message_id, last_read_time: r.last_read_time };
@@ -174,7 +150,7 @@ export function visibleChannelOf(resolved: ResolvedRoom, channelId: string): Res
 /** Whether the user holds the permission in the room, or in the channel when one is given. */
 export function holdsPermission(resolved: ResolvedRoom, key: string, channel: ResolvedChannel | null = null): boolean {
   const manager = new TrovixVoicePermissionManager();
-  return manager.judge(String(resolved.userId), key, resolved.info, channel?.channel ?? null, channel?.parent ?? null, channel != null);
+  return manager.judge(String(resolved.userId), key, resolved.permissions, channel?.channel ?? null, channel?.parent ?? null, channel != null);
 }
 
 /** Refuses "权限不足" unless the user holds the permission. */

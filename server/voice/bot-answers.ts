@@ -9,6 +9,7 @@ import { resolveRoom, roomAccessOf } from './access.js';
 import { botAnswerOf } from './bots.js';
 import { emitToRoom } from './events.js';
 import { messageJsonOf, type MessageRow } from './wire.js';
+import { takeMessageId } from './message-positions.js';
 
 type Json = Record<string, unknown>;
 
@@ -25,10 +26,7 @@ function mayUseBot(db: Db, roomId: string, channelId: string, sender: number, bo
   return channel != null && bot != null && BotService.canUseBot(String(sender), resolved.info, channel, bot);
 }
 
-function nextMessageId(db: Db): string {
-  const max = db.prepare(`SELECT id FROM messages ORDER BY length(id) DESC, id DESC LIMIT 1`).pluck().get() as string | undefined;
-  return (BigInt(max ?? '7203685477400000000') + 1n).toString();
-}
+const nextMessageId = takeMessageId;
 
 /** Markdown messages (the kind the client draws option lists with). */
 const ANSWER_MSG_TYPE = 4;

@@ -9,7 +9,8 @@
  */
 import type { Db } from '../db.js';
 import { pushHubOf } from '../push/index.js';
-import { resolveRoom, roomAccessOf } from './access.js';
+import { roomAccessOf } from './access.js';
+import { cachedRoomOf } from './room-cache.js';
 
 export interface EventFrame {
   readonly type: string;
@@ -56,6 +57,10 @@ function followsRoom(db: Db, userId: string, roomId: string, channelId: string |
 /**
  * Sends a room event to the connected users who may receive it: members (and subscribed visitors)
  * who may see `channelId` when it is given. Answers the user ids it went to.
+ *
+ * Who may see the channel comes from the room cache (resolved once per room version and role
+ * set), and an event that is the same for everyone is written as text once: a send costs about
+ * the same with many members online as with few.
  */
 export function emitToRoom(
   db: Db,
@@ -69,18 +74,32 @@ export function emitToRoom(
 ): string[] {
   const hub = pushHubOf(db);
   const reached: string[] = [];
-  for (const userId of hub.connectedUserIds()) {
+  const connected = hub.connectedUserIds();
+  if (connected.length === 0) return reached;
+  const room = cachedRoomOf(db, roomId);
+  const accessOf = (userId: number) => {
+    try {
+      return roomAccessOf(db, roomId, userId);
+    } catch {
+      return null;
+    }
+  };
+  const timestamp = Date.now();
+  const dataText = opts.dataFor == null ? JSON.stringify(data) : undefined;
+  for (const userId of connected) {
     const actor = Number(userId);
     if (!Number.isSafeInteger(actor) || actor === opts.except) continue;
-    let access;
-    try {
-      access = roomAccessOf(db, roomId, actor);
-    } catch {
-      continue;
-    }
-    if (access.visitor && !followsRoom(db, userId, roomId, channelId)) continue;
-    if (channelId != null && resolveRoom(db, access, actor).channels.get(channelId)?.visible !== true) continue;
-    if (hub.pushToUser(userId, frameOf(db, type, opts.dataFor ? opts.dataFor(actor) : data)) > 0) reached.push(userId);
+    const audience = room.audienceOf(db, actor, accessOf);
+    if (audience == null) continue;
+    if (audience.visitor && !followsRoom(db, userId, roomId, channelId)) continue;
+    if (channelId != null && audience.resolution.channels.get(channelId)?.visible !== true) continue;
+    const sequence = hub.nextSequence();
+    const frame =
+      opts.dataFor != null
+        ? { type, sequence, timestamp, data: opts.dataFor(actor) }
+        : // The frame's own text, as JSON.stringify writes it ({type, sequence, timestamp, data}).
+          `{"type":${JSON.stringify(type)},"sequence":${sequence},"timestamp":${timestamp}${dataText === undefined ? '' : `,"data":${dataText}`}}`;
+    if (hub.pushToUser(userId, frame) > 0) reached.push(userId);
   }
   return reached;
 }

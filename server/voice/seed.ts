@@ -12,6 +12,7 @@ import { createHash } from 'node:crypto';
 import { permissionConfigs } from '../../src/core/voice-domain/index.js';
 import type { Db } from '../db.js';
 import { WORLD_TABLES } from './schema.js';
+import { rebuildMessagePositions } from './message-positions-schema.js';
 import { worldId } from './world-id.js';
 import { writeChatCardRows } from './chat-cards-seed.js';
 import { DEMO_BOT_USER_ID, writeBotRows } from '../bot-seed.js';
@@ -620,6 +621,8 @@ export function ensureWorld(db: Db, opts: EnsureWorldOptions = {}): boolean {
     writeRemarkRows(db, baseTime);
     writeGroupChatRows(db, baseTime);
     writeActivityHubRows(db, baseTime);
+    // The seed writes its messages in no particular order: places follow their times.
+    rebuildMessagePositions(db);
     db.prepare(`INSERT OR REPLACE INTO server_meta (key, value) VALUES ('world_base_time', ?)`).run(String(baseTime));
   })();
   return true;

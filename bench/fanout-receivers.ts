@@ -1,0 +1,65 @@
+/**
+ * The online members of the fan-out bench, in a process of their own (so that reading their events
+ * does not slow the process that sends and times): push connections that answer PING and count the
+ * message events ("5") they receive. Driven over IPC by server-fanout.ts:
+ *   {open: [{userId, pkey, deviceId}], base} -> {opened: n}   (adds connections)
+ *   {count: true}                            -> {received: n} (events so far, all connections)
+ *   {close: true}                            -> {closed: true} (closes every connection)
+ */
+import WebSocket from 'ws';
+
+export interface ReceiverLogin {
+  readonly userId: number;
+  readonly pkey: string;
+  readonly deviceId: string;
+}
+
+export type ReceiverCommand = { readonly open: readonly ReceiverLogin[]; readonly base: string } | { readonly count: true } | { readonly close: true };
+export type ReceiverAnswer = { readonly opened: number } | { readonly received: number } | { readonly closed: true };
+
+const sockets: WebSocket[] = [];
+let received = 0;
+
+function open(base: string, login: ReceiverLogin): Promise<WebSocket> {
+  const query = new URLSearchParams({ version: '1.0.0', x_app: 'trovix_chat', os_type: 'Android', imei: login.deviceId, pkey: login.pkey, userid: String(login.userId) });
+  const socket = new WebSocket(`${base.replace(/^http/, 'ws')}/connect?${query.toString()}`);
+  socket.on('message', (data) => {
+    const text = data.toString();
+    if (text.startsWith('{"type":"5",')) received += 1;
+    else if (text.includes('"type":"PING"')) socket.send('{"type":"PONG"}');
+  });
+  return new Promise((resolve, reject) => {
+    socket.once('open', () => resolve(socket));
+    socket.once('error', reject);
+  });
+}
+
+function closeAll(): Promise<void> {
+  return Promise.all(
+    sockets.splice(0).map(
+      (s) =>
+        new Promise<void>((resolve) => {
+          if (s.readyState === WebSocket.CLOSED) return resolve();
+          s.once('close', () => resolve());
+          s.close();
+        }),
+    ),
+  ).then(() => undefined);
+}
+
+const answer = (a: ReceiverAnswer) => process.send!(a);
+
+process.on('message', (command: ReceiverCommand) => {
+  void (async () => {
+    if ('open' in command) {
+      for (const login of command.open) sockets.push(await open(command.base, login));
+      answer({ opened: sockets.length });
+    } else if ('count' in command) {
+      answer({ received });
+    } else {
+      await closeAll();
+      answer({ closed: true });
+    }
+  })();
+});
+process.on('disconnect', () => void closeAll().then(() => process.exit(0)));
