@@ -50,7 +50,10 @@ export async function prepareFolder(dataDir: string, write: (db: Db) => void): P
  */
 export function startServerProcess(dataDir: string, extraEnv: NodeJS.ProcessEnv = {}, nodeArgs: readonly string[] = []): Promise<BenchServer> {
   return new Promise((resolve, reject) => {
-    const env: NodeJS.ProcessEnv = { ...process.env, PORT: '0', HOST: '127.0.0.1', TROVIX_DATA_DIR: dataDir, TROVIX_STATIC_DIR: `${dataDir}/no-static`, ...extraEnv };
+    // The benches measure what a request costs, not the abuse limits: one machine plays every user
+    // from one address, far past a real user's send rate.
+    const limits = { TROVIX_SEND_BURST: '1000000', TROVIX_SENDS_PER_SECOND: '1000000', TROVIX_CONNECTIONS_PER_ADDRESS: '4096' };
+    const env: NodeJS.ProcessEnv = { ...process.env, PORT: '0', HOST: '127.0.0.1', TROVIX_DATA_DIR: dataDir, TROVIX_STATIC_DIR: `${dataDir}/no-static`, ...limits, ...extraEnv };
     delete env.TROVIX_DEMO_SMS_CODE;
     delete env.NODE_ENV;
     const child: ChildProcess = spawn(process.execPath, [...nodeArgs, '--import', 'tsx', '--import', './bench/loop-delay-probe.ts', 'server/main.ts', '--demo'], { env, stdio: ['ignore', 'pipe', 'pipe'] });

@@ -38,10 +38,11 @@ export function isRoomBlacklisted(db: Db, roomId: string, userId: number): boole
 export function roomAccessOf(db: Db, roomId: string, userId: number): RoomAccess {
   const room = roomRow(db, roomId);
   if (room == null) throw new ApiFailure(REFUSALS.noRoom);
+  // A user on the room's blacklist stays out, whatever member row a stale road left behind.
+  if (isRoomBlacklisted(db, roomId, userId)) throw new ApiFailure(REFUSALS.noRoom);
   const member = memberRow(db, roomId, userId);
   if (member != null && member.is_visitor === 0) return { room, member, visitor: false };
-  // A user on the room's blacklist stays out, as a visitor too.
-  if (room.is_public === 1 && !isRoomBlacklisted(db, roomId, userId)) return { room, member, visitor: true };
+  if (room.is_public === 1) return { room, member, visitor: true };
   throw new ApiFailure(REFUSALS.noRoom);
 }
 

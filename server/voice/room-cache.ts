@@ -10,7 +10,7 @@
  * Nothing resolved while a transaction is open is kept: it could still roll back to the version
  * before, and a later change would then reach the same version number with other rows.
  */
-import { Channel, RoomInfo, TrovixVoicePermissionManager } from '../../src/voice/domain/index.js';
+import { Channel, RoomInfo, TrovixVoicePermissionManager } from '../../src/core/voice-domain/index.js';
 import type { Db } from '../db.js';
 import { roomVersionOf } from './room-versions.js';
 import { channelJson, roleJson, type ChannelRow, type OverwriteRow, type RoleRow, type VoiceMemberRow } from './wire.js';
