@@ -17,6 +17,8 @@ const expected = [
   ['layer-kit', 'src/kit/common/uses-feature.ts'],
   ['layer-features-voice-infrastructure', 'src/features/voice/infrastructure/upward.ts'],
   ['feature-imports-another-feature-by-face', 'src/features/voice/presentation/uses-chat-inside.ts'],
+  ['voice-screens-reach-data-through-application', 'src/features/voice/presentation/uses-infrastructure.ts'],
+  ['voice-screens-reach-data-through-application', 'src/features/voice/presentation/uses-infrastructure.test.ts'],
   ['folder-not-in-a-layer', 'src/stray/index.ts'],
   ['orphan-not-in-a-layer', 'src/stray/quiet.ts'],
   ['import-of-folder-not-in-a-layer', 'src/design/ui/launder.ts'],
