@@ -248,6 +248,19 @@ forbidden.push({
   to: { path: '-memory\\.tsx?$' },
 });
 
+// The voice screens reach data only through the voice application layer: its controllers and
+// providers, and its faces for the records and types they draw. Tests too: a screen test that puts
+// a repository double in place takes the repository's provider or locator token from the
+// application's test face, src/features/voice/application/repository-doubles.fixture.ts (a test
+// entry, so the screens themselves cannot use it).
+forbidden.push({
+  name: 'voice-screens-reach-data-through-application',
+  comment: 'a voice screen (or its test) imports the voice data layer only through src/features/voice/application',
+  severity: 'error',
+  from: { path: '^src/features/voice/presentation/' },
+  to: { path: '^src/features/voice/infrastructure/' },
+});
+
 // Screens never call HTTP directly.
 forbidden.push({
   name: 'screens-no-http',

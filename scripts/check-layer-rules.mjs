@@ -16,6 +16,8 @@ const expected = [
   ['layer-design', 'src/design/ui/uses-kit.ts'],
   ['layer-kit', 'src/kit/common/uses-feature.ts'],
   ['layer-features-voice-infrastructure', 'src/features/voice/infrastructure/upward.ts'],
+  ['voice-screens-reach-data-through-application', 'src/features/voice/presentation/uses-infrastructure.ts'],
+  ['voice-screens-reach-data-through-application', 'src/features/voice/presentation/uses-infrastructure.test.ts'],
   ['feature-imports-another-feature-by-face', 'src/features/voice/presentation/uses-chat-inside.ts'],
   ['feature-imports-another-feature-by-face', 'src/features/chat/uses-voice-fixture.test.ts'],
   ['folder-not-in-a-layer', 'src/stray/index.ts'],

@@ -10,7 +10,8 @@ import { FastPhoneNumberInput, PasswordInput, PhoneNumberInput, VerifyCodeInput 
 import type { CodeInputNode, FastPhoneInputNode, LoginNodeView, LoginScreenModel, PasswordInputNode, PhoneInputNode } from './login-screen-model';
 import { accountRecoveryUrl, ACCOUNT_RECOVERY_TITLE, openWebViewPage } from './open-web-view-page';
 import { ThirdPartyLoginButton } from './third-party-login-button';
-import { KEYBOARD_THRESHOLD, TrovixLoginScaffold, useKeyboardHeight } from './trovix-login-scaffold';
+import { TrovixLoginScaffold, useKeyboardHeight } from './trovix-login-scaffold';
+import { KEYBOARD_THRESHOLD } from './trovix-login-scaffold-rules';
 
 /** Makes the WeChat login step under the screen's root; built anew with the bottom row. */
 export type WechatNodeFactory = (rootNode: unknown) => unknown;

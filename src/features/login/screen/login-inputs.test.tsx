@@ -4,7 +4,7 @@ import { afterEach, describe, expect, it, vi } from 'vitest';
 import { ITrovixRouteNavigator, serviceLocator } from '@/core/arch';
 import { FocusNode, TextEditingController, ValueNotifier } from '@/design/ui';
 import { TrovixLoginModuleTheme, TrovixLoginThemeProvider } from '../theme';
-import { passwordLengthAllowed, PasswordInput, PhoneNumberInput } from './login-inputs';
+import { PasswordInput, PhoneNumberInput } from './login-inputs';
 
 afterEach(() => {
   cleanup();
@@ -55,19 +55,6 @@ describe('the phone number input', () => {
 });
 
 describe('the password input', () => {
-  it.each([
-    ['abc', null, false],
-    ['abcd', null, true],
-    ['a'.repeat(30), null, true],
-    ['a'.repeat(31), null, false],
-    ['abcdef', { min: 8, max: 20 }, false],
-    ['abcdefgh', { min: 8, max: null }, true],
-    // Length in UTF-16 code units: one emoji counts as two.
-    ['😀😀', null, true],
-  ])('%j within %j: %s', (text, rule, allowed) => {
-    expect(passwordLengthAllowed(text, rule)).toBe(allowed);
-  });
-
   it('runs the done key only with a non-empty password; the reset link goes to the reset step', () => {
     const forgetPassword = { kind: 'reset' };
     const node = { controller: new TextEditingController(''), focusNode: new FocusNode(), setButtonState: vi.fn(), moveForward: vi.fn(() => Promise.resolve()), jumpTo: vi.fn(() => Promise.resolve()), forgetPassword };

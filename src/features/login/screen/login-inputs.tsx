@@ -9,11 +9,8 @@ import { showCountryCodeSelector } from '@/features/featurekit';
 import { logger } from '@/base/logger';
 import { argbToCss, GlyphIcon, TrovixIcons, TrovixPinInput, TrovixTextField, trovixVar, useTrovixTheme, useValueListenable, type TextStyle } from '@/design/ui';
 import { useTrovixLoginTheme } from '../theme';
+import { passwordLengthAllowed } from './login-inputs-rules';
 import type { CodeInputNode, FastPhoneInputNode, PasswordInputNode, PhoneInputNode } from './login-screen-model';
-
-/** Password lengths without a configured rule. */
-export const DEFAULT_PASSWORD_MIN = 4;
-export const DEFAULT_PASSWORD_MAX = 30;
 
 /** The look the phone and password inputs share, with the login theme's overrides. */
 function useLoginFieldLook(): { readonly text: TextStyle; readonly hint: TextStyle; readonly underline: string | number } {
@@ -94,13 +91,6 @@ function usePasswordRule(showRule: boolean): StoredRule | null {
     };
   }, [showRule]);
   return rule;
-}
-
-/** Whether a password's length lets the step's button on: within the rule, 4 to 30 without one. */
-export function passwordLengthAllowed(text: string, rule: { readonly min?: number | null; readonly max?: number | null } | null): boolean {
-  const min = rule?.min ?? DEFAULT_PASSWORD_MIN;
-  const max = rule?.max ?? DEFAULT_PASSWORD_MAX;
-  return text.length >= min && text.length <= max;
 }
 
 export interface PasswordInputProps {

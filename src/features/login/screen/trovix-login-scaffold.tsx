@@ -6,9 +6,7 @@
 import { useCallback, useEffect, useState, type CSSProperties, type ReactNode } from 'react';
 import { JuBackButtonListener, useJuRouterState, type HybridRouter } from '@/services/host';
 import { trovixVar } from '@/design/ui';
-
-/** Keyboards smaller than this are taken for a suggestion bar, not a keyboard. */
-export const KEYBOARD_THRESHOLD = 35.2;
+import { bottomAreaOffset, loginBackButtonAnswer } from './trovix-login-scaffold-rules';
 
 /** How far the on-screen keyboard covers the page: the part of the window the visual viewport lost. */
 export function useKeyboardHeight(): number {
@@ -28,11 +26,6 @@ export function useKeyboardHeight(): number {
   return height;
 }
 
-/** The bottom edge of the bottom area: above the keyboard when one is open, else above the safe area. */
-export function bottomAreaOffset(keyboardHeight: number): string {
-  return keyboardHeight > KEYBOARD_THRESHOLD ? `${keyboardHeight + 10}px` : `calc(env(safe-area-inset-bottom, 0px) + ${KEYBOARD_THRESHOLD}px)`;
-}
-
 /** A left chevron (back) or a cross, stroked 2 px wide in `color`. */
 export function NavigatorIcon({ color, isBack, size = 22 }: { readonly color: string; readonly isBack: boolean; readonly size?: number }) {
   const w = size;
@@ -49,17 +42,6 @@ export function NavigatorIcon({ color, isBack, size = 22 }: { readonly color: st
       )}
     </svg>
   );
-}
-
-/**
- * What the login page answers to a back press: true when it took the press. With a step to go back
- * to, the press is that step. On the first step the page stays as it is, unless a page pushed over
- * it (a web window, the account recovery) is on top: that one the router pops.
- */
-export function loginBackButtonAnswer(hasStepBack: boolean, router: Pick<HybridRouter, 'canPop'>, onBack: () => void): boolean {
-  if (!hasStepBack && router.canPop()) return false;
-  onBack();
-  return true;
 }
 
 /** Hands the back button (the browser's too) to the page while it is shown under the app's router. */

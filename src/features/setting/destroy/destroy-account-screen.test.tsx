@@ -15,7 +15,8 @@ import { initTestLogger } from '@/base/logger';
 import { IOverlayStore, OverlayStore, Toast, TrovixOverlayHost } from '@/design/ui';
 import { AccountSettingNotifier, accountSettingProvider, type TrovixAccountSettingInfo } from '@/kit/account-setting';
 import { SettingRepository } from '../setting-repository';
-import { DestroyAccountScreen, DestroyPhoneVerify, DESTROY_FAILED } from './destroy-account-screen';
+import { DESTROY_FAILED } from './destroy-account-controller';
+import { DestroyAccountScreen, DestroyPhoneVerify } from './destroy-account-screen';
 
 initTestLogger();
 

@@ -7,20 +7,15 @@ import { useEffect, useMemo, useRef, type ReactNode } from 'react';
 import { AsyncValue } from '@/core/arch/paging';
 import { useProviderContainer, useWatch } from '@/core/arch/providers';
 import { TrovixErrorStatus, useSingleThrottling } from '@/kit/common';
-import { ITrovixAuthService } from '@/services/http';
-import { logger } from '@/base/logger';
-import { LoginRoute, SettingDestroyPhoneVerifyRoute, TrovixRouteExt } from '@/services/routes';
-import { TextEditingController, Toast, TrovixAlert, TrovixButton, TrovixCircularProgressIndicator, TrovixScaffold, TrovixTitleAppBar, overlayStore, trovixVar, useMediaQuery } from '@/design/ui';
-import { stackOf } from '@/base/utils';
+import { SettingDestroyPhoneVerifyRoute, TrovixRouteExt } from '@/services/routes';
+import { TextEditingController, TrovixAlert, TrovixButton, TrovixCircularProgressIndicator, TrovixScaffold, TrovixTitleAppBar, overlayStore, trovixVar, useMediaQuery } from '@/design/ui';
 import { accountSettingProvider, type TrovixAccountSettingInfo } from '@/kit/account-setting';
 import { CodeInputRow } from '../phone';
 import { SettingItemWidget } from '../rows';
-import { SettingRepository } from '../setting-repository';
+import { destroyAccount } from './destroy-account-controller';
 
 export const DESTROY_TITLE = '注销账号';
 export const DESTROY_VERIFY_TITLE = '安全与绑定';
-export const DESTROY_DONE = '注销成功';
-export const DESTROY_FAILED = '注销失败，请稍后再试';
 export const DESTROY_HEADING = '注销后此账号相关信息将清空且无法找回，包括但不限于以下内容：';
 export const DESTROY_LIST =
   '· 账号个人信息、实名认证身份信息\n· 相关游戏数据\n· 发帖、评论、收藏等记录\n· 特洛维商城内购买信息\n· 饰品交易相关订单信息\n· 钱包内余额、收益、T币等货币金额\n· 优惠券、兑换卡等\n· 特洛维加速器（PC端、移动端App）账号时长';
@@ -37,28 +32,6 @@ export async function confirmDestroy(): Promise<boolean> {
     onConfirm: () => void TrovixAlert.close({ tag, result: true }),
   });
   return answer === true;
-}
-
-/** Deletes the account; on success signs out and goes to the login page. */
-export async function destroyAccount(opts: { readonly countryCode?: string; readonly phone?: string; readonly sid?: string } = {}): Promise<boolean> {
-  let done = false;
-  try {
-    done = await SettingRepository.get().writtenOffAccount(opts);
-  } catch (e) {
-    logger.error(`Deleting the account failed: ${String(e)}`, e, stackOf(e));
-  }
-  if (!done) {
-    void Toast.warning(DESTROY_FAILED);
-    return false;
-  }
-  void Toast.success(DESTROY_DONE);
-  try {
-    await ITrovixAuthService.get().logout();
-  } catch (e) {
-    logger.error(`Signing out after the deletion failed: ${String(e)}`, e, stackOf(e));
-  }
-  await TrovixRouteExt.navigate(LoginRoute);
-  return true;
 }
 
 /** The account state once it is loaded: a spinner while loading, the error view when it failed. */

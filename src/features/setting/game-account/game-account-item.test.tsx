@@ -7,7 +7,8 @@ import { AccountGameCard } from '@/core/domain/account';
 import { initTestLogger } from '@/base/logger';
 import { AccountSettingActions } from '@/services/app-services/account';
 import { overlayStore } from '@/design/ui';
-import { GameAccountItem, MASTER_RELOAD_DELAY_MS, cardVisibility, changeMasterAccount, friendCodeLook, unbindAlertContent, visibilityOptions } from './game-account-item';
+import { MASTER_RELOAD_DELAY_MS, changeMasterAccount } from './game-account-controller';
+import { GameAccountItem, cardVisibility, friendCodeLook, unbindAlertContent, visibilityOptions } from './game-account-item';
 import { accountGameInfoProvider } from './game-account-state';
 import { forgetPageWorld, pageWorld, type PageWorld } from './test-support.fixture';
 

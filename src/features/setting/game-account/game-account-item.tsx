@@ -4,17 +4,14 @@
  * several accounts, the folding list of accounts with the primary-account choice.
  */
 import { useEffect, useRef, useState, type HTMLAttributes, type ReactNode } from 'react';
-import type { ApiCall } from '@/core/arch/api';
-import { useProviderContainer, type ProviderContainer } from '@/core/arch/providers';
+import { useProviderContainer } from '@/core/arch/providers';
 import { trovixUi } from '@/core/arch/services';
 import { AccountGameCard, type Account } from '@/core/domain/account';
 import { logger } from '@/base/logger';
-import { toastError } from '@/services/app-services';
-import { AccountRepository, AccountSettingActions } from '@/services/app-services/account';
-import { GlyphIcon, Toast, TrovixAlert, overlayStore, TrovixButton, TrovixDivider, TrovixIcons, TrovixNetworkImage, showTrovixBottomSelector, trovixVar, type IconData } from '@/design/ui';
+import { GlyphIcon, Toast, TrovixAlert, TrovixButton, TrovixDivider, TrovixIcons, TrovixNetworkImage, showTrovixBottomSelector, trovixVar, type IconData } from '@/design/ui';
 import { isBlank, placeholderString } from '@/base/utils';
-import { ISteamModuleService, accountGameInfoProvider, platformRepository, refreshGameInfo, runAnswerCommand } from './game-account-state';
-import { SAVE_DONE } from './platform-reorder-sheet';
+import { changeMasterAccount, saveCardVisibility, saveFriendCodeShown, unbindGame, type UnbindTarget } from './game-account-controller';
+import { ISteamModuleService, runAnswerCommand } from './game-account-state';
 
 const PLATFORM_TYPES: readonly string[] = ['psn', 'xbox', 'epic', 'switchall', 'pc', 'mobile'];
 
@@ -43,24 +40,6 @@ export const visibilityOptions = (card: AccountGameCard): readonly { readonly la
   { label: '自己可见', value: 2 },
 ];
 
-/**
- * Saves a card setting under the loading dialog, then waits for the page's data to reload so it
- * shows the server's state; a failure is shown by its message and nothing else follows.
- */
-export async function saveWithLoading(container: ProviderContainer, request: () => ApiCall<unknown>): Promise<void> {
-  try {
-    await Toast.withLoading(async () => {
-      const answer = await request();
-      if (answer.isErr()) throw answer.error;
-      await refreshGameInfo(container);
-    });
-    void Toast.success(SAVE_DONE);
-  } catch (e) {
-    logger.error(`game card setting: ${String(e)}`, e);
-    toastError(e);
-  }
-}
-
 async function pick(title: ReactNode, options: readonly { readonly label: string; readonly value: number }[], current: number | null): Promise<number | null> {
   const chosen = await showTrovixBottomSelector<number>(
     null,
@@ -87,7 +66,7 @@ function CardVisibilityButton({ card }: { readonly card: AccountGameCard }) {
   const onTap = async () => {
     const value = await pick(card.gameName ?? '', visibilityOptions(card), card.cardShow);
     if (value == null || value === card.cardShow) return;
-    await saveWithLoading(container, () => AccountRepository.get().setGameCard(card.gameType ?? '', value));
+    await saveCardVisibility(container, card, value);
   };
   return <SmallButton icon={look.icon} label={look.label} onTap={() => void onTap()} testId="card-visibility" />;
 }
@@ -99,7 +78,7 @@ function FriendCodeButton({ card }: { readonly card: AccountGameCard }) {
     const title = <span style={{ color: trovixVar('textSecondary2') }}>Steam</span>;
     const value = await pick(title, [{ label: '显示好友码', value: 1 }, { label: '隐藏好友码', value: 0 }], card.friendCodeShow);
     if (value == null || value === card.friendCodeShow) return;
-    await saveWithLoading(container, () => AccountRepository.get().updateFriendCode(value));
+    await saveFriendCodeShown(container, value);
   };
   return <SmallButton icon={look.icon} label={look.label} onTap={() => void onTap()} testId="friend-code" />;
 }
@@ -115,13 +94,6 @@ export function GameItemMultiAccountsButton({ onTap, expanded }: { readonly onTa
       </span>
     </TrovixButton>
   );
-}
-
-export interface UnbindTarget {
-  readonly gameType: string;
-  readonly nickname: string | null;
-  readonly accountId: string | null;
-  readonly gameName: string | null;
 }
 
 /** The alert's text for unbinding: the nickname between the two blanks, nothing when it has none. */
@@ -147,7 +119,7 @@ export function GameItemUnbindButton(target: UnbindTarget) {
       tag: UNBIND_ALERT_TAG,
       onConfirm: () => {
         void TrovixAlert.close({ tag: UNBIND_ALERT_TAG });
-        void Toast.withLoading(async () => platformRepository().unbindGame(target, container)).catch((e: unknown) => logger.error(`game unbind: ${String(e)}`, e));
+        void Toast.withLoading(async () => unbindGame(target, container)).catch((e: unknown) => logger.error(`game unbind: ${String(e)}`, e));
       },
     });
   };
@@ -173,30 +145,6 @@ export function GameItemAddAccountButton({ onTap }: { readonly onTap: () => void
       添加账号
     </div>
   );
-}
-
-const closeLoading = async () => {
-  if (Toast.checkLoadingExist()) await overlayStore().dismiss();
-};
-
-/** Delay before the page reloads after the primary account changed. */
-export const MASTER_RELOAD_DELAY_MS = 300;
-
-/** Makes the account the primary one: under the loading dialog, a reload and the Steam refresh when it took. */
-export async function changeMasterAccount(container: ProviderContainer, accountId: string, gameType: string, mounted: () => boolean, refreshSteamData: () => Promise<void>): Promise<void> {
-  void Toast.loading();
-  const changed = await AccountSettingActions.changeAccount(accountId, gameType).catch((e: unknown) => {
-    logger.error(`change account: ${String(e)}`, e);
-    return undefined;
-  });
-  if (changed === true) {
-    await new Promise((resolve) => setTimeout(resolve, MASTER_RELOAD_DELAY_MS));
-    container.invalidate(accountGameInfoProvider);
-    await closeLoading();
-    if (mounted()) await refreshSteamData().catch((e: unknown) => logger.error(`refresh steam data: ${String(e)}`, e));
-    return;
-  }
-  await closeLoading();
 }
 
 export interface GameItemMultiAccountListProps {

@@ -14,12 +14,12 @@ import { CsgoAccountInfo, GameThirdPartyPlatform } from '@/core/domain/game';
 import { GameThirdPartyPlatformExt, PlatformAccountPageView, UnbindPlatformCard } from '@/kit/components/game';
 import { TrovixErrorStatus } from '@/kit/common';
 import { logger } from '@/base/logger';
-import { AccountRepository } from '@/services/app-services/account';
-import { GlyphIcon, Toast, TrovixButton, TrovixCircularProgressIndicator, TrovixDivider, TrovixEmptyStatus, TrovixIcons, TrovixRefresh, TrovixScaffold, TrovixSwitch, TrovixTitleAppBar, trovixVar, useTrovixTheme } from '@/design/ui';
+import { GlyphIcon, TrovixButton, TrovixCircularProgressIndicator, TrovixDivider, TrovixEmptyStatus, TrovixIcons, TrovixRefresh, TrovixScaffold, TrovixSwitch, TrovixTitleAppBar, trovixVar, useTrovixTheme } from '@/design/ui';
 import { GameAccountItem } from './game-account-item';
-import { accountGameInfoProvider, bindById, currentTrovixId, gameBoundControllerProvider, gameStatInfoControllerProvider, gotoBind, refreshGameInfo } from './game-account-state';
+import { bindById, gotoBind, saveCardsOrder } from './game-account-controller';
+import { accountGameInfoProvider, currentTrovixId, gameBoundControllerProvider, gameStatInfoControllerProvider, refreshGameInfo } from './game-account-state';
 import { GameBoundTemplateCardList, GamePlatformStyle } from './game-platform-style';
-import { SAVE_DONE, SAVE_FAILED, lightHaptic, showPlatformReorderPreferenceBottomSheet } from './platform-reorder-sheet';
+import { lightHaptic, showPlatformReorderPreferenceBottomSheet } from './platform-reorder-sheet';
 import { dropTarget, moveByDropRule, switchColors } from './platform-type';
 
 export const GAME_ACCOUNT_TITLE = '游戏账号管理';
@@ -237,17 +237,7 @@ export function useBoundGamesOrder(container: ProviderContainer, value: AccountG
   const onButton = async () => {
     if (sorting && changed.current && order != null) {
       changed.current = false;
-      try {
-        await Toast.withLoading(async () => {
-          const answer = await AccountRepository.get().updateUserCardsSort(cardsSortOf(order));
-          if (answer.isErr()) throw answer.error;
-        });
-        container.invalidate(accountGameInfoProvider);
-        void Toast.success(SAVE_DONE);
-      } catch (e) {
-        logger.error(`game order: ${String(e)}`, e);
-        void Toast.warning(SAVE_FAILED);
-      }
+      await saveCardsOrder(container, cardsSortOf(order));
     }
     setSorting((s) => !s);
   };

@@ -1,20 +1,20 @@
 /**
  * The state the game account page reads: the signed-in user's game cards, the binding templates
- * and the style of the profile's game-stat cards, with the few binding actions the page starts.
+ * and the style of the profile's game-stat cards; the Steam pages and the platform repository the
+ * page's controller starts its flows on.
  */
 import { AsyncNotifier, asyncNotifierFamily, futureFamily, futureProvider, type ProviderContainer } from '@/core/arch/providers';
 import { getKeyValueStorage } from '@/core/arch/storage';
 import { serviceAccessor, serviceLocator } from '@/base/locator';
 import { ITrovixAuthService } from '@/services/http/auth';
-import { IPlatformRepository, trovixUi } from '@/core/arch/services';
+import { IPlatformRepository } from '@/core/arch/services';
 import type { AccountGameInfoResult } from '@/core/domain/account';
-import { BoundCardShowMode, type GameBindCardTemplate, type GameThirdPartyPlatform, type PlatformAccountInfo } from '@/core/domain/game';
+import { BoundCardShowMode, type GameBindCardTemplate } from '@/core/domain/game';
 import { logger } from '@/base/logger';
 import type { RunnerContext } from '@/core/protocol';
 import { ITrovixProtocolService } from '@/services/app-services';
 import { AccountRepository, TrovixGameBindRepository } from '@/services/app-services/account';
 import { isBlank } from '@/base/utils';
-import { registerPhone } from './phone-registration';
 
 /** The signed-in user's game and platform cards; a failed request is the provider's error. */
 export const accountGameInfoProvider = futureProvider<AccountGameInfoResult | null>(
@@ -92,50 +92,6 @@ export async function runAnswerCommand(protocol: string | null | undefined, cont
     await ITrovixProtocolService.get().getTrovixProtocolHandleByStr(protocol, { origin: 'app' }).runByContext(context);
   } catch (e) {
     logger.error(`${what}: ${String(e)}`, e);
-  }
-}
-
-/**
- * Binding an unbound platform from its card. The CS2 card carries its own command and the phone
- * card registers the phone (true when it went out, false when not); the PC, PSN and Dota2 cards
- * bind from their own buttons and fields, so nothing happens here. The platforms bound through the
- * host's Steam pages or the platform repository end with the logged lookup failure, since this app
- * registers neither.
- */
-export async function gotoBind(context: RunnerContext | null, account: PlatformAccountInfo, platform: GameThirdPartyPlatform): Promise<boolean | null> {
-  const ensure = trovixUi().ensureLoggedIn;
-  if (ensure != null) await ensure();
-  try {
-    switch (platform) {
-      case 'csgo':
-        await runAnswerCommand(account.protocol, context, 'bind csgo');
-        return null;
-      case 'mobile':
-        return await registerPhone();
-      case 'pc':
-      case 'ps':
-      case 'dota2':
-        return null;
-      case 'steam':
-        void ISteamModuleService.get();
-        return null;
-      default:
-        void platformRepository();
-        return null;
-    }
-  } catch (e) {
-    logger.error(`bind ${platform}: ${String(e)}`, e);
-    return null;
-  }
-}
-
-/** Binding an entered Dota2 or PSN id: both go to the platform repository. */
-export async function bindById(platform: GameThirdPartyPlatform, id: string): Promise<void> {
-  if (isBlank(id)) return;
-  try {
-    void platformRepository();
-  } catch (e) {
-    logger.error(`bind ${platform} "${id}": ${String(e)}`, e);
   }
 }
 

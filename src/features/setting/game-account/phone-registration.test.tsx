@@ -10,9 +10,9 @@ import { IPlatformTools } from '@/platform';
 import { MemoryPlatformTools } from '@/platform/testing';
 import { BasicGameRepository, type DeviceInfos } from '@/services/app-services/account';
 import { Toast, overlayStore } from '@/design/ui';
-import { gotoBind } from './game-account-state';
+import { gotoBind, registerPhone } from './game-account-controller';
 import { MobileAccountInfo } from '@/core/domain/game';
-import { PLAY_TIME_TEXT, PLAY_TIME_TITLE, registerPhone, toGB } from './phone-registration';
+import { PLAY_TIME_TEXT, PLAY_TIME_TITLE, toGB } from './phone-registration';
 
 initTestLogger();
 

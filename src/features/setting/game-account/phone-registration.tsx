@@ -1,13 +1,12 @@
 /**
  * The phone card's binding: this system cannot count play time, so the user is offered to show the
- * phone's brand, model and sizes instead, and on "确定" the phone is registered with the server.
+ * phone's brand, model and sizes instead, and on "确定" the page's controller registers the phone
+ * with the server.
  */
 import { IDeviceInfo } from '@/core/arch/services';
-import { logger } from '@/base/logger';
 import { platformTools } from '@/platform';
-import { BasicGameRepository, type DeviceInfos } from '@/services/app-services/account';
-import { Toast, TrovixAlert, trovixVar } from '@/design/ui';
-import { stackOf } from '@/base/utils';
+import type { DeviceInfos } from '@/services/app-services/account';
+import { TrovixAlert, trovixVar } from '@/design/ui';
 
 export const PLAY_TIME_TITLE = '游戏时长统计';
 export const PLAY_TIME_TEXT = '当前系统版本暂不支持游戏时长统计功能。我们将展示您当前设备的品牌、型号、配置等基础设备信息，用于个人查看及用户间的交流展示';
@@ -28,12 +27,8 @@ export async function getMobileDeviceInfos(): Promise<DeviceInfos> {
   return { model: details.model, name: details.name, soc: details.model, memory: ram == null ? 0 : toGB(ram), diskVolume: disk == null ? 0 : toGB(disk) };
 }
 
-/**
- * Asks, then registers the phone under the loading dialog. True once the request is on its way
- * (it is not waited for; a refusal is logged); false when the user declines or the phone's data
- * cannot be read.
- */
-export async function registerPhone(): Promise<boolean> {
+/** Offers the phone's data in place of play time; true on "确定". */
+export async function confirmPhoneRegistration(): Promise<boolean> {
   const confirmed = await TrovixAlert.show<boolean>(PLAY_TIME_TITLE, {
     contentWidget: <span style={{ fontSize: 14, lineHeight: 1.5, color: trovixVar('textSecondary2') }}>{PLAY_TIME_TEXT}</span>,
     confirmText: '确定',
@@ -41,20 +36,5 @@ export async function registerPhone(): Promise<boolean> {
     tag: PLAY_TIME_TAG,
     onConfirm: () => void TrovixAlert.close({ tag: PLAY_TIME_TAG, result: true }),
   });
-  if (confirmed !== true) return false;
-  try {
-    await Toast.withLoading(async () => {
-      const device = await getMobileDeviceInfos();
-      void BasicGameRepository.get()
-        .postAddDevice(device)
-        .match(
-          () => undefined,
-          (e) => logger.error(`phone registration: ${String(e)}`, e),
-        );
-    });
-    return true;
-  } catch (e) {
-    logger.error(`phone registration: ${String(e)}`, e, stackOf(e));
-    return false;
-  }
+  return confirmed === true;
 }

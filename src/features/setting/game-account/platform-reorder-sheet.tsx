@@ -8,16 +8,12 @@ import { DndContext, KeyboardSensor, PointerSensor, TouchSensor, closestCenter, 
 import { SortableContext, horizontalListSortingStrategy, sortableKeyboardCoordinates, useSortable } from '@dnd-kit/sortable';
 import { CSS } from '@dnd-kit/utilities';
 import type { ProviderContainer } from '@/core/arch/providers';
-import { logger } from '@/base/logger';
 import { vibration } from '@/platform';
-import { AccountRepository } from '@/services/app-services/account';
 import { GlyphIcon, Toast, TrovixIcons, TrovixSwitchBox, showTrovixBottomDialog, trovixVar, type TrovixBuildContext, type TrovixSheetContext } from '@/design/ui';
-import { accountGameInfoProvider } from './game-account-state';
+import { savePlatformPreference } from './game-account-controller';
 import { _PlatformType, dropTarget, firstIsPcPlatform, moveByDropRule, supportedPlatformPreferenceIds, switchColors, type PlatformTypeMember } from './platform-type';
 
 export const NO_SORTABLE_PLATFORM = '暂无可排序平台';
-export const SAVE_FAILED = '操作失败，请稍后重试';
-export const SAVE_DONE = '操作成功';
 export const CONSOLE_FIRST_LABEL = '游戏库页优先展示主机平台榜单';
 
 /** A light tap as a drag starts; a device without vibration just stays quiet. */
@@ -160,22 +156,7 @@ export async function showPlatformReorderPreferenceBottomSheet(context: TrovixBu
   let order: readonly PlatformTypeMember[] = platforms;
   let consoleFirst = showConsoleGameFirst;
   const save = async (sheet: TrovixSheetContext) => {
-    try {
-      await Toast.withLoading(async () => {
-        const sorted = await AccountRepository.get().submitUserPlatformSort(order.map((p) => p.id).join(','));
-        if (sorted.isErr()) throw sorted.error;
-        if (consoleFirst !== showConsoleGameFirst) {
-          const flag = await AccountRepository.get().updateShowConsoleGameFirst(consoleFirst);
-          if (flag.isErr()) throw flag.error;
-        }
-        container.invalidate(accountGameInfoProvider);
-      });
-      void Toast.success(SAVE_DONE);
-      sheet.close();
-    } catch (e) {
-      void Toast.warning(SAVE_FAILED);
-      logger.error(`platform preference: ${String(e)}`, e);
-    }
+    if (await savePlatformPreference(container, order.map((p) => p.id), consoleFirst, showConsoleGameFirst)) sheet.close();
   };
   await showTrovixBottomDialog(
     () => (

@@ -11,7 +11,6 @@ import { TrovixErrorStatus } from '@/kit/common';
 import type { Profile } from '@/core/domain/account';
 import { logger } from '@/base/logger';
 import { accountInfoProvider } from '@/services/app-services/account';
-import { FileUploadingProvider } from '@/services/app-services';
 import {
   Avatar,
   showTrovixBottomSelector,
@@ -27,9 +26,7 @@ import {
   trovixVar,
   type TrovixSheetContext,
 } from '@/design/ui';
-import { trovixUserInfoControllerProvider } from '@/kit/user-info';
-import { notBlankStr, stackOf } from '@/base/utils';
-import { SettingRepository } from '../setting-repository';
+import { notBlankStr } from '@/base/utils';
 import { SettingScreen } from '../setting-screen';
 import {
   ADD_HINT,
@@ -44,9 +41,9 @@ import {
   genderStart,
   genderText,
   pickerStart,
-  saveProfile,
   type ProfileEdits,
 } from './personal-info-form';
+import { cropAndUploadImage, profileEditorSettings, saveProfileEdits } from './personal-info-controller';
 
 export const PERSONAL_INFO_TITLE = '个人信息';
 export const AVATAR_DECOR_PATH = '/setting/avatardecor';
@@ -130,18 +127,6 @@ function BirthdaySheet({ start, onPick }: { readonly start: Date; readonly onPic
   );
 }
 
-/** Uploads the picked picture as an avatar; its URL, or null (a failure is logged). */
-export async function cropAndUploadImage(file: Parameters<FileUploadingProvider['uploadImages']>[0][number]): Promise<string | null> {
-  try {
-    // The loading dialog closes in every case.
-    const [first] = await Toast.withLoading(() => FileUploadingProvider.get().uploadImages([file], { source: 'avatar' }));
-    return notBlankStr(first?.url) ? first!.url : null;
-  } catch (e) {
-    logger.error(`Uploading the avatar failed: ${String(e)}`, e, stackOf(e));
-    return null;
-  }
-}
-
 /** The official avatar library is a web page of the maker's that this app does not have yet. */
 export async function openOfficialAvatarPicker(): Promise<string | null> {
   await Toast.warning(FEATURE_NOT_READY);
@@ -167,7 +152,7 @@ function Form({ profile }: { readonly profile: Profile | null }) {
   const edits = (): ProfileEdits => ({ ...values, nickname: controllers.nickname.text, signature: controllers.signature.text, email: controllers.email.text });
 
   const tapAvatar = async () => {
-    const s = await SettingRepository.get().getProfileEditorSettings();
+    const s = await profileEditorSettings();
     if (!shown.current || s?.editEnabled !== true) return;
     let url: string | null;
     if (s.customAvatarEnable === true) {
@@ -194,14 +179,7 @@ function Form({ profile }: { readonly profile: Profile | null }) {
   };
 
   const save = () =>
-    void saveProfile(first.current, edits(), {
-      update: (p) => SettingRepository.get().updateProfile(p),
-      success: (t) => void Toast.success(t),
-      warning: (t) => void Toast.warning(t),
-      updateUser: (e) => container.read(trovixUserInfoControllerProvider.notifier).updateUserInfo(e),
-      refreshAccount: () => container.read(accountInfoProvider.notifier).refresh(),
-      close: () => shown.current && void navigate(-1),
-    });
+    void saveProfileEdits(container, first.current, edits(), () => shown.current && void navigate(-1));
 
   const panel = (children: ReactNode) => <div style={{ borderRadius: 8, background: trovixVar('fillCard'), padding: '0 4px', marginBottom: 12 }}>{children}</div>;
   return (

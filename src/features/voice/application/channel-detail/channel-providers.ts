@@ -17,7 +17,7 @@ import {
 import { logger } from '@/base/logger';
 import { isJsonMap, notBlankStr, StateError } from '@/base/utils';
 import { Channel, type Anc, type ChannelMemberState, type Member } from '@/core/voice-domain';
-import { ChannelRepository } from '../../infrastructure';
+import { ChannelRepository, type IChannelRepository } from '../../infrastructure';
 import { channelPagingControllerProvider, getSavedChannelInfoFromBackgroundProvider } from '../room-state';
 import { currentVoiceChannelStateControllerProvider } from './current-voice-channel-state-controller';
 
@@ -159,6 +159,16 @@ export class AncInfoController extends AsyncNotifier<Anc | null> {
 }
 
 export const ancInfoControllerProvider = asyncNotifierFamily((key: ChannelKey) => new AncInfoController(key), { name: 'ancInfoControllerProvider' });
+
+/** Tells the server the user has read the channel's announcement. */
+export function readAnnouncement(channelId: string, roomId: string): ReturnType<IChannelRepository['readAnc']> {
+  return ChannelRepository.instance().readAnc(channelId, roomId);
+}
+
+/** Takes the announcement off the top of the channel for the user. */
+export function unTopAnnouncement(ancId: string, channelId: string, roomId: string): ReturnType<IChannelRepository['unTopAnc']> {
+  return ChannelRepository.instance().unTopAnc(ancId, channelId, roomId);
+}
 
 /**
  * For holders whose state is a stream: the subscriptions they open are cancelled, first to last,

@@ -21,8 +21,10 @@ export {
   getCurrentVoiceChannelInfoProvider,
   getCurrentVoiceChannelMemberProvider,
   getTargetChannelMemberInRoomProvider,
+  readAnnouncement,
   SAVED_CHANNEL_TIMEOUT_MS,
   StreamProviderMixin,
+  unTopAnnouncement,
   type ChannelMemberStates,
 } from './channel-providers';
 export {
@@ -62,3 +64,5 @@ export {
 } from './voice-channel-detail-controller';
 export { iMChannelDetailControllerProvider } from './im-channel-detail-provider';
 export { ITipSoundFiles, TipSound, tipSoundFile, type TipSoundFiles } from './tip-sounds';
+export { readCallingFloatPlace, saveCallingFloatPlace, type CallingFloatPlace } from './calling-float-place';
+export { authorizeHostOpenedRoom } from './host-opened-room';

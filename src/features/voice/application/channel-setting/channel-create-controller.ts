@@ -1,11 +1,11 @@
 /** The create-channel page's form and the creation request. */
 import type { ResultAsync } from 'neverthrow';
-import { Notifier, notifierProvider, trovixUi } from '@/core/arch';
+import { Notifier, notifierProvider, trovixUi, type ProviderContainer } from '@/core/arch';
 import { logger } from '@/base/logger';
 import { blankStr } from '@/base/utils';
 import { rsaEncrypt } from '@/base/utils/crypto';
 import { ChannelType, type ApiType } from '@/core/voice-domain';
-import { getUserRepositoryProvider } from '../../infrastructure';
+import { getUserRepositoryProvider, type ChannelCreateArgs } from '../../infrastructure';
 import { channelCreateNonce } from '../home';
 
 export interface ChannelCreateState {
@@ -65,6 +65,11 @@ export class ChannelCreateController extends Notifier<ChannelCreateState> {
       return false;
     }
   }
+}
+
+/** Creates a channel with a new nonce; the new channel's id, or null. */
+export function requestChannelCreate(container: ProviderContainer, args: Omit<ChannelCreateArgs, 'nonce'>): Promise<string | null> {
+  return container.read(getUserRepositoryProvider).channelCreate({ ...args, nonce: channelCreateNonce.next() });
 }
 
 export const channelCreateControllerProvider = notifierProvider(() => new ChannelCreateController(), { name: 'channelCreateControllerProvider' });

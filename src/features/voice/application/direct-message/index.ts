@@ -11,3 +11,5 @@ export {
 } from './direct-message-page-controller';
 export { directMessageRepository, IDirectMessageRepositoryFactory, resetDirectMessageRepository } from './direct-message-repository-registration';
 export { PageControllerProvider, usePageController, type PageControllerProviderProps } from './page-controller-provider';
+// The friend cards of the rooms the page lists.
+export { FriendCardContentConverter } from '../../infrastructure';

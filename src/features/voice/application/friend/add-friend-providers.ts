@@ -51,7 +51,7 @@ export class RecommendFriendListController extends AsyncNotifier<readonly Recomm
 export const recommendFriendListControllerProvider = asyncNotifierProvider(() => new RecommendFriendListController(), { name: 'recommendFriendListControllerProvider' });
 
 /** Sends a friend request for a row; true only when the server took it ("ok"). */
-export async function addFriendOf(userId: number | null | undefined, source: AddFriendSource): Promise<boolean> {
+export async function addFriendOf(userId: number | string | null | undefined, source: AddFriendSource): Promise<boolean> {
   if (userId == null) return false;
   const answer = await FriendRepository.get().addFriend(String(userId), source)();
   return answer.isOk() && answer.value?.status === 'ok';

@@ -30,3 +30,5 @@ export {
   TrovixFriendSearchContent,
   trovixFriendSearchContentProvider,
 } from './add-friend-providers';
+// Where a friend request comes from, as the server counts it.
+export { AddFriendSource } from '../../infrastructure';

@@ -83,3 +83,6 @@ export {
   RoomMemberSearchResult,
   roomMemberSearchResultProvider,
 } from './room-member-list';
+// The room requests and events the screens make themselves, and the channel list's paging state.
+export { roomDataProvider, type RoomData } from './room-data';
+export type { ChannelPagingState } from '../../infrastructure';

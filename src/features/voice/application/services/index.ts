@@ -9,3 +9,6 @@ export * from './rtc-background-hidden-page';
 export * from './rtc-background-relay';
 export * from './rtc-background-main';
 export * from './rtc-background-entry';
+export * from './screen-share-requests';
+// The background RTC service's message names, which the voice pages send too.
+export { RtcBackgroundMessage } from '../../infrastructure';

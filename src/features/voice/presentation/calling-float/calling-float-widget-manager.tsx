@@ -7,8 +7,7 @@ import { useEffect, useRef } from 'react';
 import { serviceAccessor } from '@/base/locator';
 import { ProviderScope, useWatch, type ProviderContainer } from '@/core/arch/providers';
 import { logger } from '@/base/logger';
-import { getLocalRepositoryProvider } from '../../infrastructure';
-import { currentVoiceChannelStateControllerProvider } from '../../application/channel-detail';
+import { currentVoiceChannelStateControllerProvider, readCallingFloatPlace, saveCallingFloatPlace } from '../../application/channel-detail';
 import { AnalyzerService } from '../../application/services';
 import { DraggableFloatWidget, DraggableFloatWidgetBaseConfig, IFloatOverlay, type FloatOverlayEntry } from '../kit';
 import { CallingStateWidget } from './calling-state-widget';
@@ -44,8 +43,7 @@ function CallingFloat({ roomId, channelId, initialX, initialY, container }: { ro
   const enterTime = useWatch(currentVoiceChannelStateControllerProvider.select((s) => s.enterTime));
   useCallLeftRemovesFloat();
   const save = (x: number, y: number) => {
-    const repository = container.read(getLocalRepositoryProvider);
-    void repository.setDraggableFloatPositionX(x).then(() => repository.setDraggableFloatPositionY(y)).catch((e: unknown) => logger.warning(`the float's place was not saved: ${String(e)}`, e));
+    saveCallingFloatPlace(container, x, y).catch((e: unknown) => logger.warning(`the float's place was not saved: ${String(e)}`, e));
   };
   return (
     <DraggableFloatWidget width={CALLING_FLOAT_SIZE} height={CALLING_FLOAT_SIZE} config={DraggableFloatWidgetBaseConfig} initialX={initialX} initialY={initialY} onPosition={save}>
@@ -58,9 +56,7 @@ export const CallingFloatWidgetManager = {
   async calling(context: CallingContext, roomId: string, channelId: string, ref: ProviderContainer): Promise<void> {
     const holder = ICallingFloatHolder.get();
     if (holder.entry?.mounted === true) holder.entry.remove();
-    const repository = ref.read(getLocalRepositoryProvider);
-    const initialX = await repository.getDraggableFloatPositionX();
-    const initialY = await repository.getDraggableFloatPositionY();
+    const { x: initialX, y: initialY } = await readCallingFloatPlace(ref);
     const made = IFloatOverlay.get().createEntry(() => (
       <ProviderScope container={ref}>
         <CallingFloat roomId={roomId} channelId={channelId} initialX={initialX} initialY={initialY} container={ref} />

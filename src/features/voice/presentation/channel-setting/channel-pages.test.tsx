@@ -6,7 +6,7 @@ import { ITrovixUi, serviceLocator, trovixUiWith } from '@/core/arch';
 import { ProviderContainer, ProviderScope } from '@/core/arch/providers';
 import { initTestLogger } from '@/base/logger';
 import { ApiType } from '@/core/voice-domain';
-import { getUserRepositoryProvider, type UserRepository } from '../../infrastructure';
+import { getUserRepositoryProvider, type UserRepository } from '../../application/repository-doubles.fixture';
 import { currentVoiceChannelStateControllerProvider } from '../../application/channel-detail';
 import { EditingChannelController, editingChannelControllerProvider, type ChannelSettingState } from '../../application/channel-setting';
 import type { VoiceConfirmDialogOptions } from '../kit';

@@ -12,9 +12,8 @@ import { logger } from '@/base/logger';
 import { GlyphIcon, TrovixNetworkImage, trovixVar, trovixVoiceIcon, TrovixVoiceInkWell, useTrovixTheme } from '@/design/ui';
 import { blankStr, notBlankStr } from '@/base/utils';
 import { Channel, Member, type InviteType, type Room, type RoomInfo } from '@/core/voice-domain';
-import { chatRoomRepositoryProvider } from '../../infrastructure';
 import { currentVoiceChannelStateControllerProvider } from '../../application/channel-detail';
-import { currentIMChannelStateControllerProvider, currentRoomStateControllerProvider, isRoomJoinedProvider, readFuture } from '../../application/home';
+import { currentIMChannelStateControllerProvider, currentRoomStateControllerProvider, isRoomJoinedProvider, readFuture, roomDataProvider } from '../../application/home';
 import { channelNotifyControllerProvider, getChannelNotifySettingItemsProvider, getTargetChannelNotifySettingProvider, NotifyState } from '../../application/home/channels';
 import { ChannelOpsKeys, getChannelSettingItemsProvider, type ListSheetItem } from '../../application/home/menus';
 import { showTroVixVoiceListSheet, type ListSheetTap, type VoiceListSheetOptions } from '../kit';
@@ -99,7 +98,7 @@ export const channelRowPortsProvider = provider<ChannelRowPorts>(
     showJoinRoomConfirmDialog: (context, publicId, inviteType) => showJoinRoomConfirmDialog(context.container, context, publicId, inviteType),
     showDesktopOnlySheet: (context, args) => showDesktopOnlySheet(context.container, context.mounted, args),
     showListSheet: showTroVixVoiceListSheet,
-    refreshRoomNotifySettings: (container) => container.read(chatRoomRepositoryProvider).refreshRoomNotifySettings(),
+    refreshRoomNotifySettings: (container) => container.read(roomDataProvider).refreshRoomNotifySettings(),
   }),
   { name: 'channelRowPortsProvider', keepAlive: true },
 );

@@ -6,7 +6,7 @@ import { serviceLocator } from '@/base/locator';
 import { ProviderContainer, ProviderScope, type StreamSource } from '@/core/arch/providers';
 import { ITrovixUi, trovixUiWith } from '@/core/arch/services';
 import { Channel, ChannelGroupInfo, RoomInfo } from '@/core/voice-domain';
-import type { ChannelPagingState } from '../../infrastructure';
+import type { ChannelPagingState } from '../../application/home';
 import { CurrentVoiceChannelStateController, currentVoiceChannelStateControllerProvider, VoiceChannelState } from '../../application/channel-detail';
 import {
   ChannelPagingController,

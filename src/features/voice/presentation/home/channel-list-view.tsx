@@ -12,8 +12,7 @@ import { logger } from '@/base/logger';
 import { GlyphIcon, trovixVar, trovixVoiceIcon } from '@/design/ui';
 import { blankStr, notBlankStr } from '@/base/utils';
 import { Channel, type RoomInfo } from '@/core/voice-domain';
-import { chatRoomRepositoryProvider } from '../../infrastructure';
-import { channelPagingControllerProvider, currentIMChannelStateControllerProvider, invitationStateControllerProvider, trovixVoiceUserIdProvider, InvitationState } from '../../application/home';
+import { channelPagingControllerProvider, currentIMChannelStateControllerProvider, invitationStateControllerProvider, roomDataProvider, trovixVoiceUserIdProvider, InvitationState } from '../../application/home';
 import { PermissionBasedWidget } from '../kit';
 import { CreateChannelScreenRoute } from '../routes';
 import { ChannelListItem, channelRowPortsProvider } from './channel-list-item';
@@ -54,7 +53,7 @@ export function ChannelFolderItem({ roomId, folder, expanded, onToggle }: Channe
   if (list.length > 0 && !list.some((c) => c.visible)) return null;
   const addChannel = async () => {
     await new CreateChannelScreenRoute(roomId, folder.channelId ?? '').push(context.navigator);
-    await context.container.read(chatRoomRepositoryProvider).refreshRoomInfo(roomId);
+    await context.container.read(roomDataProvider).refreshRoomInfo(roomId);
   };
   return (
     <div

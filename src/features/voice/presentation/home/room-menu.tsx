@@ -11,8 +11,7 @@ import { GlyphIcon, trovixVoiceIcon } from '@/design/ui/image';
 import { trovixVar } from '@/design/ui/theme';
 import { blankStr, notBlankStr, StringExtensions } from '@/base/utils';
 import type { Room } from '@/core/voice-domain';
-import { chatRoomRepositoryProvider } from '../../infrastructure';
-import { currentRoomStateControllerProvider, trovixVoiceUserIdProvider } from '../../application/home';
+import { currentRoomStateControllerProvider, roomDataProvider, trovixVoiceUserIdProvider } from '../../application/home';
 import { roomNotifyControllerProvider } from '../../application/home/channels';
 import { AnalyzerService } from '../../application/services';
 import { SvgGenImage } from '../../application/settings';
@@ -177,7 +176,7 @@ export function RoomAddMenu({ navigator }: RoomAddMenuProps) {
     const userId = container.read(trovixVoiceUserIdProvider);
     if (blankStr(userId)) return;
     await container
-      .read(chatRoomRepositoryProvider)
+      .read(roomDataProvider)
       .refreshRoomList(userId!)
       .catch((e: unknown) => logger.warning(`Room list not reloaded: ${String(e)}`, e));
   };

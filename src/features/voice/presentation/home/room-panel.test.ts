@@ -4,7 +4,7 @@ import { serviceLocator } from '@/base/locator';
 import { ProviderContainer } from '@/core/arch/providers';
 import { ITrovixUi, trovixUiWith } from '@/core/arch/services';
 import { Room } from '@/core/voice-domain';
-import { chatRoomRepositoryProvider, type RoomRepository } from '../../infrastructure';
+import { chatRoomRepositoryProvider, type RoomRepository } from '../../application/repository-doubles.fixture';
 import { CurrentRoomStateController, currentRoomStateControllerProvider, RoomState, trovixVoiceUserIdProvider } from '../../application/home';
 import { permissionResult } from '../kit';
 import { joinRoomFromHeader, publicIdText } from './room-panel';

@@ -12,8 +12,7 @@ import { logger } from '@/base/logger';
 import { GlyphIcon, TrovixIcons, trovixVar, TrovixVoiceIcons } from '@/design/ui';
 import { blankStr, notBlankStr, readBuildEnv } from '@/base/utils';
 import type { InviteType, Room, RoomInfo } from '@/core/voice-domain';
-import { chatRoomRepositoryProvider } from '../../infrastructure';
-import { channelPagingControllerProvider, currentRoomStateControllerProvider, isRoomJoinedProvider, roomInfoControllerProvider, trovixVoiceUserIdProvider } from '../../application/home';
+import { channelPagingControllerProvider, currentRoomStateControllerProvider, isRoomJoinedProvider, roomDataProvider, roomInfoControllerProvider, trovixVoiceUserIdProvider } from '../../application/home';
 import { checkCurrentUserPermissionProvider, getRoomOpsItemsProvider, permissionCheckKey } from '../../application/home/menus';
 import { VoiceRoutePaths, voiceRouteLocation } from '../../application/module';
 import { AnalyzerService } from '../../application/services';
@@ -141,7 +140,7 @@ export async function joinRoomFromHeader(context: ReturnType<typeof useVoiceScre
   } finally {
     await ui.toast.dismissLoading();
   }
-  if (joined === true) await container.read(chatRoomRepositoryProvider).refreshRoomList(container.read(trovixVoiceUserIdProvider) ?? '');
+  if (joined === true) await container.read(roomDataProvider).refreshRoomList(container.read(trovixVoiceUserIdProvider) ?? '');
 }
 
 export function RoomPanelTopButton({ room }: { readonly room: Room }) {

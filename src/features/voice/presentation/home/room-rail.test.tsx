@@ -10,7 +10,7 @@ import { currentRoomStateControllerProvider, roomListControllerProvider, visited
 import { roomNotifyControllerProvider } from '../../application/home/channels';
 import { HomeHarness, folders, room, settle, USER } from '../../application/home/home.fixture';
 import { accountSettingControllerProvider } from '../../application/settings';
-import { getUserRepositoryProvider } from '../../infrastructure';
+import { getUserRepositoryProvider } from '../../application/repository-doubles.fixture';
 import type { LocationPusher } from './room-menu';
 import { RoomMenuList } from './room-rail';
 

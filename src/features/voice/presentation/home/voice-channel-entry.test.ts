@@ -11,7 +11,7 @@ import { MemoryRuntimePermissions } from '@/platform/testing';
 import { accountInfoProvider } from '@/services/app-services/account';
 import { TrovixError } from '@/base/utils';
 import { Channel, EnterChannelParams } from '@/core/voice-domain';
-import { getUserRepositoryProvider, type ChannelCreateArgs, type UserRepository } from '../../infrastructure';
+import { getUserRepositoryProvider, type ChannelCreateArgs, type UserRepository } from '../../application/repository-doubles.fixture';
 import { CurrentVoiceChannelStateController, currentVoiceChannelStateControllerProvider } from '../../application/channel-detail';
 import { channelCreateNonce } from '../../application/home';
 import { createTempChannel, enterRequestGate, enterVoiceChannel, requestEnterVoiceChannel, type VoiceEntryContext, type VoiceEntryPrompts } from './voice-channel-entry';

@@ -13,9 +13,8 @@ import { runtimePermissions } from '@/platform';
 import { accountInfoProvider } from '@/services/app-services/account';
 import { notBlankStr } from '@/base/utils';
 import { EnterChannelParams, type Channel } from '@/core/voice-domain';
-import { getUserRepositoryProvider } from '../../infrastructure';
 import { currentVoiceChannelStateControllerProvider, VoiceWebSocketExceptionService } from '../../application/channel-detail';
-import { channelCreateNonce } from '../../application/home';
+import { requestChannelCreate } from '../../application/channel-setting';
 import { VoiceChannelDetailScreenRoute, type LocationPusher } from '../routes';
 import { showSystemBluetoothAndMicroPermissionConfirmDialog } from '../kit';
 import { showPasswordDialog } from './password-dialog';
@@ -154,22 +153,18 @@ export function createTempChannel({
   userName: string;
 }): Promise<string | null> {
   const apiType = tempAddChannel.apiType === 'unsupported' ? '' : tempAddChannel.apiType;
-  return container
-    .read(getUserRepositoryProvider)
-    .channelCreate({
-      apiType,
-      channelName: `${userName}${TEMP_CHANNEL_SUFFIX}`,
-      channelType: '4',
-      nonce: channelCreateNonce.next(),
-      parentId: tempAddChannel.parentId ?? '',
-      password: null,
-      roomId,
-      manageChannelId: tempAddChannel.channelId,
-    })
-    .catch((e: unknown) => {
-      logger.error('creating the temporary channel failed', e);
-      return null;
-    });
+  return requestChannelCreate(container, {
+    apiType,
+    channelName: `${userName}${TEMP_CHANNEL_SUFFIX}`,
+    channelType: '4',
+    parentId: tempAddChannel.parentId ?? '',
+    password: null,
+    roomId,
+    manageChannelId: tempAddChannel.channelId,
+  }).catch((e: unknown) => {
+    logger.error('creating the temporary channel failed', e);
+    return null;
+  });
 }
 
 /** The real prompts: the permission dialog of the kit and the password dialog. */

@@ -13,9 +13,9 @@ import { showTrovixBottomSheet, Toast, trovixVar } from '@/design/ui';
 import { blankStr, readBuildEnv } from '@/base/utils';
 import { TrovixVoiceSelectBox } from '@/design/voice-ui';
 import { TrovixVoiceKeyValues } from '../../core';
-import { CommonTeamRepository } from '../../infrastructure';
 import { AnalyzerService } from '../../application/services';
 import { SvgGenImage } from '../../application/settings';
+import { teamWebLoginTokenSource, type WebLoginTokenSource } from '../../application/team-up';
 
 export const GUIDE_TITLE = '组队信息发布成功';
 export const GUIDE_SUBTITLE = '复制链接到PC，秒进语音，快速组队开黑';
@@ -82,10 +82,8 @@ export function shownLink(link: string): string {
 }
 
 /** Where the guide gets its web-login token (the team repository by default). */
-export interface WebLoginTokenSource {
-  genTokenForWebLogin(): Promise<string | null>;
-}
-export const IWebLoginTokenSource = serviceAccessor<WebLoginTokenSource>('IWebLoginTokenSource', () => CommonTeamRepository.get());
+export type { WebLoginTokenSource };
+export const IWebLoginTokenSource = serviceAccessor<WebLoginTokenSource>('IWebLoginTokenSource', () => teamWebLoginTokenSource());
 
 async function copyLink(link: string): Promise<void> {
   AnalyzerService.logPCGuideClick().catch((e: unknown) => logger.warning(`the desktop-guide click was not reported: ${String(e)}`, e));

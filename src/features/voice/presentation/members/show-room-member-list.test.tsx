@@ -5,7 +5,7 @@ import { afterEach, describe, expect, it } from 'vitest';
 import { ProviderContainer, ProviderScope } from '@/core/arch';
 import { Role, RoomMemberInfo, TrovixVoiceUser, type RoomMemberGroupByRoleList } from '@/core/voice-domain';
 import { roomMemberListSearchContentProvider, RoomMemberListState } from '../../application/home';
-import { chatRoomRepositoryProvider, type RoomRepository } from '../../infrastructure';
+import { chatRoomRepositoryProvider, type RoomRepository } from '../../application/repository-doubles.fixture';
 import { groupedListLayout, groupedListSlot, groupHeaderCount, memberRowShape, memberSheetTitle, RoomMemberListView } from './show-room-member-list';
 
 afterEach(cleanup);

@@ -3,7 +3,7 @@ import { act, cleanup, fireEvent, render, screen } from '@testing-library/react'
 import { afterEach, beforeEach, describe, expect, it } from 'vitest';
 import { AsyncValue, ProviderContainer, ProviderScope } from '@/core/arch';
 import { TrovixVoiceAccountInfo } from '@/core/voice-domain';
-import { getLocalRepositoryProvider, getMyAccountInfoRepositoryProvider } from '../../infrastructure';
+import { getLocalRepositoryProvider, getMyAccountInfoRepositoryProvider } from '../../application/repository-doubles.fixture';
 import { FakeAccountInfoRepository, memoryLocalRepository, signIn, type SignedIn } from '../../application/user/account-state.fixture';
 import { TrovixVoiceTeenModeController, trovixVoiceTeenModeControllerProvider, verifyTeenPassword } from '../../application/user';
 import { TEEN_PIN_ERROR, TeenModeSettingScreen } from './teen-mode-screens';

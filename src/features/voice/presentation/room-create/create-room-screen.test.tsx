@@ -11,7 +11,7 @@ import { MemoryRuntimePermissions } from '@/platform/testing';
 import { getTrovixVoiceThemeData, overlayStore, TrovixVoiceTheme } from '@/design/ui';
 import { accountInfoProvider } from '@/services/app-services/account';
 import { RoomTemplate, TrovixVoiceAccountInfo, type Room } from '@/core/voice-domain';
-import { chatRoomRepositoryProvider, type RoomRepository } from '../../infrastructure';
+import { chatRoomRepositoryProvider, type RoomRepository } from '../../application/repository-doubles.fixture';
 import { CurrentRoomStateController, currentRoomStateControllerProvider, RoomState } from '../../application/home';
 import { roomCreateControllerProvider, roomTemplateControllerProvider } from '../../application/room-create';
 import { trovixVoiceAccountInfoControllerProvider } from '../../application/user';

@@ -5,7 +5,7 @@ import { IFilePicker, ITrovixUi, serviceLocator, trovixUiWith } from '@/core/arc
 import { ProviderScope } from '@/core/arch/providers';
 import { initTestLogger } from '@/base/logger';
 import { Room, RoomInfo, RoomMemberInfo } from '@/core/voice-domain';
-import { chatRoomRepositoryProvider, type RoomRepository } from '../../infrastructure';
+import { chatRoomRepositoryProvider, type RoomRepository } from '../../application/repository-doubles.fixture';
 import { trovixVoiceUserIdProvider } from '../../application/home';
 import { RoomSettingContentController, roomSettingContentControllerProvider, type RoomSettingContent } from '../../application/room-setting';
 import { roomInfoSettingArgs, type RoomApplyModifyInfo } from '../routes';

@@ -10,8 +10,7 @@ import { logger } from '@/base/logger';
 import { argbToCss, TrovixEmptyStatus, TrovixScaffold, TrovixTitleAppBar, useTrovixVoiceRoomSettingTheme } from '@/design/ui';
 import { blankStr, readBuildEnv, tryBoolean } from '@/base/utils';
 import { Room } from '@/core/voice-domain';
-import { chatRoomRepositoryProvider } from '../../infrastructure';
-import { trovixVoiceUserIdProvider } from '../../application/home';
+import { roomDataProvider, trovixVoiceUserIdProvider } from '../../application/home';
 import { RoomSettingContent, roomSettingContentControllerProvider } from '../../application/room-setting';
 import { AdaptiveAlignTextField, RoomPanelAvatar } from '../home';
 import { AsyncValueWidgetBuilder } from '../kit';
@@ -108,7 +107,7 @@ export function RoomInfoSettingScreen({ roomId, isGroup, pendingChange, onClose 
       const disabled = hasSubmit || !edited;
       const submit = async () => {
         const userId = container.read(trovixVoiceUserIdProvider);
-        const repository = container.read(chatRoomRepositoryProvider);
+        const repository = container.read(roomDataProvider);
         const accepted = await repository.roomEdit(roomId, name, introduction, avatar, banner, userId);
         if (!accepted || !mounted.current) return;
         setHasSubmit(true);

@@ -6,7 +6,7 @@ import { ITrovixUi, serviceLocator, trovixUiWith } from '@/core/arch';
 import { ProviderScope } from '@/core/arch/providers';
 import { initTestLogger } from '@/base/logger';
 import { MyRoomInfo, Room, RoomInfo, RoomMemberInfo, type IMMessageNotifyType } from '@/core/voice-domain';
-import { chatRoomRepositoryProvider, type RoomRepository } from '../../infrastructure';
+import { chatRoomRepositoryProvider, type RoomRepository } from '../../application/repository-doubles.fixture';
 import { trovixVoiceUserIdProvider } from '../../application/home';
 import { RoomSettingContentController, roomSettingContentControllerProvider, type RoomSettingContent } from '../../application/room-setting';
 import { AnalyzerService } from '../../application/services';

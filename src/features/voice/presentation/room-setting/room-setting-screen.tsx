@@ -11,8 +11,7 @@ import { EventLog104 } from '@/services/tracker';
 import { argbToCss, GlyphIcon, TrovixEmptyStatus, TrovixIcons, TrovixScaffold, TrovixTitleAppBar, useTrovixVoiceRoomSettingTheme } from '@/design/ui';
 import { notBlankStr, tryBoolean } from '@/base/utils';
 import { IMMessageNotifyType, RoomApplyModifyInfoResult, type RoomInfo } from '@/core/voice-domain';
-import { chatRoomRepositoryProvider } from '../../infrastructure';
-import { trovixVoiceUserIdProvider } from '../../application/home';
+import { roomDataProvider, trovixVoiceUserIdProvider } from '../../application/home';
 import { RoomSettingContent, roomSettingContentControllerProvider } from '../../application/room-setting';
 import { AnalyzerService } from '../../application/services';
 import { RoomPanelAvatar } from '../home';
@@ -145,7 +144,7 @@ function SettingLayout({ content, roomId, isGroup, nav, container, mounted, onRe
   const W = roomWord(isGroup);
   const room = content.roomInfo.room!;
   const roomName = room.roomName ?? '';
-  const repository = () => container.read(chatRoomRepositoryProvider);
+  const repository = () => container.read(roomDataProvider);
   const controller = () => container.read(roomSettingContentControllerProvider(roomId).notifier);
   const card = { background: argbToCss(theme.color1), borderRadius: 12, overflow: 'hidden' } as const;
   const divider = <div style={{ height: 1, margin: '0 12px', background: argbToCss(theme.color4) }} />;

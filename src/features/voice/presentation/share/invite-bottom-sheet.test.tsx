@@ -8,7 +8,7 @@ import type { SharingObject, SharingTarget } from '@/core/domain/misc';
 import { TrovixVoiceUser } from '@/core/voice-domain';
 import { getAllFriendListProvider } from '../../application/friend';
 import { WebLinkSharingObject } from '@/services/app-services';
-import { chatRoomRepositoryProvider } from '../../infrastructure';
+import { chatRoomRepositoryProvider } from '../../application/repository-doubles.fixture';
 import { chatWebUrl, clipInviteLine, InviteContent, inviteTexts } from './invite-bottom-sheet';
 
 let usable: Set<SharingTarget>;

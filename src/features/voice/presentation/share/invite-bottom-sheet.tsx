@@ -12,7 +12,7 @@ import { EdgeInsets, trovixVar } from '@/design/ui';
 import { blankStr, notBlankStr, readBuildEnv } from '@/base/utils';
 import { TrovixVoiceUser } from '@/core/voice-domain';
 import { getAllFriendListProvider, inviteFriendProvider } from '../../application/friend';
-import { chatRoomRepositoryProvider } from '../../infrastructure';
+import { roomDataProvider } from '../../application/home';
 import { showTrovixVoiceModelBottomSheet, TrovixVoiceUserAvatar } from '../kit';
 import { ShareIconButtonList } from './share-icon-button-list';
 
@@ -147,7 +147,7 @@ export function InviteContent({ roomId, roomName, channelId = null, channelName 
   const load = useCallback(() => {
     setLink({ status: 'loading' });
     container
-      .read(chatRoomRepositoryProvider)
+      .read(roomDataProvider)
       .getInvitationUrl(roomId, channelId)
       .then((url) => alive.current && setLink({ status: 'data', url: url ?? chatWebUrl() }))
       .catch((e: unknown) => {

@@ -10,7 +10,8 @@ import { DirectMessagePageModel, TrovixVoiceUser } from '@/core/voice-domain';
 import { DirectMessagePageController, directMessagePageControllerProvider } from '../../application/direct-message';
 import { trovixVoiceUserIdProvider } from '../../application/room-state';
 import { accountBlackListControllerProvider } from '../../application/user';
-import { AddFriendSource, FriendRepository, ISocialUserRepository } from '../../infrastructure';
+import { AddFriendSource } from '../../application/friend';
+import { FriendRepository, ISocialUserRepository } from '../../application/repository-doubles.fixture';
 import { showTrovixVoiceUserMenuSheet } from './show-trovix-voice-user-menu-sheet';
 
 const friend = TrovixVoiceUser.fromJson({ user_id: 10009, nickname: '阿星', remarks: '老友' });

@@ -11,11 +11,10 @@ import { overlayStore, Toast, type TrovixBuildContext } from '@/design/ui';
 import { blankStr } from '@/base/utils';
 import { TrovixVoiceUser } from '@/core/voice-domain';
 import { directMessagePageControllerProvider, type DirectMessagePageController } from '../../application/direct-message';
-import { addFriendOf } from '../../application/friend';
+import { addFriendOf, AddFriendSource } from '../../application/friend';
 import { readFuture } from '../../application/home';
 import type { ListSheetItem } from '../../application/home/menus';
 import { accountBlackListControllerProvider, socialUserRepository } from '../../application/user';
-import { AddFriendSource } from '../../infrastructure';
 import { showTroVixVoiceConfirmDialog, showTroVixVoiceListSheet } from '../kit';
 import { ReasonSelectableItem, showTroVixVoiceReasonBottomSheet } from './reason-bottom-sheet';
 

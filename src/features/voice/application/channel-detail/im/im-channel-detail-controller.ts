@@ -353,6 +353,19 @@ export class IMChannelDetailController extends AsyncNotifier<IMChannelDetailStat
     return true;
   }
 
+  /**
+   * Sends the edited copy of a message of the window; once the server takes it, the row shows the
+   * copy. False when the server refuses it, or for a message without an id (never sent).
+   */
+  async editMessage(copy: IMMessage): Promise<boolean> {
+    const msgId = copy.imSeq;
+    if (msgId == null || msgId === '') return false;
+    const answer = await this.repositories.im.editMessage(this.channelId, copy, msgId, this.roomId);
+    if (answer.isErr() || !answer.value) return false;
+    this.updateTargetMessage(copy);
+    return true;
+  }
+
   updateMessageEmojiReply(emoji: string, isAdd: boolean, isMe: boolean, msgId: string): boolean {
     const s = this.currentState;
     if (s == null) return false;

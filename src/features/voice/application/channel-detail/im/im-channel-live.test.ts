@@ -135,6 +135,30 @@ describe('edits, revokes and deletes', () => {
     expect(seqs(h.state)).toEqual(['100', '98']);
   });
 
+  it('shows an edited copy only once the server took it, and asks nothing for a message never sent', async () => {
+    h = new IMChannelHarness();
+    await h.openWith(page(100, 3));
+    const copy = { ...h.state!.messages[1]!, msg: 'edited' };
+    const refused = h.controller.editMessage(copy);
+    await flush();
+    expect(h.edits.last.args).toEqual([CHANNEL, copy, '99', '100']);
+    h.edits.last.ok(false);
+    expect(await refused).toBe(false);
+    const failed = h.controller.editMessage(copy);
+    await flush();
+    h.edits.last.fail();
+    expect(await failed).toBe(false);
+    expect(h.state?.messages[1]?.msg).not.toBe('edited');
+    const done = h.controller.editMessage(copy);
+    await flush();
+    h.edits.last.ok(true);
+    expect(await done).toBe(true);
+    expect(h.state?.messages[1]).toMatchObject({ imSeq: '99', msg: 'edited' });
+    expect(await h.controller.editMessage({ ...copy, imSeq: '' })).toBe(false);
+    expect(await h.controller.editMessage({ ...copy, imSeq: null })).toBe(false);
+    expect(h.edits.all).toHaveLength(3);
+  });
+
   it('counts a deletion whose event removed the row before the answer arrived as done', async () => {
     h = new IMChannelHarness();
     await h.openWith(page(100, 3));

@@ -25,7 +25,7 @@ export interface IMChannelRepositories {
     | 'receiveLinkResolveEvent'
     | 'receiveEmojiReplyEvent'
   >;
-  readonly im: Pick<IIMRepository, 'spotMessage' | 'deleteMessage'>;
+  readonly im: Pick<IIMRepository, 'spotMessage' | 'deleteMessage' | 'editMessage'>;
   readonly dynamicCard: Pick<DynamicCardRepository, 'participateCheck' | 'taskCheck' | 'receiveLotteryTaskFinishInfo'>;
   readonly emoji: Pick<EmojiRepository, 'emojiReply'>;
   readonly room: Pick<RoomRepository, 'receiveSentVoicePack' | 'receiveUserVoteEvent' | 'receiveVoteResult'>;

@@ -114,6 +114,7 @@ export class IMChannelHarness {
   readonly spot = new Calls<MessageListResult | null>();
   readonly send = new Calls<IMMessage>();
   readonly deletes = new Calls<boolean>();
+  readonly edits = new Calls<boolean>();
   readonly emojiReplies = new Calls<boolean>();
   participate: (ids: readonly string[]) => Promise<string[] | null> = async () => [];
   tasks: (ids: readonly string[]) => Promise<LotteryTaskMsgList | null> = async () => null;
@@ -148,6 +149,7 @@ export class IMChannelHarness {
       im: {
         spotMessage: (channelId: string, msgId: string, roomId: string, o?: { before?: number; after?: number }) => this.spot.make(channelId, msgId, roomId, o),
         deleteMessage: (...args: unknown[]) => this.deletes.make(...args),
+        editMessage: (...args: unknown[]) => this.edits.make(...args),
       },
       dynamicCard: {
         participateCheck: (ids: readonly string[]) => {

@@ -48,3 +48,4 @@ export { FOCUSED_READ_POSITION_DELAY_MS, IMChannelDetailFocusedController, iMCha
 export { chooseVoteItems, onUserVoteEvent, onVoteResult, voteEventHandlers } from './votes/vote-event-handlers';
 export { VoteStateExt } from './votes/vote-state';
 export { VoteUseCase } from './votes/vote-use-case';
+export { clickDynamicCardButton, type ButtonClick } from './dynamic-card-requests';

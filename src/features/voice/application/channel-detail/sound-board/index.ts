@@ -18,3 +18,4 @@ export {
   voicePackUrl,
   voicePackVolumeForPlay,
 } from './sound-board-state';
+export { soundBoardDataProvider, type SoundBoardData } from './sound-board-data';

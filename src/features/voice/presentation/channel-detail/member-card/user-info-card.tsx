@@ -12,7 +12,7 @@ import { notBlankStr } from '@/base/utils';
 import { GlyphIcon, trovixVar, trovixVoiceIcon, useMediaQuery, useTrovixContext, useTrovixVoiceTheme, BottomElementSafeAreaEx, type TrovixBuildContext } from '@/design/ui';
 import { TrovixVoiceAccountInfo } from '@/core/voice-domain';
 import { type MemberManagementItem } from '../../../application/channel-detail';
-import { AddFriendSource, FriendRepository } from '../../../infrastructure';
+import { addFriendOf, AddFriendSource } from '../../../application/friend';
 import { checkCurrentUserPermissionProvider, permissionCheckKey } from '../../../application/home/menus';
 import { trovixVoiceUserIdProvider } from '../../../application/room-state';
 import { getTrovixVoiceUserInfoProvider } from '../../../application/user';
@@ -40,8 +40,7 @@ export function openChat(userId: string, context: TrovixBuildContext | null): vo
 
 /** Sends the friend request; true when the server took it. */
 export async function addFriend(userId: string): Promise<boolean> {
-  const answer = await FriendRepository.get().addFriend(userId, AddFriendSource.userCardInRoom)();
-  return answer.isOk() && answer.value?.status === 'ok';
+  return addFriendOf(userId, AddFriendSource.userCardInRoom);
 }
 
 export interface UserInfoCardProps {

@@ -4,7 +4,6 @@
  * viewers. Tapping a member opens the member card; tapping a sharing tile opens the shared screen.
  */
 import type { CSSProperties, MouseEvent } from 'react';
-import { serviceLocator } from '@/base/locator';
 import { AsyncValue } from '@/core/arch/paging';
 import { useProviderContainer, useWatch, type ProviderContainer } from '@/core/arch/providers';
 import { trovixUi } from '@/core/arch/services';
@@ -12,7 +11,6 @@ import { logger } from '@/base/logger';
 import { blankStr, HexColor, notBlankStr } from '@/base/utils';
 import { cssColor, TrovixImage, trovixVar, useTrovixContext, useTrovixVoiceTheme, type TrovixBuildContext } from '@/design/ui';
 import { Member, type ScreenShareInfoDTO, type TrovixVoiceAccountInfo, type TrovixVoiceUser } from '@/core/voice-domain';
-import { IScreenShareRepository } from '../../../infrastructure';
 import {
   currentVoiceChannelStateControllerProvider,
   getChannelInfoProvider,
@@ -22,6 +20,7 @@ import {
   memberManagementPermissionControllerProvider,
 } from '../../../application/channel-detail';
 import { trovixVoiceAccountInfoControllerProvider, trovixVoiceUserIdProvider } from '../../../application/room-state';
+import { screenShareRequests, type ScreenShareRequests } from '../../../application/services';
 import { trovixVoiceTeenModeControllerProvider } from '../../../application/user';
 import { showTroVixVoiceConfirmDialog } from '../../kit';
 import { showUserCardBottomSheet } from '@/kit/user-card';
@@ -82,7 +81,7 @@ export interface OpenMemberScreenDeps {
   readonly teenMode: boolean;
   readonly navigator: VoiceDetailPageNavigatorState | null;
   readonly setScreenShareSessionId: (sessionId: string | null) => void;
-  readonly repository: IScreenShareRepository | null;
+  readonly repository: ScreenShareRequests | null;
 }
 
 /** The share guards in order, then the share opens over the grid and the server hears of the viewer. */
@@ -117,10 +116,6 @@ export async function openMemberScreen(deps: OpenMemberScreenDeps, member: Membe
       () => undefined,
       () => undefined,
     );
-}
-
-function screenShareRepository(): IScreenShareRepository | null {
-  return serviceLocator.maybeGet(IScreenShareRepository.token) ?? null;
 }
 
 export interface MemberItemProps {
@@ -193,7 +188,7 @@ export function ViewerList({ channelId, viewers, screenShareInfo, sharerUserId, 
   const circle: CSSProperties = { position: 'absolute', top: 0, width: 24, height: 24, boxSizing: 'border-box', borderRadius: '50%', border, overflow: 'hidden' };
   const tap = (e: MouseEvent) => {
     e.stopPropagation();
-    const repo = screenShareRepository();
+    const repo = screenShareRequests();
     if (screenShareInfo == null || repo == null) return;
     void repo.getAudienceList({ channelId, emcee: sharerUserId, roomId }).then(
       (r) => {
@@ -243,7 +238,7 @@ export function ScreenSharingMemberItem({ member, roomId, channelId, screenShare
         teenMode: AsyncValue.latest(container.read(trovixVoiceTeenModeControllerProvider)) === true,
         navigator: bodyNavigator,
         setScreenShareSessionId: (id) => container.read(currentVoiceChannelStateControllerProvider.notifier).setScreenShareSessionId(id),
-        repository: screenShareRepository(),
+        repository: screenShareRequests(),
       },
       member,
       roomId,

@@ -10,11 +10,10 @@ import { CenterPageLoadingStateWidget } from '@/kit/common';
 import { logger } from '@/base/logger';
 import { isJsonMap, notBlankStr, type JsonMap } from '@/base/utils';
 import { EnterChannelParams, isRoomVisitor, RoomInfo } from '@/core/voice-domain';
-import { HybridRoomRestfulDataSource, HybridRoomWebsocketDataSource, RoomRepository, RtcBackgroundMessage } from '../../../infrastructure';
-import { currentVoiceChannelStateControllerProvider } from '../../../application/channel-detail';
+import { authorizeHostOpenedRoom, currentVoiceChannelStateControllerProvider } from '../../../application/channel-detail';
 import { readFuture } from '../../../application/home';
 import { roomInfoControllerProvider } from '../../../application/room-state';
-import { browserRTCBackgroundServiceRunner, IRTCBackgroundServiceRunner, startRTCBackgroundServiceForPage } from '../../../application/services';
+import { browserRTCBackgroundServiceRunner, IRTCBackgroundServiceRunner, RtcBackgroundMessage, startRTCBackgroundServiceForPage } from '../../../application/services';
 import { defaultVoiceChannelActionsPorts, DirectVoiceChannelFlags, DirectVoiceChannelScope, getEnterChannelParamsFromView, getSavedDataFromBackground, pushConnected, type DirectVoiceChannelConfig } from '../voice';
 import { VoiceChannelDetailScreenPage } from './voice-channel-detail-screen';
 
@@ -53,7 +52,7 @@ export function defaultDirectStartPorts(container: ProviderContainer, mounted: (
     // Listened to while it loads: nothing watches the room yet on this page, and a future only read
     // would be disposed at once and never answer, failing the start after the whole bound.
     readRoomInfo: (roomId) => readFuture(container, roomInfoControllerProvider(roomId).future),
-    authorizeRoom: async (code) => (await new RoomRepository(new HybridRoomRestfulDataSource(), new HybridRoomWebsocketDataSource()).authorizeRoom(code, { inviteType: 'search' })).isAuthorized,
+    authorizeRoom: (code) => authorizeHostOpenedRoom(code),
     requestEnterParams: (roomId, channelId) => pushConnected().then(() => getEnterChannelParamsFromView({ container, mounted }, channelId, roomId, defaultVoiceChannelActionsPorts(() => undefined))),
   };
 }

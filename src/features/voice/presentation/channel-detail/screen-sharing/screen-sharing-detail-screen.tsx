@@ -5,17 +5,15 @@
  * and tells the server the user stopped watching.
  */
 import { useEffect, useRef, type CSSProperties } from 'react';
-import { serviceLocator } from '@/base/locator';
 import { AsyncValue } from '@/core/arch/paging';
 import { useProviderContainer, useWatch } from '@/core/arch/providers';
 import { logger } from '@/base/logger';
 import { IScreenControl } from '@/platform';
 import { GlyphIcon, TrovixTheme, trovixDarkThemeData, TrovixVoiceTheme, getTrovixVoiceThemeData, trovixVar, trovixVoiceIcon, useMediaQuery } from '@/design/ui';
 import { currentVoiceChannelStateControllerProvider, getChannelInfoProvider, getTargetChannelMemberInRoomProvider } from '../../../application/channel-detail';
-import { createViewerScreenShareDurationReporter, followWatchedScreenShare, type ScreenShareDurationReporter } from '../../../application/services';
+import { createViewerScreenShareDurationReporter, followWatchedScreenShare, screenShareRequests, type ScreenShareDurationReporter } from '../../../application/services';
 import { trovixVoiceGlobalConfigControllerProvider, voiceAssetUrl } from '../../../application/settings';
 import type { Member } from '@/core/voice-domain';
-import { IScreenShareRepository } from '../../../infrastructure';
 import { ViewerList, VoiceMemberInfoCard } from '../members';
 import { VoiceChannelDetailScope, VoiceDetailBodyNavigator } from '../voice';
 import { InviteFriendIconButton } from '../widgets';
@@ -90,7 +88,7 @@ function useWatchingReport(userId: string, roomId: string, channelId: string, me
       void screen.keepAwake(false);
       void screen.setPreferredOrientation('portraitUp');
       container.read(currentVoiceChannelStateControllerProvider.notifier).setScreenShareSessionId(null);
-      const repository = serviceLocator.maybeGet(IScreenShareRepository.token);
+      const repository = screenShareRequests();
       // Not awaited: the page is gone; the repository shows the server's refusal itself.
       repository?.end({ channelId: channel, role: 'audience', roomId: room, sessionId: session }).mapErr((e) => logger.error('screen share end failed', e));
     };

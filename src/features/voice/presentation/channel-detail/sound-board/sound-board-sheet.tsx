@@ -13,12 +13,12 @@ import { logger } from '@/base/logger';
 import { argbToCss, DraggableSheet, GlyphIcon, TrovixImage, TrovixVoiceIcons, trovixVar, useIMEListener, useMediaQuery, useSheetPixels, useTrovixContext, useTrovixVoiceTheme, useVoiceAdaptiveTheme, type DraggableSheetController, type SoftKeyboard } from '@/design/ui';
 import { blankStr } from '@/base/utils';
 import { Member, SoundPacks, type VoicePack } from '@/core/voice-domain';
-import { chatRoomRepositoryProvider } from '../../../infrastructure';
 import { localUserVoiceChannelControllerProvider } from '../../../application/channel-detail';
 import {
   playbackVolume,
   SoundAudioService,
   soundBoardControllerProvider,
+  soundBoardDataProvider,
   soundBoardPreferenceControllerProvider,
   soundBoardSearchContentProvider,
   voicePackVolumeForPlay,
@@ -96,7 +96,7 @@ export async function playPackFromBoard(
     return;
   }
   if (blankStr(p.roomId) || blankStr(p.channelId)) return;
-  const sent = await container.read(chatRoomRepositoryProvider).sendVoicePack(p.roomId, p.channelId, p.voicePack);
+  const sent = await container.read(soundBoardDataProvider).room.sendVoicePack(p.roomId, p.channelId, p.voicePack);
   // Only a pack the server passed on plays here: a refused one would sound for nobody else.
   if (sent.isErr() || !sent.value) {
     if (sent.isErr()) logger.warning('A voice pack could not be sent', sent.error);

@@ -9,7 +9,7 @@ import { IDevicePreferences, IOneShotAudioPlayer } from '@/platform';
 import { MemoryDevicePreferences, MemoryOneShotAudioPlayer } from '@/platform/testing';
 import { IOverlayStore, OverlayStore, TrovixOverlayHost } from '@/design/ui';
 import { Member, SoundPacks, VoicePack } from '@/core/voice-domain';
-import { chatRoomRepositoryProvider } from '../../../infrastructure';
+import { chatRoomRepositoryProvider } from '../../../application/repository-doubles.fixture';
 import { localUserVoiceChannelControllerProvider } from '../../../application/channel-detail';
 import { getSoundPacksListProvider, soundBoardPreferenceControllerProvider, soundBoardSearchContentProvider } from '../../../application/channel-detail/sound-board';
 import { readFuture, trovixVoiceUserIdProvider } from '../../../application/home';

@@ -13,11 +13,10 @@ import { logger } from '@/base/logger';
 import { GlyphIcon, TextStyle, TrovixRichText, TrovixVoiceIcons, trovixVar, UnicodeEmojiSpecialText, useMediaQuery, useTrovixContext, useTrovixVoiceTheme, type DraggableSheetController } from '@/design/ui';
 import { blankStr } from '@/base/utils';
 import { IMMessage, VoicePack } from '@/core/voice-domain';
-import { chatRoomRepositoryProvider, getIMChannelRepositoryProvider } from '../../../infrastructure';
 import { isSpeakerOnProvider } from '../../../application/channel-detail';
 import { iMChannelDetailFocusedControllerProvider } from '../../../application/channel-detail/im';
 import { trovixVoiceUserIdProvider } from '../../../application/home';
-import { playbackVolume, SoundAudioService, voicePackVolumeForPlay } from '../../../application/channel-detail/sound-board';
+import { playbackVolume, SoundAudioService, soundBoardDataProvider, voicePackVolumeForPlay } from '../../../application/channel-detail/sound-board';
 import { AbsorbAndOpacityWidget, showChatBottomSheet, VoiceChannelDetailInput } from '../members';
 import { DirectVoiceChannelScreen, VoiceChannelDetailScope } from '../voice';
 import { showVoicePackActionsBottomSheet } from './voice-pack-actions';
@@ -62,9 +61,9 @@ export function messageToModel(m: IMMessage): DanmakuItemModel {
 
 /** The packs played in the channel and its new messages with text, as flying items in arrival order. */
 export function danmakuStream(container: ProviderContainer, channelId: string): Observable<DanmakuItemModel> {
-  const packs = container.read(chatRoomRepositoryProvider).receiveSentVoicePack(channelId).pipe(map(voiceToModel));
-  const messages = container
-    .read(getIMChannelRepositoryProvider)
+  const data = container.read(soundBoardDataProvider);
+  const packs = data.room.receiveSentVoicePack(channelId).pipe(map(voiceToModel));
+  const messages = data.imChannel
     .receiveTargetChannelNewIMMessage(channelId)
     .pipe(
       filter((m) => !blankStr(IMMessage.plainTextMsg(m))),

@@ -10,8 +10,7 @@ import { logger } from '@/base/logger';
 import { argbToCss, GlyphIcon, readBrowserMediaQuery, TrovixVoiceIcons, trovixVar, useTrovixVoiceTheme, useVoiceAdaptiveTheme, type TrovixBuildContext } from '@/design/ui';
 import { blankStr } from '@/base/utils';
 import type { VoicePack } from '@/core/voice-domain';
-import { chatRoomRepositoryProvider } from '../../../infrastructure';
-import { getSoundPacksListProvider, getVoicePackVolumeProvider, SoundAudioService, soundBoardControllerProvider, soundBoardPreferenceControllerProvider } from '../../../application/channel-detail/sound-board';
+import { getSoundPacksListProvider, getVoicePackVolumeProvider, SoundAudioService, soundBoardControllerProvider, soundBoardDataProvider, soundBoardPreferenceControllerProvider } from '../../../application/channel-detail/sound-board';
 import type { ListSheetItem } from '../../../application/home/menus';
 import { SvgGenImage } from '../../../application/settings';
 import { showTroVixVoiceListSheet, showTrovixVoiceBottomSheet } from '../../kit';
@@ -49,7 +48,7 @@ function dismissLoadingDialog(): void {
 async function reportPack(ref: ProviderContainer, context: TrovixBuildContext | null, voicePack: VoicePack): Promise<boolean> {
   const path = voicePack.path;
   if (path == null || blankStr(path)) return true;
-  const repo = ref.read(chatRoomRepositoryProvider);
+  const repo = ref.read(soundBoardDataProvider).room;
   void showTrovixLoadingDialog();
   const reasons = await repo.getVoicePackReportReasons();
   dismissLoadingDialog();
@@ -84,7 +83,7 @@ async function reportPack(ref: ProviderContainer, context: TrovixBuildContext | 
 // The server's "no" to a favourite change is a failure too: the list would not change, so the
 // sheet stays with the message instead of closing as if it had worked.
 async function collectPack(ref: ProviderContainer, voicePack: VoicePack): Promise<boolean> {
-  const done = await ref.read(chatRoomRepositoryProvider).collectVoicePack(voicePack);
+  const done = await ref.read(soundBoardDataProvider).room.collectVoicePack(voicePack);
   if (done.isErr() || !done.value) {
     void trovixUi().toast.error(PackActionTexts.collectFailed);
     return false;
@@ -95,7 +94,7 @@ async function collectPack(ref: ProviderContainer, voicePack: VoicePack): Promis
 
 async function uncollectPack(ref: ProviderContainer, voicePack: VoicePack): Promise<boolean> {
   void showTrovixLoadingDialog();
-  const done = await ref.read(chatRoomRepositoryProvider).unCollectVoicePack(voicePack);
+  const done = await ref.read(soundBoardDataProvider).room.unCollectVoicePack(voicePack);
   if (done.isErr() || !done.value) {
     dismissLoadingDialog();
     void trovixUi().toast.error(PackActionTexts.uncollectFailed);

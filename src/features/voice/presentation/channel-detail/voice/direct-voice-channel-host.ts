@@ -10,8 +10,7 @@ import { HybridService } from '@/services/host';
 import { logger } from '@/base/logger';
 import type { BackgroundServiceRunner } from '@/platform';
 import { isJsonMap, type JsonMap } from '@/base/utils';
-import { RtcBackgroundMessage } from '../../../infrastructure';
-import { directVoiceChannelMode, IRTCBackgroundServiceRunner } from '../../../application/services';
+import { directVoiceChannelMode, IRTCBackgroundServiceRunner, RtcBackgroundMessage } from '../../../application/services';
 
 export const SAVED_VALUE_TIMEOUT_MS = 500;
 export const DISMISS_OVERLAY_TIMEOUT_MS = 1000;

@@ -15,7 +15,6 @@ import { ShowToastProtocol } from '@/core/protocol';
 import { ConnectedEvent, ITrovixPushService } from '@/services/push';
 import { notBlankStr } from '@/base/utils';
 import { EnterChannelParams, receiveDataNow, type Channel, type VoiceChannelActionEvent } from '@/core/voice-domain';
-import { chatRoomRepositoryProvider } from '../../../infrastructure';
 import {
   channelMemberScreenSharingProvider,
   ChannelVerifyState,
@@ -25,7 +24,7 @@ import {
   voiceChannelDetailControllerProvider,
   VoiceWebSocketExceptionService,
 } from '../../../application/channel-detail';
-import { readFuture } from '../../../application/home';
+import { readFuture, roomDataProvider } from '../../../application/home';
 import { trovixVoiceUserIdProvider } from '../../../application/room-state';
 import { AnalyzerService } from '../../../application/services';
 
@@ -183,7 +182,7 @@ export class VoiceChannelActions {
   init(): void {
     VoicingChannelManager.instance.add(this);
     this.actionSubscription = this.container
-      .read(chatRoomRepositoryProvider)
+      .read(roomDataProvider)
       .subscribeVoiceChannelActions()
       .subscribe((event) => void this.handleAction(event).catch((e: unknown) => logger.error('voice channel action failed', e)));
   }

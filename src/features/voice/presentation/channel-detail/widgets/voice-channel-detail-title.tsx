@@ -11,9 +11,8 @@ import { argbToCss, GlyphIcon, trovixIcon, trovixVoiceIcon, useTrovixVoiceTheme,
 import { notBlankStr } from '@/base/utils';
 import { checkPermission, type Channel } from '@/core/voice-domain';
 import { DurationFormater } from '../../../core';
-import { chatRoomRepositoryProvider } from '../../../infrastructure';
 import { ancInfoControllerProvider, currentVoiceChannelStateControllerProvider, getChannelInfoProvider } from '../../../application/channel-detail';
-import { readFuture } from '../../../application/home';
+import { readFuture, roomDataProvider } from '../../../application/home';
 import { roomInfoControllerProvider, trovixVoiceUserIdProvider } from '../../../application/room-state';
 import { AnalyzerService } from '../../../application/services';
 import { showInviteBottomSheet } from '../../share';
@@ -103,7 +102,7 @@ function GuideToPCWidget({ roomId, channelId }: { readonly roomId: string; reado
   );
   const open = async () => {
     const url = await container
-      .read(chatRoomRepositoryProvider)
+      .read(roomDataProvider)
       .getInvitationUrl(roomId, channelId)
       .catch((e: unknown) => {
         logger.error('the invitation address failed', e);

@@ -7,7 +7,8 @@ import { Result } from '@/core/arch/api';
 import { ITrovixUi, trovixUiWith } from '@/core/arch/services';
 import { RecommendFriendDTO } from '@/core/domain/friend';
 import { IOverlayStore, OverlayStore, Toast, TrovixOverlayHost } from '@/design/ui';
-import { FriendRepository, type AddFriendSource } from '../../../infrastructure';
+import type { AddFriendSource } from '../../../application/friend';
+import { FriendRepository } from '../../../application/repository-doubles.fixture';
 import { addFriendIntro, showAddFriendBottomSheet } from './add-friend-bottom-sheet';
 
 class FakeFriends extends FriendRepository {

@@ -10,8 +10,7 @@ import type { RecommendFriendDTO } from '@/core/domain/friend';
 import { EdgeInsets, trovixVar } from '@/design/ui';
 import { isBlank } from '@/base/utils';
 import { PageAsyncValue } from '@/kit/user-info';
-import { addFriendOf, recommendFriendListControllerProvider, searchTrovixUserProvider, trovixFriendSearchContentProvider } from '../../../application/friend';
-import { AddFriendSource } from '../../../infrastructure';
+import { addFriendOf, AddFriendSource, recommendFriendListControllerProvider, searchTrovixUserProvider, trovixFriendSearchContentProvider } from '../../../application/friend';
 import { assetSrc, SearchEmptyStateWidget, showTrovixVoiceModelBottomSheet } from '../../kit';
 import { RecommendFriendWidget } from './recommend-friend-widget';
 

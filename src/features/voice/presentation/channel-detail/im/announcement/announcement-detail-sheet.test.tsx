@@ -12,7 +12,7 @@ import { TrovixTheme, trovixDarkThemeData } from '@/design/ui';
 import { CurrentRoomStateController, currentRoomStateControllerProvider, roomInfoControllerProvider } from '@/features/voice/application/home';
 import { ITrovixVoiceService, TrovixVoiceServiceImpl } from '@/features/voice/application/module';
 import { Anc, Role, TrovixVoiceUser } from '@/core/voice-domain';
-import { IChannelRepository } from '@/features/voice/infrastructure';
+import { IChannelRepository } from '@/features/voice/application/repository-doubles.fixture';
 import * as kit from '../../../kit';
 import { AnnouncementContent, announcementMenuEntries, announcementReportRequest, authorNameColors, showAnnouncementDetailBottomSheet } from './announcement-detail-sheet';
 

@@ -16,11 +16,11 @@ import { OpenWindowProtocol } from '@/core/protocol';
 import { ITrovixProtocolService } from '@/services/app-services';
 import { argbToCss, GradientText, TextStyle, TrovixIcons, trovixVar, useTrovixContext, useTrovixTheme, type TrovixSheetContext } from '@/design/ui';
 import { blankStr, getVerboseDateTimeRepresentationForAnnouncement, type Argb } from '@/base/utils';
+import { readAnnouncement } from '@/features/voice/application/channel-detail';
 import { currentRoomStateControllerProvider, roomInfoControllerProvider } from '@/features/voice/application/home';
 import { ITrovixVoiceService, TrovixVoiceServiceImpl, type VoiceServiceContext } from '@/features/voice/application/module';
 import { SvgGenImage } from '@/features/voice/application/settings';
 import { Anc, TrovixVoiceUser, type Role } from '@/core/voice-domain';
-import { ChannelRepository } from '@/features/voice/infrastructure';
 import { showVoiceReportSheet, type VoiceReportRequest } from '@/kit/user-card';
 import { showTrovixVoiceModelBottomSheet, showUnSupportTroVixModalBottomSheet, TrovixVoiceUserAvatar } from '../../../kit';
 import { announcementSyntaxes } from './announcement-syntaxes';
@@ -76,12 +76,10 @@ export function announcementReportRequest(author: TrovixVoiceUser | null, channe
 
 /** Marks the announcement read (not awaited) and opens its sheet; completes when the sheet closes. */
 export async function showAnnouncementDetailBottomSheet({ roomId, channelId, anc, container }: AnnouncementDetailArgs): Promise<void> {
-  void ChannelRepository.instance()
-    .readAnc(channelId, roomId)
-    .match(
-      () => undefined,
-      (e) => logger.warning('Marking the announcement read failed', e),
-    );
+  void readAnnouncement(channelId, roomId).match(
+    () => undefined,
+    (e) => logger.warning('Marking the announcement read failed', e),
+  );
   await showTrovixVoiceModelBottomSheet(
     (sheet) => (
       <div data-testid="announcement-detail-sheet" style={{ display: 'flex', flexDirection: 'column', height: '100%', minHeight: 0 }}>

@@ -7,7 +7,7 @@ import { AsyncValue } from '@/core/arch/paging';
 import { AsyncNotifier, ProviderContainer, ProviderScope } from '@/core/arch/providers';
 import { ancInfoControllerProvider, type AncInfoController } from '@/features/voice/application/channel-detail';
 import { Anc } from '@/core/voice-domain';
-import { IChannelRepository } from '@/features/voice/infrastructure';
+import { IChannelRepository } from '@/features/voice/application/repository-doubles.fixture';
 import { BANNER_SLIDE_MS, ChannelAnnouncementLayer } from './channel-announcement-layer';
 
 class FakeAnc extends AsyncNotifier<Anc | null> {

@@ -10,8 +10,7 @@ import { TextScroll, TextScrollMode } from '@/kit/common';
 import { logger } from '@/base/logger';
 import { GlyphIcon, TrovixIcons, TrovixVoiceIcons, trovixVar } from '@/design/ui';
 import { DisposeBag } from '@/base/utils';
-import { ancInfoControllerProvider } from '@/features/voice/application/channel-detail';
-import { ChannelRepository } from '@/features/voice/infrastructure';
+import { ancInfoControllerProvider, unTopAnnouncement } from '@/features/voice/application/channel-detail';
 import { announcementMarqueeText } from './announcement-syntaxes';
 import { showAnnouncementDetailBottomSheet } from './announcement-detail-sheet';
 import { AnnouncementLayerModel, type AnnouncementEntry } from './announcement-layer-model';
@@ -38,12 +37,10 @@ export function ChannelAnnouncementLayer({ roomId, channelId }: ChannelAnnouncem
     () =>
       new AnnouncementLayerModel({
         unTop: (ancId) =>
-          void ChannelRepository.instance()
-            .unTopAnc(ancId, channelId, roomId)
-            .match(
-              () => undefined,
-              (e) => logger.warning('Taking the announcement off the top failed', e),
-            ),
+          void unTopAnnouncement(ancId, channelId, roomId).match(
+            () => undefined,
+            (e) => logger.warning('Taking the announcement off the top failed', e),
+          ),
         setTimeout: (run, ms) => setTimeout(run, ms),
         clearTimeout: (h) => clearTimeout(h as ReturnType<typeof setTimeout>),
       }),

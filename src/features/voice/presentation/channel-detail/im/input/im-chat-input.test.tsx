@@ -1,13 +1,11 @@
 // @vitest-environment jsdom
 import { act, cleanup, fireEvent, render, screen } from '@testing-library/react';
-import { errAsync, okAsync } from 'neverthrow';
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
 import { AsyncNotifier, ProviderContainer, ProviderScope } from '@/core/arch/providers';
 import { ITrovixUi, trovixUiWith } from '@/core/arch/services';
 import { serviceLocator } from '@/base/locator';
 import { IMMessageType } from '@/core/domain';
 import { IMMessage, TrovixVoiceUser } from '@/core/voice-domain';
-import { IIMRepository } from '@/features/voice/infrastructure';
 import {
   currentEditingMessageProvider,
   currentReplyingMessageProvider,
@@ -34,9 +32,11 @@ class FakeChannel extends AsyncNotifier<IMChannelDetailState> {
     this.sent.push(args);
     return Promise.resolve(true);
   }
-  updateTargetMessage(m: IMMessage): boolean {
-    this.updated.push(m);
-    return true;
+  /** Records the edited copy; the server takes it while `editOk`, and the row then shows it. */
+  editMessage(m: IMMessage): Promise<boolean> {
+    edits.push(m);
+    if (editOk) this.updated.push(m);
+    return Promise.resolve(editOk);
   }
 }
 
@@ -57,12 +57,6 @@ beforeEach(() => {
   edits = [];
   editOk = true;
   serviceLocator.registerSingleton(ITrovixUi.token, trovixUiWith({ toast: { warning: (m: string) => void toasts.push(m) } }));
-  serviceLocator.registerSingleton(IIMRepository.token, {
-    editMessage: (_c: string, m: IMMessage) => {
-      edits.push(m);
-      return editOk ? okAsync(true) : errAsync(new Error('no'));
-    },
-  } as unknown as IIMRepository);
 });
 
 afterEach(async () => {

@@ -8,7 +8,8 @@ import { IAppLifecycle } from '@/platform';
 import { MemoryAppLifecycle } from '@/platform/testing';
 import type { ChatItem } from '@/features/voice/application/channel-detail/im';
 import { IMMessage } from '@/core/voice-domain';
-import { IMChatList, type IMChatListInset } from './im-chat-list';
+import { IMChatList } from './im-chat-list';
+import type { IMChatListInset } from './im-chat-list-model';
 import { ImChatListController } from './im-chat-list-controller';
 import type { IMChatListObservation } from './im-chat-list-rules';
 

@@ -10,7 +10,7 @@ import { logger } from '@/base/logger';
 import { notBlankStr } from '@/base/utils';
 import { currentVoiceChannelStateControllerProvider } from '@/features/voice/application/channel-detail';
 import { EnterChannelParams } from '@/core/voice-domain';
-import { chatRoomRepositoryProvider } from '@/features/voice/infrastructure';
+import { roomDataProvider } from '@/features/voice/application/home';
 import { VoiceChannelDetailScreenRoute } from '../../../routes';
 
 /** How long the page waits after the dialog closed before it enters the channel. */
@@ -31,7 +31,7 @@ export interface TeamUpJumpPorts {
 }
 
 export function teamUpJumpPorts(container: ProviderContainer, openInHost: TeamUpJumpPorts['openInHost']): TeamUpJumpPorts {
-  const rooms = () => container.read(chatRoomRepositoryProvider);
+  const rooms = () => container.read(roomDataProvider);
   return {
     inviteWithCode: (code) => rooms().inviteWithCode(code),
     channelOfCode: async (code) => (await rooms().inviteCodeInfo(code))?.info?.channelId ?? null,

@@ -6,7 +6,7 @@ import { useEffect, useRef, useState, type CSSProperties } from 'react';
 import { useProviderContainer, type ProviderContainer } from '@/core/arch/providers';
 import { trovixUi } from '@/core/arch/services';
 import { GlyphIcon, trovixVoiceIcon } from '@/design/ui';
-import { CommonTeamRepository } from '@/features/voice/infrastructure';
+import { publishRoomTeamUp } from '@/features/voice/application/team-up';
 import { currentVoiceChannelStateControllerProvider } from '@/features/voice/application/channel-detail';
 import type { TeamBindDetail } from '@/features/voice/application/channel-detail/im';
 import { showTroVixVoiceListSheet, showTrovixVoiceModelBottomSheet } from '../../../kit';
@@ -115,7 +115,7 @@ export function TeamUpInputWidget({ roomId, teamBindDetail, inSheet, onSend }: T
     }
     publishing.current = true;
     try {
-      const code = await CommonTeamRepository.get().publishRoomTeamBinds(roomId, { content: text, memberLimit: size, tags: chosen, teamChanId: teamBindDetail?.roomTeamBind.teamChanId ?? '' });
+      const code = await publishRoomTeamUp(roomId, { content: text, memberLimit: size, tags: chosen, teamChanId: teamBindDetail?.roomTeamBind.teamChanId ?? '' });
       if (code != null && code.trim() !== '') {
         void trovixUi().toast.success(PUBLISHED);
         ref.current?.blur();

@@ -11,9 +11,8 @@ import { OpenWindowProtocol, RunnerEnvironment, type RunnerContext } from '@/cor
 import { ITrovixProtocolService } from '@/services/app-services';
 import { argbToCss, useTrovixContext, useTrovixTheme, withOpacity } from '@/design/ui';
 import { notBlankStr } from '@/base/utils';
-import { iMChannelDetailControllerProvider } from '@/features/voice/application/channel-detail/im';
+import { clickDynamicCardButton, iMChannelDetailControllerProvider } from '@/features/voice/application/channel-detail/im';
 import { DynamicCardStatus, IMMessage, type Role } from '@/core/voice-domain';
-import { DynamicCardRepository } from '@/features/voice/infrastructure';
 import { AtSomeoneWithHtmlAndCssSyntax } from '../../markdown';
 import { handleDynamicCardButton, type DynamicCardEventPorts } from './dynamic-card-events';
 
@@ -36,7 +35,7 @@ export function dynamicCardPorts(container: ReturnType<typeof useProviderContain
   return {
     openUrl: (url) => protocols().getProtocolHandle(OpenWindowProtocol.fromUrl(url, { useLocalObj: false }), { origin: 'outside' }).runByContext(context),
     runCommandText: (text, extras) => protocols().createProtocolHandleByStr(text, { caseSensitive: true, origin: 'outside' }).run(new RunnerEnvironment(context, extras)),
-    clickButton: (click) => DynamicCardRepository.instance.clickButton(click),
+    clickButton: (click) => clickDynamicCardButton(click),
     completeTask: (imSeq, taskId) => controller().completeDynamicCardTask(imSeq, taskId),
     joined: (imSeq) => controller().joinedDynamicCard(imSeq),
   };

@@ -1,5 +1,5 @@
 import { describe, expect, it } from 'vitest';
-import { loginBackButtonAnswer } from './trovix-login-scaffold';
+import { loginBackButtonAnswer } from './trovix-login-scaffold-rules';
 
 describe('the back button on the login page', () => {
   it.each([
