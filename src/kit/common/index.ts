@@ -30,28 +30,31 @@ export {
 } from './qz-search-bar';
 export { ERROR_STATUS_TEXT, TrovixErrorStatus, type TrovixErrorStatusProps } from './trovix-error-status';
 export {
+  AsyncValueWidgetBuilder,
+  CenterPageLoadingStateWidget,
   CentredStateView,
+  ErrorLoadStateWidget,
+  LoadingStateCircularProgressWidget,
+  PageAsyncValue,
+  PageLoadingIndicator,
   ProvidersReloader,
+  ReloadDelegate,
   TopLoadingView,
+  TopStateView,
   asyncStatePhase,
   buildAsyncState,
   defaultAsyncStateViews,
+  errorDescOf,
   type AsyncStateOptions,
   type AsyncStatePhase,
   type AsyncStateRules,
   type AsyncStateViews,
-} from './async-state-view';
-export {
-  CenterPageLoadingStateWidget,
-  ErrorLoadStateWidget,
-  LoadingStateCircularProgressWidget,
-  QZ_LOADING_BACKGROUND,
-  QZLoadingWidget,
-  showTrovixLoadingDialog,
+  type AsyncStateWidgetOptions,
+  type CentredStateViewProps,
   type ErrorLoadStateWidgetProps,
   type LoadingStateCircularProgressWidgetProps,
-  type QZLoadingWidgetProps,
-} from './loading-state-views';
+} from './async-state-view';
+export { QZ_LOADING_BACKGROUND, QZLoadingWidget, showTrovixLoadingDialog, type QZLoadingWidgetProps } from './loading-dialog';
 export { LottieManager, QZLoadLottieIndicator, QZRefreshLottieIndicator, fetchLottieFile, type QZLoadLottieIndicatorProps } from './lottie-indicators';
 export {
   DefaultLoadMoreDelegate,

@@ -11,7 +11,8 @@ import { AuthException } from '@/core/arch/api';
 import { portsAccessor, serviceAccessor, serviceLocator } from '@/base/locator';
 import { useProviderContainer, useWatch, type Listenable, type ProviderContainer } from '@/core/arch/providers';
 import { trovixUi } from '@/core/arch/services';
-import { CenterPageLoadingView, ErrorLoadStateView, TrovixAccountInfoProvider } from '@/features/featurekit';
+import { TrovixAccountInfoProvider } from '@/features/featurekit';
+import { CenterPageLoadingStateWidget, ErrorLoadStateWidget } from '@/kit/common';
 import { HybridNavigator, JuBackButtonListener, useJuRouterState, type RouterPathParams } from '@/services/host';
 import { logger } from '@/base/logger';
 import { appLifecycle, type AppLifecycleState } from '@/platform';
@@ -303,14 +304,14 @@ function JoinedRoomsBody({ state, reopenTextChannel }: { readonly state: TrovixV
     // eslint-disable-next-line react-hooks/exhaustive-deps
   }, []);
 
-  if (!joined.hasValue && joined.status === 'loading') return <CenterPageLoadingView />;
+  if (!joined.hasValue && joined.status === 'loading') return <CenterPageLoadingStateWidget />;
   if (joined.status === 'error' && !joined.hasValue) {
     logger.error(`_TrovixVoiceHomeScreenState, e = ${String(joined.error)}, error ${joined.stackTrace ?? ''}`, joined.error);
     const reload = () => {
       if (joined.error instanceof AuthException) container.invalidate(accountInfoProvider);
       container.invalidate(roomListControllerProvider);
     };
-    return <ErrorLoadStateView reload={reload} />;
+    return <ErrorLoadStateWidget reload={reload} />;
   }
   const rooms = AsyncValue.latest(joined) ?? [];
   const navigator = juState == null ? null : HybridNavigator.of(juState);

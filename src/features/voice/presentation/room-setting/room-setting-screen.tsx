@@ -17,7 +17,8 @@ import { RoomSettingContent, roomSettingContentControllerProvider } from '../../
 import { AnalyzerService } from '../../application/services';
 import { RoomPanelAvatar } from '../home';
 import { RoomMembersList, showRoomMemberList } from '../members';
-import { AsyncValueWidgetBuilder, showIMGroupNotifyBottomSheet, showTroVixVoiceConfirmDialog, showVoiceReportSheet } from '../kit';
+import { AsyncValueWidgetBuilder } from '@/kit/common';
+import { showIMGroupNotifyBottomSheet, showTroVixVoiceConfirmDialog, showVoiceReportSheet } from '../kit';
 import { showInviteBottomSheet } from '../share';
 import { RoomInfoSettingScreenRoute, type LocationPusher } from '../routes';
 import { MESSAGE_CENTRE_ROOM_PATH, ROOM_SETTING_EXPOSURE_PATH, roomWord, SHARE_PICTURES } from './room-setting-texts';

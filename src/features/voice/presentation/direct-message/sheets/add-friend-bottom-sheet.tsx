@@ -9,7 +9,7 @@ import { QZSearchBar } from '@/kit/common';
 import type { RecommendFriendDTO } from '@/core/domain/friend';
 import { EdgeInsets, trovixVar } from '@/design/ui';
 import { isBlank } from '@/base/utils';
-import { PageAsyncValue } from '@/kit/user-info';
+import { PageAsyncValue } from '@/kit/common';
 import { addFriendOf, recommendFriendListControllerProvider, searchTrovixUserProvider, trovixFriendSearchContentProvider } from '../../../application/friend';
 import { AddFriendSource } from '../../../infrastructure';
 import { assetSrc, SearchEmptyStateWidget, showTrovixVoiceModelBottomSheet } from '../../kit';
