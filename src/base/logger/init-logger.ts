@@ -3,7 +3,7 @@
  * default set-up that start-up runs first of all services.
  */
 import { zipSync } from 'fflate';
-import { ArgumentError } from '@/base/utils';
+import { ArgumentError } from '@/base/utils/errors';
 import { isLoggerReady, logger, setLogger, type Logger } from './logger';
 import { TrovixFileOutput, type LogFileSystem, type LogOutput } from './trovix-file-output';
 import { TrovixPrinter, type FatalErrorHandler, type LogEvent, type LogEventLevel } from './trovix-printer';

@@ -6,7 +6,6 @@
 export * from './errors';
 export * from './json';
 export * from './json-converter';
-export * from './json-values';
 export * from './converters';
 export * from './record';
 export * from './base64';

@@ -6,8 +6,7 @@
  */
 import { CheckedDecodeError, JsonTypeError, MissingKeyError, TrovixError } from './errors';
 import type { JsonConverter } from './json-converter';
-import type { JsonMap } from './json';
-import { describeJson } from './json-values';
+import { describeJson, type JsonMap } from './json';
 import { preparedReaders, type PreparedReaderFactory } from './prepared-readers';
 
 export interface FieldOptions<T> {
