@@ -23,3 +23,4 @@ export * from './content-kit';
 export * from './time-labels';
 export * from './string-helpers';
 export * from './dispose-bag';
+export * from './throttling';

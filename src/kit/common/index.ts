@@ -15,7 +15,7 @@ export { EventType, QZAnalyzer, eventTypeCode } from './qz-analyzer';
 export { QZ_LOAD_ICON, QZExtendedImage, QZImage, decodeDataUri, type QZExtendedImageOptions, type QZImageShape, type QZLoadState, type QZUriOptions } from './qz-image';
 export { PopGuard, TrovixPopScope, isInsideHost, type BeforePopAnswer, type TrovixPopScopeProps } from './trovix-pop-scope';
 export { useScaffoldPaddingBottom } from './trovix-context-helper';
-export { Debouncing, Throttling, useSingleDebouncing, useSingleThrottling } from './single-timing';
+export { Debouncing, useSingleDebouncing, useSingleThrottling } from './single-timing';
 export { QZGestureDetector, TapStyle, type QZGestureDetectorProps } from './qz-gesture-detector';
 export { DeviceInfoTool, QZAppBar, type QZAppBarProps } from './qz-app-bar';
 export { FocusCancellableWidget, type FocusCancellableWidgetProps } from './focus-cancellable-widget';

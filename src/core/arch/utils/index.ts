@@ -4,4 +4,3 @@ export { POLICY_LINK_COLORS, concatPrivacyPolicies, policyLinkColor, type Separa
 export { TraceableScope, useTraceableScope, type TraceableScopeProps, type TraceableScopeValue } from './traceable-scope';
 export * from './read-async';
 export * from './ignore-message-banner';
-export { SingleThrottle } from './single-throttle';
