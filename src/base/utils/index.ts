@@ -24,3 +24,4 @@ export * from './time-labels';
 export * from './string-helpers';
 export * from './dispose-bag';
 export * from './throttling';
+export * from './concat-privacy-policies';

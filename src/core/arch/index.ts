@@ -2,7 +2,6 @@ export * from './storage';
 export * from './config';
 export * from './providers';
 export * from './package-info';
-export * from './utils';
 export * from './events';
 export * from '@/base/locator';
 export * from './api';

@@ -106,3 +106,5 @@ export {
   type ScrollableListTabScrollerProps,
   type SectionListOptions,
 } from './scrollable-list-tab-scroller';
+export { TraceableScope, useTraceableScope, type TraceableScopeProps, type TraceableScopeValue } from './traceable-scope';
+export { useIgnoreMessageBanner, type MessageBannerInterceptorRegistry, type PageRouteObserver, type RouteAware } from './ignore-message-banner';

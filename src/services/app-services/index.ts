@@ -15,6 +15,7 @@ export * from './trovix-file-picker';
 export * from './trovix-log-reporter';
 export * from './route-navigator';
 export * from './web-view-url-resolver';
+export { decryptJs, DECRYPT_JS_BAD_DIGEST, DECRYPT_JS_FAILED } from './decrypt-js';
 export * from './share/sharing-objects';
 export * from './share/cached-image-union-buffer';
 export * from './share/platform-sharing-target';

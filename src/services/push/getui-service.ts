@@ -8,7 +8,7 @@
 import { isSameDay } from 'date-fns';
 import type { AppEvent } from '@/core/arch/events';
 import { TrovixKeyValues, TrovixUserKeyValues, type TrovixKeyValue } from '@/core/arch/storage';
-import { PushNotificationReportSourceStore } from '@/core/arch/utils';
+import { PushNotificationReportSourceStore } from './push-notification-report-source-store';
 import { registeredOrMade, serviceLocator, serviceToken } from '@/base/locator';
 import { rootContext } from '@/core/arch/services';
 import { logger } from '@/base/logger';
