@@ -6,8 +6,5 @@ export * from './events';
 export * from '@/base/locator';
 export * from './api';
 export * from './services';
-export * from './tips';
-export * from './game-block';
-export * from './remark';
 export * from './paging';
 export * from './file-cache';

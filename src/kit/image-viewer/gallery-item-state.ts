@@ -1,4 +1,4 @@
-import { TrovixABTest } from '@/core/arch/tips';
+import { TrovixABTest } from '@/services/app-services/tips';
 import { ValueHolder } from '@/design/ui/overlay';
 import { NetworkImageProvider, trovixNetworkImageProviderWithoutContext, type TrovixCacheManager, type TrovixImageProvider } from '@/design/ui/image';
 import type { Brightness } from '@/design/ui/theme';

@@ -3,8 +3,8 @@
  * without the map gives an empty map: the names then show as they are.
  */
 import { ITrovixApiClient, type IApiClient } from '@/core/arch/api';
-import { ITrovixUserRemarkService } from '@/core/arch/remark';
-import type { AccountScopedServiceOptions } from '@/core/arch/game-block';
+import { ITrovixUserRemarkService } from '@/services/app-services/remark';
+import type { AccountScopedServiceOptions } from '@/services/app-services/game-block';
 import { logger } from '@/base/logger';
 import { valueToString } from '@/base/utils';
 

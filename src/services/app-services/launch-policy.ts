@@ -3,7 +3,7 @@
  * never opened: launched from the app's page they would run in it. Commands from outside the app
  * open only web addresses and the app schemes the remote configuration allows.
  */
-import { TrovixTipsState } from '@/core/arch/tips';
+import { TrovixTipsState } from './tips';
 import { logger } from '@/base/logger';
 import { isScriptUrl, urlScheme } from '@/platform';
 import type { BaseProtocol, RunnerEnvironment } from '@/core/protocol';

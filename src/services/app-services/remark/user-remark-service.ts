@@ -6,8 +6,9 @@
 import { concat, defer, filter, from, map, of, Subject, type Observable } from 'rxjs';
 import { logger } from '@/base/logger';
 import { blankStr } from '@/base/utils';
-import type { AppEvent, AppEventObserver } from '../events';
-import { signedInUserId, type AccountScopedServiceOptions } from '../game-block';
+import type { AppEvent, AppEventObserver } from '@/core/arch/events';
+import { signedInUserId } from '@/core/arch/storage';
+import type { AccountScopedServiceOptions } from '../game-block';
 import { serviceLocator, serviceToken } from '@/base/locator';
 
 export interface UserRemarkChange {
