@@ -10,7 +10,7 @@
  * Numbers inside the safe range are plain numbers: 12 and 12.0 read the same (see docs/decisions.md).
  */
 import { logger } from '@/base/logger';
-import { FormatError, JsonTypeError, TrovixError, stackOf } from './errors';
+import { FormatError, JsonTypeError, TrovixError, stackOf, describeError } from './errors';
 import type { JsonConverter } from './json-converter';
 
 /** `JSON.parse` that keeps unsafe integers as digit texts. Throws the platform's SyntaxError on bad JSON. */
@@ -458,7 +458,7 @@ function decode(text: string): unknown {
   try {
     return parseJson(text);
   } catch (e) {
-    throw new FormatError(`Malformed JSON: ${e instanceof Error ? e.message : String(e)}`, text);
+    throw new FormatError(`Malformed JSON: ${describeError(e)}`, text);
   }
 }
 

@@ -7,7 +7,7 @@ import type { PickedFile } from '@/core/arch/services';
 import { logger } from '@/base/logger';
 import type { BarcodeCapture, CameraScanner, AppLifecycle, AppLifecycleState } from '@/platform';
 import { dismissLoading, showLoading, toastError } from '@/services/app-services';
-import { StateError, notBlankStr, Throttling } from '@/base/utils';
+import { StateError, notBlankStr, Throttling, stackOf } from '@/base/utils';
 import { ScannerCanceledException } from './scanner-service';
 
 export const NO_QR_CODE_FOUND = '没有找到二维码';
@@ -97,7 +97,7 @@ export class ScannerPageController {
       if (!notBlankStr(value)) throw new StateError(NO_QR_CODE_FOUND);
       this.close(value);
     } catch (e) {
-      logger.error(`Reading a QR code from the gallery failed: ${String(e)}`, e, e instanceof Error ? e.stack : undefined);
+      logger.error(`Reading a QR code from the gallery failed: ${String(e)}`, e, stackOf(e));
       toastError(e);
     } finally {
       this.picking = false;

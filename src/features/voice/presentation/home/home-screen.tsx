@@ -18,7 +18,7 @@ import { logger } from '@/base/logger';
 import { appLifecycle, type AppLifecycleState } from '@/platform';
 import { accountInfoProvider } from '@/services/app-services/account';
 import { argbToCss, TrovixColorsDark, trovixVar } from '@/design/ui/theme';
-import { blankStr, notBlankStr, tryString } from '@/base/utils';
+import { blankStr, notBlankStr, tryString, stackOf } from '@/base/utils';
 import { ChatLinkActions, HomeScreenBinding as ChatHomeScreenBinding } from '../../core';
 import { currentVoiceChannelStateControllerProvider } from '../../application/channel-detail';
 import { voiceSettingStateControllerProvider } from '../../application/channel-entry';
@@ -263,7 +263,7 @@ export class HomeScreenBinding implements ChatHomeScreenBinding {
     const state = this.attached;
     state?.showCallingFloatIfInCall();
     if (state?.mounted === true) state.deps.goRoomsTab();
-    this.responseInvitation(inviteCode, roomId, channelId).catch((e: unknown) => logger.error(`didChangeRouteParams failed: ${String(e)}`, e, e instanceof Error ? e.stack : undefined));
+    this.responseInvitation(inviteCode, roomId, channelId).catch((e: unknown) => logger.error(`didChangeRouteParams failed: ${String(e)}`, e, stackOf(e)));
   }
 
   responseInvitation(inviteCode: string | null, roomId: string | null, channelId: string | null): Promise<void> {
