@@ -5,7 +5,6 @@
 // './utils/color-maths' (HCT colour space, dark twins of colours).
 export * from './errors';
 export * from './json';
-export * from './json-converter';
 export * from './converters';
 export * from './record';
 export * from './base64';

@@ -11,7 +11,6 @@
  */
 import { logger } from '@/base/logger';
 import { FormatError, JsonTypeError, TrovixError, stackOf, describeError } from './errors';
-import type { JsonConverter } from './json-converter';
 
 /** `JSON.parse` that keeps unsafe integers as digit texts. Throws the platform's SyntaxError on bad JSON. */
 export function parseJson(text: string): unknown {
@@ -297,6 +296,12 @@ export function stringifyJson(value: unknown): string {
 }
 
 export type JsonMap = Record<string, unknown>;
+
+/** A field codec: `read` is only called with a present, non-null JSON value. */
+export interface JsonConverter<T, J = unknown> {
+  read(json: unknown): T;
+  write(value: T): J;
+}
 
 export function isJsonMap(v: unknown): v is JsonMap {
   return typeof v === 'object' && v !== null && !Array.isArray(v);
