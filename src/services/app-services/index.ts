@@ -2,6 +2,8 @@
  * The service layer: the command service and the service layer's own command runners, the file
  * picker and uploads, sharing, the log reporter, the route navigator and the web view's URL
  * resolver. What it needs from the screens above it goes through the screen ports of src/core/arch/services.
+ * The account-scoped services (account, tips, game-block, remark, report) are modules of their own,
+ * imported by their folder.
  */
 export * from './service-bindings';
 export * from './web-view-controller';
