@@ -54,6 +54,10 @@ const extraFaces = [
   // The secret masking alone: the helpers' console logger masks its lines with it, and the logger's
   // barrel imports the helpers (a cycle through the barrel).
   'src/base/logger/redact.ts',
+  // The error types and `stackOf` / `describeError` alone: the logger uses them, and the helpers'
+  // JSON readers log through the logger (a cycle through the barrel); worker code takes them here
+  // without loading the whole barrel.
+  'src/base/utils/errors.ts',
   // Test entry: the platform's in-memory doubles (tests and test helpers only, see below).
   'src/platform/testing.ts',
   // Node entry: node:fs and node:worker_threads implementations, for the Node worker entries.

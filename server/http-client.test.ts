@@ -5,7 +5,7 @@
 import { serviceLocator } from '../src/base/locator';
 import { afterEach, describe, expect, it } from 'vitest';
 import { ApiOptions, ITrovixApiClient, Result, type ResultStatus } from '../src/core/arch/api';
-import { TrovixABTest, TrovixTipsState } from '../src/core/arch/tips';
+import { TrovixABTest, TrovixTipsState } from '../src/services/app-services/tips';
 import { ApiStatusHandlerResponse, IBuiltInApiStatusHandlers, IHttpStackBindings, type ApiStatusHandler } from '../src/services/http';
 import { patchPorts } from '../src/base/locator';
 import { setUpHttpStack, tearDownHttpStack, type HttpStackFixture } from '../src/services/http/http-stack.fixture';

@@ -6,6 +6,7 @@
  */
 import { CameraScannerError, type BarcodeCapture, type CameraScanner, type ScanWindow, type ScannablePicture } from './camera-api';
 import { canDecodeQrInScript, ScriptQrDetector } from './qr-decoder-fallback';
+import { describeError } from '@/base/utils';
 
 interface DetectedBarcode {
   readonly rawValue: string;
@@ -91,7 +92,7 @@ export class BrowserCameraScanner implements CameraScanner {
       stream = await media.getUserMedia({ video: { facingMode: 'environment' }, audio: false });
     } catch (e) {
       const denied = e instanceof DOMException && (e.name === 'NotAllowedError' || e.name === 'SecurityError');
-      this.fail(new CameraScannerError(denied ? 'permissionDenied' : 'unavailable', e instanceof Error ? e.message : String(e), { cause: e }));
+      this.fail(new CameraScannerError(denied ? 'permissionDenied' : 'unavailable', describeError(e), { cause: e }));
     }
     if (this.disposed) {
       for (const t of stream.getTracks()) t.stop();

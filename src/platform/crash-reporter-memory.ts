@@ -1,5 +1,6 @@
 // For tests: the in-memory double of the crash reporter seam.
 import { CrashReportEvent, CrashReporter, CrashReporterOptions } from './crash-reporter';
+import { describeError } from '@/base/utils';
 
 /** For tests: every captured error, run through `beforeSend` into `events`. */
 export class MemoryCrashReporter implements CrashReporter {
@@ -24,7 +25,7 @@ export class MemoryCrashReporter implements CrashReporter {
   async captureException(error: unknown, stack: string | null = null): Promise<void> {
     if (!this.enabled || this.options == null) return;
     this.captured.push({ error, stack });
-    const text = error instanceof Error ? error.message : String(error);
+    const text = describeError(error);
     const type = error instanceof Error ? error.name : 'Error';
     const event = await this.options.beforeSend({ exception: { values: [{ type, value: text }] } });
     if (event) this.events.push(event);

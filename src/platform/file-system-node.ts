@@ -5,6 +5,7 @@ import { promises as fs } from 'node:fs';
 import os from 'node:os';
 import path from 'node:path';
 import { FileSystemError, type DirEntry, type FileStat, type FileSystem } from './file-system';
+import { describeError } from '@/base/utils';
 
 function isNotFound(e: unknown): boolean {
   return typeof e === 'object' && e !== null && (e as { code?: unknown }).code === 'ENOENT';
@@ -14,7 +15,7 @@ function wrap(e: unknown, p: string): FileSystemError {
   if (e instanceof FileSystemError) return e;
   const code = (e as { code?: unknown } | null)?.code;
   const kind = code === 'ENOENT' ? 'notFound' : code === 'ENOTDIR' ? 'notADirectory' : code === 'EISDIR' ? 'isADirectory' : 'failed';
-  return new FileSystemError(e instanceof Error ? e.message : String(e), p, kind);
+  return new FileSystemError(describeError(e), p, kind);
 }
 
 export class NodeFileSystem implements FileSystem {

@@ -5,6 +5,7 @@
  */
 import { FileSystemError, pathSegments, toBytes, type DirEntry, type FileStat, type FileSystem } from './file-system';
 import { MemoryFileSystem } from './file-system-memory';
+import { describeError } from '@/base/utils';
 
 /** The parts of the OPFS handles that TypeScript's DOM library leaves out or types too narrowly. */
 interface DirHandle extends FileSystemDirectoryHandle {
@@ -33,7 +34,7 @@ export class OpfsFileSystem implements FileSystem {
         const n = errorName(e);
         if (n === 'NotFoundError') throw new FileSystemError('No such folder', original, 'notFound');
         if (n === 'TypeMismatchError') throw new FileSystemError('A file is in the way', original, 'notADirectory');
-        throw new FileSystemError(e instanceof Error ? e.message : String(e), original);
+        throw new FileSystemError(describeError(e), original);
       }
     }
     return d;
@@ -55,7 +56,7 @@ export class OpfsFileSystem implements FileSystem {
       const n = errorName(e);
       if (n === 'NotFoundError') throw new FileSystemError('No such file', path, 'notFound');
       if (n === 'TypeMismatchError') throw new FileSystemError('Is a folder', path, 'isADirectory');
-      throw new FileSystemError(e instanceof Error ? e.message : String(e), path);
+      throw new FileSystemError(describeError(e), path);
     }
   }
 
@@ -144,7 +145,7 @@ export class OpfsFileSystem implements FileSystem {
     try {
       await d.removeEntry(name, { recursive: true });
     } catch (e) {
-      if (errorName(e) !== 'NotFoundError') throw new FileSystemError(e instanceof Error ? e.message : String(e), path);
+      if (errorName(e) !== 'NotFoundError') throw new FileSystemError(describeError(e), path);
     }
   }
 

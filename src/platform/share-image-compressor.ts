@@ -2,7 +2,7 @@
  * Re-encoding pictures smaller: share thumbnails and upload previews. The browser's version draws
  * the picture on a canvas (orientation applied, metadata dropped by the re-encoding).
  */
-import { TrovixError } from '@/base/utils';
+import { TrovixError, describeError } from '@/base/utils';
 
 export interface ImageCompressOptions {
   /**
@@ -40,7 +40,7 @@ export class CanvasImageCompressor implements ImageCompressor {
     try {
       bitmap = await createImageBitmap(new Blob([bytes as BlobPart]), { imageOrientation: 'from-image' });
     } catch (e) {
-      throw new ImageCompressError(`The picture cannot be read: ${e instanceof Error ? e.message : String(e)}`, { cause: e });
+      throw new ImageCompressError(`The picture cannot be read: ${describeError(e)}`, { cause: e });
     }
     try {
       const scale = compressScale(bitmap.width, bitmap.height, options);

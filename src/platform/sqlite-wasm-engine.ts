@@ -4,6 +4,7 @@
  */
 import type { Database } from '@sqlite.org/sqlite-wasm';
 import { bindable, SqliteError, type SqlResultValue, type SqlRow, type SqlValue } from './sqlite';
+import { describeError } from '@/base/utils/errors';
 
 export class WasmConnection {
   constructor(private readonly db: Database) {}
@@ -13,7 +14,7 @@ export class WasmConnection {
       this.db.exec({ sql, bind: params.length ? params.map(bindable) : undefined });
       return this.db.changes();
     } catch (e) {
-      throw new SqliteError(e instanceof Error ? e.message : String(e), sql);
+      throw new SqliteError(describeError(e), sql);
     }
   }
 
@@ -23,7 +24,7 @@ export class WasmConnection {
       // sqlite-wasm answers rows without a prototype; callers get plain objects.
       return rows.map((r) => ({ ...(r as Record<string, SqlResultValue>) }));
     } catch (e) {
-      throw new SqliteError(e instanceof Error ? e.message : String(e), sql);
+      throw new SqliteError(describeError(e), sql);
     }
   }
 

@@ -6,6 +6,7 @@
 import init, { type Database, type SAHPoolUtil, type Sqlite3Static } from '@sqlite.org/sqlite-wasm';
 import { WasmConnection } from './sqlite-wasm-engine';
 import type { SqliteRequest, SqliteResponse, SqliteResult } from './sqlite-worker-protocol';
+import { describeError } from '@/base/utils/errors';
 
 const scope = self as unknown as DedicatedWorkerGlobalScope;
 
@@ -79,7 +80,7 @@ scope.onmessage = (ev: MessageEvent<SqliteRequest>) => {
     try {
       res = { id: req.id, ok: true, result: await handle(req) };
     } catch (e) {
-      res = { id: req.id, ok: false, message: e instanceof Error ? e.message : String(e), sql: 'sql' in req ? req.sql : null };
+      res = { id: req.id, ok: false, message: describeError(e), sql: 'sql' in req ? req.sql : null };
     }
     scope.postMessage(res);
   });

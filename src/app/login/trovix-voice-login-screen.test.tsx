@@ -2,7 +2,8 @@
 import { act, cleanup, fireEvent, render, screen, waitFor } from '@testing-library/react';
 import { createMemoryRouter } from 'react-router';
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
-import { ITrovixRouteNavigator, ITrovixTipsState, serviceLocator, Result, type TrovixTipsState } from '@/core/arch';
+import { ITrovixTipsState, type TrovixTipsState } from '@/services/app-services/tips';
+import { ITrovixRouteNavigator, serviceLocator, Result } from '@/core/arch';
 import { TipsState } from '@/core/domain/tips';
 import { JuRouter } from '@/services/host';
 import type { LoginEngineDeps, LoginRepository } from '@/features/login';

@@ -13,6 +13,7 @@ import { TrovixRefresh } from '@/design/ui/refresh';
 import { PageController, TrovixPageView, makeTabLined } from '@/design/ui/tabs';
 import { WebPageScaffold } from '@/features/webview';
 import { HelpWebView, type HelpWebViewController } from './help-web-view';
+import { stackOf } from '@/base/utils';
 
 export const HELP_CENTER_PATH = '/bbs/app/feedback/faq/center/page';
 export const FEEDBACK_LIST_PATH = '/bbs/app/feedback/list/page';
@@ -35,7 +36,7 @@ export async function preResolve(url: string): Promise<string> {
   try {
     return await client.preResolveUrl(url);
   } catch (e) {
-    logger.error(`Resolving ${url} failed`, e, e instanceof Error ? e.stack : undefined);
+    logger.error(`Resolving ${url} failed`, e, stackOf(e));
     return url;
   }
 }

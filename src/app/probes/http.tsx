@@ -10,6 +10,7 @@ import { serviceLocator } from '@/base/locator';
 import { IHttpStackBindings, initHttpService } from '@/services/http';
 import { openKeyValueBackend, WebviewUserAgentBrowser } from '@/platform';
 import { isLoggerReady, MemoryLogger, setLogger } from '@/base/logger';
+import { describeError } from '@/base/utils';
 
 let ready: Promise<void> | null = null;
 function setUp(): Promise<void> {
@@ -27,8 +28,6 @@ function setUp(): Promise<void> {
   return ready;
 }
 
-const message = (e: unknown) => (e instanceof Error ? e.message : String(e));
-
 export default function HttpProbe() {
   const [status, setStatus] = useState('setting up');
   const [result, setResult] = useState('');
@@ -36,7 +35,7 @@ export default function HttpProbe() {
   useEffect(() => {
     setUp().then(
       () => setStatus('ready'),
-      (e: unknown) => setStatus(`error: ${message(e)}`),
+      (e: unknown) => setStatus(`error: ${describeError(e)}`),
     );
   }, []);
 

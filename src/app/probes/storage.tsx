@@ -5,6 +5,7 @@
 import { useEffect, useState } from 'react';
 import { PreferencesKeyValue, SqliteStorage, trovixDatabaseTables, type KeyValueStorage } from '@/core/arch/storage';
 import { openKeyValueBackend, openSqliteDatabase } from '@/platform';
+import { describeError } from '@/base/utils';
 
 interface Stores {
   readonly db: SqliteStorage;
@@ -23,8 +24,6 @@ function openStores(): Promise<Stores> {
   return opening;
 }
 
-const message = (e: unknown) => (e instanceof Error ? e.message : String(e));
-
 export default function StorageProbe() {
   const [stores, setStores] = useState<Stores | null>(null);
   const [status, setStatus] = useState('opening');
@@ -39,13 +38,13 @@ export default function StorageProbe() {
         setStores(s);
         setStatus(s.db.database.persistent ? 'ready:persistent' : 'ready:memory');
       },
-      (e: unknown) => setStatus(`error: ${message(e)}`),
+      (e: unknown) => setStatus(`error: ${describeError(e)}`),
     );
   }, []);
 
   const run = (step: (s: Stores) => Promise<string>) => {
     if (!stores) return;
-    step(stores).then(setResult, (e: unknown) => setResult(`error: ${message(e)}`));
+    step(stores).then(setResult, (e: unknown) => setResult(`error: ${describeError(e)}`));
   };
 
   return (

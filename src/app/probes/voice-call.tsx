@@ -51,6 +51,7 @@ import { WebRtcEngine, type ChannelPagingState } from '@/features/voice/infrastr
 import { PrivacyPolicyApp } from '../root';
 import { registerWebviewRunners } from '@/features/webview';
 import { defaultStartupSteps, TrovixVoiceRunner, TrovixVoiceServiceInitializer } from '../startup';
+import { describeError } from '@/base/utils';
 
 /** How far back the shown level looks: the fake microphone beeps, so a single report may fall in a gap. */
 const PEAK_WINDOW_MS = 1500;
@@ -141,7 +142,7 @@ function Call({ roomId, channelId, onLeft }: { readonly roomId: string; readonly
     if (left) onLeft();
   };
 
-  const callState = call.status === 'error' ? `error: ${call.error instanceof Error ? call.error.message : String(call.error)}` : call.status;
+  const callState = call.status === 'error' ? `error: ${describeError(call.error)}` : call.status;
   return (
     <section>
       <p>
@@ -207,7 +208,7 @@ function Probe() {
       try {
         service.current = await startRTCBackgroundServiceForPage(browserRTCBackgroundServiceRunner());
       } catch (e) {
-        setPhase(`service failed: ${e instanceof Error ? e.message : String(e)}`);
+        setPhase(`service failed: ${describeError(e)}`);
         return;
       }
       directVoiceChannelMode.value = true;
@@ -270,7 +271,7 @@ export default function VoiceCallProbe() {
             </ProviderScope>
           </AppStartupConfigProvider>,
         ),
-      (e: unknown) => setFailure(e instanceof Error ? e.message : String(e)),
+      (e: unknown) => setFailure(describeError(e)),
     );
   }, []);
 

@@ -14,6 +14,7 @@ import { openBrowserFileSystem, openKeyValueBackend, WebviewUserAgentBrowser, ty
 import { PING_FRAME, pushBindings, TrovixPushService } from '@/services/push';
 import { ApiTrackerUploader, EventLog104, TRACKER_SEPARATOR, TrackerEventType, TRACKING_FILE_NAMES, TrovixTrackerService } from '@/services/tracker';
 import { checkPermission, RoomInfo } from '@/core/voice-domain';
+import { describeError } from '@/base/utils';
 
 const PROBE_USER = '10001';
 
@@ -46,8 +47,6 @@ function setUp(): Promise<Session> {
   })();
   return ready;
 }
-
-const message = (e: unknown) => (e instanceof Error ? e.message : String(e));
 
 /** Connects the push worker to "/connect", then sends a PING and a request through it. */
 async function runPush(s: Session, show: (line: string) => void): Promise<void> {
@@ -128,12 +127,12 @@ export default function WorkersProbe() {
   useEffect(() => {
     setUp().then(
       () => setStatus('ready'),
-      (e: unknown) => setStatus(`error: ${message(e)}`),
+      (e: unknown) => setStatus(`error: ${describeError(e)}`),
     );
   }, []);
 
   const start = (name: string, run: () => Promise<void>, show: (line: string) => void) => () => {
-    run().catch((e: unknown) => show(`error: ${message(e)}`));
+    run().catch((e: unknown) => show(`error: ${describeError(e)}`));
     show(`${name} started`);
   };
 

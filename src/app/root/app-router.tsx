@@ -35,6 +35,7 @@ import { HelpScreen } from '../pages/help-screen';
 import { dynamicPages } from './dynamic-pages';
 import { initialPageStack, keepsMountedWhenCovered, keptPages, movePageStack, type PageStack } from './page-stack';
 import { withoutTrailingSlash } from './route-location';
+import { stackOf } from '@/base/utils';
 
 export const UNSUPPORTED_ROUTE_TOAST = '该功能暂未支持，敬请期待';
 export const FEEDBACK_PATH = '/setting/feedback';
@@ -131,7 +132,7 @@ function UnmatchedLocation({ onUnmatched }: { readonly onUnmatched: UnmatchedHan
   const notFound = isRouteErrorResponse(error) && error.status === 404;
   useEffect(() => {
     if (!notFound) {
-      logger.error(`A page failed: ${String(error)}`, error, error instanceof Error ? error.stack : undefined);
+      logger.error(`A page failed: ${String(error)}`, error, stackOf(error));
       return;
     }
     if (answered.has(location.key)) return;

@@ -8,6 +8,7 @@ import { triggerAppEvent } from '@/core/arch/events';
 import { markPrivacyPolicyAccepted, privacyConsentWithdrawn, showPrivacyPolicyConfirmDialog, storedPrivacyConsent } from '@/core/arch/privacy';
 import { TrovixKeyValues, type KeyValueStorageNotifier } from '@/core/arch/storage';
 import { logger } from '@/base/logger';
+import { stackOf } from '@/base/utils';
 
 export interface PrivacyPolicyAppProps {
   readonly title: string;
@@ -73,7 +74,7 @@ function PrivacyPolicyGuardScreen({ onAccept }: { readonly onAccept: () => Promi
     started.current = true;
     void showPrivacyPolicyConfirmDialog(context)
       .then((agreed) => (agreed ? onAccept() : undefined))
-      .catch((e: unknown) => logger.error(`The consent dialog failed: ${String(e)}`, e, e instanceof Error ? e.stack : undefined));
+      .catch((e: unknown) => logger.error(`The consent dialog failed: ${String(e)}`, e, stackOf(e)));
     // The dialog opens once per mount, with the context and callback of that mount.
     // eslint-disable-next-line react-hooks/exhaustive-deps
   }, []);

@@ -5,7 +5,7 @@
  */
 import type { DataRouter } from 'react-router';
 import { registeredOrMade, serviceToken } from '@/base/locator';
-import type { PageRouteObserver, RouteAware } from '@/core/arch/utils';
+import { type PageRouteObserver, type RouteAware } from '@/kit/common';
 import { overlayStore, type OverlayStore } from '@/design/ui';
 
 /** The overlay's page binding, as far as the observer feeds it. */

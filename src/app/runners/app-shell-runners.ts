@@ -15,7 +15,7 @@ import {
   type RunnerEnvironment,
 } from '@/core/protocol';
 import { ProtocolRunnerExtension, toastWarning, UNSUPPORTED_PROTOCOL_TOAST } from '@/services/app-services';
-import { isPlainObject, notBlankStr, valueToString, stackOf } from '@/base/utils';
+import { isPlainObject, notBlankStr, valueToString, stackOf, describeError } from '@/base/utils';
 
 
 export const BBS_LINK_PATH = '/bbs/link';
@@ -52,7 +52,7 @@ export class TrovixChatOpenRouterPathRunner extends ProtocolRunner<OpenRouterPat
       if (path === BBS_LINK_PATH) return await this.openBbsLink(params, environment);
       return await this.push(path, params, environment);
     } catch (e) {
-      toastWarning(e instanceof Error ? e.message : String(e));
+      toastWarning(describeError(e));
       logger.error(`openRouterPath failed: ${String(e)}`, e, stackOf(e));
       return null;
     }

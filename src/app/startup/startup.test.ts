@@ -1,13 +1,13 @@
 import { afterEach, beforeEach, describe, expect, it } from 'vitest';
 import { createElement } from 'react';
 import { resetAppEventObserversForTest, TrovixGeneralAppEventObserver, type AppEvent, type AppEventObserver } from '@/core/arch/events';
-import { EmptyGameBlockService, ITrovixGameBlockService } from '@/core/arch/game-block';
-import { TrovixTipsState } from '@/core/arch/tips';
+import { EmptyGameBlockService, ITrovixGameBlockService } from '@/services/app-services/game-block';
+import { TrovixTipsState } from '@/services/app-services/tips';
 import { TrovixPushService } from '@/services/push';
 import { AppMonitor, TrovixTrackerAppEventObserver } from '@/services/tracker';
 import { serviceLocator } from '@/base/locator';
 import { ProviderContainer } from '@/core/arch/providers';
-import { ITrovixUserRemarkService } from '@/core/arch/remark';
+import { ITrovixUserRemarkService } from '@/services/app-services/remark';
 import { IFilePicker } from '@/core/arch/services';
 import { createSqliteStorage } from '../feature-base';
 import { SystemProxySyncAppEventObserver } from '@/services/http';

@@ -13,11 +13,11 @@ import { showConfirmPayWithoutPwdDialog, showSetPayPassword, showVerifyPayPasswo
 import { ITrovixApiClient } from '@/core/arch/api';
 import { defaultLoggerSetup, TrovixVoiceSettingLocalStorage, type ISettingLocalStorage } from '@/core/arch/config';
 import { registerAppEventObserver, triggerAppEvent, TrovixGeneralAppEventObserver, type AppEventObserver } from '@/core/arch/events';
-import { EmptyGameBlockService, ITrovixGameBlockService } from '@/core/arch/game-block';
+import { EmptyGameBlockService, ITrovixGameBlockService } from '@/services/app-services/game-block';
 import { serviceLocator } from '@/base/locator';
-import { ITrovixUserRemarkService } from '@/core/arch/remark';
+import { ITrovixUserRemarkService } from '@/services/app-services/remark';
 import { IDeviceInfo, ISettingLocalStorageService } from '@/core/arch/services';
-import { TrovixTipsState } from '@/core/arch/tips';
+import { TrovixTipsState } from '@/services/app-services/tips';
 import { commandRoadOf } from './command-road-of';
 import { ICommandRoad, PlatformService } from '@/services/host';
 import { EmojiFileIndex, IEmojiFiles } from '@/kit/common/emoji';

@@ -3,7 +3,7 @@
  * default set-up that start-up runs first of all services.
  */
 import { zipSync } from 'fflate';
-import { ArgumentError } from '@/base/utils';
+import { ArgumentError, stackOf } from '@/base/utils/errors';
 import { isLoggerReady, logger, setLogger, type Logger } from './logger';
 import { TrovixFileOutput, type LogFileSystem, type LogOutput } from './trovix-file-output';
 import { TrovixPrinter, type FatalErrorHandler, type LogEvent, type LogEventLevel } from './trovix-printer';
@@ -32,7 +32,7 @@ export interface InitLoggerOptions {
 }
 
 function consoleFault(message: string, e: unknown): void {
-  console.error(message, e, e instanceof Error ? e.stack : undefined);
+  console.error(message, e, stackOf(e));
 }
 
 /** The app logger: one event, its lines from the printer, handed to every output. */

@@ -2,7 +2,7 @@
  * The one app logger. Every module logs through `logger`; start-up installs the real outputs with
  * `initLogger` (the file output), tests with `initTestLogger` (an in-memory output, no timers).
  */
-import { StateError } from '@/base/utils';
+import { StateError } from '@/base/utils/errors';
 
 export type LogLevel = 'trace' | 'debug' | 'info' | 'warning' | 'error';
 

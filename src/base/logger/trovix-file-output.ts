@@ -5,6 +5,7 @@
  * rolled files are kept.
  */
 import { LEVEL_ORDER, type LogEventLevel } from './trovix-printer';
+import { stackOf } from '@/base/utils/errors';
 
 /** The file operations the logger needs; the platform's file system provides them. */
 export interface LogFileSystem {
@@ -48,7 +49,7 @@ export function rolledLogFileName(d: Date): string {
 
 function consoleFault(message: string, e: unknown): void {
   // The logger cannot log its own faults; the console is the only place left for them.
-  console.error(message, e, e instanceof Error ? e.stack : undefined);
+  console.error(message, e, stackOf(e));
 }
 
 export class TrovixFileOutput implements LogOutput {
@@ -147,7 +148,7 @@ export class TrovixFileOutput implements LogOutput {
       try {
         await this.fs.delete(r.path);
       } catch (e) {
-        console.error('Failed to delete file: ' + String(e), e instanceof Error ? e.stack : undefined);
+        console.error('Failed to delete file: ' + String(e), stackOf(e));
       }
     }
   }

@@ -5,10 +5,9 @@
  * Decisions on what counts as numeric text (docs/decisions.md): surrounding white space is ignored;
  * blank text, "NaN", "Infinity" and hexadecimal texts such as "0x1F" are not numeric.
  */
-import { stringifyJson } from './json';
+import { stringifyJson, type JsonConverter } from './json';
 
-import type { JsonConverter } from './json-converter';
-export type { JsonConverter } from './json-converter';
+export type { JsonConverter } from './json';
 
 /**
  * True for decimal number text: `[+-]? (digits [. digits?] | . digits) ([eE] [+-]? digits)?`. A

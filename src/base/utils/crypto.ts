@@ -11,7 +11,7 @@ import forge from 'node-forge';
 import { base64ToBytes, binaryToBytes, bytesToBase64, bytesToBinary } from './base64';
 import { readBuildEnv } from './build-env';
 import { StringConverter } from './converters';
-import { ArgumentError, FormatError } from './errors';
+import { ArgumentError, FormatError, describeError } from './errors';
 import { GzipUtils } from './gzip';
 import { defineRecord, field } from './record';
 
@@ -381,7 +381,7 @@ export const CryptoUtils = {
     try {
       seq = asn1.fromDer(bytesToBinary(der));
     } catch (e) {
-      throw new FormatError(`RSA public key: ${e instanceof Error ? e.message : String(e)}`);
+      throw new FormatError(`RSA public key: ${describeError(e)}`);
     }
     if (seq.type !== asn1.Type.SEQUENCE || !Array.isArray(seq.value)) throw new FormatError('RSA public key: expected a SEQUENCE');
     const second = seq.value[1];

@@ -1,8 +1,7 @@
 import type { Argb } from './color';
 import { ColorExtend } from './color-hct';
 import { JsonTypeError, StateError } from './errors';
-import type { JsonConverter } from './json-converter';
-import { describeJson } from './json-values';
+import { describeJson, type JsonConverter } from './json';
 
 /**
  * A colour for light and dark mode. Made from one colour, its dark twin is derived once, on first

@@ -5,7 +5,7 @@
 import { format } from 'date-fns';
 import { tryInt } from './converters';
 import { JsonTypeError, ValueRangeError } from './errors';
-import { describeJson } from './json-values';
+import { describeJson } from './json';
 
 /** Largest time a `Date` can hold, in milliseconds either side of the epoch. */
 const MAX_DATE_MS = 8.64e15;

@@ -4,7 +4,7 @@
  * `DOT_LOTTIE_MAX_ENTRY_BYTES` is refused while it inflates, whatever its header claims.
  */
 import { Unzip, UnzipInflate, strFromU8 } from 'fflate';
-import { FormatError } from './errors';
+import { FormatError, describeError } from './errors';
 
 export const DOT_LOTTIE_MAX_ENTRY_BYTES = 16 * 1024 * 1024;
 
@@ -41,7 +41,7 @@ function animationBytes(bytes: Uint8Array, maxBytes: number): Uint8Array {
   try {
     unzip.push(bytes, true);
   } catch (e) {
-    if (failure == null) throw new FormatError(`Not a .lottie archive: ${e instanceof Error ? e.message : String(e)}`);
+    if (failure == null) throw new FormatError(`Not a .lottie archive: ${describeError(e)}`);
   }
   if (failure != null) throw failure;
   if (!found) throw new FormatError('The .lottie archive has no animations/*.json entry');

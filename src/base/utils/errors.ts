@@ -76,7 +76,7 @@ export class CheckedDecodeError extends TrovixError {
     readonly key: string | null,
     readonly inner: unknown,
   ) {
-    super(`${recordName}${key ? `.${key}` : ''}: ${inner instanceof Error ? inner.message : String(inner)}`, { cause: inner });
+    super(`${recordName}${key ? `.${key}` : ''}: ${describeError(inner)}`, { cause: inner });
   }
 }
 
@@ -96,4 +96,9 @@ export function isDecodeError(e: unknown): e is TrovixError {
 /** The stack of a thrown value, for a log line; undefined for what is not an Error. */
 export function stackOf(e: unknown): string | undefined {
   return e instanceof Error ? e.stack : undefined;
+}
+
+/** The text of a thrown value, for a message or a log line: an error's message, anything else as a string. */
+export function describeError(e: unknown): string {
+  return e instanceof Error ? e.message : String(e);
 }

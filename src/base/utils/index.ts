@@ -5,8 +5,6 @@
 // './utils/color-maths' (HCT colour space, dark twins of colours).
 export * from './errors';
 export * from './json';
-export * from './json-converter';
-export * from './json-values';
 export * from './converters';
 export * from './record';
 export * from './base64';
@@ -24,3 +22,5 @@ export * from './content-kit';
 export * from './time-labels';
 export * from './string-helpers';
 export * from './dispose-bag';
+export * from './throttling';
+export * from './concat-privacy-policies';

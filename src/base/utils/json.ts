@@ -1,10 +1,16 @@
 /**
- * The JSON boundary. Server ids are 64-bit integers, which `JSON.parse` would round past 2^53; this
- * reader keeps every integer literal outside the safe range as the text of its digits, so a lenient
- * string field reads the id exactly and a lenient number field still reads a number from it.
+ * The JSON boundary, in one module: the reader of JSON text, the strict readers of values whose
+ * wire type is fixed, and the lenient readers of values that may come as JSON text or as decoded
+ * JSON (lenient record fields use the converters instead).
+ *
+ * Server ids are 64-bit integers, which `JSON.parse` would round past 2^53; this reader keeps every
+ * integer literal outside the safe range as the text of its digits, so a lenient string field reads
+ * the id exactly and a lenient number field still reads a number from it.
  *
  * Numbers inside the safe range are plain numbers: 12 and 12.0 read the same (see docs/decisions.md).
  */
+import { logger } from '@/base/logger';
+import { FormatError, JsonTypeError, TrovixError, stackOf, describeError } from './errors';
 
 /** `JSON.parse` that keeps unsafe integers as digit texts. Throws the platform's SyntaxError on bad JSON. */
 export function parseJson(text: string): unknown {
@@ -291,6 +297,12 @@ export function stringifyJson(value: unknown): string {
 
 export type JsonMap = Record<string, unknown>;
 
+/** A field codec: `read` is only called with a present, non-null JSON value. */
+export interface JsonConverter<T, J = unknown> {
+  read(json: unknown): T;
+  write(value: T): J;
+}
+
 export function isJsonMap(v: unknown): v is JsonMap {
   return typeof v === 'object' && v !== null && !Array.isArray(v);
 }
@@ -301,3 +313,206 @@ export function isPlainObject(v: unknown): v is Record<string, unknown> {
   const proto: unknown = Object.getPrototypeOf(v);
   return proto === Object.prototype || proto === null;
 }
+
+// -- strict readers: each throws `JsonTypeError` on a value of another kind ------------------------
+
+export function describeJson(v: unknown): string {
+  if (v === null) return 'null';
+  if (Array.isArray(v)) return 'a list';
+  if (typeof v === 'object') return 'an object';
+  if (typeof v === 'string') return `the text ${JSON.stringify(v.length > 40 ? v.slice(0, 40) + '…' : v)}`;
+  return `${typeof v} ${String(v)}`;
+}
+
+function fail(expected: string, v: unknown): never {
+  throw new JsonTypeError(`expected ${expected}, got ${describeJson(v)}`);
+}
+
+export function asString(v: unknown): string {
+  return typeof v === 'string' ? v : fail('a text', v);
+}
+
+/** Any JSON number, as it is. */
+export function asNum(v: unknown): number {
+  return typeof v === 'number' ? v : fail('a number', v);
+}
+
+/** A number truncated toward zero (the servers' `num.toInt()` fields: 3.7 reads 3). */
+export function asIntTrunc(v: unknown): number {
+  return typeof v === 'number' && Number.isFinite(v) ? Math.trunc(v) + 0 : fail('a number', v);
+}
+
+/**
+ * An integer. JSON text "12.0" arrives as the number 12 and is accepted (docs/decisions.md); 12.5 fails.
+ */
+export function asInt(v: unknown): number {
+  return typeof v === 'number' && Number.isInteger(v) ? v : fail('an integer', v);
+}
+
+export function asBool(v: unknown): boolean {
+  return typeof v === 'boolean' ? v : fail('a boolean', v);
+}
+
+export function asMap(v: unknown): JsonMap {
+  return isJsonMap(v) ? v : fail('an object', v);
+}
+
+export function asList(v: unknown): unknown[] {
+  return Array.isArray(v) ? v : fail('a list', v);
+}
+
+const identity = <T>(v: T): T => v;
+
+/** Converters over the strict readers, for use in record fields. */
+export const Str: JsonConverter<string> = { read: asString, write: identity };
+export const Num: JsonConverter<number> = { read: asNum, write: identity };
+export const IntTrunc: JsonConverter<number> = { read: asIntTrunc, write: identity };
+export const Int: JsonConverter<number> = { read: asInt, write: identity };
+export const Bool: JsonConverter<boolean> = { read: asBool, write: identity };
+export const JsonObject: JsonConverter<JsonMap> = { read: asMap, write: identity };
+/** Any JSON value, kept as it is. */
+export const Dynamic: JsonConverter<unknown> = { read: identity, write: identity };
+
+/** A list read element by element; a null element fails unless `nullableItems`. */
+export function listOf<T>(item: JsonConverter<T>): JsonConverter<readonly T[]>;
+export function listOf<T>(item: JsonConverter<T>, nullableItems: true): JsonConverter<readonly (T | null)[]>;
+export function listOf<T>(item: JsonConverter<T>, nullableItems = false): JsonConverter<readonly (T | null)[]> {
+  return {
+    read(v) {
+      const list = asList(v);
+      const out = new Array<T | null>(list.length);
+      for (let i = 0; i < list.length; i++) {
+        const e = list[i];
+        if (e == null) {
+          if (!nullableItems) fail('a list without null items', v);
+          out[i] = null;
+        } else {
+          try {
+            out[i] = item.read(e);
+          } catch (err) {
+            if (err instanceof TrovixError) err.fieldPath.unshift(`[${i}]`);
+            throw err;
+          }
+        }
+      }
+      return out;
+    },
+    write: (list) => list.map((e) => (e == null ? null : item.write(e))),
+  };
+}
+
+/** Sets an own entry, also for the key "__proto__", which plain assignment would swallow. */
+export function setEntry(target: Record<string, unknown>, key: string, value: unknown): void {
+  if (key === '__proto__') Object.defineProperty(target, key, { value, enumerable: true, writable: true, configurable: true });
+  else target[key] = value;
+}
+
+/** A map of text keys to values read one by one. */
+export function mapOf<T>(value: JsonConverter<T>): JsonConverter<Readonly<Record<string, T>>> {
+  return {
+    read(v) {
+      const m = asMap(v);
+      const out: Record<string, T> = {};
+      for (const k of Object.keys(m)) {
+        const e = m[k];
+        setEntry(out, k, e == null ? fail('a value', e) : value.read(e));
+      }
+      return out;
+    },
+    write(m) {
+      const out: Record<string, unknown> = {};
+      for (const k of Object.keys(m)) setEntry(out, k, value.write(m[k] as T));
+      return out;
+    },
+  };
+}
+
+/**
+ * An enumeration read from its wire values. `fallback` is used for values that name no member (an
+ * unknown kind from a newer server); without one they fail.
+ */
+export function enumOf<E extends string | number, W extends string | number>(
+  table: ReadonlyArray<readonly [E, W]>,
+  options: { fallback?: E; match?: (json: unknown, wire: W) => boolean } = {},
+): JsonConverter<E> {
+  const match = options.match ?? ((json, wire) => json === wire);
+  return {
+    read(v) {
+      for (const [member, wire] of table) if (match(v, wire)) return member;
+      if (options.fallback !== undefined) return options.fallback;
+      return fail(`one of ${table.map(([, w]) => String(w)).join(', ')}`, v);
+    },
+    write(e) {
+      for (const [member, wire] of table) if (member === e) return wire;
+      throw new JsonTypeError(`no wire value for ${String(e)}`);
+    },
+  };
+}
+
+// -- lenient readers, for values that may arrive as JSON text or as decoded JSON: they answer null
+// instead of failing (only `getMap` passes on malformed JSON text) ---------------------------------
+
+const CONVERT_ERROR = 'JsonUtil convert error, Exception：';
+
+function asObject(value: unknown): JsonMap {
+  if (!isJsonMap(value)) throw new FormatError(`Expected a JSON object, got ${Array.isArray(value) ? 'a list' : typeof value}`);
+  return value;
+}
+
+function decode(text: string): unknown {
+  try {
+    return parseJson(text);
+  } catch (e) {
+    throw new FormatError(`Malformed JSON: ${describeError(e)}`, text);
+  }
+}
+
+export const JsonUtil = {
+  /** JSON text of an object -> `convert(object)`; absent or empty text, or any failure -> null. */
+  getObj<T>(text: string | null | undefined, convert: (json: JsonMap) => T): T | null {
+    if (text == null || text === '') return null;
+    try {
+      return convert(asObject(decode(text)));
+    } catch (e) {
+      // Deliberately the console, not the app log: these are expected misses in loose payloads.
+      console.log(CONVERT_ERROR + String(e));
+      return null;
+    }
+  },
+
+  /** A JSON object or its text -> `convert(object)`; an empty value -> null; a failure is logged. */
+  getObject<T>(value: unknown, convert: (json: JsonMap) => T): T | null {
+    if (value == null || value === '') return null;
+    try {
+      return convert(asObject(typeof value === 'string' ? decode(value) : value));
+    } catch (e) {
+      logger.error('json error', e, stackOf(e));
+      return null;
+    }
+  },
+
+  /** A JSON object or its text as a map; other values -> null. Malformed text fails. */
+  getMap(value: unknown): JsonMap | null {
+    if (typeof value === 'string') {
+      const decoded = decode(value);
+      return isJsonMap(decoded) ? decoded : null;
+    }
+    return isJsonMap(value) ? value : null;
+  },
+
+  /**
+   * A JSON list (or its text) of objects or object texts -> the converted list; absent or empty
+   * values, or any failure -> null.
+   */
+  getObjectList<T>(value: unknown, convert: (json: JsonMap) => T): T[] | null {
+    if (value == null || value === '' || (Array.isArray(value) && value.length === 0)) return null;
+    try {
+      const list = typeof value === 'string' ? decode(value) : value;
+      if (!Array.isArray(list)) throw new FormatError(`Expected a JSON list, got ${typeof list}`);
+      return list.map((item: unknown) => convert(asObject(typeof item === 'string' ? decode(item) : item)));
+    } catch (e) {
+      console.log(CONVERT_ERROR + String(e));
+      return null;
+    }
+  },
+};

@@ -10,9 +10,7 @@ import { applyMutations, jsonMutations, jsonOr, keyedDocument } from '@/base/tes
 import { BoolConverter, IntConverter, StringConverter } from './converters';
 import { DarkableColorConverter } from './darkable-color';
 import { CheckedDecodeError, JsonTypeError, MissingKeyError, TrovixError } from './errors';
-import type { JsonConverter } from './json-converter';
-import { isJsonMap } from './json';
-import { Dynamic, IntTrunc, listOf, mapOf, Num, Str } from './json-values';
+import { Dynamic, IntTrunc, isJsonMap, listOf, mapOf, Num, Str, type JsonConverter } from './json';
 import { collectReaderSources, defineRecord, field, readerKey, type Field, type FieldMap, type RecordCodec } from './record';
 import { preparedReaders, type PreparedReaderFactory } from './prepared-readers';
 

@@ -2,7 +2,7 @@ import { describe, expect, it } from 'vitest';
 import { defineRecord, field, valueEquals } from './record';
 import { IntConverter, StringConverter } from './converters';
 import { DarkableColorConverter } from './color-maths';
-import { Str, IntTrunc, listOf } from './json-values';
+import { Str, IntTrunc, listOf } from './json';
 import { JsonTypeError, MissingKeyError, StateError } from './errors';
 import { DarkableColor } from './darkable-color';
 
@@ -88,7 +88,7 @@ describe('record helper', () => {
 
 describe('value equality and maps', () => {
   it('compares dates by time and keeps a "__proto__" map key as an entry', async () => {
-    const { mapOf, Num } = await import('./json-values');
+    const { mapOf, Num } = await import('./json');
     expect(valueEquals(new Date(1), new Date(2))).toBe(false);
     expect(valueEquals(new Date(5), new Date(5))).toBe(true);
     const m = mapOf(Num).read(JSON.parse('{"__proto__": 1, "a": 2}'));

@@ -5,9 +5,7 @@
  * tight loop over a precomputed field table.
  */
 import { CheckedDecodeError, JsonTypeError, MissingKeyError, TrovixError } from './errors';
-import type { JsonConverter } from './json-converter';
-import type { JsonMap } from './json';
-import { describeJson } from './json-values';
+import { describeJson, type JsonConverter, type JsonMap } from './json';
 import { preparedReaders, type PreparedReaderFactory } from './prepared-readers';
 
 export interface FieldOptions<T> {

@@ -4,7 +4,7 @@
  */
 import { logger } from '@/base/logger';
 import type { Protocol } from './protocol';
-import { stackOf } from './protocol-errors';
+import { caughtStackOf } from './protocol-errors';
 import {
   ProtocolRunner,
   getRegistryTrovixProtocolHandle,
@@ -39,7 +39,7 @@ export class MultiProtocolRunner extends ProtocolRunner<MultiProtocol, void> {
     for (const command of protocol.protocols) {
       const handle = this.bind(command);
       handle.run(environment).catch((e: unknown) => {
-        logger.error(`MultiProtocol: a listed command failed: ${String(command)}`, e, stackOf(e));
+        logger.error(`MultiProtocol: a listed command failed: ${String(command)}`, e, caughtStackOf(e));
       });
       await pause(MULTI_PROTOCOL_INTERVAL_MS);
     }

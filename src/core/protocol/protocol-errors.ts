@@ -6,7 +6,7 @@
  * kind has no runner fails at binding without calling them: that is a gap in our own set-up, not bad
  * input.
  */
-import { StateError, TrovixError } from '@/base/utils';
+import { StateError, TrovixError, stackOf } from '@/base/utils';
 
 /** A command that cannot be read or has no runner. */
 export class InvalidProtocolError extends TrovixError {
@@ -61,9 +61,8 @@ export function safeString(value: unknown): string {
 }
 
 /** The stack trace of a thrown value; for a thrown non-error, the stack of the place that caught it. */
-export function stackOf(error: unknown): string {
-  if (error instanceof Error && typeof error.stack === 'string') return error.stack;
-  return new Error().stack ?? '';
+export function caughtStackOf(error: unknown): string {
+  return stackOf(error) ?? new Error().stack ?? '';
 }
 
 export type ProtocolExecutionErrorCallback = (error: unknown, stackTrace: string) => void;

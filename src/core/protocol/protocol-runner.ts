@@ -12,7 +12,7 @@ import {
   _triggerExecutionErrorCallbacks,
   resetProtocolExecutionErrorCallbacks,
   safeString,
-  stackOf,
+  caughtStackOf,
 } from './protocol-errors';
 
 /**
@@ -86,7 +86,7 @@ export class ProtocolRunnerHandle<P extends BaseProtocol = BaseProtocol, R = unk
       return await this.boundRun(env, this.handler);
     } catch (e) {
       const error = new ProtocolExecutionError(textOf(this.protocol), e);
-      _triggerExecutionErrorCallbacks(error, stackOf(e));
+      _triggerExecutionErrorCallbacks(error, caughtStackOf(e));
       throw error;
     }
   }

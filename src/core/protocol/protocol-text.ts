@@ -5,7 +5,7 @@
  */
 import { logger } from '@/base/logger';
 import { FormatError, describeJson, isJsonMap, parseJson, type JsonMap } from '@/base/utils';
-import { InvalidProtocolError, _triggerExecutionErrorCallbacks, safeString, stackOf } from './protocol-errors';
+import { InvalidProtocolError, _triggerExecutionErrorCallbacks, safeString, caughtStackOf } from './protocol-errors';
 
 export const PROTOCOL_SCHEME_PREFIX = 'trovix://';
 
@@ -116,7 +116,7 @@ export function parseProtocolToJson(text: string): JsonMap {
     return json;
   } catch (e) {
     const error = new InvalidProtocolError(current, PARSE_FAILURE + safeString(e));
-    _triggerExecutionErrorCallbacks(error, stackOf(e));
+    _triggerExecutionErrorCallbacks(error, caughtStackOf(e));
     throw error;
   }
 }

@@ -25,7 +25,7 @@ import {
   type JsonMap,
 } from '@/base/utils';
 import { jsonMapForm } from './json-map-form';
-import { UnimplementedProtocolError, _triggerExecutionErrorCallbacks, stackOf } from './protocol-errors';
+import { UnimplementedProtocolError, _triggerExecutionErrorCallbacks, caughtStackOf } from './protocol-errors';
 import { PROTOCOL_SCHEME_PREFIX, parseProtocolToJson } from './protocol-text';
 
 /** The reader of one kind's command record: the whole command object in, the record out. */
@@ -303,7 +303,7 @@ export abstract class Protocol extends BaseProtocol {
       readProtocolBaseFields(record, json);
       return record;
     } catch (e) {
-      _triggerExecutionErrorCallbacks(e, stackOf(e));
+      _triggerExecutionErrorCallbacks(e, caughtStackOf(e));
       throw e;
     }
   }

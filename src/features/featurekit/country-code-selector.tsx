@@ -7,6 +7,7 @@ import { useEffect, useRef, useState, type CSSProperties } from 'react';
 import { ITrovixRouteNavigator, type NavigationContext } from '@/core/arch';
 import { logger } from '@/base/logger';
 import { GlyphIcon, TrovixCircularProgressIndicator, TrovixIcons, TrovixScaffold, TrovixTitleAppBar, trovixVar, useTrovixTheme } from '@/design/ui';
+import { describeError } from '@/base/utils';
 
 /** One group of the list: its index symbol and its entries ("中国大陆 +86"). */
 export interface CountryCodeSection {
@@ -66,7 +67,7 @@ export function CountryCodeSelector({ onClose, load = loadBundledCountryCodes }:
       (sections) => live && setState({ kind: 'done', sections }),
       (e: unknown) => {
         logger.warning(`The country codes cannot be loaded: ${String(e)}`);
-        if (live) setState({ kind: 'error', message: e instanceof Error ? e.message : String(e) });
+        if (live) setState({ kind: 'error', message: describeError(e) });
       },
     );
     return () => {

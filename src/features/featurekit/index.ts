@@ -1,7 +1,6 @@
 // The feature kit: for now the user and account scopes of the view tree.
 export * from './trovix-user-info-provider';
 export * from './trovix-account-info-provider';
-export * from './state-views';
 export * from './country-code-selector';
 export * from './share';
 export * from './join-group';

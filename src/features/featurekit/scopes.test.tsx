@@ -8,7 +8,7 @@ import { TrovixUser } from '@/core/domain/user';
 import { initTestLogger } from '@/base/logger';
 import { AccountInfoNotifier, accountInfoProvider } from '@/services/app-services/account';
 import { TrovixAccountInfoProvider, useAccountUserId, useTrovixAccountInfo } from './trovix-account-info-provider';
-import { ERROR_STATUS_TEXT } from './state-views';
+import { ERROR_STATUS_TEXT } from '@/kit/common';
 import { TrovixUserInfoProvider, useTrovixUserId, useTrovixUserInfo } from './trovix-user-info-provider';
 
 const flush = () => act(async () => {
@@ -126,7 +126,7 @@ describe('TrovixAccountInfoProvider', () => {
     home();
     await flush();
     expect(screen.getByText(ERROR_STATUS_TEXT)).toBeTruthy();
-    fireEvent.click(screen.getByTestId('error-load-state'));
+    fireEvent.click(screen.getByTestId('error-load-body'));
     await flush();
     expect(screen.queryByTestId('center-page-loading')).toBeNull();
     expect(screen.getByText(ERROR_STATUS_TEXT)).toBeTruthy();

@@ -8,7 +8,7 @@ import { AsyncValue } from '@/core/arch/paging';
 import { useProviderContainer, useWatch } from '@/core/arch/providers';
 import { AccountInfo } from '@/core/domain/account';
 import { accountInfoProvider } from '@/services/app-services/account';
-import { CenterPageLoadingView, ErrorLoadStateView } from './state-views';
+import { CenterPageLoadingStateWidget, ErrorLoadStateWidget } from '@/kit/common';
 
 interface AccountScope {
   readonly info: AccountInfo | null;
@@ -29,8 +29,8 @@ export function TrovixAccountInfoProvider({ children }: { readonly children?: Re
   const branch: Branch | null = state.status !== 'loading' ? state.status : (shown.current ?? (state.hasValue ? 'data' : null));
   if (branch != null) shown.current = branch;
 
-  if (branch == null) return <CenterPageLoadingView />;
-  if (branch === 'error') return <ErrorLoadStateView reload={() => container.invalidate(accountInfoProvider)} />;
+  if (branch == null) return <CenterPageLoadingStateWidget />;
+  if (branch === 'error') return <ErrorLoadStateWidget reload={() => container.invalidate(accountInfoProvider)} />;
 
   const info = AsyncValue.latest(state);
   const last = scope.current;

@@ -2,5 +2,4 @@
 export * from './domain/voice-message-model';
 export * from './application/voice-message-box-repository';
 export * from './application/voice-message-box';
-export * from './presentation/build-async-state';
 export * from './presentation/message-box-screen';

@@ -1,9 +1,23 @@
 // @vitest-environment jsdom
-import { cleanup, fireEvent, render, screen } from '@testing-library/react';
-import { afterEach, describe, expect, it } from 'vitest';
+import { act, cleanup, fireEvent, render, screen } from '@testing-library/react';
+import { useState } from 'react';
+import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
 import { AsyncValue } from '@/core/arch/paging';
 import type { Provider, ProviderContainer } from '@/core/arch/providers';
-import { asyncStatePhase, buildAsyncState, ProvidersReloader, type AsyncStatePhase, type AsyncStateRules } from './async-state-view';
+import {
+  asyncStatePhase,
+  AsyncValueWidgetBuilder,
+  buildAsyncState,
+  CenterPageLoadingStateWidget,
+  errorDescOf,
+  ErrorLoadStateWidget,
+  PageAsyncValue,
+  ProvidersReloader,
+  ReloadDelegate,
+  type AsyncStatePhase,
+  type AsyncStateRules,
+} from './async-state-view';
+import { ERROR_STATUS_TEXT } from './trovix-error-status';
 
 afterEach(cleanup);
 
@@ -76,5 +90,131 @@ describe('ProvidersReloader', () => {
     const providers = [{ name: 'account' }, { name: 'list' }] as unknown as Provider<unknown>[];
     new ProvidersReloader(container, providers).reload();
     expect(invalidated).toEqual(['account', 'list']);
+    invalidated.length = 0;
+    ReloadDelegate.providers(container, providers).reload();
+    expect(invalidated).toEqual(['account', 'list']);
+  });
+});
+
+describe('PageAsyncValue.pageWhen', () => {
+  const page = (v: AsyncValue<string>) => render(<>{PageAsyncValue.pageWhen(v, (s) => <p data-testid="data">{s}</p>, () => undefined)}</>);
+
+  it.each<[string, AsyncValue<string>, string]>([
+    ['data shows the content', AsyncValue.data('list'), 'data'],
+    ['a refresh keeping old data shows the data', AsyncValue.reloading(AsyncValue.data('old')), 'data'],
+    ['a first load shows the spinner', AsyncValue.loading(), 'page-loading'],
+    ['a failure shows the error view', AsyncValue.error(new Error('x')), 'error-status'],
+    ['a failure over old data still shows the error view', AsyncValue.failed(new Error('x'), AsyncValue.data('old')), 'error-status'],
+  ])('%s', (_name, value, testId) => {
+    page(value);
+    expect(screen.getByTestId(testId)).toBeTruthy();
+  });
+});
+
+describe('AsyncValueWidgetBuilder.buildAsyncStateWidget', () => {
+  const failure = new Error('offline');
+  const on = AsyncValue.data(true);
+  const shown = (value: AsyncValue<boolean>, extra: { reload?: () => void; onError?: (e: unknown) => void } = {}) =>
+    render(<>{AsyncValueWidgetBuilder.buildAsyncStateWidget(value, (v) => <p data-testid="content">{String(v)}</p>, extra)}</>);
+
+  it.each<[string, AsyncValue<boolean>, string]>([
+    ['a first load shows the spinner', AsyncValue.loading(), 'page-loading'],
+    ['a value shows its content', on, 'content'],
+    ['a reload keeps the content', AsyncValue.reloading(on), 'content'],
+    ['a first failure shows the error view', AsyncValue.error(failure), 'page-error'],
+    ['a failure over a value shows the error view, not the stale value', AsyncValue.failed(failure, on), 'page-error'],
+  ])('%s', (_name, value, testId) => {
+    shown(value);
+    expect(screen.getByTestId(testId)).toBeTruthy();
+    expect(document.querySelectorAll('[data-testid="content"], [data-testid="page-loading"], [data-testid="page-error"]')).toHaveLength(1);
+  });
+
+  it('reports a failure once across redraws, and a tap on the error view reloads', () => {
+    const reload = vi.fn();
+    const onError = vi.fn();
+    const failed = AsyncValue.error<boolean>(failure);
+    const { rerender } = shown(failed, { reload, onError });
+    rerender(<>{AsyncValueWidgetBuilder.buildAsyncStateWidget(failed, () => null, { reload, onError })}</>);
+    expect(onError.mock.calls).toEqual([[failure]]);
+    fireEvent.click(screen.getByTestId('error-status'));
+    expect(reload).toHaveBeenCalledTimes(1);
+  });
+});
+
+describe('errorDescOf', () => {
+  it.each<[string, unknown, string | null]>([
+    ['nothing', null, null],
+    ['our own error: its raw message first', Object.assign(new Error('wrapped'), { rawMessage: '加载消息盒子失败' }), '加载消息盒子失败'],
+    ['an error: its message', new Error('错误参数'), '错误参数'],
+    ['an error without a message: the default text', new Error(''), null],
+    ['a thrown text: the default text', 'boom', null],
+  ])('%s', (_name, error, text) => {
+    expect(errorDescOf(error)).toBe(text);
+  });
+});
+
+describe('page-sized views', () => {
+  beforeEach(() => {
+    vi.useFakeTimers();
+  });
+  afterEach(() => {
+    cleanup();
+    vi.useRealTimers();
+  });
+
+  const ringShown = () => screen.queryByTestId('loading-ring')?.dataset['visible'] === 'true';
+
+  describe('delayed loading ring', () => {
+    /** A page that loads for `loadMs` and shows the centred ring meanwhile. */
+    function Page({ loadMs }: { loadMs: number }) {
+      const [done, setDone] = useState(false);
+      useState(() => setTimeout(() => setDone(true), loadMs));
+      return done ? <p>loaded</p> : <CenterPageLoadingStateWidget delay={500} />;
+    }
+
+    it('never shows for a load that ends within the delay', () => {
+      const errors = vi.spyOn(console, 'error').mockImplementation(() => {});
+      render(<Page loadMs={450} />);
+      expect(ringShown()).toBe(false);
+      act(() => {
+        vi.advanceTimersByTime(449);
+      });
+      expect(ringShown()).toBe(false);
+      act(() => {
+        vi.advanceTimersByTime(1000);
+      });
+      expect(screen.getByText('loaded')).toBeTruthy();
+      expect(screen.queryByTestId('loading-ring')).toBeNull();
+      // No state was set on the unmounted ring.
+      expect(errors).not.toHaveBeenCalled();
+      expect(vi.getTimerCount()).toBe(0);
+      errors.mockRestore();
+    });
+
+    it('shows once the delay has passed for a longer load, and at once without a delay', () => {
+      render(<Page loadMs={2000} />);
+      act(() => {
+        vi.advanceTimersByTime(500);
+      });
+      expect(ringShown()).toBe(true);
+      cleanup();
+      render(<CenterPageLoadingStateWidget />);
+      expect(ringShown()).toBe(true);
+    });
+  });
+
+  describe('ErrorLoadStateWidget', () => {
+    it('reloads once per tap on any point of the body', () => {
+      const reload = vi.fn();
+      render(<ErrorLoadStateWidget reload={reload} />);
+      fireEvent.click(screen.getByTestId('error-load-body'));
+      fireEvent.click(screen.getByText(ERROR_STATUS_TEXT));
+      expect(reload).toHaveBeenCalledTimes(2);
+    });
+
+    it('shows the given description, and does nothing on a tap without reload', () => {
+      render(<ErrorLoadStateWidget errorDesc="网络不给力" />);
+      expect(() => fireEvent.click(screen.getByText('网络不给力'))).not.toThrow();
+    });
   });
 });

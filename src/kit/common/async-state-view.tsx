@@ -1,13 +1,17 @@
 /**
- * How a page shows a value it loads: the page's content when there is a value (kept on screen while
- * it reloads), a spinner while it first loads, the error view with a reload after a failure, and the
- * empty view for a loaded value without content. The pages differ only in how each of those looks
- * and in whether a failure may hide a value loaded before; both are the caller's to say.
+ * How a page shows a value it loads, in one place: the page's content when there is a value (kept
+ * on screen while it reloads), a spinner while it first loads, the error view with a reload after a
+ * failure, and the empty view for a loaded value without content. The pages differ only in how each
+ * of those looks and in whether a failure may hide a value loaded before; both are the caller's to
+ * say. The named builders below (`PageAsyncValue`, `AsyncValueWidgetBuilder`) are those choices made
+ * once for the pages that share them; the page-sized views (the delayed ring, the centred ring, the
+ * error page that reloads on a tap) sit here too, so a page finds every loading view in one module.
  */
-import type { ReactNode } from 'react';
+import { useEffect, useRef, useState, type ReactNode } from 'react';
 import type { AsyncValue } from '@/core/arch/paging';
 import type { Provider, ProviderContainer } from '@/core/arch/providers';
-import { TrovixCircularProgressIndicator, TrovixEmptyStatus } from '@/design/ui';
+import { TrovixCircularProgressIndicator, TrovixEmptyStatus, TrovixScaffold } from '@/design/ui';
+import { QZGestureDetector, TapStyle } from './qz-gesture-detector';
 import { TrovixErrorStatus } from './trovix-error-status';
 
 /** Which of its four views a page shows for a value. */
@@ -41,18 +45,44 @@ export interface AsyncStateOptions<T> extends AsyncStateRules<T>, AsyncStateView
   readonly reload?: () => void;
 }
 
-/** A state view in the middle of the page. */
-export function CentredStateView({ children }: { readonly children: ReactNode }) {
-  return <div style={{ display: 'flex', alignItems: 'center', justifyContent: 'center', width: '100%', height: '100%' }}>{children}</div>;
+export interface CentredStateViewProps {
+  readonly children: ReactNode;
+  /** For a state view in a box that does not size itself (a sheet, a panel), so it keeps some room. */
+  readonly minHeight?: number;
+  readonly testId?: string;
 }
 
-const centred = (child: ReactNode) => <CentredStateView>{child}</CentredStateView>;
+/** A state view in the middle of the page (or of the room left in a column of the page). */
+export function CentredStateView({ children, minHeight, testId }: CentredStateViewProps) {
+  return (
+    <div data-testid={testId} style={{ display: 'flex', alignItems: 'center', justifyContent: 'center', flex: 1, width: '100%', height: '100%', minHeight }}>
+      {children}
+    </div>
+  );
+}
+
+/** The ring of a page that loads its content: stroke 2.5, 47 across, the standard look. */
+export function PageLoadingIndicator() {
+  return <TrovixCircularProgressIndicator strokeWidth={2.5} size={47} variant="standard" semanticsLabel="加载中" />;
+}
 
 /** The views a page gets for what it does not draw itself: each centred in the page. */
 export const defaultAsyncStateViews: Required<AsyncStateViews> = {
-  loading: () => centred(<TrovixCircularProgressIndicator />),
-  error: (_error, reload) => centred(<TrovixErrorStatus reload={reload ?? null} />),
-  empty: () => centred(<TrovixEmptyStatus />),
+  loading: () => (
+    <CentredStateView testId="page-loading">
+      <PageLoadingIndicator />
+    </CentredStateView>
+  ),
+  error: (_error, reload) => (
+    <CentredStateView testId="page-error">
+      <TrovixErrorStatus reload={reload ?? null} />
+    </CentredStateView>
+  ),
+  empty: () => (
+    <CentredStateView>
+      <TrovixEmptyStatus />
+    </CentredStateView>
+  ),
 };
 
 export function buildAsyncState<T>(value: AsyncValue<T>, data: (value: T) => ReactNode, options: AsyncStateOptions<T>): ReactNode {
@@ -68,14 +98,94 @@ export function buildAsyncState<T>(value: AsyncValue<T>, data: (value: T) => Rea
   }
 }
 
-/** The spinner a little below the top edge, for pages whose content starts at the top. */
+/** A state view a little below the top edge, for pages whose content starts at the top. */
+export function TopStateView({ children, offset = 40 }: { readonly children: ReactNode; readonly offset?: number }) {
+  return <div style={{ display: 'flex', justifyContent: 'center', paddingTop: offset }}>{children}</div>;
+}
+
+/** The spinner a little below the top edge. */
 export function TopLoadingView() {
   return (
-    <div style={{ display: 'flex', justifyContent: 'center', paddingTop: 40 }}>
+    <TopStateView>
       <TrovixCircularProgressIndicator />
+    </TopStateView>
+  );
+}
+
+/** The text a failure shows the user: our own errors carry it as their message; else none (the default text). */
+export function errorDescOf(error: unknown): string | null {
+  if (error == null) return null;
+  const raw = (error as { rawMessage?: unknown }).rawMessage;
+  if (typeof raw === 'string' && raw !== '') return raw;
+  return error instanceof Error && error.message !== '' ? error.message : null;
+}
+
+// -- the page-sized views ---------------------------------------------------------------------------
+
+export interface LoadingStateCircularProgressWidgetProps {
+  readonly strokeWidth?: number;
+  /** Milliseconds before the ring shows; zero shows it at once. */
+  readonly delay?: number;
+  /** The ring's side; the toolkit's default when absent. */
+  readonly size?: number;
+}
+
+/** A ring that shows only after a delay, so quick loads never flash. */
+export function LoadingStateCircularProgressWidget({ strokeWidth = 2.5, delay = 0, size }: LoadingStateCircularProgressWidgetProps) {
+  const [visible, setVisible] = useState(delay <= 0);
+  useEffect(() => {
+    if (delay <= 0) return;
+    // Cleared on unmount: a view that went before its delay never shows anything.
+    const timer = setTimeout(() => setVisible(true), delay);
+    return () => clearTimeout(timer);
+  }, [delay]);
+  if (!visible) return <div data-testid="loading-ring" data-visible="false" style={{ width: 0, height: 0 }} />;
+  return (
+    <div data-testid="loading-ring" data-visible="true" style={{ display: 'contents' }}>
+      <TrovixCircularProgressIndicator strokeWidth={strokeWidth} size={size} semanticsLabel="加载中" />
     </div>
   );
 }
+
+/** The delayed ring in a 44 × 44 box centred in the page. */
+export function CenterPageLoadingStateWidget({ strokeWidth = 2.5, delay = 0 }: { readonly strokeWidth?: number; readonly delay?: number }) {
+  return (
+    <div style={{ display: 'flex', alignItems: 'center', justifyContent: 'center', width: '100%', height: '100%' }}>
+      <div data-testid="center-page-loading" style={{ width: 44, height: 44, display: 'flex', alignItems: 'center', justifyContent: 'center' }}>
+        <LoadingStateCircularProgressWidget strokeWidth={strokeWidth} delay={delay} size={44} />
+      </div>
+    </div>
+  );
+}
+
+export interface ErrorLoadStateWidgetProps {
+  readonly reload?: (() => void) | null;
+  readonly errorDesc?: string | null;
+  /** Usually a `TrovixTitleAppBar`. */
+  readonly appBar?: ReactNode;
+}
+
+/** A full page whose whole body is one reload tap area around the error placeholder. */
+export function ErrorLoadStateWidget({ reload, errorDesc, appBar }: ErrorLoadStateWidgetProps) {
+  return (
+    <TrovixScaffold
+      appBar={appBar}
+      body={
+        <QZGestureDetector
+          testId="error-load-body"
+          tapStyle={TapStyle.None}
+          pressedColor={0xfff7f8f9}
+          onTap={reload}
+          style={{ width: '100%', height: '100%', display: 'flex', alignItems: 'center', justifyContent: 'center' }}
+          // The placeholder takes no tap of its own here: the body's one tap is the reload, once.
+          child={<TrovixErrorStatus errorDesc={errorDesc} />}
+        />
+      }
+    />
+  );
+}
+
+// -- the named builders -----------------------------------------------------------------------------
 
 /** Reloads a page's state: invalidates each of its providers, in order, in the page's container. */
 export class ProvidersReloader {
@@ -88,3 +198,57 @@ export class ProvidersReloader {
     for (const p of this.providers) this.container.invalidate(p);
   }
 }
+
+export const ReloadDelegate = {
+  providers(container: Pick<ProviderContainer, 'invalidate'>, providers: readonly Provider<unknown>[]): ProvidersReloader {
+    return new ProvidersReloader(container, providers);
+  },
+};
+
+/** The default views with a reload: a refresh keeps the data on screen, a failure shows the error view even over older data. */
+export const PageAsyncValue = {
+  pageWhen<T>(value: AsyncValue<T>, data: (value: T) => ReactNode, reload: () => void): ReactNode {
+    return buildAsyncState(value, data, { reload });
+  },
+};
+
+/** Reports each failure once, not at every redraw. */
+function ReportError({ error, onError }: { readonly error: unknown; readonly onError?: (error: unknown) => void }) {
+  const report = useRef(onError);
+  report.current = onError;
+  useEffect(() => {
+    report.current?.(error);
+  }, [error]);
+  return null;
+}
+
+export interface AsyncStateWidgetOptions {
+  readonly reload?: () => void;
+  /** Told of each failure once (a page logs it here). */
+  readonly onError?: (error: unknown) => void;
+}
+
+/**
+ * The voice pages' builder: the centred ring while the first value loads, the centred error view on
+ * a failure (also over a value loaded before), the data's layout otherwise; a reload that still
+ * holds the previous value keeps that layout on screen until the new one is ready. Both state views
+ * keep 200 pixels of room, for the panels that do not size themselves.
+ */
+export const AsyncValueWidgetBuilder = {
+  buildAsyncStateWidget<T>(value: AsyncValue<T>, data: (value: T) => ReactNode, { reload, onError }: AsyncStateWidgetOptions = {}): ReactNode {
+    return buildAsyncState(value, data, {
+      reload,
+      loading: () => (
+        <CentredStateView testId="page-loading" minHeight={200}>
+          <PageLoadingIndicator />
+        </CentredStateView>
+      ),
+      error: (error, retry) => (
+        <CentredStateView testId="page-error" minHeight={200}>
+          <ReportError error={error} onError={onError} />
+          <TrovixErrorStatus reload={retry ?? null} />
+        </CentredStateView>
+      ),
+    });
+  },
+};

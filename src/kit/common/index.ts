@@ -15,7 +15,7 @@ export { EventType, QZAnalyzer, eventTypeCode } from './qz-analyzer';
 export { QZ_LOAD_ICON, QZExtendedImage, QZImage, decodeDataUri, type QZExtendedImageOptions, type QZImageShape, type QZLoadState, type QZUriOptions } from './qz-image';
 export { PopGuard, TrovixPopScope, isInsideHost, type BeforePopAnswer, type TrovixPopScopeProps } from './trovix-pop-scope';
 export { useScaffoldPaddingBottom } from './trovix-context-helper';
-export { Debouncing, Throttling, useSingleDebouncing, useSingleThrottling } from './single-timing';
+export { Debouncing, useSingleDebouncing, useSingleThrottling } from './single-timing';
 export { QZGestureDetector, TapStyle, type QZGestureDetectorProps } from './qz-gesture-detector';
 export { DeviceInfoTool, QZAppBar, type QZAppBarProps } from './qz-app-bar';
 export { FocusCancellableWidget, type FocusCancellableWidgetProps } from './focus-cancellable-widget';
@@ -30,28 +30,31 @@ export {
 } from './qz-search-bar';
 export { ERROR_STATUS_TEXT, TrovixErrorStatus, type TrovixErrorStatusProps } from './trovix-error-status';
 export {
+  AsyncValueWidgetBuilder,
+  CenterPageLoadingStateWidget,
   CentredStateView,
+  ErrorLoadStateWidget,
+  LoadingStateCircularProgressWidget,
+  PageAsyncValue,
+  PageLoadingIndicator,
   ProvidersReloader,
+  ReloadDelegate,
   TopLoadingView,
+  TopStateView,
   asyncStatePhase,
   buildAsyncState,
   defaultAsyncStateViews,
+  errorDescOf,
   type AsyncStateOptions,
   type AsyncStatePhase,
   type AsyncStateRules,
   type AsyncStateViews,
-} from './async-state-view';
-export {
-  CenterPageLoadingStateWidget,
-  ErrorLoadStateWidget,
-  LoadingStateCircularProgressWidget,
-  QZ_LOADING_BACKGROUND,
-  QZLoadingWidget,
-  showTrovixLoadingDialog,
+  type AsyncStateWidgetOptions,
+  type CentredStateViewProps,
   type ErrorLoadStateWidgetProps,
   type LoadingStateCircularProgressWidgetProps,
-  type QZLoadingWidgetProps,
-} from './loading-state-views';
+} from './async-state-view';
+export { QZ_LOADING_BACKGROUND, QZLoadingWidget, showTrovixLoadingDialog, type QZLoadingWidgetProps } from './loading-dialog';
 export { LottieManager, QZLoadLottieIndicator, QZRefreshLottieIndicator, fetchLottieFile, type QZLoadLottieIndicatorProps } from './lottie-indicators';
 export {
   DefaultLoadMoreDelegate,
@@ -103,3 +106,5 @@ export {
   type ScrollableListTabScrollerProps,
   type SectionListOptions,
 } from './scrollable-list-tab-scroller';
+export { TraceableScope, useTraceableScope, type TraceableScopeProps, type TraceableScopeValue } from './traceable-scope';
+export { useIgnoreMessageBanner, type MessageBannerInterceptorRegistry, type PageRouteObserver, type RouteAware } from './ignore-message-banner';

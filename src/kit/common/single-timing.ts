@@ -1,8 +1,10 @@
 /**
  * One debouncer or one throttler per view, for its whole life. Both are closed when the view
- * goes, so nothing scheduled by a view ever runs after it unmounted.
+ * goes, so nothing scheduled by a view ever runs after it unmounted. The throttle itself is the
+ * helpers' `Throttling`.
  */
 import { useEffect, useState } from 'react';
+import { Throttling } from '@/base/utils';
 
 /** Runs only the last action handed to it, `delayMs` after the last hand-over. */
 export class Debouncing {
@@ -37,39 +39,6 @@ export class Debouncing {
   }
 
   /** A view mounted again (React's development double mount) takes its debouncer back. */
-  reopen(): void {
-    this.closed = false;
-  }
-}
-
-/** Leading-edge throttle: a call runs at once when no window is open and opens one; calls inside a window are dropped. */
-export class Throttling {
-  private window: ReturnType<typeof setTimeout> | null = null;
-  private closed = false;
-
-  constructor(readonly windowMs: number) {}
-
-  /** True when the action ran. */
-  run(action: () => void): boolean {
-    if (this.closed || this.window != null) return false;
-    this.window = setTimeout(() => {
-      this.window = null;
-    }, this.windowMs);
-    action();
-    return true;
-  }
-
-  get isClosed(): boolean {
-    return this.closed;
-  }
-
-  /** Cancels an open window; later calls do nothing until reopened. */
-  close(): void {
-    if (this.window != null) clearTimeout(this.window);
-    this.window = null;
-    this.closed = true;
-  }
-
   reopen(): void {
     this.closed = false;
   }

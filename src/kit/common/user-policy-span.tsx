@@ -9,11 +9,10 @@ import { TrovixVoiceSettingLocalStorage, TrovixApi } from '@/core/arch/config';
 import { serviceLocator } from '@/base/locator';
 import { POLICY_LINK_CLOSE_RESULT, PRIVACY_POLICY_TAG, promptAlert, type PrivacyPolicyViews } from '@/core/arch/privacy';
 import { ISettingLocalStorageService, type NavigationContext } from '@/core/arch/services';
-import { concatPrivacyPolicies, POLICY_LINK_COLORS } from '@/core/arch/utils';
 import { logger } from '@/base/logger';
 import { getRegistryTrovixProtocolHandle, OpenWindowNavigationBar, OpenWindowProtocol, OpenWindowWebview, RunnerEnvironment } from '@/core/protocol';
 import { argbToCss, useTrovixTheme, type TextStyle } from '@/design/ui/theme';
-import { stackOf } from '@/base/utils';
+import { stackOf, concatPrivacyPolicies, POLICY_LINK_COLORS } from '@/base/utils';
 
 export const PRIVACY_INTRODUCE_PATH = '/account/privacy_introduce/';
 /** The extra that opens the window's address unchanged, without the app's URL rewriting. */

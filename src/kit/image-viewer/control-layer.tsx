@@ -5,7 +5,7 @@ import { GlyphIcon, trovixIcon } from '@/design/ui/image';
 import { Toast } from '@/design/ui/overlay';
 import { argbToCss, ColorHelper, useTrovixTheme } from '@/design/ui/theme';
 import type { GalleryItemState } from './gallery-item-state';
-import { galleryLogger, stackOf } from './logger';
+import { galleryLogger } from './logger';
 import type { PhotoShareContext } from './photo-view-provider-port';
 import { formatOriginalImageLength, type TrovixGalleryConfiguration } from './trovix-gallery-image';
 
@@ -34,7 +34,7 @@ export async function savePhoto(itemState: GalleryItemState, configuration: Trov
     await toasts.withLoading(() => itemState.photoViewProvider.saveImageProvider(provider));
     void toasts.success(kSaved);
   } catch (e) {
-    galleryLogger.log(kSaveFailed, stackOf(e));
+    galleryLogger.fail(kSaveFailed, e);
     if (isMounted()) void toasts.warning(kSaveFailed);
   }
 }
@@ -112,7 +112,7 @@ export function ControlLayer({ currentIndex, count, itemState, configuration, lo
       origin = { x: e.clientX, y: e.clientY };
       timer = setTimeout(() => {
         timer = null;
-        void sharePhoto(stateRef.current, { get mounted() { return mounted.current; } }).catch((err: unknown) => galleryLogger.log(`sharePhoto failed: ${String(err)}`, stackOf(err)));
+        void sharePhoto(stateRef.current, { get mounted() { return mounted.current; } }).catch((err: unknown) => galleryLogger.fail(`sharePhoto failed: ${String(err)}`, err));
       }, kLongPressTimeout);
     };
     const move = (e: PointerEvent) => {

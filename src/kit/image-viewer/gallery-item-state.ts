@@ -1,10 +1,10 @@
-import { TrovixABTest } from '@/core/arch/tips';
+import { TrovixABTest } from '@/services/app-services/tips';
 import { ValueHolder } from '@/design/ui/overlay';
 import { NetworkImageProvider, trovixNetworkImageProviderWithoutContext, type TrovixCacheManager, type TrovixImageProvider } from '@/design/ui/image';
 import type { Brightness } from '@/design/ui/theme';
 import type { Size } from './geometry';
 import { InteractiveLayerController } from './interactive-layer-controller';
-import { galleryLogger, stackOf } from './logger';
+import { galleryLogger } from './logger';
 import type { TrovixPhotoViewProvider } from './photo-view-provider-port';
 import { copyGalleryImageWith, parseOriginalImageLength, type TrovixGalleryImage } from './trovix-gallery-image';
 
@@ -125,7 +125,7 @@ export class GalleryItemState {
     try {
       cached = await this.cacheManager.getFileFromCache(originalUrl);
     } catch (e) {
-      galleryLogger.log(`getFileFromCache failed: ${String(e)}`, stackOf(e));
+      galleryLogger.fail(`getFileFromCache failed: ${String(e)}`, e);
     }
     const length = parseOriginalImageLength(info.fsize);
 
@@ -180,7 +180,7 @@ export class GalleryItemState {
     try {
       await this.runCheckingOriginalImage();
     } catch (e) {
-      galleryLogger.log(`runCheckingOriginalImage failed: ${String(e)}`, stackOf(e));
+      galleryLogger.fail(`runCheckingOriginalImage failed: ${String(e)}`, e);
     }
     return networkUrlOf(this.image.originalImageProvider) ?? shownUrl;
   }

@@ -1,4 +1,5 @@
 import { isLoggerReady, logger } from '@/base/logger';
+import { stackOf } from '@/base/utils';
 
 /**
  * The gallery's log: a message and, for failures, the stack trace. Lines go to the debug console
@@ -10,10 +11,9 @@ export const galleryLogger = {
     if (stackTrace) console.debug(stackTrace);
     if (isLoggerReady()) logger.warning(`[image-viewer] ${message}`, undefined, stackTrace ?? undefined);
   },
-};
 
-/** The stack of a failure, or its text when it has none. */
-export function stackOf(error: unknown): string {
-  if (error instanceof Error) return error.stack ?? String(error);
-  return String(error);
-}
+  /** A failure: the message, then the error's stack (its text when it has none). */
+  fail(message: string, error: unknown): void {
+    galleryLogger.log(message, stackOf(error) ?? String(error));
+  },
+};

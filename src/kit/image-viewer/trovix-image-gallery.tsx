@@ -10,7 +10,7 @@ import { GalleryPager } from './gallery-pager';
 import { galleryBackdrop } from './geometry';
 import { SwipeToCloseHandler } from './interactive-layer-controller';
 import type { FrameTicker, PagerDragTarget } from './interactive-layer-state';
-import { galleryLogger, stackOf } from './logger';
+import { galleryLogger } from './logger';
 import type { TrovixGalleryConfiguration, TrovixGalleryImage } from './trovix-gallery-image';
 import { TrovixImageViewer } from './trovix-image-viewer';
 
@@ -36,7 +36,7 @@ export interface TrovixImageGalleryProps {
 function checkAround(items: readonly GalleryItemState[], centre: number): void {
   items.forEach((item, i) => {
     if (Math.abs(i - centre) > 1) return;
-    item.runCheckingOriginalImage().catch((e: unknown) => galleryLogger.log(`runCheckingOriginalImage failed: ${String(e)}`, stackOf(e)));
+    item.runCheckingOriginalImage().catch((e: unknown) => galleryLogger.fail(`runCheckingOriginalImage failed: ${String(e)}`, e));
   });
 }
 

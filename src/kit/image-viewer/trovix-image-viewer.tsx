@@ -5,7 +5,7 @@ import type { ImageChunkEvent } from './gallery-item-state';
 import { InteractiveLayer } from './interactive-layer';
 import type { InteractiveLayerController, SwipeToCloseHandler } from './interactive-layer-controller';
 import type { FrameTicker, PagerDragTarget } from './interactive-layer-state';
-import { galleryLogger, stackOf } from './logger';
+import { galleryLogger } from './logger';
 
 export interface TrovixImageViewerProps {
   readonly imageProvider: TrovixImageProvider;
@@ -106,7 +106,7 @@ export function TrovixImageViewer({ imageProvider, swipeToCloseHandler, onChunk,
         setSource(s);
       },
       (e: unknown) => {
-        if (!abort.signal.aborted) galleryLogger.log(`loading the picture failed: ${String(e)}`, stackOf(e));
+        if (!abort.signal.aborted) galleryLogger.fail(`loading the picture failed: ${String(e)}`, e);
       },
     );
     return () => {

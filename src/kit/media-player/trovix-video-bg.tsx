@@ -6,6 +6,7 @@ import { createContext, useContext, useEffect, useRef, useState, type ReactNode 
 import { BrowserImageCacheManager, useTrovixCacheManagerScope, type TrovixCacheManager } from '@/design/ui';
 import { mediaLogger, type MediaLogger } from './media-logger';
 import { SimpleMediaSource, type MediaSource } from './media-source';
+import { stackOf } from '@/base/utils';
 
 export const NO_VIDEO_THEME = 'No DefaultTrovixVideoTheme found in context';
 
@@ -64,7 +65,7 @@ export function TrovixVideoBg({ url }: TrovixVideoBgProps) {
       (file) => {
         if (current) setMediaSource(new SimpleMediaSource(file));
       },
-      (error: unknown) => log.e(String(error), error instanceof Error ? error.stack : null),
+      (error: unknown) => log.e(String(error), stackOf(error) ?? null),
     );
     return () => {
       current = false;

@@ -3,10 +3,10 @@
  * without the map gives an empty map: the names then show as they are.
  */
 import { ITrovixApiClient, type IApiClient } from '@/core/arch/api';
-import { ITrovixUserRemarkService } from '@/core/arch/remark';
-import type { AccountScopedServiceOptions } from '@/core/arch/game-block';
+import { ITrovixUserRemarkService } from '@/services/app-services/remark';
+import type { AccountScopedServiceOptions } from '@/services/app-services/game-block';
 import { logger } from '@/base/logger';
-import { valueToString } from '@/base/utils';
+import { valueToString, stackOf } from '@/base/utils';
 
 export const USER_REMARK_MAP_PATH = '/friend/remark/map';
 
@@ -28,7 +28,7 @@ export class AppUserRemarkService extends ITrovixUserRemarkService {
       if (map == null || typeof map !== 'object' || Array.isArray(map)) return out;
       for (const [userId, remark] of Object.entries(map as Record<string, unknown>)) out.set(userId, remark == null ? null : valueToString(remark));
     } catch (e) {
-      logger.error(`Loading the remark names failed: ${String(e)}`, e, e instanceof Error ? e.stack : undefined);
+      logger.error(`Loading the remark names failed: ${String(e)}`, e, stackOf(e));
     }
     return out;
   }

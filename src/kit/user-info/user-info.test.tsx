@@ -1,13 +1,9 @@
-// @vitest-environment jsdom
-import { afterEach, describe, expect, it } from 'vitest';
-import { cleanup, render, screen } from '@testing-library/react';
+import { describe, expect, it } from 'vitest';
 import { errAsync, okAsync } from 'neverthrow';
 import type { IApiClient } from '@/core/arch/api';
-import { AsyncValue } from '@/core/arch/paging';
 import { ProviderContainer } from '@/core/arch/providers';
 import { TrovixUser } from '@/core/domain/user';
 import { AppUserRemarkService, USER_REMARK_MAP_PATH } from './app-user-remark-service';
-import { PageAsyncValue } from './page-state-views';
 import { TrovixUserInfoController, trovixUserInfoControllerProvider, type UserInfoAuth } from './trovix-user-info-controller';
 import { userInfoSheetHeightRatio } from './user-info-page';
 
@@ -76,22 +72,6 @@ describe('user info sheet', () => {
     ['short screen: 80 % of it', 34, 600, 0.8],
   ])('%s', (_name, inset, height, ratio) => {
     expect(userInfoSheetHeightRatio(inset, height)).toBeCloseTo(ratio, 10);
-  });
-});
-
-describe('PageAsyncValue.pageWhen', () => {
-  afterEach(cleanup);
-  const page = (v: AsyncValue<string>) => render(<>{PageAsyncValue.pageWhen(v, (s) => <p data-testid="data">{s}</p>, () => undefined)}</>);
-
-  it.each<[string, AsyncValue<string>, string]>([
-    ['data shows the content', AsyncValue.data('list'), 'data'],
-    ['a refresh keeping old data shows the data', AsyncValue.reloading(AsyncValue.data('old')), 'data'],
-    ['a first load shows the spinner', AsyncValue.loading(), 'page-loading'],
-    ['a failure shows the error view', AsyncValue.error(new Error('x')), 'error-status'],
-    ['a failure over old data still shows the error view', AsyncValue.failed(new Error('x'), AsyncValue.data('old')), 'error-status'],
-  ])('%s', (_name, value, testId) => {
-    page(value);
-    expect(screen.getByTestId(testId)).toBeTruthy();
   });
 });
 

@@ -8,7 +8,19 @@ import { serviceAccessor } from '@/base/locator';
 import type { PickedFile } from '@/core/arch/services';
 import { logger } from '@/base/logger';
 import { lookupMimeType, imageCompressor, type ImageCompressor } from '@/platform';
-import { DoubleConverter, IntConverter, JsonTypeError, StateError, StringConverter, TrovixImageSizeGetter, defineRecord, field, isJsonMap, type ImageSize } from '@/base/utils';
+import {
+  DoubleConverter,
+  IntConverter,
+  JsonTypeError,
+  StateError,
+  StringConverter,
+  TrovixImageSizeGetter,
+  defineRecord,
+  field,
+  isJsonMap,
+  type ImageSize,
+  stackOf,
+} from '@/base/utils';
 
 /** One uploaded picture. */
 export const SizedImageItem = defineRecord('SizedImageItem', {
@@ -109,7 +121,7 @@ export class LocalServerFileUploadingProvider implements FileUploadingProvider {
       try {
         items.push(await this.uploadImage(file, options.skipCompress === true, query));
       } catch (e) {
-        logger.error(`Uploading ${file.name} failed`, e, e instanceof Error ? e.stack : undefined);
+        logger.error(`Uploading ${file.name} failed`, e, stackOf(e));
       }
     }
     if (items.length !== files.length) throw new StateError(UPLOAD_FAILED);

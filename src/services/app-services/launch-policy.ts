@@ -3,11 +3,12 @@
  * never opened: launched from the app's page they would run in it. Commands from outside the app
  * open only web addresses and the app schemes the remote configuration allows.
  */
-import { TrovixTipsState } from '@/core/arch/tips';
+import { TrovixTipsState } from './tips';
 import { logger } from '@/base/logger';
 import { isScriptUrl, urlScheme } from '@/platform';
 import type { BaseProtocol, RunnerEnvironment } from '@/core/protocol';
 import { isCommandFromOutside } from './protocol-service';
+import { stackOf } from '@/base/utils';
 
 /** The app schemes outside commands may open ("weixin", ...), from the remote configuration. */
 export type AllowedSchemesSource = () => Promise<readonly string[]>;
@@ -40,7 +41,7 @@ export async function mayLaunch(url: string, protocol: BaseProtocol, allowedSche
   try {
     allowed = await allowedSchemes();
   } catch (e) {
-    logger.warning('The allowed schemes cannot be read; only web addresses open', e, e instanceof Error ? e.stack : undefined);
+    logger.warning('The allowed schemes cannot be read; only web addresses open', e, stackOf(e));
     allowed = [];
   }
   if (scheme != null && allowed.some((s) => s.trim().toLowerCase() === scheme)) return true;

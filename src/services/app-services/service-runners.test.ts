@@ -1,6 +1,6 @@
 import { serviceLocator } from '@/base/locator';
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
-import { PushNotificationReportSourceStore } from '@/core/arch/utils';
+import { PushNotificationReportSourceStore } from '@/services/push';
 import { initTestLogger } from '@/base/logger';
 import { IAppSettingsOpener } from '@/platform';
 import { MemoryAppSettingsOpener, MemoryUrlLauncher, MemoryWechatSdk } from '@/platform/testing';

@@ -5,7 +5,7 @@
  * callback that reports every failure of the command road.
  */
 import { ITrackerService, requireScreen, trovixUi, type AlertContent } from '@/core/arch/services';
-import { PushNotificationReportSourceStore } from '@/core/arch/utils';
+import { PushNotificationReportSourceStore } from '@/services/push';
 import { logger } from '@/base/logger';
 import { appSettingsOpener, urlLauncher, urlScheme, type UrlLauncher, vibration, wechatSdk, type WechatSdk } from '@/platform';
 import {

@@ -5,7 +5,7 @@
 import { ITrovixApiClient, type IApiClient } from '@/core/arch/api';
 import { logger, type LogArchiveFile, type LogReporter } from '@/base/logger';
 import { baseName } from '@/platform';
-import { StateError, notBlankStr } from '@/base/utils';
+import { StateError, notBlankStr, stackOf } from '@/base/utils';
 import { FileUploadingProvider } from './file-uploading';
 import { hasLoggedIn as someoneLoggedIn } from './service-bindings';
 
@@ -41,7 +41,7 @@ export class TrovixLogReporter implements LogReporter {
       if (answer.value?.status !== 'ok') throw new StateError(`The server refused the log address: ${answer.value?.msg ?? 'no answer'}`);
       logger.debug(`Uploaded logs: ${file.path}`);
     } catch (e) {
-      logger.error(`Uploading logs failed: ${String(e)}`, e, e instanceof Error ? e.stack : undefined);
+      logger.error(`Uploading logs failed: ${String(e)}`, e, stackOf(e));
     }
   }
 }

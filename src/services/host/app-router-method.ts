@@ -6,7 +6,7 @@
 import { serviceLocator, serviceToken } from '@/base/locator';
 import { logger } from '@/base/logger';
 import { hostChannel, type HostChannel } from '@/platform';
-import { FormatError, isJsonMap, parseJson } from '@/base/utils';
+import { FormatError, isJsonMap, parseJson, stackOf } from '@/base/utils';
 import { AppRouterMethod } from './host-apis';
 import type { RouterPathParams } from './host-events';
 import type { HybridRouteInfo } from './host-records';
@@ -60,7 +60,7 @@ export class AppRouterMethodImpl implements AppRouterMethod {
   /** Answered at once; the exit runs afterwards. */
   requestHostExit(): void {
     this.routerState.requestHostExit().catch((e: unknown) => {
-      logger.error('requestHostExit failed', e, e instanceof Error ? e.stack : undefined);
+      logger.error('requestHostExit failed', e, stackOf(e));
     });
   }
 

@@ -2,7 +2,7 @@
  * The app's side of the host's WebSocket: each forwarded text frame becomes a `PushMessage` and is
  * offered to the handlers in order until one takes it; the host's close reaches every handler.
  */
-import { JsonUtil } from '@/core/arch';
+import { JsonUtil } from '@/base/utils';
 import type { AppWebsocket } from './host-apis';
 import { HybridWebsocketResult } from './host-records';
 import { PushMessage } from './push-message';

@@ -8,7 +8,7 @@ import { RemoteException, RequestMethod, Result, ServerError } from '@/core/arch
 import { rootContext, toastWarning } from '@/core/arch/services';
 import { logger } from '@/base/logger';
 import { RunnerEnvironment } from '@/core/protocol';
-import { notBlankStr, stringifyJson, tryBoolean, stackOf } from '@/base/utils';
+import { notBlankStr, stringifyJson, tryBoolean, stackOf, describeError } from '@/base/utils';
 import { plainBodyOf } from './encrypt-interceptor';
 import type { Api } from './api';
 import type { ApiStatusHandler } from './api-status-handler';
@@ -179,7 +179,7 @@ export class ApiExceptionInterceptor implements HttpInterceptor {
       try {
         await b.runProtocolCommand(command, new RunnerEnvironment(context, {}));
       } catch (e) {
-        logger.error(`handle protocol ${command} error:${e instanceof Error ? e.message : String(e)}`, e, stackOf(e));
+        logger.error(`handle protocol ${command} error:${describeError(e)}`, e, stackOf(e));
       }
     })();
   }

@@ -12,7 +12,7 @@ import { serviceAccessor } from '@/base/locator';
 import { dismissLoading, showLoading } from '@/core/arch/services';
 import { logger } from '@/base/logger';
 import { captchaPlatform } from '@/platform';
-import { isJsonMap, notBlankStr, tryDouble, tryInt, tryString } from '@/base/utils';
+import { isJsonMap, notBlankStr, tryDouble, tryInt, tryString, stackOf } from '@/base/utils';
 
 /** The page shipped with the app that drives the vendor captcha; the dialog host loads it. */
 export const CAPTCHA_PAGE_ASSET = 'packages/service_impl/assets/html/trovixchat-tencent-captcha.html';
@@ -109,7 +109,7 @@ export class CaptchaView {
 
   /** The page could not be loaded: logged, and the dialog yields nothing. */
   loadFailed(error: unknown): void {
-    logger.error(`Failed to load replaced HTML: ${String(error)}`, error, error instanceof Error ? error.stack : undefined);
+    logger.error(`Failed to load replaced HTML: ${String(error)}`, error, stackOf(error));
     this.close(null);
   }
 }

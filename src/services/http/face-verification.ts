@@ -8,7 +8,7 @@ import { ApiOptions, ITrovixApiClient, RemoteException, type ApiCall } from '@/c
 import { dismissLoading, rootContext, showLoading, toastSuccess, toastWarning, trovixUi } from '@/core/arch/services';
 import { logger } from '@/base/logger';
 import { AlipayFaceVerifyError, startVerify } from '@/platform';
-import { describeJson, isJsonMap, JsonTypeError, notBlankStr, TrovixError, tryString, type JsonMap } from '@/base/utils';
+import { describeJson, isJsonMap, JsonTypeError, notBlankStr, TrovixError, tryString, type JsonMap, stackOf } from '@/base/utils';
 
 export const FACE_VERIFY_PATHS = {
   getInfo: '/pay/withdraw/ali_certify/get_info',
@@ -115,7 +115,7 @@ export async function faceVerify(query: Readonly<Record<string, string>>, deps: 
     }
     throw new FaceVerifyFailure('认证超时');
   } catch (e) {
-    logger.error(`Face verification failed: ${String(e)}`, e, e instanceof Error ? e.stack : undefined);
+    logger.error(`Face verification failed: ${String(e)}`, e, stackOf(e));
     const text = failureToastText(e);
     if (notBlankStr(text)) toastWarning(text);
     dismissLoading();

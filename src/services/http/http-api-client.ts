@@ -7,7 +7,7 @@ import { ResultAsync } from 'neverthrow';
 import { ApiClient, type ApiCall, type ApiResponse, type RequestArgs, type RequestMethod } from '@/core/arch/api';
 import { apiBaseUrls } from '@/core/arch/config';
 import { logger } from '@/base/logger';
-import { StateError } from '@/base/utils';
+import { StateError, stackOf } from '@/base/utils';
 import { Api, api, rawApi } from './api';
 import type { HttpCookie } from './cookie-jar';
 import { currentCookieJar, currentResetHandler } from './http-state';
@@ -73,7 +73,7 @@ export abstract class HttpApiClientMixin extends ApiClient {
       await reset();
       logger.trace('Reset API client success');
     } catch (e) {
-      logger.error('Reset API client failed', e, e instanceof Error ? e.stack : undefined);
+      logger.error('Reset API client failed', e, stackOf(e));
     }
   }
 }

@@ -1,4 +1,4 @@
-import { TrovixError } from '@/base/utils';
+import { TrovixError, describeError, stackOf } from '@/base/utils';
 import type { HttpResponse } from './http-response';
 import type { RequestOptions } from './request-options';
 
@@ -36,7 +36,7 @@ export class HttpError extends TrovixError {
     this.requestOptions = init.requestOptions;
     this.response = init.response ?? null;
     this.error = init.error ?? null;
-    this.stackTrace = init.stackTrace ?? (init.error instanceof Error ? (init.error.stack ?? null) : null) ?? this.stack ?? null;
+    this.stackTrace = init.stackTrace ?? (stackOf(init.error) ?? null) ?? this.stack ?? null;
   }
 
   private static describe(init: HttpErrorInit): string {
@@ -54,7 +54,7 @@ export class HttpError extends TrovixError {
       case 'receiveTimeout':
         return `The request timed out (${init.type})`;
       default:
-        return init.error instanceof Error ? init.error.message : String(init.error ?? 'Unknown failure');
+        return describeError(init.error ?? 'Unknown failure');
     }
   }
 

@@ -1,5 +1,5 @@
 import { logger } from '@/base/logger';
-import { StateError } from '@/base/utils';
+import { StateError, stackOf } from '@/base/utils';
 import { cookieEntries, writeCookieEntries } from './cookie-header';
 import { httpBindings, type WebViewCookie } from './http-bindings';
 import { BaseInterceptor } from './interceptor';
@@ -23,7 +23,7 @@ export class NeedCookieInterceptor extends BaseInterceptor {
       ]);
     } catch (e) {
       // A request never waits for ever on the web view; it goes out with the cookies it has.
-      logger.warning('NeedCookieInterceptor: web view cookies unavailable', e, e instanceof Error ? e.stack : undefined);
+      logger.warning('NeedCookieInterceptor: web view cookies unavailable', e, stackOf(e));
       return options;
     } finally {
       clearTimeout(timer);

@@ -6,7 +6,7 @@
 import { NAVIGATOR_KEY_MISSING, trovixUi } from '@/core/arch/services';
 import { logger } from '@/base/logger';
 import { RunnerEnvironment } from '@/core/protocol';
-import { isJsonMap, notBlankStr, StateError, tryString, stackOf } from '@/base/utils';
+import { isJsonMap, notBlankStr, StateError, tryString, stackOf, describeError } from '@/base/utils';
 import { mayRunCommandsFrom } from './command-trust';
 import { httpBindings } from './http-bindings';
 import type { HttpResponse } from './http-response';
@@ -44,7 +44,7 @@ export class ProtocolInterceptor extends BaseInterceptor {
       if (navigator == null) throw new StateError(NAVIGATOR_KEY_MISSING);
       await b.runProtocolCommand(command, new RunnerEnvironment(navigator.currentContext, {}));
     } catch (e) {
-      logger.error(`handle direct protocol ${command} error: ${e instanceof Error ? e.message : String(e)}`, e, stackOf(e));
+      logger.error(`handle direct protocol ${command} error: ${describeError(e)}`, e, stackOf(e));
     }
   }
 }

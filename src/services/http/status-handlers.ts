@@ -10,7 +10,7 @@ import { serviceLocator } from '@/base/locator';
 import { ITrovixRouteNavigator, NAVIGATOR_KEY_MISSING, requireRootContext, requireScreen, trovixUi } from '@/core/arch/services';
 import { logger } from '@/base/logger';
 import { RunnerEnvironment } from '@/core/protocol';
-import { asMap, asString, isJsonMap, StateError, tryInt, tryString, type JsonMap, stackOf } from '@/base/utils';
+import { asMap, asString, isJsonMap, StateError, tryInt, tryString, type JsonMap, stackOf, describeError } from '@/base/utils';
 import { ApiStatusHandlerResponse, type ApiStatusHandler } from './api-status-handler';
 import { ITrovixAuthService } from './auth';
 import { showCaptcha } from './captcha-page';
@@ -63,7 +63,7 @@ export class ProtocolStatusHandler extends StatusHandler {
       const context = requireRootContext();
       await httpBindings().runProtocolCommand(command, new RunnerEnvironment(context, {}));
     } catch (e) {
-      logger.error(`handle protocol ${command} error:${e instanceof Error ? e.message : String(e)}`, e, stackOf(e));
+      logger.error(`handle protocol ${command} error:${describeError(e)}`, e, stackOf(e));
     }
   }
 }

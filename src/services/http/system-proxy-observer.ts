@@ -1,7 +1,7 @@
 import type { AppEvent, AppEventObserver } from '@/core/arch/events';
 import { logger } from '@/base/logger';
 import { SystemProxyNative } from '@/platform';
-import { notBlankStr } from '@/base/utils';
+import { notBlankStr, stackOf } from '@/base/utils';
 import { setHttpProxy } from './http-service';
 
 /** Keeps the HTTP clients on the system proxy: read at start and on every return to the foreground. */
@@ -20,7 +20,7 @@ export class SystemProxySyncAppEventObserver implements AppEventObserver {
       setHttpProxy(proxy);
       if (notBlankStr(proxy)) logger.info(`System Proxy is Detected: ${proxy}`);
     } catch (e) {
-      logger.error('System proxy sync failed', e, e instanceof Error ? e.stack : undefined);
+      logger.error('System proxy sync failed', e, stackOf(e));
     }
   }
 }

@@ -3,7 +3,7 @@ import { okAsync } from 'neverthrow';
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
 import type { IApiClient } from '@/core/arch/api';
 import { PreferencesKeyValue, IKeyValueStorage, ICurrentUserIdSource, TrovixKeyValues, TrovixUserKeyValues } from '@/core/arch/storage';
-import { PushNotificationReportSourceStore } from '@/core/arch/utils';
+import { PushNotificationReportSourceStore } from './push-notification-report-source-store';
 import { serviceLocator } from '@/base/locator';
 import { ITrovixUi, trovixUiWith } from '@/core/arch/services';
 import { initTestLogger, type MemoryLogger } from '@/base/logger';

@@ -8,13 +8,13 @@
 import { isSameDay } from 'date-fns';
 import type { AppEvent } from '@/core/arch/events';
 import { TrovixKeyValues, TrovixUserKeyValues, type TrovixKeyValue } from '@/core/arch/storage';
-import { PushNotificationReportSourceStore } from '@/core/arch/utils';
+import { PushNotificationReportSourceStore } from './push-notification-report-source-store';
 import { registeredOrMade, serviceLocator, serviceToken } from '@/base/locator';
 import { rootContext } from '@/core/arch/services';
 import { logger } from '@/base/logger';
 import type { PushSdkHandlers } from '@/platform';
 import { RunnerEnvironment } from '@/core/protocol';
-import { isJsonMap, notBlankStr, parseJson, StateError, tryString, type JsonMap, stackOf } from '@/base/utils';
+import { isJsonMap, notBlankStr, parseJson, StateError, tryString, type JsonMap, stackOf, describeError } from '@/base/utils';
 import { pushBindings, type DataReportQuery } from './push-bindings';
 
 export const SEQUENCE_TAG = 'trovix';
@@ -326,8 +326,4 @@ export class GetuiService {
       logger.error('Notification tap report failed', e, stackOf(e));
     }
   }
-}
-
-function describeError(e: unknown): string {
-  return e instanceof Error ? e.message : String(e);
 }

@@ -7,5 +7,6 @@ export * from './trovix-push-service';
 export * from './trovix-push-message-service';
 export * from './getui-service';
 export * from './push-bindings';
+export { PushNotificationReportSourceStore } from './push-notification-report-source-store';
 export { PING_FRAME, PONG_FRAME, BACKGROUND_NOTICE, FOREGROUND_NOTICE, hostMatchesDomain } from './trovix-push-connection';
 export { describeFrame, type PushWorkerStartData } from './push-worker-protocol';

@@ -15,6 +15,7 @@ import {
   type PushWorkerMessage,
   type PushWorkerStartData,
 } from './push-worker-protocol';
+import { stackOf } from '@/base/utils/errors';
 
 /** Builds the connection factory of a worker from its start data (the user agent of the handshake). */
 export type PushChannelFactoryMaker = (start: PushWorkerStartData) => PushChannelFactory;
@@ -41,7 +42,7 @@ export function runPushWorker(port: WorkerPort, data: unknown, makeFactory: Push
     switch (command.kind) {
       case 'connect': {
         const config = { ...defaultPushConnectionConfig(factory, onLog), ...(opts.config ?? {}) };
-        connection.connect(command.uri, config, reply).catch((e: unknown) => onLog(String(e), 'error', e instanceof Error ? e.stack : undefined));
+        connection.connect(command.uri, config, reply).catch((e: unknown) => onLog(String(e), 'error', stackOf(e)));
         return;
       }
       case 'disconnect':
@@ -61,7 +62,7 @@ export function runPushWorker(port: WorkerPort, data: unknown, makeFactory: Push
   port.listen((m) => {
     const command = readPushWorkerCommand(m);
     if (command == null) return;
-    queue = queue.then(() => handle(command)).catch((e: unknown) => onLog(String(e), 'error', e instanceof Error ? e.stack : undefined));
+    queue = queue.then(() => handle(command)).catch((e: unknown) => onLog(String(e), 'error', stackOf(e)));
   });
   post({ kind: 'ready' });
   return connection;

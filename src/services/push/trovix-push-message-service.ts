@@ -16,7 +16,7 @@ import {
   type PushPayloadReader,
   type TrovixUserImMessageData,
 } from '@/core/domain/push';
-import { FormatError, parseJson } from '@/base/utils';
+import { FormatError, parseJson, describeError } from '@/base/utils';
 import { pushBindings } from './push-bindings';
 import { TrovixPushService } from './trovix-push-service';
 import { PushMessageEvent, type TrovixPushEvent } from './trovix-push-event';
@@ -63,7 +63,7 @@ export function decodePushFrame(frame: string): RawPushMessage {
   try {
     json = parseJson(frame);
   } catch (e) {
-    throw new FormatError(`A push frame is not JSON: ${e instanceof Error ? e.message : String(e)}`, frame.length > 200 ? `${frame.slice(0, 200)}...` : frame);
+    throw new FormatError(`A push frame is not JSON: ${describeError(e)}`, frame.length > 200 ? `${frame.slice(0, 200)}...` : frame);
   }
   return TrovixPushMessage.fromJson(json, rawPushPayload, rawPushPayload);
 }

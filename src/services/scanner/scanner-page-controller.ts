@@ -7,9 +7,8 @@ import type { PickedFile } from '@/core/arch/services';
 import { logger } from '@/base/logger';
 import type { BarcodeCapture, CameraScanner, AppLifecycle, AppLifecycleState } from '@/platform';
 import { dismissLoading, showLoading, toastError } from '@/services/app-services';
-import { StateError, notBlankStr } from '@/base/utils';
+import { StateError, notBlankStr, Throttling, stackOf } from '@/base/utils';
 import { ScannerCanceledException } from './scanner-service';
-import { SingleThrottle } from '@/core/arch/utils';
 
 export const NO_QR_CODE_FOUND = '没有找到二维码';
 
@@ -28,14 +27,14 @@ export class ScannerPageController {
   picking = false;
   private subscription: (() => void) | null = null;
   private lifecycleSubscription: (() => void) | null = null;
-  private throttle: SingleThrottle | null = null;
+  private throttle: Throttling | null = null;
   private closed = false;
   private disposed = false;
 
   constructor(private readonly deps: ScannerPageControllerDeps) {}
 
   start(): void {
-    this.throttle = new SingleThrottle(1000, this.deps.now);
+    this.throttle = new Throttling(1000, this.deps.now);
     this.lifecycleSubscription = this.deps.lifecycle.subscribe((state) => this.onLifecycle(state));
     this.subscribe();
     this.startCamera();
@@ -98,7 +97,7 @@ export class ScannerPageController {
       if (!notBlankStr(value)) throw new StateError(NO_QR_CODE_FOUND);
       this.close(value);
     } catch (e) {
-      logger.error(`Reading a QR code from the gallery failed: ${String(e)}`, e, e instanceof Error ? e.stack : undefined);
+      logger.error(`Reading a QR code from the gallery failed: ${String(e)}`, e, stackOf(e));
       toastError(e);
     } finally {
       this.picking = false;

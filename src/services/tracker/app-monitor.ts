@@ -208,7 +208,7 @@ export class AppMonitor implements AppEventObserver {
     try {
       await this.startUp();
     } catch (e) {
-      logger.error('AppMonitor start-up failed', e, e instanceof Error ? e.stack : undefined);
+      logger.error('AppMonitor start-up failed', e, stackOf(e));
     }
   }
 

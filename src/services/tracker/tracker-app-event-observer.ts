@@ -7,6 +7,7 @@
 import { AppEventObserverHelperMixin, type AppEvent } from '@/core/arch/events';
 import { ITrackerService } from '@/core/arch/services';
 import { logger } from '@/base/logger';
+import { stackOf } from '@/base/utils';
 
 export class TrovixTrackerAppEventObserver extends AppEventObserverHelperMixin {
   /** The upload the last event started (not awaited by the event). */
@@ -35,6 +36,6 @@ export class TrovixTrackerAppEventObserver extends AppEventObserverHelperMixin {
   private startReport(): void {
     this.lastReport = this.tracker()
       .report()
-      .catch((e: unknown) => logger.error('Tracker report failed', e, e instanceof Error ? e.stack : undefined));
+      .catch((e: unknown) => logger.error('Tracker report failed', e, stackOf(e)));
   }
 }

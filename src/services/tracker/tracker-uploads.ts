@@ -9,6 +9,7 @@ import { ISettingLocalStorageService } from '@/core/arch/services';
 import { serviceLocator } from '@/base/locator';
 import { logger } from '@/base/logger';
 import type { JsonMap } from '@/base/utils';
+import { stackOf } from '@/base/utils';
 
 export const EVENT_LOG_REPORT_TYPE = 104;
 export const SEARCH_REPORT_PATH = '/bbs/app/api/general/search/report';
@@ -52,7 +53,7 @@ export class ApiTrackerUploader implements TrackerUploader {
       logger.debug(`Tracker upload failed: ${answer.error.generalMessage}`);
       return null;
     } catch (e) {
-      logger.error('数据上报失败', e, e instanceof Error ? e.stack : undefined);
+      logger.error('数据上报失败', e, stackOf(e));
       return null;
     }
   }

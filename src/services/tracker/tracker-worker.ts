@@ -4,7 +4,7 @@
  * while that type is being uploaded. The decoder reads one long queue piece and goes away.
  */
 import type { FileSystem, WorkerPort } from '@/platform/worker';
-import { FormatError, isJsonMap, parseJson, StateError, stringifyJson, type JsonMap } from '@/base/utils';
+import { FormatError, isJsonMap, parseJson, StateError, stringifyJson, type JsonMap, describeError } from '@/base/utils';
 import { TrackerEventType } from './tracker-event-type';
 import { countPieces, REPORT_PIECE_THRESHOLD, TRACKER_SEPARATOR } from './tracker-queue';
 import {
@@ -25,7 +25,7 @@ export function decodePiece(piece: string, type: TrackingRecordType): TrackingEv
   try {
     json = parseJson(piece);
   } catch (e) {
-    throw new FormatError(`A queued record is not JSON: ${e instanceof Error ? e.message : String(e)}`, piece.slice(0, 200));
+    throw new FormatError(`A queued record is not JSON: ${describeError(e)}`, piece.slice(0, 200));
   }
   if (!isJsonMap(json)) throw new StateError('A queued record is not a JSON object');
   return decoderOf(type)(json);

@@ -10,7 +10,7 @@ import { ensurePrivacyPolicyAccepted } from '@/core/arch/privacy';
 import { logger } from '@/base/logger';
 import type { FileSystem, WorkerFailure, WorkerHandle } from '@/platform';
 import { openBrowserFileSystem } from '@/platform';
-import { generateUniqueId, StateError, TrovixError, stackOf } from '@/base/utils';
+import { generateUniqueId, StateError, TrovixError, stackOf, describeError } from '@/base/utils';
 import { deferred, type Deferred } from './deferred';
 import { EventLog104 } from './event-log-104';
 import { SearchEvent } from './search-event';
@@ -345,7 +345,7 @@ export class TrovixTrackerService extends TrackerService {
         await fs.write(file, '');
       }
     } catch (e) {
-      logger.error(`Failed to report ${type} events: ${e instanceof Error ? e.message : String(e)}`, e, stackOf(e));
+      logger.error(`Failed to report ${type} events: ${describeError(e)}`, e, stackOf(e));
     } finally {
       if (rt.lockWaits.get(type) === locked) rt.lockWaits.delete(type);
       this._stopReporting(file);

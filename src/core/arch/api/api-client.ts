@@ -4,7 +4,7 @@
  * operation sends the request; calling it again sends it again.
  */
 import { errAsync, okAsync, type ResultAsync } from 'neverthrow';
-import { StateError } from '@/base/utils';
+import { StateError, stackOf } from '@/base/utils';
 import { serviceAccessor, serviceLocator } from '@/base/locator';
 import type { ApiOptions } from './api-options';
 import type { ApiResponse } from './api-response';
@@ -75,7 +75,7 @@ export abstract class ApiClient implements IApiClient {
           new RemoteException('decodeError', {
             message: decoder == null ? DECODE_ERROR_MESSAGE + NO_DECODER_HINT : DECODE_ERROR_MESSAGE,
             rootException: error,
-            rootStackTrace: error instanceof Error ? (error.stack ?? null) : null,
+            rootStackTrace: stackOf(error) ?? null,
             requestUrl: path,
             requestMethod: method,
           }),

@@ -3,7 +3,7 @@
  * debug mock interceptor reads them).
  */
 import { TrovixKeyValues } from '../storage';
-import { FormatError, parseJson } from '@/base/utils';
+import { FormatError, parseJson, describeError } from '@/base/utils';
 import { deploymentSetting, DEFAULT_MOCK_SERVER } from './deployment-settings';
 
 export const DebugMockSettings = {
@@ -26,7 +26,7 @@ export const DebugMockSettings = {
     try {
       json = parseJson(text);
     } catch (e) {
-      throw new FormatError(`selected_special_mock is not JSON: ${e instanceof Error ? e.message : String(e)}`, text);
+      throw new FormatError(`selected_special_mock is not JSON: ${describeError(e)}`, text);
     }
     return decode(json);
   },

@@ -1,6 +1,7 @@
 import { logger } from '@/base/logger';
 import { TrovixCacheManager } from '../file-cache';
 import type { AppEvent, AppEventObserver } from './app-event';
+import { stackOf } from '@/base/utils';
 
 export interface GeneralAppEventObserverOptions {
   /** Fetches the platform's default web-view user agent once and keeps it for the process. */
@@ -24,7 +25,7 @@ export class TrovixGeneralAppEventObserver implements AppEventObserver {
       // Not awaited: the logout must not wait for the files to go.
       void Promise.resolve()
         .then(() => this.cacheManager().emptyCache())
-        .catch((e: unknown) => logger.error('Failed to clear cache on logout', e, e instanceof Error ? e.stack : undefined));
+        .catch((e: unknown) => logger.error('Failed to clear cache on logout', e, stackOf(e)));
     }
   }
 }

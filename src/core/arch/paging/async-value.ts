@@ -5,6 +5,7 @@
  * (`AsyncValue.reloading`, `AsyncValue.failed`) keeps its last value in `value` with `hasValue`
  * true, so a screen can keep the old list under a spinner or an error banner.
  */
+import { stackOf } from '@/base/utils';
 export type AsyncValue<T> =
   | { readonly status: 'loading'; readonly hasValue: boolean; readonly value: T | undefined }
   | { readonly status: 'data'; readonly hasValue: true; readonly value: T }
@@ -35,7 +36,7 @@ export const AsyncValue = {
   },
   /** A failure that keeps the last value of `previous` (if it had one). */
   failed<T>(error: unknown, previous: AsyncValue<T> | undefined): AsyncValue<T> {
-    const stackTrace = error instanceof Error ? (error.stack ?? null) : null;
+    const stackTrace = stackOf(error) ?? null;
     if (previous === undefined || !previous.hasValue) return AsyncValue.error(error, stackTrace);
     return { status: 'error', error, stackTrace, hasValue: true, value: previous.value };
   },

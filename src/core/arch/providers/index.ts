@@ -1,3 +1,4 @@
 export * from './provider-container';
 export * from './provider-kinds';
 export * from './provider-scope';
+export * from './read-async';

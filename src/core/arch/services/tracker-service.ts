@@ -1,6 +1,7 @@
 import { logger } from '@/base/logger';
 import { serviceAccessor } from '@/base/locator';
 import { TrackerEventType } from './tracker-event-type';
+import { stackOf } from '@/base/utils';
 
 export { TrackerEventType };
 
@@ -62,7 +63,7 @@ export async function trackProtocolExecution(command: TrackedCommand, tracker: (
       time: new Date(),
     });
   } catch (error) {
-    logger.error(`trackProtocolExecution failed: ${String(error)}`, error, error instanceof Error ? error.stack : undefined);
+    logger.error(`trackProtocolExecution failed: ${String(error)}`, error, stackOf(error));
   }
 }
 

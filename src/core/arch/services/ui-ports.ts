@@ -12,7 +12,7 @@
 import type { ReactNode } from 'react';
 import type { SharingObject, SharingTarget } from '@/core/domain/misc';
 import { logger } from '@/base/logger';
-import { StateError, type JsonMap } from '@/base/utils';
+import { StateError, type JsonMap, stackOf } from '@/base/utils';
 import { serviceAccessor, serviceLocator } from '@/base/locator';
 import type { PickedFile } from './ui-services';
 
@@ -292,7 +292,7 @@ export function requireScreen<T>(screen: T | null): T {
 }
 
 function logToastFailure(e: unknown): void {
-  logger.error(`Toast failed: ${String(e)}`, e, e instanceof Error ? e.stack : undefined);
+  logger.error(`Toast failed: ${String(e)}`, e, stackOf(e));
 }
 
 /** Runs a toast; a failing toast is only logged (a message is never worth failing a run for). */

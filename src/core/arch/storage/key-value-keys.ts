@@ -5,7 +5,7 @@
  * computed at each use from the signed-in user, "-1" when nobody is.
  */
 import { serviceAccessor } from '@/base/locator';
-import { resolveTrovixId } from '@/base/utils';
+import { NO_USER_ID, resolveTrovixId } from '@/base/utils';
 import { getKeyValueStorage, type KeyValueStorageNotifier } from './key-value-storage';
 import { KvTypes, type KvType } from './key-value-types';
 
@@ -17,6 +17,12 @@ export const ICurrentUserIdSource = serviceAccessor<() => string | null | undefi
 /** The signed-in user's id, "-1" when nobody is signed in. */
 export function currentKeyValueUserId(): string {
   return resolveTrovixId(ICurrentUserIdSource.get()());
+}
+
+/** The signed-in user as the key-value scopes know it, or null when nobody is signed in. */
+export function signedInUserId(): string | null {
+  const id = currentKeyValueUserId();
+  return id === NO_USER_ID ? null : id;
 }
 
 export const KeyScopes = {

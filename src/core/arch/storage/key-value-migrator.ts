@@ -6,12 +6,13 @@
 import { isLoggerReady, logger } from '@/base/logger';
 import { FRESH_INSTALL_KEY, getKeyValueStorage, type KeyValueStorage } from './key-value-storage';
 import { KvTypes, type KvType } from './key-value-types';
+import { stackOf } from '@/base/utils';
 
 export const KV_SCHEME_VERSION = 1;
 export const GLOBAL_VERSION_KEY = 'kvVersion';
 
 function logFailure(message: string, e: unknown): void {
-  const stack = e instanceof Error ? e.stack : undefined;
+  const stack = stackOf(e);
   // The global migration runs while the logger is still being set up.
   if (isLoggerReady()) logger.error(message, e, stack);
   else console.error(message, e, stack);

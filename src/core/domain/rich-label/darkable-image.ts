@@ -1,4 +1,4 @@
-import { FormatError, JsonTypeError, Str, defineRecord, describeJson, field, isJsonMap, parseJson, type JsonMap } from '@/base/utils';
+import { FormatError, JsonTypeError, Str, defineRecord, describeJson, field, isJsonMap, parseJson, type JsonMap, describeError } from '@/base/utils';
 
 const UrlsCodec = defineRecord('DarkableImage', {
   light: field('light', Str),
@@ -24,7 +24,7 @@ export class DarkableImage {
       try {
         json = parseJson(value);
       } catch (e) {
-        throw new FormatError(`an image reference text is not valid JSON: ${e instanceof Error ? e.message : String(e)}`, value);
+        throw new FormatError(`an image reference text is not valid JSON: ${describeError(e)}`, value);
       }
     }
     if (!isJsonMap(json)) throw new JsonTypeError(`an image reference must be a text or an object, got ${describeJson(json)}`);

@@ -12,7 +12,7 @@ import {
   registerMessageReader,
   writeProtocolBaseFields,
 } from '../protocol';
-import { stackOf } from '../protocol-errors';
+import { caughtStackOf } from '../protocol-errors';
 import { defineProtocolRecord, protocolField } from '../protocol-record';
 
 /** A test command that only logs its message. */
@@ -56,7 +56,7 @@ function readMultiProtocolList(value: unknown): Protocol[] {
     try {
       list.push(Protocol.fromJson(element));
     } catch (e) {
-      logger.error('MultiProtocol: skipped a listed command that cannot be read', e, stackOf(e));
+      logger.error('MultiProtocol: skipped a listed command that cannot be read', e, caughtStackOf(e));
     }
   }
   return list;

@@ -1,4 +1,4 @@
-import { FormatError, StateError, TrovixError } from '@/base/utils';
+import { FormatError, StateError, TrovixError, describeError } from '@/base/utils';
 import type { Channel } from '../channel/channel';
 import type { RoomInfo } from '../chatroom/room';
 import { TrovixVoicePermissionManager } from './permission-manager';
@@ -32,7 +32,7 @@ export function answerPermissionCheck(request: PermissionCheckRequest): Permissi
     return { id: request.id, ok: true, result };
   } catch (e) {
     const errorName = e instanceof TrovixError ? e.name : 'Error';
-    return { id: request.id, ok: false, errorName, message: e instanceof Error ? e.message : String(e) };
+    return { id: request.id, ok: false, errorName, message: describeError(e) };
   }
 }
 

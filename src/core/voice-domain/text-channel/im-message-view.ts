@@ -3,9 +3,8 @@
  * record, the one-line preview, whether it may still be edited, and the cards, votes, pictures and
  * files its text or addition carries.
  */
-import { JsonTypeError, StringConverter, TrovixError, asList, describeJson, isJsonMap, notBlankStr, parseJson, type JsonMap } from '@/base/utils';
+import { JsonTypeError, StringConverter, TrovixError, asList, describeJson, isJsonMap, notBlankStr, parseJson, type JsonMap, JsonUtil } from '@/base/utils';
 import { logger } from '@/base/logger';
-import { JsonUtil } from '@/core/arch/utils';
 import { IMMessageImgInfo, IMMessageType } from '@/core/domain/message';
 import { TrovixFileInfo } from '@/core/domain/misc';
 import { TrovixVoiceUser } from '../user/voice-user';

@@ -7,7 +7,8 @@ import { logger } from '@/base/logger';
 import { IMBanInfo } from '@/core/domain/message';
 import { IMMessageCodec, type IMMessage } from './im-message-codec';
 
-function describeError(e: unknown): string {
+/** Why a message was dropped: a decode error with its field path, anything else as its text. */
+function decodeFailureText(e: unknown): string {
   return e instanceof TrovixError ? e.describe() : String(e);
 }
 
@@ -24,7 +25,7 @@ const PageListConverter: JsonConverter<readonly IMMessage[], JsonMap[]> = {
       try {
         out.push(IMMessageCodec.fromJson(items[i]));
       } catch (e) {
-        logger.warning(`MessageListResult: dropped message ${i + 1} of ${items.length}: ${describeError(e)}`);
+        logger.warning(`MessageListResult: dropped message ${i + 1} of ${items.length}: ${decodeFailureText(e)}`);
       }
     }
     return out;

@@ -12,10 +12,10 @@ import {
   notBlankStr,
   type JsonConverter,
   type JsonMap,
+  JsonUtil,
 } from '@/base/utils';
 // Until src/base/utils/index.ts re-exports the HTML-to-Markdown converter.
 import { convert, htmlBold } from '@/base/utils/html-to-markdown';
-import { JsonUtil } from '@/core/arch/utils';
 import type { ChannelType } from '../channel/channel-type';
 import { defineEnum, type MemberOf } from '@/core/domain';
 import { TrovixVoiceUser } from '../user/voice-user';

@@ -1,4 +1,4 @@
-import { BoolConverter, defineRecord, field, Str, tryDouble, TrovixError, type JsonConverter, type RecordOf } from '@/base/utils';
+import { BoolConverter, defineRecord, field, Str, tryDouble, TrovixError, type JsonConverter, type RecordOf, describeError } from '@/base/utils';
 import type { DecodedImage, ImageFileLike, TrovixImageProvider } from './image-providers';
 import { defaultTrovixCacheManager, type TrovixCacheManager } from './trovix-cache-manager';
 
@@ -72,8 +72,6 @@ export interface PhotoViewProviderOptions {
 // Two saves within one millisecond must not share a name: every name also carries a running number.
 let saveCounter = 0;
 
-const errorText = (e: unknown) => (e instanceof Error ? e.message : String(e));
-
 /**
  * The base of the app's photo-viewer service: writes the picture behind any image provider to a
  * new temporary file with the right extension. The feature kit adds the original-picture lookup,
@@ -116,7 +114,7 @@ export abstract class PhotoViewProvider {
       const bytes = new Uint8Array(await file.arrayBuffer());
       return await this.writeTemp(bytes, getFileExtensionFromBytes(bytes));
     } catch (e) {
-      throw new PhotoSaveError('Failed to download image: ' + errorText(e), { cause: e });
+      throw new PhotoSaveError('Failed to download image: ' + describeError(e), { cause: e });
     }
   }
 

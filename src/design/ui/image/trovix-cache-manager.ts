@@ -1,5 +1,5 @@
 import { serviceAccessor } from '@/base/locator';
-import { TrovixError } from '@/base/utils';
+import { TrovixError, describeError } from '@/base/utils';
 
 /** A download that failed: a network error or an answer that was not a success. */
 export class ImageDownloadError extends TrovixError {
@@ -43,7 +43,7 @@ export class BrowserImageCacheManager implements TrovixCacheManager {
     try {
       response = await this.fetcher(url, { cache: 'force-cache' });
     } catch (e) {
-      throw new ImageDownloadError(e instanceof Error ? e.message : String(e), url, { cause: e });
+      throw new ImageDownloadError(describeError(e), url, { cause: e });
     }
     if (!response.ok) throw new ImageDownloadError(`HTTP ${response.status}`, url);
     return response.blob();

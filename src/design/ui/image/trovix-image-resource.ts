@@ -1,5 +1,5 @@
 import { DarkableColorConverter, type DarkableColor } from '@/base/utils/color-maths';
-import { describeJson, FormatError, isJsonMap, JsonTypeError, parseJson, stringifyJson } from '@/base/utils';
+import { describeJson, FormatError, isJsonMap, JsonTypeError, parseJson, stringifyJson, describeError } from '@/base/utils';
 import type { Brightness } from '../theme';
 
 /**
@@ -77,7 +77,7 @@ function parseJsonForm(text: string): TrovixImageResource {
   try {
     json = parseJson(text);
   } catch (e) {
-    throw new FormatError(`An image reference is not valid JSON: ${e instanceof Error ? e.message : String(e)}`, text);
+    throw new FormatError(`An image reference is not valid JSON: ${describeError(e)}`, text);
   }
   if (!isJsonMap(json)) throw new FormatError(`An image reference must be a JSON object, got ${describeJson(json)}`, text);
   const fields: Record<string, string | null> = {};

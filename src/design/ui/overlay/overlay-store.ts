@@ -1,6 +1,6 @@
 import type { CSSProperties, ReactNode } from 'react';
 import { serviceAccessor } from '@/base/locator';
-import type { Argb } from '@/base/utils';
+import { Throttling, type Argb } from '@/base/utils';
 import { Alignment } from '../theme';
 
 /*
@@ -198,8 +198,9 @@ export class OverlayStore {
   private readonly listeners = new Set<() => void>();
   private toastQueue: QueuedToast[] = [];
   private toastBusy = false;
-  private lastDebounced = Number.NEGATIVE_INFINITY;
   private settings: OverlayConfig = defaultOverlayConfig;
+  /** The `debounce` option of custom dialogs: one opens, the others within its window do not. */
+  private dialogThrottle = new Throttling(defaultOverlayConfig.debounceTime);
   private page: string | null = null;
   private tagCounter = 0;
 
@@ -213,6 +214,7 @@ export class OverlayStore {
    */
   configure(patch: Partial<OverlayConfig>): void {
     this.settings = { ...this.settings, ...patch };
+    if (this.settings.debounceTime !== this.dialogThrottle.windowMs) this.dialogThrottle = new Throttling(this.settings.debounceTime);
   }
 
   readonly subscribe = (listener: () => void): (() => void) => {
@@ -281,11 +283,7 @@ export class OverlayStore {
 
   /** Opens a custom dialog; the promise ends, after its leaving animation, with its result. */
   showCustom<T>(content: ReactNode, options: CustomDialogOptions = {}): Promise<T | undefined> {
-    if (options.debounce) {
-      const now = Date.now();
-      if (now - this.lastDebounced < this.settings.debounceTime) return Promise.resolve(undefined);
-      this.lastDebounced = now;
-    }
+    if (options.debounce && !this.dialogThrottle.admit()) return Promise.resolve(undefined);
     const tag = options.keepSingle ? (options.tag ?? OVERLAY_KEEP_SINGLE_TAG) : (options.tag ?? null);
     if (options.keepSingle) {
       const kept = this.newest((s) => s.entry.kind === 'custom' && s.entry.tag === tag && s.leaving == null);

@@ -1,4 +1,5 @@
 import { logger } from '@/base/logger';
+import { describeError } from '@/base/utils';
 
 /** Where a run-time font comes from: the app's own files (a URL) or the device's file system. */
 export type FontSource = 'asset' | 'file';
@@ -13,8 +14,6 @@ export interface FontFileReader {
 export interface FontRegistry {
   load(family: string, source: string | ArrayBuffer): Promise<void>;
 }
-
-const errorText = (e: unknown): string => (e instanceof Error ? e.message : String(e));
 
 /** FontFace + document.fonts; fails (and so answers false) where the browser has neither. */
 export const browserFontRegistry: FontRegistry = {
@@ -42,7 +41,7 @@ export class DynamicFont {
         await registry.load(this.family, this.url);
         return true;
       } catch (e) {
-        logger.debug(`Font asset error!!! ${errorText(e)}`);
+        logger.debug(`Font asset error!!! ${describeError(e)}`);
         return false;
       }
     }
@@ -52,7 +51,7 @@ export class DynamicFont {
       await registry.load(this.family, await files.readBytes(this.url));
       return true;
     } catch (e) {
-      logger.debug(`Font file error!!! ${errorText(e)}`);
+      logger.debug(`Font file error!!! ${describeError(e)}`);
       return false;
     }
   }

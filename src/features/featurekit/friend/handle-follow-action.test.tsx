@@ -2,7 +2,8 @@
 import { act, cleanup, fireEvent, render, screen } from '@testing-library/react';
 import { errAsync, okAsync } from 'neverthrow';
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
-import { ITrackerService, ITrovixTipsState, RemoteException, type TrovixTipsState } from '@/core/arch';
+import { ITrovixTipsState, type TrovixTipsState } from '@/services/app-services/tips';
+import { ITrackerService, RemoteException } from '@/core/arch';
 import { serviceLocator } from '@/base/locator';
 import { IKeyValueStorage, PreferencesKeyValue } from '@/core/arch/storage';
 import { FollowStatus, FriendStatus } from '@/core/domain/friend';

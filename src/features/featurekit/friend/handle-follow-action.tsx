@@ -3,7 +3,8 @@
  * first, and the question names the friendship because the server ends it together with the follow.
  * After a follow the user is invited to switch notifications on.
  */
-import { ITrackerService, TrovixTipsState, trovixUi } from '@/core/arch';
+import { TrovixTipsState } from '@/services/app-services/tips';
+import { ITrackerService, trovixUi } from '@/core/arch';
 import { FollowStatus, FriendStatus } from '@/core/domain/friend';
 import { logger } from '@/base/logger';
 import { RequestPopupNowProtocol } from '@/core/protocol';

@@ -8,7 +8,7 @@ import { PinInputComponent } from '@/kit/components/basics';
 import { buildAsyncState, CentredStateView, ProvidersReloader, TrovixErrorStatus } from '@/kit/common';
 import { logger } from '@/base/logger';
 import { accountSettingProvider, type TrovixAccountSettingInfo } from '@/kit/account-setting';
-import { Toast, TrovixCircularProgressIndicator } from '@/design/ui';
+import { Toast } from '@/design/ui';
 import { PayPasswordPage, useShownRef } from './pay-password-page';
 
 export const VERIFY_PHONE_TEXTS = {
@@ -56,11 +56,6 @@ export function VerifyPhoneNumScreen({ close }: { readonly close: (result: boole
         {
           reload: () => reloader.reload(),
           keepValueOnError: true,
-          loading: () => (
-            <CentredStateView>
-              <TrovixCircularProgressIndicator strokeWidth={2.5} size={47} variant="standard" />
-            </CentredStateView>
-          ),
           error: (error, reload) => {
             logger.error(`Loading failed: ${String(error)}`, error, state.status === 'error' ? (state.stackTrace ?? undefined) : undefined);
             return (

@@ -7,14 +7,13 @@
 import type { CSSProperties, ReactNode } from 'react';
 import { getGlobalInstanceOr, serviceToken } from '@/base/locator';
 import { ensurePrivacyPolicyAccepted, showPrivacyPolicyDialogIfNotAccept, type AgreementValue, type PolicyLinkView } from '@/core/arch/privacy';
-import { SingleThrottle } from '@/core/arch/utils';
 import { ITrovixAuthService } from '@/services/http';
 import { logger } from '@/base/logger';
 import { FvverifyPlugin, PlatformToolsPlugin } from '@/platform';
 import { dismissLoading, showLoading, toastSuccess, toastWarning } from '@/core/arch/services';
 import { toastError } from '@/services/app-services';
 import { ValueNotifier } from '@/design/ui';
-import { NO_USER_ID, StateError, notBlankStr, stackOf, type JsonMap } from '@/base/utils';
+import { NO_USER_ID, StateError, notBlankStr, stackOf, type JsonMap, Throttling } from '@/base/utils';
 import { LoginRepository } from '../login-repository';
 import type { LoginResult } from '../login-result';
 import { oneTapPolicyFallbackUrl } from '../login-settings';
@@ -93,7 +92,7 @@ export interface LoginTypeSwitcher {
 }
 
 export abstract class BaseLoginScreenState implements LoginScreen {
-  readonly throttling: SingleThrottle;
+  readonly throttling: Throttling;
   readonly privacyAccepted = new ValueNotifier<boolean>(false);
   private readonly deps: LoginEngineDeps;
   private _rootNode: RootNode | null = null;
@@ -107,7 +106,7 @@ export abstract class BaseLoginScreenState implements LoginScreen {
 
   constructor(deps: Partial<LoginEngineDeps> = {}) {
     this.deps = { ...defaultDeps(), ...deps };
-    this.throttling = new SingleThrottle(1000, this.deps.now);
+    this.throttling = new Throttling(1000, this.deps.now);
   }
 
   /** After a completed login; not awaited (the app leaves the screen). */

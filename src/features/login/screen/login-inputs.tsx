@@ -4,7 +4,7 @@
  * decides what its button does with the text.
  */
 import { useEffect, useState, type CSSProperties, type ReactNode } from 'react';
-import { TrovixTipsState } from '@/core/arch';
+import { TrovixTipsState } from '@/services/app-services/tips';
 import { showCountryCodeSelector } from '@/features/featurekit';
 import { logger } from '@/base/logger';
 import { argbToCss, GlyphIcon, TrovixIcons, TrovixPinInput, TrovixTextField, trovixVar, useTrovixTheme, useValueListenable, type TextStyle } from '@/design/ui';

@@ -6,13 +6,13 @@
 import { Fragment, useEffect, useRef, type ReactElement, type ReactNode } from 'react';
 import { AppStartupConfig, ITrovixRouteNavigator, serviceLocator, trovixUi, useAppStartupConfig, useProviderContainer, useWatch, type ProviderContainer } from '@/core/arch';
 import { logger } from '@/base/logger';
-import { Avatar, TrovixButton, TrovixDivider, TrovixListRefresh, TrovixScaffold, TrovixTitleAppBar, trovixVar, useMediaQuery, useTrovixContext, useTrovixTheme } from '@/design/ui';
+import { Avatar, TrovixButton, TrovixDivider, TrovixEmptyStatus, TrovixListRefresh, TrovixScaffold, TrovixTitleAppBar, trovixVar, useMediaQuery, useTrovixContext, useTrovixTheme } from '@/design/ui';
 import { getVerboseDateTimeRepresentationForResp } from '@/base/utils';
+import { buildAsyncState, errorDescOf, TopLoadingView, TopStateView, TrovixErrorStatus } from '@/kit/common';
 import { ITrovixVoiceService, type VoiceServiceContext } from '@/core/arch/services';
 import { showUserCardBottomSheet } from '@/kit/user-card';
 import { voiceMessageBoxProvider } from '../application/voice-message-box';
 import { VoiceMessageModel, type BoxType } from '../domain/voice-message-model';
-import { buildAsyncState } from './build-async-state';
 
 export const VIEW_ON_DESKTOP_TOAST = '前往PC端查看';
 
@@ -185,9 +185,10 @@ export function MessageBoxScreen({ boxType }: MessageBoxScreenProps): ReactEleme
     refresh: () => container.read(provider.notifier).refresh(),
     loadMore: () => container.read(provider.notifier).loadMore(),
   };
+  // The list is kept while it reloads and over a failed refresh; the spinner sits near the top, the
+  // error (with the failure's own text) and empty views lower down.
   const body = buildAsyncState(
     state,
-    () => container.invalidate(provider),
     (items) => (
       <div data-testid="message-box-list">
         {items.map((model, index) => (
@@ -198,7 +199,22 @@ export function MessageBoxScreen({ boxType }: MessageBoxScreenProps): ReactEleme
         ))}
       </div>
     ),
-    (items) => items.length === 0,
+    {
+      reload: () => container.invalidate(provider),
+      keepValueOnError: true,
+      isEmpty: (items) => items.length === 0,
+      loading: () => <TopLoadingView />,
+      error: (error, retry) => (
+        <TopStateView offset={80}>
+          <TrovixErrorStatus reload={retry} errorDesc={errorDescOf(error)} />
+        </TopStateView>
+      ),
+      empty: () => (
+        <TopStateView offset={80}>
+          <TrovixEmptyStatus />
+        </TopStateView>
+      ),
+    },
   );
   return (
     <div data-testid="message-box" data-box={boxType} style={{ position: 'fixed', inset: 0, display: 'flex', flexDirection: 'column' }}>

@@ -5,8 +5,7 @@
 import type { FileSystem, WorkerMain, WorkerPort } from '@/platform/worker';
 import { joinPath } from '@/platform/worker';
 import { KEPT_CACHE_NAMES, type CacheWorkerAnswer, type CacheWorkerData } from './cache-entries';
-
-const errorText = (e: unknown): string => (e instanceof Error ? e.message : String(e));
+import { describeError } from '@/base/utils/errors';
 
 function keptHere(dir: string, cacheDir: string, name: string): boolean {
   return dir === cacheDir && KEPT_CACHE_NAMES.has(name);
@@ -50,7 +49,7 @@ export async function cleanDir(fs: FileSystem, dir: string, cacheDir: string): P
       }
     }
   } catch (e) {
-    throw new Error(`删除文件失败: ${dir}, 错误: ${errorText(e)}`, { cause: e });
+    throw new Error(`删除文件失败: ${dir}, 错误: ${describeError(e)}`, { cause: e });
   }
 }
 
@@ -73,7 +72,7 @@ export function runCacheWorker(port: WorkerPort, data: unknown, openFs: () => Pr
     .then((fs) => runCacheJob(fs, job))
     .then(
       (bytes): CacheWorkerAnswer => ({ kind: 'bytes', bytes }),
-      (e: unknown): CacheWorkerAnswer => ({ kind: 'failed', message: errorText(e) }),
+      (e: unknown): CacheWorkerAnswer => ({ kind: 'failed', message: describeError(e) }),
     )
     .then((answer) => port.post(answer));
 }

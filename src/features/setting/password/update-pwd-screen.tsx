@@ -3,7 +3,7 @@ import { Fragment, useEffect, useMemo, useState, type ReactNode } from 'react';
 import { useNavigate } from 'react-router';
 import { AsyncValue } from '@/core/arch/paging';
 import { useProviderContainer, useWatch } from '@/core/arch/providers';
-import { TrovixTipsState } from '@/core/arch/tips';
+import { TrovixTipsState } from '@/services/app-services/tips';
 import { useSingleThrottling, TrovixErrorStatus } from '@/kit/common';
 import type { PwdRule } from '@/core/domain/tips';
 import { logger } from '@/base/logger';

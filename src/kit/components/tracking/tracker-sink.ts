@@ -5,6 +5,7 @@
 import { ITrackerService } from '@/core/arch/services';
 import { logger } from '@/base/logger';
 import type { EventLog104 } from '@/services/tracker';
+import { stackOf } from '@/base/utils';
 
 export type TrackRecord = (event: EventLog104, reportNow: boolean) => void;
 
@@ -15,5 +16,5 @@ export const trackWithService: TrackRecord = (event, reportNow) => {
   } catch (e) {
     pending = Promise.reject(e);
   }
-  pending.catch((e: unknown) => logger.error(`Tracking ${event.path} failed`, e, e instanceof Error ? e.stack : undefined));
+  pending.catch((e: unknown) => logger.error(`Tracking ${event.path} failed`, e, stackOf(e)));
 };

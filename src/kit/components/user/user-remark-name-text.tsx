@@ -1,5 +1,5 @@
 import { useEffect, useState, type CSSProperties } from 'react';
-import { ITrovixUserRemarkService, userRemarkProvider } from '@/core/arch/remark';
+import { ITrovixUserRemarkService, userRemarkProvider } from '@/services/app-services/remark';
 import { serviceLocator } from '@/base/locator';
 import { logger } from '@/base/logger';
 import type { TextStyle } from '@/design/ui';

@@ -2,7 +2,7 @@
 import { act, cleanup, fireEvent, render, screen } from '@testing-library/react';
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
 import { serviceLocator } from '@/base/locator';
-import { ITrovixUserRemarkService } from '@/core/arch/remark';
+import { ITrovixUserRemarkService } from '@/services/app-services/remark';
 import { FollowStatus, FriendRequestState } from '@/core/domain/friend';
 import { initTestLogger } from '@/base/logger';
 import { Toast, TrovixTheme, trovixLightThemeData } from '@/design/ui';

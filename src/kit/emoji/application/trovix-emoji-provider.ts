@@ -6,6 +6,7 @@
 import { debugPrint } from '@/base/logger';
 import type { ITrovixEmojiProvider as IPictureProvider } from '@/design/ui';
 import { CustomEmojiGroup, type CustomEmojiItem } from '../data/custom-emoji-item';
+import { stackOf } from '@/base/utils';
 
 export const EMOJI_INIT_ATTEMPTS = 3;
 export const EMOJI_INIT_RETRY_MS = 1000;
@@ -93,7 +94,7 @@ export abstract class ITrovixEmojiProvider implements IPictureProvider {
         this.completer.complete();
         return;
       } catch (e) {
-        debugPrint(`CustomEmojiProvider initialize failed: ${describe(e)}\n${e instanceof Error ? (e.stack ?? '') : ''}`);
+        debugPrint(`CustomEmojiProvider initialize failed: ${describe(e)}\n${stackOf(e) ?? ''}`);
         if (n >= EMOJI_INIT_ATTEMPTS) {
           this.completer.fail(e);
           return;

@@ -15,6 +15,7 @@ import { EmojiBytesCache, type EmojiBytesLoader } from '../data/emoji-bytes';
 import { EMOJI_ARCHIVE_MAX_BYTES, EMOJI_PICTURE_MAX_BYTES, EmojiDownloader, type Fetcher } from '../data/emoji-download';
 import { defaultCustomEmojiFetcher, type CustomEmojiFetcher } from './default-custom-emoji-fetcher';
 import { checkEmojiJson, EmojiSetError, isJsonObject, isPlainFileName, readGroup, type JsonObject } from './emoji-set-model';
+import { stackOf } from '@/base/utils';
 
 export const RECENT_EMOJI_KEY = 'recent_emoji';
 export const RECENT_EMOJI_MAX = 20;
@@ -37,7 +38,6 @@ export const DEFAULT_RECENT_TOKENS: readonly string[] = [
 ];
 
 const describe = (e: unknown): string => (e instanceof Error ? `${e.name}: ${e.message}` : String(e));
-const stackOf = (e: unknown): string => (e instanceof Error ? (e.stack ?? '') : '');
 
 export interface AppEmojiProviderOptions {
   readonly fileSystem: () => FileSystem | Promise<FileSystem>;
@@ -148,7 +148,7 @@ export class AppEmojiProvider extends ITrovixEmojiProvider {
         for (const [name, data] of files) await fs.write(joinPath(folder, name), data);
         return;
       } catch (e) {
-        debugPrint(`Failed to download emoji: ${describe(e)}\n${stackOf(e)}`);
+        debugPrint(`Failed to download emoji: ${describe(e)}\n${stackOf(e) ?? ''}`);
         if (attempt < 2) await this.wait1s();
       }
     }
@@ -207,7 +207,7 @@ export class AppEmojiProvider extends ITrovixEmojiProvider {
       try {
         answer = await this.fetcher(typeof version === 'string' ? version : null);
       } catch (e) {
-        debugPrint(`Failed to fetch latest emoji: ${describe(e)}\n${stackOf(e)}`);
+        debugPrint(`Failed to fetch latest emoji: ${describe(e)}\n${stackOf(e) ?? ''}`);
       }
       if (Object.keys(answer).length > 0) {
         await fs.write(file, JSON.stringify(answer));

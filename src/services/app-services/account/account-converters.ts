@@ -6,7 +6,7 @@
 import { TrovixApi } from '@/core/arch/config';
 import { serviceLocator } from '@/base/locator';
 import { ISettingLocalStorageService } from '@/core/arch/services';
-import { signedInUserId } from '@/core/arch/game-block';
+import { signedInUserId } from '@/core/arch/storage';
 import type {
   CommonAccountInfo,
   CsgoPlatformInfoDTO,

@@ -4,7 +4,7 @@
 import { ImageUnion, type SharingTarget } from '@/core/domain/misc';
 import { logger } from '@/base/logger';
 import { ProtocolRunner, type RunnerEnvironment, type ShareProtocol } from '@/core/protocol';
-import { StateError, notBlankStr, valueToString } from '@/base/utils';
+import { StateError, notBlankStr, valueToString, stackOf } from '@/base/utils';
 import { requireScreen, trovixUi, type ShareSheetAction } from '@/core/arch/services';
 import { WebLinkSharingObject } from './sharing-objects';
 
@@ -42,7 +42,7 @@ export class ShareRunner extends ProtocolRunner<ShareProtocol, void> {
         : [];
       await requireScreen(trovixUi().showShareSheet)({ context, actions, payload: () => payload, reportExtras, src: protocol.src, targets });
     } catch (e) {
-      logger.error(`ShareRunner failed: ${String(e)}`, e, e instanceof Error ? e.stack : undefined);
+      logger.error(`ShareRunner failed: ${String(e)}`, e, stackOf(e));
     }
   }
 }

@@ -5,8 +5,17 @@
  */
 import { useEffect, useMemo, useRef, useState, type ReactElement } from 'react';
 import { useSearchParams, type RouteObject } from 'react-router';
-import { AppStartupConfig, AsyncValue, IFilePicker, ITrovixRouteNavigator, serviceLocator, useAppStartupConfig, useIgnoreMessageBanner, useProviderContainer, useWatch } from '@/core/arch';
-import { TrovixErrorStatus, TrovixPopScope } from '@/kit/common';
+import {
+  AppStartupConfig,
+  AsyncValue,
+  IFilePicker,
+  ITrovixRouteNavigator,
+  serviceLocator,
+  useAppStartupConfig,
+  useProviderContainer,
+  useWatch,
+} from '@/core/arch';
+import { TrovixErrorStatus, TrovixPopScope, useIgnoreMessageBanner } from '@/kit/common';
 import { cacheEmojiUrlFromAdditionEmojiInfo } from '@/kit/common/emoji';
 import { ImChannelSkeleton } from '@/kit/components/basics';
 import { TrovixIMAction, TrovixIMInput, TrovixIMInputController, type LargeEmojiForSend } from '@/kit/components/basics/im-input';

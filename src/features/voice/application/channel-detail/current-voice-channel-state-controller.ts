@@ -8,7 +8,7 @@ import { AsyncValue } from '@/core/arch/paging';
 import { Notifier, notifierProvider } from '@/core/arch/providers';
 import { HybridWebsocketFailedException } from '@/services/host';
 import { logger } from '@/base/logger';
-import { notBlankStr, TrovixError } from '@/base/utils';
+import { notBlankStr, TrovixError, stackOf } from '@/base/utils';
 import { EnterChannelParams, type EngineSignalQuality } from '@/core/voice-domain';
 import { chatRoomRepositoryProvider, getRTCRepositoryProvider } from '../../infrastructure';
 import { currentRoomStateControllerProvider, roomInfoControllerProvider, trovixVoiceUserIdProvider } from '../room-state';
@@ -17,8 +17,6 @@ import { VoiceChannelState } from './voice-channel-state';
 export const CHANNEL_ID_NULL = 'channelId is null!!';
 export const PARAMS_NULL = 'params is null!!';
 export const UNKNOWN_ERROR = 'unknown error';
-
-const stackOf = (e: unknown): string | undefined => (e instanceof Error ? e.stack : undefined);
 
 export class CurrentVoiceChannelStateController extends Notifier<VoiceChannelState> {
   build(): VoiceChannelState {

@@ -7,7 +7,7 @@ import { ImageUnion, type SharingTarget } from '@/core/domain/misc';
 import { logger } from '@/base/logger';
 // The share service knows the link payload by this class: a look-alike of our own would be dropped.
 import { WebLinkSharingObject } from '@/services/app-services';
-import { readBuildEnv } from '@/base/utils';
+import { readBuildEnv, stackOf } from '@/base/utils';
 
 /** The apps a link is shared to; the analytics send the member's name. */
 export type SharePlatform = 'qzone' | 'qq' | 'weixin' | 'weixinCircle';
@@ -67,7 +67,7 @@ export class ShareController extends AsyncNotifier<readonly ShareItem[]> {
     try {
       await shareService().share(new WebLinkSharingObject(url, INVITE_SHARE_TITLE, description, new ImageUnion(shareThumbnailUrl())), item.target);
     } catch (error) {
-      logger.error(`Share Error: ${String(error)}\n${error instanceof Error ? (error.stack ?? '') : ''}`, error);
+      logger.error(`Share Error: ${String(error)}\n${stackOf(error) ?? ''}`, error);
       void trovixUi().toast.error('分享失败');
     }
   }

@@ -5,7 +5,7 @@
 import { ResultAsync } from 'neverthrow';
 import { CommonAppException, Notifier, notifierProvider, trovixUi, type Ref, type ScreenContext } from '@/core/arch';
 import { logger } from '@/base/logger';
-import { blankStr, Failure } from '@/base/utils';
+import { blankStr, Failure, stackOf } from '@/base/utils';
 import { receiveDataNow, type InviteType } from '@/core/voice-domain';
 import { chatRoomRepositoryProvider } from '../../infrastructure';
 import { IHomeStatePorts } from './home-ports';
@@ -97,7 +97,7 @@ export class InvitationStateController extends Notifier<InvitationState> {
       const message = messageOf(error);
       logger.warning(`respondToRoomOrChannel failed: ${message}`, error);
       void trovixUi().toast.warning(message);
-      return new Failure(message, error instanceof Error ? (error.stack ?? null) : null);
+      return new Failure(message, stackOf(error) ?? null);
     });
   }
 

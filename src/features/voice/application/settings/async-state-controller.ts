@@ -1,4 +1,5 @@
 import { AsyncValue } from '@/core/arch/paging';
+import { stackOf } from '@/base/utils';
 
 export type AsyncStateListener<T> = (previous: AsyncValue<T>, next: AsyncValue<T>) => void;
 
@@ -66,7 +67,7 @@ export abstract class AsyncStateController<T> {
       this.setState(AsyncValue.data(value));
       return value;
     } catch (error) {
-      this.setState(AsyncValue.error(error, error instanceof Error ? (error.stack ?? null) : null));
+      this.setState(AsyncValue.error(error, stackOf(error) ?? null));
       throw error;
     }
   }

@@ -1,7 +1,7 @@
 /** The signed-in user's voice account card and its two settings, over the voice API. */
 import { errAsync, okAsync, ResultAsync } from 'neverthrow';
 import { RemoteException, trovixVoiceApiClient } from '@/core/arch';
-import { blankStr, isJsonMap, parseJson } from '@/base/utils';
+import { blankStr, isJsonMap, parseJson, stackOf } from '@/base/utils';
 import { TrovixVoiceAccountInfo } from '@/core/voice-domain';
 import { errorText, isStatusOk, VoiceApiPaths } from '../../core';
 import { MockDataSource } from '../mock/mock-data-source';
@@ -20,7 +20,7 @@ export class AccountInfoDecodeException extends RemoteException {
     super('decodeError', {
       message: `${DECODE_INFO_FAILED_TEXT}: ${errorText(error)}`,
       rootException: error,
-      rootStackTrace: error instanceof Error ? (error.stack ?? null) : null,
+      rootStackTrace: stackOf(error) ?? null,
       requestUrl: path,
       requestMethod: 'get',
     });

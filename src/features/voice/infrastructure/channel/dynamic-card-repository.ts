@@ -2,7 +2,7 @@
 import { catchError, EMPTY, filter, type Observable } from 'rxjs';
 import type { ResultAsync } from 'neverthrow';
 import { RemoteException, trovixVoiceApiClient, type ApiCall } from '@/core/arch';
-import { isJsonMap, LogUtil } from '@/base/utils';
+import { isJsonMap, LogUtil, stackOf } from '@/base/utils';
 import { LotteryTaskFinishInfo, LotteryTaskMsgList } from '@/core/voice-domain';
 import { isStatusOk, joinIds, remoteTask, voicePath } from '../../core';
 import { PlatformSocket, SocketMessageType } from '../../core/socket';
@@ -58,7 +58,7 @@ export class DynamicCardRepository {
       .receiveSocketMessage(SocketMessageType.lotteryTaskFinishInfo, LotteryTaskFinishInfo.fromJson)
       .pipe(
         catchError((e: unknown) => {
-          LogUtil.e(e, e instanceof Error ? e.stack : undefined);
+          LogUtil.e(e, stackOf(e));
           return EMPTY;
         }),
         filter((info): info is LotteryTaskFinishInfo => info != null && info.msgId != null && info.channelId === channelId),

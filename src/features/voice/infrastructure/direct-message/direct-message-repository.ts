@@ -6,7 +6,7 @@
 import { catchError, combineLatest, concatMap, defer, EMPTY, filter, from, map, ReplaySubject, startWith, timer, type Observable, type Subscription } from 'rxjs';
 import { errAsync, okAsync, ResultAsync } from 'neverthrow';
 import { RemoteException, serviceAccessor, trovixVoiceApiClient } from '@/core/arch';
-import { Failure, LogUtil, readBuildEnv } from '@/base/utils';
+import { Failure, LogUtil, readBuildEnv, stackOf } from '@/base/utils';
 import { DirectMessageModel, DirectMessagePageModel, IMMessage, ReceiveData, TrovixVoiceUser } from '@/core/voice-domain';
 import { isStatusOk, joinIds, remoteTask, voicePath } from '../../core';
 import { PlatformSocket, SocketMessageType } from '../../core/socket';
@@ -48,7 +48,7 @@ function withRows(page: DirectMessagePageModel, rows: DirectMessageModel[]): Dir
 }
 
 function logError(e: unknown): void {
-  LogUtil.e(e, e instanceof Error ? e.stack : undefined);
+  LogUtil.e(e, stackOf(e));
 }
 
 /** Folds a new direct message into the page: its sender's row moves to the top with the message. */
@@ -197,7 +197,7 @@ export class DirectMessageRepository implements IDirectMessageRepository {
       local = { page: next, removed: index < 0 ? null : rows[index]!, index, before: page };
       this.keep(next);
     } catch (e) {
-      return errAsync(new Failure(REMOVE_DIRECT_MESSAGE_FAILED, e instanceof Error ? (e.stack ?? null) : null));
+      return errAsync(new Failure(REMOVE_DIRECT_MESSAGE_FAILED, stackOf(e) ?? null));
     }
     const restore = () => {
       if (this.kept !== local.page || local.removed == null) return;
@@ -227,7 +227,7 @@ export class DirectMessageRepository implements IDirectMessageRepository {
       this.keep(withRows(page, rows));
       return okAsync(true);
     } catch (e) {
-      return errAsync(new Failure(String(e), e instanceof Error ? (e.stack ?? null) : null));
+      return errAsync(new Failure(String(e), stackOf(e) ?? null));
     }
   }
 

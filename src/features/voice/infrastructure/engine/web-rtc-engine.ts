@@ -8,7 +8,7 @@ import { err, ok, ResultAsync } from 'neverthrow';
 import type { Observable, Subscription } from 'rxjs';
 import { CommonAppException } from '@/core/arch/api';
 import { ICE_SERVERS_SETTING, IRtcMedia, type RtcIceState, type RtcMedia, type RtcMediaPeer } from '@/platform';
-import { isJsonMap, LogUtil, readBuildEnv, type JsonMap } from '@/base/utils';
+import { isJsonMap, LogUtil, readBuildEnv, type JsonMap, describeError } from '@/base/utils';
 import { PlatformSocket } from '../../core';
 import { EnterChannelParams, type ChannelMemberState } from '@/core/voice-domain';
 import { EngineAudioBitrate, type EngineAudioRoute, type EngineSignalQuality, type RTCEngineConnectionState } from '@/core/voice-domain/push-payloads';
@@ -101,7 +101,7 @@ export class WebRtcEngine extends IRTCEngine {
       answer = await this.transport.request({ action: 'join', channel_id: channelId });
     } catch (e) {
       this.closeAll();
-      throw new CommonAppException(`进入房间失败, ${e instanceof Error ? e.message : String(e)}`);
+      throw new CommonAppException(`进入房间失败, ${describeError(e)}`);
     }
     const peers = isJsonMap(answer) && Array.isArray(answer['peers']) ? answer['peers'].filter((p): p is string => typeof p === 'string') : [];
     this.startTicker();

@@ -7,7 +7,7 @@ import { EMPTY, catchError, filter, type Observable } from 'rxjs';
 import { errAsync, okAsync, type ResultAsync } from 'neverthrow';
 import { RemoteException, trovixVoiceApiClient } from '@/core/arch';
 import { IMMessageType } from '@/core/domain';
-import { LogUtil, asMap, notBlankStr, type JsonMap } from '@/base/utils';
+import { LogUtil, asMap, notBlankStr, type JsonMap, stackOf } from '@/base/utils';
 import {
   ChannelMessageRevokeEvent,
   EmojiReplyEvent,
@@ -86,7 +86,7 @@ export function sendMessageForm(r: SendIMMessageRequest): Record<string, string>
 }
 
 function logFilterError(e: unknown): void {
-  LogUtil.e(e, e instanceof Error ? e.stack : undefined);
+  LogUtil.e(e, stackOf(e));
 }
 
 export class IMChannelDataSource implements IIMChannelDataSource {

@@ -4,10 +4,9 @@
  * Unreadable stored JSON reads as absent (logged "json error"); it never fails the caller.
  */
 import { provider } from '@/core/arch/providers';
-import { JsonUtil } from '@/core/arch/utils';
 import { logger } from '@/base/logger';
 import { openKeyValueBackend, type KeyValueBackend, type KeyValueEntry } from '@/platform';
-import { isJsonMap, type JsonMap } from '@/base/utils';
+import { isJsonMap, type JsonMap, JsonUtil } from '@/base/utils';
 import { MemberSettingState, OnlineItemType, VoicePreferenceState } from '@/core/voice-domain';
 
 export const PERSONAL_SETTING_KEY = 'trovix_voice_personal_setting';

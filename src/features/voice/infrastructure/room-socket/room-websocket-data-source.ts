@@ -3,7 +3,7 @@
  * filtered. Ids are compared as text, so "12" from one payload matches 12 from another.
  */
 import { EMPTY, catchError, filter, of, type Observable, type OperatorFunction } from 'rxjs';
-import { LogUtil, type JsonMap } from '@/base/utils';
+import { LogUtil, type JsonMap, stackOf } from '@/base/utils';
 import {
   ChannelState,
   Member,
@@ -42,7 +42,7 @@ const sameId = (a: unknown, b: unknown): boolean => a != null && b != null && St
 type ErrorLog = (e: unknown) => void;
 
 const logError: ErrorLog = (e) => LogUtil.e(e);
-const logErrorWithStack: ErrorLog = (e) => LogUtil.e(e, e instanceof Error ? e.stack : undefined);
+const logErrorWithStack: ErrorLog = (e) => LogUtil.e(e, stackOf(e));
 
 export class HybridRoomWebsocketDataSource implements IRoomWebsocketDataSource {
   constructor(private readonly socket: () => PlatformSocket = () => PlatformSocket.instance) {}
@@ -114,7 +114,7 @@ export class HybridRoomWebsocketDataSource implements IRoomWebsocketDataSource {
       SocketMessageType.userEnterOrLeaveChannel,
       ChannelState.fromJson,
       (s) => s.channelId != null && s.member != null && s.member.userId != null && s.moveType != null,
-      (e) => LogUtil.e(`PlatformSocket, receiveUserEnterOrLeaveChannel e = ${String(e)}`, e instanceof Error ? e.stack : undefined),
+      (e) => LogUtil.e(`PlatformSocket, receiveUserEnterOrLeaveChannel e = ${String(e)}`, stackOf(e)),
     );
   }
 

@@ -26,7 +26,7 @@ import {
 import { errAsync, type ResultAsync } from 'neverthrow';
 import { provider, isInDevAppEnvProvider } from '@/core/arch';
 import { ITrovixAuthService } from '@/services/http';
-import { LogUtil, blankStr, notBlankStr } from '@/base/utils';
+import { LogUtil, blankStr, notBlankStr, stackOf } from '@/base/utils';
 import {
   Channel,
   ChannelGroupInfo,
@@ -155,7 +155,7 @@ export class RoomRepository {
         return copy;
       }),
       catchError((e: unknown, caught) => {
-        LogUtil.e(`receiveLatestRoomInfo, handleError, ${String(e)}`, e instanceof Error ? e.stack : undefined);
+        LogUtil.e(`receiveLatestRoomInfo, handleError, ${String(e)}`, stackOf(e));
         return caught;
       }),
     );
@@ -359,7 +359,7 @@ export class RoomRepository {
       .pipe(
         filter((v): v is NonNullable<T> => v != null),
         catchError((e: unknown) => {
-          LogUtil.e(e, e instanceof Error ? e.stack : undefined);
+          LogUtil.e(e, stackOf(e));
           return EMPTY;
         }),
       );

@@ -6,7 +6,7 @@
  */
 import { errAsync, okAsync, type ResultAsync } from 'neverthrow';
 import { RemoteException, trovixApiClient, trovixVoiceApiClient, type ApiCall, type Result } from '@/core/arch';
-import { blankStr, isJsonMap, LogUtil, parseJson, tryString } from '@/base/utils';
+import { blankStr, isJsonMap, LogUtil, parseJson, tryString, stackOf } from '@/base/utils';
 import { ApiType, PushStateGroupList, TrovixVoiceUser } from '@/core/voice-domain';
 import { errorText, exceptionTask, isStatusOk, remoteTask, VoiceApiPaths } from '../../core';
 import { MockDataSource } from '../mock/mock-data-source';
@@ -52,7 +52,7 @@ async function okFlag(tag: string, run: () => ApiCall<Result<unknown> | null>): 
     const outcome = await run();
     return outcome.isOk() && isStatusOk(outcome.value);
   } catch (e) {
-    LogUtil.e(`${tag}: ${errorText(e)}`, e instanceof Error ? e.stack : undefined);
+    LogUtil.e(`${tag}: ${errorText(e)}`, stackOf(e));
     return false;
   }
 }
@@ -176,7 +176,7 @@ export class MockUserDataSource extends MockDataSource implements UserDataSource
         const friends = result?.friends;
         return Array.isArray(friends) ? friends.map((u) => TrovixVoiceUser.fromJson(u)) : [];
       } catch (e) {
-        LogUtil.e(e, e instanceof Error ? e.stack : undefined);
+        LogUtil.e(e, stackOf(e));
         throw carrying(e);
       }
     });

@@ -218,7 +218,7 @@ describe('TrovixVoiceHomeScreen', () => {
     });
     c.listen(accountInfoProvider, () => {});
     const before = accountBuilds;
-    fireEvent.click(screen.getByTestId('error-load-state'));
+    fireEvent.click(screen.getByTestId('error-load-body'));
     await act(() => settle());
     expect(accountBuilds).toBe(before + 1);
   });

@@ -11,13 +11,14 @@ import { AuthException } from '@/core/arch/api';
 import { portsAccessor, serviceAccessor, serviceLocator } from '@/base/locator';
 import { useProviderContainer, useWatch, type Listenable, type ProviderContainer } from '@/core/arch/providers';
 import { trovixUi } from '@/core/arch/services';
-import { CenterPageLoadingView, ErrorLoadStateView, TrovixAccountInfoProvider } from '@/features/featurekit';
+import { TrovixAccountInfoProvider } from '@/features/featurekit';
+import { CenterPageLoadingStateWidget, ErrorLoadStateWidget } from '@/kit/common';
 import { HybridNavigator, JuBackButtonListener, useJuRouterState, type RouterPathParams } from '@/services/host';
 import { logger } from '@/base/logger';
 import { appLifecycle, type AppLifecycleState } from '@/platform';
 import { accountInfoProvider } from '@/services/app-services/account';
 import { argbToCss, TrovixColorsDark, trovixVar } from '@/design/ui/theme';
-import { blankStr, notBlankStr, tryString } from '@/base/utils';
+import { blankStr, notBlankStr, tryString, stackOf } from '@/base/utils';
 import { ChatLinkActions, HomeScreenBinding as ChatHomeScreenBinding } from '../../core';
 import { currentVoiceChannelStateControllerProvider } from '../../application/channel-detail';
 import { voiceSettingStateControllerProvider } from '../../application/channel-entry';
@@ -262,7 +263,7 @@ export class HomeScreenBinding implements ChatHomeScreenBinding {
     const state = this.attached;
     state?.showCallingFloatIfInCall();
     if (state?.mounted === true) state.deps.goRoomsTab();
-    this.responseInvitation(inviteCode, roomId, channelId).catch((e: unknown) => logger.error(`didChangeRouteParams failed: ${String(e)}`, e, e instanceof Error ? e.stack : undefined));
+    this.responseInvitation(inviteCode, roomId, channelId).catch((e: unknown) => logger.error(`didChangeRouteParams failed: ${String(e)}`, e, stackOf(e)));
   }
 
   responseInvitation(inviteCode: string | null, roomId: string | null, channelId: string | null): Promise<void> {
@@ -303,14 +304,14 @@ function JoinedRoomsBody({ state, reopenTextChannel }: { readonly state: TrovixV
     // eslint-disable-next-line react-hooks/exhaustive-deps
   }, []);
 
-  if (!joined.hasValue && joined.status === 'loading') return <CenterPageLoadingView />;
+  if (!joined.hasValue && joined.status === 'loading') return <CenterPageLoadingStateWidget />;
   if (joined.status === 'error' && !joined.hasValue) {
     logger.error(`_TrovixVoiceHomeScreenState, e = ${String(joined.error)}, error ${joined.stackTrace ?? ''}`, joined.error);
     const reload = () => {
       if (joined.error instanceof AuthException) container.invalidate(accountInfoProvider);
       container.invalidate(roomListControllerProvider);
     };
-    return <ErrorLoadStateView reload={reload} />;
+    return <ErrorLoadStateWidget reload={reload} />;
   }
   const rooms = AsyncValue.latest(joined) ?? [];
   const navigator = juState == null ? null : HybridNavigator.of(juState);

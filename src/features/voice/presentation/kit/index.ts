@@ -85,7 +85,6 @@ export {
   type GuideToPCTeamUpOptions,
   type WebLoginTokenSource,
 } from './guide-to-pc-sheets';
-export { AsyncValueWidgetBuilder } from './async-value-widget-builder';
 export { FOLD_MESSAGE_LABEL, GROUP_NOTIFY_TITLE, showIMGroupNotifyBottomSheet, type GroupNotifyChoice } from './group-notify-sheet';
 export { SEARCH_EMPTY_TEXT, SearchEmptyStateWidget } from './search-empty-state-widget';
 export {

@@ -3,10 +3,8 @@
  * own land: the rounded list card with thin dividers between its rows. Same names and arguments, so
  * the swap is an import line.
  */
-import { Fragment, useEffect, useRef, type ReactNode } from 'react';
-import type { AsyncValue } from '@/core/arch/paging';
-import { buildAsyncState, TrovixErrorStatus } from '@/kit/common';
-import { TrovixCircularProgressIndicator, trovixVar } from '@/design/ui';
+import { Fragment, type ReactNode } from 'react';
+import { trovixVar } from '@/design/ui';
 
 // The online status options are the kit's own.
 export { getOnlineItemModels, OnlineItemModel, OnlineSettingItem } from '../kit';
@@ -25,41 +23,3 @@ export function CustomListViewWithDivider({ children, testId }: { readonly child
     </div>
   );
 }
-
-/** Reports each failure once, not at every redraw. */
-function ReportError({ error, onError }: { readonly error: unknown; readonly onError?: (error: unknown) => void }) {
-  const report = useRef(onError);
-  report.current = onError;
-  useEffect(() => {
-    report.current?.(error);
-  }, [error]);
-  return null;
-}
-
-const FILL_CENTRED = { flex: 1, display: 'flex', alignItems: 'center', justifyContent: 'center' } as const;
-
-/**
- * A value that loads: a centred progress indicator while it first loads, the old value while it
- * reloads, the error view with a reload action when it failed (also over a value loaded before).
- */
-export const AsyncValueWidgetBuilder = {
-  buildAsyncStateWidget<T>(
-    value: AsyncValue<T>,
-    options: { readonly data: (value: T) => ReactNode; readonly reload?: () => void; readonly onError?: (error: unknown) => void },
-  ): ReactNode {
-    return buildAsyncState(value, options.data, {
-      reload: options.reload,
-      loading: () => (
-        <div data-testid="async-loading" style={FILL_CENTRED}>
-          <TrovixCircularProgressIndicator />
-        </div>
-      ),
-      error: (error, reload) => (
-        <div data-testid="async-error" style={FILL_CENTRED}>
-          <ReportError error={error} onError={options.onError} />
-          <TrovixErrorStatus reload={reload ?? null} />
-        </div>
-      ),
-    });
-  },
-};

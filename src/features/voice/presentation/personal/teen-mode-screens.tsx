@@ -14,7 +14,7 @@ import { logger } from '@/base/logger';
 import { FocusNode, TextEditingController, TrovixPinInput, TrovixRouter, TrovixTitleAppBar, trovixVar, type ITrovixNavigationDelegate } from '@/design/ui';
 import { AssetGenImage } from '../../application/settings';
 import { trovixVoiceAccountInfoControllerProvider, trovixVoiceTeenModeControllerProvider, verifyTeenPassword } from '../../application/user';
-import { AsyncValueWidgetBuilder } from './personal-kit-stand-ins';
+import { AsyncValueWidgetBuilder } from '@/kit/common';
 
 export const TEEN_PIN_ERROR = '密码错误，请重新输入';
 const BUSY_RED = '#ed4245';
@@ -269,8 +269,7 @@ export function TeenModeSettingScreen() {
 function TeenModeState({ open }: { readonly open: (page: PinPage) => void }) {
   const container = useProviderContainer();
   const state = useWatch(trovixVoiceTeenModeControllerProvider);
-  return AsyncValueWidgetBuilder.buildAsyncStateWidget(state, {
-    data: (on) => <TeenModeContent on={on} open={open} />,
+  return AsyncValueWidgetBuilder.buildAsyncStateWidget(state, (on) => <TeenModeContent on={on} open={open} />, {
     onError: (e) => logger.warning('Teen mode state failed', e),
     reload: () => container.invalidate(trovixVoiceTeenModeControllerProvider),
   });

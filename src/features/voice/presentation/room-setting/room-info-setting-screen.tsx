@@ -13,7 +13,7 @@ import { Room } from '@/core/voice-domain';
 import { roomDataProvider, trovixVoiceUserIdProvider } from '../../application/home';
 import { RoomSettingContent, roomSettingContentControllerProvider } from '../../application/room-setting';
 import { AdaptiveAlignTextField, RoomPanelAvatar } from '../home';
-import { AsyncValueWidgetBuilder } from '../kit';
+import { AsyncValueWidgetBuilder } from '@/kit/common';
 import type { RoomInfoSettingArgs } from '../routes';
 import { DEFAULT_ROOM_BANNER, DEFAULT_ROOM_BANNER_SETTING, roomWord } from './room-setting-texts';
 

@@ -16,8 +16,9 @@ import { RoomSettingContent, roomSettingContentControllerProvider } from '../../
 import { AnalyzerService } from '../../application/services';
 import { RoomPanelAvatar } from '../home';
 import { RoomMembersList, showRoomMemberList } from '../members';
+import { AsyncValueWidgetBuilder } from '@/kit/common';
 import { showVoiceReportSheet } from '@/kit/user-card';
-import { AsyncValueWidgetBuilder, showIMGroupNotifyBottomSheet, showTroVixVoiceConfirmDialog } from '../kit';
+import { showIMGroupNotifyBottomSheet, showTroVixVoiceConfirmDialog } from '../kit';
 import { showInviteBottomSheet } from '../share';
 import { RoomInfoSettingScreenRoute, type LocationPusher } from '../routes';
 import { MESSAGE_CENTRE_ROOM_PATH, ROOM_SETTING_EXPOSURE_PATH, roomWord, SHARE_PICTURES } from './room-setting-texts';

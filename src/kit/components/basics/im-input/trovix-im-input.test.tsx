@@ -4,7 +4,7 @@ import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
 import { TrovixKeyValues } from '@/core/arch';
 import { serviceLocator } from '@/base/locator';
 import { IKeyValueStorage, PreferencesKeyValue } from '@/core/arch/storage';
-import type { RouteAware } from '@/core/arch/utils';
+import { type RouteAware } from '@/kit/common';
 import { CategoryEmoji, EmojiGroupObj, EmojiUtil } from '@/kit/common/emoji';
 import { emojiKeyboardView } from '@/kit/emoji';
 import { IEmojiKeyboard } from './emoji-keyboard-port';

@@ -50,6 +50,7 @@ import { layoutRelative, relativePlacingOrder } from './relative-layout-math';
 import { isLoadableMediaUrl } from './safe-urls';
 import { spanRanges } from './span-ranges';
 import { UiDslBehaviors, type UiDslViewPressed } from './uidsl-behaviors';
+import { describeError, stackOf } from '@/base/utils';
 
 type PressHandler = (actions: readonly string[], context: HTMLElement | null, behaviors: ReturnType<typeof UiDslBehaviors.useOf>) => void;
 
@@ -219,7 +220,7 @@ class RelativeLayoutBoundary extends Component<{ children?: ReactNode }, { faile
     return { failed: true };
   }
   override componentDidCatch(error: unknown, info: ErrorInfo): void {
-    logger.error(error instanceof Error ? error.message : String(error), error, info.componentStack ?? undefined);
+    logger.error(describeError(error), error, info.componentStack ?? undefined);
   }
   override render(): ReactNode {
     return this.state.failed ? null : this.props.children;
@@ -421,7 +422,7 @@ function UiDslLottie({ node }: { node: Lottie }) {
       },
       (e: unknown) => {
         if (abort.signal.aborted) return;
-        logger.error(`UiDsl animation failed to load: ${url}`, e, e instanceof Error ? e.stack : undefined);
+        logger.error(`UiDsl animation failed to load: ${url}`, e, stackOf(e));
         setFailed(true);
       },
     );

@@ -1,5 +1,5 @@
 import { useEffect, useState } from 'react';
-import { gameBlockProvider, ITrovixGameBlockService } from '@/core/arch/game-block';
+import { gameBlockProvider, ITrovixGameBlockService } from '@/services/app-services/game-block';
 import { serviceLocator } from '@/base/locator';
 import { logger } from '@/base/logger';
 import { argbToCss, GlyphIcon, TrovixIcons, TrovixNetworkImage, useTrovixTheme, type BoxFit } from '@/design/ui';

@@ -2,7 +2,7 @@
 import { act, cleanup, fireEvent, render, screen } from '@testing-library/react';
 import type { ReactNode } from 'react';
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
-import { ITrovixGameBlockService } from '@/core/arch/game-block';
+import { ITrovixGameBlockService } from '@/services/app-services/game-block';
 import { serviceLocator } from '@/base/locator';
 import { ITrovixRouteNavigator } from '@/core/arch/services';
 import { IMCommentCardVO, IMGiftCardVO, IMMessageSource } from '@/core/domain';

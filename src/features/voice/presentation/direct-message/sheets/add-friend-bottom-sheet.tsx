@@ -9,7 +9,7 @@ import { QZSearchBar } from '@/kit/common';
 import type { RecommendFriendDTO } from '@/core/domain/friend';
 import { EdgeInsets, trovixVar } from '@/design/ui';
 import { isBlank } from '@/base/utils';
-import { PageAsyncValue } from '@/kit/user-info';
+import { PageAsyncValue } from '@/kit/common';
 import { addFriendOf, AddFriendSource, recommendFriendListControllerProvider, searchTrovixUserProvider, trovixFriendSearchContentProvider } from '../../../application/friend';
 import { assetSrc, SearchEmptyStateWidget, showTrovixVoiceModelBottomSheet } from '../../kit';
 import { RecommendFriendWidget } from './recommend-friend-widget';

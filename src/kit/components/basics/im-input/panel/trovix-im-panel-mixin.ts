@@ -1,6 +1,6 @@
 import { useEffect, useRef, useState } from 'react';
 import { serviceAccessor } from '@/base/locator';
-import type { PageRouteObserver, RouteAware } from '@/core/arch/utils';
+import { type PageRouteObserver, type RouteAware } from '@/kit/common';
 import { FocusNode, ValueHolder } from '@/design/ui';
 import { CustomPanelType, type PanelType } from './custom-panel-type';
 import { TrovixIMPanelController } from './trovix-im-panel-controller';

@@ -1,6 +1,6 @@
 import { describe, expect, it } from 'vitest';
 import { serviceLocator, serviceToken } from '@/base/locator';
-import type { PageRouteObserver } from '@/core/arch/utils';
+import { type PageRouteObserver } from '@/kit/common';
 import { CustomPanelType } from './custom-panel-type';
 import { IMTextEditingController } from './im-text-editing-controller';
 import { IPanelRouteObserver, TrovixIMPanelMixin, type FrameScheduler } from './trovix-im-panel-mixin';
@@ -68,7 +68,7 @@ describe('TrovixIMPanelMixin', () => {
 describe('route awareness', () => {
   it('hides the panel with animation when a page is pushed over it, without when its route pops', () => {
     const f = frames();
-    let aware: import('@/core/arch/utils').RouteAware | null = null;
+    let aware: import('@/kit/common').RouteAware | null = null;
     const m = new TrovixIMPanelMixin(f.schedule);
     m.mount({ subscribe: (a) => ((aware = a), () => (aware = null)) });
     m.updatePanelType(CustomPanelType.action);

@@ -5,12 +5,12 @@
 import { Fragment, useEffect, useRef, type CSSProperties } from 'react';
 import { useWatch } from '@/core/arch/providers';
 import { logger } from '@/base/logger';
-import { ScrollableListTabScroller, TabStyle, type SectionListOptions } from '@/kit/common';
+import { AsyncValueWidgetBuilder, ScrollableListTabScroller, TabStyle, type SectionListOptions } from '@/kit/common';
 import { trovixVar } from '@/design/ui';
 import { blankStr } from '@/base/utils';
 import type { BotCommand, BotInfo } from '@/core/voice-domain';
 import { botCommandControllerProvider, botSearchContentProvider } from '@/features/voice/application/channel-detail/bot';
-import { AsyncValueWidgetBuilder, SearchEmptyStateWidget } from '../../../kit';
+import { SearchEmptyStateWidget } from '../../../kit';
 import { BotAvatar, botShownName, isOfficialBot } from './bot-avatar';
 
 /** On the sheet's own background, light or dark: a grey veil. */

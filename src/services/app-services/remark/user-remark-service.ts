@@ -5,9 +5,10 @@
  */
 import { concat, defer, filter, from, map, of, Subject, type Observable } from 'rxjs';
 import { logger } from '@/base/logger';
-import { blankStr } from '@/base/utils';
-import type { AppEvent, AppEventObserver } from '../events';
-import { signedInUserId, type AccountScopedServiceOptions } from '../game-block';
+import { blankStr, stackOf } from '@/base/utils';
+import type { AppEvent, AppEventObserver } from '@/core/arch/events';
+import { signedInUserId } from '@/core/arch/storage';
+import type { AccountScopedServiceOptions } from '../game-block';
 import { serviceLocator, serviceToken } from '@/base/locator';
 
 export interface UserRemarkChange {
@@ -80,7 +81,7 @@ export abstract class ITrovixUserRemarkService implements AppEventObserver {
   onAppEvent(event: AppEvent): void {
     if (event === 'privacyAgreedAtStartup' || event === 'loggedIn') {
       // Not awaited: the bus must not wait for the friend service.
-      this.ensureLoaded().catch((e: unknown) => logger.error('UserRemarkService load failed', e, e instanceof Error ? e.stack : undefined));
+      this.ensureLoaded().catch((e: unknown) => logger.error('UserRemarkService load failed', e, stackOf(e)));
     } else if (event === 'loggedOut') {
       this.clear();
     }

@@ -2,7 +2,7 @@
  * Joins the policy links of an agreement text: "A、B和C". Each link keeps its own data; a link
  * with a style is recoloured to the link colour.
  */
-import type { Argb } from '@/base/utils';
+import type { Argb } from './color';
 
 /** The link colours of the policy links, by brightness. */
 export const POLICY_LINK_COLORS: { readonly dark: Argb; readonly light: Argb } = { dark: 0xff66b3ff, light: 0xff004b96 };

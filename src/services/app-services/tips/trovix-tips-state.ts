@@ -8,8 +8,8 @@ import { serviceAccessor } from '@/base/locator';
 import { TipsState } from '@/core/domain/tips';
 import { logger, reportLogs } from '@/base/logger';
 import { camelToSnake, isJsonMap, StateError, tryBoolean, tryDouble, tryInt, tryString, type JsonMap, stackOf } from '@/base/utils';
-import { ITrovixApiClient, type IApiClient } from '../api';
-import type { AppEvent, AppEventObserver } from '../events';
+import { ITrovixApiClient, type IApiClient } from '@/core/arch/api';
+import type { AppEvent, AppEventObserver } from '@/core/arch/events';
 
 export const TIPS_STATE_PATH = '/account/tips_state/';
 

@@ -4,10 +4,9 @@
  */
 import { concat, defer, filter, from, map, of, Subject, type Observable } from 'rxjs';
 import { logger } from '@/base/logger';
-import { NO_USER_ID } from '@/base/utils';
-import type { AppEvent, AppEventObserver } from '../events';
+import type { AppEvent, AppEventObserver } from '@/core/arch/events';
 import { serviceToken, serviceLocator } from '@/base/locator';
-import { currentKeyValueUserId } from '../storage';
+import { signedInUserId } from '@/core/arch/storage';
 import { TrovixABTest } from '../tips';
 
 export interface GameBlockChange {
@@ -23,12 +22,6 @@ export interface AccountScopedServiceOptions {
 export interface GameBlockServiceOptions extends AccountScopedServiceOptions {
   /** The remote switch that turns the game block off. */
   readonly isGameBlockDisabled?: () => Promise<boolean>;
-}
-
-/** The signed-in user as the key-value scopes know it (the auth service installs the source). */
-export function signedInUserId(): string | null {
-  const id = currentKeyValueUserId();
-  return id === NO_USER_ID ? null : id;
 }
 
 const token = serviceToken<ITrovixGameBlockService>('ITrovixGameBlockService');

@@ -1,5 +1,5 @@
 import { describe, expect, it } from 'vitest';
-import { provider, ProviderContainer } from '../providers';
+import { provider, ProviderContainer } from './provider-container';
 import { readAsync } from './read-async';
 
 describe('readAsync', () => {

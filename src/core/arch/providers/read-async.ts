@@ -1,4 +1,4 @@
-import type { Listenable, Listener, ListenOptions, Subscription } from '../providers';
+import type { Listenable, Listener, ListenOptions, Subscription } from './provider-container';
 
 /** Whatever can listen to a provider: a container, or the one a view reads from its scope. */
 export interface ProviderListenHost {

@@ -1,7 +1,7 @@
 import { errAsync, okAsync } from 'neverthrow';
 import { beforeEach, describe, expect, it, vi } from 'vitest';
 import { initTestLogger, type MemoryLogger } from '@/base/logger';
-import { ApiClient, ApiResponse, ITrovixApiClient, RemoteException, type ApiCall, type RequestMethod } from '../api';
+import { ApiClient, ApiResponse, ITrovixApiClient, RemoteException, type ApiCall, type RequestMethod } from '@/core/arch/api';
 import { serviceLocator } from '@/base/locator';
 import { NO_TIPS_RAW, NO_TIPS_STATE, TIPS_STATE_PATH, TrovixABTest, TrovixTipsState } from './trovix-tips-state';
 
