@@ -256,8 +256,11 @@ const WHEEL_LINE_PX = 16;
 export class FrameWebViewController implements PlatformWebViewController {
   readonly gestureClaim: PlatformViewVerticalGestureRecognizer | null;
   private settings: WebViewSettings | null = null;
-  /** Page windows whose wheel and touch moves are handed to the outer view. */
-  private readonly nested = new WeakSet<Window>();
+  /**
+   * Documents whose wheel and touch moves are handed to the outer view. By document, not window:
+   * the frame's window object stays the same across its navigations, its listeners do not.
+   */
+  private readonly nested = new WeakSet<Document>();
   private bridges: readonly BridgeShape[] = [];
   private readonly handlers = new Map<string, JavaScriptHandler>();
   private loading = false;
@@ -350,8 +353,8 @@ export class FrameWebViewController implements PlatformWebViewController {
    * wait for the app, so only such pages get the listeners; they read the setting at each event.
    */
   private installNestedScroll(win: Window): void {
-    if (this.settings?.disableVerticalScroll !== true || this.nested.has(win)) return;
-    this.nested.add(win);
+    if (this.settings?.disableVerticalScroll !== true || this.nested.has(win.document)) return;
+    this.nested.add(win.document);
     const forward = (deltaY: number, event: Event) => {
       if (this.settings?.disableVerticalScroll !== true || deltaY === 0) return;
       if (event.cancelable) event.preventDefault();

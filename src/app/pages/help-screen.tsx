@@ -49,6 +49,10 @@ export function HelpScreen({ onClose }: HelpScreenProps) {
   const [pageController] = useState(() => new PageController({ initialPage: 0 }));
   const [progress, setProgress] = useState(0);
   const slot = useRef<TrovixWebViewController | null>(null);
+  // Both pages are made at once (the pager builds its neighbour ahead), so the one made last is
+  // often not the one shown: back and refresh act on the page's own web view.
+  const byPage = useRef(new Map<number, TrovixWebViewController>());
+  const controllerOf = (page: number | null) => byPage.current.get(page ?? 0) ?? slot.current;
   // The context the pages' commands run with: runners and links check it is still on screen.
   const [context] = useState(() => ({ mounted: true }));
   useEffect(() => {
@@ -64,12 +68,14 @@ export function HelpScreen({ onClose }: HelpScreenProps) {
 
   const close = onClose ?? (() => history.back());
   const back = async () => {
-    const controller = slot.current;
+    const page = pageController.page;
+    const controller = controllerOf(page == null ? null : Math.round(page));
     if (controller != null && (await controller.canGoBack().catch(() => false))) await controller.goBack();
     else close();
   };
-  const onCreated = async (controller: TrovixWebViewController, url: string): Promise<WebViewLoader> => {
+  const onCreated = async (controller: TrovixWebViewController, page: number, url: string): Promise<WebViewLoader> => {
     slot.current = controller;
+    byPage.current.set(page, controller);
     return WebViewLoader.uri(await preResolve(url));
   };
 
@@ -80,15 +86,15 @@ export function HelpScreen({ onClose }: HelpScreenProps) {
     <div data-testid="help-screen" style={{ height: '100dvh' }}>
       <WebPageScaffold title={title} onBack={() => void back()} backTestId="help-back" progress={progress}>
         <TrovixPageView controller={pageController}>
-          {urls.map((url) => (
+          {urls.map((url, page) => (
             <div key={url} data-testid="help-page" style={{ height: '100%' }}>
-              <TrovixRefresh onRefresh={() => slot.current?.reload() ?? Promise.resolve()}>
+              <TrovixRefresh onRefresh={() => controllerOf(page)?.reload() ?? Promise.resolve()}>
                 <TrovixScrollableWebView
                   webViewKey={url}
                   context={context}
                   isShown={() => context.mounted}
                   close={close}
-                  onWebViewCreated={(c) => onCreated(c, url)}
+                  onWebViewCreated={(c) => onCreated(c, page, url)}
                   onProgressChanged={setProgress}
                 />
               </TrovixRefresh>
