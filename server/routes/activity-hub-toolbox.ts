@@ -5,12 +5,17 @@
  * security policy allows no inline script); answers are shown with textContent only.
  *
  * - GET "/web/activity-hub/toolbox/": the page; "/web/activity-hub/toolbox.js" its script.
+ * - GET "/web/activity-hub/rules/": the short rules page that the button "活动规则" opens in a
+ *   window of its own over the toolbox.
  */
 import type { FastifyInstance } from 'fastify';
 
 export const HUB_TOOLBOX_PATH = '/web/activity-hub/toolbox/';
 export const HUB_TOOLBOX_SCRIPT_PATH = '/web/activity-hub/toolbox.js';
 export const HUB_TOOLBOX_TITLE = '页面工具箱';
+export const HUB_RULES_PATH = '/web/activity-hub/rules/';
+export const HUB_RULES_TITLE = '活动规则';
+const HUB_RULES = ['每日签到可领取积分，连续签到奖励翻倍。', '与好友组队开黑满 1 小时可获得徽章。', '邀请新朋友注册，双方都能领取礼包。'];
 
 /** The picker's choices, and the date picker's days as local midnights in the demo's time zone. */
 export const TOOLBOX_SERVERS = ['华东一区', '华南一区', '维护中'] as const;
@@ -24,6 +29,7 @@ export const TOOLBOX_DATE_SELECT = shanghaiMidnight(2025, 6, 15);
 const BUTTONS: readonly { readonly id: string; readonly label: string }[] = [
   { id: 'pick-server', label: '选择服务器' },
   { id: 'pick-date', label: '选择日期' },
+  { id: 'rules', label: HUB_RULES_TITLE },
 ];
 
 function escapeHtml(text: string): string {
@@ -80,6 +86,10 @@ export const HUB_TOOLBOX_SCRIPT = `(function () {
     },
     'pick-date': function () {
       return send({ protocol_type: 'openDatePicker', min: '${TOOLBOX_DATE_MIN}', max: '${TOOLBOX_DATE_MAX}', select: '${TOOLBOX_DATE_SELECT}' });
+    },
+    // A window of its own over this one: this page is told it was covered, and uncovered on return.
+    rules: function () {
+      return send({ protocol_type: 'openWindow', webview: { url: location.origin + '${HUB_RULES_PATH}' }, navigation_bar: { title: '${HUB_RULES_TITLE}' } });
     }
   };
   Array.prototype.forEach.call(document.querySelectorAll('button[data-action]'), function (button) {
@@ -91,7 +101,25 @@ export const HUB_TOOLBOX_SCRIPT = `(function () {
 })();
 `;
 
+export function hubRulesHtml(): string {
+  const rules = HUB_RULES.map((r) => `<li style="margin:0 0 8px">${escapeHtml(r)}</li>`).join('');
+  return `<!doctype html>
+<html lang="zh-CN">
+  <head>
+    <meta charset="utf-8" />
+    <meta name="viewport" content="width=device-width, initial-scale=1" />
+    <title>${escapeHtml(HUB_RULES_TITLE)}</title>
+  </head>
+  <body style="margin:0;padding:16px;font-family:sans-serif;background:#f5f7fa;color:#151617">
+    <h1 style="font-size:20px;margin:8px 0 16px">${escapeHtml(HUB_RULES_TITLE)}</h1>
+    <ol style="padding-left:20px;font-size:15px;line-height:1.6">${rules}</ol>
+  </body>
+</html>
+`;
+}
+
 export function registerHubToolbox(app: FastifyInstance): void {
   app.get(HUB_TOOLBOX_PATH, async (_request, reply) => reply.type('text/html; charset=utf-8').header('cache-control', 'no-store').send(hubToolboxHtml()));
   app.get(HUB_TOOLBOX_SCRIPT_PATH, async (_request, reply) => reply.type('text/javascript; charset=utf-8').header('cache-control', 'no-store').send(HUB_TOOLBOX_SCRIPT));
+  app.get(HUB_RULES_PATH, async (_request, reply) => reply.type('text/html; charset=utf-8').header('cache-control', 'no-store').send(hubRulesHtml()));
 }

@@ -8,6 +8,7 @@ import { loopbackServer } from '../loopback-server.fixture';
 import { ACTIVITY_HUB_NOTICE_USERS, OPEN_ACTIVITY_HUB } from '../activity-hub-seed';
 import type { TestPeer } from '../test-peer';
 import { ACTIVITY_HUB_PATH, ACTIVITY_HUB_SCRIPT_PATH, GIFT_ALREADY_CLAIMED, GIFT_CLAIMED, HUB_ACCOUNT_DETAIL_PATH, NEWCOMER_GIFT_PATH } from './activity-hub';
+import { HUB_RULES_PATH, HUB_TOOLBOX_PATH, HUB_TOOLBOX_SCRIPT_PATH } from './activity-hub-toolbox';
 
 const NO_PHONE = 10031;
 
@@ -36,6 +37,24 @@ describe('the activity page', () => {
     const script = await fetch(`${loop.base}${ACTIVITY_HUB_SCRIPT_PATH}`);
     expect(script.headers.get('content-type')).toMatch(/^text\/javascript/);
     expect(script.headers.get('content-security-policy')).toContain("script-src 'self'");
+  });
+});
+
+describe('the page toolbox', () => {
+  it('is linked from the activity page, served unsigned without inline script, and its rules button opens the rules page in a window', async () => {
+    expect(await (await fetch(`${loop.base}${ACTIVITY_HUB_PATH}`)).text()).toContain(`href="${HUB_TOOLBOX_PATH}"`);
+    const page = await fetch(`${loop.base}${HUB_TOOLBOX_PATH}`);
+    expect(page.status).toBe(200);
+    const html = await page.text();
+    expect(html.match(/<script[^>]*>/g)).toEqual([`<script src="${HUB_TOOLBOX_SCRIPT_PATH}">`]);
+    for (const label of ['选择服务器', '选择日期', '活动规则']) expect(html).toContain(`>${label}</button>`);
+    const script = await (await fetch(`${loop.base}${HUB_TOOLBOX_SCRIPT_PATH}`)).text();
+    expect(script).toContain(`protocol_type: 'openWindow', webview: { url: location.origin + '${HUB_RULES_PATH}' }, navigation_bar: { title: '活动规则' }`);
+    const rules = await fetch(`${loop.base}${HUB_RULES_PATH}`);
+    expect(rules.status).toBe(200);
+    const rulesHtml = await rules.text();
+    expect(rulesHtml).toContain('<title>活动规则</title>');
+    expect(rulesHtml).not.toMatch(/<script/);
   });
 });
 

@@ -1,7 +1,7 @@
 /**
  * Short static pages the settings screens open in a web window: the personal-information list, the
- * third-party sharing list, the login-device page, the voice product's home page and the two pages of
- * the help screen (frequently asked questions, the feedback list). Unsigned like any page a web view
+ * third-party sharing list, the login-device page, the voice product's home page and the help
+ * screen's feedback list (its question list is in faq-pages.ts). Unsigned like any page a web view
  * loads; they hold no user data.
  */
 import type { RouteArea } from '../context.js';
@@ -10,7 +10,6 @@ export const PERSONAL_INFO_LIST_PATH = '/account/app_personal_info_list';
 export const SDK_LIST_PATH = '/account/app_sdk_list';
 export const LOGIN_DEVICE_MANAGE_PATH = '/account/login_device_manage';
 export const PRODUCT_HOME_PATH = '/product/trovix_voice';
-export const FAQ_CENTER_PATH = '/bbs/app/feedback/faq/center/page';
 export const FEEDBACK_LIST_PATH = '/bbs/app/feedback/list/page';
 
 /**
@@ -40,14 +39,6 @@ export const SHORT_PAGES: Readonly<Record<string, ShortPage>> = {
   [PRODUCT_HOME_PATH]: {
     title: '关于特洛维语音',
     paragraphs: ['特洛维语音：为游戏社区打造的语音聊天工具。', '创建房间、加入频道，与好友一起开黑。'],
-  },
-  [FAQ_CENTER_PATH]: {
-    title: '常见问题',
-    paragraphs: [
-      '收不到验证码？请确认手机号无误，一分钟后可重新获取。',
-      '听不到声音？请检查是否已开启麦克风与扬声器，并确认没有被频道静音。',
-      '如何加好友？在消息页点击右上角的添加按钮，输入对方的 ID 或昵称搜索。',
-    ],
   },
   [FEEDBACK_LIST_PATH]: {
     title: '我的反馈',

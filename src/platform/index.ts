@@ -62,4 +62,5 @@ export * from './rtc-video-view';
 export * from './device-preferences';
 export * from './download-manager';
 export * from './web-view';
+export * from './platform-view-vertical-gesture-recognizer';
 export * from './web-view-screenshot';

@@ -1,4 +1,4 @@
-import { bridgeHandlerName, evaluatePageScript, isWebAddress, type BridgeShape, type JavaScriptHandler, type PageScope, type PlatformWebViewController } from './web-view';
+import { bridgeHandlerName, DOCUMENT_SIZE_SCRIPT, evaluatePageScript, isWebAddress, type BridgeShape, type JavaScriptHandler, type PageScope, type PlatformWebViewController, type WebViewSettings } from './web-view';
 
 /**
  * For tests: a web view whose page is a plain object of globals. It keeps what was loaded and
@@ -14,6 +14,12 @@ export class MemoryWebViewController implements PlatformWebViewController {
   title = '';
   scrollOffset = 0;
   history: string[] = [];
+  /** What measuring the document answers (an Error fails the measurement). */
+  documentSizeAnswer: unknown = '0,0';
+  /** The content size the platform answers; null where it knows none. */
+  contentWidth: number | null = null;
+  contentHeight: number | null = null;
+  readonly appliedSettings: WebViewSettings[] = [];
 
   private scope(): PageScope {
     return {
@@ -71,6 +77,10 @@ export class MemoryWebViewController implements PlatformWebViewController {
   }
   evaluateJavascript(source: string): Promise<unknown> {
     this.evaluated.push(source);
+    if (source.trim() === DOCUMENT_SIZE_SCRIPT) {
+      const answer = this.documentSizeAnswer;
+      return answer instanceof Error ? Promise.reject(answer) : Promise.resolve(answer);
+    }
     try {
       return Promise.resolve(evaluatePageScript(this.scope(), source));
     } catch (e) {
@@ -80,6 +90,16 @@ export class MemoryWebViewController implements PlatformWebViewController {
   scrollTo(y: number): Promise<void> {
     this.scrollOffset = y;
     return Promise.resolve();
+  }
+  applySettings(settings: WebViewSettings): Promise<void> {
+    this.appliedSettings.push(settings);
+    return Promise.resolve();
+  }
+  getContentWidth(): Promise<number | null> {
+    return Promise.resolve(this.contentWidth);
+  }
+  getContentHeight(): Promise<number | null> {
+    return Promise.resolve(this.contentHeight);
   }
   loadUrl(url: string, headers: Readonly<Record<string, string>> = {}): Promise<void> {
     if (!isWebAddress(url)) return Promise.reject(new Error(`Not a web address: ${url}`));

@@ -11,6 +11,7 @@
  * document size and the message to the page-side bridge); anything else fails with
  * `UnsupportedPageScriptError`.
  */
+import type { PlatformViewVerticalGestureRecognizer } from './platform-view-vertical-gesture-recognizer';
 
 /** One function of a bridge object as the page sees it. */
 export interface BridgeFunctionSpec {
@@ -51,6 +52,24 @@ export function convertSyncAnswer(answer: string | null): unknown {
 
 export type JavaScriptHandler = (args: readonly unknown[]) => unknown;
 
+/**
+ * The settings of one web view that its host applies to the live view: the ones this host acts on.
+ * A native host reads them all; the browser frame acts on the scrolling one only (it cannot darken
+ * a page's colours).
+ */
+export interface WebViewSettings {
+  /**
+   * The page does not scroll vertically by itself: an outer view scrolls through it (nested
+   * scrolling), and the frame hands it the page's wheel and touch-move deltas.
+   */
+  readonly disableVerticalScroll: boolean;
+  readonly forceDark: 'auto' | 'on' | 'off';
+}
+
+/** What a native host's platform callbacks are answered; the browser answers these itself. */
+export type ServerTrustAnswer = 'proceed' | 'cancel';
+export type FormResubmissionAnswer = 'resend' | 'doNotResend';
+
 /** The platform controller of one web view. */
 export interface PlatformWebViewController {
   canGoBack(): Promise<boolean>;
@@ -64,7 +83,13 @@ export interface PlatformWebViewController {
   getUrl(): Promise<string | null>;
   /** One of the understood script forms (above); anything else fails. */
   evaluateJavascript(source: string): Promise<unknown>;
+  /** Scrolls the page to y, in CSS pixels (x stays 0). */
   scrollTo(y: number): Promise<void>;
+  /** Applies the settings to the live view; the frame keeps them for every later document too. */
+  applySettings(settings: WebViewSettings): Promise<void>;
+  /** The page's content size in CSS pixels; none where the page cannot be read. */
+  getContentWidth(): Promise<number | null>;
+  getContentHeight(): Promise<number | null>;
   /** Loads a web address (http or https only). The browser frame cannot send request headers. */
   loadUrl(url: string, headers?: Readonly<Record<string, string>>): Promise<void>;
   /** The objects every page of this view gets, from the next document on. */
@@ -205,10 +230,37 @@ export interface FrameWebViewEvents {
   /** A link the page follows: the owner answers whether the frame goes there. */
   onNavigation(url: string): Promise<boolean>;
   onConsole?(level: 'error' | 'warning' | 'debug' | 'info', message: string): void;
+  /** The page scrolled (x, y in CSS pixels); listened to only when given. */
+  onScrollChanged?(x: number, y: number): void;
+  /**
+   * A wheel or touch movement over a page that may not scroll vertically by itself: the distance
+   * the content should move up (positive) or down, in CSS pixels, for the outer view to take.
+   */
+  onNestedScroll?(deltaY: number): void;
 }
+
+/** What the frame is handed at creation besides its events. */
+export interface FrameWebViewOptions {
+  /**
+   * The vertical-drag claim of a scrolling view. A native host's web view uses it to decide which
+   * drags are the page's; in the browser the frame's own document gets every touch on it, so the
+   * frame only keeps it.
+   */
+  readonly gestureClaim?: PlatformViewVerticalGestureRecognizer | null;
+}
+
+/** Lines of a wheel scrolled in line mode. */
+const WHEEL_LINE_PX = 16;
 
 /** The web view of the browser: an iframe, reached only when its page shares the app's origin. */
 export class FrameWebViewController implements PlatformWebViewController {
+  readonly gestureClaim: PlatformViewVerticalGestureRecognizer | null;
+  private settings: WebViewSettings | null = null;
+  /**
+   * Documents whose wheel and touch moves are handed to the outer view. By document, not window:
+   * the frame's window object stays the same across its navigations, its listeners do not.
+   */
+  private readonly nested = new WeakSet<Document>();
   private bridges: readonly BridgeShape[] = [];
   private readonly handlers = new Map<string, JavaScriptHandler>();
   private loading = false;
@@ -219,7 +271,9 @@ export class FrameWebViewController implements PlatformWebViewController {
   constructor(
     readonly frame: HTMLIFrameElement,
     private readonly events: FrameWebViewEvents,
+    options: FrameWebViewOptions = {},
   ) {
+    this.gestureClaim = options.gestureClaim ?? null;
     frame.addEventListener('load', this.onLoad);
   }
 
@@ -288,6 +342,55 @@ export class FrameWebViewController implements PlatformWebViewController {
       this.loading = true;
       this.events.onLoadStart(null);
     });
+    const onScrollChanged = this.events.onScrollChanged?.bind(this.events);
+    if (onScrollChanged != null) win.addEventListener('scroll', () => onScrollChanged(win.scrollX, win.scrollY), { passive: true });
+    this.installNestedScroll(win);
+  }
+
+  /**
+   * A page that may not scroll by itself keeps still under the wheel and the finger; the movement
+   * goes to the outer view, which scrolls the page to match. Listening makes the page's scrolling
+   * wait for the app, so only such pages get the listeners; they read the setting at each event.
+   */
+  private installNestedScroll(win: Window): void {
+    if (this.settings?.disableVerticalScroll !== true || this.nested.has(win.document)) return;
+    this.nested.add(win.document);
+    const forward = (deltaY: number, event: Event) => {
+      if (this.settings?.disableVerticalScroll !== true || deltaY === 0) return;
+      if (event.cancelable) event.preventDefault();
+      this.events.onNestedScroll?.(deltaY);
+    };
+    win.addEventListener(
+      'wheel',
+      (e) => {
+        // A pinch on a trackpad arrives as a wheel with ctrl: the browser's zoom, not a scroll.
+        if (e.ctrlKey) return;
+        forward(e.deltaY * (e.deltaMode === 1 ? WHEEL_LINE_PX : e.deltaMode === 2 ? win.innerHeight : 1), e);
+      },
+      { passive: false },
+    );
+    let last: { x: number; y: number } | null = null;
+    win.addEventListener(
+      'touchstart',
+      (e) => {
+        const t = e.touches.length === 1 ? e.touches[0]! : null;
+        last = t == null ? null : { x: t.clientX, y: t.clientY };
+      },
+      { passive: true },
+    );
+    win.addEventListener(
+      'touchmove',
+      (e) => {
+        const t = e.touches.length === 1 ? e.touches[0]! : null;
+        if (t == null || last == null) return;
+        const dx = t.clientX - last.x;
+        const dy = t.clientY - last.y;
+        last = { x: t.clientX, y: t.clientY };
+        // Sideways drags stay the page's own (a carousel, a slider).
+        if (Math.abs(dy) > Math.abs(dx)) forward(-dy, e);
+      },
+      { passive: false },
+    );
   }
 
   private callHandler(name: string, args: readonly unknown[]): Promise<unknown> {
@@ -385,5 +488,20 @@ export class FrameWebViewController implements PlatformWebViewController {
   scrollTo(y: number): Promise<void> {
     this.pageWindow()?.scrollTo(0, y);
     return Promise.resolve();
+  }
+
+  applySettings(settings: WebViewSettings): Promise<void> {
+    this.settings = settings;
+    const win = this.pageWindow();
+    if (win != null) this.installNestedScroll(win);
+    return Promise.resolve();
+  }
+
+  getContentWidth(): Promise<number | null> {
+    return Promise.resolve(this.pageWindow()?.document.documentElement.scrollWidth ?? null);
+  }
+
+  getContentHeight(): Promise<number | null> {
+    return Promise.resolve(this.pageWindow()?.document.documentElement.scrollHeight ?? null);
   }
 }

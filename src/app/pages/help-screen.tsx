@@ -1,8 +1,9 @@
 /**
  * The help screen: the maker's help centre and, for a signed-in user, the user's own feedback
- * list, both web pages of the main API host. Refresh and back act on the web view created last.
+ * list, both web pages of the main API host, each a pull-to-refresh page over a scrolling web view.
+ * Refresh and back act on the web view created last.
  */
-import { useRef, useState } from 'react';
+import { useEffect, useRef, useState } from 'react';
 import { ITrovixApiClient } from '@/core/arch/api';
 import { TrovixApi, TrovixVoiceSettingLocalStorage } from '@/core/arch/config';
 import { serviceLocator } from '@/base/locator';
@@ -11,9 +12,7 @@ import { logger } from '@/base/logger';
 import { hasLoggedIn } from '@/services/app-services';
 import { TrovixRefresh } from '@/design/ui/refresh';
 import { PageController, TrovixPageView, makeTabLined } from '@/design/ui/tabs';
-import { WebPageScaffold } from '@/features/webview';
-import { HelpWebView, type HelpWebViewController } from './help-web-view';
-import { stackOf } from '@/base/utils';
+import { TrovixScrollableWebView, WebPageScaffold, WebViewLoader, type TrovixWebViewController } from '@/features/webview';
 
 export const HELP_CENTER_PATH = '/bbs/app/feedback/faq/center/page';
 export const FEEDBACK_LIST_PATH = '/bbs/app/feedback/list/page';
@@ -36,7 +35,7 @@ export async function preResolve(url: string): Promise<string> {
   try {
     return await client.preResolveUrl(url);
   } catch (e) {
-    logger.error(`Resolving ${url} failed`, e, stackOf(e));
+    logger.error(`Resolving ${url} failed`, e, e instanceof Error ? e.stack : undefined);
     return url;
   }
 }
@@ -49,21 +48,35 @@ export interface HelpScreenProps {
 export function HelpScreen({ onClose }: HelpScreenProps) {
   const [pageController] = useState(() => new PageController({ initialPage: 0 }));
   const [progress, setProgress] = useState(0);
-  const slot = useRef<HelpWebViewController | null>(null);
+  const slot = useRef<TrovixWebViewController | null>(null);
+  // Both pages are made at once (the pager builds its neighbour ahead), so the one made last is
+  // often not the one shown: back and refresh act on the page's own web view.
+  const byPage = useRef(new Map<number, TrovixWebViewController>());
+  const controllerOf = (page: number | null) => byPage.current.get(page ?? 0) ?? slot.current;
+  // The context the pages' commands run with: runners and links check it is still on screen.
+  const [context] = useState(() => ({ mounted: true }));
+  useEffect(() => {
+    context.mounted = true;
+    return () => {
+      context.mounted = false;
+    };
+  }, [context]);
 
   const signedIn = hasLoggedIn();
   const api = mainApi();
   const urls = [api.createApiUrl(HELP_CENTER_PATH).toString(), ...(signedIn ? [api.createApiUrl(FEEDBACK_LIST_PATH).toString()] : [])];
 
   const close = onClose ?? (() => history.back());
-  const back = () => {
-    const controller = slot.current;
-    if (controller?.canGoBack()) controller.goBack();
+  const back = async () => {
+    const page = pageController.page;
+    const controller = controllerOf(page == null ? null : Math.round(page));
+    if (controller != null && (await controller.canGoBack().catch(() => false))) await controller.goBack();
     else close();
   };
-  const onCreated = (controller: HelpWebViewController) => {
+  const onCreated = async (controller: TrovixWebViewController, page: number, url: string): Promise<WebViewLoader> => {
     slot.current = controller;
-    return Promise.resolve();
+    byPage.current.set(page, controller);
+    return WebViewLoader.uri(await preResolve(url));
   };
 
   const title = signedIn ? makeTabLined(pageController, [{ title: '帮助中心' }, { title: '我的反馈' }]) : '帮助中心';
@@ -71,14 +84,21 @@ export function HelpScreen({ onClose }: HelpScreenProps) {
   // none, which left both web views 0 high.
   return (
     <div data-testid="help-screen" style={{ height: '100dvh' }}>
-      <WebPageScaffold title={title} onBack={back} backTestId="help-back" progress={progress}>
+      <WebPageScaffold title={title} onBack={() => void back()} backTestId="help-back" progress={progress}>
         <TrovixPageView controller={pageController}>
-          {urls.map((url) => (
-            <TrovixRefresh key={url} onRefresh={() => Promise.resolve(slot.current?.reload())}>
-              <div style={{ height: '100%' }} data-testid="help-page">
-                <HelpWebView url={url} onCreated={(c) => onCreated(c).then(() => preResolve(url))} onProgress={setProgress} />
-              </div>
-            </TrovixRefresh>
+          {urls.map((url, page) => (
+            <div key={url} data-testid="help-page" style={{ height: '100%' }}>
+              <TrovixRefresh onRefresh={() => controllerOf(page)?.reload() ?? Promise.resolve()}>
+                <TrovixScrollableWebView
+                  webViewKey={url}
+                  context={context}
+                  isShown={() => context.mounted}
+                  close={close}
+                  onWebViewCreated={(c) => onCreated(c, page, url)}
+                  onProgressChanged={setProgress}
+                />
+              </TrovixRefresh>
+            </div>
           ))}
         </TrovixPageView>
       </WebPageScaffold>

@@ -8,7 +8,6 @@ import { serviceLocator, serviceToken } from '@/base/locator';
 import { TrovixTheme, trovixLightThemeData } from '@/design/ui/theme';
 import { faqEntryUrl } from './faq-page';
 import { HelpScreen } from './help-screen';
-import { HelpWebView, type HelpWebViewController } from './help-web-view';
 import { TrovixMobileScanner } from './scanner-page';
 
 // The help page asks the auth service (registered under its name) whether someone is logged in.
@@ -29,7 +28,7 @@ describe('HelpScreen', () => {
     themed(<HelpScreen />);
     expect(screen.getByText('帮助中心')).toBeTruthy();
     expect(screen.queryByText('我的反馈')).toBeNull();
-    expect(screen.getAllByTestId('help-web-view').map((f) => new URL(f.title).pathname)).toEqual(['/bbs/app/feedback/faq/center/page']);
+    expect(screen.getAllByTestId('trovix-web-view').map((f) => new URL(f.title).pathname)).toEqual(['/bbs/app/feedback/faq/center/page']);
   });
 
   it('a signed-in user sees two tabs and two pages', () => {
@@ -37,7 +36,7 @@ describe('HelpScreen', () => {
     themed(<HelpScreen />);
     expect(screen.getByText('帮助中心')).toBeTruthy();
     expect(screen.getByText('我的反馈')).toBeTruthy();
-    expect(screen.getAllByTestId('help-web-view').map((f) => new URL(f.title).pathname)).toEqual(['/bbs/app/feedback/faq/center/page', '/bbs/app/feedback/list/page']);
+    expect(screen.getAllByTestId('trovix-web-view').map((f) => new URL(f.title).pathname)).toEqual(['/bbs/app/feedback/faq/center/page', '/bbs/app/feedback/list/page']);
   });
 
   it('back closes the screen when the page has nothing to go back to', () => {
@@ -48,26 +47,15 @@ describe('HelpScreen', () => {
   });
 });
 
-describe('HelpWebView', () => {
-  it('frames the page in a sandbox that allows scripts, its own origin and forms only', () => {
-    themed(<HelpWebView url="https://help.example/page" onCreated={() => Promise.resolve('https://help.example/page')} onProgress={() => {}} />);
-    expect(screen.getByTestId('help-web-view').getAttribute('sandbox')).toBe('allow-scripts allow-same-origin allow-forms');
-  });
-
-  it.each([
-    ['https://help.example/a', true],
-    ['http://127.0.0.1:8080/bbs/app/feedback/list/page', true],
-    ['javascript:alert(1)', false],
-    ['data:text/html,<script>alert(1)</script>', false],
-    ['/relative/page', false],
-  ])('loads %s: %s', async (target, loads) => {
-    let controller: HelpWebViewController | null = null;
-    themed(<HelpWebView url="https://help.example/start" onCreated={(c) => ((controller = c), Promise.resolve(target))} onProgress={() => {}} />);
-    await act(async () => {});
-    const frame = screen.getByTestId('help-web-view') as HTMLIFrameElement;
-    expect(frame.getAttribute('src')).toBe(loads ? target : null);
-    controller!.loadUrl('javascript:void 0');
-    expect(frame.getAttribute('src')).toBe(loads ? target : null);
+describe('the help pages', () => {
+  it('each is a refresh view whose own scroller carries the web view, framed in a sandbox that allows scripts, its own origin and forms only', () => {
+    themed(<HelpScreen />);
+    const frame = screen.getByTestId('trovix-web-view');
+    expect(frame.getAttribute('sandbox')).toBe('allow-scripts allow-same-origin allow-forms');
+    const page = screen.getByTestId('help-page');
+    expect(page.querySelector('.trovix-refresh [data-testid="sliver-web-view"] iframe')).toBe(frame);
+    // No second scroller inside the refresh view's.
+    expect(screen.queryByTestId('scrollable-web-view')).toBeNull();
   });
 });
 

@@ -5,6 +5,7 @@ export { DocumentSizeObserver, JsBridge, JsBridgeManager, type DocumentSize, typ
 export { LocalObj } from './local-obj';
 export { WebViewDelegate, WebViewLoader, navigationRuleOf, type NavigationRule } from './web-view-delegate';
 export { TrovixWebView, TrovixWebViewProgressIndicator, WEB_VIEW_FRAME_SANDBOX, type TrovixWebViewProps } from './trovix-web-view';
+export { SliverTrovixWebView, TrovixScrollableWebView, type SliverTrovixWebViewProps, type TrovixScrollableWebViewProps } from './sliver-trovix-web-view';
 export { OpenWindowPage, WebPageScaffold, createOpenWindowRoute, openWindowRoutes, type OpenWindowRoute, type OpenWindowRouteOptions, type WebPageScaffoldProps } from './open-window-page';
 export { SendRequestFailed, SendRequestSuccess, SendRequestV2ProtocolRunner, type SendRequestResult } from './runners/send-request-v2-runner';
 export { CloseWindowRunner, OpenWindowRunner, StopLoadRunner, OPEN_WINDOW_FAILED } from './runners/window-runners';

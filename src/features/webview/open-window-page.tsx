@@ -166,6 +166,7 @@ export function OpenWindowPage({ protocol, windowId, options = {}, onClose }: Op
       <WebPageScaffold title={title} onBack={back} backTestId="web-window-back" progress={progress}>
         <TrovixWebView
           webViewKey={url}
+          scrollable
           context={context}
           isShown={() => context.mounted}
           close={onClose}

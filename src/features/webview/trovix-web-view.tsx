@@ -1,31 +1,46 @@
 /**
  * The one view through which the app shows a hosted web page, and its load-progress bar. In the
  * browser the platform web view is a frame (src/platform/web-view.ts); the delegate gives it the
- * bridges and answers its links and prompts.
+ * bridges and answers its links and prompts; the view's state (trovix-web-view-state.ts) measures
+ * the page and tells it when it is covered or the app leaves.
  */
 import { useEffect, useLayoutEffect, useRef } from 'react';
-import { DOCUMENT_SIZE_SCRIPT, FrameWebViewController } from '@/platform';
+import { appLifecycle, FrameWebViewController, PlatformViewVerticalGestureRecognizer, type FormResubmissionAnswer, type ServerTrustAnswer } from '@/platform';
 import type { RunnerContext } from '@/core/protocol';
 import type { WebViewUrlResolver } from '@/core/arch/services';
 import { logger } from '@/base/logger';
 import { stackOf } from '@/base/utils';
 import { trovixVar } from '@/design/ui/theme';
+import { VisibilityDetector } from '@/kit/components/tracking';
 import { TrovixWebViewController } from './call-javascript';
-import { DocumentSizePoll } from './document-size-poll';
 import type { ProtocolInterceptor } from './execute-protocol';
-import type { DocumentSize } from './js-bridge';
+import { DocumentSizeObserver, type DocumentSize } from './js-bridge';
+import { TrovixWebViewState } from './trovix-web-view-state';
 import { WebViewDelegate, type WebViewLoader } from './web-view-delegate';
 
 export interface TrovixWebViewProps {
   /** Identity of the inner view: a new key is a new frame. */
   readonly webViewKey: string;
+  /**
+   * The page scrolls vertically inside the view. Off, an outer view scrolls through the page (see
+   * `SliverTrovixWebView`) and the view measures the page's document. Every owner says which.
+   */
+  readonly scrollable: boolean;
   /** Called once the view exists; its answer is what gets loaded (none: nothing). */
   readonly onWebViewCreated: (controller: TrovixWebViewController) => Promise<WebViewLoader | null> | WebViewLoader | null;
   readonly onLoadStart?: (controller: TrovixWebViewController, url: string | null) => void | Promise<void>;
   readonly onLoadStop?: (controller: TrovixWebViewController, url: string | null) => void | Promise<void>;
   readonly onProgressChanged?: (progress: number) => void;
-  /** The page's document size changed by a pixel or more; given, the view measures it (see DocumentSizePoll). */
+  /** The page's document size changed by a pixel or more (CSS pixels). */
   readonly onDocumentSizeChanged?: (size: DocumentSize) => void;
+  /** The page scrolled; listened to only when given when the view is made. */
+  readonly onScrollChanged?: (controller: TrovixWebViewController, x: number, y: number) => void;
+  /**
+   * The browser's stand-in for a drag that a native web view leaves to the outer view: the wheel
+   * and touch-move distance over a page that does not scroll by itself (positive: the content
+   * moves up). Pages of another origin scroll inside themselves instead.
+   */
+  readonly onNestedScroll?: (deltaY: number) => void;
   readonly onInterceptProtocolExecution?: ProtocolInterceptor | null;
   readonly useLocalObj?: boolean;
   readonly miniProgram?: boolean;
@@ -40,8 +55,38 @@ export interface TrovixWebViewProps {
 /** What the framed page may do: run its scripts, keep its origin, send forms; no popups, top navigation or downloads. */
 export const WEB_VIEW_FRAME_SANDBOX = 'allow-scripts allow-same-origin allow-forms';
 
+/**
+ * The answers to the platform callbacks a native host asks about and a browser settles by itself.
+ * An untrusted certificate cancels the load. A form is never sent again unseen: a back or reload
+ * onto a page that was posted would repeat a payment or an order, so the page shows its own notice.
+ * Received errors and title changes need nothing of the view.
+ */
+export const trovixWebViewPlatformAnswers = {
+  onReceivedServerTrustAuthRequest: (): Promise<ServerTrustAnswer> => Promise.resolve('cancel'),
+  onFormResubmission: (): Promise<FormResubmissionAnswer> => Promise.resolve('doNotResend'),
+  onReceivedError: (): void => undefined,
+  onTitleChanged: (): void => undefined,
+};
+
+/**
+ * The vertical-drag claim a scrolling view hands its platform view (a native host decides with it
+ * which drags are the page's); a view that an outer view scrolls has none.
+ */
+export function gestureClaimFor(scrollable: boolean): PlatformViewVerticalGestureRecognizer | null {
+  return scrollable ? new PlatformViewVerticalGestureRecognizer(() => undefined) : null;
+}
+
+/** Fully visible for the browser: its ratio comes from fractional boxes and can miss 1 by a hair. */
+const FULLY_VISIBLE = 0.999;
+
 export function TrovixWebView(props: TrovixWebViewProps) {
+  // One frame, and one state, per key.
+  return <TrovixWebViewFrame key={props.webViewKey} {...props} />;
+}
+
+function TrovixWebViewFrame(props: TrovixWebViewProps) {
   const frame = useRef<HTMLIFrameElement>(null);
+  const state = useRef<TrovixWebViewState | null>(null);
   // The frame lives as long as its key; the callbacks it calls are the latest ones given.
   const latest = useRef(props);
   useLayoutEffect(() => {
@@ -60,49 +105,45 @@ export function TrovixWebView(props: TrovixWebViewProps) {
       miniProgram: p.miniProgram,
       extraHeaders: p.extraHeaders,
       urlResolver: p.urlResolver,
+      scrollable: p.scrollable,
     });
-    let controller: TrovixWebViewController | null = null;
-    let poll: DocumentSizePoll | null = null;
-    const platform = new FrameWebViewController(el, {
-      onLoadStart: (url) => {
-        poll?.loadStart();
-        if (controller != null) void latest.current.onLoadStart?.(controller, url);
-      },
-      onLoadStop: (url) => {
-        poll?.loadStop();
-        if (controller != null) void latest.current.onLoadStop?.(controller, url);
-      },
-      onProgress: (progress) => latest.current.onProgressChanged?.(progress),
-      onPrompt: (message, defaultValue) => delegate.onJsPrompt(message, defaultValue),
-      onNavigation: (url) => delegate.shouldOverrideUrlLoading(url),
-      onConsole: (level, message) => delegate.onConsoleMessage(level, message),
+    const view = new TrovixWebViewState(() => latest.current, {
+      delegate,
+      lifecycle: appLifecycle(),
+      bridgeSize: () => DocumentSizeObserver.instance.size,
+      isShown: () => latest.current.isShown(),
     });
-    controller = new TrovixWebViewController(platform);
-    if (p.onDocumentSizeChanged != null) {
-      poll = new DocumentSizePoll({
-        measure: () => platform.evaluateJavascript(DOCUMENT_SIZE_SCRIPT),
-        canMeasure: () => latest.current.isShown(),
-        onChanged: (size) => latest.current.onDocumentSizeChanged?.(size),
-      });
-    }
-    delegate.onCreated(platform);
-    let live = true;
-    void (async () => {
-      try {
-        const loader = await latest.current.onWebViewCreated(controller);
-        if (live && loader != null) await delegate.load(loader);
-      } catch (e) {
-        logger.error(`Loading the page failed: ${String(e)}`, e, stackOf(e));
-      }
-    })();
+    state.current = view;
+    view.setUp();
+    view.dependenciesChanged();
+    const gestureClaim = gestureClaimFor(p.scrollable);
+    const platform = new FrameWebViewController(
+      el,
+      {
+        onLoadStart: (url) => void view.onLoadStart(url),
+        onLoadStop: (url) => void view.onLoadStop(url),
+        onProgress: (progress) => latest.current.onProgressChanged?.(progress),
+        onPrompt: (message, defaultValue) => delegate.onJsPrompt(message, defaultValue),
+        onNavigation: (url) => delegate.shouldOverrideUrlLoading(url),
+        onConsole: (level, message) => delegate.onConsoleMessage(level, message),
+        ...(p.onScrollChanged != null ? { onScrollChanged: (x: number, y: number) => latest.current.onScrollChanged?.(new TrovixWebViewController(platform), x, y) } : {}),
+        onNestedScroll: (deltaY) => latest.current.onNestedScroll?.(deltaY),
+      },
+      { gestureClaim },
+    );
+    view.onCreated(platform).catch((e: unknown) => logger.error(`Loading the page failed: ${String(e)}`, e, stackOf(e)));
     return () => {
-      live = false;
-      poll?.dispose();
+      state.current = null;
       platform.dispose();
-      delegate.dispose();
+      gestureClaim?.dispose();
+      view.dispose();
     };
-  }, [props.webViewKey]);
-  return <iframe ref={frame} title={props.webViewKey} sandbox={WEB_VIEW_FRAME_SANDBOX} data-testid="trovix-web-view" style={{ border: 0, width: '100%', height: '100%', display: 'block' }} />;
+  }, []);
+  return (
+    <VisibilityDetector style={{ width: '100%', height: '100%' }} onVisibilityChanged={(fraction) => state.current?.onVisibilityChanged(fraction >= FULLY_VISIBLE ? 1 : fraction)}>
+      <iframe ref={frame} title={props.webViewKey} sandbox={WEB_VIEW_FRAME_SANDBOX} data-testid="trovix-web-view" style={{ border: 0, width: '100%', height: '100%', display: 'block' }} />
+    </VisibilityDetector>
+  );
 }
 
 /** A 1-pixel bar for a progress of 1 to 99; nothing (and no space) otherwise. */

@@ -6,7 +6,7 @@
 import { serviceLocator } from '@/base/locator';
 import { WebViewUrlResolver, type WebViewUrlLauncherResponse } from '@/core/arch/services';
 import { logger } from '@/base/logger';
-import { isWebAddress, SYNC_BRIDGE_PREFIX, type PlatformWebViewController } from '@/platform';
+import { isWebAddress, SYNC_BRIDGE_PREFIX, type PlatformWebViewController, type WebViewSettings } from '@/platform';
 import { PROTOCOL_SCHEME_PREFIX, ProtocolType, RunnerEnvironment, RunnerExtras, type RunnerContext } from '@/core/protocol';
 import { ITrovixProtocolService } from '@/services/app-services';
 import { parseJson, stackOf } from '@/base/utils';
@@ -37,6 +37,13 @@ export interface WebViewDelegateOptions {
   readonly miniProgram?: boolean;
   readonly extraHeaders?: Readonly<Record<string, string>> | null;
   readonly urlResolver?: WebViewUrlResolver | null;
+  /** The page scrolls vertically inside the view; off: an outer view scrolls through it. */
+  readonly scrollable?: boolean;
+}
+
+/** The settings a view's platform web view gets, as made: force dark stays automatic until the view turns it on. */
+export function webViewSettingsOf(scrollable: boolean): WebViewSettings {
+  return { disableVerticalScroll: !scrollable, forceDark: 'auto' };
 }
 
 /** Addresses a page may make the view go to by itself: web pages only. */
@@ -51,8 +58,14 @@ export function navigationRuleOf(url: string): NavigationRule {
 export class WebViewDelegate {
   readonly bridges = new JsBridgeManager();
   private controller: PlatformWebViewController | null = null;
+  /** The settings given to the platform web view; the view switches force dark on before it is shown. */
+  settings: WebViewSettings;
+  /** Resources of the current page fetched, and served from the app's cache, for the load-stop line. */
+  resourcesFetched = 0;
+  cacheHits = 0;
 
   constructor(private readonly options: WebViewDelegateOptions) {
+    this.settings = webViewSettingsOf(options.scrollable ?? true);
     if (options.useLocalObj !== false) {
       this.bridges.addBridge(new LocalObj({ context: options.context, interceptor: options.interceptor, miniProgram: options.miniProgram }));
     }
@@ -76,6 +89,19 @@ export class WebViewDelegate {
   onCreated(controller: PlatformWebViewController): void {
     this.controller = controller;
     this.bridges.attach(controller);
+  }
+
+  /** A page starts loading: its resource counts start again. */
+  onLoadStart(): Promise<void> {
+    this.resourcesFetched = 0;
+    this.cacheHits = 0;
+    return Promise.resolve();
+  }
+
+  onLoadStop(): Promise<void> {
+    const percent = this.resourcesFetched === 0 ? 0 : (this.cacheHits / this.resourcesFetched) * 100;
+    logger.trace(`Cache hit rate(${this.cacheHits}/${this.resourcesFetched}): ${percent}%`);
+    return Promise.resolve();
   }
 
   /** Loads the owner's first address; a resolver that takes it over closes the owner's page. */

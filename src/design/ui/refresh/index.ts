@@ -8,3 +8,4 @@ export * from './loading-animation';
 export * from './header-content';
 export * from './refresh-configuration';
 export * from './trovix-refresh';
+export * from './outer-scroller';

@@ -1,7 +1,8 @@
-import { useEffect, useImperativeHandle, useRef, useState, type CSSProperties, type ReactNode, type Ref } from 'react';
+import { useEffect, useImperativeHandle, useMemo, useRef, useState, type CSSProperties, type ReactNode, type Ref } from 'react';
 import { EdgeInsets } from '../theme';
 import { HeaderContent, type LoopingAnimationPlayer } from './header-content';
 import { LoadingAnimation } from './loading-animation';
+import { isScrollViewOfSlivers, OuterScrollerContext, type OuterScroller } from './outer-scroller';
 import { createPullEngine, type PullEngine } from './pull-engine';
 import { getScrollPhysics, platformBounces } from './refresh-config';
 import { useRefreshConfiguration } from './refresh-configuration';
@@ -18,7 +19,8 @@ export interface TrovixRefreshProps {
   readonly bottomPadding?: number | null;
   /**
    * True when the content is a list's rows, laid out as they come inside `padding` (the header
-   * stays outside it); otherwise it is one plain view, which may fill the viewport.
+   * stays outside it); otherwise it is one plain view, which may fill the viewport, or a scroll
+   * view of slivers (marked with `markScrollViewOfSlivers`), whose outer view this one becomes.
    */
   readonly list?: boolean;
   readonly padding?: EdgeInsets | null;
@@ -45,6 +47,7 @@ export function TrovixRefresh({ onRefresh, onLoad, bottomPadding, list = false, 
   const topSpacer = useRef<HTMLDivElement>(null);
   const bottomSpacer = useRef<HTMLDivElement>(null);
   useImperativeHandle(scrollRef, () => scroller.current!, []);
+  const outer = useMemo<OuterScroller>(() => ({ element: () => scroller.current }), []);
 
   const [controller, setController] = useState<RefreshController | null>(null);
   const controllerRef = useRef<RefreshController | null>(null);
@@ -115,7 +118,13 @@ export function TrovixRefresh({ onRefresh, onLoad, bottomPadding, list = false, 
           </div>
         )}
       </div>
-      {list ? <div style={{ padding: (padding ?? EdgeInsets.zero).toCss() }}>{children}</div> : <SliverRefreshBody>{children}</SliverRefreshBody>}
+      {list ? (
+        <div style={{ padding: (padding ?? EdgeInsets.zero).toCss() }}>{children}</div>
+      ) : isScrollViewOfSlivers(children) ? (
+        <OuterScrollerContext.Provider value={outer}>{children}</OuterScrollerContext.Provider>
+      ) : (
+        <SliverRefreshBody>{children}</SliverRefreshBody>
+      )}
       {parts.includes('footer') && (
         <div data-testid="refresh-footer">
           <FooterContent status={footer} />

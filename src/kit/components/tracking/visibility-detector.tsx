@@ -3,7 +3,7 @@
  * In the browser an IntersectionObserver watches a wrapper element; where there is none (or in
  * tests) the observing is replaced through `VisibilityObserverProvider`.
  */
-import { createContext, useContext, useEffect, useRef, type ReactNode } from 'react';
+import { createContext, useContext, useEffect, useRef, type CSSProperties, type ReactNode } from 'react';
 
 /** The visible part of a view in screen coordinates; empty when left is not below right or top not below bottom. */
 export interface VisibleBounds {
@@ -55,10 +55,12 @@ export function VisibilityObserverProvider({ observe, children }: { readonly obs
 export interface VisibilityDetectorProps {
   /** The visible fraction and, where the observer knows them, the visible bounds. */
   readonly onVisibilityChanged: (fraction: number, bounds?: VisibleBounds) => void;
+  /** The watched box's own style (a view that fills its parent). */
+  readonly style?: CSSProperties;
   readonly children?: ReactNode;
 }
 
-export function VisibilityDetector({ onVisibilityChanged, children }: VisibilityDetectorProps) {
+export function VisibilityDetector({ onVisibilityChanged, style, children }: VisibilityDetectorProps) {
   const observe = useContext(VisibilityObserverContext);
   const ref = useRef<HTMLDivElement | null>(null);
   const callback = useRef(onVisibilityChanged);
@@ -68,5 +70,9 @@ export function VisibilityDetector({ onVisibilityChanged, children }: Visibility
     if (el == null) return undefined;
     return observe(el, (f, b) => callback.current(f, b));
   }, [observe]);
-  return <div ref={ref}>{children}</div>;
+  return (
+    <div ref={ref} style={style}>
+      {children}
+    </div>
+  );
 }
