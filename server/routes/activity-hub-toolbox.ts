@@ -7,8 +7,14 @@
  * - GET "/web/activity-hub/toolbox/": the page; "/web/activity-hub/toolbox.js" its script.
  * - GET "/web/activity-hub/rules/": the short rules page that the button "活动规则" opens in a
  *   window of its own over the toolbox.
+ *
+ * The page runners' buttons keep a progress text in the page storage, read it back directly and
+ * through the page-side bridge, call a page function, reload the page (its load count lives in
+ * the page's session storage), pay without a password and listen to the activity notices pushed
+ * by "/api/activity_hub/notice".
  */
 import type { FastifyInstance } from 'fastify';
+import { HUB_NOTICE_PATH } from './activity-hub-notice.js';
 
 export const HUB_TOOLBOX_PATH = '/web/activity-hub/toolbox/';
 export const HUB_TOOLBOX_SCRIPT_PATH = '/web/activity-hub/toolbox.js';
@@ -30,7 +36,24 @@ const BUTTONS: readonly { readonly id: string; readonly label: string }[] = [
   { id: 'pick-server', label: '选择服务器' },
   { id: 'pick-date', label: '选择日期' },
   { id: 'rules', label: HUB_RULES_TITLE },
+  { id: 'save-progress', label: '保存进度' },
+  { id: 'read-progress', label: '读取进度' },
+  { id: 'inject-bridge', label: '注入桥' },
+  { id: 'bridge-read', label: '桥读取' },
+  { id: 'call-page', label: '调用页面函数' },
+  { id: 'reload-page', label: '刷新页面' },
+  { id: 'pay-without-password', label: '免密支付' },
+  { id: 'listen-notice', label: '接收通知' },
+  { id: 'send-notice', label: '发送测试通知' },
 ];
+
+/** What the page keeps in the page storage, and what it pays for. */
+export const TOOLBOX_PROGRESS_KEY = 'hub_progress';
+export const TOOLBOX_PROGRESS_VALUE = '第3关';
+export const TOOLBOX_PAY_TITLE = '星河礼包';
+export const TOOLBOX_PAY_PRICE = 600;
+/** The push types the page listens to, as a page writes them. */
+export const TOOLBOX_NOTICE_TYPES = 'activity_hub_notice,Hub_Other';
 
 function escapeHtml(text: string): string {
   return text.replace(/[&<>"']/g, (c) => ({ '&': '&amp;', '<': '&lt;', '>': '&gt;', '"': '&quot;', "'": '&#39;' })[c]!);
@@ -55,6 +78,8 @@ export function hubToolboxHtml(): string {
     </main>
     <p id="toolbox-result" role="status" aria-live="polite" style="min-height:20px;font-size:14px"></p>
     <p id="toolbox-visibility" style="min-height:20px;font-size:12px;color:#696e72"></p>
+    <p id="toolbox-loads" style="min-height:20px;font-size:12px;color:#696e72"></p>
+    <ul id="toolbox-notices" aria-label="通知" style="margin:0;padding:0 0 0 20px;font-size:14px"></ul>
     <script src="${HUB_TOOLBOX_SCRIPT_PATH}"></script>
   </body>
 </html>
@@ -76,6 +101,26 @@ export const HUB_TOOLBOX_SCRIPT = `(function () {
     window[name] = function () { visibility.textContent = visibility.textContent ? visibility.textContent + ', ' + name : name; };
   });
   window.pickerSelectedCallback = function (index) { show('已选择 ' + index); };
+  // Counted in the page's own session storage, so a reload of the page raises it.
+  var loads = Number(sessionStorage.getItem('toolbox_loads') || '0') + 1;
+  sessionStorage.setItem('toolbox_loads', String(loads));
+  document.getElementById('toolbox-loads').textContent = '载入次数：' + loads;
+  function parsed(value) { return typeof value === 'string' ? JSON.parse(value) : value; }
+  function valueText(answer) { var a = parsed(answer); return a && a.value != null ? a.value : '无'; }
+  window.toolboxProgress = function (answer) { show('进度：' + valueText(answer)); };
+  window.toolboxEcho = function (text) { show(text); };
+  window.toolboxPaid = function () { show('支付成功'); };
+  var notices = document.getElementById('toolbox-notices');
+  window.toolboxNotice = function (frame) {
+    var f = parsed(frame);
+    var item = document.createElement('li');
+    item.textContent = f && f.data && f.data.text ? f.data.text : String(f && f.type);
+    notices.appendChild(item);
+  };
+  window.toolboxNoticeSent = function (answer) {
+    var a = parsed(answer);
+    show(a && a.content && a.content.status === 'ok' ? '通知已发送' : '请求失败：' + (a && a.error ? a.error : '未知错误'));
+  };
   window.clientDateCallback = function (seconds) { show('日期 ' + seconds); };
   var actions = {
     'pick-server': function () {
@@ -90,6 +135,35 @@ export const HUB_TOOLBOX_SCRIPT = `(function () {
     // A window of its own over this one: this page is told it was covered, and uncovered on return.
     rules: function () {
       return send({ protocol_type: 'openWindow', webview: { url: location.origin + '${HUB_RULES_PATH}' }, navigation_bar: { title: '${HUB_RULES_TITLE}' } });
+    },
+    'save-progress': function () {
+      return send({ protocol_type: 'setStorage', key: '${TOOLBOX_PROGRESS_KEY}', value: '${TOOLBOX_PROGRESS_VALUE}' }).then(function () { show('已保存'); });
+    },
+    'read-progress': function () {
+      return send({ protocol_type: 'getStorageV2', key: '${TOOLBOX_PROGRESS_KEY}', id: 'progress', jsCallbackFunc: 'toolboxProgress' });
+    },
+    'inject-bridge': function () {
+      return send({ protocol_type: 'injectBridgeJS' }).then(function () {
+        var bridge = window.WebViewJavascriptBridge;
+        if (!bridge) { show('桥未注入'); return; }
+        // Not a global function: the app reaches it only through the bridge.
+        bridge.registerHandler('toolboxBridge', function (data) { show('桥：' + valueText(data)); });
+        show('桥已注入');
+      });
+    },
+    'bridge-read': function () {
+      return send({ protocol_type: 'getStorageV2', key: '${TOOLBOX_PROGRESS_KEY}', id: 'bridge', jsCallbackFunc: 'toolboxBridge' });
+    },
+    'call-page': function () { return send({ protocol_type: 'evaluateJS', jsfunc: "toolboxEcho('已调用')" }); },
+    'reload-page': function () { return send({ protocol_type: 'reload' }); },
+    'pay-without-password': function () {
+      return send({ protocol_type: 'balancePayVerify', type: 'without_pass', price: ${TOOLBOX_PAY_PRICE}, show_title: '${TOOLBOX_PAY_TITLE}', callback_js: 'toolboxPaid' });
+    },
+    'listen-notice': function () {
+      return send({ protocol_type: 'listenWebSocket', types: '${TOOLBOX_NOTICE_TYPES}', jsfunc: 'toolboxNotice' }).then(function () { show('正在接收通知'); });
+    },
+    'send-notice': function () {
+      return send({ protocol_type: 'sendRequestV2', type: 'post', url: '${HUB_NOTICE_PATH}', body: {}, id: 'notice', jsCallbackFunc: 'toolboxNoticeSent' });
     }
   };
   Array.prototype.forEach.call(document.querySelectorAll('button[data-action]'), function (button) {

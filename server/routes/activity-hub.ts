@@ -9,11 +9,13 @@
  *   ("medal": the worn one, "medals": the wall).
  * - POST "/api/activity_hub/newcomer_gift" (login): "need_bind_phone" until the asker has a bound
  *   phone, then "领取成功" (once; later claims answer "已领取").
+ * - POST "/api/activity_hub/notice" (login): a test notice over the push connection (activity-hub-notice.ts).
  */
 import type { RouteArea } from '../context.js';
 import { addMigration } from '../db.js';
 import { ApiFailure, fail, ok } from '../envelope.js';
 import { sessionAsker } from './account-session.js';
+import { registerHubNotice } from './activity-hub-notice.js';
 import { HUB_TOOLBOX_PATH, HUB_TOOLBOX_TITLE, registerHubToolbox } from './activity-hub-toolbox.js';
 
 addMigration({
@@ -47,6 +49,7 @@ export const GIFT_CLAIMED = '领取成功';
 export const GIFT_ALREADY_CLAIMED = '已领取';
 export const NEED_BIND_PHONE_TEXT = '请先绑定手机号';
 export const SEASON_CARD_TITLE = '星河战绩 · 第三赛季';
+
 
 /** What the buttons send; the texts are the page's own, so they are fixed here, never user data. */
 const BUTTONS: readonly { readonly id: string; readonly label: string }[] = [
@@ -265,5 +268,6 @@ export const activityHub: RouteArea = {
       const claimed = db.prepare(`INSERT OR IGNORE INTO activity_hub_gifts (user_id, claimed_at) VALUES (?, ?)`).run(me, clock()).changes === 1;
       return ok({ claimed: true }, claimed ? GIFT_CLAIMED : GIFT_ALREADY_CLAIMED);
     });
+    registerHubNotice(app, db);
   },
 };

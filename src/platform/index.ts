@@ -23,6 +23,7 @@ export * from './host-channel';
 export * from './host-channel-post-message';
 export * from './mic-keep-alive';
 export * from './accelerator';
+export * from './app-launcher';
 export * from './disk-memory';
 export * from './notification';
 export * from './worker-port';

@@ -26,6 +26,7 @@ export { MemoryTrtcSdk } from './trtc-sdk-memory';
 export { MemoryRtcMedia, MemoryRtcNetwork, MemoryRtcPeer } from './rtc-media-memory';
 export { MemoryAudioPlayerGlobals } from './audio-player-context-memory';
 export { MemoryAcceleratorState } from './accelerator-memory';
+export { MemoryAppLauncher } from './app-launcher-memory';
 export { MemoryAntiFraudPlugin } from './anti-fraud-memory';
 export { MemoryAppExit } from './app-exit-memory';
 export { MemoryConnectivity, MemoryReachabilityProbe } from './connectivity-memory';

@@ -12,14 +12,31 @@ export class MemoryWebViewCookieStore implements WebViewCookieStore {
     return Promise.resolve();
   }
 
+  private static matchesHost(c: PageCookie & { readonly host: string }, host: string): boolean {
+    const domain = c.domain?.replace(/^\./, '') ?? null;
+    return domain == null ? c.host === host : host === domain || host.endsWith(`.${domain}`);
+  }
+
   getCookies(url: URL): Promise<readonly PageCookie[]> {
-    const host = url.hostname;
     const out: PageCookie[] = [];
     for (const c of this.cookies.values()) {
-      const domain = c.domain?.replace(/^\./, '') ?? null;
-      const matches = domain == null ? c.host === host : host === domain || host.endsWith(`.${domain}`);
-      if (matches && url.pathname.startsWith(c.path ?? '/')) out.push(c);
+      if (MemoryWebViewCookieStore.matchesHost(c, url.hostname) && url.pathname.startsWith(c.path ?? '/')) out.push(c);
     }
     return Promise.resolve(out);
+  }
+
+  deleteCookies(url: URL): Promise<void> {
+    for (const [key, c] of this.cookies) if (MemoryWebViewCookieStore.matchesHost(c, url.hostname)) this.cookies.delete(key);
+    return Promise.resolve();
+  }
+
+  deleteAllCookies(): Promise<boolean> {
+    this.cookies.clear();
+    return Promise.resolve(true);
+  }
+
+  /** How many cookies it holds. */
+  get size(): number {
+    return this.cookies.size;
   }
 }

@@ -20,6 +20,10 @@ export interface WebViewCookieStore {
   getCookies(url: URL): Promise<readonly PageCookie[]>;
   /** Writes one cookie for pages of the URL. */
   setCookie(url: URL, cookie: PageCookie): Promise<void>;
+  /** Deletes the cookies the web view would send to the URL's host. */
+  deleteCookies(url: URL): Promise<void>;
+  /** Deletes every cookie; answers whether the store did. */
+  deleteAllCookies(): Promise<boolean>;
 }
 
 /** No web view: nothing is kept, nothing is answered. */
@@ -30,6 +34,14 @@ export class NoWebViewCookieStore implements WebViewCookieStore {
 
   setCookie(): Promise<void> {
     return Promise.resolve();
+  }
+
+  deleteCookies(): Promise<void> {
+    return Promise.resolve();
+  }
+
+  deleteAllCookies(): Promise<boolean> {
+    return Promise.resolve(true);
   }
 }
 

@@ -8,6 +8,8 @@ import { bridgeHandlerName, DOCUMENT_SIZE_SCRIPT, evaluatePageScript, isWebAddre
 export class MemoryWebViewController implements PlatformWebViewController {
   readonly globals: Record<string, unknown> = {};
   readonly evaluated: string[] = [];
+  /** The script assets run in the page, in order. */
+  readonly scriptAssets: { readonly path: string; readonly text: string }[] = [];
   readonly loaded: { url: string; headers: Readonly<Record<string, string>> }[] = [];
   bridges: readonly BridgeShape[] = [];
   readonly handlers = new Map<string, JavaScriptHandler>();
@@ -86,6 +88,10 @@ export class MemoryWebViewController implements PlatformWebViewController {
     } catch (e) {
       return Promise.reject(e instanceof Error ? e : new Error(String(e)));
     }
+  }
+  evaluateScriptAsset(path: string, text: string): Promise<unknown> {
+    this.scriptAssets.push({ path, text });
+    return Promise.resolve(null);
   }
   scrollTo(y: number): Promise<void> {
     this.scrollOffset = y;

@@ -9,9 +9,11 @@
  * understands only the few forms the host itself sends (a call of a page function with one literal
  * argument, the probe whether a page function exists, the page title, the scroll offset, the
  * document size and the message to the page-side bridge); anything else fails with
- * `UnsupportedPageScriptError`.
+ * `UnsupportedPageScriptError`. The app's own script files (the page-side bridge) reach a page as
+ * script elements of the app's origin, never as text.
  */
 import type { PlatformViewVerticalGestureRecognizer } from './platform-view-vertical-gesture-recognizer';
+import { readBuildEnv } from '@/base/utils';
 
 /** One function of a bridge object as the page sees it. */
 export interface BridgeFunctionSpec {
@@ -83,6 +85,11 @@ export interface PlatformWebViewController {
   getUrl(): Promise<string | null>;
   /** One of the understood script forms (above); anything else fails. */
   evaluateJavascript(source: string): Promise<unknown>;
+  /**
+   * Runs one of the app's own script assets in the page: `path` is the asset's path in the app's
+   * files ("packages/…/x.js"), `text` its content. Answers the script's result.
+   */
+  evaluateScriptAsset(path: string, text: string): Promise<unknown>;
   /** Scrolls the page to y, in CSS pixels (x stays 0). */
   scrollTo(y: number): Promise<void>;
   /** Applies the settings to the live view; the frame keeps them for every later document too. */
@@ -213,6 +220,17 @@ export function windowScope(win: Window): PageScope {
       return `${w},${h}`;
     },
   };
+}
+
+/**
+ * The address of one of the app's own files (a path below the app's base, "packages/…/x.js"), for
+ * the app's document; null for a path that would leave the app's origin.
+ */
+export function appAssetUrl(path: string, appDocument: Document): URL | null {
+  if (/^[a-z][a-z0-9+.-]*:/i.test(path) || path.startsWith('/') || path.startsWith('\\')) return null;
+  const base = new URL(readBuildEnv('BASE_URL') ?? '/', appDocument.baseURI);
+  const url = new URL(path, base);
+  return url.origin === base.origin && url.pathname.startsWith(base.pathname) ? url : null;
 }
 
 // ---- the browser frame ---------------------------------------------------------------------------
@@ -483,6 +501,25 @@ export class FrameWebViewController implements PlatformWebViewController {
     } catch (e) {
       return Promise.reject(e instanceof Error ? e : new Error(String(e)));
     }
+  }
+
+  /**
+   * The frame evaluates no text: the page gets a script element with the app's own copy of the
+   * asset, which a page of the app's origin may load; answers once it ran.
+   */
+  evaluateScriptAsset(path: string): Promise<unknown> {
+    const win = this.pageWindow();
+    if (win == null) return Promise.reject(new Error('The page is not reachable'));
+    const src = appAssetUrl(path, this.frame.ownerDocument);
+    if (src == null) return Promise.reject(new UnsupportedPageScriptError(path));
+    const doc = win.document;
+    return new Promise((resolve, reject) => {
+      const script = doc.createElement('script');
+      script.addEventListener('load', () => resolve(null), { once: true });
+      script.addEventListener('error', () => reject(new Error(`The page could not load ${src.pathname}`)), { once: true });
+      script.src = src.toString();
+      (doc.head ?? doc.documentElement).appendChild(script);
+    });
   }
 
   scrollTo(y: number): Promise<void> {

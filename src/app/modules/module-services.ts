@@ -9,10 +9,8 @@ import type { TrovixBuildContext } from '@/design/ui';
 
 /** The login module's WeChat sign-in service (the login flow's own contract). */
 export type ILoginModuleService = LoginModuleServiceContract;
-/** The community pages of the host app. */
-export interface IBbsModuleService {
-  readonly kind: 'bbs';
-}
+/** The community pages of the host app (its contract sits below the features, whose runners ask for it). */
+export { IBbsModuleService } from '@/core/arch/services';
 /** The Steam account pages. */
 export interface ISteamModuleService {
   readonly kind: 'steam';
@@ -29,7 +27,6 @@ export interface ITrovixVoiceModuleService {
 }
 
 export const ILoginModuleService: ServiceAccessor<ILoginModuleService> = serviceAccessor<ILoginModuleService>('ILoginModuleService');
-export const IBbsModuleService: ServiceAccessor<IBbsModuleService> = serviceAccessor<IBbsModuleService>('IBbsModuleService');
 export const ISteamModuleService: ServiceAccessor<ISteamModuleService> = serviceAccessor<ISteamModuleService>('ISteamModuleService');
 export const IWebViewModuleService: ServiceAccessor<IWebViewModuleService> = serviceAccessor<IWebViewModuleService>('IWebViewModuleService');
 export const ITrovixVoiceModuleService: ServiceAccessor<ITrovixVoiceModuleService> = serviceAccessor<ITrovixVoiceModuleService>('ITrovixVoiceModuleService');

@@ -90,6 +90,7 @@ export class TrovixWebViewController {
   getTitle = () => this.platform.getTitle();
   getUrl = () => this.platform.getUrl();
   evaluateJavascript = (source: string) => this.platform.evaluateJavascript(source);
+  evaluateScriptAsset = (path: string, text: string) => this.platform.evaluateScriptAsset(path, text);
   scrollTo = (y: number) => this.platform.scrollTo(y);
   callJavaScriptCallback = (name: string, param?: string | null) => callJavaScriptCallback(this.platform, name, param);
 }

@@ -10,3 +10,5 @@ export { OpenWindowPage, WebPageScaffold, createOpenWindowRoute, openWindowRoute
 export { SendRequestFailed, SendRequestSuccess, SendRequestV2ProtocolRunner, type SendRequestResult } from './runners/send-request-v2-runner';
 export { CloseWindowRunner, OpenWindowRunner, StopLoadRunner, OPEN_WINDOW_FAILED } from './runners/window-runners';
 export { registerWebviewRunners } from './runners/register-webview-runners';
+export { resolveBindState, BindStateRunner } from './runners/bind-state-runner';
+export { GetCookieRunner, type PageCookieJar, type PageCookieSources } from './runners/page-cookie-runners';

@@ -22,6 +22,8 @@ export const DEPLOYMENT_SETTING_NAMES = [
   'VITE_TROVIX_PRODUCT_HOME_URL',
   // The accelerator's landing page of the PC game card; the local server's page when unset.
   'VITE_TROVIX_ACC_LANDING_URL',
+  // The accelerator app's application id on the phone, which pages ask about; unset: none is asked.
+  'VITE_TROVIX_ACC_APP_ID',
 ] as const;
 
 export type DeploymentSettingName = (typeof DEPLOYMENT_SETTING_NAMES)[number];

@@ -168,6 +168,10 @@ export interface FeatureScreens {
   readonly openImageCropProtocolAsync:
     | ((context: ScreenContext, forced: CropAspectRatio | null, imageUrls: readonly string[] | null, ratios: readonly CropAspectRatio[] | null) => Promise<TrovixPhotoCropViewItem | null>)
     | null;
+  /** Reloads the bound platform cards and the account settings (after a page reported a binding). */
+  readonly updatePlatformCardAndAccountSettings: ((context: ScreenContext) => Promise<void>) | null;
+  /** The dialog asking to turn the accelerator on; true when the user says it is on. */
+  readonly showNeedAccDialog: ((context: ScreenContext, message: string) => Promise<boolean | null>) | null;
 }
 
 /** A crop ratio, width to height; 0 × 0 is the crop view's free ratio. */
@@ -245,6 +249,8 @@ const DEFAULT_UI: TrovixUi = {
   showMedalPopup: null,
   openPhotoView: null,
   openImageCropProtocolAsync: null,
+  updatePlatformCardAndAccountSettings: null,
+  showNeedAccDialog: null,
 };
 
 /** A full set of ports: the given ones over the defaults (the toast and alert merged port by port). */

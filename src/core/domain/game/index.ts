@@ -39,3 +39,4 @@ export {
   type GameAccountInfoInit,
   type GameBindCardTemplateInit,
 } from './stat';
+export { BindState } from './bind-state';

@@ -5,7 +5,7 @@
  * screen ports.
  */
 import { NAVIGATOR_KEY_MISSING, requireScreen, trovixUi } from '@/core/arch/services';
-import { ProtocolRunner, ProtocolType, registerRunner, type BalancePayPasswordSetProtocol, type RunnerEnvironment } from '@/core/protocol';
+import { ProtocolRunner, type BalancePayPasswordSetProtocol, type RunnerEnvironment } from '@/core/protocol';
 import { StateError } from '@/base/utils';
 
 export const PAY_PASSWORD_SET_FAILED = '无法设置支付密码';
@@ -22,8 +22,4 @@ export class BalancePayPasswordSetRunner extends ProtocolRunner<BalancePayPasswo
     if (!trovixUi().isMounted(context)) return;
     await requireScreen(trovixUi().showSetPayPassword)(context);
   }
-}
-
-export function registerPayPasswordSetRunner(): void {
-  registerRunner(ProtocolType.balancePayPasswordSet, new BalancePayPasswordSetRunner());
 }

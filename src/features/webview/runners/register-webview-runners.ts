@@ -1,33 +1,66 @@
 /**
- * The web view's command runners, registered at start-up after the service layer's. Built here:
- * "stopLoad", "sendRequestV2", "closeWindow", "balancePayPasswordSet", "openWindow" and
- * "openGameStatWindow" (two instances of one runner), "screenShotShare" and "screenShotShareV2",
- * "imageCrop", "openPicker" and "openDatePicker".
- * Not built yet (a page's command of these kinds answers "该功能暂未支持，敬请期待"):
- * evaluateJS, syncCookies, addFreeLicense, openH5PayWindow,
- * getStorage, setStorage, getStorageV2, getCookie, clearCookie,
- * isInstalledTrovixAcc, isAccConnected, injectBridgeJS, reload, showAccAlert, showInput,
- * replyLinkComment, listenWebSocket, onChooseImage, onLackToken, balancePayVerify,
- * openCommentReportDialog, updateTrackConfig, bindState, openInjectJSWindow.
+ * The web view's command runners, registered at start-up after the service layer's, one row of the
+ * table each, in the table's order. Each row makes its runner when it registers, except the shared
+ * single runners of "stopLoad", "getCookie", "clearCookie", "isInstalledTrovixAcc" and
+ * "isAccConnected". "openWindow" and "openGameStatWindow" get one window runner each.
+ * Not built yet (a page's command of these kinds answers "该功能暂未支持，敬请期待"): addFreeLicense,
+ * openH5PayWindow, updateTrackConfig, openInjectJSWindow.
  */
-import { ProtocolType, registerRunner } from '@/core/protocol';
-import { registerPayPasswordSetRunner } from './pay-password-set-runner';
+import { IRawApiClient, ITrovixApiClient } from '@/core/arch/api';
+import { ProtocolType, registerRunner, type Protocol, type ProtocolRunner } from '@/core/protocol';
+import { IsAccConnectedRunner, IsInstalledTrovixAccRunner, ShowAccAlertRunner } from './accelerator-runners';
+import { BalancePayVerifyRunner } from './balance-pay-verify-runner';
+import { BindStateRunner } from './bind-state-runner';
+import { OpenCommentReportDialogRunner, ReplyLinkCommentRunner } from './comment-runners';
+import { ListenWebSocketRunner } from './listen-web-socket-runner';
+import { BalancePayPasswordSetRunner } from './pay-password-set-runner';
+import { ClearCookieRunner, GetCookieRunner, SyncCookiesRunner } from './page-cookie-runners';
+import { OnChooseImageRunner, OnLackTokenRunner } from './page-result-runners';
+import { EvaluateJsRunner, InjectBridgeJsRunner, ReloadRunner, ShowInputRunner } from './page-script-runners';
+import { GetStorageRunner, GetStorageV2Runner, SetStorageRunner } from './page-storage-runners';
 import { ImageCropRunner, OpenDatePickerRunner, OpenPickerRunner } from './picker-runners';
 import { ScreenshotShareRunner, ScreenshotShareV2Runner } from './screenshot-share-runners';
 import { SendRequestV2ProtocolRunner } from './send-request-v2-runner';
 import { CloseWindowRunner, OpenWindowRunner, StopLoadRunner } from './window-runners';
 
+type RunnerRow = readonly [kind: ProtocolType, make: () => ProtocolRunner<Protocol, unknown>];
+
+/** The rows in registration order. */
+export const WEBVIEW_RUNNER_TABLE: readonly RunnerRow[] = [
+  [ProtocolType.stopLoad, () => StopLoadRunner.instance],
+  [ProtocolType.sendRequestV2, () => new SendRequestV2ProtocolRunner(ITrovixApiClient.get, IRawApiClient.get)],
+  [ProtocolType.closeWindow, () => new CloseWindowRunner()],
+  [ProtocolType.screenShotShareV2, () => new ScreenshotShareV2Runner()],
+  [ProtocolType.screenShotShare, () => new ScreenshotShareRunner()],
+  [ProtocolType.evaluateJS, () => new EvaluateJsRunner()],
+  [ProtocolType.syncCookies, () => new SyncCookiesRunner()],
+  [ProtocolType.getStorage, () => new GetStorageRunner()],
+  [ProtocolType.setStorage, () => new SetStorageRunner()],
+  [ProtocolType.getStorageV2, () => new GetStorageV2Runner()],
+  [ProtocolType.getCookie, () => GetCookieRunner.instance],
+  [ProtocolType.clearCookie, () => ClearCookieRunner.instance],
+  [ProtocolType.imageCrop, () => new ImageCropRunner()],
+  [ProtocolType.openPicker, () => new OpenPickerRunner()],
+  [ProtocolType.isInstalledTrovixAcc, () => IsInstalledTrovixAccRunner.instance],
+  [ProtocolType.isAccConnected, () => IsAccConnectedRunner.instance],
+  [ProtocolType.injectBridgeJS, () => new InjectBridgeJsRunner()],
+  [ProtocolType.reload, () => new ReloadRunner()],
+  [ProtocolType.showAccAlert, () => new ShowAccAlertRunner()],
+  [ProtocolType.showInput, () => new ShowInputRunner()],
+  [ProtocolType.replyLinkComment, () => new ReplyLinkCommentRunner()],
+  [ProtocolType.listenWebSocket, () => new ListenWebSocketRunner()],
+  [ProtocolType.onChooseImage, () => new OnChooseImageRunner()],
+  [ProtocolType.onLackToken, () => new OnLackTokenRunner()],
+  [ProtocolType.openDatePicker, () => new OpenDatePickerRunner()],
+  [ProtocolType.balancePayVerify, () => new BalancePayVerifyRunner()],
+  [ProtocolType.balancePayPasswordSet, () => new BalancePayPasswordSetRunner()],
+  [ProtocolType.openCommentReportDialog, () => new OpenCommentReportDialogRunner()],
+  [ProtocolType.bindState, () => new BindStateRunner()],
+  [ProtocolType.openWindow, () => new OpenWindowRunner()],
+  [ProtocolType.openGameStatWindow, () => new OpenWindowRunner()],
+];
+
 export async function registerWebviewRunners(): Promise<void> {
-  registerRunner(ProtocolType.stopLoad, StopLoadRunner.instance);
-  registerRunner(ProtocolType.sendRequestV2, new SendRequestV2ProtocolRunner());
-  registerRunner(ProtocolType.closeWindow, new CloseWindowRunner());
-  registerRunner(ProtocolType.openWindow, new OpenWindowRunner());
-  registerRunner(ProtocolType.openGameStatWindow, new OpenWindowRunner());
-  registerPayPasswordSetRunner();
-  registerRunner(ProtocolType.screenShotShare, new ScreenshotShareRunner());
-  registerRunner(ProtocolType.screenShotShareV2, new ScreenshotShareV2Runner());
-  registerRunner(ProtocolType.imageCrop, new ImageCropRunner());
-  registerRunner(ProtocolType.openPicker, new OpenPickerRunner());
-  registerRunner(ProtocolType.openDatePicker, new OpenDatePickerRunner());
+  for (const [kind, make] of WEBVIEW_RUNNER_TABLE) registerRunner(kind, make());
   return Promise.resolve();
 }

@@ -69,10 +69,10 @@ describe('opening and closing windows', () => {
 describe('registration', () => {
   it('"openWindow" in any spelling and "openGameStatWindow" reach a window runner', async () => {
     await registerWebviewRunners();
-    for (const kind of ['openWindow', 'open_window', 'OPEN-WINDOW', 'openGameStatWindow']) {
+    for (const kind of ['openWindow', 'open_window', 'open-window', 'OPENWINDOW', 'OPEN-WINDOW', 'openGameStatWindow']) {
       const protocol = Protocol.fromJson({ protocol_type: kind, webview: { url: 'https://a.example/p' } }, false);
       expect(() => getRegistryTrovixProtocolHandle(protocol, () => undefined)).not.toThrow();
     }
-    expect(() => getRegistryTrovixProtocolHandle(Protocol.fromJson({ protocol_type: 'getStorage', key: 'k' }), () => undefined)).toThrow(/not registered/);
+    expect(() => getRegistryTrovixProtocolHandle(Protocol.fromJson({ protocol_type: 'onSteamProxySuccess', routeId: 'w1' }), () => undefined)).toThrow(/not registered/);
   });
 });

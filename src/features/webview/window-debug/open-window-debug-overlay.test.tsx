@@ -25,6 +25,8 @@ beforeEach(async () => {
       return Promise.resolve([]);
     },
     setCookie: () => Promise.resolve(),
+    deleteCookies: () => Promise.resolve(),
+    deleteAllCookies: () => Promise.resolve(true),
   };
   serviceLocator.replaceSingleton(IWebViewCookieStore.token, store);
 });

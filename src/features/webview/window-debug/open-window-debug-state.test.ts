@@ -108,6 +108,8 @@ function cookieStore(cookies: readonly PageCookie[] | Error): WebViewCookieStore
       return cookies instanceof Error ? Promise.reject(cookies) : Promise.resolve(cookies);
     },
     setCookie: () => Promise.resolve(),
+    deleteCookies: () => Promise.resolve(),
+    deleteAllCookies: () => Promise.resolve(true),
   };
 }
 
