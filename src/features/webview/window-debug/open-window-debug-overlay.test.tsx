@@ -73,7 +73,8 @@ describe('the web window\'s debug overlay', () => {
     const panel = screen.getByRole('region', { name: 'WebView 调试浮层' });
     expect(kv.getObject(OPEN_WINDOW_DEBUG_PANEL_OPEN_KEY, KvTypes.bool)).toBe(true);
     const value = (label: string) => within(panel).getAllByTestId('open-window-debug-row').find((r) => r.dataset['label'] === label)?.lastElementChild?.textContent;
-    expect(['URL', '标题', '加载', '后退/前进', '文档尺寸'].map(value)).toEqual(['https://pages.example.com/hub/', '活动', '进行中', 'N / N', '0 x 0']);
+    // jsdom's frame loads no remote page: once the view has handed the address over, it reads idle.
+    expect(['URL', '标题', '加载', '后退/前进', '文档尺寸'].map(value)).toEqual(['https://pages.example.com/hub/', '活动', '空闲', 'N / N', '0 x 0']);
     expect(cookieReads).toContain('https://pages.example.com/hub/');
     const button = (name: string) => within(panel).getByRole('button', { name }) as HTMLButtonElement;
     expect(['刷新状态', '刷新页面', '停止加载', '后退', '前进', '复制 URL', '复制 Header', '复制 Cookie'].map((n) => button(n).disabled)).toEqual([false, false, false, true, true, false, false, false]);
