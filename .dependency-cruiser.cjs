@@ -94,7 +94,6 @@ const extraFaces = [
 const testEntries = [
   '^src/base/test-support/',
   '^src/platform/testing\\.ts$',
-  '/test-support\\.ts$',
   '\\.fixture\\.tsx?$',
   // Node worker entries that the local server's tests and the benchmarks start.
   '^src/services/push/push-worker-node\\.ts$',

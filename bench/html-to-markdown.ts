@@ -5,7 +5,7 @@
  * pass, the rule walk and the joins add on top of the parse.
  */
 import { parseHtmlDocument, richMarkdownConvert } from '../src/base/utils/html-to-markdown';
-import { installJsdomHtmlParser } from '../src/base/utils/html-to-markdown/test-support';
+import { installJsdomHtmlParser } from '../src/base/utils/html-to-markdown/html-to-markdown.fixture';
 import { medianMs, report } from './harness';
 
 function paragraph(i: number): string {

@@ -8,7 +8,7 @@ import { afterAll, beforeAll, describe, expect, it } from 'vitest';
 import { AsyncValue, ProviderContainer, serviceLocator } from '../src/core/arch';
 import { AccountInfo } from '../src/core/domain/account';
 import { HybridNativeBinding } from '../src/services/host';
-import { FakeHostApi } from '../src/services/host/test-support';
+import { FakeHostApi } from '../src/services/host/host.fixture';
 import { accountInfoProvider } from '../src/services/app-services/account';
 import {
   channelPagingControllerProvider,

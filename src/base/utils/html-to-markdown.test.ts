@@ -8,7 +8,7 @@ import {
   richMarkdownConvert,
   type HtmlToMarkdownRule,
 } from './html-to-markdown';
-import { installJsdomHtmlParser } from './html-to-markdown/test-support';
+import { installJsdomHtmlParser } from './html-to-markdown/html-to-markdown.fixture';
 
 beforeAll(() => {
   installJsdomHtmlParser();

@@ -14,7 +14,7 @@ import {
   resetProtocolRegistry,
   type Protocol,
 } from './index';
-import { RecordingRunner, StandInProtocol } from './test-support';
+import { RecordingRunner, StandInProtocol } from './protocol.fixture';
 
 let log: MemoryLogger;
 let t0: number;

@@ -15,7 +15,7 @@ import {
   type RunnerEnvironment as Env,
 } from './index';
 import { _triggerExecutionErrorCallbacks } from './protocol-errors';
-import { RecordingRunner, StandInProtocol, probeErrorCallbacks } from './test-support';
+import { RecordingRunner, StandInProtocol, probeErrorCallbacks } from './protocol.fixture';
 
 let log: MemoryLogger;
 beforeEach(() => {

@@ -12,7 +12,7 @@ import {
   resetProtocolRegistry,
 } from './index';
 import { unquoteBooleans } from './protocol-text';
-import { probeErrorCallbacks } from './test-support';
+import { probeErrorCallbacks } from './protocol.fixture';
 
 let log: MemoryLogger;
 beforeEach(() => {

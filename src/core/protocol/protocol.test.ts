@@ -15,7 +15,7 @@ import {
   resetProtocolRegistry,
   type MessageReader,
 } from './index';
-import { StandInProtocol, probeErrorCallbacks } from './test-support';
+import { StandInProtocol, probeErrorCallbacks } from './protocol.fixture';
 
 beforeEach(() => {
   resetProtocolRegistry();

@@ -5,7 +5,7 @@
 import { IHostChannel } from '@/platform';
 import { serviceLocator } from '@/core/arch';
 import { HostChannels, IJunaraSink, protocolCodec } from '@/services/host';
-import { FakeHostApi } from '@/services/host/test-support';
+import { FakeHostApi } from '@/services/host/host.fixture';
 import { installClient, RecordingApiClient } from '@/core/arch/api/scripted-api-client.fixture';
 import { VoiceMessageModel } from './domain/voice-message-model';
 

@@ -11,7 +11,7 @@ import { useEffect, useRef, useState, type ReactNode } from 'react';
 import type { AsyncValue } from '@/core/arch/paging';
 import type { Provider, ProviderContainer } from '@/core/arch/providers';
 import { TrovixCircularProgressIndicator, TrovixEmptyStatus, TrovixScaffold } from '@/design/ui';
-import { QZGestureDetector, TapStyle } from './qz-gesture-detector';
+import { QZGestureDetector, TapStyle } from './gesture-detector';
 import { TrovixErrorStatus } from './trovix-error-status';
 
 /** Which of its four views a page shows for a value. */

@@ -11,13 +11,13 @@ export {
   policyWindowProtocol,
   type UserPolicySpanProps,
 } from './user-policy-span';
-export { EventType, QZAnalyzer, eventTypeCode } from './qz-analyzer';
-export { QZ_LOAD_ICON, QZExtendedImage, QZImage, decodeDataUri, type QZExtendedImageOptions, type QZImageShape, type QZLoadState, type QZUriOptions } from './qz-image';
+export { EventType, QZAnalyzer, eventTypeCode } from './event-analyzer';
+export { QZ_LOAD_ICON, QZExtendedImage, QZImage, decodeDataUri, type QZExtendedImageOptions, type QZImageShape, type QZLoadState, type QZUriOptions } from './common-image';
 export { PopGuard, TrovixPopScope, isInsideHost, type BeforePopAnswer, type TrovixPopScopeProps } from './trovix-pop-scope';
 export { useScaffoldPaddingBottom } from './trovix-context-helper';
 export { Debouncing, useSingleDebouncing, useSingleThrottling } from './single-timing';
-export { QZGestureDetector, TapStyle, type QZGestureDetectorProps } from './qz-gesture-detector';
-export { DeviceInfoTool, QZAppBar, type QZAppBarProps } from './qz-app-bar';
+export { QZGestureDetector, TapStyle, type QZGestureDetectorProps } from './gesture-detector';
+export { DeviceInfoTool, QZAppBar, type QZAppBarProps } from './common-app-bar';
 export { FocusCancellableWidget, type FocusCancellableWidgetProps } from './focus-cancellable-widget';
 export {
   QZSearchBar,
@@ -27,7 +27,7 @@ export {
   type SearchBarStates,
   type StateColor,
   type TroVixSearchBarThemeData,
-} from './qz-search-bar';
+} from './common-search-bar';
 export { ERROR_STATUS_TEXT, TrovixErrorStatus, type TrovixErrorStatusProps } from './trovix-error-status';
 export {
   AsyncValueWidgetBuilder,

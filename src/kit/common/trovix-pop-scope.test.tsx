@@ -6,7 +6,7 @@ import { AppStartupConfig, AppStartupConfigProvider, appStartupConfig, type Runt
 import { serviceLocator } from '@/base/locator';
 import { ITrovixRouteNavigator } from '@/core/arch/services';
 import { hybridRouterOf, JuRouter, type JuRouterState, useJuRouterState } from '@/services/host';
-import { FakeHostApi } from '@/services/host/test-support';
+import { FakeHostApi } from '@/services/host/host.fixture';
 import { MemoryLogger, setLogger } from '@/base/logger';
 import { TrovixPopScope, type BeforePopAnswer } from './trovix-pop-scope';
 

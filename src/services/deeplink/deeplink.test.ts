@@ -1,10 +1,10 @@
 import { serviceLocator } from '@/base/locator';
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
 import { COMMAND_SOURCE_EXTRA, ICommandRoad } from '@/services/host';
-import { registryCommandRoad } from '@/services/host/test-support';
+import { registryCommandRoad } from '@/services/host/host.fixture';
 import { initTestLogger, type MemoryLogger } from '@/base/logger';
 import { InvalidProtocolError, ProtocolExecutionError, ProtocolType, registerRunner, resetProtocolRegistry, type ShowToastProtocol } from '@/core/protocol';
-import { RecordingRunner } from '@/core/protocol/test-support';
+import { RecordingRunner } from '@/core/protocol/protocol.fixture';
 import { FormatError } from '@/base/utils';
 import { AppDeepLinkHandler } from './app-deep-link-handler';
 import { handleDeeplink, handlePushPayload, isDeepLink, setShortLinkHost } from './deeplink';

@@ -10,7 +10,7 @@ import { FormatError, isJsonMap, parseJson, stackOf } from '@/base/utils';
 import { AppRouterMethod } from './host-apis';
 import type { RouterPathParams } from './host-events';
 import type { HybridRouteInfo } from './host-records';
-import { JunaraLogger } from './junara-logger';
+import { JunaraLogger } from './host-logger';
 
 /** What the router state offers to the host's router calls. */
 export interface HostRouterTarget {

@@ -4,7 +4,7 @@ import { AppRouterMethod, HostMessageHandler, HostRouterMethod } from './host-ap
 import { setAppMethod, setAppVoidMethod } from './host-calls';
 import { HybridMessageInfo, HybridRouteInfo, messagesCodec, routeCodec } from './host-records';
 import { PlatformException } from './platform-exception';
-import { FakeHostApi } from './test-support';
+import { FakeHostApi } from './host.fixture';
 
 async function failure(p: Promise<unknown>): Promise<PlatformException> {
   try {

@@ -3,7 +3,7 @@ import { initTestLogger, setLogger, type MemoryLogger } from '@/base/logger';
 import { AppChannels } from './channel-names';
 import { HybridMessageInfo, HybridMessageResponse, messagesCodec } from './host-records';
 import { HybridNativeBinding, addTrovixAppMessageHandler } from './hybrid-native-binding';
-import { FakeHostApi } from './test-support';
+import { FakeHostApi } from './host.fixture';
 
 let log: MemoryLogger;
 let fake: FakeHostApi;

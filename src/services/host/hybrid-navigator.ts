@@ -6,7 +6,7 @@ import { logger } from '@/base/logger';
 import { HostRouterMethod } from './host-apis';
 import { HybridRouteInfo } from './host-records';
 import type { HybridRouter } from './hybrid-router';
-import type { JuRouterState } from './ju-router-state';
+import type { JuRouterState } from './host-router-state';
 
 function logFailure(what: string): (e: unknown) => void {
   return (e) => logger.warning(`HybridNavigator: ${what} failed: ${String(e)}`, e);

@@ -2,14 +2,14 @@ import { afterEach, beforeEach, describe, expect, it } from 'vitest';
 import { IFilePicker, serviceLocator } from '@/core/arch';
 import { initTestLogger, type MemoryLogger } from '@/base/logger';
 import { ProtocolType, ShowToastProtocol, TrackDataProtocol, registerRunner, resetProtocolRegistry } from '@/core/protocol';
-import { RecordingRunner } from '@/core/protocol/test-support';
+import { RecordingRunner } from '@/core/protocol/protocol.fixture';
 import { HostChannels } from './channel-names';
 import { ICommandRoad } from './command-road';
 import { HybridMessageInfo, HybridMessageResponse, ProtocolResponse, messagesCodec, protocolCodec } from './host-records';
 import { HybridProtocolTool, HybridService } from './hybrid-service';
-import { IJunaraSink } from './junara-logger';
+import { IJunaraSink } from './host-logger';
 import { PlatformException } from './platform-exception';
-import { FakeHostApi, registryCommandRoad } from './test-support';
+import { FakeHostApi, registryCommandRoad } from './host.fixture';
 
 let fake: FakeHostApi;
 let service: HybridService;

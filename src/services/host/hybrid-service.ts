@@ -11,7 +11,7 @@ import { notBlankStr, tryInt, type JsonMap, stackOf } from '@/base/utils';
 import { commandRoad } from './command-road';
 import { HostMessageHandler, TrovixProtocol } from './host-apis';
 import { HybridMessageInfo, type HybridMessageResponse } from './host-records';
-import { JunaraLogger } from './junara-logger';
+import { JunaraLogger } from './host-logger';
 import { PlatformException } from './platform-exception';
 
 /** Names of the app-to-host messages. */

@@ -40,10 +40,10 @@ export {
 } from './hybrid-native-binding';
 export { HostEventDispatcher, type HostEventObserver, type RouterPathParams } from './host-events';
 export { AppRouterMethodImpl, type HostRouterTarget } from './app-router-method';
-export { IJunaraSink, JunaraLogger } from './junara-logger';
+export { IJunaraSink, JunaraLogger } from './host-logger';
 export { BackButtonDispatcher, type BackButtonCallback } from './back-button-dispatcher';
 export { ReactRouterHybridRouter, type BackButtonHandler, type HybridRouter, type ReactRouterHybridRouterOptions } from './hybrid-router';
-export { JuRouterState, type JuRouterStateOptions } from './ju-router-state';
+export { JuRouterState, type JuRouterStateOptions } from './host-router-state';
 export { HybridNavigator } from './hybrid-navigator';
 export {
   JuBackButtonListener,
@@ -57,7 +57,7 @@ export {
   type JuBackButtonListenerProps,
   type JuRouterProps,
   type TroVixAppProps,
-} from './ju-router';
+} from './host-router';
 export { COMMAND_SOURCE_EXTRA, CommandSource, commandRoad, ICommandRoad, type CommandRoad } from './command-road';
 export { HybridMessageName, HybridProtocolTool, HybridService, LOAD_FAILED_TOAST } from './hybrid-service';
 export { PlatformService, SUPPORT_DIR } from './platform-service';

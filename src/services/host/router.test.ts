@@ -8,9 +8,9 @@ import type { HostEventObserver } from './host-events';
 import { HybridRouteInfo, routeCodec } from './host-records';
 import { HybridNavigator } from './hybrid-navigator';
 import { ReactRouterHybridRouter, type BackButtonHandler, type HybridRouter } from './hybrid-router';
-import { JuRouterState } from './ju-router-state';
-import { IJunaraSink } from './junara-logger';
-import { FakeHostApi } from './test-support';
+import { JuRouterState } from './host-router-state';
+import { IJunaraSink } from './host-logger';
+import { FakeHostApi } from './host.fixture';
 import { MemoryAppWindow } from '@/platform/testing';
 
 let fake: FakeHostApi;

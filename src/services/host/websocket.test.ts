@@ -4,7 +4,7 @@ import { AppWebsocket } from './host-apis';
 import { HybridWebsocketResult, websocketCodec } from './host-records';
 import { HybridWebsocketFailedException } from './hybrid-websocket-failed-exception';
 import { PushMessage } from './push-message';
-import { FakeHostApi } from './test-support';
+import { FakeHostApi } from './host.fixture';
 import { TrovixWebsocketImpl, type TrovixWebsocketHandler } from './trovix-websocket';
 
 afterEach(() => vi.restoreAllMocks());

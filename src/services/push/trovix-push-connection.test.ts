@@ -1,5 +1,5 @@
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
-import { fakeChannelFactory, type FakeChannel } from './push-test-support';
+import { fakeChannelFactory, type FakeChannel } from './push.fixture';
 import { BACKGROUND_NOTICE, defaultPushConnectionConfig, FOREGROUND_NOTICE, hostMatchesDomain, PING_FRAME, PONG_FRAME, TrovixPushConnection } from './trovix-push-connection';
 import type { PushLogLevel, PushWorkerMessage } from './push-worker-protocol';
 

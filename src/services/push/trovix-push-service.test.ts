@@ -6,7 +6,7 @@ import { initTestLogger, TrovixPrinter, type MemoryLogger } from '@/base/logger'
 import { TrovixPushStatus } from '@/core/domain/push';
 import { dropPorts, patchPorts } from '@/base/locator';
 import { IPushBindings, type PushAuthState } from './push-bindings';
-import { fakeChannelFactory, MicrotaskWorker, type FakeChannel } from './push-test-support';
+import { fakeChannelFactory, MicrotaskWorker, type FakeChannel } from './push.fixture';
 import { runPushWorker } from './push-worker';
 import { PONG_FRAME } from './trovix-push-connection';
 import { PUSH_NOT_REGISTERED, TrovixPushService, WS_ID_PATH } from './trovix-push-service';

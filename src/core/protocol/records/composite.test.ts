@@ -11,7 +11,7 @@ import {
   UnimplementedProtocolError,
   resetProtocolRegistry,
 } from '../index';
-import { probeErrorCallbacks } from '../test-support';
+import { probeErrorCallbacks } from '../protocol.fixture';
 
 let log: MemoryLogger;
 beforeEach(() => {

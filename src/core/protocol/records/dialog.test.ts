@@ -16,7 +16,7 @@ import {
   getRegistryTrovixProtocolHandle,
   resetProtocolRegistry,
 } from '../index';
-import { probeErrorCallbacks } from '../test-support';
+import { probeErrorCallbacks } from '../protocol.fixture';
 
 beforeEach(() => {
   resetProtocolRegistry();

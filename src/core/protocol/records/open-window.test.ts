@@ -3,7 +3,7 @@ import { DarkableColor } from '@/base/utils/color-maths';
 import { JsonTypeError, StateError, stringifyJson, type JsonMap } from '@/base/utils';
 import { Protocol, ProtocolType } from '../protocol';
 import { resetProtocolRegistry } from '../protocol-runner';
-import { probeErrorCallbacks } from '../test-support';
+import { probeErrorCallbacks } from '../protocol.fixture';
 import { OpenInjectJSWindowProtocol } from './derived-windows';
 import {
   OpenWindowBgConfig,

@@ -2,7 +2,7 @@ import { beforeEach, describe, expect, it } from 'vitest';
 import { ArgumentError, JsonTypeError, MissingKeyError, stringifyJson, type JsonMap } from '@/base/utils';
 import { Protocol, ProtocolType } from '../protocol';
 import { resetProtocolRegistry } from '../protocol-runner';
-import { probeErrorCallbacks } from '../test-support';
+import { probeErrorCallbacks } from '../protocol.fixture';
 import {
   OpenAuthenticationProtocol,
   OpenAuthenticationType,

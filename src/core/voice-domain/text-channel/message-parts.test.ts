@@ -1,6 +1,6 @@
 import { afterEach, beforeAll, describe, expect, it, vi } from 'vitest';
 import { ArgumentError, JsonTypeError } from '@/base/utils';
-import { installJsdomHtmlParser } from '@/base/utils/html-to-markdown/test-support';
+import { installJsdomHtmlParser } from '@/base/utils/html-to-markdown/html-to-markdown.fixture';
 import {
   Addition,
   Anc,

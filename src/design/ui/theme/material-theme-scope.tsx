@@ -1,6 +1,6 @@
 import { createContext, useContext, useMemo, type CSSProperties, type ReactNode } from 'react';
 import { argbToCss } from './color-values';
-import { TroVixThemeReaders, type TroVixColorTheme, type TroVixSearchBarTheme, type TroVixTextTheme, type TrovixMaterialThemeData } from './material-theme';
+import { TrovixThemeReaders, type TroVixColorTheme, type TroVixSearchBarTheme, type TroVixTextTheme, type TrovixMaterialThemeData } from './material-theme';
 
 const MaterialThemeContext = createContext<TrovixMaterialThemeData | null>(null);
 MaterialThemeContext.displayName = 'TrovixMaterialTheme';
@@ -42,15 +42,15 @@ export function useTrovixMaterialTheme(): TrovixMaterialThemeData | null {
 
 /** The colour tokens of the theme in scope; the light set without one. */
 export function useTroVixColorTheme(): TroVixColorTheme {
-  return TroVixThemeReaders.color(useContext(MaterialThemeContext));
+  return TrovixThemeReaders.color(useContext(MaterialThemeContext));
 }
 
 /** The text styles of the theme in scope; the light set without one. */
 export function useTroVixTextTheme(): TroVixTextTheme {
-  return TroVixThemeReaders.text(useContext(MaterialThemeContext));
+  return TrovixThemeReaders.text(useContext(MaterialThemeContext));
 }
 
 /** The search-bar theme in scope, or null. */
 export function useTroVixSearchBarTheme(): TroVixSearchBarTheme | null {
-  return TroVixThemeReaders.searchBar(useContext(MaterialThemeContext));
+  return TrovixThemeReaders.searchBar(useContext(MaterialThemeContext));
 }

@@ -1,14 +1,14 @@
 import { describe, expect, it } from 'vitest';
-import { darkTheme, getMaterialThemeData, lightTheme, TroVixColorTheme, TroVixSearchBarTheme, TroVixTextTheme, TroVixThemeReaders } from './material-theme';
+import { darkTheme, getMaterialThemeData, lightTheme, TroVixColorTheme, TroVixSearchBarTheme, TroVixTextTheme, TrovixThemeReaders } from './material-theme';
 import { trovixDarkThemeData } from './trovix-theme-data';
 import { getTrovixVoiceThemeData, trovixLightVoiceThemeData } from './voice';
 
 describe('theme extensions', () => {
   it('readers without a theme give the light colour and text sets and no search bar', () => {
-    expect(TroVixThemeReaders.color(null)).toBe(TroVixColorTheme.light);
-    expect(TroVixThemeReaders.text(null)).toBe(TroVixTextTheme.light);
-    expect(TroVixThemeReaders.searchBar(null)).toBeNull();
-    expect(TroVixThemeReaders.color(darkTheme())).toBe(TroVixColorTheme.dark);
+    expect(TrovixThemeReaders.color(null)).toBe(TroVixColorTheme.light);
+    expect(TrovixThemeReaders.text(null)).toBe(TroVixTextTheme.light);
+    expect(TrovixThemeReaders.searchBar(null)).toBeNull();
+    expect(TrovixThemeReaders.color(darkTheme())).toBe(TroVixColorTheme.dark);
   });
 
   it('halfway from dark to light moves token 7 and leaves tokens 1 and 14 dark', () => {

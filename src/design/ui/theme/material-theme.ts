@@ -81,7 +81,7 @@ export class TroVixColorTheme {
 
 // -- text styles ----------------------------------------------------------------------------------
 
-export interface TroVixTextStyles {
+export interface TrovixTextStyles {
   readonly body: TextStyle;
   readonly secondary: TextStyle;
   readonly tertiary: TextStyle;
@@ -93,7 +93,7 @@ export interface TroVixTextStyles {
 const font = (props: ConstructorParameters<typeof TextStyle>[0]) => TrovixTextTheme.applyFont(new TextStyle(props));
 
 /** The text extension: six styles, all with the design system's font fallbacks. It does not interpolate. */
-export class TroVixTextTheme implements TroVixTextStyles {
+export class TroVixTextTheme implements TrovixTextStyles {
   readonly body: TextStyle;
   readonly secondary: TextStyle;
   readonly tertiary: TextStyle;
@@ -101,7 +101,7 @@ export class TroVixTextTheme implements TroVixTextStyles {
   readonly title: TextStyle;
   readonly medium: TextStyle;
 
-  constructor(styles: TroVixTextStyles) {
+  constructor(styles: TrovixTextStyles) {
     ({ body: this.body, secondary: this.secondary, tertiary: this.tertiary, plain: this.plain, title: this.title, medium: this.medium } = styles);
   }
 
@@ -132,7 +132,7 @@ export interface OutlineBorder {
   readonly radius: number;
 }
 
-export interface TroVixSearchBarStyles {
+export interface TrovixSearchBarStyles {
   readonly contentPadding: EdgeInsets;
   readonly prefixIconPadding: EdgeInsets;
   readonly border: OutlineBorder;
@@ -144,7 +144,7 @@ export interface TroVixSearchBarStyles {
 }
 
 /** The search-bar extension. It does not interpolate. */
-export class TroVixSearchBarTheme implements TroVixSearchBarStyles {
+export class TroVixSearchBarTheme implements TrovixSearchBarStyles {
   readonly contentPadding!: EdgeInsets;
   readonly prefixIconPadding!: EdgeInsets;
   readonly border!: OutlineBorder;
@@ -154,7 +154,7 @@ export class TroVixSearchBarTheme implements TroVixSearchBarStyles {
   readonly textStyle!: TextStyle;
   readonly hintStyle!: TextStyle;
 
-  constructor(styles: TroVixSearchBarStyles) {
+  constructor(styles: TrovixSearchBarStyles) {
     Object.assign(this, styles);
   }
 
@@ -488,7 +488,7 @@ export function getMaterialThemeData(useVoiceColors: boolean, trovix: TrovixThem
 // -- readers --------------------------------------------------------------------------------------
 
 /** The readers of the three extensions, given the theme in scope (null outside every scope). */
-export const TroVixThemeReaders = {
+export const TrovixThemeReaders = {
   color(theme: TrovixMaterialThemeData | null): TroVixColorTheme {
     return theme?.extensions.color ?? TroVixColorTheme.light;
   },

@@ -10,7 +10,7 @@ import { overlayStore } from '@/design/ui';
 import { MASTER_RELOAD_DELAY_MS, changeMasterAccount } from './game-account-controller';
 import { GameAccountItem, cardVisibility, friendCodeLook, unbindAlertContent, visibilityOptions } from './game-account-item';
 import { accountGameInfoProvider } from './game-account-state';
-import { forgetPageWorld, pageWorld, type PageWorld } from './test-support.fixture';
+import { forgetPageWorld, pageWorld, type PageWorld } from './game-account.fixture';
 
 initTestLogger();
 

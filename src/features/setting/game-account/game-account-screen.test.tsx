@@ -9,7 +9,7 @@ import { overlayStore } from '@/design/ui';
 import { GameAccountScreen, unboundPlatformsOf, useBoundGamesOrder } from './game-account-screen';
 import { accountGameInfoProvider } from './game-account-state';
 import { showPlatformReorderPreferenceBottomSheet } from './platform-reorder-sheet';
-import { forgetPageWorld, pageWorld, type PageWorld } from './test-support.fixture';
+import { forgetPageWorld, pageWorld, type PageWorld } from './game-account.fixture';
 
 initTestLogger();
 

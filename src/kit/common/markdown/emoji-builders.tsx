@@ -9,7 +9,7 @@ import { TrovixImage } from '@/design/ui/image';
 import { LogUtil } from '@/base/utils';
 import { EmojiUtil, chatPictureBaseUrl, customEmojiNameUrlCache, presentEmojiFile } from '../emoji';
 import { EmojiFileImage } from '../emoji/rich-text';
-import { QZImage } from '../qz-image';
+import { QZImage } from '../common-image';
 import type { Token } from './markdown-types';
 
 export interface MarkdownBuildContext {

@@ -4,7 +4,7 @@ import { MemoryRouter } from 'react-router';
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
 import { AppStartupConfigProvider, AsyncValue, ITrovixRouteNavigator, ProviderContainer, ProviderScope, appStartupConfig, getAppStartupConfigProvider, serviceLocator } from '@/core/arch';
 import { HostChannels, IJunaraSink, protocolCodec } from '@/services/host';
-import { FakeHostApi } from '@/services/host/test-support';
+import { FakeHostApi } from '@/services/host/host.fixture';
 import { IHostChannel } from '@/platform';
 import { ITrovixProtocolService } from '@/services/app-services';
 import { TrovixTheme, trovixLightThemeData } from '@/design/ui';

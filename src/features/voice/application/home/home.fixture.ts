@@ -7,7 +7,7 @@ import { vi } from 'vitest';
 import { AsyncValue, ITrovixUi, ProviderContainer, serviceLocator, stateProvider, trovixUiWith, type Override } from '@/core/arch';
 import { AccountInfo } from '@/core/domain/account';
 import { HybridNativeBinding } from '@/services/host';
-import { FakeHostApi } from '@/services/host/test-support';
+import { FakeHostApi } from '@/services/host/host.fixture';
 import { accountInfoProvider } from '@/services/app-services/account';
 import { Room, RoomAuthorizationResult, RoomFolderListResult, RoomInfo, RoomTeamBinds, TrovixVoiceGlobalConfig } from '@/core/voice-domain';
 import { chatRoomRepositoryProvider, CommonTeamRepository, getRTCRepositoryProvider, RoomRepository, RTCRepository, type IRoomRestfulDataSource, type IRoomWebsocketDataSource, type RTCDataSource } from '../../infrastructure';

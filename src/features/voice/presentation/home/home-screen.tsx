@@ -37,7 +37,7 @@ import { AnalyzerService } from '../../application/services';
 import { accountSettingControllerProvider, trovixVoiceGlobalConfigControllerProvider, type TrovixVoiceHomeScreenProps } from '../../application/settings';
 import { accountBlackListControllerProvider, trovixVoiceAccountInfoControllerProvider, trovixVoiceTeenModeControllerProvider } from '../../application/user';
 import { TrovixVoiceBottomNavigationBar } from './bottom-navigation-bar';
-import { IMChannelDetailScreen } from './home-screen-stand-ins';
+import { IMChannelDetailScreen } from './text-channel-panel';
 import { homeChatLinkActions, useVoiceChannelExit, VoiceChannelExit } from './voice-channel-exit';
 import { RoomPanel } from './room-panel';
 import { Square } from './room-square';

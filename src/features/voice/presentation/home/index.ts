@@ -26,7 +26,7 @@ export {
   type HomeScreenPorts,
   type HomeScreenStateDeps,
 } from './home-screen';
-export { IMChannelDetailScreen, type IMChannelDetailScreenProps } from './home-screen-stand-ins';
+export { IMChannelDetailScreen, type IMChannelDetailScreenProps } from './text-channel-panel';
 // Leaving a running call (back, host exit, host routes) and popping back to a page by its path.
 export {
   homeChatLinkActions,

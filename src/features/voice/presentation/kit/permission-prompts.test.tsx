@@ -4,7 +4,7 @@ import { afterEach, describe, expect, it } from 'vitest';
 import { serviceLocator } from '@/base/locator';
 import { IRuntimePermissions, type PermissionKind } from '@/platform';
 import { MemoryRuntimePermissions } from '@/platform/testing';
-import { withTestOverlay } from './kit-test-overlay';
+import { withTestOverlay } from './kit-test-overlay.fixture';
 import { getBluetoothPermissionStatus, MIC_PERMISSION_CONFIRM, MIC_PERMISSION_TITLE, showSystemBluetoothAndMicroPermissionConfirmDialog } from './permission-confirm-dialog';
 import { PHOTO_PERMISSION_CONFIRM, PHOTO_PERMISSION_TITLE, photoPermissionKind, showPhotoPermissionConfirmDialog } from './photo-permission-confirm-dialog';
 

@@ -1,7 +1,7 @@
 // @vitest-environment jsdom
 import { act, fireEvent, screen } from '@testing-library/react';
 import { describe, expect, it, vi } from 'vitest';
-import { withTestOverlay } from './kit-test-overlay';
+import { withTestOverlay } from './kit-test-overlay.fixture';
 import { acceptFieldEdit, CONFIRM_FIELD_MAX_LENGTH, EMPTY_CONTENT, showTroVixVoiceConfirmDialog, voiceConfirmDialogPorts, type VoiceConfirmDialogOptions } from './show-trovix-voice-confirm-dialog';
 
 const { settle } = withTestOverlay({ handleBack: true });

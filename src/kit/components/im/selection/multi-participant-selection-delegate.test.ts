@@ -9,7 +9,7 @@ import { SelectableAdapterParticipant } from './selectable-adapter-participant';
 import { SelectionContainerParticipant } from './selection-container-participant';
 import { point, rect, rectFromLTWH, type Rect } from './selection-geometry';
 import { SelectionCommands as C, type SelectionOutcome, type SelectionParticipant } from './selection-protocol';
-import { FakeParticipant, wholeBoxShape } from './test-support';
+import { FakeParticipant, wholeBoxShape } from './selection.fixture';
 
 const CONTAINER = rect(0, 0, 300, 300);
 

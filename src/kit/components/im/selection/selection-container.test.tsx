@@ -10,7 +10,7 @@ import { DisabledSelectionContainer, SelectionContainer } from './selection-cont
 import { rect, rectFromLTWH, type Rect } from './selection-geometry';
 import { SelectionCommands as C, type ParticipantRegistry, type SelectionParticipant } from './selection-protocol';
 import { ElementMeasureContext, ParticipantRegistryContext, SelectionStyleContext } from './selection-scope';
-import { FakeParticipant } from './test-support';
+import { FakeParticipant } from './selection.fixture';
 import { WidgetSelectableAdapter } from './widget-selectable-adapter';
 
 afterEach(cleanup);

@@ -7,7 +7,7 @@ import { SelectableAdapterParticipant } from './selectable-adapter-participant';
 import { SelectionContainerParticipant } from './selection-container-participant';
 import { point, rectFromLTWH } from './selection-geometry';
 import { SelectionCommands as C, type SelectionOutcome, type SelectionParticipant } from './selection-protocol';
-import { FakeParticipant } from './test-support';
+import { FakeParticipant } from './selection.fixture';
 
 const OUTCOMES: SelectionOutcome[] = ['next', 'previous', 'here', 'pending', 'none'];
 

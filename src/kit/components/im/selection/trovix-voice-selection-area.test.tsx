@@ -15,7 +15,7 @@ import { rect, type Rect } from './selection-geometry';
 import { SelectionGroupController, SelectionGroupScope } from './selection-group';
 import { ElementMeasureContext, ParticipantRegistryContext } from './selection-scope';
 import type { TextRunMetrics } from './text-run-layout';
-import { FakeParticipant } from './test-support';
+import { FakeParticipant } from './selection.fixture';
 import { SelectionFrameSchedulerContext } from './trovix-voice-selectable-region';
 import type { SelectionMenuItemKind, TrovixVoiceSelectableRegionState } from './trovix-voice-selectable-region-state';
 import { TrovixVoiceSelectionArea } from './trovix-voice-selection-area';

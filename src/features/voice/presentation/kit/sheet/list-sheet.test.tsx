@@ -2,7 +2,7 @@
 import { act, fireEvent, screen, within } from '@testing-library/react';
 import { describe, expect, it } from 'vitest';
 import { argbToCss, trovixVar } from '@/design/ui';
-import { withTestOverlay } from '../kit-test-overlay';
+import { withTestOverlay } from '../kit-test-overlay.fixture';
 import type { ListSheetItem } from '../../../application/home/menus';
 import { LIST_SHEET_CANCEL, listSheetItemColor, showTroVixVoiceListSheet, type ListSheetTap, type VoiceListSheetOptions } from './list-sheet';
 

@@ -5,7 +5,7 @@ import { serviceLocator } from '@/base/locator';
 import { IVibration } from '@/platform';
 import { MemoryVibration } from '@/platform/testing';
 import { DraggableSheetController } from '@/design/ui';
-import { withTestOverlay } from '../kit-test-overlay';
+import { withTestOverlay } from '../kit-test-overlay.fixture';
 import { showTrovixVoiceBottomSheet } from '../trovix-voice-bottom-sheet';
 import { CAN_EXPANDED_TITLE, showCanExpandedSheet, type CanExpandedSheetContext } from './can-expanded-sheet';
 import { showTrovixVoiceModelBottomSheet } from './modal-sheet';

@@ -8,7 +8,7 @@ import { isInHostTabProvider } from '@/core/arch/config';
 import { useWatch } from '@/core/arch/providers';
 import { BaseTrovixAppBar, GlyphIcon, TrovixRouter, trovixAppBarHeight, trovixBackIcon, trovixVar, useMediaQuery, useTrovixRouterLookup, type BoxSize } from '@/design/ui';
 import type { Argb } from '@/base/utils';
-import { QZGestureDetector } from './qz-gesture-detector';
+import { QZGestureDetector } from './gesture-detector';
 
 /** The device pixel ratio the bars draw their hairline with. */
 export const DeviceInfoTool = {

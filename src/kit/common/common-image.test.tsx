@@ -5,7 +5,7 @@ import { MemoryLogger, setLogger } from '@/base/logger';
 import type { FileSystem } from '@/platform';
 import { MemoryFileSystem } from '@/platform/testing';
 import { createMediaQueryData, EdgeInsets, MediaQuery, TrovixScaffold } from '@/design/ui';
-import { decodeDataUri, QZImage } from './qz-image';
+import { decodeDataUri, QZImage } from './common-image';
 import { useScaffoldPaddingBottom } from './trovix-context-helper';
 
 beforeAll(() => {

@@ -16,7 +16,7 @@ import { IMemeCollectionRepository, type MemeRepository } from '../data/meme-rep
 import { EmojiBubbleItem } from '../ui/emoji-bubble';
 import { EmojiImageSizeCache } from '../ui/emoji-image-size-cache';
 import { IMTextEditingController } from '@/kit/components/basics/im-input';
-import { NewTrovixEmojiKeyboard, sendLargeEmoji, sendMeme } from './new-trovix-emoji-keyboard';
+import { NewTrovixEmojiKeyboard, sendLargeEmoji, sendMeme } from './trovix-emoji-keyboard';
 
 const noBytes: EmojiBytesLoader = { bytes: () => Promise.resolve(null) };
 const item = (group: string, code: string) => new CustomEmojiItem(group, code, 1, code, `https://cdn.test/${group}/${code}.png`, null, true, noBytes);

@@ -1,7 +1,7 @@
 import { afterEach, describe, expect, it } from 'vitest';
 import { serviceLocator } from '@/base/locator';
 import { HybridService } from '@/services/host';
-import { EventType, QZAnalyzer, eventTypeCode } from './qz-analyzer';
+import { EventType, QZAnalyzer, eventTypeCode } from './event-analyzer';
 
 class RecordingHybridService extends HybridService {
   readonly sent: [string, string | null, unknown][] = [];

@@ -6,7 +6,7 @@ import { afterEach, describe, expect, it } from 'vitest';
 import { isInHostTabProvider } from '@/core/arch/config';
 import { ProviderScope } from '@/core/arch/providers';
 import { createMediaQueryData, MediaQuery, TrovixRouter } from '@/design/ui';
-import { QZAppBar } from './qz-app-bar';
+import { QZAppBar } from './common-app-bar';
 
 afterEach(cleanup);
 

@@ -10,7 +10,7 @@ import { BackButtonDispatcher, type BackButtonCallback } from './back-button-dis
 import type { HostEventObserver } from './host-events';
 import { HybridNavigator } from './hybrid-navigator';
 import { ReactRouterHybridRouter, type HybridRouter } from './hybrid-router';
-import { JuRouterState } from './ju-router-state';
+import { JuRouterState } from './host-router-state';
 
 const RouterScope = createContext<JuRouterState | null>(null);
 const BackButtonScope = createContext<BackButtonDispatcher | null>(null);

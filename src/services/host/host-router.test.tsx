@@ -7,9 +7,9 @@ import { AppRouterMethodImpl } from './app-router-method';
 import { AppChannels, HostChannels } from './channel-names';
 import type { HostEventObserver } from './host-events';
 import { routeCodec } from './host-records';
-import { JuBackButtonListener, JuRouter, TroVixApp, hybridRouterOf, useHostEventObserver, useHybridNavigator, useJuRouterState } from './ju-router';
-import type { JuRouterState } from './ju-router-state';
-import { FakeHostApi } from './test-support';
+import { JuBackButtonListener, JuRouter, TroVixApp, hybridRouterOf, useHostEventObserver, useHybridNavigator, useJuRouterState } from './host-router';
+import type { JuRouterState } from './host-router-state';
+import { FakeHostApi } from './host.fixture';
 
 let fake = new FakeHostApi();
 

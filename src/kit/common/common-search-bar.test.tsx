@@ -3,7 +3,7 @@ import { act, cleanup, fireEvent, render, screen } from '@testing-library/react'
 import { useRef } from 'react';
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
 import { FocusCancellableWidget } from './focus-cancellable-widget';
-import { QZSearchBar, TroVixSearchBarTheme } from './qz-search-bar';
+import { QZSearchBar, TroVixSearchBarTheme } from './common-search-bar';
 
 beforeEach(() => {
   vi.useFakeTimers();

@@ -9,7 +9,7 @@ import { BackButtonDispatcher } from './back-button-dispatcher';
 import { HostRouterMethod } from './host-apis';
 import { HostEventDispatcher, type RouterPathParams } from './host-events';
 import type { HybridRouter } from './hybrid-router';
-import { JunaraLogger } from './junara-logger';
+import { JunaraLogger } from './host-logger';
 import { PlatformException } from './platform-exception';
 
 export interface JuRouterStateOptions {
