@@ -3,6 +3,7 @@ import js from '@eslint/js';
 import tseslint from 'typescript-eslint';
 import reactHooks from 'eslint-plugin-react-hooks';
 import testRules from './scripts/no-real-wait-rule.mjs';
+import commentRules from './scripts/disable-reason-rule.mjs';
 
 export default defineConfig(
   { ignores: ['dist/**', 'node_modules/**', 'test-results/**', 'playwright-report/**', 'data/**', '**/*.cjs', 'scripts/*.mjs', 'server/worker-bootstrap.mjs', 'src/**/*-bootstrap.mjs', 'scripts/layer-fixture/**'] },
@@ -10,7 +11,9 @@ export default defineConfig(
   ...tseslint.configs.recommended,
   {
     files: ['**/*.{ts,tsx}'],
-    plugins: { 'react-hooks': reactHooks },
+    // A disable that no longer hides anything goes; one that does says why (scripts/disable-reason-rule.mjs).
+    linterOptions: { reportUnusedDisableDirectives: 'error' },
+    plugins: { 'react-hooks': reactHooks, comments: commentRules },
     languageOptions: {
       parserOptions: {
         project: ['./tsconfig.json', './tsconfig.worker.json'],
@@ -23,6 +26,7 @@ export default defineConfig(
       '@typescript-eslint/no-unused-vars': ['error', { argsIgnorePattern: '^_', varsIgnorePattern: '^_', caughtErrors: 'none' }],
       'react-hooks/rules-of-hooks': 'error',
       'react-hooks/exhaustive-deps': 'error',
+      'comments/disable-needs-reason': 'error',
       'no-restricted-properties': [
         'error',
         ...['it', 'test', 'describe'].flatMap((object) => [

@@ -119,7 +119,7 @@ export async function runServerHistoryBench(): Promise<void> {
       return total / PER_ROUND;
     };
     const growth = async (label: string, request: (size: Size) => Promise<unknown>) => {
-      const r = await rotatingRounds(ROUNDS, { 1000: perRequest(() => request(1000)), 10000: perRequest(() => request(10000)), 100000: perRequest(() => request(100000)) });
+      const r = await rotatingRounds<`${Size}`>(ROUNDS, { 1000: perRequest(() => request(1000)), 10000: perRequest(() => request(10000)), 100000: perRequest(() => request(100000)) });
       console.log(
         `  ${label.padEnd(44)} 1k ${ms(median(r[1000])).padStart(9)}  10k ${ms(median(r[10000])).padStart(9)}  100k ${ms(median(r[100000])).padStart(9)}  100k / 1k ${medianRatio(r[100000], r[1000]).toFixed(2)}x`,
       );

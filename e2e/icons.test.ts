@@ -113,7 +113,7 @@ test('the app bars show their glyphs as artwork, in the light and the dark theme
       ['app-bar-back', 'e9a3'],
       ['app-bar-share', 'ea61'],
       ['app-bar-settings', 'e9d5'],
-    ]) {
+    ] as const) {
       const svg = bar.getByTestId(id).locator(`svg[data-glyph="${glyph}"]`);
       await expect(svg, `${mode} ${id}`).toBeVisible();
       expect(await svg.boundingBox(), `${mode} ${id}`).toMatchObject({ width: 20, height: 20 });

@@ -33,17 +33,19 @@ async function shownContrast(page: Page, target: Locator): Promise<{ ratio: numb
     const data = ctx.getImageData(0, 0, bitmap.width, bitmap.height).data;
     const counts = new Map<number, number>();
     for (let i = 0; i < data.length; i += 4) {
-      const key = (data[i] << 16) | (data[i + 1] << 8) | data[i + 2];
+      // RGBA: four bytes a pixel, so the three colour bytes after a pixel's start are there.
+      const key = (data[i]! << 16) | (data[i + 1]! << 8) | data[i + 2]!;
       counts.set(key, (counts.get(key) ?? 0) + 1);
     }
-    const background = [...counts.entries()].sort((x, y) => y[1] - x[1])[0][0];
+    const background = [...counts.entries()].sort((x, y) => y[1] - x[1])[0]![0]; // the clip is never empty
     const channel = (v: number) => {
       const s = v / 255;
       return s <= 0.04045 ? s / 12.92 : ((s + 0.055) / 1.055) ** 2.4;
     };
     const luminance = (rgb: number) => 0.2126 * channel((rgb >> 16) & 255) + 0.7152 * channel((rgb >> 8) & 255) + 0.0722 * channel(rgb & 255);
     const ratioOf = (a: number, b: number) => {
-      const [hi, lo] = [luminance(a), luminance(b)].sort((x, y) => y - x);
+      const hi = Math.max(luminance(a), luminance(b));
+      const lo = Math.min(luminance(a), luminance(b));
       return (hi + 0.05) / (lo + 0.05);
     };
     let text = background;

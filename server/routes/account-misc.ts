@@ -78,7 +78,7 @@ export function cleanName(name: string | null): string {
   const base = (name ?? '')
     .split(/[/\\]/)
     .pop()!
-    // eslint-disable-next-line no-control-regex
+    // eslint-disable-next-line no-control-regex -- control characters are what a file name must not carry
     .replace(/[\u0000-\u001f\u007f"\u061c\u200e\u200f\u202a-\u202e\u2066-\u2069]/g, '')
     .trim()
     .slice(0, 120);

@@ -60,7 +60,7 @@ function field(request: FastifyRequest, name: string): string {
 }
 
 // Control characters (C0, DEL, C1) and the line and paragraph separators.
-// eslint-disable-next-line no-control-regex
+// eslint-disable-next-line no-control-regex -- matching control characters is the point
 const CONTROL = /[\u0000-\u001f\u007f-\u009f\u2028\u2029]/;
 const EMAIL = /^[^\s@]+@[^\s@]+\.[^\s@]+$/;
 

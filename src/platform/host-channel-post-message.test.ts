@@ -36,7 +36,7 @@ describe('PostMessageHostChannel', () => {
   it('posts a call to the configured origin only and takes the matching reply', async () => {
     const channel = new PostMessageHostChannel({ hostOrigin: `${HOST}/`, target: w.host, source: w });
     const reply = channel.send('c.name', new Uint8Array([1, 2]));
-    const [{ message, origin }] = w.posted;
+    const { message, origin } = w.posted[0]!;
     expect(origin).toBe(HOST);
     expect(message).toMatchObject({ trovixHostChannel: 1, kind: 'call', name: 'c.name' });
     w.deliver({ trovixHostChannel: 1, kind: 'reply', id: message!['id'], bytes: bytes(9) });

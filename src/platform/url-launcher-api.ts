@@ -36,7 +36,7 @@ export class UrlLauncherError extends TrovixError {}
 export function urlScheme(url: string): string | null {
   // Read as a browser reads it: leading control characters and spaces are dropped, and tabs and
   // line breaks anywhere are ignored ("java\tscript:" is a script address).
-  // eslint-disable-next-line no-control-regex
+  // eslint-disable-next-line no-control-regex -- control characters are what this strips
   const cleaned = url.replace(/^[\u0000-\u0020]+/, '').replace(/[\t\n\r]/g, '');
   const m = /^([a-zA-Z][a-zA-Z0-9+.-]*):/.exec(cleaned);
   return m ? m[1]!.toLowerCase() : null;

@@ -147,8 +147,7 @@ function UnmatchedLocation({ onUnmatched }: { readonly onUnmatched: UnmatchedHan
     }
     if (first) void navigate('/', { replace: true });
     else void navigate(-1);
-    // Each location is answered once, by its key; the other values belong to that location.
-    // eslint-disable-next-line react-hooks/exhaustive-deps
+    // eslint-disable-next-line react-hooks/exhaustive-deps -- Each location is answered once, by its key; the other values belong to that location.
   }, [location.key]);
   return null;
 }

@@ -75,8 +75,7 @@ function PrivacyPolicyGuardScreen({ onAccept }: { readonly onAccept: () => Promi
     void showPrivacyPolicyConfirmDialog(context)
       .then((agreed) => (agreed ? onAccept() : undefined))
       .catch((e: unknown) => logger.error(`The consent dialog failed: ${String(e)}`, e, stackOf(e)));
-    // The dialog opens once per mount, with the context and callback of that mount.
-    // eslint-disable-next-line react-hooks/exhaustive-deps
+    // eslint-disable-next-line react-hooks/exhaustive-deps -- The dialog opens once per mount, with the context and callback of that mount.
   }, []);
   useEffect(
     () => () => {

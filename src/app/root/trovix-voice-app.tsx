@@ -184,8 +184,7 @@ export function TrovixVoiceApp({ router: given, watches = defaultWatchSources }:
       stopObserver();
       routeStack.dispose();
     };
-    // Started once for the app's life: router, navigator and container are fixed at the first render.
-    // eslint-disable-next-line react-hooks/exhaustive-deps
+    // eslint-disable-next-line react-hooks/exhaustive-deps -- Started once for the app's life: router, navigator and container are fixed at the first render.
   }, []);
 
   const appContext = appContextOf(RuntimeEnv.trovixVoiceStandaloneApp);

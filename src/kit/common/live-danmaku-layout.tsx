@@ -70,7 +70,8 @@ export class DanmakuStack<T> {
   /** Removes the shown item at `index` (newest first); an index outside the shown items does nothing. */
   removeItemAt(index: number): T | undefined {
     if (!Number.isInteger(index) || index < 0 || index >= this.items.length) return undefined;
-    const [wrapper] = this.items.splice(index, 1);
+    // The index was checked against the shown items above, so the splice takes one.
+    const wrapper = this.items.splice(index, 1)[0]!;
     if (wrapper.timer != null) clearTimeout(wrapper.timer);
     wrapper.timer = null;
     this.rowList = this.rowList.map((r) => (r.wrapper === wrapper ? { wrapper, leaving: true } : r));

@@ -23,10 +23,11 @@ export interface ItemPosition {
  * top of the list and another is visible, which then counts.
  */
 export function getDisplayedPositionFromList(positions: readonly ItemPosition[], measuredHeight: number): number | null {
-  if (positions.length === 0) return null;
   const sorted = [...positions].sort((a, b) => a.index - b.index);
-  const bottomOffset = sorted[0].itemTrailingEdge * measuredHeight;
-  return bottomOffset < 0 && sorted.length >= 2 ? sorted[1].index : sorted[0].index;
+  const [first, second] = sorted;
+  if (first == null) return null;
+  const bottomOffset = first.itemTrailingEdge * measuredHeight;
+  return bottomOffset < 0 && second != null ? second.index : first.index;
 }
 
 /** The visible sections of a virtual list, with their edges as fractions of its viewport. */

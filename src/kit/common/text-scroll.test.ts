@@ -125,7 +125,7 @@ describe('TextScrollRunner', () => {
       [0, 10_000],
       [250, 10_000],
     ]);
-    expect(moves[1].at - moves[0].at).toBe(10_000);
+    expect(moves[1]!.at - moves[0]!.at).toBe(10_000);
     runner.dispose();
   });
 

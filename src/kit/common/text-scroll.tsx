@@ -193,8 +193,7 @@ export function TextScroll({ text, textDirection = 'ltr', style, delayBefore = 1
       cancelAnimationFrame(frame);
       runner.dispose();
     };
-    // The start delay is read at the start only.
-    // eslint-disable-next-line react-hooks/exhaustive-deps
+    // eslint-disable-next-line react-hooks/exhaustive-deps -- The start delay is read at the start only.
   }, [runner]);
 
   return (

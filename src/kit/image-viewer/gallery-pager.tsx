@@ -121,7 +121,7 @@ export function GalleryPager({ controller, count, renderPage, onPageChanged, dra
       stop();
       detach();
     };
-    // eslint-disable-next-line react-hooks/exhaustive-deps
+    // eslint-disable-next-line react-hooks/exhaustive-deps -- attached once per controller; the helpers read the current page and width when called
   }, [controller]);
 
   return (

@@ -48,8 +48,7 @@ export function InteractiveLayer({ controller, child, swipeToCloseHandler, onTap
   useEffect(() => {
     state.attach(options);
     return () => state.dispose();
-    // The state lives as long as the view; options are handed over on every render above.
-    // eslint-disable-next-line react-hooks/exhaustive-deps
+    // eslint-disable-next-line react-hooks/exhaustive-deps -- The state lives as long as the view; options are handed over on every render above.
   }, [state]);
 
   const transform = useSyncExternalStore(

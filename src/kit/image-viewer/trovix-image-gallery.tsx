@@ -63,7 +63,7 @@ export function TrovixImageGallery({ images, initialIndex, configuration, cacheM
   // One state per picture, made again for another list (by identity: an equal copy counts as new).
   const items = useMemo(
     () => images.map((image) => new GalleryItemState({ image, cacheManager, photoViewProvider: configuration.photoViewProvider, updateGallery, readOriginRatio })),
-    // eslint-disable-next-line react-hooks/exhaustive-deps
+    // eslint-disable-next-line react-hooks/exhaustive-deps -- a new list alone makes new page states; they keep the cache, provider and callbacks they were made with
     [images],
   );
   useEffect(() => {
@@ -120,7 +120,7 @@ export function TrovixImageGallery({ images, initialIndex, configuration, cacheM
             },
           ),
       ),
-    // eslint-disable-next-line react-hooks/exhaustive-deps
+    // eslint-disable-next-line react-hooks/exhaustive-deps -- one handler per page of this list; `close` reads the callbacks through a ref
     [items],
   );
 

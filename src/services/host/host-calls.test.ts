@@ -30,7 +30,7 @@ describe('app-to-host calls', () => {
     fake.answer(HostChannels.push, routeCodec, () => null, { void: true });
     await new HostRouterMethod(fake.channel).push(new HybridRouteInfo({ path: '/p', params: null }));
     await new HostRouterMethod(fake.channel).pop().catch(() => undefined);
-    const [[info]] = fake.sentArgs(HostChannels.push, routeCodec);
+    const [info] = fake.sentArgs(HostChannels.push, routeCodec)[0]!;
     expect(new HybridRouteInfo({ path: '/p', params: null }).equals(info)).toBe(true);
     expect(fake.sentArgs(HostChannels.pop, routeCodec)).toEqual([[null]]);
   });

@@ -236,7 +236,7 @@ describe('HybridNavigator over react-router', () => {
     // The host never answers: the push must not wait for it.
     fake.host.handle(HostChannels.push, () => new Promise(() => undefined));
     expect(await nav.push('/elsewhere/page')).toBeNull();
-    const [[info]] = fake.sentArgs(HostChannels.push, routeCodec);
+    const [info] = fake.sentArgs(HostChannels.push, routeCodec)[0]!;
     expect(new HybridRouteInfo({ path: '/elsewhere/page', params: null }).equals(info)).toBe(true);
     expect(dataRouter.state.location.pathname).toBe('/');
   });

@@ -42,8 +42,8 @@ const EDGE_SPACE = /[ \r\n\t]/;
 function flankingWhitespace(node: HtmlNode): { leading: string; trailing: string } {
   if (node.isBlock) return { leading: '', trailing: '' };
   const text = node.textContent;
-  const leading = text !== '' && EDGE_SPACE.test(text[0]) && !isFlankedByWhitespace(node.node, 'left') ? ' ' : '';
-  const trailing = text !== '' && EDGE_SPACE.test(text[text.length - 1]) && !isFlankedByWhitespace(node.node, 'right') ? ' ' : '';
+  const leading = text !== '' && EDGE_SPACE.test(text[0]!) && !isFlankedByWhitespace(node.node, 'left') ? ' ' : '';
+  const trailing = text !== '' && EDGE_SPACE.test(text[text.length - 1]!) && !isFlankedByWhitespace(node.node, 'right') ? ' ' : '';
   return { leading, trailing };
 }
 
@@ -67,10 +67,11 @@ interface Frame {
 export function processChildren(root: DomElement, customRules: readonly HtmlToMarkdownRule[]): string {
   const stack: Frame[] = [{ element: root, next: 0, output: '' }];
   for (;;) {
-    const frame = stack[stack.length - 1];
+    // The stack holds the root until the return below, so its top is there.
+    const frame = stack[stack.length - 1]!;
     const children = frame.element.childNodes;
     if (frame.next < children.length) {
-      const child = children[frame.next++];
+      const child = children[frame.next++]!;
       if (isElement(child)) stack.push({ element: child, next: 0, output: '' });
       // Text goes out as it stands: the Markdown view reads the servers' characters as written,
       // and escaping would print a backslash before every "*" and "_" a user typed.
@@ -79,7 +80,7 @@ export function processChildren(root: DomElement, customRules: readonly HtmlToMa
     }
     stack.pop();
     if (stack.length === 0) return frame.output;
-    const parent = stack[stack.length - 1];
+    const parent = stack[stack.length - 1]!;
     parent.output = join(parent.output, replacementForNode(new HtmlNode(frame.element), frame.output, customRules));
   }
 }

@@ -127,7 +127,7 @@ export class HtmlNode {
   /** Views over every child node (elements, texts and others), in document order. */
   *childNodes(): Generator<HtmlNode> {
     const children = this.node.childNodes;
-    for (let i = 0; i < children.length; i++) yield new HtmlNode(children[i]);
+    for (let i = 0; i < children.length; i++) yield new HtmlNode(children[i]!);
   }
 
   /** Whether some ancestor element has the tag `name`. */

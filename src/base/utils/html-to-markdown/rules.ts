@@ -57,7 +57,7 @@ function indentedCodeBlock(_content: string, node: HtmlNode): string {
   const children = [...node.childNodes()];
   const indent = (text: string) => text.replace(/\n/g, '\n    ');
   const body = children.map((child, i) => (i === children.length - 1 ? child.textContent : indent(child.textContent))).join('');
-  return `\n\n    ${children.length === 1 ? indent(children[0].textContent) : body}\n\n`;
+  return `\n\n    ${children.length === 1 ? indent(children[0]!.textContent) : body}\n\n`;
 }
 
 function inlineCode(content: string): string {

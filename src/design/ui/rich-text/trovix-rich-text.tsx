@@ -80,8 +80,7 @@ export function TrovixRichText(props: TrovixRichTextProps) {
   const Slot = useContext(RichTextRunSlotContext);
   const [cut, setCut] = useState(false);
   const hasOverflowWidget = props.overflowWidget != null;
-  // Measured after every render (any prop may change the text's size); the same answer sets no state.
-  // eslint-disable-next-line react-hooks/exhaustive-deps
+  // eslint-disable-next-line react-hooks/exhaustive-deps -- Measured after every render (any prop may change the text's size); the same answer sets no state.
   useLayoutEffect(() => {
     const el = host.current;
     if (!el || !hasOverflowWidget) return;

@@ -35,8 +35,7 @@ export function TrovixPageTransition({ transitionKey, animate, style, children }
     if (!animate || el == null || typeof el.animate !== 'function' || prefersReducedMotion()) return;
     const animation = el.animate(trovixPageTransitionKeyframes, { duration: TROVIX_PAGE_TRANSITION_MS, easing: DECELERATE });
     return () => animation.cancel();
-    // The key alone decides: the same page re-rendered must not slide in again.
-    // eslint-disable-next-line react-hooks/exhaustive-deps
+    // eslint-disable-next-line react-hooks/exhaustive-deps -- The key alone decides: the same page re-rendered must not slide in again.
   }, [transitionKey]);
   return (
     <div ref={ref} style={style}>

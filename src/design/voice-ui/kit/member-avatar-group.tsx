@@ -18,8 +18,7 @@ export function ActiveUserLayout({ children, maxHeight = Infinity }: ActiveUserL
   const slots = useRef<(HTMLDivElement | null)[]>([]);
   slots.current.length = items.length;
   const [size, setSize] = useState({ width: 0, height: 0 });
-  // Measured after every render (the children may change size); the same size sets no state.
-  // eslint-disable-next-line react-hooks/exhaustive-deps
+  // eslint-disable-next-line react-hooks/exhaustive-deps -- Measured after every render (the children may change size); the same size sets no state.
   useLayoutEffect(() => {
     const sizes = slots.current.map((el) => {
       const r = el?.getBoundingClientRect();

@@ -21,7 +21,7 @@ export async function saveLocalImage(images: readonly Uint8Array[]): Promise<voi
   let allSaved = true;
   for (let i = 0; i < images.length; i++) {
     try {
-      await photoSaver().saveImage(images[i], fileNameOf(i));
+      await photoSaver().saveImage(images[i]!, fileNameOf(i));
     } catch (e) {
       allSaved = false;
       logger.warning(`Saving picture ${i + 1} of ${images.length} failed`, e);

@@ -170,8 +170,7 @@ export function BaseLoginScreen<M extends LoginScreenModel>({ create, wechatLogi
       context.mounted = false;
       m.dispose();
     };
-    // The state is made once per page; a new `create` does not replace a running flow.
-    // eslint-disable-next-line react-hooks/exhaustive-deps
+    // eslint-disable-next-line react-hooks/exhaustive-deps -- The state is made once per page; a new `create` does not replace a running flow.
   }, []);
   if (model == null) return <div data-testid="login-page" />;
   return <LoginScreenBody model={model} wechatNode={wechatLoginNode} />;

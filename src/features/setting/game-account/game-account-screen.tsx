@@ -81,8 +81,7 @@ function UnboundSection({ result, platforms, hasTemplates, userId }: { readonly 
           {GameThirdPartyPlatformExt.icon(p)}
         </span>
       )),
-    // The list is a new array on every redraw; its members decide.
-    // eslint-disable-next-line react-hooks/exhaustive-deps
+    // eslint-disable-next-line react-hooks/exhaustive-deps -- The list is a new array on every redraw; its members decide.
     [key],
   );
   return (

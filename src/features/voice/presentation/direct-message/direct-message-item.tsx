@@ -170,8 +170,7 @@ export function DirectMessageSlideWrapper({ entry, slidable }: DirectMessageSlid
         return offsetRef.current !== 0;
       },
     }),
-    // The handle stays one object for the row's whole life: the group compares it by identity.
-    // eslint-disable-next-line react-hooks/exhaustive-deps
+    // eslint-disable-next-line react-hooks/exhaustive-deps -- The handle stays one object for the row's whole life: the group compares it by identity.
     [],
   );
 

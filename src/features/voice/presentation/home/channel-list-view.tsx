@@ -118,8 +118,7 @@ export function SliverGroupList({ groupIds, headerBuilder, itemBuilder, itemCoun
   const slots = initializeGroupData(counts, expandedFlags(groupIds, folded));
   const listRef = useRef<HTMLDivElement | null>(null);
   const [margin, setMargin] = useState(0);
-  // Measured after every render (the header above may change height); the same value sets no state.
-  // eslint-disable-next-line react-hooks/exhaustive-deps
+  // eslint-disable-next-line react-hooks/exhaustive-deps -- Measured after every render (the header above may change height); the same value sets no state.
   useLayoutEffect(() => {
     const top = listRef.current?.offsetTop ?? 0;
     setMargin((m) => (m === top ? m : top));

@@ -300,8 +300,7 @@ function JoinedRoomsBody({ state, reopenTextChannel }: { readonly state: TrovixV
     // What shows now is what the next step back returns to, until the panels settle elsewhere.
     HomeScreenBinding.instance.textChannelShown = reopen;
     if (reopen) bar?.moveOut();
-    // Once, for the home as it is rebuilt.
-    // eslint-disable-next-line react-hooks/exhaustive-deps
+    // eslint-disable-next-line react-hooks/exhaustive-deps -- once, for the home as it is rebuilt: later changes of `reopen` come from the panels
   }, []);
 
   if (!joined.hasValue && joined.status === 'loading') return <CenterPageLoadingStateWidget />;
@@ -398,8 +397,7 @@ export function TrovixVoiceHomeScreen({ roomId, channelId, inviteCode }: TrovixV
       binding.detach(state);
       state.dispose();
     };
-    // The route's ids are read once, as the screen is made; later ones come through the binding.
-    // eslint-disable-next-line react-hooks/exhaustive-deps
+    // eslint-disable-next-line react-hooks/exhaustive-deps -- The route's ids are read once, as the screen is made; later ones come through the binding.
   }, [state, container]);
 
   useEffect(() => {

@@ -128,7 +128,9 @@ export function IMTextSelectionToolbar({ anchorAbove, anchorBelow, children }: {
   const media = useMediaQuery();
   const body = toolbarBodySize(children.length);
   const placement = placeToolbar({ anchorAbove, anchorBelow, screen: media.size, topInset: media.padding.top, body });
-  const data = useMemo<ToolbarData>(() => ({ anchor: placement.anchor, fitsAbove: placement.fitsAbove }), [placement.anchor.x, placement.anchor.y, placement.fitsAbove]); // eslint-disable-line react-hooks/exhaustive-deps
+  const { x, y } = placement.anchor;
+  const fitsAbove = placement.fitsAbove;
+  const data = useMemo<ToolbarData>(() => ({ anchor: { x, y }, fitsAbove }), [x, y, fitsAbove]);
   const area = placement.area;
   return (
     <div

@@ -114,8 +114,7 @@ export function DirectVoiceChannelScreenView(config: DirectVoiceChannelConfig & 
     return () => {
       live = false;
     };
-    // Once per wrapper: a new channel builds a new wrapper (its key is the channel id).
-    // eslint-disable-next-line react-hooks/exhaustive-deps
+    // eslint-disable-next-line react-hooks/exhaustive-deps -- Once per wrapper: a new channel builds a new wrapper (its key is the channel id).
   }, []);
   if (!done) {
     return (

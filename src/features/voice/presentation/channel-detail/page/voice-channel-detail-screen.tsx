@@ -143,7 +143,7 @@ function usePreparedCall(container: ProviderContainer, roomId: string, channelId
     return () => {
       live = false;
     };
-    // eslint-disable-next-line react-hooks/exhaustive-deps
+    // eslint-disable-next-line react-hooks/exhaustive-deps -- asked again only for another room or channel; `matches` is remade by every render and reads just these
   }, [container, roomId, channelId]);
   return ready;
 }
@@ -184,8 +184,7 @@ export function VoiceChannelDetailScreenPage(props: VoiceChannelDetailScreenProp
       requestOrientation(false);
       for (const t of [focusTimer.current, shareFocusTimer.current]) if (t != null) clearTimeout(t);
     };
-    // Once, at creation.
-    // eslint-disable-next-line react-hooks/exhaustive-deps
+    // eslint-disable-next-line react-hooks/exhaustive-deps -- once, at creation: the invite code and ports of the first render
   }, []);
 
   const endCall = useCallback(() => {

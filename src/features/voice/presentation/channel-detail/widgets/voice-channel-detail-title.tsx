@@ -197,8 +197,7 @@ function useCanEdit(roomId: string, channelId: string): boolean {
     return () => {
       live = false;
     };
-    // Decided once: a role change while the page is open does not re-evaluate it.
-    // eslint-disable-next-line react-hooks/exhaustive-deps
+    // eslint-disable-next-line react-hooks/exhaustive-deps -- Decided once: a role change while the page is open does not re-evaluate it.
   }, []);
   return canEdit;
 }

@@ -241,8 +241,7 @@ function OptionInlineInput({ position, name, env }: { position: number; name: st
         if (o.type === 'user') envRef.current.onAtOpen?.();
       }
     });
-    // Once, when the chip is made.
-    // eslint-disable-next-line react-hooks/exhaustive-deps
+    // eslint-disable-next-line react-hooks/exhaustive-deps -- once, when the chip is made: later renders keep the choice the user is making
   }, []);
 
   const onTap = () => {

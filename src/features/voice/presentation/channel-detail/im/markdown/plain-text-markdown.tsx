@@ -2,7 +2,7 @@
  * One-line plain forms of Markdown texts (reply quotes, banners, previews): emoji elements read
  * "[表情]", mentions "@" + name, and the top-level blocks are joined by one blank.
  */
-import { useEffect, useState, type CSSProperties } from 'react';
+import { useEffect, useRef, useState, type CSSProperties } from 'react';
 import { CustomEmojiSyntax, nestMarkdownTokens, trovixMarkdownIt, UnicodeEmojiSyntax, type InlineSyntax, type MarkdownNode, type Token } from '@/kit/common/markdown';
 import { useTrovixVoiceTheme } from '@/design/ui';
 import { convert } from '@/base/utils/html-to-markdown';
@@ -56,9 +56,10 @@ export interface PlainTextMarkdownBodyProps {
 export function PlainTextMarkdownBody({ text, syntaxes, style, isMarkdown }: PlainTextMarkdownBodyProps) {
   const [shown, setShown] = useState(() => (isMarkdown ? parseMarkdown(text, syntaxes) : text));
   // The syntaxes are rebuilt by every parent render; only a new text or flag warrants a new parse.
+  const syntaxesRef = useRef(syntaxes);
+  syntaxesRef.current = syntaxes;
   useEffect(() => {
-    setShown(isMarkdown ? parseMarkdown(text, syntaxes) : text);
-    // eslint-disable-next-line react-hooks/exhaustive-deps
+    setShown(isMarkdown ? parseMarkdown(text, syntaxesRef.current) : text);
   }, [text, isMarkdown]);
   return <div style={{ whiteSpace: 'nowrap', overflow: 'hidden', textOverflow: 'ellipsis', ...style }}>{shown}</div>;
 }

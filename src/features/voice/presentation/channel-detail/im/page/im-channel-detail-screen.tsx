@@ -355,8 +355,7 @@ export function IMChannelDetailScreen({ roomId, channelId, spotMsgId = null }: I
   useEffect(() => {
     if (spotMsgId == null || spotMsgId === '') return;
     void page.spotOnOpen(spotMsgId);
-    // Only the spot the page was opened with.
-    // eslint-disable-next-line react-hooks/exhaustive-deps
+    // eslint-disable-next-line react-hooks/exhaustive-deps -- Only the spot the page was opened with.
   }, []);
 
   // The focused controller lives while the page is seen (the panel open, or no panel at all).
