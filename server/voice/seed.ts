@@ -751,8 +751,8 @@ export const SQUARE_ROOMS = {
 } as const;
 
 /**
- * An invite code of the quiz room in the form the search bar takes as a code ("i" and word
- * characters): the room's own code TRVQUIZ1 reads as a room name there.
+ * A second invite code of the quiz room, in the link form of "i" and word characters (the room's
+ * own code TRVQUIZ1 is the server's capitals-and-digits form).
  */
 export const QUIZ_SEARCH_CODE = 'iquiz2468';
 
