@@ -1,5 +1,5 @@
 /**
- * The demo cards: a pinned announcement over the community's "聊天", and the text channel
+ * The demo cards: a pinned announcement over the community's "聊天" and one over "卡片语音", and the text channel
  * "卡片展示" of 星河社群 with one message of each card kind (pictures of three shapes, an
  * interactive sticker, team-up posts of a voice channel with two members, a bot card with buttons,
  * a long announcement message and a group chat invitation), next to its voice channel "卡片语音".
@@ -15,6 +15,8 @@ export const DEMO_PIC_PREFIX = 'demo-pic:/';
 /** A seeded page address on this server, written like the pictures' (see `servedPictureUrls`). */
 export const DEMO_WEB_PREFIX = 'demo-web:/';
 export const PINNED_ANNOUNCEMENT_TEXT = '本周六晚八点社群开黑赛';
+/** The pinned announcement of the voice channel "卡片语音" (its title bar offers it). */
+export const VOICE_ANNOUNCEMENT_TEXT = '卡片语音开麦前请先调好耳机音量';
 export const CARD_GAME_ID = 'TRV-2046';
 export const CARD_TEAM_TEXT = '来两个人排位，上分带飞';
 export const CARD_LOTTERY_TITLE = '卡片展示抽奖';
@@ -28,7 +30,7 @@ export interface CardSeedIds {
   readonly chatChannelId: string;
   readonly textChannelId: string;
   readonly voiceChannelId: string;
-  readonly announcementIds: readonly [pinned: string, card: string];
+  readonly announcementIds: readonly [pinned: string, card: string, voicePinned: string];
   /** A message id of this block by its number. */
   readonly messageId: (n: number) => string;
   readonly demoUsers: readonly [number, number];
@@ -65,6 +67,10 @@ export function writeCardRows(db: Db, baseTime: number, ids: CardSeedIds): void 
   // The pinned announcement of "聊天" (for everyone until a user closes it).
   db.prepare(`INSERT OR REPLACE INTO channel_announcements (id, room_id, channel_id, content, publisher, create_time, update_time, is_top) VALUES (?, ?, ?, ?, ?, ?, ?, 1)`).run(
     ids.announcementIds[0], roomId, ids.chatChannelId, PINNED_HTML, ids.poster, baseTime - 2 * 86_400_000, baseTime - 86_400_000,
+  );
+  // The voice channel's own pinned announcement, which its call page's title bar opens.
+  db.prepare(`INSERT OR REPLACE INTO channel_announcements (id, room_id, channel_id, content, publisher, create_time, update_time, is_top) VALUES (?, ?, ?, ?, ?, ?, ?, 1)`).run(
+    ids.announcementIds[2], roomId, voiceChannelId, `<p>${VOICE_ANNOUNCEMENT_TEXT}</p>`, ids.poster, baseTime - 3 * 86_400_000, baseTime - 3 * 86_400_000,
   );
 
   const message = db.prepare(

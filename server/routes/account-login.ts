@@ -232,9 +232,17 @@ export async function hashPassword(password: string): Promise<string> {
   return `scrypt$${SCRYPT.N}$${SCRYPT.r}$${SCRYPT.p}$${salt.toString('base64')}$${key.toString('base64')}`;
 }
 
+/** Hashed against when there is no stored hash, so that the answer takes as long as a real check. */
+const DUMMY_SALT = Buffer.alloc(16, 0x5a);
+
 export async function passwordMatches(password: string, stored: string | null): Promise<boolean> {
   const parts = stored?.split('$');
-  if (parts?.length !== 6 || parts[0] !== 'scrypt') return false;
+  if (parts?.length !== 6 || parts[0] !== 'scrypt') {
+    // An unknown number (or one without a password) spends the same work as a wrong password:
+    // a quicker answer would tell which numbers have accounts.
+    await scrypt(password, DUMMY_SALT, 32, SCRYPT);
+    return false;
+  }
   const [n, r, p] = parts.slice(1, 4).map(Number);
   const want = Buffer.from(parts[5]!, 'base64');
   const got = await scrypt(password, Buffer.from(parts[4]!, 'base64'), want.length, { N: n!, r: r!, p: p! });
@@ -524,7 +532,7 @@ export function accountLoginArea(overrides: Partial<LoginSettings> = {}): RouteA
         const phone = phoneOf(request);
         const password = passwordOf(request);
         const row = store.phone(phone);
-        const outcome = await store.tryPassword(phone, deviceOf(request), async () => password != null && row != null && (await passwordMatches(password, row.pwd_hash)));
+        const outcome = await store.tryPassword(phone, deviceOf(request), async () => password != null && (await passwordMatches(password, row?.pwd_hash ?? null)) && row != null);
         if (outcome === 'locked') throw new ApiFailure(LOGIN_TEXTS.tooManyTries);
         if (outcome === 'wrong' || row == null) throw new ApiFailure(LOGIN_TEXTS.wrongPassword);
         return ok(store.loginResult(row.user_id));

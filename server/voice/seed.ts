@@ -614,7 +614,7 @@ export function ensureWorld(db: Db, opts: EnsureWorldOptions = {}): boolean {
     writeTextChannelRows(db, baseTime);
     writeVoteChannelRows(db, baseTime);
     writeBotRows(db, baseTime, COMMUNITY_ROOM_ID, worldId(3, 9, 1));
-    writeCardRows(db, baseTime, { roomId: COMMUNITY_ROOM_ID, chatChannelId: LONG_TEXT_CHANNEL_ID, textChannelId: worldId(2, 9, 20), voiceChannelId: worldId(2, 9, 21), announcementIds: [worldId(7, 9, 1), worldId(7, 9, 2)], messageId: (n) => worldId(8, 9, n), demoUsers: [DEMO1, DEMO2], poster: 10003, other: 10005 });
+    writeCardRows(db, baseTime, { roomId: COMMUNITY_ROOM_ID, chatChannelId: LONG_TEXT_CHANNEL_ID, textChannelId: worldId(2, 9, 20), voiceChannelId: worldId(2, 9, 21), announcementIds: [worldId(7, 9, 1), worldId(7, 9, 2), worldId(7, 9, 3)], messageId: (n) => worldId(8, 9, n), demoUsers: [DEMO1, DEMO2], poster: 10003, other: 10005 });
     writeTextShowcaseRows(db, baseTime, { roomId: COMMUNITY_ROOM_ID, emojiChannelId: worldId(2, 9, 60), botCardChannelId: worldId(2, 9, 61), mentionedChannelId: LONG_TEXT_CHANNEL_ID, messageId: (n) => worldId(8, 9, 500 + n), demoUsers: [DEMO1, DEMO2], poster: 10003, bot: DEMO_BOT_USER_ID });
     writeMessageBoxRows(db, baseTime);
     writeVoiceCallRows(db, baseTime, COMMUNITY_ROOM_ID);
@@ -751,8 +751,8 @@ export const SQUARE_ROOMS = {
 } as const;
 
 /**
- * An invite code of the quiz room in the form the search bar takes as a code ("i" and word
- * characters): the room's own code TRVQUIZ1 reads as a room name there.
+ * A second invite code of the quiz room, in the link form of "i" and word characters (the room's
+ * own code TRVQUIZ1 is the server's capitals-and-digits form).
  */
 export const QUIZ_SEARCH_CODE = 'iquiz2468';
 

@@ -12,12 +12,14 @@ import { voiceSignedInUserProvider } from '@/features/voice/application/home';
 import { voiceProviderOverrides } from '@/features/voice/application/module';
 import { TrovixVoiceApp } from '../root';
 import { logStartupPhase } from './startup-phases';
+import { startVoicePortsOverride } from './start-voice-views';
 
 /** The app's one provider container. Failed providers are not retried: the container has no retry. */
 export function createAppContainer(): ProviderContainer {
   return new ProviderContainer({
     overrides: [getAppStartupConfigProvider.overrideWithValue(appStartupConfig), themeModePod.overrideWithValue('dark'),
       ...voiceProviderOverrides(),
+      startVoicePortsOverride(),
       // The voice state follows the app's signed-in user (a login or a logout reaches it).
       voiceSignedInUserProvider.overrideWith((ref) => ref.watch(trovixUserInfoControllerProvider)),
     ],

@@ -39,6 +39,14 @@ describe('checkIsInviteCode', () => {
     ['room 1', null],
     ['https://x/y/', null],
     ['#only a topic#', null],
+    // The server's own codes: eight drawn capitals and digits, and the demo world's.
+    ['TRVQUIZ1', 'TRVQUIZ1'],
+    ['K7MPQ2XZ', 'K7MPQ2XZ'],
+    ['https://trovix.example/invite/TRV12DEMO', 'TRV12DEMO'],
+    ['TRVQUIZ', null],
+    ['trvquiz1', null],
+    ['TRV QUIZ1', null],
+    ['ABCDEFGHIJKLM', null],
   ])('%j gives %j', (input, code) => {
     expect(checkIsInviteCode(input)).toBe(code);
   });

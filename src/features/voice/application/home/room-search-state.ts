@@ -45,6 +45,12 @@ export const SearchState = {
 const TOPIC_MARKER = /^#.*#\n*\s*/;
 const DIGITS_CODE = /^\d+$/;
 const LETTER_CODE = /^i\w+$/;
+/**
+ * The codes the local server issues: capital letters and digits, at least one letter (8 drawn
+ * characters, or the demo world's "TRV…" codes of up to 12). A room name typed in capitals that
+ * matches is answered as a code first and, failing that, searched as a name.
+ */
+const SERVER_CODE = /^(?=[A-Z0-9]*[A-Z])[A-Z0-9]{8,12}$/;
 
 /**
  * The invite code in a typed text, or null: a bare code, a link ending in it, or a shared text that
@@ -53,7 +59,7 @@ const LETTER_CODE = /^i\w+$/;
 export function checkIsInviteCode(input: string): string | null {
   const rest = input.trim().replace(TOPIC_MARKER, '');
   const last = rest.split('/').pop() ?? '';
-  return DIGITS_CODE.test(last) || LETTER_CODE.test(last) ? last : null;
+  return DIGITS_CODE.test(last) || LETTER_CODE.test(last) || SERVER_CODE.test(last) ? last : null;
 }
 
 export class TrovixVoiceSearchController extends Notifier<SearchState> {

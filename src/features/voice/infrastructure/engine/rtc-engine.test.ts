@@ -4,7 +4,7 @@ import { CommonAppException } from '@/core/arch/api';
 import { FormatError } from '@/base/utils';
 import { EnterChannelParams } from '@/core/voice-domain';
 import { MemoryRTCEngine } from './memory-rtc-engine.fixture';
-import { handleException, TrtcFailure, type TRTCEngineEventHandler } from './rtc-engine';
+import { handleException, TrtcFailure, type ExitTicket, type TRTCEngineEventHandler } from './rtc-engine';
 import { AudioBitrate, EngineMediaPlayerState, RTCEventType, RTCFunctionType } from './rtc-engine-types';
 
 const params = (apiType: string) => EnterChannelParams.fromJson({ room_id: 'r1', channel_id: 'c1', api_type: apiType, app_id: 'a' });
@@ -108,6 +108,37 @@ describe('IRTCEngine', () => {
     await enter;
     expect(h.seen).toEqual(['exit']);
     expect(engine.calls.filter((c) => c.startsWith('join'))).toEqual(['join u1 c1', 'join u1 c2']);
+  });
+
+  it('finishes an exit without a leave event after 5 s, and the late event calls nothing', async () => {
+    vi.useFakeTimers();
+    try {
+      // Keeps the exit's ticket, so that the late leave event can name the exit it belongs to.
+      class KeepingTicket extends MemoryRTCEngine {
+        ticket: ExitTicket | null = null;
+        protected override leaveRoom(ticket: ExitTicket) {
+          this.ticket = ticket;
+          return super.leaveRoom(ticket);
+        }
+      }
+      const engine = new KeepingTicket();
+      engine.autoLeave = false;
+      const h = handler();
+      engine.setEventHandler(h);
+      await engine.enterChannel('u1', 'c1', params('trtc'));
+      let exited = false;
+      const exit = engine.exitChannel().then((r) => (exited = r.isOk()));
+      await vi.advanceTimersByTimeAsync(4999);
+      expect(exited).toBe(false);
+      await vi.advanceTimersByTimeAsync(1);
+      await exit;
+      expect(exited).toBe(true);
+      expect(h.seen).toEqual(['exit']);
+      await engine.vendorLeft(engine.ticket!);
+      expect(h.seen).toEqual(['exit']);
+    } finally {
+      vi.useRealTimers();
+    }
   });
 
   it('clears the handler on destroy: later vendor events reach nobody', async () => {

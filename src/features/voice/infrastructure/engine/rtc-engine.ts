@@ -177,12 +177,28 @@ export abstract class IRTCEngine {
     const ticket = new Ticket();
     this.outstandingExits.push(ticket);
     return this.leaveRoom(ticket)
-      .andThen((u) => ResultAsync.fromSafePromise(ticket.done.then(() => u)))
+      .andThen((u) => ResultAsync.fromSafePromise(this.awaitLeaveEvent(ticket).then(() => u)))
       .orElse((failure) => {
         // A refused leave brings no leave event: nothing is pending any more.
         this.settle(ticket);
         return errAsync(failure);
       });
+  }
+
+  /**
+   * A vendor that never sends its leave event must not hold the exit (and the forced exit behind it)
+   * for good: after `PENDING_EXIT_WAIT_MS` the exit finishes as if the event had come, and the late
+   * event, if it ever comes, calls nothing.
+   */
+  private async awaitLeaveEvent(ticket: Ticket): Promise<void> {
+    let timer: ReturnType<typeof setTimeout> | undefined;
+    const timedOut = new Promise<boolean>((resolve) => (timer = setTimeout(() => resolve(true), PENDING_EXIT_WAIT_MS)));
+    const late = await Promise.race([ticket.done.then(() => false), timedOut]);
+    clearTimeout(timer);
+    if (!late) return;
+    LogUtil.e(`exitChannel, no leave event within ${PENDING_EXIT_WAIT_MS} ms; finishing the exit without it`);
+    await this.finishExit(ticket);
+    ticket.abandoned = true;
   }
 
   /**

@@ -47,16 +47,31 @@ export interface StartVoicePorts {
   VoiceBottomMenu(props: { readonly isTrtc: boolean }): ReactNode;
 }
 
-/** The room's own permission check, and stand-ins until the voice screens override the rest. */
+/** The voice page's own views the sheet opens; they import this sheet's folder, so start-up binds them. */
+export type StartVoiceViews = Pick<StartVoicePorts, 'showChatBottomSheet' | 'openDirectVoiceChannelByProtocol' | 'VoiceBottomMenu'>;
+
+const canEditChannel: StartVoicePorts['canEditChannel'] = (container, roomId, channelId) =>
+  readFuture(container, checkCurrentUserPermissionProvider(permissionCheckKey('EditChannel', roomId, channelId)).future);
+
+const unbound = (what: string) => () => {
+  throw new Error(`${what} is bound at start-up (startVoicePortsWith)`);
+};
+
+/** The room's own permission check; the views come from `startVoicePortsWith` at start-up. */
 export const startVoicePortsProvider = provider<StartVoicePorts>(
   () => ({
-    canEditChannel: (container, roomId, channelId) => readFuture(container, checkCurrentUserPermissionProvider(permissionCheckKey('EditChannel', roomId, channelId)).future),
-    showChatBottomSheet: (channelId, roomId) => logger.info(`no chat sheet yet for ${roomId}/${channelId}`),
-    openDirectVoiceChannelByProtocol: (channelId, roomId) => Promise.resolve(logger.info(`no host voice page for ${roomId}/${channelId}`)),
+    canEditChannel,
+    showChatBottomSheet: unbound('the chat sheet'),
+    openDirectVoiceChannelByProtocol: unbound('the host voice page'),
     VoiceBottomMenu: () => null,
   }),
   { name: 'startVoicePortsProvider', keepAlive: true },
 );
+
+/** The app container's override: the permission check and the given views of the voice page. */
+export function startVoicePortsWith(views: (container: ProviderContainer) => StartVoiceViews) {
+  return startVoicePortsProvider.overrideWith((ref) => ({ canEditChannel, ...views(ref.container) }));
+}
 
 // ---- pure rules -------------------------------------------------------------------------------
 

@@ -1,10 +1,10 @@
 /**
  * The neighbours' sheets and checks the voice page's views open, as one port group: the team-up and
- * announcement sheets, the chat sheet and the floating call card are built by
- * other parts of the app; until each lands, its stand-in here says so in the log and does nothing.
+ * announcement sheets are the text channel's own views, loaded when first asked for so that they
+ * stay out of the call page's chunk. The page opens its chat sheet and the app's floating call card
+ * itself (they are its own views), so they are no ports here.
  */
 import { provider, useProviderContainer } from '@/core/arch/providers';
-import { logger } from '@/base/logger';
 import type { Anc } from '@/core/voice-domain';
 import { getTeamBindDetailProvider, type TeamBindDetail as TextChannelTeamBindDetail } from '../../../application/channel-detail/im';
 import { showGuideToPCTeamUpBottomSheet } from '../../kit';
@@ -29,19 +29,16 @@ export interface VoicePageWidgetPorts {
   getTeamBindDetail(roomId: string, channelId: string): Promise<TeamBindDetail | null>;
   /** The team-up sheet; answers the chosen invitation code or null. */
   showCommonTeamUpBottomSheet(roomId: string, channelId: string, detail: TeamBindDetail): Promise<string | null>;
-  showChatBottomSheet(roomId: string, channelId: string): void;
-  /** The app's own floating call card over the pages (outside host mode). */
-  showCallingFloat(roomId: string, channelId: string): Promise<void>;
-  removeCallingFloat(): void;
   isAsTrovixMiniApp(): boolean;
 }
-
-const notYet = (what: string) => logger.info(`${what} is not available in this build yet`);
 
 export const voicePageWidgetPortsProvider = provider<VoicePageWidgetPorts>(
   (ref) => ({
     showGuideToPCTeamUpBottomSheet: (options) => showGuideToPCTeamUpBottomSheet(null, options),
-    showAnnouncementDetailBottomSheet: () => Promise.resolve(notYet('the announcement sheet')),
+    showAnnouncementDetailBottomSheet: async (anc, channelId, roomId) => {
+      const { showAnnouncementDetailBottomSheet } = await import('../im/announcement');
+      await showAnnouncementDetailBottomSheet({ roomId, channelId, anc, container: ref.container });
+    },
     getTeamBindDetail: async (roomId, channelId) => {
       // Read once, kept alive only for the wait: the entry asks once per channel.
       const sub = ref.container.listen(getTeamBindDetailProvider([roomId, channelId]).future, () => undefined);
@@ -56,9 +53,6 @@ export const voicePageWidgetPortsProvider = provider<VoicePageWidgetPorts>(
       const { showCommonTeamUpBottomSheet } = await import('../im/team-up');
       return (await showCommonTeamUpBottomSheet(ref.container, roomId, detail)) ?? null;
     },
-    showChatBottomSheet: () => notYet('the chat sheet'),
-    showCallingFloat: () => Promise.resolve(),
-    removeCallingFloat: () => undefined,
     isAsTrovixMiniApp: () => false,
   }),
   { name: 'voicePageWidgetPortsProvider', keepAlive: true },
