@@ -45,7 +45,22 @@ const fieldNames = [
 
 // Generic families are CSS keywords and must stay unquoted; every other name is quoted.
 const genericFamilies = new Set(['serif', 'sans-serif', 'monospace', 'cursive', 'fantasy', 'system-ui', 'ui-sans-serif', 'ui-serif', 'ui-monospace']);
-const cssFamily = (name: string): string => (genericFamilies.has(name) ? name : `"${name.replaceAll('"', '\\"')}"`);
+const unquotedFamilies = new Set([...genericFamilies, '-apple-system']);
+const cssFamily = (name: string): string => (unquotedFamilies.has(name) ? name : `"${name.replaceAll('"', '\\"')}"`);
+
+/**
+ * Every stack the page draws with ends in these: the named fonts (MiSans, SF UI Text, ...) are on
+ * few devices, and a stack without a generic family falls to the browser's default serif for any
+ * letter or digit they lack. `sans-serif` matches always, so it goes last: a `sans-serif` inside a
+ * style's own list would hide the Chinese system fonts named after it.
+ */
+export const systemFontTail: readonly string[] = ['system-ui', '-apple-system', 'PingFang SC', 'Noto Sans CJK SC', 'Microsoft YaHei', 'sans-serif'];
+
+/** The CSS font stack of the given families: their order kept, repeats dropped, the system tail last. */
+export function cssFontStack(families: readonly string[]): string {
+  const named = families.filter((f) => f !== 'sans-serif' && !systemFontTail.includes(f));
+  return [...new Set([...named, ...systemFontTail])].map(cssFamily).join(', ');
+}
 
 const weights: readonly FontWeight[] = [100, 200, 300, 400, 500, 600, 700, 800, 900];
 
@@ -118,7 +133,7 @@ export class TextStyle implements Fields {
   toCss(overrides: { color?: string } = {}): CSSProperties {
     const css: CSSProperties = {};
     const families = [...(this.fontFamily ? [this.fontFamily] : []), ...(this.fontFamilyFallback ?? [])];
-    if (families.length) css.fontFamily = families.map(cssFamily).join(', ');
+    if (families.length) css.fontFamily = cssFontStack(families);
     if (this.fontSize != null) css.fontSize = `${this.fontSize}px`;
     if (this.fontWeight != null) css.fontWeight = this.fontWeight;
     if (this.height != null) css.lineHeight = this.height;

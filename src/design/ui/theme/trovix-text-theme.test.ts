@@ -36,6 +36,13 @@ describe('TrovixTextTheme', () => {
     expect(s.fontFamily).toBe('X');
   });
 
+  it.each([
+    [['MiSans', 'SF UI Text', 'HarmonyOS Sans'], '"MiSans", "SF UI Text", "HarmonyOS Sans", system-ui, -apple-system, "PingFang SC", "Noto Sans CJK SC", "Microsoft YaHei", sans-serif'],
+    [['Oswald', 'sans-serif', 'Oswald'], '"Oswald", system-ui, -apple-system, "PingFang SC", "Noto Sans CJK SC", "Microsoft YaHei", sans-serif'],
+  ])('ends every font stack in the system sans-serif tail (%j)', (families, stack) => {
+    expect(new TextStyle({ fontFamily: families[0], fontFamilyFallback: families.slice(1) }).toCss().fontFamily).toBe(stack);
+  });
+
   it('multiLine changes only the line height', () => {
     const base = new TrovixTextTheme().regular14.primary;
     const s = TrovixTextSpanHeight.multiLine(base);
@@ -45,7 +52,7 @@ describe('TrovixTextTheme', () => {
 
   it('gives CSS with quoted family names, the weight axis and the colour as a custom property', () => {
     expect(new TrovixTextTheme().medium14.css('link')).toEqual({
-      fontFamily: '"SF UI Text", "system-font", sans-serif, ".AppleSystemUIFont", "PingFang SC", "miui", "mipro", "Microsoft YaHei"',
+      fontFamily: '"SF UI Text", "system-font", ".AppleSystemUIFont", "miui", "mipro", system-ui, -apple-system, "PingFang SC", "Noto Sans CJK SC", "Microsoft YaHei", sans-serif',
       fontSize: '14px',
       fontWeight: 500,
       lineHeight: 1.3,

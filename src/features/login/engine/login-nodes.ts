@@ -9,7 +9,7 @@ import { UserPolicySpan } from '@/kit/common';
 import { logger } from '@/base/logger';
 import { dismissLoading, showLoading, toastWarning } from '@/core/arch/services';
 import { toastError } from '@/services/app-services';
-import { TextEditingController, ValueNotifier } from '@/design/ui';
+import { ValueNotifier } from '@/design/ui';
 import { StateError, notBlankStr, placeholderString, stackOf, tryInt, type JsonMap } from '@/base/utils';
 import type { JsonEnvelope, LoginEnvelope, LoginRepository } from '../login-repository';
 import type { LoginResult } from '../login-result';
@@ -213,7 +213,8 @@ export async function requestSmsCode(countryCode: string, phone: string, target:
 
 /** The 4-digit code steps with their resend countdown. */
 export abstract class SmsInputNode extends LoginLogicalNode {
-  readonly controller = new TextEditingController();
+  /** The code boxes' input and its focus, given to the boxes 100 ms after the step came in. */
+  readonly field = new TextFieldPart();
   /** A code the server sent along with the request; it fills the input only while that is empty. */
   preservedCode: string | null = null;
   /** Seconds of the next countdown, from the last code request; none: 60. */
@@ -225,6 +226,14 @@ export abstract class SmsInputNode extends LoginLogicalNode {
 
   private get display(): CountdownDisplay {
     return countdownDisplayOf(this) ?? this.ownDisplay;
+  }
+
+  get controller() {
+    return this.field.controller;
+  }
+
+  get focusNode() {
+    return this.field.focusNode;
   }
 
   override get defaultButtonText(): string {
@@ -247,6 +256,8 @@ export abstract class SmsInputNode extends LoginLogicalNode {
     super.afterComeIn(previous);
     this.display.shown = true;
     this.restartCountdown();
+    // Without it the keyboard stays closed and the first digits typed go nowhere.
+    this.field.focusSoon();
     const code = this.preservedCode;
     if (code != null && code.length === 4 && this.controller.text === '') {
       this.controller.text = code;
@@ -317,7 +328,7 @@ export abstract class SmsInputNode extends LoginLogicalNode {
     super.dispose();
     if (this.timer != null) clearInterval(this.timer);
     this.timer = null;
-    this.controller.dispose();
+    this.field.dispose();
   }
 }
 

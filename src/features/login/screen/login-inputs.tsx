@@ -158,7 +158,7 @@ export function PasswordInput({ node, showRule }: PasswordInputProps) {
 }
 
 export function VerifyCodeInput({ node }: { readonly node: CodeInputNode }) {
-  return <TrovixPinInput length={4} controller={node.controller} semanticsLabel="验证码" onCompleted={() => void node.moveForward()} />;
+  return <TrovixPinInput length={4} controller={node.controller} focusNode={node.focusNode} semanticsLabel="验证码" onCompleted={() => void node.moveForward()} />;
 }
 
 /** "-" for a blank text, as the one-tap step shows a missing value. */

@@ -49,6 +49,7 @@ export interface PasswordInputNode {
 /** The two code steps: four digits, the fourth moves on. */
 export interface CodeInputNode {
   readonly controller: TextEditingController;
+  readonly focusNode: FocusNode;
   moveForward(): Promise<void>;
 }
 

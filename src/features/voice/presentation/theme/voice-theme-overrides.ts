@@ -45,6 +45,9 @@ export const VOICE_MODE_COLOR_TOKENS: Readonly<Required<Pick<TrovixColorSchemePa
   lineSecondary1: 0xff303237,
   lineSecondary2: 0xff2e3137,
   generalColorStroke1: 0xff36393f,
+  // The confirm buttons of dialogs paint this gradient under the brand overlay colour (white here):
+  // the dark app's own light-grey gradient would leave their white labels unreadable.
+  gradientBrand: new GradientColors([0xff2d7d46, 0xff2d7d46], 0xffffffff),
 });
 
 type VoiceModeToken =
@@ -65,7 +68,8 @@ type VoiceModeToken =
   | 'linePrimary1'
   | 'lineSecondary1'
   | 'lineSecondary2'
-  | 'generalColorStroke1';
+  | 'generalColorStroke1'
+  | 'gradientBrand';
 
 export const VOICE_PROGRESS_INDICATOR = new TrovixProgressIndicatorThemeData({ valueColor: 0xff7dd95e, backgroundColor: 0x47ffffff });
 

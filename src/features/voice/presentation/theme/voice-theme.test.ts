@@ -45,7 +45,12 @@ describe('voice mode theme', () => {
     expect(scheme.brightness).toBe('dark');
     expect(theme.voiceTheme.brightness).toBe('dark');
     expect(scheme.generalColorBg6).toBe(dark.generalColorBg6);
-    expect(Object.keys(VOICE_MODE_COLOR_TOKENS)).toHaveLength(18);
+    expect(Object.keys(VOICE_MODE_COLOR_TOKENS)).toHaveLength(19);
+  });
+
+  it('draws the brand gradient in the voice green with a white label', () => {
+    expect(scheme.gradientBrand.colors).toEqual([0xff2d7d46, 0xff2d7d46]);
+    expect(scheme.gradientBrand.textColor).toBe(0xffffffff);
   });
 
   it('sets the progress and sheet colours and rebuilds the text theme from the new scheme', () => {

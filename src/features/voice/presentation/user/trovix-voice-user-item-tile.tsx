@@ -133,7 +133,7 @@ export function TrovixVoiceUserItemTile({ user, role, keyword }: TrovixVoiceUser
       <div style={{ marginLeft: 10, minWidth: 0, flex: 1, display: 'flex', flexDirection: 'column', justifyContent: 'center' }}>
         <TileName name={TrovixVoiceUser.shownName(user)} role={role} keyword={keyword} />
         {status !== '' ? (
-          <div data-testid="user-tile-status" style={{ marginTop: 2, fontSize: 12, lineHeight: '16px', color: trovixVar('textSecondary2'), whiteSpace: 'nowrap', overflow: 'hidden', textOverflow: 'ellipsis' }}>
+          <div data-testid="user-tile-status" style={{ marginTop: 2, fontSize: 12, lineHeight: '16px', color: trovixVar('textSecondary1'), whiteSpace: 'nowrap', overflow: 'hidden', textOverflow: 'ellipsis' }}>
             {status}
           </div>
         ) : null}

@@ -125,7 +125,7 @@ function CommandItem({ command }: { command: BotCommand }) {
     <div style={{ display: 'flex', flexDirection: 'column', justifyContent: 'center', gap: 2, minWidth: 0 }}>
       <span style={{ fontSize: 14 }}>{command.name ?? ''}</span>
       {!blankStr(description) && (
-        <span style={{ fontSize: 12, color: trovixVar('textSecondary2', '#a0a2a8'), whiteSpace: 'nowrap', overflow: 'hidden', textOverflow: 'ellipsis' }}>{description}</span>
+        <span style={{ fontSize: 12, color: trovixVar('textSecondary1', '#8c9196'), whiteSpace: 'nowrap', overflow: 'hidden', textOverflow: 'ellipsis' }}>{description}</span>
       )}
     </div>
   );

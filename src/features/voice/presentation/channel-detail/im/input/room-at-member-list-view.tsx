@@ -4,7 +4,7 @@
  */
 import { Fragment, type CSSProperties, type ReactNode } from 'react';
 import { useWatch } from '@/core/arch/providers';
-import { argbToCss, GradientText } from '@/design/ui';
+import { argbToCss, GradientText, trovixVar } from '@/design/ui';
 import { DecimalToColor } from '@/base/utils';
 import { Role, TrovixVoiceUser } from '@/core/voice-domain';
 import { iMAtSearchContentProvider, roomAtMemberListControllerProvider, type IMChannelAtGroup, type IMChannelAtItem } from '@/features/voice/application/channel-detail/im';
@@ -66,7 +66,7 @@ function Group({ group, search, onSelect }: { group: IMChannelAtGroup; search: s
     <div>
       <div style={{ padding: '8px 0', fontSize: 12, opacity: 0.5 }}>{group.groupName}</div>
       {n > 0 && (
-        <div style={{ borderRadius: 8, overflow: 'hidden', background: 'var(--trovix-card-bg, #fff)' }}>
+        <div style={{ borderRadius: 8, overflow: 'hidden', background: trovixVar('generalColorBg3') }}>
           {group.items.map((item, i) => {
             const body = item.type === 'role' ? (item.role != null ? <RoleRow role={item.role} /> : null) : item.member != null ? <MemberRow member={item.member} search={search} /> : null;
             const row: CSSProperties = { height: 56, display: 'flex', alignItems: 'center', cursor: 'pointer' };
@@ -79,7 +79,7 @@ function Group({ group, search, onSelect }: { group: IMChannelAtGroup; search: s
                     {body}
                   </div>
                 )}
-                {i < n - 1 && <div style={{ height: 0.5, margin: '0 10px', background: 'rgba(0,0,0,0.08)' }} />}
+                {i < n - 1 && <div style={{ height: 0.5, margin: '0 10px', background: trovixVar('lineSecondary1') }} />}
               </Fragment>
             );
           })}

@@ -5,7 +5,7 @@
  * touch through to the page below.
  */
 import { useEffect, useLayoutEffect, useReducer, useRef, useState, type PointerEvent as ReactPointerEvent, type ReactNode } from 'react';
-import { bottomSheetLayoutOffset } from '@/design/ui';
+import { bottomSheetLayoutOffset, trovixVar } from '@/design/ui';
 import { SheetAnimation } from './sheet-animation';
 import { dragEndAction, dragMoves, dragValue, easeIn, easeOut, HIDE_MS, linear, OPEN_MS, REOPEN_MS } from './sheet-drag';
 
@@ -50,6 +50,11 @@ export interface TrovixVoiceBottomSheetLayerProps {
 }
 
 const MASK = 'rgba(0, 0, 0, 0.45)';
+// The sheet paints the theme's sheet surface and sets its own text colour to match: what the
+// builders put on it (names, commands) inherits a colour made for this surface, in either mode.
+const SHEET_COLOR = trovixVar('generalColorBg5');
+const SHEET_TEXT = trovixVar('textPrimary1');
+const GRIP_COLOR = trovixVar('linePrimary1');
 
 interface DragTrack {
   pointerId: number;
@@ -61,7 +66,7 @@ interface DragTrack {
   captured: boolean;
 }
 
-export function TrovixVoiceBottomSheetLayer({ controller, topOffset, maskColor = MASK, sheetColor = 'var(--trovix-sheet-bg, #fff)', gripColor = 'rgba(0,0,0,0.15)' }: TrovixVoiceBottomSheetLayerProps) {
+export function TrovixVoiceBottomSheetLayer({ controller, topOffset, maskColor = MASK, sheetColor = SHEET_COLOR, gripColor = GRIP_COLOR }: TrovixVoiceBottomSheetLayerProps) {
   const [animation] = useState(() => new SheetAnimation());
   const [builder, setBuilder] = useState<{ fn: SheetContentBuilder } | null>(null);
   const [, tick] = useReducer((n: number) => n + 1, 0);
@@ -169,7 +174,7 @@ export function TrovixVoiceBottomSheetLayer({ controller, topOffset, maskColor =
           </div>
           <div
             data-testid="sheet-layer-content"
-            style={{ flex: 1, minHeight: 0, background: sheetColor, display: 'flex', flexDirection: 'column', justifyContent: 'flex-end', overflow: 'hidden' }}
+            style={{ flex: 1, minHeight: 0, background: sheetColor, color: SHEET_TEXT, display: 'flex', flexDirection: 'column', justifyContent: 'flex-end', overflow: 'hidden' }}
             onPointerDown={onDown(false)}
             onPointerMove={onMove}
             onPointerUp={onUp}

@@ -1,0 +1,74 @@
+import type { Locator } from '@playwright/test';
+
+/**
+ * The contrast ratio (WCAG) of a text element against what is painted behind it, computed in the
+ * page from computed colours: the text colour over the backgrounds of the element and its
+ * ancestors, composited from the nearest opaque one up. A gradient background counts by its worst
+ * stop. Backgrounds of siblings drawn over or under by position are not seen: the sheets and
+ * buttons measured here paint their own background on an ancestor of their text.
+ */
+export async function lowestTextContrast(container: Locator): Promise<{ readonly ratio: number; readonly text: string }> {
+  return container.evaluate((root) => {
+    type Rgba = [number, number, number, number];
+    const contrastOf = (el: Element): number => {
+    const probe = document.createElement('canvas').getContext('2d')!;
+    const parse = (css: string): Rgba | null => {
+      const m = /^color\(srgb ([\d.e-]+) ([\d.e-]+) ([\d.e-]+)(?: \/ ([\d.e-]+))?\)$/.exec(css);
+      if (m) return [Number(m[1]) * 255, Number(m[2]) * 255, Number(m[3]) * 255, m[4] == null ? 1 : Number(m[4])];
+      const r = /^rgba?\(([\d.]+),? ([\d.]+),? ([\d.]+)(?:[,/] ?([\d.]+))?\)$/.exec(css);
+      if (r) return [Number(r[1]), Number(r[2]), Number(r[3]), r[4] == null ? 1 : Number(r[4])];
+      // Anything else (a named or hex colour inside a gradient): let the canvas normalise it.
+      probe.fillStyle = '#000';
+      probe.fillStyle = css;
+      const n = String(probe.fillStyle);
+      return n === css ? null : parse(n);
+    };
+    const over = (top: Rgba, bottom: Rgba): Rgba => {
+      const a = top[3] + bottom[3] * (1 - top[3]);
+      if (a === 0) return [0, 0, 0, 0];
+      const mix = (i: number) => (top[i]! * top[3] + bottom[i]! * bottom[3] * (1 - top[3])) / a;
+      return [mix(0), mix(1), mix(2), a];
+    };
+    const gradientStops = (image: string): Rgba[] =>
+      (image.match(/(rgba?\([^)]*\)|color\(srgb[^)]*\)|#[0-9a-fA-F]{3,8})/g) ?? []).map(parse).filter((c): c is Rgba => c != null);
+    // Backgrounds from the element up, each a list of candidate colours (one, or a gradient's stops).
+    const layers: Rgba[][] = [];
+    for (let node: Element | null = el; node; node = node.parentElement) {
+      const cs = getComputedStyle(node);
+      const stops = cs.backgroundImage !== 'none' ? gradientStops(cs.backgroundImage) : [];
+      if (stops.length) layers.push(stops);
+      else {
+        const c = parse(cs.backgroundColor);
+        if (c && c[3] > 0) layers.push([c]);
+      }
+      if (layers.length && layers[layers.length - 1]!.every((c) => c[3] >= 0.999)) break;
+    }
+    let backs: Rgba[] = [[255, 255, 255, 1]];
+    for (const layer of layers.reverse()) backs = layer.flatMap((top) => backs.map((b) => over(top, b)));
+    const lum = (c: Rgba) => {
+      const ch = (v: number) => {
+        const s = v / 255;
+        return s <= 0.03928 ? s / 12.92 : ((s + 0.055) / 1.055) ** 2.4;
+      };
+      return 0.2126 * ch(c[0]) + 0.7152 * ch(c[1]) + 0.0722 * ch(c[2]);
+    };
+    const fg = parse(getComputedStyle(el).color) ?? [0, 0, 0, 1];
+    return Math.min(
+      ...backs.map((b) => {
+        const t = lum(over(fg, b));
+        const u = lum(b);
+        return (Math.max(t, u) + 0.05) / (Math.min(t, u) + 0.05);
+      }),
+    );
+    };
+    // Every element under the container (itself included) that holds visible text of its own.
+    let worst = { ratio: Infinity, text: '' };
+    for (const el of [root, ...root.querySelectorAll('*')]) {
+      const own = [...el.childNodes].filter((n) => n.nodeType === Node.TEXT_NODE).map((n) => n.textContent ?? '').join('').trim();
+      if (!own || !(el as HTMLElement).checkVisibility?.({ opacityProperty: true, visibilityProperty: true })) continue;
+      const ratio = contrastOf(el);
+      if (ratio < worst.ratio) worst = { ratio, text: own };
+    }
+    return worst;
+  });
+}

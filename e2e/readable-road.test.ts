@@ -1,0 +1,115 @@
+import { expect, test, type Locator, type Page } from '@playwright/test';
+import { lowestTextContrast } from './contrast';
+import { CALL_PHONE } from './call-devices';
+import { withDemoServer, worldId } from './demo-server';
+import { PHONE, signedInPhone } from './phones';
+import { openTextChannel } from './text-channel-phones';
+
+// What a new user reads on the road: sheets and buttons at a readable contrast, and no letter or
+// digit drawn in the browser's default serif.
+test.use(PHONE);
+
+const ROOM = '星河社群';
+const CHANNEL = '聊天';
+
+const server = withDemoServer();
+
+test('the consent dialog\'s primary button label reads at 4.5:1 at least', async ({ page }) => {
+  await page.goto(server.url);
+  const dialog = page.getByRole('dialog').filter({ hasText: '用户协议与隐私政策' });
+  const confirm = dialog.getByTestId('alert-confirm');
+  await expect(confirm).toBeVisible({ timeout: 30_000 });
+  const { ratio, text } = await lowestTextContrast(confirm);
+  await page.screenshot({ path: 'test-results/readable-road-consent.png' });
+  expect(ratio, `"${text}"`).toBeGreaterThanOrEqual(4.5);
+});
+
+/** Each of the named texts at 4.5:1 at least against what is painted behind it. */
+async function expectNamesReadable(names: Locator): Promise<void> {
+  await expect(names.first()).toBeVisible({ timeout: 15_000 });
+  const all = await names.all();
+  expect(all.length).toBeGreaterThan(0);
+  for (const name of all) {
+    const { ratio, text } = await lowestTextContrast(name);
+    expect(ratio, `"${text}"`).toBeGreaterThanOrEqual(4.5);
+  }
+}
+
+test('the mention and bot command sheets of a text channel read at 4.5:1 at least', async ({ browser }) => {
+  test.setTimeout(180_000);
+  const a = await signedInPhone(browser, server, '13800000001');
+  try {
+    const screen = await openTextChannel(a, ROOM, CHANNEL);
+    const field = screen.getByTestId('im-chat-textarea');
+
+    await test.step('"@" opens the member sheet: every name readable', async () => {
+      await field.click();
+      await field.pressSequentially('@');
+      const list = a.getByTestId('room-at-member-list');
+      await expect(list.getByTestId('at-member-row').first()).toBeVisible({ timeout: 15_000 });
+      await a.screenshot({ path: 'test-results/readable-road-mention-sheet.png' });
+      await expectNamesReadable(list.getByTestId('at-member-row'));
+      await field.press('Backspace');
+      await expect(list).toBeHidden();
+    });
+
+    await test.step('"/" opens the command sheet: the bot\'s name and its commands readable', async () => {
+      await field.pressSequentially('/');
+      const palette = a.getByTestId('bot-command-palette');
+      await expect(palette.getByTestId('bot-section-name')).toHaveText(['星河助手'], { timeout: 15_000 });
+      await expect(palette.getByTestId('bot-command-row').first()).toBeVisible();
+      await a.screenshot({ path: 'test-results/readable-road-command-sheet.png' });
+      await expectNamesReadable(palette.getByTestId('bot-section-name'));
+      await expectNamesReadable(palette.getByTestId('bot-command-row').locator('span:first-child'));
+    });
+  } finally {
+    await a.context().close();
+  }
+});
+
+/** Every visible text-holding element whose computed font stack does not end in a sans-serif family. */
+async function serifTexts(page: Page): Promise<string[]> {
+  return page.evaluate(() => {
+    const out: string[] = [];
+    for (const el of document.body.querySelectorAll('*')) {
+      const own = [...el.childNodes].filter((n) => n.nodeType === Node.TEXT_NODE).map((n) => n.textContent ?? '').join('').trim();
+      if (!own || !el.checkVisibility()) continue;
+      const family = getComputedStyle(el).fontFamily;
+      if (!/(^|,\s*)sans-serif\s*$/.test(family)) out.push(`${own.slice(0, 20)} <${el.tagName.toLowerCase()}>: ${family}`);
+    }
+    return out;
+  });
+}
+
+test('no text of the home, a text channel, the voice page or the messages tab falls to a serif font', async ({ browser }) => {
+  test.setTimeout(180_000);
+  const a = await signedInPhone(browser, server, '13800000001', CALL_PHONE);
+  try {
+    await test.step('the home', async () => {
+      await a.screenshot({ path: 'test-results/readable-road-type-home.png' });
+      expect(await serifTexts(a)).toEqual([]);
+    });
+    await test.step('a text channel', async () => {
+      await openTextChannel(a, ROOM, CHANNEL);
+      await expect(a.getByTestId('im-chat-list')).toBeVisible();
+      await a.screenshot({ path: 'test-results/readable-road-type-channel.png' });
+      expect(await serifTexts(a)).toEqual([]);
+    });
+    await test.step('the messages tab', async () => {
+      await a.goto(`${server.url}hostui/trovix_voice`);
+      await a.getByRole('navigation', { name: '底部导航' }).getByText('消息', { exact: true }).click();
+      await expect(a.getByTestId('message-screen').getByTestId('dm-row').first()).toBeVisible({ timeout: 15_000 });
+      await a.screenshot({ path: 'test-results/readable-road-type-messages.png' });
+      expect(await serifTexts(a)).toEqual([]);
+    });
+    await test.step('the voice page, with its call timer', async () => {
+      // "夜猫开黑团" and its voice channel "公共语音", by the channel's link.
+      await a.goto(`${server.url}hostui/trovix_voice/voice_channel_detail?room-id=${worldId(1, 2, 0)}&channel-id=${worldId(2, 2, 2)}`);
+      await expect(a.getByTestId('voice-duration')).toHaveText(/^00:0[1-9]$/, { timeout: 20_000 });
+      await a.screenshot({ path: 'test-results/readable-road-type-voice.png' });
+      expect(await serifTexts(a)).toEqual([]);
+    });
+  } finally {
+    await a.context().close();
+  }
+});
