@@ -11,11 +11,12 @@ export default defineConfig({
   define: { __TROVIX_PROBES__: JSON.stringify(process.env.TROVIX_PROBES === '1') },
   optimizeDeps: { exclude: ['@sqlite.org/sqlite-wasm'] },
   worker: { format: 'es' },
-  // Source maps only when asked for (TROVIX_SOURCEMAP=1): a deployed build does not ship its sources.
+  // Source maps only when asked for (TROVIX_SOURCEMAP=1; "hidden" writes them without pointing the
+  // scripts at them, as the first-load bench wants): a deployed build does not ship its sources.
   // The second page is the background RTC service's hidden frame.
   build: {
     outDir: 'dist',
-    sourcemap: process.env.TROVIX_SOURCEMAP === '1',
+    sourcemap: process.env.TROVIX_SOURCEMAP === 'hidden' ? 'hidden' : process.env.TROVIX_SOURCEMAP === '1',
     chunkSizeWarningLimit: 1500,
     rollupOptions: { input: { main: 'index.html', rtcBackground: 'rtc-background.html' } },
   },

@@ -12,6 +12,7 @@ import { runBotMarkdownBench } from './bot-markdown';
 import { runProfileHomeBench } from './profile-home';
 import { runChatItemsBench } from './chat-items';
 import { runTextChannelBench } from './text-channel';
+import { runFirstLoadBench } from './first-load';
 import { fork } from 'node:child_process';
 
 // Each benchmark prints ratios against a baseline measured in the same run. Names on the command
@@ -39,6 +40,7 @@ const benches: Record<string, () => unknown> = {
   'profile-home': runProfileHomeBench,
   'chat-items': runChatItemsBench,
   'text-channel': runTextChannelBench,
+  'first-load': runFirstLoadBench,
 };
 const picked = process.argv.slice(2);
 for (const name of picked) if (!(name in benches)) throw new Error(`no bench "${name}"; there are: ${Object.keys(benches).join(', ')}`);
