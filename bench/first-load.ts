@@ -335,7 +335,6 @@ async function measureScreen(browser: Browser, app: Served, bare: Served, screen
   const pkey = screen === 'home' ? demoSession(app.dataDir) : null;
   console.log(`\nfirst-load ${SCREEN_NAMES[screen]}: cold "/" at ${VIEWPORT.width}x${VIEWPORT.height}, empty storage; ratios to the bare page's dialog`);
   let appBytes: Totals | null = null;
-  let bareBytes: Totals | null = null;
   let appBefore: readonly Fetched[] = [];
   for (const link of LINKS) {
     const a: Load[] = [];
@@ -353,7 +352,7 @@ async function measureScreen(browser: Browser, app: Served, bare: Served, screen
     if (appBytes == null) {
       appBefore = a[0]!.before;
       appBytes = totals(appBefore);
-      bareBytes = totals(b[0]!.before);
+      const bareBytes = totals(b[0]!.before);
       const wasm = appBytes.wasm > 0 ? `; wasm ${kb(appBytes.wasmGzip)} gzip (${appBytes.wasm} file)` : '; no wasm';
       console.log(`  bare page (react ${versionOf('react')}, react-router ${versionOf('react-router')}): JS ${kb(bareBytes.jsGzip)} gzip, ${kb(bareBytes.jsRaw)} raw; ${bareBytes.requests} requests, ${kb(bareBytes.wire)} on the wire`);
       console.log(`  app: JS ${kb(appBytes.jsGzip)} gzip (${ratio(appBytes.jsGzip, bareBytes.jsGzip)}), ${kb(appBytes.jsRaw)} raw (${ratio(appBytes.jsRaw, bareBytes.jsRaw)})${wasm}`);

@@ -5,6 +5,7 @@
 import { lazy, Suspense } from 'react';
 import { useNavigate, useSearchParams, type RouteObject } from 'react-router';
 import { FAQ_PATH, FaqPage } from '../pages/faq-page';
+import { FirstScreenHold } from '../first-screen';
 import type { AppContext } from './app-context';
 import { ILoginModuleService, registerModuleServiceIfAbsent } from './module-services';
 import { TrovixModuleBase } from './trovix-module';
@@ -46,7 +47,7 @@ export class ChatModule extends TrovixModuleBase {
       {
         path: USER_MESSAGE_PATH,
         element: (
-          <Suspense fallback={null}>
+          <Suspense fallback={<FirstScreenHold />}>
             <ChatScreenRouteEntry />
           </Suspense>
         ),
@@ -54,7 +55,7 @@ export class ChatModule extends TrovixModuleBase {
       {
         path: SYSTEM_NOTIFY_PATH,
         element: (
-          <Suspense fallback={null}>
+          <Suspense fallback={<FirstScreenHold />}>
             <TrovixVoiceSysNotifyScreen />
           </Suspense>
         ),
@@ -80,7 +81,7 @@ function MessageBoxRouteEntry() {
   const [query] = useSearchParams();
   const boxType = messageBoxTypeOf(query.get('type'));
   return (
-    <Suspense fallback={null}>
+    <Suspense fallback={<FirstScreenHold />}>
       <MessageBoxScreen key={boxType} boxType={boxType} />
     </Suspense>
   );
