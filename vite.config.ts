@@ -4,8 +4,9 @@ import { preparedReadersPlugin } from './scripts/prepared-readers.ts';
 import { srcAlias } from './scripts/src-alias.ts';
 
 export default defineConfig({
-  // The record readers go into the bundle as code (see scripts/prepared-readers.ts).
-  plugins: [react(), preparedReadersPlugin()],
+  // The record readers go into the bundle as code (see scripts/prepared-readers.ts); the first-load
+  // bench builds once without them (TROVIX_PLAIN_READERS=1) to weigh them against the plain reader.
+  plugins: [react(), ...(process.env.TROVIX_PLAIN_READERS === '1' ? [] : [preparedReadersPlugin()])],
   resolve: { alias: srcAlias() },
   // The test probe pages go only into a build that asks for them (the e2e build sets TROVIX_PROBES=1).
   define: { __TROVIX_PROBES__: JSON.stringify(process.env.TROVIX_PROBES === '1') },

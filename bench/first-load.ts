@@ -10,6 +10,10 @@
  * (bench/first-load-bare), served by the same server.
  *
  * FIRST_LOAD_ROUNDS (default 3) sets the timed rounds per link; the median is printed.
+ * Then the record readers the build prepares (scripts/prepared-readers.ts) against the plain reader:
+ * the signed-in home at 4x CPU on loopback, built with them and without.
+ *
+ * FIRST_LOAD_SCREENS ("consent,home,readers" by default) picks the parts.
  */
 import { spawn, spawnSync, type ChildProcess } from 'node:child_process';
 import { createHash, randomBytes } from 'node:crypto';
@@ -375,6 +379,29 @@ async function measureScreen(browser: Browser, app: Served, bare: Served, screen
   console.log(`  reload with a warm cache: ${kb(warm.assetWire)} of assets on the wire (${warm.fromCache} from the cache), ${kb(warm.wire)} in all over ${warm.requests} requests (bare page: ${kb(warmBare.assetWire)} of assets)`);
 }
 
+/** The signed-in home with the build's prepared record readers and with the plain reader only. */
+async function measureReaders(browser: Browser, prepared: Served, plain: Served): Promise<void> {
+  const link = LINKS[0]!;
+  const keyPrepared = demoSession(prepared.dataDir);
+  const keyPlain = demoSession(plain.dataDir);
+  const a: Load[] = [];
+  const b: Load[] = [];
+  for (let i = 0; i < Math.max(ROUNDS, 5); i++) {
+    if (i % 2 === 0) {
+      b.push(await timedLoad(browser, plain, 'home', link, keyPlain));
+      a.push(await timedLoad(browser, prepared, 'home', link, keyPrepared));
+    } else {
+      a.push(await timedLoad(browser, prepared, 'home', link, keyPrepared));
+      b.push(await timedLoad(browser, plain, 'home', link, keyPlain));
+    }
+  }
+  const js = (l: Load) => totals(l.before).jsGzip;
+  const at = median(a.map((l) => l.screen));
+  const atPlain = median(b.map((l) => l.screen));
+  console.log(`\nfirst-load (c) the record readers the build prepares, against the plain reader (signed-in home, ${link.name}):`);
+  console.log(`  with them: home ${at.toFixed(0)} ms, JS ${kb(js(a[0]!))} gzip; plain reader only: home ${atPlain.toFixed(0)} ms (${ratio(at, atPlain)}), JS ${kb(js(b[0]!))} gzip [median of ${a.length}]`);
+}
+
 export async function runFirstLoadBench(): Promise<void> {
   const executablePath = await chromiumPath();
   if (!executablePath) {
@@ -395,8 +422,16 @@ export async function runFirstLoadBench(): Promise<void> {
     const bare = await serve(bareDist, join(work, 'bare-data'));
     servers.push(bare.child);
     browser = await chromium.launch({ executablePath, args: ['--disable-gpu', '--no-first-run', '--disable-background-networking', '--disable-quic'] });
-    await measureScreen(browser, app, bare, 'consent');
-    await measureScreen(browser, app, bare, 'home');
+    const screens = (process.env.FIRST_LOAD_SCREENS ?? 'consent,home,readers').split(',');
+    for (const screen of ['consent', 'home'] as const) if (screens.includes(screen)) await measureScreen(browser, app, bare, screen);
+    if (screens.includes('readers')) {
+      const plainDist = join(work, 'plain');
+      const plainBuilt = spawnSync('npx', ['vite', 'build', '--logLevel', 'error', '--outDir', plainDist, '--emptyOutDir'], { stdio: 'inherit', env: { ...process.env, TROVIX_PLAIN_READERS: '1' } });
+      if (plainBuilt.status !== 0) throw new Error('the app without prepared readers did not build');
+      const plain = await serve(plainDist, join(work, 'plain-data'));
+      servers.push(plain.child);
+      await measureReaders(browser, app, plain);
+    }
   } finally {
     await browser?.close();
     for (const s of servers) s.kill();
