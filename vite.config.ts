@@ -1,13 +1,18 @@
+import { fileURLToPath } from 'node:url';
 import { defineConfig } from 'vite';
 import react from '@vitejs/plugin-react';
 import { preparedReadersPlugin } from './scripts/prepared-readers.ts';
 import { srcAlias } from './scripts/src-alias.ts';
 
+// The colour helpers take only `Hct` from material-color-utilities, whose index brings the whole
+// package (schemes, palettes, quantizers, the score) with it; the bundle takes the class's own module.
+const hctAlone = { find: /^@material\/material-color-utilities$/, replacement: fileURLToPath(new URL('./node_modules/@material/material-color-utilities/hct/hct.js', import.meta.url)) };
+
 export default defineConfig({
   // The record readers go into the bundle as code (see scripts/prepared-readers.ts); the first-load
   // bench builds once without them (TROVIX_PLAIN_READERS=1) to weigh them against the plain reader.
   plugins: [react(), ...(process.env.TROVIX_PLAIN_READERS === '1' ? [] : [preparedReadersPlugin()])],
-  resolve: { alias: srcAlias() },
+  resolve: { alias: [...srcAlias(), hctAlone] },
   // The test probe pages go only into a build that asks for them (the e2e build sets TROVIX_PROBES=1).
   define: { __TROVIX_PROBES__: JSON.stringify(process.env.TROVIX_PROBES === '1') },
   optimizeDeps: { exclude: ['@sqlite.org/sqlite-wasm'] },
