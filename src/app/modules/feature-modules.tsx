@@ -9,8 +9,8 @@ import { FirstScreenHold } from '../first-screen';
 import type { AppContext } from './app-context';
 import { ILoginModuleService, registerModuleServiceIfAbsent } from './module-services';
 import { TrovixModuleBase } from './trovix-module';
-import { SettingHomeScreen, settingModuleRoutes } from '../setting';
-import { LoginModuleService, TrovixVoiceLoginScreen } from '../login';
+import { settingHomePage, settingModuleRoutes } from '../setting';
+import { LoginModuleService, TrovixVoiceLoginRoute } from '../login';
 import { trovixVoiceModule } from './trovix-voice-module';
 import { ensureDownloadManager } from '@/platform';
 import type { BoxType } from '@/features/message-box';
@@ -109,7 +109,7 @@ export class TrovixLoginModule extends TrovixModuleBase {
     registerModuleServiceIfAbsent(ILoginModuleService, loginModuleService);
   }
   override getRoute(): RouteObject[] {
-    return [{ path: LOGIN_PATH, element: <TrovixVoiceLoginScreen /> }];
+    return [{ path: LOGIN_PATH, element: <TrovixVoiceLoginRoute /> }];
   }
 }
 
@@ -129,7 +129,7 @@ function FaqRouteEntry() {
 export class TrovixSettingModule extends TrovixModuleBase {
   readonly rootPath = SETTING_PATH;
   override getRoute(): RouteObject[] {
-    return [...settingModuleRoutes({ path: SETTING_PATH, element: <SettingHomeScreen /> }), { path: FAQ_PATH, element: <FaqRouteEntry /> }];
+    return [...settingModuleRoutes({ path: SETTING_PATH, element: settingHomePage() }), { path: FAQ_PATH, element: <FaqRouteEntry /> }];
   }
 }
 
