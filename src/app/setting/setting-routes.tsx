@@ -10,6 +10,7 @@ import { lazy, Suspense, type ComponentType, type ReactNode } from 'react';
 import { useSearchParams, type RouteObject } from 'react-router';
 import { Flavor } from '@/core/arch/config';
 import { FirstScreenHold } from '../first-screen';
+import { lazyPage } from './lazy-setting-page';
 
 export const SETTING_ROUTE_ROOT = '/setting';
 export const SETTING_AVATAR_DECOR_PATH = '/setting/avatardecor';
@@ -17,22 +18,6 @@ export const SETTING_DEBUG_PROTOCOL_PATH = '/setting/debug_protocol';
 
 /** The title of the bare settings pages (routes without cards of their own). */
 export const BARE_SETTING_TITLE = '设置';
-
-/**
- * Pages load with their first visit, so the module list carries none of their views (nor the
- * settings feature, which every page here draws with).
- */
-function lazyPage(load: () => Promise<ComponentType>): () => ReactNode {
-  const Page = lazy(() => load().then((c) => ({ default: c })));
-  return () => (
-    <Suspense fallback={<FirstScreenHold />}>
-      <Page />
-    </Suspense>
-  );
-}
-
-/** The home page "设置" of "/setting", with the pages it pushes. */
-export const settingHomePage = lazyPage(() => import('./setting-home-screen').then((m) => m.SettingHomeScreen));
 
 /**
  * A page of the settings folder by its exported name. A page that has not landed yet shows as a

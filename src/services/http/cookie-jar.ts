@@ -7,20 +7,9 @@
 import type { FileSystem } from '@/platform';
 import type { HttpInterceptor } from './interceptor';
 
-export { parseCookieDate, parseSetCookie, splitSetCookieHeader } from './set-cookie';
+import type { HttpCookie } from './set-cookie';
 
-export interface HttpCookie {
-  readonly name: string;
-  readonly value: string;
-  readonly domain: string | null;
-  readonly path: string | null;
-  readonly expires: Date | null;
-  /** Seconds. */
-  readonly maxAge: number | null;
-  readonly secure: boolean;
-  readonly httpOnly: boolean;
-  readonly sameSite: string | null;
-}
+export { parseCookieDate, parseSetCookie, splitSetCookieHeader, type HttpCookie } from './set-cookie';
 
 export interface CookieJar {
   saveFromResponse(uri: URL, cookies: readonly HttpCookie[]): Promise<void>;

@@ -5,7 +5,20 @@
  * cookie is the jar's rule (a cookie's Domain must cover the host that sent it), so no list of
  * public suffixes is consulted here.
  */
-import type { HttpCookie } from './cookie-jar';
+/** A cookie as a Set-Cookie header gives it: the jar stores these. */
+export interface HttpCookie {
+  readonly name: string;
+  readonly value: string;
+  readonly domain: string | null;
+  readonly path: string | null;
+  readonly expires: Date | null;
+  /** Seconds. */
+  readonly maxAge: number | null;
+  readonly secure: boolean;
+  readonly httpOnly: boolean;
+  readonly sameSite: string | null;
+}
+
 
 /** §5.1.1: the delimiters between the tokens of a cookie date. */
 // eslint-disable-next-line no-control-regex -- the tab is one of the delimiters the RFC names
