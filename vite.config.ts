@@ -1,6 +1,7 @@
 import { fileURLToPath } from 'node:url';
 import { defineConfig } from 'vite';
 import react from '@vitejs/plugin-react';
+import { precompressPlugin } from './scripts/precompress.ts';
 import { preparedReadersPlugin } from './scripts/prepared-readers.ts';
 import { srcAlias } from './scripts/src-alias.ts';
 
@@ -11,7 +12,8 @@ const hctAlone = { find: /^@material\/material-color-utilities$/, replacement: f
 export default defineConfig({
   // The record readers go into the bundle as code (see scripts/prepared-readers.ts); the first-load
   // bench builds once without them (TROVIX_PLAIN_READERS=1) to weigh them against the plain reader.
-  plugins: [react(), ...(process.env.TROVIX_PLAIN_READERS === '1' ? [] : [preparedReadersPlugin()])],
+  // Every text file and the WebAssembly get brotli and gzip twins (scripts/precompress.ts).
+  plugins: [react(), ...(process.env.TROVIX_PLAIN_READERS === '1' ? [] : [preparedReadersPlugin()]), precompressPlugin()],
   resolve: { alias: [...srcAlias(), hctAlone] },
   // The test probe pages go only into a build that asks for them (the e2e build sets TROVIX_PROBES=1).
   define: { __TROVIX_PROBES__: JSON.stringify(process.env.TROVIX_PROBES === '1') },
@@ -20,8 +22,10 @@ export default defineConfig({
   // Source maps only when asked for (TROVIX_SOURCEMAP=1; "hidden" writes them without pointing the
   // scripts at them, as the first-load bench wants): a deployed build does not ship its sources.
   // The second page is the background RTC service's hidden frame.
+  // The manifest tells the size check (scripts/check-bundle-size.ts) which chunks the entry loads.
   build: {
     outDir: 'dist',
+    manifest: true,
     sourcemap: process.env.TROVIX_SOURCEMAP === 'hidden' ? 'hidden' : process.env.TROVIX_SOURCEMAP === '1',
     chunkSizeWarningLimit: 1500,
     rollupOptions: { input: { main: 'index.html', rtcBackground: 'rtc-background.html' } },
