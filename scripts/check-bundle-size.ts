@@ -1,8 +1,8 @@
 /**
  * The size check of `npm test`: the bytes the page loads before the consent dialog, gzipped, held
- * to one budget. Those are the entry of index.html and everything it imports statically, as the
- * build's manifest lists them; what it imports dynamically (the app, which the entry fetches after
- * the dialog's first frame) does not count. Over the budget, the check fails and names the chunk
+ * to one budget. Those are the scripts and styles the built index.html names itself, and the entry
+ * with everything it imports statically, as the build's manifest lists them; what the entry imports
+ * dynamically (the app, which it fetches after the dialog's first frame) does not count. Over the budget, the check fails and names the chunk
  * that carries the most.
  *
  *   npx tsx scripts/check-bundle-size.ts [build folder, default dist]
@@ -52,6 +52,20 @@ export function firstScreenFiles(manifest: Manifest, entry: string = ENTRY_PAGE)
   return [...files];
 }
 
+/** The files the built page names itself: its scripts, module preloads and style sheets, as paths in the build. */
+export function pageFiles(html: string): string[] {
+  const out = new Set<string>();
+  for (const m of html.matchAll(/<script\b[^>]*\bsrc="([^"]+)"/g)) out.add(m[1]!);
+  for (const m of html.matchAll(/<link\b[^>]*\brel="(?:modulepreload|stylesheet)"[^>]*\bhref="([^"]+)"/g)) out.add(m[1]!);
+  return [...out].filter((u) => !/^(?:[a-z]+:)?\/\//i.test(u)).map((u) => u.replace(/^\//, ''));
+}
+
+/** Everything the page loads before its first screen: what it names, and its entry's static closure. */
+export function firstScreenLoad(dir: string): string[] {
+  const manifest = JSON.parse(readFileSync(join(dir, '.vite', 'manifest.json'), 'utf8')) as Manifest;
+  return [...new Set([...pageFiles(readFileSync(join(dir, ENTRY_PAGE), 'utf8')), ...firstScreenFiles(manifest)])];
+}
+
 export interface SizeReport {
   readonly files: readonly { readonly file: string; readonly source: string | null; readonly gzip: number }[];
   readonly total: number;
@@ -66,7 +80,7 @@ const kb = (n: number) => `${(n / 1000).toFixed(1)} KB`;
 export function checkBundleSize(dir: string, budget: number = FIRST_SCREEN_BUDGET_BYTES): SizeReport {
   const manifest = JSON.parse(readFileSync(join(dir, '.vite', 'manifest.json'), 'utf8')) as Manifest;
   const sourceOf = new Map(Object.entries(manifest).map(([key, c]) => [c.file, c.src ?? key]));
-  const files = firstScreenFiles(manifest)
+  const files = firstScreenLoad(dir)
     .map((file) => ({ file, source: sourceOf.get(file) ?? null, gzip: gzipSync(readFileSync(join(dir, file)), { level: 9 }).length }))
     .sort((a, b) => b.gzip - a.gzip);
   const total = files.reduce((s, f) => s + f.gzip, 0);
