@@ -53,6 +53,13 @@ describe('the side-effect list of package.json', () => {
     for (const [glob, path, matches] of cases) expect(globToRegExp(glob).test(path), `${glob} ${path}`).toBe(matches);
   });
 
+  it('keeps the command readers with the command language: its face counts as having side effects', () => {
+    // The record families register their readers when imported, and the face re-exports them;
+    // a page that takes only an error class from the face must still read every command kind.
+    expect(listed('src/core/protocol/index.ts')).toBe(true);
+    expect(readFileSync(join(root, 'src/core/protocol/index.ts'), 'utf8')).toMatch(/export \* from '\.\/records'/);
+  });
+
   it('names every module of src that runs code at its top level', () => {
     const unlisted = sourceFiles(join(root, 'src'))
       .filter((file) => TOP_LEVEL_EFFECT.test(readFileSync(file, 'utf8')))

@@ -66,6 +66,23 @@ describe('the first screen', () => {
     expect(document.activeElement).toBe(dialog);
   });
 
+  it('takes the browser\'s back while it is up, and leaves it to the app once the app\'s dialog is there', async () => {
+    history.replaceState(null, '', '/');
+    const pushes = vi.spyOn(history, 'pushState');
+    showFirstScreen();
+    expect(pushes).toHaveBeenCalledTimes(1);
+    // One step above the page in the router's count: the first redirect replaces it, above the page.
+    expect(history.state).toMatchObject({ key: 'default', idx: 1 });
+    window.dispatchEvent(new PopStateEvent('popstate'));
+    expect(pushes).toHaveBeenCalledTimes(2);
+    handOverToConsentDialog();
+    document.body.append(appDialog());
+    await Promise.resolve();
+    window.dispatchEvent(new PopStateEvent('popstate'));
+    expect(pushes).toHaveBeenCalledTimes(2);
+    pushes.mockRestore();
+  });
+
   it('keeps "同意" for the privacy gate (once) and shows the splash meanwhile', () => {
     showFirstScreen();
     button('同意').click();

@@ -30,9 +30,36 @@ interface FirstScreenState {
   pageDrawn: boolean;
   ended: boolean;
   observer: MutationObserver | null;
+  /** Ends the stand-in's hold on the browser's back. */
+  releaseBack: (() => void) | null;
 }
 
-const fresh = (): FirstScreenState => ({ doc: null, standIn: null, agreed: false, tappedLink: null, holds: 0, pageDrawn: false, ended: false, observer: null });
+const fresh = (): FirstScreenState => ({ doc: null, standIn: null, agreed: false, tappedLink: null, holds: 0, pageDrawn: false, ended: false, observer: null, releaseBack: null });
+
+/**
+ * The stand-in is a dialog that nothing but its buttons closes, as the gate's is: an entry of its
+ * own on top of the page's history takes the browser's back while it is up, and a back press only
+ * puts it back. The entry is counted one step above the page in the router's count ("idx" of the
+ * state, which the router reads when it starts; the overlay's own back entry counts the same way),
+ * so that the first start's redirect to the login page replaces it and lands above the page, as it
+ * does over the gate's dialog: a back press on the login page then stays in the app.
+ */
+function holdBack(win: Window): () => void {
+  const below = (win.history.state ?? {}) as Record<string, unknown>;
+  const idx = typeof below['idx'] === 'number' ? below['idx'] : 0;
+  // The page the router starts on has the key "default" and the count 0 until the router says more.
+  if (typeof below['idx'] !== 'number') win.history.replaceState({ usr: null, key: 'default', ...below, idx }, '');
+  const entry = { ...(win.history.state as Record<string, unknown>), idx: idx + 1 };
+  const keep = () => win.history.pushState(entry, '', win.location.href);
+  keep();
+  win.addEventListener('popstate', keep);
+  return () => win.removeEventListener('popstate', keep);
+}
+
+function releaseBack(): void {
+  state.releaseBack?.();
+  state.releaseBack = null;
+}
 let state = fresh();
 
 /** Whether the device has consent stored, read straight from the platform store (the key-value store opens later). */
@@ -64,6 +91,7 @@ export function showFirstScreen(doc: Document = document, storage: Storage | nul
   standIn.id = STAND_IN_ID;
   doc.body.append(standIn);
   state.standIn = standIn;
+  if (doc.defaultView != null) state.releaseBack = holdBack(doc.defaultView);
   standIn.querySelector<HTMLElement>('[role="dialog"]')?.focus();
   return true;
 }
@@ -79,6 +107,7 @@ export function takeFirstScreenAgreement(): boolean {
 export function endFirstScreen(): void {
   if (state.ended) return;
   state.ended = true;
+  releaseBack();
   state.observer?.disconnect();
   state.observer = null;
   (state.doc ?? globalThis.document)?.getElementById(SPLASH_ID)?.remove();
@@ -117,6 +146,8 @@ function handOver(dialog: HTMLElement): void {
   state.tappedLink = null;
   state.observer?.disconnect();
   state.observer = null;
+  // The app's dialog takes the back press from here on.
+  releaseBack();
   if (standIn != null) {
     // Out of reach at once (assistive technology and taps go to the app's dialog), out of sight
     // once the app's dialog has risen.
@@ -159,6 +190,7 @@ export function handOverToConsentDialog(doc: Document = state.doc ?? document): 
 
 /** Forgets everything (tests). */
 export function resetFirstScreenForTest(): void {
+  releaseBack();
   state.observer?.disconnect();
   state = fresh();
 }
