@@ -1,5 +1,7 @@
+import { fileURLToPath } from 'node:url';
 import { defineConfig } from 'vite';
 import react from '@vitejs/plugin-react';
+import { precompressPlugin } from './scripts/precompress.ts';
 import { preparedReadersPlugin } from './scripts/prepared-readers.ts';
 import { srcAlias } from './scripts/src-alias.ts';
 import { API_PATH_PATTERN, PUSH_SOCKET_PATTERN } from './server/api-paths.ts';
@@ -7,10 +9,16 @@ import { API_PATH_PATTERN, PUSH_SOCKET_PATTERN } from './server/api-paths.ts';
 // The local API server behind the dev server (`npm run dev` starts both and sets this).
 const devApiOrigin = process.env.TROVIX_DEV_API_ORIGIN ?? 'http://127.0.0.1:8080';
 
+// The colour helpers take only `Hct` from material-color-utilities, whose index brings the whole
+// package (schemes, palettes, quantizers, the score) with it; the bundle takes the class's own module.
+const hctAlone = { find: /^@material\/material-color-utilities$/, replacement: fileURLToPath(new URL('./node_modules/@material/material-color-utilities/hct/hct.js', import.meta.url)) };
+
 export default defineConfig({
-  // The record readers go into the bundle as code (see scripts/prepared-readers.ts).
-  plugins: [react(), preparedReadersPlugin()],
-  resolve: { alias: srcAlias() },
+  // The record readers go into the bundle as code (see scripts/prepared-readers.ts); the first-load
+  // bench builds once without them (TROVIX_PLAIN_READERS=1) to weigh them against the plain reader.
+  // Every text file and the WebAssembly get brotli and gzip twins (scripts/precompress.ts).
+  plugins: [react(), ...(process.env.TROVIX_PLAIN_READERS === '1' ? [] : [preparedReadersPlugin()]), precompressPlugin()],
+  resolve: { alias: [...srcAlias(), hctAlone] },
   // The test probe pages go only into a build that asks for them (the e2e build sets TROVIX_PROBES=1).
   define: { __TROVIX_PROBES__: JSON.stringify(process.env.TROVIX_PROBES === '1') },
   optimizeDeps: { exclude: ['@sqlite.org/sqlite-wasm'] },
@@ -23,11 +31,14 @@ export default defineConfig({
       [PUSH_SOCKET_PATTERN]: { target: devApiOrigin, ws: true },
     },
   },
-  // Source maps only when asked for (TROVIX_SOURCEMAP=1): a deployed build does not ship its sources.
+  // Source maps only when asked for (TROVIX_SOURCEMAP=1; "hidden" writes them without pointing the
+  // scripts at them, as the first-load bench wants): a deployed build does not ship its sources.
   // The second page is the background RTC service's hidden frame.
+  // The manifest tells the size check (scripts/check-bundle-size.ts) which chunks the entry loads.
   build: {
     outDir: 'dist',
-    sourcemap: process.env.TROVIX_SOURCEMAP === '1',
+    manifest: true,
+    sourcemap: process.env.TROVIX_SOURCEMAP === 'hidden' ? 'hidden' : process.env.TROVIX_SOURCEMAP === '1',
     chunkSizeWarningLimit: 1500,
     rollupOptions: { input: { main: 'index.html', rtcBackground: 'rtc-background.html' } },
   },

@@ -14,6 +14,7 @@ import { runChatItemsBench } from './chat-items';
 import { runTextChannelBench } from './text-channel';
 import { runServerHistoryBench } from './server-history';
 import { runServerFanoutBench } from './server-fanout';
+import { runFirstLoadBench } from './first-load';
 import { fork } from 'node:child_process';
 
 // Each benchmark prints ratios against a baseline measured in the same run. Names on the command
@@ -43,6 +44,7 @@ const benches: Record<string, () => unknown> = {
   'text-channel': runTextChannelBench,
   history: runServerHistoryBench,
   fanout: runServerFanoutBench,
+  'first-load': runFirstLoadBench,
 };
 const picked = process.argv.slice(2);
 for (const name of picked) if (!(name in benches)) throw new Error(`no bench "${name}"; there are: ${Object.keys(benches).join(', ')}`);

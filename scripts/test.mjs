@@ -2,6 +2,7 @@
 // Ends with one plain line "N passed, N failed" summing the test runners.
 import { spawnSync } from 'node:child_process';
 import { existsSync, readFileSync, rmSync } from 'node:fs';
+import { createServer } from 'node:net';
 import { findChromium } from './find-chromium.mjs';
 
 const steps = [
@@ -34,10 +35,24 @@ if (existsSync('test-results/vitest.json')) {
 }
 if (vitestCode !== 0) failedStep ??= 'vitest';
 
+// The e2e run builds into a folder named after its port; the size check reads that build.
+const freePort = () =>
+  new Promise((resolve, reject) => {
+    const s = createServer();
+    s.once('error', reject);
+    s.listen(0, '127.0.0.1', () => {
+      const { port } = s.address();
+      s.close(() => resolve(port));
+    });
+  });
+process.env.E2E_PORT ??= String(await freePort());
+let buildDir = null;
+
 console.log('\n== end-to-end tests');
 if (!findChromium()) {
   console.log('skipped: no chromium');
 } else {
+  buildDir = `test-results/e2e-dist-${process.env.E2E_PORT}`;
   const e2eCode = run('node', ['scripts/e2e.mjs']);
   if (existsSync('test-results/playwright.json')) {
     const s = JSON.parse(readFileSync('test-results/playwright.json', 'utf8')).stats ?? {};
@@ -47,6 +62,14 @@ if (!findChromium()) {
   }
   if (e2eCode !== 0) failedStep ??= 'e2e';
 }
+
+// The bytes before the consent dialog against their budget: a size check, not a timed test.
+console.log('\n== size check');
+if (buildDir == null || !existsSync(`${buildDir}/.vite/manifest.json`)) {
+  buildDir = 'test-results/size-dist';
+  if (run('npx', ['vite', 'build', '--logLevel', 'warn', '--outDir', buildDir, '--emptyOutDir']) !== 0) failedStep ??= 'size check build';
+}
+if (run('npx', ['tsx', 'scripts/check-bundle-size.ts', buildDir]) !== 0) failedStep ??= 'size check';
 
 if (failedStep) console.log(`\nfailed step: ${failedStep}`);
 if (failedStep && failed === 0) failed = 1;

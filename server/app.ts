@@ -1,5 +1,4 @@
 import Fastify, { type FastifyInstance, type FastifyRequest } from 'fastify';
-import fastifyStatic from '@fastify/static';
 import { existsSync } from 'node:fs';
 import type { Socket } from 'node:net';
 import { resolve } from 'node:path';
@@ -11,6 +10,7 @@ import { sweepExpired, type SweepCounts } from './retention.js';
 import { closeEndedLoginSockets, sessionCheck, setSessionPolicy } from './routes/account-session.js';
 import { debugRouteAreas, demoRouteAreas, routeAreas, unsignedRouteAreas } from './routes/index.js';
 import { readSecurityHeaderSettings, registerSecurityHeaders, type SecurityHeaderSettings } from './security-headers.js';
+import { registerAnswerCompression, registerStaticFiles } from './static-files.js';
 import { readPublicOrigin, readServerLimits, readServerMode, type ServerLimits } from './server-settings.js';
 import type { LoginSettings } from './routes/account-login-settings.js';
 import { redactLoginQuery } from './routes/account-login.js';
@@ -123,6 +123,12 @@ export async function buildServer(opts: ServerOptions): Promise<TrovixServer> {
   const publicOrigin = opts.publicOrigin === undefined ? readPublicOrigin() : opts.publicOrigin;
   const storedFilesOrigin = () => publicOrigin ?? ownOrigin();
   registerSecurityHeaders(app, { ...readSecurityHeaderSettings(), ...(opts.headers ?? {}) }, storedFilesOrigin);
+  // The app's files before the answer compression: they go as the twins the build made, and a
+  // file without one is too short or compressed already (the compression hooks every route
+  // registered after it).
+  const staticDir = opts.staticDir ? resolve(opts.staticDir) : null;
+  if (staticDir && existsSync(staticDir)) await registerStaticFiles(app, staticDir);
+  await registerAnswerCompression(app);
 
   // Every failure becomes an envelope; a stack trace never leaves the server.
   app.setErrorHandler((error: unknown, request, reply) => {
@@ -182,10 +188,6 @@ export async function buildServer(opts: ServerOptions): Promise<TrovixServer> {
     });
   }
 
-  const staticDir = opts.staticDir ? resolve(opts.staticDir) : null;
-  if (staticDir && existsSync(staticDir)) {
-    await app.register(fastifyStatic, { root: staticDir, wildcard: false });
-  }
   app.setNotFoundHandler((request, reply) => {
     const path = request.url.split('?')[0] ?? '';
     // Page routes of the single-page app get its index; API paths get an envelope. The test probe

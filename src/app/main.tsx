@@ -1,13 +1,19 @@
-// The entry only picks the page kind: the app and the test probe pages are chunks of their own,
-// so a probe page never loads the app's start-up (and its signing code) and the app no probe.
-const container = document.getElementById('root');
+// The entry: the first screen at once, then the app or the test probe pages, each a chunk of its
+// own, so a probe page never loads the app's start-up (and its signing code) and the app no probe
+// (see boot.ts).
+import { afterNextPaint, bootPage } from './boot';
 
-function failed(e: unknown): void {
-  console.error('The page could not load its code', e);
-}
-
-if (container && location.pathname.startsWith('/__probe/')) {
-  import('./probe-main').then((m) => m.startProbes(container), failed);
-} else if (container) {
-  import('./app-main').then((m) => m.startApp(container), failed);
-}
+bootPage({
+  document,
+  storage: (() => {
+    try {
+      return globalThis.localStorage ?? null;
+    } catch {
+      return null;
+    }
+  })(),
+  loadApp: () => import('./app-main'),
+  loadProbes: () => import('./probe-main'),
+  afterPaint: afterNextPaint,
+  failed: (e) => console.error('The page could not load its code', e),
+});

@@ -36,6 +36,7 @@ export * from './worker-port-self';
 export * from './analytics';
 export * from './crash-reporter';
 export * from './crash-reporter-sentry';
+export * from './crash-reporter-lazy';
 export * from './url-launcher';
 export * from './vibration';
 export * from './clipboard';

@@ -6,7 +6,6 @@
  * In the browser the page is the web view's frame (same origin only): html-to-image draws the
  * frame's document, moved so that the asked rectangle of the viewport is what gets drawn.
  */
-import { toCanvas } from 'html-to-image';
 import { serviceAccessor } from '@/base/locator';
 import { FrameWebViewController, type PlatformWebViewController } from './web-view';
 
@@ -85,6 +84,8 @@ export class FrameWebViewScreenshotter implements WebViewScreenshotter {
     const r = rect ?? { x: 0, y: 0, width: win.innerWidth, height: win.innerHeight };
     if (!(r.width > 0) || !(r.height > 0)) return null;
     const background = win.getComputedStyle(win.document.body ?? root).backgroundColor;
+    // The drawing library comes with the first picture taken, not with the app.
+    const { toCanvas } = await import('html-to-image');
     const canvas = await toCanvas(root, {
       width: r.width,
       height: r.height,

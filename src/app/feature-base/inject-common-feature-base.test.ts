@@ -22,18 +22,12 @@ async function tables(): Promise<string[]> {
 }
 
 /** The platform database, remembered so the test can look into it. */
-const memoryDatabase = () => {
-  const storage = createSqliteStorage(async (name) => {
+const memoryDatabase = () =>
+  createSqliteStorage(async (name) => {
+    trail.push('database opened');
     db = await openMemorySqlite(name);
     return db;
   });
-  const open = storage.initialize.bind(storage);
-  storage.initialize = async () => {
-    await open();
-    trail.push('tables created');
-  };
-  return storage;
-};
 
 /** The services as start-up registers them, with a double for the push service, which has not landed. */
 const complete: CommonFeatureBaseServices = {
@@ -78,12 +72,14 @@ describe('injectCommonFeatureBase', () => {
     expect(serviceLocator.get(COMMON_FEATURE_BASE_TOKENS.authService)).toBeInstanceOf(TrovixAuthService);
   });
 
-  it('opens the database and creates the declared tables before the HTTP clients are built', async () => {
+  it('registers the database unopened: its first use opens it and creates the declared tables', async () => {
     await injectCommonFeatureBase([], complete);
-    expect(trail[0]).toBe('tables created');
     expect(trail).toContain('clients built');
+    expect(trail).not.toContain('database opened');
+    const store = serviceLocator.get(COMMON_FEATURE_BASE_TOKENS.database);
+    expect(store).toBeInstanceOf(SqliteStorage);
+    expect(await store.fetchOne('download', (row) => row)).toBeNull();
     expect(await tables()).toEqual(expect.arrayContaining(['download', 'friend_tips', 'chat_group_top_messages', 'chat_group_apply_info', 'comment_draft']));
-    expect(serviceLocator.get(COMMON_FEATURE_BASE_TOKENS.database)).toBeInstanceOf(SqliteStorage);
   });
 
   it('puts the built-in handlers first and the extra ones after them; the main chain gets the app cookie manager', async () => {
@@ -111,12 +107,30 @@ describe('injectCommonFeatureBase', () => {
   it('a failing step ends the call with its failure and the later steps do not run', async () => {
     const failing: CommonFeatureBaseServices = {
       ...complete,
-      database: (): DatabaseStorage => createSqliteStorage(() => Promise.reject(new StateError('no disk'))),
+      fileUploading: () => {
+        throw new StateError('no uploader');
+      },
     };
-    await expect(injectCommonFeatureBase([], failing)).rejects.toThrow('no disk');
+    await expect(injectCommonFeatureBase([], failing)).rejects.toThrow('no uploader');
     expect(serviceLocator.isRegistered(COMMON_FEATURE_BASE_TOKENS.tracker)).toBe(true);
     expect(serviceLocator.isRegistered(COMMON_FEATURE_BASE_TOKENS.authService)).toBe(false);
     expect(serviceLocator.isRegistered(ITrovixApiClient.token)).toBe(false);
+  });
+
+  it('a database that cannot open fails its first use, not the start, and the next use tries again', async () => {
+    let opens = 0;
+    const flaky: CommonFeatureBaseServices = {
+      ...complete,
+      database: (): DatabaseStorage =>
+        createSqliteStorage((name) => (++opens === 1 ? Promise.reject(new StateError('no disk')) : openMemorySqlite(name))),
+    };
+    await injectCommonFeatureBase([], flaky);
+    expect(serviceLocator.isRegistered(ITrovixApiClient.token)).toBe(true);
+    const store = serviceLocator.get(COMMON_FEATURE_BASE_TOKENS.database);
+    await expect(store.insert('download', { file_id: 'f', task_id: 't' })).rejects.toThrow('no disk');
+    await store.insert('download', { file_id: 'f', task_id: 't' });
+    expect(await store.fetchOne('download', (row) => row['task_id'])).toBe('t');
+    expect(opens).toBe(2);
   });
 
   it('registers every step', async () => {

@@ -62,7 +62,7 @@ type Factory<T> = (() => T) | null;
 export interface CommonFeatureBaseServices {
   /** Step 1: a new `TrovixProtocolService`. */
   readonly protocolService: Factory<ITrovixProtocolService>;
-  /** Step 2: the SQLite store of the declared tables (not opened here; step 5 opens it). */
+  /** Step 2: the SQLite store of the declared tables, registered unopened: its first use opens it. */
   readonly database: () => DatabaseStorage;
   /** Step 3: the constant `TrovixShareService`. */
   readonly shareService: Factory<ITrovixShareService>;
@@ -139,7 +139,9 @@ export async function injectCommonFeatureBase(
   serviceLocator.registerSingleton(IDatabaseStorage.token, database);
   register('share service', t.shareService, services.shareService);
   register('tracker', t.tracker, services.tracker);
-  await database.initialize();
+  // The store is not opened here but on its first use: its worker and WebAssembly are the largest
+  // download of the app, and nothing on the way to the first screen reads a table. A store that
+  // cannot open fails the feature that asks, not the start.
   register('uploading provider', t.fileUploading, services.fileUploading);
   register('file picker', t.filePicker, services.filePicker);
   const auth = register('auth service', t.authService, services.authService)!;

@@ -5,11 +5,12 @@
 import { lazy, Suspense } from 'react';
 import { useNavigate, useSearchParams, type RouteObject } from 'react-router';
 import { FAQ_PATH, FaqPage } from '../pages/faq-page';
+import { FirstScreenHold } from '../first-screen';
 import type { AppContext } from './app-context';
 import { ILoginModuleService, registerModuleServiceIfAbsent } from './module-services';
 import { TrovixModuleBase } from './trovix-module';
-import { SettingHomeScreen, settingModuleRoutes } from '../setting';
-import { LoginModuleService, TrovixVoiceLoginScreen } from '../login';
+import { settingHomePage, settingModuleRoutes } from '../setting';
+import { LoginModuleService, TrovixVoiceLoginRoute } from '../login';
 import { trovixVoiceModule } from './trovix-voice-module';
 import { ensureDownloadManager } from '@/platform';
 import type { BoxType } from '@/features/message-box';
@@ -46,7 +47,7 @@ export class ChatModule extends TrovixModuleBase {
       {
         path: USER_MESSAGE_PATH,
         element: (
-          <Suspense fallback={null}>
+          <Suspense fallback={<FirstScreenHold />}>
             <ChatScreenRouteEntry />
           </Suspense>
         ),
@@ -54,7 +55,7 @@ export class ChatModule extends TrovixModuleBase {
       {
         path: SYSTEM_NOTIFY_PATH,
         element: (
-          <Suspense fallback={null}>
+          <Suspense fallback={<FirstScreenHold />}>
             <TrovixVoiceSysNotifyScreen />
           </Suspense>
         ),
@@ -80,7 +81,7 @@ function MessageBoxRouteEntry() {
   const [query] = useSearchParams();
   const boxType = messageBoxTypeOf(query.get('type'));
   return (
-    <Suspense fallback={null}>
+    <Suspense fallback={<FirstScreenHold />}>
       <MessageBoxScreen key={boxType} boxType={boxType} />
     </Suspense>
   );
@@ -108,7 +109,7 @@ export class TrovixLoginModule extends TrovixModuleBase {
     registerModuleServiceIfAbsent(ILoginModuleService, loginModuleService);
   }
   override getRoute(): RouteObject[] {
-    return [{ path: LOGIN_PATH, element: <TrovixVoiceLoginScreen /> }];
+    return [{ path: LOGIN_PATH, element: <TrovixVoiceLoginRoute /> }];
   }
 }
 
@@ -128,7 +129,7 @@ function FaqRouteEntry() {
 export class TrovixSettingModule extends TrovixModuleBase {
   readonly rootPath = SETTING_PATH;
   override getRoute(): RouteObject[] {
-    return [...settingModuleRoutes({ path: SETTING_PATH, element: <SettingHomeScreen /> }), { path: FAQ_PATH, element: <FaqRouteEntry /> }];
+    return [...settingModuleRoutes({ path: SETTING_PATH, element: settingHomePage() }), { path: FAQ_PATH, element: <FaqRouteEntry /> }];
   }
 }
 

@@ -8,6 +8,7 @@
  */
 import { lazy, Suspense, type ComponentType } from 'react';
 import type { VoiceRouteScreens } from '@/features/voice/presentation/routes';
+import { FirstScreenHold } from '../first-screen';
 import { UserInfoPage } from '@/features/voice/presentation/channel-detail/member-card';
 import { DirectVoiceChannelScreenView, VoiceChannelDetailScreenPage } from '@/features/voice/presentation/channel-detail/page';
 import { TrovixVoiceHomeScreen } from '@/features/voice/presentation/home';
@@ -16,7 +17,7 @@ function lazyScreen<P extends object>(load: () => Promise<ComponentType<P>>): Co
   const Screen = lazy(() => load().then((screen) => ({ default: screen })));
   return function LazyScreen(props: P) {
     return (
-      <Suspense fallback={null}>
+      <Suspense fallback={<FirstScreenHold />}>
         <Screen {...props} />
       </Suspense>
     );

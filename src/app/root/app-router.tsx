@@ -32,6 +32,7 @@ import { logger } from '@/base/logger';
 import { Toast, TrovixPageTransition } from '@/design/ui';
 import { appContextOf, LOGIN_PATH, trovixModuleRoutes, trovixVoiceModule } from '../modules';
 import { HelpScreen } from '../pages/help-screen';
+import { FirstPageDrawn } from '../first-screen';
 import { dynamicPages } from './dynamic-pages';
 import { initialPageStack, keepsMountedWhenCovered, keptPages, movePageStack, type PageStack } from './page-stack';
 import { withoutTrailingSlash } from './route-location';
@@ -224,6 +225,8 @@ function AppRouteShell({ onMount }: { readonly onMount: () => () => void }) {
           {node}
         </TrovixPageTransition>
       ))}
+      {/* After the pages: a page still loading its code holds the first screen up. */}
+      <FirstPageDrawn />
     </>
   );
 }

@@ -13,6 +13,7 @@ import { MemoryAppExit, MemoryKeyValueBackend } from '@/platform/testing';
 import { ProtocolRunner, ProtocolType, type Protocol, registerRunner, resetProtocolRegistry } from '@/core/protocol';
 import { overlayStore, Toast, TrovixApp, TrovixThemeMode } from '@/design/ui';
 import { PrivacyPolicyApp } from './privacy-policy-app';
+import { resetFirstScreenForTest, showFirstScreen, SPLASH_ID, STAND_IN_ID } from '../first-screen';
 
 class WindowRunner extends ProtocolRunner<Protocol, unknown> {
   runs = 0;
@@ -62,6 +63,9 @@ beforeEach(async () => {
 afterEach(() => {
   act(() => overlayStore().reset());
   cleanup();
+  resetFirstScreenForTest();
+  document.getElementById(SPLASH_ID)?.remove();
+  document.getElementById(STAND_IN_ID)?.remove();
   vi.useRealTimers();
   serviceLocator.forget(IKeyValueStorage.token);
   vi.unstubAllEnvs();
@@ -127,5 +131,37 @@ describe('PrivacyPolicyApp', () => {
     await flush();
     await flush();
     expect(screen.getByTestId('router-view')).toBeTruthy();
+  });
+
+  it('takes a "同意" given on the first screen while the app loaded: consent stored, no dialog, the app shown', async () => {
+    await freshStore(null);
+    showFirstScreen(document, null);
+    fireEvent.click([...document.getElementById(STAND_IN_ID)!.querySelectorAll('button')].find((b) => b.textContent === '同意')!);
+    const view = mount();
+    await flush();
+    await flush();
+    expect(TrovixKeyValues.privacyStatus.get()).toBe(true);
+    expect(screen.getByTestId('router-view')).toBeTruthy();
+    expect(view.container.textContent).not.toContain('用户协议与隐私政策');
+    expect(agreed).toHaveLength(1);
+  });
+
+  it('its dialog takes the first screen\'s place, and opens the policy link tapped there meanwhile', async () => {
+    await freshStore(null);
+    const splash = document.createElement('div');
+    splash.id = SPLASH_ID;
+    document.body.append(splash);
+    showFirstScreen(document, null);
+    fireEvent.click([...document.getElementById(STAND_IN_ID)!.querySelectorAll('[role="link"]')].find((a) => a.textContent === '《用户协议》')!);
+    mount();
+    await flush();
+    await flush();
+    expect(runner.runs).toBe(1);
+    expect(document.getElementById(STAND_IN_ID)).toBeNull();
+    expect(document.getElementById(SPLASH_ID)).toBeNull();
+    runner.end(false);
+    await flush();
+    await flush();
+    expect(screen.getAllByText('用户协议与隐私政策')).toHaveLength(1);
   });
 });

@@ -9,6 +9,8 @@ import { markPrivacyPolicyAccepted, privacyConsentWithdrawn, showPrivacyPolicyCo
 import { TrovixKeyValues, type KeyValueStorageNotifier } from '@/core/arch/storage';
 import { logger } from '@/base/logger';
 import { stackOf } from '@/base/utils';
+import { trovixVar } from '@/design/ui';
+import { handOverToConsentDialog, takeFirstScreenAgreement } from '../first-screen';
 
 export interface PrivacyPolicyAppProps {
   readonly title: string;
@@ -65,13 +67,22 @@ export function PrivacyPolicyApp({ title, children }: PrivacyPolicyAppProps) {
   );
 }
 
-/** The blank page under the consent dialog; the dialog opens after its first frame. */
+/**
+ * The blank page under the consent dialog, on the theme's background like the first screen before
+ * it; the dialog opens after its first frame and takes the first screen's place. A "同意" given on
+ * the first screen while the app was loading is the answer, and no dialog opens.
+ */
 function PrivacyPolicyGuardScreen({ onAccept }: { readonly onAccept: () => Promise<void> }) {
   const started = useRef(false);
   const [context] = useState(() => ({ mounted: true }));
   useEffect(() => {
     if (started.current) return;
     started.current = true;
+    if (takeFirstScreenAgreement()) {
+      void onAccept().catch((e: unknown) => logger.error(`Storing the consent failed: ${String(e)}`, e, e instanceof Error ? e.stack : undefined));
+      return;
+    }
+    handOverToConsentDialog();
     void showPrivacyPolicyConfirmDialog(context)
       .then((agreed) => (agreed ? onAccept() : undefined))
       .catch((e: unknown) => logger.error(`The consent dialog failed: ${String(e)}`, e, stackOf(e)));
@@ -83,5 +94,5 @@ function PrivacyPolicyGuardScreen({ onAccept }: { readonly onAccept: () => Promi
     },
     [context],
   );
-  return <main data-testid="privacy-guard-page" style={{ minHeight: '100dvh' }} />;
+  return <main data-testid="privacy-guard-page" style={{ minHeight: '100dvh', background: trovixVar('generalColorWhite') }} />;
 }

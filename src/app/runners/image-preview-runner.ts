@@ -4,7 +4,7 @@
  * entry is a file of the app's storage ("file://" in front is dropped). Blank entries are skipped.
  * Answers the index the gallery closed on, or -1 when there is no page to open it over.
  */
-import { openImageGallery, trovixGalleryConfiguration, trovixGalleryImage, type TrovixGalleryImage } from '@/kit/image-viewer';
+import type { TrovixGalleryImage } from '@/kit/image-viewer';
 import { JoinGroupChatAlertRunner, RequestPopupNowProtocolRunner, ShowCustomUIScreenshotShareDialogRunner } from '@/features/featurekit';
 import { openBrowserFileSystem, type FileSystem } from '@/platform';
 import { ProtocolRunner, ProtocolType, registerRunner, type ImagePreviewProtocol, type RunnerEnvironment } from '@/core/protocol';
@@ -50,6 +50,8 @@ export class ImagePreviewRunner extends ProtocolRunner<ImagePreviewProtocol, num
       await Toast.warning(IMAGE_VIEWER_UNAVAILABLE);
       return -1;
     }
+    // The gallery comes with the first picture opened, not with the app.
+    const { openImageGallery, trovixGalleryConfiguration, trovixGalleryImage } = await import('@/kit/image-viewer');
     const cacheManager = new BrowserImageCacheManager();
     const images: TrovixGalleryImage[] = previewEntries(protocol.urls).map((e) =>
       trovixGalleryImage(e.kind === 'network' ? new NetworkImageProvider(e.url, cacheManager) : new FileImageProvider(storedFile(this.files, e.path))),

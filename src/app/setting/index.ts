@@ -6,3 +6,4 @@ export * from './setting-home-screen';
 export * from './notification-setting-screen';
 export * from './notification-settings-stand-in';
 export * from './setting-routes';
+export * from './setting-home-page';

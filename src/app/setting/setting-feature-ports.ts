@@ -6,7 +6,6 @@
  */
 import { portsAccessor } from '@/base/locator';
 import { ITrovixRouteNavigator, type NavigationContext } from '@/core/arch/services';
-import { openRealNameAuthScreen } from '@/features/setting';
 import { SETTING_DEBUG_PROTOCOL_PATH } from './setting-routes';
 import { Toast } from '@/design/ui';
 
@@ -59,7 +58,8 @@ export const ISettingFeaturePorts = portsAccessor<SettingFeaturePorts>('ISetting
   unbindWechatAccount: notYet,
   realNameVerified: () => undefined,
   showApplyRealNameAuthBottomSheet: notYet,
-  openRealNameAuthScreen,
+  // The settings feature loads with its first page.
+  openRealNameAuthScreen: async (context, url) => (await import('@/features/setting')).openRealNameAuthScreen(context, url),
   openDebugProtocolScreen: (context) => ITrovixRouteNavigator.get().push(SETTING_DEBUG_PROTOCOL_PATH, { context }).then(() => undefined),
   cacheController: null,
 }));

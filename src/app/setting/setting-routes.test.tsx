@@ -1,7 +1,7 @@
 // @vitest-environment jsdom
 import { cleanup, render, screen } from '@testing-library/react';
 import { createMemoryRouter, RouterProvider } from 'react-router';
-import { afterEach, describe, expect, it } from 'vitest';
+import { afterEach, beforeAll, describe, expect, it } from 'vitest';
 import { ProviderScope } from '@/core/arch/providers';
 import { initTestLogger } from '@/base/logger';
 import { ChangePhoneRouteEntry, settingModuleRoutes } from './setting-routes';
@@ -26,6 +26,10 @@ const ORDER = [
   '/setting/moment_setting',
 ];
 
+// The pages load the settings feature with their first visit; loading it once here keeps the
+// first test from paying for the whole feature's transform.
+beforeAll(() => import('@/features/setting'), 120_000);
+
 describe('the settings route table', () => {
   it('serves the thirteen paths in order in a test build, twelve without the command runner elsewhere, then the frame page', () => {
     const paths = (testBuild: boolean) => settingModuleRoutes(home, { testBuild }).map((r) => r.path);
@@ -46,7 +50,8 @@ describe('the settings route table', () => {
         <RouterProvider router={router} />
       </ProviderScope>,
     );
-    expect(await screen.findByText('暂无内容')).toBeTruthy();
+    // The page loads the settings feature with its first visit.
+    expect(await screen.findByText('暂无内容', undefined, { timeout: 5000 })).toBeTruthy();
     expect(screen.getByText('设置')).toBeTruthy();
     expect(screen.queryByTestId('setting-cards')).toBeNull();
   });

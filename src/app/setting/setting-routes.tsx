@@ -9,7 +9,8 @@
 import { lazy, Suspense, type ComponentType, type ReactNode } from 'react';
 import { useSearchParams, type RouteObject } from 'react-router';
 import { Flavor } from '@/core/arch/config';
-import { SettingScreen } from '@/features/setting';
+import { FirstScreenHold } from '../first-screen';
+import { lazyPage } from './lazy-setting-page';
 
 export const SETTING_ROUTE_ROOT = '/setting';
 export const SETTING_AVATAR_DECOR_PATH = '/setting/avatardecor';
@@ -17,16 +18,6 @@ export const SETTING_DEBUG_PROTOCOL_PATH = '/setting/debug_protocol';
 
 /** The title of the bare settings pages (routes without cards of their own). */
 export const BARE_SETTING_TITLE = '设置';
-
-/** Pages load with their first visit, so the module list carries none of their views. */
-function lazyPage(load: () => Promise<ComponentType>): () => ReactNode {
-  const Page = lazy(() => load().then((c) => ({ default: c })));
-  return () => (
-    <Suspense fallback={null}>
-      <Page />
-    </Suspense>
-  );
-}
 
 /**
  * A page of the settings folder by its exported name. A page that has not landed yet shows as a
@@ -36,7 +27,7 @@ const settingPage = (name: string, title: string) =>
   lazyPage(() =>
     import('@/features/setting').then((m) => {
       const found = (m as unknown as Record<string, ComponentType | undefined>)[name];
-      return found ?? (() => <SettingScreen title={title} />);
+      return found ?? (() => <m.SettingScreen title={title} />);
     }),
   );
 
@@ -48,7 +39,7 @@ export function ChangePhoneRouteEntry({ screen: Screen }: { readonly screen: Com
 
 const ChangePhonePage = lazy(() =>
   import('@/features/setting').then((m) => {
-    const screen = (m as unknown as Record<string, ComponentType<{ readonly phoneNumber: string | null }> | undefined>).ChangePhoneNumberScreen ?? (() => <SettingScreen title="换绑手机" />);
+    const screen = (m as unknown as Record<string, ComponentType<{ readonly phoneNumber: string | null }> | undefined>).ChangePhoneNumberScreen ?? (() => <m.SettingScreen title="换绑手机" />);
     return { default: () => <ChangePhoneRouteEntry screen={screen} /> };
   }),
 );
@@ -64,7 +55,7 @@ export interface SettingPageRow {
   readonly keepMountedWhenCovered?: true;
 }
 
-const bare = () => <SettingScreen title={BARE_SETTING_TITLE} />;
+const bare = lazyPage(() => import('@/features/setting').then((m) => () => <m.SettingScreen title={BARE_SETTING_TITLE} />));
 
 /** Routes 2 to 13, in their order. */
 export const settingPageRows: readonly SettingPageRow[] = [
@@ -73,7 +64,7 @@ export const settingPageRows: readonly SettingPageRow[] = [
     path: '/setting/account_manage/change_phone_binding',
     title: '换绑手机',
     element: () => (
-      <Suspense fallback={null}>
+      <Suspense fallback={<FirstScreenHold />}>
         <ChangePhonePage />
       </Suspense>
     ),

@@ -8,8 +8,8 @@
  * The features still to be built plug into the slots of `StartupSteps`; an empty slot is skipped.
  */
 import { registerNotificationSettingsStandIn } from '../setting';
-import { showBindPhoneSheet, showRealNameAuthPage } from '@/features/setting';
 import { showConfirmPayWithoutPwdDialog, showSetPayPassword, showVerifyPayPasswordBottomSheet } from '@/features/featurekit/pay-password';
+import { showShareSheetRequest } from '@/features/featurekit';
 import { ITrovixApiClient } from '@/core/arch/api';
 import { defaultLoggerSetup, TrovixVoiceSettingLocalStorage, type ISettingLocalStorage } from '@/core/arch/config';
 import { registerAppEventObserver, triggerAppEvent, TrovixGeneralAppEventObserver, type AppEventObserver } from '@/core/arch/events';
@@ -34,7 +34,6 @@ import {
 import { configDefaultLoggerIfNotReady, logger } from '@/base/logger';
 import type { FileSystem } from '@/platform';
 import { openBrowserFileSystem, registerSocialShareSdks } from '@/platform';
-import { showShareSheetRequest } from '@/features/featurekit';
 import { ITrovixPushService, TrovixPushService } from '@/services/push';
 import { IScannerBindings } from '@/services/scanner';
 import { ITrovixProtocolService, QQPlatformConfig, registerServiceRunners, TrovixRouteNavigator } from '@/services/app-services';
@@ -42,7 +41,6 @@ import { AppMonitor, sentryFatalErrorHandler, TrovixTrackerAppEventObserver } fr
 import { AppUserRemarkService } from '@/kit/user-info';
 import { commonFeatureBaseServices, injectCommonFeatureBase } from '../feature-base';
 import { moduleRouterHost, navigatorKey } from '../modules';
-import { presentScannerPage } from '../pages/scanner-page';
 import { registerProtocolRunnersForTrovixChat } from '../runners/app-shell-runners';
 import { ensureLoggedIn } from '@/core/arch/privacy';
 import { registerDesignSystemUi } from '../runners/design-system-service-bindings';
@@ -101,15 +99,17 @@ export async function voiceCommonFeatureBase(): Promise<void> {
   serviceLocator.registerSingleton(IHttpStackBindings.token, {
     runProtocolCommand: (command, environment) => protocolService.getTrovixProtocolHandleByStr(command, { origin: 'app' }).run(environment),
   });
-  serviceLocator.registerSingleton(IScannerBindings.token, { presentScannerPage });
+  // The feature screens start-up hands over load with their first use, not on the way to the first screen.
+  serviceLocator.registerSingleton(IScannerBindings.token, { presentScannerPage: async (context) => (await import('../pages/scanner-page')).presentScannerPage(context) });
   registerDesignSystemUi({
     rootNavigator: () => (navigatorKey.isSet ? { currentContext: navigatorKey.current.currentContext ?? null } : null),
     // The login prompt of status handlers and runners: a guest sees "去登录", a signed-in user nothing.
     ensureLoggedIn: async () => {
       await ensureLoggedIn();
     },
-    showBindPhoneSheet,
-    showRealNameAuthForm: showRealNameAuthPage,
+    showBindPhoneSheet: async (context) => (await import('@/features/setting')).showBindPhoneSheet(context),
+    showRealNameAuthForm: async (context, iconUrl) => (await import('@/features/setting')).showRealNameAuthPage(context, iconUrl),
+    // The web view's command runners carry these screens from the start anyway.
     showShareSheet: showShareSheetRequest,
     showSetPayPassword,
     showVerifyPayPasswordBottomSheet,

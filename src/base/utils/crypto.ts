@@ -7,7 +7,16 @@
  * (one char per byte); the functions here take and give `Uint8Array` and convert at the edge.
  * Modes, paddings, IVs and encodings are fixed by the server side and must not change.
  */
-import forge from 'node-forge';
+// Only the parts used here: the package's index also brings X.509, TLS, PKCS#7/#12, SSH and
+// Ed25519, a third of a megabyte the app never runs. Each part adds itself to the one forge object.
+import forge from 'node-forge/lib/forge';
+import 'node-forge/lib/aes';
+import 'node-forge/lib/des';
+import 'node-forge/lib/md5';
+import 'node-forge/lib/asn1';
+import 'node-forge/lib/jsbn';
+import 'node-forge/lib/rsa';
+import 'node-forge/lib/util';
 import { base64ToBytes, binaryToBytes, bytesToBase64, bytesToBinary } from './base64';
 import { readBuildEnv } from './build-env';
 import { StringConverter } from './converters';

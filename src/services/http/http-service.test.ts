@@ -8,7 +8,7 @@ import { ApiExceptionInterceptor } from './api-exception-interceptor';
 import { ApiStatusHandlerResponse, IBuiltInApiStatusHandlers, type ApiStatusHandler } from './api-status-handler';
 import { BasicRequestOptionsInterceptor } from './basic-request-options-interceptor';
 import { ConnectivityInterceptor } from './connectivity-interceptor';
-import { CookieManagerInterceptor } from './cookie-jar';
+import { TrovixCookieManager } from './trovix-cookie-manager';
 import { DebugMockInterceptor } from './debug-mock-interceptor';
 import { DeviceInfoInterceptor } from './device-info-interceptor';
 import { EncryptInterceptor } from './encrypt-interceptor';
@@ -48,7 +48,7 @@ describe('set-up of the chains', () => {
       DebugMockInterceptor,
       NeedCookieInterceptor,
       BasicRequestOptionsInterceptor,
-      CookieManagerInterceptor,
+      TrovixCookieManager,
       RequestLoggerInterceptor,
       ResponseCacheInterceptor,
       EncryptInterceptor,
@@ -56,7 +56,7 @@ describe('set-up of the chains', () => {
     ]);
     const main = mainHttpClient().interceptors;
     const raw = rawHttpClient().interceptors;
-    expect(kinds(raw)).toEqual([ConnectivityInterceptor, NeedCookieInterceptor, CookieManagerInterceptor, RequestLoggerInterceptor]);
+    expect(kinds(raw)).toEqual([ConnectivityInterceptor, NeedCookieInterceptor, TrovixCookieManager, RequestLoggerInterceptor]);
     // The raw chain shares the instances of the main one.
     expect(raw[0]).toBe(main[0]);
     expect(raw[1]).toBe(main[7]);

@@ -15,7 +15,8 @@ import { ApiExceptionInterceptor, defaultToastCallback } from './api-exception-i
 import { builtInApiStatusHandlers, type ApiStatusHandler } from './api-status-handler';
 import { BasicRequestOptionsInterceptor } from './basic-request-options-interceptor';
 import { ConnectivityInterceptor } from './connectivity-interceptor';
-import { cookieStackFactory, type CookieJar } from './cookie-jar';
+import type { CookieJar } from './cookie-jar';
+import { cookieStackFactory } from './trovix-cookie-manager';
 import { DebugMockInterceptor } from './debug-mock-interceptor';
 import { DeviceInfoInterceptor } from './device-info-interceptor';
 import { EncryptInterceptor } from './encrypt-interceptor';

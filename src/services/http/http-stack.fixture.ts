@@ -12,7 +12,7 @@ import { IAntiFraudPlugin, IDeviceDataPlugin, IVasdollyProviderPlatform, ISystem
 import { MemoryDeviceData, MemoryFileSystem, MemoryKeyValueBackend, MemorySecurityPlugin, MemoryVasdollyProvider, MemoryWebviewUserAgent } from '@/platform/testing';
 import type { RunnerEnvironment } from '@/core/protocol';
 import { IBuiltInApiStatusHandlers, type ApiStatusHandler } from './api-status-handler';
-import { ICookieStackFactory } from './cookie-jar';
+import { ICookieStackFactory } from './trovix-cookie-manager';
 import { IHeaderCarriage } from './header-carriage';
 import { IHttpStackBindings, type HttpAuthState } from './http-bindings';
 import { initHttpService, resetHttpStackForTest } from './http-service';

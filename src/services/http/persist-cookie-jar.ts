@@ -8,7 +8,7 @@
  *   <folder>/ie0_ps1/<host>     {path: {name: cookie text}}
  *
  * A cookie text is the cookie in Set-Cookie syntax followed by ";_crt=" and its creation time in
- * whole seconds. tough-cookie only parses the Set-Cookie part; matching and storage are ours.
+ * whole seconds. Parsing (set-cookie.ts), matching and storage are all ours.
  */
 import { logger } from '@/base/logger';
 import type { FileSystem } from '@/platform';

@@ -4,6 +4,7 @@
  * every answer's Set-Cookie headers go into the jar, also those of failed answers and, for
  * redirects, for each location.
  */
+import { serviceAccessor } from '@/base/locator';
 import type { FileSystem } from '@/platform';
 import { FormatError } from '@/base/utils';
 import { parseSetCookie, splitSetCookieHeader, type CookieJar, type CookieStackFactory, type HttpCookie } from './cookie-jar';
@@ -94,8 +95,19 @@ export class TrovixCookieManager implements HttpInterceptor {
   }
 }
 
-/** The persistent jar and this manager; registered as the cookie stack, every later set-up of the HTTP clients uses them. */
+/** The persistent jar and this manager: the one cookie stack of every set-up of the HTTP clients. */
 export const trovixCookieStack: CookieStackFactory = {
   createJar: (folder: string, fs: FileSystem) => new TrovixPersistCookieJar(folder, fs),
   createManager: (jar: CookieJar) => new TrovixCookieManager(jar),
 };
+
+/**
+ * The cookie stack the HTTP set-up builds its jar and cookie step from. Start-up registers
+ * `trovixCookieStack`; unregistered (tests) it is the same stack, over the file system the set-up
+ * is given.
+ */
+export const ICookieStackFactory = serviceAccessor<CookieStackFactory>('ICookieStackFactory', () => trovixCookieStack);
+
+export function cookieStackFactory(): CookieStackFactory {
+  return ICookieStackFactory.get();
+}

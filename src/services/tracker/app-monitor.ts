@@ -10,7 +10,7 @@ import { registeredOrMade, serviceLocator, serviceToken } from '@/base/locator';
 import { IDeviceInfo } from '@/core/arch/services';
 import { currentKeyValueUserId } from '@/core/arch/storage';
 import { logger } from '@/base/logger';
-import { analyticsSdk, SentryCrashReporter, getDeviceUniqueId } from '@/platform';
+import { analyticsSdk, getDeviceUniqueId, LazyCrashReporter } from '@/platform';
 import type { CrashReportEvent, CrashReporter } from '@/platform';
 import { readBuildEnv, stackOf, TrovixError } from '@/base/utils';
 import { scrubCrashEvent } from './crash-event-scrub';
@@ -195,7 +195,7 @@ export class AppMonitor implements AppEventObserver {
 
   constructor(opts: AppMonitorOptions = {}) {
     this.dsn = opts.dsn ?? readBuildEnv(CRASH_REPORT_DSN_SETTING) ?? '';
-    this.reporter = opts.reporter ?? new SentryCrashReporter();
+    this.reporter = opts.reporter ?? new LazyCrashReporter();
     this.channelCallback = opts.channelCallback ?? initAnalyticsWithChannel;
     this.deviceInfoSource = opts.deviceInfo ?? (() => IDeviceInfo.get());
     this.userId = opts.userId ?? currentKeyValueUserId;

@@ -4,7 +4,8 @@
  * version); a debug override of the reported version may be stored in the key-value store.
  */
 import { serviceAccessor } from '@/base/locator';
-import { SemVer } from 'semver';
+// The class alone: the package's index also brings the range functions, which nothing here uses.
+import SemVer from 'semver/classes/semver';
 import { version as packageVersion } from '../../../../package.json';
 import { logger } from '@/base/logger';
 import { blankStr, readBuildEnv } from '@/base/utils';

@@ -86,8 +86,15 @@ describe('SqliteStorage', () => {
     await expect(storage.insert('no_such_table', { a: 1 })).rejects.toThrow(/no such table/);
   });
 
-  it('fails before initialize', async () => {
-    const storage = new SqliteStorage(trovixDatabaseTables, openMemorySqlite);
-    await expect(storage.fetchOne('download', (r) => r)).rejects.toBeInstanceOf(StateError);
+  it('opens on its first use, once for uses at the same time, and tries again after a failed open', async () => {
+    let opens = 0;
+    const storage = new SqliteStorage(trovixDatabaseTables, (name) => (++opens === 1 ? Promise.reject(new StateError('no disk')) : openMemorySqlite(name)));
+    expect(() => storage.database).toThrow(StateError);
+    await expect(storage.fetchOne('download', (r) => r)).rejects.toThrow('no disk');
+    const [first, second] = await Promise.all([storage.insert('download', { file_id: 'a', task_id: '1' }), storage.fetchOne('download', (r) => r)]);
+    expect([first, second]).toEqual([undefined, { file_id: 'a', task_id: '1' }]);
+    await storage.initialize();
+    expect(opens).toBe(2);
+    expect(storage.database).toBeTruthy();
   });
 });

@@ -91,20 +91,38 @@ export class SqliteStorage extends DatabaseStorage {
     super();
   }
 
-  /** The open database (for diagnostics such as whether it persists). */
+  /** The open database (for diagnostics such as whether it persists), once something opened it. */
   get database(): SqliteDatabase {
     if (!this.db) throw new StateError('DatabaseStorage used before initialize()');
     return this.db;
   }
 
+  /** Opens the database now and creates the missing tables; every operation does it on its own first. */
   async initialize(): Promise<void> {
-    const db = await this.open(this.fileName);
-    for (const [name, decl] of Object.entries(this.tables)) await db.execute(generateCreateTableSQL(name, decl));
-    this.db = db;
+    await this.opened();
+  }
+
+  private opening: Promise<SqliteDatabase> | null = null;
+
+  /**
+   * The database, opened on first use: in the browser its worker and WebAssembly load only when a
+   * feature first needs a table, not at start-up. An open that failed is tried again by the next use.
+   */
+  private opened(): Promise<SqliteDatabase> {
+    this.opening ??= (async () => {
+      const db = await this.open(this.fileName);
+      for (const [name, decl] of Object.entries(this.tables)) await db.execute(generateCreateTableSQL(name, decl));
+      this.db = db;
+      return db;
+    })().catch((e: unknown) => {
+      this.opening = null;
+      throw e;
+    });
+    return this.opening;
   }
 
   async insert(table: string, values: RowValues): Promise<void> {
-    const db = this.database;
+    const db = await this.opened();
     const cols = Object.keys(values).map((c) => ident(c, 'values'));
     const sql = cols.length
       ? `INSERT OR REPLACE INTO ${ident(table, 'table')} (${cols.join(', ')}) VALUES (${cols.map(() => '?').join(', ')})`
@@ -113,7 +131,7 @@ export class SqliteStorage extends DatabaseStorage {
   }
 
   async update(table: string, values: RowValues, where?: string | null, whereArgs: readonly SqlValue[] = []): Promise<number> {
-    const db = this.database;
+    const db = await this.opened();
     const cols = Object.keys(values).map((c) => ident(c, 'values'));
     if (cols.length === 0) throw new ArgumentError('no column to update', 'values');
     const sql = `UPDATE ${ident(table, 'table')} SET ${cols.map((c) => `${c} = ?`).join(', ')}${where ? ` WHERE ${where}` : ''}`;
@@ -121,12 +139,12 @@ export class SqliteStorage extends DatabaseStorage {
   }
 
   async delete(table: string, where?: string | null, whereArgs: readonly SqlValue[] = []): Promise<number> {
-    const db = this.database;
+    const db = await this.opened();
     return db.execute(`DELETE FROM ${ident(table, 'table')}${where ? ` WHERE ${where}` : ''}`, whereArgs);
   }
 
   async fetchOne<T>(table: string, convert: (row: SqlRow) => T, where?: string | null, whereArgs: readonly SqlValue[] = []): Promise<T | null> {
-    const db = this.database;
+    const db = await this.opened();
     const rows = await db.query(`SELECT * FROM ${ident(table, 'table')}${where ? ` WHERE ${where}` : ''} LIMIT 1`, whereArgs);
     const first = rows[0];
     return first === undefined ? null : convert(first);

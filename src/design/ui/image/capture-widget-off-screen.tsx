@@ -1,4 +1,3 @@
-import { toCanvas } from 'html-to-image';
 import { StateError } from '@/base/utils';
 import type { ReactNode } from 'react';
 import { flushSync } from 'react-dom';
@@ -69,6 +68,8 @@ export async function captureWidgetOffScreenImage(scope: CaptureScope, widget: R
     const boundary = host.querySelector<HTMLElement>('[data-capture-boundary]');
     if (!boundary) throw new StateError('The capture boundary was not rendered');
     const ratio = (window.devicePixelRatio || 1) * 2;
+    // The drawing library comes with the first picture taken, not with the app.
+    const { toCanvas } = await import('html-to-image');
     return await toCanvas(boundary, { pixelRatio: ratio, skipAutoScale: true });
   } finally {
     root.unmount();

@@ -1,7 +1,7 @@
 import { beforeEach, describe, expect, it } from 'vitest';
 import { initTestLogger } from '@/base/logger';
 import { ClearCookieProtocol, GetCookieProtocol, SyncCookiesProtocol } from '@/core/protocol';
-import { MemoryCookieJar, type HttpCookie } from '@/services/http';
+import { CompatDefaultCookieJar, type HttpCookie } from '@/services/http';
 import { MemoryWebViewCookieStore } from '@/platform/testing';
 import type { PageCookie } from '@/platform';
 import { memoryPage, pageRun, type MemoryPage } from './page-runners.fixture';
@@ -11,7 +11,7 @@ const pageCookie = (name: string, value: string, path: string | null = '/'): Pag
 const jarCookie = (name: string, value: string): HttpCookie => ({ name, value, domain: null, path: '/', expires: null, maxAge: null, secure: false, httpOnly: false, sameSite: null });
 
 /** The API client's side as `HttpApiClientMixin` reads its jar: all paths of a host; deletion by host. */
-function jarOver(jar: MemoryCookieJar, asked: string[]): PageCookieJar {
+function jarOver(jar: CompatDefaultCookieJar, asked: string[]): PageCookieJar {
   return {
     getCookies: (url, opts) => {
       asked.push(`jar ${url}${opts.domainAll === true ? ' all' : ''}`);
@@ -22,7 +22,7 @@ function jarOver(jar: MemoryCookieJar, asked: string[]): PageCookieJar {
 }
 
 let webView: MemoryWebViewCookieStore;
-let jar: MemoryCookieJar;
+let jar: CompatDefaultCookieJar;
 let asked: string[];
 let sources: PageCookieSources;
 let page: MemoryPage;
@@ -30,7 +30,7 @@ let page: MemoryPage;
 beforeEach(async () => {
   initTestLogger();
   webView = new MemoryWebViewCookieStore();
-  jar = new MemoryCookieJar();
+  jar = new CompatDefaultCookieJar();
   asked = [];
   const spied = webView.getCookies.bind(webView);
   webView.getCookies = (url) => {

@@ -158,6 +158,20 @@ describe('room list', () => {
     expect(got.map(roomIds)).toEqual([[['a']]]);
   });
 
+  it('a list pushed while the snapshot asked before it is on its way wins over that snapshot, not over the next one', async () => {
+    let answer!: (v: RoomFolderListResult) => void;
+    rest.getRoomList.mockReturnValueOnce(new Promise((r) => (answer = r))).mockResolvedValue(list(['f', ['a', 'joined', 'later']]));
+    const got = collect(repo.receiveRoomList('12'));
+    await tick();
+    socket.listUpdated.next(list(['f', ['a', 'joined']]));
+    answer(list(['f', ['a']]));
+    await tick();
+    expect(roomIds(got.at(-1)!)).toEqual([['a', 'joined']]);
+    // A snapshot asked for after the push holds it already and replaces it.
+    await repo.refreshRoomList('12');
+    expect(roomIds(got.at(-1)!)).toEqual([['a', 'joined', 'later']]);
+  });
+
   it('a slow reload holds the next: no second request while one is pending', async () => {
     let answer!: (v: RoomFolderListResult) => void;
     rest.getRoomList.mockResolvedValueOnce(list(['f', ['a']])).mockReturnValueOnce(new Promise((r) => (answer = r))).mockResolvedValue(list(['f', ['b']]));

@@ -42,6 +42,7 @@ import {
   MemberManagedMessage,
   MemberStateEvent,
   MyRoomInfo,
+  IReceiveDataClock,
   ReceiveData,
   Room,
   RoomApplyModifyInfoResult,
@@ -106,7 +107,8 @@ const asyncSubject = <T>() => {
 
 export class RoomRepository {
   private readonly roomInfo = asyncSubject<RoomInfo>();
-  private readonly roomList = new Subject<RoomFolderListResult>();
+  /** Lists loaded by a refresh, with the moment each was asked for. */
+  private readonly roomList = new Subject<{ readonly list: RoomFolderListResult; readonly askedAt: number }>();
   private readonly channelState = new Subject<ChannelState>();
   private readonly notifySettings = asyncSubject<UserRoomNotifySettings>();
   private readonly enterChannel = asyncSubject<EnterChannelParams | null>();
@@ -162,9 +164,13 @@ export class RoomRepository {
   }
 
   receiveRoomList(userId: string): Observable<RoomFolderListResult> {
-    const snapshots = merge(sequentialLoads(() => this.rest.getRoomList(userId), ROOM_LIST_RELOAD_MS), this.roomList).pipe(
-      distinctUntilChanged((a, b) => RoomFolderListResult.equals(a, b)),
-      map((v) => new ReceiveData(v)),
+    // A snapshot counts from the moment it was asked for: the server's answer holds what had
+    // happened by then, and an event that came while the answer was on its way (a compressed
+    // answer comes later than the push of a room joined meanwhile) is newer than the snapshot.
+    const loads = sequentialLoads(() => this.askedRoomList(userId), ROOM_LIST_RELOAD_MS);
+    const snapshots = merge(loads, this.roomList).pipe(
+      distinctUntilChanged((a, b) => RoomFolderListResult.equals(a.list, b.list)),
+      map(({ list, askedAt }) => new ReceiveData(list, { clock: () => askedAt })),
     );
     const stamp = <T>(s: Observable<T>, start: T) => s.pipe(startWith(start), map((v) => new ReceiveData(v)));
     const removed = stamp(
@@ -220,8 +226,15 @@ export class RoomRepository {
   }
 
   async refreshRoomList(userId: string): Promise<void> {
+    const asked = await this.askedRoomList(userId);
+    if (asked != null) this.roomList.next(asked);
+  }
+
+  /** The user's room list with the moment it was asked for (the clock of the arrival stamps). */
+  private async askedRoomList(userId: string): Promise<{ readonly list: RoomFolderListResult; readonly askedAt: number } | null> {
+    const askedAt = IReceiveDataClock.get()();
     const list = await this.rest.getRoomList(userId);
-    if (list != null) this.roomList.next(list);
+    return list == null ? null : { list, askedAt };
   }
 
   async refreshRoomNotifySettings(): Promise<void> {
