@@ -22,7 +22,7 @@ export const STAND_IN_COLORS = {
   /** The policy link colour in dark mode. */
   link: '#66b3ff',
   /** `gradientBrand`, drawn to the upper right. */
-  confirm: 'linear-gradient(to right top, #c4c8cc, #a1a7b2)',
+  confirm: 'linear-gradient(to right top, #2d7d46, #2d7d46)',
 } as const;
 
 /** The policy links of the dialog, in order, as the content kit names them. */
