@@ -11,10 +11,9 @@ export default defineConfig({
   forbidOnly: true,
   fullyParallel: true,
   workers: 4,
-  // One more try for a test that fails: with four browsers, several demo servers and real calls at
-  // once, a few of the longer walks miss a wait now and then (see docs/decisions/testing.md, "e2e retries").
-  // The list reporter still names every test that needed it ("flaky").
-  retries: 1,
+  // No second try: a test that fails once is a fault to mend in the test or the app, not noise to
+  // retry past (see docs/decisions/testing.md, "e2e retries").
+  retries: 0,
   timeout: 30_000,
   reporter: [['list'], ['json', { outputFile: 'test-results/playwright.json' }]],
   use: {

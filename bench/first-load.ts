@@ -301,9 +301,12 @@ function totals(before: readonly Fetched[]): Totals {
   };
 }
 
-/** The five largest chunks of a load (gzip) and the groups each holds most of. */
+/** How many of the largest chunks to list (FIRST_LOAD_TOP, five by default). */
+const TOP = Math.max(1, Number(process.env.FIRST_LOAD_TOP ?? 5));
+
+/** The largest chunks of a load (gzip) and the groups each holds most of. */
 function largestChunks(before: readonly Fetched[], dist: string): string[] {
-  const chunks = before.filter((f) => f.kind === 'js').sort((a, b) => b.gzip - a.gzip).slice(0, 5);
+  const chunks = before.filter((f) => f.kind === 'js').sort((a, b) => b.gzip - a.gzip).slice(0, TOP);
   return chunks.map((c) => {
     const file = join(dist, c.path);
     const mapFile = `${file}.map`;
@@ -372,7 +375,7 @@ async function measureScreen(browser: Browser, app: Served, bare: Served, screen
   const covBare = await coveredLoad(browser, bare, 'consent', null);
   const share = (c: Coverage) => (c.totalChars > 0 ? (100 * c.ranChars) / c.totalChars : 0);
   console.log(`  ran by then (V8 coverage): ${share(cov).toFixed(0)} % of the ${kb(cov.totalChars)} of JavaScript loaded (bare page: ${share(covBare).toFixed(0)} %)`);
-  console.log(`  the five largest chunks loaded before it:`);
+  console.log(`  the ${TOP === 5 ? 'five' : TOP} largest chunks loaded before it:`);
   for (const line of largestChunks(appBefore, app.dist)) console.log(line);
   const warm = await warmReload(browser, app, screen, pkey);
   const warmBare = await warmReload(browser, bare, 'consent', null);

@@ -4,7 +4,6 @@ import { signInAsDemoUser, withDemoServer } from './demo-server';
 // Two phones, one per demo user, against one server.
 test.use({ viewport: { width: 390, height: 844 }, hasTouch: true });
 // Two signed-in browsers on a shared machine: one more try when a sign-in stalls.
-test.describe.configure({ retries: 1 });
 
 const server = withDemoServer();
 

@@ -5,7 +5,6 @@ import { openGameAccountByNotice } from './game-account-entry';
 // A phone's screen: the app is made for one.
 test.use({ viewport: { width: 390, height: 844 } });
 // One more try for the SMS sign-in on a busy machine.
-test.describe.configure({ retries: 1 });
 
 const server = withDemoServer();
 

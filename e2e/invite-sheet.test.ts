@@ -3,7 +3,6 @@ import { signInAsDemoUser, withDemoServer } from './demo-server';
 
 test.use({ viewport: { width: 390, height: 844 }, hasTouch: true });
 // One more try for the SMS sign-in on a busy machine.
-test.describe.configure({ retries: 1 });
 
 const server = withDemoServer();
 

@@ -4,7 +4,6 @@ import { expect, test, type FrameLocator, type Page } from '@playwright/test';
 import { hubResult, openActivityHub } from './activity-hub';
 import { signInAsDemoUser, withDemoServer } from './demo-server';
 
-test.describe.configure({ retries: 1 });
 test.use({ viewport: { width: 390, height: 844 }, hasTouch: true });
 
 // The test signs the first demo phone in, which a server allows once.

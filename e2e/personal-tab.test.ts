@@ -3,7 +3,7 @@ import { signInAsDemoUser, withDemoServer } from './demo-server';
 
 test.use({ viewport: { width: 390, height: 844 } });
 // One more try: the sign-in through the login screens now and then misses its redirect on a busy machine.
-test.describe.configure({ mode: 'serial', retries: 1 });
+test.describe.configure({ mode: 'serial' });
 
 const server = withDemoServer();
 

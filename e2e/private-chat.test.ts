@@ -3,7 +3,7 @@ import { signInAsDemoUser, withDemoServer } from './demo-server';
 import { deflateSync } from 'node:zlib';
 
 test.use({ viewport: { width: 390, height: 844 }, hasTouch: true });
-test.describe.configure({ mode: 'serial', retries: 1 });
+test.describe.configure({ mode: 'serial' });
 
 const server = withDemoServer();
 

@@ -3,7 +3,7 @@ import { signInAsDemoUser, withDemoServer } from './demo-server';
 
 test.use({ viewport: { width: 390, height: 844 } });
 // One more try for the SMS sign-in on a busy machine.
-test.describe.configure({ mode: 'serial', retries: 1 });
+test.describe.configure({ mode: 'serial' });
 
 const server = withDemoServer();
 

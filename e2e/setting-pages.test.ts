@@ -2,7 +2,7 @@ import { expect, test, type Browser, type Page } from '@playwright/test';
 import { signInAsDemoUser, withDemoServer } from './demo-server';
 
 test.use({ viewport: { width: 390, height: 844 } });
-test.describe.configure({ mode: 'serial', retries: 1 });
+test.describe.configure({ mode: 'serial' });
 
 const server = withDemoServer();
 // The build under test takes its flavour from the same environment as this run.

@@ -4,7 +4,7 @@ import { signInAsDemoUser, withDemoServer } from './demo-server';
 // A phone's screen: the app is made for one.
 test.use({ viewport: { width: 390, height: 844 } });
 // One server of its own for the file, so the tests share it one after the other.
-test.describe.configure({ mode: 'serial', retries: 1 });
+test.describe.configure({ mode: 'serial' });
 
 const server = withDemoServer();
 

@@ -2,7 +2,6 @@ import { expect, test, type Browser, type FrameLocator, type Page } from '@playw
 import { openActivityHub } from './activity-hub';
 import { signInAsDemoUser, startDemoServer, type StartedDemoServer } from './demo-server';
 
-test.describe.configure({ retries: 1 });
 
 // A server of the test's own: it signs both demo phones in, which a server allows once each.
 let server: StartedDemoServer;

@@ -11,7 +11,6 @@ const [A, B] = ['10003', '10004'];
 
 // Real audio on a machine busy with the other test files: the first sound can come late, so the
 // test gets more time and one more try.
-test.describe.configure({ retries: 1 });
 
 test('a call run in the background service frame is heard by the other side, and stopping the service removes the frame and ends the call', async ({ browser }) => {
   test.slow();

@@ -11,7 +11,6 @@ const [A, B] = ['10001', '10002'];
 
 // Real audio on a machine busy with the other test files: the first sound can come late, so the
 // test gets more time and one more try.
-test.describe.configure({ retries: 1 });
 
 test('two users in one channel hear each other, a microphone switched off is silence, leaving ends the call on both sides', async ({ browser }) => {
   test.slow();

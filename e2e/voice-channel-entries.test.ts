@@ -5,7 +5,7 @@ import { fakeMediaLaunchOptions } from './call-devices';
 // From the rooms tab into the community's voice channel "卡片语音": once for its chat only, once
 // into the call, whose title bar offers the channel's pinned announcement.
 test.use({ viewport: { width: 390, height: 844 }, hasTouch: true, permissions: ['microphone'], launchOptions: fakeMediaLaunchOptions });
-test.describe.configure({ mode: 'serial', retries: 1 });
+test.describe.configure({ mode: 'serial' });
 
 const ROOM = '星河社群';
 const CHANNEL = '卡片语音';

@@ -8,7 +8,7 @@ test.use({
   permissions: ['microphone', 'local-network-access'],
   launchOptions: fakeMediaLaunchOptions,
 });
-test.describe.configure({ mode: 'serial', retries: 1 });
+test.describe.configure({ mode: 'serial' });
 
 // The host is a page that frames the app, as the host bridge's e2e does: it answers every call of
 // the app with nothing and records the app's messages (a phone's host would show its calling

@@ -5,7 +5,7 @@ import { CALL_PHONE } from './call-devices';
 // A phone's screen, a fake microphone granted without a prompt (the call opens one).
 test.use(CALL_PHONE);
 // The shared sign-in walk's consent dialog is sometimes replaced under the click on a busy machine.
-test.describe.configure({ mode: 'serial', retries: 1 });
+test.describe.configure({ mode: 'serial' });
 
 const server = withDemoServer();
 

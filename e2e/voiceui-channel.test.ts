@@ -3,7 +3,6 @@ import { withDemoServer } from './demo-server';
 import { signedInPhone } from './phones';
 
 // The channel rows of a room: what a channel the owner just created shows.
-test.describe.configure({ retries: 1 });
 
 const server = withDemoServer({ each: true });
 
