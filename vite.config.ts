@@ -14,10 +14,11 @@ const devApiOrigin = process.env.TROVIX_DEV_API_ORIGIN ?? 'http://127.0.0.1:8080
 const hctAlone = { find: /^@material\/material-color-utilities$/, replacement: fileURLToPath(new URL('./node_modules/@material/material-color-utilities/hct/hct.js', import.meta.url)) };
 
 export default defineConfig({
-  // The record readers go into the bundle as code (see scripts/prepared-readers.ts); the first-load
-  // bench builds once without them (TROVIX_PLAIN_READERS=1) to weigh them against the plain reader.
+  // The record readers the build can prepare as code (see scripts/prepared-readers.ts) go into the
+  // bundle only when asked for (TROVIX_PREPARED_READERS=1): on a phone-class CPU they did not make the
+  // signed-in home any faster (first-load bench, part c) and cost about 55 KB gzip before it.
   // Every text file and the WebAssembly get brotli and gzip twins (scripts/precompress.ts).
-  plugins: [react(), ...(process.env.TROVIX_PLAIN_READERS === '1' ? [] : [preparedReadersPlugin()]), precompressPlugin()],
+  plugins: [react(), ...(process.env.TROVIX_PREPARED_READERS === '1' ? [preparedReadersPlugin()] : []), precompressPlugin()],
   resolve: { alias: [...srcAlias(), hctAlone] },
   // The test probe pages go only into a build that asks for them (the e2e build sets TROVIX_PROBES=1).
   define: { __TROVIX_PROBES__: JSON.stringify(process.env.TROVIX_PROBES === '1') },

@@ -428,12 +428,12 @@ export async function runFirstLoadBench(): Promise<void> {
     const screens = (process.env.FIRST_LOAD_SCREENS ?? 'consent,home,readers').split(',');
     for (const screen of ['consent', 'home'] as const) if (screens.includes(screen)) await measureScreen(browser, app, bare, screen);
     if (screens.includes('readers')) {
-      const plainDist = join(work, 'plain');
-      const plainBuilt = spawnSync('npx', ['vite', 'build', '--logLevel', 'error', '--outDir', plainDist, '--emptyOutDir'], { stdio: 'inherit', env: { ...process.env, TROVIX_PLAIN_READERS: '1' } });
-      if (plainBuilt.status !== 0) throw new Error('the app without prepared readers did not build');
-      const plain = await serve(plainDist, join(work, 'plain-data'));
-      servers.push(plain.child);
-      await measureReaders(browser, app, plain);
+      const preparedDist = join(work, 'prepared');
+      const preparedBuilt = spawnSync('npx', ['vite', 'build', '--logLevel', 'error', '--outDir', preparedDist, '--emptyOutDir'], { stdio: 'inherit', env: { ...process.env, TROVIX_PREPARED_READERS: '1' } });
+      if (preparedBuilt.status !== 0) throw new Error('the app with prepared readers did not build');
+      const prepared = await serve(preparedDist, join(work, 'prepared-data'));
+      servers.push(prepared.child);
+      await measureReaders(browser, prepared, app);
     }
   } finally {
     await browser?.close();
