@@ -183,4 +183,8 @@ describe('redirectTarget', () => {
   ])('location %j from the page\'s own address goes to %s', (location, target) => {
     expect(redirectTarget(location, 'http://127.0.0.1:8080/page?id=3')).toBe(target);
   });
+
+  it('keeps a custom scheme of the request', () => {
+    expect(redirectTarget('/next', 'qzhttps://cdn.example.com/page')).toBe('qzhttps://cdn.example.com/next');
+  });
 });

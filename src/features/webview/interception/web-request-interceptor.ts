@@ -70,9 +70,10 @@ function isHttpAddress(address: string): boolean {
  */
 export function redirectTarget(location: string, requestUrl: string): string {
   if (location.startsWith('http')) return location;
-  const origin = new URL(requestUrl).origin;
+  const request = new URL(requestUrl);
   const rest = new URL(location, 'http://location.invalid/');
-  return new URL(rest.pathname + rest.search + rest.hash, origin).toString();
+  const path = rest.pathname.startsWith('/') ? rest.pathname : `/${rest.pathname}`;
+  return `${request.protocol}//${request.host}${path}${rest.search}${rest.hash}`;
 }
 
 /** The content of a "data:" address, which must be Base64 text. */
