@@ -96,8 +96,8 @@ export class WebRequestInterceptor {
   private readonly newId: () => string;
 
   constructor(private readonly options: WebRequestInterceptorOptions) {
-    this.fileCache = options.fileCache ?? TrovixCacheManager.get;
-    this.apiClient = options.apiClient ?? ITrovixApiClient.get;
+    this.fileCache = options.fileCache ?? (() => TrovixCacheManager.get());
+    this.apiClient = options.apiClient ?? (() => ITrovixApiClient.get());
     this.settings = options.settings ?? interceptionSettings;
     this.newId = options.newId ?? (() => crypto.randomUUID());
   }
