@@ -64,5 +64,7 @@ export * from './rtc-video-view';
 export * from './device-preferences';
 export * from './download-manager';
 export * from './web-view';
+export * from './web-view-interception';
+export * from './content-type-sniff';
 export * from './platform-view-vertical-gesture-recognizer';
 export * from './web-view-screenshot';

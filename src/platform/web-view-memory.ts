@@ -1,11 +1,19 @@
 import { bridgeHandlerName, DOCUMENT_SIZE_SCRIPT, evaluatePageScript, isWebAddress, type BridgeShape, type JavaScriptHandler, type PageScope, type PlatformWebViewController, type WebViewSettings } from './web-view';
+import type {
+  InterceptedAjaxRequest,
+  InterceptedFetchRequest,
+  InterceptedResourceAnswer,
+  InterceptedResourceRequest,
+  InterceptingWebView,
+  WebViewInterceptionCallbacks,
+} from './web-view-interception';
 
 /**
  * For tests: a web view whose page is a plain object of globals. It keeps what was loaded and
  * evaluated, understands the same script forms as the browser frame, and lets a test call the
  * app's bridge handlers as a page would.
  */
-export class MemoryWebViewController implements PlatformWebViewController {
+export class MemoryWebViewController implements PlatformWebViewController, InterceptingWebView {
   readonly globals: Record<string, unknown> = {};
   readonly evaluated: string[] = [];
   /** The script assets run in the page, in order. */
@@ -22,6 +30,8 @@ export class MemoryWebViewController implements PlatformWebViewController {
   contentWidth: number | null = null;
   contentHeight: number | null = null;
   readonly appliedSettings: WebViewSettings[] = [];
+  /** What the app gave for interception; the request methods below ask it as a native host would. */
+  interception: WebViewInterceptionCallbacks | null = null;
 
   private scope(): PageScope {
     return {
@@ -121,5 +131,25 @@ export class MemoryWebViewController implements PlatformWebViewController {
   }
   removeJavaScriptHandlers(): void {
     this.handlers.clear();
+  }
+  setInterceptionCallbacks(callbacks: WebViewInterceptionCallbacks | null): void {
+    this.interception = callbacks;
+  }
+
+  /** The page loads a resource: the app's answer, or null when the platform would fetch it. */
+  requestResource(request: InterceptedResourceRequest): Promise<InterceptedResourceAnswer | null> {
+    return this.interception?.shouldInterceptRequest?.(request) ?? Promise.resolve(null);
+  }
+  /** The page sends an XHR: the request that goes out. */
+  sendAjax(request: InterceptedAjaxRequest): Promise<InterceptedAjaxRequest> {
+    return this.interception?.shouldInterceptAjaxRequest?.(request) ?? Promise.resolve(request);
+  }
+  /** The page calls fetch: the request that goes out. */
+  sendFetch(request: InterceptedFetchRequest): Promise<InterceptedFetchRequest> {
+    return this.interception?.shouldInterceptFetchRequest?.(request) ?? Promise.resolve(request);
+  }
+  /** The page asks for a local-font address. */
+  loadLocalFont(url: string): Promise<InterceptedResourceAnswer | null> {
+    return this.interception?.onLoadLocalFontResource?.(url) ?? Promise.resolve(null);
   }
 }

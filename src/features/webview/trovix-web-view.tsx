@@ -42,6 +42,8 @@ export interface TrovixWebViewProps {
    */
   readonly onNestedScroll?: (deltaY: number) => void;
   readonly onInterceptProtocolExecution?: ProtocolInterceptor | null;
+  /** The app answers the page's requests itself where the platform intercepts them (not the browser frame). */
+  readonly interceptRequests?: boolean;
   readonly useLocalObj?: boolean;
   readonly miniProgram?: boolean;
   readonly extraHeaders?: Readonly<Record<string, string>> | null;
@@ -106,6 +108,7 @@ function TrovixWebViewFrame(props: TrovixWebViewProps) {
       extraHeaders: p.extraHeaders,
       urlResolver: p.urlResolver,
       scrollable: p.scrollable,
+      interceptRequests: p.interceptRequests,
     });
     const view = new TrovixWebViewState(() => latest.current, {
       delegate,

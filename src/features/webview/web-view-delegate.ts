@@ -6,7 +6,7 @@
 import { serviceLocator } from '@/base/locator';
 import { WebViewUrlResolver, type WebViewUrlLauncherResponse } from '@/core/arch/services';
 import { logger } from '@/base/logger';
-import { isWebAddress, SYNC_BRIDGE_PREFIX, type PlatformWebViewController, type WebViewSettings } from '@/platform';
+import { interceptionOf, isWebAddress, SYNC_BRIDGE_PREFIX, type PlatformWebViewController, type WebViewSettings } from '@/platform';
 import { PROTOCOL_SCHEME_PREFIX, ProtocolType, RunnerEnvironment, RunnerExtras, type RunnerContext } from '@/core/protocol';
 import { ITrovixProtocolService } from '@/services/app-services';
 import { parseJson, stackOf } from '@/base/utils';
@@ -14,6 +14,7 @@ import { TrovixWebViewController } from './call-javascript';
 import { executeTrovixProtocolForWebView, type ProtocolInterceptor } from './execute-protocol';
 import { DocumentSizeObserver, JsBridgeManager } from './js-bridge';
 import { LocalObj } from './local-obj';
+import { percentText, WebRequestInterceptor, type StaticFileCache } from './interception';
 
 /** What a web view loads first. */
 export interface WebViewLoader {
@@ -39,6 +40,13 @@ export interface WebViewDelegateOptions {
   readonly urlResolver?: WebViewUrlResolver | null;
   /** The page scrolls vertically inside the view; off: an outer view scrolls through it. */
   readonly scrollable?: boolean;
+  /**
+   * The app answers the page's requests itself where the platform lets it (a native host's web
+   * view; the browser frame loads everything itself). The local-font hook is on either way.
+   */
+  readonly interceptRequests?: boolean;
+  /** The file cache static resources come from (default: the app's). */
+  readonly fileCache?: () => StaticFileCache;
 }
 
 /** The settings a view's platform web view gets, as made: force dark stays automatic until the view turns it on. */
@@ -63,9 +71,12 @@ export class WebViewDelegate {
   /** Resources of the current page fetched, and served from the app's cache, for the load-stop line. */
   resourcesFetched = 0;
   cacheHits = 0;
+  /** Answers the page's requests when the platform intercepts them; holds the XHR bodies waiting for their requests. */
+  readonly requestInterceptor: WebRequestInterceptor;
 
   constructor(private readonly options: WebViewDelegateOptions) {
     this.settings = webViewSettingsOf(options.scrollable ?? true);
+    this.requestInterceptor = new WebRequestInterceptor({ controller: () => this.controller, counters: this, fileCache: options.fileCache });
     if (options.useLocalObj !== false) {
       this.bridges.addBridge(new LocalObj({ context: options.context, interceptor: options.interceptor, miniProgram: options.miniProgram }));
     }
@@ -89,6 +100,7 @@ export class WebViewDelegate {
   onCreated(controller: PlatformWebViewController): void {
     this.controller = controller;
     this.bridges.attach(controller);
+    interceptionOf(controller)?.setInterceptionCallbacks(this.requestInterceptor.callbacks(this.options.interceptRequests === true));
   }
 
   /** A page starts loading: its resource counts start again. */
@@ -100,7 +112,7 @@ export class WebViewDelegate {
 
   onLoadStop(): Promise<void> {
     const percent = this.resourcesFetched === 0 ? 0 : (this.cacheHits / this.resourcesFetched) * 100;
-    logger.trace(`Cache hit rate(${this.cacheHits}/${this.resourcesFetched}): ${percent}%`);
+    logger.trace(`Cache hit rate(${this.cacheHits}/${this.resourcesFetched}): ${percentText(percent)}%`);
     return Promise.resolve();
   }
 
@@ -187,6 +199,7 @@ export class WebViewDelegate {
   }
 
   dispose(): void {
+    if (this.controller != null) interceptionOf(this.controller)?.setInterceptionCallbacks(null);
     this.bridges.dispose();
     this.controller = null;
   }

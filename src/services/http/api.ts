@@ -18,6 +18,7 @@ export interface TransportOptions {
   readonly followRedirects: boolean | null;
   readonly persistentConnection: boolean | null;
   readonly contentType: string;
+  readonly acceptEveryStatus: boolean;
 }
 
 function checkTimeout(value: number | null, name: string): number | null {
@@ -62,6 +63,7 @@ export class Api {
       followRedirects: options?.followRedirects ?? null,
       persistentConnection: options?.persistentConnection ?? null,
       contentType,
+      acceptEveryStatus: options?.acceptEveryStatus ?? false,
     };
   }
 
@@ -81,6 +83,7 @@ export class Api {
       sendTimeout: t.sendTimeout,
       followRedirects: t.followRedirects ?? true,
       persistentConnection: t.persistentConnection ?? true,
+      acceptEveryStatus: t.acceptEveryStatus,
     });
   }
 
@@ -107,6 +110,7 @@ export const RequestOptionsMapper = {
       encryptMode: ApiEncryptMode.values.includes(mode as ApiEncryptMode) ? (mode as ApiEncryptMode) : null,
       showToast: true,
       skipProtocolHandling: false,
+      acceptEveryStatus: options.acceptEveryStatus,
     });
   },
 };

@@ -27,6 +27,8 @@ export interface RequestOptionsInit {
   readonly maxRedirects?: number;
   readonly persistentConnection?: boolean;
   readonly signal?: AbortSignal | null;
+  /** Every status answers; off, a status outside 200 to 299 fails as a bad response. */
+  readonly acceptEveryStatus?: boolean;
 }
 
 export function headerKey(headers: Record<string, unknown>, name: string): string | undefined {
@@ -143,6 +145,7 @@ export class RequestOptions {
   maxRedirects: number;
   persistentConnection: boolean;
   signal: AbortSignal | null;
+  acceptEveryStatus: boolean;
 
   constructor(init: RequestOptionsInit) {
     this.method = (init.method ?? 'GET').toUpperCase();
@@ -159,6 +162,7 @@ export class RequestOptions {
     this.maxRedirects = init.maxRedirects ?? 5;
     this.persistentConnection = init.persistentConnection ?? true;
     this.signal = init.signal ?? null;
+    this.acceptEveryStatus = init.acceptEveryStatus ?? false;
     if (init.contentType != null) this.contentType = init.contentType;
   }
 
@@ -266,6 +270,7 @@ export class RequestOptions {
       maxRedirects: patch.maxRedirects ?? this.maxRedirects,
       persistentConnection: patch.persistentConnection ?? this.persistentConnection,
       signal: patch.signal !== undefined ? patch.signal : this.signal,
+      acceptEveryStatus: patch.acceptEveryStatus ?? this.acceptEveryStatus,
     });
     if (patch.contentType !== undefined) copy.contentType = patch.contentType;
     return copy;

@@ -152,7 +152,10 @@ export class HttpTransportClient {
     return runInterceptorChain(this.interceptors, options, (o) => this.fetch(o)) as Promise<HttpResponse<T>>;
   }
 
-  /** Sends one request without the chain; a status outside 200 to 299 fails as `badResponse`, body read. */
+  /**
+   * Sends one request without the chain; a status outside 200 to 299 fails as `badResponse`, body
+   * read, unless the request accepts every status.
+   */
   async fetch(options: RequestOptions): Promise<HttpResponse> {
     const uri = options.uri;
     const headers: Record<string, string> = {};
@@ -211,7 +214,7 @@ export class HttpTransportClient {
       realUri,
       bytes,
     });
-    if (res.status < 200 || res.status > 299) throw new HttpError({ type: 'badResponse', requestOptions: options, response });
+    if (!options.acceptEveryStatus && (res.status < 200 || res.status > 299)) throw new HttpError({ type: 'badResponse', requestOptions: options, response });
     return response;
   }
 }

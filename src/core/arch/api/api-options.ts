@@ -16,6 +16,8 @@ export interface ApiOptionsInit {
   readonly encryptMode?: ApiEncryptMode | null;
   readonly showToast?: boolean;
   readonly skipProtocolHandling?: boolean;
+  /** Answers with every status code, not only 200 to 299 (a page's own request reads the status itself). */
+  readonly acceptEveryStatus?: boolean;
 }
 
 /** Per-request options. A request without options behaves as with `new ApiOptions()`. */
@@ -38,6 +40,8 @@ export class ApiOptions {
   readonly showToast: boolean;
   /** The direct command inside the result is not run (the envelope's own command still is). */
   readonly skipProtocolHandling: boolean;
+  /** A status outside 200 to 299 is an answer like any other instead of a failure. */
+  readonly acceptEveryStatus: boolean;
 
   constructor(init: ApiOptionsInit = {}) {
     this.responseType = init.responseType ?? 'json';
@@ -53,6 +57,7 @@ export class ApiOptions {
     this.encryptMode = init.encryptMode ?? null;
     this.showToast = init.showToast ?? true;
     this.skipProtocolHandling = init.skipProtocolHandling ?? false;
+    this.acceptEveryStatus = init.acceptEveryStatus ?? false;
   }
 
   /** A new map of the given headers, with "Content-Type" set to `contentType` when there is one. */
