@@ -1,4 +1,4 @@
-import { bridgeHandlerName, DOCUMENT_SIZE_SCRIPT, evaluatePageScript, isWebAddress, type BridgeShape, type JavaScriptHandler, type PageScope, type PlatformWebViewController, type WebViewSettings } from './web-view';
+import { appOrigin, bridgeHandlerName, DOCUMENT_SIZE_SCRIPT, evaluatePageScript, isWebAddress, PAGE_CALL_HANDLER, type BridgeShape, type JavaScriptHandler, type PageScope, type PlatformWebViewController, type UserScript, type WebViewSettings } from './web-view';
 
 /**
  * For tests: a web view whose page is a plain object of globals. It keeps what was loaded and
@@ -22,6 +22,13 @@ export class MemoryWebViewController implements PlatformWebViewController {
   contentWidth: number | null = null;
   contentHeight: number | null = null;
   readonly appliedSettings: WebViewSettings[] = [];
+  /** The document-start scripts, as last given. */
+  initialScripts: readonly UserScript[] = [];
+  readonly callHandlerFunction = PAGE_CALL_HANDLER;
+  /** Like a native host, it sends the headers it is given; a test may make it a frame. */
+  sendsRequestHeaders = true;
+  /** The origin of the page's document, which every call from the page carries. */
+  pageOrigin = appOrigin();
 
   private scope(): PageScope {
     return {
@@ -46,7 +53,7 @@ export class MemoryWebViewController implements PlatformWebViewController {
   async callFromPage(bridge: string, fn: string, ...args: unknown[]): Promise<unknown> {
     const handler = this.handlers.get(bridgeHandlerName(bridge, fn));
     if (handler == null) throw new Error(`No handler ${bridgeHandlerName(bridge, fn)}`);
-    return handler(args);
+    return handler(args, this.pageOrigin);
   }
 
   canGoBack(): Promise<boolean> {
@@ -115,6 +122,9 @@ export class MemoryWebViewController implements PlatformWebViewController {
   }
   setBridges(bridges: readonly BridgeShape[]): void {
     this.bridges = bridges;
+  }
+  setInitialScripts(scripts: readonly UserScript[]): void {
+    this.initialScripts = scripts;
   }
   addJavaScriptHandler(name: string, handler: JavaScriptHandler): void {
     this.handlers.set(name, handler);

@@ -11,6 +11,7 @@ import { RunnerExtras, type OpenWindowProtocol } from '@/core/protocol';
 import { TrovixScaffold, TrovixTitleAppBar, trovixVar } from '@/design/ui';
 import { blankStr, notBlankStr, stackOf, tryBoolean } from '@/base/utils';
 import { PAGE_TITLE_SCRIPT } from '@/platform';
+import { NoneCookieSynchronizer } from '@/services/http';
 import { callJavaScriptCallback, type TrovixWebViewController } from './call-javascript';
 import { InterceptProtocolResult, type ProtocolInterceptor } from './execute-protocol';
 import type { DocumentSize } from './js-bridge';
@@ -136,7 +137,9 @@ export function OpenWindowPage({ protocol, windowId, options = {}, onClose }: Op
   useEffect(() => {
     debug?.pageChanged({ title, progress, documentSize });
   }, [debug, title, progress, documentSize]);
+  // An opener that switched the app's address rules off gets neither them nor the app's cookies.
   const resolver: WebViewUrlResolver | null = options.disableTrovixResolver === true ? new NoneTrovixWebViewUrlResolver() : null;
+  const cookieSynchronizer = options.disableTrovixResolver === true ? NoneCookieSynchronizer.instance : null;
   const extraHeaders = notBlankStr(referer) ? { Referer: referer } : null;
 
   const intercept: ProtocolInterceptor = async (result) => {
@@ -174,6 +177,7 @@ export function OpenWindowPage({ protocol, windowId, options = {}, onClose }: Op
           miniProgram={protocol.miniProgram === true}
           extraHeaders={extraHeaders}
           urlResolver={resolver}
+          cookieSynchronizer={cookieSynchronizer}
           onInterceptProtocolExecution={intercept}
           onProgressChanged={setProgress}
           onDocumentSizeChanged={setDocumentSize}

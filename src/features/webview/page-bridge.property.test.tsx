@@ -6,7 +6,7 @@
 import fc from 'fast-check';
 import { cleanup, render } from '@testing-library/react';
 import { afterEach, beforeEach, describe, expect, it } from 'vitest';
-import { evaluatePageScript, UnsupportedPageScriptError, type PageScope } from '@/platform';
+import { appOrigin, evaluatePageScript, UnsupportedPageScriptError, type PageScope } from '@/platform';
 import { MemoryWebViewController } from '@/platform/testing';
 import { ProtocolRunner, ProtocolType, registerRunner, type Protocol } from '@/core/protocol';
 import { installServiceTestKit, resetServiceTestKit } from '@/services/app-services/services.fixture';
@@ -54,7 +54,7 @@ describe('bad input from a page', () => {
     delegate.onCreated(page);
     fc.assert(
       fc.property(fc.oneof(fc.string(), fc.string().map((s) => `jssyncbridge://${s}`), fc.json().map((j) => `jssyncbridge://${encodeURIComponent(j)}`)), fc.string(), (message, fallback) => {
-        const answer = delegate.onJsPrompt(message, fallback);
+        const answer = delegate.onJsPrompt(message, fallback, appOrigin());
         expect(answer === undefined || typeof answer === 'string').toBe(true);
       }),
     );
