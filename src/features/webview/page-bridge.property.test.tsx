@@ -60,6 +60,23 @@ describe('bad input from a page', () => {
     );
   });
 
+  it('any prompt text or navigation, from any origin, is answered and never throws out of the delegate', async () => {
+    const page = new MemoryWebViewController();
+    const delegate = new WebViewDelegate({ context: () => null, isShown: () => true, close: () => undefined, extraHeaders: { Referer: 'https://m.trovix.com/' } });
+    delegate.onCreated(page);
+    const origin = fc.oneof(fc.constant(appOrigin()), fc.constantFrom('null', 'https://evil.example', 'http://web.trovix.com'), fc.webUrl().map((u) => new URL(u).origin));
+    const text = fc.oneof(fc.string(), fc.string().map((s) => `video${s}`), fc.webUrl().map((u) => `video${u}`), fc.string().map((s) => `trovix://${s}`), fc.string().map((s) => `jssyncbridge://${s}`));
+    const url = fc.oneof(fc.constant(null), fc.string(), fc.webUrl(), fc.string().map((s) => `trovix://${s}`), fc.string().map((s) => `qzhttps://${s}`));
+    await fc.assert(
+      fc.asyncProperty(text, url, origin, async (t, u, o) => {
+        const answer = delegate.onJsPrompt(t, '', o);
+        expect(answer === undefined || typeof answer === 'string').toBe(true);
+        expect(typeof (await delegate.shouldOverrideUrlLoading({ url: u, origin: o }))).toBe('boolean');
+      }),
+      { numRuns: 200 },
+    );
+  });
+
   it('the page-script reader runs a form or refuses with its own error', () => {
     const scope: PageScope = { lookup: () => ({ value: () => 'ok', self: null }), parseJson: (t) => JSON.parse(t) as unknown, title: () => 't', scrollTop: () => 0, documentSize: () => '0,0' };
     fc.assert(
