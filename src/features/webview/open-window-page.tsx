@@ -82,6 +82,11 @@ export interface OpenWindowRouteOptions {
   readonly headers?: Readonly<Record<string, string>>;
   readonly onLoadStopCallback?: (controller: TrovixWebViewController, url: string | null) => void;
   readonly onInterceptProtocolExecution?: ProtocolInterceptor | null;
+  /**
+   * Command kinds a page of an origin the app does not trust may still send from this window, to
+   * its interceptor only (the store's binding page reports "bindState"); none by default.
+   */
+  readonly untrustedPageCommands?: (origin: string) => readonly string[];
 }
 
 /** Makes (does not push) the route of a new window, filed under a fresh window id. */
@@ -178,6 +183,7 @@ export function OpenWindowPage({ protocol, windowId, options = {}, onClose }: Op
           extraHeaders={extraHeaders}
           urlResolver={resolver}
           cookieSynchronizer={cookieSynchronizer}
+          untrustedPageCommands={options.untrustedPageCommands}
           onInterceptProtocolExecution={intercept}
           onProgressChanged={setProgress}
           onDocumentSizeChanged={setDocumentSize}

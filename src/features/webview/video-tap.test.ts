@@ -61,9 +61,9 @@ describe('tapped videos', () => {
 
   it("a native host's script does the same through prompt", async () => {
     const result = await tapEveryVideo((onTap) => {
-      const prompt = (text: string) => {
-        expect(text.startsWith('video')).toBe(true);
-        onTap(text.slice('video'.length));
+      const prompt = (text?: string) => {
+        expect(text?.startsWith('video')).toBe(true);
+        onTap((text ?? '').slice('video'.length));
         return null;
       };
       vi.spyOn(window, 'prompt').mockImplementation(prompt);
