@@ -22,7 +22,7 @@ describe('the cookies a page reads', () => {
     const sent: string[] = [];
     const page = { callJavaScriptCallback: (_n: string, param?: string | null) => Promise.resolve(void sent.push(param ?? '')), evaluateJavascript: () => Promise.resolve(null) };
     const runner = new GetCookieRunner({
-      webView: () => ({ getCookies: () => Promise.resolve([{ name: 'pkey', value: SECRET, domain: null, path: '/', expires: null, secure: true, httpOnly: true }]), setCookie: () => Promise.resolve(), deleteCookies: () => Promise.resolve(), deleteAllCookies: () => Promise.resolve(true) }),
+      webView: () => ({ getCookies: () => Promise.resolve([{ name: 'pkey', value: SECRET, domain: null, path: '/', expires: null, secure: true, httpOnly: true }]), setCookie: () => Promise.resolve(), deleteCookies: () => Promise.resolve(), deleteAllCookies: () => Promise.resolve(true), removeSessionCookies: () => Promise.resolve(true), setWebContentsDebuggingEnabled: () => Promise.resolve() }),
       jar: () => ({ getCookies: () => Promise.resolve([{ name: 'j', value: '2', path: '/' }]), clearCookie: () => Promise.resolve() }),
     });
     await runner.run(GetCookieProtocol.fromJson({ domain: 'https://a.example/', id: 'c1', ...callback }), new RunnerEnvironment({ mounted: true }, { [RunnerExtras.webviewController]: page }));

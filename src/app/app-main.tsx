@@ -7,7 +7,7 @@ import { runAppMonitor } from '@/services/tracker';
 import { trovixUserInfoControllerProvider } from '@/kit/user-info';
 import { TrovixVoiceKvMigrationObserver } from '@/features/voice/core';
 import { registerBasicProtocolRunners } from './runners/image-preview-runner';
-import { registerWebviewRunners } from '@/features/webview';
+import { registerWebviewRunners, TrovixWebViewAppEventObserver } from '@/features/webview';
 import { createAppContainer, defaultStartupSteps, TrovixVoiceRunner, TrovixVoiceServiceInitializer, TrovixVoiceStartupTree } from './startup';
 
 /** Starts the app into the page's root element. */
@@ -19,6 +19,7 @@ export function startApp(container: HTMLElement): void {
           registerWebviewRunners,
           registerBasicProtocolRunners,
           voiceKvMigrationObserver: new TrovixVoiceKvMigrationObserver(),
+          webViewObserver: new TrovixWebViewAppEventObserver(),
           loginObserver: new TrovixLoginAppEventObserver(),
         }),
       ),

@@ -46,4 +46,5 @@ export { MemoryDevicePreferences } from './device-preferences-memory';
 export { MemoryScreenControl } from './screen-control-memory';
 export { MemoryDownloadManager } from './download-manager-memory';
 export { MemoryWebViewController } from './web-view-memory';
+export { installVideoTap } from './web-view-video-tap';
 export { MemoryPngCodec, MemoryWebViewScreenshotter } from './web-view-screenshot-memory';

@@ -35,6 +35,19 @@ export class MemoryWebViewCookieStore implements WebViewCookieStore {
     return Promise.resolve(true);
   }
 
+  removeSessionCookies(): Promise<boolean> {
+    for (const [key, c] of this.cookies) if (c.expires == null) this.cookies.delete(key);
+    return Promise.resolve(true);
+  }
+
+  /** Whether web contents debugging was last switched on. */
+  debuggingEnabled = false;
+
+  setWebContentsDebuggingEnabled(enabled: boolean): Promise<void> {
+    this.debuggingEnabled = enabled;
+    return Promise.resolve();
+  }
+
   /** How many cookies it holds. */
   get size(): number {
     return this.cookies.size;

@@ -13,6 +13,8 @@ export interface PageCookie {
   readonly expires: Date | null;
   readonly secure: boolean;
   readonly httpOnly: boolean;
+  /** As the store reports it ("Lax", "Strict", "None"); none where it says nothing. */
+  readonly sameSite?: string | null;
 }
 
 export interface WebViewCookieStore {
@@ -24,9 +26,17 @@ export interface WebViewCookieStore {
   deleteCookies(url: URL): Promise<void>;
   /** Deletes every cookie; answers whether the store did. */
   deleteAllCookies(): Promise<boolean>;
+  /** Deletes the cookies without an expiry (those of this browsing session); answers whether it did. */
+  removeSessionCookies(): Promise<boolean>;
+  /** Lets a desktop inspector debug the pages of every web view (test builds). */
+  setWebContentsDebuggingEnabled(enabled: boolean): Promise<void>;
 }
 
-/** No web view: nothing is kept, nothing is answered. */
+/**
+ * No cookie store of the web view's own (the browser): nothing is kept, nothing is answered. A
+ * framed page of the app's origin shares the browser's cookies of that origin, which are the
+ * browser's to keep.
+ */
 export class NoWebViewCookieStore implements WebViewCookieStore {
   getCookies(): Promise<readonly PageCookie[]> {
     return Promise.resolve([]);
@@ -42,6 +52,14 @@ export class NoWebViewCookieStore implements WebViewCookieStore {
 
   deleteAllCookies(): Promise<boolean> {
     return Promise.resolve(true);
+  }
+
+  removeSessionCookies(): Promise<boolean> {
+    return Promise.resolve(true);
+  }
+
+  setWebContentsDebuggingEnabled(): Promise<void> {
+    return Promise.resolve();
   }
 }
 

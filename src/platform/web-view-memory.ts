@@ -1,4 +1,4 @@
-import { bridgeHandlerName, DOCUMENT_SIZE_SCRIPT, evaluatePageScript, isWebAddress, type BridgeShape, type JavaScriptHandler, type PageScope, type PlatformWebViewController, type WebViewSettings } from './web-view';
+import { appOrigin, bridgeHandlerName, DOCUMENT_SIZE_SCRIPT, evaluatePageScript, isWebAddress, PAGE_CALL_HANDLER, type BridgeShape, type JavaScriptHandler, type PageScope, type PlatformWebViewController, type UserScript, type WebViewSettings } from './web-view';
 import type {
   InterceptedAjaxRequest,
   InterceptedFetchRequest,
@@ -32,6 +32,13 @@ export class MemoryWebViewController implements PlatformWebViewController, Inter
   readonly appliedSettings: WebViewSettings[] = [];
   /** What the app gave for interception; the request methods below ask it as a native host would. */
   interception: WebViewInterceptionCallbacks | null = null;
+  /** The document-start scripts, as last given. */
+  initialScripts: readonly UserScript[] = [];
+  readonly callHandlerFunction = PAGE_CALL_HANDLER;
+  /** Like a native host, it sends the headers it is given; a test may make it a frame. */
+  sendsRequestHeaders = true;
+  /** The origin of the page's document, which every call from the page carries. */
+  pageOrigin = appOrigin();
 
   private scope(): PageScope {
     return {
@@ -56,7 +63,7 @@ export class MemoryWebViewController implements PlatformWebViewController, Inter
   async callFromPage(bridge: string, fn: string, ...args: unknown[]): Promise<unknown> {
     const handler = this.handlers.get(bridgeHandlerName(bridge, fn));
     if (handler == null) throw new Error(`No handler ${bridgeHandlerName(bridge, fn)}`);
-    return handler(args);
+    return handler(args, this.pageOrigin);
   }
 
   canGoBack(): Promise<boolean> {
@@ -125,6 +132,9 @@ export class MemoryWebViewController implements PlatformWebViewController, Inter
   }
   setBridges(bridges: readonly BridgeShape[]): void {
     this.bridges = bridges;
+  }
+  setInitialScripts(scripts: readonly UserScript[]): void {
+    this.initialScripts = scripts;
   }
   addJavaScriptHandler(name: string, handler: JavaScriptHandler): void {
     this.handlers.set(name, handler);

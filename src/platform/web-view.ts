@@ -14,6 +14,7 @@
  */
 import type { PlatformViewVerticalGestureRecognizer } from './platform-view-vertical-gesture-recognizer';
 import { readBuildEnv } from '@/base/utils';
+import { installVideoTap } from './web-view-video-tap';
 
 /** One function of a bridge object as the page sees it. */
 export interface BridgeFunctionSpec {
@@ -52,21 +53,83 @@ export function convertSyncAnswer(answer: string | null): unknown {
   return answer;
 }
 
-export type JavaScriptHandler = (args: readonly unknown[]) => unknown;
+/**
+ * A bridge function's handler. `origin` is the origin of the document that made the call ("null"
+ * for an opaque one): the app decides by it whether the page may reach it at all.
+ */
+export type JavaScriptHandler = (args: readonly unknown[], origin: string) => unknown;
 
 /**
- * The settings of one web view that its host applies to the live view: the ones this host acts on.
- * A native host reads them all; the browser frame acts on the scrolling one only (it cannot darken
- * a page's colours).
+ * The app's own origin: pages of it are the app's own. Outside a browser (Node tests) there is no
+ * location; a fixed loopback origin stands in so that the in-memory web view has one to carry.
+ */
+export function appOrigin(): string {
+  const origin = (globalThis as { location?: { origin?: string } }).location?.origin;
+  return origin != null && origin !== '' && origin !== 'null' ? origin : 'http://localhost';
+}
+
+/** The origin of an address ("null" where it has none, as a browser says of opaque documents). */
+export function originOf(url: string): string {
+  try {
+    return new URL(url).origin;
+  } catch {
+    return 'null';
+  }
+}
+
+/**
+ * The settings of one web view, given to its platform view once it exists. A native host applies
+ * them all; the browser frame applies what a frame can (see `FrameWebViewController.applySettings`).
  */
 export interface WebViewSettings {
+  /** Every top-level navigation is offered to the app first. */
+  readonly useShouldOverrideUrlLoading: boolean;
+  /** Page, XHR and fetch requests are offered to the app (intercepted page requests). */
+  readonly useShouldInterceptRequest: boolean;
+  readonly useShouldInterceptAjaxRequest: boolean;
+  readonly useShouldInterceptFetchRequest: boolean;
+  readonly interceptOnlyAsyncAjaxRequests: boolean;
+  /** Schemes the platform asks the app about instead of loading them. */
+  readonly resourceCustomSchemes: readonly string[];
+  readonly allowsLinkPreview: boolean;
   /**
    * The page does not scroll vertically by itself: an outer view scrolls through it (nested
    * scrolling), and the frame hands it the page's wheel and touch-move deltas.
    */
   readonly disableVerticalScroll: boolean;
+  readonly verticalScrollBarEnabled: boolean;
+  readonly overScrollMode: 'always' | 'never';
+  readonly algorithmicDarkeningAllowed: boolean;
+  readonly transparentBackground: boolean;
+  /** Web debugging of the page (test builds only). */
+  readonly isInspectable: boolean;
+  /** Percent. */
+  readonly textZoom: number;
   readonly forceDark: 'auto' | 'on' | 'off';
+  readonly mixedContentMode: 'compatibility' | 'never' | 'always';
+  readonly userAgent: string;
+  readonly useHybridComposition: boolean;
+  /** Items taken out of the text-selection menu. */
+  readonly disabledContextMenuItems: readonly 'webSearch'[];
 }
+
+/** A script the platform runs in every document of the view before the page's own scripts. */
+export interface UserScript {
+  /** What the script is for: a frame that runs no script text acts on the groups it knows. */
+  readonly groupName: string;
+  readonly source: string;
+  readonly injectionTime: 'documentStart';
+  readonly forMainFrameOnly: boolean;
+  /** Origins the script runs on; "*" is every one. */
+  readonly allowedOriginRules: readonly string[];
+  readonly contentWorld: 'page';
+}
+
+/** The video-tap script's group: its videos send their address to the app when tapped. */
+export const VIDEO_TAP_SCRIPT_GROUP = 'trovix-video-tap';
+
+/** The page-side function through which bridge scripts reach the app's message handlers. */
+export const PAGE_CALL_HANDLER = 'window.trovix_webview.callHandler';
 
 /** What a native host's platform callbacks are answered; the browser answers these itself. */
 export type ServerTrustAnswer = 'proceed' | 'cancel';
@@ -101,6 +164,15 @@ export interface PlatformWebViewController {
   loadUrl(url: string, headers?: Readonly<Record<string, string>>): Promise<void>;
   /** The objects every page of this view gets, from the next document on. */
   setBridges(bridges: readonly BridgeShape[]): void;
+  /** The scripts every document of this view starts with, from the next document on. */
+  setInitialScripts(scripts: readonly UserScript[]): void;
+  /** The page-side function the bridge scripts call (`PAGE_CALL_HANDLER` unless the platform has its own). */
+  readonly callHandlerFunction: string;
+  /**
+   * The platform sends the headers given to `loadUrl` (a native host). A browser frame sends none,
+   * so a navigation re-issued with headers would come back without them, again and again.
+   */
+  readonly sendsRequestHeaders: boolean;
   addJavaScriptHandler(name: string, handler: JavaScriptHandler): void;
   removeJavaScriptHandlers(): void;
 }
@@ -242,11 +314,11 @@ export interface FrameWebViewEvents {
   onProgress(progress: number): void;
   /**
    * The page called prompt(message, defaultValue). A text answers the page; undefined leaves the
-   * prompt to the browser's own handling.
+   * prompt to the browser's own handling. `origin` is the calling document's.
    */
-  onPrompt(message: string, defaultValue: string): string | null | undefined;
-  /** A link the page follows: the owner answers whether the frame goes there. */
-  onNavigation(url: string): Promise<boolean>;
+  onPrompt(message: string, defaultValue: string, origin: string): string | null | undefined;
+  /** A link a document of `origin` follows: the owner answers whether the frame goes there. */
+  onNavigation(url: string, origin: string): Promise<boolean>;
   onConsole?(level: 'error' | 'warning' | 'debug' | 'info', message: string): void;
   /** The page scrolled (x, y in CSS pixels); listened to only when given. */
   onScrollChanged?(x: number, y: number): void;
@@ -281,6 +353,11 @@ export class FrameWebViewController implements PlatformWebViewController {
   private readonly nested = new WeakSet<Document>();
   private bridges: readonly BridgeShape[] = [];
   private readonly handlers = new Map<string, JavaScriptHandler>();
+  /** Kept for what they are for: the frame runs no script text (see the file's head). */
+  private initialScripts: readonly UserScript[] = [];
+  private readonly videoTaps = new WeakSet<Document>();
+  readonly callHandlerFunction = PAGE_CALL_HANDLER;
+  readonly sendsRequestHeaders = false;
   private loading = false;
   /** Loads after the first one: navigations inside the page. */
   private depth = 0;
@@ -324,6 +401,7 @@ export class FrameWebViewController implements PlatformWebViewController {
 
   private install(win: Window): void {
     const page = win as unknown as Record<string, unknown>;
+    const origin = win.location.origin;
     for (const bridge of this.bridges) {
       const target: Record<string, unknown> = bridge.singleFunction ? page : {};
       for (const fn of bridge.functions) {
@@ -333,13 +411,13 @@ export class FrameWebViewController implements PlatformWebViewController {
               (win as unknown as { console?: Console }).console?.log(`call ${bridge.name}/${fn.name}`);
               return convertSyncAnswer(win.prompt(syncBridgePromptText(bridge.name, fn.name)));
             }
-          : (...args: unknown[]) => this.callHandler(handlerName, args.slice(0, fn.argumentCount));
+          : (...args: unknown[]) => this.callHandler(handlerName, args.slice(0, fn.argumentCount), origin);
       }
       if (!bridge.singleFunction) page[bridge.name] = Object.freeze(target);
     }
     const nativePrompt = win.prompt.bind(win);
     win.prompt = (message?: string, defaultValue?: string) => {
-      const answer = this.events.onPrompt(String(message ?? ''), String(defaultValue ?? ''));
+      const answer = this.events.onPrompt(String(message ?? ''), String(defaultValue ?? ''), origin);
       return answer === undefined ? nativePrompt(message, defaultValue) : answer;
     };
     // Links are offered to the host first: it may run them as commands or refuse them.
@@ -350,7 +428,7 @@ export class FrameWebViewController implements PlatformWebViewController {
         if (anchor == null) return;
         const href = (anchor as HTMLAnchorElement).href;
         event.preventDefault();
-        void this.events.onNavigation(href).then((allow) => {
+        void this.events.onNavigation(href, origin).then((allow) => {
           if (allow && isWebAddress(href)) win.location.href = href;
         });
       },
@@ -363,6 +441,15 @@ export class FrameWebViewController implements PlatformWebViewController {
     const onScrollChanged = this.events.onScrollChanged?.bind(this.events);
     if (onScrollChanged != null) win.addEventListener('scroll', () => onScrollChanged(win.scrollX, win.scrollY), { passive: true });
     this.installNestedScroll(win);
+    this.installVideoTap(win);
+  }
+
+  /** The video-tap script's rules, run as app code: a tapped video goes to the app's prompt handler. */
+  private installVideoTap(win: Window): void {
+    if (!this.initialScripts.some((s) => s.groupName === VIDEO_TAP_SCRIPT_GROUP) || this.videoTaps.has(win.document)) return;
+    this.videoTaps.add(win.document);
+    const origin = win.location.origin;
+    installVideoTap(win.document, (address) => void this.events.onPrompt(`video${address}`, '', origin));
   }
 
   /**
@@ -373,6 +460,8 @@ export class FrameWebViewController implements PlatformWebViewController {
   private installNestedScroll(win: Window): void {
     if (this.settings?.disableVerticalScroll !== true || this.nested.has(win.document)) return;
     this.nested.add(win.document);
+    // Nor do keys or a scroll bar move it; the outer view's `scrollTo` still does.
+    win.document.documentElement.style.overflowY = 'hidden';
     const forward = (deltaY: number, event: Event) => {
       if (this.settings?.disableVerticalScroll !== true || deltaY === 0) return;
       if (event.cancelable) event.preventDefault();
@@ -411,11 +500,11 @@ export class FrameWebViewController implements PlatformWebViewController {
     );
   }
 
-  private callHandler(name: string, args: readonly unknown[]): Promise<unknown> {
+  private callHandler(name: string, args: readonly unknown[], origin: string): Promise<unknown> {
     const handler = this.handlers.get(name);
     if (handler == null) return Promise.reject(new Error(`No handler ${name}`));
     try {
-      return Promise.resolve(handler(args));
+      return Promise.resolve(handler(args, origin));
     } catch (e) {
       return Promise.reject(e instanceof Error ? e : new Error(String(e)));
     }
@@ -423,6 +512,10 @@ export class FrameWebViewController implements PlatformWebViewController {
 
   setBridges(bridges: readonly BridgeShape[]): void {
     this.bridges = bridges;
+  }
+
+  setInitialScripts(scripts: readonly UserScript[]): void {
+    this.initialScripts = scripts;
   }
 
   addJavaScriptHandler(name: string, handler: JavaScriptHandler): void {
@@ -527,8 +620,14 @@ export class FrameWebViewController implements PlatformWebViewController {
     return Promise.resolve();
   }
 
+  /**
+   * Of the settings a frame can apply only two: the transparent background, and no scrolling by
+   * the user on a page of the app's origin that an outer view scrolls. The rest (interception, user
+   * agent, darkening, inspection, …) belong to a native web view.
+   */
   applySettings(settings: WebViewSettings): Promise<void> {
     this.settings = settings;
+    this.frame.style.backgroundColor = settings.transparentBackground ? 'transparent' : '';
     const win = this.pageWindow();
     if (win != null) this.installNestedScroll(win);
     return Promise.resolve();

@@ -3,7 +3,8 @@ export { TrovixWebViewController, InjectBridgeJsManager, callJavaScriptCallback,
 export { InterceptProtocolResult, executeTrovixProtocolForWebView, type ProtocolInterceptor } from './execute-protocol';
 export { DocumentSizeObserver, JsBridge, JsBridgeManager, type DocumentSize, type JavaScriptInterface } from './js-bridge';
 export { LocalObj } from './local-obj';
-export { WebViewDelegate, WebViewLoader, navigationRuleOf, type NavigationRule } from './web-view-delegate';
+export { WebViewDelegate, WebViewLoader, navigationRuleOf, type NavigationRequest, type NavigationRule } from './web-view-delegate';
+export { TrovixWebViewAppEventObserver } from './web-view-app-event-observer';
 export { TrovixWebView, TrovixWebViewProgressIndicator, WEB_VIEW_FRAME_SANDBOX, type TrovixWebViewProps } from './trovix-web-view';
 export { SliverTrovixWebView, TrovixScrollableWebView, type SliverTrovixWebViewProps, type TrovixScrollableWebViewProps } from './sliver-trovix-web-view';
 export { OpenWindowPage, WebPageScaffold, createOpenWindowRoute, openWindowRoutes, type OpenWindowRoute, type OpenWindowRouteOptions, type WebPageScaffoldProps } from './open-window-page';

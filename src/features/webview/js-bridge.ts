@@ -3,7 +3,7 @@
  * app. Calls are asynchronous (the page gets a promise) or synchronous through the prompt channel.
  */
 import { logger } from '@/base/logger';
-import { bridgeHandlerName, type BridgeShape, type PlatformWebViewController } from '@/platform';
+import { bridgeHandlerName, syncBridgePromptText, type BridgeShape, type PlatformWebViewController } from '@/platform';
 import { isJsonMap, StateError, type JsonMap } from '@/base/utils';
 
 export interface JavaScriptInterface {
@@ -13,6 +13,38 @@ export interface JavaScriptInterface {
   /** Synchronous functions take no arguments and answer through the prompt channel. */
   readonly synchronous: boolean;
 }
+
+/** The parameter names of a page function: a, b, c, … (at most 26). */
+function parameterList(count: number): string {
+  return Array.from({ length: Math.max(0, Math.min(26, count)) }, (_, i) => String.fromCharCode(97 + i)).join(', ');
+}
+
+/**
+ * The page-side text of one bridge function. An asynchronous one hands its arguments to the
+ * platform's call-handler function under its handler name and returns its promise; a synchronous
+ * one asks through prompt and reads the answer as a number, a boolean or else the text.
+ */
+export function functionScript(bridge: string, fn: string, f: Pick<JavaScriptInterface, 'argumentCount' | 'synchronous'>, callHandler: string): string {
+  const params = parameterList(f.argumentCount);
+  const body = f.synchronous
+    ? `console.log(${JSON.stringify(`call ${bridge}/${fn}`)}); var r = prompt(${JSON.stringify(syncBridgePromptText(bridge, fn))}); var n = Number(r); if (!isNaN(n)) return n; if (r === "true") return true; if (r === "false") return false; return r;`
+    : `return ${callHandler}(${JSON.stringify(bridgeHandlerName(bridge, fn))}${params === '' ? '' : `, ${params}`})`;
+  return `(${params}) => {${body}}`;
+}
+
+/**
+ * Watches the page's body and reports its size to "onDocumentBodySizeChanged" from the window's
+ * load on; added only for a manager already attached to its view.
+ */
+export const DOCUMENT_SIZE_RESIZE_OBSERVER_SCRIPT =
+  'window.onDocumentBodySizeChanged__resizeObserver = new ResizeObserver(function (entries) { var target = entries[0].target; window.onDocumentBodySizeChanged({height: target.clientHeight, width: target.clientWidth}); }); ' +
+  'window.onload = function () { console.log("window.onload"); window.onDocumentBodySizeChanged__resizeObserver.observe(document.body); };';
+
+/**
+ * Decides on one call a page makes into a bridge: `run` runs the handler; anything else (a throw)
+ * is the page's answer instead.
+ */
+export type PageCallGuard = (origin: string, bridge: string, fn: string, args: readonly unknown[], run: () => unknown) => unknown;
 
 export abstract class JsBridge {
   readonly functions = new Map<string, JavaScriptInterface>();
@@ -25,6 +57,16 @@ export abstract class JsBridge {
   /** Single-function bridges put their one function on the window under its own name. */
   get singleFunction(): boolean {
     return false;
+  }
+
+  /** The script that defines the bridge on the page's window ("" for a single-function bridge without one). */
+  bindingScript(callHandler: string): string {
+    const entries = [...this.functions];
+    if (this.singleFunction) {
+      const first = entries[0];
+      return first == null ? '' : `window.${first[0]} = ${functionScript(this.name, first[0], first[1], callHandler)}`;
+    }
+    return `window.${this.name} = {${entries.map(([fn, f]) => `${fn}: ${functionScript(this.name, fn, f, callHandler)}`).join(', ')}}`;
   }
 
   shape(): BridgeShape {
@@ -52,20 +94,36 @@ export class JsBridgeManager {
     return this.bridges.map((b) => b.name);
   }
 
-  /** What the platform puts on every page of the view. */
+  /** What the browser frame puts on every page of the view (it runs no script text). */
   bridgeShapes(): readonly BridgeShape[] {
-    return this.bridges.map((b) => {
-      logger.debug(`Injecting: ${b.name}`);
-      return b.shape();
-    });
+    return this.bridges.map((b) => b.shape());
   }
 
-  attach(controller: PlatformWebViewController): void {
+  /**
+   * One script per bridge, in the set's order, for a platform that injects script text; the
+   * document-size observer's resize script follows its bridge once the manager is attached.
+   */
+  bindingScripts(callHandler: string): string[] {
+    const scripts: string[] = [];
+    for (const bridge of this.bridges) {
+      logger.debug(`Injecting: ${bridge.name}`);
+      scripts.push(bridge.bindingScript(callHandler));
+      if (bridge instanceof DocumentSizeObserver && this.attached) scripts.push(DOCUMENT_SIZE_RESIZE_OBSERVER_SCRIPT);
+    }
+    return scripts;
+  }
+
+  /** Registers every function with the platform; `guard` decides on each call by its document's origin. */
+  attach(controller: PlatformWebViewController, guard?: PageCallGuard): void {
     this.controller = controller;
     controller.setBridges(this.bridgeShapes());
     for (const bridge of this.bridges) {
       bridge.controller = controller;
-      for (const [name, fn] of bridge.functions) controller.addJavaScriptHandler(bridgeHandlerName(bridge.name, name), (args) => fn.handler(args));
+      for (const [name, fn] of bridge.functions) {
+        controller.addJavaScriptHandler(bridgeHandlerName(bridge.name, name), (args, origin) =>
+          guard == null ? fn.handler(args) : guard(origin, bridge.name, name, args, () => fn.handler(args)),
+        );
+      }
     }
   }
 

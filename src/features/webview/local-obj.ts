@@ -12,11 +12,14 @@ import { isJsonMap, parseJson, StateError, stackOf, tryString } from '@/base/uti
 import { callJavaScriptCallback, InjectBridgeJsManager, TrovixWebViewController } from './call-javascript';
 import { executeTrovixProtocolForWebView, type ProtocolInterceptor } from './execute-protocol';
 import { JsBridge } from './js-bridge';
+import type { TraceableScopeValue } from '@/kit/common';
 
 export interface LocalObjOptions {
   readonly context: () => RunnerContext | null;
   readonly interceptor?: ProtocolInterceptor | null;
   readonly miniProgram?: boolean;
+  /** The nearest traceable scope around the view (read while it renders), or null. */
+  readonly traceableScope?: () => TraceableScopeValue | null;
 }
 
 function signedInId(): number {
@@ -101,6 +104,9 @@ export class LocalObj extends JsBridge {
 
   environmentText(): string {
     const env: Record<string, unknown> = { user_id: signedInId(), version: this.osVersion, os_type: this.osType, debug: false };
+    const scope = this.options.traceableScope?.() ?? null;
+    if (scope?.hSrc != null) env['h_src'] = scope.hSrc;
+    if (scope?.hSrcParent != null) env['h_src_parent'] = scope.hSrcParent;
     if (this.options.miniProgram === true) env['ctn'] = 'mini_app';
     const text = JSON.stringify(env);
     logger.debug(`TrovixEnv: ${text}`);
@@ -116,7 +122,8 @@ export class LocalObj extends JsBridge {
     const callback = tryString(call['jsCallbackFunc']) ?? 'httpCallback';
     const methods = tryString(call['methods']) ?? 'GET';
     const method: RequestMethod = (['get', 'post', 'put', 'head', 'patch', 'delete'] as const).find((m) => m === methods.toLowerCase()) ?? 'get';
-    const response = await ITrovixApiClient.get().requestResponse(method, url, { data: call['data'] });
+    const hSrc = this.options.traceableScope?.()?.hSrc ?? null;
+    const response = await ITrovixApiClient.get().requestResponse(method, url, { data: call['data'], queryParameters: hSrc == null ? null : { h_src: hSrc } });
     if (response.isErr()) throw response.error;
     const result = { id: call['id'] ?? null, method: methods, url, content: response.value.data };
     logger.trace(`Web Request: ${url} -> ${JSON.stringify(result)}`);

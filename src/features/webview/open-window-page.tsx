@@ -11,6 +11,7 @@ import { RunnerExtras, type OpenWindowProtocol } from '@/core/protocol';
 import { TrovixScaffold, TrovixTitleAppBar, trovixVar } from '@/design/ui';
 import { blankStr, notBlankStr, stackOf, tryBoolean } from '@/base/utils';
 import { PAGE_TITLE_SCRIPT } from '@/platform';
+import { NoneCookieSynchronizer } from '@/services/http';
 import { callJavaScriptCallback, type TrovixWebViewController } from './call-javascript';
 import { InterceptProtocolResult, type ProtocolInterceptor } from './execute-protocol';
 import type { DocumentSize } from './js-bridge';
@@ -81,6 +82,11 @@ export interface OpenWindowRouteOptions {
   readonly headers?: Readonly<Record<string, string>>;
   readonly onLoadStopCallback?: (controller: TrovixWebViewController, url: string | null) => void;
   readonly onInterceptProtocolExecution?: ProtocolInterceptor | null;
+  /**
+   * Command kinds a page of an origin the app does not trust may still send from this window, to
+   * its interceptor only (the store's binding page reports "bindState"); none by default.
+   */
+  readonly untrustedPageCommands?: (origin: string) => readonly string[];
 }
 
 /** Makes (does not push) the route of a new window, filed under a fresh window id. */
@@ -136,7 +142,9 @@ export function OpenWindowPage({ protocol, windowId, options = {}, onClose }: Op
   useEffect(() => {
     debug?.pageChanged({ title, progress, documentSize });
   }, [debug, title, progress, documentSize]);
+  // An opener that switched the app's address rules off gets neither them nor the app's cookies.
   const resolver: WebViewUrlResolver | null = options.disableTrovixResolver === true ? new NoneTrovixWebViewUrlResolver() : null;
+  const cookieSynchronizer = options.disableTrovixResolver === true ? NoneCookieSynchronizer.instance : null;
   const extraHeaders = notBlankStr(referer) ? { Referer: referer } : null;
 
   const intercept: ProtocolInterceptor = async (result) => {
@@ -174,6 +182,8 @@ export function OpenWindowPage({ protocol, windowId, options = {}, onClose }: Op
           miniProgram={protocol.miniProgram === true}
           extraHeaders={extraHeaders}
           urlResolver={resolver}
+          cookieSynchronizer={cookieSynchronizer}
+          untrustedPageCommands={options.untrustedPageCommands}
           onInterceptProtocolExecution={intercept}
           onProgressChanged={setProgress}
           onDocumentSizeChanged={setDocumentSize}

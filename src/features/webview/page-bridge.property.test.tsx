@@ -6,7 +6,7 @@
 import fc from 'fast-check';
 import { cleanup, render } from '@testing-library/react';
 import { afterEach, beforeEach, describe, expect, it } from 'vitest';
-import { evaluatePageScript, UnsupportedPageScriptError, type PageScope } from '@/platform';
+import { appOrigin, evaluatePageScript, UnsupportedPageScriptError, type PageScope } from '@/platform';
 import { MemoryWebViewController } from '@/platform/testing';
 import { ProtocolRunner, ProtocolType, registerRunner, type Protocol } from '@/core/protocol';
 import { installServiceTestKit, resetServiceTestKit } from '@/services/app-services/services.fixture';
@@ -54,9 +54,26 @@ describe('bad input from a page', () => {
     delegate.onCreated(page);
     fc.assert(
       fc.property(fc.oneof(fc.string(), fc.string().map((s) => `jssyncbridge://${s}`), fc.json().map((j) => `jssyncbridge://${encodeURIComponent(j)}`)), fc.string(), (message, fallback) => {
-        const answer = delegate.onJsPrompt(message, fallback);
+        const answer = delegate.onJsPrompt(message, fallback, appOrigin());
         expect(answer === undefined || typeof answer === 'string').toBe(true);
       }),
+    );
+  });
+
+  it('any prompt text or navigation, from any origin, is answered and never throws out of the delegate', async () => {
+    const page = new MemoryWebViewController();
+    const delegate = new WebViewDelegate({ context: () => null, isShown: () => true, close: () => undefined, extraHeaders: { Referer: 'https://m.trovix.com/' } });
+    delegate.onCreated(page);
+    const origin = fc.oneof(fc.constant(appOrigin()), fc.constantFrom('null', 'https://evil.example', 'http://web.trovix.com'), fc.webUrl().map((u) => new URL(u).origin));
+    const text = fc.oneof(fc.string(), fc.string().map((s) => `video${s}`), fc.webUrl().map((u) => `video${u}`), fc.string().map((s) => `trovix://${s}`), fc.string().map((s) => `jssyncbridge://${s}`));
+    const url = fc.oneof(fc.constant(null), fc.string(), fc.webUrl(), fc.string().map((s) => `trovix://${s}`), fc.string().map((s) => `qzhttps://${s}`));
+    await fc.assert(
+      fc.asyncProperty(text, url, origin, async (t, u, o) => {
+        const answer = delegate.onJsPrompt(t, '', o);
+        expect(answer === undefined || typeof answer === 'string').toBe(true);
+        expect(typeof (await delegate.shouldOverrideUrlLoading({ url: u, origin: o }))).toBe('boolean');
+      }),
+      { numRuns: 200 },
     );
   });
 

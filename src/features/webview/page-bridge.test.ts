@@ -4,7 +4,7 @@
  * page's controller, and the app's answers back into the page.
  */
 import { afterEach, beforeEach, describe, expect, it } from 'vitest';
-import { bridgeHandlerName, convertSyncAnswer, evaluatePageScript, syncBridgePromptText, UnsupportedPageScriptError, type PageScope } from '@/platform';
+import { appOrigin, bridgeHandlerName, convertSyncAnswer, evaluatePageScript, syncBridgePromptText, UnsupportedPageScriptError, type PageScope } from '@/platform';
 import { MemoryWebViewController } from '@/platform/testing';
 import { Protocol, ProtocolRunner, ProtocolType, RunnerExtras, registerRunner, type RunnerEnvironment } from '@/core/protocol';
 import { installServiceTestKit, resetServiceTestKit, type ServiceTestKit } from '@/services/app-services/services.fixture';
@@ -31,6 +31,7 @@ class FailingRunner extends ProtocolRunner<Protocol, never> {
 let kit: ServiceTestKit;
 let runner: RecordingRunner;
 const context = { mounted: true };
+const APP = appOrigin();
 
 beforeEach(async () => {
   kit = await installServiceTestKit();
@@ -119,18 +120,18 @@ describe('the prompt channel', () => {
     const { delegate } = attachedPage();
     const text = syncBridgePromptText('local_obj', 'getTrovixEnv');
     expect(text).toBe('jssyncbridge://' + encodeURIComponent('{"bridge":"local_obj","function":"getTrovixEnv","arguments":[]}'));
-    const env = JSON.parse(delegate.onJsPrompt(text, '')!) as Record<string, unknown>;
+    const env = JSON.parse(delegate.onJsPrompt(text, '', APP)!) as Record<string, unknown>;
     expect(env).toMatchObject({ user_id: -1, debug: false });
-    expect(delegate.onJsPrompt('', syncBridgePromptText('local_obj', 'noSuchFunction'))).toBeUndefined();
-    expect(delegate.onJsPrompt(syncBridgePromptText('local_obj', 'qzProtocol'), '')).toBeUndefined();
-    expect(delegate.onJsPrompt('hello', '')).toBeUndefined();
-    expect(delegate.onJsPrompt('  ', ' ')).toBeUndefined();
+    expect(delegate.onJsPrompt('', syncBridgePromptText('local_obj', 'noSuchFunction'), APP)).toBeUndefined();
+    expect(delegate.onJsPrompt(syncBridgePromptText('local_obj', 'qzProtocol'), '', APP)).toBeUndefined();
+    expect(delegate.onJsPrompt('hello', '', APP)).toBeUndefined();
+    expect(delegate.onJsPrompt('  ', ' ', APP)).toBeUndefined();
   });
 
   it('starts a command text (not a stopLoad) and answers at once', async () => {
     const { delegate } = attachedPage();
-    expect(delegate.onJsPrompt('trovix://{"protocol_type":"vibrate"}', '')).toBe('');
-    expect(delegate.onJsPrompt('trovix://{"protocol_type":"stopLoad"}', '')).toBeUndefined();
+    expect(delegate.onJsPrompt('trovix://{"protocol_type":"vibrate"}', '', APP)).toBe('');
+    expect(delegate.onJsPrompt('trovix://{"protocol_type":"stopLoad"}', '', APP)).toBeUndefined();
     await Promise.resolve();
     expect(runner.runs).toHaveLength(1);
   });
@@ -255,9 +256,9 @@ describe('where a page may go', () => {
 
   it('runs a command link (any letter case) and never follows a script address', async () => {
     const { delegate } = attachedPage();
-    await expect(delegate.shouldOverrideUrlLoading('trovix://{"protocol_type":"VIBRATE"}')).resolves.toBe(false);
-    await expect(delegate.shouldOverrideUrlLoading('javascript:alert(1)')).resolves.toBe(false);
-    await expect(delegate.shouldOverrideUrlLoading('https://trovix.example/a')).resolves.toBe(true);
+    await expect(delegate.shouldOverrideUrlLoading({ url: 'trovix://{"protocol_type":"VIBRATE"}', origin: APP })).resolves.toBe(false);
+    await expect(delegate.shouldOverrideUrlLoading({ url: 'javascript:alert(1)', origin: APP })).resolves.toBe(false);
+    await expect(delegate.shouldOverrideUrlLoading({ url: 'https://trovix.example/a', origin: APP })).resolves.toBe(true);
     await expect.poll(() => runner.runs.length).toBe(1);
   });
 

@@ -8,6 +8,8 @@ import { useEffect, useLayoutEffect, useRef } from 'react';
 import { appLifecycle, FrameWebViewController, PlatformViewVerticalGestureRecognizer, type FormResubmissionAnswer, type ServerTrustAnswer } from '@/platform';
 import type { RunnerContext } from '@/core/protocol';
 import type { WebViewUrlResolver } from '@/core/arch/services';
+import type { CookieSynchronizer } from '@/services/http';
+import { TraceableScope } from '@/kit/common';
 import { logger } from '@/base/logger';
 import { stackOf } from '@/base/utils';
 import { trovixVar } from '@/design/ui/theme';
@@ -42,12 +44,21 @@ export interface TrovixWebViewProps {
    */
   readonly onNestedScroll?: (deltaY: number) => void;
   readonly onInterceptProtocolExecution?: ProtocolInterceptor | null;
-  /** The app answers the page's requests itself where the platform intercepts them (not the browser frame). */
-  readonly interceptRequests?: boolean;
   readonly useLocalObj?: boolean;
   readonly miniProgram?: boolean;
   readonly extraHeaders?: Readonly<Record<string, string>> | null;
   readonly urlResolver?: WebViewUrlResolver | null;
+  /** The view's own cookie copier (a window whose opener switched the app's address rules off); else the registered one. */
+  readonly cookieSynchronizer?: CookieSynchronizer | null;
+  /** The view's user agent (a native host sends it); else the app's default web user agent. */
+  readonly userAgent?: string | null;
+  /** Page, XHR and fetch requests are offered to the app (a native host only). */
+  readonly interceptRequests?: boolean;
+  /**
+   * Command kinds that a page of an origin the app does not trust may still send, to this view's
+   * interceptor only; none unless the owner has a page of its own to hear (the store's binding page).
+   */
+  readonly untrustedPageCommands?: (origin: string) => readonly string[];
   /** The owner's context, handed to the page's commands. */
   readonly context: RunnerContext;
   readonly isShown: () => boolean;
@@ -88,11 +99,15 @@ export function TrovixWebView(props: TrovixWebViewProps) {
 
 function TrovixWebViewFrame(props: TrovixWebViewProps) {
   const frame = useRef<HTMLIFrameElement>(null);
+  // The page's environment and requests carry the tracking source of the nearest scope.
+  const scope = TraceableScope.of();
+  const latestScope = useRef(scope);
   const state = useRef<TrovixWebViewState | null>(null);
   // The frame lives as long as its key; the callbacks it calls are the latest ones given.
   const latest = useRef(props);
   useLayoutEffect(() => {
     latest.current = props;
+    latestScope.current = scope;
   });
   useEffect(() => {
     const el = frame.current;
@@ -107,8 +122,12 @@ function TrovixWebViewFrame(props: TrovixWebViewProps) {
       miniProgram: p.miniProgram,
       extraHeaders: p.extraHeaders,
       urlResolver: p.urlResolver,
+      cookieSynchronizer: p.cookieSynchronizer,
       scrollable: p.scrollable,
+      userAgent: p.userAgent,
       interceptRequests: p.interceptRequests,
+      traceableScope: () => latestScope.current,
+      untrustedPageCommands: (origin) => latest.current.untrustedPageCommands?.(origin) ?? [],
     });
     const view = new TrovixWebViewState(() => latest.current, {
       delegate,
@@ -126,8 +145,8 @@ function TrovixWebViewFrame(props: TrovixWebViewProps) {
         onLoadStart: (url) => void view.onLoadStart(url),
         onLoadStop: (url) => void view.onLoadStop(url),
         onProgress: (progress) => latest.current.onProgressChanged?.(progress),
-        onPrompt: (message, defaultValue) => delegate.onJsPrompt(message, defaultValue),
-        onNavigation: (url) => delegate.shouldOverrideUrlLoading(url),
+        onPrompt: (message, defaultValue, origin) => delegate.onJsPrompt(message, defaultValue, origin),
+        onNavigation: (url, origin) => delegate.shouldOverrideUrlLoading({ url, origin }),
         onConsole: (level, message) => delegate.onConsoleMessage(level, message),
         ...(p.onScrollChanged != null ? { onScrollChanged: (x: number, y: number) => latest.current.onScrollChanged?.(new TrovixWebViewController(platform), x, y) } : {}),
         onNestedScroll: (deltaY) => latest.current.onNestedScroll?.(deltaY),

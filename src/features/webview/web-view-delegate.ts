@@ -1,20 +1,38 @@
 /**
- * What one web view gives its platform view and how it answers it: the bridges, the loading of
- * its first address, the decision on every link the page follows and the prompt channel through
- * which pages run commands and synchronous bridge calls.
+ * What one web view gives its platform view and how it answers it: the settings, the scripts every
+ * document starts with, the bridges, the loading of its first address with the app's cookies, the
+ * decision on every link the page follows and the prompt channel through which pages run commands
+ * and synchronous bridge calls.
+ *
+ * Only pages the app trusts reach it: the app's own origin and the maker's hosts over https. Every
+ * call, prompt and command link carries its document's origin; from any other origin nothing runs,
+ * except what the view's owner lets through for its own view (`untrustedPageCommands`).
  */
 import { serviceLocator } from '@/base/locator';
-import { WebViewUrlResolver, type WebViewUrlLauncherResponse } from '@/core/arch/services';
+import { ITrovixVideoPlayerService, WebViewUrlResolver, type WebViewUrlLauncherResponse } from '@/core/arch/services';
+import { Flavor } from '@/core/arch/config';
 import { logger } from '@/base/logger';
-import { interceptionOf, isWebAddress, SYNC_BRIDGE_PREFIX, type PlatformWebViewController, type WebViewSettings } from '@/platform';
-import { PROTOCOL_SCHEME_PREFIX, ProtocolType, RunnerEnvironment, RunnerExtras, type RunnerContext } from '@/core/protocol';
+import {
+  appOrigin,
+  interceptionOf,
+  isWebAddress,
+  SYNC_BRIDGE_PREFIX,
+  VIDEO_TAP_SCRIPT_GROUP,
+  type PlatformWebViewController,
+  type UserScript,
+  type WebViewSettings,
+} from '@/platform';
+import { parseProtocolToJson, PROTOCOL_SCHEME_PREFIX, ProtocolType, RunnerEnvironment, RunnerExtras, type RunnerContext } from '@/core/protocol';
 import { ITrovixProtocolService } from '@/services/app-services';
-import { parseJson, stackOf } from '@/base/utils';
+import { CookieSynchronizer, getDefaultUserAgentSync, isTrovixHost } from '@/services/http';
+import type { TraceableScopeValue } from '@/kit/common';
+import { notBlankStr, parseJson, StateError, stackOf, tryString, type JsonMap } from '@/base/utils';
 import { TrovixWebViewController } from './call-javascript';
-import { executeTrovixProtocolForWebView, type ProtocolInterceptor } from './execute-protocol';
-import { DocumentSizeObserver, JsBridgeManager } from './js-bridge';
+import { executeTrovixProtocolForWebView, InterceptProtocolResult, type ProtocolInterceptor } from './execute-protocol';
+import { DocumentSizeObserver, JsBridgeManager, type PageCallGuard } from './js-bridge';
 import { LocalObj } from './local-obj';
 import { percentText, WebRequestInterceptor, type StaticFileCache } from './interception';
+import { VIDEO_TAP_SCRIPT } from './video-tap-script';
 
 /** What a web view loads first. */
 export interface WebViewLoader {
@@ -25,6 +43,18 @@ export interface WebViewLoader {
 export const WebViewLoader = {
   uri: (url: string): WebViewLoader => ({ url }),
 };
+
+/** A top-level navigation the page starts, as the platform reports it. */
+export interface NavigationRequest {
+  /** None: the platform could not say where to. */
+  readonly url: string | null;
+  readonly headers?: Readonly<Record<string, string>> | null;
+  /** The origin of the document that starts it. */
+  readonly origin: string;
+}
+
+/** The header a re-issued navigation carries, so that it is not re-issued again. */
+export const HANDLED_HEADER = 'trovix-handled';
 
 export interface WebViewDelegateOptions {
   /** The owner's context, handed to every command the page runs. */
@@ -38,6 +68,8 @@ export interface WebViewDelegateOptions {
   readonly miniProgram?: boolean;
   readonly extraHeaders?: Readonly<Record<string, string>> | null;
   readonly urlResolver?: WebViewUrlResolver | null;
+  /** The view's own cookie copier; else the registered one. */
+  readonly cookieSynchronizer?: CookieSynchronizer | null;
   /** The page scrolls vertically inside the view; off: an outer view scrolls through it. */
   readonly scrollable?: boolean;
   /**
@@ -47,11 +79,54 @@ export interface WebViewDelegateOptions {
   readonly interceptRequests?: boolean;
   /** The file cache static resources come from (default: the app's). */
   readonly fileCache?: () => StaticFileCache;
+  /** The view's user agent; else the app's default web user agent. */
+  readonly userAgent?: string | null;
+  /** The nearest traceable scope around the view, read while it renders. */
+  readonly traceableScope?: () => TraceableScopeValue | null;
+  /**
+   * Command kinds (any letter case) that a page of an origin the app does not trust may still send,
+   * to the owner's interceptor only (never to the command registry). None by default.
+   */
+  readonly untrustedPageCommands?: (origin: string) => readonly string[];
+  /** The app's own origin; the browser's location unless a test says otherwise. */
+  readonly appOrigin?: string;
+}
+
+export interface WebViewSettingsInput {
+  readonly scrollable: boolean;
+  readonly interceptRequests: boolean;
+  readonly userAgent: string | null;
+  readonly inspectable: boolean;
 }
 
 /** The settings a view's platform web view gets, as made: force dark stays automatic until the view turns it on. */
-export function webViewSettingsOf(scrollable: boolean): WebViewSettings {
-  return { disableVerticalScroll: !scrollable, forceDark: 'auto' };
+export function webViewSettingsOf(input: WebViewSettingsInput): WebViewSettings {
+  return {
+    useShouldOverrideUrlLoading: true,
+    useShouldInterceptRequest: input.interceptRequests,
+    useShouldInterceptAjaxRequest: input.interceptRequests,
+    useShouldInterceptFetchRequest: input.interceptRequests,
+    interceptOnlyAsyncAjaxRequests: false,
+    resourceCustomSchemes: ['qzhttps', 'qzhttp'],
+    allowsLinkPreview: false,
+    disableVerticalScroll: !input.scrollable,
+    verticalScrollBarEnabled: input.scrollable,
+    overScrollMode: input.scrollable ? 'always' : 'never',
+    algorithmicDarkeningAllowed: true,
+    transparentBackground: true,
+    isInspectable: input.inspectable,
+    textZoom: 100,
+    forceDark: 'auto',
+    mixedContentMode: 'compatibility',
+    userAgent: notBlankStr(input.userAgent) ? input.userAgent : getDefaultUserAgentSync(),
+    useHybridComposition: false,
+    disabledContextMenuItems: ['webSearch'],
+  };
+}
+
+/** A script for every document of the view, main frame only, before the page's own. */
+function documentStartScript(groupName: string, source: string): UserScript {
+  return { groupName, source, injectionTime: 'documentStart', forMainFrameOnly: true, allowedOriginRules: ['*'], contentWorld: 'page' };
 }
 
 /** Addresses a page may make the view go to by itself: web pages only. */
@@ -61,6 +136,11 @@ export type NavigationRule = 'web' | 'command' | 'refused';
 export function navigationRuleOf(url: string): NavigationRule {
   if (url.slice(0, PROTOCOL_SCHEME_PREFIX.length).toLowerCase() === PROTOCOL_SCHEME_PREFIX) return 'command';
   return isWebAddress(url) ? 'web' : 'refused';
+}
+
+/** The text a page's command argument stands for (an object as its JSON text). */
+function commandTextOf(arg: unknown): string | null {
+  return arg == null ? null : typeof arg === 'string' ? arg : (JSON.stringify(arg) ?? null);
 }
 
 export class WebViewDelegate {
@@ -74,11 +154,21 @@ export class WebViewDelegate {
   /** Answers the page's requests when the platform intercepts them; holds the XHR bodies waiting for their requests. */
   readonly requestInterceptor: WebRequestInterceptor;
 
+    private readonly appOrigin: string;
+
   constructor(private readonly options: WebViewDelegateOptions) {
-    this.settings = webViewSettingsOf(options.scrollable ?? true);
+    this.appOrigin = options.appOrigin ?? appOrigin();
+    this.settings = webViewSettingsOf({
+      scrollable: options.scrollable ?? true,
+      interceptRequests: options.interceptRequests ?? false,
+      userAgent: options.userAgent ?? null,
+      inspectable: Flavor.isTest,
+    });
     this.requestInterceptor = new WebRequestInterceptor({ controller: () => this.controller, counters: this, fileCache: options.fileCache });
     if (options.useLocalObj !== false) {
-      this.bridges.addBridge(new LocalObj({ context: options.context, interceptor: options.interceptor, miniProgram: options.miniProgram }));
+      this.bridges.addBridge(
+        new LocalObj({ context: options.context, interceptor: options.interceptor, miniProgram: options.miniProgram, traceableScope: options.traceableScope }),
+      );
     }
     this.bridges.addBridge(DocumentSizeObserver.instance);
   }
@@ -97,9 +187,70 @@ export class WebViewDelegate {
     );
   };
 
+  // ---- who may reach the app -------------------------------------------------------------------
+
+  /** The app's own pages, and the maker's hosts over https. */
+  trusts(origin: string): boolean {
+    if (origin === this.appOrigin) return true;
+    return origin.startsWith('https://') && isTrovixHost(origin);
+  }
+
+  private refused(origin: string): void {
+    logger.warning(`[WebView] Refused a page call from ${origin}`);
+  }
+
+  /** The command of an untrusted page that its owner lets through, else null. */
+  private widenedCommand(origin: string, text: string | null): JsonMap | null {
+    const kinds = this.options.untrustedPageCommands?.(origin) ?? [];
+    if (kinds.length === 0 || text == null) return null;
+    let json: JsonMap;
+    try {
+      json = parseProtocolToJson(text);
+    } catch {
+      return null;
+    }
+    const kind = tryString(json['protocol_type'])?.toLowerCase();
+    return kind != null && kinds.some((k) => k.toLowerCase() === kind) ? json : null;
+  }
+
+  /** Such a command goes to the owner's interceptor and stops there. */
+  private async runWidened(json: JsonMap): Promise<null> {
+    try {
+      await this.options.interceptor?.(new InterceptProtocolResult(json, {}));
+    } catch (e) {
+      logger.error(`The page's command interceptor failed: ${String(e)}`, e, stackOf(e));
+    }
+    return null;
+  }
+
+  private readonly guard: PageCallGuard = (origin, bridge, fn, args, run) => {
+    if (this.trusts(origin)) return run();
+    if (bridge === 'local_obj' && fn === 'qzProtocol') {
+      const json = this.widenedCommand(origin, commandTextOf(args[0]));
+      if (json != null) return this.runWidened(json);
+    }
+    this.refused(origin);
+    throw new StateError(`The page of ${origin} may not call the app`);
+  };
+
+  // ---- platform callbacks -------------------------------------------------------------------------
+
+  /** The document-start scripts: the video tap (a scrolling view with a player), then one per bridge. */
+  initialUserScripts(callHandler: string): UserScript[] {
+    const scripts: UserScript[] = [];
+    // Without a player the tap would only hide the page's videos.
+    if ((this.options.scrollable ?? true) && serviceLocator.maybeGet(ITrovixVideoPlayerService.token) != null) {
+      scripts.push(documentStartScript(VIDEO_TAP_SCRIPT_GROUP, VIDEO_TAP_SCRIPT));
+    }
+    for (const text of this.bridges.bindingScripts(callHandler)) scripts.push(documentStartScript('trovix-bridge', text));
+    return scripts;
+  }
+
   onCreated(controller: PlatformWebViewController): void {
     this.controller = controller;
-    this.bridges.attach(controller);
+    // Made before the bridges are attached: a new view's pages get the size function, not its observer.
+    controller.setInitialScripts(this.initialUserScripts(controller.callHandlerFunction));
+    this.bridges.attach(controller, this.guard);
     interceptionOf(controller)?.setInterceptionCallbacks(this.requestInterceptor.callbacks(this.options.interceptRequests === true));
   }
 
@@ -116,6 +267,24 @@ export class WebViewDelegate {
     return Promise.resolve();
   }
 
+  /** The platform asks about a "qzhttps" / "qzhttp" resource: such resources come only through interception. */
+  onLoadResourceWithCustomScheme(scheme: string): null {
+    logger.debug(`onLoadResourceWithCustomScheme: ${scheme}`);
+    return null;
+  }
+
+  /**
+   * Copies the app's cookies for the address into the web view's store; never fails the load.
+   * Null when there is nothing to copy with, so that the caller goes on in the same turn.
+   */
+  private syncCookies(url: string): Promise<void> | null {
+    const synchronizer = this.options.cookieSynchronizer ?? serviceLocator.maybeGet(CookieSynchronizer.token) ?? null;
+    if (synchronizer == null) return null;
+    return Promise.resolve()
+      .then(() => synchronizer.syncCookiesTo(url))
+      .catch((e: unknown) => logger.error(`Syncing the cookies failed: ${String(e)}`, e, stackOf(e)));
+  }
+
   /** Loads the owner's first address; a resolver that takes it over closes the owner's page. */
   async load(loader: WebViewLoader): Promise<void> {
     const controller = this.controller;
@@ -125,6 +294,8 @@ export class WebViewDelegate {
       if (this.options.isShown()) this.options.close();
       return;
     }
+    const synced = this.syncCookies(loader.url);
+    if (synced != null) await synced;
     let target = loader.url;
     try {
       if (resolver != null) target = await resolver.resolve(target);
@@ -136,12 +307,24 @@ export class WebViewDelegate {
   }
 
   /** A link the page follows: true lets the view go there. */
-  async shouldOverrideUrlLoading(url: string): Promise<boolean> {
-    logger.trace(`shouldOverrideUrlLoading: ${safeDecode(url)}`);
+  async shouldOverrideUrlLoading(request: NavigationRequest): Promise<boolean> {
+    const url = request.url;
+    logger.trace(`shouldOverrideUrlLoading: ${safeDecode(url ?? '')}`);
+    if (url == null || url === '') {
+      logger.error('WebView request url cannot be null');
+      return false;
+    }
+    const synced = this.syncCookies(url);
+    if (synced != null) await synced;
     if (!this.options.isShown()) return false;
     const rule = navigationRuleOf(url);
     if (rule === 'command') {
-      this.runCommand(url);
+      if (this.trusts(request.origin)) this.runCommand(url);
+      else {
+        const json = this.widenedCommand(request.origin, url);
+        if (json != null) void this.runWidened(json);
+        else this.refused(request.origin);
+      }
       return false;
     }
     if (rule === 'refused') {
@@ -149,24 +332,56 @@ export class WebViewDelegate {
       return false;
     }
     const resolver = this.resolver();
-    if (resolver == null) return true;
-    let answer: WebViewUrlLauncherResponse;
-    try {
-      answer = await resolver.launch(this.options.context(), url, this.runCommand);
-    } catch (e) {
-      logger.error(`Deciding on ${url} failed: ${String(e)}`, e, stackOf(e));
-      return false;
+    let answer: WebViewUrlLauncherResponse = 'allow';
+    if (resolver != null) {
+      try {
+        answer = await resolver.launch(this.options.context(), url, this.runCommand);
+      } catch (e) {
+        logger.error(`Deciding on ${url} failed: ${String(e)}`, e, stackOf(e));
+        return false;
+      }
     }
-    return answer === 'allow';
+    if (answer !== 'allow') return false;
+    return !this.reissueWithExtraHeaders(url, request.headers ?? null);
+  }
+
+  /**
+   * The view's extra headers ("Referer" of a window) go with every navigation of its page: one
+   * without them is cancelled and loaded again with them and the handled marker, which lets the
+   * second pass through. Only where the platform sends request headers: a browser frame drops
+   * them, so the marker would never come back and the page would load for ever.
+   */
+  private reissueWithExtraHeaders(url: string, headers: Readonly<Record<string, string>> | null): boolean {
+    const extra = this.options.extraHeaders ?? {};
+    const controller = this.controller;
+    if (Object.keys(extra).length === 0 || controller == null || !controller.sendsRequestHeaders) return false;
+    const handled = Object.entries(headers ?? {}).some(([k, v]) => k.toLowerCase() === HANDLED_HEADER && v === 'true');
+    if (handled) return false;
+    const reissued = { ...(headers ?? {}), ...extra, [HANDLED_HEADER]: 'true' };
+    // Right after the cancel answer has been given.
+    setTimeout(() => {
+      controller.loadUrl(url, reissued).catch((e: unknown) => logger.error(`Loading ${url} again failed: ${String(e)}`, e, stackOf(e)));
+    }, 0);
+    return true;
   }
 
   /**
    * The page's prompt: a text answers it, undefined leaves it to the browser. A browser prompt is
    * answered at once, so a command sent this way runs on and answers the empty text.
    */
-  onJsPrompt(message: string, defaultValue: string): string | undefined {
+  onJsPrompt(message: string, defaultValue: string, origin: string): string | undefined {
     const text = message.trim() === '' ? defaultValue : message;
     if (text.trim() === '') return undefined;
+    const reachesApp = text.startsWith('trovix') || text.startsWith(SYNC_BRIDGE_PREFIX) || text.startsWith('video');
+    if (reachesApp && !this.trusts(origin)) {
+      const json = text.startsWith('trovix') ? this.widenedCommand(origin, text) : null;
+      if (json != null) {
+        void this.runWidened(json);
+        return '';
+      }
+      this.refused(origin);
+      return undefined;
+    }
     if (text.startsWith('trovix')) {
       try {
         const handle = ITrovixProtocolService.get().getTrovixProtocolHandleByStr(text);
@@ -187,7 +402,27 @@ export class WebViewDelegate {
         return undefined;
       }
     }
+    if (text.startsWith('video')) this.playVideo(text.slice('video'.length));
     return undefined;
+  }
+
+  /** A tapped video of the page plays in the app's player. */
+  private playVideo(address: string): void {
+    let url: URL;
+    try {
+      url = new URL(address);
+    } catch (e) {
+      logger.error(`The page's video has no address: ${address.slice(0, 80)}`, e, stackOf(e));
+      return;
+    }
+    const player = serviceLocator.maybeGet(ITrovixVideoPlayerService.token);
+    if (player == null) {
+      logger.debug('No video player for the page\'s video');
+      return;
+    }
+    Promise.resolve()
+      .then(() => player.play(url.toString()))
+      .catch((e: unknown) => logger.error(`Playing the page's video failed: ${String(e)}`, e, stackOf(e)));
   }
 
   onConsoleMessage(level: 'error' | 'warning' | 'debug' | 'info', message: string): void {

@@ -6,7 +6,8 @@
 import { ITrovixApiClient } from '@/core/arch/api';
 import { serviceAccessor, serviceLocator } from '@/base/locator';
 import { webViewCookieStore, type WebViewCookieStore } from '@/platform';
-import { NO_USER_ID, notBlankStr } from '@/base/utils';
+import { NO_USER_ID, stackOf } from '@/base/utils';
+import { logger } from '@/base/logger';
 import { ITrovixAuthService } from './auth';
 import type { HttpCookie } from './cookie-jar';
 import { HttpApiClientMixin } from './http-api-client';
@@ -17,9 +18,52 @@ import { registeredQrvTokenProvider } from './qrv-token-provider';
 export interface CookieSynchronizer {
   /** The cookies a page at the URL gets. */
   loadCookies(uri: URL | string): Promise<HttpCookie[]>;
+  /** Copies them into the web view's cookie store before the page at the URL loads (`syncCookiesWith`). */
+  syncCookiesTo(uri: URL | string): Promise<void>;
 }
 
 export const CookieSynchronizer = serviceAccessor<CookieSynchronizer>('CookieSynchronizer');
+
+/**
+ * Copies the cookies `loadCookies` gives for a web address into the web view's store. Only http(s)
+ * addresses are handled; each cookie with a value goes in for the whole site ("/"), for its domain
+ * or else the address's host, with its expiry and secure flag. A failing load copies nothing, a
+ * refused cookie only itself; neither stops the page. Values never reach the log.
+ */
+export async function syncCookiesWith(
+  load: (url: URL) => Promise<readonly HttpCookie[]>,
+  uri: URL | string,
+  store: WebViewCookieStore = webViewCookieStore(),
+): Promise<void> {
+  let url: URL;
+  try {
+    url = typeof uri === 'string' ? new URL(uri) : uri;
+  } catch {
+    return;
+  }
+  if (!url.protocol.startsWith('http')) return;
+  const started = Date.now();
+  try {
+    let cookies: readonly HttpCookie[];
+    try {
+      cookies = await load(url);
+    } catch (e) {
+      logger.error(`Failed to load cookies for ${url.hostname}${url.pathname}`, e, stackOf(e));
+      return;
+    }
+    for (const c of cookies) {
+      if (c.value.trim() === '') continue;
+      try {
+        await store.setCookie(url, { name: c.name, value: c.value, domain: c.domain ?? url.hostname, path: '/', expires: c.expires, secure: c.secure, httpOnly: false });
+        logger.trace(`Sync cookie: ${c.name}`);
+      } catch (e) {
+        logger.error(`Failed to sync cookie: ${c.name}`, e, stackOf(e));
+      }
+    }
+  } finally {
+    logger.trace(`Sync cookies to ${url.hostname}${url.pathname} took ${Date.now() - started}ms`);
+  }
+}
 
 /**
  * The maker domain that makes the host one of the maker's (the broadest one when several do), or
@@ -33,8 +77,9 @@ export function makerCookieDomain(host: string): string | null {
   return matching.reduce((a, b) => (b.length < a.length ? b : a));
 }
 
+/** Secure: the login key must never cross the network in the clear, not even to the maker's own hosts. */
 function loginCookie(name: string, value: string, domain: string): HttpCookie {
-  return { name, value, domain, path: '/', expires: null, maxAge: null, secure: false, httpOnly: false, sameSite: null };
+  return { name, value, domain, path: '/', expires: null, maxAge: null, secure: true, httpOnly: false, sameSite: null };
 }
 
 /** The cookies the main API client's jar would send to the URL. */
@@ -48,7 +93,8 @@ export class TrovixHttpCookieSynchronizer implements CookieSynchronizer {
   async loadCookies(uri: URL | string): Promise<HttpCookie[]> {
     const url = typeof uri === 'string' ? new URL(uri) : uri;
     const cookies = [...(await jarCookies(url))];
-    const domain = isTrovixHost(url) ? makerCookieDomain(url.hostname) : null;
+    // Only over https: a plain-http page of a maker host would hand the login key to anyone on the way.
+    const domain = url.protocol === 'https:' && isTrovixHost(url) ? makerCookieDomain(url.hostname) : null;
     if (domain != null) {
       const auth = serviceLocator.maybeGet(ITrovixAuthService.token);
       const pkey = auth?.pkey ?? '';
@@ -62,20 +108,24 @@ export class TrovixHttpCookieSynchronizer implements CookieSynchronizer {
     }
     return cookies;
   }
+
+  syncCookiesTo(uri: URL | string): Promise<void> {
+    return syncCookiesWith((url) => this.loadCookies(url), uri);
+  }
 }
 
 /** Holds no state: one instance serves every lookup. */
 export const trovixHttpCookieSynchronizer = new TrovixHttpCookieSynchronizer();
 
-/** Writes the page's cookies with a non-blank value into the web view's store (before the page loads). */
-export async function syncWebViewCookies(
-  uri: URL | string,
-  synchronizer: CookieSynchronizer = CookieSynchronizer.get(),
-  store: WebViewCookieStore = webViewCookieStore(),
-): Promise<void> {
-  const url = typeof uri === 'string' ? new URL(uri) : uri;
-  for (const c of await synchronizer.loadCookies(url)) {
-    if (!notBlankStr(c.value)) continue;
-    await store.setCookie(url, { name: c.name, value: c.value, domain: c.domain, path: c.path, expires: c.expires, secure: c.secure, httpOnly: c.httpOnly });
+/** Copies nothing: the view of a window whose opener switched the app's address rules off. */
+export class NoneCookieSynchronizer implements CookieSynchronizer {
+  static readonly instance = new NoneCookieSynchronizer();
+
+  loadCookies(): Promise<HttpCookie[]> {
+    return Promise.resolve([]);
+  }
+
+  syncCookiesTo(uri: URL | string): Promise<void> {
+    return syncCookiesWith(() => this.loadCookies(), uri);
   }
 }

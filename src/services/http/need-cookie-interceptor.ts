@@ -1,16 +1,17 @@
 import { logger } from '@/base/logger';
-import { StateError, stackOf } from '@/base/utils';
+import { describeError, StateError, stackOf } from '@/base/utils';
+import { HttpError } from './http-error';
 import { cookieEntries, writeCookieEntries } from './cookie-header';
 import { httpBindings, type WebViewCookie } from './http-bindings';
-import { BaseInterceptor } from './interceptor';
+import { BaseInterceptor, rejectWith, type RequestStepResult } from './interceptor';
 import type { RequestOptions } from './request-options';
 
-/** How long a request waits for the web view's cookie store before it goes on without them. */
+/** How long a request waits for the web view's cookie store before it fails. */
 export const WEB_VIEW_COOKIE_TIMEOUT_MS = 3000;
 
 /** Requests marked "needCookie" carry the web view's cookies for their URL. */
 export class NeedCookieInterceptor extends BaseInterceptor {
-  async onRequest(options: RequestOptions): Promise<RequestOptions> {
+  async onRequest(options: RequestOptions): Promise<RequestStepResult> {
     if (options.extra['needCookie'] !== true) return options;
     let cookies: readonly WebViewCookie[];
     let timer: ReturnType<typeof setTimeout> | undefined;
@@ -22,9 +23,10 @@ export class NeedCookieInterceptor extends BaseInterceptor {
         }),
       ]);
     } catch (e) {
-      // A request never waits for ever on the web view; it goes out with the cookies it has.
-      logger.warning('NeedCookieInterceptor: web view cookies unavailable', e, stackOf(e));
-      return options;
+      // The request asked for the page's cookies: without them it would reach the server as someone
+      // else (or as nobody). It fails on its own, and never waits for ever on the web view.
+      logger.error(`NeedCookieInterceptor: the web view's cookies could not be read: ${describeError(e)}`, e, stackOf(e));
+      return rejectWith(new HttpError({ type: 'unknown', requestOptions: options, error: e }), true);
     } finally {
       clearTimeout(timer);
     }

@@ -27,6 +27,8 @@ beforeEach(async () => {
     setCookie: () => Promise.resolve(),
     deleteCookies: () => Promise.resolve(),
     deleteAllCookies: () => Promise.resolve(true),
+    removeSessionCookies: () => Promise.resolve(true),
+    setWebContentsDebuggingEnabled: () => Promise.resolve(),
   };
   serviceLocator.replaceSingleton(IWebViewCookieStore.token, store);
 });

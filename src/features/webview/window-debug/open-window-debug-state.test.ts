@@ -110,6 +110,8 @@ function cookieStore(cookies: readonly PageCookie[] | Error): WebViewCookieStore
     setCookie: () => Promise.resolve(),
     deleteCookies: () => Promise.resolve(),
     deleteAllCookies: () => Promise.resolve(true),
+    removeSessionCookies: () => Promise.resolve(true),
+    setWebContentsDebuggingEnabled: () => Promise.resolve(),
   };
 }
 
