@@ -62,6 +62,8 @@ const BUTTONS: readonly { readonly id: string; readonly label: string }[] = [
   { id: 'card', label: '分享战绩卡片' },
   { id: 'long-shot', label: '长图分享' },
   { id: 'shot', label: '截图分享' },
+  { id: 'tips', label: '活动提示' },
+  { id: 'compat', label: '兼容提示' },
 ];
 
 /**
@@ -206,6 +208,19 @@ export const ACTIVITY_HUB_SCRIPT = `(function () {
       return send({ protocol_type: 'screenShotShare', rects: [[rectOf(document.querySelector('h1'))], rectOf(document.getElementById('hub-rules'))],
         cdn: true, jsCallbackFunc: 'hubShotAnswer', src: 'activity_hub', report_extra: { shot: 'rects' } });
     }
+  };
+  // A toast, then an alert whose confirm shows another toast, and a click event: started in turn.
+  actions.tips = function () {
+    return send({ protocol_type: 'multi_protocol', protocols: [
+      { protocol_type: 'showToast', type: '0', icon_type: 0, text: '已开始' },
+      { protocol_type: 'alert', title: '活动说明', desc: '完成任务领取奖励', protocol: { protocol_type: 'showToast', type: '1', text: '知道啦' } },
+      { protocol_type: 'trackData', type: 4, path: '/activity_hub/tips' }] });
+  };
+  // A newer command with an older fallback: the app has no search page to pick, so the toast shows.
+  actions.compat = function () {
+    return send({ protocol_type: 'compatibility_protocol', protocols: [
+      { protocol_type: 'selectSearchPage', page: 'game' },
+      { protocol_type: 'showToast', type: '0', icon_type: 1, text: '旧版提示' }] });
   };
   window.hubShotAnswer = function (answer) {
     var a = typeof answer === 'string' ? JSON.parse(answer) : answer;

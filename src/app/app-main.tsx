@@ -6,7 +6,7 @@ import { appExit, BrowserAppExit } from '@/platform';
 import { runAppMonitor } from '@/services/tracker';
 import { trovixUserInfoControllerProvider } from '@/kit/user-info';
 import { TrovixVoiceKvMigrationObserver } from '@/features/voice/core';
-import { registerBasicProtocolRunners } from './runners/image-preview-runner';
+import { registerBasicProtocolRunners } from './runners/basic-runner-table';
 import { registerWebviewRunners, TrovixWebViewAppEventObserver } from '@/features/webview';
 import { createAppContainer, defaultStartupSteps, TrovixVoiceRunner, TrovixVoiceServiceInitializer, TrovixVoiceStartupTree } from './startup';
 

@@ -5,13 +5,10 @@
  * Answers the index the gallery closed on, or -1 when there is no page to open it over.
  */
 import type { TrovixGalleryImage } from '@/kit/image-viewer';
-import { JoinGroupChatAlertRunner, RequestPopupNowProtocolRunner, ShowCustomUIScreenshotShareDialogRunner } from '@/features/featurekit';
 import { openBrowserFileSystem, type FileSystem } from '@/platform';
-import { ProtocolRunner, ProtocolType, registerRunner, type ImagePreviewProtocol, type RunnerEnvironment } from '@/core/protocol';
+import { ProtocolRunner, type ImagePreviewProtocol, type RunnerEnvironment } from '@/core/protocol';
 import { BrowserImageCacheManager, FileImageProvider, NetworkImageProvider, type ImageFileLike } from '@/design/ui/image';
 import { Toast } from '@/design/ui/overlay';
-import { registerCopyToClipboardRunner } from './copy-to-clipboard-runner';
-import { registerOpenUserRunner } from './open-user-runner';
 
 export const IMAGE_VIEWER_UNAVAILABLE = '无法打开图片查看器';
 
@@ -59,14 +56,4 @@ export class ImagePreviewRunner extends ProtocolRunner<ImagePreviewProtocol, num
     const index = protocol.index ?? 0;
     return openImageGallery({ mounted: context.mounted !== false, cacheManager }, images, index, trovixGalleryConfiguration({ disableHeroAnimation: true }));
   }
-}
-
-/** Start-up registers it with the feature kit's basic runners. */
-export function registerBasicProtocolRunners(): void {
-  registerRunner(ProtocolType.imagePreview, new ImagePreviewRunner());
-  registerCopyToClipboardRunner();
-  registerOpenUserRunner();
-  registerRunner(ProtocolType.joinGroupChatAlert, new JoinGroupChatAlertRunner());
-  registerRunner(ProtocolType.showCustomUIScreenshotShareDialog, new ShowCustomUIScreenshotShareDialogRunner());
-  registerRunner(ProtocolType.requestPopupNow, new RequestPopupNowProtocolRunner());
 }

@@ -11,7 +11,7 @@ import { registerServiceRunners } from '@/services/app-services';
 import { installServiceTestKit, resetServiceTestKit } from '@/services/app-services/services.fixture';
 import { registerWebviewRunners } from '@/features/webview';
 import { registerProtocolRunnersForTrovixChat } from './app-shell-runners';
-import { registerBasicProtocolRunners } from './image-preview-runner';
+import { registerBasicProtocolRunners } from './basic-runner-table';
 
 let log: MemoryLogger;
 

@@ -17,10 +17,11 @@ import type { MultiProtocol } from './records';
 export const MULTI_PROTOCOL_INTERVAL_MS = 100;
 
 /**
- * Binds a listed command to its runner. The app binds through its command service (which tracks each
- * run); without one, commands are bound through the registry with no hook.
+ * Binds a listed command to its runner, knowing the multi command and the run that carry it. The app
+ * binds through its command service (which tracks each run); without one, commands are bound through
+ * the registry with no hook.
  */
-export type ProtocolBinder = (protocol: Protocol) => ProtocolRunnerHandle<Protocol, unknown>;
+export type ProtocolBinder = (protocol: Protocol, parent: MultiProtocol, environment: RunnerEnvironment) => ProtocolRunnerHandle<Protocol, unknown>;
 
 const bindThroughRegistry: ProtocolBinder = (protocol) => getRegistryTrovixProtocolHandle(protocol, () => {});
 
@@ -37,7 +38,7 @@ export class MultiProtocolRunner extends ProtocolRunner<MultiProtocol, void> {
    */
   async run(protocol: MultiProtocol, environment: RunnerEnvironment): Promise<void> {
     for (const command of protocol.protocols) {
-      const handle = this.bind(command);
+      const handle = this.bind(command, protocol, environment);
       handle.run(environment).catch((e: unknown) => {
         logger.error(`MultiProtocol: a listed command failed: ${String(command)}`, e, caughtStackOf(e));
       });

@@ -200,6 +200,13 @@ export interface TrovixUi extends FeatureScreens {
   isMounted(context: ScreenContext): boolean;
   /** The top safe-area inset of the context's screen, in logical pixels. */
   topSafeInset(context: ScreenContext): number;
+  /** The bottom safe-area inset of the context's screen (the part the keyboard does not change). */
+  bottomSafeInset(context: ScreenContext): number;
+  /**
+   * The preferred height of the top bar of the page frame around the context (0 for a frame
+   * without a bar), or null when no page frame encloses it.
+   */
+  appBarHeight(context: ScreenContext): number | null;
   /** The avatar of the user the nearest user-info scope holds. */
   currentUserAvatar(context: ScreenContext): string | null;
 }
@@ -212,6 +219,12 @@ function defaultIsMounted(context: ScreenContext): boolean {
   if (context == null) return false;
   const mounted = (context as { mounted?: unknown }).mounted;
   return typeof mounted === 'boolean' ? mounted : true;
+}
+
+/** A page frame's context carries its bar's height (`appBarHeight`, 0 without a bar); others none. */
+function contextAppBarHeight(context: ScreenContext): number | null {
+  const height = (context as { appBarHeight?: unknown } | null)?.appBarHeight;
+  return typeof height === 'number' && Number.isFinite(height) ? height : null;
 }
 
 const DEFAULT_UI: TrovixUi = {
@@ -235,6 +248,8 @@ const DEFAULT_UI: TrovixUi = {
   closeTopmostOverlay: () => undefined,
   isMounted: defaultIsMounted,
   topSafeInset: () => 0,
+  bottomSafeInset: () => 0,
+  appBarHeight: contextAppBarHeight,
   currentUserAvatar: () => null,
   ensureLoggedIn: null,
   showRealNameRequestSheet: null,
