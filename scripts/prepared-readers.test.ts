@@ -1,5 +1,5 @@
 import { fileURLToPath } from 'node:url';
-import { describe, expect, it } from 'vitest';
+import { describe, expect, it, vi } from 'vitest';
 import { prepareReaders, recordModules } from './prepared-readers';
 import { collectReaderSources, readerKey } from '../src/base/utils/record';
 
@@ -26,8 +26,16 @@ describe('the build step that prepares the record readers', () => {
     expect(Object.values(table.preparedReaders).every((f) => typeof f === 'function')).toBe(true);
   }, 60_000);
 
-  it("is part of the app's build", async () => {
-    const config = (await import('../vite.config')).default as { plugins: { name?: string }[] };
-    expect(config.plugins.flat().map((p) => p?.name)).toContain('trovix-prepared-readers');
+  it('joins the app\'s build only when asked for', async () => {
+    const pluginNames = async (): Promise<(string | undefined)[]> => {
+      vi.resetModules();
+      const config = (await import('../vite.config')).default as { plugins: { name?: string }[] };
+      return config.plugins.flat().map((p) => p?.name);
+    };
+    vi.stubEnv('TROVIX_PREPARED_READERS', '');
+    expect(await pluginNames()).not.toContain('trovix-prepared-readers');
+    vi.stubEnv('TROVIX_PREPARED_READERS', '1');
+    expect(await pluginNames()).toContain('trovix-prepared-readers');
+    vi.unstubAllEnvs();
   });
 });
