@@ -6,7 +6,7 @@
  * deciding is skipped, so a quick double back never takes the page below along.
  */
 import { useEffect, useMemo, useRef, useState, type ReactNode } from 'react';
-import { useAppStartupConfig, type AppStartupConfig } from '@/core/arch/config';
+import { useAppStartupConfigOrDefault, type AppStartupConfig } from '@/core/arch/config';
 import { ITrovixRouteNavigator } from '@/core/arch/services';
 import { JuBackButtonListener, useJuRouterState, type HostEventObserver } from '@/services/host';
 import { logger } from '@/base/logger';
@@ -81,7 +81,7 @@ function popPage(result: Readonly<Record<string, string>> | null): void {
 }
 
 export function TrovixPopScope({ beforePop, children }: TrovixPopScopeProps) {
-  const config = useAppStartupConfig();
+  const config = useAppStartupConfigOrDefault();
   const router = useJuRouterState();
   const [guard] = useState(() => new PopGuard(beforePop, popPage));
   guard.setBeforePop(beforePop);
