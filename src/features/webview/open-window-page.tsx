@@ -98,6 +98,8 @@ export interface OpenWindowRoute {
   readonly keepWhenCovered: true;
   /** False for alert-style windows: drawn over the screen below, which stays on screen. */
   readonly opaque: boolean;
+  /** What the route was made with (its opener's callbacks and headers). */
+  readonly options: OpenWindowRouteOptions;
 }
 
 /** The open windows by window id; filled when a route is made, emptied by "closeWindow". */
@@ -162,6 +164,7 @@ export function createOpenWindowRoute(protocol: OpenWindowProtocol, options: Ope
     close: null,
     keepWhenCovered: true,
     opaque: !transparent,
+    options,
     build: (close) => {
       route.close = close;
       const page = <OpenWindowPage protocol={protocol} windowId={id} options={pageOptions} onClose={() => close(null)} />;

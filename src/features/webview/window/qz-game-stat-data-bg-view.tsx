@@ -80,9 +80,8 @@ export function QZGameStatDataBGView({ base, c1, c2, c3, c4 }: QZGameStatDataBGV
   useEffect(() => {
     // The turn is written straight to the area's style: a re-render per frame would redraw the page.
     let frame = 0;
-    let start: number | null = null;
+    const start = performance.now();
     const step = (now: number) => {
-      start ??= now;
       const el = area.current;
       if (el != null) el.style.transform = `translate(-50%, -50%) rotate(${gameStatBgAngle(gameStatBgValue(now - start))}rad)`;
       frame = requestAnimationFrame(step);
