@@ -224,10 +224,12 @@ export function OpenWindowPage({ protocol, windowId, options = {}, onClose }: Op
   // The context the page's commands run with: runners check it is still on screen, and
   // "updateTrackConfig" reaches the window's tracking through it.
   const container = useProviderContainer();
-  const [context] = useState<{ mounted: boolean; windowId: string; container: unknown } & UpdateTrackConfigMixin>(() => ({
+  const [context] = useState<{ mounted: boolean; windowId: string; container: unknown; onRefresh: () => void } & UpdateTrackConfigMixin>(() => ({
     mounted: true,
     windowId,
     container,
+    // A mini-app container's menu reloads its top page through this.
+    onRefresh: () => void controller.current?.reload().catch((e: unknown) => logger.debug(`Reloading the window failed: ${String(e)}`)),
     updateTrackConfig: (addition, path, reportNow, reportStay) => setTracking({ addition, path, reportNow: reportNow ?? false, reportStay: reportStay ?? false }),
   }));
   const referer = protocol.referer;

@@ -14,6 +14,7 @@ import { createOpenWindowRoute } from '../open-window-page';
 import { firstRequestHeaders } from '../open-window-headers';
 import { TrovixWebViewProgressIndicator } from '../trovix-web-view';
 import { TrovixScrollableWebView } from '../sliver-trovix-web-view';
+import { refusesWindowAddress } from './window-runners';
 
 /** A sheet without its own height takes this share of the screen. */
 export const WINDOW_SHEET_SCREEN_SHARE = 0.85;
@@ -106,6 +107,7 @@ function WindowSheet({ protocol, height, sheet }: WindowSheetProps) {
 export const BaseOpenWindowRunner = {
   /** "bottom_sheet" on: a web bottom sheet; else an alert-style window. Both end with what they close with. */
   openWindow(context: ScreenContext, disableTrovixResolver: boolean, protocol: OpenWindowProtocol): Promise<unknown> {
+    if (refusesWindowAddress(protocol)) return Promise.resolve(null);
     if (tryBoolean(protocol.bottomSheet) === true) return BaseOpenWindowRunner.openBottomSheet(context, protocol);
     const route = createOpenWindowRoute(protocol, { disableTrovixResolver, transparentBackground: true });
     return ITrovixRouteNavigator.get().pushDynamicRoute(context, route);

@@ -8,10 +8,11 @@ import { notBlankStr } from '@/base/utils';
 import { ITrovixRouteNavigator, rootContext } from '@/core/arch/services';
 import { ProtocolRunner, type OpenH5PayWindowProtocol, type RunnerEnvironment } from '@/core/protocol';
 import { createOpenWindowRoute, openWindowRoutes, type OpenWindowRoute } from '../open-window-page';
-import { removeWindowRoute } from './window-runners';
+import { refusesWindowAddress, removeWindowRoute } from './window-runners';
 
 export class OpenH5PayWindowRunner extends ProtocolRunner<OpenH5PayWindowProtocol, boolean> {
   async run(protocol: OpenH5PayWindowProtocol, environment: RunnerEnvironment): Promise<boolean> {
+    if (refusesWindowAddress(protocol)) return false;
     const context = environment.context ?? rootContext();
     const referer = protocol.referer;
     const headers: Record<string, string> = notBlankStr(referer) ? { Referer: referer } : {};

@@ -183,6 +183,19 @@ describe('pay windows', () => {
 });
 
 describe('alert-style windows and web sheets', () => {
+  it.each(['javascript:alert(1)', 'data:text/html,<b>x</b>'])('%j opens neither an alert-style window, a sheet nor a pay window', async (url) => {
+    const store = new OverlayStore();
+    serviceLocator.replaceSingleton(IOverlayStore.token, store);
+    for (const sheet of ['0', '1']) {
+      const protocol = Protocol.fromJson({ protocol_type: 'openWindowAlert', bottom_sheet: sheet, webview: { url } }) as OpenWindowProtocol;
+      await expect(BaseOpenWindowRunner.openWindow(context, false, protocol)).resolves.toBeNull();
+    }
+    const pay = Protocol.fromJson({ protocol_type: 'openH5PayWindow', webview: { url } }) as OpenH5PayWindowProtocol;
+    await expect(new OpenH5PayWindowRunner().run(pay, new RunnerEnvironment(context))).resolves.toBe(false);
+    expect(pushed).toEqual([]);
+    expect(store.exists({ kind: 'route' })).toBe(false);
+  });
+
   it.each([
     [null, 844, 717.4],
     [400, 844, 400],

@@ -23,6 +23,17 @@ function pathOf(url: string): string | null {
   }
 }
 
+/**
+ * Only web pages open as windows: a command from outside must never load "javascript:" or "data:"
+ * (the empty address opens an empty page).
+ */
+export function refusesWindowAddress(protocol: OpenWindowProtocol): boolean {
+  const url = protocol.webview?.url ?? '';
+  if (url === '' || isWebAddress(url)) return false;
+  logger.warning(`A window of no web address: ${url.slice(0, 40)}`);
+  return true;
+}
+
 /** What `openWindowTask` opened (a mini app's window id, or the pushed route) and the push's result. */
 export type OpenWindowOutcome = readonly [opened: string | OpenWindowRoute, result: unknown];
 
@@ -39,10 +50,7 @@ export class OpenWindowRunner extends ProtocolRunner<OpenWindowProtocol, void> {
       if (ensure == null || !(await ensure())) return;
     }
     if (!trovixUi().isMounted(context)) return;
-    const url = protocol.webview?.url ?? '';
-    // Only web pages open as windows: a command from outside must never load "javascript:" or "data:".
-    if (url !== '' && !isWebAddress(url)) {
-      logger.warning(`openWindow: not a web address: ${url.slice(0, 40)}`);
+    if (refusesWindowAddress(protocol)) {
       void trovixUi().toast.warning(OPEN_WINDOW_FAILED);
       return;
     }
