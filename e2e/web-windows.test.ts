@@ -120,6 +120,8 @@ test('"活动公告" shows a card over the toolbox that "知道了" closes; "规
       await expect(sheet).toBeVisible();
       await expect(page.frameLocator('[data-testid="web-window-sheet"] iframe').getByRole('heading', { name: '活动规则' })).toBeVisible();
       await expect.poll(async () => Math.abs(((await sheet.boundingBox())?.height ?? 0) - 717)).toBeLessThanOrEqual(1);
+      // Risen all the way: its top 717 above the screen's bottom.
+      await expect.poll(async () => Math.abs(((await sheet.boundingBox())?.y ?? 0) - (844 - 717))).toBeLessThanOrEqual(1);
       const box = (await sheet.boundingBox())!;
       await touchDrag(page, box.x + box.width / 2, box.y + 60, box.y + 60 + 500);
       await expect(sheet).toHaveCount(0);
