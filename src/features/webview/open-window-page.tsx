@@ -186,7 +186,7 @@ export interface OpenWindowPageProps {
 const dropRecord: TrackRecord = () => undefined;
 
 /** The visit tracker always, the stay tracker while the page asks for it; one view either way, so the page is never built anew. */
-function WindowTrackers({ tracking, children }: { readonly tracking: WindowTracking; readonly children: ReactNode }) {
+function WindowTrackers({ tracking, onShown, children }: { readonly tracking: WindowTracking; readonly onShown: (shown: boolean) => void; readonly children: ReactNode }) {
   const props = { path: blankStr(tracking.path) ? UNKNOWN_TRACK_PATH : tracking.path!, addition: tracking.addition ?? ({} as JsonMap), reportNow: tracking.reportNow };
   const visit = useTrackVisiting(props);
   const stay = useTrackStayDuration(props, tracking.reportStay ? trackWithService : dropRecord);
@@ -196,6 +196,7 @@ function WindowTrackers({ tracking, children }: { readonly tracking: WindowTrack
       onVisibilityChanged={(fraction) => {
         visit(fraction);
         stay(fraction);
+        onShown(fraction > 0);
       }}
     >
       {children}
@@ -215,6 +216,8 @@ export function OpenWindowPage({ protocol, windowId, options = {}, onClose }: Op
   const [progress, setProgress] = useState(0);
   const [documentSize, setDocumentSize] = useState<DocumentSize>({ width: 0, height: 0 });
   const [interceptBack, setInterceptBack] = useState(false);
+  // Drawn on screen: a window covered by the next page stays drawn, hidden, and leaves back alone.
+  const [shown, setShown] = useState(false);
   const interceptBackNow = useRef(false);
   interceptBackNow.current = interceptBack;
   // The page's comment-input request: kept (the comment input belongs to a module this app lacks).
@@ -357,8 +360,10 @@ export function OpenWindowPage({ protocol, windowId, options = {}, onClose }: Op
       style={{ position: 'fixed', inset: 0, zIndex: 10, pointerEvents: 'auto', background: transparent || look.backgroundColor != null ? 'transparent' : trovixVar('generalColorWhite') }}
     >
       <TraceableScope hSrc={protocol.hSrc ?? null} hSrcParent={protocol.hSrcParent ?? null}>
-        <TrovixPopScope beforePop={() => Promise.resolve({ canPop: !pageTookBack() })}>
-          <WindowTrackers tracking={tracking}>{content}</WindowTrackers>
+        <TrovixPopScope enabled={shown} beforePop={() => Promise.resolve({ canPop: !pageTookBack() })}>
+          <WindowTrackers tracking={tracking} onShown={setShown}>
+            {content}
+          </WindowTrackers>
         </TrovixPopScope>
       </TraceableScope>
       {/* The alert-style form has no bar to keep clear of. */}

@@ -18,6 +18,11 @@ export interface BeforePopAnswer {
 
 export interface TrovixPopScopeProps {
   readonly beforePop: () => Promise<BeforePopAnswer>;
+  /**
+   * False while the page is not the one on screen (a page kept drawn under the next one): back
+   * requests pass it by, to the page on top or the router.
+   */
+  readonly enabled?: boolean;
   readonly children?: ReactNode;
 }
 
@@ -80,7 +85,7 @@ function popPage(result: Readonly<Record<string, string>> | null): void {
   ITrovixRouteNavigator.get().pop(null, result);
 }
 
-export function TrovixPopScope({ beforePop, children }: TrovixPopScopeProps) {
+export function TrovixPopScope({ beforePop, enabled = true, children }: TrovixPopScopeProps) {
   const config = useAppStartupConfigOrDefault();
   const router = useJuRouterState();
   const [guard] = useState(() => new PopGuard(beforePop, popPage));
@@ -96,9 +101,12 @@ export function TrovixPopScope({ beforePop, children }: TrovixPopScopeProps) {
     };
   }, [guard, config]);
 
+  const active = useRef(enabled);
+  active.current = enabled;
   const observer = useMemo<HostEventObserver>(
     () => ({
       didRequestHostExit: () => {
+        if (!active.current) return false;
         logger.info('TrovixPopScope: didRequestHostExit triggered');
         void guard.tryPop();
         return true;
@@ -115,6 +123,7 @@ export function TrovixPopScope({ beforePop, children }: TrovixPopScopeProps) {
 
   // The back request never pops the page by itself: it is taken here, and the guard decides.
   const onBack = useRef(() => {
+    if (!active.current) return Promise.resolve(false);
     void guard.tryPop();
     return Promise.resolve(true);
   }).current;
