@@ -15,6 +15,7 @@
  */
 import type { FastifyInstance } from 'fastify';
 import { HUB_NOTICE_PATH } from './activity-hub-notice.js';
+import { HUB_WINDOWS_SCRIPT, hubWindowButtonsHtml, registerHubWindows } from './activity-hub-windows.js';
 
 export const HUB_TOOLBOX_PATH = '/web/activity-hub/toolbox/';
 export const HUB_TOOLBOX_SCRIPT_PATH = '/web/activity-hub/toolbox.js';
@@ -76,6 +77,7 @@ export function hubToolboxHtml(): string {
     <main>
       ${buttons}
     </main>
+    ${hubWindowButtonsHtml()}
     <p id="toolbox-result" role="status" aria-live="polite" style="min-height:20px;font-size:14px"></p>
     <p id="toolbox-visibility" style="min-height:20px;font-size:12px;color:#696e72"></p>
     <p id="toolbox-loads" style="min-height:20px;font-size:12px;color:#696e72"></p>
@@ -194,6 +196,7 @@ export function hubRulesHtml(): string {
 
 export function registerHubToolbox(app: FastifyInstance): void {
   app.get(HUB_TOOLBOX_PATH, async (_request, reply) => reply.type('text/html; charset=utf-8').header('cache-control', 'no-store').send(hubToolboxHtml()));
-  app.get(HUB_TOOLBOX_SCRIPT_PATH, async (_request, reply) => reply.type('text/javascript; charset=utf-8').header('cache-control', 'no-store').send(HUB_TOOLBOX_SCRIPT));
+  app.get(HUB_TOOLBOX_SCRIPT_PATH, async (_request, reply) => reply.type('text/javascript; charset=utf-8').header('cache-control', 'no-store').send(HUB_TOOLBOX_SCRIPT + HUB_WINDOWS_SCRIPT));
   app.get(HUB_RULES_PATH, async (_request, reply) => reply.type('text/html; charset=utf-8').header('cache-control', 'no-store').send(hubRulesHtml()));
+  registerHubWindows(app);
 }

@@ -481,7 +481,8 @@ export class FrameWebViewController implements PlatformWebViewController {
       'touchstart',
       (e) => {
         const t = e.touches.length === 1 ? e.touches[0]! : null;
-        last = t == null ? null : { x: t.clientX, y: t.clientY };
+        // Screen positions: the frame may move under the finger (a sheet dragged by the page's pull).
+        last = t == null ? null : { x: t.screenX, y: t.screenY };
       },
       { passive: true },
     );
@@ -490,9 +491,9 @@ export class FrameWebViewController implements PlatformWebViewController {
       (e) => {
         const t = e.touches.length === 1 ? e.touches[0]! : null;
         if (t == null || last == null) return;
-        const dx = t.clientX - last.x;
-        const dy = t.clientY - last.y;
-        last = { x: t.clientX, y: t.clientY };
+        const dx = t.screenX - last.x;
+        const dy = t.screenY - last.y;
+        last = { x: t.screenX, y: t.screenY };
         // Sideways drags stay the page's own (a carousel, a slider).
         if (Math.abs(dy) > Math.abs(dx)) forward(-dy, e);
       },

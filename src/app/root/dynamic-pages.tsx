@@ -14,6 +14,11 @@ export interface TrovixDynamicRoute {
    * of a flow). Without it the page ends as soon as another location is current.
    */
   readonly keepWhenCovered?: boolean;
+  /**
+   * False: the page is drawn over the screen below, which stays drawn (an alert-style window);
+   * it rides on the overlay, as the app's dialogs do.
+   */
+  readonly opaque?: boolean;
 }
 
 export function isDynamicRoute(route: unknown): route is TrovixDynamicRoute {

@@ -4,7 +4,7 @@
  * router too (or, while its view is not mounted, on the overlay of the caller's screen).
  */
 import type { DataRouter } from 'react-router';
-import type { ITrovixRouteNavigator, NavigationContext } from '@/core/arch/services';
+import { modalRouteOf, type ITrovixRouteNavigator, type NavigationContext } from '@/core/arch/services';
 import { historyTraversals, hybridRouterOf } from '@/services/host';
 import type { ReactRouterHybridRouter } from '@/services/host';
 import { logger } from '@/base/logger';
@@ -55,6 +55,12 @@ export class TrovixVoiceRouteNavigator implements ITrovixRouteNavigator {
   private readonly hybrid: ReactRouterHybridRouter;
   private pendingExtra: unknown = NONE;
   private lastKey: string;
+  /** The dynamic page of each route pushed here, and how to take a covered one away. */
+  private readonly pageIds = new WeakMap<object, number>();
+  private readonly removers = new Map<number, (result: unknown) => void>();
+  /** Pages taken away while covered: their history entries are stepped over on the way back. */
+  private readonly removedPages = new Set<number>();
+  private readonly overlayIds = new WeakMap<object, number>();
 
   constructor(
     readonly router: DataRouter,
@@ -65,6 +71,11 @@ export class TrovixVoiceRouteNavigator implements ITrovixRouteNavigator {
     router.subscribe((state) => {
       if (state.location.key === this.lastKey) return;
       this.lastKey = state.location.key;
+      const landedOn = (state.location.state as Record<string, unknown> | null | undefined)?.[DYNAMIC_PAGE_STATE];
+      if (state.historyAction === 'POP' && typeof landedOn === 'number' && this.removedPages.has(landedOn)) {
+        this.removedPages.delete(landedOn);
+        this.hybrid.pop();
+      }
       if (this.pendingExtra !== NONE) extras.set(state.location.key, this.pendingExtra);
       this.pendingExtra = NONE;
     });
@@ -109,6 +120,7 @@ export class TrovixVoiceRouteNavigator implements ITrovixRouteNavigator {
       logger.warning('pushDynamicRoute: not a page route');
       return Promise.resolve(null);
     }
+    if (route.opaque === false) return this.pushOverlayRoute<R>(route);
     if (!this.mounted) return this.rootNavigatorOf(context).pushRoute<R>(route);
     const router = this.router;
     const id = dynamicPages.add(route, (pageId, result) => {
@@ -116,7 +128,16 @@ export class TrovixVoiceRouteNavigator implements ITrovixRouteNavigator {
       dynamicPages.setResult(pageId, result);
       this.hybrid.pop(result);
     });
+    this.pageIds.set(route, id);
     return new Promise<R | null>((resolve) => {
+      // Taken away while covered: it goes at once, its push settles, and back skips its entry.
+      this.removers.set(id, (result) => {
+        stop();
+        this.removers.delete(id);
+        this.removedPages.add(id);
+        dynamicPages.setResult(id, result);
+        resolve(dynamicPages.remove(id) as R | null);
+      });
       let ownKey: string | null = null;
       // The entries pushed over this page: a page pushed from it (the next step of a flow) only
       // covers it; it goes when the history steps back below it or its entry is replaced.
@@ -143,6 +164,7 @@ export class TrovixVoiceRouteNavigator implements ITrovixRouteNavigator {
         }
         if (gone) {
           stop();
+          this.removers.delete(id);
           resolve(dynamicPages.remove(id) as R | null);
         }
       });
@@ -159,11 +181,46 @@ export class TrovixVoiceRouteNavigator implements ITrovixRouteNavigator {
     });
   }
 
+  /** A page drawn over the screen below (an alert-style window): it rides on the overlay. */
+  private pushOverlayRoute<R>(route: TrovixDynamicRoute): Promise<R | null> {
+    const { id, result } = overlayStore().pushRoute<R>((handle) => route.build((r) => void handle.close(r)), { transitionTime: 0 });
+    this.overlayIds.set(route, id);
+    return result.then((r) => {
+      this.overlayIds.delete(route);
+      return r ?? null;
+    });
+  }
+
+  removeRoute(_context: NavigationContext, route: unknown, result: unknown = null): void {
+    if (!isDynamicRoute(route)) return;
+    const overlayId = this.overlayIds.get(route);
+    if (overlayId != null) {
+      void overlayStore().closeEntry(overlayId, result);
+      return;
+    }
+    const id = this.pageIds.get(route);
+    if (id == null || !this.removers.has(id)) {
+      // Not pushed here (the overlay's navigator of a screen without the router): its own close.
+      (route as { close?: ((r?: unknown) => void) | null }).close?.(result);
+      return;
+    }
+    this.pageIds.delete(route);
+    if (dynamicPages.idOf(this.router.state.location.state) === id) {
+      dynamicPages.setResult(id, result);
+      this.hybrid.pop(result);
+      return;
+    }
+    this.removers.get(id)?.(result);
+  }
+
   canPop(): boolean {
     return this.mounted && this.hybrid.canPop();
   }
 
   pop(context: NavigationContext, ...result: [unknown?]): void {
+    // A context inside a sheet pops the sheet, as the sheet's own navigator would.
+    const modal = modalRouteOf(context);
+    if (modal != null) return modal.close(result[0]);
     if (this.mounted) this.hybrid.pop(result[0]);
     else this.rootNavigatorOf(context).pop(result[0]);
   }

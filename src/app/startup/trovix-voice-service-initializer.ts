@@ -10,6 +10,8 @@
 import { registerNotificationSettingsStandIn } from '../setting';
 import { showConfirmPayWithoutPwdDialog, showSetPayPassword, showVerifyPayPasswordBottomSheet } from '@/features/featurekit/pay-password';
 import { showShareSheetRequest } from '@/features/featurekit';
+import { BaseOpenWindowRunner } from '@/features/webview';
+import { OpenWindowProtocol } from '@/core/protocol';
 import { ITrovixApiClient } from '@/core/arch/api';
 import { defaultLoggerSetup, TrovixVoiceSettingLocalStorage, type ISettingLocalStorage } from '@/core/arch/config';
 import { registerAppEventObserver, triggerAppEvent, TrovixGeneralAppEventObserver, type AppEventObserver } from '@/core/arch/events';
@@ -104,13 +106,16 @@ export async function voiceCommonFeatureBase(): Promise<void> {
   registerDesignSystemUi({
     rootNavigator: () => (navigatorKey.isSet ? { currentContext: navigatorKey.current.currentContext ?? null } : null),
     // The login prompt of status handlers and runners: a guest sees "去登录", a signed-in user nothing.
-    ensureLoggedIn: async () => {
-      await ensureLoggedIn();
-    },
+    ensureLoggedIn,
     showBindPhoneSheet: async (context) => (await import('@/features/setting')).showBindPhoneSheet(context),
     showRealNameAuthForm: async (context, iconUrl) => (await import('@/features/setting')).showRealNameAuthPage(context, iconUrl),
     // The web view's command runners carry these screens from the start anyway.
     showShareSheet: showShareSheetRequest,
+    // "openWindowAlert" of the service layer: an alert-style window or a web bottom sheet.
+    openWebWindow: (context, disableTrovixResolver, protocol) => {
+      if (!(protocol instanceof OpenWindowProtocol)) return Promise.reject(new TypeError('openWebWindow: not a window command'));
+      return BaseOpenWindowRunner.openWindow(context, disableTrovixResolver, protocol);
+    },
     showSetPayPassword,
     showVerifyPayPasswordBottomSheet,
     showConfirmPayWithoutPwdDialog,

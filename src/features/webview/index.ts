@@ -7,9 +7,13 @@ export { WebViewDelegate, WebViewLoader, navigationRuleOf, type NavigationReques
 export { TrovixWebViewAppEventObserver } from './web-view-app-event-observer';
 export { TrovixWebView, TrovixWebViewProgressIndicator, WEB_VIEW_FRAME_SANDBOX, type TrovixWebViewProps } from './trovix-web-view';
 export { SliverTrovixWebView, TrovixScrollableWebView, type SliverTrovixWebViewProps, type TrovixScrollableWebViewProps } from './sliver-trovix-web-view';
-export { OpenWindowPage, WebPageScaffold, createOpenWindowRoute, openWindowRoutes, type OpenWindowRoute, type OpenWindowRouteOptions, type WebPageScaffoldProps } from './open-window-page';
+export { OpenWindowPage, WebPageScaffold, createOpenWindowRoute, openWindowRoutes, type OpenWindowPageOptions, type OpenWindowRoute, type OpenWindowRouteOptions, type WebPageScaffoldProps } from './open-window-page';
 export { SendRequestFailed, SendRequestSuccess, SendRequestV2ProtocolRunner, type SendRequestResult } from './runners/send-request-v2-runner';
-export { CloseWindowRunner, OpenWindowRunner, StopLoadRunner, OPEN_WINDOW_FAILED } from './runners/window-runners';
+export { CloseWindowRunner, OpenWindowRunner, StopLoadRunner, OPEN_WINDOW_FAILED, PLAIN_WINDOW_PATHS, removeWindowRoute } from './runners/window-runners';
+export { BaseOpenWindowRunner, WINDOW_SHEET_SCREEN_SHARE, windowSheetHeight } from './runners/base-open-window-runner';
+export { OpenH5PayWindowRunner } from './runners/open-h5-pay-window-runner';
+export { UpdateTrackConfigRunner, updateTrackConfigOf, type UpdateTrackConfigMixin } from './window/update-track-config';
+export { QZGameStatDataBGView, gameStatBgGeometry } from './window/qz-game-stat-data-bg-view';
 export { registerWebviewRunners } from './runners/register-webview-runners';
 export { resolveBindState, BindStateRunner } from './runners/bind-state-runner';
 export { GetCookieRunner, type PageCookieJar, type PageCookieSources } from './runners/page-cookie-runners';

@@ -28,7 +28,7 @@ function deferred() {
   return { promise, resolve, reject };
 }
 
-async function mount(beforePop: () => Promise<BeforePopAnswer>, env: RuntimeEnv = 'trovixVoiceStandaloneApp') {
+async function mount(beforePop: () => Promise<BeforePopAnswer>, env: RuntimeEnv = 'trovixVoiceStandaloneApp', enabled = true) {
   let state: JuRouterState | null = null;
   function Seen() {
     state = useJuRouterState();
@@ -41,7 +41,7 @@ async function mount(beforePop: () => Promise<BeforePopAnswer>, env: RuntimeEnv 
       {
         path: '/guarded',
         element: (
-          <TrovixPopScope beforePop={beforePop}>
+          <TrovixPopScope beforePop={beforePop} enabled={enabled}>
             <Seen />
             <main>guarded page</main>
           </TrovixPopScope>
@@ -105,6 +105,15 @@ describe('TrovixPopScope', () => {
     await act(async () => void (await page.router.navigate(-1)));
     expect(page.router.state.location.pathname).toBe('/guarded');
     expect(lines()).toContain('TrovixPopScope: beforePop returned canPop=false, not popping');
+  });
+
+  it('switched off (the page kept drawn under another), lets back pass to the router and never asks beforePop', async () => {
+    const beforePop = vi.fn(() => Promise.resolve({ canPop: false }));
+    const page = await mount(beforePop, 'trovixVoiceStandaloneApp', false);
+    await page.back();
+    expect(await screen.findByText('below page')).toBeTruthy();
+    expect(beforePop).not.toHaveBeenCalled();
+    expect(page.pops).toEqual([]);
   });
 
   it('logs a failing beforePop and pops nothing', async () => {

@@ -6,7 +6,7 @@
  * deciding is skipped, so a quick double back never takes the page below along.
  */
 import { useEffect, useMemo, useRef, useState, type ReactNode } from 'react';
-import { useAppStartupConfig, type AppStartupConfig } from '@/core/arch/config';
+import { useAppStartupConfigOrDefault, type AppStartupConfig } from '@/core/arch/config';
 import { ITrovixRouteNavigator } from '@/core/arch/services';
 import { JuBackButtonListener, useJuRouterState, type HostEventObserver } from '@/services/host';
 import { logger } from '@/base/logger';
@@ -18,6 +18,11 @@ export interface BeforePopAnswer {
 
 export interface TrovixPopScopeProps {
   readonly beforePop: () => Promise<BeforePopAnswer>;
+  /**
+   * False while the page is not the one on screen (a page kept drawn under the next one): back
+   * requests pass it by, to the page on top or the router.
+   */
+  readonly enabled?: boolean;
   readonly children?: ReactNode;
 }
 
@@ -80,8 +85,8 @@ function popPage(result: Readonly<Record<string, string>> | null): void {
   ITrovixRouteNavigator.get().pop(null, result);
 }
 
-export function TrovixPopScope({ beforePop, children }: TrovixPopScopeProps) {
-  const config = useAppStartupConfig();
+export function TrovixPopScope({ beforePop, enabled = true, children }: TrovixPopScopeProps) {
+  const config = useAppStartupConfigOrDefault();
   const router = useJuRouterState();
   const [guard] = useState(() => new PopGuard(beforePop, popPage));
   guard.setBeforePop(beforePop);
@@ -96,9 +101,12 @@ export function TrovixPopScope({ beforePop, children }: TrovixPopScopeProps) {
     };
   }, [guard, config]);
 
+  const active = useRef(enabled);
+  active.current = enabled;
   const observer = useMemo<HostEventObserver>(
     () => ({
       didRequestHostExit: () => {
+        if (!active.current) return false;
         logger.info('TrovixPopScope: didRequestHostExit triggered');
         void guard.tryPop();
         return true;
@@ -115,6 +123,7 @@ export function TrovixPopScope({ beforePop, children }: TrovixPopScopeProps) {
 
   // The back request never pops the page by itself: it is taken here, and the guard decides.
   const onBack = useRef(() => {
+    if (!active.current) return Promise.resolve(false);
     void guard.tryPop();
     return Promise.resolve(true);
   }).current;

@@ -4,7 +4,7 @@
  * mini-app container when the caller lies in one, else to the module router, else (for pops and
  * route objects) to the plain navigator of the caller's screen.
  */
-import type { ITrovixRouteNavigator, NavigationContext } from '@/core/arch/services';
+import { modalRouteOf, type ITrovixRouteNavigator, type NavigationContext } from '@/core/arch/services';
 import { stringifyJson } from '@/base/utils';
 
 /** A page on a navigator's stack, as `popUntil` sees it. */
@@ -112,7 +112,14 @@ export class TrovixRouteNavigator implements ITrovixRouteNavigator {
     return this.host.rootNavigatorOf(context)?.pushRoute<R>(route) ?? Promise.resolve(null);
   }
 
+  /** Routes pushed through a module router close themselves: the route's own `close`. */
+  removeRoute(_context: NavigationContext, route: unknown, result: unknown = null): void {
+    (route as { close?: ((r?: unknown) => void) | null } | null)?.close?.(result);
+  }
+
   pop(context: NavigationContext, ...result: [unknown?]): void {
+    const modal = modalRouteOf(context);
+    if (modal != null) return modal.close(result[0]);
     const handOver = (router: { pop(result?: unknown): void }) => (result.length > 0 ? router.pop(result[0]) : router.pop());
     const mini = context != null ? this.host.miniAppRouterOf(context) : null;
     if (mini != null && mini.canPop()) return handOver(mini);

@@ -146,12 +146,12 @@ describe('statuses that end the call', () => {
 
   it('"login" starts the login prompt without waiting and aborts', async () => {
     await stack();
-    let release!: () => void;
-    bindUi({ ensureLoggedIn: () => (ui.push('prompt'), new Promise<void>((r) => (release = r))) });
+    let release!: (loggedIn: boolean) => void;
+    bindUi({ ensureLoggedIn: () => (ui.push('prompt'), new Promise<boolean>((r) => (release = r))) });
     answers({ '/x': [envelope('login')] });
     expect((await failure(get('/x'))).kind).toBe('aborted');
     expect(ui).toEqual(['prompt']);
-    release();
+    release(false);
   });
 
   it('"protocol" runs the envelope command once and aborts', async () => {

@@ -1,6 +1,6 @@
 import { createContext, useContext, useState, type ReactNode } from 'react';
 import { StateError } from '@/base/utils';
-import type { AppStartupConfig } from './app-startup-config';
+import { appStartupConfig, type AppStartupConfig } from './app-startup-config';
 
 const ConfigContext = createContext<AppStartupConfig | null>(null);
 
@@ -18,4 +18,9 @@ export function useAppStartupConfig(): AppStartupConfig {
   const c = useContext(ConfigContext);
   if (c == null) throw new StateError('No AppStartupConfigProvider above this view');
   return c;
+}
+
+/** The configuration of the nearest scope, else the app's default one (views also drawn outside the app's root). */
+export function useAppStartupConfigOrDefault(): AppStartupConfig {
+  return useContext(ConfigContext) ?? appStartupConfig;
 }

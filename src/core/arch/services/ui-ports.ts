@@ -135,8 +135,8 @@ export interface MedalPopupContent {
 
 /** The feature screens opened from below the screens; null while the feature is not there. */
 export interface FeatureScreens {
-  /** Shows the need-login dialog unless a user is logged in. */
-  readonly ensureLoggedIn: (() => Promise<void>) | null;
+  /** True when a user is logged in; otherwise shows the need-login dialog and answers false. */
+  readonly ensureLoggedIn: (() => Promise<boolean>) | null;
   /** The real-name request sheet; whatever it closes with (null: closed without a result). */
   readonly showRealNameRequestSheet: ((context: ScreenContext, avatar: string) => Promise<unknown>) | null;
   /** The real-name form sheet; true when the user completed it. */
@@ -157,6 +157,13 @@ export interface FeatureScreens {
    */
   readonly openWebWindow: ((context: ScreenContext, disableTrovixResolver: boolean, protocol: object) => Promise<unknown>) | null;
   readonly showShareSheet: ((request: ShareSheetRequest) => Promise<void>) | null;
+  /** The mini-app container's router above the context; null: the context lies in none. */
+  readonly miniAppNavigatorOf: ((context: ScreenContext) => object | null) | null;
+  /**
+   * Opens a window command as a page "/web_window" of the current mini-app container, or in a new
+   * container whose route is filed under the argument "id"; answers the push's result.
+   */
+  readonly pushMiniApp: ((request: PushMiniAppRequest) => Promise<unknown>) | null;
   readonly showMedalPopup: ((context: ScreenContext, at: { readonly x: number; readonly y: number }, content: MedalPopupContent) => Promise<void>) | null;
   /** The full-screen picture viewer at `index`. */
   readonly openPhotoView: ((context: ScreenContext, index: number, urls: readonly string[]) => Promise<void>) | null;
@@ -172,6 +179,16 @@ export interface FeatureScreens {
   readonly updatePlatformCardAndAccountSettings: ((context: ScreenContext) => Promise<void>) | null;
   /** The dialog asking to turn the accelerator on; true when the user says it is on. */
   readonly showNeedAccDialog: ((context: ScreenContext, message: string) => Promise<boolean | null>) | null;
+}
+
+export interface PushMiniAppRequest {
+  readonly context: ScreenContext;
+  readonly protocol: object;
+  readonly hSrc: string | null;
+  readonly hSrcParent: string | null;
+  readonly miniProgramId: string | null;
+  readonly arguments: Readonly<Record<string, unknown>>;
+  readonly userMiniprogramId: string | null;
 }
 
 /** A crop ratio, width to height; 0 × 0 is the crop view's free ratio. */
@@ -261,6 +278,8 @@ const DEFAULT_UI: TrovixUi = {
   showBindPhoneSheet: null,
   openWebWindow: null,
   showShareSheet: null,
+  miniAppNavigatorOf: null,
+  pushMiniApp: null,
   showMedalPopup: null,
   openPhotoView: null,
   openImageCropProtocolAsync: null,

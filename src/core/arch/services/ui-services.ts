@@ -15,11 +15,28 @@ export interface ITrovixRouteNavigator {
   push<R = unknown>(path: string, opts?: { readonly context?: NavigationContext; readonly object?: unknown; readonly queryParameters?: Readonly<Record<string, unknown>> | null }): Promise<R | null>;
   pushDynamicRoute<R = unknown>(context: NavigationContext, route: unknown): Promise<R | null>;
   pop(context: NavigationContext, result?: unknown): void;
+  /**
+   * Takes exactly this route away wherever it stands: the top one is popped with the result, a
+   * covered one goes at once (its push settles with the result) and a back press later skips it.
+   * Optional for navigators that only pop (test doubles); callers then close the route themselves.
+   */
+  removeRoute?(context: NavigationContext, route: unknown, result?: unknown): void;
   popUntil(path: string, context: NavigationContext): void;
   navigate(path: string, opts?: { readonly queryParameters?: Readonly<Record<string, unknown>> | null; readonly object?: unknown }): Promise<void>;
   exists(path: string): Promise<boolean>;
 }
 export const ITrovixRouteNavigator = serviceAccessor<ITrovixRouteNavigator>('ITrovixRouteNavigator');
+
+/** A modal route (a bottom sheet) that a context lies in: popping that context closes it. */
+export interface ModalRoute {
+  close(result?: unknown): void;
+}
+
+/** The modal route a context lies in (it carries it as `modalRoute`), or null. */
+export function modalRouteOf(context: NavigationContext): ModalRoute | null {
+  const route = (context as { modalRoute?: ModalRoute | null } | null | undefined)?.modalRoute;
+  return route != null && typeof route.close === 'function' ? route : null;
+}
 
 export interface ITrovixShareService {
   share(payload: SharingObject, target: SharingTarget): Promise<void>;

@@ -43,6 +43,7 @@ import RotateCcw from 'lucide-react/icons/rotate-ccw';
 import RotateCw from 'lucide-react/icons/rotate-cw';
 import Send from 'lucide-react/icons/send';
 import Settings from 'lucide-react/icons/settings';
+import Share2 from 'lucide-react/icons/share-2';
 import Shield from 'lucide-react/icons/shield';
 import ShieldAlert from 'lucide-react/icons/shield-alert';
 import Smartphone from 'lucide-react/icons/smartphone';
@@ -105,6 +106,8 @@ export const trovixIconGlyphs = {
   backspace: [0xe9b6, Delete],
   addMeme: [0xe9bd, ImagePlus],
   emojiReply: [0xe9bf, SmilePlus],
+  /** The share button of web windows. */
+  share: [0xe9c3, Share2],
   feedFeedback: [0xe9ca, Ellipsis],
   hidden: [0xe9cb, EyeOff],
   dragHandle: [0xe9d0, GripHorizontal],

@@ -41,10 +41,23 @@ export function useTrovixContext(): TrovixBuildContext {
   return { theme, media };
 }
 
+/**
+ * A drag that reaches the sheet from inside its content: a web page at its top hands the sheet the
+ * distance of a pull down (the page's frame keeps the finger's events to itself).
+ */
+export interface NestedSheetDrag {
+  /** Moves the sheet down by the distance (negative: back up, never above its place). */
+  dragBy(deltaDown: number): void;
+  /** The pull ended: the sheet closes when pulled far enough, else it goes back. */
+  release(): void;
+}
+
 /** What a sheet's content builder and its actions get: the caller's context and the way to close. */
 export interface TrovixSheetContext extends TrovixBuildContext {
   /** Closes this sheet with a value (none by default). */
   close(result?: unknown): void;
+  /** Drags the sheet from its content; nothing while dragging is off. */
+  readonly nestedDrag?: NestedSheetDrag;
 }
 
 export interface TrovixBottomSheetOptions {
@@ -92,6 +105,7 @@ interface BottomSheetViewProps {
   readonly internals: TrovixBottomSheetInternals;
   readonly content: (context: TrovixSheetContext) => ReactNode;
   readonly context: TrovixSheetContext;
+  readonly nested: { current: NestedSheetDrag | null };
 }
 
 /** The sheet's box: content, colour, corners, bottom room, height cap. */
@@ -150,7 +164,7 @@ function SheetBody({ options, internals, draggable, children }: { readonly optio
   );
 }
 
-function BottomSheetView({ route, theme, options, internals, content, context }: BottomSheetViewProps) {
+function BottomSheetView({ route, theme, options, internals, content, context, nested }: BottomSheetViewProps) {
   const media = useMediaQuery();
   const hostTheme = useTrovixTheme();
   const panel = useRef<HTMLDivElement>(null);
@@ -162,6 +176,26 @@ function BottomSheetView({ route, theme, options, internals, content, context }:
   const [drag, setDrag] = useState<number | null>(null);
   useModalFocus(panel, route.phase === 'shown', route.isTop);
   const enableDrag = options.enableDrag !== false && route.phase === 'shown';
+  const pulled = useRef(0);
+  useLayoutEffect(() => {
+    if (!enableDrag) return;
+    nested.current = {
+      dragBy: (deltaDown) => {
+        pulled.current = Math.max(0, pulled.current + deltaDown);
+        setDrag(pulled.current);
+      },
+      release: () => {
+        const height = panel.current?.getBoundingClientRect().height || 1;
+        const down = pulled.current;
+        pulled.current = 0;
+        setDrag(null);
+        if (down / height > BOTTOM_SHEET_CLOSE_FRACTION) void route.close();
+      },
+    };
+    return () => {
+      nested.current = null;
+    };
+  }, [enableDrag, nested, route]);
 
   const bind = useDrag(
     ({ first, last, movement: [, my], velocity: [, vy], direction: [, dy], cancel, event }) => {
@@ -264,9 +298,15 @@ export function showTrovixBottomSheet<T = unknown>(
 ): Promise<T | undefined> {
   const store = overlayStore();
   let id = -1;
-  const sheetContext: TrovixSheetContext = { theme: context?.theme ?? null, media: context?.media ?? null, close: (result?: unknown) => void store.closeEntry(id, result) };
+  const nested: { current: NestedSheetDrag | null } = { current: null };
+  const sheetContext: TrovixSheetContext = {
+    theme: context?.theme ?? null,
+    media: context?.media ?? null,
+    close: (result?: unknown) => void store.closeEntry(id, result),
+    nestedDrag: { dragBy: (d) => nested.current?.dragBy(d), release: () => nested.current?.release() },
+  };
   const route = store.pushRoute<T>(
-    (handle) => <BottomSheetView route={handle} theme={context?.theme ?? null} options={options} internals={internals} content={builder} context={sheetContext} />,
+    (handle) => <BottomSheetView route={handle} theme={context?.theme ?? null} options={options} internals={internals} content={builder} context={sheetContext} nested={nested} />,
     { transitionTime: internals.transitionMs ?? BOTTOM_SHEET_TRANSITION },
   );
   id = route.id;

@@ -8,10 +8,10 @@ import { OpenWindowRunner } from './window-runners';
 /** The registration order: the rows of the web view's table that are built, by kind. */
 const ORDER = [
   'stopLoad', 'sendRequestV2', 'closeWindow', 'screenShotShareV2', 'screenShotShare', 'evaluateJS', 'syncCookies',
-  'getStorage', 'setStorage', 'getStorageV2', 'getCookie', 'clearCookie', 'imageCrop', 'openPicker', 'isInstalledTrovixAcc',
+  'openH5PayWindow', 'getStorage', 'setStorage', 'getStorageV2', 'getCookie', 'clearCookie', 'imageCrop', 'openPicker', 'isInstalledTrovixAcc',
   'isAccConnected', 'injectBridgeJS', 'reload', 'showAccAlert', 'showInput', 'replyLinkComment', 'listenWebSocket',
   'onChooseImage', 'onLackToken', 'openDatePicker', 'balancePayVerify', 'balancePayPasswordSet', 'openCommentReportDialog',
-  'bindState', 'openWindow', 'openGameStatWindow',
+  'updateTrackConfig', 'bindState', 'openWindow', 'openGameStatWindow',
 ];
 
 let log: MemoryLogger;

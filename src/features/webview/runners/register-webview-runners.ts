@@ -4,7 +4,7 @@
  * single runners of "stopLoad", "getCookie", "clearCookie", "isInstalledTrovixAcc" and
  * "isAccConnected". "openWindow" and "openGameStatWindow" get one window runner each.
  * Not built yet (a page's command of these kinds answers "该功能暂未支持，敬请期待"): addFreeLicense,
- * openH5PayWindow, updateTrackConfig, openInjectJSWindow.
+ * openInjectJSWindow.
  */
 import { IRawApiClient, ITrovixApiClient } from '@/core/arch/api';
 import { ProtocolType, registerRunner, type Protocol, type ProtocolRunner } from '@/core/protocol';
@@ -22,6 +22,8 @@ import { ImageCropRunner, OpenDatePickerRunner, OpenPickerRunner } from './picke
 import { ScreenshotShareRunner, ScreenshotShareV2Runner } from './screenshot-share-runners';
 import { SendRequestV2ProtocolRunner } from './send-request-v2-runner';
 import { CloseWindowRunner, OpenWindowRunner, StopLoadRunner } from './window-runners';
+import { OpenH5PayWindowRunner } from './open-h5-pay-window-runner';
+import { UpdateTrackConfigRunner } from '../window/update-track-config';
 
 type RunnerRow = readonly [kind: ProtocolType, make: () => ProtocolRunner<Protocol, unknown>];
 
@@ -34,6 +36,7 @@ export const WEBVIEW_RUNNER_TABLE: readonly RunnerRow[] = [
   [ProtocolType.screenShotShare, () => new ScreenshotShareRunner()],
   [ProtocolType.evaluateJS, () => new EvaluateJsRunner()],
   [ProtocolType.syncCookies, () => new SyncCookiesRunner()],
+  [ProtocolType.openH5PayWindow, () => new OpenH5PayWindowRunner()],
   [ProtocolType.getStorage, () => new GetStorageRunner()],
   [ProtocolType.setStorage, () => new SetStorageRunner()],
   [ProtocolType.getStorageV2, () => new GetStorageV2Runner()],
@@ -55,6 +58,7 @@ export const WEBVIEW_RUNNER_TABLE: readonly RunnerRow[] = [
   [ProtocolType.balancePayVerify, () => new BalancePayVerifyRunner()],
   [ProtocolType.balancePayPasswordSet, () => new BalancePayPasswordSetRunner()],
   [ProtocolType.openCommentReportDialog, () => new OpenCommentReportDialogRunner()],
+  [ProtocolType.updateTrackConfig, () => new UpdateTrackConfigRunner()],
   [ProtocolType.bindState, () => new BindStateRunner()],
   [ProtocolType.openWindow, () => new OpenWindowRunner()],
   [ProtocolType.openGameStatWindow, () => new OpenWindowRunner()],
