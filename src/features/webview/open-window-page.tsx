@@ -10,7 +10,7 @@ import { useProviderContainer } from '@/core/arch/providers';
 import { NoneTrovixWebViewUrlResolver, type WebViewUrlResolver } from '@/core/arch/services';
 import { logger } from '@/base/logger';
 import type { OpenWindowProtocol, ShowInputProtocol } from '@/core/protocol';
-import { TrovixAppBarActionButton, TrovixIcons, TrovixScaffold, TrovixTitleAppBar, argbToCss, trovixVar, useTrovixTheme, type Brightness } from '@/design/ui';
+import { TrovixAppBarActionButton, TrovixIcons, TrovixScaffold, TrovixTitleAppBar, argbToCss, trovixAppBarHeight, trovixVar, useTrovixTheme, type Brightness } from '@/design/ui';
 import { blankStr, stackOf, type Argb, type JsonMap } from '@/base/utils';
 import { PAGE_TITLE_SCRIPT } from '@/platform';
 import { NoneCookieSynchronizer, type CookieSynchronizer } from '@/services/http';
@@ -229,10 +229,12 @@ export function OpenWindowPage({ protocol, windowId, options = {}, onClose }: Op
   // The context the page's commands run with: runners check it is still on screen, and
   // "updateTrackConfig" reaches the window's tracking through it.
   const container = useProviderContainer();
-  const [context] = useState<{ mounted: boolean; windowId: string; container: unknown; onRefresh: () => void } & UpdateTrackConfigMixin>(() => ({
+  const [context] = useState<{ mounted: boolean; windowId: string; container: unknown; appBarHeight: number; onRefresh: () => void } & UpdateTrackConfigMixin>(() => ({
     mounted: true,
     windowId,
     container,
+    // The page frame's bar, as "getNavigationBarHeight" asks for it: an alert-style window has none.
+    appBarHeight: transparent ? 0 : trovixAppBarHeight,
     // A mini-app container's menu reloads its top page through this.
     onRefresh: () => void controller.current?.reload().catch((e: unknown) => logger.debug(`Reloading the window failed: ${String(e)}`)),
     updateTrackConfig: (addition, path, reportNow, reportStay) => setTracking({ addition, path, reportNow: reportNow ?? false, reportStay: reportStay ?? false }),
