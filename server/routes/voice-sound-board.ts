@@ -76,6 +76,16 @@ const ROOM_PACK = [meme('owl-wink', '眨眼', 1, 'wink'), meme('owl-sleep', '困
 const STICKERS = [meme('big-cheer', '欢呼', 2), meme('big-sleepy', '睡觉', 2), meme('big-wow', '哇哦', 2)];
 
 /**
+ * The picture path (under "/pic/", extension included) of a demo meme by its name, as a member
+ * whose own meme set lacks the meme's room asks for it: the chat picture host's "/pic/" and the
+ * name alone. Null for a name no demo meme has.
+ */
+export function memePictureOfName(name: string): string | null {
+  const item = [...ROOM_PACK, ...COLLECTED].find((m) => m['name'] === name);
+  return item == null ? null : `${String(item['path'])}.${String(item['ext'])}`;
+}
+
+/**
  * The meme answer of `userId`: the collection, and the pack and stickers of every room the user
  * joined, in the order joined. Each member's answer carries every pack of their rooms, so a reply
  * or a message with a room meme is drawn for every member of that room, not only for the members
