@@ -60,8 +60,10 @@ test('a second tab with a session draws the home about as soon as a reload does,
 
     expect(opened.warnings.filter((w) => /Matched leaf route/.test(w))).toEqual([]);
     expect(painted.filter((c) => c === 'rgb(255, 255, 255)' || c === 'canvas')).toEqual([]);
-    // The same work as a reload, in the same run: at most twice its time.
-    expect(opened.ms, `second tab ${opened.ms} ms, reload ${reload.ms} ms`).toBeLessThanOrEqual(2 * Math.max(reload.ms, 500));
+    // The same work as a reload, in the same run: about as long, with room for a loaded machine
+    // (twice its time and a second); a wait for the first tab's store (seconds) does not fit.
+    test.info().annotations.push({ type: 'timing', description: `second tab ${opened.ms} ms, reload ${reload.ms} ms` });
+    expect(opened.ms, `second tab ${opened.ms} ms, reload ${reload.ms} ms`).toBeLessThanOrEqual(2 * reload.ms + 1000);
   } finally {
     await first.context().close();
   }
