@@ -1,5 +1,20 @@
 import type { Locator } from '@playwright/test';
 
+/** What `paintContrast` compares: one colour property of the element (or of a pseudo-element of it). */
+export interface PaintOptions {
+  /** The computed property read as the foreground: the text colour by default. */
+  readonly property?: 'color' | 'borderTopColor' | 'backgroundColor';
+  /** A pseudo-element, as "::placeholder". */
+  readonly pseudo?: string;
+  /** Composite the backgrounds from the parent up (for a foreground that is the element's own fill). */
+  readonly fromParent?: boolean;
+}
+
+interface Probe {
+  readonly all: boolean;
+  readonly paint: PaintOptions;
+}
+
 /**
  * The contrast ratio (WCAG) of a text element against what is painted behind it, computed in the
  * page from computed colours: the text colour over the backgrounds of the element and its
@@ -8,7 +23,20 @@ import type { Locator } from '@playwright/test';
  * buttons measured here paint their own background on an ancestor of their text.
  */
 export async function lowestTextContrast(container: Locator): Promise<{ readonly ratio: number; readonly text: string }> {
-  return container.evaluate((root) => {
+  return measure(container, { all: true, paint: {} });
+}
+
+/**
+ * The contrast of one painted colour of the element (its text, border or own fill, or a
+ * pseudo-element's colour such as a placeholder's) against what is painted behind it, by the same
+ * rules as `lowestTextContrast`.
+ */
+export async function paintContrast(element: Locator, paint: PaintOptions = {}): Promise<number> {
+  return (await measure(element, { all: false, paint })).ratio;
+}
+
+async function measure(container: Locator, probe: Probe): Promise<{ readonly ratio: number; readonly text: string }> {
+  return container.evaluate((root, { all, paint }: Probe) => {
     type Rgba = [number, number, number, number];
     const contrastOf = (el: Element): number => {
     const probe = document.createElement('canvas').getContext('2d')!;
@@ -33,7 +61,7 @@ export async function lowestTextContrast(container: Locator): Promise<{ readonly
       (image.match(/(rgba?\([^)]*\)|color\(srgb[^)]*\)|#[0-9a-fA-F]{3,8})/g) ?? []).map(parse).filter((c): c is Rgba => c != null);
     // Backgrounds from the element up, each a list of candidate colours (one, or a gradient's stops).
     const layers: Rgba[][] = [];
-    for (let node: Element | null = el; node; node = node.parentElement) {
+    for (let node: Element | null = paint.fromParent ? el.parentElement : el; node; node = node.parentElement) {
       const cs = getComputedStyle(node);
       const stops = cs.backgroundImage !== 'none' ? gradientStops(cs.backgroundImage) : [];
       if (stops.length) layers.push(stops);
@@ -52,7 +80,7 @@ export async function lowestTextContrast(container: Locator): Promise<{ readonly
       };
       return 0.2126 * ch(c[0]) + 0.7152 * ch(c[1]) + 0.0722 * ch(c[2]);
     };
-    const fg = parse(getComputedStyle(el).color) ?? [0, 0, 0, 1];
+    const fg = parse(getComputedStyle(el, paint.pseudo ?? null)[paint.property ?? 'color']) ?? [0, 0, 0, 1];
     return Math.min(
       ...backs.map((b) => {
         const t = lum(over(fg, b));
@@ -61,6 +89,7 @@ export async function lowestTextContrast(container: Locator): Promise<{ readonly
       }),
     );
     };
+    if (!all) return { ratio: contrastOf(root), text: root.textContent ?? '' };
     // Every element under the container (itself included) that holds visible text of its own.
     let worst = { ratio: Infinity, text: '' };
     for (const el of [root, ...root.querySelectorAll('*')]) {
@@ -70,5 +99,5 @@ export async function lowestTextContrast(container: Locator): Promise<{ readonly
       if (ratio < worst.ratio) worst = { ratio, text: own };
     }
     return worst;
-  });
+  }, probe);
 }

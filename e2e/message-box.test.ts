@@ -85,6 +85,48 @@ test('the message box and the system notices, opened from the messages tab and b
   });
 });
 
+test('the user\'s own invitation waits for the friend, the answer buttons hold their labels inside, the notices name the app', async ({ page }) => {
+  test.setTimeout(90_000);
+  await signInAsDemoUser(page, { ...server, phone: '13800000001' });
+  await page.goto(`${server.url}hostui/voice_message_box?type=chat_request`);
+  const rows = page.getByTestId('message-box-row');
+  await expect(rows.first()).toBeVisible({ timeout: 15_000 });
+
+  await test.step('"我：邀请你进入 星之港" offers nothing to answer: it waits', async () => {
+    const own = rows.filter({ has: page.getByTestId('message-box-desc').getByText('我：邀请你进入 星之港', { exact: true }) }).first();
+    await expect(own).toBeVisible();
+    await expect(own.getByText('等待验证', { exact: true })).toBeVisible();
+    await expect(own.getByTestId('message-box-ignore')).toHaveCount(0);
+    await expect(own.getByTestId('message-box-main')).toHaveCount(0);
+  });
+
+  await test.step('"忽略" and "接受请求" keep their labels off their edges', async () => {
+    const answerable = rows.filter({ has: page.getByTestId('message-box-main') }).first();
+    await page.screenshot({ path: 'test-results/message-box-buttons.png' });
+    for (const button of [answerable.getByTestId('message-box-ignore'), answerable.getByTestId('message-box-main')]) {
+      const inset = await button.evaluate((el) => {
+        const box = el.getBoundingClientRect();
+        // The label's glyphs themselves: a range over its text node.
+        const walker = document.createTreeWalker(el, NodeFilter.SHOW_TEXT, { acceptNode: (n) => ((n.textContent ?? '').trim() === '' ? NodeFilter.FILTER_SKIP : NodeFilter.FILTER_ACCEPT) });
+        const label = walker.nextNode();
+        if (label == null) return -1;
+        const range = document.createRange();
+        range.selectNodeContents(label);
+        const text = range.getBoundingClientRect();
+        return Math.min(text.left - box.left, box.right - text.right);
+      });
+      expect(inset).toBeGreaterThanOrEqual(8);
+    }
+  });
+
+  await test.step('the system notices call the app by its name', async () => {
+    await page.goto(`${server.url}hostui/system_notify`);
+    const list = page.getByTestId('chat-list');
+    await expect(list.getByText('欢迎使用特洛维语音', { exact: false }).first()).toBeVisible({ timeout: 15_000 });
+    await expect(list.getByText('Trovix', { exact: false })).toHaveCount(0);
+  });
+});
+
 function tab(page: Page) {
   return page.getByTestId('message-screen');
 }

@@ -1,7 +1,7 @@
 import { expect, test, type Locator, type Page } from '@playwright/test';
-import { lowestTextContrast } from './contrast';
+import { lowestTextContrast, paintContrast } from './contrast';
 import { CALL_PHONE } from './call-devices';
-import { withDemoServer, worldId } from './demo-server';
+import { signInAsDemoUser, withDemoServer, worldId } from './demo-server';
 import { PHONE, signedInPhone } from './phones';
 import { openTextChannel } from './text-channel-phones';
 
@@ -112,4 +112,59 @@ test('no text of the home, a text channel, the voice page or the messages tab fa
   } finally {
     await a.context().close();
   }
+});
+
+test('the login\'s code cells all show, and the "登录成功" toast hides what is under it', async ({ page }) => {
+  test.setTimeout(90_000);
+  await page.goto(server.url);
+  await page.getByRole('dialog').filter({ hasText: '用户协议与隐私政策' }).getByText('同意', { exact: true }).click();
+  await page.getByLabel('输入手机号').fill('13800000002');
+  await page.getByRole('button', { name: '获取验证码' }).click();
+  await page.getByRole('dialog').filter({ hasText: '服务协议及隐私保护' }).getByText('同意', { exact: true }).click();
+  const cells = page.locator('[data-pin-cell]');
+  await expect(cells).toHaveCount(4);
+  await page.screenshot({ path: 'test-results/readable-road-code-cells.png' });
+  // A box's outline is what the user reads it by: 3:1 at least against the page, every box.
+  for (const cell of await cells.all()) expect(await paintContrast(cell, { property: 'borderTopColor', fromParent: true })).toBeGreaterThanOrEqual(3);
+  await page.getByLabel('验证码').fill(server.code);
+  const card = page.getByTestId('toast-card').filter({ hasText: '登录成功' });
+  await expect(card).toBeVisible({ timeout: 30_000 });
+  await page.screenshot({ path: 'test-results/readable-road-login-toast.png' });
+  // Nothing under the card shows through it: its own fill is opaque.
+  expect(await card.evaluate((el) => getComputedStyle(el).backgroundColor)).toMatch(/^rgb\(/);
+  expect((await lowestTextContrast(card)).ratio).toBeGreaterThanOrEqual(4.5);
+});
+
+test('the friend search, the private chat\'s composer and an off switch read against their backgrounds', async ({ page }) => {
+  test.setTimeout(120_000);
+  await signInAsDemoUser(page, { ...server, phone: '13800000001' });
+
+  await test.step('the "搜索好友" hint and its glyph on the messages tab', async () => {
+    await page.getByRole('navigation', { name: '底部导航' }).getByText('消息', { exact: true }).click();
+    const bar = page.getByTestId('direct-message-screen').getByTestId('qz-search-bar');
+    await expect(bar.getByText('搜索好友')).toBeVisible({ timeout: 15_000 });
+    await page.screenshot({ path: 'test-results/readable-road-friend-search.png' });
+    expect((await lowestTextContrast(bar.getByText('搜索好友'))).ratio).toBeGreaterThanOrEqual(4.5);
+    expect(await paintContrast(bar.getByTestId('qz-search-glyph'))).toBeGreaterThanOrEqual(3);
+  });
+
+  await test.step('the private chat\'s "发送消息" hint and its buttons', async () => {
+    await page.locator('[data-testid="dm-row"][data-user-id="10002"]').first().click();
+    const field = page.getByTestId('chat-screen').locator('[data-im-input-field]');
+    await expect(field).toHaveAttribute('placeholder', '发送消息', { timeout: 15_000 });
+    await page.screenshot({ path: 'test-results/readable-road-private-composer.png' });
+    expect(await paintContrast(field, { pseudo: '::placeholder' })).toBeGreaterThanOrEqual(4.5);
+    for (const button of [page.getByTestId('im-emoji-toggle'), page.getByTestId('im-more-button')]) {
+      expect(await paintContrast(button.locator('svg').first())).toBeGreaterThanOrEqual(3);
+    }
+  });
+
+  await test.step('the notification switch, off, shows its knob on its track', async () => {
+    await page.goto(`${server.url}setting`);
+    await page.getByTestId('setting-cards').getByText('通知设置', { exact: true }).click();
+    const push = page.getByRole('switch', { name: '推送通知' });
+    await expect(push).toHaveAttribute('aria-checked', 'false');
+    await page.screenshot({ path: 'test-results/readable-road-switch.png' });
+    expect(await paintContrast(push.locator('[data-switch-thumb]'), { property: 'backgroundColor', fromParent: true })).toBeGreaterThanOrEqual(3);
+  });
 });

@@ -97,6 +97,9 @@ test('a member picks a bot command after "/", fills its options and the bot answ
     await expect(list.getByRole('listitem').filter({ hasText: '封面：' }).last().getByRole('link')).toBeVisible();
     await expect(screen.getByTestId('bot-option-chip')).toHaveCount(0);
     await expect(screen.getByTestId('bot-input-header')).toHaveCount(0);
+    // The bot answers under a picture of its own, not a blank circle.
+    const answer = list.getByTestId('message-item').filter({ hasText: '收到指令「点歌」' }).last();
+    await expect(answer.getByTestId('message-avatar').locator('[data-image-state]').first()).toHaveAttribute('data-image-state', 'loaded', { timeout: 10_000 });
     await a.screenshot({ path: 'test-results/text-channel-bot-answer.png' });
   });
 });

@@ -44,7 +44,7 @@ export const DEMO_BOT_COMMANDS: readonly BotCommandSeed[] = [
 /** The world's seed hands the room and its everyone role (this file does not import the world, which calls it). */
 export function writeBotRows(db: Db, baseTime: number, roomId: string, everyoneRoleId: string): void {
   db.prepare(`DELETE FROM room_bots`).run();
-  db.prepare(`INSERT OR REPLACE INTO users (id, username, nickname, avatar, level, online_state, is_bot, created_at) VALUES (?, ?, ?, '', 1, 1, 1, ?)`).run(DEMO_BOT_USER_ID, 'xinghe_bot', DEMO_BOT_NAME, baseTime);
+  db.prepare(`INSERT OR REPLACE INTO users (id, username, nickname, avatar, level, online_state, is_bot, created_at) VALUES (?, ?, ?, ?, 1, 1, 1, ?)`).run(DEMO_BOT_USER_ID, 'xinghe_bot', DEMO_BOT_NAME, `/avatars/${DEMO_BOT_USER_ID}.png`, baseTime);
   putRoomBot(db, roomId, DEMO_BOT_USER_ID, 10003, DEMO_BOT_COMMANDS, [
     { type: 1, id: null, allow: true },
     { type: 3, id: everyoneRoleId, allow: true },

@@ -19,7 +19,7 @@ export const GAME_ACCOUNT_NOTICE_TITLE = '绑定你的游戏账号';
 export const OPEN_GAME_ACCOUNT = JSON.stringify({ protocol_type: 'openRouterPath', path: GAME_ACCOUNT_PATH });
 
 const DEMO_USERS = [10001, 10002] as const;
-const GREETING = '欢迎来到 Trovix 语音！绑定游戏账号后，好友就能在你的主页看到你的游戏和战绩。';
+const GREETING = '欢迎来到特洛维语音！绑定游戏账号后，好友就能在你的主页看到你的游戏和战绩。';
 
 export function writeGameAccountNoticeRows(db: Db, baseTime: number): void {
   writeHelperNoticeRows(db, baseTime, {

@@ -111,7 +111,8 @@ export function writeMessageBoxRows(db: Db, baseTime: number): void {
     // page 1
     friendRequest(10014, 0, null),
     { list: 'trochat', friendId: 10025, type: 2, resp: 3, main: friendRequestCommand(10025, nameOf(10025)) },
-    invite(10023, 4, false),
+    // The user's own invitation (type 4, "我："): waiting for the friend, never the user's to answer.
+    invite(10023, 4, false, 3),
     feedback(901, 1),
     friendRequest(10022, 2),
     invite(10023, 3, true),

@@ -95,7 +95,7 @@ export const HUB_TOOLBOX_SCRIPT = `(function () {
   function show(text) { result.textContent = text; }
   function send(command) {
     var bridge = window.local_obj;
-    if (!bridge || typeof bridge.qzProtocol !== 'function') { show('请在 Trovix 中打开'); return Promise.resolve(); }
+    if (!bridge || typeof bridge.qzProtocol !== 'function') { show('请在特洛维语音中打开'); return Promise.resolve(); }
     return Promise.resolve(bridge.qzProtocol(JSON.stringify(command)));
   }
   // The app tells the page when it is covered or comes back, and when the app goes away and back.

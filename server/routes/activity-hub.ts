@@ -125,7 +125,7 @@ export const ACTIVITY_HUB_SCRIPT = `(function () {
   var seq = 0;
   function send(command) {
     var bridge = window.local_obj;
-    if (!bridge || typeof bridge.qzProtocol !== 'function') { show('请在 Trovix 中打开'); return Promise.resolve(); }
+    if (!bridge || typeof bridge.qzProtocol !== 'function') { show('请在特洛维语音中打开'); return Promise.resolve(); }
     return Promise.resolve(bridge.qzProtocol(JSON.stringify(command)));
   }
   function request(type, url, body, done) {

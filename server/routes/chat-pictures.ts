@@ -1,6 +1,6 @@
 /**
  * GET "/pic/<path>": the demo chat pictures (configured and custom emoji, message photos) from
- * server/assets/pic/. The path comes from message text, so only plain name segments are served:
+ * server/assets/pic/, and a room meme by its bare name ("/pic/眨眼"). The path comes from message text, so only plain name segments are served:
  * no "..", no "\\", nothing outside the folder.
  */
 import { readFile } from 'node:fs/promises';
@@ -8,6 +8,7 @@ import { dirname, resolve, sep } from 'node:path';
 import { fileURLToPath } from 'node:url';
 import type { RouteArea } from '../context.js';
 import { fail } from '../envelope.js';
+import { memePictureOfName } from './voice-sound-board.js';
 
 const PICTURE_ROOT = resolve(dirname(fileURLToPath(import.meta.url)), '..', 'assets', 'pic');
 
@@ -27,7 +28,9 @@ export const chatPictures: RouteArea = {
   name: 'chat-pictures',
   register(app) {
     app.get<{ Params: { '*': string } }>('/pic/*', async (request, reply) => {
-      const file = chatPicturePath(request.params['*']);
+      // A room meme asked for by its name alone (a reader whose meme set lacks the meme's room).
+      const byName = memePictureOfName(request.params['*']);
+      const file = chatPicturePath(byName ?? request.params['*']);
       const type = file == null ? undefined : TYPES[file.slice(file.lastIndexOf('.') + 1).toLowerCase()];
       if (file == null || type == null) return reply.code(404).send(fail('图片不存在'));
       let bytes: Buffer;

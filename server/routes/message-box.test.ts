@@ -97,7 +97,7 @@ describe('answers', () => {
   it('accepting an invitation to a channel joins its room; one to the whole room reads "null" as no channel', async () => {
     const notices = (await allPages(a, 'trochat')).flatMap((p) => p.msg_list);
     const toChannel = notices.find((n) => n.notify_type === 3 && n.resp === 0 && n.channel_id != null)!;
-    const toRoom = notices.find((n) => n.notify_type === 4 && n.resp === 0 && n.channel_id == null)!;
+    const toRoom = notices.find((n) => n.notify_type === 3 && n.resp === 0 && n.channel_id == null)!;
     loop.server.db.prepare(`DELETE FROM room_members WHERE room_id = ? AND user_id = ?`).run(toChannel.room_id, D1);
     const accepted = body(
       await a.request('POST', INVITE_RESP_PATH, { form: { resp: '1', room_id: toChannel.room_id!, channel_id: toChannel.channel_id!, friend_id: String(toChannel.friend_id) } }),

@@ -62,6 +62,18 @@ describe('memes', () => {
     const sticker = res.memes['sticker']![room]![0]!;
     expect((await loop.server.app.inject({ method: 'GET', url: `/pic/${sticker.path}.${sticker.ext}` })).statusCode).toBe(200);
   });
+
+  it('carries the pack of every room the member joined, so a room meme is drawn for every member of the room', async () => {
+    const joined = (loop.server.db.prepare(`SELECT room_id FROM room_members WHERE user_id = ? AND is_visitor = 0`).all(D2) as { room_id: string }[]).map((r) => r.room_id);
+    expect(joined.length).toBeGreaterThan(1);
+    const res = body(await b.request('POST', '/chatroom/mobile/msg/meme', { form: { paths: '[]' } })).result as { memes: Record<string, Record<string, { path: string; ext: string }[]>>; rooms: { room_id: string }[] };
+    expect(res.rooms.map((r) => r.room_id).sort()).toEqual([...joined].sort());
+    for (const room of joined) {
+      const pack = res.memes['emoji']![room]!;
+      expect(pack.map((m) => m.path)).toContain('meme/owl-wink');
+      expect((await loop.server.app.inject({ method: 'GET', url: `/pic/${pack[0]!.path}.${pack[0]!.ext}` })).statusCode).toBe(200);
+    }
+  });
 });
 
 describe('playing a pack', () => {

@@ -5,8 +5,7 @@
  *   tone of its own pitch, made here, so two packs are told apart by ear. Nothing of the request
  *   reaches the file system.
  * - the answer of POST "/chatroom/mobile/msg/meme" (`memesOf`): the asker's collected small emoji,
- *   one meme pack of the first room the asker joined, and that room's stickers, pictures served by
- *   "/pic/meme/".
+ *   and the meme pack and stickers of every room the asker joined, pictures served by "/pic/meme/".
  * - `voicePackSendRefusal`: why the asker may not play a pack into the channel now (muted).
  */
 import type { RouteArea } from '../context.js';
@@ -76,21 +75,37 @@ const COLLECTED = [meme('thumbs-up', '点赞', 1, 'good'), meme('heart', '比心
 const ROOM_PACK = [meme('owl-wink', '眨眼', 1, 'wink'), meme('owl-sleep', '困了', 1, 'sleepy'), meme('owl-party', '派对', 1, 'party')];
 const STICKERS = [meme('big-cheer', '欢呼', 2), meme('big-sleepy', '睡觉', 2), meme('big-wow', '哇哦', 2)];
 
-/** The meme answer of `userId`. */
+/**
+ * The picture path (under "/pic/", extension included) of a demo meme by its name, as a member
+ * whose own meme set lacks the meme's room asks for it: the chat picture host's "/pic/" and the
+ * name alone. Null for a name no demo meme has.
+ */
+export function memePictureOfName(name: string): string | null {
+  const item = [...ROOM_PACK, ...COLLECTED].find((m) => m['name'] === name);
+  return item == null ? null : `${String(item['path'])}.${String(item['ext'])}`;
+}
+
+/**
+ * The meme answer of `userId`: the collection, and the pack and stickers of every room the user
+ * joined, in the order joined. Each member's answer carries every pack of their rooms, so a reply
+ * or a message with a room meme is drawn for every member of that room, not only for the members
+ * who joined it first.
+ */
 export function memesOf(db: Db, userId: number): Json {
-  const room = db
-    .prepare(`SELECT r.id, r.name, r.avatar, r.introduction FROM room_members m JOIN rooms r ON r.id = m.room_id WHERE m.user_id = ? AND m.is_visitor = 0 ORDER BY m.joined_at, r.id LIMIT 1`)
-    .get(userId) as { id: string; name: string; avatar: string; introduction: string } | undefined;
+  const rooms = db
+    .prepare(`SELECT r.id, r.name, r.avatar, r.introduction FROM room_members m JOIN rooms r ON r.id = m.room_id WHERE m.user_id = ? AND m.is_visitor = 0 ORDER BY m.joined_at, r.id`)
+    .all(userId) as { id: string; name: string; avatar: string; introduction: string }[];
+  const first = rooms[0];
   // A collected meme names the room it was collected in, so its text token names a meme of a room.
-  const emoji: Record<string, Json[]> = { [String(userId)]: room == null ? COLLECTED : COLLECTED.map((m) => ({ ...m, room_id: room.id })) };
+  const emoji: Record<string, Json[]> = { [String(userId)]: first == null ? COLLECTED : COLLECTED.map((m) => ({ ...m, room_id: first.id })) };
   const sticker: Record<string, Json[]> = {};
-  if (room != null) {
+  for (const room of rooms) {
     emoji[room.id] = ROOM_PACK;
     sticker[room.id] = STICKERS;
   }
   return {
     memes: { emoji, sticker },
-    rooms: room == null ? [] : [{ room_id: room.id, name: room.name, avatar: room.avatar, introduction: room.introduction }],
+    rooms: rooms.map((room) => ({ room_id: room.id, name: room.name, avatar: room.avatar, introduction: room.introduction })),
   };
 }
 

@@ -482,9 +482,9 @@ function writeWorld(db: Db, baseTime: number): void {
   }
   ins('user_room_notify', { user_id: DEMO2, room_id: ROOM_IDS.nightOwls, channel_id: '', notify_setting: 1 });
   const notices: [number, string, string, string][] = [
-    [DEMO1, 'system', '欢迎来到 Trovix', '语音开黑，从这里开始。'],
+    [DEMO1, 'system', '欢迎来到特洛维语音', '语音开黑，从这里开始。'],
     [DEMO1, 'room', '新成员加入', '风行者加入了星之港。'],
-    [DEMO2, 'system', '欢迎来到 Trovix', '语音开黑，从这里开始。'],
+    [DEMO2, 'system', '欢迎来到特洛维语音', '语音开黑，从这里开始。'],
     [DEMO2, 'friend', '好友申请', '星河已成为你的好友。'],
   ];
   notices.forEach(([userId, kind, title, content], i) => ins('notices', { id: i + 1, user_id: userId, kind, title, content, is_read: i % 2, created_at: t(60 * (i + 1)) }));
@@ -698,7 +698,7 @@ function writePrivateChatRows(db: Db, baseTime: number): void {
   talk.run(STRANGER_CHAT_PEER, DEMO1, last, 0, lastTime);
   if (!hasChatTables) return;
   const notice = db.prepare(`INSERT INTO chat_sys_notices (user_id, content, msg_type, create_time) VALUES (?, ?, 4, ?)`);
-  for (let i = 0; i < SYS_NOTICE_COUNT; i++) notice.run(DEMO1, `系统通知 ${i + 1}：欢迎使用 Trovix 语音`, baseTime - (SYS_NOTICE_COUNT - i) * 3_600_000);
+  for (let i = 0; i < SYS_NOTICE_COUNT; i++) notice.run(DEMO1, `系统通知 ${i + 1}：欢迎使用特洛维语音`, baseTime - (SYS_NOTICE_COUNT - i) * 3_600_000);
 }
 
 // ---- The member grid: a voice channel with a running screen share --------------------------------

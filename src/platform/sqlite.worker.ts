@@ -32,6 +32,35 @@ async function installPool(s: Sqlite3Static): Promise<SAHPoolUtil> {
   throw last instanceof Error ? last : new Error(String(last));
 }
 
+/** The lock a page's worker holds while its database lives in the pool (the worker's whole life). */
+const POOL_LOCK = 'trovix-sqlite-pool';
+/**
+ * How long a new page waits for the pool's lock. A reloaded page's old worker lets go within a
+ * moment of the old page going; a second tab's never does while that tab is open.
+ */
+const POOL_LOCK_WAIT_MS = 3000;
+
+/**
+ * Takes the pool's lock and keeps it until the worker ends; false when another page still holds it
+ * after the wait. Without the lock API there is nobody to ask: the pool is tried as before.
+ */
+function holdPoolLock(): Promise<boolean> {
+  const locks = (scope.navigator as Partial<WorkerNavigator>).locks;
+  if (locks == null) return Promise.resolve(true);
+  return new Promise<boolean>((resolve) => {
+    const giveUp = new AbortController();
+    const timer = setTimeout(() => giveUp.abort(), POOL_LOCK_WAIT_MS);
+    locks
+      .request(POOL_LOCK, { signal: giveUp.signal }, () => {
+        clearTimeout(timer);
+        resolve(true);
+        // Held until the worker is gone.
+        return new Promise<never>(() => undefined);
+      })
+      .catch(() => resolve(false));
+  });
+}
+
 async function open(name: string): Promise<{ persistent: boolean }> {
   sqlite3 ??= init();
   const s = await sqlite3;
@@ -40,6 +69,9 @@ async function open(name: string): Promise<{ persistent: boolean }> {
   try {
     // Without OPFS there is nothing to wait for: go straight to memory.
     if (typeof scope.navigator.storage?.getDirectory !== 'function') throw new Error('no OPFS');
+    // A second tab of the app finds the pool held by the first for as long as that one is open:
+    // it takes memory at once instead of retrying the pool's files for seconds.
+    if (!(await holdPoolLock())) throw new Error('the database is open in another tab');
     const pool = await installPool(s);
     db = new pool.OpfsSAHPoolDb('/' + name);
   } catch {

@@ -241,6 +241,12 @@ export interface AppRoutesOptions {
 
 const noMount = () => () => undefined;
 
+/**
+ * "/" only ever redirects (its loader), so it draws nothing; saying so keeps the router from
+ * warning about a leaf route without an element on every start at "/".
+ */
+const ROOT_REDIRECT_ELEMENT = null;
+
 /** The route tree: one root route (redirect, unknown locations) over modules, feedback and "/". */
 export function appRoutes(options: AppRoutesOptions): RouteObject[] {
   const state = options.redirectState ?? defaultRedirectState;
@@ -270,7 +276,7 @@ export function appRoutes(options: AppRoutesOptions): RouteObject[] {
       element: <AppRouteShell onMount={options.onMount ?? noMount} />,
       errorElement: <UnmatchedLocation onUnmatched={options.onUnmatched ?? defaultUnmatchedHandler} />,
       hydrateFallbackElement: <></>,
-      children: [...options.moduleRoutes, { path: FEEDBACK_PATH, element: <FeedbackPage /> }, { path: '/', loader: rootLoader }],
+      children: [...options.moduleRoutes, { path: FEEDBACK_PATH, element: <FeedbackPage /> }, { path: '/', loader: rootLoader, element: ROOT_REDIRECT_ELEMENT }],
     },
   ];
 }

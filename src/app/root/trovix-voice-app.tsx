@@ -38,6 +38,7 @@ import {
   TrovixRouter,
   TrovixThemeMode,
   TrovixUIGlobalCacheManagerConfig,
+  trovixVar,
   useMediaQuery,
   type SystemUiOverlayStyle,
 } from '@/design/ui';
@@ -206,12 +207,18 @@ export function TrovixVoiceApp({ router: given, watches = defaultWatchSources }:
                   return (
                     <TrovixRefreshConfiguration>
                       <ModuleWidget module={trovixVoiceModule} themeMode="dark" appContext={appContext}>
-                        <MediaTextScale>
-                          <ScrollConfiguration behavior={TroVixDefaultBehavior}>
-                            {Toast.init()(<PrivacyPolicyApp title={TROVIX_VOICE_APP_TITLE}>{routerView}</PrivacyPolicyApp>)}
-                            <FloatOverlayHost />
-                          </ScrollConfiguration>
-                        </MediaTextScale>
+                        {/* The voice module's own page surface under every page: the root's surface
+                            follows the platform (white in a light browser), and a page still
+                            loading its parts (the home before its rooms) would show it as a white
+                            flash in the dark app. */}
+                        <div data-testid="module-surface" style={{ minHeight: '100dvh', background: trovixVar('generalColorBg3') }}>
+                          <MediaTextScale>
+                            <ScrollConfiguration behavior={TroVixDefaultBehavior}>
+                              {Toast.init()(<PrivacyPolicyApp title={TROVIX_VOICE_APP_TITLE}>{routerView}</PrivacyPolicyApp>)}
+                              <FloatOverlayHost />
+                            </ScrollConfiguration>
+                          </MediaTextScale>
+                        </div>
                       </ModuleWidget>
                     </TrovixRefreshConfiguration>
                   );

@@ -59,7 +59,7 @@ describe('QZSearchBar', () => {
   it('shows the clear button and the brand glyph with the first character', () => {
     render(<QZSearchBar onChanged={() => {}} hintText="搜索好友" />);
     expect(screen.queryByTestId('qz-search-clear')).toBeNull();
-    expect(screen.getByTestId('qz-search-glyph').dataset['color']).toContain('text-secondary2');
+    expect(screen.getByTestId('qz-search-glyph').dataset['color']).toContain('general-color-text2');
     expect(screen.getByText('搜索好友')).toBeTruthy();
     type('a');
     expect(screen.getByTestId('qz-search-clear')).toBeTruthy();

@@ -87,11 +87,14 @@ export function QZSearchBar({ onChanged, hintText, style, hintStyle, contentPadd
   }, [onChanged]);
 
   const states: SearchBarStates = { focused: hasText };
-  const glyphColor = iconColor?.(states) ?? theme.iconColor?.(states) ?? (hasText ? trovixVar('brand') : trovixVar('textSecondary2'));
-  const fill = fillColor ?? theme.fillColor ?? trovixVar('generalColorBg1');
+  // The hint and the idle glyph in the second general text on the card background: the second
+  // secondary text on the first general background reads at about 1:1 in the voice app's palette
+  // (under 2:1 in the app's own); this pair reads at 5:1 or more in every palette.
+  const glyphColor = iconColor?.(states) ?? theme.iconColor?.(states) ?? (hasText ? trovixVar('brand') : trovixVar('generalColorText2'));
+  const fill = fillColor ?? theme.fillColor ?? trovixVar('card1');
   const edge = border ?? theme.border ?? null;
   const textStyle: CSSProperties = { fontSize: 14, lineHeight: 1.3, color: trovixVar('textPrimary1'), ...(theme.style ?? {}), ...(style ?? {}) };
-  const placeholderStyle: CSSProperties = { ...textStyle, color: trovixVar('textSecondary2'), ...(theme.hintStyle ?? {}), ...(hintStyle ?? {}) };
+  const placeholderStyle: CSSProperties = { ...textStyle, color: trovixVar('generalColorText2'), ...(theme.hintStyle ?? {}), ...(hintStyle ?? {}) };
 
   const clear = () => {
     // At the end of the next frame, after the tap has finished with the field.

@@ -177,8 +177,8 @@ describe('TrovixPinInput', () => {
     expect(controller.text).toBe('12');
     const cells = () => [...container.querySelectorAll<HTMLElement>('[data-pin-cell]')];
     expect(cells().map((c) => c.textContent)).toEqual(['•', '•', '', '', '', '']);
-    // filled cells and the current one in the default border, later ones in the lighter stroke
-    expect(cells().map((c) => c.style.border.includes('line-primary1'))).toEqual([true, true, true, false, false, false]);
+    // filled cells and the current one in the strong border, later ones in the fainter one
+    expect(cells().map((c) => c.style.border.includes('text-primary1'))).toEqual([true, true, true, false, false, false]);
     fireEvent.change(input, { target: { value: '12345' } });
     expect(onCompleted).not.toHaveBeenCalled();
     fireEvent.change(input, { target: { value: '123456' } });

@@ -23,6 +23,15 @@ export interface TrovixPinInputProps {
   readonly semanticsLabel: string;
 }
 
+/**
+ * Cell borders: the filled and the current cells stand out, the cells still to come are fainter.
+ * The line tokens (primary line, first stroke) are drawn in the voice app's palette at about 1:1
+ * against the page, so only the first cell showed at all; the text tokens keep the two steps and
+ * read at 3:1 or more in every palette.
+ */
+const FILLED_CELL_LINE = 'textPrimary1';
+const EMPTY_CELL_LINE = 'textSecondary1';
+
 const onlyDigits = (s: string) => s.replace(/[^0-9]/g, '');
 
 /** One character, scaling in when it appears. */
@@ -91,7 +100,7 @@ export function TrovixPinInput({
     height: cellHeight,
     borderRadius: cellRadius,
     background: cellFill,
-    border: `1px solid ${cellBorderColor ?? trovixVar(filledOrCurrent ? 'linePrimary1' : 'generalColorStroke1')}`,
+    border: `1px solid ${cellBorderColor ?? trovixVar(filledOrCurrent ? FILLED_CELL_LINE : EMPTY_CELL_LINE)}`,
     ...text,
   });
   return (

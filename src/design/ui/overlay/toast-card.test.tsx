@@ -34,7 +34,8 @@ describe('the toast card', () => {
     act(() => void Toast.text('x'));
     expect(card().style.borderRadius).toBe('17px');
     expect(card().style.padding).toBe('8px 20px');
-    expect(card().style.background).toBe('rgba(57, 61, 64, 0.9)');
+    // Opaque: nothing of the page under the toast reads through it.
+    expect(card().style.background).toBe('rgb(57, 61, 64)');
     expect(screen.getByTestId('trovix-toast').style.top).toBe('100%');
     // The text box is at least 60 wide, at most 180.
     const text = card().lastElementChild as HTMLElement;

@@ -14,8 +14,11 @@ export const ToastGlyphs = {
   error: TrovixIcons.toastError,
 } as const;
 
-/** Dark grey at 90 %, in both modes. */
-const TOAST_BACKGROUND = '#393d40e6';
+/**
+ * Dark grey, opaque, in both modes. At 90 % the card under a toast read through it (white text on
+ * a light card shows as a second, fainter line of text inside the toast); the grey itself is kept.
+ */
+const TOAST_BACKGROUND = '#393d40';
 /** Display time of the loading dialog: one day, in effect "until closed". */
 const LOADING_DISPLAY_TIME = 86_400_000;
 

@@ -6,7 +6,7 @@
 import { Fragment, useEffect, useRef, type ReactElement, type ReactNode } from 'react';
 import { AppStartupConfig, ITrovixRouteNavigator, serviceLocator, trovixUi, useAppStartupConfig, useProviderContainer, useWatch, type ProviderContainer } from '@/core/arch';
 import { logger } from '@/base/logger';
-import { Avatar, TrovixButton, TrovixDivider, TrovixEmptyStatus, TrovixListRefresh, TrovixScaffold, TrovixTitleAppBar, trovixVar, useMediaQuery, useTrovixContext, useTrovixTheme } from '@/design/ui';
+import { Avatar, EdgeInsets, TrovixButton, TrovixDivider, TrovixEmptyStatus, TrovixListRefresh, TrovixScaffold, TrovixTitleAppBar, trovixVar, useMediaQuery, useTrovixContext, useTrovixTheme } from '@/design/ui';
 import { getVerboseDateTimeRepresentationForResp } from '@/base/utils';
 import { buildAsyncState, errorDescOf, TopLoadingView, TopStateView, TrovixErrorStatus } from '@/kit/common';
 import { ITrovixVoiceService, type VoiceServiceContext } from '@/core/arch/services';
@@ -48,6 +48,12 @@ function StateText({ text }: { text: string }): ReactElement {
     </span>
   );
 }
+
+/**
+ * The 30-high buttons have no side padding of their own (their callers size them); here they are as
+ * wide as their labels, so without this the label touched the button's edges.
+ */
+const BUTTON_PADDING = EdgeInsets.symmetric({ horizontal: 12 });
 
 function Buttons({ children }: { children: ReactNode }): ReactElement {
   return <div style={{ display: 'flex', gap: 8, flexShrink: 0 }}>{children}</div>;
@@ -104,12 +110,12 @@ export function VoiceMessageItemWidget({ boxType, index, model }: VoiceMessageIt
   const gradient = theme.colorScheme.gradientBrand.createLinearGradient();
   const filled = theme.colorScheme.generalColorBg0;
   const ignoreButton = (after?: () => void) => (
-    <TrovixButton variant="filled" size="s30" radius={3} backgroundColor={filled} onTap={() => ignore(after)} data-testid="message-box-ignore">
+    <TrovixButton variant="filled" size="s30" radius={3} padding={BUTTON_PADDING} backgroundColor={filled} onTap={() => ignore(after)} data-testid="message-box-ignore">
       <span style={{ color: trovixVar('textPrimary1') }}>忽略</span>
     </TrovixButton>
   );
   const gradientButton = (label: string, onTap: () => void) => (
-    <TrovixButton variant="gradient" size="s30" radius={3} gradient={gradient} onTap={onTap} data-testid="message-box-main">
+    <TrovixButton variant="gradient" size="s30" radius={3} padding={BUTTON_PADDING} gradient={gradient} onTap={onTap} data-testid="message-box-main">
       {label}
     </TrovixButton>
   );

@@ -29,6 +29,14 @@ function textCss(level: TrovixTextLevel, role: TrovixTextLevelStyleName, height 
   return { ...level.css(role), lineHeight: height, margin: 0, ...extra };
 }
 
+/**
+ * The knob of an off switch. The page background's token (the knob in both states) is drawn in
+ * the voice app's palette at about 1:1 against the off track, so the switch showed as an empty
+ * pill; the primary text reads against that track in every palette. An on switch keeps the
+ * background knob on its primary or brand track.
+ */
+const OFF_KNOB = trovixVar('textPrimary1');
+
 const padding = (p: EdgeInsets | null | undefined, horizontal: number, vertical: number): CSSProperties =>
   p == null ? { padding: `${vertical}px ${horizontal}px` } : { padding: `${p.top}px ${p.right}px ${p.bottom}px ${p.left}px` };
 
@@ -109,7 +117,7 @@ function SwitchSettingItem({ data }: { readonly data: SettingItemWithSwitchData 
             activeTrackColor={trovixVar('textPrimary1')}
             inactiveTrackColor={trovixVar('linePrimary1')}
             activeThumbColor={trovixVar('background2')}
-            inactiveThumbColor={trovixVar('background2')}
+            inactiveThumbColor={OFF_KNOB}
           />
         </span>
       }
@@ -409,7 +417,7 @@ function SettingItemWithNewSwitch({ data }: { readonly data: SettingItemWithSwit
         activeTrackColor={trovixVar('brand')}
         inactiveTrackColor={trovixVar('linePrimary1')}
         activeThumbColor={trovixVar('background2')}
-        inactiveThumbColor={trovixVar('background2')}
+        inactiveThumbColor={OFF_KNOB}
       />
     </ThrottledRow>
   );

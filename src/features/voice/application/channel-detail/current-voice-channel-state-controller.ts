@@ -12,6 +12,7 @@ import { notBlankStr, TrovixError, stackOf } from '@/base/utils';
 import { EnterChannelParams, type EngineSignalQuality } from '@/core/voice-domain';
 import { chatRoomRepositoryProvider, getRTCRepositoryProvider } from '../../infrastructure';
 import { currentRoomStateControllerProvider, roomInfoControllerProvider, trovixVoiceUserIdProvider } from '../room-state';
+import { callStartKeeper } from './call-start-keeper';
 import { VoiceChannelState } from './voice-channel-state';
 
 export const CHANNEL_ID_NULL = 'channelId is null!!';
@@ -20,6 +21,15 @@ export const UNKNOWN_ERROR = 'unknown error';
 
 export class CurrentVoiceChannelStateController extends Notifier<VoiceChannelState> {
   build(): VoiceChannelState {
+    // A page that goes during a call leaves the call's start to the page that replaces it.
+    if (typeof window !== 'undefined') {
+      const onHide = () => {
+        const s = this.state;
+        if (notBlankStr(s.roomId) && notBlankStr(s.channelId) && s.enterTime != null) callStartKeeper().keep(s.roomId, s.channelId, s.enterTime);
+      };
+      window.addEventListener('pagehide', onHide);
+      this.ref.onDispose(() => window.removeEventListener('pagehide', onHide));
+    }
     return VoiceChannelState.initial();
   }
 
@@ -79,16 +89,18 @@ export class CurrentVoiceChannelStateController extends Notifier<VoiceChannelSta
   /**
    * Records that the engine now carries this channel. Without an enter time this is a fresh entry
    * (now, and a past failure no longer applies); with one it is a resume, which keeps the failure
-   * mark: a membership lost while away must still show.
+   * mark: a membership lost while away must still show. A fresh entry of the channel the page
+   * before this one (a reload) was in carries that call on, and with it the call's start.
    */
   onEnterVoiceChannel(roomId: string, channelId: string, params: EnterChannelParams, enterTime: Date | null = null): void {
     this.ref.read(currentRoomStateControllerProvider.notifier).onUnbanned();
+    const carriedOn = callStartKeeper().take(roomId, channelId);
     this.state = {
       ...VoiceChannelState.initial(),
       roomId,
       channelId,
       enterChannelParams: params,
-      enterTime: enterTime ?? new Date(),
+      enterTime: enterTime ?? carriedOn ?? new Date(),
       isExceptionOccur: enterTime == null ? false : this.state.isExceptionOccur,
       engineSignalQuality: 'down',
     };

@@ -119,7 +119,10 @@ export function TrovixVoiceBottomNavigationBar({ shell, children }: TrovixVoiceB
   return (
     <TrovixVoiceBottomNavigationBarModel.Provider value={height}>
       <StateContext.Provider value={slide}>
-        <div data-testid="TrovixVoiceBottomNavigationBar" style={{ position: 'relative', width: '100%', height: '100%', overflow: 'hidden' }}>
+        {/* Clipped, not hidden: a hidden box is still a scroll container, and the bar slid out below
+            it is overflow a focused field's scrollIntoView (a phone browser's keyboard) scrolls to,
+            lifting the whole shell, header and all. A clipped box cannot be scrolled at all. */}
+        <div data-testid="TrovixVoiceBottomNavigationBar" style={{ position: 'relative', width: '100%', height: '100%', overflow: 'clip' }}>
           <div data-shell-page="" style={{ position: 'absolute', inset: 0, overflowY: 'auto' }}>
             {children}
           </div>

@@ -59,13 +59,16 @@ export interface TrovixIMInputProps {
 
 /**
  * The colours of the bar in the voice-adaptive palette. The palette's entries are numbered, not
- * named: the field takes the first general background (30), its text the primary text (5), the
- * glyphs and the placeholder the second secondary text (8), the send button the brand gradient
- * (decoration 2) with a white label (21). The palette defines no outline for the field.
+ * named: the field takes the card background (11), its text the primary text (5), the glyphs and
+ * the placeholder the second general text (42), the send button the brand gradient (decoration 2)
+ * with a white label (21). The palette defines no outline for the field.
+ * The second secondary text (8) on the first general background (30) reads at about 1:1 in the
+ * voice app's dark palette (and under 2:1 in the app's own palettes); the card background under
+ * the second general text reads at 5:1 or more in all three.
  */
 export function imInputColors(theme: TrovixThemeData): { fill: Argb; outline: Argb | null; text: Argb; icon: Argb; sendDecoration: BoxDecoration; sendLabel: Argb } {
   const v = theme.voiceAdaptiveTheme;
-  return { fill: v.adaptiveColor30, outline: null, text: v.adaptiveColor5, icon: v.adaptiveColor8, sendDecoration: v.adaptiveDecoration2, sendLabel: v.adaptiveColor21 };
+  return { fill: v.adaptiveColor11, outline: null, text: v.adaptiveColor5, icon: v.adaptiveColor42, sendDecoration: v.adaptiveDecoration2, sendLabel: v.adaptiveColor21 };
 }
 
 // A press on the bar's buttons leaves the focus (and so the caret and the keyboard) with the field.
