@@ -174,6 +174,34 @@ describe('sending', () => {
   });
 });
 
+describe('orders of send answer and server copy', () => {
+  type Step = 'answer ok' | 'answer failed' | 'copy' | 'retry';
+  // The server stores the message once as '70', whichever request reaches it.
+  it.each<[string, Step[], [string | null, string | null]]>([
+    ['answer first, then the copy', ['answer ok', 'copy'], ['70', 'sent']],
+    ['copy first, then the answer', ['copy', 'answer ok'], ['70', 'sent']],
+    ['the answer failing after the copy keeps the stored message', ['copy', 'answer failed'], ['70', 'sent']],
+    ['the answer failing with no copy offers a retry', ['answer failed'], [null, 'error']],
+    ['a retry after the server stored it ends as the one stored message', ['answer failed', 'retry', 'answer ok', 'copy'], ['70', 'sent']],
+  ])('%s', async (_name, steps, [seq, status]) => {
+    await open();
+    const answers: ((ok: boolean) => void)[] = [];
+    w.repo.sendAnswer = (a) => new Promise((resolve, reject) => answers.push((ok) => (ok ? resolve({ msg_seq: '70', trovix_ack_id: a.ackId }) : reject(new Error('link dropped')))));
+    void controller().sendMessage({ text: 'hi' });
+    await settle();
+    const sendId = list()[0]!.sendId!;
+    for (const step of steps) {
+      if (step === 'answer ok' || step === 'answer failed') answers.shift()!(step === 'answer ok');
+      else if (step === 'copy') w.deliver({ user_id: Number(ME), to_user_id: Number(PEER), im_seq: '70', msg: 'hi', trovix_ack_id: sendId });
+      else void controller().retrySendMessage(list()[0]!);
+      await settle();
+    }
+    expect(list().filter((m) => m.content === 'hi')).toHaveLength(1);
+    expect(list()[0]).toMatchObject({ seq, status, sendId });
+    expect(new Set(w.repo.sends.map((a) => a.ackId))).toEqual(new Set([sendId]));
+  });
+});
+
 describe('older messages', () => {
   it('appends the page older than the oldest confirmed message', async () => {
     await open();

@@ -105,7 +105,7 @@ export class ChatController extends AsyncNotifier<MessageListEntity | null> {
     if (page == null) return;
     if (page.list.some((x) => x.sendId === m.ackId)) {
       if (m.addition?.interactiveResult != null) await delay(INTERACTIVE_RESULT_MS);
-      if (!this.disposed) this.updateTargetMessage(m);
+      if (!this.disposed) this.takeServerCopy(m);
     } else {
       await this.newMessage(m);
     }
@@ -144,6 +144,19 @@ export class ChatController extends AsyncNotifier<MessageListEntity | null> {
     if (page == null) return;
     const replacement = notBlankStr(m.ackId) ? Message.copyWith(m, { sendId: m.ackId }) : m;
     this.setList(page.list.map((x) => (x.seq === m.seq ? replacement : x)));
+  }
+
+  /**
+   * The server's copy of the user's own message takes the place of the local echo, found by its
+   * sequence or, when the copy comes before the send answer, by the send id it carries back. Taking
+   * it in both orders matters: a send answer that then fails (the link dropped after the server
+   * stored the message) finds the message stored and leaves it, instead of offering a retry.
+   */
+  private takeServerCopy(m: Message): void {
+    const page = this.data;
+    if (page == null) return;
+    const replacement = Message.copyWith(m, { sendId: m.ackId });
+    this.setList(page.list.map((x) => (x.seq === m.seq || (m.ackId != null && x.sendId === m.ackId) ? replacement : x)));
   }
 
   /**
@@ -221,12 +234,14 @@ export class ChatController extends AsyncNotifier<MessageListEntity | null> {
     this.updateNewMessageStatus(sendId, seq != null, seq);
   }
 
+  /** Sets the outcome of a send; a failure leaves a message that the server's copy already replaced. */
   updateNewMessageStatus(sendId: string, success: boolean, messageSeq: string | null = null): void {
     const page = this.data;
     if (page == null) return;
     this.setList(
       page.list.map((x) => {
         if (x.sendId !== sendId) return x;
+        if (!(success && messageSeq != null) && isServerCopy(x)) return x;
         return success && messageSeq != null ? Message.copyWith(x, { status: 'sent', seq: messageSeq }) : Message.copyWith(x, { status: 'error' });
       }),
     );
@@ -239,6 +254,11 @@ export class ChatController extends AsyncNotifier<MessageListEntity | null> {
       return null;
     }
   }
+}
+
+/** A message the server's copy put in place of the local echo: it holds the stored sequence and was confirmed. */
+function isServerCopy(m: Message): boolean {
+  return m.seq != null && m.ackId != null && m.status === 'sent';
 }
 
 function delay(ms: number): Promise<void> {
