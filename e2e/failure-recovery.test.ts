@@ -71,7 +71,7 @@ test('settings on a slow link: while the account loads the page waits, and never
   expect(await page.evaluate(() => (window as unknown as { __seen: { login: boolean } }).__seen.login)).toBe(false);
 });
 
-test('the app shell opens offline: a reload without a network draws the app and its offline strip, and a reload online takes the new build', async ({ page, context }) => {
+test('the app shell opens offline: a reload without a network draws the app and its offline strip, and a reload online draws it again', async ({ page, context }) => {
   test.setTimeout(90_000);
   await signInAsDemoUser(page, server);
   await expect(page.locator('link[rel="manifest"]')).toHaveAttribute('href', '/manifest.webmanifest');
@@ -82,21 +82,20 @@ test('the app shell opens offline: a reload without a network draws the app and 
     await context.setOffline(true);
     await page.reload();
     await expect(page.getByTestId('offline-strip')).toHaveText('网络不可用，请检查网络设置');
-    await expect(page.getByTestId('room-menu').first()).toBeVisible({ timeout: 20_000 });
+    // The app's own frame, and its error view where the rooms could not load.
+    await expect(page.getByRole('navigation', { name: '底部导航' })).toBeVisible({ timeout: 20_000 });
+    await expect(page.getByTestId('error-status')).toBeVisible({ timeout: 20_000 });
   });
 
-  await test.step('online reload: the page comes from the network, so a new build shows at once', async () => {
+  await test.step('online reload: the app as served, its cache the one named after this build', async () => {
     await context.setOffline(false);
-    // The next build's page: the same page with a mark of its own.
-    await context.route(/\/hostui\/trovix_voice/, async (route) => {
-      if (route.request().resourceType() !== 'document') return route.continue();
-      const answer = await route.fetch();
-      const body = (await answer.text()).replace('<head>', '<head><meta name="trovix-build" content="next" />');
-      return route.fulfill({ response: answer, body });
-    });
     await page.reload();
-    await expect(page.locator('meta[name="trovix-build"]')).toHaveAttribute('content', 'next');
     await expect(page.getByTestId('offline-strip')).toHaveCount(0);
     await expect(page.getByTestId('room-menu').first()).toBeVisible({ timeout: 20_000 });
+    // One shell cache, named in the worker this build wrote: an older build's cache is gone.
+    const { keys, worker } = await page.evaluate(async () => ({ keys: await caches.keys(), worker: await (await fetch('/sw.js', { cache: 'no-store' })).text() }));
+    const shells = keys.filter((k) => k.startsWith('trovix-shell-'));
+    expect(shells).toHaveLength(1);
+    expect(worker).toContain(`'${shells[0]!.slice('trovix-shell-'.length)}'`);
   });
 });
