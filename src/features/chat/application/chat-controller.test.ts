@@ -5,6 +5,10 @@ import { PreviewImage } from '../domain/model/preview-image';
 import type { Message } from '../domain/model/message';
 import { chatControllerProvider, INTERACTIVE_RESULT_MS } from './chat-controller';
 import { ILocalChatPictures } from './local-pictures';
+import { IChatImageUploader } from './chat-ports';
+import { serviceLocator } from '@/base/locator';
+import { StateError } from '@/base/utils';
+import { UPLOAD_CANCELLED } from '@/services/app-services';
 import { ME, PEER, chatWorld, leaveChatWorld, pageOf, type ChatWorld } from './chat-state.fixture';
 
 let w: ChatWorld;
@@ -129,6 +133,16 @@ describe('sending', () => {
     expect(w.uploads).toEqual([file]);
     expect(w.repo.sends.at(-1)!.img).toBe('http://files/a.png');
     expect(list()[0]!.status).toBe('sent');
+  });
+
+  it('leaves no message when the user cancels the picture\'s upload, and sends nothing', async () => {
+    await open();
+    serviceLocator.replaceSingleton(IChatImageUploader.token, { upload: () => Promise.reject(new StateError(UPLOAD_CANCELLED)) });
+    const file = { name: 'big.png', mimeType: 'image/png', readBytes: () => Promise.resolve(new Uint8Array([1])) };
+    const url = ILocalChatPictures.get().addressFor(file, 'y');
+    expect(await controller().sendMessage({ image: PreviewImage.fromUrl({ url, type: 'normal', width: 3, height: 4, file }) })).toBe(true);
+    expect(list().map((m) => m.content)).toEqual(['old']);
+    expect(w.repo.sends).toEqual([]);
   });
 
   it('keeps a retried message failed until the answer, under the same send id', async () => {

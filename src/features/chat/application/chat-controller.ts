@@ -7,6 +7,7 @@ import type { Subscription } from 'rxjs';
 import { AsyncNotifier, AsyncValue, asyncNotifierFamily, getCurrentRuntimeEnvProvider, type RuntimeEnv } from '@/core/arch';
 import { IMMessageImgInfo, IMMessageType, TrovixUserImMessageData, type ImageType } from '@/core/domain';
 import { ITrovixPushService } from '@/services/push';
+import { isUploadCancelled } from '@/services/app-services';
 import { logger } from '@/base/logger';
 import { generateUniqueId, notBlankStr, StringConverter, tryNum, type JsonMap } from '@/base/utils';
 import { Message, isSentInLocal } from '../domain/model/message';
@@ -26,6 +27,8 @@ export function canSendText(text: string | null | undefined, image: PreviewImage
 
 type SendAnswer = readonly [seq: string | null, info: IMMessageImgInfo | null];
 const NOTHING: SendAnswer = [null, null];
+/** The user stopped the picture's upload: nothing was sent (told apart from NOTHING by identity). */
+const CANCELLED: SendAnswer = [null, null];
 
 export class ChatController extends AsyncNotifier<MessageListEntity | null> {
   private disposed = false;
@@ -191,7 +194,13 @@ export class ChatController extends AsyncNotifier<MessageListEntity | null> {
       imgInfo,
     });
     await this.newMessage(echo);
-    const [seq] = await this.requestSendMessage(echo, { emojiName: image?.name ?? null, interactiveName: image?.interactiveName ?? null });
+    const answer = await this.requestSendMessage(echo, { emojiName: image?.name ?? null, interactiveName: image?.interactiveName ?? null });
+    // A cancelled upload leaves no message behind: the echo goes.
+    if (answer === CANCELLED) {
+      this.removeEcho(echo.sendId!);
+      return true;
+    }
+    const [seq] = answer;
     this.updateNewMessageStatus(echo.sendId!, seq != null, seq);
     return true;
   }
@@ -221,9 +230,16 @@ export class ChatController extends AsyncNotifier<MessageListEntity | null> {
       const ack = answer['trovix_ack_id'] == null ? null : StringConverter.read(answer['trovix_ack_id']);
       return seq != null && ack != null ? [seq, info] : NOTHING;
     } catch (e) {
+      if (isUploadCancelled(e)) return CANCELLED;
       logger.warning('Sending a chat message failed', e);
       return NOTHING;
     }
+  }
+
+  private removeEcho(sendId: string): void {
+    const page = this.data;
+    if (page == null) return;
+    this.setList(page.list.filter((x) => x.sendId !== sendId || x.seq != null));
   }
 
   async retrySendMessage(m: Message): Promise<void> {
