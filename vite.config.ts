@@ -4,6 +4,7 @@ import react from '@vitejs/plugin-react';
 import { precompressPlugin } from './scripts/precompress.ts';
 import { preparedReadersPlugin } from './scripts/prepared-readers.ts';
 import { srcAlias } from './scripts/src-alias.ts';
+import { serviceWorkerPlugin } from './scripts/service-worker.ts';
 import { API_PATH_PATTERN, PUSH_SOCKET_PATTERN } from './server/api-paths.ts';
 
 // The local API server behind the dev server (`npm run dev` starts both and sets this).
@@ -18,7 +19,8 @@ export default defineConfig({
   // bundle only when asked for (TROVIX_PREPARED_READERS=1): on a phone-class CPU they did not make the
   // signed-in home any faster (first-load bench, part c) and cost about 55 KB gzip before it.
   // Every text file and the WebAssembly get brotli and gzip twins (scripts/precompress.ts).
-  plugins: [react(), ...(process.env.TROVIX_PREPARED_READERS === '1' ? [preparedReadersPlugin()] : []), precompressPlugin()],
+  // "sw.js", the offline shell's worker, is written from the finished bundle (scripts/service-worker.ts).
+  plugins: [react(), ...(process.env.TROVIX_PREPARED_READERS === '1' ? [preparedReadersPlugin()] : []), serviceWorkerPlugin(), precompressPlugin()],
   resolve: { alias: [...srcAlias(), hctAlone] },
   // The test probe pages go only into a build that asks for them (the e2e build sets TROVIX_PROBES=1).
   define: { __TROVIX_PROBES__: JSON.stringify(process.env.TROVIX_PROBES === '1') },

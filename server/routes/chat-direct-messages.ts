@@ -24,6 +24,7 @@ import { userRow, type UserRow } from '../voice/wire.js';
 import '../voice/social-schema.js';
 import { hasBlockedUser } from '../user-blocks.js';
 import { takeMessageId } from '../voice/message-positions.js';
+import { recordSend, storedSendOf } from '../voice/send-once.js';
 
 export const MESSAGE_PATH = '/chatroom/v2/msg/user';
 export const SYS_NOTIFY_PATH = '/chatroom/mobile/msg/sys_notify';
@@ -250,6 +251,9 @@ export const chatDirectMessages: RouteArea = {
         const to = Number(fields.to_user_id);
         const msgType = fields.msg_type ?? 1;
         if (to === actor || userRow(db, to) == null || !SENDABLE_TYPES.has(msgType)) throw new ApiFailure(REFUSALS.badField);
+        // A retry of a send whose answer was lost answers the stored message; nothing is stored or pushed again.
+        const earlier = storedSendOf(db, actor, `user:${to}`, fields.trovix_ack_id);
+        if (earlier != null) return { msg_seq: earlier, trovix_ack_id: fields.trovix_ack_id };
         if (fields.addition != null && (typeof fields.addition !== 'object' || Array.isArray(fields.addition))) throw new ApiFailure(REFUSALS.badField);
         const msg = fields.msg ?? '';
         const img = fields.img;
@@ -265,6 +269,7 @@ export const chatDirectMessages: RouteArea = {
           db.prepare(
             `INSERT INTO messages (id, im_seq, room_id, channel_id, from_user, to_user, msg_type, msg, addition, reply_id, mentions, send_time, is_revoke) VALUES (?, ?, NULL, NULL, ?, ?, ?, ?, ?, NULL, NULL, ?, 0)`,
           ).run(id, id, actor, to, msgType, msg, addition, now);
+          recordSend(db, actor, `user:${to}`, fields.trovix_ack_id, id);
           if (img != null) {
             const w = typeof size?.width === 'number' ? Math.trunc(size.width) : null;
             const h = typeof size?.height === 'number' ? Math.trunc(size.height) : null;

@@ -22,6 +22,7 @@ import { maySendKind } from '../voice/sendable-kinds.js';
 import { memesOf } from './voice-sound-board.js';
 import { channelUnreadOf, NEWEST_PAGE_SQL, OLDER_PAGE_SQL, recordRoleMentions, takeMessageId } from '../voice/message-positions.js';
 import '../voice/schema.js';
+import { recordSend, storedSendOf } from '../voice/send-once.js';
 
 export const MESSAGE_LIST_PATH = '/chatroom/mobile/msg/channel/list';
 export const MESSAGE_SEND_PATH = '/chatroom/mobile/msg/channel/send';
@@ -109,6 +110,10 @@ export const voiceTextChannel: RouteArea = {
         const roomId = room!.access.room.id;
         const channelId = channel!.row.id;
         if (!TEXT_CHANNEL_TYPES.has(channel!.row.channel_type)) throw new ApiFailure(NOT_TEXT_CHANNEL_MSG);
+        // A retry of a send whose answer was lost: the stored message is the answer, nothing is stored or pushed again.
+        const earlier = storedSendOf(db, actor, `channel:${channelId}`, fields.veredevura_ack_id);
+        const earlierRow = earlier == null ? undefined : (db.prepare(`SELECT * FROM messages WHERE id = ?`).get(earlier) as MessageRow | undefined);
+        if (earlierRow != null) return { ...messageJsonOf(db, earlierRow, actor), veredevura_ack_id: fields.veredevura_ack_id };
         if (fields.msg == null && fields.img == null) throw new ApiFailure(REFUSALS.badField);
         if (!maySendKind(db, actor, fields.msg_type)) throw new ApiFailure(REFUSALS.badField);
         const addition = fields.addition;
@@ -130,6 +135,7 @@ export const voiceTextChannel: RouteArea = {
              VALUES (?, ?, ?, ?, ?, NULL, ?, ?, ?, ?, ?, ?, 0)`,
           ).run(taken, taken, roomId, channelId, actor, fields.msg_type, fields.msg ?? '', Object.keys(stored).length === 0 ? null : JSON.stringify(stored), fields.reply_id, mentioned.length === 0 ? null : mentioned.join(','), Date.now());
           recordRoleMentions(db, taken, roles);
+          recordSend(db, actor, `channel:${channelId}`, fields.veredevura_ack_id, taken);
           return taken;
         })();
         const row = db.prepare(`SELECT * FROM messages WHERE id = ?`).get(id) as MessageRow;

@@ -2,6 +2,7 @@
 // own, so a probe page never loads the app's start-up (and its signing code) and the app no probe
 // (see boot.ts).
 import { afterNextPaint, bootPage } from './boot';
+import { loadedBuildFiles, registerServiceWorker } from './service-worker-registration';
 
 bootPage({
   document,
@@ -16,4 +17,17 @@ bootPage({
   loadProbes: () => import('./probe-main'),
   afterPaint: afterNextPaint,
   failed: (e) => console.error('The page could not load its code', e),
+});
+
+// After the load, so the shell's downloads never compete with the first screen's.
+window.addEventListener('load', () => {
+  void registerServiceWorker(
+    {
+      production: import.meta.env.PROD,
+      pathname: location.pathname,
+      serviceWorker: 'serviceWorker' in navigator ? navigator.serviceWorker : null,
+      loadedFiles: () => loadedBuildFiles(performance.getEntriesByType('resource'), location.origin),
+    },
+    (message, e) => console.warn(message, e),
+  );
 });

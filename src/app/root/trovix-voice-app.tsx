@@ -19,7 +19,7 @@ import type { AccountInfo } from '@/core/domain/account';
 import type { TrovixUser } from '@/core/domain/user';
 import { TroVixApp } from '@/services/host';
 import { logger } from '@/base/logger';
-import { policyViews } from '@/kit/common';
+import { OfflineStrip, policyViews } from '@/kit/common';
 import { accountInfoProvider, trovixUserInitializeControllerProvider } from '@/services/app-services/account';
 import { trovixUserInfoControllerProvider } from '@/kit/user-info';
 import type { ModuleRouter, RoutePage } from '@/services/app-services';
@@ -52,6 +52,7 @@ import { appRouter, appRouterMounted } from './app-router';
 import { PrivacyPolicyApp } from './privacy-policy-app';
 import { accountLacksUser, onCurrentUserChanged } from './root-watches';
 import { TrovixRouteObserver } from './trovix-route-observer';
+import { refreshFailuresOnNetworkRecovery } from './network-recovery-refresh';
 import { TrovixVoiceRouteNavigator } from './trovix-voice-route-navigator';
 
 export const TROVIX_VOICE_APP_TITLE = '特洛维语音';
@@ -180,7 +181,9 @@ export function TrovixVoiceApp({ router: given, watches = defaultWatchSources }:
     });
     const stopObserver = TrovixRouteObserver.instance().observe(router);
     const stopWatches = startRootWatches(container, watches, () => ITrovixRouteNavigator.get());
+    const stopRecovery = refreshFailuresOnNetworkRecovery(container);
     return () => {
+      stopRecovery();
       stopWatches();
       stopObserver();
       routeStack.dispose();
@@ -216,6 +219,7 @@ export function TrovixVoiceApp({ router: given, watches = defaultWatchSources }:
                             <ScrollConfiguration behavior={TroVixDefaultBehavior}>
                               {Toast.init()(<PrivacyPolicyApp title={TROVIX_VOICE_APP_TITLE}>{routerView}</PrivacyPolicyApp>)}
                               <FloatOverlayHost />
+                              <OfflineStrip />
                             </ScrollConfiguration>
                           </MediaTextScale>
                         </div>

@@ -66,6 +66,7 @@ export function designSystemUi(opts: DesignSystemUiOptions = {}): TrovixUi {
       dismissLoading: () => (Toast.checkLoadingExist() ? overlayStore().dismiss() : undefined),
       withLoading: (operation) => Toast.withLoading(operation),
       ensureNoLoading: (operation) => Toast.ensureNoLoading(operation),
+      withProgress: (label, operation) => Toast.withProgress(label, operation),
     },
     alert: {
       ask,

@@ -17,7 +17,8 @@ import { accountSettingProvider, type TrovixAccountSettingInfo } from '@/kit/acc
 import { cacheControllerProvider, SettingScreen, settingLocalStorage, settingLocalStorageConfigControllerProvider, type SettingCardsBuilder, type SettingPageContext } from '@/features/setting';
 import { settingsVersionedBrand, Toast, TrovixAlert, ValueNotifier } from '@/design/ui';
 import { trovixUserInfoControllerProvider } from '@/kit/user-info';
-import { stackOf } from '@/base/utils';
+import { blankStr, NO_USER_ID, stackOf } from '@/base/utils';
+import { ITrovixAuthService } from '@/services/http';
 import { askLogout, defaultApiSwitchSteps, openSettingWindowLogged, switchApiMode } from './setting-actions';
 import { FEATURE_NOT_SUPPORTED_TOAST, FeatureMissing, ISettingFeaturePorts, type TrovixAccountSettingInfoState } from './setting-feature-ports';
 import {
@@ -66,6 +67,17 @@ function useVersion(): string | null {
 
 const packageVersion = () => Promise.resolve(new TrovixPackageInfo().getRawVersionNumber());
 
+/** A session: the signed-in user's id as the user state or the login state has it. */
+function hasSession(userId: string | null | undefined): boolean {
+  if (!blankStr(userId) && userId !== NO_USER_ID) return true;
+  try {
+    const id = ITrovixAuthService.get().trovixId;
+    return !blankStr(id) && id !== NO_USER_ID;
+  } catch {
+    return false;
+  }
+}
+
 export function SettingHomeScreen() {
   const user = useWatch(trovixUserInfoControllerProvider);
   const account = useWatch(accountInfoProvider);
@@ -75,6 +87,12 @@ export function SettingHomeScreen() {
 
   const builder = useCallback<SettingCardsBuilder>(
     (context: SettingPageContext) => {
+      // Signed in but the account not in yet: the page keeps its spinner (or shows the failure with
+      // a retry) rather than offering a login to someone who has a session.
+      if (hasSession(user?.userId) && !account.hasValue) {
+        if (account.status === 'error') return Promise.reject(account.error as Error);
+        return new Promise<never>(() => undefined);
+      }
       const info = account.hasValue ? (account.value ?? null) : null;
       const loggedIn = settingHomeLoggedIn(user?.userId, info != null);
       const homeUser: SettingHomeUser | null =
@@ -130,7 +148,15 @@ export function SettingHomeScreen() {
     [user, account, settings, version, container],
   );
 
-  return <SettingScreen title="设置" cardsBuilder={builder} footerBuilder={(v) => settingsVersionedBrand(v)} versionOf={packageVersion} />;
+  return (
+    <SettingScreen
+      title="设置"
+      cardsBuilder={builder}
+      footerBuilder={(v) => settingsVersionedBrand(v)}
+      versionOf={packageVersion}
+      onRetry={() => container.invalidate(accountInfoProvider)}
+    />
+  );
 }
 
 /** "安全与绑定". */

@@ -28,6 +28,8 @@ export interface SettingScreenProps {
   readonly footerBuilder?: ((version: string, context: SettingPageContext) => ReactNode) | null;
   /** The trimmed version of the installed package; the package info by default. */
   readonly versionOf?: () => Promise<string>;
+  /** Runs with the error view's retry, before the cards are built again (a page reloads what failed). */
+  readonly onRetry?: (() => void) | null;
 }
 
 type CardsState =
@@ -48,7 +50,7 @@ function useMounted(): SettingPageContext {
   return useMemo(() => ({ mounted: () => mounted.current }), []);
 }
 
-export function SettingScreen({ title, cardsBuilder = null, footerBuilder = null, versionOf = packageVersion }: SettingScreenProps) {
+export function SettingScreen({ title, cardsBuilder = null, footerBuilder = null, versionOf = packageVersion, onRetry = null }: SettingScreenProps) {
   const container = useProviderContainer();
   const context = useMounted();
   const [state, setState] = useState<CardsState>({ kind: 'pending' });
@@ -75,7 +77,17 @@ export function SettingScreen({ title, cardsBuilder = null, footerBuilder = null
   else if (state.kind === 'data' && state.cards.length > 0) body = <CardView cards={state.cards} footer={footerBuilder} versionOf={versionOf} context={context} />;
   else if (state.kind === 'pending') body = <Centered><TrovixCircularProgressIndicator variant="standard" /></Centered>;
   else if (state.kind === 'data') body = <Centered><TrovixEmptyStatus /></Centered>;
-  else body = <Centered><TrovixErrorStatus reload={() => setAttempt((n) => n + 1)} /></Centered>;
+  else
+    body = (
+      <Centered>
+        <TrovixErrorStatus
+          reload={() => {
+            onRetry?.();
+            setAttempt((n) => n + 1);
+          }}
+        />
+      </Centered>
+    );
 
   // A page of its own: the scaffold fills this box, which takes the whole screen.
   return (

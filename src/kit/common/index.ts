@@ -29,6 +29,7 @@ export {
   type TroVixSearchBarThemeData,
 } from './common-search-bar';
 export { ERROR_STATUS_TEXT, TrovixErrorStatus, type TrovixErrorStatusProps } from './trovix-error-status';
+export { OFFLINE_STRIP_TEXT, OfflineStrip, useOffline } from './offline-strip';
 export {
   AsyncValueWidgetBuilder,
   CenterPageLoadingStateWidget,

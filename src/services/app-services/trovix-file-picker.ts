@@ -4,10 +4,12 @@
  */
 import { trovixUi, type IFilePicker } from '@/core/arch/services';
 import { imagePicker, lookupMimeType, type ImagePicker, type PlatformFile } from '@/platform';
-import { FileUploadingProvider, type SizedImageItem } from './file-uploading';
+import { FileUploadingProvider, isUploadCancelled, type SizedImageItem } from './file-uploading';
 import { toastWarning } from './service-bindings';
 
 export const ONLY_IMAGES_TOAST = '仅包含图片';
+/** The progress dialog's line over the share sent. */
+export const UPLOAD_PROGRESS_LABEL = '上传中';
 
 export function tooManyFilesToast(count: number): string {
   return `文件数量超过限制（${count}个）`;
@@ -58,6 +60,14 @@ export class TrovixFilePicker implements IFilePicker<SizedImageItem> {
     const images = files.filter(isImageFile);
     if (images.length < files.length) toastWarning(ONLY_IMAGES_TOAST);
     if (images.length === 0) return [];
-    return trovixUi().toast.withLoading(() => this.uploader().uploadImages(images, { source: options.source ?? null }));
+    const toast = trovixUi().toast;
+    if (toast.withProgress == null) return toast.withLoading(() => this.uploader().uploadImages(images, { source: options.source ?? null }));
+    // A picture over a slow link: its share sent, and a cancel that ends with nothing picked.
+    try {
+      return await toast.withProgress(UPLOAD_PROGRESS_LABEL, ({ signal, report }) => this.uploader().uploadImages(images, { source: options.source ?? null, signal, onProgress: report }));
+    } catch (e) {
+      if (isUploadCancelled(e)) return [];
+      throw e;
+    }
   }
 }

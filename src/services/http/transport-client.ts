@@ -4,8 +4,8 @@
  * answers decoded here, so that every platform reads the body the same way (JSON with integers past
  * 2^53 kept as digit strings) and the response cache can keep the bytes.
  */
-import axios, { AxiosError, type AxiosInstance, type AxiosRequestConfig, type AxiosResponse } from 'axios';
-import { RemoteException, RequestMethod } from '@/core/arch/api';
+import axios, { AxiosError, type AxiosInstance, type AxiosProgressEvent, type AxiosRequestConfig, type AxiosResponse } from 'axios';
+import { ABORT_SIGNAL_EXTRA, RemoteException, RequestMethod, UPLOAD_PROGRESS_EXTRA, type UploadProgressListener } from '@/core/arch/api';
 import { isJsonMap, parseJson, stringifyJson } from '@/base/utils';
 import { carryHeaders } from './header-carriage';
 import { HttpError, type HttpErrorType } from './http-error';
@@ -171,7 +171,8 @@ export class HttpTransportClient {
       timeout: options.receiveTimeout ?? DEFAULT_TIMEOUT_MS,
       maxRedirects: options.followRedirects ? options.maxRedirects : 0,
       validateStatus: () => true,
-      signal: options.signal ?? undefined,
+      signal: options.signal ?? abortSignalOf(options.extra) ?? undefined,
+      onUploadProgress: uploadListenerOf(options.extra),
       proxy: this.proxy ? { protocol: 'http', host: this.proxy.host, port: this.proxy.port } : false,
       beforeRedirect: (next: Record<string, unknown>, res: { headers: Record<string, string>; statusCode: number }) => {
         redirects.push({ statusCode: res.statusCode, method: String(next['method'] ?? options.method), location: String(res.headers['location'] ?? '') });
@@ -232,4 +233,18 @@ export function mainHttpClient(): HttpTransportClient {
 export function rawHttpClient(): HttpTransportClient {
   raw ??= new HttpTransportClient('raw');
   return raw;
+}
+
+/** The abort signal a caller put in the request's extras (a transfer it may stop). */
+function abortSignalOf(extra: Readonly<Record<string, unknown>> | null | undefined): AbortSignal | undefined {
+  const v = extra?.[ABORT_SIGNAL_EXTRA];
+  return typeof AbortSignal !== 'undefined' && v instanceof AbortSignal ? v : undefined;
+}
+
+/** The upload progress listener a caller put in the request's extras, in axios's shape. */
+function uploadListenerOf(extra: Readonly<Record<string, unknown>> | null | undefined): ((e: AxiosProgressEvent) => void) | undefined {
+  const v = extra?.[UPLOAD_PROGRESS_EXTRA];
+  if (typeof v !== 'function') return undefined;
+  const listener = v as UploadProgressListener;
+  return (e) => listener(e.loaded, e.total ?? 0);
 }

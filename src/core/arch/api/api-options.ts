@@ -78,3 +78,11 @@ export class ApiOptions {
     );
   }
 }
+
+/**
+ * The `extra` entries of a transfer the caller follows and may stop: `UPLOAD_PROGRESS_EXTRA` is
+ * called with the bytes sent and the total (0 when unknown), `ABORT_SIGNAL_EXTRA` aborts the request.
+ */
+export const UPLOAD_PROGRESS_EXTRA = 'uploadProgress';
+export const ABORT_SIGNAL_EXTRA = 'abortSignal';
+export type UploadProgressListener = (sent: number, total: number) => void;

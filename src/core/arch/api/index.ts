@@ -4,3 +4,4 @@ export * from './api-response';
 export * from './result';
 export * from './remote-exception';
 export * from './api-client';
+export * from './network-failure';

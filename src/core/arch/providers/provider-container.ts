@@ -164,6 +164,13 @@ class Element {
   }
 }
 
+/** The failure an async value holds (loading, data and other values hold none). */
+function failureOf(value: unknown): { readonly error: unknown } | null {
+  if (value == null || typeof value !== 'object') return null;
+  const v = value as { readonly status?: unknown; readonly error?: unknown };
+  return v.status === 'error' && 'error' in v ? { error: v.error } : null;
+}
+
 function valueOf<T>(s: State<T>): T {
   if (!s.ok) throw s.error;
   return s.value;
@@ -244,6 +251,24 @@ export class ProviderContainer {
   refresh<T>(p: Provider<T>): T {
     this.invalidate(p);
     return this.read(p);
+  }
+
+  /**
+   * Rebuilds, once, every provider here whose value is a failed load that `pick` chooses: an async
+   * value in its error state, or a provider whose build threw. Answers how many were rebuilt. The
+   * app calls it when the network comes back, for the loads that failed for want of it.
+   */
+  refreshFailures(pick: (error: unknown) => boolean): number {
+    let count = 0;
+    for (const el of [...this.elements.values()]) {
+      const s = el.state;
+      if (s == null || el.stale || el.building) continue;
+      const error = s.ok ? failureOf(s.value) : { error: s.error };
+      if (error == null || !pick(error.error)) continue;
+      this.invalidate(el.provider);
+      count++;
+    }
+    return count;
   }
 
   /** True when the provider currently has a value in this container. */

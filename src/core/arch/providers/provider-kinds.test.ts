@@ -303,3 +303,37 @@ describe('keepAlive link', () => {
     expect(c.exists(cached)).toBe(false);
   });
 });
+
+describe('refreshing failed loads', () => {
+  it('rebuilds once each failed load the test picks, and leaves loaded, loading and other failures alone', async () => {
+    const calls: Record<string, number> = { offline: 0, refused: 0, loaded: 0, pending: 0, thrown: 0 };
+    const load = (name: string, outcome: () => Promise<number>) =>
+      futureProvider(() => {
+        calls[name]!++;
+        return outcome();
+      }, { name });
+    const offline = load('offline', () => Promise.reject(new Error('offline')));
+    const refused = load('refused', () => Promise.reject(new Error('refused')));
+    const loaded = load('loaded', () => Promise.resolve(1));
+    const pending = load('pending', () => new Promise<number>(() => undefined));
+    const thrown = provider<number>(
+      () => {
+        calls['thrown']!++;
+        throw new Error('offline');
+      },
+      { name: 'thrown' },
+    );
+    const c = new ProviderContainer();
+    for (const p of [offline, refused, loaded, pending]) c.listen(p, () => undefined);
+    c.listen(thrown, () => undefined, { onError: () => undefined });
+    await flush();
+    expect(c.read(offline)).toMatchObject({ status: 'error' });
+    const picked = c.refreshFailures((e) => e instanceof Error && e.message === 'offline');
+    await flush();
+    expect(picked).toBe(2);
+    expect(calls).toEqual({ offline: 2, refused: 1, loaded: 1, pending: 1, thrown: 2 });
+    // Once per call: a load that fails again waits for the next one.
+    expect(c.read(offline)).toMatchObject({ status: 'error' });
+    expect(AsyncValue.latest(c.read(loaded))).toBe(1);
+  });
+});

@@ -43,6 +43,11 @@ export interface ToastPort {
   withLoading<T>(operation: () => Promise<T>): Promise<T>;
   /** Runs with any loading overlay hidden, and shows it again afterwards (dialogs over a request). */
   ensureNoLoading<T>(operation: () => Promise<T>): Promise<T>;
+  /**
+   * A transfer under a progress dialog with a cancel: the operation reports its share done (0 to 1)
+   * and stops when the signal aborts. Without it, callers fall back to `withLoading`.
+   */
+  withProgress?<T>(label: string, operation: (run: { readonly signal: AbortSignal; report(fraction: number): void }) => Promise<T>): Promise<T>;
 }
 
 /** What an alert shows below its title. */

@@ -8,3 +8,4 @@ export * from './overlay-controls';
 export * from './value-holder';
 export * from './toast';
 export * from './scroll-behaviors';
+export { PROGRESS_CANCEL_TEXT, ProgressCard, progressPercent, type ProgressCardProps } from './progress-card';

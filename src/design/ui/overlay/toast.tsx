@@ -5,6 +5,8 @@ import { useMediaQuery } from './media-query';
 import { OverlayGlyph, OverlaySpinner } from './overlay-controls';
 import { TrovixOverlayHost } from './overlay-host';
 import { overlayStore } from './overlay-store';
+import { ProgressCard } from './progress-card';
+import { ValueHolder } from './value-holder';
 
 /** Glyphs of the status toasts. */
 export const ToastGlyphs = {
@@ -87,6 +89,12 @@ export interface ToastShowOptions {
   readonly padding?: EdgeInsets;
 }
 
+/** What a transfer under the progress dialog gets: the cancel signal and where to report its share done (0 to 1). */
+export interface ProgressRun {
+  readonly signal: AbortSignal;
+  report(fraction: number): void;
+}
+
 /** An operation: a promise already running, or a function that starts it. */
 export type ToastOperation<T> = PromiseLike<T> | (() => PromiseLike<T>);
 
@@ -163,6 +171,23 @@ export const Toast = {
     }
     await closeLoading();
     return result;
+  },
+
+  /**
+   * Runs a transfer under the progress dialog: the operation reports its share done and stops when
+   * the signal aborts (the dialog's "取消"); the dialog closes when it ends, either way, before the
+   * result or the very same error comes back.
+   */
+  async withProgress<T>(label: string, operation: (run: ProgressRun) => PromiseLike<T>): Promise<T> {
+    if (Toast.checkLoadingExist()) await overlayStore().dismiss();
+    const abort = new AbortController();
+    const progress = new ValueHolder(0);
+    void overlayStore().showLoading(<ProgressCard label={label} progress={progress} onCancel={() => abort.abort()} />, { displayTime: LOADING_DISPLAY_TIME, maskColor: 0x00000000 });
+    try {
+      return await operation({ signal: abort.signal, report: (fraction) => (progress.value = fraction) });
+    } finally {
+      if (Toast.checkLoadingExist()) await overlayStore().dismiss();
+    }
   },
 
   /**

@@ -5,6 +5,10 @@ import { PreviewImage } from '../domain/model/preview-image';
 import type { Message } from '../domain/model/message';
 import { chatControllerProvider, INTERACTIVE_RESULT_MS } from './chat-controller';
 import { ILocalChatPictures } from './local-pictures';
+import { IChatImageUploader } from './chat-ports';
+import { serviceLocator } from '@/base/locator';
+import { StateError } from '@/base/utils';
+import { UPLOAD_CANCELLED } from '@/services/app-services';
 import { ME, PEER, chatWorld, leaveChatWorld, pageOf, type ChatWorld } from './chat-state.fixture';
 
 let w: ChatWorld;
@@ -131,6 +135,16 @@ describe('sending', () => {
     expect(list()[0]!.status).toBe('sent');
   });
 
+  it('leaves no message when the user cancels the picture\'s upload, and sends nothing', async () => {
+    await open();
+    serviceLocator.replaceSingleton(IChatImageUploader.token, { upload: () => Promise.reject(new StateError(UPLOAD_CANCELLED)) });
+    const file = { name: 'big.png', mimeType: 'image/png', readBytes: () => Promise.resolve(new Uint8Array([1])) };
+    const url = ILocalChatPictures.get().addressFor(file, 'y');
+    expect(await controller().sendMessage({ image: PreviewImage.fromUrl({ url, type: 'normal', width: 3, height: 4, file }) })).toBe(true);
+    expect(list().map((m) => m.content)).toEqual(['old']);
+    expect(w.repo.sends).toEqual([]);
+  });
+
   it('keeps a retried message failed until the answer, under the same send id', async () => {
     await open();
     w.repo.sendAnswer = () => Promise.resolve({});
@@ -171,6 +185,34 @@ describe('sending', () => {
     await settle();
     expect(list().filter((m) => m.content === 'hi')).toHaveLength(1);
     expect(list()[0]).toMatchObject({ seq: '60', status: 'sent', sendId });
+  });
+});
+
+describe('orders of send answer and server copy', () => {
+  type Step = 'answer ok' | 'answer failed' | 'copy' | 'retry';
+  // The server stores the message once as '70', whichever request reaches it.
+  it.each<[string, Step[], [string | null, string | null]]>([
+    ['answer first, then the copy', ['answer ok', 'copy'], ['70', 'sent']],
+    ['copy first, then the answer', ['copy', 'answer ok'], ['70', 'sent']],
+    ['the answer failing after the copy keeps the stored message', ['copy', 'answer failed'], ['70', 'sent']],
+    ['the answer failing with no copy offers a retry', ['answer failed'], [null, 'error']],
+    ['a retry after the server stored it ends as the one stored message', ['answer failed', 'retry', 'answer ok', 'copy'], ['70', 'sent']],
+  ])('%s', async (_name, steps, [seq, status]) => {
+    await open();
+    const answers: ((ok: boolean) => void)[] = [];
+    w.repo.sendAnswer = (a) => new Promise((resolve, reject) => answers.push((ok) => (ok ? resolve({ msg_seq: '70', trovix_ack_id: a.ackId }) : reject(new Error('link dropped')))));
+    void controller().sendMessage({ text: 'hi' });
+    await settle();
+    const sendId = list()[0]!.sendId!;
+    for (const step of steps) {
+      if (step === 'answer ok' || step === 'answer failed') answers.shift()!(step === 'answer ok');
+      else if (step === 'copy') w.deliver({ user_id: Number(ME), to_user_id: Number(PEER), im_seq: '70', msg: 'hi', trovix_ack_id: sendId });
+      else void controller().retrySendMessage(list()[0]!);
+      await settle();
+    }
+    expect(list().filter((m) => m.content === 'hi')).toHaveLength(1);
+    expect(list()[0]).toMatchObject({ seq, status, sendId });
+    expect(new Set(w.repo.sends.map((a) => a.ackId))).toEqual(new Set([sendId]));
   });
 });
 

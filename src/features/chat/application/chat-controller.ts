@@ -7,6 +7,7 @@ import type { Subscription } from 'rxjs';
 import { AsyncNotifier, AsyncValue, asyncNotifierFamily, getCurrentRuntimeEnvProvider, type RuntimeEnv } from '@/core/arch';
 import { IMMessageImgInfo, IMMessageType, TrovixUserImMessageData, type ImageType } from '@/core/domain';
 import { ITrovixPushService } from '@/services/push';
+import { isUploadCancelled } from '@/services/app-services';
 import { logger } from '@/base/logger';
 import { generateUniqueId, notBlankStr, StringConverter, tryNum, type JsonMap } from '@/base/utils';
 import { Message, isSentInLocal } from '../domain/model/message';
@@ -26,6 +27,8 @@ export function canSendText(text: string | null | undefined, image: PreviewImage
 
 type SendAnswer = readonly [seq: string | null, info: IMMessageImgInfo | null];
 const NOTHING: SendAnswer = [null, null];
+/** The user stopped the picture's upload: nothing was sent (told apart from NOTHING by identity). */
+const CANCELLED: SendAnswer = [null, null];
 
 export class ChatController extends AsyncNotifier<MessageListEntity | null> {
   private disposed = false;
@@ -105,7 +108,7 @@ export class ChatController extends AsyncNotifier<MessageListEntity | null> {
     if (page == null) return;
     if (page.list.some((x) => x.sendId === m.ackId)) {
       if (m.addition?.interactiveResult != null) await delay(INTERACTIVE_RESULT_MS);
-      if (!this.disposed) this.updateTargetMessage(m);
+      if (!this.disposed) this.takeServerCopy(m);
     } else {
       await this.newMessage(m);
     }
@@ -147,6 +150,19 @@ export class ChatController extends AsyncNotifier<MessageListEntity | null> {
   }
 
   /**
+   * The server's copy of the user's own message takes the place of the local echo, found by its
+   * sequence or, when the copy comes before the send answer, by the send id it carries back. Taking
+   * it in both orders matters: a send answer that then fails (the link dropped after the server
+   * stored the message) finds the message stored and leaves it, instead of offering a retry.
+   */
+  private takeServerCopy(m: Message): void {
+    const page = this.data;
+    if (page == null) return;
+    const replacement = Message.copyWith(m, { sendId: m.ackId });
+    this.setList(page.list.map((x) => (x.seq === m.seq || (m.ackId != null && x.sendId === m.ackId) ? replacement : x)));
+  }
+
+  /**
    * Appends the next older page. Without a cursor nothing older exists (the first page held no
    * confirmed message), so nothing is asked: the newest page again would double every message.
    */
@@ -178,7 +194,13 @@ export class ChatController extends AsyncNotifier<MessageListEntity | null> {
       imgInfo,
     });
     await this.newMessage(echo);
-    const [seq] = await this.requestSendMessage(echo, { emojiName: image?.name ?? null, interactiveName: image?.interactiveName ?? null });
+    const answer = await this.requestSendMessage(echo, { emojiName: image?.name ?? null, interactiveName: image?.interactiveName ?? null });
+    // A cancelled upload leaves no message behind: the echo goes.
+    if (answer === CANCELLED) {
+      this.removeEcho(echo.sendId!);
+      return true;
+    }
+    const [seq] = answer;
     this.updateNewMessageStatus(echo.sendId!, seq != null, seq);
     return true;
   }
@@ -208,9 +230,16 @@ export class ChatController extends AsyncNotifier<MessageListEntity | null> {
       const ack = answer['trovix_ack_id'] == null ? null : StringConverter.read(answer['trovix_ack_id']);
       return seq != null && ack != null ? [seq, info] : NOTHING;
     } catch (e) {
+      if (isUploadCancelled(e)) return CANCELLED;
       logger.warning('Sending a chat message failed', e);
       return NOTHING;
     }
+  }
+
+  private removeEcho(sendId: string): void {
+    const page = this.data;
+    if (page == null) return;
+    this.setList(page.list.filter((x) => x.sendId !== sendId || x.seq != null));
   }
 
   async retrySendMessage(m: Message): Promise<void> {
@@ -221,12 +250,14 @@ export class ChatController extends AsyncNotifier<MessageListEntity | null> {
     this.updateNewMessageStatus(sendId, seq != null, seq);
   }
 
+  /** Sets the outcome of a send; a failure leaves a message that the server's copy already replaced. */
   updateNewMessageStatus(sendId: string, success: boolean, messageSeq: string | null = null): void {
     const page = this.data;
     if (page == null) return;
     this.setList(
       page.list.map((x) => {
         if (x.sendId !== sendId) return x;
+        if (!(success && messageSeq != null) && isServerCopy(x)) return x;
         return success && messageSeq != null ? Message.copyWith(x, { status: 'sent', seq: messageSeq }) : Message.copyWith(x, { status: 'error' });
       }),
     );
@@ -239,6 +270,11 @@ export class ChatController extends AsyncNotifier<MessageListEntity | null> {
       return null;
     }
   }
+}
+
+/** A message the server's copy put in place of the local echo: it holds the stored sequence and was confirmed. */
+function isServerCopy(m: Message): boolean {
+  return m.seq != null && m.ackId != null && m.status === 'sent';
 }
 
 function delay(ms: number): Promise<void> {

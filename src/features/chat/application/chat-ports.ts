@@ -3,9 +3,9 @@
  * features put their own in: the signed-in id, the picture upload, the relation and friend
  * requests, and whether pictures go up uncompressed.
  */
-import { ITrovixApiClient, serviceAccessor, serviceLocator, type PickedFile, type RuntimeEnv } from '@/core/arch';
+import { ITrovixApiClient, serviceAccessor, serviceLocator, trovixUi, type PickedFile, type RuntimeEnv } from '@/core/arch';
 import { ITrovixAuthService } from '@/services/http/auth';
-import { FileUploadingProvider } from '@/services/app-services';
+import { FileUploadingProvider, UPLOAD_PROGRESS_LABEL } from '@/services/app-services';
 import { logger } from '@/base/logger';
 
 /** The signed-in user's id, or null when nobody is signed in. */
@@ -53,13 +53,21 @@ export const IChatFriendRepository = serviceAccessor<FriendRepository>('ChatFrie
 }));
 
 export interface ChatImageUploader {
-  /** The uploaded picture's address and size; throws when it did not go up. */
+  /**
+   * The uploaded picture's address and size; throws when it did not go up, with the upload
+   * service's cancelled error when the user stopped it (`isUploadCancelled`).
+   */
   upload(file: PickedFile, skipCompress: boolean): Promise<{ url: string; width: number; height: number } | null>;
 }
 
 export const IChatImageUploader = serviceAccessor<ChatImageUploader>('ChatImageUploader', () => ({
   async upload(file, skipCompress) {
-    const [first] = await FileUploadingProvider.get().uploadImages([file], { skipCompress });
+    const toast = trovixUi().toast;
+    // Under the progress dialog where the app has one: the share sent, and a cancel.
+    const [first] =
+      toast.withProgress == null
+        ? await FileUploadingProvider.get().uploadImages([file], { skipCompress })
+        : await toast.withProgress(UPLOAD_PROGRESS_LABEL, ({ signal, report }) => FileUploadingProvider.get().uploadImages([file], { skipCompress, signal, onProgress: report }));
     return first == null ? null : { url: first.url, width: Math.trunc(first.width), height: Math.trunc(first.height) };
   },
 }));

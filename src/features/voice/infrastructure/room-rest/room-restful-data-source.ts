@@ -46,6 +46,11 @@ export const GET_ROOM_MEMBER_INFO_FAILED = 'getRoomMemberInfo failed';
 export type RoomRemoteTask<T> = ResultAsync<T, RemoteException | Error>;
 
 export interface IRoomRestfulDataSource {
+  /**
+   * Fails with the call's failure (as the `cause` of its error) rather than answering nothing, so a
+   * room whose info never loaded can show the failure and offer a retry; an answer without a room
+   * info is nothing.
+   */
   getRoomInfoV2(roomId: string): Promise<RoomInfo | null>;
   getRoomList(userId: string): Promise<RoomFolderListResult | null>;
   getChannelListByPage(roomId: string, after: number, anchorChannelId: string | null, before: number, foldGroupIds: readonly string[]): Promise<ChannelPageListResult | null>;
@@ -115,11 +120,10 @@ async function envelopeOrThrow<T>(path: string, decoder: (raw: unknown) => T, fa
 }
 
 export class HybridRoomRestfulDataSource implements IRoomRestfulDataSource {
-  getRoomInfoV2(roomId: string): Promise<RoomInfo | null> {
-    return valueOrNothing(
-      () => client().postModel(VoiceApiPaths.API_POST_ROOM_VIEW_V2, RoomViewResult.fromJson, { room_id: roomId }, { queryParameters: { room_id: roomId } }),
-      'getRoomInfoV2',
-    ).then((view) => view?.roomInfo ?? null);
+  async getRoomInfoV2(roomId: string): Promise<RoomInfo | null> {
+    const outcome = await client().postModel(VoiceApiPaths.API_POST_ROOM_VIEW_V2, RoomViewResult.fromJson, { room_id: roomId }, { queryParameters: { room_id: roomId } });
+    if (outcome.isErr()) throw new Error('getRoomInfoV2 failed', { cause: outcome.error });
+    return outcome.value?.roomInfo ?? null;
   }
 
   getRoomList(userId: string): Promise<RoomFolderListResult | null> {

@@ -118,6 +118,34 @@ describe('room info', () => {
   });
 });
 
+describe('room info that fails to load', () => {
+  it('ends the stream with a failure of the first load, so the panel can offer a retry instead of a spinner', async () => {
+    const failure = new Error('getRoomInfoV2 failed');
+    rest.getRoomInfoV2.mockRejectedValueOnce(failure);
+    const errors: unknown[] = [];
+    const got: unknown[] = [];
+    repo.receiveLatestRoomInfo(60, 'r1').subscribe({ next: (v) => got.push(v), error: (e: unknown) => errors.push(e) });
+    await tick();
+    expect(errors).toEqual([failure]);
+    expect(got).toEqual([]);
+    // Ended: no reload a period later.
+    await tick(90_000);
+    expect(rest.getRoomInfoV2).toHaveBeenCalledTimes(1);
+  });
+
+  it('keeps the last info through a failed reload once one came, and takes the next answer', async () => {
+    rest.getRoomInfoV2.mockResolvedValueOnce(info('r1', 'a')).mockRejectedValueOnce(new Error('offline')).mockResolvedValueOnce(info('r1', 'b'));
+    const errors: unknown[] = [];
+    const got: RoomInfoT[] = [];
+    repo.receiveLatestRoomInfo(60, 'r1').subscribe({ next: (v) => got.push(v), error: (e: unknown) => errors.push(e) });
+    await tick();
+    await tick(60_000);
+    await tick(60_000);
+    expect(errors).toEqual([]);
+    expect(got.map((i) => i.room!.roomName)).toEqual(['a', 'b']);
+  });
+});
+
 describe('room list', () => {
   it('drops equal reloads; a "6" with channel "0" removes the room everywhere, a real channel leaves the list', async () => {
     rest.getRoomList.mockResolvedValue(list(['f1', ['a', 'b']], ['f2', ['b', 'c']]));

@@ -20,6 +20,7 @@ import {
   repeat,
   startWith,
   switchMap,
+  throwError,
   timer,
   type Observable,
 } from 'rxjs';
@@ -84,6 +85,35 @@ function sequentialLoads<T>(load: () => Promise<T | null>, periodMs: number): Ob
   return merge(once, timer(periodMs).pipe(switchMap(() => once), repeat())).pipe(filter((v): v is T => v != null));
 }
 
+/** The first load of a stream failed before any value came: the stream ends with `cause`. */
+class FirstLoadFailed {
+  constructor(readonly cause: unknown) {}
+}
+
+/**
+ * `sequentialLoads` whose first failures (before any value came) end the stream with the failure,
+ * so its watcher shows an error with a retry instead of waiting a whole period on a spinner; once a
+ * value came, a failed reload keeps the last value on screen, as before.
+ */
+function sequentialLoadsFailingFirst<T>(load: () => Promise<T | null>, periodMs: number): Observable<T> {
+  let loaded = false;
+  const once = defer(() =>
+    from(
+      load().then(
+        (v) => {
+          if (v != null) loaded = true;
+          return v;
+        },
+        (e: unknown) => {
+          if (!loaded) throw new FirstLoadFailed(e);
+          return null;
+        },
+      ),
+    ),
+  );
+  return merge(once, timer(periodMs).pipe(switchMap(() => once), repeat())).pipe(filter((v): v is T => v != null));
+}
+
 const deepCopyInfo = (info: RoomInfo): RoomInfo => RoomInfo.fromJson(RoomInfo.toJson(info));
 const deepCopyList = (list: RoomFolderListResult): RoomFolderListResult => RoomFolderListResult.fromJson(RoomFolderListResult.toJson(list));
 
@@ -124,7 +154,7 @@ export class RoomRepository {
   // ---- state streams ----
 
   receiveLatestRoomInfo(periodSeconds: number, roomId: string): Observable<RoomInfo> {
-    const snapshots = merge(sequentialLoads(() => this.rest.getRoomInfoV2(roomId), periodSeconds * 1000), this.roomInfo.stream).pipe(
+    const snapshots = merge(sequentialLoadsFailingFirst(() => this.rest.getRoomInfoV2(roomId), periodSeconds * 1000), this.roomInfo.stream).pipe(
       filter((info) => info.room?.roomId === roomId),
       map((info) => new ReceiveData(info)),
     );
@@ -157,6 +187,7 @@ export class RoomRepository {
         return copy;
       }),
       catchError((e: unknown, caught) => {
+        if (e instanceof FirstLoadFailed) return throwError(() => e.cause);
         LogUtil.e(`receiveLatestRoomInfo, handleError, ${String(e)}`, stackOf(e));
         return caught;
       }),
@@ -221,7 +252,8 @@ export class RoomRepository {
   }
 
   async refreshRoomInfo(roomId: string): Promise<void> {
-    const info = await this.rest.getRoomInfoV2(roomId);
+    // A refresh that fails leaves the shown info as it is.
+    const info = await this.rest.getRoomInfoV2(roomId).catch(() => null);
     if (info != null) this.roomInfo.subject.next(info);
   }
 

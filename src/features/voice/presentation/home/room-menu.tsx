@@ -11,7 +11,7 @@ import { GlyphIcon, trovixVoiceIcon } from '@/design/ui/image';
 import { trovixVar } from '@/design/ui/theme';
 import { blankStr, notBlankStr, StringExtensions } from '@/base/utils';
 import type { Room } from '@/core/voice-domain';
-import { currentRoomStateControllerProvider, roomDataProvider, trovixVoiceUserIdProvider } from '../../application/home';
+import { currentRoomStateControllerProvider, roomDataProvider, roomInfoControllerProvider, trovixVoiceUserIdProvider } from '../../application/home';
 import { roomNotifyControllerProvider } from '../../application/home/channels';
 import { AnalyzerService } from '../../application/services';
 import { SvgGenImage } from '../../application/settings';
@@ -75,7 +75,12 @@ export function RoomMenu({ room, voiceActive }: RoomMenuProps) {
   const glyph = share.anybody ? SCREEN_SHARE_GLYPH : voiceActive ? VOICE_GLYPH : null;
 
   const onTap = () => {
-    if (selected) return;
+    if (selected) {
+      // A second tap on a room whose panel failed to load tries again.
+      const info = roomId == null ? null : roomInfoControllerProvider(roomId);
+      if (info != null && container.read(info).status === 'error') container.invalidate(info);
+      return;
+    }
     container.read(currentRoomStateControllerProvider.notifier).visit(room);
   };
 

@@ -27,6 +27,7 @@ import { TrovixVoiceBottomNavigationBar } from './bottom-navigation-bar';
 import { RoomPanelAvatar } from './room-avatar';
 import { RoomPanelContext, useRoomPanel, VirtualListObserver, type RoomPanelHandle } from './room-panel-list-observer';
 import { RoomPanelScrollTracker } from './room-panel-scroll';
+import { CentredStateView, TrovixErrorStatus } from '@/kit/common';
 
 export const ROOM_HEADER_HEIGHT = 172;
 export const ROOM_BANNER_HEIGHT = 148;
@@ -250,12 +251,9 @@ function RoomPanelBody({ roomId, state, scrollRef }: { roomId: string; state: Pa
   } else if (info.status === 'error') {
     logger.error(`RoomPanel, error ${info.stackTrace ?? ''}`, info.error);
     content = (
-      <div style={{ display: 'flex', flexDirection: 'column', alignItems: 'center', justifyContent: 'center', height: '100%', gap: 12, color: trovixVar('voiceColor3') }}>
-        <span>加载失败</span>
-        <button type="button" onClick={() => container.invalidate(roomInfoControllerProvider(roomId))}>
-          重新加载
-        </button>
-      </div>
+      <CentredStateView testId="room-panel-error">
+        <TrovixErrorStatus reload={() => container.invalidate(roomInfoControllerProvider(roomId))} />
+      </CentredStateView>
     );
   } else {
     const roomInfo: RoomInfo | null = AsyncValue.latest(info);

@@ -521,7 +521,18 @@ export class IMChannelDetailController extends AsyncNotifier<IMChannelDetailStat
     return a.trochatAckId === localSendId;
   }
 
+  /**
+   * Settles a copy from its answer. A failed answer for a message that the push echo has already
+   * replaced by the server's stored copy (it has its id and no longer waits) leaves that copy as it
+   * is: the message was stored, and marking it failed would offer a retry that sends it twice.
+   */
   updateSentMessageStatus(localSendId: string, imSeq: string | null, success: boolean): boolean {
+    const s = this.currentState;
+    if (s == null) return false;
+    const i = lastIndexWhere(s.messages, (m) => m.localSendId === localSendId);
+    if (i < 0) return false;
+    const found = s.messages[i]!;
+    if (!success && isStoredEcho(found)) return false;
     return this.replaceMessageWhere(
       (m) => m.localSendId === localSendId,
       (m) => IMMessage.copyWith(m, { imSeq, status: success ? 'sent' : 'error' }),
@@ -543,6 +554,11 @@ export class IMChannelDetailController extends AsyncNotifier<IMChannelDetailStat
     this.publish(IMChannelDetailState.updateOrAddLocalSentMessage(s, m));
     return true;
   }
+}
+
+/** The server's stored copy that a push echo put in place of the local one. */
+function isStoredEcho(m: IMMessage): boolean {
+  return m.imSeq != null && m.status !== 'sending' && m.status !== 'error';
 }
 
 /** One controller per (room id, channel id), alive while something watches or listens to it. */

@@ -128,6 +128,36 @@ describe('sending a text', () => {
   });
 });
 
+describe('orders of answer and echo', () => {
+  type Step = 'answer ok' | 'answer failed' | 'echo' | 'retry';
+  // The fake server stores the message once under '101', whichever request reaches it.
+  it.each<[string, Step[], (string | null)[][]]>([
+    ['answer first, then the echo', ['answer ok', 'echo'], [['101', null], ['100', null]]],
+    ['echo first, then the answer', ['echo', 'answer ok'], [['101', 'sent'], ['100', null]]],
+    ['the answer failing after the echo keeps the stored copy', ['echo', 'answer failed'], [['101', null], ['100', null]]],
+    ['the answer failing with no echo offers a retry', ['answer failed'], [[null, 'error'], ['100', null]]],
+    ['a retry after the server stored it ends as the one stored message', ['answer failed', 'retry', 'answer ok', 'echo'], [['101', null], ['100', null]]],
+    ['an echo during a retry whose answer fails keeps the stored copy', ['answer failed', 'retry', 'echo', 'answer failed'], [['101', null], ['100', null]]],
+  ])('%s', async (_name, steps, expected) => {
+    h = new IMChannelHarness();
+    await h.openWith(page(100, 1));
+    await h.controller.sendTextMessage({ text: 'hi' });
+    await flush();
+    const copy = h.state!.messages[0]!;
+    for (const step of steps) {
+      if (step === 'answer ok') h.send.last.ok(echoOf(sendArgs(0), '101'));
+      else if (step === 'answer failed') h.send.last.fail();
+      else if (step === 'echo') h.newMessages.next(echoOf(sendArgs(0), '101'));
+      else expect(await h.controller.retrySendMessage(h.state!.messages[0]!)).toBe(true);
+      await flush();
+    }
+    expect(statuses()).toEqual(expected);
+    expect(h.state!.messages[0]).toMatchObject({ localSendId: copy.localSendId, sendTime: copy.sendTime });
+    // Every request carried the same local id, so the server can tell a retry from a new message.
+    expect(new Set(h.send.all.map((c) => (c.args[0] as SendMessageArgs).localSendId))).toEqual(new Set([copy.localSendId]));
+  });
+});
+
 describe('echoes of own messages', () => {
   it('drops an unmatched echo while the window may miss newer messages, else puts it in front', async () => {
     h = new IMChannelHarness();

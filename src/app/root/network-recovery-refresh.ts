@@ -1,0 +1,29 @@
+/**
+ * When the internet comes back, every load of the app's container that failed for want of it is
+ * tried once more, so a page that shows an error (or waits on one) redraws without a tap. Loads the
+ * server refused stay as they are. The observer lives for the process; the root view tells it which
+ * container is the app's.
+ */
+import { isNetworkFailure } from '@/core/arch/api';
+import { registerAppEventObserver, type AppEvent, type AppEventObserver } from '@/core/arch/events';
+import type { ProviderContainer } from '@/core/arch/providers';
+import { logger } from '@/base/logger';
+
+let current: ProviderContainer | null = null;
+
+export const networkRecoveryRefresher: AppEventObserver = {
+  onAppEvent(event: AppEvent) {
+    if (event !== 'networkRecovery' || current == null) return;
+    const count = current.refreshFailures(isNetworkFailure);
+    if (count > 0) logger.info(`Network back: reloading ${count} failed loads`);
+  },
+};
+
+/** Makes the container the one refreshed on recovery; answers the undoing. */
+export function refreshFailuresOnNetworkRecovery(container: ProviderContainer): () => void {
+  registerAppEventObserver(networkRecoveryRefresher);
+  current = container;
+  return () => {
+    if (current === container) current = null;
+  };
+}
