@@ -45,7 +45,7 @@ test('the shared cards of a conversation: posts, a review, a comment, a group, a
   });
 
   await test.step('the game card shows its price tag and score', async () => {
-    const game = list.locator('[data-game-card]');
+    const game = list.locator('[data-game-card]').filter({ hasText: '星际远航：完全版' });
     await shown(game);
     await expect(game).toContainText('￥69');
     await expect(game).toContainText('-30%');

@@ -8,7 +8,7 @@ import { ChatRepository, olderSeq } from '../src/features/chat/index';
 import { A_ID, B_ID, startVoiceLoopback, stopVoiceLoopback, within, type VoiceLoopback } from './voice-client.fixture';
 import { LONG_CHAT_LENGTH, LONG_CHAT_PEER, ROOM_IDS, STRANGER_CHAT_PEER } from './voice/seed';
 import { REFUSALS } from './voice/access';
-import { CARD_CHAT_MESSAGES, CARD_CHAT_PEER } from './voice/chat-cards-seed';
+import { CARD_CHAT_MESSAGES, CARD_CHAT_PEER, COIN_GAME_NAME, STORE_GAME_NAME } from './voice/chat-cards-seed';
 
 // The chat's face also carries its views, and a fixture of the card views reads the page's origin
 // when it loads.
@@ -54,7 +54,10 @@ describe('history', () => {
     const byType = new Map(page.list.map((m) => [m.msgType?.msgType, m]));
     expect(byType.get(37)?.commentCardV2?.title).toBe('剧情扎实，战斗爽快');
     expect(byType.get(37)?.addition?.source?.title).toBe('星河港湾');
-    expect(byType.get(35)?.gameCard?.gameName).toBe('星际远航：完全版');
+    const games = page.list.filter((m) => m.msgType?.msgType === 35).map((m) => m.gameCard);
+    // Newest first, as the page lists them.
+    expect(games.map((g) => g?.gameName)).toEqual([COIN_GAME_NAME, STORE_GAME_NAME]);
+    expect(games[0]).toMatchObject({ appid: 570, trovixPrice: { costCoin: 12800, style: 'finalPriceWithoutDiscount', couponInfo: { couponDesc: '满减券' } }, adaptability: { steamDeck: 'whole' } });
     expect(byType.get(39)?.giftCard?.status?.name).toBe('waitForReceive');
     expect(byType.get(38)?.infoCard?.protocol).toContain('openRouterPath');
     expect(byType.get(32)?.toolCard?.content?.title?.map((t) => t.text)).toEqual(['小鹿', ' 邀请你组队']);

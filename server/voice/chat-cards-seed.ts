@@ -1,7 +1,8 @@
 /**
  * A conversation of demo user 1 made of the server's own cards: a comment with its source strip, a
- * game with its price and score, a gift waiting to be received, a notice, a tool card, a request
- * with its buttons, a tip that names a user, and a quiet prompt card; then the shared cards: a post,
+ * game with its store price and score, a game priced in coins with a coupon, a gift waiting to be
+ * received, a notice, a tool card, a request with its buttons, a tip that names a user, and a quiet
+ * prompt card; then the shared cards: a post,
  * a game review, a hidden post, a comment, a group invitation, a gift code, suggested questions and
  * a picture set. It sorts below the other conversations and counts nothing unread, so the messages
  * tab's badges stay as they are.
@@ -23,6 +24,9 @@ const OPEN_SETTINGS = JSON.stringify({ protocol_type: 'openRouterPath', path: '/
 
 export const SHARED_POST_TITLE = '新赛季开荒攻略';
 export const GAME_REVIEW_TITLE = '星际远航：值得通宵';
+export const STORE_GAME_NAME = '星际远航：完全版';
+/** The game priced in the maker's coin, with a coupon. */
+export const COIN_GAME_NAME = '银河守望';
 export const SHARED_COMMENT_TEXT = '这个配队思路很棒，收藏了';
 export const CHAT_GROUP_NAME = '星河开黑群';
 export const GIFT_CODE = 'TRVX-2046-GIFT';
@@ -60,11 +64,27 @@ export const CARD_CHAT_MESSAGES: readonly CardMessage[] = [
     text: '[游戏]',
     card: {
       game_card: {
-        game_name: '星际远航：完全版',
+        game_name: STORE_GAME_NAME,
         appid: 1001,
         score: '8.6',
         game_img: served('photo/wide.png'),
         platform_infos: [{ platf: 'steam', price: { current: '68.5', initial: '98', discount: 30, is_lowest: true, new_lowest: true, region_name: '国区' } }],
+      },
+    },
+  },
+  {
+    // Priced in the maker's coin with a coupon: the tag shows the price after the coupon and, for
+    // this style, no discount badge. Only the Steam id names the game.
+    type: 35,
+    text: '[游戏]',
+    card: {
+      game_card: {
+        game_name: COIN_GAME_NAME,
+        steam_appid: 570,
+        score: '9.1',
+        game_img: served('photo/wide.png'),
+        trovix_price: { cost_coin: 12800, original_coin: 16000, discount: 20, coupon_info: { coupon_desc: '满减券', final_price: '99' }, style: 111 },
+        adaptability: { steam_deck: '完全支持' },
       },
     },
   },

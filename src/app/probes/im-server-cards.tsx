@@ -88,7 +88,7 @@ export default function ImServerCardsProbe() {
                 image: pic('photo/wide.png'),
                 protocol: '{"type":"open_game","app_id":"1001"}',
                 appId: '1001',
-                score: '8.8',
+                score: 8.8,
                 priceTagContent: { isTrovixPrice: false, isFree: false, currentPrice: 57.2, initialPrice: 98, platform: 'steam', discount: 42, isLowest: true },
               }}
             />

@@ -6,13 +6,13 @@ import { GameListResult, PopupType, PopupV2Result } from './game-list-records';
 
 describe('game list pages', () => {
   it.each<[string, Record<string, unknown>, unknown]>([
-    ['rows under "game_list"', { game_list: [{ id: 1 }] }, [{ id: 1 }]],
-    ['rows under "games" when "game_list" is absent', { games: [{ id: 2 }] }, [{ id: 2 }]],
-    ['"game_list" wins over "games"', { game_list: [{ id: 1 }], games: [{ id: 2 }] }, [{ id: 1 }]],
-    ['no rows', {}, null],
+    ['rows under "game_list"', { game_list: [{ name: 'a' }] }, ['a']],
+    ['rows under "games" when "game_list" is absent', { games: [{ name: 'b' }] }, ['b']],
+    ['"game_list" wins over "games"', { game_list: [{ name: 'a' }], games: [{ name: 'b' }] }, ['a']],
+    ['no rows', {}, undefined],
   ])('%s', (_n, json, games) => {
     const page = GameListResult.fromJson(json);
-    expect(page.games).toEqual(games);
+    expect(page.games?.map((g) => g.name)).toEqual(games);
     // Written back under "game_list" only, and read again the same.
     const written = GameListResult.toJson(page);
     expect('games' in written).toBe(false);
@@ -22,6 +22,8 @@ describe('game list pages', () => {
   it('header tabs read leniently; a row that is not an object fails the page', () => {
     expect(GameListResult.fromJson({ th_list: [{ cancelable: '1', key: 3 }] }).thList?.map((t) => [t.cancelable, t.key])).toEqual([[1, '3']]);
     expect(() => GameListResult.fromJson({ game_list: [1] })).toThrow();
+    // A row is a game row record: one malformed game fails the page.
+    expect(() => GameListResult.fromJson({ game_list: [{ name: 'a', price: '12' }] })).toThrow();
   });
 });
 

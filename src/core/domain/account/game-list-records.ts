@@ -1,9 +1,9 @@
 /**
  * The pages of a user's game lists and the account popups, as the account repository decodes them.
- * A game row stays the server's JSON object until the game row record exists; the list itself and
- * its header tabs are records.
+ * Each row is a game row record; so are the list itself and its header tabs.
  */
-import { JsonObject, StringConverter, defineRecord, field, listOf, type JsonConverter } from '@/base/utils';
+import { GameElement } from '../game';
+import { StringConverter, defineRecord, field, listOf, type JsonConverter } from '@/base/utils';
 import { AdReport } from '../misc';
 import { frozen } from './field-readers';
 import { bool, int, text } from './record-fields';
@@ -15,7 +15,7 @@ export const ThList = defineRecord('ThList', {
 });
 export type ThList = ReturnType<typeof ThList.fromJson>;
 
-const gameRows = frozen(listOf(JsonObject));
+const gameRows = frozen(listOf(GameElement.conv));
 
 export const GameListResult = defineRecord(
   'GameListResult',

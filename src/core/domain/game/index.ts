@@ -40,3 +40,24 @@ export {
   type GameBindCardTemplateInit,
 } from './stat';
 export { BindState } from './bind-state';
+export { GameElement, getGameAppId } from './game-element';
+export {
+  AchievementItem,
+  Adaptability,
+  GameDuration,
+  GameScoreDimension,
+  HardWare,
+  HistoryPeakMax,
+  MaxPeak,
+  MetacriticScore,
+  MultidimensionalScoreRadar,
+  OnlineUsers,
+  PeakValueDTO,
+  PositiveRate,
+  Screenshot,
+  SupportType,
+  TrovixScore,
+} from './game-element-parts';
+export { HotTag, PlatformInfo, Price, PriceCouponStyle, SimpleTag, SpecialTagV2, TrovixPrice } from './game-price';
+export { CouponInfo } from './coupon-info';
+export { GameClass, Topic, TopicDetail, TopicQz2style } from './topic';

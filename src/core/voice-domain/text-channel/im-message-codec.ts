@@ -21,6 +21,7 @@ import {
 import { IMBanInfo, IMMessageImgInfo, IMTipActionsDTO, textChannelMsgTypeField, type IMMessageType } from '@/core/domain/message';
 import { ChatGroupCardDTO, CommentCardDto, IMCommentCardVO, IMInfoCardVO, IMToolCardVO, LinkCardDto, PromptCardDto } from '@/core/domain/card';
 import { AvatarDecoration } from '@/core/domain/user';
+import { GameElement } from '@/core/domain/game';
 import { defineEnum, type MemberOf } from '@/core/domain';
 import { Channel } from '../channel/channel';
 import { MemberBan } from '../chatroom/room';
@@ -28,7 +29,6 @@ import { TrovixVoiceUser } from '../user/voice-user';
 import { AdditionObjectConverter, AtedRole, ChatGroupMessageUserInfoDTO, MessageEmoji, MessageLinkModel, PinMsg } from './message-parts';
 import { textEnum } from '../common/record-support';
 import type { DynamicCardStatus } from './dynamic-card-status';
-import { GameElementConverter, type GameElement } from './stand-ins';
 import { Vote } from './vote';
 
 const MessageStatusEnum = defineEnum('MessageStatus', [
@@ -211,7 +211,7 @@ export const IMMessageCodec: RecordCodec<IMMessage> = defineRecord(
     infoCard: field('info_card', IMInfoCardVO.conv, omit),
     commentCardV2: field('comment_card_v2', IMCommentCardVO.conv, omit),
     toolCard: field('tool_card', IMToolCardVO.conv, omit),
-    gameCard: field('game_card', GameElementConverter, omit),
+    gameCard: field('game_card', GameElement.conv, omit),
   },
   {
     afterRead(value, json) {

@@ -196,6 +196,11 @@ describe('IMMessage derived values', () => {
     log.mockRestore();
   });
 
+  it('reads its game card as a game row and fails as a whole on a malformed one', () => {
+    expect(decode({ msg_type: 35, game_card: { game_name: 'G', steam_appid: '570' } }).gameCard).toMatchObject({ gameName: 'G', appid: 570 });
+    expect(() => decode({ msg_type: 35, game_card: { game_name: 'G', price: 'free' } })).toThrow(JsonTypeError);
+  });
+
   it('ancModel takes publisher and times from the message and is never on top', () => {
     const m = decode({
       msg_type: 11,

@@ -2,7 +2,6 @@
 // the push payloads that change an open channel.
 export { MilliSecondsDateTimeConverter } from '../common/record-support';
 export { DynamicCardStatus } from './dynamic-card-status';
-export { GameElement, GameElementConverter } from './stand-ins';
 export {
   Addition,
   AdditionObjectConverter,

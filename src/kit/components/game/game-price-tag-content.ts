@@ -3,23 +3,7 @@
  * content (from the maker's own coin price or a store's price); the tag only reads it.
  */
 import { isNotBlank } from '@/base/utils';
-
-/** How a coupon price is to be shown; the wire numbers are what the game data decodes from. */
-export type PriceCouponStyle = 'priceWithDiscount' | 'priceWithoutDiscount' | 'finalPriceWithDiscount' | 'finalPriceWithoutDiscount';
-
-export const PriceCouponStyle = {
-  priceWithDiscount: 'priceWithDiscount',
-  priceWithoutDiscount: 'priceWithoutDiscount',
-  finalPriceWithDiscount: 'finalPriceWithDiscount',
-  finalPriceWithoutDiscount: 'finalPriceWithoutDiscount',
-} as const satisfies Record<PriceCouponStyle, PriceCouponStyle>;
-
-export const priceCouponStyleWire: Readonly<Record<PriceCouponStyle, number>> = {
-  priceWithDiscount: 100,
-  priceWithoutDiscount: 101,
-  finalPriceWithDiscount: 110,
-  finalPriceWithoutDiscount: 111,
-};
+import type { PriceCouponStyle } from '@/core/domain/game';
 
 /** The tag layouts; every caller uses `normal`. */
 export type GamePriceTagVariant = 'normal';

@@ -10,8 +10,6 @@ export {
   needStrengthenPrice,
   platformGlyphs,
   platformIcon,
-  priceCouponStyleWire,
-  PriceCouponStyle,
   priceForegroundToken,
   shownPrice,
   showsNoPriceChip,
@@ -32,3 +30,4 @@ export {
   type PlatformCardCallbacks,
   type UnbindPlatformCardProps,
 } from './unbind-platform-card';
+export { GameElementConverter, makeGamePriceTagContent, type GameStatusItemContent } from './game-converters';

@@ -54,7 +54,7 @@ describe('the account wire', () => {
       { biz: 'home', extra: '{"a":1}' },
     ]);
     expect(sent.map((x) => x.url.pathname)).toEqual(['/account/game_list/', '/account/epic_game_list', '/account/cleared_game_list', '/game/switch/jp/games/data', '/account/popup_v2/now', '/account/popup_v2/now']);
-    expect(list.isOk() && list.value?.games).toEqual([{ name: 'a' }]);
+    expect(list.isOk() && list.value?.games?.map((g) => g.name)).toEqual(['a']);
     expect(popups.isOk() && popups.value?.popupList?.map((p) => [p.popId, p.type])).toEqual([['p1', 'newComer']]);
   });
 

@@ -64,6 +64,15 @@ describe('Message', () => {
     expect(() => getTrovixFileInfo(Message.fromJson({ msg_type: 9, content: JSON.stringify({ size: 3 }) }))).toThrow(TrovixError);
   });
 
+  it('reads its game card as a game row, writes it back unchanged, and fails as a whole on a malformed one', () => {
+    const card = { game_name: '银河守望', steam_appid: 570, score: '9.1', adaptability: { steam_deck: '完全支持' }, trovix_price: { cost_coin: 12800, style: 111 } };
+    const m = Message.fromJson({ msg_type: 35, game_card: card });
+    expect(m.gameCard).toMatchObject({ gameName: '银河守望', appid: 570, steamAppid: 570, adaptability: { steamDeck: 'whole' }, trovixPrice: { costCoin: 12800, style: 'finalPriceWithoutDiscount' } });
+    // Forwarded or cached: the card written by the app reads back the same.
+    expect(Message.fromJson(Message.toJson(m)).gameCard).toEqual(m.gameCard);
+    expect(() => Message.fromJson({ msg_type: 35, game_card: { ...card, price: '68' } })).toThrow(TrovixError);
+  });
+
   it('fails on a null picture in the list', () => {
     expect(() => Message.fromJson({ imgs: ['a', null] })).toThrow(TrovixError);
   });

@@ -35,8 +35,8 @@ import {
   LinkCardDto,
   PromptCardDto,
   TrovixFileInfo,
+  GameElement,
 } from '@/core/domain';
-import { GameElementConverter } from '@/core/voice-domain';
 
 // ---- Status -------------------------------------------------------------------------------------
 
@@ -126,7 +126,7 @@ const messageFields = {
   infoCard: field('info_card', IMInfoCardVO.conv, omit),
   commentCardV2: field('comment_card_v2', IMCommentCardVO.conv, omit),
   toolCard: field('tool_card', IMToolCardVO.conv, omit),
-  gameCard: field('game_card', GameElementConverter, omit),
+  gameCard: field('game_card', GameElement.conv, omit),
   giftCard: field('gift_card', IMGiftCardVO.conv, omit),
   tipActions: field('tip_actions', IMTipActionsDTO.conv, omit),
   alertCard: field('alert_card', IMAlertCardVO.conv, omit),

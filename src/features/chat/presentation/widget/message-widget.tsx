@@ -4,6 +4,7 @@
  */
 import type { ReactElement, ReactNode } from 'react';
 import {
+  convert2TrovixIMGameCardContent,
   IMImage,
   NotSupportCard,
   PromptCard,
@@ -32,7 +33,6 @@ import type { ChatMessageAddition } from '../../core/chat-rows';
 import { PicMessageWidget } from '@/kit/message-rows';
 import {
   CdKeyMsgWidget,
-  convert2TrovixIMGameCardContent,
   GuessAskMessageWidget,
   MessageChatGroupCard,
   MessageLinkCardWidget,

@@ -11,8 +11,8 @@ export interface TrovixIMGameCardContent {
   readonly protocol?: string | null;
   readonly priceTagContent: GamePriceTagContent;
   readonly appId?: string | null;
-  /** The score as the server writes it (text). */
-  readonly score?: string | null;
+  /** The score, read from the server's text; none when that is no number. */
+  readonly score?: number | null;
 }
 
 /** Another user as the viewer sees them. */

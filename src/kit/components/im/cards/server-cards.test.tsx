@@ -156,7 +156,7 @@ describe('comment card', () => {
 });
 
 describe('game card', () => {
-  const content = (score: string | null) => ({
+  const content = (score: number | null) => ({
     name: '星际远航',
     image: ` ${pic} `,
     protocol: '{"type":"open_game"}',
@@ -165,12 +165,10 @@ describe('game card', () => {
     priceTagContent: { isTrovixPrice: false, isFree: false, currentPrice: 58, initialPrice: 98 },
   });
   it.each([
-    ['8.5', '8.5'],
-    ['9', '9.0'],
-    ['高分', '-'],
-    ['', '-'],
+    [8.5, '8.5'],
+    [9, '9.0'],
     [null, '-'],
-  ])('score text %j shows %s in a 210-wide card; a tap logs failures with its prefix', async (score, shown) => {
+  ])('score %j shows %s in a 210-wide card; a tap logs failures with its prefix', async (score, shown) => {
     const error = vi.spyOn(logger, 'error').mockImplementation(() => {});
     failWith = new Error('boom');
     render(

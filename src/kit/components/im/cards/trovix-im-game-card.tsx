@@ -10,14 +10,6 @@ import { cardProtocolTap } from './run-card-protocol';
 export const GAME_CARD_ERROR_PREFIX = 'IMGameCard protocol error: ';
 export const GAME_CARD_WIDTH = 210;
 const COVER_HEIGHT = 105;
-const DECIMAL = /^[+-]?(\d+\.?\d*|\.\d+)([eE][+-]?\d+)?$/;
-
-/** The score text as a number; none for a text that is no decimal number (blank included). */
-export function parseScoreText(score: string | null | undefined): number | null {
-  const t = score?.trim() ?? '';
-  return DECIMAL.test(t) ? Number(t) : null;
-}
-
 /** A game: cover with its score, name and price tag; always 210 wide. A tap runs its command. */
 export function TrovixIMGameCard({ content, 'data-testid': testId }: { content?: TrovixIMGameCardContent | null; 'data-testid'?: string }): ReactElement {
   const theme = useTrovixTheme();
@@ -30,7 +22,7 @@ export function TrovixIMGameCard({ content, 'data-testid': testId }: { content?:
       <div style={{ position: 'relative', width: GAME_CARD_WIDTH, height: COVER_HEIGHT }}>
         <GameImage url={content.image?.trim() ?? ''} appId={content.appId} width={GAME_CARD_WIDTH} height={COVER_HEIGHT} fit="cover" />
         <div style={{ position: 'absolute', left: 0, bottom: 0 }}>
-          <GameScoreBody score={parseScoreText(content.score)} width={36} height={16} iconSize={12} spacing={1} borderRadius={{ topLeft: 3, topRight: 3, bottomRight: 3, bottomLeft: 0 }} />
+          <GameScoreBody score={content.score ?? null} width={36} height={16} iconSize={12} spacing={1} borderRadius={{ topLeft: 3, topRight: 3, bottomRight: 3, bottomLeft: 0 }} />
         </div>
       </div>
       <div style={{ display: 'flex', flexDirection: 'column', alignItems: 'flex-start', gap: 6, padding: '8px 12px 12px 12px' }}>

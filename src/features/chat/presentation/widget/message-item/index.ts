@@ -19,4 +19,3 @@ export { fitCdKeyTitle, TITLE_ELLIPSIS } from './cd-key-title';
 export { CD_KEY_CARD_WIDTH, CD_KEY_COPY_LABEL, CdKeyActionButton, CdKeyLinkButton, CdKeyMsgWidget, CdKeyTitle, COPY_FAILED, COPY_SUCCEEDED, copyCdKey, copyThenOpen } from './cd-key-msg-widget';
 export { GUESS_ASK_TITLE, GuessAskMessageWidget, runGuessAsk } from './guess-ask-message-widget';
 export { MultiImagesMessageWidget } from './multi-images-message-widget';
-export { convert2TrovixIMGameCardContent, couponStyleOf, makeGamePriceTagContent } from './game-card-content';
