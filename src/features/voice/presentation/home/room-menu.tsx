@@ -9,6 +9,7 @@ import { logger } from '@/base/logger';
 import { accountInfoProvider } from '@/services/app-services/account';
 import { GlyphIcon, trovixVoiceIcon } from '@/design/ui/image';
 import { trovixVar } from '@/design/ui/theme';
+import { HitArea, hitAreaHostStyle } from '@/design/ui/button';
 import { blankStr, notBlankStr, StringExtensions } from '@/base/utils';
 import type { Room } from '@/core/voice-domain';
 import { currentRoomStateControllerProvider, roomDataProvider, trovixVoiceUserIdProvider } from '../../application/home';
@@ -91,7 +92,8 @@ export function RoomMenu({ room, voiceActive }: RoomMenuProps) {
       style={{ position: 'relative', display: 'block', margin: '0 auto', padding: 4, border: 'none', background: 'transparent', cursor: 'pointer' }}
     >
       {selected && <span data-room-ring="" style={{ position: 'absolute', inset: 0, border: `2px solid ${primary}`, borderRadius: 12, boxSizing: 'border-box' }} />}
-      <span style={{ position: 'relative', display: 'block', width: ROOM_ICON_SIZE, height: ROOM_ICON_SIZE }}>
+      {/* The name says which room; the initials and the badge drawn here would only garble it. */}
+      <span aria-hidden style={{ position: 'relative', display: 'block', width: ROOM_ICON_SIZE, height: ROOM_ICON_SIZE }}>
         {avatar !== '' ? (
           <img src={avatar} alt="" style={{ display: 'block', width: ROOM_ICON_SIZE, height: ROOM_ICON_SIZE, borderRadius: 8, objectFit: 'cover' }} />
         ) : (
@@ -195,11 +197,13 @@ export function RoomAddMenu({ navigator }: RoomAddMenuProps) {
           height: ROOM_ICON_SIZE,
           borderRadius: 8,
           border: 'none',
+          ...hitAreaHostStyle,
           background: `color-mix(in srgb, ${textPrimary} 8%, transparent)`,
           color: `color-mix(in srgb, ${textPrimary} 50%, transparent)`,
           cursor: 'pointer',
         }}
       >
+        <HitArea />
         <GlyphIcon icon={ADD_GLYPH} size={20} />
       </button>
     </div>

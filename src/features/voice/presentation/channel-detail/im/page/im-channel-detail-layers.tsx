@@ -93,7 +93,7 @@ export function IMToBottomButton({ onTap }: { readonly onTap: () => void }) {
       data-testid="IMToBottomButton"
       style={{ width: 40, height: 40, borderRadius: 20, boxSizing: 'border-box', border: `1px solid ${trovixVar('lineSecondary1', 'rgba(255,255,255,0.08)')}`, background: trovixVar('generalColorBg4', '#2b2d31'), boxShadow: '0 4px 20px rgba(0,0,0,0.05)' }}
     >
-      <TrovixInkWell variant="primary05" enabled role="button" aria-label="回到底部" borderRadius={20} onTap={onTap}>
+      <TrovixInkWell variant="primary05" enabled role="button" aria-label="回到底部" borderRadius={20} thumbSized onTap={onTap}>
         <div style={{ width: 38, height: 38, display: 'flex', alignItems: 'center', justifyContent: 'center' }}>
           <GlyphIcon icon={trovixVoiceIcon(ARROW_DOWN_GLYPH)} size={12} color={trovixVar('textPrimary1', '#e1e2e3')} />
         </div>
