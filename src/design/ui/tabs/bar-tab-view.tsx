@@ -1,4 +1,4 @@
-import { pressableKeys } from '../button/hit-area';
+import { pressableKeys } from '../button';
 import { useEffect, useLayoutEffect, useRef, useState, type ReactNode } from 'react';
 import { logger } from '@/base/logger';
 import { EdgeInsets, type Alignment, type TextStyle } from '../theme';

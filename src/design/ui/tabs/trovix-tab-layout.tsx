@@ -1,6 +1,6 @@
 import { useRef, type CSSProperties, type ReactNode } from 'react';
 import { measureBox, useLayoutPass, type BoxSize } from '../scaffold';
-import { pressableKeys } from '../button/hit-area';
+import { pressableKeys } from '../button';
 import { tapTakenByDialog } from './dialog-tap';
 import { useEnsureTabItemIsCentered } from './ensure-tab-centered';
 import { focusedTargetToReport, layoutTabBar, type TabRect } from './tab-bar-layout';
