@@ -80,7 +80,10 @@ export function RoomMenu({ room, voiceActive }: RoomMenuProps) {
     container.read(currentRoomStateControllerProvider.notifier).visit(room);
   };
 
+  // The badge is drawn over the button rather than in it: the button's name is the room's, and a
+  // count inside it would be visible text that the name does not hold.
   return (
+    <div style={{ position: 'relative', width: 'fit-content', margin: '0 auto' }}>
     <button
       type="button"
       data-testid="room-menu"
@@ -89,11 +92,10 @@ export function RoomMenu({ room, voiceActive }: RoomMenuProps) {
       aria-label={room.roomName ?? ''}
       aria-pressed={selected}
       onClick={onTap}
-      style={{ position: 'relative', display: 'block', margin: '0 auto', padding: 4, border: 'none', background: 'transparent', cursor: 'pointer' }}
+      style={{ position: 'relative', display: 'block', margin: 0, padding: 4, border: 'none', background: 'transparent', cursor: 'pointer' }}
     >
       {selected && <span data-room-ring="" style={{ position: 'absolute', inset: 0, border: `2px solid ${primary}`, borderRadius: 12, boxSizing: 'border-box' }} />}
-      {/* The name says which room; the initials and the badge drawn here would only garble it. */}
-      <span aria-hidden style={{ position: 'relative', display: 'block', width: ROOM_ICON_SIZE, height: ROOM_ICON_SIZE }}>
+      <span style={{ position: 'relative', display: 'block', width: ROOM_ICON_SIZE, height: ROOM_ICON_SIZE }}>
         {avatar !== '' ? (
           <img src={avatar} alt="" style={{ display: 'block', width: ROOM_ICON_SIZE, height: ROOM_ICON_SIZE, borderRadius: 8, objectFit: 'cover' }} />
         ) : (
@@ -132,9 +134,14 @@ export function RoomMenu({ room, voiceActive }: RoomMenuProps) {
             <GlyphIcon icon={glyph} size={14} />
           </span>
         )}
-        {notBlankStr(roomId) && <RoomBadge roomId={roomId!} />}
       </span>
     </button>
+      {notBlankStr(roomId) && (
+        <span data-room-badge-box="" aria-hidden style={{ position: 'absolute', left: 4, top: 4, width: ROOM_ICON_SIZE, height: ROOM_ICON_SIZE, pointerEvents: 'none' }}>
+          <RoomBadge roomId={roomId!} />
+        </span>
+      )}
+    </div>
   );
 }
 
