@@ -79,7 +79,7 @@ function EmojiItemWidget({ item, type, onTap }: { readonly item: EmojiItem; read
     onTap(EmojiItem.copyWith(item, { stickerWidth: loaded.width, stickerHeight: loaded.height }));
   };
   return (
-    <button type="button" data-emoji-item={item.name ?? ''} data-loaded={loaded != null ? '' : undefined} onClick={tap} aria-label={notBlankStr(item.name) ? item.name! : '表情'} style={{ padding: small ? 2.5 : 0, border: 'none', background: 'transparent', cursor: 'pointer', display: 'block', width: '100%' }}>
+    <button type="button" data-emoji-item={item.name ?? ''} data-loaded={loaded != null ? '' : undefined} onClick={tap} aria-label={notBlankStr(item.name) ? item.name! : '[表情]'} style={{ padding: small ? 2.5 : 0, border: 'none', background: 'transparent', cursor: 'pointer', display: 'block', width: '100%' }}>
       <img
         src={EmojiItem.emojiUrl(item)}
         alt=""
