@@ -4,6 +4,7 @@
  * layers over the list only, then the input with its bottom inset and the emoji board.
  */
 import { createContext, useContext, useEffect, useSyncExternalStore, type ReactNode } from 'react';
+import { pressableKeys } from '@/design/ui/button';
 import { AsyncValue } from '@/core/arch/paging';
 import { useProviderContainer, useWatch } from '@/core/arch/providers';
 import { GlyphIcon, TrovixInkWell, trovixVar, trovixVoiceIcon, ValueNotifier } from '@/design/ui';
@@ -153,7 +154,7 @@ function CornerTip({ roomId, channelId }: { roomId: string; channelId: string })
   return (
     <div
       role="button"
-      onClick={tap}
+      onClick={tap} {...pressableKeys(tap)}
       style={{ position: 'absolute', right: 0, top: slot.isTop ? 16 : undefined, bottom: slot.isTop ? undefined : 16, zIndex: 2, transition: `top ${TIP_MOVE_MS}ms, bottom ${TIP_MOVE_MS}ms`, cursor: 'pointer' }}
     >
       <UnReadMessageTip isTop={slot.isTop} isAt={slot.isAt} messageCount={slot.messageCount} />
