@@ -4,6 +4,7 @@ import tseslint from 'typescript-eslint';
 import reactHooks from 'eslint-plugin-react-hooks';
 import testRules from './scripts/no-real-wait-rule.mjs';
 import commentRules from './scripts/disable-reason-rule.mjs';
+import a11yRules from './scripts/pressable-rule.mjs';
 
 export default defineConfig(
   { ignores: ['dist/**', 'node_modules/**', 'test-results/**', 'playwright-report/**', 'data/**', '**/*.cjs', 'scripts/*.mjs', 'server/worker-bootstrap.mjs', 'src/**/*-bootstrap.mjs', 'scripts/layer-fixture/**'] },
@@ -39,6 +40,56 @@ export default defineConfig(
   {
     files: ['**/*.test.{ts,tsx}', 'e2e/**', 'bench/**'],
     rules: { '@typescript-eslint/no-non-null-assertion': 'off' },
+  },
+  // A tap target is reachable by Tab, Enter and a screen reader (scripts/pressable-rule.mjs).
+  {
+    files: ['src/**/*.tsx'],
+    ignores: [
+      '**/*.test.tsx',
+      // Views that still hold taps on plain elements, from before the rule; each leaves the list
+      // when its taps go through the pressable (or a scrim is marked as one).
+      'src/app/probes/live-views.tsx',
+      'src/app/probes/style-kit.tsx',
+      'src/design/ui/form/trovix-text-field.tsx',
+      'src/design/ui/overlay/overlay-host.tsx',
+      'src/design/ui/popup/bottom-popup.tsx',
+      'src/design/ui/rich-text/rich-text-views.tsx',
+      'src/design/ui/sheet/bottom-sheet.tsx',
+      'src/design/voice-ui/popover/popover.tsx',
+      'src/features/chat/presentation/widget/message-widget.tsx',
+      'src/features/setting/game-account/game-account-item.tsx',
+      'src/features/setting/game-account/game-account-screen.tsx',
+      'src/features/voice/presentation/channel-detail/im/announcement/channel-announcement-layer.tsx',
+      'src/features/voice/presentation/channel-detail/im/bot/bot-option-inline-input.tsx',
+      'src/features/voice/presentation/channel-detail/im/markdown/markdown-message-item.tsx',
+      'src/features/voice/presentation/channel-detail/im/message-items/row/message-content-stand-ins.tsx',
+      'src/features/voice/presentation/channel-detail/im/page/im-channel-detail-screen.tsx',
+      'src/features/voice/presentation/channel-detail/im/sheet-layer/trovix-voice-bottom-sheet-layer.tsx',
+      'src/features/voice/presentation/channel-detail/im/team-up/team-up-input.tsx',
+      'src/features/voice/presentation/channel-detail/members/audience-sheet.tsx',
+      'src/features/voice/presentation/channel-detail/members/member-items.tsx',
+      'src/features/voice/presentation/channel-detail/page/voice-channel-detail-screen.tsx',
+      'src/features/voice/presentation/channel-detail/sound-board/voice-channel-danmaku.tsx',
+      'src/features/voice/presentation/channel-detail/widgets/leave-verify-team.tsx',
+      'src/features/voice/presentation/direct-message/direct-message-screen.tsx',
+      'src/features/voice/presentation/home/hidden-channel-reminders.tsx',
+      'src/features/voice/presentation/home/password-dialog.tsx',
+      'src/features/voice/presentation/home/start-voice-sheet.tsx',
+      'src/features/voice/presentation/kit/guide-to-pc-sheets.tsx',
+      'src/features/voice/presentation/members/room-members-list.tsx',
+      'src/features/voice/presentation/room-setting/room-info-setting-screen.tsx',
+      'src/kit/common/load-more.tsx',
+      'src/kit/common/markdown/emoji-builders.tsx',
+      'src/kit/common/trovix-error-status.tsx',
+      'src/kit/components/basics/share-sheet.tsx',
+      'src/kit/components/basics/uidsl/uidsl.tsx',
+      'src/kit/components/im/cards/trovix-im-tip-action-widget.tsx',
+      'src/kit/components/trovix-voice/bot-card-views.tsx',
+      'src/kit/components/trovix-voice/markdown/trovix-voice-message-markdown.tsx',
+      'src/kit/emoji/ui/emoji-bubble.tsx',
+    ],
+    plugins: { a11y: a11yRules },
+    rules: { 'a11y/click-needs-pressable': 'error' },
   },
   // Tests wait for what they expect, not for a while (scripts/no-real-wait-rule.mjs).
   {

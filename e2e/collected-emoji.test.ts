@@ -36,7 +36,7 @@ async function pictureLoaded(picture: Locator): Promise<void> {
 test('a collected meme picked on the composer board reaches the other phone as its picture', async () => {
   test.setTimeout(90_000);
   await expect(screenB.getByTestId('im-chat-list').getByText('我刚上线').last()).toBeVisible({ timeout: 15_000 });
-  await screenA.getByRole('button', { name: 'emoji', exact: true }).click();
+  await screenA.getByRole('button', { name: '表情', exact: true }).click();
   const collected = a.getByTestId('im-emoji-board').locator('[data-emoji-section="我的收藏"]');
   await collected.locator('[data-emoji-item="点赞"]').first().click();
   await screenA.getByTestId('im-send-button').click();

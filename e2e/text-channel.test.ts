@@ -102,7 +102,7 @@ test('B replies to A\'s message and adds an emoji reply; both phones show the qu
 });
 
 test('an emoji picked on the composer\'s board reaches the other phone as its picture', async () => {
-  await screenA.getByRole('button', { name: 'emoji', exact: true }).click();
+  await screenA.getByRole('button', { name: '表情', exact: true }).click();
   await a.locator('[data-emoji-item="眨眼"]').first().click();
   await screenA.getByTestId('im-send-button').click();
   await expect(screenB.locator('[data-emoji] img').last()).toBeVisible({ timeout: 15_000 });

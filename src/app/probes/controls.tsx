@@ -115,7 +115,7 @@ function Controls() {
           <span>单击</span>
         </TrovixInkWell>
         <Counter id="well-taps" count={count('well')} />
-        <TrovixInkWell data-testid="outer" variant="black05" onTap={tap('outer')} style={{ padding: 12 }}>
+        <TrovixInkWell data-testid="outer" role="none" variant="black05" onTap={tap('outer')} style={{ padding: 12 }}>
           <TrovixInkWell data-testid="inner" role="button" variant="black05" onTap={tap('inner')} style={{ padding: 8 }}>
             <span>内层</span>
           </TrovixInkWell>
@@ -147,13 +147,13 @@ function Controls() {
 
       <Section title="enlarged tap area">
         <span style={{ display: 'inline-block', padding: 24 }}>
-          <ExpandTapWidget data-testid="expand" tapPadding={EdgeInsets.all(6)} onTap={tap('expand')}>
+          <ExpandTapWidget data-testid="expand" aria-label="expand" tapPadding={EdgeInsets.all(6)} onTap={tap('expand')}>
             <span data-testid="expand-child" style={{ display: 'block', width: 12, height: 12, background: trovixVar('brand') }} />
           </ExpandTapWidget>
         </span>
         <Counter id="expand-taps" count={count('expand')} />
         <span style={{ display: 'inline-block', padding: 24 }}>
-          <ExpandTapWidget data-testid="expand-empty" tapPadding={EdgeInsets.all(6)} onTap={tap('empty')}>
+          <ExpandTapWidget data-testid="expand-empty" aria-label="empty" tapPadding={EdgeInsets.all(6)} onTap={tap('empty')}>
             <span data-testid="expand-empty-child" style={{ display: 'block', width: 0, height: 12 }} />
           </ExpandTapWidget>
         </span>

@@ -72,7 +72,7 @@ export function QZAppBar({
   }
   const leadingSlot =
     lead == null ? null : (
-      <QZGestureDetector style={{ width: leadingWidth, height: '100%' }} onTap={() => void TrovixRouter.maybePop(router)} child={lead} />
+      <QZGestureDetector style={{ width: leadingWidth, height: '100%' }} onTap={() => void TrovixRouter.maybePop(router)} child={lead} aroundControl={leading != null && leading !== false} />
     );
   const hairline = 1 / (scale > 0 ? scale : 1);
 

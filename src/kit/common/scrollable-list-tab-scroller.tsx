@@ -48,6 +48,8 @@ export interface ScrollableListTabScrollerProps {
   readonly itemCount: number;
   readonly itemBuilder: (index: number) => ReactNode;
   readonly tabBuilder: (index: number, active: boolean) => ReactNode;
+  /** A tab's name for screen readers, for tabs drawn as pictures only. */
+  readonly tabLabel?: (index: number) => string;
   readonly headerContainerBuilder?: (tabBar: ReactNode) => ReactNode;
   readonly bodyContainerBuilder?: (list: ReactNode) => ReactNode;
   readonly tabStyle?: TabStyle;
@@ -60,12 +62,14 @@ export interface ScrollableListTabScrollerProps {
 export interface DefaultHeaderWidgetProps {
   readonly selectedTabIndex: number;
   readonly tabBuilder: (index: number, active: boolean) => ReactNode;
+  /** A tab's name for screen readers, for tabs drawn as pictures only. */
+  readonly tabLabel?: (index: number) => string;
   readonly onTabChanged: (index: number) => void;
   readonly itemCount: number;
 }
 
 /** A horizontally scrolling row of tabs with no indicator, padding or splash; the selected tab is kept in view. */
-export function DefaultHeaderWidget({ selectedTabIndex, tabBuilder, onTabChanged, itemCount }: DefaultHeaderWidgetProps) {
+export function DefaultHeaderWidget({ selectedTabIndex, tabBuilder, tabLabel, onTabChanged, itemCount }: DefaultHeaderWidgetProps) {
   const { scrollRef, ensureTargetTabIsCentered } = useEnsureTabItemIsCentered();
   const tabs = useRef<(HTMLButtonElement | null)[]>([]);
   useEffect(() => {
@@ -84,6 +88,7 @@ export function DefaultHeaderWidget({ selectedTabIndex, tabBuilder, onTabChanged
           type="button"
           role="tab"
           aria-selected={i === selectedTabIndex}
+          aria-label={tabLabel?.(i)}
           style={plain}
           // The highlight stays with the list: the tap only asks the list to move.
           onClick={() => onTabChanged(i)}
@@ -100,6 +105,7 @@ export function ScrollableListTabScroller({
   itemCount,
   itemBuilder,
   tabBuilder,
+  tabLabel,
   headerContainerBuilder = (bar) => bar,
   bodyContainerBuilder = (list) => list,
   tabStyle = TabStyle.top,
@@ -161,7 +167,7 @@ export function ScrollableListTabScroller({
   const onScrollsToTop = useCallback((event: ScrollsToTopEvent) => scrollToSection(0, event.duration, event.curve), [scrollToSection]);
 
   const bar = headerContainerBuilder(
-    <DefaultHeaderWidget key={String(itemCount)} selectedTabIndex={Math.min(selected, Math.max(0, itemCount - 1))} tabBuilder={tabBuilder} onTabChanged={triggerScrollInPositionedListIfNeeded} itemCount={itemCount} />,
+    <DefaultHeaderWidget key={String(itemCount)} selectedTabIndex={Math.min(selected, Math.max(0, itemCount - 1))} tabBuilder={tabBuilder} {...(tabLabel ? { tabLabel } : {})} onTabChanged={triggerScrollInPositionedListIfNeeded} itemCount={itemCount} />,
   );
 
   const list = (

@@ -1,5 +1,6 @@
 import { useLayoutEffect, useRef, useState, type CSSProperties, type HTMLAttributes, type PointerEvent as ReactPointerEvent, type ReactNode } from 'react';
 import { EdgeInsets } from '../theme';
+import { pressableKeys } from './hit-area';
 import { gestureBinding, isPrimaryPointerDown, TapOnUpArenaMember } from './gesture-arena';
 
 export interface TapChildSize {
@@ -63,7 +64,15 @@ export function ExpandTapWidget({ onTap, tapPadding, children, style, ...rest }:
 
   const rootStyle: CSSProperties = { position: 'relative', display: 'inline-flex', isolation: 'isolate', touchAction: 'manipulation', ...style };
   return (
-    <span {...rest} ref={box} style={rootStyle} onPointerDown={onPointerDown}>
+    // One that taps is a button to the keyboard and to screen readers too.
+    <span
+      role={onTap != null ? 'button' : undefined}
+      {...(onTap != null ? pressableKeys(() => latest.current?.()) : {})}
+      {...rest}
+      ref={box}
+      style={rootStyle}
+      onPointerDown={onPointerDown}
+    >
       {children}
       {!padding.equals(EdgeInsets.zero) && (
         <span

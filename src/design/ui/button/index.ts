@@ -5,3 +5,4 @@ export * from './trovix-ink-well';
 export * from './trovix-voice-ink-well';
 export * from './trovix-button';
 export * from './expand-tap-widget';
+export * from './hit-area';

@@ -315,6 +315,36 @@ describe('keyboard', () => {
     fireEvent.keyDown(button, { key: ' ' });
     expect(onTap).toHaveBeenCalledTimes(2);
   });
+
+  it.each([
+    { given: {}, role: 'button', tabIndex: 0, taps: 1 },
+    { given: { role: 'tab' }, role: 'tab', tabIndex: 0, taps: 1 },
+    { given: { enabled: false }, role: 'button', tabIndex: -1, taps: 0 },
+    { given: { role: 'none' }, role: 'none', tabIndex: -1, taps: 0 },
+  ] as const)('a tapping well given $given is $role, tab index $tabIndex, tapped $taps time(s) by Enter', ({ given, role, tabIndex, taps }) => {
+    const onTap = vi.fn();
+    render(
+      <TrovixInkWell data-testid="well" variant="black05" onTap={onTap} {...given}>
+        <span>x</span>
+      </TrovixInkWell>,
+    );
+    const well = screen.getByTestId('well');
+    expect(well.getAttribute('role')).toBe(role);
+    expect(well.tabIndex).toBe(tabIndex);
+    if ('enabled' in given) expect(well.getAttribute('aria-disabled')).toBe('true');
+    fireEvent.keyDown(well, { key: 'Enter' });
+    expect(onTap).toHaveBeenCalledTimes(taps);
+  });
+
+  it('leaves a well that only follows the pointer out of the keyboard and the role tree', () => {
+    render(
+      <TrovixInkWell data-testid="well" variant="black05">
+        <span>x</span>
+      </TrovixInkWell>,
+    );
+    expect(screen.getByTestId('well').getAttribute('role')).toBeNull();
+    expect(screen.getByTestId('well').tabIndex).toBe(-1);
+  });
 });
 
 it('masks a voice ink well in a dark voice scope with white at 4 %', () => {

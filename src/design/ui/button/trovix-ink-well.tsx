@@ -15,6 +15,7 @@ import type { Argb } from '@/base/utils';
 import { argbToCss, useTrovixTheme, withOpacity, type TrovixColorScheme } from '../theme';
 import { gestureBinding, isPrimaryPointerDown, kTouchSlop, type PointerRoute } from './gesture-arena';
 import { hitTestBehaviorStyle, useGestureRecognizers, type HitTestBehavior } from './gesture-detector';
+import { HitArea, hitAreaHostStyle } from './hit-area';
 import { InkWellPressState } from './ink-well-press-state';
 
 /** Which mask a pressed well lays over its content. */
@@ -56,6 +57,11 @@ export interface TrovixInkWellProps extends PassThrough {
   readonly variant: TrovixInkWellVariant;
   /** The mask of the `custom` variant. */
   readonly overlayColor?: Argb | null;
+  /**
+   * Grows the well's target to a thumb's 44 x 44 with an invisible hit area where it is drawn
+   * smaller. The corner radius then rounds only the mask: content outside it is not clipped.
+   */
+  readonly thumbSized?: boolean;
   /** Test hook: the well's state object. */
   readonly stateRef?: { current: InkWellPressState | null };
 }
@@ -64,7 +70,9 @@ export interface TrovixInkWellProps extends PassThrough {
  * A press-feedback wrapper: a translucent mask over the content while a finger is down, kept 50 ms
  * after a tap. With callbacks of its own it recognises taps and long presses; without any (but
  * enabled) it only follows the raw pointer, for content whose parent handles the gesture.
- * With `role="button"` and `onTap` it is also focusable and reacts to Enter and Space.
+ * A well that taps is a button to the keyboard and to screen readers: focusable, tapped by Enter
+ * and Space, with the button role unless the caller gives another widget role (a tab, an option).
+ * `role="none"` keeps it out (a well inside a target that already takes the keyboard).
  */
 export function TrovixInkWell(props: TrovixInkWellProps) {
   const {
@@ -78,6 +86,7 @@ export function TrovixInkWell(props: TrovixInkWellProps) {
     variant,
     overlayColor = null,
     stateRef,
+    thumbSized = false,
     style,
     ...rest
   } = props;
@@ -132,11 +141,13 @@ export function TrovixInkWell(props: TrovixInkWellProps) {
   const onRawPointerDown = useRawPointerPath(s);
 
   const mask = inkWellMaskColor(variant, theme.colorScheme, overlayColor);
-  const keyboardTap = interactive && onTap != null && rest.role === 'button';
+  const role = rest.role ?? (onTap != null ? 'button' : undefined);
+  const keyboardTap = interactive && onTap != null && role != null && role !== 'none' && role !== 'presentation';
 
   const rootStyle: CSSProperties = {
     position: 'relative',
-    ...(borderRadius != null ? { borderRadius, overflow: 'hidden' } : {}),
+    ...(borderRadius != null ? (thumbSized ? { borderRadius } : { borderRadius, overflow: 'hidden' }) : {}),
+    ...(thumbSized ? hitAreaHostStyle : {}),
     ...(interactive && !enabled ? { pointerEvents: 'none' } : hitTestBehaviorStyle(behavior)),
     ...(interactive || enabled ? { touchAction: 'manipulation', WebkitTapHighlightColor: 'transparent' } : {}),
     ...style,
@@ -150,16 +161,24 @@ export function TrovixInkWell(props: TrovixInkWellProps) {
     <InkWellScope.Provider value={s}>
       <div
         {...rest}
-        {...(keyboardTap ? { tabIndex: rest.tabIndex ?? (enabled ? 0 : -1), onKeyDown: (e: KeyboardEvent) => onKeyActivate(e, enabled ? onTap : undefined) } : {})}
+        role={role}
+        {...(keyboardTap
+          ? {
+              tabIndex: rest.tabIndex ?? (enabled ? 0 : -1),
+              'aria-disabled': enabled ? rest['aria-disabled'] : true,
+              onKeyDown: (e: KeyboardEvent) => onKeyActivate(e, enabled ? onTap : undefined),
+            }
+          : {})}
         style={rootStyle}
         onPointerDown={onPointerDown}
       >
+        {thumbSized && <HitArea />}
         {children}
         {mask != null && (
           <div
             data-ink-mask=""
             aria-hidden
-            style={{ position: 'absolute', inset: 0, pointerEvents: 'none', background: s.rendersPressed ? argbToCss(mask) : 'transparent' }}
+            style={{ position: 'absolute', inset: 0, pointerEvents: 'none', borderRadius: thumbSized ? 'inherit' : undefined, background: s.rendersPressed ? argbToCss(mask) : 'transparent' }}
           />
         )}
       </div>

@@ -87,7 +87,7 @@ export function BaseTrovixAppBar({ leading, title, actions, backgroundColor, dec
         : { backgroundColor: bg.color != null ? argbToCss(bg.color) : theme.appBar.backgroundColor != null ? trovixVar('appBarBackgroundColor') : undefined };
 
   return (
-    <div className="trovix-app-bar" data-status-bar-icon-brightness={f ?? undefined} style={{ ...safeAreaPadding, ...paint, width: '100%' }}>
+    <header className="trovix-app-bar" data-status-bar-icon-brightness={f ?? undefined} style={{ ...safeAreaPadding, ...paint, width: '100%' }}>
       <div ref={box} style={{ position: 'relative', width: '100%', height: trovixAppBarHeight }}>
         {hasLeading && (
           <div ref={leadingEl} data-slot="leading" style={{ ...slotStyle, height: '100%' }}>
@@ -105,7 +105,7 @@ export function BaseTrovixAppBar({ leading, title, actions, backgroundColor, dec
           </div>
         )}
       </div>
-    </div>
+    </header>
   );
 }
 

@@ -13,6 +13,8 @@ export interface TrovixAppBarActionButtonProps {
   readonly color?: Argb | null;
   /** Marks the button for tests and automation. */
   readonly testId?: string;
+  /** What a screen reader calls a glyph-only button: its purpose. */
+  readonly label?: string;
 }
 
 const tapTarget: CSSProperties = {
@@ -31,14 +33,14 @@ const tapTarget: CSSProperties = {
 };
 
 /** One button of a top bar: a 20-pixel glyph in a box 42 wide, or a text with 12 on each side. */
-export function TrovixAppBarActionButton({ icon, text, onTap, color, testId }: TrovixAppBarActionButtonProps) {
+export function TrovixAppBarActionButton({ icon, text, onTap, color, testId, label }: TrovixAppBarActionButtonProps) {
   const theme = useTrovixTheme();
   const iconTheme = useIconTheme();
   const click = (e: MouseEvent<HTMLButtonElement>) => onTap?.(e.currentTarget);
   if (icon) {
     const c = color ?? iconTheme.color ?? theme.appBar.foregroundColor;
     return (
-      <button type="button" data-testid={testId} onClick={click} style={{ ...tapTarget, width: 42 }}>
+      <button type="button" data-testid={testId} aria-label={label} onClick={click} style={{ ...tapTarget, width: 42 }}>
         <GlyphIcon icon={icon} size={20} color={c} />
       </button>
     );

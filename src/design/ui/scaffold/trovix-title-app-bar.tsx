@@ -75,7 +75,7 @@ export function TrovixTitleAppBar({
     decoration = new DividerDecoration(bg == null ? undefined : argbToCss(bg), dividerColor != null ? argbToCss(dividerColor) : trovixVar('lineSecondary1'));
   }
   const back = showsBackButton(hideBackButton, TrovixRouter.impliesAppBarDismissal(router)) ? (
-    <TrovixAppBarActionButton testId="app-bar-back" icon={trovixBackIcon} color={c} onTap={() => void TrovixRouter.maybePop(router)} />
+    <TrovixAppBarActionButton testId="app-bar-back" label="返回" icon={trovixBackIcon} color={c} onTap={() => void TrovixRouter.maybePop(router)} />
   ) : null;
 
   return (

@@ -1,3 +1,4 @@
+import { pressableKeys } from '../button';
 import { useEffect, useLayoutEffect, useRef, useState, type ReactNode } from 'react';
 import { logger } from '@/base/logger';
 import { EdgeInsets, type Alignment, type TextStyle } from '../theme';
@@ -76,11 +77,11 @@ export function BarTabView({ controller, tabs, onTap, padding = EdgeInsets.zero,
   return (
     <div style={{ height: '100%', boxSizing: 'border-box', padding: padding.toCss(), transform: 'translateY(2px)' }}>
       <div ref={scrollRef} className="bar-tab-view" style={{ height: '100%', overflowX: 'auto', overflowY: 'hidden', scrollbarWidth: 'none' }}>
-        <div style={{ display: 'flex', flexDirection: 'row', alignItems: 'stretch', height: '100%', width: 'max-content' }}>
+        <div role="tablist" style={{ display: 'flex', flexDirection: 'row', alignItems: 'stretch', height: '100%', width: 'max-content' }}>
           {tabs.map((tab, i) => {
             const style = currentTextStyle(i, currentPage, selectedTextStyle, unselectedTextStyle);
             return (
-              <div key={i} data-tab-index={i} role="tab" onClick={() => onTap?.(i)} style={{ display: 'flex', alignItems: 'center', justifyContent: 'center', cursor: 'pointer' }}>
+              <div key={i} data-tab-index={i} role="tab" aria-selected={i === Math.round(currentPage)} onClick={() => onTap?.(i)} {...pressableKeys(() => onTap?.(i))} style={{ display: 'flex', alignItems: 'center', justifyContent: 'center', cursor: 'pointer' }}>
                 <div
                   ref={(el) => {
                     tabKeys.current[i] = el;

@@ -1,5 +1,6 @@
 import { useRef, type CSSProperties, type ReactNode } from 'react';
 import { measureBox, useLayoutPass, type BoxSize } from '../scaffold';
+import { pressableKeys } from '../button';
 import { tapTakenByDialog } from './dialog-tap';
 import { useEnsureTabItemIsCentered } from './ensure-tab-centered';
 import { focusedTargetToReport, layoutTabBar, type TabRect } from './tab-bar-layout';
@@ -62,7 +63,7 @@ export function TrovixTabLayout({ tabs, indicator, indicatorOnTop, position, onT
 
   return (
     <div ref={scrollRef} className="trovix-tab-layout" style={{ width: '100%', height: '100%', overflowX: 'auto', overflowY: 'hidden', scrollbarWidth: 'none' }}>
-      <div ref={row} style={{ position: 'relative', height: '100%' }}>
+      <div ref={row} role="tablist" style={{ position: 'relative', height: '100%' }}>
         {hasIndicator && (
           <div ref={indicatorEl} data-testid="tab-indicator" style={{ position: 'absolute', left: 0, top: 0, pointerEvents: 'none', zIndex: indicatorOnTop ? 1 : 0 }}>
             {indicator}
@@ -76,7 +77,9 @@ export function TrovixTabLayout({ tabs, indicator, indicatorOnTop, position, onT
             }}
             data-tab-index={i}
             role="tab"
+            aria-selected={i === Math.round(position)}
             onClick={() => tap(i)}
+            {...pressableKeys(() => tap(i))}
             style={tapTarget}
           >
             {t}

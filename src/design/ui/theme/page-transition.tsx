@@ -29,7 +29,7 @@ export interface TrovixPageTransitionProps {
 
 /** Plays the page transition when a page is pushed; nothing under reduced motion. */
 export function TrovixPageTransition({ transitionKey, animate, style, children }: TrovixPageTransitionProps) {
-  const ref = useRef<HTMLDivElement>(null);
+  const ref = useRef<HTMLElement>(null);
   useLayoutEffect(() => {
     const el = ref.current;
     if (!animate || el == null || typeof el.animate !== 'function' || prefersReducedMotion()) return;
@@ -37,9 +37,10 @@ export function TrovixPageTransition({ transitionKey, animate, style, children }
     return () => animation.cancel();
     // eslint-disable-next-line react-hooks/exhaustive-deps -- The key alone decides: the same page re-rendered must not slide in again.
   }, [transitionKey]);
+  // Each page is the main landmark of the screen while it shows (a covered one is not drawn).
   return (
-    <div ref={ref} style={style}>
+    <main ref={ref} style={style}>
       {children}
-    </div>
+    </main>
   );
 }

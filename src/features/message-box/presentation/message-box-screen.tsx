@@ -4,6 +4,7 @@
  * buttons that answer it.
  */
 import { Fragment, useEffect, useRef, type ReactElement, type ReactNode } from 'react';
+import { pressableKeys } from '@/design/ui/button';
 import { AppStartupConfig, ITrovixRouteNavigator, serviceLocator, trovixUi, useAppStartupConfig, useProviderContainer, useWatch, type ProviderContainer } from '@/core/arch';
 import { logger } from '@/base/logger';
 import { Avatar, EdgeInsets, TrovixButton, TrovixDivider, TrovixEmptyStatus, TrovixListRefresh, TrovixScaffold, TrovixTitleAppBar, trovixVar, useMediaQuery, useTrovixContext, useTrovixTheme } from '@/design/ui';
@@ -155,7 +156,7 @@ export function VoiceMessageItemWidget({ boxType, index, model }: VoiceMessageIt
       data-msg-id={model.msgId ?? ''}
       style={{ display: 'flex', alignItems: 'center', gap: 12, padding: '12px 16px', background: asVoice ? undefined : trovixVar('generalColorBg0') }}
     >
-      <span role="button" aria-label="头像" onClick={openUser} style={{ flexShrink: 0, cursor: 'pointer' }}>
+      <span role="button" aria-label="头像" onClick={openUser} {...pressableKeys(openUser)} style={{ flexShrink: 0, cursor: 'pointer' }}>
         <Avatar url={model.avatar ?? ''} size="s50" />
       </span>
       <div style={{ flex: 1, minWidth: 0, display: 'flex', flexDirection: 'column', gap: 4 }}>

@@ -3,6 +3,7 @@
  * education, occupation), edited on the page and saved at once with "保存".
  */
 import { useEffect, useMemo, useRef, useState, type ReactNode } from 'react';
+import { pressableKeys } from '@/design/ui/button';
 import { useNavigate } from 'react-router';
 import { AsyncValue } from '@/core/arch/paging';
 import { useProviderContainer, useWatch } from '@/core/arch/providers';
@@ -81,16 +82,16 @@ function ChoiceSheet({ choices, start, sheet }: { readonly choices: readonly str
   return (
     <div data-testid="choice-sheet" style={{ maxHeight: '50dvh', display: 'flex', flexDirection: 'column' }}>
       <div style={{ display: 'flex', justifyContent: 'space-between', padding: '12px 16px', color: trovixVar('textLink') }}>
-        <span role="button" onClick={() => sheet.close(undefined)}>
+        <span role="button" onClick={() => sheet.close(undefined)} {...pressableKeys(() => sheet.close(undefined))}>
           取消
         </span>
-        <span role="button" onClick={() => sheet.close(at)}>
+        <span role="button" onClick={() => sheet.close(at)} {...pressableKeys(() => sheet.close(at))}>
           完成
         </span>
       </div>
       <div role="listbox" style={{ overflowY: 'auto', height: '40dvh' }}>
         {choices.map((c, i) => (
-          <div key={c} role="option" aria-selected={i === at} onClick={() => setAt(i)} style={{ height: 30, lineHeight: '30px', textAlign: 'center', fontWeight: i === at ? 600 : 400, color: i === at ? trovixVar('textPrimary1') : trovixVar('textSecondary2') }}>
+          <div key={c} role="option" aria-selected={i === at} onClick={() => setAt(i)} {...pressableKeys(() => setAt(i))} style={{ height: 30, lineHeight: '30px', textAlign: 'center', fontWeight: i === at ? 600 : 400, color: i === at ? trovixVar('textPrimary1') : trovixVar('textSecondary2') }}>
             {c}
           </div>
         ))}
@@ -187,7 +188,7 @@ function Form({ profile }: { readonly profile: Profile | null }) {
       <div style={{ padding: 12, overflowY: 'auto', height: '100%', boxSizing: 'border-box' }}>
         {panel(
           <>
-            <PersonalInfoItem label="头像与头像框" trailing={<span role="button" aria-label="头像" onClick={() => void tapAvatar()}><Avatar url={values.avatar ?? ''} size="s54" /></span>} />
+            <PersonalInfoItem label="头像与头像框" trailing={<span role="button" aria-label="头像" onClick={() => void tapAvatar()} {...pressableKeys(() => void tapAvatar())}><Avatar url={values.avatar ?? ''} size="s54" /></span>} />
             <PersonalInfoItem label="昵称" trailing={<PersonalInfoTextField controller={controllers.nickname} label="昵称" />} />
             <PersonalInfoItem label="个性签名" trailing={<PersonalInfoTextField controller={controllers.signature} label="个性签名" />} />
           </>,

@@ -4,6 +4,7 @@
  * swipes. The tab of the page in view is bright, the others dimmed.
  */
 import { useEffect, useMemo, useRef, type ReactNode } from 'react';
+import { pressableKeys } from '@/design/ui/button';
 import { TrovixVideoBg } from '@/kit/media-player';
 import { argbToCss, lerpColor, PageController, TabCurves, TrovixPageView, usePagePosition, type BoxDecoration, type Curve } from '@/design/ui';
 import { blankStr } from '@/base/utils';
@@ -92,7 +93,7 @@ export function PlatformAccountPageView({ tabs, pages, backgroundDecorations, ma
                     aria-selected={Math.round(page) === i}
                     className="platform-tab"
                     data-index={i}
-                    onClick={() => onTab(i)}
+                    onClick={() => onTab(i)} {...pressableKeys(() => onTab(i))}
                     style={{ height: 24, display: 'flex', alignItems: 'center', justifyContent: 'center', cursor: 'pointer', background: argbToCss(lerpColor(TAB_SHADE, 0x00000000, c)), color: content }}
                   >
                     {tab}

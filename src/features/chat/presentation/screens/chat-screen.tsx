@@ -4,6 +4,7 @@
  * gallery and camera. Everything it shows comes from the conversation's states.
  */
 import { useEffect, useMemo, useRef, useState, type ReactElement } from 'react';
+import { pressableKeys } from '@/design/ui/button';
 import { useSearchParams, type RouteObject } from 'react-router';
 import {
   AppStartupConfig,
@@ -130,7 +131,7 @@ function ChatFriendBanner({ userId, page }: { userId: string; page: MessageListE
       >
         加好友
       </button>
-      <span role="button" aria-label="关闭" data-testid="chat-friend-banner-close" onClick={() => void c().closeTip()} style={{ padding: 8, margin: -8, display: 'inline-flex' }}>
+      <span role="button" aria-label="关闭" data-testid="chat-friend-banner-close" onClick={() => void c().closeTip()} {...pressableKeys(() => void c().closeTip())} style={{ padding: 8, margin: -8, display: 'inline-flex' }}>
         <GlyphIcon icon={TrovixIcons.close} size={14} />
       </span>
     </div>,
@@ -300,7 +301,7 @@ export function ChatScreen({ userId }: ChatScreenProps): ReactElement {
   const actions = [];
   if (!AppStartupConfig.isAsTrovixMiniApp(config)) {
     actions.push(
-      <span key="settings" role="button" aria-label="私信设置" data-testid="chat-settings-action" onClick={onSettings} style={{ display: 'inline-flex', padding: 10, cursor: 'pointer' }}>
+      <span key="settings" role="button" aria-label="私信设置" data-testid="chat-settings-action" onClick={onSettings} {...pressableKeys(onSettings)} style={{ display: 'inline-flex', padding: 10, cursor: 'pointer' }}>
         <GlyphIcon icon={TrovixIcons.settings} size={22} />
       </span>,
     );

@@ -26,7 +26,7 @@ import type { User } from '@/core/domain/account';
 import { logger } from '@/base/logger';
 import { OpenUserProtocol } from '@/core/protocol';
 import { ITrovixProtocolService } from '@/services/app-services';
-import { Avatar, GlyphIcon, LoadingAnimation, Toast, TrovixIcons, TrovixRichText, EdgeInsets, trovixVar, useTrovixContext, useTrovixTheme } from '@/design/ui';
+import { Avatar, HitArea, hitAreaHostStyle, pressableKeys, GlyphIcon, LoadingAnimation, Toast, TrovixIcons, TrovixRichText, EdgeInsets, trovixVar, useTrovixContext, useTrovixTheme } from '@/design/ui';
 import { notBlankStr } from '@/base/utils';
 import { getTrovixFileInfo, hasImage, type Message, type Status } from '../../domain/model/message';
 import type { ChatMessageAddition } from '../../core/chat-rows';
@@ -370,7 +370,8 @@ export function MessageWidget(props: MessageWidgetProps): ReactElement {
   const avatar = user == null ? (
     <div style={{ width: 34, height: 34, flex: 'none' }} />
   ) : (
-    <div data-testid="chat-avatar" role="button" onClick={() => onAvatarTap?.(user)} style={{ flex: 'none', cursor: 'pointer' }}>
+    <div data-testid="chat-avatar" role="button" aria-label="头像" onClick={() => onAvatarTap?.(user)} {...pressableKeys(() => onAvatarTap?.(user))} style={{ ...hitAreaHostStyle, flex: 'none', cursor: 'pointer' }}>
+      <HitArea />
       <Avatar url={user.avatar ?? user.avartar ?? ''} size="s34" decorationUrl={user.avatarDecoration?.srcUrl ?? ''} />
     </div>
   );

@@ -5,6 +5,7 @@
  * landed: the chat's text and report go through them.
  */
 import type { ReactElement } from 'react';
+import { pressableKeys } from '@/design/ui/button';
 import { ImageBuilder, markdownEmojiSize, type MarkdownElementBuilder } from '@/kit/common/markdown';
 import { PromptCard } from '@/kit/components/im';
 import type { TrovixFileInfo } from '@/core/domain';
@@ -80,7 +81,7 @@ export function ScamInfoWidget({ text, onReport }: { text: string; seq: string |
   return (
     <div data-testid="chat-scam-info" style={{ fontSize: 12, lineHeight: 1.5, color: trovixVar('warning'), padding: '0 12px' }}>
       {text}{' '}
-      <span role="button" onClick={onReport} style={{ textDecoration: 'underline' }}>
+      <span role="button" onClick={onReport} {...pressableKeys(onReport)} style={{ textDecoration: 'underline' }}>
         举报
       </span>
     </div>

@@ -7,7 +7,7 @@ import { createContext, useContext, useEffect, useMemo, useRef, useState, type R
 import { useProviderContainer } from '@/core/arch/providers';
 import { trovixUi } from '@/core/arch/services';
 import { logger } from '@/base/logger';
-import { trovixVar, type ChangeNotifier } from '@/design/ui';
+import { pressableKeys, trovixVar, type ChangeNotifier } from '@/design/ui';
 import { isBlank, wrap } from '@/base/utils';
 import { DirectMessageModel, TrovixVoiceUser } from '@/core/voice-domain';
 import { directMessagePageControllerProvider, usePageController } from '../../application/direct-message';
@@ -86,6 +86,7 @@ export function DirectMessageItem({ entry, onTap }: DirectMessageItemProps) {
       data-testid="dm-item"
       data-user-id={id ?? ''}
       onClick={onTap}
+      {...pressableKeys(onTap)}
       style={{ boxSizing: 'border-box', height: ROW_HEIGHT, padding: '2px 8px', display: 'flex', alignItems: 'center', borderRadius: 8, cursor: 'pointer' }}
     >
       {NotifyWidget.countNotify(<TrovixVoiceUserAvatar user={user} size={50} />, entry.newMsgCount, BADGE_RING)}
@@ -97,15 +98,15 @@ export function DirectMessageItem({ entry, onTap }: DirectMessageItemProps) {
           {id === 1 || id === 2 ? <img data-testid="official-badge" src={assetSrc(OFFICIAL_BADGE)} alt="" width={14} height={14} style={{ marginLeft: 4, flex: 'none' }} /> : null}
           <span style={{ flex: 1 }} />
           {time !== '' ? (
-            <span data-testid="dm-time" style={{ marginLeft: 4, flex: 'none', fontSize: 11, color: trovixVar('textSecondary2') }}>
+            <span data-testid="dm-time" style={{ marginLeft: 4, flex: 'none', fontSize: 11, color: trovixVar('generalColorText2') }}>
               {time}
             </span>
           ) : null}
         </div>
         {!isBlank(entry.lastMsg) ? (
           <div data-testid="dm-last" style={{ marginTop: 2, fontSize: 13, whiteSpace: 'nowrap', overflow: 'hidden', textOverflow: 'ellipsis' }}>
-            {status != null ? <span style={{ color: trovixVar('textSecondary1') }}>{status}</span> : null}
-            <span style={{ color: trovixVar('textSecondary1') }}>{entry.lastMsg}</span>
+            {status != null ? <span style={{ color: trovixVar('generalColorText2') }}>{status}</span> : null}
+            <span style={{ color: trovixVar('generalColorText2') }}>{entry.lastMsg}</span>
           </div>
         ) : null}
       </div>

@@ -21,7 +21,7 @@ import { VoicingFriendListView } from './voicing-friend-list-view';
 export function FriendSearchField({ onText }: { readonly onText: (text: string) => void }) {
   return (
     <div style={{ padding: '10px 16px' }}>
-      <QZSearchBar hintText="搜索好友" onChanged={(t) => onText(trimAll(t))} contentPadding={EdgeInsets.symmetric({ horizontal: 8, vertical: 6 })} />
+      <QZSearchBar hintText="搜索好友" hintStyle={{ color: trovixVar('voiceColor27') }} onChanged={(t) => onText(trimAll(t))} contentPadding={EdgeInsets.symmetric({ horizontal: 8, vertical: 6 })} />
     </div>
   );
 }

@@ -8,7 +8,7 @@ import { AsyncValue } from '@/core/arch/paging';
 import { useProviderContainer, useWatch } from '@/core/arch/providers';
 import { CenterPageLoadingStateWidget, ErrorLoadStateWidget } from '@/kit/common';
 import { logger } from '@/base/logger';
-import { trovixVar } from '@/design/ui';
+import { HitArea, hitAreaHostStyle, pressableKeys, trovixVar } from '@/design/ui';
 import { isBlank, notBlankStr } from '@/base/utils';
 import { TrovixVoiceUser } from '@/core/voice-domain';
 import { friendSearchControllerProvider, getTabFriendListProvider } from '../../application/friend';
@@ -31,16 +31,19 @@ export function FriendItemTile({ user }: { readonly user: TrovixVoiceUser }) {
   const online = TrovixVoiceUser.onlineStateDesc(user);
   const status = notBlankStr(online) ? online : TrovixVoiceUser.logoutStateDesc(user);
   const id = user.userId;
+  const openCard = () => {
+    if (id != null) pushLocation(pusher, new TrovixVoiceUserInfoRoute(String(id), TrovixVoiceUser.shownName(user)).location);
+  };
+  // The user's part of the row and its two buttons are three targets side by side (a button
+  // inside a button is one target to a screen reader); the buttons keep their taps to themselves.
   return (
     <div
-      role="button"
       data-testid="friend-tile"
       data-user-id={id ?? ''}
-      onClick={() => {
-        if (id != null) pushLocation(pusher, new TrovixVoiceUserInfoRoute(String(id), TrovixVoiceUser.shownName(user)).location);
-      }}
-      style={{ boxSizing: 'border-box', height: 64, padding: '0 8px', display: 'flex', alignItems: 'center', cursor: 'pointer' }}
-    >
+      // eslint-disable-next-line a11y/click-needs-pressable -- a finger anywhere on the row opens the card; the keyboard's target for it is the user's part inside
+      onClick={openCard}
+      style={{ boxSizing: 'border-box', height: 64, padding: '0 8px', display: 'flex', alignItems: 'center', cursor: 'pointer' }}>
+      <div role="button" data-testid="friend-tile-card" {...pressableKeys(openCard)} style={{ flex: 1, minWidth: 0, alignSelf: 'stretch', display: 'flex', alignItems: 'center', cursor: 'pointer' }}>
       <div style={{ width: 8 }} />
       <TrovixVoiceUserAvatar user={user} size={44} showOffline />
       <div style={{ marginLeft: 10, flex: 1, minWidth: 0 }}>
@@ -49,11 +52,12 @@ export function FriendItemTile({ user }: { readonly user: TrovixVoiceUser }) {
           <div
             data-testid="friend-status"
             data-tone={notBlankStr(online) ? 'secondary' : 'tertiary'}
-            style={{ marginTop: 6, fontSize: 12, whiteSpace: 'nowrap', overflow: 'hidden', textOverflow: 'ellipsis', color: notBlankStr(online) ? trovixVar('textSecondary1') : trovixVar('textSecondary2') }}
+            style={{ marginTop: 6, fontSize: 12, whiteSpace: 'nowrap', overflow: 'hidden', textOverflow: 'ellipsis', color: trovixVar('generalColorText2') }}
           >
             {status}
           </div>
         ) : null}
+      </div>
       </div>
       <button
         type="button"
@@ -61,8 +65,9 @@ export function FriendItemTile({ user }: { readonly user: TrovixVoiceUser }) {
           e.stopPropagation();
           if (id != null) pushLocation(pusher, chatScreenLocation(String(id)));
         }}
-        style={{ marginLeft: 10, width: 64, height: 32, border: 'none', borderRadius: 4, background: CHAT_BUTTON, color: CHAT_BUTTON_TEXT, fontSize: 13, flex: 'none' }}
+        style={{ ...hitAreaHostStyle, marginLeft: 10, width: 64, height: 32, border: 'none', borderRadius: 4, background: CHAT_BUTTON, color: CHAT_BUTTON_TEXT, fontSize: 13, flex: 'none' }}
       >
+        <HitArea />
         私信
       </button>
       <div style={{ width: 8 }} />
@@ -73,7 +78,7 @@ export function FriendItemTile({ user }: { readonly user: TrovixVoiceUser }) {
           e.stopPropagation();
           void showTrovixVoiceUserMenuSheet(container, user, { isFriend: true });
         }}
-        style={{ margin: 8, padding: 0, border: 'none', background: 'none', color: trovixVar('textSecondary1'), display: 'flex', flex: 'none' }}
+        style={{ margin: 0, padding: 14, border: 'none', background: 'none', color: trovixVar('textSecondary1'), display: 'flex', flex: 'none' }}
       >
         <MoreHorizontal size={16} aria-hidden="true" />
       </button>

@@ -42,7 +42,7 @@ export function CountLabel({ label, count, style }: { readonly label: string; re
 /** Only this label reads the online count, so a new count redraws nothing else. */
 function FriendsTabLabel() {
   const count = useWatch(onlineFriendCountProvider);
-  return <CountLabel label="好友" count={count} style={{ fontSize: 12, color: trovixVar('textSecondary1') }} />;
+  return <CountLabel label="好友" count={count} style={{ fontSize: 12, color: trovixVar('generalColorText2') }} />;
 }
 
 /** What a visibility report does to the refresh: stop it, start it, or leave it as it is. */
@@ -60,7 +60,8 @@ function AddFriendAction() {
       aria-label="添加好友"
       data-testid="add-friend-action"
       onClick={open}
-      style={{ margin: 6, marginRight: 16, padding: 0, border: 'none', background: 'none', display: 'flex', color: trovixVar('textPrimary1') }}
+      // 44 x 44 to touch, the icon where it was drawn: padding for the thumb, the margins pulled in.
+      style={{ margin: '-6px 4px -6px -6px', padding: 12, border: 'none', background: 'none', display: 'flex', color: trovixVar('textPrimary1') }}
     >
       <UserPlus size={20} aria-hidden="true" />
     </button>
@@ -72,7 +73,8 @@ export function MessageScreen(): ReactNode {
   const container = useProviderContainer();
   const scheme = useTrovixTheme().colorScheme;
   const selected = new TextStyle({ fontSize: 16, fontWeight: 600, color: scheme.textPrimary1 });
-  const unselected = new TextStyle({ fontSize: 16, fontWeight: 600, color: scheme.textSecondary2 });
+  // A step up the greys from the one given, which reads at under 4.5:1 on the bar.
+  const unselected = new TextStyle({ fontSize: 16, fontWeight: 600, color: scheme.generalColorText2 });
   const [controller] = useState(() => new PageController({ initialPage: 1 }));
   const bottomGap = TrovixVoiceBottomNavigationBar.heightOf();
   const mounted = useRef(true);

@@ -3,6 +3,7 @@
  * their avatars, two lines about the channel, and a tap that joins it.
  */
 import ChevronRight from 'lucide-react/icons/chevron-right';
+import { pressableKeys } from '@/design/ui/button';
 import { useEffect, useRef, type CSSProperties, type ReactNode } from 'react';
 import { useProviderContainer } from '@/core/arch/providers';
 import { trovixUi } from '@/core/arch/services';
@@ -133,7 +134,7 @@ export function ActivityMessageItem({ card, width }: { readonly card: VoiceFrien
     <div
       role="button"
       data-testid="activity-card"
-      onClick={() => void onTap()}
+      onClick={() => void onTap()} {...pressableKeys(() => void onTap())}
       style={{
         boxSizing: 'border-box',
         display: 'flex',

@@ -55,7 +55,8 @@ function FakeShell({ start = 0, switches }: { readonly start?: number; readonly 
 }
 
 const barValue = () => Number(screen.getByRole('navigation').dataset['barValue']);
-const tab = (name: string) => screen.getByRole('tab', { name });
+// A tab is named by what it shows: its label, after the count of its badge when it has one.
+const tab = (name: string) => screen.getByRole('tab', { name: new RegExp(`^(\\d+\\+? ?)?${name}$`) });
 
 describe('TrovixVoiceBottomNavigationBar', () => {
   it('publishes h = b + 7 + 42 to its pages, and 0 outside the shell', () => {

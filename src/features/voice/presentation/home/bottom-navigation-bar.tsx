@@ -29,7 +29,9 @@ export const BAR_SLIDE_MS = 50;
 
 const barBackground = trovixVar('generalColorBg3', '#2e3137');
 const selectedColor = trovixVar('textPrimary1', '#ffffff');
-const unselectedColor = trovixVar('textSecondary1', '#8b8d94');
+// The unselected label is drawn a step lighter than the grey it was given: that grey reads at
+// under 4.5:1 on the bar.
+const unselectedColor = trovixVar('generalColorText2', '#9b9fa2');
 
 /** What the router's shell gives the bar: its current branch and a switch to another one. */
 export interface HomeNavigationShell {
@@ -201,7 +203,10 @@ const tabStyle = {
   alignItems: 'center',
   justifyContent: 'flex-start',
   gap: 2,
-  padding: 0,
+  // The tab takes the space above its row too, so that it is a thumb's height (49 px) while its
+  // drawing stays where it is.
+  marginTop: -TAB_ROW_TOP_SPACE,
+  padding: `${TAB_ROW_TOP_SPACE}px 0 0`,
   border: 'none',
   background: 'none',
   font: 'inherit',
@@ -212,7 +217,7 @@ export function BottomNavigationTile({ item, selected, onTap, notifyState }: Bot
   const color = selected ? selectedColor : unselectedColor;
   const icon = <GlyphIcon icon={selected ? (item.activeIcon ?? item.icon) : item.icon} size={26} color={color} />;
   return (
-    <button type="button" role="tab" aria-selected={selected} aria-label={item.label} onClick={onTap} style={tabStyle}>
+    <button type="button" role="tab" aria-selected={selected} onClick={onTap} style={tabStyle}>
       {NotifyWidget.notifyState({ child: icon, state: notifyState, ringColor: barBackground, left: 16, top: -2, borderWidth: 2, size: 8 })}
       <span style={{ fontSize: 10, lineHeight: 1, color }}>{item.label}</span>
     </button>
@@ -232,7 +237,7 @@ export function PersonalBottomItem({ selected, onTap }: PersonalBottomItemProps)
   const onlineState = voiceAccount.hasValue ? (voiceAccount.value?.onlineState ?? null) : null;
   const color = selected ? selectedColor : unselectedColor;
   return (
-    <button type="button" role="tab" aria-selected={selected} aria-label="我" onClick={onTap} style={tabStyle}>
+    <button type="button" role="tab" aria-selected={selected} onClick={onTap} style={tabStyle}>
       <span data-personal-avatar="" style={{ position: 'relative', display: 'block', width: 30, height: 26, opacity: selected ? 1 : 0.4 }}>
         <span style={{ position: 'absolute', left: 2, top: 0, width: 26, height: 26, borderRadius: '50%', overflow: 'hidden', background: trovixVar('generalColorBg1', '#4f545c') }}>
           {avatar !== '' && <TrovixNetworkImage url={avatar} width={26} height={26} fit="cover" />}

@@ -190,6 +190,8 @@ export function ChannelListItem({ channel, roomInfo }: ChannelListItemProps) {
   return <ChannelRow channel={channel} roomInfo={roomInfo} room={room} roomId={room.roomId!} channelId={channel.channelId} />;
 }
 
+const ROW_TARGET = { padding: '4px 0' } as const;
+
 function ChannelRow({ channel, roomInfo, room, roomId, channelId }: ChannelListItemProps & { readonly room: Room; readonly roomId: string; readonly channelId: string }) {
   const context = useVoiceScreenContext();
   const panels = OverlappingPanels.of();
@@ -242,12 +244,13 @@ function ChannelRow({ channel, roomInfo, room, roomId, channelId }: ChannelListI
     </div>
   );
 
+  // The row is drawn 36 high; its target takes 4 px above and below, a thumb's 44.
   const row = enabled ? (
-    <TrovixVoiceInkWell borderRadius={5} onTap={() => void openChannelDetailPage(context, panels, room, channel)} onLongPress={() => void showChannelSettingBottomSheet(context, roomId, channel)}>
+    <TrovixVoiceInkWell borderRadius={5} style={ROW_TARGET} onTap={() => void openChannelDetailPage(context, panels, room, channel)} onLongPress={() => void showChannelSettingBottomSheet(context, roomId, channel)}>
       {rowBody}
     </TrovixVoiceInkWell>
   ) : (
-    <TrovixVoiceInkWell borderRadius={5} onTap={() => void context.container.read(channelRowPortsProvider).showDesktopOnlySheet(context, { roomId, channelId, dark })}>
+    <TrovixVoiceInkWell borderRadius={5} style={ROW_TARGET} onTap={() => void context.container.read(channelRowPortsProvider).showDesktopOnlySheet(context, { roomId, channelId, dark })}>
       {rowBody}
     </TrovixVoiceInkWell>
   );

@@ -9,7 +9,7 @@ import { createContext, useContext, useEffect, useLayoutEffect, useMemo, useRef,
 import { AsyncValue } from '@/core/arch/paging';
 import { useWatch } from '@/core/arch/providers';
 import { logger } from '@/base/logger';
-import { GlyphIcon, trovixVar, trovixVoiceIcon } from '@/design/ui';
+import { GlyphIcon, HitArea, hitAreaHostStyle, pressableKeys, trovixVar, trovixVoiceIcon } from '@/design/ui';
 import { blankStr, notBlankStr } from '@/base/utils';
 import { Channel, type RoomInfo } from '@/core/voice-domain';
 import { channelPagingControllerProvider, currentIMChannelStateControllerProvider, invitationStateControllerProvider, roomDataProvider, trovixVoiceUserIdProvider, InvitationState } from '../../application/home';
@@ -55,19 +55,27 @@ export function ChannelFolderItem({ roomId, folder, expanded, onToggle }: Channe
     await new CreateChannelScreenRoute(roomId, folder.channelId ?? '').push(context.navigator);
     await context.container.read(roomDataProvider).refreshRoomInfo(roomId);
   };
+  // The fold toggle and the add button are two targets side by side (a button inside a button is
+  // one target to a screen reader); the header is a thumb's height, its drawing as before.
   return (
     <div
       data-channel-folder={folder.channelId ?? ''}
       data-expanded={expanded ? 'true' : 'false'}
-      role="button"
-      aria-expanded={expanded}
+      // eslint-disable-next-line a11y/click-needs-pressable -- a finger anywhere on the header folds it; the keyboard's target for it is the toggle inside
       onClick={onToggle}
-      style={{ display: 'flex', alignItems: 'center', height: 30, padding: '0 12px 0 10px', gap: 6, cursor: 'pointer', userSelect: 'none' }}
+      style={{ display: 'flex', alignItems: 'center', height: 44, padding: '0 12px 0 0', gap: 6, userSelect: 'none', cursor: 'pointer' }}
     >
-      <GlyphIcon icon={trovixVoiceIcon(expanded ? 59173 : 59165)} size={10} color={trovixVar('voiceColor6')} />
-      <span style={{ flex: 1, minWidth: 0, overflow: 'hidden', textOverflow: 'ellipsis', whiteSpace: 'nowrap', fontSize: 12, fontWeight: 600, color: trovixVar('voiceColor6') }}>
-        {folder.channelName ?? ''}
-      </span>
+      <div
+        role="button"
+        aria-expanded={expanded}
+        {...pressableKeys(onToggle)}
+        style={{ flex: 1, minWidth: 0, alignSelf: 'stretch', display: 'flex', alignItems: 'center', gap: 6, paddingLeft: 10, cursor: 'pointer' }}
+      >
+        <GlyphIcon icon={trovixVoiceIcon(expanded ? 59173 : 59165)} size={10} color={trovixVar('voiceColor6')} />
+        <span style={{ flex: 1, minWidth: 0, overflow: 'hidden', textOverflow: 'ellipsis', whiteSpace: 'nowrap', fontSize: 12, fontWeight: 600, color: trovixVar('voiceColor6') }}>
+          {folder.channelName ?? ''}
+        </span>
+      </div>
       <PermissionBasedWidget
         permissionKey="EditChannel"
         roomId={roomId}
@@ -80,8 +88,9 @@ export function ChannelFolderItem({ roomId, folder, expanded, onToggle }: Channe
               e.stopPropagation();
               void addChannel().catch((err: unknown) => logger.error('creating a channel in the folder failed', err));
             }}
-            style={{ border: 'none', background: 'transparent', padding: 8, margin: -8, lineHeight: 0 }}
+            style={{ ...hitAreaHostStyle, border: 'none', background: 'transparent', padding: 8, margin: -8, lineHeight: 0 }}
           >
+            <HitArea />
             <GlyphIcon icon={trovixVoiceIcon(59166)} size={12} color={trovixVar('voiceColor6')} />
           </button>
         )}

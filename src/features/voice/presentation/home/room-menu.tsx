@@ -9,6 +9,7 @@ import { logger } from '@/base/logger';
 import { accountInfoProvider } from '@/services/app-services/account';
 import { GlyphIcon, trovixVoiceIcon } from '@/design/ui/image';
 import { trovixVar } from '@/design/ui/theme';
+import { HitArea, hitAreaHostStyle } from '@/design/ui/button';
 import { blankStr, notBlankStr, StringExtensions } from '@/base/utils';
 import type { Room } from '@/core/voice-domain';
 import { currentRoomStateControllerProvider, roomDataProvider, roomInfoControllerProvider, trovixVoiceUserIdProvider } from '../../application/home';
@@ -84,7 +85,10 @@ export function RoomMenu({ room, voiceActive }: RoomMenuProps) {
     container.read(currentRoomStateControllerProvider.notifier).visit(room);
   };
 
+  // The badge is drawn over the button rather than in it: the button's name is the room's, and a
+  // count inside it would be visible text that the name does not hold.
   return (
+    <div style={{ position: 'relative', width: 'fit-content', margin: '0 auto' }}>
     <button
       type="button"
       data-testid="room-menu"
@@ -93,7 +97,7 @@ export function RoomMenu({ room, voiceActive }: RoomMenuProps) {
       aria-label={room.roomName ?? ''}
       aria-pressed={selected}
       onClick={onTap}
-      style={{ position: 'relative', display: 'block', margin: '0 auto', padding: 4, border: 'none', background: 'transparent', cursor: 'pointer' }}
+      style={{ position: 'relative', display: 'block', margin: 0, padding: 4, border: 'none', background: 'transparent', cursor: 'pointer' }}
     >
       {selected && <span data-room-ring="" style={{ position: 'absolute', inset: 0, border: `2px solid ${primary}`, borderRadius: 12, boxSizing: 'border-box' }} />}
       <span style={{ position: 'relative', display: 'block', width: ROOM_ICON_SIZE, height: ROOM_ICON_SIZE }}>
@@ -135,9 +139,14 @@ export function RoomMenu({ room, voiceActive }: RoomMenuProps) {
             <GlyphIcon icon={glyph} size={14} />
           </span>
         )}
-        {notBlankStr(roomId) && <RoomBadge roomId={roomId!} />}
       </span>
     </button>
+      {notBlankStr(roomId) && (
+        <span data-room-badge-box="" aria-hidden style={{ position: 'absolute', left: 4, top: 4, width: ROOM_ICON_SIZE, height: ROOM_ICON_SIZE, pointerEvents: 'none' }}>
+          <RoomBadge roomId={roomId!} />
+        </span>
+      )}
+    </div>
   );
 }
 
@@ -200,11 +209,13 @@ export function RoomAddMenu({ navigator }: RoomAddMenuProps) {
           height: ROOM_ICON_SIZE,
           borderRadius: 8,
           border: 'none',
+          ...hitAreaHostStyle,
           background: `color-mix(in srgb, ${textPrimary} 8%, transparent)`,
           color: `color-mix(in srgb, ${textPrimary} 50%, transparent)`,
           cursor: 'pointer',
         }}
       >
+        <HitArea />
         <GlyphIcon icon={ADD_GLYPH} size={20} />
       </button>
     </div>

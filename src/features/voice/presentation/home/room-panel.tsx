@@ -9,7 +9,7 @@ import { AsyncValue } from '@/core/arch/paging';
 import { provider, useProviderContainer, useWatch } from '@/core/arch/providers';
 import { trovixUi } from '@/core/arch/services';
 import { logger } from '@/base/logger';
-import { GlyphIcon, TrovixIcons, trovixVar, TrovixVoiceIcons } from '@/design/ui';
+import { GlyphIcon, HitArea, hitAreaHostStyle, pressableKeys, TrovixIcons, trovixVar, TrovixVoiceIcons } from '@/design/ui';
 import { blankStr, notBlankStr, readBuildEnv } from '@/base/utils';
 import type { InviteType, Room, RoomInfo } from '@/core/voice-domain';
 import { channelPagingControllerProvider, currentRoomStateControllerProvider, isRoomJoinedProvider, roomDataProvider, roomInfoControllerProvider, trovixVoiceUserIdProvider } from '../../application/home';
@@ -73,6 +73,9 @@ export function RoomPanelHeader({ room }: { readonly room: Room }) {
     await context.navigator.push(voiceRouteLocation(VoiceRoutePaths.roomSetting, [['room_id', roomId ?? ''], ['is_group', 'false']]));
     void AnalyzerService.logHomeViewExposure({ source: 'roomSetting' });
   };
+  const showMembers = () => {
+    if (notBlankStr(roomId)) context.container.read(roomPanelPortsProvider).showRoomMemberSheet(roomId!, room.roomName ?? '', context);
+  };
   return (
     <div data-testid="room-panel-header" style={{ position: 'relative', height: ROOM_HEADER_HEIGHT }}>
       <div style={{ height: ROOM_BANNER_HEIGHT, borderRadius: '8px 8px 0 0', overflow: 'hidden' }}>
@@ -83,8 +86,9 @@ export function RoomPanelHeader({ room }: { readonly room: Room }) {
           type="button"
           aria-label="房间设置"
           onClick={() => void openSettings().catch((e: unknown) => logger.error('opening the room settings failed', e))}
-          style={{ position: 'absolute', top: 8, right: 8, width: 30, height: 30, borderRadius: 4, border: 'none', background: 'rgba(0,0,0,0.35)', lineHeight: 0 }}
+          style={{ position: 'absolute', isolation: 'isolate', top: 8, right: 8, width: 30, height: 30, borderRadius: 4, border: 'none', background: 'rgba(0,0,0,0.35)', lineHeight: 0 }}
         >
+          <HitArea />
           <GlyphIcon icon={TrovixIcons.settings} size={14} color={0xffffffff} />
         </button>
       )}
@@ -96,11 +100,11 @@ export function RoomPanelHeader({ room }: { readonly room: Room }) {
         <div
           data-testid="room-panel-title"
           role="button"
-          onClick={() => {
-            if (notBlankStr(roomId)) context.container.read(roomPanelPortsProvider).showRoomMemberSheet(roomId!, room.roomName ?? '', context);
-          }}
-          style={{ flex: 1, minWidth: 0, cursor: 'pointer' }}
+          onClick={showMembers}
+          {...pressableKeys(showMembers)}
+          style={{ ...hitAreaHostStyle, flex: 1, minWidth: 0, cursor: 'pointer' }}
         >
+          <HitArea />
           <div style={{ padding: '0 12px', fontSize: 16, fontWeight: 700, color: '#fff', whiteSpace: 'nowrap', overflow: 'hidden', textOverflow: 'ellipsis', textShadow: '0 1px 8px rgba(0,0,0,0.5)' }}>
             {room.roomName ?? ''}
           </div>
@@ -147,7 +151,7 @@ export async function joinRoomFromHeader(context: ReturnType<typeof useVoiceScre
 export function RoomPanelTopButton({ room }: { readonly room: Room }) {
   const context = useVoiceScreenContext();
   const joined = useWatch(isRoomJoinedProvider(room.roomId ?? ''));
-  const style = { height: 30, width: '100%', border: 'none', borderRadius: 4, fontSize: 13, display: 'flex', alignItems: 'center', justifyContent: 'center', gap: 3 } as const;
+  const style = { ...hitAreaHostStyle, height: 30, width: '100%', border: 'none', borderRadius: 4, fontSize: 13, display: 'flex', alignItems: 'center', justifyContent: 'center', gap: 3 } as const;
   return (
     <div style={{ padding: '0 16px 12px' }}>
       {joined ? (
@@ -159,11 +163,13 @@ export function RoomPanelTopButton({ room }: { readonly room: Room }) {
             showInviteBottomSheet(context.container, context.container.read(currentRoomStateControllerProvider).roomId ?? '', room.roomName ?? '');
           }}
         >
+          <HitArea />
           <GlyphIcon icon={TrovixVoiceIcons.add} size={12} color={trovixVar('voiceColor2')} style={{ marginTop: -1 }} />
           {INVITE_TEXT}
         </button>
       ) : (
         <button type="button" style={{ ...style, background: trovixVar('voiceColor20', '#5865f2'), color: '#fff' }} onClick={() => void joinRoomFromHeader(context, room)}>
+          <HitArea />
           <GlyphIcon icon={TrovixVoiceIcons.add} size={12} color={0xffffffff} style={{ marginTop: -1 }} />
           {JOIN_ROOM_TEXT}
         </button>

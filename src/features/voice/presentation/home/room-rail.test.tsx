@@ -37,7 +37,9 @@ function mount(
   return c;
 }
 
-const icon = (roomId: string) => screen.getAllByTestId('room-menu').find((e) => e.dataset['roomId'] === roomId)!;
+const button = (roomId: string) => screen.getAllByTestId('room-menu').find((e) => e.dataset['roomId'] === roomId)!;
+// A room's icon on the rail: its button with the badge drawn over it.
+const icon = (roomId: string) => button(roomId).parentElement!;
 
 describe('RoomMenuList', () => {
   it('has one divider without visited rooms and a second one with a visited room', async () => {
@@ -75,9 +77,9 @@ describe('RoomMenuList', () => {
     const current = c.read(currentRoomStateControllerProvider.notifier);
     act(() => current.visit(room('a')));
     const visit = vi.spyOn(current, 'visit');
-    fireEvent.click(icon('a'));
+    fireEvent.click(button('a'));
     expect(visit).not.toHaveBeenCalled();
-    fireEvent.click(icon('b'));
+    fireEvent.click(button('b'));
     expect(visit).toHaveBeenLastCalledWith(room('b'));
     fireEvent.click(screen.getByTestId('room-enter-menu'));
     fireEvent.click(screen.getByTestId('room-enter-menu'));

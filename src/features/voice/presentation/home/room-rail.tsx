@@ -105,7 +105,7 @@ export function RoomMenuList({ rooms, navigator }: RoomMenuListProps) {
   };
 
   return (
-    <div data-testid="room-rail" style={{ display: 'flex', flexDirection: 'column', height: '100%' }}>
+    <nav data-testid="room-rail" aria-label="房间列表" style={{ display: 'flex', flexDirection: 'column', height: '100%' }}>
       <BottomMaskScrollView scrollRef={scroller} testId="room-rail-scroll" style={{ flex: 1, minHeight: 0 }}>
         <RoomEnterMenu />
         <RailDivider />
@@ -154,6 +154,6 @@ export function RoomMenuList({ rooms, navigator }: RoomMenuListProps) {
           </div>
         </div>
       )}
-    </div>
+    </nav>
   );
 }

@@ -9,6 +9,7 @@ import { useProviderContainer, useWatch } from '@/core/arch/providers';
 import { ListView, LoadingStateCircularProgressWidget, LoadMore, type BuilderList } from '@/kit/common';
 import { GlyphIcon, TrovixImage, trovixVoiceIcon } from '@/design/ui/image';
 import { trovixVar } from '@/design/ui/theme';
+import { HitArea, hitAreaHostStyle, pressableKeys } from '@/design/ui/button';
 import { blankStr, readBuildEnv } from '@/base/utils';
 import type { InviteType, Room } from '@/core/voice-domain';
 import { isInSearchModeProvider, roomRecommendControllerProvider, trovixVoiceSearchControllerProvider, visitedRoomListControllerProvider } from '../../application/home';
@@ -39,7 +40,8 @@ export function defaultRoomCover(): string {
 const cardBackground = trovixVar('generalColorBg3', '#2e3137');
 const fieldBackground = trovixVar('generalColorBg3', '#2e3137');
 const textPrimary = trovixVar('textPrimary1', '#e1e2e3');
-const textSecondary = trovixVar('textSecondary1', '#8b8d94');
+// A step up the text greys from the one the cards were given, which reads at under 4.5:1 on them.
+const textSecondary = trovixVar('generalColorText2', '#9b9fa2');
 const online = trovixVar('generalColorGreen', '#23a55a');
 const appBarForeground = trovixVar('textPrimary1', '#e1e2e3');
 
@@ -104,14 +106,10 @@ export function HotRoomCard({ room }: { readonly room: Room }) {
   return (
     <div
       role="button"
-      tabIndex={0}
       data-testid="hot-room-card"
       data-room-id={room.roomId ?? undefined}
-      aria-label={room.roomName ?? ''}
       onClick={() => visit(room)}
-      onKeyDown={(e) => {
-        if (e.key === 'Enter') visit(room);
-      }}
+      {...pressableKeys(() => visit(room))}
       style={{ height: HOT_ROOM_CARD_HEIGHT, boxSizing: 'border-box', borderRadius: 8, overflow: 'hidden', background: cardBackground, display: 'flex', flexDirection: 'column', cursor: 'pointer', marginBottom: 12 }}
     >
       <div style={{ position: 'relative', height: 108, flex: 'none' }}>
@@ -160,14 +158,10 @@ export function SearchRoomCard({ room }: { readonly room: Room }) {
   return (
     <div
       role="button"
-      tabIndex={0}
       data-testid="search-room-card"
       data-room-id={room.roomId ?? undefined}
-      aria-label={room.roomName ?? ''}
       onClick={() => visit(room)}
-      onKeyDown={(e) => {
-        if (e.key === 'Enter') visit(room);
-      }}
+      {...pressableKeys(() => visit(room))}
       style={{ display: 'flex', gap: 12, alignItems: 'center', padding: '8px 0', cursor: 'pointer', width: '100%' }}
     >
       <RoomPanelAvatar room={room} side={68} textSize={28} radius={10} textAvatarBackground={trovixVar('avatarColor', '#5865f2')} backdropColor={cardBackground} />
@@ -289,7 +283,8 @@ export function RoomSearchBar() {
   return (
     <div data-testid="room-search-bar" style={{ display: 'flex', alignItems: 'center', gap: 8, marginBottom: 12 }}>
       {inSearch && (
-        <button type="button" aria-label="返回" onClick={clear} style={{ display: 'flex', padding: 0, border: 'none', background: 'transparent' }}>
+        <button type="button" aria-label="返回" onClick={clear} style={{ ...hitAreaHostStyle, display: 'flex', padding: 0, border: 'none', background: 'transparent' }}>
+          <HitArea />
           {TrovixImage.asset(BACK_ARROW_ASSET, { width: 16, height: 16, color: appBarForeground })}
         </button>
       )}
@@ -316,7 +311,8 @@ export function RoomSearchBar() {
           style={{ flex: 1, minWidth: 0, border: 'none', outline: 'none', background: 'transparent', color: textPrimary, fontSize: 14, textOverflow: 'ellipsis' }}
         />
         {!blankStr(text) && (
-          <button type="button" data-testid="room-search-clear" aria-label="清除" onClick={clear} style={{ display: 'flex', padding: '0 6px', border: 'none', background: 'transparent', color: textSecondary }}>
+          <button type="button" data-testid="room-search-clear" aria-label="清除" onClick={clear} style={{ ...hitAreaHostStyle, display: 'flex', padding: '0 14px', border: 'none', background: 'transparent', color: textSecondary }}>
+            <HitArea />
             <GlyphIcon icon={CLEAR_GLYPH} size={16} />
           </button>
         )}
@@ -329,8 +325,9 @@ export function RoomSearchBar() {
             field.current?.blur();
             submit(text);
           }}
-          style={{ width: 48, height: 30, flex: 'none', display: 'flex', alignItems: 'center', justifyContent: 'center', border: 'none', background: 'transparent', color: textPrimary, opacity: text === '' ? 0.4 : 1 }}
+          style={{ ...hitAreaHostStyle, width: 48, height: 30, flex: 'none', display: 'flex', alignItems: 'center', justifyContent: 'center', border: 'none', background: 'transparent', color: textPrimary, opacity: text === '' ? 0.4 : 1 }}
         >
+          <HitArea />
           <GlyphIcon icon={ENTER_GLYPH} size={18} />
         </button>
       </div>

@@ -90,7 +90,7 @@ export function OnlineSettingItem({ model, current }: OnlineSettingItemProps) {
           </span>
         ) : null}
       </div>
-      {hasDescription ? <div style={{ marginLeft: 26, fontSize: 12, lineHeight: '20px', color: VoiceStatusColors.secondaryGrey }}>{model.description}</div> : null}
+      {hasDescription ? <div style={{ marginLeft: 26, fontSize: 12, lineHeight: '20px', color: trovixVar('voiceColor28') }}>{model.description}</div> : null}
     </div>
   );
 }

@@ -93,6 +93,7 @@ function EmojiToggle({ mixin, color }: { mixin: TrovixIMPanelMixin; color: Argb 
   return (
     <ExpandTapWidget
       data-testid="im-emoji-toggle"
+      aria-label={showsEmoji ? '键盘' : '表情'}
       data-panel-shown={showsEmoji ? 'emoji' : undefined}
       tapPadding={EdgeInsets.all(2)}
       onTap={() => mixin.updatePanelType(showsEmoji ? CustomPanelType.keyboard : CustomPanelType.emoji)}
@@ -295,6 +296,7 @@ export function TrovixIMInput({ controller, hintText, onSend, onSendLargeEmoji, 
               {actions.size > 0 && (
                 <ExpandTapWidget
                   data-testid="im-more-button"
+                  aria-label="更多"
                   tapPadding={EdgeInsets.all(2)}
                   onTap={() => mixin.updatePanelType(mixin.currentPanelTypeNotifier.value === CustomPanelType.action ? CustomPanelType.keyboard : CustomPanelType.action)}
                 >

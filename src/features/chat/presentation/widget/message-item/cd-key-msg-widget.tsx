@@ -3,6 +3,7 @@
  * the gift has a page, the button that copies the code and opens that page.
  */
 import { useEffect, useLayoutEffect, useRef, useState, type CSSProperties } from 'react';
+import { pressableKeys } from '@/design/ui/button';
 import type { IMMessageAddition } from '@/core/domain';
 import { logger } from '@/base/logger';
 import { CopyToClipboardProtocol, OpenWindowProtocol, type RunnerContext } from '@/core/protocol';
@@ -108,7 +109,7 @@ export function CdKeyActionButton({ onPressed }: { readonly onPressed: () => voi
     <div
       role="button"
       data-testid="cd-key-copy"
-      onClick={onPressed}
+      onClick={onPressed} {...pressableKeys(onPressed)}
       style={{
         flex: 1,
         height: 30,
@@ -133,7 +134,7 @@ export function CdKeyLinkButton({ onPressed }: { readonly onPressed: () => void 
       role="button"
       aria-label="打开礼包页面"
       data-testid="cd-key-link"
-      onClick={onPressed}
+      onClick={onPressed} {...pressableKeys(onPressed)}
       style={{ width: 30, height: 30, flex: 'none', borderRadius: 3, display: 'flex', alignItems: 'center', justifyContent: 'center', cursor: 'pointer', background: trovixVar('lineSecondary1', 'rgba(128,128,128,0.2)') }}
     >
       <GlyphIcon icon={TrovixIcons.link} size={16} color={trovixVar('textPrimary1')} />

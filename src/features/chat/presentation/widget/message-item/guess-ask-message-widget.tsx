@@ -4,6 +4,7 @@
  * that is absent or cannot be read does nothing.
  */
 import { logger } from '@/base/logger';
+import { pressableKeys } from '@/design/ui/button';
 import { Protocol, type RunnerContext } from '@/core/protocol';
 import { ITrovixProtocolService } from '@/services/app-services';
 import { GlyphIcon, TrovixIcons, trovixVar, useTrovixContext, useTrovixTheme } from '@/design/ui';
@@ -47,7 +48,7 @@ export function GuessAskMessageWidget({ content }: { readonly content: GuessAskC
       {items.map((item, i) => (
         <div key={i}>
           {i > 0 ? divider : null}
-          <div role="button" data-testid="guess-ask-item" onClick={() => void runGuessAsk(item.protocol, context)} style={{ display: 'flex', alignItems: 'center', padding: '8px 0', cursor: 'pointer' }}>
+          <div role="button" data-testid="guess-ask-item" onClick={() => void runGuessAsk(item.protocol, context)} {...pressableKeys(() => void runGuessAsk(item.protocol, context))} style={{ display: 'flex', alignItems: 'center', padding: '8px 0', cursor: 'pointer' }}>
             <span
               style={{ flex: 1, minWidth: 0, fontSize: 14, lineHeight: 1.4, color: trovixVar('textPrimary1'), display: '-webkit-box', WebkitBoxOrient: 'vertical', WebkitLineClamp: 2, overflow: 'hidden', textOverflow: 'ellipsis' }}
             >

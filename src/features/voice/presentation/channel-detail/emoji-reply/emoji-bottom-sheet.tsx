@@ -3,6 +3,7 @@
  * field. It hands the chosen item to its caller and sends nothing itself; the emoji reaction of a
  * text-channel message and the composer's emoji panel both use it.
  */
+import { notBlankStr } from '@/base/utils';
 import { createContext, useCallback, useContext, useEffect, useMemo, useRef, useState, type CSSProperties, type ReactNode } from 'react';
 import { ProviderScope, useProviderContainer, useWatch, type ProviderContainer } from '@/core/arch/providers';
 import { QZSearchBar, ScrollableListTabScroller, TabStyle, type SectionListOptions } from '@/kit/common';
@@ -78,7 +79,7 @@ function EmojiItemWidget({ item, type, onTap }: { readonly item: EmojiItem; read
     onTap(EmojiItem.copyWith(item, { stickerWidth: loaded.width, stickerHeight: loaded.height }));
   };
   return (
-    <button type="button" data-emoji-item={item.name ?? ''} data-loaded={loaded != null ? '' : undefined} onClick={tap} aria-label={item.name ?? ''} style={{ padding: small ? 2.5 : 0, border: 'none', background: 'transparent', cursor: 'pointer', display: 'block', width: '100%' }}>
+    <button type="button" data-emoji-item={item.name ?? ''} data-loaded={loaded != null ? '' : undefined} onClick={tap} aria-label={notBlankStr(item.name) ? item.name! : '[表情]'} style={{ padding: small ? 2.5 : 0, border: 'none', background: 'transparent', cursor: 'pointer', display: 'block', width: '100%' }}>
       <img
         src={EmojiItem.emojiUrl(item)}
         alt=""
@@ -145,6 +146,7 @@ export function EmojiGroupPageView({ group, onTap, listOptions: given }: EmojiGr
       tabStyle={TabStyle.top}
       listOptions={listOptions}
       tabBuilder={(i, active) => <SubGroupTab subGroup={sections[i]!} active={active} />}
+      tabLabel={(i) => sections[i]?.name ?? ''}
       // While searching the strip only lists the sections: nothing is marked and it does not follow the list.
       headerContainerBuilder={(bar) =>
         searching ? (

@@ -4,6 +4,7 @@
  * closes the card. The volume entry is a slider whose value goes to its handler when a drag ends.
  */
 import { Fragment, useState } from 'react';
+import { pressableKeys } from '@/design/ui/button';
 import { trovixUi } from '@/core/arch/services';
 import { GlyphIcon, TrovixVoiceIcons, trovixVar, useTrovixContext, useTrovixVoiceTheme } from '@/design/ui';
 import type { MemberManagementAction, MemberManagementItem } from '../../../application/channel-detail';
@@ -87,7 +88,7 @@ const hairline = { height: 0.5, background: trovixVar('voiceColor41') };
 export function MemberManagementListLabel({ item, onTap }: { readonly item: MemberManagementItem; readonly onTap: () => void }) {
   const level = useTrovixVoiceTheme().textTheme.regular16;
   return (
-    <div role="button" onClick={onTap} style={{ cursor: 'pointer', background: trovixVar('voiceColor32') }}>
+    <div role="button" onClick={onTap} {...pressableKeys(onTap)} style={{ cursor: 'pointer', background: trovixVar('voiceColor32') }}>
       <div style={{ ...level.style.toCss({ color: trovixVar(item.isWarning ? 'voiceColor8' : 'voiceColor27') }), height: 50, boxSizing: 'border-box', padding: '15px 16px 14.5px' }}>{item.label}</div>
     </div>
   );

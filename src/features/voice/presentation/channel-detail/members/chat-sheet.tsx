@@ -3,6 +3,7 @@
  * input pill that opens it.
  */
 import { lazy, Suspense, useEffect, useRef, useState, type ReactNode } from 'react';
+import { pressableKeys } from '@/design/ui/button';
 import { AsyncValue } from '@/core/arch/paging';
 import { useProviderContainer, useWatch, type ProviderContainer } from '@/core/arch/providers';
 import { cssColor, GlyphIcon, readBrowserMediaQuery, TrovixVoiceIcons, trovixVar, useTrovixVoiceTheme } from '@/design/ui';
@@ -101,7 +102,7 @@ export function VoiceChannelDetailInput({ roomId, channelId }: { readonly roomId
     <div
       role="button"
       data-chat-input=""
-      onClick={() => void showChatBottomSheet(channelId, container, roomId)}
+      onClick={() => void showChatBottomSheet(channelId, container, roomId)} {...pressableKeys(() => void showChatBottomSheet(channelId, container, roomId))}
       style={{ maxWidth: 290, height: 36, borderRadius: 24, background: trovixVar('voiceColor35'), display: 'inline-flex', alignItems: 'center', paddingRight: 12, boxSizing: 'border-box', cursor: 'pointer' }}
     >
       <span style={{ width: 6, flex: 'none' }} />

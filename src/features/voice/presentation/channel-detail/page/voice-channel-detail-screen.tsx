@@ -415,7 +415,8 @@ function PageFrame(p: PageFrameProps) {
   const scheme = useTrovixVoiceTheme().colorScheme;
   const background = p.isOpenScreenDetailPage ? css(scheme.voiceColor44) : `linear-gradient(to bottom, ${adaptive.adaptiveGradient4.colors.map((c) => css(c)).join(', ')})`;
   return (
-    <main
+    // The page frame around it is the screen's main landmark.
+    <section
       ref={p.pageRef}
       data-testid="VoiceChannelDetailScreen"
       data-room-id={p.roomId}
@@ -424,7 +425,7 @@ function PageFrame(p: PageFrameProps) {
       style={{ position: 'fixed', inset: 0, overflow: 'hidden', background, transition: 'background 200ms', opacity: switching ? 0 : 1 }}
     >
       {ready ? <CallContent {...p} /> : <CenterPageLoadingStateWidget strokeWidth={2.5} />}
-    </main>
+    </section>
   );
 }
 

@@ -215,6 +215,7 @@ export function SoundBoardListView({ roomId, channelId, listOptions }: { readonl
       tabStyle={TabStyle.top}
       listOptions={listOptions}
       tabBuilder={(i, active) => <GroupTab group={groups[i]!} active={active} disabled={false} />}
+      tabLabel={(i) => groups[i]?.name ?? ''}
       headerContainerBuilder={(bar) =>
         searching ? (
           <div data-pack-tabs="disabled" aria-disabled="true" style={{ ...strip, opacity: 0.4, pointerEvents: 'none' }}>

@@ -3,6 +3,7 @@
  * of the control panel and the team-up entry that floats over the page when the user is alone.
  */
 import { useEffect, useRef, useState } from 'react';
+import { pressableKeys } from '@/design/ui/button';
 import { useProviderContainer, useWatch } from '@/core/arch/providers';
 import { logger } from '@/base/logger';
 import { argbToCss, GlyphIcon, overlayStore, trovixVoiceIcon, useTrovixContext, useTrovixVoiceTheme, useVoiceAdaptiveTheme } from '@/design/ui';
@@ -68,7 +69,7 @@ export function ChannelUserVerifyBanner({ message }: { readonly message: string 
     <div
       role="button"
       data-testid="verify-banner"
-      onClick={() => void NativeRouter.startUserVerifyPage(context).catch((e: unknown) => logger.error('the verification page failed', e))}
+      onClick={() => void NativeRouter.startUserVerifyPage(context).catch((e: unknown) => logger.error('the verification page failed', e))} {...pressableKeys(() => void NativeRouter.startUserVerifyPage(context).catch((e: unknown) => logger.error('the verification page failed', e)))}
       style={{ margin: '0 12px 16px', padding: '10px 16px', borderRadius: 7, background: css(scheme.voiceColor32), display: 'flex', flexDirection: 'column', alignItems: 'flex-start', cursor: 'pointer' }}
     >
       <div style={{ display: 'flex', alignItems: 'center', gap: 6 }}>

@@ -3,6 +3,7 @@
  * writes straight into the voice settings; the menu keeps no state of its own.
  */
 import type { ReactNode } from 'react';
+import { pressableKeys } from '@/design/ui/button';
 import { useProviderContainer, useWatch } from '@/core/arch/providers';
 import { argbToCss, TrovixSwitch, useTrovixVoiceTheme, useVoiceAdaptiveTheme } from '@/design/ui';
 import type { Argb } from '@/base/utils';
@@ -53,7 +54,7 @@ export interface VoiceBottomMenuProps {
 function SwitchRow({ label, value, onChange, testId }: { label: string; value: boolean; onChange: (v: boolean) => void; testId: string }) {
   const scheme = useTrovixVoiceTheme().colorScheme;
   return (
-    <div role="switch" aria-checked={value} aria-label={label} data-testid={testId} onClick={() => onChange(!value)} style={{ display: 'flex', alignItems: 'center', justifyContent: 'space-between', padding: '13px 10px', cursor: 'pointer' }}>
+    <div role="switch" aria-checked={value} aria-label={label} data-testid={testId} onClick={() => onChange(!value)} {...pressableKeys(() => onChange(!value))} style={{ display: 'flex', alignItems: 'center', justifyContent: 'space-between', padding: '13px 10px', cursor: 'pointer' }}>
       <span style={{ fontSize: 14, fontWeight: 500, color: css(scheme.voiceColor26) }}>{label}</span>
       <TrovixSwitch value={value} activeThumbColor={0xffffffff} inactiveThumbColor={0xffffffff} activeTrackColor={scheme.voiceColor4} inactiveTrackColor={scheme.voiceColor14} />
     </div>
@@ -95,7 +96,7 @@ export function VoiceBottomMenu({ isTrtc, cardColor, gradientColors }: VoiceBott
               role="radio"
               aria-checked={selected === route}
               aria-label={label}
-              onClick={() => controller().deviceSwitching(route)}
+              onClick={() => controller().deviceSwitching(route)} {...pressableKeys(() => controller().deviceSwitching(route))}
               style={{ display: 'flex', alignItems: 'center', justifyContent: 'space-between', padding: '13px 10px', cursor: 'pointer' }}
             >
               <span style={{ fontSize: 14, fontWeight: 500, color: css(scheme.voiceColor26) }}>{label}</span>
@@ -115,7 +116,7 @@ export function VoiceBottomMenu({ isTrtc, cardColor, gradientColors }: VoiceBott
           aria-label={MenuTexts.ai}
           data-testid="menu-ai"
           data-gradient={gradient.map((c) => css(c)).join(' ')}
-          onClick={() => controller().changeNoisedDeductionByAI(!settings.openNoiseDeductionByAI)}
+          onClick={() => controller().changeNoisedDeductionByAI(!settings.openNoiseDeductionByAI)} {...pressableKeys(() => controller().changeNoisedDeductionByAI(!settings.openNoiseDeductionByAI))}
           style={{ position: 'relative', borderRadius: 8, padding: '13px 10px', display: 'flex', alignItems: 'center', justifyContent: 'space-between', background: `linear-gradient(to right, ${gradient.map((c) => css(c)).join(', ')})`, overflow: 'hidden', cursor: 'pointer' }}
         >
           <span style={{ position: 'absolute', right: 0, top: 0 }}><StarDecoration /></span>

@@ -163,7 +163,7 @@ export function InviteFriendIconButton({ roomId, channelId }: { readonly roomId:
     showInviteBottomSheet(container, roomId, roomName, { channelId: channel?.channelId ?? null, channelName: channel?.channelName ?? null });
   };
   return (
-    <button type="button" aria-label="邀请" data-testid="invite-button" onClick={onTap} style={{ padding: 6, background: 'none', border: 'none', cursor: 'pointer', display: 'inline-flex' }}>
+    <button type="button" aria-label="邀请" data-testid="invite-button" onClick={onTap} style={{ padding: 12, background: 'none', border: 'none', cursor: 'pointer', display: 'inline-flex' }}>
       <GlyphIcon icon={trovixVoiceIcon(0xe7ae)} size={20} color={scheme.voiceColor26} />
     </button>
   );
@@ -252,7 +252,7 @@ export function VoiceChannelDetailTitle({ roomId, channelId }: { readonly roomId
       </div>
       {isDirect && direct.showGoToPCEntrance ? <GuideToPCWidget roomId={roomId} channelId={channelId} /> : null}
       {anc != null ? (
-        <button type="button" aria-label="公告" onClick={() => void ports.showAnnouncementDetailBottomSheet(anc, channelId, roomId)} style={{ padding: 6, marginRight: 8, background: 'none', border: 'none', display: 'inline-flex' }}>
+        <button type="button" aria-label="公告" onClick={() => void ports.showAnnouncementDetailBottomSheet(anc, channelId, roomId)} style={{ padding: 12, marginRight: 0, background: 'none', border: 'none', display: 'inline-flex' }}>
           <GlyphIcon icon={trovixVoiceIcon(0xe7c6)} size={20} color={scheme.voiceColor26} />
         </button>
       ) : null}

@@ -1,5 +1,6 @@
 /** One person in the add-friend sheet: avatar, nickname, their line and the add-friend button. */
 import { FriendAddButton } from '@/kit/components/user';
+import { pressableKeys } from '@/design/ui/button';
 import type { RecommendFriendDTO } from '@/core/domain/friend';
 import { trovixVar } from '@/design/ui';
 import { notBlankStr } from '@/base/utils';
@@ -20,7 +21,7 @@ export function RecommendFriendWidget({ dto, source, onAdd }: RecommendFriendWid
       data-testid="recommend-friend"
       data-user-id={id}
       data-source={source}
-      onClick={() => void showUserCardBottomSheet(null, String(id))}
+      onClick={() => void showUserCardBottomSheet(null, String(id))} {...pressableKeys(() => void showUserCardBottomSheet(null, String(id)))}
       style={{ boxSizing: 'border-box', height: 70, padding: '0 12px', display: 'flex', alignItems: 'center', cursor: 'pointer' }}
     >
       <span style={{ width: 44, height: 44, borderRadius: '50%', overflow: 'hidden', flex: 'none', background: trovixVar('generalColorBg1') }}>

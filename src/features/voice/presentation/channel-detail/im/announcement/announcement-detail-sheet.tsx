@@ -4,6 +4,7 @@
  * Each opening marks the announcement read on the server.
  */
 import { useEffect, useRef } from 'react';
+import { pressableKeys } from '@/design/ui/button';
 import { ITrovixRouteNavigator, serviceLocator } from '@/core/arch';
 import { AsyncValue } from '@/core/arch/paging';
 import { useWatch, type ProviderContainer } from '@/core/arch/providers';
@@ -217,7 +218,7 @@ export function AnnouncementContent({ roomId, channelId, anc, sheet, container }
           <div
             key={label}
             role="button"
-            onClick={() => void openUnSupportSheet()}
+            onClick={() => void openUnSupportSheet()} {...pressableKeys(() => void openUnSupportSheet())}
             style={{ flex: 1, padding: '12px 0', textAlign: 'center', borderRadius: 5, opacity: 0.4, background: trovixVar('generalColorBg3'), color: trovixVar('textPrimary1'), fontSize: 15, cursor: 'pointer' }}
           >
             {label}

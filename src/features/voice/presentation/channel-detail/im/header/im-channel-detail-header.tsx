@@ -30,8 +30,9 @@ export interface IMChannelDetailHeaderProps {
 }
 
 function IconButton({ label, onTap, children }: { label: string; onTap: () => void; children: React.ReactNode }) {
+  // Padded to 44 x 44 around its 20 px glyph: a thumb's target.
   return (
-    <button type="button" aria-label={label} onClick={onTap} style={{ all: 'unset', padding: 6, display: 'flex', cursor: 'pointer' }}>
+    <button type="button" aria-label={label} onClick={onTap} style={{ all: 'unset', padding: 12, display: 'flex', cursor: 'pointer' }}>
       {children}
     </button>
   );
@@ -69,7 +70,6 @@ export function IMChannelDetailHeader({ roomId, channelId }: IMChannelDetailHead
           <GlyphIcon icon={TrovixVoiceIcons.announcement} size={20} color={trovixVar('textPrimary1')} />
         </IconButton>
       )}
-      <span style={{ width: 8 }} />
       <IconButton label="邀请" onTap={invite}>
         <GlyphIcon icon={TrovixVoiceIcons.invite} size={20} color={trovixVar('textPrimary1')} />
       </IconButton>
@@ -95,7 +95,8 @@ export function IMChannelDetailHeader({ roomId, channelId }: IMChannelDetailHead
                 e.stopPropagation();
                 panel?.closeRightPanel();
               }}
-              style={{ all: 'unset', display: 'flex', cursor: 'pointer', paddingLeft: 12, paddingRight: 14 }}
+              // The whole height of the bar is the target; the arrow stays where it is drawn.
+              style={{ all: 'unset', display: 'flex', alignItems: 'center', alignSelf: 'stretch', minHeight: HEADER_BAR_HEIGHT, cursor: 'pointer', paddingLeft: 12, paddingRight: 14 }}
             >
               <img src={voiceAssetUrl(BACK_ARROW_ASSET)} width={20} height={20} alt="" />
             </button>

@@ -1,18 +1,19 @@
 /** The composer's rows: the reply or edit banner, the voice channel's compact row, the feature row. */
 import type { CSSProperties, ReactNode } from 'react';
-import { GlyphIcon, trovixVoiceIcon } from '@/design/ui';
+import { GlyphIcon, HitArea, hitAreaHostStyle, trovixVoiceIcon } from '@/design/ui';
 import type { IMMessage } from '@/core/voice-domain';
 import { PlainTextMarkdownBody, plainTextSyntaxes } from '../markdown';
 import type { IMChatInputFeature, IMChatInputModel } from './im-chat-input-model';
 
-const FEATURES: readonly { readonly key: IMChatInputFeature; readonly glyph: number }[] = [
-  { key: 'emoji', glyph: 0xe749 },
-  { key: 'at', glyph: 0xe769 },
-  { key: 'bot', glyph: 0xe7ba },
-  { key: 'img', glyph: 0xe758 },
+// Each glyph with the name a screen reader says for it: what the button is for.
+const FEATURES: readonly { readonly key: IMChatInputFeature; readonly glyph: number; readonly label: string }[] = [
+  { key: 'emoji', glyph: 0xe749, label: '表情' },
+  { key: 'at', glyph: 0xe769, label: '@' },
+  { key: 'bot', glyph: 0xe7ba, label: '机器人指令' },
+  { key: 'img', glyph: 0xe758, label: '图片' },
 ];
 
-const iconButton: CSSProperties = { border: 'none', background: 'none', padding: 0, cursor: 'pointer', display: 'flex', alignItems: 'center', justifyContent: 'center', minHeight: 36 };
+const iconButton: CSSProperties = { ...hitAreaHostStyle, border: 'none', background: 'none', padding: 0, cursor: 'pointer', display: 'flex', alignItems: 'center', justifyContent: 'center', minHeight: 36 };
 
 export function IMChatInputBanner({ text, replying, isMarkdown, onClose }: { readonly text: string; readonly replying: IMMessage | null; readonly isMarkdown: boolean; readonly onClose: () => void }) {
   return (
@@ -42,10 +43,12 @@ export function IMChatInputVoiceRow({ model, field, boardOpen, showSend, label }
     <div style={{ display: 'flex', alignItems: 'flex-end', gap: 8, padding: '8px 12px 0' }}>
       {field}
       <button type="button" data-testid={boardOpen ? 'im-keyboard-toggle' : 'im-emoji-toggle'} aria-label={boardOpen ? '键盘' : '表情'} onClick={boardOpen ? model.onKeyboardIconClicked : model.onEmojiIconClicked} style={iconButton}>
+        <HitArea />
         <GlyphIcon icon={trovixVoiceIcon(boardOpen ? 0xe795 : 0xe749)} size={28} />
       </button>
       {!showSend && (
         <button type="button" data-testid="im-image-button" aria-label="图片" onClick={() => void model.onSendImagePressed()} style={iconButton}>
+          <HitArea />
           <GlyphIcon icon={trovixVoiceIcon(0xe758)} size={28} />
         </button>
       )}
@@ -68,12 +71,13 @@ export function IMChatInputFeatureRow({ model, boardOpen, showSend, label }: Row
               key={f.key}
               type="button"
               data-testid={`im-feature-${f.key}`}
-              aria-label={f.key}
+              aria-label={f.label}
               aria-pressed={selected}
               onMouseDown={(e) => e.preventDefault()}
               onClick={() => model.onFeature(f.key)}
               style={{ ...iconButton, padding: 5, borderRadius: 5, background: selected ? 'rgba(107,92,255,0.12)' : 'none' }}
             >
+              <HitArea />
               <GlyphIcon icon={trovixVoiceIcon(f.glyph)} size={26} color={selected ? '#6b5cff' : undefined} />
             </button>
           );
@@ -89,7 +93,8 @@ export function IMChatInputFeatureRow({ model, boardOpen, showSend, label }: Row
 function SendButtonTransition({ shown, children }: { readonly shown: boolean; readonly children: ReactNode }) {
   // The button slides in from the left as the text becomes non-blank (160 ms).
   return (
-    <div data-send-shown={shown ? 'true' : 'false'} style={{ overflow: 'hidden', maxWidth: shown ? 120 : 0, transition: 'max-width 160ms', display: 'flex', alignItems: 'flex-end' }}>
+    // 4 px more above and below than the button, laid out as if not there: room for its hit area.
+    <div data-send-shown={shown ? 'true' : 'false'} style={{ overflow: 'hidden', maxWidth: shown ? 120 : 0, transition: 'max-width 160ms', display: 'flex', alignItems: 'flex-end', padding: '4px 0', margin: '-4px 0' }}>
       {children}
     </div>
   );
@@ -102,8 +107,9 @@ function SendButton({ label, onPress, size }: { readonly label: string; readonly
       data-testid="im-send-button"
       onMouseDown={(e) => e.preventDefault()}
       onClick={onPress}
-      style={{ height: size, padding: '0 14px', border: 'none', borderRadius: size / 2, color: '#fff', background: 'linear-gradient(90deg, #8f7bff, #6b5cff)', fontSize: 14, whiteSpace: 'nowrap', cursor: 'pointer' }}
+      style={{ ...hitAreaHostStyle, height: size, padding: '0 14px', border: 'none', borderRadius: size / 2, color: '#fff', background: 'linear-gradient(90deg, #8f7bff, #6b5cff)', fontSize: 14, whiteSpace: 'nowrap', cursor: 'pointer' }}
     >
+      <HitArea />
       {label}
     </button>
   );

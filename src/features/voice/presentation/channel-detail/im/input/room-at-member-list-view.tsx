@@ -3,6 +3,7 @@
  * A tap hands the entry to `onSelect`; scrolling closes the keyboard so the list can be read.
  */
 import { Fragment, type CSSProperties, type ReactNode } from 'react';
+import { pressableKeys } from '@/design/ui/button';
 import { useWatch } from '@/core/arch/providers';
 import { argbToCss, GradientText, trovixVar } from '@/design/ui';
 import { DecimalToColor } from '@/base/utils';
@@ -75,7 +76,7 @@ function Group({ group, search, onSelect }: { group: IMChannelAtGroup; search: s
                 {body == null ? (
                   <div style={{ height: 50 }} />
                 ) : (
-                  <div role="button" data-testid="at-member-row" style={row} onClick={() => onSelect?.(item)}>
+                  <div role="button" data-testid="at-member-row" style={row} onClick={() => onSelect?.(item)} {...pressableKeys(() => onSelect?.(item))}>
                     {body}
                   </div>
                 )}

@@ -4,6 +4,7 @@
  * layers over the list only, then the input with its bottom inset and the emoji board.
  */
 import { createContext, useContext, useEffect, useSyncExternalStore, type ReactNode } from 'react';
+import { pressableKeys } from '@/design/ui/button';
 import { AsyncValue } from '@/core/arch/paging';
 import { useProviderContainer, useWatch } from '@/core/arch/providers';
 import { GlyphIcon, TrovixInkWell, trovixVar, trovixVoiceIcon, ValueNotifier } from '@/design/ui';
@@ -93,7 +94,7 @@ export function IMToBottomButton({ onTap }: { readonly onTap: () => void }) {
       data-testid="IMToBottomButton"
       style={{ width: 40, height: 40, borderRadius: 20, boxSizing: 'border-box', border: `1px solid ${trovixVar('lineSecondary1', 'rgba(255,255,255,0.08)')}`, background: trovixVar('generalColorBg4', '#2b2d31'), boxShadow: '0 4px 20px rgba(0,0,0,0.05)' }}
     >
-      <TrovixInkWell variant="primary05" enabled role="button" aria-label="回到底部" borderRadius={20} onTap={onTap}>
+      <TrovixInkWell variant="primary05" enabled role="button" aria-label="回到底部" borderRadius={20} thumbSized onTap={onTap}>
         <div style={{ width: 38, height: 38, display: 'flex', alignItems: 'center', justifyContent: 'center' }}>
           <GlyphIcon icon={trovixVoiceIcon(ARROW_DOWN_GLYPH)} size={12} color={trovixVar('textPrimary1', '#e1e2e3')} />
         </div>
@@ -153,7 +154,7 @@ function CornerTip({ roomId, channelId }: { roomId: string; channelId: string })
   return (
     <div
       role="button"
-      onClick={tap}
+      onClick={tap} {...pressableKeys(tap)}
       style={{ position: 'absolute', right: 0, top: slot.isTop ? 16 : undefined, bottom: slot.isTop ? undefined : 16, zIndex: 2, transition: `top ${TIP_MOVE_MS}ms, bottom ${TIP_MOVE_MS}ms`, cursor: 'pointer' }}
     >
       <UnReadMessageTip isTop={slot.isTop} isAt={slot.isAt} messageCount={slot.messageCount} />

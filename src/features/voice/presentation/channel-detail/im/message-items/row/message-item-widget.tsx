@@ -14,7 +14,7 @@ import { IMMessageType } from '@/core/domain/message';
 import { logger } from '@/base/logger';
 import { ImagePreviewProtocol, OpenWindowProtocol, type RunnerContext } from '@/core/protocol';
 import { ITrovixProtocolService } from '@/services/app-services';
-import { Avatar, TrovixIcons, trovixVar, useTrovixContext } from '@/design/ui';
+import { Avatar, HitArea, hitAreaHostStyle, pressableKeys, TrovixIcons, trovixVar, useTrovixContext } from '@/design/ui';
 import { blankStr, notBlankStr } from '@/base/utils';
 import { CommonTeamModel, IMMessage, type Role } from '@/core/voice-domain';
 import {
@@ -341,7 +341,8 @@ export function MessageItemWidget({ message, roles, roomId, channelId, onRetry, 
 
   return (
     <div ref={rowEl} data-testid="message-item" data-own={isMe ? '' : undefined} data-msg-id={message.imSeq ?? message.localSendId ?? ''} style={{ display: 'flex', direction: isMe ? 'rtl' : 'ltr', alignItems: 'flex-start' }}>
-      <div data-testid="message-avatar" role="button" aria-label="头像" onClick={openCard} {...longPress} style={{ flex: 'none', direction: 'ltr', cursor: 'pointer' }}>
+      <div data-testid="message-avatar" role="button" aria-label="头像" onClick={openCard} {...pressableKeys(openCard)} {...longPress} style={{ ...hitAreaHostStyle, flex: 'none', direction: 'ltr', cursor: 'pointer' }}>
+        <HitArea />
         <Avatar url={message.avatar ?? ''} size="s34" decorationUrl={message.avatarDecoration?.srcUrl ?? null} placeholderColor={trovixVar('generalColorBg3')} alt={IMMessage.shownName(message)} />
       </div>
       <div style={{ width: 10, flex: 'none' }} />
