@@ -41,7 +41,10 @@ beforeEach(async () => {
   serviceLocator.replaceSingleton(IKeyValueStorage.token, kv);
 });
 afterEach(() => {
-  for (const token of [IRuntimePermissions.token, IVibration.token, ITrovixUi.token, IKeyValueStorage.token]) serviceLocator.forget(token);
+  serviceLocator.forget(IRuntimePermissions.token);
+  serviceLocator.forget(IVibration.token);
+  serviceLocator.forget(ITrovixUi.token);
+  serviceLocator.forget(IKeyValueStorage.token);
 });
 
 it('opens the voice page at the tap on "开始语音", while the sheet still slides away', async () => {
