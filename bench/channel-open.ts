@@ -1,0 +1,96 @@
+/**
+ * Opening a text channel on a phone: demo user 1 (signed in earlier) on the rooms tab of
+ * "星河社群" taps its "聊天" channel (120 messages), at 390 × 844, against the demo server on the
+ * built app. Timed in the page from the tap to the frame after the first message rows, and to the
+ * settled frame: the frame after the chat's last change before it stays still for a second and a
+ * half. At 1x and with the CPU slowed 4x; the 4x figures print as ratios to the 1x ones of the same
+ * run.
+ *
+ * CHANNEL_OPEN_ROUNDS (default 3) sets the rounds per rate; medians are printed.
+ */
+import { chromium, type Browser } from '@playwright/test';
+import { chromiumPath } from './browser-bench';
+import { BROWSER_ARGS, buildApp, medianOf, signedInPhone, startDemoServer, type DemoServer } from './app-bench';
+
+const ROUNDS = Math.max(1, Number(process.env.CHANNEL_OPEN_ROUNDS ?? 3));
+const ROOM = '星河社群';
+const CHANNEL = '聊天';
+const QUIET_MS = 1500;
+
+/*
+ * Kept as source text: taps the row, then notes the frame after the first rows and the frame after
+ * the last change of the chat panel (the page's whole subtree is watched: the panel mounts after
+ * the tap).
+ */
+const tapAndWatch = (row: string) => `new Promise((resolve) => {
+  const rows = '[data-testid="im-chat-list"] [data-chat-index]';
+  let first = null;
+  let last = 0;
+  let quiet = null;
+  const t0 = performance.now();
+  const settle = () => {
+    clearTimeout(quiet);
+    quiet = setTimeout(() => { observer.disconnect(); resolve({ firstRows: first, settled: last }); }, ${QUIET_MS});
+  };
+  const observer = new MutationObserver(() => {
+    const at = performance.now();
+    requestAnimationFrame(() => {
+      const frame = performance.now() - t0;
+      if (first == null && document.querySelector(rows) != null) first = frame;
+      if (document.querySelector(rows) != null) last = Math.max(last, frame);
+    });
+    if (at - t0 > 0) settle();
+  });
+  observer.observe(document.body, { childList: true, subtree: true, attributes: true, characterData: true });
+  settle();
+  document.querySelector(${JSON.stringify(row)}).click();
+})`;
+
+async function openOnce(browser: Browser, server: DemoServer, rate: number): Promise<{ firstRows: number; settled: number }> {
+  const { context, page } = await signedInPhone(browser, server, '10001', rate);
+  try {
+    await page.locator('[data-testid="room-menu"]').and(page.getByRole('button', { name: ROOM, exact: true })).click({ timeout: 60_000 });
+    const row = `[data-channel-row][data-channel-name="${CHANNEL}"]`;
+    await page.locator(row).waitFor({ timeout: 60_000 });
+    // The room panel's own loading settles first; the tap is on a still page.
+    await page.waitForTimeout(1000);
+    const r = (await page.evaluate(tapAndWatch(row))) as { firstRows: number | null; settled: number };
+    if (r.firstRows == null) throw new Error('the channel showed no message rows');
+    return { firstRows: r.firstRows, settled: r.settled };
+  } finally {
+    await context.close();
+  }
+}
+
+export async function runChannelOpenBench(): Promise<void> {
+  const executablePath = await chromiumPath();
+  if (!executablePath) {
+    console.log('channel-open: skipped: no chromium');
+    return;
+  }
+  const app = buildApp('channel-open');
+  let server: DemoServer | null = null;
+  let browser: Browser | null = null;
+  try {
+    server = await startDemoServer(app, 'channel-open');
+    browser = await chromium.launch({ executablePath, args: BROWSER_ARGS });
+    const figures: Record<number, { first: number[]; settled: number[] }> = { 1: { first: [], settled: [] }, 4: { first: [], settled: [] } };
+    // The rates take turns, so a burst of load falls on both.
+    for (let i = 0; i < ROUNDS; i++) {
+      for (const rate of i % 2 === 0 ? [1, 4] : [4, 1]) {
+        const r = await openOnce(browser, server, rate);
+        figures[rate]!.first.push(r.firstRows);
+        figures[rate]!.settled.push(r.settled);
+      }
+    }
+    const [f1, s1, f4, s4] = [medianOf(figures[1]!.first), medianOf(figures[1]!.settled), medianOf(figures[4]!.first), medianOf(figures[4]!.settled)];
+    console.log(`channel-open: tap on "${CHANNEL}" (120 messages) to the first rows at 4x CPU: ${(f4 / f1).toFixed(2)}x the 1x figure (median ${f4.toFixed(0)} ms vs ${f1.toFixed(0)} ms)`);
+    console.log(`channel-open: tap to the settled frame at 4x CPU: ${(s4 / s1).toFixed(2)}x the 1x figure (median ${s4.toFixed(0)} ms vs ${s1.toFixed(0)} ms)`);
+  } finally {
+    await browser?.close();
+    await server?.stop();
+    app.dispose();
+  }
+}
+
+if (import.meta.url === `file://${process.argv[1]}`) await runChannelOpenBench();
