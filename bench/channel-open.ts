@@ -16,34 +16,41 @@ const ROUNDS = Math.max(1, Number(process.env.CHANNEL_OPEN_ROUNDS ?? 3));
 const ROOM = '星河社群';
 const CHANNEL = '聊天';
 const QUIET_MS = 1500;
+const CAP_MS = 15_000;
 
 /*
- * Kept as source text: taps the row, then notes the frame after the first rows and the frame after
- * the last change of the chat panel (the page's whole subtree is watched: the panel mounts after
- * the tap).
+ * Kept as source text: from the touch on the row, notes the frame after the first rows and the frame
+ * after the last change of the page (the whole subtree is watched: the panel mounts after the tap).
  */
-const tapAndWatch = (row: string) => `new Promise((resolve) => {
+const watchTap = `window.__benchOpen = new Promise((resolve) => {
   const rows = '[data-testid="im-chat-list"] [data-chat-index]';
   let first = null;
   let last = 0;
   let quiet = null;
-  const t0 = performance.now();
+  // The tap follows at once; the touch on the row, when it comes, is the start.
+  let t0 = performance.now();
+  let touched = false;
+  setTimeout(() => { observer.disconnect(); resolve({ firstRows: first, settled: last }); }, ${CAP_MS + QUIET_MS * 2});
   const settle = () => {
     clearTimeout(quiet);
     quiet = setTimeout(() => { observer.disconnect(); resolve({ firstRows: first, settled: last }); }, ${QUIET_MS});
   };
-  const observer = new MutationObserver(() => {
-    const at = performance.now();
+  // Once the rows are there only the chat's own changes count (a ticking clock elsewhere on the
+  // page would never let it be still); the wait ends after ${CAP_MS} ms at the most.
+  const observer = new MutationObserver((records) => {
+    const chat = document.querySelector('[data-testid="im-chat-list"]');
+    if (first != null && chat != null && !records.some((r) => chat.contains(r.target))) return;
     requestAnimationFrame(() => {
       const frame = performance.now() - t0;
       if (first == null && document.querySelector(rows) != null) first = frame;
       if (document.querySelector(rows) != null) last = Math.max(last, frame);
     });
-    if (at - t0 > 0) settle();
+    if (performance.now() - t0 < ${CAP_MS}) settle();
   });
   observer.observe(document.body, { childList: true, subtree: true, attributes: true, characterData: true });
+  // The clock starts at the finger's touch on the row.
+  document.addEventListener('pointerdown', () => { if (!touched) { touched = true; t0 = performance.now(); } }, { capture: true });
   settle();
-  document.querySelector(${JSON.stringify(row)}).click();
 })`;
 
 async function openOnce(browser: Browser, server: DemoServer, rate: number): Promise<{ firstRows: number; settled: number }> {
@@ -54,7 +61,9 @@ async function openOnce(browser: Browser, server: DemoServer, rate: number): Pro
     await page.locator(row).waitFor({ timeout: 60_000 });
     // The room panel's own loading settles first; the tap is on a still page.
     await page.waitForTimeout(1000);
-    const r = (await page.evaluate(tapAndWatch(row))) as { firstRows: number | null; settled: number };
+    await page.evaluate(watchTap);
+    await page.locator(row).click();
+    const r = (await page.evaluate('window.__benchOpen')) as { firstRows: number | null; settled: number };
     if (r.firstRows == null) throw new Error('the channel showed no message rows');
     return { firstRows: r.firstRows, settled: r.settled };
   } finally {
