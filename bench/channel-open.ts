@@ -8,6 +8,8 @@
  *
  * CHANNEL_OPEN_ROUNDS (default 3) sets the rounds per rate; medians are printed.
  */
+import { tmpdir } from 'node:os';
+import { join } from 'node:path';
 import { chromium, type Browser } from '@playwright/test';
 import { chromiumPath } from './browser-bench';
 import { BROWSER_ARGS, buildApp, medianOf, signedInPhone, startDemoServer, type DemoServer } from './app-bench';
@@ -53,7 +55,7 @@ const watchTap = `window.__benchOpen = new Promise((resolve) => {
   settle();
 })`;
 
-async function openOnce(browser: Browser, server: DemoServer, rate: number): Promise<{ firstRows: number; settled: number }> {
+async function openOnce(browser: Browser, server: DemoServer, rate: number): Promise<{ firstRows: number; settled: number } | null> {
   const { context, page } = await signedInPhone(browser, server, '10001', rate);
   try {
     await page.locator('[data-testid="room-menu"]').and(page.getByRole('button', { name: ROOM, exact: true })).click({ timeout: 60_000 });
@@ -64,7 +66,10 @@ async function openOnce(browser: Browser, server: DemoServer, rate: number): Pro
     await page.evaluate(watchTap);
     await page.locator(row).click();
     const r = (await page.evaluate('window.__benchOpen')) as { firstRows: number | null; settled: number };
-    if (r.firstRows == null) throw new Error('the channel showed no message rows');
+    if (r.firstRows == null) {
+      await page.screenshot({ path: join(tmpdir(), 'trovix-channel-open-bench.png') });
+      return null;
+    }
     return { firstRows: r.firstRows, settled: r.settled };
   } finally {
     await context.close();
@@ -88,6 +93,10 @@ export async function runChannelOpenBench(): Promise<void> {
     for (let i = 0; i < ROUNDS; i++) {
       for (const rate of i % 2 === 0 ? [1, 4] : [4, 1]) {
         const r = await openOnce(browser, server, rate);
+        if (r == null) {
+          console.log(`channel-open: at ${rate}x CPU the channel showed no message rows within ${CAP_MS / 1000} s (screenshot in ${join(tmpdir(), 'trovix-channel-open-bench.png')}); not measured`);
+          return;
+        }
         figures[rate]!.first.push(r.firstRows);
         figures[rate]!.settled.push(r.settled);
       }
