@@ -2,13 +2,15 @@
  * Cost of preparing a bot card's Markdown for the page: a 300-line card text (lists, a table, CSS
  * variables, emoji tokens, an absolute picture, raw HTML) run through the variable, picture and
  * list-item passes, converted with the emoji syntax and sanitised with DOMPurify on a jsdom window,
- * against markdown-it rendering the same text alone.
+ * against markdown-it rendering the same text alone. Then what a card's render costs in the app,
+ * where the sanitised fragment is kept per card content: the card drawn again (a row scrolled back
+ * into view, a status change) prepares its text and takes the fragment made the first time.
  */
 import { JSDOM } from 'jsdom';
 import MarkdownIt from 'markdown-it';
 import { CombinedEmojiSyntax } from '../src/kit/common/markdown/emoji-syntaxes';
 import { prepareBotMarkdown } from '../src/kit/components/trovix-voice/markdown/prepare-bot-markdown';
-import { sanitizeBotHtml } from '../src/kit/components/trovix-voice/markdown/sanitize-bot-html';
+import { sanitizeBotHtml, sanitizedBotHtml } from '../src/kit/components/trovix-voice/markdown/sanitize-bot-html';
 import { alternatingMedians, report } from './harness';
 
 function line(i: number): string {
@@ -55,4 +57,9 @@ export function runBotMarkdownBench(): void {
     () => prepareBotMarkdown(text, { light: true, syntaxes }),
   );
   report('the same text prepared without sanitising', 'markdown-it rendering the same text alone', passes.baseline, passes.measured, passes.ratio);
+  const drawn = alternatingMedians(
+    () => plain.render(text),
+    () => sanitizedBotHtml(prepareBotMarkdown(text, { light: true, syntaxes }).html, { appSchemes: ['trovix'], window: win }),
+  );
+  report('the card drawn again (prepared, sanitised once per content)', 'markdown-it rendering the same text alone', drawn.baseline, drawn.measured, drawn.ratio);
 }

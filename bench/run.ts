@@ -15,6 +15,9 @@ import { runTextChannelBench } from './text-channel';
 import { runServerHistoryBench } from './server-history';
 import { runServerFanoutBench } from './server-fanout';
 import { runFirstLoadBench } from './first-load';
+import { runVoiceJoinBench } from './voice-join';
+import { runLoginBench } from './login';
+import { runChannelOpenBench } from './channel-open';
 import { fork } from 'node:child_process';
 
 // Each benchmark prints ratios against a baseline measured in the same run. Names on the command
@@ -45,6 +48,9 @@ const benches: Record<string, () => unknown> = {
   history: runServerHistoryBench,
   fanout: runServerFanoutBench,
   'first-load': runFirstLoadBench,
+  'voice-join': runVoiceJoinBench,
+  login: runLoginBench,
+  'channel-open': runChannelOpenBench,
 };
 const picked = process.argv.slice(2);
 for (const name of picked) if (!(name in benches)) throw new Error(`no bench "${name}"; there are: ${Object.keys(benches).join(', ')}`);

@@ -18,6 +18,7 @@ import { HttpError } from './http-error';
 import type { HttpResponse } from './http-response';
 import { InterceptorReject, rejectWith, type HttpInterceptor, type ResponseStepResult } from './interceptor';
 import type { RequestOptions } from './request-options';
+import { sentUnderAnotherLogin } from './request-login';
 
 export type ToastCallback = (message: string, showToast: boolean) => void;
 
@@ -52,17 +53,6 @@ const RESENDS_KEY = '__statusResends';
 function resendsOf(options: RequestOptions): Readonly<Record<string, number>> {
   const v = options.extra[RESENDS_KEY];
   return v != null && typeof v === 'object' ? (v as Record<string, number>) : {};
-}
-
-/**
- * Whether the request went out under another user than the one signed in now. Requests started
- * before a login and answered after it (a report sent while logged out, say) come back "relogin";
- * that answer is about the login they carried, and logging the new one out for it sent every fresh
- * login straight back to the login page.
- */
-function sentUnderAnotherLogin(options: RequestOptions): boolean {
-  const sent = options.queryParameters['trovix_id'];
-  return sent != null && String(sent) !== httpBindings().authState().trovixId;
 }
 
 export class ApiExceptionInterceptor implements HttpInterceptor {

@@ -11,6 +11,7 @@ import { httpBindings } from './http-bindings';
 import { isTrovixHostname } from './http-settings';
 import { BaseInterceptor } from './interceptor';
 import type { RequestOptions } from './request-options';
+import { requestLogin } from './request-login';
 import { stackOf } from '@/base/utils';
 
 
@@ -36,7 +37,7 @@ export class HKeyInterceptor extends BaseInterceptor {
       logger.error('HKeyInterceptor: cannot read the OS type', e, stackOf(e));
     }
     try {
-      const userId = b.authState().trovixId;
+      const userId = requestLogin(options).trovixId;
       const now = new Date();
       const time = String(Math.floor(now.getTime() / 1000));
       const nonce = this._generateNonce(now);

@@ -20,6 +20,7 @@ import type { TrovixHttpApiClient } from './http-service';
 import { QrvTokenProvider } from './qrv-token-provider';
 import type { RequestOptions } from './request-options';
 import { builtInApiStatusHandlerList, NeedBindPhoneStatusHandler } from './status-handlers';
+import { LoginStateInterceptor } from './login-state-interceptor';
 import { mainHttpClient } from './transport-client';
 
 const BASE = 'http://127.0.0.1:9';
@@ -142,6 +143,34 @@ describe('statuses that end the call', () => {
     expect(sent[0]!.query['trovix_id']).toBe('-1');
     expect(logouts).toEqual([]);
     expect(navigate).not.toHaveBeenCalled();
+  });
+
+  it('"relogin" to a request of the same user under an earlier key (signed in again since) leaves the new login alone', async () => {
+    await stack();
+    fixture.auth = { trovixId: '42', pkey: 'old' };
+    const logouts: LogoutOptions[] = [];
+    serviceLocator.registerSingleton(ITrovixAuthService.token, { trovixId: '42', pkey: 'new', logout: (o: LogoutOptions) => (logouts.push(o), Promise.resolve()) } as unknown as AuthService);
+    serviceLocator.registerSingleton(ITrovixRouteNavigator.token, { navigate: vi.fn(() => Promise.resolve()) } as unknown as ITrovixRouteNavigator);
+    answers({ '/x': [() => ((fixture.auth = { trovixId: '42', pkey: 'new' }), envelope('relogin'))] });
+    expect((await failure(get('/x'))).kind).toBe('aborted');
+    expect(logouts).toEqual([]);
+  });
+
+  it('a login stored while a request runs its steps: the request carries the login it started with, id and key alike', async () => {
+    await stack();
+    // The login is stored right after the step that puts the key on the request has run.
+    const loginStep = LoginStateInterceptor.prototype.onRequest;
+    vi.spyOn(LoginStateInterceptor.prototype, 'onRequest').mockImplementation(function (this: LoginStateInterceptor, options) {
+      const out = loginStep.call(this, options);
+      fixture.auth = { trovixId: '42', pkey: 'k' };
+      return out;
+    });
+    answers({ '/x': [envelope('ok')] });
+    await get('/x');
+    expect(sent[0]!.query['trovix_id']).toBe('-1');
+    // The signature covers the same user as the request's id.
+    const signed = fixture.security.calls.filter((c) => c.method === 'getHKey').at(-1)?.args as { deviceId: string } | undefined;
+    expect(signed?.deviceId.endsWith('-1')).toBe(true);
   });
 
   it('"login" starts the login prompt without waiting and aborts', async () => {

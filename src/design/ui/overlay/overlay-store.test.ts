@@ -90,16 +90,20 @@ describe('dismissal', () => {
     await expect(a).resolves.toBe('to-a');
   });
 
-  it('waits for the leaving animation; the result arrives with the removal', async () => {
-    const result = store.showCustom<number>('a');
+  it('answers at the close while the leaving animation runs; dismiss ends with the removal', async () => {
+    let answer: number | undefined | 'none' = 'none';
+    void store.showCustom<number>('a').then((r) => (answer = r));
     let closed = false;
     void store.dismiss({ result: 7 }).then(() => (closed = true));
     expect(store.getSnapshot()[0]!.phase).toBe('leaving');
+    await flush();
+    expect(answer).toBe(7);
     await vi.advanceTimersByTimeAsync(199);
     expect(closed).toBe(false);
+    expect(store.getSnapshot()).toHaveLength(1);
     await vi.advanceTimersByTimeAsync(1);
     expect(closed).toBe(true);
-    await expect(result).resolves.toBe(7);
+    expect(store.getSnapshot()).toHaveLength(0);
   });
 
   it('with nothing open ends at once and closes nothing else', async () => {
@@ -199,13 +203,31 @@ describe('the back action', () => {
 });
 
 describe('routes', () => {
-  it('close by id with a result after their own transition time', async () => {
+  it('close by id: the result comes at the close, `closed` after their own transition time', async () => {
     const route = store.pushRoute<string>(() => null, { transitionTime: 300 });
+    const seen: string[] = [];
+    void route.result.then((r) => seen.push(`result ${r}`));
+    void route.closed.then(() => seen.push('closed'));
     void store.closeEntry(route.id, 'picked');
+    await flush();
+    expect(seen).toEqual(['result picked']);
     await vi.advanceTimersByTimeAsync(299);
     expect(store.getSnapshot()).toHaveLength(1);
+    expect(seen).toEqual(['result picked']);
     await vi.advanceTimersByTimeAsync(1);
-    await expect(route.result).resolves.toBe('picked');
+    expect(seen).toEqual(['result picked', 'closed']);
+    expect(store.getSnapshot()).toHaveLength(0);
+  });
+
+  it('a route closed without a value, by the back action or by reset, answers nothing at once', async () => {
+    const byBack = store.pushRoute<string>(() => null, { transitionTime: 300 });
+    expect(store.handleBack()).toBe(true);
+    await flush();
+    await expect(byBack.result).resolves.toBeUndefined();
+    const byReset = store.pushRoute<string>(() => null, { transitionTime: 300 });
+    store.reset();
+    await expect(byReset.result).resolves.toBeUndefined();
+    await expect(byReset.closed).resolves.toBeUndefined();
   });
 
   it('lie under a page pushed while they are open: hidden, out of the back action, back on return, gone with their page', async () => {

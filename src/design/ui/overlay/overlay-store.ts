@@ -71,7 +71,10 @@ export interface OverlayRouteHandle {
   readonly phase: OverlayPhase;
   /** True while no other modal entry lies above this one: it owns the keyboard focus. */
   readonly isTop: boolean;
-  /** Closes the route with a result (none by default); the promise ends with its leaving animation. */
+  /**
+   * Closes the route with a result (none by default). The route's result is there at once; the
+   * promise returned here ends with its leaving animation.
+   */
   close(result?: unknown): Promise<void>;
 }
 
@@ -176,8 +179,11 @@ export const TOAST_DISPLAY_TIME = 2000;
 
 interface Slot {
   entry: OverlayEntry;
-  result: unknown;
+  /** Resolves with the result as soon as the entry is closed: the choice is known at the tap. */
+  decided: Promise<unknown>;
+  /** Resolves once the entry has left (after its leaving animation). */
   removed: Promise<void>;
+  /** Resolves `decided`; only the first call counts. */
   settle: (result: unknown) => void;
   /** Resolves `removed` once; the result promise follows from `settle`. */
   finish: () => void;
@@ -281,7 +287,10 @@ export class OverlayStore {
 
   // -- custom dialogs -----------------------------------------------------------------------------
 
-  /** Opens a custom dialog; the promise ends, after its leaving animation, with its result. */
+  /**
+   * Opens a custom dialog; the promise ends with its result as soon as it is closed, while its
+   * leaving animation still runs (the promise of `dismiss` ends after it).
+   */
   showCustom<T>(content: ReactNode, options: CustomDialogOptions = {}): Promise<T | undefined> {
     if (options.debounce && !this.dialogThrottle.admit()) return Promise.resolve(undefined);
     const tag = options.keepSingle ? (options.tag ?? OVERLAY_KEEP_SINGLE_TAG) : (options.tag ?? null);
@@ -311,15 +320,20 @@ export class OverlayStore {
   // -- modal routes -------------------------------------------------------------------------------
 
   /**
-   * Opens a modal route (a sheet, a popup); `result` ends with the value it is closed with. A route
+   * Opens a modal route (a sheet, a popup). `result` ends with the value it is closed with as soon
+   * as it is closed, so the caller acts on the choice while the route's leaving transition runs
+   * beside it; `closed` ends once the route has left, for a caller that must wait for that. A route
    * belongs to the page it opened on, as if it were a step of that page's stack: a page pushed while
    * it is open (the member card from the member sheet) lies above it, so the route hides until its
    * page is current again, and goes when its page goes. Drawn above every page, an unbound sheet
    * would cover the page pushed from it and catch its taps.
    */
-  pushRoute<T>(render: (route: OverlayRouteHandle) => ReactNode, options: RouteOptions): { readonly id: number; readonly result: Promise<T | undefined> } {
+  pushRoute<T>(
+    render: (route: OverlayRouteHandle) => ReactNode,
+    options: RouteOptions,
+  ): { readonly id: number; readonly result: Promise<T | undefined>; readonly closed: Promise<void> } {
     const slot = this.open<RouteEntry>({ kind: 'route', render, tag: options.tag ?? null, page: this.page }, options.transitionTime);
-    return { id: slot.entry.id, result: this.resultOf<T>(slot) };
+    return { id: slot.entry.id, result: this.resultOf<T>(slot), closed: slot.removed };
   }
 
   /** Closes a route (or any entry) by id; nothing happens when it is not open. */
@@ -435,11 +449,13 @@ export class OverlayStore {
     const entry = { ...fields, id: this.nextId++, phase: 'shown', animationTime, hidden: false } as unknown as E;
     let finish!: () => void;
     const removed = new Promise<void>((resolve) => (finish = resolve));
+    let decide!: (result: unknown) => void;
+    const decided = new Promise<unknown>((resolve) => (decide = resolve));
     const slot: Slot = {
       entry,
-      result: undefined,
+      decided,
       removed,
-      settle: (result) => (slot.result = result),
+      settle: decide,
       finish,
       timers: [],
       leaving: null,
@@ -450,7 +466,7 @@ export class OverlayStore {
   }
 
   private resultOf<T>(slot: Slot): Promise<T | undefined> {
-    return slot.removed.then(() => slot.result as T | undefined);
+    return slot.decided as Promise<T | undefined>;
   }
 
   private close(slot: Slot, result: unknown, instant = false): Promise<void> {

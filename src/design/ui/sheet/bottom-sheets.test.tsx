@@ -85,13 +85,15 @@ describe('the base sheet', () => {
     expect(shown.result).toBeUndefined();
   });
 
-  it('closes with the value its content closes it with, after the 300 ms slide', async () => {
+  it('answers with the value its content closes it with at the tap, and slides away in 300 ms', async () => {
     const shown = open(() => showTrovixBottomSheet<string>((c) => <button onClick={() => c.close('picked')}>选</button>));
     fireEvent.click(screen.getByRole('button', { name: '选' }));
-    await advance(299);
-    expect(shown.result).toBe('pending');
-    await advance(1);
+    await advance(0);
     expect(shown.result).toBe('picked');
+    await advance(299);
+    expect(screen.queryByRole('button', { name: '选' })).not.toBeNull();
+    await advance(1);
+    expect(screen.queryByRole('button', { name: '选' })).toBeNull();
   });
 
   it('closes with the back action', async () => {

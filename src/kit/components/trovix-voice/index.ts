@@ -6,5 +6,5 @@ export { TrovixVoiceCardButton, botButtonDisabled, botButtonLabel } from './trov
 export { Countdown, countdownParts, countdownRemaining, secondCountdownText, type CountdownParts } from './countdown';
 export { TrovixVoiceMessageMarkdown, botLinkSchemes } from './markdown/trovix-voice-message-markdown';
 export { prepareBotMarkdown, extractAbsoluteImages, replaceCssVariables, botMarkdownParser, type AbsoluteImageData, type PreparedBotMarkdown } from './markdown/prepare-bot-markdown';
-export { sanitizeBotHtml, parseBotStyle, allowedUriPattern } from './markdown/sanitize-bot-html';
+export { sanitizeBotHtml, sanitizedBotHtml, parseBotStyle, allowedUriPattern } from './markdown/sanitize-bot-html';
 export { cardCssVariablesDark, cardCssVariablesLight } from './markdown/css-variables';

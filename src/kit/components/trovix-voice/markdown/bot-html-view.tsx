@@ -1,6 +1,6 @@
 import { createElement, type CSSProperties, type MouseEvent, type ReactNode } from 'react';
 import { isSafeLinkScheme } from '@/design/ui';
-import { parseBotStyle } from './sanitize-bot-html';
+import { BOT_CARD_ELEMENTS, parseBotStyle } from './sanitize-bot-html';
 
 export interface BotHtmlHandlers {
   readonly onLinkTap?: (url: string) => void;
@@ -12,10 +12,7 @@ export interface BotHtmlHandlers {
 }
 
 /** Elements drawn as themselves; any other element keeps only its content. */
-const KEPT = new Set([
-  'p', 'div', 'span', 'a', 'strong', 'b', 'em', 'i', 'u', 's', 'del', 'ins', 'strike', 'code', 'pre', 'blockquote', 'ul', 'ol', 'li',
-  'h1', 'h2', 'h3', 'h4', 'h5', 'h6', 'table', 'thead', 'tbody', 'tfoot', 'tr', 'th', 'td', 'br', 'hr', 'img', 'sub', 'sup', 'small', 'mark', 'font',
-]);
+const KEPT = new Set(BOT_CARD_ELEMENTS);
 const VOID = new Set(['br', 'hr', 'img', 'input']);
 
 /** "0" for an only child, "8px 0 8px" for a first one, "16px 0 8px" otherwise. */

@@ -6,6 +6,7 @@
  * the app's own `emoji` element.
  */
 import DOMPurify from 'dompurify';
+import { LRUCache } from '@/base/utils';
 
 type Purifier = typeof DOMPurify;
 
@@ -34,20 +35,61 @@ export interface SanitizeOptions {
   readonly window?: Window & typeof globalThis;
 }
 
+/**
+ * The elements the card view draws as themselves (bot-html-view.tsx); any other element of a card
+ * only ever shows its content, so the sanitiser keeps no other element at all.
+ */
+export const BOT_CARD_ELEMENTS: readonly string[] = [
+  'p', 'div', 'span', 'a', 'strong', 'b', 'em', 'i', 'u', 's', 'del', 'ins', 'strike', 'code', 'pre', 'blockquote', 'ul', 'ol', 'li',
+  'h1', 'h2', 'h3', 'h4', 'h5', 'h6', 'table', 'thead', 'tbody', 'tfoot', 'tr', 'th', 'td', 'br', 'hr', 'img', 'sub', 'sup', 'small', 'mark', 'font',
+];
+
+/** What the card language produces besides those: the emoji element and the task list's checkbox. */
+const CARD_TAGS = [...BOT_CARD_ELEMENTS, 'emoji', 'input'];
+/** The attributes the card view reads; no other one reaches it. */
+const CARD_ATTRIBUTES = ['style', 'title', 'href', 'src', 'alt', 'width', 'height', 'colspan', 'rowspan', 'type', 'checked', 'disabled'];
+
+const uriPatterns = new Map<string, RegExp>();
+
 /** The sanitised HTML as an inert fragment of the window's document. */
 export function sanitizeBotHtml(html: string, options: SanitizeOptions): DocumentFragment {
   const purifier = purifierFor(options.window ?? window);
+  const schemesKey = options.appSchemes.join(',');
+  let uris = uriPatterns.get(schemesKey);
+  if (uris == null) uriPatterns.set(schemesKey, (uris = allowedUriPattern(options.appSchemes)));
   const fragment = purifier.sanitize(html, {
-    USE_PROFILES: { html: true },
-    ADD_TAGS: ['emoji'],
-    ADD_ATTR: ['type', 'src'],
+    // Only what a card can draw: an allow-list, so an element or attribute the view ignores is
+    // neither kept nor walked a second time. The forbidden lists stay as a second fence.
+    ALLOWED_TAGS: CARD_TAGS,
+    ALLOWED_ATTR: CARD_ATTRIBUTES,
+    ALLOW_DATA_ATTR: false,
+    ALLOW_ARIA_ATTR: false,
     ADD_DATA_URI_TAGS: ['emoji'],
     FORBID_TAGS: ['script', 'iframe', 'frame', 'frameset', 'object', 'embed', 'applet', 'form', 'style', 'link', 'meta', 'base', 'template', 'noscript'],
     FORBID_ATTR: ['formaction', 'action', 'srcset', 'xlink:href'],
-    ALLOWED_URI_REGEXP: allowedUriPattern(options.appSchemes),
+    ALLOWED_URI_REGEXP: uris,
     RETURN_DOM_FRAGMENT: true,
   });
   return fragment ?? (options.window ?? window).document.createDocumentFragment();
+}
+
+/** Cards kept sanitised per window: a chat holds a few dozen cards, a scroll remounts them often. */
+const SANITISED_CARDS = 64;
+const sanitised = new WeakMap<object, LRUCache<string, DocumentFragment>>();
+
+/**
+ * `sanitizeBotHtml`, once per card content: a card drawn again (a row scrolled back into view, a
+ * status change of the card, a theme switch back) takes the fragment made the first time for the
+ * same HTML. The fragment is shared, so whoever gets it only reads it.
+ */
+export function sanitizedBotHtml(html: string, options: SanitizeOptions): DocumentFragment {
+  const win = options.window ?? window;
+  let cache = sanitised.get(win);
+  if (cache == null) sanitised.set(win, (cache = new LRUCache(SANITISED_CARDS)));
+  const key = `${options.appSchemes.join(',')}\n${html}`;
+  let fragment = cache.get(key);
+  if (fragment == null) cache.put(key, (fragment = sanitizeBotHtml(html, options)));
+  return fragment;
 }
 
 /** Whether a style value may move a box out of its place on the page. */

@@ -4,7 +4,7 @@ import { argbToCss, defaultSafeLinkSchemes, isSafeLinkScheme, useDefaultTextStyl
 import { useDynamicCardRoot } from '../dynamic-card-root';
 import { renderBotNodes } from './bot-html-view';
 import { prepareBotMarkdown } from './prepare-bot-markdown';
-import { sanitizeBotHtml } from './sanitize-bot-html';
+import { sanitizedBotHtml } from './sanitize-bot-html';
 
 /**
  * Links a bot may hand to the owner: the web schemes and the app's own (its deep links are how a
@@ -22,7 +22,7 @@ export function TrovixVoiceMessageMarkdown({ text }: { text: string }) {
   const syntaxes = root?.syntaxes;
   const prepared = useMemo(() => {
     const { html, absoluteImages } = prepareBotMarkdown(text, { light, syntaxes });
-    return { fragment: sanitizeBotHtml(html, { appSchemes: DEEPLINK_SCHEMES }), absoluteImages };
+    return { fragment: sanitizedBotHtml(html, { appSchemes: DEEPLINK_SCHEMES }), absoluteImages };
   }, [text, light, syntaxes]);
   const emojiSize = (ambient?.fontSize ?? 16) * (ambient?.height ?? 1.3);
   const handlers = { onLinkTap: root?.onLinkTap, onImageTap: root?.onImageTap, linkSchemes: botLinkSchemes, emojiSize };

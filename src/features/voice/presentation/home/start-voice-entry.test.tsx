@@ -1,0 +1,84 @@
+// @vitest-environment jsdom
+import { act, fireEvent, screen } from '@testing-library/react';
+import { afterEach, beforeEach, expect, it } from 'vitest';
+import { getCurrentRuntimeEnvProvider } from '@/core/arch/config';
+import { serviceLocator } from '@/base/locator';
+import { ProviderContainer } from '@/core/arch/providers';
+import { ITrovixUi, trovixUiWith } from '@/core/arch/services';
+import { IKeyValueStorage, PreferencesKeyValue } from '@/core/arch/storage';
+import { IRuntimePermissions, IVibration } from '@/platform';
+import { MemoryKeyValueBackend, MemoryRuntimePermissions, MemoryVibration } from '@/platform/testing';
+import { ok, type Result } from 'neverthrow';
+import { Channel, EnterChannelParams } from '@/core/voice-domain';
+import { CurrentVoiceChannelStateController, currentVoiceChannelStateControllerProvider, getChannelInfoProvider, VoiceChannelState } from '../../application/channel-detail';
+import { trovixVoiceUserIdProvider } from '../../application/room-state';
+import { VOICE_SHEET_SNAP_MS } from '../kit';
+import { withTestOverlay } from '../kit/kit-test-overlay.fixture';
+import { showStartVoiceDialog, startVoicePortsProvider } from './start-voice-sheet';
+import type { VoiceEntryContext } from './voice-channel-entry';
+
+const entered = EnterChannelParams.fromJson({ room_id: 'r1', channel_id: 'c1', api_type: 'trtc', app_id: 'a' });
+
+/** Accepts every enter request and keeps the answer, as the real controller does. */
+class AcceptingVoiceState extends CurrentVoiceChannelStateController {
+  override build(): VoiceChannelState {
+    return VoiceChannelState.initial();
+  }
+  override getVoiceChannelEnterParams(): Promise<Result<EnterChannelParams, Error>> {
+    this.state = VoiceChannelState.copyWith(this.state, { enterChannelParams: entered });
+    return Promise.resolve(ok(entered));
+  }
+}
+
+const { settle } = withTestOverlay();
+
+beforeEach(async () => {
+  serviceLocator.replaceSingleton(IRuntimePermissions.token, new MemoryRuntimePermissions({ microphone: 'granted', bluetoothConnect: 'granted' }));
+  serviceLocator.replaceSingleton(IVibration.token, new MemoryVibration());
+  serviceLocator.replaceSingleton(ITrovixUi.token, trovixUiWith({ toast: { loading: () => undefined, dismissLoading: () => undefined } }));
+  const kv = new PreferencesKeyValue(() => Promise.resolve(new MemoryKeyValueBackend()));
+  await kv.initialize();
+  serviceLocator.replaceSingleton(IKeyValueStorage.token, kv);
+});
+afterEach(() => {
+  serviceLocator.forget(IRuntimePermissions.token);
+  serviceLocator.forget(IVibration.token);
+  serviceLocator.forget(ITrovixUi.token);
+  serviceLocator.forget(IKeyValueStorage.token);
+});
+
+it('opens the voice page at the tap on "开始语音", while the sheet still slides away', async () => {
+  const channel = Channel.fromJson({ channel_id: 'c1', channel_type: 0 });
+  const container = new ProviderContainer({
+    overrides: [
+      getChannelInfoProvider.overrideWith(() => Promise.resolve(channel)),
+      startVoicePortsProvider.overrideWithValue({
+        canEditChannel: () => Promise.resolve(false),
+        showChatBottomSheet: () => undefined,
+        openDirectVoiceChannelByProtocol: () => Promise.resolve(),
+        VoiceBottomMenu: () => null,
+      }),
+      getCurrentRuntimeEnvProvider.overrideWithValue('trovixVoiceStandaloneApp'),
+      trovixVoiceUserIdProvider.overrideWithValue('10001'),
+      currentVoiceChannelStateControllerProvider.overrideWithNotifier(() => new AcceptingVoiceState()),
+    ],
+  });
+  // The app holds the voice state for its whole life; here a listener does.
+  container.listen(currentVoiceChannelStateControllerProvider, () => undefined);
+  const pushed: string[] = [];
+  const context: VoiceEntryContext = { container, mounted: () => true, navigator: { push: (l) => (pushed.push(l), Promise.resolve(null)) } };
+  let done = false;
+  act(() => void showStartVoiceDialog(context, { channel, channelId: 'c1', channelName: '开黑', roomId: 'r1', roomName: '星港' }).then(() => (done = true)));
+  await settle();
+
+  fireEvent.click(screen.getByText('开始语音'));
+  // The enter request and the page push take microtasks only; no part of the snap has run.
+  await settle(0);
+  expect(pushed).toEqual(['/hostui/trovix_voice/voice_channel_detail?room-id=r1&channel-id=c1']);
+  expect(done).toBe(true);
+  expect(screen.queryByText('开始语音')).not.toBeNull();
+
+  await settle(VOICE_SHEET_SNAP_MS);
+  expect(screen.queryByText('开始语音')).toBeNull();
+  expect(pushed).toHaveLength(1);
+});
