@@ -111,11 +111,13 @@ export class TrovixVoiceRouteNavigator implements ITrovixRouteNavigator {
     }
     if (!this.mounted) return this.rootNavigatorOf(context).pushRoute<R>(route);
     const router = this.router;
+    // Over a page that stays when covered, a page that does not say otherwise stays too.
+    const keep = route.keepWhenCovered ?? dynamicPages.keepsWhenCovered(router.state.location.state);
     const id = dynamicPages.add(route, (pageId, result) => {
       if (dynamicPages.idOf(router.state.location.state) !== pageId) return;
       dynamicPages.setResult(pageId, result);
       this.hybrid.pop(result);
-    });
+    }, keep);
     return new Promise<R | null>((resolve) => {
       let ownKey: string | null = null;
       // The entries pushed over this page: a page pushed from it (the next step of a flow) only
@@ -129,7 +131,7 @@ export class TrovixVoiceRouteNavigator implements ITrovixRouteNavigator {
           return;
         }
         if (ownKey == null) return;
-        let gone = route.keepWhenCovered !== true;
+        let gone = !keep;
         if (gone) {
           // Ended as soon as another location is current.
         } else if (state.historyAction === 'PUSH') above.push(key);
