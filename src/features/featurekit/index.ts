@@ -7,3 +7,4 @@ export * from './join-group';
 export * from './friend';
 export * from './popups';
 export * from './uidsl';
+export * from './photo';

@@ -1,0 +1,1 @@
+export { AppTrovixPhotoViewProvider } from './trovix-photo-view-provider';
