@@ -9,7 +9,7 @@
  */
 import { registerNotificationSettingsStandIn } from '../setting';
 import { showConfirmPayWithoutPwdDialog, showSetPayPassword, showVerifyPayPasswordBottomSheet } from '@/features/featurekit/pay-password';
-import { AppTrovixPhotoViewProvider, showShareSheetRequest } from '@/features/featurekit';
+import { showShareSheetRequest } from '@/features/featurekit';
 import { ITrovixApiClient } from '@/core/arch/api';
 import { defaultLoggerSetup, TrovixVoiceSettingLocalStorage, type ISettingLocalStorage } from '@/core/arch/config';
 import { registerAppEventObserver, triggerAppEvent, TrovixGeneralAppEventObserver, type AppEventObserver } from '@/core/arch/events';
@@ -40,7 +40,6 @@ import { IScannerBindings } from '@/services/scanner';
 import { ITrovixProtocolService, QQPlatformConfig, registerServiceRunners, TrovixRouteNavigator } from '@/services/app-services';
 import { AppMonitor, sentryFatalErrorHandler, TrovixTrackerAppEventObserver } from '@/services/tracker';
 import { AppUserRemarkService, IUserInfoCard } from '@/kit/user-info';
-import { ITrovixPhotoViewProvider } from '@/kit/image-viewer';
 import { commonFeatureBaseServices, injectCommonFeatureBase } from '../feature-base';
 import { moduleRouterHost, navigatorKey } from '../modules';
 import { registerProtocolRunnersForTrovixChat } from '../runners/app-shell-runners';
@@ -121,8 +120,6 @@ export async function voiceCommonFeatureBase(): Promise<void> {
   serviceLocator.registerSingletonIfAbsent(IEmojiKeyboard.token, emojiKeyboardView);
   // The user-info sheet draws the voice screens' member card.
   serviceLocator.registerSingletonIfAbsent(IUserInfoCard.token, VoiceUserInfoCardSlot);
-  // The gallery's photo actions open the app's share sheet.
-  serviceLocator.registerSingletonIfAbsent(ITrovixPhotoViewProvider.token, new AppTrovixPhotoViewProvider());
   registerNotificationSettingsStandIn();
   registerSocialShareSdks();
   QQPlatformConfig.instance.appId = consentSettings().qqAppId;

@@ -7,4 +7,3 @@ export * from './join-group';
 export * from './friend';
 export * from './popups';
 export * from './uidsl';
-export * from './photo';

@@ -1,7 +1,7 @@
 /**
  * The app's photo services for the gallery: what the browser provider does, and the photo actions
  * as the app's own "share and more" sheet (the share targets, "发布至社区" where the caller offers
- * it, "保存图片") instead of the browser's share dialog.
+ * it, "保存图片") instead of the browser's share dialog. It loads with the gallery, not with the app.
  */
 import { logger } from '@/base/logger';
 import { stackOf } from '@/base/utils';
@@ -11,7 +11,7 @@ import { Toast } from '@/design/ui';
 import { defaultTrovixCacheManager } from '@/design/ui/image';
 import { BrowserTrovixPhotoViewProvider, type PhotoShareContext, type SharePhotoOptions } from '@/kit/image-viewer';
 import { DownloadActionItem, PostActionItem, type BottomActionItem } from '@/kit/components/basics';
-import { onTapPost, SAVE_FAILED_TEXT, saveLocalImage, showActionsBottomSheet } from '../share';
+import { onTapPost, SAVE_FAILED_TEXT, saveLocalImage, showActionsBottomSheet } from '@/features/featurekit';
 
 /** The bytes of a picture, from the image cache (downloaded when not cached). */
 async function bytesOf(url: string): Promise<Uint8Array> {

@@ -1,1 +1,0 @@
-export { AppTrovixPhotoViewProvider } from './trovix-photo-view-provider';
