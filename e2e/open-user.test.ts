@@ -24,4 +24,9 @@ test('a tip naming a user opens that user card when its name is tapped', async (
   const card = page.locator(`[data-user-card="${NAMED_USER}"]`);
   await expect(card).toBeVisible({ timeout: 15_000 });
   await expect(card.locator('[data-card-name]')).toHaveText('小鹿', { timeout: 15_000 });
+  // The card sits in the app's user-info sheet, and a tap beside the sheet closes it.
+  await expect(page.getByTestId('user-info-sheet').locator(`[data-user-card="${NAMED_USER}"]`)).toBeVisible();
+  await page.getByTestId('user-info-barrier').click({ position: { x: 20, y: 20 } });
+  await expect(card).toHaveCount(0);
+  await expect(page).toHaveURL(new RegExp(`/hostui/user_message\\?userid=${CARD_PEER}$`));
 });

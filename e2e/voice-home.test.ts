@@ -52,8 +52,9 @@ test('the rooms tab: the rail, a room with its channels and badges, a text chann
   await test.step('the seeded counts show on the channel, the room icon and the rooms tab', async () => {
     await expect(row('综合闲聊').locator('[data-red-count]')).toHaveText('3');
     await expect(icon('星之港').locator('xpath=..').locator('[data-red-count]')).toHaveText('3');
-    // The rooms tab sums every room: 3 here and the 12 unread of 星河社群's vote channel.
-    await expect(tabs.getByRole('tab', { name: /房间/ })).toContainText('15');
+    // The rooms tab sums every room: 3 here, the 12 unread of 星河社群's vote channel and the 3 of
+    // 千频大厦's channel below its first screen.
+    await expect(tabs.getByRole('tab', { name: /房间/ })).toContainText('18');
     await expect(row('开黑招募').locator('[data-red-dot]')).toHaveCount(1);
     await expect(row('开黑招募').locator('[data-red-count]')).toHaveCount(0);
     await expect(page.getByText('登录成功')).toBeHidden();

@@ -6,7 +6,7 @@
 import { beforeAll, describe, expect, it } from 'vitest';
 import { HotRoomList, UserReadStates } from '../../src/core/voice-domain/index';
 import type { TestPeer } from '../test-peer';
-import { DEMO_ACCOUNTS, HOME_BADGES, ROOM_IDS, SQUARE_ROOMS, TEXT_CHANNEL_ROOM_ID, VOTE_CHANNEL_UNREAD, VOTE_TEXT_CHANNEL_ID } from '../voice/seed';
+import { DEMO_ACCOUNTS, HIDDEN_REMINDER_CHANNEL_NAME, HOME_BADGES, ROOM_IDS, ROOM_STATE_ROOMS, SQUARE_ROOMS, TEXT_CHANNEL_ROOM_ID, VOTE_CHANNEL_UNREAD, VOTE_TEXT_CHANNEL_ID } from '../voice/seed';
 import { READ_STATES_PATH } from './voice-room-data';
 import { HOT_ROOMS_PATH, ROOM_SEARCH_PATH } from './voice-rooms-rest';
 import { loopbackServer } from '../loopback-server.fixture';
@@ -19,10 +19,11 @@ beforeAll(async () => {
 });
 
 const result = async (path: string, query: Record<string, string> = {}) => ((await a.request('GET', path, { query })).body as { result: unknown }).result;
+const bigRoomChannelId = (name: string) => loop.server.db.prepare(`SELECT id FROM channels WHERE room_id = ? AND name = ?`).pluck().get(ROOM_STATE_ROOMS.big, name) as string;
 const channelId = (name: string) => loop.server.db.prepare(`SELECT id FROM channels WHERE room_id = ? AND name = ?`).pluck().get(ROOM_IDS.starHarbour, name) as string;
 
 describe('the demo user\'s badges', () => {
-  it('has 3 unread in one text channel, unread without mention in another, the vote channel\'s 12, and nothing else unread', async () => {
+  it('has 3 unread in one text channel, unread without mention in another, the vote channel\'s 12, the big room\'s channel below its first screen, and nothing else unread', async () => {
     const states = UserReadStates.fromJson(await result(READ_STATES_PATH)).readStates ?? {};
     const unread = Object.entries(states).flatMap(([roomId, channels]) =>
       Object.entries(channels ?? {})
@@ -34,9 +35,10 @@ describe('the demo user\'s badges', () => {
         [ROOM_IDS.starHarbour, channelId(HOME_BADGES.allChannelName), HOME_BADGES.allUnread, 0],
         [ROOM_IDS.starHarbour, channelId(HOME_BADGES.onlyAtChannelName), 2, 0],
         [TEXT_CHANNEL_ROOM_ID, VOTE_TEXT_CHANNEL_ID, VOTE_CHANNEL_UNREAD, 0],
+        [ROOM_STATE_ROOMS.big, bigRoomChannelId(HIDDEN_REMINDER_CHANNEL_NAME), 3, 0],
       ]),
     );
-    expect(unread, JSON.stringify(unread)).toHaveLength(3);
+    expect(unread, JSON.stringify(unread)).toHaveLength(4);
   });
 });
 

@@ -5,7 +5,7 @@
  */
 import fc from 'fast-check';
 import { afterAll, beforeAll, describe, expect, it } from 'vitest';
-import { ChannelBasicInfoDto, MessageListResult, PushStateGroupList, TrovixVoiceAccountInfo } from '../../src/core/voice-domain/index';
+import { ChannelBasicInfoDto, MessageListResult, NameLimits, PushStateGroupList, TrovixVoiceAccountInfo } from '../../src/core/voice-domain/index';
 import type { TestPeer } from '../test-peer';
 import { ApiFailure } from '../envelope';
 import { REFUSALS } from '../voice/access';
@@ -132,6 +132,19 @@ describe('round trips', () => {
     expect((await edited)['data']).toMatchObject({ channel: { channel_id: id, password: false } });
     await a.request('POST', `${M}/setting/channel/edit`, { form: { room_id: room, channel_id: id, channel_type: '0', setting: 'api_type', str_value: 'trtc' } });
     expect(loop.server.db.prepare(`SELECT api_type FROM channels WHERE id = ?`).pluck().get(id)).toBe('trtc');
+  });
+
+  it.each([
+    ['as long as the client field takes it', NameLimits.channelName, 'ok'],
+    ['one longer', NameLimits.channelName + 1, 'refused'],
+  ] as const)('takes a channel name %s, also when renaming', async (_name, length, outcome) => {
+    const room = ROOM_IDS.starHarbour;
+    const name = '频'.repeat(length);
+    const made = body(await a.request('POST', `${M}/channel/create`, { form: { channel_name: name, channel_type: '1', nonce: `len-${length}`, room_id: room, api_type: 'trtc' } }));
+    expect(made.status === 'ok' ? 'ok' : 'refused').toBe(outcome);
+    const some = loop.server.db.prepare(`SELECT id FROM channels WHERE room_id = ? AND channel_type = 1 LIMIT 1`).pluck().get(room) as string;
+    const renamed = body(await a.request('POST', `${M}/channel/edit`, { form: { room_id: room, channel_id: some, edit_type: 'channel_name', channel_name: name } }));
+    expect(renamed.status === 'ok' ? 'ok' : 'refused').toBe(outcome);
   });
 
   it('stores the account settings that the account card reads back', async () => {

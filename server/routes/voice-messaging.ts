@@ -24,6 +24,9 @@ import { maySendKind } from '../voice/sendable-kinds.js';
 import { REFUSALS, holdsPermission, roomAccessOf, type ResolvedRoom } from '../voice/access.js';
 import { emitToRoom, emitToUser } from '../voice/events.js';
 import { f, voiceRoute } from '../voice/guard.js';
+import { NameLimits } from '../../src/core/voice-domain/index.js';
+
+const CHANNEL_NAME_LIMIT = NameLimits.channelName;
 import { channelPasswordDigest } from '../voice/seed.js';
 import { channelPlacement } from './voice-channel-entry.js';
 import { openChannelPassword } from './voice-rooms.js';
@@ -445,7 +448,7 @@ export const voiceMessaging: RouteArea = {
       method: 'POST',
       path: `${M}/channel/create`,
       fields: {
-        channel_name: f.text(30, { required: true }),
+        channel_name: f.text(CHANNEL_NAME_LIMIT, { required: true }),
         password: f.text(256),
         channel_type: f.decimal(0, 8, { required: true }),
         parent_id: f.text(20),
@@ -487,7 +490,7 @@ export const voiceMessaging: RouteArea = {
         edit_type: f.enumOf(['max_count', 'password', 'channel_name'], { required: true }),
         max_count: f.decimal(0, 999),
         password: f.text(256),
-        channel_name: f.text(30),
+        channel_name: f.text(CHANNEL_NAME_LIMIT),
       },
       access: { room: 'room_id', channel: 'channel_id', permission: 'EditChannel' },
       handle: ({ db, fields, room, channel }, request) => {

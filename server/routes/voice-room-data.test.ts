@@ -8,6 +8,7 @@ import { REFUSALS } from '../voice/access';
 import type { TestPeer } from '../test-peer';
 import { DEMO_ACCOUNTS, ROOM_IDS } from '../voice/seed';
 import { BAD_CODE_MSG, CODE_USE_PATH } from './voice-room-join';
+import { NameLimits } from '../../src/core/voice-domain/index';
 import { CHANNEL_PAGE_INDEX_PATH, ROOM_EDIT_PATH, ROOM_MEMBERS_PATH, ROOM_NICKNAME_PATH, ROOM_USERS_SEARCH_PATH } from './voice-room-data';
 import { loopbackServer } from '../loopback-server.fixture';
 
@@ -45,9 +46,22 @@ describe('room edits and nicknames', () => {
   it.each([
     ['one may set one\'s own', () => b, D2, '小鹿鹿', 'ok'],
     ['a plain member may not set another\'s', () => b, D1, '改你', REFUSALS.noPermission],
+    ['an empty one clears one\'s own', () => b, D2, '', 'ok'],
   ] as const)('%s', async (_name, who, target, nickname, outcome) => {
     const r = body(await who().request('POST', ROOM_NICKNAME_PATH, { form: { room_id: OWLS, nickname, to_user_id: String(target) } }));
     expect(r.status === 'ok' ? 'ok' : r.msg).toBe(outcome);
+    if (outcome === 'ok') expect(loop.server.db.prepare(`SELECT room_nickname FROM room_members WHERE room_id = ? AND user_id = ?`).pluck().get(OWLS, target)).toBe(nickname === '' ? null : nickname);
+  });
+
+  it.each([
+    ['the room name as long as the information page takes it', { room_name: '名'.repeat(NameLimits.roomNameOnEdit) }, 'ok'],
+    ['a room name one longer', { room_name: '名'.repeat(NameLimits.roomNameOnEdit + 1) }, 'refused'],
+    ['the introduction as long as the page takes it', { introduction: '介'.repeat(NameLimits.roomIntroduction) }, 'ok'],
+    ['an introduction one longer', { introduction: '介'.repeat(NameLimits.roomIntroduction + 1) }, 'refused'],
+  ] as const)('room information: %s', async (_name, edit, outcome) => {
+    const harbour = ROOM_IDS.starHarbour;
+    const r = body(await a.request('POST', ROOM_EDIT_PATH, { query: { room_id: harbour }, form: { room_id: harbour, ...edit } }));
+    expect(r.status === 'ok' ? 'ok' : 'refused').toBe(outcome);
   });
 });
 

@@ -34,6 +34,7 @@ import { ApiFailure } from '../envelope.js';
 import { holdsPermission, REFUSALS, resolveRoom, roomAccessOf, visibleChannelOf, type ResolvedRoom } from '../voice/access.js';
 import { emitToRoom, emitToUser } from '../voice/events.js';
 import { f, voiceRoute } from '../voice/guard.js';
+import { NameLimits } from '../../src/core/voice-domain/index.js';
 import { roomCounts, roomJson, roomRow, userJson, userRow, type UserRow } from '../voice/wire.js';
 import '../voice/schema.js';
 import { roomMemberPage } from './voice-room-members.js';
@@ -269,8 +270,8 @@ export const voiceRoomData: RouteArea = {
       path: ROOM_EDIT_PATH,
       fields: {
         room_id: f.id({ required: true, in: 'both' }),
-        room_name: f.text(50),
-        introduction: f.text(500),
+        room_name: f.text(NameLimits.roomNameOnEdit),
+        introduction: f.text(NameLimits.roomIntroduction),
         room_avatar: f.text(512),
         room_pic: f.text(512),
         user_id: f.id(),
@@ -313,13 +314,14 @@ export const voiceRoomData: RouteArea = {
     voiceRoute(app, db, {
       method: 'POST',
       path: ROOM_NICKNAME_PATH,
-      fields: { room_id: f.id({ required: true }), nickname: f.text(32, { required: true }), to_user_id: f.id({ required: true }) },
+      fields: { room_id: f.id({ required: true }), nickname: f.text(32), to_user_id: f.id({ required: true }) },
       access: { room: 'room_id' },
       handle: ({ db, actor, room, fields }) => {
         const target = Number(fields.to_user_id);
         const allowed = target === actor ? holdsPermission(room!, 'ModifyNickname') : room!.access.room.create_by === actor || holdsPermission(room!, 'ManageNickname');
         if (room!.access.visitor || !allowed) throw new ApiFailure(REFUSALS.noPermission);
-        const nickname = fields.nickname.trim();
+        // An empty nickname clears it: the member is shown by the account name again.
+        const nickname = (fields.nickname ?? '').trim();
         const changed = db.prepare(`UPDATE room_members SET room_nickname = ? WHERE room_id = ? AND user_id = ? AND is_visitor = 0`).run(nickname === '' ? null : nickname, room!.access.room.id, target);
         if (changed.changes === 0) throw new ApiFailure(REFUSALS.badField);
         return null;

@@ -26,6 +26,7 @@ import { REFUSALS, resolveRoom, roomAccessOf } from '../voice/access.js';
 import { emitToRoom, emitToUser, subscribeChannels } from '../voice/events.js';
 import { randomInt } from 'node:crypto';
 import { f, voiceRoute } from '../voice/guard.js';
+import { NameLimits } from '../../src/core/voice-domain/index.js';
 import { permissionSet } from '../voice/seed.js';
 import { foldersOf } from './voice-rooms.js';
 import { roomCounts, roomJson, roomRow, type RoomRow } from '../voice/wire.js';
@@ -134,7 +135,7 @@ export const voiceRoomsRest: RouteArea = {
       method: 'POST',
       path: ROOM_CREATE_PATH,
       fields: {
-        room_name: f.text(40, { required: true }),
+        room_name: f.text(NameLimits.roomNameOnCreate, { required: true }),
         room_avatar: f.text(512),
         nonce: f.text(64),
         template_id: f.text(64),

@@ -587,6 +587,25 @@ function writeRoomStateRooms(db: Db, t: (minutesAgo: number) => number, ins: (ta
   }
 }
 
+/** The big room's channel below the first screen that holds news for demo user 1. */
+export const HIDDEN_REMINDER_CHANNEL_NAME = '2-5聊天';
+
+/**
+ * Three messages in a channel of the big room that sits below the first screen of its list, unread
+ * by demo user 1: the room panel reminds of it with a chip at its bottom edge.
+ */
+function writeHiddenReminderRows(db: Db, baseTime: number): void {
+  const channelId = db.prepare(`SELECT id FROM channels WHERE room_id = ? AND name = ?`).pluck().get(ROOM_STATE_ROOMS.big, HIDDEN_REMINDER_CHANNEL_NAME) as string;
+  const message = db.prepare(
+    `INSERT INTO messages (id, im_seq, room_id, channel_id, from_user, to_user, msg_type, msg, addition, reply_id, mentions, send_time, is_revoke) VALUES (?, ?, ?, ?, ?, NULL, 4, ?, NULL, NULL, NULL, ?, 0)`,
+  );
+  ['二楼有人吗', '今晚八点开黑', '记得带上耳机'].forEach((text, i) => {
+    const id = worldId(4, 5, i + 1);
+    message.run(id, id, ROOM_STATE_ROOMS.big, channelId, 10006 + i, text, baseTime - (30 - i * 5) * 60_000);
+  });
+  db.prepare(`INSERT OR REPLACE INTO read_states (user_id, channel_id, last_read_message_id, last_read_time) VALUES (?, ?, NULL, ?)`).run(DEMO1, channelId, baseTime - 24 * 3_600_000);
+}
+
 export interface EnsureWorldOptions {
   /** Replace the world (keeping login keys). */
   readonly reseed?: boolean;
@@ -621,6 +640,7 @@ export function ensureWorld(db: Db, opts: EnsureWorldOptions = {}): boolean {
     writeRemarkRows(db, baseTime);
     writeGroupChatRows(db, baseTime);
     writeActivityHubRows(db, baseTime);
+    writeHiddenReminderRows(db, baseTime);
     // The seed writes its messages in no particular order: places follow their times.
     rebuildMessagePositions(db);
     db.prepare(`INSERT OR REPLACE INTO server_meta (key, value) VALUES ('world_base_time', ?)`).run(String(baseTime));

@@ -51,7 +51,7 @@ function VoicePrivacyCheckbox({ value, extraPolicy, context }: { readonly value:
       labelBuilder={() => (
         <span data-testid="login-agreement-text" style={voice.textTheme.regular12.text3.toCss()}>
           我已阅读并同意
-          <PolicyLinks links={links} />
+          <PolicyLinks links={links} color={login?.linkColor ?? null} />
         </span>
       )}
     />

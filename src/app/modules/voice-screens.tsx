@@ -9,7 +9,8 @@
 import { lazy, Suspense, type ComponentType } from 'react';
 import type { VoiceRouteScreens } from '@/features/voice/presentation/routes';
 import { FirstScreenHold } from '../first-screen';
-import { UserInfoPage } from '@/features/voice/presentation/channel-detail/member-card';
+import { useHybridNavigator } from '@/services/host';
+import { UserInfoPage } from '@/kit/user-info';
 import { DirectVoiceChannelScreenView, VoiceChannelDetailScreenPage } from '@/features/voice/presentation/channel-detail/page';
 import { TrovixVoiceHomeScreen } from '@/features/voice/presentation/home';
 
@@ -24,13 +25,19 @@ function lazyScreen<P extends object>(load: () => Promise<ComponentType<P>>): Co
   };
 }
 
+/** The user-card route: the app's one user-info sheet, closed by going back. */
+function UserCardSheet({ userId, userName, roomId }: { readonly userId: string; readonly userName: string | null; readonly roomId: string | null }) {
+  const navigator = useHybridNavigator();
+  return <UserInfoPage page={{ userId, userName, roomId }} close={() => navigator.pop()} />;
+}
+
 export const voiceScreens: VoiceRouteScreens = {
   personal: lazyScreen(() => import('@/features/voice/presentation/personal').then((m) => m.PersonalScreen)),
   teenMode: lazyScreen(() => import('@/features/voice/presentation/personal').then((m) => m.TeenModeSettingScreen)),
   message: lazyScreen(() => import('@/features/voice/presentation/direct-message').then((m) => m.MessageScreen)),
   voiceChannelDetail: VoiceChannelDetailScreenPage,
   directVoiceChannel: DirectVoiceChannelScreenView,
-  userInfo: UserInfoPage,
+  userInfo: UserCardSheet,
   home: TrovixVoiceHomeScreen,
   createRoom: lazyScreen(() => import('@/features/voice/presentation/room-create').then((m) => m.CreateRoomScreen)),
   roomSetting: lazyScreen(() => import('@/features/voice/presentation/room-setting').then((m) => m.RoomSettingScreen)),

@@ -269,6 +269,45 @@ describe('a ready-made page pushed from a ready-made page', () => {
   });
 });
 
+describe('a ready-made page pushed over a page that stays when covered', () => {
+  it('stays when covered itself unless it says otherwise, so the next step of the flow does not end it', async () => {
+    state.consent = true;
+    state.loggedIn = true;
+    const { router } = memoryRouter('/setting');
+    render(<RouterProvider router={router} />);
+    await act(() => settle(router));
+    const navigator = new TrovixVoiceRouteNavigator(router, { isMounted: () => true });
+    const closes: ((r?: unknown) => void)[] = [];
+    const page = (name: string, keepWhenCovered?: boolean) =>
+      navigator.pushDynamicRoute<string>(null, {
+        ...(keepWhenCovered == null ? {} : { keepWhenCovered }),
+        build: (c: (r?: unknown) => void) => {
+          closes.push(c);
+          return <input aria-label={name} defaultValue="" />;
+        },
+      });
+    void page('window', true);
+    await act(() => settle(router));
+    // Pushed from the window without a word about staying.
+    const step = page('pay');
+    await act(() => settle(router));
+    fireEvent.change(screen.getByLabelText('pay'), { target: { value: '123' } });
+    let stepDone = false;
+    void step.then(() => (stepDone = true));
+    // The step's own next page covers it and is closed again.
+    const confirm = page('confirm', false);
+    await act(() => settle(router));
+    expect(stepDone).toBe(false);
+    await act(async () => {
+      closes[2]!('ok');
+      await settle(router);
+    });
+    await expect(confirm).resolves.toBe('ok');
+    expect(stepDone).toBe(false);
+    expect((screen.getByLabelText('pay') as HTMLInputElement).value).toBe('123');
+  });
+});
+
 describe('a ready-made page pushed while a dialog’s step back is on its way', () => {
   it('waits for the step and rides on the entry it lands on, instead of being the page the step takes back', async () => {
     state.consent = true;

@@ -11,7 +11,9 @@ export interface TrovixDynamicRoute {
   /**
    * A page pushed from this one only covers it: it stays drawn (hidden) and ends when it is closed
    * itself or the history steps back below it (a web window keeps its document under the next step
-   * of a flow). Without it the page ends as soon as another location is current.
+   * of a flow). Without it the page ends as soon as another location is current. Left out, a page
+   * pushed over a page that stays (a web window, a step of its flow) stays too: the steps of a flow
+   * started in a web window need not each remember it.
    */
   readonly keepWhenCovered?: boolean;
   /**
@@ -39,9 +41,9 @@ class DynamicPages {
   private ver = 0;
   private readonly listeners = new Set<() => void>();
 
-  add(route: TrovixDynamicRoute, close: (id: number, result?: unknown) => void): number {
+  add(route: TrovixDynamicRoute, close: (id: number, result?: unknown) => void, keepWhenCovered: boolean = route.keepWhenCovered === true): number {
     const id = this.nextId++;
-    this.pages.set(id, { node: route.build((result) => close(id, result)), keepWhenCovered: route.keepWhenCovered === true, result: null });
+    this.pages.set(id, { node: route.build((result) => close(id, result)), keepWhenCovered, result: null });
     this.changed();
     return id;
   }
@@ -57,6 +59,12 @@ class DynamicPages {
     this.pages.delete(id);
     this.changed();
     return e?.result ?? null;
+  }
+
+  /** Whether the page of a history entry's state stays when covered (false for no page). */
+  keepsWhenCovered(state: unknown): boolean {
+    const id = this.idOf(state);
+    return id != null && this.pages.get(id)!.keepWhenCovered;
   }
 
   idOf(state: unknown): number | null {

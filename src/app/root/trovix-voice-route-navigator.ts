@@ -123,11 +123,13 @@ export class TrovixVoiceRouteNavigator implements ITrovixRouteNavigator {
     if (route.opaque === false) return this.pushOverlayRoute<R>(route);
     if (!this.mounted) return this.rootNavigatorOf(context).pushRoute<R>(route);
     const router = this.router;
+    // Over a page that stays when covered, a page that does not say otherwise stays too.
+    const keep = route.keepWhenCovered ?? dynamicPages.keepsWhenCovered(router.state.location.state);
     const id = dynamicPages.add(route, (pageId, result) => {
       if (dynamicPages.idOf(router.state.location.state) !== pageId) return;
       dynamicPages.setResult(pageId, result);
       this.hybrid.pop(result);
-    });
+    }, keep);
     this.pageIds.set(route, id);
     return new Promise<R | null>((resolve) => {
       // Taken away while covered: it goes at once, its push settles, and back skips its entry.
@@ -150,7 +152,7 @@ export class TrovixVoiceRouteNavigator implements ITrovixRouteNavigator {
           return;
         }
         if (ownKey == null) return;
-        let gone = route.keepWhenCovered !== true;
+        let gone = !keep;
         if (gone) {
           // Ended as soon as another location is current.
         } else if (state.historyAction === 'PUSH') above.push(key);

@@ -25,6 +25,7 @@ import { ICommandRoad, PlatformService } from '@/services/host';
 import { EmojiFileIndex, IEmojiFiles } from '@/kit/common/emoji';
 import { IEmojiKeyboard } from '@/kit/components/basics/im-input';
 import { emojiKeyboardView } from '@/kit/emoji/panel';
+import { VoiceUserInfoCardSlot } from './user-info-card-slot';
 import {
   IHttpStackBindings,
   ITrovixAuthService,
@@ -40,7 +41,7 @@ import { ITrovixPushService, TrovixPushService } from '@/services/push';
 import { IScannerBindings } from '@/services/scanner';
 import { ITrovixProtocolService, QQPlatformConfig, registerServiceRunners, TrovixRouteNavigator } from '@/services/app-services';
 import { AppMonitor, sentryFatalErrorHandler, TrovixTrackerAppEventObserver } from '@/services/tracker';
-import { AppUserRemarkService } from '@/kit/user-info';
+import { AppUserRemarkService, IUserInfoCard } from '@/kit/user-info';
 import { commonFeatureBaseServices, injectCommonFeatureBase } from '../feature-base';
 import { moduleRouterHost, navigatorKey } from '../modules';
 import { registerProtocolRunnersForTrovixChat } from '../runners/app-shell-runners';
@@ -122,6 +123,8 @@ export async function voiceCommonFeatureBase(): Promise<void> {
   });
   // The IM inputs show the emoji kit's keyboard.
   serviceLocator.registerSingletonIfAbsent(IEmojiKeyboard.token, emojiKeyboardView);
+  // The user-info sheet draws the voice screens' member card.
+  serviceLocator.registerSingletonIfAbsent(IUserInfoCard.token, VoiceUserInfoCardSlot);
   registerNotificationSettingsStandIn();
   registerSocialShareSdks();
   QQPlatformConfig.instance.appId = consentSettings().qqAppId;

@@ -115,3 +115,4 @@ export * from './emoji';
 export * from './access';
 export * from './sound-pack';
 export * from './settings';
+export { NameLimits } from './chatroom/name-limits';

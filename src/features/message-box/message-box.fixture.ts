@@ -16,9 +16,10 @@ export function installRecordingClient(): RecordingApiClient {
 }
 
 /** A host that takes every command text and answers none of them. */
-export function installHost(): { readonly texts: () => string[] } {
+/** A host that embeds the app (`native`), or the channel of a plain browser tab. */
+export function installHost({ native = true }: { readonly native?: boolean } = {}): { readonly texts: () => string[] } {
   const fake = new FakeHostApi();
-  serviceLocator.replaceSingleton(IHostChannel.token, fake.channel);
+  serviceLocator.replaceSingleton(IHostChannel.token, native ? Object.assign({ hasHost: true }, fake.channel) : fake.channel);
   // The host bridge's own log lines say nothing these tests check.
   serviceLocator.replaceSingleton(IJunaraSink.token, () => undefined);
   return { texts: () => fake.sentArgs(HostChannels.execute, protocolCodec).map((args) => String(args[0])) };

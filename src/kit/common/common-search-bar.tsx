@@ -3,10 +3,9 @@
  * typing reaches the caller 300 ms after the last keystroke; a clear reaches it at once. The
  * keyboard closes on a tap outside the field and on the keyboard's search key.
  */
-import Search from 'lucide-react/icons/search';
 import X from 'lucide-react/icons/x';
 import { createContext, useContext, useEffect, useRef, useState, type CSSProperties, type ReactNode, type RefObject } from 'react';
-import { argbToCss, EdgeInsets, trovixVar } from '@/design/ui';
+import { argbToCss, CommonIcons, EdgeInsets, GlyphIcon, trovixVar } from '@/design/ui';
 import type { Argb } from '@/base/utils';
 import { FocusCancellableWidget } from './focus-cancellable-widget';
 import { useSingleDebouncing } from './single-timing';
@@ -125,7 +124,7 @@ export function QZSearchBar({ onChanged, hintText, style, hintStyle, contentPadd
         }}
       >
         <span data-testid="qz-search-glyph" data-color={glyphColor} style={{ display: 'flex', flex: 'none', color: paint(glyphColor), ...padCss(theme.iconPadding) }}>
-          <Search size={16} aria-hidden="true" />
+          <GlyphIcon icon={CommonIcons.search} size={16} color={glyphColor} />
         </span>
         <span style={{ position: 'relative', flex: 1, minWidth: 0, display: 'flex', alignItems: 'center' }}>
           {!hasText && hintText != null && (

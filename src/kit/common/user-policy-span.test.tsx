@@ -7,7 +7,8 @@ import { MemoryKeyValueBackend } from '@/platform/testing';
 import { PreferencesKeyValue, IKeyValueStorage } from '@/core/arch/storage';
 import { apiBaseUrls } from '@/core/arch/config';
 import { ProtocolRunner, ProtocolType, registerRunner, resetProtocolRegistry, type OpenWindowProtocol, type RunnerEnvironment } from '@/core/protocol';
-import { PolicyAgreementText, UserPolicySpan } from './index';
+import { TextStyle } from '@/design/ui/theme';
+import { PolicyAgreementText, PolicyLinks, UserPolicySpan } from './index';
 
 class RecordingWindowRunner extends ProtocolRunner<OpenWindowProtocol, unknown> {
   readonly runs: { url: string | null; title: string | null; extras: Readonly<Record<string, unknown>> }[] = [];
@@ -68,6 +69,19 @@ describe('UserPolicySpan', () => {
     end(runner);
     await flush();
     expect(onExit).toHaveBeenCalledTimes(1);
+  });
+});
+
+describe('the link colour', () => {
+  const colorOf = (text: string) => (screen.getByText(text) as HTMLElement).style.color;
+  it.each<[string, () => React.ReactElement, string]>([
+    ['the fixed light link colour by default', () => <UserPolicySpan name="A" url="u" />, 'rgb(0, 75, 150)'],
+    ['the colour of its own style', () => <UserPolicySpan name="A" url="u" style={new TextStyle({ color: 0xff112233 })} />, 'rgb(17, 34, 51)'],
+    ['the colour the joined links are given', () => <PolicyLinks color={0xffaa5500} links={[<UserPolicySpan key="a" name="A" url="u" />]} />, 'rgb(170, 85, 0)'],
+    ['its own colour over the joined one', () => <PolicyLinks color={0xffaa5500} links={[<UserPolicySpan key="a" name="A" url="u" style={new TextStyle({ color: 0xff112233 })} />]} />, 'rgb(17, 34, 51)'],
+  ])('%s', (_name, view, css) => {
+    render(view());
+    expect(colorOf('《A》')).toBe(css);
   });
 });
 

@@ -4,7 +4,7 @@
  * page in a web window titled with the name; `onExit` runs when that window's run ends, whether it
  * was closed or failed to open.
  */
-import { Fragment, type CSSProperties, type ReactElement, type ReactNode } from 'react';
+import { createContext, Fragment, useContext, type CSSProperties, type ReactElement, type ReactNode } from 'react';
 import { TrovixVoiceSettingLocalStorage, TrovixApi } from '@/core/arch/config';
 import { serviceLocator } from '@/base/locator';
 import { POLICY_LINK_CLOSE_RESULT, PRIVACY_POLICY_TAG, promptAlert, type PrivacyPolicyViews } from '@/core/arch/privacy';
@@ -12,7 +12,7 @@ import { ISettingLocalStorageService, type NavigationContext } from '@/core/arch
 import { logger } from '@/base/logger';
 import { getRegistryTrovixProtocolHandle, OpenWindowNavigationBar, OpenWindowProtocol, OpenWindowWebview, RunnerEnvironment } from '@/core/protocol';
 import { argbToCss, useTrovixTheme, type TextStyle } from '@/design/ui/theme';
-import { stackOf, concatPrivacyPolicies, POLICY_LINK_COLORS } from '@/base/utils';
+import { stackOf, concatPrivacyPolicies, POLICY_LINK_COLORS, type Argb } from '@/base/utils';
 
 export const PRIVACY_INTRODUCE_PATH = '/account/privacy_introduce/';
 /** The extra that opens the window's address unchanged, without the app's URL rewriting. */
@@ -45,13 +45,17 @@ export interface UserPolicySpanProps {
   readonly name: string;
   readonly url: string;
   readonly onExit?: (() => void) | null;
-  /** Its colour is replaced by the link colour. */
+  /** A colour of its own is the link's colour; without one the link colour applies. */
   readonly style?: TextStyle | null;
 }
 
+/** The link colour the joined links of one text are drawn in (a module's theme, the login's). */
+const PolicyLinkColor = createContext<Argb | null>(null);
+
 export function UserPolicySpan({ context = null, name, url, onExit = null, style = null }: UserPolicySpanProps): ReactElement {
   const theme = useTrovixTheme();
-  const color = argbToCss(theme.brightness === 'dark' ? POLICY_LINK_COLORS.dark : POLICY_LINK_COLORS.light);
+  const joinedColor = useContext(PolicyLinkColor);
+  const color = argbToCss(style?.color ?? joinedColor ?? (theme.brightness === 'dark' ? POLICY_LINK_COLORS.dark : POLICY_LINK_COLORS.light));
   const css: CSSProperties = { ...(style?.toCss() ?? {}), color, cursor: 'pointer' };
   return (
     <a
@@ -93,18 +97,18 @@ UserPolicySpan.privacyPolicy = (context: NavigationContext, onExit: (() => void)
   <UserPolicySpan context={context} name="隐私政策" url={policyUrl({ type: '2' })} onExit={onExit} />
 );
 
-/** The links of an agreement text joined: "A、B和C". */
-export function PolicyLinks({ links }: { readonly links: readonly ReactNode[] }): ReactElement {
+/** The links of an agreement text joined: "A、B和C", in `color` when one is given. */
+export function PolicyLinks({ links, color = null }: { readonly links: readonly ReactNode[]; readonly color?: Argb | null }): ReactElement {
   const joined = concatPrivacyPolicies<null, { node: ReactNode; style?: null }>(
     links.map((node) => ({ node })),
     null,
   );
   return (
-    <>
+    <PolicyLinkColor.Provider value={color}>
       {joined.map((part, i) => (
         <Fragment key={i}>{'node' in part ? part.node : part.text}</Fragment>
       ))}
-    </>
+    </PolicyLinkColor.Provider>
   );
 }
 

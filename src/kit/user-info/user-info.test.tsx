@@ -1,11 +1,14 @@
-import { describe, expect, it } from 'vitest';
+// @vitest-environment jsdom
+import { cleanup, fireEvent, render, within } from '@testing-library/react';
+import { afterEach, describe, expect, it, vi } from 'vitest';
+import { serviceLocator } from '@/base/locator';
 import { errAsync, okAsync } from 'neverthrow';
 import type { IApiClient } from '@/core/arch/api';
 import { ProviderContainer } from '@/core/arch/providers';
 import { TrovixUser } from '@/core/domain/user';
 import { AppUserRemarkService, USER_REMARK_MAP_PATH } from './app-user-remark-service';
 import { TrovixUserInfoController, trovixUserInfoControllerProvider, type UserInfoAuth } from './trovix-user-info-controller';
-import { userInfoSheetHeightRatio } from './user-info-page';
+import { dragCloses, IUserInfoCard, UserInfoPage, userInfoSheetHeightRatio, type UserInfoCardProps } from './user-info-page';
 
 const alice = TrovixUser.create({ userId: '7', username: 'alice', avatar: 'a.png', signature: 'hi' });
 
@@ -72,6 +75,43 @@ describe('user info sheet', () => {
     ['short screen: 80 % of it', 34, 600, 0.8],
   ])('%s', (_name, inset, height, ratio) => {
     expect(userInfoSheetHeightRatio(inset, height)).toBeCloseTo(ratio, 10);
+  });
+
+  it.each([
+    ['a short drag snaps back', 100, 500, false],
+    ['past 40 % of the sheet closes it', 201, 500, true],
+    ['an upward drag never closes', -300, 500, false],
+    ['a sheet not laid out yet stays', 50, 0, false],
+  ])('drag: %s', (_name, dy, height, closes) => {
+    expect(dragCloses(dy, height)).toBe(closes);
+  });
+
+  afterEach(() => {
+    cleanup();
+    serviceLocator.forget(IUserInfoCard.token);
+  });
+
+  it('draws the registered card for the user of the page inside the sheet, and a tap beside the sheet closes it', () => {
+    const seen: UserInfoCardProps[] = [];
+    serviceLocator.registerSingleton(IUserInfoCard.token, (props: UserInfoCardProps) => {
+      seen.push(props);
+      return <button type="button" onClick={props.close}>{`card of ${props.userId}`}</button>;
+    });
+    const close = vi.fn();
+    const view = render(<UserInfoPage page={{ userId: '10002', userName: '小鹿', roomId: 'r1' }} close={close} />);
+    const sheet = view.getByTestId('user-info-sheet');
+    expect(within(sheet).getByTestId('user-info-page').textContent).toBe('card of 10002');
+    expect(seen.at(-1)).toMatchObject({ userId: '10002', userName: '小鹿', roomId: 'r1' });
+    fireEvent.click(view.getByTestId('user-info-barrier'));
+    expect(close).toHaveBeenCalledTimes(1);
+    // The card's own actions end with the same close.
+    fireEvent.click(view.getByText('card of 10002'));
+    expect(close).toHaveBeenCalledTimes(2);
+  });
+
+  it('draws an empty sheet when no card is registered', () => {
+    const view = render(<UserInfoPage page={{ userId: '1' }} close={() => undefined} />);
+    expect(view.getByTestId('user-info-page').childElementCount).toBe(0);
   });
 });
 

@@ -12,6 +12,7 @@ import { GlyphIcon } from './glyph-icon';
 import { describeGlyph, glyphArtwork, resetMissingGlyphReports } from './glyph-registry';
 import { trovixIcon, trovixIconFontFamily, trovixIconGlyphs, TrovixIcons } from './trovix-icons';
 import { trovixVoiceIcon, trovixVoiceIconFontFamily, trovixVoiceIconGlyphs, TrovixVoiceIcons } from './trovix-voice-icons';
+import { CommonIcons, commonIconFontFamily, commonIconGlyphs } from './common-icons';
 
 afterEach(() => {
   cleanup();
@@ -63,11 +64,11 @@ function sourceGlyphs(): Map<string, IconData> {
 }
 
 describe('the glyph registry', () => {
-  it('has artwork for every glyph constant the code defines, in both fonts', () => {
+  it('has artwork for every glyph constant the code defines, in all three fonts', () => {
     const glyphs = new Map([...exportedGlyphs(ui), ...exportedGlyphs(voiceUi), ...sourceGlyphs()]);
-    // The walk must reach the constants of both fonts, including those defined outside the tables.
+    // The walk must reach the constants of every font, including those defined outside the tables.
     const families = new Set([...glyphs.values()].map((g) => g.fontFamily));
-    expect(families).toEqual(new Set([trovixIconFontFamily, trovixVoiceIconFontFamily]));
+    expect(families).toEqual(new Set([trovixIconFontFamily, trovixVoiceIconFontFamily, commonIconFontFamily]));
     expect([...glyphs.keys()]).toEqual(expect.arrayContaining(['ToastGlyphs.error', 'DIALOG_CLOSE_GLYPH', 'selectBoxGlyphs.radio', 'trovixBackIcon', 'anchorGlyphs.game']));
     const missing = [...glyphs].filter(([, g]) => glyphArtwork(g) == null).map(([where, g]) => `${where}: ${describeGlyph(g)}`);
     expect(missing).toEqual([]);
@@ -76,6 +77,7 @@ describe('the glyph registry', () => {
   it.each([
     ['Trovix Icons', trovixIconGlyphs],
     ['TrovixVoiceIconFont', trovixVoiceIconGlyphs],
+    ['IconFontIcons', commonIconGlyphs],
   ] as const)('%s: one meaning per code point, all in the private-use area', (_, table) => {
     const codePoints = Object.values(table).map(([cp]) => cp);
     expect(new Set(codePoints).size).toBe(codePoints.length);
@@ -91,6 +93,9 @@ describe('the glyph registry', () => {
     expect(glyphArtwork({ ...TrovixVoiceIcons.speaker, fontPackage: null })).toBe(glyphArtwork(TrovixVoiceIcons.speaker));
     expect(glyphArtwork({ ...TrovixIcons.close, fontPackage: 'common' })).toBeNull();
     expect(glyphArtwork({ ...TrovixIcons.close, fontFamily: 'IconFontIcons' })).toBeNull();
+    // The content kit's search glyph is its own font's, not the voice font's glyph at the same point.
+    expect(glyphArtwork(CommonIcons.search)).not.toBeNull();
+    expect(glyphArtwork({ ...CommonIcons.search, fontPackage: 'trovix_voice' })).toBeNull();
   });
 });
 

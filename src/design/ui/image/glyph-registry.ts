@@ -5,6 +5,7 @@ import { trovixUiPackage } from './asset-urls';
 import type { GlyphArtwork, GlyphTable } from './glyph-artwork';
 import { trovixIconFontFamily, trovixIconGlyphs } from './trovix-icons';
 import { trovixVoiceIconFontFamily, trovixVoiceIconGlyphs, trovixVoicePackage } from './trovix-voice-icons';
+import { commonIconFontFamily, commonIconGlyphs, commonIconPackage } from './common-icons';
 
 interface GlyphFont {
   readonly family: string;
@@ -16,10 +17,11 @@ function byCodePoint(table: GlyphTable): ReadonlyMap<number, GlyphArtwork> {
   return new Map(Object.values(table).map(([codePoint, artwork]) => [codePoint, artwork]));
 }
 
-/** The two icon fonts the app draws from, with their artwork by code point. */
+/** The three icon fonts the app draws from, with their artwork by code point. */
 const fonts: readonly GlyphFont[] = [
   { family: trovixIconFontFamily, fontPackage: trovixUiPackage, artwork: byCodePoint(trovixIconGlyphs) },
   { family: trovixVoiceIconFontFamily, fontPackage: trovixVoicePackage, artwork: byCodePoint(trovixVoiceIconGlyphs) },
+  { family: commonIconFontFamily, fontPackage: commonIconPackage, artwork: byCodePoint(commonIconGlyphs) },
 ];
 
 /** The font a glyph belongs to: by family, in its own package (or named without one). */

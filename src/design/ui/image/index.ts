@@ -9,6 +9,7 @@ export * from './asset-gen';
 export * from './glyph-artwork';
 export * from './trovix-icons';
 export * from './trovix-voice-icons';
+export * from './common-icons';
 export * from './glyph-registry';
 export * from './glyph-icon';
 export * from './visibility-detector';

@@ -5,10 +5,11 @@ import { PreviewImage } from '../domain/model/preview-image';
 import type { Message } from '../domain/model/message';
 import { chatControllerProvider, INTERACTIVE_RESULT_MS } from './chat-controller';
 import { ILocalChatPictures } from './local-pictures';
-import { IChatImageUploader } from './chat-ports';
+import { IChatImageUploader, skipImageCompression } from './chat-ports';
 import { serviceLocator } from '@/base/locator';
 import { StateError } from '@/base/utils';
 import { UPLOAD_CANCELLED } from '@/services/app-services';
+import type { RuntimeEnv } from '@/core/arch';
 import { ME, PEER, chatWorld, leaveChatWorld, pageOf, type ChatWorld } from './chat-state.fixture';
 
 let w: ChatWorld;
@@ -233,5 +234,18 @@ describe('older messages', () => {
     await controller().loadOldMessage();
     expect(w.repo.pageAsks).toEqual([null]);
     expect(list()).toBe(before);
+  });
+});
+
+describe('skipImageCompression', () => {
+  it.each<[RuntimeEnv | null, boolean, boolean]>([
+    ['trovixVoiceHybridApp', false, true],
+    ['trovixApp', false, true],
+    ['trovixVoiceStandaloneApp', false, false],
+    [null, false, false],
+    // The web app names the standalone app; a page a native host embeds still sends as it is.
+    ['trovixVoiceStandaloneApp', true, true],
+  ])('%s, embedded %s: %s', (env, embedded, skip) => {
+    expect(skipImageCompression(env, embedded)).toBe(skip);
   });
 });

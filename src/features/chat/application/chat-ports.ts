@@ -6,6 +6,7 @@
 import { ITrovixApiClient, serviceAccessor, serviceLocator, trovixUi, type PickedFile, type RuntimeEnv } from '@/core/arch';
 import { ITrovixAuthService } from '@/services/http/auth';
 import { FileUploadingProvider, UPLOAD_PROGRESS_LABEL } from '@/services/app-services';
+import { hasNativeHost } from '@/services/host';
 import { logger } from '@/base/logger';
 
 /** The signed-in user's id, or null when nobody is signed in. */
@@ -72,7 +73,10 @@ export const IChatImageUploader = serviceAccessor<ChatImageUploader>('ChatImageU
   },
 }));
 
-/** Inside the host apps the picture is already sized by the host, so it goes up as it is. */
-export function skipImageCompression(env: RuntimeEnv | null): boolean {
-  return env === 'trovixVoiceHybridApp' || env === 'trovixApp';
+/**
+ * Inside the host apps the picture is already sized by the host, so it goes up as it is. The web
+ * app's start-up always names the standalone app, so a page that a native host embeds counts too.
+ */
+export function skipImageCompression(env: RuntimeEnv | null, embedded: boolean = hasNativeHost()): boolean {
+  return env === 'trovixVoiceHybridApp' || env === 'trovixApp' || embedded;
 }

@@ -90,7 +90,7 @@ export class AccountPopupManager {
         this.reportIgnore(item, 'expired');
         continue;
       }
-      if (this.shownPopIds.includes(popId)) {
+      if (this.shownPopIds.includes(popId) || (await this.db.wasShown(popId))) {
         this.reportIgnore(item, 'repeat');
         continue;
       }

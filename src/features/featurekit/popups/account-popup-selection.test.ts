@@ -158,6 +158,20 @@ describe('choosing the popup of a scene', () => {
 });
 
 describe('the shown popups', () => {
+  it('stay shown across runs: a new manager (a reload) reports the recorded one as a repeat for its user only', async () => {
+    serve({ popup_list: [popup('a')] });
+    expect(await manager().checkAndShowPopupV2Now('follow_user', null, mounted)).toBe(true);
+    await settle();
+    // The next run: its own list is empty, the table remembers.
+    expect(await manager().checkAndShowPopupV2Now('follow_user', null, mounted)).toBe(false);
+    await settle();
+    user = '10002';
+    expect(await manager().checkAndShowPopupV2Now('follow_user', null, mounted)).toBe(true);
+    await settle();
+    expect(shownTitles()).toEqual(['a', 'a']);
+    expect(reported().filter(([path]) => path === '/app/popup/ignore')).toEqual([['/app/popup/ignore', 'a', 'repeat']]);
+  });
+
   it('are shown once per process and recorded per user; the same id again is a repeat', async () => {
     const m = manager();
     serve({ popup_list: [popup('a'), popup('b')] });

@@ -1,6 +1,8 @@
 import { afterEach, beforeEach, describe, expect, it } from 'vitest';
 import { AsyncValue, asyncNotifierProvider, ProviderContainer, type RuntimeEnv } from '@/core/arch';
 import { RemoteException } from '@/core/arch/api';
+import { serviceLocator } from '@/base/locator';
+import { ITrovixProtocolService } from '@/services/app-services';
 import { installHost, installRecordingClient, notice, pageAnswer, type RecordingApiClient } from '../message-box.fixture';
 import type { BoxType } from '../domain/voice-message-model';
 import { LOAD_FAILED_TEXT, VoiceMessageBox, voiceMessageBoxProvider, WRONG_ARGUMENT_TEXT } from './voice-message-box';
@@ -190,5 +192,25 @@ describe('answers', () => {
     box().runSecondaryProtocol(notice({}));
     await Promise.resolve();
     expect(host.texts().slice(1)).toEqual(['{"protocol_type":"main"}', '{"protocol_type":"second"}']);
+  });
+
+  it('runs the commands on the app\'s own command road with the screen\'s context in a plain browser', async () => {
+    const browser = installHost({ native: false });
+    const ran: [string, unknown][] = [];
+    serviceLocator.replaceSingleton(ITrovixProtocolService.token, {
+      getTrovixProtocolHandleByStr: (text: string) => ({ runByContext: (context: unknown) => (ran.push([text, context]), Promise.resolve()) }),
+    } as never);
+    client.on(MESSAGE_BOX_PAGE_PATH, pageAnswer([], null));
+    const { box } = await open();
+    const context = { mounted: true };
+    box().runMainProtocol(notice({ main_protocol: '{"protocol_type":"main"}' }), context);
+    box().runSecondaryProtocol(notice({ secondary_protocol: '{"protocol_type":"second"}' }), context);
+    await Promise.resolve();
+    expect(ran).toEqual([
+      ['{"protocol_type":"main"}', context],
+      ['{"protocol_type":"second"}', context],
+    ]);
+    expect(browser.texts().filter((t) => t.includes('main') || t.includes('second'))).toEqual([]);
+    serviceLocator.forget(ITrovixProtocolService.token);
   });
 });

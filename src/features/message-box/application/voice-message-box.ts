@@ -3,7 +3,9 @@
  * "newer_id" cursor, and the answers to its notices, each changing only its own row.
  */
 import { appStartupConfig, AsyncNotifier, AsyncValue, asyncNotifierFamily, ListContentMixin, type ListContentHost, type RuntimeEnv } from '@/core/arch';
-import { HybridProtocolTool } from '@/services/host';
+import { hasNativeHost, HybridProtocolTool } from '@/services/host';
+import { ITrovixProtocolService } from '@/services/app-services';
+import type { RunnerContext } from '@/core/protocol';
 import { logger } from '@/base/logger';
 import { ArgumentError, tryInt } from '@/base/utils';
 import { VoiceMessageModel, type BoxType } from '../domain/voice-message-model';
@@ -21,13 +23,29 @@ export function messageBoxTrackPath(boxType: BoxType): string {
   return boxType === 'request' ? '/hostui/chat_request' : '/hostui/team_up';
 }
 
-/** Hands a command text to the native host; without a host nothing runs and it is only logged. */
+/** Hands a command text to the native host. */
 function runOnHost(text: string): void {
   HybridProtocolTool.executeProtocol(text)
     .then((answer) => {
       if (answer == null) logger.info(`The host did not run ${text}`);
     })
     .catch((e: unknown) => logger.warning(`Handing ${text} to the host failed: ${String(e)}`, e));
+}
+
+/**
+ * A notice's command: the native host runs it where one embeds the app; in a plain browser the
+ * app's own command road does (joining a room, opening a page), with the screen's context.
+ */
+function runCommand(text: string, context: RunnerContext | null): void {
+  if (hasNativeHost()) {
+    runOnHost(text);
+    return;
+  }
+  try {
+    void Promise.resolve(ITrovixProtocolService.get().getTrovixProtocolHandleByStr(text).runByContext(context)).catch((e: unknown) => logger.warning(`A notice command failed: ${String(e)}`, e));
+  } catch (e) {
+    logger.warning(`A notice command cannot be read: ${String(e)}`, e);
+  }
 }
 
 export class VoiceMessageBox extends AsyncNotifier<readonly VoiceMessageModel[]> {
@@ -116,12 +134,12 @@ export class VoiceMessageBox extends AsyncNotifier<readonly VoiceMessageModel[]>
     return true;
   }
 
-  runMainProtocol(model: VoiceMessageModel): void {
-    if (model.mainProtocol != null && model.mainProtocol !== '') runOnHost(model.mainProtocol);
+  runMainProtocol(model: VoiceMessageModel, context: RunnerContext | null = null): void {
+    if (model.mainProtocol != null && model.mainProtocol !== '') runCommand(model.mainProtocol, context);
   }
 
-  runSecondaryProtocol(model: VoiceMessageModel): void {
-    if (model.secondaryProtocol != null && model.secondaryProtocol !== '') runOnHost(model.secondaryProtocol);
+  runSecondaryProtocol(model: VoiceMessageModel, context: RunnerContext | null = null): void {
+    if (model.secondaryProtocol != null && model.secondaryProtocol !== '') runCommand(model.secondaryProtocol, context);
   }
 
   /**

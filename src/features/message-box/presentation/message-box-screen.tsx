@@ -102,7 +102,7 @@ export function VoiceMessageItemWidget({ boxType, index, model }: VoiceMessageIt
         if (!ok || model.roomId == null || model.roomId === '') return;
         const voice = voiceService();
         if (voice != null && mounted.current) return voice.gotoChannel(voiceContext(), container as ProviderContainer, model.roomId, model.channelId);
-        box().runMainProtocol(model);
+        box().runMainProtocol(model, context);
         return undefined;
       })
       .catch((e: unknown) => logger.warning('Accepting a notice failed', e));
@@ -123,7 +123,7 @@ export function VoiceMessageItemWidget({ boxType, index, model }: VoiceMessageIt
 
   let statePart: ReactNode = null;
   if (kind === 'tempUp') {
-    statePart = isExpired(model) ? <StateText text="已过期" /> : gradientButton('加入', () => box().runMainProtocol(model));
+    statePart = isExpired(model) ? <StateText text="已过期" /> : gradientButton('加入', () => box().runMainProtocol(model, context));
   } else if (kind === 'feedbackReply') {
     const text = VoiceMessageModel.getRespText(model);
     statePart =
@@ -143,7 +143,7 @@ export function VoiceMessageItemWidget({ boxType, index, model }: VoiceMessageIt
     else
       statePart = (
         <Buttons>
-          {ignoreButton(() => box().runSecondaryProtocol(model))}
+          {ignoreButton(() => box().runSecondaryProtocol(model, context))}
           {model.mainProtocol != null && model.mainProtocol !== '' && gradientButton('接受请求', accept)}
         </Buttons>
       );

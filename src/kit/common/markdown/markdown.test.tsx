@@ -3,6 +3,7 @@ import { cleanup, render } from '@testing-library/react';
 import fc from 'fast-check';
 import { afterEach, beforeAll, describe, expect, it, vi } from 'vitest';
 import { serviceLocator } from '@/base/locator';
+import { trovixVar } from '@/design/ui/theme';
 import { IMMessageImgInfo } from '@/core/domain';
 import { PlatformService } from '@/services/host';
 import { MemoryFileSystem } from '@/platform/testing';
@@ -182,6 +183,8 @@ describe('TrovixMarkdownView', () => {
     good?.click();
     expect(onLinkTap.mock.calls).toEqual([['https://ok.test']]);
     expect(bad?.getAttribute('href')).toBeNull();
+    // Drawn in the theme's link colour, not the browser's.
+    expect(good?.style.color).toBe(trovixVar('click'));
   });
 
   it('draws the syntaxes through the builders by tag', () => {

@@ -5,6 +5,7 @@
  */
 import { Fragment, useMemo, type ReactNode } from 'react';
 import { isSafeLinkScheme } from '@/design/ui/rich-text';
+import { trovixVar } from '@/design/ui/theme';
 import type { MarkdownBuildContext, MarkdownElementBuilder } from './emoji-builders';
 import { trovixMarkdownIt } from './emoji-syntaxes';
 import type { InlineSyntax } from './syntax';
@@ -63,6 +64,8 @@ function render(
         <a
           key={i}
           href={safe ? href : undefined}
+          // The theme's link colour, not the browser's own blue and purple.
+          style={{ color: trovixVar('click') }}
           onClick={(e) => {
             e.preventDefault();
             if (safe) props.onLinkTap?.(href);

@@ -160,12 +160,23 @@ describe('TrovixVoiceSysNotifyScreen', () => {
 describe('picture taps', () => {
   it('hand exactly one url with index "0" to the host', async () => {
     const host = new FakeHostApi();
-    serviceLocator.replaceSingleton(IHostChannel.token, host.channel);
+    serviceLocator.replaceSingleton(IHostChannel.token, Object.assign({ hasHost: true }, host.channel));
     serviceLocator.replaceSingleton(IJunaraSink.token, () => undefined);
     previewNoticeImage('http://pics/1.png');
     await settle();
     const texts = host.sentArgs(HostChannels.execute, protocolCodec).map((a) => JSON.parse(String(a[0])) as unknown);
     expect(texts).toEqual([{ protocol_type: 'imagePreview', image_urls: 'http://pics/1.png', index: '0' }]);
+    expect(windows).toEqual([]);
+    serviceLocator.forget(IHostChannel.token as never);
+  });
+
+  it('open the picture in the app\'s own gallery when no native host embeds the app', async () => {
+    const host = new FakeHostApi();
+    serviceLocator.replaceSingleton(IHostChannel.token, host.channel);
+    previewNoticeImage('http://pics/1.png');
+    await settle();
+    expect(host.sentArgs(HostChannels.execute, protocolCodec)).toEqual([]);
+    expect(windows).toEqual([expect.objectContaining({ urls: ['http://pics/1.png'], index: 0 })]);
     serviceLocator.forget(IHostChannel.token as never);
   });
 });

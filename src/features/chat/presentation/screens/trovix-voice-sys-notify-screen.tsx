@@ -6,9 +6,9 @@ import { useEffect, useMemo, useRef, type ReactElement } from 'react';
 import { AsyncValue, ITrovixRouteNavigator, serviceLocator, useProviderContainer, useWatch } from '@/core/arch';
 import { ErrorLoadStateWidget, QZAppBar } from '@/kit/common';
 import { User } from '@/core/domain/account';
-import { HybridProtocolTool } from '@/services/host';
+import { hasNativeHost, HybridProtocolTool } from '@/services/host';
 import { logger } from '@/base/logger';
-import { OpenWindowProtocol } from '@/core/protocol';
+import { ImagePreviewProtocol, OpenWindowProtocol, type RunnerContext } from '@/core/protocol';
 import { ITrovixProtocolService } from '@/services/app-services';
 import { EdgeInsets, TrovixCircularProgressIndicator, trovixVar, useTrovixContext } from '@/design/ui';
 import { ITrovixVoiceService, type VoiceServiceContext } from '@/core/arch/services';
@@ -35,8 +35,21 @@ export function systemSender(page: SystemMessageListDto | null): User {
   return User.create({ ...(info?.nickname == null ? {} : { username: info.nickname }), ...(info?.avatar == null ? {} : { avatar: info.avatar }) });
 }
 
-/** The host shows the picture; without a native host the command is only logged. */
-export function previewNoticeImage(url: string): void {
+/**
+ * The host shows the picture. In a plain browser there is no host to ask: the app's own image
+ * preview command opens it in the app's gallery.
+ */
+export function previewNoticeImage(url: string, context: RunnerContext | null = null): void {
+  if (!hasNativeHost()) {
+    try {
+      void Promise.resolve(ITrovixProtocolService.get().getProtocolHandle(new ImagePreviewProtocol({ imageUrls: url, index: 0 })).runByContext(context)).catch((e: unknown) =>
+        logger.warning(`Previewing a notice picture failed: ${String(e)}`, e),
+      );
+    } catch (e) {
+      logger.warning(`Previewing a notice picture failed: ${String(e)}`, e);
+    }
+    return;
+  }
   const text = JSON.stringify({ protocol_type: 'imagePreview', image_urls: url, index: '0' });
   HybridProtocolTool.executeProtocol(text)
     .then((answer) => answer == null && logger.info(`The host did not preview ${url}`))
@@ -88,7 +101,7 @@ export function TrovixVoiceSysNotifyScreen(): ReactElement {
           recipient={sender}
           sender={null}
           onAvatarTap={() => undefined}
-          onImageTap={previewNoticeImage}
+          onImageTap={(url: string) => previewNoticeImage(url, context)}
           onLinkTap={onLinkTap}
         />
       );

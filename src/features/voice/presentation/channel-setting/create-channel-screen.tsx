@@ -9,14 +9,14 @@ import { HybridNavigator, useJuRouterState } from '@/services/host';
 import { logger } from '@/base/logger';
 import { GlyphIcon, TrovixIcons, TrovixScaffold, TrovixTitleAppBar, trovixVar, trovixVoiceIcon, useMediaQuery } from '@/design/ui';
 import { blankStr } from '@/base/utils';
-import type { ApiType, ChannelType } from '@/core/voice-domain';
+import { NameLimits, type ApiType, type ChannelType } from '@/core/voice-domain';
 import { channelCreateControllerProvider } from '../../application/channel-setting';
 import { LabelRoundDotRadio, showTroVixVoiceConfirmDialog, TroVixSwitchCheckBox } from '../kit';
 
 export const CREATE_CHANNEL_TITLE = '创建频道';
 export const TEMP_CHANNEL_NAME = '创建临时语音频道';
 export const NAME_REQUIRED = '请输入频道名';
-export const CHANNEL_NAME_MAX = 40;
+export const CHANNEL_NAME_MAX = NameLimits.channelName;
 
 export interface ChannelTypeLabel {
   readonly type: ChannelType;

@@ -23,7 +23,8 @@ import {
 import { getTargetChannelNotifySettingProvider, getTargetChannelReadStateProvider } from '../../application/home/channels';
 import { checkCurrentUserPermissionProvider } from '../../application/home/menus';
 import { channelRowPortsProvider, type ChannelRowPorts } from './channel-list-item';
-import { ListLayoutContext, onResponseInvitationState, RoomChannelListWidget } from './channel-list-view';
+import { ListLayoutContext, onResponseInvitationState, RoomChannelListWidget, slotsOutOfView } from './channel-list-view';
+import { bottomHiddenChannelListProvider, topHiddenChannelListProvider } from './hidden-channel-reminders';
 import { RoomPanelContext, VirtualListObserver } from './room-panel-list-observer';
 import type { VoiceEntryContext } from './voice-channel-entry';
 
@@ -99,8 +100,9 @@ function containerFor(state: ChannelPagingState, ports: Partial<ChannelRowPorts>
   });
 }
 
-async function mountList(state: ChannelPagingState) {
+async function mountList(state: ChannelPagingState, beforeMount: (container: ProviderContainer) => void = () => undefined) {
   const container = containerFor(state);
+  beforeMount(container);
   const scroller = document.createElement('div');
   const handle = { scrollElement: () => scroller, observer: new VirtualListObserver() };
   const view = render(
@@ -154,11 +156,40 @@ describe('RoomChannelListWidget', () => {
     expect(el.querySelector('[data-channel-row="c0-0"]')).not.toBeNull();
   });
 
+  it('reports the loaded rows below the view as hidden and none above, skipping placeholders', async () => {
+    const state = bigRoom(3, 30);
+    state.channels[40] = Channel.create({ skeleton: true, channelIndex: 40 });
+    // The reminder layer watches the lists while the panel shows; here the test does.
+    const { container } = await mountList(state, (c) => {
+      c.listen(topHiddenChannelListProvider('r1'), () => undefined);
+      c.listen(bottomHiddenChannelListProvider('r1'), () => undefined);
+    });
+    const below = container.read(bottomHiddenChannelListProvider('r1')).map((s) => s.channelId);
+    expect(container.read(topHiddenChannelListProvider('r1'))).toEqual([]);
+    // 640 px of 36 px rows: about the first 17 slots are on screen, everything after is below.
+    expect(below).not.toContain('c0-0');
+    expect(below).toContain('c2-29');
+    expect(below).not.toContain(undefined);
+    expect(below.length).toBeLessThan(93 - 15);
+    expect(below.length).toBeGreaterThan(93 - 25);
+  });
+
   it('shows placeholders for rows not loaded yet', async () => {
     const state = bigRoom(1, 3);
     state.channels[2] = Channel.create({ skeleton: true, channelIndex: 2 });
     const { el } = await mountList(state);
     expect(el.querySelectorAll('[data-channel-skeleton]').length).toBe(1);
+  });
+});
+
+describe('slotsOutOfView', () => {
+  const rows = [0, 1, 2, 3, 4].map((i) => ({ index: i, start: i * 10, end: i * 10 + 10 }));
+  it.each<[string, number, number, number[], number[]]>([
+    ['all on screen', 0, 50, [], []],
+    ['a row touching the top edge from above is above; one cut by it is shown', 10, 35, [0], [4]],
+    ['a row starting at the bottom edge is below', 0, 30, [], [3, 4]],
+  ])('%s', (_name, top, bottom, above, below) => {
+    expect(slotsOutOfView(rows, top, bottom)).toEqual({ above, below });
   });
 });
 

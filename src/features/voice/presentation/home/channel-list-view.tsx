@@ -19,6 +19,8 @@ import { ChannelListItem, channelRowPortsProvider } from './channel-list-item';
 import { useVoiceScreenContext } from './channel-list-item-context';
 import { DEFAULT_GROUP_ID, expandedFlags, findGroupAndItemIndex, groupChannels, initializeGroupData, permissionPass, toggleGroupExpanded } from './channel-groups';
 import { OverlappingPanels, type OverlappingPanelsState } from './overlapping-panels';
+import { TrovixVoiceBottomNavigationBar } from './bottom-navigation-bar';
+import { reportHiddenChannels, type ChannelSectionPositionInfo } from './hidden-channel-reminders';
 import { useRoomPanel } from './room-panel-list-observer';
 import type { VoiceEntryContext } from './voice-channel-entry';
 
@@ -117,9 +119,31 @@ export interface SliverGroupListProps {
   readonly itemBuilder: (group: number, item: number) => ReactNode;
   readonly itemCount: (group: number) => number;
   readonly onToggle: (group: number, collapsed: boolean) => void;
+  /** The item rows wholly above and wholly below the view, after every move and every build. */
+  readonly onHiddenItems?: (above: readonly GroupItemSlot[], below: readonly GroupItemSlot[]) => void;
+  /** What covers the bottom of the view (the tab bar): rows under it count as below. */
+  readonly bottomInset?: number;
 }
 
-export function SliverGroupList({ groupIds, headerBuilder, itemBuilder, itemCount, onToggle }: SliverGroupListProps) {
+/** An item row of the list: its group, its place in the group and its flat slot. */
+export interface GroupItemSlot {
+  readonly group: number;
+  readonly item: number;
+  readonly slot: number;
+}
+
+/** The slots wholly outside [top, bottom): those ending at or above the top, those starting at or below the bottom. */
+export function slotsOutOfView(items: readonly { readonly index: number; readonly start: number; readonly end: number }[], top: number, bottom: number): { above: number[]; below: number[] } {
+  const above: number[] = [];
+  const below: number[] = [];
+  for (const i of items) {
+    if (i.end <= top) above.push(i.index);
+    else if (i.start >= bottom) below.push(i.index);
+  }
+  return { above, below };
+}
+
+export function SliverGroupList({ groupIds, headerBuilder, itemBuilder, itemCount, onToggle, onHiddenItems, bottomInset = 0 }: SliverGroupListProps) {
   const panel = useRoomPanel();
   const layout = useContext(ListLayoutContext);
   const [folded, setFolded] = useState<ReadonlySet<string>>(() => new Set());
@@ -127,6 +151,7 @@ export function SliverGroupList({ groupIds, headerBuilder, itemBuilder, itemCoun
   const slots = initializeGroupData(counts, expandedFlags(groupIds, folded));
   const listRef = useRef<HTMLDivElement | null>(null);
   const [margin, setMargin] = useState(0);
+  const reportHidden = useRef<() => void>(() => undefined);
   // eslint-disable-next-line react-hooks/exhaustive-deps -- Measured after every render (the header above may change height); the same value sets no state.
   useLayoutEffect(() => {
     const top = listRef.current?.offsetTop ?? 0;
@@ -138,11 +163,29 @@ export function SliverGroupList({ groupIds, headerBuilder, itemBuilder, itemCoun
     estimateSize: () => 36,
     overscan: 6,
     scrollMargin: margin,
-    onChange: () => panel?.observer.changed(),
+    onChange: () => {
+      panel?.observer.changed();
+      reportHidden.current();
+    },
     ...(layout?.initialRect != null ? { initialRect: layout.initialRect } : {}),
     ...(layout?.observeElementRect != null ? { observeElementRect: layout.observeElementRect } : {}),
     ...(layout?.measureElement != null ? { measureElement: layout.measureElement } : {}),
   });
+  reportHidden.current = () => {
+    if (onHiddenItems == null) return;
+    const height = virtualizer.scrollRect?.height ?? 0;
+    if (height === 0) return;
+    const top = virtualizer.scrollOffset ?? 0;
+    const { above, below } = slotsOutOfView(virtualizer.measurementsCache, top, top + height - bottomInset);
+    const items = (slotList: readonly number[]) =>
+      slotList.flatMap((slot) => {
+        const { group, item } = findGroupAndItemIndex(slots, slot);
+        return group >= 0 && item >= 0 ? [{ group, item, slot }] : [];
+      });
+    onHiddenItems(items(above), items(below));
+  };
+  // After every build too: rows load, fold and change height without a scroll.
+  useEffect(() => reportHidden.current());
   useEffect(() => {
     const observer = panel?.observer;
     if (observer == null) return;
@@ -237,6 +280,7 @@ export function RoomChannelListWidget({ roomId, roomInfo, onScrollToIndex, onCha
   const paging = AsyncValue.latest(useWatch(provider));
   const userId = useWatch(trovixVoiceUserIdProvider) ?? '';
   const channels = useMemo(() => paging?.channels ?? [], [paging]);
+  const barHeight = TrovixVoiceBottomNavigationBar.heightOf();
   const groups = useMemo(() => groupChannels(paging?.groupInfo ?? new Map(), channels, permissionPass(userId, roomInfo)), [paging, channels, userId, roomInfo]);
 
   const latest = useRef({ channels, onScrollToIndex, onChannelsLoaded, onFoldChanged, panels, roomInfo });
@@ -316,6 +360,16 @@ export function RoomChannelListWidget({ roomId, roomInfo, onScrollToIndex, onCha
       groupIds={groups.map((g) => g.channelId)}
       itemCount={(g) => groups[g]?.channelList?.length ?? 0}
       onToggle={onToggle}
+      bottomInset={barHeight}
+      onHiddenItems={(above, below) => {
+        const sections = (list: readonly GroupItemSlot[]): ChannelSectionPositionInfo[] =>
+          list.flatMap(({ group, item, slot }) => {
+            const row = groups[group]?.channelList?.[item];
+            if (row == null || row.skeleton || row.visible === false || blankStr(row.channelId)) return [];
+            return [{ channelId: row.channelId!, slot, isVoice: Channel.isVoice(row) }];
+          });
+        reportHiddenChannels(container, roomId, sections(above), sections(below));
+      }}
       headerBuilder={(g, expanded, toggle) => {
         const group = groups[g]!;
         if (g === 0 || group.channelId === DEFAULT_GROUP_ID) return null;

@@ -5,7 +5,7 @@ import { ProviderContainer } from '@/core/arch/providers';
 import { ITrovixUi, trovixUiWith } from '@/core/arch/services';
 import { AccountInfo } from '@/core/domain/account';
 import { accountInfoProvider, accountLoggedInProvider, accountRepositoryProvider, type AccountRepository } from '@/services/app-services/account';
-import { Channel } from '@/core/voice-domain';
+import { Channel, ReadState } from '@/core/voice-domain';
 import { channelGlyph, channelShownName, memberCountText } from './channel-list-item';
 import { drawAvatarColors, isSpeaking, placeholderContent } from './channel-member-rows';
 import { ReminderEntry, ReminderService } from './hidden-channel-reminders';
@@ -59,9 +59,14 @@ describe('reminders', () => {
   const at = (count: number) => ReminderEntry.atMessage(count);
   it('keeps the first of equal weights and lets a heavier later one win', () => {
     expect(ReminderService.weigh([at(1), at(2)])).toEqual(at(1));
-    expect(ReminderService.weigh([{ kind: 'iconPrimary', weight: 5, text: 'x' }, at(3)])).toEqual(at(3));
+    expect(ReminderService.weigh([ReminderEntry.invited(), at(3)])).toEqual(at(3));
     expect(ReminderService.getTopReminderEntry([])).toBeNull();
-    expect(ReminderService.getTopReminderEntry([{ channelId: 'a', mentionCount: 0, hasNewMessage: true }, { channelId: 'b', mentionCount: 2, hasNewMessage: false }])).toEqual(at(2));
+    const rows = [
+      { channelId: 'a', slot: 1, isVoice: false },
+      { channelId: 'b', slot: 2, isVoice: false },
+    ];
+    const readStates = { a: ReadState.create({ messageCount: 4 }), b: ReadState.create({ messageCount: 2, mentionCount: 2 }) };
+    expect(ReminderService.getTopReminderEntry(rows, { readStates })).toEqual(ReminderEntry.atMessage(2, { channelId: 'b', slot: 2 }));
     expect(ReminderEntry.textOf(at(3))).toBe('3 条@我');
   });
 });

@@ -3,6 +3,8 @@ import { act, cleanup, fireEvent, render, screen } from '@testing-library/react'
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
 import { getCurrentRuntimeEnvProvider, type RuntimeEnv } from '@/core/arch/config';
 import { serviceLocator } from '@/base/locator';
+import { IHostChannel } from '@/platform';
+import { FakeHostApi } from '@/services/host/host.fixture';
 import { ProviderContainer, ProviderScope } from '@/core/arch/providers';
 import { ITrovixUi, trovixUiWith } from '@/core/arch/services';
 import { IKeyValueStorage, PreferencesKeyValue } from '@/core/arch/storage';
@@ -182,6 +184,16 @@ describe('StartVoiceContent', () => {
     expect(ports.openDirectVoiceChannelByProtocol).toHaveBeenCalledWith('c1', 'r1');
     expect(sheet.close).toHaveBeenCalledWith();
     expect([permissions.requests, overlay]).toEqual([[], []]);
+  });
+
+  it('hands the channel to the host when a native host embeds the page, whatever the start-up named', async () => {
+    serviceLocator.replaceSingleton(IHostChannel.token, Object.assign({ hasHost: true }, new FakeHostApi().channel));
+    const { sheet } = content(Channel.fromJson({ channel_id: 'c1', channel_type: 0 }), 'trovixVoiceStandaloneApp');
+    fireEvent.click(screen.getByText('开始语音'));
+    await flush();
+    expect(ports.openDirectVoiceChannelByProtocol).toHaveBeenCalledWith('c1', 'r1');
+    expect(sheet.close).toHaveBeenCalledWith();
+    serviceLocator.forget(IHostChannel.token);
   });
 
   it('closes with the enter parameters in the standalone app', async () => {

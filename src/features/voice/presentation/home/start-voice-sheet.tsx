@@ -6,6 +6,7 @@
 import { useEffect, useRef, useState, type ReactNode } from 'react';
 import { AsyncValue } from '@/core/arch/paging';
 import { getCurrentRuntimeEnvProvider } from '@/core/arch/config';
+import { hasNativeHost } from '@/services/host';
 import { provider, useProviderContainer, useWatch, type ProviderContainer } from '@/core/arch/providers';
 import { trovixUi } from '@/core/arch/services';
 import { logger } from '@/base/logger';
@@ -209,9 +210,13 @@ export interface StartVoiceContentProps {
   readonly navigator: VoiceEntryContext['navigator'];
 }
 
+/**
+ * Pages inside a native host: the environment says so, or (the web app's start-up always names the
+ * standalone app) the host channel reaches a host that embeds the page.
+ */
 function isHosted(container: ProviderContainer): boolean {
   const env = container.read(getCurrentRuntimeEnvProvider);
-  return env === 'trovixVoiceHybridApp' || env === 'trovixApp';
+  return env === 'trovixVoiceHybridApp' || env === 'trovixApp' || hasNativeHost();
 }
 
 export function StartVoiceContent(props: StartVoiceContentProps) {

@@ -13,9 +13,25 @@ const rowButton: CSSProperties = { display: 'block', width: '100%', padding: 0, 
 const rowLayout: CSSProperties = { display: 'flex', alignItems: 'center', padding: '13px 10px', fontSize: 14 };
 
 /** The tappable row: a native button (keyboard, screen readers) with the ripple over its face. */
-function SelectionRow({ role, checked, label, onTap, indicator, style }: { readonly role: 'radio' | 'switch'; readonly checked: boolean; readonly label: ReactNode; readonly onTap: () => void; readonly indicator: ReactNode; readonly style?: CSSProperties }) {
+function SelectionRow({
+  role,
+  checked,
+  label,
+  onTap,
+  indicator,
+  style,
+  testId,
+}: {
+  readonly role: 'radio' | 'switch';
+  readonly checked: boolean;
+  readonly label: ReactNode;
+  readonly onTap: () => void;
+  readonly indicator: ReactNode;
+  readonly style?: CSSProperties;
+  readonly testId?: string;
+}) {
   return (
-    <button type="button" role={role} aria-checked={checked} onClick={onTap} style={{ ...rowButton, ...style }}>
+    <button type="button" role={role} aria-checked={checked} data-testid={testId} onClick={onTap} style={{ ...rowButton, ...style }}>
       <TrovixInkWell variant="primary05">
         <div style={rowLayout}>
           <span style={{ minWidth: 0 }}>{label}</span>
@@ -34,9 +50,10 @@ export interface LabelRoundDotRadioProps<T> {
   readonly onChanged: (value: T) => void;
   /** The ring and dot of the chosen row; the voice accent when absent. */
   readonly activeColor?: string | null;
+  readonly testId?: string;
 }
 
-export function LabelRoundDotRadio<T>({ label, value, groupValue, onChanged, activeColor }: LabelRoundDotRadioProps<T>) {
+export function LabelRoundDotRadio<T>({ label, value, groupValue, onChanged, activeColor, testId }: LabelRoundDotRadioProps<T>) {
   const selected = value === groupValue;
   const active = activeColor ?? trovixVar('voiceColorBrand', '#5865f2');
   const ring: CSSProperties = {
@@ -63,6 +80,7 @@ export function LabelRoundDotRadio<T>({ label, value, groupValue, onChanged, act
       role="radio"
       checked={selected}
       label={label}
+      testId={testId}
       style={{ margin: '1px 0' }}
       // The chosen row stays chosen: a tap on it changes nothing and reports nothing.
       onTap={() => {
@@ -85,14 +103,16 @@ export interface TroVixSwitchCheckBoxProps {
   readonly inactiveThumbColor?: string;
   readonly activeTrackColor?: string;
   readonly inactiveTrackColor?: string;
+  readonly testId?: string;
 }
 
-export function TroVixSwitchCheckBox({ label, value, onChanged, ...colors }: TroVixSwitchCheckBoxProps) {
+export function TroVixSwitchCheckBox({ label, value, onChanged, testId, ...colors }: TroVixSwitchCheckBoxProps) {
   return (
     <SelectionRow
       role="switch"
       checked={value}
       label={label}
+      testId={testId}
       onTap={() => onChanged(!value)}
       indicator={
         <TrovixSwitch
@@ -120,14 +140,19 @@ export interface TroVixGradientCheckboxProps {
   readonly backgroundGradient?: string | null;
   /** A picture address drawn over the gradient. */
   readonly backgroundImage?: string | null;
+  /** Where the picture sits (a CSS background position / size); it covers the card when absent. */
+  readonly backgroundImagePlacement?: string | null;
+  readonly testId?: string;
 }
 
 export function TroVixGradientCheckbox(p: TroVixGradientCheckboxProps) {
-  const layers = [p.backgroundImage != null ? `url(${JSON.stringify(p.backgroundImage)}) center / cover no-repeat` : null, p.backgroundGradient ?? null].filter((l) => l != null);
+  const placement = p.backgroundImagePlacement ?? 'center / cover';
+  const layers = [p.backgroundImage != null ? `url(${JSON.stringify(p.backgroundImage)}) ${placement} no-repeat` : null, p.backgroundGradient ?? null].filter((l) => l != null);
   return (
     <SelectionRow
       role="switch"
       checked={p.value}
+      testId={p.testId}
       label={
         <span style={{ display: 'flex', flexDirection: 'column', alignItems: 'flex-start', gap: 4 }}>
           {p.title}

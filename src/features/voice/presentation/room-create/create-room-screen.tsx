@@ -13,7 +13,7 @@ import { HybridNavigator, useJuRouterState } from '@/services/host';
 import { logger } from '@/base/logger';
 import { argbToCss, GlyphIcon, TrovixCircularProgressIndicator, TrovixIcons, TrovixScaffold, TrovixSwitchBox, TrovixTitleAppBar, trovixVar, trovixVoiceIcon, useMediaQuery, useTrovixVoiceTheme } from '@/design/ui';
 import { stackOf } from '@/base/utils';
-import type { RoomTemplate } from '@/core/voice-domain';
+import { NameLimits, type RoomTemplate } from '@/core/voice-domain';
 import { roomCreateControllerProvider, roomTemplateControllerProvider } from '../../application/room-create';
 import { showPhotoPermissionConfirmDialog } from '../kit';
 
@@ -24,7 +24,7 @@ export const ROOM_KIND_CAPTION = '房间类别';
 export const PUBLIC_ROOM_TITLE = '公开房间';
 export const PUBLIC_ROOM_DESC = '开启后房间将处于公开状态，并拥有固定房间ID--其他用户也可以通过ID直接访问并加入到房间中';
 export const CREATE_BUTTON = '创建';
-export const ROOM_NAME_MAX = 40;
+export const ROOM_NAME_MAX = NameLimits.roomNameOnCreate;
 
 /** The glyph of each template icon key; a key not listed shows no glyph. */
 export const TEMPLATE_ICONS: Readonly<Record<string, number>> = {

@@ -9,7 +9,7 @@ import { HybridNavigator, useJuRouterState } from '@/services/host';
 import { logger } from '@/base/logger';
 import { argbToCss, TrovixEmptyStatus, TrovixScaffold, TrovixTitleAppBar, useTrovixVoiceRoomSettingTheme } from '@/design/ui';
 import { blankStr, readBuildEnv, tryBoolean } from '@/base/utils';
-import { Room } from '@/core/voice-domain';
+import { NameLimits, Room } from '@/core/voice-domain';
 import { roomDataProvider, trovixVoiceUserIdProvider } from '../../application/home';
 import { RoomSettingContent, roomSettingContentControllerProvider } from '../../application/room-setting';
 import { AdaptiveAlignTextField, RoomPanelAvatar } from '../home';
@@ -17,8 +17,8 @@ import { AsyncValueWidgetBuilder } from '@/kit/common';
 import type { RoomInfoSettingArgs } from '../routes';
 import { DEFAULT_ROOM_BANNER, DEFAULT_ROOM_BANNER_SETTING, roomWord } from './room-setting-texts';
 
-export const ROOM_NAME_LIMIT = 50;
-export const ROOM_INTRODUCTION_LIMIT = 88;
+export const ROOM_NAME_LIMIT = NameLimits.roomNameOnEdit;
+export const ROOM_INTRODUCTION_LIMIT = NameLimits.roomIntroduction;
 export const SAVED_TOAST = '保存成功';
 
 /** The banner drawn while none is chosen: the build's setting, else the bundled picture. */

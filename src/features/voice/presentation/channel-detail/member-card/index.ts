@@ -10,4 +10,3 @@ export {
   onMemberManagementItemClick,
 } from './management-list';
 export { AccountAvatar, AccountBackgroundWidget, headerGradient, headerPictureUrl, UserCardHeader } from './card-parts';
-export { UserInfoPage, userInfoPageMaxHeight } from './user-info-page';

@@ -3,13 +3,12 @@
  * confirmation (or, for a ban, the duration and reason) and runs its handler; a successful action
  * closes the card. The volume entry is a slider whose value goes to its handler when a drag ends.
  */
-import { Fragment, useState } from 'react';
+import { Fragment } from 'react';
 import { pressableKeys } from '@/design/ui/button';
 import { trovixUi } from '@/core/arch/services';
 import { GlyphIcon, TrovixVoiceIcons, trovixVar, useTrovixContext, useTrovixVoiceTheme } from '@/design/ui';
 import type { MemberManagementAction, MemberManagementItem } from '../../../application/channel-detail';
-import { showTroVixVoiceConfirmDialog } from '../../kit';
-import { VoiceSlider } from '../../theme';
+import { showTroVixVoiceConfirmDialog, TrovixVoiceChangeSlider } from '../../kit';
 import { ReasonSelectableItem, showTroVixVoiceReasonBottomSheet } from '../../user';
 
 /** The ban durations: seconds as sent, and the label shown. */
@@ -99,7 +98,6 @@ export const onSliderDragEnd = (item: MemberManagementItem, value: number): Prom
 
 export function MemberManagementListSlider({ item }: { readonly item: MemberManagementItem }) {
   const level = useTrovixVoiceTheme().textTheme.regular16;
-  const [value, setValue] = useState(item.value ?? 0);
   return (
     <div style={{ padding: '15px 16px 14.5px', background: trovixVar('voiceColor32') }}>
       <div style={level.css('text1')}>{item.label}</div>
@@ -107,7 +105,7 @@ export function MemberManagementListSlider({ item }: { readonly item: MemberMana
       <div style={{ height: 24, display: 'flex', alignItems: 'center', gap: 8 }}>
         <GlyphIcon icon={TrovixVoiceIcons.microphone} size={24} color={trovixVar('voiceColor27')} />
         <div style={{ flex: 1 }}>
-          <VoiceSlider value={value} label={item.label} onChange={setValue} onChangeEnd={(v) => void onSliderDragEnd(item, v)} />
+          <TrovixVoiceChangeSlider value={item.value ?? 0} label={item.label} onChangeEnd={(v) => void onSliderDragEnd(item, v)} />
         </div>
       </div>
     </div>

@@ -13,8 +13,7 @@ import type { VoicePack } from '@/core/voice-domain';
 import { getSoundPacksListProvider, getVoicePackVolumeProvider, SoundAudioService, soundBoardControllerProvider, soundBoardDataProvider, soundBoardPreferenceControllerProvider } from '../../../application/channel-detail/sound-board';
 import type { ListSheetItem } from '../../../application/home/menus';
 import { SvgGenImage } from '../../../application/settings';
-import { showTroVixVoiceListSheet, showTrovixVoiceBottomSheet } from '../../kit';
-import { VoiceSlider } from '../../theme';
+import { showTroVixVoiceListSheet, showTrovixVoiceBottomSheet, TrovixVoiceChangeSlider } from '../../kit';
 import { ReasonSelectableItem, showTroVixVoiceReasonBottomSheet } from '../../user';
 
 export const PackActionTexts = {
@@ -159,7 +158,7 @@ export function VolumeChangeSliderSheetContent({ title, value, iconBuilder, onCh
           {iconBuilder(value)}
         </button>
         <div style={{ flex: 1 }}>
-          <VoiceSlider value={value} min={0} max={100} label={title} onChangeEnd={onChanged} />
+          <TrovixVoiceChangeSlider value={value} min={0} max={100} label={title} onChangeEnd={onChanged} />
         </div>
       </div>
     </div>

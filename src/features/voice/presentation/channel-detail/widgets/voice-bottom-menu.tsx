@@ -3,28 +3,21 @@
  * writes straight into the voice settings; the menu keeps no state of its own.
  */
 import type { ReactNode } from 'react';
-import { pressableKeys } from '@/design/ui/button';
 import { useProviderContainer, useWatch } from '@/core/arch/providers';
-import { argbToCss, TrovixSwitch, useTrovixVoiceTheme, useVoiceAdaptiveTheme } from '@/design/ui';
+import { argbToCss, useTrovixVoiceTheme, useVoiceAdaptiveTheme } from '@/design/ui';
 import type { Argb } from '@/base/utils';
 import { EngineAudioRoute } from '@/core/voice-domain';
 import { voiceSettingStateControllerProvider } from '../../../application/channel-entry';
+import { LabelRoundDotRadio, TroVixGradientCheckbox, TroVixSwitchCheckBox } from '../../kit';
 
 const css = argbToCss;
 
 /** The AI card's corner decoration (92 × 66): a few soft four-pointed stars, our own drawing. */
-function StarDecoration() {
-  const star = (x: number, y: number, r: number, o: number) => (
-    <path key={`${x}-${y}`} d={`M${x} ${y - r}Q${x} ${y} ${x + r} ${y}Q${x} ${y} ${x} ${y + r}Q${x} ${y} ${x - r} ${y}Q${x} ${y} ${x} ${y - r}Z`} fill="#fff" opacity={o} />
-  );
-  return (
-    <svg width={92} height={66} viewBox="0 0 92 66" aria-hidden="true">
-      {star(70, 18, 9, 0.55)}
-      {star(50, 40, 5, 0.35)}
-      {star(82, 48, 4, 0.3)}
-    </svg>
-  );
-}
+const starPath = (x: number, y: number, r: number, o: number) =>
+  `<path d="M${x} ${y - r}Q${x} ${y} ${x + r} ${y}Q${x} ${y} ${x} ${y + r}Q${x} ${y} ${x - r} ${y}Q${x} ${y} ${x} ${y - r}Z" fill="#fff" opacity="${o}"/>`;
+export const STAR_DECORATION_URL = `data:image/svg+xml,${encodeURIComponent(
+  `<svg xmlns="http://www.w3.org/2000/svg" width="92" height="66" viewBox="0 0 92 66">${starPath(70, 18, 9, 0.55)}${starPath(50, 40, 5, 0.35)}${starPath(82, 48, 4, 0.3)}</svg>`,
+)}`;
 
 export const MenuTexts = {
   input: '输入',
@@ -51,16 +44,6 @@ export interface VoiceBottomMenuProps {
   readonly gradientColors?: readonly Argb[] | null;
 }
 
-function SwitchRow({ label, value, onChange, testId }: { label: string; value: boolean; onChange: (v: boolean) => void; testId: string }) {
-  const scheme = useTrovixVoiceTheme().colorScheme;
-  return (
-    <div role="switch" aria-checked={value} aria-label={label} data-testid={testId} onClick={() => onChange(!value)} {...pressableKeys(() => onChange(!value))} style={{ display: 'flex', alignItems: 'center', justifyContent: 'space-between', padding: '13px 10px', cursor: 'pointer' }}>
-      <span style={{ fontSize: 14, fontWeight: 500, color: css(scheme.voiceColor26) }}>{label}</span>
-      <TrovixSwitch value={value} activeThumbColor={0xffffffff} inactiveThumbColor={0xffffffff} activeTrackColor={scheme.voiceColor4} inactiveTrackColor={scheme.voiceColor14} />
-    </div>
-  );
-}
-
 function Heading({ children, top = 6 }: { children: ReactNode; top?: number }) {
   const scheme = useTrovixVoiceTheme().colorScheme;
   return <div style={{ fontSize: 12, color: css(scheme.voiceColor16), padding: `${top}px 0 6px`, textAlign: 'left' }}>{children}</div>;
@@ -81,60 +64,46 @@ export function VoiceBottomMenu({ isTrtc, cardColor, gradientColors }: VoiceBott
   const gradient = gradientColors ?? adaptive.chatBubbleGradient1.colors;
   const aiText = adaptive.chatBubbleGradient1.textColor ?? scheme.voiceColor26;
   const selected = settings.audioRoute;
+  const label = (text: string) => <span style={{ fontSize: 14, fontWeight: 500, color: css(scheme.voiceColor26) }}>{text}</span>;
+  const switchColors = { activeThumbColor: '#ffffff', inactiveThumbColor: '#ffffff', activeTrackColor: css(scheme.voiceColor4), inactiveTrackColor: css(scheme.voiceColor14) };
   return (
     <div data-testid="voice-bottom-menu" data-card-color={card} style={{ padding: 12, display: 'flex', flexDirection: 'column' }}>
       <Heading>{MenuTexts.input}</Heading>
-      <div style={{ background: card, borderRadius: 8 }}>
-        <SwitchRow testId="menu-hold-to-speak" label={MenuTexts.holdToSpeak} value={settings.isHoldToSpeaking} onChange={(v) => controller().holdToSpeak(v)} />
+      <div style={{ background: card, borderRadius: 8, overflow: 'hidden' }}>
+        <TroVixSwitchCheckBox testId="menu-hold-to-speak" label={label(MenuTexts.holdToSpeak)} value={settings.isHoldToSpeaking} onChanged={(v) => controller().holdToSpeak(v)} {...switchColors} />
       </div>
       <Heading>{MenuTexts.output}</Heading>
-      <div style={{ background: card, borderRadius: 8 }}>
-        {OUTPUT_ROWS.map(([label, route], i) => (
+      <div role="radiogroup" aria-label={MenuTexts.output} style={{ background: card, borderRadius: 8, overflow: 'hidden' }}>
+        {OUTPUT_ROWS.map(([text, route], i) => (
           <div key={route}>
             {i > 0 ? <Divider /> : null}
-            <div
-              role="radio"
-              aria-checked={selected === route}
-              aria-label={label}
-              onClick={() => controller().deviceSwitching(route)} {...pressableKeys(() => controller().deviceSwitching(route))}
-              style={{ display: 'flex', alignItems: 'center', justifyContent: 'space-between', padding: '13px 10px', cursor: 'pointer' }}
-            >
-              <span style={{ fontSize: 14, fontWeight: 500, color: css(scheme.voiceColor26) }}>{label}</span>
-              <span
-                data-dot={selected === route ? 'on' : 'off'}
-                style={{ width: 16, height: 16, borderRadius: 8, boxSizing: 'border-box', border: `1.5px solid ${css(selected === route ? adaptive.adaptiveColor56 : scheme.voiceColor15)}`, background: selected === route ? css(adaptive.adaptiveColor56) : 'transparent' }}
-              />
-            </div>
+            <LabelRoundDotRadio testId={`menu-route-${route}`} label={label(text)} value={route} groupValue={selected} activeColor={css(adaptive.adaptiveColor56)} onChanged={(r) => controller().deviceSwitching(r)} />
           </div>
         ))}
       </div>
       <Heading top={10}>{MenuTexts.effects}</Heading>
       <div style={{ background: css(scheme.voiceColor32), borderRadius: 8 }}>
-        <div
-          role="switch"
-          aria-checked={settings.openNoiseDeductionByAI}
-          aria-label={MenuTexts.ai}
-          data-testid="menu-ai"
-          data-gradient={gradient.map((c) => css(c)).join(' ')}
-          onClick={() => controller().changeNoisedDeductionByAI(!settings.openNoiseDeductionByAI)} {...pressableKeys(() => controller().changeNoisedDeductionByAI(!settings.openNoiseDeductionByAI))}
-          style={{ position: 'relative', borderRadius: 8, padding: '13px 10px', display: 'flex', alignItems: 'center', justifyContent: 'space-between', background: `linear-gradient(to right, ${gradient.map((c) => css(c)).join(', ')})`, overflow: 'hidden', cursor: 'pointer' }}
-        >
-          <span style={{ position: 'absolute', right: 0, top: 0 }}><StarDecoration /></span>
-          <span style={{ position: 'relative', display: 'flex', flexDirection: 'column', gap: 2, textAlign: 'left' }}>
-            <span style={{ fontSize: 14, fontWeight: 500, color: css(aiText) }}>{MenuTexts.ai}</span>
-            <span style={{ fontSize: 12, color: css(aiText), opacity: 0.88 }}>{MenuTexts.aiSubtitle}</span>
-          </span>
-          <span style={{ position: 'relative' }}>
-            <TrovixSwitch value={settings.openNoiseDeductionByAI} activeThumbColor={0xffffffff} inactiveThumbColor={0xffffffff} activeTrackColor={scheme.voiceColor4} inactiveTrackColor={scheme.voiceColor14} />
-          </span>
-        </div>
+        <TroVixGradientCheckbox
+          testId="menu-ai"
+          title={<span style={{ fontSize: 14, fontWeight: 500, color: css(aiText) }}>{MenuTexts.ai}</span>}
+          subtitle={<span style={{ fontSize: 12, color: css(aiText), opacity: 0.88 }}>{MenuTexts.aiSubtitle}</span>}
+          value={settings.openNoiseDeductionByAI}
+          onChanged={(v) => controller().changeNoisedDeductionByAI(v)}
+          knobColorOn="#ffffff"
+          knobColorOff="#ffffff"
+          trackColorOn={css(scheme.voiceColor4)}
+          trackColorOff={css(scheme.voiceColor14)}
+          backgroundGradient={`linear-gradient(to right, ${gradient.map((c) => css(c)).join(', ')})`}
+          backgroundImage={STAR_DECORATION_URL}
+          backgroundImagePlacement="right top / 92px 66px"
+        />
       </div>
       <div style={{ height: 6 }} data-testid="menu-ai-gap" />
       {isTrtc ? (
-        <div style={{ background: card, borderRadius: 8 }} data-testid="menu-trtc-card">
-          <SwitchRow testId="menu-echo" label={MenuTexts.echo} value={settings.openEchoClean} onChange={(v) => controller().changeEchoClean(v)} />
+        <div style={{ background: card, borderRadius: 8, overflow: 'hidden' }} data-testid="menu-trtc-card">
+          <TroVixSwitchCheckBox testId="menu-echo" label={label(MenuTexts.echo)} value={settings.openEchoClean} onChanged={(v) => controller().changeEchoClean(v)} {...switchColors} />
           <Divider />
-          <SwitchRow testId="menu-gain" label={MenuTexts.gain} value={settings.openAutoGain} onChange={(v) => controller().changeAutoGain(v)} />
+          <TroVixSwitchCheckBox testId="menu-gain" label={label(MenuTexts.gain)} value={settings.openAutoGain} onChanged={(v) => controller().changeAutoGain(v)} {...switchColors} />
         </div>
       ) : null}
     </div>
