@@ -22,16 +22,8 @@ export const HUB_WELCOME_UIDSL = {
   padding: { left: 16, top: 24, right: 16, bottom: 16 },
   children: [
     { type: 'text', view_id: 'hub_welcome_title', text: '${name}，欢迎回来', text_size: 18, bold: true, text_color: '#222222#EEEEEE' },
-    {
-      type: 'linear',
-      view_id: 'hub_welcome_pictures',
-      orientation: 0,
-      margin: { top: 12 },
-      children: [
-        { type: 'image', view_id: 'hub_welcome_pic_1', image_url: '/pic/meme/heart.png', width: 64, height: 64, image_radius: 8 },
-        { type: 'image', view_id: 'hub_welcome_pic_2', image_url: '/pic/custom/fox.png', width: 64, height: 64, image_radius: 8, margin: { left: 12 } },
-      ],
-    },
+    { type: 'image', view_id: 'hub_welcome_pic_1', image_url: '/pic/meme/heart.png', width: 64, height: 64, image_radius: 8, margin: { top: 12 } },
+    { type: 'image', view_id: 'hub_welcome_pic_2', image_url: '/pic/custom/fox.png', width: 64, height: 64, image_radius: 8, margin: { top: 8 } },
   ],
 };
 
