@@ -24,7 +24,7 @@ import {
 } from '@/design/ui';
 import { UiDsl } from '@/kit/components/basics/uidsl';
 import { toastError } from '@/services/app-services';
-import { tryParseUiDslConfig } from '../join-group/join-group-chat-alert-runner';
+import { tryParseUiDslConfig } from '../join-group';
 import { UidslConfigDetailManager } from '../uidsl';
 import { isMounted, navigatorContext, nestedTextHandle, requiredContext } from './runner-context';
 
