@@ -245,10 +245,16 @@ export const ReloadDelegate = {
   },
 };
 
+/**
+ * The value's own choice: any loaded value (an empty list or none too) goes to the page's builder,
+ * which draws its own empty state, and a failure shows the error view even over older data.
+ */
+const shownUnlessFailed = (value: AsyncValue<unknown>): boolean => value.status !== 'error' && value.hasValue;
+
 /** The default views with a reload: a refresh keeps the data on screen, a failure shows the error view even over older data. */
 export const PageAsyncValue = {
   pageWhen<T>(value: AsyncValue<T>, data: (value: T) => ReactNode, reload: () => void): ReactNode {
-    return buildAsyncState(value, data, { reload, keepValueOnError: false });
+    return buildAsyncState(value, data, { reload, hasValue: shownUnlessFailed });
   },
 };
 
@@ -278,7 +284,7 @@ export const AsyncValueWidgetBuilder = {
   buildAsyncStateWidget<T>(value: AsyncValue<T>, data: (value: T) => ReactNode, { reload, onError }: AsyncStateWidgetOptions = {}): ReactNode {
     return buildAsyncState(value, data, {
       reload,
-      keepValueOnError: false,
+      hasValue: shownUnlessFailed,
       loading: () => (
         <CentredStateView testId="page-loading" minHeight={200}>
           <PageLoadingIndicator />
