@@ -16,6 +16,7 @@ import { addMigration } from '../db.js';
 import { ApiFailure, fail, ok } from '../envelope.js';
 import { sessionAsker } from './account-session.js';
 import { registerHubNotice } from './activity-hub-notice.js';
+import { HUB_WELCOME_UIDSL_ID } from './game-popup.js';
 import { HUB_TOOLBOX_PATH, HUB_TOOLBOX_TITLE, registerHubToolbox } from './activity-hub-toolbox.js';
 
 addMigration({
@@ -64,6 +65,9 @@ const BUTTONS: readonly { readonly id: string; readonly label: string }[] = [
   { id: 'shot', label: '截图分享' },
   { id: 'tips', label: '活动提示' },
   { id: 'compat', label: '兼容提示' },
+  { id: 'welcome', label: '活动弹窗' },
+  { id: 'fullscreen', label: '全屏活动' },
+  { id: 'progress', label: '同步进度' },
 ];
 
 /**
@@ -221,6 +225,22 @@ export const ACTIVITY_HUB_SCRIPT = `(function () {
     return send({ protocol_type: 'compatibility_protocol', protocols: [
       { protocol_type: 'selectSearchPage', page: 'game' },
       { protocol_type: 'showToast', type: '0', icon_type: 1, text: '旧版提示' }] });
+  };
+  // A stored dialog named by its id, with the page's value for its placeholder.
+  actions.welcome = function () {
+    return send({ protocol_type: 'showCustomBottomDialog', uidsl_key: '${HUB_WELCOME_UIDSL_ID}', uidsl_params: { '\${name}': '小明' },
+      confirm: '去看看', confirm_protocol: JSON.stringify({ protocol_type: 'showToast', type: '1', text: '好的' }) });
+  };
+  actions.fullscreen = function () {
+    return send({ protocol_type: 'showFullScreenCustomWindow',
+      uikit: { type: 'linear', view_id: 'promo_window', orientation: 1, padding: { left: 24, top: 160, right: 24, bottom: 24 }, children: [
+        { type: 'text', view_id: 'promo_title', text: '限时活动进行中', text_size: 24, bold: true, text_color: '#FFFFFF#FFFFFF',
+          background: { background_color: '#CC2F6BFF#CC2F6BFF', background_corner_radius: 12 }, padding: { left: 16, top: 12, right: 16, bottom: 12 } }] } });
+  };
+  actions.progress = function () {
+    return send({ protocol_type: 'showProgressWaiting', type: 1, title: '同步中',
+      steps: [{ title: '下载', state: 2 }, { title: '安装', state: 1 }],
+      btnText: '好的', btnTap: JSON.stringify({ protocol_type: 'showToast', type: '1', text: '完成' }) });
   };
   window.hubShotAnswer = function (answer) {
     var a = typeof answer === 'string' ? JSON.parse(answer) : answer;

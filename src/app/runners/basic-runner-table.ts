@@ -8,16 +8,22 @@ import {
   CompatibilityProtocolRunner,
   GetNavigationBarHeightRunner,
   GetPushStateRunner,
+  HideFullScreenCustomWindowRunner,
   JoinGroupChatAlertRunner,
   LoginRunner,
   OpenActColumnRunner,
+  OpenBottomSheetRunner,
   PlaceholderRunner,
   ReportDataRunner,
   RequestPopupNowProtocolRunner,
   SelectSearchPageRunner,
   SendWebSocketRunner,
+  ShowCustomBottomDialogRunner,
   ShowCustomUIScreenshotShareDialogRunner,
+  ShowFullScreenCustomWindowRunner,
+  ShowProgressWaitingRunner,
   ShowToastRunner,
+  ShowWaitingRunner,
   TrackDataEventRunner,
   TrackDataRunner,
   UploadLogRunner,
@@ -31,7 +37,7 @@ import { registerOpenUserRunner } from './open-user-runner';
 
 type RunnerRow = readonly [kind: ProtocolType, make: () => ProtocolRunner<Protocol, unknown>];
 
-/** The rows in registration order (the bar style, waiting, sheet and window rows come with their screens). */
+/** The rows in registration order (the bar style row comes with its screen). */
 export const BASIC_RUNNER_TABLE: readonly RunnerRow[] = [
   [ProtocolType.helloWorld, sharedHelloWorldRunner],
   [ProtocolType.imagePreview, () => new ImagePreviewRunner()],
@@ -39,12 +45,19 @@ export const BASIC_RUNNER_TABLE: readonly RunnerRow[] = [
   [ProtocolType.alert, () => new AlertRunner()],
   [ProtocolType.login, () => new LoginRunner()],
   [ProtocolType.getNavigationBarHeight, () => new GetNavigationBarHeightRunner()],
+  [ProtocolType.showWaiting, () => new ShowWaitingRunner()],
   [ProtocolType.trackData, () => new TrackDataRunner()],
   [ProtocolType.compatibilityProtocol, () => new CompatibilityProtocolRunner()],
   [ProtocolType.reportData, () => new ReportDataRunner()],
+  // Its dialog's tag starts as "null": no dialog.
+  [ProtocolType.showProgressWaiting, () => new ShowProgressWaitingRunner()],
+  [ProtocolType.openBottomSheet, () => new OpenBottomSheetRunner()],
   [ProtocolType.selectSearchPage, () => new SelectSearchPageRunner()],
   [ProtocolType.multiProtocol, appMultiProtocolRunner],
+  [ProtocolType.showCustomBottomDialog, () => new ShowCustomBottomDialogRunner()],
   [ProtocolType.placeholder, () => new PlaceholderRunner()],
+  [ProtocolType.showFullScreenCustomWindow, () => new ShowFullScreenCustomWindowRunner()],
+  [ProtocolType.hideFullScreenCustomWindow, () => new HideFullScreenCustomWindowRunner()],
   [ProtocolType.copyToClipboard, () => new CopyToClipboardRunner()],
   [ProtocolType.showCustomUIScreenshotShareDialog, () => new ShowCustomUIScreenshotShareDialogRunner()],
   [ProtocolType.trackDataEvent, () => new TrackDataEventRunner(new Map())],

@@ -3,7 +3,7 @@ import { act, cleanup, fireEvent, render, screen } from '@testing-library/react'
 import { useState } from 'react';
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
 import { AsyncValue } from '@/core/arch/paging';
-import type { Provider, ProviderContainer } from '@/core/arch/providers';
+import { provider, ProviderContainer, type Provider } from '@/core/arch/providers';
 import {
   asyncStatePhase,
   AsyncValueWidgetBuilder,
@@ -31,12 +31,17 @@ describe('asyncStatePhase', () => {
     ['loaded content', list(['a']), { isEmpty }, 'data'],
     ['a reload keeps the content', AsyncValue.reloading(list(['a'])), {}, 'data'],
     ['a first failure', AsyncValue.error(failure), { keepValueOnError: true }, 'error'],
-    ['a failure over content shows the error by default', AsyncValue.failed(failure, list(['a'])), {}, 'error'],
-    ['a failure over content keeps it when the page says so', AsyncValue.failed(failure, list(['a'])), { keepValueOnError: true }, 'data'],
+    ['a failure over content keeps it by default', AsyncValue.failed(failure, list(['a'])), {}, 'data'],
+    ['a failure over content shows the error when the page says so', AsyncValue.failed(failure, list(['a'])), { keepValueOnError: false }, 'error'],
     ['an empty list', list([]), { isEmpty }, 'empty'],
-    ['an empty list is content without an emptiness rule', list([]), {}, 'data'],
-    ['a reload keeps the empty view', AsyncValue.reloading(list([])), { isEmpty }, 'empty'],
-    ['a failure over an empty list, not kept', AsyncValue.failed(failure, list([])), { isEmpty }, 'error'],
+    ['an empty list is no content without an emptiness rule too', list([]), {}, 'empty'],
+    ['a reload over an empty list shows the spinner', AsyncValue.reloading(list([])), { isEmpty }, 'loading'],
+    ['a failure over an empty list', AsyncValue.failed(failure, list([])), { isEmpty }, 'error'],
+    ['a reload over a non-empty list keeps the list', AsyncValue.reloading(list(['a'])), { isEmpty }, 'data'],
+    ['hasValue true: content even for an empty list', list([]), { hasValue: () => true }, 'data'],
+    ['hasValue false: no content for a list', list(['a']), { hasValue: () => false }, 'empty'],
+    ['hasValue without an answer: the list rule', list(['a']), { hasValue: () => null }, 'data'],
+    ['a null value is no content', AsyncValue.data<string[]>(null as unknown as string[]), {}, 'empty'],
   ])('%s', (_name, value, rules, phase) => {
     expect(asyncStatePhase(value, rules)).toBe(phase);
   });
@@ -84,15 +89,47 @@ describe('buildAsyncState', () => {
 });
 
 describe('ProvidersReloader', () => {
-  it('invalidates each provider in order in the given container', () => {
-    const invalidated: string[] = [];
-    const container = { invalidate: (p: Provider<unknown>) => void invalidated.push(p.name) } as unknown as Pick<ProviderContainer, 'invalidate'>;
+  it('refreshes each provider in order in the given container', async () => {
+    const refreshed: string[] = [];
+    const container = { refresh: (p: Provider<unknown>) => void refreshed.push(p.name) } as unknown as Pick<ProviderContainer, 'refresh'>;
     const providers = [{ name: 'account' }, { name: 'list' }] as unknown as Provider<unknown>[];
-    new ProvidersReloader(container, providers).reload();
-    expect(invalidated).toEqual(['account', 'list']);
-    invalidated.length = 0;
-    ReloadDelegate.providers(container, providers).reload();
-    expect(invalidated).toEqual(['account', 'list']);
+    await new ProvidersReloader(container, providers).reload();
+    expect(refreshed).toEqual(['account', 'list']);
+    refreshed.length = 0;
+    await ReloadDelegate.providers(container, providers).reload();
+    expect(refreshed).toEqual(['account', 'list']);
+  });
+
+  it('builds each watched provider again at once, in order, from the error view', async () => {
+    const built: string[] = [];
+    const account = provider(() => (built.push('account'), 1));
+    const list = provider(() => (built.push('list'), 2));
+    const container = new ProviderContainer();
+    const subs = [container.listen(account, () => undefined), container.listen(list, () => undefined)];
+    built.length = 0;
+    const reloader = new ProvidersReloader(container, [account, list]);
+    render(<>{buildAsyncState(AsyncValue.error<string[]>(failure), (v) => v.join(), { reloader })}</>);
+    fireEvent.click(screen.getByTestId('error-status'));
+    expect(built).toEqual(['account', 'list']);
+    for (const s of subs) s.close();
+  });
+});
+
+describe('buildAsyncState with the default views', () => {
+  it('shows a loading list that has items, and lays each state view out through the fallback builder', () => {
+    render(<>{buildAsyncState(AsyncValue.reloading(list(['a'])), (v) => <p>{v.join()}</p>, {})}</>);
+    expect(screen.getByText('a')).toBeTruthy();
+    cleanup();
+    const laid: string[] = [];
+    render(
+      <>
+        {buildAsyncState(list([]), (v) => <p>{v.join()}</p>, {
+          fallbackBuilder: (view, value) => (laid.push(value.status), <section data-testid="laid">{view}</section>),
+        })}
+      </>,
+    );
+    expect(screen.getByTestId('laid').textContent).toContain('暂无内容');
+    expect(laid).toEqual(['data']);
   });
 });
 

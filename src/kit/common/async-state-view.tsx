@@ -11,6 +11,8 @@ import { useEffect, useRef, useState, type ReactNode } from 'react';
 import type { AsyncValue } from '@/core/arch/paging';
 import type { Provider, ProviderContainer } from '@/core/arch/providers';
 import { TrovixCircularProgressIndicator, TrovixEmptyStatus, TrovixScaffold } from '@/design/ui';
+import { logger } from '@/base/logger';
+import { stackOf } from '@/base/utils';
 import { QZGestureDetector, TapStyle } from './gesture-detector';
 import { TrovixErrorStatus } from './trovix-error-status';
 
@@ -19,19 +21,34 @@ export type AsyncStatePhase = 'data' | 'empty' | 'loading' | 'error';
 
 export interface AsyncStateRules<T> {
   /**
-   * Whether a failure over a value loaded before keeps that value on screen (true) or shows the
-   * error view over it (false, the default): pages whose content has no failure banner of its own
-   * must not hide a failed refresh behind stale content.
+   * Whether a failure over a value loaded before keeps that value on screen (true, the default) or
+   * shows the error view over it (false): pages whose content has no failure banner of its own set
+   * false, so a failed refresh never hides behind stale content.
    */
   readonly keepValueOnError?: boolean;
-  /** A loaded value without content gets the empty view (kept, like any value, through a reload). */
+  /** A value without content (besides an empty list): the empty view once loaded, the spinner while loading. */
   readonly isEmpty?: (value: T) => boolean;
+  /** When it answers true or false, it alone decides whether the value is content. */
+  readonly hasValue?: ((value: AsyncValue<T>) => boolean | null | undefined) | null;
+}
+
+/**
+ * Whether the value shows the page's content: data (the current or a kept previous one, also while
+ * loading or failed) that is not null and not an empty list, unless the page's rules say otherwise.
+ */
+export function asyncValueHasContent<T>(value: AsyncValue<T>, rules: AsyncStateRules<T> = {}): boolean {
+  const decided = rules.hasValue?.(value);
+  if (decided === true || decided === false) return decided;
+  if (value.status === 'error' && rules.keepValueOnError === false) return false;
+  if (!value.hasValue || value.value == null) return false;
+  if (Array.isArray(value.value) && value.value.length === 0) return false;
+  return rules.isEmpty?.(value.value) !== true;
 }
 
 export function asyncStatePhase<T>(value: AsyncValue<T>, rules: AsyncStateRules<T> = {}): AsyncStatePhase {
-  const showsValue = value.hasValue && (value.status !== 'error' || rules.keepValueOnError === true);
-  if (showsValue) return rules.isEmpty?.(value.value as T) === true ? 'empty' : 'data';
-  return value.status === 'error' ? 'error' : 'loading';
+  if (asyncValueHasContent(value, rules)) return 'data';
+  if (value.status === 'loading') return 'loading';
+  return value.status === 'error' ? 'error' : 'empty';
 }
 
 export interface AsyncStateViews {
@@ -43,6 +60,10 @@ export interface AsyncStateViews {
 
 export interface AsyncStateOptions<T> extends AsyncStateRules<T>, AsyncStateViews {
   readonly reload?: () => void;
+  /** Reloads the page's providers from the error view (used when `reload` is absent). */
+  readonly reloader?: ProvidersReloader | null;
+  /** Lays the state view out (it is centred in the page when this is absent); data is never passed through it. */
+  readonly fallbackBuilder?: ((stateView: ReactNode, value: AsyncValue<T>) => ReactNode) | null;
 }
 
 export interface CentredStateViewProps {
@@ -86,16 +107,31 @@ export const defaultAsyncStateViews: Required<AsyncStateViews> = {
 };
 
 export function buildAsyncState<T>(value: AsyncValue<T>, data: (value: T) => ReactNode, options: AsyncStateOptions<T>): ReactNode {
-  switch (asyncStatePhase(value, options)) {
-    case 'data':
-      return data(value.value as T);
+  const phase = asyncStatePhase(value, options);
+  if (phase === 'data') return data(value.value as T);
+  const reloader = options.reloader;
+  const reload = options.reload ?? (reloader != null ? () => void reloader.reload() : undefined);
+  let view: ReactNode;
+  switch (phase) {
     case 'empty':
-      return (options.empty ?? defaultAsyncStateViews.empty)();
+      view = (options.empty ?? defaultAsyncStateViews.empty)();
+      break;
     case 'loading':
-      return (options.loading ?? defaultAsyncStateViews.loading)();
-    case 'error':
-      return (options.error ?? defaultAsyncStateViews.error)(value.status === 'error' ? value.error : null, options.reload);
+      view = (options.loading ?? defaultAsyncStateViews.loading)();
+      break;
+    case 'error': {
+      const error = value.status === 'error' ? value.error : null;
+      const stack = value.status === 'error' ? (value.stackTrace ?? stackOf(error)) : undefined;
+      view = (
+        <>
+          <ReportError error={error} onError={(e) => logger.error(`Async state failed: ${String(e)}`, e, stack)} />
+          {(options.error ?? defaultAsyncStateViews.error)(error, reload)}
+        </>
+      );
+      break;
+    }
   }
+  return options.fallbackBuilder != null ? options.fallbackBuilder(view, value) : view;
 }
 
 /** A state view a little below the top edge, for pages whose content starts at the top. */
@@ -187,28 +223,38 @@ export function ErrorLoadStateWidget({ reload, errorDesc, appBar }: ErrorLoadSta
 
 // -- the named builders -----------------------------------------------------------------------------
 
-/** Reloads a page's state: invalidates each of its providers, in order, in the page's container. */
+/**
+ * Reloads a page's state: refreshes each of its providers, in order, in the page's container (read
+ * there without listening, so the reload itself keeps nothing alive).
+ */
 export class ProvidersReloader {
   constructor(
-    private readonly container: Pick<ProviderContainer, 'invalidate'>,
+    private readonly container: Pick<ProviderContainer, 'refresh'>,
     readonly providers: readonly Provider<unknown>[],
   ) {}
 
-  reload(): void {
-    for (const p of this.providers) this.container.invalidate(p);
+  reload(): Promise<void> {
+    for (const p of this.providers) this.container.refresh(p);
+    return Promise.resolve();
   }
 }
 
 export const ReloadDelegate = {
-  providers(container: Pick<ProviderContainer, 'invalidate'>, providers: readonly Provider<unknown>[]): ProvidersReloader {
+  providers(container: Pick<ProviderContainer, 'refresh'>, providers: readonly Provider<unknown>[]): ProvidersReloader {
     return new ProvidersReloader(container, providers);
   },
 };
 
+/**
+ * The value's own choice: any loaded value (an empty list or none too) goes to the page's builder,
+ * which draws its own empty state, and a failure shows the error view even over older data.
+ */
+const shownUnlessFailed = (value: AsyncValue<unknown>): boolean => value.status !== 'error' && value.hasValue;
+
 /** The default views with a reload: a refresh keeps the data on screen, a failure shows the error view even over older data. */
 export const PageAsyncValue = {
   pageWhen<T>(value: AsyncValue<T>, data: (value: T) => ReactNode, reload: () => void): ReactNode {
-    return buildAsyncState(value, data, { reload });
+    return buildAsyncState(value, data, { reload, hasValue: shownUnlessFailed });
   },
 };
 
@@ -238,6 +284,7 @@ export const AsyncValueWidgetBuilder = {
   buildAsyncStateWidget<T>(value: AsyncValue<T>, data: (value: T) => ReactNode, { reload, onError }: AsyncStateWidgetOptions = {}): ReactNode {
     return buildAsyncState(value, data, {
       reload,
+      hasValue: shownUnlessFailed,
       loading: () => (
         <CentredStateView testId="page-loading" minHeight={200}>
           <PageLoadingIndicator />

@@ -81,6 +81,8 @@ export interface OverlayRouteHandle {
 export interface RouteEntry extends EntryCommon {
   readonly kind: 'route';
   readonly render: (route: OverlayRouteHandle) => ReactNode;
+  /** Takes the back action instead of the plain close (a window that leaves in its own way). */
+  readonly onBack: (() => void) | null;
 }
 
 export type OverlayEntry = ToastEntry | LoadingEntry | CustomDialogEntry | RouteEntry;
@@ -161,6 +163,8 @@ export interface RouteOptions {
   /** Milliseconds of the route's entering and leaving transition. */
   readonly transitionTime: number;
   readonly tag?: string | null;
+  /** The route's own answer to the back action; without it the back action closes the route. */
+  readonly onBack?: (() => void) | null;
 }
 
 export interface DismissOptions {
@@ -332,7 +336,7 @@ export class OverlayStore {
     render: (route: OverlayRouteHandle) => ReactNode,
     options: RouteOptions,
   ): { readonly id: number; readonly result: Promise<T | undefined>; readonly closed: Promise<void> } {
-    const slot = this.open<RouteEntry>({ kind: 'route', render, tag: options.tag ?? null, page: this.page }, options.transitionTime);
+    const slot = this.open<RouteEntry>({ kind: 'route', render, tag: options.tag ?? null, page: this.page, onBack: options.onBack ?? null }, options.transitionTime);
     return { id: slot.entry.id, result: this.resultOf<T>(slot), closed: slot.removed };
   }
 
@@ -395,7 +399,9 @@ export class OverlayStore {
     }
     const route = this.newest((s) => s.entry.kind === 'route' && s.leaving == null && !s.entry.hidden);
     if (route) {
-      void this.close(route, undefined);
+      const onBack = (route.entry as RouteEntry).onBack;
+      if (onBack != null) onBack();
+      else void this.close(route, undefined);
       return true;
     }
     return false;

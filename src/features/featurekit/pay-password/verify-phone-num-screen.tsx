@@ -54,8 +54,9 @@ export function VerifyPhoneNumScreen({ close }: { readonly close: (result: boole
         // A loaded record is content even when it is none: the page then says there is no number.
         (info) => (phoneOf(info) === '' ? <TrovixErrorStatus errorDesc={VERIFY_PHONE_TEXTS.noPhone} /> : <PhoneCheck phone={phoneOf(info)} close={close} />),
         {
-          reload: () => reloader.reload(),
+          reloader,
           keepValueOnError: true,
+          hasValue: (value) => value.hasValue,
           error: (error, reload) => {
             logger.error(`Loading failed: ${String(error)}`, error, state.status === 'error' ? (state.stackTrace ?? undefined) : undefined);
             return (

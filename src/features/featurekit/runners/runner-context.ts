@@ -48,3 +48,13 @@ export function nestedHandle<R = unknown>(parent: BaseProtocol, nested: Protocol
   if (service == null) throw new StateError(PROTOCOL_SERVICE_MISSING);
   return service.getProtocolHandle<Protocol, R>(nested, { origin: isOutsideRun(parent, environment) ? 'outside' : 'app' });
 }
+
+/**
+ * The handle of a command text that another command carries (a sheet's or a dialog's button), taken
+ * through the app's command service, outside input when its carrier is.
+ */
+export function nestedTextHandle<R = unknown>(parent: BaseProtocol, text: string, environment: RunnerEnvironment): ProtocolRunnerHandle<Protocol, R> {
+  const service = serviceLocator.maybeGet(ITrovixProtocolService.token);
+  if (service == null) throw new StateError(PROTOCOL_SERVICE_MISSING);
+  return service.getTrovixProtocolHandleByStr<R>(text, { origin: isOutsideRun(parent, environment) ? 'outside' : 'app' });
+}

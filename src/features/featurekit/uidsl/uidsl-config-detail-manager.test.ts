@@ -72,6 +72,16 @@ describe('a stored UI description', () => {
     expect(manager.replaceParams('keep {x}', { '{x}': null })).toBe('keep {x}');
   });
 
+  it.each([
+    ['a quote that would close the string', 'a","k":"v'],
+    ['a backslash before the closing quote', 'end\\'],
+    ['a line break', 'one\ntwo'],
+  ])('pastes a value with %s as string content only', (_, value) => {
+    const out = manager.replaceParams('{"text":"${name}","click":"keep"}', { '${name}': value });
+    const json = JSON.parse(out) as Record<string, unknown>;
+    expect(json).toEqual({ text: value, click: 'keep' });
+  });
+
   it('fails with the request failure, and with a decoding error for text that is no object', async () => {
     const failure = new RemoteException('network');
     repo.answer = failure;

@@ -38,12 +38,16 @@ export class UidslConfigDetailManager {
     return params != null && Object.keys(params).length > 0 ? this.replaceParams(text, params) : text;
   }
 
-  /** Each key is replaced literally, in the map's order; a null value leaves its key in place. */
+  /**
+   * Each key is replaced literally, in the map's order; a null value leaves its key in place. The
+   * text is JSON, so a value goes in as JSON string content: a quote or a backslash in a page's
+   * value must not end the string it lands in (and so add keys, such as another click command).
+   */
   replaceParams(text: string, params: Readonly<Record<string, string | null>>): string {
     let out = text;
     for (const [key, value] of Object.entries(params)) {
       if (value == null || key === '') continue;
-      out = out.split(key).join(String(value));
+      out = out.split(key).join(JSON.stringify(String(value)).slice(1, -1));
     }
     return out;
   }

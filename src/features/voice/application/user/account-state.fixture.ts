@@ -17,7 +17,7 @@ export interface SignedIn {
   restore(): void;
 }
 
-/** A memory key-value store, a signed-in id for the per-user keys, and recorded error toasts. */
+/** A memory key-value store, a signed-in id for the per-user keys, and recorded warning toasts (the one way failures are toasted). */
 export async function signIn(userId: string): Promise<SignedIn> {
   const kv = new PreferencesKeyValue(() => Promise.resolve(new MemoryKeyValueBackend()));
   await kv.initialize();
@@ -25,7 +25,7 @@ export async function signIn(userId: string): Promise<SignedIn> {
   const toasts: string[] = [];
   serviceLocator.replaceSingleton(IKeyValueStorage.token, kv);
   serviceLocator.replaceSingleton(ICurrentUserIdSource.token, () => current);
-  serviceLocator.replaceSingleton(ITrovixUi.token, trovixUiWith({ toast: { error: (m: string) => void toasts.push(m) } }));
+  serviceLocator.replaceSingleton(ITrovixUi.token, trovixUiWith({ toast: { warning: (m: string) => void toasts.push(m) } }));
   return {
     kv,
     toasts,

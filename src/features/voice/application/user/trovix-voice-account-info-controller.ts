@@ -7,7 +7,7 @@ import { AsyncNotifier, asyncNotifierProvider, AsyncValue } from '@/core/arch';
 import { logger } from '@/base/logger';
 import { OnlineItemType, TrovixVoiceAccountInfo } from '@/core/voice-domain';
 import { AccountSettings, getLocalRepositoryProvider, getMyAccountInfoRepositoryProvider } from '../../infrastructure';
-import { toastError } from './account-toast';
+import { toastError } from '@/services/app-services';
 
 export const UPDATE_ONLINE_STATE_FAILED = '修改状态失败';
 
