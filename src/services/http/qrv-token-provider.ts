@@ -6,7 +6,6 @@
  */
 import type { Result } from '@/core/arch/api';
 import { AuthRepository } from './auth/auth-repository';
-import { ITrovixApiClient } from '@/core/arch/api';
 import { serviceAccessor, serviceLocator } from '@/base/locator';
 import { TrovixKeyValues, getKeyValueStorage, KvTypes } from '@/core/arch/storage';
 import { logger } from '@/base/logger';
