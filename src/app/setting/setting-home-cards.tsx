@@ -14,7 +14,7 @@ import {
 } from '@/kit/components/setting';
 import type { ValueNotifier } from '@/design/ui';
 import { blankStr, NO_USER_ID } from '@/base/utils';
-import type { TrovixAccountSettingInfoState } from './setting-feature-ports';
+import type { TrovixAccountSettingInfoState } from '@/kit/account-setting';
 
 export const PRIVACY_INTRODUCE_PATH = '/account/privacy_introduce/';
 export const PERSONAL_INFO_LIST_PATH = '/account/app_personal_info_list';
@@ -98,9 +98,9 @@ export interface SecurityActions {
 
 /** "安全与绑定"; a missing account-setting state reads as nothing bound and no password. */
 export function securityCards(state: TrovixAccountSettingInfoState | null, actions: SecurityActions): SettingCardData[] {
-  const phone = state?.phone ?? '';
+  const phone = state?.phoneNum ?? '';
   const wechat = state?.wechatName ?? '';
-  const verified = state?.realNameVerified ?? false;
+  const verified = state?.verified ?? false;
   return [
     {
       items: [

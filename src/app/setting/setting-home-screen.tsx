@@ -7,20 +7,22 @@ import { AsyncValue } from '@/core/arch/paging';
 import { Flavor, TrovixApi, deploymentSetting } from '@/core/arch/config';
 import { TrovixPackageInfo } from '@/core/arch/package-info';
 import { useProviderContainer, useWatch } from '@/core/arch/providers';
+import { LoginModuleServiceToken } from '@/features/login';
+import { serviceLocator } from '@/base/locator';
 import { ITrovixRouteNavigator, type NavigationContext } from '@/core/arch/services';
 import { TrovixKeyValues } from '@/core/arch/storage';
 import { logger } from '@/base/logger';
 import { getRegistryTrovixProtocolHandle, OpenRouterPathProtocol, RunnerEnvironment } from '@/core/protocol';
 import { LoginRoute, SettingChangePhoneRoute, SettingDestroyAccountRoute, SettingProfileRoute, SettingUpdatePwdRoute, TrovixRouteExt } from '@/services/routes';
 import { accountInfoProvider } from '@/services/app-services/account';
-import { accountSettingProvider, type TrovixAccountSettingInfo } from '@/kit/account-setting';
+import { accountSettingProvider } from '@/kit/account-setting';
 import { cacheControllerProvider, SettingScreen, settingLocalStorage, settingLocalStorageConfigControllerProvider, type SettingCardsBuilder, type SettingPageContext } from '@/features/setting';
 import { settingsVersionedBrand, Toast, TrovixAlert, ValueNotifier } from '@/design/ui';
 import { trovixUserInfoControllerProvider } from '@/kit/user-info';
 import { blankStr, NO_USER_ID, stackOf } from '@/base/utils';
 import { ITrovixAuthService } from '@/services/http';
 import { askLogout, defaultApiSwitchSteps, openSettingWindowLogged, switchApiMode } from './setting-actions';
-import { FEATURE_NOT_SUPPORTED_TOAST, FeatureMissing, ISettingFeaturePorts, type TrovixAccountSettingInfoState } from './setting-feature-ports';
+import { FEATURE_NOT_SUPPORTED_TOAST, FeatureMissing, ISettingFeaturePorts } from './setting-feature-ports';
 import {
   debugCard,
   generalCards,
@@ -162,19 +164,20 @@ export function SettingHomeScreen() {
 /** "安全与绑定". */
 export function SettingAccountSettingScreen() {
   const user = useWatch(trovixUserInfoControllerProvider);
-  const ports = ISettingFeaturePorts.get();
-  // The account's bindings as loaded; a registered port stands in for a state that is missing.
-  const loaded = AsyncValue.valueOf(useWatch(accountSettingProvider));
-  const state = loaded == null ? ports.accountSetting() : securityStateOf(loaded);
+  // The account's bindings as last loaded (kept while a reload runs).
+  const state = AsyncValue.latest(useWatch(accountSettingProvider));
+  const container = useProviderContainer();
+  const settings = useCallback(() => container.read(accountSettingProvider.notifier), [container]);
   const builder = useCallback<SettingCardsBuilder>(
     (ctx) =>
       Promise.resolve(
         securityCards(state, {
           changePhone: (phone) => void TrovixRouteExt.push(new SettingChangePhoneRoute(phone), { context: ctx }).catch(logFailure('Opening the phone binding')),
-          bindWechat: () => void ports.bindWechatAccount(ctx).catch(logFailure('Binding WeChat')),
-          unbindWechat: () => void ports.unbindWechatAccount(ctx).catch(logFailure('Unbinding WeChat')),
+          // Without WeChat (a browser) the binding ends at the installed check: logged, nothing shown.
+          bindWechat: () => void settings().bindWechatAccount(serviceLocator.get(LoginModuleServiceToken)).catch(logFailure('Binding WeChat')),
+          unbindWechat: () => void settings().unbindWechatAccount().catch(logFailure('Unbinding WeChat')),
           updatePassword: () => void TrovixRouteExt.push(SettingUpdatePwdRoute, { context: ctx }).catch(logFailure('Opening the password page')),
-          realNameAuth: (verified) => void realNameAuth(verified, user?.avatar ?? '', ctx).catch(logFailure('The real-name step')),
+          realNameAuth: (verified) => void realNameAuth(verified, user?.avatar ?? '', ctx, () => settings().realNameVerified()).catch(logFailure('The real-name step')),
           loginDevices: () => {
             const api = settingLocalStorage().getSettingStorageData().api;
             void openSettingWindowLogged(ctx, api.createWebUrl(LOGIN_DEVICE_MANAGE_PATH).toString(), '登录设备管理', { fullScreen: true });
@@ -182,24 +185,20 @@ export function SettingAccountSettingScreen() {
           destroyAccount: () => void TrovixRouteExt.push(SettingDestroyAccountRoute, { context: ctx }).catch(logFailure('Opening the account deletion')),
         }),
       ),
-    [state, ports, user],
+    [state, settings, user],
   );
   return <SettingScreen title="安全与绑定" cardsBuilder={builder} />;
 }
 
-export function securityStateOf(info: TrovixAccountSettingInfo): TrovixAccountSettingInfoState {
-  return { phone: info.phoneNum, hasPassword: info.hasPassword, wechatName: info.wechatName, wechatId: info.wechatId, realNameVerified: info.verified };
-}
-
 /** The real-name row: the information page when verified, else the apply sheet. */
-export async function realNameAuth(verified: boolean, avatar: string, context: NavigationContext): Promise<void> {
+export async function realNameAuth(verified: boolean, avatar: string, context: NavigationContext, markVerified: () => void): Promise<void> {
   const ports = ISettingFeaturePorts.get();
   if (verified) {
     const api = settingLocalStorage().getSettingStorageData().api;
     await ports.openRealNameAuthScreen(context, `${api.apiBaseUrl}${REAL_NAME_INFO_PATH}`);
     return;
   }
-  if ((await ports.showApplyRealNameAuthBottomSheet(avatar, context)) === true) ports.realNameVerified();
+  if ((await ports.showApplyRealNameAuthBottomSheet(avatar, context)) === true) markVerified();
 }
 
 /** "通用设置": the cache row follows the cache controller (empty text while it measures or cleans, or failed). */

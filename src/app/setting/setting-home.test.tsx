@@ -14,7 +14,8 @@ import { accountInfoProvider, type AccountInfoNotifier } from '@/services/app-se
 import { overlayStore, Toast } from '@/design/ui';
 import { TrovixUserInfoController, trovixUserInfoControllerProvider } from '@/kit/user-info';
 import { confirmLogout, switchApiMode, SWITCH_FAILED_TOAST, type ApiSwitchSteps, type LogoutSteps, askLogout } from './setting-actions';
-import { ISettingFeaturePorts, type TrovixAccountSettingInfoState } from './setting-feature-ports';
+import { ISettingFeaturePorts } from './setting-feature-ports';
+import type { TrovixAccountSettingInfoState } from '@/kit/account-setting';
 import { cardTitles, generalCards, securityCards, settingHomeCards, settingHomeLoggedIn, type SettingHomeActions } from './setting-home-cards';
 import { askClearCache, CLEAR_CACHE_QUESTION, SettingHomeScreen } from './setting-home-screen';
 
@@ -102,7 +103,7 @@ describe('security and general pages', () => {
     ['missing', null, ['绑定', '绑定', '设置新密码', '实名认证:去实名', '登录设备管理']],
     [
       'bound and verified',
-      { phone: '13800000001', hasPassword: true, wechatName: '星河', wechatId: 'wx', realNameVerified: true },
+      { phoneNum: '13800000001', hasPassword: true, wechatName: '星河', wechatId: 'wx', verified: true },
       ['更换绑定', '解除绑定!', '修改密码', '实名认证:已认证', '登录设备管理'],
     ],
   ])('account setting state %s', (_, state, expected) => {

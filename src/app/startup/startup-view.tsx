@@ -8,6 +8,9 @@ import { AppStartupConfigProvider, appStartupConfig, getAppStartupConfigProvider
 import { ProviderContainer, ProviderScope, useWatch } from '@/core/arch/providers';
 import { TrovixUserInfoProvider } from '@/features/featurekit';
 import { trovixUserInfoControllerProvider } from '@/kit/user-info';
+import { accountSettingProvider } from '@/kit/account-setting';
+import { AsyncValue } from '@/core/arch/paging';
+import { accountSettingVerifiedProvider } from '@/services/app-services/account';
 import { voiceSignedInUserProvider } from '@/features/voice/application/home';
 import { voiceProviderOverrides } from '@/features/voice/application/module';
 import { TrovixVoiceApp } from '../root';
@@ -22,6 +25,8 @@ export function createAppContainer(): ProviderContainer {
       startVoicePortsOverride(),
       // The voice state follows the app's signed-in user (a login or a logout reaches it).
       voiceSignedInUserProvider.overrideWith((ref) => ref.watch(trovixUserInfoControllerProvider)),
+      // The current user's real-name flag is the account settings' (the last one while they reload).
+      accountSettingVerifiedProvider.overrideWith((ref) => AsyncValue.latest(ref.watch(accountSettingProvider))?.verified ?? false),
     ],
   });
 }

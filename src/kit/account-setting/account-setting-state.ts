@@ -3,122 +3,16 @@
  * password is set, the bound WeChat account and the real-name state. Built again whenever the
  * signed-in user changes.
  */
-import { ApiOptions, ITrovixApiClient } from '@/core/arch/api';
-import { PhoneNumCode } from '@/core/domain/account';
-import { getGlobalInstanceOr, serviceToken } from '@/base/locator';
+import type { PhoneNumCode } from '@/core/domain/account';
+import { AsyncValue } from '@/core/arch/paging';
 import { AsyncNotifier, asyncNotifierProvider } from '@/core/arch/providers';
 import { ITrovixAuthService } from '@/services/http';
 import { trovixUserInfoControllerProvider } from '@/kit/user-info';
 import { logger } from '@/base/logger';
-import { BoolConverter, IntConverter, StringConverter, asList, asMap, blankStr, defineRecord, field } from '@/base/utils';
-import { rsaEncrypt } from '@/base/utils/crypto';
-
-export const AUTH_INFO_PATH = '/account/get_auth_info/';
-
-/** The kinds of rows of the auth list. */
-export const AccountRegisterSourceType = { phoneNumber: 1, wechat: 5, appleId: 6, realName: -1 } as const;
-
-export const AccountSetting = defineRecord('AccountSetting', {
-  srcIdType: field('src_id_type', IntConverter, { writeNull: false }),
-  srcId: field('src_id', StringConverter, { writeNull: false }),
-  name: field('name', StringConverter, { writeNull: false }),
-  hasPassword: field('has_password', BoolConverter, { writeNull: false }),
-  certified: field('certified', BoolConverter, { writeNull: false }),
-  accCertified: field('acc_certified', BoolConverter, { writeNull: false }),
-});
-export type AccountSetting = ReturnType<typeof AccountSetting.fromJson>;
-
-/** How a caller goes on after the account-state check of a number. */
-export type CheckAccountStateLevel = 'error' | 'warn' | 'success';
-
-export interface CheckAccountState {
-  readonly msg: string | null;
-  readonly state: boolean | null;
-  readonly level: CheckAccountStateLevel;
-}
-
-/** "info", a missing or any other level reads as success; "msg"/"state" of the wrong kind fail. */
-export function checkAccountStateOf(raw: unknown): CheckAccountState {
-  const map = asMap(raw);
-  const msg = map['msg'];
-  const state = map['state'];
-  if (msg != null && typeof msg !== 'string') throw new TypeError('CheckAccountState.msg is not a text');
-  if (state != null && typeof state !== 'boolean') throw new TypeError('CheckAccountState.state is not a boolean');
-  const level = map['level'] === 'error' ? 'error' : map['level'] === 'warn' ? 'warn' : 'success';
-  return { msg: msg ?? null, state: state ?? null, level };
-}
-
-export const PHONE_PATHS = {
-  code: '/account/get_phonenum_code/',
-  sid: '/account/get_phonenum_sid/',
-  check: '/account/check_account_state/',
-  bind: '/account/bind_phonenum/',
-  replace: '/account/replace_bind_phonenum/',
-  verify: '/account/verify_phonenum_code/',
-} as const;
-
-// The server's refusals come back as its own toast; the callers add no text of theirs.
-const formOptions = () => new ApiOptions({ responseType: 'json', needCookie: false, contentType: 'application/x-www-form-urlencoded', showToast: true });
-
-export class AccountSettingRepository {
-  static readonly token = serviceToken<AccountSettingRepository>('AccountSettingRepository');
-  static readonly instance = new AccountSettingRepository();
-
-  static get(): AccountSettingRepository {
-    return getGlobalInstanceOr(AccountSettingRepository.token, AccountSettingRepository.instance);
-  }
-
-  /** The rows; null when the request failed. */
-  async getAuthSetting(): Promise<readonly AccountSetting[] | null> {
-    const r = await ITrovixApiClient.get().getModel(AUTH_INFO_PATH, (raw) => asList(raw).map((row) => AccountSetting.fromJson(row)));
-    return r.isOk() ? r.value : null;
-  }
-
-  /** An SMS code to the number (calling code in front); a failed request is thrown. */
-  async getPhoneNumCode(callingCode: string, phone: string): Promise<PhoneNumCode | null> {
-    const r = await ITrovixApiClient.get().requestModel('post', PHONE_PATHS.code, (raw) => PhoneNumCode.fromJson(asMap(raw)), {
-      data: { phone_num: rsaEncrypt(`${callingCode}${phone}`) },
-      options: formOptions(),
-    });
-    if (r.isErr()) throw r.error;
-    return r.value;
-  }
-
-  /** The ticket of an accepted code ("" when the answer has none); a failed request is thrown. */
-  async getPhoneNumSid(code: string, callingCode: string, phone: string): Promise<string> {
-    const r = await ITrovixApiClient.get().requestModel('post', PHONE_PATHS.sid, (raw) => StringConverter.read(asMap(raw)['sid']) ?? '', {
-      queryParameters: { code },
-      data: { phone_num: rsaEncrypt(`${callingCode}${phone}`) },
-      options: formOptions(),
-    });
-    if (r.isErr()) throw r.error;
-    return r.value ?? '';
-  }
-
-  /** Whether the code is the number's (the number alone, without a calling code); a failed request is false. */
-  verifyPhoneNumCode(code: string, phone: string): Promise<boolean> {
-    return this.okForm(PHONE_PATHS.verify, { code }, { phone_num: rsaEncrypt(phone) });
-  }
-
-  async checkAccountState(callingCode: string, phone: string): Promise<CheckAccountState | null> {
-    const r = await ITrovixApiClient.get().requestModel('post', PHONE_PATHS.check, checkAccountStateOf, { data: { phone_num: rsaEncrypt(`${callingCode}${phone}`) }, options: formOptions() });
-    if (r.isErr()) throw r.error;
-    return r.value;
-  }
-
-  bindPhoneNum(callingCode: string, phone: string, sid: string, password: string): Promise<boolean> {
-    return this.okForm(PHONE_PATHS.bind, { sid }, { phone_num: rsaEncrypt(`${callingCode}${phone}`), pwd: rsaEncrypt(password) });
-  }
-
-  replaceBindPhoneNum(callingCode: string, phone: string, newCallingCode: string, newPhone: string, sid: string, newSid: string): Promise<boolean> {
-    return this.okForm(PHONE_PATHS.replace, { sid, sid_new: newSid }, { phone_num: rsaEncrypt(`${callingCode}${phone}`), phone_num_new: rsaEncrypt(`${newCallingCode}${newPhone}`) });
-  }
-
-  private async okForm(path: string, query: Record<string, string>, data: Record<string, string>): Promise<boolean> {
-    const r = await ITrovixApiClient.get().requestResult('post', path, { queryParameters: query, data, options: formOptions() });
-    return r.isOk() && r.value?.status === 'ok';
-  }
-}
+import { StateError, blankStr } from '@/base/utils';
+import { TrovixAlert } from '@/design/ui/dialog';
+import { Toast } from '@/design/ui/overlay';
+import { AccountRegisterSourceType, AccountSettingRepository, okOf, type AccountSetting, type CheckAccountState, type WechatAuthorisation } from './account-setting-repository';
 
 /** Runs a request whose failure the request layer has shown already: logged, answered as nothing. */
 async function quietly<T>(what: string, run: () => Promise<T>): Promise<T | null> {
@@ -130,7 +24,8 @@ async function quietly<T>(what: string, run: () => Promise<T>): Promise<T | null
   }
 }
 
-export interface TrovixAccountSettingInfo {
+/** The signed-in account's bindings. */
+export interface TrovixAccountSettingInfoState {
   readonly phoneNum: string | null;
   readonly hasPassword: boolean;
   readonly wechatName: string | null;
@@ -139,7 +34,7 @@ export interface TrovixAccountSettingInfo {
 }
 
 /** The record from the rows: per kind the last row wins; Apple rows are ignored. */
-export function accountSettingInfoOf(rows: readonly AccountSetting[]): TrovixAccountSettingInfo {
+export function accountSettingInfoOf(rows: readonly AccountSetting[]): TrovixAccountSettingInfoState {
   let phone: AccountSetting | null = null;
   let wechat: AccountSetting | null = null;
   let verified = false;
@@ -151,18 +46,48 @@ export function accountSettingInfoOf(rows: readonly AccountSetting[]): TrovixAcc
   return { phoneNum: phone?.srcId ?? null, hasPassword: phone?.hasPassword === true, wechatName: wechat?.name ?? null, wechatId: wechat?.srcId ?? null, verified };
 }
 
-export class AccountSettingNotifier extends AsyncNotifier<TrovixAccountSettingInfo | null> {
-  async build(): Promise<TrovixAccountSettingInfo | null> {
+/** What binding WeChat needs of the login module: the installed check and the authorisation. */
+export interface WechatAuthorising {
+  /** Fails with "请先安装微信" when WeChat is missing. */
+  checkWechatInstalled(): Promise<boolean>;
+  /** Fails with "用户取消了登录" when the user cancels. */
+  getWechatAuthResp(): Promise<unknown>;
+  /** Fails with "微信登录失败" when WeChat gives no user. */
+  getWechatAuthInfo(response: unknown): Promise<Readonly<Record<string, string | null>> | null>;
+}
+
+export const UNBIND_WECHAT_QUESTION = '确定解绑微信账号？';
+export const UNBOUND_WECHAT_TOAST = '已解绑';
+
+export class AccountSettingNotifier extends AsyncNotifier<TrovixAccountSettingInfoState | null> {
+  async build(): Promise<TrovixAccountSettingInfoState | null> {
     const userId = this.ref.watch(trovixUserInfoControllerProvider.select((u) => u?.userId ?? null));
     if (blankStr(userId)) return null;
     return this.loadAuthSetting();
   }
 
-  /** A freshly loaded record; leaves the state as it is. */
-  async loadAuthSetting(): Promise<TrovixAccountSettingInfo | null> {
+  /**
+   * A freshly loaded record; leaves the state as it is. A failed request fails the load: an empty
+   * record would offer "绑定" to a user with a phone and "设置密码" to one with a password.
+   */
+  async loadAuthSetting(): Promise<TrovixAccountSettingInfoState | null> {
     if (!ITrovixAuthService.get().hasLoggedIn) return null;
-    const rows = (await AccountSettingRepository.get().getAuthSetting()) ?? [];
+    const rows = await AccountSettingRepository.get().getAuthSetting();
+    if (rows == null) throw new StateError('The account settings could not be loaded');
     return accountSettingInfoOf(rows);
+  }
+
+  /** Loads the record again into the state; a failed reload keeps the record shown. */
+  private async reload(): Promise<void> {
+    try {
+      this.state = AsyncValue.data(await this.loadAuthSetting());
+    } catch (e) {
+      logger.warning(`Reloading the account settings failed: ${String(e)}`, e);
+    }
+  }
+
+  private loaded(): TrovixAccountSettingInfoState | null {
+    return AsyncValue.valueOf(this.state);
   }
 
   getPhoneNumCode(callingCode: string, phone: string): Promise<PhoneNumCode | null> {
@@ -181,12 +106,60 @@ export class AccountSettingNotifier extends AsyncNotifier<TrovixAccountSettingIn
     return quietly('Checking the number', () => AccountSettingRepository.get().checkAccountState(callingCode, phone));
   }
 
-  bindPhoneNum(callingCode: string, phone: string, sid: string, password: string): Promise<boolean> {
-    return AccountSettingRepository.get().bindPhoneNum(callingCode, phone, sid, password);
+  /** True reloads the record behind the answer. */
+  async bindPhoneNum(callingCode: string, phone: string, sid: string, password: string): Promise<boolean | null> {
+    const ok = await AccountSettingRepository.get().bindPhoneNum(callingCode, phone, sid, password);
+    if (ok === true) void this.reload();
+    return ok;
   }
 
-  replaceBindPhoneNum(callingCode: string, phone: string, newCallingCode: string, newPhone: string, sid: string, newSid: string): Promise<boolean> {
-    return AccountSettingRepository.get().replaceBindPhoneNum(callingCode, phone, newCallingCode, newPhone, sid, newSid);
+  async replaceBindPhoneNum(callingCode: string, phone: string, newCallingCode: string, newPhone: string, sid: string, newSid: string): Promise<boolean | null> {
+    const ok = await AccountSettingRepository.get().replaceBindPhoneNum(callingCode, phone, newCallingCode, newPhone, sid, newSid);
+    if (ok === true) void this.reload();
+    return ok;
+  }
+
+  /**
+   * Binds the WeChat account the login module authorises, under the loading dialog, and reloads the
+   * record when the server took it. Only with a loaded record; the login module's failures fail it.
+   */
+  async bindWechatAccount(login: WechatAuthorising): Promise<boolean | null> {
+    if (this.loaded() == null) return null;
+    await login.checkWechatInstalled();
+    const response = await login.getWechatAuthResp();
+    if (response == null) return null;
+    const info = await login.getWechatAuthInfo(response);
+    if (info == null) return null;
+    const authorisation: WechatAuthorisation = Object.fromEntries(Object.entries(info).map(([k, v]) => [k, v ?? '']));
+    const ok = await Toast.withLoading(() => AccountSettingRepository.get().bindWechatAccount(authorisation));
+    if (ok === true) this.state = AsyncValue.data(await this.loadAuthSetting());
+    return ok;
+  }
+
+  /** Unbinds the bound WeChat account once the user confirmed, and reloads the record. */
+  async unbindWechatAccount(): Promise<boolean | null> {
+    const wechatId = this.loaded()?.wechatId;
+    if (wechatId == null || blankStr(wechatId)) return null;
+    const tag = 'account-setting-unbind-wechat';
+    const confirmed = await TrovixAlert.show<boolean>(UNBIND_WECHAT_QUESTION, {
+      tag,
+      cancelText: '取消',
+      onCancel: () => void TrovixAlert.close({ tag, result: false }),
+      onConfirm: () => void TrovixAlert.close({ tag, result: true }),
+    });
+    if (confirmed !== true) return null;
+    const ok = await Toast.withLoading(() => AccountSettingRepository.get().unbindWechatAccount(wechatId));
+    if (ok === true) {
+      void Toast.success(UNBOUND_WECHAT_TOAST);
+      await this.reload();
+    }
+    return ok;
+  }
+
+  /** Makes a Steam account the primary one; other platforms have one account and send nothing. */
+  async changeAccount(accountId: string, platform: string): Promise<boolean | null> {
+    if (platform !== 'steam') return null;
+    return okOf(await AccountSettingRepository.get().changeAccount(accountId)) === true;
   }
 
   /** Marks the loaded record verified. */

@@ -5,7 +5,7 @@
  * the key-value store, and rides on every request to a maker host.
  */
 import type { Result } from '@/core/arch/api';
-import { ITrovixApiClient } from '@/core/arch/api';
+import { AuthRepository } from './auth/auth-repository';
 import { serviceAccessor, serviceLocator } from '@/base/locator';
 import { TrovixKeyValues, getKeyValueStorage, KvTypes } from '@/core/arch/storage';
 import { logger } from '@/base/logger';
@@ -49,8 +49,7 @@ export type QrvTokenSource = (deviceId: string | null) => Promise<Result<unknown
 
 /** POST "/rc/box_data/callback" with the form field "box_data" (no body for an empty id). */
 export const reobtainTokenFromServer: QrvTokenSource = async (deviceId) => {
-  const data = notBlankStr(deviceId) ? { box_data: deviceId } : undefined;
-  const answer = await ITrovixApiClient.get().postResult('/rc/box_data/callback', { data });
+  const answer = await AuthRepository.get().reobtainQvrToken(notBlankStr(deviceId) ? deviceId : null);
   if (answer.isErr()) throw answer.error;
   return answer.value;
 };

@@ -14,7 +14,7 @@ import { ProviderContainer, ProviderScope } from '@/core/arch/providers';
 import { ITrovixRouteNavigator } from '@/core/arch/services';
 import { PhoneNumCode } from '@/core/domain/account';
 import { initTestLogger } from '@/base/logger';
-import { AccountSettingNotifier, accountSettingProvider, type TrovixAccountSettingInfo } from '@/kit/account-setting';
+import { AccountSettingNotifier, accountSettingProvider, type TrovixAccountSettingInfoState } from '@/kit/account-setting';
 import { IOverlayStore, OverlayStore, Toast, TrovixOverlayHost } from '@/design/ui';
 import { doPayPasswordVerify, PAY_PASSWORD_PATHS, setPayPassword } from './pay-password-repository';
 import { showConfirmPayWithoutPwdDialog, showSetPayPassword, showVerifyPayPasswordBottomSheet } from './pay-password-flows';
@@ -46,7 +46,7 @@ class FakeApi {
 class FakeSettings extends AccountSettingNotifier {
   readonly calls: string[] = [];
   codeRight = true;
-  constructor(private readonly info: TrovixAccountSettingInfo | null) {
+  constructor(private readonly info: TrovixAccountSettingInfoState | null) {
     super();
   }
   override async build() {
@@ -62,13 +62,13 @@ class FakeSettings extends AccountSettingNotifier {
   }
 }
 
-const BOUND: TrovixAccountSettingInfo = { phoneNum: '13800000001', hasPassword: true, wechatName: null, wechatId: null, verified: true };
+const BOUND: TrovixAccountSettingInfoState = { phoneNum: '13800000001', hasPassword: true, wechatName: null, wechatId: null, verified: true };
 
 let store: OverlayStore;
 let api: FakeApi;
 let successes: string[];
 
-function mount(info: TrovixAccountSettingInfo | null = BOUND) {
+function mount(info: TrovixAccountSettingInfoState | null = BOUND) {
   const fake = new FakeSettings(info);
   render(
     <ProviderScope container={new ProviderContainer({ overrides: [accountSettingProvider.overrideWithNotifier(() => fake)] })}>
@@ -255,7 +255,7 @@ describe('the verify sheet', () => {
     expect(api.sent.map((s) => s.path)).toEqual([PAY_PASSWORD_PATHS.update, PAY_PASSWORD_PATHS.verify]);
   });
 
-  it.each<[string, TrovixAccountSettingInfo | null]>([
+  it.each<[string, TrovixAccountSettingInfoState | null]>([
     ['no record', null],
     ['a blank number', { ...BOUND, phoneNum: '  ' }],
   ])('tells a user with %s that no phone is bound', async (_n, info) => {

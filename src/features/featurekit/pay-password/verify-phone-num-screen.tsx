@@ -7,7 +7,7 @@ import { useProviderContainer, useWatch } from '@/core/arch/providers';
 import { PinInputComponent } from '@/kit/components/basics';
 import { buildAsyncState, CentredStateView, ProvidersReloader, TrovixErrorStatus } from '@/kit/common';
 import { logger } from '@/base/logger';
-import { accountSettingProvider, type TrovixAccountSettingInfo } from '@/kit/account-setting';
+import { accountSettingProvider, type TrovixAccountSettingInfoState } from '@/kit/account-setting';
 import { Toast } from '@/design/ui';
 import { PayPasswordPage, useShownRef } from './pay-password-page';
 
@@ -46,7 +46,7 @@ export function VerifyPhoneNumScreen({ close }: { readonly close: (result: boole
   const container = useProviderContainer();
   const state = useWatch(accountSettingProvider);
   const reloader = useMemo(() => new ProvidersReloader(container, [accountSettingProvider]), [container]);
-  const phoneOf = (info: TrovixAccountSettingInfo | null) => info?.phoneNum?.trim() ?? '';
+  const phoneOf = (info: TrovixAccountSettingInfoState | null) => info?.phoneNum?.trim() ?? '';
   return (
     <PayPasswordPage title={VERIFY_PHONE_TEXTS.title} testId="verify-phone-num-screen">
       {buildAsyncState(

@@ -13,21 +13,21 @@ import { ITrovixRouteNavigator } from '@/core/arch/services';
 import { ITrovixAuthService } from '@/services/http';
 import { initTestLogger } from '@/base/logger';
 import { IOverlayStore, OverlayStore, Toast, TrovixOverlayHost } from '@/design/ui';
-import { AccountSettingNotifier, accountSettingProvider, type TrovixAccountSettingInfo } from '@/kit/account-setting';
+import { AccountSettingNotifier, accountSettingProvider, type TrovixAccountSettingInfoState } from '@/kit/account-setting';
 import { SettingRepository } from '../setting-repository';
 import { DESTROY_FAILED } from './destroy-account-controller';
 import { DestroyAccountScreen, DestroyPhoneVerify } from './destroy-account-screen';
 
 initTestLogger();
 
-const info = (phoneNum: string | null): TrovixAccountSettingInfo => ({ phoneNum, hasPassword: false, wechatName: null, wechatId: null, verified: false });
+const info = (phoneNum: string | null): TrovixAccountSettingInfoState => ({ phoneNum, hasPassword: false, wechatName: null, wechatId: null, verified: false });
 
 class FakeSettings extends AccountSettingNotifier {
   sid: string | null = 'sid-9';
-  constructor(private readonly state_: TrovixAccountSettingInfo | null | 'loading') {
+  constructor(private readonly state_: TrovixAccountSettingInfoState | null | 'loading') {
     super();
   }
-  override build(): Promise<TrovixAccountSettingInfo | null> {
+  override build(): Promise<TrovixAccountSettingInfoState | null> {
     return this.state_ === 'loading' ? new Promise(() => undefined) : Promise.resolve(this.state_);
   }
   override async getPhoneNumSid() {
@@ -111,7 +111,7 @@ describe('DestroyAccountScreen', () => {
     expect(screen.queryByText('注销后此账号相关信息将清空且无法找回，包括但不限于以下内容：')).toBeNull();
   });
 
-  it.each<[string, TrovixAccountSettingInfo | null, boolean, string[]]>([
+  it.each<[string, TrovixAccountSettingInfoState | null, boolean, string[]]>([
     ['without a phone: deleted at once, signed out, on the login page', info(null), true, ['delete {}', 'success 注销成功', 'logout', 'navigate /login']],
     ['signed out state: no phone either', null, true, ['delete {}', 'success 注销成功', 'logout', 'navigate /login']],
     ['a refusal keeps the user signed in', info(''), false, ['delete {}', `warning ${DESTROY_FAILED}`]],
@@ -131,7 +131,7 @@ describe('DestroyPhoneVerify', () => {
     expect(log.slice(0, 2)).toEqual(['delete {"countryCode":"+86","phone":"13800000030","sid":"sid-9"}', 'success 注销成功']);
   });
 
-  it.each<[string, string | null, TrovixAccountSettingInfo | null]>([
+  it.each<[string, string | null, TrovixAccountSettingInfoState | null]>([
     ['no ticket', null, info('13800000030')],
     ['a blank ticket', ' ', info('13800000030')],
     ['no phone known', 'sid-9', info(null)],

@@ -9,7 +9,7 @@ import { useProviderContainer, useWatch } from '@/core/arch/providers';
 import { TrovixErrorStatus, useSingleThrottling } from '@/kit/common';
 import { SettingDestroyPhoneVerifyRoute, TrovixRouteExt } from '@/services/routes';
 import { TextEditingController, TrovixAlert, TrovixButton, TrovixCircularProgressIndicator, TrovixScaffold, TrovixTitleAppBar, overlayStore, trovixVar, useMediaQuery } from '@/design/ui';
-import { accountSettingProvider, type TrovixAccountSettingInfo } from '@/kit/account-setting';
+import { accountSettingProvider, type TrovixAccountSettingInfoState } from '@/kit/account-setting';
 import { CodeInputRow } from '../phone';
 import { SettingItemWidget } from '../rows';
 import { destroyAccount } from './destroy-account-controller';
@@ -35,7 +35,7 @@ export async function confirmDestroy(): Promise<boolean> {
 }
 
 /** The account state once it is loaded: a spinner while loading, the error view when it failed. */
-function WithLoadedState({ children }: { readonly children: (info: TrovixAccountSettingInfo | null) => ReactNode }) {
+function WithLoadedState({ children }: { readonly children: (info: TrovixAccountSettingInfoState | null) => ReactNode }) {
   const state = useWatch(accountSettingProvider);
   const centred = (node: ReactNode) => <div style={{ display: 'flex', alignItems: 'center', justifyContent: 'center', height: '100%' }}>{node}</div>;
   return AsyncValue.when(state, {

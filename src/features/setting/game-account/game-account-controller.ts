@@ -12,7 +12,8 @@ import type { GameThirdPartyPlatform, PlatformAccountInfo } from '@/core/domain/
 import { logger } from '@/base/logger';
 import type { RunnerContext } from '@/core/protocol';
 import { toastError } from '@/services/app-services';
-import { AccountRepository, AccountSettingActions, BasicGameRepository } from '@/services/app-services/account';
+import { AccountRepository, BasicGameRepository } from '@/services/app-services/account';
+import { accountSettingProvider } from '@/kit/account-setting';
 import { overlayStore, Toast } from '@/design/ui';
 import { isBlank, stackOf } from '@/base/utils';
 import { accountGameInfoProvider, ISteamModuleService, platformRepository, refreshGameInfo, runAnswerCommand } from './game-account-state';
@@ -72,9 +73,9 @@ const closeLoading = async () => {
 /** Makes the account the primary one: under the loading dialog, a reload and the Steam refresh when it took. */
 export async function changeMasterAccount(container: ProviderContainer, accountId: string, gameType: string, mounted: () => boolean, refreshSteamData: () => Promise<void>): Promise<void> {
   void Toast.loading();
-  const changed = await AccountSettingActions.changeAccount(accountId, gameType).catch((e: unknown) => {
+  const changed = await container.read(accountSettingProvider.notifier).changeAccount(accountId, gameType).catch((e: unknown) => {
     logger.error(`change account: ${String(e)}`, e);
-    return undefined;
+    return null;
   });
   if (changed === true) {
     await new Promise((resolve) => setTimeout(resolve, MASTER_RELOAD_DELAY_MS));

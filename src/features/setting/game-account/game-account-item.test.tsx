@@ -5,7 +5,7 @@ import { serviceLocator } from '@/base/locator';
 import { ITrovixUi, trovixUiWith } from '@/core/arch/services';
 import { AccountGameCard } from '@/core/domain/account';
 import { initTestLogger } from '@/base/logger';
-import { AccountSettingActions } from '@/services/app-services/account';
+import { AccountSettingNotifier } from '@/kit/account-setting';
 import { overlayStore } from '@/design/ui';
 import { MASTER_RELOAD_DELAY_MS, changeMasterAccount } from './game-account-controller';
 import { GameAccountItem, cardVisibility, friendCodeLook, unbindAlertContent, visibilityOptions } from './game-account-item';
@@ -152,7 +152,7 @@ describe('accounts', () => {
     [true, ['invalidate', 'steam']],
     [false, []],
   ])('the primary change answering %s', async (answer, expected) => {
-    vi.spyOn(AccountSettingActions, 'changeAccount').mockResolvedValue(answer);
+    vi.spyOn(AccountSettingNotifier.prototype, 'changeAccount').mockResolvedValue(answer);
     const steps: string[] = [];
     world!.container.listen(accountGameInfoProvider, () => undefined);
     const invalidate = vi.spyOn(world!.container, 'invalidate').mockImplementation(() => steps.push('invalidate'));

@@ -8,13 +8,13 @@ import { useSingleThrottling, TrovixErrorStatus } from '@/kit/common';
 import type { PwdRule } from '@/core/domain/tips';
 import { logger } from '@/base/logger';
 import { TextEditingController, Toast, TrovixAlert, TrovixButton, TrovixCircularProgressIndicator, TrovixScaffold, TrovixTitleAppBar, trovixVar } from '@/design/ui';
-import { accountSettingProvider, type TrovixAccountSettingInfo } from '@/kit/account-setting';
+import { AccountSettingRepository, accountSettingProvider, type TrovixAccountSettingInfoState } from '@/kit/account-setting';
 import { SettingItemWidget, SettingItemWithInputWidget } from '../rows';
-import { checkNewPassword, modifyPwdWithOldPassword, modifyPwdWithoutPwd, PASSWORD_MISMATCH_TEXT, PASSWORD_MISMATCH_TITLE } from './update-pwd';
+import { checkNewPassword, PASSWORD_MISMATCH_TEXT, PASSWORD_MISMATCH_TITLE } from './update-pwd';
 
 export const UPDATE_PWD_TITLE = '密码重置';
 
-function Form({ info }: { readonly info: TrovixAccountSettingInfo | null }) {
+function Form({ info }: { readonly info: TrovixAccountSettingInfoState | null }) {
   const navigate = useNavigate();
   const container = useProviderContainer();
   const throttle = useSingleThrottling(1000);
@@ -43,8 +43,9 @@ function Form({ info }: { readonly info: TrovixAccountSettingInfo | null }) {
       void Toast.warning(check.message);
       return;
     }
-    const ok = hasPassword ? await modifyPwdWithOldPassword(phone, fields.old.text, fields.fresh.text) : await modifyPwdWithoutPwd(phone, fields.fresh.text);
-    if (!ok) return;
+    const settings = AccountSettingRepository.get();
+    const ok = hasPassword ? await settings.modifyPwdWithOldPassword(phone, fields.old.text, fields.fresh.text) : await settings.modifyPwdWithoutPwd(phone, fields.fresh.text);
+    if (ok !== true) return;
     container.refresh(accountSettingProvider);
     void Toast.success('修改成功');
     void navigate(-1);

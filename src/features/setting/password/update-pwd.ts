@@ -1,8 +1,6 @@
 /** The password page's rules and requests, apart from its view. */
-import { ApiOptions, ITrovixApiClient } from '@/core/arch/api';
 import type { PwdRule } from '@/core/domain/tips';
 import { blankStr } from '@/base/utils';
-import { rsaEncrypt } from '@/base/utils/crypto';
 
 export const PASSWORD_MISMATCH_TITLE = '密码不匹配';
 export const PASSWORD_MISMATCH_TEXT = '请输入相同的确认密码';
@@ -22,21 +20,4 @@ export function checkNewPassword(password: string, confirmation: string, rule: P
   const max = rule?.max ?? LOGIN_PASSWORD_BOUNDS.max;
   if (password.length < min || password.length > max) return { kind: 'length', message: blankStr(rule?.rule) ? PASSWORD_LENGTH_TOAST : rule!.rule! };
   return { kind: 'ok' };
-}
-
-const formOptions = () => new ApiOptions({ responseType: 'json', needCookie: false, contentType: 'application/x-www-form-urlencoded', showToast: true });
-
-async function okForm(path: string, data: Record<string, string>): Promise<boolean> {
-  const r = await ITrovixApiClient.get().requestResult('post', path, { data, options: formOptions() });
-  return r.isOk() && r.value?.status === 'ok';
-}
-
-/** Changes the password with the current one; numbers and passwords travel encrypted. */
-export function modifyPwdWithOldPassword(phone: string, oldPassword: string, password: string): Promise<boolean> {
-  return okForm('/account/modify_pwd_with_old_pwd/', { phone_num: rsaEncrypt(`+86${phone}`), old_pwd: rsaEncrypt(oldPassword), pwd: rsaEncrypt(password) });
-}
-
-/** Sets the first password of an account that has none. */
-export function modifyPwdWithoutPwd(phone: string, password: string): Promise<boolean> {
-  return okForm('/account/modify_pwd_without_pwd/', { phone_num: rsaEncrypt(`+86${phone}`), pwd: rsaEncrypt(password) });
 }

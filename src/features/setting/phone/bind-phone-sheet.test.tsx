@@ -11,7 +11,7 @@ import { ITrovixUi, trovixUiWith } from '@/core/arch/services';
 import { NeedBindPhoneStatusHandler } from '@/services/http';
 import { initTestLogger } from '@/base/logger';
 import { IOverlayStore, OverlayStore, Toast, TrovixOverlayHost } from '@/design/ui';
-import { AccountSettingNotifier, accountSettingProvider } from '@/kit/account-setting';
+import { AccountSettingNotifier, CheckAccountState, accountSettingProvider } from '@/kit/account-setting';
 import { PHONE_TEXTS, showBindPhoneSheet } from './bind-phone-number';
 
 initTestLogger();
@@ -25,7 +25,7 @@ class FakeSettings extends AccountSettingNotifier {
     return 'sid-1';
   }
   override async checkAccountState() {
-    return { msg: '', state: true, level: 'success' as const };
+    return new CheckAccountState('', true, 'success');
   }
   override async bindPhoneNum(callingCode: string, phone: string, sid: string, password: string) {
     this.binds.push(`${callingCode}${phone} ${sid} ${password}`);

@@ -13,7 +13,7 @@ import { ITrovixRouteNavigator } from '@/core/arch/services';
 import { PhoneNumCode } from '@/core/domain/account';
 import { initTestLogger } from '@/base/logger';
 import { IOverlayStore, OverlayStore, TextEditingController, Toast, TrovixOverlayHost, ValueHolder } from '@/design/ui';
-import { AccountSettingNotifier, accountSettingProvider, type CheckAccountState, type TrovixAccountSettingInfo } from '@/kit/account-setting';
+import { AccountSettingNotifier, accountSettingProvider, CheckAccountState, type TrovixAccountSettingInfoState } from '@/kit/account-setting';
 import { bindFormProblem, bindPhoneNumber, BIND_FAILED, confirmBindPhoneSheet, PHONE_TEXTS, PROVIDER_MISSING, type BindPhoneSheetState } from './bind-phone-number';
 import { ChangePhoneNumberScreen } from './change-phone-number-screen';
 import { CodeInputRow } from './code-input-row';
@@ -25,10 +25,10 @@ class FakeSettings extends AccountSettingNotifier {
   readonly calls: string[] = [];
   code: PhoneNumCode | null = PhoneNumCode.fromJson({ remain_time: 60, code: '' });
   sid: string | null = 'sid-1';
-  check: CheckAccountState | null = { msg: '', state: true, level: 'success' };
+  check: CheckAccountState | null = new CheckAccountState('', true, 'success');
   bound = true;
 
-  constructor(private readonly info: TrovixAccountSettingInfo | null = null) {
+  constructor(private readonly info: TrovixAccountSettingInfoState | null = null) {
     super();
   }
 
@@ -205,7 +205,7 @@ describe('binding a first number', () => {
 
   it.each<[string, (f: FakeSettings) => void, string[]]>([
     ['no ticket', (f) => (f.sid = ''), ['sid', 'check']],
-    ['a number of another account', (f) => (f.check = { msg: '该手机号已绑定其他账号', state: false, level: 'error' }), ['sid', 'check']],
+    ['a number of another account', (f) => (f.check = new CheckAccountState('该手机号已绑定其他账号', false, 'error')), ['sid', 'check']],
     ['no answer from the check', (f) => (f.check = null), ['sid', 'check']],
   ])('ends without binding on %s', async (_n, arrange, calls) => {
     const fake = new FakeSettings();
@@ -273,8 +273,8 @@ describe('ChangePhoneNumberScreen', () => {
   });
 
   it.each<[string, (f: FakeSettings) => void, string[]]>([
-    ['a warning without a new ticket sends nothing', (f) => ((f.sid = ''), (f.check = { msg: '已注销', state: true, level: 'warn' })), []],
-    ['an error shows its message', (f) => (f.check = { msg: '该手机号已绑定其他账号', state: false, level: 'error' }), ['warning 该手机号已绑定其他账号']],
+    ['a warning without a new ticket sends nothing', (f) => ((f.sid = ''), (f.check = new CheckAccountState('已注销', true, 'warn'))), []],
+    ['an error shows its message', (f) => (f.check = new CheckAccountState('该手机号已绑定其他账号', false, 'error')), ['warning 该手机号已绑定其他账号']],
   ])('step 2: %s', async (_n, arrange, shown) => {
     const fake = new FakeSettings();
     await toStepTwo(fake);
@@ -289,7 +289,7 @@ describe('ChangePhoneNumberScreen', () => {
   it('step 2: a declined warning binds nothing', async () => {
     const fake = new FakeSettings();
     await toStepTwo(fake);
-    fake.check = { msg: '该手机号曾绑定的账号已注销', state: true, level: 'warn' };
+    fake.check = new CheckAccountState('该手机号曾绑定的账号已注销', true, 'warn');
     await typeInto('新手机号', '13900000000');
     await tap(screen.getByText('完成'));
     expect(screen.getByText('该手机号曾绑定的账号已注销')).toBeTruthy();

@@ -2,16 +2,14 @@
  * The state of the block list and of the feed privacy page. Every change shows at once and is
  * taken back when the server does not take it.
  */
-import { ITrovixApiClient } from '@/core/arch/api';
 import { AsyncValue } from '@/core/arch/paging';
 import { AsyncNotifier, asyncNotifierProvider } from '@/core/arch/providers';
 import type { User } from '@/core/domain/account';
 import { SettingOption } from '@/core/domain/misc';
 import { logger } from '@/base/logger';
 import { stackOf } from '@/base/utils';
+import { AccountSettingRepository, okOf } from '@/kit/account-setting';
 import { MomentSettingResultDTO, SettingRepository } from '../setting-repository';
-
-export const FRIEND_SETTING_MODIFY_PATH = '/friend/setting/modify';
 
 /**
  * One row of the block list; `isBanned` is what this page knows of the block. A change makes a new
@@ -75,8 +73,7 @@ export const banListProvider = asyncNotifierProvider(() => new BanListNotifier()
 /** Sends who may follow or befriend the user; true only for the server's "ok". */
 export async function friendSettingModify(key: string, value: number): Promise<boolean> {
   try {
-    const r = await ITrovixApiClient.get().postResult(FRIEND_SETTING_MODIFY_PATH, { data: { key, value } });
-    return r.isOk() && r.value?.status === 'ok';
+    return okOf(await AccountSettingRepository.get().friendSettingModify(key, value)) === true;
   } catch (e) {
     logger.error(`Saving the friend permission failed: ${String(e)}`, e, stackOf(e));
     return false;

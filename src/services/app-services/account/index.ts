@@ -8,5 +8,4 @@ export * from './trovix-user-initialize-controller';
 export * from './account-auth-hooks';
 // The user summary of an account detail, for the account state's readers.
 export { AccountDetailConverters, stripIpPrefix } from '@/core/domain/account';
-export * from './account-setting-actions';
 export * from './basic-game-repository';

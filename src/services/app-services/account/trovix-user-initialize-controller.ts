@@ -18,9 +18,9 @@ import { stackOf } from '@/base/utils';
 export const ownUserProfileProvider = provider<Promise<AccountInfo | null>>(() => Promise.resolve(null), { name: 'ownUserProfileProvider' });
 
 /**
- * The real-name flag of the account settings (false while they load, fail or are absent). The
- * settings state is not built yet, so this answers false, as with no settings; it becomes a
- * selection of that state once it exists.
+ * The real-name flag of the account settings. The settings state lives a floor above, so start-up
+ * overrides this with a selection of it (the last flag while the settings reload or fail, false
+ * without any); alone it answers false, as with no settings.
  */
 export const accountSettingVerifiedProvider = provider<boolean>(() => false, { name: 'accountSettingVerifiedProvider' });
 

@@ -8,6 +8,7 @@
  * once (`loadCredentials`) before the HTTP clients are built.
  */
 import { ITrovixApiClient } from '@/core/arch/api';
+import { AuthRepository } from './auth-repository';
 import { AppEvent, triggerAppEvent } from '@/core/arch/events';
 import { portsAccessor, serviceAccessor, serviceLocator } from '@/base/locator';
 import { ITrackerService, type IDeviceInfo } from '@/core/arch/services';
@@ -15,7 +16,7 @@ import { KeyValueStorageMigrator, KvTypes, ICurrentUserIdSource, type KeyValueSt
 import { TrovixUser } from '@/core/domain/user';
 import { logger } from '@/base/logger';
 import { secureStorage, type SecureStorage, androidResetDeviceIdAndTrovixId, getDeviceUniqueId } from '@/platform';
-import { NO_USER_ID, notBlankStr, parseJson, resolveTrovixId, stringifyJson, stackOf } from '@/base/utils';
+import { NO_USER_ID, StateError, notBlankStr, parseJson, resolveTrovixId, stringifyJson, stackOf } from '@/base/utils';
 import { currentCookieJar } from '../http-state';
 
 /** The calling screen (the login screen's element, a settings page); its shape is the screens' own. */
@@ -50,7 +51,6 @@ export const AUTH_STORAGE_KEYS = {
   user: 'trovix_user',
 } as const;
 
-export const LOGOUT_PATH = '/account/logout';
 
 /**
  * What login and logout do to the account screens' state. The account features bind these when
@@ -96,8 +96,7 @@ export interface TrovixAuthServiceDeps {
 }
 
 async function defaultLogoutApi(): Promise<void> {
-  const answer = await ITrovixApiClient.get().getResult(LOGOUT_PATH);
-  if (answer.isErr()) throw answer.error;
+  if ((await AuthRepository.get().logout()) === false) throw new StateError('The server did not end the login');
 }
 
 /** The main API client's cookie clearing without a domain, or the current jar's when the client has none. */
