@@ -46,6 +46,9 @@ import { moduleRouterHost, navigatorKey } from '../modules';
 import { registerProtocolRunnersForTrovixChat } from '../runners/app-shell-runners';
 import { ensureLoggedIn } from '@/core/arch/privacy';
 import { registerDesignSystemUi } from '../runners/design-system-service-bindings';
+import { lazyTrovixPhotoViewProvider } from '../runners/photo-view-bindings';
+import { ITrovixPhotoViewProvider } from '@/kit/image-viewer';
+import { trovixPhotoViewItem } from '@/design/ui/image';
 import { consentSettings } from './consent-settings';
 import { flushStartupPhases, logStartupPhase } from './startup-phases';
 import { trovixVoiceAppEventObserver } from './trovix-voice-app-event-observer';
@@ -119,7 +122,11 @@ export async function voiceCommonFeatureBase(): Promise<void> {
     showSetPayPassword,
     showVerifyPayPasswordBottomSheet,
     showConfirmPayWithoutPwdDialog,
+    // A page's picture preview and the accelerator prompt of "showAccAlert".
+    openPhotoView: async (context, index, urls) => void (await (await import('@/features/featurekit/basics')).openTrovixPhotoView(context, index, urls.map((url) => trovixPhotoViewItem(url)))),
+    showNeedAccDialog: async (context, message) => (await import('@/features/featurekit/basics')).showNeedAccDialog(context, { message }),
   });
+  serviceLocator.registerSingleton(ITrovixPhotoViewProvider.token, lazyTrovixPhotoViewProvider);
   // The IM inputs show the emoji kit's keyboard.
   serviceLocator.registerSingletonIfAbsent(IEmojiKeyboard.token, emojiKeyboardView);
   registerNotificationSettingsStandIn();
