@@ -48,7 +48,6 @@ import { ensureLoggedIn } from '@/core/arch/privacy';
 import { registerDesignSystemUi } from '../runners/design-system-service-bindings';
 import { lazyTrovixPhotoViewProvider } from '../runners/photo-view-bindings';
 import { ITrovixPhotoViewProvider } from '@/kit/image-viewer';
-import { trovixPhotoViewItem } from '@/design/ui/image';
 import { consentSettings } from './consent-settings';
 import { flushStartupPhases, logStartupPhase } from './startup-phases';
 import { trovixVoiceAppEventObserver } from './trovix-voice-app-event-observer';
@@ -123,7 +122,7 @@ export async function voiceCommonFeatureBase(): Promise<void> {
     showVerifyPayPasswordBottomSheet,
     showConfirmPayWithoutPwdDialog,
     // A page's picture preview and the accelerator prompt of "showAccAlert".
-    openPhotoView: async (context, index, urls) => void (await (await import('@/features/featurekit/basics')).openTrovixPhotoView(context, index, urls.map((url) => trovixPhotoViewItem(url)))),
+    openPhotoView: async (context, index, urls) => void (await (await import('@/features/featurekit/basics')).openPhotoViewOfUrls(context, index, urls)),
     showNeedAccDialog: async (context, message) => (await import('@/features/featurekit/basics')).showNeedAccDialog(context, { message }),
   });
   serviceLocator.registerSingleton(ITrovixPhotoViewProvider.token, lazyTrovixPhotoViewProvider);

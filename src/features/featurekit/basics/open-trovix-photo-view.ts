@@ -3,7 +3,8 @@
  * photo services, the caller's report callbacks, and a file picture where the item has a file.
  */
 import { trovixUi, type ScreenContext } from '@/core/arch/services';
-import { BrowserImageCacheManager, FileImageProvider, NetworkImageProvider, type TrovixCacheManager, type TrovixPhotoViewItem } from '@/design/ui/image';
+import { BrowserImageCacheManager, FileImageProvider, NetworkImageProvider, trovixPhotoViewItem, type TrovixCacheManager, type TrovixPhotoViewItem } from '@/design/ui/image';
+import { BbsLinkImageTracker, WebLinkDetailInheritedWidget } from '../bbs';
 
 export interface OpenTrovixPhotoViewOptions {
   readonly disableHeroAnimation?: boolean;
@@ -25,4 +26,22 @@ export async function openTrovixPhotoView(context: ScreenContext, index: number,
   // The URL is the picture's full-size address too: the gallery's shared-element tag.
   const images = items.map((item) => trovixGalleryImage(item.file != null ? new FileImageProvider(item.file) : new NetworkImageProvider(item.url, cacheManager), { heroTag: item.url }));
   return openImageGallery({ mounted: trovixUi().isMounted(context), cacheManager }, images, index, configuration);
+}
+
+/**
+ * The viewer on plain picture addresses (a page's preview), reporting a save and an opened
+ * original for the community post around the caller; with no post around it nothing is reported.
+ */
+export function openPhotoViewOfUrls(context: ScreenContext, index: number, urls: readonly string[]): Promise<number> {
+  const linkId = WebLinkDetailInheritedWidget.of(context)?.linkId ?? '';
+  const tracker = BbsLinkImageTracker.get();
+  return openTrovixPhotoView(
+    context,
+    index,
+    urls.map((url) => trovixPhotoViewItem(url)),
+    {
+      reportSave: (url) => void tracker.trackLinkImageSave({ linkId, photoUrl: url }),
+      reportCheckOriginal: (url) => void tracker.trackLinkImageTapOrigin({ linkId, photoUrl: url }),
+    },
+  );
 }
