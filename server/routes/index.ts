@@ -38,6 +38,7 @@ import { demoPictures } from './demo-pictures.js';
 import { messageBox } from './message-box.js';
 import { emojiSetFiles, emojiSets } from './emoji-sets.js';
 import { memeCollection } from './meme-collection.js';
+import { originalImages } from './original-images.js';
 import { voiceCards } from './voice-cards.js';
 import { groupChat } from './group-chat.js';
 import { userFollow } from './user-follow.js';
@@ -47,7 +48,7 @@ import { accountPopups } from './account-popups.js';
 import { gamePopup } from './game-popup.js';
 
 /** Every API area of the server; an area registers its routes and, through db.ts, its tables. */
-export const routeAreas: readonly RouteArea[] = [health, tips, push, pushConnect, dataReport, accountSession, accountLogin, accountInfo, accountMisc, storedFiles, privacyIntroduce, shortPages, faqPages, accountGameAcc, friendRemark, voiceRooms, voiceTextChannel, voiceRoomsRest, voiceRoomJoin, voiceRoomData, voiceSocial, voiceShareUsage, voiceMessaging, voiceVotes, voiceSoundBoard, chatDirectMessages, chatPictures, demoAnimations, accountData, accountGameDevice, accountProfile, settingAccount, settingPages, settingPhone, friendRequests, demoPictures, messageBox, emojiSets, emojiSetFiles, memeCollection, voiceCards, groupChat, userFollow, payPassword, activityHub, activityHubPage, accountPopups, gamePopup];
+export const routeAreas: readonly RouteArea[] = [health, tips, push, pushConnect, dataReport, accountSession, accountLogin, accountInfo, accountMisc, storedFiles, privacyIntroduce, shortPages, faqPages, accountGameAcc, friendRemark, voiceRooms, voiceTextChannel, voiceRoomsRest, voiceRoomJoin, voiceRoomData, voiceSocial, voiceShareUsage, voiceMessaging, voiceVotes, voiceSoundBoard, chatDirectMessages, chatPictures, demoAnimations, accountData, accountGameDevice, accountProfile, settingAccount, settingPages, settingPhone, friendRequests, demoPictures, messageBox, emojiSets, emojiSetFiles, memeCollection, originalImages, voiceCards, groupChat, userFollow, payPassword, activityHub, activityHubPage, accountPopups, gamePopup];
 
 /** Test-only areas: registered unless the server runs in production. */
 export const debugRouteAreas: readonly RouteArea[] = [debugStatus, debugVoice, settingPhoneDebug];

@@ -16,7 +16,7 @@ import { rebuildMessagePositions } from './message-positions-schema.js';
 import { worldId } from './world-id.js';
 import { writeChatCardRows } from './chat-cards-seed.js';
 import { DEMO_BOT_USER_ID, writeBotRows } from '../bot-seed.js';
-import { writeCardRows } from '../cards-seed.js';
+import { DEMO_PIC_PREFIX, writeCardRows } from '../cards-seed.js';
 import { writeTextShowcaseRows } from '../text-showcase-seed.js';
 import { writeMessageBoxRows } from '../message-box-seed.js';
 import { writeVoiceCallRows } from '../voice-call-seed.js';
@@ -471,6 +471,12 @@ function writeWorld(db: Db, baseTime: number): void {
     ins('talk_list', { user_id: a, peer_id: b, last_msg_id: last, new_msg_count: unreadForA, is_top: b === DEMO2 ? 1 : 0, update_time: lastTime });
     ins('talk_list', { user_id: b, peer_id: a, last_msg_id: last, new_msg_count: 0, is_top: 0, update_time: lastTime });
   }
+
+  // A picture from demo user 2 to demo user 1, stored in two sizes (see routes/original-images.ts):
+  // the conversation's oldest message, so the text rows and previews above stay as they were.
+  const pictureId = worldId(4, 99, 0);
+  ins('messages', { id: pictureId, im_seq: pictureId, room_id: null, channel_id: null, from_user: DEMO2, to_user: DEMO1, msg_type: 3, msg: '', addition: null, reply_id: null, mentions: null, send_time: t(60 * 24 + 30), is_revoke: 0 });
+  ins('chat_message_images', { message_id: pictureId, img: `${DEMO_PIC_PREFIX}photo/sunset.png`, width: 160, height: 120 });
 
   // Read states and notify choices of the demo users, notices and the shared voice packs.
   for (const { channelId, room } of textChannels) {

@@ -44,6 +44,7 @@ import {
 } from '@/design/ui';
 import { appContextOf, ModuleWidget, navigatorKey, trovixVoiceModule } from '../modules';
 import { createAppEmojiProvider } from '@/kit/emoji';
+import { DefaultTrovixDslBehaviors } from '@/features/featurekit/basics';
 import { CallingFloatWidgetManager } from '@/features/voice/presentation/calling-float';
 import { HomeScreenBinding, IHomeScreenPorts, IRouteStack, RouterPageStack } from '@/features/voice/presentation/home';
 import { FloatOverlayHost } from '@/features/voice/presentation/kit';
@@ -198,37 +199,39 @@ export function TrovixVoiceApp({ router: given, watches = defaultWatchSources }:
         routerConfig={router}
         builder={(routerView) => (
           <TrovixEmojiProvider provider={emojiProvider}>
-            <TrovixUIGlobalCacheManagerConfig cacheManager={imageCache}>
-              <TrovixApp
-                title={TROVIX_VOICE_APP_TITLE}
-                themeMode={TrovixThemeMode.system}
-                cacheManager={fileCache}
-                builder={(context) => {
-                  systemUiChrome.apply(ROOT_SYSTEM_UI_STYLE);
-                  DeviceInfoTool.initQuery(context.media);
-                  navigatorKey.set({ currentState: moduleRouterOf(router, navigator), currentContext: context });
-                  return (
-                    <TrovixRefreshConfiguration>
-                      <ModuleWidget module={trovixVoiceModule} themeMode="dark" appContext={appContext}>
-                        {/* The voice module's own page surface under every page: the root's surface
-                            follows the platform (white in a light browser), and a page still
-                            loading its parts (the home before its rooms) would show it as a white
-                            flash in the dark app. */}
-                        <div data-testid="module-surface" style={{ minHeight: '100dvh', background: trovixVar('generalColorBg3') }}>
-                          <MediaTextScale>
-                            <ScrollConfiguration behavior={TroVixDefaultBehavior}>
-                              {Toast.init()(<PrivacyPolicyApp title={TROVIX_VOICE_APP_TITLE}>{routerView}</PrivacyPolicyApp>)}
-                              <FloatOverlayHost />
-                              <OfflineStrip />
-                            </ScrollConfiguration>
-                          </MediaTextScale>
-                        </div>
-                      </ModuleWidget>
-                    </TrovixRefreshConfiguration>
-                  );
-                }}
-              />
-            </TrovixUIGlobalCacheManagerConfig>
+            <DefaultTrovixDslBehaviors>
+              <TrovixUIGlobalCacheManagerConfig cacheManager={imageCache}>
+                <TrovixApp
+                  title={TROVIX_VOICE_APP_TITLE}
+                  themeMode={TrovixThemeMode.system}
+                  cacheManager={fileCache}
+                  builder={(context) => {
+                    systemUiChrome.apply(ROOT_SYSTEM_UI_STYLE);
+                    DeviceInfoTool.initQuery(context.media);
+                    navigatorKey.set({ currentState: moduleRouterOf(router, navigator), currentContext: context });
+                    return (
+                      <TrovixRefreshConfiguration>
+                        <ModuleWidget module={trovixVoiceModule} themeMode="dark" appContext={appContext}>
+                          {/* The voice module's own page surface under every page: the root's surface
+                              follows the platform (white in a light browser), and a page still
+                              loading its parts (the home before its rooms) would show it as a white
+                              flash in the dark app. */}
+                          <div data-testid="module-surface" style={{ minHeight: '100dvh', background: trovixVar('generalColorBg3') }}>
+                            <MediaTextScale>
+                              <ScrollConfiguration behavior={TroVixDefaultBehavior}>
+                                {Toast.init()(<PrivacyPolicyApp title={TROVIX_VOICE_APP_TITLE}>{routerView}</PrivacyPolicyApp>)}
+                                <FloatOverlayHost />
+                                <OfflineStrip />
+                              </ScrollConfiguration>
+                            </MediaTextScale>
+                          </div>
+                        </ModuleWidget>
+                      </TrovixRefreshConfiguration>
+                    );
+                  }}
+                />
+              </TrovixUIGlobalCacheManagerConfig>
+            </DefaultTrovixDslBehaviors>
           </TrovixEmojiProvider>
         )}
       />

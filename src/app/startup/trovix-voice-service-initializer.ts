@@ -47,6 +47,8 @@ import { moduleRouterHost, navigatorKey } from '../modules';
 import { registerProtocolRunnersForTrovixChat } from '../runners/app-shell-runners';
 import { ensureLoggedIn } from '@/core/arch/privacy';
 import { registerDesignSystemUi } from '../runners/design-system-service-bindings';
+import { lazyTrovixPhotoViewProvider } from '../runners/photo-view-bindings';
+import { ITrovixPhotoViewProvider } from '@/kit/image-viewer';
 import { consentSettings } from './consent-settings';
 import { flushStartupPhases, logStartupPhase } from './startup-phases';
 import { trovixVoiceAppEventObserver } from './trovix-voice-app-event-observer';
@@ -120,7 +122,11 @@ export async function voiceCommonFeatureBase(): Promise<void> {
     showSetPayPassword,
     showVerifyPayPasswordBottomSheet,
     showConfirmPayWithoutPwdDialog,
+    // A page's picture preview and the accelerator prompt of "showAccAlert".
+    openPhotoView: async (context, index, urls) => void (await (await import('@/features/featurekit/basics')).openPhotoViewOfUrls(context, index, urls)),
+    showNeedAccDialog: async (context, message) => (await import('@/features/featurekit/basics')).showNeedAccDialog(context, { message }),
   });
+  serviceLocator.registerSingleton(ITrovixPhotoViewProvider.token, lazyTrovixPhotoViewProvider);
   // The IM inputs show the emoji kit's keyboard.
   serviceLocator.registerSingletonIfAbsent(IEmojiKeyboard.token, emojiKeyboardView);
   // The user-info sheet draws the voice screens' member card.

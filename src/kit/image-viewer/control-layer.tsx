@@ -4,6 +4,7 @@ import { TrovixCircularProgressIndicator } from '@/design/ui/display';
 import { GlyphIcon, trovixIcon } from '@/design/ui/image';
 import { Toast } from '@/design/ui/overlay';
 import { argbToCss, ColorHelper, useTrovixTheme } from '@/design/ui/theme';
+import { useProviderContainerOrNull } from '@/core/arch/providers';
 import type { GalleryItemState } from './gallery-item-state';
 import { galleryLogger } from './logger';
 import type { PhotoShareContext } from './photo-view-provider-port';
@@ -95,6 +96,10 @@ export function ControlLayer({ currentIndex, count, itemState, configuration, lo
   // The long press watches the surface without taking its touches.
   const stateRef = useRef(itemState);
   stateRef.current = itemState;
+  // The photo menu reads the user's state (the memes) from the scope the gallery opened in.
+  const container = useProviderContainerOrNull();
+  const containerRef = useRef(container);
+  containerRef.current = container;
   useEffect(() => {
     const surface = longPressSurface;
     if (surface == null) return;
@@ -112,7 +117,7 @@ export function ControlLayer({ currentIndex, count, itemState, configuration, lo
       origin = { x: e.clientX, y: e.clientY };
       timer = setTimeout(() => {
         timer = null;
-        void sharePhoto(stateRef.current, { get mounted() { return mounted.current; } }).catch((err: unknown) => galleryLogger.fail(`sharePhoto failed: ${String(err)}`, err));
+        void sharePhoto(stateRef.current, { get mounted() { return mounted.current; }, container: containerRef.current }).catch((err: unknown) => galleryLogger.fail(`sharePhoto failed: ${String(err)}`, err));
       }, kLongPressTimeout);
     };
     const move = (e: PointerEvent) => {

@@ -1,6 +1,6 @@
 import { serviceAccessor } from '@/base/locator';
-import { photoSaver } from '@/platform';
-import { defaultTrovixCacheManager, PhotoSaveError, PhotoViewGeneral, PhotoViewProvider, type TrovixImageProvider } from '@/design/ui/image';
+import type { ProviderContainer } from '@/core/arch/providers';
+import { PhotoViewGeneral, type TrovixImageProvider } from '@/design/ui/image';
 
 /**
  * The original-picture description as decoded. (The exported record type of the image kit reads
@@ -11,6 +11,8 @@ export type PhotoViewGeneralValue = ReturnType<typeof PhotoViewGeneral.fromJson>
 /** What the gallery hands the photo actions: who opened it. */
 export interface PhotoShareContext {
   readonly mounted: boolean;
+  /** The state container of the view that asks; absent outside every scope. */
+  readonly container?: ProviderContainer | null;
 }
 
 export interface SharePhotoOptions {
@@ -30,43 +32,10 @@ export interface TrovixPhotoViewProvider {
   sharePhoto(context: PhotoShareContext | null, url: string, options?: SharePhotoOptions): Promise<void>;
 }
 
-/**
- * The stand-in until the feature kit registers its provider: no server knows originals, a save
- * writes the picture through the platform's photo saver, and sharing uses the browser's share
- * sheet where there is one.
- */
-export class BrowserTrovixPhotoViewProvider extends PhotoViewProvider implements TrovixPhotoViewProvider {
-  constructor() {
-    // The saver takes the bytes themselves, so the temporary copy is not kept anywhere.
-    super({ files: { tempDir: '/tmp', write: async () => undefined }, cacheManager: defaultTrovixCacheManager });
-  }
+/** Start-up registers the feature kit's provider; tests give the gallery a fake. */
+export const ITrovixPhotoViewProvider = serviceAccessor<TrovixPhotoViewProvider>('ITrovixPhotoViewProvider');
 
-  async getPhoViewGeneral(): Promise<PhotoViewGeneralValue> {
-    return PhotoViewGeneral.fromJson({});
-  }
-
-  async saveImageProvider(provider: TrovixImageProvider): Promise<void> {
-    const file = await this.saveImageProviderToFile(provider);
-    try {
-      await photoSaver().saveImage(file.bytes, file.name);
-    } catch (e) {
-      throw new PhotoSaveError('保存图片失败', { cause: e });
-    }
-  }
-
-  async sharePhoto(_context: PhotoShareContext | null, url: string): Promise<void> {
-    if (typeof navigator === 'undefined' || typeof navigator.share !== 'function') return;
-    try {
-      await navigator.share({ url });
-    } catch {
-      // The user closed the sheet.
-    }
-  }
-}
-
-export const ITrovixPhotoViewProvider = serviceAccessor<TrovixPhotoViewProvider>('ITrovixPhotoViewProvider', () => new BrowserTrovixPhotoViewProvider());
-
-/** The provider the gallery uses: the registered one, else the browser stand-in. */
+/** The provider the gallery uses: the registered one. */
 export function defaultTrovixPhotoViewProvider(): TrovixPhotoViewProvider {
   return ITrovixPhotoViewProvider.get();
 }

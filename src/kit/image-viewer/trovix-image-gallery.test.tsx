@@ -105,7 +105,7 @@ async function tap() {
 
 describe('openImageGallery', () => {
   it('answers the initial index at once for a context that is gone', async () => {
-    expect(await openImageGallery({ ...context, mounted: false }, images, 3, trovixGalleryConfiguration())).toBe(3);
+    expect(await openImageGallery({ ...context, mounted: false }, images, 3, trovixGalleryConfiguration({ photoViewProvider: new FakeTrovixPhotoViewProvider() }))).toBe(3);
     expect(store.getSnapshot()).toEqual([]);
   });
 

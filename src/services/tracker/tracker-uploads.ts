@@ -14,6 +14,18 @@ import { stackOf } from '@/base/utils';
 export const EVENT_LOG_REPORT_TYPE = 104;
 export const SEARCH_REPORT_PATH = '/bbs/app/api/general/search/report';
 
+/**
+ * The community's search report: {"items": [...]} as JSON, encrypted, without cookies, commands
+ * in the answer run. The community repository shows the server's message; the background upload
+ * of the tracker asks for no toast (nobody is looking at it).
+ */
+export function searchReportRequest(client: IApiClient, items: readonly JsonMap[], options: { readonly showToast?: boolean } = {}) {
+  return client.postResult<unknown>(SEARCH_REPORT_PATH, {
+    data: { items: [...items] },
+    options: new ApiOptions({ responseType: 'json', needCookie: false, encrypt: true, showToast: options.showToast ?? true }),
+  });
+}
+
 export interface TrackerUploader {
   /** Answers the envelope, or null when the request failed. */
   reportEventLogs(events: readonly JsonMap[]): Promise<Result<unknown> | null>;
@@ -62,7 +74,15 @@ export class ApiTrackerUploader implements TrackerUploader {
     return this.post(this.dataReportUrl().href, { events: [...events] }, { type: EVENT_LOG_REPORT_TYPE });
   }
 
-  reportSearch(items: readonly JsonMap[]): Promise<Result<unknown> | null> {
-    return this.post(SEARCH_REPORT_PATH, { items: [...items] }, null);
+  async reportSearch(items: readonly JsonMap[]): Promise<Result<unknown> | null> {
+    try {
+      const answer = await searchReportRequest(this.client(), items, { showToast: false });
+      if (answer.isOk()) return answer.value;
+      logger.debug(`Tracker upload failed: ${answer.error.generalMessage}`);
+      return null;
+    } catch (e) {
+      logger.error('数据上报失败', e, stackOf(e));
+      return null;
+    }
   }
 }

@@ -11,6 +11,11 @@ export function ProviderScope(props: { readonly overrides?: readonly Override[];
   return <ContainerContext.Provider value={container}>{props.children}</ContainerContext.Provider>;
 }
 
+/** The container of the nearest scope, or null for a view outside every scope. */
+export function useProviderContainerOrNull(): ProviderContainer | null {
+  return useContext(ContainerContext);
+}
+
 export function useProviderContainer(): ProviderContainer {
   const c = useContext(ContainerContext);
   if (!c) throw new StateError('No ProviderScope above this view');

@@ -8,8 +8,13 @@ import { chooseSkeletonRows, ImChannelSkeleton, skeletonDrawnHeights, skeletonOp
 import {
   BottomActionsSheetLayout,
   bottomShareItemFor,
+  AddMemeActionItem,
+  AddMiniAppActionItem,
   CopyLinkActionItem,
   defaultSharingTargets,
+  ImageActionItem,
+  RefreshActionItem,
+  RemoveMiniAppActionItem,
   SendMessageActionItem,
   ShareBottomSheetScope,
   ShareImages,
@@ -38,6 +43,24 @@ describe('share items', () => {
       { label: '私信好友', codePoint: 0xea61, withBackground: true },
     ]);
     expect(ShareBottomSheetScope.of()).toBeNull();
+  });
+
+  it('the photo-viewer and mini-app entries: normal glyphs in their circles; a picture entry as the caller asks', () => {
+    const noop = () => {};
+    expect([new AddMemeActionItem(noop), new AddMiniAppActionItem(noop), new RemoveMiniAppActionItem(noop), new RefreshActionItem(noop)].map((i) => i.actionItem)).toEqual([
+      { label: '添加表情', codePoint: 59837, withBackground: true },
+      { label: '添加小程序', codePoint: 59978, withBackground: true },
+      { label: '移除小程序', codePoint: 59980, withBackground: true },
+      { label: '刷新', codePoint: 59872, withBackground: true },
+    ]);
+    expect(new ImageActionItem('客服', '/a.png', noop, { large: true }).actionItem).toEqual({ label: '客服', imageUrl: '/a.png', large: true, withBackground: false });
+    expect(new ImageActionItem('按钮', '/b.png', noop, { withBackground: true }).actionItem).toEqual({ label: '按钮', imageUrl: '/b.png', large: false, withBackground: true });
+  });
+
+  it('a picture entry fills its circle: 46 with the background, 46 when large, 24 otherwise', () => {
+    const items = [new ImageActionItem('a', '/a.png', () => {}, { withBackground: true }), new ImageActionItem('b', '/b.png', () => {}, { large: true }), new ImageActionItem('c', '/c.png', () => {})];
+    render(<BottomActionsSheetLayout sharingTargetItems={[]} actionItems={items} close={() => {}} />);
+    expect(screen.getAllByTestId('share-tile-image').map((img) => img.getAttribute('width'))).toEqual(['46', '46', '24']);
   });
 
   it('the web-link payload takes what it is given and checks nothing', () => {

@@ -75,6 +75,44 @@ export class DownloadActionItem extends BottomActionItem {
   }
 }
 
+/** Adds the shown picture to the user's memes. */
+export class AddMemeActionItem extends BottomActionItem {
+  constructor(onTap: () => void | Promise<void>) {
+    super({ label: '添加表情', codePoint: 0xe9bd, withBackground: true }, onTap);
+  }
+}
+
+/** Adds the open mini app to the user's list. */
+export class AddMiniAppActionItem extends BottomActionItem {
+  constructor(onTap: () => void | Promise<void>) {
+    super({ label: '添加小程序', codePoint: 0xea4a, withBackground: true }, onTap);
+  }
+}
+
+/** Removes the open mini app from the user's list. */
+export class RemoveMiniAppActionItem extends BottomActionItem {
+  constructor(onTap: () => void | Promise<void>) {
+    super({ label: '移除小程序', codePoint: 0xea4c, withBackground: true }, onTap);
+  }
+}
+
+/** Reloads the open page. */
+export class RefreshActionItem extends BottomActionItem {
+  constructor(onTap: () => void | Promise<void>) {
+    super({ label: '刷新', codePoint: 0xe9e0, withBackground: true }, onTap);
+  }
+}
+
+/**
+ * An entry with the caller's label and a picture in place of a glyph. The mini-app menu shows its
+ * own entry large without a circle and the server's buttons at the normal size in one.
+ */
+export class ImageActionItem extends BottomActionItem {
+  constructor(label: string, imageUrl: string, onTap: () => void | Promise<void>, options: { readonly large?: boolean; readonly withBackground?: boolean } = {}) {
+    super({ label, imageUrl, large: options.large ?? false, withBackground: options.withBackground ?? false }, onTap);
+  }
+}
+
 /** How the opener names and draws each target. */
 export const sharingTargetItems: Readonly<Record<SharingTarget, { readonly title: string; readonly label: string; readonly codePoint: number }>> = {
   wechatSession: { title: 'WechatSession', label: '微信', codePoint: 0xe967 },
@@ -107,7 +145,8 @@ function ActionTile({ item }: { readonly item: ActionItem }) {
   const circle = item.withBackground === true ? 46 : size;
   const picture =
     item.imageUrl != null && item.imageUrl !== '' ? (
-      <img src={item.imageUrl} alt="" width={size} height={size} style={{ borderRadius: '50%', objectFit: 'cover', display: 'block' }} />
+      // A picture fills its circle (the background one when there is one).
+      <img src={item.imageUrl} alt="" width={circle} height={circle} data-testid="share-tile-image" style={{ borderRadius: '50%', objectFit: 'cover', display: 'block' }} />
     ) : item.codePoint != null ? (
       // A large glyph sits half a pixel right and one down, so it looks centred in its circle.
       <span style={{ display: 'flex', transform: item.large === true ? 'translate(0.5px, 1px)' : undefined }}>

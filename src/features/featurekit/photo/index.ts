@@ -1,0 +1,2 @@
+// The app's photo services for the gallery.
+export * from './trovix-photo-view-provider';
