@@ -5,7 +5,6 @@
  * Answers the index the gallery closed on, or -1 when there is no page to open it over.
  */
 import type { TrovixGalleryImage } from '@/kit/image-viewer';
-import { serviceLocator } from '@/base/locator';
 import { openBrowserFileSystem, type FileSystem } from '@/platform';
 import { ProtocolRunner, type ImagePreviewProtocol, type RunnerEnvironment } from '@/core/protocol';
 import { BrowserImageCacheManager, FileImageProvider, NetworkImageProvider, type ImageFileLike } from '@/design/ui/image';
@@ -48,14 +47,13 @@ export class ImagePreviewRunner extends ProtocolRunner<ImagePreviewProtocol, num
       await Toast.warning(IMAGE_VIEWER_UNAVAILABLE);
       return -1;
     }
-    // The gallery comes with the first picture opened, not with the app; so do its photo actions,
-    // the app's share sheet (a registered provider, as tests give, comes first).
-    const [{ openImageGallery, trovixGalleryConfiguration, trovixGalleryImage, ITrovixPhotoViewProvider }, { AppTrovixPhotoViewProvider }] = await Promise.all([import('@/kit/image-viewer'), import('./app-photo-view-provider')]);
+    // The gallery comes with the first picture opened, not with the app.
+    const { openImageGallery, trovixGalleryConfiguration, trovixGalleryImage } = await import('@/kit/image-viewer');
     const cacheManager = new BrowserImageCacheManager();
     const images: TrovixGalleryImage[] = previewEntries(protocol.urls).map((e) =>
       trovixGalleryImage(e.kind === 'network' ? new NetworkImageProvider(e.url, cacheManager) : new FileImageProvider(storedFile(this.files, e.path))),
     );
     const index = protocol.index ?? 0;
-    return openImageGallery({ mounted: context.mounted !== false, cacheManager }, images, index, trovixGalleryConfiguration({ disableHeroAnimation: true, photoViewProvider: serviceLocator.maybeGet(ITrovixPhotoViewProvider.token) ?? new AppTrovixPhotoViewProvider() }));
+    return openImageGallery({ mounted: context.mounted !== false, cacheManager }, images, index, trovixGalleryConfiguration({ disableHeroAnimation: true }));
   }
 }
