@@ -7,11 +7,11 @@ import { OpenWindowRunner } from './window-runners';
 
 /** The registration order: the rows of the web view's table that are built, by kind. */
 const ORDER = [
-  'stopLoad', 'sendRequestV2', 'closeWindow', 'screenShotShareV2', 'screenShotShare', 'evaluateJS', 'syncCookies',
+  'stopLoad', 'sendRequestV2', 'closeWindow', 'screenShotShareV2', 'screenShotShare', 'evaluateJS', 'syncCookies', 'addFreeLicense',
   'openH5PayWindow', 'getStorage', 'setStorage', 'getStorageV2', 'getCookie', 'clearCookie', 'imageCrop', 'openPicker', 'isInstalledTrovixAcc',
   'isAccConnected', 'injectBridgeJS', 'reload', 'showAccAlert', 'showInput', 'replyLinkComment', 'listenWebSocket',
   'onChooseImage', 'onLackToken', 'openDatePicker', 'balancePayVerify', 'balancePayPasswordSet', 'openCommentReportDialog',
-  'updateTrackConfig', 'bindState', 'openWindow', 'openGameStatWindow',
+  'updateTrackConfig', 'bindState', 'openInjectJSWindow', 'openWindow', 'openGameStatWindow',
 ];
 
 let log: MemoryLogger;
@@ -31,9 +31,9 @@ describe('the web view\'s runners', () => {
     for (const kind of ORDER) expect(() => getRegistryTrovixProtocolHandle(Protocol.fromJson({ protocol_type: kind, routeId: 'w', jsCallbackFunc: 'f' }), () => undefined)).not.toThrow();
   });
 
-  it('the five shared runners are one instance each; the two window kinds get runners of their own', () => {
+  it('the six shared runners are one instance each; the two window kinds get runners of their own', () => {
     const made = new Map(WEBVIEW_RUNNER_TABLE.map(([kind, make]) => [kind, make]));
-    for (const kind of [ProtocolType.stopLoad, ProtocolType.getCookie, ProtocolType.clearCookie, ProtocolType.isInstalledTrovixAcc, ProtocolType.isAccConnected]) {
+    for (const kind of [ProtocolType.stopLoad, ProtocolType.getCookie, ProtocolType.clearCookie, ProtocolType.isInstalledTrovixAcc, ProtocolType.isAccConnected, ProtocolType.addFreeLicense]) {
       expect(made.get(kind)!()).toBe(made.get(kind)!());
     }
     const window = made.get(ProtocolType.openWindow)!();
