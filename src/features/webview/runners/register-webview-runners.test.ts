@@ -28,7 +28,7 @@ describe('the web view\'s runners', () => {
   it('register in the table\'s order, one "Register " line each', async () => {
     await registerWebviewRunners();
     expect(log.messages('info').filter((m) => m.startsWith('Register '))).toEqual(ORDER.map((k) => `Register ProtocolType.${k}`));
-    for (const kind of ORDER) expect(() => getRegistryTrovixProtocolHandle(Protocol.fromJson({ protocol_type: kind, routeId: 'w', jsCallbackFunc: 'f' }), () => undefined)).not.toThrow();
+    for (const kind of ORDER) expect(() => getRegistryTrovixProtocolHandle(Protocol.fromJson({ protocol_type: kind, routeId: 'w', jsCallbackFunc: 'f', key: 'k' }), () => undefined)).not.toThrow();
   });
 
   it('the six shared runners are one instance each; the two window kinds get runners of their own', () => {
