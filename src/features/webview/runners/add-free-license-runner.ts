@@ -79,7 +79,8 @@ export class AddFreeLicenseRunner extends ProtocolRunner<AddFreeLicenseProtocol,
     this.owned = 0;
     this.claimed = 0;
     const data = await this._getJsData();
-    if (data == null) throw new Error(NO_CLAIM_SCRIPT);
+    // A text, not an error object: the command layer shows a failing text to the user as it stands.
+    if (data == null) throw NO_CLAIM_SCRIPT;
     const items = protocol.data ?? [];
     const total = items.length;
     for (let i = 1; i <= total; i++) {

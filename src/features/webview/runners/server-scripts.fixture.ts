@@ -4,6 +4,7 @@
  */
 import { readFileSync } from 'node:fs';
 import { createHash, randomBytes } from 'node:crypto';
+import { gunzipSync } from 'node:zlib';
 import forge from 'node-forge';
 import { DES_IV } from '@/base/utils/crypto';
 import type { JsonMap } from '@/base/utils';
@@ -22,4 +23,16 @@ export function encryptedScript(script: string): JsonMap {
     p2: createHash('md5').update(script, 'utf8').digest('hex'),
     p3: forge.util.encode64(rsa.encrypt(key, privateKey, 0x01)),
   };
+}
+
+/** Opens an encrypted report body as the server does: checks "sid", unwraps "key", decrypts and unzips "data". */
+export function openReport(body: { sid: string; data: string; key: string }, time: string): unknown {
+  const md5 = (t: string) => createHash('md5').update(t, 'utf8').digest('hex');
+  if (body.sid !== md5(body.key + time) + md5(body.data)) throw new Error('bad sid');
+  const key = privateKey.decrypt(forge.util.decode64(body.key), 'RSAES-PKCS1-V1_5');
+  const decipher = forge.cipher.createDecipher('DES-CBC', key);
+  decipher.start({ iv: DES_IV });
+  decipher.update(forge.util.createBuffer(forge.util.decode64(body.data)));
+  if (!decipher.finish()) throw new Error('bad data');
+  return JSON.parse(gunzipSync(Buffer.from(decipher.output.getBytes(), 'binary')).toString('utf8')) as unknown;
 }
