@@ -45,7 +45,8 @@ test('"绑定游戏账号" opens the store\'s binding page through its proxy add
   await expect(store.getByTestId('web-window-title')).toHaveText('商店账号绑定');
   await expect(loading).toHaveCount(0);
   const frame = store.locator('iframe');
-  await expect.poll(() => frame.evaluate((f: HTMLIFrameElement) => f.contentWindow?.location.href)).toBe(`${server.url.replace(/\/$/, '')}/web/demo-store/bind/?proxy=1`);
+  // The reverse proxy's address, with the app's own query parameters after it.
+  await expect.poll(() => frame.evaluate((f: HTMLIFrameElement) => f.contentWindow?.location.href)).toMatch(new RegExp(`^${server.url.replace(/\/$/, '')}/web/demo-store/bind/\\?proxy=1(&|$)`));
 
   const db = new Database(join(server.dataDir, 'trovix-server.db'), { readonly: true });
   const asked = db.prepare("SELECT method, body FROM js_data_requests WHERE key = 'demo_store_bind' ORDER BY id DESC LIMIT 1").get() as { method: string; body: string };
