@@ -4,7 +4,7 @@
  */
 import { describe, expect, it } from 'vitest';
 import { desEncryptData } from '../../src/base/utils/crypto';
-import { decryptJs } from '../../src/services/app-services/decrypt-js';
+import { decryptJs } from '../../src/services/app-services';
 import { loopbackServer } from '../loopback-server.fixture';
 import { DEMO_STORE_BIND_PATH, DEMO_STORE_SCRIPTS, FREE_PACKAGE_UPLOAD_PATH, JS_DATA_PATH, MALL_ACTIVATE_DATA_PATH, UNKNOWN_JS_DATA_KEY } from './demo-store';
 

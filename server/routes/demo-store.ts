@@ -20,7 +20,7 @@ import type { RouteArea } from '../context.js';
 import { addMigration } from '../db.js';
 import { ApiFailure, fail, ok } from '../envelope.js';
 import { firstQueryValue } from '../security/signature.js';
-import { readLoginSettings } from './account-login.js';
+import { readServerSecuritySettings } from '../security/settings.js';
 import { sessionAsker } from './account-session.js';
 
 addMigration({
@@ -157,7 +157,7 @@ export const demoStore: RouteArea = {
   name: 'demo-store',
   register(app, { db, publicOrigin, now }) {
     const clock = now ?? (() => Date.now());
-    const privateKeyPem = readLoginSettings().rsaPrivateKeyPem;
+    const privateKeyPem = readServerSecuritySettings().rsaPrivateKeyPem;
     const encrypt = (script: string) => encryptPageScript(script, privateKeyPem);
     const remember = db.prepare('INSERT INTO js_data_requests (user_id, key, method, body) VALUES (?, ?, ?, ?)');
     const login = { config: { needLogin: true } };
