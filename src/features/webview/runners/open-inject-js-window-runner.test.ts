@@ -9,6 +9,7 @@ import { appOrigin } from '@/platform';
 import { MemoryWebViewController } from '@/platform/testing';
 import { installServiceTestKit, resetServiceTestKit, type ServiceTestKit } from '@/services/app-services/services.fixture';
 import { TrovixWebViewController } from '../call-javascript';
+import { WebViewDelegate } from '../web-view-delegate';
 import { InterceptProtocolResult } from '../execute-protocol';
 import type { OpenWindowRoute } from '../open-window-page';
 import { JS_DATA_NULL, OpenInjectJsWindowRunner } from './open-inject-js-window-runner';
@@ -170,5 +171,26 @@ describe("the window's binding reports", () => {
     expect(widen('https://other.example')).toEqual([]);
     page.load(`${STORE}/elsewhere`);
     expect(widen(STORE)).toEqual([]);
+  });
+
+  it('through the page\'s bridge: a matching store page of another origin refreshes the cards with "ok", and its "getCookie" stays refused', async () => {
+    const { route } = await open(jsData());
+    const context = { mounted: true };
+    route.options.onBuild!(context);
+    const platform = new MemoryWebViewController();
+    platform.pageOrigin = STORE;
+    route.options.onLoadStartCallback!(new TrovixWebViewController(platform), `${STORE}/bind/`);
+    const delegate = new WebViewDelegate({
+      context: () => context,
+      isShown: () => true,
+      close: () => undefined,
+      appOrigin: appOrigin(),
+      interceptor: route.options.onInterceptProtocolExecution,
+      untrustedPageCommands: route.options.untrustedPageCommands,
+    });
+    delegate.onCreated(platform);
+    await expect(platform.callFromPage('local_obj', 'qzProtocol', '{"protocol_type":"bindState","state":"ok"}')).resolves.toBeNull();
+    await vi.waitFor(() => expect(refreshed).toEqual([context]));
+    await expect(platform.callFromPage('local_obj', 'qzProtocol', '{"protocol_type":"getCookie","jsCallbackFunc":"cb"}')).rejects.toThrow();
   });
 });
