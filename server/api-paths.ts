@@ -15,6 +15,7 @@ export const API_PATH_SEGMENTS = [
   'chatroom',
   'friend',
   'game',
+  'mall',
   'msg',
   'pic',
   'product',

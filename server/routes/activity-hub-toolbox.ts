@@ -15,6 +15,7 @@
  */
 import type { FastifyInstance } from 'fastify';
 import { HUB_NOTICE_PATH } from './activity-hub-notice.js';
+import { DEMO_STORE_BIND_KEY } from './demo-store.js';
 import { HUB_WINDOWS_SCRIPT, hubWindowButtonsHtml, registerHubWindows } from './activity-hub-windows.js';
 
 export const HUB_TOOLBOX_PATH = '/web/activity-hub/toolbox/';
@@ -46,6 +47,8 @@ const BUTTONS: readonly { readonly id: string; readonly label: string }[] = [
   { id: 'pay-without-password', label: '免密支付' },
   { id: 'listen-notice', label: '接收通知' },
   { id: 'send-notice', label: '发送测试通知' },
+  { id: 'bind-store', label: '绑定游戏账号' },
+  { id: 'claim-free', label: '领取免费游戏' },
 ];
 
 /** What the page keeps in the page storage, and what it pays for. */
@@ -53,6 +56,11 @@ export const TOOLBOX_PROGRESS_KEY = 'hub_progress';
 export const TOOLBOX_PROGRESS_VALUE = '第3关';
 export const TOOLBOX_PAY_TITLE = '星河礼包';
 export const TOOLBOX_PAY_PRICE = 600;
+/** The free games the toolbox claims: a game and a bundle of the demo store. */
+export const DEMO_FREE_GAMES = [
+  { name: 'sky-garden', appid: '90001', home_name: '天空花园' },
+  { name: 'star-pack', appid: '90002', type: 'bundle' },
+] as const;
 /** The push types the page listens to, as a page writes them. */
 export const TOOLBOX_NOTICE_TYPES = 'activity_hub_notice,Hub_Other';
 
@@ -166,6 +174,12 @@ export const HUB_TOOLBOX_SCRIPT = `(function () {
     },
     'send-notice': function () {
       return send({ protocol_type: 'sendRequestV2', type: 'post', url: '${HUB_NOTICE_PATH}', body: {}, id: 'notice', jsCallbackFunc: 'toolboxNoticeSent' });
+    },
+    'bind-store': function () {
+      return send({ protocol_type: 'openInjectJSWindow', key: '${DEMO_STORE_BIND_KEY}', post_params: { from: 'activity_hub' } });
+    },
+    'claim-free': function () {
+      return send({ protocol_type: 'addFreeLicense', platform: 'epic', data: ${JSON.stringify(DEMO_FREE_GAMES)} });
     }
   };
   Array.prototype.forEach.call(document.querySelectorAll('button[data-action]'), function (button) {

@@ -1,4 +1,4 @@
-import { appOrigin, bridgeHandlerName, DOCUMENT_SIZE_SCRIPT, evaluatePageScript, isWebAddress, PAGE_CALL_HANDLER, type BridgeShape, type JavaScriptHandler, type PageScope, type PlatformWebViewController, type UserScript, type WebViewSettings } from './web-view';
+import { appOrigin, bridgeHandlerName, DOCUMENT_SIZE_SCRIPT, evaluatePageScript, isWebAddress, PAGE_CALL_HANDLER, UnsupportedPageScriptError, type BridgeShape, type JavaScriptHandler, type PageScope, type PlatformWebViewController, type UserScript, type WebViewSettings } from './web-view';
 import type {
   InterceptedAjaxRequest,
   InterceptedFetchRequest,
@@ -39,6 +39,12 @@ export class MemoryWebViewController implements PlatformWebViewController, Inter
   sendsRequestHeaders = true;
   /** The origin of the page's document, which every call from the page carries. */
   pageOrigin = appOrigin();
+  /**
+   * Stands in for a native host that evaluates any script: a text none of the understood forms
+   * takes goes here, and its answer (or rejection) is the page's. Unset, such a text is refused as
+   * the frame refuses it.
+   */
+  scriptAnswer: ((source: string) => unknown) | null = null;
 
   private scope(): PageScope {
     return {
@@ -103,6 +109,8 @@ export class MemoryWebViewController implements PlatformWebViewController, Inter
     try {
       return Promise.resolve(evaluatePageScript(this.scope(), source));
     } catch (e) {
+      const answer = this.scriptAnswer;
+      if (answer != null && e instanceof UnsupportedPageScriptError) return Promise.resolve().then(() => answer(source));
       return Promise.reject(e instanceof Error ? e : new Error(String(e)));
     }
   }

@@ -43,7 +43,7 @@ describe('the start-up runner sets', () => {
       }
     }
     expect(clashes).toEqual([]);
-    expect([...owner.values()].filter((n) => n === 'web view')).toHaveLength(33);
+    expect([...owner.values()].filter((n) => n === 'web view')).toHaveLength(35);
     expect(() => getRegistryTrovixProtocolHandle(Protocol.fromJson({ protocol_type: 'onSteamProxySuccess', routeId: 'w1' }), () => undefined)).toThrow(/not registered/);
   });
 });

@@ -1,5 +1,6 @@
 /** The one way to toast a failure: a short warning toast with the best text the failure offers. */
 import { RemoteException } from '@/core/arch/api';
+import { ProtocolExecutionError } from '@/core/protocol';
 import { notBlankStr } from '@/base/utils';
 import { toastWarning } from './service-bindings';
 
@@ -7,6 +8,9 @@ import { toastWarning } from './service-bindings';
 export function errorToastText(error: unknown, message?: string | null): string | null {
   if (notBlankStr(message)) return message;
   if (typeof error === 'string') return error;
+  // A runner that fails with a text meant for the user ("无法获取领取脚本") reaches here wrapped by
+  // the command layer, whose own error carries no message: the text is what the user should read.
+  if (error instanceof ProtocolExecutionError && typeof error.error === 'string') return error.error;
   if (error instanceof RemoteException) {
     if (error.kind === 'aborted') return null;
     if (notBlankStr(error.message)) return error.message;

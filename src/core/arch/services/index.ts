@@ -6,3 +6,4 @@ export * from './ui-ports';
 export * from './voice-service-port';
 export * from './user-card-port';
 export * from './bbs-module-service';
+export * from './basic-mall-repository';

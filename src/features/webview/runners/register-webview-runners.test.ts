@@ -7,11 +7,11 @@ import { OpenWindowRunner } from './window-runners';
 
 /** The registration order: the rows of the web view's table that are built, by kind. */
 const ORDER = [
-  'stopLoad', 'sendRequestV2', 'closeWindow', 'screenShotShareV2', 'screenShotShare', 'evaluateJS', 'syncCookies',
+  'stopLoad', 'sendRequestV2', 'closeWindow', 'screenShotShareV2', 'screenShotShare', 'evaluateJS', 'syncCookies', 'addFreeLicense',
   'openH5PayWindow', 'getStorage', 'setStorage', 'getStorageV2', 'getCookie', 'clearCookie', 'imageCrop', 'openPicker', 'isInstalledTrovixAcc',
   'isAccConnected', 'injectBridgeJS', 'reload', 'showAccAlert', 'showInput', 'replyLinkComment', 'listenWebSocket',
   'onChooseImage', 'onLackToken', 'openDatePicker', 'balancePayVerify', 'balancePayPasswordSet', 'openCommentReportDialog',
-  'updateTrackConfig', 'bindState', 'openWindow', 'openGameStatWindow',
+  'updateTrackConfig', 'bindState', 'openInjectJSWindow', 'openWindow', 'openGameStatWindow',
 ];
 
 let log: MemoryLogger;
@@ -28,12 +28,12 @@ describe('the web view\'s runners', () => {
   it('register in the table\'s order, one "Register " line each', async () => {
     await registerWebviewRunners();
     expect(log.messages('info').filter((m) => m.startsWith('Register '))).toEqual(ORDER.map((k) => `Register ProtocolType.${k}`));
-    for (const kind of ORDER) expect(() => getRegistryTrovixProtocolHandle(Protocol.fromJson({ protocol_type: kind, routeId: 'w', jsCallbackFunc: 'f' }), () => undefined)).not.toThrow();
+    for (const kind of ORDER) expect(() => getRegistryTrovixProtocolHandle(Protocol.fromJson({ protocol_type: kind, routeId: 'w', jsCallbackFunc: 'f', key: 'k' }), () => undefined)).not.toThrow();
   });
 
-  it('the five shared runners are one instance each; the two window kinds get runners of their own', () => {
+  it('the six shared runners are one instance each; the two window kinds get runners of their own', () => {
     const made = new Map(WEBVIEW_RUNNER_TABLE.map(([kind, make]) => [kind, make]));
-    for (const kind of [ProtocolType.stopLoad, ProtocolType.getCookie, ProtocolType.clearCookie, ProtocolType.isInstalledTrovixAcc, ProtocolType.isAccConnected]) {
+    for (const kind of [ProtocolType.stopLoad, ProtocolType.getCookie, ProtocolType.clearCookie, ProtocolType.isInstalledTrovixAcc, ProtocolType.isAccConnected, ProtocolType.addFreeLicense]) {
       expect(made.get(kind)!()).toBe(made.get(kind)!());
     }
     const window = made.get(ProtocolType.openWindow)!();

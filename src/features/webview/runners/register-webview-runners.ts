@@ -1,10 +1,9 @@
 /**
  * The web view's command runners, registered at start-up after the service layer's, one row of the
  * table each, in the table's order. Each row makes its runner when it registers, except the shared
- * single runners of "stopLoad", "getCookie", "clearCookie", "isInstalledTrovixAcc" and
- * "isAccConnected". "openWindow" and "openGameStatWindow" get one window runner each.
- * Not built yet (a page's command of these kinds answers "该功能暂未支持，敬请期待"): addFreeLicense,
- * openInjectJSWindow.
+ * single runners of "stopLoad", "getCookie", "clearCookie", "isInstalledTrovixAcc",
+ * "isAccConnected" and "addFreeLicense" (one claim runner for the process: its dialog, timer and
+ * store account id outlive runs). "openWindow" and "openGameStatWindow" get one window runner each.
  */
 import { IRawApiClient, ITrovixApiClient } from '@/core/arch/api';
 import { ProtocolType, registerRunner, type Protocol, type ProtocolRunner } from '@/core/protocol';
@@ -23,6 +22,8 @@ import { ScreenshotShareRunner, ScreenshotShareV2Runner } from './screenshot-sha
 import { SendRequestV2ProtocolRunner } from './send-request-v2-runner';
 import { CloseWindowRunner, OpenWindowRunner, StopLoadRunner } from './window-runners';
 import { OpenH5PayWindowRunner } from './open-h5-pay-window-runner';
+import { OpenInjectJsWindowRunner } from './open-inject-js-window-runner';
+import { AddFreeLicenseRunner } from './add-free-license-runner';
 import { UpdateTrackConfigRunner } from '../window/update-track-config';
 
 type RunnerRow = readonly [kind: ProtocolType, make: () => ProtocolRunner<Protocol, unknown>];
@@ -36,6 +37,7 @@ export const WEBVIEW_RUNNER_TABLE: readonly RunnerRow[] = [
   [ProtocolType.screenShotShare, () => new ScreenshotShareRunner()],
   [ProtocolType.evaluateJS, () => new EvaluateJsRunner()],
   [ProtocolType.syncCookies, () => new SyncCookiesRunner()],
+  [ProtocolType.addFreeLicense, () => AddFreeLicenseRunner.instance],
   [ProtocolType.openH5PayWindow, () => new OpenH5PayWindowRunner()],
   [ProtocolType.getStorage, () => new GetStorageRunner()],
   [ProtocolType.setStorage, () => new SetStorageRunner()],
@@ -60,6 +62,7 @@ export const WEBVIEW_RUNNER_TABLE: readonly RunnerRow[] = [
   [ProtocolType.openCommentReportDialog, () => new OpenCommentReportDialogRunner()],
   [ProtocolType.updateTrackConfig, () => new UpdateTrackConfigRunner()],
   [ProtocolType.bindState, () => new BindStateRunner()],
+  [ProtocolType.openInjectJSWindow, () => new OpenInjectJsWindowRunner()],
   [ProtocolType.openWindow, () => new OpenWindowRunner()],
   [ProtocolType.openGameStatWindow, () => new OpenWindowRunner()],
 ];

@@ -1,0 +1,71 @@
+import { join } from 'node:path';
+import Database from 'better-sqlite3';
+import { expect, test, type Route } from '@playwright/test';
+import { openActivityHub, openHubToolbox } from './activity-hub';
+import { withDemoServer } from './demo-server';
+import { signedInPhone } from './phones';
+
+const server = withDemoServer();
+
+/** Holds the requests a pattern matches until `release` is called. */
+async function hold(page: import('@playwright/test').Page, pattern: RegExp) {
+  const held: Route[] = [];
+  let released = false;
+  await page.route(pattern, async (route) => {
+    if (released) return route.continue();
+    held.push(route);
+  });
+  return {
+    seen: () => held.length,
+    release: async () => {
+      released = true;
+      for (const r of held.splice(0)) await r.continue();
+    },
+  };
+}
+
+test('"绑定游戏账号" opens the store\'s binding page through its proxy address and takes its report in the window; "领取免费游戏" says the claim script is missing', async ({ browser }) => {
+  test.setTimeout(180_000);
+  const page = await signedInPhone(browser, server, '13800000001');
+  await openActivityHub(page);
+  const toolbox = await openHubToolbox(page);
+  const loading = page.getByTestId('trovix-loading');
+  const jsData = await hold(page, /\/game\/jsdata/);
+  const bindPage = await hold(page, /\/web\/demo-store\/bind\//);
+
+  await toolbox.getByRole('button', { name: '绑定游戏账号', exact: true }).click();
+  await expect(loading).toContainText('准备中...');
+  await expect.poll(jsData.seen).toBe(1);
+  await jsData.release();
+  await expect(loading).toContainText('正在打开商店…');
+  await expect.poll(bindPage.seen).toBe(1);
+  await bindPage.release();
+
+  const store = page.getByTestId('web-window').last();
+  await expect(store.getByTestId('web-window-title')).toHaveText('商店账号绑定');
+  await expect(loading).toHaveCount(0);
+  const frame = store.locator('iframe');
+  // The reverse proxy's address, with the app's own query parameters after it.
+  await expect.poll(() => frame.evaluate((f: HTMLIFrameElement) => f.contentWindow?.location.href)).toMatch(new RegExp(`^${server.url.replace(/\/$/, '')}/web/demo-store/bind/\\?proxy=1(&|$)`));
+
+  const db = new Database(join(server.dataDir, 'trovix-server.db'), { readonly: true });
+  const asked = db.prepare("SELECT method, body FROM js_data_requests WHERE key = 'demo_store_bind' ORDER BY id DESC LIMIT 1").get() as { method: string; body: string };
+  db.close();
+  expect(asked.method).toBe('POST');
+  expect(JSON.parse(asked.body)).toEqual({ from: 'activity_hub' });
+
+  const bind = store.frameLocator('iframe');
+  await bind.getByRole('button', { name: '完成绑定' }).click();
+  await expect(bind.locator('#bind-result')).toHaveText('已提交');
+  await expect(page.getByTestId('trovix-toast')).toHaveCount(0);
+  await expect(store.getByTestId('web-window-title')).toHaveText('商店账号绑定');
+
+  // Back on the toolbox: the free-game claim needs the mall's claim data, which this app does not have yet.
+  await expect(page.getByTestId('web-window')).toHaveCount(2);
+  await store.getByTestId('web-window-back').click();
+  await expect(page.getByTestId('web-window')).toHaveCount(1);
+  await toolbox.getByRole('button', { name: '领取免费游戏', exact: true }).click();
+  await expect(page.getByTestId('trovix-toast')).toHaveText('无法获取领取脚本');
+  await expect(page.getByTestId('web-window')).toHaveCount(1);
+  await page.context().close();
+});
