@@ -5,7 +5,7 @@
  * the key-value store, and rides on every request to a maker host.
  */
 import type { Result } from '@/core/arch/api';
-import { AuthRepository } from './auth/auth-repository';
+import { AuthRepository } from './auth';
 import { serviceAccessor, serviceLocator } from '@/base/locator';
 import { TrovixKeyValues, getKeyValueStorage, KvTypes } from '@/core/arch/storage';
 import { logger } from '@/base/logger';
