@@ -8,3 +8,4 @@ export * from './friend';
 export * from './popups';
 export * from './uidsl';
 export * from './runners';
+export * from './profile';
