@@ -94,16 +94,15 @@ export class SteamFriendInfoWithOnlineStateController extends AsyncNotifier<Stea
     const states = this.states;
     for (const url of urls) {
       if (stopped) return;
-      let answer: readonly SteamFriendOnlineState[];
       try {
-        answer = await ISteamModuleService.get().getFriendOnlineStates(url, this.userId);
+        const answer = await ISteamModuleService.get().getFriendOnlineStates(url, this.userId);
+        if (stopped) return;
+        for (const s of answer) states.set(s.steamId, s);
       } catch (e) {
         if (e instanceof RemoteException) continue;
         logger.debug(`The Steam online-state pass ended: ${String(e)}`);
         return;
       }
-      if (stopped) return;
-      for (const s of answer) states.set(s.steamId, s);
       this.state = AsyncValue.data(withOnlineStates(this.base, states));
     }
   }

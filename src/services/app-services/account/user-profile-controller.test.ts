@@ -124,8 +124,7 @@ describe('the basic profile', () => {
     const failure = new RemoteException('serverDefined', { message: '用户不存在' });
     profiles.answers['7'] = failure;
     const second = await valueOf('7');
-    expect(second.state.status).toBe('error');
-    expect(second.state.error).toBe(failure);
+    expect(second.state.status === 'error' ? second.state.error : null).toBe(failure);
     expect(profiles.asked).toEqual(['7', '7']);
     expect(kv.keys().filter((k) => k.includes('account_info'))).toEqual([]);
   });
