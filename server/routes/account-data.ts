@@ -263,11 +263,23 @@ const GAME_LISTS: readonly (readonly [string, string])[] = [
   ['/game/switch/jp/games/data', 'switch'],
 ];
 
-/** The first page of a list: demo user 1 has a few games on every platform, anyone else none. */
+/**
+ * The first page of a list: demo user 1 has a few games on every platform; demo user 2 a few
+ * under the older key "games" (one row with only its "game_name", one with no name at all);
+ * anyone else none.
+ */
 function gameListPage(platform: string, userId: number): Record<string, unknown> {
+  const page = { th_list: [{ key: 'weeks', desc: '最近两周', cancelable: 0 }], selected_sort: 'weeks', not_in_db_desc: '' };
+  if (userId === 10002) return { ...page, games: [{ name: '双人成行', appid: 2000, platform }, { game_name: '空洞骑士', appid: 2001, platform }, { appid: 2002, platform }] };
   const games = userId === 10001 ? ['星际远征', '原神', '英雄联盟'].map((name, i) => ({ name, appid: 1000 + i, platform, play_time: (i + 1) * 60 })) : [];
-  return { th_list: [{ key: 'weeks', desc: '最近两周', cancelable: 0 }], selected_sort: 'weeks', game_list: games, not_in_db_desc: '' };
+  return { ...page, game_list: games };
 }
+
+/** Where the asker's own profile places it; the account record's detail names none. */
+export const OWN_PROFILE_IP_LOCATION = 'IP: 广东';
+
+/** The summary addresses of demo user 1's Steam friends. */
+export const STEAM_SUMMARY_URLS = ['https://api.steampowered.example/summaries?page=1', 'https://api.steampowered.example/summaries?page=2'];
 
 const KNOWN_PLATFORMS = ['steam', 'psn', 'xbox', 'switch', 'epic', 'mobile', 'pc', 'dota2'];
 
@@ -288,7 +300,8 @@ export const accountData: RouteArea = {
     app.get('/bbs/app/profile/user/profile', login, async (request) => {
       const u = userRow(db, userIdParam(request, 'userid'));
       if (u == null) throw new ApiFailure(NO_SUCH_USER);
-      return ok({ profile: { nickname: u.nickname, avatar: u.avatar, trovix_id: u.id }, account_detail: accountDetailOf(u) });
+      const detail = u.id === asker(request) ? { ...accountDetailOf(u), ip_location: OWN_PROFILE_IP_LOCATION } : accountDetailOf(u);
+      return ok({ profile: { nickname: u.nickname, avatar: u.avatar, trovix_id: u.id }, account_detail: detail });
     });
     app.get('/account/game_infos', login, async (request) => ok(gameInfos(db, asker(request))));
 
@@ -360,6 +373,10 @@ export const accountData: RouteArea = {
       if (u == null) throw new ApiFailure(NO_SUCH_USER);
       const others = db.prepare(`SELECT id, nickname, avatar FROM users WHERE id <> ? AND is_demo = 1 ORDER BY id LIMIT 3`).all(u.id) as { id: number; nickname: string; avatar: string }[];
       const friends = others.map((o) => ({ steamid: `7656119800${o.id}`, has_trovix: 1, is_steam: 1, nickname: o.nickname, avatar: o.avatar, trovix_info: { userid: String(o.id), username: o.nickname, avatar: o.avatar } }));
+      // Demo user 1's friends have online states behind two summary addresses (the Steam module
+      // asks them); demo user 2's answer has no count, like older answers.
+      if (u.id === 10001) return ok({ summary_url: STEAM_SUMMARY_URLS, friends, friends_count: friends.length });
+      if (u.id === 10002) return ok({ summary_url: [], friends });
       return ok({ summary_url: [], friends, friends_count: friends.length });
     });
     for (const [path, platform] of GAME_LISTS) {

@@ -20,6 +20,9 @@ addMigration({
   },
 });
 
+/** The place the account record names; the own profile names a newer one (account-data.ts). */
+export const ACCOUNT_RECORD_IP_LOCATION = 'IP: 上海';
+
 export interface AccountUserRow {
   readonly user_id: string;
   readonly username: string;
@@ -86,6 +89,8 @@ export function accountInfoOf(row: AccountUserRow, needUserVerify = false, detai
       avatar: row.avatar,
       signature: row.signature,
       level_info: { level: row.level },
+      // The record's place is older than the own profile's, which the client takes over it.
+      ip_location: ACCOUNT_RECORD_IP_LOCATION,
     },
     tip_state: { need_user_verify: needUserVerify },
   };

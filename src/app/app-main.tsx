@@ -2,6 +2,7 @@ import { StrictMode } from 'react';
 import { createRoot } from 'react-dom/client';
 import { TrovixLoginAppEventObserver } from '@/features/login';
 import { bindAccountAuthServiceHooks } from '@/services/app-services/account';
+import { refreshSteamData } from '@/features/featurekit';
 import { appExit, BrowserAppExit } from '@/platform';
 import { runAppMonitor } from '@/services/tracker';
 import { trovixUserInfoControllerProvider } from '@/kit/user-info';
@@ -24,7 +25,7 @@ export function startApp(container: HTMLElement): void {
         }),
       ),
       createContainer: createAppContainer,
-      beforeModules: (c) => bindAccountAuthServiceHooks(c, { userInfoProvider: trovixUserInfoControllerProvider }),
+      beforeModules: (c) => bindAccountAuthServiceHooks(c, { userInfoProvider: trovixUserInfoControllerProvider, refreshSteamData }),
       tree: (c) => (
         <StrictMode>
           <TrovixVoiceStartupTree container={c} />

@@ -21,6 +21,7 @@ import { ITrovixAuthService } from '@/services/http';
 import { ConnectedEvent, ITrovixPushService } from '@/services/push';
 import { TrovixLoginAppEventObserver } from '@/features/login';
 import { bindAccountAuthServiceHooks } from '@/services/app-services/account';
+import { refreshSteamData } from '@/features/featurekit';
 import { trovixUserInfoControllerProvider } from '@/kit/user-info';
 import {
   channelMembersStateControllerProvider,
@@ -97,7 +98,7 @@ function startApp(): Promise<ProviderContainer> {
         defaultStartupSteps({ registerWebviewRunners, voiceKvMigrationObserver: new TrovixVoiceKvMigrationObserver(), loginObserver: new TrovixLoginAppEventObserver() }),
       ),
       createContainer: probeContainer,
-      beforeModules: (c) => bindAccountAuthServiceHooks(c, { userInfoProvider: trovixUserInfoControllerProvider }),
+      beforeModules: (c) => bindAccountAuthServiceHooks(c, { userInfoProvider: trovixUserInfoControllerProvider, refreshSteamData }),
       tree: () => <></>,
       mount: (_tree, c) => resolve(c),
     }).catch(reject);

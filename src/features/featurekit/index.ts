@@ -9,3 +9,4 @@ export * from './popups';
 export * from './uidsl';
 export * from './runners';
 export * from './bbs';
+export * from './profile';

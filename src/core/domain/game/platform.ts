@@ -27,10 +27,13 @@ export const GameThirdPartyPlatform = {
   nameOf: (platform: GameThirdPartyPlatform): string => `GameThirdPartyPlatform.${platform}`,
 };
 
-/** The online state of a platform user; the builders only ever set `offline`. */
-export type PlatformUserOnlineState = 'offline';
+/**
+ * The online state of a platform user. The builders only ever set `offline`; `online` comes from
+ * the Steam module's online-state answers.
+ */
+export type PlatformUserOnlineState = 'offline' | 'online';
 export const PlatformUserOnlineState = {
-  members: ['offline'] as readonly PlatformUserOnlineState[],
+  members: ['offline', 'online'] as readonly PlatformUserOnlineState[],
   nameOf: (state: PlatformUserOnlineState): string => `PlatformUserOnlineState.${state}`,
 };
 

@@ -24,10 +24,10 @@ export const BoundCardShowMode = {
   keyOf: (mode: BoundCardShowMode): string => BoundCardShowModeTable.wireOf(mode),
 };
 
-/** The kind of a user's game list. */
-export type UserGameListType = 'own';
+/** The kind of a user's game list: the games commented on, the own games of a platform, the games cleared. */
+export type UserGameListType = 'commented' | 'own' | 'cleared';
 export const UserGameListType = {
-  members: ['own'] as readonly UserGameListType[],
+  members: ['commented', 'own', 'cleared'] as readonly UserGameListType[],
   nameOf: (type: UserGameListType): string => `UserGameListType.${type}`,
 };
 

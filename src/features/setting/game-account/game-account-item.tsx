@@ -12,6 +12,7 @@ import { GlyphIcon, Toast, TrovixAlert, TrovixButton, TrovixDivider, TrovixIcons
 import { isBlank, placeholderString } from '@/base/utils';
 import { changeMasterAccount, saveCardVisibility, saveFriendCodeShown, unbindGame, type UnbindTarget } from './game-account-controller';
 import { ISteamModuleService, runAnswerCommand } from './game-account-state';
+import { refreshSteamData as refreshUserSteamData } from '@/features/featurekit';
 
 const PLATFORM_TYPES: readonly string[] = ['psn', 'xbox', 'epic', 'switchall', 'pc', 'mobile'];
 
@@ -155,8 +156,10 @@ export interface GameItemMultiAccountListProps {
   readonly refreshSteamData?: () => Promise<void>;
 }
 
-export function GameItemMultiAccountList({ accounts, master, gameType, addAccounts, refreshSteamData = () => Promise.resolve() }: GameItemMultiAccountListProps) {
+export function GameItemMultiAccountList({ accounts, master, gameType, addAccounts, refreshSteamData: given }: GameItemMultiAccountListProps) {
   const container = useProviderContainer();
+  // A new primary account changes the signed-in user's profile data wherever it is shown.
+  const refreshSteamData = given ?? (() => refreshUserSteamData(container));
   const mounted = useMountedFlag();
   const rows: ReactNode[] = accounts.map((a, i) => (
     <div key={`${a.accountId ?? ''}-${i}`}>

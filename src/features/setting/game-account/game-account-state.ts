@@ -3,7 +3,8 @@
  * and the style of the profile's game-stat cards; the Steam pages and the platform repository the
  * page's controller starts its flows on.
  */
-import { AsyncNotifier, asyncNotifierFamily, futureFamily, futureProvider, type ProviderContainer } from '@/core/arch/providers';
+import { AsyncNotifier, asyncNotifierFamily, futureFamily, type ProviderContainer } from '@/core/arch/providers';
+import { accountGameInfoProvider } from '@/features/featurekit';
 import { getKeyValueStorage } from '@/core/arch/storage';
 import { serviceAccessor, serviceLocator } from '@/base/locator';
 import { ITrovixAuthService } from '@/services/http/auth';
@@ -13,18 +14,11 @@ import { BoundCardShowMode, type GameBindCardTemplate } from '@/core/domain/game
 import { logger } from '@/base/logger';
 import type { RunnerContext } from '@/core/protocol';
 import { ITrovixProtocolService } from '@/services/app-services';
-import { AccountRepository, TrovixGameBindRepository } from '@/services/app-services/account';
+import { TrovixGameBindRepository } from '@/services/app-services/account';
 import { isBlank } from '@/base/utils';
 
-/** The signed-in user's game and platform cards; a failed request is the provider's error. */
-export const accountGameInfoProvider = futureProvider<AccountGameInfoResult | null>(
-  async () => {
-    const answer = await AccountRepository.get().getAccountGameInfo();
-    if (answer.isErr()) throw answer.error;
-    return answer.value;
-  },
-  { name: 'accountGameInfoProvider' },
-);
+// The game cards live with the other profile data; the page and its controller read them here.
+export { accountGameInfoProvider };
 
 /** The binding templates a user may still bind; a failed or unreadable answer counts as none. */
 export const gameBoundControllerProvider = futureFamily<readonly GameBindCardTemplate[], string>(

@@ -5,6 +5,7 @@ export * from './account-data-repositories';
 export * from './account-converters';
 export * from './account-info-notifier';
 export * from './trovix-user-initialize-controller';
+export * from './user-profile-controller';
 export * from './account-auth-hooks';
 // The user summary of an account detail, for the account state's readers.
 export { AccountDetailConverters, stripIpPrefix } from '@/core/domain/account';

@@ -3,19 +3,19 @@
  * of the account settings and the IP location of the own profile. The root view listens to it: no
  * user leads to the login route.
  */
-import { futureProvider, provider } from '@/core/arch/providers';
+import { futureProvider, provider, type Subscription } from '@/core/arch/providers';
 import { AccountDetailConverters, stripIpPrefix, type AccountInfo } from '@/core/domain/account';
 import { TrovixUser } from '@/core/domain/user';
 import { logger } from '@/base/logger';
 import { accountInfoProvider } from './account-info-notifier';
 import { stackOf } from '@/base/utils';
+import { userProfileControllerProvider } from './user-profile-controller';
 
 /**
- * The signed-in user's own profile, read once per computation for its IP location. The profile
- * state is not built yet, so this answers none, the same as a profile without a location; it
- * becomes that state's own entry once it exists.
+ * The signed-in user's own profile (the entry without an id of `userProfileControllerProvider`),
+ * read once per computation for its IP location.
  */
-export const ownUserProfileProvider = provider<Promise<AccountInfo | null>>(() => Promise.resolve(null), { name: 'ownUserProfileProvider' });
+export const ownUserProfileProvider = provider<Promise<AccountInfo | null>>((ref) => ref.watch(userProfileControllerProvider(null).future), { name: 'ownUserProfileProvider' });
 
 /**
  * The real-name flag of the account settings. The settings state lives a floor above, so start-up
@@ -33,13 +33,19 @@ const accountUserProvider = accountInfoProvider.selectAsync((info): TrovixUser |
   info?.accountDetail == null ? null : AccountDetailConverters.toTrovixUser(info.accountDetail),
 );
 
-async function ownIpLocation(profile: Promise<AccountInfo | null>): Promise<string | null> {
+/**
+ * The own profile's IP location. The listen holds the profile entry alive until its answer is in:
+ * an entry nobody watches is disposed at once, and its answer would never come.
+ */
+async function ownIpLocation(sub: Subscription<Promise<AccountInfo | null>>): Promise<string | null> {
   try {
-    const location = (await profile)?.accountDetail?.ipLocation;
+    const location = (await sub.read())?.accountDetail?.ipLocation;
     return location == null ? null : stripIpPrefix(location);
   } catch (e) {
     logger.error(`Reading the own profile for the IP location failed: ${String(e)}`, e, stackOf(e));
     return null;
+  } finally {
+    sub.close();
   }
 }
 
@@ -48,10 +54,11 @@ export const trovixUserInitializeControllerProvider = futureProvider<TrovixUser 
   async (ref) => {
     const userAnswer = ref.watch(accountUserProvider);
     const isVerify = ref.watch(accountSettingVerifiedProvider);
-    const profile = ref.read(ownUserProfileProvider);
+    const profile = ref.container.listen(ownUserProfileProvider, () => undefined, { onError: () => undefined });
+    const location = ownIpLocation(profile);
     const user = await userAnswer;
     if (user == null) return null;
-    const ipLocation = await ownIpLocation(profile);
+    const ipLocation = await location;
     return { ...user, isVerify, ipLocation: ipLocation ?? user.ipLocation };
   },
   { name: 'trovixUserInitializeControllerProvider' },

@@ -1,0 +1,103 @@
+/**
+ * A user's basic profile (`AccountInfo`). The entry without an id is the signed-in user's own
+ * profile, which is also kept in the key-value store so that it answers at once on the next build;
+ * another user's profile is always requested and never stored.
+ *
+ * It sits beside the account record rather than with the profile pages: the current user (one
+ * floor below the features) takes the own IP location from it.
+ */
+import { AsyncValue } from '@/core/arch/paging';
+import { AsyncNotifier, asyncNotifierFamily } from '@/core/arch/providers';
+import { getKeyValueStorage, type KeyValueStorage } from '@/core/arch/storage';
+import { AccountDetail, AccountInfo } from '@/core/domain/account';
+import { ITrovixAuthService } from '@/services/http';
+import { logger } from '@/base/logger';
+import { isBlank, stackOf } from '@/base/utils';
+import { TrovixBasicProfileRepository } from './account-data-repositories';
+
+export const accountInfoKey = (userId: string): string => `${userId}_account_info`;
+export const accountDetailKey = (userId: string): string => `${userId}_account_detail`;
+
+export class UserProfileController extends AsyncNotifier<AccountInfo | null> {
+  private storage: KeyValueStorage | null = null;
+  private repository: TrovixBasicProfileRepository | null = null;
+  /** Counts builds, so that a background answer of an earlier build never overwrites a later one. */
+  private builds = 0;
+
+  constructor(readonly userId: string | null) {
+    super();
+  }
+
+  async build(): Promise<AccountInfo | null> {
+    const mine = ++this.builds;
+    const auth = ITrovixAuthService.get();
+    this.storage ??= getKeyValueStorage();
+    this.repository ??= TrovixBasicProfileRepository.get();
+    const own = (this.userId == null || this.userId === '') && auth.hasLoggedIn;
+    const id = own ? auth.trovixId : this.userId;
+    if (id == null || isBlank(id)) return null;
+    const infoKey = accountInfoKey(id);
+    if (own) {
+      const local = this._tryLoadLocal(infoKey, accountDetailKey(id));
+      if (local != null) {
+        // The stored copy answers at once; a fresh one replaces it when the profile changed since
+        // (a new name, avatar or IP location would otherwise never show again).
+        void this.refreshStored(id, infoKey, local, mine);
+        return local;
+      }
+    }
+    const info = await this.request(id);
+    if (own && info != null) this.store(infoKey, info);
+    return info;
+  }
+
+  /** The stored own profile: the whole record, else a record holding only the stored detail. */
+  _tryLoadLocal(infoKey: string, detailKey: string): AccountInfo | null {
+    const storage = this.storage ?? getKeyValueStorage();
+    const infoText = storage.get(infoKey);
+    if (infoText != null) {
+      try {
+        return AccountInfo.fromJson(JSON.parse(infoText) as unknown);
+      } catch (e) {
+        logger.error('Failed to parse local account info', e, stackOf(e));
+      }
+    }
+    const detailText = storage.get(detailKey);
+    if (detailText != null) {
+      try {
+        const detail = AccountDetail.fromJson(JSON.parse(detailText) as unknown);
+        logger.debug(`Got local account detail ${AccountDetail.toString(detail)}`);
+        return AccountInfo.create({ accountDetail: detail });
+      } catch (e) {
+        logger.error('Failed to parse local account detail', e, stackOf(e));
+      }
+    }
+    return null;
+  }
+
+  private async request(id: string): Promise<AccountInfo | null> {
+    const answer = await (this.repository ?? TrovixBasicProfileRepository.get()).getUserProfile(id);
+    if (answer.isErr()) throw answer.error;
+    return answer.value;
+  }
+
+  private store(infoKey: string, info: AccountInfo): void {
+    (this.storage ?? getKeyValueStorage()).set(infoKey, JSON.stringify(AccountInfo.toJson(info))).catch((e: unknown) => logger.warning('The own profile was not stored', e));
+  }
+
+  private async refreshStored(id: string, infoKey: string, stored: AccountInfo, build: number): Promise<void> {
+    let fresh: AccountInfo | null;
+    try {
+      fresh = await this.request(id);
+    } catch (e) {
+      logger.warning(`Refreshing the stored own profile failed, the stored one stays: ${String(e)}`, e);
+      return;
+    }
+    if (fresh == null || AccountInfo.equals(fresh, stored)) return;
+    this.store(infoKey, fresh);
+    if (build === this.builds) this.state = AsyncValue.data(fresh);
+  }
+}
+
+/** Keyed by a user id; no id (or "") is the signed-in user's own profile. Disposed when unwatched. */
+export const userProfileControllerProvider = asyncNotifierFamily((userId: string | null) => new UserProfileController(userId), { name: 'userProfileControllerProvider' });
