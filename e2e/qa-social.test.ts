@@ -81,10 +81,9 @@ test("a stranger's chat reports the user through the report sheet, and its butto
   // 10020 is a stranger who wrote to the demo user.
   await page.locator('[data-testid="dm-item"][data-user-id="10020"]').click();
   await page.getByTestId('chat-report-button').click();
-  const sheet = page.getByTestId('trovix-overlay-layer');
-  const reasons = sheet.getByRole('button');
-  await expect(reasons.first()).toBeVisible();
-  await reasons.first().click();
+  const sheet = page.getByTestId('reason-sheet');
+  await sheet.getByRole('button', { name: '辱骂攻击', exact: true }).click();
+  await sheet.getByRole('button', { name: '举报', exact: true }).click();
   await expect(page.getByText('举报成功')).toBeVisible();
   await expect(page.getByTestId('chat-report-button')).toHaveText('已举报');
 });

@@ -22,7 +22,8 @@ afterAll(async () => {
   await s.close();
 });
 
-type Users = { users: { user_id: number; nickname: string; friend_state: number }[]; has_more?: boolean };
+type Person = { user_id: number; nickname: string; friend_state: number };
+type Users = { users: Person[]; trovix_friends: Person[]; has_more?: boolean };
 const resultOf = (r: { body: unknown }) => (r.body as { result: Users }).result;
 const msgOf = (r: { body: unknown }) => (r.body as { msg: string }).msg;
 const nickname = (id: number) => loop.server.db.prepare(`SELECT nickname FROM users WHERE id = ?`).pluck().get(id) as string;
@@ -51,13 +52,13 @@ describe('recommended people', () => {
   it('pages through people who are not friends yet, never the asker', async () => {
     const first = resultOf(await a.request('GET', RECOMMEND_FRIENDS_PATH, { query: { offset: '0', limit: '5' } }));
     const second = resultOf(await a.request('GET', RECOMMEND_FRIENDS_PATH, { query: { offset: '5', limit: '5' } }));
-    const ids = [...first.users, ...second.users].map((u) => u.user_id);
-    expect(first.users).toHaveLength(5);
+    const ids = [...first.trovix_friends, ...second.trovix_friends].map((u) => u.user_id);
+    expect(first.trovix_friends).toHaveLength(5);
     expect(first.has_more).toBe(true);
     expect(new Set(ids).size).toBe(ids.length);
     expect(ids).not.toContain(D1);
     expect(ids).not.toContain(D2);
-    expect([...first.users, ...second.users].every((u) => u.friend_state === 0)).toBe(true);
+    expect([...first.trovix_friends, ...second.trovix_friends].every((u) => u.friend_state === 0)).toBe(true);
   });
 });
 

@@ -2,7 +2,7 @@
  * Finding people and asking them to be friends (login needed on each):
  * - GET "/chatroom/account/search_user" ("q"): {"users"}, users whose decimal id equals the text or
  *   whose nickname contains it; never the asker, at most 20, each with the asker's friend state.
- * - GET "/chatroom/friend/get_recommend_friends" ("offset", "limit"): {"users", "has_more"}, people
+ * - GET "/chatroom/friend/get_recommend_friends" ("offset", "limit"): {"trovix_friends", "has_more"}, people
  *   the asker may know (members of the asker's rooms first), not yet friends, never the asker.
  * - POST "/bbs/app/profile/friend/add" ("friend_id", "source" 0, 2, 12, 16 or 17): files a friend
  *   request (a "好友互动" notice of type 1 for the addressee, with "11" counters to the addressee's
@@ -94,7 +94,7 @@ export const friendRequests: RouteArea = {
           .pluck()
           .all(actor, actor, actor, limit + 1, offset) as number[];
         const page = ids.slice(0, limit);
-        return { users: page.map((id) => userRow(db, id)).flatMap((u) => (u == null ? [] : [recommendJson(db, actor, u)])), has_more: ids.length > limit };
+        return { trovix_friends: page.map((id) => userRow(db, id)).flatMap((u) => (u == null ? [] : [recommendJson(db, actor, u)])), has_more: ids.length > limit };
       },
     });
 

@@ -106,6 +106,13 @@ export function resolveRoom(db: Db, access: RoomAccess, userId: number): Resolve
   };
 }
 
+/** Whether the user folds the room's messages ("/bbs/app/message/set_fold" with entry "room"). */
+function roomFoldedFor(db: Db, userId: number, roomId: string): boolean {
+  const has = db.prepare(`SELECT 1 FROM sqlite_master WHERE type = 'table' AND name = 'message_folds'`).get() != null;
+  if (!has) return false;
+  return db.prepare(`SELECT folded FROM message_folds WHERE user_id = ? AND entry = 'room' AND message_id = ?`).pluck().get(userId, roomId) === 1;
+}
+
 /** The whole room bundle of the user (every channel), as the client decodes it. */
 function roomBundleJson(db: Db, cached: CachedRoom, access: RoomAccess, userId: number): Json {
   const roomId = access.room.id;
@@ -119,7 +126,7 @@ function roomBundleJson(db: Db, cached: CachedRoom, access: RoomAccess, userId: 
   const counts = roomCounts(db, roomId);
   return {
     room_id: roomId,
-    room: roomJson(access.room, counts, access.visitor, access.member?.notify_type ?? 0),
+    room: { ...roomJson(access.room, counts, access.visitor, access.member?.notify_type ?? 0), is_fold_msg: roomFoldedFor(db, userId, roomId) },
     channels_v2: channelTreeJson(cached.structure, (id) => membersOf.get(id) ?? []),
     my_room_info: myRoomInfoJson(roomId, userId, access.member),
     my_roles: cached.rolesOf(db, userId, access.visitor),

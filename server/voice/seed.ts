@@ -63,6 +63,8 @@ export function channelPasswordDigest(password: string): string {
 
 /** The password of the seeded password channels (shown in the README with the demo accounts). */
 export const DEMO_CHANNEL_PASSWORD = '2468';
+/** The anti-fraud notice on demo user 2's newest message to demo user 1. */
+export const DEMO_SCAM_WARNING = '对方可能存在诈骗行为，请勿轻信转账';
 
 /** Decimal text of the set that holds exactly the named permissions. */
 export function permissionSet(...keys: string[]): string {
@@ -471,6 +473,12 @@ function writeWorld(db: Db, baseTime: number): void {
     ins('talk_list', { user_id: a, peer_id: b, last_msg_id: last, new_msg_count: unreadForA, is_top: b === DEMO2 ? 1 : 0, update_time: lastTime });
     ins('talk_list', { user_id: b, peer_id: a, last_msg_id: last, new_msg_count: 0, is_top: 0, update_time: lastTime });
   }
+  // The newest message of demo user 2 to demo user 1 carries the anti-fraud notice, so the private
+  // chat shows its warning line with the report link. Marked in place: the conversation keeps its
+  // messages, order and unread count.
+  db.prepare(
+    `UPDATE messages SET addition = ? WHERE id = (SELECT id FROM messages WHERE from_user = ? AND to_user = ? AND room_id IS NULL ORDER BY send_time DESC LIMIT 1)`,
+  ).run(JSON.stringify({ mobile_scam: DEMO_SCAM_WARNING, report_text: '举报' }), DEMO2, DEMO1);
 
   // A picture from demo user 2 to demo user 1, stored in two sizes (see routes/original-images.ts):
   // the conversation's oldest message, so the text rows and previews above stay as they were.

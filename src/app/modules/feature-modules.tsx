@@ -14,6 +14,8 @@ import { LoginModuleService, TrovixVoiceLoginRoute } from '../login';
 import { trovixVoiceModule } from './trovix-voice-module';
 import { ensureDownloadManager } from '@/platform';
 import type { BoxType } from '@/features/message-box';
+import type { FriendRepository as ChatFriendRequests } from '@/features/chat';
+import { serviceLocator, type ServiceToken } from '@/base/locator';
 
 /** Set-ups that tests replace; an absent one takes the app's own. */
 export interface ModuleSlots {
@@ -28,7 +30,30 @@ export const SYSTEM_NOTIFY_PATH = '/hostui/system_notify';
 
 // The chat's and the message box's pages load with their first visit: the module list (and
 // everything that reads it at start-up) does not carry their views.
-const ChatScreenRouteEntry = lazy(() => import('@/features/chat').then((chat) => ({ default: chat.ChatScreenRouteEntry })));
+const ChatScreenRouteEntry = lazy(() =>
+  import('@/features/chat').then((chat) => {
+    bindChatFriendRequests(chat.IChatFriendRepository.token);
+    return { default: chat.ChatScreenRouteEntry };
+  }),
+);
+
+/**
+ * The chat's friend requests go out through the voice client's friend repository, the one place
+ * that knows the request's wire form; it loads with the first request.
+ */
+function bindChatFriendRequests(token: ServiceToken<ChatFriendRequests>): void {
+  serviceLocator.registerSingletonIfAbsent(token, {
+    addFriend: async (friendId, source) => {
+      const { FriendRepository } = await import('@/features/voice/infrastructure/social');
+      return FriendRepository.get()
+        .addFriend(friendId, source)()
+        .match(
+          (envelope) => envelope?.status === 'ok',
+          () => false,
+        );
+    },
+  });
+}
 const TrovixVoiceSysNotifyScreen = lazy(() => import('@/features/chat').then((chat) => ({ default: chat.TrovixVoiceSysNotifyScreen })));
 const MessageBoxScreen = lazy(() => import('@/features/message-box').then((box) => ({ default: box.MessageBoxScreen })));
 

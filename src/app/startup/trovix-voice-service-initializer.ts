@@ -7,6 +7,7 @@
  *
  * The features still to be built plug into the slots of `StartupSteps`; an empty slot is skipped.
  */
+import { ResultAsync } from 'neverthrow';
 import { registerNotificationSettingsStandIn } from '../setting';
 import { showConfirmPayWithoutPwdDialog, showSetPayPassword, showVerifyPayPasswordBottomSheet } from '@/features/featurekit/pay-password';
 import { showShareSheetRequest } from '@/features/featurekit';
@@ -142,7 +143,12 @@ export function defaultStartupSteps(slots: StartupSlots = {}): StartupSteps {
     settingLocalStorage: () => new TrovixVoiceSettingLocalStorage(),
     deviceInfo: () => new TrovixVoiceDeviceInfo(),
     gameBlockService: () => new EmptyGameBlockService(),
-    remarkService: () => new AppUserRemarkService({ client: ITrovixApiClient.get }),
+    remarkService: () =>
+      new AppUserRemarkService({
+        client: ITrovixApiClient.get,
+        // Through the friend repository, loaded with its first use rather than on the way to the first screen.
+        remarks: () => ResultAsync.fromPromise(import('@/features/voice/infrastructure/social'), (e) => e).andThen(({ FriendRepository }) => FriendRepository.get().getAllFriendRemarks()),
+      }),
     commonFeatureBase: voiceCommonFeatureBase,
     fileSystem: openBrowserFileSystem,
     runners: [registerServiceRunners, slots.registerWebviewRunners ?? null, slots.registerBasicProtocolRunners ?? null, registerProtocolRunnersForTrovixChat],

@@ -12,7 +12,6 @@ export * from './application/friend-tip-controller';
 export * from './presentation/widget/chat-list-rules';
 export * from './presentation/widget/chat-list';
 export * from './presentation/widget/message-widget';
-export { showVoiceReportSheet } from './presentation/widget/stand-ins';
 export * from './presentation/screens/chat-setting-screen';
 export * from './presentation/screens/chat-screen';
 export * from './application/trovix-voice-system-notify-controller';

@@ -10,4 +10,8 @@ export {
   type UserCardEntriesProps,
   type UserCardSheetOptions,
 } from './show-user-card-bottom-sheet';
-export { REPORT_FAILED, REPORT_REASONS_FAILED, REPORT_SENT, REPORT_TITLE, showVoiceReportSheet, type VoiceReportRequest } from './voice-report-sheet';
+export { REPORT_FAILED, REPORT_SENT, REPORT_TITLE, showVoiceReportSheet, type VoiceReportTarget } from './voice-report-sheet';
+export { getVoiceReportReason, getVoiceReportReasonProvider, voiceReport, voiceReportProvider, type VoiceReportKey } from './voice-report-providers';
+export { ReasonSelectableItem, reasonSheetCanSubmit, showTroVixVoiceReasonBottomSheet, type ReasonSheetOptions, type ReasonSubmit } from './reason-bottom-sheet';
+export { SelectableTextRadio, type SelectableTextRadioProps } from './selectable-text-radio';
+export { ScamInfoWidget, type ScamInfoWidgetProps } from './scam-info-widget';

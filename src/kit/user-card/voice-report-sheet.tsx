@@ -1,70 +1,75 @@
 /**
- * The report sheet of the voice screens and the private chat: the server's reasons for the kind of
- * report, one tap sends the report. A reason list that does not load shows the failure and sends nothing.
+ * The report flow of a room, a user or a message: the reasons and scenes the server offers for the
+ * kind of report in the reason sheet, the choice checked (scenes first) before anything is sent,
+ * then the report and its result. A failed report keeps the sheet with the user's choices so that
+ * they can try again; reasons that do not load end the flow without a sheet.
  */
-import { useEffect, useState } from 'react';
 import { trovixUi } from '@/core/arch/services';
-import { logger } from '@/base/logger';
-import { ReportRepository } from '@/services/app-services/report';
-import { showTrovixBottomSheet, type TrovixBuildContext } from '@/design/ui';
-import { VoiceReportType } from '@/core/voice-domain';
+import { readAsync, type ProviderListenHost } from '@/core/arch/providers';
+import type { TrovixBuildContext } from '@/design/ui';
+import type { VoiceReportType } from '@/core/voice-domain';
+import { ReasonSelectableItem, showTroVixVoiceReasonBottomSheet } from './reason-bottom-sheet';
+import { getVoiceReportReasonProvider, voiceReportProvider } from './voice-report-providers';
 
 export const REPORT_TITLE = '举报';
 export const REPORT_SENT = '举报成功';
 export const REPORT_FAILED = '举报失败';
-export const REPORT_REASONS_FAILED = '加载失败';
+export const REPORT_DESCRIPTION_TITLE = '请填写举报描述';
+export const REPORT_REASONS_TITLE = '请选择举报原因（必选）';
+export const REPORT_SCENES_TITLE = '请选择违规场景（必选）';
+export const REPORT_CHOOSE_SCENE = '请选择违规场景';
+export const REPORT_CHOOSE_REASON = '请选择举报原因';
 
-export interface VoiceReportRequest {
-  readonly type: VoiceReportType;
+export interface VoiceReportTarget {
   readonly reportRoomId?: string | null;
-  readonly toUserId?: string | null;
-  /** A message report names the message and its channel. */
+  readonly reportUserId?: string | null;
   readonly reportMessageMsgId?: string | null;
   readonly reportMessageChannelId?: string | null;
+  /** Whether the caller's view is still there once the reasons have loaded. */
+  readonly mounted?: () => boolean;
 }
 
-function ReportSheet({ request, onDone }: { readonly request: VoiceReportRequest; readonly onDone: (sent: boolean) => void }) {
-  const [reasons, setReasons] = useState<readonly string[] | null>(null);
-  useEffect(() => {
-    let shown = true;
-    void ReportRepository.get()
-      .getReasons(VoiceReportType.wireOf(request.type))
-      .match(
-        (r) => shown && setReasons(r?.reasons ?? []),
-        (e) => {
-          logger.warning(`Report reasons not loaded: ${String(e)}`, e);
-          if (shown) setReasons([]);
-        },
+/**
+ * False when nothing could be shown; otherwise the sheet's answer: true after a report was sent,
+ * false after "取消", nothing when it was dismissed.
+ */
+export async function showVoiceReportSheet(ref: ProviderListenHost, context: TrovixBuildContext | null, type: VoiceReportType, target: VoiceReportTarget = {}): Promise<boolean | undefined> {
+  const offered = await readAsync(ref, getVoiceReportReasonProvider(type).future);
+  if (offered == null || target.mounted?.() === false) return false;
+  const items = (offered.reasons ?? []).map((r) => ReasonSelectableItem(r, r));
+  const scenes = (offered.scenes ?? []).map((s) => ReasonSelectableItem(s, s));
+  return showTroVixVoiceReasonBottomSheet(
+    context,
+    REPORT_DESCRIPTION_TITLE,
+    async (scene, reason, desc) => {
+      if (scene == null && scenes.length > 0) {
+        void trovixUi().toast.warning(REPORT_CHOOSE_SCENE);
+        return false;
+      }
+      if (reason == null && items.length > 0) {
+        void trovixUi().toast.warning(REPORT_CHOOSE_REASON);
+        return false;
+      }
+      const sent = await readAsync(
+        ref,
+        voiceReportProvider({
+          desc,
+          reason: reason?.text ?? '',
+          reportMessageChannelId: target.reportMessageChannelId ?? null,
+          reportMessageMsgId: target.reportMessageMsgId ?? null,
+          reportRoomId: target.reportRoomId ?? null,
+          reportScene: scene?.text ?? null,
+          reportUserId: target.reportUserId ?? null,
+          type,
+        }).future,
       );
-    return () => {
-      shown = false;
-    };
-  }, [request.type]);
-  const send = async (reason: string) => {
-    const sent = await ReportRepository.get()
-      .report('', reason, request.toUserId ?? null, VoiceReportType.wireOf(request.type), { reportRoomId: request.reportRoomId ?? null, reportMessageMsgId: request.reportMessageMsgId ?? null, reportMessageChannelId: request.reportMessageChannelId ?? null })
-      .match(
-        () => true,
-        () => false,
-      );
-    if (sent) void trovixUi().toast.success(REPORT_SENT);
-    else void trovixUi().toast.warning(REPORT_FAILED);
-    onDone(sent);
-  };
-  return (
-    <div role="dialog" aria-label={REPORT_TITLE} style={{ padding: 16 }}>
-      <div style={{ fontSize: 16, fontWeight: 600, marginBottom: 8 }}>{REPORT_TITLE}</div>
-      {reasons == null ? <div>加载中</div> : reasons.length === 0 ? <div>{REPORT_REASONS_FAILED}</div> : null}
-      {(reasons ?? []).map((r) => (
-        <button key={r} type="button" onClick={() => void send(r)} style={{ display: 'block', width: '100%', height: 44, textAlign: 'left', background: 'none', border: 'none', color: 'inherit', fontSize: 15 }}>
-          {r}
-        </button>
-      ))}
-    </div>
+      if (sent) void trovixUi().toast.success(REPORT_SENT);
+      else void trovixUi().toast.warning(REPORT_FAILED);
+      return sent;
+    },
+    REPORT_TITLE,
+    items,
+    items.length > 0 ? REPORT_REASONS_TITLE : null,
+    { scenesItems: scenes, scenesItemsTitle: scenes.length > 0 ? REPORT_SCENES_TITLE : null, hintText: '选填', crossAxisCount: 2 },
   );
-}
-
-/** True when a report was sent. */
-export async function showVoiceReportSheet(context: TrovixBuildContext | null, request: VoiceReportRequest): Promise<boolean> {
-  return (await showTrovixBottomSheet<boolean>((sheet) => <ReportSheet request={request} onDone={(sent) => sheet.close(sent)} />, context, { bottomSafeArea: true })) ?? false;
 }

@@ -137,4 +137,10 @@ describe('AppUserRemarkService', () => {
     expect([...(await service.fetchUserRemark())]).toEqual(entries);
     expect(paths).toEqual([USER_REMARK_MAP_PATH]);
   });
+
+  it("reads the friend repository's envelope when one is bound, not the client", async () => {
+    const { client, paths } = clientAnswering(() => okAsync({ remark_map: { '9': 'x' } }));
+    const service = new AppUserRemarkService({ client: () => client, currentUserId: () => '7', remarks: () => okAsync({ status: 'ok', msg: '', result: { remark_map: { '1': 'Ann' } } } as never) });
+    expect([[...(await service.fetchUserRemark())], paths]).toEqual([[['1', 'Ann']], []]);
+  });
 });

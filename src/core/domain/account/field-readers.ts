@@ -38,12 +38,12 @@ export function carried<T>(path: string, conv: JsonConverter<T>): JsonConverter<
 
 /** The follow relation: any value reads, an unknown one as `follow`; written as its number. */
 export const FollowStatusConverter: JsonConverter<FollowStatus, number> = {
-  read: (json) => FollowStatus.fromValue(json),
+  read: (json) => FollowStatus.fromStatus(json),
   write: (s) => s.value,
 };
 
 /**
- * The friend relation by its exact number. `FriendStatus.fromValue` reads an unknown value as
+ * The friend relation by its exact number. `FriendStatus.fromStatus` reads an unknown value as
  * `none`, which would show a stranger's button for a relation we cannot read, so the records use
  * this reader instead and fail on anything else.
  */

@@ -43,8 +43,8 @@ describe('relation states', () => {
     [9, FollowStatus.follow, '关注', ''],
     [null, FollowStatus.follow, '关注', ''],
   ])('follow status %j is %s', (value, status, text, relationText) => {
-    const s = FollowStatus.fromValue(value);
-    expect([s, s.text, s.relationText]).toEqual([status, text, relationText]);
+    const s = FollowStatus.fromStatus(value);
+    expect([s, s.buttonText, s.relationText]).toEqual([status, text, relationText]);
   });
 
   it.each<[unknown, FriendStatus, string]>([
@@ -53,9 +53,13 @@ describe('relation states', () => {
     ['2', FriendStatus.requestReceived, '添加'],
     [3, FriendStatus.friends, '解除'],
     ['x', FriendStatus.none, '加好友'],
+    ['3', FriendStatus.friends, '解除'],
+    [3.7, FriendStatus.friends, '解除'],
+    [9, FriendStatus.none, '加好友'],
+    [null, FriendStatus.none, '加好友'],
   ])('friend status %j is %s', (value, status, text) => {
-    const s = FriendStatus.fromValue(value);
-    expect([s, s.text]).toEqual([status, text]);
+    const s = FriendStatus.fromStatus(value);
+    expect([s, s.buttonText]).toEqual([status, text]);
   });
 
   it('prints members as Name.member', () => {

@@ -43,7 +43,7 @@ export class FollowStatus {
   private constructor(
     readonly name: FollowStatusName,
     readonly value: number,
-    readonly text: string,
+    readonly buttonText: string,
     readonly relationText: string,
   ) {}
 
@@ -51,8 +51,8 @@ export class FollowStatus {
     return `FollowStatus.${this.name}`;
   }
 
-  /** A numeric status (a number or numeric text); anything unmatched is `follow`. */
-  static fromValue(status: unknown): FollowStatus {
+  /** A numeric status (a number, truncated, or numeric text); anything unmatched is `follow`. */
+  static fromStatus(status: unknown): FollowStatus {
     const n = tryInt(status);
     return FollowStatus.values.find((s) => s.value === n) ?? FollowStatus.follow;
   }
@@ -72,15 +72,15 @@ export class FriendStatus {
   private constructor(
     readonly name: FriendStatusName,
     readonly value: number,
-    readonly text: string,
+    readonly buttonText: string,
   ) {}
 
   toString(): string {
     return `FriendStatus.${this.name}`;
   }
 
-  /** A numeric status (a number or numeric text); anything unmatched is `none`. */
-  static fromValue(status: unknown): FriendStatus {
+  /** A numeric status (a number, truncated, or numeric text); anything unmatched is `none`. */
+  static fromStatus(status: unknown): FriendStatus {
     const n = tryInt(status);
     return FriendStatus.values.find((s) => s.value === n) ?? FriendStatus.none;
   }

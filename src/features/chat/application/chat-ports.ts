@@ -48,7 +48,7 @@ export const IChatUserInfoRepository = serviceAccessor<UserInfoRepository>('Chat
 
 export const IChatFriendRepository = serviceAccessor<FriendRepository>('ChatFriendRepository', () => ({
   async addFriend(friendId, source) {
-    const r = await ITrovixApiClient.get().postResult('/bbs/app/profile/friend/add', { data: { friend_id: friendId, source: String(source) } });
+    const r = await ITrovixApiClient.get().postResult('/bbs/app/profile/friend/add', { data: { friend_id: friendId, source } });
     return r.isOk() && r.value?.status === 'ok';
   },
 }));

@@ -41,7 +41,7 @@ export function FollowButton({ status, onTap, gradient }: FollowButtonProps) {
       <span data-follow-look={followed ? 'followed' : 'not-followed'} style={{ display: 'inline-flex', alignItems: 'center' }}>
         <GlyphIcon icon={glyphOf(status)} size={16} color={color} />
         <span style={{ width: 2 }} />
-        <span style={{ ...theme.textTheme.baseStyle.copyWith({ fontSize: 12, height: 1.4, fontWeight: followed ? 400 : 500 }).toCss({ color: argbToCss(color) }), whiteSpace: 'nowrap' }}>{status.text}</span>
+        <span style={{ ...theme.textTheme.baseStyle.copyWith({ fontSize: 12, height: 1.4, fontWeight: followed ? 400 : 500 }).toCss({ color: argbToCss(color) }), whiteSpace: 'nowrap' }}>{status.buttonText}</span>
       </span>
     </TrovixButton>
   );

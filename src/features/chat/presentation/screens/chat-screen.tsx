@@ -44,7 +44,7 @@ import type { Message } from '../../domain/model/message';
 import { ChatList, ChatListController } from '../widget/chat-list';
 import { chatRowDecoration } from '../widget/chat-row-decoration';
 import { MessageWidget } from '../widget/message-widget';
-import { showVoiceReportSheet } from '../widget/stand-ins';
+import { showVoiceReportSheet } from '@/kit/user-card';
 import { ChatSettingScreen, showBlockUserDialog } from './chat-setting-screen';
 
 export const USER_MESSAGE_PATH = '/hostui/user_message';
@@ -165,7 +165,7 @@ function StrangerActionButtons({ userId, page }: { userId: string; page: Message
     <div data-testid="chat-stranger-buttons" style={{ height: 50, boxSizing: 'border-box', padding: '10px 12px', display: 'flex', gap: 8 }}>
       {setting != null ? button(setting.isBlack ? '解除拉黑' : '拉黑', TrovixIcons.block, () => void showBlockUserDialog(container, !setting.isBlack, userId), 'chat-block-button') : null}
       {button(reported ? '已举报' : '举报', TrovixIcons.report, () =>
-        void showVoiceReportSheet('message', null, userId).then((done) => done && container.read(hasReportedToUserProvider(userId).notifier).setHasReport()), 'chat-report-button')}
+        void showVoiceReportSheet(container, null, 'message', { reportUserId: userId }).then((done) => done === true && container.read(hasReportedToUserProvider(userId).notifier).setHasReport()), 'chat-report-button')}
     </div>
   );
 }

@@ -2,6 +2,7 @@
 import { cleanup, fireEvent, render, screen, waitFor } from '@testing-library/react';
 import { afterEach, describe, expect, it, vi } from 'vitest';
 import { AppStartupConfigProvider, appStartupConfig } from '@/core/arch';
+import { ProviderScope } from '@/core/arch/providers';
 import { IMMessageType } from '@/core/domain';
 import { User } from '@/core/domain/account';
 import { TrovixEmojiProvider, TrovixTheme, trovixLightThemeData } from '@/design/ui';
@@ -16,11 +17,13 @@ const msg = (json: Record<string, unknown>) => Message.fromJson({ seq: '1', ...j
 
 function show(props: Partial<MessageWidgetProps> & { message: Message }) {
   return render(
-    <AppStartupConfigProvider config={appStartupConfig}>
-      <TrovixTheme data={trovixLightThemeData()}>
-        <MessageWidget sender={me} recipient={other} {...props} />
-      </TrovixTheme>
-    </AppStartupConfigProvider>,
+    <ProviderScope>
+      <AppStartupConfigProvider config={appStartupConfig}>
+        <TrovixTheme data={trovixLightThemeData()}>
+          <MessageWidget sender={me} recipient={other} {...props} />
+        </TrovixTheme>
+      </AppStartupConfigProvider>
+    </ProviderScope>,
   );
 }
 
@@ -51,13 +54,15 @@ describe('a private-chat text', () => {
     const asked: [string, string | null | undefined][] = [];
     const provider = { loadCustomEmoji: (group: string, name?: string | null) => (asked.push([group, name]), Promise.resolve(null)) };
     render(
-      <AppStartupConfigProvider config={appStartupConfig}>
-        <TrovixTheme data={trovixLightThemeData()}>
-          <TrovixEmojiProvider provider={provider}>
-            <MessageWidget sender={me} recipient={other} message={msg({ msg_type: 4, content: '**好** [cube_开心] [赞]', sender_id: 2 })} />
-          </TrovixEmojiProvider>
-        </TrovixTheme>
-      </AppStartupConfigProvider>,
+      <ProviderScope>
+        <AppStartupConfigProvider config={appStartupConfig}>
+          <TrovixTheme data={trovixLightThemeData()}>
+            <TrovixEmojiProvider provider={provider}>
+              <MessageWidget sender={me} recipient={other} message={msg({ msg_type: 4, content: '**好** [cube_开心] [赞]', sender_id: 2 })} />
+            </TrovixEmojiProvider>
+          </TrovixTheme>
+        </AppStartupConfigProvider>
+      </ProviderScope>,
     );
     const emoji = screen.getByTestId('chat-markdown').querySelector('[data-custom-emoji="[cube_开心]"]');
     expect(emoji).not.toBeNull();

@@ -39,7 +39,9 @@ import {
   MessageLinkCommentCard,
   MultiImagesMessageWidget,
 } from './message-item';
-import { FileCard, MarkdownMessageWidget, ScamInfoWidget, shareGiftCardCommand, showVoiceReportSheet } from './stand-ins';
+import { FileCard, MarkdownMessageWidget, shareGiftCardCommand } from './stand-ins';
+import { ScamInfoWidget, showVoiceReportSheet } from '@/kit/user-card';
+import { useProviderContainer, type ProviderListenHost } from '@/core/arch/providers';
 
 export const TIP_KINDS: readonly IMMessageType[] = [IMMessageType.systemTip, IMMessageType.actionTip];
 export const TEXT_KINDS: readonly IMMessageType[] = [IMMessageType.plainText, IMMessageType.markdown, IMMessageType.textAndImage, IMMessageType.atOrChannel];
@@ -304,7 +306,7 @@ export function selectionMenuLabels(kind: IMMessageType, mine: boolean, copyOffe
   return out;
 }
 
-function withSelection(chosen: Chosen, message: Message, mine: boolean, dark: boolean, onReported: ((id: string) => void) | undefined): ReactNode {
+function withSelection(chosen: Chosen, message: Message, mine: boolean, dark: boolean, onReported: ((id: string) => void) | undefined, ref: ProviderListenHost): ReactNode {
   const t = message.msgType;
   if (chosen.plain || t == null || !takesPartInSelection(t, mine)) return chosen.node;
   const textKind = TEXT_KINDS.includes(t);
@@ -327,8 +329,8 @@ function withSelection(chosen: Chosen, message: Message, mine: boolean, dark: bo
           label: '举报',
           icon: TrovixIcons.report,
           onPressed: () =>
-            void showVoiceReportSheet('message', message.seq, message.senderId == null ? null : String(message.senderId)).then((done) => {
-              if (done && message.senderId != null) onReported?.(String(message.senderId));
+            void showVoiceReportSheet(ref, null, 'message', { reportMessageMsgId: message.seq, reportUserId: message.senderId == null ? null : String(message.senderId) }).then((done) => {
+              if (done === true && message.senderId != null) onReported?.(String(message.senderId));
             }),
         }),
       );
@@ -345,6 +347,7 @@ function withSelection(chosen: Chosen, message: Message, mine: boolean, dark: bo
 export function MessageWidget(props: MessageWidgetProps): ReactElement {
   const { message: m, sender, recipient, onAvatarTap, onRetry } = props;
   const context = useTrovixContext();
+  const container = useProviderContainer();
   const dark = useTrovixTheme().brightness === 'dark';
   const mine = isMineIn(m, sender);
   const chosen = chooseContent(props, mine, context);
@@ -356,7 +359,7 @@ export function MessageWidget(props: MessageWidgetProps): ReactElement {
       </div>
     );
   }
-  let content = withSelection(chosen, m, mine, dark, props.onReported);
+  let content = withSelection(chosen, m, mine, dark, props.onReported, container);
   const source = m.addition?.source;
   if (source != null && !chosen.plain) {
     content = (
@@ -412,7 +415,7 @@ export function MessageWidget(props: MessageWidgetProps): ReactElement {
         />
       ) : null}
       {scam != null ? (
-        <ScamInfoWidget text={scam} seq={m.seq} reportText={m.addition?.reportText ?? null} userId={String(m.senderId ?? '')} onReport={() => m.senderId != null && props.onReported?.(String(m.senderId))} />
+        <ScamInfoWidget warningText={scam} messageId={m.seq} reportText={m.addition?.reportText ?? null} senderId={m.senderId == null ? null : String(m.senderId)} onReported={() => m.senderId != null && props.onReported?.(String(m.senderId))} />
       ) : null}
     </div>
   );

@@ -1,18 +1,16 @@
 /**
  * Minimal forms of views and actions that other features own and have not brought yet: the file
- * card, the anti-scam line and the gift share command. Each keeps the name its owner will give it,
- * so the rows switch over when the real one lands. The Markdown renderer and the report sheet have
- * landed: the chat's text and report go through them.
+ * card and the gift share command. Each keeps the name its owner will give it, so the rows switch
+ * over when the real one lands. The Markdown renderer, the report flow and the anti-scam line have
+ * landed: the chat's text, report and warning go through them.
  */
 import type { ReactElement } from 'react';
-import { pressableKeys } from '@/design/ui/button';
 import { ImageBuilder, markdownEmojiSize, type MarkdownElementBuilder } from '@/kit/common/markdown';
 import { PromptCard } from '@/kit/components/im';
 import type { TrovixFileInfo } from '@/core/domain';
-import { CustomEmojiView, trovixVar, useTrovixEmojiProvider } from '@/design/ui';
+import { CustomEmojiView, useTrovixEmojiProvider } from '@/design/ui';
 import { richMarkdownConvert } from '@/base/utils/html-to-markdown';
 import { IMMarkdownMessageCard } from '@/kit/message-rows';
-import { showVoiceReportSheet as showReportSheet } from '@/kit/user-card';
 import type { Message } from '../../domain/model/message';
 
 // A web address standing on its own (not the target or text of a Markdown link, nor an autolink):
@@ -77,23 +75,7 @@ export function FileCard({ info }: { info: TrovixFileInfo }): ReactElement {
   return <PromptCard title={info.name ?? '文件'} description={info.size ?? ''} data-testid="chat-file-card" />;
 }
 
-export function ScamInfoWidget({ text, onReport }: { text: string; seq: string | null; reportText: string | null; userId: string; onReport: () => void }): ReactElement {
-  return (
-    <div data-testid="chat-scam-info" style={{ fontSize: 12, lineHeight: 1.5, color: trovixVar('warning'), padding: '0 12px' }}>
-      {text}{' '}
-      <span role="button" onClick={onReport} {...pressableKeys(onReport)} style={{ textDecoration: 'underline' }}>
-        举报
-      </span>
-    </div>
-  );
-}
-
 /** Copies the share command of a gift; true when it was copied. */
 export function shareGiftCardCommand(_giftId: string): Promise<boolean> {
   return Promise.resolve(false);
-}
-
-/** The voice client's report sheet for a user or one of the user's messages; true when the user reported. */
-export function showVoiceReportSheet(type: 'message' | 'user', messageId: string | null, userId: string | null): Promise<boolean> {
-  return showReportSheet(null, { type, reportMessageMsgId: messageId, toUserId: userId });
 }

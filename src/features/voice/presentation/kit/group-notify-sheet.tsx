@@ -1,74 +1,103 @@
 /**
- * The room's "消息免打扰" sheet: one of three notification choices, and with "不通知消息" the
- * "折叠消息" switch. "确定" answers the choice only when it differs from what the sheet opened with;
+ * The room's "消息免打扰" sheet: one of three notification choices, and under "不通知消息" the
+ * "折叠消息" mark. "确定" answers the choice only when it differs from what the sheet opened with;
  * "取消", a dismissal or an unchanged choice answer nothing.
  */
-import { useState } from 'react';
+import { useEffect, useRef, useState, type ReactNode } from 'react';
 import { IMMessageNotifyType } from '@/core/voice-domain';
-import { showTrovixBottomSheet, TrovixSwitchBox, trovixVar, type TrovixBuildContext } from '@/design/ui';
+import { RadioButton, showTrovixBottomDialog, TrovixInkWell, trovixVar, useTrovixTheme, type TrovixBuildContext } from '@/design/ui';
 
 export const GROUP_NOTIFY_TITLE = '消息免打扰';
 export const FOLD_MESSAGE_LABEL = '折叠消息';
 const CHOICES: readonly IMMessageNotifyType[] = ['all', 'onlyAt', 'none'];
+const ROW_HEIGHT = 46;
 
 export interface GroupNotifyChoice {
   readonly notifyType: IMMessageNotifyType;
   readonly isFold: boolean;
 }
 
-const switchColors = { activeThumbColor: '#ffffff', inactiveThumbColor: '#ffffff', activeTrackColor: trovixVar('voiceColorBrand', '#5865f2'), inactiveTrackColor: trovixVar('generalColorBg1', '#4f545c') };
+const divider = (height: number) => <div aria-hidden style={{ height, background: trovixVar('lineSecondary1'), flex: 'none' }} />;
 
-function GroupNotifySheet({ start, onDone }: { readonly start: GroupNotifyChoice; readonly onDone: (choice: GroupNotifyChoice | null) => void }) {
-  const [type, setType] = useState(start.notifyType);
-  const [fold, setFold] = useState(start.isFold);
-  // Folding goes with "不通知消息" only: another choice clears it.
-  const choose = (t: IMMessageNotifyType) => {
-    setType(t);
-    if (t !== 'none') setFold(false);
-  };
-  const confirm = () => onDone(type === start.notifyType && fold === start.isFold ? null : { notifyType: type, isFold: fold });
+function OptionRow({ label, selected, onTap, role, primary }: { label: string; selected: boolean; onTap: () => void; role: 'radio' | 'checkbox'; primary: boolean }): ReactNode {
+  const text = useTrovixTheme().textTheme.regular15;
   return (
-    <div role="dialog" aria-label={GROUP_NOTIFY_TITLE} style={{ padding: '16px 16px 8px' }}>
-      <div style={{ display: 'flex', justifyContent: 'space-between', alignItems: 'center', marginBottom: 12 }}>
-        <button type="button" onClick={() => onDone(null)} style={{ background: 'none', border: 'none', color: 'inherit', fontSize: 15 }}>
-          取消
-        </button>
-        <span style={{ fontSize: 16, fontWeight: 600 }}>{GROUP_NOTIFY_TITLE}</span>
-        <button type="button" onClick={confirm} style={{ background: 'none', border: 'none', color: trovixVar('voiceColorBrand', '#5865f2'), fontSize: 15 }}>
-          确定
-        </button>
-      </div>
+    <TrovixInkWell variant="black05" role={role} aria-checked={selected} aria-label={label} onTap={onTap} style={{ position: 'relative', height: ROW_HEIGHT, display: 'flex', alignItems: 'center', justifyContent: 'center', cursor: 'pointer' }}>
+      <span style={text.css(primary ? 'primary' : 'secondary')}>{label}</span>
+      {selected || role === 'checkbox' ? (
+        <span style={{ position: 'absolute', right: 12, top: (ROW_HEIGHT - 16) / 2, display: 'flex' }}>
+          <RadioButton value={selected} size={{ width: 16, height: 16 }} />
+        </span>
+      ) : null}
+    </TrovixInkWell>
+  );
+}
+
+export interface IMGroupNotifySettingBottomSheetProps {
+  readonly notifyType: IMMessageNotifyType;
+  readonly isFold: boolean;
+  readonly onChanged: (notifyType: IMMessageNotifyType, isFold: boolean) => void;
+}
+
+export function IMGroupNotifySettingBottomSheet({ notifyType, isFold, onChanged }: IMGroupNotifySettingBottomSheetProps) {
+  const text = useTrovixTheme().textTheme.regular13;
+  const [type, setType] = useState(notifyType);
+  const [fold, setFold] = useState(isFold);
+  // A new type or flag from the owner wins over the user's pick.
+  const given = useRef({ notifyType, isFold });
+  useEffect(() => {
+    if (given.current.notifyType !== notifyType) setType(notifyType);
+    if (given.current.isFold !== isFold) setFold(isFold);
+    given.current = { notifyType, isFold };
+  }, [notifyType, isFold]);
+  const choose = (t: IMMessageNotifyType) => {
+    // Folding goes with "不通知消息" only: another choice clears it.
+    const f = t === 'none' ? fold : false;
+    setType(t);
+    setFold(f);
+    onChanged(t, f);
+  };
+  const toggleFold = () => {
+    setFold(!fold);
+    onChanged(type, !fold);
+  };
+  const folding = type === 'none';
+  return (
+    <div data-testid="group-notify-sheet" style={{ display: 'flex', flexDirection: 'column' }}>
+      <div style={{ height: 4 }} />
+      <div style={{ height: 33, display: 'flex', alignItems: 'center', justifyContent: 'center', ...text.css('tertiary') }}>{GROUP_NOTIFY_TITLE}</div>
+      {divider(0.5)}
       <div role="radiogroup" aria-label={GROUP_NOTIFY_TITLE}>
-        {CHOICES.map((t) => (
-          <button
-            key={t}
-            type="button"
-            role="radio"
-            aria-checked={t === type}
-            onClick={() => choose(t)}
-            style={{ display: 'flex', width: '100%', height: 48, alignItems: 'center', justifyContent: 'space-between', background: 'none', border: 'none', color: 'inherit', fontSize: 15, padding: 0 }}
-          >
-            <span>{IMMessageNotifyType.labelOf(t)}</span>
-            <span aria-hidden="true">{t === type ? '●' : '○'}</span>
-          </button>
+        {CHOICES.map((t, i) => (
+          <div key={t}>
+            {i > 0 ? divider(0.5) : null}
+            <OptionRow label={IMMessageNotifyType.labelOf(t)} selected={t === type} primary={t === type} role="radio" onTap={() => choose(t)} />
+          </div>
         ))}
       </div>
-      {type === 'none' ? (
-        <div style={{ display: 'flex', height: 48, alignItems: 'center', justifyContent: 'space-between' }}>
-          <span>{FOLD_MESSAGE_LABEL}</span>
-          <TrovixSwitchBox {...switchColors} value={fold} semanticsLabel={FOLD_MESSAGE_LABEL} onChanged={setFold} />
+      {/* Grows from and shrinks to its top edge in 200 ms. */}
+      <div data-testid="fold-row" aria-hidden={!folding} style={{ display: 'grid', gridTemplateRows: folding ? '1fr' : '0fr', transition: 'grid-template-rows 200ms ease-out', transformOrigin: 'top center' }}>
+        <div style={{ overflow: 'hidden', minHeight: 0 }}>
+          {folding ? (
+            <>
+              {divider(4)}
+              <OptionRow label={FOLD_MESSAGE_LABEL} selected={fold} primary role="checkbox" onTap={toggleFold} />
+            </>
+          ) : null}
         </div>
-      ) : null}
+      </div>
     </div>
   );
 }
 
-/** The changed choice, or null. */
+/** The changed choice after "确定", or null. */
 export async function showIMGroupNotifyBottomSheet(context: TrovixBuildContext | null, isFold: boolean, notifyType: IMMessageNotifyType): Promise<GroupNotifyChoice | null> {
-  const answer = await showTrovixBottomSheet<GroupNotifyChoice | null>(
-    (sheet) => <GroupNotifySheet start={{ notifyType, isFold }} onDone={(choice) => sheet.close(choice)} />,
+  let pending: GroupNotifyChoice = { notifyType, isFold };
+  const confirmed = await showTrovixBottomDialog<boolean>(
+    () => <IMGroupNotifySettingBottomSheet notifyType={notifyType} isFold={isFold} onChanged={(t, f) => (pending = { notifyType: t, isFold: f })} />,
     context,
-    { bottomSafeArea: true },
+    { confirmText: '确定', onConfirmed: (c) => c.close(true), cancelText: '取消', onCancelled: (c) => c.close(false) },
   );
-  return answer ?? null;
+  if (confirmed !== true) return null;
+  return pending.notifyType !== notifyType || pending.isFold !== isFold ? pending : null;
 }

@@ -189,7 +189,7 @@ function SettingLayout({ content, roomId, isGroup, nav, container, mounted, onRe
     if (await controller().updateNotifySetting(choice.isFold, choice.notifyType)) void trovixUi().toast.success('设置成功');
   };
 
-  const report = () => void showVoiceReportSheet(null, { type: 'room', reportRoomId: roomId });
+  const report = () => void showVoiceReportSheet(container, null, 'room', { reportRoomId: roomId, mounted: () => mounted.current });
 
   /** The joined rooms again, once the room is gone. */
   const refreshList = async () => {

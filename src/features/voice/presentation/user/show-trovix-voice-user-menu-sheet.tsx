@@ -16,7 +16,7 @@ import { readFuture } from '../../application/home';
 import type { ListSheetItem } from '../../application/home/menus';
 import { accountBlackListControllerProvider, socialUserRepository } from '../../application/user';
 import { showTroVixVoiceConfirmDialog, showTroVixVoiceListSheet } from '../kit';
-import { ReasonSelectableItem, showTroVixVoiceReasonBottomSheet } from './reason-bottom-sheet';
+import { ReasonSelectableItem, showTroVixVoiceReasonBottomSheet } from '@/kit/user-card';
 
 /** The destructive red of both modes: the confirm text of blocking and unfriending. */
 export const USER_MENU_DANGER = 0xfffa3c4b;
@@ -219,7 +219,7 @@ async function reportUser(context: TrovixBuildContext | null, userId: number): P
   const submitted = await showTroVixVoiceReasonBottomSheet(
     context,
     UserMenuTexts.reportFieldTitle,
-    async (reason, text) => {
+    async (_scene, reason, text) => {
       if (reason == null) {
         void Toast.warning(UserMenuTexts.chooseReason);
         return false;
@@ -228,7 +228,7 @@ async function reportUser(context: TrovixBuildContext | null, userId: number): P
         void Toast.warning(UserMenuTexts.describeReport);
         return false;
       }
-      const sent = await socialUserRepository().reportUser(text, reason.value, userId);
+      const sent = await socialUserRepository().reportUser(text, reason.id, userId);
       if (sent.isErr() || !sent.value) return false;
       void Toast.success(UserMenuTexts.reported);
       return true;
@@ -238,5 +238,5 @@ async function reportUser(context: TrovixBuildContext | null, userId: number): P
     UserMenuTexts.reportReasonsTitle,
     { title: UserMenuTexts.reportTitle, desc: '', crossAxisCount: 2 },
   );
-  return submitted;
+  return submitted === true;
 }

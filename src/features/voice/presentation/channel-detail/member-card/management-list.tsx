@@ -60,21 +60,22 @@ export async function onMemberManagementItemClick(item: MemberManagementItem, us
     return answer === true;
   }
   if (item.action === 'banMember') {
-    return showTroVixVoiceReasonBottomSheet(
+    const answer = await showTroVixVoiceReasonBottomSheet(
       context,
       '禁言原因',
-      async (chosen, text) => {
+      async (_scene, chosen, text) => {
         if (chosen == null) {
           void trovixUi().toast.error(NO_BAN_DURATION);
           return false;
         }
-        return run(chosen.value, text);
+        return run(chosen.id, text);
       },
       '禁言',
       BAN_DURATION_ITEMS,
       '持续时间',
       { title: `禁言 ${userName}`, desc: BAN_DESCRIPTION, hintText: REASON_HINT, crossAxisCount: 6 },
     );
+    return answer === true;
   }
   const c = MANAGEMENT_CONFIRMATIONS[item.action];
   if (c == null) return false;

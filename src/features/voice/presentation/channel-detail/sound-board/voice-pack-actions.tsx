@@ -58,12 +58,12 @@ async function reportPack(ref: ProviderContainer, context: TrovixBuildContext | 
   await showTroVixVoiceReasonBottomSheet(
     context,
     PackActionTexts.descTitle,
-    async (reason, text) => {
+    async (_scene, reason, text) => {
       if (reason == null) {
         void trovixUi().toast.error(PackActionTexts.noReason);
         return false;
       }
-      const sent = await repo.reportVoicePack(path, reason.value, text);
+      const sent = await repo.reportVoicePack(path, reason.id, text);
       if (sent.isErr()) {
         void trovixUi().toast.error(PackActionTexts.reportFailed);
         return false;

@@ -134,7 +134,7 @@ describe('announcement detail sheet', () => {
   it('the selection menu: "举报" alone without a copy action; the report names the author and the channel, no message', () => {
     expect(announcementMenuEntries(false, true)).toEqual(['report']);
     expect(announcementMenuEntries(true, false)).toEqual(['copy']);
-    expect(announcementReportRequest(author(null), 'c1')).toEqual({ type: 'message', toUserId: '10003', reportMessageChannelId: 'c1' });
-    expect(announcementReportRequest(null, 'c1').toUserId).toBeNull();
+    expect(announcementReportRequest(author(null), 'c1')).toEqual({ reportUserId: '10003', reportMessageChannelId: 'c1' });
+    expect(announcementReportRequest(null, 'c1').reportUserId).toBeNull();
   });
 });

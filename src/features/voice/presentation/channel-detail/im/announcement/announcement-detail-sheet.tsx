@@ -22,7 +22,7 @@ import { currentRoomStateControllerProvider, roomInfoControllerProvider } from '
 import { ITrovixVoiceService, TrovixVoiceServiceImpl, type VoiceServiceContext } from '@/features/voice/application/module';
 import { SvgGenImage } from '@/features/voice/application/settings';
 import { Anc, TrovixVoiceUser, type Role } from '@/core/voice-domain';
-import { showVoiceReportSheet, type VoiceReportRequest } from '@/kit/user-card';
+import { showVoiceReportSheet, type VoiceReportTarget } from '@/kit/user-card';
 import { showTrovixVoiceModelBottomSheet, showUnSupportTroVixModalBottomSheet, TrovixVoiceUserAvatar } from '../../../kit';
 import { announcementSyntaxes } from './announcement-syntaxes';
 
@@ -71,8 +71,8 @@ export function announcementMenuEntries(hasCopy: boolean, inVoiceApp: boolean): 
  * The report of an announcement's text: a message report naming its author and channel. It names
  * no message: an announcement id is no message id and could name another message.
  */
-export function announcementReportRequest(author: TrovixVoiceUser | null, channelId: string): VoiceReportRequest {
-  return { type: 'message', toUserId: author?.userId == null ? null : String(author.userId), reportMessageChannelId: channelId };
+export function announcementReportRequest(author: TrovixVoiceUser | null, channelId: string): VoiceReportTarget {
+  return { reportUserId: author?.userId == null ? null : String(author.userId), reportMessageChannelId: channelId };
 }
 
 /** Marks the announcement read (not awaited) and opens its sheet; completes when the sheet closes. */
@@ -182,7 +182,7 @@ export function AnnouncementContent({ roomId, channelId, anc, sheet, container }
             onPressed: () => {
               state.clearSelection();
               // The sheet sends the report and tells how it went ("举报成功" / "举报失败").
-              void showVoiceReportSheet(null, announcementReportRequest(author, channelId));
+              void showVoiceReportSheet(container, null, 'message', announcementReportRequest(author, channelId));
             },
           }),
     );

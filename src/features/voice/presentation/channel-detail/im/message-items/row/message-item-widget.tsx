@@ -282,7 +282,7 @@ export function MessageItemWidget({ message, roles, roomId, channelId, onRetry, 
           return new IMContextMenuButtonItem({
             label: MENU_LABELS.report,
             icon: TrovixIcons.report,
-            onPressed: () => void showVoiceReportSheet(null, { type: 'message', reportMessageMsgId: message.imSeq, reportMessageChannelId: channelId }),
+            onPressed: () => void showVoiceReportSheet(container, null, 'message', { reportMessageMsgId: message.imSeq, reportMessageChannelId: channelId }),
           });
       }
     });
