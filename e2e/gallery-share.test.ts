@@ -36,9 +36,9 @@ test('a long press on a chat picture in the gallery opens the share sheet, whose
   await expect(sheet).toBeVisible();
   await page.mouse.up();
   await expect(sheet.getByText('微信', { exact: true })).toBeVisible();
-  // The gallery leaves the post entry out.
-  await expect(sheet.getByText('发布至社区', { exact: true })).toHaveCount(0);
+  // The photo actions sit beside the share targets.
+  await expect(sheet.getByText('发布至社区', { exact: true })).toBeVisible();
   await sheet.getByText('保存图片', { exact: true }).click();
   await expect(sheet).toHaveCount(0);
-  await expect(page.getByText('成功保存到相册')).toBeVisible();
+  await expect(page.getByText('保存成功', { exact: true })).toBeVisible();
 });
