@@ -101,8 +101,9 @@ describe('the accelerator prompt', () => {
     await act(async () => void fireEvent.click(screen.getByTestId('trovix-dialog-mask')));
     expect(await first).toBe(false);
 
+    // The first one may still be fading out (an answer comes at the tap): the new one is the last.
     const second = open();
-    await act(async () => void fireEvent.click(screen.getByText('我已开启')));
+    await act(async () => void fireEvent.click(screen.getAllByText('我已开启').at(-1)!));
     expect(await second).toBe(true);
   });
 
