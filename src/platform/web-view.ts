@@ -460,8 +460,10 @@ export class FrameWebViewController implements PlatformWebViewController {
   private installNestedScroll(win: Window): void {
     if (this.settings?.disableVerticalScroll !== true || this.nested.has(win.document)) return;
     this.nested.add(win.document);
-    // Nor do keys or a scroll bar move it; the outer view's `scrollTo` still does.
-    win.document.documentElement.style.overflowY = 'hidden';
+    // Nor do keys or a scroll bar move it; the outer view's `scrollTo` still does. A document that
+    // has no root element yet (an empty frame) has nothing to hold still.
+    const root = win.document.documentElement as HTMLElement | null;
+    if (root != null) root.style.overflowY = 'hidden';
     const forward = (deltaY: number, event: Event) => {
       if (this.settings?.disableVerticalScroll !== true || deltaY === 0) return;
       if (event.cancelable) event.preventDefault();
