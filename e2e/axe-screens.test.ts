@@ -11,6 +11,8 @@ import { openTextChannel } from './text-channel-phones';
 const server = withDemoServer();
 
 const expectClean = async (page: Page, screen: string) => {
+  // A toast fading in or out reads as grey on grey to the checker: the screen is checked without one.
+  await expect(page.getByTestId('toast-card')).toHaveCount(0, { timeout: 10_000 });
   await page.screenshot({ path: `test-results/axe-${screen}.png` });
   const found = await blockingAxeViolations(page, screen);
   writeFileSync(`test-results/axe-${screen}.txt`, found.join('\n'));
