@@ -3,7 +3,7 @@
  * while its profile home is in use; the account record comes first, then the home is fetched again
  * as the user's own, nothing else is created, and the current user takes the own profile's place.
  */
-import { afterEach, beforeEach, describe, expect, it } from 'vitest';
+import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
 import { ITrovixApiClient } from '../src/core/arch/api';
 import { AsyncValue } from '../src/core/arch/paging';
 import { ProviderContainer } from '../src/core/arch/providers';
@@ -99,9 +99,10 @@ describe('profile data across a login', () => {
     const ownHome = paths.indexOf('/account/home_v2/');
     expect(info).toBeGreaterThanOrEqual(0);
     expect(ownHome).toBeGreaterThan(info);
-    expect(AsyncValue.valueOf(container.read(userHomeProvider(USER)))?.accountDetail?.userid).toBe(USER);
+    // Real time: the home's answer comes from the server over loopback, a moment after its request.
+    await vi.waitFor(() => expect(AsyncValue.valueOf(container.read(userHomeProvider(USER)))?.accountDetail?.userid).toBe(USER), { timeout: 10_000 });
     expect([container.exists(userGameListProvider(USER)), container.exists(steamFriendsListProvider(USER))]).toEqual([false, false]);
     expect(paths.filter((p) => p.includes('game_list') || p.includes('steam_friends'))).toEqual([]);
-    expect(users.at(-1)).toBe('广东');
+    await vi.waitFor(() => expect(users.at(-1)).toBe('广东'), { timeout: 10_000 });
   }, 30_000);
 });
