@@ -92,8 +92,7 @@ test('first start: the browser back steps back from the code and password steps,
   });
 });
 
-// Broken by this round's merges ("账号找回" opens no web window over the login page): to mend first.
-test.fixme('signed out from the settings: the browser back steps back inside the login page and never leaves it', async ({ page }) => {
+test('signed out from the settings: the browser back steps back inside the login page and never leaves it', async ({ page }) => {
   test.setTimeout(120_000);
   await signInAsDemoUser(page, server);
   await page.getByRole('navigation', { name: '底部导航' }).getByText('我', { exact: true }).click();

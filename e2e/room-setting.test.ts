@@ -16,8 +16,7 @@ async function openSettings(page: Page, roomName: string) {
   await expect(page.getByTestId('room-info-row')).toContainText(roomName);
 }
 
-// Broken by this round's merges (the room settings page stays after "退出房间" is confirmed): to mend first.
-test.fixme('room settings: a new room nickname, a refused delete, leaving a joined room', async ({ page }) => {
+test('room settings: a new room nickname, a refused delete, leaving a joined room', async ({ page }) => {
   test.setTimeout(120_000);
   await signInAsDemoUser(page, server);
 

@@ -18,7 +18,7 @@ import { HttpError } from './http-error';
 import type { HttpResponse } from './http-response';
 import { InterceptorReject, rejectWith, type HttpInterceptor, type ResponseStepResult } from './interceptor';
 import type { RequestOptions } from './request-options';
-import { sentUnderAnotherLogin } from './request-login';
+import { sentUnderAnotherLogin, sentWithoutLogin } from './request-login';
 
 export type ToastCallback = (message: string, showToast: boolean) => void;
 
@@ -112,6 +112,7 @@ export class ApiExceptionInterceptor implements HttpInterceptor {
     if (notBlankStr(envelope.protocol) && !handlerRunsCommand && trusted()) this.startCommand(envelope.protocol);
     if (envelope.status === 'ok') return response;
     if (envelope.status === 'relogin' && sentUnderAnotherLogin(options)) return this.refuse(options, envelope, true);
+    if (envelope.status === 'relogin' && sentWithoutLogin(options)) return this.refuse(options, envelope, false);
 
     logger.error(`${urlOf(options)} ${response.statusCode} \n ${stringifyJson(response.data)}`);
     if (notBlankStr(envelope.msg)) this.toast(envelope.msg, showToast);

@@ -2,6 +2,8 @@ import { httpBindings, type HttpAuthState } from './http-bindings';
 import type { RequestOptions } from './request-options';
 
 const LOGIN_KEY = '__requestLogin';
+/** The user id a request carries while nobody is signed in. */
+const NO_USER_ID = '-1';
 
 function isLogin(v: unknown): v is HttpAuthState {
   return typeof v === 'object' && v != null && typeof (v as HttpAuthState).trovixId === 'string';
@@ -33,4 +35,19 @@ export function sentUnderAnotherLogin(options: RequestOptions): boolean {
   if (isLogin(kept)) return kept.trovixId !== now.trovixId || (kept.pkey ?? null) !== (now.pkey ?? null);
   const sent = options.queryParameters['trovix_id'];
   return sent != null && String(sent) !== now.trovixId;
+}
+
+/**
+ * Whether the request went out with no login and nobody has signed in since. A "relogin" answer to
+ * it ends no login: logging out and sending the app to the login page would only throw away what
+ * the signed-out user has open over it (a web window over the login page, whose visit report the
+ * server refuses that way).
+ */
+export function sentWithoutLogin(options: RequestOptions): boolean {
+  const now = httpBindings().authState();
+  if (now.trovixId !== NO_USER_ID) return false;
+  const kept = options.extra[LOGIN_KEY];
+  if (isLogin(kept)) return kept.trovixId === NO_USER_ID;
+  const sent = options.queryParameters['trovix_id'];
+  return sent == null || String(sent) === NO_USER_ID;
 }

@@ -121,6 +121,7 @@ describe('statuses that end the call', () => {
 
   it('"relogin" logs out without a server call and goes to "/login"', async () => {
     await stack();
+    fixture.auth = { trovixId: '42', pkey: 'k' };
     const logouts: LogoutOptions[] = [];
     serviceLocator.registerSingleton(ITrovixAuthService.token, { trovixId: '42', pkey: 'k', logout: (o: LogoutOptions) => (logouts.push(o), Promise.resolve()) } as unknown as AuthService);
     const navigate = vi.fn(() => Promise.resolve());
@@ -141,6 +142,18 @@ describe('statuses that end the call', () => {
     answers({ '/x': [() => ((fixture.auth = { trovixId: '42', pkey: 'k' }), envelope('relogin', null, { msg: '请重新登录' }))] });
     expect((await failure(get('/x'))).kind).toBe('aborted');
     expect(sent[0]!.query['trovix_id']).toBe('-1');
+    expect(logouts).toEqual([]);
+    expect(navigate).not.toHaveBeenCalled();
+  });
+
+  it('"relogin" to a request sent signed out, with nobody signed in since, fails it and ends nothing', async () => {
+    await stack();
+    const logouts: LogoutOptions[] = [];
+    serviceLocator.registerSingleton(ITrovixAuthService.token, { trovixId: '-1', pkey: null, logout: (o: LogoutOptions) => (logouts.push(o), Promise.resolve()) } as unknown as AuthService);
+    const navigate = vi.fn(() => Promise.resolve());
+    serviceLocator.registerSingleton(ITrovixRouteNavigator.token, { navigate } as unknown as ITrovixRouteNavigator);
+    answers({ '/x': [envelope('relogin', null, { msg: '请重新登录' })] });
+    expect((await failure(get('/x'))).kind).toBe('serverDefined');
     expect(logouts).toEqual([]);
     expect(navigate).not.toHaveBeenCalled();
   });

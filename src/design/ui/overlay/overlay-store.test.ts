@@ -106,6 +106,17 @@ describe('dismissal', () => {
     expect(store.getSnapshot()).toHaveLength(0);
   });
 
+  it('tells its listeners that nothing modal is open when the close begins, before the answer arrives', async () => {
+    const seen: string[] = [];
+    void store.showCustom<number>('a').then(() => seen.push('answer'));
+    store.subscribe(() => seen.push(`modal ${store.hasModal()}`));
+    void store.dismiss({ result: 1 });
+    await flush();
+    // The back-button bridge steps off its history entry on the first of these; a caller that pops
+    // its page on the answer then queues behind that step.
+    expect(seen.slice(0, 2)).toEqual(['modal false', 'answer']);
+  });
+
   it('with nothing open ends at once and closes nothing else', async () => {
     const route = store.pushRoute(() => null, { transitionTime: 300 });
     void store.showToast('t');

@@ -487,8 +487,11 @@ export class OverlayStore {
       slot.finish();
     };
     const ms = instant ? 0 : slot.entry.animationTime;
-    this.update(slot, { ...slot.entry, phase: 'leaving', animationTime: ms });
+    // Marked leaving before the listeners hear of it: the back-button bridge takes its history
+    // entry off as soon as nothing modal is open, and the caller, who has the result already, may
+    // pop its page right after; that pop must queue behind the bridge's step, not race it.
     slot.leaving = slot.removed;
+    this.update(slot, { ...slot.entry, phase: 'leaving', animationTime: ms });
     if (ms > 0) slot.timers.push(setTimeout(remove, ms));
     else remove();
     return slot.leaving;
