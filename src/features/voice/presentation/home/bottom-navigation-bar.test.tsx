@@ -74,6 +74,8 @@ describe('TrovixVoiceBottomNavigationBar', () => {
     // 34 of view padding + 10 of extra space for button navigation.
     expect(screen.getByTestId('page').textContent).toBe('rooms:93');
     expect(screen.getByTestId('outside').textContent).toBe('0');
+    // The page and the bar sit in the voice page frame, over its gradient.
+    expect(screen.getByTestId('page').closest('[data-voice-scaffold]')).not.toBeNull();
   });
 
   it('moveOut during moveIn turns back from where the bar is and ends hidden; taps meanwhile do nothing', () => {

@@ -17,7 +17,7 @@ import { trovixVoiceAccountInfoControllerProvider } from '../../application/room
 import { AnalyzerService } from '../../application/services';
 import { getDirectMessageUnreadCountProvider } from '../../application/direct-message';
 import { getRoomViewUnreadNotifyStateProvider, type NotifyState } from '../../application/home/channels';
-import { OnlineStateTip } from '../kit';
+import { OnlineStateTip, TrovixVoiceScaffold } from '../kit';
 import { createValueAnimation, linear } from './home-animation';
 import { NotifyWidget } from './notify-badges';
 
@@ -124,19 +124,23 @@ export function TrovixVoiceBottomNavigationBar({ shell, children }: TrovixVoiceB
         {/* Clipped, not hidden: a hidden box is still a scroll container, and the bar slid out below
             it is overflow a focused field's scrollIntoView (a phone browser's keyboard) scrolls to,
             lifting the whole shell, header and all. A clipped box cannot be scrolled at all. */}
-        <div data-testid="TrovixVoiceBottomNavigationBar" style={{ position: 'relative', width: '100%', height: '100%', overflow: 'clip' }}>
-          <div data-shell-page="" style={{ position: 'absolute', inset: 0, overflowY: 'auto' }}>
-            {children}
-          </div>
-          <nav
-            aria-label="底部导航"
-            data-bar-value={value}
-            inert={value === 0}
-            style={{ position: 'absolute', left: 0, right: 0, bottom: -(1 - value) * height, height, boxSizing: 'border-box', paddingTop: TAB_ROW_TOP_SPACE, paddingBottom: height - TAB_ROW_HEIGHT - TAB_ROW_TOP_SPACE, background: barBackground }}
-          >
-            <TrovixVoiceNavigationBarRow onTab={onTab} currentIndex={shell.currentIndex} />
-          </nav>
-        </div>
+        <TrovixVoiceScaffold
+          body={
+            <div data-testid="TrovixVoiceBottomNavigationBar" style={{ position: 'relative', width: '100%', flex: 1, minHeight: 0, overflow: 'clip' }}>
+              <div data-shell-page="" style={{ position: 'absolute', inset: 0, overflowY: 'auto' }}>
+                {children}
+              </div>
+              <nav
+                aria-label="底部导航"
+                data-bar-value={value}
+                inert={value === 0}
+                style={{ position: 'absolute', left: 0, right: 0, bottom: -(1 - value) * height, height, boxSizing: 'border-box', paddingTop: TAB_ROW_TOP_SPACE, paddingBottom: height - TAB_ROW_HEIGHT - TAB_ROW_TOP_SPACE, background: barBackground }}
+              >
+                <TrovixVoiceNavigationBarRow onTab={onTab} currentIndex={shell.currentIndex} />
+              </nav>
+            </div>
+          }
+        />
       </StateContext.Provider>
     </TrovixVoiceBottomNavigationBarModel.Provider>
   );

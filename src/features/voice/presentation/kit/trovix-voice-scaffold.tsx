@@ -1,6 +1,7 @@
 /**
- * The voice pages' scaffold: a full-height page over the voice page gradient. It keeps its size
- * when the on-screen keyboard opens (the content is not squeezed; it may scroll instead).
+ * The voice pages' scaffold: a page over the voice page gradient, filling the frame it is given.
+ * It keeps its size when the on-screen keyboard opens (the content is not squeezed; it may scroll
+ * instead): its height follows the frame, not the visual viewport the keyboard shrinks.
  */
 import type { ReactNode } from 'react';
 import { trovixVar } from '@/design/ui';
@@ -9,7 +10,8 @@ export function TrovixVoiceScaffold({ body, testId }: { readonly body: ReactNode
   return (
     <div
       data-testid={testId}
-      style={{ position: 'relative', minHeight: '100dvh', height: '100lvh', display: 'flex', flexDirection: 'column', background: `linear-gradient(to bottom, ${trovixVar('background1')}, ${trovixVar('background2')})` }}
+      data-voice-scaffold=""
+      style={{ position: 'relative', width: '100%', height: '100%', display: 'flex', flexDirection: 'column', background: `linear-gradient(to bottom, ${trovixVar('background1')}, ${trovixVar('background2')})` }}
     >
       {body}
     </div>
