@@ -109,14 +109,16 @@ test("B's chat message flies on A's page", async ({ browser }) => {
   const text = `B 来了 ${Date.now() % 10_000}`;
   const chat = b.getByTestId('IMChannelDetailScreen');
   await expect(chat).toBeVisible({ timeout: 15_000 });
-  // The sheet rests at three quarters of the screen, its composer on the screen's bottom edge.
+  // The sheet "聊天" rests at three quarters of the screen, its composer on the screen's bottom edge.
+  const sheet = b.getByTestId('can-expanded-sheet');
+  await expect(b.getByRole('dialog', { name: '聊天' })).toBeVisible();
   const content = b.locator('[data-chat-sheet-content]');
   await expect
     .poll(async () => {
-      const r = await content.boundingBox();
-      return r == null ? null : [Math.round(r.y), Math.round(r.height)];
+      const [s, r] = [await sheet.boundingBox(), await content.boundingBox()];
+      return s == null || r == null ? null : [Math.round(s.y), Math.round(r.y + r.height)];
     })
-    .toEqual([844 - 633, 633]);
+    .toEqual([844 - 633, 844]);
   const field = chat.getByTestId('im-chat-textarea');
   await field.fill(text);
   const send = chat.getByTestId('im-send-button');

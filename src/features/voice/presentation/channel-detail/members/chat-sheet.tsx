@@ -2,13 +2,13 @@
  * The channel's chat over the call: an expandable sheet holding the text channel page, and the chat
  * input pill that opens it.
  */
-import { lazy, Suspense, useEffect, useRef, useState, type ReactNode } from 'react';
+import { lazy, Suspense, useEffect, useRef, type ReactNode } from 'react';
 import { pressableKeys } from '@/design/ui/button';
 import { AsyncValue } from '@/core/arch/paging';
 import { useProviderContainer, useWatch, type ProviderContainer } from '@/core/arch/providers';
-import { cssColor, GlyphIcon, readBrowserMediaQuery, TrovixVoiceIcons, trovixVar, useTrovixVoiceTheme } from '@/design/ui';
+import { cssColor, GlyphIcon, readBrowserMediaQuery, TrovixVoiceIcons, trovixVar, useTrovixVoiceTheme, type DraggableSheetController } from '@/design/ui';
 import { getChannelInfoProvider } from '../../../application/channel-detail';
-import { showTrovixVoiceBottomSheet } from '../../kit';
+import { showCanExpandedSheet } from '../../kit';
 import { VoicingIMChannelSheetScope } from '../im/message-items/content';
 
 // Loaded when the chat first opens: the page and its message cards stay out of the call page.
@@ -37,35 +37,29 @@ export interface ChatChannelWidgetProps {
   readonly channelId: string;
   /** The screen height the sheet's position is measured against. */
   readonly screenHeight: number;
+  /** The sheet's position; none when the content is not inside a sheet. */
+  readonly controller?: DraggableSheetController | null;
 }
 
 /**
- * The sheet's content. The sheet is as high as the whole screen and slides down to show its upper
- * part, so the content takes only the part on screen: the composer stays at the screen's bottom edge
- * at every height. Dragged below its resting height the keyboard goes down (focus is dropped);
- * dragged back up, nothing gives the focus back.
+ * The sheet's content, filling the sheet below its header (the sheet resizes with its position, so
+ * the composer stays on the screen's bottom edge). Dragged below its resting height the keyboard
+ * goes down (focus is dropped); dragged back up, nothing gives the focus back.
  */
-export function ChatChannelWidget({ roomId, channelId, screenHeight }: ChatChannelWidgetProps) {
+export function ChatChannelWidget({ roomId, channelId, screenHeight, controller = null }: ChatChannelWidgetProps) {
   const ref = useRef<HTMLDivElement>(null);
-  const [shown, setShown] = useState(CHAT_SHEET_REST);
   useEffect(() => {
-    const sheet = ref.current?.closest('[data-sheet-extent]');
-    if (sheet == null) return;
-    const check = () => {
-      const extent = Number(sheet.getAttribute('data-sheet-extent'));
-      if (Number.isFinite(extent) && extent > 0) setShown(extent);
-      if (extent * screenHeight < CHAT_SHEET_REST * screenHeight) {
-        const focused = document.activeElement;
-        if (focused instanceof HTMLElement && sheet.contains(focused)) focused.blur();
-      }
-    };
-    check();
-    const observer = new MutationObserver(check);
-    observer.observe(sheet, { attributes: true, attributeFilter: ['data-sheet-extent'] });
-    return () => observer.disconnect();
-  }, [screenHeight]);
+    if (controller == null) return;
+    return controller.addListener(() => {
+      const pixels = controller.pixels;
+      if (pixels == null || pixels >= CHAT_SHEET_REST * screenHeight) return;
+      const focused = document.activeElement;
+      const sheet = ref.current?.closest('[role="dialog"]') ?? ref.current;
+      if (focused instanceof HTMLElement && sheet?.contains(focused)) focused.blur();
+    });
+  }, [controller, screenHeight]);
   return (
-    <div ref={ref} data-chat-sheet-content="" style={{ display: 'flex', flexDirection: 'column', height: shown * screenHeight, minHeight: 0, flex: 'none' }}>
+    <div ref={ref} data-chat-sheet-content="" style={{ display: 'flex', flexDirection: 'column', flex: 1, minHeight: 0 }}>
       <IMChannelDetailScreen roomId={roomId} channelId={channelId} />
     </div>
   );
@@ -76,18 +70,14 @@ function ChatSheetDecoration({ children }: { readonly children?: ReactNode }) {
   return <div style={{ height: '100%', borderRadius: '12px 12px 0 0', overflow: 'hidden', background: `linear-gradient(to bottom, ${g.colors.map((c) => cssColor(c)).join(', ')})` }}>{children}</div>;
 }
 
-/** Opens the channel's chat at three quarters of the screen; drag it up to full height or down to close. */
+/** Opens the channel's chat ("聊天") at three quarters of the screen; drag it up to full height or down to close. */
 export function showChatBottomSheet(channelId: string, container: ProviderContainer | null, roomId: string): Promise<unknown> {
   const screenHeight = readBrowserMediaQuery().size.height;
-  return showTrovixVoiceBottomSheet({
-    container,
-    initialStop: CHAT_SHEET_REST,
-    maxHeightFraction: 1,
-    stops: [0, CHAT_SHEET_REST, 1],
-    rootNavigator: true,
-    decorationBuilder: (child) => <ChatSheetDecoration>{child}</ChatSheetDecoration>,
-    builder: () => <ChatChannelWidget roomId={roomId} channelId={channelId} screenHeight={screenHeight} />,
-  });
+  return showCanExpandedSheet(
+    (sheet) => <ChatChannelWidget roomId={roomId} channelId={channelId} screenHeight={screenHeight} controller={sheet.controller} />,
+    { container },
+    (child) => <ChatSheetDecoration>{child}</ChatSheetDecoration>,
+  );
 }
 
 /**

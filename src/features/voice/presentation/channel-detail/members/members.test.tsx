@@ -19,6 +19,7 @@ import { openMemberScreen, PERMISSION_WAIT_MS, TEEN_MODE_TITLE, UNVERIFIED_SHARE
 import { SAVE_CHANNEL_FAILED, VoiceChannelDetailMemberList } from './member-list';
 import { audienceSheetBounds, audienceTitle, AudienceListView, showAudienceList } from './audience-sheet';
 import { ChatChannelWidget, VoiceChannelDetailInput } from './chat-sheet';
+import { DraggableSheetController } from '@/design/ui';
 import { VoiceChannelDetailScopeView, type VoiceChannelDetailValues } from '../voice';
 import { voiceUserCardView } from '../member-card';
 
@@ -351,45 +352,22 @@ describe('the audience and chat sheets', () => {
 
   it('drops the focus when dragged below three quarters of the screen, and does not give it back', async () => {
     const { c } = callStateContainer([getIMChannelRepositoryProvider.overrideWithValue({ getMessageList: () => okAsync({ list: [] }), receiveTargetChannelNewIMMessage: () => NEVER } as never)]);
+    const controller = new DraggableSheetController();
+    controller.attach({ min: 0, initial: 600, max: 800, snapStops: [] });
     render(
       <ProviderScope container={c}>
-        <div data-sheet-extent="0.750">
-          <ChatChannelWidget roomId="r1" channelId="c1" screenHeight={800} />
+        <div role="dialog">
+          <ChatChannelWidget roomId="r1" channelId="c1" screenHeight={800} controller={controller} />
           <input aria-label="composer" />
         </div>
       </ProviderScope>,
     );
-    const sheet = document.querySelector('[data-sheet-extent]')!;
     const input = screen.getByLabelText('composer');
     input.focus();
-    sheet.setAttribute('data-sheet-extent', '0.800');
-    await flush();
-    expect(document.activeElement).toBe(input);
-    sheet.setAttribute('data-sheet-extent', '0.700');
-    await flush();
-    expect(document.activeElement).not.toBe(input);
-    sheet.setAttribute('data-sheet-extent', '0.900');
-    await flush();
-    expect(document.activeElement).not.toBe(input);
-  });
-
-  it('takes only the part of the sheet on screen, so the composer stays on the bottom edge', async () => {
-    const { c } = callStateContainer([getIMChannelRepositoryProvider.overrideWithValue({ getMessageList: () => okAsync({ list: [] }), receiveTargetChannelNewIMMessage: () => NEVER } as never)]);
-    render(
-      <ProviderScope container={c}>
-        <div data-sheet-extent="0.750">
-          <ChatChannelWidget roomId="r1" channelId="c1" screenHeight={800} />
-        </div>
-      </ProviderScope>,
-    );
-    const content = () => (document.querySelector('[data-chat-sheet-content]') as HTMLElement).style.height;
-    expect(content()).toBe('600px');
-    const sheet = document.querySelector('[data-sheet-extent]')!;
-    for (const [extent, height] of [['1.000', '800px'], ['0.400', '320px'], ['0.000', '320px']] as const) {
-      sheet.setAttribute('data-sheet-extent', extent);
+    for (const [px, focused] of [[640, true], [560, false], [720, false]] as const) {
+      act(() => controller.jumpTo(px));
       await flush();
-      // Closing (0) keeps the last height while the sheet slides away.
-      expect(content()).toBe(height);
+      expect(document.activeElement === input).toBe(focused);
     }
   });
 });
