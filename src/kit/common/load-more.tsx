@@ -108,6 +108,7 @@ export function DefaultLoadMoreView({ status, delegate, onBuildNotify, onRetryNo
     <div
       data-testid="load-more-footer"
       data-status={status}
+      role="presentation"
       // The tap goes on to whatever lies below; the footer only watches it.
       onClick={() => {
         if (status === LoadMoreStatus.fail || status === LoadMoreStatus.idle) onRetryNotify();

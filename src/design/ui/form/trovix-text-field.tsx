@@ -182,7 +182,8 @@ export function TrovixTextField(props: TrovixTextFieldProps) {
 
   const keyboard = keyboards[keyboardType ?? 'text'];
   return (
-    <div style={box} onClick={onTap}>
+    // The tap on the box reaches the field inside, which the keyboard reaches itself.
+    <div role="presentation" style={box} onClick={onTap}>
       <style href="trovix-text-field" precedence="default">
         {placeholderRule}
       </style>

@@ -96,6 +96,8 @@ function CustomDialogView({ entry, store, isTop }: { entry: CustomDialogEntry; s
     <div style={{ ...fixedFill, pointerEvents: entry.phase === 'shown' ? 'auto' : 'none', display: entry.hidden ? 'none' : undefined }} data-testid="trovix-dialog-layer">
       <div
         data-testid="trovix-dialog-mask"
+        // A scrim: Escape and the back button are its keyboard way out.
+        aria-hidden="true"
         onClick={() => store.maskTapped(entry.id)}
         style={{ position: 'absolute', inset: 0, background: argbToCss(entry.maskColor ?? config.maskColor), opacity: visible ? 1 : 0, transition: `opacity ${ms}ms linear` }}
       />

@@ -54,7 +54,7 @@ function BottomPopupView({ route, anchor, content }: PopupViewProps) {
   return (
     <div style={{ position: 'fixed', inset: 0, pointerEvents: route.phase === 'shown' ? 'auto' : 'none' }} data-testid="bottom-popup-layer">
       <div style={{ position: 'absolute', inset: 0, background: layer, opacity: shown ? 1 : 0, transition: `opacity ${POPUP_TRANSITION}ms linear` }} />
-      <div data-testid="bottom-popup-mask" style={{ position: 'absolute', inset: 0, background: layer }} onClick={() => void route.close()} />
+      <div data-testid="bottom-popup-mask" aria-hidden="true" style={{ position: 'absolute', inset: 0, background: layer }} onClick={() => void route.close()} />
       <div
         ref={dialog}
         role="dialog"

@@ -1,5 +1,6 @@
 import { useEffect, useRef, useState, type MouseEvent, type ReactNode } from 'react';
 import { parseHexColor, type Argb } from '@/base/utils';
+import { pressableKeys } from '../button/hit-area';
 import { GlyphIcon, TrovixImage, TrovixIcons } from '../image';
 
 /** The glyphs of link icons in the design system's icon font. */
@@ -11,6 +12,8 @@ export type AnchorKind = keyof typeof anchorGlyphs;
 export function TapDetector({ onTap, children }: { onTap: () => void; children?: ReactNode }) {
   return (
     <span
+      role="button"
+      {...pressableKeys(onTap)}
       style={{ display: 'inline-block', lineHeight: 0 }}
       onClick={(e: MouseEvent) => {
         e.stopPropagation();

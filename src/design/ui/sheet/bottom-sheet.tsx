@@ -235,6 +235,8 @@ function BottomSheetView({ route, theme, options, internals, content, context, n
     <div style={{ position: 'fixed', inset: 0, pointerEvents: route.phase === 'shown' ? 'auto' : 'none' }} data-testid="bottom-sheet-layer">
       <div
         data-testid="bottom-sheet-mask"
+        // A scrim: Escape and the back button are its keyboard way out.
+        aria-hidden="true"
         style={mask}
         onPointerDown={() => {
           pressedOnMask.current = true;

@@ -137,7 +137,7 @@ function PopoverItem({ route, anchor, initialRect, content, backgroundColor, box
   return (
     <div style={{ position: 'fixed', inset: 0, pointerEvents: route.phase === 'shown' ? 'auto' : 'none' }} data-testid="popover-layer">
       {/* The invisible barrier: a tap anywhere outside the bubble closes the popover. */}
-      <div data-testid="popover-barrier" style={{ position: 'absolute', inset: 0 }} onClick={() => void route.close()} />
+      <div data-testid="popover-barrier" aria-hidden="true" style={{ position: 'absolute', inset: 0 }} onClick={() => void route.close()} />
       <div
         ref={dialog}
         role="dialog"

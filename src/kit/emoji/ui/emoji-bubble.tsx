@@ -166,6 +166,7 @@ export function EmojiTipPopup({ tip, onClose }: { readonly tip: EmojiTip; readon
   return createPortal(
     <div
       data-testid="emoji-tip-barrier"
+      role="presentation"
       onPointerDown={(e) => {
         downOnBarrier.current = e.target === e.currentTarget;
       }}

@@ -16,6 +16,7 @@ import { chatScreenLocation, pushLocation, useLocationPusher } from './notify-ro
 import { showTrovixVoiceUserMenuSheet } from './user-menu-sheet';
 import { SearchEmptyStateWidget, TrovixVoiceUserAvatar } from '../kit';
 import { VoicingFriendListView } from './voicing-friend-list-view';
+import { pressableKeys } from '@/design/ui/button';
 
 /** The search field of both pages of the tab. */
 export function FriendSearchField({ onText }: { readonly onText: (text: string) => void }) {
@@ -35,6 +36,9 @@ function ToppedMessageItem({ user }: { readonly user: TrovixVoiceUser }) {
     if (pressTimer.current != null) clearTimeout(pressTimer.current);
     pressTimer.current = null;
   };
+  const openChat = () => {
+    if (user.userId != null) pushLocation(pusher, chatScreenLocation(String(user.userId)));
+  };
   return (
     <div
       role="button"
@@ -51,9 +55,10 @@ function ToppedMessageItem({ user }: { readonly user: TrovixVoiceUser }) {
       onPointerUp={cancel}
       onPointerLeave={cancel}
       onContextMenu={(e) => e.preventDefault()}
+      {...pressableKeys(openChat)}
       onClick={() => {
         if (longPressed.current) return;
-        if (user.userId != null) pushLocation(pusher, chatScreenLocation(String(user.userId)));
+        openChat();
       }}
       style={{ width: 64, margin: 2, flex: 'none', display: 'flex', flexDirection: 'column', alignItems: 'center', borderRadius: 5, cursor: 'pointer' }}
     >

@@ -15,6 +15,7 @@ import { invitationStateControllerProvider } from '../../application/home';
 import { userReadStatesControllerProvider } from '../../application/home/channels';
 import { TrovixVoiceBottomNavigationBar } from './bottom-navigation-bar';
 import { useRoomPanel } from './room-panel-list-observer';
+import { pressableKeys } from '@/design/ui/button';
 
 /** One channel row out of view: which channel, and where it sits in the list. */
 export interface ChannelSectionPositionInfo {
@@ -184,6 +185,11 @@ function ReminderItemWidget({ entry, top }: { readonly entry: ReminderEntry; rea
     const id = requestAnimationFrame(() => setShown(true));
     return () => cancelAnimationFrame(id);
   }, []);
+  const jump = () => {
+    // Outside a room panel there is no list to move.
+    if (panel?.scrollElement() == null || entry.slot == null) return;
+    panel.observer.jumpTo(entry.slot);
+  };
   const offset = ReminderLayoutDelegate.offset(top, shown ? 1 : 0);
   const inset = Math.max(barHeight, 0);
   return (
@@ -191,11 +197,8 @@ function ReminderItemWidget({ entry, top }: { readonly entry: ReminderEntry; rea
       role="button"
       data-reminder={top ? 'top' : 'bottom'}
       data-reminder-channel={entry.channelId ?? ''}
-      onClick={() => {
-        // Outside a room panel there is no list to move.
-        if (panel?.scrollElement() == null || entry.slot == null) return;
-        panel.observer.jumpTo(entry.slot);
-      }}
+      {...pressableKeys(jump)}
+      onClick={jump}
       style={{
         position: 'absolute',
         left: '50%',

@@ -48,6 +48,7 @@ export function PasswordDialog({ roomId, channelId, close }: PasswordDialogProps
   return (
     <div
       data-testid="password-dialog-mask"
+      role="presentation"
       onClick={() => close(null)}
       // The overlay layer lets touches through; the dialog takes them back for its whole mask.
       style={{ position: 'fixed', inset: 0, pointerEvents: 'auto', display: 'flex', alignItems: 'center', justifyContent: 'center', padding: '0 30px env(safe-area-inset-bottom)' }}

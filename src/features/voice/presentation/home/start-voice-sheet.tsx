@@ -267,7 +267,7 @@ export function StartVoiceContent(props: StartVoiceContentProps) {
 
   const off = (darkPic: SvgGenImage, lightPic: SvgGenImage) => (dark ? darkPic : lightPic).svg({ width: 26, height: 26 });
   return (
-    <div style={{ position: 'relative', height: '100%', display: 'flex', flexDirection: 'column' }} onClick={() => sheet.animateTo(1)}>
+    <div role="presentation" style={{ position: 'relative', height: '100%', display: 'flex', flexDirection: 'column' }} onClick={() => sheet.animateTo(1)}>
       <div ref={scroller} data-testid="start-voice-scroll" style={{ flex: 1, overflowY: 'auto', paddingBottom: 'env(safe-area-inset-bottom)' }}>
         <div style={{ height: 132, display: 'flex', flexDirection: 'column' }}>
           <div style={{ height: 12, display: 'flex', alignItems: 'center', justifyContent: 'center' }}>

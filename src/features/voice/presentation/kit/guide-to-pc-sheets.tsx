@@ -16,6 +16,7 @@ import { TrovixVoiceKeyValues } from '../../core';
 import { AnalyzerService } from '../../application/services';
 import { SvgGenImage } from '../../application/settings';
 import { teamWebLoginTokenSource, type WebLoginTokenSource } from '../../application/team-up';
+import { pressableKeys } from '@/design/ui/button';
 
 export const GUIDE_TITLE = '组队信息发布成功';
 export const GUIDE_SUBTITLE = '复制链接到PC，秒进语音，快速组队开黑';
@@ -160,7 +161,10 @@ function NeverRemindLine({ initial, onChange }: { readonly initial: boolean; rea
     <div
       role="checkbox"
       aria-checked={on}
-      tabIndex={0}
+      {...pressableKeys(() => {
+        setOn(!on);
+        onChange(!on);
+      })}
       onClick={() => {
         setOn(!on);
         onChange(!on);

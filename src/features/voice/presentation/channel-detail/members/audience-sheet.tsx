@@ -7,6 +7,7 @@ import { Alignment, BottomElementSafeAreaEx, overlayStore, readBrowserMediaQuery
 import { TrovixVoiceUser, type ScreenShareInfoDTO } from '@/core/voice-domain';
 import { TrovixVoiceUserInfoRoute, type LocationPusher } from '../../routes';
 import { CommonAvatar } from './member-avatar';
+import { pressableKeys } from '@/design/ui/button';
 
 /** The watching limit shown when the share names none. */
 export const DEFAULT_AUDIENCE_LIMIT = 20;
@@ -51,7 +52,7 @@ export function AudienceListView({ audience, screenShareInfo, onTap }: AudienceL
         {audience.map((u, i) => (
           <div key={`${u.userId ?? 'x'}-${i}`} role="listitem">
             {i > 0 ? <div style={{ height: hairline, margin: '0 10px', background: trovixVar('voiceColor41') }} /> : null}
-            <div onClick={() => onTap(u)} style={{ height: 56, padding: '0 16px', background: trovixVar('voiceColor32'), cursor: 'pointer' }}>
+            <div role="button" {...pressableKeys(() => onTap(u))} onClick={() => onTap(u)} style={{ height: 56, padding: '0 16px', background: trovixVar('voiceColor32'), cursor: 'pointer' }}>
               <AudienceRow user={u} />
             </div>
           </div>

@@ -29,6 +29,7 @@ import { VoiceMemberStatus } from './member-status';
 import { showAudienceList } from './audience-sheet';
 import type { VoiceDetailPageNavigatorState } from '../voice';
 import { useVoiceMembersPage } from './voice-page-handles';
+import { pressableKeys } from '@/design/ui/button';
 
 export const UNVERIFIED_SHARER_WARNING = '该用户未实名认证，为保障直播内容安全，在B站直播期间，将无法观看该用户的屏幕共享';
 export const TEEN_MODE_TITLE = '青少年模式下不可使用该功能';
@@ -137,7 +138,7 @@ export function NormalVoiceMemberItem({ member, roomId, channelId }: MemberItemP
   const open = useOpenCard(member, roomId, channelId);
   const level = useTrovixVoiceTheme().textTheme.regular12;
   return (
-    <div data-member-tile={member.userId ?? ''} onClick={open} style={{ ...tapAll, position: 'relative', width: '100%', height: '100%', borderRadius: 8, background: trovixVar('adaptiveColor32'), display: 'flex', alignItems: 'center', justifyContent: 'center' }}>
+    <div data-member-tile={member.userId ?? ''} role="button" {...pressableKeys(open)} onClick={open} style={{ ...tapAll, position: 'relative', width: '100%', height: '100%', borderRadius: 8, background: trovixVar('adaptiveColor32'), display: 'flex', alignItems: 'center', justifyContent: 'center' }}>
       <VoiceChannelDetailMemberAvatar channelId={channelId} member={member} size={74} />
       <div style={{ position: 'absolute', left: 6, right: 6, bottom: 6, display: 'flex', justifyContent: 'space-between', alignItems: 'flex-end' }}>
         <span data-name-tag="" style={{ ...level.style.toCss({ color: trovixVar('voiceColor17') }), minWidth: 0, whiteSpace: 'nowrap', overflow: 'hidden', textOverflow: 'ellipsis', padding: '3px 6px', borderRadius: 3, background: trovixVar('adaptiveColor19'), marginRight: 6 }}>
@@ -158,10 +159,11 @@ export function VoiceMemberInfoCard({ member, roomId, channelId, textStyle, colo
   const open = useOpenCard(member, roomId, channelId);
   return (
     <div style={{ position: 'relative', overflow: 'visible', minWidth: 0, display: 'flex' }}>
-      <span onClick={open} style={{ ...tapAll, ...textStyle, whiteSpace: 'nowrap', overflow: 'hidden', textOverflow: 'ellipsis', padding: '3px 6px 3px 18px', borderRadius: 3, background: color }}>
+      <span role="button" {...pressableKeys(open)} onClick={open} style={{ ...tapAll, ...textStyle, whiteSpace: 'nowrap', overflow: 'hidden', textOverflow: 'ellipsis', padding: '3px 6px 3px 18px', borderRadius: 3, background: color }}>
         {Member.shownName(member)}
       </span>
-      <div onClick={open} style={{ ...tapAll, position: 'absolute', left: -16, top: -5 - 4 }}>
+      {/* The name beside it is the same target for the keyboard. */}
+      <div aria-hidden="true" onClick={open} style={{ ...tapAll, position: 'absolute', left: -16, top: -5 - 4 }}>
         <VoiceChannelDetailMemberAvatar channelId={channelId} member={member} size={24} backgroundColor={trovixVar('voiceColor44')} />
       </div>
     </div>
@@ -186,8 +188,7 @@ export function ViewerList({ channelId, viewers, screenShareInfo, sharerUserId, 
   const shown = viewerSlots(viewers.length);
   const border = `2px solid ${shareColor(screenShareInfo) ?? trovixVar('voiceColor33')}`;
   const circle: CSSProperties = { position: 'absolute', top: 0, width: 24, height: 24, boxSizing: 'border-box', borderRadius: '50%', border, overflow: 'hidden' };
-  const tap = (e: MouseEvent) => {
-    e.stopPropagation();
+  const showAudience = () => {
     const repo = screenShareRequests();
     if (screenShareInfo == null || repo == null) return;
     void repo.getAudienceList({ channelId, emcee: sharerUserId, roomId }).then(
@@ -197,10 +198,14 @@ export function ViewerList({ channelId, viewers, screenShareInfo, sharerUserId, 
       () => undefined,
     );
   };
+  const tap = (e: MouseEvent) => {
+    e.stopPropagation();
+    showAudience();
+  };
   // Drawn last to first so the leftmost circle lies on top.
   const slots = Array.from({ length: shown }, (_, p) => shown - 1 - p);
   return (
-    <div data-viewer-list="" onClick={tap} style={{ ...tapAll, position: 'relative', overflow: 'visible', width: shown * 18 + 6, height: 24 }}>
+    <div data-viewer-list="" role="button" {...pressableKeys(showAudience)} onClick={tap} style={{ ...tapAll, position: 'relative', overflow: 'visible', width: shown * 18 + 6, height: 24 }}>
       {slots.map((p) =>
         p === 2 ? (
           <div key={p} data-viewer-count="" style={{ ...circle, left: p * 18, background: trovixVar('voiceColor54'), display: 'flex', alignItems: 'center', justifyContent: 'center', color: trovixVar('voiceColor56'), fontSize: 11, fontWeight: 500, lineHeight: 1.3 }}>
@@ -229,9 +234,7 @@ export function ScreenSharingMemberItem({ member, roomId, channelId, screenShare
   const { focusMode, bodyNavigator } = useVoiceMembersPage();
   const theme = useTrovixVoiceTheme();
   const viewers = useViewers(roomId, channelId, screenShareInfo);
-  const open = (e: MouseEvent) => {
-    // The tile takes the tap: the page beneath does not toggle focus mode.
-    e.stopPropagation();
+  const openShare = () => {
     void openMemberScreen(
       {
         accountInfo: AsyncValue.latest(container.read(trovixVoiceAccountInfoControllerProvider)) ?? null,
@@ -245,8 +248,13 @@ export function ScreenSharingMemberItem({ member, roomId, channelId, screenShare
       channelId,
     );
   };
+  const open = (e: MouseEvent) => {
+    // The tile takes the tap: the page beneath does not toggle focus mode.
+    e.stopPropagation();
+    openShare();
+  };
   return (
-    <div data-sharing-tile={member.userId ?? ''} onClick={open} style={{ ...tapAll, position: 'relative', width: '100%', height: '100%', borderRadius: 8, background: shareColor(screenShareInfo) ?? trovixVar('voiceColor33'), display: 'flex', alignItems: 'center', justifyContent: 'center' }}>
+    <div data-sharing-tile={member.userId ?? ''} role="button" {...pressableKeys(openShare)} onClick={open} style={{ ...tapAll, position: 'relative', width: '100%', height: '100%', borderRadius: 8, background: shareColor(screenShareInfo) ?? trovixVar('voiceColor33'), display: 'flex', alignItems: 'center', justifyContent: 'center' }}>
       <span style={{ ...theme.textTheme.semiBold(14).css('white'), lineHeight: 1.4, padding: '11px 16px', borderRadius: 5, background: trovixVar('voiceColor48') }}>观看共享</span>
       <div style={{ position: 'absolute', left: 18, right: 6, bottom: 6, display: 'flex', justifyContent: 'space-between', alignItems: 'flex-end' }}>
         <div style={{ paddingRight: 6, minWidth: 0, display: 'flex' }}>

@@ -452,7 +452,7 @@ function CallContent(p: PageFrameProps) {
           {p.body}
         </Danmaku>
       ) : (
-        <div data-testid="voice-body-tap" onClick={p.onBodyTap} style={{ position: 'absolute', inset: 0 }}>
+        <div data-testid="voice-body-tap" role="presentation" onClick={p.onBodyTap} style={{ position: 'absolute', inset: 0 }}>
           {p.body}
         </div>
       )}

@@ -20,6 +20,7 @@ import { playbackVolume, SoundAudioService, soundBoardDataProvider, voicePackVol
 import { AbsorbAndOpacityWidget, showChatBottomSheet, VoiceChannelDetailInput } from '../members';
 import { DirectVoiceChannelScreen, VoiceChannelDetailScope } from '../voice';
 import { showVoicePackActionsBottomSheet } from './voice-pack-actions';
+import { pressableKeys } from '@/design/ui/button';
 
 export const DANMAKU_VISIBLE_LIMIT = 3;
 
@@ -195,6 +196,7 @@ export function VoiceChannelDanmakuLayout({ roomId, channelId, soundBoardSheetCo
     <div
       data-testid="voice-danmaku-layer"
       data-sound-board-open={open ? '' : undefined}
+      role="presentation"
       style={{ position: 'absolute', inset: 0 }}
       onClick={(e) => {
         // Only taps that nothing inside took: the body's own empty space, not its buttons.
@@ -209,6 +211,7 @@ export function VoiceChannelDanmakuLayout({ roomId, channelId, soundBoardSheetCo
       {open ? (
         <div
           data-testid="sound-board-dismiss"
+          aria-hidden="true"
           style={{ position: 'absolute', inset: 0, zIndex: 2 }}
           onClick={(e) => {
             e.stopPropagation();
@@ -233,6 +236,7 @@ export function VoiceChannelDanmakuLayout({ roomId, channelId, soundBoardSheetCo
                 itemBuilder={(_i, item) => (
                   <div
                     role="button"
+                    {...pressableKeys(() => openItem(item))}
                     data-danmaku-item={item.type ?? ''}
                     data-danmaku-content={item.content ?? ''}
                     onClick={(e) => {

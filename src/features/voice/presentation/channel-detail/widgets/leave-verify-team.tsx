@@ -28,7 +28,7 @@ function LeaveDialog({ close }: { readonly close: (leave: boolean | null) => voi
   const button = { flex: 1, height: 42, border: 'none', fontSize: 14, fontWeight: 500, cursor: 'pointer' } as const;
   return (
     // The overlay layer lets touches through (pointer-events none); the dialog takes them again.
-    <div data-testid="leave-dialog-mask" onClick={() => close(null)} style={{ position: 'fixed', inset: 0, zIndex: 1000, pointerEvents: 'auto', background: 'rgba(0,0,0,0.5)', display: 'flex', alignItems: 'center', justifyContent: 'center' }}>
+    <div data-testid="leave-dialog-mask" role="presentation" onClick={() => close(null)} style={{ position: 'fixed', inset: 0, zIndex: 1000, pointerEvents: 'auto', background: 'rgba(0,0,0,0.5)', display: 'flex', alignItems: 'center', justifyContent: 'center' }}>
       <div
         role="dialog"
         aria-label={LEAVE_MESSAGE}

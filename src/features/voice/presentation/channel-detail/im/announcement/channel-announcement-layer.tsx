@@ -14,6 +14,7 @@ import { ancInfoControllerProvider, unTopAnnouncement } from '@/features/voice/a
 import { announcementMarqueeText } from './announcement-syntaxes';
 import { showAnnouncementDetailBottomSheet } from './announcement-detail-sheet';
 import { AnnouncementLayerModel, type AnnouncementEntry } from './announcement-layer-model';
+import { pressableKeys } from '@/design/ui/button';
 
 export const BANNER_SLIDE_MS = 300;
 export const BANNER_HEIGHT = 36;
@@ -112,6 +113,7 @@ export function AnnouncementItemWidget({ entry, onClose, onOpen }: AnnouncementI
         data-testid="announcement-banner"
         data-state={leaving ? 'leaving' : value === 1 ? 'shown' : 'entering'}
         role="button"
+        {...pressableKeys(onOpen)}
         onClick={onOpen}
         style={{
           position: 'absolute',
@@ -140,6 +142,7 @@ export function AnnouncementItemWidget({ entry, onClose, onOpen }: AnnouncementI
           role="button"
           aria-label="关闭公告"
           data-testid="announcement-close"
+          {...pressableKeys(close)}
           onClick={(e) => {
             e.stopPropagation();
             close();

@@ -23,6 +23,7 @@ import { openImagePicker, showTroVixVoiceListSheet } from '../../../kit';
 import type { TrovixVoiceBottomSheetLayerController } from '../sheet-layer';
 import { BOT_OPTION, fieldValue, handleAtDetection, IMInputSpecialTextBuilderScope, insertAtIntoController, TokenWidgetSpan, type IMInputSpecialTextRegBuilder } from '../utils';
 import { ChoicesList, ERROR_COLOR } from './bot-option-list';
+import { pressableKeys } from '@/design/ui/button';
 
 export interface BotOptionChipEnv {
   /** Gives the composer's own field the focus. */
@@ -56,6 +57,7 @@ export class BotOptionReg implements SpecialTextRule {
       token,
       start,
       <span
+        role="presentation"
         onClick={() => logger.debug(`tap option input index:${position} name:${name}`)}
         style={{ display: 'inline-block', verticalAlign: 'middle' }}
       >
@@ -321,6 +323,8 @@ function OptionInlineInput({ position, name, env }: { position: number; name: st
       data-position={position}
       data-error={hasError ? 'true' : 'false'}
       data-focused={focused ? 'true' : 'false'}
+      role="button"
+      {...pressableKeys(onTap)}
       onMouseDown={(e) => e.preventDefault()}
       onClick={onTap}
       style={{ position: 'relative', zIndex: 1, display: 'inline-flex', alignItems: 'stretch', height: 22, borderRadius: 4, overflow: 'hidden', boxShadow: `0 0 0 1px ${outline}`, margin: '0 1px', verticalAlign: 'middle', cursor: 'pointer', lineHeight: LINE, fontSize: FONT }}

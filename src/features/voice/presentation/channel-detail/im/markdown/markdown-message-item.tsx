@@ -78,7 +78,7 @@ export function MarkdownMessageItem({ message, roomRoles, isMe, onImageTap, onLi
   const quote: ReactNode =
     reply != null && reply.userId != null ? (
       <>
-        <div data-reply-quote="" onClick={stopTap} style={{ padding: '10px 12px' }}>
+        <div data-reply-quote="" role="presentation" onClick={stopTap} style={{ padding: '10px 12px' }}>
           <IMMessagePlainText message={reply} text={'回复 ' + IMMessage.shownName(reply) + ': ' + IMMessage.plainTextMsg(reply)} />
         </div>
         <TrovixDivider indent={12} endIndent={12} color={isMe ? (dark ? 0x0dffffff : 0x0d000000) : null} />

@@ -471,6 +471,7 @@ function Content({ page, state, voicing, roomName }: { page: TextChannelDetailSc
 
   const list = (
     <div
+      role="presentation"
       style={{ height: '100%' }}
       onClick={() => {
         // A tap on the list puts the keyboard away: only a text field loses its focus. A message

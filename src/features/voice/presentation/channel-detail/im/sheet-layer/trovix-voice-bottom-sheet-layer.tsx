@@ -152,6 +152,7 @@ export function TrovixVoiceBottomSheetLayer({ controller, topOffset, maskColor =
       ref={rootRef}
       data-testid="sheet-layer"
       data-open={open ? 'true' : 'false'}
+      role="presentation"
       style={{ position: 'absolute', inset: 0, overflow: 'hidden', pointerEvents: open ? 'auto' : 'none', background: open ? maskColor : 'transparent', opacity: 1 }}
       onClick={(e) => {
         if (e.target === e.currentTarget) void animation.animateTo(0, HIDE_MS, easeOut);

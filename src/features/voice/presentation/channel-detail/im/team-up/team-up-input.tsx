@@ -184,6 +184,7 @@ export function CommonTeamContentWidget({ roomId, teamBindDetail, onClose }: { r
   return (
     <div
       data-testid="common-team-content"
+      role="presentation"
       onClick={(e) => {
         if (e.target === e.currentTarget && document.activeElement instanceof HTMLElement) document.activeElement.blur();
       }}
