@@ -9,7 +9,7 @@ import { trovixUserInfoControllerProvider } from '@/kit/user-info';
 import { TrovixVoiceKvMigrationObserver } from '@/features/voice/core';
 import { registerBasicProtocolRunners } from './runners/basic-runner-table';
 import { registerWebviewRunners, TrovixWebViewAppEventObserver } from '@/features/webview';
-import { createAppContainer, defaultStartupSteps, TrovixVoiceRunner, TrovixVoiceServiceInitializer, TrovixVoiceStartupTree } from './startup';
+import { bindGameBindContainer, createAppContainer, defaultStartupSteps, TrovixVoiceRunner, TrovixVoiceServiceInitializer, TrovixVoiceStartupTree } from './startup';
 
 /** Starts the app into the page's root element. */
 export function startApp(container: HTMLElement): void {
@@ -25,7 +25,10 @@ export function startApp(container: HTMLElement): void {
         }),
       ),
       createContainer: createAppContainer,
-      beforeModules: (c) => bindAccountAuthServiceHooks(c, { userInfoProvider: trovixUserInfoControllerProvider, refreshSteamData }),
+      beforeModules: (c) => {
+        bindGameBindContainer(c);
+        return bindAccountAuthServiceHooks(c, { userInfoProvider: trovixUserInfoControllerProvider, refreshSteamData });
+      },
       tree: (c) => (
         <StrictMode>
           <TrovixVoiceStartupTree container={c} />

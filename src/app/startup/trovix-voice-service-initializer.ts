@@ -51,6 +51,7 @@ import { registerDesignSystemUi } from '../runners/design-system-service-binding
 import { lazyTrovixPhotoViewProvider } from '../runners/photo-view-bindings';
 import { ITrovixPhotoViewProvider } from '@/kit/image-viewer';
 import { consentSettings } from './consent-settings';
+import { refreshBoundPlatforms, registerDemoGameBinder } from './game-bind-bindings';
 import { flushStartupPhases, logStartupPhase } from './startup-phases';
 import { trovixVoiceAppEventObserver } from './trovix-voice-app-event-observer';
 import { stackOf } from '@/base/utils';
@@ -126,7 +127,10 @@ export async function voiceCommonFeatureBase(): Promise<void> {
     // A page's picture preview and the accelerator prompt of "showAccAlert".
     openPhotoView: async (context, index, urls) => void (await (await import('@/features/featurekit/basics')).openPhotoViewOfUrls(context, index, urls)),
     showNeedAccDialog: async (context, message) => (await import('@/features/featurekit/basics')).showNeedAccDialog(context, { message }),
+    // A page's "bindState" report and the inject-script window's finished binding.
+    updatePlatformCardAndAccountSettings: refreshBoundPlatforms,
   });
+  registerDemoGameBinder();
   serviceLocator.registerSingleton(ITrovixPhotoViewProvider.token, lazyTrovixPhotoViewProvider);
   // The IM inputs show the emoji kit's keyboard.
   serviceLocator.registerSingletonIfAbsent(IEmojiKeyboard.token, emojiKeyboardView);

@@ -10,3 +10,5 @@ export * from './uidsl';
 export * from './runners';
 export * from './bbs';
 export * from './profile';
+export * from './game-bind';
+export { TrovixFeatureKitKeyValues } from './feature-kit-key-values';

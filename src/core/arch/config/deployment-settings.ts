@@ -24,6 +24,8 @@ export const DEPLOYMENT_SETTING_NAMES = [
   'VITE_TROVIX_ACC_LANDING_URL',
   // The accelerator app's application id on the phone, which pages ask about; unset: none is asked.
   'VITE_TROVIX_ACC_APP_ID',
+  // The browser's game-account binder against the local server's demo route: on unless "off".
+  'VITE_TROVIX_DEMO_GAME_BINDER',
 ] as const;
 
 export type DeploymentSettingName = (typeof DEPLOYMENT_SETTING_NAMES)[number];

@@ -86,10 +86,6 @@ export class NoneTrovixWebViewUrlResolver implements WebViewUrlResolver {
   }
 }
 
-/** Declared for hosts that bring their own; nothing registers them in this app, so lookups fail. */
-export type IPlatformRepository = object;
-export const IPlatformRepository = serviceAccessor<IPlatformRepository>('IPlatformRepository');
-
 export interface ITrovixVideoPlayerService {
   /** Plays a video link of the maker's video host. */
   play(url: string): Promise<void>;

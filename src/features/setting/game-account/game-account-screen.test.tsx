@@ -99,6 +99,8 @@ describe('the page layout', () => {
   });
 
   it('the card style switch stores its mode, which a new page reads', async () => {
+    // Three bound games and nothing stored: the own profile starts on the small cards.
+    world!.repo.home = { card_orders: ['lol', 'genshin', 'dota'], bind_game_infos: ['lol', 'genshin', 'dota'].map((game_stat) => ({ game_stat })) };
     await showPage({ cards: [] });
     const style = () => screen.getByTestId('card-style');
     expect(style().getAttribute('aria-checked')).toBe('true');

@@ -116,7 +116,7 @@ function CardStyleRow({ userId }: { readonly userId: string }) {
   const provider = gameStatInfoControllerProvider(userId);
   const state = useWatch(provider);
   if (!state.hasValue || state.value == null) return null;
-  const on = state.value.mode === 'hor';
+  const on = state.value.showMode === 'hor';
   const label = (text: string, active: boolean) => <span style={{ fontSize: 13, color: active ? trovixVar('textPrimary1') : trovixVar('textSecondary2') }}>{text}</span>;
   return (
     <div style={{ display: 'flex', alignItems: 'center', justifyContent: 'space-between', padding: '0 16px', height: 52 }}>

@@ -3,62 +3,19 @@
  * and the style of the profile's game-stat cards; the Steam pages and the platform repository the
  * page's controller starts its flows on.
  */
-import { AsyncNotifier, asyncNotifierFamily, futureFamily, type ProviderContainer } from '@/core/arch/providers';
-import { accountGameInfoProvider } from '@/features/featurekit';
-import { getKeyValueStorage } from '@/core/arch/storage';
+import type { ProviderContainer } from '@/core/arch/providers';
+import { accountGameInfoProvider, gameBoundControllerProvider, gameStatInfoControllerProvider, IPlatformRepository } from '@/features/featurekit';
 import { serviceAccessor, serviceLocator } from '@/base/locator';
 import { ITrovixAuthService } from '@/services/http/auth';
-import { IPlatformRepository } from '@/core/arch/services';
 import type { AccountGameInfoResult } from '@/core/domain/account';
-import { BoundCardShowMode, type GameBindCardTemplate } from '@/core/domain/game';
 import { logger } from '@/base/logger';
 import type { RunnerContext } from '@/core/protocol';
 import { ITrovixProtocolService } from '@/services/app-services';
-import { TrovixGameBindRepository } from '@/services/app-services/account';
 import { isBlank } from '@/base/utils';
 
-// The game cards live with the other profile data; the page and its controller read them here.
-export { accountGameInfoProvider };
-
-/** The binding templates a user may still bind; a failed or unreadable answer counts as none. */
-export const gameBoundControllerProvider = futureFamily<readonly GameBindCardTemplate[], string>(
-  async () => {
-    const answer = await TrovixGameBindRepository.instance.getGameBoundTemplate();
-    if (answer.isErr()) {
-      logger.warning(`game binding templates: ${String(answer.error)}`);
-      return [];
-    }
-    return answer.value;
-  },
-  { name: 'gameBoundControllerProvider' },
-);
-
-/** Where the chosen card style lives on this device. */
-export const BOUND_CARD_MODE_KEY = 'boundCardMode';
-
-export interface BoundGameUIState {
-  readonly mode: BoundCardShowMode;
-}
-
-/** The style of a user's game-stat cards: big cards one above the other, or small ones in a row. */
-export class GameStatInfoController extends AsyncNotifier<BoundGameUIState> {
-  constructor(readonly userId: string) {
-    super();
-  }
-
-  build(): Promise<BoundGameUIState> {
-    const stored = getKeyValueStorage().get(BOUND_CARD_MODE_KEY);
-    return Promise.resolve({ mode: BoundCardShowMode.fromKey(stored) });
-  }
-
-  /** Stores the mode and shows it at once, so every view of the cards follows. */
-  async changeMode(mode: BoundCardShowMode): Promise<void> {
-    this.state = { status: 'data', hasValue: true, value: { ...(this.state.value ?? {}), mode } };
-    await getKeyValueStorage().set(BOUND_CARD_MODE_KEY, BoundCardShowMode.keyOf(mode));
-  }
-}
-
-export const gameStatInfoControllerProvider = asyncNotifierFamily((userId: string) => new GameStatInfoController(userId), { name: 'gameStatInfoControllerProvider' });
+// The game cards live with the other profile data, the bound-games state in the feature kit; the
+// page and its controller read them here.
+export { accountGameInfoProvider, gameBoundControllerProvider, gameStatInfoControllerProvider };
 
 /**
  * The Steam account pages of the host: its Steam unbind and add-account flows. Nothing in this
@@ -70,13 +27,9 @@ export interface SteamAccountFlows {
 }
 export const ISteamModuleService = serviceAccessor<SteamAccountFlows>('ISteamModuleService');
 
-/** The platform repository's unbind, as the row calls it. */
-export interface PlatformUnbinding {
-  unbindGame(account: { readonly gameType: string; readonly nickname: string | null; readonly accountId: string | null; readonly gameName: string | null }, container: ProviderContainer): Promise<void>;
-}
-
-export function platformRepository(): PlatformUnbinding {
-  return IPlatformRepository.get() as PlatformUnbinding;
+/** The platform repository, as the rows' unbinding and the cards' bindings reach it. */
+export function platformRepository(): IPlatformRepository {
+  return IPlatformRepository.get();
 }
 
 /** Runs a command text of the maker's answer as the app's own; a failure is logged. */

@@ -7,7 +7,7 @@ import { AsyncValue } from '@/core/arch/paging';
 import { ProviderContainer, ProviderScope } from '@/core/arch/providers';
 import { IKeyValueStorage, PreferencesKeyValue } from '@/core/arch/storage';
 import { ITrovixAuthService } from '@/services/http/auth';
-import { AccountGameInfoResult } from '@/core/domain/account';
+import { AccountGameInfoResult, HomeV2Result } from '@/core/domain/account';
 import { MemoryKeyValueBackend } from '@/platform/testing';
 import { ITrovixProtocolService } from '@/services/app-services';
 import { AccountRepository } from '@/services/app-services/account';
@@ -24,6 +24,8 @@ export class FakeAccountRepository {
   sent: Sent[] = [];
   failing = new Set<string>();
   infos: unknown = {};
+  /** The signed-in user's profile home ("/account/home_v2/"); none by default. */
+  home: unknown = null;
   loads = 0;
 
   private answer(call: string, args: unknown[]) {
@@ -33,6 +35,9 @@ export class FakeAccountRepository {
   getAccountGameInfo() {
     this.loads++;
     return this.failing.has('getAccountGameInfo') ? errAsync(new RemoteException('network', {})) : okAsync(AccountGameInfoResult.fromJson(this.infos));
+  }
+  getHomeV2() {
+    return okAsync(this.home == null ? null : HomeV2Result.fromJson(this.home));
   }
   updateUserCardsSort(cards: readonly string[]) {
     return this.answer('updateUserCardsSort', [cards.join(',')]);
@@ -66,7 +71,7 @@ export interface PageWorld {
 export async function pageWorld(opts: { readonly templates?: readonly unknown[] } = {}): Promise<PageWorld> {
   const repo = new FakeAccountRepository();
   serviceLocator.replaceSingleton(AccountRepository.token, repo as unknown as AccountRepository);
-  serviceLocator.replaceSingleton(ITrovixAuthService.token, { trovixId: '10001' } as unknown as ITrovixAuthService);
+  serviceLocator.replaceSingleton(ITrovixAuthService.token, { trovixId: '10001', hasLoggedIn: true } as unknown as ITrovixAuthService);
   const kv = new PreferencesKeyValue(() => Promise.resolve(new MemoryKeyValueBackend()));
   await kv.initialize();
   serviceLocator.replaceSingleton(IKeyValueStorage.token, kv);

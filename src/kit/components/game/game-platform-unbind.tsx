@@ -10,6 +10,7 @@ import { logger } from '@/base/logger';
 import type { GameThirdPartyPlatform } from '@/core/domain/game';
 import { Alignment, BoxDecoration, GlyphIcon, LinearGradient, resolveAssetUrl, trovixIcon } from '@/design/ui';
 import type { Argb } from '@/base/utils';
+import { platformAccountInfoOf } from './platform-account-info-of';
 
 export const STEAM_GRADIENT = new LinearGradient({ colors: [0xff47c1ff, 0xff8a5aff], begin: Alignment.topLeft, end: Alignment.bottomRight });
 
@@ -34,6 +35,8 @@ const TABLE: Readonly<Record<GameThirdPartyPlatform, PlatformRow>> = {
 
 export const GameThirdPartyPlatformExt = {
   displayName: (p: GameThirdPartyPlatform): string => TABLE[p].name,
+  /** The platform's account information from its block of the profile home; null without one. */
+  getAccountInfo: platformAccountInfoOf,
   /**
    * The tab icon, 14 in size. A glyph carries no colour of its own: the pager's tab strip colours
    * it (an icon through its colour, a picture through a mask).
