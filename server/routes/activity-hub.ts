@@ -68,6 +68,7 @@ const BUTTONS: readonly { readonly id: string; readonly label: string }[] = [
   { id: 'welcome', label: '活动弹窗' },
   { id: 'fullscreen', label: '全屏活动' },
   { id: 'progress', label: '同步进度' },
+  { id: 'light-bar', label: '浅色标题栏' },
 ];
 
 /**
@@ -242,6 +243,8 @@ export const ACTIVITY_HUB_SCRIPT = `(function () {
       steps: [{ title: '下载', state: 2 }, { title: '安装', state: 1 }],
       btnText: '好的', btnTap: JSON.stringify({ protocol_type: 'showToast', type: '1', text: '完成' }) });
   };
+  // The window's title bar icons turn light (for a dark page top).
+  actions['light-bar'] = function () { return send({ protocol_type: 'setNavigationBarStyle', style: 'light' }); };
   window.hubShotAnswer = function (answer) {
     var a = typeof answer === 'string' ? JSON.parse(answer) : answer;
     show(a && a.img_urls ? '已上传 ' + a.img_urls.length + ' 张截图' : '截图未上传');

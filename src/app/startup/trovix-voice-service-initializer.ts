@@ -51,6 +51,7 @@ import { registerDesignSystemUi } from '../runners/design-system-service-binding
 import { lazyTrovixPhotoViewProvider } from '../runners/photo-view-bindings';
 import { ITrovixPhotoViewProvider } from '@/kit/image-viewer';
 import { consentSettings } from './consent-settings';
+import { registerMallBindings } from './mall-bindings';
 import { flushStartupPhases, logStartupPhase } from './startup-phases';
 import { trovixVoiceAppEventObserver } from './trovix-voice-app-event-observer';
 import { stackOf } from '@/base/utils';
@@ -132,6 +133,7 @@ export async function voiceCommonFeatureBase(): Promise<void> {
   serviceLocator.registerSingletonIfAbsent(IEmojiKeyboard.token, emojiKeyboardView);
   // The user-info sheet draws the voice screens' member card.
   serviceLocator.registerSingletonIfAbsent(IUserInfoCard.token, VoiceUserInfoCardSlot);
+  registerMallBindings();
   registerNotificationSettingsStandIn();
   registerSocialShareSdks();
   QQPlatformConfig.instance.appId = consentSettings().qqAppId;
