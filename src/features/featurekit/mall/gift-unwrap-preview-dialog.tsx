@@ -231,7 +231,7 @@ function GiftCardFace({ gift, tag }: GiftUnwrapPreviewContentProps): ReactElemen
       <div style={{ position: 'absolute', top: 69, left: 20, right: 20, bottom: 20, display: 'flex', flexDirection: 'column', alignItems: 'center' }}>
         <div style={{ width: 82, height: 82, borderRadius: '50%', padding: 1, boxSizing: 'border-box', background: `linear-gradient(180deg, ${white(1)}, ${white(0.4)})` }}>
           <div style={{ width: 80, height: 80, borderRadius: '50%', overflow: 'hidden' }}>
-            <TrovixNetworkImage url={gift.senderAvatar} fit="cover" width={80} height={80} alt={gift.senderName} />
+            {notBlankStr(gift.senderAvatar) ? <TrovixNetworkImage url={gift.senderAvatar} fit="cover" width={80} height={80} alt={gift.senderName} /> : null}
           </div>
         </div>
         <div style={{ height: 3 }} />
