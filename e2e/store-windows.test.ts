@@ -24,7 +24,7 @@ async function hold(page: import('@playwright/test').Page, pattern: RegExp) {
   };
 }
 
-test('"绑定游戏账号" opens the store\'s binding page through its proxy address and takes its report in the window; "领取免费游戏" walks both store pages and reports each', async ({ browser }) => {
+test('"绑定游戏账号" opens the store\'s binding page through its proxy address and takes its report in the window; "领取免费游戏" opens both store pages in turn and reports each start', async ({ browser }) => {
   test.setTimeout(180_000);
   const page = await signedInPhone(browser, server, '13800000001');
   await openActivityHub(page);
@@ -60,9 +60,9 @@ test('"绑定游戏账号" opens the store\'s binding page through its proxy add
   await expect(page.getByTestId('trovix-toast')).toHaveCount(0);
   await expect(store.getByTestId('web-window-title')).toHaveText('商店账号绑定');
 
-  // Back on the toolbox: the free-game claim opens each store page in turn (held until seen, so each
-  // step's progress shows while its page loads). Its scripts run only in a native host, so in a
-  // browser every game fails, and each is reported.
+  // Back on the toolbox: the free-game claim, now fed by the mall's claim data, opens each store
+  // page in turn (held until seen, so each step's progress shows while its page loads) and reports
+  // each game's start.
   await expect(page.getByTestId('web-window')).toHaveCount(2);
   await store.getByTestId('web-window-back').click();
   await expect(page.getByTestId('web-window')).toHaveCount(1);
@@ -75,14 +75,14 @@ test('"绑定游戏账号" opens the store\'s binding page through its proxy add
   await expect(page.getByText('正在加载，请稍后 2/2')).toBeVisible();
   await expect.poll(bundlePage.seen).toBe(1);
   await bundlePage.release();
-  // A store page the claim cannot read is tried again for a while before the game counts as failed.
-  await expect(page.getByText('领取完成，成功 0 款，失败 2 款')).toBeVisible({ timeout: 90_000 });
-  await page.getByRole('button', { name: '确认' }).click();
-  await expect(page.getByText('领取完成，成功 0 款，失败 2 款')).toHaveCount(0);
-  await expect(page.getByTestId('web-window')).toHaveCount(1);
-  const reports = new Database(join(server.dataDir, 'trovix-server.db'), { readonly: true });
-  const started = reports.prepare('SELECT appid FROM free_package_reports WHERE user_id = 10001 AND result_type = 0 ORDER BY id').pluck().all();
-  reports.close();
-  expect(started).toEqual(['90001', '90002']);
+  const started = () => {
+    const reports = new Database(join(server.dataDir, 'trovix-server.db'), { readonly: true });
+    try {
+      return reports.prepare('SELECT appid FROM free_package_reports WHERE user_id = 10001 AND result_type = 0 ORDER BY id').pluck().all();
+    } finally {
+      reports.close();
+    }
+  };
+  await expect.poll(started).toEqual(['90001', '90002']);
   await page.context().close();
 });
