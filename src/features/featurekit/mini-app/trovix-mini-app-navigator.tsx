@@ -5,7 +5,7 @@
  * container reports its visits and how long it was shown.
  */
 import { useEffect, useLayoutEffect, useRef, useState, useSyncExternalStore, type ReactNode } from 'react';
-import { RouterProvider, UNSAFE_LocationContext, type RouteObject } from 'react-router';
+import { RouterProvider, UNSAFE_LocationContext, UNSAFE_RouteContext, type RouteObject } from 'react-router';
 import { ITrovixRouteNavigator } from '@/core/arch/services';
 import { MiniAppBar, TrovixScaffold } from '@/design/ui';
 import { TrovixPopScope, TrovixPopScopeTarget } from '@/kit/common';
@@ -33,6 +33,9 @@ function prefersReducedMotion(): boolean {
 export function miniAppRoutes(appRoutes: RouteObject[]): RouteObject[] {
   return [{ id: 'mini-app-pages', element: <MiniAppPageStack />, errorElement: <div data-testid="mini-app-empty" />, children: appRoutes }];
 }
+
+/** No route around: the nested router's pages are no descendants of the app's route. */
+const OUTSIDE_ROUTES = { outlet: null, matches: [], isDataRoute: false };
 
 /** Closes the container: the top route of the app's router is the container while it is on top. */
 function popContainer(): void {
@@ -100,7 +103,9 @@ function TrovixMiniAppNavigatorView(props: TrovixMiniAppNavigatorViewProps) {
                     <TrovixPopScopeTarget.Provider value={popNested}>
                       {/* The nested router is a router of its own, not a part of the app's. */}
                       <UNSAFE_LocationContext.Provider value={null as never}>
-                        <RouterProvider router={state.routerDelegate.router} />
+                        <UNSAFE_RouteContext.Provider value={OUTSIDE_ROUTES}>
+                          <RouterProvider router={state.routerDelegate.router} />
+                        </UNSAFE_RouteContext.Provider>
                       </UNSAFE_LocationContext.Provider>
                     </TrovixPopScopeTarget.Provider>
                   </div>
