@@ -18,3 +18,6 @@ export { MINI_APP_STAY_PATH, MINI_APP_VISIT_PATH, TrovixMiniAppNavigator, type T
 export { createMiniAppPageRoute } from './mini-app-page-route';
 export { openMiniAppContainer, pushMiniApp } from './push-mini-app';
 export { useMiniAppPage, type MiniAppPageProps } from './use-mini-app-page';
+export * from './mini-app-menu-info';
+export { MINI_APP_ADD_PATH, MINI_APP_MENU_INFO_PATH, MINI_APP_REMOVE_PATH, MiniAppRepository } from './mini-app-repository';
+export { MiniAppMenuInfoController, miniAppMenuInfoControllerProvider } from './mini-app-menu-info-controller';
