@@ -9,7 +9,7 @@
 import type { RefObject } from 'react';
 import { ProtocolRunner, type RunnerEnvironment, type SetNavigationBarStyleProtocol } from '@/core/protocol';
 import type { Brightness, MiniAppBarState, TrovixTitleAppBarState } from '@/design/ui';
-import { requiredContext } from '@/features/featurekit';
+import { miniAppKey, requiredContext } from '@/features/featurekit';
 
 export const SET_NAVIGATION_BAR_STYLE_CONTEXT_MISSING = 'Context must be provided for SetNavigationBarStyleRunner';
 
@@ -32,7 +32,7 @@ export function titleAppBarOf(context: object): TrovixTitleAppBarState | null {
 }
 
 export class SetNavigationBarStyleRunner extends ProtocolRunner<SetNavigationBarStyleProtocol, void> {
-  constructor(private readonly newestMiniAppBar: NewestMiniAppBar = () => null) {
+  constructor(private readonly newestMiniAppBar: NewestMiniAppBar = miniAppKey) {
     super();
   }
 

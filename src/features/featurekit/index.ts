@@ -10,3 +10,4 @@ export * from './uidsl';
 export * from './runners';
 export * from './bbs';
 export * from './profile';
+export * from './mini-app';

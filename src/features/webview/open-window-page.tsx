@@ -15,6 +15,7 @@ import { blankStr, stackOf, type Argb, type JsonMap } from '@/base/utils';
 import { PAGE_TITLE_SCRIPT } from '@/platform';
 import { NoneCookieSynchronizer, type CookieSynchronizer } from '@/services/http';
 import { TraceableScope, TrovixPopScope } from '@/kit/common';
+import { useMiniAppPage, type MiniAppNavigationContext } from '@/features/featurekit';
 import { VisibilityDetector, useTrackStayDuration, useTrackVisiting, trackWithService, type TrackRecord } from '@/kit/components/tracking';
 import { callJavaScriptCallback, type TrovixWebViewController } from './call-javascript';
 import type { ProtocolInterceptor } from './execute-protocol';
@@ -233,7 +234,7 @@ export function OpenWindowPage({ protocol, windowId, options = {}, onClose }: Op
   // "updateTrackConfig" reaches the window's tracking through it.
   const container = useProviderContainer();
   const titleAppBar = useRef<TrovixTitleAppBarState | null>(null);
-  const [context] = useState<{ mounted: boolean; windowId: string; container: unknown; appBarHeight: number; titleAppBar: RefObject<TrovixTitleAppBarState | null>; onRefresh: () => void } & UpdateTrackConfigMixin>(() => ({
+  const [context] = useState<{ mounted: boolean; windowId: string; container: unknown; appBarHeight: number; titleAppBar: RefObject<TrovixTitleAppBarState | null>; onRefresh: () => void } & UpdateTrackConfigMixin & MiniAppNavigationContext>(() => ({
     mounted: true,
     titleAppBar,
     windowId,
@@ -244,6 +245,12 @@ export function OpenWindowPage({ protocol, windowId, options = {}, onClose }: Op
     onRefresh: () => void controller.current?.reload().catch((e: unknown) => logger.debug(`Reloading the window failed: ${String(e)}`)),
     updateTrackConfig: (addition, path, reportNow, reportStay) => setTracking({ addition, path, reportNow: reportNow ?? false, reportStay: reportStay ?? false }),
   }));
+  // Inside a mini-app container the page hands its bar brightness to the container's bar, and its
+  // commands (further windows, "closeWindow") reach the container through its context.
+  context.miniAppNavigator = useMiniAppPage({
+    onRefresh: () => controller.current?.reload(),
+    foregroundBrightness: look.foregroundBrightness,
+  });
   const referer = protocol.referer;
   // Test builds only: the debug overlay's state (none otherwise, so nothing below does any work).
   const [debug] = useState(() =>
