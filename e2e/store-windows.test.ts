@@ -24,7 +24,7 @@ async function hold(page: import('@playwright/test').Page, pattern: RegExp) {
   };
 }
 
-test('"绑定游戏账号" opens the store\'s binding page through its proxy address and takes its report in the window; "领取免费游戏" says the claim script is missing', async ({ browser }) => {
+test('"绑定游戏账号" opens the store\'s binding page through its proxy address and takes its report in the window; "领取免费游戏" opens both store pages in turn and reports each start', async ({ browser }) => {
   test.setTimeout(180_000);
   const page = await signedInPhone(browser, server, '13800000001');
   await openActivityHub(page);
@@ -60,12 +60,29 @@ test('"绑定游戏账号" opens the store\'s binding page through its proxy add
   await expect(page.getByTestId('trovix-toast')).toHaveCount(0);
   await expect(store.getByTestId('web-window-title')).toHaveText('商店账号绑定');
 
-  // Back on the toolbox: the free-game claim needs the mall's claim data, which this app does not have yet.
+  // Back on the toolbox: the free-game claim, now fed by the mall's claim data, opens each store
+  // page in turn (held until seen, so each step's progress shows while its page loads) and reports
+  // each game's start.
   await expect(page.getByTestId('web-window')).toHaveCount(2);
   await store.getByTestId('web-window-back').click();
   await expect(page.getByTestId('web-window')).toHaveCount(1);
+  const gamePage = await hold(page, /\/web\/demo-store\/p\/sky-garden/);
+  const bundlePage = await hold(page, /\/web\/demo-store\/bundles\/star-pack/);
   await toolbox.getByRole('button', { name: '领取免费游戏', exact: true }).click();
-  await expect(page.getByTestId('trovix-toast')).toHaveText('无法获取领取脚本');
-  await expect(page.getByTestId('web-window')).toHaveCount(1);
+  await expect(page.getByText('正在加载，请稍后 1/2')).toBeVisible();
+  await expect.poll(gamePage.seen).toBe(1);
+  await gamePage.release();
+  await expect(page.getByText('正在加载，请稍后 2/2')).toBeVisible();
+  await expect.poll(bundlePage.seen).toBe(1);
+  await bundlePage.release();
+  const started = () => {
+    const reports = new Database(join(server.dataDir, 'trovix-server.db'), { readonly: true });
+    try {
+      return reports.prepare('SELECT appid FROM free_package_reports WHERE user_id = 10001 AND result_type = 0 ORDER BY id').pluck().all();
+    } finally {
+      reports.close();
+    }
+  };
+  await expect.poll(started).toEqual(['90001', '90002']);
   await page.context().close();
 });

@@ -18,6 +18,7 @@ import { sessionAsker } from './account-session.js';
 import { registerHubNotice } from './activity-hub-notice.js';
 import { HUB_WELCOME_UIDSL_ID } from './game-popup.js';
 import { HUB_TOOLBOX_PATH, HUB_TOOLBOX_TITLE, registerHubToolbox } from './activity-hub-toolbox.js';
+import { STAR_TOOLS_ID, STAR_TOOLS_PAGE_PATH } from './mini-app-pages.js';
 
 addMigration({
   id: '0800-activity-hub',
@@ -68,6 +69,8 @@ const BUTTONS: readonly { readonly id: string; readonly label: string }[] = [
   { id: 'welcome', label: '活动弹窗' },
   { id: 'fullscreen', label: '全屏活动' },
   { id: 'progress', label: '同步进度' },
+  { id: 'light-bar', label: '浅色标题栏' },
+  { id: 'mini-app', label: '打开小程序' },
 ];
 
 /**
@@ -241,6 +244,12 @@ export const ACTIVITY_HUB_SCRIPT = `(function () {
     return send({ protocol_type: 'showProgressWaiting', type: 1, title: '同步中',
       steps: [{ title: '下载', state: 2 }, { title: '安装', state: 1 }],
       btnText: '好的', btnTap: JSON.stringify({ protocol_type: 'showToast', type: '1', text: '完成' }) });
+  };
+  // The window's title bar icons turn light (for a dark page top).
+  actions['light-bar'] = function () { return send({ protocol_type: 'setNavigationBarStyle', style: 'light' }); };
+  // The demo mini app's first page, opened as a mini program in a container of its own.
+  actions['mini-app'] = function () {
+    return send({ protocol_type: 'openWindow', mini_program: true, mini_program_id: '${STAR_TOOLS_ID}', webview: { url: location.origin + '${STAR_TOOLS_PAGE_PATH}' } });
   };
   window.hubShotAnswer = function (answer) {
     var a = typeof answer === 'string' ? JSON.parse(answer) : answer;

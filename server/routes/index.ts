@@ -47,9 +47,11 @@ import { activityHub, activityHubPage } from './activity-hub.js';
 import { accountPopups } from './account-popups.js';
 import { gamePopup } from './game-popup.js';
 import { demoStore, demoStorePage } from './demo-store.js';
+import { mallGiftCards } from './mall-gift-cards.js';
+import { miniAppPages } from './mini-app-pages.js';
 
 /** Every API area of the server; an area registers its routes and, through db.ts, its tables. */
-export const routeAreas: readonly RouteArea[] = [health, tips, push, pushConnect, dataReport, accountSession, accountLogin, accountInfo, accountMisc, storedFiles, privacyIntroduce, shortPages, faqPages, accountGameAcc, friendRemark, voiceRooms, voiceTextChannel, voiceRoomsRest, voiceRoomJoin, voiceRoomData, voiceSocial, voiceShareUsage, voiceMessaging, voiceVotes, voiceSoundBoard, chatDirectMessages, chatPictures, demoAnimations, accountData, accountGameDevice, accountProfile, settingAccount, settingPages, settingPhone, friendRequests, demoPictures, messageBox, emojiSets, emojiSetFiles, memeCollection, originalImages, voiceCards, groupChat, userFollow, payPassword, activityHub, activityHubPage, accountPopups, gamePopup, demoStore, demoStorePage];
+export const routeAreas: readonly RouteArea[] = [health, tips, push, pushConnect, dataReport, accountSession, accountLogin, accountInfo, accountMisc, storedFiles, privacyIntroduce, shortPages, faqPages, accountGameAcc, friendRemark, voiceRooms, voiceTextChannel, voiceRoomsRest, voiceRoomJoin, voiceRoomData, voiceSocial, voiceShareUsage, voiceMessaging, voiceVotes, voiceSoundBoard, chatDirectMessages, chatPictures, demoAnimations, accountData, accountGameDevice, accountProfile, settingAccount, settingPages, settingPhone, friendRequests, demoPictures, messageBox, emojiSets, emojiSetFiles, memeCollection, originalImages, voiceCards, groupChat, userFollow, payPassword, activityHub, activityHubPage, accountPopups, gamePopup, demoStore, demoStorePage, miniAppPages, mallGiftCards];
 
 /** Test-only areas: registered unless the server runs in production. */
 export const debugRouteAreas: readonly RouteArea[] = [debugStatus, debugVoice, settingPhoneDebug];
@@ -62,4 +64,4 @@ export const demoRouteAreas: readonly RouteArea[] = [demoSession];
  * area is a maker path and checks what the real servers check.
  */
 // The push WebSocket checks its own parameters and login key (its URL is reused across reconnects).
-export const unsignedRouteAreas: ReadonlySet<string> = new Set(['health', 'push-connect', 'stored-files', 'privacy-introduce', 'setting-pages', 'short-pages', 'faq-pages', 'chat-pictures', 'demo-animations', 'demo-pictures', 'voice-sound-board', 'emoji-set-files', 'voice-cards', 'activity-hub-page', 'demo-store-page']);
+export const unsignedRouteAreas: ReadonlySet<string> = new Set(['health', 'push-connect', 'stored-files', 'privacy-introduce', 'setting-pages', 'short-pages', 'faq-pages', 'chat-pictures', 'demo-animations', 'demo-pictures', 'voice-sound-board', 'emoji-set-files', 'voice-cards', 'activity-hub-page', 'demo-store-page', 'mini-app-pages']);

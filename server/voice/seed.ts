@@ -23,6 +23,7 @@ import { writeVoiceCallRows } from '../voice-call-seed.js';
 import { writeRemarkRows } from '../remark-seed.js';
 import { writeGroupChatRows } from '../group-chat-seed.js';
 import { writeActivityHubRows } from '../activity-hub-seed.js';
+import { writeGiftCardRows } from '../mall-gift-seed.js';
 import { writeStreamerRows } from './streamer-schema.js';
 import './room-state-schema.js';
 import './social-schema.js';
@@ -638,6 +639,7 @@ export function ensureWorld(db: Db, opts: EnsureWorldOptions = {}): boolean {
     writeVoiceEntryRows(db, baseTime);
     writePrivateChatRows(db, baseTime);
     writeChatCardRows(db, baseTime);
+    writeGiftCardRows(db, baseTime);
     writeScreenShareRows(db, baseTime);
     writeStreamerRows(db, SHARE_SESSION_ID);
     writeRoomPanelRows(db, baseTime);

@@ -5,6 +5,7 @@
 import { lazy, Suspense } from 'react';
 import { useNavigate, useSearchParams, type RouteObject } from 'react-router';
 import { FAQ_PATH, FaqPage } from '../pages/faq-page';
+import { webWindowRoute } from '../pages/web-window-route';
 import { FirstScreenHold } from '../first-screen';
 import type { AppContext } from './app-context';
 import { ILoginModuleService, registerModuleServiceIfAbsent } from './module-services';
@@ -170,7 +171,7 @@ export function trovixModules(): readonly TrovixModuleBase[] {
   return modules;
 }
 
-/** Every module's routes in module order, for the app's router. */
+/** Every module's routes in module order, then the app's web window, for the app's router. */
 export function trovixModuleRoutes(context: AppContext): RouteObject[] {
-  return trovixModules().flatMap((m) => m.getRoute(context));
+  return [...trovixModules().flatMap((m) => m.getRoute(context)), webWindowRoute()];
 }

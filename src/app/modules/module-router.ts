@@ -6,6 +6,7 @@
 import type { RouteObject } from 'react-router';
 import { makeRoutePathWithQuery, type ModuleRouter, type NamedRouter, type RouteNavigatorHost } from '@/services/app-services';
 import { StateError } from '@/base/utils';
+import { TrovixMiniAppNavigator } from '@/features/featurekit';
 
 export const NAVIGATOR_KEY_UNSET = 'You need set a navigatorKey for Routes';
 
@@ -39,7 +40,8 @@ export const openWindowRoutes = new Map<string, RouteObject>();
 /** What the route navigator asks for the module router: the key's router while it is set. */
 export const moduleRouterHost: RouteNavigatorHost = {
   moduleRouter: () => (key == null ? null : key.currentState),
-  miniAppRouterOf: () => null,
+  // A context inside a mini-app container navigates on that container's nested router.
+  miniAppRouterOf: (context) => TrovixMiniAppNavigator.of(context),
   rootNavigatorOf: () => null,
 };
 

@@ -221,7 +221,7 @@ function AppRouteShell({ onMount }: { readonly onMount: () => () => void }) {
         </RoutedPage>
       ))}
       {drawnPages.map(([id, node]) => (
-        <TrovixPageTransition key={`dynamic-${id}`} transitionKey={`dynamic-${id}`} animate={id === currentPageId && pushed} style={id === currentPageId ? undefined : { display: 'none' }}>
+        <TrovixPageTransition key={`dynamic-${id}`} transitionKey={`dynamic-${id}`} animate={id === currentPageId && pushed && !dynamicPages.ownsTransition(id)} style={id === currentPageId ? undefined : { display: 'none' }}>
           {node}
         </TrovixPageTransition>
       ))}

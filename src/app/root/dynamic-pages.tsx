@@ -21,6 +21,8 @@ export interface TrovixDynamicRoute {
    * it rides on the overlay, as the app's dialogs do.
    */
   readonly opaque?: boolean;
+  /** True: the page plays its own way in (a mini-app container slides up); the app's transition stays out. */
+  readonly ownTransition?: boolean;
 }
 
 export function isDynamicRoute(route: unknown): route is TrovixDynamicRoute {
@@ -32,6 +34,7 @@ export const DYNAMIC_PAGE_STATE = 'trovixDynamicPage';
 interface Entry {
   readonly node: ReactNode;
   readonly keepWhenCovered: boolean;
+  readonly ownTransition: boolean;
   result: unknown;
 }
 
@@ -43,7 +46,7 @@ class DynamicPages {
 
   add(route: TrovixDynamicRoute, close: (id: number, result?: unknown) => void, keepWhenCovered: boolean = route.keepWhenCovered === true): number {
     const id = this.nextId++;
-    this.pages.set(id, { node: route.build((result) => close(id, result)), keepWhenCovered, result: null });
+    this.pages.set(id, { node: route.build((result) => close(id, result)), keepWhenCovered, ownTransition: route.ownTransition === true, result: null });
     this.changed();
     return id;
   }
@@ -65,6 +68,11 @@ class DynamicPages {
   keepsWhenCovered(state: unknown): boolean {
     const id = this.idOf(state);
     return id != null && this.pages.get(id)!.keepWhenCovered;
+  }
+
+  /** Whether the page plays its own way in. */
+  ownsTransition(id: number): boolean {
+    return this.pages.get(id)?.ownTransition === true;
   }
 
   idOf(state: unknown): number | null {

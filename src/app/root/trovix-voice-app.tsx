@@ -42,7 +42,7 @@ import {
   useMediaQuery,
   type SystemUiOverlayStyle,
 } from '@/design/ui';
-import { appContextOf, ModuleWidget, navigatorKey, trovixVoiceModule } from '../modules';
+import { appContextOf, ModuleWidget, moduleRouterHost, navigatorKey, trovixVoiceModule } from '../modules';
 import { createAppEmojiProvider } from '@/kit/emoji';
 import { DefaultTrovixDslBehaviors } from '@/features/featurekit/basics';
 import { CallingFloatWidgetManager } from '@/features/voice/presentation/calling-float';
@@ -157,7 +157,7 @@ export interface TrovixVoiceAppProps {
 export function TrovixVoiceApp({ router: given, watches = defaultWatchSources }: TrovixVoiceAppProps = {}): ReactElement {
   const [router] = useState(() => given ?? appRouter());
   // "/" and "/hostui/trovix_voice" with a room, channel or invite code reach the living home screen.
-  const [navigator] = useState(() => new TrovixVoiceRouteNavigator(router, { didChangeRouteParams: (query) => HomeScreenBinding.instance.didChangeRouteParams(query) }));
+  const [navigator] = useState(() => new TrovixVoiceRouteNavigator(router, { didChangeRouteParams: (query) => HomeScreenBinding.instance.didChangeRouteParams(query), miniAppRouterOf: moduleRouterHost.miniAppRouterOf }));
   // Made with the router, so it has seen every page from the first one.
   const [routeStack] = useState(() => new RouterPageStack(router, { canPop: () => navigator.canPop(), pop: () => navigator.pop(null) }));
   const [bindings] = useState(() => new AppRootBindings());

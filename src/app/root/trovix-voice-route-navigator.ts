@@ -12,6 +12,7 @@ import { overlayStore } from '@/design/ui';
 import { appRouterMounted, defaultUnmatchedHandler, voiceRootPath, type UnmatchedHandler } from './app-router';
 import { DYNAMIC_PAGE_STATE, dynamicPages, isDynamicRoute, type TrovixDynamicRoute } from './dynamic-pages';
 import { buildLocation, convertQuery, withoutTrailingSlash } from './route-location';
+import type { NamedRouter } from '@/services/app-services';
 
 type Query = Readonly<Record<string, unknown>> | null | undefined;
 
@@ -49,6 +50,8 @@ export interface TrovixVoiceRouteNavigatorOptions {
   readonly onUnmatched?: UnmatchedHandler;
   /** The home screen's handler of route parameters (the home shell's, when it is built). */
   readonly didChangeRouteParams?: (query: Query) => void;
+  /** The nested router of the mini-app container the context lies in, or null. */
+  readonly miniAppRouterOf?: (context: NavigationContext) => NamedRouter | null;
 }
 
 export class TrovixVoiceRouteNavigator implements ITrovixRouteNavigator {
@@ -94,6 +97,10 @@ export class TrovixVoiceRouteNavigator implements ITrovixRouteNavigator {
     return (this.options.rootNavigatorOf ?? defaultRootNavigatorOf)(context);
   }
 
+  private miniAppRouterOf(context: NavigationContext): NamedRouter | null {
+    return context == null ? null : (this.options.miniAppRouterOf?.(context) ?? null);
+  }
+
   push<R = unknown>(path: string, opts: { readonly context?: NavigationContext; readonly object?: unknown; readonly queryParameters?: Query } = {}): Promise<R | null> {
     const p = withoutTrailingSlash(path);
     const location = buildLocation(p, convertQuery(opts.queryParameters));
@@ -106,6 +113,9 @@ export class TrovixVoiceRouteNavigator implements ITrovixRouteNavigator {
       (this.options.onUnmatched ?? defaultUnmatchedHandler)(location, opts.context ?? null);
       return Promise.resolve(null);
     }
+    // A page inside a mini-app container opens the next page inside it (its router knows the same routes).
+    const mini = this.miniAppRouterOf(opts.context);
+    if (mini != null) return mini.pushNamed<R>(location, opts.object !== undefined ? opts.object : (opts.queryParameters ?? null));
     this.pendingExtra = opts.object ?? null;
     return this.hybrid.push<R>(location);
   }
@@ -223,6 +233,9 @@ export class TrovixVoiceRouteNavigator implements ITrovixRouteNavigator {
     // A context inside a sheet pops the sheet, as the sheet's own navigator would.
     const modal = modalRouteOf(context);
     if (modal != null) return modal.close(result[0]);
+    // Inside a mini-app container its own pages go first; its last page closes the container.
+    const mini = this.miniAppRouterOf(context);
+    if (mini != null && mini.canPop()) return mini.pop(result[0]);
     if (this.mounted) this.hybrid.pop(result[0]);
     else this.rootNavigatorOf(context).pop(result[0]);
   }

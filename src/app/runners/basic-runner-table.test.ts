@@ -20,6 +20,7 @@ it('registers the rows in order', () => {
     'alert',
     'login',
     'getNavigationBarHeight',
+    'setNavigationBarStyle',
     'showWaiting',
     'trackData',
     'compatibilityProtocol',

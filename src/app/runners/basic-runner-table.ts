@@ -33,11 +33,12 @@ import {
 import { ProtocolType, registerRunner, type Protocol, type ProtocolRunner } from '@/core/protocol';
 import { CopyToClipboardRunner } from './copy-to-clipboard-runner';
 import { ImagePreviewRunner } from './image-preview-runner';
+import { SetNavigationBarStyleRunner } from './set-navigation-bar-style-runner';
 import { registerOpenUserRunner } from './open-user-runner';
 
 type RunnerRow = readonly [kind: ProtocolType, make: () => ProtocolRunner<Protocol, unknown>];
 
-/** The rows in registration order (the bar style row comes with its screen). */
+/** The rows in registration order. */
 export const BASIC_RUNNER_TABLE: readonly RunnerRow[] = [
   [ProtocolType.helloWorld, sharedHelloWorldRunner],
   [ProtocolType.imagePreview, () => new ImagePreviewRunner()],
@@ -45,6 +46,7 @@ export const BASIC_RUNNER_TABLE: readonly RunnerRow[] = [
   [ProtocolType.alert, () => new AlertRunner()],
   [ProtocolType.login, () => new LoginRunner()],
   [ProtocolType.getNavigationBarHeight, () => new GetNavigationBarHeightRunner()],
+  [ProtocolType.setNavigationBarStyle, () => new SetNavigationBarStyleRunner()],
   [ProtocolType.showWaiting, () => new ShowWaitingRunner()],
   [ProtocolType.trackData, () => new TrackDataRunner()],
   [ProtocolType.compatibilityProtocol, () => new CompatibilityProtocolRunner()],

@@ -1,14 +1,19 @@
 /**
- * The image-preview command: opens the full-screen gallery on the command's pictures. Network
- * addresses (and the page's own object URLs of pictures being sent) load as they are; any other
- * entry is a file of the app's storage ("file://" in front is dropped). Blank entries are skipped.
- * Answers the index the gallery closed on, or -1 when there is no page to open it over.
+ * The image-preview command: opens the photo viewer on the command's pictures. Network addresses
+ * (and the page's own object URLs of pictures being sent) load as they are; any other entry is a
+ * file of the app's storage ("file://" in front is dropped). Blank entries are skipped. Answers the
+ * index the viewer closed on, or -1 when there is no page to open it over.
+ *
+ * A command from outside the app (a deep link, a push payload, a page) may show only files of the
+ * app's cache and temporary folders, where pictures on their way in and out live: anything else of
+ * the app's storage is none of its business. Such entries are skipped and logged.
  */
-import type { TrovixGalleryImage } from '@/kit/image-viewer';
+import { logger } from '@/base/logger';
 import { openBrowserFileSystem, type FileSystem } from '@/platform';
 import { ProtocolRunner, type ImagePreviewProtocol, type RunnerEnvironment } from '@/core/protocol';
-import { BrowserImageCacheManager, FileImageProvider, NetworkImageProvider, type ImageFileLike } from '@/design/ui/image';
+import { trovixPhotoViewItem, type ImageFileLike, type TrovixPhotoViewItem } from '@/design/ui/image';
 import { Toast } from '@/design/ui/overlay';
+import { isOutsideRun } from '@/services/app-services';
 
 export const IMAGE_VIEWER_UNAVAILABLE = '无法打开图片查看器';
 
@@ -26,6 +31,16 @@ export function previewEntries(urls: readonly string[]): PreviewEntry[] {
   return out;
 }
 
+/** Whether the path lies inside one of the folders, with no "." or ".." step that could lead out. */
+export function isInsideFolders(path: string, folders: readonly string[]): boolean {
+  const steps = path.split('/');
+  if (steps.some((s) => s === '.' || s === '..') || path.includes('\\')) return false;
+  return folders.some((folder) => {
+    const root = folder.endsWith('/') ? folder : `${folder}/`;
+    return path.startsWith(root) && path.length > root.length;
+  });
+}
+
 function storedFile(files: () => Promise<FileSystem>, path: string): ImageFileLike {
   return {
     name: path.slice(path.lastIndexOf('/') + 1),
@@ -36,24 +51,43 @@ function storedFile(files: () => Promise<FileSystem>, path: string): ImageFileLi
   };
 }
 
+export type OpenPhotoView = (context: object, index: number, items: readonly TrovixPhotoViewItem[], options: { readonly disableHeroAnimation: boolean }) => Promise<number>;
+
+// The viewer comes with the first picture opened, not with the app.
+const openViewer: OpenPhotoView = async (context, index, items, options) => (await import('@/features/featurekit/basics')).openTrovixPhotoView(context, index, items, options);
+
 export class ImagePreviewRunner extends ProtocolRunner<ImagePreviewProtocol, number> {
-  constructor(private readonly files: () => Promise<FileSystem> = openBrowserFileSystem) {
+  constructor(
+    private readonly files: () => Promise<FileSystem> = openBrowserFileSystem,
+    private readonly open: OpenPhotoView = openViewer,
+  ) {
     super();
   }
 
   async run(protocol: ImagePreviewProtocol, environment: RunnerEnvironment): Promise<number> {
-    const context = environment.context as { readonly mounted?: boolean } | null | undefined;
+    const context = environment.context;
     if (context == null) {
       await Toast.warning(IMAGE_VIEWER_UNAVAILABLE);
       return -1;
     }
-    // The gallery comes with the first picture opened, not with the app.
-    const { openImageGallery, trovixGalleryConfiguration, trovixGalleryImage } = await import('@/kit/image-viewer');
-    const cacheManager = new BrowserImageCacheManager();
-    const images: TrovixGalleryImage[] = previewEntries(protocol.urls).map((e) =>
-      trovixGalleryImage(e.kind === 'network' ? new NetworkImageProvider(e.url, cacheManager) : new FileImageProvider(storedFile(this.files, e.path))),
-    );
-    const index = protocol.index ?? 0;
-    return openImageGallery({ mounted: context.mounted !== false, cacheManager }, images, index, trovixGalleryConfiguration({ disableHeroAnimation: true }));
+    const entries = previewEntries(protocol.urls);
+    let allowed: readonly string[] | null = null;
+    if (isOutsideRun(protocol, environment) && entries.some((e) => e.kind === 'file')) {
+      const fs = await this.files();
+      allowed = [fs.cacheDir, fs.tempDir];
+    }
+    const items: TrovixPhotoViewItem[] = [];
+    for (const e of entries) {
+      if (e.kind === 'network') {
+        items.push(trovixPhotoViewItem(e.url));
+      } else if (allowed != null && !isInsideFolders(e.path, allowed)) {
+        logger.warning(`imagePreview: skipped a file outside the app's cache from an outside command: ${e.path.slice(0, 80)}`);
+      } else {
+        items.push(trovixPhotoViewItem(e.path, storedFile(this.files, e.path)));
+      }
+    }
+    // The viewer's save and full-size reports would go to an enclosing community post; no page of
+    // this app opens the preview inside one, so they stay silent.
+    return this.open(context, protocol.index ?? 0, items, { disableHeroAnimation: true });
   }
 }

@@ -10,8 +10,9 @@
 import { ResultAsync } from 'neverthrow';
 import { registerNotificationSettingsStandIn } from '../setting';
 import { showConfirmPayWithoutPwdDialog, showSetPayPassword, showVerifyPayPasswordBottomSheet } from '@/features/featurekit/pay-password';
-import { showShareSheetRequest } from '@/features/featurekit';
-import { BaseOpenWindowRunner } from '@/features/webview';
+import { bindMiniAppHost, pushMiniApp, showShareSheetRequest, TrovixMiniAppNavigator } from '@/features/featurekit';
+import { BaseOpenWindowRunner, openWindowRoutes } from '@/features/webview';
+import { RuntimeEnv } from '@/core/arch/config';
 import { OpenWindowProtocol } from '@/core/protocol';
 import { ITrovixApiClient } from '@/core/arch/api';
 import { defaultLoggerSetup, TrovixVoiceSettingLocalStorage, type ISettingLocalStorage } from '@/core/arch/config';
@@ -44,7 +45,7 @@ import { ITrovixProtocolService, QQPlatformConfig, registerServiceRunners, Trovi
 import { AppMonitor, sentryFatalErrorHandler, TrovixTrackerAppEventObserver } from '@/services/tracker';
 import { AppUserRemarkService, IUserInfoCard } from '@/kit/user-info';
 import { commonFeatureBaseServices, injectCommonFeatureBase } from '../feature-base';
-import { moduleRouterHost, navigatorKey } from '../modules';
+import { appContextOf, moduleRouterHost, navigatorKey, trovixModuleRoutes } from '../modules';
 import { registerProtocolRunnersForTrovixChat } from '../runners/app-shell-runners';
 import { ensureLoggedIn } from '@/core/arch/privacy';
 import { registerDesignSystemUi } from '../runners/design-system-service-bindings';
@@ -52,6 +53,7 @@ import { lazyTrovixPhotoViewProvider } from '../runners/photo-view-bindings';
 import { ITrovixPhotoViewProvider } from '@/kit/image-viewer';
 import { consentSettings } from './consent-settings';
 import { refreshBoundPlatforms, registerDemoGameBinder } from './game-bind-bindings';
+import { registerMallBindings } from './mall-bindings';
 import { flushStartupPhases, logStartupPhase } from './startup-phases';
 import { trovixVoiceAppEventObserver } from './trovix-voice-app-event-observer';
 import { stackOf } from '@/base/utils';
@@ -124,6 +126,9 @@ export async function voiceCommonFeatureBase(): Promise<void> {
     showSetPayPassword,
     showVerifyPayPasswordBottomSheet,
     showConfirmPayWithoutPwdDialog,
+    // The open-window runner's mini-program case: the container is its one way in.
+    miniAppNavigatorOf: (context) => TrovixMiniAppNavigator.of(context),
+    pushMiniApp: (request) => pushMiniApp(request.context, request.protocol, request.arguments, request.hSrc, request.hSrcParent, request.miniProgramId, request.userMiniprogramId),
     // A page's picture preview and the accelerator prompt of "showAccAlert".
     openPhotoView: async (context, index, urls) => void (await (await import('@/features/featurekit/basics')).openPhotoViewOfUrls(context, index, urls)),
     showNeedAccDialog: async (context, message) => (await import('@/features/featurekit/basics')).showNeedAccDialog(context, { message }),
@@ -131,11 +136,18 @@ export async function voiceCommonFeatureBase(): Promise<void> {
     updatePlatformCardAndAccountSettings: refreshBoundPlatforms,
   });
   registerDemoGameBinder();
+  bindMiniAppHost({
+    moduleRouter: () => (navigatorKey.isSet ? navigatorKey.current.currentState : null),
+    // Each container's nested router resolves paths with the app's own table.
+    routes: () => trovixModuleRoutes(appContextOf(RuntimeEnv.trovixVoiceStandaloneApp)),
+    fileWindowRoute: (id, route) => void openWindowRoutes.set(id, route),
+  });
   serviceLocator.registerSingleton(ITrovixPhotoViewProvider.token, lazyTrovixPhotoViewProvider);
   // The IM inputs show the emoji kit's keyboard.
   serviceLocator.registerSingletonIfAbsent(IEmojiKeyboard.token, emojiKeyboardView);
   // The user-info sheet draws the voice screens' member card.
   serviceLocator.registerSingletonIfAbsent(IUserInfoCard.token, VoiceUserInfoCardSlot);
+  registerMallBindings();
   registerNotificationSettingsStandIn();
   registerSocialShareSdks();
   QQPlatformConfig.instance.appId = consentSettings().qqAppId;

@@ -12,3 +12,4 @@ export * from './bbs';
 export * from './profile';
 export * from './game-bind';
 export { TrovixFeatureKitKeyValues } from './feature-kit-key-values';
+export * from './mini-app';

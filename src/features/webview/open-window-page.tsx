@@ -5,16 +5,17 @@
  * command its page sends carries the window id as the extra "id", so "closeWindow" finds it; the
  * window takes back interception, input requests and the proxy notices itself (window/).
  */
-import { useEffect, useRef, useState, type ReactNode } from 'react';
+import { useEffect, useRef, useState, type ReactNode, type Ref, type RefObject } from 'react';
 import { useProviderContainer } from '@/core/arch/providers';
 import { NoneTrovixWebViewUrlResolver, type WebViewUrlResolver } from '@/core/arch/services';
 import { logger } from '@/base/logger';
 import type { OpenWindowProtocol, ShowInputProtocol } from '@/core/protocol';
-import { TrovixAppBarActionButton, TrovixIcons, TrovixScaffold, TrovixTitleAppBar, argbToCss, trovixAppBarHeight, trovixVar, useTrovixTheme, type Brightness } from '@/design/ui';
+import { TrovixAppBarActionButton, TrovixIcons, TrovixScaffold, TrovixTitleAppBar, argbToCss, trovixAppBarHeight, trovixVar, useTrovixTheme, type Brightness, type TrovixTitleAppBarState } from '@/design/ui';
 import { blankStr, stackOf, type Argb, type JsonMap } from '@/base/utils';
 import { PAGE_TITLE_SCRIPT } from '@/platform';
 import { NoneCookieSynchronizer, type CookieSynchronizer } from '@/services/http';
 import { TraceableScope, TrovixPopScope } from '@/kit/common';
+import { useMiniAppPage, type MiniAppNavigationContext } from '@/features/featurekit';
 import { VisibilityDetector, useTrackStayDuration, useTrackVisiting, trackWithService, type TrackRecord } from '@/kit/components/tracking';
 import { callJavaScriptCallback, type TrovixWebViewController } from './call-javascript';
 import type { ProtocolInterceptor } from './execute-protocol';
@@ -51,13 +52,15 @@ export interface WebPageScaffoldProps {
   readonly backgroundColor?: Argb | null;
   /** The body starts at the screen's top, under the bar. */
   readonly extendBodyBehindAppBar?: boolean;
+  /** Filled with the title bar's state while it is on screen (a page's bar-style command sets it). */
+  readonly titleAppBarRef?: Ref<TrovixTitleAppBarState | null>;
 }
 
 /**
  * The frame of every page that shows hosted web pages: a title bar whose back button the page
  * answers itself, and under it the load-progress bar over the page.
  */
-export function WebPageScaffold({ title, onBack, backTestId, progress, children, actions, appBarBackground, foregroundBrightness, foregroundColor, backgroundColor, extendBodyBehindAppBar }: WebPageScaffoldProps) {
+export function WebPageScaffold({ title, onBack, backTestId, progress, children, actions, appBarBackground, foregroundBrightness, foregroundColor, backgroundColor, extendBodyBehindAppBar, titleAppBarRef }: WebPageScaffoldProps) {
   const colour = foregroundColor != null ? argbToCss(foregroundColor) : trovixVar('textPrimary1');
   return (
     <TrovixScaffold
@@ -65,6 +68,7 @@ export function WebPageScaffold({ title, onBack, backTestId, progress, children,
       extendBodyBehindAppBar={extendBodyBehindAppBar}
       appBar={
         <TrovixTitleAppBar
+          ref={titleAppBarRef}
           title={title}
           hideBackButton
           actions={actions}
@@ -229,8 +233,10 @@ export function OpenWindowPage({ protocol, windowId, options = {}, onClose }: Op
   // The context the page's commands run with: runners check it is still on screen, and
   // "updateTrackConfig" reaches the window's tracking through it.
   const container = useProviderContainer();
-  const [context] = useState<{ mounted: boolean; windowId: string; container: unknown; appBarHeight: number; onRefresh: () => void } & UpdateTrackConfigMixin>(() => ({
+  const titleAppBar = useRef<TrovixTitleAppBarState | null>(null);
+  const [context] = useState<{ mounted: boolean; windowId: string; container: unknown; appBarHeight: number; titleAppBar: RefObject<TrovixTitleAppBarState | null>; onRefresh: () => void } & UpdateTrackConfigMixin & MiniAppNavigationContext>(() => ({
     mounted: true,
+    titleAppBar,
     windowId,
     container,
     // The page frame's bar, as "getNavigationBarHeight" asks for it: an alert-style window has none.
@@ -239,6 +245,12 @@ export function OpenWindowPage({ protocol, windowId, options = {}, onClose }: Op
     onRefresh: () => void controller.current?.reload().catch((e: unknown) => logger.debug(`Reloading the window failed: ${String(e)}`)),
     updateTrackConfig: (addition, path, reportNow, reportStay) => setTracking({ addition, path, reportNow: reportNow ?? false, reportStay: reportStay ?? false }),
   }));
+  // Inside a mini-app container the page hands its bar brightness to the container's bar, and its
+  // commands (further windows, "closeWindow") reach the container through its context.
+  context.miniAppNavigator = useMiniAppPage({
+    onRefresh: () => controller.current?.reload(),
+    foregroundBrightness: look.foregroundBrightness,
+  });
   const referer = protocol.referer;
   // Test builds only: the debug overlay's state (none otherwise, so nothing below does any work).
   const [debug] = useState(() =>
@@ -352,6 +364,7 @@ export function OpenWindowPage({ protocol, windowId, options = {}, onClose }: Op
           foregroundColor={look.foregroundColor}
           backgroundColor={look.backgroundColor}
           extendBodyBehindAppBar={look.fullScreen}
+          titleAppBarRef={titleAppBar}
         >
           {webView}
         </WebPageScaffold>

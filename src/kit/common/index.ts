@@ -13,7 +13,7 @@ export {
 } from './user-policy-span';
 export { EventType, QZAnalyzer, eventTypeCode } from './event-analyzer';
 export { QZ_LOAD_ICON, QZExtendedImage, QZImage, decodeDataUri, type QZExtendedImageOptions, type QZImageShape, type QZLoadState, type QZUriOptions } from './common-image';
-export { PopGuard, TrovixPopScope, isInsideHost, type BeforePopAnswer, type TrovixPopScopeProps } from './trovix-pop-scope';
+export { PopGuard, TrovixPopScope, TrovixPopScopeTarget, isInsideHost, type BeforePopAnswer, type PopScopeTarget, type TrovixPopScopeProps } from './trovix-pop-scope';
 export { useScaffoldPaddingBottom } from './trovix-context-helper';
 export { Debouncing, useSingleDebouncing, useSingleThrottling } from './single-timing';
 export { QZGestureDetector, TapStyle, type QZGestureDetectorProps } from './gesture-detector';

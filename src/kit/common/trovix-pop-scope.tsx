@@ -5,7 +5,7 @@
  * may. Only one guarded pop runs at a time: a request that comes while `beforePop` is still
  * deciding is skipped, so a quick double back never takes the page below along.
  */
-import { useEffect, useMemo, useRef, useState, type ReactNode } from 'react';
+import { createContext, useContext, useEffect, useMemo, useRef, useState, type ReactNode } from 'react';
 import { useAppStartupConfigOrDefault, type AppStartupConfig } from '@/core/arch/config';
 import { ITrovixRouteNavigator } from '@/core/arch/services';
 import { JuBackButtonListener, useJuRouterState, type HostEventObserver } from '@/services/host';
@@ -85,10 +85,20 @@ function popPage(result: Readonly<Record<string, string>> | null): void {
   ITrovixRouteNavigator.get().pop(null, result);
 }
 
+export type PopScopeTarget = (result: Readonly<Record<string, string>> | null) => void;
+
+/**
+ * How the guards below pop their page, for pages that live on a router of their own (a mini-app
+ * container's nested pages); the app's route navigator when none is given.
+ */
+export const TrovixPopScopeTarget = createContext<PopScopeTarget | null>(null);
+
 export function TrovixPopScope({ beforePop, enabled = true, children }: TrovixPopScopeProps) {
   const config = useAppStartupConfigOrDefault();
   const router = useJuRouterState();
-  const [guard] = useState(() => new PopGuard(beforePop, popPage));
+  const target = useRef<PopScopeTarget | null>(null);
+  target.current = useContext(TrovixPopScopeTarget);
+  const [guard] = useState(() => new PopGuard(beforePop, (result) => (target.current ?? popPage)(result)));
   guard.setBeforePop(beforePop);
   const [isHybrid, setHybrid] = useState(false);
 

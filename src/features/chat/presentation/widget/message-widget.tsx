@@ -5,6 +5,7 @@
 import type { ReactElement, ReactNode } from 'react';
 import {
   convert2TrovixIMGameCardContent,
+  IGiftCardPorts,
   IMImage,
   NotSupportCard,
   PromptCard,
@@ -39,7 +40,7 @@ import {
   MessageLinkCommentCard,
   MultiImagesMessageWidget,
 } from './message-item';
-import { FileCard, MarkdownMessageWidget, shareGiftCardCommand } from './stand-ins';
+import { FileCard, MarkdownMessageWidget } from './stand-ins';
 import { ScamInfoWidget, showVoiceReportSheet } from '@/kit/user-card';
 import { useProviderContainer, type ProviderListenHost } from '@/core/arch/providers';
 
@@ -410,7 +411,7 @@ export function MessageWidget(props: MessageWidgetProps): ReactElement {
         <TrovixIMGiftCardTips
           onRemind={() => {
             const id = m.giftCard?.giftId;
-            if (notBlankStr(id)) void shareGiftCardCommand(id).then((ok) => ok && void Toast.success('已复制口令 去粘贴给好友吧'));
+            if (notBlankStr(id)) void IGiftCardPorts.get().shareGiftCardCommand(context, id).then((ok) => ok && void Toast.success('已复制口令 去粘贴给好友吧'));
           }}
         />
       ) : null}

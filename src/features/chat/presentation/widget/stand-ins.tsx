@@ -74,8 +74,3 @@ export function MarkdownMessageWidget({ message, isMe, onImageTap, onLinkTap }: 
 export function FileCard({ info }: { info: TrovixFileInfo }): ReactElement {
   return <PromptCard title={info.name ?? '文件'} description={info.size ?? ''} data-testid="chat-file-card" />;
 }
-
-/** Copies the share command of a gift; true when it was copied. */
-export function shareGiftCardCommand(_giftId: string): Promise<boolean> {
-  return Promise.resolve(false);
-}

@@ -1,6 +1,7 @@
 /**
- * What the gift card asks of the feature kit: the unwrap preview dialog. The feature kit binds it
- * at start-up; until then opening it fails, and the card logs that.
+ * What the gift card asks of the feature kit: the unwrap preview dialog, and the sender's reminder
+ * that copies the gift's share command. The feature kit binds both at start-up; until then opening
+ * the dialog fails (the card logs that) and the reminder copies nothing.
  */
 import { portsAccessor } from '@/base/locator';
 import { StateError } from '@/base/utils';
@@ -25,11 +26,14 @@ export interface GiftUnwrapPreviewArgs {
 
 export interface GiftCardPorts {
   showGiftUnwrapPreviewDialog(context: object | null, args: GiftUnwrapPreviewArgs): Promise<void>;
+  /** Copies the gift's share command; true when it is on the clipboard. */
+  shareGiftCardCommand(context: object, giftId: string): Promise<boolean>;
 }
 
 const DEFAULTS: GiftCardPorts = {
   showGiftUnwrapPreviewDialog: () => Promise.reject(new StateError('The gift unwrap preview is not available')),
+  shareGiftCardCommand: () => Promise.resolve(false),
 };
 
-/** Start-up binds the dialog (`serviceLocator.registerSingleton(IGiftCardPorts.token, { showGiftUnwrapPreviewDialog })`). */
+/** Start-up binds them (`serviceLocator.registerSingleton(IGiftCardPorts.token, { showGiftUnwrapPreviewDialog, shareGiftCardCommand })`). */
 export const IGiftCardPorts = portsAccessor<GiftCardPorts>('IGiftCardPorts', () => DEFAULTS);
