@@ -10,6 +10,7 @@
  * - POST "/api/activity_hub/newcomer_gift" (login): "need_bind_phone" until the asker has a bound
  *   phone, then "领取成功" (once; later claims answer "已领取").
  * - POST "/api/activity_hub/notice" (login): a test notice over the push connection (activity-hub-notice.ts).
+ * - Its "裁剪图片" button sends "imageCrop" (ratios 1:1 and 4:3) and shows the cropped picture's address and the picture.
  */
 import type { RouteArea } from '../context.js';
 import { addMigration } from '../db.js';
@@ -68,6 +69,7 @@ const BUTTONS: readonly { readonly id: string; readonly label: string }[] = [
   { id: 'welcome', label: '活动弹窗' },
   { id: 'fullscreen', label: '全屏活动' },
   { id: 'progress', label: '同步进度' },
+  { id: 'crop', label: '裁剪图片' },
 ];
 
 /**
@@ -108,6 +110,7 @@ export function activityHubHtml(): string {
     </main>
     <p style="margin:0 0 12px"><a id="hub-toolbox" href="${HUB_TOOLBOX_PATH}" style="font-size:15px;color:#2f6bff">${escapeHtml(HUB_TOOLBOX_TITLE)}</a></p>
     <p id="hub-result" role="status" aria-live="polite" style="min-height:20px;font-size:14px"></p>
+    <img id="hub-crop-image" alt="裁剪结果" hidden style="max-width:160px;margin:0 0 12px;border-radius:8px" />
     <section id="hub-rules">
       ${bands}
     </section>
@@ -241,6 +244,20 @@ export const ACTIVITY_HUB_SCRIPT = `(function () {
     return send({ protocol_type: 'showProgressWaiting', type: 1, title: '同步中',
       steps: [{ title: '下载', state: 2 }, { title: '安装', state: 1 }],
       btnText: '好的', btnTap: JSON.stringify({ protocol_type: 'showToast', type: '1', text: '完成' }) });
+  };
+  // The app lets the user pick a picture and crop it to one of the page's ratios, uploads it and
+  // hands the page the list of the one cropped picture.
+  actions.crop = function () {
+    return send({ protocol_type: 'imageCrop', ratios: [{ w: 1, h: 1 }, { w: 4, h: 3 }], callback: 'hubCropAnswer' });
+  };
+  window.hubCropAnswer = function (answer) {
+    var list = typeof answer === 'string' ? JSON.parse(answer) : answer;
+    var first = list && list[0];
+    if (!first || typeof first.image_url !== 'string') { show('裁剪未完成'); return; }
+    show('已裁剪：' + first.image_url);
+    var picture = document.getElementById('hub-crop-image');
+    picture.src = first.image_url;
+    picture.hidden = false;
   };
   window.hubShotAnswer = function (answer) {
     var a = typeof answer === 'string' ? JSON.parse(answer) : answer;

@@ -126,6 +126,8 @@ export async function voiceCommonFeatureBase(): Promise<void> {
     // A page's picture preview and the accelerator prompt of "showAccAlert".
     openPhotoView: async (context, index, urls) => void (await (await import('@/features/featurekit/basics')).openPhotoViewOfUrls(context, index, urls)),
     showNeedAccDialog: async (context, message) => (await import('@/features/featurekit/basics')).showNeedAccDialog(context, { message }),
+    // A page's "imageCrop": the crop view and its cropper load with the first crop.
+    openImageCropProtocolAsync: async (context, forced, urls, ratios) => (await import('@/features/featurekit/photo-crop')).openImageCropProtocolAsync(context, forced, urls, ratios),
   });
   serviceLocator.registerSingleton(ITrovixPhotoViewProvider.token, lazyTrovixPhotoViewProvider);
   // The IM inputs show the emoji kit's keyboard.
