@@ -59,12 +59,17 @@ export interface PhotoTurnRequest {
 /** What the turn worker answers once: the PNG, or why it could not make one. */
 export type PhotoTurnAnswer = { readonly kind: 'turned'; readonly bytes: Uint8Array } | { readonly kind: 'failed'; readonly message: string };
 
+/** Bytes from any realm: a copy made by a message channel need not share this realm's constructors. */
+function isBytes(v: unknown): v is Uint8Array {
+  return ArrayBuffer.isView(v) && Object.prototype.toString.call(v) === '[object Uint8Array]';
+}
+
 export function isPhotoTurnAnswer(m: unknown): m is PhotoTurnAnswer {
   if (m == null || typeof m !== 'object') return false;
   const kind = (m as { kind?: unknown }).kind;
-  return (kind === 'turned' && (m as { bytes?: unknown }).bytes instanceof Uint8Array) || (kind === 'failed' && typeof (m as { message?: unknown }).message === 'string');
+  return (kind === 'turned' && isBytes((m as { bytes?: unknown }).bytes)) || (kind === 'failed' && typeof (m as { message?: unknown }).message === 'string');
 }
 
 export function isPhotoTurnRequest(m: unknown): m is PhotoTurnRequest {
-  return m != null && typeof m === 'object' && (m as { bytes?: unknown }).bytes instanceof Uint8Array && Number.isInteger((m as { quarterTurns?: unknown }).quarterTurns);
+  return m != null && typeof m === 'object' && isBytes((m as { bytes?: unknown }).bytes) && Number.isInteger((m as { quarterTurns?: unknown }).quarterTurns);
 }
