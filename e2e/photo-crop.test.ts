@@ -64,5 +64,22 @@ test('a page crops a picked picture: 1:1 is chosen first, 4:3 and back, one turn
   const size = await shown.evaluate((img: HTMLImageElement) => ({ width: img.naturalWidth, height: img.naturalHeight }));
   expect(size.width).toBe(size.height);
   expect(await shown.getAttribute('src')).toBe(address);
+
+  // One quarter turn counter-clockwise: the blue right half of the cut is now on top, the red left half below.
+  const served = await page.request.get(address);
+  expect(served.ok()).toBe(true);
+  const colours = await page.evaluate(async (base64) => {
+    const bytes = Uint8Array.from(atob(base64), (c) => c.charCodeAt(0));
+    const bitmap = await createImageBitmap(new Blob([bytes]));
+    const canvas = new OffscreenCanvas(bitmap.width, bitmap.height);
+    const ctx = canvas.getContext('2d')!;
+    ctx.drawImage(bitmap, 0, 0);
+    const at = (x: number, y: number) => Array.from(ctx.getImageData(Math.floor(x), Math.floor(y), 1, 1).data);
+    return { top: at(bitmap.width / 2, bitmap.height / 4), bottom: at(bitmap.width / 2, (bitmap.height * 3) / 4) };
+  }, (await served.body()).toString('base64'));
+  const [topRed, , topBlue] = colours.top;
+  const [bottomRed, , bottomBlue] = colours.bottom;
+  expect(topBlue! > 150 && topRed! < 100, `top ${colours.top.join(',')}`).toBe(true);
+  expect(bottomRed! > 150 && bottomBlue! < 100, `bottom ${colours.bottom.join(',')}`).toBe(true);
   await page.context().close();
 });
