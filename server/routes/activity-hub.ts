@@ -110,7 +110,6 @@ export function activityHubHtml(): string {
     </main>
     <p style="margin:0 0 12px"><a id="hub-toolbox" href="${HUB_TOOLBOX_PATH}" style="font-size:15px;color:#2f6bff">${escapeHtml(HUB_TOOLBOX_TITLE)}</a></p>
     <p id="hub-result" role="status" aria-live="polite" style="min-height:20px;font-size:14px"></p>
-    <img id="hub-crop-image" alt="裁剪结果" hidden style="max-width:160px;margin:0 0 12px;border-radius:8px" />
     <section id="hub-rules">
       ${bands}
     </section>
@@ -255,9 +254,16 @@ export const ACTIVITY_HUB_SCRIPT = `(function () {
     var first = list && list[0];
     if (!first || typeof first.image_url !== 'string') { show('裁剪未完成'); return; }
     show('已裁剪：' + first.image_url);
+    // Made only now: an image without an address would hold up the page's screenshots.
     var picture = document.getElementById('hub-crop-image');
+    if (!picture) {
+      picture = document.createElement('img');
+      picture.id = 'hub-crop-image';
+      picture.alt = '裁剪结果';
+      picture.style.cssText = 'display:block;max-width:160px;margin:0 0 12px;border-radius:8px';
+      result.parentNode.insertBefore(picture, result.nextSibling);
+    }
     picture.src = first.image_url;
-    picture.hidden = false;
   };
   window.hubShotAnswer = function (answer) {
     var a = typeof answer === 'string' ? JSON.parse(answer) : answer;
