@@ -10,6 +10,7 @@
  * - POST "/api/activity_hub/newcomer_gift" (login): "need_bind_phone" until the asker has a bound
  *   phone, then "领取成功" (once; later claims answer "已领取").
  * - POST "/api/activity_hub/notice" (login): a test notice over the push connection (activity-hub-notice.ts).
+ * - Its "裁剪图片" button sends "imageCrop" (ratios 1:1 and 4:3) and shows the cropped picture's address and the picture.
  */
 import type { RouteArea } from '../context.js';
 import { addMigration } from '../db.js';
@@ -71,6 +72,7 @@ const BUTTONS: readonly { readonly id: string; readonly label: string }[] = [
   { id: 'progress', label: '同步进度' },
   { id: 'light-bar', label: '浅色标题栏' },
   { id: 'mini-app', label: '打开小程序' },
+  { id: 'crop', label: '裁剪图片' },
 ];
 
 /**
@@ -250,6 +252,27 @@ export const ACTIVITY_HUB_SCRIPT = `(function () {
   // The demo mini app's first page, opened as a mini program in a container of its own.
   actions['mini-app'] = function () {
     return send({ protocol_type: 'openWindow', mini_program: true, mini_program_id: '${STAR_TOOLS_ID}', webview: { url: location.origin + '${STAR_TOOLS_PAGE_PATH}' } });
+  };
+  // The app lets the user pick a picture and crop it to one of the page's ratios, uploads it and
+  // hands the page the list of the one cropped picture.
+  actions.crop = function () {
+    return send({ protocol_type: 'imageCrop', ratios: [{ w: 1, h: 1 }, { w: 4, h: 3 }], callback: 'hubCropAnswer' });
+  };
+  window.hubCropAnswer = function (answer) {
+    var list = typeof answer === 'string' ? JSON.parse(answer) : answer;
+    var first = list && list[0];
+    if (!first || typeof first.image_url !== 'string') { show('裁剪未完成'); return; }
+    show('已裁剪：' + first.image_url);
+    // Made only now: an image without an address would hold up the page's screenshots.
+    var picture = document.getElementById('hub-crop-image');
+    if (!picture) {
+      picture = document.createElement('img');
+      picture.id = 'hub-crop-image';
+      picture.alt = '裁剪结果';
+      picture.style.cssText = 'display:block;max-width:160px;margin:0 0 12px;border-radius:8px';
+      result.parentNode.insertBefore(picture, result.nextSibling);
+    }
+    picture.src = first.image_url;
   };
   window.hubShotAnswer = function (answer) {
     var a = typeof answer === 'string' ? JSON.parse(answer) : answer;

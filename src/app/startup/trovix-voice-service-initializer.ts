@@ -134,6 +134,8 @@ export async function voiceCommonFeatureBase(): Promise<void> {
     showNeedAccDialog: async (context, message) => (await import('@/features/featurekit/basics')).showNeedAccDialog(context, { message }),
     // A page's "bindState" report and the inject-script window's finished binding.
     updatePlatformCardAndAccountSettings: refreshBoundPlatforms,
+    // A page's "imageCrop": the crop view and its cropper load with the first crop.
+    openImageCropProtocolAsync: async (context, forced, urls, ratios) => (await import('@/features/featurekit/photo-crop')).openImageCropProtocolAsync(context, forced, urls, ratios),
   });
   registerDemoGameBinder();
   bindMiniAppHost({
