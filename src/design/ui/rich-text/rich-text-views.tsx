@@ -1,6 +1,6 @@
 import { useEffect, useRef, useState, type MouseEvent, type ReactNode } from 'react';
 import { parseHexColor, type Argb } from '@/base/utils';
-import { pressableKeys } from '../button/hit-area';
+import { pressableKeys } from '../button';
 import { GlyphIcon, TrovixImage, TrovixIcons } from '../image';
 
 /** The glyphs of link icons in the design system's icon font. */
