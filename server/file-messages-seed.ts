@@ -9,7 +9,7 @@ import { worldId } from './voice/world-id.js';
 
 export const DEMO_DOCUMENT = { id: '0000000000000000000000000000f11e', name: '季度报告.pdf', size: '12.5 MB', bytes: 12.5 * 1024 * 1024 } as const;
 export const DEMO_CLIP = { id: '0000000000000000000000000000c11b', name: 'clip.mp4', size: '256 KB', bytes: 256 * 1024, duration: '75' } as const;
-export const DEMO_FILE_MESSAGE_IDS = [worldId(4, 96, 1), worldId(4, 96, 2)] as const;
+export const DEMO_FILE_MESSAGE_IDS = [worldId(4, 94, 1), worldId(4, 94, 2)] as const;
 
 /** File bytes of a given length that start like the named kind of file; the rest is a fixed pattern. */
 export function demoFileBytes(length: number, head: string): Buffer {
