@@ -5,9 +5,8 @@ import { afterAll, beforeAll, describe, expect, it } from 'vitest';
 import { openDatabase, type Db } from './db';
 import { storedFiles } from './routes/account-misc';
 import { parseByteRange } from './routes/stored-file-body';
-import { DownloadTaskRunner } from '../src/platform/download-manager-worker';
-import { DOWNLOAD_TASK_STATUSES, type DownloadEnqueueRequest } from '../src/platform/download-manager-types';
-import { MemoryFileSystem } from '../src/platform/file-system-memory';
+import { DOWNLOAD_TASK_STATUSES, DownloadTaskRunner, type DownloadEnqueueRequest } from '../src/platform/worker';
+import { MemoryFileSystem } from '../src/platform/testing';
 
 const FILE_ID = '0123456789abcdef0123456789abcdef';
 const SIZE = 200 * 1024;

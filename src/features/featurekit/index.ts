@@ -10,3 +10,5 @@ export * from './uidsl';
 export * from './runners';
 export * from './bbs';
 export * from './profile';
+// Chat files downloaded in the background: shared with the chat and voice screens, so it sits in the kit.
+export * from '@/kit/file-download';
