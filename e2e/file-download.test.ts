@@ -9,7 +9,7 @@ const server = withDemoServer({ env: { TROVIX_DEV_MODE: '1', TROVIX_FILE_BYTES_P
 
 const DOCUMENT_BYTES = 12.5 * 1024 * 1024;
 
-test('a file demo user 2 sent downloads in its screen, pauses, resumes and opens; its card then reads "已下载", and deleting it starts over', async ({ browser }) => {
+test('a file demo user 2 sent downloads in its screen, pauses (also on leaving), resumes and opens; its card then reads "已下载", and deleting it starts over', async ({ browser }) => {
   test.setTimeout(150_000);
   const page = await signedInPhone(browser, server, '13800000001', PHONE);
   const fileRequests: (string | null)[] = [];
@@ -47,6 +47,16 @@ test('a file demo user 2 sent downloads in its screen, pauses, resumes and opens
     await expect(screen).toHaveAttribute('data-status', 'paused');
   });
 
+  await test.step('leaving the screen while it downloads pauses it; the card shows the size alone', async () => {
+    await button.click();
+    await expect(button).toHaveText('暂停下载');
+    await screen.getByTestId('app-bar-back').click();
+    await expect(screen).toHaveCount(0);
+    await expect(card.getByTestId('file-card-detail')).toHaveText('12.5 MB ');
+    await card.click();
+    await expect(button).toHaveText('继续下载');
+  });
+
   await test.step('resuming asks for the rest, finishes with "用其它应用打开", and the browser gets the file', async () => {
     const download = page.waitForEvent('download', { timeout: 60_000 });
     await button.click();
@@ -57,7 +67,7 @@ test('a file demo user 2 sent downloads in its screen, pauses, resumes and opens
     expect(bytes.length).toBe(DOCUMENT_BYTES);
     expect(bytes.subarray(0, 5).toString('latin1')).toBe('%PDF-');
     expect(fileRequests[0]).toBeNull();
-    expect(fileRequests.at(-1)).toMatch(/^bytes=\d+-$/);
+    expect(fileRequests.slice(1).every((r) => r != null && /^bytes=\d+-$/.test(r))).toBe(true);
   });
 
   await test.step('back on the chat the card reads "已下载"', async () => {

@@ -50,10 +50,12 @@ export class BrowserDownloadManager implements DownloadManager {
     return this.started;
   }
 
-  async initialize(): Promise<void> {
+  initialize(): Promise<void> {
     this.started = true;
-    // Started at once, so the kept task list is read before the first screen asks for it.
-    await this.handle().catch(() => undefined);
+    // Started now, so the kept task list is read before the first screen asks for it; start-up
+    // does not wait for it.
+    this.handle().catch(() => undefined);
+    return Promise.resolve();
   }
 
   private handle(): Promise<WorkerHandle> {
