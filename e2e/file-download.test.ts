@@ -66,6 +66,8 @@ test('a file demo user 2 sent downloads in its screen, pauses (also on leaving),
     const bytes = readFileSync(await file.path());
     expect(bytes.length).toBe(DOCUMENT_BYTES);
     expect(bytes.subarray(0, 5).toString('latin1')).toBe('%PDF-');
+    // Fetched by the download manager's own worker, not on the page.
+    expect(page.workers().some((w) => /\/assets\/download-manager\.worker-[\w-]+\.js$/.test(w.url()))).toBe(true);
     expect(fileRequests[0]).toBeNull();
     expect(fileRequests.slice(1).every((r) => r != null && /^bytes=\d+-$/.test(r))).toBe(true);
   });
