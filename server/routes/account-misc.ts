@@ -7,7 +7,8 @@
  * - POST "/account/mobile_upload_log/" {log_url}: records where a client uploaded its zipped logs.
  * - POST "/api/storage/upload?name=&scope=": stores the body's bytes and answers {url, name, size};
  *   GET "/api/storage/files/<id>" (the `storedFiles` area, unsigned like any storage download)
- *   answers them.
+ *   answers them, whole or one byte range of them ("Range"), as it answers the demo world's own
+ *   files (the "demo_files" table the seed writes, never swept).
  * Both writes need a login and count against the user's write rate; uploads also against the
  * user's quota. The file's URL is built from the configured public origin, never from the Host
  * header the caller sent.
@@ -17,8 +18,9 @@ import type { FastifyInstance, FastifyRequest } from 'fastify';
 import type { RouteArea } from '../context.js';
 import { addMigration } from '../db.js';
 import { ApiFailure, fail, ok } from '../envelope.js';
-import { DEFAULT_SERVER_LIMITS } from '../server-settings.js';
+import { DEFAULT_SERVER_LIMITS, readServerMode } from '../server-settings.js';
 import { checkUploadQuota } from '../write-limits.js';
+import { readFileBodyRate, sendFileBody } from './stored-file-body.js';
 import { RELOGIN_MESSAGE, sessionUserId } from './account-session.js';
 
 addMigration({
@@ -39,6 +41,13 @@ addMigration({
     db.exec(`ALTER TABLE mobile_upload_logs ADD COLUMN user_id TEXT`);
     db.exec(`CREATE INDEX IF NOT EXISTS stored_files_user ON stored_files (user_id, created_at)`);
     db.exec(`CREATE INDEX IF NOT EXISTS stored_files_created ON stored_files (created_at)`);
+  },
+});
+
+addMigration({
+  id: '0980-demo-files',
+  up: (db) => {
+    db.exec(`CREATE TABLE IF NOT EXISTS demo_files (id TEXT PRIMARY KEY, name TEXT NOT NULL, mime TEXT NOT NULL, bytes BLOB NOT NULL)`);
   },
 });
 
@@ -157,19 +166,21 @@ export const accountMisc: RouteArea = {
 
 export const storedFiles: RouteArea = {
   name: 'stored-files',
-  register(app, { db }) {
-    const find = db.prepare(`SELECT name, mime, bytes FROM stored_files WHERE id = ?`);
-    app.get<{ Params: { id: string } }>(`${FILES_PATH}:id`, async (request, reply) => {
+  register(app, { db, devMode }) {
+    const find = db.prepare(`SELECT name, mime, bytes FROM stored_files WHERE id = ? UNION ALL SELECT name, mime, bytes FROM demo_files WHERE id = ? LIMIT 1`);
+    const rate = readFileBodyRate(process.env, devMode ?? readServerMode().dev);
+    // Not compressed: a range counts the file's own bytes, and its length must be theirs.
+    app.get<{ Params: { id: string } }>(`${FILES_PATH}:id`, { compress: false }, async (request, reply) => {
       const id = request.params.id;
-      const row = /^[0-9a-f]{32}$/.test(id) ? (find.get(id) as { name: string; mime: string; bytes: Buffer } | undefined) : undefined;
+      const row = /^[0-9a-f]{32}$/.test(id) ? (find.get(id, id) as { name: string; mime: string; bytes: Buffer } | undefined) : undefined;
       if (row == null) return reply.code(404).send(fail('文件不存在'));
       const inline = INLINE_TYPES.has(row.mime);
-      return reply
+      reply
         .header('content-type', inline ? row.mime : 'application/octet-stream')
         .header('x-content-type-options', 'nosniff')
         .header('content-disposition', `${inline ? 'inline' : 'attachment'}; filename*=UTF-8''${encodeURIComponent(row.name)}`)
-        .header('cache-control', 'public, max-age=31536000, immutable')
-        .send(row.bytes);
+        .header('cache-control', 'public, max-age=31536000, immutable');
+      return sendFileBody(reply, row.bytes, request.headers.range, rate);
     });
   },
 };

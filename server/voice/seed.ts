@@ -24,6 +24,7 @@ import { writeRemarkRows } from '../remark-seed.js';
 import { writeGroupChatRows } from '../group-chat-seed.js';
 import { writeActivityHubRows } from '../activity-hub-seed.js';
 import { writeGiftCardRows } from '../mall-gift-seed.js';
+import { writeFileMessageRows } from '../file-messages-seed.js';
 import { writeStreamerRows } from './streamer-schema.js';
 import './room-state-schema.js';
 import './social-schema.js';
@@ -246,6 +247,7 @@ const ROOMS: readonly RoomSeed[] = [
 /** Deletes every row of the world; login keys and stored files are other tables and stay. */
 function clearWorld(db: Db): void {
   for (const table of [...WORLD_TABLES].reverse()) db.prepare(`DELETE FROM ${table}`).run();
+  if (db.prepare(`SELECT 1 FROM sqlite_master WHERE type = 'table' AND name = 'demo_files'`).get() != null) db.prepare(`DELETE FROM demo_files`).run();
 }
 
 /** Writes the world into empty world tables. */
@@ -638,6 +640,7 @@ export function ensureWorld(db: Db, opts: EnsureWorldOptions = {}): boolean {
     writeWorld(db, baseTime);
     writeVoiceEntryRows(db, baseTime);
     writePrivateChatRows(db, baseTime);
+    writeFileMessageRows(db, baseTime, DEMO2, DEMO1);
     writeChatCardRows(db, baseTime);
     writeGiftCardRows(db, baseTime);
     writeScreenShareRows(db, baseTime);

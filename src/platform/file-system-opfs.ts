@@ -112,6 +112,20 @@ export class OpfsFileSystem implements FileSystem {
     }
   }
 
+  /**
+   * One file open for a stream of writes, committed on close: a long download written chunk by
+   * chunk would otherwise copy the whole file again for every append.
+   */
+  async openWriter(path: string, keepExistingData: boolean): Promise<{ write(bytes: Uint8Array): Promise<void>; close(): Promise<void> }> {
+    const h = await this.file(path, true);
+    const w = await h.createWritable({ keepExistingData });
+    if (keepExistingData) await w.seek((await h.getFile()).size);
+    return {
+      write: (bytes) => w.write(bytes as Uint8Array<ArrayBuffer>),
+      close: () => w.close(),
+    };
+  }
+
   async read(path: string): Promise<Uint8Array> {
     const f = await (await this.file(path, false)).getFile();
     return new Uint8Array(await f.arrayBuffer());

@@ -45,6 +45,7 @@ export { MemoryOneShotAudioPlayer, type RecordedPlay } from './one-shot-audio-me
 export { MemoryDevicePreferences } from './device-preferences-memory';
 export { MemoryScreenControl } from './screen-control-memory';
 export { MemoryDownloadManager } from './download-manager-memory';
+export { MemoryFileShareSheet } from './file-share-sheet-memory';
 export { MemoryWebViewController } from './web-view-memory';
 export { installVideoTap } from './web-view-video-tap';
 export { MemoryPngCodec, MemoryWebViewScreenshotter } from './web-view-screenshot-memory';

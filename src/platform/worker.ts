@@ -4,3 +4,5 @@ export * from './worker-port';
 export * from './worker-port-self';
 export * from './file-system';
 export * from './file-system-opfs';
+export * from './download-manager-types';
+export * from './download-manager-worker';

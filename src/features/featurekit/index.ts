@@ -13,3 +13,5 @@ export * from './profile';
 export * from './game-bind';
 export { TrovixFeatureKitKeyValues } from './feature-kit-key-values';
 export * from './mini-app';
+// Chat files downloaded in the background: shared with the chat and voice screens, so it sits in the kit.
+export * from '@/kit/file-download';

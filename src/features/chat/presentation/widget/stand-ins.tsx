@@ -1,13 +1,11 @@
 /**
- * Minimal forms of views and actions that other features own and have not brought yet: the file
- * card and the gift share command. Each keeps the name its owner will give it, so the rows switch
- * over when the real one lands. The Markdown renderer, the report flow and the anti-scam line have
+ * Minimal forms of views and actions that other features own and have not brought yet: the gift
+ * share command. Each keeps the name its owner will give it, so the rows switch over when the real
+ * one lands; the file card has landed. The Markdown renderer, the report flow and the anti-scam line have
  * landed: the chat's text, report and warning go through them.
  */
 import type { ReactElement } from 'react';
 import { ImageBuilder, markdownEmojiSize, type MarkdownElementBuilder } from '@/kit/common/markdown';
-import { PromptCard } from '@/kit/components/im';
-import type { TrovixFileInfo } from '@/core/domain';
 import { CustomEmojiView, useTrovixEmojiProvider } from '@/design/ui';
 import { richMarkdownConvert } from '@/base/utils/html-to-markdown';
 import { IMMarkdownMessageCard } from '@/kit/message-rows';
@@ -71,6 +69,5 @@ export function MarkdownMessageWidget({ message, isMe, onImageTap, onLinkTap }: 
   );
 }
 
-export function FileCard({ info }: { info: TrovixFileInfo }): ReactElement {
-  return <PromptCard title={info.name ?? '文件'} description={info.size ?? ''} data-testid="chat-file-card" />;
-}
+/** Files have their own card, with their download. */
+export { FileCard } from '@/kit/file-download';

@@ -1,6 +1,6 @@
 /**
  * Working stand-ins of the message contents whose own views have not landed yet: pictures,
- * stickers, team-up posts, announcements, dynamic cards and files. Each is plain but
+ * stickers, team-up posts, announcements and dynamic cards (files have their card). Each is plain but
  * usable; `MessageContentBuilders` lets their real views take over without touching the row.
  */
 import { createContext, useContext, type ReactNode } from 'react';
@@ -114,10 +114,5 @@ export function MessageDynamicCard({ message }: DynamicCardArgs) {
   );
 }
 
-export function FileCard({ info }: { readonly info: TrovixFileInfo }) {
-  return (
-    <div data-testid="file-card" style={{ padding: 12, borderRadius: 8, background: trovixVar('generalColorBg3'), color: trovixVar('textPrimary1'), fontSize: 15 }}>
-      {info.name ?? '文件'}
-    </div>
-  );
-}
+/** Files have their own card, with their download. */
+export { FileCard } from '@/kit/file-download';
