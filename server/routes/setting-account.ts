@@ -10,6 +10,11 @@
  *   inside the served rule. POST "/account/modify_pwd_without_pwd/" (login): only for an account
  *   without a password, whose login key is then the credential. Numbers and passwords arrive
  *   RSA-encrypted, as the login's do.
+ * - POST "/trovix/open/user/certification" (login; JSON or form "id_card", "name", "referer_path"):
+ *   a non-blank name and an 18-character ID number (17 digits, then a digit or "X") mark the asker
+ *   verified, with the masked name the real-name page shows, and answer "ok" with "认证成功";
+ *   anything else is refused with "身份信息有误". The ID number is checked and dropped: it is never
+ *   stored, and neither it nor the name reaches a log line (the request log carries the path only).
  * The first demo account counts as verified from the first start on.
  */
 import type { FastifyRequest } from 'fastify';
@@ -27,6 +32,23 @@ import { PAGE_BODY_STYLE } from './short-pages.js';
 
 export const AUTH_INFO_PATH = '/account/get_auth_info/';
 export const REAL_NAME_INFO_PATH = '/account/realname_info';
+export const CERTIFICATION_PATH = '/trovix/open/user/certification';
+export const CERTIFICATION_TEXTS = { done: '认证成功', refused: '身份信息有误' } as const;
+/** Longer names are refused: a real name is a few characters. */
+const MAX_REAL_NAME_LENGTH = 40;
+const ID_CARD_SHAPE = /^\d{17}[\dX]$/;
+
+/** The name as the real-name page shows it: every character but the last starred ("星河" → "*河"). */
+export function maskedRealName(name: string): string {
+  const chars = [...name];
+  return '*'.repeat(chars.length - 1) + (chars[chars.length - 1] ?? '');
+}
+
+function bodyText(request: FastifyRequest, key: string): string | null {
+  const body = request.body as Record<string, unknown> | null | undefined;
+  const v = body != null && typeof body === 'object' ? body[key] : undefined;
+  return typeof v === 'string' ? v : null;
+}
 
 export const PASSWORD_REFUSALS = {
   wrongOld: '旧密码错误',
@@ -151,6 +173,17 @@ export const settingAccount: RouteArea = {
       return ok({}, '修改成功');
     });
 
+    const certify = db.prepare(
+      `INSERT INTO real_name_auth (user_id, certified, masked_name) VALUES (?, 1, ?) ON CONFLICT(user_id) DO UPDATE SET certified = 1, masked_name = excluded.masked_name`,
+    );
+    app.post(CERTIFICATION_PATH, login, async (request) => {
+      const me = asker(request);
+      const name = bodyText(request, 'name')?.trim() ?? '';
+      const idCard = bodyText(request, 'id_card')?.trim() ?? '';
+      if (name === '' || [...name].length > MAX_REAL_NAME_LENGTH || !ID_CARD_SHAPE.test(idCard)) throw new ApiFailure(CERTIFICATION_TEXTS.refused);
+      certify.run(me, maskedRealName(name));
+      return ok({}, CERTIFICATION_TEXTS.done);
+    });
   },
 };
 
