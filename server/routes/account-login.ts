@@ -420,7 +420,7 @@ class LoginStore {
         return known;
       }
       const id = this.newUser(row.name ?? '微信用户', row.avatar ?? '');
-      this.db.prepare(`INSERT INTO wechat_accounts (open_id, user_id) VALUES (?, ?)`).run(openId, id);
+      this.db.prepare(`INSERT INTO wechat_accounts (open_id, user_id, name) VALUES (?, ?, ?)`).run(openId, id, row.name);
       return id;
     })();
   }
