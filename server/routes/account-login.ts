@@ -83,6 +83,15 @@ addMigration({
   },
 });
 
+// The WeChat account's name as the security page shows it: the exchange's pair that carried it is
+// used up at the first login or binding.
+addMigration({
+  id: '0772-wechat-account-names',
+  up: (db) => {
+    db.exec(`ALTER TABLE wechat_accounts ADD COLUMN name TEXT`);
+  },
+});
+
 export const LOGIN_TEXTS = {
   badPhone: '手机号格式不正确',
   unregistered: '该手机号未注册',

@@ -84,15 +84,6 @@ addMigration({
   },
 });
 
-// The WeChat account's name as the security page shows it: the exchange's pair that carried it is
-// used up at the first login or binding.
-addMigration({
-  id: '0772-wechat-account-names',
-  up: (db) => {
-    db.exec(`ALTER TABLE wechat_accounts ADD COLUMN name TEXT`);
-  },
-});
-
 addMigration({
   id: '0770-setting-real-names',
   up: (db) => {
