@@ -27,36 +27,37 @@ async function unverifiedInSharedCall(page: Page) {
   await expect(page.getByTestId('control-panel')).toBeVisible({ timeout: 20_000 });
 }
 
-test('an unverified member beside a live streamer reaches the real-name page from the question and from the banner', async ({ page }) => {
+test('an unverified member beside a live streamer reaches the real-name form from the question and from the banner', async ({ page }) => {
   test.setTimeout(120_000);
   await unverifiedInSharedCall(page);
-  const realName = page.getByTestId('real-name-page');
+  const form = page.getByTestId('real-name-form');
   const voicePage = page.getByTestId('VoiceChannelDetailScreen');
 
-  await test.step('"前往认证" on the question opens the real-name page with the server’s page in it', async () => {
+  await test.step('"前往认证" on the question opens the real-name form over the call', async () => {
     const dialog = page.getByTestId('voice-confirm-dialog');
     await expect(dialog.getByText(VERIFY_TITLE)).toBeVisible({ timeout: 15_000 });
     await dialog.getByRole('button', { name: '前往认证', exact: true }).click();
-    await expect(realName).toBeVisible({ timeout: 10_000 });
-    await expect(realName.getByText('实名认证', { exact: true }).first()).toBeVisible();
-    await expect(realName.locator('iframe')).toHaveAttribute('src', /\/account\/realname_info$/);
+    await expect(form).toBeVisible({ timeout: 10_000 });
+    await expect(page.getByText('请进行实名认证', { exact: true })).toBeVisible();
+    // Opened directly, not from the explanation: the form says what is not possible yet.
+    await expect(form.getByTestId('real-name-alert')).toHaveText('您尚未完成认证，将无法使用该功能，请尽快完成认证！');
+    await expect(page.getByTestId('real-name-page')).toHaveCount(0);
     await expect(dialog).toBeHidden();
-    await page.screenshot({ path: 'test-results/real-name-road-page.png' });
+    await page.screenshot({ path: 'test-results/real-name-road-form.png' });
   });
 
-  await test.step('back leaves the page for the call', async () => {
-    await page.getByTestId('app-bar-back').first().click();
-    await expect(realName).toHaveCount(0);
+  await test.step('back leaves the sheet for the call', async () => {
+    await page.keyboard.press('Escape');
+    await expect(form).toHaveCount(0);
     await expect(voicePage).toBeVisible();
     await expect(page.getByTestId('control-panel')).toBeVisible();
   });
 
-  await test.step('the banner "实名认证" opens the same page; the question does not come again', async () => {
+  await test.step('the banner "实名认证" opens the same form; the question does not come again', async () => {
     const banner = page.getByTestId('verify-banner');
     await expect(banner).toContainText('实名认证');
     await banner.click();
-    await expect(realName).toBeVisible({ timeout: 10_000 });
-    await expect(realName.locator('iframe')).toHaveAttribute('src', /\/account\/realname_info$/);
+    await expect(form).toBeVisible({ timeout: 10_000 });
     await expect(page.getByText(VERIFY_TITLE)).toHaveCount(0);
   });
 });

@@ -19,6 +19,7 @@ export const API_PATH_SEGMENTS = [
   'msg',
   'pic',
   'product',
+  'rc',
   'rooms',
   'trovix',
   'web',

@@ -83,6 +83,15 @@ addMigration({
   },
 });
 
+// The WeChat account's name as the security page shows it: the exchange's pair that carried it is
+// used up at the first login or binding.
+addMigration({
+  id: '0772-wechat-account-names',
+  up: (db) => {
+    db.exec(`ALTER TABLE wechat_accounts ADD COLUMN name TEXT`);
+  },
+});
+
 export const LOGIN_TEXTS = {
   badPhone: '手机号格式不正确',
   unregistered: '该手机号未注册',
@@ -420,7 +429,7 @@ class LoginStore {
         return known;
       }
       const id = this.newUser(row.name ?? '微信用户', row.avatar ?? '');
-      this.db.prepare(`INSERT INTO wechat_accounts (open_id, user_id) VALUES (?, ?)`).run(openId, id);
+      this.db.prepare(`INSERT INTO wechat_accounts (open_id, user_id, name) VALUES (?, ?, ?)`).run(openId, id, row.name);
       return id;
     })();
   }

@@ -4,12 +4,25 @@
  * stands (any letter case). Query: "msg", "protocol" (the envelope's command), "direct" (the direct
  * command inside the result), "omit_status" (no "status" member at all), "http" (the HTTP status,
  * 200 by default), "as" (answer this status instead of the path's: a re-sent request that adds it
- * gets another answer). The result tells what the server saw (cookie names, not values).
+ * gets another answer), "until_certified" (answer "ok" once the signed-in asker passed the real-name
+ * verification: a request refused with "name_verify" goes through when re-sent after it). The
+ * result tells what the server saw (cookie names, not values).
  */
 import type { FastifyRequest } from 'fastify';
 import type { RouteArea } from '../context.js';
 import { API_VERSION } from '../envelope.js';
 import { requestCookies } from '../security/index.js';
+import type { Db } from '../db.js';
+import { SessionStore } from './account-session.js';
+
+/** Whether the login key of the request belongs to a verified user (the route itself needs no login). */
+function certified(db: Db, request: FastifyRequest): boolean {
+  const pkey = requestCookies(request).get('pkey');
+  const id = pkey == null || pkey === '' ? null : new SessionStore(db).userOf(pkey);
+  if (id == null) return false;
+  const row = db.prepare(`SELECT certified FROM real_name_auth WHERE user_id = ?`).get(Number(id)) as { certified: number } | undefined;
+  return row?.certified === 1;
+}
 
 function q(request: FastifyRequest, name: string): string | null {
   const v = (request.query as Record<string, unknown>)[name];
@@ -38,10 +51,11 @@ function answer(request: FastifyRequest, status: string) {
 
 export const debugStatus: RouteArea = {
   name: 'debug-status',
-  register(app) {
+  register(app, { db }) {
     const handler = async (request: FastifyRequest<{ Params: { status: string } }>, reply: import('fastify').FastifyReply) => {
       const http = Number(q(request, 'http') ?? '200');
-      return reply.code(Number.isInteger(http) && http >= 200 && http <= 599 ? http : 200).send(answer(request, q(request, 'as') ?? request.params.status));
+      const status = q(request, 'until_certified') != null && certified(db, request) ? 'ok' : (q(request, 'as') ?? request.params.status);
+      return reply.code(Number.isInteger(http) && http >= 200 && http <= 599 ? http : 200).send(answer(request, status));
     };
     app.get('/api/debug/status/:status', handler);
     app.post('/api/debug/status/:status', handler);

@@ -10,7 +10,19 @@
  *   inside the served rule. POST "/account/modify_pwd_without_pwd/" (login): only for an account
  *   without a password, whose login key is then the credential. Numbers and passwords arrive
  *   RSA-encrypted, as the login's do.
- * The first demo account counts as verified from the first start on.
+ * - POST "/trovix/open/user/certification" (login; JSON or form "id_card", "name", "referer_path"):
+ *   a non-blank name and an 18-character ID number (17 digits, then a digit or "X") mark the asker
+ *   verified, with the masked name the real-name page shows, and answer "ok" with "认证成功";
+ *   anything else is refused with "身份信息有误". The ID number is checked and dropped: it is never
+ *   stored, and neither it nor the name reaches a log line (the request log carries the path only).
+ * - POST "/account/bind_wechat_account/" (login, form): binds the WeChat account of an "open_id" /
+ *   "access_token" pair this server's WeChat exchange issued (used up by the binding) to an account
+ *   that has none; a WeChat account bound to another user is refused with "该微信已绑定其他账号".
+ * - POST "/account/unbind_wechat_account/" (login, form): "wechat_id" the asker's bound WeChat id
+ *   (the auth row's "src_id"); refused with "请先绑定手机号" while WeChat is the only way to sign in.
+ * - POST "/rc/box_data/callback" (no login: the device token comes before any sign-in): a fresh
+ *   device token as {"trovix_token"}.
+ * A refusal changes nothing. The first demo account counts as verified from the first start on.
  */
 import type { FastifyRequest } from 'fastify';
 import type { RouteArea } from '../context.js';
@@ -24,9 +36,36 @@ import { demoTipsState } from './tips.js';
 import { requestCookies } from '../security/index.js';
 import { SessionStore, sessionUserId } from './account-session.js';
 import { PAGE_BODY_STYLE } from './short-pages.js';
+import { createHash, randomBytes } from 'node:crypto';
 
 export const AUTH_INFO_PATH = '/account/get_auth_info/';
 export const REAL_NAME_INFO_PATH = '/account/realname_info';
+export const CERTIFICATION_PATH = '/trovix/open/user/certification';
+export const WECHAT_PATHS = { bind: '/account/bind_wechat_account/', unbind: '/account/unbind_wechat_account/' } as const;
+export const BOX_DATA_CALLBACK_PATH = '/rc/box_data/callback';
+export const WECHAT_REFUSALS = {
+  notIssued: '微信授权已失效，请重新授权',
+  boundElsewhere: '该微信已绑定其他账号',
+  alreadyBound: '该账号已绑定微信',
+  notBound: '未绑定该微信账号',
+  lastSignIn: '请先绑定手机号',
+} as const;
+export const CERTIFICATION_TEXTS = { done: '认证成功', refused: '身份信息有误' } as const;
+/** Longer names are refused: a real name is a few characters. */
+const MAX_REAL_NAME_LENGTH = 40;
+const ID_CARD_SHAPE = /^\d{17}[\dX]$/;
+
+/** The name as the real-name page shows it: every character but the last starred ("星河" → "*河"). */
+export function maskedRealName(name: string): string {
+  const chars = [...name];
+  return '*'.repeat(chars.length - 1) + (chars[chars.length - 1] ?? '');
+}
+
+function bodyText(request: FastifyRequest, key: string): string | null {
+  const body = request.body as Record<string, unknown> | null | undefined;
+  const v = body != null && typeof body === 'object' ? body[key] : undefined;
+  return typeof v === 'string' ? v : null;
+}
 
 export const PASSWORD_REFUSALS = {
   wrongOld: '旧密码错误',
@@ -73,7 +112,9 @@ export function authRows(db: Db, userId: number): Record<string, unknown>[] {
   const rows: Record<string, unknown>[] = [];
   const phone = db.prepare(`SELECT phone, pwd_hash FROM login_phones WHERE user_id = ?`).get(userId) as { phone: string; pwd_hash: string | null } | undefined;
   if (phone != null) rows.push({ src_id_type: 1, src_id: shownPhone(phone.phone), name: '', has_password: phone.pwd_hash != null, certified: false, acc_certified: false });
-  const wechat = db.prepare(`SELECT w.open_id, p.name FROM wechat_accounts w LEFT JOIN wechat_pairs p ON p.open_id = w.open_id WHERE w.user_id = ? LIMIT 1`).get(userId) as { open_id: string; name: string | null } | undefined;
+  const wechat = db
+    .prepare(`SELECT w.open_id, COALESCE(w.name, (SELECT p.name FROM wechat_pairs p WHERE p.open_id = w.open_id LIMIT 1)) AS name FROM wechat_accounts w WHERE w.user_id = ? LIMIT 1`)
+    .get(userId) as { open_id: string; name: string | null } | undefined;
   if (wechat != null) rows.push({ src_id_type: 5, src_id: wechat.open_id, name: wechat.name ?? '', has_password: false, certified: false, acc_certified: false });
   const real = db.prepare(`SELECT certified FROM real_name_auth WHERE user_id = ?`).get(userId) as { certified: number } | undefined;
   rows.push({ src_id_type: -1, src_id: '', name: '', has_password: false, certified: real?.certified === 1, acc_certified: real?.certified === 1 });
@@ -151,6 +192,48 @@ export const settingAccount: RouteArea = {
       return ok({}, '修改成功');
     });
 
+    const clock = now ?? (() => Date.now());
+    const sha256 = (v: string) => createHash('sha256').update(v).digest('hex');
+    app.post(WECHAT_PATHS.bind, login, async (request) => {
+      const me = asker(request);
+      const openId = bodyText(request, 'open_id') ?? '';
+      const token = bodyText(request, 'access_token') ?? '';
+      if (openId === '' || token === '') throw new ApiFailure(WECHAT_REFUSALS.notIssued);
+      const pair = db.prepare(`SELECT name, expires_at FROM wechat_pairs WHERE open_id = ? AND token_sha256 = ?`).get(openId, sha256(token)) as { name: string | null; expires_at: number } | undefined;
+      if (pair == null || pair.expires_at <= clock()) throw new ApiFailure(WECHAT_REFUSALS.notIssued);
+      const owner = db.prepare(`SELECT user_id FROM wechat_accounts WHERE open_id = ?`).pluck().get(openId) as number | undefined;
+      if (owner != null && owner !== me) throw new ApiFailure(WECHAT_REFUSALS.boundElsewhere);
+      if (db.prepare(`SELECT 1 FROM wechat_accounts WHERE user_id = ?`).get(me) != null) throw new ApiFailure(WECHAT_REFUSALS.alreadyBound);
+      db.transaction(() => {
+        db.prepare(`DELETE FROM wechat_pairs WHERE open_id = ? AND token_sha256 = ?`).run(openId, sha256(token));
+        db.prepare(`INSERT INTO wechat_accounts (open_id, user_id, name) VALUES (?, ?, ?)`).run(openId, me, pair.name);
+      })();
+      return ok({});
+    });
+
+    app.post(WECHAT_PATHS.unbind, login, async (request) => {
+      const me = asker(request);
+      const wechatId = bodyText(request, 'wechat_id') ?? '';
+      if (db.prepare(`SELECT 1 FROM wechat_accounts WHERE user_id = ? AND open_id = ?`).get(me, wechatId) == null) throw new ApiFailure(WECHAT_REFUSALS.notBound);
+      if (boundRow(me) == null) throw new ApiFailure(WECHAT_REFUSALS.lastSignIn);
+      db.prepare(`DELETE FROM wechat_accounts WHERE user_id = ? AND open_id = ?`).run(me, wechatId);
+      return ok({});
+    });
+
+    // The device token of the anti-fraud data: a fresh random one each time (the data itself is not kept).
+    app.post(BOX_DATA_CALLBACK_PATH, async () => ok({ trovix_token: randomBytes(16).toString('hex') }));
+
+    const certify = db.prepare(
+      `INSERT INTO real_name_auth (user_id, certified, masked_name) VALUES (?, 1, ?) ON CONFLICT(user_id) DO UPDATE SET certified = 1, masked_name = excluded.masked_name`,
+    );
+    app.post(CERTIFICATION_PATH, login, async (request) => {
+      const me = asker(request);
+      const name = bodyText(request, 'name')?.trim() ?? '';
+      const idCard = bodyText(request, 'id_card')?.trim() ?? '';
+      if (name === '' || [...name].length > MAX_REAL_NAME_LENGTH || !ID_CARD_SHAPE.test(idCard)) throw new ApiFailure(CERTIFICATION_TEXTS.refused);
+      certify.run(me, maskedRealName(name));
+      return ok({}, CERTIFICATION_TEXTS.done);
+    });
   },
 };
 

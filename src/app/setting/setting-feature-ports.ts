@@ -1,12 +1,12 @@
 /**
  * What the settings pages open that other features build: the real-name flow, the real-name page, the cache controller and the debug command page.
- * A feature binds its part when it lands (`serviceLocator.registerSingleton(ISettingFeaturePorts.token, {...})`);
- * until then a tap on such a row says the feature is not there yet.
+ * Each default loads its feature with the first use; a feature may bind its part instead
+ * (`serviceLocator.registerSingleton(ISettingFeaturePorts.token, {...})`). A row whose feature is
+ * not there (no cache controller) says so with a toast.
  */
 import { portsAccessor } from '@/base/locator';
 import { ITrovixRouteNavigator, type NavigationContext } from '@/core/arch/services';
 import { SETTING_DEBUG_PROTOCOL_PATH } from './setting-routes';
-import { Toast } from '@/design/ui';
 
 export const FEATURE_NOT_SUPPORTED_TOAST = '该功能暂未支持，敬请期待';
 
@@ -24,11 +24,6 @@ export interface SettingFeaturePorts {
   cacheController: CacheControllerPort | null;
 }
 
-const notYet = async (): Promise<never> => {
-  await Toast.warning(FEATURE_NOT_SUPPORTED_TOAST);
-  throw new FeatureMissing();
-};
-
 /** A flow whose feature is not there; the toast has been shown already. */
 export class FeatureMissing extends Error {
   constructor() {
@@ -37,7 +32,7 @@ export class FeatureMissing extends Error {
 }
 
 export const ISettingFeaturePorts = portsAccessor<SettingFeaturePorts>('ISettingFeaturePorts', () => ({
-  showApplyRealNameAuthBottomSheet: notYet,
+  showApplyRealNameAuthBottomSheet: async (avatar, context) => (await import('@/features/featurekit/real-name')).showApplyRealNameAuthBottomSheet(avatar, context),
   // The settings feature loads with its first page.
   openRealNameAuthScreen: async (context, url) => (await import('@/features/setting')).openRealNameAuthScreen(context, url),
   openDebugProtocolScreen: (context) => ITrovixRouteNavigator.get().push(SETTING_DEBUG_PROTOCOL_PATH, { context }).then(() => undefined),

@@ -115,7 +115,15 @@ export async function voiceCommonFeatureBase(): Promise<void> {
     // The login prompt of status handlers and runners: a guest sees "去登录", a signed-in user nothing.
     ensureLoggedIn,
     showBindPhoneSheet: async (context) => (await import('@/features/setting')).showBindPhoneSheet(context),
-    showRealNameAuthForm: async (context, iconUrl) => (await import('@/features/setting')).showRealNameAuthPage(context, iconUrl),
+    // The real-name steps: a "name_verify" answer opens the explanation, "showRealNameAuth" the form.
+    showRealNameRequestSheet: async (context, avatar) => (await import('@/features/featurekit/real-name')).showApplyRealNameAuthBottomSheet(avatar, context),
+    showRealNameAuthForm: async (context, iconUrl) => (await import('@/features/featurekit/real-name')).showRealNameAuthFormBottomSheet(context, iconUrl),
+    showAlipayFaceVerifyInfoSheet: async (context, info) => (await (await import('@/features/featurekit/real-name')).showAlipayFaceVerifyInfoSheet(context, info)) === true,
+    // The user the app's user scope holds: the signed-in user the auth service keeps.
+    currentUserAvatar: () => {
+      const auth = ITrovixAuthService.get();
+      return auth.hasLoggedIn ? (auth.currentUser?.avatar ?? null) : null;
+    },
     // The web view's command runners carry these screens from the start anyway.
     showShareSheet: showShareSheetRequest,
     // "openWindowAlert" of the service layer: an alert-style window or a web bottom sheet.

@@ -281,16 +281,31 @@ describe('statuses that may re-send', () => {
     expect((await get('/set')).isOk()).toBe(true);
   });
 
-  it('"name_verify" closes the topmost overlay and shows the sheet with the avatar; any result re-sends', async () => {
+  it('"name_verify" closes only a loading dialog, shows the sheet with the current user\'s avatar and re-sends after a verification', async () => {
     await stack();
-    serviceLocator.registerSingleton(ITrovixAuthService.token, { trovixId: '42', pkey: 'k', currentUser: { avatar: 'https://img/a.png' } } as unknown as AuthService);
     bindUi({
-      closeTopmostOverlay: () => void ui.push('close'),
-      showRealNameRequestSheet: (_c, avatar) => (ui.push(`sheet:${avatar}`), Promise.resolve({ done: true })),
+      closeTopmostOverlay: () => void ui.push('close topmost'),
+      toast: { dismissLoading: () => void ui.push('dismiss loading') },
+      currentUserAvatar: () => 'https://img/a.png',
+      showRealNameRequestSheet: (_c, avatar) => (ui.push(`sheet:${avatar}`), Promise.resolve(true)),
     });
     answers({ '/x': [envelope('name_verify'), envelope('ok')] });
     expect((await get('/x')).isOk()).toBe(true);
-    expect(ui).toEqual(['close', 'sheet:https://img/a.png']);
+    expect(ui).toEqual(['dismiss loading', 'sheet:https://img/a.png']);
+  });
+
+  it.each<[string, Parameters<typeof bindUi>[0], string, string[], string | null]>([
+    ['a dismissed sheet fails the request', { showRealNameRequestSheet: () => (ui.push('sheet'), Promise.resolve(null)) }, 'serverDefined', ['sheet'], null],
+    ['without a current user the icon is empty', { currentUserAvatar: () => null, showRealNameRequestSheet: (_c, avatar) => (ui.push(`sheet:[${avatar}]`), Promise.resolve(null)) }, 'serverDefined', ['sheet:[]'], null],
+    ['without a navigator key the sheet cannot open', { rootNavigator: () => null, showRealNameRequestSheet: () => (ui.push('sheet'), Promise.resolve(true)) }, 'unknown', [], 'You need set a navigatorKey for Routes'],
+  ])('"name_verify": %s', async (_name, patch, kind, shown, cause) => {
+    await stack();
+    bindUi(patch);
+    answers({ '/x': [envelope('name_verify'), envelope('ok')] });
+    const e = await failure(get('/x'));
+    expect(e.kind).toBe(kind);
+    expect(ui).toEqual(shown);
+    if (cause != null) expect(String(e.rootException)).toContain(cause);
   });
 
   it('"need_alipay_verify" runs the face verification with the payload query as texts', async () => {

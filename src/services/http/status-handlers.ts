@@ -6,7 +6,6 @@
  * its list for a status, so the built-in list comes before any extra handler.
  */
 import type { Result, ResultStatus } from '@/core/arch/api';
-import { serviceLocator } from '@/base/locator';
 import { ITrovixRouteNavigator, NAVIGATOR_KEY_MISSING, requireRootContext, requireScreen, trovixUi } from '@/core/arch/services';
 import { logger } from '@/base/logger';
 import { RunnerEnvironment } from '@/core/protocol';
@@ -105,25 +104,21 @@ export class ExpiredStatusHandler extends StatusHandler {
   }
 }
 
-/** The real-name request sheet; re-sent when the sheet closed with any result. */
+/**
+ * The real-name explanation (and the form behind it) over the current screen, with the current
+ * user's avatar as its icon. The request is re-sent once the sheet answered a verification; a
+ * dismissed sheet fails it. Only a loading dialog is closed first: any other dialog the user sees
+ * stays where it is.
+ */
 export class NameVerifyStatusHandler extends StatusHandler {
   readonly status = 'nameVerify' as const;
   async handle(): Promise<ApiStatusHandlerResponse> {
-    const context = requireRootContext();
     const ui = trovixUi();
+    await ui.toast.dismissLoading();
+    const context = requireRootContext();
     const sheet = requireScreen(ui.showRealNameRequestSheet);
-    await ui.closeTopmostOverlay();
-    const answer = await sheet(context, currentUserAvatar());
+    const answer = await sheet(context, ui.currentUserAvatar(context) ?? '');
     return answer != null ? retry() : fail(false);
-  }
-}
-
-function currentUserAvatar(): string {
-  try {
-    return serviceLocator.maybeGet(ITrovixAuthService.token)?.currentUser?.avatar ?? '';
-  } catch (e) {
-    logger.warning('The stored user cannot be read', e);
-    return '';
   }
 }
 
