@@ -10,7 +10,8 @@
 import { ResultAsync } from 'neverthrow';
 import { registerNotificationSettingsStandIn } from '../setting';
 import { showConfirmPayWithoutPwdDialog, showSetPayPassword, showVerifyPayPasswordBottomSheet } from '@/features/featurekit/pay-password';
-import { showShareSheetRequest } from '@/features/featurekit';
+import { openTrovixAcc, showShareSheetRequest } from '@/features/featurekit';
+import { IGameAccountPorts } from '@/kit/components/game';
 import { BaseOpenWindowRunner } from '@/features/webview';
 import { OpenWindowProtocol } from '@/core/protocol';
 import { ITrovixApiClient } from '@/core/arch/api';
@@ -131,6 +132,8 @@ export async function voiceCommonFeatureBase(): Promise<void> {
     updatePlatformCardAndAccountSettings: refreshBoundPlatforms,
   });
   registerDemoGameBinder();
+  // The PC card's "点击查看硬件评分" opens the accelerator's landing page through the binding flows.
+  serviceLocator.registerSingletonIfAbsent(IGameAccountPorts.token, { openTrovixAcc: (context) => void openTrovixAcc(context) });
   serviceLocator.registerSingleton(ITrovixPhotoViewProvider.token, lazyTrovixPhotoViewProvider);
   // The IM inputs show the emoji kit's keyboard.
   serviceLocator.registerSingletonIfAbsent(IEmojiKeyboard.token, emojiKeyboardView);
