@@ -72,7 +72,13 @@ afterEach(() => {
   act(() => overlayStore().reset());
   container.dispose();
   vi.restoreAllMocks();
-  for (const token of [ITrovixAuthService.token, ITrovixUi.token, ITrovixProtocolService.token, IPlatformRepository.token, IPlatformTools.token, IDeviceInfo.token, BasicGameRepository.token]) serviceLocator.forget(token);
+  serviceLocator.forget(ITrovixAuthService.token);
+  serviceLocator.forget(ITrovixUi.token);
+  serviceLocator.forget(ITrovixProtocolService.token);
+  serviceLocator.forget(IPlatformRepository.token);
+  serviceLocator.forget(IPlatformTools.token);
+  serviceLocator.forget(IDeviceInfo.token);
+  serviceLocator.forget(BasicGameRepository.token);
 });
 
 const card = (platform: GameThirdPartyPlatform, protocol: string | null = null): PlatformAccountInfo => new CsgoAccountInfo({ platform, isBound: false, hasData: false, protocol, stats: [], friends: [] });
@@ -127,7 +133,7 @@ describe('gotoBind: each platform\'s road', () => {
   });
 
   it('Switch opens the binding page full screen once the accelerator prompt is confirmed', async () => {
-    expect(await withDialog(() => go('ns'), () => fireEvent.click(screen.getByText('我已开启')))).toBeNull();
+    expect(await withDialog(() => go('ns'), () => void fireEvent.click(screen.getByText('我已开启')))).toBeNull();
     expect(ran).toHaveLength(1);
     const page = ran[0]!.protocol as OpenWindowProtocol;
     expect(page.webview?.url).toMatch(new RegExp(`${SWITCH_BIND_PATH}$`));
@@ -151,10 +157,10 @@ describe('gotoBind: each platform\'s road', () => {
   it('the phone: cancelled gives false with no loading dialog; confirmed posts the device, reloads the home and gives true', async () => {
     const loading = vi.spyOn(Toast, 'loading');
     const invalidate = vi.spyOn(container, 'invalidate');
-    expect(await withDialog(() => go('mobile'), () => fireEvent.click(screen.getByText('取消')))).toBe(false);
+    expect(await withDialog(() => go('mobile'), () => void fireEvent.click(screen.getByText('取消')))).toBe(false);
     expect(loading).not.toHaveBeenCalled();
     // The newest dialog: the one before may still be fading out.
-    expect(await withDialog(() => go('mobile'), () => fireEvent.click(screen.getAllByText('确定').at(-1)!))).toBe(true);
+    expect(await withDialog(() => go('mobile'), () => void fireEvent.click(screen.getAllByText('确定').at(-1)!))).toBe(true);
     expect(sent.map((d) => d.model)).toEqual(['Pixel 9']);
     expect(invalidate).toHaveBeenCalledWith(userHomeProvider('10002'));
     expect(Toast.checkLoadingExist()).toBe(false);
