@@ -37,17 +37,18 @@ test('demo user 1 sets card style, a card\'s visibility, the game order and the 
   await openGameAccountByNotice(page);
 
   await test.step('the card style', async () => {
+    // Two bound games and nothing stored: the large cards ("大卡片").
     const style = page.getByTestId('card-style');
-    await expect(style).toHaveAttribute('aria-checked', 'true');
-    await style.click();
     await expect(style).toHaveAttribute('aria-checked', 'false');
+    await style.click();
+    await expect(style).toHaveAttribute('aria-checked', 'true');
     await page.reload();
-    await expect(page.getByTestId('card-style')).toHaveAttribute('aria-checked', 'false');
+    await expect(page.getByTestId('card-style')).toHaveAttribute('aria-checked', 'true');
     await page.getByTestId('card-style').click();
     // Reloaded once the switch shows the change, as a user would: not while the tap is on its way.
-    await expect(page.getByTestId('card-style')).toHaveAttribute('aria-checked', 'true');
+    await expect(page.getByTestId('card-style')).toHaveAttribute('aria-checked', 'false');
     await page.reload();
-    await expect(page.getByTestId('card-style')).toHaveAttribute('aria-checked', 'true');
+    await expect(page.getByTestId('card-style')).toHaveAttribute('aria-checked', 'false');
   });
 
   // To fix: in the preference sheet a mouse drag no longer starts moving a tile (the list never makes

@@ -14,6 +14,8 @@
  *   page; "userid", the asker when blank), and without login
  *   "/account/game_servers/", "/account/unlogin_stats/"; POST "/account/resolve_clipboard/"
  *   ("content": a seeded token gives {"protocol"}, anything else {}).
+ * - POST "/api/demo/game_bind" (ours): the demo stand-in of the platforms' account bindings
+ *   ({"game_stat", "account_id", "server"} or {"platform" "psn" | "dota2", "account_id"}).
  * - Relations: POST "/bbs/app/profile/follow/user" and ".../cancel" ("following_id"),
  *   "/bbs/app/profile/build/relation/" and "/bbs/app/profile/delete/relation" ("relation_type"
  *   only "-1", "userid"); GET "/bbs/app/profile/user/profile" ("userid"): that user's account.
@@ -110,7 +112,7 @@ export const DEMO_HOMES: Readonly<Record<number, Record<string, unknown>>> = {
       friends: [{ switch_account_info: { nickname: '小鹿Switch', account_id: 'sw-10002', friends: [{ switch_account_info: { nickname: '星河' } }] } }],
     },
   },
-  10002: { game_count: 1, platform_list: ['steam'], steam_id_info: { steamid: '', nickname: '小鹿' } },
+  10002: { game_count: 1, platform_list: ['steam'], stats_orders: ['lol', 'dac'], steam_id_info: { steamid: '', nickname: '小鹿' } },
 };
 
 /** Demo user 1 has the new card layout, user 2 the old one (only "cards"). */
@@ -276,6 +278,79 @@ function gameListPage(platform: string, userId: number): Record<string, unknown>
   return { ...page, game_list: games };
 }
 
+/** The binding templates of "/account/game_servers/": one per game the demo route can bind. */
+// The templates as the binding reads them (their pictures' addresses do not matter here).
+const BIND_TEMPLATES = gameBindTemplates('');
+
+export const NO_SUCH_ACCOUNT = '账号不存在';
+
+/** The platforms the demo route binds by id: their home block and their card on the page. */
+const DEMO_BIND_PLATFORMS: Readonly<Record<'psn' | 'dota2', { readonly name: string; readonly block: (id: string) => Record<string, unknown> }>> = {
+  psn: { name: 'PlayStation', block: (id) => ({ psn_account_info: { account_id: id, name: `PSN${id}`, is_open: true, key1: '奖杯', value1: 0 }, is_bind_psn: true }) },
+  dota2: { name: 'Dota2', block: (id) => ({ dota2_platform_info: { nickname: `Dota2玩家${id}`, is_bind: true } }) },
+};
+
+function storedHome(db: Db, userId: number): Record<string, unknown> {
+  db.prepare(`INSERT OR IGNORE INTO profile_homes (user_id, document) VALUES (?, ?)`).run(userId, JSON.stringify(DEMO_HOMES[userId] ?? {}));
+  return JSON.parse(db.prepare(`SELECT document FROM profile_homes WHERE user_id = ?`).pluck().get(userId) as string) as Record<string, unknown>;
+}
+
+const texts = (v: unknown): string[] => (Array.isArray(v) ? v.filter((x): x is string => typeof x === 'string') : []);
+
+/**
+ * The demo stand-in of the platforms' account checks: an all-digit id is an account. A card's game
+ * (one of the asker's "stats_orders", with one of its template's servers when it has any) moves
+ * from "stats_orders" to the bound games; PSN and Dota2 get their home block and their card on the
+ * game account page. Any other id is refused with "账号不存在", and nothing is stored.
+ */
+function demoGameBind(db: Db, me: number, request: FastifyRequest): void {
+  const accountId = param(request, 'account_id') ?? '';
+  const platform = param(request, 'platform');
+  const gameStat = param(request, 'game_stat');
+  if ((platform == null) === (gameStat == null) || accountId === '' || accountId.length > 32) throw new ApiFailure(BAD_REQUEST);
+  if (platform != null) {
+    if (platform !== 'psn' && platform !== 'dota2') throw new ApiFailure(BAD_REQUEST);
+    if (!/^[0-9]+$/.test(accountId)) throw new ApiFailure(NO_SUCH_ACCOUNT);
+    const target = DEMO_BIND_PLATFORMS[platform];
+    seedCards(db, me);
+    db.transaction(() => {
+      const home = storedHome(db, me);
+      db.prepare(`UPDATE profile_homes SET document = ? WHERE user_id = ?`).run(JSON.stringify({ ...home, ...target.block(accountId) }), me);
+      const layout = db.prepare(`SELECT layout FROM user_game_prefs WHERE user_id = ?`).pluck().get(me) as string;
+      const position = (db.prepare(`SELECT COALESCE(MAX(position), -1) + 1 FROM user_game_cards WHERE user_id = ?`).pluck().get(me) as number) ?? 0;
+      db.prepare(`INSERT OR IGNORE INTO user_game_cards (user_id, game_type, kind, position, document) VALUES (?, ?, ?, ?, ?)`).run(
+        me,
+        platform,
+        layout === 'old' ? 'card' : 'platform',
+        position,
+        JSON.stringify({ game_name: target.name, nickname: `${target.name}玩家`, icon: '/pic/profile/header-default.png' }),
+      );
+      db.prepare(`UPDATE user_game_accounts SET is_master = 0 WHERE user_id = ? AND game_type = ?`).run(me, platform);
+      db.prepare(`INSERT OR REPLACE INTO user_game_accounts (user_id, game_type, account_id, position, is_master, document) VALUES (?, ?, ?, 0, 1, ?)`).run(
+        me,
+        platform,
+        accountId,
+        JSON.stringify({ desc1: '1', desc2: `${target.name}账号`, desc3: target.name }),
+      );
+    })();
+    return;
+  }
+  const template = BIND_TEMPLATES.find((t) => t.game_stat === gameStat);
+  const server = param(request, 'server') ?? '';
+  if (template == null || (template.server != null && !template.server.some((s) => s.key === server))) throw new ApiFailure(BAD_REQUEST);
+  const home = storedHome(db, me);
+  if (!texts(home.stats_orders).includes(template.game_stat)) throw new ApiFailure(BAD_REQUEST);
+  if (!/^[0-9]+$/.test(accountId)) throw new ApiFailure(NO_SUCH_ACCOUNT);
+  const infos = Array.isArray(home.bind_game_infos) ? (home.bind_game_infos as unknown[]).filter((g) => (g as { game_stat?: unknown } | null)?.game_stat !== template.game_stat) : [];
+  const next = {
+    ...home,
+    stats_orders: texts(home.stats_orders).filter((k) => k !== template.game_stat),
+    card_orders: [...texts(home.card_orders).filter((k) => k !== template.game_stat), template.game_stat],
+    bind_game_infos: [...infos, { game_stat: template.game_stat, account_id: accountId, nickname: `${template.display_text}玩家`, key1: '账号', value1: accountId, data_count: 1 }],
+  };
+  db.prepare(`UPDATE profile_homes SET document = ? WHERE user_id = ?`).run(JSON.stringify(next), me);
+}
+
 /** Where the asker's own profile places it; the account record's detail names none. */
 export const OWN_PROFILE_IP_LOCATION = 'IP: 广东';
 
@@ -394,6 +469,10 @@ export const accountData: RouteArea = {
     });
     app.get('/account/game_servers/', async (request) => ok({ bind_infos: gameBindTemplates(publicOrigin?.() ?? `${request.protocol}://${request.host}`) }));
     app.get('/account/unlogin_stats/', async () => ok({ stats_orders: ['steam', 'psn', 'xbox'] }));
+    app.post('/api/demo/game_bind', login, async (request) => {
+      demoGameBind(db, asker(request), request);
+      return ok(null);
+    });
 
     app.post('/bbs/app/profile/follow/user', login, async (request) => relationChange(db, request, 'following_id', 'follow', true));
     app.post('/bbs/app/profile/follow/user/cancel', login, async (request) => relationChange(db, request, 'following_id', 'follow', false));

@@ -5,7 +5,14 @@
  */
 export const GAME_BIND_PICTURES = '/pic/game-bind/';
 
-export function gameBindTemplates(origin: string): readonly Record<string, unknown>[] {
+export interface GameBindTemplateJson {
+  readonly game_stat: string;
+  readonly display_text: string;
+  readonly server?: readonly { readonly key: string; readonly value: string }[];
+  readonly [field: string]: unknown;
+}
+
+export function gameBindTemplates(origin: string): readonly GameBindTemplateJson[] {
   const pic = (name: string) => `${origin}${GAME_BIND_PICTURES}${name}`;
   const shared = { bind_desc: '绑定', tips_desc: '绑定后可查看战绩', help_url_value: '277' };
   return [
