@@ -14,7 +14,7 @@ export interface GameBindTemplateJson {
 
 export function gameBindTemplates(origin: string): readonly GameBindTemplateJson[] {
   const pic = (name: string) => `${origin}${GAME_BIND_PICTURES}${name}`;
-  const shared = { bind_desc: '绑定', tips_desc: '绑定后可查看战绩', help_url_value: '277' };
+  const shared = { bind_desc: '绑定', tips_desc: '绑定后可查看战绩', help_url_value: 277 };
   return [
     {
       game_stat: 'lol',
