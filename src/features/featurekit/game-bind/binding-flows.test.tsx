@@ -1,7 +1,7 @@
 // @vitest-environment jsdom
 import { act, cleanup, fireEvent, render, screen } from '@testing-library/react';
 import { okAsync } from 'neverthrow';
-import { NEVER, Subject, from, throwError, type Observable } from 'rxjs';
+import { EMPTY, NEVER, Subject, from, throwError, type Observable } from 'rxjs';
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
 import { serviceLocator } from '@/base/locator';
 import { initTestLogger } from '@/base/logger';
@@ -214,13 +214,15 @@ describe('bindDota2', () => {
 
 describe('bindPSN', () => {
   let stream: () => Observable<BindState>;
+  let build: () => Promise<null>;
   let asked: string[];
   beforeEach(() => {
     asked = [];
     stream = () => NEVER;
+    build = () => Promise.resolve(null);
     class FakePsnInfo extends PlatformAccountInfoController {
       override build() {
-        return Promise.resolve(null);
+        return build();
       }
       override bindPSN(accountId: string) {
         asked.push(accountId);
@@ -231,8 +233,8 @@ describe('bindPSN', () => {
     container = new ProviderContainer({ overrides: [platformAccountInfoControllerProvider(['10002', 'ps']).overrideWithNotifier(() => new FakePsnInfo('10002', 'ps'))] });
   });
 
-  it('a blank id does nothing', () => {
-    bindPSN(container, 'ps', '10002', ' ');
+  it('a blank id does nothing', async () => {
+    await bindPSN(container, 'ps', '10002', ' ');
     expect(asked).toEqual([]);
   });
 
@@ -243,7 +245,7 @@ describe('bindPSN', () => {
     ['longTime', [], [BIND_LONG_TIME_TITLE]],
   ])('%s shows %j and the alerts %j', async (state, shownToasts, alerts) => {
     stream = () => from([state]);
-    bindPSN(container, 'ps', '10002', '54321');
+    await bindPSN(container, 'ps', '10002', '54321');
     expect(asked).toEqual(['54321']);
     await vi.waitFor(() => expect(toasts().length + dialogTitles().length).toBeGreaterThan(0));
     expect(toasts()).toEqual(shownToasts);
@@ -253,13 +255,26 @@ describe('bindPSN', () => {
   it('shows every state of the stream, and a failing stream as a toast', async () => {
     const states = new Subject<BindState>();
     stream = () => states;
-    bindPSN(container, 'ps', '10002', '54321');
+    await bindPSN(container, 'ps', '10002', '54321');
     act(() => states.next('waiting'));
     act(() => states.next('ok'));
     await vi.waitFor(() => expect(toasts()).toEqual([BIND_WAITING_TEXT, BIND_OK_TEXT]));
     act(() => overlayStore().reset());
     stream = () => throwError(() => new Error('网络错误'));
-    bindPSN(container, 'ps', '10002', '54321');
+    await bindPSN(container, 'ps', '10002', '54321');
     await vi.waitFor(() => expect(toasts()).toEqual(['网络错误']));
+  });
+
+  it('waits for the card\'s information before binding, and a binding that reports nothing shows "绑定失败"', async () => {
+    let loaded: ((v: null) => void) | null = null;
+    build = () => new Promise((resolve) => (loaded = resolve));
+    stream = () => EMPTY;
+    const binding = bindPSN(container, 'ps', '10002', '54321');
+    await vi.waitFor(() => expect(loaded).not.toBeNull());
+    expect(asked).toEqual([]);
+    loaded!(null);
+    await binding;
+    expect(asked).toEqual(['54321']);
+    await vi.waitFor(() => expect(toasts()).toEqual([BIND_FAIL_TEXT]));
   });
 });

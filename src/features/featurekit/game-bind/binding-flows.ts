@@ -4,9 +4,10 @@
  */
 import { ISettingLocalStorageService, TrovixApi, TrovixVoiceSettingLocalStorage } from '@/core/arch';
 import { ensureLoggedIn } from '@/core/arch/privacy';
-import type { ProviderContainer } from '@/core/arch/providers';
+import type { Listenable, ProviderContainer } from '@/core/arch/providers';
+import type { AsyncValue } from '@/core/arch/paging';
 import { trovixUi, type ScreenContext } from '@/core/arch/services';
-import type { GameThirdPartyPlatform, PlatformAccountInfo } from '@/core/domain/game';
+import type { BindState, GameThirdPartyPlatform, PlatformAccountInfo } from '@/core/domain/game';
 import { OpenInjectJSWindowProtocol, OpenWindowProtocol, OpenWindowWebview, Protocol, type RunnerContext } from '@/core/protocol';
 import { serviceAccessor, serviceLocator } from '@/base/locator';
 import { logger } from '@/base/logger';
@@ -124,39 +125,70 @@ export async function bindDota2(_context: ScreenContext, accountId: string): Pro
 
 /**
  * Binds a typed PSN id through the card's platform account information and shows every state it
- * reports; a blank id does nothing.
+ * reports; a blank id does nothing. The information is loaded first (the card does not watch it, and
+ * before it is loaded the binding reports nothing) and kept until the binding ends. A binding that
+ * ends without reporting anything shows "绑定失败": the user tapped and must learn it did not take.
  */
-export function bindPSN(ref: ProviderContainer, platform: GameThirdPartyPlatform, userId: string, accountId: string): void {
+export async function bindPSN(ref: ProviderContainer, platform: GameThirdPartyPlatform, userId: string, accountId: string): Promise<void> {
   if (isBlank(accountId)) return;
+  const provider = platformAccountInfoControllerProvider([userId, platform] as const);
+  const held = ref.listen(provider, () => undefined);
+  let reported = false;
+  const failed = (e: unknown) => {
+    logger.error(`bind psn: ${String(e)}`, e, stackOf(e));
+    toastError(e);
+    held.close();
+  };
   try {
+    await settled(ref, provider);
     ref
-      .read(platformAccountInfoControllerProvider([userId, platform] as const).notifier)
+      .read(provider.notifier)
       .bindPSN(accountId)
       .subscribe({
         next: (state) => {
-          switch (state) {
-            case 'ok':
-              void Toast.success(BIND_OK_TEXT);
-              break;
-            case 'fail':
-              void Toast.warning(BIND_FAIL_TEXT);
-              break;
-            case 'waiting':
-              void Toast.warning(BIND_WAITING_TEXT);
-              break;
-            case 'longTime':
-              void showBindLongTimeAlert();
-              break;
-          }
+          reported = true;
+          showPsnState(state);
         },
-        error: (e: unknown) => {
-          logger.error(`bind psn: ${String(e)}`, e, stackOf(e));
-          toastError(e);
+        error: failed,
+        complete: () => {
+          if (!reported) void Toast.warning(BIND_FAIL_TEXT);
+          held.close();
         },
       });
   } catch (e) {
-    logger.error(`bind psn: ${String(e)}`, e, stackOf(e));
-    toastError(e);
+    failed(e);
+  }
+}
+
+/** Waits until the value has loaded (or failed to). */
+function settled<T>(ref: ProviderContainer, provider: Listenable<AsyncValue<T>>): Promise<void> {
+  return new Promise((resolve) => {
+    const sub = ref.listen(
+      provider,
+      (_, next) => {
+        if (next.status === 'loading') return;
+        queueMicrotask(() => sub.close());
+        resolve();
+      },
+      { fireImmediately: true },
+    );
+  });
+}
+
+function showPsnState(state: BindState): void {
+  switch (state) {
+    case 'ok':
+      void Toast.success(BIND_OK_TEXT);
+      break;
+    case 'fail':
+      void Toast.warning(BIND_FAIL_TEXT);
+      break;
+    case 'waiting':
+      void Toast.warning(BIND_WAITING_TEXT);
+      break;
+    case 'longTime':
+      void showBindLongTimeAlert();
+      break;
   }
 }
 

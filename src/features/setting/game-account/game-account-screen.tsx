@@ -115,7 +115,7 @@ function UnboundSection({ result, platforms, hasTemplates, userId }: { readonly 
                 {UnbindPlatformCard.platform(p, {
                   onBind: () => void bind(p),
                   onSubmitDota2Id: (id) => bindDota2(screenContext, id),
-                  onSubmitPsnId: (id) => bindPSN(container, p, userId, id),
+                  onSubmitPsnId: (id) => void bindPSN(container, p, userId, id),
                 })}
               </div>
             ))}
