@@ -18,7 +18,8 @@ import { ITrovixAuthService } from '@/services/http/auth';
 import { Toast, overlayStore } from '@/design/ui';
 import { userHomeProvider } from '../profile';
 import { BIND_FAIL_TEXT, BIND_LONG_TIME_TITLE, BIND_OK_TEXT, BIND_WAITING_TEXT } from './bind-progress';
-import { bindDota2, bindPSN, EPIC_BIND_KEY, gotoBind, SWITCH_BIND_PATH } from './binding-flows';
+import { accLandingUrl } from '@/kit/components/game';
+import { bindDota2, bindPSN, EPIC_BIND_KEY, gotoBind, openTrovixAcc, SWITCH_BIND_PATH } from './binding-flows';
 import { PlatformAccountInfoController, platformAccountInfoControllerProvider } from './platform-account-info-controller';
 import { IPlatformRepository } from './platform-repository';
 
@@ -177,6 +178,17 @@ describe('gotoBind: each platform\'s road', () => {
     expect(binder.calls).toEqual([{ role: 'xbox', context: screenContext }]);
     expect(loadingDuringHandOver).toBe(true);
     expect(Toast.checkLoadingExist()).toBe(false);
+  });
+});
+
+describe('openTrovixAcc', () => {
+  it('opens the accelerator\'s landing page in a plain web window on the card\'s context', async () => {
+    await openTrovixAcc(screenContext);
+    expect(ran).toHaveLength(1);
+    const page = ran[0]!.protocol as OpenWindowProtocol;
+    expect(page.webview?.url).toBe(accLandingUrl());
+    expect(page.webview?.url).toMatch(/\/trovix\/landing\/trovix_acc_landing_2\.html$/);
+    expect([page.fullScreen, page.miniProgram, ran[0]!.context]).toEqual([false, false, screenContext]);
   });
 });
 
