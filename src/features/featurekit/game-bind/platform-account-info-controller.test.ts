@@ -4,7 +4,7 @@ import { afterEach, beforeEach, describe, expect, it } from 'vitest';
 import { initTestLogger } from '@/base/logger';
 import { serviceLocator } from '@/base/locator';
 import { AsyncValue } from '@/core/arch/paging';
-import { ProviderContainer } from '@/core/arch/providers';
+import { ProviderContainer, stateProvider } from '@/core/arch/providers';
 import { PlatformUser, SteamFriendInfo, type BindState, type GameThirdPartyPlatform } from '@/core/domain/game';
 import { AccountRepository } from '@/services/app-services/account';
 import { accountGameInfoProvider, steamFriendInfoWithOnlineStateControllerProvider, userHomeProvider } from '../profile';
@@ -66,6 +66,15 @@ describe('a platform account', () => {
   ])('%s: none', async (_n, platform, home) => {
     expect(await info(platform, home)).toBeNull();
   });
+});
+
+it('Steam follows the online states as they arrive for the same friends', async () => {
+  const friends = stateProvider(() => AsyncValue.data(new SteamFriendInfo([new PlatformUser({ id: 'f1', nickname: 'a' })], 1)));
+  world = await gameBindWorld({ homes: { '7': HOME }, overrides: [steamFriendInfoWithOnlineStateControllerProvider('7').overrideWith((ref) => ref.watch(friends))] });
+  const p = platformAccountInfoControllerProvider(['7', 'steam']);
+  await world.settle(p);
+  world.container.set(friends, AsyncValue.data(new SteamFriendInfo([new PlatformUser({ id: 'f1', nickname: 'a', onlineState: 'online' })], 1)));
+  await expect.poll(() => world!.container.read(p).value?.friends[0]?.onlineState).toBe('online');
 });
 
 describe('binding PSN from its card', () => {

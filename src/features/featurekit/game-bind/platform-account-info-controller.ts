@@ -25,8 +25,13 @@ export class PlatformAccountInfoController extends AsyncNotifier<PlatformAccount
   async build(): Promise<PlatformAccountInfo | null> {
     const friends: PlatformUser[] = [];
     // Steam's friends come with their online states, ahead of the home; new states rebuild this.
+    // A platform user equals another of its id, so the states are selected beside each friend:
+    // otherwise arriving online states would look like the same list.
     if (this.platform === 'steam') {
-      friends.push(...(await this.ref.watch(steamFriendInfoWithOnlineStateControllerProvider(this.userId).selectAsync((info) => info.friends))));
+      const selected = await this.ref.watch(
+        steamFriendInfoWithOnlineStateControllerProvider(this.userId).selectAsync((info) => info.friends.map((f) => [f, f.onlineState, f.isGaming] as const)),
+      );
+      friends.push(...selected.map(([f]) => f));
     }
     const home = await this.ref.watch(userHomeProvider(this.userId).future);
     if (home == null) return null;
