@@ -18,8 +18,11 @@ test('the binding entries follow the profile: demo user 2 is offered its two gam
   await test.step('demo user 2: "英雄联盟" and "刀塔霸业", in its order', async () => {
     const page = await signedInPhone(browser, server, '13800000002');
     await openWithTemplates(page);
-    const entries = page.getByRole('region', { name: '未绑定平台&游戏' }).getByTestId('bind-templates').getByRole('button');
-    await expect(entries).toHaveText(['英雄联盟', '刀塔霸业']);
+    // The strip shows each game by its logo, named by the game.
+    const logos = page.getByRole('region', { name: '未绑定平台&游戏' }).getByRole('toolbar', { name: '可绑定游戏' }).getByRole('button');
+    await expect(logos).toHaveCount(2);
+    await expect(logos.nth(0)).toHaveAccessibleName('英雄联盟');
+    await expect(logos.nth(1)).toHaveAccessibleName('刀塔霸业');
     await page.context().close();
   });
   await test.step('demo user 1: its Steam, PSN and Xbox keys match no template', async () => {

@@ -28,6 +28,7 @@ import { ApiFailure, ok } from '../envelope.js';
 import { firstQueryValue } from '../security/signature.js';
 import { sessionUserId } from './account-session.js';
 import { liftBlock } from '../user-blocks.js';
+import { gameBindTemplates } from './game-bind-templates.js';
 
 export const BAD_REQUEST = '请求参数错误';
 export const NO_SUCH_USER = '用户不存在';
@@ -278,10 +279,8 @@ function gameListPage(platform: string, userId: number): Record<string, unknown>
 }
 
 /** The binding templates of "/account/game_servers/": one per game the demo route can bind. */
-const BIND_TEMPLATES: readonly { readonly game_stat: string; readonly display_text: string; readonly server?: readonly { key: string; value: string }[]; readonly [k: string]: unknown }[] = [
-  { game_stat: 'lol', display_text: '英雄联盟', app_id: 1, input_style: '0', input_desc: '请输入召唤师名', server: [{ key: '1', value: '艾欧尼亚' }] },
-  { game_stat: 'dac', display_text: '刀塔霸业', input_style: '1', protocol: 'trovix://bind_dac' },
-];
+// The templates as the binding reads them (their pictures' addresses do not matter here).
+const BIND_TEMPLATES = gameBindTemplates('');
 
 export const NO_SUCH_ACCOUNT = '账号不存在';
 
@@ -362,7 +361,7 @@ const KNOWN_PLATFORMS = ['steam', 'psn', 'xbox', 'switch', 'epic', 'mobile', 'pc
 
 export const accountData: RouteArea = {
   name: 'account-data',
-  register(app, { db }) {
+  register(app, { db, publicOrigin }) {
     const login = { config: { needLogin: true } };
     app.get('/account/home_v2/', login, async (request) => {
       const u = userRow(db, asker(request));
@@ -468,7 +467,7 @@ export const accountData: RouteArea = {
       const protocol = CLIPBOARD_TOKENS[param(request, 'content') ?? ''];
       return ok(protocol == null ? {} : { protocol });
     });
-    app.get('/account/game_servers/', async () => ok({ bind_infos: BIND_TEMPLATES }));
+    app.get('/account/game_servers/', async (request) => ok({ bind_infos: gameBindTemplates(publicOrigin?.() ?? `${request.protocol}://${request.host}`) }));
     app.get('/account/unlogin_stats/', async () => ok({ stats_orders: ['steam', 'psn', 'xbox'] }));
     app.post('/api/demo/game_bind', login, async (request) => {
       demoGameBind(db, asker(request), request);

@@ -6,7 +6,7 @@ import { describe, expect, it } from 'vitest';
 import { desEncryptData } from '../../src/base/utils/crypto';
 import { decryptJs } from '../../src/services/app-services';
 import { loopbackServer } from '../loopback-server.fixture';
-import { DEMO_STORE_BIND_PATH, DEMO_STORE_SCRIPTS, FREE_PACKAGE_UPLOAD_PATH, JS_DATA_PATH, MALL_ACTIVATE_DATA_PATH, UNKNOWN_JS_DATA_KEY } from './demo-store';
+import { DEMO_STORE_BIND_PATH, DEMO_STORE_SCRIPTS, EPIC_BIND_KEY, FREE_PACKAGE_UPLOAD_PATH, JS_DATA_PATH, MALL_ACTIVATE_DATA_PATH, UNKNOWN_JS_DATA_KEY } from './demo-store';
 
 const loop = loopbackServer({ devMode: true, login: { print: () => undefined } });
 const USER = 10041;
@@ -28,6 +28,12 @@ describe('the demo store', () => {
     const kept = loop.server.db.prepare('SELECT method, body FROM js_data_requests WHERE user_id = ? ORDER BY id DESC LIMIT 1').get(USER) as { method: string; body: string };
     expect(kept).toEqual({ method: 'POST', body: '{"from":"activity_hub"}' });
     expect(envelope(await peer.request('GET', JS_DATA_PATH, { query: { key: 'other' } })).msg).toBe(UNKNOWN_JS_DATA_KEY);
+  });
+
+  it('"epic_bind" names the same binding page with no scripts', async () => {
+    const answer = envelope(await loop.peer(USER).request('GET', JS_DATA_PATH, { query: { key: EPIC_BIND_KEY } }));
+    expect(answer.status).toBe('ok');
+    expect(answer.result).toEqual({ url: `${loop.base}${DEMO_STORE_BIND_PATH}`, injectJS: [] });
   });
 
   it('the claim data holds templates for games and bundles and scripts the app decrypts', async () => {

@@ -3,8 +3,9 @@
  *
  * - GET/POST "/game/jsdata" (login, query "key"): the script set of a key. "demo_store_bind" names the
  *   store's binding page (through the reverse proxy when "r_proxy" is on) and the scripts that run in
- *   it; an unknown key fails. The scripts go out encrypted as `decryptJs` reads them: DES under a fresh
- *   key ("p1"), the script's MD5 ("p2"), the key under our RSA private key ("p3").
+ *   it; "epic_bind" the same page without scripts; an unknown key fails. The scripts go out
+ *   encrypted as `decryptJs` reads them: DES under a fresh key ("p1"), the script's MD5 ("p2"), the
+ *   key under our RSA private key ("p3").
  * - GET "/mall/activate/data/" (login): the free-game claim data: the store's page templates, their
  *   patterns and the claim and order scripts.
  * - POST "/mall/free_package/upload" (login, query "platform", "time_"): one encrypted claim report
@@ -51,6 +52,7 @@ export const JS_DATA_PATH = '/game/jsdata';
 export const MALL_ACTIVATE_DATA_PATH = '/mall/activate/data/';
 export const FREE_PACKAGE_UPLOAD_PATH = '/mall/free_package/upload';
 export const DEMO_STORE_BIND_KEY = 'demo_store_bind';
+export const EPIC_BIND_KEY = 'epic_bind';
 export const DEMO_STORE_BIND_PATH = '/web/demo-store/bind/';
 export const DEMO_STORE_BIND_SCRIPT_PATH = '/web/demo-store/bind.js';
 export const DEMO_STORE_BIND_TITLE = '商店账号绑定';
@@ -166,8 +168,10 @@ export const demoStore: RouteArea = {
       const me = sessionAsker(request);
       const key = firstQueryValue(request.query, 'key');
       remember.run(me, key ?? '', request.method, request.method === 'POST' ? JSON.stringify(request.body ?? null) : null);
-      if (key !== DEMO_STORE_BIND_KEY) throw new ApiFailure(UNKNOWN_JS_DATA_KEY);
       const origin = originOf(request, publicOrigin);
+      // The Epic card's binding opens the store's binding page as it is, without scripts.
+      if (key === EPIC_BIND_KEY) return ok({ url: `${origin}${DEMO_STORE_BIND_PATH}`, injectJS: [] });
+      if (key !== DEMO_STORE_BIND_KEY) throw new ApiFailure(UNKNOWN_JS_DATA_KEY);
       return ok({
         url: `${origin}${DEMO_STORE_BIND_PATH}`,
         r_url: `${origin}${DEMO_STORE_BIND_PATH}?proxy=1`,

@@ -10,7 +10,8 @@
 import { ResultAsync } from 'neverthrow';
 import { registerNotificationSettingsStandIn } from '../setting';
 import { showConfirmPayWithoutPwdDialog, showSetPayPassword, showVerifyPayPasswordBottomSheet } from '@/features/featurekit/pay-password';
-import { bindMiniAppHost, pushMiniApp, showShareSheetRequest, TrovixMiniAppNavigator } from '@/features/featurekit';
+import { bindMiniAppHost, openTrovixAcc, pushMiniApp, showShareSheetRequest, TrovixMiniAppNavigator } from '@/features/featurekit';
+import { IGameAccountPorts } from '@/kit/components/game';
 import { BaseOpenWindowRunner, openWindowRoutes } from '@/features/webview';
 import { RuntimeEnv } from '@/core/arch/config';
 import { OpenWindowProtocol } from '@/core/protocol';
@@ -152,6 +153,8 @@ export async function voiceCommonFeatureBase(): Promise<void> {
     routes: () => trovixModuleRoutes(appContextOf(RuntimeEnv.trovixVoiceStandaloneApp)),
     fileWindowRoute: (id, route) => void openWindowRoutes.set(id, route),
   });
+  // The PC card's "点击查看硬件评分" opens the accelerator's landing page through the binding flows.
+  serviceLocator.registerSingletonIfAbsent(IGameAccountPorts.token, { openTrovixAcc: (context) => void openTrovixAcc(context) });
   serviceLocator.registerSingleton(ITrovixPhotoViewProvider.token, lazyTrovixPhotoViewProvider);
   // The IM inputs show the emoji kit's keyboard.
   serviceLocator.registerSingletonIfAbsent(IEmojiKeyboard.token, emojiKeyboardView);

@@ -272,6 +272,8 @@ export interface AsyncStateWidgetOptions {
   readonly reload?: () => void;
   /** Told of each failure once (a page logs it here). */
   readonly onError?: (error: unknown) => void;
+  /** Lays the loading or error view out, or replaces it (a part of a page that shows nothing then). */
+  readonly fallbackBuilder?: ((stateView: ReactNode, value: AsyncValue<unknown>) => ReactNode) | null;
 }
 
 /**
@@ -281,10 +283,11 @@ export interface AsyncStateWidgetOptions {
  * keep 200 pixels of room, for the panels that do not size themselves.
  */
 export const AsyncValueWidgetBuilder = {
-  buildAsyncStateWidget<T>(value: AsyncValue<T>, data: (value: T) => ReactNode, { reload, onError }: AsyncStateWidgetOptions = {}): ReactNode {
+  buildAsyncStateWidget<T>(value: AsyncValue<T>, data: (value: T) => ReactNode, { reload, onError, fallbackBuilder }: AsyncStateWidgetOptions = {}): ReactNode {
     return buildAsyncState(value, data, {
       reload,
       hasValue: shownUnlessFailed,
+      fallbackBuilder,
       loading: () => (
         <CentredStateView testId="page-loading" minHeight={200}>
           <PageLoadingIndicator />

@@ -1,23 +1,18 @@
 /**
  * What the game account page does, beside the state it reads (game-account-state): a card's
- * visibility and the Steam friend code, the cards' and the platforms' order, the primary account,
- * unbinding, and binding a platform from its card (the phone card registers the phone). The views
- * ask these; each save shows the loading dialog and the page's data reloads after it.
+ * visibility and the Steam friend code, the cards' and the platforms' order, the primary account
+ * and unbinding (binding lives with the feature kit's binding flows). The views ask these; each
+ * save shows the loading dialog and the page's data reloads after it.
  */
 import type { ApiCall } from '@/core/arch/api';
 import type { ProviderContainer } from '@/core/arch/providers';
-import { trovixUi } from '@/core/arch/services';
 import type { AccountGameCard } from '@/core/domain/account';
-import type { GameThirdPartyPlatform, PlatformAccountInfo } from '@/core/domain/game';
 import { logger } from '@/base/logger';
-import type { RunnerContext } from '@/core/protocol';
 import { toastError } from '@/services/app-services';
-import { AccountRepository, BasicGameRepository } from '@/services/app-services/account';
+import { AccountRepository } from '@/services/app-services/account';
 import { accountSettingProvider } from '@/kit/account-setting';
 import { overlayStore, Toast } from '@/design/ui';
-import { isBlank, stackOf } from '@/base/utils';
-import { accountGameInfoProvider, ISteamModuleService, platformRepository, refreshGameInfo, runAnswerCommand } from './game-account-state';
-import { confirmPhoneRegistration, getMobileDeviceInfos } from './phone-registration';
+import { accountGameInfoProvider, platformRepository, refreshGameInfo } from './game-account-state';
 
 export const SAVE_FAILED = '操作失败，请稍后重试';
 export const SAVE_DONE = '操作成功';
@@ -123,73 +118,5 @@ export async function savePlatformPreference(container: ProviderContainer, platf
     void Toast.warning(SAVE_FAILED);
     logger.error(`platform preference: ${String(e)}`, e);
     return false;
-  }
-}
-
-/**
- * Asks, then registers the phone under the loading dialog. True once the request is on its way
- * (it is not waited for; a refusal is logged); false when the user declines or the phone's data
- * cannot be read.
- */
-export async function registerPhone(): Promise<boolean> {
-  if (!(await confirmPhoneRegistration())) return false;
-  try {
-    await Toast.withLoading(async () => {
-      const device = await getMobileDeviceInfos();
-      void BasicGameRepository.get()
-        .postAddDevice(device)
-        .match(
-          () => undefined,
-          (e) => logger.error(`phone registration: ${String(e)}`, e),
-        );
-    });
-    return true;
-  } catch (e) {
-    logger.error(`phone registration: ${String(e)}`, e, stackOf(e));
-    return false;
-  }
-}
-
-/**
- * Binding an unbound platform from its card. The CS2 card carries its own command and the phone
- * card registers the phone (true when it went out, false when not); the PC, PSN and Dota2 cards
- * bind from their own buttons and fields, so nothing happens here. The platforms bound through the
- * host's Steam pages or the platform repository end with the logged lookup failure, since this app
- * registers neither.
- */
-export async function gotoBind(context: RunnerContext | null, account: PlatformAccountInfo, platform: GameThirdPartyPlatform): Promise<boolean | null> {
-  const ensure = trovixUi().ensureLoggedIn;
-  if (ensure != null) await ensure();
-  try {
-    switch (platform) {
-      case 'csgo':
-        await runAnswerCommand(account.protocol, context, 'bind csgo');
-        return null;
-      case 'mobile':
-        return await registerPhone();
-      case 'pc':
-      case 'ps':
-      case 'dota2':
-        return null;
-      case 'steam':
-        void ISteamModuleService.get();
-        return null;
-      default:
-        void platformRepository();
-        return null;
-    }
-  } catch (e) {
-    logger.error(`bind ${platform}: ${String(e)}`, e);
-    return null;
-  }
-}
-
-/** Binding an entered Dota2 or PSN id: both go to the platform repository. */
-export async function bindById(platform: GameThirdPartyPlatform, id: string): Promise<void> {
-  if (isBlank(id)) return;
-  try {
-    void platformRepository();
-  } catch (e) {
-    logger.error(`bind ${platform} "${id}": ${String(e)}`, e);
   }
 }

@@ -67,7 +67,7 @@ describe('the page layout', () => {
     world = await pageWorld({ templates: [new GameBindCardTemplate({ displayText: '英雄联盟', inputStyle: 'input', server: [] })] });
     await showPage({ cards: [card('steam')], platform_list: ['steam'] });
     expect(sectionTitles()).toEqual(['未绑定平台&游戏', '已绑定平台&游戏']);
-    expect(screen.getByTestId('bind-templates').textContent).toBe('英雄联盟');
+    expect(screen.getAllByRole('button', { name: '英雄联盟' }).map((b) => b.className)).toEqual(['game-bind-logo']);
     expect(document.querySelector('.unbind-platform-card')).toBeNull();
   });
 

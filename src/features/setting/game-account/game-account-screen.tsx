@@ -14,11 +14,11 @@ import { CsgoAccountInfo, GameThirdPartyPlatform } from '@/core/domain/game';
 import { GameThirdPartyPlatformExt, PlatformAccountPageView, UnbindPlatformCard } from '@/kit/components/game';
 import { TrovixErrorStatus } from '@/kit/common';
 import { logger } from '@/base/logger';
-import { GlyphIcon, TrovixButton, TrovixCircularProgressIndicator, TrovixDivider, TrovixEmptyStatus, TrovixIcons, TrovixRefresh, TrovixScaffold, TrovixSwitch, TrovixTitleAppBar, trovixVar, useTrovixTheme } from '@/design/ui';
+import { GlyphIcon, TrovixButton, TrovixCircularProgressIndicator, TrovixDivider, TrovixEmptyStatus, TrovixIcons, TrovixRefresh, TrovixScaffold, TrovixSwitch, TrovixTitleAppBar, trovixVar, useTrovixContext, useTrovixTheme } from '@/design/ui';
 import { GameAccountItem } from './game-account-item';
-import { bindById, gotoBind, saveCardsOrder } from './game-account-controller';
+import { bindDota2, bindPSN, GameBoundTemplateCardList, GamePlatformStyle, gotoBind } from '@/features/featurekit';
+import { saveCardsOrder } from './game-account-controller';
 import { accountGameInfoProvider, currentTrovixId, gameBoundControllerProvider, gameStatInfoControllerProvider, refreshGameInfo } from './game-account-state';
-import { GameBoundTemplateCardList, GamePlatformStyle } from './game-platform-style';
 import { lightHaptic, showPlatformReorderPreferenceBottomSheet } from './platform-reorder-sheet';
 import { dropTarget, moveByDropRule, switchColors } from './platform-type';
 
@@ -69,8 +69,27 @@ function BoundSection({ title, cards }: { readonly title: string; readonly cards
   );
 }
 
+/** The context the cards' bindings run with: runners and dialogs check it is still on screen. */
+function useScreenContext(): { mounted: boolean } {
+  const [context] = useState(() => ({ mounted: true }));
+  useEffect(() => {
+    context.mounted = true;
+    return () => {
+      context.mounted = false;
+    };
+  }, [context]);
+  return context;
+}
+
 function UnboundSection({ result, platforms, hasTemplates, userId }: { readonly result: AccountGameInfoResult; readonly platforms: readonly GameThirdPartyPlatform[]; readonly hasTemplates: boolean; readonly userId: string }) {
+  const container = useProviderContainer();
+  const screenContext = useScreenContext();
+  const trovixContext = useTrovixContext();
   const account = (p: GameThirdPartyPlatform) => new CsgoAccountInfo({ platform: p, isBound: false, hasData: false, protocol: result.csgoBindProtocol, stats: [], friends: [] });
+  const bind = async (p: GameThirdPartyPlatform) => {
+    // A road that ends bound (the phone registered, an account taken) shows its card at once.
+    if ((await gotoBind(screenContext, account(p), p, container, userId)) === true && screenContext.mounted) container.invalidate(accountGameInfoProvider);
+  };
   // The pager builds its background layers again whenever a tab differs by identity: the same
   // platforms keep the same tab views, so a redraw of the page (a toast, a new answer) keeps them.
   const key = platforms.join(',');
@@ -94,19 +113,19 @@ function UnboundSection({ result, platforms, hasTemplates, userId }: { readonly 
             pages={platforms.map((p) => (
               <div key={p} style={{ height: '100%' }}>
                 {UnbindPlatformCard.platform(p, {
-                  onBind: () => void gotoBind(null, account(p), p),
-                  onSubmitDota2Id: (id) => void bindById('dota2', id),
-                  onSubmitPsnId: (id) => void bindById(p, id),
+                  onBind: () => void bind(p),
+                  onSubmitDota2Id: (id) => bindDota2(screenContext, id),
+                  onSubmitPsnId: (id) => void bindPSN(container, p, userId, id),
                 })}
               </div>
             ))}
-            backgroundDecorations={platforms.map((p) => GamePlatformStyle.getBgDecoration(p))}
-            maskDecorations={platforms.map(() => GamePlatformStyle.getMaskDecoration())}
+            backgroundDecorations={platforms.map((p) => GamePlatformStyle.getBgDecoration(p, trovixContext))}
+            maskDecorations={platforms.map((p) => GamePlatformStyle.getMaskDecoration(p))}
             videoUrls={platforms.map(() => null)}
           />
         </div>
       )}
-      {hasTemplates && <GameBoundTemplateCardList userId={userId} flag animationMs={250} />}
+      {hasTemplates && <GameBoundTemplateCardList userId={userId} />}
     </section>
   );
 }

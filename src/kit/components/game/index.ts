@@ -20,7 +20,7 @@ export {
 export { GamePriceTag, type GamePriceTagProps } from './game-price-tag';
 export { GameScore, GameScoreBody, gameScoreGlyphTopPadding, gameScoreText, type GameScoreBodyProps, type ScoreCorners } from './game-score';
 export { closenessOf, easeInOutCubic, layersChanged, PlatformAccountPageView, TAB_ANIMATION_MS, TAB_DIM_CONTENT, TAB_SHADE, type PlatformAccountPageViewProps } from './platform-account-page-view';
-export { GamePlatformUnbind, GameThirdPartyPlatformExt, IGameAccountPorts, STEAM_GRADIENT, type GameAccountPorts } from './game-platform-unbind';
+export { accLandingUrl, GamePlatformUnbind, GameThirdPartyPlatformExt, IGameAccountPorts, STEAM_GRADIENT, type GameAccountPorts } from './game-platform-unbind';
 export {
   Dota2BindInputWidget,
   Dota2PlatformUnbindCard,

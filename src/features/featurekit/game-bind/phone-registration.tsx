@@ -1,12 +1,15 @@
 /**
  * The phone card's binding: this system cannot count play time, so the user is offered to show the
- * phone's brand, model and sizes instead, and on "确定" the page's controller registers the phone
- * with the server.
+ * phone's brand, model and sizes instead, and on "确定" the phone is registered with the server.
  */
+import type { ProviderContainer } from '@/core/arch/providers';
 import { IDeviceInfo } from '@/core/arch/services';
+import { logger } from '@/base/logger';
+import { stackOf } from '@/base/utils';
 import { platformTools } from '@/platform';
-import type { DeviceInfos } from '@/services/app-services/account';
-import { TrovixAlert, trovixVar } from '@/design/ui';
+import { BasicGameRepository, type DeviceInfos } from '@/services/app-services/account';
+import { overlayStore, Toast, TrovixAlert, trovixVar } from '@/design/ui';
+import { userHomeProvider } from '../profile';
 
 export const PLAY_TIME_TITLE = '游戏时长统计';
 export const PLAY_TIME_TEXT = '当前系统版本暂不支持游戏时长统计功能。我们将展示您当前设备的品牌、型号、配置等基础设备信息，用于个人查看及用户间的交流展示';
@@ -37,4 +40,33 @@ export async function confirmPhoneRegistration(): Promise<boolean> {
     onConfirm: () => void TrovixAlert.close({ tag: PLAY_TIME_TAG, result: true }),
   });
   return confirmed === true;
+}
+
+/**
+ * Asks, then registers the phone under the loading dialog. The request is started and not waited
+ * for (a refusal is only logged); the user's profile home reloads so the phone card shows. True once
+ * the request is on its way; false when the user declines or the phone's data cannot be read.
+ */
+export async function registerPhone(container: ProviderContainer, userId: string): Promise<boolean> {
+  if (!(await confirmPhoneRegistration())) return false;
+  void Toast.loading();
+  const closeLoading = async () => {
+    if (Toast.checkLoadingExist()) await overlayStore().dismiss();
+  };
+  try {
+    const device = await getMobileDeviceInfos();
+    void BasicGameRepository.get()
+      .postAddDevice(device)
+      .match(
+        () => undefined,
+        (e) => logger.error(`phone registration: ${String(e)}`, e),
+      );
+    container.invalidate(userHomeProvider(userId));
+    await closeLoading();
+    return true;
+  } catch (e) {
+    logger.error(`phone registration: ${String(e)}`, e, stackOf(e));
+    await closeLoading();
+    return false;
+  }
 }

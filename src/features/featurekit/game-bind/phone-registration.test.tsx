@@ -10,9 +10,9 @@ import { IPlatformTools } from '@/platform';
 import { MemoryPlatformTools } from '@/platform/testing';
 import { BasicGameRepository, type DeviceInfos } from '@/services/app-services/account';
 import { Toast, overlayStore } from '@/design/ui';
-import { gotoBind, registerPhone } from './game-account-controller';
-import { MobileAccountInfo } from '@/core/domain/game';
-import { PLAY_TIME_TEXT, PLAY_TIME_TITLE, toGB } from './phone-registration';
+import { userHomeProvider } from '../profile';
+import { ProviderContainer } from '@/core/arch/providers';
+import { PLAY_TIME_TEXT, PLAY_TIME_TITLE, registerPhone, toGB } from './phone-registration';
 
 initTestLogger();
 
@@ -20,6 +20,8 @@ let sent: DeviceInfos[];
 let refuse: boolean;
 let tools: MemoryPlatformTools;
 let details: () => Promise<{ model: string; name: string }>;
+let container: ProviderContainer;
+let invalidated: unknown[];
 
 beforeEach(() => {
   sent = [];
@@ -31,6 +33,10 @@ beforeEach(() => {
   serviceLocator.replaceSingleton(BasicGameRepository.token, {
     postAddDevice: (d: DeviceInfos) => (sent.push(d), refuse ? errAsync(new RemoteException('serverDefined', { message: '请求参数错误' })) : okAsync(undefined)),
   } as unknown as BasicGameRepository);
+  container = new ProviderContainer();
+  invalidated = [];
+  const invalidate = container.invalidate.bind(container);
+  vi.spyOn(container, 'invalidate').mockImplementation((p) => (invalidated.push(p), invalidate(p)));
   render(Toast.init()(null));
 });
 afterEach(() => {
@@ -39,12 +45,14 @@ afterEach(() => {
   serviceLocator.forget(IPlatformTools.token);
   serviceLocator.forget(IDeviceInfo.token);
   serviceLocator.forget(BasicGameRepository.token);
+  container.dispose();
+  vi.restoreAllMocks();
 });
 
 /** Starts the registration, answers the question with `button` and gives the outcome. */
 async function answer(button: '确定' | '取消'): Promise<boolean> {
   let outcome: boolean | null = null;
-  void registerPhone().then((r) => (outcome = r));
+  void registerPhone(container, '10002').then((r) => (outcome = r));
   const dialog = await screen.findByRole('dialog');
   expect(dialog.textContent).toContain(PLAY_TIME_TITLE);
   expect(dialog.textContent).toContain(PLAY_TIME_TEXT);
@@ -58,6 +66,8 @@ describe('the phone card registers the phone', () => {
     ['0', 0],
     ['1073741823', 0],
     ['1073741824', 1],
+    ['8589934592', 8],
+    ['8589934591', 7],
     ['17179869184', 16],
     // Beyond what a double holds exactly: read as an integer of any size.
     ['9223372036854775807', 8589934591],
@@ -69,10 +79,12 @@ describe('the phone card registers the phone', () => {
     expect(() => toGB('12 GB')).toThrow();
   });
 
-  it('on "确定" sends the model twice (as model and chip), the name and the sizes in GiB', async () => {
+  it('on "确定" sends the model twice (as model and chip), the name and the sizes in GiB, and reloads the user\'s home', async () => {
     [tools.totalRamSize, tools.totalDiskStorage] = ['12884901888', '274877906944'];
     expect(await answer('确定')).toBe(true);
     expect(sent).toEqual([{ model: 'Pixel 9', name: '小鹿的手机', soc: 'Pixel 9', memory: 12, diskVolume: 256 }]);
+    expect(invalidated).toEqual([userHomeProvider('10002')]);
+    expect(Toast.checkLoadingExist()).toBe(false);
   });
 
   it('unknown sizes go as 0; a refused request still answers true (it is not waited for)', async () => {
@@ -81,9 +93,12 @@ describe('the phone card registers the phone', () => {
     expect(sent).toEqual([{ model: 'Pixel 9', name: '小鹿的手机', soc: 'Pixel 9', memory: 0, diskVolume: 0 }]);
   });
 
-  it('"取消" sends nothing and answers false', async () => {
+  it('"取消" sends nothing, opens no loading dialog and answers false', async () => {
+    const loading = vi.spyOn(Toast, 'loading');
     expect(await answer('取消')).toBe(false);
     expect(sent).toEqual([]);
+    expect(loading).not.toHaveBeenCalled();
+    expect(invalidated).toEqual([]);
   });
 
   it.each([
@@ -93,19 +108,8 @@ describe('the phone card registers the phone', () => {
     arrange();
     expect(await answer('确定')).toBe(false);
     expect(sent).toEqual([]);
+    expect(invalidated).toEqual([]);
     // The loading dialog is gone again.
     await vi.waitFor(() => expect(screen.queryByRole('dialog')).toBeNull());
-  });
-
-  it('is the phone card\'s binding road; the PC, PSN and Dota2 cards bind elsewhere', async () => {
-    const card = new MobileAccountInfo({ isBound: false, stats: [], friends: [] });
-    for (const p of ['pc', 'ps', 'dota2'] as const) expect(await gotoBind(null, card, p)).toBeNull();
-    expect(screen.queryByRole('dialog')).toBeNull();
-    let outcome: boolean | null = null;
-    void gotoBind(null, card, 'mobile').then((r) => (outcome = r));
-    await screen.findByRole('dialog');
-    fireEvent.click(screen.getByText('确定'));
-    await vi.waitFor(() => expect(outcome).toBe(true));
-    expect(sent).toHaveLength(1);
   });
 });
