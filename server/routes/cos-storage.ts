@@ -21,6 +21,7 @@ import type { FastifyInstance, FastifyReply, FastifyRequest } from 'fastify';
 import type { RouteArea } from '../context.js';
 import { addMigration, type Db } from '../db.js';
 import { ApiFailure, ok } from '../envelope.js';
+import { STORAGE_OBJECT_ROUTE } from '../api-paths.js';
 import { DEFAULT_SERVER_LIMITS } from '../server-settings.js';
 import { checkUploadQuota } from '../write-limits.js';
 import { RELOGIN_MESSAGE, sessionUserId } from './account-session.js';
@@ -219,7 +220,7 @@ export const cosBucket: RouteArea = {
     const findObject = db.prepare(`SELECT name, mime, bytes FROM stored_files WHERE object_key = ?`);
     // Only addresses shaped like keys reach these routes: the app's page routes ("/setting/...") and
     // the API paths beside them never do. The handlers check the exact key shape.
-    const route = '/:scope(^[a-z]{1,16}$)/:object(^[0-9a-f]{32}\\.?[a-z0-9]{0,8}$)';
+    const route = STORAGE_OBJECT_ROUTE;
 
     const allowOrigin = (request: FastifyRequest, reply: FastifyReply) => {
       const origin = header(request, 'origin');

@@ -68,3 +68,4 @@ export * from './web-view-interception';
 export * from './content-type-sniff';
 export * from './platform-view-vertical-gesture-recognizer';
 export * from './web-view-screenshot';
+export * from './web-view-module-service';

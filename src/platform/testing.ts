@@ -48,3 +48,4 @@ export { MemoryDownloadManager } from './download-manager-memory';
 export { MemoryWebViewController } from './web-view-memory';
 export { installVideoTap } from './web-view-video-tap';
 export { MemoryPngCodec, MemoryWebViewScreenshotter } from './web-view-screenshot-memory';
+export { MemoryWebViewModuleService } from './web-view-module-service-memory';
