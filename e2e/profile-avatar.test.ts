@@ -1,5 +1,5 @@
 import { readFileSync } from 'node:fs';
-import { expect, test, type Page } from '@playwright/test';
+import { expect, test, type Locator, type Page } from '@playwright/test';
 import { withDemoServer } from './demo-server';
 import { signedInPhone } from './phones';
 
@@ -17,8 +17,24 @@ async function openProfile(page: Page): Promise<void> {
   await expect(page.getByTestId('personal-info-page').getByText('个人信息', { exact: true })).toBeVisible();
 }
 
-const formAvatar = (page: Page) => page.getByTestId('personal-info-page').getByRole('button', { name: '头像' }).locator('img');
-const rowAvatar = (page: Page) => page.getByTestId('setting-account-row').locator('img').first();
+const formAvatar = (page: Page) => page.getByTestId('personal-info-page').getByRole('button', { name: '头像' });
+const rowAvatar = (page: Page) => page.getByTestId('setting-account-row');
+
+/**
+ * The colour an avatar shows near its top left corner, as [r, g, b] (the official pictures have a
+ * plain background there: the first is blue, the second pink), or null before it is drawn.
+ */
+const shownColour = (area: Locator) =>
+  area
+    .locator('canvas')
+    .first()
+    .evaluate((canvas: HTMLCanvasElement) => {
+      const data = canvas.getContext('2d')?.getImageData(1, 1, 1, 1).data;
+      return data == null || data[3] === 0 ? null : [data[0], data[1], data[2]];
+    })
+    .catch(() => null);
+const BLUE = [86, 140, 230];
+const PINK = [230, 110, 120];
 
 /** "保存", and the profile reaches the server. */
 async function save(page: Page): Promise<void> {
@@ -44,14 +60,16 @@ test('demo user 1 uploads a picture as the avatar: signed, put to the storage, c
     expect(stored.status()).toBe(200);
     expect(await (await confirmed).json()).toMatchObject({ status: 'ok' });
     const objectUrl = stored.url();
-    await expect(formAvatar(page)).toHaveAttribute('src', objectUrl);
-    await save(page);
-
-    await page.reload();
-    await expect(rowAvatar(page)).toHaveAttribute('src', objectUrl);
     expect(objectUrl.startsWith(`${origin()}/avatar/`)).toBe(true);
-    const served = await page.request.get(objectUrl);
-    expect(served.headers()['content-type']).toBe('image/png');
+    await expect.poll(() => shownColour(formAvatar(page)), { timeout: 15_000 }).toEqual(BLUE);
+    await save(page);
+    await expect(rowAvatar(page)).toBeVisible();
+
+    // After a reload the account row draws the picture from the storage host.
+    const fetched = page.waitForResponse((r) => r.url() === objectUrl && r.request().method() === 'GET');
+    await page.reload();
+    expect((await fetched).headers()['content-type']).toBe('image/png');
+    await expect.poll(() => shownColour(rowAvatar(page)), { timeout: 15_000 }).toEqual(BLUE);
   } finally {
     await page.context().close();
   }
@@ -62,7 +80,8 @@ test('demo user 2 takes the second official avatar from the library, and it stay
   const page = await signedInPhone(browser, server, '13800000002');
   try {
     await openProfile(page);
-    const before = await formAvatar(page).getAttribute('src');
+    await expect.poll(() => shownColour(formAvatar(page)), { timeout: 15_000 }).not.toBeNull();
+    expect(await shownColour(formAvatar(page))).not.toEqual(PINK);
     await formAvatar(page).tap();
     // This user may not upload a picture of their own: the library opens at once.
     const library = page.getByTestId('web-module-window');
@@ -70,13 +89,13 @@ test('demo user 2 takes the second official avatar from the library, and it stay
     await expect(page.getByText('更换头像', { exact: true })).toHaveCount(0);
     await library.locator('iframe').contentFrame().getByRole('link', { name: '官方头像2' }).tap();
     await expect(library).toHaveCount(0);
-    const chosen = `${origin()}/pic/avatar/official-2.png`;
-    expect(before).not.toBe(chosen);
-    await expect(formAvatar(page)).toHaveAttribute('src', chosen);
+    await expect.poll(() => shownColour(formAvatar(page)), { timeout: 15_000 }).toEqual(PINK);
     await save(page);
+    // Saved, the page closes back to the settings: the library's window left no step behind.
+    await expect(rowAvatar(page)).toBeVisible();
 
     await page.reload();
-    await expect(rowAvatar(page)).toHaveAttribute('src', chosen);
+    await expect.poll(() => shownColour(rowAvatar(page)), { timeout: 15_000 }).toEqual(PINK);
   } finally {
     await page.context().close();
   }

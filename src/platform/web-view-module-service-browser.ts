@@ -4,6 +4,9 @@
  * when it is the done address on the app's origin, its answer is taken and the window closes. An
  * address of another origin cannot be read from here, so only a page that comes back to the app's
  * origin can answer, which is how the maker's pages end.
+ * A frame's own navigations join the app's session history, so that the app's next step back would
+ * only undo a page of the closed window. Where the page can be read (the app's own origin), a tap on
+ * a link to the done address therefore answers at once, before the frame navigates.
  */
 import { answerOfAddress, type IWebViewModuleService, type WebPageAnswer } from './web-view-module-service-api';
 
@@ -50,7 +53,17 @@ export class BrowserWebViewModuleService implements IWebViewModuleService {
           // Another origin's page: not done yet.
         }
         const value = address == null ? undefined : answerOfAddress(address, appOrigin, answer);
-        if (value !== undefined) end(value);
+        if (value !== undefined) {
+          end(value);
+          return;
+        }
+        if (address != null) frame.contentDocument?.addEventListener('click', (e) => {
+          const link = (e.target as Element | null)?.closest?.('a[href]') as HTMLAnchorElement | null;
+          const tapped = link == null ? undefined : answerOfAddress(link.href, appOrigin, answer);
+          if (tapped === undefined) return;
+          e.preventDefault();
+          end(tapped);
+        }, true);
       });
       frame.src = url;
       doc.body.append(frameWindow);

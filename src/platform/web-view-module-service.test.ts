@@ -28,4 +28,21 @@ describe('the browser window', () => {
     expect(await answered).toBeNull();
     expect(document.querySelector(`[data-testid="${WEB_WINDOW_TEST_ID}"]`)).toBeNull();
   });
+
+  it("answers a tap on a link to the done address of the app's origin before the frame moves there", async () => {
+    const answered = new BrowserWebViewModuleService(document).openForAnswer(null, 'about:blank', done);
+    const frame = document.querySelector(`[data-testid="${WEB_WINDOW_TEST_ID}"] iframe`) as HTMLIFrameElement;
+    const page = frame.contentDocument!;
+    const chosen = `${location.origin}/pic/b.png`;
+    page.body.innerHTML = `<a id="other" href="${location.origin}/elsewhere">x</a><a id="pick" href="${location.origin}/account/avatar/done?avatar=${encodeURIComponent(chosen)}"><img alt="b"></a>`;
+    frame.dispatchEvent(new Event('load'));
+    const other = new MouseEvent('click', { bubbles: true, cancelable: true });
+    page.getElementById('other')!.dispatchEvent(other);
+    expect(other.defaultPrevented).toBe(false);
+    const tap = new MouseEvent('click', { bubbles: true, cancelable: true });
+    page.querySelector('#pick img')!.dispatchEvent(tap);
+    expect(tap.defaultPrevented).toBe(true);
+    expect(await answered).toBe(chosen);
+    expect(document.querySelector(`[data-testid="${WEB_WINDOW_TEST_ID}"]`)).toBeNull();
+  });
 });
