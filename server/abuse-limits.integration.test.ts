@@ -229,6 +229,7 @@ describe('deletion and logout end a person\'s presence', () => {
       [`SELECT count(*) FROM room_members WHERE user_id = 10020`, 'room memberships'],
       [`SELECT count(*) FROM friends WHERE user_id = 10020 OR friend_id = 10020`, 'friend lists'],
       [`SELECT count(*) FROM stored_files WHERE user_id = '10020'`, 'uploads'],
+      [`SELECT count(*) FROM cos_grants WHERE user_id = '10020'`, 'upload signatures'],
       [`SELECT count(*) FROM account_profiles WHERE user_id = '10020'`, 'profile details'],
     ] as const) expect(db.prepare(sql).pluck().get(), what).toBe(0);
 
