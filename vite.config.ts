@@ -5,7 +5,7 @@ import { precompressPlugin } from './scripts/precompress.ts';
 import { preparedReadersPlugin } from './scripts/prepared-readers.ts';
 import { srcAlias } from './scripts/src-alias.ts';
 import { serviceWorkerPlugin } from './scripts/service-worker.ts';
-import { API_PATH_PATTERN, PUSH_SOCKET_PATTERN } from './server/api-paths.ts';
+import { API_PATH_PATTERN, PUSH_SOCKET_PATTERN, STORAGE_OBJECT_PATTERN } from './server/api-paths.ts';
 
 // The local API server behind the dev server (`npm run dev` starts both and sets this).
 const devApiOrigin = process.env.TROVIX_DEV_API_ORIGIN ?? 'http://127.0.0.1:8080';
@@ -32,6 +32,7 @@ export default defineConfig({
     proxy: {
       [API_PATH_PATTERN]: { target: devApiOrigin },
       [PUSH_SOCKET_PATTERN]: { target: devApiOrigin, ws: true },
+      [STORAGE_OBJECT_PATTERN]: { target: devApiOrigin },
     },
   },
   // Source maps only when asked for (TROVIX_SOURCEMAP=1; "hidden" writes them without pointing the

@@ -81,7 +81,7 @@ test('demo user 1 reads a long conversation, loads older messages, sends text an
     // "+" opens the action panel with the chat's two actions.
     await expect(page.getByTestId('ime_action_keyboard').getByRole('button')).toHaveCount(2);
     const chooser = page.waitForEvent('filechooser');
-    const uploaded = page.waitForResponse((r) => r.url().includes('/api/storage/upload') && r.ok());
+    const uploaded = page.waitForResponse((r) => r.url().includes('/bbs/app/api/qcloud/cos/upload/callback') && r.ok());
     const sent = page.waitForResponse((r) => r.url().includes('/chatroom/v2/msg/user') && r.request().method() === 'POST' && r.request().postData()?.includes('msg_type=3') === true);
     await page.getByTestId('ime_action_keyboard').getByRole('button', { name: '图片' }).tap();
     await (await chooser).setFiles({ name: 'red.png', mimeType: 'image/png', buffer: png() });

@@ -39,7 +39,7 @@ const children = [
     stdio: 'inherit',
     env: { TROVIX_PUBLIC_ORIGIN: webOrigin, ...process.env, PORT: apiPort },
   }),
-  spawn(bin('vite'), ['--host', '127.0.0.1', '--port', String(webPort), '--strictPort'], { stdio: 'inherit', env: { ...process.env, TROVIX_DEV_API_ORIGIN: apiOrigin } }),
+  spawn(bin('vite'), ['--host', '127.0.0.1', '--port', String(webPort), '--strictPort'], { stdio: 'inherit', env: { VITE_TROVIX_COS_SCHEME: 'http', ...process.env, TROVIX_DEV_API_ORIGIN: apiOrigin } }),
 ];
 
 let stopping = false;

@@ -37,6 +37,8 @@ const env = {
   TROVIX_STATIC_DIR: outDir,
   E2E_TEST_FLAVOUR_DIR: testFlavourDir,
   VITE_TROVIX_HOST_ORIGIN: hostOrigin,
+  // The local server stands in for the object storage over plain http.
+  VITE_TROVIX_COS_SCHEME: 'http',
 };
 const run = (cmd, args, runEnv = env) => spawnSync(cmd, args, { stdio: 'inherit', env: runEnv }).status ?? 1;
 const build = (dir, buildEnv, extraArgs = []) =>

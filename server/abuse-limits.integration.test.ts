@@ -217,7 +217,7 @@ describe('deletion and logout end a person\'s presence', () => {
     const welcome = channel(OWLS, '欢迎');
     const sent = env(await gone.request('POST', MESSAGE_SEND_PATH, { form: { room_id: OWLS, channel_id: welcome, msg_type: '4', msg: '再见' } }));
     expect(sent.status).toBe('ok');
-    expect(env(await gone.request('POST', '/api/storage/upload', { query: { name: 'me.png' }, raw: 'picture', contentType: 'application/octet-stream' })).status).toBe('ok');
+    expect((await gone.upload('me.png', 'picture', 'image/png')).url).not.toBeNull();
     db.prepare(`INSERT OR REPLACE INTO account_profiles (user_id, email) VALUES ('10020', 'me@example.com')`).run();
     db.prepare(`INSERT OR IGNORE INTO friends (user_id, friend_id, is_top, created_at) VALUES (10020, 10001, 0, 0), (10001, 10020, 0, 0)`).run();
     db.prepare(`UPDATE users SET online_state = 1, online_desc = '在线' WHERE id = 10020`).run();
@@ -229,6 +229,7 @@ describe('deletion and logout end a person\'s presence', () => {
       [`SELECT count(*) FROM room_members WHERE user_id = 10020`, 'room memberships'],
       [`SELECT count(*) FROM friends WHERE user_id = 10020 OR friend_id = 10020`, 'friend lists'],
       [`SELECT count(*) FROM stored_files WHERE user_id = '10020'`, 'uploads'],
+      [`SELECT count(*) FROM cos_grants WHERE user_id = '10020'`, 'upload signatures'],
       [`SELECT count(*) FROM account_profiles WHERE user_id = '10020'`, 'profile details'],
     ] as const) expect(db.prepare(sql).pluck().get(), what).toBe(0);
 

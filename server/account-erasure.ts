@@ -31,6 +31,8 @@ const OWN_ROWS: readonly (readonly [string, string, 'int' | 'text'])[] = [
   ['user_mobile_devices', 'user_id', 'int'],
   ['real_name_auth', 'user_id', 'int'],
   ['stored_files', 'user_id', 'text'],
+  // An upload signed before the deletion stores nothing after it.
+  ['cos_grants', 'user_id', 'text'],
   ['my_memes', 'user_id', 'text'],
   ['message_box_notices', 'user_id', 'int'],
   ['room_members', 'user_id', 'int'],

@@ -1,5 +1,5 @@
 import { afterAll, beforeAll, describe, expect, it } from 'vitest';
-import { API_PATH_PATTERN, isApiServerPath, PUSH_SOCKET_PATH, PUSH_SOCKET_PATTERN } from './api-paths';
+import { API_PATH_PATTERN, isApiServerPath, PUSH_SOCKET_PATH, PUSH_SOCKET_PATTERN, STORAGE_OBJECT_PATTERN } from './api-paths';
 import { buildServer, type TrovixServer } from './app';
 import { CONNECT_PATH } from './push/connect-route';
 
@@ -41,8 +41,11 @@ describe('the paths the API server answers', () => {
     ['/src/app/main.tsx', false],
     ['/@vite/client', false],
     ['/connected', false],
+    [`/avatar/${'a1'.repeat(16)}.png`, true],
+    [`/video/${'a1'.repeat(16)}?x=1`, true],
+    [`/avatar/${'a1'.repeat(15)}.png`, false],
   ])('%s goes to the API server: %s', (path, api) => {
     expect(isApiServerPath(path)).toBe(api);
-    expect(new RegExp(API_PATH_PATTERN).test(path) || new RegExp(PUSH_SOCKET_PATTERN).test(path)).toBe(api);
+    expect([API_PATH_PATTERN, PUSH_SOCKET_PATTERN, STORAGE_OBJECT_PATTERN].some((p) => new RegExp(p).test(path))).toBe(api);
   });
 });

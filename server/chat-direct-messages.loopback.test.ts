@@ -108,9 +108,9 @@ describe('sending', () => {
   });
 
   it("takes a picture stored on this server", async () => {
-    const up = await loop.b.request('POST', '/api/storage/upload', { query: { name: 'a.png' }, raw: '\x89PNG fake', contentType: 'image/png' });
-    const url = ((up.body as { result: { url: string } }).result).url;
-    const r = await loop.b.request('POST', '/chatroom/v2/msg/user', { query: { to_user_id: A_ID }, form: { trovix_ack_id: 'b-2', img: url, msg_type: '3' } });
+    const { url } = await loop.b.upload('a.png', '\x89PNG fake', 'image/png');
+    expect(url).not.toBeNull();
+    const r = await loop.b.request('POST', '/chatroom/v2/msg/user', { query: { to_user_id: A_ID }, form: { trovix_ack_id: 'b-2', img: url!, msg_type: '3' } });
     expect(r.body).toMatchObject({ status: 'ok' });
   });
 });

@@ -90,8 +90,8 @@ function encryptGzip(gz: Buffer, time: string): Record<string, string> {
 
 const envelopeOf = (text: string) => JSON.parse(text) as { status: string; msg: string; result: unknown };
 
-async function upload(peer: TestPeer, name: string, body: string, contentType = 'application/octet-stream') {
-  return peer.request('POST', '/api/storage/upload', { query: { name }, raw: body, contentType });
+function upload(peer: TestPeer, name: string, body: string, contentType = 'application/octet-stream') {
+  return peer.upload(name, body, contentType);
 }
 
 function closeOf(socket: WebSocket): Promise<{ code: number; reason: string }> {
@@ -193,7 +193,7 @@ const cases: readonly Case[] = [
     async () => {
       const { server, peer } = await start();
       const p = peer(104);
-      const anonymous = await p.request('POST', '/api/storage/upload', { query: { name: 'a.txt' }, raw: 'hi', contentType: 'text/plain', pkey: null });
+      const anonymous = await p.request('POST', '/bbs/app/api/qcloud/cos/upload/direct_sign', { form: { file_infos: '[{"fsize":2,"name":"a.txt"}]', scope: 'bbs' }, pkey: null });
       expect(anonymous.body).toMatchObject({ status: 'relogin', result: null });
       const log = await p.request('POST', '/account/mobile_upload_log/', { form: { log_url: 'http://127.0.0.1/x' }, pkey: 'not-a-session' });
       expect(log.body).toMatchObject({ status: 'relogin' });
@@ -209,13 +209,13 @@ const cases: readonly Case[] = [
     async () => {
       const { peer } = await start({ limits: { uploadBytesPerDay: 1000, uploadFilesKept: 3 } });
       const [a, b, c] = [peer(105), peer(106), peer(107)];
-      expect((await upload(a, 'one.bin', 'x'.repeat(600))).body).toMatchObject({ status: 'ok' });
+      expect((await upload(a, 'one.bin', 'x'.repeat(600))).url).not.toBeNull();
       const over = await upload(a, 'two.bin', 'x'.repeat(600));
       expect(over.httpStatus).toBe(429);
-      expect(over.body).toMatchObject({ status: 'failed', msg: DAILY_QUOTA_MESSAGE });
-      expect((await upload(b, 'one.bin', 'x'.repeat(600))).body).toMatchObject({ status: 'ok' });
-      for (let i = 0; i < 3; i++) expect((await upload(c, `${i}.bin`, 'small')).body).toMatchObject({ status: 'ok' });
-      expect((await upload(c, '3.bin', 'small')).body).toMatchObject({ status: 'failed', msg: FILES_QUOTA_MESSAGE });
+      expect(over.refusal).toMatchObject({ status: 'failed', msg: DAILY_QUOTA_MESSAGE });
+      expect((await upload(b, 'one.bin', 'x'.repeat(600))).url).not.toBeNull();
+      for (let i = 0; i < 3; i++) expect((await upload(c, `${i}.bin`, 'small')).url).not.toBeNull();
+      expect((await upload(c, '3.bin', 'small')).refusal).toMatchObject({ status: 'failed', msg: FILES_QUOTA_MESSAGE });
     },
   ],
   [
@@ -238,8 +238,7 @@ const cases: readonly Case[] = [
       const t0 = Date.now();
       const { server, base, peer } = await start({ limits: { uploadRetentionMs: HOUR, reportRetentionMs: HOUR, wsIdRetentionMs: HOUR, sessionMaxAgeMs: 2 * HOUR } });
       const p = peer(110);
-      const file = (await upload(p, 'kept.bin', 'bytes')).body as { result: { url: string } };
-      const path = new URL(file.result.url).pathname;
+      const path = new URL((await upload(p, 'kept.bin', 'bytes')).url!).pathname;
       expect((await p.request('POST', '/account/mobile_upload_log/', { form: { log_url: 'http://127.0.0.1/log.zip' } })).body).toMatchObject({ status: 'ok' });
       expect((await p.request('GET', WS_ID_PATH)).body).toMatchObject({ status: 'ok' });
       expect(server.sweep()).toEqual({ files: 0, reports: 0, logs: 0, wsIds: 0, sessions: 0 });
@@ -257,16 +256,18 @@ const cases: readonly Case[] = [
     },
   ],
   [
-    'the upload URL is built from the public origin, never from a forged Host header',
+    'the storage hosts are the public origin\'s, never a forged Host header\'s',
     async () => {
       for (const publicOrigin of [null, 'https://files.trovix.example']) {
         const { base, peer } = await start({ publicOrigin });
         const p = peer(111);
-        const query = p.signedQuery('/api/storage/upload', { name: 'a.bin' });
-        const res = await raw(base, 'POST', `/api/storage/upload?${query.toString()}`, { host: 'evil.example', cookie: `pkey=${p.pkey}`, 'content-type': 'application/octet-stream' }, 'data');
-        const url = (envelopeOf(res.body).result as { url: string }).url;
-        expect(url.startsWith(`${publicOrigin ?? base}/api/storage/files/`)).toBe(true);
-        expect(url).not.toContain('evil.example');
+        const path = '/bbs/app/api/qcloud/cos/upload/direct_sign';
+        const query = p.signedQuery(path);
+        const form = new URLSearchParams({ file_infos: '[{"fsize":4,"name":"a.bin"}]', scope: 'bbs' }).toString();
+        const res = await raw(base, 'POST', `${path}?${query.toString()}`, { host: 'evil.example', cookie: `pkey=${p.pkey}`, 'content-type': 'application/x-www-form-urlencoded' }, form);
+        const result = envelopeOf(res.body).result as { host: string; cos_host: string };
+        const host = new URL(publicOrigin ?? base).host;
+        expect(result).toMatchObject({ host, cos_host: host });
       }
     },
   ],
@@ -286,8 +287,8 @@ const cases: readonly Case[] = [
       ] as const;
       for (const [name, type, body, storedName, servedType, disposition] of files) {
         const up = await upload(p, name, body, type);
-        expect(up.body).toMatchObject({ status: 'ok', result: { name: storedName, size: Buffer.byteLength(body) } });
-        const down = await fetch(`${base}${new URL((up.body as { result: { url: string } }).result.url).pathname}`);
+        expect(up.url).not.toBeNull();
+        const down = await fetch(`${base}${new URL(up.url!).pathname}`);
         expect(await down.text()).toBe(body);
         expect(down.headers.get('content-type')).toBe(servedType);
         expect(down.headers.get('content-disposition')).toBe(`${disposition}; filename*=UTF-8''${encodeURIComponent(storedName)}`);
@@ -360,8 +361,8 @@ const cases: readonly Case[] = [
     'the security headers are on the app page, its assets, API answers, refusals and stored files',
     async () => {
       const { base, peer } = await start({ staticDir, headers: { hostOrigin: 'http://host.example', connectOrigins: ['https://api.trovix.example'] } });
-      const stored = (await upload(peer(118), 'a.png', 'png', 'image/png')).body as { result: { url: string } };
-      for (const path of ['/', '/some/page', '/assets/app.js', '/api/health', '/account/nothing/', new URL(stored.result.url).pathname]) {
+      const stored = await upload(peer(118), 'a.png', 'png', 'image/png');
+      for (const path of ['/', '/some/page', '/assets/app.js', '/api/health', '/account/nothing/', new URL(stored.url!).pathname]) {
         const res = await fetch(`${base}${path}`);
         const csp = res.headers.get('content-security-policy') ?? '';
         expect(csp).toContain("frame-ancestors 'self' http://host.example");

@@ -107,6 +107,27 @@ export class TestPeer {
     return { httpStatus: res.status, body: parsed };
   }
 
+  /**
+   * Uploads a file as the app does: the direct signature, the put to the bucket host (plain http,
+   * as the local server serves it), then the callback. The object's address, or the step that
+   * refused (its envelope or put status).
+   */
+  async upload(name: string, body: string | Buffer, contentType: string, scope = 'bbs'): Promise<{ readonly url: string | null; readonly refusal: unknown; readonly httpStatus: number }> {
+    const bytes = typeof body === 'string' ? Buffer.from(body, 'utf8') : body;
+    const signed = await this.request('POST', '/bbs/app/api/qcloud/cos/upload/direct_sign', { form: { file_infos: JSON.stringify([{ mimetype: contentType, fsize: bytes.length, name }]), scope } });
+    const sign = (signed.body as { status?: string; result?: { keys: string[]; authorization_list: string[]; host: string; cos_host: string; credentials: { session_token: string } } }).result;
+    if ((signed.body as { status?: string }).status !== 'ok' || sign == null) return { url: null, refusal: signed.body, httpStatus: signed.httpStatus };
+    const key = sign.keys[0]!;
+    const put = await fetch(`http://${sign.cos_host}${key}`, {
+      method: 'PUT',
+      headers: { authorization: sign.authorization_list[0]!, 'x-cos-security-token': sign.credentials.session_token, 'content-type': contentType },
+      body: new Uint8Array(bytes),
+    });
+    if (put.status !== 200) return { url: null, refusal: await put.text(), httpStatus: put.status };
+    await this.request('POST', '/bbs/app/api/qcloud/cos/upload/callback', { form: { keys: JSON.stringify([key]), request_ids: JSON.stringify([put.headers.get('x-cos-request-id') ?? '']) } });
+    return { url: `http://${sign.host}${key}`, refusal: null, httpStatus: 200 };
+  }
+
   /** Opens the push connection; resolves once it is open. */
   connect(): Promise<void> {
     const ws = this.baseUrl.replace(/^http/, 'ws');

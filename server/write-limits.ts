@@ -65,11 +65,11 @@ export function writeRateLimit(scope: FastifyInstance, buckets: TokenBuckets): v
   });
 }
 
-/** Refuses a new file of `size` bytes when the user is over either quota (the file not yet stored). */
-export function checkUploadQuota(db: Db, limits: Pick<ServerLimits, 'uploadBytesPerDay' | 'uploadFilesKept'>, userId: string, size: number, nowMs: number): void {
+/** Refuses `count` new files of `size` bytes in all when the user would pass either quota (the files not yet stored). */
+export function checkUploadQuota(db: Db, limits: Pick<ServerLimits, 'uploadBytesPerDay' | 'uploadFilesKept'>, userId: string, size: number, nowMs: number, count = 1): void {
   const since = new Date(nowMs - 24 * 60 * 60 * 1000).toISOString();
   const today = db.prepare(`SELECT COALESCE(SUM(size), 0) FROM stored_files WHERE user_id = ? AND created_at >= ?`).pluck().get(userId, since) as number;
   if (today + size > limits.uploadBytesPerDay) throw new ApiFailure(DAILY_QUOTA_MESSAGE, 'failed', 429);
   const kept = db.prepare(`SELECT COUNT(*) FROM stored_files WHERE user_id = ?`).pluck().get(userId) as number;
-  if (kept + 1 > limits.uploadFilesKept) throw new ApiFailure(FILES_QUOTA_MESSAGE, 'failed', 429);
+  if (kept + count > limits.uploadFilesKept) throw new ApiFailure(FILES_QUOTA_MESSAGE, 'failed', 429);
 }

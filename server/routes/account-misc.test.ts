@@ -2,7 +2,7 @@ import Fastify, { type FastifyInstance } from 'fastify';
 import { afterEach, describe, expect, it } from 'vitest';
 import { openDatabase, type Db } from '../db';
 import { ApiFailure, fail } from '../envelope';
-import { accountMisc, MAX_UPLOAD_BYTES, qrRedirectOf, storedFiles } from './account-misc';
+import { accountMisc, qrRedirectOf, storedFiles } from './account-misc';
 import { SessionStore, sessionCheck } from './account-session';
 
 let app: FastifyInstance | null = null;
@@ -69,41 +69,19 @@ describe('mobile upload log', () => {
   });
 });
 
-describe('file storage', () => {
-  it('stores a file and answers it at its URL', async () => {
-    const a = await start();
-    const bytes = Buffer.from([1, 2, 3, 250]);
-    const up = await a.inject({ method: 'POST', url: '/api/storage/upload?name=../../a%22b.png&scope=video', headers: { ...login, 'content-type': 'image/png' }, payload: bytes });
-    const result = up.json().result as { url: string; name: string; size: number };
-    expect(result).toMatchObject({ name: 'ab.png', size: 4 });
-    const path = new URL(result.url).pathname;
-    const down = await a.inject({ method: 'GET', url: path });
-    expect(down.headers['content-type']).toBe('image/png');
-    expect(down.rawPayload).toEqual(bytes);
-  });
-
-  it('serves a stored page or script only as a download', async () => {
-    const a = await start();
-    const up = await a.inject({ method: 'POST', url: '/api/storage/upload?name=x.html', headers: { ...login, 'content-type': 'text/html' }, payload: '<script>alert(1)</script>' });
-    const down = await a.inject({ method: 'GET', url: new URL(up.json().result.url as string).pathname });
-    expect(down.headers['content-type']).toBe('application/octet-stream');
-    expect(down.headers['content-disposition']).toMatch(/^attachment;/);
-    expect(down.headers['x-content-type-options']).toBe('nosniff');
-  });
-
-  it.each([
-    ['an empty body', Buffer.alloc(0), 200],
-    ['a body over the limit', Buffer.alloc(MAX_UPLOAD_BYTES + 1), 413],
-  ])('refuses %s', async (_name, payload, code) => {
-    const a = await start();
-    const res = await a.inject({ method: 'POST', url: '/api/storage/upload?name=f.bin', headers: { ...login, 'content-type': 'application/octet-stream' }, payload });
-    expect(res.statusCode).toBe(code);
-    expect(res.json().status).toBe('failed');
-  });
-
+describe('stored files', () => {
   it.each(['0123', '../../etc/passwd', 'f'.repeat(32)])('answers 404 for the unknown id %j', async (id) => {
     const a = await start();
     const res = await a.inject({ method: 'GET', url: `/api/storage/files/${encodeURIComponent(id)}` });
     expect(res.statusCode).toBe(404);
+  });
+
+  it('still serves a file stored before uploads went to the object storage', async () => {
+    const a = await start();
+    const id = 'a'.repeat(32);
+    db!.prepare(`INSERT INTO stored_files (id, name, mime, scope, size, bytes, created_at, user_id) VALUES (?, 'old.png', 'image/png', NULL, 3, ?, ?, '10001')`).run(id, Buffer.from([1, 2, 3]), new Date().toISOString());
+    const res = await a.inject({ method: 'GET', url: `/api/storage/files/${id}` });
+    expect(res.headers['content-type']).toBe('image/png');
+    expect(res.rawPayload).toEqual(Buffer.from([1, 2, 3]));
   });
 });

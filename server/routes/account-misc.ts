@@ -1,25 +1,20 @@
 /**
- * Small account paths of the client's service layer, and the file storage that stands in for the
- * maker's object storage:
+ * Small account paths of the client's service layer, and the stored files:
  * - POST "/account/qr_redirect/" {code}: what a scanned QR code means. Web addresses open as a page
  *   ("openweb"), command texts run ("dorvel"), "alert:<text>" shows the text ("alert"); any other
  *   code has no meaning (a null result).
  * - POST "/account/mobile_upload_log/" {log_url}: records where a client uploaded its zipped logs.
- * - POST "/api/storage/upload?name=&scope=": stores the body's bytes and answers {url, name, size};
- *   GET "/api/storage/files/<id>" (the `storedFiles` area, unsigned like any storage download)
- *   answers them, whole or one byte range of them ("Range"), as it answers the demo world's own
- *   files (the "demo_files" table the seed writes, never swept).
- * Both writes need a login and count against the user's write rate; uploads also against the
- * user's quota. The file's URL is built from the configured public origin, never from the Host
- * header the caller sent.
+ * - GET "/api/storage/files/<id>" (the `storedFiles` area, unsigned like any storage download):
+ *   files stored before uploads went to the object storage stand-in (cos-storage.ts), which keeps
+ *   its objects in the same table, and the demo world's own files (the "demo_files" table the seed
+ *   writes, never swept), whole or one byte range of them ("Range").
+ * The log record needs a login and counts against the user's write rate.
  */
-import { randomBytes } from 'node:crypto';
-import type { FastifyInstance, FastifyRequest } from 'fastify';
+import type { FastifyReply, FastifyRequest } from 'fastify';
 import type { RouteArea } from '../context.js';
 import { addMigration } from '../db.js';
 import { ApiFailure, fail, ok } from '../envelope.js';
 import { DEFAULT_SERVER_LIMITS, readServerMode } from '../server-settings.js';
-import { checkUploadQuota } from '../write-limits.js';
 import { readFileBodyRate, sendFileBody } from './stored-file-body.js';
 import { RELOGIN_MESSAGE, sessionUserId } from './account-session.js';
 
@@ -65,9 +60,6 @@ function bodyField(request: FastifyRequest, name: string): string | null {
   return text((body as Record<string, unknown>)[name]);
 }
 
-function queryField(request: FastifyRequest, name: string): string | null {
-  return text((request.query as Record<string, unknown> | null)?.[name]);
-}
 
 /** What a scanned code means, or null when it means nothing here. */
 export function qrRedirectOf(code: string): Record<string, string> | null {
@@ -102,10 +94,24 @@ const INLINE_TYPES = new Set([
   ...['mpeg', 'mp4', 'aac', 'ogg', 'opus', 'wav', 'x-wav', 'webm', 'flac', 'x-m4a', 'amr'].map((t) => `audio/${t}`),
 ]);
 
-function mimeOf(request: FastifyRequest): string {
-  const header = request.headers['content-type'];
-  const type = (typeof header === 'string' ? header : '').split(';')[0]!.trim().toLowerCase();
-  return /^[a-z0-9.+-]+\/[a-z0-9.+-]+$/.test(type) ? type : 'application/octet-stream';
+export interface StoredFileRow {
+  readonly name: string;
+  readonly mime: string;
+  readonly bytes: Buffer;
+}
+
+/**
+ * A stored file as any download of it goes: inline only for the listed types, never sniffed; whole,
+ * or the one byte range the request asks for, at most `rate` bytes a second when one is set.
+ */
+export function sendStoredFile(reply: FastifyReply, row: StoredFileRow, rangeHeader?: string, rate: number | null = null): FastifyReply {
+  const inline = INLINE_TYPES.has(row.mime);
+  reply
+    .header('content-type', inline ? row.mime : 'application/octet-stream')
+    .header('x-content-type-options', 'nosniff')
+    .header('content-disposition', `${inline ? 'inline' : 'attachment'}; filename*=UTF-8''${encodeURIComponent(row.name)}`)
+    .header('cache-control', 'public, max-age=31536000, immutable');
+  return sendFileBody(reply, row.bytes, rangeHeader, rate);
 }
 
 /** The user the session check let through, else the refusal of a missing login. */
@@ -115,16 +121,9 @@ function loggedInUser(request: FastifyRequest): string {
   return user;
 }
 
-/** The server's own loopback address, where no public origin is configured. */
-function ownOrigin(app: FastifyInstance): string {
-  const address = app.server.address();
-  const port = address != null && typeof address === 'object' ? address.port : 80;
-  return `http://127.0.0.1:${port}`;
-}
-
 export const accountMisc: RouteArea = {
   name: 'account-misc',
-  async register(app, { db, limits, publicOrigin, now: clock }) {
+  register(app, { db, now: clock }) {
     const now = clock ?? (() => Date.now());
     app.post('/account/qr_redirect/', async (request) => {
       const code = bodyField(request, 'code');
@@ -141,26 +140,6 @@ export const accountMisc: RouteArea = {
       insertLog.run(url.trim(), new Date(now()).toISOString(), user);
       return ok(null);
     });
-
-    const insertFile = db.prepare(`INSERT INTO stored_files (id, name, mime, scope, size, bytes, created_at, user_id) VALUES (?, ?, ?, ?, ?, ?, ?, ?)`);
-    const uploadLimit = limits?.uploadBodyLimit ?? MAX_UPLOAD_BYTES;
-    // The upload's body is the file itself, of any type: its own scope drops the JSON and form
-    // parsers (a text, JSON or form file stores like any other) and is never decrypted.
-    await app.register(async (scope: FastifyInstance) => {
-      scope.removeAllContentTypeParsers();
-      scope.addContentTypeParser('*', { parseAs: 'buffer', bodyLimit: uploadLimit }, (_request, body, done) => done(null, body));
-      scope.post('/api/storage/upload', { bodyLimit: uploadLimit, ...write }, async (request) => {
-        const user = loggedInUser(request);
-        const body = request.body;
-        if (!Buffer.isBuffer(body) || body.length === 0) throw new ApiFailure('文件内容为空');
-        const at = now();
-        checkUploadQuota(db, { ...DEFAULT_SERVER_LIMITS, ...limits }, user, body.length, at);
-        const id = randomBytes(16).toString('hex');
-        const name = cleanName(queryField(request, 'name'));
-        insertFile.run(id, name, mimeOf(request), queryField(request, 'scope'), body.length, body, new Date(at).toISOString(), user);
-        return ok({ url: `${publicOrigin?.() ?? ownOrigin(app)}${FILES_PATH}${id}`, name, size: body.length });
-      });
-    });
   },
 };
 
@@ -172,15 +151,9 @@ export const storedFiles: RouteArea = {
     // Not compressed: a range counts the file's own bytes, and its length must be theirs.
     app.get<{ Params: { id: string } }>(`${FILES_PATH}:id`, { compress: false }, async (request, reply) => {
       const id = request.params.id;
-      const row = /^[0-9a-f]{32}$/.test(id) ? (find.get(id, id) as { name: string; mime: string; bytes: Buffer } | undefined) : undefined;
+      const row = /^[0-9a-f]{32}$/.test(id) ? (find.get(id, id) as StoredFileRow | undefined) : undefined;
       if (row == null) return reply.code(404).send(fail('文件不存在'));
-      const inline = INLINE_TYPES.has(row.mime);
-      reply
-        .header('content-type', inline ? row.mime : 'application/octet-stream')
-        .header('x-content-type-options', 'nosniff')
-        .header('content-disposition', `${inline ? 'inline' : 'attachment'}; filename*=UTF-8''${encodeURIComponent(row.name)}`)
-        .header('cache-control', 'public, max-age=31536000, immutable');
-      return sendFileBody(reply, row.bytes, request.headers.range, rate);
+      return sendStoredFile(reply, row, request.headers.range, rate);
     });
   },
 };

@@ -25,6 +25,7 @@ import '../voice/social-schema.js';
 import { hasBlockedUser } from '../user-blocks.js';
 import { takeMessageId } from '../voice/message-positions.js';
 import { recordSend, storedSendOf } from '../voice/send-once.js';
+import { storedObjectId } from './cos-storage.js';
 
 export const MESSAGE_PATH = '/chatroom/v2/msg/user';
 export const SYS_NOTIFY_PATH = '/chatroom/mobile/msg/sys_notify';
@@ -35,7 +36,6 @@ export const NOTICES_PER_PAGE = 20;
 /** The refusal of a message to a user who blocked the sender (the block promises "你将不再收到对方的消息"). */
 export const BLOCKED_BY_RECEIVER = '消息已发出，但被对方拒收了';
 const PAGE_LIMIT_MAX = 100;
-const FILES_PATH = /^\/api\/storage\/files\/([A-Za-z0-9_-]{1,64})$/;
 /** The message kinds a phone may send in a private conversation. */
 const SENDABLE_TYPES = new Set([1, 3, 4, 6, 7]);
 
@@ -196,7 +196,7 @@ function storedImage(db: Db, img: string, origins: Set<string>): boolean {
   }
   if (url.protocol !== 'http:' && url.protocol !== 'https:') return false;
   if (!origins.has(url.host) || url.search !== '' || url.hash !== '') return false;
-  const id = FILES_PATH.exec(url.pathname)?.[1];
+  const id = storedObjectId(url.pathname);
   if (id == null) return false;
   const row = db.prepare(`SELECT mime FROM stored_files WHERE id = ?`).get(id) as { mime: string } | undefined;
   return row != null && row.mime.startsWith('image/');

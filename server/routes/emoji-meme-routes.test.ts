@@ -42,8 +42,9 @@ describe('emoji set', () => {
 
 describe('meme collection', () => {
   const stored = async (peer: TestPeer) => {
-    const r = await peer.request('POST', '/api/storage/upload', { query: { name: 'm.png' }, raw: 'PNG', contentType: 'image/png' });
-    return (body(r).result as { url: string }).url;
+    const { url } = await peer.upload('m.png', 'PNG', 'image/png');
+    expect(url).not.toBeNull();
+    return url!;
   };
   const mine = async (peer: TestPeer) => ((body(await peer.request('GET', '/chatroom/mobile/msg/my_meme', {})).result as { my_stickers: { path: string }[] }).my_stickers ?? []).map((m) => m.path);
 

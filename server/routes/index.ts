@@ -3,6 +3,8 @@ import { accountLogin } from './account-login.js';
 import { accountSession, demoSession } from './account-session.js';
 import { accountInfo } from './account-info.js';
 import { accountMisc, storedFiles } from './account-misc.js';
+import { cosBucket, cosSign } from './cos-storage.js';
+import { officialAvatars } from './official-avatars.js';
 import { dataReport } from './data-report.js';
 import { friendRemark } from './friend-remark.js';
 import { debugStatus } from './debug-status.js';
@@ -51,7 +53,7 @@ import { mallGiftCards } from './mall-gift-cards.js';
 import { miniAppPages } from './mini-app-pages.js';
 
 /** Every API area of the server; an area registers its routes and, through db.ts, its tables. */
-export const routeAreas: readonly RouteArea[] = [health, tips, push, pushConnect, dataReport, accountSession, accountLogin, accountInfo, accountMisc, storedFiles, privacyIntroduce, shortPages, faqPages, accountGameAcc, friendRemark, voiceRooms, voiceTextChannel, voiceRoomsRest, voiceRoomJoin, voiceRoomData, voiceSocial, voiceShareUsage, voiceMessaging, voiceVotes, voiceSoundBoard, chatDirectMessages, chatPictures, demoAnimations, accountData, accountGameDevice, accountProfile, settingAccount, settingPages, settingPhone, friendRequests, demoPictures, messageBox, emojiSets, emojiSetFiles, memeCollection, originalImages, voiceCards, groupChat, userFollow, payPassword, activityHub, activityHubPage, accountPopups, gamePopup, demoStore, demoStorePage, miniAppPages, mallGiftCards];
+export const routeAreas: readonly RouteArea[] = [health, tips, push, pushConnect, dataReport, accountSession, accountLogin, accountInfo, accountMisc, storedFiles, cosSign, cosBucket, officialAvatars, privacyIntroduce, shortPages, faqPages, accountGameAcc, friendRemark, voiceRooms, voiceTextChannel, voiceRoomsRest, voiceRoomJoin, voiceRoomData, voiceSocial, voiceShareUsage, voiceMessaging, voiceVotes, voiceSoundBoard, chatDirectMessages, chatPictures, demoAnimations, accountData, accountGameDevice, accountProfile, settingAccount, settingPages, settingPhone, friendRequests, demoPictures, messageBox, emojiSets, emojiSetFiles, memeCollection, originalImages, voiceCards, groupChat, userFollow, payPassword, activityHub, activityHubPage, accountPopups, gamePopup, demoStore, demoStorePage, miniAppPages, mallGiftCards];
 
 /** Test-only areas: registered unless the server runs in production. */
 export const debugRouteAreas: readonly RouteArea[] = [debugStatus, debugVoice, settingPhoneDebug];
@@ -64,4 +66,4 @@ export const demoRouteAreas: readonly RouteArea[] = [demoSession];
  * area is a maker path and checks what the real servers check.
  */
 // The push WebSocket checks its own parameters and login key (its URL is reused across reconnects).
-export const unsignedRouteAreas: ReadonlySet<string> = new Set(['health', 'push-connect', 'stored-files', 'privacy-introduce', 'setting-pages', 'short-pages', 'faq-pages', 'chat-pictures', 'demo-animations', 'demo-pictures', 'voice-sound-board', 'emoji-set-files', 'voice-cards', 'activity-hub-page', 'demo-store-page', 'mini-app-pages']);
+export const unsignedRouteAreas: ReadonlySet<string> = new Set(['health', 'push-connect', 'stored-files', 'cos-bucket', 'official-avatars', 'privacy-introduce', 'setting-pages', 'short-pages', 'faq-pages', 'chat-pictures', 'demo-animations', 'demo-pictures', 'voice-sound-board', 'emoji-set-files', 'voice-cards', 'activity-hub-page', 'demo-store-page', 'mini-app-pages']);

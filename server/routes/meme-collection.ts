@@ -2,7 +2,8 @@
  * The user's meme collection:
  * - GET "/chatroom/mobile/msg/my_meme": {my_stickers, interactive_stickers} of the asker, newest first;
  * - POST "/chatroom/mobile/msg/my_meme/batch_upload" "infos" = JSON text of [{name, path, type}]:
- *   only pictures of this server's upload store (http(s) addresses of "/api/storage/files/<id>") are
+ *   only pictures of this server's upload store (http(s) addresses of its objects, "/<scope>/<id>.<ext>",
+ *   or of "/api/storage/files/<id>") are
  *   collected; the list's last entry ends up first, and a path collected again moves to the front;
  * - POST "/chatroom/mobile/msg/my_meme/delete" "path".
  * The demo user 10001 starts with three memes (a relative path with its ext, an "http" path, and one
@@ -13,10 +14,17 @@ import type { RouteArea } from '../context.js';
 import { addMigration, type Db } from '../db.js';
 import { ApiFailure, ok } from '../envelope.js';
 import { RELOGIN_MESSAGE, sessionUserId } from './account-session.js';
+import { storedObjectId } from './cos-storage.js';
 
 export const MEME_BAD_REQUEST = '请求参数错误';
 const MAX_MEMES = 300;
-const UPLOAD_STORE_PATH = /^https?:\/\/[^/\s]+\/api\/storage\/files\/[0-9a-f]{32}$/;
+const UPLOAD_STORE_ADDRESS = /^https?:\/\/[^/\s]+(\/[^?#\s]*)$/;
+
+/** Whether the address names an object of this server's upload store (by its path). */
+function isUploadStoreAddress(path: string): boolean {
+  const m = UPLOAD_STORE_ADDRESS.exec(path);
+  return m != null && storedObjectId(m[1]!) != null;
+}
 
 const DEMO_MEMES: readonly { user: string; path: string; ext: string | null; name: string }[] = [
   { user: '10001', path: 'meme/owl-wink', ext: 'png', name: '眨眼' },
@@ -73,7 +81,7 @@ export function uploadPaths(infos: string | null): string[] {
   if (!Array.isArray(list) || list.length === 0 || list.length > 9) throw new ApiFailure(MEME_BAD_REQUEST);
   return list.map((e: unknown) => {
     const path = e != null && typeof e === 'object' ? (e as Record<string, unknown>)['path'] : null;
-    if (typeof path !== 'string' || path.length > 512 || !UPLOAD_STORE_PATH.test(path)) throw new ApiFailure(MEME_BAD_REQUEST);
+    if (typeof path !== 'string' || path.length > 512 || !isUploadStoreAddress(path)) throw new ApiFailure(MEME_BAD_REQUEST);
     return path;
   });
 }

@@ -72,3 +72,4 @@ export * from './content-type-sniff';
 export * from './platform-view-vertical-gesture-recognizer';
 export * from './web-view-screenshot';
 export * from './game-binder';
+export * from './web-view-module-service';

@@ -50,3 +50,4 @@ export { MemoryWebViewController } from './web-view-memory';
 export { installVideoTap } from './web-view-video-tap';
 export { MemoryPngCodec, MemoryWebViewScreenshotter } from './web-view-screenshot-memory';
 export { MemoryGameBinder, type MemoryGameBinderCall } from './game-binder-memory';
+export { MemoryWebViewModuleService } from './web-view-module-service-memory';

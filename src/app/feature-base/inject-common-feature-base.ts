@@ -31,7 +31,7 @@ import { ITrovixScannerService, TrovixScannerService } from '@/services/scanner'
 import {
   FileUploadingProvider,
   ITrovixProtocolService,
-  LocalServerFileUploadingProvider,
+  TrovixFileUploadingProvider,
   TrovixFilePicker,
   TrovixProtocolService,
   TrovixRouteNavigator,
@@ -108,7 +108,7 @@ export const commonFeatureBaseServices: CommonFeatureBaseServices = {
   database: () => createSqliteStorage(),
   shareService: () => trovixShareService,
   tracker: () => new TrovixTrackerService(),
-  fileUploading: () => new LocalServerFileUploadingProvider(),
+  fileUploading: () => new TrovixFileUploadingProvider(),
   filePicker: () => trovixFilePicker,
   authService: () => new TrovixAuthService(getKeyValueStorage(), IDeviceInfo.get(), { secure: secureStorage() }),
   qrvTokenProvider: () => new TrovixQrvTokenProvider(),

@@ -15,10 +15,8 @@ export { IBbsModuleService } from '@/core/arch/services';
 export interface ISteamModuleService {
   readonly kind: 'steam';
 }
-/** The web view module. */
-export interface IWebViewModuleService {
-  readonly kind: 'webview';
-}
+/** The web view module (its seam lives with the platform's, where the features reach it). */
+export { IWebViewModuleService } from '@/platform';
 /** The voice module's service for other modules. */
 export interface ITrovixVoiceModuleService {
   readonly kind: 'voice';
@@ -28,7 +26,6 @@ export interface ITrovixVoiceModuleService {
 
 export const ILoginModuleService: ServiceAccessor<ILoginModuleService> = serviceAccessor<ILoginModuleService>('ILoginModuleService');
 export const ISteamModuleService: ServiceAccessor<ISteamModuleService> = serviceAccessor<ISteamModuleService>('ISteamModuleService');
-export const IWebViewModuleService: ServiceAccessor<IWebViewModuleService> = serviceAccessor<IWebViewModuleService>('IWebViewModuleService');
 export const ITrovixVoiceModuleService: ServiceAccessor<ITrovixVoiceModuleService> = serviceAccessor<ITrovixVoiceModuleService>('ITrovixVoiceModuleService');
 
 /** Registers `make()` for the interface unless something is registered already (module services). */

@@ -13,7 +13,8 @@ export const CARRIED_HEADERS: Readonly<Record<string, string>> = {
 
 export type HeaderCarriage = 'real' | 'x-headers';
 
-function runsInBrowser(): boolean {
+/** Whether this runs in a browser page (not Node, not a native shell's own HTTP stack). */
+export function runsInBrowser(): boolean {
   const g = globalThis as { window?: unknown; document?: unknown; process?: { versions?: { node?: string } } };
   return g.window != null && g.document != null && g.process?.versions?.node == null;
 }

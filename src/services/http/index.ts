@@ -38,3 +38,4 @@ export * from './auth';
 export * from './captcha-page';
 export * from './face-verification';
 export * from './status-handlers';
+export * from './shared-http-client';

@@ -26,6 +26,8 @@ export const DEPLOYMENT_SETTING_NAMES = [
   'VITE_TROVIX_ACC_APP_ID',
   // The browser's game-account binder against the local server's demo route: on unless "off".
   'VITE_TROVIX_DEMO_GAME_BINDER',
+  // The scheme of the object storage's hosts, "https" when unset; the local server serves "http".
+  'VITE_TROVIX_COS_SCHEME',
 ] as const;
 
 export type DeploymentSettingName = (typeof DEPLOYMENT_SETTING_NAMES)[number];
@@ -57,4 +59,10 @@ export function localWebSocketOrigin(): string {
 /** A base URL setting without trailing "/", since every path starts with one. */
 export function baseUrlSetting(name: DeploymentSettingName, fallback: () => string): string {
   return (deploymentSetting(name) ?? fallback()).trim().replace(/\/+$/, '');
+}
+
+/** The scheme of the object storage's bucket and object hosts, with "://": "https://" unless set. */
+export function cosScheme(): string {
+  const v = deploymentSetting('VITE_TROVIX_COS_SCHEME')?.trim().toLowerCase();
+  return v === 'http' ? 'http://' : 'https://';
 }

@@ -48,6 +48,8 @@ export const ITrovixShareService = serviceAccessor<ITrovixShareService>('ITrovix
 export interface PickedFile {
   readonly name: string;
   readonly mimeType: string | null;
+  /** The content as the browser holds it (a picked file), which an upload streams; absent elsewhere. */
+  readonly blob?: Blob | null;
   readBytes(): Promise<Uint8Array>;
 }
 

@@ -22,7 +22,7 @@ export function profileEditorSettings(): Promise<ProfileEditorSettingsDTO | null
 export async function cropAndUploadImage(file: Parameters<FileUploadingProvider['uploadImages']>[0][number]): Promise<string | null> {
   try {
     // The loading dialog closes in every case.
-    const [first] = await Toast.withLoading(() => FileUploadingProvider.get().uploadImages([file], { source: 'avatar' }));
+    const [first] = await Toast.withLoading(() => FileUploadingProvider.get().uploadImages([file], { scope: 'avatar' }));
     return notBlankStr(first?.url) ? first!.url : null;
   } catch (e) {
     logger.error(`Uploading the avatar failed: ${String(e)}`, e, stackOf(e));

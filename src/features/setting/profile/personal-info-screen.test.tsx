@@ -9,6 +9,8 @@ import { AccountInfo, type Profile } from '@/core/domain/account';
 import { initTestLogger } from '@/base/logger';
 import { accountInfoProvider, type AccountInfoNotifier } from '@/services/app-services/account';
 import { overlayStore, Toast } from '@/design/ui';
+import { IWebViewModuleService } from '@/platform';
+import { MemoryWebViewModuleService } from '@/platform/testing';
 import { SettingRepository } from '../setting-repository';
 import { PersonalInfoScreen } from './personal-info-screen';
 
@@ -17,6 +19,7 @@ afterEach(() => {
   cleanup();
   serviceLocator.forget(SettingRepository.token);
   serviceLocator.forget(ITrovixRouteNavigator.token);
+  serviceLocator.forget(IWebViewModuleService.token);
   act(() => overlayStore().reset());
   vi.useRealTimers();
 });
@@ -136,5 +139,24 @@ describe('PersonalInfoScreen', () => {
     await settle();
     expect(pushed).toEqual(['/setting/avatardecor']);
     expect((screen.getByLabelText('昵称') as HTMLInputElement).value).toBe('银河');
+  });
+
+  it.each([
+    ['a chosen avatar becomes the new one', 'http://127.0.0.1/pic/avatar/official-2.png', 'http://127.0.0.1/pic/avatar/official-2.png'],
+    ['leaving the library keeps the old one', null, 'http://127.0.0.1/avatars/10001.png'],
+  ])('"官方头像库": %s', async (_name, answer, saved) => {
+    vi.useFakeTimers();
+    const library = new MemoryWebViewModuleService(answer);
+    serviceLocator.replaceSingleton(IWebViewModuleService.token, library);
+    const sent = page(AccountInfo.fromJson({ profile: { nickname: '星河', avatar: 'http://127.0.0.1/avatars/10001.png' } }), { editEnabled: true, customAvatarEnable: true });
+    await settle();
+    fireEvent.click(screen.getByLabelText('头像'));
+    await settle();
+    fireEvent.click(screen.getByText('官方头像库'));
+    await settle();
+    expect(library.opened.map((o) => new URL(o.url).pathname)).toEqual(['/account/avatar']);
+    fireEvent.click(screen.getByText('保存'));
+    await settle();
+    expect(sent[0]).toMatchObject({ avatar: saved });
   });
 });

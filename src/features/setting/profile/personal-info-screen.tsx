@@ -45,6 +45,7 @@ import {
   type ProfileEdits,
 } from './personal-info-form';
 import { cropAndUploadImage, profileEditorSettings, saveProfileEdits } from './personal-info-controller';
+import { openOfficialAvatarPicker } from './official-avatar-picker';
 
 export const PERSONAL_INFO_TITLE = '个人信息';
 export const AVATAR_DECOR_PATH = '/setting/avatardecor';
@@ -128,11 +129,7 @@ function BirthdaySheet({ start, onPick }: { readonly start: Date; readonly onPic
   );
 }
 
-/** The official avatar library is a web page of the maker's that this app does not have yet. */
-export async function openOfficialAvatarPicker(): Promise<string | null> {
-  await Toast.warning(FEATURE_NOT_READY);
-  return null;
-}
+export { openOfficialAvatarPicker } from './official-avatar-picker';
 
 function Form({ profile }: { readonly profile: Profile | null }) {
   const navigate = useNavigate();
@@ -152,6 +149,7 @@ function Form({ profile }: { readonly profile: Profile | null }) {
   const set = (patch: Partial<ProfileEdits>) => shown.current && setValues((v) => ({ ...v, ...patch }));
   const edits = (): ProfileEdits => ({ ...values, nickname: controllers.nickname.text, signature: controllers.signature.text, email: controllers.email.text });
 
+  const pickerContext = { mounted: () => shown.current };
   const tapAvatar = async () => {
     const s = await profileEditorSettings();
     if (!shown.current || s?.editEnabled !== true) return;
@@ -166,7 +164,7 @@ function Form({ profile }: { readonly profile: Profile | null }) {
       if (chosen.value === 0) {
         const file = await IFilePicker.get().pickImage();
         url = file == null ? null : await cropAndUploadImage(file as never);
-      } else if (chosen.value === 1) url = await openOfficialAvatarPicker();
+      } else if (chosen.value === 1) url = await openOfficialAvatarPicker(pickerContext);
       else {
         // Over this page, so the edits are still here when the user comes back. The app's navigator
         // waits for the selector's own step back in the history, which would otherwise take this push back.
@@ -175,7 +173,7 @@ function Form({ profile }: { readonly profile: Profile | null }) {
           .catch((e: unknown) => logger.warning(`Opening the frame page failed: ${String(e)}`, e));
         return;
       }
-    } else url = await openOfficialAvatarPicker();
+    } else url = await openOfficialAvatarPicker(pickerContext);
     if (notBlankStr(url)) set({ avatar: url });
   };
 
