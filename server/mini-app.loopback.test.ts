@@ -4,7 +4,7 @@
  * added is refused.
  */
 import { beforeAll, describe, expect, it } from 'vitest';
-import { MiniAppMenuInfoResultDTO } from '../src/features/featurekit/mini-app/mini-app-menu-info';
+import { MiniAppMenuInfoResultDTO } from '../src/features/featurekit/mini-app';
 import { loopbackServer } from './loopback-server.fixture';
 import { ADD_PATH, CANNOT_ADD, MENU_INFO_PATH, NO_SUCH_MINI_APP, REMOVE_PATH, STAR_TOOLS_TOPIC } from './routes/mini-app';
 import type { TestPeer } from './test-peer';
