@@ -3,7 +3,10 @@ import { openActivityHub } from './activity-hub';
 import { withDemoServer } from './demo-server';
 import { signedInPhone } from './phones';
 
-const server = withDemoServer();
+// Both tests sign demo user 1 in: a server of their own each, one after the other (two start-ups
+// at once on a loaded machine starve each other past the login's waits).
+const server = withDemoServer({ each: true });
+test.describe.configure({ mode: 'serial' });
 
 test('a mini program opens in its own container: its pages stay inside, back walks them, the close glyph closes it', async ({ browser }, testInfo) => {
   test.setTimeout(120_000);
@@ -52,5 +55,52 @@ test('a mini program opens in its own container: its pages stay inside, back wal
     await expect(container).toHaveCount(0);
     await expect(hub.getByRole('heading', { name: '星河活动中心' })).toBeVisible();
     await expect(hubWindow).toBeVisible();
+  });
+});
+
+test('the mini app\'s bar: its topic, the menu with the developer and the share targets, adding it, copying its link', async ({ browser }) => {
+  test.setTimeout(120_000);
+  const page = await signedInPhone(browser, server, '13800000001');
+  await page.context().grantPermissions(['clipboard-read', 'clipboard-write']);
+  let menuRequests = 0;
+  page.on('request', (r) => {
+    if (new URL(r.url()).pathname === '/game/mini_app/menu_info') menuRequests++;
+  });
+  await expect(page.getByRole('heading', { name: '近期热门' })).toBeVisible({ timeout: 20_000 });
+  const hub = await openActivityHub(page);
+  const container = page.getByTestId('mini-app-container');
+  const topFrame = page.frameLocator('[data-testid="mini-app-page"][data-top="true"] iframe');
+  const topic = container.getByTestId('mini-app-topic');
+  await hub.getByRole('button', { name: '打开小程序' }).click();
+  await expect(topic).toHaveText('星河攻略', { timeout: 15_000 });
+
+  await test.step('the topic goes while a second page shows and comes back with the first', async () => {
+    await expect(topFrame.getByRole('heading', { name: '星河小工具', exact: true })).toBeVisible({ timeout: 15_000 });
+    await expect.poll(() => container.locator('iframe').first().evaluate((f: HTMLIFrameElement) => typeof (f.contentWindow as unknown as { local_obj?: unknown }).local_obj)).toBe('object');
+    await topFrame.getByRole('button', { name: '打开第二页' }).click();
+    await expect(topFrame.getByRole('heading', { name: '星河小工具 · 第二页' })).toBeVisible({ timeout: 15_000 });
+    await expect(topic).toHaveCount(0);
+    await page.goBack();
+    await expect(topic).toHaveText('星河攻略');
+  });
+
+  const sheet = page.getByTestId('share-layout');
+  await test.step('the menu shows the developer header and the share targets; "添加小程序" adds the app', async () => {
+    await container.getByTestId('mini-app-bar-more').click();
+    await expect(page.getByTestId('mini-app-developer')).toContainText('星河工作室');
+    await expect(sheet.getByTestId('share-targets')).toBeVisible();
+    await sheet.getByText('添加小程序').click();
+    await expect(page.getByTestId('mini-app-confirm')).toHaveText('确定要把“星河小工具”添加到我的小程序吗？');
+    await page.getByRole('button', { name: '确定' }).click();
+    await expect(page.getByText('添加成功')).toBeVisible();
+  });
+
+  await test.step('the menu now offers "移除小程序" without asking the server again; "复制链接" copies', async () => {
+    await container.getByTestId('mini-app-bar-more').click();
+    await expect(sheet.getByText('移除小程序')).toBeVisible();
+    expect(menuRequests).toBe(1);
+    await sheet.getByText('复制链接').click();
+    await expect(page.getByText('复制成功')).toBeVisible();
+    expect(await page.evaluate(() => navigator.clipboard.readText())).toMatch(/\/web\/mini-app\/star-tools\/$/);
   });
 });

@@ -21,3 +21,13 @@ export { useMiniAppPage, type MiniAppPageProps } from './use-mini-app-page';
 export * from './mini-app-menu-info';
 export { MINI_APP_ADD_PATH, MINI_APP_MENU_INFO_PATH, MINI_APP_REMOVE_PATH, MiniAppRepository } from './mini-app-repository';
 export { MiniAppMenuInfoController, miniAppMenuInfoControllerProvider } from './mini-app-menu-info-controller';
+export { MiniAppContainerBar, type MiniAppContainerBarProps } from './mini-app-container-bar';
+export { MiniAppDeveloperInfoSection, type MiniAppDeveloperInfoSectionProps } from './mini-app-developer-info-section';
+export {
+  buildMiniAppMenuButtonActions,
+  getMiniAppDeveloperInfoProtocol,
+  miniAppMenuEntries,
+  openMiniAppDeveloperInfo,
+  shouldShowMiniAppDeveloperInfo,
+  showMiniAppMenu,
+} from './mini-app-menu';

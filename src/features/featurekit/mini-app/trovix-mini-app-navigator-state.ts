@@ -164,14 +164,14 @@ export class TrovixMiniAppNavigatorState {
    * Reloads the last attached page under the loading toast, at most once a second; without a page
    * the toast only shows and closes.
    */
-  refresh(): void {
+  refresh = (): void => {
     this.refreshThrottle.run(() => {
       const page = this.attachedPages.at(-1);
       Toast.withLoading(async () => {
         await page?.onRefresh();
       }).catch((e: unknown) => logger.error(`Refreshing the mini app failed: ${String(e)}`, e, stackOf(e)));
     });
-  }
+  };
 
   /** The view is on screen: its bar is filed and route changes are followed. */
   mount(): void {

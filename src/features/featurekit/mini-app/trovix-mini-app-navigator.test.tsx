@@ -13,6 +13,9 @@ import type { ModuleRouter } from '@/services/app-services';
 import { hybridRouterOf, JuRouter, useJuRouterState, type JuRouterState } from '@/services/host';
 import type { EventLog104 } from '@/services/tracker';
 import { CloseWindowRunner, openWindowRoutes } from '@/features/webview';
+import { okAsync } from 'neverthrow';
+import { ProviderScope } from '@/core/arch/providers';
+import { MiniAppRepository } from './mini-app-repository';
 import { bindMiniAppHost, type MiniAppPageRoute } from './mini-app-host';
 import { miniAppNavigatorOf, type MiniAppNavigationContext } from './mini-app-navigator-context';
 import { miniAppRouteArgumentsOf } from './mini-app-router-delegate';
@@ -119,6 +122,8 @@ beforeEach(() => {
   refreshes.length = 0;
   openWindowRoutes.clear();
   bindMiniAppHost({ moduleRouter: () => app.asModuleRouter(), routes: pageRoutes, fileWindowRoute: (id, route) => void openWindowRoutes.set(id, route) });
+  // The bars ask for their menu info; these mini apps have none.
+  serviceLocator.replaceSingleton(MiniAppRepository.token, Object.assign(new MiniAppRepository(), { getMiniAppMenuInfo: () => okAsync(null) }));
   serviceLocator.replaceSingleton(ITrovixRouteNavigator.token, {
     // As the app's navigator: a container's own pages first, then the app's router.
     pop: (context: unknown) => {
@@ -135,6 +140,7 @@ afterEach(() => {
   vi.useRealTimers();
   bindMiniAppHost(null);
   serviceLocator.forget(ITrovixRouteNavigator.token);
+  serviceLocator.forget(MiniAppRepository.token);
 });
 
 const flush = () => act(async () => {});
@@ -158,9 +164,11 @@ async function mountApp() {
   ]);
   const hybrid = hybridRouterOf(outer);
   render(
-    <JuRouter router={hybrid}>
-      <RouterProvider router={outer} />
-    </JuRouter>,
+    <ProviderScope>
+      <JuRouter router={hybrid}>
+        <RouterProvider router={outer} />
+      </JuRouter>
+    </ProviderScope>,
   );
   await flush();
   const back = async () => {
@@ -330,9 +338,11 @@ describe('the container reports', () => {
       },
     ]);
     const view = render(
-      <JuRouter router={hybridRouterOf(outer)}>
-        <RouterProvider router={outer} />
-      </JuRouter>,
+      <ProviderScope>
+        <JuRouter router={hybridRouterOf(outer)}>
+          <RouterProvider router={outer} />
+        </JuRouter>
+      </ProviderScope>,
     );
     const visible = (fraction: number) => act(async () => observers.forEach((o) => o(fraction)));
     return { events, visible, unmount: () => view.unmount() };

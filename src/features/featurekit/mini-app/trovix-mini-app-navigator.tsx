@@ -7,7 +7,8 @@
 import { useEffect, useLayoutEffect, useRef, useState, useSyncExternalStore, type ReactNode } from 'react';
 import { RouterProvider, UNSAFE_LocationContext, UNSAFE_RouteContext, type RouteObject } from 'react-router';
 import { ITrovixRouteNavigator } from '@/core/arch/services';
-import { MiniAppBar, TrovixScaffold } from '@/design/ui';
+import { TrovixScaffold } from '@/design/ui';
+import { MiniAppContainerBar } from './mini-app-container-bar';
 import { TrovixPopScope, TrovixPopScopeTarget } from '@/kit/common';
 import { VisibilityDetector, useTrackStayDuration, useTrackVisiting, type TrackRecord } from '@/kit/components/tracking';
 import { miniAppHost } from './mini-app-host';
@@ -47,12 +48,23 @@ export interface TrovixMiniAppNavigatorViewProps extends TrovixMiniAppNavigatorP
   readonly options?: MiniAppNavigatorStateOptions;
   /** Where the container's reports go (tests); the tracker service by default. */
   readonly track?: TrackRecord;
-  /** Stands in the bar's place; the landed bar with its close action by default. */
+  /** Stands in the bar's place (tests); the container's bar by default. */
   readonly bar?: (state: TrovixMiniAppNavigatorState) => ReactNode;
 }
 
 function DefaultBar({ state }: { readonly state: TrovixMiniAppNavigatorState }) {
-  return <MiniAppBar ref={state.barKey} foregroundBrightness={state.foregroundBrightness} onClose={popContainer} />;
+  return (
+    <MiniAppContainerBar
+      barKey={state.barKey}
+      miniAppId={state.miniAppId}
+      userMiniprogramId={state.userMiniprogramId}
+      arguments={state.arguments}
+      onRefresh={state.refresh}
+      brightness={state.foregroundBrightness}
+      hasNestedHistory={state.barDismissal}
+      container={state}
+    />
+  );
 }
 
 function TrovixMiniAppNavigatorView(props: TrovixMiniAppNavigatorViewProps) {
@@ -131,9 +143,8 @@ export interface TrovixMiniAppNavigatorStatics {
   readonly miniAppKey: MiniAppBarKey | null;
 }
 
-export const TrovixMiniAppNavigator = TrovixMiniAppNavigatorView as typeof TrovixMiniAppNavigatorView & TrovixMiniAppNavigatorStatics;
-Object.defineProperties(TrovixMiniAppNavigator, {
+export const TrovixMiniAppNavigator = Object.defineProperties(TrovixMiniAppNavigatorView, {
   of: { value: miniAppNavigatorOf },
   stateOf: { value: miniAppStateOf },
   miniAppKey: { get: miniAppKey },
-});
+}) as typeof TrovixMiniAppNavigatorView & TrovixMiniAppNavigatorStatics;
