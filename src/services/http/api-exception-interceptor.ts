@@ -112,7 +112,8 @@ export class ApiExceptionInterceptor implements HttpInterceptor {
     if (notBlankStr(envelope.protocol) && !handlerRunsCommand && trusted()) this.startCommand(envelope.protocol);
     if (envelope.status === 'ok') return response;
     if (envelope.status === 'relogin' && sentUnderAnotherLogin(options)) return this.refuse(options, envelope, true);
-    if (envelope.status === 'relogin' && sentWithoutLogin(options)) return this.refuse(options, envelope, false);
+    // Where "relogin" would end a login (its handler is in the chain), a request that carried none ends nothing.
+    if (envelope.status === 'relogin' && handler != null && sentWithoutLogin(options)) return this.refuse(options, envelope, false);
 
     logger.error(`${urlOf(options)} ${response.statusCode} \n ${stringifyJson(response.data)}`);
     if (notBlankStr(envelope.msg)) this.toast(envelope.msg, showToast);
