@@ -54,7 +54,8 @@ function text(value: unknown): string | null {
   return typeof first === 'string' ? first : null;
 }
 
-function bodyField(request: FastifyRequest, name: string): string | null {
+/** A text field of a form or JSON body (the first of a repeated one); null when absent. */
+export function bodyField(request: FastifyRequest, name: string): string | null {
   const body = request.body;
   if (body == null || typeof body !== 'object' || Array.isArray(body) || Buffer.isBuffer(body)) return null;
   return text((body as Record<string, unknown>)[name]);

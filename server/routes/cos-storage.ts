@@ -25,7 +25,7 @@ import { STORAGE_OBJECT_ROUTE } from '../api-paths.js';
 import { DEFAULT_SERVER_LIMITS } from '../server-settings.js';
 import { checkUploadQuota } from '../write-limits.js';
 import { RELOGIN_MESSAGE, sessionUserId } from './account-session.js';
-import { cleanName, sendStoredFile } from './account-misc.js';
+import { bodyField, cleanName, sendStoredFile } from './account-misc.js';
 
 addMigration({
   id: '1630-cos-storage',
@@ -50,16 +50,6 @@ export const OBJECT_KEY = /^\/([a-z]{1,16})\/([0-9a-f]{32})(\.[a-z0-9]{1,8})?$/;
 const AUTH = /^trovix-hmac-sha256 expires=(\d{1,15})&signature=([0-9a-f]{64})$/;
 const MAX_FILES = 50;
 
-function text(value: unknown): string | null {
-  const first = Array.isArray(value) ? value[0] : value;
-  return typeof first === 'string' ? first : null;
-}
-
-function bodyField(request: FastifyRequest, name: string): string | null {
-  const body = request.body;
-  if (body == null || typeof body !== 'object' || Array.isArray(body) || Buffer.isBuffer(body)) return null;
-  return text((body as Record<string, unknown>)[name]);
-}
 
 function loggedInUser(request: FastifyRequest): string {
   const user = sessionUserId(request);

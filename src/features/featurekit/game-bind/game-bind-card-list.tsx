@@ -46,7 +46,8 @@ function openFAQ(id: number): void {
     .catch((e: unknown) => logger.error(`Opening the help ${id} failed: ${String(e)}`, e, stackOf(e)));
 }
 
-function useScreenContext(): { mounted: boolean } {
+/** The context a screen's bindings run with: runners and dialogs check it is still on screen. */
+export function useScreenContext(): { mounted: boolean } {
   const [context] = useState(() => ({ mounted: true }));
   useEffect(() => {
     context.mounted = true;

@@ -16,7 +16,7 @@ import { TrovixErrorStatus } from '@/kit/common';
 import { logger } from '@/base/logger';
 import { GlyphIcon, TrovixButton, TrovixCircularProgressIndicator, TrovixDivider, TrovixEmptyStatus, TrovixIcons, TrovixRefresh, TrovixScaffold, TrovixSwitch, TrovixTitleAppBar, trovixVar, useTrovixContext, useTrovixTheme } from '@/design/ui';
 import { GameAccountItem } from './game-account-item';
-import { bindDota2, bindPSN, GameBoundTemplateCardList, GamePlatformStyle, gotoBind } from '@/features/featurekit';
+import { bindDota2, bindPSN, GameBoundTemplateCardList, GamePlatformStyle, gotoBind, useScreenContext } from '@/features/featurekit';
 import { saveCardsOrder } from './game-account-controller';
 import { accountGameInfoProvider, currentTrovixId, gameBoundControllerProvider, gameStatInfoControllerProvider, refreshGameInfo } from './game-account-state';
 import { lightHaptic, showPlatformReorderPreferenceBottomSheet } from './platform-reorder-sheet';
@@ -69,17 +69,6 @@ function BoundSection({ title, cards }: { readonly title: string; readonly cards
   );
 }
 
-/** The context the cards' bindings run with: runners and dialogs check it is still on screen. */
-function useScreenContext(): { mounted: boolean } {
-  const [context] = useState(() => ({ mounted: true }));
-  useEffect(() => {
-    context.mounted = true;
-    return () => {
-      context.mounted = false;
-    };
-  }, [context]);
-  return context;
-}
 
 function UnboundSection({ result, platforms, hasTemplates, userId }: { readonly result: AccountGameInfoResult; readonly platforms: readonly GameThirdPartyPlatform[]; readonly hasTemplates: boolean; readonly userId: string }) {
   const container = useProviderContainer();
