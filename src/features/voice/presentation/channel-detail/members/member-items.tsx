@@ -138,7 +138,7 @@ export function NormalVoiceMemberItem({ member, roomId, channelId }: MemberItemP
   const open = useOpenCard(member, roomId, channelId);
   const level = useTrovixVoiceTheme().textTheme.regular12;
   return (
-    <div data-member-tile={member.userId ?? ''} role="button" {...pressableKeys(open)} onClick={open} style={{ ...tapAll, position: 'relative', width: '100%', height: '100%', borderRadius: 8, background: trovixVar('adaptiveColor32'), display: 'flex', alignItems: 'center', justifyContent: 'center' }}>
+    <div data-member-tile={member.userId ?? ''} role="button" aria-label={Member.shownName(member)} {...pressableKeys(open)} onClick={open} style={{ ...tapAll, position: 'relative', width: '100%', height: '100%', borderRadius: 8, background: trovixVar('adaptiveColor32'), display: 'flex', alignItems: 'center', justifyContent: 'center' }}>
       <VoiceChannelDetailMemberAvatar channelId={channelId} member={member} size={74} />
       <div style={{ position: 'absolute', left: 6, right: 6, bottom: 6, display: 'flex', justifyContent: 'space-between', alignItems: 'flex-end' }}>
         <span data-name-tag="" style={{ ...level.style.toCss({ color: trovixVar('voiceColor17') }), minWidth: 0, whiteSpace: 'nowrap', overflow: 'hidden', textOverflow: 'ellipsis', padding: '3px 6px', borderRadius: 3, background: trovixVar('adaptiveColor19'), marginRight: 6 }}>
@@ -254,7 +254,7 @@ export function ScreenSharingMemberItem({ member, roomId, channelId, screenShare
     openShare();
   };
   return (
-    <div data-sharing-tile={member.userId ?? ''} role="button" {...pressableKeys(openShare)} onClick={open} style={{ ...tapAll, position: 'relative', width: '100%', height: '100%', borderRadius: 8, background: shareColor(screenShareInfo) ?? trovixVar('voiceColor33'), display: 'flex', alignItems: 'center', justifyContent: 'center' }}>
+    <div data-sharing-tile={member.userId ?? ''} role="button" aria-label={`观看共享 ${Member.shownName(member)}`} {...pressableKeys(openShare)} onClick={open} style={{ ...tapAll, position: 'relative', width: '100%', height: '100%', borderRadius: 8, background: shareColor(screenShareInfo) ?? trovixVar('voiceColor33'), display: 'flex', alignItems: 'center', justifyContent: 'center' }}>
       <span style={{ ...theme.textTheme.semiBold(14).css('white'), lineHeight: 1.4, padding: '11px 16px', borderRadius: 5, background: trovixVar('voiceColor48') }}>观看共享</span>
       <div style={{ position: 'absolute', left: 18, right: 6, bottom: 6, display: 'flex', justifyContent: 'space-between', alignItems: 'flex-end' }}>
         <div style={{ paddingRight: 6, minWidth: 0, display: 'flex' }}>
