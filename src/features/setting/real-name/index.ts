@@ -1,2 +1,1 @@
 export * from './real-name-auth-screen';
-export * from './real-name-page-port';
