@@ -84,5 +84,10 @@ test('"绑定游戏账号" opens the store\'s binding page through its proxy add
     }
   };
   await expect.poll(started).toEqual(['90001', '90002']);
+  // A browser frame refuses the claim script on both pages: each game fails, and the run ends.
+  const done = page.getByText('领取完成，成功 0 款，失败 2 款');
+  await expect(done).toBeVisible({ timeout: 20_000 });
+  await page.getByRole('button', { name: '确认' }).click();
+  await expect(done).toHaveCount(0);
   await page.context().close();
 });

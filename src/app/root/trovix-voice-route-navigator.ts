@@ -8,7 +8,7 @@ import { modalRouteOf, type ITrovixRouteNavigator, type NavigationContext } from
 import { historyTraversals, hybridRouterOf } from '@/services/host';
 import type { ReactRouterHybridRouter } from '@/services/host';
 import { logger } from '@/base/logger';
-import { overlayStore } from '@/design/ui';
+import { isOverlayHistoryEntry, overlayStore } from '@/design/ui';
 import { appRouterMounted, defaultUnmatchedHandler, voiceRootPath, type UnmatchedHandler } from './app-router';
 import { DYNAMIC_PAGE_STATE, dynamicPages, isDynamicRoute, type TrovixDynamicRoute } from './dynamic-pages';
 import { buildLocation, convertQuery, withoutTrailingSlash } from './route-location';
@@ -52,6 +52,11 @@ export interface TrovixVoiceRouteNavigatorOptions {
   readonly didChangeRouteParams?: (query: Query) => void;
   /** The nested router of the mini-app container the context lies in, or null. */
   readonly miniAppRouterOf?: (context: NavigationContext) => NamedRouter | null;
+}
+
+/** Whether the browser's current entry is the one a modal overlay pushed over the page. */
+function overlayEntryOnTop(): boolean {
+  return typeof window !== 'undefined' && isOverlayHistoryEntry(window.history.state);
 }
 
 export class TrovixVoiceRouteNavigator implements ITrovixRouteNavigator {
@@ -217,7 +222,9 @@ export class TrovixVoiceRouteNavigator implements ITrovixRouteNavigator {
       return;
     }
     this.pageIds.delete(route);
-    if (dynamicPages.idOf(this.router.state.location.state) === id) {
+    // Current, unless a dialog's history entry lies above it: that entry copies this page's, and a
+    // step back would take only the copy off. The page then goes as a covered one does.
+    if (dynamicPages.idOf(this.router.state.location.state) === id && !overlayEntryOnTop()) {
       dynamicPages.setResult(id, result);
       this.hybrid.pop(result);
       return;
