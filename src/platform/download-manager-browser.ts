@@ -12,6 +12,7 @@ import { startInProcessWorker } from './worker-port-memory';
 import type { WorkerHandle } from './worker-port';
 import { isDownloadWorkerMessage, runDownloadWorker, type DownloadWorkerCall, type DownloadWorkerOp } from './download-manager-worker';
 import type { DownloadCallback, DownloadEnqueueRequest, DownloadManager, DownloadTask } from './download-manager-types';
+import { clickDownloadLink } from './browser-download';
 
 const WORKER_NAME = 'trovix_downloader';
 
@@ -96,17 +97,7 @@ export class BrowserDownloadManager implements DownloadManager {
 
   download(url: string, fileName?: string | null): Promise<void> {
     if (typeof document === 'undefined') return Promise.reject(new Error('No browser to download in'));
-    const link = document.createElement('a');
-    link.href = url;
-    link.download = fileName ?? '';
-    link.rel = 'noopener';
-    link.style.display = 'none';
-    document.body.appendChild(link);
-    try {
-      link.click();
-    } finally {
-      link.remove();
-    }
+    clickDownloadLink(url, fileName ?? '');
     return Promise.resolve();
   }
 

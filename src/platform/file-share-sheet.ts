@@ -5,6 +5,7 @@
  * is how a browser opens a file with another app. Anchors are ignored: browsers place their sheet.
  */
 import { serviceAccessor } from '@/base/locator';
+import { downloadBlob } from './browser-download';
 
 export interface ShareSheetFile {
   readonly name: string;
@@ -52,20 +53,8 @@ export class BrowserFileShareSheet implements FileShareSheet {
 
 function saveThroughBrowser(file: File): void {
   if (typeof document === 'undefined') throw new Error('No browser to hand the file to');
-  const url = URL.createObjectURL(file);
-  const link = document.createElement('a');
-  link.href = url;
-  link.download = file.name;
-  link.rel = 'noopener';
-  link.style.display = 'none';
-  document.body.appendChild(link);
-  try {
-    link.click();
-  } finally {
-    link.remove();
-    // The download has its own copy once it started.
-    setTimeout(() => URL.revokeObjectURL(url), 60_000);
-  }
+  // The download has its own copy once it started.
+  downloadBlob(file, file.name, 60_000);
 }
 
 export const IFileShareSheet = serviceAccessor<FileShareSheet>('IFileShareSheet', () => new BrowserFileShareSheet());

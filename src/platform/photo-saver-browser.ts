@@ -1,4 +1,5 @@
 import type { PhotoSaver } from './photo-saver-api';
+import { downloadBlob } from './browser-download';
 
 const mimeByExtension: Record<string, string> = { png: 'image/png', jpg: 'image/jpeg', jpeg: 'image/jpeg', gif: 'image/gif', webp: 'image/webp' };
 
@@ -7,19 +8,7 @@ export class BrowserPhotoSaver implements PhotoSaver {
   async saveImage(bytes: Uint8Array, fileName: string): Promise<void> {
     const ext = /\.([a-z0-9]+)$/i.exec(fileName)?.[1]?.toLowerCase() ?? '';
     const blob = new Blob([bytes.slice()], { type: mimeByExtension[ext] ?? 'application/octet-stream' });
-    const url = URL.createObjectURL(blob);
-    const a = document.createElement('a');
-    a.href = url;
-    a.download = fileName;
-    a.rel = 'noopener';
-    a.style.display = 'none';
-    document.body.appendChild(a);
-    try {
-      a.click();
-    } finally {
-      a.remove();
-      // The download has taken its copy by the next task; the URL is not needed after that.
-      setTimeout(() => URL.revokeObjectURL(url), 0);
-    }
+    // The download has taken its copy by the next task; the URL is not needed after that.
+    downloadBlob(blob, fileName, 0);
   }
 }
