@@ -5,9 +5,9 @@
  */
 import { useEffect, useRef, useState } from 'react';
 import { ITrovixApiClient } from '@/core/arch/api';
-import { TrovixApi, TrovixVoiceSettingLocalStorage } from '@/core/arch/config';
+import { TrovixApi } from '@/core/arch/config';
 import { serviceLocator } from '@/base/locator';
-import { ISettingLocalStorageService } from '@/core/arch/services';
+import { storedTrovixApi } from '@/core/arch/services';
 import { logger } from '@/base/logger';
 import { hasLoggedIn } from '@/services/app-services';
 import { TrovixRefresh } from '@/design/ui/refresh';
@@ -19,13 +19,7 @@ export const FEEDBACK_LIST_PATH = '/bbs/app/feedback/list/page';
 
 /** The main API host of the stored API mode. */
 export function mainApi(): TrovixApi {
-  try {
-    const storage = serviceLocator.maybeGet(ISettingLocalStorageService.token) ?? new TrovixVoiceSettingLocalStorage();
-    return storage.getSettingStorageData().api;
-  } catch (e) {
-    logger.warning(`The stored API mode cannot be read: ${String(e)}`);
-    return TrovixApi.main('production');
-  }
+  return storedTrovixApi();
 }
 
 /** The page URL with the app's common request parameters, as the main API client sends them. */

@@ -5,10 +5,8 @@
  * was closed or failed to open.
  */
 import { createContext, Fragment, useContext, type CSSProperties, type ReactElement, type ReactNode } from 'react';
-import { TrovixVoiceSettingLocalStorage, TrovixApi } from '@/core/arch/config';
-import { serviceLocator } from '@/base/locator';
 import { POLICY_LINK_CLOSE_RESULT, PRIVACY_POLICY_TAG, promptAlert, type PrivacyPolicyViews } from '@/core/arch/privacy';
-import { ISettingLocalStorageService, type NavigationContext } from '@/core/arch/services';
+import { storedTrovixApi, type NavigationContext } from '@/core/arch/services';
 import { logger } from '@/base/logger';
 import { getRegistryTrovixProtocolHandle, OpenWindowNavigationBar, OpenWindowProtocol, OpenWindowWebview, RunnerEnvironment } from '@/core/protocol';
 import { argbToCss, useTrovixTheme, type TextStyle } from '@/design/ui/theme';
@@ -78,15 +76,7 @@ export function UserPolicySpan({ context = null, name, url, onExit = null, style
 
 /** The API address of a policy page in the stored API mode, made now (it follows a later mode switch only in new links). */
 export function policyUrl(query: Readonly<Record<string, string>>): string {
-  let api: TrovixApi;
-  try {
-    const storage = serviceLocator.maybeGet(ISettingLocalStorageService.token) ?? new TrovixVoiceSettingLocalStorage();
-    api = storage.getSettingStorageData().api;
-  } catch (e) {
-    logger.warning(`The stored API mode cannot be read: ${String(e)}`);
-    api = TrovixApi.main('production');
-  }
-  return api.createApiUrl(PRIVACY_INTRODUCE_PATH, { queryParameters: query }).toString();
+  return storedTrovixApi().createApiUrl(PRIVACY_INTRODUCE_PATH, { queryParameters: query }).toString();
 }
 
 UserPolicySpan.userPolicy = (context: NavigationContext, onExit: (() => void) | null = null): ReactElement => (

@@ -2,14 +2,14 @@
  * What the unbound platform cards do: each platform's binding road (`gotoBind`), the Dota2 and PSN
  * account-id bindings, and the accelerator's landing page of the PC card.
  */
-import { ISettingLocalStorageService, TrovixApi, TrovixVoiceSettingLocalStorage } from '@/core/arch';
+import { storedTrovixApi } from '@/core/arch';
 import { ensureLoggedIn } from '@/core/arch/privacy';
 import type { Listenable, ProviderContainer } from '@/core/arch/providers';
 import type { AsyncValue } from '@/core/arch/paging';
 import { trovixUi, type ScreenContext } from '@/core/arch/services';
 import type { BindState, GameThirdPartyPlatform, PlatformAccountInfo } from '@/core/domain/game';
 import { OpenInjectJSWindowProtocol, OpenWindowProtocol, OpenWindowWebview, Protocol, type RunnerContext } from '@/core/protocol';
-import { serviceAccessor, serviceLocator } from '@/base/locator';
+import { serviceAccessor } from '@/base/locator';
 import { logger } from '@/base/logger';
 import { isBlank, stackOf } from '@/base/utils';
 import { ITrovixProtocolService, toastError } from '@/services/app-services';
@@ -36,15 +36,6 @@ export interface SteamBindingFlow {
 export const ISteamModuleService = serviceAccessor<SteamBindingFlow>('ISteamModuleService');
 
 const isMounted = (context: ScreenContext): boolean => trovixUi().isMounted(context);
-
-function currentApi(): TrovixApi {
-  try {
-    return (serviceLocator.maybeGet(ISettingLocalStorageService.token) ?? new TrovixVoiceSettingLocalStorage()).getSettingStorageData().api;
-  } catch (e) {
-    logger.warning(`The stored API mode cannot be read: ${String(e)}`);
-    return TrovixApi.main('production');
-  }
-}
 
 /** Opens a page in a web window, as an app command (so its address is trusted as the app's own). */
 async function openWebPage(context: ScreenContext, url: string, fullScreen: boolean): Promise<void> {
@@ -94,7 +85,7 @@ export async function gotoBind(context: ScreenContext, info: PlatformAccountInfo
       return null;
     case 'ns': {
       const confirmed = await showNeedAccDialog(context);
-      if (confirmed && isMounted(context)) await openWebPage(context, currentApi().createApiUrl(SWITCH_BIND_PATH).toString(), true);
+      if (confirmed && isMounted(context)) await openWebPage(context, storedTrovixApi().createApiUrl(SWITCH_BIND_PATH).toString(), true);
       return null;
     }
     case 'epic':

@@ -1,4 +1,4 @@
-import { ISettingLocalStorageService, TrovixApi, TrovixVoiceSettingLocalStorage, serviceLocator, type NavigationContext } from '@/core/arch';
+import { storedTrovixApi, type NavigationContext } from '@/core/arch';
 import { logger } from '@/base/logger';
 import { getRegistryTrovixProtocolHandle, OpenWindowNavigationBar, OpenWindowProtocol, OpenWindowWebview, RunnerEnvironment } from '@/core/protocol';
 import { stackOf } from '@/base/utils';
@@ -29,18 +29,7 @@ export async function openWebViewPage(context: NavigationContext, url: string, o
   }
 }
 
-/** The web host of the stored API mode. */
-function currentApi(): TrovixApi {
-  try {
-    const storage = serviceLocator.maybeGet(ISettingLocalStorageService.token) ?? new TrovixVoiceSettingLocalStorage();
-    return storage.getSettingStorageData().api;
-  } catch (e) {
-    logger.warning(`The stored API mode cannot be read: ${String(e)}`);
-    return TrovixApi.main('production');
-  }
-}
-
 /** The account recovery page ("账号找回") on the web host of the current endpoints. */
 export function accountRecoveryUrl(): string {
-  return currentApi().createWebUrl(ACCOUNT_RECOVERY_PATH).toString();
+  return storedTrovixApi().createWebUrl(ACCOUNT_RECOVERY_PATH).toString();
 }

@@ -3,13 +3,10 @@
  * then the new number's); without one, binds a first number with a password.
  */
 import { useEffect, useMemo, useRef, useState } from 'react';
-import { TrovixApi, TrovixVoiceSettingLocalStorage } from '@/core/arch/config';
-import { serviceLocator } from '@/base/locator';
 import { useProviderContainer } from '@/core/arch/providers';
-import { ISettingLocalStorageService, ITrovixRouteNavigator } from '@/core/arch/services';
+import { storedTrovixApi, ITrovixRouteNavigator } from '@/core/arch/services';
 import { useSingleThrottling } from '@/kit/common';
 import { ACCOUNT_RECOVERY_PATH, ACCOUNT_RECOVERY_TITLE, openWebViewPage } from '@/features/login';
-import { logger } from '@/base/logger';
 import { TextEditingController, Toast, TrovixButton, TrovixScaffold, TrovixTitleAppBar, ValueHolder, trovixVar, useValueListenable } from '@/design/ui';
 import { accountSettingProvider } from '@/kit/account-setting';
 import { PersonalInfoTextField } from '../profile';
@@ -23,15 +20,6 @@ export const REBIND_DONE = '换绑成功';
 export const OLD_NUMBER_CALLING_CODE = '+86';
 
 const blank = (s: string | null | undefined) => s == null || s.trim() === '';
-
-function webHost(): TrovixApi {
-  try {
-    return (serviceLocator.maybeGet(ISettingLocalStorageService.token) ?? new TrovixVoiceSettingLocalStorage()).getSettingStorageData().api;
-  } catch (e) {
-    logger.warning(`The stored API mode cannot be read: ${String(e)}`);
-    return TrovixApi.main('production');
-  }
-}
 
 function useShown() {
   const shown = useRef(true);
@@ -115,7 +103,7 @@ export function ChangePhoneNumberScreen({ phoneNumber }: { readonly phoneNumber:
     );
   }
 
-  const openAppeal = () => void openWebViewPage({ mounted: () => shown.current }, webHost().createWebUrl(ACCOUNT_RECOVERY_PATH).toString(), { title: ACCOUNT_RECOVERY_TITLE, mounted: () => shown.current });
+  const openAppeal = () => void openWebViewPage({ mounted: () => shown.current }, storedTrovixApi().createWebUrl(ACCOUNT_RECOVERY_PATH).toString(), { title: ACCOUNT_RECOVERY_TITLE, mounted: () => shown.current });
 
   return (
     <div data-testid="change-phone-page" style={{ height: '100dvh' }}>

@@ -2,10 +2,7 @@
  * The official avatar library: a page of the maker's web host where the user taps one of the
  * official avatars; the page's answer is the chosen avatar's address.
  */
-import { serviceLocator } from '@/base/locator';
-import { logger } from '@/base/logger';
-import { TrovixApi, TrovixVoiceSettingLocalStorage } from '@/core/arch/config';
-import { ISettingLocalStorageService } from '@/core/arch/services';
+import { storedTrovixApi } from '@/core/arch/services';
 import { IWebViewModuleService } from '@/platform';
 
 export const OFFICIAL_AVATAR_PATH = '/account/avatar';
@@ -17,18 +14,9 @@ export interface AvatarPickerContext {
   readonly mounted: () => boolean;
 }
 
-function currentApi(): TrovixApi {
-  try {
-    return (serviceLocator.maybeGet(ISettingLocalStorageService.token) ?? new TrovixVoiceSettingLocalStorage()).getSettingStorageData().api;
-  } catch (e) {
-    logger.warning(`The stored API mode cannot be read: ${String(e)}`);
-    return TrovixApi.main('production');
-  }
-}
-
 /** The chosen avatar's address; null when the screen has gone or the user left without a choice. */
 export async function openOfficialAvatarPicker(context: AvatarPickerContext): Promise<string | null> {
   if (!context.mounted()) return null;
-  const url = currentApi().createWebUrl(OFFICIAL_AVATAR_PATH).toString();
+  const url = storedTrovixApi().createWebUrl(OFFICIAL_AVATAR_PATH).toString();
   return IWebViewModuleService.get().openForAnswer(context, url, OFFICIAL_AVATAR_ANSWER);
 }

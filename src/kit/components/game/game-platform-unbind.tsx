@@ -3,7 +3,7 @@
  * backgrounds, and the port through which the PC card opens the accelerator page.
  */
 import type { ReactElement } from 'react';
-import { ISettingLocalStorageService, TrovixApi, TrovixVoiceSettingLocalStorage, deploymentSetting, portsAccessor, serviceLocator, type ScreenContext } from '@/core/arch';
+import { storedTrovixApi, deploymentSetting, portsAccessor, type ScreenContext } from '@/core/arch';
 import { OpenWindowProtocol, OpenWindowWebview } from '@/core/protocol';
 import { ITrovixProtocolService } from '@/services/app-services';
 import { logger } from '@/base/logger';
@@ -73,14 +73,7 @@ export const ACC_LANDING_PATH = '/trovix/landing/trovix_acc_landing_2.html';
 export function accLandingUrl(): string {
   const configured = deploymentSetting('VITE_TROVIX_ACC_LANDING_URL');
   if (configured != null) return configured;
-  let api: TrovixApi;
-  try {
-    api = (serviceLocator.maybeGet(ISettingLocalStorageService.token) ?? new TrovixVoiceSettingLocalStorage()).getSettingStorageData().api;
-  } catch (e) {
-    logger.warning(`The stored API mode cannot be read: ${String(e)}`);
-    api = TrovixApi.main('production');
-  }
-  return api.createWebUrl(ACC_LANDING_PATH).toString();
+  return storedTrovixApi().createWebUrl(ACC_LANDING_PATH).toString();
 }
 
 /**
