@@ -6,10 +6,10 @@ import { AsyncNotifier, asyncNotifierFamily } from '@/core/arch/providers';
 import { AsyncValue } from '@/core/arch/paging';
 import { BoundCardShowMode, type GameAccountInfo } from '@/core/domain/game';
 import { GameStatInfoHomeExt } from '@/services/app-services/account';
-import { ITrovixAuthService } from '@/services/http';
 import { logger } from '@/base/logger';
 import { userHomeProvider } from '../profile';
 import { TrovixFeatureKitKeyValues } from '../feature-kit-key-values';
+import { signedInId } from './platform-account-info-controller';
 
 export interface BoundGameUIState {
   readonly gameCards: readonly GameAccountInfo[];
@@ -30,15 +30,6 @@ export function chooseShowMode(own: boolean, accountCount: number, stored: strin
   if (!own) return accountCount > 3 ? 'hor' : 'ver';
   if (stored != null) return BoundCardShowMode.fromKey(stored);
   return accountCount > 2 ? 'hor' : 'ver';
-}
-
-function signedInId(): string | null {
-  try {
-    return ITrovixAuthService.get().trovixId;
-  } catch (e) {
-    logger.warning('The signed-in id is unreadable', e);
-    return null;
-  }
 }
 
 export class GameStatInfoController extends AsyncNotifier<BoundGameUIState> {

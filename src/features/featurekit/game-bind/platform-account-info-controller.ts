@@ -88,7 +88,8 @@ export const platformAccountInfoControllerProvider = asyncNotifierFamily(
   { name: 'platformAccountInfoControllerProvider' },
 );
 
-function signedInId(): string | null {
+/** The signed-in user's id ("-1" when nobody is signed in); null when it cannot be read. */
+export function signedInId(): string | null {
   try {
     return ITrovixAuthService.get().trovixId;
   } catch (e) {
