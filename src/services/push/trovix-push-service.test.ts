@@ -1,4 +1,4 @@
-import { errAsync, okAsync } from 'neverthrow';
+import { errAsync, okAsync, ResultAsync } from 'neverthrow';
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
 import { RemoteException, type IApiClient } from '@/core/arch/api';
 import type { AppEvent } from '@/core/arch/events';
@@ -31,6 +31,8 @@ interface HarnessOptions {
   /** The worker answers nothing but its ready message. */
   readonly deafWorker?: boolean;
   readonly driveFails?: boolean;
+  /** The ws id request answers only when this settles (with the answer). */
+  readonly heldWsId?: Promise<unknown>;
 }
 
 function harness(opts: HarnessOptions = {}): Harness {
@@ -43,6 +45,7 @@ function harness(opts: HarnessOptions = {}): Harness {
   const client = {
     getModel: (path: string) => {
       wsIdRequests.push(path);
+      if (opts.heldWsId != null) return ResultAsync.fromSafePromise(opts.heldWsId);
       if (opts.wsId === 'fail') return errAsync(new RemoteException('network'));
       return okAsync(opts.wsId === undefined ? { ws_id: 'w-1' } : opts.wsId);
     },
@@ -179,6 +182,35 @@ describe('starting and connecting', () => {
     expect(h.workers[0]!.commands).toContainEqual({ kind: 'disconnect' });
     expect(h.events).toEqual(['ConnectedEvent', 'DisconnectedEvent']);
     expect(h.service.isAlive).toBe(true);
+  });
+});
+
+describe('a login that ends while its connect command is made', () => {
+  it.each([
+    ['logged out', false],
+    ['logged out and signed in again', true],
+  ])('%s during the ws id request: the disconnect is the last word for the ended login', async (_name, signedInAgain) => {
+    let answer: (v: unknown) => void = () => undefined;
+    const h = harness({ loggedIn: false, heldWsId: new Promise((r) => (answer = r)) });
+    await h.service.onAppEvent('privacyAgreedAtStartup');
+    await flush();
+    h.auth.hasLoggedIn = true;
+    const login = h.service.onAppEvent('loggedIn');
+    await flush();
+    // A "relogin" answer logs the fresh login out while the ws id request still runs.
+    h.auth.hasLoggedIn = false;
+    h.auth.pkey = null;
+    await h.service.onAppEvent('loggedOut');
+    if (signedInAgain) {
+      h.auth.hasLoggedIn = true;
+      h.auth.pkey = 'k-next';
+    }
+    answer({ ws_id: 'w-late' });
+    await login;
+    await flush();
+    const kinds = h.workers[0]!.commands.map((c) => (c as { kind: string }).kind);
+    expect(kinds).toEqual(['disconnect']);
+    expect(h.channels).toHaveLength(0);
   });
 });
 

@@ -74,6 +74,8 @@ export class TrovixPushService extends AppEventObserverHelperMixin {
   private systemProxy: string | null = null;
   private wsId: string | null = null;
   private keepAliveTimer: ReturnType<typeof setInterval> | null = null;
+  /** Logouts seen so far; a connect command made across one is dropped (see `connectIfPortArrived`). */
+  private logouts = 0;
 
   private constructor() {
     super();
@@ -119,6 +121,9 @@ export class TrovixPushService extends AppEventObserverHelperMixin {
   }
 
   override async onAppEvent(event: AppEvent): Promise<void> {
+    // Counted before any await: a connect command being made for the login that just ended must
+    // see the logout even though this event's own disconnect is posted only later.
+    if (event === 'loggedOut') this.logouts += 1;
     await super.onAppEvent(event);
     try {
       await this.notificationPush.drive(event);
@@ -166,7 +171,16 @@ export class TrovixPushService extends AppEventObserverHelperMixin {
   private async connectIfPortArrived(): Promise<void> {
     const port = this.workerPort;
     if (port == null) return;
+    const logouts = this.logouts;
     const command = await this._makeConnectCommand();
+    // The login may have ended while the command was made (a "relogin" answer right after a login
+    // logs out while the ws id request runs). Its disconnect went to the worker first: a connect
+    // posted after it would open a socket for the ended login, or one without a key, which the
+    // server refuses at once and the worker asks again every few seconds for as long as it runs.
+    if (this.logouts !== logouts || !pushBindings().auth().hasLoggedIn) {
+      logger.info(`${PUSH_LOG_PREFIX}The login ended while connecting; not connecting.`);
+      return;
+    }
     // The port the command is for may have been replaced meanwhile; the newest worker gets it.
     (this.workerPort ?? port).post(command);
   }
