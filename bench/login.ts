@@ -52,9 +52,16 @@ async function oneLogin(browser: Browser, server: DemoServer, rate: number, n: n
     if (log.length > LOG_LINES) log.shift();
   });
   page.on('pageerror', (e) => log.push(`pageerror: ${String(e).slice(0, 300)}`));
-  // The API answers "relogin" that reached the page (each one can end the login it answers).
+  // The API answers "relogin" to requests sent once the code went in (each one can end the login it
+  // answers; the notification report sent at the consent, before any login, is answered so too).
   const relogins: string[] = [];
+  let codeTyped = false;
+  const sentAfterCode = new WeakSet<object>();
+  page.on('request', (r) => {
+    if (codeTyped) sentAfterCode.add(r);
+  });
   page.on('response', (r) => {
+    if (!sentAfterCode.has(r.request())) return;
     if (r.request().resourceType() !== 'xhr' && r.request().resourceType() !== 'fetch') return;
     void r
       .json()
@@ -68,6 +75,7 @@ async function oneLogin(browser: Browser, server: DemoServer, rate: number, n: n
     // Timed in the page: the start as the code goes in, the end at the frame after the list shows.
     // (Waiting from here for the list's locator adds Playwright's own polling in the slowed page.)
     await page.evaluate(screenWatcher(ROOM_LIST));
+    codeTyped = true;
     await page.getByLabel('验证码').fill(server.code);
     const ms = await page
       .waitForFunction(() => (window as unknown as { __benchShown?: number }).__benchShown, undefined, { timeout: STALL_MS, polling: 100 })
