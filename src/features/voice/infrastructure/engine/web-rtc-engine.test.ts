@@ -143,6 +143,30 @@ describe('WebRtcEngine', () => {
     expect(await a.getCurrentVoicingChannelStateForRecovery()).toBeNull();
   });
 
+  it('the newcomer\'s offers are sent when its enter answers, and an offer the relay drops does not fail the enter', async () => {
+    await a.enterChannel('A', 'c1', params);
+    const sent: string[] = [];
+    const inner = relay.transport('B');
+    const dropping = new WebRtcEngine(
+      () => mediaB,
+      {
+        signals: inner.signals,
+        request: async (p) => {
+          sent.push(String(p['action']));
+          if (p['action'] === 'offer') throw new Error('relay gone');
+          return inner.request(p);
+        },
+      },
+      () => [],
+    );
+    const r = await dropping.enterChannel('B', 'c1', params);
+    // Nothing but the awaited enter has run: the offer went out with it, not after the caller's next step.
+    expect(sent).toEqual(['join', 'offer']);
+    expect(r._unsafeUnwrap()).toBe(true);
+    await vi.advanceTimersByTimeAsync(0);
+    expect(vi.mocked(console.log).mock.calls.flat().join(' ')).toContain('offer to A not sent: relay gone');
+  });
+
   it('a refused join fails the enter and leaves nothing open', async () => {
     const refusing = new WebRtcEngine(
       () => mediaA,

@@ -106,7 +106,10 @@ export class WebRtcEngine extends IRTCEngine {
     const peers = isJsonMap(answer) && Array.isArray(answer['peers']) ? answer['peers'].filter((p): p is string => typeof p === 'string') : [];
     this.startTicker();
     void this.emit('onEnterChannel');
-    for (const peerId of peers) void this.offerTo(peerId);
+    // The offers are made before the join answers: the caller's next step is the call page's full
+    // render, and an offer whose creation waits behind it reaches the other members a render later
+    // (most of a slow phone's join). Only the local creation is awaited; the relay is not.
+    await Promise.all(peers.map((peerId) => this.offerTo(peerId)));
     return ok(true);
   }
 
@@ -129,10 +132,17 @@ export class WebRtcEngine extends IRTCEngine {
     return remote;
   }
 
+  /** Makes the offer to one peer and sends it; settles once it is sent, never with an error. */
   private async offerTo(peerId: string): Promise<void> {
-    const remote = this.remoteOf(peerId);
-    const sdp = await remote.peer.createOffer();
-    await this.transport.request({ action: 'offer', channel_id: this.channelId, to: peerId, sdp });
+    const channelId = this.channelId;
+    try {
+      const sdp = await this.remoteOf(peerId).peer.createOffer();
+      void this.transport
+        .request({ action: 'offer', channel_id: channelId, to: peerId, sdp })
+        .catch((e: unknown) => LogUtil.e(`WebRtcEngine, offer to ${peerId} not sent: ${describeError(e)}`));
+    } catch (e) {
+      LogUtil.e(`WebRtcEngine, offer to ${peerId} not made: ${describeError(e)}`);
+    }
   }
 
   private async onSignal(s: JsonMap): Promise<void> {
