@@ -143,7 +143,7 @@ describe('WebRtcEngine', () => {
     expect(await a.getCurrentVoicingChannelStateForRecovery()).toBeNull();
   });
 
-  it('the newcomer\'s offers are sent when its enter answers, and an offer the relay drops does not fail the enter', async () => {
+  it('an offer the relay drops does not fail the enter and is logged, not left as an unhandled rejection', async () => {
     await a.enterChannel('A', 'c1', params);
     const sent: string[] = [];
     const inner = relay.transport('B');
@@ -160,10 +160,9 @@ describe('WebRtcEngine', () => {
       () => [],
     );
     const r = await dropping.enterChannel('B', 'c1', params);
-    // Nothing but the awaited enter has run: the offer went out with it, not after the caller's next step.
-    expect(sent).toEqual(['join', 'offer']);
     expect(r._unsafeUnwrap()).toBe(true);
     await vi.advanceTimersByTimeAsync(0);
+    expect(sent).toEqual(['join', 'offer']);
     expect(vi.mocked(console.log).mock.calls.flat().join(' ')).toContain('offer to A not sent: relay gone');
   });
 

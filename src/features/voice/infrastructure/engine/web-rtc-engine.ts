@@ -106,10 +106,9 @@ export class WebRtcEngine extends IRTCEngine {
     const peers = isJsonMap(answer) && Array.isArray(answer['peers']) ? answer['peers'].filter((p): p is string => typeof p === 'string') : [];
     this.startTicker();
     void this.emit('onEnterChannel');
-    // The offers are made before the join answers: the caller's next step is the call page's full
-    // render, and an offer whose creation waits behind it reaches the other members a render later
-    // (most of a slow phone's join). Only the local creation is awaited; the relay is not.
-    await Promise.all(peers.map((peerId) => this.offerTo(peerId)));
+    // Not awaited: the call page renders while the offers travel. Awaiting them here (so that the
+    // offers left before that render) measured no faster: slower at full speed, mixed when slowed.
+    for (const peerId of peers) void this.offerTo(peerId);
     return ok(true);
   }
 
@@ -132,7 +131,7 @@ export class WebRtcEngine extends IRTCEngine {
     return remote;
   }
 
-  /** Makes the offer to one peer and sends it; settles once it is sent, never with an error. */
+  /** Makes the offer to one peer and sends it; a failure is logged, never left unhandled. */
   private async offerTo(peerId: string): Promise<void> {
     const channelId = this.channelId;
     try {
