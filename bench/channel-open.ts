@@ -63,7 +63,9 @@ async function openOnce(browser: Browser, server: DemoServer, rate: number): Pro
     await page.locator(row).waitFor({ timeout: 60_000 });
     // The room panel's own loading settles first; the tap is on a still page.
     await page.waitForTimeout(1000);
-    await page.evaluate(watchTap);
+    // Evaluated as a statement: an expression whose value is the promise would have Playwright wait
+    // for it, and the watch would end before the tap.
+    await page.evaluate(`${watchTap}; undefined`);
     await page.locator(row).click();
     const r = (await page.evaluate('window.__benchOpen')) as { firstRows: number | null; settled: number };
     if (r.firstRows == null) {

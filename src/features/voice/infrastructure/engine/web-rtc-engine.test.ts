@@ -143,6 +143,29 @@ describe('WebRtcEngine', () => {
     expect(await a.getCurrentVoicingChannelStateForRecovery()).toBeNull();
   });
 
+  it('an offer the relay drops does not fail the enter and is logged, not left as an unhandled rejection', async () => {
+    await a.enterChannel('A', 'c1', params);
+    const sent: string[] = [];
+    const inner = relay.transport('B');
+    const dropping = new WebRtcEngine(
+      () => mediaB,
+      {
+        signals: inner.signals,
+        request: async (p) => {
+          sent.push(String(p['action']));
+          if (p['action'] === 'offer') throw new Error('relay gone');
+          return inner.request(p);
+        },
+      },
+      () => [],
+    );
+    const r = await dropping.enterChannel('B', 'c1', params);
+    expect(r._unsafeUnwrap()).toBe(true);
+    await vi.advanceTimersByTimeAsync(0);
+    expect(sent).toEqual(['join', 'offer']);
+    expect(vi.mocked(console.log).mock.calls.flat().join(' ')).toContain('offer to A not sent: relay gone');
+  });
+
   it('a refused join fails the enter and leaves nothing open', async () => {
     const refusing = new WebRtcEngine(
       () => mediaA,

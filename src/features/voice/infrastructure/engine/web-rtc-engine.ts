@@ -106,6 +106,8 @@ export class WebRtcEngine extends IRTCEngine {
     const peers = isJsonMap(answer) && Array.isArray(answer['peers']) ? answer['peers'].filter((p): p is string => typeof p === 'string') : [];
     this.startTicker();
     void this.emit('onEnterChannel');
+    // Not awaited: the call page renders while the offers travel. Awaiting them here (so that the
+    // offers left before that render) measured no faster: slower at full speed, mixed when slowed.
     for (const peerId of peers) void this.offerTo(peerId);
     return ok(true);
   }
@@ -129,10 +131,17 @@ export class WebRtcEngine extends IRTCEngine {
     return remote;
   }
 
+  /** Makes the offer to one peer and sends it; a failure is logged, never left unhandled. */
   private async offerTo(peerId: string): Promise<void> {
-    const remote = this.remoteOf(peerId);
-    const sdp = await remote.peer.createOffer();
-    await this.transport.request({ action: 'offer', channel_id: this.channelId, to: peerId, sdp });
+    const channelId = this.channelId;
+    try {
+      const sdp = await this.remoteOf(peerId).peer.createOffer();
+      void this.transport
+        .request({ action: 'offer', channel_id: channelId, to: peerId, sdp })
+        .catch((e: unknown) => LogUtil.e(`WebRtcEngine, offer to ${peerId} not sent: ${describeError(e)}`));
+    } catch (e) {
+      LogUtil.e(`WebRtcEngine, offer to ${peerId} not made: ${describeError(e)}`);
+    }
   }
 
   private async onSignal(s: JsonMap): Promise<void> {

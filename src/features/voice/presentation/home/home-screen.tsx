@@ -37,7 +37,7 @@ import { AnalyzerService } from '../../application/services';
 import { accountSettingControllerProvider, trovixVoiceGlobalConfigControllerProvider, type TrovixVoiceHomeScreenProps } from '../../application/settings';
 import { accountBlackListControllerProvider, trovixVoiceAccountInfoControllerProvider, trovixVoiceTeenModeControllerProvider } from '../../application/user';
 import { TrovixVoiceBottomNavigationBar } from './bottom-navigation-bar';
-import { IMChannelDetailScreen } from './text-channel-panel';
+import { IMChannelDetailScreen, preloadTextChannelPageWhenIdle } from './text-channel-panel';
 import { homeChatLinkActions, useVoiceChannelExit, VoiceChannelExit } from './voice-channel-exit';
 import { RoomPanel } from './room-panel';
 import { Square } from './room-square';
@@ -302,6 +302,10 @@ function JoinedRoomsBody({ state, reopenTextChannel }: { readonly state: TrovixV
     if (reopen) bar?.moveOut();
     // eslint-disable-next-line react-hooks/exhaustive-deps -- once, for the home as it is rebuilt: later changes of `reopen` come from the panels
   }, []);
+
+  const roomsShown = joined.hasValue;
+  // With the rooms on screen, a channel's page is the likely next step: its code comes while idle.
+  useEffect(() => (roomsShown ? preloadTextChannelPageWhenIdle() : undefined), [roomsShown]);
 
   if (!joined.hasValue && joined.status === 'loading') return <CenterPageLoadingStateWidget />;
   if (joined.status === 'error' && !joined.hasValue) {

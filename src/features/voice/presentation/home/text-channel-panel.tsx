@@ -6,8 +6,36 @@ import { lazy, Suspense } from 'react';
 import { IMChannelPanelScope } from '../channel-detail/im/message-items/content';
 import { OverlappingModel } from './overlapping-panels';
 
-// Loaded with the first text channel opened: the page and its message cards stay out of start-up.
-const TextChannelPage = lazy(() => import('../channel-detail/im').then((m) => ({ default: m.IMChannelDetailScreen })));
+// Kept out of start-up (the page and its message cards are a good part of the client), and fetched
+// while the rooms tab is idle, so that the first tap on a channel does not wait for the code: on a
+// slow phone the fetch and compile of these chunks were a third of the open.
+let pageModule: Promise<typeof import('../channel-detail/im')> | null = null;
+function loadTextChannelPage(): Promise<typeof import('../channel-detail/im')> {
+  pageModule ??= import('../channel-detail/im').catch((e: unknown) => {
+    // A failed fetch (the network away) is tried again by the next open, not remembered.
+    pageModule = null;
+    throw e;
+  });
+  return pageModule;
+}
+const TextChannelPage = lazy(() => loadTextChannelPage().then((m) => ({ default: m.IMChannelDetailScreen })));
+
+/** The idle wait before the page's code is fetched: after the rooms tab's own start-up work. */
+export const TEXT_CHANNEL_PRELOAD_TIMEOUT_MS = 2000;
+
+/**
+ * Fetches the text channel page's code once the page is idle (at the latest after the time-out);
+ * the returned function cancels a fetch not started yet.
+ */
+export function preloadTextChannelPageWhenIdle(): () => void {
+  const run = () => void loadTextChannelPage().catch(() => undefined);
+  if (typeof window.requestIdleCallback === 'function') {
+    const handle = window.requestIdleCallback(run, { timeout: TEXT_CHANNEL_PRELOAD_TIMEOUT_MS });
+    return () => window.cancelIdleCallback(handle);
+  }
+  const handle = setTimeout(run, TEXT_CHANNEL_PRELOAD_TIMEOUT_MS / 4);
+  return () => clearTimeout(handle);
+}
 
 export interface IMChannelDetailScreenProps {
   readonly roomId: string;
