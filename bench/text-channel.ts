@@ -138,6 +138,8 @@ const probeSource = (scroller: string, rows: string, done: string) => `(() => {
   window.__benchFinish = () => {
     state.running = false;
     const f = [...state.frames].sort((a, b) => a - b);
+    // The heap is measured after the scroll: the probe's own records must not be in it.
+    state.frames = [];
     return { maxMounted: state.maxMounted, maxOnScreen: state.maxOnScreen, medianFrameMs: f.length ? f[Math.floor(f.length / 2)] : 0 };
   };
 })()`;
