@@ -4,7 +4,10 @@
  * signed-in demo user opens the channel and turns the wheel up by 80 % of the viewport per frame
  * until the welcome block shows, older pages loading on the way. It prints the most rows mounted
  * as a ratio to the most rows on screen, and the median frame time as a ratio to the list probe's
- * (bench/list.ts's page, scrolled the same way in the same run).
+ * (bench/list.ts's page, scrolled the same way in the same run). Then the heap: the live heap after
+ * a full collection once the scroll has reached the oldest message, less the one with the first
+ * page open, per message loaded in between, as a ratio to those messages' JSON as the server sent
+ * them (UTF-8 bytes); with the groups of objects that grew the most (two heap snapshots).
  */
 import { spawn, spawnSync, type ChildProcess } from 'node:child_process';
 import { mkdtempSync, rmSync } from 'node:fs';
@@ -13,12 +16,17 @@ import { join } from 'node:path';
 import Database from 'better-sqlite3';
 import { chromium, type Browser, type Page } from '@playwright/test';
 import { chromiumPath, freePort } from './browser-bench';
+import { heapGroups, largestGrowth, usedHeapAfterGc } from './heap-snapshot';
 
-const MESSAGES = 10_000;
+// TEXT_CHANNEL_MESSAGES makes a shorter channel for a quick look; the figures are for 10,000.
+const MESSAGES = Number(process.env.TEXT_CHANNEL_MESSAGES ?? 10_000);
 const ROOM_NAME = '星河社群';
 const CHANNEL_NAME = '万条消息';
 const ROOM_ID = '7203685477909000000';
 const CHANNEL_ID = '7203685477909999001';
+// The goal for the heap a loaded message keeps, as a multiple of its JSON.
+const HEAP_GOAL = 1.5;
+const HEAP_WARM_UP = Math.min(300, MESSAGES / 10);
 
 /** The demo server on the built app, with its demo login. */
 function startServer(port: number, staticDir: string, dataDir: string): Promise<{ child: ChildProcess; phone: string; code: string }> {
@@ -58,6 +66,35 @@ function writeLongChannel(dataDir: string): void {
   } finally {
     db.close();
   }
+}
+
+/** The message pages the app fetched: the distinct messages and their JSON size as sent. */
+function watchMessagePages(page: Page) {
+  const sizes = new Map<string, number>();
+  let pending = 0;
+  let idle: (() => void) | null = null;
+  page.on('response', (response) => {
+    if (!new URL(response.url()).pathname.endsWith('/chatroom/mobile/msg/channel/list')) return;
+    pending++;
+    void response
+      .json()
+      .then((body: unknown) => {
+        const list = (body as { result?: { list?: unknown } } | null)?.result?.list;
+        if (!Array.isArray(list)) return;
+        for (const m of list as { im_seq?: unknown }[]) sizes.set(String(m.im_seq), Buffer.byteLength(JSON.stringify(m)));
+      })
+      .catch(() => undefined)
+      .finally(() => {
+        pending--;
+        if (pending === 0) idle?.();
+      });
+  });
+  return {
+    count: () => sizes.size,
+    jsonBytes: () => [...sizes.values()].reduce((a, b) => a + b, 0),
+    /** Resolves once no page answer is being read. */
+    settled: () => (pending === 0 ? Promise.resolve() : new Promise<void>((r) => (idle = r))),
+  };
 }
 
 async function signIn(page: Page, url: string, phone: string, code: string): Promise<void> {
@@ -101,19 +138,21 @@ const probeSource = (scroller: string, rows: string, done: string) => `(() => {
   window.__benchFinish = () => {
     state.running = false;
     const f = [...state.frames].sort((a, b) => a - b);
+    // The heap is measured after the scroll: the probe's own records must not be in it.
+    state.frames = [];
     return { maxMounted: state.maxMounted, maxOnScreen: state.maxOnScreen, medianFrameMs: f.length ? f[Math.floor(f.length / 2)] : 0 };
   };
 })()`;
 
 /** Turns the wheel up over the scroller, one turn per frame, until the end marker shows at the top. */
-async function scrollToTop(page: Page, scroller: string, rows: string, done: string, maxSteps: number): Promise<ScrollResult> {
+async function scrollToTop(page: Page, scroller: string, rows: string, done: string, maxSteps: number, stop: () => boolean = () => false): Promise<ScrollResult> {
   const box = await page.locator(scroller).boundingBox();
   if (!box) throw new Error(`no ${scroller}`);
   await page.mouse.move(box.x + box.width / 2, box.y + box.height / 2);
   await page.evaluate(probeSource(scroller, rows, done));
   let steps = 0;
   let reachedTop = false;
-  for (; steps < maxSteps; steps++) {
+  for (; steps < maxSteps && !stop(); steps++) {
     const s = (await page.evaluate('window.__benchSample()')) as { done: boolean; step: number };
     if (s.done) {
       reachedTop = true;
@@ -156,6 +195,7 @@ export async function runTextChannelBench(): Promise<void> {
 
     const context = await browser.newContext({ viewport: { width: 390, height: 844 }, hasTouch: true });
     const page = await context.newPage();
+    const loaded = watchMessagePages(page);
     await signIn(page, url, started.phone, started.code);
     await page.getByTestId('room-menu').and(page.getByRole('button', { name: ROOM_NAME, exact: true })).click();
     await page.locator(`[data-channel-row][data-channel-name="${CHANNEL_NAME}"]`).click();
@@ -164,13 +204,37 @@ export async function runTextChannelBench(): Promise<void> {
       await page.screenshot({ path: join(tmpdir(), 'trovix-text-channel-bench.png') });
       throw e;
     });
-    const result = await scrollToTop(page, scroller, '[data-chat-index]', '[data-testid="im-channel-welcome"]', 50_000);
+    const cdp = await context.newCDPSession(page);
+    // The heap's baseline is taken a few pages into the scroll: the code the scroll compiles on the
+    // way (about 2 MB, once) is not what a message keeps.
+    const warm = await scrollToTop(page, scroller, '[data-chat-index]', '[data-testid="im-channel-welcome"]', 50_000, () => loaded.count() >= HEAP_WARM_UP);
+    await loaded.settled();
+    const heapBefore = await usedHeapAfterGc(cdp);
+    const messagesBefore = loaded.count();
+    const jsonBefore = loaded.jsonBytes();
+    const groupsBefore = await heapGroups(cdp);
+    const rest = await scrollToTop(page, scroller, '[data-chat-index]', '[data-testid="im-channel-welcome"]', 50_000);
+    await loaded.settled();
+    const result = { ...rest, maxMounted: Math.max(rest.maxMounted, warm.maxMounted), maxOnScreen: Math.max(rest.maxOnScreen, warm.maxOnScreen), steps: rest.steps + warm.steps };
     const rows = result.maxMounted / Math.max(1, result.maxOnScreen);
     const frames = result.medianFrameMs / Math.max(0.001, baseline.medianFrameMs);
     const verdict = result.reachedTop ? 'reached the welcome block' : 'did NOT reach the welcome block';
     console.log(
       `text-channel: ${MESSAGES} messages scrolled newest to oldest in ${result.steps} steps (${verdict}): at most ${result.maxMounted} rows mounted, ${rows.toFixed(2)}x the ${result.maxOnScreen} on screen; median frame ${result.medianFrameMs.toFixed(1)} ms, ${frames.toFixed(2)}x the list probe's ${baseline.medianFrameMs.toFixed(1)} ms`,
     );
+    const heapAfter = await usedHeapAfterGc(cdp);
+    const added = loaded.count() - messagesBefore;
+    const perMessage = (heapAfter - heapBefore) / Math.max(1, added);
+    const jsonPerMessage = (loaded.jsonBytes() - jsonBefore) / Math.max(1, added);
+    const heapRatio = perMessage / Math.max(1, jsonPerMessage);
+    console.log(
+      `text-channel heap: ${added} messages loaded by the scroll after the first ${messagesBefore} (${loaded.count()} in all), the live heap grew ${((heapAfter - heapBefore) / 1e6).toFixed(1)} MB (${(heapBefore / 1e6).toFixed(1)} → ${(heapAfter / 1e6).toFixed(1)} MB): ${perMessage.toFixed(0)} B per message, ${heapRatio.toFixed(2)}x its ${jsonPerMessage.toFixed(0)} B of JSON (goal ≤ ${HEAP_GOAL}x)`,
+    );
+    if (process.env.TEXT_CHANNEL_HEAP_GROUPS !== '0') {
+      const groupsAfter = await heapGroups(cdp, process.env.TEXT_CHANNEL_HEAP_FILE);
+      console.log('text-channel heap, what grew the most (self size per message loaded):');
+      for (const line of largestGrowth(groupsBefore, groupsAfter, Math.max(1, added))) console.log(line);
+    }
   } finally {
     await browser?.close();
     server?.kill();

@@ -105,6 +105,18 @@ describe('response cache', () => {
     expect(((await get('/big')).data as { s: string }).s).toHaveLength(2.5 * 1024 * 1024);
   });
 
+  it('answers nobody asks for again leave memory once dead, the live ones stay', async () => {
+    // Signed requests never repeat their address: only a sweep, not a lookup, can drop their copies.
+    const old = cacheKeyOf((await get('/once')).requestOptions);
+    vi.advanceTimersByTime(3000);
+    const served = cacheKeyOf((await get('/served')).requestOptions);
+    vi.advanceTimersByTime(3500);
+    await get('/served'); // served from the copy: its 7 seconds start again
+    vi.advanceTimersByTime(1000);
+    const fresh = cacheKeyOf((await get('/fresh')).requestOptions);
+    expect([memory.has(old), memory.has(served), memory.has(fresh)]).toEqual([false, true, true]);
+  });
+
   it('a cancelled request is never answered from the cache', async () => {
     await get('/c');
     const abort = new AbortController();

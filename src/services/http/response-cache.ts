@@ -46,9 +46,13 @@ export interface CacheStore {
   knowsMissing?(key: string): boolean;
 }
 
+/** How often (by the stored entries' own clock) the memory level drops its dead entries. */
+export const CACHE_MEMORY_SWEEP_MS = 1000;
+
 export class MemCacheStore implements CacheStore {
   private readonly entries = new Map<string, CacheEntry>();
   private size = 0;
+  private lastSweep = Number.NEGATIVE_INFINITY;
 
   constructor(
     readonly maxSize = CACHE_MEMORY_MAX_BYTES,
@@ -67,6 +71,14 @@ export class MemCacheStore implements CacheStore {
 
   set(entry: CacheEntry): Promise<void> {
     this.remove(entry.key);
+    // A signed request's address is new every time, so most entries are never looked up again and
+    // only a lookup deletes a dead one: without a sweep the level fills with dead answers up to its
+    // byte budget. An entry is stored at or after its `storedAt`, so what is dead then is dead now.
+    const at = entry.storedAt;
+    if (at - this.lastSweep >= CACHE_MEMORY_SWEEP_MS || at < this.lastSweep) {
+      this.lastSweep = at;
+      for (const [k, e] of this.entries) if (e.maxStaleAt <= at) this.remove(k);
+    }
     if (entry.body.length > this.maxEntrySize) return Promise.resolve();
     this.entries.set(entry.key, entry);
     this.size += entry.body.length;

@@ -30,6 +30,7 @@ import { AdditionObjectConverter, AtedRole, ChatGroupMessageUserInfoDTO, Message
 import { textEnum } from '../common/record-support';
 import type { DynamicCardStatus } from './dynamic-card-status';
 import { Vote } from './vote';
+import { decodeTime, sharedSender, sharedText } from './im-message-sharing';
 
 const MessageStatusEnum = defineEnum('MessageStatus', [
   ['delivered', 'delivered'],
@@ -218,7 +219,18 @@ export const IMMessageCodec: RecordCodec<IMMessage> = defineRecord(
       // The value is the decoder's own fresh object, so it is filled in place.
       const v = value as { -readonly [K in keyof IMMessage]: IMMessage[K] };
       if (v.imSeq == null) v.imSeq = readFallbackId(json, 'msg_id') ?? readFallbackId(json, 'msg_seq');
-      v.requestTime = new Date();
+      v.requestTime = decodeTime();
+      // The parts every message of a channel repeats are kept once (see im-message-sharing.ts).
+      v.sender = sharedSender(v.sender);
+      v.roomId = sharedText(v.roomId);
+      v.channelId = sharedText(v.channelId);
+      v.nickname = sharedText(v.nickname);
+      v.avatar = sharedText(v.avatar);
+      v.onlineDesc = sharedText(v.onlineDesc);
+      v.roomNickname = sharedText(v.roomNickname);
+      v.remarks = sharedText(v.remarks);
+      v.roomName = sharedText(v.roomName);
+      v.channelName = sharedText(v.channelName);
       return value;
     },
   },

@@ -1,6 +1,11 @@
 /**
  * Row identity of the message list. A key is a tuple written as text, so two keys are equal exactly
  * when their tuples are; the bidirectional list and React both compare them as strings.
+ *
+ * The list keeps the key of every item of the window (thousands after a long scroll back), so the
+ * two items every stored message has are keyed shorter when its id is a plain number, as the
+ * server's ids are: the message by the id text itself (no new text at all) and its spacer by "s"
+ * and the id. Neither can equal a tuple (those start with "[") or an identity key, nor each other.
  */
 import type { ChatItem } from '@/features/voice/application/channel-detail/im';
 
@@ -21,6 +26,8 @@ const tuple = (...parts: readonly unknown[]): string => JSON.stringify(parts);
 
 const present = (s: string | null | undefined): s is string => s != null && s !== '';
 
+const plainNumber = /^[0-9]+$/;
+
 /**
  * The key of one chat item. A local copy of a sent message is keyed by its send id, which the
  * server copy carries back as its ack id: the row keeps its state when the copy is replaced.
@@ -31,7 +38,7 @@ export function imChatListItemKey(item: ChatItem): string {
       const m = item.message;
       if (present(m.trochatAckId)) return tuple('im-message-ack', m.trochatAckId);
       if (present(m.localSendId)) return tuple('im-message-ack', m.localSendId);
-      if (present(m.imSeq)) return tuple('im-message-seq', m.imSeq);
+      if (present(m.imSeq)) return plainNumber.test(m.imSeq) ? m.imSeq : tuple('im-message-seq', m.imSeq);
       // The chat item list wraps messages afresh on every build; the message record itself is
       // what stays the same between builds.
       return identityKey(m);
@@ -43,7 +50,8 @@ export function imChatListItemKey(item: ChatItem): string {
     case 'dateHeader':
       return tuple('date-header', item.header.time.getTime());
     case 'spacer':
-      return present(item.spacer.id) ? tuple('message-spacer', item.spacer.id) : identityKey(item.spacer);
+      if (!present(item.spacer.id)) return identityKey(item.spacer);
+      return plainNumber.test(item.spacer.id) ? `s${item.spacer.id}` : tuple('message-spacer', item.spacer.id);
     case 'divider':
       return tuple('message-divider', item.divider.text);
   }
