@@ -44,26 +44,7 @@ export default defineConfig(
   // A tap target is reachable by Tab, Enter and a screen reader (scripts/pressable-rule.mjs).
   {
     files: ['src/**/*.tsx'],
-    ignores: [
-      '**/*.test.tsx',
-      // Views that still hold taps on plain elements, from before the rule; each leaves the list
-      // when its taps go through the pressable (or a scrim is marked as one).
-      'src/app/probes/live-views.tsx',
-      'src/app/probes/style-kit.tsx',
-      'src/features/chat/presentation/widget/message-widget.tsx',
-      'src/features/setting/game-account/game-account-item.tsx',
-      'src/features/setting/game-account/game-account-screen.tsx',
-      'src/features/voice/presentation/channel-detail/im/message-items/row/message-content-stand-ins.tsx',
-      'src/features/voice/presentation/members/room-members-list.tsx',
-      'src/features/voice/presentation/room-setting/room-info-setting-screen.tsx',
-      'src/kit/common/markdown/emoji-builders.tsx',
-      'src/kit/common/trovix-error-status.tsx',
-      'src/kit/components/basics/share-sheet.tsx',
-      'src/kit/components/basics/uidsl/uidsl.tsx',
-      'src/kit/components/im/cards/trovix-im-tip-action-widget.tsx',
-      'src/kit/components/trovix-voice/bot-card-views.tsx',
-      'src/kit/components/trovix-voice/markdown/trovix-voice-message-markdown.tsx',
-    ],
+    ignores: ['**/*.test.tsx'],
     plugins: { a11y: a11yRules },
     rules: { 'a11y/click-needs-pressable': 'error' },
   },

@@ -1,11 +1,13 @@
 import { expect, test, type Page } from '@playwright/test';
-import { withDemoServer } from './demo-server';
+import { CALL_PHONE } from './call-devices';
+import { withDemoServer, worldId } from './demo-server';
 import { signedInPhone } from './phones';
 import { openTextChannel } from './text-channel-phones';
 import { touchTargetFaults } from './touch-targets';
 
-// Every button and row a finger can reach on the home, a text channel and the messages tab has a
-// hit area of 44 x 44 CSS px at least, and no two hit areas overlap.
+// Every button and row a finger can reach on the home, a text channel, the voice page, the
+// messages tab, a private chat and settings has a hit area of 44 x 44 CSS px at least, and no two
+// hit areas overlap.
 const server = withDemoServer();
 
 const expectThumbSized = async (page: Page, screen: string) => {
@@ -14,9 +16,9 @@ const expectThumbSized = async (page: Page, screen: string) => {
   expect.soft(faults.map((f) => `${f.target}: ${f.problem}`), screen).toEqual([]);
 };
 
-test('the home, a text channel and the messages tab: thumb-sized targets', async ({ browser }) => {
-  test.setTimeout(120_000);
-  const page = await signedInPhone(browser, server, '13800000001');
+test('the home, a text channel, the voice page, the messages tab, a private chat and settings: thumb-sized targets', async ({ browser }) => {
+  test.setTimeout(180_000);
+  const page = await signedInPhone(browser, server, '13800000001', { ...CALL_PHONE, hasTouch: true });
   try {
     await test.step('the home, a room shown', async () => {
       await page.getByTestId('room-menu').and(page.getByRole('button', { name: '星河社群', exact: true })).click();
@@ -28,11 +30,26 @@ test('the home, a text channel and the messages tab: thumb-sized targets', async
       await expect(page.getByTestId('im-chat-list')).toBeVisible({ timeout: 15_000 });
       await expectThumbSized(page, 'text-channel');
     });
+    await test.step('the voice page', async () => {
+      await page.goto(`${server.url}hostui/trovix_voice/voice_channel_detail?room-id=${worldId(1, 2, 0)}&channel-id=${worldId(2, 2, 2)}`);
+      await expect(page.getByTestId('voice-duration')).toHaveText(/^00:0[1-9]$/, { timeout: 20_000 });
+      await expectThumbSized(page, 'voice');
+    });
     await test.step('the messages tab', async () => {
       await page.goto(`${server.url}hostui/trovix_voice`);
       await page.getByRole('navigation', { name: '底部导航' }).getByText('消息', { exact: true }).click();
       await expect(page.getByTestId('message-screen').getByTestId('dm-row').first()).toBeVisible({ timeout: 15_000 });
       await expectThumbSized(page, 'messages');
+    });
+    await test.step('a private chat', async () => {
+      await page.locator('[data-testid="dm-row"][data-user-id="10009"]').click();
+      await expect(page.getByTestId('chat-list').getByText('第40条', { exact: false })).toBeVisible({ timeout: 15_000 });
+      await expectThumbSized(page, 'private-chat');
+    });
+    await test.step('settings', async () => {
+      await page.goto(`${server.url}setting`);
+      await expect(page.getByTestId('setting-cards').getByText('ID:10001')).toBeVisible({ timeout: 15_000 });
+      await expectThumbSized(page, 'settings');
     });
   } finally {
     await page.context().close();

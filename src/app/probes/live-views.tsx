@@ -28,13 +28,15 @@ export default function LiveViewsProbe() {
   return (
     <ScrollsToTopScope registry={registry}>
       <main style={{ position: 'fixed', inset: 0, display: 'flex', flexDirection: 'column', fontFamily: 'sans-serif', fontSize: 14 }}>
-        <header
-          data-testid="title-bar"
-          style={{ height: 44, lineHeight: '44px', textAlign: 'center', fontWeight: 500, borderBottom: '1px solid #eee', flex: '0 0 auto' }}
-          // A browser has no status bar to tap: the title bar stands in for it.
-          onClick={() => void registry.scrollsToTop(new ScrollsToTopEvent(0, 300, TabCurves.ease))}
-        >
-          语音频道
+        <header data-testid="title-bar" style={{ height: 44, borderBottom: '1px solid #eee', flex: '0 0 auto' }}>
+          {/* A browser has no status bar to tap: the title bar stands in for it. */}
+          <button
+            type="button"
+            onClick={() => void registry.scrollsToTop(new ScrollsToTopEvent(0, 300, TabCurves.ease))}
+            style={{ display: 'block', width: '100%', height: 44, margin: 0, padding: 0, border: 'none', background: 'none', font: 'inherit', fontWeight: 500, color: 'inherit', textAlign: 'center', cursor: 'pointer' }}
+          >
+            语音频道
+          </button>
         </header>
         <section style={{ padding: '8px 16px', flex: '0 0 auto' }}>
           <div data-testid="announcement" style={{ width: 220, background: '#f4f6fa', borderRadius: 4, padding: '4px 8px' }}>

@@ -79,12 +79,14 @@ function KitPage() {
             virtualized: true,
             estimateSize: 44,
             itemBuilder: (i) => (
-              <div
-                role="listitem"
-                onClick={() => setTapped(`第${i + 1}行`)}
-                style={{ height: 44, display: 'flex', alignItems: 'center', padding: '0 16px', boxSizing: 'border-box', borderBottom: `1px solid ${trovixVar('lineSecondary1')}` }}
-              >
-                第{i + 1}行
+              <div role="listitem" style={{ height: 44, boxSizing: 'border-box', borderBottom: `1px solid ${trovixVar('lineSecondary1')}` }}>
+                <button
+                  type="button"
+                  onClick={() => setTapped(`第${i + 1}行`)}
+                  style={{ boxSizing: 'border-box', width: '100%', height: '100%', display: 'flex', alignItems: 'center', margin: 0, padding: '0 16px', border: 'none', background: 'none', font: 'inherit', color: 'inherit', cursor: 'pointer' }}
+                >
+                  第{i + 1}行
+                </button>
               </div>
             ),
           })}

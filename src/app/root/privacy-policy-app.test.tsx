@@ -92,6 +92,9 @@ describe('PrivacyPolicyApp', () => {
     await flush();
     expect(screen.queryByTestId('router-view')).toBeNull();
     expect(screen.getByTestId('privacy-guard-page')).toBeTruthy();
+    // The app's title names the page's landmark; the box around it (no role) carries no name.
+    expect(screen.getByRole('main', { name: '特洛维语音', hidden: true }).dataset.testid).toBe('privacy-guard-page');
+    expect(screen.getByTestId('privacy-guard').hasAttribute('aria-label')).toBe(false);
     expect(dialogTitle()).toBeTruthy();
     let known = false;
     void ensurePrivacyPolicyAccepted().then(() => (known = true));

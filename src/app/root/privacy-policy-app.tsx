@@ -61,8 +61,9 @@ export function PrivacyPolicyApp({ title, children }: PrivacyPolicyAppProps) {
 
   if (accepted) return <>{children}</>;
   return (
-    <div data-testid="privacy-guard" aria-label={title} style={{ background: 'transparent', minHeight: '100dvh' }}>
-      <PrivacyPolicyGuardScreen onAccept={() => TrovixKeyValues.privacyStatus.set(true)} />
+    // The app's title names the page's landmark: a plain box may carry no name.
+    <div data-testid="privacy-guard" style={{ background: 'transparent', minHeight: '100dvh' }}>
+      <PrivacyPolicyGuardScreen title={title} onAccept={() => TrovixKeyValues.privacyStatus.set(true)} />
     </div>
   );
 }
@@ -72,7 +73,7 @@ export function PrivacyPolicyApp({ title, children }: PrivacyPolicyAppProps) {
  * it; the dialog opens after its first frame and takes the first screen's place. A "同意" given on
  * the first screen while the app was loading is the answer, and no dialog opens.
  */
-function PrivacyPolicyGuardScreen({ onAccept }: { readonly onAccept: () => Promise<void> }) {
+function PrivacyPolicyGuardScreen({ title, onAccept }: { readonly title: string; readonly onAccept: () => Promise<void> }) {
   const started = useRef(false);
   const [context] = useState(() => ({ mounted: true }));
   useEffect(() => {
@@ -94,5 +95,5 @@ function PrivacyPolicyGuardScreen({ onAccept }: { readonly onAccept: () => Promi
     },
     [context],
   );
-  return <main data-testid="privacy-guard-page" style={{ minHeight: '100dvh', background: trovixVar('generalColorWhite') }} />;
+  return <main data-testid="privacy-guard-page" aria-label={title} style={{ minHeight: '100dvh', background: trovixVar('generalColorWhite') }} />;
 }

@@ -1,4 +1,5 @@
 import type { CSSProperties, MouseEvent, ReactNode } from 'react';
+import { HitArea, hitAreaHostStyle } from '../button';
 import { GlyphIcon, IconTheme, useIconTheme } from '../image';
 import { argbToCss, EdgeInsets, useTrovixTheme, type Brightness, type IconData } from '../theme';
 import type { Argb } from '@/base/utils';
@@ -40,7 +41,9 @@ export function TrovixAppBarActionButton({ icon, text, onTap, color, testId, lab
   if (icon) {
     const c = color ?? iconTheme.color ?? theme.appBar.foregroundColor;
     return (
-      <button type="button" data-testid={testId} aria-label={label} onClick={click} style={{ ...tapTarget, width: 42 }}>
+      // Drawn 42 wide; a thumb gets the 44 of a target all the same.
+      <button type="button" data-testid={testId} aria-label={label} onClick={click} style={{ ...tapTarget, ...hitAreaHostStyle, width: 42 }}>
+        <HitArea />
         <GlyphIcon icon={icon} size={20} color={c} />
       </button>
     );

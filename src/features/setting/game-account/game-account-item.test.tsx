@@ -168,10 +168,29 @@ describe('accounts', () => {
   });
 });
 
+describe('the row and its buttons', () => {
+  it('are separate targets: Enter on the row runs its command, and no button sits inside another', async () => {
+    show(card({ game_type: 'lol', protocol: 'trovix://game?id=1' }));
+    const buttons = screen.getAllByRole('button');
+    expect(buttons.length).toBeGreaterThan(1);
+    expect(buttons.some((b) => buttons.some((o) => o !== b && b.contains(o)))).toBe(false);
+    const row = buttons.find((b) => b.textContent?.includes('nick'))!;
+    fireEvent.keyDown(row, { key: 'Enter' });
+    await settle(10);
+    expect(world!.commands).toEqual(['trovix://game?id=1']);
+  });
+
+  it('a row without a command is no target', () => {
+    show(card({ game_type: 'lol' }));
+    expect(screen.getAllByRole('button').filter((b) => b.textContent?.includes('nick'))).toEqual([]);
+  });
+});
+
 describe('sorting form', () => {
   it('shows only the drag handle, and a tap on the row still runs its command', async () => {
     show(card({ game_type: 'lol', protocol: 'trovix://game?id=1' }), { sortable: true, position: 0 });
-    expect(screen.queryAllByRole('button')).toHaveLength(0);
+    // No visibility or unbind buttons: the row's own target is the one button left.
+    expect(screen.getAllByRole('button').map((b) => b.textContent)).toEqual([expect.stringContaining('nick')]);
     expect(screen.getByTestId('drag-handle')).toBeTruthy();
     fireEvent.click(screen.getByText('nick'));
     await settle(10);

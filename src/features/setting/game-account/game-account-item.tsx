@@ -3,12 +3,12 @@
  * card (for Steam: whether the friend code shows); unbinding; and for Steam, or any card with
  * several accounts, the folding list of accounts with the primary-account choice.
  */
-import { useEffect, useRef, useState, type HTMLAttributes, type ReactNode } from 'react';
+import { useEffect, useRef, useState, type CSSProperties, type HTMLAttributes, type ReactNode } from 'react';
 import { useProviderContainer } from '@/core/arch/providers';
 import { trovixUi } from '@/core/arch/services';
 import { AccountGameCard, type Account } from '@/core/domain/account';
 import { logger } from '@/base/logger';
-import { GlyphIcon, Toast, TrovixAlert, TrovixButton, TrovixDivider, TrovixIcons, TrovixNetworkImage, showTrovixBottomSelector, trovixVar, type IconData } from '@/design/ui';
+import { GlyphIcon, pressableKeys, Toast, TrovixAlert, TrovixButton, TrovixDivider, TrovixIcons, TrovixNetworkImage, showTrovixBottomSelector, trovixVar, type IconData } from '@/design/ui';
 import { isBlank, placeholderString } from '@/base/utils';
 import { changeMasterAccount, saveCardVisibility, saveFriendCodeShown, unbindGame, type UnbindTarget } from './game-account-controller';
 import { ISteamModuleService, runAnswerCommand } from './game-account-state';
@@ -139,9 +139,23 @@ export function GameItemAccountButton({ isMaster, onTap }: { readonly isMaster: 
   );
 }
 
+/**
+ * The part of a row that runs the row's command: a target of its own beside the row's buttons (a
+ * button inside a button reaches neither a keyboard nor a screen reader cleanly). Without a command
+ * it is plain content.
+ */
+function RowTarget({ onTap, style, children }: { readonly onTap: (() => void) | null; readonly style: CSSProperties; readonly children: ReactNode }) {
+  if (onTap == null) return <div style={style}>{children}</div>;
+  return (
+    <div role="button" onClick={onTap} {...pressableKeys(onTap)} style={{ ...style, cursor: 'pointer' }}>
+      {children}
+    </div>
+  );
+}
+
 export function GameItemAddAccountButton({ onTap }: { readonly onTap: () => void }) {
   return (
-    <div role="button" tabIndex={0} onClick={onTap} style={{ height: 48, display: 'flex', alignItems: 'center', justifyContent: 'center', gap: 4, cursor: 'pointer', color: trovixVar('textPrimary1'), fontSize: 14 }}>
+    <div role="button" onClick={onTap} {...pressableKeys(onTap)} style={{ height: 48, display: 'flex', alignItems: 'center', justifyContent: 'center', gap: 4, cursor: 'pointer', color: trovixVar('textPrimary1'), fontSize: 14 }}>
       <GlyphIcon icon={TrovixIcons.plus} size={16} color={trovixVar('textPrimary1')} />
       添加账号
     </div>
@@ -164,17 +178,18 @@ export function GameItemMultiAccountList({ accounts, master, gameType, addAccoun
   const rows: ReactNode[] = accounts.map((a, i) => (
     <div key={`${a.accountId ?? ''}-${i}`}>
       {i > 0 && <TrovixDivider />}
-      <div
-        data-testid="game-account"
-        onClick={() => void runAnswerCommand(a.protocol, null, 'account command')}
-        style={{ height: 48, display: 'flex', alignItems: 'center', paddingRight: 12, cursor: isBlank(a.protocol ?? '') ? 'default' : 'pointer' }}
-      >
-        <span style={{ width: 39, textAlign: 'center', fontSize: 12, color: trovixVar('textSecondary2') }}>{a.desc1 ?? ''}</span>
-        <div style={{ marginLeft: 24, flex: 1, minWidth: 0, display: 'flex', flexDirection: 'column' }}>
-          <span style={{ fontSize: 14, color: trovixVar('textPrimary1'), whiteSpace: 'nowrap', overflow: 'hidden', textOverflow: 'ellipsis' }}>{a.desc2 ?? ''}</span>
-          <span style={{ fontSize: 12, color: trovixVar('textSecondary2'), whiteSpace: 'nowrap', overflow: 'hidden', textOverflow: 'ellipsis' }}>{a.desc3 ?? ''}</span>
-        </div>
-        <div onClick={(e) => e.stopPropagation()} style={{ display: 'flex', gap: 8 }}>
+      <div data-testid="game-account" style={{ height: 48, display: 'flex', alignItems: 'center', paddingRight: 12 }}>
+        <RowTarget
+          onTap={isBlank(a.protocol ?? '') ? null : () => void runAnswerCommand(a.protocol, null, 'account command')}
+          style={{ alignSelf: 'stretch', flex: 1, minWidth: 0, display: 'flex', alignItems: 'center' }}
+        >
+          <span style={{ width: 39, flex: 'none', textAlign: 'center', fontSize: 12, color: trovixVar('textSecondary2') }}>{a.desc1 ?? ''}</span>
+          <div style={{ marginLeft: 24, flex: 1, minWidth: 0, display: 'flex', flexDirection: 'column' }}>
+            <span style={{ fontSize: 14, color: trovixVar('textPrimary1'), whiteSpace: 'nowrap', overflow: 'hidden', textOverflow: 'ellipsis' }}>{a.desc2 ?? ''}</span>
+            <span style={{ fontSize: 12, color: trovixVar('textSecondary2'), whiteSpace: 'nowrap', overflow: 'hidden', textOverflow: 'ellipsis' }}>{a.desc3 ?? ''}</span>
+          </div>
+        </RowTarget>
+        <div style={{ display: 'flex', gap: 8 }}>
           {gameType === 'steam' && (
             <GameItemAccountButton isMaster={(a.accountId ?? '') === master} onTap={() => void changeMasterAccount(container, a.accountId ?? '', gameType, mounted, refreshSteamData)} />
           )}
@@ -241,18 +256,20 @@ export function GameAccountItem({ card: given, sortable = false, position = null
   const hasCommand = !isBlank(card.protocol ?? '');
   return (
     <div data-testid="game-account-item" data-game-type={card.gameType ?? ''}>
-      <div
-        onClick={hasCommand ? () => void runAnswerCommand(card.protocol, null, 'game card command') : undefined}
-        style={{ height: 60, display: 'flex', alignItems: 'center', padding: '0 12px 0 16px', cursor: hasCommand ? 'pointer' : 'default' }}
-      >
-        <div style={{ width: 40, height: 40, borderRadius: 5, overflow: 'hidden', flex: 'none' }}>
-          <TrovixNetworkImage url={card.icon ?? ''} width={40} height={40} />
-        </div>
-        <div style={{ marginLeft: 12, flex: 1, minWidth: 0, display: 'flex', flexDirection: 'column' }}>
-          <span style={{ fontSize: 14, color: trovixVar('textPrimary1') }}>{placeholderString(card.nickname)}</span>
-          <span style={{ fontSize: 12, color: trovixVar('textSecondary2') }}>{placeholderString(card.gameName)}</span>
-        </div>
-        <div onClick={(e) => e.stopPropagation()} style={{ display: 'flex', alignItems: 'center', gap: 8 }}>
+      <div style={{ height: 60, display: 'flex', alignItems: 'center', paddingRight: 12 }}>
+        <RowTarget
+          onTap={hasCommand ? () => void runAnswerCommand(card.protocol, null, 'game card command') : null}
+          style={{ alignSelf: 'stretch', flex: 1, minWidth: 0, display: 'flex', alignItems: 'center', paddingLeft: 16 }}
+        >
+          <div style={{ width: 40, height: 40, borderRadius: 5, overflow: 'hidden', flex: 'none' }}>
+            <TrovixNetworkImage url={card.icon ?? ''} width={40} height={40} />
+          </div>
+          <div style={{ marginLeft: 12, flex: 1, minWidth: 0, display: 'flex', flexDirection: 'column' }}>
+            <span style={{ fontSize: 14, color: trovixVar('textPrimary1') }}>{placeholderString(card.nickname)}</span>
+            <span style={{ fontSize: 12, color: trovixVar('textSecondary2') }}>{placeholderString(card.gameName)}</span>
+          </div>
+        </RowTarget>
+        <div style={{ display: 'flex', alignItems: 'center', gap: 8 }}>
           {sortForm ? (
             <div {...(dragHandle ?? {})} data-testid="drag-handle" aria-label="拖动排序" style={{ width: 50, height: 40, display: 'flex', alignItems: 'center', justifyContent: 'center', touchAction: 'none', cursor: 'grab' }}>
               <GlyphIcon icon={TrovixIcons.dragHandle} size={20} color={trovixVar('textSecondary2')} />

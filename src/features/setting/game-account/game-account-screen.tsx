@@ -14,7 +14,7 @@ import { CsgoAccountInfo, GameThirdPartyPlatform } from '@/core/domain/game';
 import { GameThirdPartyPlatformExt, PlatformAccountPageView, UnbindPlatformCard } from '@/kit/components/game';
 import { TrovixErrorStatus } from '@/kit/common';
 import { logger } from '@/base/logger';
-import { GlyphIcon, TrovixButton, TrovixCircularProgressIndicator, TrovixDivider, TrovixEmptyStatus, TrovixIcons, TrovixRefresh, TrovixScaffold, TrovixSwitch, TrovixTitleAppBar, trovixVar, useTrovixContext, useTrovixTheme } from '@/design/ui';
+import { GlyphIcon, pressableKeys, TrovixButton, TrovixCircularProgressIndicator, TrovixDivider, TrovixEmptyStatus, TrovixIcons, TrovixRefresh, TrovixScaffold, TrovixSwitch, TrovixTitleAppBar, trovixVar, useTrovixContext, useTrovixTheme } from '@/design/ui';
 import { GameAccountItem } from './game-account-item';
 import { bindDota2, bindPSN, GameBoundTemplateCardList, GamePlatformStyle, gotoBind, useScreenContext } from '@/features/featurekit';
 import { saveCardsOrder } from './game-account-controller';
@@ -125,6 +125,7 @@ function CardStyleRow({ userId }: { readonly userId: string }) {
   const state = useWatch(provider);
   if (!state.hasValue || state.value == null) return null;
   const on = state.value.showMode === 'hor';
+  const flip = () => void container.read(provider.notifier).changeMode(on ? 'ver' : 'hor');
   const label = (text: string, active: boolean) => <span style={{ fontSize: 13, color: active ? trovixVar('textPrimary1') : trovixVar('textSecondary2') }}>{text}</span>;
   return (
     <div style={{ display: 'flex', alignItems: 'center', justifyContent: 'space-between', padding: '0 16px', height: 52 }}>
@@ -133,10 +134,10 @@ function CardStyleRow({ userId }: { readonly userId: string }) {
         role="switch"
         aria-checked={on}
         aria-label="战绩卡片样式"
-        tabIndex={0}
         data-testid="card-style"
-        onClick={() => void container.read(provider.notifier).changeMode(on ? 'ver' : 'hor')}
-        style={{ display: 'flex', alignItems: 'center', gap: 8, cursor: 'pointer' }}
+        onClick={flip}
+        {...pressableKeys(flip)}
+        style={{ display: 'flex', alignItems: 'center', gap: 8, minHeight: 44, cursor: 'pointer' }}
       >
         {label('大卡片', !on)}
         <TrovixSwitch value={on} {...switchColors} />
@@ -148,14 +149,15 @@ function CardStyleRow({ userId }: { readonly userId: string }) {
 
 function PreferenceRow({ result }: { readonly result: AccountGameInfoResult }) {
   const container = useProviderContainer();
+  const open = () => void showPlatformReorderPreferenceBottomSheet(null, result.platformList ?? [], result.showConsoleGameFirst ?? false, container);
   return (
     <div style={{ display: 'flex', alignItems: 'center', justifyContent: 'space-between', padding: '0 16px', height: 52 }}>
       <span style={{ fontSize: 14, color: trovixVar('textPrimary1') }}>平台偏好管理</span>
       <div
         role="button"
-        tabIndex={0}
-        onClick={() => void showPlatformReorderPreferenceBottomSheet(null, result.platformList ?? [], result.showConsoleGameFirst ?? false, container)}
-        style={{ display: 'flex', alignItems: 'center', gap: 2, cursor: 'pointer', color: trovixVar('textSecondary2'), fontSize: 13 }}
+        onClick={open}
+        {...pressableKeys(open)}
+        style={{ display: 'flex', alignItems: 'center', gap: 2, minHeight: 44, cursor: 'pointer', color: trovixVar('textSecondary2'), fontSize: 13 }}
       >
         去排序
         <GlyphIcon icon={TrovixIcons.navigationArrow} size={16} color={trovixVar('textSecondary2')} />

@@ -5,6 +5,7 @@
 import { useLayoutEffect, useRef, useState, type ReactNode } from 'react';
 import { WidgetSelectableAdapter } from '@/kit/components/im/selection';
 import type { IMMessageImgInfo } from '@/core/domain';
+import { pressableKeys } from '@/design/ui/button';
 import { TrovixImage } from '@/design/ui/image';
 import { LogUtil } from '@/base/utils';
 import { EmojiUtil, chatPictureBaseUrl, customEmojiNameUrlCache, presentEmojiFile } from '../emoji';
@@ -104,6 +105,16 @@ function tapImage(src: string, onTap: OnImageTap): void {
   if (isHttpSource(src)) onTap(src);
 }
 
+/** A picture in a message that opens the gallery: a button named by its alt text, or "图片". */
+function TappablePicture({ src, alt, onTap, children }: { readonly src: string; readonly alt: string; readonly onTap: OnImageTap; readonly children: ReactNode }) {
+  const tap = () => tapImage(src, onTap);
+  return (
+    <span role="button" aria-label={alt.trim() === '' ? '图片' : alt} onClick={tap} {...pressableKeys(tap)} style={{ display: 'inline-block', lineHeight: 0, cursor: 'pointer' }}>
+      {children}
+    </span>
+  );
+}
+
 function sizeByTitle(title: string | null, context: MarkdownBuildContext): number | null {
   if (title === 'small') return markdownEmojiSize(context);
   if (title === 'medium') return 30;
@@ -120,9 +131,9 @@ export class ImageBuilder implements MarkdownElementBuilder {
     const size = sizeByTitle(attr(token, 'title'), context) ?? 22;
     return (
       <WidgetSelectableAdapter plainText={src} radius={0}>
-        <span role="img" onClick={() => tapImage(src, this.onTap)} style={{ display: 'inline-block', lineHeight: 0 }}>
+        <TappablePicture src={src} alt={token.content} onTap={this.onTap}>
           {inlineBox({ width: size, height: size }, 2, TrovixImage.network(src, { width: size, height: size }), { 'data-image': src })}
-        </span>
+        </TappablePicture>
       </WidgetSelectableAdapter>
     );
   }
@@ -185,9 +196,9 @@ export class IMImageBuilder implements MarkdownElementBuilder {
                   ? { width: shown.width, height: shown.height }
                   : { width: info?.width ?? undefined, height: info?.height ?? undefined };
             return (
-              <span role="img" onClick={() => tapImage(src, this.onTap)} style={{ display: 'inline-block', lineHeight: 0 }}>
+              <TappablePicture src={src} alt={token.content} onTap={this.onTap}>
                 {inlineBox(size, 2, QZImage.uri(src, size), { 'data-image': src })}
-              </span>
+              </TappablePicture>
             );
           }}
         </LineWidth>

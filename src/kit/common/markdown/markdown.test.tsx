@@ -1,5 +1,5 @@
 // @vitest-environment jsdom
-import { cleanup, render } from '@testing-library/react';
+import { cleanup, fireEvent, render, screen } from '@testing-library/react';
 import fc from 'fast-check';
 import { afterEach, beforeAll, describe, expect, it, vi } from 'vitest';
 import { serviceLocator } from '@/base/locator';
@@ -155,10 +155,28 @@ describe('builders', () => {
     const onTap = vi.fn();
     const log = vi.spyOn(LogUtil, 'd').mockImplementation(() => {});
     const { container } = render(<>{new ImageBuilder(onTap).build(token('img', { src: 'https://x.test/a.png' }), ctx(14))}</>);
-    (container.querySelector('[role=img]') as HTMLElement).click();
+    (container.querySelector('[role=button]') as HTMLElement).click();
     expect(log).toHaveBeenCalledWith('builder, onTap = https://x.test/a.png');
     expect(onTap).toHaveBeenCalledWith('https://x.test/a.png');
     log.mockRestore();
+  });
+
+  it('a picture that opens is a button to the keyboard, named by its alt text or "图片"', () => {
+    for (const builder of [(f: (url: string) => void) => new ImageBuilder(f), (f: (url: string) => void) => new IMImageBuilder(f)]) {
+      for (const [alt, name] of [
+        ['x', 'x'],
+        ['', '图片'],
+      ] as const) {
+        const onTap = vi.fn();
+        const t = Object.assign(token('img', { src: 'https://x.test/a.png' }), { content: alt });
+        const { unmount } = render(<>{builder(onTap).build(t, ctx(14))}</>);
+        const button = screen.getByRole('button', { name });
+        expect(button.tabIndex).toBe(0);
+        fireEvent.keyDown(button, { key: 'Enter' });
+        expect(onTap).toHaveBeenCalledWith('https://x.test/a.png');
+        unmount();
+      }
+    }
   });
 
   it('shows chat images by their ratio', () => {

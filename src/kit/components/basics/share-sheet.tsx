@@ -1,5 +1,6 @@
 import { useEffect, useRef, useState, type CSSProperties, type ReactNode } from 'react';
 import type { SharingTarget } from '@/core/domain';
+import { pressableKeys } from '@/design/ui/button';
 import { GlyphIcon, trovixIcon } from '@/design/ui/image';
 import { showTrovixBottomSheet } from '@/design/ui/sheet';
 import { cubicCurve, PageController, TrovixPageViewIndicator } from '@/design/ui/tabs';
@@ -314,18 +315,23 @@ export function ShareImages({ imageUrls, imageBytes, extraViewportFraction, onTa
   const side = `${((1 - fraction) / 2) * 100}%`;
   const page: CSSProperties = { flex: `0 0 ${fraction * 100}%`, boxSizing: 'border-box', padding: '0 15px', height: '100%', display: 'flex', alignItems: 'center', justifyContent: 'center', scrollSnapAlign: 'center' };
   return (
-    <div data-testid="share-images" data-fraction={fraction} data-current={current} onClick={onTap} style={{ display: 'flex', flexDirection: 'column', height: '100%', alignItems: 'center' }}>
+    // A tap beside the pictures closes the sheet, as a tap on a scrim does; the keyboard's way out is
+    // the sheet's Escape.
+    <div data-testid="share-images" data-fraction={fraction} data-current={current} role="presentation" onClick={onTap} style={{ display: 'flex', flexDirection: 'column', height: '100%', alignItems: 'center' }}>
       <div ref={view} style={{ flex: 1, minHeight: 0, width: '100%', display: 'flex', overflowX: 'auto', scrollSnapType: 'x mandatory', scrollbarWidth: 'none' }}>
         {/* Room before the first and after the last page, so every page can stand in the middle. */}
         <div style={{ flex: `0 0 ${side}` }} />
         {images.map((entry, i) => (
           <div key={i} data-testid="share-image-page" style={page}>
             <div
-              style={{ maxWidth: '100%', maxHeight: '100%', display: 'flex' }}
+              role="button"
+              aria-label={`第${i + 1}张图片`}
+              style={{ maxWidth: '100%', maxHeight: '100%', display: 'flex', cursor: 'pointer' }}
               onClick={(e) => {
                 e.stopPropagation();
                 void controller.animateToPage(i, { duration: 300, curve: easeInOutCurve });
               }}
+              {...pressableKeys(() => void controller.animateToPage(i, { duration: 300, curve: easeInOutCurve }))}
             >
               <StripPicture entry={entry} />
             </div>

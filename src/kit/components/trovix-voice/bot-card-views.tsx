@@ -1,5 +1,5 @@
 import type { CSSProperties, ReactElement } from 'react';
-import { ColorStringExt, argbToCss, isSafeLinkScheme, useTrovixIMCardTheme, useTrovixMessageCardTheme } from '@/design/ui';
+import { ColorStringExt, argbToCss, isSafeLinkScheme, pressableKeys, useTrovixIMCardTheme, useTrovixMessageCardTheme } from '@/design/ui';
 import { replaceAngleBrackets, type BotButtonSpec } from './bot-card-modules';
 import { TrovixVoiceCardButton } from './trovix-voice-card-button';
 import { useDynamicCardRoot } from './dynamic-card-root';
@@ -97,6 +97,9 @@ export function TrovixVoiceCardTextDivider({ text }: { text: string }) {
 
 const pictureUrl = (url: string): string | null => (url.trim() !== '' && isSafeLinkScheme(url) ? url : null);
 
+/** What a card's picture that opens the gallery is to the keyboard and to screen readers. */
+export const PICTURE_NAME = '图片';
+
 /** "images": one picture at its size (never wider than the card), or a grid of square cells. */
 export function TrovixVoiceCardImages({ urls }: { urls: readonly string[] }) {
   const root = useDynamicCardRoot();
@@ -105,7 +108,7 @@ export function TrovixVoiceCardImages({ urls }: { urls: readonly string[] }) {
     const url = pictureUrl(urls[0]!);
     return (
       <div data-testid="bot-images" data-columns="1" style={{ padding: '10px 0', alignSelf: 'stretch', display: 'flex', justifyContent: 'flex-start' }}>
-        {url != null ? <img src={url} alt="" onClick={tap(url)} style={{ maxWidth: '100%', borderRadius: 5, display: 'block' }} /> : null}
+        {url != null ? <img src={url} alt={PICTURE_NAME} role="button" onClick={tap(url)} {...pressableKeys(tap(url))} style={{ maxWidth: '100%', borderRadius: 5, display: 'block', cursor: 'pointer' }} /> : null}
       </div>
     );
   }
@@ -116,9 +119,10 @@ export function TrovixVoiceCardImages({ urls }: { urls: readonly string[] }) {
       <div style={grid}>
         {urls.map((raw, i) => {
           const url = pictureUrl(raw);
+          if (url == null) return <div key={i} data-grid-cell="" style={{ aspectRatio: '1', overflow: 'hidden' }} />;
           return (
-            <div key={i} data-grid-cell="" style={{ aspectRatio: '1', overflow: 'hidden' }} onClick={url != null ? tap(url) : undefined}>
-              {url != null ? <img src={url} alt="" style={{ width: '100%', height: '100%', objectFit: 'cover', display: 'block' }} /> : null}
+            <div key={i} data-grid-cell="" role="button" aria-label={PICTURE_NAME} style={{ aspectRatio: '1', overflow: 'hidden', cursor: 'pointer' }} onClick={tap(url)} {...pressableKeys(tap(url))}>
+              <img src={url} alt="" style={{ width: '100%', height: '100%', objectFit: 'cover', display: 'block' }} />
             </div>
           );
         })}
@@ -133,7 +137,8 @@ export function TrovixVoiceCardImage({ url, size }: { url: string; size: string 
   const width = size === 'small' ? 50 : size === 'medium' ? 60 : 90;
   const src = pictureUrl(url);
   if (src == null) return <div data-testid="bot-empty" />;
-  return <img data-testid="bot-image" src={src} alt="" onClick={() => root?.onImageTap?.(src)} style={{ width, height: 'auto', objectFit: 'cover', borderRadius: 5, display: 'block' }} />;
+  const tap = () => root?.onImageTap?.(src);
+  return <img data-testid="bot-image" src={src} alt={PICTURE_NAME} role="button" onClick={tap} {...pressableKeys(tap)} style={{ width, height: 'auto', objectFit: 'cover', borderRadius: 5, display: 'block', cursor: 'pointer' }} />;
 }
 
 export function TrovixVoiceMessageCardButtonGroup({ buttons }: { buttons: readonly BotButtonSpec[] }) {

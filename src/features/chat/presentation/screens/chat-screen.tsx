@@ -4,7 +4,7 @@
  * gallery and camera. Everything it shows comes from the conversation's states.
  */
 import { useEffect, useMemo, useRef, useState, type ReactElement } from 'react';
-import { pressableKeys } from '@/design/ui/button';
+import { HitArea, hitAreaHostStyle, pressableKeys } from '@/design/ui/button';
 import { useSearchParams, type RouteObject } from 'react-router';
 import {
   AppStartupConfig,
@@ -301,7 +301,8 @@ export function ChatScreen({ userId }: ChatScreenProps): ReactElement {
   const actions = [];
   if (!AppStartupConfig.isAsTrovixMiniApp(config)) {
     actions.push(
-      <span key="settings" role="button" aria-label="私信设置" data-testid="chat-settings-action" onClick={onSettings} {...pressableKeys(onSettings)} style={{ display: 'inline-flex', padding: 10, cursor: 'pointer' }}>
+      <span key="settings" role="button" aria-label="私信设置" data-testid="chat-settings-action" onClick={onSettings} {...pressableKeys(onSettings)} style={{ ...hitAreaHostStyle, display: 'inline-flex', padding: 10, cursor: 'pointer' }}>
+        <HitArea />
         <GlyphIcon icon={TrovixIcons.settings} size={22} />
       </span>,
     );

@@ -106,8 +106,10 @@ export function MessageStatus({ status, onRetry }: { status: Status; onRetry?: (
         aria-label="重新发送"
         data-testid="chat-message-retry"
         onClick={onRetry}
-        style={{ display: 'inline-flex', width: 16, height: 16, padding: '6px 6px 0 6px', margin: '-6px -6px 0 -6px', boxSizing: 'content-box', cursor: 'pointer' }}
+        {...pressableKeys(() => onRetry?.())}
+        style={{ ...hitAreaHostStyle, display: 'inline-flex', width: 16, height: 16, padding: '6px 6px 0 6px', margin: '-6px -6px 0 -6px', boxSizing: 'content-box', cursor: 'pointer' }}
       >
+        <HitArea />
         <GlyphIcon icon={TrovixIcons.toastWarning} size={16} color={FAILURE_RED} />
       </span>
     );
@@ -153,7 +155,8 @@ export function MessageAdditionWidget({ addition }: { addition: ChatMessageAddit
 
 export function TextMessageWidget({ mine, message, onImageTap, onLinkTap }: { mine: boolean; message: Message; onImageTap?: (url: string) => void; onLinkTap?: (url: string) => void }): ReactElement {
   const content = (
-    <div style={{ display: 'flex', flexDirection: 'column', alignItems: mine ? 'flex-end' : 'flex-start' }} onClick={(e) => {
+    // Only hands on the taps of the links inside, which are links to the keyboard themselves.
+    <div role="presentation" style={{ display: 'flex', flexDirection: 'column', alignItems: mine ? 'flex-end' : 'flex-start' }} onClick={(e) => {
       const a = (e.target as HTMLElement).closest('a');
       if (a?.href) {
         e.preventDefault();

@@ -2,7 +2,8 @@
  * The member preview of the room settings page: as many 66-pixel cells per row as fit at least 5
  * pixels apart (the row's free width shared between them), three rows of the first members and,
  * last, the invite cell "邀请". A member opens their user card; a tap elsewhere on the block opens
- * the member sheet.
+ * the member sheet: the block's background is a button of its own under the cells (not around
+ * them), so the keyboard and screen readers reach the sheet, each member and the invite apart.
  */
 import { useLayoutEffect, useRef, useState } from 'react';
 import { GlyphIcon, trovixVar, TrovixVoiceIcons } from '@/design/ui';
@@ -30,7 +31,7 @@ export interface RoomMembersListProps {
   readonly width?: number;
 }
 
-export function RoomMembersList({ roomId, memberInfo, onInvite, onOpenList, width }: RoomMembersListProps) {
+export function RoomMembersList({ roomId, memberInfo, isGroup, onInvite, onOpenList, width }: RoomMembersListProps) {
   const ref = useRef<HTMLDivElement>(null);
   const [measured, setMeasured] = useState(width ?? 0);
   useLayoutEffect(() => {
@@ -48,35 +49,26 @@ export function RoomMembersList({ roomId, memberInfo, onInvite, onOpenList, widt
   const layout = previewLayout(measured);
   const shown = (memberInfo.userInfo ?? []).slice(0, layout.members);
   return (
-    <div
-      ref={ref}
-      data-testid="room-members-preview"
-      data-columns={layout.columns}
-      onClick={onOpenList}
-      style={{ display: 'grid', gridTemplateColumns: `repeat(${layout.columns}, ${CELL}px)`, columnGap: layout.spacing, rowGap: SPACING, padding: PADDING, cursor: 'pointer' }}
-    >
-      {shown.map((u, i) => (
-        <MemberItem key={u.userId ?? `i${i}`} user={u} roomId={roomId} />
-      ))}
-      <button
-        type="button"
-        data-testid="member-invite-cell"
-        onClick={(e) => {
-          e.stopPropagation();
-          onInvite();
-        }}
-        style={cellStyle}
-      >
-        <span style={{ ...avatarStyle, display: 'flex', alignItems: 'center', justifyContent: 'center', background: trovixVar('generalColorBg1', '#4f545c') }}>
-          <GlyphIcon icon={TrovixVoiceIcons.add} size={18} />
-        </span>
-        <span style={nameStyle}>{INVITE_CELL}</span>
-      </button>
+    <div ref={ref} data-testid="room-members-preview" data-columns={layout.columns} style={{ position: 'relative', isolation: 'isolate', padding: PADDING }}>
+      <button type="button" data-testid="room-members-open" aria-label={`${isGroup ? '社群' : '房间'}成员`} onClick={onOpenList} style={backgroundButton} />
+      {/* The grid lets taps between the cells through to the background button. */}
+      <div style={{ display: 'grid', gridTemplateColumns: `repeat(${layout.columns}, ${CELL}px)`, columnGap: layout.spacing, rowGap: SPACING, pointerEvents: 'none' }}>
+        {shown.map((u, i) => (
+          <MemberItem key={u.userId ?? `i${i}`} user={u} roomId={roomId} />
+        ))}
+        <button type="button" data-testid="member-invite-cell" onClick={onInvite} style={cellStyle}>
+          <span style={{ ...avatarStyle, display: 'flex', alignItems: 'center', justifyContent: 'center', background: trovixVar('generalColorBg1', '#4f545c') }}>
+            <GlyphIcon icon={TrovixVoiceIcons.add} size={18} />
+          </span>
+          <span style={nameStyle}>{INVITE_CELL}</span>
+        </button>
+      </div>
     </div>
   );
 }
 
-const cellStyle = { display: 'flex', flexDirection: 'column', alignItems: 'center', width: CELL, padding: 0, border: 'none', background: 'none', color: 'inherit' } as const;
+const cellStyle = { display: 'flex', flexDirection: 'column', alignItems: 'center', width: CELL, padding: 0, border: 'none', background: 'none', color: 'inherit', pointerEvents: 'auto', cursor: 'pointer' } as const;
+const backgroundButton = { position: 'absolute', inset: 0, zIndex: -1, margin: 0, padding: 0, border: 'none', background: 'none', cursor: 'pointer' } as const;
 const avatarStyle = { width: 44, height: 44, borderRadius: 22, overflow: 'hidden' } as const;
 const nameStyle = { marginTop: 4, maxWidth: CELL, fontSize: 11, overflow: 'hidden', textOverflow: 'ellipsis', whiteSpace: 'nowrap' } as const;
 
@@ -86,8 +78,7 @@ export function MemberItem({ user, roomId }: { readonly user: TrovixVoiceUser; r
     <button
       type="button"
       data-testid="member-item"
-      onClick={(e) => {
-        e.stopPropagation();
+      onClick={() => {
         if (user.userId != null) void showUserCardBottomSheet(null, String(user.userId), { userName: name, roomId });
       }}
       style={cellStyle}

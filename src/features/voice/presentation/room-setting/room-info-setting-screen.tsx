@@ -120,7 +120,8 @@ export function RoomInfoSettingScreen({ roomId, isGroup, pendingChange, onClose 
       const divider = <div style={{ height: 1, margin: '0 12px', background: argbToCss(theme.color4) }} />;
       const editable = c.canManageRoom;
       return (
-        <div style={{ display: 'flex', flexDirection: 'column', height: '100%' }} onClick={(e) => e.target === e.currentTarget && (document.activeElement as HTMLElement | null)?.blur()}>
+        // A tap on the bare page lets go of the field being typed in (the keyboard's own way is Tab).
+        <div role="presentation" style={{ display: 'flex', flexDirection: 'column', height: '100%' }} onClick={(e) => e.target === e.currentTarget && (document.activeElement as HTMLElement | null)?.blur()}>
           <div style={{ flex: 1, overflowY: 'auto', padding: '10px 12px' }}>
             <div style={card}>
               <TextRow title={`${W}名称`} stored={room.roomName ?? ''} editable={editable} value={name} onChange={setName} maxLength={ROOM_NAME_LIMIT} />

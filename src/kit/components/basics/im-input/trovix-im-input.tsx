@@ -82,6 +82,11 @@ function useText(controller: IMTextEditingController) {
   );
 }
 
+// The two 28-pixel glyphs stand 6 apart: each grows to a thumb's 44 away from the other, the emoji
+// toggle towards the field and the more button towards the bar's end, so their areas only touch.
+const EMOJI_TAP_PADDING = EdgeInsets.only({ left: 14, top: 8, right: 3, bottom: 8 });
+const MORE_TAP_PADDING = EdgeInsets.only({ left: 3, top: 8, right: 13, bottom: 8 });
+
 function EmojiToggle({ mixin, color }: { mixin: TrovixIMPanelMixin; color: Argb }) {
   const panel = useValueListenable(mixin.currentPanelTypeNotifier);
   const showsEmoji = panel === CustomPanelType.emoji;
@@ -95,7 +100,7 @@ function EmojiToggle({ mixin, color }: { mixin: TrovixIMPanelMixin; color: Argb 
       data-testid="im-emoji-toggle"
       aria-label={showsEmoji ? '键盘' : '表情'}
       data-panel-shown={showsEmoji ? 'emoji' : undefined}
-      tapPadding={EdgeInsets.all(2)}
+      tapPadding={EMOJI_TAP_PADDING}
       onTap={() => mixin.updatePanelType(showsEmoji ? CustomPanelType.keyboard : CustomPanelType.emoji)}
     >
       <span style={{ position: 'relative', display: 'block', width: 28, height: 28 }}>
@@ -297,7 +302,7 @@ export function TrovixIMInput({ controller, hintText, onSend, onSendLargeEmoji, 
                 <ExpandTapWidget
                   data-testid="im-more-button"
                   aria-label="更多"
-                  tapPadding={EdgeInsets.all(2)}
+                  tapPadding={MORE_TAP_PADDING}
                   onTap={() => mixin.updatePanelType(mixin.currentPanelTypeNotifier.value === CustomPanelType.action ? CustomPanelType.keyboard : CustomPanelType.action)}
                 >
                   <GlyphIcon icon={TrovixIcons.composerMore} size={28} color={colors.icon} />

@@ -4,6 +4,8 @@ import {
   DarkableColorHelper,
   EllipsisText,
   GlyphIcon,
+  HitArea,
+  hitAreaHostStyle,
   LinearGradient,
   TextSpan as InlineTextSpan,
   TextStyle,
@@ -17,6 +19,7 @@ import {
   argbToCss,
   lightLottiePlayer,
   measureUnderConstraints,
+  pressableKeys,
   useMediaQuery,
   useTrovixTheme,
   type InlineSpan,
@@ -153,7 +156,8 @@ export function UiDslBaseView({ node, content }: UiDslBaseViewProps) {
 
   return (
     <AllowNegativeMargin margin={node.margin} screen={screen}>
-      <div ref={self} data-view-id={node.viewId} style={style} onClick={onClick}>
+      {/* A view with click actions is a button; its name is its text. */}
+      <div ref={self} data-view-id={node.viewId} style={style} role={onClick ? 'button' : undefined} onClick={onClick} {...(onClick ? pressableKeys(onClick) : {})}>
         {content}
       </div>
     </AllowNegativeMargin>
@@ -301,7 +305,15 @@ function LeafContent({ view }: { view: View }): ReactNode {
 function FeedbackIcon() {
   const behaviors = UiDslBehaviors.useOf();
   return (
-    <span data-uidsl-feedback="" style={{ display: 'inline-flex', cursor: 'pointer' }} onClick={() => behaviors?.onFeedbackIconPressed?.()}>
+    <span
+      data-uidsl-feedback=""
+      role="button"
+      aria-label="反馈"
+      style={{ ...hitAreaHostStyle, display: 'inline-flex', cursor: 'pointer' }}
+      onClick={() => behaviors?.onFeedbackIconPressed?.()}
+      {...pressableKeys(() => behaviors?.onFeedbackIconPressed?.())}
+    >
+      <HitArea />
       <GlyphIcon icon={TrovixIcons.feedFeedback} size={16} color={0xff999999} />
     </span>
   );

@@ -31,7 +31,8 @@ function Tip(props: TrovixIMTipActionWidgetProps) {
   );
 }
 
-const spans = () => [...screen.getByTestId('im-tip-action').children] as HTMLElement[];
+// The words of the line, without the tip's own button under them.
+const spans = () => [...screen.getByTestId('im-tip-action').children].filter((el) => !el.hasAttribute('data-tip-tap')) as HTMLElement[];
 const recognizerOf = (name: string) => screen.getAllByText((_, el) => el?.getAttribute('data-tip-action') === name).map((el) => el.dataset.recognizer);
 
 describe('tip with actions', () => {
@@ -74,6 +75,24 @@ describe('tip with actions', () => {
     expect(onTipTap).toHaveBeenCalledTimes(2);
   });
 
+  it('the keyboard reaches the tip and each action word apart (no button inside a button), and Enter taps them', () => {
+    const onActionTap = vi.fn();
+    const onTipTap = vi.fn();
+    render(<Tip text="${user} 撤回了一条消息" actions={tip({ actions: { user }, tip_type: 'withdrawal' })} onActionTap={onActionTap} onTipTap={onTipTap} />);
+    const buttons = screen.getAllByRole('button');
+    expect(buttons.map((b) => b.getAttribute('aria-label') ?? b.textContent)).toEqual([' 小鹿 ', '小鹿 撤回了一条消息']);
+    expect(buttons.every((b) => b.tabIndex === 0)).toBe(true);
+    expect(buttons.some((b) => buttons.some((o) => o !== b && b.contains(o)))).toBe(false);
+    fireEvent.keyDown(buttons[0]!, { key: 'Enter' });
+    expect(onActionTap).toHaveBeenCalledWith(IMTipActionType.userProfile, { user_id: '10002' });
+    expect(onTipTap).not.toHaveBeenCalled();
+    fireEvent.keyDown(buttons[1]!, { key: ' ' });
+    expect(onTipTap).toHaveBeenCalledWith(IMTipActionsTipType.withdrawal);
+    // A tap on the tip's button (a screen reader's activation) is one tip tap.
+    fireEvent.click(buttons[1]!);
+    expect(onTipTap).toHaveBeenCalledTimes(2);
+  });
+
   it('has no tip tap without a DTO or a tip type', () => {
     const onTipTap = vi.fn();
     const { rerender } = render(<Tip text="普通提示" onTipTap={onTipTap} />);
@@ -82,6 +101,7 @@ describe('tip with actions', () => {
     fireEvent.click(screen.getByText('普通提示'));
     expect(onTipTap).not.toHaveBeenCalled();
     expect(screen.getByTestId('im-tip-action').style.cursor).toBe('');
+    expect(screen.queryByRole('button')).toBeNull();
   });
 
   it('reads every value as plain text and gives an empty text no span', () => {

@@ -1,6 +1,6 @@
 import { useEffect, useLayoutEffect, useRef, type MouseEvent } from 'react';
 import { layoutTipTemplate, IMTipActionType, type IMTipActionItemDTO, type IMTipActionsDTO, type IMTipActionsTipType } from '@/core/domain';
-import { argbToCss, useTrovixTheme } from '@/design/ui';
+import { argbToCss, pressableKeys, useTrovixTheme } from '@/design/ui';
 import { logger } from '@/base/logger';
 import type { JsonMap } from '@/base/utils';
 
@@ -84,26 +84,42 @@ export function TrovixIMTipActionWidget({ text, actions, onTipTap, onActionTap }
 
   const segments = layoutTipTemplate(text, actions ?? null);
   const tt = theme.textTheme;
+  const tipType = actions?.tipType ?? null;
+  const onClick = tipType != null && onTipTap ? () => settle(onTipTap(tipType)) : undefined;
+  // With a tip tap, the tip's button below reads the whole line; the plain words are not read twice.
+  const hiddenText = onClick != null ? true : undefined;
   const spans = segments.map((segment, i) => {
-    if (segment.kind === 'text') return <span key={i}>{segment.text}</span>;
+    if (segment.kind === 'text')
+      return (
+        <span key={i} aria-hidden={hiddenText}>
+          {segment.text}
+        </span>
+      );
     const recognizer = segment.tappable ? recognizerFor(segment.name, segment.item) : null;
     const color = segment.tappable ? theme.colorScheme.click : theme.colorScheme.textSecondary1;
+    const style = { ...tt.regular13.style.toCss({ color: argbToCss(color) }), cursor: recognizer ? 'pointer' : undefined };
+    if (recognizer == null) {
+      return (
+        <span key={i} data-tip-action={segment.name} aria-hidden={hiddenText} style={style}>
+          {segment.text}
+        </span>
+      );
+    }
+    // Looked up again at the tap: a remount (strict mode) may have disposed the one of the render.
+    const tapWord = () => recognizerFor(segment.name, segment.item).handleTap();
     return (
       <span
         key={i}
+        role="button"
         data-tip-action={segment.name}
-        data-recognizer={recognizer?.id}
-        style={{ ...tt.regular13.style.toCss({ color: argbToCss(color) }), cursor: recognizer ? 'pointer' : undefined }}
-        onClick={
-          recognizer
-            ? (e: MouseEvent) => {
-                // The word wins over the tip behind it.
-                e.stopPropagation();
-                // Looked up again: a remount (strict mode) may have disposed the one of the render.
-                recognizerFor(segment.name, segment.item).handleTap();
-              }
-            : undefined
-        }
+        data-recognizer={recognizer.id}
+        style={style}
+        onClick={(e: MouseEvent) => {
+          // The word wins over the tip behind it.
+          e.stopPropagation();
+          tapWord();
+        }}
+        {...pressableKeys(tapWord)}
       >
         {segment.text}
       </span>
@@ -129,15 +145,21 @@ export function TrovixIMTipActionWidget({ text, actions, onTipTap, onActionTap }
     };
   }, []);
 
-  const tipType = actions?.tipType ?? null;
-  const onClick = tipType != null && onTipTap ? () => settle(onTipTap(tipType)) : undefined;
+  const box = { ...tt.regular13.style.toCss({ color: argbToCss(theme.colorScheme.textSecondary1) }), textAlign: 'center', whiteSpace: 'pre-wrap', overflowWrap: 'anywhere' } as const;
+  if (onClick == null) {
+    return (
+      <div data-testid="im-tip-action" style={box}>
+        {spans}
+      </div>
+    );
+  }
+  // A tap anywhere on the tip but on a word is the tip's tap. The keyboard and screen readers get it
+  // from a button laid under the line (beside the words' buttons, not around them); a tap on that
+  // button comes here too.
   return (
-    <div
-      data-testid="im-tip-action"
-      onClick={onClick}
-      style={{ ...tt.regular13.style.toCss({ color: argbToCss(theme.colorScheme.textSecondary1) }), textAlign: 'center', whiteSpace: 'pre-wrap', overflowWrap: 'anywhere', cursor: onClick ? 'pointer' : undefined }}
-    >
+    <div data-testid="im-tip-action" role="presentation" onClick={onClick} style={{ ...box, position: 'relative', isolation: 'isolate', cursor: 'pointer' }}>
       {spans}
+      <span data-tip-tap="" role="button" aria-label={segments.map((s) => s.text).join('').replace(/\s+/g, ' ').trim()} {...pressableKeys(onClick)} style={{ position: 'absolute', inset: 0, zIndex: -1 }} />
     </div>
   );
 }

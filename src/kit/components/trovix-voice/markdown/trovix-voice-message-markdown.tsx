@@ -1,6 +1,6 @@
 import { useMemo } from 'react';
 import { DEEPLINK_SCHEMES } from '@/services/deeplink';
-import { argbToCss, defaultSafeLinkSchemes, isSafeLinkScheme, useDefaultTextStyle, useTrovixMessageCardTheme, useTrovixTheme } from '@/design/ui';
+import { argbToCss, defaultSafeLinkSchemes, isSafeLinkScheme, pressableKeys, useDefaultTextStyle, useTrovixMessageCardTheme, useTrovixTheme } from '@/design/ui';
 import { useDynamicCardRoot } from '../dynamic-card-root';
 import { renderBotNodes } from './bot-html-view';
 import { prepareBotMarkdown } from './prepare-bot-markdown';
@@ -34,11 +34,15 @@ export function TrovixVoiceMessageMarkdown({ text }: { text: string }) {
       {prepared.absoluteImages.map((img, i) => {
         const src = isSafeLinkScheme(img.src) ? img.src : null;
         if (src == null) return null;
+        const tap = () => root?.onImageTap?.(src);
         return (
           <div
             key={i}
             data-testid="bot-absolute-image"
-            onClick={() => root?.onImageTap?.(src)}
+            role="button"
+            aria-label="图片"
+            onClick={tap}
+            {...pressableKeys(tap)}
             style={{
               position: 'absolute',
               width: img.width,

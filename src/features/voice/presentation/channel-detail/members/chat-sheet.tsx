@@ -3,7 +3,7 @@
  * input pill that opens it.
  */
 import { lazy, Suspense, useEffect, useRef, type ReactNode } from 'react';
-import { pressableKeys } from '@/design/ui/button';
+import { HitArea, hitAreaHostStyle, pressableKeys } from '@/design/ui/button';
 import { AsyncValue } from '@/core/arch/paging';
 import { useProviderContainer, useWatch, type ProviderContainer } from '@/core/arch/providers';
 import { cssColor, GlyphIcon, readBrowserMediaQuery, TrovixVoiceIcons, trovixVar, useTrovixVoiceTheme, type DraggableSheetController } from '@/design/ui';
@@ -93,8 +93,9 @@ export function VoiceChannelDetailInput({ roomId, channelId }: { readonly roomId
       role="button"
       data-chat-input=""
       onClick={() => void showChatBottomSheet(channelId, container, roomId)} {...pressableKeys(() => void showChatBottomSheet(channelId, container, roomId))}
-      style={{ maxWidth: 290, height: 36, borderRadius: 24, background: trovixVar('voiceColor35'), display: 'inline-flex', alignItems: 'center', paddingRight: 12, boxSizing: 'border-box', cursor: 'pointer' }}
+      style={{ ...hitAreaHostStyle, maxWidth: 290, height: 36, borderRadius: 24, background: trovixVar('voiceColor35'), display: 'inline-flex', alignItems: 'center', paddingRight: 12, boxSizing: 'border-box', cursor: 'pointer' }}
     >
+      <HitArea />
       <span style={{ width: 6, flex: 'none' }} />
       <span style={{ padding: 2, display: 'flex' }}>
         <GlyphIcon icon={TrovixVoiceIcons.chat} size={20} color={trovixVar('voiceColor29')} />

@@ -7,7 +7,7 @@ import { useNavigate } from 'react-router';
 import { AsyncValue } from '@/core/arch/paging';
 import { useProviderContainer, useWatch, type ProviderContainer } from '@/core/arch/providers';
 import { logger } from '@/base/logger';
-import { argbToCss, GlyphIcon, trovixIcon, trovixVoiceIcon, useTrovixVoiceTheme, useVoiceAdaptiveTheme, type TrovixVoiceColorScheme } from '@/design/ui';
+import { argbToCss, GlyphIcon, HitArea, hitAreaHostStyle, pressableKeys, trovixIcon, trovixVoiceIcon, useTrovixVoiceTheme, useVoiceAdaptiveTheme, type TrovixVoiceColorScheme } from '@/design/ui';
 import { notBlankStr } from '@/base/utils';
 import { checkPermission, type Channel } from '@/core/voice-domain';
 import { DurationFormater } from '../../../core';
@@ -215,16 +215,20 @@ export function VoiceChannelDetailTitle({ roomId, channelId }: { readonly roomId
   const durationText = useDurationText(enterTime);
   const isDirect = direct != null;
   const navigate = useNavigate();
+  // The name opens the channel's editor only for someone who may edit it; otherwise it is a plain title.
+  const openEditor = isDirect || !canEdit ? undefined : () => void navigate(new VoiceChannelEditScreenRoute(roomId, channelId).location);
   return (
     <div data-testid="voice-channel-title" style={{ display: 'flex', alignItems: 'center', width: '100%' }}>
       <span style={{ width: 8 }} />
       <div style={{ flex: 1, minWidth: 0, display: 'flex', flexDirection: 'column', alignItems: 'flex-start' }}>
         <div
           data-testid="voice-channel-name-row"
-          role={isDirect ? undefined : 'button'}
-          onClick={isDirect || !canEdit ? undefined : () => void navigate(new VoiceChannelEditScreenRoute(roomId, channelId).location)}
-          style={{ display: 'inline-flex', alignItems: 'center', gap: 2, maxWidth: '100%', cursor: !isDirect && canEdit ? 'pointer' : 'default' }}
+          role={openEditor != null ? 'button' : undefined}
+          onClick={openEditor}
+          {...(openEditor != null ? pressableKeys(openEditor) : {})}
+          style={{ ...(openEditor != null ? hitAreaHostStyle : {}), display: 'inline-flex', alignItems: 'center', gap: 2, maxWidth: '100%', cursor: openEditor != null ? 'pointer' : 'default' }}
         >
+          {openEditor != null ? <HitArea /> : null}
           <GlyphIcon icon={trovixVoiceIcon(0xe72d)} size={16} color={scheme.voiceColor26} />
           <span data-testid="voice-channel-name" style={{ fontSize: 14, fontWeight: 500, color: css(scheme.voiceColor26), whiteSpace: 'nowrap', overflow: 'hidden', textOverflow: 'ellipsis', minWidth: 0 }}>
             {channel?.channelName ?? ''}

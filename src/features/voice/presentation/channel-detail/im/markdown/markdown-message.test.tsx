@@ -212,7 +212,7 @@ describe('link cards', () => {
 
 describe('rendering outside input', () => {
   const ALLOWED = new Set(['DIV', 'SPAN', 'P', 'A', 'BR', 'EM', 'STRONG', 'S', 'CODE', 'PRE', 'UL', 'OL', 'LI', 'BLOCKQUOTE', 'H1', 'H2', 'H3', 'H4', 'H5', 'H6', 'HR', 'TABLE', 'THEAD', 'TBODY', 'TR', 'TH', 'TD', 'IMG', 'STYLE']);
-  const ATTRS = new Set(['style', 'href', 'src', 'alt', 'role', 'class', 'data-testid', 'aria-hidden', 'width', 'height', 'loading', 'decoding', 'draggable', 'referrerpolicy']);
+  const ATTRS = new Set(['style', 'href', 'src', 'alt', 'role', 'class', 'data-testid', 'aria-hidden', 'aria-label', 'tabindex', 'width', 'height', 'loading', 'decoding', 'draggable', 'referrerpolicy']);
   const piece = fc.constantFrom('@{id:0}', '@{id:11}', '#{id:c1}', '[g_n]', '[a_b_c]', '[1_x]', '[customX_y]', ':fire:', '<b>x</b>', '<script>alert(1)</script>', '[t](javascript:alert(1))', '![i](https://x.test/a.png)', '](', '[', ']', '(', '`', '*', '\n\n', 'https://a.test/x');
   it('never throws and draws only its own elements and attributes', () => {
     fc.assert(

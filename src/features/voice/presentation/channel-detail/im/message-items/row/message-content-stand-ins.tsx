@@ -6,7 +6,7 @@
 import { createContext, useContext, type ReactNode } from 'react';
 import type { TrovixFileInfo } from '@/core/domain/misc';
 import type { ChatGroupCardDTO } from '@/core/domain';
-import { trovixVar } from '@/design/ui';
+import { pressableKeys, trovixVar } from '@/design/ui';
 import { Anc, type CommonTeamModel, type IMMessage, type Role, type Vote, type VoteResult } from '@/core/voice-domain';
 
 export interface PictureArgs {
@@ -77,7 +77,9 @@ export function PicMessageItem({ message, onPictureClick }: PictureArgs) {
       alt="[图片]"
       width={width}
       height={height}
+      role="button"
       onClick={() => onPictureClick(url)}
+      {...pressableKeys(() => onPictureClick(url))}
       style={{ display: 'block', borderRadius: 8, objectFit: 'cover', background: trovixVar('generalColorBg3') }}
     />
   );
@@ -85,7 +87,19 @@ export function PicMessageItem({ message, onPictureClick }: PictureArgs) {
 
 export function StickerMessageItem({ message, onPictureClick }: PictureArgs) {
   const url = message.img ?? '';
-  return <img data-testid="sticker-message" src={url} alt="[表情]" width={120} height={120} onClick={() => onPictureClick(url)} style={{ display: 'block', objectFit: 'contain' }} />;
+  return (
+    <img
+      data-testid="sticker-message"
+      src={url}
+      alt="[表情]"
+      width={120}
+      height={120}
+      role="button"
+      onClick={() => onPictureClick(url)}
+      {...pressableKeys(() => onPictureClick(url))}
+      style={{ display: 'block', objectFit: 'contain' }}
+    />
+  );
 }
 
 export function CommonTeamCard({ model }: TeamCardArgs) {
