@@ -112,7 +112,7 @@ test('in a private chat the picture\'s own row shows its rising percentage, with
   await expect.poll(percentOf(bar), { timeout: 20_000 }).toBeGreaterThan(first);
   expect(await row.getByTestId('upload-progress-text').innerText()).toMatch(/^上传中 \d+%$/);
 
-  await row.getByTestId('upload-cancel').tap();
+  await row.getByTestId('upload-cancel').click();
   await expect(list.getByTestId('chat-upload')).toHaveCount(0);
   await fast();
   // Real time: a stored file or a sent message would have shown up by now.
