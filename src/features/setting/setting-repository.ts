@@ -100,10 +100,14 @@ export class SettingRepository {
     return this.okForm(WRITTEN_OFF_ACCOUNT_PATH, form, query);
   }
 
-  /** The blocked users; one that cannot be read is dropped, not the list. */
+  /**
+   * The blocked users; one that cannot be read is dropped, not the list. A failed request throws
+   * (its failure as the cause): an empty list would tell the user nobody is blocked.
+   */
   async getRelations(): Promise<readonly User[] | null> {
     const r = await ITrovixApiClient.get().getModel(RELATIONS_PATH, decodeRelations);
-    return r.isOk() ? r.value : null;
+    if (r.isErr()) throw new Error('getRelations failed', { cause: r.error });
+    return r.value;
   }
 
   buildRelations(userId: string | number): Promise<boolean> {

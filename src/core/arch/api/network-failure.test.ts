@@ -16,6 +16,9 @@ describe('isNetworkFailure', () => {
     ['an unknown failure around a lost link', new RemoteException('unknown', { rootException: new RemoteException('noInternet') }), true],
     ['an error whose cause is a lost link', new Error('getRoomInfoV2 failed', { cause: new RemoteException('network') }), true],
     ['an error whose cause is a refusal', new Error('failed', { cause: RemoteException.badResponse(403) }), false],
+    ['a failure record keeping a lost link', { message: 'x', cause: RemoteException.badResponse(502) }, true],
+    ['a failure record keeping a refusal', { message: 'x', cause: RemoteException.badResponse(403) }, false],
+    ['a failure record without its call', { message: 'x' }, false],
     ['a plain error', new Error('boom'), false],
     ['no error', null, false],
   ])('%s', (_name, error, expected) => {

@@ -21,6 +21,9 @@ export function isNetworkFailure(error: unknown): boolean {
       e = e.rootException;
     } else if (e instanceof Error) {
       e = e.cause;
+    } else if (typeof e === 'object' && 'cause' in e) {
+      // A failure record of ours that keeps the call's exception beside its text.
+      e = (e as { readonly cause: unknown }).cause;
     } else {
       return false;
     }

@@ -6,6 +6,7 @@ import type { Message } from '../domain/model/message';
 import { chatControllerProvider, INTERACTIVE_RESULT_MS } from './chat-controller';
 import { ILocalChatPictures } from './local-pictures';
 import { IChatImageUploader, skipImageCompression } from './chat-ports';
+import type { ChatUploadControl } from './chat-uploads';
 import { serviceLocator } from '@/base/locator';
 import { StateError } from '@/base/utils';
 import { UPLOAD_CANCELLED } from '@/services/app-services';
@@ -142,6 +143,35 @@ describe('sending', () => {
     const file = { name: 'big.png', mimeType: 'image/png', readBytes: () => Promise.resolve(new Uint8Array([1])) };
     const url = ILocalChatPictures.get().addressFor(file, 'y');
     expect(await controller().sendMessage({ image: PreviewImage.fromUrl({ url, type: 'normal', width: 3, height: 4, file }) })).toBe(true);
+    expect(list().map((m) => m.content)).toEqual(['old']);
+    expect(w.repo.sends).toEqual([]);
+  });
+
+  it('follows a picture going up on its own message: the share sent, and a cancel that stops it and takes the message away', async () => {
+    await open();
+    let control: ChatUploadControl | null = null;
+    let started: () => void = () => undefined;
+    const going = new Promise<void>((r) => (started = r));
+    serviceLocator.replaceSingleton(IChatImageUploader.token, {
+      upload: (_file: unknown, _skip: boolean, c?: ChatUploadControl | null) =>
+        new Promise((_resolve, reject) => {
+          control = c ?? null;
+          c?.signal.addEventListener('abort', () => reject(new StateError(UPLOAD_CANCELLED)));
+          started();
+        }),
+    });
+    const file = { name: 'big.png', mimeType: 'image/png', readBytes: () => Promise.resolve(new Uint8Array([1])) };
+    const url = ILocalChatPictures.get().addressFor(file, 'z');
+    const sent = controller().sendMessage({ image: PreviewImage.fromUrl({ url, type: 'normal', width: 3, height: 4, file }) });
+    await going;
+    const echo = list().find((m) => m.status === 'sending')!;
+    const uploads = controller().uploads;
+    expect(uploads.progressOf(echo.sendId)).toBe(0);
+    control!.report(0.42);
+    expect(uploads.progressOf(echo.sendId)).toBe(0.42);
+    uploads.cancel(echo.sendId!);
+    expect(await sent).toBe(true);
+    expect(uploads.progressOf(echo.sendId)).toBeNull();
     expect(list().map((m) => m.content)).toEqual(['old']);
     expect(w.repo.sends).toEqual([]);
   });

@@ -14,7 +14,8 @@ import { Message, isSentInLocal } from '../domain/model/message';
 import { MessageListEntity, olderSeq } from '../domain/model/chat-records';
 import type { PreviewImage } from '../domain/model/preview-image';
 import { chatRepository, type ChatRepository } from '../infrastructure/data/chat-repository';
-import { IChatImageUploader, signedInTrovixId, skipImageCompression } from './chat-ports';
+import { IChatImageUploader, signedInTrovixId, skipImageCompression, type ChatImageUploader } from './chat-ports';
+import { ChatUploads } from './chat-uploads';
 import { ILocalChatPictures } from './local-pictures';
 
 /** How long an interactive sticker shows its result before its own picture comes back. */
@@ -32,6 +33,8 @@ const CANCELLED: SendAnswer = [null, null];
 
 export class ChatController extends AsyncNotifier<MessageListEntity | null> {
   private disposed = false;
+  /** The pictures going up, shown on their messages' rows. */
+  readonly uploads = new ChatUploads();
   private trovixId: string | null = null;
   private readonly repository: ChatRepository = chatRepository();
 
@@ -213,7 +216,13 @@ export class ChatController extends AsyncNotifier<MessageListEntity | null> {
       if (info != null && img != null && !img.startsWith('http')) {
         const file = ILocalChatPictures.get().fileOf(img);
         if (file == null) return NOTHING;
-        const up = await IChatImageUploader.get().upload(file, skipImageCompression(this.runtimeEnv()));
+        const control = this.uploads.start(m.sendId);
+        let up: Awaited<ReturnType<ChatImageUploader['upload']>>;
+        try {
+          up = await IChatImageUploader.get().upload(file, skipImageCompression(this.runtimeEnv()), control);
+        } finally {
+          this.uploads.finish(m.sendId);
+        }
         if (up == null) return NOTHING;
         img = up.url;
         info = IMMessageImgInfo.create({ mimetype: info.mimetype, width: up.width, height: up.height, originalUrl: up.url, url: up.url });

@@ -8,6 +8,7 @@ import { ITrovixAuthService } from '@/services/http/auth';
 import { FileUploadingProvider, UPLOAD_PROGRESS_LABEL } from '@/services/app-services';
 import { hasNativeHost } from '@/services/host';
 import { logger } from '@/base/logger';
+import type { ChatUploadControl } from './chat-uploads';
 
 /** The signed-in user's id, or null when nobody is signed in. */
 export function signedInTrovixId(): string | null {
@@ -56,19 +57,23 @@ export const IChatFriendRepository = serviceAccessor<FriendRepository>('ChatFrie
 export interface ChatImageUploader {
   /**
    * The uploaded picture's address and size; throws when it did not go up, with the upload
-   * service's cancelled error when the user stopped it (`isUploadCancelled`).
+   * service's cancelled error when the user stopped it (`isUploadCancelled`). With `control` the
+   * caller follows the transfer itself (the message row shows it); without, it goes under the
+   * app's progress dialog.
    */
-  upload(file: PickedFile, skipCompress: boolean): Promise<{ url: string; width: number; height: number } | null>;
+  upload(file: PickedFile, skipCompress: boolean, control?: ChatUploadControl | null): Promise<{ url: string; width: number; height: number } | null>;
 }
 
 export const IChatImageUploader = serviceAccessor<ChatImageUploader>('ChatImageUploader', () => ({
-  async upload(file, skipCompress) {
+  async upload(file, skipCompress, control) {
     const toast = trovixUi().toast;
-    // Under the progress dialog where the app has one: the share sent, and a cancel.
+    const images = FileUploadingProvider.get();
     const [first] =
-      toast.withProgress == null
-        ? await FileUploadingProvider.get().uploadImages([file], { skipCompress })
-        : await toast.withProgress(UPLOAD_PROGRESS_LABEL, ({ signal, report }) => FileUploadingProvider.get().uploadImages([file], { skipCompress, signal, onProgress: report }));
+      control != null
+        ? await images.uploadImages([file], { skipCompress, signal: control.signal, onProgress: control.report })
+        : toast.withProgress == null
+          ? await images.uploadImages([file], { skipCompress })
+          : await toast.withProgress(UPLOAD_PROGRESS_LABEL, ({ signal, report }) => images.uploadImages([file], { skipCompress, signal, onProgress: report }));
     return first == null ? null : { url: first.url, width: Math.trunc(first.width), height: Math.trunc(first.height) };
   },
 }));

@@ -58,7 +58,10 @@ export function answerRequestOf(model: VoiceMessageModel, answer: Answer): Answe
 }
 
 export class VoiceMessageBoxRepository {
-  /** One page of a box; null when the request failed or the answer could not be read. */
+  /**
+   * One page of a box; null for an answer without a page. A failed request (an answer that could
+   * not be read too) throws, with the call's failure as its cause.
+   */
   async getPageData(boxType: BoxType, newerId: number | null): Promise<MessageBoxPM | null> {
     const query: Record<string, string> = {};
     if (boxType === 'request') query['list_type'] = 'trochat';
@@ -67,7 +70,7 @@ export class VoiceMessageBoxRepository {
     const r = await ITrovixApiClient.get().getModel(MESSAGE_BOX_PAGE_PATH, (raw) => MessageBoxPM.fromJson(raw), { queryParameters: query });
     if (r.isErr()) {
       logger.warning(`Message box page failed: ${r.error.message}`);
-      return null;
+      throw new Error('Message box page failed', { cause: r.error });
     }
     return r.value;
   }

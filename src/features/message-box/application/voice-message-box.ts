@@ -99,9 +99,17 @@ export class VoiceMessageBox extends AsyncNotifier<readonly VoiceMessageModel[]>
     const repository = this.repository ?? IVoiceMessageBoxRepository.get();
     const sent = this.paging.lastval;
     const cursor = sent == null ? null : tryInt(sent);
-    const page = await repository.getPageData(this.boxType, cursor);
+    let page: Awaited<ReturnType<typeof repository.getPageData>>;
+    let failure: unknown;
+    try {
+      page = await repository.getPageData(this.boxType, cursor);
+    } catch (e) {
+      page = null;
+      failure = e;
+    }
     if (page == null) {
-      if (offset === 0) throw new Error(LOAD_FAILED_TEXT);
+      // The cause tells the recovery whether the network is to blame.
+      if (offset === 0) throw new Error(LOAD_FAILED_TEXT, failure == null ? undefined : { cause: failure });
       this.paging.updateLastval(null);
       return [];
     }

@@ -35,7 +35,7 @@ export function BanListScreen() {
     state,
     {
       loading: () => centred(<TrovixCircularProgressIndicator variant="standard" />),
-      error: () => centred(<TrovixErrorStatus />),
+      error: () => centred(<TrovixErrorStatus reload={() => container.invalidate(banListProvider)} />),
       data: (rows: readonly BanState[] | null) =>
         rows == null || rows.length === 0 ? (
           <TrovixRefresh onRefresh={() => notifier().loadData()}>{centred(<TrovixEmptyStatus />)}</TrovixRefresh>

@@ -75,6 +75,22 @@ describe('the block list', () => {
     await c.read(banListProvider.notifier).loadData();
     expect(asked).toBe(2);
   });
+
+  it('a failed first load is a failure, not an empty list; a failed pull to refresh keeps the rows shown', async () => {
+    const answers: (() => Promise<readonly User[]>)[] = [() => Promise.reject(new Error('down')), async () => users, () => Promise.reject(new Error('down'))];
+    serviceLocator.replaceSingleton(SettingRepository.token, Object.assign(Object.create(SettingRepository.prototype) as SettingRepository, { getRelations: () => answers.shift()!() }));
+    const c = new ProviderContainer();
+    containers.push(c);
+    await built(c, banListProvider);
+    expect(c.read(banListProvider).status).toBe('error');
+    c.invalidate(banListProvider);
+    await built(c, banListProvider);
+    const shown = AsyncValue.valueOf(c.read(banListProvider));
+    expect(shown?.map((r) => r.user.username)).toEqual(['阿七', '阿八']);
+    await c.read(banListProvider.notifier).loadData();
+    expect(c.read(banListProvider).status).toBe('data');
+    expect(AsyncValue.valueOf(c.read(banListProvider))).toBe(shown);
+  });
 });
 
 const opt = (json: Record<string, unknown>) => SettingOption.fromJson(json);

@@ -35,10 +35,19 @@ export class BanListNotifier extends AsyncNotifier<readonly BanState[] | null> {
     return users == null ? null : users.map((u) => new BanState(u));
   }
 
-  /** Loads the list again (the pull to refresh); the shown list stays until it is there. */
+  /**
+   * Loads the list again (the pull to refresh); the shown list stays until it is there, and stays
+   * when the request fails.
+   */
   async loadData(): Promise<readonly BanState[] | null> {
     this.repository ??= SettingRepository.get();
-    const list = await this.fetch();
+    let list: readonly BanState[] | null;
+    try {
+      list = await this.fetch();
+    } catch (e) {
+      logger.warning(`Reloading the block list failed: ${String(e)}`);
+      return AsyncValue.latest(this.state);
+    }
     this.state = AsyncValue.data(list);
     return list;
   }

@@ -3,7 +3,7 @@
  * add-friend banner, report and block for a stranger, and the input bar with text, stickers,
  * gallery and camera. Everything it shows comes from the conversation's states.
  */
-import { useEffect, useMemo, useRef, useState, type ReactElement } from 'react';
+import { useCallback, useEffect, useMemo, useRef, useState, useSyncExternalStore, type ReactElement } from 'react';
 import { HitArea, hitAreaHostStyle, pressableKeys } from '@/design/ui/button';
 import { useSearchParams, type RouteObject } from 'react-router';
 import {
@@ -197,6 +197,10 @@ export function ChatScreen({ userId }: ChatScreenProps): ReactElement {
   useIgnoreMessageBanner(self, useMemo(() => (serviceLocator.isRegistered(ITrovixPushService.token) ? ITrovixPushService.get() : { addMessageBannerInterceptor: () => undefined, removeMessageBannerInterceptor: () => undefined }), []));
 
   const chat = () => container.read(provider.notifier);
+  // The rows of pictures going up redraw with each share sent.
+  const uploads = chat().uploads;
+  const followUploads = useCallback((onChange: () => void) => uploads.subscribe(onChange), [uploads]);
+  useSyncExternalStore(followUploads, () => uploads.version, () => uploads.version);
   const page = AsyncValue.latest(state) ?? null;
   const trovixId = signedInTrovixId();
   const rows = useMemo(() => (page == null ? [] : calculateChatMessages(page.list, trovixId)), [page, trovixId]);
@@ -253,6 +257,8 @@ export function ChatScreen({ userId }: ChatScreenProps): ReactElement {
           onImageTap={onImageTap}
           onLinkTap={onLinkTap}
           onRetry={() => void chat().retrySendMessage(m)}
+          uploadProgress={m.status === 'sending' ? uploads.progressOf(m.sendId) : null}
+          onCancelUpload={() => m.sendId != null && uploads.cancel(m.sendId)}
           onReported={(id) => container.read(hasReportedToUserProvider(id).notifier).setHasReport()}
         />
       );

@@ -41,6 +41,7 @@ import {
   MultiImagesMessageWidget,
 } from './message-item';
 import { FileCard, MarkdownMessageWidget } from './stand-ins';
+import { UploadProgressLine } from './upload-progress-line';
 import { ScamInfoWidget, showVoiceReportSheet } from '@/kit/user-card';
 import { useProviderContainer, type ProviderListenHost } from '@/core/arch/providers';
 
@@ -80,6 +81,10 @@ export interface MessageWidgetProps {
   readonly onImageTap?: (url: string) => void;
   readonly onLinkTap?: (url: string) => void;
   readonly onRetry?: () => void;
+  /** The share sent of the message's picture while it goes up (null: nothing is going up). */
+  readonly uploadProgress?: number | null;
+  /** Stops the picture's upload. */
+  readonly onCancelUpload?: () => void;
   /** Marks the sender as reported from this conversation. */
   readonly onReported?: (senderId: string) => void;
 }
@@ -390,7 +395,10 @@ export function MessageWidget(props: MessageWidgetProps): ReactElement {
           <div style={{ width: 6, flex: 'none' }} />
         </>
       ) : null}
-      <div style={{ minWidth: 0 }}>{content}</div>
+      <div style={{ minWidth: 0, display: 'flex', flexDirection: 'column', alignItems: 'flex-end' }}>
+        {content}
+        {mine && props.uploadProgress != null ? <UploadProgressLine progress={props.uploadProgress} onCancel={() => props.onCancelUpload?.()} /> : null}
+      </div>
     </div>
   );
   const giftWaiting = mine && m.msgType === IMMessageType.gift && m.giftCard?.status === IMGiftCardStatus.waitForReceive;

@@ -101,14 +101,18 @@ describe('loadMore', () => {
     expect((await s.value()).userCount).toBe(120);
   });
 
-  it('after a failed first page asks for the first page again, keeping the counts 0', async () => {
+  it('a failed first page is the failure (no further page asked), and a rebuild asks for the first page again', async () => {
     let fail = true;
-    const s = sheet([], () => (fail ? errAsync(new Error('down')) : okAsync(page([user(1, 1)], { user_count: 5, not_in_group_online_count: 5 }))));
-    expect(await s.value()).toEqual(RoomMemberListState.empty);
+    const down = new Error('down');
+    const s = sheet([], () => (fail ? errAsync(down) : okAsync(page([user(1, 1)], { user_count: 5, not_in_group_online_count: 5 }))));
+    await expect(s.value()).rejects.toBe(down);
+    expect(await s.loadMore()).toBe(false);
+    expect(s.asked).toEqual([0]);
     fail = false;
-    expect(await s.loadMore()).toBe(true);
+    s.c.invalidate(roomMemberListControllerProvider('r'));
     const v = await s.value();
-    expect([s.groups(), v.userCount, v.notInGroupOnlineCount, v.offlineCount, v.offset]).toEqual([[['-1', [1]]], 0, 0, 0, 50]);
+    expect([s.groups(), v.userCount, v.notInGroupOnlineCount, v.offset]).toEqual([[['-1', [1]]], 5, 5, 50]);
+    expect(s.asked).toEqual([0, 0]);
     expect(toasts).not.toHaveBeenCalled();
   });
 

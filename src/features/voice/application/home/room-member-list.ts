@@ -69,7 +69,8 @@ export class RoomMemberListController extends AsyncNotifier<RoomMemberListState>
     const page = await this.ref.read(chatRoomRepositoryProvider).getRoomMemberInfo(0, this.roomId);
     if (page.isErr()) {
       logger.debug(`RoomMemberListController, l = ${String(page.error)}`);
-      return RoomMemberListState.empty;
+      // A failed first page is a failure the sheet shows with its retry, never "0 members".
+      throw page.error;
     }
     const info = page.value;
     return RoomMemberListState.create({

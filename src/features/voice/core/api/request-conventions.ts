@@ -21,6 +21,12 @@ export function errorText(error: unknown): string {
 
 /** The failure value of the voice data sources. */
 export class ApiFailure extends Failure {
+  /**
+   * The remote call's own failure, where there was one: whoever reads the failure later (the
+   * recovery when the network returns) can still tell a broken link from a refusal.
+   */
+  cause: unknown = null;
+
   /** From a caught error: the error's text form and the stack trace of the catch. */
   static fromError(error: unknown, stackTrace: string | null = stackOf(error) ?? null): ApiFailure {
     return new ApiFailure(errorText(error), stackTrace);
@@ -28,7 +34,9 @@ export class ApiFailure extends Failure {
 
   /** From a client failure: the exception's text form and its root stack trace. */
   static fromRemote(exception: RemoteException): ApiFailure {
-    return new ApiFailure(exception.toString(), exception.rootStackTrace);
+    const failure = new ApiFailure(exception.toString(), exception.rootStackTrace);
+    failure.cause = exception;
+    return failure;
   }
 
   equals(other: unknown): boolean {

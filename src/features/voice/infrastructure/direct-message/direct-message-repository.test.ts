@@ -213,6 +213,15 @@ describe('polling', () => {
     await vi.advanceTimersByTimeAsync(DIRECT_MESSAGE_POLL_MS);
     expect(ids(seen.at(-1))).toEqual([2]);
   });
+
+  it('ends the page stream with the failure of a first fetch, so the tab shows it instead of a spinner', async () => {
+    const failure = new ApiFailure('down');
+    source.answers.push(() => errAsync(failure));
+    const errors: unknown[] = [];
+    subs.push(repo.getDirectMessagePageModel(ME).subscribe({ error: (e: unknown) => errors.push(e) }));
+    await vi.advanceTimersByTimeAsync(0);
+    expect(errors).toEqual([failure]);
+  });
 });
 
 describe('local changes of the kept page', () => {

@@ -3,7 +3,7 @@
  * 50 seconds while polled, and between two fetches folded with the new direct messages (socket
  * type "5") and the notice counters (socket type "11", the "消息通知" row).
  */
-import { catchError, combineLatest, concatMap, defer, EMPTY, filter, from, map, ReplaySubject, startWith, timer, type Observable, type Subscription } from 'rxjs';
+import { catchError, combineLatest, concatMap, defer, EMPTY, filter, from, map, merge, mergeMap, ReplaySubject, startWith, Subject, throwError, timer, type Observable, type Subscription } from 'rxjs';
 import { errAsync, okAsync, ResultAsync } from 'neverthrow';
 import { RemoteException, serviceAccessor, trovixVoiceApiClient } from '@/core/arch';
 import { Failure, LogUtil, readBuildEnv, stackOf } from '@/base/utils';
@@ -106,6 +106,8 @@ export class DirectMessageRepository implements IDirectMessageRepository {
   /** The page the subject keeps (the last fetched or locally changed one). */
   private kept: DirectMessagePageModel | null = null;
   private polling: Subscription | null = null;
+  /** A fetch that failed while no page was there yet: the page's watcher shows it with a retry. */
+  private readonly firstFailures = new Subject<unknown>();
 
   constructor(
     readonly dataSource: IDirectMessageDataSource,
@@ -135,7 +137,8 @@ export class DirectMessageRepository implements IDirectMessageRepository {
       startWith(EMPTY_ROW),
       map((n) => new ReceiveData(n)),
     );
-    return combineLatest([pages, messages, notices]).pipe(
+    const failed = this.firstFailures.pipe(mergeMap((e) => throwError(() => e)));
+    const folded = combineLatest([pages, messages, notices]).pipe(
       map(([p, m, n]) => {
         let result = DirectMessagePageModel.copyWith(p.data, {});
         if (p.timestamp < m.timestamp) {
@@ -151,6 +154,7 @@ export class DirectMessageRepository implements IDirectMessageRepository {
         return result;
       }),
     );
+    return merge(folded, failed);
   }
 
   startPeriodic(): void {
@@ -162,6 +166,7 @@ export class DirectMessageRepository implements IDirectMessageRepository {
           defer(() => from(this.dataSource.getDirectMessagePageModel())).pipe(
             catchError((e: unknown) => {
               logError(e);
+              this.failedBeforeFirstPage(e);
               return EMPTY;
             }),
           ),
@@ -169,7 +174,16 @@ export class DirectMessageRepository implements IDirectMessageRepository {
       )
       .subscribe((outcome) => {
         if (outcome.isOk()) this.keep(outcome.value);
+        else this.failedBeforeFirstPage(outcome.error);
       });
+  }
+
+  /**
+   * Without a page the tab would wait a whole polling period on its spinner: the failure goes to
+   * the watcher instead. Once a page came, a failed poll keeps that page on screen.
+   */
+  private failedBeforeFirstPage(e: unknown): void {
+    if (this.kept == null) this.firstFailures.next(e);
   }
 
   stopPeriodic(): void {

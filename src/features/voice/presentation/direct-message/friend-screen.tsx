@@ -11,6 +11,7 @@ import { logger } from '@/base/logger';
 import { HitArea, hitAreaHostStyle, pressableKeys, trovixVar } from '@/design/ui';
 import { isBlank, notBlankStr } from '@/base/utils';
 import { TrovixVoiceUser } from '@/core/voice-domain';
+import { directMessagePageControllerProvider } from '../../application/direct-message';
 import { friendSearchControllerProvider, getTabFriendListProvider } from '../../application/friend';
 import { TrovixVoiceUserInfoRoute } from '../routes';
 import { FriendSearchField } from './direct-message-screen';
@@ -154,7 +155,8 @@ export function FriendScreen() {
           loading: () => <CenterPageLoadingStateWidget />,
           error: (error) => {
             logger.debug(`error = ${String(error)}`);
-            return <ErrorLoadStateWidget reload={() => container.invalidate(getTabFriendListProvider)} />;
+            // The friends come with the messages tab's page: reloading that one reloads them.
+            return <ErrorLoadStateWidget reload={() => container.invalidate(directMessagePageControllerProvider)} />;
           },
         },
         { skipLoadingOnReload: true },

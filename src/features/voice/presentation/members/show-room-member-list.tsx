@@ -6,7 +6,7 @@
  */
 import { useEffect, type CSSProperties, type ReactNode } from 'react';
 import { AsyncValue, useProviderContainer, useWatch, type ProviderContainer } from '@/core/arch';
-import { CenterPageLoadingStateWidget, ListView, LoadMore, QZSearchBar } from '@/kit/common';
+import { buildAsyncState, CenterPageLoadingStateWidget, CentredStateView, ListView, LoadMore, QZSearchBar, TrovixErrorStatus } from '@/kit/common';
 import { logger } from '@/base/logger';
 import { argbToCss, EdgeInsets, GlyphIcon, trovixVar, TrovixVoiceIcons } from '@/design/ui';
 import { blankStr, notBlankStr, toHexColor } from '@/base/utils';
@@ -168,7 +168,21 @@ export function RoomMemberListView({ roomId, roomName, isGroup = false, navigato
       <QZSearchBar hintText="搜索房间成员" contentPadding={EdgeInsets.symmetric({ horizontal: 8, vertical: 6 })} border={{ width: 0, radius: 3, color: 'transparent' }} onChanged={(text) => (container.read(roomMemberListSearchContentProvider.notifier).text = text)} />
       <div style={{ height: 6 }} />
       <div style={{ flex: 1, minHeight: 0, display: 'flex', flexDirection: 'column' }}>
-        {searching ? <SearchResult roomId={roomId} onOpen={open} /> : list.status === 'loading' && state == null ? <CenterPageLoadingStateWidget /> : state == null ? null : <MemberGroups roomId={roomId} state={state} onOpen={open} />}
+        {searching ? (
+          <SearchResult roomId={roomId} onOpen={open} />
+        ) : (
+          buildAsyncState(list, (loaded) => <MemberGroups roomId={roomId} state={loaded} onOpen={open} />, {
+            // The groups draw their own empty list; a failed first page is the error view.
+            hasValue: (v) => v.status !== 'error' && v.hasValue,
+            loading: () => <CenterPageLoadingStateWidget />,
+            error: (_e, retry) => (
+              <CentredStateView testId="room-member-error">
+                <TrovixErrorStatus reload={retry ?? null} />
+              </CentredStateView>
+            ),
+            reload: () => container.invalidate(roomMemberListControllerProvider(roomId)),
+          })
+        )}
       </div>
       <button
         type="button"

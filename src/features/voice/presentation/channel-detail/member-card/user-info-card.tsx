@@ -20,6 +20,7 @@ import { getOnlineItemModels, OnlineItemModel, OnlineSettingItem } from '../../k
 import { showTrovixVoiceUserMenuSheet } from '../../user';
 import { AccountAvatar, AccountBackgroundWidget, UserCardHeader } from './card-parts';
 import { ManagementListView } from './management-list';
+import { CentredStateView, TrovixErrorStatus } from '@/kit/common';
 
 export const USER_CARD_PATH = '/trovixvoice/user_card';
 export const USER_MESSAGE_PATH = '/hostui/user_message';
@@ -102,6 +103,8 @@ export function UserInfoCard({ userId, userName, roomId = null, voiceManagementI
   const media = useMediaQuery();
   const theme = useTrovixVoiceTheme();
   const [accountInfo, setAccountInfo] = useState<TrovixVoiceAccountInfo | null>(null);
+  // The card's first load failed: no status and no "添加好友" for a user the card cannot tell about.
+  const [failed, setFailed] = useState(false);
   const [friendRequestSent, setFriendRequestSent] = useState(false);
   const tracked = useRef(false);
   const key = { roomId, targetUserId: userId };
@@ -123,7 +126,8 @@ export function UserInfoCard({ userId, userName, roomId = null, voiceManagementI
     const sub = container.listen(getTrovixVoiceUserInfoProvider({ roomId, targetUserId: userId }), (_, v) => {
       const info = v == null ? null : AsyncValue.valueOf(v);
       if (info != null) setAccountInfo(info);
-    });
+      setFailed(v?.status === 'error');
+    }, { fireImmediately: true });
     return () => sub.close();
   }, [container, roomId, userId]);
 
@@ -155,6 +159,15 @@ export function UserInfoCard({ userId, userName, roomId = null, voiceManagementI
   };
 
   const bottom = BottomElementSafeAreaEx.superViewPadding(media).bottom;
+  if (accountInfo == null && failed) {
+    return (
+      <div data-user-card={userId} style={{ position: 'relative', display: 'flex', flexDirection: 'column', paddingBottom: bottom }}>
+        <CentredStateView testId="user-card-error" minHeight={240}>
+          <TrovixErrorStatus reload={() => container.invalidate(getTrovixVoiceUserInfoProvider(key))} />
+        </CentredStateView>
+      </div>
+    );
+  }
   const hasManagement = voiceManagementItems.length > 0 || roomManagementItems.length > 0;
   return (
     <div data-user-card={userId} style={{ position: 'relative', overflowY: 'auto', maxHeight: '100%' }}>
