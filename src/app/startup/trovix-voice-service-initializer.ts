@@ -9,7 +9,6 @@
  */
 import { ResultAsync } from 'neverthrow';
 import { registerNotificationSettingsStandIn } from '../setting';
-import { showConfirmPayWithoutPwdDialog, showSetPayPassword, showVerifyPayPasswordBottomSheet } from '@/features/featurekit/pay-password';
 import { bindMiniAppHost, openTrovixAcc, pushMiniApp, showShareSheetRequest, TrovixMiniAppNavigator } from '@/features/featurekit';
 import { IGameAccountPorts } from '@/kit/components/game';
 import { BaseOpenWindowRunner, openWindowRoutes } from '@/features/webview';
@@ -132,9 +131,10 @@ export async function voiceCommonFeatureBase(): Promise<void> {
       if (!(protocol instanceof OpenWindowProtocol)) return Promise.reject(new TypeError('openWebWindow: not a window command'));
       return BaseOpenWindowRunner.openWindow(context, disableTrovixResolver, protocol);
     },
-    showSetPayPassword,
-    showVerifyPayPasswordBottomSheet,
-    showConfirmPayWithoutPwdDialog,
+    // The pay-password screens (and the RSA of node-forge under them) load with their first use.
+    showSetPayPassword: async (context) => (await import('@/features/featurekit/pay-password')).showSetPayPassword(context),
+    showVerifyPayPasswordBottomSheet: async (context, price, title) => (await import('@/features/featurekit/pay-password')).showVerifyPayPasswordBottomSheet(context, price, title),
+    showConfirmPayWithoutPwdDialog: async (context, price, title) => (await import('@/features/featurekit/pay-password')).showConfirmPayWithoutPwdDialog(context, price, title),
     // The open-window runner's mini-program case: the container is its one way in.
     miniAppNavigatorOf: (context) => TrovixMiniAppNavigator.of(context),
     pushMiniApp: (request) => pushMiniApp(request.context, request.protocol, request.arguments, request.hSrc, request.hSrcParent, request.miniProgramId, request.userMiniprogramId),
