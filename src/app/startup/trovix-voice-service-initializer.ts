@@ -26,7 +26,7 @@ import { commandRoadOf } from './command-road-of';
 import { ICommandRoad, PlatformService } from '@/services/host';
 import { EmojiFileIndex, IEmojiFiles } from '@/kit/common/emoji';
 import { IEmojiKeyboard } from '@/kit/components/basics/im-input';
-import { emojiKeyboardView } from '@/kit/emoji/panel';
+import { lazyEmojiKeyboardView } from './lazy-emoji-keyboard';
 import { VoiceUserInfoCardSlot } from './user-info-card-slot';
 import {
   IHttpStackBindings,
@@ -156,8 +156,8 @@ export async function voiceCommonFeatureBase(): Promise<void> {
   // The PC card's "点击查看硬件评分" opens the accelerator's landing page through the binding flows.
   serviceLocator.registerSingletonIfAbsent(IGameAccountPorts.token, { openTrovixAcc: (context) => void openTrovixAcc(context) });
   serviceLocator.registerSingleton(ITrovixPhotoViewProvider.token, lazyTrovixPhotoViewProvider);
-  // The IM inputs show the emoji kit's keyboard.
-  serviceLocator.registerSingletonIfAbsent(IEmojiKeyboard.token, emojiKeyboardView);
+  // The IM inputs show the emoji kit's keyboard (loaded with the first panel opened).
+  serviceLocator.registerSingletonIfAbsent(IEmojiKeyboard.token, lazyEmojiKeyboardView);
   // The user-info sheet draws the voice screens' member card.
   serviceLocator.registerSingletonIfAbsent(IUserInfoCard.token, VoiceUserInfoCardSlot);
   registerMallBindings();
