@@ -11,7 +11,7 @@ import { ResultAsync } from 'neverthrow';
 import { registerNotificationSettingsStandIn } from '../setting';
 import { bindMiniAppHost, openTrovixAcc, pushMiniApp, showShareSheetRequest, TrovixMiniAppNavigator } from '@/features/featurekit';
 import { IGameAccountPorts } from '@/kit/components/game';
-import { BaseOpenWindowRunner, openWindowRoutes } from '@/features/webview';
+import { openWebWindow, openWindowRoutes } from '@/features/webview';
 import { RuntimeEnv } from '@/core/arch/config';
 import { OpenWindowProtocol } from '@/core/protocol';
 import { ITrovixApiClient } from '@/core/arch/api';
@@ -129,7 +129,7 @@ export async function voiceCommonFeatureBase(): Promise<void> {
     // "openWindowAlert" of the service layer: an alert-style window or a web bottom sheet.
     openWebWindow: (context, disableTrovixResolver, protocol) => {
       if (!(protocol instanceof OpenWindowProtocol)) return Promise.reject(new TypeError('openWebWindow: not a window command'));
-      return BaseOpenWindowRunner.openWindow(context, disableTrovixResolver, protocol);
+      return openWebWindow(context, disableTrovixResolver, protocol);
     },
     // The pay-password screens (and the RSA of node-forge under them) load with their first use.
     showSetPayPassword: async (context) => (await import('@/features/featurekit/pay-password')).showSetPayPassword(context),

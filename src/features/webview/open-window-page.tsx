@@ -5,6 +5,7 @@
  * command its page sends carries the window id as the extra "id", so "closeWindow" finds it; the
  * window takes back interception, input requests and the proxy notices itself (window/).
  */
+import { openWindowRoutes } from './open-window-routes';
 import { useEffect, useRef, useState, type ReactNode, type Ref, type RefObject } from 'react';
 import { useProviderContainer } from '@/core/arch/providers';
 import { NoneTrovixWebViewUrlResolver, type WebViewUrlResolver } from '@/core/arch/services';
@@ -106,8 +107,7 @@ export interface OpenWindowRoute {
   readonly options: OpenWindowRouteOptions;
 }
 
-/** The open windows by window id; filled when a route is made, emptied by "closeWindow". */
-export const openWindowRoutes = new Map<string, OpenWindowRoute>();
+export { openWindowRoutes };
 
 export type WindowLoadCallback = (controller: TrovixWebViewController, url: string | null) => void;
 
