@@ -8,6 +8,7 @@
 import { err, type Result } from 'neverthrow';
 import { Notifier, notifierProvider } from '@/core/arch/providers';
 import { HybridWebsocketFailedException } from '@/services/host';
+import { rsaEncrypt } from '@/base/utils/crypto';
 import type { EnterChannelParams } from '@/core/voice-domain';
 import { currentVoiceChannelStateControllerProvider, VoiceWebSocketExceptionService } from '../channel-detail';
 
@@ -50,8 +51,6 @@ export class PasswordValidtorController extends Notifier<ChannelPasswordFormStat
   async getParams(roomId: string, channelId: string): Promise<Result<EnterChannelParams, Error>> {
     const password = this.state.password;
     if (password.trim() === '') return err(new HybridWebsocketFailedException(PASSWORD_NULL, 'need_pwd'));
-    // node-forge loads with the first password sent, not on the way to the home.
-    const { rsaEncrypt } = await import('@/base/utils/crypto');
     const cipher = rsaEncrypt(password);
     return this.ref.read(currentVoiceChannelStateControllerProvider.notifier).getVoiceChannelEnterParams(roomId, channelId, cipher);
   }
