@@ -13,7 +13,7 @@
  * Then the record readers the build prepares (scripts/prepared-readers.ts) against the plain reader:
  * the signed-in home at 4x CPU on loopback, built with them and without.
  *
- * FIRST_LOAD_SCREENS ("consent,home,readers" by default) picks the parts.
+ * FIRST_LOAD_SCREENS ("consent,home,readers" by default) picks the parts, FIRST_LOAD_LINKS the links.
  */
 import { spawn, spawnSync, type ChildProcess } from 'node:child_process';
 import { createHash, randomBytes } from 'node:crypto';
@@ -40,12 +40,15 @@ interface Link {
   readonly latency: number;
 }
 
-const LINKS: readonly Link[] = [
-  { name: 'loopback, 4x CPU', download: -1, upload: -1, latency: 0 },
-  { name: '9 Mbps / 85 ms, 4x CPU', download: 9_000_000 / 8, upload: 9_000_000 / 8, latency: 85 },
+const ALL_LINKS: readonly (Link & { readonly key: string })[] = [
+  { key: 'loopback', name: 'loopback, 4x CPU', download: -1, upload: -1, latency: 0 },
+  { key: '9mbps', name: '9 Mbps / 85 ms, 4x CPU', download: 9_000_000 / 8, upload: 9_000_000 / 8, latency: 85 },
   // Chromium's DevTools preset "Fast 3G".
-  { name: 'Fast 3G, 4x CPU', download: (1.6 * 1_000_000 * 0.9) / 8, upload: (750 * 1000 * 0.9) / 8, latency: 150 * 3.75 },
+  { key: 'fast3g', name: 'Fast 3G, 4x CPU', download: (1.6 * 1_000_000 * 0.9) / 8, upload: (750 * 1000 * 0.9) / 8, latency: 150 * 3.75 },
 ];
+
+/** FIRST_LOAD_LINKS ("loopback,9mbps,fast3g" by default) picks the links timed. */
+const LINKS = ALL_LINKS.filter((l) => (process.env.FIRST_LOAD_LINKS ?? 'loopback,9mbps,fast3g').split(',').includes(l.key));
 
 type Screen = 'consent' | 'home';
 
@@ -263,7 +266,7 @@ async function warmReload(browser: Browser, served: Served, screen: Screen, pkey
     await page.reload({ waitUntil: 'commit' });
     await again;
     await page.waitForTimeout(500);
-    const fetched = (await Promise.all([...requests].map((r) => describe(r, served.dist)))).filter((f): f is Fetched => f != null);
+    const fetched = onePerPath((await Promise.all([...requests].map((r) => describe(r, served.dist)))).filter((f): f is Fetched => f != null));
     const assets = fetched.filter((f) => f.path.startsWith('/assets/') || f.path === '/' || f.path.endsWith('.html') || f.path.endsWith('.js'));
     return {
       wire: fetched.reduce((s, f) => s + f.wire, 0),
@@ -286,7 +289,22 @@ interface Totals {
   readonly requests: number;
 }
 
-function totals(before: readonly Fetched[]): Totals {
+/*
+ * Once the offline shell's service worker controls the page, a file the page asks for shows twice:
+ * the page's request (answered by the worker) and the worker's own fetch. One entry per path, with
+ * the bytes that came over the connection for it.
+ */
+function onePerPath(fetched: readonly Fetched[]): Fetched[] {
+  const byPath = new Map<string, Fetched>();
+  for (const f of fetched) {
+    const seen = byPath.get(f.path);
+    byPath.set(f.path, seen == null ? f : { ...seen, startedAt: Math.min(seen.startedAt, f.startedAt), wire: Math.max(seen.wire, f.wire) });
+  }
+  return [...byPath.values()];
+}
+
+function totals(all: readonly Fetched[]): Totals {
+  const before = onePerPath(all);
   const js = before.filter((f) => f.kind === 'js');
   const wasm = before.filter((f) => f.kind === 'wasm');
   const sum = (list: readonly Fetched[], key: 'raw' | 'gzip' | 'wire') => list.reduce((s, f) => s + f[key], 0);
@@ -306,7 +324,7 @@ const TOP = Math.max(1, Number(process.env.FIRST_LOAD_TOP ?? 5));
 
 /** The largest chunks of a load (gzip) and the groups each holds most of. */
 function largestChunks(before: readonly Fetched[], dist: string): string[] {
-  const chunks = before.filter((f) => f.kind === 'js').sort((a, b) => b.gzip - a.gzip).slice(0, TOP);
+  const chunks = onePerPath(before).filter((f) => f.kind === 'js').sort((a, b) => b.gzip - a.gzip).slice(0, TOP);
   return chunks.map((c) => {
     const file = join(dist, c.path);
     const mapFile = `${file}.map`;
@@ -384,7 +402,7 @@ async function measureScreen(browser: Browser, app: Served, bare: Served, screen
 
 /** The signed-in home with the build's prepared record readers and with the plain reader only. */
 async function measureReaders(browser: Browser, prepared: Served, plain: Served): Promise<void> {
-  const link = LINKS[0]!;
+  const link = ALL_LINKS[0]!;
   const keyPrepared = demoSession(prepared.dataDir);
   const keyPlain = demoSession(plain.dataDir);
   const a: Load[] = [];

@@ -6,7 +6,6 @@
  */
 import { serviceAccessor } from '@/base/locator';
 import { logger } from '@/base/logger';
-import { desDecrypt } from '@/base/utils/crypto';
 import { BrowserDiskMemoryInfo, type DiskMemoryInfo } from './disk-memory';
 
 export interface PlatformTools {
@@ -22,7 +21,8 @@ export class BrowserPlatformTools implements PlatformTools {
   constructor(private readonly sizes: DiskMemoryInfo = new BrowserDiskMemoryInfo()) {}
 
   desDecrypt(key: Uint8Array, data: Uint8Array): Promise<Uint8Array | null> {
-    return Promise.resolve(desDecrypt(key, data));
+    // node-forge loads with the first script that needs it, not with the app.
+    return import('@/base/utils/crypto').then((m) => m.desDecrypt(key, data));
   }
 
   getTotalDiskStorage(): Promise<string | null> {

@@ -5,7 +5,7 @@
  * server's. Nothing here touches the browser, so the server imports it too.
  */
 import { readBuildEnv } from '@/base/utils';
-import { HmacSha256 } from '@/base/utils/crypto';
+import { HmacSha256 } from '@/base/utils';
 
 export const SECURITY_SETTING_NAMES = {
   hkeySecret: 'VITE_TROVIX_HKEY_SECRET',

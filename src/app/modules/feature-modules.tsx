@@ -4,8 +4,7 @@
  */
 import { lazy, Suspense } from 'react';
 import { useNavigate, useSearchParams, type RouteObject } from 'react-router';
-import { FAQ_PATH, FaqPage } from '../pages/faq-page';
-import { webWindowRoute } from '../pages/web-window-route';
+import { FAQ_PATH } from '../pages/page-paths';
 import { FirstScreenHold } from '../first-screen';
 import type { AppContext } from './app-context';
 import { ILoginModuleService, registerModuleServiceIfAbsent } from './module-services';
@@ -14,6 +13,7 @@ import { settingHomePage, settingModuleRoutes } from '../setting';
 import { LoginModuleService, TrovixVoiceLoginRoute } from '../login';
 import { trovixVoiceModule } from './trovix-voice-module';
 import { ensureDownloadManager } from '@/platform';
+import { MINI_APP_INITIAL_PATH } from '@/features/featurekit';
 import type { BoxType } from '@/features/message-box';
 import type { FriendRepository as ChatFriendRequests } from '@/features/chat';
 import { serviceLocator, type ServiceToken } from '@/base/locator';
@@ -56,6 +56,9 @@ function bindChatFriendRequests(token: ServiceToken<ChatFriendRequests>): void {
   });
 }
 const TrovixVoiceSysNotifyScreen = lazy(() => import('@/features/chat').then((chat) => ({ default: chat.TrovixVoiceSysNotifyScreen })));
+// The help entry and the web window route load with their first visit, with the web view under them.
+const FaqPage = lazy(() => import('../pages/faq-page').then((m) => ({ default: m.FaqPage })));
+const WebWindowRouteEntry = lazy(() => import('../pages/web-window-route').then((m) => ({ default: m.WebWindowRouteEntry })));
 const MessageBoxScreen = lazy(() => import('@/features/message-box').then((box) => ({ default: box.MessageBoxScreen })));
 
 export class ChatModule extends TrovixModuleBase {
@@ -149,7 +152,11 @@ function FaqRouteEntry() {
   const navigate = useNavigate();
   const seqId = query.get('seq_id');
   const title = query.get('title');
-  return <FaqPage key={`${seqId ?? ''}\n${title ?? ''}`} seqId={seqId} title={title} onClose={() => void navigate(-1)} />;
+  return (
+    <Suspense fallback={<FirstScreenHold />}>
+      <FaqPage key={`${seqId ?? ''}\n${title ?? ''}`} seqId={seqId} title={title} onClose={() => void navigate(-1)} />
+    </Suspense>
+  );
 }
 
 export class TrovixSettingModule extends TrovixModuleBase {
@@ -173,5 +180,10 @@ export function trovixModules(): readonly TrovixModuleBase[] {
 
 /** Every module's routes in module order, then the app's web window, for the app's router. */
 export function trovixModuleRoutes(context: AppContext): RouteObject[] {
-  return [...trovixModules().flatMap((m) => m.getRoute(context)), webWindowRoute()];
+  const webWindow = (
+    <Suspense fallback={<FirstScreenHold />}>
+      <WebWindowRouteEntry />
+    </Suspense>
+  );
+  return [...trovixModules().flatMap((m) => m.getRoute(context)), { path: MINI_APP_INITIAL_PATH, element: webWindow }];
 }

@@ -1,29 +1,38 @@
 /**
  * The screens that fill the voice route table, one line each; a page not listed here keeps its
- * stand-in, which shows the arguments it was opened with. The rooms tab and the voice channel pages
- * come with the module; every other page loads with its first visit, so the start does not carry
- * their views. The voice channel pages stay: entering a channel hands its enter parameters to the
- * page through the current-call state, which is dropped when nobody watches it, and a page still
- * loading would find it gone.
+ * stand-in, which shows the arguments it was opened with. The rooms tab comes with the module; every
+ * other page loads with its first visit, so the start does not carry their views. Entering a channel
+ * hands its enter parameters to the voice channel page through the current-call state, which is
+ * dropped as soon as nobody watches it: while the page's code loads, its placeholder watches it, so
+ * the page finds the parameters as it would have found them drawn at once.
  */
-import { lazy, Suspense, type ComponentType } from 'react';
+import { lazy, Suspense, type ComponentType, type ReactNode } from 'react';
 import type { VoiceRouteScreens } from '@/features/voice/presentation/routes';
 import { FirstScreenHold } from '../first-screen';
 import { useHybridNavigator } from '@/services/host';
 import { UserInfoPage } from '@/kit/user-info';
-import { DirectVoiceChannelScreenView, VoiceChannelDetailScreenPage } from '@/features/voice/presentation/channel-detail/page';
+import { useWatch } from '@/core/arch/providers';
+import { currentVoiceChannelStateControllerProvider } from '@/features/voice/application/channel-detail';
 import { TrovixVoiceHomeScreen } from '@/features/voice/presentation/home';
 
-function lazyScreen<P extends object>(load: () => Promise<ComponentType<P>>): ComponentType<P> {
+function lazyScreen<P extends object>(load: () => Promise<ComponentType<P>>, fallback: ReactNode = <FirstScreenHold />): ComponentType<P> {
   const Screen = lazy(() => load().then((screen) => ({ default: screen })));
   return function LazyScreen(props: P) {
     return (
-      <Suspense fallback={<FirstScreenHold />}>
+      <Suspense fallback={fallback}>
         <Screen {...props} />
       </Suspense>
     );
   };
 }
+
+/** The voice channel page's placeholder: keeps the current-call state (and its enter parameters) watched. */
+function CallPageHold() {
+  useWatch(currentVoiceChannelStateControllerProvider);
+  return <FirstScreenHold />;
+}
+
+const callPage = () => import('@/features/voice/presentation/channel-detail/page');
 
 /** The user-card route: the app's one user-info sheet, closed by going back. */
 function UserCardSheet({ userId, userName, roomId }: { readonly userId: string; readonly userName: string | null; readonly roomId: string | null }) {
@@ -35,8 +44,8 @@ export const voiceScreens: VoiceRouteScreens = {
   personal: lazyScreen(() => import('@/features/voice/presentation/personal').then((m) => m.PersonalScreen)),
   teenMode: lazyScreen(() => import('@/features/voice/presentation/personal').then((m) => m.TeenModeSettingScreen)),
   message: lazyScreen(() => import('@/features/voice/presentation/direct-message').then((m) => m.MessageScreen)),
-  voiceChannelDetail: VoiceChannelDetailScreenPage,
-  directVoiceChannel: DirectVoiceChannelScreenView,
+  voiceChannelDetail: lazyScreen(() => callPage().then((m) => m.VoiceChannelDetailScreenPage), <CallPageHold />),
+  directVoiceChannel: lazyScreen(() => callPage().then((m) => m.DirectVoiceChannelScreenView), <CallPageHold />),
   userInfo: UserCardSheet,
   home: TrovixVoiceHomeScreen,
   createRoom: lazyScreen(() => import('@/features/voice/presentation/room-create').then((m) => m.CreateRoomScreen)),

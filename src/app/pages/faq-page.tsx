@@ -9,7 +9,7 @@ import { notBlankStr } from '@/base/utils';
 import { OpenWindowPage } from '@/features/webview';
 import { HELP_CENTER_PATH, mainApi } from './help-screen';
 
-export const FAQ_PATH = '/faq';
+export { FAQ_PATH } from './page-paths';
 export const FAQ_ENTRY_PATH = '/bbs/app/feedback/faq/detail/page';
 
 /** The address of entry `seqId` on the main API host; the help centre without an entry. */

@@ -13,7 +13,7 @@ import { OpenWindowPage } from '@/features/webview';
 
 export const WEB_WINDOW_PATH = MINI_APP_INITIAL_PATH;
 
-function WebWindowRouteEntry() {
+export function WebWindowRouteEntry() {
   const location = useLocation();
   const [query] = useSearchParams();
   const container = useTrovixMiniAppNavigatorState();

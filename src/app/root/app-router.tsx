@@ -8,7 +8,7 @@
  * router (a typed address, a link of the router itself) are answered by the root's error view: a
  * deep link runs, anything else shows "该功能暂未支持，敬请期待" and the page before stays.
  */
-import { useContext, useEffect, useRef, useSyncExternalStore, type ContextType, type ReactElement, type ReactNode } from 'react';
+import { lazy, Suspense, useContext, useEffect, useRef, useSyncExternalStore, type ContextType, type ReactElement, type ReactNode } from 'react';
 import {
   createBrowserRouter,
   isRouteErrorResponse,
@@ -31,8 +31,7 @@ import { deeplinkOfPage, handleDeeplink, isDeepLink, LinkUri } from '@/services/
 import { logger } from '@/base/logger';
 import { Toast, TrovixPageTransition } from '@/design/ui';
 import { appContextOf, LOGIN_PATH, trovixModuleRoutes, trovixVoiceModule } from '../modules';
-import { HelpScreen } from '../pages/help-screen';
-import { FirstPageDrawn } from '../first-screen';
+import { FirstPageDrawn, FirstScreenHold } from '../first-screen';
 import { dynamicPages } from './dynamic-pages';
 import { initialPageStack, keepsMountedWhenCovered, keptPages, movePageStack, type PageStack } from './page-stack';
 import { withoutTrailingSlash } from './route-location';
@@ -99,9 +98,16 @@ class RedirectBudget {
   }
 }
 
+// The help centre loads with its first visit, with the web view under it.
+const HelpScreen = lazy(() => import('../pages/help-screen').then((m) => ({ default: m.HelpScreen })));
+
 function FeedbackPage() {
   const navigate = useNavigate();
-  return <HelpScreen onClose={() => void navigate(-1)} />;
+  return (
+    <Suspense fallback={<FirstScreenHold />}>
+      <HelpScreen onClose={() => void navigate(-1)} />
+    </Suspense>
+  );
 }
 
 /** What an unknown location does. */

@@ -9,10 +9,9 @@
  */
 import { ResultAsync } from 'neverthrow';
 import { registerNotificationSettingsStandIn } from '../setting';
-import { showConfirmPayWithoutPwdDialog, showSetPayPassword, showVerifyPayPasswordBottomSheet } from '@/features/featurekit/pay-password';
 import { bindMiniAppHost, openTrovixAcc, pushMiniApp, showShareSheetRequest, TrovixMiniAppNavigator } from '@/features/featurekit';
 import { IGameAccountPorts } from '@/kit/components/game';
-import { BaseOpenWindowRunner, openWindowRoutes } from '@/features/webview';
+import { openWebWindow, openWindowRoutes } from '@/features/webview';
 import { RuntimeEnv } from '@/core/arch/config';
 import { OpenWindowProtocol } from '@/core/protocol';
 import { ITrovixApiClient } from '@/core/arch/api';
@@ -27,7 +26,7 @@ import { commandRoadOf } from './command-road-of';
 import { ICommandRoad, PlatformService } from '@/services/host';
 import { EmojiFileIndex, IEmojiFiles } from '@/kit/common/emoji';
 import { IEmojiKeyboard } from '@/kit/components/basics/im-input';
-import { emojiKeyboardView } from '@/kit/emoji/panel';
+import { lazyEmojiKeyboardView } from './lazy-emoji-keyboard';
 import { VoiceUserInfoCardSlot } from './user-info-card-slot';
 import {
   IHttpStackBindings,
@@ -130,11 +129,12 @@ export async function voiceCommonFeatureBase(): Promise<void> {
     // "openWindowAlert" of the service layer: an alert-style window or a web bottom sheet.
     openWebWindow: (context, disableTrovixResolver, protocol) => {
       if (!(protocol instanceof OpenWindowProtocol)) return Promise.reject(new TypeError('openWebWindow: not a window command'));
-      return BaseOpenWindowRunner.openWindow(context, disableTrovixResolver, protocol);
+      return openWebWindow(context, disableTrovixResolver, protocol);
     },
-    showSetPayPassword,
-    showVerifyPayPasswordBottomSheet,
-    showConfirmPayWithoutPwdDialog,
+    // The pay-password screens (and the RSA of node-forge under them) load with their first use.
+    showSetPayPassword: async (context) => (await import('@/features/featurekit/pay-password')).showSetPayPassword(context),
+    showVerifyPayPasswordBottomSheet: async (context, price, title) => (await import('@/features/featurekit/pay-password')).showVerifyPayPasswordBottomSheet(context, price, title),
+    showConfirmPayWithoutPwdDialog: async (context, price, title) => (await import('@/features/featurekit/pay-password')).showConfirmPayWithoutPwdDialog(context, price, title),
     // The open-window runner's mini-program case: the container is its one way in.
     miniAppNavigatorOf: (context) => TrovixMiniAppNavigator.of(context),
     pushMiniApp: (request) => pushMiniApp(request.context, request.protocol, request.arguments, request.hSrc, request.hSrcParent, request.miniProgramId, request.userMiniprogramId),
@@ -156,8 +156,8 @@ export async function voiceCommonFeatureBase(): Promise<void> {
   // The PC card's "点击查看硬件评分" opens the accelerator's landing page through the binding flows.
   serviceLocator.registerSingletonIfAbsent(IGameAccountPorts.token, { openTrovixAcc: (context) => void openTrovixAcc(context) });
   serviceLocator.registerSingleton(ITrovixPhotoViewProvider.token, lazyTrovixPhotoViewProvider);
-  // The IM inputs show the emoji kit's keyboard.
-  serviceLocator.registerSingletonIfAbsent(IEmojiKeyboard.token, emojiKeyboardView);
+  // The IM inputs show the emoji kit's keyboard (loaded with the first panel opened).
+  serviceLocator.registerSingletonIfAbsent(IEmojiKeyboard.token, lazyEmojiKeyboardView);
   // The user-info sheet draws the voice screens' member card.
   serviceLocator.registerSingletonIfAbsent(IUserInfoCard.token, VoiceUserInfoCardSlot);
   registerMallBindings();

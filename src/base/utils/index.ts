@@ -9,6 +9,8 @@ export * from './converters';
 export * from './record';
 export * from './base64';
 export * from './unique-id';
+export { md5Hex } from './md5';
+export { HmacSha256, sha256 } from './hmac-sha256';
 export * from './color';
 export * from './build-env';
 export * from './numbers';

@@ -34,6 +34,7 @@ export { PROTOCOL_SCHEME_PREFIX, decodeUriComponentStrict, parseProtocolToJson }
 export { jsonMapForm } from './json-map-form';
 export {
   ProtocolEventHandler,
+  LazyProtocolRunner,
   ProtocolRunner,
   ProtocolRunnerHandle,
   RunnerEnvironment,

@@ -4,6 +4,7 @@ import { StateError } from '@/base/utils';
 import {
   HelloWorldProtocol,
   InvalidProtocolError,
+  LazyProtocolRunner,
   ProtocolExecutionError,
   ProtocolType,
   RunnerEnvironment,
@@ -165,5 +166,25 @@ describe('error callbacks', () => {
   it('fail when a callback registers another one while they run', () => {
     addProtocolExecutionErrorCallback(() => addProtocolExecutionErrorCallback(() => {}));
     expect(() => _triggerExecutionErrorCallbacks('e', '')).toThrow(StateError);
+  });
+});
+
+describe('a runner loaded with its first run', () => {
+  it('loads once for every run, hands each run the command and its environment, and tries a failed load again', async () => {
+    const real = new RecordingRunner((p) => `ran ${String(p.protocolType)}`);
+    let loads = 0;
+    const lazy = new LazyProtocolRunner(async () => {
+      loads++;
+      if (loads === 1) throw new Error('offline');
+      return real;
+    });
+    registerRunner(ProtocolType.helloWorld, lazy);
+    const handle = getRegistryTrovixProtocolHandle(new HelloWorldProtocol(), noHook);
+    // The failed load reaches the caller as the run's failure, and the next run loads again.
+    await expect(handle.run()).rejects.toBeInstanceOf(ProtocolExecutionError);
+    const env = new RunnerEnvironment({ page: 1 }, {});
+    const [a, b] = await Promise.all([handle.run(env), handle.run()]);
+    expect([a, b, loads]).toEqual(['ran ProtocolType.helloWorld', 'ran ProtocolType.helloWorld', 2]);
+    expect(real.runs.map((r) => r.environment)).toEqual([env, RunnerEnvironment.defaultEnvironment]);
   });
 });

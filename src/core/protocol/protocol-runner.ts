@@ -110,6 +110,31 @@ export abstract class ProtocolRunner<P extends BaseProtocol = BaseProtocol, R = 
   }
 }
 
+/**
+ * A runner whose code loads with its first run: start-up binds the kind at its place in the order
+ * without carrying the runner's screens and libraries on the way to the first screen. The loaded
+ * runner is made once and serves every later run; a failed load is tried again on the next run.
+ */
+export class LazyProtocolRunner<P extends BaseProtocol = BaseProtocol, R = unknown> extends ProtocolRunner<P, R> {
+  private loaded: Promise<ProtocolRunner<P, R>> | null = null;
+
+  constructor(private readonly load: () => Promise<ProtocolRunner<P, R>>) {
+    super();
+  }
+
+  async run(protocol: P, environment: RunnerEnvironment, handler: ProtocolEventHandler): Promise<R> {
+    const loading = (this.loaded ??= this.load());
+    let runner: ProtocolRunner<P, R>;
+    try {
+      runner = await loading;
+    } catch (e) {
+      if (this.loaded === loading) this.loaded = null;
+      throw e;
+    }
+    return runner.run(protocol, environment, handler);
+  }
+}
+
 const _protocolRegistry = new Map<ProtocolType, ProtocolRunner<Protocol, unknown>>();
 
 /** Binds a kind to a runner, replacing an earlier binding of the kind. */

@@ -7,7 +7,7 @@ export { WebViewDelegate, WebViewLoader, navigationRuleOf, type NavigationReques
 export { TrovixWebViewAppEventObserver } from './web-view-app-event-observer';
 export { TrovixWebView, TrovixWebViewProgressIndicator, WEB_VIEW_FRAME_SANDBOX, type TrovixWebViewProps } from './trovix-web-view';
 export { SliverTrovixWebView, TrovixScrollableWebView, type SliverTrovixWebViewProps, type TrovixScrollableWebViewProps } from './sliver-trovix-web-view';
-export { OpenWindowPage, WebPageScaffold, createOpenWindowRoute, openWindowRoutes, type OpenWindowPageOptions, type OpenWindowRoute, type OpenWindowRouteOptions, type WebPageScaffoldProps } from './open-window-page';
+export { OpenWindowPage, WebPageScaffold, createOpenWindowRoute, type OpenWindowPageOptions, type OpenWindowRoute, type OpenWindowRouteOptions, type WebPageScaffoldProps } from './open-window-page';
 export { SendRequestFailed, SendRequestSuccess, SendRequestV2ProtocolRunner, type SendRequestResult } from './runners/send-request-v2-runner';
 export { CloseWindowRunner, OpenWindowRunner, StopLoadRunner, OPEN_WINDOW_FAILED, PLAIN_WINDOW_PATHS, removeWindowRoute } from './runners/window-runners';
 export { BaseOpenWindowRunner, WINDOW_SHEET_SCREEN_SHARE, windowSheetHeight } from './runners/base-open-window-runner';
@@ -17,3 +17,5 @@ export { QZGameStatDataBGView, gameStatBgGeometry } from './window/qz-game-stat-
 export { registerWebviewRunners } from './runners/register-webview-runners';
 export { resolveBindState, BindStateRunner } from './runners/bind-state-runner';
 export { GetCookieRunner, type PageCookieJar, type PageCookieSources } from './runners/page-cookie-runners';
+export { openWindowRoutes } from './open-window-routes';
+export { openWebWindow } from './open-web-window';

@@ -9,7 +9,6 @@ import { ApiOptions, ITrovixApiClient, type RemoteException, type Result } from 
 import { PhoneNumCode } from '@/core/domain/account';
 import { getGlobalInstanceOr, serviceToken } from '@/base/locator';
 import { BoolConverter, IntConverter, JsonTypeError, StringConverter, asList, asMap, defineRecord, field, type JsonMap } from '@/base/utils';
-import { rsaEncrypt } from '@/base/utils/crypto';
 
 export const AUTH_INFO_PATH = '/account/get_auth_info/';
 
@@ -94,6 +93,11 @@ export const ACCOUNT_PATHS = {
 // The server's refusals come back as its own toast; the callers add no text of theirs.
 const formOptions = () => new ApiOptions({ responseType: 'json', needCookie: false, contentType: 'application/x-www-form-urlencoded', showToast: true });
 
+/** A number or password RSA-encrypted for the server; node-forge loads with the first one sent. */
+async function rsaEncrypted(text: string): Promise<string> {
+  return (await import('@/base/utils/crypto')).rsaEncrypt(text);
+}
+
 export class AccountSettingRepository {
   static readonly token = serviceToken<AccountSettingRepository>('AccountSettingRepository');
   static readonly instance = new AccountSettingRepository();
@@ -111,7 +115,7 @@ export class AccountSettingRepository {
   /** An SMS code to the number (calling code in front); a failed request is thrown. */
   async getPhoneNumCode(callingCode: string, phone: string): Promise<PhoneNumCode | null> {
     const r = await ITrovixApiClient.get().requestModel('post', PHONE_PATHS.code, (raw) => PhoneNumCode.fromJson(asMap(raw)), {
-      data: { phone_num: rsaEncrypt(`${callingCode}${phone}`) },
+      data: { phone_num: await rsaEncrypted(`${callingCode}${phone}`) },
       options: formOptions(),
     });
     if (r.isErr()) throw r.error;
@@ -122,7 +126,7 @@ export class AccountSettingRepository {
   async getPhoneNumSid(code: string, callingCode: string, phone: string): Promise<string> {
     const r = await ITrovixApiClient.get().requestModel('post', PHONE_PATHS.sid, (raw) => StringConverter.read(asMap(raw)['sid']) ?? '', {
       queryParameters: { code },
-      data: { phone_num: rsaEncrypt(`${callingCode}${phone}`) },
+      data: { phone_num: await rsaEncrypted(`${callingCode}${phone}`) },
       options: formOptions(),
     });
     if (r.isErr()) throw r.error;
@@ -131,31 +135,31 @@ export class AccountSettingRepository {
 
   /** Whether the code is the number's (the number alone, without a calling code); a failed request is false. */
   async verifyPhoneNumCode(code: string, phone: string): Promise<boolean> {
-    return (await this.okForm(PHONE_PATHS.verify, { code }, { phone_num: rsaEncrypt(phone) })) === true;
+    return (await this.okForm(PHONE_PATHS.verify, { code }, { phone_num: await rsaEncrypted(phone) })) === true;
   }
 
   async checkAccountState(callingCode: string, phone: string): Promise<CheckAccountState | null> {
-    const r = await ITrovixApiClient.get().requestModel('post', PHONE_PATHS.check, CheckAccountState.fromJson, { data: { phone_num: rsaEncrypt(`${callingCode}${phone}`) }, options: formOptions() });
+    const r = await ITrovixApiClient.get().requestModel('post', PHONE_PATHS.check, CheckAccountState.fromJson, { data: { phone_num: await rsaEncrypted(`${callingCode}${phone}`) }, options: formOptions() });
     if (r.isErr()) throw r.error;
     return r.value;
   }
 
-  bindPhoneNum(callingCode: string, phone: string, sid: string, password: string): Promise<boolean | null> {
-    return this.okForm(PHONE_PATHS.bind, { sid }, { phone_num: rsaEncrypt(`${callingCode}${phone}`), pwd: rsaEncrypt(password) });
+  async bindPhoneNum(callingCode: string, phone: string, sid: string, password: string): Promise<boolean | null> {
+    return this.okForm(PHONE_PATHS.bind, { sid }, { phone_num: await rsaEncrypted(`${callingCode}${phone}`), pwd: await rsaEncrypted(password) });
   }
 
-  replaceBindPhoneNum(callingCode: string, phone: string, newCallingCode: string, newPhone: string, sid: string, newSid: string): Promise<boolean | null> {
-    return this.okForm(PHONE_PATHS.replace, { sid, sid_new: newSid }, { phone_num: rsaEncrypt(`${callingCode}${phone}`), phone_num_new: rsaEncrypt(`${newCallingCode}${newPhone}`) });
+  async replaceBindPhoneNum(callingCode: string, phone: string, newCallingCode: string, newPhone: string, sid: string, newSid: string): Promise<boolean | null> {
+    return this.okForm(PHONE_PATHS.replace, { sid, sid_new: newSid }, { phone_num: await rsaEncrypted(`${callingCode}${phone}`), phone_num_new: await rsaEncrypted(`${newCallingCode}${newPhone}`) });
   }
 
   /** Sets the first password of an account that has none. */
-  modifyPwdWithoutPwd(phone: string, password: string): Promise<boolean | null> {
-    return this.okForm(ACCOUNT_PATHS.pwdWithoutPwd, {}, { phone_num: rsaEncrypt(`+86${phone}`), pwd: rsaEncrypt(password) });
+  async modifyPwdWithoutPwd(phone: string, password: string): Promise<boolean | null> {
+    return this.okForm(ACCOUNT_PATHS.pwdWithoutPwd, {}, { phone_num: await rsaEncrypted(`+86${phone}`), pwd: await rsaEncrypted(password) });
   }
 
   /** Changes the password with the current one. */
-  modifyPwdWithOldPassword(phone: string, oldPassword: string, password: string): Promise<boolean | null> {
-    return this.okForm(ACCOUNT_PATHS.pwdWithOld, {}, { phone_num: rsaEncrypt(`+86${phone}`), old_pwd: rsaEncrypt(oldPassword), pwd: rsaEncrypt(password) });
+  async modifyPwdWithOldPassword(phone: string, oldPassword: string, password: string): Promise<boolean | null> {
+    return this.okForm(ACCOUNT_PATHS.pwdWithOld, {}, { phone_num: await rsaEncrypted(`+86${phone}`), old_pwd: await rsaEncrypted(oldPassword), pwd: await rsaEncrypted(password) });
   }
 
   /** Binds the WeChat account of an authorisation (its six fields as they came). */

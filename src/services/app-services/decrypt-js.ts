@@ -5,8 +5,7 @@
  */
 import { logger } from '@/base/logger';
 import { platformTools, type PlatformTools } from '@/platform';
-import { base64ToBytes, FormatError } from '@/base/utils';
-import { desDecrypt, md5Hex, rsaDecryptWithPublicKey } from '@/base/utils/crypto';
+import { base64ToBytes, FormatError, md5Hex } from '@/base/utils';
 import type { JsonMap } from '@/base/utils';
 
 export const DECRYPT_JS_FAILED = 'Failed to decrypt jsData';
@@ -18,6 +17,8 @@ export async function decryptJs(payload: JsonMap, tools: PlatformTools = platfor
   const p1 = textOf(payload.p1);
   const p2 = textOf(payload.p2);
   const p3 = textOf(payload.p3);
+  // node-forge loads with the first injected script, not with the app.
+  const { desDecrypt, rsaDecryptWithPublicKey } = await import('@/base/utils/crypto');
   const unwrapped = rsaDecryptWithPublicKey(p3);
   const key = unwrapped.slice(Math.max(0, unwrapped.length - 8));
   const data = base64ToBytes(p1.replace(/[\r\n]/g, ''));

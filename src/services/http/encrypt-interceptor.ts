@@ -5,10 +5,14 @@
  * request steps, so nothing changes the body after it.
  */
 import { logger } from '@/base/logger';
-import { aesEncryptData, desEncryptData } from '@/base/utils/crypto';
 import { ArgumentError, isJsonMap, stringifyJson } from '@/base/utils';
 import { isTrovixHostname } from './http-settings';
 import type { RequestOptions } from './request-options';
+
+// node-forge loads with the first encrypted request (the tracker's uploads), not with the app: the
+// requests before the home carry no encrypted body.
+let crypto: typeof import('@/base/utils/crypto') | null = null;
+const loadCrypto = async () => (crypto ??= await import('@/base/utils/crypto'));
 
 function encryptSwitch(options: RequestOptions): boolean | null {
   const v = options.extra['encrypt'];
@@ -33,10 +37,15 @@ export function plainBodyOf(data: unknown): unknown {
 }
 
 export class EncryptInterceptor {
-  onRequest(options: RequestOptions): RequestOptions {
+  onRequest(options: RequestOptions): RequestOptions | Promise<RequestOptions> {
     const encrypt = encryptSwitch(options);
-    const mode = options.extra['encryptMode'];
     if (!isTrovixHostname(options.uriHostname) || encrypt !== true) return options;
+    // Once loaded, the step answers at once, as every plain request does.
+    return crypto != null ? this.encrypt(options, crypto) : loadCrypto().then((c) => this.encrypt(options, c));
+  }
+
+  private encrypt(options: RequestOptions, { aesEncryptData, desEncryptData }: typeof import('@/base/utils/crypto')): RequestOptions {
+    const mode = options.extra['encryptMode'];
     const text = bodyText(options.data);
     const body: Record<string, string> = {};
     if (text != null) {

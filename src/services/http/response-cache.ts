@@ -8,7 +8,7 @@
  */
 import { logger } from '@/base/logger';
 import type { FileSystem } from '@/platform';
-import { md5Hex } from '@/base/utils/crypto';
+import { md5Hex } from '@/base/utils';
 import type { HttpError } from './http-error';
 import { HttpResponse } from './http-response';
 import { resolveWith, type ErrorStepResult, type HttpInterceptor, type RequestStepResult } from './interceptor';

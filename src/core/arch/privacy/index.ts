@@ -7,14 +7,9 @@ export {
   resetPrivacyConsent,
   storedPrivacyConsent,
 } from './privacy-consent';
+export { AGREEMENT_TEXT, AGREEMENT_TITLE, NEED_LOGIN_TEXT, NEED_LOGIN_TITLE, PRIVACY_CONSENT_TEXT, PRIVACY_CONSENT_TITLE } from './privacy-texts';
 export {
-  AGREEMENT_TEXT,
-  AGREEMENT_TITLE,
-  NEED_LOGIN_TEXT,
-  NEED_LOGIN_TITLE,
   POLICY_LINK_CLOSE_RESULT,
-  PRIVACY_CONSENT_TEXT,
-  PRIVACY_CONSENT_TITLE,
   PRIVACY_POLICY_TAG,
   ensureLoggedIn,
   showNeedLoginDialog,

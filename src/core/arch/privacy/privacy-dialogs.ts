@@ -6,16 +6,10 @@ import { serviceLocator, serviceToken } from '@/base/locator';
 import { ITrovixRouteNavigator, type NavigationContext } from '../services';
 import { appExit } from '@/platform';
 import { privacyPolicyViews, promptAlert, type PolicyLinkView } from './privacy-ports';
+import { AGREEMENT_TEXT, AGREEMENT_TITLE, NEED_LOGIN_TEXT, NEED_LOGIN_TITLE, PRIVACY_CONSENT_TEXT, PRIVACY_CONSENT_TITLE } from './privacy-texts';
 
 export const PRIVACY_POLICY_TAG = 'privacy_policy';
 
-export const PRIVACY_CONSENT_TITLE = '用户协议与隐私政策';
-export const PRIVACY_CONSENT_TEXT =
-  '    1.我们会遵循隐私政策收集、使用信息，但不会仅因为同意本隐私政策而采用强制捆绑的方式收集信息。\n    2.摄像头、相册等权限均不会默认开启，只有经过明示授权才会在为实现功能或服务时使用，不会在功能或服务不需要时而通过您授权的权限收集信息。\n    点击查看完整';
-export const AGREEMENT_TITLE = '服务协议及隐私保护';
-export const AGREEMENT_TEXT = '为了更好地保障您的合法权益、请您阅读并同意以下协议 ';
-export const NEED_LOGIN_TITLE = '提示';
-export const NEED_LOGIN_TEXT = '该功能需要登录使用';
 
 /** The result a policy link closes the open alert with. */
 export const POLICY_LINK_CLOSE_RESULT = 1;

@@ -2,8 +2,12 @@ import { afterEach, beforeEach, describe, expect, it } from 'vitest';
 import { initTestLogger, type MemoryLogger } from '@/base/logger';
 import { getRegistryTrovixProtocolHandle, Protocol, ProtocolType } from '@/core/protocol';
 import { installServiceTestKit, resetServiceTestKit } from '@/services/app-services/services.fixture';
-import { registerWebviewRunners, WEBVIEW_RUNNER_TABLE } from './register-webview-runners';
+import { registerWebviewRunners, WEBVIEW_RUNNER_KINDS } from './register-webview-runners';
+import { WEBVIEW_RUNNER_TABLE } from './webview-runner-table';
 import { OpenWindowRunner } from './window-runners';
+import { serviceLocator } from '@/base/locator';
+import { IKeyValueStorage, PreferencesKeyValue } from '@/core/arch/storage';
+import { MemoryKeyValueBackend } from '@/platform/testing';
 
 /** The registration order: the rows of the web view's table that are built, by kind. */
 const ORDER = [
@@ -29,6 +33,17 @@ describe('the web view\'s runners', () => {
     await registerWebviewRunners();
     expect(log.messages('info').filter((m) => m.startsWith('Register '))).toEqual(ORDER.map((k) => `Register ProtocolType.${k}`));
     for (const kind of ORDER) expect(() => getRegistryTrovixProtocolHandle(Protocol.fromJson({ protocol_type: kind, routeId: 'w', jsCallbackFunc: 'f', key: 'k' }), () => undefined)).not.toThrow();
+  });
+
+  it('bind the table\'s kinds in its order, and run the table\'s runner once its code has loaded', async () => {
+    expect(WEBVIEW_RUNNER_KINDS).toEqual(WEBVIEW_RUNNER_TABLE.map(([kind]) => kind));
+    const kv = new PreferencesKeyValue(() => Promise.resolve(new MemoryKeyValueBackend()));
+    await kv.initialize();
+    serviceLocator.replaceSingleton(IKeyValueStorage.token, kv);
+    await registerWebviewRunners();
+    const handle = (json: Record<string, unknown>) => getRegistryTrovixProtocolHandle(Protocol.fromJson(json), () => undefined);
+    await handle({ protocol_type: 'setStorage', key: 'k', value: 'stored' }).run();
+    await expect(handle({ protocol_type: 'getStorage', key: 'k' }).run()).resolves.toBe('stored');
   });
 
   it('the six shared runners are one instance each; the two window kinds get runners of their own', () => {

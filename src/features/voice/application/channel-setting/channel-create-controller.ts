@@ -3,7 +3,6 @@ import type { ResultAsync } from 'neverthrow';
 import { Notifier, notifierProvider, trovixUi, type ProviderContainer } from '@/core/arch';
 import { logger } from '@/base/logger';
 import { blankStr } from '@/base/utils';
-import { rsaEncrypt } from '@/base/utils/crypto';
 import { ChannelType, type ApiType } from '@/core/voice-domain';
 import { getUserRepositoryProvider, type ChannelCreateArgs } from '../../infrastructure';
 import { channelCreateNonce } from '../home';
@@ -49,7 +48,7 @@ export class ChannelCreateController extends Notifier<ChannelCreateState> {
   async createChannel(roomId: string, parentId: string, channelName: string): Promise<boolean> {
     try {
       const form = this.state;
-      const password = blankStr(form.password) ? '' : rsaEncrypt(form.password);
+      const password = blankStr(form.password) ? '' : (await import('@/base/utils/crypto')).rsaEncrypt(form.password);
       const id = await this.ref.container.read(getUserRepositoryProvider).channelCreate({
         apiType: form.apiType,
         channelName,
