@@ -30,7 +30,8 @@ test.describe(() => {
     await expect(consent.getByText('同意', { exact: true })).toBeVisible({ timeout: 30_000 });
     await expectClean(page, 'consent');
     await consent.getByText('同意', { exact: true }).click();
-    await expect(page).toHaveURL(/\/login$/);
+    // The consent starts the whole app first: over 5 s on a loaded machine.
+    await expect(page).toHaveURL(/\/login$/, { timeout: 30_000 });
     await expect(page.getByLabel('输入手机号')).toBeVisible();
     await expectClean(page, 'login');
   });

@@ -1,16 +1,13 @@
 import { expect, test, type Browser, type Page } from '@playwright/test';
 import { hubResult, openActivityHub } from './activity-hub';
-import { startDemoServer, type StartedDemoServer } from './demo-server';
+import { withDemoServer } from './demo-server';
 import { serverSession, signedInDevice } from './signed-in-device';
 
 // The seeded user without a phone; it signs in through a session written into the server's database.
 const NO_PHONE_USER = 10031;
 
-let server: StartedDemoServer;
-test.beforeEach(async () => {
-  server = await startDemoServer({ TROVIX_DEV_MODE: '1' });
-});
-test.afterEach(async () => server.stop());
+// Started before each test and stopped after it; the start may take its own time on a loaded machine.
+const server = withDemoServer({ each: true, env: { TROVIX_DEV_MODE: '1' } });
 
 async function hubOfUserWithoutPhone(browser: Browser): Promise<{ page: Page; hub: Awaited<ReturnType<typeof openActivityHub>> }> {
   const context = await browser.newContext({ viewport: { width: 390, height: 844 } });

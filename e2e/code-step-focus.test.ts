@@ -11,7 +11,8 @@ const server = withDemoServer();
 async function toNumber(page: Page, phone: string): Promise<void> {
   await page.goto(server.url);
   await page.getByRole('dialog').filter({ hasText: '用户协议与隐私政策' }).getByText('同意', { exact: true }).click();
-  await expect(page).toHaveURL(/\/login$/);
+  // The consent starts the whole app first: over 5 s on a loaded machine.
+  await expect(page).toHaveURL(/\/login$/, { timeout: 30_000 });
   await page.getByLabel('输入手机号').fill(phone);
 }
 

@@ -119,7 +119,9 @@ async function reachedHome(on: Page | FrameLocator): Promise<void> {
 export async function signInAsDemoUser(page: Page, server: StartedDemoServer): Promise<void> {
   await page.goto(server.url);
   await page.getByRole('dialog').filter({ hasText: '用户协议与隐私政策' }).getByText('同意', { exact: true }).click();
-  await expect(page).toHaveURL(/\/login$/);
+  // The consent starts the whole app (some hundred modules) before the login page comes: on a
+  // loaded machine that took over 5 s, the default wait.
+  await expect(page).toHaveURL(/\/login$/, { timeout: 30_000 });
   await page.getByLabel('输入手机号').fill(server.phone);
   await page.getByRole('button', { name: '获取验证码' }).click();
   await page.getByRole('dialog').filter({ hasText: '服务协议及隐私保护' }).getByText('同意', { exact: true }).click();

@@ -46,22 +46,27 @@ async function openPage(page: Page, path: string) {
   await page.waitForLoadState('networkidle');
 }
 
-test('no screen or probe page prints a glyph as text or loads a web font; every glyph is an svg', async ({ page }) => {
-  expect(probes).toEqual(expect.arrayContaining(['controls', 'icons', 'overlays']));
-  // Text uses the phone's own fonts: the app loads no web font (a Chinese one would be megabytes).
-  // Probe pages that measure text may load the small Latin fonts the tests ship, and only those.
-  const fonts: string[] = [];
-  page.on('request', (r) => {
-    if (r.resourceType() !== 'font') return;
-    const testFont = /\/trovix-test-(sans|mono)[-\w]*\.ttf$/.test(new URL(r.url()).pathname);
-    if (!testFont || !new URL(page.url()).pathname.startsWith('/__probe/')) fonts.push(`${page.url()}: ${r.url()}`);
-  });
-  for (const path of [...screens, ...probes.map((p) => `/__probe/${p}`)]) {
+// One test per page: each page gets the whole test time of its own (the walk through all of them
+// in one test ran past it on a loaded machine) and a fault names its page.
+for (const path of [...screens, ...probes.map((p) => `/__probe/${p}`)]) {
+  test(`${path} prints no glyph as text and loads no web font; every glyph is an svg`, async ({ page }) => {
+    // Text uses the phone's own fonts: the app loads no web font (a Chinese one would be megabytes).
+    // Probe pages that measure text may load the small Latin fonts the tests ship, and only those.
+    const fonts: string[] = [];
+    page.on('request', (r) => {
+      if (r.resourceType() !== 'font') return;
+      const testFont = /\/trovix-test-(sans|mono)[-\w]*\.ttf$/.test(new URL(r.url()).pathname);
+      if (!testFont || !new URL(page.url()).pathname.startsWith('/__probe/')) fonts.push(`${page.url()}: ${r.url()}`);
+    });
     await openPage(page, path);
     const { faults } = await glyphFaults(page);
-    expect(faults, path).toEqual([]);
-  }
-  expect(fonts).toEqual([]);
+    expect(faults).toEqual([]);
+    expect(fonts).toEqual([]);
+  });
+}
+
+test('the probe pages the glyph walk visits include the glyph-heavy ones', () => {
+  expect(probes).toEqual(expect.arrayContaining(['controls', 'icons', 'overlays']));
 });
 
 test('the overlays draw their glyphs: the selector check, the close glyphs, the progress dialog', async ({ page }, testInfo) => {

@@ -2,20 +2,15 @@ import { join } from 'node:path';
 import Database from 'better-sqlite3';
 import { expect, test, type Page } from '@playwright/test';
 import { openActivityHub } from './activity-hub';
-import { signInAsDemoUser, startDemoServer, type StartedDemoServer } from './demo-server';
+import { signInAsDemoUser, withDemoServer } from './demo-server';
 
 // The fan group of the demo world and the user its condition asks to follow (see the server's seed).
 const FAN_GROUP_ID = '30001';
 const CONDITION_USER_ID = 19001;
 const DEMO_USER_ID = 10002;
 
-let server: StartedDemoServer;
-test.beforeEach(async () => {
-  server = await startDemoServer();
-});
-test.afterEach(async () => {
-  await server.stop();
-});
+// Started before each test and stopped after it; the start may take its own time on a loaded machine.
+const server = withDemoServer({ each: true });
 
 /** Reads the server's database as it stands (the server keeps writing it meanwhile). */
 function count(sql: string, ...args: unknown[]): number {

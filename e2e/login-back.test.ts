@@ -50,7 +50,8 @@ test('first start: the browser back steps back from the code and password steps,
   test.setTimeout(90_000);
   await page.goto(server.url);
   await page.getByRole('dialog').filter({ hasText: '用户协议与隐私政策' }).getByText('同意', { exact: true }).click();
-  await expect(page).toHaveURL(/\/login$/);
+  // The consent starts the whole app first: over 5 s on a loaded machine.
+  await expect(page).toHaveURL(/\/login$/, { timeout: 30_000 });
   await expect(title(page)).toHaveText('验证码登录');
   await markDocument(page);
 

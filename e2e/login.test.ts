@@ -14,7 +14,8 @@ test('a new user signs in with the printed SMS code, stays signed in, and logs o
   const consent = page.getByRole('dialog').filter({ hasText: '用户协议与隐私政策' });
   await expect(consent).toBeVisible();
   await consent.getByText('同意', { exact: true }).click();
-  await expect(page).toHaveURL(/\/login$/);
+  // The consent starts the whole app first: over 5 s on a loaded machine.
+  await expect(page).toHaveURL(/\/login$/, { timeout: 30_000 });
   await expect(page.getByTestId('login-title')).toHaveText('验证码登录');
   await page.screenshot({ path: 'test-results/login-page.png' });
   // A browser has no WeChat app to sign in with.
@@ -88,7 +89,8 @@ test('the agreement prompt of the login page stays up when an answer sent before
   );
   await page.goto(server.url);
   await page.getByRole('dialog').filter({ hasText: '用户协议与隐私政策' }).getByText('同意', { exact: true }).click();
-  await expect(page).toHaveURL(/\/login$/);
+  // The consent starts the whole app first: over 5 s on a loaded machine.
+  await expect(page).toHaveURL(/\/login$/, { timeout: 30_000 });
   await page.getByLabel('输入手机号').fill('13800000009');
   await page.getByRole('button', { name: '获取验证码' }).click();
   const agreement = page.getByRole('dialog').filter({ hasText: '服务协议及隐私保护' });

@@ -1,13 +1,10 @@
 import { expect, test } from '@playwright/test';
 import { hubResult, openActivityHub } from './activity-hub';
-import { signInAsDemoUser, startDemoServer, type StartedDemoServer } from './demo-server';
+import { signInAsDemoUser, withDemoServer } from './demo-server';
 
 // Each try signs in afresh, and a phone signs in only once per server: a server per test.
-let server: StartedDemoServer;
-test.beforeEach(async () => {
-  server = await startDemoServer();
-});
-test.afterEach(async () => server.stop());
+// Started before each test and stopped after it; the start may take its own time on a loaded machine.
+const server = withDemoServer({ each: true });
 
 test('the hub page opens the own medal overlay: the id copies, unearned medals are dimmed, the wall opens the achievements', async ({ page, context }) => {
   test.setTimeout(90_000);

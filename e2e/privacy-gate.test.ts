@@ -70,7 +70,8 @@ test('main road start: "同意" lands on the login page, starts the consent-boun
 
   await page.goto('/');
   await consentDialog(page).getByRole('button', { name: '同意' }).click();
-  await expect(page).toHaveURL(/\/login$/);
+  // The consent starts the whole app first: over 5 s on a loaded machine.
+  await expect(page).toHaveURL(/\/login$/, { timeout: 30_000 });
   await expect(page.getByTestId('login-page')).toBeVisible();
   await expect.poll(() => requests.some((r) => r.endsWith('/account/tips_state/'))).toBe(true);
   await expect.poll(() => workers.some((u) => /push/i.test(u))).toBe(true);

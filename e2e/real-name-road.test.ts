@@ -14,7 +14,8 @@ async function unverifiedInSharedCall(page: Page) {
   await page.goto(server.url);
   const consent = page.getByRole('dialog').filter({ hasText: '用户协议与隐私政策' }).getByText('同意', { exact: true });
   await consent.click({ timeout: 10_000 }).catch(() => undefined);
-  await expect(page).toHaveURL(/\/login$/);
+  // The consent starts the whole app first: over 5 s on a loaded machine.
+  await expect(page).toHaveURL(/\/login$/, { timeout: 30_000 });
   await page.getByLabel('输入手机号').fill('13800000002');
   await page.getByRole('checkbox', { name: /我已阅读并同意/ }).check();
   await page.getByRole('button', { name: '获取验证码' }).click();

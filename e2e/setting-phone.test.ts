@@ -31,7 +31,8 @@ async function newPhone(browser: Browser): Promise<Page> {
 async function signInByCode(page: Page, server: StartedDemoServer, phone: string) {
   await page.goto(server.url);
   await page.getByRole('dialog').filter({ hasText: '用户协议与隐私政策' }).getByText('同意', { exact: true }).click();
-  await expect(page).toHaveURL(/\/login$/);
+  // The consent starts the whole app first: over 5 s on a loaded machine.
+  await expect(page).toHaveURL(/\/login$/, { timeout: 30_000 });
   await page.getByLabel('输入手机号').fill(phone);
   await page.getByRole('button', { name: '获取验证码' }).click();
   await page.getByRole('dialog').filter({ hasText: '服务协议及隐私保护' }).getByText('同意', { exact: true }).click();

@@ -1,16 +1,11 @@
 import { expect, test, type Browser, type FrameLocator, type Page } from '@playwright/test';
 import { openActivityHub } from './activity-hub';
-import { signInAsDemoUser, startDemoServer, type StartedDemoServer } from './demo-server';
+import { signInAsDemoUser, withDemoServer } from './demo-server';
 
 
 // A server of the test's own: it signs both demo phones in, which a server allows once each.
-let server: StartedDemoServer;
-test.beforeEach(async () => {
-  server = await startDemoServer();
-});
-test.afterEach(async () => {
-  await server.stop();
-});
+// Started before each test and stopped after it; the start may take its own time on a loaded machine.
+const server = withDemoServer({ each: true });
 
 /** A phone of its own (390 × 844, touch) signed in as the demo number. */
 async function phone(browser: Browser, number: string, init?: () => void): Promise<Page> {

@@ -59,8 +59,12 @@ test('the bot cards of 卡片模块: each module draws, the countdowns count, th
     await expect(numbers.nth(1)).toHaveText('3');
     await expect(card.getByText('天', { exact: true }).first()).toBeVisible();
     for (const unit of ['时', '分', '秒']) await expect(card.getByText(unit, { exact: true }).first()).toBeVisible();
-    await expect(card.getByText('02', { exact: true })).toBeVisible();
-    await expect(card.getByText('03', { exact: true })).toBeVisible();
+    // The calendar's days and hours cells, read by place: its seconds cell, counting down from 05,
+    // shows "03" and "02" too a few seconds after the fetch (a loaded machine gets here that late).
+    const cells = card.getByTestId('calendar-cell');
+    await expect(cells).toHaveCount(4);
+    await expect(cells.nth(0)).toHaveText('02天');
+    await expect(cells.nth(1)).toHaveText('03时');
     const seconds = card.getByText(/^剩余: \d+秒$/);
     const first = Number(/\d+/.exec((await seconds.textContent()) ?? '')![0]);
     expect(first).toBeLessThanOrEqual(3600);

@@ -1,4 +1,4 @@
-import { useLayoutEffect, useRef, useState, type CSSProperties, type HTMLAttributes, type PointerEvent as ReactPointerEvent, type ReactNode } from 'react';
+import { useLayoutEffect, useRef, useState, type CSSProperties, type HTMLAttributes, type PointerEvent as ReactPointerEvent, type ReactNode, type TouchEvent as ReactTouchEvent } from 'react';
 import { EdgeInsets } from '../theme';
 import { pressableKeys } from './hit-area';
 import { gestureBinding, isPrimaryPointerDown, TapOnUpArenaMember } from './gesture-arena';
@@ -22,7 +22,7 @@ export function expandTapHitTest(size: TapChildSize, tapPadding: EdgeInsets, poi
   return point.x >= -p.left && point.x < size.width + p.right && point.y >= -p.top && point.y < size.height + p.bottom;
 }
 
-type PassThrough = Omit<HTMLAttributes<HTMLSpanElement>, 'children' | 'onPointerDown'>;
+type PassThrough = Omit<HTMLAttributes<HTMLSpanElement>, 'children' | 'onPointerDown' | 'onTouchEnd'>;
 
 export interface ExpandTapWidgetProps extends PassThrough {
   readonly onTap?: () => void;
@@ -57,9 +57,26 @@ export function ExpandTapWidget({ onTap, tapPadding, children, style, ...rest }:
   }, []);
 
   const padding = empty ? EdgeInsets.zero : tapPadding;
+  // Set when a finger's lift ran the tap, until that touch's touchend has been seen.
+  const tappedByTouch = useRef(false);
   const onPointerDown = (e: ReactPointerEvent) => {
     if (!isPrimaryPointerDown(e)) return;
-    new TapOnUpArenaMember(gestureBinding(), e.pointerId, () => latest.current?.());
+    const touch = e.pointerType === 'touch';
+    tappedByTouch.current = false;
+    new TapOnUpArenaMember(gestureBinding(), e.pointerId, () => {
+      if (touch) tappedByTouch.current = true;
+      latest.current?.();
+    });
+  };
+  // The tap runs at the lift, but the browser sends the click of that touch only afterwards, as an
+  // input of its own: a frame may be drawn in between, and a tap that changed the layout (the emoji
+  // toggle opening the keyboard) would have that click land on whatever now lies under the finger
+  // (the keyboard's delete key). Cancelling the touch's end drops that click. The touchend still
+  // reaches this element, as touch events stay with the element the finger went down on.
+  const onTouchEnd = (e: ReactTouchEvent) => {
+    if (!tappedByTouch.current) return;
+    tappedByTouch.current = false;
+    if (e.cancelable) e.preventDefault();
   };
 
   const rootStyle: CSSProperties = { position: 'relative', display: 'inline-flex', isolation: 'isolate', touchAction: 'manipulation', ...style };
@@ -72,6 +89,7 @@ export function ExpandTapWidget({ onTap, tapPadding, children, style, ...rest }:
       ref={box}
       style={rootStyle}
       onPointerDown={onPointerDown}
+      onTouchEnd={onTouchEnd}
     >
       {children}
       {!padding.equals(EdgeInsets.zero) && (

@@ -175,6 +175,30 @@ describe('ExpandTapWidget', () => {
     expect(onTap).toHaveBeenCalledTimes(1);
   });
 
+  it("cancels the end of a touch that tapped, so the browser's later click of it cannot land on what the tap put under the finger", () => {
+    const onTap = vi.fn();
+    render(
+      <ExpandTapWidget tapPadding={pad6} onTap={onTap}>
+        <span>mark</span>
+      </ExpandTapWidget>,
+    );
+    const mark = screen.getByText('mark');
+    // fireEvent answers false when the event's default was prevented.
+    fireEvent.pointerDown(mark, { pointerId: 41, pointerType: 'touch' });
+    fireEvent.pointerUp(mark, { pointerId: 41, pointerType: 'touch' });
+    expect(onTap).toHaveBeenCalledTimes(1);
+    expect(fireEvent.touchEnd(mark)).toBe(false);
+    // A touch that was cancelled tapped nothing: its end stays as it was.
+    fireEvent.pointerDown(mark, { pointerId: 42, pointerType: 'touch' });
+    fireEvent.pointerCancel(mark, { pointerId: 42, pointerType: 'touch' });
+    expect(fireEvent.touchEnd(mark)).toBe(true);
+    // Nor does a mouse tap leave anything to cancel for a later touch.
+    fireEvent.pointerDown(mark, { pointerId: 43, pointerType: 'mouse', button: 0 });
+    fireEvent.pointerUp(mark, { pointerId: 43, pointerType: 'mouse', button: 0 });
+    expect(onTap).toHaveBeenCalledTimes(2);
+    expect(fireEvent.touchEnd(mark)).toBe(true);
+  });
+
   it('calls onTap for a pointer on it, unless a recogniser inside claims the pointer', () => {
     const outer = vi.fn();
     const inner = vi.fn();
