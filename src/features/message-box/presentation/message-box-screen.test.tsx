@@ -145,6 +145,6 @@ describe('rows', () => {
       </MemoryRouter>,
     );
     await settle();
-    expect(screen.getByRole('alert').textContent).toContain('错误参数');
+    expect(screen.getByTestId('error-status').textContent).toContain('错误参数');
   });
 });

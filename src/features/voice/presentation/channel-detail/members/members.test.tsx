@@ -1,6 +1,6 @@
 // @vitest-environment jsdom
 import { act, cleanup, fireEvent, render, screen, waitFor } from '@testing-library/react';
-import { errAsync, okAsync } from 'neverthrow';
+import { errAsync, okAsync, ResultAsync } from 'neverthrow';
 import { afterEach, beforeEach, describe, expect, it, onTestFinished, vi } from 'vitest';
 import { serviceLocator } from '@/base/locator';
 import { AsyncValue } from '@/core/arch/paging';
@@ -9,7 +9,7 @@ import { ITrovixUi, IUserCardView, trovixUiWith } from '@/core/arch/services';
 import { IOverlayStore, OverlayStore, TrovixOverlayHost, trovixVar } from '@/design/ui';
 import { IPermissionCheckRunner, Member, ScreenShareInfoDTO, TrovixVoiceAccountInfo, TrovixVoiceUser, VoicePreferenceState, type Channel } from '@/core/voice-domain';
 import { NEVER } from 'rxjs';
-import { getIMChannelRepositoryProvider, IScreenShareRepository } from '../../../application/repository-doubles.fixture';
+import { getIMChannelRepositoryProvider, IScreenShareRepository, ISocialUserRepository } from '../../../application/repository-doubles.fixture';
 import { RtcBackgroundMessage } from '../../../application/services';
 import { channelMembersStateControllerProvider, currentVoiceChannelStateControllerProvider, getChannelInfoFromBackgroundAndNetworkProvider } from '../../../application/channel-detail';
 import { callStateContainer, channel, channelListState, member, roomInfo, roomInfoState, voiceSettingState } from '../../../application/channel-detail/channel-detail.fixture';
@@ -53,10 +53,12 @@ beforeEach(() => {
   serviceLocator.replaceSingleton(IRTCBackgroundServiceRunner.token, { send: (name: string, payload: unknown) => void sent.push([name, payload]) } as never);
   // The shared user card draws the member card, as start-up binds it.
   serviceLocator.replaceSingleton(IUserCardView.token, voiceUserCardView);
+  // The card's user info stays loading: the card draws the tile's name and the lists meanwhile.
+  serviceLocator.replaceSingleton(ISocialUserRepository.token, { getUserInfo: () => new ResultAsync(new Promise(() => undefined)) } as never);
 });
 afterEach(() => {
   cleanup();
-  for (const t of [IOverlayStore.token, ITrovixUi.token, IScreenShareRepository.token, IRTCBackgroundServiceRunner.token, IUserCardView.token]) serviceLocator.forget(t as never);
+  for (const t of [IOverlayStore.token, ITrovixUi.token, IScreenShareRepository.token, IRTCBackgroundServiceRunner.token, IUserCardView.token, ISocialUserRepository.token]) serviceLocator.forget(t as never);
 });
 
 function mount(c: ProviderContainer, view: React.ReactNode, page: Partial<VoiceChannelDetailValues> = {}) {
