@@ -11,9 +11,8 @@ export default defineConfig({
   forbidOnly: true,
   fullyParallel: true,
   workers: 4,
-  // One more try for a test that fails, while the login stall on a loaded machine is open (see
-  // docs/decisions/testing.md, "e2e retries"); the list reporter names every test that needed it.
-  retries: 1,
+  // No second tries: a test that fails once is a fault to find (docs/decisions/testing.md, "e2e retries").
+  retries: 0,
   timeout: 30_000,
   reporter: [['list'], ['json', { outputFile: 'test-results/playwright.json' }]],
   use: {
