@@ -54,7 +54,7 @@ beforeEach(() => {
   // The shared user card draws the member card, as start-up binds it.
   serviceLocator.replaceSingleton(IUserCardView.token, voiceUserCardView);
   // The card's user info stays loading: the card draws the tile's name and the lists meanwhile.
-  serviceLocator.replaceSingleton(ISocialUserRepository.token, { getUserInfo: () => new ResultAsync(new Promise(() => undefined)) } as never);
+  serviceLocator.replaceSingleton(ISocialUserRepository.token, { getUserInfo: () => new ResultAsync(new Promise<never>(() => undefined)) } as never);
 });
 afterEach(() => {
   cleanup();
