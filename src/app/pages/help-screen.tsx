@@ -3,7 +3,7 @@
  * list, both web pages of the main API host, each a pull-to-refresh page over a scrolling web view.
  * Refresh and back act on the web view created last.
  */
-import { useEffect, useRef, useState } from 'react';
+import { useRef, useState } from 'react';
 import { ITrovixApiClient } from '@/core/arch/api';
 import { TrovixApi } from '@/core/arch/config';
 import { serviceLocator } from '@/base/locator';
@@ -11,6 +11,7 @@ import { storedTrovixApi } from '@/core/arch/services';
 import { logger } from '@/base/logger';
 import { hasLoggedIn } from '@/services/app-services';
 import { TrovixRefresh } from '@/design/ui/refresh';
+import { useScreenContext } from '@/kit/common';
 import { PageController, TrovixPageView, makeTabLined } from '@/design/ui/tabs';
 import { TrovixScrollableWebView, WebPageScaffold, WebViewLoader, type TrovixWebViewController } from '@/features/webview';
 
@@ -48,13 +49,7 @@ export function HelpScreen({ onClose }: HelpScreenProps) {
   const byPage = useRef(new Map<number, TrovixWebViewController>());
   const controllerOf = (page: number | null) => byPage.current.get(page ?? 0) ?? slot.current;
   // The context the pages' commands run with: runners and links check it is still on screen.
-  const [context] = useState(() => ({ mounted: true }));
-  useEffect(() => {
-    context.mounted = true;
-    return () => {
-      context.mounted = false;
-    };
-  }, [context]);
+  const context = useScreenContext();
 
   const signedIn = hasLoggedIn();
   const api = mainApi();

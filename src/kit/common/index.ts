@@ -109,3 +109,4 @@ export {
 } from './scrollable-list-tab-scroller';
 export { TraceableScope, useTraceableScope, type TraceableScopeProps, type TraceableScopeValue } from './traceable-scope';
 export { useIgnoreMessageBanner, type MessageBannerInterceptorRegistry, type PageRouteObserver, type RouteAware } from './ignore-message-banner';
+export { useScreenContext } from './use-screen-context';

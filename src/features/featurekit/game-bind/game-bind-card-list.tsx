@@ -10,7 +10,7 @@ import { ITrovixRouteNavigator, trovixUi, type ScreenContext } from '@/core/arch
 import type { GameBindCardTemplate } from '@/core/domain/game';
 import { logger } from '@/base/logger';
 import { isBlank, stackOf } from '@/base/utils';
-import { AsyncValueWidgetBuilder } from '@/kit/common';
+import { AsyncValueWidgetBuilder, useScreenContext } from '@/kit/common';
 import { refreshSteamData, userHomeProvider } from '../profile';
 import { bindUnderLoading, reportBindOutcome } from './bind-progress';
 import { parseCardCommand, runAppCommand } from './binding-flows';
@@ -44,18 +44,6 @@ function openFAQ(id: number): void {
   ITrovixRouteNavigator.get()
     .push(FAQ_PATH, { queryParameters: { seq_id: id } })
     .catch((e: unknown) => logger.error(`Opening the help ${id} failed: ${String(e)}`, e, stackOf(e)));
-}
-
-/** The context a screen's bindings run with: runners and dialogs check it is still on screen. */
-export function useScreenContext(): { mounted: boolean } {
-  const [context] = useState(() => ({ mounted: true }));
-  useEffect(() => {
-    context.mounted = true;
-    return () => {
-      context.mounted = false;
-    };
-  }, [context]);
-  return context;
 }
 
 /** The strip's logo of a game (`thumbnailTab`): its picture, 80 × 40, covering. */

@@ -11,4 +11,4 @@ export { bindDota2, bindPSN, EPIC_BIND_KEY, gotoBind, openTrovixAcc, SWITCH_BIND
 export { GameBindBody, GameBindCardTemplateExtension, type GameBindBodyProps } from './game-bind-body';
 export { CARD_GRADIENT, gameBindAssetUrl, GamePlatformStyle } from './game-platform-style';
 export { confirmPhoneRegistration, getMobileDeviceInfos, PLAY_TIME_TEXT, PLAY_TIME_TITLE, registerPhone, toGB } from './phone-registration';
-export { bindTemplate, CARD_ANIMATION_MS, CARD_HEIGHT, GameBoundTemplateCardList, useScreenContext } from './game-bind-card-list';
+export { bindTemplate, CARD_ANIMATION_MS, CARD_HEIGHT, GameBoundTemplateCardList } from './game-bind-card-list';

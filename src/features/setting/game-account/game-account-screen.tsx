@@ -12,11 +12,11 @@ import { useProviderContainer, useWatch, type ProviderContainer } from '@/core/a
 import { AccountGameInfoResult, type AccountGameCard } from '@/core/domain/account';
 import { CsgoAccountInfo, GameThirdPartyPlatform } from '@/core/domain/game';
 import { GameThirdPartyPlatformExt, PlatformAccountPageView, UnbindPlatformCard } from '@/kit/components/game';
-import { TrovixErrorStatus } from '@/kit/common';
+import { TrovixErrorStatus, useScreenContext } from '@/kit/common';
 import { logger } from '@/base/logger';
 import { GlyphIcon, pressableKeys, TrovixButton, TrovixCircularProgressIndicator, TrovixDivider, TrovixEmptyStatus, TrovixIcons, TrovixRefresh, TrovixScaffold, TrovixSwitch, TrovixTitleAppBar, trovixVar, useTrovixContext, useTrovixTheme } from '@/design/ui';
 import { GameAccountItem } from './game-account-item';
-import { bindDota2, bindPSN, GameBoundTemplateCardList, GamePlatformStyle, gotoBind, useScreenContext } from '@/features/featurekit';
+import { bindDota2, bindPSN, GameBoundTemplateCardList, GamePlatformStyle, gotoBind } from '@/features/featurekit';
 import { saveCardsOrder } from './game-account-controller';
 import { accountGameInfoProvider, currentTrovixId, gameBoundControllerProvider, gameStatInfoControllerProvider, refreshGameInfo } from './game-account-state';
 import { lightHaptic, showPlatformReorderPreferenceBottomSheet } from './platform-reorder-sheet';
