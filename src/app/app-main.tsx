@@ -2,7 +2,6 @@ import { StrictMode } from 'react';
 import { createRoot } from 'react-dom/client';
 import { TrovixLoginAppEventObserver } from '@/features/login';
 import { bindAccountAuthServiceHooks } from '@/services/app-services/account';
-import { refreshSteamData } from '@/features/featurekit';
 import { appExit, BrowserAppExit } from '@/platform';
 import { runAppMonitor } from '@/services/tracker';
 import { trovixUserInfoControllerProvider } from '@/kit/user-info';
@@ -27,6 +26,8 @@ export function startApp(container: HTMLElement): void {
       createContainer: createAppContainer,
       beforeModules: (c) => {
         bindGameBindContainer(c);
+        // The profile data's providers load with the first sign-in or binding that refreshes them.
+        const refreshSteamData = (container: typeof c, userId: string) => import('@/features/featurekit/profile').then((m) => m.refreshSteamData(container, userId));
         return bindAccountAuthServiceHooks(c, { userInfoProvider: trovixUserInfoControllerProvider, refreshSteamData });
       },
       tree: (c) => (

@@ -10,7 +10,7 @@ import { logger } from '@/base/logger';
 import { ApiOptions, ITrovixApiClient } from '@/core/arch/api';
 import { deploymentSetting } from '@/core/arch/config';
 import type { ProviderContainer } from '@/core/arch/providers';
-import { IPlatformRepository, updatePlatformCardAndAccountSettings } from '@/features/featurekit';
+import { IPlatformRepository } from '@/features/featurekit';
 import { overlayStore, Toast } from '@/design/ui';
 import { BrowserDemoGameBinder, DEMO_BIND_FAILED, type DemoGameBindAnswer, type DemoGameBindForm, type DemoGameBindPorts } from '@/platform';
 
@@ -25,8 +25,11 @@ export function bindGameBindContainer(container: ProviderContainer): void {
 
 /** Reloads the signed-in user's profile home and game cards where the app shows them. */
 export function refreshBoundPlatforms(): Promise<void> {
-  if (app.container != null) updatePlatformCardAndAccountSettings(app.container);
-  return Promise.resolve();
+  const container = app.container;
+  if (container == null) return Promise.resolve();
+  // The binding screens' state loads with the first binding, not with the home (semver, the
+  // binding flows and the platform cards are none of the home's).
+  return import('@/features/featurekit/game-bind').then(({ updatePlatformCardAndAccountSettings }) => updatePlatformCardAndAccountSettings(container));
 }
 
 /** Whether the deployment keeps the demo binder (on unless the setting says "off", "0" or "false"). */

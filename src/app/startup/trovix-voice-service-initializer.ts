@@ -9,7 +9,7 @@
  */
 import { ResultAsync } from 'neverthrow';
 import { registerNotificationSettingsStandIn } from '../setting';
-import { bindMiniAppHost, openTrovixAcc, pushMiniApp, showShareSheetRequest, TrovixMiniAppNavigator } from '@/features/featurekit';
+import { bindMiniAppHost, pushMiniApp, showShareSheetRequest, TrovixMiniAppNavigator } from '@/features/featurekit';
 import { IGameAccountPorts } from '@/kit/components/game';
 import { openWebWindow, openWindowRoutes } from '@/features/webview';
 import { RuntimeEnv } from '@/core/arch/config';
@@ -154,7 +154,8 @@ export async function voiceCommonFeatureBase(): Promise<void> {
     fileWindowRoute: (id, route) => void openWindowRoutes.set(id, route),
   });
   // The PC card's "点击查看硬件评分" opens the accelerator's landing page through the binding flows.
-  serviceLocator.registerSingletonIfAbsent(IGameAccountPorts.token, { openTrovixAcc: (context) => void openTrovixAcc(context) });
+  // The binding flows (and semver, the platform cards) load with the first tap on the PC card.
+  serviceLocator.registerSingletonIfAbsent(IGameAccountPorts.token, { openTrovixAcc: (context) => void import('@/features/featurekit/game-bind').then((m) => m.openTrovixAcc(context)) });
   serviceLocator.registerSingleton(ITrovixPhotoViewProvider.token, lazyTrovixPhotoViewProvider);
   // The IM inputs show the emoji kit's keyboard (loaded with the first panel opened).
   serviceLocator.registerSingletonIfAbsent(IEmojiKeyboard.token, lazyEmojiKeyboardView);
