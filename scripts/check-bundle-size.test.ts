@@ -3,14 +3,17 @@ import { tmpdir } from 'node:os';
 import { join } from 'node:path';
 import { randomBytes } from 'node:crypto';
 import { afterEach, describe, expect, it } from 'vitest';
-import { checkBundleSize, firstScreenFiles, pageFiles, type Manifest } from './check-bundle-size';
+import { checkBundleSize, firstScreenFiles, homeLoad, pageFiles, type Manifest } from './check-bundle-size';
 
 const manifest: Manifest = {
   'index.html': { file: 'assets/main-A1.js', src: 'index.html', isEntry: true, imports: ['_shared-B2.js'], dynamicImports: ['src/app/app-main.tsx'], css: ['assets/main-C3.css'] },
   '_shared-B2.js': { file: 'assets/shared-B2.js', imports: ['_tiny-D4.js'] },
   '_tiny-D4.js': { file: 'assets/tiny-D4.js', imports: ['_shared-B2.js'] },
-  'src/app/app-main.tsx': { file: 'assets/app-main-E5.js', src: 'src/app/app-main.tsx', imports: ['_shared-B2.js'] },
+  'src/app/app-main.tsx': { file: 'assets/app-main-E5.js', src: 'src/app/app-main.tsx', imports: ['_shared-B2.js', '_home-F6.js'], dynamicImports: ['src/settings.tsx'], css: ['assets/app-main-G7.css'] },
+  '_home-F6.js': { file: 'assets/home-F6.js' },
+  'src/settings.tsx': { file: 'assets/settings-H8.js', src: 'src/settings.tsx', imports: ['_home-F6.js'] },
 };
+const HOME = ['src/app/app-main.tsx'];
 
 const PAGE = `<!doctype html><head><script src="/ios-viewport.js"></script><script type="module" crossorigin src="/assets/main-A1.js"></script>
 <link rel="modulepreload" crossorigin href="/assets/shared-B2.js"><link rel="stylesheet" href="/assets/main-C3.css"><link rel="icon" href="data:,">
@@ -58,6 +61,23 @@ describe('the size check', () => {
     const report = checkBundleSize(build({ 'assets/main-A1.js': 300_000 }), 165_000);
     expect(report.ok).toBe(false);
     expect(report.message).toMatch(/over the budget of 165\.0 KB; the largest chunk is assets\/main-A1\.js \(index\.html\) with 30\d\.\d KB/);
+  });
+
+  it('counts for the home what the first screen loads, and the home entries with their static imports and styles, not what they import dynamically', () => {
+    expect(homeLoad(build({}), HOME).sort()).toEqual(['assets/app-main-E5.js', 'assets/app-main-G7.css', 'assets/home-F6.js', 'assets/main-A1.js', 'assets/main-C3.css', 'assets/shared-B2.js', 'assets/tiny-D4.js', 'ios-viewport.js']);
+  });
+
+  it.each([
+    ['a large chunk of the app the home imports', { 'assets/home-F6.js': 300_000 }, false, /signed-in home: 30\d\.\d KB gzip until the signed-in home, .* over the budget of 165\.0 KB; the largest chunk is assets\/home-F6\.js \(_home-F6\.js\) with 30\d/],
+    ['a large lazy page the home never opens', { 'assets/settings-H8.js': 300_000 }, true, /within the budget of 165\.0 KB/],
+  ])('holds the home to its own budget: %s', (_, sizes, ok, message) => {
+    const report = checkBundleSize(build(sizes), 165_000, 'home', HOME);
+    expect(report.ok).toBe(ok);
+    expect(report.message).toMatch(message);
+  });
+
+  it('refuses a home entry the build no longer has, so a renamed module cannot drop out of the figure', () => {
+    expect(() => checkBundleSize(build({}), 165_000, 'home', ['src/app/renamed-main.tsx'])).toThrow(/no entry "src\/app\/renamed-main.tsx"/);
   });
 
   it('refuses a manifest without the page or with a missing chunk', () => {

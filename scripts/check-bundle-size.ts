@@ -1,9 +1,12 @@
 /**
- * The size check of `npm test`: the bytes the page loads before the consent dialog, gzipped, held
- * to one budget. Those are the scripts and styles the built index.html names itself, and the entry
- * with everything it imports statically, as the build's manifest lists them; what the entry imports
- * dynamically (the app, which it fetches after the dialog's first frame) does not count. Over the budget, the check fails and names the chunk
- * that carries the most.
+ * The size check of `npm test`: the bytes the page loads before two screens, gzipped, each held to
+ * its budget (`BUDGETS`, the one place both are written).
+ * - The consent dialog: the scripts and styles the built index.html names itself, and the entry
+ *   with everything it imports statically, as the build's manifest lists them; what the entry
+ *   imports dynamically (the app, which it fetches after the dialog's first frame) does not count.
+ * - The signed-in home: all of that, and the modules of `HOME_ENTRIES` (the app's start and what
+ *   the start-up imports on the way to the home) with everything they import statically.
+ * Over a budget, the check fails and names the chunk that carries the most.
  *
  *   npx tsx scripts/check-bundle-size.ts [build folder, default dist]
  */
@@ -12,10 +15,23 @@ import { join } from 'node:path';
 import { gzipSync } from 'node:zlib';
 
 /**
- * The budget: the goal for the script before the consent dialog (150 KB gzip) and 10 % more. The
- * first-load bench prints the figure (`npm run bench -- first-load`).
+ * The budgets, gzip bytes; the first-load bench prints the figures (`npm run bench -- first-load`).
+ * - `firstScreen`: the goal for the script before the consent dialog (150 KB) and 10 % more.
+ * - `home`: the goal until the signed-in voice home is 400 KB (440 KB with 10 % more); the home
+ *   still loads more than that, so the budget holds what it measures now and a small margin, and
+ *   comes down with every round that makes the home lighter.
  */
-export const FIRST_SCREEN_BUDGET_BYTES = 165_000;
+export const BUDGETS = { firstScreen: 165_000, home: 780_000 } as const;
+
+export const FIRST_SCREEN_BUDGET_BYTES = BUDGETS.firstScreen;
+
+/**
+ * The manifest keys of the modules the page imports dynamically on its way to the signed-in home:
+ * the app's start (the entry fetches it after the first frame), and the friends' remarks the
+ * start-up reads. A key the build no longer has fails the check, so a renamed module cannot drop
+ * out of the figure unnoticed.
+ */
+export const HOME_ENTRIES: readonly string[] = ['src/app/app-main.tsx', 'src/features/voice/infrastructure/social/index.ts'];
 
 /** One entry of Vite's build manifest (the fields read here). */
 export interface ManifestChunk {
@@ -35,8 +51,12 @@ export const ENTRY_PAGE = 'index.html';
 
 /** The files the page loads before its first screen: its entry, the entry's static imports (deep), and their styles. */
 export function firstScreenFiles(manifest: Manifest, entry: string = ENTRY_PAGE): string[] {
-  const root = manifest[entry];
-  if (root == null) throw new Error(`the manifest has no entry "${entry}"`);
+  return staticClosure(manifest, [entry]);
+}
+
+/** The files of the given manifest keys and of everything they import statically (deep), with their styles. */
+export function staticClosure(manifest: Manifest, entries: readonly string[]): string[] {
+  for (const entry of entries) if (manifest[entry] == null) throw new Error(`the manifest has no entry "${entry}"`);
   const files = new Set<string>();
   const seen = new Set<string>();
   const visit = (key: string) => {
@@ -48,7 +68,7 @@ export function firstScreenFiles(manifest: Manifest, entry: string = ENTRY_PAGE)
     for (const css of chunk.css ?? []) files.add(css);
     for (const next of chunk.imports ?? []) visit(next);
   };
-  visit(entry);
+  for (const entry of entries) visit(entry);
   return [...files];
 }
 
@@ -60,11 +80,22 @@ export function pageFiles(html: string): string[] {
   return [...out].filter((u) => !/^(?:[a-z]+:)?\/\//i.test(u)).map((u) => u.replace(/^\//, ''));
 }
 
+const readManifest = (dir: string) => JSON.parse(readFileSync(join(dir, '.vite', 'manifest.json'), 'utf8')) as Manifest;
+
 /** Everything the page loads before its first screen: what it names, and its entry's static closure. */
 export function firstScreenLoad(dir: string): string[] {
-  const manifest = JSON.parse(readFileSync(join(dir, '.vite', 'manifest.json'), 'utf8')) as Manifest;
-  return [...new Set([...pageFiles(readFileSync(join(dir, ENTRY_PAGE), 'utf8')), ...firstScreenFiles(manifest)])];
+  return [...new Set([...pageFiles(readFileSync(join(dir, ENTRY_PAGE), 'utf8')), ...firstScreenFiles(readManifest(dir))])];
 }
+
+/** Everything the page loads before the signed-in home: the first screen's files and the static closure of `entries`. */
+export function homeLoad(dir: string, entries: readonly string[] = HOME_ENTRIES): string[] {
+  return [...new Set([...firstScreenLoad(dir), ...staticClosure(readManifest(dir), entries)])];
+}
+
+/** The screens the check measures, each with what it loads and how its figure reads. */
+export type Screen = 'firstScreen' | 'home';
+const SCREEN_NAMES: Readonly<Record<Screen, string>> = { firstScreen: 'first screen', home: 'signed-in home' };
+const SCREEN_GOALS: Readonly<Record<Screen, string>> = { firstScreen: 'before the consent dialog', home: 'until the signed-in home' };
 
 export interface SizeReport {
   readonly files: readonly { readonly file: string; readonly source: string | null; readonly gzip: number }[];
@@ -76,25 +107,28 @@ export interface SizeReport {
 
 const kb = (n: number) => `${(n / 1000).toFixed(1)} KB`;
 
-/** Measures a build folder against the budget. */
-export function checkBundleSize(dir: string, budget: number = FIRST_SCREEN_BUDGET_BYTES): SizeReport {
-  const manifest = JSON.parse(readFileSync(join(dir, '.vite', 'manifest.json'), 'utf8')) as Manifest;
+/** Measures a build folder against a screen's budget (the consent dialog's unless told otherwise). */
+export function checkBundleSize(dir: string, budget: number = BUDGETS.firstScreen, screen: Screen = 'firstScreen', homeEntries: readonly string[] = HOME_ENTRIES): SizeReport {
+  const manifest = readManifest(dir);
   const sourceOf = new Map(Object.entries(manifest).map(([key, c]) => [c.file, c.src ?? key]));
-  const files = firstScreenLoad(dir)
+  const files = (screen === 'home' ? homeLoad(dir, homeEntries) : firstScreenLoad(dir))
     .map((file) => ({ file, source: sourceOf.get(file) ?? null, gzip: gzipSync(readFileSync(join(dir, file)), { level: 9 }).length }))
     .sort((a, b) => b.gzip - a.gzip);
   const total = files.reduce((s, f) => s + f.gzip, 0);
   const ok = total <= budget;
   const largest = files[0];
   const lines = files.map((f) => `  ${kb(f.gzip).padStart(9)}  ${f.file}${f.source != null && f.source !== f.file ? `  (${f.source})` : ''}`);
+  const what = `${SCREEN_NAMES[screen]}: ${kb(total)} gzip ${SCREEN_GOALS[screen]}`;
   const head = ok
-    ? `first screen: ${kb(total)} gzip before the consent dialog, within the budget of ${kb(budget)}`
-    : `first screen: ${kb(total)} gzip before the consent dialog, ${kb(total - budget)} over the budget of ${kb(budget)}; the largest chunk is ${largest?.file ?? '?'}${largest?.source != null ? ` (${largest.source})` : ''} with ${kb(largest?.gzip ?? 0)}`;
+    ? `${what}, within the budget of ${kb(budget)}`
+    : `${what}, ${kb(total - budget)} over the budget of ${kb(budget)}; the largest chunk is ${largest?.file ?? '?'}${largest?.source != null ? ` (${largest.source})` : ''} with ${kb(largest?.gzip ?? 0)}`;
   return { files, total, budget, ok, message: [head, ...lines].join('\n') };
 }
 
 if (import.meta.url === `file://${process.argv[1]}`) {
-  const report = checkBundleSize(process.argv[2] ?? 'dist');
-  console.log(report.message);
-  process.exit(report.ok ? 0 : 1);
+  const dir = process.argv[2] ?? 'dist';
+  const reports = (['firstScreen', 'home'] as const).map((screen) => checkBundleSize(dir, BUDGETS[screen], screen));
+  // The home's list is long: a passing home prints its total only.
+  for (const r of reports) console.log(r.ok && r === reports[1] ? r.message.split('\n')[0] : r.message);
+  process.exit(reports.every((r) => r.ok) ? 0 : 1);
 }
