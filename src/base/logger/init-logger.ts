@@ -2,7 +2,6 @@
  * Start-up of the real logger: the printer, the rolling file output, the log upload, and the one-time
  * default set-up that start-up runs first of all services.
  */
-import { zipSync } from 'fflate';
 import { ArgumentError, stackOf } from '@/base/utils/errors';
 import { isLoggerReady, logger, setLogger, type Logger } from './logger';
 import { TrovixFileOutput, type LogFileSystem, type LogOutput } from './trovix-file-output';
@@ -153,6 +152,8 @@ export async function reportLogs(): Promise<void> {
     const files: Record<string, Uint8Array> = {};
     const name = folder.split('/').filter(Boolean).pop() ?? 'logs';
     await collect(fs, folder, files, `${name}/`);
+    // The zipper loads with the first upload of the logs, not with every start.
+    const { zipSync } = await import('fflate');
     const zipped = zipSync(files);
     if (zipped.length > 0) {
       await fs.write(archive, zipped);

@@ -3,7 +3,7 @@
  * version), one folder of pictures per group unpacked from the group's ZIP archive, and the recent
  * list in the key-value store.
  */
-import { unzipSync, type UnzipFileInfo } from 'fflate';
+import type { UnzipFileInfo } from 'fflate';
 import { getKeyValueStorage, type KeyValueStorage } from '@/core/arch/storage';
 import { CategoryEmoji, EmojiGroupObj, EmojiUtil, presentEmojiFile, type Emoji } from '@/kit/common/emoji';
 import { debugPrint, logger } from '@/base/logger';
@@ -144,7 +144,7 @@ export class AppEmojiProvider extends ITrovixEmojiProvider {
         const bytes = await this.archives.download(url);
         // An error answer or an empty body is a failed attempt, not an empty group.
         if (bytes == null || bytes.length === 0) throw new EmojiSetError(`no archive at ${url}`);
-        const files = this.unpack(bytes);
+        const files = await this.unpack(bytes);
         for (const [name, data] of files) await fs.write(joinPath(folder, name), data);
         return;
       } catch (e) {
@@ -157,7 +157,9 @@ export class AppEmojiProvider extends ITrovixEmojiProvider {
   }
 
   /** The archive's entries as (file name, bytes), every name checked before anything is written. */
-  private unpack(bytes: Uint8Array): [string, Uint8Array][] {
+  private async unpack(bytes: Uint8Array): Promise<[string, Uint8Array][]> {
+    // The unzipper loads with the first archive: the home draws the emoji set from its files.
+    const { unzipSync } = await import('fflate');
     const cap = this.options.archiveMaxUnpacked ?? EMOJI_ARCHIVE_MAX_UNPACKED;
     let declared = 0;
     let entries: Record<string, Uint8Array>;
