@@ -6,7 +6,7 @@
 import type { RouteObject } from 'react-router';
 import { makeRoutePathWithQuery, type ModuleRouter, type NamedRouter, type RouteNavigatorHost } from '@/services/app-services';
 import { StateError } from '@/base/utils';
-import { TrovixMiniAppNavigator } from '@/features/featurekit';
+import { miniAppNavigatorOf } from '@/features/featurekit';
 
 export const NAVIGATOR_KEY_UNSET = 'You need set a navigatorKey for Routes';
 
@@ -41,7 +41,7 @@ export const openWindowRoutes = new Map<string, RouteObject>();
 export const moduleRouterHost: RouteNavigatorHost = {
   moduleRouter: () => (key == null ? null : key.currentState),
   // A context inside a mini-app container navigates on that container's nested router.
-  miniAppRouterOf: (context) => TrovixMiniAppNavigator.of(context),
+  miniAppRouterOf: miniAppNavigatorOf,
   rootNavigatorOf: () => null,
 };
 

@@ -9,7 +9,7 @@
  */
 import { ResultAsync } from 'neverthrow';
 import { registerNotificationSettingsStandIn } from '../setting';
-import { bindMiniAppHost, pushMiniApp, showShareSheetRequest, TrovixMiniAppNavigator } from '@/features/featurekit';
+import { bindMiniAppHost, miniAppNavigatorOf } from '@/features/featurekit';
 import { IGameAccountPorts } from '@/kit/components/game';
 import { openWebWindow, openWindowRoutes } from '@/features/webview';
 import { RuntimeEnv } from '@/core/arch/config';
@@ -124,8 +124,8 @@ export async function voiceCommonFeatureBase(): Promise<void> {
       const auth = ITrovixAuthService.get();
       return auth.hasLoggedIn ? (auth.currentUser?.avatar ?? null) : null;
     },
-    // The web view's command runners carry these screens from the start anyway.
-    showShareSheet: showShareSheetRequest,
+    // The share sheet (and the send-to-friend sheet under it) loads with the first share.
+    showShareSheet: async (request) => (await import('@/features/featurekit/share')).showShareSheetRequest(request),
     // "openWindowAlert" of the service layer: an alert-style window or a web bottom sheet.
     openWebWindow: (context, disableTrovixResolver, protocol) => {
       if (!(protocol instanceof OpenWindowProtocol)) return Promise.reject(new TypeError('openWebWindow: not a window command'));
@@ -136,8 +136,9 @@ export async function voiceCommonFeatureBase(): Promise<void> {
     showVerifyPayPasswordBottomSheet: async (context, price, title) => (await import('@/features/featurekit/pay-password')).showVerifyPayPasswordBottomSheet(context, price, title),
     showConfirmPayWithoutPwdDialog: async (context, price, title) => (await import('@/features/featurekit/pay-password')).showConfirmPayWithoutPwdDialog(context, price, title),
     // The open-window runner's mini-program case: the container is its one way in.
-    miniAppNavigatorOf: (context) => TrovixMiniAppNavigator.of(context),
-    pushMiniApp: (request) => pushMiniApp(request.context, request.protocol, request.arguments, request.hSrc, request.hSrcParent, request.miniProgramId, request.userMiniprogramId),
+    // The container's view, its menu and the share sheet under it load with the first mini program.
+    miniAppNavigatorOf,
+    pushMiniApp: async (request) => (await import('@/features/featurekit/mini-app')).pushMiniApp(request.context, request.protocol, request.arguments, request.hSrc, request.hSrcParent, request.miniProgramId, request.userMiniprogramId),
     // A page's picture preview and the accelerator prompt of "showAccAlert".
     openPhotoView: async (context, index, urls) => void (await (await import('@/features/featurekit/basics')).openPhotoViewOfUrls(context, index, urls)),
     showNeedAccDialog: async (context, message) => (await import('@/features/featurekit/basics')).showNeedAccDialog(context, { message }),
@@ -153,8 +154,8 @@ export async function voiceCommonFeatureBase(): Promise<void> {
     routes: () => trovixModuleRoutes(appContextOf(RuntimeEnv.trovixVoiceStandaloneApp)),
     fileWindowRoute: (id, route) => void openWindowRoutes.set(id, route),
   });
-  // The PC card's "点击查看硬件评分" opens the accelerator's landing page through the binding flows.
-  // The binding flows (and semver, the platform cards) load with the first tap on the PC card.
+  // The PC card's "点击查看硬件评分" opens the accelerator's landing page through the binding flows,
+  // which (with semver and the platform cards) load with the first tap on the card.
   serviceLocator.registerSingletonIfAbsent(IGameAccountPorts.token, { openTrovixAcc: (context) => void import('@/features/featurekit/game-bind').then((m) => m.openTrovixAcc(context)) });
   serviceLocator.registerSingleton(ITrovixPhotoViewProvider.token, lazyTrovixPhotoViewProvider);
   // The IM inputs show the emoji kit's keyboard (loaded with the first panel opened).
