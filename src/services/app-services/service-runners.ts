@@ -1,15 +1,14 @@
 /**
  * The service layer's own command runners: web windows over the page, other apps and the system
  * browser, a WeChat mini program, the notification settings, the real-name form, the medal pop-up,
- * the branded alert and the vibrator; with `registerServiceRunners`, which also installs the error
- * callback that reports every failure of the command road.
+ * the branded alert and the vibrator. Start-up binds their kinds in service-runner-registration.ts,
+ * which loads this table with the first run of one of them.
  */
-import { ITrackerService, requireScreen, trovixUi, type AlertContent } from '@/core/arch/services';
+import { requireScreen, trovixUi, type AlertContent } from '@/core/arch/services';
 import { PushNotificationReportSourceStore } from '@/services/push';
 import { logger } from '@/base/logger';
 import { appSettingsOpener, urlLauncher, urlScheme, type UrlLauncher, vibration, wechatSdk, type WechatSdk } from '@/platform';
 import {
-  InvalidProtocolError,
   OpenAppPushSettingProtocol,
   OpenAppUrlProtocol,
   OpenSchemeProtocol,
@@ -17,17 +16,13 @@ import {
   OpenWindowAlertProtocol,
   OpenWindowProtocol,
   OpenWXMiniProgramProtocol,
-  ProtocolExecutionError,
   ProtocolRunner,
   ProtocolType,
   RunnerExtras,
   ShowRealNameAuthProtocol,
   ShowUserMedalProtocol,
-  UnimplementedProtocolError,
   VelAlertProtocol,
   VibrateProtocol,
-  addProtocolExecutionErrorCallback,
-  registerRunner,
   type Protocol,
   type RunnerEnvironment,
 } from '@/core/protocol';
@@ -269,45 +264,28 @@ export class VibrateRunner extends ProtocolRunner<VibrateProtocol, void> {
 
 const vibrateRunner = new VibrateRunner();
 
-// ---- registration and the error callback ------------------------------------------------------------
+// ---- the table the registration loads -----------------------------------------------------------
 
-/** Reports a failure of the command road as the analytics event "/execute_protocol_error". Never throws. */
-export function _onProtocolExecutionError(error: unknown, _stackTrace: string, tracker: () => ITrackerService = ITrackerService.get): void {
-  let reason: 'not_found' | 'format_error' | 'unexpected' = 'unexpected';
-  let pro: string | null = null;
-  if (error instanceof UnimplementedProtocolError) {
-    reason = 'not_found';
-    pro = error.protocol;
-  } else if (error instanceof InvalidProtocolError) {
-    reason = 'format_error';
-    pro = error.protocol;
-  } else if (error instanceof ProtocolExecutionError) {
-    pro = error.protocol;
-  }
-  const addition: Record<string, string> = { reason };
-  if (notBlankStr(pro)) addition['pro'] = pro;
-  const report = (e: unknown) => logger.error(`Reporting a protocol error failed: ${String(e)}`, e, stackOf(e));
-  try {
-    tracker().track({ path: '/execute_protocol_error', type: 'visit', addition, time: new Date() }).catch(report);
-  } catch (e) {
-    report(e);
-  }
+const SERVICE_RUNNERS: readonly (readonly [ProtocolType, () => ProtocolRunner<Protocol, unknown>])[] = [
+  [ProtocolType.openWindowAlert, () => new OpenWindowAlertRunner()],
+  [ProtocolType.openImagePicker, () => new OpenImagePickerRunner()],
+  [ProtocolType.share, () => new ShareRunner()],
+  [ProtocolType.openSystemBrowser, () => new OpenSystemBrowserRunner()],
+  [ProtocolType.openScheme, () => new OpenSchemeRunner()],
+  [ProtocolType.openAppURL, () => new OpenAppUrlRunner()],
+  [ProtocolType.openAppPushSetting, () => new OpenAppPushSettingRunner()],
+  [ProtocolType.openWXMiniProgram, () => new OpenWXMiniProgramRunner()],
+  [ProtocolType.showRealNameAuth, () => new ShowRealNameAuthRunner()],
+  [ProtocolType.showUserMedal, () => new ShowUserMedalRunner()],
+  [ProtocolType.velAlert, () => new VelAlertRunner()],
+  [ProtocolType.vibrate, () => vibrateRunner],
+];
+
+/** The runner of one of the service layer's kinds (service-runner-registration.ts lists them). */
+export function makeServiceRunner(kind: ProtocolType): ProtocolRunner<Protocol, unknown> {
+  const row = SERVICE_RUNNERS.find(([k]) => k === kind);
+  if (row == null) throw new StateError(`no service runner for ${String(kind)}`);
+  return row[1]();
 }
 
-/** Registers the twelve runners of the service layer, then the error callback of the command road. */
-export async function registerServiceRunners(): Promise<void> {
-  registerRunner(ProtocolType.openWindowAlert, new OpenWindowAlertRunner());
-  registerRunner(ProtocolType.openImagePicker, new OpenImagePickerRunner());
-  registerRunner(ProtocolType.share, new ShareRunner());
-  registerRunner(ProtocolType.openSystemBrowser, new OpenSystemBrowserRunner());
-  registerRunner(ProtocolType.openScheme, new OpenSchemeRunner());
-  registerRunner(ProtocolType.openAppURL, new OpenAppUrlRunner());
-  registerRunner(ProtocolType.openAppPushSetting, new OpenAppPushSettingRunner());
-  registerRunner(ProtocolType.openWXMiniProgram, new OpenWXMiniProgramRunner());
-  registerRunner(ProtocolType.showRealNameAuth, new ShowRealNameAuthRunner());
-  registerRunner(ProtocolType.showUserMedal, new ShowUserMedalRunner());
-  registerRunner(ProtocolType.velAlert, new VelAlertRunner());
-  registerRunner(ProtocolType.vibrate, vibrateRunner);
-  addProtocolExecutionErrorCallback((error, stackTrace) => _onProtocolExecutionError(error, stackTrace));
-  return Promise.resolve();
-}
+export { _onProtocolExecutionError, registerServiceRunners } from './service-runner-registration';
