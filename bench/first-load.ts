@@ -322,9 +322,45 @@ function totals(all: readonly Fetched[]): Totals {
 /** How many of the largest chunks to list (FIRST_LOAD_TOP, five by default). */
 const TOP = Math.max(1, Number(process.env.FIRST_LOAD_TOP ?? 5));
 
-/** The largest chunks of a load (gzip) and the groups each holds most of. */
+interface ManifestEntry {
+  readonly file: string;
+  readonly src?: string;
+  readonly imports?: readonly string[];
+  readonly dynamicImports?: readonly string[];
+}
+
+/**
+ * Why each loaded file loaded: the loaded chunks of the build's manifest that import it, statically
+ * or dynamically (at most three named), so a chunk that should have waited for its first use shows
+ * who pulled it in.
+ */
+function whyLoaded(loaded: readonly Fetched[], dist: string): Map<string, string> {
+  const out = new Map<string, string>();
+  const manifestFile = join(dist, '.vite', 'manifest.json');
+  if (!existsSync(manifestFile)) return out;
+  const manifest = JSON.parse(readFileSync(manifestFile, 'utf8')) as Record<string, ManifestEntry>;
+  const paths = new Set(loaded.map((f) => f.path));
+  const keyOf = new Map(Object.entries(manifest).map(([key, c]) => [`/${c.file}`, key]));
+  const name = (key: string, c: ManifestEntry) => (c.src ?? key).replace(/^_/, '').replace(/^src\//, '');
+  for (const path of paths) {
+    const key = keyOf.get(path);
+    if (key == null) continue;
+    const by: string[] = [];
+    for (const [k, c] of Object.entries(manifest)) {
+      if (!paths.has(`/${c.file}`)) continue;
+      if (c.imports?.includes(key) === true) by.push(`${name(k, c)} (static)`);
+      else if (c.dynamicImports?.includes(key) === true) by.push(`${name(k, c)} (dynamic)`);
+    }
+    if (by.length > 0) out.set(path, `${by.slice(0, 3).join(', ')}${by.length > 3 ? ` and ${by.length - 3} more` : ''}`);
+  }
+  return out;
+}
+
+/** The largest chunks of a load (gzip), the groups each holds most of, and which loaded chunks import it. */
 function largestChunks(before: readonly Fetched[], dist: string): string[] {
-  const chunks = onePerPath(before).filter((f) => f.kind === 'js').sort((a, b) => b.gzip - a.gzip).slice(0, TOP);
+  const once = onePerPath(before);
+  const why = whyLoaded(once, dist);
+  const chunks = once.filter((f) => f.kind === 'js').sort((a, b) => b.gzip - a.gzip).slice(0, TOP);
   return chunks.map((c) => {
     const file = join(dist, c.path);
     const mapFile = `${file}.map`;
@@ -338,7 +374,8 @@ function largestChunks(before: readonly Fetched[], dist: string): string[] {
         .map(([g, n]) => `${g} ${Math.round((100 * n) / total)}%`)
         .join(', ');
     }
-    return `    ${c.path.replace('/assets/', '')}  ${kb(c.gzip)} gzip, ${kb(c.raw)} raw: ${holds}`;
+    const by = why.get(c.path);
+    return `    ${c.path.replace('/assets/', '')}  ${kb(c.gzip)} gzip, ${kb(c.raw)} raw: ${holds}${by != null ? `; imported by ${by}` : ''}`;
   });
 }
 
