@@ -11,6 +11,7 @@ export * from './error-toast';
 export * from './protocol-service';
 export * from './launch-policy';
 export * from './service-runners';
+export * from './service-runner-registration';
 export * from './image-picker-runner';
 export * from './file-uploading';
 export * from './trovix-file-picker';

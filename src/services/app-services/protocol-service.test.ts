@@ -22,7 +22,7 @@ import {
   isCommandFromOutside,
   runCommandFromOutside,
 } from './protocol-service';
-import { _onProtocolExecutionError, registerServiceRunners } from './service-runners';
+import { _onProtocolExecutionError, registerServiceRunners } from './service-runner-registration';
 import { installServiceTestKit, resetServiceTestKit, type ServiceTestKit } from './services.fixture';
 
 class CountingRunner extends ProtocolRunner<Protocol, string> {

@@ -287,5 +287,3 @@ export function makeServiceRunner(kind: ProtocolType): ProtocolRunner<Protocol, 
   if (row == null) throw new StateError(`no service runner for ${String(kind)}`);
   return row[1]();
 }
-
-export { _onProtocolExecutionError, registerServiceRunners } from './service-runner-registration';
