@@ -55,7 +55,7 @@ export const demoGameBindPorts: DemoGameBindPorts = {
     if (Toast.checkLoadingExist()) await overlayStore().dismiss();
   },
   toast: (kind, text) => void (kind === 'success' ? Toast.success(text) : Toast.warning(text)),
-  refreshProfile: () => void refreshBoundPlatforms(),
+  refreshProfile: () => void refreshBoundPlatforms().catch((e: unknown) => logger.warning(`refreshing the bound platforms failed: ${String(e)}`)),
 };
 
 /** Registers the demo binder unless the deployment turned it off. */

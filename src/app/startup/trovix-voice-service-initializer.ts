@@ -156,7 +156,12 @@ export async function voiceCommonFeatureBase(): Promise<void> {
   });
   // The PC card's "点击查看硬件评分" opens the accelerator's landing page through the binding flows,
   // which (with semver and the platform cards) load with the first tap on the card.
-  serviceLocator.registerSingletonIfAbsent(IGameAccountPorts.token, { openTrovixAcc: (context) => void import('@/features/featurekit/game-bind').then((m) => m.openTrovixAcc(context)) });
+  serviceLocator.registerSingletonIfAbsent(IGameAccountPorts.token, {
+    openTrovixAcc: (context) =>
+      void import('@/features/featurekit/game-bind')
+        .then((m) => m.openTrovixAcc(context))
+        .catch((e: unknown) => logger.warning(`opening the accelerator's page failed: ${String(e)}`)),
+  });
   serviceLocator.registerSingleton(ITrovixPhotoViewProvider.token, lazyTrovixPhotoViewProvider);
   // The IM inputs show the emoji kit's keyboard (loaded with the first panel opened).
   serviceLocator.registerSingletonIfAbsent(IEmojiKeyboard.token, lazyEmojiKeyboardView);
