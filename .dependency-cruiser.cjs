@@ -85,6 +85,9 @@ const extraFaces = [
   // The vote answer's fill bar alone: the home barrel's screens show the text channel, whose vote
   // card draws this bar (a cycle through the barrel).
   'src/features/voice/presentation/home/progress-background.tsx',
+  // The gallery's photo-service port alone: start-up registers the provider under its token, and
+  // the kit's barrel would put the whole gallery on the way to the first screen.
+  'src/kit/image-viewer/photo-view-provider-port.ts',
   // The native router alone: the voice kit's app banner opens the voice app with it, while the
   // routes barrel's pages draw the kit (a cycle through the barrel).
   'src/features/voice/presentation/routes/voice-navigation.ts',

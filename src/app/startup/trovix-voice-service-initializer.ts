@@ -50,7 +50,7 @@ import { registerProtocolRunnersForTrovixChat } from '../runners/app-shell-runne
 import { ensureLoggedIn } from '@/core/arch/privacy';
 import { registerDesignSystemUi } from '../runners/design-system-service-bindings';
 import { lazyTrovixPhotoViewProvider } from '../runners/photo-view-bindings';
-import { ITrovixPhotoViewProvider } from '@/kit/image-viewer';
+import { ITrovixPhotoViewProvider } from '@/kit/image-viewer/photo-view-provider-port';
 import { consentSettings } from './consent-settings';
 import { refreshBoundPlatforms, registerDemoGameBinder } from './game-bind-bindings';
 import { registerMallBindings } from './mall-bindings';

@@ -27,6 +27,7 @@ export class ServiceToken<T> {
   }
 }
 
+/* @__NO_SIDE_EFFECTS__ */
 export function serviceToken<T>(name: string, check: ((instance: T) => void) | null = null): ServiceToken<T> {
   return new ServiceToken<T>(name, check);
 }
@@ -240,6 +241,7 @@ export interface ServiceAccessor<T> {
  * answers the fallback's instance, made once per locator generation. The fallback is not
  * registered, so start-up can still register the real one after an early lookup.
  */
+/* @__NO_SIDE_EFFECTS__ */
 export function serviceAccessor<T>(name: string, fallback?: () => T, opts: { readonly check?: (instance: T) => void } = {}): ServiceAccessor<T> {
   const token = serviceToken<T>(name, opts.check ?? null);
   if (fallback == null) return { token, get: () => serviceLocator.get(token) };
@@ -267,6 +269,7 @@ export interface PortsAccessor<T extends object> {
  *   serviceLocator.registerSingleton(IScannerBindings.token, { presentScannerPage });   // start-up
  *   IScannerBindings.get().presentScannerPage(context);
  */
+/* @__NO_SIDE_EFFECTS__ */
 export function portsAccessor<T extends object>(name: string, defaults: () => T): PortsAccessor<T> {
   const token = serviceToken<Partial<T>>(name);
   const fallback = serviceAccessor<T>(`${name}.defaults`, defaults);

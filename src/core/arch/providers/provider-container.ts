@@ -80,10 +80,12 @@ export type Override =
   | { readonly provider: Provider<unknown>; readonly create: Create<unknown> }
   | { readonly family: object; readonly createMember: (key: unknown) => Create<unknown> };
 
+/* @__NO_SIDE_EFFECTS__ */
 export function provider<T>(create: Create<T>, opts?: ProviderOptions): Provider<T> {
   return new Provider(create, opts);
 }
 
+/* @__NO_SIDE_EFFECTS__ */
 export function stateProvider<T>(initial: Create<T>, opts?: ProviderOptions): StateProvider<T> {
   return new StateProvider(initial, opts);
 }

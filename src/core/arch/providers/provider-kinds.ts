@@ -77,6 +77,7 @@ function keyed<K, P extends Provider<unknown>>(opts: FamilyOptions<K>, make: (ke
   return { of, identity };
 }
 
+/* @__NO_SIDE_EFFECTS__ */
 export function family<T, K>(create: (ref: Ref, key: K) => T, opts: FamilyOptions<K> = {}): Family<T, K> {
   const { of, identity } = keyed(opts, (key: K, memberOpts) => new Provider<T>((ref) => create(ref, key), memberOpts));
   (of as unknown as { overrideWith: Family<T, K>['overrideWith'] }).overrideWith = (make) => ({
@@ -224,6 +225,7 @@ export class NotifierProvider<S, N extends Notifier<S>> extends NotifierBase<S, 
 /** The state type of a notifier class. */
 export type StateOf<N> = N extends Notifier<infer S> ? S : N extends AsyncNotifier<infer A> ? A : never;
 
+/* @__NO_SIDE_EFFECTS__ */
 export function notifierProvider<N extends Notifier<StateOf<N>>>(make: () => N, opts: ProviderOptions = {}): NotifierProvider<StateOf<N>, N> {
   return new NotifierProvider<StateOf<N>, N>(make, opts);
 }
@@ -314,6 +316,7 @@ function asAsync<T>(p: Provider<AsyncValue<T>>, opts: ProviderOptions): AsyncPro
  * The answer of `create` as an `AsyncValue`: loading (keeping the last value on a rebuild), then
  * the data or the failure (keeping the last value).
  */
+/* @__NO_SIDE_EFFECTS__ */
 export function futureProvider<T>(create: (ref: Ref) => Promise<T>, opts: ProviderOptions = {}): AsyncProvider<T> {
   return asAsync(new Provider<AsyncValue<T>>(futureCreate(create), opts), opts);
 }
@@ -345,6 +348,7 @@ export type StreamSource<T> =
  * The latest value of the stream `create` answers, as an `AsyncValue`. A rebuild or the disposal
  * cancels the subscription (an async iterator is returned).
  */
+/* @__NO_SIDE_EFFECTS__ */
 export function streamProvider<T>(create: (ref: Ref) => StreamSource<T>, opts: ProviderOptions = {}): AsyncProvider<T> {
   return asAsync(new Provider<AsyncValue<T>>(streamCreate(create), opts), opts);
 }
@@ -412,6 +416,7 @@ export class AsyncNotifierProvider<S, N extends AsyncNotifier<S>> extends Notifi
   }
 }
 
+/* @__NO_SIDE_EFFECTS__ */
 export function asyncNotifierProvider<N extends AsyncNotifier<StateOf<N>>>(make: () => N, opts: ProviderOptions = {}): AsyncNotifierProvider<StateOf<N>, N> {
   return new AsyncNotifierProvider<StateOf<N>, N>(make, opts);
 }
@@ -436,21 +441,25 @@ function asyncFamily<T, K, C>(create: (ref: Ref, key: K) => C, wrap: (c: (ref: R
 }
 
 /** `futureProvider` per key. */
+/* @__NO_SIDE_EFFECTS__ */
 export function futureFamily<T, K>(create: (ref: Ref, key: K) => Promise<T>, opts: FamilyOptions<K> = {}): AsyncFamily<T, K, Promise<T>> {
   return asyncFamily(create, futureCreate, opts);
 }
 
 /** `streamProvider` per key. */
+/* @__NO_SIDE_EFFECTS__ */
 export function streamFamily<T, K>(create: (ref: Ref, key: K) => StreamSource<T>, opts: FamilyOptions<K> = {}): AsyncFamily<T, K, StreamSource<T>> {
   return asyncFamily(create, streamCreate, opts);
 }
 
 /** A notifier provider per key; the key reaches the notifier through its constructor. */
+/* @__NO_SIDE_EFFECTS__ */
 export function notifierFamily<K, N extends Notifier<StateOf<N>>>(make: (key: K) => N, opts: FamilyOptions<K> = {}): ((key: K) => NotifierProvider<StateOf<N>, N>) & { readonly name: string } {
   return keyed(opts, (key: K, memberOpts) => new NotifierProvider<StateOf<N>, N>(() => make(key), memberOpts)).of;
 }
 
 /** An async-notifier provider per key. */
+/* @__NO_SIDE_EFFECTS__ */
 export function asyncNotifierFamily<K, N extends AsyncNotifier<StateOf<N>>>(make: (key: K) => N, opts: FamilyOptions<K> = {}): ((key: K) => AsyncNotifierProvider<StateOf<N>, N>) & { readonly name: string } {
   return keyed(opts, (key: K, memberOpts) => new AsyncNotifierProvider<StateOf<N>, N>(() => make(key), memberOpts)).of;
 }
@@ -514,6 +523,7 @@ export class StreamNotifierProvider<S, N extends StreamNotifier<S>> extends Noti
   }
 }
 
+/* @__NO_SIDE_EFFECTS__ */
 export function streamNotifierProvider<N extends StreamNotifier<StreamStateOf<N>>>(make: () => N, opts: ProviderOptions = {}): StreamNotifierProvider<StreamStateOf<N>, N> {
   return new StreamNotifierProvider<StreamStateOf<N>, N>(make, opts);
 }
@@ -525,6 +535,7 @@ export interface StreamNotifierFamily<S, K, N extends StreamNotifier<S>> {
   overrideWith(create: (ref: Ref, key: K) => StreamSource<S>): Override;
 }
 
+/* @__NO_SIDE_EFFECTS__ */
 export function streamNotifierFamily<K, N extends StreamNotifier<StreamStateOf<N>>>(make: (key: K) => N, opts: FamilyOptions<K> = {}): StreamNotifierFamily<StreamStateOf<N>, K, N> {
   type S = StreamStateOf<N>;
   const { of, identity } = keyed(opts, (key: K, memberOpts) => new StreamNotifierProvider<S, N>(() => make(key), memberOpts));

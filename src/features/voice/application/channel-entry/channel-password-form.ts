@@ -8,7 +8,6 @@
 import { err, type Result } from 'neverthrow';
 import { Notifier, notifierProvider } from '@/core/arch/providers';
 import { HybridWebsocketFailedException } from '@/services/host';
-import { rsaEncrypt } from '@/base/utils/crypto';
 import type { EnterChannelParams } from '@/core/voice-domain';
 import { currentVoiceChannelStateControllerProvider, VoiceWebSocketExceptionService } from '../channel-detail';
 
@@ -34,11 +33,29 @@ export const NEED_PASSWORD_TEXT = '需要密码';
 export const WRONG_PASSWORD_TEXT = '密码错误';
 export const CONNECT_ERROR_TEXT = '连接错误';
 
+type Crypto = typeof import('@/base/utils/crypto');
+let crypto: Promise<Crypto> | null = null;
+
+/**
+ * The cipher (node-forge, tens of KB) loads when a prompt opens, not with the home that lists the
+ * locked channels: by the time a password is typed and sent it is there, so the request goes out
+ * as fast as before and the error line still follows the server's answer at once.
+ */
+function loadCrypto(): Promise<Crypto> {
+  crypto ??= import('@/base/utils/crypto').catch((e: unknown) => {
+    // A failed load (a dropped link) is tried again with the next send.
+    crypto = null;
+    throw e;
+  });
+  return crypto;
+}
+
 /** The state of the password prompt (the name is spelled so elsewhere too). */
 export class PasswordValidtorController extends Notifier<ChannelPasswordFormState> {
   private readonly exceptions = new VoiceWebSocketExceptionService();
 
   build(): ChannelPasswordFormState {
+    loadCrypto().catch(() => undefined);
     return ChannelPasswordFormState.create();
   }
 
@@ -51,7 +68,12 @@ export class PasswordValidtorController extends Notifier<ChannelPasswordFormStat
   async getParams(roomId: string, channelId: string): Promise<Result<EnterChannelParams, Error>> {
     const password = this.state.password;
     if (password.trim() === '') return err(new HybridWebsocketFailedException(PASSWORD_NULL, 'need_pwd'));
-    const cipher = rsaEncrypt(password);
+    let cipher: string;
+    try {
+      cipher = (await loadCrypto()).rsaEncrypt(password);
+    } catch (e) {
+      return err(e instanceof Error ? e : new Error(String(e)));
+    }
     return this.ref.read(currentVoiceChannelStateControllerProvider.notifier).getVoiceChannelEnterParams(roomId, channelId, cipher);
   }
 

@@ -5,7 +5,6 @@
 import { Notifier, notifierFamily } from '@/core/arch';
 import { HybridService } from '@/services/host';
 import { logger } from '@/base/logger';
-import { rsaEncrypt } from '@/base/utils/crypto';
 import { ApiType, ChannelApiType, ChannelType, type Channel } from '@/core/voice-domain';
 import { getUserRepositoryProvider } from '../../infrastructure';
 import { getChannelInfoProvider } from '../channel-detail';
@@ -113,7 +112,7 @@ export class EditingChannelController extends Notifier<ChannelSettingState> {
       value = (await HybridService.get().encrypt(password).catch(() => null)) ?? '';
       if (value === '') {
         try {
-          value = rsaEncrypt(password);
+          value = (await import('@/base/utils/crypto')).rsaEncrypt(password);
         } catch {
           value = '';
         }

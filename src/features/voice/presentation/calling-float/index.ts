@@ -1,3 +1,3 @@
-// The in-call card and the one float that carries it over the pages.
-export { CALL_GLYPH, CallingStateCard, callingDurationText, CallingStateWidget, NO_DURATION, openCallingChannel, type CallingStateCardProps, type CallingStateWidgetProps } from './calling-state-widget';
-export { CALLING_FLOAT_SIZE, CallingFloatWidgetManager, type CallingContext } from './calling-float-widget-manager';
+// The one float that carries the in-call card over the pages; its code loads with the first call.
+export { CallingFloatWidgetManager } from './lazy-calling-float';
+export type { CallingContext } from './calling-float-widget-manager';

@@ -7,6 +7,9 @@ import { HybridWebsocketFailedException } from '@/services/host';
 import { EnterChannelParams } from '@/core/voice-domain';
 import { CurrentVoiceChannelStateController, currentVoiceChannelStateControllerProvider } from '../../application/channel-detail';
 import { PasswordDialog } from './password-dialog';
+// The prompt starts loading the cipher when it opens; a user's typing gives it the time this test
+// does not, so the cipher is loaded up front and the error line is still held to the answer's turn.
+import '@/base/utils/crypto';
 
 afterEach(cleanup);
 

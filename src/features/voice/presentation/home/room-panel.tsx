@@ -17,8 +17,6 @@ import { checkCurrentUserPermissionProvider, getRoomOpsItemsProvider, permission
 import { VoiceRoutePaths, voiceRouteLocation } from '../../application/module';
 import { AnalyzerService } from '../../application/services';
 import { voiceAssetUrl } from '../../application/settings';
-import { showRoomMemberList } from '../members';
-import { showInviteBottomSheet } from '../share';
 import { useVoiceScreenContext } from './channel-list-item-context';
 import type { VoiceEntryContext } from './voice-channel-entry';
 import { RoomChannelListWidget } from './channel-list-view';
@@ -52,8 +50,11 @@ export interface RoomPanelPorts {
 
 export const roomPanelPortsProvider = provider<RoomPanelPorts>(
   () => ({
+    // The sheets' code loads with their first opening: the home only shows the buttons.
     showRoomMemberSheet: (roomId, roomName, context) =>
-      void showRoomMemberList(roomId, roomName, { container: context.container, navigator: context.navigator }).catch((e: unknown) => logger.error('the member sheet failed', e)),
+      void import('../members')
+        .then(({ showRoomMemberList }) => showRoomMemberList(roomId, roomName, { container: context.container, navigator: context.navigator }))
+        .catch((e: unknown) => logger.error('the member sheet failed', e)),
   }),
   { name: 'roomPanelPortsProvider', keepAlive: true },
 );
@@ -160,7 +161,10 @@ export function RoomPanelTopButton({ room }: { readonly room: Room }) {
           style={{ ...style, background: trovixVar('voiceColor15'), color: trovixVar('voiceColor2') }}
           onClick={() => {
             void AnalyzerService.logInvitationClick('roomHeader');
-            showInviteBottomSheet(context.container, context.container.read(currentRoomStateControllerProvider).roomId ?? '', room.roomName ?? '');
+            const roomId = context.container.read(currentRoomStateControllerProvider).roomId ?? '';
+            import('../share')
+              .then(({ showInviteBottomSheet }) => showInviteBottomSheet(context.container, roomId, room.roomName ?? ''))
+              .catch((e: unknown) => logger.error('the invite sheet failed', e));
           }}
         >
           <HitArea />
