@@ -282,7 +282,7 @@ describe('IMChatList: the first page of an empty list', () => {
           controller={new ImChatListController()}
           items={list}
           itemBuilder={(item) => {
-            const msg = item.kind === 'message' ? item.message.msg : '';
+            const msg = item.kind === 'message' ? (item.message.msg ?? '') : '';
             built.add(msg);
             return <span>{msg}</span>;
           }}
