@@ -49,8 +49,12 @@ export function ExpandTapWidget({ onTap, tapPadding, children, style, ...rest }:
       const r = el.getBoundingClientRect();
       setEmpty(r.width <= 0 || r.height <= 0);
     };
-    measure();
-    if (typeof ResizeObserver === 'undefined') return;
+    // The observer's first report comes after the browser's own layout of the frame; measuring
+    // here as well would force a layout in the middle of a commit (one per date row of a chat).
+    if (typeof ResizeObserver === 'undefined') {
+      measure();
+      return;
+    }
     const observer = new ResizeObserver(measure);
     observer.observe(el);
     return () => observer.disconnect();

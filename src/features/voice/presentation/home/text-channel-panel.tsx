@@ -2,7 +2,7 @@
  * What the home screen shows of other parts of the client: the text channel page in the right
  * panel, told about the panel it lies in.
  */
-import { lazy, Suspense } from 'react';
+import { lazy, Suspense, useState, type ComponentType } from 'react';
 import { IMChannelPanelScope } from '../channel-detail/im/message-items/content';
 import { OverlappingModel } from './overlapping-panels';
 
@@ -10,8 +10,14 @@ import { OverlappingModel } from './overlapping-panels';
 // while the rooms tab is idle, so that the first tap on a channel does not wait for the code: on a
 // slow phone the fetch and compile of these chunks were a third of the open.
 let pageModule: Promise<typeof import('../channel-detail/im')> | null = null;
+type PageView = ComponentType<{ roomId: string; channelId: string; spotMsgId: string | null }>;
+/** The page's view once its code is here: drawn at once, without the lazy view's suspended first draw. */
+let loadedPage: PageView | null = null;
 function loadTextChannelPage(): Promise<typeof import('../channel-detail/im')> {
-  pageModule ??= import('../channel-detail/im').catch((e: unknown) => {
+  pageModule ??= import('../channel-detail/im').then((m) => {
+    loadedPage = m.IMChannelDetailScreen;
+    return m;
+  }).catch((e: unknown) => {
     // A failed fetch (the network away) is tried again by the next open, not remembered.
     pageModule = null;
     throw e;
@@ -49,10 +55,12 @@ export interface IMChannelDetailScreenProps {
 export function IMChannelDetailScreen({ roomId, channelId, spotMsgId, closeRightPanel }: IMChannelDetailScreenProps) {
   const isOpened = OverlappingModel.isOpenedOf();
   const isOnRight = OverlappingModel.isOnRightOf();
+  // Chosen once per page: a view that changed kind under a mounted page would mount it anew.
+  const [Page] = useState<PageView>(() => loadedPage ?? TextChannelPage);
   return (
     <IMChannelPanelScope.Provider value={{ isOpened, isOnRight, closeRightPanel }}>
       <Suspense fallback={<section data-testid="IMChannelDetailScreen" data-room-id={roomId} data-channel-id={channelId} style={{ height: '100%' }} />}>
-        <TextChannelPage roomId={roomId} channelId={channelId} spotMsgId={spotMsgId} />
+        <Page roomId={roomId} channelId={channelId} spotMsgId={spotMsgId} />
       </Suspense>
     </IMChannelPanelScope.Provider>
   );

@@ -291,6 +291,23 @@ describe('handle owners', () => {
     expect(b.links).toEqual([null, shown ? links[1] : null]);
   });
 
+  it('with nothing selected the links go to no one and the box is not measured (a forced layout per row as it mounts)', () => {
+    const frames = new ManualFrameScheduler();
+    const delegate = new MultiParticipantSelectionDelegate(frames);
+    let measured = 0;
+    new SelectionContainerParticipant(delegate, { globalBox: () => (measured++, CONTAINER) });
+    const [a] = rows(1);
+    delegate.add(a!);
+    frames.drawFrame();
+    const links = [new HandleLink(), new HandleLink()] as const;
+    delegate.attachHandles(...links);
+    expect(measured).toBe(0);
+    expect(a!.links).toEqual([null, null]);
+    delegate.dispatch(C.selectAll());
+    expect(a!.links).toEqual([...links]);
+    expect(measured).toBeGreaterThan(0);
+  });
+
   it('one participant holding both edges gets both links; clearing takes them back', () => {
     const [a, b] = rows(2);
     a!.answers.moveStartEdge = 'here';

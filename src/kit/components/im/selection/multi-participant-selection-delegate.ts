@@ -503,7 +503,10 @@ export class MultiParticipantSelectionDelegate implements ParticipantRegistry {
   private updateHandleOwners(): void {
     let start = this.startLink;
     let end = this.endLink;
-    if (start || end) {
+    // With nothing selected no participant owns a handle; the host is not measured for it (every
+    // message row attaches its handles as it mounts, and a measure there is a forced layout).
+    const selecting = this.startIndex !== -1 && this.endIndex !== -1;
+    if (selecting && (start || end)) {
       const size = this.host?.size ?? null;
       const area = size ? rectInflate(rectOfSize(size), HANDLE_DRAW_MARGIN) : null;
       const inside = (p: SelectionEdgePoint | null) => p != null && area != null && rectContains(area, p.position);

@@ -30,6 +30,7 @@ import {
   restoredOffset,
   shortBottomSlack,
   shortContentExceeds,
+  surelyExceedsBeforeMeasure,
   type IMChatListObservation,
   type MeasuredRow,
   type PreloadDirection,
@@ -163,6 +164,14 @@ export class IMChatListModel implements IMChatListHandle {
     if (!short) return undefined;
     this.scrollController.attach(this.shortPosition);
     return () => this.scrollController.detach(this.shortPosition);
+  }
+
+  /**
+   * During a render of the short column: the first items of an empty list that cannot fit are
+   * drawn in the centred list at once (the short column would build them all to be thrown away).
+   */
+  startsCentred(items: readonly ChatItem[]): boolean {
+    return this.shortDrawn && this.previousItems.length === 0 && surelyExceedsBeforeMeasure(items.length, this.viewport);
   }
 
   private measureViewport(): void {

@@ -134,6 +134,22 @@ export function shortContentExceeds(shortListHeight: number, viewport: number): 
   return shortListHeight >= viewport + shortLayoutSwitchSlack;
 }
 
+/**
+ * A row's height no message, date or divider row stays under: the padding around its content
+ * (10 px above and below) and one line of text.
+ */
+export const LEAST_ROW_EXTENT = 36;
+
+/**
+ * Whether a first page of items surely overflows the viewport before anything is measured. The
+ * short column would build every item only for the first layout check to throw it away and build
+ * the centred list; starting centred builds only the rows near the end. A wrong guess is mended by
+ * the same check after the draw (the centred list then built every row and finds they fit).
+ */
+export function surelyExceedsBeforeMeasure(itemCount: number, viewport: number): boolean {
+  return viewport > 0 && itemCount * LEAST_ROW_EXTENT > viewport;
+}
+
 export function centredContentExceeds(totalScrollExtent: number, viewport: number): boolean {
   return viewport < totalScrollExtent;
 }

@@ -272,3 +272,45 @@ describe('ImChatListController', () => {
     expect(h.controller.distanceToBottom).toBe(0);
   });
 });
+
+describe('IMChatList: the first page of an empty list', () => {
+  function mountEmpty() {
+    const built = new Set<string>();
+    const view = (list: readonly ChatItem[]) => (
+      <ProviderScope>
+        <IMChatList
+          controller={new ImChatListController()}
+          items={list}
+          itemBuilder={(item) => {
+            const msg = item.kind === 'message' ? (item.message.msg ?? '') : '';
+            built.add(msg);
+            return <span>{msg}</span>;
+          }}
+          onInvite={() => undefined}
+          onLoadOlder={() => Promise.resolve()}
+          onLoadNewer={() => Promise.resolve()}
+          noMoreOlder={false}
+          atNewest
+          layersController={{ bottomInset: new Inset() }}
+        />
+      </ProviderScope>
+    );
+    const r = render(view([]));
+    return { built, show: (n: number) => r.rerender(view(items(n))) };
+  }
+
+  it.each([
+    // 40 rows cannot fit in 900 px whatever their height: the rows far above the newest are never
+    // built, not even once in a short column thrown away after the first layout check.
+    { count: 40, layout: 'centred', oldestBuilt: false },
+    // Three rows may fit: the short column builds them all and the check decides after the draw.
+    { count: 3, layout: 'short', oldestBuilt: true },
+  ])('$count items arriving: drawn $layout, the oldest built: $oldestBuilt', async ({ count, layout, oldestBuilt }) => {
+    const h = mountEmpty();
+    await frame();
+    h.show(count);
+    await frame();
+    expect(screen.getByTestId('im-chat-list').dataset['layout']).toBe(layout);
+    expect(h.built.has(`m${count - 1}`)).toBe(oldestBuilt);
+  });
+});

@@ -24,6 +24,11 @@ export function useIMChatListModel(props: IMChatListProps): IMChatListDrawn {
   model.props = props;
   model.shortDrawn = shortLayout;
   const { items, controller, listKey, layersController } = props;
+  if (model.startsCentred(items)) {
+    // Drawn again before anything is committed: the rows are built once, in the centred list.
+    model.shortDrawn = false;
+    setShortLayout(false);
+  }
 
   useLayoutEffect(() => model.attachShortPosition(shortLayout), [model, shortLayout]);
   useEffect(() => model.followScroll(), [model]);
