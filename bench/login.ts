@@ -8,7 +8,8 @@
  *
  * LOGIN_RUNS_1X (default 50) and LOGIN_RUNS_4X (default 20) set the logins per rate;
  * LOGIN_PARALLEL (default 1, at most the demo numbers' count) signs that many phones in at once
- * (several benches side by side load the machine as the e2e workers do). A stalled login prints the last lines the page logged.
+ * (several benches side by side load the machine as the e2e workers do); LOGIN_CODE_PAUSE_MS
+ * (default 1000) is how long the phone waits on the code field before the code is typed. A stalled login prints the last lines the page logged.
  */
 import { chromium, type Browser } from '@playwright/test';
 import { chromiumPath } from './browser-bench';
@@ -22,6 +23,12 @@ const SETTLE_MS = 2_000;
 type Outcome =
   | { readonly kind: 'home'; readonly ms: number; readonly errorText: boolean; readonly relogins: readonly string[] }
   | { readonly kind: 'stalled'; readonly at: string; readonly screen: string; readonly log: readonly string[]; readonly relogins: readonly string[] };
+
+/**
+ * The pause between the code field showing and the code typed (LOGIN_CODE_PAUSE_MS, default 1 s):
+ * nobody types a code from an SMS the instant its field appears.
+ */
+const CODE_PAUSE_MS = Number(process.env.LOGIN_CODE_PAUSE_MS ?? 1000);
 
 /** Lines of the page's console kept for a stalled login's report. */
 const LOG_LINES = 40;
@@ -72,6 +79,8 @@ async function oneLogin(browser: Browser, server: DemoServer, rate: number, n: n
   });
   try {
     await upToCode(page, server.url, DEMO_PHONES[n % DEMO_PHONES.length]!);
+    // A person reads the code off the SMS before typing it: the page has that moment to itself.
+    await page.waitForTimeout(CODE_PAUSE_MS);
     // Timed in the page: the start as the code goes in, the end at the frame after the list shows.
     // (Waiting from here for the list's locator adds Playwright's own polling in the slowed page.)
     await page.evaluate(screenWatcher(ROOM_LIST));

@@ -21,6 +21,8 @@ function recordingRepository() {
     getPwdSid: vi.fn((code: string) => (calls.push(`getPwdSid ${code}`), Promise.resolve(ok({ sid: 's1' })))),
     login: vi.fn((_cc: string, pwd: string) => (calls.push(`login ${pwd}`), Promise.resolve(null))),
     loginCode: vi.fn(() => Promise.resolve(null)),
+    // The code step prepares the number's cipher ahead; no request of its own.
+    prepareCodeLogin: vi.fn(),
     modifyPwdWithCode: vi.fn(() => Promise.resolve(null)),
     wechatLogin: vi.fn(() => Promise.resolve(null)),
   };

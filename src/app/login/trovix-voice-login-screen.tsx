@@ -3,7 +3,7 @@
  * agreement row, background and primary button are drawn here; a completed login replaces the
  * whole stack with the voice home.
  */
-import { useRef, type CSSProperties, type ReactNode } from 'react';
+import { useEffect, useRef, type CSSProperties, type ReactNode } from 'react';
 import { ITrovixRouteNavigator } from '@/core/arch';
 import { policyUrl, PolicyLinks, UserPolicySpan } from '@/kit/common';
 import { BaseLoginScreenState, type LoginEngineDeps, type LoginLogicalNode, type PlatformLogin } from '@/features/login';
@@ -25,6 +25,7 @@ import {
 } from '@/design/ui';
 import { TROVIX_VOICE_HOME_PATH } from '@/features/voice/application/settings';
 import { whenOverlayHistorySettled } from './overlay-history';
+import { preloadLoginRoadWhenIdle } from './login-road-preload';
 
 /** Where this page is shown. */
 export const LOGIN_PAGE_PATH = '/login';
@@ -147,6 +148,7 @@ export interface TrovixVoiceLoginScreenProps {
 export function TrovixVoiceLoginScreen({ deps }: TrovixVoiceLoginScreenProps = {}) {
   const voice = useTrovixVoiceTheme();
   const made = useRef<TrovixLoginScreenState | null>(null);
+  useEffect(() => preloadLoginRoadWhenIdle(), []);
   // A theme change re-renders this page, and so the background follows the new voice theme.
   if (made.current != null) made.current.voiceTheme = voice;
   return (

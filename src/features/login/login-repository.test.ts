@@ -1,6 +1,6 @@
 import { readFileSync } from 'node:fs';
 import forge from 'node-forge';
-import { beforeEach, describe, expect, it } from 'vitest';
+import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
 import { RemoteException } from '@/core/arch/api';
 import { LoginPaths, LoginRepository } from './login-repository';
 import { installClient, recordUi, type RecordingApiClient } from '@/core/arch/api/scripted-api-client.fixture';
@@ -35,6 +35,46 @@ describe('LoginRepository', () => {
     if (path === LoginPaths.getLoginCode) expect(phone).toBe('+852 6123 4567');
     if (password != null) expect(decrypt(request!.data['pwd'])).toBe(password);
     expect(JSON.stringify(request!.data)).not.toContain('13800000001');
+  });
+
+  describe('the number prepared for the code login', () => {
+    afterEach(() => {
+      vi.useRealTimers();
+    });
+    const sentNumbers = async (steps: ReadonlyArray<() => Promise<unknown> | void>) => {
+      vi.useFakeTimers();
+      for (const step of steps) {
+        await step();
+        await vi.runAllTimersAsync();
+      }
+      return client.requests.filter((r) => r.path === LoginPaths.loginCode).map((r) => r.data['phone_num']);
+    };
+
+    it.each([
+      ['the prepared number', [() => repo.prepareCodeLogin('+86', '13800000001')], ['+86', '13800000001'], '+8613800000001'],
+      ['another number than the prepared one', [() => repo.prepareCodeLogin('+86', '13800000001')], ['+86', '13800000002'], '+8613800000002'],
+      ['another calling code', [() => repo.prepareCodeLogin('+86', '13800000001')], ['+852', '13800000001'], '+85213800000001'],
+      ['the number prepared last', [() => repo.prepareCodeLogin('+86', '13800000001'), () => repo.prepareCodeLogin('+86', '13800000003')], ['+86', '13800000003'], '+8613800000003'],
+    ] as const)('a login with %s sends that number', async (_name, prepare, [code, number], expected) => {
+      const [sent] = await sentNumbers([...prepare, () => repo.loginCode('1234', code, number)]);
+      expect(decrypt(sent)).toBe(expected);
+    });
+
+    it('uses a prepared cipher once: the next login of the number encrypts anew', async () => {
+      const sent = await sentNumbers([() => repo.prepareCodeLogin('+86', '13800000001'), () => repo.loginCode('1', '+86', '13800000001'), () => repo.loginCode('2', '+86', '13800000001')]);
+      expect(sent.map(decrypt)).toEqual(['+8613800000001', '+8613800000001']);
+      expect(sent[0]).not.toBe(sent[1]);
+    });
+
+    it('a login before the idle moment came encrypts on the spot', async () => {
+      vi.useFakeTimers();
+      repo.prepareCodeLogin('+86', '13800000001');
+      await repo.loginCode('1', '+86', '13800000002');
+      await vi.runAllTimersAsync();
+      await repo.loginCode('2', '+86', '13800000001');
+      const sent = client.requests.filter((r) => r.path === LoginPaths.loginCode).map((r) => decrypt(r.data['phone_num']));
+      expect(sent).toEqual(['+8613800000002', '+8613800000001']);
+    });
   });
 
   it('hands back the envelope with the login answer decoded', async () => {

@@ -36,6 +36,12 @@ export function encryptPhoneNumber(countryCode: string, phoneNumber: string): Pr
   return encrypt(`${countryCode}${phoneNumber}`);
 }
 
+/** Runs `job` once the page is idle (at the latest after a second); where there is no idle callback, soon. */
+function whenIdle(job: () => void): void {
+  if (typeof window !== 'undefined' && typeof window.requestIdleCallback === 'function') window.requestIdleCallback(job, { timeout: 1000 });
+  else setTimeout(job, 0);
+}
+
 async function unwrap<T>(call: ApiCall<T>): Promise<T> {
   const answer = await call;
   if (answer.isErr()) throw answer.error;
@@ -79,6 +85,31 @@ export class LoginRepository {
     return getGlobalInstanceOr(LoginRepository.token, LoginRepository.instance);
   }
 
+  /**
+   * A fresh cipher of the number the code step is about to log in with, made while the user types
+   * the code: the encryption is the heaviest step between the code and the login request on a slow
+   * phone. It is used once, and only for the same calling code and number.
+   */
+  private preparedNumber: { readonly plain: string; cipher: Promise<string> | null } | null = null;
+
+  /** Prepares the cipher of the number for the next code login, when the page is idle. */
+  prepareCodeLogin(countryCode: string, phoneNumber: string): void {
+    const slot = { plain: `${countryCode}${phoneNumber}`, cipher: null as Promise<string> | null };
+    this.preparedNumber = slot;
+    whenIdle(() => {
+      // A later number (or a login that already took the slot) leaves nothing to prepare.
+      if (this.preparedNumber === slot) slot.cipher = encrypt(slot.plain);
+    });
+  }
+
+  /** The prepared cipher of this number when there is one (used up), else a new one. */
+  private codeLoginNumber(countryCode: string, phoneNumber: string): Promise<string> {
+    const slot = this.preparedNumber;
+    this.preparedNumber = null;
+    if (slot?.cipher != null && slot.plain === `${countryCode}${phoneNumber}`) return slot.cipher;
+    return encryptPhoneNumber(countryCode, phoneNumber);
+  }
+
   private async post<T>(path: string, data: Record<string, unknown>, decoder: (raw: unknown) => T, query: Record<string, string> | null = null): Promise<Result<T> | null> {
     return unwrap(ITrovixApiClient.get().requestResult<T>('post', path, { data, queryParameters: query, decoder }));
   }
@@ -92,7 +123,7 @@ export class LoginRepository {
   }
 
   async loginCode(code: string, countryCode: string, phoneNumber: string): Promise<LoginEnvelope | null> {
-    return this.post(LoginPaths.loginCode, { phone_num: await encryptPhoneNumber(countryCode, phoneNumber) }, loginResult, { code });
+    return this.post(LoginPaths.loginCode, { phone_num: await this.codeLoginNumber(countryCode, phoneNumber) }, loginResult, { code });
   }
 
   async login(countryCode: string, password: string, phoneNumber: string): Promise<LoginEnvelope | null> {

@@ -202,6 +202,7 @@ export async function requestSmsCode(countryCode: string, phone: string, target:
     if (envelope.status !== 'ok') return false;
     target.preservedCode = resultText(envelope.result, 'code');
     target.countBegin = tryInt(envelope.result?.['remain_time']);
+    if (!passwordReset) repository.prepareCodeLogin(countryCode, phone);
     return true;
   } catch (e) {
     reportFailure('The code request failed', e);
