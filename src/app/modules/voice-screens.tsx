@@ -13,7 +13,7 @@ import { useHybridNavigator } from '@/services/host';
 import { UserInfoPage } from '@/kit/user-info';
 import { useWatch } from '@/core/arch/providers';
 import { currentVoiceChannelStateControllerProvider } from '@/features/voice/application/channel-detail';
-import { setCallPageLoader, TrovixVoiceHomeScreen } from '@/features/voice/presentation/home';
+import { TrovixVoiceHomeScreen } from '@/features/voice/presentation/home';
 
 function lazyScreen<P extends object>(load: () => Promise<ComponentType<P>>, fallback: ReactNode = <FirstScreenHold />): ComponentType<P> {
   const Screen = lazy(() => load().then((screen) => ({ default: screen })));
@@ -33,8 +33,8 @@ function CallPageHold() {
 }
 
 const callPage = () => import('@/features/voice/presentation/channel-detail/page');
-// The start-voice sheet fetches the page's code while it is open.
-setCallPageLoader(callPage);
+/** The call page's code, as its route loads it (the start-voice sheet fetches it while it is open). */
+export const loadCallPage: () => Promise<unknown> = callPage;
 
 /** The user-card route: the app's one user-info sheet, closed by going back. */
 function UserCardSheet({ userId, userName, roomId }: { readonly userId: string; readonly userName: string | null; readonly roomId: string | null }) {
