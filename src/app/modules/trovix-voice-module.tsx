@@ -20,11 +20,12 @@ import { voiceConfirmDialogPorts } from '@/features/voice/presentation/kit';
 import { showUserCardBottomSheet } from '@/kit/user-card';
 import { voiceRoutes, type VoiceRouteScreens } from '@/features/voice/presentation/routes';
 import { createVoiceModuleTheme } from '@/features/voice/presentation/theme';
+import { setCallPageLoader } from '@/features/voice/presentation/home';
 import type { AppContext } from './app-context';
 import { ITrovixVoiceModuleService, registerModuleServiceIfAbsent } from './module-services';
 import type { ThemeModes } from './theme-modes';
 import { TrovixModuleBase } from './trovix-module';
-import { voiceScreens } from './voice-screens';
+import { loadCallPage, voiceScreens } from './voice-screens';
 import { VoiceCardScopes } from './voice-card-scopes';
 
 export interface VoiceModuleSlots {
@@ -88,6 +89,8 @@ export class TrovixVoiceModule extends TrovixModuleBase {
       serviceLocator.registerSingletonIfAbsent(IEmojiCategorySource.token, () => EmojiUtil.instance.categoryList);
       // The shared user card draws the voice member card, whichever feature opens it.
       serviceLocator.registerSingletonIfAbsent(IUserCardView.token, voiceUserCardView);
+      // The start-voice sheet fetches the call page's code while it is open.
+      setCallPageLoader(loadCallPage);
       await s.initDownloadManager?.();
       const backgroundRunning = await (s.isBackgroundRtcRunning ?? (() => Promise.resolve(false)))();
       if (!backgroundRunning) await (s.initAudioService ?? (() => ITrovixVoiceAudioService.get().initialize()))();

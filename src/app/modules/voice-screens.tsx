@@ -33,6 +33,8 @@ function CallPageHold() {
 }
 
 const callPage = () => import('@/features/voice/presentation/channel-detail/page');
+/** The call page's code, as its route loads it (the start-voice sheet fetches it while it is open). */
+export const loadCallPage: () => Promise<unknown> = callPage;
 
 /** The user-card route: the app's one user-info sheet, closed by going back. */
 function UserCardSheet({ userId, userName, roomId }: { readonly userId: string; readonly userName: string | null; readonly roomId: string | null }) {

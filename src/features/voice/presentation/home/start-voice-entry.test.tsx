@@ -10,7 +10,15 @@ import { IRuntimePermissions, IVibration } from '@/platform';
 import { MemoryKeyValueBackend, MemoryRuntimePermissions, MemoryVibration } from '@/platform/testing';
 import { ok, type Result } from 'neverthrow';
 import { Channel, EnterChannelParams } from '@/core/voice-domain';
-import { CurrentVoiceChannelStateController, currentVoiceChannelStateControllerProvider, getChannelInfoProvider, VoiceChannelState } from '../../application/channel-detail';
+import {
+  CurrentVoiceChannelStateController,
+  currentVoiceChannelStateControllerProvider,
+  getChannelInfoProvider,
+  releaseCallAhead,
+  VoiceChannelDetailController,
+  voiceChannelDetailControllerProvider,
+  VoiceChannelState,
+} from '../../application/channel-detail';
 import { trovixVoiceUserIdProvider } from '../../application/room-state';
 import { VOICE_SHEET_SNAP_MS } from '../kit';
 import { withTestOverlay } from '../kit/kit-test-overlay.fixture';
@@ -30,6 +38,15 @@ class AcceptingVoiceState extends CurrentVoiceChannelStateController {
   }
 }
 
+/** The call of the page: notes when its build (the engine's join) starts, in the one list of events. */
+const events: string[] = [];
+class NotedCall extends VoiceChannelDetailController {
+  override build(): Promise<void> {
+    events.push(`call ${this.key.join('/')}`);
+    return Promise.resolve();
+  }
+}
+
 const { settle } = withTestOverlay();
 
 beforeEach(async () => {
@@ -41,13 +58,15 @@ beforeEach(async () => {
   serviceLocator.replaceSingleton(IKeyValueStorage.token, kv);
 });
 afterEach(() => {
+  releaseCallAhead('r1', 'c1');
+  events.length = 0;
   serviceLocator.forget(IRuntimePermissions.token);
   serviceLocator.forget(IVibration.token);
   serviceLocator.forget(ITrovixUi.token);
   serviceLocator.forget(IKeyValueStorage.token);
 });
 
-it('opens the voice page at the tap on "开始语音", while the sheet still slides away', async () => {
+it('opens the voice page and starts its call at the tap on "开始语音", while the sheet still slides away', async () => {
   const channel = Channel.fromJson({ channel_id: 'c1', channel_type: 0 });
   const container = new ProviderContainer({
     overrides: [
@@ -61,12 +80,17 @@ it('opens the voice page at the tap on "开始语音", while the sheet still sli
       getCurrentRuntimeEnvProvider.overrideWithValue('trovixVoiceStandaloneApp'),
       trovixVoiceUserIdProvider.overrideWithValue('10001'),
       currentVoiceChannelStateControllerProvider.overrideWithNotifier(() => new AcceptingVoiceState()),
+      voiceChannelDetailControllerProvider(['r1', 'c1']).overrideWithNotifier(() => new NotedCall(['r1', 'c1'])),
     ],
   });
   // The app holds the voice state for its whole life; here a listener does.
   container.listen(currentVoiceChannelStateControllerProvider, () => undefined);
   const pushed: string[] = [];
-  const context: VoiceEntryContext = { container, mounted: () => true, navigator: { push: (l) => (pushed.push(l), Promise.resolve(null)) } };
+  const context: VoiceEntryContext = {
+    container,
+    mounted: () => true,
+    navigator: { push: (l) => (pushed.push(l), events.push('page'), Promise.resolve(null)) },
+  };
   let done = false;
   act(() => void showStartVoiceDialog(context, { channel, channelId: 'c1', channelName: '开黑', roomId: 'r1', roomName: '星港' }).then(() => (done = true)));
   await settle();
@@ -75,10 +99,13 @@ it('opens the voice page at the tap on "开始语音", while the sheet still sli
   // The enter request and the page push take microtasks only; no part of the snap has run.
   await settle(0);
   expect(pushed).toEqual(['/hostui/trovix_voice/voice_channel_detail?room-id=r1&channel-id=c1']);
+  // The page first, then the call: it does not wait for the page's code or render.
+  expect(events).toEqual(['page', 'call r1/c1']);
   expect(done).toBe(true);
   expect(screen.queryByText('开始语音')).not.toBeNull();
 
   await settle(VOICE_SHEET_SNAP_MS);
   expect(screen.queryByText('开始语音')).toBeNull();
   expect(pushed).toHaveLength(1);
+  expect(events).toEqual(['page', 'call r1/c1']);
 });

@@ -22,7 +22,7 @@ import { SvgGenImage } from '../../application/settings';
 import { showTrovixVoiceBottomSheet, VerticalIconStateButton, type TrovixVoiceSheetController } from '../kit';
 import { showInviteBottomSheet } from '../share';
 import { VoiceChannelEditScreenRoute } from '../routes';
-import { CREATE_CHANNEL_FAILED, createTempChannel, enterVoiceChannel, requestEnterVoiceChannel, userNameOf, type VoiceEntryContext } from './voice-channel-entry';
+import { CREATE_CHANNEL_FAILED, createTempChannel, enterVoiceChannel, preloadCallPage, requestEnterVoiceChannel, userNameOf, type VoiceEntryContext } from './voice-channel-entry';
 
 export const StartVoicePictures = {
   startVoice: new SvgGenImage('assets/svg_icon/start_voice.svg'),
@@ -357,6 +357,7 @@ export interface StartVoiceArgs {
 
 /** Opens the sheet at its opening stop; ends with the parameters it closes with, or nothing. */
 export function showStartVoiceConfirmDialog(context: VoiceEntryContext, args: StartVoiceArgs): Promise<EnterChannelParams | undefined> {
+  void preloadCallPage();
   const media = readBrowserMediaQuery();
   const stop = startVoiceOpeningStop(media.padding.bottom, media.size.height);
   return showTrovixVoiceBottomSheet<EnterChannelParams>({
@@ -398,5 +399,6 @@ export async function showStartVoiceDialog(
     return;
   }
   const params = await openSheet(context, args);
-  if (params != null && notBlankStr(params.channelId) && context.mounted()) enterVoiceChannel(context, { roomId: args.roomId, channelId: params.channelId });
+  // The sheet answers at the tap: the page and the call start while it is still closing.
+  if (params != null && notBlankStr(params.channelId) && context.mounted()) enterVoiceChannel(context, { roomId: args.roomId, channelId: params.channelId, startCall: true });
 }

@@ -13,7 +13,7 @@ import { runtimePermissions } from '@/platform';
 import { accountInfoProvider } from '@/services/app-services/account';
 import { notBlankStr } from '@/base/utils';
 import { EnterChannelParams, type Channel } from '@/core/voice-domain';
-import { currentVoiceChannelStateControllerProvider, VoiceWebSocketExceptionService } from '../../application/channel-detail';
+import { currentVoiceChannelStateControllerProvider, releaseCallAhead, startCallAhead, VoiceWebSocketExceptionService } from '../../application/channel-detail';
 import { requestChannelCreate } from '../../application/channel-setting';
 import { VoiceChannelDetailScreenRoute, type LocationPusher } from '../routes';
 import { showSystemBluetoothAndMicroPermissionConfirmDialog } from '../kit';
@@ -44,6 +44,29 @@ export interface VoiceEntryPrompts {
  * second tap in that time yields nothing. One for the process.
  */
 export const enterRequestGate = { inFlight: false };
+
+let callPageCode: Promise<unknown> | null = null;
+/** Loads the call page's code; the app names it (the page's module imports this one). */
+let loadCallPage: (() => Promise<unknown>) | null = null;
+
+/** The app hands in how the call page's code loads (the same load its route uses). */
+export function setCallPageLoader(load: () => Promise<unknown>): void {
+  loadCallPage = load;
+}
+
+/**
+ * Fetches the call page's code ahead of its first visit: the start-voice sheet asks for it as it
+ * opens, so that the tap on "开始语音" does not wait for the page's code after the enter answer. A
+ * failed fetch is forgotten, and the page's own load tries again.
+ */
+export function preloadCallPage(): void {
+  const load = loadCallPage;
+  if (load == null || callPageCode != null) return;
+  callPageCode = load().catch((e: unknown) => {
+    callPageCode = null;
+    logger.warning(`fetching the call page's code ahead failed: ${String(e)}`);
+  });
+}
 
 /** The user name of the signed-in account, "" when there is none yet. */
 export function userNameOf(container: ProviderContainer): string {
@@ -127,16 +150,22 @@ function voiceState(container: ProviderContainer) {
 
 /**
  * Opens the voice channel page when the stored enter parameters are usable and belong to this
- * channel; false (nothing opened) otherwise.
+ * channel; false (nothing opened) otherwise. With `startCall` the call itself starts right after
+ * the push, beside the page's loading and first render (the page takes it over).
  */
 export function enterVoiceChannel(
   context: Pick<VoiceEntryContext, 'container' | 'navigator'>,
-  { roomId, channelId, teamUpInviteCode = null }: { roomId: string; channelId: string; teamUpInviteCode?: string | null },
+  { roomId, channelId, teamUpInviteCode = null, startCall = false }: { roomId: string; channelId: string; teamUpInviteCode?: string | null; startCall?: boolean },
 ): boolean {
   const params = context.container.read(currentVoiceChannelStateControllerProvider).enterChannelParams;
   if (params == null || !EnterChannelParams.isValid(params) || params.channelId !== channelId) return false;
   const route = new VoiceChannelDetailScreenRoute(roomId, channelId, notBlankStr(teamUpInviteCode) ? teamUpInviteCode : null);
-  route.push(context.navigator).catch((e: unknown) => logger.error('opening the voice channel page failed', e));
+  route.push(context.navigator).catch((e: unknown) => {
+    // No page will take the call over.
+    if (startCall) releaseCallAhead(roomId, channelId);
+    logger.error('opening the voice channel page failed', e);
+  });
+  if (startCall) startCallAhead(context.container, roomId, channelId);
   return true;
 }
 

@@ -14,7 +14,7 @@ import { appLifecycle, IScreenControl } from '@/platform';
 import { argbToCss, DraggableSheetController, GlyphIcon, TrovixTitleAppBar, trovixVoiceIcon, useMediaQuery, useTrovixVoiceTheme, useVisibleFraction, useVoiceAdaptiveTheme } from '@/design/ui';
 import { notBlankStr } from '@/base/utils';
 import { EnterChannelParams } from '@/core/voice-domain';
-import { currentVoiceChannelStateControllerProvider, ENTER_CHANNEL_FAILED, voiceChannelDetailControllerProvider } from '../../../application/channel-detail';
+import { currentVoiceChannelStateControllerProvider, ENTER_CHANNEL_FAILED, releaseCallAhead, voiceChannelDetailControllerProvider } from '../../../application/channel-detail';
 import { getChannelUnreadMessageCountProvider } from '../../../application/home/channels';
 import { trovixVoiceUserIdProvider } from '../../../application/room-state';
 import {
@@ -181,6 +181,8 @@ export function VoiceChannelDetailScreenPage(props: VoiceChannelDetailScreenProp
     if (notBlankStr(code)) void ports.showGuideToPCTeamUpBottomSheet({ invitationCode: code }).catch((e: unknown) => logger.error('the team-up guide failed', e));
     return () => {
       mounted.current = false;
+      // Gone before its call content watched the call (a back while it loaded).
+      releaseCallAhead(props.roomId, props.channelId);
       requestOrientation(false);
       for (const t of [focusTimer.current, shareFocusTimer.current]) if (t != null) clearTimeout(t);
     };
@@ -431,6 +433,9 @@ function PageFrame(p: PageFrameProps) {
 
 function CallContent(p: PageFrameProps) {
   const call = useWatch(voiceChannelDetailControllerProvider([p.roomId, p.channelId]));
+  // Watched here now (this effect runs after the watch's own subscription): a call started ahead
+  // of the page needs its hold no more.
+  useEffect(() => releaseCallAhead(p.roomId, p.channelId), [p.roomId, p.channelId]);
   const initHeight = VoiceChannelDetailScope.useControlPanelSheetInitHeight();
   const size = useMediaQuery().size;
   const portrait = size.height >= size.width;
