@@ -28,12 +28,10 @@
   appMultiProtocolRunner,
   sharedHelloWorldRunner,
 } from '@/features/featurekit';
-import { ProtocolType, type Protocol, type ProtocolRunner } from '@/core/protocol';
+import { ProtocolType, runnerOfTable, type Protocol, type ProtocolRunner, type RunnerRow } from '@/core/protocol';
 import { CopyToClipboardRunner } from './copy-to-clipboard-runner';
 import { ImagePreviewRunner } from './image-preview-runner';
 import { SetNavigationBarStyleRunner } from './set-navigation-bar-style-runner';
-
-type RunnerRow = readonly [kind: ProtocolType, make: () => ProtocolRunner<Protocol, unknown>];
 
 /** The rows in registration order. */
 export const BASIC_RUNNER_TABLE: readonly RunnerRow[] = [
@@ -70,7 +68,5 @@ export const BASIC_RUNNER_TABLE: readonly RunnerRow[] = [
 
 /** The runner of a kind of the table, made anew (the shared ones are the same instance every time). */
 export function makeBasicRunner(kind: ProtocolType): ProtocolRunner<Protocol, unknown> {
-  const row = BASIC_RUNNER_TABLE.find(([k]) => k === kind);
-  if (row == null) throw new Error(`no feature kit runner for ${String(kind)}`);
-  return row[1]();
+  return runnerOfTable(BASIC_RUNNER_TABLE, kind, 'feature kit');
 }

@@ -4,6 +4,7 @@
 // './utils/crypto' (node-forge), './utils/gzip' (fflate), './utils/html-to-markdown' (turndown) and
 // './utils/color-maths' (HCT colour space, dark twins of colours).
 export * from './errors';
+export * from './idle';
 export * from './json';
 export * from './converters';
 export * from './record';

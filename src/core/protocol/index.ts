@@ -43,7 +43,9 @@ export {
   hasRegisteredRunner,
   registerRunner,
   resetProtocolRegistry,
+  runnerOfTable,
   type OnRunHook,
+  type RunnerRow,
   type RunnerContext,
 } from './protocol-runner';
 export {

@@ -5,6 +5,7 @@
  * `ProtocolExecutionError` through the returned promise.
  */
 import { logger } from '@/base/logger';
+import { StateError } from '@/base/utils';
 import type { BaseProtocol, Protocol, ProtocolType } from './protocol';
 import {
   InvalidProtocolError,
@@ -133,6 +134,16 @@ export class LazyProtocolRunner<P extends BaseProtocol = BaseProtocol, R = unkno
     }
     return runner.run(protocol, environment, handler);
   }
+}
+
+/** A row of a runner table: a kind and how to make its runner. */
+export type RunnerRow = readonly [kind: ProtocolType, make: () => ProtocolRunner<Protocol, unknown>];
+
+/** The runner of `kind` from a table, made anew; `owner` names the table when it lacks the kind. */
+export function runnerOfTable(table: readonly RunnerRow[], kind: ProtocolType, owner: string): ProtocolRunner<Protocol, unknown> {
+  const row = table.find(([k]) => k === kind);
+  if (row == null) throw new StateError(`no ${owner} runner for ${String(kind)}`);
+  return row[1]();
 }
 
 const _protocolRegistry = new Map<ProtocolType, ProtocolRunner<Protocol, unknown>>();

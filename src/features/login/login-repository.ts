@@ -7,7 +7,7 @@
  */
 import { ITrovixApiClient, type ApiCall, type Result } from '@/core/arch/api';
 import { getGlobalInstanceOr, serviceToken } from '@/base/locator';
-import { isJsonMap, type JsonMap } from '@/base/utils';
+import { isJsonMap, whenIdle, type JsonMap } from '@/base/utils';
 import { rsaEncrypt } from '@/base/utils/crypto';
 import { LoginResult } from './login-result';
 
@@ -34,12 +34,6 @@ function encrypt(text: string): Promise<string> {
 /** The calling code directly followed by the number exactly as typed ("+86" + "138…"). */
 export function encryptPhoneNumber(countryCode: string, phoneNumber: string): Promise<string> {
   return encrypt(`${countryCode}${phoneNumber}`);
-}
-
-/** Runs `job` once the page is idle (at the latest after a second); where there is no idle callback, soon. */
-function whenIdle(job: () => void): void {
-  if (typeof window !== 'undefined' && typeof window.requestIdleCallback === 'function') window.requestIdleCallback(job, { timeout: 1000 });
-  else setTimeout(job, 0);
 }
 
 async function unwrap<T>(call: ApiCall<T>): Promise<T> {
@@ -99,7 +93,7 @@ export class LoginRepository {
     whenIdle(() => {
       // A later number (or a login that already took the slot) leaves nothing to prepare.
       if (this.preparedNumber === slot) slot.cipher = encrypt(slot.plain);
-    });
+    }, 1000);
   }
 
   /** The prepared cipher of this number when there is one (used up), else a new one. */

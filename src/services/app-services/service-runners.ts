@@ -23,8 +23,10 @@ import {
   ShowUserMedalProtocol,
   VelAlertProtocol,
   VibrateProtocol,
+  runnerOfTable,
   type Protocol,
   type RunnerEnvironment,
+  type RunnerRow,
 } from '@/core/protocol';
 import { StateError, isJsonMap, notBlankStr, stringifyJson, tryDouble, tryString, type JsonMap, stackOf } from '@/base/utils';
 import { OpenImagePickerRunner } from './image-picker-runner';
@@ -266,7 +268,7 @@ const vibrateRunner = new VibrateRunner();
 
 // ---- the table the registration loads -----------------------------------------------------------
 
-const SERVICE_RUNNERS: readonly (readonly [ProtocolType, () => ProtocolRunner<Protocol, unknown>])[] = [
+const SERVICE_RUNNERS: readonly RunnerRow[] = [
   [ProtocolType.openWindowAlert, () => new OpenWindowAlertRunner()],
   [ProtocolType.openImagePicker, () => new OpenImagePickerRunner()],
   [ProtocolType.share, () => new ShareRunner()],
@@ -283,7 +285,5 @@ const SERVICE_RUNNERS: readonly (readonly [ProtocolType, () => ProtocolRunner<Pr
 
 /** The runner of one of the service layer's kinds (service-runner-registration.ts lists them). */
 export function makeServiceRunner(kind: ProtocolType): ProtocolRunner<Protocol, unknown> {
-  const row = SERVICE_RUNNERS.find(([k]) => k === kind);
-  if (row == null) throw new StateError(`no service runner for ${String(kind)}`);
-  return row[1]();
+  return runnerOfTable(SERVICE_RUNNERS, kind, 'service');
 }

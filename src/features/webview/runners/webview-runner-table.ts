@@ -6,7 +6,7 @@
  * store account id outlive runs). "openWindow" and "openGameStatWindow" get one window runner each.
  */
 import { IRawApiClient, ITrovixApiClient } from '@/core/arch/api';
-import { ProtocolType, type Protocol, type ProtocolRunner } from '@/core/protocol';
+import { ProtocolType, runnerOfTable, type Protocol, type ProtocolRunner, type RunnerRow } from '@/core/protocol';
 import { IsAccConnectedRunner, IsInstalledTrovixAccRunner, ShowAccAlertRunner } from './accelerator-runners';
 import { BalancePayVerifyRunner } from './balance-pay-verify-runner';
 import { BindStateRunner } from './bind-state-runner';
@@ -25,8 +25,6 @@ import { OpenH5PayWindowRunner } from './open-h5-pay-window-runner';
 import { OpenInjectJsWindowRunner } from './open-inject-js-window-runner';
 import { AddFreeLicenseRunner } from './add-free-license-runner';
 import { UpdateTrackConfigRunner } from '../window/update-track-config';
-
-type RunnerRow = readonly [kind: ProtocolType, make: () => ProtocolRunner<Protocol, unknown>];
 
 /** The rows in registration order. */
 export const WEBVIEW_RUNNER_TABLE: readonly RunnerRow[] = [
@@ -69,7 +67,5 @@ export const WEBVIEW_RUNNER_TABLE: readonly RunnerRow[] = [
 
 /** The runner of a kind of the table, made anew (the shared ones are the same instance every time). */
 export function makeWebviewRunner(kind: ProtocolType): ProtocolRunner<Protocol, unknown> {
-  const row = WEBVIEW_RUNNER_TABLE.find(([k]) => k === kind);
-  if (row == null) throw new Error(`no web view runner for ${String(kind)}`);
-  return row[1]();
+  return runnerOfTable(WEBVIEW_RUNNER_TABLE, kind, 'web view');
 }

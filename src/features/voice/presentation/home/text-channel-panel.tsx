@@ -3,6 +3,7 @@
  * panel, told about the panel it lies in.
  */
 import { lazy, Suspense, useState, type ComponentType } from 'react';
+import { whenIdle } from '@/base/utils';
 import { IMChannelPanelScope } from '../channel-detail/im/message-items/content';
 import { OverlappingModel } from './overlapping-panels';
 
@@ -34,13 +35,7 @@ export const TEXT_CHANNEL_PRELOAD_TIMEOUT_MS = 2000;
  * the returned function cancels a fetch not started yet.
  */
 export function preloadTextChannelPageWhenIdle(): () => void {
-  const run = () => void loadTextChannelPage().catch(() => undefined);
-  if (typeof window.requestIdleCallback === 'function') {
-    const handle = window.requestIdleCallback(run, { timeout: TEXT_CHANNEL_PRELOAD_TIMEOUT_MS });
-    return () => window.cancelIdleCallback(handle);
-  }
-  const handle = setTimeout(run, TEXT_CHANNEL_PRELOAD_TIMEOUT_MS / 4);
-  return () => clearTimeout(handle);
+  return whenIdle(() => void loadTextChannelPage().catch(() => undefined), TEXT_CHANNEL_PRELOAD_TIMEOUT_MS, TEXT_CHANNEL_PRELOAD_TIMEOUT_MS / 4);
 }
 
 export interface IMChannelDetailScreenProps {

@@ -1,4 +1,5 @@
 import { useEffect, useState } from 'react';
+import { whenIdle } from '@/base/utils';
 
 /** The longest the page waits for an idle moment before it builds what it put off. */
 export const IDLE_BUILD_TIMEOUT_MS = 1000;
@@ -12,13 +13,7 @@ export function useBuiltWhenIdle(needed: boolean): boolean {
   const [idle, setIdle] = useState(false);
   useEffect(() => {
     if (idle) return;
-    const done = () => setIdle(true);
-    if (typeof window.requestIdleCallback === 'function') {
-      const handle = window.requestIdleCallback(done, { timeout: IDLE_BUILD_TIMEOUT_MS });
-      return () => window.cancelIdleCallback(handle);
-    }
-    const handle = setTimeout(done, 0);
-    return () => clearTimeout(handle);
+    return whenIdle(() => setIdle(true), IDLE_BUILD_TIMEOUT_MS);
   }, [idle]);
   return idle || needed;
 }
