@@ -371,6 +371,9 @@ export function IMChannelDetailScreen({ roomId, channelId, spotMsgId = null }: I
     page.panelOpen = panelOpen;
   }, [panelOpen, page, roomId, channelId]);
 
+  // One element for the page's life: the title bar follows its own providers, and drawing it again
+  // with every state of the page ran its bar's layout pass (a forced layout) in each of them.
+  const header = useMemo(() => <IMChannelDetailHeader roomId={roomId} channelId={channelId} />, [roomId, channelId]);
   const channel = AsyncValue.latest(useWatch(getChannelInfoProvider(key)));
   const state = useWatch(iMChannelDetailControllerProvider(key));
   const roomInfo = AsyncValue.latest(useWatch(roomInfoControllerProvider(roomId)));
@@ -396,7 +399,7 @@ export function IMChannelDetailScreen({ roomId, channelId, spotMsgId = null }: I
     <IMChannelDetailScreenContext.Provider value={page}>
       <IMChannelDetailPageScope.Provider value={page}>
         <section data-testid="IMChannelDetailScreen" data-room-id={roomId} data-channel-id={channelId} style={{ height: '100%', display: 'flex', flexDirection: 'column', minHeight: 0 }}>
-          {voicing ? <VoicingIMChannelScaffold body={body} /> : <IMChannelScaffold header={<IMChannelDetailHeader roomId={roomId} channelId={channelId} />} body={body} />}
+          {voicing ? <VoicingIMChannelScaffold body={body} /> : <IMChannelScaffold header={header} body={body} />}
         </section>
       </IMChannelDetailPageScope.Provider>
     </IMChannelDetailScreenContext.Provider>
