@@ -164,7 +164,7 @@ export function enterVoiceChannel(
     if (startCall) releaseCallAhead(roomId, channelId);
     logger.error('opening the voice channel page failed', e);
   });
-  if (startCall) startCallAhead(context.container, roomId, channelId);
+  if (startCall) void startCallAhead(context.container, roomId, channelId);
   return true;
 }
 
