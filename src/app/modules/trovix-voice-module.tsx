@@ -16,7 +16,7 @@ import { IEmojiCategorySource } from '@/features/voice/application/emoji';
 import { IHomeStatePorts } from '@/features/voice/application/home';
 import { configureDependencies, ITrovixVoiceAudioService } from '@/features/voice/application/module';
 import { lazyVoiceUserCardView } from '@/features/voice/presentation/channel-detail/member-card';
-import { voiceConfirmDialogPorts } from '@/features/voice/presentation/kit';
+import { lazyVoiceConfirmDialogPorts } from '@/features/voice/presentation/kit';
 import type { showUserCardBottomSheet } from '@/kit/user-card';
 import { voiceRoutes, type VoiceRouteScreens } from '@/features/voice/presentation/routes';
 import { createVoiceModuleTheme } from '@/features/voice/presentation/theme';
@@ -86,7 +86,7 @@ export class TrovixVoiceModule extends TrovixModuleBase {
       // Both voice runtime environments register under one name; the context's is not consulted.
       await (s.configureDependencies ?? configureDependencies)(RuntimeEnv.dlEnvName(RuntimeEnv.trovixVoiceStandaloneApp));
       // What the voice state asks of the layers above it: the confirm dialog and the app's emoji set.
-      serviceLocator.registerSingletonIfAbsent(IHomeStatePorts.token, voiceConfirmDialogPorts);
+      serviceLocator.registerSingletonIfAbsent(IHomeStatePorts.token, lazyVoiceConfirmDialogPorts);
       serviceLocator.registerSingletonIfAbsent(IEmojiCategorySource.token, () => EmojiUtil.instance.categoryList);
       // The shared user card draws the voice member card, whichever feature opens it (its code
       // loads with the first card shown).
