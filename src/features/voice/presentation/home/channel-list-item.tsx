@@ -16,7 +16,7 @@ import { currentVoiceChannelStateControllerProvider } from '../../application/ch
 import { currentIMChannelStateControllerProvider, currentRoomStateControllerProvider, isRoomJoinedProvider, readFuture, roomDataProvider } from '../../application/home';
 import { channelNotifyControllerProvider, getChannelNotifySettingItemsProvider, getTargetChannelNotifySettingProvider, NotifyState } from '../../application/home/channels';
 import { ChannelOpsKeys, getChannelSettingItemsProvider, type ListSheetItem } from '../../application/home/menus';
-import { showTroVixVoiceListSheet, type ListSheetTap, type VoiceListSheetOptions } from '../kit';
+import type { ListSheetTap, VoiceListSheetOptions } from '../kit';
 import { VoiceChannelEditScreenRoute } from '../routes';
 import { ChannelMemberCollapseAvatarGroup, ChannelMemberItem, ChannelMemberListPlaceHolder } from './channel-member-rows';
 import { useVoiceScreenContext } from './channel-list-item-context';
@@ -98,7 +98,8 @@ export const channelRowPortsProvider = provider<ChannelRowPorts>(
     showStartVoiceDialog: (context, args) => import('./start-voice-sheet').then((m) => m.showStartVoiceDialog(context, args)),
     showJoinRoomConfirmDialog: (context, publicId, inviteType) => showJoinRoomConfirmDialog(context.container, context, publicId, inviteType),
     showDesktopOnlySheet: (context, args) => showDesktopOnlySheet(context.container, context.mounted, args),
-    showListSheet: showTroVixVoiceListSheet,
+    // The channel menu's sheet loads with its first opening (a long press).
+    showListSheet: (items, onTap, options) => import('../kit/sheet/list-sheet').then((m) => m.showTroVixVoiceListSheet(items, onTap, options)),
     refreshRoomNotifySettings: (container) => container.read(roomDataProvider).refreshRoomNotifySettings(),
   }),
   { name: 'channelRowPortsProvider', keepAlive: true },
