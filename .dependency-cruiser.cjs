@@ -91,6 +91,13 @@ const extraFaces = [
   // The native router alone: the voice kit's app banner opens the voice app with it, while the
   // routes barrel's pages draw the kit (a cycle through the barrel).
   'src/features/voice/presentation/routes/voice-navigation.ts',
+  // Loaded on first use, each alone: the module's face as a dynamic import would bring its whole
+  // folder with the first tap. The desktop-only channel's sheet (a tap on such a channel), the
+  // channel menu's list sheet (a long press), and the text channel state the voice call keeps
+  // alive (the first call).
+  'src/features/voice/presentation/kit/guide-to-pc-sheets.tsx',
+  'src/features/voice/presentation/kit/sheet/list-sheet.tsx',
+  'src/features/voice/application/channel-detail/im/im-channel-detail-controller.ts',
 ];
 
 /** Entries that serve tests only: shared test helpers, per-module fixtures, Node worker entries. */

@@ -4,7 +4,7 @@ import { serviceLocator } from '@/base/locator';
 import { IUserCardView } from '@/core/arch/services';
 import { IMemeDataSource, ITrovixVoiceService, TrovixVoiceServiceImpl } from '@/features/voice/application/module';
 import { ChannelEmojiDataSource, HybridDirectMessageDataSource, IChannelRepository, IDirectMessageDataSource } from '@/features/voice/infrastructure';
-import { voiceUserCardView } from '@/features/voice/presentation/channel-detail/member-card';
+import { lazyVoiceUserCardView } from '@/features/voice/presentation/channel-detail/member-card';
 import { VoiceRouteIds } from '@/features/voice/presentation/routes';
 import { appContextOf } from './app-context';
 import { ITrovixVoiceModuleService } from './module-services';
@@ -33,7 +33,7 @@ describe('TrovixVoiceModule.initialize', () => {
     expect(serviceLocator.get(IMemeDataSource.token)).toBeInstanceOf(ChannelEmojiDataSource);
     expect(serviceLocator.get(IDirectMessageDataSource.token)).toBeInstanceOf(HybridDirectMessageDataSource);
     expect(serviceLocator.get(ITrovixVoiceModuleService.token)).toBeInstanceOf(TrovixVoiceModuleServiceImpl);
-    expect(serviceLocator.get(IUserCardView.token)).toBe(voiceUserCardView);
+    expect(serviceLocator.get(IUserCardView.token)).toBe(lazyVoiceUserCardView);
     expect(calls).toEqual(['audio']);
     expect(module.initialized).toBe(true);
   });

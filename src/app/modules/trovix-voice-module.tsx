@@ -15,9 +15,9 @@ import { DefaultTextStyle, useTrovixVoiceTheme, type TrovixModuleTheme } from '@
 import { IEmojiCategorySource } from '@/features/voice/application/emoji';
 import { IHomeStatePorts } from '@/features/voice/application/home';
 import { configureDependencies, ITrovixVoiceAudioService } from '@/features/voice/application/module';
-import { voiceUserCardView } from '@/features/voice/presentation/channel-detail/member-card';
-import { voiceConfirmDialogPorts } from '@/features/voice/presentation/kit';
-import { showUserCardBottomSheet } from '@/kit/user-card';
+import { lazyVoiceUserCardView } from '@/features/voice/presentation/channel-detail/member-card';
+import { lazyVoiceConfirmDialogPorts } from '@/features/voice/presentation/kit';
+import type { showUserCardBottomSheet } from '@/kit/user-card';
 import { voiceRoutes, type VoiceRouteScreens } from '@/features/voice/presentation/routes';
 import { createVoiceModuleTheme } from '@/features/voice/presentation/theme';
 import { setCallPageLoader } from '@/features/voice/presentation/home';
@@ -57,8 +57,9 @@ function storedPixelRatio(): number {
 /** Opens the voice user card sheet for a user. */
 export class TrovixVoiceModuleServiceImpl implements ITrovixVoiceModuleService {
   readonly kind = 'voice' as const;
+  // The sheet's code loads with the first card a feature opens.
   showUserCard(context: Parameters<typeof showUserCardBottomSheet>[0], userId: string): Promise<unknown> {
-    return showUserCardBottomSheet(context, userId);
+    return import('@/kit/user-card').then((m) => m.showUserCardBottomSheet(context, userId));
   }
 }
 
@@ -85,10 +86,11 @@ export class TrovixVoiceModule extends TrovixModuleBase {
       // Both voice runtime environments register under one name; the context's is not consulted.
       await (s.configureDependencies ?? configureDependencies)(RuntimeEnv.dlEnvName(RuntimeEnv.trovixVoiceStandaloneApp));
       // What the voice state asks of the layers above it: the confirm dialog and the app's emoji set.
-      serviceLocator.registerSingletonIfAbsent(IHomeStatePorts.token, voiceConfirmDialogPorts);
+      serviceLocator.registerSingletonIfAbsent(IHomeStatePorts.token, lazyVoiceConfirmDialogPorts);
       serviceLocator.registerSingletonIfAbsent(IEmojiCategorySource.token, () => EmojiUtil.instance.categoryList);
-      // The shared user card draws the voice member card, whichever feature opens it.
-      serviceLocator.registerSingletonIfAbsent(IUserCardView.token, voiceUserCardView);
+      // The shared user card draws the voice member card, whichever feature opens it (its code
+      // loads with the first card shown).
+      serviceLocator.registerSingletonIfAbsent(IUserCardView.token, lazyVoiceUserCardView);
       // The start-voice sheet fetches the call page's code while it is open.
       setCallPageLoader(loadCallPage);
       await s.initDownloadManager?.();

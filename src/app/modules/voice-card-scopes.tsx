@@ -8,7 +8,6 @@
 import type { ReactNode } from 'react';
 import { ITrovixRouteNavigator } from '@/core/arch/services';
 import { logger } from '@/base/logger';
-import { showVoicePackActionsBottomSheet } from '@/features/voice/presentation/channel-detail/sound-board';
 import { TeamCardEntryScope, VoicePackActionsScope, type ShowVoicePackActions, type TeamCardEntry } from '@/features/voice/presentation/channel-detail/im/message-items';
 import { enterVoiceChannel, requestEnterVoiceChannel } from '@/features/voice/presentation/home';
 import type { LocationPusher } from '@/features/voice/presentation/routes';
@@ -25,8 +24,12 @@ export const homeTeamCardEntry: TeamCardEntry = {
   },
 };
 
+// The sheet's code (the sound board's folder) loads with the first tap on a pack's name: the pages
+// these scopes wrap draw none of it until then.
 export const soundBoardPackActions: ShowVoicePackActions = (container, pack, context) =>
-  showVoicePackActionsBottomSheet(container, context ?? null, pack).catch((e: unknown) => logger.error('the voice pack actions failed', e));
+  import('@/features/voice/presentation/channel-detail/sound-board')
+    .then(({ showVoicePackActionsBottomSheet }) => showVoicePackActionsBottomSheet(container, context ?? null, pack))
+    .catch((e: unknown) => logger.error('the voice pack actions failed', e));
 
 export function VoiceCardScopes({ children }: { readonly children?: ReactNode }) {
   return (

@@ -3,8 +3,8 @@
  * (the sheet opens it for a user, not for a member being managed in a call).
  */
 import type { UserInfoCardProps } from '@/kit/user-info';
-import { UserInfoCard } from '@/features/voice/presentation/channel-detail/member-card';
+import { LazyUserInfoCard } from '@/features/voice/presentation/channel-detail/member-card';
 
 export function VoiceUserInfoCardSlot({ userId, userName, roomId, close }: UserInfoCardProps) {
-  return <UserInfoCard userId={userId} userName={userName ?? null} roomId={roomId} close={close} />;
+  return <LazyUserInfoCard userId={userId} userName={userName ?? null} roomId={roomId} close={close} />;
 }

@@ -29,8 +29,7 @@ afterEach(() => releaseCallAhead(...KEY));
 describe('a call started ahead of its page', () => {
   it('starts once, and the page that watches it takes it over without a second join', async () => {
     const container = containerWithCall();
-    startCallAhead(container, ...KEY);
-    startCallAhead(container, ...KEY);
+    await Promise.all([startCallAhead(container, ...KEY), startCallAhead(container, ...KEY)]);
     expect(CountingCall.builds).toBe(1);
 
     const page = container.listen(voiceChannelDetailControllerProvider(KEY), () => undefined);
@@ -43,12 +42,24 @@ describe('a call started ahead of its page', () => {
 
   it('ends when let go with no page watching it (a failed push, a page gone while loading)', async () => {
     const container = containerWithCall();
-    startCallAhead(container, ...KEY);
+    await startCallAhead(container, ...KEY);
     releaseCallAhead(...KEY);
     await flush();
     expect(CountingCall.disposals).toBe(1);
     // Nothing is held any more: a later entry starts the call afresh.
-    startCallAhead(container, ...KEY);
+    await startCallAhead(container, ...KEY);
     expect(CountingCall.builds).toBe(2);
+  });
+
+  it("starts nothing when let go while the call's code still loads (a push that failed at once)", async () => {
+    const container = containerWithCall();
+    const started = startCallAhead(container, ...KEY);
+    releaseCallAhead(...KEY);
+    await started;
+    await flush();
+    expect([CountingCall.builds, container.exists(voiceChannelDetailControllerProvider(KEY))]).toEqual([0, false]);
+    // The hold is gone with it: the next entry starts the call.
+    await startCallAhead(container, ...KEY);
+    expect(CountingCall.builds).toBe(1);
   });
 });

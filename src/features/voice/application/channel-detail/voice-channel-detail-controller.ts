@@ -18,7 +18,7 @@ import { EnterChannelParams, RTCEngineType, type ChannelMemberState, type Channe
 import type { EngineAudioBitrate, EngineMediaStreamType, RTCEngineConnectionState } from '@/core/voice-domain/push-payloads';
 import { chatRoomRepositoryProvider, getRTCRepositoryProvider, IScreenShareRepository, ScreenShareRepository, TrtcFailure, type IRTCEngine, type TRTCEngineEventHandler } from '../../infrastructure';
 import { trovixVoiceUserIdProvider, voiceSettingStateControllerProvider } from '../room-state';
-import { AnalyzerService, directVoiceChannelMode, getRTCEngine, RTCEngineWrapper } from '../services';
+import { AnalyzerService, directVoiceChannelMode, getRTCEngine, loadRtcEngines, RTCEngineWrapper } from '../services';
 import { channelMembersStateControllerProvider, channelMemberScreenSharingProvider, getChannelInfoProvider, getCurrentVoiceChannelMemberProvider } from './channel-providers';
 import { ChannelVerifyState, getChannelVerifyTipStateProvider } from './channel-verify-tips';
 import { currentVoiceChannelStateControllerProvider } from './current-voice-channel-state-controller';
@@ -116,6 +116,8 @@ export class VoiceChannelDetailController extends AsyncNotifier<void> {
     ref.listen(iMChannelDetailControllerProvider([roomId, channelId]), () => undefined);
 
     const chosenType = EnterChannelParams.trcEngineType(params);
+    // The engines' code comes with the first call (the home does not carry it).
+    if (!directVoiceChannelMode.value) await loadRtcEngines();
     const engine = getRTCEngine(chosenType);
 
     let resumed = false;

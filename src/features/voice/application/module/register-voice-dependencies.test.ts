@@ -17,7 +17,8 @@ import {
   VolcRtcEngine,
   WebRtcEngine,
 } from '../../infrastructure';
-import { ITencentRTCEngine, IVolcRtcEngine, IWebRtcEngine } from '../services';
+import { ITencentRTCEngine, IVolcRtcEngine, IWebRtcEngine, loadRtcEngines } from '../services';
+import { StateError } from '@/base/utils';
 import { IMemeDataSourceAccessor as IMemeDataSource, IMemeRepository, MemeRepository } from '../emoji';
 import { ChannelRepositoryClass, registerVoiceDependencies, voiceProcessLog } from './register-voice-dependencies';
 import { ITrovixVoiceService, TrovixVoiceServiceImpl } from './trovix-voice-service';
@@ -59,8 +60,11 @@ describe('registerVoiceDependencies', () => {
     expect(locator.isRegistered(ITrovixVoiceService.token)).toBe(false);
   });
 
-  it('registers the three engines in every environment, each built once and not before the first lookup', () => {
+  it('registers the three engines in every environment, each built once and not before the first lookup', async () => {
     const locator = registered('someOtherApp');
+    // The engines' code is not part of the registrations: a lookup before a call loaded it is refused.
+    expect(() => locator.get(IVolcRtcEngine.token)).toThrow(StateError);
+    await loadRtcEngines();
     const tencent = locator.get(ITencentRTCEngine.token);
     expect(tencent).toBeInstanceOf(TencentRTCEngine);
     expect(locator.get(ITencentRTCEngine.token)).toBe(tencent);

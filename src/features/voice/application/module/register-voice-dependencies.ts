@@ -25,11 +25,8 @@ import {
   RecommendFriendRepository,
   ScreenShareRepository,
   SocialUserRepository,
-  TencentRTCEngine,
-  VolcRtcEngine,
-  WebRtcEngine,
 } from '../../infrastructure';
-import { ITencentRTCEngine, IVolcRtcEngine, IWebRtcEngine } from '../services';
+import { ITencentRTCEngine, IVolcRtcEngine, IWebRtcEngine, rtcEngineClasses } from '../services';
 import { IMemeDataSourceAccessor as IMemeDataSource, IMemeRepository, MemeRepository } from '../emoji';
 import { ITrovixVoiceService, TrovixVoiceServiceImpl } from './trovix-voice-service';
 
@@ -49,11 +46,12 @@ export const IRecommendFriendRepository = serviceToken<RecommendFriendRepository
 
 export function registerVoiceDependencies(locator: ServiceLocator, environment: string): ServiceLocator {
   locator.useEnvironment(environment);
-  // 1, 2: the vendor engines, not yet initialised (they start when a call picks them).
-  locator.registerLazySingleton(ITencentRTCEngine.token, () => new TencentRTCEngine());
-  locator.registerLazySingleton(IVolcRtcEngine.token, () => new VolcRtcEngine());
+  // 1, 2: the vendor engines, not yet initialised (they start when a call picks them). Their code
+  // loads with the first call, which awaits it before it asks for an engine (loadRtcEngines).
+  locator.registerLazySingleton(ITencentRTCEngine.token, () => new (rtcEngineClasses().TencentRTCEngine)());
+  locator.registerLazySingleton(IVolcRtcEngine.token, () => new (rtcEngineClasses().VolcRtcEngine)());
   // The browser's own engine, which carries calls where no vendor SDK is present.
-  locator.registerLazySingleton(IWebRtcEngine.token, () => new WebRtcEngine());
+  locator.registerLazySingleton(IWebRtcEngine.token, () => new (rtcEngineClasses().WebRtcEngine)());
   locator.registerLazySingleton(IMemeDataSource.token, () => new ChannelEmojiDataSource(), { env: HOSTED });
   // The concrete classes are stateless: the singleton keeps the one made here.
   locator.registerLazySingleton(IIMRepository.token, () => getGlobalInstanceOr<IIMRepository>(IMRepositoryClass, new IMRepository()));

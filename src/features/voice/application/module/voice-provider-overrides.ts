@@ -8,8 +8,11 @@ import { provider, type Override } from '@/core/arch/providers';
 import { getUserRepositoryProvider, type UserRepository } from '../../infrastructure';
 import { enterVoiceChannelOverrides } from '../channel-entry';
 import { iMChannelDetailControllerProvider as voiceCallTextChannelProvider } from '../channel-detail';
-import { iMChannelDetailControllerProvider } from '../channel-detail/im';
 import { StateError } from '@/base/utils';
+import { logger } from '@/base/logger';
+
+/** The text channel state's own module (not its folder's face, which carries the whole folder). */
+const loadTextChannelState = () => import('../channel-detail/im/im-channel-detail-controller');
 
 export const userRepositoryProvider = provider<UserRepository>(
   () => {
@@ -23,9 +26,18 @@ export function voiceProviderOverrides(): Override[] {
   return [
     userRepositoryProvider.overrideWith((ref) => ref.read(getUserRepositoryProvider)),
     ...enterVoiceChannelOverrides(),
-    // The call keeps its channel's text state alive through the placeholder it listens to.
+    // The call keeps its channel's text state alive through the placeholder it listens to. The
+    // text state's code (the message records, votes, read states) loads with the first call that
+    // listens, not with the home: a call is never the first thing drawn, and the text state it
+    // keeps starts once its code is in, as it would when the call's page opens the channel.
     voiceCallTextChannelProvider.overrideWith((ref, key) => {
-      ref.listen(iMChannelDetailControllerProvider(key), () => undefined);
+      let held = true;
+      ref.onDispose(() => (held = false));
+      loadTextChannelState()
+        .then(({ iMChannelDetailControllerProvider }) => {
+          if (held) ref.listen(iMChannelDetailControllerProvider(key), () => undefined);
+        })
+        .catch((e: unknown) => logger.error('the text channel state of the call did not load', e));
       return null;
     }),
   ];

@@ -2,6 +2,7 @@
 export * from './analyzer-service';
 export * from './screen-share-duration-reporter';
 export * from './rtc-engine-choice';
+export { loadRtcEngines, rtcEngineClasses, type RtcEngineClasses } from './rtc-engine-code';
 export * from './rtc-engine-wrapper';
 // The background RTC service: its host, hidden-page mode, relay, main side and worker entry.
 export * from './rtc-background-service';

@@ -13,6 +13,7 @@ import { socketSignalTransport, WebRtcEngine } from '../../infrastructure';
 import { DISMISS_OVERLAY_TIMEOUT_MS, rtcBackgroundHiddenPage, type HiddenPageDependencies } from './rtc-background-hidden-page';
 import { dismissCallingOverlayThroughPage, RelayedPushConnection } from './rtc-background-relay';
 import { IWebRtcEngine } from './rtc-engine-choice';
+import { loadRtcEngines } from './rtc-engine-code';
 import { onStartRTCBackgroundService, type RtcBackgroundServiceOptions, type RtcBackgroundServiceState } from './rtc-background-service';
 
 export interface RTCBackgroundEntryOptions {
@@ -31,6 +32,8 @@ export interface RTCBackgroundEntryOptions {
 
 export async function onRTCBackgroundServiceStart(service: BackgroundServiceContext, opts: RTCBackgroundEntryOptions): Promise<RtcBackgroundServiceState> {
   await initLogger({ outputFilePath: null });
+  // The service builds its engines at once: their code first.
+  await loadRtcEngines();
   opts.registerDependencies?.(serviceLocator, '');
   const connection = new RelayedPushConnection(service);
   // The WebRTC engine signals over the relay from the start, on a message service of its own: the

@@ -8,11 +8,13 @@
 import { serviceAccessor } from '@/base/locator';
 import { ITrtcSdk, IVolcSdk } from '@/platform';
 import type { ChannelApiType, RTCEngineType } from '@/core/voice-domain';
-import { TencentRTCEngine, VolcRtcEngine, WebRtcEngine, type IRTCEngine } from '../../infrastructure';
+import type { IRTCEngine } from '../../infrastructure';
+import { rtcEngineClasses } from './rtc-engine-code';
 
-export const IVolcRtcEngine = serviceAccessor<IRTCEngine>('VolcRtcEngine', () => new VolcRtcEngine());
-export const ITencentRTCEngine = serviceAccessor<IRTCEngine>('TencentRTCEngine', () => new TencentRTCEngine());
-export const IWebRtcEngine = serviceAccessor<IRTCEngine>('WebRtcEngine', () => new WebRtcEngine());
+// The engines' code loads with the first call (rtc-engine-code.ts); an engine is built only after it.
+export const IVolcRtcEngine = serviceAccessor<IRTCEngine>('VolcRtcEngine', () => new (rtcEngineClasses().VolcRtcEngine)());
+export const ITencentRTCEngine = serviceAccessor<IRTCEngine>('TencentRTCEngine', () => new (rtcEngineClasses().TencentRTCEngine)());
+export const IWebRtcEngine = serviceAccessor<IRTCEngine>('WebRtcEngine', () => new (rtcEngineClasses().WebRtcEngine)());
 
 /** Makes the proxy of one engine type to the background RTC service; registered by that service. */
 export type RTCEngineServiceFactory = (type: RTCEngineType) => IRTCEngine;

@@ -6,6 +6,7 @@ import { ITrtcSdk, IVolcSdk } from '@/platform';
 import { MemoryTrtcSdk, MemoryVolcSdk } from '@/platform/testing';
 import { TencentRTCEngine, unit, VolcRtcEngine, WebRtcEngine, type IRTCEngine } from '../../infrastructure';
 import { directVoiceChannelMode, getRTCEngine, getRTCEngineByChannelApiType, IRTCEngineServiceFactory } from './rtc-engine-choice';
+import { loadRtcEngines } from './rtc-engine-code';
 import { RTCEngineWrapper } from './rtc-engine-wrapper';
 
 let log: MemoryLogger;
@@ -66,7 +67,9 @@ describe('RTCEngineWrapper', () => {
 });
 
 describe('engine choice', () => {
-  it('gives the vendor engine when its SDK is registered, the one WebRTC engine otherwise', () => {
+  it('gives the vendor engine when its SDK is registered, the one WebRTC engine otherwise', async () => {
+    // A call loads the engines' code before it asks for one.
+    await loadRtcEngines();
     const web = getRTCEngine('volc');
     expect(web).toBeInstanceOf(WebRtcEngine);
     expect(getRTCEngine('tencent')).toBe(web);

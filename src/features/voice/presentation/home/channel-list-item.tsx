@@ -16,7 +16,7 @@ import { currentVoiceChannelStateControllerProvider } from '../../application/ch
 import { currentIMChannelStateControllerProvider, currentRoomStateControllerProvider, isRoomJoinedProvider, readFuture, roomDataProvider } from '../../application/home';
 import { channelNotifyControllerProvider, getChannelNotifySettingItemsProvider, getTargetChannelNotifySettingProvider, NotifyState } from '../../application/home/channels';
 import { ChannelOpsKeys, getChannelSettingItemsProvider, type ListSheetItem } from '../../application/home/menus';
-import { showTroVixVoiceListSheet, type ListSheetTap, type VoiceListSheetOptions } from '../kit';
+import type { ListSheetTap, VoiceListSheetOptions } from '../kit';
 import { VoiceChannelEditScreenRoute } from '../routes';
 import { ChannelMemberCollapseAvatarGroup, ChannelMemberItem, ChannelMemberListPlaceHolder } from './channel-member-rows';
 import { useVoiceScreenContext } from './channel-list-item-context';
@@ -25,7 +25,7 @@ import { showJoinRoomConfirmDialog } from './join-room-sheet';
 import { NotifyWidget, RedCountWidget } from './notify-badges';
 import { OverlappingPanels, type OverlappingPanelsState } from './overlapping-panels';
 import { checkUserVerify } from './real-name-gate';
-import { showStartVoiceDialog, type StartVoiceArgs } from './start-voice-sheet';
+import type { StartVoiceArgs } from './start-voice-sheet';
 import type { VoiceEntryContext } from './voice-channel-entry';
 
 export const HOST_MODE_TOAST = '无法加入主持人频道，请前往PC端加入';
@@ -94,10 +94,12 @@ export interface ChannelRowPorts {
 export const channelRowPortsProvider = provider<ChannelRowPorts>(
   () => ({
     checkUserVerify: (context) => checkUserVerify(context),
-    showStartVoiceDialog: (context, args) => showStartVoiceDialog(context, args),
+    // The sheet's code loads with its first opening: the home draws none of it before a tap.
+    showStartVoiceDialog: (context, args) => import('./start-voice-sheet').then((m) => m.showStartVoiceDialog(context, args)),
     showJoinRoomConfirmDialog: (context, publicId, inviteType) => showJoinRoomConfirmDialog(context.container, context, publicId, inviteType),
     showDesktopOnlySheet: (context, args) => showDesktopOnlySheet(context.container, context.mounted, args),
-    showListSheet: showTroVixVoiceListSheet,
+    // The channel menu's sheet loads with its first opening (a long press).
+    showListSheet: (items, onTap, options) => import('../kit/sheet/list-sheet').then((m) => m.showTroVixVoiceListSheet(items, onTap, options)),
     refreshRoomNotifySettings: (container) => container.read(roomDataProvider).refreshRoomNotifySettings(),
   }),
   { name: 'channelRowPortsProvider', keepAlive: true },

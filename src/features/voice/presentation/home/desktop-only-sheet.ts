@@ -7,7 +7,7 @@ import { trovixUi } from '@/core/arch/services';
 import { logger } from '@/base/logger';
 import { SvgGenImage } from '../../application/settings';
 import { currentRoomStateControllerProvider } from '../../application/home';
-import { showUnSupportTroVixModalBottomSheet } from '../kit';
+import type { showUnSupportTroVixModalBottomSheet } from '../kit';
 
 export const DesktopOnlyPictures = {
   brokenPcDark: new SvgGenImage('assets/svg_icon/bottom_sheets_broken_pc_dark_80x80.svg'),
@@ -25,7 +25,8 @@ export async function showDesktopOnlySheet(
   container: ProviderContainer,
   mounted: () => boolean,
   { roomId, channelId, dark }: { roomId: string; channelId: string | null; dark: boolean },
-  show: typeof showUnSupportTroVixModalBottomSheet = showUnSupportTroVixModalBottomSheet,
+  // The sheet's code loads with the first tap on such a channel.
+  show: typeof showUnSupportTroVixModalBottomSheet = (...args) => import('../kit/guide-to-pc-sheets').then((m) => m.showUnSupportTroVixModalBottomSheet(...args)),
 ): Promise<void> {
   const ui = trovixUi();
   await ui.toast.loading('');

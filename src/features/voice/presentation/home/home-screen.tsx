@@ -4,7 +4,7 @@
  * state alive while the voice client is open, answers invitations and re-entries with a room,
  * channel or invite code, opens a visited room's default text channel, and handles back.
  */
-import { useEffect, useLayoutEffect, useRef, useState, type ReactNode } from 'react';
+import { lazy, Suspense, useEffect, useLayoutEffect, useRef, useState, type ReactNode } from 'react';
 import { useLocation, useNavigate, useNavigationType } from 'react-router';
 import { AsyncValue } from '@/core/arch/paging';
 import { AuthException } from '@/core/arch/api';
@@ -40,9 +40,11 @@ import { TrovixVoiceBottomNavigationBar } from './bottom-navigation-bar';
 import { IMChannelDetailScreen, preloadTextChannelPageWhenIdle } from './text-channel-panel';
 import { homeChatLinkActions, useVoiceChannelExit, VoiceChannelExit } from './voice-channel-exit';
 import { RoomPanel } from './room-panel';
-import { Square } from './room-square';
 import { OverlappingPanels, OverlappingPanelsController, RevealSide } from './overlapping-panels';
 import { RoomMenuList } from './room-rail';
+
+// The square shows only while no room is shown: its code (search, hot rooms) loads when it first does.
+const Square = lazy(() => import('./room-square').then((m) => ({ default: m.Square })));
 
 export const ENTER_ROOM_FAILED = '进入房间失败';
 /** How long a visited room waits before its default text channel opens by itself. */
@@ -87,7 +89,11 @@ export const IHomeScreenPorts = portsAccessor<HomeScreenPorts>('IHomeScreenPorts
   showCallingFloat: (_c, roomId, channelId) => logger.debug(`calling float for ${roomId}/${channelId}`),
   removeCallingFloat: () => undefined,
   roomPanel: (square) => <RoomPanel square={square} />,
-  square: () => <Square />,
+  square: () => (
+    <Suspense fallback={null}>
+      <Square />
+    </Suspense>
+  ),
 }));
 
 const nextFrame = (fn: () => void): void => {

@@ -76,4 +76,4 @@ export {
 } from './room-square';
 export { ADAPTIVE_FIELD_MAX_LINES, AdaptiveAlignTextField, type AdaptiveAlignTextFieldProps } from './adaptive-align-text-field';
 export { MINI_APP_TRANSITION_MS, miniAppKeyframes, TrovixMiniAppPageRoute } from './home-screen-mini-app-route';
-export { startVoicePortsWith, type StartVoiceViews } from './start-voice-sheet';
+export { startVoicePortsWith, type StartVoiceViews } from './start-voice-ports';

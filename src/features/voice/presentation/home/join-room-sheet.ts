@@ -4,7 +4,7 @@ import type { ProviderContainer } from '@/core/arch/providers';
 import { blankStr } from '@/base/utils';
 import type { InviteType } from '@/core/voice-domain';
 import { currentRoomStateControllerProvider } from '../../application/home';
-import { showTroVixVoiceConfirmDialog } from '../kit';
+import { openVoiceConfirmDialog } from '../kit';
 
 export const JOIN_ROOM_CONFIRM = '加入';
 export const JOIN_ROOM_TITLE = '暂无相关权限，请先加入本房间';
@@ -12,7 +12,7 @@ export const JOIN_ROOM_TITLE = '暂无相关权限，请先加入本房间';
 /** The confirm dialog, replaceable in tests: it runs `onConfirmed` and answers like the kit's. */
 export type JoinDialog = (confirmText: string, title: string, onConfirmed: () => Promise<boolean>) => Promise<boolean | null>;
 
-const kitDialog: JoinDialog = (confirmText, title, onConfirmed) => showTroVixVoiceConfirmDialog(confirmText, title, '', { onConfirmed });
+const kitDialog: JoinDialog = (confirmText, title, onConfirmed) => openVoiceConfirmDialog(confirmText, title, '', { onConfirmed });
 
 /** True when the user joined; false when the join failed or the dialog was dismissed. */
 export async function showJoinRoomConfirmDialog(

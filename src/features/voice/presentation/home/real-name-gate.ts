@@ -9,7 +9,7 @@ import { trovixUi } from '@/core/arch/services';
 import { logger } from '@/base/logger';
 import { accountInfoProvider, accountRepositoryProvider } from '@/services/app-services/account';
 import { NativeRouter } from '../routes';
-import { showTroVixVoiceConfirmDialog } from '../kit';
+import { openVoiceConfirmDialog } from '../kit';
 
 export const USER_VERIFY_CONFIRM = '去认证';
 export const USER_VERIFY_TITLE = '实名认证';
@@ -29,7 +29,7 @@ export interface UserVerifyPrompts {
 
 /** True when the user chose to verify. */
 export async function showUserVerifyConfirmDialog(): Promise<boolean> {
-  return (await showTroVixVoiceConfirmDialog(USER_VERIFY_CONFIRM, USER_VERIFY_TITLE, USER_VERIFY_DESCRIBE)) === true;
+  return (await openVoiceConfirmDialog(USER_VERIFY_CONFIRM, USER_VERIFY_TITLE, USER_VERIFY_DESCRIBE)) === true;
 }
 
 const defaultPrompts: UserVerifyPrompts = {

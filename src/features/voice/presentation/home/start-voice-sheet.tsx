@@ -3,11 +3,11 @@
  * welcomes them, shows who is talking and the sound quality, lets them set the microphone and
  * speaker first, and starts the call ("开始语音"), opens the chat only ("仅聊天") or invites.
  */
-import { useEffect, useRef, useState, type ReactNode } from 'react';
+import { useEffect, useRef, useState } from 'react';
 import { AsyncValue } from '@/core/arch/paging';
 import { getCurrentRuntimeEnvProvider } from '@/core/arch/config';
 import { hasNativeHost } from '@/services/host';
-import { provider, useProviderContainer, useWatch, type ProviderContainer } from '@/core/arch/providers';
+import { useProviderContainer, useWatch, type ProviderContainer } from '@/core/arch/providers';
 import { trovixUi } from '@/core/arch/services';
 import { logger } from '@/base/logger';
 import { readBrowserMediaQuery, useTrovixTheme } from '@/design/ui';
@@ -15,8 +15,6 @@ import { notBlankStr } from '@/base/utils';
 import { EnterChannelParams, type Channel, type Member } from '@/core/voice-domain';
 import { currentVoiceChannelStateControllerProvider, getChannelInfoProvider } from '../../application/channel-detail';
 import { userPreferencesControllerProvider } from '../../application/channel-entry';
-import { readFuture } from '../../application/home';
-import { checkCurrentUserPermissionProvider, permissionCheckKey } from '../../application/home/menus';
 import { AnalyzerService } from '../../application/services';
 import { SvgGenImage } from '../../application/settings';
 import { showTrovixVoiceBottomSheet, VerticalIconStateButton, type TrovixVoiceSheetController } from '../kit';
@@ -36,43 +34,9 @@ export const TEMP_ADD_TITLE = '将为你创建临时语音频道';
 const TITLE_LIMIT = 50;
 const DEFAULT_BITRATE = 128;
 
-/** What the sheet uses of the voice screens and the permission check that land elsewhere. */
-export interface StartVoicePorts {
-  /** Whether the user holds "EditChannel" for the room and channel. */
-  canEditChannel(container: ProviderContainer, roomId: string, channelId: string): Promise<boolean>;
-  /** The chat sheet of the voice channel, without joining the call. */
-  showChatBottomSheet(channelId: string, roomId: string): void;
-  /** Hands the channel to the native host's own voice channel page. */
-  openDirectVoiceChannelByProtocol(channelId: string, roomId: string): Promise<void>;
-  /** The audio settings menu of the voice page. */
-  VoiceBottomMenu(props: { readonly isTrtc: boolean }): ReactNode;
-}
+import { startVoicePortsProvider } from './start-voice-ports';
 
-/** The voice page's own views the sheet opens; they import this sheet's folder, so start-up binds them. */
-export type StartVoiceViews = Pick<StartVoicePorts, 'showChatBottomSheet' | 'openDirectVoiceChannelByProtocol' | 'VoiceBottomMenu'>;
-
-const canEditChannel: StartVoicePorts['canEditChannel'] = (container, roomId, channelId) =>
-  readFuture(container, checkCurrentUserPermissionProvider(permissionCheckKey('EditChannel', roomId, channelId)).future);
-
-const unbound = (what: string) => () => {
-  throw new Error(`${what} is bound at start-up (startVoicePortsWith)`);
-};
-
-/** The room's own permission check; the views come from `startVoicePortsWith` at start-up. */
-export const startVoicePortsProvider = provider<StartVoicePorts>(
-  () => ({
-    canEditChannel,
-    showChatBottomSheet: unbound('the chat sheet'),
-    openDirectVoiceChannelByProtocol: unbound('the host voice page'),
-    VoiceBottomMenu: () => null,
-  }),
-  { name: 'startVoicePortsProvider', keepAlive: true },
-);
-
-/** The app container's override: the permission check and the given views of the voice page. */
-export function startVoicePortsWith(views: (container: ProviderContainer) => StartVoiceViews) {
-  return startVoicePortsProvider.overrideWith((ref) => ({ canEditChannel, ...views(ref.container) }));
-}
+export { startVoicePortsProvider, startVoicePortsWith, type StartVoicePorts, type StartVoiceViews } from './start-voice-ports';
 
 // ---- pure rules -------------------------------------------------------------------------------
 

@@ -17,7 +17,6 @@ import { currentVoiceChannelStateControllerProvider, releaseCallAhead, startCall
 import { requestChannelCreate } from '../../application/channel-setting';
 import { VoiceChannelDetailScreenRoute, type LocationPusher } from '../routes';
 import { showSystemBluetoothAndMicroPermissionConfirmDialog } from '../kit';
-import { showPasswordDialog } from './password-dialog';
 
 export const CREATE_CHANNEL_FAILED = '频道创建失败';
 export const ENTER_CHANNEL_FAILED_TEXT = '进入频道失败';
@@ -165,7 +164,7 @@ export function enterVoiceChannel(
     if (startCall) releaseCallAhead(roomId, channelId);
     logger.error('opening the voice channel page failed', e);
   });
-  if (startCall) startCallAhead(context.container, roomId, channelId);
+  if (startCall) void startCallAhead(context.container, roomId, channelId);
   return true;
 }
 
@@ -200,6 +199,7 @@ export function createTempChannel({
 function defaultPrompts(): VoiceEntryPrompts {
   return {
     permissions: showSystemBluetoothAndMicroPermissionConfirmDialog,
-    password: showPasswordDialog,
+    // The prompt's code loads when a channel first asks for its password.
+    password: (context, roomId, channelId) => import('./password-dialog').then((m) => m.showPasswordDialog(context, roomId, channelId)),
   };
 }

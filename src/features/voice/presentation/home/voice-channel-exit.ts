@@ -11,7 +11,7 @@ import { logger } from '@/base/logger';
 import { RunnerEnvironment, type RunnerContext } from '@/core/protocol';
 import { blankStr, tryString } from '@/base/utils';
 import { ChatJumpRoomChannelProtocol, ChatLinkActions, runChatLink } from '../../core';
-import { currentVoiceChannelStateControllerProvider, voiceChannelDetailControllerProvider } from '../../application/channel-detail';
+import { currentVoiceChannelStateControllerProvider, destroyCallOf } from '../../application/channel-detail';
 import { currentRoomStateControllerProvider, invitationStateControllerProvider } from '../../application/home';
 import { VoiceRoutePaths } from '../../application/module';
 import { directVoiceChannelMode } from '../../application/services';
@@ -84,9 +84,8 @@ export class VoiceChannelExit implements HostEventObserver {
   }
 
   /** Ends the call's controller when one lives for the channel. */
-  private async destroyCall(roomId: string, channelId: string): Promise<void> {
-    const call = voiceChannelDetailControllerProvider([roomId, channelId]);
-    if (this.container.exists(call)) await this.container.read(call.notifier).onDestroy();
+  private destroyCall(roomId: string, channelId: string): Promise<void> {
+    return destroyCallOf(this.container, roomId, channelId);
   }
 
   /** Back on the home screen or a host exit: true when the user stays. */

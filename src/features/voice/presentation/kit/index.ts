@@ -1,4 +1,5 @@
 // The shared dialogs of the voice screens.
+export { lazyVoiceConfirmDialogPorts, openVoiceConfirmDialog } from './voice-confirm-dialog-loader';
 export { acceptFieldEdit, CONFIRM_DIALOG_CANCEL, CONFIRM_FIELD_MAX_LENGTH, EMPTY_CONTENT, showTroVixVoiceConfirmDialog, voiceConfirmDialogPorts, type VoiceConfirmDialogOptions } from './show-trovix-voice-confirm-dialog';
 export { OnlineStateTip, type OnlineStateTipProps } from './online-state-tip';
 export { getOnlineItemModels, ONLINE_ITEM_LOOK, OnlineItemModel, OnlineSettingItem, VoiceStatusColors, type OnlineSettingItemProps } from './online-item-model';

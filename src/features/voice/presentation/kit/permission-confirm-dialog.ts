@@ -5,7 +5,7 @@
  * refused for good (the system would not ask again). A refused request keeps the dialog open.
  */
 import { runtimePermissions, type PermissionKind, type RuntimePermissions } from '@/platform';
-import { showTroVixVoiceConfirmDialog } from './show-trovix-voice-confirm-dialog';
+import { openVoiceConfirmDialog } from './voice-confirm-dialog-loader';
 
 export const MIC_PERMISSION_TITLE = '麦克风和蓝牙权限申请';
 export const MIC_PERMISSION_TEXT = '为了进行语音通话，需要麦克风和蓝牙权限';
@@ -32,7 +32,7 @@ export async function showSystemBluetoothAndMicroPermissionConfirmDialog(context
   const statuses = await Promise.all(kinds.map((k) => permissions.status(k)));
   if (statuses.every((s) => s === 'granted')) return true;
   if (!context.mounted()) return false;
-  return showTroVixVoiceConfirmDialog(MIC_PERMISSION_CONFIRM, MIC_PERMISSION_TITLE, MIC_PERMISSION_TEXT, {
+  return openVoiceConfirmDialog(MIC_PERMISSION_CONFIRM, MIC_PERMISSION_TITLE, MIC_PERMISSION_TEXT, {
     onConfirmed: async () => {
       if (await permissions.isPermanentlyDenied('microphone')) await permissions.openAppSettings();
       let all = true;

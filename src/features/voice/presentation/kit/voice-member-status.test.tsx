@@ -121,6 +121,8 @@ describe('VoiceMemberStatus', () => {
         <TrovixOverlayHost store={store} handleBack={false} />
       </MediaQuery>,
     );
+    // The bubble's code loads with the tap; the fake clock does not wait for a module's file.
+    await import('@/design/voice-ui/popover');
     fireEvent.click(show(member({}), true)!);
     await act(() => vi.advanceTimersByTimeAsync(600));
     expect(screen.getByText(NOT_VERIFIED_WARNING_TEXT)).toBeTruthy();

@@ -7,7 +7,6 @@ import { useRef } from 'react';
 import { useWatch } from '@/core/arch/providers';
 import { notBlankStr } from '@/base/utils';
 import { argbToCss, GlyphIcon, TrovixVoiceIcons, trovixVar, useTrovixVoiceTheme, type IconData } from '@/design/ui';
-import { showPopover } from '@/design/voice-ui';
 import { Member } from '@/core/voice-domain';
 import { localUserVoiceChannelControllerProvider, showNotVerifiedWarningProvider } from '../../application/channel-detail';
 import { trovixVoiceUserIdProvider } from '../../application/room-state';
@@ -109,16 +108,20 @@ function MemberStatusRow({ member: shown, roomId, channelId, spacing = 6, paddin
     onCard && warning
       ? () => {
           const scheme = theme.colorScheme;
-          void showPopover(
-            row.current,
-            () => (
-              <div data-testid="member-not-verified-tip" style={{ padding: 12, ...theme.textTheme.regular12.css('text2') }}>
-                {NOT_VERIFIED_WARNING_TEXT}
-              </div>
+          const anchor = row.current;
+          // The bubble's code loads with the first tap on the warning: rows draw none of it.
+          void import('@/design/voice-ui/popover').then(({ showPopover }) =>
+            showPopover(
+              anchor,
+              () => (
+                <div data-testid="member-not-verified-tip" style={{ padding: 12, ...theme.textTheme.regular12.css('text2') }}>
+                  {NOT_VERIFIED_WARNING_TEXT}
+                </div>
+              ),
+              scheme.voiceColor43,
+              [{ color: withOpacity(scheme.voiceColor44, 0.35), offset: { x: 0, y: 3 }, blurRadius: 15 }],
+              warningArrowShift(icons.length, spacing),
             ),
-            scheme.voiceColor43,
-            [{ color: withOpacity(scheme.voiceColor44, 0.35), offset: { x: 0, y: 3 }, blurRadius: 15 }],
-            warningArrowShift(icons.length, spacing),
           );
         }
       : undefined;

@@ -9,4 +9,5 @@ export {
   NO_BAN_DURATION,
   onMemberManagementItemClick,
 } from './management-list';
+export { LazyUserInfoCard, lazyVoiceUserCardView } from './lazy-user-info-card';
 export { AccountAvatar, AccountBackgroundWidget, headerGradient, headerPictureUrl, UserCardHeader } from './card-parts';

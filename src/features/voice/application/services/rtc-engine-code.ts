@@ -1,0 +1,36 @@
+/**
+ * The three engines' code (the vendor engines and the WebRTC engine with its media), loaded when a
+ * call or the background RTC service first needs an engine rather than with the voice module's
+ * registrations: start-up registers the engines' factories, but only a call builds one. Whoever
+ * builds an engine awaits `loadRtcEngines()` first; a failed load is tried again on the next call.
+ */
+import { StateError } from '@/base/utils';
+import type { TencentRTCEngine, VolcRtcEngine, WebRtcEngine } from '../../infrastructure';
+
+export interface RtcEngineClasses {
+  readonly TencentRTCEngine: typeof TencentRTCEngine;
+  readonly VolcRtcEngine: typeof VolcRtcEngine;
+  readonly WebRtcEngine: typeof WebRtcEngine;
+}
+
+let loaded: RtcEngineClasses | null = null;
+let loading: Promise<RtcEngineClasses> | null = null;
+
+/** Loads the engines' code once; later calls answer the same classes. */
+export function loadRtcEngines(): Promise<RtcEngineClasses> {
+  if (loaded != null) return Promise.resolve(loaded);
+  loading ??= import('../../infrastructure/engine').then(
+    (m) => (loaded = m),
+    (e: unknown) => {
+      loading = null;
+      throw e;
+    },
+  );
+  return loading;
+}
+
+/** The loaded engines' classes; an engine asked for before `loadRtcEngines()` has answered is a fault of the caller. */
+export function rtcEngineClasses(): RtcEngineClasses {
+  if (loaded == null) throw new StateError('an RTC engine was asked for before its code loaded (await loadRtcEngines() first)');
+  return loaded;
+}
