@@ -39,6 +39,13 @@ test('the square: hot rooms, a paged search whose result becomes the visited roo
     const visited = rail.getByTestId('room-menu').and(page.getByRole('button', { name: '英雄联盟开黑16', exact: true }));
     await expect(visited).toHaveAttribute('data-selected', 'true');
     await expect(rail.getByTestId('room-rail-divider')).toHaveCount(2);
+    // A moment later the visited room opens its default text channel by itself, over the rail;
+    // its title bar's back arrow brings the room back. (Tapping the rail before that moment only
+    // won the race on an unloaded machine.)
+    const textPage = page.getByTestId('IMChannelDetailScreen');
+    await expect(textPage).toBeVisible();
+    await textPage.getByTestId('im-channel-header').getByRole('button', { name: '返回' }).click();
+    await expect(textPage).toBeHidden();
   });
 
   await test.step('back on the square the search is still there', async () => {

@@ -87,14 +87,24 @@ export function useModalFocus(ref: RefObject<HTMLElement | null>, open: boolean,
 
 /**
  * False on the first render, true right after it: an element first drawn in its "before" style can
- * transition to its "after" style. The layout is read once in between so the browser has computed
- * the "before" style when the "after" one arrives.
+ * transition to its "after" style. The computed style is read once in between so the browser has
+ * the "before" style when the "after" one arrives. Reading a style, not a box, settles styles only:
+ * a box read would lay out the whole page below the overlay in the middle of the commit (on a slow
+ * phone, about 10 ms per overlay for the login's loading dialog and its toast), and the frame lays
+ * it out again anyway.
  */
 export function useEntered(ref: RefObject<HTMLElement | null>): boolean {
   const [entered, setEntered] = useState(false);
   useLayoutEffect(() => {
-    ref.current?.getBoundingClientRect();
+    const el = ref.current;
+    if (el != null) settleStyle(el);
     setEntered(true);
   }, [ref]);
   return entered;
+}
+
+/** Makes the browser compute the element's (and the document's pending) styles, without a layout. */
+export function settleStyle(el: Element): string {
+  const view = el.ownerDocument.defaultView;
+  return view == null ? '' : view.getComputedStyle(el).opacity;
 }
