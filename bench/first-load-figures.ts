@@ -33,14 +33,14 @@ export interface SourceMapLike {
 }
 
 /**
- * How many characters of the generated file each source gave: a segment owns the text from its
- * column to the next segment of its line (or the line's end). Text no segment names is "(unmapped)".
+ * Walks the generated file's text span by span, handing each span's source and its offsets in the
+ * file: a segment owns the text from its column to the next segment of its line (or the line's
+ * end). Text no segment names is "(unmapped)".
  */
-export function bytesBySource(map: SourceMapLike, generated: string): Map<string, number> {
+function forEachSpan(map: SourceMapLike, generated: string, visit: (source: string, start: number, end: number) => void): void {
   const lines = generated.split('\n');
-  const out = new Map<string, number>();
-  const add = (source: string, n: number) => n > 0 && out.set(source, (out.get(source) ?? 0) + n);
   let sourceIndex = 0;
+  let lineStart = 0;
   const rows = map.mappings.split(';');
   for (let row = 0; row < lines.length; row++) {
     const lineLength = lines[row]!.length + (row < lines.length - 1 ? 1 : 0);
@@ -57,10 +57,34 @@ export function bytesBySource(map: SourceMapLike, generated: string): Map<string
         starts.push({ column, source: '(unmapped)' });
       }
     }
-    add('(unmapped)', starts.length > 0 ? starts[0]!.column : lineLength);
-    starts.forEach((s, i) => add(s.source, (i + 1 < starts.length ? starts[i + 1]!.column : lineLength) - s.column));
+    visit('(unmapped)', lineStart, lineStart + (starts.length > 0 ? starts[0]!.column : lineLength));
+    starts.forEach((s, i) => visit(s.source, lineStart + s.column, lineStart + (i + 1 < starts.length ? starts[i + 1]!.column : lineLength)));
+    lineStart += lineLength;
   }
+}
+
+/** How many characters of the generated file each source gave. */
+export function bytesBySource(map: SourceMapLike, generated: string): Map<string, number> {
+  const out = new Map<string, number>();
+  forEachSpan(map, generated, (source, start, end) => end > start && out.set(source, (out.get(source) ?? 0) + end - start));
   return out;
+}
+
+export interface SourceRun {
+  readonly chars: number;
+  readonly ran: number;
+}
+
+/** Per source, the characters the generated file holds of it and how many of them ran (`ran` marks them, 1 a character). */
+export function runBySource(map: SourceMapLike, generated: string, ran: Uint8Array, into = new Map<string, SourceRun>()): Map<string, SourceRun> {
+  forEachSpan(map, generated, (source, start, end) => {
+    if (end <= start) return;
+    let n = 0;
+    for (let i = start; i < end && i < ran.length; i++) n += ran[i]!;
+    const was = into.get(source) ?? { chars: 0, ran: 0 };
+    into.set(source, { chars: was.chars + end - start, ran: was.ran + n });
+  });
+  return into;
 }
 
 /** The package or app folder a source belongs to: "react-dom", "@sentry/core", "src/features/voice". */
@@ -96,15 +120,20 @@ export interface CoveredFunction {
 }
 
 /**
- * The characters of a script that ran: V8 nests block ranges inside function ranges, and an inner
- * range's count overrides the outer one's, so the ranges are laid out outer first.
+ * Which characters of a script ran (1 each): V8 nests block ranges inside function ranges, and an
+ * inner range's count overrides the outer one's, so the ranges are laid out outer first.
  */
-export function ranCharacters(length: number, functions: readonly CoveredFunction[]): number {
+export function ranMask(length: number, functions: readonly CoveredFunction[]): Uint8Array {
   const ran = new Uint8Array(length);
   const ranges = functions.flatMap((f) => f.ranges).sort((a, b) => a.startOffset - b.startOffset || b.endOffset - a.endOffset);
   for (const r of ranges) ran.fill(r.count > 0 ? 1 : 0, Math.max(0, r.startOffset), Math.min(length, r.endOffset));
+  return ran;
+}
+
+/** How many characters of a script ran. */
+export function ranCharacters(length: number, functions: readonly CoveredFunction[]): number {
   let n = 0;
-  for (const b of ran) n += b;
+  for (const b of ranMask(length, functions)) n += b;
   return n;
 }
 

@@ -13,7 +13,10 @@
  * Then the record readers the build prepares (scripts/prepared-readers.ts) against the plain reader:
  * the signed-in home at 4x CPU on loopback, built with them and without.
  *
- * FIRST_LOAD_SCREENS ("consent,home,readers" by default) picks the parts, FIRST_LOAD_LINKS the links.
+ * FIRST_LOAD_SCREENS ("consent,home,readers" by default) picks the parts, FIRST_LOAD_LINKS the links,
+ * FIRST_LOAD_TOP how many chunks are listed, FIRST_LOAD_UNRAN how many source files are listed by
+ * the loaded code of theirs that had not run by the screen (none by default): those are the first
+ * candidates to load later.
  */
 import { spawn, spawnSync, type ChildProcess } from 'node:child_process';
 import { createHash, randomBytes } from 'node:crypto';
@@ -26,7 +29,7 @@ import { chromium, type Browser, type BrowserContext, type Page, type Request } 
 import { build } from 'vite';
 import react from '@vitejs/plugin-react';
 import { chromiumPath } from './browser-bench';
-import { bytesBySource, groupsOf, kb, median, ranCharacters, ratio, type CoveredFunction } from './first-load-figures';
+import { bytesBySource, groupsOf, kb, median, ranMask, ratio, runBySource, type CoveredFunction, type SourceRun } from './first-load-figures';
 
 const VIEWPORT = { width: 390, height: 844 };
 const ROUNDS = Math.max(1, Number(process.env.FIRST_LOAD_ROUNDS ?? 3));
@@ -228,6 +231,8 @@ async function timedLoad(browser: Browser, served: Served, screen: Screen, link:
 interface Coverage {
   readonly ranChars: number;
   readonly totalChars: number;
+  /** Per source file (from the source maps), what was loaded of it and what of that ran. */
+  readonly bySource: ReadonlyMap<string, SourceRun>;
 }
 
 async function coveredLoad(browser: Browser, served: Served, screen: Screen, pkey: string | null): Promise<Coverage> {
@@ -240,15 +245,40 @@ async function coveredLoad(browser: Browser, served: Served, screen: Screen, pke
     const entries = await page.coverage.stopJSCoverage();
     let ranChars = 0;
     let totalChars = 0;
+    const bySource = new Map<string, SourceRun>();
     for (const e of entries) {
       if (!e.url.startsWith(served.url) || e.source == null) continue;
+      const ran = ranMask(e.source.length, e.functions as readonly CoveredFunction[]);
       totalChars += e.source.length;
-      ranChars += ranCharacters(e.source.length, e.functions as readonly CoveredFunction[]);
+      for (const b of ran) ranChars += b;
+      const mapFile = join(served.dist, new URL(e.url).pathname) + '.map';
+      if (existsSync(mapFile)) runBySource(JSON.parse(readFileSync(mapFile, 'utf8')) as { sources: string[]; mappings: string }, e.source, ran, bySource);
     }
-    return { ranChars, totalChars };
+    return { ranChars, totalChars, bySource };
   } finally {
     await context.close();
   }
+}
+
+/** How many source files to list by the code of theirs loaded that did not run (FIRST_LOAD_UNRAN, none by default). */
+const UNRAN = Math.max(0, Number(process.env.FIRST_LOAD_UNRAN ?? 0));
+
+/** A source's path from its package folder or from src/. */
+function shortSource(source: string): string {
+  const path = source.replace(/\\/g, '/');
+  const nm = path.lastIndexOf('node_modules/');
+  if (nm >= 0) return path.slice(nm);
+  const src = path.indexOf('src/');
+  return src >= 0 ? path.slice(src) : path.replace(/^(\.\.\/)+/, '');
+}
+
+/** The source files whose loaded code ran least, by the characters that did not run: the first to load later. */
+function leastRun(bySource: ReadonlyMap<string, SourceRun>): string[] {
+  return [...bySource]
+    .filter(([source]) => source !== '(unmapped)')
+    .sort((a, b) => b[1].chars - b[1].ran - (a[1].chars - a[1].ran))
+    .slice(0, UNRAN)
+    .map(([source, r]) => `    ${shortSource(source)}  ${kb(r.chars - r.ran)} did not run of ${kb(r.chars)} raw (${r.ran === 0 ? 'none ran' : `${Math.round((100 * r.ran) / r.chars)} % ran`})`);
 }
 
 /** The reload of a page that has shown its screen once: what comes over the connection again. */
@@ -432,6 +462,10 @@ async function measureScreen(browser: Browser, app: Served, bare: Served, screen
   console.log(`  ran by then (V8 coverage): ${share(cov).toFixed(0)} % of the ${kb(cov.totalChars)} of JavaScript loaded (bare page: ${share(covBare).toFixed(0)} %)`);
   console.log(`  the ${TOP === 5 ? 'five' : TOP} largest chunks loaded before it:`);
   for (const line of largestChunks(appBefore, app.dist)) console.log(line);
+  if (UNRAN > 0) {
+    console.log(`  the ${UNRAN} source files with the most loaded code that had not run by then:`);
+    for (const line of leastRun(cov.bySource)) console.log(line);
+  }
   const warm = await warmReload(browser, app, screen, pkey);
   const warmBare = await warmReload(browser, bare, 'consent', null);
   console.log(`  reload with a warm cache: ${kb(warm.assetWire)} of assets on the wire (${warm.fromCache} from the cache), ${kb(warm.wire)} in all over ${warm.requests} requests (bare page: ${kb(warmBare.assetWire)} of assets)`);
