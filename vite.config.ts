@@ -1,6 +1,7 @@
 import { fileURLToPath } from 'node:url';
 import { defineConfig } from 'vite';
 import react from '@vitejs/plugin-react';
+import { homeChunkPlugin } from './scripts/home-chunk.ts';
 import { precompressPlugin } from './scripts/precompress.ts';
 import { preparedReadersPlugin } from './scripts/prepared-readers.ts';
 import { srcAlias } from './scripts/src-alias.ts';
@@ -20,7 +21,14 @@ export default defineConfig({
   // signed-in home any faster (first-load bench, part c) and cost about 55 KB gzip before it.
   // Every text file and the WebAssembly get brotli and gzip twins (scripts/precompress.ts).
   // "sw.js", the offline shell's worker, is written from the finished bundle (scripts/service-worker.ts).
-  plugins: [react(), ...(process.env.TROVIX_PREPARED_READERS === '1' ? [preparedReadersPlugin()] : []), serviceWorkerPlugin(), precompressPlugin()],
+  // What the signed-in home loads goes into one chunk, found by a first pass (scripts/home-chunk.ts).
+  plugins: [
+    react(),
+    ...(process.env.TROVIX_PREPARED_READERS === '1' ? [preparedReadersPlugin()] : []),
+    serviceWorkerPlugin(),
+    precompressPlugin(),
+    homeChunkPlugin({ skipInFirstPass: ['trovix-service-worker', 'trovix-precompress'] }),
+  ],
   resolve: { alias: [...srcAlias(), hctAlone] },
   // The test probe pages go only into a build that asks for them (the e2e build sets TROVIX_PROBES=1).
   define: { __TROVIX_PROBES__: JSON.stringify(process.env.TROVIX_PROBES === '1') },
@@ -44,6 +52,6 @@ export default defineConfig({
     manifest: true,
     sourcemap: process.env.TROVIX_SOURCEMAP === 'hidden' ? 'hidden' : process.env.TROVIX_SOURCEMAP === '1',
     chunkSizeWarningLimit: 1500,
-    rollupOptions: { input: { main: 'index.html', rtcBackground: 'rtc-background.html' } },
+    rolldownOptions: { input: { main: 'index.html', rtcBackground: 'rtc-background.html' } },
   },
 });

@@ -1,7 +1,7 @@
 import { readFileSync } from 'node:fs';
 import { join } from 'node:path';
 import { expect, test, type BrowserContext, type Page, type Request } from '@playwright/test';
-import { firstScreenLoad, type Manifest } from '../scripts/check-bundle-size';
+import { firstScreenLoad, homeLoad, type Manifest } from '../scripts/check-bundle-size';
 
 // A first start on a phone: empty storage, the build the server serves.
 test.use({ viewport: { width: 390, height: 844 }, hasTouch: true });
@@ -106,7 +106,8 @@ test('from "/": the first frame is the dark splash, the consent dialog comes bef
   for (const s of scripts) expect(firstScreen.has(s), `${s} is not counted by the size check`).toBe(true);
   const heavy = [
     ...filesOf(m, (k) => k.endsWith('.wasm')),
-    ...filesOf(m, (k) => k.includes('register-voice-dependencies') || k === 'src/app/app-main.tsx'),
+    // The app's start and what it loads on the way to the home: the voice module among it.
+    ...homeLoad(buildDir()).map((f) => `/${f}`).filter((f) => f.endsWith('.js') && !firstScreen.has(f)),
     ...filesOf(m, (k) => k.includes('sentry')),
   ];
   expect(heavy.length).toBeGreaterThanOrEqual(4);

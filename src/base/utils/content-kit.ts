@@ -3,7 +3,7 @@
  * failure value, the console logger and the generic API result. The content kit's screens sit above
  * the voice domain and may not be imported from it, so these live here and the kit re-uses them.
  */
-import { format } from 'date-fns';
+import { datePatterns } from './date-patterns';
 import { dequal } from 'dequal';
 import { redactSecrets } from '@/base/logger/redact';
 import type { Argb } from './color';
@@ -89,7 +89,7 @@ function write(tag: string, level: number, isError: boolean, message: unknown, s
   const trace = stackText(stack);
   const safeTrace = trace == null ? null : redactSecrets(trace);
   // The local time, as the developer log of the phone shows it (no zone suffix).
-  const stamp = format(new Date(), "yyyy-MM-dd'T'HH:mm:ss.SSS");
+  const stamp = datePatterns.localStamp(new Date());
   developerLog(
     isError
       ? { name: tag, level, text: `${stamp} - An error occurred.`, error: text, stackTrace: safeTrace }

@@ -2,7 +2,7 @@
  * Date helpers. Server times arrive as Unix seconds, as numbers or numeric texts; shown dates are
  * local.
  */
-import { format } from 'date-fns';
+import { datePatterns } from './date-patterns';
 import { tryInt } from './converters';
 import { JsonTypeError, ValueRangeError } from './errors';
 import { describeJson } from './json';
@@ -43,11 +43,11 @@ export function parseToDateTime(value: unknown): Date | null {
 export const TrovixDateTime = {
   /** "2024-05-01" */
   format(date: Date): string {
-    return format(date, 'yyyy-MM-dd');
+    return datePatterns.isoDay(date);
   },
   /** "2024/05/01" */
   formatToBirthday(date: Date): string {
-    return format(date, 'yyyy/MM/dd');
+    return datePatterns.isoDay(date, '/');
   },
 };
 

@@ -4,8 +4,7 @@
  * Differences count whole units towards zero, a day being 24 hours; "yesterday" is the same year and
  * month with the day number one less, so the first of a month never shows a yesterday form.
  */
-import { format } from 'date-fns';
-import { zhCN } from 'date-fns/locale';
+import { datePatterns } from './date-patterns';
 
 const SECOND = 1000;
 const MINUTE = 60 * SECOND;
@@ -20,10 +19,7 @@ function elapsed(time: Date, now: Date): number | null {
 
 const whole = (ms: number, unit: number): number => Math.trunc(ms / unit);
 
-const clockTime = (t: Date): string => format(t, 'HH:mm');
-const monthDay = (t: Date): string => format(t, 'M月d日');
-const yearMonthDay = (t: Date): string => format(t, 'y年M月d日');
-const weekday = (t: Date): string => format(t, 'EEEE', { locale: zhCN });
+const { clock: clockTime, monthDay, yearMonthDay, weekday } = datePatterns;
 
 const sameYear = (a: Date, b: Date): boolean => a.getFullYear() === b.getFullYear();
 const sameMonth = (a: Date, b: Date): boolean => sameYear(a, b) && a.getMonth() === b.getMonth();
@@ -48,7 +44,7 @@ export function getVerboseDateTimeRepresentationForChat(time: Date, now: Date = 
 /** "M月d日 星期X HH:mm", with the four-digit year in front for another year; future times too. */
 export function getVerboseDateTimeRepresentationDetailed(time: Date, now: Date = new Date()): string {
   if (Number.isNaN(time.getTime())) return '';
-  const date = sameYear(time, now) ? monthDay(time) : format(time, 'yyyy年M月d日');
+  const date = sameYear(time, now) ? monthDay(time) : datePatterns.yearMonthDayPadded(time);
   return `${date} ${weekday(time)} ${clockTime(time)}`;
 }
 
