@@ -103,6 +103,8 @@ export class IMChatListModel implements IMChatListHandle {
 
   private alive = true;
   private viewport = 0;
+  /** A draw of the list has been committed (its first items are no longer to come). */
+  private committed = false;
   private preloadHeight = 0;
   private oldData: readonly ChatItem[];
   private previousItems: readonly ChatItem[];
@@ -171,7 +173,11 @@ export class IMChatListModel implements IMChatListHandle {
    * drawn in the centred list at once (the short column would build them all to be thrown away).
    */
   startsCentred(items: readonly ChatItem[]): boolean {
-    return this.shortDrawn && this.previousItems.length === 0 && surelyExceedsBeforeMeasure(items.length, this.viewport);
+    // A list mounted with its first page already there (the page draws it only once the page is
+    // loaded) has not measured itself yet; it lies inside the window, whose height bounds it.
+    const viewport = this.viewport > 0 ? this.viewport : typeof window === 'undefined' ? 0 : window.innerHeight;
+    const firstItems = this.previousItems.length === 0 || (this.previousItems === items && !this.committed);
+    return this.shortDrawn && firstItems && surelyExceedsBeforeMeasure(items.length, viewport);
   }
 
   private measureViewport(): void {
@@ -393,6 +399,7 @@ export class IMChatListModel implements IMChatListHandle {
 
   /** Run after every draw; the centred list measures its rows in its own layout effect first. */
   checkLayout(): void {
+    this.committed = true;
     this.measureViewport();
     const exceeds = this.contentExceeds();
     if (exceeds == null) return;

@@ -274,7 +274,7 @@ describe('ImChatListController', () => {
 });
 
 describe('IMChatList: the first page of an empty list', () => {
-  function mountEmpty() {
+  function mountEmpty(first: readonly ChatItem[] = []) {
     const built = new Set<string>();
     const view = (list: readonly ChatItem[]) => (
       <ProviderScope>
@@ -295,7 +295,7 @@ describe('IMChatList: the first page of an empty list', () => {
         />
       </ProviderScope>
     );
-    const r = render(view([]));
+    const r = render(view(first));
     return { built, show: (n: number) => r.rerender(view(items(n))) };
   }
 
@@ -309,6 +309,18 @@ describe('IMChatList: the first page of an empty list', () => {
     const h = mountEmpty();
     await frame();
     h.show(count);
+    await frame();
+    expect(screen.getByTestId('im-chat-list').dataset['layout']).toBe(layout);
+    expect(h.built.has(`m${count - 1}`)).toBe(oldestBuilt);
+  });
+
+  // The page mounts the list only with its first page: nothing is measured yet at that first draw,
+  // and the window's height (jsdom's 768) bounds the list's viewport.
+  it.each([
+    { count: 40, layout: 'centred', oldestBuilt: false },
+    { count: 3, layout: 'short', oldestBuilt: true },
+  ])('mounted with $count items: drawn $layout, the oldest built: $oldestBuilt', async ({ count, layout, oldestBuilt }) => {
+    const h = mountEmpty(items(count));
     await frame();
     expect(screen.getByTestId('im-chat-list').dataset['layout']).toBe(layout);
     expect(h.built.has(`m${count - 1}`)).toBe(oldestBuilt);

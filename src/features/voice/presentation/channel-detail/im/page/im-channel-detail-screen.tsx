@@ -4,7 +4,7 @@
  * composer in its call layout without title bar or sheets. It turns what the list observes into
  * read states, finds and highlights a message on request, and opens the emoji reply sheet.
  */
-import { createContext, useContext, useEffect, useMemo, useRef, useState, type ReactNode } from 'react';
+import { createContext, memo, useContext, useEffect, useMemo, useRef, useState, type ReactNode } from 'react';
 import { AsyncValue } from '@/core/arch/paging';
 import { useProviderContainer, useWatch, type ProviderContainer } from '@/core/arch/providers';
 import { toastWarning } from '@/core/arch/services';
@@ -20,7 +20,7 @@ import { getChannelInfoProvider } from '@/features/voice/application/channel-det
 import { atInsertTargetProvider, calculateChannelChatItems, highLightMessageProvider, iMChannelDetailControllerProvider, type ChatItem, type IMChannelDetailController, type IMChannelDetailState, channelReadStatesControllerProvider, type ChannelReadStatesController, iMChannelDetailFocusedControllerProvider } from '@/features/voice/application/channel-detail/im';
 import { readFuture, roomInfoControllerProvider } from '@/features/voice/application/home';
 import { AnalyzerService, InvitationClickType } from '@/features/voice/application/services';
-import { BotCommand, EmojiItem, type BotInfo, type IMMessage, type IMMessageReadState } from '@/core/voice-domain';
+import { BotCommand, EmojiItem, type BotInfo, type IMMessage, type IMMessageReadState, type Role } from '@/core/voice-domain';
 import { BotCommandPalette, BotInputHeader } from '../bot';
 import { DeleteSendBtn, EMOJI_SHEET_HEIGHT, EmojiBottomSheet, showEmojiReplyBottomSheet } from '../../emoji-reply';
 import { channelMemeControllerProvider, recentUsedEmojiControllerProvider } from '@/features/voice/application/emoji';
@@ -371,6 +371,9 @@ export function IMChannelDetailScreen({ roomId, channelId, spotMsgId = null }: I
     page.panelOpen = panelOpen;
   }, [panelOpen, page, roomId, channelId]);
 
+  // One element for the page's life: the title bar follows its own providers, and drawing it again
+  // with every state of the page ran its bar's layout pass (a forced layout) in each of them.
+  const header = useMemo(() => <IMChannelDetailHeader roomId={roomId} channelId={channelId} />, [roomId, channelId]);
   const channel = AsyncValue.latest(useWatch(getChannelInfoProvider(key)));
   const state = useWatch(iMChannelDetailControllerProvider(key));
   const roomInfo = AsyncValue.latest(useWatch(roomInfoControllerProvider(roomId)));
@@ -396,7 +399,7 @@ export function IMChannelDetailScreen({ roomId, channelId, spotMsgId = null }: I
     <IMChannelDetailScreenContext.Provider value={page}>
       <IMChannelDetailPageScope.Provider value={page}>
         <section data-testid="IMChannelDetailScreen" data-room-id={roomId} data-channel-id={channelId} style={{ height: '100%', display: 'flex', flexDirection: 'column', minHeight: 0 }}>
-          {voicing ? <VoicingIMChannelScaffold body={body} /> : <IMChannelScaffold header={<IMChannelDetailHeader roomId={roomId} channelId={channelId} />} body={body} />}
+          {voicing ? <VoicingIMChannelScaffold body={body} /> : <IMChannelScaffold header={header} body={body} />}
         </section>
       </IMChannelDetailPageScope.Provider>
     </IMChannelDetailScreenContext.Provider>
@@ -408,14 +411,40 @@ IMChannelDetailScreen.of = function useIMChannelDetailScreen(): TextChannelDetai
   return useContext(IMChannelDetailScreenContext);
 };
 
+const NO_ROLES: readonly Role[] = [];
+
+/**
+ * One message row of the page. Kept from drawing again while its message and the room's roles stay
+ * the same: the list draws its rows anew on every change of its own (the first page's measures
+ * alone redraw it several times), and a message row is the costliest part of it.
+ */
+const ChannelMessageRow = memo(function ChannelMessageRow({ page, message, roles }: { page: TextChannelDetailScreenState; message: IMMessage; roles: readonly Role[] }) {
+  const context = useTrovixContext();
+  return (
+    <MessageItemContainer listKey={page.listKey} message={message}>
+      <div style={{ padding: '10px 12px' }}>
+        <MessageItemWidget
+          message={message}
+          roles={roles}
+          roomId={page.roomId}
+          channelId={page.channelId}
+          onRetry={() => void page.controller.retrySendMessage(message)}
+          onAt={(at) => page.inputController.addAt(at)}
+          onViewVote={(id) => void page.spotMessage(id)}
+          onEmojiReply={(row) => void onShowEmojiReplySheet(page, context, message, row)}
+        />
+      </div>
+    </MessageItemContainer>
+  );
+});
+
 function Content({ page, state, voicing, roomName }: { page: TextChannelDetailScreenState; state: IMChannelDetailState; voicing: boolean; roomName: string }) {
   const container = page.container;
   const key = page.key;
-  const context = useTrovixContext();
   const slots = AsyncValue.latest(useWatch(channelReadStatesControllerProvider(key)));
   const channel = AsyncValue.latest(useWatch(getChannelInfoProvider(key)));
   const roomInfo = AsyncValue.latest(useWatch(roomInfoControllerProvider(page.roomId)));
-  const roles = roomInfo?.roles ?? [];
+  const roles = roomInfo?.roles ?? NO_ROLES;
   const roomChannels = roomInfo?.channelsV2 ?? [];
   const memes = AsyncValue.latest(useWatch(channelMemeControllerProvider)) ?? [];
   const boardOpen = useValueListenable(page.inputController.emojiBoardOpened);
@@ -430,22 +459,7 @@ function Content({ page, state, voicing, roomName }: { page: TextChannelDetailSc
   const itemBuilder = (item: ChatItem): ReactNode => {
     switch (item.kind) {
       case 'message':
-        return (
-          <MessageItemContainer listKey={page.listKey} message={item.message}>
-            <div style={{ padding: '10px 12px' }}>
-              <MessageItemWidget
-                message={item.message}
-                roles={roles}
-                roomId={page.roomId}
-                channelId={page.channelId}
-                onRetry={() => void page.controller.retrySendMessage(item.message)}
-                onAt={(at) => page.inputController.addAt(at)}
-                onViewVote={(id) => void page.spotMessage(id)}
-                onEmojiReply={(row) => void onShowEmojiReplySheet(page, context, item.message, row)}
-              />
-            </div>
-          </MessageItemContainer>
-        );
+        return <ChannelMessageRow page={page} message={item.message} roles={roles} />;
       case 'dateHeader':
         return (
           <div key={`header-item-${item.header.time.getTime() * 1000}`} style={{ padding: '10px 12px' }}>
