@@ -250,3 +250,76 @@ describe('opening an invited channel', () => {
     expect(invitation.consumed).toBe(0);
   });
 });
+
+describe('the list under the room header', () => {
+  let top = 0;
+  // Every observer made (the virtualiser has its own for the rows): what each watches and its callback.
+  const observers: { cb: () => void; watched: Element[] }[] = [];
+  const headerObserver = () => observers.find((o) => o.watched.some((e) => e.getAttribute('data-testid') === 'header'));
+  beforeEach(() => {
+    top = 100;
+    observers.length = 0;
+    vi.stubGlobal(
+      'ResizeObserver',
+      class {
+        private readonly entry: { cb: () => void; watched: Element[] };
+        constructor(cb: () => void) {
+          this.entry = { cb, watched: [] };
+          observers.push(this.entry);
+        }
+        observe(el: Element) {
+          this.entry.watched.push(el);
+        }
+        unobserve(el: Element) {
+          this.entry.watched = this.entry.watched.filter((e) => e !== el);
+        }
+        disconnect() {
+          this.entry.watched = [];
+        }
+      },
+    );
+    // jsdom lays nothing out: the list's offset below the header is what the test says it is.
+    vi.spyOn(HTMLElement.prototype, 'offsetTop', 'get').mockImplementation(function (this: HTMLElement) {
+      return this.hasAttribute('data-channel-list') ? top : 0;
+    });
+  });
+  afterEach(() => {
+    vi.unstubAllGlobals();
+    vi.restoreAllMocks();
+  });
+
+  it('scrolls a row to the top below the header, following the header when it changes height', async () => {
+    const container = containerFor(bigRoom(3, 20));
+    const scroller = document.createElement('div');
+    const scrollTo = vi.fn();
+    scroller.scrollTo = scrollTo as typeof scroller.scrollTo;
+    // Room enough to scroll any row to the top.
+    Object.defineProperty(scroller, 'scrollHeight', { value: 100_000 });
+    Object.defineProperty(scroller, 'clientHeight', { value: rect.height });
+    const observer = new VirtualListObserver();
+    render(
+      <MemoryRouter>
+        <ProviderScope container={container}>
+          <RoomPanelContext.Provider value={{ scrollElement: () => scroller, observer }}>
+            <ListLayoutContext.Provider value={{ initialRect: rect, observeElementRect: (_i, cb) => cb(rect), measureElement: () => 36 }}>
+              <div data-testid="header" />
+              <RoomChannelListWidget roomId="r1" roomInfo={roomInfo} {...callbacks} />
+            </ListLayoutContext.Provider>
+          </RoomPanelContext.Provider>
+        </ProviderScope>
+      </MemoryRouter>,
+    );
+    await flush();
+    const lastTop = () => (scrollTo.mock.lastCall?.[0] as { top: number }).top;
+    act(() => observer.jumpTo(10));
+    expect(lastTop()).toBe(100 + 10 * 36);
+    expect(headerObserver()?.watched.map((e) => e.getAttribute('data-testid'))).toEqual(['header']);
+
+    // The header grows (a longer notice, a button that appears): only its resize says so.
+    top = 140;
+    act(() => headerObserver()?.cb());
+    await flush();
+    act(() => observer.jumpTo(10));
+    expect(lastTop()).toBe(140 + 10 * 36);
+  });
+});

@@ -152,11 +152,22 @@ export function SliverGroupList({ groupIds, headerBuilder, itemBuilder, itemCoun
   const listRef = useRef<HTMLDivElement | null>(null);
   const [margin, setMargin] = useState(0);
   const reportHidden = useRef<() => void>(() => undefined);
-  // eslint-disable-next-line react-hooks/exhaustive-deps -- Measured after every render (the header above may change height); the same value sets no state.
+  // The list's offset in the scroll view: what the room's header slivers above it take. Read once at
+  // mount, then only when one of them changes size (a read after every render forced a layout of the
+  // whole page at each of the list's redraws, the tap that opens a channel among them).
   useLayoutEffect(() => {
-    const top = listRef.current?.offsetTop ?? 0;
-    setMargin((m) => (m === top ? m : top));
-  });
+    const list = listRef.current;
+    if (list == null) return;
+    const measure = () => {
+      const top = list.offsetTop;
+      setMargin((m) => (m === top ? m : top));
+    };
+    measure();
+    if (typeof ResizeObserver === 'undefined') return;
+    const observer = new ResizeObserver(measure);
+    for (let above = list.previousElementSibling; above != null; above = above.previousElementSibling) observer.observe(above);
+    return () => observer.disconnect();
+  }, []);
   const virtualizer = useVirtualizer<HTMLElement, Element>({
     count: slots.total,
     getScrollElement: () => panel?.scrollElement() ?? null,

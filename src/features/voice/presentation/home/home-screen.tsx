@@ -4,7 +4,7 @@
  * state alive while the voice client is open, answers invitations and re-entries with a room,
  * channel or invite code, opens a visited room's default text channel, and handles back.
  */
-import { lazy, Suspense, useEffect, useLayoutEffect, useRef, useState, type ReactNode } from 'react';
+import { lazy, Suspense, useEffect, useLayoutEffect, useMemo, useRef, useState, type ReactNode } from 'react';
 import { useLocation, useNavigate, useNavigationType } from 'react-router';
 import { AsyncValue } from '@/core/arch/paging';
 import { AuthException } from '@/core/arch/api';
@@ -313,6 +313,24 @@ function JoinedRoomsBody({ state, reopenTextChannel }: { readonly state: TrovixV
   // With the rooms on screen, a channel's page is the likely next step: its code comes while idle.
   useEffect(() => (roomsShown ? preloadTextChannelPageWhenIdle() : undefined), [roomsShown]);
 
+  // The rail and the room panel do not change when a text channel opens beside them: kept as one
+  // element, the tap that opens a channel redraws neither (each row watches its own highlight).
+  const rooms = useMemo(() => AsyncValue.latest(joined) ?? [], [joined]);
+  const navigator = useMemo(() => (juState == null ? null : HybridNavigator.of(juState)), [juState]);
+  const main = useMemo(
+    () => (
+      <div data-testid="home-main-panel" style={{ display: 'flex', height: '100%' }}>
+        <div style={{ width: ROOM_RAIL_WIDTH, flex: 'none', boxSizing: 'border-box', paddingBottom: barHeight, height: '100%' }}>
+          <RoomMenuList rooms={rooms} navigator={navigator} />
+        </div>
+        <div data-testid="home-room-panel" style={{ flex: 1, minWidth: 0, marginRight: 12, borderRadius: '8px 8px 0 0', overflow: 'hidden', height: '100%' }}>
+          {ports.roomPanel(ports.square())}
+        </div>
+      </div>
+    ),
+    [rooms, navigator, barHeight, ports],
+  );
+
   if (!joined.hasValue && joined.status === 'loading') return <CenterPageLoadingStateWidget />;
   if (joined.status === 'error' && !joined.hasValue) {
     logger.error(`_TrovixVoiceHomeScreenState, e = ${String(joined.error)}, error ${joined.stackTrace ?? ''}`, joined.error);
@@ -322,19 +340,6 @@ function JoinedRoomsBody({ state, reopenTextChannel }: { readonly state: TrovixV
     };
     return <ErrorLoadStateWidget reload={reload} />;
   }
-  const rooms = AsyncValue.latest(joined) ?? [];
-  const navigator = juState == null ? null : HybridNavigator.of(juState);
-
-  const main = (
-    <div data-testid="home-main-panel" style={{ display: 'flex', height: '100%' }}>
-      <div style={{ width: ROOM_RAIL_WIDTH, flex: 'none', boxSizing: 'border-box', paddingBottom: barHeight, height: '100%' }}>
-        <RoomMenuList rooms={rooms} navigator={navigator} />
-      </div>
-      <div data-testid="home-room-panel" style={{ flex: 1, minWidth: 0, marginRight: 12, borderRadius: '8px 8px 0 0', overflow: 'hidden', height: '100%' }}>
-        {ports.roomPanel(ports.square())}
-      </div>
-    </div>
-  );
   return (
     <OverlappingPanels
       controller={state.overlappingPanelsController}
