@@ -220,6 +220,9 @@ async function timedLoad(browser: Browser, served: Served, screen: Screen, link:
     await page.goto(served.url, { waitUntil: 'commit', timeout: SCREEN_TIMEOUT_MS });
     const at = await Promise.race([shown, new Promise<never>((_, reject) => setTimeout(() => reject(new Error(`no ${screen} screen within ${SCREEN_TIMEOUT_MS} ms at ${served.url}`)), SCREEN_TIMEOUT_MS))]);
     const firstPaint = (await page.evaluate(FIRST_PAINT)) as number | null;
+    // A request's timing is known once its answer has come: one still on its way at the screen
+    // reads -1, so the answers are awaited before the requests are sorted by their start.
+    await Promise.race([Promise.all(requests.map((r) => r.response().catch(() => null))), new Promise((resolve) => setTimeout(resolve, SCREEN_TIMEOUT_MS))]);
     const startedBefore = requests.filter((r) => r.timing().startTime <= at.epoch || r.timing().startTime < 0);
     const before = (await Promise.all(startedBefore.map((r) => describe(r, served.dist)))).filter((f): f is Fetched => f != null);
     return { firstPaint: firstPaint ?? NaN, screen: at.at, before };
