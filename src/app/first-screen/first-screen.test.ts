@@ -91,12 +91,12 @@ describe('the first screen', () => {
     expect(takeFirstScreenAgreement()).toBe(false);
   });
 
-  it('"退出APP" ends the app as the gate\'s dialog does', async () => {
+  it('"退出APP" ends the app as the gate\'s dialog does', () => {
     const exit = vi.fn();
     serviceLocator.registerSingleton(AppExit.token, { exit, onExit: () => () => undefined } as never);
     showFirstScreen();
     button('退出APP').click();
-    await vi.waitFor(() => expect(exit).toHaveBeenCalledWith(0));
+    expect(exit).toHaveBeenCalledWith(0);
   });
 
   it('gives way to the app\'s consent dialog: out of reach at once, off the page once that one has risen, a tapped link tapped again there', () => {

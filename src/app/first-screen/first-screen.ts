@@ -10,7 +10,7 @@
  * to the privacy gate (`takeFirstScreenAgreement`), a tapped policy link is tapped again on the
  * app's dialog, and "退出APP" ends the page as the app's exit does.
  */
-import { LocalStorageKeyValueBackend } from '@/platform';
+import { appExit, LocalStorageKeyValueBackend } from '@/platform';
 import { PRIVACY_CONSENT_TITLE } from '@/core/arch/privacy';
 import { buildConsentStandIn, type StandInLink } from './consent-stand-in';
 
@@ -62,19 +62,6 @@ function releaseBack(): void {
 }
 let state = fresh();
 
-/**
- * "退出APP" on the stand-in ends the app as its own exit does (the registered one, with the root
- * view's unmount once the app runs). The exit's code comes with the app's, which loads behind the
- * stand-in, so the entry carries none of the service locator for it; a page that cannot load it is
- * emptied, which is where the exit ends too.
- */
-function exitApp(doc: Document): void {
-  import('@/platform').then(
-    (platform) => platform.appExit().exit(0),
-    () => doc.body.replaceChildren(),
-  );
-}
-
 /** Whether the device has consent stored, read straight from the platform store (the key-value store opens later). */
 export function consentStoredAtEntry(storage: Storage | null = globalThis.localStorage ?? null): boolean {
   if (storage == null) return false;
@@ -96,7 +83,7 @@ export function showFirstScreen(doc: Document = document, storage: Storage | nul
       // The splash under it shows until the app has taken the answer and drawn its next page.
       standIn.style.display = 'none';
     },
-    exit: () => exitApp(doc),
+    exit: () => appExit().exit(0),
     link: (name) => {
       state.tappedLink = name;
     },
