@@ -1,5 +1,6 @@
 // @vitest-environment jsdom
 import { act, cleanup, fireEvent, render } from '@testing-library/react';
+import type { ReactNode } from 'react';
 import { MemoryRouter } from 'react-router';
 import { afterEach, beforeEach, describe, expect, it, vi, type Mock } from 'vitest';
 import { serviceLocator } from '@/base/locator';
@@ -100,16 +101,22 @@ function containerFor(state: ChannelPagingState, ports: Partial<ChannelRowPorts>
   });
 }
 
-async function mountList(state: ChannelPagingState, beforeMount: (container: ProviderContainer) => void = () => undefined) {
+/** The list in its panel; `scroller` and `header` stand for the panel's scroll box and what sits above the list. */
+async function mountList(
+  state: ChannelPagingState,
+  beforeMount: (container: ProviderContainer) => void = () => undefined,
+  panel: { scroller?: HTMLElement; observer?: VirtualListObserver; header?: ReactNode } = {},
+) {
   const container = containerFor(state);
   beforeMount(container);
-  const scroller = document.createElement('div');
-  const handle = { scrollElement: () => scroller, observer: new VirtualListObserver() };
+  const scroller = panel.scroller ?? document.createElement('div');
+  const handle = { scrollElement: () => scroller, observer: panel.observer ?? new VirtualListObserver() };
   const view = render(
     <MemoryRouter>
       <ProviderScope container={container}>
         <RoomPanelContext.Provider value={handle}>
           <ListLayoutContext.Provider value={{ initialRect: rect, observeElementRect: (_i, cb) => cb(rect), measureElement: () => 36 }}>
+            {panel.header}
             <RoomChannelListWidget roomId="r1" roomInfo={roomInfo} {...callbacks} />
           </ListLayoutContext.Provider>
         </RoomPanelContext.Provider>
@@ -289,7 +296,6 @@ describe('the list under the room header', () => {
   });
 
   it('scrolls a row to the top below the header, following the header when it changes height', async () => {
-    const container = containerFor(bigRoom(3, 20));
     const scroller = document.createElement('div');
     const scrollTo = vi.fn();
     scroller.scrollTo = scrollTo as typeof scroller.scrollTo;
@@ -297,19 +303,7 @@ describe('the list under the room header', () => {
     Object.defineProperty(scroller, 'scrollHeight', { value: 100_000 });
     Object.defineProperty(scroller, 'clientHeight', { value: rect.height });
     const observer = new VirtualListObserver();
-    render(
-      <MemoryRouter>
-        <ProviderScope container={container}>
-          <RoomPanelContext.Provider value={{ scrollElement: () => scroller, observer }}>
-            <ListLayoutContext.Provider value={{ initialRect: rect, observeElementRect: (_i, cb) => cb(rect), measureElement: () => 36 }}>
-              <div data-testid="header" />
-              <RoomChannelListWidget roomId="r1" roomInfo={roomInfo} {...callbacks} />
-            </ListLayoutContext.Provider>
-          </RoomPanelContext.Provider>
-        </ProviderScope>
-      </MemoryRouter>,
-    );
-    await flush();
+    await mountList(bigRoom(3, 20), undefined, { scroller, observer, header: <div data-testid="header" /> });
     const lastTop = () => (scrollTo.mock.lastCall?.[0] as { top: number }).top;
     act(() => observer.jumpTo(10));
     expect(lastTop()).toBe(100 + 10 * 36);
