@@ -8,10 +8,13 @@ import { trovixUserInfoControllerProvider } from '@/kit/user-info';
 import { TrovixVoiceKvMigrationObserver } from '@/features/voice/core';
 import { registerBasicProtocolRunners } from './runners/basic-runner-table';
 import { registerWebviewRunners, TrovixWebViewAppEventObserver } from '@/features/webview';
+import { routeStandInExit } from './first-screen';
 import { bindGameBindContainer, createAppContainer, defaultStartupSteps, TrovixVoiceRunner, TrovixVoiceServiceInitializer, TrovixVoiceStartupTree } from './startup';
 
 /** Starts the app into the page's root element. */
 export function startApp(container: HTMLElement): void {
+  // From here "退出APP" on the consent dialog's stand-in takes the app off the page as the app's own exit does.
+  routeStandInExit(() => appExit().exit(0));
   runAppMonitor(() =>
     TrovixVoiceRunner.run({
       initializer: new TrovixVoiceServiceInitializer(

@@ -15,6 +15,8 @@ export interface BootPage {
   /** Runs after the frame being drawn now is on the screen. */
   readonly afterPaint: (run: () => void) => void;
   readonly failed: (e: unknown) => void;
+  /** What "退出APP" on the consent dialog's stand-in does before the app has loaded; the page's own end unless told. */
+  readonly endPage?: () => void;
 }
 
 /** After the next frame has been painted: a task queued from the frame's callback runs after its paint. */
@@ -35,6 +37,6 @@ export function bootPage(page: BootPage): void {
       // "退出APP" on the stand-in has emptied the page already.
       if (container.isConnected) m.startApp(container);
     }, page.failed);
-  if (showFirstScreen(page.document, page.storage)) page.afterPaint(start);
+  if (showFirstScreen(page.document, page.storage, page.endPage)) page.afterPaint(start);
   else start();
 }

@@ -4,6 +4,7 @@
  * window (it only does for windows a script opened) and leaves an empty page behind either way.
  */
 import { serviceAccessor } from '@/base/locator';
+import { endPage } from './page-exit';
 
 export interface AppExit {
   /** Ends the app at once; `code` 0 is a normal end. */
@@ -33,15 +34,7 @@ export class BrowserAppExit implements AppExit {
         // The page is emptied below whatever a hook did.
       }
     }
-    const win = this.win;
-    if (win == null) return;
-    try {
-      win.close();
-    } catch {
-      // Not a script-opened window: the empty page below is the end.
-    }
-    win.document.body.replaceChildren();
-    win.document.title = '';
+    if (this.win != null) endPage(this.win);
   }
 }
 

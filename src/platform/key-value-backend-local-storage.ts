@@ -1,11 +1,8 @@
 import { checkKeyValueEntry, type KeyValueBackend, type KeyValueEntry } from './key-value-backend';
 import { MemoryKeyValueBackend } from './key-value-backend-memory';
+import { LOCAL_STORAGE_PREFIX } from './local-storage-entry';
 
-/**
- * Our entries share the origin's `localStorage` with whatever else runs on it, so each key carries a
- * prefix and only prefixed keys count as ours (a fresh install is one with none of them).
- */
-export const LOCAL_STORAGE_PREFIX = 'trovix.kv:';
+export { LOCAL_STORAGE_PREFIX };
 
 /** The browser's preferences store: one JSON document `{type, value}` per entry in `localStorage`. */
 export class LocalStorageKeyValueBackend implements KeyValueBackend {

@@ -4,7 +4,7 @@
  * so that the theme's background never shows bare between the splash and the page.
  */
 import { useLayoutEffect } from 'react';
-import { firstPageDrawn, holdFirstScreen } from './first-screen';
+import { firstPageDrawn, holdFirstScreen } from './hand-over';
 
 /** Rendered beside the routed pages: its first commit is the first page's. */
 export function FirstPageDrawn(): null {

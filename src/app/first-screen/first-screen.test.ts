@@ -1,24 +1,12 @@
 // @vitest-environment jsdom
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
-import { serviceLocator } from '@/base/locator';
-import { AppExit } from '@/platform';
 import { PRIVACY_CONSENT_TEXT, PRIVACY_CONSENT_TITLE } from '@/core/arch/privacy';
 import { POLICY_LINK_COLORS } from '@/base/utils';
 import { argbToCss, TrovixColorsDark } from '@/design/ui';
 import { createVoiceModuleTheme } from '@/features/voice/presentation/theme';
 import { STAND_IN_COLORS } from './consent-stand-in';
-import {
-  CONSENT_KEY,
-  firstPageDrawn,
-  HAND_OVER_MS,
-  handOverToConsentDialog,
-  holdFirstScreen,
-  resetFirstScreenForTest,
-  showFirstScreen,
-  SPLASH_ID,
-  STAND_IN_ID,
-  takeFirstScreenAgreement,
-} from './first-screen';
+import { CONSENT_KEY, showFirstScreen, SPLASH_ID, STAND_IN_ID } from './first-screen';
+import { firstPageDrawn, HAND_OVER_MS, handOverToConsentDialog, holdFirstScreen, resetFirstScreenForTest, routeStandInExit, takeFirstScreenAgreement } from './hand-over';
 
 const splash = () => document.getElementById(SPLASH_ID);
 const standIn = () => document.getElementById(STAND_IN_ID);
@@ -40,7 +28,6 @@ beforeEach(() => {
 });
 afterEach(() => {
   resetFirstScreenForTest();
-  serviceLocator.forget(AppExit.token);
   vi.useRealTimers();
 });
 
@@ -91,12 +78,15 @@ describe('the first screen', () => {
     expect(takeFirstScreenAgreement()).toBe(false);
   });
 
-  it('"退出APP" ends the app as the gate\'s dialog does', () => {
-    const exit = vi.fn();
-    serviceLocator.registerSingleton(AppExit.token, { exit, onExit: () => () => undefined } as never);
-    showFirstScreen();
+  it.each([
+    ['before the app has loaded, the page ends on its own', false, ['page ends']],
+    ['once the app has started, the app\'s exit ends it (its root view first)', true, ['app exits']],
+  ])('"退出APP": %s', (_name, appStarted, ends) => {
+    const trail: string[] = [];
+    showFirstScreen(document, null, () => trail.push('page ends'));
+    if (appStarted) routeStandInExit(() => trail.push('app exits'));
     button('退出APP').click();
-    expect(exit).toHaveBeenCalledWith(0);
+    expect(trail).toEqual(ends);
   });
 
   it('gives way to the app\'s consent dialog: out of reach at once, off the page once that one has risen, a tapped link tapped again there', () => {

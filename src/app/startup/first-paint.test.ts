@@ -19,7 +19,6 @@ import { EmptyGameBlockService, ITrovixGameBlockService } from '@/services/app-s
 import { ITrovixUserRemarkService } from '@/services/app-services/remark';
 import { resetProtocolRegistry } from '@/core/protocol';
 import { SqliteStorage } from '@/core/arch/storage';
-import { AppExit } from '@/platform';
 import { bootPage, type BootPage } from '../boot';
 import { commonFeatureBaseServices } from '../feature-base';
 import { resetFirstScreenForTest, SPLASH_ID, STAND_IN_ID } from '../first-screen';
@@ -99,7 +98,6 @@ afterEach(async () => {
   resetAppEventObserversForTest();
   resetProtocolRegistry();
   serviceLocator.forget(ITrovixGameBlockService.token);
-  serviceLocator.forget(AppExit.token);
   await serviceLocator.reset();
 });
 
@@ -126,10 +124,9 @@ describe('start-up and the first paint', () => {
   });
 
   it('a "退出APP" on the stand-in before the app has loaded leaves the start-up unrun', async () => {
-    // The browser's exit empties the page.
-    serviceLocator.registerSingleton(AppExit.token, { exit: () => document.body.replaceChildren(), onExit: () => () => undefined } as never);
     const p = page(localStorage);
-    bootPage(p.boot);
+    // The page's end empties it, as the browser's does.
+    bootPage({ ...p.boot, endPage: () => document.body.replaceChildren() });
     [...document.getElementById(STAND_IN_ID)!.querySelectorAll('button')].find((b) => b.textContent === '退出APP')!.click();
     p.paint();
     // Real time: the test is that nothing more happens once the page had its turns to start.
