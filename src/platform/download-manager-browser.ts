@@ -10,7 +10,7 @@ import { downloadFileSystem } from './download-file-system';
 import { hasBrowserWorkers, startBrowserWorker } from './worker-port-browser';
 import { startInProcessWorker } from './worker-port-memory';
 import type { WorkerHandle } from './worker-port';
-import { isDownloadWorkerMessage, runDownloadWorker, type DownloadWorkerCall, type DownloadWorkerOp } from './download-manager-worker';
+import { isDownloadWorkerMessage, type DownloadWorkerCall, type DownloadWorkerOp } from './download-manager-messages';
 import type { DownloadCallback, DownloadEnqueueRequest, DownloadManager, DownloadTask } from './download-manager-types';
 import { clickDownloadLink } from './browser-download';
 
@@ -24,6 +24,8 @@ export async function defaultDownloadWorkerStarter(fileSystem: () => Promise<Fil
   if (hasBrowserWorkers() && fs instanceof OpfsFileSystem) {
     return startBrowserWorker(new Worker(new URL('./download-manager.worker.ts', import.meta.url), { type: 'module', name: WORKER_NAME }), {}, WORKER_NAME);
   }
+  // The worker's code runs on the page only here, so only here does the page load it.
+  const { runDownloadWorker } = await import('./download-manager-worker');
   return startInProcessWorker((port) => runDownloadWorker(port, fs), {}, WORKER_NAME);
 }
 
@@ -51,11 +53,14 @@ export class BrowserDownloadManager implements DownloadManager {
     return this.started;
   }
 
+  /**
+   * Marks the manager started. The worker itself starts with the first call (a download screen,
+   * a file's status): start-up does not need it, and a worker started here would fetch its code and
+   * read the kept task list while the first screen is still loading. Nothing runs in the worker
+   * without a call: a download interrupted by a reload waits, paused, for its screen.
+   */
   initialize(): Promise<void> {
     this.started = true;
-    // Started now, so the kept task list is read before the first screen asks for it; start-up
-    // does not wait for it.
-    this.handle().catch(() => undefined);
     return Promise.resolve();
   }
 

@@ -10,29 +10,12 @@ import { describeError } from '@/base/utils/errors';
 import { joinPath, pathSegments, type FileSystem } from './file-system';
 import type { WorkerPort } from './worker-port';
 import type { DownloadEnqueueRequest, DownloadTask, DownloadTaskStatus } from './download-manager-types';
+import type { DownloadWorkerCall, DownloadWorkerMessage } from './download-manager-messages';
 
 // ---------------------------------------------------------------------------------------------
-// The messages between the page and the worker
+// The messages between the page and the worker (download-manager-messages.ts)
 
-export type DownloadWorkerOp = 'configure' | 'enqueue' | 'pause' | 'resume' | 'remove' | 'loadTasks' | 'loadTasksWithTaskId';
-
-export interface DownloadWorkerCall {
-  readonly kind: 'call';
-  readonly id: number;
-  readonly op: DownloadWorkerOp;
-  readonly args: readonly unknown[];
-}
-
-export type DownloadWorkerMessage =
-  | { readonly kind: 'answer'; readonly id: number; readonly ok: true; readonly value: unknown }
-  | { readonly kind: 'answer'; readonly id: number; readonly ok: false; readonly error: string }
-  | { readonly kind: 'report'; readonly taskId: string; readonly status: number; readonly progress: number };
-
-export function isDownloadWorkerMessage(m: unknown): m is DownloadWorkerMessage {
-  if (m == null || typeof m !== 'object') return false;
-  const kind = (m as { kind?: unknown }).kind;
-  return kind === 'answer' || kind === 'report';
-}
+export { isDownloadWorkerMessage, type DownloadWorkerCall, type DownloadWorkerMessage, type DownloadWorkerOp } from './download-manager-messages';
 
 function isCall(m: unknown): m is DownloadWorkerCall {
   if (m == null || typeof m !== 'object') return false;
