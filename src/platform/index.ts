@@ -9,7 +9,7 @@ export { readStoredBool } from './local-storage-entry';
 export * from './file-system';
 export * from './file-system-opfs';
 export * from './sqlite';
-export * from './sqlite-browser';
+export * from './sqlite-open';
 export * from './lifecycle';
 export * from './connectivity';
 export * from './photo-saver';

@@ -1,3 +1,7 @@
+/**
+ * The page's side of the SQLite worker. It loads with the store's first opening (sqlite-open.ts),
+ * not with the start-up that registers the store.
+ */
 import { bindable, SqliteError, type SqliteDatabase, type SqlRow, type SqlValue } from './sqlite';
 import type { SqliteRequest, SqliteResponse, SqliteResult } from './sqlite-worker-protocol';
 
@@ -62,11 +66,4 @@ export async function openWorkerSqlite(name: string): Promise<SqliteDatabase> {
     throw e;
   }
   return db;
-}
-
-/** The database of this runtime: the worker where there are workers, memory elsewhere. */
-export async function openSqliteDatabase(name: string): Promise<SqliteDatabase> {
-  if (typeof Worker !== 'undefined' && typeof window !== 'undefined') return openWorkerSqlite(name);
-  const { openMemorySqlite } = await import('./sqlite-memory');
-  return openMemorySqlite(name);
 }
