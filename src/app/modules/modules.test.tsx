@@ -22,7 +22,7 @@ import { StateError } from '@/base/utils';
 import { appContextOf, AppStartupConfigExt } from './app-context';
 import { appStartupConfig } from '@/core/arch/config';
 import { ChatModule, messageBoxTypeOf, MessageBoxModule, TrovixLoginModule, trovixModules } from './feature-modules';
-import { IDownloadManager } from '@/platform';
+import { BrowserDownloadManager, IDownloadManager } from '@/platform';
 import { MemoryDownloadManager } from '@/platform/testing';
 import { ILoginModuleService } from './module-services';
 import { navigatorKey, openFAQ, pushPath, NAVIGATOR_KEY_UNSET } from './module-router';
@@ -119,6 +119,21 @@ describe('modules', () => {
     await new MessageBoxModule().initialize(ctx);
     expect(manager.initializeCalls).toBe(1);
     serviceLocator.forget(IDownloadManager.token as never);
+  });
+
+  it('the chat module\'s start of the browser download manager leaves its worker for the first call', async () => {
+    const startWorker = vi.fn(() => Promise.reject(new Error('no worker in this test')));
+    const manager = new BrowserDownloadManager(startWorker);
+    serviceLocator.replaceSingleton(IDownloadManager.token, manager);
+    try {
+      await new ChatModule().initialize(ctx);
+      expect(manager.initialized).toBe(true);
+      expect(startWorker).not.toHaveBeenCalled();
+      await manager.loadTasks();
+      expect(startWorker).toHaveBeenCalledTimes(1);
+    } finally {
+      serviceLocator.forget(IDownloadManager.token as never);
+    }
   });
 
   it('a module whose initialisation throws is logged and stays uninitialised', async () => {

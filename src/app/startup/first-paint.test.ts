@@ -6,8 +6,10 @@
  * key-value store, the registrations, the common feature base, the folders, the runners, the
  * observers, push and auth, `appStartup`), the modules and the root view. With consent stored the
  * page's splash is the first paint (painted before any script) and the steps start at once. Inside
- * the steps, two pieces of work wait for their first use now: the SQLite store (the common feature
- * base registers it unopened) and the crash reporter's SDK (loaded when reporting starts).
+ * the steps, three pieces of work wait for their first use now: the SQLite store (the common feature
+ * base registers it unopened, and the page side of its worker loads with the opening), the crash
+ * reporter's SDK (loaded when reporting starts), and the download manager's worker (the chat module
+ * still starts the manager in its place, modules.test.tsx; the worker starts with its first call).
  */
 import { afterEach, beforeEach, describe, expect, it } from 'vitest';
 import { createElement } from 'react';
