@@ -1,7 +1,7 @@
 /**
  * Cost of the main interceptor chain: 2,000 GET requests through the full main chain (device data,
  * token, login state, signature, mock check, cookies, logger, cache, envelope check) to the local
- * API server on loopback, against the same requests sent by a bare axios client in the same run.
+ * API server on loopback, against the same requests sent by a bare fetch client in the same run.
  * The bare requests go to URLs the chain signed beforehand (without sending them), so the server
  * does the same work for both and the ratio is the chain's own cost.
  *
@@ -14,7 +14,6 @@
  * `http` runs the chain as the stack's tests set it up (the memory cookie jar); `http-app` runs it
  * with the cookie jar and manager the app registers (the persistent jar over files, here in memory).
  */
-import axios from 'axios';
 import { ITrovixApiClient } from '../src/core/arch/api';
 import { ICookieStackFactory, initHttpService, mainHttpClient, trovixCookieStack, type HttpInterceptor, type TrovixHttpApiClient } from '../src/services/http';
 import { serviceLocator } from '../src/base/locator';
@@ -84,7 +83,6 @@ export async function runHttpChainBench(cookies: 'memory' | 'app' = 'memory'): P
       await setUpHttpStack({ baseUrl: base });
     }
     const client = ITrovixApiClient.get() as TrovixHttpApiClient;
-    const bare = axios.create();
     const urls: string[] = [];
     for (let i = 0; i < REQUESTS + WARMUP; i++) urls.push(await client.preResolveUrl(PATH));
 
@@ -93,8 +91,9 @@ export async function runHttpChainBench(cookies: 'memory' | 'app' = 'memory'): P
       if (r.isErr() || r.value?.status !== 'ok') throw new Error('the chain request was refused');
     };
     const bareOnce = async (i: number) => {
-      const res = await bare.get<{ status: string }>(urls[i]!);
-      if (res.data.status !== 'ok') throw new Error('the bare request was refused');
+      const res = await globalThis.fetch(urls[i]!);
+      const data = (await res.json()) as { status?: unknown };
+      if (data.status !== 'ok') throw new Error('the bare request was refused');
     };
     await timed(WARMUP, chainOnce);
     await timed(WARMUP, (i) => bareOnce(REQUESTS + i));
@@ -124,7 +123,7 @@ export async function runHttpChainBench(cookies: 'memory' | 'app' = 'memory'): P
     const bareMs = median(bareRounds) / PER_ROUND;
     const chainMs = median(chainRounds) / PER_ROUND;
     console.log(
-      `http chain${cookies === 'app' ? " with the app's cookie stack" : ''} (${REQUESTS} GET, ${ROUNDS} paired rounds): ${median(ratios).toFixed(2)}x bare axios (median of the rounds' ratios; per request bare ${bareMs.toFixed(3)} ms, chain ${chainMs.toFixed(3)} ms)`,
+      `http chain${cookies === 'app' ? " with the app's cookie stack" : ''} (${REQUESTS} GET, ${ROUNDS} paired rounds): ${median(ratios).toFixed(2)}x bare fetch (median of the rounds' ratios; per request bare ${bareMs.toFixed(3)} ms, chain ${chainMs.toFixed(3)} ms)`,
     );
 
     const main = mainHttpClient();
@@ -151,13 +150,13 @@ export async function runHttpChainBench(cookies: 'memory' | 'app' = 'memory'): P
     const us = (ms: number) => ((ms / PER_ROUND) * 1000).toFixed(1).padStart(8);
     const cell = (ms: number, has: boolean) => (has ? us(ms) : '-'.padStart(8));
     const perRequest = (median(bareRounds) / PER_ROUND) * 1000;
-    console.log(`  per request: bare axios ${perRequest.toFixed(1)} µs, chain ${((median(chainRounds) / PER_ROUND) * 1000).toFixed(1)} µs; per interceptor (µs per request, timed pass):`);
+    console.log(`  per request: bare fetch ${perRequest.toFixed(1)} µs, chain ${((median(chainRounds) / PER_ROUND) * 1000).toFixed(1)} µs; per interceptor (µs per request, timed pass):`);
     console.log(`  ${'interceptor'.padEnd(34)} ${'request'.padStart(8)} ${'response'.padStart(8)} ${'error'.padStart(8)}`);
     original.forEach((ic, i) => {
       const [label, t] = [...steps][i]!;
       console.log(`  ${label.padEnd(34)} ${cell(t.request, ic.onRequest != null)} ${cell(t.response, ic.onResponse != null)} ${cell(t.error, ic.onError != null)}`);
     });
-    console.log(`  ${'sending (axios, body decoding)'.padEnd(34)} ${us(sending)}`);
+    console.log(`  ${'sending (fetch, body decoding)'.padEnd(34)} ${us(sending)}`);
     let stepsTotal = sending;
     for (const t of steps.values()) stepsTotal += t.request + t.response + t.error;
     console.log(`  ${'the rest (client, chain runner)'.padEnd(34)} ${us(total - stepsTotal)}`);

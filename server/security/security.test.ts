@@ -4,7 +4,6 @@
  */
 import { serviceLocator } from '../../src/base/locator';
 import { createHash } from 'node:crypto';
-import axios from 'axios';
 import { afterEach, describe, expect, it } from 'vitest';
 import { ApiOptions, ITrovixApiClient } from '../../src/core/arch/api';
 import { BaseInterceptor, IHeaderCarriage, type RequestOptions, type TrovixHttpApiClient } from '../../src/services/http';
@@ -33,8 +32,8 @@ class LastUrl extends BaseInterceptor {
   }
 }
 
-const raw = axios.create({ validateStatus: () => true });
-const get = async (url: string, headers: Record<string, string> = {}) => (await raw.get<Record<string, unknown>>(url, { headers })).data;
+// Hand-made requests, outside the client's chain; every status answers.
+const get = async (url: string, headers: Record<string, string> = {}) => (await (await fetch(url, { headers })).json()) as Record<string, unknown>;
 
 async function signedUrl(path = '/api/debug/status/ok'): Promise<URL> {
   const last = new LastUrl();
@@ -153,10 +152,12 @@ describe('encrypted bodies', () => {
     const enc = aesEncryptData('{"a":1}');
     target.searchParams.set('time_', enc.time);
     const body = tamper({ key: enc.key, data: enc.data, sid: enc.sid }, enc.time);
-    const res = await raw.post<Record<string, unknown>>(target.toString(), new URLSearchParams({ ...body }).toString(), {
+    const res = await fetch(target.toString(), {
+      method: 'POST',
+      body: new URLSearchParams({ ...body }).toString(),
       headers: { 'content-type': 'application/x-www-form-urlencoded' },
     });
-    expect(res.data).toMatchObject({ status: 'failed', msg, result: null });
+    expect(await res.json()).toMatchObject({ status: 'failed', msg, result: null });
   });
 
   it('"encrypt" with no body arrives as an empty body', async () => {

@@ -4,37 +4,32 @@
  * password, a face verification, ...) or lets it fail, as a plain server-defined failure or as an
  * aborted one that callers treat as already handled. The envelope check uses the first handler of
  * its list for a status, so the built-in list comes before any extra handler.
+ *
+ * What a handler does lives in status-handler-bodies.ts, loaded with the first refused envelope:
+ * most sessions never see one, and the bodies bring the captcha page and the face verification
+ * with them. The envelope check waits for the handler's answer, so the code has loaded before the
+ * answer is handed on; a failed load fails that one request, and the next refusal loads again.
  */
 import type { Result, ResultStatus } from '@/core/arch/api';
-import { ITrovixRouteNavigator, NAVIGATOR_KEY_MISSING, requireRootContext, requireScreen, trovixUi } from '@/core/arch/services';
+import { NAVIGATOR_KEY_MISSING, trovixUi } from '@/core/arch/services';
 import { logger } from '@/base/logger';
-import { RunnerEnvironment } from '@/core/protocol';
-import { asMap, asString, isJsonMap, StateError, tryInt, tryString, type JsonMap, stackOf, describeError } from '@/base/utils';
+import { StateError, stackOf } from '@/base/utils';
 import { ApiStatusHandlerResponse, type ApiStatusHandler } from './api-status-handler';
-import { ITrovixAuthService } from './auth';
-import { showCaptcha } from './captcha-page';
-import { faceVerify, faceVerifyQuery } from './face-verification';
-import { httpBindings } from './http-bindings';
-import { registeredQrvTokenProvider } from './qrv-token-provider';
 
+type Bodies = typeof import('./status-handler-bodies');
+
+let loading: Promise<Bodies> | null = null;
+
+function bodies(): Promise<Bodies> {
+  loading ??= import('./status-handler-bodies').catch((e: unknown) => {
+    loading = null;
+    throw e;
+  });
+  return loading;
+}
 
 const fail = (aborted: boolean) => new ApiStatusHandlerResponse(false, null, aborted);
 const retry = (extra: Readonly<Record<string, unknown>> | null = null) => new ApiStatusHandlerResponse(true, extra, false);
-
-/** The payload of the envelope, which these handlers need as an object. */
-function payloadOf(result: Result<unknown>): JsonMap {
-  return asMap(result.result);
-}
-
-function optionalText(payload: JsonMap, key: string): string | null {
-  const v = payload[key];
-  return v == null ? null : asString(v);
-}
-
-/** A lenient text with a default for an absent or unreadable one. */
-function lenientText(payload: JsonMap, key: string, fallback: string): string {
-  return tryString(payload[key]) ?? fallback;
-}
 
 abstract class StatusHandler implements ApiStatusHandler {
   abstract readonly status: ResultStatus;
@@ -51,39 +46,16 @@ export class IgnoreStatusHandler extends StatusHandler {
 /** Runs the envelope's command (the envelope check leaves it to this handler); the call is aborted. */
 export class ProtocolStatusHandler extends StatusHandler {
   readonly status = 'protocol' as const;
-  handle(result: Result<unknown>): Promise<ApiStatusHandlerResponse> {
-    const command = result.protocol;
-    if (command != null && command !== '') void this.run(command);
-    return Promise.resolve(fail(true));
-  }
-
-  private async run(command: string): Promise<void> {
-    try {
-      const context = requireRootContext();
-      await httpBindings().runProtocolCommand(command, new RunnerEnvironment(context, {}));
-    } catch (e) {
-      logger.error(`handle protocol ${command} error:${describeError(e)}`, e, stackOf(e));
-    }
+  async handle(result: Result<unknown>): Promise<ApiStatusHandlerResponse> {
+    return (await bodies()).protocol(result);
   }
 }
 
 /** Shows the need-login dialog (unless logged in), without waiting for it. */
 export class LoginStatusHandler extends StatusHandler {
   readonly status = 'login' as const;
-  handle(): Promise<ApiStatusHandlerResponse> {
-    void (async () => {
-      try {
-        const prompt = trovixUi().ensureLoggedIn;
-        if (prompt == null) {
-          logger.warning('LoginStatusHandler: no login prompt to show');
-          return;
-        }
-        await prompt();
-      } catch (e) {
-        logger.error(`ensureLoggedIn failed: ${String(e)}`, e, stackOf(e));
-      }
-    })();
-    return Promise.resolve(fail(true));
+  async handle(): Promise<ApiStatusHandlerResponse> {
+    return (await bodies()).login();
   }
 }
 
@@ -91,9 +63,7 @@ export class LoginStatusHandler extends StatusHandler {
 export class ReLoginStatusHandler extends StatusHandler {
   readonly status = 'relogin' as const;
   async handle(): Promise<ApiStatusHandlerResponse> {
-    await ITrovixAuthService.get().logout({ needTriggerLogoutApi: false });
-    await ITrovixRouteNavigator.get().navigate('/login');
-    return fail(false);
+    return (await bodies()).relogin();
   }
 }
 
@@ -113,12 +83,7 @@ export class ExpiredStatusHandler extends StatusHandler {
 export class NameVerifyStatusHandler extends StatusHandler {
   readonly status = 'nameVerify' as const;
   async handle(): Promise<ApiStatusHandlerResponse> {
-    const ui = trovixUi();
-    await ui.toast.dismissLoading();
-    const context = requireRootContext();
-    const sheet = requireScreen(ui.showRealNameRequestSheet);
-    const answer = await sheet(context, ui.currentUserAvatar(context) ?? '');
-    return answer != null ? retry() : fail(false);
+    return (await bodies()).nameVerify();
   }
 }
 
@@ -126,21 +91,15 @@ export class NameVerifyStatusHandler extends StatusHandler {
 export class ShowCaptchaStatusHandler extends StatusHandler {
   readonly status = 'showCaptcha' as const;
   async handle(result: Result<unknown>): Promise<ApiStatusHandlerResponse> {
-    const appid = isJsonMap(result.result) ? tryString(result.result['appid']) : null;
-    const solution = await trovixUi().toast.ensureNoLoading(() => showCaptcha(appid));
-    if (solution == null) return retry({ captcha_type: 'canceled' });
-    return retry({ captcha_type: 'confirm', ticket: solution.ticket, randstr: solution.randomStr });
+    return (await bodies()).showCaptcha(result);
   }
 }
 
 /** A new device token is fetched (not awaited); the request itself fails. */
 export class LackTokenStatusHandler extends StatusHandler {
   readonly status = 'lackToken' as const;
-  handle(): Promise<ApiStatusHandlerResponse> {
-    const provider = registeredQrvTokenProvider();
-    if (provider == null) logger.warning('LackTokenStatusHandler: no device token provider');
-    else void provider.reset().catch((e: unknown) => logger.error('Resetting the device token failed', e, stackOf(e)));
-    return Promise.resolve(fail(false));
+  async handle(): Promise<ApiStatusHandlerResponse> {
+    return (await bodies()).lackToken();
   }
 }
 
@@ -148,11 +107,7 @@ export class LackTokenStatusHandler extends StatusHandler {
 export class NeedAlipayVerifyHandler extends StatusHandler {
   readonly status = 'needAlipayVerify' as const;
   async handle(result: Result<unknown>): Promise<ApiStatusHandlerResponse> {
-    void Promise.resolve()
-      .then(() => trovixUi().closeTopmostOverlay())
-      .catch((e: unknown) => logger.warning('Closing the topmost overlay failed', e));
-    const passed = await faceVerify(faceVerifyQuery(result.result));
-    return passed ? retry() : fail(false);
+    return (await bodies()).needAlipayVerify(result);
   }
 }
 
@@ -160,56 +115,36 @@ export class NeedAlipayVerifyHandler extends StatusHandler {
 export class AlertHandler extends StatusHandler {
   readonly status = 'alert' as const;
   async handle(result: Result<unknown>): Promise<ApiStatusHandlerResponse> {
-    const payload = payloadOf(result);
-    const content = optionalText(payload, 'alert_msg');
-    const title = asString(payload['alert_title']);
-    const confirmText = optionalText(payload, 'confirm_btn');
-    const cancelText = optionalText(payload, 'cancel_btn');
-    const ui = trovixUi();
-    const answer = await ui.toast.ensureNoLoading(() => ui.alert.ask({ title, content: content == null ? null : { kind: 'text', text: content }, confirmText, cancelText }));
-    if (answer.confirmed) return retry({ alert_retry: true });
-    return new ApiStatusHandlerResponse(false, { alert_retry: false }, true);
+    return (await bodies()).alert(result);
   }
 }
 
 export class PayPasswordStatusHandler extends StatusHandler {
   readonly status = 'payPassword' as const;
   async handle(): Promise<ApiStatusHandlerResponse> {
-    const context = requireRootContext();
-    const done = await requireScreen(trovixUi().showSetPayPassword)(context);
-    return done ? retry() : fail(false);
+    return (await bodies()).payPassword();
   }
 }
 
 export class VerifyPayStatusHandler extends StatusHandler {
   readonly status = 'verifyPay' as const;
   async handle(result: Result<unknown>): Promise<ApiStatusHandlerResponse> {
-    const payload = payloadOf(result);
-    const price = tryInt(payload['price']) ?? 0;
-    const title = lenientText(payload, 'show_title', '验证支付密码');
-    const context = requireRootContext();
-    const ui = trovixUi();
-    const sheet = requireScreen(ui.showVerifyPayPasswordBottomSheet);
-    const verified = (await ui.toast.ensureNoLoading(() => sheet(context, price, title))) === true;
-    return verified ? retry() : fail(true);
+    return (await bodies()).verifyPay(result);
   }
 }
 
 export class WithoutPassStatusHandler extends StatusHandler {
   readonly status = 'withoutPass' as const;
   async handle(result: Result<unknown>): Promise<ApiStatusHandlerResponse> {
-    const payload = payloadOf(result);
-    const price = tryInt(payload['price']) ?? 0;
-    const title = lenientText(payload, 'show_title', '确认支付');
-    const context = requireRootContext();
-    const ui = trovixUi();
-    const dialog = requireScreen(ui.showConfirmPayWithoutPwdDialog);
-    const confirmed = (await ui.toast.ensureNoLoading(() => dialog(context, price, title))) === true;
-    return new ApiStatusHandlerResponse(confirmed, { pay_confirm: 1 }, false);
+    return (await bodies()).withoutPass(result);
   }
 }
 
-/** The bind-phone sheet (start-up passes this handler as the one extra); never fails the call by itself. */
+/**
+ * The bind-phone sheet (start-up passes this handler as the one extra); never fails the call by
+ * itself. It stays with the handlers, not the loaded bodies: the sheet's own code is the settings
+ * feature's, and this is only the call to it.
+ */
 export class NeedBindPhoneStatusHandler extends StatusHandler {
   readonly status = 'needBindPhone' as const;
   async handle(): Promise<ApiStatusHandlerResponse> {

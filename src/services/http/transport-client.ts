@@ -1,17 +1,17 @@
 /**
- * The two transport clients of the app, each an axios instance with our own interceptor list (see
- * interceptor.ts for why the chain is not axios' own). axios only sends: bodies are encoded and
- * answers decoded here, so that every platform reads the body the same way (JSON with integers past
- * 2^53 kept as digit strings) and the response cache can keep the bytes.
+ * The two transport clients of the app, each with our own interceptor list (interceptor.ts) over
+ * a small sender of our own (wire-send.ts). Bodies are encoded and answers decoded here, so that
+ * every platform reads the body the same way (JSON with integers past 2^53 kept as digit strings)
+ * and the response cache can keep the bytes.
  */
-import axios, { AxiosError, type AxiosInstance, type AxiosProgressEvent, type AxiosRequestConfig, type AxiosResponse } from 'axios';
 import { ABORT_SIGNAL_EXTRA, RemoteException, RequestMethod, UPLOAD_PROGRESS_EXTRA, type UploadProgressListener } from '@/core/arch/api';
 import { isJsonMap, parseJson, stringifyJson } from '@/base/utils';
-import { carryHeaders } from './header-carriage';
+import { carryHeaders, runsInBrowser } from './header-carriage';
 import { HttpError, type HttpErrorType } from './http-error';
-import { HttpResponse, type RedirectRecord } from './http-response';
+import { HttpResponse } from './http-response';
 import { runInterceptorChain, type HttpInterceptor } from './interceptor';
 import { encodeParameters, FORM_CONTENT_TYPE, RequestOptions, type HttpResponseType } from './request-options';
+import { sendOnWire, WireFailure, type WireAnswer, type WireBody } from './wire-send';
 
 /** Send and receive time-outs of the clients, each. */
 export const DEFAULT_TIMEOUT_MS = 30_000;
@@ -29,8 +29,8 @@ function isJsonMime(contentType: string | null): boolean {
   return mime === 'application/json' || mime.endsWith('+json') || mime === 'text/json';
 }
 
-/** The body as axios sends it: maps and lists as a form unless the content type is JSON. */
-export function encodeBody(options: RequestOptions): unknown {
+/** The body as sent: maps and lists as a form under a form content type, as JSON otherwise. */
+export function encodeBody(options: RequestOptions): WireBody {
   const data = options.data;
   if (data == null) return undefined;
   if (typeof data === 'string' || data instanceof Uint8Array || data instanceof ArrayBuffer) return data;
@@ -85,23 +85,6 @@ export function decodeAnswer(bytes: Uint8Array, options: RequestOptions, content
   }
 }
 
-function responseHeaders(res: AxiosResponse): Record<string, string[]> {
-  const out: Record<string, string[]> = {};
-  const raw = (res.headers as { toJSON?: () => Record<string, unknown> }).toJSON?.() ?? (res.headers as Record<string, unknown>);
-  for (const [k, v] of Object.entries(raw)) {
-    if (v == null) continue;
-    out[k.toLowerCase()] = Array.isArray(v) ? v.map(String) : [String(v)];
-  }
-  return out;
-}
-
-function bytesOf(data: unknown): Uint8Array {
-  if (data instanceof Uint8Array) return new Uint8Array(data.buffer, data.byteOffset, data.byteLength);
-  if (data instanceof ArrayBuffer) return new Uint8Array(data);
-  if (typeof data === 'string') return new TextEncoder().encode(data);
-  return new Uint8Array(0);
-}
-
 const CERTIFICATE_CODES = new Set([
   'CERT_HAS_EXPIRED',
   'CERT_NOT_YET_VALID',
@@ -112,33 +95,49 @@ const CERTIFICATE_CODES = new Set([
   'ERR_TLS_CERT_ALTNAME_INVALID',
   'CERT_UNTRUSTED',
 ]);
-const CONNECTION_CODES = new Set(['ERR_NETWORK', 'ECONNREFUSED', 'ENOTFOUND', 'EAI_AGAIN', 'EHOSTUNREACH', 'ENETUNREACH']);
+// "UND_ERR_SOCKET" is Node's fetch telling that the peer closed the connection before answering.
+const CONNECTION_CODES = new Set(['ECONNREFUSED', 'ENOTFOUND', 'EAI_AGAIN', 'EHOSTUNREACH', 'ENETUNREACH', 'UND_ERR_SOCKET']);
 
-/** An axios failure as our transport error. */
-export function httpErrorOfAxios(e: unknown, options: RequestOptions): HttpError {
+function codeOf(e: unknown): string {
+  const code = typeof e === 'object' && e !== null ? (e as { code?: unknown }).code : undefined;
+  return typeof code === 'string' ? code : '';
+}
+
+/**
+ * A failure of the wire as our transport error. Node's fetch fails with a bare "fetch failed" and
+ * the system error as its cause: the cause tells a refused connection from a refused certificate,
+ * and is what a later step reads. A browser tells nothing but that the request failed.
+ */
+export function httpErrorOfWire(e: unknown, options: RequestOptions): HttpError {
   if (e instanceof HttpError) return e;
-  if (!(e instanceof AxiosError)) return HttpError.from(e, options);
-  const code = e.code ?? '';
-  const cause = (e as { cause?: unknown }).cause ?? null;
+  if (!(e instanceof WireFailure)) return HttpError.from(e, options);
   let type: HttpErrorType = 'unknown';
-  if (axios.isCancel(e) || code === AxiosError.ERR_CANCELED) type = 'cancel';
-  else if (code === AxiosError.ECONNABORTED || code === AxiosError.ETIMEDOUT || code === 'ETIMEDOUT') type = 'receiveTimeout';
-  else if (CERTIFICATE_CODES.has(code)) type = 'badCertificate';
-  else if (CONNECTION_CODES.has(code)) type = 'connectionError';
-  return new HttpError({ type, requestOptions: options, error: type === 'unknown' ? (cause ?? e) : e, message: e.message });
+  let error: unknown = e;
+  if (e.kind === 'cancel') type = 'cancel';
+  else if (e.kind === 'timeout') type = 'receiveTimeout';
+  else if (e.kind === 'failed') {
+    const cause = (e.original as { cause?: unknown } | null)?.cause ?? null;
+    const code = codeOf(cause);
+    if (CERTIFICATE_CODES.has(code) || CERTIFICATE_CODES.has(codeOf((cause as { cause?: unknown } | null)?.cause))) type = 'badCertificate';
+    else if (CONNECTION_CODES.has(code)) type = 'connectionError';
+    else if (cause == null && e.original instanceof TypeError) type = 'connectionError';
+    else if (e.original == null) type = 'connectionError';
+    else error = cause ?? e.original;
+  }
+  return new HttpError({ type, requestOptions: options, error, message: e.message });
 }
 
 export class HttpTransportClient {
   /** The chain, in order. Set-ups clear and refill it; the client itself stays. */
   readonly interceptors: HttpInterceptor[] = [];
-  readonly axios: AxiosInstance;
   private proxy: HttpProxy | null = null;
 
-  constructor(readonly name: string) {
-    this.axios = axios.create();
-  }
+  constructor(readonly name: string) {}
 
-  /** Routes every request through the proxy (Node only: a browser applies the system proxy itself). */
+  /**
+   * Keeps the system proxy the clients should route through. A page cannot choose its proxy (the
+   * browser applies the system's own), so the browser transport only records it.
+   */
   setProxy(proxy: HttpProxy | null): void {
     this.proxy = proxy;
   }
@@ -160,62 +159,44 @@ export class HttpTransportClient {
     const uri = options.uri;
     const headers: Record<string, string> = {};
     for (const [k, v] of Object.entries(options.headers)) if (v != null) headers[k] = Array.isArray(v) ? v.join(', ') : String(v);
-    const redirects: RedirectRecord[] = [];
-    const config: AxiosRequestConfig = {
-      url: uri.toString(),
-      method: options.method,
-      headers: carryHeaders(headers),
-      data: encodeBody(options),
-      responseType: 'arraybuffer',
-      transformResponse: [(d: unknown) => d],
-      timeout: options.receiveTimeout ?? DEFAULT_TIMEOUT_MS,
-      maxRedirects: options.followRedirects ? options.maxRedirects : 0,
-      validateStatus: () => true,
-      signal: options.signal ?? abortSignalOf(options.extra) ?? undefined,
-      onUploadProgress: uploadListenerOf(options.extra),
-      proxy: this.proxy ? { protocol: 'http', host: this.proxy.host, port: this.proxy.port } : false,
-      beforeRedirect: (next: Record<string, unknown>, res: { headers: Record<string, string>; statusCode: number }) => {
-        redirects.push({ statusCode: res.statusCode, method: String(next['method'] ?? options.method), location: String(res.headers['location'] ?? '') });
-      },
-    };
-    let res: AxiosResponse;
+    let answer: WireAnswer;
     try {
-      res = await this.axios.request(config);
+      answer = await sendOnWire({
+        url: uri.toString(),
+        method: options.method,
+        headers: carryHeaders(headers),
+        body: encodeBody(options),
+        timeoutMs: options.receiveTimeout ?? DEFAULT_TIMEOUT_MS,
+        followRedirects: options.followRedirects,
+        maxRedirects: options.maxRedirects,
+        signal: options.signal ?? abortSignalOf(options.extra),
+        onUploadProgress: uploadListenerOf(options.extra),
+        browser: runsInBrowser(),
+      });
     } catch (e) {
-      throw httpErrorOfAxios(e, options);
+      throw httpErrorOfWire(e, options);
     }
-    const bytes = bytesOf(res.data);
-    const responseHeadersMap = responseHeaders(res);
-    const contentType = responseHeadersMap['content-type']?.[0] ?? null;
+    const bytes = answer.bytes;
+    const contentType = answer.headers['content-type']?.[0] ?? null;
     const data = decodeAnswer(bytes, options, contentType);
     let realUri = uri;
-    for (const r of redirects) {
-      try {
-        realUri = new URL(r.location, realUri);
-      } catch {
-        // A redirect without a usable location leaves the last known URL.
-      }
-    }
-    const xhrUrl = (res.request as { responseURL?: unknown } | undefined)?.responseURL;
-    if (redirects.length === 0 && typeof xhrUrl === 'string' && xhrUrl !== '') {
-      try {
-        realUri = new URL(xhrUrl);
-      } catch {
-        // keep the request URL
-      }
+    try {
+      realUri = new URL(answer.url);
+    } catch {
+      // keep the request URL
     }
     const response = new HttpResponse({
       data,
       requestOptions: options,
-      statusCode: res.status,
-      statusMessage: res.statusText,
-      headers: responseHeadersMap,
-      isRedirect: redirects.length > 0 || realUri.toString() !== uri.toString(),
-      redirects,
+      statusCode: answer.status,
+      statusMessage: answer.statusText,
+      headers: answer.headers,
+      isRedirect: answer.redirects.length > 0 || realUri.toString() !== uri.toString(),
+      redirects: answer.redirects,
       realUri,
       bytes,
     });
-    if (!options.acceptEveryStatus && (res.status < 200 || res.status > 299)) throw new HttpError({ type: 'badResponse', requestOptions: options, response });
+    if (!options.acceptEveryStatus && (answer.status < 200 || answer.status > 299)) throw new HttpError({ type: 'badResponse', requestOptions: options, response });
     return response;
   }
 }
@@ -241,10 +222,8 @@ function abortSignalOf(extra: Readonly<Record<string, unknown>> | null | undefin
   return typeof AbortSignal !== 'undefined' && v instanceof AbortSignal ? v : undefined;
 }
 
-/** The upload progress listener a caller put in the request's extras, in axios's shape. */
-function uploadListenerOf(extra: Readonly<Record<string, unknown>> | null | undefined): ((e: AxiosProgressEvent) => void) | undefined {
+/** The upload progress listener a caller put in the request's extras. */
+function uploadListenerOf(extra: Readonly<Record<string, unknown>> | null | undefined): UploadProgressListener | undefined {
   const v = extra?.[UPLOAD_PROGRESS_EXTRA];
-  if (typeof v !== 'function') return undefined;
-  const listener = v as UploadProgressListener;
-  return (e) => listener(e.loaded, e.total ?? 0);
+  return typeof v === 'function' ? (v as UploadProgressListener) : undefined;
 }
