@@ -1,10 +1,21 @@
 import type { ReactNode } from 'react';
 import { OVERLAY_KEEP_SINGLE_TAG, overlayStore, type OverlayLabel, type ListenableValue } from '../overlay';
+import { DeferredView, viewLoader } from '../lazy';
 import { trovixAlertAnimation } from './alert-animation';
 import type { ProgressWaitingContent } from './progress-waiting';
-import { AvatarDialogCard, ProgressBadge, ProgressWaitingContentView } from './progress-waiting-view';
 import type { AlertTextController } from './alert-text-controller';
-import { TrovixAlertBody } from './trovix-alert-body';
+
+// The dialogs' views come with the first dialog (or once the app is idle): the dialog's entry is
+// in the overlay at once, in order, and one whose view cannot be fetched closes again.
+const alertBody = viewLoader(() => import('./trovix-alert-body').then((m) => m.TrovixAlertBody));
+const avatarDialogCard = viewLoader(() => import('./progress-waiting-view').then((m) => m.AvatarDialogCard));
+const progressWaitingContent = viewLoader(() => import('./progress-waiting-view').then((m) => m.ProgressWaitingContentView));
+const progressBadge = viewLoader(() => import('./progress-waiting-view').then((m) => m.ProgressBadge));
+
+/** Fetches the dialogs' views ahead of their first use. */
+export function preloadAlertViews(): Promise<unknown> {
+  return Promise.all([alertBody.load(), avatarDialogCard.load(), progressWaitingContent.load(), progressBadge.load()]);
+}
 
 export interface TrovixAlertShowOptions {
   readonly contentWidget?: ReactNode;
@@ -54,20 +65,24 @@ export const TrovixAlert = {
     const hasTitle = title.trim() !== '';
     const label: OverlayLabel = hasTitle ? { labelledBy: ids.titleId } : options.contentWidget != null ? { labelledBy: ids.contentId } : null;
     const body = (
-      <TrovixAlertBody
-        title={title}
-        showInput={options.showInput ?? false}
-        placeholder={options.placeholder}
-        contentWidget={options.contentWidget}
-        showCloseIcon={options.showCloseIcon ?? false}
-        cancelText={options.cancelText}
-        confirmText={options.confirmText}
-        onCancel={options.onCancel}
-        onConfirm={options.onConfirm}
-        close={close}
-        textEditingController={options.textEditingController}
-        titleId={ids.titleId}
-        contentId={ids.contentId}
+      <DeferredView
+        loader={alertBody}
+        onFailed={close}
+        props={{
+          title,
+          showInput: options.showInput ?? false,
+          placeholder: options.placeholder,
+          contentWidget: options.contentWidget,
+          showCloseIcon: options.showCloseIcon ?? false,
+          cancelText: options.cancelText,
+          confirmText: options.confirmText,
+          onCancel: options.onCancel,
+          onConfirm: options.onConfirm,
+          close,
+          textEditingController: options.textEditingController,
+          titleId: ids.titleId,
+          contentId: ids.contentId,
+        }}
       />
     );
     return store.showCustom<T>(body, {
@@ -115,7 +130,7 @@ export const TrovixAlert = {
   showWithAvatar<T = unknown>(tag: string, content: ReactNode, badge: ReactNode, label: OverlayLabel = null): Promise<T | undefined> {
     const store = overlayStore();
     const close = () => void store.dismiss({ tag });
-    return store.showCustom<T>(<AvatarDialogCard content={content} badge={badge} close={close} />, {
+    return store.showCustom<T>(<DeferredView loader={avatarDialogCard} props={{ content, badge, close }} onFailed={close} />, {
       tag,
       clickMaskDismiss: false,
       backDismiss: false,
@@ -135,6 +150,6 @@ export const TrovixAlert = {
     const close = () => void overlayStore().dismiss({ tag });
     const { titleId } = labelIds();
     const label: OverlayLabel = holder.value.title.trim() !== '' ? { labelledBy: titleId } : null;
-    return TrovixAlert.showWithAvatar<T>(tag, <ProgressWaitingContentView holder={holder} close={close} titleId={titleId} />, <ProgressBadge />, label);
+    return TrovixAlert.showWithAvatar<T>(tag, <DeferredView loader={progressWaitingContent} props={{ holder, close, titleId }} />, <DeferredView loader={progressBadge} props={{}} />, label);
   },
 };

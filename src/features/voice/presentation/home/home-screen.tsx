@@ -18,7 +18,8 @@ import { logger } from '@/base/logger';
 import { appLifecycle, type AppLifecycleState } from '@/platform';
 import { accountInfoProvider } from '@/services/app-services/account';
 import { argbToCss, TrovixColorsDark, trovixVar } from '@/design/ui/theme';
-import { blankStr, notBlankStr, tryString, stackOf } from '@/base/utils';
+import { blankStr, notBlankStr, tryString, stackOf, whenIdle } from '@/base/utils';
+import { preloadOverlayViews } from '@/design/ui/app';
 import { ChatLinkActions, HomeScreenBinding as ChatHomeScreenBinding } from '../../core';
 import { currentVoiceChannelStateControllerProvider } from '../../application/channel-detail';
 import { voiceSettingStateControllerProvider } from '../../application/channel-entry';
@@ -50,6 +51,8 @@ export const ENTER_ROOM_FAILED = '进入房间失败';
 /** How long a visited room waits before its default text channel opens by itself. */
 export const DEFAULT_CHANNEL_DELAY_MS = 200;
 export const ROOM_RAIL_WIDTH = 66;
+/** The idle wait before the overlay's views are fetched (at the latest). */
+export const OVERLAY_PRELOAD_TIMEOUT_MS = 2000;
 
 /**
  * The voice pages' ground: the voice green tint (`generalColorBg0` is translucent in voice mode) laid
@@ -312,6 +315,8 @@ function JoinedRoomsBody({ state, reopenTextChannel }: { readonly state: TrovixV
   const roomsShown = joined.hasValue;
   // With the rooms on screen, a channel's page is the likely next step: its code comes while idle.
   useEffect(() => (roomsShown ? preloadTextChannelPageWhenIdle() : undefined), [roomsShown]);
+  // And the overlay's views (toasts, dialogs, sheets), which the home opened none of to show itself.
+  useEffect(() => (roomsShown ? whenIdle(() => void preloadOverlayViews().catch(() => undefined), OVERLAY_PRELOAD_TIMEOUT_MS, OVERLAY_PRELOAD_TIMEOUT_MS / 4) : undefined), [roomsShown]);
 
   // The rail and the room panel do not change when a text channel opens beside them: kept as one
   // element, the tap that opens a channel redraws neither (each row watches its own highlight).
