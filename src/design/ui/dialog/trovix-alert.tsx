@@ -4,17 +4,17 @@ import { DeferredView, viewLoader } from '../lazy';
 import { trovixAlertAnimation } from './alert-animation';
 import type { ProgressWaitingContent } from './progress-waiting';
 import type { AlertTextController } from './alert-text-controller';
+import { TrovixAlertBody } from './trovix-alert-body';
 
-// The dialogs' views come with the first dialog (or once the app is idle): the dialog's entry is
-// in the overlay at once, in order, and one whose view cannot be fetched closes again.
-const alertBody = viewLoader(() => import('./trovix-alert-body').then((m) => m.TrovixAlertBody));
+// The waiting and avatar dialogs' views come with the first of them (or once the app is idle): the
+// dialog's entry is in the overlay at once, in order, and one whose view cannot be fetched closes.
 const avatarDialogCard = viewLoader(() => import('./progress-waiting-view').then((m) => m.AvatarDialogCard));
 const progressWaitingContent = viewLoader(() => import('./progress-waiting-view').then((m) => m.ProgressWaitingContentView));
 const progressBadge = viewLoader(() => import('./progress-waiting-view').then((m) => m.ProgressBadge));
 
 /** Fetches the dialogs' views ahead of their first use. */
 export function preloadAlertViews(): Promise<unknown> {
-  return Promise.all([alertBody.load(), avatarDialogCard.load(), progressWaitingContent.load(), progressBadge.load()]);
+  return Promise.all([avatarDialogCard.load(), progressWaitingContent.load(), progressBadge.load()]);
 }
 
 export interface TrovixAlertShowOptions {
@@ -64,25 +64,23 @@ export const TrovixAlert = {
     const ids = labelIds();
     const hasTitle = title.trim() !== '';
     const label: OverlayLabel = hasTitle ? { labelledBy: ids.titleId } : options.contentWidget != null ? { labelledBy: ids.contentId } : null;
+    // Drawn with the alert itself: the app's consent dialog takes over from the first screen's
+    // stand-in once its text is on the page, and a tap on the stand-in before then must count.
     const body = (
-      <DeferredView
-        loader={alertBody}
-        onFailed={close}
-        props={{
-          title,
-          showInput: options.showInput ?? false,
-          placeholder: options.placeholder,
-          contentWidget: options.contentWidget,
-          showCloseIcon: options.showCloseIcon ?? false,
-          cancelText: options.cancelText,
-          confirmText: options.confirmText,
-          onCancel: options.onCancel,
-          onConfirm: options.onConfirm,
-          close,
-          textEditingController: options.textEditingController,
-          titleId: ids.titleId,
-          contentId: ids.contentId,
-        }}
+      <TrovixAlertBody
+        title={title}
+        showInput={options.showInput ?? false}
+        placeholder={options.placeholder}
+        contentWidget={options.contentWidget}
+        showCloseIcon={options.showCloseIcon ?? false}
+        cancelText={options.cancelText}
+        confirmText={options.confirmText}
+        onCancel={options.onCancel}
+        onConfirm={options.onConfirm}
+        close={close}
+        textEditingController={options.textEditingController}
+        titleId={ids.titleId}
+        contentId={ids.contentId}
       />
     );
     return store.showCustom<T>(body, {
