@@ -1,4 +1,4 @@
-/** What a load-more list is drawn from, and the scroll box style it draws with, plain or virtualised. */
+/** What a load-more list is drawn from, plain or virtualised (types only, so no code of its own). */
 import type { VirtualizerOptions } from '@tanstack/react-virtual';
 import type { CSSProperties, ReactNode } from 'react';
 
@@ -24,20 +24,9 @@ export interface BuilderList extends ListSettings {
   readonly observeElementRect?: VirtualizerOptions<HTMLDivElement, Element>['observeElementRect'];
 }
 
-/** What the virtualised builder list is handed: the list and its footer row. */
+/** What the virtualised builder list is handed: the list, its footer row and the list's scroll box style. */
 export interface VirtualBuilderListProps {
   readonly list: BuilderList;
   readonly footer: ReactNode;
-}
-
-export function scrollStyle(settings: ListSettings): CSSProperties {
-  const horizontal = settings.scrollDirection === 'horizontal';
-  return {
-    display: 'flex',
-    flexDirection: horizontal ? (settings.reverse ? 'row-reverse' : 'row') : settings.reverse ? 'column-reverse' : 'column',
-    ...(settings.shrinkWrap ? {} : { flex: 1, minHeight: 0, height: '100%' }),
-    overflowX: horizontal ? 'auto' : 'hidden',
-    overflowY: horizontal ? 'hidden' : 'auto',
-    ...settings.style,
-  };
+  readonly boxStyle: CSSProperties;
 }

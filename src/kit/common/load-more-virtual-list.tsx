@@ -4,10 +4,10 @@
  */
 import { useRef } from 'react';
 import { useVirtualizer } from '@tanstack/react-virtual';
-import { scrollStyle, type VirtualBuilderListProps } from './load-more-list';
+import type { VirtualBuilderListProps } from './load-more-list';
 
 /** The builder list drawn through the virtualizer: the footer is "built" only while it is in the rendered range. */
-export function VirtualBuilderList({ list, footer }: VirtualBuilderListProps) {
+export function VirtualBuilderList({ list, footer, boxStyle }: VirtualBuilderListProps) {
   const scroller = useRef<HTMLDivElement>(null);
   const horizontal = list.scrollDirection === 'horizontal';
   const count = list.itemCount + 1;
@@ -21,7 +21,7 @@ export function VirtualBuilderList({ list, footer }: VirtualBuilderListProps) {
   });
   const total = virtualizer.getTotalSize();
   return (
-    <div ref={scroller} data-testid={list.testId} role="list" style={{ ...scrollStyle(list), display: 'block' }}>
+    <div ref={scroller} data-testid={list.testId} role="list" style={{ ...boxStyle, display: 'block' }}>
       <div style={{ position: 'relative', width: horizontal ? total : '100%', height: horizontal ? '100%' : total }}>
         {virtualizer.getVirtualItems().map((item) => (
           <div

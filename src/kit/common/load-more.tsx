@@ -7,11 +7,11 @@
  * A false answer stops paging for the life of the list: owners answer false both when a request
  * failed and when nothing is left, and only an idle footer asks again.
  */
-import { useCallback, useEffect, useLayoutEffect, useRef, useState, type ReactNode } from 'react';
+import { useCallback, useEffect, useLayoutEffect, useRef, useState, type CSSProperties, type ReactNode } from 'react';
 import { logger } from '@/base/logger';
 import { useLoadedView, viewLoader } from '@/design/ui/lazy';
 import { QZLoadLottieIndicator } from './lottie-indicators';
-import { scrollStyle, type BuilderList, type ListSettings, type VirtualBuilderListProps } from './load-more-list';
+import type { BuilderList, ListSettings, VirtualBuilderListProps } from './load-more-list';
 
 export enum LoadMoreStatus {
   idle = 'idle',
@@ -191,6 +191,18 @@ function Row({ children }: { readonly children?: ReactNode }) {
   return <div data-load-more-row="">{children}</div>;
 }
 
+function scrollStyle(settings: ListSettings): CSSProperties {
+  const horizontal = settings.scrollDirection === 'horizontal';
+  return {
+    display: 'flex',
+    flexDirection: horizontal ? (settings.reverse ? 'row-reverse' : 'row') : settings.reverse ? 'column-reverse' : 'column',
+    ...(settings.shrinkWrap ? {} : { flex: 1, minHeight: 0, height: '100%' }),
+    overflowX: horizontal ? 'auto' : 'hidden',
+    overflowY: horizontal ? 'hidden' : 'auto',
+    ...settings.style,
+  };
+}
+
 function ScrollBox({ settings, children }: { readonly settings: ListSettings; readonly children?: ReactNode }) {
   return (
     <div data-testid={settings.testId} role="list" style={scrollStyle(settings)}>
@@ -199,7 +211,7 @@ function ScrollBox({ settings, children }: { readonly settings: ListSettings; re
   );
 }
 
-function PlainBuilderList({ list, footer }: VirtualBuilderListProps) {
+function PlainBuilderList({ list, footer }: Omit<VirtualBuilderListProps, 'boxStyle'>) {
   return (
     <ScrollBox settings={list}>
       {Array.from({ length: list.itemCount }, (_, i) => (
@@ -226,10 +238,10 @@ const virtualList = viewLoader(() =>
  * (no footer, so nothing is asked for early); if the code cannot be fetched, every row is drawn
  * as in a plain list rather than none.
  */
-function VirtualList(props: VirtualBuilderListProps) {
+function VirtualList(props: Omit<VirtualBuilderListProps, 'boxStyle'>) {
   const view = useLoadedView(virtualList);
   if (view.status === 'failed') return <PlainBuilderList {...props} />;
   if (view.status === 'loading') return <ScrollBox settings={props.list} />;
   const View = view.view;
-  return <View {...props} />;
+  return <View {...props} boxStyle={scrollStyle(props.list)} />;
 }
