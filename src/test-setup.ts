@@ -3,3 +3,11 @@
 import { initTestLogger } from '@/base/logger';
 
 initTestLogger();
+
+// The overlay's views (toast cards, dialog bodies, the sheet) come with their first use in the app;
+// tests that draw (in a DOM) open overlays and read them at once, so the views are fetched before
+// any of their tests runs.
+if (typeof document !== 'undefined') {
+  const { preloadOverlayViews } = await import('@/design/ui/app');
+  await preloadOverlayViews();
+}

@@ -15,3 +15,4 @@ export * from './app-bar';
 export * from './rich-text';
 export * from './list';
 export * from './layout';
+export * from './lazy';

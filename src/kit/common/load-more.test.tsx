@@ -1,6 +1,6 @@
 // @vitest-environment jsdom
 import { act, cleanup, fireEvent, render, screen } from '@testing-library/react';
-import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
+import { afterEach, beforeAll, beforeEach, describe, expect, it, vi } from 'vitest';
 import { isInStandaloneEnvProvider } from '@/core/arch/config';
 import { ProviderScope } from '@/core/arch/providers';
 import { MemoryLogger, setLogger } from '@/base/logger';
@@ -8,6 +8,12 @@ import { ListView, LoadMore, LoadMoreStatus, type LoadMoreDelegate, type LoadMor
 
 // jsdom has no canvas for the animation library; the dots' player is not what these tests watch.
 vi.mock('lottie-web/build/player/lottie_light', () => ({ default: { loadAnimation: () => ({ play() {}, pause() {}, destroy() {} }) } }));
+
+// The virtualised list's code comes with its first use; imported here once, in real time, its
+// later import answers within the fake time a test passes.
+beforeAll(async () => {
+  await import('./load-more-virtual-list');
+});
 
 let log: MemoryLogger;
 beforeEach(() => {

@@ -7,10 +7,11 @@
  * A false answer stops paging for the life of the list: owners answer false both when a request
  * failed and when nothing is left, and only an idle footer asks again.
  */
-import { useVirtualizer, type VirtualizerOptions } from '@tanstack/react-virtual';
 import { useCallback, useEffect, useLayoutEffect, useRef, useState, type CSSProperties, type ReactNode } from 'react';
 import { logger } from '@/base/logger';
+import { useLoadedView, viewLoader } from '@/design/ui/lazy';
 import { QZLoadLottieIndicator } from './lottie-indicators';
+import type { BuilderList, ListSettings, VirtualBuilderListProps } from './load-more-list';
 
 export enum LoadMoreStatus {
   idle = 'idle',
@@ -20,27 +21,7 @@ export enum LoadMoreStatus {
   outScreen = 'outScreen',
 }
 
-/** What every kind of list keeps when the footer is added to it. */
-export interface ListSettings {
-  readonly testId?: string;
-  readonly style?: CSSProperties;
-  readonly reverse?: boolean;
-  readonly scrollDirection?: 'vertical' | 'horizontal';
-  /** Takes the height of its rows instead of filling and scrolling. */
-  readonly shrinkWrap?: boolean;
-}
-
-/** A list whose rows come from a builder; only the rows in view are rendered when virtualized. */
-export interface BuilderList extends ListSettings {
-  readonly kind: 'builder';
-  readonly itemCount: number;
-  readonly itemBuilder: (index: number) => ReactNode | null | undefined;
-  readonly virtualized?: boolean;
-  /** The guessed row height of a virtualized list before a row is measured. */
-  readonly estimateSize?: number;
-  /** Tests give a fixed viewport, as there is no layout to read. */
-  readonly observeElementRect?: VirtualizerOptions<HTMLDivElement, Element>['observeElementRect'];
-}
+export type { BuilderList, ListSettings } from './load-more-list';
 
 export interface ChildrenList extends ListSettings {
   readonly kind: 'children';
@@ -199,16 +180,7 @@ export function LoadMore({ child, onLoadMore, delegate }: LoadMoreProps) {
         </ScrollBox>
       );
     case 'builder':
-      return child.virtualized ? (
-        <VirtualBuilderList list={child} footer={footer} />
-      ) : (
-        <ScrollBox settings={child}>
-          {Array.from({ length: child.itemCount }, (_, i) => (
-            <Row key={i}>{child.itemBuilder(i) ?? null}</Row>
-          ))}
-          <Row key="load-more-footer">{footer}</Row>
-        </ScrollBox>
-      );
+      return child.virtualized ? <VirtualList list={child} footer={footer} /> : <PlainBuilderList list={child} footer={footer} />;
   }
 }
 
@@ -239,35 +211,37 @@ function ScrollBox({ settings, children }: { readonly settings: ListSettings; re
   );
 }
 
-/** The builder list drawn through the virtualizer: the footer is "built" only while it is in the rendered range. */
-function VirtualBuilderList({ list, footer }: { readonly list: BuilderList; readonly footer: ReactNode }) {
-  const scroller = useRef<HTMLDivElement>(null);
-  const horizontal = list.scrollDirection === 'horizontal';
-  const count = list.itemCount + 1;
-  const virtualizer = useVirtualizer({
-    count,
-    getScrollElement: () => scroller.current,
-    estimateSize: () => list.estimateSize ?? 56,
-    horizontal,
-    overscan: 2,
-    ...(list.observeElementRect ? { observeElementRect: list.observeElementRect } : {}),
-  });
-  const total = virtualizer.getTotalSize();
+function PlainBuilderList({ list, footer }: Omit<VirtualBuilderListProps, 'boxStyle'>) {
   return (
-    <div ref={scroller} data-testid={list.testId} role="list" style={{ ...scrollStyle(list), display: 'block' }}>
-      <div style={{ position: 'relative', width: horizontal ? total : '100%', height: horizontal ? '100%' : total }}>
-        {virtualizer.getVirtualItems().map((item) => (
-          <div
-            key={item.index === list.itemCount ? 'load-more-footer' : item.key}
-            data-index={item.index}
-            ref={virtualizer.measureElement}
-            data-load-more-row=""
-            style={{ position: 'absolute', left: 0, top: 0, ...(horizontal ? { height: '100%', transform: `translateX(${item.start}px)` } : { width: '100%', transform: `translateY(${item.start}px)` }) }}
-          >
-            {item.index === list.itemCount ? footer : (list.itemBuilder(item.index) ?? null)}
-          </div>
-        ))}
-      </div>
-    </div>
+    <ScrollBox settings={list}>
+      {Array.from({ length: list.itemCount }, (_, i) => (
+        <Row key={i}>{list.itemBuilder(i) ?? null}</Row>
+      ))}
+      <Row key="load-more-footer">{footer}</Row>
+    </ScrollBox>
   );
+}
+
+/** The virtualiser and the list drawn through it, fetched with the first virtualised list. */
+const virtualList = viewLoader(() =>
+  import('./load-more-virtual-list').then(
+    (m) => m.VirtualBuilderList,
+    (e: unknown) => {
+      logger.error(`LoadMore: the virtualised list failed to load: ${String(e)}`);
+      throw e;
+    },
+  ),
+);
+
+/**
+ * A virtualised builder list. Until the virtualiser's code is here the list's box stands empty
+ * (no footer, so nothing is asked for early); if the code cannot be fetched, every row is drawn
+ * as in a plain list rather than none.
+ */
+function VirtualList(props: Omit<VirtualBuilderListProps, 'boxStyle'>) {
+  const view = useLoadedView(virtualList);
+  if (view.status === 'failed') return <PlainBuilderList {...props} />;
+  if (view.status === 'loading') return <ScrollBox settings={props.list} />;
+  const View = view.view;
+  return <View {...props} boxStyle={scrollStyle(props.list)} />;
 }

@@ -1,10 +1,21 @@
 import type { ReactNode } from 'react';
 import { OVERLAY_KEEP_SINGLE_TAG, overlayStore, type OverlayLabel, type ListenableValue } from '../overlay';
+import { DeferredView, viewLoader } from '../lazy';
 import { trovixAlertAnimation } from './alert-animation';
 import type { ProgressWaitingContent } from './progress-waiting';
-import { AvatarDialogCard, ProgressBadge, ProgressWaitingContentView } from './progress-waiting-view';
 import type { AlertTextController } from './alert-text-controller';
 import { TrovixAlertBody } from './trovix-alert-body';
+
+// The waiting and avatar dialogs' views come with the first of them (or once the app is idle): the
+// dialog's entry is in the overlay at once, in order, and one whose view cannot be fetched closes.
+const avatarDialogCard = viewLoader(() => import('./progress-waiting-view').then((m) => m.AvatarDialogCard));
+const progressWaitingContent = viewLoader(() => import('./progress-waiting-view').then((m) => m.ProgressWaitingContentView));
+const progressBadge = viewLoader(() => import('./progress-waiting-view').then((m) => m.ProgressBadge));
+
+/** Fetches the dialogs' views ahead of their first use. */
+export function preloadAlertViews(): Promise<unknown> {
+  return Promise.all([avatarDialogCard.load(), progressWaitingContent.load(), progressBadge.load()]);
+}
 
 export interface TrovixAlertShowOptions {
   readonly contentWidget?: ReactNode;
@@ -53,6 +64,8 @@ export const TrovixAlert = {
     const ids = labelIds();
     const hasTitle = title.trim() !== '';
     const label: OverlayLabel = hasTitle ? { labelledBy: ids.titleId } : options.contentWidget != null ? { labelledBy: ids.contentId } : null;
+    // Drawn with the alert itself: the app's consent dialog takes over from the first screen's
+    // stand-in once its text is on the page, and a tap on the stand-in before then must count.
     const body = (
       <TrovixAlertBody
         title={title}
@@ -115,7 +128,7 @@ export const TrovixAlert = {
   showWithAvatar<T = unknown>(tag: string, content: ReactNode, badge: ReactNode, label: OverlayLabel = null): Promise<T | undefined> {
     const store = overlayStore();
     const close = () => void store.dismiss({ tag });
-    return store.showCustom<T>(<AvatarDialogCard content={content} badge={badge} close={close} />, {
+    return store.showCustom<T>(<DeferredView loader={avatarDialogCard} props={{ content, badge, close }} onFailed={close} />, {
       tag,
       clickMaskDismiss: false,
       backDismiss: false,
@@ -135,6 +148,6 @@ export const TrovixAlert = {
     const close = () => void overlayStore().dismiss({ tag });
     const { titleId } = labelIds();
     const label: OverlayLabel = holder.value.title.trim() !== '' ? { labelledBy: titleId } : null;
-    return TrovixAlert.showWithAvatar<T>(tag, <ProgressWaitingContentView holder={holder} close={close} titleId={titleId} />, <ProgressBadge />, label);
+    return TrovixAlert.showWithAvatar<T>(tag, <DeferredView loader={progressWaitingContent} props={{ holder, close, titleId }} />, <DeferredView loader={progressBadge} props={{}} />, label);
   },
 };

@@ -1,11 +1,10 @@
-import type { CSSProperties, ReactNode } from 'react';
+import type { ReactNode } from 'react';
 import { TrovixIcons } from '../image';
-import { Alignment, EdgeInsets, useTrovixTheme, type IconData } from '../theme';
-import { useMediaQuery } from './media-query';
-import { OverlayGlyph, OverlaySpinner } from './overlay-controls';
+import { DeferredView, viewLoader } from '../lazy';
+import { Alignment, type EdgeInsets, type IconData } from '../theme';
 import { TrovixOverlayHost } from './overlay-host';
 import { overlayStore } from './overlay-store';
-import { ProgressCard } from './progress-card';
+import type { ToastContentProps } from './toast-views';
 import { ValueHolder } from './value-holder';
 
 /** Glyphs of the status toasts. */
@@ -16,72 +15,23 @@ export const ToastGlyphs = {
   error: TrovixIcons.toastError,
 } as const;
 
-/**
- * Dark grey, opaque, in both modes. At 90 % the card under a toast read through it (white text on
- * a light card shows as a second, fainter line of text inside the toast); the grey itself is kept.
- */
-const TOAST_BACKGROUND = '#393d40';
 /** Display time of the loading dialog: one day, in effect "until closed". */
 const LOADING_DISPLAY_TIME = 86_400_000;
 
-export interface ToastCardProps {
-  readonly icon?: ReactNode;
-  readonly message?: string | null;
-  readonly padding?: EdgeInsets;
+// The cards' code comes with the first toast (or once the app is idle): the entry is in the
+// overlay at once, in order, and its card draws when the code is here.
+const toastContent = viewLoader(() => import('./toast-views').then((m) => m.ToastContent));
+const loadingCard = viewLoader(() => import('./toast-views').then((m) => m.LoadingCard));
+const progressCard = viewLoader(() => import('./toast-views').then((m) => m.ProgressCard));
+
+/** Fetches the toasts' cards ahead of their first use. */
+export function preloadToastViews(): Promise<unknown> {
+  return Promise.all([toastContent.load(), loadingCard.load(), progressCard.load()]);
 }
 
-/**
- * The toast card: the icon, 8 of gap, the message in white `regular13` (line height 1.3) centred
- * in a text box 60 to 180 wide, on dark grey; 20 × 8 of padding and radius 17 without an icon,
- * 20 all round and radius 12 with one.
- */
-export function ToastCard({ icon, message, padding = EdgeInsets.zero }: ToastCardProps) {
-  const theme = useTrovixTheme();
-  const media = useMediaQuery();
-  const hasIcon = icon != null;
-  const hasMessage = message != null && message !== '';
-  const text: CSSProperties = {
-    ...theme.textTheme.regular13.style.copyWith({ height: 1.3 }).toCss({ color: '#ffffffff' }),
-    textAlign: 'center',
-    minWidth: 60,
-    maxWidth: Math.min(180, Math.max(0, media.size.width - 40)),
-    overflowWrap: 'anywhere',
-    whiteSpace: 'pre-wrap',
-  };
-  return (
-    <div style={{ padding: padding.toCss() }}>
-      <div
-        data-testid="toast-card"
-        style={{
-          display: 'flex',
-          flexDirection: 'column',
-          alignItems: 'center',
-          maxWidth: 180,
-          boxSizing: 'content-box',
-          padding: hasIcon ? 20 : '8px 20px',
-          background: TOAST_BACKGROUND,
-          borderRadius: hasIcon ? 12 : 17,
-        }}
-      >
-        {icon}
-        {hasIcon && hasMessage && <div style={{ height: 8, flex: 'none' }} />}
-        {hasMessage && <div style={text}>{message}</div>}
-      </div>
-    </div>
-  );
+function toastCard(props: ToastContentProps): ReactNode {
+  return <DeferredView loader={toastContent} props={props} />;
 }
-
-/** The loading card: the toast card around a 34 × 34 spinner, the message below when given. */
-export function LoadingCard({ message }: { readonly message?: string | null }) {
-  const spinner = (
-    <div style={{ width: 34, height: 34, display: 'flex', alignItems: 'center', justifyContent: 'center', flex: 'none' }}>
-      <OverlaySpinner variant="standard" size={34} strokeWidth={2.5} />
-    </div>
-  );
-  return <ToastCard icon={spinner} message={message} />;
-}
-
-const statusIcon = (icon: IconData) => <OverlayGlyph icon={icon} size={24} color="#ffffffff" />;
 
 export interface ToastShowOptions {
   readonly alignment?: Alignment;
@@ -100,6 +50,10 @@ export type ToastOperation<T> = PromiseLike<T> | (() => PromiseLike<T>);
 
 const start = <T,>(op: ToastOperation<T>): PromiseLike<T> => (typeof op === 'function' ? op() : op);
 
+function showStatus(message: string | null | undefined, glyph: IconData): Promise<void> {
+  return overlayStore().showToast(toastCard({ glyph, message }), { alignment: Alignment.center });
+}
+
 /**
  * The one facade for short messages and the blocking loading dialog. It has no state: everything
  * it shows lives in the application's overlay.
@@ -115,25 +69,25 @@ export const Toast = {
 
   /** One toast, centred unless told otherwise; the promise ends when it has gone. */
   show(message?: string | null, options: ToastShowOptions = {}): Promise<void> {
-    return overlayStore().showToast(<ToastCard icon={options.icon} message={message} padding={options.padding} />, { alignment: options.alignment ?? Alignment.center });
+    return overlayStore().showToast(toastCard({ icon: options.icon, message, padding: options.padding }), { alignment: options.alignment ?? Alignment.center });
   },
 
   success(message?: string | null): Promise<void> {
-    return Toast.show(message, { icon: statusIcon(ToastGlyphs.success) });
+    return showStatus(message, ToastGlyphs.success);
   },
 
   error(message?: string | null): Promise<void> {
-    return Toast.show(message, { icon: statusIcon(ToastGlyphs.error) });
+    return showStatus(message, ToastGlyphs.error);
   },
 
   info(message?: string | null): Promise<void> {
-    return Toast.show(message, { icon: statusIcon(ToastGlyphs.info) });
+    return showStatus(message, ToastGlyphs.info);
   },
 
   /** The warning toast; "Warning" when no message is given. Takes the text or `{ message }`. */
   warning(message?: string | null | { readonly message?: string | null }): Promise<void> {
     const text = typeof message === 'object' && message != null ? message.message : message;
-    return Toast.show(text ?? 'Warning', { icon: statusIcon(ToastGlyphs.warning) });
+    return showStatus(text ?? 'Warning', ToastGlyphs.warning);
   },
 
   /** A text toast at the bottom centre. */
@@ -143,7 +97,7 @@ export const Toast = {
 
   /** Opens the loading dialog (no dimming); the promise ends when it is closed. */
   loading(options: { readonly message?: string | null } = {}): Promise<void> {
-    return overlayStore().showLoading(<LoadingCard message={options.message} />, { displayTime: LOADING_DISPLAY_TIME, maskColor: 0x00000000 });
+    return overlayStore().showLoading(<DeferredView loader={loadingCard} props={{ message: options.message }} />, { displayTime: LOADING_DISPLAY_TIME, maskColor: 0x00000000 });
   },
 
   checkLoadingExist(): boolean {
@@ -182,7 +136,7 @@ export const Toast = {
     if (Toast.checkLoadingExist()) await overlayStore().dismiss();
     const abort = new AbortController();
     const progress = new ValueHolder(0);
-    void overlayStore().showLoading(<ProgressCard label={label} progress={progress} onCancel={() => abort.abort()} />, { displayTime: LOADING_DISPLAY_TIME, maskColor: 0x00000000 });
+    void overlayStore().showLoading(<DeferredView loader={progressCard} props={{ label, progress, onCancel: () => abort.abort() }} />, { displayTime: LOADING_DISPLAY_TIME, maskColor: 0x00000000 });
     try {
       return await operation({ signal: abort.signal, report: (fraction) => (progress.value = fraction) });
     } finally {

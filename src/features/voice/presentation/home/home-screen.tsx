@@ -18,7 +18,8 @@ import { logger } from '@/base/logger';
 import { appLifecycle, type AppLifecycleState } from '@/platform';
 import { accountInfoProvider } from '@/services/app-services/account';
 import { argbToCss, TrovixColorsDark, trovixVar } from '@/design/ui/theme';
-import { blankStr, notBlankStr, tryString, stackOf } from '@/base/utils';
+import { blankStr, notBlankStr, tryString, stackOf, whenIdle } from '@/base/utils';
+import { preloadOverlayViews } from '@/design/ui/app';
 import { ChatLinkActions, HomeScreenBinding as ChatHomeScreenBinding } from '../../core';
 import { currentVoiceChannelStateControllerProvider } from '../../application/channel-detail';
 import { voiceSettingStateControllerProvider } from '../../application/channel-entry';
@@ -40,7 +41,7 @@ import { TrovixVoiceBottomNavigationBar } from './bottom-navigation-bar';
 import { IMChannelDetailScreen, preloadTextChannelPageWhenIdle } from './text-channel-panel';
 import { homeChatLinkActions, useVoiceChannelExit, VoiceChannelExit } from './voice-channel-exit';
 import { RoomPanel } from './room-panel';
-import { OverlappingPanels, OverlappingPanelsController, RevealSide } from './overlapping-panels';
+import { OverlappingPanels, OverlappingPanelsController, preloadPanelsDrag, RevealSide } from './overlapping-panels';
 import { RoomMenuList } from './room-rail';
 
 // The square shows only while no room is shown: its code (search, hot rooms) loads when it first does.
@@ -50,6 +51,8 @@ export const ENTER_ROOM_FAILED = '进入房间失败';
 /** How long a visited room waits before its default text channel opens by itself. */
 export const DEFAULT_CHANNEL_DELAY_MS = 200;
 export const ROOM_RAIL_WIDTH = 66;
+/** The idle wait (at the longest) before the home fetches the code it did not draw. */
+export const IDLE_PRELOAD_TIMEOUT_MS = 2000;
 
 /**
  * The voice pages' ground: the voice green tint (`generalColorBg0` is translucent in voice mode) laid
@@ -312,6 +315,9 @@ function JoinedRoomsBody({ state, reopenTextChannel }: { readonly state: TrovixV
   const roomsShown = joined.hasValue;
   // With the rooms on screen, a channel's page is the likely next step: its code comes while idle.
   useEffect(() => (roomsShown ? preloadTextChannelPageWhenIdle() : undefined), [roomsShown]);
+  // And what the home drew none of to show itself: the overlay's views (toasts, dialogs, sheets) and
+  // the panels' drag, which binds with the first text channel.
+  useEffect(() => (roomsShown ? whenIdle(() => void Promise.all([preloadOverlayViews(), preloadPanelsDrag()]).catch(() => undefined), IDLE_PRELOAD_TIMEOUT_MS, IDLE_PRELOAD_TIMEOUT_MS / 4) : undefined), [roomsShown]);
 
   // The rail and the room panel do not change when a text channel opens beside them: kept as one
   // element, the tap that opens a channel redraws neither (each row watches its own highlight).

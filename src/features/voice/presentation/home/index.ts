@@ -43,7 +43,9 @@ export { IRouteStack, NavigatorExt, RouterPageStack, type RouteStack, type Stack
 export { enterVoiceChannel, requestEnterVoiceChannel, setCallPageLoader } from './voice-channel-entry';
 // The room panel: header, invite/join, the grouped channel list with its rows and member rows,
 // scroll tracking, and the reminders of channels out of view.
-export { RoomPanel, RoomPanelHeader, RoomPanelTopButton, roomPanelPortsProvider, publicIdText, type RoomPanelPorts, type RoomPanelProps } from './room-panel';
+export { RoomPanel, type RoomPanelProps } from './room-panel';
+export type { RoomPanelState } from './room-panel-state';
+export { publicIdText, RoomPanelHeader, RoomPanelTopButton, roomPanelPortsProvider, type RoomPanelPorts } from './room-panel-body';
 export { ManualListObserver, VirtualListObserver, type ListObserveModel, type ListObserverController } from './room-panel-list-observer';
 export { RoomPanelScrollTracker, ScrollDirection } from './room-panel-scroll';
 export { ChannelFolderItem, ChannelSkeleton, ListLayoutContext, onResponseInvitationState, RoomChannelListWidget, SliverGroupList } from './channel-list-view';

@@ -1,9 +1,14 @@
 // @vitest-environment jsdom
 import { act, cleanup, fireEvent, render, screen } from '@testing-library/react';
-import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
-import { OverlappingModel, OverlappingPanels, OverlappingPanelsController, RevealSide, type OverlappingPanelsProps } from './overlapping-panels';
+import { afterEach, beforeAll, beforeEach, describe, expect, it, vi } from 'vitest';
+import { OverlappingModel, OverlappingPanels, OverlappingPanelsController, preloadPanelsDrag, RevealSide, type OverlappingPanelsProps } from './overlapping-panels';
 
 const WIDTH = 400;
+
+// The drag's code comes with the first right panel; fetched here first, the panels bind it as they mount.
+beforeAll(async () => {
+  await preloadPanelsDrag();
+});
 
 beforeEach(() => {
   vi.useFakeTimers();

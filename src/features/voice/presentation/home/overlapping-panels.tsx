@@ -4,20 +4,23 @@
  * panel shows is published to the views below, so the text channel page knows whether it is seen
  * and can close itself.
  */
-import { useDrag } from '@use-gesture/react';
 import { createContext, useContext, useLayoutEffect, useRef, useState, type ReactNode } from 'react';
+import { DeferredView, viewLoader } from '@/design/ui/lazy';
 import { createValueAnimation, easeInOut, type ValueAnimation } from './home-animation';
+import type { DragBind, PanelsDragTarget } from './overlapping-panels-drag';
+
+const panelsDrag = viewLoader(() => import('./overlapping-panels-drag').then((m) => m.PanelsDrag));
+
+/** Fetches the panels' drag ahead of the first right panel. */
+export function preloadPanelsDrag(): Promise<unknown> {
+  return panelsDrag.load();
+}
 
 export type RevealSide = 'main' | 'right';
 export const RevealSide = { main: 'main', right: 'right' } as const satisfies Record<string, RevealSide>;
 
 /** Milliseconds of an open or close slide. */
 export const PANEL_ANIMATION_MS = 300;
-/** A release counts as a fling only past this travel (px) and between these speeds (px/s). */
-export const MIN_FLING_DISTANCE = 18;
-export const MIN_FLING_VELOCITY = 50;
-export const MAX_FLING_VELOCITY = 8000;
-
 /** What code outside the panels (and the text channel page) can do with them. */
 export interface OverlappingPanelsState {
   /** Horizontal offset of the right panel: 0 out of view, minus the width when it covers all. */
@@ -95,7 +98,7 @@ interface Callbacks {
 }
 
 /** The panels' logic without React: one per mounted panels view. */
-class PanelsState implements OverlappingPanelsState {
+class PanelsState implements OverlappingPanelsState, PanelsDragTarget {
   translate = 0;
   isOpened = false;
   isDragging = false;
@@ -174,13 +177,6 @@ class PanelsState implements OverlappingPanelsState {
   }
 }
 
-/** The release speed that counts, in px/s: none unless the drag was a fling. */
-export function flingVelocity(travel: number, pxPerMs: number, sign: number): number {
-  const speed = Math.abs(pxPerMs) * 1000;
-  if (Math.abs(travel) < MIN_FLING_DISTANCE || speed < MIN_FLING_VELOCITY) return 0;
-  return Math.sign(sign) * Math.min(speed, MAX_FLING_VELOCITY);
-}
-
 function screenWidth(): number {
   return typeof window === 'undefined' ? 0 : window.innerWidth;
 }
@@ -205,20 +201,18 @@ export function OverlappingPanels(props: OverlappingPanelsProps) {
   }, [controller, state]);
   useLayoutEffect(() => () => state.dispose(), [state]);
 
-  const bind = useDrag(
-    ({ first, last, delta: [dx], movement: [mx], velocity: [vx], direction: [dirX], tap }) => {
-      if (tap) return;
-      // The first update carries the travel through the slop too: the drag counts from touch-down.
-      if (!last) state.dragUpdate(first ? mx : dx);
-      else {
-        if (dx !== 0) state.dragUpdate(dx);
-        if (state.isDragging || state.isOnRight) state.dragEnd(flingVelocity(mx, vx, dirX));
-        else state.isDragging = false;
-      }
-    },
-    // Not captured: taps and presses still reach the panels' own controls.
-    { axis: 'x', filterTaps: true, threshold: 8, pointer: { capture: false } },
-  );
+  // The drag's code (and the gesture library) comes with the first right panel, or earlier once
+  // the home is idle; it stays bound from then on. Without a right panel a drag moves nothing.
+  const [dragWanted, setDragWanted] = useState(false);
+  if (props.right != null && !dragWanted) setDragWanted(true);
+  const bindRef = useRef<DragBind | null>(null);
+  const [dragProps, setDragProps] = useState<Readonly<Record<string, (event: unknown) => void>> | null>(null);
+  const [onBind] = useState(() => (bind: DragBind) => {
+    const first = bindRef.current == null;
+    bindRef.current = bind;
+    // The handlers are the gesture's own props, each passed on to its newest binding.
+    if (first) setDragProps(Object.fromEntries(Object.keys(bind()).map((name) => [name, (event: unknown) => (bindRef.current?.()[name] as ((e: unknown) => void) | undefined)?.(event)])));
+  });
 
   const { translate } = state;
   const width = screenWidth();
@@ -227,7 +221,7 @@ export function OverlappingPanels(props: OverlappingPanelsProps) {
     <StateContext.Provider value={state}>
       <IsOpenedContext.Provider value={state.isOpened}>
         <IsOnRightContext.Provider value={state.isOnRight}>
-          <div {...bind()} data-overlapping-panels="" style={{ position: 'relative', width: '100%', height: '100%', overflow: 'hidden', touchAction: 'pan-y' }}>
+          <div {...dragProps} data-overlapping-panels="" style={{ position: 'relative', width: '100%', height: '100%', overflow: 'hidden', touchAction: 'pan-y' }}>
             <div data-panel="main" inert={translate < 0 && hasRight} style={{ position: 'absolute', inset: 0, zIndex: 0, pointerEvents: translate < 0 && hasRight ? 'none' : 'auto' }}>
               {props.main}
             </div>
@@ -248,6 +242,7 @@ export function OverlappingPanels(props: OverlappingPanelsProps) {
                 {props.right}
               </div>
             )}
+            {dragWanted && <DeferredView loader={panelsDrag} props={{ target: state, onBind }} />}
           </div>
         </IsOnRightContext.Provider>
       </IsOpenedContext.Provider>

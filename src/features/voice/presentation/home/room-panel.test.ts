@@ -7,7 +7,7 @@ import { Room } from '@/core/voice-domain';
 import { chatRoomRepositoryProvider, type RoomRepository } from '../../application/repository-doubles.fixture';
 import { CurrentRoomStateController, currentRoomStateControllerProvider, RoomState, trovixVoiceUserIdProvider } from '../../application/home';
 import { permissionResult } from '../kit';
-import { joinRoomFromHeader, publicIdText } from './room-panel';
+import { joinRoomFromHeader, publicIdText } from './room-panel-body';
 
 describe('the room header', () => {
   it.each([

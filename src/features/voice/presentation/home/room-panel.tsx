@@ -1,203 +1,48 @@
 /**
- * The selected room beside the room rail: its banner, name, ID and member count, the invite or
- * join button, the grouped channel list, and the reminder layer above it. The panel also tracks
- * the list's scrolling: at the end of each gesture it loads what became visible and subscribes the
- * visible channels for live changes.
+ * The selected room beside the room rail, or the room square while no room is shown. The panel
+ * tracks the list's scrolling: at the end of each gesture it loads what became visible and
+ * subscribes the visible channels for live changes.
+ *
+ * What a shown room draws (header, channel list with its rows and virtualiser, reminders) is
+ * fetched with the first room the panel shows (room-panel-body.tsx): the room's info starts
+ * loading at the same moment, so the code comes while the user waits for the room anyway, and a
+ * start on the room square fetches none of it.
  */
-import { useEffect, useMemo, useRef, useState, type ReactNode } from 'react';
-import { AsyncValue } from '@/core/arch/paging';
-import { provider, useProviderContainer, useWatch } from '@/core/arch/providers';
-import { trovixUi } from '@/core/arch/services';
+import { useEffect, useRef, useState, type ReactNode } from 'react';
+import { useProviderContainer, useWatch } from '@/core/arch/providers';
 import { logger } from '@/base/logger';
-import { GlyphIcon, HitArea, hitAreaHostStyle, pressableKeys, TrovixIcons, trovixVar, TrovixVoiceIcons } from '@/design/ui';
-import { blankStr, notBlankStr, readBuildEnv } from '@/base/utils';
-import type { InviteType, Room, RoomInfo } from '@/core/voice-domain';
-import { channelPagingControllerProvider, currentRoomStateControllerProvider, isRoomJoinedProvider, roomDataProvider, roomInfoControllerProvider, trovixVoiceUserIdProvider } from '../../application/home';
-import { checkCurrentUserPermissionProvider, getRoomOpsItemsProvider, permissionCheckKey } from '../../application/home/menus';
-import { VoiceRoutePaths, voiceRouteLocation } from '../../application/module';
-import { AnalyzerService } from '../../application/services';
-import { voiceAssetUrl } from '../../application/settings';
-import { useVoiceScreenContext } from './channel-list-item-context';
-import type { VoiceEntryContext } from './voice-channel-entry';
-import { RoomChannelListWidget } from './channel-list-view';
-import { RoomEventReminderContainer } from './hidden-channel-reminders';
-import { TrovixVoiceBottomNavigationBar } from './bottom-navigation-bar';
-import { RoomPanelAvatar } from './room-avatar';
-import { RoomPanelContext, useRoomPanel, VirtualListObserver, type RoomPanelHandle } from './room-panel-list-observer';
-import { RoomPanelScrollTracker } from './room-panel-scroll';
+import { blankStr } from '@/base/utils';
+import { useLoadedView, viewLoader } from '@/design/ui/lazy';
 import { CentredStateView, TrovixErrorStatus } from '@/kit/common';
-
-export const ROOM_HEADER_HEIGHT = 172;
-export const ROOM_BANNER_HEIGHT = 148;
-/** The build setting of the banner of a room without a picture. */
-export const DEFAULT_BANNER_SETTING = 'VITE_TROVIX_ROOM_DEFAULT_BANNER';
-export const INVITE_TEXT = '邀请';
-export const JOIN_ROOM_TEXT = '加入房间';
-
-export function defaultRoomBanner(): string {
-  return readBuildEnv(DEFAULT_BANNER_SETTING)?.trim() || voiceAssetUrl('assets/svg_icon/room_default_banner.svg');
-}
-
-/** "ID: " and the public id, only for a public room that has one. */
-export function publicIdText(room: Pick<Room, 'isPublic' | 'publicId'>): string | null {
-  return room.isPublic === 1 && notBlankStr(room.publicId) ? `ID: ${room.publicId}` : null;
-}
-
-/** What the panel opens that other screens own. */
-export interface RoomPanelPorts {
-  showRoomMemberSheet(roomId: string, roomName: string, context: VoiceEntryContext): void;
-}
-
-export const roomPanelPortsProvider = provider<RoomPanelPorts>(
-  () => ({
-    // The sheets' code loads with their first opening: the home only shows the buttons.
-    showRoomMemberSheet: (roomId, roomName, context) =>
-      void import('../members')
-        .then(({ showRoomMemberList }) => showRoomMemberList(roomId, roomName, { container: context.container, navigator: context.navigator }))
-        .catch((e: unknown) => logger.error('the member sheet failed', e)),
-  }),
-  { name: 'roomPanelPortsProvider', keepAlive: true },
-);
-
-const nextFrame = (run: () => void) => (typeof requestAnimationFrame === 'function' ? requestAnimationFrame(() => run()) : setTimeout(run, 0));
-
-// ---- header -----------------------------------------------------------------------------------
-
-export function RoomPanelHeader({ room }: { readonly room: Room }) {
-  const context = useVoiceScreenContext();
-  const roomId = room.roomId;
-  const ops = useWatch(getRoomOpsItemsProvider(roomId ?? ''));
-  if (blankStr(roomId)) return null;
-  const hasOps = ops.status === 'data' && ops.value.length > 0;
-  const idText = publicIdText(room);
-  const openSettings = async () => {
-    await context.navigator.push(voiceRouteLocation(VoiceRoutePaths.roomSetting, [['room_id', roomId ?? ''], ['is_group', 'false']]));
-    void AnalyzerService.logHomeViewExposure({ source: 'roomSetting' });
-  };
-  const showMembers = () => {
-    if (notBlankStr(roomId)) context.container.read(roomPanelPortsProvider).showRoomMemberSheet(roomId!, room.roomName ?? '', context);
-  };
-  return (
-    <div data-testid="room-panel-header" style={{ position: 'relative', height: ROOM_HEADER_HEIGHT }}>
-      <div style={{ height: ROOM_BANNER_HEIGHT, borderRadius: '8px 8px 0 0', overflow: 'hidden' }}>
-        <img alt="" src={notBlankStr(room.roomPic) ? room.roomPic! : defaultRoomBanner()} style={{ width: "100%", height: ROOM_BANNER_HEIGHT, objectFit: "cover", display: "block" }} />
-      </div>
-      {hasOps && (
-        <button
-          type="button"
-          aria-label="房间设置"
-          onClick={() => void openSettings().catch((e: unknown) => logger.error('opening the room settings failed', e))}
-          style={{ position: 'absolute', isolation: 'isolate', top: 8, right: 8, width: 30, height: 30, borderRadius: 4, border: 'none', background: 'rgba(0,0,0,0.35)', lineHeight: 0 }}
-        >
-          <HitArea />
-          <GlyphIcon icon={TrovixIcons.settings} size={14} color={0xffffffff} />
-        </button>
-      )}
-      <div style={{ position: 'absolute', left: 0, right: 0, bottom: 24, height: 50, background: 'linear-gradient(to bottom, transparent, rgba(0,0,0,0.2))' }} />
-      <div style={{ position: 'absolute', left: 16, right: 16, bottom: 16, display: 'flex', alignItems: 'flex-start' }}>
-        <div style={{ marginTop: 3 }}>
-          <RoomPanelAvatar room={room} textSize={18} side={50} radius={8} />
-        </div>
-        <div
-          data-testid="room-panel-title"
-          role="button"
-          onClick={showMembers}
-          {...pressableKeys(showMembers)}
-          style={{ ...hitAreaHostStyle, flex: 1, minWidth: 0, cursor: 'pointer' }}
-        >
-          <HitArea />
-          <div style={{ padding: '0 12px', fontSize: 16, fontWeight: 700, color: '#fff', whiteSpace: 'nowrap', overflow: 'hidden', textOverflow: 'ellipsis', textShadow: '0 1px 8px rgba(0,0,0,0.5)' }}>
-            {room.roomName ?? ''}
-          </div>
-          <div style={{ marginTop: 3, paddingLeft: 12, display: 'flex', alignItems: 'center', fontSize: 12, color: trovixVar('voiceColor3') }}>
-            {idText != null && (
-              <>
-                <span data-testid="room-public-id">{idText}</span>
-                <span style={{ width: 1, height: 10, margin: '0 6px 0 5px', background: trovixVar('voiceColor6') }} />
-              </>
-            )}
-            <GlyphIcon icon={TrovixVoiceIcons.person} size={10} color={trovixVar('voiceColor3')} />
-            <span data-testid="room-member-count" style={{ marginLeft: 4 }}>
-              {room.memberCount ?? 0}
-            </span>
-            <GlyphIcon icon={TrovixVoiceIcons.smallArrowRight} size={8} color={trovixVar('voiceColor3')} />
-          </div>
-        </div>
-      </div>
-    </div>
-  );
-}
-
-// ---- top button -------------------------------------------------------------------------------
-
-/** The join press: nothing without a public id; otherwise join behind the overlay, then reload the rooms. */
-export async function joinRoomFromHeader(context: ReturnType<typeof useVoiceScreenContext>, room: Room): Promise<void> {
-  if (blankStr(room.publicId)) return;
-  const { container } = context;
-  const ui = trovixUi();
-  await ui.toast.loading('');
-  let joined: boolean | null = null;
-  try {
-    const state = container.read(currentRoomStateControllerProvider);
-    const inviteType: InviteType = state.roomId === room.roomId ? state.inviteType : 'open';
-    joined = await container.read(currentRoomStateControllerProvider.notifier).joinRoom(room.publicId, inviteType, context);
-  } catch (e) {
-    logger.error('joining the room failed', e);
-  } finally {
-    await ui.toast.dismissLoading();
-  }
-  if (joined === true) await container.read(roomDataProvider).refreshRoomList(container.read(trovixVoiceUserIdProvider) ?? '');
-}
-
-export function RoomPanelTopButton({ room }: { readonly room: Room }) {
-  const context = useVoiceScreenContext();
-  const joined = useWatch(isRoomJoinedProvider(room.roomId ?? ''));
-  const style = { ...hitAreaHostStyle, height: 30, width: '100%', border: 'none', borderRadius: 4, fontSize: 13, display: 'flex', alignItems: 'center', justifyContent: 'center', gap: 3 } as const;
-  return (
-    <div style={{ padding: '0 16px 12px' }}>
-      {joined ? (
-        <button
-          type="button"
-          style={{ ...style, background: trovixVar('voiceColor15'), color: trovixVar('voiceColor2') }}
-          onClick={() => {
-            void AnalyzerService.logInvitationClick('roomHeader');
-            const roomId = context.container.read(currentRoomStateControllerProvider).roomId ?? '';
-            import('../share')
-              .then(({ showInviteBottomSheet }) => showInviteBottomSheet(context.container, roomId, room.roomName ?? ''))
-              .catch((e: unknown) => logger.error('the invite sheet failed', e));
-          }}
-        >
-          <HitArea />
-          <GlyphIcon icon={TrovixVoiceIcons.add} size={12} color={trovixVar('voiceColor2')} style={{ marginTop: -1 }} />
-          {INVITE_TEXT}
-        </button>
-      ) : (
-        <button type="button" style={{ ...style, background: trovixVar('voiceColor20', '#5865f2'), color: '#fff' }} onClick={() => void joinRoomFromHeader(context, room)}>
-          <HitArea />
-          <GlyphIcon icon={TrovixVoiceIcons.add} size={12} color={0xffffffff} style={{ marginTop: -1 }} />
-          {JOIN_ROOM_TEXT}
-        </button>
-      )}
-    </div>
-  );
-}
-
-// ---- the panel --------------------------------------------------------------------------------
+import { channelPagingControllerProvider, currentRoomStateControllerProvider, roomInfoControllerProvider } from '../../application/home';
+import { RoomPanelContext, useRoomPanel, VirtualListObserver } from './room-panel-list-observer';
+import { RoomPanelScrollTracker } from './room-panel-scroll';
+import { RoomPanelSpinner } from './room-panel-loading';
+import type { RoomPanelBodyProps, RoomPanelState } from './room-panel-state';
 
 export interface RoomPanelProps {
   /** Shown while no room is selected (the room square). */
   readonly square?: ReactNode;
 }
 
-interface PanelState extends RoomPanelHandle {
-  readonly tracker: RoomPanelScrollTracker;
-}
+/** The shown room's view, fetched with the first room the panel shows. */
+const roomPanelBody = viewLoader(() =>
+  import('./room-panel-body').then(
+    (m) => m.RoomPanelBody,
+    (e: unknown) => {
+      logger.error('the room panel failed to load', e);
+      throw e;
+    },
+  ),
+);
+
+const nextFrame = (run: () => void) => (typeof requestAnimationFrame === 'function' ? requestAnimationFrame(() => run()) : setTimeout(run, 0));
 
 export function RoomPanel({ square = null }: RoomPanelProps) {
   const container = useProviderContainer();
   const scrollRef = useRef<HTMLDivElement | null>(null);
   const mountedRef = useRef(true);
-  const [state] = useState<PanelState>(() => {
+  const [state] = useState<RoomPanelState>(() => {
     const observer = new VirtualListObserver();
     const tracker = new RoomPanelScrollTracker({
       offset: () => (scrollRef.current == null ? null : scrollRef.current.scrollTop),
@@ -223,73 +68,40 @@ export function RoomPanel({ square = null }: RoomPanelProps) {
   }, [container, state]);
 
   const roomId = useWatch(currentRoomStateControllerProvider.select((s) => s.roomId));
-  const body = blankStr(roomId) ? <>{square}</> : <RoomPanelBody roomId={roomId!} state={state} scrollRef={scrollRef} />;
+  const body = blankStr(roomId) ? <>{square}</> : <ShownRoom roomId={roomId!} state={state} scrollRef={scrollRef} />;
   return <RoomPanelContext.Provider value={state}>{body}</RoomPanelContext.Provider>;
 }
 
 /** The nearest room panel's handle (its scroll view and list observer), or null outside one. */
 RoomPanel.of = useRoomPanel;
 
-function KeepAlive({ roomId }: { readonly roomId: string }) {
+/**
+ * The shown room: its info is asked for here, beside the fetch of the code that draws it, and the
+ * panel's spinner stands in until that code is here. A failed fetch shows the error view, whose
+ * reload fetches again.
+ */
+function ShownRoom(props: RoomPanelBodyProps) {
   const container = useProviderContainer();
+  const { roomId } = props;
   useEffect(() => {
-    const sub = container.listen(checkCurrentUserPermissionProvider(permissionCheckKey('AllowRelation', roomId)), () => undefined, { onError: () => undefined });
+    // The body watches the same info; listened to here, its request leaves with the code's.
+    const sub = container.listen(roomInfoControllerProvider(roomId), () => undefined, { onError: () => undefined });
     return () => sub.close();
   }, [container, roomId]);
-  return null;
-}
-
-function RoomPanelBody({ roomId, state, scrollRef }: { roomId: string; state: PanelState; scrollRef: { current: HTMLDivElement | null } }) {
-  const container = useProviderContainer();
-  const info = useWatch(roomInfoControllerProvider(roomId));
-  const barHeight = TrovixVoiceBottomNavigationBar.heightOf();
-  const callbacks = useMemo(
-    () => ({
-      onScrollToIndex: (k: number) => state.tracker.onScrollToIndex(k),
-      onChannelsLoaded: () => state.tracker.onChannelsLoaded(),
-      onFoldChanged: () => state.tracker.onFoldChanged(),
-    }),
-    [state],
-  );
-  let content: ReactNode;
-  if (info.status === 'loading') {
-    content = (
-      <div style={{ display: 'flex', justifyContent: 'center', alignItems: 'center', height: '100%' }}>
-        <span role="progressbar" style={{ width: 44, height: 44, borderRadius: '50%', border: `3px solid ${trovixVar('voiceColor15')}`, borderTopColor: trovixVar('voiceColor20', '#5865f2') }} />
-      </div>
-    );
-  } else if (info.status === 'error') {
-    logger.error(`RoomPanel, error ${info.stackTrace ?? ''}`, info.error);
-    content = (
-      <CentredStateView testId="room-panel-error">
-        <TrovixErrorStatus reload={() => container.invalidate(roomInfoControllerProvider(roomId))} />
-      </CentredStateView>
-    );
-  } else {
-    const roomInfo: RoomInfo | null = AsyncValue.latest(info);
-    const room = roomInfo?.room ?? null;
-    if (roomInfo == null || room == null) content = null;
-    else
-      content = (
-        <RoomEventReminderContainer roomId={roomId}>
-          <div
-            ref={scrollRef}
-            data-testid="room-panel-scroll"
-            onScroll={() => state.tracker.onScroll()}
-            style={{ position: 'relative', height: '100%', overflowY: 'auto', overscrollBehavior: 'contain' }}
-          >
-            <RoomPanelHeader room={room} />
-            <RoomPanelTopButton room={room} />
-            <RoomChannelListWidget key={`RoomChannelListWidget_${roomId}`} roomId={roomId} roomInfo={roomInfo} {...callbacks} />
-            <div style={{ height: `calc(env(safe-area-inset-bottom, 0px) + ${barHeight}px)` }} />
-          </div>
-        </RoomEventReminderContainer>
-      );
+  const body = useLoadedView(roomPanelBody);
+  if (body.status === 'loaded') {
+    const Body = body.view;
+    return <Body {...props} />;
   }
   return (
     <div data-testid="room-panel" data-room-id={roomId} style={{ height: '100%' }}>
-      <KeepAlive roomId={roomId} />
-      {content}
+      {body.status === 'loading' ? (
+        <RoomPanelSpinner />
+      ) : (
+        <CentredStateView testId="room-panel-error">
+          <TrovixErrorStatus reload={body.retry} />
+        </CentredStateView>
+      )}
     </div>
   );
 }

@@ -86,7 +86,8 @@ describe('RoomSearchBar', () => {
     expect(h!.rest.searchRooms).not.toHaveBeenCalled();
     await submit();
     expect(h!.rest.searchRooms).toHaveBeenCalledWith(' 星 ', 0);
-    expect(screen.getByText('搜索结果')).toBeTruthy();
+    // The results list draws once its virtualiser's code is here (the first virtualised list fetches it).
+    expect(await screen.findByText('搜索结果')).toBeTruthy();
     expect(screen.getByRole('button', { name: '返回' })).toBeTruthy();
     await type('');
     expect(screen.getByText('近期热门')).toBeTruthy();

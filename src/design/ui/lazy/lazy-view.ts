@@ -1,0 +1,64 @@
+/**
+ * Code fetched with its first use: a view (or any value) behind a dynamic import that several
+ * places draw. The loader fetches once and remembers the answer, so a view drawn after its code
+ * came shows in the same frame, with no loading state; a failed fetch (the network away) is not
+ * remembered, and the next use tries again.
+ */
+import { useEffect, useState } from 'react';
+
+export interface ViewLoader<V> {
+  /** What the import answered, once it has; null before. */
+  readonly loaded: V | null;
+  /** Fetches once; every caller gets the same answer. A failure is passed on and forgotten. */
+  load(): Promise<V>;
+}
+
+/* @__NO_SIDE_EFFECTS__ */
+export function viewLoader<V>(importer: () => Promise<V>): ViewLoader<V> {
+  let pending: Promise<V> | null = null;
+  const loader = {
+    loaded: null as V | null,
+    load(): Promise<V> {
+      pending ??= importer().then(
+        (v) => (loader.loaded = v),
+        (e: unknown) => {
+          pending = null;
+          throw e;
+        },
+      );
+      return pending;
+    },
+  };
+  return loader;
+}
+
+export type LoadedView<V> =
+  | { readonly status: 'loaded'; readonly view: V }
+  | { readonly status: 'loading' }
+  | { readonly status: 'failed'; readonly error: unknown; retry(): void };
+
+type Held<V> = { readonly view: V } | 'loading' | { readonly error: unknown };
+
+/**
+ * The loader's view for a component: loaded at once when the code is already here; else the
+ * fetch starts with the component's mount and the component draws again when it ends. A failure
+ * answers `retry`, which fetches again.
+ */
+export function useLoadedView<V>(loader: ViewLoader<V>): LoadedView<V> {
+  const [held, setHeld] = useState<Held<V>>(() => (loader.loaded != null ? { view: loader.loaded } : 'loading'));
+  const waiting = held === 'loading';
+  useEffect(() => {
+    if (!waiting) return;
+    let live = true;
+    loader.load().then(
+      (view) => live && setHeld({ view }),
+      (error: unknown) => live && setHeld({ error }),
+    );
+    return () => {
+      live = false;
+    };
+  }, [loader, waiting]);
+  if (held === 'loading') return { status: 'loading' };
+  if ('view' in held) return { status: 'loaded', view: held.view };
+  return { status: 'failed', error: held.error, retry: () => setHeld('loading') };
+}
