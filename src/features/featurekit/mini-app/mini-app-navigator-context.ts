@@ -4,7 +4,7 @@
  */
 import { createContext, useContext } from 'react';
 import type { TrovixMiniAppNavigatorState } from './trovix-mini-app-navigator-state';
-import { isMiniAppState } from './mini-app-state-registry';
+import { isRegisteredMiniAppState } from './mini-app-state-registry';
 import type { MiniAppRouterDelegate } from './mini-app-router-delegate';
 
 export const MiniAppNavigatorContext = createContext<TrovixMiniAppNavigatorState | null>(null);
@@ -13,6 +13,8 @@ export const MiniAppNavigatorContext = createContext<TrovixMiniAppNavigatorState
 export function useTrovixMiniAppNavigatorState(): TrovixMiniAppNavigatorState | null {
   return useContext(MiniAppNavigatorContext);
 }
+
+const isMiniAppState = (value: unknown): value is TrovixMiniAppNavigatorState => isRegisteredMiniAppState(value);
 
 /** What a page's navigation context carries to say which container it lies in. */
 export interface MiniAppNavigationContext {

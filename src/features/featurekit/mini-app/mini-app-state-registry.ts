@@ -3,15 +3,13 @@
  * app's start on; answering it by the state's class would put the container's code (its nested
  * router, its bar, its rules) on the way to the first screen, which opens no container.
  */
-import type { TrovixMiniAppNavigatorState } from './trovix-mini-app-navigator-state';
-
 const states = new WeakSet<object>();
 
-/** Called by every state as it is made. */
-export function registerMiniAppState(state: TrovixMiniAppNavigatorState): void {
+/** Called by every container state as it is made. */
+export function registerMiniAppState(state: object): void {
   states.add(state);
 }
 
-export function isMiniAppState(value: unknown): value is TrovixMiniAppNavigatorState {
+export function isRegisteredMiniAppState(value: unknown): boolean {
   return typeof value === 'object' && value != null && states.has(value);
 }
