@@ -31,12 +31,12 @@ import { ITrovixScannerService, TrovixScannerService } from '@/services/scanner'
 import {
   FileUploadingProvider,
   ITrovixProtocolService,
-  TrovixFileUploadingProvider,
+  LazyFileUploadingProvider,
+  LazyWebViewUrlResolver,
   TrovixFilePicker,
   TrovixProtocolService,
   TrovixRouteNavigator,
   TrovixShareService,
-  TrovixWebViewUrlResolver,
 } from '@/services/app-services';
 import { TrovixTrackerService } from '@/services/tracker';
 
@@ -97,7 +97,8 @@ export function createSqliteStorage(open: SqliteOpener = openSqliteDatabase): Da
 const trovixShareService = new TrovixShareService();
 const trovixFilePicker = new TrovixFilePicker();
 const trovixScannerService = new TrovixScannerService();
-const trovixWebViewUrlResolver = new TrovixWebViewUrlResolver();
+// The uploader's and the URL resolver's launch rules load with their first use (the home needs neither).
+const trovixWebViewUrlResolver = new LazyWebViewUrlResolver();
 
 /**
  * What start-up registers. The uploading provider is the local server's until the feature kit
@@ -108,7 +109,7 @@ export const commonFeatureBaseServices: CommonFeatureBaseServices = {
   database: () => createSqliteStorage(),
   shareService: () => trovixShareService,
   tracker: () => new TrovixTrackerService(),
-  fileUploading: () => new TrovixFileUploadingProvider(),
+  fileUploading: () => new LazyFileUploadingProvider(),
   filePicker: () => trovixFilePicker,
   authService: () => new TrovixAuthService(getKeyValueStorage(), IDeviceInfo.get(), { secure: secureStorage() }),
   qrvTokenProvider: () => new TrovixQrvTokenProvider(),

@@ -16,7 +16,6 @@ import {
   type ScreenContext,
   type TrovixUi,
 } from '@/core/arch/services';
-import { showMedalOverlay } from '@/kit/components/profile';
 import { AlertTextEditingController, Toast, TrovixAlert, overlayStore, showTrovixBottomSheet } from '@/design/ui';
 import { tryString } from '@/base/utils';
 
@@ -56,7 +55,8 @@ export interface DesignSystemUiOptions extends Partial<FeatureScreens> {
 
 export function designSystemUi(opts: DesignSystemUiOptions = {}): TrovixUi {
   return trovixUiWith({
-    showMedalPopup: showMedalOverlay,
+    // The medal card (and its pictures' table) loads with the first tap on a medal.
+    showMedalPopup: async (context, at, content) => (await import('@/kit/components/profile')).showMedalOverlay(context, at, content),
     ...opts,
     toast: {
       warning: (message) => Toast.warning(message),

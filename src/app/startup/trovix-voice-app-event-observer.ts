@@ -10,7 +10,7 @@ import { IFilePicker } from '@/core/arch/services';
 import { QrvTokenProvider } from '@/services/http';
 import { qqSdk, wechatSdk, type QQSdk, type WechatSdk } from '@/platform';
 import { ITrovixScannerService, TrovixScannerService } from '@/services/scanner';
-import { FileUploadingProvider, TrovixFileUploadingProvider, TrovixFilePicker } from '@/services/app-services';
+import { FileUploadingProvider, LazyFileUploadingProvider, TrovixFilePicker } from '@/services/app-services';
 import { consentSettings, type ConsentSettings } from './consent-settings';
 
 export interface VoiceAppObserverOptions {
@@ -37,7 +37,7 @@ export class _TrovixVoiceAppEventObserver implements AppEventObserver {
       // Nobody waits for it: an unhandled failure reaches the guarded zone.
       this.opts.onConsentWork?.(work);
     } else if (event === 'appStartup') {
-      registerIfAbsent(FileUploadingProvider.token, () => new TrovixFileUploadingProvider());
+      registerIfAbsent(FileUploadingProvider.token, () => new LazyFileUploadingProvider());
       registerIfAbsent(ITrovixScannerService.token, () => new TrovixScannerService());
       registerIfAbsent(IFilePicker.token, () => new TrovixFilePicker());
     }

@@ -3,22 +3,15 @@
  * at most 80 % of the screen, on the sheet colour, and it closes by a tap beside it or a drag down.
  * The card itself belongs to the voice screens, which register it at start-up (`IUserInfoCard`).
  */
-import { useRef, useState, type ComponentType, type PointerEvent as ReactPointerEvent, type ReactNode } from 'react';
-import { serviceAccessor } from '@/base/locator';
+import { useRef, useState, type PointerEvent as ReactPointerEvent, type ReactNode } from 'react';
 import { BOTTOM_SHEET_CLOSE_FRACTION, trovixVar, useMediaQuery } from '@/design/ui';
+import { IUserInfoCard } from './user-info-card-port';
+
+export { IUserInfoCard, type UserInfoCardProps } from './user-info-card-port';
 
 /** The sheet's height as a share of the screen height. */
 export function userInfoSheetHeightRatio(bottomInset: number, screenHeight: number): number {
   return Math.min(bottomInset + 470, 0.8 * screenHeight) / screenHeight;
-}
-
-export interface UserInfoCardProps {
-  readonly userId: string;
-  readonly userName?: string | null;
-  readonly room: unknown;
-  readonly roomId: string | null;
-  /** Closes the sheet (the card's own actions end with it). */
-  readonly close: () => void;
 }
 
 export interface UserInfoPageOptions {
@@ -27,9 +20,6 @@ export interface UserInfoPageOptions {
   readonly room?: unknown;
   readonly roomId?: string | null;
 }
-
-/** The member card the voice screens register (start-up, `registerSingleton(IUserInfoCard.token, Card)`); none draws an empty sheet. */
-export const IUserInfoCard = serviceAccessor<ComponentType<UserInfoCardProps> | null>('IUserInfoCard', () => null);
 
 /** The sheet's content: the card in a scroll view limited to the sheet's height. */
 export function UserInfoPageContent({ page, bottomInset, screenHeight, close = () => undefined }: { readonly page: UserInfoPageOptions; readonly bottomInset: number; readonly screenHeight: number; readonly close?: () => void }): ReactNode {

@@ -6,7 +6,6 @@
  */
 import { ApiOptions, ITrovixApiClient, type IApiClient } from '@/core/arch/api';
 import { cosScheme } from '@/core/arch/config';
-import { serviceAccessor } from '@/base/locator';
 import type { PickedFile } from '@/core/arch/services';
 import { logger } from '@/base/logger';
 import { lookupMimeType, imageCompressor, type ImageCompressor } from '@/platform';
@@ -14,9 +13,11 @@ import { sharedHttpClient, type SharedHttpClient } from '@/services/http';
 import { IntConverter, StateError, StringConverter, TrovixImageSizeGetter, blankStr, stringifyJson, type ImageSize, type JsonMap } from '@/base/utils';
 import { CosUploadDirectSignResult } from './cos-upload-records';
 import { SizedImageItem } from './sized-image-item';
+import { UPLOAD_CANCELLED, type FileUploadingProvider, type UploadControl, type UploadFilesOptions, type UploadImagesOptions } from './file-uploading-provider';
 
 export { SizedImageItem } from './sized-image-item';
 export { CosUploadDirectSignResult, Credentials } from './cos-upload-records';
+export { FileUploadingProvider, isUploadCancelled, UPLOAD_CANCELLED, type UploadControl, type UploadFilesOptions, type UploadImagesOptions } from './file-uploading-provider';
 
 export const UPLOAD_FAILED = '文件上传失败';
 export const SOME_UPLOAD_FAILED = '有文件上传失败了';
@@ -32,46 +33,6 @@ export const DIRECT_SIGN_PATH = '/bbs/app/api/qcloud/cos/upload/direct_sign';
 export const UPLOAD_CALLBACK_PATH = '/bbs/app/api/qcloud/cos/upload/callback';
 /** A put may take a day: slow links never time out on large files. */
 export const PUT_SEND_TIMEOUT_MS = 86_400 * 1000;
-
-/** A transfer the caller follows and may stop. */
-export interface UploadControl {
-  /** The share of all the files' bytes sent so far, 0 to 1, as it grows. */
-  readonly onProgress?: ((fraction: number) => void) | null;
-  /** Aborts the transfer: the puts in flight are cut off, so the storage keeps nothing of them. */
-  readonly signal?: AbortSignal | null;
-}
-
-export interface UploadImagesOptions extends UploadControl {
-  /** The storage folder; blank: "bbs". */
-  readonly scope?: string | null;
-  /** True uploads the pictures as they are. */
-  readonly skipCompress?: boolean;
-  /** Who uploads (for the storage's statistics). */
-  readonly source?: string | null;
-}
-
-export interface UploadFilesOptions extends UploadControl {
-  /** Merged over every file's computed description ("video" passes "width" and "height"). */
-  readonly params?: Readonly<Record<string, unknown>> | null;
-  readonly scope?: string | null;
-}
-
-/** The state error of a transfer the user stopped. */
-export const UPLOAD_CANCELLED = '上传已取消';
-
-/** Whether an upload failed because it was stopped (its callers show nothing for it). */
-export function isUploadCancelled(e: unknown): boolean {
-  return e instanceof StateError && e.message === UPLOAD_CANCELLED;
-}
-
-export interface FileUploadingProvider {
-  /** Compresses (unless skipped) and uploads pictures; one item per file in file order. */
-  uploadImages(files: readonly PickedFile[], options?: UploadImagesOptions): Promise<SizedImageItem[]>;
-  /** Uploads files as they are; their URLs in order. */
-  uploadFiles(files: readonly PickedFile[], options?: UploadFilesOptions): Promise<string[]>;
-}
-
-export const FileUploadingProvider = serviceAccessor<FileUploadingProvider>('FileUploadingProvider');
 
 /** One file as the uploader holds it: its source or its bytes, and its description for the signer. */
 export interface FileInfoItem {

@@ -8,7 +8,7 @@ import { logger } from '@/base/logger';
 import { lookupMimeType, imageCompressor, type ImageCompressor } from '@/platform';
 import { ProtocolRunner, type OpenImagePickerProtocol, type RunnerEnvironment } from '@/core/protocol';
 import { StateError, bytesToBase64, stringifyJson, type JsonMap } from '@/base/utils';
-import { FileUploadingProvider } from './file-uploading';
+import { FileUploadingProvider } from './file-uploading-provider';
 import { dismissLoading, showLoading, toastWarning } from './service-bindings';
 import { keepFirst } from './trovix-file-picker';
 import { requireWebViewController } from './web-view-controller';

@@ -4,7 +4,8 @@
  */
 import { trovixUi, type IFilePicker } from '@/core/arch/services';
 import { imagePicker, lookupMimeType, type ImagePicker, type PlatformFile } from '@/platform';
-import { FileUploadingProvider, isUploadCancelled, type SizedImageItem } from './file-uploading';
+import { FileUploadingProvider, isUploadCancelled } from './file-uploading-provider';
+import type { SizedImageItem } from './sized-image-item';
 import { toastWarning } from './service-bindings';
 
 export const ONLY_IMAGES_TOAST = '仅包含图片';

@@ -6,7 +6,7 @@ import { ITrovixApiClient, type IApiClient } from '@/core/arch/api';
 import { logger, type LogArchiveFile, type LogReporter } from '@/base/logger';
 import { baseName } from '@/platform';
 import { StateError, notBlankStr, stackOf } from '@/base/utils';
-import { FileUploadingProvider } from './file-uploading';
+import { FileUploadingProvider } from './file-uploading-provider';
 import { hasLoggedIn as someoneLoggedIn } from './service-bindings';
 
 export const MOBILE_UPLOAD_LOG_PATH = '/account/mobile_upload_log/';

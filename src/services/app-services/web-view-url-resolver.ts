@@ -4,15 +4,13 @@
  * over (the app's command links, the maker's picture links, allowed app schemes, posts, mall items
  * and games with a page of their own, and the maker's video links).
  */
-import { ITrovixApiClient } from '@/core/arch/api';
-import { serviceLocator } from '@/base/locator';
 import { ITrovixRouteNavigator, ITrovixVideoPlayerService, requireScreen, trovixUi, type NavigationContext, type WebViewUrlLauncherResponse, type WebViewUrlResolver } from '@/core/arch/services';
 import { logger } from '@/base/logger';
 import { isScriptUrl, urlLauncher, urlScheme, type UrlLauncher } from '@/platform';
 import { IntConverter, notBlankStr, readBuildEnv, tryInt, stackOf } from '@/base/utils';
 import { remoteAllowedSchemes, type AllowedSchemesSource } from './launch-policy';
 import { makeRoutePathWithQuery } from './route-navigator';
-
+import { preResolveWebViewUrl } from './web-view-url-pre-resolve';
 
 /** A page of the app (or of the host app) that a link can open natively. */
 export interface RouteTarget {
@@ -109,14 +107,6 @@ function percentDecode(text: string): string {
   return decodeURIComponent(text);
 }
 
-interface PreResolving {
-  preResolveUrl(url: string): Promise<string>;
-}
-
-function defaultPreResolve(url: string): Promise<string> {
-  const client = serviceLocator.maybeGet(ITrovixApiClient.token) as Partial<PreResolving> | null;
-  return typeof client?.preResolveUrl === 'function' ? client.preResolveUrl(url) : Promise.resolve(url);
-}
 
 function hostOf(setting: string | null): string | null {
   if (!notBlankStr(setting)) return null;
@@ -141,7 +131,7 @@ export class TrovixWebViewUrlResolver implements WebViewUrlResolver {
     this.allowedSchemes = deps.allowedSchemes ?? remoteAllowedSchemes;
     this.navigator = deps.navigator ?? ITrovixRouteNavigator.get;
     this.currentPath = deps.currentPath ?? (() => null);
-    this.preResolveUrl = deps.preResolveUrl ?? defaultPreResolve;
+    this.preResolveUrl = deps.preResolveUrl ?? preResolveWebViewUrl;
     this.videoHost = deps.videoHost ?? (() => hostOf(readBuildEnv('VITE_TROVIX_VIDEO_HOST') ?? null));
     this.videoPlayer = deps.videoPlayer ?? ITrovixVideoPlayerService.get;
   }

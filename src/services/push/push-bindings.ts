@@ -15,8 +15,6 @@ import { runtimePermissions, type RuntimePermissions, SystemProxyNative, pushSdk
 import type { WorkerHandle } from '@/platform';
 import type { RunnerEnvironment } from '@/core/protocol';
 import { readBuildEnv, resolveTrovixId, StateError } from '@/base/utils';
-import { browserPushChannelFactory } from './push-channel';
-import { runPushWorker } from './push-worker';
 import type { PushWorkerStartData } from './push-worker-protocol';
 
 /** The part of the auth service the push services read. */
@@ -108,7 +106,10 @@ function defaultStartWorker(data: PushWorkerStartData): WorkerHandle {
     const worker = new Worker(new URL('./push.worker.ts', import.meta.url), { type: 'module', name: WORKER_NAME });
     return startBrowserWorker(worker, data, WORKER_NAME);
   }
-  return startInProcessWorker((port, d) => {
+  // Without workers the connection's code runs here; it loads with the first connection, as a
+  // worker's would (the port keeps what the main side posts until the code listens).
+  return startInProcessWorker(async (port, d) => {
+    const [{ runPushWorker }, { browserPushChannelFactory }] = await Promise.all([import('./push-worker'), import('./push-channel')]);
     runPushWorker(port, d, () => browserPushChannelFactory());
   }, data, WORKER_NAME);
 }

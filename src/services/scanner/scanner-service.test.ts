@@ -5,7 +5,8 @@ import { OpenWindowProtocol, ProtocolRunner, ProtocolType, registerRunner, type 
 import { TrovixWebViewUrlResolver } from '@/services/app-services';
 import { bindServiceUi, installServiceTestKit, resetServiceTestKit, type ServiceTestKit } from '@/services/app-services/services.fixture';
 import { serviceLocator } from '@/base/locator';
-import { IScannerBindings, QR_REDIRECT_PATH, ScannerCanceledException, openScanner, openTrovixScanner, TrovixScannerService } from './scanner-service';
+import { IScannerBindings, QR_REDIRECT_PATH, ScannerCanceledException, openScanner, openTrovixScanner } from './scanner-service';
+import { TrovixScannerService } from './trovix-scanner-service';
 
 class RedirectClient extends ApiClient {
   readonly posted: { path: string; data: unknown }[] = [];

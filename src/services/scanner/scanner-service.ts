@@ -2,21 +2,17 @@
  * The QR scanner road: ask for the camera, show the scanner page, and act on the scanned text as the
  * maker's server says ("/account/qr_redirect/"): show an alert, open a web page, or run a command.
  */
-import { ITrovixApiClient, type IApiClient } from '@/core/arch/api';
-import { Flavor } from '@/core/arch/config';
-import { portsAccessor, serviceAccessor } from '@/base/locator';
-import { trovixUi, WebViewUrlResolver } from '@/core/arch/services';
+import { trovixUi } from '@/core/arch/services';
 import { logger } from '@/base/logger';
-import { requirePermission } from '@/platform';
 import { OpenWindowProtocol, OpenWindowWebview, RunnerEnvironment } from '@/core/protocol';
 import {
-  ITrovixProtocolService,
   contextOrNavigatorKey,
   dismissLoading,
   showLoading,
   toastError,
   type ServiceContext,
 } from '@/services/app-services';
+import { scannerBindings } from './scanner-bindings';
 import { StateError, TrovixError, isJsonMap, notBlankStr, tryString, type JsonMap, stackOf } from '@/base/utils';
 
 export const QR_REDIRECT_PATH = '/account/qr_redirect/';
@@ -35,47 +31,6 @@ export class ScannerCanceledException extends TrovixError {
 /** A command link of the app's own scheme inside a scanned page address, which is not opened. */
 export class UnsupportedScanResultError extends TrovixError {}
 
-export interface ScannerBindings {
-  /** Asks for the camera with the explanation dialog; true when it may be used. */
-  confirmScanPermission(): Promise<boolean>;
-  /** Readies the camera scanner component before the page opens. */
-  initCameraScanner(): Promise<void>;
-  /**
-   * Shows the scanner page on the context's navigator; answers what the page closed with: the
-   * scanned text, null, or `ScannerCanceledException.instance` when the user backed out.
-   */
-  presentScannerPage(context: ServiceContext): Promise<unknown>;
-  apiClient(): IApiClient;
-  protocolService(): ITrovixProtocolService;
-  urlResolver(): WebViewUrlResolver;
-  isTestFlavor(): boolean;
-}
-
-async function defaultScanPermission(): Promise<boolean> {
-  try {
-    await requirePermission('camera');
-    return true;
-  } catch {
-    return false;
-  }
-}
-
-const DEFAULTS: ScannerBindings = {
-  confirmScanPermission: defaultScanPermission,
-  initCameraScanner: () => Promise.resolve(),
-  presentScannerPage: () => Promise.reject(new StateError('The scanner page is not available')),
-  apiClient: ITrovixApiClient.get,
-  protocolService: ITrovixProtocolService.get,
-  urlResolver: WebViewUrlResolver.get,
-  isTestFlavor: () => Flavor.isTest,
-};
-
-/** Start-up registers the scanner page (`serviceLocator.registerSingleton(IScannerBindings.token, { presentScannerPage })`). */
-export const IScannerBindings = portsAccessor<ScannerBindings>('IScannerBindings', () => DEFAULTS);
-
-export function scannerBindings(): ScannerBindings {
-  return IScannerBindings.get();
-}
 
 
 /**
@@ -163,15 +118,5 @@ async function executeProtocol(text: string, context: ServiceContext | null | un
   await handle.run(new RunnerEnvironment(contextOrNavigatorKey(context) as object | null, {}));
 }
 
-export interface ITrovixScannerService {
-  /** Opens the scanner from the navigator key's screen and acts on its text. */
-  openTrovixScanner(): Promise<void>;
-}
-
-export const ITrovixScannerService = serviceAccessor<ITrovixScannerService>('ITrovixScannerService');
-
-export class TrovixScannerService implements ITrovixScannerService {
-  openTrovixScanner(): Promise<void> {
-    return openTrovixScanner(null);
-  }
-}
+// The scanner's face lives in scanner-bindings.ts: start-up registers it, and the scan road above loads with the first scan.
+export { IScannerBindings, ITrovixScannerService, scannerBindings, type ScannerBindings } from './scanner-bindings';

@@ -6,7 +6,6 @@ export { MINI_APP_ROUTE_ARGUMENTS, miniAppRouteArgumentsOf, MiniAppRouterDelegat
 export { miniAppNavigatorOf, miniAppStateOf, useTrovixMiniAppNavigatorState, type MiniAppNavigationContext } from './mini-app-navigator-context';
 export {
   BAR_METRICS_DELAY_MS,
-  MINI_APP_INITIAL_PATH,
   OPEN_WINDOW_CONFIG_FAILED,
   miniAppKey,
   TrovixMiniAppNavigatorState,

@@ -4,6 +4,9 @@
  * app; the menu-info state is keyed by identities, so equality and hash see only normalised ids.
  */
 
+/** The path of a container's first page, and of the app's web window route. */
+export const MINI_APP_INITIAL_PATH = '/web_window';
+
 /** Trimmed; empty becomes null; null stays null. */
 export function normalizeMiniAppId(id: string | null | undefined): string | null {
   if (id == null) return null;

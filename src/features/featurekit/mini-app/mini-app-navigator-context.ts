@@ -3,7 +3,8 @@
  * contexts that pages hand their commands, a `miniAppNavigator` field holding the container state.
  */
 import { createContext, useContext } from 'react';
-import { TrovixMiniAppNavigatorState } from './trovix-mini-app-navigator-state';
+import type { TrovixMiniAppNavigatorState } from './trovix-mini-app-navigator-state';
+import { isRegisteredMiniAppState } from './mini-app-state-registry';
 import type { MiniAppRouterDelegate } from './mini-app-router-delegate';
 
 export const MiniAppNavigatorContext = createContext<TrovixMiniAppNavigatorState | null>(null);
@@ -12,6 +13,8 @@ export const MiniAppNavigatorContext = createContext<TrovixMiniAppNavigatorState
 export function useTrovixMiniAppNavigatorState(): TrovixMiniAppNavigatorState | null {
   return useContext(MiniAppNavigatorContext);
 }
+
+const isMiniAppState = (value: unknown): value is TrovixMiniAppNavigatorState => isRegisteredMiniAppState(value);
 
 /** What a page's navigation context carries to say which container it lies in. */
 export interface MiniAppNavigationContext {
@@ -23,8 +26,8 @@ export interface MiniAppNavigationContext {
  * else the container its page lies in; null outside every container (and once it closed).
  */
 export function miniAppStateOf(context: unknown): TrovixMiniAppNavigatorState | null {
-  const state = context instanceof TrovixMiniAppNavigatorState ? context : (context as MiniAppNavigationContext | null | undefined)?.miniAppNavigator;
-  return state instanceof TrovixMiniAppNavigatorState && !state.isDisposed ? state : null;
+  const state = isMiniAppState(context) ? context : (context as MiniAppNavigationContext | null | undefined)?.miniAppNavigator;
+  return isMiniAppState(state) && !state.isDisposed ? state : null;
 }
 
 /** The nested router of the container around the context, or null. */

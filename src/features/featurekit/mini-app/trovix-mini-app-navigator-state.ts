@@ -11,12 +11,14 @@ import { Throttling, stackOf, type JsonMap } from '@/base/utils';
 import { OpenWindowProtocol } from '@/core/protocol';
 import { Toast, type Brightness, type MiniAppBarState } from '@/design/ui';
 import { makeRoutePathWithQuery } from '@/services/app-services';
-import { normalizeMiniAppId } from './mini-app-identity';
+import { MINI_APP_INITIAL_PATH, normalizeMiniAppId } from './mini-app-identity';
 import { miniAppHost } from './mini-app-host';
 import { MiniAppRouterDelegate } from './mini-app-router-delegate';
+import { registerMiniAppState } from './mini-app-state-registry';
 import { brightnessOfStyle, buildMiniAppTrackingAddition, firstPageQuery, type MiniAppQuery } from './mini-app-rules';
 
-export const MINI_APP_INITIAL_PATH = '/web_window';
+// The route table names it with the app's start: it lives with the identity, not with the container.
+export { MINI_APP_INITIAL_PATH } from './mini-app-identity';
 export const OPEN_WINDOW_CONFIG_KEY = 'open_window_config';
 export const OPEN_WINDOW_CONFIG_FAILED = 'Failed to parse OpenWindowProtocol from config';
 /** The wait after a nested route change before the bar reads the system bars again. */
@@ -85,6 +87,7 @@ export class TrovixMiniAppNavigatorState {
 
   constructor(props: TrovixMiniAppNavigatorProps, options: MiniAppNavigatorStateOptions = {}) {
     this.props = props;
+    registerMiniAppState(this);
     const now = options.now ?? Date.now;
     this.refreshThrottle = new Throttling(REFRESH_THROTTLE_MS, now);
     const isWindowCommand = props.arguments instanceof OpenWindowProtocol;

@@ -212,6 +212,20 @@ describe('TrovixMiniAppNavigator', () => {
     expect(screen.queryByTestId('mini-app-container')).toBeNull();
   });
 
+  it("a page's context finds its container's router; a look-alike state or a closed container finds none", async () => {
+    const { back } = await mountApp();
+    await open('w1', { miniAppId: 'mp_a' });
+    const state = stateOf('w1');
+    expect(miniAppNavigatorOf(contexts.get('w1'))).toBe(state.routerDelegate);
+    expect(miniAppNavigatorOf(state)).toBe(state.routerDelegate);
+    const lookAlike = { isDisposed: false, routerDelegate: state.routerDelegate };
+    expect(miniAppNavigatorOf(lookAlike)).toBeNull();
+    expect(miniAppNavigatorOf({ miniAppNavigator: lookAlike })).toBeNull();
+    expect(miniAppNavigatorOf(null)).toBeNull();
+    await back();
+    expect(miniAppNavigatorOf(state)).toBeNull();
+  });
+
   it('opens another mini app in a container of its own; miniAppKey answers the newest bar', async () => {
     await mountApp();
     expect(TrovixMiniAppNavigator.miniAppKey).toBeNull();

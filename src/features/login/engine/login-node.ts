@@ -13,17 +13,8 @@ import { StateError, notBlankStr } from '@/base/utils';
 import type { LoginRepository } from '../login-repository';
 import type { LoginResult } from '../login-result';
 
-/** Ends a login attempt without any error toast (a cancelled platform login). */
-export class AbortLoginException extends Error {
-  constructor(message: string) {
-    super(message);
-    this.name = 'AbortLoginException';
-  }
-
-  override toString(): string {
-    return `AbortLoginException: ${this.message}`;
-  }
-}
+// Its own module: the login module's service throws it, and that service is registered with the app's start.
+export { AbortLoginException } from './abort-login-exception';
 
 /** The primary button while a node is current. */
 export interface ButtonTextAndAvailable {

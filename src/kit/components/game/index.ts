@@ -20,7 +20,8 @@ export {
 export { GamePriceTag, type GamePriceTagProps } from './game-price-tag';
 export { GameScore, GameScoreBody, gameScoreGlyphTopPadding, gameScoreText, type GameScoreBodyProps, type ScoreCorners } from './game-score';
 export { closenessOf, easeInOutCubic, layersChanged, PlatformAccountPageView, TAB_ANIMATION_MS, TAB_DIM_CONTENT, TAB_SHADE, type PlatformAccountPageViewProps } from './platform-account-page-view';
-export { accLandingUrl, GamePlatformUnbind, GameThirdPartyPlatformExt, IGameAccountPorts, STEAM_GRADIENT, type GameAccountPorts } from './game-platform-unbind';
+export { GamePlatformUnbind, GameThirdPartyPlatformExt, STEAM_GRADIENT } from './game-platform-unbind';
+export { accLandingUrl, IGameAccountPorts, type GameAccountPorts } from './game-account-ports';
 export {
   Dota2BindInputWidget,
   Dota2PlatformUnbindCard,

@@ -9,6 +9,10 @@ import { qqSdk, wechatSdk, type QQSdk, type WechatSdk } from '@/platform';
 import { StateError, notBlankStr, stackOf } from '@/base/utils';
 import { CachedImageUnionBuffer } from './cached-image-union-buffer';
 import { WebLinkSharingObject } from './sharing-objects';
+import { QQPlatformConfig } from './qq-platform-config';
+
+// Its own module: start-up sets the app id with the app's start, before any share loads this one.
+export { QQPlatformConfig } from './qq-platform-config';
 
 
 export abstract class PlatformSharingTarget {
@@ -103,29 +107,6 @@ export class WechatTarget extends PlatformSharingTarget {
   }
 }
 
-/** The QQ app id, set by start-up from the deployment's settings. */
-export class QQPlatformConfig {
-  static readonly instance = new QQPlatformConfig();
-  private id: string | null = null;
-
-  get appId(): string {
-    if (this.id == null) throw new StateError('QQPlatformConfig is not initialized');
-    return this.id;
-  }
-
-  set appId(value: string) {
-    this.id = value;
-  }
-
-  get hasAppId(): boolean {
-    return this.id != null && this.id.trim() !== '';
-  }
-
-  /** Forgets the app id (tests). */
-  reset(): void {
-    this.id = null;
-  }
-}
 
 export class QQTarget extends PlatformSharingTarget {
   static sdk: () => QQSdk = qqSdk;
