@@ -3,3 +3,7 @@
 import { initTestLogger } from '@/base/logger';
 
 initTestLogger();
+
+// Views draw glyphs whose artwork the app loads after its first screen; component tests (the
+// ones with a document) get all of it up front, so a glyph draws in the first render as it did.
+if (typeof document !== 'undefined') await (await import('@/design/ui/image')).loadGlyphArtwork();

@@ -17,6 +17,7 @@ import { HybridNavigator, JuBackButtonListener, useJuRouterState, type RouterPat
 import { logger } from '@/base/logger';
 import { appLifecycle, type AppLifecycleState } from '@/platform';
 import { accountInfoProvider } from '@/services/app-services/account';
+import { preloadGlyphArtworkWhenIdle } from '@/design/ui/image';
 import { argbToCss, TrovixColorsDark, trovixVar } from '@/design/ui/theme';
 import { blankStr, notBlankStr, tryString, stackOf } from '@/base/utils';
 import { ChatLinkActions, HomeScreenBinding as ChatHomeScreenBinding } from '../../core';
@@ -312,6 +313,8 @@ function JoinedRoomsBody({ state, reopenTextChannel }: { readonly state: TrovixV
   const roomsShown = joined.hasValue;
   // With the rooms on screen, a channel's page is the likely next step: its code comes while idle.
   useEffect(() => (roomsShown ? preloadTextChannelPageWhenIdle() : undefined), [roomsShown]);
+  // So do the glyphs the home does not draw: the screens a tap opens find their artwork at hand.
+  useEffect(() => (roomsShown ? preloadGlyphArtworkWhenIdle() : undefined), [roomsShown]);
 
   // The rail and the room panel do not change when a text channel opens beside them: kept as one
   // element, the tap that opens a channel redraws neither (each row watches its own highlight).
