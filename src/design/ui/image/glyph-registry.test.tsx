@@ -137,6 +137,26 @@ describe('GlyphIcon before the on-demand artwork has come', () => {
     expect(container.querySelector('[data-glyph-pending]')).toBeNull();
   });
 
+  it('fetches the rest after the home has shown and the page is idle, unless cancelled first', async () => {
+    vi.useFakeTimers();
+    try {
+      const cancelled = await freshModules();
+      cancelled.preloadGlyphArtworkWhenIdle()();
+      await vi.advanceTimersByTimeAsync(cancelled.GLYPH_ARTWORK_PRELOAD_DELAY_MS + cancelled.GLYPH_ARTWORK_PRELOAD_TIMEOUT_MS);
+      const kept = await freshModules();
+      kept.preloadGlyphArtworkWhenIdle();
+      await vi.advanceTimersByTimeAsync(kept.GLYPH_ARTWORK_PRELOAD_DELAY_MS - 1);
+      expect(kept.isGlyphArtworkLoaded()).toBe(false);
+      await vi.advanceTimersByTimeAsync(1 + kept.GLYPH_ARTWORK_PRELOAD_TIMEOUT_MS);
+      vi.useRealTimers();
+      await vi.waitFor(() => expect(kept.isGlyphArtworkLoaded()).toBe(true));
+      // The cancelled one had the same time to load, had it started.
+      expect(cancelled.isGlyphArtworkLoaded()).toBe(false);
+    } finally {
+      vi.useRealTimers();
+    }
+  });
+
   it('still fails at once, while developing, for a code point no font has', async () => {
     const m = await freshModules();
     vi.spyOn(console, 'error').mockImplementation(() => {});

@@ -71,16 +71,27 @@ export function loadGlyphArtwork(): Promise<void> {
   return onDemandLoad;
 }
 
-/** The idle wait before the rest of the artwork is fetched: after the home's own start-up work. */
+/**
+ * The waits before the rest of the artwork is fetched: a pause once the home has shown (its first
+ * frames come before the fetch, which would otherwise start in the first idle moment after the
+ * rooms arrive, before they are drawn), then the idle wait, at the latest after its time-out.
+ */
+export const GLYPH_ARTWORK_PRELOAD_DELAY_MS = 500;
 export const GLYPH_ARTWORK_PRELOAD_TIMEOUT_MS = 2000;
 
 /**
- * Fetches the rest of the artwork once the page is idle (at the latest after the time-out), so
- * the screens a tap opens draw their glyphs at once; the returned function cancels a fetch not
- * started yet.
+ * Fetches the rest of the artwork after the home has shown, once the page is idle, so the screens a
+ * tap opens draw their glyphs at once; the returned function cancels a fetch not started yet.
  */
 export function preloadGlyphArtworkWhenIdle(): () => void {
-  return whenIdle(() => void loadGlyphArtwork().catch(() => undefined), GLYPH_ARTWORK_PRELOAD_TIMEOUT_MS, GLYPH_ARTWORK_PRELOAD_TIMEOUT_MS / 4);
+  let cancelIdle: (() => void) | null = null;
+  const pause = setTimeout(() => {
+    cancelIdle = whenIdle(() => void loadGlyphArtwork().catch(() => undefined), GLYPH_ARTWORK_PRELOAD_TIMEOUT_MS, GLYPH_ARTWORK_PRELOAD_TIMEOUT_MS / 4);
+  }, GLYPH_ARTWORK_PRELOAD_DELAY_MS);
+  return () => {
+    clearTimeout(pause);
+    cancelIdle?.();
+  };
 }
 
 /** True once every glyph's artwork is at hand. */
