@@ -11,3 +11,7 @@ if (typeof document !== 'undefined') {
   const { preloadOverlayViews } = await import('@/design/ui/app');
   await preloadOverlayViews();
 }
+
+// Views draw glyphs whose artwork the app loads after its first screen; component tests (the
+// ones with a document) get all of it up front, so a glyph draws in the first render as it did.
+if (typeof document !== 'undefined') await (await import('@/design/ui/image')).loadGlyphArtwork();

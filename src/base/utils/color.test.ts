@@ -1,5 +1,5 @@
 import { describe, expect, it } from 'vitest';
-import { ColorExtend, HctExtend } from './color-maths';
+import { ColorExtend, FIXED_REVERSALS, HctExtend, solveReversedBrightness } from './color-maths';
 import { parseHexColor } from './color';
 
 describe('parseHexColor', () => {
@@ -33,6 +33,13 @@ describe('ColorExtend', () => {
     const twin = ColorExtend.toHct(ColorExtend.reverseBrightness(0xffd32f2f));
     expect(twin.tone).toBeCloseTo(100 - red.tone, 0);
     expect(twin.hue).toBeCloseTo(red.hue, -1);
+  });
+
+  it.each([...FIXED_REVERSALS.keys()])('answers the written-out twin of %i as the colour solver does, at any alpha', (rgb) => {
+    for (const alpha of [0xff, 0x80, 0x1a, 0x00]) {
+      const colour = ((alpha << 24) | rgb) >>> 0;
+      expect(ColorExtend.reverseBrightness(colour)).toBe(solveReversedBrightness(colour));
+    }
   });
 
   it('gives opaque colours from HCT', () => {

@@ -2,6 +2,7 @@ import fc from 'fast-check';
 import { describe, expect, it } from 'vitest';
 import { FormatError, StateError } from './errors';
 import { TrovixImageSizeGetter, readImageHeaderSize, type ImageFileSource, type ImageSize } from './image-size';
+import { imageSizesOnDemand } from './image-size-on-demand';
 
 // Small writers for the headers, following the container formats.
 const bytes = (...parts: (number[] | Uint8Array | string)[]): Uint8Array => {
@@ -169,5 +170,14 @@ describe('TrovixImageSizeGetter', () => {
 
     const gone = { arrayBuffer: () => Promise.reject(new DOMException('gone', 'NotFoundError')) } as unknown as Blob;
     await expect(getter.fromFileAsync(gone)).rejects.toThrow(StateError);
+  });
+});
+
+describe('imageSizesOnDemand', () => {
+  it('answers as the shared getter once its code has loaded, errors included', async () => {
+    expect(await imageSizesOnDemand.fromDataAsync(png(10, 20))).toEqual({ width: 10, height: 20 });
+    const missing: ImageFileSource = { path: '/gone.png', exists: () => Promise.resolve(false), readBytes: () => Promise.reject(new Error('unread')) };
+    await expect(imageSizesOnDemand.fromFileAsync(missing)).rejects.toThrow(StateError);
+    expect(await imageSizesOnDemand.fromFileAsync({ path: '/a.gif', exists: () => Promise.resolve(true), readBytes: () => Promise.resolve(gif(3, 4)) })).toEqual({ width: 3, height: 4 });
   });
 });

@@ -21,6 +21,7 @@ export * from './element';
 export * from './tag-parser';
 export * from './lru-cache';
 export * from './image-size';
+export * from './image-size-on-demand';
 export * from './content-kit';
 export * from './time-labels';
 export * from './string-helpers';

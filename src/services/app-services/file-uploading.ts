@@ -10,7 +10,7 @@ import type { PickedFile } from '@/core/arch/services';
 import { logger } from '@/base/logger';
 import { lookupMimeType, imageCompressor, type ImageCompressor } from '@/platform';
 import { sharedHttpClient, type SharedHttpClient } from '@/services/http';
-import { IntConverter, StateError, StringConverter, TrovixImageSizeGetter, blankStr, stringifyJson, type ImageSize, type JsonMap } from '@/base/utils';
+import { IntConverter, StateError, StringConverter, blankStr, imageSizesOnDemand, stringifyJson, type ImageSize, type ImageSizeReader, type JsonMap } from '@/base/utils';
 import { CosUploadDirectSignResult } from './cos-upload-records';
 import { SizedImageItem } from './sized-image-item';
 import { UPLOAD_CANCELLED, type FileUploadingProvider, type UploadControl, type UploadFilesOptions, type UploadImagesOptions } from './file-uploading-provider';
@@ -98,7 +98,7 @@ export interface TrovixFileUploadingProviderOptions {
   readonly client?: () => IApiClient;
   readonly http?: () => SharedHttpClient;
   readonly compressor?: () => ImageCompressor;
-  readonly sizes?: () => Pick<TrovixImageSizeGetter, 'fromDataAsync' | 'fromFileAsync'>;
+  readonly sizes?: () => ImageSizeReader;
   /** "https://" unless the deployment says "http://". */
   readonly scheme?: () => string;
 }
@@ -107,14 +107,14 @@ export class TrovixFileUploadingProvider implements FileUploadingProvider {
   private readonly client: () => IApiClient;
   private readonly http: () => SharedHttpClient;
   private readonly compressor: () => ImageCompressor;
-  private readonly sizes: () => Pick<TrovixImageSizeGetter, 'fromDataAsync' | 'fromFileAsync'>;
+  private readonly sizes: () => ImageSizeReader;
   private readonly scheme: () => string;
 
   constructor(opts: TrovixFileUploadingProviderOptions = {}) {
     this.client = opts.client ?? ITrovixApiClient.get;
     this.http = opts.http ?? sharedHttpClient;
     this.compressor = opts.compressor ?? imageCompressor;
-    this.sizes = opts.sizes ?? (() => TrovixImageSizeGetter.instance);
+    this.sizes = opts.sizes ?? (() => imageSizesOnDemand);
     this.scheme = opts.scheme ?? cosScheme;
   }
 

@@ -50,7 +50,11 @@ export interface SvgOptions {
 
 /** A generated reference to a vector asset of the design-system package. */
 export class SvgGenImage {
-  constructor(readonly path: string) {}
+  /** The picture's own width-to-height ratio, when known where the reference is made. */
+  constructor(
+    readonly path: string,
+    readonly aspect: { readonly width: number; readonly height: number } | null = null,
+  ) {}
 
   get url(): string | null {
     return resolveAssetUrl(this.path, trovixUiPackage);
@@ -68,7 +72,7 @@ export class SvgGenImage {
           role={o.alt ? 'img' : undefined}
           aria-label={o.alt || undefined}
           aria-hidden={o.alt ? undefined : true}
-          style={{ ...box, width: o.width ?? 'auto', aspectRatio: o.width == null ? svgAspect(url) : undefined, background: cssColor(o.colorFilter), mask, WebkitMask: mask }}
+          style={{ ...box, width: o.width ?? 'auto', aspectRatio: o.width == null ? svgAspect(this, url) : undefined, background: cssColor(o.colorFilter), mask, WebkitMask: mask }}
         />
       );
     }
@@ -80,8 +84,8 @@ const aspects = new Map<string, string>();
 
 // The word marks are drawn at a height with the width following the picture; the picture's own size
 // gives that ratio. Unknown pictures fall back to a square.
-function svgAspect(url: string): string {
-  return aspects.get(url) ?? '1';
+function svgAspect(asset: SvgGenImage, url: string): string {
+  return aspects.get(url) ?? (asset.aspect != null ? `${asset.aspect.width} / ${asset.aspect.height}` : '1');
 }
 
 /** Registers the width-to-height ratio of a vector asset, for tinted pictures sized by height. */
@@ -90,13 +94,13 @@ export function registerSvgAspect(asset: SvgGenImage, width: number, height: num
   if (url) aspects.set(url, `${width} / ${height}`);
 }
 
-/** The design system's assets. */
+/**
+ * The design system's assets. The word marks carry their ratio in the reference itself, so that
+ * loading this module registers nothing and a page that draws no asset leaves it out.
+ */
 export const TrovixUiAssets = {
-  trovixVoiceLogoText: new SvgGenImage('assets/images/trovix_voice_logo_text.svg'),
-  brandVelmoraChinese: new SvgGenImage('assets/images/brand_velmora_chinese.svg'),
+  trovixVoiceLogoText: new SvgGenImage('assets/images/trovix_voice_logo_text.svg', { width: 72, height: 16 }),
+  brandVelmoraChinese: new SvgGenImage('assets/images/brand_velmora_chinese.svg', { width: 48, height: 16 }),
   /** A level picture by its file name ("user_level_22_23.png"). */
   level: (fileName: string) => new AssetGenImage(`assets/images/level/${fileName}`),
 };
-
-registerSvgAspect(TrovixUiAssets.trovixVoiceLogoText, 72, 16);
-registerSvgAspect(TrovixUiAssets.brandVelmoraChinese, 48, 16);

@@ -1,7 +1,7 @@
-import { createContext, useContext, type CSSProperties, type ReactNode } from 'react';
+import { createContext, useContext, useSyncExternalStore, type CSSProperties, type ReactNode } from 'react';
 import type { IconData } from '../theme';
 import { cssColor, type ColorValue } from './css-color';
-import { glyphArtwork, reportMissingGlyph } from './glyph-registry';
+import { glyphArtwork, isGlyphArtworkLoaded, isGlyphArtworkPending, loadGlyphArtwork, reportMissingGlyph, subscribeGlyphArtwork } from './glyph-registry';
 
 /** The ambient icon look: what icons take when they are given no size or colour. */
 export interface IconThemeData {
@@ -51,9 +51,11 @@ const isDevelopment = (): boolean => import.meta.env.DEV;
  * One glyph of an icon font in a square of the icon size: size and colour from the arguments, else
  * the ambient icon theme, else 24 and white. The glyph is drawn as its artwork from the glyph
  * registry, never as the font's private-use character; a glyph the registry lacks is an error while
- * developing and an empty square of the icon size in a release build.
+ * developing and an empty square of the icon size in a release build. A glyph whose artwork has
+ * not loaded yet holds its square empty until it comes (the layout does not move).
  */
 export function GlyphIcon({ icon, color, size, semanticLabel, style }: GlyphIconProps) {
+  useSyncExternalStore(subscribeGlyphArtwork, isGlyphArtworkLoaded, isGlyphArtworkLoaded);
   const ambient = useIconTheme();
   const iconSize = size ?? ambient.size ?? 24;
   const paint = cssColor(color ?? ambient.color ?? 0xffffffff);
@@ -63,6 +65,11 @@ export function GlyphIcon({ icon, color, size, semanticLabel, style }: GlyphIcon
   const Artwork = glyphArtwork(icon);
   if (Artwork) {
     return <Artwork {...a11y} data-glyph={glyph} size={iconSize} strokeWidth={glyphStrokeWidth(iconSize)} style={{ ...box, overflow: 'visible' }} />;
+  }
+  if (isGlyphArtworkPending(icon)) {
+    // Starting the fetch here, not in an effect, saves a frame; it runs once whoever asks first.
+    void loadGlyphArtwork().catch(() => undefined);
+    return <span {...a11y} data-glyph-pending={glyph} style={box} />;
   }
   reportMissingGlyph(icon, isDevelopment());
   return <span {...a11y} data-glyph={glyph} data-glyph-missing="" style={box} />;

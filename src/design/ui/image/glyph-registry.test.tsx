@@ -1,7 +1,7 @@
 // @vitest-environment jsdom
 import { readdirSync, readFileSync } from 'node:fs';
 import { join, relative } from 'node:path';
-import { cleanup, render } from '@testing-library/react';
+import { act, cleanup, render } from '@testing-library/react';
 import { afterEach, describe, expect, it, vi } from 'vitest';
 import { initTestLogger, setLogger } from '@/base/logger';
 import { StateError } from '@/base/utils';
@@ -9,9 +9,11 @@ import * as voiceUi from '@/design/voice-ui';
 import * as ui from '../index';
 import type { IconData } from '../theme';
 import { GlyphIcon } from './glyph-icon';
+import { trovixIconEagerArtwork, trovixVoiceIconEagerArtwork } from './glyph-artwork-eager';
+import { trovixIconOnDemandArtwork, trovixVoiceIconOnDemandArtwork } from './glyph-artwork-on-demand';
 import { describeGlyph, glyphArtwork, resetMissingGlyphReports } from './glyph-registry';
-import { trovixIcon, trovixIconFontFamily, trovixIconGlyphs, TrovixIcons } from './trovix-icons';
-import { trovixVoiceIcon, trovixVoiceIconFontFamily, trovixVoiceIconGlyphs, TrovixVoiceIcons } from './trovix-voice-icons';
+import { trovixIcon, trovixIconCodePoints, trovixIconFontFamily, TrovixIcons } from './trovix-icons';
+import { trovixVoiceIcon, trovixVoiceIconCodePoints, trovixVoiceIconFontFamily, TrovixVoiceIcons } from './trovix-voice-icons';
 import { CommonIcons, commonIconFontFamily, commonIconGlyphs } from './common-icons';
 
 afterEach(() => {
@@ -75,13 +77,21 @@ describe('the glyph registry', () => {
   });
 
   it.each([
-    ['Trovix Icons', trovixIconGlyphs],
-    ['TrovixVoiceIconFont', trovixVoiceIconGlyphs],
-    ['IconFontIcons', commonIconGlyphs],
-  ] as const)('%s: one meaning per code point, all in the private-use area', (_, table) => {
-    const codePoints = Object.values(table).map(([cp]) => cp);
+    ['Trovix Icons', Object.values(trovixIconCodePoints)],
+    ['TrovixVoiceIconFont', Object.values(trovixVoiceIconCodePoints)],
+    ['IconFontIcons', Object.values(commonIconGlyphs).map(([cp]) => cp)],
+  ] as const)('%s: one meaning per code point, all in the private-use area', (_, codePoints) => {
     expect(new Set(codePoints).size).toBe(codePoints.length);
     expect(codePoints.filter((cp) => cp < 0xe000 || cp > 0xf8ff)).toEqual([]);
+  });
+
+  it.each([
+    ['Trovix Icons', trovixIconCodePoints, trovixIconEagerArtwork, trovixIconOnDemandArtwork],
+    ['TrovixVoiceIconFont', trovixVoiceIconCodePoints, trovixVoiceIconEagerArtwork, trovixVoiceIconOnDemandArtwork],
+  ] as const)('%s: every glyph has its artwork in exactly one of the eager and the on-demand tables', (_, codePoints, eager, onDemand) => {
+    const names = Object.keys(codePoints).sort();
+    const drawn = [...Object.keys(eager), ...Object.keys(onDemand)].sort();
+    expect(drawn).toEqual(names);
   });
 
   it('keeps the two fonts apart: a code point is looked up in the glyph\'s own font only', () => {
@@ -96,6 +106,63 @@ describe('the glyph registry', () => {
     // The content kit's search glyph is its own font's, not the voice font's glyph at the same point.
     expect(glyphArtwork(CommonIcons.search)).not.toBeNull();
     expect(glyphArtwork({ ...CommonIcons.search, fontPackage: 'trovix_voice' })).toBeNull();
+  });
+});
+
+describe('GlyphIcon before the on-demand artwork has come', () => {
+  // A fresh copy of the registry, as a page has it at start: the test set-up loaded the shared one.
+  async function freshModules() {
+    vi.resetModules();
+    const [icon, registry, glyphs] = await Promise.all([import('./glyph-icon'), import('./glyph-registry'), import('./trovix-icons')]);
+    return { ...icon, ...registry, ...glyphs };
+  }
+
+  it('draws an eager glyph at once and holds an on-demand one\'s square empty until its artwork comes', async () => {
+    const m = await freshModules();
+    expect(m.isGlyphArtworkLoaded()).toBe(false);
+    const { container } = render(
+      <>
+        <m.GlyphIcon icon={m.TrovixIcons.settings} size={20} />
+        <m.GlyphIcon icon={m.TrovixIcons.share} size={18} />
+      </>,
+    );
+    expect(container.querySelector('svg[data-glyph="e9d5"]')).not.toBeNull();
+    const pending = container.querySelector<HTMLElement>('[data-glyph-pending="e9c3"]')!;
+    expect([pending.tagName, pending.style.width, pending.style.height, pending.textContent]).toEqual(['SPAN', '18px', '18px', '']);
+    // Nothing counts a pending square as a drawn glyph.
+    expect(container.querySelector('[data-glyph="e9c3"]')).toBeNull();
+
+    await act(() => m.loadGlyphArtwork());
+    expect(container.querySelector('svg[data-glyph="e9c3"]')).not.toBeNull();
+    expect(container.querySelector('[data-glyph-pending]')).toBeNull();
+  });
+
+  it('fetches the rest after the home has shown and the page is idle, unless cancelled first', async () => {
+    vi.useFakeTimers();
+    try {
+      const cancelled = await freshModules();
+      cancelled.preloadGlyphArtworkWhenIdle()();
+      await vi.advanceTimersByTimeAsync(cancelled.GLYPH_ARTWORK_PRELOAD_DELAY_MS + cancelled.GLYPH_ARTWORK_PRELOAD_TIMEOUT_MS);
+      const kept = await freshModules();
+      kept.preloadGlyphArtworkWhenIdle();
+      await vi.advanceTimersByTimeAsync(kept.GLYPH_ARTWORK_PRELOAD_DELAY_MS - 1);
+      expect(kept.isGlyphArtworkLoaded()).toBe(false);
+      await vi.advanceTimersByTimeAsync(1 + kept.GLYPH_ARTWORK_PRELOAD_TIMEOUT_MS);
+      vi.useRealTimers();
+      await vi.waitFor(() => expect(kept.isGlyphArtworkLoaded()).toBe(true));
+      // The cancelled one had the same time to load, had it started.
+      expect(cancelled.isGlyphArtworkLoaded()).toBe(false);
+    } finally {
+      vi.useRealTimers();
+    }
+  });
+
+  it('still fails at once, while developing, for a code point no font has', async () => {
+    const m = await freshModules();
+    vi.spyOn(console, 'error').mockImplementation(() => {});
+    // (The fresh modules have their own error classes: the message tells it.)
+    expect(() => render(<m.GlyphIcon icon={m.trovixIcon(0xe001)} />)).toThrow('No artwork for the glyph U+E001 of trovix_ui/Trovix Icons');
+    expect(m.isGlyphArtworkPending(m.trovixIcon(0xe001))).toBe(false);
   });
 });
 

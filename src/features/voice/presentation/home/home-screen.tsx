@@ -17,6 +17,7 @@ import { HybridNavigator, JuBackButtonListener, useJuRouterState, type RouterPat
 import { logger } from '@/base/logger';
 import { appLifecycle, type AppLifecycleState } from '@/platform';
 import { accountInfoProvider } from '@/services/app-services/account';
+import { preloadGlyphArtworkWhenIdle } from '@/design/ui/image';
 import { argbToCss, TrovixColorsDark, trovixVar } from '@/design/ui/theme';
 import { blankStr, notBlankStr, tryString, stackOf, whenIdle } from '@/base/utils';
 import { preloadOverlayViews } from '@/design/ui/app';
@@ -318,6 +319,9 @@ function JoinedRoomsBody({ state, reopenTextChannel }: { readonly state: TrovixV
   // And what the home drew none of to show itself: the overlay's views (toasts, dialogs, sheets) and
   // the panels' drag, which binds with the first text channel.
   useEffect(() => (roomsShown ? whenIdle(() => void Promise.all([preloadOverlayViews(), preloadPanelsDrag()]).catch(() => undefined), IDLE_PRELOAD_TIMEOUT_MS, IDLE_PRELOAD_TIMEOUT_MS / 4) : undefined), [roomsShown]);
+
+  // So do the glyphs the home does not draw: the screens a tap opens find their artwork at hand.
+  useEffect(() => (roomsShown ? preloadGlyphArtworkWhenIdle() : undefined), [roomsShown]);
 
   // The rail and the room panel do not change when a text channel opens beside them: kept as one
   // element, the tap that opens a channel redraws neither (each row watches its own highlight).
