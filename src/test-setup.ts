@@ -4,14 +4,11 @@ import { initTestLogger } from '@/base/logger';
 
 initTestLogger();
 
-// The overlay's views (toast cards, dialog bodies, the sheet) come with their first use in the app;
-// tests that draw (in a DOM) open overlays and read them at once, so the views are fetched before
+// Views the app fetches with their first use or once its first screen is up: the overlay's views
+// (toast cards, dialog bodies, the sheet) and the glyphs' artwork. Tests that draw (in a DOM) open
+// overlays and read them at once and expect a glyph in the first render, so both are fetched before
 // any of their tests runs.
 if (typeof document !== 'undefined') {
-  const { preloadOverlayViews } = await import('@/design/ui/app');
-  await preloadOverlayViews();
+  const [{ preloadOverlayViews }, { loadGlyphArtwork }] = await Promise.all([import('@/design/ui/app'), import('@/design/ui/image')]);
+  await Promise.all([preloadOverlayViews(), loadGlyphArtwork()]);
 }
-
-// Views draw glyphs whose artwork the app loads after its first screen; component tests (the
-// ones with a document) get all of it up front, so a glyph draws in the first render as it did.
-if (typeof document !== 'undefined') await (await import('@/design/ui/image')).loadGlyphArtwork();
