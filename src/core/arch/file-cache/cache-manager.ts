@@ -5,20 +5,10 @@
  * period go, and so do the least recently used ones above the entry count or the total size.
  */
 import { serviceAccessor } from '@/base/locator';
-import type { FileSystem } from '@/platform';
 import { openBrowserFileSystem } from '@/platform';
-import { TrovixError } from '@/base/utils';
-import type { FileService } from './trovix-file-service';
+import type { CacheConfig, CacheFolders, CacheFoldersSource, FileInfo } from './cache-types';
 
-export interface CacheFolders {
-  readonly fileSystem: FileSystem;
-  /** Holds the cache indexes. */
-  readonly supportDir: string;
-  /** Holds the cached files. */
-  readonly tempDir: string;
-}
-
-export type CacheFoldersSource = () => Promise<CacheFolders>;
+export { CacheHttpError, DEFAULT_VALIDITY_MS, type CacheConfig, type CacheFolders, type CacheFoldersSource, type FileInfo } from './cache-types';
 
 async function browserCacheFolders(): Promise<CacheFolders> {
   const fs = await openBrowserFileSystem();
@@ -31,38 +21,6 @@ export const ICacheFoldersSource = serviceAccessor<CacheFoldersSource>('ICacheFo
 /** The app's folders for caches (the platform folders once start-up resolved them). */
 export function cacheFolders(): Promise<CacheFolders> {
   return ICacheFoldersSource.get()();
-}
-
-export interface CacheConfig {
-  /** Names the index and the folder of the files. */
-  readonly key: string;
-  readonly fileService: FileService;
-  /** Entries unused this long are removed (milliseconds). */
-  readonly stalePeriodMs: number;
-  readonly maxNrOfCacheObjects: number;
-  readonly maxSizeBytes: number;
-}
-
-/** Without a max-age from the server a downloaded file stays valid this long. */
-export const DEFAULT_VALIDITY_MS = 7 * 24 * 3600 * 1000;
-
-export interface FileInfo {
-  readonly path: string;
-  readonly source: 'cache' | 'online';
-  /** Epoch milliseconds. */
-  readonly validTill: number;
-  readonly originalUrl: string;
-  readonly mimeType: string | null;
-}
-
-/** A download the server refused. */
-export class CacheHttpError extends TrovixError {
-  constructor(
-    readonly statusCode: number,
-    readonly url: string,
-  ) {
-    super(`Invalid statusCode: ${statusCode}, uri = ${url}`);
-  }
 }
 
 type Store = import('./cache-store').CacheStore;
