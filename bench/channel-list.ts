@@ -16,7 +16,7 @@ import {
   RoomChannelUpdatedEvent,
   ScreenShareEvent,
 } from '../src/core/voice-domain';
-import { channelListStream } from '../src/features/voice/infrastructure/room/channel-list-reducer';
+import { channelListStream } from '../src/features/voice/infrastructure';
 import { medianMs, report } from './harness';
 
 const FOLDERS = 100;

@@ -9,7 +9,7 @@
 import { AsyncValue, StreamNotifier, streamNotifierFamily, type StreamSource } from '@/core/arch';
 import { logger } from '@/base/logger';
 import type { Channel, ChannelGroupInfo, ChannelPageListResult } from '@/core/voice-domain';
-import { chatRoomRepositoryProvider, loadChannelListReducer, type ChannelPagingState, type RoomRepository } from '../../infrastructure';
+import { chatRoomRepositoryProvider, type ChannelPagingState, type RoomRepository } from '../../infrastructure';
 import { focusingChannelsControllerProvider } from './focusing-channels';
 import { invitationStateControllerProvider } from './invitation-state-controller';
 import { readFuture } from './read-future';
@@ -64,8 +64,6 @@ export class ChannelPagingController extends StreamNotifier<ChannelPagingState> 
 
   /** The start rows (published on the way), and the collapse mode for the live list. */
   private async start(publish: (s: ChannelPagingState) => void) {
-    // The list's fold loads while the room info comes, so the live list starts without waiting for it.
-    loadChannelListReducer().catch((e: unknown) => logger.warning(`The channel list's code did not load: ${String(e)}`, e));
     const info = await readFuture(this.ref.container, roomInfoControllerProvider(this.roomId).future);
     this.isBigRoom = info?.room?.roomSetting?.isBig ?? false;
     const collapse = info?.channelUserCollapse ?? undefined;

@@ -69,19 +69,7 @@ import { PlatformSocket, SocketMessageType } from '../../core/socket';
 import { ReportRepository } from '@/services/app-services/report';
 import { HybridRoomRestfulDataSource, MockRoomRestfulDataSource, type IRoomRestfulDataSource, type RoomRemoteTask } from '../room-rest';
 import { HybridRoomWebsocketDataSource, MockRoomWebsocketDataSource, type IRoomWebsocketDataSource } from '../room-socket';
-import type { ChannelPagingState } from './channel-list-reducer';
-
-type ChannelListReducer = typeof import('./channel-list-reducer');
-let channelListReducer: ChannelListReducer | null = null;
-
-/**
- * The channel list's fold, loaded once. Only a shown room's list runs it, so it comes with the first
- * room shown rather than with the home: the list's controller starts this load beside the room
- * info, and by the time it follows the list the fold is in (a follow that comes first waits for it).
- */
-export function loadChannelListReducer(): Promise<ChannelListReducer> {
-  return import('./channel-list-reducer').then((m) => (channelListReducer = m));
-}
+import { channelListStream, type ChannelPagingState } from './channel-list-reducer';
 
 export const ROOM_ID_EMPTY = '房间ID为空';
 export const VOICE_PACK_INVALID = '语音包数据异常';
@@ -289,8 +277,7 @@ export class RoomRepository {
   // ---- channel list ----
 
   receiveLatestChannelsList(groups: ReadonlyMap<string, ChannelGroupInfo>, rows: readonly Channel[], roomId: string, _collapse?: RoomMemberCollapse): Observable<ChannelPagingState> {
-    if (channelListReducer == null) return from(loadChannelListReducer()).pipe(switchMap(() => this.receiveLatestChannelsList(groups, rows, roomId, _collapse)));
-    return channelListReducer.channelListStream(
+    return channelListStream(
       {
         created: this.socket.receiveRoomChannelCreated(roomId),
         updated: this.socket.receiveRoomChannelUpdated(roomId),
