@@ -5,7 +5,7 @@
 import { AsyncNotifier, AsyncValue, asyncNotifierFamily, provider, StreamNotifier, streamNotifierFamily, type StreamSource } from '@/core/arch';
 import { StateError } from '@/base/utils';
 import { IMMessageNotifyType, MyRoomInfo, Room, RoomInfo, type RoomTeamBind, type TrovixVoiceGlobalConfig } from '@/core/voice-domain';
-import { chatRoomRepositoryProvider, getUserRepositoryProvider } from '../../infrastructure';
+import { chatRoomRepositoryProvider, CommonTeamRepository, getUserRepositoryProvider } from '../../infrastructure';
 import { trovixVoiceGlobalConfigControllerProvider } from '../settings';
 import { voiceSignedInUserProvider } from './home-ports';
 import { observableSource } from './observable-source';
@@ -39,8 +39,6 @@ export class TeamBindResultController extends AsyncNotifier<readonly RoomTeamBin
   /** Never fails: a failed request has no list, and no list is an empty one. */
   async build(): Promise<readonly RoomTeamBind[]> {
     try {
-      // The team-up repository comes with the first room whose binds are asked for, not with the home.
-      const { CommonTeamRepository } = await import('../../infrastructure/team');
       const binds = await CommonTeamRepository.get().getRoomTeamBinds(this.roomId);
       return binds?.roomTeamBinds ?? [];
     } catch {
