@@ -15,6 +15,10 @@ const devApiOrigin = process.env.TROVIX_DEV_API_ORIGIN ?? 'http://127.0.0.1:8080
 // package (schemes, palettes, quantizers, the score) with it; the bundle takes the class's own module.
 const hctAlone = { find: /^@material\/material-color-utilities$/, replacement: fileURLToPath(new URL('./node_modules/@material/material-color-utilities/hct/hct.js', import.meta.url)) };
 
+// rxjs's default build is down-levelled to ES5 (classes through tslib's helpers); the browsers the
+// app runs in take its ES2015 build, which is smaller and needs no tslib.
+const rxjsEs2015 = { find: /^rxjs$/, replacement: fileURLToPath(new URL('./node_modules/rxjs/dist/esm/index.js', import.meta.url)) };
+
 export default defineConfig({
   // The record readers the build can prepare as code (see scripts/prepared-readers.ts) go into the
   // bundle only when asked for (TROVIX_PREPARED_READERS=1): on a phone-class CPU they did not make the
@@ -29,7 +33,7 @@ export default defineConfig({
     precompressPlugin(),
     homeChunkPlugin({ skipInFirstPass: ['trovix-service-worker', 'trovix-precompress'] }),
   ],
-  resolve: { alias: [...srcAlias(), hctAlone] },
+  resolve: { alias: [...srcAlias(), hctAlone, rxjsEs2015] },
   // The test probe pages go only into a build that asks for them (the e2e build sets TROVIX_PROBES=1).
   define: { __TROVIX_PROBES__: JSON.stringify(process.env.TROVIX_PROBES === '1') },
   optimizeDeps: { exclude: ['@sqlite.org/sqlite-wasm'] },

@@ -12,6 +12,7 @@ import { pathToFileURL } from 'node:url';
 import { build } from 'esbuild';
 import {
   Channel,
+  handleChannelPermission,
   perCheckWorkerRunner,
   pooledWorkerRunner,
   RoomInfo,
@@ -122,7 +123,7 @@ export async function runPermissionBench(): Promise<void> {
   const qs = questions(info);
   const folders = info.channelsV2 ?? [];
 
-  const inlinePass = medianMs(() => folders.map((f) => Channel.handlePermission(f, USER, info, null)), 9, 2);
+  const inlinePass = medianMs(() => folders.map((f) => handleChannelPermission(f, USER, info, null)), 9, 2);
   const inlinePerChannel = inlinePass / qs.length;
   // What posting one question costs the caller's thread: the room info is serialised there.
   const copyMs = medianMs(() => structuredClone(info), 9, 2);

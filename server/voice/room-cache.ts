@@ -10,7 +10,7 @@
  * Nothing resolved while a transaction is open is kept: it could still roll back to the version
  * before, and a later change would then reach the same version number with other rows.
  */
-import { Channel, RoomInfo, TrovixVoicePermissionManager } from '../../src/core/voice-domain/index.js';
+import { Channel, handleChannelPermission, RoomInfo, TrovixVoicePermissionManager } from '../../src/core/voice-domain/index.js';
 import type { Db } from '../db.js';
 import { roomVersionOf } from './room-versions.js';
 import { channelJson, roleJson, type ChannelRow, type OverwriteRow, type RoleRow, type VoiceMemberRow } from './wire.js';
@@ -100,7 +100,7 @@ function resolve(s: RoomStructure, visitor: boolean, myRoles: readonly string[],
   const resolved = new Map<string, ResolvedChannel>();
   const rowOf = new Map(s.channels.map((c) => [c.id, c]));
   for (const topChannel of info.channelsV2 ?? []) {
-    const passed = Channel.handlePermission(topChannel, me, info);
+    const passed = handleChannelPermission(topChannel, me, info);
     const visible = manager.checkChannelByPermission(passed, info.myRoles ?? [], info.roles ?? [], info, me);
     resolved.set(passed.channelId!, { row: rowOf.get(passed.channelId!)!, channel: passed, parent: null, visible });
     for (const sub of passed.channelList ?? []) {

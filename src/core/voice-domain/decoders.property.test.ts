@@ -7,6 +7,7 @@ import {
   BotInfo,
   BotService,
   Channel,
+  handleChannelPermission,
   ChannelPageListResult,
   MyRoomInfo,
   Room,
@@ -154,7 +155,7 @@ describe('the permission pass over mutated rooms', () => {
         }
         try {
           for (const c of info.channelsV2 ?? []) {
-            const resolved = Channel.handlePermission(c, 'u', info, null);
+            const resolved = handleChannelPermission(c, 'u', info, null);
             for (const b of info.botInfos) {
               BotService.canUseBot('u', info, resolved, b);
               for (const cmd of b.commands ?? []) BotService.judgeOfficialBotCommand(resolved, cmd);

@@ -36,8 +36,10 @@ export {
 } from './chatroom/notify-state';
 
 export { ChannelApiType, ChannelType, isIMChannel, isVoiceChannel } from './channel/channel-type';
-// The channel record with its permission pass (`Channel.handlePermission`).
-export { Channel } from './permission/channel-permission';
+// The channel record alone: the permission pass is a function of its own, so what reads channels
+// does not load the permission engine with them (the room's channel list runs the pass).
+export { Channel } from './channel/channel';
+export { handleChannelPermission } from './permission/channel-permission';
 export {
   ApiType,
   ChannelState,

@@ -144,6 +144,20 @@ describe('TrovixCacheManager downloads', () => {
     expect(await fs.exists(info.path)).toBe(false);
     expect(await cache.getFileFromCache('https://img/a.png')).toBeNull();
   });
+
+  it('answers the questions asked before its code loaded in the order they were asked', async () => {
+    const { source } = folders();
+    const cache = new TrovixCacheManager({ fileService: new TrovixFileService(() => new RawClient(okReply('x'))), folders: source });
+    // Asked in one go, before any of them could run: each sees the ones before it.
+    const put = cache.putFile('https://img/a.png', bytes('mine'));
+    const found = cache.getFileFromCache('https://img/a.png');
+    const removed = cache.removeFile('https://img/a.png');
+    const gone = cache.getFileFromCache('https://img/a.png');
+    expect((await put).source).toBe('online');
+    expect((await found)?.path).toBe((await put).path);
+    await removed;
+    expect(await gone).toBeNull();
+  });
 });
 
 describe('legacy cache cleanup', () => {

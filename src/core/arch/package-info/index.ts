@@ -7,3 +7,4 @@ export {
   type AppVersionOverrideReader,
   type PlatformPackageInfo,
 } from './trovix-package-info';
+export type { PrereleaseIdentifier, SemanticVersion } from './semantic-version';

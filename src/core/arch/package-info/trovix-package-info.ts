@@ -4,11 +4,10 @@
  * version); a debug override of the reported version may be stored in the key-value store.
  */
 import { serviceAccessor } from '@/base/locator';
-// The class alone: the package's index also brings the range functions, which nothing here uses.
-import SemVer from 'semver/classes/semver';
 import { version as packageVersion } from '../../../../package.json';
 import { logger } from '@/base/logger';
 import { blankStr, readBuildEnv } from '@/base/utils';
+import { noSemanticVersion, parseSemanticVersion, type SemanticVersion } from './semantic-version';
 
 /** What the platform reports about the installed package. */
 export interface PlatformPackageInfo {
@@ -34,7 +33,6 @@ function appVersionOverrideReader(): AppVersionOverrideReader {
 }
 
 const FOUR_PART = /^(\d+)\.(\d+)\.(\d+)\.(\d+)([-+].*)?$/;
-const NONE = (): SemVer => new SemVer('0.0.0');
 
 export class TrovixPackageInfo {
   constructor(
@@ -47,7 +45,7 @@ export class TrovixPackageInfo {
   }
 
   /** The platform version as a semantic version; 0.0.0 (with a warning) when it does not parse. */
-  getVersion(): SemVer {
+  getVersion(): SemanticVersion {
     const info = this.platform();
     let text = info.version.trim();
     // Some platforms report a fourth number; semantic versions have three.
@@ -55,13 +53,13 @@ export class TrovixPackageInfo {
     if (four) text = `${four[1]}.${four[2]}.${four[3]}${four[5] ?? ''}`;
     const build = info.buildNumber.trim();
     if (build !== '') text += '+' + build;
-    if (blankStr(text)) return NONE();
+    if (blankStr(text)) return noSemanticVersion();
     try {
-      return new SemVer(text);
+      return parseSemanticVersion(text);
     } catch (e) {
       if (!(e instanceof TypeError)) throw e;
       logger.warning('Ignoring invalid version value: ' + text, e);
-      return NONE();
+      return noSemanticVersion();
     }
   }
 

@@ -8,12 +8,12 @@ import { TrovixVoicePermissionManager } from './permission-manager';
  * visible or not. The channel's own `visible` stays as it was. Invisible sub-channels stay in the
  * list, marked `visible` false, and a channel without sub-channels answers an empty list.
  */
-function handlePermission(channel: ChannelRecord, userId: string, roomInfo: RoomInfo, parent: ChannelRecord | null = null): ChannelRecord {
+export function handleChannelPermission(channel: ChannelRecord, userId: string, roomInfo: RoomInfo, parent: ChannelRecord | null = null): ChannelRecord {
   const manager = new TrovixVoicePermissionManager();
   const myRoleIds = roomInfo.myRoles ?? [];
   const roles = roomInfo.roles ?? [];
   const channelList = (channel.channelList ?? []).map((sub) => {
-    const resolved = handlePermission(sub, userId, roomInfo, channel);
+    const resolved = handleChannelPermission(sub, userId, roomInfo, channel);
     return ChannelRecord.copyWith(resolved, {
       visible: manager.checkChannelByPermission(resolved, myRoleIds, roles, roomInfo, userId),
     });
@@ -24,4 +24,4 @@ function handlePermission(channel: ChannelRecord, userId: string, roomInfo: Room
 
 /** The channel record with its permission pass. */
 export type Channel = ChannelRecord;
-export const Channel = { ...ChannelRecord, handlePermission };
+export const Channel = { ...ChannelRecord, handlePermission: handleChannelPermission };

@@ -2,7 +2,7 @@
  * The room's flat channel rows as folder groups, and the slot maths of a list of collapsible
  * groups. Pure: the list view runs them on every build.
  */
-import { Channel, type ChannelGroupInfo, type RoomInfo } from '@/core/voice-domain';
+import { Channel, handleChannelPermission, type ChannelGroupInfo, type RoomInfo } from '@/core/voice-domain';
 
 /** The synthetic group of the channels outside any folder; always group 0, never shown as a header. */
 export const DEFAULT_GROUP_ID = '-99';
@@ -21,7 +21,7 @@ function defaultGroup(rows: Channel[]): Channel {
 export type GroupPermission = (group: Channel, parent: Channel | null) => Channel | null;
 
 export function permissionPass(userId: string, roomInfo: RoomInfo): GroupPermission {
-  return (group, parent) => Channel.handlePermission(group, userId, roomInfo, parent);
+  return (group, parent) => handleChannelPermission(group, userId, roomInfo, parent);
 }
 
 /**

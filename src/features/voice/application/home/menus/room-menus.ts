@@ -4,9 +4,19 @@
  */
 import { AsyncValue, family, futureFamily } from '@/core/arch';
 import { blankStr, notBlankStr } from '@/base/utils';
-import { checkPermission, type Channel, type Role } from '@/core/voice-domain';
+import type { Channel, RoomInfo, Role } from '@/core/voice-domain';
 import { getChannelInfoProvider } from '../../channel-detail';
 import { isRoomJoinedProvider, readFuture, roomInfoControllerProvider, trovixVoiceUserIdProvider } from '..';
+
+/**
+ * The permission engine's question, loaded with the first menu that asks it: the home shows rooms
+ * and their menus later (or never, before a room is joined), so the engine and its worker's protocol
+ * stay out of the home's code.
+ */
+async function checkPermission(userId: string, key: string, roomInfo: RoomInfo, channel: Channel | null = null, parent: Channel | null = null): Promise<boolean> {
+  const engine = await import('@/core/voice-domain/permission/check-permission');
+  return engine.checkPermission(userId, key, roomInfo, channel, parent);
+}
 
 /** One row of a list sheet; the screen that shows the menu decides what its key does. */
 export interface ListSheetItem {
