@@ -17,11 +17,9 @@ import { gzipSync } from 'node:zlib';
 /**
  * The budgets, gzip bytes; the first-load bench prints the figures (`npm run bench -- first-load`).
  * - `firstScreen`: the goal for the script before the consent dialog (150 KB) and 10 % more.
- * - `home`: the goal until the signed-in voice home is 400 KB (440 KB with 10 % more); the home
- *   still loads more than that (507 KB in the test build when this was set), so the budget holds
- *   what it measured and a small margin, and comes down with every round that makes the home lighter.
+ * - `home`: the goal until the signed-in voice home (400 KB) and 10 % more.
  */
-export const BUDGETS = { firstScreen: 165_000, home: 525_000 } as const;
+export const BUDGETS = { firstScreen: 165_000, home: 440_000 } as const;
 
 export const FIRST_SCREEN_BUDGET_BYTES = BUDGETS.firstScreen;
 
