@@ -3,21 +3,16 @@
  * storage's signing and puts, the picture compression) loads with the first upload. A failed load
  * is tried again with the next upload.
  */
+import { loadOnce } from '@/base/utils';
 import type { PickedFile } from '@/core/arch/services';
 import type { FileUploadingProvider, UploadFilesOptions, UploadImagesOptions } from './file-uploading-provider';
 import type { SizedImageItem } from './sized-image-item';
 
 export class LazyFileUploadingProvider implements FileUploadingProvider {
-  private loading: Promise<FileUploadingProvider> | null = null;
+  private readonly provider: () => Promise<FileUploadingProvider>;
 
-  constructor(private readonly load: () => Promise<FileUploadingProvider> = async () => new (await import('./file-uploading')).TrovixFileUploadingProvider()) {}
-
-  private provider(): Promise<FileUploadingProvider> {
-    this.loading ??= this.load().catch((e: unknown) => {
-      this.loading = null;
-      throw e;
-    });
-    return this.loading;
+  constructor(load: () => Promise<FileUploadingProvider> = async () => new (await import('./file-uploading')).TrovixFileUploadingProvider()) {
+    this.provider = loadOnce(load);
   }
 
   async uploadImages(files: readonly PickedFile[], options?: UploadImagesOptions): Promise<SizedImageItem[]> {

@@ -4,23 +4,22 @@
  * the app's own links, the pages the app opens itself) load with the first web page that asks.
  * A failed load is tried again with the next launch.
  */
+import { loadOnce } from '@/base/utils';
 import type { NavigationContext, WebViewUrlLauncherResponse, WebViewUrlResolver } from '@/core/arch/services';
 import { preResolveWebViewUrl } from './web-view-url-pre-resolve';
 
 export class LazyWebViewUrlResolver implements WebViewUrlResolver {
-  private loading: Promise<WebViewUrlResolver> | null = null;
+  private readonly resolver: () => Promise<WebViewUrlResolver>;
 
-  constructor(private readonly load: () => Promise<WebViewUrlResolver> = async () => new (await import('./web-view-url-resolver')).TrovixWebViewUrlResolver()) {}
+  constructor(load: () => Promise<WebViewUrlResolver> = async () => new (await import('./web-view-url-resolver')).TrovixWebViewUrlResolver()) {
+    this.resolver = loadOnce(load);
+  }
 
   resolve(url: string): Promise<string> {
     return preResolveWebViewUrl(url);
   }
 
   async launch(context: NavigationContext, url: string, onProtocol: (text: string) => Promise<void> | void): Promise<WebViewUrlLauncherResponse> {
-    this.loading ??= this.load().catch((e: unknown) => {
-      this.loading = null;
-      throw e;
-    });
-    return (await this.loading).launch(context, url, onProtocol);
+    return (await this.resolver()).launch(context, url, onProtocol);
   }
 }

@@ -13,20 +13,12 @@
 import type { Result, ResultStatus } from '@/core/arch/api';
 import { NAVIGATOR_KEY_MISSING, trovixUi } from '@/core/arch/services';
 import { logger } from '@/base/logger';
-import { StateError, stackOf } from '@/base/utils';
+import { loadOnce, StateError, stackOf } from '@/base/utils';
 import { ApiStatusHandlerResponse, type ApiStatusHandler } from './api-status-handler';
 
 type Bodies = typeof import('./status-handler-bodies');
 
-let loading: Promise<Bodies> | null = null;
-
-function bodies(): Promise<Bodies> {
-  loading ??= import('./status-handler-bodies').catch((e: unknown) => {
-    loading = null;
-    throw e;
-  });
-  return loading;
-}
+const bodies = loadOnce((): Promise<Bodies> => import('./status-handler-bodies'));
 
 const fail = (aborted: boolean) => new ApiStatusHandlerResponse(false, null, aborted);
 const retry = (extra: Readonly<Record<string, unknown>> | null = null) => new ApiStatusHandlerResponse(true, extra, false);

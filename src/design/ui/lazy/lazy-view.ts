@@ -5,6 +5,7 @@
  * remembered, and the next use tries again.
  */
 import { useEffect, useState } from 'react';
+import { loadOnce } from '@/base/utils';
 
 export interface ViewLoader<V> {
   /** What the import answered, once it has; null before. */
@@ -15,19 +16,9 @@ export interface ViewLoader<V> {
 
 /* @__NO_SIDE_EFFECTS__ */
 export function viewLoader<V>(importer: () => Promise<V>): ViewLoader<V> {
-  let pending: Promise<V> | null = null;
-  const loader = {
-    loaded: null as V | null,
-    load(): Promise<V> {
-      pending ??= importer().then(
-        (v) => (loader.loaded = v),
-        (e: unknown) => {
-          pending = null;
-          throw e;
-        },
-      );
-      return pending;
-    },
+  const loader: { loaded: V | null; load(): Promise<V> } = {
+    loaded: null,
+    load: loadOnce(async (): Promise<V> => (loader.loaded = await importer())),
   };
   return loader;
 }
