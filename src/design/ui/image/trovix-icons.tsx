@@ -105,7 +105,10 @@ export const trovixIconCodePoints = {
 /** A glyph of this font by its meaning. */
 export type TrovixIconName = keyof typeof trovixIconCodePoints;
 
+/** A font's glyphs by meaning, from its table of code points. */
+export function glyphsByName<N extends string>(codePoints: Readonly<Record<N, number>>, glyph: (codePoint: number) => IconData): { readonly [K in N]: IconData } {
+  return Object.fromEntries(Object.entries<number>(codePoints).map(([name, codePoint]) => [name, glyph(codePoint)])) as { readonly [K in N]: IconData };
+}
+
 /** The glyphs of the design system's font, by meaning. */
-export const TrovixIcons = Object.fromEntries(Object.entries(trovixIconCodePoints).map(([name, codePoint]) => [name, trovixIcon(codePoint)])) as {
-  readonly [K in TrovixIconName]: IconData;
-};
+export const TrovixIcons = glyphsByName(trovixIconCodePoints, trovixIcon);

@@ -1,4 +1,5 @@
 import type { IconData } from '../theme';
+import { glyphsByName } from './trovix-icons';
 
 /** The voice client's icon font and the package that would ship it. */
 export const trovixVoiceIconFontFamily = 'TrovixVoiceIconFont';
@@ -98,6 +99,4 @@ export const trovixVoiceIconCodePoints = {
 export type TrovixVoiceIconName = keyof typeof trovixVoiceIconCodePoints;
 
 /** The glyphs of the voice client's font, by meaning. */
-export const TrovixVoiceIcons = Object.fromEntries(Object.entries(trovixVoiceIconCodePoints).map(([name, codePoint]) => [name, trovixVoiceIcon(codePoint)])) as {
-  readonly [K in TrovixVoiceIconName]: IconData;
-};
+export const TrovixVoiceIcons = glyphsByName(trovixVoiceIconCodePoints, trovixVoiceIcon);
