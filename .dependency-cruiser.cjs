@@ -98,6 +98,8 @@ const extraFaces = [
   'src/features/voice/presentation/kit/guide-to-pc-sheets.tsx',
   'src/features/voice/presentation/kit/sheet/list-sheet.tsx',
   'src/features/voice/application/channel-detail/im/im-channel-detail-controller.ts',
+  // The user-info sheet, which its route loads with the sheet's first opening.
+  'src/kit/user-info/user-info-page.tsx',
   // The permission engine's question, which the room menus load with their first question.
   'src/core/voice-domain/permission/check-permission.ts',
 ];

@@ -3,6 +3,7 @@ import { defineConfig } from 'vite';
 import react from '@vitejs/plugin-react';
 import { homeChunkPlugin } from './scripts/home-chunk.ts';
 import { precompressPlugin } from './scripts/precompress.ts';
+import { preloadLists } from './scripts/preload-lists.ts';
 import { preparedReadersPlugin } from './scripts/prepared-readers.ts';
 import { srcAlias } from './scripts/src-alias.ts';
 import { serviceWorkerPlugin } from './scripts/service-worker.ts';
@@ -19,6 +20,9 @@ const hctAlone = { find: /^@material\/material-color-utilities$/, replacement: f
 // app runs in take its ES2015 build, which is smaller and needs no tslib.
 const rxjsEs2015 = { find: /^rxjs$/, replacement: fileURLToPath(new URL('./node_modules/rxjs/dist/esm/index.js', import.meta.url)) };
 
+// Each `import()`'s preload list leaves out what its chunk's own static imports have loaded already.
+const preload = preloadLists();
+
 export default defineConfig({
   // The record readers the build can prepare as code (see scripts/prepared-readers.ts) go into the
   // bundle only when asked for (TROVIX_PREPARED_READERS=1): on a phone-class CPU they did not make the
@@ -32,6 +36,7 @@ export default defineConfig({
     serviceWorkerPlugin(),
     precompressPlugin(),
     homeChunkPlugin({ skipInFirstPass: ['trovix-service-worker', 'trovix-precompress'] }),
+    preload.plugin,
   ],
   resolve: { alias: [...srcAlias(), hctAlone, rxjsEs2015] },
   // The test probe pages go only into a build that asks for them (the e2e build sets TROVIX_PROBES=1).
@@ -56,6 +61,7 @@ export default defineConfig({
     manifest: true,
     sourcemap: process.env.TROVIX_SOURCEMAP === 'hidden' ? 'hidden' : process.env.TROVIX_SOURCEMAP === '1',
     chunkSizeWarningLimit: 1500,
+    modulePreload: { resolveDependencies: preload.resolveDependencies },
     rolldownOptions: { input: { main: 'index.html', rtcBackground: 'rtc-background.html' } },
   },
 });

@@ -4,7 +4,6 @@
  * current end first.
  */
 import { FileSystemError, pathSegments, toBytes, type DirEntry, type FileStat, type FileSystem } from './file-system';
-import { MemoryFileSystem } from './file-system-memory';
 import { describeError } from '@/base/utils';
 
 /** The parts of the OPFS handles that TypeScript's DOM library leaves out or types too narrowly. */
@@ -171,7 +170,11 @@ export class OpfsFileSystem implements FileSystem {
   }
 }
 
-/** The file system of this runtime in the browser: OPFS where the browser has it, memory otherwise. */
+/**
+ * The file system of this runtime in the browser: OPFS where the browser has it, memory otherwise.
+ * The memory one is fetched only where it serves (private modes without OPFS), so pages with OPFS
+ * do not carry it.
+ */
 export async function openBrowserFileSystem(): Promise<FileSystem> {
   try {
     const getDirectory = globalThis.navigator?.storage?.getDirectory;
@@ -179,5 +182,6 @@ export async function openBrowserFileSystem(): Promise<FileSystem> {
   } catch {
     // Some private modes refuse OPFS; logs then live as long as the page.
   }
+  const { MemoryFileSystem } = await import('./file-system-memory');
   return new MemoryFileSystem();
 }

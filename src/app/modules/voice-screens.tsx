@@ -10,7 +10,6 @@ import { lazy, Suspense, type ComponentType, type ReactNode } from 'react';
 import type { VoiceRouteScreens } from '@/features/voice/presentation/routes';
 import { FirstScreenHold } from '../first-screen';
 import { useHybridNavigator } from '@/services/host';
-import { UserInfoPage } from '@/kit/user-info';
 import { useWatch } from '@/core/arch/providers';
 import { currentVoiceChannelStateControllerProvider } from '@/features/voice/application/channel-detail';
 import { TrovixVoiceHomeScreen } from '@/features/voice/presentation/home';
@@ -35,6 +34,9 @@ function CallPageHold() {
 const callPage = () => import('@/features/voice/presentation/channel-detail/page');
 /** The call page's code, as its route loads it (the start-voice sheet fetches it while it is open). */
 export const loadCallPage: () => Promise<unknown> = callPage;
+
+// The user-info sheet's own code comes with its first opening: the home never draws it.
+const UserInfoPage = lazyScreen(() => import('@/kit/user-info/user-info-page').then((m) => m.UserInfoPage));
 
 /** The user-card route: the app's one user-info sheet, closed by going back. */
 function UserCardSheet({ userId, userName, roomId }: { readonly userId: string; readonly userName: string | null; readonly roomId: string | null }) {
