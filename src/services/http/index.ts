@@ -34,6 +34,7 @@ export { mayRunCommandsFrom } from './command-trust';
 export * from './persist-cookie-jar';
 export * from './trovix-cookie-manager';
 export * from './cookie-synchronizer';
+export { makerCookieDomain, NoneCookieSynchronizer, syncCookiesWith, TrovixHttpCookieSynchronizer } from './cookie-sync';
 export * from './auth';
 export * from './captcha-page';
 export * from './face-verification';

@@ -5,7 +5,8 @@ import { afterAll, afterEach, beforeAll, beforeEach, describe, expect, it, vi } 
 import { HttpError } from './http-error';
 import { RequestOptions } from './request-options';
 import { HttpTransportClient, httpErrorOfWire } from './transport-client';
-import { DEFAULT_ACCEPT, WireFailure, parseHeaderBlock, sendOnWire, type WireRequest } from './wire-send';
+import { DEFAULT_ACCEPT, WireFailure, sendOnWire, type WireRequest } from './wire-send';
+import { parseHeaderBlock } from './wire-send-xhr';
 
 interface Seen {
   readonly host: string;

@@ -10,6 +10,7 @@
  * see them (Node; a browser follows them itself and tells only the final URL), and the default
  * Accept header.
  */
+import { loadOnce } from '@/base/utils';
 import type { RedirectRecord } from './http-response';
 
 export const DEFAULT_ACCEPT = 'application/json, text/plain, */*';
@@ -110,21 +111,6 @@ function headersOf(h: Headers): Record<string, string[]> {
   return out;
 }
 
-/** The raw header block of an XMLHttpRequest, one entry per line, repeated names kept in order. */
-export function parseHeaderBlock(block: string): Record<string, string[]> {
-  const out: Record<string, string[]> = {};
-  for (const line of block.split(/\r?\n/)) {
-    const at = line.indexOf(':');
-    if (at <= 0) continue;
-    const name = line.slice(0, at).trim().toLowerCase();
-    const value = line.slice(at + 1).trim();
-    (out[name] ??= []).push(value);
-  }
-  // A single header with several values arrives joined; only Set-Cookie is kept as a list.
-  for (const [name, values] of Object.entries(out)) if (name !== 'set-cookie' && values.length > 1) out[name] = [values.join(', ')];
-  return out;
-}
-
 function isAbortError(e: unknown): boolean {
   return typeof e === 'object' && e !== null && (e as { name?: unknown }).name === 'AbortError';
 }
@@ -222,54 +208,22 @@ function sizeOf(body: WireBody): number {
   return 0;
 }
 
-/** An upload whose progress the caller follows, in a browser: fetch reports no progress there. */
-function sendByXhr(request: WireRequest): Promise<WireAnswer> {
-  return new Promise<WireAnswer>((resolve, reject) => {
-    const xhr = new XMLHttpRequest();
-    const caller = request.signal;
-    if (caller?.aborted) {
-      reject(new WireFailure('cancel', 'canceled'));
-      return;
-    }
-    const onAbort = () => xhr.abort();
-    const settle = () => caller?.removeEventListener('abort', onAbort);
-    xhr.open(request.method, request.url, true);
-    xhr.responseType = 'arraybuffer';
-    xhr.timeout = request.timeoutMs;
-    for (const [k, v] of Object.entries(wireHeaders(request.headers, request.body))) xhr.setRequestHeader(k, v);
-    const listener = request.onUploadProgress;
-    if (listener) xhr.upload.onprogress = (e) => listener(e.loaded, e.lengthComputable ? e.total : 0);
-    xhr.onload = () => {
-      settle();
-      const data: unknown = xhr.response;
-      resolve({
-        status: xhr.status,
-        statusText: xhr.statusText,
-        headers: parseHeaderBlock(xhr.getAllResponseHeaders()),
-        bytes: data instanceof ArrayBuffer ? new Uint8Array(data) : new Uint8Array(0),
-        url: xhr.responseURL || request.url,
-        redirects: [],
-      });
-    };
-    xhr.onerror = () => {
-      settle();
-      reject(new WireFailure('failed', 'Network Error'));
-    };
-    xhr.ontimeout = () => {
-      settle();
-      reject(new WireFailure('timeout', `timeout of ${request.timeoutMs}ms exceeded`));
-    };
-    xhr.onabort = () => {
-      settle();
-      reject(new WireFailure('cancel', 'canceled'));
-    };
-    caller?.addEventListener('abort', onAbort, { once: true });
-    xhr.send((request.body ?? null) as XMLHttpRequestBodyInit | null);
-  });
-}
-
 /** Sends the request and reads its whole answer; fails only as a `WireFailure`. */
 export function sendOnWire(request: WireRequest): Promise<WireAnswer> {
-  if (request.onUploadProgress && request.browser && typeof XMLHttpRequest !== 'undefined') return sendByXhr(request);
+  if (request.onUploadProgress && request.browser && typeof XMLHttpRequest !== 'undefined') return sendWithProgress(request);
   return sendByFetch(request);
+}
+
+// The XMLHttpRequest road comes with the first upload that follows its progress: nothing before an
+// upload screen sends one. A failed fetch of its code fails the request as the wire does.
+const loadXhr = loadOnce(() => import('./wire-send-xhr'));
+
+async function sendWithProgress(request: WireRequest): Promise<WireAnswer> {
+  let xhr: typeof import('./wire-send-xhr');
+  try {
+    xhr = await loadXhr();
+  } catch (e) {
+    throw new WireFailure('failed', e instanceof Error ? e.message : String(e), e);
+  }
+  return xhr.sendByXhr(request);
 }
