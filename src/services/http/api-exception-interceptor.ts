@@ -10,7 +10,7 @@ import { logger } from '@/base/logger';
 import { RunnerEnvironment } from '@/core/protocol';
 import { loadOnce, notBlankStr, stackOf, describeError } from '@/base/utils';
 import type { Api } from './api';
-import type { Refusal, RefusalCheck } from './api-refusal';
+import type { RefusalCheck } from './api-refusal';
 import type { ApiStatusHandler } from './api-status-handler';
 import { mayRunCommandsFrom } from './command-trust';
 import { httpBindings } from './http-bindings';
@@ -18,23 +18,18 @@ import { HttpError } from './http-error';
 import type { HttpResponse } from './http-response';
 import { rejectWith, type HttpInterceptor, type ResponseStepResult } from './interceptor';
 import type { RequestOptions } from './request-options';
+import type { ToastCallback } from './status-resends';
 
-export type ToastCallback = (message: string, showToast: boolean) => void;
+export { MAX_STATUS_RESENDS, type ToastCallback } from './status-resends';
 
 /** Shows the message as a warning toast when the request allows toasts. */
 export const defaultToastCallback: ToastCallback = (message, showToast) => {
   if (showToast) toastWarning(message);
 };
 
-/**
- * How often one request is re-sent for one status. A legitimate chain (captcha, then an alert, then
- * a pay confirmation) re-sends once per status; a server that keeps answering the same status would
- * otherwise have the request re-sent, and its dialog shown, without end.
- */
-export const MAX_STATUS_RESENDS = 3;
-
 // The road of an answer that is not "ok" comes with the first such answer.
 const loadRefusal = loadOnce(() => import('./api-refusal'));
+type Refusal = Awaited<ReturnType<typeof loadRefusal>>;
 
 export class ApiExceptionInterceptor implements HttpInterceptor {
   constructor(

@@ -9,7 +9,7 @@ import { logger } from '@/base/logger';
 import { stackOf, stringifyJson, tryBoolean, notBlankStr } from '@/base/utils';
 import { plainBodyOf } from './encrypt-interceptor';
 import type { Api } from './api';
-import { MAX_STATUS_RESENDS, type ToastCallback } from './api-exception-interceptor';
+import { MAX_STATUS_RESENDS, type ToastCallback } from './status-resends';
 import type { ApiStatusHandler } from './api-status-handler';
 import { mayRunCommandsFrom } from './command-trust';
 import { HttpError } from './http-error';
@@ -25,8 +25,6 @@ export interface RefusalCheck {
   /** The check itself, for a refused answer that came as a 429. */
   readonly onResponse: (response: HttpResponse) => Promise<ResponseStepResult>;
 }
-
-export type Refusal = typeof import('./api-refusal');
 
 function urlOf(options: RequestOptions): string {
   try {

@@ -11,7 +11,6 @@ import { NO_USER_ID, stackOf } from '@/base/utils';
 import { logger } from '@/base/logger';
 import { ITrovixAuthService } from './auth';
 import type { HttpCookie } from './cookie-jar';
-import type { CookieSynchronizer } from './cookie-synchronizer';
 import { HttpApiClientMixin } from './http-api-client';
 import { httpSettings, isTrovixHost } from './http-settings';
 import { currentCookieJar } from './http-state';
@@ -82,7 +81,7 @@ async function jarCookies(url: URL): Promise<HttpCookie[]> {
   return (await currentCookieJar()?.loadForRequest(url)) ?? [];
 }
 
-export class TrovixHttpCookieSynchronizer implements CookieSynchronizer {
+export class TrovixHttpCookieSynchronizer {
   async loadCookies(uri: URL | string): Promise<HttpCookie[]> {
     const url = typeof uri === 'string' ? new URL(uri) : uri;
     const cookies = [...(await jarCookies(url))];
@@ -111,7 +110,7 @@ export class TrovixHttpCookieSynchronizer implements CookieSynchronizer {
 export const httpCookieSynchronizer = new TrovixHttpCookieSynchronizer();
 
 /** Copies nothing: the view of a window whose opener switched the app's address rules off. */
-export class NoneCookieSynchronizer implements CookieSynchronizer {
+export class NoneCookieSynchronizer {
   static readonly instance = new NoneCookieSynchronizer();
 
   loadCookies(): Promise<HttpCookie[]> {

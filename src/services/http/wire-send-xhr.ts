@@ -2,7 +2,7 @@
  * The XMLHttpRequest road of the wire: an upload whose caller follows its progress, in a browser
  * (fetch reports none). Loaded with the first such upload.
  */
-import { WireFailure, wireHeaders, type WireAnswer, type WireRequest } from './wire-send';
+import { WireFailure, wireHeaders, type WireAnswer, type WireRequest } from './wire-request';
 
 /** The raw header block of an XMLHttpRequest, one entry per line, repeated names kept in order. */
 export function parseHeaderBlock(block: string): Record<string, string[]> {
