@@ -3,7 +3,8 @@ import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
 import { MemoryFileSystem } from '@/platform/testing';
 import { FormatError, TrovixError } from '@/base/utils';
 import { parseSetCookie, type HttpCookie } from './cookie-jar';
-import { decodeDomainsFile, decodeHostFile, decodeIndexFile, SerializableCookie, TrovixPersistCookieJar } from './persist-cookie-jar';
+import { decodeDomainsFile, decodeHostFile, decodeIndexFile, SerializableCookie } from './cookie-files';
+import { TrovixPersistCookieJar } from './persist-cookie-jar';
 
 const FOLDER = '/documents/.cookies/';
 const STORE = '/documents/.cookies/ie0_ps1/';

@@ -8,60 +8,17 @@
  *   <folder>/ie0_ps1/<host>     {path: {name: cookie text}}
  *
  * A cookie text is the cookie in Set-Cookie syntax followed by ";_crt=" and its creation time in
- * whole seconds. Parsing (set-cookie.ts), matching and storage are all ours.
+ * whole seconds (cookie-files.ts). Parsing (set-cookie.ts), matching and storage are all ours.
  */
 import { logger } from '@/base/logger';
 import type { FileSystem } from '@/platform';
-import { FormatError, isJsonMap, parseJson, stringifyJson } from '@/base/utils';
-import { parseSetCookie, type CookieJar, type HttpCookie } from './cookie-jar';
+import { loadOnce, stringifyJson } from '@/base/utils';
+import type { CookieJar, HttpCookie } from './cookie-jar';
+import type { PathMap, SerializableCookie } from './cookie-files';
 
-const nowSeconds = () => Math.floor(Date.now() / 1000);
-
-/** A cookie as the jar keeps it: the cookie and the moment it entered the jar. */
-export class SerializableCookie {
-  constructor(
-    readonly cookie: HttpCookie,
-    /** Whole seconds since the epoch. */
-    readonly createTimestamp: number = nowSeconds(),
-  ) {}
-
-  isExpired(now: number = nowSeconds()): boolean {
-    const { maxAge, expires } = this.cookie;
-    if (maxAge != null && (maxAge < 1 || now - this.createTimestamp >= maxAge)) return true;
-    if (expires != null && expires.getTime() <= now * 1000) return true;
-    return false;
-  }
-
-  /** The persisted text form. */
-  toText(): string {
-    return `${setCookieText(this.cookie)};_crt=${this.createTimestamp}`;
-  }
-
-  /** Reads the persisted text form; anything else fails with `FormatError`. */
-  static fromText(text: string): SerializableCookie {
-    if (typeof text !== 'string') throw new FormatError('A stored cookie must be a text');
-    const at = text.lastIndexOf(';_crt=');
-    if (at < 0) throw new FormatError('A stored cookie has no creation time', text);
-    const created = text.slice(at + 6);
-    if (!/^-?\d{1,15}$/.test(created)) throw new FormatError('A stored cookie has a bad creation time', text);
-    const cookie = parseSetCookie(text.slice(0, at));
-    if (cookie == null || cookie.name === '') throw new FormatError('A stored cookie cannot be read', text);
-    return new SerializableCookie(cookie, Number(created));
-  }
-}
-
-/** The cookie in the Set-Cookie syntax of RFC 6265 §4.1. */
-export function setCookieText(c: HttpCookie): string {
-  let s = `${c.name}=${c.value}`;
-  if (c.expires != null) s += `; Expires=${c.expires.toUTCString()}`;
-  if (c.maxAge != null) s += `; Max-Age=${c.maxAge}`;
-  if (c.domain != null) s += `; Domain=${c.domain}`;
-  if (c.path != null) s += `; Path=${c.path}`;
-  if (c.secure) s += '; Secure';
-  if (c.httpOnly) s += '; HttpOnly';
-  if (c.sameSite != null && c.sameSite !== '') s += `; SameSite=${c.sameSite.charAt(0).toUpperCase()}${c.sameSite.slice(1)}`;
-  return s;
-}
+/** The text forms, fetched with the first cookie stored or the first file read back. */
+const loadCookieFiles = loadOnce(() => import('./cookie-files'));
+type CookieFiles = Awaited<ReturnType<typeof loadCookieFiles>>;
 
 /** RFC 6265 §5.1.4, compared in lower case. */
 export function pathMatches(cookiePath: string, requestPath: string): boolean {
@@ -86,8 +43,6 @@ export function defaultCookiePath(uri: URL): string {
   return parts.join('/');
 }
 
-type PathMap = Map<string, Map<string, SerializableCookie>>;
-
 function sendable(c: SerializableCookie, uri: URL): boolean {
   if (c.isExpired()) return false;
   return !c.cookie.secure || uri.protocol === 'https:';
@@ -107,12 +62,12 @@ export class CompatDefaultCookieJar implements CookieJar {
   protected readonly hostCookies = new Map<string, PathMap>();
 
   async saveFromResponse(uri: URL, cookies: readonly HttpCookie[]): Promise<void> {
-    this.store(uri, cookies);
-    return Promise.resolve();
+    if (cookies.length === 0) return;
+    this.store(uri, cookies, await loadCookieFiles());
   }
 
   /** Puts the cookies into memory. */
-  protected store(uri: URL, cookies: readonly HttpCookie[]): void {
+  protected store(uri: URL, cookies: readonly HttpCookie[], files: CookieFiles): void {
     const host = uri.hostname;
     for (const cookie of cookies) {
       let target: Map<string, PathMap>;
@@ -135,7 +90,7 @@ export class CompatDefaultCookieJar implements CookieJar {
       if (!paths) target.set(key, (paths = new Map()));
       let names = paths.get(path);
       if (!names) paths.set(path, (names = new Map()));
-      const stored = new SerializableCookie(cookie);
+      const stored = new files.SerializableCookie(cookie);
       // A server deletes a cookie by sending it already expired.
       if (stored.isExpired()) names.delete(cookie.name);
       else names.set(cookie.name, stored);
@@ -203,57 +158,6 @@ export function cookieStorageFolder(folder: string): string {
   return `${f}ie0_ps1/`;
 }
 
-function encodePaths(paths: PathMap): Record<string, Record<string, string>> {
-  const out: Record<string, Record<string, string>> = {};
-  for (const [path, names] of paths) {
-    const entry: Record<string, string> = {};
-    for (const [name, c] of names) if (!c.isExpired()) entry[name] = c.toText();
-    out[path] = entry;
-  }
-  return out;
-}
-
-function decodePaths(json: unknown): PathMap {
-  if (!isJsonMap(json)) throw new FormatError('Stored cookies must be an object');
-  const paths: PathMap = new Map();
-  for (const [path, names] of Object.entries(json)) {
-    if (!isJsonMap(names)) throw new FormatError('Stored cookies of a path must be an object', path);
-    const map = new Map<string, SerializableCookie>();
-    for (const [name, text] of Object.entries(names)) map.set(name, SerializableCookie.fromText(text as string));
-    paths.set(path, map);
-  }
-  return paths;
-}
-
-function parseFile(text: string): unknown {
-  try {
-    return parseJson(text);
-  } catch (e) {
-    throw new FormatError(`A cookie file is not JSON: ${e instanceof Error ? e.message : String(e)}`);
-  }
-}
-
-/** The ".domains" file: domain -> path -> name -> cookie text. */
-export function decodeDomainsFile(text: string): Map<string, PathMap> {
-  const json = parseFile(text);
-  if (!isJsonMap(json)) throw new FormatError('The stored domain cookies must be an object');
-  const out = new Map<string, PathMap>();
-  for (const [domain, paths] of Object.entries(json)) out.set(domain, decodePaths(paths));
-  return out;
-}
-
-/** A host file: path -> name -> cookie text. */
-export function decodeHostFile(text: string): PathMap {
-  return decodePaths(parseFile(text));
-}
-
-/** The ".index" file: the host names in order. */
-export function decodeIndexFile(text: string): string[] {
-  const json = parseFile(text);
-  if (!Array.isArray(json) || json.some((h) => typeof h !== 'string')) throw new FormatError('The cookie index must be a list of host names');
-  return json as string[];
-}
-
 /** The jar the app uses: the memory jar, written through to files and read back lazily. */
 export class TrovixPersistCookieJar extends CompatDefaultCookieJar {
   readonly persistSession = true;
@@ -306,8 +210,10 @@ export class TrovixPersistCookieJar extends CompatDefaultCookieJar {
     await this.fs.mkdirs(this.storageFolder);
     const domains = await this.readNonEmpty(DOMAINS_FILE);
     if (domains != null) {
+      // Fetched outside the decoding's guard: code that did not arrive leaves the files alone.
+      const files = await loadCookieFiles();
       try {
-        const decoded = decodeDomainsFile(domains);
+        const decoded = files.decodeDomainsFile(domains);
         this.domainCookies.clear();
         for (const [k, v] of decoded) this.domainCookies.set(k, v);
       } catch (e) {
@@ -318,8 +224,9 @@ export class TrovixPersistCookieJar extends CompatDefaultCookieJar {
     }
     const index = await this.readNonEmpty(INDEX_FILE);
     if (index != null) {
+      const files = await loadCookieFiles();
       try {
-        for (const host of decodeIndexFile(index)) if (persistableHost(host)) this.hostIndex.add(host);
+        for (const host of files.decodeIndexFile(index)) if (persistableHost(host)) this.hostIndex.add(host);
       } catch (e) {
         logger.warning('Cookie jar: unreadable host index dropped', e);
         this.hostIndex.clear();
@@ -341,8 +248,9 @@ export class TrovixPersistCookieJar extends CompatDefaultCookieJar {
       this.hostsWithoutFile.add(host);
       return;
     }
+    const files = await loadCookieFiles();
     try {
-      this.hostCookies.set(host, decodeHostFile(text));
+      this.hostCookies.set(host, files.decodeHostFile(text));
     } catch (e) {
       await this.fs.delete(this.file(host));
       throw e;
@@ -352,6 +260,7 @@ export class TrovixPersistCookieJar extends CompatDefaultCookieJar {
   override async saveFromResponse(uri: URL, cookies: readonly HttpCookie[]): Promise<void> {
     await this.checkInitialized();
     if (cookies.length === 0) return;
+    const files = await loadCookieFiles();
     // The host's stored cookies come into memory first: writing the host file from memory alone
     // would otherwise drop every cookie of the host that no request had loaded yet.
     try {
@@ -359,11 +268,11 @@ export class TrovixPersistCookieJar extends CompatDefaultCookieJar {
     } catch (e) {
       logger.warning(`Cookie jar: unreadable cookies of ${uri.hostname} dropped`, e);
     }
-    this.store(uri, cookies);
-    await this.save(uri.hostname, cookies.some((c) => c.domain != null && c.domain !== ''));
+    this.store(uri, cookies, files);
+    await this.save(uri.hostname, cookies.some((c) => c.domain != null && c.domain !== ''), files);
   }
 
-  private async save(host: string, withDomains: boolean): Promise<void> {
+  private async save(host: string, withDomains: boolean, files: CookieFiles): Promise<void> {
     this.hostsWithoutFile.delete(host);
     await this.fs.mkdirs(this.storageFolder);
     if (persistableHost(host)) {
@@ -372,11 +281,11 @@ export class TrovixPersistCookieJar extends CompatDefaultCookieJar {
         await this.fs.write(this.file(INDEX_FILE), stringifyJson([...this.hostIndex]));
       }
       const paths = this.hostCookies.get(host);
-      if (paths) await this.fs.write(this.file(host), stringifyJson(encodePaths(paths)));
+      if (paths) await this.fs.write(this.file(host), stringifyJson(files.encodePaths(paths)));
     }
     if (withDomains) {
       const all: Record<string, unknown> = {};
-      for (const [domain, p] of this.domainCookies) all[domain] = encodePaths(p);
+      for (const [domain, p] of this.domainCookies) all[domain] = files.encodePaths(p);
       await this.fs.write(this.file(DOMAINS_FILE), stringifyJson(all));
     }
   }

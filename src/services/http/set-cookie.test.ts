@@ -1,6 +1,6 @@
 import fc from 'fast-check';
 import { describe, expect, it } from 'vitest';
-import { setCookieText } from './persist-cookie-jar';
+import { setCookieText } from './cookie-files';
 import { parseCookieDate, parseSetCookie } from './set-cookie';
 
 const plain = { domain: null, path: null, expires: null, maxAge: null, secure: false, httpOnly: false, sameSite: null };

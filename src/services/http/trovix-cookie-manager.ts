@@ -6,8 +6,8 @@
  */
 import { serviceAccessor } from '@/base/locator';
 import type { FileSystem } from '@/platform';
-import { FormatError } from '@/base/utils';
-import { parseSetCookie, splitSetCookieHeader, type CookieJar, type CookieStackFactory, type HttpCookie } from './cookie-jar';
+import { FormatError, loadOnce } from '@/base/utils';
+import type { CookieJar, CookieStackFactory, HttpCookie } from './cookie-jar';
 import type { HttpError } from './http-error';
 import type { HttpResponse } from './http-response';
 import type { HttpInterceptor } from './interceptor';
@@ -48,6 +48,12 @@ export function mergeCookieHeader(header: string | null, jarCookies: readonly Ht
     .join('; ');
 }
 
+/**
+ * The Set-Cookie reader, fetched with the first answer that sets a cookie: a browser shows the page
+ * no Set-Cookie header, so there it never comes.
+ */
+const loadSetCookieReader = loadOnce(() => import('./set-cookie'));
+
 export class TrovixCookieManager implements HttpInterceptor {
   constructor(readonly cookieJar: CookieJar) {}
 
@@ -72,6 +78,8 @@ export class TrovixCookieManager implements HttpInterceptor {
 
   private async saveCookies(response: HttpResponse): Promise<void> {
     const values = response.headers['set-cookie'] ?? [];
+    if (values.length === 0) return;
+    const { parseSetCookie, splitSetCookieHeader } = await loadSetCookieReader();
     // A Set-Cookie without a name is ignored (RFC 6265 §5.2): sent back as "=value" it would make
     // the next merge of that header fail.
     const cookies = values
