@@ -1,12 +1,15 @@
 /** `requirePermission` and the process-wide permissions implementation. */
 import { serviceAccessor } from '@/base/locator';
 import { PermissionDeniedError, type PermissionKind, type RuntimePermissions } from './permissions-api';
-import { BrowserRuntimePermissions } from './permissions-browser';
+import { onFirstCall } from './on-first-call';
 
 export * from './permissions-api';
 export { BrowserRuntimePermissions } from './permissions-browser';
 
-export const IRuntimePermissions = serviceAccessor<RuntimePermissions>('IRuntimePermissions', () => new BrowserRuntimePermissions());
+// The browser's permissions come with the first question: the first screens ask none.
+export const IRuntimePermissions = serviceAccessor<RuntimePermissions>('IRuntimePermissions', () =>
+  onFirstCall<RuntimePermissions>(() => import('./permissions-browser').then((m) => new m.BrowserRuntimePermissions()), ['status', 'request', 'isPermanentlyDenied', 'openAppSettings', 'sdkLevel']),
+);
 
 export function runtimePermissions(): RuntimePermissions {
   return IRuntimePermissions.get();

@@ -4,7 +4,8 @@
  */
 import { serviceAccessor, serviceLocator } from '@/base/locator';
 import type { QQSdk, WechatSdk } from './share-api';
-import { CanvasImageCompressor, type ImageCompressor } from './share-image-compressor';
+import type { ImageCompressor } from './share-image-compressor';
+import { onFirstCall } from './on-first-call';
 import { SocialShareSdk } from './social-share';
 
 export * from './share-api';
@@ -25,7 +26,10 @@ export function qqSdk(): QQSdk {
   return IQQSdk.get();
 }
 
-export const IImageCompressor = serviceAccessor<ImageCompressor>('IImageCompressor', () => new CanvasImageCompressor());
+// The canvas compressor comes with the first picture compressed.
+export const IImageCompressor = serviceAccessor<ImageCompressor>('IImageCompressor', () =>
+  onFirstCall<ImageCompressor>(() => import('./share-image-compressor').then((m) => new m.CanvasImageCompressor()), ['compress']),
+);
 
 export function imageCompressor(): ImageCompressor {
   return IImageCompressor.get();
