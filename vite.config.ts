@@ -23,6 +23,11 @@ const rxjsEs2015 = { find: /^rxjs$/, replacement: fileURLToPath(new URL('./node_
 // Each `import()`'s preload list leaves out what its chunk's own static imports have loaded already.
 const preload = preloadLists();
 
+// react-router's package exports name only its development build, whose warnings (a console line
+// for a descendant route without "*", a route without an element, ...) and developer hints the
+// production build of the same version leaves out; the bundle takes the production one.
+const reactRouterProduction = { find: /^react-router$/, replacement: fileURLToPath(new URL('./node_modules/react-router/dist/production/index.mjs', import.meta.url)) };
+
 export default defineConfig({
   // The record readers the build can prepare as code (see scripts/prepared-readers.ts) go into the
   // bundle only when asked for (TROVIX_PREPARED_READERS=1): on a phone-class CPU they did not make the
@@ -38,7 +43,7 @@ export default defineConfig({
     homeChunkPlugin({ skipInFirstPass: ['trovix-service-worker', 'trovix-precompress'] }),
     preload.plugin,
   ],
-  resolve: { alias: [...srcAlias(), hctAlone, rxjsEs2015] },
+  resolve: { alias: [...srcAlias(), hctAlone, rxjsEs2015, reactRouterProduction] },
   // The test probe pages go only into a build that asks for them (the e2e build sets TROVIX_PROBES=1).
   define: { __TROVIX_PROBES__: JSON.stringify(process.env.TROVIX_PROBES === '1') },
   optimizeDeps: { exclude: ['@sqlite.org/sqlite-wasm'] },
