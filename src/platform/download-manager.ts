@@ -8,15 +8,16 @@
  * one callback registered with the manager.
  */
 import { serviceAccessor } from '@/base/locator';
-import { BrowserDownloadManager } from './download-manager-browser';
+import { LazyDownloadManager } from './download-manager-lazy';
 
-export { BrowserDownloadManager };
+export { BrowserDownloadManager } from './download-manager-browser';
+export { LazyDownloadManager };
 export { IDownloadFileSystem, downloadFileSystem } from './download-file-system';
 
 export * from './download-manager-types';
 import type { DownloadManager } from './download-manager-types';
 
-export const IDownloadManager = serviceAccessor<DownloadManager>('IDownloadManager', () => new BrowserDownloadManager());
+export const IDownloadManager = serviceAccessor<DownloadManager>('IDownloadManager', () => new LazyDownloadManager());
 
 /** Starts the process's download manager unless some feature started it already. */
 export async function ensureDownloadManager(manager: DownloadManager = IDownloadManager.get()): Promise<void> {
