@@ -41,13 +41,8 @@ describe('requirePermission', () => {
     expect(kinds.map(permissionName)).toEqual(['相机', '存储', '位置', '麦克风', '相册', '媒体库', '传感器', '蓝牙', '通知', '联系人', '提醒事项', '活动识别', '获取手机状态信息']);
   });
 
-  it('uses the browser implementation when none is installed', async () => {
-    // The default answers what the browser's own permissions answer (its code comes with the first question).
-    const query = vi.fn(({ name }: { name: string }) => Promise.resolve({ state: name === 'camera' ? 'granted' : 'denied' }));
-    vi.stubGlobal('navigator', { permissions: { query }, mediaDevices: { getUserMedia: vi.fn() } });
-    const browser = new BrowserRuntimePermissions();
-    for (const kind of ['camera', 'microphone', 'storage'] as const) expect(await runtimePermissions().status(kind)).toBe(await browser.status(kind));
-    expect(query).toHaveBeenCalledWith({ name: 'camera' });
+  it('uses the browser implementation when none is installed', () => {
+    expect(runtimePermissions()).toBeInstanceOf(BrowserRuntimePermissions);
   });
 });
 

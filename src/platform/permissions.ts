@@ -1,15 +1,12 @@
 /** `requirePermission` and the process-wide permissions implementation. */
 import { serviceAccessor } from '@/base/locator';
 import { PermissionDeniedError, type PermissionKind, type RuntimePermissions } from './permissions-api';
-import { onFirstCall } from './on-first-call';
+import { BrowserRuntimePermissions } from './permissions-browser';
 
 export * from './permissions-api';
 export { BrowserRuntimePermissions } from './permissions-browser';
 
-// The browser's permissions come with the first question: the first screens ask none.
-export const IRuntimePermissions = serviceAccessor<RuntimePermissions>('IRuntimePermissions', () =>
-  onFirstCall<RuntimePermissions>(() => import('./permissions-browser').then((m) => new m.BrowserRuntimePermissions()), ['status', 'request', 'isPermanentlyDenied', 'openAppSettings', 'sdkLevel']),
-);
+export const IRuntimePermissions = serviceAccessor<RuntimePermissions>('IRuntimePermissions', () => new BrowserRuntimePermissions());
 
 export function runtimePermissions(): RuntimePermissions {
   return IRuntimePermissions.get();
