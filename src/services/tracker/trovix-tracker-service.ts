@@ -16,7 +16,7 @@ import { EventLog104 } from './event-log-104';
 import { SearchEvent } from './search-event';
 import { MAX_INLINE_DECODE_CHARS, MAX_TRACKER_FILE_BYTES, splitPieces, TRACKING_FILE_NAMES } from './tracker-queue';
 import { ApiTrackerUploader, type TrackerUploader } from './tracker-uploads';
-import { decodePiece } from './tracker-worker';
+import { decodePiece } from './tracker-piece';
 import { isTrackerWorkerMessage, TrackerWorkerError, type TrackerWorkerMessage, type TrackingCommand } from './tracker-worker-protocol';
 import { defaultLargeRecordDecoder, defaultQueueWorkerStarter, type LargeRecordDecoder, type TrackerQueueWorkerStarter } from './tracker-workers';
 import { recordTypeOf, toEventLog104, trackingEventToJson, type TrackableEvent } from './trackable-event';
