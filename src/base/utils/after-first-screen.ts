@@ -33,23 +33,30 @@ export function isFirstScreenShown(): boolean {
   return shown;
 }
 
-/**
- * Runs `job` once, after the first screen has shown (or the deadline has passed), a pause and an
- * idle moment. The returned function runs it at once instead, if it has not run yet: a page going
- * to the background must not leave it waiting.
- */
-export function afterFirstScreen(job: () => void, times: AfterFirstScreenTimes = AFTER_FIRST_SCREEN_TIMES): () => void {
+/** A job waiting for the first screen. */
+export interface AfterFirstScreenJob {
+  /** Runs it at once, if it has not run yet (a page going to the background must not leave it waiting). */
+  readonly runNow: () => void;
+  /** Drops it, if it has not run yet. */
+  readonly cancel: () => void;
+}
+
+/** Runs `job` once, after the first screen has shown (or the deadline has passed), a pause and an idle moment. */
+export function afterFirstScreen(job: () => void, times: AfterFirstScreenTimes = AFTER_FIRST_SCREEN_TIMES): AfterFirstScreenJob {
   let done = false;
   let cancelIdle: (() => void) | null = null;
   let pause: ReturnType<typeof setTimeout> | null = null;
-  const run = () => {
-    if (done) return;
+  const stop = (): boolean => {
+    if (done) return false;
     done = true;
     listeners.delete(onShown);
     clearTimeout(deadline);
     if (pause != null) clearTimeout(pause);
     cancelIdle?.();
-    job();
+    return true;
+  };
+  const run = () => {
+    if (stop()) job();
   };
   function onShown(): void {
     if (done || pause != null) return;
@@ -60,7 +67,7 @@ export function afterFirstScreen(job: () => void, times: AfterFirstScreenTimes =
   const deadline = setTimeout(run, times.deadlineMs);
   if (shown) onShown();
   else listeners.add(onShown);
-  return run;
+  return { runNow: run, cancel: () => void stop() };
 }
 
 /** Forgets that a screen has shown (tests). */

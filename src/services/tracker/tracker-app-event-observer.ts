@@ -35,7 +35,7 @@ export class TrovixTrackerAppEventObserver extends AppEventObserverHelperMixin {
   ) {
     super();
     this.uploadAtPause = opts.uploadAtPause ?? true;
-    this.schedule = opts.schedule ?? afterFirstScreen;
+    this.schedule = opts.schedule ?? ((start) => afterFirstScreen(start).runNow);
   }
 
   override async onAppEvent(event: AppEvent): Promise<void> {
