@@ -4,7 +4,8 @@
  */
 import { afterAll, beforeAll, describe, expect, it } from 'vitest';
 import { markPrivacyPolicyAccepted } from '../src/core/arch/privacy';
-import { AppEmojiProvider, MemeRepository } from '../src/kit/emoji';
+import { MemeRepository } from '../src/kit/emoji';
+import { AppEmojiProvider } from '../src/kit/emoji/impl/emoji-set.fixture';
 import { setUpHttpStack, tearDownHttpStack } from '../src/services/http/http-stack.fixture';
 import { MemoryLogger, setLogger } from '../src/base/logger';
 import { MemoryFileSystem } from '../src/platform/testing';

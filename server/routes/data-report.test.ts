@@ -149,7 +149,8 @@ describe('tracker against the local server', () => {
       decodeLargeRecord: decodeInWorker((data) => startNodeTrackerWorker(data, 'trovix_tracker_decoder')),
     });
     serviceLocator.registerSingleton(ITrackerService.token, tracker);
-    const observer = new TrovixTrackerAppEventObserver();
+    // No first screen here: the tracker starts at the agreement itself.
+    const observer = new TrovixTrackerAppEventObserver(undefined, { schedule: (start) => (start(), () => undefined) });
     registerAppEventObserver(observer);
 
     // The page's visibility, as the browser reports it.
@@ -167,6 +168,7 @@ describe('tracker against the local server', () => {
     };
 
     await triggerAppEvent('privacyAgreedAtStartup');
+    await observer.lastStart;
     await observer.lastReport;
 
     const first = ['/room/1', '/room/2', '/room/3'];

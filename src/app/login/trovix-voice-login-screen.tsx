@@ -26,6 +26,7 @@ import {
 import { TROVIX_VOICE_HOME_PATH } from '@/features/voice/application/settings';
 import { whenOverlayHistorySettled } from './overlay-history';
 import { preloadLoginRoadWhenIdle } from './login-road-preload';
+import { markFirstScreenShown } from '@/base/utils';
 
 /** Where this page is shown. */
 export const LOGIN_PAGE_PATH = '/login';
@@ -149,6 +150,8 @@ export function TrovixVoiceLoginScreen({ deps }: TrovixVoiceLoginScreenProps = {
   const voice = useTrovixVoiceTheme();
   const made = useRef<TrovixLoginScreenState | null>(null);
   useEffect(() => preloadLoginRoadWhenIdle(), []);
+  // The login page is a first screen: work waiting for one (the tracker's start) may go.
+  useEffect(markFirstScreenShown, []);
   // A theme change re-renders this page, and so the background follows the new voice theme.
   if (made.current != null) made.current.voiceTheme = voice;
   return (

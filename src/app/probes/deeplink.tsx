@@ -15,7 +15,7 @@ import { InvalidProtocolError, UnimplementedProtocolError } from '@/core/protoco
 import { ITrovixProtocolService, registerServiceRunners, TrovixProtocolService, TrovixRouteNavigator } from '@/services/app-services';
 import { Toast, TrovixApp, TrovixThemeMode } from '@/design/ui';
 import { designSystemUi } from '../runners/design-system-service-bindings';
-import { registerProtocolRunnersForTrovixChat } from '../runners/app-shell-runners';
+import { registerProtocolRunnersForTrovixChat } from '../runners/app-shell-runner-registration';
 
 // The probe runs without the app's start-up, which is where the logger is installed.
 if (!isLoggerReady()) setLogger(new MemoryLogger());

@@ -43,7 +43,8 @@ import {
   type SystemUiOverlayStyle,
 } from '@/design/ui';
 import { appContextOf, ModuleWidget, moduleRouterHost, navigatorKey, trovixVoiceModule } from '../modules';
-import { createAppEmojiProvider } from '@/kit/emoji';
+import { LazyAppEmojiProvider } from '@/kit/emoji';
+import { afterFirstScreen } from '@/base/utils';
 import { DefaultTrovixDslBehaviors } from '@/features/featurekit/basics';
 import { CallingFloatWidgetManager } from '@/features/voice/presentation/calling-float';
 import { HomeScreenBinding, IHomeScreenPorts, IRouteStack, RouterPageStack } from '@/features/voice/presentation/home';
@@ -164,8 +165,10 @@ export function TrovixVoiceApp({ router: given, watches = defaultWatchSources }:
   // Before any effect below: the gate's dialog (a child, so its effects run first) draws these links.
   useState(() => registerPrivacyPolicyViews(policyViews));
   const container = useProviderContainer();
-  const [emojiProvider] = useState(createAppEmojiProvider);
-  useEffect(() => void emojiProvider.initialize(), [emojiProvider]);
+  const [emojiProvider] = useState(() => new LazyAppEmojiProvider());
+  // The set starts once the first screen has shown (the home draws no custom emoji), or with the
+  // first emoji asked for before that.
+  useEffect(() => afterFirstScreen(() => void emojiProvider.initialize()).cancel, [emojiProvider]);
   const [fileCache] = useState(() => TrovixCacheManager.get());
   const [imageCache] = useState(() => new BrowserImageCacheManager());
 

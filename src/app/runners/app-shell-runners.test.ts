@@ -15,7 +15,8 @@ import {
 import { UNSUPPORTED_PROTOCOL_TOAST } from '@/services/app-services';
 import { ChatScreenRoute } from '@/features/chat';
 import { bindServiceUi, installServiceTestKit, resetServiceTestKit, type ServiceTestKit } from '@/services/app-services/services.fixture';
-import { registerProtocolRunnersForTrovixChat, TrovixChatOpenMessageProtocolRunner, TrovixChatOpenRouterPathRunner } from './app-shell-runners';
+import { TrovixChatOpenMessageProtocolRunner, TrovixChatOpenRouterPathRunner } from './app-shell-runners';
+import { registerProtocolRunnersForTrovixChat } from './app-shell-runner-registration';
 
 interface Push {
   readonly path: string;

@@ -1,6 +1,7 @@
 /**
  * The app shell's two runners, registered last at start-up so that they replace any earlier runner
  * of their kinds: `openRouterPath` opens an app route, `openMessage` the private chat with a user.
+ * This file loads with the first command of either kind.
  */
 import { TrovixApi } from '@/core/arch/config';
 import { ITrovixRouteNavigator, trovixUi } from '@/core/arch/services';
@@ -8,8 +9,6 @@ import { logger } from '@/base/logger';
 import {
   OpenWindowProtocol,
   ProtocolRunner,
-  ProtocolType,
-  registerRunner,
   type OpenMessageProtocol,
   type OpenRouterPathProtocol,
   type RunnerEnvironment,
@@ -106,10 +105,4 @@ export class TrovixChatOpenMessageProtocolRunner extends ProtocolRunner<OpenMess
     const { ChatScreenRoute } = await import('@/features/chat');
     return new ChatScreenRoute(userId, user?.username ?? null).push({ push: (location) => ITrovixRouteNavigator.get().push(location, { context }) });
   }
-}
-
-/** Registers the app shell's runners: `openRouterPath`, then `openMessage`. */
-export function registerProtocolRunnersForTrovixChat(): void {
-  registerRunner(ProtocolType.openRouterPath, new TrovixChatOpenRouterPathRunner());
-  registerRunner(ProtocolType.openMessage, new TrovixChatOpenMessageProtocolRunner());
 }

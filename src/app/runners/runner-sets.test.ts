@@ -10,7 +10,7 @@ import { getRegistryTrovixProtocolHandle, Protocol } from '@/core/protocol';
 import { registerServiceRunners } from '@/services/app-services';
 import { installServiceTestKit, resetServiceTestKit } from '@/services/app-services/services.fixture';
 import { registerWebviewRunners } from '@/features/webview';
-import { registerProtocolRunnersForTrovixChat } from './app-shell-runners';
+import { registerProtocolRunnersForTrovixChat } from './app-shell-runner-registration';
 import { registerBasicProtocolRunners } from './basic-runner-table';
 
 let log: MemoryLogger;

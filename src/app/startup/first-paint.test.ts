@@ -10,8 +10,11 @@
  * base registers it unopened, and the page side of its worker loads with the opening), the crash
  * reporter's SDK (loaded when reporting starts), and the download manager's worker (the chat module
  * still starts the manager in its place, modules.test.tsx; the worker starts with its first call).
+ * After the privacy agreement, one step waits for the first screen: the tracker's observer starts
+ * the tracker (its queue worker and the upload of what earlier runs left) once the home with its
+ * rooms or the login page has shown and the page is idle, not at the agreement itself.
  */
-import { afterEach, beforeEach, describe, expect, it } from 'vitest';
+import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
 import { createElement } from 'react';
 import { serviceLocator } from '@/base/locator';
 import { initTestLogger } from '@/base/logger';
@@ -21,12 +24,16 @@ import { EmptyGameBlockService, ITrovixGameBlockService } from '@/services/app-s
 import { ITrovixUserRemarkService } from '@/services/app-services/remark';
 import { resetProtocolRegistry } from '@/core/protocol';
 import { SqliteStorage } from '@/core/arch/storage';
+import { ITrackerService } from '@/core/arch/services';
+import { markFirstScreenShown, resetFirstScreenShownForTest } from '@/base/utils';
+import { TrovixPushService } from '@/services/push';
+import { TrovixTrackerAppEventObserver } from '@/services/tracker';
 import { bootPage, type BootPage } from '../boot';
 import { commonFeatureBaseServices } from '../feature-base';
 import { resetFirstScreenForTest, SPLASH_ID, STAND_IN_ID } from '../first-screen';
 import { resetStartupPhasesForTest } from './startup-phases';
 import { TrovixVoiceRunner } from './trovix-voice-runner';
-import { TrovixVoiceServiceInitializer, type StartupSteps } from './trovix-voice-service-initializer';
+import { defaultStartupSteps, TrovixVoiceServiceInitializer, type StartupSteps } from './trovix-voice-service-initializer';
 
 let trail: string[];
 
@@ -155,5 +162,32 @@ describe('start-up and the first paint', () => {
     const store = commonFeatureBaseServices.database() as SqliteStorage;
     expect(store).toBeInstanceOf(SqliteStorage);
     expect(() => store.database).toThrow();
+  });
+
+  it("after the agreement the start-up list's tracker observer starts the tracker only once the first screen has shown and the page is idle", async () => {
+    vi.useFakeTimers();
+    try {
+      serviceLocator.registerSingleton(ITrovixGameBlockService.token, new EmptyGameBlockService());
+      const calls: string[] = [];
+      serviceLocator.registerSingleton(ITrackerService.token, {
+        initialize: () => Promise.resolve(void calls.push('initialize')),
+        report: () => Promise.resolve(void calls.push('report')),
+      } as unknown as ITrackerService);
+      const tracker = defaultStartupSteps()
+        .observers()
+        .find((o): o is TrovixTrackerAppEventObserver => o instanceof TrovixTrackerAppEventObserver)!;
+      await tracker.onAppEvent('privacyAgreedAtStartup');
+      await vi.advanceTimersByTimeAsync(5000);
+      expect(calls).toEqual([]);
+      markFirstScreenShown();
+      await vi.advanceTimersByTimeAsync(3000);
+      await tracker.lastStart;
+      expect(calls).toEqual(['initialize', 'report']);
+    } finally {
+      vi.useRealTimers();
+      resetFirstScreenShownForTest();
+      serviceLocator.forget(ITrackerService.token);
+      TrovixPushService.resetForTest();
+    }
   });
 });

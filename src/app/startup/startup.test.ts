@@ -19,7 +19,7 @@ import { ITrovixScannerService } from '@/services/scanner';
 import { FileUploadingProvider } from '@/services/app-services';
 import { ArgumentError } from '@/base/utils';
 import { TrovixModuleBase } from '../modules';
-import { registerProtocolRunnersForTrovixChat } from '../runners/app-shell-runners';
+import { registerProtocolRunnersForTrovixChat } from '../runners/app-shell-runner-registration';
 import { logStartupPhase, resetStartupPhasesForTest, STARTUP_LOG_PREFIX } from './startup-phases';
 import { _TrovixVoiceAppEventObserver } from './trovix-voice-app-event-observer';
 import { TrovixVoiceRunner, type RunnerOptions } from './trovix-voice-runner';

@@ -46,7 +46,7 @@ import { AppMonitor, sentryFatalErrorHandler, TrovixTrackerAppEventObserver } fr
 import { AppUserRemarkService, IUserInfoCard } from '@/kit/user-info';
 import { commonFeatureBaseServices, injectCommonFeatureBase } from '../feature-base';
 import { appContextOf, moduleRouterHost, navigatorKey, trovixModuleRoutes } from '../modules';
-import { registerProtocolRunnersForTrovixChat } from '../runners/app-shell-runners';
+import { registerProtocolRunnersForTrovixChat } from '../runners/app-shell-runner-registration';
 import { ensureLoggedIn } from '@/core/arch/privacy';
 import { registerDesignSystemUi } from '../runners/design-system-service-bindings';
 import { lazyTrovixPhotoViewProvider } from '../runners/photo-view-bindings';

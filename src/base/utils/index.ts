@@ -5,6 +5,7 @@
 // './utils/color-maths' (HCT colour space, dark twins of colours).
 export * from './errors';
 export * from './idle';
+export * from './after-first-screen';
 export * from './load-once';
 export * from './json';
 export * from './converters';

@@ -4,7 +4,8 @@
  */
 import { IHostChannel } from '@/platform';
 import { serviceLocator } from '@/core/arch';
-import { HostChannels, IJunaraSink, protocolCodec } from '@/services/host';
+import { HostChannels, IJunaraSink } from '@/services/host';
+import { protocolCodec } from '@/services/host/host.fixture';
 import { FakeHostApi } from '@/services/host/host.fixture';
 import { installClient, RecordingApiClient } from '@/core/arch/api/scripted-api-client.fixture';
 import { VoiceMessageModel } from './domain/voice-message-model';

@@ -3,9 +3,11 @@ export { CustomEmojiGroup, CustomEmojiItem, EmojiItemDecodeError } from './data/
 export { EmojiBytesCache, type EmojiBytesLoader } from './data/emoji-bytes';
 export { EMOJI_ARCHIVE_MAX_BYTES, EMOJI_PICTURE_MAX_BYTES, EmojiDownloadError, EmojiDownloader, type Fetcher } from './data/emoji-download';
 export { ITrovixEmojiProvider, NoEmojiGroupsError } from './application/trovix-emoji-provider';
-export { AppEmojiProvider, DEFAULT_RECENT_TOKENS, RECENT_EMOJI_KEY, convertEmojiToEmojiItem, emojiCanShow, type AppEmojiProviderOptions } from './impl/app-emoji-provider';
-export { createAppEmojiProvider } from './impl/app-emoji-provider-factory';
-export { defaultCustomEmojiFetcher, EMOJI_LIST_PATH, type CustomEmojiFetcher } from './impl/default-custom-emoji-fetcher';
+// The app's provider (impl/app-emoji-provider.ts and its factory, the list's fetcher) loads with its
+// first use, through the lazy one the root holds.
+export { LazyAppEmojiProvider } from './impl/lazy-app-emoji-provider';
+export type { AppEmojiProviderOptions } from './impl/app-emoji-provider';
+export type { CustomEmojiFetcher } from './impl/default-custom-emoji-fetcher';
 export * from './panel';
 export { MemeEmoji, MemeResult, memeDisplayUrl, memeUrl } from './data/meme-emoji';
 export { IMemeCollectionRepository, MemeRepository } from './data/meme-repository';

@@ -5,7 +5,7 @@
  * their channels with their `setUp`).
  */
 import { hostChannel, type HostChannel } from '@/platform';
-import { FormatError } from '@/base/utils';
+import { FormatError, loadOnce } from '@/base/utils';
 import { AppChannels, HostChannels } from './channel-names';
 import { callHost, optionalTextArg, requiredTextArg, setAppMethod, setAppVoidMethod, type AppMethodArgs } from './host-calls';
 import {
@@ -14,11 +14,29 @@ import {
   HybridRouteInfo,
   HybridWebsocketResult,
   ProtocolResponse,
-  messagesCodec,
-  protocolCodec,
-  routeCodec,
-  websocketCodec,
 } from './host-records';
+import type { HostGroupCodec } from './host-codecs';
+
+// The groups' codecs come with the first call on a channel, either way: a page without a native
+// host never calls one, and the binding and the router only put their answers on the channels.
+// Once here, a call sends at once, as it did with the codecs at hand from the start.
+type HostCodecs = typeof import('./host-codecs');
+let loadedCodecs: HostCodecs | null = null;
+const loadCodecs = loadOnce(() => import('./host-codecs').then((m) => (loadedCodecs = m)));
+
+/** Fetches the channels' codecs ahead of the first call (tests that read a call at once). */
+export function preloadHostCodecs(): Promise<void> {
+  return loadCodecs().then(() => undefined);
+}
+
+const codecFrom =
+  (pick: (m: HostCodecs) => HostGroupCodec) =>
+  (): HostGroupCodec | Promise<HostGroupCodec> =>
+    loadedCodecs != null ? pick(loadedCodecs) : loadCodecs().then(pick);
+const messagesCodec = codecFrom((m) => m.messagesCodec);
+const protocolCodec = codecFrom((m) => m.protocolCodec);
+const routeCodec = codecFrom((m) => m.routeCodec);
+const websocketCodec = codecFrom((m) => m.websocketCodec);
 
 function expectNullable<T>(value: unknown, type: abstract new (...args: never[]) => T, what: string): T | null {
   if (value == null) return null;

@@ -1,8 +1,9 @@
 import { describe, expect, it } from 'vitest';
 import { AppChannels, HostChannels, hostChannelName } from './channel-names';
 import { AppRouterMethod, HostMessageHandler, HostRouterMethod } from './host-apis';
-import { setAppMethod, setAppVoidMethod } from './host-calls';
-import { HybridMessageInfo, HybridRouteInfo, messagesCodec, routeCodec } from './host-records';
+import { callHost, setAppMethod, setAppVoidMethod, type CodecSource } from './host-calls';
+import { HybridMessageInfo, HybridRouteInfo } from './host-records';
+import { messagesCodec, routeCodec } from './host-codecs';
 import { PlatformException } from './platform-exception';
 import { FakeHostApi } from './host.fixture';
 
@@ -17,6 +18,20 @@ async function failure(p: Promise<unknown>): Promise<PlatformException> {
 }
 
 describe('app-to-host calls', () => {
+  // The app's channels name their codec by where it comes from (fetched with the first call).
+  it.each<[string, CodecSource]>([
+    ['at hand', routeCodec],
+    ['from a loader that has it', () => routeCodec],
+    ['from a loader still fetching it', () => Promise.resolve(routeCodec)],
+  ])('a codec %s sends the call and reads the reply alike, both ways', async (_name, source) => {
+    const fake = new FakeHostApi();
+    fake.answer(HostChannels.push, routeCodec, (args) => `got ${String(args[0])}`);
+    expect(await callHost(fake.channel, source, HostChannels.push, ['x'])).toBe('got x');
+    setAppMethod(fake.channel, source, AppChannels.getRoutePathList, (args) => `answered ${String(args?.[0])}`);
+    const reply = await fake.host.callRegistered(AppChannels.getRoutePathList, routeCodec.encodeMessage(['y']));
+    expect(routeCodec.decodeMessage(reply)).toEqual(['answered y']);
+  });
+
   it('a host without the handler fails with channel-error quoting the full channel name', async () => {
     const fake = new FakeHostApi();
     const e = await failure(new HostMessageHandler(fake.channel).handleAppMessage(new HybridMessageInfo({ name: 'x' })));

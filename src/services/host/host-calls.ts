@@ -9,10 +9,22 @@ import { CHANNEL_ERROR, PlatformException, channelErrorMessage } from './platfor
 import type { StandardMessageCodec } from './standard-codec';
 
 /**
+ * A channel group's codec, or where it comes from: the app's own channels load theirs with the
+ * first call (nothing on a page without a native host calls one).
+ */
+export type CodecSource = StandardMessageCodec | (() => StandardMessageCodec | Promise<StandardMessageCodec>);
+
+function codecOf(source: CodecSource): StandardMessageCodec | Promise<StandardMessageCodec> {
+  return typeof source === 'function' ? source() : source;
+}
+
+/**
  * Sends a call to the host and answers element 1 of its reply (undefined for an empty reply). No
  * reply at all fails with "channel-error"; an error reply fails with its own code, message and details.
  */
-export async function callHost(channel: HostChannel, codec: StandardMessageCodec, name: string, args: readonly unknown[]): Promise<unknown> {
+export async function callHost(channel: HostChannel, source: CodecSource, name: string, args: readonly unknown[]): Promise<unknown> {
+  const pending = codecOf(source);
+  const codec = pending instanceof Promise ? await pending : pending;
   const replyBytes = await channel.send(name, codec.encodeMessage(args));
   const reply = replyBytes == null ? null : codec.decodeMessage(replyBytes);
   if (reply == null) throw new PlatformException(CHANNEL_ERROR, channelErrorMessage(name));
@@ -57,21 +69,23 @@ function decodeArgs(codec: StandardMessageCodec, message: Uint8Array | null): Ap
  * Registers the app's answer to a host method with a result (or removes it with null). Whatever the
  * handler does, the host gets a reply: the result, or the error reply of its failure.
  */
-export function setAppMethod(channel: HostChannel, codec: StandardMessageCodec, name: string, handler: ((args: AppMethodArgs) => unknown) | null): void {
+export function setAppMethod(channel: HostChannel, codec: CodecSource, name: string, handler: ((args: AppMethodArgs) => unknown) | null): void {
   setAppHandler(channel, codec, name, handler, true);
 }
 
 /** Registers the app's answer to a host method without a result (its reply is the empty list). */
-export function setAppVoidMethod(channel: HostChannel, codec: StandardMessageCodec, name: string, handler: ((args: AppMethodArgs) => unknown) | null): void {
+export function setAppVoidMethod(channel: HostChannel, codec: CodecSource, name: string, handler: ((args: AppMethodArgs) => unknown) | null): void {
   setAppHandler(channel, codec, name, handler, false);
 }
 
-function setAppHandler(channel: HostChannel, codec: StandardMessageCodec, name: string, handler: ((args: AppMethodArgs) => unknown) | null, withResult: boolean): void {
+function setAppHandler(channel: HostChannel, source: CodecSource, name: string, handler: ((args: AppMethodArgs) => unknown) | null, withResult: boolean): void {
   if (handler == null) {
     channel.setMessageHandler(name, null);
     return;
   }
   channel.setMessageHandler(name, async (message) => {
+    const pending = codecOf(source);
+    const codec = pending instanceof Promise ? await pending : pending;
     let reply: unknown[];
     try {
       const result = await handler(decodeArgs(codec, message));

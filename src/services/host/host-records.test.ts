@@ -1,19 +1,7 @@
 import { describe, expect, it } from 'vitest';
 import { FormatError } from '@/base/utils';
-import {
-  HybridMessageInfo,
-  HybridMessageResponse,
-  HybridRouteInfo,
-  HybridWebsocketResponse,
-  HybridWebsocketResult,
-  HybridWebsocketStatus,
-  PopGestureState,
-  ProtocolResponse,
-  messagesCodec,
-  protocolCodec,
-  routeCodec,
-  websocketCodec,
-} from './host-records';
+import { HybridMessageInfo, HybridMessageResponse, HybridRouteInfo, HybridWebsocketResponse, HybridWebsocketResult, HybridWebsocketStatus, PopGestureState, ProtocolResponse } from './host-records';
+import { messagesCodec, protocolCodec, routeCodec, websocketCodec } from './host-codecs';
 
 const hex = (b: Uint8Array | null) => Buffer.from(b ?? []).toString('hex');
 const roundTrip = (codec: typeof messagesCodec, v: unknown) => codec.decodeMessage(codec.encodeMessage(v));

@@ -1,5 +1,6 @@
 /**
- * The records and enumerations of the host channels, and the codec of each channel group. A record
+ * The records and enumerations of the host channels (the codec of each channel group is
+ * host-codecs.ts, loaded with the first call on a channel). A record
  * travels as the list of its fields (in the order of its constructor's fields here); an enumeration
  * as its index. Each group numbers its own types from 129 up.
  *
@@ -7,7 +8,6 @@
  * with the same operations (decode, encode, equality, text form).
  */
 import { FormatError } from '@/base/utils';
-import { ReadBuffer, StandardMessageCodec, WriteBuffer } from './standard-codec';
 
 /** A text-to-text map as the host sends it; keys and values may be null. */
 export type TextMap = ReadonlyMap<string | null, string | null>;
@@ -252,12 +252,12 @@ export type HybridWebsocketStatus = HostEnum;
 export const PopGestureState = enumMembers('PopGestureState', ['enableWithPop', 'disable', 'enableWithoutPop']);
 export type PopGestureState = HostEnum;
 
-function isMemberOf(table: { readonly values: readonly HostEnum[] }, v: unknown): v is HostEnum {
+export function isMemberOf(table: { readonly values: readonly HostEnum[] }, v: unknown): v is HostEnum {
   return v instanceof HostEnum && table.values.includes(v);
 }
 
 /** An index as the host sends it: null gives null; an index outside the members fails. */
-function enumFromIndex(table: { readonly values: readonly HostEnum[] }, v: unknown, name: string): HostEnum | null {
+export function enumFromIndex(table: { readonly values: readonly HostEnum[] }, v: unknown, name: string): HostEnum | null {
   if (v == null) return null;
   const i = typeof v === 'bigint' ? Number(v) : v;
   if (typeof i !== 'number' || !Number.isInteger(i) || i < 0 || i >= table.values.length) {
@@ -297,57 +297,3 @@ export class HybridWebsocketResponse extends HostRecord {
     return this.describe('HybridWebsocketResponse', ['status', 'code', 'message']);
   }
 }
-
-/** One type of a group codec: a record read from its field list, or an enumeration from its index. */
-type GroupType =
-  | { readonly tag: number; readonly kind: 'record'; readonly type: abstract new (...args: never[]) => HostRecord; readonly decode: (fields: unknown) => HostRecord }
-  | { readonly tag: number; readonly kind: 'enum'; readonly table: { readonly values: readonly HostEnum[] }; readonly name: string };
-
-/** The codec of one channel group: the standard codec plus the group's records and enumerations. */
-export class HostGroupCodec extends StandardMessageCodec {
-  constructor(private readonly types: readonly GroupType[]) {
-    super();
-  }
-
-  override writeValue(buffer: WriteBuffer, value: unknown, depth: number): void {
-    for (const t of this.types) {
-      if (t.kind === 'record' && value instanceof t.type) {
-        buffer.putUint8(t.tag);
-        this.writeValue(buffer, value.encode(), depth + 1);
-        return;
-      }
-      if (t.kind === 'enum' && isMemberOf(t.table, value)) {
-        buffer.putUint8(t.tag);
-        this.writeValue(buffer, value.index, depth + 1);
-        return;
-      }
-    }
-    super.writeValue(buffer, value, depth);
-  }
-
-  override readValueOfType(type: number, buffer: ReadBuffer, depth: number): unknown {
-    const t = this.types.find((x) => x.tag === type);
-    if (t == null) return super.readValueOfType(type, buffer, depth);
-    const inner = this.readValue(buffer, depth + 1);
-    return t.kind === 'record' ? t.decode(inner) : enumFromIndex(t.table, inner, t.name);
-  }
-}
-
-const record = <R extends HostRecord>(tag: number, type: abstract new (...args: never[]) => R, decode: (v: unknown) => R): GroupType => ({ tag, kind: 'record', type, decode });
-const enumeration = (tag: number, table: { readonly values: readonly HostEnum[] }, name: string): GroupType => ({ tag, kind: 'enum', table, name });
-
-/** `AppMessageHandler` and `HostMessageHandler`. */
-export const messagesCodec = new HostGroupCodec([record(129, HybridMessageInfo, HybridMessageInfo.decode), record(130, HybridMessageResponse, HybridMessageResponse.decode)]);
-
-/** `AppWebsocket`. */
-export const websocketCodec = new HostGroupCodec([
-  enumeration(129, HybridWebsocketStatus, 'HybridWebsocketStatus'),
-  record(130, HybridWebsocketResponse, HybridWebsocketResponse.decode),
-  record(131, HybridWebsocketResult, HybridWebsocketResult.decode),
-]);
-
-/** `AppRouterMethod` and `HostRouterMethod`. */
-export const routeCodec = new HostGroupCodec([enumeration(129, PopGestureState, 'PopGestureState'), record(130, HybridRouteInfo, HybridRouteInfo.decode)]);
-
-/** `TrovixProtocol`. */
-export const protocolCodec = new HostGroupCodec([record(129, ProtocolResponse, ProtocolResponse.decode)]);

@@ -6,7 +6,7 @@ import { afterEach, describe, expect, it } from 'vitest';
 import { AppRouterMethodImpl } from './app-router-method';
 import { AppChannels, HostChannels } from './channel-names';
 import type { HostEventObserver } from './host-events';
-import { routeCodec } from './host-records';
+import { routeCodec } from './host-codecs';
 import { JuBackButtonListener, JuRouter, TroVixApp, hybridRouterOf, useHostEventObserver, useHybridNavigator, useJuRouterState } from './host-router';
 import type { JuRouterState } from './host-router-state';
 import { FakeHostApi } from './host.fixture';

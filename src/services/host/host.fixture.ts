@@ -8,6 +8,13 @@ import type { CommandRoad } from './command-road';
 import { PlatformException } from './platform-exception';
 import type { StandardMessageCodec } from './standard-codec';
 
+import { preloadHostCodecs } from './host-apis';
+
+// The codecs load with the first call in the app; tests outside this folder take them here. They are
+// fetched before any test runs: the app's calls then go out at once, and tests read them right after.
+export { messagesCodec, protocolCodec, routeCodec, websocketCodec } from './host-codecs';
+await preloadHostCodecs();
+
 export class FakeHostApi {
   readonly host = new FakeHost();
 

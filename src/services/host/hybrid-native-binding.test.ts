@@ -1,7 +1,8 @@
 import { afterEach, beforeEach, describe, expect, it } from 'vitest';
 import { initTestLogger, setLogger, type MemoryLogger } from '@/base/logger';
 import { AppChannels } from './channel-names';
-import { HybridMessageInfo, HybridMessageResponse, messagesCodec } from './host-records';
+import { HybridMessageInfo, HybridMessageResponse } from './host-records';
+import { messagesCodec } from './host-codecs';
 import { HybridNativeBinding, addTrovixAppMessageHandler } from './hybrid-native-binding';
 import { FakeHostApi } from './host.fixture';
 

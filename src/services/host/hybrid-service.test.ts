@@ -5,7 +5,8 @@ import { ProtocolType, ShowToastProtocol, TrackDataProtocol, registerRunner, res
 import { RecordingRunner } from '@/core/protocol/protocol.fixture';
 import { HostChannels } from './channel-names';
 import { ICommandRoad } from './command-road';
-import { HybridMessageInfo, HybridMessageResponse, ProtocolResponse, messagesCodec, protocolCodec } from './host-records';
+import { HybridMessageInfo, HybridMessageResponse, ProtocolResponse } from './host-records';
+import { messagesCodec, protocolCodec } from './host-codecs';
 import { HybridProtocolTool, HybridService } from './hybrid-service';
 import { IJunaraSink } from './host-logger';
 import { PlatformException } from './platform-exception';

@@ -4,10 +4,11 @@
  * the host's WebSocket frames.
  */
 export { AppChannels, HOST_CHANNEL_PACKAGE, HOST_CHANNEL_PREFIX, HostChannels, hostChannelName } from './channel-names';
-export { Float64, MAX_NESTING, ReadBuffer, StandardMessageCodec, StandardType, WriteBuffer, float64 } from './standard-codec';
+// The codecs (standard-codec.ts, host-codecs.ts) load with the first call on a host channel; tests
+// take them from host.fixture.ts.
+export type { StandardMessageCodec } from './standard-codec';
 export {
   HostEnum,
-  HostGroupCodec,
   HostRecord,
   HybridMessageInfo,
   HybridMessageResponse,
@@ -18,17 +19,13 @@ export {
   PopGestureState,
   ProtocolResponse,
   deepEquals,
-  messagesCodec,
-  protocolCodec,
-  routeCodec,
   showHostValue,
-  websocketCodec,
   type TextMap,
 } from './host-records';
 export { CHANNEL_ERROR, PlatformException, channelErrorMessage } from './platform-exception';
 export { HybridWebsocketFailedException } from './hybrid-websocket-failed-exception';
-export { callHost, setAppMethod, setAppVoidMethod, type AppMethodArgs } from './host-calls';
-export { AppMessageHandler, AppRouterMethod, AppWebsocket, HostMessageHandler, HostRouterMethod, TrovixProtocol } from './host-apis';
+export { callHost, setAppMethod, setAppVoidMethod, type AppMethodArgs, type CodecSource } from './host-calls';
+export { AppMessageHandler, AppRouterMethod, AppWebsocket, HostMessageHandler, HostRouterMethod, TrovixProtocol, preloadHostCodecs } from './host-apis';
 export { PushMessage } from './push-message';
 export { TrovixWebsocketImpl, WEBSOCKET_HANDLED, WEBSOCKET_NOT_HANDLED, type TrovixWebsocketHandler } from './trovix-websocket';
 export {

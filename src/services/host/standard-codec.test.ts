@@ -1,7 +1,7 @@
 import fc from 'fast-check';
 import { describe, expect, it } from 'vitest';
 import { ArgumentError, FormatError, TrovixError } from '@/base/utils';
-import { messagesCodec, protocolCodec, routeCodec, websocketCodec } from './host-records';
+import { messagesCodec, protocolCodec, routeCodec, websocketCodec } from './host-codecs';
 import { MAX_NESTING, StandardMessageCodec, StandardType, float64 } from './standard-codec';
 
 const codec = new StandardMessageCodec();

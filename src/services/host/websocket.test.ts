@@ -1,7 +1,8 @@
 import { afterEach, describe, expect, it, vi } from 'vitest';
 import { AppChannels } from './channel-names';
 import { AppWebsocket } from './host-apis';
-import { HybridWebsocketResult, websocketCodec } from './host-records';
+import { HybridWebsocketResult } from './host-records';
+import { websocketCodec } from './host-codecs';
 import { HybridWebsocketFailedException } from './hybrid-websocket-failed-exception';
 import { PushMessage } from './push-message';
 import { FakeHostApi } from './host.fixture';

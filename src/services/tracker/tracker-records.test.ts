@@ -4,7 +4,7 @@ import { isDecodeError, JsonTypeError, MissingKeyError, StateError } from '@/bas
 import { EventLog104 } from './event-log-104';
 import { SearchEvent, SearchEventAction } from './search-event';
 import { TrackerEventType } from './tracker-event-type';
-import { decodePiece } from './tracker-worker';
+import { decodePiece } from './tracker-piece';
 
 const T = new Date(1_714_550_400_900); // 1714550400 whole seconds
 

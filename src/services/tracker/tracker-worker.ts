@@ -4,7 +4,8 @@
  * while that type is being uploaded. The decoder reads one long queue piece and goes away.
  */
 import type { FileSystem, WorkerPort } from '@/platform/worker';
-import { FormatError, isJsonMap, parseJson, StateError, stringifyJson, type JsonMap, describeError } from '@/base/utils';
+import { StateError, stringifyJson, type JsonMap } from '@/base/utils';
+import { decodePiece } from './tracker-piece';
 import { TrackerEventType } from './tracker-event-type';
 import { countPieces, REPORT_PIECE_THRESHOLD, TRACKER_SEPARATOR } from './tracker-queue';
 import {
@@ -17,19 +18,7 @@ import {
   type TrackerWorkerMessage,
   type TrackingCommand,
 } from './tracker-worker-protocol';
-import { decoderOf, type TrackingEvent, type TrackingRecordType } from './tracking-event';
-
-/** Decodes one queue piece: a JSON object, then the record type's decoder. */
-export function decodePiece(piece: string, type: TrackingRecordType): TrackingEvent {
-  let json: unknown;
-  try {
-    json = parseJson(piece);
-  } catch (e) {
-    throw new FormatError(`A queued record is not JSON: ${describeError(e)}`, piece.slice(0, 200));
-  }
-  if (!isJsonMap(json)) throw new StateError('A queued record is not a JSON object');
-  return decoderOf(type)(json);
-}
+import type { TrackingRecordType } from './tracking-event';
 
 interface Lock {
   readonly done: Promise<void>;

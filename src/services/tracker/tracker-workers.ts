@@ -2,11 +2,12 @@
  * How the tracker starts its workers. In the browser the queue worker is a Web Worker writing to the
  * origin private file system; where there are no workers, or the files live in memory (which a
  * worker could not see), it runs in process on the page's own file system. Long queue pieces are
- * decoded in a short-lived worker of the same script.
+ * decoded in a short-lived worker of the same script. The workers' code comes with the first worker
+ * that runs in process: the page of a browser with workers never runs it.
  */
 import { OpfsFileSystem, hasBrowserWorkers, startBrowserWorker, startInProcessWorker } from '@/platform';
-import type { FileSystem, WorkerHandle } from '@/platform';
-import { runTrackerWorker } from './tracker-worker';
+import type { FileSystem, WorkerHandle, WorkerPort } from '@/platform';
+import { loadOnce } from '@/base/utils';
 import { isTrackerDecodeAnswer, TrackerWorkerError, type TrackerDecodeWorkerData, type TrackerQueueWorkerData } from './tracker-worker-protocol';
 import type { TrackingEvent, TrackingRecordType } from './tracking-event';
 
@@ -18,9 +19,17 @@ export type TrackerQueueWorkerStarter = (data: TrackerQueueWorkerData, fs: FileS
 /** Decodes one long queue piece away from the main thread. */
 export type LargeRecordDecoder = (piece: string, type: TrackingRecordType) => Promise<TrackingEvent>;
 
+const loadWorkerCode = loadOnce(() => import('./tracker-worker'));
+
+/** The workers' main, run in process once its code is here (the main side waits for its ready). */
+async function runInProcess(port: WorkerPort, data: unknown, fileSystem: () => Promise<FileSystem>): Promise<void> {
+  const { runTrackerWorker } = await loadWorkerCode();
+  await runTrackerWorker(port, data, fileSystem);
+}
+
 /** The queue worker in process, on the given file system (tests, and runtimes without workers). */
 export function inProcessQueueWorker(data: TrackerQueueWorkerData, fs: FileSystem): WorkerHandle {
-  return startInProcessWorker((port, d) => runTrackerWorker(port, d, () => Promise.resolve(fs)), data, TRACKER_WORKER_NAME);
+  return startInProcessWorker((port, d) => runInProcess(port, d, () => Promise.resolve(fs)), data, TRACKER_WORKER_NAME);
 }
 
 export function defaultQueueWorkerStarter(data: TrackerQueueWorkerData, fs: FileSystem): WorkerHandle {
@@ -52,7 +61,7 @@ export function decodeInWorker(start: (data: TrackerDecodeWorkerData) => WorkerH
 }
 
 export const inProcessLargeRecordDecoder: LargeRecordDecoder = decodeInWorker((data) =>
-  startInProcessWorker((port, d) => runTrackerWorker(port, d, noFileSystem), data, 'trovix_tracker_decoder'),
+  startInProcessWorker((port, d) => runInProcess(port, d, noFileSystem), data, 'trovix_tracker_decoder'),
 );
 
 export const defaultLargeRecordDecoder: LargeRecordDecoder = (piece, type) => {

@@ -22,6 +22,7 @@ afterEach(() => kit?.dispose());
 const visit = (path: string, n = 0) => EventLog104.create({ path, type: 'visit', addition: { n }, time: new Date(1_714_550_400_000 + n * 1000) });
 const search = (reportId: string) => SearchEvent.create({ action: 'view', reportId, time: new Date(1_714_550_400_000), index: 0 });
 const line = (e: EventLog104) => EventLog104.toString(e) + TRACKER_SEPARATOR;
+const startAtOnce = (start: () => void) => (start(), () => undefined);
 const paths = (items: readonly Record<string, unknown>[]) => items.map((i) => i['path'] ?? i['report_id']);
 
 async function started(opts: Parameters<typeof trackerKit>[0] = {}): Promise<TrackerKit> {
@@ -88,16 +89,39 @@ describe('upload triggers', () => {
   it('the app event observer starts the tracker at the privacy agreement and uploads then and when the app is paused', async () => {
     kit = trackerKit();
     await kit.fs.write(kit.eventFile, line(visit('/left')));
-    const observer = new TrovixTrackerAppEventObserver(() => kit.service);
+    const observer = new TrovixTrackerAppEventObserver(() => kit.service, { schedule: startAtOnce });
     await observer.onAppEvent('appPaused');
     expect(observer.lastReport).toBeNull();
     await observer.onAppEvent('privacyAgreedAtStartup');
+    await observer.lastStart;
     await observer.lastReport;
     expect(paths(kit.uploader.calls[0]!.items)).toEqual(['/left']);
     await kit.service.track(visit('/b'));
     await observer.onAppEvent('appPaused');
     await observer.lastReport;
     expect(paths(kit.uploader.calls[1]!.items)).toEqual(['/b']);
+  });
+
+  it('records tracked while the start waits for the first screen are written once it starts, in order, after what earlier runs left', async () => {
+    kit = trackerKit();
+    await kit.fs.write(kit.eventFile, line(visit('/left')));
+    let start!: () => void;
+    const observer = new TrovixTrackerAppEventObserver(() => kit.service, { uploadAtPause: false, schedule: (s) => ((start = s), () => undefined) });
+    await observer.onAppEvent('privacyAgreedAtStartup');
+    const tracked = [1, 2, 3].map((n) => kit.service.track(visit(`/early${n}`, n)));
+    await kit.settle();
+    expect(await kit.fs.readText(kit.eventFile)).toBe(line(visit('/left')));
+    expect(kit.uploader.calls).toEqual([]);
+    start();
+    await observer.lastStart;
+    await Promise.all(tracked);
+    await observer.lastReport;
+    await kit.runtime.uploadsSettled();
+    const uploaded = kit.uploader.calls.flatMap((c) => paths(c.items));
+    const written = await kit.fs.readText(kit.eventFile);
+    // Each record is either uploaded or still queued, never both and never lost, and in order.
+    const queued = written.split(TRACKER_SEPARATOR).filter((p) => p.trim() !== '').map((p) => (JSON.parse(p) as { path: string }).path);
+    expect([...uploaded, ...queued]).toEqual(['/left', '/early1', '/early2', '/early3']);
   });
 });
 

@@ -2,216 +2,51 @@
  * The tracker: takes analytics records, has its worker append them to queue files in the cache
  * folder, and uploads the queued records in batches from the main side (read, decode, send, then
  * empty or restore the file). The state is process-wide: every instance works on the same queue
- * files, worker and tables.
+ * files, worker and tables. Taking records is all this file does; the start, the worker's answers
+ * and the uploads (tracker-engine.ts) load with the start.
  */
-import { serviceAccessor } from '@/base/locator';
-import { TrackerService, type TrackingEventFields } from '@/core/arch/services';
+import { TrackerService } from '@/core/arch/services';
 import { ensurePrivacyPolicyAccepted } from '@/core/arch/privacy';
 import { logger } from '@/base/logger';
-import type { FileSystem, WorkerFailure, WorkerHandle } from '@/platform';
-import { openBrowserFileSystem } from '@/platform';
-import { generateUniqueId, StateError, TrovixError, stackOf, describeError } from '@/base/utils';
-import { deferred, type Deferred } from './deferred';
-import { EventLog104 } from './event-log-104';
-import { SearchEvent } from './search-event';
-import { MAX_INLINE_DECODE_CHARS, MAX_TRACKER_FILE_BYTES, splitPieces, TRACKING_FILE_NAMES } from './tracker-queue';
-import { ApiTrackerUploader, type TrackerUploader } from './tracker-uploads';
-import { decodePiece } from './tracker-worker';
-import { isTrackerWorkerMessage, TrackerWorkerError, type TrackerWorkerMessage, type TrackingCommand } from './tracker-worker-protocol';
-import { defaultLargeRecordDecoder, defaultQueueWorkerStarter, type LargeRecordDecoder, type TrackerQueueWorkerStarter } from './tracker-workers';
-import { recordTypeOf, toEventLog104, trackingEventToJson, type TrackableEvent } from './trackable-event';
-import { isSearchEvent, TRACKING_RECORD_TYPES, type TrackingEvent, type TrackingRecordType } from './tracking-event';
+import { generateUniqueId, loadOnce, StateError } from '@/base/utils';
+import { deferred } from './deferred';
+import type { TrackingCommand } from './tracker-worker-protocol';
+import { recordTypeOf, trackingEventToJson, type TrackableEvent } from './trackable-event';
+import type { TrackerEngine } from './tracker-engine';
+import { MAX_RECORDS_BEFORE_READY, processTrackerRuntime, type TrackerRuntime, type TrovixTrackerServiceOptions } from './tracker-runtime';
 
-/** An operation the tracker has for no record type but event logs and search records. */
-export class UnimplementedError extends TrovixError {}
+export { UnimplementedError } from './tracker-errors';
 
-/** Records tracked before the worker is ready wait for it, up to this many. */
-export const MAX_RECORDS_BEFORE_READY = 500;
-
-/** The process-wide state of the tracker. Tests make their own. */
-export class TrackerRuntime {
-  /** Where commands to the worker go; set once the worker reports ready. */
-  port: WorkerHandle | null = null;
-  ready: Deferred<void> = deferred();
-  starting: Promise<void> | null = null;
-  fileSystem: FileSystem | null = null;
-  readonly trackingFiles = new Map<TrackingRecordType, string>();
-  /** `track` calls whose record the worker has not confirmed yet. */
-  readonly trackingTasks = new Map<string, Deferred<void>>();
-  /** True while that file is being uploaded. */
-  readonly reportingState = new Map<string, boolean>();
-  uploadCallback: ((records: readonly TrackingEvent[]) => Promise<void>) | null = null;
-  /** Records tracked before the worker was ready, in order. */
-  readonly pending: TrackingCommand[] = [];
-  /** Uploads waiting for the worker to hand them their file. */
-  readonly lockWaits = new Map<TrackingRecordType, Deferred<void>>();
-  /** The uploads under way, including those the worker asked for. */
-  readonly runningReports = new Set<Promise<void>>();
-
-  /** Completes once no upload runs any more (shutdown, tests). */
-  async uploadsSettled(): Promise<void> {
-    while (this.runningReports.size > 0) await Promise.all([...this.runningReports]);
-  }
-
-  /** Stops the worker and forgets everything (tests). */
-  dispose(): void {
-    this.port?.terminate();
-    this.port = null;
-    this.starting = null;
-    this.ready = deferred();
-    this.fileSystem = null;
-    this.trackingFiles.clear();
-    this.trackingTasks.clear();
-    this.reportingState.clear();
-    this.uploadCallback = null;
-    this.pending.length = 0;
-    this.lockWaits.clear();
-    this.runningReports.clear();
-  }
-}
-
-export const processTrackerRuntime = new TrackerRuntime();
-
-/** The app's file system for the tracker's records, opened once. */
-const ITrackerFileSystem = serviceAccessor<Promise<FileSystem>>('ITrackerFileSystem', () => openBrowserFileSystem());
-
-function appFileSystem(): Promise<FileSystem> {
-  return ITrackerFileSystem.get();
-}
-
-export interface TrovixTrackerServiceOptions {
-  readonly runtime?: TrackerRuntime;
-  readonly fileSystem?: () => Promise<FileSystem>;
-  readonly startWorker?: TrackerQueueWorkerStarter;
-  readonly decodeLargeRecord?: LargeRecordDecoder;
-  readonly uploader?: TrackerUploader;
-  readonly ensurePrivacyPolicyAccepted?: () => Promise<void>;
-  readonly maxRecordsBeforeReady?: number;
-}
-
+export { MAX_RECORDS_BEFORE_READY, processTrackerRuntime, TrackerRuntime, type TrovixTrackerServiceOptions } from './tracker-runtime';
 
 export class TrovixTrackerService extends TrackerService {
   /** The application cache folder, known once `initialize` has found it. */
   bufferDir: string | null = null;
 
   private readonly runtime: TrackerRuntime;
-  private readonly fileSystem: () => Promise<FileSystem>;
-  private readonly startWorker: TrackerQueueWorkerStarter;
-  private readonly decodeLargeRecord: LargeRecordDecoder;
-  private readonly uploader: TrackerUploader;
   private readonly ensurePrivacyPolicyAccepted: () => Promise<void>;
   private readonly maxRecordsBeforeReady: number;
+  private readonly engine: () => Promise<TrackerEngine>;
 
   constructor(opts: TrovixTrackerServiceOptions = {}) {
     super();
-    this.runtime = opts.runtime ?? processTrackerRuntime;
-    this.fileSystem = opts.fileSystem ?? appFileSystem;
-    this.startWorker = opts.startWorker ?? defaultQueueWorkerStarter;
-    this.decodeLargeRecord = opts.decodeLargeRecord ?? defaultLargeRecordDecoder;
-    this.uploader = opts.uploader ?? new ApiTrackerUploader();
+    const runtime = opts.runtime ?? processTrackerRuntime;
+    this.runtime = runtime;
     this.ensurePrivacyPolicyAccepted = opts.ensurePrivacyPolicyAccepted ?? ensurePrivacyPolicyAccepted;
     this.maxRecordsBeforeReady = opts.maxRecordsBeforeReady ?? MAX_RECORDS_BEFORE_READY;
+    this.engine = loadOnce(() => import('./tracker-engine').then((m) => new m.TrackerEngine(runtime, opts, (dir) => (this.bufferDir = dir))));
   }
 
   /** Finds the cache folder and starts the worker; answers when the worker is ready. */
   override async initialize(): Promise<void> {
     const rt = this.runtime;
-    rt.starting ??= this.start().catch((e: unknown) => {
-      rt.starting = null;
-      throw e;
-    });
+    rt.starting ??= this.engine()
+      .then((engine) => engine.start())
+      .catch((e: unknown) => {
+        rt.starting = null;
+        throw e;
+      });
     await rt.starting;
-  }
-
-  private async start(): Promise<void> {
-    const rt = this.runtime;
-    const fs = await this.fileSystem();
-    rt.fileSystem = fs;
-    this.bufferDir = fs.cacheDir;
-    await fs.mkdirs(fs.cacheDir);
-    for (const type of TRACKING_RECORD_TYPES) await this._createFile(fs, type);
-    rt.uploadCallback = (records) => this.didReport(records);
-    const ready = rt.ready;
-    let handle: WorkerHandle;
-    try {
-      handle = this.startWorker({ role: 'queue', files: Object.fromEntries(rt.trackingFiles) }, fs);
-    } catch (e) {
-      logger.error('Tracker worker failed to start', e, stackOf(e));
-      throw e;
-    }
-    handle.onFailure((e) => this.onWorkerFailure(handle, e));
-    handle.listen((m) => {
-      if (isTrackerWorkerMessage(m)) this.onWorkerMessage(handle, m);
-    });
-    await ready.promise;
-  }
-
-  private async _createFile(fs: FileSystem, type: TrackingRecordType): Promise<void> {
-    const path = `${fs.cacheDir}/${TRACKING_FILE_NAMES[type]}`;
-    if (!(await fs.exists(path))) await fs.write(path, '');
-    this.runtime.trackingFiles.set(type, path);
-  }
-
-  private onWorkerMessage(handle: WorkerHandle, m: TrackerWorkerMessage): void {
-    const rt = this.runtime;
-    switch (m.kind) {
-      case 'ready': {
-        rt.port = handle;
-        for (const cmd of rt.pending.splice(0)) handle.post(cmd);
-        rt.ready.resolve();
-        return;
-      }
-      case 'log':
-        logger.trace(m.text);
-        return;
-      case 'trackComplete': {
-        const waiter = rt.trackingTasks.get(m.taskId);
-        if (waiter == null || waiter.settled) {
-          logger.warning(`埋点任务(${m.taskId})已经完成`);
-          return;
-        }
-        rt.trackingTasks.delete(m.taskId);
-        if (m.error == null) waiter.resolve();
-        else waiter.reject(new TrackerWorkerError(m.error));
-        return;
-      }
-      case 'uploadRequest': {
-        const file = rt.trackingFiles.get(m.recordType);
-        if (file == null) return;
-        if (m.recordType !== 'EventLog104') {
-          const e = new UnimplementedError(`Upload of ${m.recordType} on request`);
-          logger.error(e.message, e, e.stack);
-          return;
-        }
-        void this._report(file, 'EventLog104');
-        return;
-      }
-      case 'reportLocked':
-        rt.lockWaits.get(m.recordType)?.resolve();
-        return;
-      default:
-        // The worker's own copy of a write failure: its `track` has already been told.
-        return;
-    }
-  }
-
-  private onWorkerFailure(handle: WorkerHandle, error: WorkerFailure): void {
-    const rt = this.runtime;
-    logger.error(`Tracker worker failed: ${error.message}`, error, error.stack);
-    if (rt.port !== null && rt.port !== handle) return;
-    const wasReady = rt.port === handle;
-    rt.port = null;
-    rt.starting = null;
-    const ready = rt.ready;
-    rt.ready = deferred();
-    if (!wasReady) ready.reject(error);
-    // Nothing the dead worker held will be confirmed any more.
-    for (const w of rt.lockWaits.values()) w.reject(error);
-    for (const [id, w] of rt.trackingTasks) {
-      if (rt.pending.some((c) => c.taskId === id)) continue;
-      w.reject(error);
-      rt.trackingTasks.delete(id);
-    }
   }
 
   /** Queues one record; completes when the worker has written it, or fails with its error. */
@@ -241,115 +76,15 @@ export class TrovixTrackerService extends TrackerService {
 
   /** Uploads every queue file in turn: event logs first, then search records. */
   override async report(): Promise<void> {
-    const rt = this.runtime;
-    if (rt.port == null) {
+    if (this.runtime.port == null) {
       logger.error('Tracker is not initialized');
       return;
     }
-    for (const [type, file] of [...rt.trackingFiles]) await this._report(file, type);
+    await (await this.engine()).report();
   }
 
   /** The upload step of a decoded batch. */
   override async didReport(records: readonly TrackableEvent[]): Promise<void> {
-    if (records.length === 0) return;
-    const first = records[0]!;
-    if (isSearchEvent(first)) return this._search(records.filter(isSearchEvent));
-    if (typeof (first as Partial<TrackingEventFields>).path === 'string' && typeof (first as Partial<TrackingEventFields>).type === 'string') {
-      return this._eventlog404(records.filter((r) => !isSearchEvent(r)).map((r) => toEventLog104(r as TrackingEventFields)));
-    }
-    throw new UnimplementedError('No upload for this kind of record');
-  }
-
-  private async _eventlog404(records: readonly EventLog104[]): Promise<void> {
-    const answer = await this.uploader.reportEventLogs(records.map((r) => EventLog104.toJson(r)));
-    if (answer == null || answer.status !== 'ok') throw new StateError(`Error reporting: ${answer?.msg ?? 'null'}`);
-  }
-
-  // Its outcome counts like the event logs': a failed upload keeps the records queued.
-  private async _search(records: readonly SearchEvent[]): Promise<void> {
-    const answer = await this.uploader.reportSearch(records.map((r) => SearchEvent.toJson(r)));
-    if (answer == null || answer.status !== 'ok') throw new StateError(`Error reporting: ${answer?.msg ?? 'null'}`);
-  }
-
-  private _reporting(file: string): boolean {
-    return this.runtime.reportingState.get(file) === true;
-  }
-
-  private _startReporting(file: string): void {
-    this.runtime.reportingState.set(file, true);
-  }
-
-  private _stopReporting(file: string): void {
-    this.runtime.reportingState.set(file, false);
-  }
-
-  private async _deleteLargeCachedTrackerFiles(fs: FileSystem, file: string): Promise<void> {
-    const stat = await fs.stat(file);
-    if (stat == null || stat.size <= MAX_TRACKER_FILE_BYTES) return;
-    await fs.delete(file);
-    await fs.write(file, '');
-    logger.warning(`Deleted large cached tracker file: ${file}, size: ${stat.size} bytes`);
-  }
-
-  private async decode(piece: string, type: TrackingRecordType): Promise<TrackingEvent> {
-    return piece.length <= MAX_INLINE_DECODE_CHARS ? decodePiece(piece, type) : this.decodeLargeRecord(piece, type);
-  }
-
-  private _report(file: string, type: TrackingRecordType): Promise<void> {
-    const running = this.reportFile(file, type);
-    const rt = this.runtime;
-    rt.runningReports.add(running);
-    void running.finally(() => rt.runningReports.delete(running));
-    return running;
-  }
-
-  private async reportFile(file: string, type: TrackingRecordType): Promise<void> {
-    const rt = this.runtime;
-    const port = rt.port;
-    const fs = rt.fileSystem;
-    if (port == null || fs == null) {
-      logger.error('Tracker is not initialized');
-      return;
-    }
-    if (this._reporting(file)) {
-      logger.debug('Already reporting');
-      return;
-    }
-    this._startReporting(file);
-    const locked = deferred<void>();
-    rt.lockWaits.set(type, locked);
-    try {
-      port.post({ kind: 'report', recordType: type, start: true });
-      // The file is ours once the worker holds back this type's writes and none is under way.
-      await locked.promise;
-      await this._deleteLargeCachedTrackerFiles(fs, file);
-      const text = await fs.readText(file);
-      const records: TrackingEvent[] = [];
-      for (const piece of splitPieces(text)) {
-        if (piece.trim() === '') continue;
-        try {
-          records.push(await this.decode(piece, type));
-        } catch (e) {
-          logger.error(`Failed to decode event: ${piece}`, e, stackOf(e));
-        }
-      }
-      if (records.length > 0) {
-        const upload = rt.uploadCallback ?? ((r: readonly TrackingEvent[]) => this.didReport(r));
-        try {
-          await upload(records);
-        } catch (e) {
-          await fs.write(file, text);
-          throw e;
-        }
-        logger.trace(`${records.length} ${type} events are reported.`);
-        await fs.write(file, '');
-      }
-    } catch (e) {
-      logger.error(`Failed to report ${type} events: ${describeError(e)}`, e, stackOf(e));
-    } finally {
-      if (rt.lockWaits.get(type) === locked) rt.lockWaits.delete(type);
-      this._stopReporting(file);
-      port.post({ kind: 'report', recordType: type, start: false });
-    }
+    await (await this.engine()).didReport(records);
   }
 }

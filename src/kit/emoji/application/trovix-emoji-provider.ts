@@ -5,7 +5,7 @@
  */
 import { debugPrint } from '@/base/logger';
 import type { ITrovixEmojiProvider as IPictureProvider } from '@/design/ui';
-import { CustomEmojiGroup, type CustomEmojiItem } from '../data/custom-emoji-item';
+import type { CustomEmojiGroup, CustomEmojiItem } from '../data/custom-emoji-item';
 import { stackOf } from '@/base/utils';
 
 export const EMOJI_INIT_ATTEMPTS = 3;

@@ -2,6 +2,9 @@
 import { zipSync } from 'fflate';
 import type { Fetcher } from '../data/emoji-download';
 
+// The app's provider itself, for tests outside this folder: the module's face has only the lazy one.
+export { AppEmojiProvider } from './app-emoji-provider';
+
 export const png = (tag: string): Uint8Array => new TextEncoder().encode(`PNG:${tag}`);
 
 export function groupObject(name: string, codes: readonly string[], extra: Record<string, unknown> = {}): Record<string, unknown> {

@@ -3,7 +3,8 @@ import { act, cleanup, fireEvent, render, screen } from '@testing-library/react'
 import { MemoryRouter } from 'react-router';
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
 import { AppStartupConfigProvider, AsyncValue, ITrovixRouteNavigator, ProviderContainer, ProviderScope, appStartupConfig, getAppStartupConfigProvider, serviceLocator } from '@/core/arch';
-import { HostChannels, IJunaraSink, protocolCodec } from '@/services/host';
+import { HostChannels, IJunaraSink } from '@/services/host';
+import { protocolCodec } from '@/services/host/host.fixture';
 import { FakeHostApi } from '@/services/host/host.fixture';
 import { IHostChannel } from '@/platform';
 import { ITrovixProtocolService } from '@/services/app-services';

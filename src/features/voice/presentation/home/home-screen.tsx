@@ -19,7 +19,7 @@ import { appLifecycle, type AppLifecycleState } from '@/platform';
 import { accountInfoProvider } from '@/services/app-services/account';
 import { preloadGlyphArtworkWhenIdle } from '@/design/ui/image';
 import { argbToCss, TrovixColorsDark, trovixVar } from '@/design/ui/theme';
-import { blankStr, notBlankStr, tryString, stackOf, whenIdle } from '@/base/utils';
+import { blankStr, markFirstScreenShown, notBlankStr, tryString, stackOf, whenIdle } from '@/base/utils';
 import { preloadOverlayViews } from '@/design/ui/app';
 import { ChatLinkActions, HomeScreenBinding as ChatHomeScreenBinding } from '../../core';
 import { currentVoiceChannelStateControllerProvider } from '../../application/channel-detail';
@@ -322,6 +322,8 @@ function JoinedRoomsBody({ state, reopenTextChannel }: { readonly state: TrovixV
 
   // So do the glyphs the home does not draw: the screens a tap opens find their artwork at hand.
   useEffect(() => (roomsShown ? preloadGlyphArtworkWhenIdle() : undefined), [roomsShown]);
+  // The home with its rooms is a first screen: work waiting for one (the tracker's start) may go.
+  useEffect(() => (roomsShown ? markFirstScreenShown() : undefined), [roomsShown]);
 
   // The rail and the room panel do not change when a text channel opens beside them: kept as one
   // element, the tap that opens a channel redraws neither (each row watches its own highlight).
