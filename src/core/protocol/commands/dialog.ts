@@ -1,6 +1,6 @@
 /**
  * Dialog commands: the alert (a confirmation or a result toast), the alert with an input field, the
- * accelerator prompt, real-name verification, the Steam sign-in dialog, the popups the server holds
+ * accelerator prompt, the Steam sign-in dialog, the popups the server holds
  * for a business case, and the report dialog of a post comment.
  */
 import { BoolConverter, IntConverter, StringConverter, asString, defineRecord, listOf, type JsonConverter } from '@/base/utils';
@@ -92,10 +92,6 @@ export const ShowAccAlertProtocol = defineCommandRecord('ShowAccAlertProtocol', 
   jsCallbackFunc: protocolField('jsCallbackFunc', StringConverter, { required: true }),
 });
 export type ShowAccAlertProtocol = InstanceType<typeof ShowAccAlertProtocol>;
-
-/** Shows the real-name verification form; the app's own router builds it with no fields. */
-export const ShowRealNameAuthProtocol = defineCommandRecord('ShowRealNameAuthProtocol', ProtocolType.showRealNameAuth, {});
-export type ShowRealNameAuthProtocol = InstanceType<typeof ShowRealNameAuthProtocol>;
 
 /** A Steam sign-in dialog. No runner carries it out here; it is read, written and printed. */
 export const ShowSteamLoginDialogProtocol = defineCommandRecord('ShowSteamLoginDialogProtocol', ProtocolType.showSteamLoginDialog, {

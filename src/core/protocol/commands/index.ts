@@ -14,6 +14,7 @@ export * from './request';
 export * from './tracking';
 export * from './navigation-bar';
 export * from './dialog';
+export * from './real-name-auth';
 export * from './custom-window';
 export * from './sheet';
 export * from './picker';
