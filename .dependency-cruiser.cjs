@@ -67,6 +67,9 @@ const extraFaces = [
   // The settings the local server shares with the client's request signature; its own face so the
   // server loads no browser seam.
   'src/platform/security-settings.ts',
+  // The command readers: the slots of every kind, which the command language fetches with its first
+  // command (core/protocol/protocol-readers.ts), never imported statically.
+  'src/core/protocol/records/readers.ts',
   // Heavy helpers, each its own entry so a page carries only those it calls: node-forge, fflate,
   // turndown and the HCT colour space.
   'src/base/utils/crypto.ts',

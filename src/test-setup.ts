@@ -4,6 +4,9 @@ import { initTestLogger } from '@/base/logger';
 
 initTestLogger();
 
+// The command readers load with the app's first command; tests read commands from their first line.
+await (await import('@/core/protocol')).loadProtocolReaders();
+
 // Views the app fetches with their first use or once its first screen is up: the overlay's views
 // (toast cards, dialog bodies, the sheet) and the glyphs' artwork. Tests that draw (in a DOM) open
 // overlays and read them at once and expect a glyph in the first render, so both are fetched before

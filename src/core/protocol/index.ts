@@ -6,12 +6,15 @@
  * `Protocol.fromStr`) -> `getRegistryTrovixProtocolHandle` (the command service adds its tracking
  * hook) -> `handle.runByContext(context)`.
  *
- * Adding command records: put a family's records in src/core/protocol/records/<family>.ts, importing the
- * core modules directly (../protocol, ../protocol-record; never this index, which would make a
+ * Adding command records: put a family's records in src/core/protocol/commands/<family>.ts, importing
+ * the core modules directly (../protocol, ../protocol-record; never this index, which would make a
  * cycle); declare each record with `defineProtocolRecord` (or by hand on `Protocol` with
- * `readProtocolBaseFields` / `writeProtocolBaseFields`); fill the reader slot of each kind it reads
- * with `registerMessageReader` at the module's top level; and add the module to
- * src/core/protocol/records/index.ts. Until its slot is filled, a kind reads as an unknown kind.
+ * `readProtocolBaseFields` / `writeProtocolBaseFields`); add the module to
+ * src/core/protocol/commands/index.ts; and fill the reader slot of each kind it reads with
+ * `registerMessageReader` in src/core/protocol/records/readers.ts. The families declare only, so a
+ * page carries the families it names; the slots come with the first command read
+ * (`loadProtocolReaders`): a road that reads commands from JSON or text waits for it first. Until its
+ * slot is filled, a kind reads as an unknown kind.
  */
 export {
   BaseProtocol,
@@ -32,9 +35,11 @@ export {
 } from './protocol-errors';
 export { PROTOCOL_SCHEME_PREFIX, decodeUriComponentStrict, parseProtocolToJson } from './protocol-text';
 export { jsonMapForm } from './json-map-form';
+export { PendingProtocol, loadProtocolReaders, protocolReadersLoaded } from './protocol-readers';
 export {
   ProtocolEventHandler,
   LazyProtocolRunner,
+  PendingProtocolRunnerHandle,
   ProtocolRunner,
   ProtocolRunnerHandle,
   RunnerEnvironment,

@@ -5,7 +5,7 @@
  * `ProtocolExecutionError` through the returned promise.
  */
 import { logger } from '@/base/logger';
-import { StateError } from '@/base/utils';
+import { StateError, loadOnce } from '@/base/utils';
 import type { BaseProtocol, Protocol, ProtocolType } from './protocol';
 import {
   InvalidProtocolError,
@@ -178,4 +178,25 @@ export function getRegistryTrovixProtocolHandle<R = unknown>(protocol: Protocol,
 export function resetProtocolRegistry(): void {
   _protocolRegistry.clear();
   resetProtocolExecutionErrorCallbacks();
+}
+
+/**
+ * A handle whose command is read and bound when it first runs: what the command service hands out
+ * while the reader slots are still being fetched. `resolve` gives the real handle (or fails as
+ * reading the command at once would have); it is asked once, and again after a failure, so a
+ * fetch that failed is retried by the next run. Runs go to the real handle, with its tracking and
+ * error reporting.
+ */
+export class PendingProtocolRunnerHandle<R = unknown> extends ProtocolRunnerHandle<Protocol, R> {
+  private readonly resolved: () => Promise<ProtocolRunnerHandle<Protocol, R>>;
+
+  constructor(protocol: Protocol, resolve: () => Promise<ProtocolRunnerHandle<Protocol, R>>) {
+    super(protocol, () => Promise.reject(new StateError('a pending handle runs through its resolved handle')));
+    this.resolved = loadOnce(resolve);
+  }
+
+  override async run(environment?: RunnerEnvironment | null): Promise<R> {
+    const handle = await this.resolved();
+    return handle.run(environment);
+  }
 }

@@ -5,7 +5,7 @@
  */
 import { trackUnsupportedProtocol, trovixUi } from '@/core/arch/services';
 import { logger } from '@/base/logger';
-import { Protocol, ProtocolType, RunnerEnvironment, RunnerExtras, parseProtocolToJson, type RunnerContext } from '@/core/protocol';
+import { Protocol, ProtocolType, RunnerEnvironment, loadProtocolReaders, RunnerExtras, parseProtocolToJson, type RunnerContext } from '@/core/protocol';
 import { ITrovixProtocolService, UNSUPPORTED_PROTOCOL_TOAST, toastError } from '@/services/app-services';
 import { stackOf, tryString, type JsonMap } from '@/base/utils';
 import type { TrovixWebViewController } from './call-javascript';
@@ -69,6 +69,8 @@ export async function executeTrovixProtocolForWebView(
     if (Object.keys(answer.extras).length > 0) extras = { ...extras, ...answer.extras };
   }
   if (Object.keys(json).length === 0) return;
+  // A fetch of the readers that fails leaves the kind unread: it is reported as any unread command.
+  await loadProtocolReaders().catch(() => undefined);
   let handle;
   try {
     const protocol = Protocol.fromJson(json, caseSensitive);

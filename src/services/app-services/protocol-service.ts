@@ -13,8 +13,13 @@ import { logger } from '@/base/logger';
 import {
   BaseProtocol,
   InvalidProtocolError,
+  PendingProtocol,
+  PendingProtocolRunnerHandle,
   Protocol,
+  ProtocolType,
   getRegistryTrovixProtocolHandle,
+  loadProtocolReaders,
+  protocolReadersLoaded,
   jsonMapForm,
   parseProtocolToJson,
   type ProtocolRunnerHandle,
@@ -124,6 +129,22 @@ export class TrovixProtocolService implements ITrovixProtocolService {
   getTrovixProtocolHandleByStr<R = unknown>(text: string, options: TextHandleOptions = {}): ProtocolRunnerHandle<Protocol, R> {
     // Text from outside may be anything at run time; its string form fails the parse like any bad text.
     const json: JsonMap = parseProtocolToJson(typeof text === 'string' ? text : textOf(text));
+    if (!protocolReadersLoaded()) {
+      // The readers come with the first command: a command of a known kind is read once they are
+      // here, at its run; an unknown kind fails at once, as it always does.
+      const raw = json['protocol_type'];
+      const kind = typeof raw === 'string' ? ProtocolType.fromString(raw, options.caseSensitive ?? true) : null;
+      if (kind != null) {
+        return new PendingProtocolRunnerHandle<R>(new PendingProtocol(kind, json), async () => {
+          await loadProtocolReaders();
+          return this.handleOfJson<R>(json, options);
+        });
+      }
+    }
+    return this.handleOfJson<R>(json, options);
+  }
+
+  private handleOfJson<R>(json: JsonMap, options: TextHandleOptions): ProtocolRunnerHandle<Protocol, R> {
     try {
       const protocol = Protocol.fromJson(json, options.caseSensitive ?? true);
       return this.getProtocolHandle<Protocol, R>(protocol, { origin: options.origin ?? 'outside' });

@@ -12,7 +12,7 @@ import { ensurePrivacyPolicyAccepted } from '@/core/arch/privacy';
 import { TrovixKeyValues } from '@/core/arch/storage';
 import type { ConnectivityType, FileSystem } from '@/platform';
 import { openBrowserFileSystem, webViewCookieStore } from '@/platform';
-import { getRegistryTrovixProtocolHandle, Protocol, type RunnerEnvironment } from '@/core/protocol';
+import { getRegistryTrovixProtocolHandle, loadProtocolReaders, Protocol, type RunnerEnvironment } from '@/core/protocol';
 import { resolveTrovixId } from '@/base/utils';
 import { defaultTrovixDeviceInfo } from './trovix-device-info';
 
@@ -69,6 +69,7 @@ function defaultConnectivity(): Promise<readonly ConnectivityType[]> {
 }
 
 async function defaultRunCommand(command: string, environment: RunnerEnvironment): Promise<unknown> {
+  await loadProtocolReaders();
   const protocol = Protocol.fromStr(command);
   if (protocol == null) return null;
   return getRegistryTrovixProtocolHandle(protocol, () => undefined).run(environment);

@@ -1,32 +1,4 @@
-// The command records, one module per command family. Each module fills the reader slots of its kinds
-// when it loads (see ../protocol.ts), so every family is listed here: a new family adds its line.
-export * from './composite';
-export * from './navigation';
-export * from './app-opening';
-export * from './community';
-export * from './open-window';
-export * from './derived-windows';
-export * from './web-page';
-export * from './page-opening';
-export * from './storage';
-export * from './request';
-export * from './tracking';
-export * from './navigation-bar';
-export * from './dialog';
-export * from './custom-window';
-export * from './sheet';
-export * from './picker';
-export * from './input';
-export * from './payment';
-export * from './clipboard';
-export * from './sharing';
-export * from './event-tracking';
-export * from './logging';
-export * from './configuration';
-export * from './accelerator';
-export * from './game-platform';
-export * from './toast';
-export * from './waiting';
-export * from './image';
-export * from './screenshot';
-export { identityHash } from './value-records';
+// The command records as the command language's face shows them. The families are plain
+// declarations (../commands/), so a page takes only the families it uses; the reader slots of every
+// kind are filled by ./readers.ts, which loads with the first command read (../protocol-readers.ts).
+export * from '../commands';

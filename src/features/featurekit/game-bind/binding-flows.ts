@@ -8,7 +8,7 @@ import type { Listenable, ProviderContainer } from '@/core/arch/providers';
 import type { AsyncValue } from '@/core/arch/paging';
 import { trovixUi, type ScreenContext } from '@/core/arch/services';
 import type { BindState, GameThirdPartyPlatform, PlatformAccountInfo } from '@/core/domain/game';
-import { OpenInjectJSWindowProtocol, OpenWindowProtocol, OpenWindowWebview, Protocol, type RunnerContext } from '@/core/protocol';
+import { OpenInjectJSWindowProtocol, OpenWindowProtocol, OpenWindowWebview, Protocol, loadProtocolReaders, type RunnerContext } from '@/core/protocol';
 import { serviceAccessor } from '@/base/locator';
 import { logger } from '@/base/logger';
 import { isBlank, stackOf } from '@/base/utils';
@@ -95,6 +95,7 @@ export async function gotoBind(context: ScreenContext, info: PlatformAccountInfo
       await handOverUnderLoading('bind xbox', () => IPlatformRepository.get().bindXbox(context));
       return null;
     case 'csgo': {
+      await loadProtocolReaders().catch(() => undefined);
       const command = parseCardCommand(info.protocol, 'bind csgo');
       if (command != null) await runAppCommand(command, context, 'bind csgo');
       return null;

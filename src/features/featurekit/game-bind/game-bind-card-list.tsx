@@ -8,6 +8,7 @@ import { ensureLoggedIn } from '@/core/arch/privacy';
 import { useProviderContainer, useWatch } from '@/core/arch/providers';
 import { ITrovixRouteNavigator, trovixUi, type ScreenContext } from '@/core/arch/services';
 import type { GameBindCardTemplate } from '@/core/domain/game';
+import { loadProtocolReaders } from '@/core/protocol';
 import { logger } from '@/base/logger';
 import { isBlank, stackOf } from '@/base/utils';
 import { AsyncValueWidgetBuilder, useScreenContext } from '@/kit/common';
@@ -34,6 +35,7 @@ export async function bindTemplate(controller: () => GameBoundController, templa
     return outcome != null && reportBindOutcome(outcome);
   }
   if (!trovixUi().isMounted(context)) return false;
+  await loadProtocolReaders().catch(() => undefined);
   const command = parseCardCommand(template.protocol, `bind ${template.gameStat ?? ''}`);
   if (command != null) await runAppCommand(command, context, `bind ${template.gameStat ?? ''}`);
   return true;

@@ -21,6 +21,7 @@ import { preloadGlyphArtworkWhenIdle } from '@/design/ui/image';
 import { argbToCss, TrovixColorsDark, trovixVar } from '@/design/ui/theme';
 import { blankStr, markFirstScreenShown, notBlankStr, tryString, stackOf, whenIdle } from '@/base/utils';
 import { preloadOverlayViews } from '@/design/ui/app';
+import { loadProtocolReaders } from '@/core/protocol';
 import { ChatLinkActions, HomeScreenBinding as ChatHomeScreenBinding } from '../../core';
 import { currentVoiceChannelStateControllerProvider } from '../../application/channel-detail';
 import { voiceSettingStateControllerProvider } from '../../application/channel-entry';
@@ -316,9 +317,9 @@ function JoinedRoomsBody({ state, reopenTextChannel }: { readonly state: TrovixV
   const roomsShown = joined.hasValue;
   // With the rooms on screen, a channel's page is the likely next step: its code comes while idle.
   useEffect(() => (roomsShown ? preloadTextChannelPageWhenIdle() : undefined), [roomsShown]);
-  // And what the home drew none of to show itself: the overlay's views (toasts, dialogs, sheets) and
-  // the panels' drag, which binds with the first text channel.
-  useEffect(() => (roomsShown ? whenIdle(() => void Promise.all([preloadOverlayViews(), preloadPanelsDrag()]).catch(() => undefined), IDLE_PRELOAD_TIMEOUT_MS, IDLE_PRELOAD_TIMEOUT_MS / 4) : undefined), [roomsShown]);
+  // And what the home drew none of to show itself: the overlay's views (toasts, dialogs, sheets), the
+  // panels' drag, which binds with the first text channel, and the command readers a tap's command needs.
+  useEffect(() => (roomsShown ? whenIdle(() => void Promise.all([preloadOverlayViews(), preloadPanelsDrag(), loadProtocolReaders()]).catch(() => undefined), IDLE_PRELOAD_TIMEOUT_MS, IDLE_PRELOAD_TIMEOUT_MS / 4) : undefined), [roomsShown]);
 
   // So do the glyphs the home does not draw: the screens a tap opens find their artwork at hand.
   useEffect(() => (roomsShown ? preloadGlyphArtworkWhenIdle() : undefined), [roomsShown]);

@@ -5,7 +5,7 @@
  */
 import { logger } from '@/base/logger';
 import { pressableKeys } from '@/design/ui/button';
-import { Protocol, type RunnerContext } from '@/core/protocol';
+import { Protocol, loadProtocolReaders, type RunnerContext } from '@/core/protocol';
 import { ITrovixProtocolService } from '@/services/app-services';
 import { GlyphIcon, TrovixIcons, trovixVar, useTrovixContext, useTrovixTheme } from '@/design/ui';
 import type { GuessAskContent } from '../../../domain/model/message';
@@ -17,6 +17,7 @@ export const GUESS_ASK_WIDTH = 253;
 export async function runGuessAsk(protocol: string | null | undefined, context: RunnerContext | null): Promise<void> {
   let command: Protocol | null;
   try {
+    await loadProtocolReaders();
     command = Protocol.fromStr(protocol);
   } catch (e) {
     logger.warning(`unreadable suggested question command: ${protocol ?? ''}`, e);
