@@ -11,6 +11,8 @@
  * pointer-down are taken from the window and handed to the recognisers that follow that pointer.
  */
 
+import { pressCodeArrived, type PressCode } from './press-code';
+
 /** A pointer event as the recognisers see it: position in viewport pixels. */
 export interface PointerSample {
   readonly type: 'down' | 'move' | 'up' | 'cancel';
@@ -164,10 +166,6 @@ export function gestureBinding(): GestureBinding {
   return binding;
 }
 
-/** Only the primary button of a mouse starts a gesture; touch and pen always do. */
-export function isPrimaryPointerDown(e: { readonly pointerType?: string; readonly button: number }): boolean {
-  return e.pointerType !== 'mouse' || e.button === 0;
-}
 
 const distance = (a: { x: number; y: number }, b: { x: number; y: number }) => Math.hypot(a.x - b.x, a.y - b.y);
 
@@ -463,3 +461,9 @@ export class TapOnUpArenaMember implements GestureArenaMember {
     this.onTap();
   }
 }
+
+/** The part of this module the eager pressables reach through press-code.ts. */
+export const arenaPressCode: PressCode = { gestureBinding, TapGestureRecognizer, LongPressGestureRecognizer, kTouchSlop };
+// Whoever loads this module first (a press, the home's idle fetch, a screen that imports it), the
+// presses that waited for it go on now.
+pressCodeArrived(arenaPressCode);

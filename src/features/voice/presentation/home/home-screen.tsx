@@ -21,6 +21,7 @@ import { preloadGlyphArtworkWhenIdle } from '@/design/ui/image';
 import { argbToCss, TrovixColorsDark, trovixVar } from '@/design/ui/theme';
 import { blankStr, notBlankStr, tryString, stackOf, whenIdle } from '@/base/utils';
 import { preloadOverlayViews } from '@/design/ui/app';
+import { preloadPressCode } from '@/design/ui/button';
 import { ChatLinkActions, HomeScreenBinding as ChatHomeScreenBinding } from '../../core';
 import { currentVoiceChannelStateControllerProvider } from '../../application/channel-detail';
 import { voiceSettingStateControllerProvider } from '../../application/channel-entry';
@@ -316,9 +317,13 @@ function JoinedRoomsBody({ state, reopenTextChannel }: { readonly state: TrovixV
   const roomsShown = joined.hasValue;
   // With the rooms on screen, a channel's page is the likely next step: its code comes while idle.
   useEffect(() => (roomsShown ? preloadTextChannelPageWhenIdle() : undefined), [roomsShown]);
-  // And what the home drew none of to show itself: the overlay's views (toasts, dialogs, sheets) and
-  // the panels' drag, which binds with the first text channel.
-  useEffect(() => (roomsShown ? whenIdle(() => void Promise.all([preloadOverlayViews(), preloadPanelsDrag()]).catch(() => undefined), IDLE_PRELOAD_TIMEOUT_MS, IDLE_PRELOAD_TIMEOUT_MS / 4) : undefined), [roomsShown]);
+  // And what the home drew none of to show itself: the overlay's views (toasts, dialogs, sheets), the
+  // panels' drag, which binds with the first text channel, and the press handling of every button
+  // (a press before it has come waits for it and then acts).
+  useEffect(
+    () => (roomsShown ? whenIdle(() => void Promise.all([preloadOverlayViews(), preloadPanelsDrag(), preloadPressCode()]).catch(() => undefined), IDLE_PRELOAD_TIMEOUT_MS, IDLE_PRELOAD_TIMEOUT_MS / 4) : undefined),
+    [roomsShown],
+  );
 
   // So do the glyphs the home does not draw: the screens a tap opens find their artwork at hand.
   useEffect(() => (roomsShown ? preloadGlyphArtworkWhenIdle() : undefined), [roomsShown]);

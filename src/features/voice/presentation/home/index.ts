@@ -40,7 +40,8 @@ export {
   type VoiceJumpContext,
 } from './voice-channel-exit';
 export { IRouteStack, NavigatorExt, RouterPageStack, type RouteStack, type StackNavigator, type StackPage } from './navigator-ext';
-export { enterVoiceChannel, requestEnterVoiceChannel, setCallPageLoader } from './voice-channel-entry';
+export { enterVoiceChannel, requestEnterVoiceChannel } from './voice-channel-entry';
+export { loadVoiceChannelEntry, preloadCallPage, setCallPageLoader } from './call-page-loader';
 // The room panel: header, invite/join, the grouped channel list with its rows and member rows,
 // scroll tracking, and the reminders of channels out of view.
 export { RoomPanel, type RoomPanelProps } from './room-panel';
