@@ -11,8 +11,6 @@
  * pointer-down are taken from the window and handed to the recognisers that follow that pointer.
  */
 
-import { pressCodeArrived, type PressCode } from './press-code';
-
 /** A pointer event as the recognisers see it: position in viewport pixels. */
 export interface PointerSample {
   readonly type: 'down' | 'move' | 'up' | 'cancel';
@@ -462,8 +460,5 @@ export class TapOnUpArenaMember implements GestureArenaMember {
   }
 }
 
-/** The part of this module the eager pressables reach through press-code.ts. */
-export const arenaPressCode: PressCode = { gestureBinding, TapGestureRecognizer, LongPressGestureRecognizer, kTouchSlop };
-// Whoever loads this module first (a press, the home's idle fetch, a screen that imports it), the
-// presses that waited for it go on now.
-pressCodeArrived(arenaPressCode);
+/** The part of this module the eager pressables reach, loaded through press-code.ts. */
+export const arenaPressCode = { gestureBinding, TapGestureRecognizer, LongPressGestureRecognizer, kTouchSlop } as const;

@@ -31,8 +31,8 @@ export function pressCode(): PressCode | null {
   return code;
 }
 
-/** The arena's module calls this as it loads (whoever imported it first). */
-export function pressCodeArrived(arrived: PressCode): void {
+/** The arena's code is in: what waited for it goes on, in order. */
+function pressCodeArrived(arrived: PressCode): void {
   if (code != null) return;
   code = arrived;
   const runs = waiting;
