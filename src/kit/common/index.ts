@@ -56,7 +56,8 @@ export {
   type LoadingStateCircularProgressWidgetProps,
 } from './async-state-view';
 export { QZ_LOADING_BACKGROUND, QZLoadingWidget, showTrovixLoadingDialog, type QZLoadingWidgetProps } from './loading-dialog';
-export { LottieManager, QZLoadLottieIndicator, QZRefreshLottieIndicator, fetchLottieFile, type QZLoadLottieIndicatorProps } from './lottie-indicators';
+export { LottieManager, QZLoadLottieIndicator, fetchLottieFile, type QZLoadLottieIndicatorProps } from './lottie-indicators';
+export { QZRefreshLottieIndicator } from './refresh-lottie-indicator';
 export {
   DefaultLoadMoreDelegate,
   DefaultLoadMoreView,
