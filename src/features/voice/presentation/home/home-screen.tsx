@@ -41,7 +41,7 @@ import { accountSettingControllerProvider, trovixVoiceGlobalConfigControllerProv
 import { accountBlackListControllerProvider, trovixVoiceAccountInfoControllerProvider, trovixVoiceTeenModeControllerProvider } from '../../application/user';
 import { TrovixVoiceBottomNavigationBar } from './bottom-navigation-bar';
 import { IMChannelDetailScreen, preloadTextChannelPageWhenIdle } from './text-channel-panel';
-import { homeChatLinkActions, useVoiceChannelExit, VoiceChannelExit } from './voice-channel-exit';
+import { homeChatLinkActions, preloadVoiceChannelExit, useVoiceChannelExit, VoiceChannelExit } from './voice-channel-exit';
 import { RoomPanel } from './room-panel';
 import { OverlappingPanels, OverlappingPanelsController, preloadPanelsDrag, RevealSide } from './overlapping-panels';
 import { RoomMenuList } from './room-rail';
@@ -318,10 +318,13 @@ function JoinedRoomsBody({ state, reopenTextChannel }: { readonly state: TrovixV
   // With the rooms on screen, a channel's page is the likely next step: its code comes while idle.
   useEffect(() => (roomsShown ? preloadTextChannelPageWhenIdle() : undefined), [roomsShown]);
   // And what the home drew none of to show itself: the overlay's views (toasts, dialogs, sheets), the
-  // panels' drag, which binds with the first text channel, and the press handling of every button
-  // (a press before it has come waits for it and then acts).
+  // panels' drag, which binds with the first text channel, the press handling of every button (a
+  // press before it has come waits for it and then acts) and the road out of a call.
   useEffect(
-    () => (roomsShown ? whenIdle(() => void Promise.all([preloadOverlayViews(), preloadPanelsDrag(), preloadPressCode()]).catch(() => undefined), IDLE_PRELOAD_TIMEOUT_MS, IDLE_PRELOAD_TIMEOUT_MS / 4) : undefined),
+    () =>
+      roomsShown
+        ? whenIdle(() => void Promise.all([preloadOverlayViews(), preloadPanelsDrag(), preloadPressCode(), preloadVoiceChannelExit()]).catch(() => undefined), IDLE_PRELOAD_TIMEOUT_MS, IDLE_PRELOAD_TIMEOUT_MS / 4)
+        : undefined,
     [roomsShown],
   );
 
