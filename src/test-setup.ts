@@ -8,10 +8,10 @@ initTestLogger();
 await (await import('@/core/protocol')).loadProtocolReaders();
 
 // Views the app fetches with their first use or once its first screen is up: the overlay's views
-// (toast cards, dialog bodies, the sheet) and the glyphs' artwork. Tests that draw (in a DOM) open
+// (toast cards, dialog bodies, the sheet), the glyphs' artwork and the buttons' press handling. Tests that draw (in a DOM) open
 // overlays and read them at once and expect a glyph in the first render, so both are fetched before
 // any of their tests runs.
 if (typeof document !== 'undefined') {
-  const [{ preloadOverlayViews }, { loadGlyphArtwork }] = await Promise.all([import('@/design/ui/app'), import('@/design/ui/image')]);
-  await Promise.all([preloadOverlayViews(), loadGlyphArtwork()]);
+  const [{ preloadOverlayViews }, { loadGlyphArtwork }, { preloadPressCode }] = await Promise.all([import('@/design/ui/app'), import('@/design/ui/image'), import('@/design/ui/button')]);
+  await Promise.all([preloadOverlayViews(), loadGlyphArtwork(), preloadPressCode()]);
 }

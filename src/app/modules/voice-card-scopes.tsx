@@ -9,18 +9,23 @@ import type { ReactNode } from 'react';
 import { ITrovixRouteNavigator } from '@/core/arch/services';
 import { logger } from '@/base/logger';
 import { TeamCardEntryScope, VoicePackActionsScope, type ShowVoicePackActions, type TeamCardEntry } from '@/features/voice/presentation/channel-detail/im/message-items';
-import { enterVoiceChannel, requestEnterVoiceChannel } from '@/features/voice/presentation/home';
+import { loadVoiceChannelEntry } from '@/features/voice/presentation/home';
 import type { LocationPusher } from '@/features/voice/presentation/routes';
 
 const routeNavigator: LocationPusher = { push: (location) => ITrovixRouteNavigator.get().push(location) };
 
 export const homeTeamCardEntry: TeamCardEntry = {
+  // The entry road loads with the card's first tap: the pages around these scopes draw none of it.
   async request(container, roomId, channelId, mounted) {
+    const { requestEnterVoiceChannel } = await loadVoiceChannelEntry();
     const params = await requestEnterVoiceChannel({ roomId, channelId, context: { container, mounted, navigator: routeNavigator } });
     return params != null;
   },
   enter(container, roomId, channelId) {
-    enterVoiceChannel({ container, navigator: routeNavigator }, { roomId, channelId });
+    // Loaded by the request before it (the card enters only after a granted request).
+    loadVoiceChannelEntry()
+      .then(({ enterVoiceChannel }) => enterVoiceChannel({ container, navigator: routeNavigator }, { roomId, channelId }))
+      .catch((e: unknown) => logger.error('opening the voice channel page failed', e));
   },
 };
 

@@ -4,19 +4,8 @@ import { useState } from 'react';
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
 import { AsyncValue } from '@/core/arch/paging';
 import { provider, ProviderContainer, type Provider } from '@/core/arch/providers';
-import {
-  asyncStatePhase,
-  AsyncValueWidgetBuilder,
-  buildAsyncState,
-  CenterPageLoadingStateWidget,
-  errorDescOf,
-  ErrorLoadStateWidget,
-  PageAsyncValue,
-  ProvidersReloader,
-  ReloadDelegate,
-  type AsyncStatePhase,
-  type AsyncStateRules,
-} from './async-state-view';
+import { asyncStatePhase, AsyncValueWidgetBuilder, buildAsyncState, errorDescOf, PageAsyncValue, ProvidersReloader, ReloadDelegate, type AsyncStatePhase, type AsyncStateRules } from './async-state-builders';
+import { CenterPageLoadingStateWidget, ErrorLoadStateWidget } from './async-state-view';
 import { ERROR_STATUS_TEXT } from './trovix-error-status';
 
 afterEach(cleanup);

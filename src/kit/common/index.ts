@@ -31,11 +31,16 @@ export {
 export { ERROR_STATUS_TEXT, TrovixErrorStatus, type TrovixErrorStatusProps } from './trovix-error-status';
 export { OFFLINE_STRIP_TEXT, OfflineStrip, useOffline } from './offline-strip';
 export {
-  AsyncValueWidgetBuilder,
   CenterPageLoadingStateWidget,
   CentredStateView,
   ErrorLoadStateWidget,
   LoadingStateCircularProgressWidget,
+  type CentredStateViewProps,
+  type ErrorLoadStateWidgetProps,
+  type LoadingStateCircularProgressWidgetProps,
+} from './async-state-view';
+export {
+  AsyncValueWidgetBuilder,
   PageAsyncValue,
   PageLoadingIndicator,
   ProvidersReloader,
@@ -51,12 +56,10 @@ export {
   type AsyncStateRules,
   type AsyncStateViews,
   type AsyncStateWidgetOptions,
-  type CentredStateViewProps,
-  type ErrorLoadStateWidgetProps,
-  type LoadingStateCircularProgressWidgetProps,
-} from './async-state-view';
+} from './async-state-builders';
 export { QZ_LOADING_BACKGROUND, QZLoadingWidget, showTrovixLoadingDialog, type QZLoadingWidgetProps } from './loading-dialog';
-export { LottieManager, QZLoadLottieIndicator, QZRefreshLottieIndicator, fetchLottieFile, type QZLoadLottieIndicatorProps } from './lottie-indicators';
+export { LottieManager, QZLoadLottieIndicator, fetchLottieFile, type QZLoadLottieIndicatorProps } from './lottie-indicators';
+export { QZRefreshLottieIndicator } from './refresh-lottie-indicator';
 export {
   DefaultLoadMoreDelegate,
   DefaultLoadMoreView,

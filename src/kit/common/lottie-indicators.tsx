@@ -1,13 +1,14 @@
 /**
- * The two looping vector animations of the kit: the loading-more dots (whose file the native host
- * may name) and the pull-to-refresh header's animation.
+ * The loading-more dots, the kit's looping vector animation whose file the native host may name
+ * (the pull-to-refresh header's animation is refresh-lottie-indicator.tsx: a list that loads more
+ * draws no header).
  */
 import { useEffect, useRef, useState } from 'react';
-import { isInStandaloneEnvProvider, isInTrovixOhosEnvProvider, useAppStartupConfig } from '@/core/arch/config';
+import { isInStandaloneEnvProvider, isInTrovixOhosEnvProvider } from '@/core/arch/config';
 import { useWatch } from '@/core/arch/providers';
 import { HybridService } from '@/services/host';
 import { logger } from '@/base/logger';
-import { HeaderContent, lightLottiePlayer, type LoopingAnimationPlayer } from '@/design/ui';
+import { lightLottiePlayer, type LoopingAnimationPlayer } from '@/design/ui';
 // About a kilobyte: bundled, so the standalone app's dots start with no request.
 import packagedLoading from './assets/loading.json';
 
@@ -85,11 +86,4 @@ export function QZLoadLottieIndicator({ player = lightLottiePlayer, readFile = f
       <div data-testid="qz-load-lottie" data-source={source ?? undefined} ref={stage} style={{ width: 22, height: 22 }} />
     </div>
   );
-}
-
-/** The pull-to-refresh animation at 50 × 50, looping while it is on screen: the refresh header's own view and file. */
-export function QZRefreshLottieIndicator({ player }: { readonly player?: LoopingAnimationPlayer }) {
-  // Only meaningful under the app's start-up configuration; it throws without one.
-  useAppStartupConfig();
-  return <HeaderContent player={player} />;
 }

@@ -1,7 +1,8 @@
 import { useLayoutEffect, useRef, useState, type CSSProperties, type HTMLAttributes, type PointerEvent as ReactPointerEvent, type ReactNode, type TouchEvent as ReactTouchEvent } from 'react';
 import { EdgeInsets } from '../theme';
 import { pressableKeys } from './hit-area';
-import { gestureBinding, isPrimaryPointerDown, TapOnUpArenaMember } from './gesture-arena';
+import { gestureBinding, TapOnUpArenaMember } from './gesture-arena';
+import { isPrimaryPointerDown } from './press-code';
 
 export interface TapChildSize {
   readonly width: number;

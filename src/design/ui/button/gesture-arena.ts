@@ -164,10 +164,6 @@ export function gestureBinding(): GestureBinding {
   return binding;
 }
 
-/** Only the primary button of a mouse starts a gesture; touch and pen always do. */
-export function isPrimaryPointerDown(e: { readonly pointerType?: string; readonly button: number }): boolean {
-  return e.pointerType !== 'mouse' || e.button === 0;
-}
 
 const distance = (a: { x: number; y: number }, b: { x: number; y: number }) => Math.hypot(a.x - b.x, a.y - b.y);
 
@@ -463,3 +459,6 @@ export class TapOnUpArenaMember implements GestureArenaMember {
     this.onTap();
   }
 }
+
+/** The part of this module the eager pressables reach, loaded through press-code.ts. */
+export const arenaPressCode = { gestureBinding, TapGestureRecognizer, LongPressGestureRecognizer, kTouchSlop } as const;

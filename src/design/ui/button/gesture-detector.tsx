@@ -1,13 +1,6 @@
 import { useEffect, useRef, type PointerEvent as ReactPointerEvent } from 'react';
-import {
-  gestureBinding,
-  isPrimaryPointerDown,
-  LongPressGestureRecognizer,
-  TapGestureRecognizer,
-  type GestureBinding,
-  type LongPressCallbacks,
-  type TapCallbacks,
-} from './gesture-arena';
+import type { GestureBinding, LongPressCallbacks, LongPressGestureRecognizer, TapCallbacks, TapGestureRecognizer } from './gesture-arena';
+import { isPrimaryPointerDown, withPressCode, type PressCode } from './press-code';
 
 /**
  * How a pressable takes part in hit testing. `opaque`: the whole box is hit. `deferToChild`: only
@@ -30,20 +23,34 @@ const wantsLongPress = (c: GestureCallbacks) =>
 /**
  * The tap and long-press recognisers of one element. Returns the pointer-down handler to put on the
  * element; the recognisers follow the pointer from there on. Callbacks are read at the time they
- * fire, so they may change on every render.
+ * fire, so they may change on every render. The recognisers are made with the first press, from the
+ * arena's code (press-code.ts: a press before that code is in waits for it and then acts).
  */
-export function useGestureRecognizers(callbacks: GestureCallbacks, binding: GestureBinding = gestureBinding()): (e: ReactPointerEvent) => void {
+export function useGestureRecognizers(callbacks: GestureCallbacks, binding?: GestureBinding): (e: ReactPointerEvent) => void {
   const latest = useRef(callbacks);
   latest.current = callbacks;
   const recognizers = useRef<{ tap: TapGestureRecognizer; longPress: LongPressGestureRecognizer } | null>(null);
-  if (!recognizers.current) {
+  const live = useRef(true);
+  useEffect(() => {
+    live.current = true;
+    return () => {
+      live.current = false;
+      const r = recognizers.current;
+      recognizers.current = null;
+      r?.tap.dispose();
+      r?.longPress.dispose();
+    };
+  }, []);
+
+  const make = (c: PressCode) => {
     const call =
       <K extends keyof GestureCallbacks>(k: K) =>
       () =>
         latest.current[k]?.();
-    recognizers.current = {
-      tap: new TapGestureRecognizer(binding, { onTapDown: call('onTapDown'), onTap: call('onTap'), onTapCancel: call('onTapCancel') }),
-      longPress: new LongPressGestureRecognizer(binding, {
+    const b = binding ?? c.gestureBinding();
+    return {
+      tap: new c.TapGestureRecognizer(b, { onTapDown: call('onTapDown'), onTap: call('onTap'), onTapCancel: call('onTapCancel') }),
+      longPress: new c.LongPressGestureRecognizer(b, {
         onLongPressDown: call('onLongPressDown'),
         onLongPressStart: call('onLongPressStart'),
         onLongPress: call('onLongPress'),
@@ -51,20 +58,20 @@ export function useGestureRecognizers(callbacks: GestureCallbacks, binding: Gest
         onLongPressUp: call('onLongPressUp'),
       }),
     };
-  }
-  useEffect(() => {
-    const r = recognizers.current!;
-    return () => {
-      r.tap.dispose();
-      r.longPress.dispose();
-    };
-  }, []);
+  };
 
   return (e) => {
     if (!isPrimaryPointerDown(e)) return;
     const sample = { type: 'down' as const, pointerId: e.pointerId, x: e.clientX, y: e.clientY };
-    const r = recognizers.current!;
-    if (wantsTap(latest.current)) r.tap.addPointer(sample);
-    if (wantsLongPress(latest.current)) r.longPress.addPointer(sample);
+    const tap = wantsTap(latest.current);
+    const longPress = wantsLongPress(latest.current);
+    if (!tap && !longPress) return;
+    withPressCode((c) => {
+      // An element gone before the code came takes no part in the press.
+      if (!live.current) return;
+      const r = (recognizers.current ??= make(c));
+      if (tap) r.tap.addPointer(sample);
+      if (longPress) r.longPress.addPointer(sample);
+    });
   };
 }

@@ -6,3 +6,4 @@ export * from './trovix-voice-ink-well';
 export * from './trovix-button';
 export * from './expand-tap-widget';
 export * from './hit-area';
+export { isPrimaryPointerDown, preloadPressCode } from './press-code';

@@ -13,10 +13,11 @@ import {
 } from 'react';
 import type { Argb } from '@/base/utils';
 import { argbToCss, useTrovixTheme, withOpacity, type TrovixColorScheme } from '../theme';
-import { gestureBinding, isPrimaryPointerDown, kTouchSlop, type PointerRoute } from './gesture-arena';
+import type { PointerRoute } from './gesture-arena';
 import { hitTestBehaviorStyle, useGestureRecognizers, type HitTestBehavior } from './gesture-detector';
 import { HitArea, hitAreaHostStyle } from './hit-area';
 import { InkWellPressState } from './ink-well-press-state';
+import { isPrimaryPointerDown, pressCode, withPressCode } from './press-code';
 
 /** Which mask a pressed well lays over its content. */
 export type TrovixInkWellVariant = 'primary05' | 'black05' | 'black02' | 'custom';
@@ -197,12 +198,14 @@ function onKeyActivate(e: KeyboardEvent, onTap: (() => void) | undefined) {
 /**
  * The press of a well without callbacks: it follows one pointer from its down, lets go at once when
  * the pointer slides past the slop or is cancelled, and keeps the mask the usual 50 ms after an up.
+ * The pointer is followed through the arena's binding, whose code may come after the press began
+ * (press-code.ts hands it what the pointer did meanwhile).
  */
 function useRawPointerPath(s: InkWellPressState): (e: ReactPointerEvent) => void {
   const followed = useRef<{ pointer: number; route: PointerRoute } | null>(null);
   const forget = () => {
     const f = followed.current;
-    if (f) gestureBinding().removeRoute(f.pointer, f.route);
+    if (f) pressCode()?.gestureBinding().removeRoute(f.pointer, f.route);
     followed.current = null;
   };
   useEffect(() => forget, []);
@@ -210,9 +213,11 @@ function useRawPointerPath(s: InkWellPressState): (e: ReactPointerEvent) => void
   return (e) => {
     if (!s.enabled || followed.current != null || !isPrimaryPointerDown(e)) return;
     const down = { x: e.clientX, y: e.clientY };
+    const pointer = e.pointerId;
+    let slop = Infinity;
     const route: PointerRoute = (ev) => {
       if (ev.type === 'move') {
-        if (Math.hypot(ev.x - down.x, ev.y - down.y) > kTouchSlop) {
+        if (Math.hypot(ev.x - down.x, ev.y - down.y) > slop) {
           forget();
           s.releaseNow();
         }
@@ -224,8 +229,13 @@ function useRawPointerPath(s: InkWellPressState): (e: ReactPointerEvent) => void
         s.releaseNow();
       }
     };
-    followed.current = { pointer: e.pointerId, route };
-    gestureBinding().addRoute(e.pointerId, route);
+    followed.current = { pointer, route };
+    withPressCode((c) => {
+      // Let go (or unmounted) before the code came: nothing to follow any more.
+      if (followed.current?.route !== route) return;
+      slop = c.kTouchSlop;
+      c.gestureBinding().addRoute(pointer, route);
+    });
     s.press();
   };
 }

@@ -1,13 +1,13 @@
 import { useEffect, useRef, useState, type CSSProperties, type ReactNode } from 'react';
 import { GlyphIcon } from '../image';
-import { argbToCss, trovixVar, useTrovixTheme, type IconData } from '../theme';
-import { ensureOverlayStyles } from './overlay-styles';
+import { trovixVar, useTrovixTheme, type IconData } from '../theme';
 
 /*
- * Small controls the overlays are drawn with: a glyph of the icon font, the spinners, the press
- * mask and the dialog buttons. They follow the looks the design system fixes for these places and
- * stand in until the shared controls (buttons, ink wells, progress indicators) land; the overlays
- * then switch to those without changing what they show.
+ * Small controls the overlays are drawn with: a glyph of the icon font, the press mask and the
+ * dialog buttons (the spinners and the plain pressable, drawn only by views fetched with their first
+ * use, are overlay-spinner.tsx and overlay-pressable.tsx). They follow the looks the design system
+ * fixes for these places and stand in until the shared controls (buttons, ink wells, progress
+ * indicators) land; the overlays then switch to those without changing what they show.
  */
 
 export interface OverlayGlyphProps {
@@ -27,60 +27,14 @@ export function OverlayGlyph({ icon, size, color, style }: OverlayGlyphProps) {
   );
 }
 
-export interface OverlaySpinnerProps {
-  readonly variant: 'standard' | 'iosLike';
-  readonly size: number;
-  readonly strokeWidth: number;
-}
-
-/**
- * The spinner. `standard`: a ring on a track, white on white at 30 % in a dark scheme and
- * 0xFF64696E on 0xFFDADDE0 in a light one (or the theme's progress colours). `iosLike`: twelve
- * spokes in grey, whatever the theme.
- */
-export function OverlaySpinner({ variant, size, strokeWidth }: OverlaySpinnerProps) {
-  const theme = useTrovixTheme();
-  useEffect(() => ensureOverlayStyles(), []);
-  if (variant === 'iosLike') {
-    const spokes = Array.from({ length: 12 }, (_, i) => i);
-    return (
-      <svg width={size} height={size} viewBox="0 0 24 24" aria-hidden="true" style={{ animation: 'trovix-overlay-spokes 1s steps(12) infinite', flex: 'none' }}>
-        {spokes.map((i) => (
-          <rect key={i} x="11" y="1.5" width="2" height="6" rx="1" fill="#8e8e93" opacity={0.25 + (0.75 * i) / 11} transform={`rotate(${i * 30} 12 12)`} />
-        ))}
-      </svg>
-    );
-  }
-  const dark = theme.brightness === 'dark';
-  const ring = theme.progressIndicator.valueColor ?? (dark ? 0xffffffff : 0xff64696e);
-  const track = theme.progressIndicator.backgroundColor ?? (dark ? 0x4dffffff : 0xffdadde0);
-  const r = (size - strokeWidth) / 2;
-  const c = 2 * Math.PI * r;
-  return (
-    <svg width={size} height={size} viewBox={`0 0 ${size} ${size}`} aria-hidden="true" style={{ animation: 'trovix-overlay-spin 1.2s linear infinite', flex: 'none' }}>
-      <circle cx={size / 2} cy={size / 2} r={r} fill="none" stroke={argbToCss(track)} strokeWidth={strokeWidth} />
-      <circle
-        cx={size / 2}
-        cy={size / 2}
-        r={r}
-        fill="none"
-        stroke={argbToCss(ring)}
-        strokeWidth={strokeWidth}
-        strokeLinecap="round"
-        strokeDasharray={`${c * 0.3} ${c}`}
-      />
-    </svg>
-  );
-}
-
 /** The press masks of the design system. */
 export type OverlayPressMask = 'primary05' | 'none';
 
-const maskColor = (mask: OverlayPressMask): string | null =>
+export const maskColor = (mask: OverlayPressMask): string | null =>
   mask === 'primary05' ? `color-mix(in srgb, ${trovixVar('brand')} 5%, transparent)` : null;
 
 /** Press feedback: on from finger down until 50 ms after it lifts, off at once when cancelled. */
-function usePressMask(enabled: boolean) {
+export function usePressMask(enabled: boolean) {
   const [pressed, setPressed] = useState(false);
   const release = useRef<ReturnType<typeof setTimeout> | null>(null);
   useEffect(() => () => void (release.current != null && clearTimeout(release.current)), []);
@@ -109,62 +63,9 @@ function usePressMask(enabled: boolean) {
   return { pressed: pressed && enabled, handlers };
 }
 
-function MaskLayer({ color, on }: { color: string | null; on: boolean }) {
+export function MaskLayer({ color, on }: { color: string | null; on: boolean }) {
   if (color == null) return null;
   return <span aria-hidden="true" style={{ position: 'absolute', inset: 0, pointerEvents: 'none', borderRadius: 'inherit', background: on ? color : 'transparent' }} />;
-}
-
-export interface OverlayPressableProps {
-  readonly onTap?: () => void;
-  readonly enabled?: boolean;
-  readonly mask?: OverlayPressMask;
-  readonly radius?: number;
-  readonly style?: CSSProperties;
-  readonly children?: ReactNode;
-  readonly role?: string;
-  readonly ariaLabel?: string;
-  readonly ariaChecked?: boolean;
-  readonly testId?: string;
-}
-
-/** A tappable surface with the press mask. A disabled one shows no mask and ignores taps. */
-export function OverlayPressable({ onTap, enabled = true, mask = 'primary05', radius, style, children, role, ariaLabel, ariaChecked, testId }: OverlayPressableProps) {
-  const interactive = enabled && onTap != null;
-  const { pressed, handlers } = usePressMask(interactive);
-  return (
-    <div
-      role={role ?? (onTap ? 'button' : undefined)}
-      tabIndex={interactive ? 0 : undefined}
-      aria-label={ariaLabel}
-      aria-checked={ariaChecked}
-      aria-disabled={!enabled ? true : undefined}
-      data-testid={testId}
-      {...handlers}
-      onClick={interactive ? () => onTap() : undefined}
-      onKeyDown={
-        interactive
-          ? (e) => {
-              if (e.key === 'Enter' || e.key === ' ') {
-                e.preventDefault();
-                onTap();
-              }
-            }
-          : undefined
-      }
-      style={{
-        position: 'relative',
-        overflow: radius != null ? 'hidden' : undefined,
-        borderRadius: radius,
-        cursor: interactive ? 'pointer' : undefined,
-        pointerEvents: enabled ? undefined : 'none',
-        WebkitTapHighlightColor: 'transparent',
-        ...style,
-      }}
-    >
-      {children}
-      <MaskLayer color={maskColor(mask)} on={pressed} />
-    </div>
-  );
 }
 
 export interface OverlayButtonProps {

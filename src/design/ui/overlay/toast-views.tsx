@@ -6,7 +6,8 @@
 import type { CSSProperties, ReactNode } from 'react';
 import { EdgeInsets, useTrovixTheme, type IconData } from '../theme';
 import { useMediaQuery } from './media-query';
-import { OverlayGlyph, OverlaySpinner } from './overlay-controls';
+import { OverlayGlyph } from './overlay-controls';
+import { OverlaySpinner } from './overlay-spinner';
 
 /**
  * Dark grey, opaque, in both modes. At 90 % the card under a toast read through it (white text on

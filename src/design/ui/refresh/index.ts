@@ -6,6 +6,7 @@ export * from './refresh-parts';
 export * from './sliver-refresh-body';
 export * from './loading-animation';
 export * from './header-content';
+export * from './lottie-player';
 export * from './refresh-configuration';
 export * from './trovix-refresh';
 export * from './outer-scroller';

@@ -1,6 +1,7 @@
 import { useEffect, useImperativeHandle, useMemo, useRef, useState, type CSSProperties, type ReactNode, type Ref } from 'react';
 import { EdgeInsets } from '../theme';
-import { HeaderContent, type LoopingAnimationPlayer } from './header-content';
+import { HeaderContent } from './header-content';
+import type { LoopingAnimationPlayer } from './lottie-player';
 import { LoadingAnimation } from './loading-animation';
 import { isScrollViewOfSlivers, OuterScrollerContext, type OuterScroller } from './outer-scroller';
 import { createPullEngine, type PullEngine } from './pull-engine';

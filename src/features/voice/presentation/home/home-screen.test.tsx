@@ -2,7 +2,7 @@
 import { act, cleanup, fireEvent, render, screen } from '@testing-library/react';
 import { errAsync } from 'neverthrow';
 import { MemoryRouter, Route, Routes, useLocation } from 'react-router';
-import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
+import { afterEach, beforeAll, beforeEach, describe, expect, it, vi } from 'vitest';
 import { AsyncValue } from '@/core/arch/paging';
 import { AuthException } from '@/core/arch/api';
 import { isInTrovixVoiceAppProvider } from '@/core/arch/config';
@@ -17,6 +17,10 @@ import { CurrentIMChannelStateController, currentIMChannelStateControllerProvide
 import { subscribeChannelsControllerProvider } from '../../application/home/channels';
 import { HomeHarness, folders, room, settle, USER } from '../../application/home/home.fixture';
 import { HOME_KEPT_ALIVE_PROVIDERS, HomeScreenBinding, IHomeScreenPorts, TrovixVoiceHomeScreen } from './home-screen';
+import { preloadVoiceChannelExit } from './voice-channel-exit';
+
+// The road out of a call comes once the home is idle, as here before the tests.
+beforeAll(() => preloadVoiceChannelExit());
 
 /** A text channel state that knows the shown room's default channel. */
 class DefaultChannelIM extends CurrentIMChannelStateController {

@@ -22,6 +22,7 @@ import { argbToCss, TrovixColorsDark, trovixVar } from '@/design/ui/theme';
 import { blankStr, markFirstScreenShown, notBlankStr, tryString, stackOf, whenIdle } from '@/base/utils';
 import { preloadOverlayViews } from '@/design/ui/app';
 import { loadProtocolReaders } from '@/core/protocol';
+import { preloadPressCode } from '@/design/ui/button';
 import { ChatLinkActions, HomeScreenBinding as ChatHomeScreenBinding } from '../../core';
 import { currentVoiceChannelStateControllerProvider } from '../../application/channel-detail';
 import { voiceSettingStateControllerProvider } from '../../application/channel-entry';
@@ -41,7 +42,7 @@ import { accountSettingControllerProvider, trovixVoiceGlobalConfigControllerProv
 import { accountBlackListControllerProvider, trovixVoiceAccountInfoControllerProvider, trovixVoiceTeenModeControllerProvider } from '../../application/user';
 import { TrovixVoiceBottomNavigationBar } from './bottom-navigation-bar';
 import { IMChannelDetailScreen, preloadTextChannelPageWhenIdle } from './text-channel-panel';
-import { homeChatLinkActions, useVoiceChannelExit, VoiceChannelExit } from './voice-channel-exit';
+import { homeChatLinkActions, preloadVoiceChannelExit, useVoiceChannelExit, VoiceChannelExit } from './voice-channel-exit';
 import { RoomPanel } from './room-panel';
 import { OverlappingPanels, OverlappingPanelsController, preloadPanelsDrag, RevealSide } from './overlapping-panels';
 import { RoomMenuList } from './room-rail';
@@ -318,8 +319,20 @@ function JoinedRoomsBody({ state, reopenTextChannel }: { readonly state: TrovixV
   // With the rooms on screen, a channel's page is the likely next step: its code comes while idle.
   useEffect(() => (roomsShown ? preloadTextChannelPageWhenIdle() : undefined), [roomsShown]);
   // And what the home drew none of to show itself: the overlay's views (toasts, dialogs, sheets), the
-  // panels' drag, which binds with the first text channel, and the command readers a tap's command needs.
-  useEffect(() => (roomsShown ? whenIdle(() => void Promise.all([preloadOverlayViews(), preloadPanelsDrag(), loadProtocolReaders()]).catch(() => undefined), IDLE_PRELOAD_TIMEOUT_MS, IDLE_PRELOAD_TIMEOUT_MS / 4) : undefined), [roomsShown]);
+  // panels' drag, which binds with the first text channel, the command readers a tap's command needs,
+  // the press handling of every button (a press before it has come waits for it and then acts) and
+  // the road out of a call.
+  useEffect(
+    () =>
+      roomsShown
+        ? whenIdle(
+            () => void Promise.all([preloadOverlayViews(), preloadPanelsDrag(), loadProtocolReaders(), preloadPressCode(), preloadVoiceChannelExit()]).catch(() => undefined),
+            IDLE_PRELOAD_TIMEOUT_MS,
+            IDLE_PRELOAD_TIMEOUT_MS / 4,
+          )
+        : undefined,
+    [roomsShown],
+  );
 
   // So do the glyphs the home does not draw: the screens a tap opens find their artwork at hand.
   useEffect(() => (roomsShown ? preloadGlyphArtworkWhenIdle() : undefined), [roomsShown]);

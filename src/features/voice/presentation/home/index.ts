@@ -28,19 +28,18 @@ export {
 } from './home-screen';
 export { IMChannelDetailScreen, type IMChannelDetailScreenProps } from './text-channel-panel';
 // Leaving a running call (back, host exit, host routes) and popping back to a page by its path.
+export { homeChatLinkActions, useVoiceChannelExit, VoiceChannelExit } from './voice-channel-exit';
 export {
-  homeChatLinkActions,
   showVoiceLeaveConfirmDialog,
-  useVoiceChannelExit,
   VOICE_LEAVE_CANCEL,
   VOICE_LEAVE_CONFIRM,
   VOICE_LEAVE_TEXT,
-  VoiceChannelExit,
   type VoiceChannelExitDeps,
   type VoiceJumpContext,
-} from './voice-channel-exit';
+} from './voice-channel-exit-road';
 export { IRouteStack, NavigatorExt, RouterPageStack, type RouteStack, type StackNavigator, type StackPage } from './navigator-ext';
-export { enterVoiceChannel, requestEnterVoiceChannel, setCallPageLoader } from './voice-channel-entry';
+export { enterVoiceChannel, requestEnterVoiceChannel } from './voice-channel-entry';
+export { loadVoiceChannelEntry, preloadCallPage, setCallPageLoader } from './call-page-loader';
 // The room panel: header, invite/join, the grouped channel list with its rows and member rows,
 // scroll tracking, and the reminders of channels out of view.
 export { RoomPanel, type RoomPanelProps } from './room-panel';

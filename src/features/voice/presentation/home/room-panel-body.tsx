@@ -24,6 +24,7 @@ import { RoomEventReminderContainer } from './hidden-channel-reminders';
 import { TrovixVoiceBottomNavigationBar } from './bottom-navigation-bar';
 import { RoomPanelAvatar } from './room-avatar';
 import { RoomPanelSpinner } from './room-panel-loading';
+import { RoomPanelScrollTracker } from './room-panel-scroll';
 import type { RoomPanelBodyProps } from './room-panel-state';
 import { CentredStateView, TrovixErrorStatus } from '@/kit/common';
 
@@ -196,13 +197,15 @@ export function RoomPanelBody({ roomId, state, scrollRef }: RoomPanelBodyProps) 
   const container = useProviderContainer();
   const info = useWatch(roomInfoControllerProvider(roomId));
   const barHeight = TrovixVoiceBottomNavigationBar.heightOf();
+  // The panel's one tracker, made with the first room drawn; it follows every room after it.
+  const tracker = useMemo(() => (state.tracker ??= new RoomPanelScrollTracker(state.trackerDeps)), [state]);
   const callbacks = useMemo(
     () => ({
-      onScrollToIndex: (k: number) => state.tracker.onScrollToIndex(k),
-      onChannelsLoaded: () => state.tracker.onChannelsLoaded(),
-      onFoldChanged: () => state.tracker.onFoldChanged(),
+      onScrollToIndex: (k: number) => tracker.onScrollToIndex(k),
+      onChannelsLoaded: () => tracker.onChannelsLoaded(),
+      onFoldChanged: () => tracker.onFoldChanged(),
     }),
-    [state],
+    [tracker],
   );
   let content: ReactNode;
   if (info.status === 'loading') {
@@ -224,7 +227,7 @@ export function RoomPanelBody({ roomId, state, scrollRef }: RoomPanelBodyProps) 
           <div
             ref={scrollRef}
             data-testid="room-panel-scroll"
-            onScroll={() => state.tracker.onScroll()}
+            onScroll={() => tracker.onScroll()}
             style={{ position: 'relative', height: '100%', overflowY: 'auto', overscrollBehavior: 'contain' }}
           >
             <RoomPanelHeader room={room} />

@@ -3,7 +3,8 @@
  * tracks the list's scrolling: at the end of each gesture it loads what became visible and
  * subscribes the visible channels for live changes.
  *
- * What a shown room draws (header, channel list with its rows and virtualiser, reminders) is
+ * What a shown room draws (header, channel list with its rows and virtualiser, reminders, and the
+ * scroll tracking of its list) is
  * fetched with the first room the panel shows (room-panel-body.tsx): the room's info starts
  * loading at the same moment, so the code comes while the user waits for the room anyway, and a
  * start on the room square fetches none of it.
@@ -16,7 +17,6 @@ import { useLoadedView, viewLoader } from '@/design/ui/lazy';
 import { CentredStateView, TrovixErrorStatus } from '@/kit/common';
 import { channelPagingControllerProvider, currentRoomStateControllerProvider, roomInfoControllerProvider } from '../../application/home';
 import { RoomPanelContext, useRoomPanel, VirtualListObserver } from './room-panel-list-observer';
-import { RoomPanelScrollTracker } from './room-panel-scroll';
 import { RoomPanelSpinner } from './room-panel-loading';
 import type { RoomPanelBodyProps, RoomPanelState } from './room-panel-state';
 
@@ -44,26 +44,26 @@ export function RoomPanel({ square = null }: RoomPanelProps) {
   const mountedRef = useRef(true);
   const [state] = useState<RoomPanelState>(() => {
     const observer = new VirtualListObserver();
-    const tracker = new RoomPanelScrollTracker({
+    const trackerDeps = {
       offset: () => (scrollRef.current == null ? null : scrollRef.current.scrollTop),
       observer,
       currentRoomId: () => {
         const id = container.read(currentRoomStateControllerProvider).roomId;
         return blankStr(id) ? null : id;
       },
-      paging: (roomId) => container.read(channelPagingControllerProvider(roomId).notifier),
+      paging: (roomId: string) => container.read(channelPagingControllerProvider(roomId).notifier),
       mounted: () => mountedRef.current,
       nextFrame,
-    });
-    return { observer, tracker, scrollElement: () => scrollRef.current };
+    };
+    return { observer, tracker: null, trackerDeps, scrollElement: () => scrollRef.current };
   });
   useEffect(() => {
     mountedRef.current = true;
-    const sub = container.listen(currentRoomStateControllerProvider.select((s) => s.roomId), (previous, next) => state.tracker.onRoomChanged(previous ?? null, next));
+    const sub = container.listen(currentRoomStateControllerProvider.select((s) => s.roomId), (previous, next) => state.tracker?.onRoomChanged(previous ?? null, next));
     return () => {
       mountedRef.current = false;
       sub.close();
-      state.tracker.dispose();
+      state.tracker?.dispose();
     };
   }, [container, state]);
 

@@ -20,7 +20,8 @@ import { SvgGenImage } from '../../application/settings';
 import { showTrovixVoiceBottomSheet, VerticalIconStateButton, type TrovixVoiceSheetController } from '../kit';
 import { showInviteBottomSheet } from '../share';
 import { VoiceChannelEditScreenRoute } from '../routes';
-import { CREATE_CHANNEL_FAILED, createTempChannel, enterVoiceChannel, preloadCallPage, requestEnterVoiceChannel, userNameOf, type VoiceEntryContext } from './voice-channel-entry';
+import { CREATE_CHANNEL_FAILED, createTempChannel, enterVoiceChannel, requestEnterVoiceChannel, userNameOf, type VoiceEntryContext } from './voice-channel-entry';
+import { preloadCallPage } from './call-page-loader';
 
 export const StartVoicePictures = {
   startVoice: new SvgGenImage('assets/svg_icon/start_voice.svg'),

@@ -44,29 +44,6 @@ export interface VoiceEntryPrompts {
  */
 export const enterRequestGate = { inFlight: false };
 
-let callPageCode: Promise<unknown> | null = null;
-/** Loads the call page's code; the app names it (the page's module imports this one). */
-let loadCallPage: (() => Promise<unknown>) | null = null;
-
-/** The app hands in how the call page's code loads (the same load its route uses). */
-export function setCallPageLoader(load: () => Promise<unknown>): void {
-  loadCallPage = load;
-}
-
-/**
- * Fetches the call page's code ahead of its first visit: the start-voice sheet asks for it as it
- * opens, so that the tap on "开始语音" does not wait for the page's code after the enter answer. A
- * failed fetch is forgotten, and the page's own load tries again.
- */
-export function preloadCallPage(): void {
-  const load = loadCallPage;
-  if (load == null || callPageCode != null) return;
-  callPageCode = load().catch((e: unknown) => {
-    callPageCode = null;
-    logger.warning(`fetching the call page's code ahead failed: ${String(e)}`);
-  });
-}
-
 /** The user name of the signed-in account, "" when there is none yet. */
 export function userNameOf(container: ProviderContainer): string {
   const account = AsyncValue.latest(container.read(accountInfoProvider));

@@ -2,14 +2,17 @@
 import { act, cleanup, render, screen } from '@testing-library/react';
 import { useState } from 'react';
 import { createMemoryRouter, RouterProvider } from 'react-router';
-import { afterEach, beforeEach, describe, expect, it } from 'vitest';
+import { afterEach, beforeAll, beforeEach, describe, expect, it } from 'vitest';
 import { Notifier, ProviderContainer } from '@/core/arch/providers';
 import { AppChannels, AppRouterMethodImpl, HostChannels, hybridRouterOf, HybridNavigator, JuRouter, useJuRouterState } from '@/services/host';
 import { routeCodec } from '@/services/host/host.fixture';
 import { FakeHost } from '@/platform/testing';
 import { currentVoiceChannelStateControllerProvider } from '../../application/channel-detail';
 import { currentRoomStateControllerProvider } from '../../application/home';
-import { useVoiceChannelExit, VoiceChannelExit } from './voice-channel-exit';
+import { preloadVoiceChannelExit, useVoiceChannelExit, VoiceChannelExit } from './voice-channel-exit';
+
+// The road out of a call comes once the home is idle, as here before the tests.
+beforeAll(() => preloadVoiceChannelExit());
 
 class InCall extends Notifier<{ roomId: string | null; channelId: string | null }> {
   static exits = 0;

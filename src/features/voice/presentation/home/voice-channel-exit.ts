@@ -4,46 +4,32 @@
  * page and the channel. A second request while the question is open is answered "stay" without a
  * second dialog.
  */
-import type { ProviderContainer } from '@/core/arch/providers';
-import { ITrovixRouteNavigator, trovixUi } from '@/core/arch/services';
+import { ITrovixRouteNavigator } from '@/core/arch/services';
 import { useHostEventObserver, type HostEventObserver, type RouterPathParams } from '@/services/host';
 import { logger } from '@/base/logger';
-import { RunnerEnvironment, type RunnerContext } from '@/core/protocol';
-import { blankStr, tryString } from '@/base/utils';
-import { ChatJumpRoomChannelProtocol, ChatLinkActions, runChatLink } from '../../core';
-import { currentVoiceChannelStateControllerProvider, destroyCallOf } from '../../application/channel-detail';
+import type { RunnerContext } from '@/core/protocol';
+import { blankStr, loadOnce } from '@/base/utils';
+import type { ChatLinkActions } from '../../core';
+import { currentVoiceChannelStateControllerProvider } from '../../application/channel-detail';
 import { currentRoomStateControllerProvider, invitationStateControllerProvider } from '../../application/home';
 import { VoiceRoutePaths } from '../../application/module';
-import { directVoiceChannelMode } from '../../application/services';
-import { IRouteStack, NavigatorExt, type RouteStack } from './navigator-ext';
+import type { VoiceChannelExitDeps, VoiceChannelExitRoad, VoiceJumpContext } from './voice-channel-exit-road';
 
-export const VOICE_LEAVE_TEXT = '离开此页面将断开麦克风连接';
-export const VOICE_LEAVE_CANCEL = '取消';
-export const VOICE_LEAVE_CONFIRM = '离开';
+type ExitRoadModule = typeof import('./voice-channel-exit-road');
+let exitRoadModule: ExitRoadModule | null = null;
+const loadExitRoad = loadOnce(() =>
+  import('./voice-channel-exit-road').then((m) => {
+    exitRoadModule = m;
+    return m;
+  }),
+);
 
-/** The leave question, on the app's alert: true to leave, false to stay. */
-export async function showVoiceLeaveConfirmDialog(): Promise<boolean | null> {
-  const answer = await trovixUi().alert.ask({ title: VOICE_LEAVE_TEXT, cancelText: VOICE_LEAVE_CANCEL, confirmText: VOICE_LEAVE_CONFIRM });
-  return answer.confirmed;
-}
-
-export interface VoiceChannelExitDeps {
-  readonly container: ProviderContainer;
-  /** False once the screen is gone. */
-  mounted(): boolean;
-  /** Finishes the native host page. */
-  finishHost(): void;
-  /** Takes the floating in-call card away. */
-  removeCallingFloat(): void;
-  /** The leave question (the voice dialog by default). */
-  readonly confirm?: () => Promise<boolean | null>;
-  /** The page stack (the app's by default). */
-  readonly routeStack?: () => RouteStack;
-}
-
-/** The home screen is the context the host's jump runs with: it carries the screen's state. */
-export interface VoiceJumpContext {
-  readonly container: ProviderContainer;
+/** Fetches the exit's road ahead of the first back press in a call (the home asks once it is idle). */
+export function preloadVoiceChannelExit(): Promise<void> {
+  return loadExitRoad().then(
+    () => undefined,
+    (e: unknown) => logger.warning(`fetching the voice channel exit ahead failed: ${String(e)}`),
+  );
 }
 
 function isJumpContext(context: RunnerContext): context is VoiceJumpContext {
@@ -65,102 +51,67 @@ export const homeChatLinkActions: ChatLinkActions = {
   },
 };
 
+/**
+ * Leaving the voice client, as the home screen holds it: the requests keep their order and go to
+ * the exit's road (voice-channel-exit-road.ts), fetched with the first request that finds a call
+ * running. Without a call each answers at once, as the road would.
+ */
 export class VoiceChannelExit implements HostEventObserver {
-  isShowingExitDialog = false;
+  private road: VoiceChannelExitRoad | null = null;
 
   constructor(private readonly deps: VoiceChannelExitDeps) {}
 
-  private get container(): ProviderContainer {
-    return this.deps.container;
+  /** True while the leave question is open. */
+  get isShowingExitDialog(): boolean {
+    return this.road?.isShowingExitDialog ?? false;
   }
 
-  private confirm(): Promise<boolean | null> {
-    return (this.deps.confirm ?? showVoiceLeaveConfirmDialog)();
+  private inCall(): boolean {
+    const voice = this.deps.container.read(currentVoiceChannelStateControllerProvider);
+    return !blankStr(voice.roomId) && !blankStr(voice.channelId);
   }
 
-  private currentCall(): { roomId: string; channelId: string } | null {
-    const voice = this.container.read(currentVoiceChannelStateControllerProvider);
-    return blankStr(voice.roomId) || blankStr(voice.channelId) ? null : { roomId: voice.roomId!, channelId: voice.channelId! };
+  /** The one road of this screen, when its code is in: a request then runs at once, as it always did. */
+  private roadNow(): VoiceChannelExitRoad | null {
+    return exitRoadModule == null ? null : (this.road ??= new exitRoadModule.VoiceChannelExitRoad(this.deps));
   }
 
-  /** Ends the call's controller when one lives for the channel. */
-  private destroyCall(roomId: string, channelId: string): Promise<void> {
-    return destroyCallOf(this.container, roomId, channelId);
+  /** The road, once its code is in; the requests made while it loads reach it in their order. */
+  private async loaded(): Promise<VoiceChannelExitRoad> {
+    const { VoiceChannelExitRoad } = await loadExitRoad();
+    return (this.road ??= new VoiceChannelExitRoad(this.deps));
   }
 
   /** Back on the home screen or a host exit: true when the user stays. */
   async onVoiceExit(): Promise<boolean> {
-    logger.debug('DirectVoiceChannel Exit ');
-    const call = this.currentCall();
-    if (call == null) return false;
-    if (this.isShowingExitDialog) return true;
-    // The controller of the call being left, as it is now.
-    const voice = this.container.read(currentVoiceChannelStateControllerProvider.notifier);
-    this.isShowingExitDialog = true;
-    let agreed: boolean;
-    try {
-      agreed = directVoiceChannelMode.value ? true : (await this.confirm()) === true;
-    } finally {
-      this.isShowingExitDialog = false;
-    }
-    if (agreed) {
-      void this.container.read(currentRoomStateControllerProvider.notifier).onPageDetached();
-      await this.destroyCall(call.roomId, call.channelId);
-      void voice
-        .onExitChannel(call.roomId, call.channelId)
-        .catch((e: unknown) => logger.error('leaving the channel failed', e));
-    }
-    return !agreed;
+    const road = this.roadNow();
+    if (road != null) return road.onVoiceExit();
+    if (!this.inCall()) return false;
+    return (await this.loaded()).onVoiceExit();
   }
 
   /** The host asks to close the voice pages: true when this screen took it over. */
   async didRequestHostExit(): Promise<boolean> {
-    logger.debug('_VoiceChannelDetailScreenState, didRequestHostExit');
-    if (this.currentCall() == null) {
-      void this.container.read(currentRoomStateControllerProvider.notifier).onPageDetached();
+    const road = this.roadNow();
+    if (road != null) return road.didRequestHostExit();
+    if (!this.inCall()) {
+      void this.deps.container.read(currentRoomStateControllerProvider.notifier).onPageDetached();
       return false;
     }
-    const stays = await this.onVoiceExit();
-    if (!stays && this.deps.mounted()) this.deps.finishHost();
-    return true;
+    return (await this.loaded()).didRequestHostExit();
   }
 
   /** The host asks to show a path: true when it is handled (or refused) here. */
   async handleRouterPath(path: string, params: RouterPathParams | null): Promise<boolean> {
-    if (path.startsWith(VoiceRoutePaths.home) && path !== VoiceRoutePaths.directVoiceChannel) {
-      const roomId = tryString(params?.['room_id']);
-      const channelId = tryString(params?.['channel_id']);
-      if (!this.deps.mounted() || (roomId == null && channelId == null)) return false;
-      try {
-        await runChatLink(new ChatJumpRoomChannelProtocol(roomId ?? '', channelId ?? ''), new RunnerEnvironment({ container: this.container } satisfies VoiceJumpContext));
-      } catch (e) {
-        // The host may then show the path itself.
-        logger.error(`the jump to ${roomId ?? ''}/${channelId ?? ''} failed: ${String(e)}`, e);
-        return false;
-      }
-      return true;
-    }
-    return !(await this.exitVoiceChannel());
+    return (this.roadNow() ?? (await this.loaded())).handleRouterPath(path, params);
   }
 
   /** Leaves the call after asking, always (also for the host-opened page): true when the way is free. */
   async exitVoiceChannel(): Promise<boolean> {
-    if (!this.deps.mounted()) return true;
-    const call = this.currentCall();
-    if (call == null) return true;
-    if ((await this.confirm()) !== true) return false;
-    let left: boolean;
-    try {
-      await this.destroyCall(call.roomId, call.channelId);
-      this.deps.removeCallingFloat();
-      left = await this.container.read(currentVoiceChannelStateControllerProvider.notifier).onExitChannel(call.roomId, call.channelId);
-    } catch (e) {
-      logger.error('leaving the voice channel failed', e);
-      left = false;
-    }
-    if (!left || !this.deps.mounted()) return false;
-    await NavigatorExt.popUntilPath((this.deps.routeStack ?? IRouteStack.get)(), VoiceRoutePaths.home);
-    return true;
+    const road = this.roadNow();
+    if (road != null) return road.exitVoiceChannel();
+    if (!this.deps.mounted() || !this.inCall()) return true;
+    return (await this.loaded()).exitVoiceChannel();
   }
 }
 
