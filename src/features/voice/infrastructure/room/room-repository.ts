@@ -67,8 +67,9 @@ import {
 } from '@/core/voice-domain';
 import { PlatformSocket, SocketMessageType } from '../../core/socket';
 import { ReportRepository } from '@/services/app-services/report';
-import { HybridRoomRestfulDataSource, MockRoomRestfulDataSource, type IRoomRestfulDataSource, type RoomRemoteTask } from '../room-rest';
-import { HybridRoomWebsocketDataSource, MockRoomWebsocketDataSource, type IRoomWebsocketDataSource } from '../room-socket';
+import { cannedDataSource } from '../mock/canned-slot';
+import { HybridRoomRestfulDataSource, type IRoomRestfulDataSource, type RoomRemoteTask } from '../room-rest';
+import { HybridRoomWebsocketDataSource, type IRoomWebsocketDataSource } from '../room-socket';
 import { channelListStream, type ChannelPagingState } from './channel-list-reducer';
 
 export const ROOM_ID_EMPTY = '房间ID为空';
@@ -475,7 +476,7 @@ export function soundPackGroups(board: SoundBoardResult, userId: string): SoundP
 export const chatRoomRepositoryProvider = provider(
   (ref) =>
     ref.read(isInDevAppEnvProvider)
-      ? new RoomRepository(new MockRoomRestfulDataSource(), new MockRoomWebsocketDataSource())
+      ? new RoomRepository(cannedDataSource<IRoomRestfulDataSource>('roomRest'), cannedDataSource<IRoomWebsocketDataSource>('roomSocket'))
       : new RoomRepository(new HybridRoomRestfulDataSource(), new HybridRoomWebsocketDataSource()),
   { name: 'chatRoomRepositoryProvider', keepAlive: true },
 );
