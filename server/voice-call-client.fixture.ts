@@ -25,7 +25,7 @@ import {
 } from '../src/features/voice/application/room-state';
 import { AnalyzerService, ITencentRTCEngine } from '../src/features/voice/application/services';
 import { Channel, TrovixVoiceAccountInfo, UserPreferences, VoicePreferenceState, type RoomInfo } from '../src/core/voice-domain';
-import { chatRoomRepositoryProvider, getLocalRepositoryProvider, type ChannelPagingState } from '../src/features/voice/infrastructure';
+import { chatRoomRepositoryProvider, getLocalRepositoryProvider, loadChannelListFold, type ChannelPagingState } from '../src/features/voice/infrastructure';
 import { MemoryRTCEngine } from '../src/features/voice/infrastructure/engine/memory-rtc-engine.fixture';
 import { A_ID, within } from './voice-client.fixture';
 
@@ -34,6 +34,9 @@ const once = <T>(value: T) => ({ subscribe: (onData: (v: T) => void) => (onData(
 export const settle = async () => {
   for (let i = 0; i < 20; i++) await new Promise((r) => setImmediate(r));
 };
+
+// The call client follows the room's channel list from its start: the list's fold loads once, here.
+await loadChannelListFold();
 
 export interface CallClient {
   readonly c: ProviderContainer;

@@ -9,7 +9,7 @@ import { afterAll, beforeAll, describe, expect, it } from 'vitest';
 import { Channel } from '../src/core/voice-domain';
 import { HybridRoomWebsocketDataSource } from '../src/features/voice/infrastructure/room-socket';
 import { HybridRoomRestfulDataSource } from '../src/features/voice/infrastructure/room-rest';
-import { RoomRepository, type ChannelPagingState } from '../src/features/voice/infrastructure/room';
+import { loadChannelListFold, RoomRepository, type ChannelPagingState } from '../src/features/voice/infrastructure/room';
 import { TestPeer } from './test-peer';
 import { A_ID, B_ID, firstWhere, startVoiceLoopback, stopVoiceLoopback, within, type VoiceLoopback } from './voice-client.fixture';
 import { ROOM_IDS } from './voice/seed';
@@ -21,6 +21,8 @@ let b: TestPeer;
 let channelIds: Record<string, string>;
 
 beforeAll(async () => {
+  // The channel list's fold loads with a room's first list; the tests follow lists from their call.
+  await loadChannelListFold();
   loop = await startVoiceLoopback(ROOM);
   ({ b, channelIds } = loop);
 }, 30_000);

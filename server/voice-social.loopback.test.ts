@@ -7,7 +7,7 @@ import { afterAll, beforeAll, describe, expect, it } from 'vitest';
 import { Channel, Member } from '../src/core/voice-domain';
 import { HybridRoomWebsocketDataSource } from '../src/features/voice/infrastructure/room-socket';
 import { HybridRoomRestfulDataSource } from '../src/features/voice/infrastructure/room-rest';
-import { RoomRepository, type ChannelPagingState } from '../src/features/voice/infrastructure/room';
+import { loadChannelListFold, RoomRepository, type ChannelPagingState } from '../src/features/voice/infrastructure/room';
 import { HybridMemberManagementDataSource, MemberManagementRepository } from '../src/features/voice/infrastructure/member-management';
 import { ScreenShareRepository } from '../src/features/voice/infrastructure/screen-share';
 import { TrovixVoiceAnalyzer } from '../src/features/voice/infrastructure/analyzer';
@@ -25,6 +25,8 @@ let hall: string;
 const members = new MemberManagementRepository(new HybridMemberManagementDataSource());
 
 beforeAll(async () => {
+  // The channel list's fold loads with a room's first list; the tests follow lists from their call.
+  await loadChannelListFold();
   loop = await startVoiceLoopback(ROOM);
   b = loop.b;
   hall = loop.channelIds['大厅']!;

@@ -4,8 +4,7 @@
  */
 import { joinPath } from '@/platform';
 import { isJsonMap, parseJson } from '@/base/utils';
-import { CacheHttpError, DEFAULT_VALIDITY_MS, type CacheConfig, type CacheFolders, type CacheFoldersSource, type FileInfo } from './cache-types';
-import type { FileServiceResponse } from './trovix-file-service';
+import { CacheHttpError, DEFAULT_VALIDITY_MS, type CacheConfig, type CacheFolders, type CacheFoldersSource, type FileInfo, type FileServiceResponse } from './cache-types';
 
 interface CacheObject {
   readonly key: string;

@@ -4,7 +4,24 @@
  */
 import type { FileSystem } from '@/platform';
 import { TrovixError } from '@/base/utils';
-import type { FileService } from './trovix-file-service';
+
+/** One fetched file as the cache sees it. */
+export interface FileServiceResponse {
+  readonly content: Uint8Array;
+  readonly statusCode: number;
+  /** Lower-case header name to its first value. */
+  readonly headers: Readonly<Record<string, string>>;
+  readonly redirected: boolean;
+  readonly reasonPhrase: string | null;
+  /** Epoch milliseconds. */
+  readonly receivedAt: number;
+}
+
+export interface FileService {
+  /** How many fetches may run at once. */
+  readonly concurrentFetches: number;
+  get(url: string, headers?: Readonly<Record<string, string>>): Promise<FileServiceResponse>;
+}
 
 export interface CacheFolders {
   readonly fileSystem: FileSystem;
@@ -25,6 +42,9 @@ export interface CacheConfig {
   readonly maxNrOfCacheObjects: number;
   readonly maxSizeBytes: number;
 }
+
+/** How many downloads of one cache's file fetcher may run at once. */
+export const CONCURRENT_FILE_FETCHES = 10;
 
 /** Without a max-age from the server a downloaded file stays valid this long. */
 export const DEFAULT_VALIDITY_MS = 7 * 24 * 3600 * 1000;

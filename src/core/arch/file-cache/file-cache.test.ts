@@ -2,7 +2,7 @@ import { errAsync, okAsync, ResultAsync } from 'neverthrow';
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
 import { initTestLogger, type MemoryLogger } from '@/base/logger';
 import { MemoryFileSystem, MemoryKeyValueBackend } from '@/platform/testing';
-import { ApiClient, ApiResponse, ApiRedirectRecord, RemoteException, type ApiCall, type RequestArgs, type RequestMethod } from '../api';
+import { ApiClient, ApiResponse, ApiRedirectRecord, IRawApiClient, RemoteException, type ApiCall, type RequestArgs, type RequestMethod } from '../api';
 import { serviceLocator } from '@/base/locator';
 import { PreferencesKeyValue } from '../storage';
 import { CacheHttpError, type CacheFolders } from './cache-manager';
@@ -132,6 +132,21 @@ describe('TrovixCacheManager downloads', () => {
     await expect(cache.downloadFile('https://img/a.png')).rejects.toMatchObject({ httpErrorCode: 500 });
     client.reply = () => okAsync(new ApiResponse<unknown>({ data: null, statusCode: null }));
     await expect(cache.downloadFile('https://img/b.png')).rejects.toBeInstanceOf(CacheHttpError);
+  });
+
+  it('without a fetcher of its own, downloads through the registered raw client, its fetcher loaded with the first download', async () => {
+    const { source } = folders();
+    const client = new RawClient(okReply('raw'));
+    serviceLocator.registerSingleton(IRawApiClient.token, client);
+    try {
+      const cache = new TrovixCacheManager({ folders: source });
+      // Two downloads asked before the fetcher's code is here: both go out, each once.
+      const [a, b] = await Promise.all([cache.getSingleFile('https://img/a.png'), cache.getSingleFile('https://img/b.png')]);
+      expect([text(await cache.readFile(a)), text(await cache.readFile(b))]).toEqual(['raw', 'raw']);
+      expect(client.requests.map((r) => r.url)).toEqual(['https://img/a.png', 'https://img/b.png']);
+    } finally {
+      await serviceLocator.unregister(IRawApiClient.token);
+    }
   });
 
   it('empties the cache', async () => {

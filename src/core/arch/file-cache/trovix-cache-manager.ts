@@ -4,12 +4,12 @@
  * most it removes the caches that earlier versions of the app left behind.
  */
 import { logger } from '@/base/logger';
-import { isRunningTests, stackOf } from '@/base/utils';
+import { isRunningTests, loadOnce, stackOf } from '@/base/utils';
 import { joinPath } from '@/platform';
 import { getGlobalInstanceOrLazy, serviceToken } from '@/base/locator';
 import { getKeyValueStorage, KvTypes, type KeyValueStorage } from '../storage';
 import { CacheManager, cacheFolders, type CacheFoldersSource } from './cache-manager';
-import { TrovixFileService, type FileService } from './trovix-file-service';
+import { CONCURRENT_FILE_FETCHES, type FileService } from './cache-types';
 
 export const TROVIX_CACHE_KEY = 'trovix_cached_data';
 export const LEGACY_CACHE_KEYS: readonly string[] = ['libCachedImageData', 'trovix_api_cached_data', 'trovix_video_cached'];
@@ -24,6 +24,16 @@ export interface TrovixCacheManagerOptions {
 }
 
 const token = serviceToken<TrovixCacheManager>('TrovixCacheManager');
+
+/**
+ * The manager's own file fetcher, whose code comes with its first download: the cache is made
+ * while the home starts (the image views ask for it), but the home draws no cached file before it
+ * shows. A failed load fails that download and the next one loads again.
+ */
+export function lazyFileService(): FileService {
+  const service = loadOnce(() => import('./trovix-file-service').then((m) => new m.TrovixFileService()));
+  return { concurrentFetches: CONCURRENT_FILE_FETCHES, get: (url, headers) => service().then((s) => s.get(url, headers)) };
+}
 
 export class TrovixCacheManager extends CacheManager {
   static readonly token = token;
@@ -48,7 +58,7 @@ export class TrovixCacheManager extends CacheManager {
     super(
       {
         key: TROVIX_CACHE_KEY,
-        fileService: opts.fileService ?? new TrovixFileService(),
+        fileService: opts.fileService ?? lazyFileService(),
         stalePeriodMs: 30 * ONE_DAY_MS,
         maxNrOfCacheObjects: 200,
         maxSizeBytes: 10_737_418_240,

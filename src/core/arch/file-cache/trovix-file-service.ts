@@ -5,24 +5,9 @@
  */
 import { logger } from '@/base/logger';
 import { ApiOptions, IRawApiClient, type ApiResponse, type RemoteException } from '../api';
+import { CONCURRENT_FILE_FETCHES, type FileService, type FileServiceResponse } from './cache-types';
 
-/** One fetched file as the cache sees it. */
-export interface FileServiceResponse {
-  readonly content: Uint8Array;
-  readonly statusCode: number;
-  /** Lower-case header name to its first value. */
-  readonly headers: Readonly<Record<string, string>>;
-  readonly redirected: boolean;
-  readonly reasonPhrase: string | null;
-  /** Epoch milliseconds. */
-  readonly receivedAt: number;
-}
-
-export interface FileService {
-  /** How many fetches may run at once. */
-  readonly concurrentFetches: number;
-  get(url: string, headers?: Readonly<Record<string, string>>): Promise<FileServiceResponse>;
-}
+export type { FileService, FileServiceResponse } from './cache-types';
 
 /** Waits while `limit` holders are inside. */
 class Semaphore {
@@ -127,7 +112,7 @@ function concatChunks(chunks: readonly Uint8Array[]): Uint8Array {
 }
 
 export class TrovixFileService implements FileService {
-  readonly concurrentFetches = 10;
+  readonly concurrentFetches = CONCURRENT_FILE_FETCHES;
   private readonly gate = new Semaphore(this.concurrentFetches);
 
   constructor(

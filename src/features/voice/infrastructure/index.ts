@@ -2,6 +2,8 @@
 // background RTC service protocol.
 export * from './mock/asset-reader';
 export * from './mock/mock-data-source';
+export * from './canned';
+export { cannedDataSource, type CannedKind } from './mock/canned-slot';
 export * from './rtc';
 export * from './engine';
 export * from './rtc-background';

@@ -18,28 +18,17 @@ import { logger } from '@/base/logger';
 import { isJsonMap, notBlankStr, StateError } from '@/base/utils';
 import { Channel, type Anc, type ChannelMemberState, type Member } from '@/core/voice-domain';
 import { ChannelRepository, type IChannelRepository } from '../../infrastructure';
-import { channelPagingControllerProvider, getSavedChannelInfoFromBackgroundProvider } from '../room-state';
+import { getSavedChannelInfoFromBackgroundProvider } from '../room-state';
 import { currentVoiceChannelStateControllerProvider } from './current-voice-channel-state-controller';
+import { getChannelInfoProvider, listedChannel } from './channel-info-provider';
+
+export { getChannelInfoProvider } from './channel-info-provider';
 
 type ChannelKey = readonly [roomId: string | null, channelId: string | null];
 type MemberKey = readonly [roomId: string | null, channelId: string | null, userId: string | null];
 
 /** How long the background call service gets to answer for its saved channel. */
 export const SAVED_CHANNEL_TIMEOUT_MS = 500;
-
-/** The room's listed channel with this id, as a part of the list: its watchers rebuild only when it changes. */
-function listedChannel(ref: Ref, roomId: string, channelId: string): Promise<Channel | null> {
-  return ref.watch(channelPagingControllerProvider(roomId).selectAsync((s) => s.channels.find((c) => c.channelId === channelId) ?? null));
-}
-
-/** One channel as the room's channel list shows it; null for blank ids (no list is watched). */
-export const getChannelInfoProvider = futureFamily(
-  (ref, [roomId, channelId]: ChannelKey): Promise<Channel | null> => {
-    if (!notBlankStr(roomId) || !notBlankStr(channelId)) return Promise.resolve(null);
-    return listedChannel(ref, roomId, channelId);
-  },
-  { name: 'getChannelInfoProvider' },
-);
 
 /** The current voice channel as listed; null when there is none, while it loads or when it failed. */
 export const getCurrentVoiceChannelInfoProvider = provider<Channel | null>(

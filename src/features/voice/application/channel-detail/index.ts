@@ -17,7 +17,6 @@ export {
   ChannelMembersStateController,
   channelMembersStateControllerProvider,
   getChannelInfoFromBackgroundAndNetworkProvider,
-  getChannelInfoProvider,
   getCurrentVoiceChannelInfoProvider,
   getCurrentVoiceChannelMemberProvider,
   getTargetChannelMemberInRoomProvider,
@@ -27,6 +26,7 @@ export {
   unTopAnnouncement,
   type ChannelMemberStates,
 } from './channel-providers';
+export { getChannelInfoProvider } from './channel-info-provider';
 export {
   isMicroPhoneOnProvider,
   isSpeakerOnProvider,

@@ -1,10 +1,10 @@
 /** The create-channel page's form and the creation request. */
 import type { ResultAsync } from 'neverthrow';
-import { Notifier, notifierProvider, trovixUi, type ProviderContainer } from '@/core/arch';
+import { Notifier, notifierProvider, trovixUi } from '@/core/arch';
 import { logger } from '@/base/logger';
 import { blankStr } from '@/base/utils';
 import { ChannelType, type ApiType } from '@/core/voice-domain';
-import { getUserRepositoryProvider, type ChannelCreateArgs } from '../../infrastructure';
+import { getUserRepositoryProvider } from '../../infrastructure';
 import { channelCreateNonce } from '../home';
 
 export interface ChannelCreateState {
@@ -64,11 +64,6 @@ export class ChannelCreateController extends Notifier<ChannelCreateState> {
       return false;
     }
   }
-}
-
-/** Creates a channel with a new nonce; the new channel's id, or null. */
-export function requestChannelCreate(container: ProviderContainer, args: Omit<ChannelCreateArgs, 'nonce'>): Promise<string | null> {
-  return container.read(getUserRepositoryProvider).channelCreate({ ...args, nonce: channelCreateNonce.next() });
 }
 
 export const channelCreateControllerProvider = notifierProvider(() => new ChannelCreateController(), { name: 'channelCreateControllerProvider' });

@@ -9,30 +9,31 @@
 import { AsyncValue, StreamNotifier, streamNotifierFamily, type StreamSource } from '@/core/arch';
 import { logger } from '@/base/logger';
 import type { Channel, ChannelGroupInfo, ChannelPageListResult } from '@/core/voice-domain';
-import { chatRoomRepositoryProvider, type ChannelPagingState, type RoomRepository } from '../../infrastructure';
+import { loadOnce } from '@/base/utils';
+import { chatRoomRepositoryProvider, loadChannelListFold, type ChannelPagingState, type RoomRepository } from '../../infrastructure';
 import { focusingChannelsControllerProvider } from './focusing-channels';
 import { invitationStateControllerProvider } from './invitation-state-controller';
 import { readFuture } from './read-future';
 import { roomInfoControllerProvider } from './room-info-controller';
-import {
-  decideScrollLoad,
-  fillRows,
-  focusedChannelIds,
-  getIndexDeleteFoldChannel,
-  getNearestNonSkeletonIndex,
-  getRealIndex,
-  hasSkeletonInLogicalRange,
-  PAGE_SIZE,
-  skeletonRows,
-  smallRoomChannels,
-  type PagingView,
-} from './channel-paging-maths';
+import type { PagingView } from './channel-paging-maths';
+
+type PagingMaths = typeof import('./channel-paging-maths');
+
+/**
+ * The rows' arithmetic and the live list's fold: their code comes with the first room whose list
+ * starts, fetched beside the room's info (which the list waits for anyway), so a shown room waits
+ * no longer and the home without a room carries none of it. A failed fetch fails the list's start
+ * (its error view's retry builds the list again, and fetches again).
+ */
+const loadPagingCode = loadOnce(() => Promise.all([import('./channel-paging-maths'), loadChannelListFold()]).then(([maths]) => maths));
 
 export class ChannelPagingController extends StreamNotifier<ChannelPagingState> {
   private groupInfos = new Map<string, ChannelGroupInfo>();
   private foldedChannelGroupIds: string[] = [];
   private isBigRoom = false;
   private isFirstLoad = true;
+  /** Here once the list has started; until then there are no rows to reckon with. */
+  private maths: PagingMaths | null = null;
 
   constructor(readonly roomId: string) {
     super();
@@ -64,18 +65,19 @@ export class ChannelPagingController extends StreamNotifier<ChannelPagingState> 
 
   /** The start rows (published on the way), and the collapse mode for the live list. */
   private async start(publish: (s: ChannelPagingState) => void) {
-    const info = await readFuture(this.ref.container, roomInfoControllerProvider(this.roomId).future);
+    const [info, maths] = await Promise.all([readFuture(this.ref.container, roomInfoControllerProvider(this.roomId).future), loadPagingCode()]);
+    this.maths = maths;
     this.isBigRoom = info?.room?.roomSetting?.isBig ?? false;
     const collapse = info?.channelUserCollapse ?? undefined;
     const channels = info?.channelsV2 ?? [];
     if (!this.isBigRoom) {
-      const small = smallRoomChannels(channels);
+      const small = maths.smallRoomChannels(channels);
       this.groupInfos = small.groups;
       const state = { channels: small.rows, groupInfo: this.groupInfos };
       publish(state);
       return { ...state, collapse };
     }
-    publish({ channels: skeletonRows(info?.room?.channelCount ?? 0), groupInfo: this.groupInfos });
+    publish({ channels: maths.skeletonRows(info?.room?.channelCount ?? 0), groupInfo: this.groupInfos });
     const invitation = this.ref.container.read(invitationStateControllerProvider);
     const invited = invitation.invitedRoomId === this.roomId ? invitation.invitedChannelId : null;
     let loaded = false;
@@ -92,18 +94,20 @@ export class ChannelPagingController extends StreamNotifier<ChannelPagingState> 
 
   /** A page next to the anchor (30 on each side around it); null in a small room or without an answer. */
   async loadPage(anchorChannelId: string, isBefore: boolean, { aroundAnchor = false }: { aroundAnchor?: boolean } = {}): Promise<Channel[] | null> {
-    if (!this.isBigRoom) return null;
-    const before = aroundAnchor || isBefore ? PAGE_SIZE : 0;
-    const after = aroundAnchor || !isBefore ? PAGE_SIZE : 0;
+    const maths = this.maths;
+    if (!this.isBigRoom || maths == null) return null;
+    const before = aroundAnchor || isBefore ? maths.PAGE_SIZE : 0;
+    const after = aroundAnchor || !isBefore ? maths.PAGE_SIZE : 0;
     const answer = await this.repository.getChannelListByPage(this.roomId, anchorChannelId, before, after, [...this.foldedChannelGroupIds]);
     return this.apply(answer);
   }
 
   /** The rows at positions start to end (inclusive), asked by server index. */
   async loadIndex(start: number, end: number): Promise<Channel[] | null> {
-    if (!this.isBigRoom) return null;
-    const s = getIndexDeleteFoldChannel(this.view, start);
-    const e = getIndexDeleteFoldChannel(this.view, end);
+    const maths = this.maths;
+    if (!this.isBigRoom || maths == null) return null;
+    const s = maths.getIndexDeleteFoldChannel(this.view, start);
+    const e = maths.getIndexDeleteFoldChannel(this.view, end);
     logger.debug(`load index, start: ${s}, end: ${e}`);
     const answer = await this.repository.getChannelListByIndex(this.roomId, s, e + 1, [...this.foldedChannelGroupIds]);
     return this.apply(answer);
@@ -127,16 +131,16 @@ export class ChannelPagingController extends StreamNotifier<ChannelPagingState> 
     this.isFirstLoad = false;
     const held = AsyncValue.latest(this.state);
     const rows = held?.channels ?? [];
-    if (rows.length === 0 || answer.length === 0) return [];
-    const next = fillRows(rows, answer);
+    if (rows.length === 0 || answer.length === 0 || this.maths == null) return [];
+    const next = this.maths.fillRows(rows, answer);
     if (held != null) this.state = AsyncValue.data({ channels: next, groupInfo: this.groupInfos });
     return next;
   }
 
   /** A scroll end of the room panel, with its first and last visible list rows. */
   async checkNeedLoad(firstRow: number, lastRow: number, down: boolean, bigScroll: boolean): Promise<void> {
-    if (!this.isBigRoom || this.view.rows.length === 0) return;
-    const decision = decideScrollLoad(this.view, firstRow, lastRow, down, bigScroll);
+    if (!this.isBigRoom || this.view.rows.length === 0 || this.maths == null) return;
+    const decision = this.maths.decideScrollLoad(this.view, firstRow, lastRow, down, bigScroll);
     if (decision.kind === 'index') {
       await this.loadIndex(decision.start, decision.end);
       if (decision.jump) logger.debug(`big scroll,load index ${decision.start} to ${decision.end}`);
@@ -148,24 +152,26 @@ export class ChannelPagingController extends StreamNotifier<ChannelPagingState> 
 
   /** Hands the loaded, shown channels between the two list rows to the subscription. */
   currentFocusingChannels(firstRow: number, lastRow: number): void {
-    if (!this.isBigRoom || this.view.rows.length === 0) return;
-    this.ref.container.read(focusingChannelsControllerProvider.notifier).update(this.roomId, focusedChannelIds(this.view, firstRow, lastRow));
+    if (!this.isBigRoom || this.view.rows.length === 0 || this.maths == null) return;
+    this.ref.container.read(focusingChannelsControllerProvider.notifier).update(this.roomId, this.maths.focusedChannelIds(this.view, firstRow, lastRow));
   }
 
+  // Before the list has started there are no rows and no folders: the answers of an empty list.
+
   hasSkeletonInLogicalRange(firstRow: number, lastRow: number): boolean {
-    return hasSkeletonInLogicalRange(this.view, firstRow, lastRow);
+    return this.maths?.hasSkeletonInLogicalRange(this.view, firstRow, lastRow) ?? false;
   }
 
   getRealIndex(listRow: number): number {
-    return getRealIndex(this.view, listRow);
+    return this.maths?.getRealIndex(this.view, listRow) ?? listRow - 1;
   }
 
   getIndexDeleteFoldChannel(position: number): number {
-    return getIndexDeleteFoldChannel(this.view, position);
+    return this.maths?.getIndexDeleteFoldChannel(this.view, position) ?? position;
   }
 
   getNearestNonSkeletonIndex(position: number, down: boolean): number {
-    return getNearestNonSkeletonIndex(this.view.rows, position, down);
+    return this.maths?.getNearestNonSkeletonIndex(this.view.rows, position, down) ?? position;
   }
 
   toggleFoldOrUnFold(folderId: string, fold: boolean): void {

@@ -1,4 +1,4 @@
-import { afterEach, describe, expect, it, vi } from 'vitest';
+import { afterEach, beforeAll, describe, expect, it, vi } from 'vitest';
 import { ServiceLocator, serviceLocator, serviceToken, type ServiceToken } from '@/base/locator';
 import {
   ChannelEmojiDataSource,
@@ -13,6 +13,7 @@ import {
   ISocialUserRepository,
   MockDirectMessageDataSource,
   MockEmojiDataSource,
+  loadCannedDataSources,
   TencentRTCEngine,
   VolcRtcEngine,
   WebRtcEngine,
@@ -35,6 +36,9 @@ afterEach(async () => {
 });
 
 describe('registerVoiceDependencies', () => {
+  // The plain app's module initialisation fetches them before it registers (configureDependencies).
+  beforeAll(() => loadCannedDataSources());
+
   it('for "trovixVoiceApp" registers the real data sources and the voice service, no mock', () => {
     const locator = registered('trovixVoiceApp');
     expect(locator.get(IMemeDataSource.token)).toBeInstanceOf(ChannelEmojiDataSource);

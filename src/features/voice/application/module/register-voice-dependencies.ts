@@ -20,8 +20,8 @@ import {
   IMRepository,
   IScreenShareRepository,
   ISocialUserRepository,
-  MockDirectMessageDataSource,
-  MockEmojiDataSource,
+  cannedDataSource,
+  loadCannedDataSources,
   RecommendFriendRepository,
   ScreenShareRepository,
   SocialUserRepository,
@@ -58,20 +58,24 @@ export function registerVoiceDependencies(locator: ServiceLocator, environment: 
   locator.registerLazySingleton(IDirectMessageDataSource.token, () => new HybridDirectMessageDataSource(), { env: HOSTED });
   locator.registerLazySingleton(IChannelRepository.token, () => getGlobalInstanceOr<IChannelRepository>(ChannelRepositoryClass, new ChannelRepository()));
   locator.registerLazySingleton(IRecommendFriendRepository, () => RecommendFriendRepository.get());
-  locator.registerLazySingleton(IDirectMessageDataSource.token, () => new MockDirectMessageDataSource(), { env: PLAIN });
+  locator.registerLazySingleton(IDirectMessageDataSource.token, () => cannedDataSource('directMessage'), { env: PLAIN });
   locator.registerLazySingleton(IDirectMessageRepository.token, () => new DirectMessageRepository(locator.get(IDirectMessageDataSource.token)), {
     dispose: (repository) => repository.dispose(),
   });
   locator.registerLazySingleton(IScreenShareRepository.token, () => new ScreenShareRepository(), { env: HOSTED });
-  locator.registerLazySingleton(IMemeDataSource.token, () => new MockEmojiDataSource(), { env: PLAIN });
+  locator.registerLazySingleton(IMemeDataSource.token, () => cannedDataSource('meme'), { env: PLAIN });
   locator.registerLazySingleton(ISocialUserRepository.token, () => new SocialUserRepository(ReportRepository.get()), { env: HOSTED });
   locator.registerLazySingleton(IMemeRepository.token, () => new MemeRepository(() => locator.get(IMemeDataSource.token)));
   locator.registerLazySingleton(ITrovixVoiceService.token, () => new TrovixVoiceServiceImpl(), { env: [VoiceEnvNames.trovixVoiceApp] });
   return locator;
 }
 
-/** The registrations on the app's locator, then the chat-link command runners. */
-export function configureDependencies(environment: string): void {
+/**
+ * The registrations on the app's locator, then the chat-link command runners. The plain app's
+ * canned data sources are fetched first (no other environment carries them).
+ */
+export async function configureDependencies(environment: string): Promise<void> {
+  if (environment === VoiceEnvNames.plainApp) await loadCannedDataSources();
   registerVoiceDependencies(serviceLocator, environment);
   registerAllChatProtocolRunners();
 }

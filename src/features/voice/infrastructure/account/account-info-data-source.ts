@@ -1,10 +1,9 @@
 /** The signed-in user's voice account card and its two settings, over the voice API. */
 import { errAsync, okAsync, ResultAsync } from 'neverthrow';
 import { RemoteException, trovixVoiceApiClient } from '@/core/arch';
-import { blankStr, isJsonMap, parseJson, stackOf } from '@/base/utils';
+import { isJsonMap, stackOf } from '@/base/utils';
 import { TrovixVoiceAccountInfo } from '@/core/voice-domain';
 import { errorText, isStatusOk, VoiceApiPaths } from '../../core';
-import { MockDataSource } from '../mock/mock-data-source';
 
 export const GET_MY_ACCOUNT_INFO_FAILED = 'getMyAccountInfo failed';
 export const DECODE_INFO_FAILED_TEXT = 'getMyAccountInfo: the account info did not decode';
@@ -32,7 +31,7 @@ export interface ITrovixVoiceAccountInfoDataSource {
   accountSettingEdit(setting: string, value: string): Promise<boolean>;
 }
 
-function decodeInfo(result: unknown): TrovixVoiceAccountInfo {
+export function decodeInfo(result: unknown): TrovixVoiceAccountInfo {
   const info = isJsonMap(result) ? result['info'] : undefined;
   if (!isJsonMap(info)) throw new TypeError('"info" must be an object');
   return TrovixVoiceAccountInfo.fromJson(info);
@@ -70,24 +69,5 @@ export class TrovixVoiceAccountInfoDataSource implements ITrovixVoiceAccountInfo
     } catch {
       return false;
     }
-  }
-}
-
-/** Development only: the packaged account card after 100 ms. */
-export class MockTrovixVoiceAccountInfoDataSource extends MockDataSource implements ITrovixVoiceAccountInfoDataSource {
-  getMyAccountInfo(): ResultAsync<TrovixVoiceAccountInfo, RemoteException | Error> {
-    return ResultAsync.fromPromise(
-      (async () => {
-        await new Promise((resolve) => setTimeout(resolve, 100));
-        const text = await this.mock(MOCK_ACCOUNT_INFO_ASSET);
-        if (blankStr(text)) throw new Error('Exception: result body is empty');
-        return decodeInfo((parseJson(text) as { result?: unknown } | null)?.result);
-      })(),
-      (e) => (e instanceof Error && e.constructor === Error ? e : new Error(errorText(e))),
-    );
-  }
-
-  accountSettingEdit(): Promise<boolean> {
-    return Promise.resolve(true);
   }
 }

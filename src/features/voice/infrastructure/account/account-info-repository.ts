@@ -9,10 +9,10 @@ import { ITrovixAuthService } from '@/services/http';
 import type { TrovixVoiceAccountInfo } from '@/core/voice-domain';
 import {
   AccountInfoDecodeException,
-  MockTrovixVoiceAccountInfoDataSource,
   TrovixVoiceAccountInfoDataSource,
   type ITrovixVoiceAccountInfoDataSource,
 } from './account-info-data-source';
+import { cannedDataSource } from '../mock/canned-slot';
 
 export const ACCOUNT_INFO_RELOAD_MS = 50_000;
 
@@ -64,6 +64,6 @@ export class TrovixVoiceAccountInfoRepository {
 
 /** Disposed when nobody watches it; follows the development flag. */
 export const getMyAccountInfoRepositoryProvider = provider(
-  (ref) => new TrovixVoiceAccountInfoRepository(ref.watch(isInDevAppEnvProvider) ? new MockTrovixVoiceAccountInfoDataSource() : new TrovixVoiceAccountInfoDataSource()),
+  (ref) => new TrovixVoiceAccountInfoRepository(ref.watch(isInDevAppEnvProvider) ? cannedDataSource<ITrovixVoiceAccountInfoDataSource>('accountInfo') : new TrovixVoiceAccountInfoDataSource()),
   { name: 'getMyAccountInfoRepositoryProvider' },
 );

@@ -1,10 +1,8 @@
 /** Emoji replies on a message, and the meme panel's data. */
 import { errAsync, okAsync, ResultAsync } from 'neverthrow';
 import { RemoteException, trovixVoiceApiClient } from '@/core/arch';
-import { parseJson } from '@/base/utils';
 import { EmojiResult } from '@/core/voice-domain';
 import { ApiFailure, failureTask, isStatusOk, remoteTask, VoiceApiPaths } from '../../core';
-import { MockDataSource } from '../mock/mock-data-source';
 
 export const MEME_RESULT_NULL = 'result is null';
 export const MOCK_MEME_ASSET = 'json/mock/trovix_voice/meme.json';
@@ -28,27 +26,13 @@ export interface IMemeDataSource {
   getMemes(): ResultAsync<EmojiResult, ApiFailure>;
 }
 
-const nullResult = () => new ApiFailure(MEME_RESULT_NULL, new Error(MEME_RESULT_NULL).stack ?? null);
+export const nullResult = (): ApiFailure => new ApiFailure(MEME_RESULT_NULL, new Error(MEME_RESULT_NULL).stack ?? null);
 
 export class ChannelEmojiDataSource implements IMemeDataSource {
   getMemes(): ResultAsync<EmojiResult, ApiFailure> {
     // An answer without result is a failure value too: the meme panel's caller expects one.
     return failureTask(() => trovixVoiceApiClient().postModel(VoiceApiPaths.API_GET_MEMES, EmojiResult.fromJson, { paths: '[]' })).andThen((memes) =>
       memes == null ? errAsync<EmojiResult, ApiFailure>(nullResult()) : okAsync<EmojiResult, ApiFailure>(memes),
-    );
-  }
-}
-
-/** Development only: the packaged meme envelope. */
-export class MockEmojiDataSource extends MockDataSource implements IMemeDataSource {
-  getMemes(): ResultAsync<EmojiResult, ApiFailure> {
-    return ResultAsync.fromPromise(
-      (async () => {
-        const envelope = parseJson(await this.mock(MOCK_MEME_ASSET)) as { result?: unknown } | null;
-        if (envelope?.result == null) throw new Error(MEME_RESULT_NULL);
-        return EmojiResult.fromJson(envelope.result);
-      })(),
-      (e) => (e instanceof Error && e.message === MEME_RESULT_NULL ? nullResult() : ApiFailure.fromError(e)),
     );
   }
 }

@@ -1,10 +1,8 @@
 /** The direct-message page of the messages tab, over the voice API (or canned data in development). */
 import { errAsync, okAsync, ResultAsync } from 'neverthrow';
 import { RemoteException, serviceAccessor, trovixVoiceApiClient } from '@/core/arch';
-import { blankStr, parseJson } from '@/base/utils';
 import { DirectMessagePageModel } from '@/core/voice-domain';
 import { ApiFailure, failureTask, isStatusOk, VoiceApiPaths } from '../../core';
-import { MockDataSource } from '../mock/mock-data-source';
 
 export const DIRECT_MESSAGE_EMPTY = 'response is empty';
 export const MOCK_DIRECT_MESSAGE_PAGE_ASSET = 'json/mock/trovix_voice/direct_message/page_result.json';
@@ -31,25 +29,5 @@ export class HybridDirectMessageDataSource implements IDirectMessageDataSource {
 
   removeDirectMessage(targetId: number): ResultAsync<boolean, ApiFailure> {
     return failureTask(() => trovixVoiceApiClient().postResult(VoiceApiPaths.API_POST_REMOVE_DIRECT_MESSAGE, { data: { target_id: String(targetId) } }), isStatusOk);
-  }
-}
-
-/** Development only: the packaged page; removing always succeeds. */
-export class MockDirectMessageDataSource extends MockDataSource implements IDirectMessageDataSource {
-  getDirectMessagePageModel(): ResultAsync<DirectMessagePageModel, ApiFailure> {
-    return ResultAsync.fromPromise(
-      (async () => {
-        const text = await this.mock(MOCK_DIRECT_MESSAGE_PAGE_ASSET);
-        if (blankStr(text)) return DirectMessagePageModel.create();
-        const envelope = parseJson(text) as { result?: unknown } | null;
-        const result = envelope?.result;
-        return result == null ? DirectMessagePageModel.create() : DirectMessagePageModel.fromJson(result);
-      })(),
-      (e) => ApiFailure.fromError(e),
-    );
-  }
-
-  removeDirectMessage(): ResultAsync<boolean, ApiFailure> {
-    return okAsync(true);
   }
 }

@@ -4,8 +4,8 @@ export {
   HybridDirectMessageDataSource,
   IDirectMessageDataSource,
   MOCK_DIRECT_MESSAGE_PAGE_ASSET,
-  MockDirectMessageDataSource,
 } from './direct-message-data-source';
+export { MockDirectMessageDataSource } from './mock-direct-message-data-source';
 export {
   DIRECT_MESSAGE_POLL_MS,
   DirectMessageRepository,

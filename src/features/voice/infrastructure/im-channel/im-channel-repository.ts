@@ -15,7 +15,7 @@ import type {
   TrovixVoiceUser,
 } from '@/core/voice-domain';
 import { IM_MESSAGE_PAGE_SIZE, IMChannelDataSource, type IIMChannelDataSource, type RemoteTask, type SendIMMessageRequest } from './im-channel-data-source';
-import { MockIMChannelDataSource } from './mock-im-channel-data-source';
+import { cannedDataSource } from '../mock/canned-slot';
 
 /** The request of the data source, with the mentioned channels, roles and users as records. */
 export interface SendMessageArgs extends Omit<SendIMMessageRequest, 'mentionChannelIds' | 'mentionRoleIds' | 'mentionUserIds'> {
@@ -113,6 +113,6 @@ export class IMChannelRepository {
 
 /** Disposed when nobody watches it; follows the development flag. */
 export const getIMChannelRepositoryProvider = provider(
-  (ref) => new IMChannelRepository(ref.watch(isInDevAppEnvProvider) ? new MockIMChannelDataSource() : new IMChannelDataSource()),
+  (ref) => new IMChannelRepository(ref.watch(isInDevAppEnvProvider) ? cannedDataSource<IIMChannelDataSource>('imChannel') : new IMChannelDataSource()),
   { name: 'getIMChannelRepositoryProvider' },
 );

@@ -1,5 +1,5 @@
 import { errAsync, okAsync } from 'neverthrow';
-import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
+import { afterEach, beforeAll, beforeEach, describe, expect, it, vi } from 'vitest';
 import { ApiClient, ApiResponse, isInDevAppEnvProvider, ITrovixVoiceApiClient, ProviderContainer, RemoteException, serviceLocator, type ApiCall, type RequestArgs, type RequestMethod } from '@/core/arch';
 import { IMMessageType } from '@/core/domain';
 import { AtedRole, Channel, TrovixVoiceUser, type IMMessage } from '@/core/voice-domain';
@@ -9,6 +9,7 @@ import { IMChannelDataSource } from './im-channel-data-source';
 import { getIMChannelRepositoryProvider, IMChannelRepository } from './im-channel-repository';
 import { MockDataSource } from '../mock/mock-data-source';
 import { MockIMChannelDataSource } from './mock-im-channel-data-source';
+import { loadCannedDataSources } from '../canned';
 
 interface Sent {
   readonly method: RequestMethod;
@@ -228,6 +229,8 @@ describe('message events', () => {
 });
 
 describe('the repository provider and the development data', () => {
+  beforeAll(() => loadCannedDataSources());
+
   it.each([
     [true, MockIMChannelDataSource],
     [false, IMChannelDataSource],

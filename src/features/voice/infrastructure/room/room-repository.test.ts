@@ -15,10 +15,12 @@ import {
   SoundBoardResult,
   VoicePack,
   type RoomInfo as RoomInfoT,
+  Channel,
 } from '@/core/voice-domain';
 import type { IRoomRestfulDataSource } from '../room-rest';
 import type { IRoomWebsocketDataSource } from '../room-socket';
-import { ROOM_LIST_RELOAD_MS, RoomRepository, soundPackGroups } from './room-repository';
+import type { PlatformSocket } from '../../core/socket';
+import { loadChannelListFold, ROOM_LIST_RELOAD_MS, RoomRepository, soundPackGroups } from './room-repository';
 
 class FakeSocket implements IRoomWebsocketDataSource {
   readonly deletedRoom = new Subject<Room>();
@@ -275,5 +277,25 @@ describe('operations', () => {
     const got = collect(repo.subscribeVoiceChannelActions());
     expect(got.map((e) => e.type)).toEqual(['userMoved', 'userTaken', 'userRemoved', 'userBanned']);
     expect(got.every((e) => e.data.timestamp > 0)).toBe(true);
+  });
+});
+
+describe('the channel list', () => {
+  it('asked before its fold has loaded, starts once the fold is here; once loaded, its first state comes at the subscription', async () => {
+    const platformSocket = { receiveSocketMessage: () => new Subject<unknown>() } as unknown as PlatformSocket;
+    const lists = new RoomRepository(rest as unknown as IRoomRestfulDataSource, socket, () => platformSocket, () => '12');
+    const rows = [Channel.create({ channelId: 'c1', channelIndex: 0, channelType: 'voice' })];
+    const early = collect(lists.receiveLatestChannelsList(new Map(), rows, 'r1'));
+    expect(early).toEqual([]);
+    await loadChannelListFold();
+    await tick();
+    expect(early.map((s) => s.channels.map((c) => c.channelId))).toEqual([['c1']]);
+
+    const later = collect(lists.receiveLatestChannelsList(new Map(), rows, 'r1'));
+    expect(later.map((s) => s.channels.map((c) => c.channelId))).toEqual([['c1']]);
+    // Both follow the room's events from here on.
+    socket.removedOrDeleted.next(Member.create({ roomId: 'r1', channelId: 'c1' }));
+    expect(early.at(-1)!.channels).toEqual([]);
+    expect(later.at(-1)!.channels).toEqual([]);
   });
 });

@@ -27,7 +27,7 @@ import {
 import { errAsync, type ResultAsync } from 'neverthrow';
 import { provider, isInDevAppEnvProvider } from '@/core/arch';
 import { ITrovixAuthService } from '@/services/http';
-import { LogUtil, blankStr, notBlankStr, stackOf } from '@/base/utils';
+import { LogUtil, blankStr, loadOnce, notBlankStr, stackOf } from '@/base/utils';
 import {
   Channel,
   ChannelGroupInfo,
@@ -67,9 +67,20 @@ import {
 } from '@/core/voice-domain';
 import { PlatformSocket, SocketMessageType } from '../../core/socket';
 import { ReportRepository } from '@/services/app-services/report';
-import { HybridRoomRestfulDataSource, MockRoomRestfulDataSource, type IRoomRestfulDataSource, type RoomRemoteTask } from '../room-rest';
-import { HybridRoomWebsocketDataSource, MockRoomWebsocketDataSource, type IRoomWebsocketDataSource } from '../room-socket';
-import { channelListStream, type ChannelPagingState } from './channel-list-reducer';
+import { cannedDataSource } from '../mock/canned-slot';
+import { HybridRoomRestfulDataSource, type IRoomRestfulDataSource, type RoomRemoteTask } from '../room-rest';
+import { HybridRoomWebsocketDataSource, type IRoomWebsocketDataSource } from '../room-socket';
+import type { ChannelListSources, ChannelPagingState } from './channel-list-reducer';
+
+type ChannelListFoldModule = typeof import('./channel-list-reducer');
+let channelListFold: ChannelListFoldModule | null = null;
+
+/**
+ * The channel list's fold, whose code comes with the first room whose list starts: the list's
+ * controller fetches it beside the room's info, which the list waits for anyway, so a shown room
+ * waits no longer and the home without a room carries none of it.
+ */
+export const loadChannelListFold: () => Promise<ChannelListFoldModule> = loadOnce(async () => (channelListFold = await import('./channel-list-reducer')));
 
 export const ROOM_ID_EMPTY = '房间ID为空';
 export const VOICE_PACK_INVALID = '语音包数据异常';
@@ -276,9 +287,19 @@ export class RoomRepository {
 
   // ---- channel list ----
 
+  /**
+   * The room's channel list with the socket events folded in. With the fold loaded
+   * (`loadChannelListFold`) the list's first state comes at the subscription and every event after
+   * the call counts; asked before, the list starts once the fold's code is here.
+   */
   receiveLatestChannelsList(groups: ReadonlyMap<string, ChannelGroupInfo>, rows: readonly Channel[], roomId: string, _collapse?: RoomMemberCollapse): Observable<ChannelPagingState> {
-    return channelListStream(
-      {
+    const list = (fold: ChannelListFoldModule) => fold.channelListStream(this.channelListSources(roomId), groups, rows, roomId, (s) => this.channelState.next(s));
+    const loaded = channelListFold;
+    return loaded != null ? list(loaded) : from(loadChannelListFold()).pipe(switchMap(list));
+  }
+
+  private channelListSources(roomId: string): ChannelListSources {
+    return {
         created: this.socket.receiveRoomChannelCreated(roomId),
         updated: this.socket.receiveRoomChannelUpdated(roomId),
         deleted: this.socket.receiveCurrentRoomOrChannelDeleted(),
@@ -288,12 +309,7 @@ export class RoomRepository {
         permission: this.socket.receiveRoomChannelPermissionUpdated(roomId),
         status: this.socket.receiveUserStatus(roomId),
         page: this.pageResult.stream,
-      },
-      groups,
-      rows,
-      roomId,
-      (s) => this.channelState.next(s),
-    );
+    };
   }
 
   onReceiveChannelPagingListResult(result: ChannelPageListResult | null): void {
@@ -475,7 +491,7 @@ export function soundPackGroups(board: SoundBoardResult, userId: string): SoundP
 export const chatRoomRepositoryProvider = provider(
   (ref) =>
     ref.read(isInDevAppEnvProvider)
-      ? new RoomRepository(new MockRoomRestfulDataSource(), new MockRoomWebsocketDataSource())
+      ? new RoomRepository(cannedDataSource<IRoomRestfulDataSource>('roomRest'), cannedDataSource<IRoomWebsocketDataSource>('roomSocket'))
       : new RoomRepository(new HybridRoomRestfulDataSource(), new HybridRoomWebsocketDataSource()),
   { name: 'chatRoomRepositoryProvider', keepAlive: true },
 );

@@ -1,4 +1,4 @@
-import { beforeEach, describe, expect, it } from 'vitest';
+import { beforeAll, beforeEach, describe, expect, it } from 'vitest';
 import { isInDevAppEnvProvider, ProviderContainer } from '@/core/arch';
 import { TrovixPushResponse, TrovixPushStatus } from '@/core/domain';
 import { HybridWebsocketFailedException } from '@/services/host';
@@ -7,6 +7,7 @@ import { PlatformSocket } from '../../core/socket';
 import { FakePushService } from '../../core/socket/fake-push-service.fixture';
 import { MockRTCDataSource, RealRTCDataSource } from './rtc-data-source';
 import { getRTCRepositoryProvider, RTCRepository } from './rtc-repository';
+import { loadCannedDataSources } from '../canned';
 
 let push: FakePushService;
 let repo: RTCRepository;
@@ -79,6 +80,8 @@ describe('plain pushes', () => {
 });
 
 describe('the repository provider', () => {
+  beforeAll(() => loadCannedDataSources());
+
   it.each([
     [true, MockRTCDataSource],
     [false, RealRTCDataSource],

@@ -1,7 +1,8 @@
 /** The one entry point for the server's enter and exit of voice channels and rooms. */
 import { isInDevAppEnvProvider, provider } from '@/core/arch';
 import type { EnterChannelParams } from '@/core/voice-domain';
-import { MockRTCDataSource, RealRTCDataSource, type EnterChannelOptions, type RTCDataSource } from './rtc-data-source';
+import { cannedDataSource } from '../mock/canned-slot';
+import { RealRTCDataSource, type EnterChannelOptions, type RTCDataSource } from './rtc-data-source';
 
 export class RTCRepository {
   constructor(readonly dataSource: RTCDataSource) {}
@@ -33,6 +34,6 @@ export class RTCRepository {
 
 /** Kept for the app's life; the development flag is read once, at the first read. */
 export const getRTCRepositoryProvider = provider(
-  (ref) => new RTCRepository(ref.read(isInDevAppEnvProvider) ? new MockRTCDataSource() : new RealRTCDataSource()),
+  (ref) => new RTCRepository(ref.read(isInDevAppEnvProvider) ? cannedDataSource<RTCDataSource>('rtc') : new RealRTCDataSource()),
   { name: 'getRTCRepositoryProvider', keepAlive: true },
 );

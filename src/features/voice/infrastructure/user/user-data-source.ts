@@ -4,12 +4,11 @@
  * the voice push switch. The operations that answer a flag or an id fold every failure into false
  * or null (the HTTP stack has already shown the server's message); the tasks keep the failure.
  */
-import { errAsync, okAsync, type ResultAsync } from 'neverthrow';
+import { errAsync, type ResultAsync } from 'neverthrow';
 import { RemoteException, trovixApiClient, trovixVoiceApiClient, type ApiCall, type Result } from '@/core/arch';
-import { blankStr, isJsonMap, LogUtil, parseJson, tryString, stackOf } from '@/base/utils';
+import { blankStr, isJsonMap, LogUtil, tryString, stackOf } from '@/base/utils';
 import { ApiType, PushStateGroupList, TrovixVoiceUser } from '@/core/voice-domain';
 import { errorText, exceptionTask, isStatusOk, remoteTask, VoiceApiPaths } from '../../core';
-import { MockDataSource } from '../mock/mock-data-source';
 
 export const TROVIX_ID_NULL = 'troVixId is null!';
 export const VOICE_PUSH_TYPE_TEXT = '34';
@@ -143,54 +142,5 @@ export class RealUserDataSource implements UserDataSource {
       const list = await valueOrThrow(trovixApiClient().getModel(VoiceApiPaths.API_GET_PUSH_STATE, PushStateGroupList.fromJson));
       return list != null && PushStateGroupList.getTargetPushTypeState(list) === 1;
     });
-  }
-}
-
-const after = <T>(ms: number, value: T): Promise<T> => new Promise((resolve) => setTimeout(() => resolve(value), ms));
-
-/** Development only: canned answers after a short delay. */
-export class MockUserDataSource extends MockDataSource implements UserDataSource {
-  receiveApiTypeList(): ResultAsync<ApiType[], Error> {
-    return exceptionTask(() =>
-      after(200, [ApiType.create({ name: '线路一', value: 'trtc' }), ApiType.create({ name: '线路二', value: 'volc' })]),
-    );
-  }
-  channelCreateAndGetChannelId(): Promise<string | null> {
-    return after(200, null);
-  }
-  rtcEdit(): Promise<boolean> {
-    return after(200, true);
-  }
-  channelEdit(): Promise<boolean> {
-    return after(1000, true);
-  }
-  inviteFriend(): Promise<boolean> {
-    return after(300, true);
-  }
-  getFriendWithOutRoom(): ResultAsync<TrovixVoiceUser[], Error> {
-    return exceptionTask(async () => {
-      const text = await this.mock(MOCK_FRIENDS_ASSET);
-      if (blankStr(text)) return [];
-      try {
-        const result = (parseJson(text) as { result?: { friends?: unknown } } | null)?.result;
-        const friends = result?.friends;
-        return Array.isArray(friends) ? friends.map((u) => TrovixVoiceUser.fromJson(u)) : [];
-      } catch (e) {
-        LogUtil.e(e, stackOf(e));
-        throw carrying(e);
-      }
-    });
-  }
-  setMessageFoldState(): ResultAsync<Result<unknown> | null, RemoteException | Error> {
-    return okAsync(null);
-  }
-  setNotifySetting(): ResultAsync<boolean, Error> {
-    return okAsync(true);
-  }
-  setPushNotifyState(): ResultAsync<boolean, Error> {
-    return okAsync(true);
-  }
-  getPushNotifyState(): ResultAsync<boolean, Error> {
-    return okAsync(true);
   }
 }

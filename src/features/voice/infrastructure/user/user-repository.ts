@@ -3,7 +3,8 @@ import type { ResultAsync } from 'neverthrow';
 import { isInDevAppEnvProvider, provider, RemoteException, trovixVoiceApiClient, type Result } from '@/core/arch';
 import { TrovixVoiceGlobalConfig, type ApiType, type TrovixVoiceUser } from '@/core/voice-domain';
 import { exceptionTask, VoiceApiPaths } from '../../core';
-import { carrying, MockUserDataSource, RealUserDataSource, type UserDataSource } from './user-data-source';
+import { cannedDataSource } from '../mock/canned-slot';
+import { carrying, RealUserDataSource, type UserDataSource } from './user-data-source';
 
 export interface ChannelCreateArgs {
   readonly apiType: string;
@@ -69,6 +70,6 @@ export class UserRepository {
 
 /** Kept alive once made; the development flag is read once, at the build. */
 export const getUserRepositoryProvider = provider(
-  (ref) => new UserRepository(ref.read(isInDevAppEnvProvider) ? new MockUserDataSource() : new RealUserDataSource()),
+  (ref) => new UserRepository(ref.read(isInDevAppEnvProvider) ? cannedDataSource<UserDataSource>('user') : new RealUserDataSource()),
   { name: 'getUserRepositoryProvider', keepAlive: true },
 );
