@@ -4,6 +4,10 @@ import { initTestLogger } from '@/base/logger';
 
 initTestLogger();
 
+// The colour solver loads with the first screen that draws a server colour; tests read dark twins
+// of any colour at once (records written out, views drawn), so it is in place before them.
+await import('@/base/utils/color-maths');
+
 // Views the app fetches with their first use or once its first screen is up: the overlay's views
 // (toast cards, dialog bodies, the sheet) and the glyphs' artwork. Tests that draw (in a DOM) open
 // overlays and read them at once and expect a glyph in the first render, so both are fetched before

@@ -10,6 +10,7 @@ import { type ImageFileLike, type TrovixImageProvider } from './image-providers'
 import { defaultTrovixCacheManager, type TrovixCacheManager } from './trovix-cache-manager';
 import { TrovixIcons } from './trovix-icons';
 import { TrovixImageResource } from './trovix-image-resource';
+import { useDarkTwinReady } from './use-dark-twin-ready';
 
 /** A picture that could not be loaded. */
 export class ImageLoadError extends TrovixError {
@@ -111,6 +112,7 @@ export function TrovixNetworkImage(props: TrovixNetworkImageProps) {
       return null;
     }
   }, [props.url]);
+  const tintReady = useDarkTwinReady(props.color == null ? (resource?.color ?? null) : null, theme.brightness === 'dark');
   if (!resource) return <EmptyImageBox />;
 
   const url = resource.majorUrl(theme.brightness);
@@ -129,6 +131,7 @@ export function TrovixNetworkImage(props: TrovixNetworkImageProps) {
       fit={props.fit ?? null}
       alignment={props.alignment ?? Alignment.center}
       tint={tint}
+      tintReady={tintReady}
       fadeMs={props.isRemoveAnimation ? 0 : 100}
       stopAnimation={props.stopAnimation ?? false}
       alt={props.alt ?? ''}
@@ -149,6 +152,8 @@ interface NetworkImageViewProps {
   readonly fit: BoxFit | null;
   readonly alignment: Alignment;
   readonly tint: ColorValue | null;
+  /** False while the tint's dark twin is on its way: the picture stays behind its placeholder. */
+  readonly tintReady: boolean;
   readonly fadeMs: number;
   readonly stopAnimation: boolean;
   readonly alt: string;
@@ -187,9 +192,9 @@ function NetworkImageView(p: NetworkImageViewProps) {
     objectPosition: alignmentToCss(p.alignment),
     filter: filterId ? `url(#${filterId})` : undefined,
   };
-  const loaded = state.kind === 'loaded';
+  const loaded = state.kind === 'loaded' && p.tintReady;
   return (
-    <span data-image-state={state.kind} style={box}>
+    <span data-image-state={loaded || state.kind !== 'loaded' ? state.kind : 'loading'} style={box}>
       {filter}
       {!loaded && (
         <span
@@ -207,7 +212,7 @@ function NetworkImageView(p: NetworkImageViewProps) {
           alt={p.alt}
           decoding="async"
           ref={(el) => {
-            if (el && !loaded && el.complete && el.naturalWidth > 0) queueMicrotask(() => setState({ kind: 'loaded', image: el }));
+            if (el && state.kind !== 'loaded' && el.complete && el.naturalWidth > 0) queueMicrotask(() => setState({ kind: 'loaded', image: el }));
           }}
           onLoad={(e) => {
             const el = e.currentTarget;
@@ -387,6 +392,7 @@ export function TrovixProviderImage({ provider, width, height, fit, alt }: { pro
           fit={fit ?? null}
           alignment={Alignment.center}
           tint={null}
+          tintReady
           fadeMs={0}
           stopAnimation={provider.stopAnimation}
           alt={alt ?? ''}

@@ -1,11 +1,14 @@
-import { ColorExtend, type DarkableColor } from '@/base/utils/color-maths';
-import { type Argb } from '@/base/utils';
+import { darkTwinNow, type Argb, type DarkableColor } from '@/base/utils';
 import type { TrovixThemeData } from './trovix-theme-data';
 
 export const ColorHelper = {
-  /** The colour as it stands in a light theme, with its brightness reversed in a dark one. */
+  /**
+   * The colour as it stands in a light theme, with its brightness reversed in a dark one. The
+   * design system's own colours have written-out twins; a screen passing others imports the colour
+   * solver (`@/base/utils/color-maths`) with its code, and until then the colour stands as given.
+   */
   makeColorFollowBrightness(theme: TrovixThemeData, color: Argb): Argb {
-    return theme.colorScheme.brightness === 'light' ? color : ColorExtend.reverseBrightness(color);
+    return theme.colorScheme.brightness === 'light' ? color : (darkTwinNow(color) ?? color);
   },
 };
 

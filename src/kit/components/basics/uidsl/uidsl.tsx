@@ -46,6 +46,9 @@ import {
 import { logger } from '@/base/logger';
 import { dotLottieDecoder } from '@/base/utils/dot-lottie';
 import type { Argb } from '@/base/utils';
+// Draws server colours in dark mode: the colour solver comes with this code, so that the first
+// frame has their dark twins.
+import '@/base/utils/color-maths';
 import type { DarkableColor } from '@/base/utils/color-maths';
 import { fontFamilyName, parseFontStyle } from './font-style';
 import { backgroundGradientEnds, gradientCss, gradientViewEnds } from './gradients';

@@ -12,6 +12,9 @@ import { isNotBlank, type Argb } from '@/base/utils';
 import type { Message } from '../../../domain/model/message';
 import { CardEvents, cardEventBase, clickThenRun, recordCardEvent } from './card-analytics';
 import { ExposureWidget } from './exposure-widget';
+// Draws server colours in dark mode: the colour solver comes with this code, so that the first
+// frame has their dark twins.
+import '@/base/utils/color-maths';
 
 export const POST_UNAVAILABLE_TITLE = '帖子无法查看';
 export const POST_UNAVAILABLE_TEXT = '帖子无法查看，请浏览其他精彩内容吧';
