@@ -10,7 +10,7 @@ import { TrovixUIGlobalCacheManagerConfig, useTrovixCacheManager, useTrovixCache
 import { GlyphIcon, IconTheme } from './glyph-icon';
 import { useTrovixNetworkImageProvider } from './image-providers';
 import { MemoryImageCacheManager, type TrovixCacheManager } from './trovix-cache-manager';
-import { TrovixImage } from './trovix-image';
+import { TrovixImage } from './trovix-image-forms';
 import { TrovixIcons } from './trovix-icons';
 
 afterEach(cleanup);
