@@ -1,13 +1,13 @@
-import { useEffect, useRef, useState, type CSSProperties, type ReactElement, type ReactNode } from 'react';
+import { useEffect, useRef, useState, type ReactElement, type ReactNode } from 'react';
 import { Alignment, type BorderSide } from '../theme';
-import { resolveAssetUrl } from './asset-urls';
-import { boxFitToObjectFit, type BoxFit } from './box-fit';
-import { cssColor, type ColorValue } from './css-color';
+import type { BoxFit } from './box-fit';
+import { cssColor } from './css-color';
 import { type ImageFileLike, type TrovixImageProvider } from './image-providers';
-import { EmptyImageBox, ImageLoadError, NetworkImageView, TrovixNetworkImage, fadeIn, useTint, type TrovixNetworkImageOptions } from './trovix-image';
+import { EmptyImageBox, FadeInImage, ImageLoadError, NetworkImageView, TrovixAssetImage, TrovixNetworkImage, type TrovixAssetImageOptions, type TrovixNetworkImageOptions } from './trovix-image';
 
-// The picture forms besides the network one (asset, memory, file, provider, decorated), apart from
-// it: the home draws network pictures only, and these come with the screens that draw them.
+// The picture forms besides the network and asset ones (memory, file, provider, decorated) and the
+// five-form table, apart from them: the home draws network pictures and the room square an asset,
+// and these come with the screens that draw them.
 
 // --------------------------------------------------------------------------------------------
 // Asset, memory, file and provider forms
@@ -32,71 +32,6 @@ function useObjectUrl(source: Uint8Array | ImageFileLike | null): string | null 
     };
   }, [source]);
   return url;
-}
-
-export interface FadeInImageProps {
-  /** Null while the source is being prepared; the empty text for a source that failed. */
-  readonly src: string | null;
-  readonly width?: number | null;
-  readonly height?: number | null;
-  readonly fit?: BoxFit | null;
-  readonly color?: ColorValue | null;
-  /** Milliseconds; 200 when absent. */
-  readonly duration?: number | null;
-  readonly errorView?: ReactNode;
-  readonly alt?: string;
-}
-
-/**
- * A picture that cross-fades in from an empty box of its size; one that is ready at once (from the
- * memory cache) shows directly.
- */
-export function FadeInImage({ src, width, height, fit, color, duration, errorView, alt = '' }: FadeInImageProps) {
-  const [failed, setFailed] = useState(false);
-  const [shown, setShown] = useState(false);
-  const instant = useRef(false);
-  const { filterId, filter } = useTint(color);
-  const ms = duration ?? 200;
-  if (failed || src === '') return <>{errorView ?? <EmptyImageBox />}</>;
-  const size: CSSProperties = { width: width ?? undefined, height: height ?? undefined };
-  return (
-    <span style={{ display: 'inline-block', position: 'relative', verticalAlign: 'top', lineHeight: 0, ...size }}>
-      {filter}
-      {src != null && (
-        <img
-          src={src}
-          alt={alt}
-          ref={(el) => {
-            // Already decoded when mounted: no fade.
-            if (el && !shown && !instant.current && el.complete && el.naturalWidth > 0) {
-              instant.current = true;
-              queueMicrotask(() => setShown(true));
-            }
-          }}
-          onLoad={(e) => {
-            if (!instant.current && !shown) fadeIn(e.currentTarget, ms);
-            setShown(true);
-          }}
-          onError={() => setFailed(true)}
-          style={{ display: 'block', ...size, objectFit: boxFitToObjectFit(fit), opacity: shown ? 1 : 0, filter: filterId ? `url(#${filterId})` : undefined }}
-        />
-      )}
-    </span>
-  );
-}
-
-export interface TrovixAssetImageOptions {
-  readonly color?: ColorValue | null;
-  readonly fit?: BoxFit | null;
-  readonly width?: number | null;
-  readonly height?: number | null;
-  readonly package?: string | null;
-  readonly alt?: string;
-}
-
-export function TrovixAssetImage({ name, ...o }: TrovixAssetImageOptions & { name: string }) {
-  const src = resolveAssetUrl(name, o.package ?? null) ?? '';
-  return <FadeInImage src={src} width={o.width} height={o.height} fit={o.fit} color={o.color} alt={o.alt} />;
 }
 
 export interface TrovixMemoryImageOptions {
