@@ -6,7 +6,8 @@ initTestLogger();
 
 // The colour solver loads with the first screen that draws a server colour; tests read dark twins
 // of any colour at once (records written out, views drawn), so it is in place before them.
-await import('@/base/utils/color-maths');
+const { installToneSolver, solveReversedBrightness } = await import('@/base/utils/color-maths');
+installToneSolver(solveReversedBrightness);
 
 // Views the app fetches with their first use or once its first screen is up: the overlay's views
 // (toast cards, dialog bodies, the sheet) and the glyphs' artwork. Tests that draw (in a DOM) open

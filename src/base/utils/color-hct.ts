@@ -1,6 +1,6 @@
 import { Hct } from '@material/material-color-utilities';
 import { alphaOf, withAlpha, type Argb } from './color';
-import { FIXED_REVERSALS, installToneSolver } from './color-reversal';
+import { FIXED_REVERSALS } from './color-reversal';
 
 export { FIXED_REVERSALS };
 
@@ -32,6 +32,3 @@ export const HctExtend = {
     return withAlpha(h.toInt(), 0xff);
   },
 };
-
-// Loading this module is what makes every dark twin answerable at once (see color-reversal.ts).
-installToneSolver(solveReversedBrightness);

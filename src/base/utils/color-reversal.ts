@@ -26,7 +26,7 @@ type Solver = (c: Argb) => Argb;
 let solver: Solver | null = null;
 const waiting = new Set<() => void>();
 
-/** Puts the colour solver in place (the solver's module does it when it loads); null takes it away (tests). */
+/** Puts the colour solver in place (its fetch, or the theme's colour helpers, do it); null takes it away (tests). */
 export function installToneSolver(solve: Solver | null): void {
   solver = solve;
   if (solve == null) return;

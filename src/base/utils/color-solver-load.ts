@@ -1,11 +1,11 @@
 import type { Argb } from './color';
-import { reversedNow, toneSolverReady } from './color-reversal';
+import { installToneSolver, reversedNow, toneSolverReady } from './color-reversal';
 import { loadOnce } from './load-once';
 
-// The colour solver's fetch, apart from its slot (color-reversal.ts), which the solver's own module
-// imports to put itself in place.
+// The colour solver's fetch, apart from its slot (color-reversal.ts). The solver is put in place by
+// this fetch or by the theme's colour helpers, which screens drawing server colours take with their code.
 
-const fetchSolver = /* @__PURE__ */ loadOnce(() => import('./color-hct').then(() => undefined));
+const fetchSolver = /* @__PURE__ */ loadOnce(() => import('./color-hct').then((m) => installToneSolver(m.solveReversedBrightness)));
 
 /** Fetches the colour solver once; a failed fetch is forgotten, so the next ask tries again. */
 export function loadToneSolver(): Promise<void> {

@@ -1,6 +1,6 @@
 import { useId, useLayoutEffect, useMemo, useRef, useState, type CSSProperties, type ReactNode } from 'react';
 import { TrovixError } from '@/base/utils';
-import { Alignment, DarkableColorHelper, trovixVar, useTrovixTheme } from '../theme';
+import { Alignment, trovixVar, useTrovixTheme } from '../theme';
 import { alignmentToCss, boxFitToObjectFit, type BoxFit } from './box-fit';
 import { useTrovixCacheManagerScope } from './cache-manager-scope';
 import { cssColor, type ColorValue } from './css-color';
@@ -111,12 +111,14 @@ export function TrovixNetworkImage(props: TrovixNetworkImageProps) {
       return null;
     }
   }, [props.url]);
-  const tintReady = useDarkTwinReady(props.color == null ? (resource?.color ?? null) : null, theme.brightness === 'dark');
+  const tintReady = useDarkTwinReady(props.color == null ? (resource?.color ?? null) : null, theme.colorScheme.brightness === 'dark');
   if (!resource) return <EmptyImageBox />;
 
   const url = resource.majorUrl(theme.brightness);
   const dpr = typeof window === 'undefined' ? 1 : window.devicePixelRatio || 1;
-  const tint = props.color ?? (resource.color ? DarkableColorHelper.followTheme(resource.color, theme) : null);
+  // The tint's own follow of the theme (as `DarkableColorHelper.followTheme`), without the colour solver
+  // that helper brings: the picture waits for the twin above instead.
+  const tint = props.color ?? (resource.color ? resource.color.followBrightness(theme.colorScheme.brightness) : null);
   return (
     <NetworkImageView
       key={url}

@@ -10,9 +10,6 @@ import { ProtocolRunner, type JoinGroupChatAlertProtocol, type RunnerEnvironment
 import { UiDsl } from '@/kit/components/basics/uidsl';
 import { DarkableColorHelper, EdgeInsets, showTrovixBottomIconDialog, type TrovixBuildContext, type TrovixThemeData } from '@/design/ui';
 import { StateError, notBlankStr, type JsonMap } from '@/base/utils';
-// Draws server colours in dark mode: the colour solver comes with this code, so that the first
-// frame has their dark twins.
-import '@/base/utils/color-maths';
 import type { DarkableColor } from '@/base/utils/color-maths';
 import { joinGroupChatControllerProvider, type JoinGroupChatArgs } from './join-group-chat-controller';
 import { JoinGroupFollowConditionWidget } from './join-group-follow-condition-widget';

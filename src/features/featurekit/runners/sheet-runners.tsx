@@ -5,9 +5,6 @@
  */
 import { logger } from '@/base/logger';
 import { blankStr, notBlankStr, stackOf } from '@/base/utils';
-// Draws server colours in dark mode: the colour solver comes with this code, so that the first
-// frame has their dark twins.
-import '@/base/utils/color-maths';
 import type { DarkableColor } from '@/base/utils/color-maths';
 import type { BaseView } from '@/core/domain/view';
 import { ProtocolRunner, type OpenBottomSheetProtocol, type RunnerEnvironment, type ShowCustomBottomDialogProtocol } from '@/core/protocol';

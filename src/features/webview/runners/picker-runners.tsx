@@ -10,9 +10,6 @@ import { ProtocolRunner, type ImageCropAsppectRatio, type ImageCropProtocol, typ
 import { FileUploadingProvider, ITrovixProtocolService, requireWebViewController, webViewControllerOrNull } from '@/services/app-services';
 import { DarkableColorHelper, showTrovixBottomSelector, showTrovixBottomSheet, TrovixNetworkImage, TrovixOption, useMediaQuery, useTrovixTheme, type TrovixBuildContext, type TrovixThemeData } from '@/design/ui';
 import { notBlankStr, stackOf, tryInt, type JsonMap } from '@/base/utils';
-// Draws server colours in dark mode: the colour solver comes with this code, so that the first
-// frame has their dark twins.
-import '@/base/utils/color-maths';
 import type { DarkableColor } from '@/base/utils/color-maths';
 import { calendarBounds } from './month-calendar-rules';
 import { MonthCalendar } from './month-calendar';

@@ -46,9 +46,6 @@ import {
 import { logger } from '@/base/logger';
 import { dotLottieDecoder } from '@/base/utils/dot-lottie';
 import type { Argb } from '@/base/utils';
-// Draws server colours in dark mode: the colour solver comes with this code, so that the first
-// frame has their dark twins.
-import '@/base/utils/color-maths';
 import type { DarkableColor } from '@/base/utils/color-maths';
 import { fontFamilyName, parseFontStyle } from './font-style';
 import { backgroundGradientEnds, gradientCss, gradientViewEnds } from './gradients';

@@ -5,9 +5,6 @@ import { notBlankStr } from '@/base/utils';
 import { NotSupportCard } from '../not-support-card';
 import { TrovixIMCard, withCardConstraints } from '../trovix-im-card';
 import { cardProtocolTap } from './run-card-protocol';
-// Draws server colours in dark mode: the colour solver comes with this code, so that the first
-// frame has their dark twins.
-import '@/base/utils/color-maths';
 
 const clampLines = (lines: number): CSSProperties => ({ display: '-webkit-box', WebkitBoxOrient: 'vertical', WebkitLineClamp: lines, overflow: 'hidden', overflowWrap: 'anywhere' });
 
