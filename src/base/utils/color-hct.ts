@@ -1,22 +1,8 @@
 import { Hct } from '@material/material-color-utilities';
 import { alphaOf, withAlpha, type Argb } from './color';
+import { FIXED_REVERSALS } from './color-reversal';
 
-/**
- * The dark twins of the design system's own fixed colours (the two reversed gradients of the dark
- * palette, read on every copy and every frame of a mode switch, and the download palette's
- * constants), written out so that drawing a theme solves no colour. Red, green and blue only: the
- * alpha is the input's. A test holds every entry to the colour solver's answer.
- */
-export const FIXED_REVERSALS: ReadonlyMap<number, number> = new Map([
-  [0x5a5d5b, 0x919391],
-  [0x3f4147, 0xb0b1b9],
-  [0x736e7d, 0x817b8b],
-  [0x1b2025, 0xd9dde4],
-  [0xf3f4f5, 0x0b0e0f],
-  [0x14191e, 0xe3e7ee],
-  [0xffffff, 0x000000],
-  [0xf1f2f3, 0x0d1011],
-]);
+export { FIXED_REVERSALS };
 
 /** The dark twin by the colour solver: same hue and chroma, tone mirrored, alpha kept. */
 export function solveReversedBrightness(c: Argb): Argb {

@@ -1,5 +1,6 @@
 import type { Argb } from './color';
-import { ColorExtend } from './color-hct';
+import { twinNeedsSolver } from './color-reversal';
+import { darkTwinNow, loadToneSolver } from './color-solver-load';
 import { JsonTypeError, StateError } from './errors';
 import { describeJson, type JsonConverter } from './json';
 
@@ -9,6 +10,10 @@ import { describeJson, type JsonConverter } from './json';
  *
  * The object is shared by reference (server models hand the same instance to every view that shows
  * it), so the one-time derivation is a mutation every holder sees.
+ *
+ * The derivation needs the colour solver, which loads on its own (color-reversal.ts): a colour
+ * made from one value starts its fetch, and screens that draw server colours import it with their
+ * code. Equality, hashing and the written form never need it.
  */
 export class DarkableColor {
   private derivedDark: Argb | null;
@@ -20,6 +25,7 @@ export class DarkableColor {
     this.light = light >>> 0;
     this.derivedDark = dark == null ? null : dark >>> 0;
     this.explicitDark = dark != null;
+    if (dark == null && twinNeedsSolver(this.light)) void loadToneSolver().catch(() => {});
   }
 
   /** True when the dark colour was given rather than derived. */
@@ -33,9 +39,22 @@ export class DarkableColor {
     return this.derivedDark != null;
   }
 
+  /**
+   * The dark colour. Read before the solver has arrived (no screen that draws one lets that
+   * happen), a derived twin answers the light colour for now and is not kept.
+   */
   get dark(): Argb {
-    if (this.derivedDark == null) this.derivedDark = ColorExtend.reverseBrightness(this.light);
+    if (this.derivedDark == null) {
+      const twin = darkTwinNow(this.light);
+      if (twin == null) return this.light;
+      this.derivedDark = twin;
+    }
     return this.derivedDark;
+  }
+
+  /** True when `dark` can be answered for good now. */
+  get darkReady(): boolean {
+    return this.derivedDark != null || !twinNeedsSolver(this.light);
   }
 
   /** The colour for the given brightness. */
@@ -49,16 +68,20 @@ export class DarkableColor {
   }
 
   equals(other: unknown): boolean {
-    return other instanceof DarkableColor && other.light === this.light && other.dark === this.dark;
+    if (!(other instanceof DarkableColor) || other.light !== this.light) return false;
+    // Two twins derived from one light colour are the same colour: no need to derive either.
+    if (!this.explicitDark && !other.explicitDark) return true;
+    return other.dark === this.dark;
   }
 
-  /** Agrees with `equals`: both sides are derived first, so a cached and an uncached twin hash alike. */
+  /** Agrees with `equals` (equal colours share their light side), and derives nothing. */
   hashCode(): number {
-    return (this.dark + this.light) % 0x100000000;
+    return this.light;
   }
 
   toString(): string {
-    return `DarkableColor(light: 0x${this.light.toString(16).padStart(8, '0')}, dark: 0x${this.dark.toString(16).padStart(8, '0')})`;
+    const dark = this.darkReady ? `0x${this.dark.toString(16).padStart(8, '0')}` : 'derived';
+    return `DarkableColor(light: 0x${this.light.toString(16).padStart(8, '0')}, dark: ${dark})`;
   }
 }
 
@@ -117,6 +140,8 @@ function writeColorPiece(c: number): string {
 
 export function writeDarkableColor(color: DarkableColor | null): string {
   if (color == null) return '';
+  // A twin not derivable yet is written as the one colour it comes from, which reads back equal.
+  if (!color.darkReady) return '#' + writeColorPiece(color.light);
   return '#' + writeColorPiece(color.light) + '#' + writeColorPiece(color.dark);
 }
 

@@ -4,7 +4,7 @@
  * written (as empty text when there is no colour).
  */
 import { BoolConverter, IntConverter, StringConverter, field, type JsonMap } from '@/base/utils';
-import { DarkableColorConverter } from '@/base/utils/color-maths';
+import { DarkableColorConverter } from '@/base/utils';
 
 export const text = (key: string) => field(key, StringConverter, { writeNull: false });
 export const int = (key: string) => field(key, IntConverter, { writeNull: false });

@@ -1,4 +1,4 @@
-import { writeDarkableColor, type DarkableColor } from '@/base/utils/color-maths';
+import { writeDarkableColor, type DarkableColor } from '@/base/utils';
 import { type FieldMap, type JsonConverter, type JsonMap, type RecordOf } from '@/base/utils';
 
 /**

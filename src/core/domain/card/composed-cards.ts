@@ -1,5 +1,5 @@
 import { BoolConverter, DoubleConverter, IntConverter, StringConverter, defineRecord, field, listOf, type RecordOf } from '@/base/utils';
-import { DarkableColorConverter } from '@/base/utils/color-maths';
+import { DarkableColorConverter } from '@/base/utils';
 import { numberEnumConverter, writeColorsAlways } from './card-fields';
 
 export type IMToolThumbTypeName = 'rounded80x50' | 'rounded64' | 'rounded50' | 'circle50';

@@ -1,5 +1,5 @@
 import { Bool, BoolConverter, IntConverter, IntTrunc, Str, StringConverter, defineRecord, field, type RecordOf } from '@/base/utils';
-import { DarkableColorConverter } from '@/base/utils/color-maths';
+import { DarkableColorConverter } from '@/base/utils';
 import { writeColorsAlways } from './card-fields';
 
 export type LinkTagName = 'link' | 'gameCommentPlayed' | 'gameCommentWantToPlay';

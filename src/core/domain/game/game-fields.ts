@@ -16,7 +16,7 @@ import {
   listOf,
   type JsonConverter,
 } from '@/base/utils';
-import { DarkableColorConverter } from '@/base/utils/color-maths';
+import { DarkableColorConverter } from '@/base/utils';
 
 /** Lists are handed out read-only: a row is shared by every view that shows it. */
 function frozenList<T>(item: JsonConverter<T>): JsonConverter<readonly T[]> {

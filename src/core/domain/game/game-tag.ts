@@ -1,4 +1,4 @@
-import { DarkableColorConverter } from '@/base/utils/color-maths';
+import { DarkableColorConverter } from '@/base/utils';
 import { IntConverter, StringConverter, defineRecord, field, valueToString, type JsonConverter } from '@/base/utils';
 import { BaseViewConverter, defineEnum, writeColorsAlways, type MemberOf } from '../view';
 

@@ -1,6 +1,6 @@
 /** The community's topic records: a topic as menus show it, and the topic of a game. */
 import { defineRecord, field } from '@/base/utils';
-import { DarkableColorConverter } from '@/base/utils/color-maths';
+import { DarkableColorConverter } from '@/base/utils';
 import { int, record, text } from './game-fields';
 
 export const Topic = defineRecord('Topic', {

@@ -1,4 +1,4 @@
-import { DarkableColorConverter, type DarkableColor } from '@/base/utils/color-maths';
+import { DarkableColorConverter, type DarkableColor } from '@/base/utils';
 import { DoubleConverter, IntConverter, JsonTypeError, StateError, StringConverter, defineRecord, describeJson, field, isJsonMap, type JsonConverter, type JsonMap } from '@/base/utils';
 import { writeColorsAlways } from '../view';
 import { DarkableImage } from './darkable-image';

@@ -1,4 +1,4 @@
-import { DarkableColorConverter, type DarkableColor } from '@/base/utils/color-maths';
+import { DarkableColorConverter, type DarkableColor } from '@/base/utils';
 import { DoubleConverter, IntConverter, JsonTypeError, StringConverter, blankStr, defineRecord, describeJson, field, isJsonMap, listOf, type JsonConverter, type JsonMap } from '@/base/utils';
 import { writeColorsAlways } from '../view';
 import { AttributeConverter, type Attribute } from './attributes';

@@ -1,4 +1,4 @@
-import { DarkableColorConverter } from '@/base/utils/color-maths';
+import { DarkableColorConverter } from '@/base/utils';
 import { DoubleConverter, IntConverter, defineRecord, field } from '@/base/utils';
 import { writeColorsAlways } from './color-fields';
 

@@ -1,4 +1,4 @@
-import { DarkableColorConverter, writeDarkableColor, type DarkableColor } from '@/base/utils/color-maths';
+import { DarkableColorConverter, writeDarkableColor, type DarkableColor } from '@/base/utils';
 import { Background } from './background';
 import { writeColorsAlways } from './color-fields';
 import { Dimension, DimensionJsonConverter, ViewInset, readDimensionKey } from './dimension';

@@ -1,5 +1,5 @@
 import { BoolConverter, DoubleConverter, IntConverter, StringConverter, defineRecord, field } from '@/base/utils';
-import { DarkableColorConverter } from '@/base/utils/color-maths';
+import { DarkableColorConverter } from '@/base/utils';
 import { Background, BackgroundStroke } from './background';
 import { writeColorsAlways } from './color-fields';
 import { ViewInset } from './dimension';

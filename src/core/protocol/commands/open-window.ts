@@ -9,7 +9,7 @@
  * from one URL are not equal, each having its own title-bar part.
  */
 import { BoolConverter, DoubleConverter, StringConverter, defineRecord, field, type Field, type FieldMap, type JsonConverter, type JsonMap, type Patch, type RecordCodec, type RecordHooks, type RecordOf } from '@/base/utils';
-import { DarkableColorConverter, type DarkableColor } from '@/base/utils/color-maths';
+import { DarkableColorConverter, type DarkableColor } from '@/base/utils';
 import { Protocol, ProtocolType, readProtocolBaseFields, writeProtocolBaseFields } from '../protocol';
 import { protocolField } from '../protocol-record';
 import { fieldsEqual, fieldsHash } from './value-records';

@@ -12,7 +12,7 @@
  * compare them element by element in order, which their nested blocks and regions need. Command
  * records without a list of compared fields compare by identity.
  */
-import { DarkableColorConverter, type DarkableColor } from '@/base/utils/color-maths';
+import { DarkableColorConverter, type DarkableColor } from '@/base/utils';
 import { JsonTypeError, StringConverter, asMap, defineRecord, mapOf, type Field, type FieldMap, type JsonConverter, type JsonMap, type Patch, type RecordCodec, type RecordOf } from '@/base/utils';
 import { Protocol, readProtocolBaseFields, type ProtocolType } from '../protocol';
 import { defineProtocolRecord, protocolField, type ConcreteProtocol, type ProtocolRecord } from '../protocol-record';

@@ -15,6 +15,8 @@ export * from './glyph-icon';
 export * from './visibility-detector';
 export * from './global-paint-bounds';
 export * from './trovix-image';
+export * from './trovix-image-forms';
 export * from './avatar';
 export * from './photo-view-provider';
+export * from './photo-view-general';
 export * from './capture-widget-off-screen';

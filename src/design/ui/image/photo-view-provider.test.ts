@@ -1,6 +1,7 @@
 import { describe, expect, it } from 'vitest';
 import { DecodedImageProvider, FileImageProvider, MemoryImageProvider, NetworkImageProvider, type DecodedImage } from './image-providers';
-import { getFileExtensionFromBytes, pathExtension, PhotoSaveError, PhotoViewGeneral, PhotoViewProvider, type PhotoViewProviderOptions, type TempFileWriter } from './photo-view-provider';
+import { getFileExtensionFromBytes, pathExtension, PhotoSaveError, PhotoViewProvider, type PhotoViewProviderOptions, type TempFileWriter } from './photo-view-provider';
+import { PhotoViewGeneral } from './photo-view-general';
 import { MemoryImageCacheManager } from './trovix-cache-manager';
 
 const ascii = (s: string) => [...s].map((c) => c.charCodeAt(0));

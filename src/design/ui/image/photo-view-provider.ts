@@ -1,4 +1,4 @@
-import { BoolConverter, defineRecord, field, Str, tryDouble, TrovixError, type JsonConverter, type RecordOf, describeError } from '@/base/utils';
+import { TrovixError, describeError } from '@/base/utils';
 import type { DecodedImage, ImageFileLike, TrovixImageProvider } from './image-providers';
 import { defaultTrovixCacheManager, type TrovixCacheManager } from './trovix-cache-manager';
 
@@ -148,41 +148,6 @@ function loadImageElement(url: string): Promise<DecodedImage> {
     img.src = url;
   });
 }
-
-export interface PhotoSize {
-  readonly width: number;
-  readonly height: number;
-}
-
-const unknownSize: PhotoSize = Object.freeze({ width: Infinity, height: Infinity });
-
-// The size is one value made of two keys; the record hooks read and write them.
-const sizeField: JsonConverter<PhotoSize> = { read: () => unknownSize, write: () => null };
-
-/** The original-picture description of a photo, as the server describes it. */
-export const PhotoViewGeneral = defineRecord(
-  'PhotoViewGeneral',
-  {
-    imgs: field('imgs', Str),
-    fsize: field('fsize', Str),
-    isOriginal: field('is_original', BoolConverter, { default: false }),
-    size: field('size', sizeField, { default: unknownSize, read: false, write: false }),
-  },
-  {
-    afterRead: (v, json) => {
-      const width = tryDouble(json['width']);
-      const height = tryDouble(json['height']);
-      return width == null && height == null ? v : { ...v, size: { width: width ?? Infinity, height: height ?? Infinity } };
-    },
-    afterWrite: (json, v) => {
-      // An unknown side stays unwritten: JSON has no infinity.
-      if (Number.isFinite(v.size.width)) json['width'] = v.size.width;
-      if (Number.isFinite(v.size.height)) json['height'] = v.size.height;
-      return json;
-    },
-  },
-);
-export type PhotoViewGeneral = RecordOf<typeof PhotoViewGeneral.fields>;
 
 /** One picture of a preview: its URL, and the local file when the URL is a local path. */
 export interface TrovixPhotoViewItem {

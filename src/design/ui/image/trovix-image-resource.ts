@@ -1,4 +1,4 @@
-import { DarkableColorConverter, type DarkableColor } from '@/base/utils/color-maths';
+import { DarkableColorConverter, type DarkableColor } from '@/base/utils';
 import { describeJson, FormatError, isJsonMap, JsonTypeError, parseJson, stringifyJson, describeError } from '@/base/utils';
 import type { Brightness } from '../theme';
 

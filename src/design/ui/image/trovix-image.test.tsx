@@ -3,13 +3,14 @@ import { act, cleanup, fireEvent, render, renderHook, screen } from '@testing-li
 import type { ReactNode } from 'react';
 import { afterEach, describe, expect, it } from 'vitest';
 import { StateError } from '@/base/utils';
+import { installToneSolver, solveReversedBrightness } from '@/base/utils/color-maths';
 import { TrovixTheme, trovixDarkThemeData } from '../theme';
 import { Avatar } from './avatar';
 import { TrovixUIGlobalCacheManagerConfig, useTrovixCacheManager, useTrovixCacheManagerScope } from './cache-manager-scope';
 import { GlyphIcon, IconTheme } from './glyph-icon';
 import { useTrovixNetworkImageProvider } from './image-providers';
 import { MemoryImageCacheManager, type TrovixCacheManager } from './trovix-cache-manager';
-import { TrovixImage } from './trovix-image';
+import { TrovixImage } from './trovix-image-forms';
 import { TrovixIcons } from './trovix-icons';
 
 afterEach(cleanup);
@@ -42,6 +43,22 @@ describe('TrovixImage.network', () => {
     expect(flood.style.floodColor).toBe('rgb(0, 0, 0)');
     const filter = container.querySelector('filter')!;
     expect(img(container)!.style.filter).toContain(`#${filter.id}`);
+  });
+
+  it('in a dark theme holds a server-tinted picture behind its placeholder until the tint\'s dark twin can be drawn', async () => {
+    installToneSolver(null);
+    try {
+      const { container } = render(<TrovixTheme data={trovixDarkThemeData()}>{TrovixImage.network('https://a/x.png#tint_color=336699', { width: 20, height: 20 })}</TrovixTheme>);
+      fireEvent.load(img(container)!);
+      expect(container.querySelector('[data-image-state]')!.getAttribute('data-image-state')).toBe('loading');
+      expect(img(container)!.style.opacity).toBe('0');
+      await act(async () => installToneSolver(solveReversedBrightness));
+      expect(img(container)!.style.opacity).toBe('1');
+      const twin = solveReversedBrightness(0xff336699);
+      expect((container.querySelector('feFlood') as SVGElement).style.floodColor).toBe(`rgb(${(twin >> 16) & 0xff}, ${(twin >> 8) & 0xff}, ${twin & 0xff})`);
+    } finally {
+      installToneSolver(solveReversedBrightness);
+    }
   });
 
   it('loads the URL of the current brightness through the nearest cache manager', () => {

@@ -1,15 +1,15 @@
-import { useEffect, useId, useLayoutEffect, useMemo, useRef, useState, type CSSProperties, type ReactElement, type ReactNode } from 'react';
+import { useId, useLayoutEffect, useMemo, useRef, useState, type CSSProperties, type ReactNode } from 'react';
 import { TrovixError } from '@/base/utils';
-import { Alignment, DarkableColorHelper, trovixVar, useTrovixTheme, type BorderSide } from '../theme';
+import { Alignment, trovixVar, useTrovixTheme } from '../theme';
 import { alignmentToCss, boxFitToObjectFit, type BoxFit } from './box-fit';
 import { useTrovixCacheManagerScope } from './cache-manager-scope';
 import { cssColor, type ColorValue } from './css-color';
 import { GlyphIcon } from './glyph-icon';
 import { resolveAssetUrl } from './asset-urls';
-import { type ImageFileLike, type TrovixImageProvider } from './image-providers';
 import { defaultTrovixCacheManager, type TrovixCacheManager } from './trovix-cache-manager';
 import { TrovixIcons } from './trovix-icons';
 import { TrovixImageResource } from './trovix-image-resource';
+import { useDarkTwinReady } from './use-dark-twin-ready';
 
 /** A picture that could not be loaded. */
 export class ImageLoadError extends TrovixError {
@@ -42,7 +42,7 @@ function TintFilter({ id, tint }: { id: string; tint: string }) {
   );
 }
 
-function useTint(tint: ColorValue | null | undefined): { filterId: string | null; filter: ReactNode } {
+export function useTint(tint: ColorValue | null | undefined): { filterId: string | null; filter: ReactNode } {
   const id = `trovix-tint-${useId().replace(/[^a-zA-Z0-9_-]/g, '')}`;
   if (tint == null) return { filterId: null, filter: null };
   return { filterId: id, filter: <TintFilter id={id} tint={cssColor(tint)} /> };
@@ -65,7 +65,7 @@ function StillFrame({ image, style, alt, decodeWidth, decodeHeight }: { image: H
   return <canvas ref={ref} {...(alt ? { role: 'img', 'aria-label': alt } : { 'aria-hidden': true })} style={style} />;
 }
 
-function fadeIn(el: HTMLElement | null, duration: number) {
+export function fadeIn(el: HTMLElement | null, duration: number) {
   if (el && duration > 0 && typeof el.animate === 'function') el.animate([{ opacity: 0 }, { opacity: 1 }], { duration, easing: 'linear' });
 }
 
@@ -111,11 +111,14 @@ export function TrovixNetworkImage(props: TrovixNetworkImageProps) {
       return null;
     }
   }, [props.url]);
+  const tintReady = useDarkTwinReady(props.color == null ? (resource?.color ?? null) : null, theme.colorScheme.brightness === 'dark');
   if (!resource) return <EmptyImageBox />;
 
   const url = resource.majorUrl(theme.brightness);
   const dpr = typeof window === 'undefined' ? 1 : window.devicePixelRatio || 1;
-  const tint = props.color ?? (resource.color ? DarkableColorHelper.followTheme(resource.color, theme) : null);
+  // The tint's own follow of the theme (as `DarkableColorHelper.followTheme`), without the colour solver
+  // that helper brings: the picture waits for the twin above instead.
+  const tint = props.color ?? (resource.color ? resource.color.followBrightness(theme.colorScheme.brightness) : null);
   return (
     <NetworkImageView
       key={url}
@@ -129,6 +132,7 @@ export function TrovixNetworkImage(props: TrovixNetworkImageProps) {
       fit={props.fit ?? null}
       alignment={props.alignment ?? Alignment.center}
       tint={tint}
+      tintReady={tintReady}
       fadeMs={props.isRemoveAnimation ? 0 : 100}
       stopAnimation={props.stopAnimation ?? false}
       alt={props.alt ?? ''}
@@ -138,7 +142,7 @@ export function TrovixNetworkImage(props: TrovixNetworkImageProps) {
   );
 }
 
-interface NetworkImageViewProps {
+export interface NetworkImageViewProps {
   readonly url: string;
   readonly backupUrl: string | null;
   readonly cacheManager: TrovixCacheManager;
@@ -149,6 +153,8 @@ interface NetworkImageViewProps {
   readonly fit: BoxFit | null;
   readonly alignment: Alignment;
   readonly tint: ColorValue | null;
+  /** False while the tint's dark twin is on its way: the picture stays behind its placeholder. */
+  readonly tintReady: boolean;
   readonly fadeMs: number;
   readonly stopAnimation: boolean;
   readonly alt: string;
@@ -159,7 +165,7 @@ interface NetworkImageViewProps {
 type LoadState = { readonly kind: 'loading' } | { readonly kind: 'loaded'; readonly image: HTMLImageElement } | { readonly kind: 'error'; readonly error: unknown };
 
 /** The cached network image component: loads, falls back once, fades in, tints. */
-function NetworkImageView(p: NetworkImageViewProps) {
+export function NetworkImageView(p: NetworkImageViewProps) {
   const [useBackup, setUseBackup] = useState(false);
   const [state, setState] = useState<LoadState>({ kind: 'loading' });
   const { filterId, filter } = useTint(p.tint);
@@ -187,9 +193,9 @@ function NetworkImageView(p: NetworkImageViewProps) {
     objectPosition: alignmentToCss(p.alignment),
     filter: filterId ? `url(#${filterId})` : undefined,
   };
-  const loaded = state.kind === 'loaded';
+  const loaded = state.kind === 'loaded' && p.tintReady;
   return (
-    <span data-image-state={state.kind} style={box}>
+    <span data-image-state={loaded || state.kind !== 'loaded' ? state.kind : 'loading'} style={box}>
       {filter}
       {!loaded && (
         <span
@@ -207,7 +213,7 @@ function NetworkImageView(p: NetworkImageViewProps) {
           alt={p.alt}
           decoding="async"
           ref={(el) => {
-            if (el && !loaded && el.complete && el.naturalWidth > 0) queueMicrotask(() => setState({ kind: 'loaded', image: el }));
+            if (el && state.kind !== 'loaded' && el.complete && el.naturalWidth > 0) queueMicrotask(() => setState({ kind: 'loaded', image: el }));
           }}
           onLoad={(e) => {
             const el = e.currentTarget;
@@ -262,29 +268,7 @@ export function ImagePlaceholder({ hide = false, width, height, color }: ImagePl
 }
 
 // --------------------------------------------------------------------------------------------
-// Asset, memory, file and provider forms
-
-/** An object URL for bytes or a file, revoked when they change or the view goes. */
-function useObjectUrl(source: Uint8Array | ImageFileLike | null): string | null {
-  const [url, setUrl] = useState<string | null>(null);
-  useEffect(() => {
-    if (source == null) return;
-    let made: string | null = null;
-    let live = true;
-    const make = (blob: Blob) => {
-      made = URL.createObjectURL(blob);
-      if (live) setUrl(made);
-    };
-    if (source instanceof Uint8Array) make(new Blob([source.slice()]));
-    else if (source instanceof Blob) make(source);
-    else void source.arrayBuffer().then((b) => live && make(new Blob([b])), () => live && setUrl(''));
-    return () => {
-      live = false;
-      if (made) URL.revokeObjectURL(made);
-    };
-  }, [source]);
-  return url;
-}
+// The asset form (the room square's back arrow draws on a first start)
 
 export interface FadeInImageProps {
   /** Null while the source is being prepared; the empty text for a source that failed. */
@@ -350,135 +334,3 @@ export function TrovixAssetImage({ name, ...o }: TrovixAssetImageOptions & { nam
   const src = resolveAssetUrl(name, o.package ?? null) ?? '';
   return <FadeInImage src={src} width={o.width} height={o.height} fit={o.fit} color={o.color} alt={o.alt} />;
 }
-
-export interface TrovixMemoryImageOptions {
-  readonly duration?: number | null;
-  readonly errorBuilder?: ((error: unknown) => ReactNode) | null;
-  readonly fit?: BoxFit | null;
-  readonly width?: number | null;
-  readonly alt?: string;
-}
-
-export function TrovixMemoryImage({ bytes, ...o }: TrovixMemoryImageOptions & { bytes: Uint8Array }) {
-  const src = useObjectUrl(bytes);
-  const errorView = o.errorBuilder?.(new ImageLoadError('memory')) ?? undefined;
-  return <FadeInImage src={src} width={o.width} fit={o.fit} duration={o.duration} errorView={errorView} alt={o.alt} />;
-}
-
-export function TrovixFileImage({ file, width, height, fit, alt }: { file: ImageFileLike; width?: number | null; height?: number | null; fit?: BoxFit | null; alt?: string }) {
-  const src = useObjectUrl(file);
-  return <FadeInImage src={src} width={width} height={height} fit={fit} alt={alt} />;
-}
-
-/** The picture of any provider, with an empty box on error. */
-export function TrovixProviderImage({ provider, width, height, fit, alt }: { provider: TrovixImageProvider; width?: number; height?: number; fit?: BoxFit | null; alt?: string }) {
-  const bytes = provider.kind === 'memory' ? provider.bytes : null;
-  const file = provider.kind === 'file' ? provider.file : null;
-  const fromBytes = useObjectUrl(bytes ?? file);
-  switch (provider.kind) {
-    case 'network':
-      return (
-        <NetworkImageView
-          url={provider.url}
-          backupUrl={provider.backupUrl}
-          cacheManager={provider.cacheManager}
-          width={width}
-          height={height}
-          fit={fit ?? null}
-          alignment={Alignment.center}
-          tint={null}
-          fadeMs={0}
-          stopAnimation={provider.stopAnimation}
-          alt={alt ?? ''}
-          placeholderColor={null}
-          errorBuilder={() => <EmptyImageBox />}
-        />
-      );
-    case 'asset':
-      return <FadeInImage src={provider.url ?? ''} width={width} height={height} fit={fit} duration={0} alt={alt} />;
-    case 'memory':
-    case 'file':
-      return <FadeInImage src={fromBytes} width={width} height={height} fit={fit} duration={0} alt={alt} />;
-    case 'decoded':
-      return <DecodedImageView provider={provider} width={width} height={height} />;
-  }
-}
-
-function DecodedImageView({ provider, width, height }: { provider: Extract<TrovixImageProvider, { kind: 'decoded' }>; width?: number; height?: number }) {
-  const ref = useRef<HTMLCanvasElement>(null);
-  const [failed, setFailed] = useState(false);
-  useEffect(() => {
-    let live = true;
-    provider.resolve().then(
-      (image) => {
-        const canvas = ref.current;
-        if (!live || !canvas) return;
-        canvas.width = image.width;
-        canvas.height = image.height;
-        canvas.getContext('2d')?.drawImage(image, 0, 0);
-      },
-      () => live && setFailed(true),
-    );
-    return () => {
-      live = false;
-    };
-  }, [provider]);
-  if (failed) return <EmptyImageBox />;
-  return <canvas ref={ref} aria-hidden style={{ display: 'block', width, height }} />;
-}
-
-/** The image view of the design system in its five forms. */
-export const TrovixImage = {
-  network: (url: string, options: TrovixNetworkImageOptions = {}): ReactElement => <TrovixNetworkImage url={url} {...options} />,
-  asset: (name: string, options: TrovixAssetImageOptions = {}): ReactElement => <TrovixAssetImage name={name} {...options} />,
-  memory: (bytes: Uint8Array, options: TrovixMemoryImageOptions = {}): ReactElement => <TrovixMemoryImage bytes={bytes} {...options} />,
-  file: (file: ImageFileLike, height: number | null, width: number | null, options: { fit?: BoxFit | null; alt?: string } = {}): ReactElement => (
-    <TrovixFileImage file={file} height={height} width={width} {...options} />
-  ),
-  provider: (provider: TrovixImageProvider, options: { width?: number; height?: number; fit?: BoxFit | null; alt?: string } = {}): ReactElement => (
-    <TrovixProviderImage provider={provider} {...options} />
-  ),
-};
-
-// --------------------------------------------------------------------------------------------
-// Rounded pictures with a border
-
-export interface ImageDecoratedOptions {
-  readonly border?: BorderSide | null;
-  readonly constraints?: { minWidth?: number; maxWidth?: number; minHeight?: number; maxHeight?: number } | null;
-  readonly width?: number | null;
-  readonly height?: number | null;
-}
-
-/** A picture clipped to rounded corners, optionally with a border painted over it and size limits. */
-export function ImageDecorated({ image, radius, border, constraints, width, height }: ImageDecoratedOptions & { image: ReactNode; radius: number }) {
-  return (
-    <span
-      style={{
-        display: 'inline-block',
-        position: 'relative',
-        verticalAlign: 'top',
-        lineHeight: 0,
-        borderRadius: radius,
-        overflow: 'hidden',
-        width: width != null && height != null ? width : undefined,
-        height: width != null && height != null ? height : undefined,
-        ...(constraints ?? {}),
-      }}
-    >
-      {image}
-      {border && (
-        <span
-          aria-hidden
-          style={{ position: 'absolute', inset: 0, borderRadius: radius, border: `${border.width}px solid ${cssColor(border.color)}`, pointerEvents: 'none', boxSizing: 'border-box' }}
-        />
-      )}
-    </span>
-  );
-}
-
-export const TrovixImageDecorate = {
-  imageDecorated: (image: ReactElement, radius: number, options: ImageDecoratedOptions = {}): ReactElement => (
-    <ImageDecorated image={image} radius={radius} {...options} />
-  ),
-};

@@ -1,12 +1,13 @@
-import { createContext, useContext, useMemo, type ReactNode } from 'react';
-import {
-  TrovixDownloadThemeData,
-  TrovixIMCardThemeData,
-  TrovixMessageCardThemeData,
-  TrovixVoiceRoomSettingThemeData,
-} from './feature-palettes';
-import { useEqualValue, useTrovixTheme } from './trovix-theme-context';
-import type { TrovixThemeData } from './trovix-theme-data';
+import { createContext, useMemo, type Context, type ReactNode } from 'react';
+import { valueEquals } from '@/base/utils';
+import type { TrovixDownloadThemeData, TrovixIMCardThemeData, TrovixMessageCardThemeData, TrovixVoiceRoomSettingThemeData } from './feature-palettes';
+import { useEqualValue } from './trovix-theme-context';
+
+/*
+ * The feature palettes' scopes: what the app theme scope and the theme put in place around every
+ * page. Only the screens that draw with a palette read one (feature-palette-readers.tsx), so the
+ * palettes' own derivations come with those screens, not with the first one.
+ */
 
 export interface PaletteScopeProps<T> {
   /** An explicit palette; without one, readers get the palette derived from the current theme. */
@@ -14,59 +15,35 @@ export interface PaletteScopeProps<T> {
   readonly children?: ReactNode;
 }
 
-interface PaletteScope<T> {
-  /** The scope component. */
-  Scope: (props: PaletteScopeProps<T>) => ReactNode;
-  /** The scope's explicit palette, else the one derived from the current theme (built anew). */
-  useOf: () => T;
-  /** Wraps other content (an overlay, say) in the same scope. */
-  useWrap: () => (child: ReactNode) => ReactNode;
-}
+/** A palette scope's context: the explicit palette, null for "derive from the theme". */
+export type PaletteContext<T> = Context<{ data: T | null } | null>;
 
-function createPaletteScope<T extends object>(name: string, derive: (theme: TrovixThemeData) => T, equals: (a: T, b: T) => boolean): PaletteScope<T> {
-  const Ctx = createContext<{ data: T | null } | null>(null);
+// Value equality of two palettes (as the palettes' own `equals`): an equal palette rebuilt by a
+// scope above notifies nobody.
+const sameOrEqual = <T,>(a: T | null, b: T | null) => a === b || (a != null && b != null && valueEquals(a, b));
+
+function createPaletteScope<T extends object>(name: string): { ctx: PaletteContext<T>; Scope: (props: PaletteScopeProps<T>) => ReactNode } {
+  const Ctx: PaletteContext<T> = createContext<{ data: T | null } | null>(null);
   Ctx.displayName = name;
-  const sameOrEqual = (a: T | null, b: T | null) => a === b || (a != null && b != null && equals(a, b));
 
   function Scope({ data = null, children }: PaletteScopeProps<T>): ReactNode {
-    const kept = useEqualValue(data, sameOrEqual);
+    const kept = useEqualValue(data, sameOrEqual<T>);
     const value = useMemo(() => ({ data: kept }), [kept]);
     return <Ctx.Provider value={value}>{children}</Ctx.Provider>;
   }
   Object.assign(Scope, { displayName: name });
-
-  function useOf(): T {
-    const scope = useContext(Ctx);
-    const theme = useTrovixTheme();
-    return scope?.data ?? derive(theme);
-  }
-
-  function useWrap(): (child: ReactNode) => ReactNode {
-    const scope = useContext(Ctx);
-    const data = scope?.data ?? null;
-    return (child) => <Scope data={data}>{child}</Scope>;
-  }
-
-  return { Scope, useOf, useWrap };
+  return { ctx: Ctx, Scope };
 }
 
-const messageCard = createPaletteScope('TrovixMessageCardTheme', TrovixMessageCardThemeData.trovixApp, TrovixMessageCardThemeData.equals);
-const imCard = createPaletteScope('TrovixIMCardTheme', TrovixIMCardThemeData.trovixApp, TrovixIMCardThemeData.equals);
-const download = createPaletteScope('TrovixDownloadTheme', TrovixDownloadThemeData.trovixApp, TrovixDownloadThemeData.equals);
-const roomSetting = createPaletteScope('TrovixVoiceRoomSettingTheme', TrovixVoiceRoomSettingThemeData.trovixApp, TrovixVoiceRoomSettingThemeData.equals);
+const messageCard = createPaletteScope<TrovixMessageCardThemeData>('TrovixMessageCardTheme');
+const imCard = createPaletteScope<TrovixIMCardThemeData>('TrovixIMCardTheme');
+const download = createPaletteScope<TrovixDownloadThemeData>('TrovixDownloadTheme');
+const roomSetting = createPaletteScope<TrovixVoiceRoomSettingThemeData>('TrovixVoiceRoomSettingTheme');
+
+/** The scopes' contexts, for their readers. */
+export const paletteScopes = { messageCard, imCard, download, roomSetting } as const;
 
 export const TrovixMessageCardTheme = messageCard.Scope;
-export const useTrovixMessageCardTheme = messageCard.useOf;
-export const useTrovixMessageCardThemeWrap = messageCard.useWrap;
-
 export const TrovixIMCardTheme = imCard.Scope;
-export const useTrovixIMCardTheme = imCard.useOf;
-export const useTrovixIMCardThemeWrap = imCard.useWrap;
-
 export const TrovixDownloadTheme = download.Scope;
-export const useTrovixDownloadTheme = download.useOf;
-export const useTrovixDownloadThemeWrap = download.useWrap;
-
 export const TrovixVoiceRoomSettingTheme = roomSetting.Scope;
-export const useTrovixVoiceRoomSettingTheme = roomSetting.useOf;
-export const useTrovixVoiceRoomSettingThemeWrap = roomSetting.useWrap;

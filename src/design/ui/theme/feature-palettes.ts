@@ -1,4 +1,4 @@
-import { DarkableColor } from '@/base/utils/color-maths';
+import { DarkableColor } from '@/base/utils';
 import { valueEquals, type Argb } from '@/base/utils';
 import { BoxDecoration } from './box-decoration';
 import { ColorHelper, DarkableColorHelper } from './color-helper';

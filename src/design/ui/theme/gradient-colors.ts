@@ -1,5 +1,4 @@
-import { ColorExtend } from '@/base/utils/color-maths';
-import { ValueRangeError, type Argb } from '@/base/utils';
+import { ValueRangeError, darkTwinNow, type Argb } from '@/base/utils';
 import { colorToString, combineHash, lerpColor } from './color-values';
 import { Alignment, LinearGradient, sameList } from './linear-gradient';
 
@@ -29,9 +28,12 @@ export class GradientColors {
     return new LinearGradient({ colors: this.colors, begin: options.begin ?? Alignment.bottomLeft, end: options.end ?? Alignment.topRight });
   }
 
-  /** Every colour with its brightness reversed; the text colour is not carried over. */
+  /**
+   * Every colour with its brightness reversed; the text colour is not carried over. The theme's own
+   * gradients have written-out twins; others need the colour solver loaded (as `makeColorFollowBrightness`).
+   */
   reverseBrightness(): GradientColors {
-    return new GradientColors(this.colors.map((c) => ColorExtend.reverseBrightness(c)));
+    return new GradientColors(this.colors.map((c) => darkTwinNow(c) ?? c));
   }
 
   /**

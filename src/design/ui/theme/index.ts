@@ -20,6 +20,7 @@ export * from './css-var-names';
 export * from './theme-css-vars';
 export * from './trovix-theme-context';
 export * from './feature-palette-scopes';
+export * from './feature-palette-readers';
 export * from './trovix-theme';
 export * from './animated-trovix-theme';
 export * from './voice';

@@ -1,7 +1,8 @@
 // @vitest-environment jsdom
 import { cleanup, render } from '@testing-library/react';
 import { afterEach, describe, expect, it } from 'vitest';
-import { useTrovixIMCardTheme, useTrovixMessageCardTheme, useTrovixVoiceRoomSettingTheme, TrovixVoiceRoomSettingTheme } from './feature-palette-scopes';
+import { TrovixVoiceRoomSettingTheme } from './feature-palette-scopes';
+import { useTrovixIMCardTheme, useTrovixMessageCardTheme, useTrovixVoiceRoomSettingTheme } from './feature-palette-readers';
 import { TrovixVoiceRoomSettingThemeData, type TrovixVoiceRoomSettingThemeData as RoomSettingData } from './feature-palettes';
 import { TrovixTheme } from './trovix-theme';
 import { useTrovixTheme } from './trovix-theme-context';

@@ -7,7 +7,7 @@ import { useEffect, useLayoutEffect, useRef, useState, type CSSProperties, type 
 import { AsyncValue } from '@/core/arch/paging';
 import { useProviderContainer, useWatch } from '@/core/arch/providers';
 import { ListView, LoadingStateCircularProgressWidget, LoadMore, type BuilderList } from '@/kit/common';
-import { GlyphIcon, TrovixImage, trovixVoiceIcon } from '@/design/ui/image';
+import { GlyphIcon, TrovixAssetImage, trovixVoiceIcon } from '@/design/ui/image';
 import { trovixVar } from '@/design/ui/theme';
 import { HitArea, hitAreaHostStyle, pressableKeys } from '@/design/ui/button';
 import { blankStr, readBuildEnv } from '@/base/utils';
@@ -285,7 +285,7 @@ export function RoomSearchBar() {
       {inSearch && (
         <button type="button" aria-label="返回" onClick={clear} style={{ ...hitAreaHostStyle, display: 'flex', padding: 0, border: 'none', background: 'transparent' }}>
           <HitArea />
-          {TrovixImage.asset(BACK_ARROW_ASSET, { width: 16, height: 16, color: appBarForeground })}
+          <TrovixAssetImage name={BACK_ARROW_ASSET} width={16} height={16} color={appBarForeground} />
         </button>
       )}
       <div style={{ flex: 1, minWidth: 0, display: 'flex', alignItems: 'center', height: 36, borderRadius: 8, background: fieldBackground, paddingLeft: 12 }}>

@@ -7,7 +7,7 @@ import type { ReactElement } from 'react';
 import { GameCommentLinkCard, LinkCard, LinkCommentCard, PromptCard } from '@/kit/components/im';
 import { LinkCardDto, LinkTag, type CommentCardDto } from '@/core/domain';
 import { logger } from '@/base/logger';
-import { lightTheme, TrovixMaterialTheme, TrovixTheme, useTrovixContext, useTrovixTheme } from '@/design/ui';
+import { DarkableColorHelper, lightTheme, TrovixMaterialTheme, TrovixTheme, useTrovixContext, useTrovixTheme } from '@/design/ui';
 import { isNotBlank, type Argb } from '@/base/utils';
 import type { Message } from '../../../domain/model/message';
 import { CardEvents, cardEventBase, clickThenRun, recordCardEvent } from './card-analytics';
@@ -85,7 +85,7 @@ export function MessageLinkCardWidget({ message, toUserId, card }: MessageLinkCa
             nickname={card.nickname ?? ''}
             avatar={card.avatar ?? ''}
             cover={card.img ?? ''}
-            cardColor={info.color == null ? GAME_COMMENT_FALLBACK_COLOR : info.color.resolve(dark)}
+            cardColor={info.color == null ? GAME_COMMENT_FALLBACK_COLOR : DarkableColorHelper.resolve(info.color, dark)}
             onTap={() => void clickThenRun(event, card.protocol, context)}
           />
         </AlwaysLight>
