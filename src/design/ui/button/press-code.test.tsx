@@ -1,6 +1,7 @@
 // @vitest-environment jsdom
-import { act, cleanup, fireEvent, render, screen } from '@testing-library/react';
+import { act, cleanup, render, screen } from '@testing-library/react';
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
+import { touch } from './touch.fixture';
 
 /*
  * The arena's code held back until a test lets it come, in a fresh module graph: the set-up of the
@@ -25,16 +26,6 @@ async function freshWell() {
   return { TrovixInkWell, pressCode };
 }
 
-let nextPointer = 100;
-const touch = (el: Element) => {
-  const pointerId = nextPointer++;
-  const at = (x: number, y: number) => ({ pointerId, pointerType: 'touch', clientX: x, clientY: y, bubbles: true });
-  return {
-    down: (x = 10, y = 10) => fireEvent.pointerDown(el, at(x, y)),
-    move: (x: number, y: number) => fireEvent.pointerMove(el, at(x, y)),
-    up: (x = 10, y = 10) => fireEvent.pointerUp(el, at(x, y)),
-  };
-};
 
 describe('a press that comes before the press handling has loaded', () => {
   it.each([

@@ -1,6 +1,7 @@
 // @vitest-environment jsdom
 import { act, cleanup, fireEvent, render, screen } from '@testing-library/react';
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
+import { touch } from './touch.fixture';
 import { getTrovixVoiceThemeData, TrovixTheme, TrovixVoiceTheme, trovixDarkThemeData } from '../theme';
 import type { InkWellPressState } from './ink-well-press-state';
 import { TrovixInkWell } from './trovix-ink-well';
@@ -12,17 +13,6 @@ afterEach(() => {
   vi.useRealTimers();
 });
 
-let nextPointer = 1;
-const touch = (el: Element) => {
-  const pointerId = nextPointer++;
-  const at = (x: number, y: number) => ({ pointerId, pointerType: 'touch', clientX: x, clientY: y, bubbles: true });
-  return {
-    down: (x = 10, y = 10) => fireEvent.pointerDown(el, at(x, y)),
-    move: (x: number, y: number) => fireEvent.pointerMove(el, at(x, y)),
-    up: (x = 10, y = 10) => fireEvent.pointerUp(el, at(x, y)),
-    cancel: () => fireEvent.pointerCancel(el, at(0, 0)),
-  };
-};
 
 const maskOf = (testId: string) => screen.getByTestId(testId).querySelector(':scope > [data-ink-mask]') as HTMLElement;
 const pressed = (testId: string) => maskOf(testId).style.background !== 'transparent';
