@@ -43,7 +43,13 @@ async function post(form: DemoGameBindForm): Promise<DemoGameBindAnswer> {
     data: { ...form },
     options: new ApiOptions({ responseType: 'json', contentType: 'application/x-www-form-urlencoded', showToast: false }),
   });
-  if (answer.isOk()) return { ok: true };
+  if (answer.isOk()) {
+    // Only an "ok" envelope binds: a refusal ("failed", "账号不存在") arrives as an answer too.
+    const envelope = answer.value;
+    if (envelope?.status === 'ok') return { ok: true };
+    logger.warning(`demo game binding refused: ${envelope == null ? 'no answer' : `${envelope.status} ${envelope.msg}`}`);
+    return { ok: false, message: envelope == null || envelope.msg.trim() === '' ? DEMO_BIND_FAILED : envelope.msg };
+  }
   const e = answer.error;
   logger.warning(`demo game binding: ${String(e)}`);
   return { ok: false, message: e.serverError?.serverMessage ?? e.message ?? DEMO_BIND_FAILED };
