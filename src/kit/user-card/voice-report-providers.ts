@@ -1,7 +1,8 @@
 /**
  * The two requests of the report flow as future providers, so that the report kind and the whole
  * report are their keys: the reasons and scenes the server offers for a kind, and one report.
- * Neither fails: reasons that do not load give nothing, a report that is not taken gives false.
+ * Neither fails: reasons that do not load give nothing, a report that is not taken (a failed
+ * request, or an answer that is not "ok") gives false.
  */
 import { futureFamily, type Ref } from '@/core/arch/providers';
 import { logger } from '@/base/logger';
@@ -38,6 +39,11 @@ export async function voiceReport(key: VoiceReportKey): Promise<boolean> {
   });
   if (sent.isErr()) {
     logger.warning(`Report not sent: ${String(sent.error)}`, sent.error);
+    return false;
+  }
+  // A refused report (a description over the server's limit, say) answers an envelope too.
+  if (sent.value?.status !== 'ok') {
+    logger.warning(`Report refused: ${sent.value == null ? 'no answer' : `${sent.value.status} ${sent.value.msg}`}`);
     return false;
   }
   return true;

@@ -4,6 +4,7 @@ import { errAsync, okAsync } from 'neverthrow';
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
 import { serviceLocator } from '@/base/locator';
 import { RemoteException } from '@/core/arch';
+import { Result } from '@/core/arch/api';
 import { ProviderContainer, ProviderScope } from '@/core/arch/providers';
 import { ITrovixUi, trovixUiWith } from '@/core/arch/services';
 import { IOverlayStore, OverlayStore, TrovixOverlayHost } from '@/design/ui';
@@ -15,7 +16,8 @@ import { showVoiceReportSheet } from './voice-report-sheet';
 /** The server's reasons and scenes, and every report it was sent (as the form it would get). */
 class FakeReports extends ReportRepository {
   offered: { reasons?: string[]; scenes?: string[] } | 'fails' = { reasons: ['辱骂', '广告'], scenes: ['房间', '私聊'] };
-  reportFails = false;
+  /** A failed request, or an answer whose envelope refuses the report (the server's 500-character limit). */
+  reportFails: false | 'network' | 'refused' = false;
   readonly sent: Record<string, string>[] = [];
   override getReasons(_type: ReportTypeName) {
     if (this.offered === 'fails') return errAsync(new RemoteException('network'));
@@ -29,7 +31,8 @@ class FakeReports extends ReportRepository {
     if (options.reportMessageMsgId != null) form['msg_id'] = options.reportMessageMsgId;
     if (options.reportMessageChannelId != null) form['channel_id'] = options.reportMessageChannelId;
     this.sent.push(form);
-    return this.reportFails ? errAsync(new RemoteException('network')) : okAsync({ status: 'ok' } as never);
+    if (this.reportFails === 'network') return errAsync(new RemoteException('network'));
+    return okAsync(this.reportFails === 'refused' ? new Result('failed', '请求参数错误', '', null, null) : new Result('ok', '', '', null, null));
   }
 }
 
@@ -103,14 +106,21 @@ describe('the report flow', () => {
     expect([out.answer(), screen.queryByTestId('reason-sheet')]).toEqual([true, null]);
   });
 
-  it('a failed report says "举报失败" and keeps the sheet with the choices for another try', async () => {
-    reports.reportFails = true;
+  it.each([
+    ['a failed request', 'network'],
+    ['a report the server refuses (a description over its limit)', 'refused'],
+  ] as const)('%s says "举报失败" and keeps the sheet with the choices and the text for another try', async (_name, failure) => {
+    reports.reportFails = failure;
     const out = await open('room', { reportRoomId: 'r1' });
     fireEvent.click(screen.getByRole('radio', { name: '房间' }));
     fireEvent.click(screen.getByRole('button', { name: '辱骂' }));
+    // The field takes any length: the server's limit is its refusal.
+    const long = '长'.repeat(600);
+    fireEvent.change(screen.getByLabelText('请填写举报描述'), { target: { value: long } });
     await submit();
     expect([toasts, out.answer()]).toEqual([['warning:举报失败'], 'pending']);
     expect([screen.getByRole('radio', { name: '房间' }).getAttribute('aria-checked'), screen.getByRole('button', { name: '辱骂' }).getAttribute('aria-pressed')]).toEqual(['true', 'true']);
+    expect((screen.getByLabelText('请填写举报描述') as HTMLTextAreaElement).value).toBe(long);
     reports.reportFails = false;
     await submit();
     expect([reports.sent.length, out.answer()]).toEqual([2, true]);
