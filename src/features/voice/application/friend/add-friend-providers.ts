@@ -3,7 +3,7 @@
  * the user may know. Each goes away when the sheet closes, so a new sheet starts empty and asks
  * the server again.
  */
-import { AsyncNotifier, asyncNotifierProvider, futureFamily, Notifier, notifierProvider } from '@/core/arch';
+import { AsyncNotifier, asyncNotifierProvider, AsyncValue, futureFamily, ListContentMixin, Notifier, notifierProvider, PAGE_SIZE, type ListContentHost } from '@/core/arch';
 import type { RecommendFriendDTO } from '@/core/domain/friend';
 import { logger } from '@/base/logger';
 import { AddFriendSource, FriendRepository } from '../../infrastructure';
@@ -34,18 +34,69 @@ export const searchTrovixUserProvider = futureFamily<readonly RecommendFriendDTO
   { name: 'searchTrovixUserProvider' },
 );
 
-export const RECOMMEND_PAGE_SIZE = 20;
+export const RECOMMEND_PAGE_SIZE = PAGE_SIZE;
 
-/** The people the user may know, first page; a failed page is an empty one. */
+/**
+ * The people the user may know, in pages of 30 appended by offset. A failed page is an empty one,
+ * so a failure ends the list quietly (the first page then shows an empty list).
+ */
 export class RecommendFriendListController extends AsyncNotifier<readonly RecommendFriendDTO[]> {
-  async build(): Promise<readonly RecommendFriendDTO[]> {
-    const page = await FriendRepository.get().getRecommendFriends(0, RECOMMEND_PAGE_SIZE);
+  private paging = new ListContentMixin<RecommendFriendDTO>(this.pagingHost());
+
+  private pagingHost(): ListContentHost<RecommendFriendDTO> {
+    // eslint-disable-next-line @typescript-eslint/no-this-alias -- the host's getter reads the controller's current state
+    const controller = this;
+    return {
+      load: (limit, offset) => controller.load(limit, offset),
+      get state() {
+        return controller.state;
+      },
+      // A later page is loading: the rows on screen stay while it comes.
+      setState: (s) => {
+        controller.state = s.status === 'loading' && !s.hasValue ? AsyncValue.reloading(controller.state) : s;
+      },
+    };
+  }
+
+  build(): Promise<readonly RecommendFriendDTO[]> {
+    this.paging = new ListContentMixin<RecommendFriendDTO>(this.pagingHost());
+    return this.paging.buildWithDispose();
+  }
+
+  async load(limit: number, offset: number): Promise<readonly RecommendFriendDTO[]> {
+    const page = await FriendRepository.get().getRecommendFriends(offset, limit);
     if (page.isErr()) {
-      logger.warning(`Recommended friends not loaded: ${String(page.error)}`, page.error);
+      logger.warning(`Recommended friends not loaded (offset ${offset}): ${String(page.error)}`, page.error);
       return [];
     }
     return page.value;
   }
+
+  get noMore(): boolean {
+    return this.paging.noMore;
+  }
+
+  refresh(): Promise<void> {
+    return this.paging.refresh();
+  }
+
+  loadMore(): Promise<boolean> {
+    return this.paging.loadMore();
+  }
+}
+
+/** The tracking names of the sheet's sources; any other source is tracked by its number. */
+const SOURCE_TRACKING_NAMES: Readonly<Partial<Record<AddFriendSource, string>>> = {
+  [AddFriendSource.addFriendBottomSheetRecommend]: 'menu_recommend',
+  [AddFriendSource.addFriendBottomSheetSearch]: 'menu_search',
+};
+
+/** The path of a row's exposure report. */
+export const ADD_FRIEND_EXPOSURE_PATH = '/bbs/add_friend';
+
+/** What a row's exposure report carries: the user id and the list's source, both as text. */
+export function addFriendExposureAddition(userId: number | string, source: AddFriendSource): { user_id: string; source: string } {
+  return { user_id: String(userId), source: SOURCE_TRACKING_NAMES[source] ?? String(source) };
 }
 
 export const recommendFriendListControllerProvider = asyncNotifierProvider(() => new RecommendFriendListController(), { name: 'recommendFriendListControllerProvider' });

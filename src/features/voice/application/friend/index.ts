@@ -22,6 +22,8 @@ export {
   type SharePlatform,
 } from './share-controller';
 export {
+  ADD_FRIEND_EXPOSURE_PATH,
+  addFriendExposureAddition,
   addFriendOf,
   RECOMMEND_PAGE_SIZE,
   RecommendFriendListController,

@@ -7,7 +7,8 @@ import type { ProviderContainer } from '@/core/arch/providers';
 import { useProviderContainer, useWatch } from '@/core/arch/providers';
 import { QZSearchBar } from '@/kit/common';
 import type { RecommendFriendDTO } from '@/core/domain/friend';
-import { EdgeInsets, trovixVar } from '@/design/ui';
+import { EdgeInsets, TrovixListRefresh, trovixVar } from '@/design/ui';
+import { ExposureMemoryScope } from '@/kit/components/tracking';
 import { isBlank } from '@/base/utils';
 import { PageAsyncValue } from '@/kit/common';
 import { addFriendOf, AddFriendSource, recommendFriendListControllerProvider, searchTrovixUserProvider, trovixFriendSearchContentProvider } from '../../../application/friend';
@@ -37,16 +38,20 @@ function Rows({ list, source }: { readonly list: readonly RecommendFriendDTO[]; 
 function RecommendFriendList() {
   const container = useProviderContainer();
   const value = useWatch(recommendFriendListControllerProvider);
+  const controller = () => container.read(recommendFriendListControllerProvider.notifier);
   return PageAsyncValue.pageWhen(
     value,
     (list) =>
       list.length === 0 ? (
         <SearchEmptyStateWidget text="暂无内容" top={50} />
       ) : (
-        <div data-testid="recommend-list">
-          <div style={{ padding: '12px 12px 8px', fontSize: 13, color: trovixVar('textSecondary2') }}>可能认识的人</div>
-          <Rows list={list} source={AddFriendSource.addFriendBottomSheetRecommend} />
-        </div>
+        // Pulling down loads the first page again; reaching the end loads the next one.
+        <TrovixListRefresh list={{ refresh: () => controller().refresh(), loadMore: () => controller().loadMore() }}>
+          <div data-testid="recommend-list" data-rows={list.length}>
+            <div style={{ padding: '12px 12px 8px', fontSize: 13, color: trovixVar('textSecondary2') }}>可能认识的人</div>
+            <Rows list={list} source={AddFriendSource.addFriendBottomSheetRecommend} />
+          </div>
+        </TrovixListRefresh>
       ),
     () => container.invalidate(recommendFriendListControllerProvider),
   );
@@ -71,7 +76,12 @@ function FriendSearchResultList({ text }: { readonly text: string }) {
 
 function AddFriendList() {
   const text = useWatch(trovixFriendSearchContentProvider);
-  return <div style={{ flex: 1, minHeight: 0, overflowY: 'auto' }}>{isBlank(text) ? <RecommendFriendList /> : <FriendSearchResultList text={text} />}</div>;
+  // A row scrolled away and back (or a list shown again) reports its showing once.
+  return (
+    <div style={{ flex: 1, minHeight: 0, overflowY: 'auto' }}>
+      <ExposureMemoryScope>{isBlank(text) ? <RecommendFriendList /> : <FriendSearchResultList text={text} />}</ExposureMemoryScope>
+    </div>
+  );
 }
 
 export function AddFriendBottomSheetContent({ id }: { readonly id: string }) {

@@ -1,14 +1,19 @@
-/** One person in the add-friend sheet: avatar, nickname, their line and the add-friend button. */
+/**
+ * One person in the add-friend sheet: avatar, nickname, their line and the add-friend button, whose
+ * showing is reported ("/bbs/add_friend" with the user id and the list's source).
+ */
 import { FriendAddButton } from '@/kit/components/user';
 import { pressableKeys } from '@/design/ui/button';
 import type { RecommendFriendDTO } from '@/core/domain/friend';
 import { trovixVar } from '@/design/ui';
 import { notBlankStr } from '@/base/utils';
 import { showUserCardBottomSheet } from '@/kit/user-card';
+import { ExposureTracker } from '@/kit/components/tracking';
+import { ADD_FRIEND_EXPOSURE_PATH, addFriendExposureAddition, type AddFriendSource } from '../../../application/friend';
 
 export interface RecommendFriendWidgetProps {
   readonly dto: RecommendFriendDTO;
-  readonly source: number;
+  readonly source: AddFriendSource;
   readonly onAdd: (dto: RecommendFriendDTO) => Promise<boolean>;
 }
 
@@ -31,9 +36,9 @@ export function RecommendFriendWidget({ dto, source, onAdd }: RecommendFriendWid
         <div style={{ fontSize: 15, color: trovixVar('textPrimary1'), whiteSpace: 'nowrap', overflow: 'hidden', textOverflow: 'ellipsis' }}>{dto.nickname ?? ''}</div>
         {notBlankStr(dto.message) ? <div style={{ marginTop: 4, fontSize: 12, color: trovixVar('textSecondary1'), whiteSpace: 'nowrap', overflow: 'hidden', textOverflow: 'ellipsis' }}>{dto.message}</div> : null}
       </div>
-      {/* The button's own taps do not open the card. */}
+      {/* The button's own taps do not open the card; its first showing is reported once per list. */}
       <span onClick={(e) => e.stopPropagation()} style={{ flex: 'none', marginLeft: 10 }}>
-        <FriendAddButton state={dto.friendState} onAdd={() => onAdd(dto)} />
+        {ExposureTracker.eventlog104(ADD_FRIEND_EXPOSURE_PATH, <FriendAddButton state={dto.friendState} onAdd={() => onAdd(dto)} />, addFriendExposureAddition(id, source), `${source}:${id}`)}
       </span>
     </div>
   );
