@@ -34,16 +34,16 @@ async function inView(pager: Locator, target: Locator): Promise<boolean> {
 
 test('demo user 2 pages through the platforms still to bind: tabs and backgrounds follow the swipe, each card its own', async ({ page }, testInfo) => {
   test.setTimeout(90_000);
-  // Steam is bound; PSN, Dota2, the PC and the phone are not.
+  // Nothing is bound: PSN, Dota2, the PC, the phone and Steam.
   await signInAsDemoUser(page, { ...server, phone: '13800000002' });
   await openGameAccountByNotice(page);
 
   const pager = unbound(page).locator('.trovix-page-view');
-  await expect(tabs(page)).toHaveCount(4);
+  await expect(tabs(page)).toHaveCount(5);
   await test.step('the first page: the PSN card with its id input and the inert help chip', async () => {
     await expect.poll(() => tabColor(page, 0)).toBe(BRIGHT);
     expect(await tabColor(page, 1)).toBe(DIM);
-    expect(await backgroundOpacities(page)).toEqual([1, 0, 0, 0]);
+    expect(await backgroundOpacities(page)).toEqual([1, 0, 0, 0, 0]);
     const psnInput = unbound(page).getByPlaceholder('输入PSN ID');
     await expect(psnInput).toBeVisible();
     expect(await inView(pager, psnInput)).toBe(true);
@@ -67,7 +67,7 @@ test('demo user 2 pages through the platforms still to bind: tabs and background
   await test.step('the second page: the Dota2 card', async () => {
     await holdAt(pager, 1);
     await expect.poll(() => tabColor(page, 1)).toBe(BRIGHT);
-    await expect.poll(() => backgroundOpacities(page)).toEqual([0, 1, 0, 0]);
+    await expect.poll(() => backgroundOpacities(page)).toEqual([0, 1, 0, 0, 0]);
     const steamId = unbound(page).getByPlaceholder('输入SteamID');
     expect(await inView(pager, steamId)).toBe(true);
     await expect(unbound(page).getByText('绑定角色')).toBeVisible();
@@ -86,7 +86,7 @@ test('demo user 2 pages through the platforms still to bind: tabs and background
     await expect(page.getByTestId('web-window')).toHaveCount(0);
     await tabs(page).nth(3).click();
     await expect.poll(() => tabColor(page, 3)).toBe(BRIGHT);
-    await expect.poll(() => backgroundOpacities(page)).toEqual([0, 0, 0, 1]);
+    await expect.poll(() => backgroundOpacities(page)).toEqual([0, 0, 0, 1, 0]);
     await expect.poll(() => inView(pager, unbound(page).getByText('绑定我的手机'))).toBe(true);
   });
 
@@ -101,7 +101,16 @@ test('demo user 2 pages through the platforms still to bind: tabs and background
     await expect(question).toHaveCount(0);
   });
 
-  await test.step('the bound Steam card stays in the one section of the old layout', async () => {
-    await expect(page.getByRole('region', { name: '已绑定平台&游戏' }).getByTestId('game-account-item')).toHaveCount(1);
+  await test.step('the Steam card: this app has no Steam module, and says so', async () => {
+    await tabs(page).nth(4).click();
+    await expect.poll(() => backgroundOpacities(page)).toEqual([0, 0, 0, 0, 1]);
+    const steam = unbound(page).getByText('绑定我的Steam');
+    await expect.poll(() => inView(pager, steam)).toBe(true);
+    await steam.click();
+    await expect(page.getByText('该功能暂未支持，敬请期待')).toBeVisible();
+  });
+
+  await test.step('with nothing bound the old layout shows no bound section', async () => {
+    await expect(page.getByRole('region', { name: '已绑定平台&游戏' })).toHaveCount(0);
   });
 });

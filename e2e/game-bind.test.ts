@@ -77,7 +77,9 @@ test('demo user 2 binds 英雄联盟 from its card, hides 刀塔霸业 for good,
   });
 
   await test.step('"绑定我的手机" and "确定" register the phone with the server', async () => {
-    await unbound.locator('.platform-tab').last().click();
+    // PSN is bound now: its card has gone, and the phone's tab stands before Steam's, the last.
+    await expect(unbound.getByPlaceholder('输入PSN ID')).toHaveCount(0, { timeout: 15_000 });
+    await unbound.locator('.platform-tab').nth(2).click();
     await unbound.getByText('绑定我的手机').click();
     const dialog = page.getByRole('dialog').filter({ hasText: '游戏时长统计' });
     await expect(dialog).toBeVisible();

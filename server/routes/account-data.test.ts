@@ -51,9 +51,9 @@ describe('game infos and their settings', () => {
     expect(one.platformCards?.[0]?.accounts).toHaveLength(2);
     expect(one.gameCards).toHaveLength(3);
     const two = AccountGameInfoResult.fromJson(body(await b.request('GET', '/account/game_infos')).result);
-    expect([two.cards?.length, two.platformCards]).toEqual([1, null]);
+    expect([two.cards?.length, two.platformCards]).toEqual([0, null]);
     // The old layout still carries the platform order, which the page's cards to bind follow.
-    expect(two.platformList).toEqual(['steam', 'psn', 'dota2', 'pc', 'mobile']);
+    expect(two.platformList).toEqual(['psn', 'dota2', 'pc', 'mobile', 'steam']);
   });
 
   it('platform order: ids left out keep their place after the given ones; repeats and unknown ids are refused', async () => {

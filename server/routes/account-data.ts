@@ -129,8 +129,8 @@ const DEMO_CARDS: Readonly<Record<number, { layout: 'new' | 'old'; platforms: st
       { type: 'cs2', kind: 'game', name: 'CS2', accounts: ['cs-10001'] },
     ],
   },
-  // Steam bound, four platforms still to bind: the page pages through their cards.
-  10002: { layout: 'old', platforms: ['steam', 'psn', 'dota2', 'pc', 'mobile'], cards: [{ type: 'steam', kind: 'card', name: 'Steam', accounts: ['76561198000010002'] }] },
+  // Nothing bound yet: the page pages through five platform cards, Steam last.
+  10002: { layout: 'old', platforms: ['psn', 'dota2', 'pc', 'mobile', 'steam'], cards: [] },
 };
 
 /** Share tokens that the clipboard route knows. */

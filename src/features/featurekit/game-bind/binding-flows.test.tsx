@@ -109,7 +109,6 @@ describe('gotoBind: each platform\'s road', () => {
     ['PC (its card opens the accelerator)', () => undefined, 'pc', null],
     ['PSN (its card binds by id)', () => undefined, 'ps', null],
     ['Dota2 (its card binds by id)', () => undefined, 'dota2', null],
-    ['Steam, whose module service nothing registers', () => undefined, 'steam', null],
   ])('%s: null, nothing runs', async (_name, arrange, platform, protocol) => {
     arrange();
     expect(await go(platform, protocol)).toBeNull();
@@ -118,6 +117,12 @@ describe('gotoBind: each platform\'s road', () => {
     expect(sent).toEqual([]);
     expect(Toast.checkLoadingExist()).toBe(false);
     expect(prompts).toEqual(signedIn ? [] : [NEED_LOGIN_TITLE]);
+  });
+
+  it('Steam without a Steam module says the feature is not there yet, and runs nothing', async () => {
+    expect(await go('steam')).toBeNull();
+    expect([ran, binder.calls, sent]).toEqual([[], [], []]);
+    await vi.waitFor(() => expect(toasts()).toEqual(['该功能暂未支持，敬请期待']));
   });
 
   it('CS2 runs the card\'s command as the app\'s own, on the screen\'s context, and waits for it', async () => {

@@ -9,7 +9,7 @@ import type { AsyncValue } from '@/core/arch/paging';
 import { trovixUi, type ScreenContext } from '@/core/arch/services';
 import type { BindState, GameThirdPartyPlatform, PlatformAccountInfo } from '@/core/domain/game';
 import { OpenInjectJSWindowProtocol, OpenWindowProtocol, OpenWindowWebview, Protocol, loadProtocolReaders, type RunnerContext } from '@/core/protocol';
-import { serviceAccessor } from '@/base/locator';
+import { serviceAccessor, serviceLocator } from '@/base/locator';
 import { logger } from '@/base/logger';
 import { isBlank, stackOf } from '@/base/utils';
 import { ITrovixProtocolService, toastError } from '@/services/app-services';
@@ -21,14 +21,17 @@ import { platformAccountInfoControllerProvider } from './platform-account-info-c
 import { IPlatformRepository } from './platform-repository';
 import { registerPhone } from './phone-registration';
 
+/** What a platform card says when this app has no way to bind it. */
+export const BIND_UNSUPPORTED_TEXT = '该功能暂未支持，敬请期待';
+
 /** Where the Switch binding page lies on the API host. */
 export const SWITCH_BIND_PATH = '/game/switch/jp/bind/web/real';
 /** The key of the Epic binding page and its scripts ("/game/jsdata"). */
 export const EPIC_BIND_KEY = 'epic_bind';
 
 /**
- * The host's Steam pages. Nothing in this app registers them, so the Steam card's binding ends at
- * the lookup, which is logged.
+ * The host's Steam pages. Nothing in this app registers them, so the Steam card answers that the
+ * feature is not there yet.
  */
 export interface SteamBindingFlow {
   bindSteam(context: ScreenContext, container: ProviderContainer): Promise<unknown>;
@@ -76,13 +79,21 @@ export async function gotoBind(context: ScreenContext, info: PlatformAccountInfo
   if (!(await ensureLoggedIn())) return null;
   if (!isMounted(context)) return null;
   switch (platform) {
-    case 'steam':
+    case 'steam': {
+      // Without a Steam module the card answers as the other platforms this app cannot bind do.
+      const steam = serviceLocator.maybeGet(ISteamModuleService.token);
+      if (steam == null) {
+        logger.info('bind steam: no Steam module');
+        void Toast.warning(BIND_UNSUPPORTED_TEXT);
+        return null;
+      }
       try {
-        await ISteamModuleService.get().bindSteam(context, ref);
+        await steam.bindSteam(context, ref);
       } catch (e) {
         logger.error(`bind steam: ${String(e)}`, e, stackOf(e));
       }
       return null;
+    }
     case 'ns': {
       const confirmed = await showNeedAccDialog(context);
       if (confirmed && isMounted(context)) await openWebPage(context, storedTrovixApi().createApiUrl(SWITCH_BIND_PATH).toString(), true);
