@@ -36,7 +36,7 @@ test('the room report asks for a scene and a reason, then reports; the notificat
   const page = await signedIn(browser);
   await openRoomSettings(page);
 
-  await test.step('the report: missing choices first, then "举报成功"', async () => {
+  await test.step('the report: missing choices first, a refused one kept for another try, then "举报成功"', async () => {
     await page.getByRole('button', { name: '举报', exact: true }).click();
     const sheet = page.getByTestId('reason-sheet');
     await expect(sheet.getByText('请选择违规场景（必选）')).toBeVisible();
@@ -48,7 +48,16 @@ test('the room report asks for a scene and a reason, then reports; the notificat
     await sheet.getByRole('radio', { name: '房间名称' }).click();
     await sheet.getByRole('button', { name: '违法犯罪', exact: true }).click();
     await expect(confirm).toHaveCSS('opacity', '1');
-    await sheet.getByLabel('请填写举报描述').fill('房间名称不当');
+    // A description over the server's 500 characters: refused, and the sheet keeps it all.
+    const description = sheet.getByLabel('请填写举报描述');
+    const long = '违规'.repeat(300);
+    await description.fill(long);
+    await confirm.click();
+    await expect(page.getByText('举报失败')).toBeVisible();
+    await expect(page.getByText('举报成功')).toHaveCount(0);
+    await expect(description).toHaveValue(long);
+    await expect(sheet.getByRole('radio', { name: '房间名称' })).toHaveAttribute('aria-checked', 'true');
+    await description.fill('房间名称不当');
     await confirm.click();
     await expect(page.getByText('举报成功')).toBeVisible();
     await expect(sheet).toHaveCount(0);
