@@ -7,6 +7,7 @@
  */
 import type { Db } from './db.js';
 import { writeGameAccountNoticeRows } from './game-account-notice-seed.js';
+import { writeUserHomeNoticeRows } from './user-home-notice-seed.js';
 import { NOTICE_ACCOUNT_AVATARS, writeServiceAccount } from './helper-notice-seed.js';
 
 const DEMO1 = 10001;
@@ -41,6 +42,7 @@ export function writeMessageBoxRows(db: Db, baseTime: number): void {
   // The helper account's notice of the game account page is for both demo users, so it is written
   // before the box's own rows, which are for demo user 1 only.
   writeGameAccountNoticeRows(db, baseTime);
+  writeUserHomeNoticeRows(db, baseTime);
   const hasTable = db.prepare(`SELECT 1 FROM sqlite_master WHERE type = 'table' AND name = 'message_box_notices'`).get() != null;
   const userExists = (id: number) => db.prepare(`SELECT 1 FROM users WHERE id = ?`).get(id) != null;
   if (!hasTable || !userExists(DEMO1)) return;

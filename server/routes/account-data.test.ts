@@ -115,6 +115,20 @@ describe('game infos and their settings', () => {
 });
 
 describe('relations', () => {
+  it('another user\'s home tells the asker\'s follow relation, both ways; the own home none', async () => {
+    const status = async (from: TestPeer, to: number) => HomeV2Result.fromJson(body(await from.request('GET', '/account/trovix_home_v2/', { query: { userid: String(to) } })).result).accountDetail?.bbsInfo?.followStatus.name;
+    const follow = (from: TestPeer, to: number, on: boolean) => from.request('POST', on ? '/bbs/app/profile/follow/user' : '/bbs/app/profile/follow/user/cancel', { form: { following_id: String(to) } });
+    expect([await status(a, D2), await status(b, D1)]).toEqual(['follow', 'follow']);
+    await follow(a, D2, true);
+    expect([await status(a, D2), await status(b, D1)]).toEqual(['hasFollow', 'followBack']);
+    await follow(b, D1, true);
+    expect([await status(a, D2), await status(b, D1)]).toEqual(['mutual', 'mutual']);
+    expect(body(await a.request('GET', '/account/trovix_home_v2/', { query: { userid: String(D1) } })).result?.['account_detail']).not.toHaveProperty('bbs_info');
+    await follow(a, D2, false);
+    await follow(b, D1, false);
+    expect(relations()).toEqual([]);
+  });
+
   it('follow and block are stored once, cancel and delete remove them', async () => {
     const target = { following_id: String(D2) };
     for (let i = 0; i < 2; i++) expect(body(await a.request('POST', '/bbs/app/profile/follow/user', { form: target })).status).toBe('ok');

@@ -1,7 +1,8 @@
 /**
  * The account pages' data, on the users of the voice world:
  * - GET "/account/home_v2/" (the asker) and "/account/trovix_home_v2/" ("userid"; unknown →
- *   "用户不存在"): the stored profile home document with "account_detail" from the user row.
+ *   "用户不存在"): the stored profile home document with "account_detail" from the user row; another
+ *   user's also with "bbs_info"."follow_status" (0 none, 1 followed, 2 follows the asker, 3 both).
  * - GET "/account/game_infos": the asker's game and platform cards, platform order and choices.
  * - POST "/account/upsert_user_cards_sort" ("cards": a permutation of the user's game types, or
  *   of the game cards alone),
@@ -241,6 +242,12 @@ function gameInfos(db: Db, userId: number): Record<string, unknown> {
   };
 }
 
+/** The follow relation from `me` to `other`: 0 none, 1 `me` follows, 2 `other` follows back, 3 both. */
+function followStatusOf(db: Db, me: number, other: number): number {
+  const follows = (a: number, b: number) => db.prepare(`SELECT 1 FROM user_relations WHERE user_id = ? AND target_id = ? AND relation = 'follow'`).get(a, b) != null;
+  return (follows(me, other) ? 1 : 0) + (follows(other, me) ? 2 : 0);
+}
+
 function relationChange(db: Db, request: FastifyRequest, field: string, relation: 'follow' | 'block', add: boolean) {
   const me = asker(request);
   if (relation === 'block' && param(request, 'relation_type') !== '-1') throw new ApiFailure(BAD_REQUEST);
@@ -371,7 +378,11 @@ export const accountData: RouteArea = {
     app.get('/account/trovix_home_v2/', login, async (request) => {
       const u = userRow(db, userIdParam(request, 'userid'));
       if (u == null) throw new ApiFailure(NO_SUCH_USER);
-      return ok(homeOf(db, u));
+      const home = homeOf(db, u);
+      const me = asker(request);
+      if (u.id === me) return ok(home);
+      // Another user's home tells the asker's follow relation to them (the follow button's state).
+      return ok({ ...home, account_detail: { ...(home.account_detail as object), bbs_info: { follow_status: followStatusOf(db, me, u.id) } } });
     });
     app.get('/bbs/app/profile/user/profile', login, async (request) => {
       const u = userRow(db, userIdParam(request, 'userid'));

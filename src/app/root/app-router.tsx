@@ -36,6 +36,8 @@ import { dynamicPages } from './dynamic-pages';
 import { initialPageStack, keepsMountedWhenCovered, keptPages, movePageStack, type PageStack } from './page-stack';
 import { withoutTrailingSlash } from './route-location';
 import { stackOf } from '@/base/utils';
+import { USER_HOME_PATH } from '../pages/page-paths';
+import { UserHomeRouteEntry } from '../pages/user-home-route';
 
 export const UNSUPPORTED_ROUTE_TOAST = '该功能暂未支持，敬请期待';
 export const FEEDBACK_PATH = '/setting/feedback';
@@ -282,7 +284,12 @@ export function appRoutes(options: AppRoutesOptions): RouteObject[] {
       element: <AppRouteShell onMount={options.onMount ?? noMount} />,
       errorElement: <UnmatchedLocation onUnmatched={options.onUnmatched ?? defaultUnmatchedHandler} />,
       hydrateFallbackElement: <></>,
-      children: [...options.moduleRoutes, { path: FEEDBACK_PATH, element: <FeedbackPage /> }, { path: '/', loader: rootLoader, element: ROOT_REDIRECT_ELEMENT }],
+      children: [
+        ...options.moduleRoutes,
+        { path: FEEDBACK_PATH, element: <FeedbackPage /> },
+        { path: USER_HOME_PATH, element: <UserHomeRouteEntry /> },
+        { path: '/', loader: rootLoader, element: ROOT_REDIRECT_ELEMENT },
+      ],
     },
   ];
 }
