@@ -5,7 +5,7 @@
  * refreshes the user's home, Steam friends and game list.
  */
 import { useState, type ReactNode } from 'react';
-import { useProviderContainer, useWatch } from '@/core/arch/providers';
+import { useProviderContainer, useWatch, type ProviderContainer } from '@/core/arch/providers';
 import type { AsyncValue } from '@/core/arch/paging';
 import type { HomeV2Result } from '@/core/domain/account';
 import { FollowStatus } from '@/core/domain/friend';
@@ -18,7 +18,7 @@ import { GameThirdPartyPlatformExt } from '@/kit/components/game';
 import { FollowButton, UserRemarkNameText } from '@/kit/components/user';
 import { handleFollowAction } from '../friend';
 import { gameStatInfoControllerProvider, platformAccountInfoControllerProvider } from '../game-bind';
-import { refreshSteamData, steamFriendInfoWithOnlineStateControllerProvider, steamFriendsListProvider, userGameListProvider, userHomeProvider } from '../profile';
+import { getSteamFriendListProvider, refreshSteamData, steamFriendInfoWithOnlineStateControllerProvider, steamFriendsListProvider, userGameListProvider, userHomeProvider } from '../profile';
 
 export const USER_HOME_TITLE = '个人主页';
 export const USER_HOME_TEST_ID = 'user-home-page';
@@ -31,6 +31,16 @@ const sectionTitle = (text: string, trailing?: ReactNode) => (
 );
 
 const quiet = (text: string) => <div style={{ padding: '8px 16px 12px', fontSize: 13, color: trovixVar('textSecondary2') }}>{text}</div>;
+
+/**
+ * A retry of what rests on the Steam friend list: the list itself, the friends with their online
+ * states (which read the list once) and the user's home with the rows of the list.
+ */
+function reloadSteam(container: ProviderContainer, userId: string): void {
+  container.invalidate(getSteamFriendListProvider(userId));
+  container.invalidate(steamFriendInfoWithOnlineStateControllerProvider(userId));
+  void refreshSteamData(container, userId).catch((e: unknown) => logger.warning(`Reloading the Steam data failed: ${String(e)}`, e));
+}
 
 /** The section's async view: the ring while loading, the error view with its retry on a failure. */
 function SectionState<T>({ value, reload, children }: { readonly value: AsyncValue<T>; readonly reload: () => void; readonly children: (value: T) => ReactNode }) {
@@ -125,7 +135,7 @@ function PlatformRow({ userId, platform }: { readonly userId: string; readonly p
   const name = GameThirdPartyPlatformExt.displayName(platform);
   if (value.status === 'loading' || (value.hasValue && value.value == null && value.status !== 'error')) return null;
   return (
-    <SectionState value={value} reload={() => container.invalidate(userHomeProvider(userId))}>
+    <SectionState value={value} reload={() => (platform === 'steam' ? reloadSteam(container, userId) : container.invalidate(userHomeProvider(userId)))}>
       {(info: PlatformAccountInfo | null) =>
         info == null ? null : (
           <div data-testid="user-home-platform" data-platform={platform} style={{ display: 'flex', alignItems: 'center', gap: 12, padding: '10px 16px' }}>
@@ -173,7 +183,7 @@ function SteamFriends({ userId }: { readonly userId: string }) {
   return (
     <section aria-label="Steam好友">
       {sectionTitle('Steam好友', count == null ? null : <span data-testid="steam-friend-count" style={{ fontSize: 12, color: trovixVar('textSecondary2') }}>{count}位好友</span>)}
-      <SectionState value={value} reload={() => void refreshSteamData(container, userId).catch(() => undefined)}>
+      <SectionState value={value} reload={() => reloadSteam(container, userId)}>
         {({ rows }) =>
           rows.length === 0 ? (
             quiet('暂无Steam好友')
