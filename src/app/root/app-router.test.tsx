@@ -94,9 +94,9 @@ describe('the top-level redirect', () => {
     expect(topLevelRedirect('/setting', broken)).toBe('/login');
   });
 
-  it('puts the module routes first, then "/setting/feedback", then "/"', () => {
+  it('puts the module routes first, then "/setting/feedback" and "/user_home", then "/"', () => {
     const [root] = appRoutes({ moduleRoutes, redirectState });
-    expect(root!.children!.map((r) => r.path)).toEqual(['/login', '/setting', '/setting/about', VOICE, '/setting/feedback', '/']);
+    expect(root!.children!.map((r) => r.path)).toEqual(['/login', '/setting', '/setting/about', VOICE, '/setting/feedback', '/user_home', '/']);
   });
 });
 
