@@ -48,6 +48,7 @@ describe('the service accounts of the messages tab', () => {
     [2, '消息通知'],
     [19100, '游戏助手'],
     [19101, '活动助手'],
+    [19102, '主页助手'],
   ])('user %i (%s) has a picture, and the picture is a file the app ships', (id, nickname) => {
     const user = server.db.prepare(`SELECT nickname, avatar FROM users WHERE id = ?`).get(id) as { nickname: string; avatar: string } | undefined;
     expect(user?.nickname).toBe(nickname);
