@@ -72,8 +72,8 @@ describe('migrations', () => {
     expect(s.db.prepare(`SELECT bytes FROM stored_files WHERE id = 'f1'`).pluck().get()).toEqual(Buffer.from([1, 2, 3]));
     expect(s.db.prepare(`SELECT count(*) FROM schema_migrations WHERE id = '0400-voice-model'`).pluck().get()).toBe(1);
     // The 32 people of the world, the members the 1,234-member room adds, the community's bot,
-    // the two system accounts (notices, message box), the game helper and the activity helper accounts.
-    expect(s.db.prepare(`SELECT count(*) FROM users`).pluck().get()).toBe(32 + MEMBER_ROOM_SIZE - 2 + 1 + 2 + 1 + 1);
+    // the two system accounts (notices, message box), the game, activity and profile helper accounts.
+    expect(s.db.prepare(`SELECT count(*) FROM users`).pluck().get()).toBe(32 + MEMBER_ROOM_SIZE - 2 + 1 + 2 + 1 + 1 + 1);
     expect(worldProblems(s.db)).toEqual([]);
 
     // The old login key signs requests of the new routes.
