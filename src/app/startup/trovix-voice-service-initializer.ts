@@ -54,6 +54,7 @@ import { ITrovixPhotoViewProvider } from '@/kit/image-viewer/photo-view-provider
 import { consentSettings } from './consent-settings';
 import { refreshBoundPlatforms, registerDemoGameBinder } from './game-bind-bindings';
 import { registerMallBindings } from './mall-bindings';
+import { bindCacheCrashReports } from './platform-wiring';
 import { flushStartupPhases, logStartupPhase } from './startup-phases';
 import { trovixVoiceAppEventObserver } from './trovix-voice-app-event-observer';
 import { stackOf } from '@/base/utils';
@@ -168,6 +169,7 @@ export async function voiceCommonFeatureBase(): Promise<void> {
   // The user-info sheet draws the voice screens' member card.
   serviceLocator.registerSingletonIfAbsent(IUserInfoCard.token, VoiceUserInfoCardSlot);
   registerMallBindings();
+  bindCacheCrashReports();
   registerNotificationSettingsStandIn();
   registerSocialShareSdks();
   QQPlatformConfig.instance.appId = consentSettings().qqAppId;
