@@ -13,6 +13,7 @@ export {
   type CurrentRoomStateController,
 } from '../home';
 import { provider } from '@/core/arch/providers';
+import { getSavedChannelInfoFromBackground } from '../services';
 import { StateError, type JsonMap } from '@/base/utils';
 import type { UserPreferences, VoicePreferenceState } from '@/core/voice-domain';
 
@@ -33,11 +34,11 @@ export { trovixVoiceAccountInfoControllerProvider } from '../user';
 
 /**
  * Asks the background call service for the channel it saved (its JSON), null when there is none.
- * Without a background call service there never is one.
+ * Only the host-opened voice page runs one; everywhere else the answer is null at once.
  */
 export type SavedChannelInfoSource = () => Promise<JsonMap | null>;
 
-export const getSavedChannelInfoFromBackgroundProvider = provider<SavedChannelInfoSource>(() => () => Promise.resolve(null), {
+export const getSavedChannelInfoFromBackgroundProvider = provider<SavedChannelInfoSource>(() => () => getSavedChannelInfoFromBackground(), {
   name: 'getSavedChannelInfoFromBackgroundProvider',
   keepAlive: true,
 });
