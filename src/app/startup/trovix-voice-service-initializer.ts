@@ -40,7 +40,6 @@ import { configDefaultLoggerIfNotReady, logger } from '@/base/logger';
 import type { FileSystem } from '@/platform';
 import { openBrowserFileSystem, registerSocialShareSdks } from '@/platform';
 import { ITrovixPushService, TrovixPushService } from '@/services/push';
-import { IScannerBindings } from '@/services/scanner';
 import { ITrovixProtocolService, QQPlatformConfig, registerServiceRunners, TrovixRouteNavigator } from '@/services/app-services';
 import { AppMonitor, sentryFatalErrorHandler, TrovixTrackerAppEventObserver } from '@/services/tracker';
 import { AppUserRemarkService, IUserInfoCard } from '@/kit/user-info';
@@ -55,6 +54,7 @@ import { consentSettings } from './consent-settings';
 import { refreshBoundPlatforms, registerDemoGameBinder } from './game-bind-bindings';
 import { registerMallBindings } from './mall-bindings';
 import { bindCacheCrashReports } from './platform-wiring';
+import { registerScannerBindings } from './scanner-startup-bindings';
 import { flushStartupPhases, logStartupPhase } from './startup-phases';
 import { trovixVoiceAppEventObserver } from './trovix-voice-app-event-observer';
 import { stackOf } from '@/base/utils';
@@ -110,7 +110,7 @@ export async function voiceCommonFeatureBase(): Promise<void> {
     runProtocolCommand: (command, environment) => protocolService.getTrovixProtocolHandleByStr(command, { origin: 'app' }).run(environment),
   });
   // The feature screens start-up hands over load with their first use, not on the way to the first screen.
-  serviceLocator.registerSingleton(IScannerBindings.token, { presentScannerPage: async (context) => (await import('../pages/scanner-page')).presentScannerPage(context) });
+  registerScannerBindings();
   registerDesignSystemUi({
     rootNavigator: () => (navigatorKey.isSet ? { currentContext: navigatorKey.current.currentContext ?? null } : null),
     // The login prompt of status handlers and runners: a guest sees "去登录", a signed-in user nothing.
