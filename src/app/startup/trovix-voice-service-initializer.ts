@@ -15,7 +15,7 @@ import { openWebWindow, openWindowRoutes } from '@/features/webview';
 import { RuntimeEnv } from '@/core/arch/config';
 import { OpenWindowProtocol } from '@/core/protocol';
 import { ITrovixApiClient } from '@/core/arch/api';
-import { defaultLoggerSetup, TrovixVoiceSettingLocalStorage, type ISettingLocalStorage } from '@/core/arch/config';
+import { TrovixVoiceSettingLocalStorage, type ISettingLocalStorage } from '@/core/arch/config';
 import { registerAppEventObserver, triggerAppEvent, TrovixGeneralAppEventObserver, type AppEventObserver } from '@/core/arch/events';
 import { EmptyGameBlockService, ITrovixGameBlockService } from '@/services/app-services/game-block';
 import { serviceLocator } from '@/base/locator';
@@ -41,7 +41,7 @@ import type { FileSystem } from '@/platform';
 import { openBrowserFileSystem, registerSocialShareSdks } from '@/platform';
 import { ITrovixPushService, TrovixPushService } from '@/services/push';
 import { ITrovixProtocolService, QQPlatformConfig, registerServiceRunners, TrovixRouteNavigator } from '@/services/app-services';
-import { AppMonitor, sentryFatalErrorHandler, TrovixTrackerAppEventObserver } from '@/services/tracker';
+import { AppMonitor, TrovixTrackerAppEventObserver } from '@/services/tracker';
 import { AppUserRemarkService, IUserInfoCard } from '@/kit/user-info';
 import { commonFeatureBaseServices, injectCommonFeatureBase } from '../feature-base';
 import { appContextOf, moduleRouterHost, navigatorKey, trovixModuleRoutes } from '../modules';
@@ -55,6 +55,7 @@ import { refreshBoundPlatforms, registerDemoGameBinder } from './game-bind-bindi
 import { registerMallBindings } from './mall-bindings';
 import { bindCacheCrashReports } from './platform-wiring';
 import { registerScannerBindings } from './scanner-startup-bindings';
+import { startupLoggerSetup } from './startup-logger';
 import { flushStartupPhases, logStartupPhase } from './startup-phases';
 import { trovixVoiceAppEventObserver } from './trovix-voice-app-event-observer';
 import { stackOf } from '@/base/utils';
@@ -177,7 +178,7 @@ export async function voiceCommonFeatureBase(): Promise<void> {
 
 export function defaultStartupSteps(slots: StartupSlots = {}): StartupSteps {
   return {
-    logger: () => configDefaultLoggerIfNotReady(defaultLoggerSetup({ fatalErrorHandler: sentryFatalErrorHandler })),
+    logger: () => configDefaultLoggerIfNotReady(startupLoggerSetup()),
     settingLocalStorage: () => new TrovixVoiceSettingLocalStorage(),
     deviceInfo: () => new TrovixVoiceDeviceInfo(),
     gameBlockService: () => new EmptyGameBlockService(),
