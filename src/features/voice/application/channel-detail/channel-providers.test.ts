@@ -7,8 +7,8 @@ import { ApiFailure } from '../../core';
 import { IChannelRepository } from '../../infrastructure';
 import { Subject, type Observable } from 'rxjs';
 import type { BackgroundServiceRunner, ServicePayload } from '@/platform';
-import { getSavedChannelInfoFromBackgroundProvider } from '../room-state';
-import { directVoiceChannelMode, IRTCBackgroundServiceRunner } from '../services';
+import { getSavedChannelInfoFromBackgroundProvider, ISavedChannelInfoSource } from '../room-state';
+import { directVoiceChannelMode, IRTCBackgroundServiceRunner, IRTCEngineServiceFactory, registerRTCBackgroundService } from '../services';
 import { callStateContainer, channel, channelListState, enterParams, member } from './channel-detail.fixture';
 import {
   ancInfoControllerProvider,
@@ -116,7 +116,7 @@ describe('getChannelInfoFromBackgroundAndNetworkProvider', () => {
     expect(seen).toEqual([null, 'listed:c1']);
   });
 
-  it('asks the running background call service of the host-opened page for its saved channel', async () => {
+  it('asks the background call service the host-opened page started for its saved channel', async () => {
     const sent: string[] = [];
     const answers = new Subject<ServicePayload>();
     const runner: BackgroundServiceRunner = {
@@ -130,7 +130,8 @@ describe('getChannelInfoFromBackgroundAndNetworkProvider', () => {
       },
       on: (name): Observable<ServicePayload> => (name === 'getSavedChannelInfoResponse' ? answers : new Subject<ServicePayload>()),
     };
-    serviceLocator.registerSingleton(IRTCBackgroundServiceRunner.token, runner);
+    // As the host-opened voice page starts its service.
+    registerRTCBackgroundService(runner);
     directVoiceChannelMode.value = true;
     try {
       const { seen } = await collect(null);
@@ -138,7 +139,7 @@ describe('getChannelInfoFromBackgroundAndNetworkProvider', () => {
       expect(sent).toEqual(['getSavedChannelInfo']);
     } finally {
       directVoiceChannelMode.value = false;
-      serviceLocator.forget(IRTCBackgroundServiceRunner.token);
+      for (const t of [IRTCBackgroundServiceRunner.token, IRTCEngineServiceFactory.token, ISavedChannelInfoSource.token]) serviceLocator.forget(t as never);
     }
   });
 

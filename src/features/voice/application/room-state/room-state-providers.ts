@@ -13,8 +13,8 @@ export {
   type CurrentRoomStateController,
 } from '../home';
 import { provider } from '@/core/arch/providers';
-import { getSavedChannelInfoFromBackground } from '../services';
-import { StateError, type JsonMap } from '@/base/utils';
+import { ISavedChannelInfoSource, type SavedChannelInfoSource } from '../../infrastructure';
+import { StateError } from '@/base/utils';
 import type { UserPreferences, VoicePreferenceState } from '@/core/voice-domain';
 
 const missing = (name: string) => (): never => {
@@ -32,13 +32,9 @@ export const voiceSettingStateControllerProvider = provider<VoicePreferenceState
 /** The signed-in user's voice account: the account state's own. */
 export { trovixVoiceAccountInfoControllerProvider } from '../user';
 
-/**
- * Asks the background call service for the channel it saved (its JSON), null when there is none.
- * Only the host-opened voice page runs one; everywhere else the answer is null at once.
- */
-export type SavedChannelInfoSource = () => Promise<JsonMap | null>;
+export { ISavedChannelInfoSource, type SavedChannelInfoSource } from '../../infrastructure';
 
-export const getSavedChannelInfoFromBackgroundProvider = provider<SavedChannelInfoSource>(() => () => getSavedChannelInfoFromBackground(), {
+export const getSavedChannelInfoFromBackgroundProvider = provider<SavedChannelInfoSource>(() => () => ISavedChannelInfoSource.get()(), {
   name: 'getSavedChannelInfoFromBackgroundProvider',
   keepAlive: true,
 });
