@@ -148,6 +148,16 @@ describe('futureProvider', () => {
       expect([p.name, AsyncValue.isRefreshing(refreshed), AsyncValue.isReloading(refreshed), AsyncValue.isRefreshing(reloaded), AsyncValue.isReloading(reloaded)]).toEqual([p.name, true, true, false, true]);
       expect(seen.at(-1)!.status).toBe('data');
     }
+    // An operation of the notifier asks for its value again: a refresh too.
+    const c = new ProviderContainer();
+    const notifier = kinds[2] as ReturnType<typeof asyncNotifierProvider<Doubled>>;
+    const seen: AsyncValue<number>[] = [];
+    c.listen(notifier, (_, next) => seen.push(next), { fireImmediately: true });
+    await flush();
+    const done = c.read(notifier.notifier).redo();
+    expect(AsyncValue.isRefreshing(seen.at(-1)!)).toBe(true);
+    await done;
+    expect(seen.at(-1)).toEqual(AsyncValue.data(0));
   });
 
   it('drops the answer of a build that was replaced or disposed', async () => {
