@@ -44,6 +44,7 @@ const BUTTONS: readonly { readonly id: string; readonly label: string }[] = [
   { id: 'bridge-read', label: '桥读取' },
   { id: 'call-page', label: '调用页面函数' },
   { id: 'reload-page', label: '刷新页面' },
+  { id: 'upload-log', label: '上传日志' },
   { id: 'pay-without-password', label: '免密支付' },
   { id: 'listen-notice', label: '接收通知' },
   { id: 'send-notice', label: '发送测试通知' },
@@ -166,6 +167,8 @@ export const HUB_TOOLBOX_SCRIPT = `(function () {
     },
     'call-page': function () { return send({ protocol_type: 'evaluateJS', jsfunc: "toolboxEcho('已调用')" }); },
     'reload-page': function () { return send({ protocol_type: 'reload' }); },
+    // The app tells a failure itself; the page hears nothing back either way.
+    'upload-log': function () { return send({ protocol_type: 'uploadLog' }); },
     'pay-without-password': function () {
       return send({ protocol_type: 'balancePayVerify', type: 'without_pass', price: ${TOOLBOX_PAY_PRICE}, show_title: '${TOOLBOX_PAY_TITLE}', callback_js: 'toolboxPaid' });
     },

@@ -10,8 +10,8 @@
  * With "direct=1" the page runs its call as the host-opened voice page does: in the background RTC
  * service (the hidden service frame), driven through the engine proxies; "stop-service" stops it.
  *
- * The room and channel-list state is not built yet, so the page holds the few values the call reads
- * of it itself: the signed-in user, the switches and the settings.
+ * The page runs the call without a room page around it, so it holds the few values the call reads
+ * of the room and channel-list state itself: the signed-in user, the switches and the settings.
  */
 import { useEffect, useRef, useState, type ReactElement } from 'react';
 import { AppStartupConfigProvider, appStartupConfig, getAppStartupConfigProvider, themeModePod } from '@/core/arch/config';

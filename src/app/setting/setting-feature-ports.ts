@@ -24,10 +24,10 @@ export interface SettingFeaturePorts {
   cacheController: CacheControllerPort | null;
 }
 
-/** A flow whose feature is not there; the toast has been shown already. */
+/** A row whose feature no one bound here (the cache controller); the row shows the toast. */
 export class FeatureMissing extends Error {
-  constructor() {
-    super('The feature is not built yet');
+  constructor(readonly feature: string) {
+    super(`No ${feature} is bound in this app`);
   }
 }
 

@@ -220,7 +220,7 @@ export async function askClearCache(clean?: () => Promise<void>): Promise<void> 
     cancelText: '取消',
     onConfirm: () => {
       const cache = ISettingFeaturePorts.get().cacheController;
-      const run = clean != null ? clean() : cache == null ? Promise.reject(new FeatureMissing()) : cache.deleteCache();
+      const run = clean != null ? clean() : cache == null ? Promise.reject(new FeatureMissing('cache controller')) : cache.deleteCache();
       void run
         .catch(async (e: unknown) => {
           if (e instanceof FeatureMissing) await Toast.warning(FEATURE_NOT_SUPPORTED_TOAST);

@@ -11,6 +11,7 @@ import { IHostChannel } from '@/platform';
 import { openBrowserHostChannel } from '@/platform';
 import type { ProviderContainer } from '@/core/arch/providers';
 import { appContextOf, trovixModules, type ITrovixModule } from '../modules';
+import { registerOneTapLoginChannel } from './platform-wiring';
 import { logStartupPhase } from './startup-phases';
 import { TrovixVoiceServiceInitializer } from './trovix-voice-service-initializer';
 import { stackOf } from '@/base/utils';
@@ -38,6 +39,8 @@ export interface RunnerOptions {
 function defaultBindHost(): void {
   serviceLocator.registerSingleton(IHostChannel.token, openBrowserHostChannel());
   HybridNativeBinding.ensureInitialized();
+  // The one-tap login SDK runs in a native host; a plain browser gets the stand-in.
+  registerOneTapLoginChannel();
 }
 
 export const TrovixVoiceRunner = {

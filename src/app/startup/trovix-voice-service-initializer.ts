@@ -15,7 +15,7 @@ import { openWebWindow, openWindowRoutes } from '@/features/webview';
 import { RuntimeEnv } from '@/core/arch/config';
 import { OpenWindowProtocol } from '@/core/protocol';
 import { ITrovixApiClient } from '@/core/arch/api';
-import { defaultLoggerSetup, TrovixVoiceSettingLocalStorage, type ISettingLocalStorage } from '@/core/arch/config';
+import { TrovixVoiceSettingLocalStorage, type ISettingLocalStorage } from '@/core/arch/config';
 import { registerAppEventObserver, triggerAppEvent, TrovixGeneralAppEventObserver, type AppEventObserver } from '@/core/arch/events';
 import { EmptyGameBlockService, ITrovixGameBlockService } from '@/services/app-services/game-block';
 import { serviceLocator } from '@/base/locator';
@@ -40,9 +40,8 @@ import { configDefaultLoggerIfNotReady, logger } from '@/base/logger';
 import type { FileSystem } from '@/platform';
 import { openBrowserFileSystem, registerSocialShareSdks } from '@/platform';
 import { ITrovixPushService, TrovixPushService } from '@/services/push';
-import { IScannerBindings } from '@/services/scanner';
 import { ITrovixProtocolService, QQPlatformConfig, registerServiceRunners, TrovixRouteNavigator } from '@/services/app-services';
-import { AppMonitor, sentryFatalErrorHandler, TrovixTrackerAppEventObserver } from '@/services/tracker';
+import { AppMonitor, TrovixTrackerAppEventObserver } from '@/services/tracker';
 import { AppUserRemarkService, IUserInfoCard } from '@/kit/user-info';
 import { commonFeatureBaseServices, injectCommonFeatureBase } from '../feature-base';
 import { appContextOf, moduleRouterHost, navigatorKey, trovixModuleRoutes } from '../modules';
@@ -54,6 +53,9 @@ import { ITrovixPhotoViewProvider } from '@/kit/image-viewer/photo-view-provider
 import { consentSettings } from './consent-settings';
 import { refreshBoundPlatforms, registerDemoGameBinder } from './game-bind-bindings';
 import { registerMallBindings } from './mall-bindings';
+import { bindCacheCrashReports } from './platform-wiring';
+import { registerScannerBindings } from './scanner-startup-bindings';
+import { startupLoggerSetup } from './startup-logger';
 import { flushStartupPhases, logStartupPhase } from './startup-phases';
 import { trovixVoiceAppEventObserver } from './trovix-voice-app-event-observer';
 import { stackOf } from '@/base/utils';
@@ -109,7 +111,7 @@ export async function voiceCommonFeatureBase(): Promise<void> {
     runProtocolCommand: (command, environment) => protocolService.getTrovixProtocolHandleByStr(command, { origin: 'app' }).run(environment),
   });
   // The feature screens start-up hands over load with their first use, not on the way to the first screen.
-  serviceLocator.registerSingleton(IScannerBindings.token, { presentScannerPage: async (context) => (await import('../pages/scanner-page')).presentScannerPage(context) });
+  registerScannerBindings();
   registerDesignSystemUi({
     rootNavigator: () => (navigatorKey.isSet ? { currentContext: navigatorKey.current.currentContext ?? null } : null),
     // The login prompt of status handlers and runners: a guest sees "去登录", a signed-in user nothing.
@@ -168,6 +170,7 @@ export async function voiceCommonFeatureBase(): Promise<void> {
   // The user-info sheet draws the voice screens' member card.
   serviceLocator.registerSingletonIfAbsent(IUserInfoCard.token, VoiceUserInfoCardSlot);
   registerMallBindings();
+  bindCacheCrashReports();
   registerNotificationSettingsStandIn();
   registerSocialShareSdks();
   QQPlatformConfig.instance.appId = consentSettings().qqAppId;
@@ -175,7 +178,7 @@ export async function voiceCommonFeatureBase(): Promise<void> {
 
 export function defaultStartupSteps(slots: StartupSlots = {}): StartupSteps {
   return {
-    logger: () => configDefaultLoggerIfNotReady(defaultLoggerSetup({ fatalErrorHandler: sentryFatalErrorHandler })),
+    logger: () => configDefaultLoggerIfNotReady(startupLoggerSetup()),
     settingLocalStorage: () => new TrovixVoiceSettingLocalStorage(),
     deviceInfo: () => new TrovixVoiceDeviceInfo(),
     gameBlockService: () => new EmptyGameBlockService(),

@@ -8,7 +8,7 @@
  * delayed ring, the error page that reloads on a tap) are async-state-view.tsx.
  */
 import { useEffect, useRef, type ReactNode } from 'react';
-import type { AsyncValue } from '@/core/arch/paging';
+import { AsyncValue } from '@/core/arch/paging';
 import type { Provider, ProviderContainer } from '@/core/arch/providers';
 import { TrovixCircularProgressIndicator, TrovixEmptyStatus } from '@/design/ui';
 import { logger } from '@/base/logger';
@@ -193,19 +193,33 @@ export interface AsyncStateWidgetOptions {
   readonly onError?: (error: unknown) => void;
   /** Lays the loading or error view out, or replaces it (a part of a page that shows nothing then). */
   readonly fallbackBuilder?: ((stateView: ReactNode, value: AsyncValue<unknown>) => ReactNode) | null;
+  /** A reload (what the value is made of changed) keeps the previous data on screen too. */
+  readonly skipLoadingOnReload?: boolean;
+}
+
+/**
+ * The value's own choice: data goes to the builder; a refresh keeps the data it holds; a reload
+ * shows loading unless told to keep it; a failure shows the error view even over older data.
+ */
+function shownByValue(skipLoadingOnReload: boolean): (value: AsyncValue<unknown>) => boolean {
+  return (value) => {
+    if (value.status !== 'loading') return value.status === 'data';
+    return value.hasValue && (AsyncValue.isRefreshing(value) || skipLoadingOnReload);
+  };
 }
 
 /**
  * The voice pages' builder: the centred ring while the first value loads, the centred error view on
- * a failure (also over a value loaded before), the data's layout otherwise; a reload that still
- * holds the previous value keeps that layout on screen until the new one is ready. Both state views
- * keep 200 pixels of room, for the panels that do not size themselves.
+ * a failure (also over a value loaded before), the data's layout otherwise. A refresh that still
+ * holds the previous value keeps that layout on screen until the new one is ready; a reload shows
+ * the ring unless `skipLoadingOnReload`. Both state views keep 200 pixels of room, for the panels
+ * that do not size themselves.
  */
 export const AsyncValueWidgetBuilder = {
-  buildAsyncStateWidget<T>(value: AsyncValue<T>, data: (value: T) => ReactNode, { reload, onError, fallbackBuilder }: AsyncStateWidgetOptions = {}): ReactNode {
+  buildAsyncStateWidget<T>(value: AsyncValue<T>, data: (value: T) => ReactNode, { reload, onError, fallbackBuilder, skipLoadingOnReload = false }: AsyncStateWidgetOptions = {}): ReactNode {
     return buildAsyncState(value, data, {
       reload,
-      hasValue: shownUnlessFailed,
+      hasValue: shownByValue(skipLoadingOnReload),
       fallbackBuilder,
       loading: () => (
         <CentredStateView testId="page-loading" minHeight={200}>

@@ -140,17 +140,20 @@ describe('PageAsyncValue.pageWhen', () => {
 describe('AsyncValueWidgetBuilder.buildAsyncStateWidget', () => {
   const failure = new Error('offline');
   const on = AsyncValue.data(true);
-  const shown = (value: AsyncValue<boolean>, extra: { reload?: () => void; onError?: (e: unknown) => void } = {}) =>
+  const shown = (value: AsyncValue<boolean>, extra: { reload?: () => void; onError?: (e: unknown) => void; skipLoadingOnReload?: boolean } = {}) =>
     render(<>{AsyncValueWidgetBuilder.buildAsyncStateWidget(value, (v) => <p data-testid="content">{String(v)}</p>, extra)}</>);
 
-  it.each<[string, AsyncValue<boolean>, string]>([
-    ['a first load shows the spinner', AsyncValue.loading(), 'page-loading'],
-    ['a value shows its content', on, 'content'],
-    ['a reload keeps the content', AsyncValue.reloading(on), 'content'],
-    ['a first failure shows the error view', AsyncValue.error(failure), 'page-error'],
-    ['a failure over a value shows the error view, not the stale value', AsyncValue.failed(failure, on), 'page-error'],
-  ])('%s', (_name, value, testId) => {
-    shown(value);
+  it.each<[string, AsyncValue<boolean>, boolean, string]>([
+    ['a first load shows the spinner', AsyncValue.loading(), false, 'page-loading'],
+    ['a first load shows the spinner, also when reloads keep their data', AsyncValue.loading(), true, 'page-loading'],
+    ['a value shows its content', on, false, 'content'],
+    ['a refresh keeps the content', AsyncValue.refreshing(on), false, 'content'],
+    ['a reload shows the spinner', AsyncValue.reloading(on), false, 'page-loading'],
+    ['a reload keeps the content when told to', AsyncValue.reloading(on), true, 'content'],
+    ['a first failure shows the error view', AsyncValue.error(failure), false, 'page-error'],
+    ['a failure over a value shows the error view, not the stale value', AsyncValue.failed(failure, on), true, 'page-error'],
+  ])('%s', (_name, value, skipLoadingOnReload, testId) => {
+    shown(value, { skipLoadingOnReload });
     expect(screen.getByTestId(testId)).toBeTruthy();
     expect(document.querySelectorAll('[data-testid="content"], [data-testid="page-loading"], [data-testid="page-error"]')).toHaveLength(1);
   });

@@ -4,7 +4,7 @@ import { ApiClient, ApiResponse, RemoteException, type RequestArgs, type Request
 import type { PickedFile } from '@/core/arch/services';
 import { initTestLogger } from '@/base/logger';
 import type { FileUploadingProvider, SizedImageItem } from './file-uploading';
-import { MOBILE_UPLOAD_LOG_PATH, TrovixLogReporter } from './trovix-log-reporter';
+import { LOGS_NEED_LOGIN, LOGS_NOT_STORED, MOBILE_UPLOAD_LOG_PATH, TrovixLogReporter } from './trovix-log-reporter';
 
 class Uploader implements FileUploadingProvider {
   readonly uploaded: { name: string; bytes: Uint8Array }[] = [];
@@ -36,7 +36,7 @@ describe('TrovixLogReporter', () => {
     const log = initTestLogger();
     const uploader = new Uploader(() => Promise.resolve(['u']));
     const client = new Client();
-    await new TrovixLogReporter(() => uploader, () => client, () => false).report(archive);
+    await expect(new TrovixLogReporter(() => uploader, () => client, () => false).report(archive)).rejects.toThrow(LOGS_NEED_LOGIN);
     expect(log.messages('warning')).toEqual(['Skipped uploading logs.']);
     expect(uploader.uploaded).toEqual([]);
     expect(client.posted).toEqual([]);
@@ -53,13 +53,13 @@ describe('TrovixLogReporter', () => {
   });
 
   it.each([
-    ['a failed upload', () => Promise.reject(new Error('storage down')), 'ok', 1, 0],
-    ['a blank URL', () => Promise.resolve([' ']), 'ok', 0, 0],
-    ['a refused address', () => Promise.resolve(['https://cdn.example/l.zip']), 'failed', 1, 1],
-  ])('%s is logged and the report never fails', async (_name, answer, status, errors, posts) => {
+    ['a failed upload', () => Promise.reject(new Error('storage down')), 'ok', 1, 0, 'storage down'],
+    ['a blank URL', () => Promise.resolve([' ']), 'ok', 1, 0, LOGS_NOT_STORED],
+    ['a refused address', () => Promise.resolve(['https://cdn.example/l.zip']), 'failed', 1, 1, '拒绝'],
+  ])('%s is logged and fails the report, so nobody hears the logs went up', async (_name, answer, status, errors, posts, message) => {
     const log = initTestLogger();
     const client = new Client(status);
-    await expect(new TrovixLogReporter(() => new Uploader(answer), () => client, () => true).report(archive)).resolves.toBeUndefined();
+    await expect(new TrovixLogReporter(() => new Uploader(answer), () => client, () => true).report(archive)).rejects.toThrow(message);
     expect(log.messages('error')).toHaveLength(errors);
     expect(client.posted).toHaveLength(posts);
     expect(log.messages('debug').some((m) => m.startsWith('Uploaded logs'))).toBe(false);

@@ -122,6 +122,11 @@ export interface Ref {
   setSelf(value: unknown): void;
   /** The value of the build before this one, if it had one (undefined on the first build). */
   lastValue<S>(): S | undefined;
+  /**
+   * True when this build was asked for (`invalidate`, `refresh`, `invalidateSelf`), false on the
+   * first build and when something it watched changed.
+   */
+  readonly isRefresh: boolean;
   /** One object made on the first call and kept across rebuilds until the provider is disposed. */
   retain<S>(make: () => S): S;
   /** Keeps the provider from being disposed while unwatched, until the link is closed. */
@@ -147,6 +152,8 @@ interface ListenerRec {
 class Element {
   state: State<unknown> | undefined;
   stale = true;
+  /** The next build was asked for, not caused by a watched change. */
+  refreshing = false;
   building = false;
   readonly deps = new Map<Element, Dependency[]>();
   readonly dependents = new Set<Element>();
@@ -238,6 +245,7 @@ export class ProviderContainer {
     const el = this.elements.get(p as unknown as Provider<unknown>);
     if (!el) return;
     el.stale = true;
+    el.refreshing = true;
     if (el.watched) this.build(el);
   }
 
@@ -314,8 +322,11 @@ export class ProviderContainer {
     let next: State<unknown>;
     let alive = true;
     const last = el.state?.ok ? el.state.value : undefined;
+    const isRefresh = el.refreshing && last !== undefined;
+    el.refreshing = false;
     const ref: Ref = {
       container: this,
+      isRefresh,
       watch: <T>(l: Listenable<T>): T => {
         const { p, pick } = this.parts(l);
         const dep = this.element(p);
@@ -338,6 +349,7 @@ export class ProviderContainer {
       invalidateSelf: () => {
         if (!alive) return;
         el.stale = true;
+        el.refreshing = true;
         if (el.watched) queueMicrotask(() => el.stale && this.elements.get(el.provider) === el && this.build(el));
       },
       setSelf: (value) => {
@@ -416,6 +428,7 @@ export class ProviderContainer {
       const changed = !next.ok || entries.some((e) => (e.pick ? !valueEquals(e.last, e.pick(next.value)) : !Object.is(e.last, next.value)));
       if (!changed) continue;
       d.stale = true;
+      d.refreshing = false;
       if (d.watched) this.build(d);
     }
   }

@@ -119,6 +119,47 @@ describe('futureProvider', () => {
     expect(AsyncValue.latest(seen[3]!)).toBe('one');
   });
 
+  it('tells a refresh (asked for again) from a reload (a watched value changed), for futures, streams and notifiers', async () => {
+    const source = stateProvider(() => 1, { name: 'source' });
+    class Doubled extends AsyncNotifier<number> {
+      build(): Promise<number> {
+        return Promise.resolve(this.ref.watch(source) * 2);
+      }
+      redo(): Promise<void> {
+        return this.guard(() => Promise.resolve(0));
+      }
+    }
+    const kinds = [
+      futureProvider((ref) => Promise.resolve(ref.watch(source)), { name: 'future' }),
+      streamProvider((ref) => ({ subscribe: (onData: (v: number) => void) => (queueMicrotask(() => onData(ref.watch(source))), () => undefined) }), { name: 'stream' }),
+      asyncNotifierProvider(() => new Doubled(), { name: 'notifier' }),
+    ];
+    for (const p of kinds) {
+      const c = new ProviderContainer();
+      const seen: AsyncValue<number>[] = [];
+      c.listen(p, (_, next) => seen.push(next), { fireImmediately: true });
+      await flush();
+      c.invalidate(p);
+      const refreshed = seen.at(-1)!;
+      await flush();
+      c.set(source, 2);
+      const reloaded = seen.at(-1)!;
+      await flush();
+      expect([p.name, AsyncValue.isRefreshing(refreshed), AsyncValue.isReloading(refreshed), AsyncValue.isRefreshing(reloaded), AsyncValue.isReloading(reloaded)]).toEqual([p.name, true, true, false, true]);
+      expect(seen.at(-1)!.status).toBe('data');
+    }
+    // An operation of the notifier asks for its value again: a refresh too.
+    const c = new ProviderContainer();
+    const notifier = kinds[2] as ReturnType<typeof asyncNotifierProvider<Doubled>>;
+    const seen: AsyncValue<number>[] = [];
+    c.listen(notifier, (_, next) => seen.push(next), { fireImmediately: true });
+    await flush();
+    const done = c.read(notifier.notifier).redo();
+    expect(AsyncValue.isRefreshing(seen.at(-1)!)).toBe(true);
+    await done;
+    expect(seen.at(-1)).toEqual(AsyncValue.data(0));
+  });
+
   it('drops the answer of a build that was replaced or disposed', async () => {
     const slow = deferred<number>();
     const fast = deferred<number>();

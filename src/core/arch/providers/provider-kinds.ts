@@ -156,7 +156,8 @@ export abstract class AsyncNotifier<S> {
 
   /** Runs `work` with the loading state (keeping the last value) and ends in its data or failure. */
   protected async guard(work: () => Promise<S>): Promise<void> {
-    this.state = AsyncValue.reloading(this.current);
+    // Asked for by an operation: a refresh, which keeps its data on screen.
+    this.state = AsyncValue.refreshing(this.current);
     const mine = this.generation;
     let next: AsyncValue<S>;
     try {
@@ -189,7 +190,7 @@ export abstract class AsyncNotifier<S> {
         if (mine === this.generation) this.state = AsyncValue.failed(error, previous);
       },
     );
-    this.current = AsyncValue.reloading(previous);
+    this.current = AsyncValue.rebuilding(previous, ref.isRefresh);
     return this.current;
   }
 }
@@ -335,7 +336,7 @@ function futureCreate<T>(create: (ref: Ref) => Promise<T>): (ref: Ref) => AsyncV
       (value) => ref.setSelf(AsyncValue.data(value)),
       (error: unknown) => ref.setSelf(AsyncValue.failed(error, previous)),
     );
-    return AsyncValue.reloading(previous);
+    return AsyncValue.rebuilding(previous, ref.isRefresh);
   };
 }
 
@@ -356,7 +357,7 @@ export function streamProvider<T>(create: (ref: Ref) => StreamSource<T>, opts: P
 function streamCreate<T>(create: (ref: Ref) => StreamSource<T>): (ref: Ref) => AsyncValue<T> {
   return (ref) => {
     const previous = ref.lastValue<AsyncValue<T>>();
-    let current: AsyncValue<T> = AsyncValue.reloading(previous);
+    let current: AsyncValue<T> = AsyncValue.rebuilding(previous, ref.isRefresh);
     let building = true;
     let open = true;
     const emit = (v: AsyncValue<T>) => {

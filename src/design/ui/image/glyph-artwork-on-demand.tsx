@@ -45,6 +45,7 @@ import Minimize2 from 'lucide-react/icons/minimize-2';
 import Monitor from 'lucide-react/icons/monitor';
 import Orbit from 'lucide-react/icons/orbit';
 import Package from 'lucide-react/icons/package';
+import Pencil from 'lucide-react/icons/pencil';
 import PhoneOff from 'lucide-react/icons/phone-off';
 import Play from 'lucide-react/icons/play';
 import Plus from 'lucide-react/icons/plus';
@@ -179,4 +180,5 @@ export const trovixVoiceIconOnDemandArtwork = {
   announcement: Megaphone,
   passwordShown: Eye,
   passwordHidden: EyeOff,
+  edit: Pencil,
 } as const satisfies Record<Exclude<TrovixVoiceIconName, keyof typeof trovixVoiceIconEagerArtwork>, GlyphArtwork>;

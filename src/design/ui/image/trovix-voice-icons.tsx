@@ -93,6 +93,8 @@ export const trovixVoiceIconCodePoints = {
   close: 0xe7cf,
   /** A sheet header's "open to full height". */
   sheetExpand: 0xe7d0,
+  /** Editing a channel: the start-voice sheet's edit button. */
+  edit: 0xe7d1,
 } as const;
 
 /** A glyph of this font by its meaning. */

@@ -120,6 +120,7 @@ export function GameBoundTemplateCardList({ userId }: { readonly userId: string 
         </div>
       );
     },
-    { fallbackBuilder: () => null },
+    // A reload keeps the old list on screen (the cards are fetched again after a binding).
+    { fallbackBuilder: () => null, skipLoadingOnReload: true },
   );
 }

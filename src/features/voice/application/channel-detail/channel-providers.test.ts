@@ -5,7 +5,10 @@ import { AsyncValue } from '@/core/arch/paging';
 import { ChannelBasicInfoDto, Anc } from '@/core/voice-domain';
 import { ApiFailure } from '../../core';
 import { IChannelRepository } from '../../infrastructure';
-import { getSavedChannelInfoFromBackgroundProvider } from '../room-state';
+import { Subject, type Observable } from 'rxjs';
+import type { BackgroundServiceRunner, ServicePayload } from '@/platform';
+import { getSavedChannelInfoFromBackgroundProvider, ISavedChannelInfoSource } from '../room-state';
+import { directVoiceChannelMode, IRTCBackgroundServiceRunner, IRTCEngineServiceFactory, registerRTCBackgroundService } from '../services';
 import { callStateContainer, channel, channelListState, enterParams, member } from './channel-detail.fixture';
 import {
   ancInfoControllerProvider,
@@ -87,8 +90,8 @@ describe('the current voice channel and its members', () => {
 describe('getChannelInfoFromBackgroundAndNetworkProvider', () => {
   afterEach(() => vi.useRealTimers());
 
-  async function collect(saved: () => Promise<unknown>) {
-    const w = callStateContainer([getSavedChannelInfoFromBackgroundProvider.overrideWithValue(saved as () => Promise<null>)]);
+  async function collect(saved: (() => Promise<unknown>) | null) {
+    const w = callStateContainer(saved == null ? [] : [getSavedChannelInfoFromBackgroundProvider.overrideWithValue(saved as () => Promise<null>)]);
     w.c.set(channelListState, { r1: [channel('c1', [member('42')])] });
     const seen: (string | null)[] = [];
     w.c.listen(getChannelInfoFromBackgroundAndNetworkProvider(['r1', 'c1']), (_, v) => {
@@ -111,6 +114,33 @@ describe('getChannelInfoFromBackgroundAndNetworkProvider', () => {
     const { seen } = await collect(saved);
     await flushMicrotasks();
     expect(seen).toEqual([null, 'listed:c1']);
+  });
+
+  it('asks the background call service the host-opened page started for its saved channel', async () => {
+    const sent: string[] = [];
+    const answers = new Subject<ServicePayload>();
+    const runner: BackgroundServiceRunner = {
+      configure: () => Promise.resolve(),
+      start: () => Promise.resolve(true),
+      isRunning: () => Promise.resolve(true),
+      connect: () => Promise.resolve(true),
+      send: (name) => {
+        sent.push(name);
+        if (name === 'getSavedChannelInfo') queueMicrotask(() => answers.next({ data: { channel_id: 'c1', members: [] } }));
+      },
+      on: (name): Observable<ServicePayload> => (name === 'getSavedChannelInfoResponse' ? answers : new Subject<ServicePayload>()),
+    };
+    // As the host-opened voice page starts its service.
+    registerRTCBackgroundService(runner);
+    directVoiceChannelMode.value = true;
+    try {
+      const { seen } = await collect(null);
+      await vi.waitFor(() => expect(seen).toEqual([null, 'saved:c1', 'listed:c1']));
+      expect(sent).toEqual(['getSavedChannelInfo']);
+    } finally {
+      directVoiceChannelMode.value = false;
+      for (const t of [IRTCBackgroundServiceRunner.token, IRTCEngineServiceFactory.token, ISavedChannelInfoSource.token]) serviceLocator.forget(t as never);
+    }
   });
 
   it('gives the background service 500 ms', async () => {

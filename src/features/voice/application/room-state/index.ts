@@ -3,6 +3,7 @@ export {
   channelPagingControllerProvider,
   currentRoomStateControllerProvider,
   getSavedChannelInfoFromBackgroundProvider,
+  ISavedChannelInfoSource,
   roomInfoControllerProvider,
   trovixVoiceAccountInfoControllerProvider,
   trovixVoiceUserIdProvider,

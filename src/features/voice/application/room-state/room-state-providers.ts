@@ -13,7 +13,8 @@ export {
   type CurrentRoomStateController,
 } from '../home';
 import { provider } from '@/core/arch/providers';
-import { StateError, type JsonMap } from '@/base/utils';
+import { ISavedChannelInfoSource, type SavedChannelInfoSource } from '../../infrastructure';
+import { StateError } from '@/base/utils';
 import type { UserPreferences, VoicePreferenceState } from '@/core/voice-domain';
 
 const missing = (name: string) => (): never => {
@@ -31,13 +32,9 @@ export const voiceSettingStateControllerProvider = provider<VoicePreferenceState
 /** The signed-in user's voice account: the account state's own. */
 export { trovixVoiceAccountInfoControllerProvider } from '../user';
 
-/**
- * Asks the background call service for the channel it saved (its JSON), null when there is none.
- * Without a background call service there never is one.
- */
-export type SavedChannelInfoSource = () => Promise<JsonMap | null>;
+export { ISavedChannelInfoSource, type SavedChannelInfoSource } from '../../infrastructure';
 
-export const getSavedChannelInfoFromBackgroundProvider = provider<SavedChannelInfoSource>(() => () => Promise.resolve(null), {
+export const getSavedChannelInfoFromBackgroundProvider = provider<SavedChannelInfoSource>(() => () => ISavedChannelInfoSource.get()(), {
   name: 'getSavedChannelInfoFromBackgroundProvider',
   keepAlive: true,
 });

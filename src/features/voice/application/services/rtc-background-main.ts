@@ -10,7 +10,7 @@ import { HybridService } from '@/services/host';
 import { startFrameWorker, WorkerBackgroundServiceRunner, type BackgroundServiceRunner } from '@/platform';
 import { TrovixPushService, type PushConnection } from '@/services/push';
 import { isJsonMap, LogUtil, type JsonMap } from '@/base/utils';
-import { RTCEngineService, RtcBackgroundMessage } from '../../infrastructure';
+import { ISavedChannelInfoSource, RTCEngineService, RtcBackgroundMessage } from '../../infrastructure';
 import { configureRTCBackgroundService } from './rtc-background-service';
 import { relayToRTCBackgroundService } from './rtc-background-relay';
 import { directVoiceChannelMode, IRTCEngineServiceFactory } from './rtc-engine-choice';
@@ -35,13 +35,15 @@ export const SAVED_CHANNEL_INFO_TIMEOUT_MS = 500;
 export const DISMISS_CALLING_OVERLAY_TIMEOUT_MS = 1000;
 
 /**
- * Registers the runner and the direct-mode engine factory over it (a new proxy per call); a runner
- * registered earlier stays. Answers the registered runner.
+ * Registers the runner, the direct-mode engine factory over it (a new proxy per call) and the read
+ * of the channel it saved; a runner registered earlier stays. Answers the registered runner.
  */
 export function registerRTCBackgroundService(runner: BackgroundServiceRunner): BackgroundServiceRunner {
   serviceLocator.registerSingletonIfAbsent(IRTCBackgroundServiceRunner.token, runner);
   const registered = IRTCBackgroundServiceRunner.get() ?? runner;
   serviceLocator.registerSingletonIfAbsent(IRTCEngineServiceFactory.token, (type) => new RTCEngineService(type, registered));
+  // The channel providers show the channel the service saved before the network's answer.
+  serviceLocator.registerSingletonIfAbsent(ISavedChannelInfoSource.token, () => getSavedChannelInfoFromBackground(registered));
   return registered;
 }
 

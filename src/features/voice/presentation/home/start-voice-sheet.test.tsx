@@ -177,6 +177,16 @@ describe('StartVoiceContent', () => {
     return { sheet, container };
   }
 
+  it('draws the voice font\'s glyphs on its buttons, never emoji or a font character as text', async () => {
+    ports.canEditChannel = () => Promise.resolve(true);
+    content(Channel.fromJson({ channel_id: 'c1', channel_type: 0 }), 'trovixVoiceStandaloneApp');
+    await flush();
+    const glyphOf = (button: HTMLElement) => [...button.querySelectorAll('[data-glyph],[data-glyph-pending]')].map((g) => g.getAttribute('data-glyph') ?? g.getAttribute('data-glyph-pending'));
+    const button = (name: RegExp) => screen.getByRole('button', { name });
+    expect([/麦克风已开/, /扬声器已开/, /仅聊天/, /邀请/, /编辑频道/].map((name) => glyphOf(button(name)))).toEqual([['e72a'], ['e72d'], ['e7b5'], ['e7ae'], ['e7d1']]);
+    expect(document.body.textContent).not.toMatch(/[\u{1F300}-\u{1FAFF}\u2700-\u27BF\uE000-\uF8FF＋]/u);
+  });
+
   it('hands the channel to the host without a prompt or an overlay when hosted', async () => {
     const { sheet } = content(Channel.fromJson({ channel_id: 'c1', channel_type: 0 }), 'trovixVoiceHybridApp');
     fireEvent.click(screen.getByText('开始语音'));

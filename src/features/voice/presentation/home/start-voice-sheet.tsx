@@ -10,7 +10,7 @@ import { hasNativeHost } from '@/services/host';
 import { useProviderContainer, useWatch, type ProviderContainer } from '@/core/arch/providers';
 import { trovixUi } from '@/core/arch/services';
 import { logger } from '@/base/logger';
-import { readBrowserMediaQuery, useTrovixTheme } from '@/design/ui';
+import { GlyphIcon, readBrowserMediaQuery, TrovixVoiceIcons, useTrovixTheme } from '@/design/ui';
 import { notBlankStr } from '@/base/utils';
 import { EnterChannelParams, type Channel, type Member } from '@/core/voice-domain';
 import { currentVoiceChannelStateControllerProvider, getChannelInfoProvider } from '../../application/channel-detail';
@@ -153,8 +153,8 @@ export function StartVoiceSheetHeader({ roomId, channelId, tapped = null, onTitl
         <MembersPill members={channel?.members ?? []} />
         <QualityPill bitrate={shownBitrate(channel)} />
         {canEdit ? (
-          <button type="button" aria-label="编辑频道" onClick={onEdit} style={{ width: 24, height: 24, borderRadius: '50%', border: 'none' }}>
-            ✎
+          <button type="button" aria-label="编辑频道" onClick={onEdit} style={{ width: 24, height: 24, borderRadius: '50%', border: 'none', padding: 0, display: 'flex', alignItems: 'center', justifyContent: 'center', color: 'inherit' }}>
+            <GlyphIcon icon={TrovixVoiceIcons.edit} size={14} color="currentColor" />
           </button>
         ) : null}
       </div>
@@ -254,7 +254,7 @@ export function StartVoiceContent(props: StartVoiceContentProps) {
             state={prefs.microphoneState}
             onText="麦克风已开"
             offText="麦克风已关"
-            onIcon={<span aria-hidden="true">🎙</span>}
+            onIcon={<GlyphIcon icon={TrovixVoiceIcons.microphone} size={26} color="currentColor" />}
             offPicture={off(StartVoicePictures.micOffDark, StartVoicePictures.micOffLight)}
             onChange={(on) => switches().setMicrophoneState(on)}
           />
@@ -275,7 +275,7 @@ export function StartVoiceContent(props: StartVoiceContentProps) {
             state={prefs.speakerState}
             onText="扬声器已开"
             offText="扬声器已关"
-            onIcon={<span aria-hidden="true">🔊</span>}
+            onIcon={<GlyphIcon icon={TrovixVoiceIcons.speaker} size={26} color="currentColor" />}
             offPicture={off(StartVoicePictures.speakOffDark, StartVoicePictures.speakOffLight)}
             onChange={(on) => switches().setSpeakerState(on)}
           />
@@ -290,9 +290,10 @@ export function StartVoiceContent(props: StartVoiceContentProps) {
           e.stopPropagation();
           ports.showChatBottomSheet(channelId, roomId);
         }}
-        style={{ position: 'absolute', top: 12, left: 12, borderRadius: 14, border: 'none', padding: '4px 10px', fontSize: 12 }}
+        style={{ position: 'absolute', top: 12, left: 12, borderRadius: 14, border: 'none', padding: '4px 10px', fontSize: 12, display: 'flex', alignItems: 'center', gap: 4, color: 'inherit' }}
       >
-        💬 仅聊天
+        <GlyphIcon icon={TrovixVoiceIcons.chat} size={14} color="currentColor" />
+        仅聊天
       </button>
       <button
         type="button"
@@ -302,9 +303,9 @@ export function StartVoiceContent(props: StartVoiceContentProps) {
           AnalyzerService.logInvitationClick('welcomeSheet').catch((err: unknown) => logger.error('logInvitationClick failed', err));
           showInviteBottomSheet(container, roomId, roomName, { channelId, channelName });
         }}
-        style={{ position: 'absolute', top: 12, right: 12, width: 30, height: 30, borderRadius: '50%', border: 'none' }}
+        style={{ position: 'absolute', top: 12, right: 12, width: 30, height: 30, borderRadius: '50%', border: 'none', padding: 0, display: 'flex', alignItems: 'center', justifyContent: 'center', color: 'inherit' }}
       >
-        ＋
+        <GlyphIcon icon={TrovixVoiceIcons.invite} size={16} color="currentColor" />
       </button>
     </div>
   );

@@ -129,6 +129,20 @@ describe('the me tab', () => {
     expect(pushed).toEqual(['/hostui/teen_mode']);
   });
 
+  it('the entry card is the kit\'s divided list: one divider between two rows, 1 high, 0.5 thick, inset 5 at both sides', async () => {
+    await personal(account({}), '10001');
+    const card = within(screen.getByTestId('personal-entries'));
+    expect(card.getAllByRole('listitem').map((r) => r.textContent)).toEqual(['更多设置', '青少年模式']);
+    const dividers = card.getAllByRole('separator');
+    expect(dividers).toHaveLength(1);
+    const d = dividers[0]!;
+    expect([d.style.left, d.style.right, d.style.height, (d.firstElementChild as HTMLElement).style.height]).toEqual(['5px', '5px', '1px', '0.5px']);
+    cleanup();
+    await personal(account({}), null);
+    expect(within(screen.getByTestId('personal-entries')).getAllByRole('listitem')).toHaveLength(1);
+    expect(within(screen.getByTestId('personal-entries')).queryAllByRole('separator')).toHaveLength(0);
+  });
+
   it('"更多设置" opens the settings module', async () => {
     const push = vi.fn(() => Promise.resolve(null));
     serviceLocator.replaceSingleton(ITrovixRouteNavigator.token, { push, navigate: vi.fn(), exists: vi.fn(), pop: vi.fn() } as never);

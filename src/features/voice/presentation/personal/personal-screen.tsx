@@ -19,7 +19,7 @@ import { trovixVoiceUserIdProvider } from '../../application/home';
 import { trovixVoiceAccountInfoControllerProvider } from '../../application/user';
 import { TeenModeSettingScreenRoute, type LocationPusher } from '../routes';
 import { AccountAvatar, AccountBackgroundWidget, AccountHeader, GameMusicState } from './account-avatar';
-import { CustomListViewWithDivider, getOnlineItemModels, OnlineSettingItem } from './personal-kit-stand-ins';
+import { CustomListViewWithDivider, getOnlineItemModels, OnlineSettingItem } from '../kit';
 
 /**
  * Opens the QR scanner on the root navigator's context, which then handles what was scanned.

@@ -83,12 +83,6 @@ export async function readSavedValueFromBackground(runner: BackgroundServiceRunn
   }
 }
 
-/** The channel the service saved; null at once unless the mode is on and the service was running. */
-export function getSavedChannelInfoFromBackground(runner: BackgroundServiceRunner | null = IRTCBackgroundServiceRunner.get()): Promise<JsonMap | null> {
-  if (!(DirectVoiceChannelFlags.directVoiceChannelMode && DirectVoiceChannelFlags.backgroundServiceRunning)) return Promise.resolve(null);
-  return readSavedValueFromBackground(runner, RtcBackgroundMessage.getSavedChannelInfo, RtcBackgroundMessage.getSavedChannelInfoResponse);
-}
-
 /** The call data the service saved for the wrapper's fast recovery. */
 export function getSavedDataFromBackground(runner: BackgroundServiceRunner | null = IRTCBackgroundServiceRunner.get()): Promise<JsonMap | null> {
   return readSavedValueFromBackground(runner, RtcBackgroundMessage.getSavedDataInBackground, RtcBackgroundMessage.getSavedDataInBackgroundResponse);

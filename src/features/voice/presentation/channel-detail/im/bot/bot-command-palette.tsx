@@ -55,6 +55,8 @@ export function BotCommandPalette({ roomId, channelId, onSelect, listOptions }: 
         ) : (
           <BotSections bots={list} onSelect={onSelect} listOptions={listOptions} />
         ),
+        // A new search keeps the current list on screen until its answer comes.
+        { skipLoadingOnReload: true },
       )}
     </div>
   );
