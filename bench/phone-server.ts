@@ -39,7 +39,7 @@ const ONLINE = Array.from({ length: 1000 }, (_, i) => 20001 + i);
 const STEPS = [200, 1000] as const;
 
 const ROUNDS = 15;
-const PER_ROUND = 5;
+const PER_ROUND = 10;
 const FANOUT_ROUNDS = 11;
 const MIXED_ROUNDS = 3;
 /** Milliseconds of mixed load per side and round: 3 rounds of both sides make 24 s. */
@@ -65,7 +65,7 @@ export async function runPhoneServerBench(): Promise<void> {
       })(),
     );
     cpSync(dirs.app, dirs.bare, { recursive: true });
-    const [app, bare] = await Promise.all([startServerProcess(dirs.app), startServerProcess(dirs.bare, {}, [], ['bench/bare/server/main.ts'])]);
+    const [app, bare] = await Promise.all([startServerProcess(dirs.app, {}, ['--expose-gc']), startServerProcess(dirs.bare, {}, ['--expose-gc'], ['bench/bare/server/main.ts'])]);
     servers.push(app, bare);
     const server: Record<Side, BenchServer> = { app, bare };
     console.log(`phone-server: a folder of ${SMALL + LARGE} messages written, copied and both servers started in ${((performance.now() - t0) / 1000).toFixed(1)} s`);
@@ -105,18 +105,33 @@ export async function runPhoneServerBench(): Promise<void> {
       for (let i = 0; i < PER_ROUND; i++) total += await timeMs(fn);
       return total / PER_ROUND;
     };
-    const versus = async (fn: (side: Side) => Promise<unknown>) => {
-      for (let i = 0; i < 20; i++) for (const side of SIDES) await fn(side);
-      return rotatingRounds(ROUNDS, { app: perRequest(() => fn('app')), bare: perRequest(() => fn('bare')) });
-    };
     const lines: string[] = [];
     const goal = (ratio: number, limit: number) => `${ratio.toFixed(2)}x (goal ≤ ${limit}x${ratio <= limit ? ', met' : ''})`;
     const line = (label: string, r: Record<Side, number[]>, limit: number) => {
       lines.push(`  ${label.padEnd(36)} ${ms(median(r.app)).padStart(9)} vs ${ms(median(r.bare)).padStart(9)} bare: ${goal(medianRatio(r.app, r.bare), limit)}`);
     };
+    // Each round, each side: PER_ROUND requests one after another, timed at the client (the round
+    // trip, with the client's own work in it alike for both) and by the server's CPU time (the
+    // server's work alone, which waits for no other process on a loaded machine).
+    const versus = async (label: string, fn: (side: Side) => Promise<unknown>, limit: number) => {
+      for (let i = 0; i < 20; i++) for (const side of SIDES) await fn(side);
+      const trip: Record<Side, number[]> = { app: [], bare: [] };
+      const cpu: Record<Side, number[]> = { app: [], bare: [] };
+      for (let round = 0; round < ROUNDS; round++) {
+        for (const side of round % 2 === 0 ? SIDES : [...SIDES].reverse()) {
+          const before = await server[side].loopDelay();
+          trip[side].push(await perRequest(() => fn(side))());
+          cpu[side].push(((await server[side].loopDelay()).cpuMs - before.cpuMs) / PER_ROUND);
+        }
+      }
+      lines.push(
+        `  ${label.padEnd(36)} round trip ${ms(median(trip.app)).padStart(8)} vs ${ms(median(trip.bare)).padStart(8)}: ${goal(medianRatio(trip.app, trip.bare), limit)}`,
+        `  ${''.padEnd(36)} server CPU ${ms(median(cpu.app)).padStart(8)} vs ${ms(median(cpu.bare)).padStart(8)}: ${goal(medianRatio(cpu.app, cpu.bare), limit)}`,
+      );
+    };
 
-    line('send', await versus((side) => send(side)), 1.3);
-    for (const name of ['newest page 1k', 'newest page 1M', 'older page 1k', 'older page 1M'] as const) line(name, await versus(requests[name]), 2);
+    await versus('send', (side) => send(side), 1.3);
+    for (const name of ['newest page 1k', 'newest page 1M', 'older page 1k', 'older page 1M'] as const) await versus(name, requests[name], 2);
     const unread = await rotatingRounds(ROUNDS, { small: perRequest(() => requests['unread 1k']('app')), large: perRequest(() => requests['unread 1M']('app')) });
     lines.push(`  ${'unread count, 1M / 1k'.padEnd(36)} ${ms(median(unread.large)).padStart(9)} vs ${ms(median(unread.small)).padStart(9)} at 1k: ${goal(medianRatio(unread.large, unread.small), 1.2)}`);
     console.log(`phone-server: one request in flight, ${ROUNDS} rounds of ${PER_ROUND} a side, the local server vs the bare one:`);
@@ -172,9 +187,9 @@ export async function runPhoneServerBench(): Promise<void> {
         after[side] = end;
       }
     }
-    // Memory once the load is over and the servers had a moment: what stays, not what was in flight.
+    // Memory once the load is over, after a full collection: what stays, not what was in flight.
     await sleep(500);
-    for (const side of SIDES) after[side] = await server[side].loopDelay();
+    for (const side of SIDES) after[side] = await server[side].afterCollection();
     const mb = (bytes: number) => `${(bytes / 1048576).toFixed(1)} MB`;
     console.log(`phone-server: mixed load with ${ONLINE.length} online, ${MIXED_IN_FLIGHT} in flight, ${MIXED_ROUNDS} rounds of ${MIXED_MS / 1000} s a side (${((MIXED_ROUNDS * 2 * MIXED_MS) / 1000).toFixed(0)} s):`);
     line('CPU per operation', cpuPerOp, 1.3);

@@ -20,6 +20,8 @@ export interface BenchServer {
    * the loop was kept from turning. Read from the probe the server process was started with.
    */
   loopDelay(): Promise<LoopDelay>;
+  /** The same after a full collection (the process needs --expose-gc, or nothing is collected). */
+  afterCollection(): Promise<LoopDelay>;
   stop(): Promise<void>;
 }
 
@@ -88,6 +90,11 @@ export function startServerProcess(
           new Promise<LoopDelay>((answer) => {
             delayWaiter = answer;
             child.kill('SIGUSR2');
+          }),
+        afterCollection: () =>
+          new Promise<LoopDelay>((answer) => {
+            delayWaiter = answer;
+            child.kill('SIGHUP');
           }),
         stop: () =>
           new Promise<void>((done) => {
