@@ -105,6 +105,10 @@ const extraFaces = [
   'src/kit/user-info/user-info-page.tsx',
   // The permission engine's question, which the room menus load with their first question.
   'src/core/voice-domain/permission/check-permission.ts',
+  // The deployment's origins alone: the voice domain's picture origins read them, and the config
+  // barrel would bring the platform's browser seams (the crash reporter's SDK among them) into
+  // everything that loads the voice domain, the local server too.
+  'src/core/arch/config/deployment-settings.ts',
 ];
 
 /** Entries that serve tests only: shared test helpers, per-module fixtures, Node worker entries. */

@@ -5,6 +5,10 @@
  *   {open: [{userId, pkey, deviceId}], base} -> {opened: n}   (adds connections)
  *   {count: true}                            -> {received: n} (events so far, all connections)
  *   {close: true}                            -> {closed: true} (closes every connection)
+ *   {watch: text}                            -> {watching: text} (starts timing the events holding it)
+ *   {arrivals: true}                         -> {arrived: n, lastNs} (how many of those came, and
+ *                                               when the last one did, as process.hrtime.bigint()
+ *                                               text: one monotonic clock for every process)
  */
 import WebSocket from 'ws';
 
@@ -14,19 +18,37 @@ export interface ReceiverLogin {
   readonly deviceId: string;
 }
 
-export type ReceiverCommand = { readonly open: readonly ReceiverLogin[]; readonly base: string } | { readonly count: true } | { readonly close: true };
-export type ReceiverAnswer = { readonly opened: number } | { readonly received: number } | { readonly closed: true };
+export type ReceiverCommand =
+  | { readonly open: readonly ReceiverLogin[]; readonly base: string }
+  | { readonly count: true }
+  | { readonly close: true }
+  | { readonly watch: string }
+  | { readonly arrivals: true };
+export type ReceiverAnswer =
+  | { readonly opened: number }
+  | { readonly received: number }
+  | { readonly closed: true }
+  | { readonly watching: string }
+  | { readonly arrived: number; readonly lastNs: string };
 
 const sockets: WebSocket[] = [];
 let received = 0;
+let watched: string | null = null;
+let arrived = 0;
+let lastNs = 0n;
 
 function open(base: string, login: ReceiverLogin): Promise<WebSocket> {
   const query = new URLSearchParams({ version: '1.0.0', x_app: 'trovix_chat', os_type: 'Android', imei: login.deviceId, pkey: login.pkey, userid: String(login.userId) });
   const socket = new WebSocket(`${base.replace(/^http/, 'ws')}/connect?${query.toString()}`);
   socket.on('message', (data) => {
     const text = data.toString();
-    if (text.startsWith('{"type":"5",')) received += 1;
-    else if (text.includes('"type":"PING"')) socket.send('{"type":"PONG"}');
+    if (text.startsWith('{"type":"5",')) {
+      received += 1;
+      if (watched != null && text.includes(watched)) {
+        arrived += 1;
+        lastNs = process.hrtime.bigint();
+      }
+    } else if (text.includes('"type":"PING"')) socket.send('{"type":"PONG"}');
   });
   return new Promise((resolve, reject) => {
     socket.once('open', () => resolve(socket));
@@ -56,6 +78,12 @@ process.on('message', (command: ReceiverCommand) => {
       answer({ opened: sockets.length });
     } else if ('count' in command) {
       answer({ received });
+    } else if ('watch' in command) {
+      watched = command.watch;
+      arrived = 0;
+      answer({ watching: command.watch });
+    } else if ('arrivals' in command) {
+      answer({ arrived, lastNs: lastNs.toString() });
     } else {
       await closeAll();
       answer({ closed: true });

@@ -70,7 +70,7 @@ class ReceiverProcess {
  * The online members: push connections spread over a few processes, as many phones would read
  * them; one process reading 40,000 events a second would fall behind and hold the server's writes.
  */
-class Receivers {
+export class Receivers {
   online = 0;
   private readonly processes = Array.from({ length: RECEIVER_PROCESSES }, () => new ReceiverProcess());
 
@@ -79,6 +79,24 @@ class Receivers {
     const shares = this.processes.map((_, i) => logins.filter((_, j) => (this.online + j) % this.processes.length === i));
     await Promise.all(this.processes.map((p, i) => p.ask({ base, open: shares[i]! })));
     this.online += logins.length;
+  }
+
+  /** Starts timing the events whose text holds `marker`, in every process. */
+  async watch(marker: string): Promise<void> {
+    await Promise.all(this.processes.map((p) => p.ask({ watch: marker })));
+  }
+
+  /** How many of the watched events arrived, and when the last one did (process.hrtime.bigint()). */
+  async arrivals(): Promise<{ arrived: number; lastNs: bigint }> {
+    const answers = await Promise.all(this.processes.map((p) => p.ask({ arrivals: true })));
+    let arrived = 0;
+    let lastNs = 0n;
+    for (const a of answers) {
+      if (!('arrived' in a)) continue;
+      arrived += a.arrived;
+      if (BigInt(a.lastNs) > lastNs) lastNs = BigInt(a.lastNs);
+    }
+    return { arrived, lastNs };
   }
 
   async received(): Promise<number> {

@@ -33,18 +33,18 @@ const SIZES = [1_000, 10_000, 100_000] as const;
 type Size = (typeof SIZES)[number];
 const CHANNEL: Record<Size, string> = { 1000: worldId(2, 10, 901), 10000: worldId(2, 10, 902), 100000: worldId(2, 10, 903) };
 /** Members of the 1,234-member room: the one who reads nothing, the senders and the readers. */
-const READER = 20010;
-const SENDERS = Array.from({ length: 50 }, (_, i) => 20100 + i);
+export const READER = 20010;
+export const SENDERS = Array.from({ length: 50 }, (_, i) => 20100 + i);
 const READERS = Array.from({ length: 50 }, (_, i) => 20200 + i);
 /** Every 40th message mentions the reader. */
-const MENTION_EVERY = 40;
+export const MENTION_EVERY = 40;
 
 const ROUNDS = 15;
 const PER_ROUND = 5;
 const IN_FLIGHT = 50;
 
 /** One text channel of the member room holding `count` messages, one a second, ending an hour ago. */
-function writeChannel(db: Db, channelId: string, index: number, count: number, firstNo: number): void {
+export function writeChannel(db: Db, channelId: string, index: number, count: number, firstNo: number): void {
   db.prepare(`INSERT INTO channels (id, room_id, parent_id, channel_index, name, channel_type, create_by, created_at) VALUES (?, ?, NULL, ?, ?, 1, 10003, ?)`).run(
     channelId,
     MEMBER_ROOM_ID,

@@ -20,6 +20,8 @@ export interface BenchServer {
    * the loop was kept from turning. Read from the probe the server process was started with.
    */
   loopDelay(): Promise<LoopDelay>;
+  /** The same after a full collection (the process needs --expose-gc, or nothing is collected). */
+  afterCollection(): Promise<LoopDelay>;
   stop(): Promise<void>;
 }
 
@@ -27,6 +29,11 @@ export interface LoopDelay {
   readonly p50: number;
   readonly p99: number;
   readonly max: number;
+  /** The process's CPU time (user and system) since it started, in milliseconds. */
+  readonly cpuMs: number;
+  /** Its resident memory and V8 heap in use at the moment of the call, in bytes. */
+  readonly rss: number;
+  readonly heapUsed: number;
 }
 
 const LOOP_DELAY_LINE = /^event-loop-delay (\{.*\})$/m;
@@ -47,8 +54,14 @@ export async function prepareFolder(dataDir: string, write: (db: Db) => void): P
 /**
  * Starts `server/main.ts` on the folder and resolves once it listens (`nodeArgs`: e.g. a profiler's).
  * The process carries the event-loop probe (loop-delay-probe.ts), which answers a SIGUSR2.
+ * `entry` starts another server on the folder instead (the bare one), with the same loader and probe.
  */
-export function startServerProcess(dataDir: string, extraEnv: NodeJS.ProcessEnv = {}, nodeArgs: readonly string[] = []): Promise<BenchServer> {
+export function startServerProcess(
+  dataDir: string,
+  extraEnv: NodeJS.ProcessEnv = {},
+  nodeArgs: readonly string[] = [],
+  entry: readonly string[] = ['server/main.ts', '--demo'],
+): Promise<BenchServer> {
   return new Promise((resolve, reject) => {
     // The benches measure what a request costs, not the abuse limits: one machine plays every user
     // from one address, far past a real user's send rate.
@@ -56,7 +69,7 @@ export function startServerProcess(dataDir: string, extraEnv: NodeJS.ProcessEnv 
     const env: NodeJS.ProcessEnv = { ...process.env, PORT: '0', HOST: '127.0.0.1', TROVIX_DATA_DIR: dataDir, TROVIX_STATIC_DIR: `${dataDir}/no-static`, ...limits, ...extraEnv };
     delete env.TROVIX_DEMO_SMS_CODE;
     delete env.NODE_ENV;
-    const child: ChildProcess = spawn(process.execPath, [...nodeArgs, '--import', 'tsx', '--import', './bench/loop-delay-probe.ts', 'server/main.ts', '--demo'], { env, stdio: ['ignore', 'pipe', 'pipe'] });
+    const child: ChildProcess = spawn(process.execPath, [...nodeArgs, '--import', 'tsx', '--import', './bench/loop-delay-probe.ts', ...entry], { env, stdio: ['ignore', 'pipe', 'pipe'] });
     let out = '';
     let listening = false;
     let delayWaiter: ((d: LoopDelay) => void) | null = null;
@@ -77,6 +90,11 @@ export function startServerProcess(dataDir: string, extraEnv: NodeJS.ProcessEnv 
           new Promise<LoopDelay>((answer) => {
             delayWaiter = answer;
             child.kill('SIGUSR2');
+          }),
+        afterCollection: () =>
+          new Promise<LoopDelay>((answer) => {
+            delayWaiter = answer;
+            child.kill('SIGHUP');
           }),
         stop: () =>
           new Promise<void>((done) => {

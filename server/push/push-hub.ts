@@ -43,6 +43,8 @@ const atTurnEnd: (fn: () => void) => void = globalThis.setImmediate.bind(globalT
 /** Answers one upstream request; a thrown `ApiFailure` answers "failed" with its message. */
 export type UpstreamHandler = (params: unknown, client: PushClient) => unknown;
 
+const TEXT_FRAME = { binary: false } as const;
+
 export const UNKNOWN_METHOD_MSG = '不支持的请求';
 const SERVER_ERROR_MSG = '服务器错误';
 
@@ -136,8 +138,9 @@ export class PushHub {
   }
 
   /**
-   * Sends an envelope to every open connection of the user: a text as it stands, anything else as
-   * its JSON text. Answers how many connections it went to.
+   * Sends an envelope to every open connection of the user: a text, or the bytes of one (sent as
+   * a text frame without a copy), as it stands, anything else as its JSON text. Answers how many
+   * connections it went to.
    *
    * The bytes go out when the event loop's turn ends: a connection's stream is corked at its first
    * frame of the turn and uncorked after it, so the request that caused the frames is answered
@@ -145,12 +148,12 @@ export class PushHub {
    * the connection meanwhile (answers, pongs, a close) queues behind them in order.
    */
   pushToUser(userId: string, envelope: unknown): number {
-    const text = typeof envelope === 'string' ? envelope : JSON.stringify(envelope);
+    const text = typeof envelope === 'string' || Buffer.isBuffer(envelope) ? envelope : JSON.stringify(envelope);
     let sent = 0;
     for (const c of this.byUser.get(userId) ?? []) {
       if (c.socket.readyState !== c.socket.OPEN) continue;
       this.holdUntilTurnEnds(c);
-      c.socket.send(text);
+      c.socket.send(text, TEXT_FRAME);
       sent += 1;
     }
     return sent;

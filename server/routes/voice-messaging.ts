@@ -31,7 +31,7 @@ import { channelPasswordDigest } from '../voice/seed.js';
 import { channelPlacement } from './voice-channel-entry.js';
 import { openChannelPassword } from './voice-rooms.js';
 import { remarkMapOf } from './friend-remark.js';
-import { channelJson, directMessageRowJson, messageJsonOf, userJson, userRow, type ChannelRow, type MessageRow, type OverwriteRow, type UserRow } from '../voice/wire.js';
+import { channelJson, directMessageRowJson, messageJsonOf, messagesJsonOf, userJson, userRow, type ChannelRow, type MessageRow, type OverwriteRow, type UserRow } from '../voice/wire.js';
 import '../voice/messaging-schema.js';
 import { isLiveStreamer, isRealNameVerified } from '../voice/streamer-schema.js';
 import { memesOf } from './voice-sound-board.js';
@@ -211,7 +211,7 @@ export const voiceMessaging: RouteArea = {
         const older = db.prepare(OLDER_PAGE_SQL).all(channelId, at.send_time, at.id, fields.before ?? 20) as MessageRow[];
         const newer = db.prepare(NEWER_PAGE_SQL).all(channelId, at.send_time, at.id, fields.after ?? 20) as MessageRow[];
         // Newest first, like the message list.
-        return { list: [...newer.reverse(), at, ...older].map((r) => messageJsonOf(db, r, actor)) };
+        return { list: messagesJsonOf(db, [...newer.reverse(), at, ...older], actor) };
       },
     });
 

@@ -15,7 +15,7 @@ import { ApiFailure } from '../envelope.js';
 import { REFUSALS, resolveRoom, roomAccessOf } from '../voice/access.js';
 import { emitToRoom, emitToUser } from '../voice/events.js';
 import { f, voiceRoute } from '../voice/guard.js';
-import { messageJsonOf, type MessageRow } from '../voice/wire.js';
+import { messageJsonOf, messagesJsonOf, newMessageJsonOf, type MessageRow } from '../voice/wire.js';
 import { resolveMessageLinksLater } from './voice-text-channel-links.js';
 import { answerBotCommandLater } from '../voice/bot-answers.js';
 import { maySendKind } from '../voice/sendable-kinds.js';
@@ -84,7 +84,7 @@ export const voiceTextChannel: RouteArea = {
           if (from == null) throw new ApiFailure(REFUSALS.badField);
           rows = db.prepare(OLDER_PAGE_SQL).all(channelId, from.send_time, from.id, limit) as MessageRow[];
         }
-        return { list: rows.map((r) => messageJsonOf(db, r, actor)) };
+        return { list: messagesJsonOf(db, rows, actor) };
       },
     });
 
@@ -128,18 +128,36 @@ export const voiceTextChannel: RouteArea = {
 
         // Mentioned roles are the room's own; the message row keeps the users, the mention rows both.
         const roles = (fields.at_role_id ?? []).filter((r) => room!.permissions.roles?.some((x) => x.id === r) === true);
+        const sendTime = Date.now();
+        const additionText = Object.keys(stored).length === 0 ? null : JSON.stringify(stored);
+        const mentions = mentioned.length === 0 ? null : mentioned.join(',');
         const id = db.transaction(() => {
           const taken = nextMessageId(db);
           db.prepare(
             `INSERT INTO messages (id, im_seq, room_id, channel_id, from_user, to_user, msg_type, msg, addition, reply_id, mentions, send_time, is_revoke)
              VALUES (?, ?, ?, ?, ?, NULL, ?, ?, ?, ?, ?, ?, 0)`,
-          ).run(taken, taken, roomId, channelId, actor, fields.msg_type, fields.msg ?? '', Object.keys(stored).length === 0 ? null : JSON.stringify(stored), fields.reply_id, mentioned.length === 0 ? null : mentioned.join(','), Date.now());
+          ).run(taken, taken, roomId, channelId, actor, fields.msg_type, fields.msg ?? '', additionText, fields.reply_id, mentions, sendTime);
           recordRoleMentions(db, taken, roles);
           recordSend(db, actor, `channel:${channelId}`, fields.veredevura_ack_id, taken);
           return taken;
         })();
-        const row = db.prepare(`SELECT * FROM messages WHERE id = ?`).get(id) as MessageRow;
-        const message: Record<string, unknown> = { ...messageJsonOf(db, row, actor) };
+        // The row as just stored: written from the values, not read back.
+        const row: MessageRow = {
+          id,
+          im_seq: id,
+          room_id: roomId,
+          channel_id: channelId,
+          from_user: actor,
+          to_user: null,
+          msg_type: fields.msg_type,
+          msg: fields.msg ?? '',
+          addition: additionText,
+          reply_id: fields.reply_id,
+          mentions,
+          send_time: sendTime,
+          is_revoke: 0,
+        };
+        const message: Record<string, unknown> = { ...newMessageJsonOf(db, row, actor) };
         if (fields.img != null) message['img'] = fields.img;
         if (addition != null || emojiInfo != null) message['addition'] = emojiInfo == null ? addition : { ...(addition as Record<string, unknown> | null), emoji_info: stored['emoji_info'] };
         // The sender's own id of the message, so its devices match the stored copy to their echo.

@@ -59,8 +59,9 @@ function followsRoom(db: Db, userId: string, roomId: string, channelId: string |
  * who may see `channelId` when it is given. Answers the user ids it went to.
  *
  * Who may see the channel comes from the room cache (resolved once per room version and role
- * set), and an event that is the same for everyone is written as text once: a send costs about
- * the same with many members online as with few.
+ * set), and an event that is the same for everyone is one frame with one sequence number, written
+ * as bytes once and handed to every socket as they are: a send costs about the same with many
+ * members online as with few.
  */
 export function emitToRoom(
   db: Db,
@@ -85,7 +86,8 @@ export function emitToRoom(
     }
   };
   const timestamp = Date.now();
-  const dataText = opts.dataFor == null ? JSON.stringify(data) : undefined;
+  const sequence = hub.nextSequence();
+  let bytes: Buffer | null = null;
   for (const userId of connected) {
     const actor = Number(userId);
     if (!Number.isSafeInteger(actor) || actor === opts.except) continue;
@@ -93,12 +95,7 @@ export function emitToRoom(
     if (audience == null) continue;
     if (audience.visitor && !followsRoom(db, userId, roomId, channelId)) continue;
     if (channelId != null && audience.resolution.channels.get(channelId)?.visible !== true) continue;
-    const sequence = hub.nextSequence();
-    const frame =
-      opts.dataFor != null
-        ? { type, sequence, timestamp, data: opts.dataFor(actor) }
-        : // The frame's own text, as JSON.stringify writes it ({type, sequence, timestamp, data}).
-          `{"type":${JSON.stringify(type)},"sequence":${sequence},"timestamp":${timestamp}${dataText === undefined ? '' : `,"data":${dataText}`}}`;
+    const frame = opts.dataFor != null ? { type, sequence, timestamp, data: opts.dataFor(actor) } : (bytes ??= Buffer.from(JSON.stringify({ type, sequence, timestamp, data })));
     if (hub.pushToUser(userId, frame) > 0) reached.push(userId);
   }
   return reached;

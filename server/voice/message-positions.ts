@@ -20,7 +20,24 @@ export const NEWER_PAGE_SQL = `SELECT * FROM messages WHERE channel_id = ? AND (
 export const LAST_PLACE_SQL = `SELECT last_seq FROM channel_message_counters WHERE channel_id = ?`;
 export const GAPS_AFTER_SQL = `SELECT count(*) FROM channel_message_gaps WHERE channel_id = ? AND channel_seq > ?`;
 export const FIRST_UNREAD_SQL = `SELECT im_seq FROM messages WHERE channel_id = ? AND channel_seq > ? AND is_revoke = 0 ORDER BY channel_seq LIMIT 1`;
-export const MENTION_COUNT_SQL = `SELECT count(*) FROM message_mentions WHERE channel_id = ? AND kind = 0 AND target = ? AND channel_seq > ?`;
+/**
+ * The user's mentions after a place: the last number given (to a mention or a gap) minus the last
+ * number at or before the place, less the gaps after it. Parameters: (channel, user) five times,
+ * the place after the last three.
+ */
+export const MENTION_COUNT_SQL = `SELECT max(
+    coalesce((SELECT mention_no FROM message_mentions WHERE channel_id = ? AND kind = 0 AND target = ? ORDER BY channel_seq DESC LIMIT 1), 0),
+    coalesce((SELECT mention_no FROM message_mention_gaps WHERE channel_id = ? AND target = ? ORDER BY channel_seq DESC LIMIT 1), 0))
+  - max(
+    coalesce((SELECT mention_no FROM message_mentions WHERE channel_id = ? AND kind = 0 AND target = ? AND channel_seq <= ? ORDER BY channel_seq DESC LIMIT 1), 0),
+    coalesce((SELECT mention_no FROM message_mention_gaps WHERE channel_id = ? AND target = ? AND channel_seq <= ? ORDER BY channel_seq DESC LIMIT 1), 0))
+  - (SELECT count(*) FROM message_mention_gaps WHERE channel_id = ? AND target = ? AND channel_seq > ?)`;
+
+/** The user's unread mentions in the channel after the place read. */
+export function mentionsAfter(db: Db, channelId: string, userId: string, readSeq: number): number {
+  const [c, u, s] = [channelId, userId, readSeq];
+  return db.prepare(MENTION_COUNT_SQL).pluck().get(c, u, c, u, c, u, s, c, u, s, c, u, s) as number;
+}
 export const FIRST_MENTION_SQL = `SELECT m.im_seq FROM message_mentions mm JOIN messages m ON m.id = mm.message_id
   WHERE mm.channel_id = ? AND mm.kind = 0 AND mm.target = ? AND mm.channel_seq > ? ORDER BY mm.channel_seq LIMIT 1`;
 /** Unread counts of a user's read states in a room, each from its channel's counter and gaps. */
@@ -54,7 +71,7 @@ export function channelUnreadOf(db: Db, channelId: string, userId: number, readS
   const me = String(userId);
   return {
     count: unreadAfter(db, channelId, readSeq),
-    mentionCount: db.prepare(MENTION_COUNT_SQL).pluck().get(channelId, me, readSeq) as number,
+    mentionCount: mentionsAfter(db, channelId, me, readSeq),
     firstUnread: (db.prepare(FIRST_UNREAD_SQL).pluck().get(channelId, readSeq) as string | undefined) ?? null,
     firstMention: (db.prepare(FIRST_MENTION_SQL).pluck().get(channelId, me, readSeq) as string | undefined) ?? null,
   };

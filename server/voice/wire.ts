@@ -6,7 +6,7 @@
  * where the client's record reads them as text.
  */
 import type { Db } from '../db.js';
-import { voteJsonOf, voteRowOfMessage } from './vote-schema.js';
+import { voteJsonOf, voteRowOfMessage, type VoteRow } from './vote-schema.js';
 
 type Row = Record<string, unknown>;
 
@@ -382,20 +382,78 @@ export function roomCounts(db: Db, roomId: string): RoomCounts {
 
 const MESSAGE_USER_COLUMNS = `id, username, nickname, avatar, level, online_state, online_desc, game_state`;
 
+type EmojiCount = { emoji: string; count: number; has_me: number };
+
+/** What a page of messages reads once for all its rows instead of once a row. */
+interface PageParts {
+  readonly senders: ReadonlyMap<number, UserRow>;
+  readonly emojis: ReadonlyMap<string, EmojiCount[]>;
+  readonly votes: ReadonlyMap<string, VoteRow>;
+}
+
 /** The wire form of a stored message, with its sender, mentions, emoji replies, reply and vote. */
 export function messageJsonOf(db: Db, m: MessageRow, viewer: number, depth = 0): Row {
-  const sender = userRow(db, m.from_user) ?? { id: m.from_user, username: '', nickname: '', avatar: '', level: 0, online_state: 0, online_desc: null, game_state: null };
-  const mentionIds = (m.mentions ?? '').split(',').filter((s) => /^\d+$/.test(s)).map(Number);
+  return messageJsonWith(db, m, viewer, depth, null);
+}
+
+/**
+ * The wire forms of a page of stored messages, each as `messageJsonOf` writes it: the senders,
+ * emoji replies and votes of the whole page come from one read each.
+ */
+export function messagesJsonOf(db: Db, rows: readonly MessageRow[], viewer: number): Row[] {
+  if (rows.length < 2) return rows.map((m) => messageJsonOf(db, m, viewer));
+  const ids = JSON.stringify(rows.map((m) => m.id));
+  const senderIds = JSON.stringify([...new Set(rows.map((m) => m.from_user))]);
+  const senders = new Map((db.prepare(`SELECT ${MESSAGE_USER_COLUMNS} FROM users WHERE id IN (SELECT value FROM json_each(?))`).all(senderIds) as UserRow[]).map((u) => [u.id, u]));
+  const emojis = new Map<string, EmojiCount[]>();
+  const emojiRows = db
+    .prepare(
+      `SELECT message_id, emoji, count(*) AS count, max(user_id = ?) AS has_me FROM message_emojis WHERE message_id IN (SELECT value FROM json_each(?))
+       GROUP BY message_id, emoji ORDER BY message_id, min(created_at), emoji`,
+    )
+    .all(viewer, ids) as (EmojiCount & { message_id: string })[];
+  for (const { message_id, ...e } of emojiRows) {
+    const list = emojis.get(message_id);
+    if (list == null) emojis.set(message_id, [e]);
+    else list.push(e);
+  }
+  const votes = new Map((db.prepare(`SELECT * FROM votes WHERE message_id IN (SELECT value FROM json_each(?))`).all(ids) as VoteRow[]).map((v) => [v.message_id, v]));
+  const parts: PageParts = { senders, emojis, votes };
+  return rows.map((m) => messageJsonWith(db, m, viewer, 0, parts));
+}
+
+const NOTHING_YET: ReadonlyMap<string, never> = new Map<string, never>();
+
+/** The wire form of a message just stored by the caller: it has no emoji replies or vote yet. */
+export function newMessageJsonOf(db: Db, m: MessageRow, viewer: number): Row {
+  const sender = userRow(db, m.from_user);
+  const senders = new Map<number, UserRow>(sender == null ? [] : [[sender.id, sender]]);
+  return messageJsonWith(db, m, viewer, 0, { senders, emojis: NOTHING_YET, votes: NOTHING_YET });
+}
+
+function messageJsonWith(db: Db, m: MessageRow, viewer: number, depth: number, page: PageParts | null): Row {
+  const sender = (page == null ? userRow(db, m.from_user) : page.senders.get(m.from_user)) ?? {
+    id: m.from_user,
+    username: '',
+    nickname: '',
+    avatar: '',
+    level: 0,
+    online_state: 0,
+    online_desc: null,
+    game_state: null,
+  };
+  const mentionIds = m.mentions == null ? [] : m.mentions.split(',').filter((s) => /^\d+$/.test(s)).map(Number);
   const mentioned = mentionIds.length === 0 ? [] : (db.prepare(`SELECT ${MESSAGE_USER_COLUMNS} FROM users WHERE id IN (${mentionIds.map(() => '?').join(',')}) ORDER BY id`).all(...mentionIds) as UserRow[]);
-  const emojis = db
-    .prepare(`SELECT emoji, count(*) AS count, max(user_id = ?) AS has_me FROM message_emojis WHERE message_id = ? GROUP BY emoji ORDER BY min(created_at), emoji`)
-    .all(viewer, m.id) as { emoji: string; count: number; has_me: number }[];
+  const emojis =
+    page == null
+      ? (db.prepare(`SELECT emoji, count(*) AS count, max(user_id = ?) AS has_me FROM message_emojis WHERE message_id = ? GROUP BY emoji ORDER BY min(created_at), emoji`).all(viewer, m.id) as EmojiCount[])
+      : (page.emojis.get(m.id) ?? []);
   let reply: Row | null = null;
   if (m.reply_id != null && depth === 0) {
     const replied = db.prepare(`SELECT * FROM messages WHERE id = ?`).get(m.reply_id) as MessageRow | undefined;
     if (replied != null) reply = messageJsonOf(db, replied, viewer, depth + 1);
   }
-  const voteRow = voteRowOfMessage(db, m.id);
+  const voteRow = page == null ? voteRowOfMessage(db, m.id) : page.votes.get(m.id);
   const vote: Row | null = voteRow == null ? null : voteJsonOf(db, voteRow, viewer);
   const json = messageJson(m, { sender, mentioned, emojis, reply, vote });
   const channels = mentionedChannelsOf(db, m);

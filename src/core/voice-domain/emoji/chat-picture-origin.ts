@@ -1,5 +1,5 @@
 import { readBuildEnv } from '@/base/utils';
-import { localApiOrigin } from '@/core/arch/config';
+import { localApiOrigin } from '@/core/arch/config/deployment-settings';
 
 /** The deployment setting that names the chat picture host (an HTTPS origin in production). */
 export const CHAT_PICTURE_ORIGIN_SETTING = 'VITE_TROVIX_CHAT_PIC_URL';

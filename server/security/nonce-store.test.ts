@@ -1,0 +1,35 @@
+/**
+ * Nonces are claimed once while they are remembered, and are free again after that, whether or
+ * not the once-a-second purge has removed their row yet.
+ */
+import { afterEach, describe, expect, it } from 'vitest';
+import { openDatabase, type Db } from '../db';
+import { NonceStore } from './nonce-store';
+
+const KEEP = 660;
+const T0 = 1_800_000_000;
+let db: Db;
+afterEach(() => db.close());
+
+describe('NonceStore', () => {
+  it.each([
+    ['again in the same second', [T0, T0], [true, false]],
+    ['again just before it is forgotten', [T0, T0 + KEEP], [true, false]],
+    ['again once forgotten, taken over before any purge', [T0, T0 + KEEP + 1, T0 + KEEP + 1], [true, true, false]],
+    ['again once forgotten, after other seconds purged it', [T0, T0 + KEEP + 5, T0 + KEEP + 6], [true, true, false]],
+    ['from a clock that went back', [T0 + 10, T0, T0 + 10], [true, false, false]],
+  ] as const)('claims a nonce %s', (_, times, answers) => {
+    db = openDatabase(null);
+    const nonces = new NonceStore(db, KEEP);
+    expect(times.map((t) => nonces.claim('n'.repeat(32), t))).toEqual(answers);
+  });
+
+  it('keeps only the nonces still remembered', () => {
+    db = openDatabase(null);
+    const nonces = new NonceStore(db, KEEP);
+    for (let i = 0; i < 5; i++) expect(nonces.claim(`old-${i}`, T0)).toBe(true);
+    expect(nonces.claim('new', T0 + KEEP + 1)).toBe(true);
+    expect(db.prepare(`SELECT nonce FROM request_nonces ORDER BY nonce`).pluck().all()).toEqual(['new']);
+    expect(nonces.claim('old-0', T0 + KEEP + 1)).toBe(true);
+  });
+});
