@@ -49,6 +49,7 @@ export function readFileBodyRate(env: NodeJS.ProcessEnv, devMode: boolean): numb
 const PACE_TICK_MS = 50;
 
 /** The pieces a stored file's bytes are kept in (the "file_chunks" table): small enough that a slow reader holds little. */
+// Fixed for good: the pieces already stored are read at these offsets.
 export const FILE_CHUNK_BYTES = 64 * 1024;
 
 /** A stored file's bytes as the body of a download reads them: its size, and one piece at a time. */
