@@ -7,14 +7,14 @@ import Fastify, { type FastifyInstance } from 'fastify';
 import { afterAll, afterEach, beforeAll, describe, expect, it, vi } from 'vitest';
 import { ITrovixApiClient, RequestMethod } from '../src/core/arch/api';
 import { TrovixCacheManager, type CacheFolders } from '../src/core/arch/file-cache';
-import { TrovixFileService } from '../src/core/arch/file-cache/trovix-file-service';
-import { WebViewDelegate } from '../src/features/webview/web-view-delegate';
-import type { StaticFileCache } from '../src/features/webview/interception/web-request-interceptor';
-import { PACKAGE_ID_SETTING, STATIC_HOST_SETTING } from '../src/features/webview/interception/interception-settings';
+import { WebViewDelegate } from '../src/features/webview';
 import { MemoryFileSystem, MemoryWebViewController } from '../src/platform/testing';
 import { setUpHttpStack, tearDownHttpStack } from '../src/services/http/http-stack.fixture';
 
 const SCRIPT = 'console.log("page");';
+/** The settings that name the static host and the app's package. */
+const STATIC_HOST_SETTING = 'VITE_TROVIX_STATIC_HOST';
+const PACKAGE_ID_SETTING = 'VITE_TROVIX_APP_PACKAGE_ID';
 let host: FastifyInstance;
 let base: string;
 const seen: string[] = [];
@@ -41,8 +41,9 @@ async function page(): Promise<MemoryWebViewController> {
   vi.stubEnv(PACKAGE_ID_SETTING, 'com.trovix.voice');
   const fs = new MemoryFileSystem();
   const folders = (): Promise<CacheFolders> => Promise.resolve({ fileSystem: fs, supportDir: '/support', tempDir: fs.tempDir });
-  const cache = new TrovixCacheManager({ fileService: new TrovixFileService(), folders });
-  const recorded: StaticFileCache = {
+  // The app's own cache, downloading through the app's HTTP stack.
+  const cache = new TrovixCacheManager({ folders });
+  const recorded: Pick<TrovixCacheManager, 'getSingleFile' | 'readFile'> = {
     getSingleFile: (url) => (asked.push(url), cache.getSingleFile(url)),
     readFile: (info) => cache.readFile(info),
   };

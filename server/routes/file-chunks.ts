@@ -36,13 +36,14 @@ export function writeFileChunks(db: Db, source: FileSource, id: string, bytes: B
 export function fileBodyOf(db: Db, source: FileSource, id: string): FileBody {
   const table = TABLES[source];
   const sized = () => db.prepare(`SELECT count(*) AS n, COALESCE(SUM(length(bytes)), 0) AS size FROM file_chunks WHERE source = ? AND file_id = ?`).get(source, id) as { n: number; size: number };
-  let { n, size } = sized();
-  if (n === 0 && ((db.prepare(`SELECT length(bytes) FROM ${table} WHERE id = ?`).pluck().get(id) as number | null) ?? 0) > 0) {
+  const first = sized();
+  let size = first.size;
+  if (first.n === 0 && ((db.prepare(`SELECT length(bytes) FROM ${table} WHERE id = ?`).pluck().get(id) as number | null) ?? 0) > 0) {
     db.transaction(() => {
       writeFileChunks(db, source, id, db.prepare(`SELECT bytes FROM ${table} WHERE id = ?`).pluck().get(id) as Buffer);
       db.prepare(`UPDATE ${table} SET bytes = X'' WHERE id = ?`).run(id);
     })();
-    ({ n, size } = sized());
+    size = sized().size;
   }
   const read = db.prepare(`SELECT bytes FROM file_chunks WHERE source = ? AND file_id = ? AND seq = ?`).pluck();
   return { size, chunk: (seq) => read.get(source, id, seq) as Buffer | undefined };
