@@ -5,6 +5,7 @@
  * pieces. A row written before the pieces were kept (its bytes in its own "bytes" column) moves to
  * pieces the first time it is read.
  */
+import Database from 'better-sqlite3';
 import { addMigration, type Db } from '../db.js';
 import { FILE_CHUNK_BYTES, type FileBody } from './stored-file-body.js';
 
@@ -45,8 +46,34 @@ export function fileBodyOf(db: Db, source: FileSource, id: string): FileBody {
     })();
     size = sized().size;
   }
-  const read = db.prepare(`SELECT bytes FROM file_chunks WHERE source = ? AND file_id = ? AND seq = ?`).pluck();
+  const read = pieceReaderOf(db);
   return { size, chunk: (seq) => read.get(source, id, seq) as Buffer | undefined };
+}
+
+/**
+ * The connection downloads read pieces through: for a database in a file, a read-only connection
+ * of its own whose pages are memory-mapped, so a piece is copied once from the system's file cache
+ * instead of page by page through the reads of the main connection (which stays as it is); for a
+ * database in memory, the main connection.
+ */
+const readers = new WeakMap<Db, { readonly connection: Db | null; readonly piece: Database.Statement }>();
+const MAPPED_BYTES = 1024 * 1024 * 1024;
+const PIECE_SQL = `SELECT bytes FROM file_chunks WHERE source = ? AND file_id = ? AND seq = ?`;
+function pieceReaderOf(db: Db): Database.Statement {
+  let reader = readers.get(db);
+  if (reader == null || (reader.connection != null && !reader.connection.open)) {
+    const connection = db.memory ? null : new Database(db.name, { readonly: true, fileMustExist: true });
+    connection?.pragma(`mmap_size = ${MAPPED_BYTES}`);
+    reader = { connection, piece: (connection ?? db).prepare(PIECE_SQL).pluck() };
+    readers.set(db, reader);
+  }
+  return reader.piece;
+}
+
+/** Closes the download connection of the database (when the server closes). */
+export function closeFileReader(db: Db): void {
+  readers.get(db)?.connection?.close();
+  readers.delete(db);
 }
 
 /** The whole file (for checks and tests: a download never reads it whole). */
