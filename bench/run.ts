@@ -19,6 +19,7 @@ import { runVoiceJoinBench } from './voice-join';
 import { runLoginBench } from './login';
 import { runChannelOpenBench } from './channel-open';
 import { runPhoneServerBench } from './phone-server';
+import { runServerFilesBench } from './server-files';
 import { fork } from 'node:child_process';
 
 // Each benchmark prints ratios against a baseline measured in the same run. Names on the command
@@ -54,6 +55,7 @@ const benches: Record<string, () => unknown> = {
   'channel-open': runChannelOpenBench,
   // The server's figures against the bare server (bench/bare/server/).
   'phone-server': runPhoneServerBench,
+  'server-files': runServerFilesBench,
 };
 const picked = process.argv.slice(2);
 for (const name of picked) if (!(name in benches)) throw new Error(`no bench "${name}"; there are: ${Object.keys(benches).join(', ')}`);

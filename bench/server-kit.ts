@@ -15,6 +15,8 @@ import { median } from './harness';
 export interface BenchServer {
   /** "http://127.0.0.1:port". */
   readonly base: string;
+  /** The server process's id (to read its memory). */
+  readonly pid: number;
   /**
    * The server's event-loop delay since the last call (or the start), in milliseconds: how long
    * the loop was kept from turning. Read from the probe the server process was started with.
@@ -86,6 +88,7 @@ export function startServerProcess(
       listening = true;
       resolve({
         base: at[1]!,
+        pid: child.pid!,
         loopDelay: () =>
           new Promise<LoopDelay>((answer) => {
             delayWaiter = answer;

@@ -51,8 +51,8 @@ test('an unverified user verifies the real name from "安全与绑定" → "实�
 
     await test.step('"认证" without the consent asks for it', async () => {
       await form.getByLabel('姓名').fill('王小明');
-      await form.getByLabel('身份证').fill('11010119900307123X');
-      await expect(form.getByLabel('身份证')).toHaveValue('11010119900307123X');
+      await form.getByLabel('身份证').fill('11010119900307109X');
+      await expect(form.getByLabel('身份证')).toHaveValue('11010119900307109X');
       await page.getByTestId('bottom-dialog-confirm').filter({ hasText: '认证' }).click();
       await expect(page.getByText('请先同意用户协议与隐私政策')).toBeVisible();
       await expect(form).toBeVisible();

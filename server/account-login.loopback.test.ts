@@ -23,6 +23,7 @@ import { LOGIN_LIMITS, LOGIN_TEXTS } from './routes/account-login';
 import { readServerSecuritySettings } from './security/index';
 
 const NUMBER = '13800000001';
+const REAL_NUMBER = '13912345678';
 const DEMO_CODE = '2580';
 const WECHAT_APP = { wechatAppId: 'wx00112233445566ff', wechatAppSecret: 'a'.repeat(32) };
 
@@ -287,14 +288,15 @@ describe('limits and refusals as the client sees them', () => {
   const rows: readonly [string, () => Promise<void>, () => Promise<unknown>, string][] = [
     ['a second code within a minute', () => repo().getLoginCode('+86', NUMBER).then(() => later(59_000)), () => repo().getLoginCode('+86', NUMBER), LOGIN_TEXTS.tooFrequent],
     [
+      // A number that is no demo number: the demo ones have no hourly cap.
       'a sixth code in an hour',
       async () => {
         for (let i = 0; i < 5; i++) {
-          await repo().getLoginCode('+86', NUMBER);
+          await repo().getLoginCode('+86', REAL_NUMBER);
           later(LOGIN_LIMITS.resendMs);
         }
       },
-      () => repo().getLoginCode('+86', NUMBER),
+      () => repo().getLoginCode('+86', REAL_NUMBER),
       LOGIN_TEXTS.tooFrequent,
     ],
     ['a wrong code', () => repo().getLoginCode('+86', NUMBER).then(() => undefined), () => repo().loginCode('1111', '+86', NUMBER), LOGIN_TEXTS.wrongCode],

@@ -7,6 +7,7 @@ import { openDatabase, type Db } from './db.js';
 import { API_VERSION, ApiFailure, fail } from './envelope.js';
 import { JsonTooDeepError, jsonNestsDeeperThan } from './json-limits.js';
 import { sweepExpired, type SweepCounts } from './retention.js';
+import { closeFileReader } from './routes/file-chunks.js';
 import { closeEndedLoginSockets, sessionCheck, setSessionPolicy } from './routes/account-session.js';
 import { debugRouteAreas, demoRouteAreas, routeAreas, unsignedRouteAreas } from './routes/index.js';
 import { readSecurityHeaderSettings, registerSecurityHeaders, type SecurityHeaderSettings } from './security-headers.js';
@@ -217,6 +218,7 @@ export async function buildServer(opts: ServerOptions): Promise<TrovixServer> {
 
   app.addHook('onClose', async () => {
     clearInterval(sweeper);
+    closeFileReader(db);
     db.close();
   });
   return { app, db, sweep };

@@ -5,6 +5,7 @@
  * texts, so the conversation's newest message and its preview stay as they were.
  */
 import type { Db } from './db.js';
+import { writeFileChunks } from './routes/file-chunks.js';
 import { worldId } from './voice/world-id.js';
 
 export const DEMO_DOCUMENT = { id: '0000000000000000000000000000f11e', name: '季度报告.pdf', size: '12.5 MB', bytes: 12.5 * 1024 * 1024 } as const;
@@ -25,8 +26,11 @@ export function writeFileMessageRows(db: Db, baseTime: number, from: number, to:
   if (!has(`SELECT 1 FROM sqlite_master WHERE type = 'table' AND name = 'demo_files'`)) return;
   if (!has(`SELECT 1 FROM users WHERE id = ?`, from) || !has(`SELECT 1 FROM users WHERE id = ?`, to)) return;
   const file = db.prepare(`INSERT OR REPLACE INTO demo_files (id, name, mime, bytes) VALUES (?, ?, ?, ?)`);
-  file.run(DEMO_DOCUMENT.id, DEMO_DOCUMENT.name, 'application/pdf', demoFileBytes(DEMO_DOCUMENT.bytes, '%PDF-1.4\n'));
-  file.run(DEMO_CLIP.id, DEMO_CLIP.name, 'video/mp4', demoFileBytes(DEMO_CLIP.bytes, '\u0000\u0000\u0000\u0018ftypmp42'));
+  // The rows name the files; the bytes go in pieces, as every stored file's do.
+  file.run(DEMO_DOCUMENT.id, DEMO_DOCUMENT.name, 'application/pdf', Buffer.alloc(0));
+  writeFileChunks(db, 'demo', DEMO_DOCUMENT.id, demoFileBytes(DEMO_DOCUMENT.bytes, '%PDF-1.4\n'));
+  file.run(DEMO_CLIP.id, DEMO_CLIP.name, 'video/mp4', Buffer.alloc(0));
+  writeFileChunks(db, 'demo', DEMO_CLIP.id, demoFileBytes(DEMO_CLIP.bytes, '\u0000\u0000\u0000\u0018ftypmp42'));
   const msg = db.prepare(
     `INSERT INTO messages (id, im_seq, room_id, channel_id, from_user, to_user, msg_type, msg, addition, reply_id, mentions, send_time, is_revoke) VALUES (?, ?, NULL, NULL, ?, ?, 9, ?, ?, NULL, NULL, ?, 0)`,
   );

@@ -23,7 +23,7 @@ const logStream = new Writable({
 });
 const loop = loopbackServer({ debugRoutes: true, logger: true, logStream });
 const D2 = DEMO_ACCOUNTS[1];
-const ID = '11010119900307123X';
+const ID = '11010119900307109X';
 
 afterEach(async () => {
   serviceLocator.forget(IBuiltInApiStatusHandlers.token);
@@ -37,7 +37,7 @@ describe('POST "/trovix/open/user/certification"', () => {
   it.each([
     ['a blank name', { name: '  ', id_card: ID }],
     ['a short number', { name: '王小明', id_card: '110101199003071' }],
-    ['a lower-case "x"', { name: '王小明', id_card: '11010119900307123x' }],
+    ['a lower-case "x"', { name: '王小明', id_card: '11010119900307109x' }],
     ['a letter inside the number', { name: '王小明', id_card: '1101011990030A123X' }],
     ['a number that is no text', { name: '王小明', id_card: 110101199003071230 }],
     ['no fields at all', {}],

@@ -1,5 +1,6 @@
 /**
- * What clients store does not stay for ever: uploaded files, reports and log records, issued push
+ * What clients store does not stay for ever: uploaded files, reports (usage reports and page data
+ * requests too) and log records, issued push
  * ws ids and login sessions are deleted once older than their setting's time. The demo world is
  * written by the seed into its own tables and is never swept.
  */
@@ -12,6 +13,8 @@ export interface SweepCounts {
   readonly logs: number;
   readonly wsIds: number;
   readonly sessions: number;
+  readonly pageData: number;
+  readonly usageReports: number;
 }
 
 type RetentionLimits = Pick<ServerLimits, 'uploadRetentionMs' | 'reportRetentionMs' | 'wsIdRetentionMs' | 'sessionMaxAgeMs'>;
@@ -28,5 +31,8 @@ export function sweepExpired(db: Db, limits: RetentionLimits, nowMs: number): Sw
     wsIds: run(`DELETE FROM push_ws_ids WHERE created_at < ?`, iso(nowMs - limits.wsIdRetentionMs)),
     // Sessions count whole seconds.
     sessions: run(`DELETE FROM account_sessions WHERE created_at < ?`, Math.floor((nowMs - limits.sessionMaxAgeMs) / 1000)),
+    // Counted in milliseconds; page data rows from before their time was kept go too.
+    pageData: run(`DELETE FROM js_data_requests WHERE created_at IS NULL OR created_at < ?`, nowMs - limits.reportRetentionMs),
+    usageReports: run(`DELETE FROM voice_usage_reports WHERE created_at < ?`, nowMs - limits.reportRetentionMs),
   }))();
 }

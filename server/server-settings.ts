@@ -32,6 +32,8 @@ export interface ServerLimits {
   readonly maxConnections: number;
   /** Open connections one client address may hold, so one client cannot take them all. */
   readonly connectionsPerAddress: number;
+  /** Stored-file downloads one client address may have in progress at once. */
+  readonly downloadsPerAddress: number;
   readonly pushSocketsPerUser: number;
   readonly pushSocketsPerDevice: number;
   /** Bytes one user may store per rolling day. */
@@ -67,6 +69,7 @@ export const DEFAULT_SERVER_LIMITS: ServerLimits = {
   connectionTimeoutMs: 120_000,
   maxConnections: 1024,
   connectionsPerAddress: 256,
+  downloadsPerAddress: 32,
   pushSocketsPerUser: 8,
   pushSocketsPerDevice: 2,
   uploadBytesPerDay: 200 * MIB,
@@ -93,6 +96,7 @@ export const LIMIT_SETTING_NAMES: Readonly<Record<keyof ServerLimits, string>> =
   connectionTimeoutMs: 'TROVIX_CONNECTION_TIMEOUT_MS',
   maxConnections: 'TROVIX_MAX_CONNECTIONS',
   connectionsPerAddress: 'TROVIX_CONNECTIONS_PER_ADDRESS',
+  downloadsPerAddress: 'TROVIX_DOWNLOADS_PER_ADDRESS',
   pushSocketsPerUser: 'TROVIX_PUSH_SOCKETS_PER_USER',
   pushSocketsPerDevice: 'TROVIX_PUSH_SOCKETS_PER_DEVICE',
   uploadBytesPerDay: 'TROVIX_UPLOAD_BYTES_PER_DAY',

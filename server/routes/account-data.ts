@@ -290,6 +290,9 @@ function gameListPage(platform: string, userId: number): Record<string, unknown>
 const BIND_TEMPLATES = gameBindTemplates('');
 
 export const NO_SUCH_ACCOUNT = '账号不存在';
+/** Accounts one user may keep bound per game; a new one past that is refused. */
+export const GAME_ACCOUNTS_PER_GAME = 10;
+export const GAME_ACCOUNTS_FULL = '该游戏绑定的账号已达上限';
 
 /** The platforms the demo route binds by id: their home block and their card on the page. */
 const DEMO_BIND_PLATFORMS: Readonly<Record<'psn' | 'dota2', { readonly name: string; readonly block: (id: string) => Record<string, unknown> }>> = {
@@ -308,7 +311,8 @@ const texts = (v: unknown): string[] => (Array.isArray(v) ? v.filter((x): x is s
  * The demo stand-in of the platforms' account checks: an all-digit id is an account. A card's game
  * (one of the asker's "stats_orders", with one of its template's servers when it has any) moves
  * from "stats_orders" to the bound games; PSN and Dota2 get their home block and their card on the
- * game account page. Any other id is refused with "账号不存在", and nothing is stored.
+ * game account page. Any other id is refused with "账号不存在", and nothing is stored; a game that
+ * holds `GAME_ACCOUNTS_PER_GAME` other accounts of the asker takes no new one.
  */
 function demoGameBind(db: Db, me: number, request: FastifyRequest): void {
   const accountId = param(request, 'account_id') ?? '';
@@ -319,6 +323,8 @@ function demoGameBind(db: Db, me: number, request: FastifyRequest): void {
     if (platform !== 'psn' && platform !== 'dota2') throw new ApiFailure(BAD_REQUEST);
     if (!/^[0-9]+$/.test(accountId)) throw new ApiFailure(NO_SUCH_ACCOUNT);
     const target = DEMO_BIND_PLATFORMS[platform];
+    const held = db.prepare(`SELECT count(*) FROM user_game_accounts WHERE user_id = ? AND game_type = ? AND account_id <> ?`).pluck().get(me, platform, accountId) as number;
+    if (held >= GAME_ACCOUNTS_PER_GAME) throw new ApiFailure(GAME_ACCOUNTS_FULL);
     seedCards(db, me);
     db.transaction(() => {
       const home = storedHome(db, me);
@@ -480,7 +486,8 @@ export const accountData: RouteArea = {
     });
     app.get('/account/game_servers/', async (request) => ok({ bind_infos: gameBindTemplates(publicOrigin?.() ?? `${request.protocol}://${request.host}`) }));
     app.get('/account/unlogin_stats/', async () => ok({ stats_orders: ['steam', 'psn', 'xbox'] }));
-    app.post('/api/demo/game_bind', login, async (request) => {
+    // Each bind stores a row: it passes the user's write rate.
+    app.post('/api/demo/game_bind', { config: { needLogin: true, userWrite: true } }, async (request) => {
       demoGameBind(db, asker(request), request);
       return ok(null);
     });

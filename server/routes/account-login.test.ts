@@ -125,37 +125,40 @@ describe('login by SMS code', () => {
 describe('code limits', () => {
   type Step = readonly [what: string, run: (h: Harness) => Promise<unknown>];
   const send = (phone: string, device = 'device-1') => (h: Harness) => h.post('/account/get_login_code/', { phone, device });
-  const rows: readonly [string, readonly Step[], string][] = [
-    ['a second code within 60 s', [['send', send(DEMO)], ['20 s later', async (h) => h.advance(20_000)]], LOGIN_TEXTS.tooFrequent],
+  // The demo numbers have no hourly cap outside production: the hourly rows ask for a real number.
+  const rows: readonly [string, readonly Step[], string, string][] = [
+    ['a second code within 60 s', [['send', send(DEMO)], ['20 s later', async (h) => h.advance(20_000)]], DEMO, LOGIN_TEXTS.tooFrequent],
     [
       'a sixth code for one number in an hour',
       Array.from({ length: 5 }, (_, i): Step => [`send ${i}`, async (h) => {
-        await send(DEMO, `device-${i}`)(h);
+        await send(STRANGER, `device-${i}`)(h);
         h.advance(LOGIN_LIMITS.resendMs);
       }]),
+      STRANGER,
       LOGIN_TEXTS.tooFrequent,
     ],
     [
       'an eleventh code from one device in an hour',
       Array.from({ length: 10 }, (_, i): Step => [`send ${i}`, (h) => send(`+86139000000${String(i).padStart(2, '0')}`)(h)]),
+      STRANGER,
       LOGIN_TEXTS.tooFrequent,
     ],
   ];
-  it.each(rows)('refuses %s', async (_name, steps, text) => {
+  it.each(rows)('refuses %s', async (_name, steps, asked, text) => {
     const h = await start();
     for (const [, run] of steps) await run(h);
-    expect(await send(DEMO)(h)).toMatchObject({ status: 'failed', msg: text });
+    expect(await send(asked)(h)).toMatchObject({ status: 'failed', msg: text });
   });
 
   it('lets a number have a code again once the hour has passed', async () => {
     const h = await start();
     for (let i = 0; i < LOGIN_LIMITS.codesPerNumberPerHour; i++) {
-      expect((await h.post('/account/get_login_code/', { phone: DEMO })).status).toBe('ok');
+      expect((await h.post('/account/get_login_code/', { phone: STRANGER })).status).toBe('ok');
       h.advance(LOGIN_LIMITS.resendMs);
     }
-    expect((await h.post('/account/get_login_code/', { phone: DEMO })).status).toBe('failed');
+    expect((await h.post('/account/get_login_code/', { phone: STRANGER })).status).toBe('failed');
     h.advance(60 * MINUTE - 4 * LOGIN_LIMITS.resendMs);
-    expect((await h.post('/account/get_login_code/', { phone: DEMO })).status).toBe('ok');
+    expect((await h.post('/account/get_login_code/', { phone: STRANGER })).status).toBe('ok');
   });
 
   it('locks the guessing device out of code logins after ten wrong codes in an hour, never the number, and a wrong password never counts', async () => {

@@ -9,7 +9,8 @@
  * WeChat tokens SHA-256 digests, passwords scrypt hashes.
  *
  * Limits (all on the server's clock):
- * - one code per number and kind every 60 s, 5 codes per number and 10 per device in an hour;
+ * - one code per number and kind every 60 s, 5 codes per number and 10 per device in an hour (the
+ *   demo numbers, whose code is the printed demo code, have no hourly caps outside production);
  * - a code lives 5 minutes and 5 wrong tries end it; 10 wrong codes in an hour lock the guessing
  *   device out of code logins for an hour;
  * - 10 wrong passwords in an hour lock the number's password login, or the guessing device's, for
@@ -318,16 +319,23 @@ class LoginStore {
     const t = this.now();
     const last = this.db.prepare(`SELECT issued_at FROM login_codes WHERE phone = ? AND kind = ?`).pluck().get(phone, kind) as number | undefined;
     if (last != null && t - last < LOGIN_LIMITS.resendMs) throw new ApiFailure(LOGIN_TEXTS.tooFrequent);
-    if (this.count('send', phone, t - HOUR) >= LOGIN_LIMITS.codesPerNumberPerHour || this.count('send', device, t - HOUR) >= LOGIN_LIMITS.codesPerDevicePerHour) {
+    // A demo number outside production gets the printed demo code and no message is sent: its
+    // codes are not capped by the hour (nor counted against the device), so signing in and out
+    // with it never runs out.
+    const demo = this.settings.demoPhones.includes(phone);
+    const capped = !demo || this.settings.production;
+    if (capped && (this.count('send', phone, t - HOUR) >= LOGIN_LIMITS.codesPerNumberPerHour || this.count('send', device, t - HOUR) >= LOGIN_LIMITS.codesPerDevicePerHour)) {
       throw new ApiFailure(LOGIN_TEXTS.tooFrequent);
     }
-    const code = this.settings.demoPhones.includes(phone) ? this.settings.demoSmsCode : freshCode();
+    const code = demo ? this.settings.demoSmsCode : freshCode();
     this.db.transaction(() => {
       this.db
         .prepare(`INSERT OR REPLACE INTO login_codes (phone, kind, digest, issued_at, expires_at, wrong_tries) VALUES (?, ?, ?, ?, ?, 0)`)
         .run(phone, kind, this.codeDigest(phone, kind, code), t, t + LOGIN_LIMITS.codeLifeMs);
-      this.record('send', phone);
-      this.record('send', device);
+      if (capped) {
+        this.record('send', phone);
+        this.record('send', device);
+      }
     })();
     return code;
   }

@@ -7,15 +7,18 @@
  * - GET "/api/storage/files/<id>" (the `storedFiles` area, unsigned like any storage download):
  *   files stored before uploads went to the object storage stand-in (cos-storage.ts), which keeps
  *   its objects in the same table, and the demo world's own files (the "demo_files" table the seed
- *   writes, never swept), whole or one byte range of them ("Range").
+ *   writes, never swept), whole or one byte range of them ("Range"), read in pieces as the
+ *   connection takes them; one address has at most `downloadsPerAddress` downloads at once
+ *   (429 "下载任务过多，请稍后再试" past that).
  * The log record needs a login and counts against the user's write rate.
  */
 import type { FastifyReply, FastifyRequest } from 'fastify';
 import type { RouteArea } from '../context.js';
-import { addMigration } from '../db.js';
+import { addMigration, type Db } from '../db.js';
 import { ApiFailure, fail, ok } from '../envelope.js';
 import { DEFAULT_SERVER_LIMITS, readServerMode } from '../server-settings.js';
-import { readFileBodyRate, sendFileBody } from './stored-file-body.js';
+import { DownloadSlots, readFileBodyRate, sendFileBody, type FileBody } from './stored-file-body.js';
+import { fileBodyOf, type FileSource } from './file-chunks.js';
 import { RELOGIN_MESSAGE, sessionUserId } from './account-session.js';
 
 addMigration({
@@ -98,21 +101,50 @@ const INLINE_TYPES = new Set([
 export interface StoredFileRow {
   readonly name: string;
   readonly mime: string;
-  readonly bytes: Buffer;
 }
 
 /**
  * A stored file as any download of it goes: inline only for the listed types, never sniffed; whole,
  * or the one byte range the request asks for, at most `rate` bytes a second when one is set.
  */
-export function sendStoredFile(reply: FastifyReply, row: StoredFileRow, rangeHeader?: string, rate: number | null = null): FastifyReply {
+export function sendStoredFile(reply: FastifyReply, row: StoredFileRow, body: FileBody, rangeHeader?: string, rate: number | null = null): FastifyReply {
   const inline = INLINE_TYPES.has(row.mime);
   reply
     .header('content-type', inline ? row.mime : 'application/octet-stream')
     .header('x-content-type-options', 'nosniff')
     .header('content-disposition', `${inline ? 'inline' : 'attachment'}; filename*=UTF-8''${encodeURIComponent(row.name)}`)
     .header('cache-control', 'public, max-age=31536000, immutable');
-  return sendFileBody(reply, row.bytes, rangeHeader, rate);
+  return sendFileBody(reply, body, rangeHeader, rate);
+}
+
+export const TOO_MANY_DOWNLOADS = '下载任务过多，请稍后再试';
+
+/** The download slots of a server (its database), shared by every route that sends stored files. */
+const slotsByDb = new WeakMap<Db, DownloadSlots>();
+function downloadSlotsOf(db: Db, perAddress: number): DownloadSlots {
+  let slots = slotsByDb.get(db);
+  if (slots == null) {
+    slots = new DownloadSlots(perAddress);
+    slotsByDb.set(db, slots);
+  }
+  return slots;
+}
+
+/**
+ * Runs a download in one of the address's slots, released when the answer is done or its
+ * connection goes; false (nothing sent) when the address has none left.
+ */
+export function inDownloadSlot(db: Db, perAddress: number, request: FastifyRequest, reply: FastifyReply): boolean {
+  const slots = downloadSlotsOf(db, perAddress);
+  const address = request.ip.replace(/^::ffff:/, '');
+  if (!slots.take(address)) return false;
+  let released = false;
+  reply.raw.once('close', () => {
+    if (released) return;
+    released = true;
+    slots.release(address);
+  });
+  return true;
 }
 
 /** The user the session check let through, else the refusal of a missing login. */
@@ -146,15 +178,19 @@ export const accountMisc: RouteArea = {
 
 export const storedFiles: RouteArea = {
   name: 'stored-files',
-  register(app, { db, devMode }) {
-    const find = db.prepare(`SELECT name, mime, bytes FROM stored_files WHERE id = ? UNION ALL SELECT name, mime, bytes FROM demo_files WHERE id = ? LIMIT 1`);
+  register(app, { db, devMode, limits }) {
+    const find = db.prepare(
+      `SELECT name, mime, 'stored' AS source FROM stored_files WHERE id = ? UNION ALL SELECT name, mime, 'demo' AS source FROM demo_files WHERE id = ? LIMIT 1`,
+    );
     const rate = readFileBodyRate(process.env, devMode ?? readServerMode().dev);
+    const perAddress = limits?.downloadsPerAddress ?? DEFAULT_SERVER_LIMITS.downloadsPerAddress;
     // Not compressed: a range counts the file's own bytes, and its length must be theirs.
     app.get<{ Params: { id: string } }>(`${FILES_PATH}:id`, { compress: false }, async (request, reply) => {
       const id = request.params.id;
-      const row = /^[0-9a-f]{32}$/.test(id) ? (find.get(id, id) as StoredFileRow | undefined) : undefined;
+      const row = /^[0-9a-f]{32}$/.test(id) ? (find.get(id, id) as (StoredFileRow & { source: FileSource }) | undefined) : undefined;
       if (row == null) return reply.code(404).send(fail('文件不存在'));
-      return sendStoredFile(reply, row, request.headers.range, rate);
+      if (!inDownloadSlot(db, perAddress, request, reply)) return reply.code(429).header('retry-after', '1').send(fail(TOO_MANY_DOWNLOADS));
+      return sendStoredFile(reply, row, fileBodyOf(db, row.source, id), request.headers.range, rate);
     });
   },
 };

@@ -4,8 +4,10 @@
  *   nickname. Refusals, each storing nothing: "昵称不能为空", "昵称过长" (over 20 characters after
  *   trimming), "昵称包含非法字符" (control characters), "个性签名过长" (over 60), "邮箱格式不正确"
  *   (over 64 or not address-shaped), "性别无效" (not 0, 1 or 2), "生日无效" (not whole seconds from
- *   1900-01-01 to now), "教育经历无效" / "职业无效" (not of the page's lists), "头像地址无效" (not an
- *   http(s) URL of the server's own origin).
+ *   1900-01-01 to now), "教育经历无效" / "职业无效" (not of the page's lists), "头像地址无效" (not a
+ *   picture of the server's own origin a user may wear: an official avatar of "/account/avatar",
+ *   the default picture, a demo world avatar "/avatars/<id>.png", or the asker's own upload of
+ *   scope "avatar"; the avatar the asker already wears stays allowed).
  * - GET "/account/profile/editor/settings": the user's editor switches (demo user 1 both on, demo
  *   user 2 only "edit_enabled"; everybody else both on).
  * - GET "/bbs/app/profile/relations": the asker's blocked users, newest first.
@@ -19,6 +21,8 @@ import { ApiFailure, ok } from '../envelope.js';
 import { accountUser } from './account-info.js';
 import { sessionUserId } from './account-session.js';
 import { USER_BLOCKS_SQL } from '../user-blocks.js';
+import { OBJECT_KEY } from './cos-storage.js';
+import { OFFICIAL_AVATARS } from './official-avatars.js';
 
 export const PROFILE_REFUSALS = {
   nicknameEmpty: '昵称不能为空',
@@ -75,8 +79,26 @@ export interface ProfileUpdate {
   readonly avatar: string;
 }
 
-/** The checked update, or the refusal's message. */
-export function checkProfileUpdate(raw: Readonly<Record<keyof ProfileUpdate, string>>, ownOrigin: string | null, nowSeconds: number): ProfileUpdate | string {
+/** The app's default account picture, which a profile may carry too. */
+const DEFAULT_AVATAR = '/pic/profile/header-default.png';
+/** The demo world's avatars ("/avatars/10001.png"). */
+const DEMO_AVATAR = /^\/avatars\/[0-9]{1,12}\.png$/;
+
+/** Whether a path of this server is a picture anyone may wear: an official avatar, the default one or a demo one. */
+export function isSharedAvatarPath(pathname: string): boolean {
+  return OFFICIAL_AVATARS.includes(pathname) || pathname === DEFAULT_AVATAR || DEMO_AVATAR.test(pathname);
+}
+
+/**
+ * The checked update, or the refusal's message. An avatar is a picture of this server: a shared one
+ * (`isSharedAvatarPath`) or one `ownAvatar` accepts (the asker's own upload for the avatar).
+ */
+export function checkProfileUpdate(
+  raw: Readonly<Record<keyof ProfileUpdate, string>>,
+  ownOrigin: string | null,
+  nowSeconds: number,
+  ownAvatar: (pathname: string) => boolean = () => false,
+): ProfileUpdate | string {
   const nickname = raw.nickname.trim();
   if (nickname === '') return PROFILE_REFUSALS.nicknameEmpty;
   if ([...nickname].length > 20) return PROFILE_REFUSALS.nicknameLong;
@@ -100,6 +122,8 @@ export function checkProfileUpdate(raw: Readonly<Record<keyof ProfileUpdate, str
       url = null;
     }
     if (url == null || !['http:', 'https:'].includes(url.protocol) || ownOrigin == null || url.origin !== ownOrigin) return PROFILE_REFUSALS.avatar;
+    // Any other address of the server (its pages, API paths, other people's uploads) is no avatar.
+    if (url.search !== '' || url.hash !== '' || url.username !== '' || !(isSharedAvatarPath(url.pathname) || ownAvatar(url.pathname))) return PROFILE_REFUSALS.avatar;
   }
   return { nickname, signature: raw.signature, email, gender: raw.gender === '' ? 0 : Number(raw.gender), birthday: raw.birthday, education: raw.education, career: raw.career, avatar: raw.avatar };
 }
@@ -149,12 +173,22 @@ export const accountProfile: RouteArea = {
   name: 'account-profile',
   register(app, { db, publicOrigin }) {
     const login = { config: { needLogin: true } };
+    const avatarUpload = db.prepare(`SELECT 1 FROM stored_files WHERE user_id = ? AND scope = 'avatar' AND mime LIKE 'image/%' AND (object_key = ? OR id = ?)`);
     app.post('/account/update_profile/', login, async (request) => {
       const me = asker(request);
       const keys = ['nickname', 'signature', 'email', 'gender', 'birthday', 'education', 'career', 'avatar'] as const;
       const raw = Object.fromEntries(keys.map((k) => [k, field(request, k)])) as Record<(typeof keys)[number], string>;
       const origin = publicOrigin?.() ?? `${request.protocol}://${request.host}`;
-      const checked = checkProfileUpdate(raw, origin == null ? null : new URL(origin).origin, Math.floor(Date.now() / 1000));
+      const current = (db.prepare(`SELECT avatar FROM users WHERE id = ?`).pluck().get(Number(me)) as string | undefined) ?? '';
+      // The asker's own upload for the avatar, by its storage address or its file address; the
+      // avatar the asker already wears stays allowed, so the other fields can still be saved.
+      const ownAvatar = (pathname: string) => {
+        if (current !== '' && raw.avatar === current) return true;
+        const fileId = /^\/api\/storage\/files\/([0-9a-f]{32})$/.exec(pathname)?.[1] ?? null;
+        if (fileId == null && !OBJECT_KEY.test(pathname)) return false;
+        return avatarUpload.get(me, pathname, fileId) != null;
+      };
+      const checked = checkProfileUpdate(raw, origin == null ? null : new URL(origin).origin, Math.floor(Date.now() / 1000), ownAvatar);
       if (typeof checked === 'string') throw new ApiFailure(checked);
       accountUser(db, me);
       db.transaction(() => {

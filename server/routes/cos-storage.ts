@@ -25,7 +25,8 @@ import { STORAGE_OBJECT_ROUTE } from '../api-paths.js';
 import { DEFAULT_SERVER_LIMITS } from '../server-settings.js';
 import { checkUploadQuota } from '../write-limits.js';
 import { RELOGIN_MESSAGE, sessionUserId } from './account-session.js';
-import { bodyField, cleanName, sendStoredFile } from './account-misc.js';
+import { bodyField, cleanName, inDownloadSlot, sendStoredFile } from './account-misc.js';
+import { fileBodyOf, writeFileChunks } from './file-chunks.js';
 
 addMigration({
   id: '1630-cos-storage',
@@ -207,7 +208,8 @@ export const cosBucket: RouteArea = {
     const findGrant = db.prepare(`SELECT user_id, size, mime, name, token, expires_at, used FROM cos_grants WHERE object_key = ?`);
     const useGrant = db.prepare(`UPDATE cos_grants SET used = 1 WHERE object_key = ? AND used = 0`);
     const insertFile = db.prepare(`INSERT INTO stored_files (id, name, mime, scope, size, bytes, created_at, user_id, object_key) VALUES (?, ?, ?, ?, ?, ?, ?, ?, ?)`);
-    const findObject = db.prepare(`SELECT name, mime, bytes FROM stored_files WHERE object_key = ?`);
+    const findObject = db.prepare(`SELECT id, name, mime FROM stored_files WHERE object_key = ?`);
+    const perAddress = limits?.downloadsPerAddress ?? DEFAULT_SERVER_LIMITS.downloadsPerAddress;
     // Only addresses shaped like keys reach these routes: the app's page routes ("/setting/...") and
     // the API paths beside them never do. The handlers check the exact key shape.
     const route = STORAGE_OBJECT_ROUTE;
@@ -268,16 +270,20 @@ export const cosBucket: RouteArea = {
         if (useGrant.run(key).changes !== 1) return refuse(reply);
         const id = OBJECT_KEY.exec(key)![2]!;
         const mime = grant.mime !== '' ? grant.mime : 'application/octet-stream';
-        insertFile.run(id, grant.name, mime, key.split('/')[1]!, grant.size, body, new Date(at).toISOString(), grant.user_id, key);
+        db.transaction(() => {
+          insertFile.run(id, grant.name, mime, key.split('/')[1]!, grant.size, Buffer.alloc(0), new Date(at).toISOString(), grant.user_id, key);
+          writeFileChunks(db, 'stored', id, body);
+        })();
         return reply.code(200).header('x-cos-request-id', randomBytes(12).toString('hex')).header('content-type', 'text/plain; charset=utf-8').send('');
       });
 
       scope.get(route, async (request, reply) => {
         const key = keyOf(request);
-        const row = key == null ? undefined : (findObject.get(key) as { name: string; mime: string; bytes: Buffer } | undefined);
+        const row = key == null ? undefined : (findObject.get(key) as { id: string; name: string; mime: string } | undefined);
         if (row == null) return reply.code(404).header('content-type', 'text/plain; charset=utf-8').send('NoSuchKey');
         allowOrigin(request, reply);
-        return sendStoredFile(reply, row);
+        if (!inDownloadSlot(db, perAddress, request, reply)) return reply.code(503).header('retry-after', '1').header('content-type', 'text/plain; charset=utf-8').send('SlowDown');
+        return sendStoredFile(reply, row, fileBodyOf(db, 'stored', row.id));
       });
     });
   },

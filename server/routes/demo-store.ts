@@ -1,7 +1,9 @@
 /**
  * The demo game store: the pages a store would serve, and the maker's paths that lead the app there.
  *
- * - GET/POST "/game/jsdata" (login, query "key"): the script set of a key. "demo_store_bind" names the
+ * - GET/POST "/game/jsdata" (login and the write rate, query "key"): the script set of a key; the
+ *   request is recorded (a body over 256 characters as its digest only, the newest 50 per user,
+ *   swept with the reports). "demo_store_bind" names the
  *   store's binding page (through the reverse proxy when "r_proxy" is on) and the scripts that run in
  *   it; "epic_bind" the same page without scripts; an unknown key fails. The scripts go out
  *   encrypted as `decryptJs` reads them: DES under a fresh key ("p1"), the script's MD5 ("p2"), the
@@ -47,6 +49,27 @@ addMigration({
     `);
   },
 });
+
+addMigration({
+  id: '1916-js-data-bounds',
+  up: (db) => {
+    // Rows from before the time was kept count as old: the next sweep takes them.
+    db.exec(`ALTER TABLE js_data_requests ADD COLUMN created_at INTEGER`);
+    db.exec(`CREATE INDEX IF NOT EXISTS js_data_requests_user ON js_data_requests (user_id, id)`);
+    db.exec(`CREATE INDEX IF NOT EXISTS js_data_requests_created ON js_data_requests (created_at)`);
+  },
+});
+
+/** Page data requests kept per user (the newest); older ones go as new ones come. */
+export const JS_DATA_ROWS_PER_USER = 50;
+/** A body longer than this is kept as its digest only. */
+const JS_DATA_BODY_KEPT = 256;
+
+/** What is kept of a page data request's body: a short one as it came, a longer one as its SHA-256 digest. */
+export function keptJsDataBody(body: unknown): string {
+  const text = JSON.stringify(body ?? null);
+  return text.length <= JS_DATA_BODY_KEPT ? text : `sha256:${createHash('sha256').update(text, 'utf8').digest('hex')}`;
+}
 
 export const JS_DATA_PATH = '/game/jsdata';
 export const MALL_ACTIVATE_DATA_PATH = '/mall/activate/data/';
@@ -161,13 +184,21 @@ export const demoStore: RouteArea = {
     const clock = now ?? (() => Date.now());
     const privateKeyPem = readServerSecuritySettings().rsaPrivateKeyPem;
     const encrypt = (script: string) => encryptPageScript(script, privateKeyPem);
-    const remember = db.prepare('INSERT INTO js_data_requests (user_id, key, method, body) VALUES (?, ?, ?, ?)');
+    const remember = db.prepare('INSERT INTO js_data_requests (user_id, key, method, body, created_at) VALUES (?, ?, ?, ?, ?)');
+    const trim = db.prepare(
+      'DELETE FROM js_data_requests WHERE user_id = ? AND id <= (SELECT id FROM js_data_requests WHERE user_id = ? ORDER BY id DESC LIMIT 1 OFFSET ?)',
+    );
     const login = { config: { needLogin: true } };
+    // Each request is recorded: it passes the user's write rate.
+    const recorded = { config: { needLogin: true, userWrite: true } };
 
     const jsData = (request: FastifyRequest) => {
       const me = sessionAsker(request);
       const key = firstQueryValue(request.query, 'key');
-      remember.run(me, key ?? '', request.method, request.method === 'POST' ? JSON.stringify(request.body ?? null) : null);
+      db.transaction(() => {
+        remember.run(me, (key ?? '').slice(0, 64), request.method, request.method === 'POST' ? keptJsDataBody(request.body) : null, clock());
+        trim.run(me, me, JS_DATA_ROWS_PER_USER);
+      })();
       const origin = originOf(request, publicOrigin);
       // The Epic card's binding opens the store's binding page as it is, without scripts.
       if (key === EPIC_BIND_KEY) return ok({ url: `${origin}${DEMO_STORE_BIND_PATH}`, injectJS: [] });
@@ -184,8 +215,8 @@ export const demoStore: RouteArea = {
         ],
       });
     };
-    app.get(JS_DATA_PATH, login, async (request) => jsData(request));
-    app.post(JS_DATA_PATH, login, async (request) => jsData(request));
+    app.get(JS_DATA_PATH, recorded, async (request) => jsData(request));
+    app.post(JS_DATA_PATH, recorded, async (request) => jsData(request));
 
     app.get(MALL_ACTIVATE_DATA_PATH, login, async (request) => {
       sessionAsker(request);

@@ -11,9 +11,11 @@
  *   without a password, whose login key is then the credential. Numbers and passwords arrive
  *   RSA-encrypted, as the login's do.
  * - POST "/trovix/open/user/certification" (login; JSON or form "id_card", "name", "referer_path"):
- *   a non-blank name and an 18-character ID number (17 digits, then a digit or "X") mark the asker
+ *   a non-blank name and an 18-character ID number that can exist (17 digits, then a digit or "X":
+ *   a known province, a real birth date not in the future, the right check digit) mark the asker
  *   verified, with the masked name the real-name page shows, and answer "ok" with "认证成功";
- *   anything else is refused with "身份信息有误". The ID number is checked and dropped: it is never
+ *   anything else is refused with "身份信息有误", and an account already verified with
+ *   "该账号已完成实名认证". The ID number is checked and dropped: it is never
  *   stored, and neither it nor the name reaches a log line (the request log carries the path only).
  * - POST "/account/bind_wechat_account/" (login, form): binds the WeChat account of an "open_id" /
  *   "access_token" pair this server's WeChat exchange issued (used up by the binding) to an account
@@ -50,10 +52,28 @@ export const WECHAT_REFUSALS = {
   notBound: '未绑定该微信账号',
   lastSignIn: '请先绑定手机号',
 } as const;
-export const CERTIFICATION_TEXTS = { done: '认证成功', refused: '身份信息有误' } as const;
+export const CERTIFICATION_TEXTS = { done: '认证成功', refused: '身份信息有误', alreadyCertified: '该账号已完成实名认证' } as const;
 /** Longer names are refused: a real name is a few characters. */
 const MAX_REAL_NAME_LENGTH = 40;
 const ID_CARD_SHAPE = /^\d{17}[\dX]$/;
+/** The first two digits of a resident ID number: the provinces, regions and municipalities. */
+const PROVINCE_CODES = new Set([11, 12, 13, 14, 15, 21, 22, 23, 31, 32, 33, 34, 35, 36, 37, 41, 42, 43, 44, 45, 46, 50, 51, 52, 53, 54, 61, 62, 63, 64, 65, 71, 81, 82]);
+const CHECK_WEIGHTS = [7, 9, 10, 5, 8, 4, 2, 1, 6, 3, 7, 9, 10, 5, 8, 4, 2];
+const CHECK_DIGITS = '10X98765432';
+
+/**
+ * Whether an 18-character resident ID number can exist at `nowMs`: a known province, a real birth
+ * date from 1900 on and not in the future, and the right check digit (weighted sum modulo 11).
+ */
+export function isPossibleIdNumber(id: string, nowMs: number): boolean {
+  if (!ID_CARD_SHAPE.test(id) || !PROVINCE_CODES.has(Number(id.slice(0, 2)))) return false;
+  const [year, month, day] = [Number(id.slice(6, 10)), Number(id.slice(10, 12)), Number(id.slice(12, 14))];
+  const born = Date.UTC(year, month - 1, day);
+  const date = new Date(born);
+  if (year < 1900 || date.getUTCFullYear() !== year || date.getUTCMonth() !== month - 1 || date.getUTCDate() !== day || born > nowMs) return false;
+  const sum = CHECK_WEIGHTS.reduce((total, weight, i) => total + weight * Number(id[i]), 0);
+  return CHECK_DIGITS[sum % 11] === id[17];
+}
 
 /** The name as the real-name page shows it: every character but the last starred ("星河" → "*河"). */
 export function maskedRealName(name: string): string {
@@ -223,6 +243,7 @@ export const settingAccount: RouteArea = {
     // The device token of the anti-fraud data: a fresh random one each time (the data itself is not kept).
     app.post(BOX_DATA_CALLBACK_PATH, async () => ok({ trovix_token: randomBytes(16).toString('hex') }));
 
+    const certified = db.prepare(`SELECT certified FROM real_name_auth WHERE user_id = ?`).pluck();
     const certify = db.prepare(
       `INSERT INTO real_name_auth (user_id, certified, masked_name) VALUES (?, 1, ?) ON CONFLICT(user_id) DO UPDATE SET certified = 1, masked_name = excluded.masked_name`,
     );
@@ -230,7 +251,9 @@ export const settingAccount: RouteArea = {
       const me = asker(request);
       const name = bodyText(request, 'name')?.trim() ?? '';
       const idCard = bodyText(request, 'id_card')?.trim() ?? '';
-      if (name === '' || [...name].length > MAX_REAL_NAME_LENGTH || !ID_CARD_SHAPE.test(idCard)) throw new ApiFailure(CERTIFICATION_TEXTS.refused);
+      if (name === '' || [...name].length > MAX_REAL_NAME_LENGTH || !isPossibleIdNumber(idCard, Date.now())) throw new ApiFailure(CERTIFICATION_TEXTS.refused);
+      // One identity per account: a verified account is not verified again under another name.
+      if (certified.get(me) === 1) throw new ApiFailure(CERTIFICATION_TEXTS.alreadyCertified);
       certify.run(me, maskedRealName(name));
       return ok({}, CERTIFICATION_TEXTS.done);
     });

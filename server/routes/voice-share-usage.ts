@@ -13,7 +13,8 @@
  * - GET "/chatroom/mobile/screen_share/audience" ("emcee", "room_id", "channel_id"): {"res"}.
  * - POST "/chatroom/mobile/report" ("event_type", "addition" JSON object text) and GET
  *   "/chatroom/mobile/report/audio_time" ("room_id", "channel_id", "event_type", "start_time"):
- *   stored in voice_usage_reports, the asker's own.
+ *   stored in voice_usage_reports, the asker's own. The reports (and the first frame's) pass the
+ *   user's write rate; the newest 500 of a user are kept, for the report retention time.
  */
 import type { RouteArea } from '../context.js';
 import type { Db } from '../db.js';
@@ -38,6 +39,14 @@ export const AUDIO_TIME_PATH = '/chatroom/mobile/report/audio_time';
 export const NOT_IN_CHANNEL_TO_SHARE_MSG = '请先进入语音频道';
 /** The usage events whose name is open: a bounded text, the addition a small flat object. */
 const MAX_ADDITION_CHARS = 4096;
+/** Usage reports kept per user (the newest); older ones go as new ones come. */
+export const USAGE_REPORTS_PER_USER = 500;
+
+function trimUsageReports(db: Db, userId: number): void {
+  db.prepare(
+    `DELETE FROM voice_usage_reports WHERE user_id = ? AND id <= (SELECT id FROM voice_usage_reports WHERE user_id = ? ORDER BY id DESC LIMIT 1 OFFSET ?)`,
+  ).run(userId, userId, USAGE_REPORTS_PER_USER);
+}
 const MAX_ADDITION_KEYS = 32;
 
 interface ShareRow {
@@ -177,6 +186,7 @@ export const voiceShareUsage: RouteArea = {
     voiceRoute(app, db, {
       method: 'POST',
       path: SCREEN_SHARE_PATHS.firstFrame,
+      userWrite: true,
       fields: {
         room_id: f.id({ required: true, in: 'query' }),
         channel_id: f.id({ required: true, in: 'query' }),
@@ -196,6 +206,7 @@ export const voiceShareUsage: RouteArea = {
           fields.channel_id,
           Date.now(),
         );
+        trimUsageReports(db, actor);
         return null;
       },
     });
@@ -218,9 +229,11 @@ export const voiceShareUsage: RouteArea = {
     voiceRoute(app, db, {
       method: 'POST',
       path: USAGE_REPORT_PATH,
+      userWrite: true,
       fields: { event_type: f.text(64, { required: true }), addition: f.json(MAX_ADDITION_CHARS) },
       handle: ({ db, actor, fields }) => {
         db.prepare(`INSERT INTO voice_usage_reports (user_id, kind, event_type, addition, created_at) VALUES (?, 'event', ?, ?, ?)`).run(actor, fields.event_type, additionText(fields.addition), Date.now());
+        trimUsageReports(db, actor);
         return null;
       },
     });
@@ -228,6 +241,7 @@ export const voiceShareUsage: RouteArea = {
     voiceRoute(app, db, {
       method: 'GET',
       path: AUDIO_TIME_PATH,
+      userWrite: true,
       fields: {
         room_id: f.id({ required: true, in: 'query' }),
         channel_id: f.id({ required: true, in: 'query' }),
@@ -244,6 +258,7 @@ export const voiceShareUsage: RouteArea = {
           fields.start_time,
           Date.now(),
         );
+        trimUsageReports(db, actor);
         return null;
       },
     });

@@ -13,9 +13,9 @@ import { worldProblems } from './model-check';
 import { DEMO_ACCOUNTS, ROOM_IDS } from './seed';
 import { loopbackServer } from '../loopback-server.fixture';
 
-// The fuzz runs thousands of sends from a few users: past the send rate, every one would meet the
-// limiter instead of the route's own checks.
-const loop = loopbackServer({ limits: { sendBurst: 1_000_000 } });
+// The fuzz runs thousands of sends and reports from a few users: past the send and write rates,
+// every one would meet the limiter instead of the route's own checks.
+const loop = loopbackServer({ limits: { sendBurst: 1_000_000, writeBurst: 1_000_000 } });
 let peers: TestPeer[];
 let rooms: string[];
 let channels: string[];

@@ -210,6 +210,8 @@ export interface VoiceRouteDecl<F extends FieldDecls> {
   readonly path: string;
   readonly fields: F;
   readonly access?: AccessDecl;
+  /** The route stores data of the asker: it passes the user's write rate. */
+  readonly userWrite?: boolean;
   /** Answers the result of an "ok" envelope (or throws an `ApiFailure`). */
   handle(ctx: GuardContext<F>, request: FastifyRequest): unknown;
 }
@@ -221,7 +223,7 @@ export function voiceRoute<F extends FieldDecls>(app: FastifyInstance, db: Db, d
   app.route({
     method: decl.method,
     url: decl.path,
-    config: { needLogin: true },
+    config: { needLogin: true, userWrite: decl.userWrite === true },
     handler: async (request, reply) => {
       const userId = sessionUserId(request);
       if (userId == null) return reply.code(200).send(fail(RELOGIN_MESSAGE, 'relogin'));

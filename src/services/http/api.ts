@@ -69,7 +69,11 @@ export class Api {
 
   /** The request options of a call, without sending it. */
   buildRequest(url: string, args: RequestRawArgs): RequestOptions {
-    const full = /^https?:/.test(url) ? url : `${this.baseUrl}/${url.startsWith('/') ? url.slice(1) : url}`;
+    // A web address goes as it is and a path goes to the base URL; an address of any other scheme
+    // ("file:", "content:", "data:") is no request of this client, never a path of the API host.
+    const web = /^https?:/i.test(url);
+    if (!web && /^[a-z][a-z0-9+.-]*:/i.test(url)) throw new ArgumentError('is not a web address', 'url');
+    const full = web ? url : `${this.baseUrl}/${url.startsWith('/') ? url.slice(1) : url}`;
     const t = Api._checkOption(args.options, args.method);
     return new RequestOptions({
       method: t.method,

@@ -23,7 +23,7 @@ class FakeApi {
 
 const envelope = (status: string, msg: string, result: unknown = null) => new Result(status as never, msg, '1.0', null, result);
 const NAME = '王小明';
-const ID = '11010119900307123X';
+const ID = '11010119900307109X';
 
 let toasts: string[];
 let loadings: number;

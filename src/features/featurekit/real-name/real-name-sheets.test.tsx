@@ -93,7 +93,7 @@ async function open<T>(show: () => Promise<T>): Promise<{ answer: Promise<T>; se
 
 describe('the ID input filter', () => {
   it.each([
-    ['an ID number ending in "X" passes unchanged', '1101011990', '11010119900307123X', '11010119900307123X'],
+    ['an ID number ending in "X" passes unchanged', '1101011990', '11010119900307109X', '11010119900307109X'],
     ['a sign or dash is refused and the text stays', '1101', '1101-', '1101'],
     ['a space is refused', '1101', '1101 ', '1101'],
     ['a letter beyond ASCII is refused', '1101', '1101é', '1101'],
@@ -104,10 +104,10 @@ describe('the ID input filter', () => {
 
   it('the form\u2019s ID row applies it to what is typed', async () => {
     await open(() => showRealNameAuthFormBottomSheet(context, ''));
-    await type('身份证', '11010119900307123X');
-    expect(screen.getByLabelText('身份证')).toHaveProperty('value', '11010119900307123X');
+    await type('身份证', '11010119900307109X');
+    expect(screen.getByLabelText('身份证')).toHaveProperty('value', '11010119900307109X');
     await type('身份证', '1101-');
-    expect(screen.getByLabelText('身份证')).toHaveProperty('value', '11010119900307123X');
+    expect(screen.getByLabelText('身份证')).toHaveProperty('value', '11010119900307109X');
     expect(screen.getByLabelText('身份证').getAttribute('inputmode')).toBe('tel');
   });
 });
@@ -116,7 +116,7 @@ describe('the form', () => {
   it('"认证" without the consent warns and sends nothing; the sheet stays', async () => {
     const sheet = await open(() => showRealNameAuthFormBottomSheet(context, ''));
     await type('姓名', '王小明');
-    await type('身份证', '11010119900307123X');
+    await type('身份证', '11010119900307109X');
     await press('bottom-dialog-confirm');
     expect(toasts).toEqual(['warning:请先同意用户协议与隐私政策']);
     expect(api.sent).toEqual([]);
@@ -128,11 +128,11 @@ describe('the form', () => {
     const sheet = await open(() => showRealNameAuthFormBottomSheet(context, 'https://img/a.png'));
     expect(screen.getByTestId('real-name-alert').textContent).toBe('您尚未完成认证，将无法使用该功能，请尽快完成认证！');
     await type('姓名', '王小明');
-    await type('身份证', '11010119900307123X');
+    await type('身份证', '11010119900307109X');
     tick();
     await press('bottom-dialog-confirm');
     await expect(sheet.answer).resolves.toBe(true);
-    expect(api.sent).toEqual([{ path: '/trovix/open/user/certification', data: { id_card: '11010119900307123X', name: '王小明', referer_path: '/mall/award' } }]);
+    expect(api.sent).toEqual([{ path: '/trovix/open/user/certification', data: { id_card: '11010119900307109X', name: '王小明', referer_path: '/mall/award' } }]);
     expect(toasts).toEqual(['success:认证成功']);
   });
 
@@ -156,7 +156,7 @@ describe('the form', () => {
     await advance();
     expect(screen.getByTestId('real-name-alert').textContent).toBe('部分功能需要认证后使用');
     await type('姓名', '王小明');
-    await type('身份证', '11010119900307123X');
+    await type('身份证', '11010119900307109X');
     tick();
     await press('bottom-dialog-confirm');
     await expect(flow.answer).resolves.toBe(true);

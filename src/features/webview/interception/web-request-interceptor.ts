@@ -172,6 +172,10 @@ export class WebRequestInterceptor {
     if (settings.localFontPrefix != null && address.startsWith(settings.localFontPrefix)) return this.localFont(address);
 
     const url = new URL(address);
+    // Only web addresses are the app's to answer: a "data:" one is decoded here, and any other
+    // scheme ("file:", "content:", "jar:") stays the platform's, never a file of the cache.
+    if (url.protocol === 'data:') return answer(200, 'OK', 'text/html', null, dataAddressBytes(address));
+    if (!isHttpAddress(address)) return null;
     const extension = staticExtensionOf(url, headers, settings);
     if (extension != null) {
       if (VIDEO_EXTENSIONS.includes(extension)) return null;
@@ -194,9 +198,6 @@ export class WebRequestInterceptor {
       logger.debug(`Find body for ${id} -> ${bodyText(body)}`);
     }
 
-    if (url.protocol === 'data:') return answer(200, 'OK', 'text/html', null, dataAddressBytes(address));
-    // Only web addresses go to the HTTP client: anything else would be read as a path of the API host.
-    if (!isHttpAddress(address)) return null;
     return this.send(address, requestUrl, methodOf(request.method), headers, body, ownPage);
   }
 
