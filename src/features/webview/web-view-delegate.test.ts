@@ -10,7 +10,7 @@ import { serviceLocator } from '@/base/locator';
 import { ApiResponse, ITrovixApiClient } from '@/core/arch/api';
 import { ITrovixVideoPlayerService, type WebViewUrlResolver } from '@/core/arch/services';
 import { Protocol, ProtocolRunner, ProtocolType, registerRunner, type RunnerEnvironment } from '@/core/protocol';
-import { appOrigin, bridgeHandlerName, PAGE_CALL_HANDLER, syncBridgePromptText, VIDEO_TAP_SCRIPT_GROUP } from '@/platform';
+import { appOrigin, bridgeHandlerName, PAGE_CALL_HANDLER, syncBridgePromptText, VIDEO_TAP_SCRIPT_GROUP, NoWebViewCookieStore } from '@/platform';
 import { MemoryWebViewController, MemoryWebViewCookieStore } from '@/platform/testing';
 import { configureHttpSettings, getDefaultUserAgentSync, syncCookiesWith, type CookieSynchronizer, type HttpCookie } from '@/services/http';
 import { installServiceTestKit, resetServiceTestKit } from '@/services/app-services/services.fixture';
@@ -396,6 +396,11 @@ describe("the web view's cookies across a logout", () => {
     const { delegate } = attached({ urlResolver: allowAll(), cookieSynchronizer: synchronizer });
     await delegate.load({ url: 'https://web.trovix.com/a' });
     expect((await store.getCookies(new URL('https://web.trovix.com/a'))).map((c) => c.name)).toEqual(['theme']);
+  });
+
+  it('a web view without a cookie store of its own says there was nothing to clear', async () => {
+    await new TrovixWebViewAppEventObserver({ store: () => new NoWebViewCookieStore() }).onAppEvent('loggedOut');
+    expect(log.messages('debug')).toEqual(['The web view keeps no cookies of its own: nothing to clear']);
   });
 
   it('a store that keeps its cookies says so', async () => {
