@@ -77,3 +77,15 @@ test('a captcha asked for by the server shows the captcha page as a text documen
   expect(new URL(asked[1]!).searchParams.get('captcha_type')).toBe('canceled');
   await page.context().close();
 });
+
+test('"活动专栏" on a page says where the column is, a page of the community this app does not have', async ({ browser }) => {
+  test.setTimeout(120_000);
+  const page = await signedInPhone(browser, server, '13800000001');
+  await openActivityHub(page);
+  const toolbox = await openHubToolbox(page);
+  await toolbox.getByRole('button', { name: '活动专栏', exact: true }).click();
+  await expect(page.getByTestId('trovix-toast')).toHaveText('活动专栏请在社区中查看');
+  await expect(page.getByText('该功能暂未支持，敬请期待')).toHaveCount(0);
+  await expect(page.getByTestId('web-window')).toBeVisible();
+  await page.context().close();
+});
