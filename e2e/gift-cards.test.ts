@@ -62,6 +62,12 @@ test('the giver sees the gift waiting and copies a reminder; the receiver unwrap
     await expect(dialog(b)).toContainText('新赛季一起开黑，祝你玩得开心！');
     await dialog(b).getByRole('button', { name: '收下并拆开礼物' }).click();
     await expect(dialog(b)).toHaveCount(0);
+    // The gift's page is the mall's, not this app's: the claim is said to have gone through, and the
+    // card is drawn received at once.
+    await expect(b.getByTestId('trovix-toast')).toHaveText('礼物已收下');
+    await expect(b.getByText('该功能暂未支持，敬请期待')).toHaveCount(0);
+    await expect(b.getByTestId('chat-list').getByRole('button', { name: '礼品卡·已领取', exact: true })).toBeVisible();
+    await expect(b.getByTestId('chat-list').getByRole('button', { name: '礼品卡', exact: true })).toHaveCount(0);
     const db = new Database(join(server.dataDir, 'trovix-server.db'), { readonly: true });
     const orders = db.prepare('SELECT o.owner_id, g.status FROM orders o JOIN coupons c ON c.coupon_id = o.coupon_id JOIN gift_cards g ON g.gift_id = c.gift_id').all();
     db.close();

@@ -103,4 +103,11 @@ test('the mini app\'s bar: its topic, the menu with the developer and the share 
     await expect(page.getByText('复制成功')).toBeVisible();
     expect(await page.evaluate(() => navigator.clipboard.readText())).toMatch(/\/web\/mini-app\/star-tools\/$/);
   });
+
+  await test.step('"私信好友" opens the friend picker, as in a web window\'s share', async () => {
+    await container.getByTestId('mini-app-bar-more').click();
+    await sheet.getByText('私信好友').click();
+    const picker = page.getByRole('dialog').filter({ has: page.getByTestId('send-to-friend-sheet') });
+    await expect(picker.getByTestId('send-to-friend-row').first()).toBeVisible();
+  });
 });

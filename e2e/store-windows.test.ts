@@ -89,5 +89,19 @@ test('"绑定游戏账号" opens the store\'s binding page through its proxy add
   await expect(done).toBeVisible({ timeout: 20_000 });
   await page.getByRole('button', { name: '确认' }).click();
   await expect(done).toHaveCount(0);
+  // The toolbox that ran the command shows again, over the chat it was opened from.
+  const toolboxWindow = page.getByTestId('web-window');
+  await expect(toolboxWindow).toHaveCount(1);
+  await expect(toolboxWindow).toBeVisible();
+  await expect(toolbox.getByRole('heading', { name: '页面工具箱' })).toBeVisible();
+  await expect(page.getByTestId('chat-list')).toBeHidden();
+  // Back goes through the window's own pages (the activity page it came from), then to the chat
+  // below it, and the chat stays.
+  await toolboxWindow.getByTestId('web-window-back').click();
+  await expect(toolbox.getByRole('heading', { name: '星河活动中心' })).toBeVisible();
+  await toolboxWindow.getByTestId('web-window-back').click();
+  await expect(toolboxWindow).toHaveCount(0);
+  await expect(page.getByTestId('chat-list')).toBeVisible();
+  await expect(page).toHaveURL(/\/hostui\/user_message\?userid=19101$/);
   await page.context().close();
 });

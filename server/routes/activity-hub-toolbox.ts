@@ -50,6 +50,7 @@ const BUTTONS: readonly { readonly id: string; readonly label: string }[] = [
   { id: 'send-notice', label: '发送测试通知' },
   { id: 'bind-store', label: '绑定游戏账号' },
   { id: 'claim-free', label: '领取免费游戏' },
+  { id: 'act-column', label: '活动专栏' },
 ];
 
 /** What the page keeps in the page storage, and what it pays for. */
@@ -62,6 +63,8 @@ export const DEMO_FREE_GAMES = [
   { name: 'sky-garden', appid: '90001', home_name: '天空花园' },
   { name: 'star-pack', appid: '90002', type: 'bundle' },
 ] as const;
+/** The activity column the toolbox opens (a page of the community). */
+export const TOOLBOX_ACT_COLUMN_ID = '7001';
 /** The push types the page listens to, as a page writes them. */
 export const TOOLBOX_NOTICE_TYPES = 'activity_hub_notice,Hub_Other';
 
@@ -183,6 +186,9 @@ export const HUB_TOOLBOX_SCRIPT = `(function () {
     },
     'claim-free': function () {
       return send({ protocol_type: 'addFreeLicense', platform: 'epic', data: ${JSON.stringify(DEMO_FREE_GAMES)} });
+    },
+    'act-column': function () {
+      return send({ protocol_type: 'openActColumn', column_id: '${TOOLBOX_ACT_COLUMN_ID}', title: '星河活动专栏' });
     }
   };
   Array.prototype.forEach.call(document.querySelectorAll('button[data-action]'), function (button) {

@@ -70,6 +70,7 @@ export * from './named-ports';
 export * from './file-share-sheet';
 export * from './web-view';
 export * from './web-view-interception';
+export * from './web-view-prompt';
 export * from './content-type-sniff';
 export * from './platform-view-vertical-gesture-recognizer';
 export * from './web-view-screenshot';

@@ -2,6 +2,7 @@ import type { PageCookie, WebViewCookieStore } from './web-view-cookies';
 
 /** A web view cookie store in memory, for tests: a cookie is answered to URLs of its host or domain. */
 export class MemoryWebViewCookieStore implements WebViewCookieStore {
+  readonly keepsCookies = true;
   readonly written: { readonly url: string; readonly cookie: PageCookie }[] = [];
   private readonly cookies = new Map<string, PageCookie & { readonly host: string }>();
 

@@ -18,6 +18,12 @@ export interface PageCookie {
 }
 
 export interface WebViewCookieStore {
+  /**
+   * False where the web view has no store of its own that this one writes and clears
+   * (a browser frame uses the browser's cookies): writing and clearing then do nothing, and the
+   * callers say so instead of reporting a copy or a clearing that did not happen.
+   */
+  readonly keepsCookies?: boolean;
   /** The cookies the web view would send to the URL. */
   getCookies(url: URL): Promise<readonly PageCookie[]>;
   /** Writes one cookie for pages of the URL. */
@@ -38,6 +44,8 @@ export interface WebViewCookieStore {
  * browser's to keep.
  */
 export class NoWebViewCookieStore implements WebViewCookieStore {
+  readonly keepsCookies = false;
+
   getCookies(): Promise<readonly PageCookie[]> {
     return Promise.resolve([]);
   }
@@ -50,12 +58,13 @@ export class NoWebViewCookieStore implements WebViewCookieStore {
     return Promise.resolve();
   }
 
+  /** Nothing was cleared. */
   deleteAllCookies(): Promise<boolean> {
-    return Promise.resolve(true);
+    return Promise.resolve(false);
   }
 
   removeSessionCookies(): Promise<boolean> {
-    return Promise.resolve(true);
+    return Promise.resolve(false);
   }
 
   setWebContentsDebuggingEnabled(): Promise<void> {

@@ -7,18 +7,23 @@ import type {
   InterceptingWebView,
   WebViewInterceptionCallbacks,
 } from './web-view-interception';
+import { JsPromptAnswer, type JsPromptHandler, type PromptAnsweringWebView } from './web-view-prompt';
 
 /**
  * For tests: a web view whose page is a plain object of globals. It keeps what was loaded and
  * evaluated, understands the same script forms as the browser frame, and lets a test call the
  * app's bridge handlers as a page would.
  */
-export class MemoryWebViewController implements PlatformWebViewController, InterceptingWebView {
+export class MemoryWebViewController implements PlatformWebViewController, InterceptingWebView, PromptAnsweringWebView {
   readonly globals: Record<string, unknown> = {};
   readonly evaluated: string[] = [];
   /** The script assets run in the page, in order. */
   readonly scriptAssets: { readonly path: string; readonly text: string }[] = [];
   readonly loaded: { url: string; headers: Readonly<Record<string, string>> }[] = [];
+  /** The texts loaded as documents, in order. */
+  readonly loadedData: { readonly data: string; readonly mimeType: string; readonly encoding: string; readonly baseUrl: string | null }[] = [];
+  /** The asset files loaded, in order. */
+  readonly loadedFiles: string[] = [];
   bridges: readonly BridgeShape[] = [];
   readonly handlers = new Map<string, JavaScriptHandler>();
   title = '';
@@ -138,6 +143,14 @@ export class MemoryWebViewController implements PlatformWebViewController, Inter
     this.history.push(url);
     return Promise.resolve();
   }
+  loadData(data: string, mimeType: string, encoding: string, baseUrl: string | null): Promise<void> {
+    this.loadedData.push({ data, mimeType, encoding, baseUrl });
+    return Promise.resolve();
+  }
+  loadFile(assetFilePath: string): Promise<void> {
+    this.loadedFiles.push(assetFilePath);
+    return Promise.resolve();
+  }
   setBridges(bridges: readonly BridgeShape[]): void {
     this.bridges = bridges;
   }
@@ -149,6 +162,15 @@ export class MemoryWebViewController implements PlatformWebViewController, Inter
   }
   removeJavaScriptHandlers(): void {
     this.handlers.clear();
+  }
+  /** The app's prompt handler, as a native host holds it. */
+  promptHandler: JsPromptHandler | null = null;
+  setJsPromptHandler(handler: JsPromptHandler | null): void {
+    this.promptHandler = handler;
+  }
+  /** The page calls prompt(message, defaultValue) and waits for the app, as on a native host. */
+  prompt(message: string, defaultValue = ''): Promise<JsPromptAnswer> {
+    return this.promptHandler?.(message, defaultValue, this.pageOrigin) ?? Promise.resolve(JsPromptAnswer.notHandled);
   }
   setInterceptionCallbacks(callbacks: WebViewInterceptionCallbacks | null): void {
     this.interception = callbacks;

@@ -162,6 +162,14 @@ export interface PlatformWebViewController {
   getContentHeight(): Promise<number | null>;
   /** Loads a web address (http or https only). The browser frame cannot send request headers. */
   loadUrl(url: string, headers?: Readonly<Record<string, string>>): Promise<void>;
+  /**
+   * Loads a text as a document of its MIME type, relative addresses in it resolved against
+   * `baseUrl`. The browser frame shows HTML text only (as its "srcdoc"), always as a document of
+   * the app's origin: a base of another origin stays unused there, which the app's policy refuses.
+   */
+  loadData(data: string, mimeType: string, encoding: string, baseUrl: string | null): Promise<void>;
+  /** Loads one of the app's asset files ("packages/…/x.html"); the frame by its served address. */
+  loadFile(assetFilePath: string): Promise<void>;
   /** The objects every page of this view gets, from the next document on. */
   setBridges(bridges: readonly BridgeShape[]): void;
   /** The scripts every document of this view starts with, from the next document on. */
@@ -307,6 +315,55 @@ export function appAssetUrl(path: string, appDocument: Document): URL | null {
 
 // ---- the browser frame ---------------------------------------------------------------------------
 
+/**
+ * The HTML text with a base element for `baseUrl` in front (after a doctype, which must stay first)
+ * when the base shares the app's origin; a text document of the frame has the app's origin whatever
+ * its base, and the app's policy allows no base of another origin.
+ */
+export function withBase(html: string, baseUrl: string | null, appDocument: Document): string {
+  if (baseUrl == null || !isWebAddress(baseUrl) || originOf(baseUrl) !== originOf(appDocument.baseURI)) return html;
+  const base = `<base href="${baseUrl.replace(/&/g, '&amp;').replace(/"/g, '&quot;')}">`;
+  const doctype = /^\s*<!doctype[^>]*>/i.exec(html);
+  return doctype == null ? base + html : doctype[0] + base + html.slice(doctype[0].length);
+}
+
+export type ConsoleLevel = 'error' | 'warning' | 'debug' | 'info';
+
+/** The console methods a page writes with, and the level each line keeps. */
+const CONSOLE_LEVELS: readonly (readonly [keyof Console & ('error' | 'warn' | 'debug' | 'info' | 'log' | 'trace'), ConsoleLevel])[] = [
+  ['error', 'error'],
+  ['warn', 'warning'],
+  ['debug', 'debug'],
+  ['info', 'info'],
+  ['log', 'info'],
+  ['trace', 'debug'],
+];
+
+/** The longest console line passed on: a page that prints a whole document must not flood the log. */
+export const CONSOLE_LINE_MAX = 2000;
+
+/** A console call's arguments as one line, the way a console prints them. */
+export function consoleText(args: readonly unknown[]): string {
+  const text = args
+    .map((a) => {
+      if (typeof a === 'string') return a;
+      if (a instanceof Error || (a != null && typeof a === 'object' && 'stack' in a && 'message' in a)) {
+        const e = a as { name?: unknown; message?: unknown };
+        return `${String(e.name ?? 'Error')}: ${String(e.message)}`;
+      }
+      if (a != null && typeof a === 'object') {
+        try {
+          return JSON.stringify(a) ?? String(a);
+        } catch {
+          return String(a);
+        }
+      }
+      return String(a);
+    })
+    .join(' ');
+  return text.length > CONSOLE_LINE_MAX ? `${text.slice(0, CONSOLE_LINE_MAX)}…` : text;
+}
+
 /** What the frame tells its owner. */
 export interface FrameWebViewEvents {
   onLoadStart(url: string | null): void;
@@ -319,7 +376,11 @@ export interface FrameWebViewEvents {
   onPrompt(message: string, defaultValue: string, origin: string): string | null | undefined;
   /** A link a document of `origin` follows: the owner answers whether the frame goes there. */
   onNavigation(url: string, origin: string): Promise<boolean>;
-  onConsole?(level: 'error' | 'warning' | 'debug' | 'info', message: string): void;
+  /**
+   * A console line or an uncaught error of a page of the app's origin (pages of other origins keep
+   * theirs to themselves), with its level: errors, warnings, debug lines, the rest as info.
+   */
+  onConsole?(level: ConsoleLevel, message: string): void;
   /** The page scrolled (x, y in CSS pixels); listened to only when given. */
   onScrollChanged?(x: number, y: number): void;
   /**
@@ -338,6 +399,18 @@ export interface FrameWebViewOptions {
    */
   readonly gestureClaim?: PlatformViewVerticalGestureRecognizer | null;
 }
+
+/**
+ * The origin of the frame's document. A text document ("about:srcdoc") has the app's origin while
+ * its address has none, so the window's own origin counts, not the location's.
+ */
+function documentOrigin(win: Window): string {
+  const own = (win as { origin?: string }).origin;
+  return typeof own === 'string' && own !== '' ? own : win.location.origin;
+}
+
+/** Marks a page console that already passes its lines on (a frame whose page was installed twice). */
+const FORWARDED = '__trovixForwarded';
 
 /** Lines of a wheel scrolled in line mode. */
 const WHEEL_LINE_PX = 16;
@@ -401,7 +474,7 @@ export class FrameWebViewController implements PlatformWebViewController {
 
   private install(win: Window): void {
     const page = win as unknown as Record<string, unknown>;
-    const origin = win.location.origin;
+    const origin = documentOrigin(win);
     for (const bridge of this.bridges) {
       const target: Record<string, unknown> = bridge.singleFunction ? page : {};
       for (const fn of bridge.functions) {
@@ -442,13 +515,47 @@ export class FrameWebViewController implements PlatformWebViewController {
     if (onScrollChanged != null) win.addEventListener('scroll', () => onScrollChanged(win.scrollX, win.scrollY), { passive: true });
     this.installNestedScroll(win);
     this.installVideoTap(win);
+    this.installConsole(win);
+  }
+
+  /**
+   * The page's console lines and uncaught errors go to the owner as well as to the page's own
+   * console: a native web view reports them by itself, a frame's have to be picked up in its window.
+   */
+  private installConsole(win: Window): void {
+    const onConsole = this.events.onConsole?.bind(this.events);
+    if (onConsole == null) return;
+    const page = win as unknown as { console?: Console };
+    const pageConsole = page.console;
+    if (pageConsole == null || (pageConsole as unknown as Record<string, unknown>)[FORWARDED] === true) return;
+    const forwarded = Object.create(pageConsole) as Console & Record<string, unknown>;
+    forwarded[FORWARDED] = true;
+    for (const [method, level] of CONSOLE_LEVELS) {
+      const original = pageConsole[method] as ((...a: unknown[]) => void) | undefined;
+      if (typeof original !== 'function') continue;
+      (forwarded as unknown as Record<string, unknown>)[method] = (...args: unknown[]) => {
+        original.apply(pageConsole, args);
+        try {
+          onConsole(level, consoleText(args));
+        } catch {
+          // The app's log is never the page's failure.
+        }
+      };
+    }
+    page.console = forwarded;
+    win.addEventListener('error', (event: ErrorEvent) => {
+      // A resource that failed to load fires a plain event with no message: not a script error.
+      if (!(event instanceof (win as unknown as { ErrorEvent: typeof ErrorEvent }).ErrorEvent)) return;
+      const where = event.filename ? ` (${event.filename}:${event.lineno}:${event.colno})` : '';
+      onConsole('error', `${consoleText([event.message])}${where}`);
+    });
   }
 
   /** The video-tap script's rules, run as app code: a tapped video goes to the app's prompt handler. */
   private installVideoTap(win: Window): void {
     if (!this.initialScripts.some((s) => s.groupName === VIDEO_TAP_SCRIPT_GROUP) || this.videoTaps.has(win.document)) return;
     this.videoTaps.add(win.document);
-    const origin = win.location.origin;
+    const origin = documentOrigin(win);
     installVideoTap(win.document, (address) => void this.events.onPrompt(`video${address}`, '', origin));
   }
 
@@ -532,11 +639,33 @@ export class FrameWebViewController implements PlatformWebViewController {
   loadUrl(url: string): Promise<void> {
     // A "javascript:" or "data:" address would run in (or as) the app.
     if (!isWebAddress(url)) return Promise.reject(new Error(`Not a web address: ${url}`));
+    this.startLoad(url);
+    // A text shown before wins over any address while it is there.
+    this.frame.removeAttribute('srcdoc');
+    this.frame.src = url;
+    return Promise.resolve();
+  }
+
+  loadData(data: string, mimeType: string, _encoding: string, baseUrl: string | null): Promise<void> {
+    if (mimeType.trim().toLowerCase() !== 'text/html') return Promise.reject(new Error(`The frame shows HTML text only, not ${mimeType}`));
+    this.startLoad(baseUrl);
+    this.frame.srcdoc = withBase(data, baseUrl, this.frame.ownerDocument);
+    return Promise.resolve();
+  }
+
+  loadFile(assetFilePath: string): Promise<void> {
+    const url = appAssetUrl(assetFilePath, this.frame.ownerDocument);
+    if (url == null) return Promise.reject(new UnsupportedPageScriptError(assetFilePath));
+    this.startLoad(url.toString());
+    this.frame.removeAttribute('srcdoc');
+    this.frame.src = url.toString();
+    return Promise.resolve();
+  }
+
+  private startLoad(url: string | null): void {
     this.loading = true;
     this.events.onLoadStart(url);
     this.events.onProgress(10);
-    this.frame.src = url;
-    return Promise.resolve();
   }
 
   canGoBack(): Promise<boolean> {

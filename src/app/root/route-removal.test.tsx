@@ -64,6 +64,32 @@ describe('taking a route away', () => {
     expect(screen.queryByTestId('stats')).toBeNull();
   });
 
+  it("a window taken away under a dialog's entry is stepped over when the step back from that entry lands on its own (same key)", async () => {
+    const { router, navigator, windowRoute } = await setUp();
+    const hub = windowRoute('hub');
+    const store = windowRoute('store');
+    void navigator.pushDynamicRoute(null, hub);
+    await act(() => settle(router));
+    const storeDone = navigator.pushDynamicRoute(null, store);
+    await act(() => settle(router));
+    // A dialog's history entry sits on top: the window goes as a covered one does.
+    window.history.pushState({ trovixOverlayBack: true }, '');
+    await act(async () => {
+      navigator.removeRoute(null, store, 'closed');
+      await settle(router);
+    });
+    await expect(storeDone).resolves.toBe('closed');
+    // The dialog closes: its entry goes, and its step back lands on the window's entry, which
+    // carries the same key as the dialog's copy of it.
+    window.history.back();
+    await act(async () => {
+      await router.navigate(0);
+      await settle(router);
+      await settle(router);
+    });
+    expect(screen.getByTestId('hub').closest('[style*="display: none"]')).toBeNull();
+  });
+
   it('the window on top is popped with the result', async () => {
     const { router, navigator, windowRoute } = await setUp();
     const top = windowRoute('top');

@@ -77,13 +77,15 @@ export class TrovixVoiceRouteNavigator implements ITrovixRouteNavigator {
     this.hybrid = hybridRouterOf(router);
     this.lastKey = router.state.location.key;
     router.subscribe((state) => {
-      if (state.location.key === this.lastKey) return;
-      this.lastKey = state.location.key;
+      // A step back from a dialog's entry lands on the entry it copied, key and all: the page of
+      // that entry may have been taken away under the dialog, and is stepped over then as well.
       const landedOn = (state.location.state as Record<string, unknown> | null | undefined)?.[DYNAMIC_PAGE_STATE];
       if (state.historyAction === 'POP' && typeof landedOn === 'number' && this.removedPages.has(landedOn)) {
         this.removedPages.delete(landedOn);
         this.hybrid.pop();
       }
+      if (state.location.key === this.lastKey) return;
+      this.lastKey = state.location.key;
       if (this.pendingExtra !== NONE) extras.set(state.location.key, this.pendingExtra);
       this.pendingExtra = NONE;
     });

@@ -11,7 +11,7 @@ import { ResultAsync } from 'neverthrow';
 import { registerNotificationSettingsStandIn } from '../setting';
 import { bindMiniAppHost, miniAppNavigatorOf } from '@/features/featurekit';
 import { IGameAccountPorts } from '@/kit/components/game';
-import { openWebWindow, openWindowRoutes } from '@/features/webview';
+import { openWebWindow, openWindowRoutes, registerCaptchaDialogHost } from '@/features/webview';
 import { RuntimeEnv } from '@/core/arch/config';
 import { OpenWindowProtocol } from '@/core/protocol';
 import { ITrovixApiClient } from '@/core/arch/api';
@@ -112,6 +112,8 @@ export async function voiceCommonFeatureBase(): Promise<void> {
   });
   // The feature screens start-up hands over load with their first use, not on the way to the first screen.
   registerScannerBindings();
+  // A "show_captcha" answer opens the captcha page in a dialog of the overlay.
+  registerCaptchaDialogHost();
   registerDesignSystemUi({
     rootNavigator: () => (navigatorKey.isSet ? { currentContext: navigatorKey.current.currentContext ?? null } : null),
     // The login prompt of status handlers and runners: a guest sees "去登录", a signed-in user nothing.

@@ -3,7 +3,7 @@ export { TrovixWebViewController, InjectBridgeJsManager, callJavaScriptCallback,
 export { InterceptProtocolResult, executeTrovixProtocolForWebView, type ProtocolInterceptor } from './execute-protocol';
 export { DocumentSizeObserver, JsBridge, JsBridgeManager, type DocumentSize, type JavaScriptInterface } from './js-bridge';
 export { LocalObj } from './local-obj';
-export { WebViewDelegate, WebViewLoader, navigationRuleOf, type NavigationRequest, type NavigationRule } from './web-view-delegate';
+export { WebViewDelegate, WebViewLoader, navigationRuleOf, type WebViewAssetLoader, type WebViewDataLoader, type WebViewUrlLoader, type NavigationRequest, type NavigationRule } from './web-view-delegate';
 export { TrovixWebViewAppEventObserver } from './web-view-app-event-observer';
 export { TrovixWebView, TrovixWebViewProgressIndicator, WEB_VIEW_FRAME_SANDBOX, type TrovixWebViewProps } from './trovix-web-view';
 export { SliverTrovixWebView, TrovixScrollableWebView, type SliverTrovixWebViewProps, type TrovixScrollableWebViewProps } from './sliver-trovix-web-view';
@@ -19,3 +19,4 @@ export { resolveBindState, BindStateRunner } from './runners/bind-state-runner';
 export { GetCookieRunner, type PageCookieJar, type PageCookieSources } from './runners/page-cookie-runners';
 export { openWindowRoutes } from './open-window-routes';
 export { openWebWindow } from './open-web-window';
+export { CaptchaDialog, registerCaptchaDialogHost, webCaptchaDialogHost } from './captcha-dialog';

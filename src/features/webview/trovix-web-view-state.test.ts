@@ -28,7 +28,7 @@ async function shownView(options: Options = {}) {
   const delegate = {
     settings: { disableVerticalScroll: options.scrollable !== true, forceDark: 'auto' } as WebViewSettings,
     onCreated: () => void log.push(`bridges after ${page.appliedSettings.length} settings`),
-    load: (loader: WebViewLoader) => (log.push(`load ${loader.url}`), page.loadUrl(loader.url)),
+    load: (loader: WebViewLoader) => (loader.kind === 'asset' || loader.kind === 'data' ? Promise.reject(new Error('not an address')) : (log.push(`load ${loader.url}`), page.loadUrl(loader.url))),
     onLoadStart: () => (log.push('delegate load start'), Promise.resolve()),
     onLoadStop: () => (log.push('delegate load stop'), Promise.resolve()),
     dispose: () => void log.push('delegate disposed'),

@@ -6,6 +6,7 @@ import { TrovixRefresh } from '@/design/ui/refresh';
 import type { TrovixWebViewController } from './call-javascript';
 import { TrovixScrollableWebView } from './sliver-trovix-web-view';
 import { gestureClaimFor, TrovixWebView, trovixWebViewPlatformAnswers } from './trovix-web-view';
+import { WebViewLoader } from './web-view-delegate';
 
 afterEach(cleanup);
 
@@ -26,6 +27,18 @@ describe('TrovixWebView', () => {
     expect(frame.getAttribute('src')).toBe(loads ? target : null);
     await expect(controller!.platform.loadUrl('javascript:void 0')).rejects.toThrow();
     expect(frame.getAttribute('src')).toBe(loads ? target : null);
+  });
+
+  it.each([
+    ['an asset file by its served address', WebViewLoader.assetFile('packages/a/page.html'), { src: `${location.origin}/packages/a/page.html`, srcdoc: null }],
+    ['a text after its doctype, with a base of the app', WebViewLoader.data('<!doctype html><p>t</p>', { baseUrl: `${location.origin}/api/` }), { src: null, srcdoc: `<!doctype html><base href="${location.origin}/api/"><p>t</p>` }],
+    ['a text with a base of another origin as it is', WebViewLoader.data('<p>t</p>', { baseUrl: 'https://api.example/' }), { src: null, srcdoc: '<p>t</p>' }],
+    ['no text of another type', WebViewLoader.data('{}', { mimeType: 'application/json' }), { src: null, srcdoc: null }],
+  ])('the frame loads %s', async (_name, loader, expected) => {
+    render(<TrovixWebView webViewKey="k" scrollable {...owner} onWebViewCreated={() => loader} />);
+    await act(async () => {});
+    const frame = screen.getByTestId('trovix-web-view') as HTMLIFrameElement;
+    expect({ src: frame.getAttribute('src'), srcdoc: frame.getAttribute('srcdoc') }).toEqual(expected);
   });
 
   it('hands the vertical drag claim to the platform view only when the page scrolls inside it', async () => {

@@ -49,6 +49,10 @@ export class TrovixWebViewAppEventObserver implements AppEventObserver {
 
   private async clearCookies(): Promise<void> {
     const store = this.store();
+    if (store.keepsCookies === false) {
+      logger.debug('The web view keeps no cookies of its own: nothing to clear');
+      return;
+    }
     const cleared = await store.deleteAllCookies();
     await store.removeSessionCookies();
     logger.debug(`All cookies in webview are ${cleared ? '' : 'not'} cleared`);

@@ -10,7 +10,7 @@ import { serviceLocator } from '@/base/locator';
 import { ApiResponse, ITrovixApiClient } from '@/core/arch/api';
 import { ITrovixVideoPlayerService, type WebViewUrlResolver } from '@/core/arch/services';
 import { Protocol, ProtocolRunner, ProtocolType, registerRunner, type RunnerEnvironment } from '@/core/protocol';
-import { appOrigin, bridgeHandlerName, PAGE_CALL_HANDLER, syncBridgePromptText, VIDEO_TAP_SCRIPT_GROUP } from '@/platform';
+import { appOrigin, bridgeHandlerName, PAGE_CALL_HANDLER, syncBridgePromptText, VIDEO_TAP_SCRIPT_GROUP, NoWebViewCookieStore } from '@/platform';
 import { MemoryWebViewController, MemoryWebViewCookieStore } from '@/platform/testing';
 import { configureHttpSettings, getDefaultUserAgentSync, syncCookiesWith, type CookieSynchronizer, type HttpCookie } from '@/services/http';
 import { installServiceTestKit, resetServiceTestKit } from '@/services/app-services/services.fixture';
@@ -19,7 +19,7 @@ import { DocumentSizeObserver, JsBridge, JsBridgeManager } from './js-bridge';
 import { LocalObj } from './local-obj';
 import { VIDEO_TAP_SCRIPT } from './video-tap-script';
 import { TrovixWebViewAppEventObserver } from './web-view-app-event-observer';
-import { WebViewDelegate, type WebViewDelegateOptions } from './web-view-delegate';
+import { WebViewDelegate, WebViewLoader, type WebViewDelegateOptions } from './web-view-delegate';
 
 const APP = appOrigin();
 
@@ -226,6 +226,18 @@ describe('loading and navigating', () => {
     expect(page.loaded).toEqual([{ url: PAGE, headers: { referer: 'x', a: '1', Referer: 'https://m.trovix.com/' } }]);
   });
 
+  it('loads a text against its cookie-synced, resolved base and an asset file as it is, neither through the launch check', async () => {
+    const events: string[] = [];
+    const page = new MemoryWebViewController();
+    const { delegate } = attached({ urlResolver: { ...allowAll(events), resolve: (u) => (events.push(`resolve ${u}`), Promise.resolve(`${u}?x_app=1`)) }, cookieSynchronizer: recordingSynchronizer(events) }, page);
+    await delegate.load(WebViewLoader.data('<p>hi</p>', { baseUrl: PAGE }));
+    await delegate.load(WebViewLoader.assetFile('packages/a/page.html'));
+    expect(events).toEqual([`sync ${PAGE}`, 'synced', `resolve ${PAGE}`]);
+    expect(page.loadedData).toEqual([{ data: '<p>hi</p>', mimeType: 'text/html', encoding: 'utf8', baseUrl: `${PAGE}?x_app=1` }]);
+    expect(page.loadedFiles).toEqual(['packages/a/page.html']);
+    expect(page.loaded).toEqual([]);
+  });
+
   it('answers a navigation only once its cookies are copied', async () => {
     const events: string[] = [];
     let open!: () => void;
@@ -398,6 +410,11 @@ describe("the web view's cookies across a logout", () => {
     expect((await store.getCookies(new URL('https://web.trovix.com/a'))).map((c) => c.name)).toEqual(['theme']);
   });
 
+  it('a web view without a cookie store of its own says there was nothing to clear', async () => {
+    await new TrovixWebViewAppEventObserver({ store: () => new NoWebViewCookieStore() }).onAppEvent('loggedOut');
+    expect(log.messages('debug')).toEqual(['The web view keeps no cookies of its own: nothing to clear']);
+  });
+
   it('a store that keeps its cookies says so', async () => {
     const store = new MemoryWebViewCookieStore();
     store.deleteAllCookies = () => Promise.resolve(false);
@@ -420,5 +437,62 @@ describe("the web view's cookies across a logout", () => {
       'WebView Cookie(api.trovix.com): {"domain":".trovix.com","expiresDate":1893456000000,"isHttpOnly":true,"isSecure":true,"isSessionOnly":false,"name":"pkey","path":"/","sameSite":null}',
     ]);
     expect(JSON.stringify(log.records)).not.toContain('secret');
+  });
+});
+
+describe("a native host's prompt, which waits for the app", () => {
+  const nothing = new (class extends ProtocolRunner<Protocol, void> {
+    run(): void {}
+  })();
+  const failing = new (class extends ProtocolRunner<Protocol, void> {
+    run(): Promise<void> {
+      return Promise.reject(new Error('runner broke'));
+    }
+  })();
+
+  it.each<[string, string, string, string, { handledByApp: boolean; value?: string | null }]>([
+    ["a command answers its runner's result", 'trovix://{"protocol_type":"vibrate"}', '', APP, { handledByApp: true, value: 'done' }],
+    ['a runner that gives nothing answers "null"', 'trovix://{"protocol_type":"reload"}', '', APP, { handledByApp: true, value: 'null' }],
+    ['a failing runner answers ""', 'trovix://{"protocol_type":"evaluateJS"}', '', APP, { handledByApp: true, value: '' }],
+    ['an unknown command answers ""', 'trovix://{"protocol_type":"noSuchKind"}', '', APP, { handledByApp: true, value: '' }],
+    ['a blank message takes its default value', ' ', 'trovix://{"protocol_type":"vibrate"}', APP, { handledByApp: true, value: 'done' }],
+    ['"stopLoad" is left to the web view', 'trovix://{"protocol_type":"stopLoad"}', '', APP, { handledByApp: false }],
+    ['an unknown bridge function is left to the web view', syncBridgePromptText('local_obj', 'noSuchFunction'), '', APP, { handledByApp: false }],
+    ['a page the app does not trust is left to the web view', 'trovix://{"protocol_type":"vibrate"}', '', 'https://evil.example', { handledByApp: false }],
+  ])('%s', async (_name, message, defaultValue, origin, answer) => {
+    registerRunner(ProtocolType.reload, nothing);
+    registerRunner(ProtocolType.stopLoad, nothing);
+    registerRunner(ProtocolType.evaluateJS, failing);
+    const page = new MemoryWebViewController();
+    page.pageOrigin = origin;
+    attached({}, page);
+    expect(await page.prompt(message, defaultValue)).toEqual(answer);
+  });
+
+  it('waits for the runner and hands a synchronous call its value, while the frame answers a command "" at once', async () => {
+    let finish!: (v: string) => void;
+    registerRunner(
+      ProtocolType.reload,
+      new (class extends ProtocolRunner<Protocol, string> {
+        run(): Promise<string> {
+          return new Promise((r) => (finish = r));
+        }
+      })(),
+    );
+    const page = new MemoryWebViewController();
+    const { delegate } = attached({}, page);
+    let answered: unknown = null;
+    const pending = page.prompt('trovix://{"protocol_type":"reload"}').then((a) => (answered = a));
+    await Promise.resolve();
+    await Promise.resolve();
+    expect(answered).toBeNull();
+    finish('1');
+    await pending;
+    expect(answered).toEqual({ handledByApp: true, value: '1' });
+    const env = await page.prompt(syncBridgePromptText('local_obj', 'getTrovixEnv'));
+    expect(env.handledByApp && JSON.parse(env.value!)).toMatchObject({ debug: false });
+    expect(delegate.onJsPrompt('trovix://{"protocol_type":"reload"}', '', APP)).toBe('');
+    delegate.dispose();
+    expect(page.promptHandler).toBeNull();
   });
 });

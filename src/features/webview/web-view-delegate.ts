@@ -16,13 +16,15 @@ import {
   appOrigin,
   interceptionOf,
   isWebAddress,
+  JsPromptAnswer,
+  promptAnsweringOf,
   SYNC_BRIDGE_PREFIX,
   VIDEO_TAP_SCRIPT_GROUP,
   type PlatformWebViewController,
   type UserScript,
   type WebViewSettings,
 } from '@/platform';
-import { parseProtocolToJson, PROTOCOL_SCHEME_PREFIX, ProtocolType, RunnerEnvironment, RunnerExtras, type RunnerContext } from '@/core/protocol';
+import { parseProtocolToJson, PROTOCOL_SCHEME_PREFIX, ProtocolType, RunnerEnvironment, RunnerExtras, type ProtocolRunnerHandle, type RunnerContext } from '@/core/protocol';
 import { ITrovixProtocolService } from '@/services/app-services';
 import { CookieSynchronizer, getDefaultUserAgentSync, isTrovixHost } from '@/services/http';
 import type { TraceableScopeValue } from '@/kit/common';
@@ -34,14 +36,41 @@ import { LocalObj } from './local-obj';
 import { percentText, WebRequestInterceptor, type StaticFileCache } from './interception';
 import { VIDEO_TAP_SCRIPT } from './video-tap-script';
 
-/** What a web view loads first. */
-export interface WebViewLoader {
+/** What a web view loads first: an address, one of the app's asset files, or a text. */
+export type WebViewLoader = WebViewUrlLoader | WebViewAssetLoader | WebViewDataLoader;
+
+/** A request of an address (the kind an owner gets from `WebViewLoader.uri`). */
+export interface WebViewUrlLoader {
+  readonly kind?: 'url';
   readonly url: string;
   readonly headers?: Readonly<Record<string, string>>;
 }
 
+/** One of the app's asset files, by its path among them ("packages/…/page.html"). */
+export interface WebViewAssetLoader {
+  readonly kind: 'asset';
+  readonly assetFilePath: string;
+}
+
+/** A text shown as a document of its MIME type, relative addresses resolved against its base. */
+export interface WebViewDataLoader {
+  readonly kind: 'data';
+  readonly data: string;
+  readonly mimeType: string;
+  readonly encoding: string;
+  readonly baseUrl: string | null;
+}
+
 export const WebViewLoader = {
   uri: (url: string): WebViewLoader => ({ url }),
+  assetFile: (assetFilePath: string): WebViewLoader => ({ kind: 'asset', assetFilePath }),
+  data: (data: string, options: { readonly mimeType?: string; readonly encoding?: string; readonly baseUrl?: string | null } = {}): WebViewLoader => ({
+    kind: 'data',
+    data,
+    mimeType: options.mimeType ?? 'text/html',
+    encoding: options.encoding ?? 'utf8',
+    baseUrl: options.baseUrl ?? null,
+  }),
 };
 
 /** A top-level navigation the page starts, as the platform reports it. */
@@ -252,6 +281,8 @@ export class WebViewDelegate {
     controller.setInitialScripts(this.initialUserScripts(controller.callHandlerFunction));
     this.bridges.attach(controller, this.guard);
     interceptionOf(controller)?.setInterceptionCallbacks(this.requestInterceptor.callbacks(this.options.interceptRequests === true));
+    // A native host's prompt waits for the app's answer; the browser frame asks `onJsPrompt`.
+    promptAnsweringOf(controller)?.setJsPromptHandler((message, defaultValue, origin) => this.onJsPromptAnswer(message, defaultValue, origin));
   }
 
   /** A page starts loading: its resource counts start again. */
@@ -285,25 +316,34 @@ export class WebViewDelegate {
       .catch((e: unknown) => logger.error(`Syncing the cookies failed: ${String(e)}`, e, stackOf(e)));
   }
 
-  /** Loads the owner's first address; a resolver that takes it over closes the owner's page. */
+  /**
+   * Loads what the owner answered. An address goes to the resolver first, which may take it over
+   * (the owner's page then closes); an address or a text's base gets the app's cookies and is
+   * resolved; an asset file loads as it is.
+   */
   async load(loader: WebViewLoader): Promise<void> {
     const controller = this.controller;
     if (controller == null) return;
     const resolver = this.resolver();
-    if (resolver != null && (await resolver.launch(this.options.context(), loader.url, this.runCommand)) === 'cancel') {
+    const isUrl = loader.kind !== 'asset' && loader.kind !== 'data';
+    if (isUrl && resolver != null && (await resolver.launch(this.options.context(), loader.url, this.runCommand)) === 'cancel') {
       if (this.options.isShown()) this.options.close();
       return;
     }
-    const synced = this.syncCookies(loader.url);
-    if (synced != null) await synced;
-    let target = loader.url;
-    try {
-      if (resolver != null) target = await resolver.resolve(target);
-    } catch (e) {
-      logger.error(`Resolving ${loader.url} failed: ${String(e)}`, e, stackOf(e));
+    let target = loader.kind === 'asset' ? null : loader.kind === 'data' ? loader.baseUrl : loader.url;
+    if (target != null) {
+      const synced = this.syncCookies(target);
+      if (synced != null) await synced;
+      try {
+        if (resolver != null) target = await resolver.resolve(target);
+      } catch (e) {
+        logger.error(`Resolving ${target} failed: ${String(e)}`, e, stackOf(e));
+      }
     }
-    logger.debug(`WebView load: ${target}`);
-    await controller.loadUrl(target, { ...(loader.headers ?? {}), ...(this.options.extraHeaders ?? {}) });
+    logger.debug(`WebView load: ${target ?? (loader.kind === 'asset' ? loader.assetFilePath : 'text')}`);
+    if (loader.kind === 'asset') await controller.loadFile(loader.assetFilePath);
+    else if (loader.kind === 'data') await controller.loadData(loader.data, loader.mimeType, loader.encoding, target);
+    else await controller.loadUrl(target ?? loader.url, { ...(loader.headers ?? {}), ...(this.options.extraHeaders ?? {}) });
   }
 
   /** A link the page follows: true lets the view go there. */
@@ -366,44 +406,103 @@ export class WebViewDelegate {
   }
 
   /**
-   * The page's prompt: a text answers it, undefined leaves it to the browser. A browser prompt is
-   * answered at once, so a command sent this way runs on and answers the empty text.
+   * What reaches the app of a prompt text: a command ("trovix…"), a synchronous bridge call, a
+   * tapped video, or nothing (null: the web view's own prompt handling). A command or call from a
+   * page the app does not trust gets no further than a widened command to the owner's interceptor.
    */
-  onJsPrompt(message: string, defaultValue: string, origin: string): string | undefined {
+  private promptOf(message: string, defaultValue: string, origin: string): PromptCall | null {
     const text = message.trim() === '' ? defaultValue : message;
-    if (text.trim() === '') return undefined;
+    if (text.trim() === '') return null;
     const reachesApp = text.startsWith('trovix') || text.startsWith(SYNC_BRIDGE_PREFIX) || text.startsWith('video');
     if (reachesApp && !this.trusts(origin)) {
       const json = text.startsWith('trovix') ? this.widenedCommand(origin, text) : null;
-      if (json != null) {
-        void this.runWidened(json);
-        return '';
-      }
+      if (json != null) return { kind: 'widened', json };
       this.refused(origin);
-      return undefined;
+      return null;
     }
     if (text.startsWith('trovix')) {
       try {
         const handle = ITrovixProtocolService.get().getTrovixProtocolHandleByStr(text);
-        if (handle.protocol.protocolType === ProtocolType.stopLoad) return undefined;
-        const run = handle.run(new RunnerEnvironment(this.options.context(), { [RunnerExtras.webviewController]: this.pageController() }));
-        run.then((r) => logger.debug(`JsPrompt Result: ${String(r)}`)).catch((e: unknown) => logger.error(`The prompt's command failed: ${String(e)}`, e, stackOf(e)));
+        if (handle.protocol.protocolType === ProtocolType.stopLoad) return null;
+        return { kind: 'command', handle };
       } catch (e) {
         logger.error(`The prompt's command failed: ${String(e)}`, e, stackOf(e));
-      }
-      return '';
-    }
-    if (text.startsWith(SYNC_BRIDGE_PREFIX)) {
-      try {
-        const result = this.bridges.executeSyncHandler(parseJson(decodeURIComponent(text.slice(SYNC_BRIDGE_PREFIX.length))));
-        return result == null ? undefined : String(result);
-      } catch (e) {
-        logger.error(`The synchronous bridge call failed: ${String(e)}`, e, stackOf(e));
-        return undefined;
+        return { kind: 'failed' };
       }
     }
+    if (text.startsWith(SYNC_BRIDGE_PREFIX)) return { kind: 'sync', text };
     if (text.startsWith('video')) this.playVideo(text.slice('video'.length));
-    return undefined;
+    return null;
+  }
+
+  private runPromptCommand(handle: ProtocolRunnerHandle): Promise<unknown> {
+    return Promise.resolve().then(() => handle.run(new RunnerEnvironment(this.options.context(), { [RunnerExtras.webviewController]: this.pageController() })));
+  }
+
+  /** A synchronous bridge call's value (null: none); undefined when the call failed (logged). */
+  private syncBridgeCall(text: string): string | null | undefined {
+    try {
+      const result = this.bridges.executeSyncHandler(parseJson(decodeURIComponent(text.slice(SYNC_BRIDGE_PREFIX.length))));
+      return result == null ? null : String(result);
+    } catch (e) {
+      logger.error(`The synchronous bridge call failed: ${String(e)}`, e, stackOf(e));
+      return undefined;
+    }
+  }
+
+  /**
+   * The browser frame's prompt: a text answers it, undefined leaves it to the browser. The frame
+   * must answer in the same turn (a page's own `prompt` cannot wait for the app there), so a
+   * command sent this way runs on and its prompt answers the empty text at once; a native host's
+   * prompt waits for the runner instead (`onJsPromptAnswer`).
+   */
+  onJsPrompt(message: string, defaultValue: string, origin: string): string | undefined {
+    const call = this.promptOf(message, defaultValue, origin);
+    if (call == null) return undefined;
+    switch (call.kind) {
+      case 'widened':
+        void this.runWidened(call.json);
+        return '';
+      case 'failed':
+        return '';
+      case 'command':
+        this.runPromptCommand(call.handle)
+          .then((r) => logger.debug(`JsPrompt Result: ${String(r)}`))
+          .catch((e: unknown) => logger.error(`The prompt's command failed: ${String(e)}`, e, stackOf(e)));
+        return '';
+      case 'sync':
+        return this.syncBridgeCall(call.text) ?? undefined;
+    }
+  }
+
+  /**
+   * A native host's prompt, which waits for the app: a command answers its runner's result as text
+   * ("null" when the runner gives nothing, "" when it fails), a synchronous bridge call its value
+   * (no value for none; a failed call leaves the prompt to the web view).
+   */
+  async onJsPromptAnswer(message: string, defaultValue: string, origin: string): Promise<JsPromptAnswer> {
+    const call = this.promptOf(message, defaultValue, origin);
+    if (call == null) return JsPromptAnswer.notHandled;
+    switch (call.kind) {
+      case 'widened':
+        await this.runWidened(call.json);
+        return JsPromptAnswer.handled('');
+      case 'failed':
+        return JsPromptAnswer.handled('');
+      case 'command':
+        try {
+          const result = await this.runPromptCommand(call.handle);
+          logger.debug(`JsPrompt Result: ${String(result)}`);
+          return JsPromptAnswer.handled(promptAnswerText(result));
+        } catch (e) {
+          logger.error(`The prompt's command failed: ${String(e)}`, e, stackOf(e));
+          return JsPromptAnswer.handled('');
+        }
+      case 'sync': {
+        const value = this.syncBridgeCall(call.text);
+        return value === undefined ? JsPromptAnswer.notHandled : JsPromptAnswer.handled(value);
+      }
+    }
   }
 
   /** A tapped video of the page plays in the app's player. */
@@ -434,9 +533,33 @@ export class WebViewDelegate {
   }
 
   dispose(): void {
-    if (this.controller != null) interceptionOf(this.controller)?.setInterceptionCallbacks(null);
+    if (this.controller != null) {
+      interceptionOf(this.controller)?.setInterceptionCallbacks(null);
+      promptAnsweringOf(this.controller)?.setJsPromptHandler(null);
+    }
     this.bridges.dispose();
     this.controller = null;
+  }
+}
+
+/** What a prompt text asks of the app. */
+type PromptCall =
+  | { readonly kind: 'widened'; readonly json: JsonMap }
+  | { readonly kind: 'command'; readonly handle: ProtocolRunnerHandle }
+  | { readonly kind: 'sync'; readonly text: string }
+  /** A command text that reads as none: answered with the empty text. */
+  | { readonly kind: 'failed' };
+
+/** A runner's result as a prompt's answer: its text form, "null" for nothing. */
+export function promptAnswerText(result: unknown): string {
+  if (result == null) return 'null';
+  if (typeof result !== 'object') return String(result);
+  const own = (result as { toString?: () => string }).toString?.();
+  if (own != null && own !== '[object Object]') return own;
+  try {
+    return JSON.stringify(result) ?? String(result);
+  } catch {
+    return String(result);
   }
 }
 

@@ -43,8 +43,12 @@ export async function syncCookiesWith(
       logger.error(`Failed to load cookies for ${url.hostname}${url.pathname}`, e, stackOf(e));
       return;
     }
-    for (const c of cookies) {
-      if (c.value.trim() === '') continue;
+    const withValue = cookies.filter((c) => c.value.trim() !== '');
+    if (store.keepsCookies === false) {
+      logger.trace(`The web view keeps no cookies of its own: ${withValue.length} cookie(s) for ${url.hostname} not copied`);
+      return;
+    }
+    for (const c of withValue) {
       try {
         await store.setCookie(url, { name: c.name, value: c.value, domain: c.domain ?? url.hostname, path: '/', expires: c.expires, secure: c.secure, httpOnly: false });
         logger.trace(`Sync cookie: ${c.name}`);

@@ -1,7 +1,7 @@
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
 import { initTestLogger } from '@/base/logger';
 import { serviceLocator } from '@/base/locator';
-import { IWebViewCookieStore, type PageCookie } from '@/platform';
+import { IWebViewCookieStore, NoWebViewCookieStore, type PageCookie } from '@/platform';
 import { MemoryFileSystem, MemoryWebViewCookieStore } from '@/platform/testing';
 import { ITrovixAuthService, type ITrovixAuthService as AuthService } from './auth';
 import { parseSetCookie } from './cookie-jar';
@@ -151,6 +151,13 @@ describe('copying cookies into the web view before a load', () => {
     expect(store.written).toEqual([]);
     expect(log.records.map((r) => r.level)).toEqual(['error', 'trace']);
     expect(log.messages()[1]).toMatch(/^Sync cookies to web\.trovix\.com\/ took \d+ms$/);
+  });
+
+  it('a web view without a cookie store of its own is said to copy nothing, never a copied cookie', async () => {
+    const log = initTestLogger();
+    await syncCookiesWith(() => Promise.resolve([cookie('a', '1'), cookie('blank', ' '), cookie('b', '2')]), 'https://web.trovix.com/p', new NoWebViewCookieStore());
+    expect(log.messages().filter((m) => m.startsWith('Sync cookie:') || m.startsWith('Failed'))).toEqual([]);
+    expect(log.messages()).toContain('The web view keeps no cookies of its own: 2 cookie(s) for web.trovix.com not copied');
   });
 
   it('the none synchronizer copies nothing, even to a maker page', async () => {

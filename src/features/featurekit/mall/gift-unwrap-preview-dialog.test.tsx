@@ -8,7 +8,8 @@ import { RemoteException } from '@/core/arch/api';
 import { ITrackerService, ITrovixRouteNavigator } from '@/core/arch/services';
 import { IOverlayStore, OverlayStore, Toast, TrovixOverlayHost } from '@/design/ui';
 import { BasicMallRepository } from './basic-mall-repository';
-import { giftTrackingMap, showGiftUnwrapPreviewDialog, type GiftUnwrapPreview } from './gift-unwrap-preview-dialog';
+import { GIFT_RECEIVED_TEXT, giftTrackingMap, showGiftUnwrapPreviewDialog, type GiftUnwrapPreview } from './gift-unwrap-preview-dialog';
+import { receivedGiftCards } from '@/kit/components/im';
 
 interface MallScript {
   claims: (() => ReturnType<BasicMallRepository['giftCardReceiveFromFriend']>)[];
@@ -19,6 +20,8 @@ let store: OverlayStore;
 let script: MallScript;
 let claimed: [string, string | null | undefined][];
 let redeemed: string[];
+/** Whether the app serves the gift's detail page (it is the mall's). */
+let detailServed: boolean;
 let pushed: { path: string; query: Readonly<Record<string, unknown>> | null }[];
 let clicks: { path: string; addition: unknown }[];
 let toasts: string[];
@@ -45,7 +48,9 @@ beforeEach(() => {
       return (script.redeems.shift() ?? (() => Promise.resolve(null)))();
     },
   } as unknown as BasicMallRepository);
+  detailServed = true;
   serviceLocator.replaceSingleton(ITrovixRouteNavigator.token, {
+    exists: () => Promise.resolve(detailServed),
     push: (path: string, opts?: { queryParameters?: Readonly<Record<string, unknown>> | null }) => {
       pushed.push({ path, query: opts?.queryParameters ?? null });
       return Promise.resolve(null);
@@ -159,6 +164,21 @@ describe('the gift unwrap dialog', () => {
     expect(redeemed).toEqual(['cp-1']);
     expect(dialog()).toBeNull();
     expect(pushed).toEqual([{ path: expect.stringMatching(/\/gift_card_detail$/) as unknown as string, query: { gift_card_id: 'gift-1', bg_color_top: '#7B5CFF', bg_color_bottom: '', source: 'message_center' } }]);
+  });
+
+  it("without the gift's page in the app says the gift was received, and its card shows it received at once", async () => {
+    detailServed = false;
+    const successes: string[] = [];
+    vi.spyOn(Toast, 'success').mockImplementation(((m: unknown) => void successes.push(String(m))) as never);
+    script.claims.push(() => okAsync('cp-1'));
+    script.redeems.push(() => Promise.resolve('od-1'));
+    await open({ ...RECEIVER, giftCardId: 'gift-received-here' });
+    expect(receivedGiftCards.has('gift-received-here')).toBe(false);
+    await tapOpen();
+    expect(dialog()).toBeNull();
+    expect(pushed).toEqual([]);
+    expect([successes, toasts]).toEqual([[GIFT_RECEIVED_TEXT], []]);
+    expect(receivedGiftCards.has('gift-received-here')).toBe(true);
   });
 
   it('without an order logs "orderId 为null" and stays open', async () => {

@@ -14,6 +14,7 @@ import { DarkableColorConverter } from '@/base/utils/color-maths';
 import { ITrackerService } from '@/core/arch/services';
 import { GiftCardDetailRoute, TrovixRouteExt } from '@/services/routes';
 import { ExposureTracker } from '@/kit/components/tracking';
+import { receivedGiftCards } from '@/kit/components/im';
 import { Alignment, LinearGradient, Toast, TrovixAlert, TrovixNetworkImage, TrovixTheme, argbToCss, overlayStore, trovixAlertAnimation, useMediaQuery, useTrovixContext } from '@/design/ui';
 import { BasicMallRepository } from './basic-mall-repository';
 import patternUrl from './assets/gif_card_bg.png?url';
@@ -26,6 +27,11 @@ export const GIFT_RETRY_TOAST = '请稍后重试';
 export const GIFT_WAITING_TEXT = '等待对方领取';
 export const GIFT_OPEN_TEXT = '收下并拆开礼物';
 export const GIFT_TITLE_TEXT = '送你一份礼物';
+/**
+ * Said after a claim when the gift's detail page is not in this app (it is the mall's): the claim
+ * went through, and nothing reads as if it had not.
+ */
+export const GIFT_RECEIVED_TEXT = '礼物已收下';
 
 /** The pair a gift without both colours is drawn in. */
 export const DEFAULT_GIFT_TOP: Argb = 0xff047361;
@@ -137,9 +143,13 @@ export async function openGift({ gift, state, isMounted, close, context }: GiftO
       return;
     }
     if (orderId != null && !isBlank(orderId)) {
+      // The card shows the gift received at once, also when the dialog is gone by now.
+      receivedGiftCards.mark(gift.giftCardId);
       if (!isMounted()) return;
       await close();
-      await TrovixRouteExt.push(new GiftCardDetailRoute(gift.giftCardId, gift.topColor, gift.bottomColor, GIFT_DETAIL_SOURCE), { context });
+      const detail = new GiftCardDetailRoute(gift.giftCardId, gift.topColor, gift.bottomColor, GIFT_DETAIL_SOURCE);
+      if (await TrovixRouteExt.exists(detail)) await TrovixRouteExt.push(detail, { context });
+      else void Toast.success(GIFT_RECEIVED_TEXT);
       return;
     }
     logger.error('orderId 为null');

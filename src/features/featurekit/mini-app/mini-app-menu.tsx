@@ -21,7 +21,7 @@ import {
 } from '@/kit/components/basics';
 import { clipboard } from '@/platform';
 import { ITrovixProtocolService, WebLinkSharingObject } from '@/services/app-services';
-import { SendToFriendContent, showActionsBottomSheet } from '../share';
+import { buildContextOf, SendToFriendContent, showActionsBottomSheet, showSendToFriendSheet } from '../share';
 import { MiniAppDeveloperInfoSection } from './mini-app-developer-info-section';
 import type { MiniAppMenuButton, MiniAppMenuInfoResultDTO } from './mini-app-menu-info';
 
@@ -150,7 +150,20 @@ export function miniAppMenuEntries(request: MiniAppMenuRequest) {
   const membership = doc?.canAddToMyList === true ? (doc.isMyMiniApp ?? null) : null;
   const appName = doc?.appName ?? '';
   const entries: BottomActionItem[] = [];
-  if (miniAppId != null) entries.push(new SendMessageActionItem(() => void SendToFriendContent.miniProgram(miniAppId)));
+  if (miniAppId != null) {
+    // As in a web window's share: the friend picker, with the mini app's share link.
+    entries.push(
+      new SendMessageActionItem(() => {
+        if (shareUrl == null) {
+          logger.warning('Nothing to send to a friend: the mini app has no share link');
+          return;
+        }
+        void showSendToFriendSheet(SendToFriendContent.miniProgram(miniAppId, title), shareUrl, buildContextOf(barContext)).catch((e: unknown) =>
+          logger.error(`The friend picker failed: ${String(e)}`, e, stackOf(e)),
+        );
+      }),
+    );
+  }
   if (topic?.picUrl != null) {
     entries.push(new ImageActionItem('跳转至社区', topic.picUrl, () => (topic.protocol != null ? runMiniAppCommand(topic.protocol, barContext) : undefined), { large: true }));
   }

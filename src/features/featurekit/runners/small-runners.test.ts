@@ -14,12 +14,15 @@ import { ITrovixPushService } from '@/services/push';
 import { COMMAND_SOURCE_EXTRA } from '@/services/app-services';
 import { resetServiceTestKit } from '@/services/app-services/services.fixture';
 import { installRunnersTestKit, type RunnersTestKit } from './runners.fixture';
-import { sharedHelloWorldRunner } from './small-runners';
+import { ACT_COLUMN_ELSEWHERE, sharedHelloWorldRunner } from './small-runners';
+import { Toast } from '@/design/ui';
 
 let kit: RunnersTestKit;
 let log: MemoryLogger;
 let loggedIn: boolean;
 let pushed: { path: string; query: unknown }[];
+/** Whether the app has a page of the activity column. */
+let columnServed: boolean;
 let frames: string[];
 let notificationsOn: boolean;
 
@@ -35,7 +38,11 @@ beforeEach(async () => {
   frames = [];
   notificationsOn = true;
   serviceLocator.registerSingleton(ITrovixAuthService.token, { get hasLoggedIn() { return loggedIn; } } as never);
-  serviceLocator.registerSingleton(ITrovixRouteNavigator.token, { push: async (path: string, opts: { queryParameters?: unknown }) => void pushed.push({ path, query: opts.queryParameters }) } as never);
+  columnServed = true;
+  serviceLocator.registerSingleton(ITrovixRouteNavigator.token, {
+    exists: async () => columnServed,
+    push: async (path: string, opts: { queryParameters?: unknown }) => void pushed.push({ path, query: opts.queryParameters }),
+  } as never);
   serviceLocator.registerSingleton(INotificationSettings.token, { areNotificationsEnabled: async () => notificationsOn, openAppNotificationSettings: async () => undefined, openSystemNotificationSettings: async () => undefined });
 });
 afterEach(async () => {
@@ -93,6 +100,14 @@ describe('login, bar height, search page, activity column, push state', () => {
   it('"openActColumn" pushes the column page with its id and title', async () => {
     await kit.run({ protocol_type: 'openActColumn', column_id: 'c9', title: '周末活动' }, {});
     expect(pushed).toEqual([{ path: '/me/act_column', query: { column_id: 'c9', title: '周末活动' } }]);
+  });
+
+  it('"openActColumn" says where the column is when the app has no page of it, and pushes nothing', async () => {
+    columnServed = false;
+    const notices: string[] = [];
+    vi.spyOn(Toast, 'info').mockImplementation(((m: unknown) => void notices.push(String(m))) as never);
+    await kit.run({ protocol_type: 'openActColumn', column_id: 'c9', title: '周末活动' }, {});
+    expect([pushed, notices]).toEqual([[], [ACT_COLUMN_ELSEWHERE]]);
   });
 
   it('"getPushState" answers text, never a boolean', async () => {

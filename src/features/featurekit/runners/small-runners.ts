@@ -4,6 +4,7 @@
  * height, the search page, the activity column and a frame on the push connection.
  */
 import { logger, reportLogs } from '@/base/logger';
+import { Toast } from '@/design/ui';
 import { StateError } from '@/base/utils';
 import { ITrackerService, ITrovixRouteNavigator, trackUnsupportedProtocol, trovixUi } from '@/core/arch';
 import { showNeedLoginDialog } from '@/core/arch/privacy';
@@ -31,6 +32,8 @@ import { isMounted, requiredContext } from './runner-context';
 export const CONTEXT_IS_NULL = 'context is null';
 export const SELECT_SEARCH_PAGE_SCOPE_MISSING = 'SelectSearchPageInheritedWidget is null';
 export const ACT_COLUMN_PATH = '/me/act_column';
+/** The activity column is a page of the community, which this app does not have. */
+export const ACT_COLUMN_ELSEWHERE = '活动专栏请在社区中查看';
 
 /** A text that screens could watch; nothing in the app does. */
 export class ObservableText {
@@ -138,10 +141,21 @@ export class SelectSearchPageRunner extends ProtocolRunner<SelectSearchPageProto
 }
 
 /** Opens an activity column; the command does not wait for the page. */
+/**
+ * Opens the activity column where the app has its page; where it has not (the column is the
+ * community's), says where the column is instead of a page that leads nowhere. The command does not
+ * wait for the page.
+ */
 export class OpenActColumnRunner extends ProtocolRunner<OpenActColumnProtocol, void> {
-  run(protocol: OpenActColumnProtocol, environment: RunnerEnvironment): void {
+  async run(protocol: OpenActColumnProtocol, environment: RunnerEnvironment): Promise<void> {
     const context = requiredContext(environment, CONTEXT_IS_NULL);
-    ITrovixRouteNavigator.get()
+    const navigator = ITrovixRouteNavigator.get();
+    if (!(await navigator.exists(ACT_COLUMN_PATH))) {
+      logger.info(`No page of the activity column ${String(protocol.columnId)} in this app`);
+      void Toast.info(ACT_COLUMN_ELSEWHERE);
+      return;
+    }
+    navigator
       .push(ACT_COLUMN_PATH, { context, queryParameters: { column_id: protocol.columnId, title: protocol.title } })
       .catch((e: unknown) => logger.warning('The activity column did not open', e));
   }

@@ -19,9 +19,9 @@ export class SendToFriendContent {
     return new SendToFriendContent(String(IMMessageType.activity.msgType), JSON.stringify(data));
   }
 
-  /** A mini program, named by its id. */
-  static miniProgram(miniAppId: string): SendToFriendContent {
-    return new SendToFriendContent(String(IMMessageType.miniProgram.msgType), JSON.stringify({ app_id: miniAppId }));
+  /** A mini program, named by its id, with the title of its share when there is one. */
+  static miniProgram(miniAppId: string, title: string | null = null): SendToFriendContent {
+    return new SendToFriendContent(String(IMMessageType.miniProgram.msgType), JSON.stringify(title != null ? { app_id: miniAppId, title } : { app_id: miniAppId }));
   }
 
   /** The payload's fields; an unreadable payload has none. */

@@ -37,3 +37,29 @@ const DEFAULTS: GiftCardPorts = {
 
 /** Start-up binds them (`serviceLocator.registerSingleton(IGiftCardPorts.token, { showGiftUnwrapPreviewDialog, shareGiftCardCommand })`). */
 export const IGiftCardPorts = portsAccessor<GiftCardPorts>('IGiftCardPorts', () => DEFAULTS);
+
+/**
+ * Gift cards claimed in this session: a card drawn from a message that still says "waiting" is
+ * drawn as received once its gift was claimed here, without waiting for the chat to load again.
+ */
+export class ReceivedGiftCards {
+  private readonly ids = new Set<string>();
+  private readonly listeners = new Set<() => void>();
+
+  has(giftId: string): boolean {
+    return this.ids.has(giftId);
+  }
+
+  mark(giftId: string): void {
+    if (this.ids.has(giftId)) return;
+    this.ids.add(giftId);
+    for (const l of [...this.listeners]) l();
+  }
+
+  subscribe(listener: () => void): () => void {
+    this.listeners.add(listener);
+    return () => this.listeners.delete(listener);
+  }
+}
+
+export const receivedGiftCards = new ReceivedGiftCards();

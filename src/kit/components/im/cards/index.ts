@@ -8,7 +8,7 @@ export { TipTapRecognizer, TrovixIMTipActionWidget, type TipActionTapHandler, ty
 export { ServerCardsIIProbeSection } from './server-cards-ii.probe';
 export type { TrovixIMGameCardContent, User } from './card-account-shapes';
 export { GameImage, type GameImageProps } from './game-image';
-export { IGiftCardPorts, type GiftCardPorts, type GiftUnwrapPreviewArgs } from './gift-card-ports';
+export { IGiftCardPorts, ReceivedGiftCards, receivedGiftCards, type GiftCardPorts, type GiftUnwrapPreviewArgs } from './gift-card-ports';
 export { COMMENT_CARD_ERROR_PREFIX, TrovixIMCommentCard } from './trovix-im-comment-card';
 export { GAME_CARD_ERROR_PREFIX, GAME_CARD_WIDTH, TrovixIMGameCard } from './trovix-im-game-card';
 export { GIFT_CARD_EXPIRED_TOAST, GIFT_CARD_HEIGHT, giftCardState, giftCardTapRule, giftPatternSize, TrovixIMGiftCard, type GiftCardTap, type GiftCardTapInput, type TrovixIMGiftCardProps } from './trovix-im-gift-card';

@@ -1,4 +1,4 @@
-import type { CSSProperties, ReactElement } from 'react';
+import { useSyncExternalStore, type CSSProperties, type ReactElement } from 'react';
 import { serviceLocator } from '@/base/locator';
 import { IMGiftCardStatus, type IMGiftCardVO } from '@/core/domain';
 import { ITrovixAuthService } from '@/services/http';
@@ -10,7 +10,7 @@ import { ColorExtend } from '@/base/utils/color-maths';
 import { useOtherCardMaxWidth } from '../im-card-widths';
 import { NotSupportCard } from '../not-support-card';
 import type { User } from './card-account-shapes';
-import { IGiftCardPorts, type GiftUnwrapPreviewArgs } from './gift-card-ports';
+import { IGiftCardPorts, receivedGiftCards, type GiftUnwrapPreviewArgs } from './gift-card-ports';
 import patternUrl from './assets/images/mall/gif_card_bg.png?url';
 import bowUrl from './assets/images/mall/gift_card_bow.svg?url';
 
@@ -106,11 +106,18 @@ export interface TrovixIMGiftCardProps {
 }
 
 /** A gift card on its own colours: expired and received cards are faded. */
-export function TrovixIMGiftCard({ vo, sender = null, isSender, seq, ...rest }: TrovixIMGiftCardProps): ReactElement {
+export function TrovixIMGiftCard({ vo: given, sender = null, isSender, seq, ...rest }: TrovixIMGiftCardProps): ReactElement {
   const theme = useTrovixTheme();
   const context = useTrovixContext();
   const width = useOtherCardMaxWidth();
-  if (vo == null) return <NotSupportCard />;
+  const giftId = given?.giftId ?? null;
+  // A gift claimed here is received from then on, whatever the message it came with still says.
+  const claimedHere = useSyncExternalStore(
+    (listener) => receivedGiftCards.subscribe(listener),
+    () => giftId != null && receivedGiftCards.has(giftId),
+  );
+  if (given == null) return <NotSupportCard />;
+  const vo: IMGiftCardVO = claimedHere && given.status === IMGiftCardStatus.waitForReceive ? { ...given, status: IMGiftCardStatus.received } : given;
 
   const state = giftCardState(vo.status);
   const gradient =
