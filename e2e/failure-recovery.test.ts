@@ -81,10 +81,19 @@ test('the app shell opens offline: a reload without a network draws the app and 
   await test.step('offline reload: the app, not the browser\'s error page', async () => {
     await context.setOffline(true);
     await page.reload();
-    await expect(page.getByTestId('offline-strip')).toHaveText('网络不可用，请检查网络设置');
+    // The whole app starts again from the offline shell first: seconds on a loaded machine.
+    await expect(page.getByTestId('offline-strip')).toHaveText('网络不可用，请检查网络设置', { timeout: 20_000 });
     // The app's own frame, and its error view where the rooms could not load.
     await expect(page.getByRole('navigation', { name: '底部导航' })).toBeVisible({ timeout: 20_000 });
     await expect(page.getByTestId('error-status')).toBeVisible({ timeout: 20_000 });
+  });
+
+  await test.step('back online without a reload: the strip goes and the error views load again by themselves', async () => {
+    await context.setOffline(false);
+    await expect(page.getByTestId('offline-strip')).toHaveCount(0);
+    await expect(page.getByTestId('room-menu').first()).toBeVisible({ timeout: 20_000 });
+    await expect(page.getByTestId('error-status')).toHaveCount(0, { timeout: 20_000 });
+    await page.screenshot({ path: 'test-results/failure-recovery-back-online.png' });
   });
 
   await test.step('online reload: the app as served, its cache the one named after this build', async () => {

@@ -339,6 +339,23 @@ export interface FrameWebViewOptions {
   readonly gestureClaim?: PlatformViewVerticalGestureRecognizer | null;
 }
 
+/**
+ * What a framed page of another origin may do: run its scripts, keep its origin (it reaches nothing
+ * of the app's, which is another origin), send forms; no popups, top navigation or downloads.
+ */
+export const OTHER_ORIGIN_FRAME_SANDBOX = 'allow-scripts allow-same-origin allow-forms';
+
+/**
+ * The frame's sandbox for the page it is about to load. A page of the app's own origin gets none:
+ * it needs its scripts and its origin (the app puts the bridge on its window), and a sandbox that
+ * allows both to a same-origin document binds it to nothing (its script could lift the sandbox),
+ * which the browser says in a console warning at every load. A page of any other origin keeps it.
+ */
+export function applyFrameSandbox(frame: HTMLIFrameElement, url: string): void {
+  if (originOf(url) === appOrigin()) frame.removeAttribute('sandbox');
+  else frame.setAttribute('sandbox', OTHER_ORIGIN_FRAME_SANDBOX);
+}
+
 /** Lines of a wheel scrolled in line mode. */
 const WHEEL_LINE_PX = 16;
 
@@ -429,7 +446,14 @@ export class FrameWebViewController implements PlatformWebViewController {
         const href = (anchor as HTMLAnchorElement).href;
         event.preventDefault();
         void this.events.onNavigation(href, origin).then((allow) => {
-          if (allow && isWebAddress(href)) win.location.href = href;
+          if (!allow || !isWebAddress(href)) return;
+          if (originOf(href) === origin) {
+            win.location.href = href;
+          } else {
+            // Another origin loads under the sandbox, which the frame takes at the navigation's start.
+            applyFrameSandbox(this.frame, href);
+            this.frame.src = href;
+          }
         });
       },
       true,
@@ -535,6 +559,7 @@ export class FrameWebViewController implements PlatformWebViewController {
     this.loading = true;
     this.events.onLoadStart(url);
     this.events.onProgress(10);
+    applyFrameSandbox(this.frame, url);
     this.frame.src = url;
     return Promise.resolve();
   }

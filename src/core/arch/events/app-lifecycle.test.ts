@@ -107,6 +107,21 @@ describe('InternetConnectionWatcher', () => {
     expect(fired).toEqual(['networkRecovery']);
   });
 
+  it.each<[string, readonly ('none' | 'wifi')[], AppEvent[]]>([
+    ['a start without a link fires networkRecovery when the link comes', ['none'], ['networkRecovery']],
+    ['a start with a link fires nothing when it is reported', ['wifi'], []],
+  ])('%s', async (_name, atStart, expected) => {
+    const fired: AppEvent[] = [];
+    const connectivity = new MemoryConnectivity(atStart);
+    const watcher = new InternetConnectionWatcher({ connectivity, lifecycle: new MemoryAppLifecycle(), probe: new MemoryReachabilityProbe(), hosts: HOSTS, fire: async (e) => void fired.push(e) });
+    watcher.init();
+    await vi.runAllTimersAsync();
+    connectivity.emit(['wifi']);
+    await vi.runAllTimersAsync();
+    expect(fired).toEqual(expected);
+    watcher.dispose();
+  });
+
   it('checks again on a return to the foreground, only while a link is usable', async () => {
     const { connectivity, lifecycle, probe } = setUp();
     lifecycle.emit('resumed');

@@ -119,7 +119,24 @@ export class InternetConnectionWatcher {
   }
 
   init(): void {
-    this.connectivitySub ??= this.connectivity.onChanged((types) => this.onConnectivityChanged(types));
+    if (this.connectivitySub == null) {
+      let changed = false;
+      this.connectivitySub = this.connectivity.onChanged((types) => {
+        changed = true;
+        this.onConnectivityChanged(types);
+      });
+      // A start without a link (a page loaded offline from the app's shell) hears no change until
+      // the link comes: it starts unreachable, so that the link's return fires the recovery.
+      void this.connectivity.check().then(
+        (types) => {
+          if (!changed && !this.disposed && !types.some((t) => USABLE.has(t))) {
+            this.connected = false;
+            this.reachable = false;
+          }
+        },
+        (e: unknown) => logger.debug(`No link kinds at start: ${String(e)}`),
+      );
+    }
     this.lifecycleSub ??= this.lifecycle.subscribe((s) => {
       if (s === 'resumed' && this.connected) void this.check();
     });
