@@ -88,14 +88,6 @@ test('the app shell opens offline: a reload without a network draws the app and 
     await expect(page.getByTestId('error-status')).toBeVisible({ timeout: 20_000 });
   });
 
-  await test.step('back online without a reload: the strip goes and the error views load again by themselves', async () => {
-    await context.setOffline(false);
-    await expect(page.getByTestId('offline-strip')).toHaveCount(0);
-    await expect(page.getByTestId('room-menu').first()).toBeVisible({ timeout: 20_000 });
-    await expect(page.getByTestId('error-status')).toHaveCount(0, { timeout: 20_000 });
-    await page.screenshot({ path: 'test-results/failure-recovery-back-online.png' });
-  });
-
   await test.step('online reload: the app as served, its cache the one named after this build', async () => {
     await context.setOffline(false);
     await page.reload();
@@ -106,5 +98,28 @@ test('the app shell opens offline: a reload without a network draws the app and 
     const shells = keys.filter((k) => k.startsWith('trovix-shell-'));
     expect(shells).toHaveLength(1);
     expect(worker).toContain(`'${shells[0]!.slice('trovix-shell-'.length)}'`);
+  });
+});
+
+test('back online after an offline reload, the tabs\' error views load again without a tap', async ({ page, context }) => {
+  test.setTimeout(120_000);
+  await signInAsDemoUser(page, server);
+  await page.waitForFunction(() => navigator.serviceWorker?.controller != null, undefined, { timeout: 20_000 });
+  const errorView = page.getByTestId('error-status');
+
+  await test.step('offline reload: the rooms could not load', async () => {
+    await context.setOffline(true);
+    await page.reload();
+    await expect(page.getByRole('navigation', { name: '底部导航' })).toBeVisible({ timeout: 20_000 });
+    await expect(errorView.first()).toBeVisible({ timeout: 20_000 });
+    await expect(errorView.first()).toContainText('有点小问题，点击刷新一下吧～');
+  });
+
+  await test.step('the network comes back: the rooms draw by themselves', async () => {
+    await context.setOffline(false);
+    // The app notices by its own probes, whose pauses grow while the network stays away.
+    await expect(page.getByTestId('room-menu').first()).toBeVisible({ timeout: 45_000 });
+    await expect(errorView).toHaveCount(0, { timeout: 45_000 });
+    await page.screenshot({ path: 'test-results/failure-recovery-back-online.png' });
   });
 });

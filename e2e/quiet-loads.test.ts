@@ -1,4 +1,4 @@
-import { expect, test, type Page } from '@playwright/test';
+import { expect, test, type ConsoleMessage, type Page } from '@playwright/test';
 import { openActivityHub } from './activity-hub';
 import { signInAsDemoUser, withDemoServer } from './demo-server';
 
@@ -45,9 +45,12 @@ test('a start is quiet: the emoji set loads only after sign-in, and neither the 
   page.on('response', (r) => {
     if (new URL(r.url()).pathname === '/account/login_code/') signedIn = true;
   });
-  page.on('console', (m) => {
+  const heard = (m: ConsoleMessage) => {
     if (NOISE.some((n) => n.test(m.text()))) noise.push(m.text());
-  });
+  };
+  page.on('console', heard);
+  // The store's own worker prints to a console of its own.
+  page.on('worker', (w) => w.on('console', heard));
   const trackerStarted = () => page.workers().some((w) => /tracker/.test(w.url()));
 
   await test.step('the login page does its after-start work without the emoji set', async () => {
@@ -70,10 +73,10 @@ test('a start is quiet: the emoji set loads only after sign-in, and neither the 
     expect(emojiFailed).toEqual([]);
   });
 
-  await test.step('the store says once where it keeps its data; a hosted page of the app loads without the sandbox warning', async () => {
-    await expect.poll(async () => (await logText(page)).match(/SQLite keeps the database/g)?.length ?? 0, { timeout: 20_000 }).toBe(1);
+  await test.step('a hosted page of the app loads without the sandbox warning; the store (opened by the chat on the way) says once where it keeps its data', async () => {
     await openActivityHub(page);
     await page.screenshot({ path: 'test-results/quiet-loads-hub.png' });
+    await expect.poll(async () => (await logText(page)).match(/SQLite keeps the database/g)?.length ?? 0, { timeout: 20_000 }).toBe(1);
     expect(noise).toEqual([]);
   });
 });

@@ -144,14 +144,13 @@ function realNamePage(known: { readonly verified: boolean; readonly maskedName: 
 
 /**
  * The page's script: one signed request through the app ("sendRequestV2"), its answer written as
- * text only. Without the app's bridge (the page opened in a plain browser) it says to sign in.
+ * text only. Without the app's bridge (the page opened in a plain browser) it says, after waiting
+ * ten seconds for one, to look in the signed-in app.
  */
 export const REAL_NAME_SCRIPT = `(function () {
   'use strict';
   var line = document.getElementById('real-name-state');
   function show(text) { line.textContent = text; }
-  var bridge = window.local_obj;
-  if (!bridge || typeof bridge.qzProtocol !== 'function') { show('${REAL_NAME_TEXTS.signIn}'); return; }
   window.realNameAnswer = function (answer) {
     var a = typeof answer === 'string' ? JSON.parse(answer) : answer;
     var e = a && a.content && typeof a.content === 'object' ? a.content : null;
@@ -160,7 +159,19 @@ export const REAL_NAME_SCRIPT = `(function () {
     var name = typeof r.masked_name === 'string' ? r.masked_name : '';
     show(r.certified === true ? '已完成实名认证' + (name === '' ? '' : '：' + name) : '${REAL_NAME_TEXTS.notVerified}');
   };
-  bridge.qzProtocol(JSON.stringify({ protocol_type: 'sendRequestV2', type: 'get', url: '${REAL_NAME_STATE_PATH}', id: 'real-name', jsCallbackFunc: 'realNameAnswer' }));
+  // The app puts its bridge on the page once the page has loaded, after this script ran: it is
+  // looked for a while; a page opened outside the app never gets one.
+  var tries = 0;
+  (function ask() {
+    var bridge = window.local_obj;
+    if (bridge && typeof bridge.qzProtocol === 'function') {
+      bridge.qzProtocol(JSON.stringify({ protocol_type: 'sendRequestV2', type: 'get', url: '${REAL_NAME_STATE_PATH}', id: 'real-name', jsCallbackFunc: 'realNameAnswer' }));
+    } else if (++tries < 200) {
+      setTimeout(ask, 50);
+    } else {
+      show('${REAL_NAME_TEXTS.signIn}');
+    }
+  })();
 })();
 `;
 

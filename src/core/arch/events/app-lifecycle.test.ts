@@ -122,6 +122,20 @@ describe('InternetConnectionWatcher', () => {
     watcher.dispose();
   });
 
+  it('a start whose browser calls itself online while nothing answers fires networkRecovery once a retry gets through', async () => {
+    let up = false;
+    const { fired, probe } = setUp(() => {
+      if (!up) throw new Error('offline');
+      return 200;
+    });
+    await vi.advanceTimersByTimeAsync(3500);
+    expect(probe.urls.length).toBeGreaterThan(1);
+    expect(fired).toEqual([]);
+    up = true;
+    await vi.runAllTimersAsync();
+    expect(fired).toEqual(['networkRecovery']);
+  });
+
   it('checks again on a return to the foreground, only while a link is usable', async () => {
     const { connectivity, lifecycle, probe } = setUp();
     lifecycle.emit('resumed');

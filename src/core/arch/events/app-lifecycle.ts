@@ -125,13 +125,18 @@ export class InternetConnectionWatcher {
         changed = true;
         this.onConnectivityChanged(types);
       });
-      // A start without a link (a page loaded offline from the app's shell) hears no change until
-      // the link comes: it starts unreachable, so that the link's return fires the recovery.
+      // A start hears no change for the link it starts with. Without one (a page loaded offline
+      // from the app's shell) it starts unreachable, so that the link's return fires the recovery;
+      // with one it probes once, as a browser may call itself online while nothing answers (the
+      // probe's retries then fire the recovery once the internet is there).
       void this.connectivity.check().then(
         (types) => {
-          if (!changed && !this.disposed && !types.some((t) => USABLE.has(t))) {
+          if (changed || this.disposed) return;
+          if (!types.some((t) => USABLE.has(t))) {
             this.connected = false;
             this.reachable = false;
+          } else {
+            void this.check();
           }
         },
         (e: unknown) => logger.debug(`No link kinds at start: ${String(e)}`),
