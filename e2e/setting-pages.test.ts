@@ -99,8 +99,10 @@ test('a verified user opens "实名认证" from the security page and sees the s
   // The page knows whose it is: the app's own login, not a sign-in request.
   await expect(frame.contentFrame().getByText('已完成实名认证：*河')).toBeVisible({ timeout: 15_000 });
   await expect(frame.contentFrame().getByText('请在登录后的应用内查看实名认证状态')).toHaveCount(0);
-  // Nothing of the login rides in the page's address.
-  expect(await frame.getAttribute('src')).toMatch(/\/account\/realname_info$/);
+  // The address is the page's with the app's usual web parameters; the login key rides in none.
+  const src = new URL((await frame.getAttribute('src'))!);
+  expect(src.pathname).toBe('/account/realname_info');
+  expect([...src.searchParams.keys()]).not.toContain('pkey');
   await expect(screen.getByRole('progressbar')).toHaveCount(0);
   await page.screenshot({ path: 'test-results/real-name-page.png' });
   // The help entry is there (where it leads: e2e/social-fixes.test.ts).

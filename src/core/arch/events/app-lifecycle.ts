@@ -57,9 +57,13 @@ export function probeRetryDelay(attempt: number): number {
   return Math.min(1000 * 2 ** Math.max(0, attempt - 1), MAX_PROBE_RETRY_DELAY_MS);
 }
 
+/** The local API server's health route: a path the offline shell's worker leaves to the network. */
+export const LOCAL_PROBE_PATH = '/api/health';
+
 /**
- * Where the probes go: the comma-separated build setting VITE_TROVIX_PROBE_HOSTS, else the local API
- * server. Each entry is fetched bare, as the origin it names.
+ * Where the probes go: the comma-separated build setting VITE_TROVIX_PROBE_HOSTS, each fetched bare,
+ * as the origin it names; else the local API server's health route. Not the server's root: the
+ * offline shell's worker answers that from its cache, so a probe of it succeeded without a network.
  */
 export function reachabilityProbeHosts(): readonly string[] {
   const setting = readBuildEnv('VITE_TROVIX_PROBE_HOSTS');
@@ -67,7 +71,7 @@ export function reachabilityProbeHosts(): readonly string[] {
     .split(',')
     .map((h) => h.trim())
     .filter((h) => h !== '');
-  return hosts.length > 0 ? hosts : [localApiOrigin()];
+  return hosts.length > 0 ? hosts : [`${localApiOrigin()}${LOCAL_PROBE_PATH}`];
 }
 
 function probeUrl(host: string): string {
