@@ -18,6 +18,7 @@ function setUp(answer: (url: string) => number | Promise<number> = () => 200) {
     probe,
     hosts: HOSTS,
     fire: async (e) => void fired.push(e),
+    mayProbeAtStart: () => true,
   });
   watcher.init();
   return { fired, connectivity, lifecycle, probe, watcher };
@@ -119,6 +120,15 @@ describe('InternetConnectionWatcher', () => {
     connectivity.emit(['wifi']);
     await vi.runAllTimersAsync();
     expect(fired).toEqual(expected);
+    watcher.dispose();
+  });
+
+  it('probes nothing at start before the privacy consent', async () => {
+    const probe = new MemoryReachabilityProbe();
+    const watcher = new InternetConnectionWatcher({ connectivity: new MemoryConnectivity(), lifecycle: new MemoryAppLifecycle(), probe, hosts: HOSTS, fire: async () => undefined, mayProbeAtStart: () => false });
+    watcher.init();
+    await vi.runAllTimersAsync();
+    expect(probe.urls).toEqual([]);
     watcher.dispose();
   });
 

@@ -8,6 +8,7 @@ import { logger } from '@/base/logger';
 import { readBuildEnv, StateError } from '@/base/utils';
 import { appLifecycle, type AppLifecycle, type AppLifecycleState, platformConnectivity, reachabilityProbe, type Connectivity, type ConnectivityType, type ReachabilityProbe } from '@/platform';
 import { localApiOrigin } from '../config';
+import { storedPrivacyConsent } from '../privacy';
 import { markAppInitialized, triggerAppEvent, type AppEvent } from './app-event';
 
 type Fire = (event: AppEvent) => Promise<void>;
@@ -86,6 +87,11 @@ export interface InternetConnectionOptions {
   readonly fire?: Fire;
   /** The pause before each retry of a failed probe, by retry number. */
   readonly retryDelay?: (retry: number) => number;
+  /**
+   * Whether the start may probe (the stored privacy consent by default: before it the app asks
+   * nothing of any server).
+   */
+  readonly mayProbeAtStart?: () => boolean;
 }
 
 /**
@@ -111,6 +117,7 @@ export class InternetConnectionWatcher {
   private readonly hosts: readonly string[];
   private readonly fire: Fire;
   private readonly retryDelay: (retry: number) => number;
+  private readonly mayProbeAtStart: () => boolean;
 
   constructor(opts: InternetConnectionOptions = {}) {
     this.connectivity = opts.connectivity ?? platformConnectivity();
@@ -120,6 +127,7 @@ export class InternetConnectionWatcher {
     if (this.hosts.length === 0) throw new StateError('At least one reachability probe host is needed');
     this.fire = opts.fire ?? triggerAppEvent;
     this.retryDelay = opts.retryDelay ?? probeRetryDelay;
+    this.mayProbeAtStart = opts.mayProbeAtStart ?? storedPrivacyConsent;
   }
 
   init(): void {
@@ -131,15 +139,16 @@ export class InternetConnectionWatcher {
       });
       // A start hears no change for the link it starts with. Without one (a page loaded offline
       // from the app's shell) it starts unreachable, so that the link's return fires the recovery;
-      // with one it probes once, as a browser may call itself online while nothing answers (the
-      // probe's retries then fire the recovery once the internet is there).
+      // with one it probes once (after the privacy consent only), as a browser may call itself
+      // online while nothing answers (the probe's retries then fire the recovery once the internet
+      // is there).
       void this.connectivity.check().then(
         (types) => {
           if (changed || this.disposed) return;
           if (!types.some((t) => USABLE.has(t))) {
             this.connected = false;
             this.reachable = false;
-          } else {
+          } else if (this.mayProbeAtStart()) {
             void this.check();
           }
         },
