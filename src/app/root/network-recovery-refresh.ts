@@ -9,6 +9,8 @@ import { registerAppEventObserver, type AppEvent, type AppEventObserver } from '
 import type { ProviderContainer } from '@/core/arch/providers';
 import { logger } from '@/base/logger';
 import { retryFailedViews } from '@/design/ui/lazy';
+import { accountInfoProvider } from '@/services/app-services/account';
+import { hasLoggedIn } from '@/services/app-services';
 
 let current: ProviderContainer | null = null;
 
@@ -21,6 +23,16 @@ export const networkRecoveryRefresher: AppEventObserver = {
     if (current == null) return;
     const count = current.refreshFailures(isNetworkFailure);
     if (count > 0) logger.info(`Network back: reloading ${count} failed loads`);
+    // The account record's load keeps no failure (a failed fetch gives no record), and what waits
+    // on it (the rooms list) failed for want of it: a signed-in app reads it again.
+    const account = current.read(accountInfoProvider);
+    if (hasLoggedIn() && account.status === 'data' && account.value == null) {
+      logger.info('Network back: reading the account again');
+      void current
+        .read(accountInfoProvider.notifier)
+        .refresh()
+        .catch((e: unknown) => logger.warning(`Reading the account again failed: ${String(e)}`));
+    }
   },
 };
 
