@@ -109,6 +109,20 @@ const extraFaces = [
   // barrel would bring the platform's browser seams (the crash reporter's SDK among them) into
   // everything that loads the voice domain, the local server too.
   'src/core/arch/config/deployment-settings.ts',
+  // Loaded on first use from the module that declares them, not through their folder's face: a
+  // face loaded as a chunk of its own keeps every re-export, and those that lead back into the
+  // chunk that loads it made import cycles between the chunks. The room member sheet, the voice
+  // page's chat sheet and bottom menu, a voice pack's actions, the announcement's detail sheet and
+  // the user card.
+  'src/features/voice/presentation/members/show-room-member-list.tsx',
+  'src/features/voice/presentation/channel-detail/members/chat-sheet.tsx',
+  'src/features/voice/presentation/channel-detail/widgets/voice-bottom-menu.tsx',
+  'src/features/voice/presentation/channel-detail/sound-board/voice-pack-actions.tsx',
+  'src/features/voice/presentation/channel-detail/im/announcement/announcement-detail-sheet.tsx',
+  'src/kit/user-card/show-user-card-bottom-sheet.tsx',
+  // The UI-description behaviours alone: the app's root draws them, while the feature kit's basics
+  // face is loaded on first use elsewhere (a cycle between the two chunks).
+  'src/features/featurekit/basics/default-trovix-dsl-behaviors.tsx',
 ];
 
 /** Entries that serve tests only: shared test helpers, per-module fixtures, Node worker entries. */

@@ -81,7 +81,8 @@ test('the app shell opens offline: a reload without a network draws the app and 
   await test.step('offline reload: the app, not the browser\'s error page', async () => {
     await context.setOffline(true);
     await page.reload();
-    await expect(page.getByTestId('offline-strip')).toHaveText('网络不可用，请检查网络设置');
+    // The whole app starts again from the offline shell first: seconds on a loaded machine.
+    await expect(page.getByTestId('offline-strip')).toHaveText('网络不可用，请检查网络设置', { timeout: 20_000 });
     // The app's own frame, and its error view where the rooms could not load.
     await expect(page.getByRole('navigation', { name: '底部导航' })).toBeVisible({ timeout: 20_000 });
     await expect(page.getByTestId('error-status')).toBeVisible({ timeout: 20_000 });

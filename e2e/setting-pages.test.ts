@@ -94,9 +94,17 @@ test('a verified user opens "实名认证" from the security page and sees the s
   await page.getByTestId('setting-cards').getByText('实名认证').click();
   const screen = page.getByTestId('real-name-page');
   await expect(screen.getByText('实名认证', { exact: true })).toBeVisible();
-  const frame = screen.getByTestId('setting-web-view');
+  const frame = screen.locator('iframe');
   await expect(frame.contentFrame().locator('h1')).toHaveText('实名信息');
+  // The page knows whose it is: the app's own login, not a sign-in request.
+  await expect(frame.contentFrame().getByText('已完成实名认证：*河')).toBeVisible({ timeout: 15_000 });
+  await expect(frame.contentFrame().getByText('请在登录后的应用内查看实名认证状态')).toHaveCount(0);
+  // The address is the page's with the app's usual web parameters; the login key rides in none.
+  const src = new URL((await frame.getAttribute('src'))!);
+  expect(src.pathname).toBe('/account/realname_info');
+  expect([...src.searchParams.keys()]).not.toContain('pkey');
   await expect(screen.getByRole('progressbar')).toHaveCount(0);
+  await page.screenshot({ path: 'test-results/real-name-page.png' });
   // The help entry is there (where it leads: e2e/social-fixes.test.ts).
   await expect(screen.getByTestId('real-name-help')).toHaveText('帮助');
 });

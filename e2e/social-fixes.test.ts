@@ -73,7 +73,7 @@ test('"帮助" on the real-name page opens its help entry, and back leads to the
   await page.getByTestId('setting-cards').getByText('安全与绑定').click();
   await page.getByTestId('setting-cards').getByText('实名认证').click();
   const realName = page.getByTestId('real-name-page');
-  await expect(realName.getByTestId('setting-web-view').contentFrame().locator('h1')).toHaveText('实名信息');
+  await expect(realName.locator('iframe').contentFrame().locator('h1')).toHaveText('实名信息');
 
   await realName.getByTestId('real-name-help').click();
   await expect(page).toHaveURL(/\/faq\?seq_id=277$/);
@@ -85,7 +85,7 @@ test('"帮助" on the real-name page opens its help entry, and back leads to the
 
   await faq.getByTestId('web-window-back').click();
   await expect(faq).toHaveCount(0);
-  await expect(realName.getByTestId('setting-web-view').contentFrame().locator('h1')).toHaveText('实名信息');
+  await expect(realName.locator('iframe').contentFrame().locator('h1')).toHaveText('实名信息');
 
   // And back from the real-name page leads to the page it was opened from.
   await realName.getByTestId('app-bar-back').click();

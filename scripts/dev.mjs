@@ -33,11 +33,12 @@ const apiPort = process.env.TROVIX_DEV_API_PORT ?? String(await tryPort(0));
 const apiOrigin = `http://127.0.0.1:${apiPort}`;
 const bin = (name) => join('node_modules', '.bin', name);
 
-console.log(`Open the app at ${webOrigin}/ (the API server on ${apiOrigin} stands behind it).`);
+// The API server's start lines name the dev app's address (TROVIX_DEV_APP_ORIGIN), the one to open;
+// its own address stays out of sight behind the dev server's proxy.
 const children = [
   spawn(bin('tsx'), ['watch', '--clear-screen=false', 'server/main.ts', '--demo', ...process.argv.slice(2)], {
     stdio: 'inherit',
-    env: { TROVIX_PUBLIC_ORIGIN: webOrigin, ...process.env, PORT: apiPort },
+    env: { TROVIX_PUBLIC_ORIGIN: webOrigin, ...process.env, PORT: apiPort, TROVIX_DEV_APP_ORIGIN: webOrigin },
   }),
   spawn(bin('vite'), ['--host', '127.0.0.1', '--port', String(webPort), '--strictPort'], { stdio: 'inherit', env: { VITE_TROVIX_COS_SCHEME: 'http', ...process.env, TROVIX_DEV_API_ORIGIN: apiOrigin } }),
 ];

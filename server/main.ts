@@ -31,9 +31,11 @@ const { app, db } = await buildServer({ dataDir, staticDir, reseed, devMode: mod
 if (mode.demo) writeSettingDemoRows(db, Date.now());
 if (mode.demo) writePhoneDemoRows(db, Date.now());
 await app.listen({ port, host });
-// PORT=0 takes a free port; the line names the one the system gave.
+// PORT=0 takes a free port; the line names the one the system gave. Behind `npm run dev` the app
+// is the dev server's, which names itself here (the API server's own address is not one to open).
 const bound = app.server.address();
-console.log(`Trovix is running at http://${host}:${typeof bound === 'object' && bound != null ? bound.port : port}/`);
+const devApp = process.env.TROVIX_DEV_APP_ORIGIN?.trim();
+console.log(`Trovix is running at ${devApp != null && devApp !== '' ? `${devApp}/` : `http://${host}:${typeof bound === 'object' && bound != null ? bound.port : port}/`}`);
 if (reseed) console.log('The demo world was reseeded.');
 console.log('Demo accounts:');
 for (const a of DEMO_ACCOUNTS) console.log(`  ${a.nickname}  phone ${a.phone}  user id ${a.userId}`);

@@ -17,6 +17,9 @@ export const STAR_TOOLS_NEXT_PATH = '/web/mini-app/star-tools/next/';
 export const STAR_TOOLS_SCRIPT_PATH = '/web/mini-app/star-tools/app.js';
 export const STAR_TOOLS_NEXT_TITLE = '星河小工具 · 第二页';
 export const STAR_TOOLS_NEXT_LABEL = '打开第二页';
+/** The topic's icon: the community mark (two people) in white on the app's orange disc. */
+export const STAR_TOOLS_TOPIC_ICON_PATH = '/web/mini-app/star-tools/topic.svg';
+export const STAR_TOOLS_TOPIC_ICON = `<svg xmlns="http://www.w3.org/2000/svg" width="92" height="92" viewBox="0 0 24 24"><circle cx="12" cy="12" r="12" fill="#c2410c"/><g transform="translate(4.8 4.8) scale(0.6)" fill="none" stroke="#ffffff" stroke-width="2.4" stroke-linecap="round" stroke-linejoin="round"><path d="M16 21v-2a4 4 0 0 0-4-4H6a4 4 0 0 0-4 4v2"/><circle cx="9" cy="7" r="4"/><path d="M22 21v-2a4 4 0 0 0-3-3.87"/><path d="M16 3.13a4 4 0 0 1 0 7.75"/></g></svg>`;
 
 function page(title: string, body: string): string {
   return `<!doctype html>
@@ -65,6 +68,7 @@ function registerStarTools(app: FastifyInstance): void {
   const html = (body: () => string) => async (_request: FastifyRequest, reply: FastifyReply) => reply.type('text/html; charset=utf-8').header('cache-control', 'no-store').send(body());
   app.get(STAR_TOOLS_PAGE_PATH, html(starToolsHtml));
   app.get(STAR_TOOLS_NEXT_PATH, html(starToolsNextHtml));
+  app.get(STAR_TOOLS_TOPIC_ICON_PATH, async (_request, reply) => reply.type('image/svg+xml').header('x-content-type-options', 'nosniff').header('cache-control', 'public, max-age=86400').send(STAR_TOOLS_TOPIC_ICON));
   app.get(STAR_TOOLS_SCRIPT_PATH, async (_request, reply) => reply.type('text/javascript; charset=utf-8').header('cache-control', 'no-store').send(STAR_TOOLS_SCRIPT));
 }
 

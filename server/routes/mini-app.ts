@@ -16,7 +16,7 @@ import { addMigration, type Db } from '../db.js';
 import { ApiFailure, ok } from '../envelope.js';
 import { firstQueryValue } from '../security/signature.js';
 import { sessionAsker } from './account-session.js';
-import { STAR_TOOLS_ID, STAR_TOOLS_NAME, STAR_TOOLS_PAGE_PATH } from './mini-app-pages.js';
+import { STAR_TOOLS_ID, STAR_TOOLS_NAME, STAR_TOOLS_PAGE_PATH, STAR_TOOLS_TOPIC_ICON_PATH } from './mini-app-pages.js';
 import './account-data.js';
 
 export const MENU_INFO_PATH = '/game/mini_app/menu_info';
@@ -47,7 +47,7 @@ export const MINI_APP_SEEDS: readonly MiniAppSeed[] = [
     icon: 'demo-pic:/photo/sunset.png',
     developerName: '星河工作室',
     developerProtocol: toast('星河工作室出品'),
-    topic: { topic_id: 3101, name: STAR_TOOLS_TOPIC, pic_url: 'demo-pic:/photo/sunset.png', protocol: toast('欢迎来到星河攻略') },
+    topic: { topic_id: 3101, name: STAR_TOOLS_TOPIC, pic_url: `demo-web:/${STAR_TOOLS_TOPIC_ICON_PATH.slice(1)}`, protocol: toast('欢迎来到星河攻略') },
     shareInfo: { title: STAR_TOOLS_NAME, desc: '战绩查询、开黑计时，一个小程序就够。', share_url: `demo-web:/${STAR_TOOLS_PAGE_PATH.slice(1)}`, src: 'mini_app' },
     menuButtons: [
       { type: 'report', title: '反馈问题', protocol: toast('感谢反馈') },
@@ -87,6 +87,15 @@ addMigration({
       `INSERT OR IGNORE INTO mini_apps (id, name, icon, developer_name, developer_protocol, topic_json, share_info_json, menu_buttons_json, can_add_to_my_list) VALUES (?, ?, ?, ?, ?, ?, ?, ?, ?)`,
     );
     for (const m of MINI_APP_SEEDS) put.run(m.id, m.name, m.icon, m.developerName, m.developerProtocol, json(m.topic), json(m.shareInfo), JSON.stringify(m.menuButtons), m.canAddToMyList ? 1 : 0);
+  },
+});
+
+// The topic first pointed at a plain photo, which the menu drew as a bare disc: its icon now.
+addMigration({
+  id: '1101-mini-app-topic-icon',
+  up: (db: Db) => {
+    const topic = MINI_APP_SEEDS.find((m) => m.id === STAR_TOOLS_ID)?.topic;
+    db.prepare(`UPDATE mini_apps SET topic_json = ? WHERE id = ? AND topic_json LIKE '%photo/sunset.png%'`).run(json(topic), STAR_TOOLS_ID);
   },
 });
 

@@ -42,12 +42,23 @@ describe('the real-name page', () => {
       return r as unknown as { headers: Headers | Record<string, string>; body: unknown; text?: () => Promise<string> };
     };
     const textOf = async (r: Awaited<ReturnType<typeof page>>) => (typeof r.text === 'function' ? r.text() : String(r.body));
-    expect(await textOf(await page(a))).toContain('已完成实名认证');
-    for (const other of [b, null]) {
-      const text = await textOf(await page(other));
-      expect(text).toContain('实名信息');
-      expect(text).not.toContain('已完成实名认证');
-    }
+    expect(await textOf(await page(a))).toContain('已完成实名认证：*河');
+    expect(await textOf(await page(b))).toContain('尚未完成实名认证');
+    // Without a login cookie (the app's own frame) the page asks the app through its script.
+    const anonymous = await textOf(await page(null));
+    expect(anonymous).toContain('实名信息');
+    expect(anonymous).not.toContain('已完成实名认证');
+    expect(anonymous).toContain('<script src="/account/realname_info/page.js"></script>');
+    const script = await fetch(`${loop.base}/account/realname_info/page.js`);
+    expect(script.headers.get('content-type')).toMatch(/^text\/javascript/);
+    expect(await script.text()).toContain("protocol_type: 'sendRequestV2'");
+  });
+
+  it('answers its script\'s signed request with the asker\'s own state only', async () => {
+    expect(result(await a.request('GET', '/account/realname_info/state'))).toEqual({ certified: true, masked_name: '*河' });
+    expect(result(await b.request('GET', '/account/realname_info/state'))).toEqual({ certified: false, masked_name: '' });
+    const bare = await fetch(`${loop.base}/account/realname_info/state`);
+    expect(JSON.stringify(await bare.json())).not.toContain('*河');
   });
 });
 

@@ -4,7 +4,11 @@
  *   rows {src_id_type, src_id, name, has_password, certified, acc_certified}: 1 the bound phone
  *   (without its calling code when it is "+86"), 5 the WeChat account, -1 the real-name state.
  * - GET "/account/realname_info" (its own unsigned area): a short page about the asker's verification, unsigned like any
- *   page a web view loads (the session cookie, when present, says whose).
+ *   page a web view loads. A host's web view sends the login cookie, and the page is drawn for its
+ *   user; a browser frame of the app sends none (the app carries its login in headers), so the
+ *   page's script ("/account/realname_info/page.js") asks the app over the bridge for
+ *   GET "/account/realname_info/state" (login; {certified, masked_name}), which the app signs and
+ *   sends with its own login. Nothing of the login ever rides in the page's address.
  * - POST "/account/modify_pwd_with_old_pwd/" (login): "phone_num" the bound number, "old_pwd" the
  *   current password (five misses in 10 minutes lock the route for 10 minutes), "pwd" the new one
  *   inside the served rule. POST "/account/modify_pwd_without_pwd/" (login): only for an account
@@ -42,6 +46,9 @@ import { createHash, randomBytes } from 'node:crypto';
 
 export const AUTH_INFO_PATH = '/account/get_auth_info/';
 export const REAL_NAME_INFO_PATH = '/account/realname_info';
+export const REAL_NAME_STATE_PATH = '/account/realname_info/state';
+export const REAL_NAME_SCRIPT_PATH = '/account/realname_info/page.js';
+export const REAL_NAME_TEXTS = { signIn: '请在登录后的应用内查看实名认证状态', asking: '正在查看实名认证状态…', notVerified: '尚未完成实名认证' } as const;
 export const CERTIFICATION_PATH = '/trovix/open/user/certification';
 export const WECHAT_PATHS = { bind: '/account/bind_wechat_account/', unbind: '/account/unbind_wechat_account/' } as const;
 export const BOX_DATA_CALLBACK_PATH = '/rc/box_data/callback';
@@ -143,14 +150,52 @@ export function authRows(db: Db, userId: number): Record<string, unknown>[] {
 
 const escapeHtml = (s: string) => s.replace(/[&<>"']/g, (c) => `&#${c.charCodeAt(0)};`);
 
+const verifiedLine = (maskedName: string) => `已完成实名认证${maskedName === '' ? '' : `：${escapeHtml(maskedName)}`}`;
+
 /**
- * The page names the verification only when a login cookie says whose it is (a host web view sends
- * one; a browser frame of the app does not, since the app carries its login in a header).
+ * The page: drawn for the user of the login cookie when one came (a host's web view), else with the
+ * script that asks the app whose it is (a browser frame of the app, which sends no login cookie).
  */
-function realNamePage(verified: boolean, maskedName: string): string {
-  const line = verified ? `已完成实名认证${maskedName === '' ? '' : `：${escapeHtml(maskedName)}`}` : '请在登录后的应用内查看实名认证状态';
-  return `<!doctype html><html lang="zh-CN"><head><meta charset="utf-8"><meta name="viewport" content="width=device-width,initial-scale=1"><title>实名信息</title></head><body style="${PAGE_BODY_STYLE}"><h1 style="font-size:20px">实名信息</h1><p>${line}</p><p>实名信息仅用于身份核验，不会向他人展示。</p></body></html>`;
+function realNamePage(known: { readonly verified: boolean; readonly maskedName: string } | null): string {
+  const line = known == null ? REAL_NAME_TEXTS.asking : known.verified ? verifiedLine(known.maskedName) : REAL_NAME_TEXTS.notVerified;
+  const script = known == null ? `<script src="${REAL_NAME_SCRIPT_PATH}"></script>` : '';
+  return `<!doctype html><html lang="zh-CN"><head><meta charset="utf-8"><meta name="viewport" content="width=device-width,initial-scale=1"><title>实名信息</title></head><body style="${PAGE_BODY_STYLE}"><h1 style="font-size:20px">实名信息</h1><p id="real-name-state">${line}</p><p>实名信息仅用于身份核验，不会向他人展示。</p>${script}</body></html>`;
 }
+
+/**
+ * The page's script: one signed request through the app ("sendRequestV2"), its answer written as
+ * text only. Without the app's bridge (the page opened in a plain browser) it says, after waiting
+ * ten seconds for one, to look in the signed-in app.
+ */
+export const REAL_NAME_SCRIPT = `(function () {
+  'use strict';
+  var line = document.getElementById('real-name-state');
+  function show(text) { line.textContent = text; }
+  window.realNameAnswer = function (answer) {
+    var a = typeof answer === 'string' ? JSON.parse(answer) : answer;
+    var e = a && a.content && typeof a.content === 'object' ? a.content : null;
+    var r = e && e.status === 'ok' && e.result && typeof e.result === 'object' ? e.result : null;
+    if (!r) { show('${REAL_NAME_TEXTS.signIn}'); return; }
+    var name = typeof r.masked_name === 'string' ? r.masked_name : '';
+    show(r.certified === true ? '已完成实名认证' + (name === '' ? '' : '：' + name) : '${REAL_NAME_TEXTS.notVerified}');
+  };
+  // The app puts its bridge on the page once the page has loaded, after this script ran: it is
+  // looked for a while; a page opened outside the app never gets one.
+  var tries = 0;
+  (function ask() {
+    var bridge = window.local_obj;
+    if (bridge && typeof bridge.qzProtocol === 'function') {
+      bridge.qzProtocol(JSON.stringify({ protocol_type: 'sendRequestV2', type: 'get', url: '${REAL_NAME_STATE_PATH}', id: 'real-name', jsCallbackFunc: 'realNameAnswer' }));
+    } else if (++tries < 200) {
+      setTimeout(ask, 50);
+    } else {
+      show('${REAL_NAME_TEXTS.signIn}');
+    }
+  })();
+})();
+`;
+
+const realNameRow = (db: Db, userId: number) => db.prepare(`SELECT certified, masked_name FROM real_name_auth WHERE user_id = ?`).get(userId) as { certified: number; masked_name: string } | undefined;
 
 export const settingAccount: RouteArea = {
   name: 'setting-account',
@@ -160,6 +205,10 @@ export const settingAccount: RouteArea = {
 
     const login = { config: { needLogin: true } };
     app.get(AUTH_INFO_PATH, login, async (request) => ok(authRows(db, asker(request))));
+    app.get(REAL_NAME_STATE_PATH, login, async (request) => {
+      const row = realNameRow(db, asker(request));
+      return ok({ certified: row?.certified === 1, masked_name: row?.certified === 1 ? row.masked_name : '' });
+    });
 
     const privateKey = forge.pki.privateKeyFromPem(readLoginSettings().rsaPrivateKeyPem);
     const open = (request: FastifyRequest, name: string): string | null => {
@@ -266,15 +315,17 @@ export const settingPages: RouteArea = {
   register(app, { db }) {
     const sessions = new SessionStore(db);
     app.get(REAL_NAME_INFO_PATH, async (request, reply) => {
-      // A page, not an API call: without a valid login it says nothing about anyone.
+      // A page, not an API call: only a valid login cookie draws it for a user; without one its
+      // script asks the app, which answers with its own signed request.
       const pkey = requestCookies(request).get('pkey');
       const id = pkey == null || pkey === '' ? null : sessions.userOf(pkey);
-      const row = id == null ? undefined : (db.prepare(`SELECT certified, masked_name FROM real_name_auth WHERE user_id = ?`).get(Number(id)) as { certified: number; masked_name: string } | undefined);
+      const row = id == null ? undefined : realNameRow(db, Number(id));
       return reply
         .header('content-type', 'text/html; charset=utf-8')
         .header('x-content-type-options', 'nosniff')
         .header('cache-control', 'no-store')
-        .send(realNamePage(row?.certified === 1, row?.masked_name ?? ''));
+        .send(realNamePage(id == null ? null : { verified: row?.certified === 1, maskedName: row?.masked_name ?? '' }));
     });
+    app.get(REAL_NAME_SCRIPT_PATH, async (_request, reply) => reply.type('text/javascript; charset=utf-8').header('x-content-type-options', 'nosniff').header('cache-control', 'no-store').send(REAL_NAME_SCRIPT));
   },
 };

@@ -3,7 +3,8 @@
  * not with the start-up that registers the store.
  */
 import { bindable, SqliteError, type SqliteDatabase, type SqlRow, type SqlValue } from './sqlite';
-import type { SqliteRequest, SqliteResponse, SqliteResult } from './sqlite-worker-protocol';
+import type { SqliteOpened, SqliteRequest, SqliteResponse, SqliteResult } from './sqlite-worker-protocol';
+import { logger } from '@/base/logger';
 
 type Pending = { resolve: (r: SqliteResult) => void; reject: (e: unknown) => void };
 
@@ -54,13 +55,33 @@ class WorkerSqliteDatabase implements SqliteDatabase {
   }
 }
 
+/** The notes already logged: each says once per page where a database keeps its data. */
+const told = new Set<string>();
+
+/**
+ * Where the database keeps its data, said when the plain OPFS store (or OPFS as a whole) is
+ * missing; null when there is nothing to say.
+ */
+export function sqliteStorageNote(name: string, opened: SqliteOpened): string | null {
+  if (!opened.persistent) {
+    return `SQLite keeps the database "${name}" in memory: it is gone when the page closes (no OPFS pool: ${opened.poolUnavailable ?? 'unknown reason'}).`;
+  }
+  if (opened.opfsUnavailable == null) return null;
+  return `SQLite keeps the database "${name}" in the "opfs-sahpool" pool of this origin's private files (kept across reloads and restarts); the plain OPFS store needs cross-origin isolation, which the app does not ask for.`;
+}
+
 /** Opens the named database in a new SQLite worker (persistent through OPFS where the browser allows). */
 export async function openWorkerSqlite(name: string): Promise<SqliteDatabase> {
   const worker = new Worker(new URL('./sqlite.worker.ts', import.meta.url), { type: 'module', name: 'sqlite' });
   const db = new WorkerSqliteDatabase(worker);
   try {
-    const r = (await db.call({ op: 'open', name })) as { persistent: boolean };
+    const r = (await db.call({ op: 'open', name })) as SqliteOpened;
     db.persistent = r.persistent;
+    const where = sqliteStorageNote(name, r);
+    if (where != null && !told.has(where)) {
+      told.add(where);
+      logger.info(where);
+    }
   } catch (e) {
     worker.terminate();
     throw e;

@@ -5,13 +5,32 @@
  */
 import init, { type Database, type SAHPoolUtil, type Sqlite3Static } from '@sqlite.org/sqlite-wasm';
 import { WasmConnection } from './sqlite-wasm-engine';
-import type { SqliteRequest, SqliteResponse, SqliteResult } from './sqlite-worker-protocol';
+import type { SqliteOpened, SqliteRequest, SqliteResponse, SqliteResult } from './sqlite-worker-protocol';
 import { describeError } from '@/base/utils/errors';
 
 const scope = self as unknown as DedicatedWorkerGlobalScope;
 
 let sqlite3: Promise<Sqlite3Static> | null = null;
 let conn: WasmConnection | null = null;
+/** The library's reason for not installing the plain OPFS store (it needs cross-origin isolation). */
+let opfsUnavailable: string | null = null;
+
+const OPFS_NOTE = /inability to install OPFS/i;
+
+/**
+ * Starts the library with its warnings taken in: the one about the plain OPFS store (which this
+ * worker never uses: the pool needs no isolation headers) goes back to the page with the opening's
+ * answer, which logs where the data lives once; any other warning reaches the console as before.
+ */
+function start(): Promise<Sqlite3Static> {
+  (globalThis as { sqlite3ApiConfig?: unknown }).sqlite3ApiConfig = {
+    warn: (...args: unknown[]) => {
+      if (typeof args[0] === 'string' && OPFS_NOTE.test(args[0])) opfsUnavailable = args.slice(1).map(String).join(' ') || args[0];
+      else console.warn(...args);
+    },
+  };
+  return init();
+}
 
 const delay = (ms: number) => new Promise<void>((r) => setTimeout(r, ms));
 
@@ -61,11 +80,12 @@ function holdPoolLock(): Promise<boolean> {
   });
 }
 
-async function open(name: string): Promise<{ persistent: boolean }> {
-  sqlite3 ??= init();
+async function open(name: string): Promise<SqliteOpened> {
+  sqlite3 ??= start();
   const s = await sqlite3;
   let db: Database;
   let persistent = true;
+  let poolUnavailable: string | null = null;
   try {
     // Without OPFS there is nothing to wait for: go straight to memory.
     if (typeof scope.navigator.storage?.getDirectory !== 'function') throw new Error('no OPFS');
@@ -74,12 +94,13 @@ async function open(name: string): Promise<{ persistent: boolean }> {
     if (!(await holdPoolLock())) throw new Error('the database is open in another tab');
     const pool = await installPool(s);
     db = new pool.OpfsSAHPoolDb('/' + name);
-  } catch {
+  } catch (e) {
     db = new s.oo1.DB(':memory:', 'c');
     persistent = false;
+    poolUnavailable = describeError(e);
   }
   conn = new WasmConnection(db);
-  return { persistent };
+  return { persistent, opfsUnavailable, poolUnavailable };
 }
 
 function need(): WasmConnection {

@@ -412,6 +412,23 @@ function documentOrigin(win: Window): string {
 /** Marks a page console that already passes its lines on (a frame whose page was installed twice). */
 const FORWARDED = '__trovixForwarded';
 
+/**
+ * What a framed page of another origin may do: run its scripts, keep its origin (it reaches nothing
+ * of the app's, which is another origin), send forms; no popups, top navigation or downloads.
+ */
+export const OTHER_ORIGIN_FRAME_SANDBOX = 'allow-scripts allow-same-origin allow-forms';
+
+/**
+ * The frame's sandbox for the page it is about to load. A page of the app's own origin gets none:
+ * it needs its scripts and its origin (the app puts the bridge on its window), and a sandbox that
+ * allows both to a same-origin document binds it to nothing (its script could lift the sandbox),
+ * which the browser says in a console warning at every load. A page of any other origin keeps it.
+ */
+export function applyFrameSandbox(frame: HTMLIFrameElement, url: string): void {
+  if (originOf(url) === appOrigin()) frame.removeAttribute('sandbox');
+  else frame.setAttribute('sandbox', OTHER_ORIGIN_FRAME_SANDBOX);
+}
+
 /** Lines of a wheel scrolled in line mode. */
 const WHEEL_LINE_PX = 16;
 
@@ -502,7 +519,14 @@ export class FrameWebViewController implements PlatformWebViewController {
         const href = (anchor as HTMLAnchorElement).href;
         event.preventDefault();
         void this.events.onNavigation(href, origin).then((allow) => {
-          if (allow && isWebAddress(href)) win.location.href = href;
+          if (!allow || !isWebAddress(href)) return;
+          if (originOf(href) === origin) {
+            win.location.href = href;
+          } else {
+            // Another origin loads under the sandbox, which the frame takes at the navigation's start.
+            applyFrameSandbox(this.frame, href);
+            this.frame.src = href;
+          }
         });
       },
       true,
@@ -639,7 +663,7 @@ export class FrameWebViewController implements PlatformWebViewController {
   loadUrl(url: string): Promise<void> {
     // A "javascript:" or "data:" address would run in (or as) the app.
     if (!isWebAddress(url)) return Promise.reject(new Error(`Not a web address: ${url}`));
-    this.startLoad(url);
+    this.startLoad(url, url);
     // A text shown before wins over any address while it is there.
     this.frame.removeAttribute('srcdoc');
     this.frame.src = url;
@@ -648,7 +672,8 @@ export class FrameWebViewController implements PlatformWebViewController {
 
   loadData(data: string, mimeType: string, _encoding: string, baseUrl: string | null): Promise<void> {
     if (mimeType.trim().toLowerCase() !== 'text/html') return Promise.reject(new Error(`The frame shows HTML text only, not ${mimeType}`));
-    this.startLoad(baseUrl);
+    // A text document has the app's origin whatever its base.
+    this.startLoad(baseUrl, appOrigin());
     this.frame.srcdoc = withBase(data, baseUrl, this.frame.ownerDocument);
     return Promise.resolve();
   }
@@ -656,16 +681,18 @@ export class FrameWebViewController implements PlatformWebViewController {
   loadFile(assetFilePath: string): Promise<void> {
     const url = appAssetUrl(assetFilePath, this.frame.ownerDocument);
     if (url == null) return Promise.reject(new UnsupportedPageScriptError(assetFilePath));
-    this.startLoad(url.toString());
+    this.startLoad(url.toString(), url.toString());
     this.frame.removeAttribute('srcdoc');
     this.frame.src = url.toString();
     return Promise.resolve();
   }
 
-  private startLoad(url: string | null): void {
+  /** Starts a load; `sandboxFor` is the address whose origin the new document will have. */
+  private startLoad(url: string | null, sandboxFor: string): void {
     this.loading = true;
     this.events.onLoadStart(url);
     this.events.onProgress(10);
+    applyFrameSandbox(this.frame, sandboxFor);
   }
 
   canGoBack(): Promise<boolean> {

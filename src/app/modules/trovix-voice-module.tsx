@@ -59,7 +59,7 @@ export class TrovixVoiceModuleServiceImpl implements ITrovixVoiceModuleService {
   readonly kind = 'voice' as const;
   // The sheet's code loads with the first card a feature opens.
   showUserCard(context: Parameters<typeof showUserCardBottomSheet>[0], userId: string): Promise<unknown> {
-    return import('@/kit/user-card').then((m) => m.showUserCardBottomSheet(context, userId));
+    return import('@/kit/user-card/show-user-card-bottom-sheet').then((m) => m.showUserCardBottomSheet(context, userId));
   }
 }
 

@@ -32,7 +32,7 @@ export const homeTeamCardEntry: TeamCardEntry = {
 // The sheet's code (the sound board's folder) loads with the first tap on a pack's name: the pages
 // these scopes wrap draw none of it until then.
 export const soundBoardPackActions: ShowVoicePackActions = (container, pack, context) =>
-  import('@/features/voice/presentation/channel-detail/sound-board')
+  import('@/features/voice/presentation/channel-detail/sound-board/voice-pack-actions')
     .then(({ showVoicePackActionsBottomSheet }) => showVoicePackActionsBottomSheet(container, context ?? null, pack))
     .catch((e: unknown) => logger.error('the voice pack actions failed', e));
 

@@ -1,5 +1,5 @@
 // @vitest-environment jsdom
-import { act, cleanup, fireEvent, render, screen } from '@testing-library/react';
+import { act, cleanup, fireEvent, render, screen, waitFor } from '@testing-library/react';
 import { afterEach, beforeEach, describe, expect, it } from 'vitest';
 import { MemoryAppLifecycle, MemoryCameraScanner } from '@/platform/testing';
 
@@ -48,10 +48,12 @@ describe('HelpScreen', () => {
 });
 
 describe('the help pages', () => {
-  it('each is a refresh view whose own scroller carries the web view, framed in a sandbox that allows scripts, its own origin and forms only', () => {
+  it('each is a refresh view whose own scroller carries the web view, framed in a sandbox that allows scripts, its own origin and forms only when it is another origin\'s', async () => {
     themed(<HelpScreen />);
-    const frame = screen.getByTestId('trovix-web-view');
-    expect(frame.getAttribute('sandbox')).toBe('allow-scripts allow-same-origin allow-forms');
+    const frame = screen.getByTestId('trovix-web-view') as HTMLIFrameElement;
+    await waitFor(() => expect(frame.getAttribute('src')).not.toBeNull());
+    const foreign = new URL(frame.src).origin !== location.origin;
+    expect(frame.getAttribute('sandbox')).toBe(foreign ? 'allow-scripts allow-same-origin allow-forms' : null);
     const page = screen.getByTestId('help-page');
     expect(page.querySelector('.trovix-refresh [data-testid="sliver-web-view"] iframe')).toBe(frame);
     // No second scroller inside the refresh view's.

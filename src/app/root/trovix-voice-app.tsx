@@ -44,8 +44,8 @@ import {
 } from '@/design/ui';
 import { appContextOf, ModuleWidget, moduleRouterHost, navigatorKey, trovixVoiceModule } from '../modules';
 import { LazyAppEmojiProvider } from '@/kit/emoji';
-import { afterFirstScreen } from '@/base/utils';
-import { DefaultTrovixDslBehaviors } from '@/features/featurekit/basics';
+import { startEmojiSetWhenSignedIn } from './emoji-set-start';
+import { DefaultTrovixDslBehaviors } from '@/features/featurekit/basics/default-trovix-dsl-behaviors';
 import { CallingFloatWidgetManager } from '@/features/voice/presentation/calling-float';
 import { HomeScreenBinding, IHomeScreenPorts, IRouteStack, RouterPageStack } from '@/features/voice/presentation/home';
 import { FloatOverlayHost } from '@/features/voice/presentation/kit';
@@ -166,9 +166,9 @@ export function TrovixVoiceApp({ router: given, watches = defaultWatchSources }:
   useState(() => registerPrivacyPolicyViews(policyViews));
   const container = useProviderContainer();
   const [emojiProvider] = useState(() => new LazyAppEmojiProvider());
-  // The set starts once the first screen has shown (the home draws no custom emoji), or with the
-  // first emoji asked for before that.
-  useEffect(() => afterFirstScreen(() => void emojiProvider.initialize()).cancel, [emojiProvider]);
+  // The set starts once the first screen has shown and someone is signed in (the home draws no
+  // custom emoji, the login page none at all), or with the first emoji asked for before that.
+  useEffect(() => startEmojiSetWhenSignedIn(() => void emojiProvider.initialize()), [emojiProvider]);
   const [fileCache] = useState(() => TrovixCacheManager.get());
   const [imageCache] = useState(() => new BrowserImageCacheManager());
 

@@ -11,12 +11,12 @@ import { startVoicePortsWith, type StartVoiceViews } from '@/features/voice/pres
 
 // The voice page's pieces load with the sheet's first opening: the home that offers the sheet
 // draws none of them, and the call's widgets are most of their folders.
-const VoiceBottomMenu = lazy(() => import('@/features/voice/presentation/channel-detail/widgets').then((m) => ({ default: m.VoiceBottomMenu })));
+const VoiceBottomMenu = lazy(() => import('@/features/voice/presentation/channel-detail/widgets/voice-bottom-menu').then((m) => ({ default: m.VoiceBottomMenu })));
 
 export function startVoiceViews(container: ProviderContainer): StartVoiceViews {
   return {
     showChatBottomSheet: (channelId, roomId) =>
-      void import('@/features/voice/presentation/channel-detail/members')
+      void import('@/features/voice/presentation/channel-detail/members/chat-sheet')
         .then(({ showChatBottomSheet }) => showChatBottomSheet(channelId, container, roomId))
         .catch((e: unknown) => logger.error('the chat sheet failed', e)),
     // Loaded when asked (the text channel's folder stays out of the first load). The sheet closes

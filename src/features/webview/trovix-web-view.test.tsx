@@ -5,7 +5,7 @@ import { FrameWebViewController } from '@/platform';
 import { TrovixRefresh } from '@/design/ui/refresh';
 import type { TrovixWebViewController } from './call-javascript';
 import { TrovixScrollableWebView } from './sliver-trovix-web-view';
-import { gestureClaimFor, TrovixWebView, trovixWebViewPlatformAnswers } from './trovix-web-view';
+import { gestureClaimFor, TrovixWebView, trovixWebViewPlatformAnswers, WEB_VIEW_FRAME_SANDBOX } from './trovix-web-view';
 import { WebViewLoader } from './web-view-delegate';
 
 afterEach(cleanup);
@@ -39,6 +39,25 @@ describe('TrovixWebView', () => {
     await act(async () => {});
     const frame = screen.getByTestId('trovix-web-view') as HTMLIFrameElement;
     expect({ src: frame.getAttribute('src'), srcdoc: frame.getAttribute('srcdoc') }).toEqual(expected);
+  });
+
+  it('frames a page of another origin in the sandbox, one of the app\'s own origin without it, load by load', async () => {
+    let controller: TrovixWebViewController | null = null;
+    render(<TrovixWebView webViewKey="k" scrollable {...owner} onWebViewCreated={(c) => ((controller = c), null)} />);
+    await act(async () => {});
+    const frame = screen.getByTestId('trovix-web-view') as HTMLIFrameElement;
+    // Nothing loaded yet: the empty frame carries no sandbox the browser would warn about.
+    expect(frame.hasAttribute('sandbox')).toBe(false);
+    const sandboxAfter = async (url: string) => {
+      await controller!.platform.loadUrl(url);
+      return frame.getAttribute('sandbox');
+    };
+    expect(await sandboxAfter('https://help.example/a')).toBe(WEB_VIEW_FRAME_SANDBOX);
+    expect(await sandboxAfter(`${location.origin}/web/activity-hub/`)).toBeNull();
+    expect(await sandboxAfter('https://help.example/b')).toBe('allow-scripts allow-same-origin allow-forms');
+    // A text document has the app's origin, whatever its base.
+    await controller!.platform.loadData('<p>t</p>', 'text/html', 'utf8', 'https://api.example/');
+    expect(frame.hasAttribute('sandbox')).toBe(false);
   });
 
   it('hands the vertical drag claim to the platform view only when the page scrolls inside it', async () => {

@@ -5,7 +5,7 @@
  * the page and tells it when it is covered or the app leaves.
  */
 import { useEffect, useLayoutEffect, useRef } from 'react';
-import { appLifecycle, FrameWebViewController, PlatformViewVerticalGestureRecognizer, type FormResubmissionAnswer, type ServerTrustAnswer } from '@/platform';
+import { appLifecycle, FrameWebViewController, OTHER_ORIGIN_FRAME_SANDBOX, PlatformViewVerticalGestureRecognizer, type FormResubmissionAnswer, type ServerTrustAnswer } from '@/platform';
 import type { RunnerContext } from '@/core/protocol';
 import type { WebViewUrlResolver } from '@/core/arch/services';
 import type { CookieSynchronizer } from '@/services/http';
@@ -65,8 +65,12 @@ export interface TrovixWebViewProps {
   readonly close: () => void;
 }
 
-/** What the framed page may do: run its scripts, keep its origin, send forms; no popups, top navigation or downloads. */
-export const WEB_VIEW_FRAME_SANDBOX = 'allow-scripts allow-same-origin allow-forms';
+/**
+ * What a framed page of another origin may do (run its scripts, keep its origin, send forms; no
+ * popups, top navigation or downloads). The frame takes it with each load of such a page; a page
+ * of the app's own origin loads without a sandbox (see `applyFrameSandbox`).
+ */
+export const WEB_VIEW_FRAME_SANDBOX = OTHER_ORIGIN_FRAME_SANDBOX;
 
 /**
  * The answers to the platform callbacks a native host asks about and a browser settles by itself.
@@ -163,7 +167,7 @@ function TrovixWebViewFrame(props: TrovixWebViewProps) {
   }, []);
   return (
     <VisibilityDetector style={{ width: '100%', height: '100%' }} onVisibilityChanged={(fraction) => state.current?.onVisibilityChanged(fraction >= FULLY_VISIBLE ? 1 : fraction)}>
-      <iframe ref={frame} title={props.webViewKey} sandbox={WEB_VIEW_FRAME_SANDBOX} data-testid="trovix-web-view" style={{ border: 0, width: '100%', height: '100%', display: 'block' }} />
+      <iframe ref={frame} title={props.webViewKey} data-testid="trovix-web-view" style={{ border: 0, width: '100%', height: '100%', display: 'block' }} />
     </VisibilityDetector>
   );
 }

@@ -18,6 +18,7 @@ function setUp(answer: (url: string) => number | Promise<number> = () => 200) {
     probe,
     hosts: HOSTS,
     fire: async (e) => void fired.push(e),
+    mayProbeAtStart: () => true,
   });
   watcher.init();
   return { fired, connectivity, lifecycle, probe, watcher };
@@ -103,6 +104,44 @@ describe('InternetConnectionWatcher', () => {
     connectivity.emit(['ethernet']);
     await vi.runAllTimersAsync();
     connectivity.emit(['wifi']);
+    await vi.runAllTimersAsync();
+    expect(fired).toEqual(['networkRecovery']);
+  });
+
+  it.each<[string, readonly ('none' | 'wifi')[], AppEvent[]]>([
+    ['a start without a link fires networkRecovery when the link comes', ['none'], ['networkRecovery']],
+    ['a start with a link fires nothing when it is reported', ['wifi'], []],
+  ])('%s', async (_name, atStart, expected) => {
+    const fired: AppEvent[] = [];
+    const connectivity = new MemoryConnectivity(atStart);
+    const watcher = new InternetConnectionWatcher({ connectivity, lifecycle: new MemoryAppLifecycle(), probe: new MemoryReachabilityProbe(), hosts: HOSTS, fire: async (e) => void fired.push(e) });
+    watcher.init();
+    await vi.runAllTimersAsync();
+    connectivity.emit(['wifi']);
+    await vi.runAllTimersAsync();
+    expect(fired).toEqual(expected);
+    watcher.dispose();
+  });
+
+  it('probes nothing at start before the privacy consent', async () => {
+    const probe = new MemoryReachabilityProbe();
+    const watcher = new InternetConnectionWatcher({ connectivity: new MemoryConnectivity(), lifecycle: new MemoryAppLifecycle(), probe, hosts: HOSTS, fire: async () => undefined, mayProbeAtStart: () => false });
+    watcher.init();
+    await vi.runAllTimersAsync();
+    expect(probe.urls).toEqual([]);
+    watcher.dispose();
+  });
+
+  it('a start whose browser calls itself online while nothing answers fires networkRecovery once a retry gets through', async () => {
+    let up = false;
+    const { fired, probe } = setUp(() => {
+      if (!up) throw new Error('offline');
+      return 200;
+    });
+    await vi.advanceTimersByTimeAsync(3500);
+    expect(probe.urls.length).toBeGreaterThan(1);
+    expect(fired).toEqual([]);
+    up = true;
     await vi.runAllTimersAsync();
     expect(fired).toEqual(['networkRecovery']);
   });

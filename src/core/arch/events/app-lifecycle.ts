@@ -8,6 +8,7 @@ import { logger } from '@/base/logger';
 import { readBuildEnv, StateError } from '@/base/utils';
 import { appLifecycle, type AppLifecycle, type AppLifecycleState, platformConnectivity, reachabilityProbe, type Connectivity, type ConnectivityType, type ReachabilityProbe } from '@/platform';
 import { localApiOrigin } from '../config';
+import { storedPrivacyConsent } from '../privacy';
 import { markAppInitialized, triggerAppEvent, type AppEvent } from './app-event';
 
 type Fire = (event: AppEvent) => Promise<void>;
@@ -57,9 +58,13 @@ export function probeRetryDelay(attempt: number): number {
   return Math.min(1000 * 2 ** Math.max(0, attempt - 1), MAX_PROBE_RETRY_DELAY_MS);
 }
 
+/** The local API server's health route: a path the offline shell's worker leaves to the network. */
+export const LOCAL_PROBE_PATH = '/api/health';
+
 /**
- * Where the probes go: the comma-separated build setting VITE_TROVIX_PROBE_HOSTS, else the local API
- * server. Each entry is fetched bare, as the origin it names.
+ * Where the probes go: the comma-separated build setting VITE_TROVIX_PROBE_HOSTS, each fetched bare,
+ * as the origin it names; else the local API server's health route. Not the server's root: the
+ * offline shell's worker answers that from its cache, so a probe of it succeeded without a network.
  */
 export function reachabilityProbeHosts(): readonly string[] {
   const setting = readBuildEnv('VITE_TROVIX_PROBE_HOSTS');
@@ -67,7 +72,7 @@ export function reachabilityProbeHosts(): readonly string[] {
     .split(',')
     .map((h) => h.trim())
     .filter((h) => h !== '');
-  return hosts.length > 0 ? hosts : [localApiOrigin()];
+  return hosts.length > 0 ? hosts : [`${localApiOrigin()}${LOCAL_PROBE_PATH}`];
 }
 
 function probeUrl(host: string): string {
@@ -82,6 +87,11 @@ export interface InternetConnectionOptions {
   readonly fire?: Fire;
   /** The pause before each retry of a failed probe, by retry number. */
   readonly retryDelay?: (retry: number) => number;
+  /**
+   * Whether the start may probe (the stored privacy consent by default: before it the app asks
+   * nothing of any server).
+   */
+  readonly mayProbeAtStart?: () => boolean;
 }
 
 /**
@@ -107,6 +117,7 @@ export class InternetConnectionWatcher {
   private readonly hosts: readonly string[];
   private readonly fire: Fire;
   private readonly retryDelay: (retry: number) => number;
+  private readonly mayProbeAtStart: () => boolean;
 
   constructor(opts: InternetConnectionOptions = {}) {
     this.connectivity = opts.connectivity ?? platformConnectivity();
@@ -116,10 +127,34 @@ export class InternetConnectionWatcher {
     if (this.hosts.length === 0) throw new StateError('At least one reachability probe host is needed');
     this.fire = opts.fire ?? triggerAppEvent;
     this.retryDelay = opts.retryDelay ?? probeRetryDelay;
+    this.mayProbeAtStart = opts.mayProbeAtStart ?? storedPrivacyConsent;
   }
 
   init(): void {
-    this.connectivitySub ??= this.connectivity.onChanged((types) => this.onConnectivityChanged(types));
+    if (this.connectivitySub == null) {
+      let changed = false;
+      this.connectivitySub = this.connectivity.onChanged((types) => {
+        changed = true;
+        this.onConnectivityChanged(types);
+      });
+      // A start hears no change for the link it starts with. Without one (a page loaded offline
+      // from the app's shell) it starts unreachable, so that the link's return fires the recovery;
+      // with one it probes once (after the privacy consent only), as a browser may call itself
+      // online while nothing answers (the probe's retries then fire the recovery once the internet
+      // is there).
+      void this.connectivity.check().then(
+        (types) => {
+          if (changed || this.disposed) return;
+          if (!types.some((t) => USABLE.has(t))) {
+            this.connected = false;
+            this.reachable = false;
+          } else if (this.mayProbeAtStart()) {
+            void this.check();
+          }
+        },
+        (e: unknown) => logger.debug(`No link kinds at start: ${String(e)}`),
+      );
+    }
     this.lifecycleSub ??= this.lifecycle.subscribe((s) => {
       if (s === 'resumed' && this.connected) void this.check();
     });

@@ -1,7 +1,7 @@
 // @vitest-environment jsdom
 import { act, cleanup, fireEvent, render, screen } from '@testing-library/react';
 import { afterEach, describe, expect, it } from 'vitest';
-import { useLoadedView, viewLoader, type ViewLoader } from './lazy-view';
+import { retryFailedViews, useLoadedView, viewLoader, type ViewLoader } from './lazy-view';
 
 afterEach(cleanup);
 
@@ -66,6 +66,22 @@ describe('viewLoader with useLoadedView', () => {
     await settle();
     expect(screen.getByText('the view')).toBeTruthy();
     expect(loader.loaded).toBe('the view');
+  });
+
+  it('fetches a failed view again when the app says the network is back, and only a failed one', async () => {
+    const { importer, calls } = scriptedImport();
+    const loader = viewLoader(importer);
+    render(<Shows loader={loader} />);
+    expect(retryFailedViews()).toBe(0);
+    calls[0]!.reject(new Error('offline'));
+    await settle();
+    act(() => void expect(retryFailedViews()).toBe(1));
+    expect(screen.getByText('loading')).toBeTruthy();
+    expect(calls).toHaveLength(2);
+    calls[1]!.resolve('the view');
+    await settle();
+    expect(screen.getByText('the view')).toBeTruthy();
+    expect(retryFailedViews()).toBe(0);
   });
 
   it('answers every caller of a failed fetch with its error, and the next load fetches anew', async () => {

@@ -30,6 +30,20 @@ export type LoadedView<V> =
 
 type Held<V> = { readonly view: V } | 'loading' | { readonly error: unknown };
 
+/** The retries of the views drawn now whose code failed to load. */
+const failedRetries = new Set<() => void>();
+
+/**
+ * Fetches again the code of every drawn view whose fetch failed: the app calls it when the
+ * network comes back, so a view that could not load offline draws without a tap. Answers how many.
+ */
+export function retryFailedViews(): number {
+  const retries = [...failedRetries];
+  failedRetries.clear();
+  for (const retry of retries) retry();
+  return retries.length;
+}
+
 /**
  * The loader's view for a component: loaded at once when the code is already here; else the
  * fetch starts with the component's mount and the component draws again when it ends. A failure
@@ -49,6 +63,13 @@ export function useLoadedView<V>(loader: ViewLoader<V>): LoadedView<V> {
       live = false;
     };
   }, [loader, waiting]);
+  const failed = held !== 'loading' && 'error' in held;
+  useEffect(() => {
+    if (!failed) return;
+    const retry = () => setHeld('loading');
+    failedRetries.add(retry);
+    return () => void failedRetries.delete(retry);
+  }, [failed]);
   if (held === 'loading') return { status: 'loading' };
   if ('view' in held) return { status: 'loaded', view: held.view };
   return { status: 'failed', error: held.error, retry: () => setHeld('loading') };

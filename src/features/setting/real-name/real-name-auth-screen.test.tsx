@@ -1,10 +1,10 @@
 // @vitest-environment jsdom
-import { cleanup, fireEvent, render, screen } from '@testing-library/react';
+import { cleanup, fireEvent, render, screen, waitFor } from '@testing-library/react';
 import { afterEach, describe, expect, it } from 'vitest';
 import { serviceLocator } from '@/base/locator';
 import { ITrovixRouteNavigator } from '@/core/arch/services';
 import { initTestLogger } from '@/base/logger';
-import { LOAD_STARTED_PROGRESS, RealNameAuthScreen } from './real-name-auth-screen';
+import { RealNameAuthScreen } from './real-name-auth-screen';
 
 initTestLogger();
 afterEach(() => {
@@ -13,15 +13,13 @@ afterEach(() => {
 });
 
 describe('the real-name page', () => {
-  it('loads the page in a frame without scripts; the bar shows until the frame has loaded', () => {
-    render(<RealNameAuthScreen uri="https://api.example/account/realname_info" openHelp={() => undefined} />);
+  it('loads the page in the app\'s web view, with its bridge for the page\'s requests; the bar goes once it has loaded', async () => {
+    render(<RealNameAuthScreen uri="http://localhost/account/realname_info" openHelp={() => undefined} />);
     expect(screen.getByText('实名认证')).toBeTruthy();
-    const frame = screen.getByTestId('setting-web-view') as HTMLIFrameElement;
-    expect(frame.getAttribute('src')).toBe('https://api.example/account/realname_info');
-    expect(frame.getAttribute('sandbox')).toBe('');
-    expect(screen.getByRole('progressbar').getAttribute('aria-valuenow')).toBe(String(LOAD_STARTED_PROGRESS));
+    const frame = (await screen.findByTestId('trovix-web-view')) as HTMLIFrameElement;
+    await waitFor(() => expect(frame.getAttribute('src')).toBe('http://localhost/account/realname_info'));
     fireEvent.load(frame);
-    expect(screen.queryByRole('progressbar')).toBeNull();
+    await waitFor(() => expect(screen.queryByRole('progressbar')).toBeNull());
   });
 
   it('"帮助" pushes the FAQ entry 277', () => {

@@ -1,42 +1,40 @@
 /**
  * "实名认证": the server's real-name page for an account that is verified already, under a load
- * progress bar, with a help entry. The page shows in a sandboxed frame without scripts: it is the
- * server's own page, but nothing in it may run, reach the app's storage or navigate the app.
+ * progress bar, with a help entry. The page shows in the app's web view with its bridge: a page of
+ * the app's origin asks the app for what it shows of the user (a request the app signs and sends
+ * with its own login), so nothing of the login goes into the page's address or a cookie.
  */
-import { useEffect, useLayoutEffect, useMemo, useRef, type ReactNode } from 'react';
+import { useEffect, useMemo, useState, type ReactNode } from 'react';
 import { ITrovixRouteNavigator, type NavigationContext } from '@/core/arch/services';
 import { logger } from '@/base/logger';
 import { TrovixAppBarActionButton, TrovixScaffold, TrovixTitleAppBar, useValueListenable, ValueNotifier } from '@/design/ui';
 import { stackOf } from '@/base/utils';
-import { TrovixWebViewProgressIndicator } from '@/features/webview';
+import { TrovixWebView, TrovixWebViewProgressIndicator, WebViewLoader } from '@/features/webview';
 
 export const REAL_NAME_TITLE = '实名认证';
 export const REAL_NAME_FAQ_ID = '277';
 export const FAQ_PATH = '/faq';
 
-/** What a frame reports when it starts loading: it tells no finer progress than started and done. */
-export const LOAD_STARTED_PROGRESS = 10;
-
-/** A page of the web in a sandboxed frame; it reports a start when it begins to load and 100 once loaded. */
-export function SandboxedWebView({ uri, onProgress, title }: { readonly uri: string; readonly onProgress: (progress: number) => void; readonly title: string }) {
-  const report = useRef(onProgress);
-  useLayoutEffect(() => {
-    report.current = onProgress;
-  });
-  // The frame starts loading its address as it is drawn (again for a new address).
+/** The page in the app's web view (its bridge on); its progress goes to `onProgress`. */
+function RealNameWebView({ uri, onProgress }: { readonly uri: string; readonly onProgress: (progress: number) => void }) {
+  // The context the page's commands run with: they check it is still on screen.
+  const [context] = useState(() => ({ mounted: true }));
   useEffect(() => {
-    report.current(LOAD_STARTED_PROGRESS);
-  }, [uri]);
+    context.mounted = true;
+    return () => {
+      context.mounted = false;
+    };
+  }, [context]);
   return (
-    <iframe
-      data-testid="setting-web-view"
-      title={title}
-      src={uri}
-      // No scripts, forms, storage or navigation of the app: nothing in the page can act.
-      sandbox=""
-      referrerPolicy="no-referrer"
-      onLoad={() => onProgress(100)}
-      style={{ border: 'none', width: '100%', height: '100%', display: 'block', background: '#fff' }}
+    <TrovixWebView
+      webViewKey={uri}
+      scrollable
+      useLocalObj
+      context={context}
+      isShown={() => context.mounted}
+      close={() => ITrovixRouteNavigator.get().pop(context)}
+      onProgressChanged={onProgress}
+      onWebViewCreated={() => WebViewLoader.uri(uri)}
     />
   );
 }
@@ -59,7 +57,7 @@ export function RealNameAuthScreen({ uri, openHelp = openFaq }: RealNameAuthScre
     <div style={{ display: 'flex', flexDirection: 'column', height: '100%' }}>
       <TrovixWebViewProgressIndicator progress={value} />
       <div style={{ flex: 1, minHeight: 0 }}>
-        <SandboxedWebView uri={uri} title={REAL_NAME_TITLE} onProgress={(p) => (progress.value = p)} />
+        <RealNameWebView uri={uri} onProgress={(p) => (progress.value = p)} />
       </div>
     </div>
   );

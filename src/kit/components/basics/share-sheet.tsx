@@ -139,6 +139,9 @@ export const ShareBottomSheetScope = {
 
 // -- the sheet's content ---------------------------------------------------------------------------
 
+/** The gap after a row's last tile: the same as the rows' 14 before their first. */
+const ROW_END_GAP = 14;
+
 /** 56 × 70: the picture, 6 of space and the one-line label. */
 function ActionTile({ item }: { readonly item: ActionItem }) {
   const theme = useTrovixTheme();
@@ -167,9 +170,14 @@ function ActionTile({ item }: { readonly item: ActionItem }) {
   );
 }
 
+/**
+ * A row that scrolls sideways when its tiles do not fit. Scrolled to its end, the last tile keeps
+ * the sheet's 14 from the edge, as the first does at the start: a tile flush with the edge reads as
+ * cut off.
+ */
 function ItemRow<T extends BaseActionItem>({ items, onPick, testId }: { readonly items: readonly T[]; readonly onPick: (item: T) => void; readonly testId: string }) {
   return (
-    <div data-testid={testId} style={{ height: 69, display: 'flex', flexWrap: 'nowrap', gap: 12, overflowX: 'auto', overflowY: 'hidden', scrollbarWidth: 'none' }}>
+    <div data-testid={testId} style={{ height: 69, display: 'flex', flexWrap: 'nowrap', gap: 12, paddingRight: ROW_END_GAP, boxSizing: 'border-box', overflowX: 'auto', overflowY: 'hidden', scrollbarWidth: 'none' }}>
       {items.map((item, i) => (
         <button key={i} type="button" data-testid="share-tile" onClick={() => onPick(item)} style={{ flex: 'none', padding: 0, border: 'none', background: 'none', cursor: 'pointer' }}>
           <ActionTile item={item.actionItem} />

@@ -53,7 +53,7 @@ export const roomPanelPortsProvider = provider<RoomPanelPorts>(
   () => ({
     // The sheets' code loads with their first opening: the home only shows the buttons.
     showRoomMemberSheet: (roomId, roomName, context) =>
-      void import('../members')
+      void import('../members/show-room-member-list')
         .then(({ showRoomMemberList }) => showRoomMemberList(roomId, roomName, { container: context.container, navigator: context.navigator }))
         .catch((e: unknown) => logger.error('the member sheet failed', e)),
   }),

@@ -36,7 +36,7 @@ export const voicePageWidgetPortsProvider = provider<VoicePageWidgetPorts>(
   (ref) => ({
     showGuideToPCTeamUpBottomSheet: (options) => showGuideToPCTeamUpBottomSheet(null, options),
     showAnnouncementDetailBottomSheet: async (anc, channelId, roomId) => {
-      const { showAnnouncementDetailBottomSheet } = await import('../im/announcement');
+      const { showAnnouncementDetailBottomSheet } = await import('../im/announcement/announcement-detail-sheet');
       await showAnnouncementDetailBottomSheet({ roomId, channelId, anc, container: ref.container });
     },
     getTeamBindDetail: async (roomId, channelId) => {
