@@ -1,8 +1,9 @@
 import { expect, test, type Locator, type Page } from '@playwright/test';
-import { lowestTextContrast, paintContrast } from './contrast';
+import { lowestTextContrast, paintContrast, textsBelowContrast } from './contrast';
 import { CALL_PHONE } from './call-devices';
 import { signInAsDemoUser, withDemoServer, worldId } from './demo-server';
 import { PHONE, signedInPhone } from './phones';
+import { SIGNED_IN_SCREENS, walkTo } from './screens';
 import { openTextChannel } from './text-channel-phones';
 
 // What a new user reads on the road: sheets and buttons at a readable contrast, and no letter or
@@ -167,4 +168,20 @@ test('the friend search, the private chat\'s composer and an off switch read aga
     await page.screenshot({ path: 'test-results/readable-road-switch.png' });
     expect(await paintContrast(push.locator('[data-switch-thumb]'), { property: 'backgroundColor', fromParent: true })).toBeGreaterThanOrEqual(3);
   });
+});
+
+test('every text of every screen of the walk reads at 4.5:1 at least against what it is drawn on', async ({ browser }) => {
+  test.setTimeout(60_000 + SIGNED_IN_SCREENS.length * 45_000);
+  const page = await signedInPhone(browser, server, '13800000001', { ...CALL_PHONE, hasTouch: true });
+  try {
+    for (const entry of SIGNED_IN_SCREENS) {
+      await test.step(entry.name, async () => {
+        await walkTo(page, server, entry);
+        await page.screenshot({ path: `test-results/readable-road-${entry.name}.png` });
+        expect.soft(await textsBelowContrast(page.locator('body')), entry.name).toEqual([]);
+      });
+    }
+  } finally {
+    await page.context().close();
+  }
 });
