@@ -4,7 +4,7 @@ import { blockingAxeViolations } from './axe';
 import { CALL_PHONE } from './call-devices';
 import { withDemoServer } from './demo-server';
 import { PHONE, signedInPhone } from './phones';
-import { SIGNED_IN_SCREENS, settleScreen, walkTo } from './screens';
+import { screenPhones, screensOf, settleScreen, walkTo } from './screens';
 
 // The checker on the screens a new user walks through, as that user sees them once they stand
 // still: nothing of impact "serious" or "critical" on any of them.
@@ -36,17 +36,19 @@ test.describe(() => {
   });
 });
 
-test('signed in: every screen of the walk', async ({ browser }) => {
-  test.setTimeout(60_000 + SIGNED_IN_SCREENS.length * 45_000);
-  const page = await signedInPhone(browser, server, '13800000001', { ...CALL_PHONE, hasTouch: true });
-  try {
-    for (const entry of SIGNED_IN_SCREENS) {
-      await test.step(entry.name, async () => {
-        await walkTo(page, server, entry);
-        await expectClean(page, entry.name);
-      });
+for (const phone of screenPhones()) {
+  test(`signed in as ${phone}: every screen of the walk`, async ({ browser }) => {
+    test.setTimeout(60_000 + screensOf(phone).length * 45_000);
+    const page = await signedInPhone(browser, server, phone, { ...CALL_PHONE, hasTouch: true });
+    try {
+      for (const entry of screensOf(phone)) {
+        await test.step(entry.name, async () => {
+          await walkTo(page, server, entry);
+          await expectClean(page, entry.name);
+        });
+      }
+    } finally {
+      await page.context().close();
     }
-  } finally {
-    await page.context().close();
-  }
-});
+  });
+}

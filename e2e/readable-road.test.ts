@@ -3,7 +3,7 @@ import { lowestTextContrast, paintContrast, textsBelowContrast } from './contras
 import { CALL_PHONE } from './call-devices';
 import { signInAsDemoUser, withDemoServer, worldId } from './demo-server';
 import { PHONE, signedInPhone } from './phones';
-import { SIGNED_IN_SCREENS, walkTo } from './screens';
+import { screenPhones, screensOf, walkTo } from './screens';
 import { openTextChannel } from './text-channel-phones';
 
 // What a new user reads on the road: sheets and buttons at a readable contrast, and no letter or
@@ -170,18 +170,20 @@ test('the friend search, the private chat\'s composer and an off switch read aga
   });
 });
 
-test('every text of every screen of the walk reads at 4.5:1 at least against what it is drawn on', async ({ browser }) => {
-  test.setTimeout(60_000 + SIGNED_IN_SCREENS.length * 45_000);
-  const page = await signedInPhone(browser, server, '13800000001', { ...CALL_PHONE, hasTouch: true });
-  try {
-    for (const entry of SIGNED_IN_SCREENS) {
-      await test.step(entry.name, async () => {
-        await walkTo(page, server, entry);
-        await page.screenshot({ path: `test-results/readable-road-${entry.name}.png` });
-        expect.soft(await textsBelowContrast(page.locator('body')), entry.name).toEqual([]);
-      });
+for (const phone of screenPhones()) {
+  test(`signed in as ${phone}: every text of every screen of the walk reads at 4.5:1 at least against what it is drawn on`, async ({ browser }) => {
+    test.setTimeout(60_000 + screensOf(phone).length * 45_000);
+    const page = await signedInPhone(browser, server, phone, { ...CALL_PHONE, hasTouch: true });
+    try {
+      for (const entry of screensOf(phone)) {
+        await test.step(entry.name, async () => {
+          await walkTo(page, server, entry);
+          await page.screenshot({ path: `test-results/readable-road-${entry.name}.png` });
+          expect.soft(await textsBelowContrast(page.locator('body')), entry.name).toEqual([]);
+        });
+      }
+    } finally {
+      await page.context().close();
     }
-  } finally {
-    await page.context().close();
-  }
-});
+  });
+}

@@ -18,6 +18,8 @@ export interface ScreenEntry {
   readonly reach: (page: Page, server: StartedDemoServer) => Promise<void>;
   /** The screen's own sign that its data is drawn (text, an attribute the app sets). */
   readonly drawn: (page: Page) => Promise<void>;
+  /** The demo number whose phone walks there; demo user 1 (13800000001) by default. */
+  readonly phone?: string;
 }
 
 const tab = (page: Page, name: string) => page.getByRole('navigation', { name: '底部导航' }).getByText(name, { exact: true });
@@ -158,6 +160,16 @@ export const SIGNED_IN_SCREENS: readonly ScreenEntry[] = [
     drawn: async (page) => expect(page.getByTestId('game-account-item').first()).toBeVisible({ timeout: 15_000 }),
   },
   {
+    // Demo user 2 has platforms left to bind: the pager of their cards shows.
+    name: 'game-accounts-unbound',
+    phone: '13800000002',
+    reach: (page) => openGameAccountByNotice(page),
+    drawn: async (page) => {
+      await expect(page.locator('.platform-tab').first()).toBeVisible({ timeout: 15_000 });
+      await expect(page.locator('.unbind-platform-card').first()).toBeVisible();
+    },
+  },
+  {
     name: 'mini-app',
     reach: (page) => openMiniApp(page),
     drawn: async (page) => expect(page.getByTestId('mini-app-topic')).toHaveText('星河攻略', { timeout: 15_000 }),
@@ -216,6 +228,12 @@ export async function settleScreen(page: Page): Promise<void> {
     await new Promise((done) => requestAnimationFrame(() => requestAnimationFrame(done)));
   });
 }
+
+/** The demo numbers of the table, demo user 1 first. */
+export const screenPhones = (): string[] => [...new Set(['13800000001', ...SIGNED_IN_SCREENS.map((e) => e.phone ?? '13800000001')])];
+
+/** The entries one demo number walks. */
+export const screensOf = (phone: string): ScreenEntry[] => SIGNED_IN_SCREENS.filter((e) => (e.phone ?? '13800000001') === phone);
 
 /** From the signed-in home at "/" to the entry's screen, drawn and still. */
 export async function walkTo(page: Page, server: StartedDemoServer, entry: ScreenEntry): Promise<void> {

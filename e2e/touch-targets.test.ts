@@ -2,7 +2,7 @@ import { expect, test, type Page } from '@playwright/test';
 import { CALL_PHONE } from './call-devices';
 import { withDemoServer } from './demo-server';
 import { signedInPhone } from './phones';
-import { SIGNED_IN_SCREENS, settleScreen, walkTo } from './screens';
+import { screenPhones, screensOf, settleScreen, walkTo } from './screens';
 import { touchTargetFaults } from './touch-targets';
 
 // Every button and row a finger can reach on the home and on every screen of the walk (see
@@ -15,23 +15,25 @@ const expectThumbSized = async (page: Page, screen: string) => {
   expect.soft(faults.map((f) => `${f.target}: ${f.problem}`), screen).toEqual([]);
 };
 
-test('every screen of the walk: thumb-sized targets', async ({ browser }) => {
-  test.setTimeout(60_000 + SIGNED_IN_SCREENS.length * 45_000);
-  const page = await signedInPhone(browser, server, '13800000001', { ...CALL_PHONE, hasTouch: true });
-  try {
-    await test.step('the home, a room shown', async () => {
-      await page.getByTestId('room-menu').and(page.getByRole('button', { name: '星河社群', exact: true })).click();
-      await expect(page.locator('[data-channel-row]').first()).toBeVisible({ timeout: 15_000 });
-      await settleScreen(page);
-      await expectThumbSized(page, 'home');
-    });
-    for (const entry of SIGNED_IN_SCREENS) {
-      await test.step(entry.name, async () => {
-        await walkTo(page, server, entry);
-        await expectThumbSized(page, entry.name);
+for (const phone of screenPhones()) {
+  test(`signed in as ${phone}: every screen of the walk has thumb-sized targets`, async ({ browser }) => {
+    test.setTimeout(60_000 + screensOf(phone).length * 45_000);
+    const page = await signedInPhone(browser, server, phone, { ...CALL_PHONE, hasTouch: true });
+    try {
+      await test.step('the home, a room shown', async () => {
+        await page.getByTestId('room-menu').first().click();
+        await expect(page.locator('[data-channel-row]').first()).toBeVisible({ timeout: 15_000 });
+        await settleScreen(page);
+        await expectThumbSized(page, `home-${phone}`);
       });
+      for (const entry of screensOf(phone)) {
+        await test.step(entry.name, async () => {
+          await walkTo(page, server, entry);
+          await expectThumbSized(page, entry.name);
+        });
+      }
+    } finally {
+      await page.context().close();
     }
-  } finally {
-    await page.context().close();
-  }
-});
+  });
+}

@@ -13,7 +13,7 @@ export interface TargetFault {
  * widget role) whose hit area is under 44 x 44, and the pairs of them whose grown hit areas
  * overlap (two drawn boxes that overlap, as a list under a bar, are the layout's and not counted).
  * A target's hit area is its own box grown by the invisible hit-area boxes it holds
- * (`data-hit-area`, `data-tap-area`). Left out, as the guideline leaves them out: targets inside a
+ * (`data-hit-area`, `data-tap-area`), as far as the boxes that clip it let them reach. Left out, as the guideline leaves them out: targets inside a
  * line of text (an inline mention or link); and targets a finger can't reach now: hidden, off the
  * screen, or under another layer at their middle.
  */
@@ -41,9 +41,26 @@ export async function touchTargetFaults(page: Page, min = MIN_TARGET): Promise<T
       const hit = document.elementFromPoint(cx, cy);
       if (hit == null || !el.contains(hit)) continue;
       const box: Box = { left: r.left, top: r.top, right: r.right, bottom: r.bottom };
+      // A hit area reaches only as far as the boxes that clip the target (a scrolling list, a
+      // clipped card): past their edge a finger meets what lies there instead.
+      const clip: Box = { left: -Infinity, top: -Infinity, right: Infinity, bottom: Infinity };
+      for (let up: Element | null = el; up; up = up.parentElement) {
+        const cs = getComputedStyle(up);
+        const c = up.getBoundingClientRect();
+        if (cs.overflowX !== 'visible') {
+          clip.left = Math.max(clip.left, c.left);
+          clip.right = Math.min(clip.right, c.right);
+        }
+        if (cs.overflowY !== 'visible') {
+          clip.top = Math.max(clip.top, c.top);
+          clip.bottom = Math.min(clip.bottom, c.bottom);
+        }
+      }
       for (const area of el.querySelectorAll(':scope [data-hit-area], :scope [data-tap-area]')) {
         if (area.closest(selector) !== el && area.parentElement?.closest(selector) !== el) continue;
-        const a = area.getBoundingClientRect();
+        const whole = area.getBoundingClientRect();
+        const a = { left: Math.max(whole.left, clip.left), top: Math.max(whole.top, clip.top), right: Math.min(whole.right, clip.right), bottom: Math.min(whole.bottom, clip.bottom) };
+        if (a.right <= a.left || a.bottom <= a.top) continue;
         box.left = Math.min(box.left, a.left);
         box.top = Math.min(box.top, a.top);
         box.right = Math.max(box.right, a.right);
