@@ -54,8 +54,8 @@ export async function paintContrast(element: Locator, paint: PaintOptions = {}):
 async function measure(container: Locator, probe: Probe): Promise<Measured> {
   return container.evaluate((root, { all, paint, below }: Probe): Measured => {
     type Rgba = [number, number, number, number];
-    const contrastOf = (el: Element): number => {
     const probe = document.createElement('canvas').getContext('2d')!;
+    const contrastOf = (el: Element): number => {
     const parse = (css: string): Rgba | null => {
       const m = /^color\(srgb ([\d.e-]+) ([\d.e-]+) ([\d.e-]+)(?: \/ ([\d.e-]+))?\)$/.exec(css);
       if (m) return [Number(m[1]) * 255, Number(m[2]) * 255, Number(m[3]) * 255, m[4] == null ? 1 : Number(m[4])];

@@ -1,4 +1,5 @@
 import { useEffect, useMemo, useRef, useState, useSyncExternalStore, type CSSProperties, type ReactNode } from 'react';
+import { HitArea } from '../button';
 import { OverlayGlyph, subscribeTo, useMediaQuery } from '../overlay';
 import { TrovixIcons } from '../image';
 import { TrovixTextSpanHeight, trovixVar, useTrovixTheme } from '../theme';
@@ -120,8 +121,9 @@ export function DialogCloseButton({ onTap, style, padding = 0 }: { onTap: () => 
       aria-label={DIALOG_CLOSE_LABEL}
       data-testid="dialog-close"
       onClick={onTap}
-      style={{ position: 'absolute', padding, margin: 0, border: 'none', background: 'transparent', cursor: 'pointer', lineHeight: 0, ...style }}
+      style={{ position: 'absolute', isolation: 'isolate', padding, margin: 0, border: 'none', background: 'transparent', cursor: 'pointer', lineHeight: 0, ...style }}
     >
+      <HitArea />
       <OverlayGlyph icon={DIALOG_CLOSE_GLYPH} size={18} color={trovixVar('textSecondary2')} />
     </button>
   );

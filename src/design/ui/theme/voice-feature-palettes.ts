@@ -52,7 +52,8 @@ export function getTrovixVoiceDownloadTheme(voice: TrovixVoiceThemeData): Trovix
     color2: V(16),
     color3: V(11),
     color4: V(9),
-    decoration1: new BoxDecoration({ shape: 'stadium', color: V(2) }),
+    // The brand fill: white text on it reads at 4.5:1 at least (the lighter voice green does not).
+    decoration1: new BoxDecoration({ shape: 'stadium', color: V(1) }),
     color5: V(40),
     decoration2: new BoxDecoration({ color: V(1), borderRadius: 5 }),
     decoration3: new BoxDecoration({ color: V(13), borderRadius: 5 }),
