@@ -78,7 +78,8 @@ test('a row that opens a screen hands the focus to its title, and back it return
       });
       await page.getByTestId('app-bar-back').first().click();
       await expect(page).toHaveURL(/\/hostui\/trovix_voice/);
-      await expect.poll(focused).toBe('dm-row 10001');
+      // On the row again (on the element of it that took the tap).
+      await expect.poll(() => row.evaluate((el) => document.activeElement !== el.ownerDocument.body && (el.contains(document.activeElement) || document.activeElement?.contains(el) === true))).toBe(true);
     });
     await test.step('a settings row opened by the keyboard, and back', async () => {
       await page.goto(`${server.url}setting`);

@@ -56,12 +56,12 @@ export async function touchTargetFaults(page: Page, min = MIN_TARGET): Promise<T
         const cs = getComputedStyle(up);
         const c = up.getBoundingClientRect();
         if (cs.overflowX !== 'visible') {
-          reach.left = Math.max(reach.left, Math.min(c.left, r.left));
-          reach.right = Math.min(reach.right, Math.max(c.right, r.right));
+          reach.left = Math.max(reach.left, c.left);
+          reach.right = Math.min(reach.right, c.right);
         }
         if (cs.overflowY !== 'visible') {
-          reach.top = Math.max(reach.top, Math.min(c.top, r.top));
-          reach.bottom = Math.min(reach.bottom, Math.max(c.bottom, r.bottom));
+          reach.top = Math.max(reach.top, c.top);
+          reach.bottom = Math.min(reach.bottom, c.bottom);
         }
       }
       targets.push({ el, own: { left: r.left, top: r.top, right: r.right, bottom: r.bottom }, box, reach });
@@ -84,6 +84,7 @@ export async function touchTargetFaults(page: Page, min = MIN_TARGET): Promise<T
         const b = targets[j]!;
         if (a.el.contains(b.el) || b.el.contains(a.el)) continue;
         const grown = overlap(a.reach, b.reach);
+        if (grown.x <= 0 || grown.y <= 0) continue;
         if (grown.area > overlap(a.own, b.own).area + eps) faults.push({ target: name(a.el), problem: `hit area overlaps ${name(b.el)} by ${Math.round(grown.x)}x${Math.round(grown.y)}` });
       }
     }

@@ -47,8 +47,8 @@ const glyphButton = {
   WebkitTapHighlightColor: 'transparent',
 } as const;
 
-/** Wide enough that each half is a thumb's width inside the capsule's border. */
-const CAPSULE_WIDTH = 2 * kMinTouchTarget + 1;
+/** Wide enough that each half is a thumb's width inside the capsule's border (a hairline drawn as a whole pixel). */
+const CAPSULE_WIDTH = 2 * kMinTouchTarget + 2;
 
 /**
  * The slim bar of a mini-program page: the container's left area and a capsule with a "more"
