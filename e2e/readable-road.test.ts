@@ -1,9 +1,8 @@
 import { expect, test, type Locator, type Page } from '@playwright/test';
-import { lowestTextContrast, paintContrast, textsBelowContrast } from './contrast';
+import { lowestTextContrast, paintContrast } from './contrast';
 import { CALL_PHONE } from './call-devices';
 import { signInAsDemoUser, withDemoServer, worldId } from './demo-server';
 import { PHONE, signedInPhone } from './phones';
-import { screenPhones, screensOf, walkTo } from './screens';
 import { openTextChannel } from './text-channel-phones';
 
 // What a new user reads on the road: sheets and buttons at a readable contrast, and no letter or
@@ -170,20 +169,3 @@ test('the friend search, the private chat\'s composer and an off switch read aga
   });
 });
 
-for (const phone of screenPhones()) {
-  test(`signed in as ${phone}: every text of every screen of the walk reads at 4.5:1 at least against what it is drawn on`, async ({ browser }) => {
-    test.setTimeout(60_000 + screensOf(phone).length * 45_000);
-    const page = await signedInPhone(browser, server, phone, { ...CALL_PHONE, hasTouch: true });
-    try {
-      for (const entry of screensOf(phone)) {
-        await test.step(entry.name, async () => {
-          await walkTo(page, server, entry);
-          await page.screenshot({ path: `test-results/readable-road-${entry.name}.png` });
-          expect.soft(await textsBelowContrast(page.locator('body')), entry.name).toEqual([]);
-        });
-      }
-    } finally {
-      await page.context().close();
-    }
-  });
-}

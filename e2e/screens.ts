@@ -219,7 +219,9 @@ export async function settleScreen(page: Page): Promise<void> {
   await expect(page.getByTestId('toast-card')).toHaveCount(0, { timeout: 10_000 });
   await page.evaluate(async () => {
     await document.fonts.ready;
-    for (;;) {
+    // Rounds, not time: what one round's endings start is waited for in the next; a screen that
+    // keeps starting new finite animations is judged after a bounded number of rounds.
+    for (let round = 0; round < 20; round++) {
       const running = document.getAnimations().filter((a) => a.playState === 'running' && a.effect?.getComputedTiming().iterations !== Infinity);
       if (running.length === 0) break;
       await Promise.all(running.map((a) => a.finished.catch(() => undefined)));
