@@ -45,6 +45,7 @@ test('the room report asks for a scene and a reason, then reports; the notificat
     await expect(confirm).toHaveCSS('opacity', '0.4');
     // Told to a screen reader as unavailable; a finger's tap on it still says what is missing.
     await expect(confirm).toHaveAttribute('aria-disabled', 'true');
+    await expect(confirm).toBeInViewport({ ratio: 1 });
     await confirm.click({ force: true });
     await expect(page.getByText('请选择违规场景', { exact: true })).toBeVisible();
     await sheet.getByRole('radio', { name: '房间名称' }).click();

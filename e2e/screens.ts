@@ -20,7 +20,15 @@ export interface ScreenEntry {
   readonly drawn: (page: Page) => Promise<void>;
   /** The demo number whose phone walks there; demo user 1 (13800000001) by default. */
   readonly phone?: string;
+  /**
+   * Where every text must read at 4.5:1 (the whole page, or the part the screen adds, as a sheet
+   * over a chat). Absent: the texts are measured and their shortfalls written down, not failed
+   * (the main road's screens hold their own checks of what was mended there; see readable-road).
+   */
+  readonly readable?: (page: Page) => Locator;
 }
+
+const wholePage = (page: Page) => page.locator('body');
 
 const tab = (page: Page, name: string) => page.getByRole('navigation', { name: '底部导航' }).getByText(name, { exact: true });
 
@@ -134,6 +142,7 @@ export const SIGNED_IN_SCREENS: readonly ScreenEntry[] = [
   },
   {
     name: 'report-sheet',
+    readable: (page) => page.getByTestId('reason-sheet'),
     reach: async (page) => {
       await openPrivateChat(page, '10002');
       await page.getByTestId('chat-scam-info').getByRole('button', { name: '举报' }).click();
@@ -142,6 +151,7 @@ export const SIGNED_IN_SCREENS: readonly ScreenEntry[] = [
   },
   {
     name: 'file-screen',
+    readable: wholePage,
     reach: async (page) => {
       await openPrivateChat(page, '10002');
       const card = page.getByTestId('chat-list').getByTestId('file-card').filter({ hasText: '季度报告.pdf' });
@@ -156,12 +166,14 @@ export const SIGNED_IN_SCREENS: readonly ScreenEntry[] = [
   },
   {
     name: 'game-accounts',
+    readable: wholePage,
     reach: (page) => openGameAccountByNotice(page),
     drawn: async (page) => expect(page.getByTestId('game-account-item').first()).toBeVisible({ timeout: 15_000 }),
   },
   {
     // Demo user 2 has platforms left to bind: the pager of their cards shows.
     name: 'game-accounts-unbound',
+    readable: wholePage,
     phone: '13800000002',
     reach: (page) => openGameAccountByNotice(page),
     drawn: async (page) => {
@@ -171,6 +183,7 @@ export const SIGNED_IN_SCREENS: readonly ScreenEntry[] = [
   },
   {
     name: 'mini-app',
+    readable: wholePage,
     reach: (page) => openMiniApp(page),
     drawn: async (page) => expect(page.getByTestId('mini-app-topic')).toHaveText('星河攻略', { timeout: 15_000 }),
   },
@@ -187,11 +200,13 @@ export const SIGNED_IN_SCREENS: readonly ScreenEntry[] = [
   },
   {
     name: 'photo-crop-wide',
+    readable: wholePage,
     reach: (page) => openPhotoCrop(page, 1600, 600),
     drawn: photoCropDrawn,
   },
   {
     name: 'photo-crop-tall',
+    readable: wholePage,
     reach: (page) => openPhotoCrop(page, 600, 2000),
     drawn: photoCropDrawn,
   },

@@ -49,7 +49,8 @@ export function getTrovixVoiceDownloadTheme(voice: TrovixVoiceThemeData): Trovix
   const V = voiceColor(voice);
   return {
     color1: V(26),
-    color2: V(16),
+    // The size line: white at 88 % (the 50 % one read at 4.2:1 on the lighter end of the gradient).
+    color2: V(17),
     color3: V(11),
     color4: V(9),
     // The brand fill: white text on it reads at 4.5:1 at least (the lighter voice green does not).
