@@ -13,6 +13,14 @@ export interface PaintOptions {
 interface Probe {
   readonly all: boolean;
   readonly paint: PaintOptions;
+  /** With `all`: every text under this ratio is listed. */
+  readonly below?: number;
+}
+
+interface Measured {
+  readonly ratio: number;
+  readonly text: string;
+  readonly under: readonly string[];
 }
 
 /**
@@ -27,6 +35,14 @@ export async function lowestTextContrast(container: Locator): Promise<{ readonly
 }
 
 /**
+ * Every visible text under the container that reads below `min` against what is painted behind it
+ * (by the rules of `lowestTextContrast`), one line each: the text and its ratio.
+ */
+export async function textsBelowContrast(container: Locator, min = 4.5): Promise<string[]> {
+  return [...(await measure(container, { all: true, paint: {}, below: min })).under];
+}
+
+/**
  * The contrast of one painted colour of the element (its text, border or own fill, or a
  * pseudo-element's colour such as a placeholder's) against what is painted behind it, by the same
  * rules as `lowestTextContrast`.
@@ -35,11 +51,11 @@ export async function paintContrast(element: Locator, paint: PaintOptions = {}):
   return (await measure(element, { all: false, paint })).ratio;
 }
 
-async function measure(container: Locator, probe: Probe): Promise<{ readonly ratio: number; readonly text: string }> {
-  return container.evaluate((root, { all, paint }: Probe) => {
+async function measure(container: Locator, probe: Probe): Promise<Measured> {
+  return container.evaluate((root, { all, paint, below }: Probe): Measured => {
     type Rgba = [number, number, number, number];
-    const contrastOf = (el: Element): number => {
     const probe = document.createElement('canvas').getContext('2d')!;
+    const contrastOf = (el: Element): number => {
     const parse = (css: string): Rgba | null => {
       const m = /^color\(srgb ([\d.e-]+) ([\d.e-]+) ([\d.e-]+)(?: \/ ([\d.e-]+))?\)$/.exec(css);
       if (m) return [Number(m[1]) * 255, Number(m[2]) * 255, Number(m[3]) * 255, m[4] == null ? 1 : Number(m[4])];
@@ -89,15 +105,20 @@ async function measure(container: Locator, probe: Probe): Promise<{ readonly rat
       }),
     );
     };
-    if (!all) return { ratio: contrastOf(root), text: root.textContent ?? '' };
+    if (!all) return { ratio: contrastOf(root), text: root.textContent ?? '', under: [] };
     // Every element under the container (itself included) that holds visible text of its own.
     let worst = { ratio: Infinity, text: '' };
+    const under: string[] = [];
     for (const el of [root, ...root.querySelectorAll('*')]) {
       const own = [...el.childNodes].filter((n) => n.nodeType === Node.TEXT_NODE).map((n) => n.textContent ?? '').join('').trim();
       if (!own || !(el as HTMLElement).checkVisibility?.({ opacityProperty: true, visibilityProperty: true })) continue;
       const ratio = contrastOf(el);
       if (ratio < worst.ratio) worst = { ratio, text: own };
+      if (below != null && ratio < below) {
+        const id = el.closest('[data-testid]')?.getAttribute('data-testid');
+        under.push(`"${own.slice(0, 24)}"${id ? ` in ${id}` : ''}: ${ratio.toFixed(2)}:1`);
+      }
     }
-    return worst;
+    return { ...worst, under };
   }, probe);
 }

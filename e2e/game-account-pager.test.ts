@@ -71,6 +71,7 @@ test('demo user 2 pages through the platforms still to bind: tabs and background
     const steamId = unbound(page).getByPlaceholder('输入SteamID');
     expect(await inView(pager, steamId)).toBe(true);
     await expect(unbound(page).getByText('绑定角色')).toBeVisible();
+    await page.screenshot({ path: testInfo.outputPath('game-account-pager-dota2.png') });
   });
 
   await test.step('a tab tap slides to its page: the PC card, then the phone card', async () => {

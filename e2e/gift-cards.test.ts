@@ -24,7 +24,7 @@ async function openChatWith(page: Page, userId: string): Promise<void> {
 
 /** The seeded gift card of the conversation, scrolled into view. */
 async function giftCard(page: Page) {
-  const card = page.getByTestId('chat-list').getByRole('button', { name: '礼品卡', exact: true });
+  const card = page.getByTestId('chat-list').getByRole('button', { name: /(^| )礼品卡$/ });
   await expect(async () => {
     await page.getByTestId('chat-list').evaluate((el) => el.scrollTo({ top: -el.scrollHeight }));
     await expect(card).toBeVisible({ timeout: 1_000 });

@@ -55,3 +55,46 @@ test('keyboard: channel rows in order and Enter opens one; settings rows; named 
     await page.context().close();
   }
 });
+
+test('a row that opens a screen hands the focus to its title, and back it returns to the row; day stamps are not stops', async ({ browser }) => {
+  test.setTimeout(120_000);
+  const page = await signedInPhone(browser, server, '13800000002');
+  const focused = () => page.evaluate(() => {
+    const el = document.activeElement;
+    return el == null || el === document.body ? 'body' : `${el.getAttribute('data-testid') ?? el.tagName.toLowerCase()}${el.hasAttribute('data-screen-title') ? ' (title)' : ''}${el.getAttribute('data-user-id') ? ` ${el.getAttribute('data-user-id')}` : ''}${el.getAttribute('data-setting-row') ? ` ${el.getAttribute('data-setting-row')}` : ''}`;
+  });
+  try {
+    await test.step('a private chat opened from its row, and back', async () => {
+      await page.getByRole('navigation', { name: '底部导航' }).getByText('消息', { exact: true }).click();
+      const row = page.getByTestId('direct-message-screen').locator('[data-testid="dm-row"][data-user-id="10001"]');
+      await expect(row).toBeVisible({ timeout: 15_000 });
+      await row.click();
+      await expect(page).toHaveURL(/\/hostui\/user_message\?userid=10001$/);
+      await expect.poll(focused).toBe('div (title)');
+      await expect(page.locator(':focus')).toContainText('星河');
+      await test.step('Tab walks the chat without stopping on its day stamps', async () => {
+        await expect(page.getByTestId('chat-list').getByTestId('im-date-header').first()).toBeVisible({ timeout: 15_000 });
+        expect(await page.getByTestId('chat-list').getByTestId('im-date-header').locator('[tabindex]').count()).toBe(0);
+      });
+      await page.getByTestId('app-bar-back').first().click();
+      await expect(page).toHaveURL(/\/hostui\/trovix_voice/);
+      // On the row again (on the element of it that took the tap).
+      await expect.poll(() => row.evaluate((el) => document.activeElement !== el.ownerDocument.body && (el.contains(document.activeElement) || document.activeElement?.contains(el) === true))).toBe(true);
+    });
+    await test.step('a settings row opened by the keyboard, and back', async () => {
+      await page.goto(`${server.url}setting`);
+      await expect(page.getByTestId('setting-cards').getByText('ID:10002')).toBeVisible({ timeout: 15_000 });
+      expect(await tabToSettingRow(page, '通用设置')).toBe(true);
+      const row = await focused();
+      await page.keyboard.press('Enter');
+      await expect(page.getByText('清除缓存')).toBeVisible();
+      await expect.poll(focused).toContain('(title)');
+      await expect(page.locator(':focus')).toContainText('通用设置');
+      await page.goBack();
+      await expect(page.getByTestId('setting-cards').getByText('ID:10002')).toBeVisible({ timeout: 15_000 });
+      await expect.poll(focused).toBe(row);
+    });
+  } finally {
+    await page.context().close();
+  }
+});

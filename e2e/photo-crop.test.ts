@@ -83,3 +83,70 @@ test('a page crops a picked picture: 1:1 is chosen first, 4:3 and back, one turn
   expect(bottomRed! > 150 && bottomBlue! < 100, `bottom ${colours.bottom.join(',')}`).toBe(true);
   await page.context().close();
 });
+
+/** A JPEG of that size drawn in the page: a red left half and a blue right half. */
+async function pictureOf(page: Page, width: number, height: number): Promise<Buffer> {
+  const base64 = await page.evaluate(
+    ([w, h]) => {
+      const canvas = document.createElement('canvas');
+      canvas.width = w!;
+      canvas.height = h!;
+      const ctx = canvas.getContext('2d')!;
+      ctx.fillStyle = '#e53935';
+      ctx.fillRect(0, 0, w! / 2, h!);
+      ctx.fillStyle = '#1e88e5';
+      ctx.fillRect(w! / 2, 0, w! / 2, h!);
+      return canvas.toDataURL('image/jpeg', 0.9).split(',')[1]!;
+    },
+    [width, height],
+  );
+  return Buffer.from(base64, 'base64');
+}
+
+test('pictures wider, taller and larger than the screen: the picture, its frame and the ratio bar all fit the screen', async ({ browser }) => {
+  test.setTimeout(150_000);
+  const page = await signedInPhone(browser, server, '13800000002', PHONE);
+  const { width: screenWidth, height: screenHeight } = PHONE.viewport!;
+  const inside = (box: { x: number; y: number; width: number; height: number } | null, what: string) => {
+    expect(box, what).not.toBeNull();
+    expect(box!.x, `${what} left`).toBeGreaterThanOrEqual(-0.5);
+    expect(box!.y, `${what} top`).toBeGreaterThanOrEqual(-0.5);
+    expect(box!.x + box!.width, `${what} right`).toBeLessThanOrEqual(screenWidth + 0.5);
+    expect(box!.y + box!.height, `${what} bottom`).toBeLessThanOrEqual(screenHeight + 0.5);
+  };
+  try {
+    for (const [name, width, height] of [
+      ['wide', 1600, 600],
+      ['tall', 600, 2000],
+      ['large', 4000, 3000],
+    ] as const) {
+      await test.step(`${name}: ${width} x ${height}`, async () => {
+        const hub = await openActivityHub(page);
+        const chooser = page.waitForEvent('filechooser');
+        await hub.getByRole('button', { name: '裁剪图片' }).click();
+        await (await chooser).setFiles({ name: `${name}.jpg`, mimeType: 'image/jpeg', buffer: await pictureOf(page, width, height) });
+        const view = page.getByTestId('photo-crop-view');
+        await expect(view.locator('.cropper-crop-box')).toBeVisible({ timeout: 15_000 });
+        await expect(page.getByTestId('photo-crop-route')).toHaveAttribute('data-entered', 'true');
+        await expect.poll(() => page.evaluate(() => document.getAnimations().filter((a) => a.playState === 'running').length)).toBe(0);
+        await page.screenshot({ path: `test-results/photo-crop-fit-${name}.png` });
+        inside(await view.locator('.cropper-container').boundingBox(), 'the cropper');
+        inside(await view.locator('.cropper-canvas').boundingBox(), 'the picture');
+        inside(await view.locator('.cropper-crop-box').boundingBox(), 'the frame');
+        const ratios = view.getByRole('radiogroup', { name: '裁剪比例' });
+        await expect(ratios).toBeInViewport({ ratio: 1 });
+        inside(await ratios.boundingBox(), 'the ratio bar');
+        // The cropper fills the area between the count and the panel, and no more.
+        const area = (await view.getByTestId('photo-crop-area').boundingBox())!;
+        const cropper = (await view.locator('.cropper-container').boundingBox())!;
+        expect(Math.abs(cropper.width - area.width), 'the cropper is as wide as its area').toBeLessThanOrEqual(1);
+        await view.getByTestId('photo-crop-close').click();
+        await expect(view).toHaveCount(0);
+        await page.goto(server.url);
+        await expect(page.getByTestId('room-menu').first()).toBeVisible({ timeout: 30_000 });
+      });
+    }
+  } finally {
+    await page.context().close();
+  }
+});

@@ -168,3 +168,4 @@ test('the friend search, the private chat\'s composer and an off switch read aga
     expect(await paintContrast(push.locator('[data-switch-thumb]'), { property: 'backgroundColor', fromParent: true })).toBeGreaterThanOrEqual(3);
   });
 });
+

@@ -43,11 +43,15 @@ test('the room report asks for a scene and a reason, then reports; the notificat
     await expect(sheet.getByText('请选择举报原因（必选）')).toBeVisible();
     const confirm = sheet.getByRole('button', { name: '举报', exact: true });
     await expect(confirm).toHaveCSS('opacity', '0.4');
-    await confirm.click();
+    // Told to a screen reader as unavailable; a finger's tap on it still says what is missing.
+    await expect(confirm).toHaveAttribute('aria-disabled', 'true');
+    await expect(confirm).toBeInViewport({ ratio: 1 });
+    await confirm.click({ force: true });
     await expect(page.getByText('请选择违规场景', { exact: true })).toBeVisible();
     await sheet.getByRole('radio', { name: '房间名称' }).click();
     await sheet.getByRole('button', { name: '违法犯罪', exact: true }).click();
     await expect(confirm).toHaveCSS('opacity', '1');
+    await expect(confirm).not.toHaveAttribute('aria-disabled');
     // A description over the server's 500 characters: refused, and the sheet keeps it all.
     const description = sheet.getByLabel('请填写举报描述');
     const long = '违规'.repeat(300);

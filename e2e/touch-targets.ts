@@ -13,7 +13,7 @@ export interface TargetFault {
  * widget role) whose hit area is under 44 x 44, and the pairs of them whose grown hit areas
  * overlap (two drawn boxes that overlap, as a list under a bar, are the layout's and not counted).
  * A target's hit area is its own box grown by the invisible hit-area boxes it holds
- * (`data-hit-area`, `data-tap-area`). Left out, as the guideline leaves them out: targets inside a
+ * (`data-hit-area`, `data-tap-area`); for the overlaps, only as far as the boxes that clip it. Left out, as the guideline leaves them out: targets inside a
  * line of text (an inline mention or link); and targets a finger can't reach now: hidden, off the
  * screen, or under another layer at their middle.
  */
@@ -29,7 +29,7 @@ export async function touchTargetFaults(page: Page, min = MIN_TARGET): Promise<T
     // Inline targets in running text: the guideline's own exception.
     const inText = (el: Element) => getComputedStyle(el).display === 'inline' && [...(el.parentElement?.childNodes ?? [])].some((n) => n.nodeType === Node.TEXT_NODE && (n.textContent ?? '').trim() !== '');
     type Box = { left: number; top: number; right: number; bottom: number };
-    const targets: { el: Element; own: Box; box: Box }[] = [];
+    const targets: { el: Element; own: Box; box: Box; reach: Box }[] = [];
     for (const el of document.querySelectorAll(selector)) {
       if (!shown(el) || inText(el) || el.closest('[aria-hidden=true], [inert]') != null) continue;
       const r = el.getBoundingClientRect();
@@ -49,7 +49,22 @@ export async function touchTargetFaults(page: Page, min = MIN_TARGET): Promise<T
         box.right = Math.max(box.right, a.right);
         box.bottom = Math.max(box.bottom, a.bottom);
       }
-      targets.push({ el, own: { left: r.left, top: r.top, right: r.right, bottom: r.bottom }, box });
+      // Where the grown area can meet another target's: no farther than the scrolling boxes that
+      // clip it (a row's area spilling past a list's edge is cut there, not laid over the bar below).
+      const reach: Box = { ...box };
+      for (let up = el.parentElement; up; up = up.parentElement) {
+        const cs = getComputedStyle(up);
+        const c = up.getBoundingClientRect();
+        if (cs.overflowX !== 'visible') {
+          reach.left = Math.max(reach.left, c.left);
+          reach.right = Math.min(reach.right, c.right);
+        }
+        if (cs.overflowY !== 'visible') {
+          reach.top = Math.max(reach.top, c.top);
+          reach.bottom = Math.min(reach.bottom, c.bottom);
+        }
+      }
+      targets.push({ el, own: { left: r.left, top: r.top, right: r.right, bottom: r.bottom }, box, reach });
     }
     const overlap = (a: Box, b: Box) => {
       const x = Math.max(0, Math.min(a.right, b.right) - Math.max(a.left, b.left));
@@ -68,7 +83,8 @@ export async function touchTargetFaults(page: Page, min = MIN_TARGET): Promise<T
         const a = targets[i]!;
         const b = targets[j]!;
         if (a.el.contains(b.el) || b.el.contains(a.el)) continue;
-        const grown = overlap(a.box, b.box);
+        const grown = overlap(a.reach, b.reach);
+        if (grown.x <= 0 || grown.y <= 0) continue;
         if (grown.area > overlap(a.own, b.own).area + eps) faults.push({ target: name(a.el), problem: `hit area overlaps ${name(b.el)} by ${Math.round(grown.x)}x${Math.round(grown.y)}` });
       }
     }

@@ -92,7 +92,7 @@ export function buildConsentStandIn(doc: Document, actions: ConsentStandInAction
   const text = el(doc, 'span', { display: 'block', font: `400 14px/1.3 ${FONT}`, color: STAND_IN_COLORS.text, textAlign: 'center', whiteSpace: 'pre-wrap' }, {}, PRIVACY_CONSENT_TEXT);
   STAND_IN_LINKS.forEach((name, i) => {
     if (i > 0) text.append(doc.createTextNode('和'));
-    const a = el(doc, 'a', { color: STAND_IN_COLORS.link, cursor: 'pointer' }, { role: 'link', tabindex: '0' }, `《${name}》`);
+    const a = el(doc, 'a', { color: STAND_IN_COLORS.link, cursor: 'pointer', textDecoration: 'underline', textUnderlineOffset: '2px' }, { role: 'link', tabindex: '0' }, `《${name}》`);
     a.addEventListener('click', (e) => {
       e.preventDefault();
       actions.link(name);

@@ -34,7 +34,7 @@ describe('voice app palettes', () => {
     ['message card 8-11', [p.messageCard.color8, p.messageCard.color9, p.messageCard.color10, p.messageCard.color11], [0xff9e9e9e, 0x3dffffff, 0xff4caf50, 0xff000000]],
     ['message card 1, 15, 17', [p.messageCard.color1, p.messageCard.color15, p.messageCard.color17], [V(17), 0x8a000000, V(51)]],
     ['IM card 1, 8, 11', [p.imCard.color1, p.imCard.color8, p.imCard.color11], [V(36), null, V(39)]],
-    ['download 1-4, 6', [p.download.color1, p.download.color2, p.download.color3, p.download.color4, p.download.color5], [V(26), V(16), V(11), V(9), V(40)]],
+    ['download 1-4, 6', [p.download.color1, p.download.color2, p.download.color3, p.download.color4, p.download.color5], [V(26), V(17), V(11), V(9), V(40)]],
     ['room settings 3-9', [p.roomSetting.color1, p.roomSetting.color2, p.roomSetting.color7], [V(23), V(13), V(9)]],
     ['login', [p.login.underlineColor, p.login.primaryColor, p.login.linkColor, p.login.hintStyle?.color, p.login.hintStyle?.fontSize], [V(30), V(26), V(2), V(30), 18]],
   ])('%s', (_, actual, expected) => {

@@ -35,6 +35,7 @@ import { FirstPageDrawn, FirstScreenHold } from '../first-screen';
 import { dynamicPages } from './dynamic-pages';
 import { initialPageStack, keepsMountedWhenCovered, keptPages, movePageStack, type PageStack } from './page-stack';
 import { withoutTrailingSlash } from './route-location';
+import { useRouteFocus } from './route-focus';
 import { stackOf } from '@/base/utils';
 import { USER_HOME_PATH } from '../pages/page-paths';
 import { UserHomeRouteEntry } from '../pages/user-home-route';
@@ -200,6 +201,7 @@ function AppRouteShell({ onMount }: { readonly onMount: () => () => void }) {
   // Pushed pages slide in as the theme's page transition says; a replace or a back just shows.
   const navigationType = useNavigationType();
   const pushed = navigationType === 'PUSH';
+  useRouteFocus(location.key, navigationType);
   const live: CoveredPage = { location: useContext(UNSAFE_LocationContext), routerState: useContext(UNSAFE_DataRouterStateContext), outlet: useOutlet() };
   const stack = useRef<PageStack<CoveredPage> | null>(null);
   const lastLive = useRef<CoveredPage | null>(null);

@@ -1,5 +1,5 @@
 /**
- * A policy link inside an agreement text: "《" + name + "》" in the link colour. A tap closes the
+ * A policy link inside an agreement text: "《" + name + "》" in the link colour, underlined. A tap closes the
  * agreement dialog it sits in (with the result 1, so the dialog knows to come back) and opens the
  * page in a web window titled with the name; `onExit` runs when that window's run ends, whether it
  * was closed or failed to open.
@@ -54,7 +54,8 @@ export function UserPolicySpan({ context = null, name, url, onExit = null, style
   const theme = useTrovixTheme();
   const joinedColor = useContext(PolicyLinkColor);
   const color = argbToCss(style?.color ?? joinedColor ?? (theme.brightness === 'dark' ? POLICY_LINK_COLORS.dark : POLICY_LINK_COLORS.light));
-  const css: CSSProperties = { ...(style?.toCss() ?? {}), color, cursor: 'pointer' };
+  // Underlined: inside a line of text the link must differ from it by more than its colour.
+  const css: CSSProperties = { ...(style?.toCss() ?? {}), color, cursor: 'pointer', textDecoration: 'underline', textUnderlineOffset: 2 };
   return (
     <a
       role="link"

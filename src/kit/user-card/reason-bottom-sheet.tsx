@@ -111,7 +111,7 @@ function ReasonSheet({ sheet, descriptionTitle, onSubmit, confirmText, items, it
       ) : null}
       {notBlank(itemsTitle) ? <div style={label}>{itemsTitle}</div> : null}
       {items.length > 0 ? (
-        <div style={{ display: 'grid', gridTemplateColumns: `repeat(${options.crossAxisCount ?? 2}, minmax(0, 1fr))`, gap: 8 }}>
+        <div style={{ display: 'grid', gridTemplateColumns: `repeat(${options.crossAxisCount ?? 2}, minmax(0, 1fr))`, columnGap: 8, rowGap: 12 }}>
           {items.map((item) => (
             <SelectableTextRadio
               key={item.id}
@@ -141,11 +141,19 @@ function ReasonSheet({ sheet, descriptionTitle, onSubmit, confirmText, items, it
         <button type="button" onClick={() => sheet.close(false)} style={{ ...button, background: trovixVar('voiceColor32'), ...text.medium16.css('primary') }}>
           取消
         </button>
+        {/* Dimmed and said to be unavailable until the choices are made; a tap still says what is missing. */}
         <button
           type="button"
           data-can-submit={canSubmit}
+          aria-disabled={canSubmit ? undefined : true}
           onClick={() => void submit()}
-          style={{ ...button, background: trovixVar('voiceColor2'), opacity: canSubmit ? 1 : 0.4, ...text.medium16.css('inverse'), color: '#ffffff' }}
+          style={{
+            ...button,
+            background: trovixVar('gradientBrand'),
+            opacity: canSubmit ? 1 : 0.4,
+            ...text.medium16.css('inverse'),
+            color: theme.colorScheme.gradientBrand.textColor != null ? trovixVar('gradientBrandTextColor') : '#ffffff',
+          }}
         >
           {confirmText}
         </button>

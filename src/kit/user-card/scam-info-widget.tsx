@@ -4,7 +4,7 @@
  * the report of that message.
  */
 import { useProviderContainer } from '@/core/arch/providers';
-import { GlyphIcon, TrovixIcons, useTrovixContext, useTrovixTheme } from '@/design/ui';
+import { GlyphIcon, HitArea, hitAreaHostStyle, TrovixIcons, useTrovixContext, useTrovixTheme } from '@/design/ui';
 import { showVoiceReportSheet } from './voice-report-sheet';
 
 export interface ScamInfoWidgetProps {
@@ -39,7 +39,9 @@ export function ScamInfoWidget({ warningText, reportText, messageId, onReported,
       {link != null ? (
         <>
           <br />
-          <span role="button" tabIndex={0} onClick={report} onKeyDown={(e) => e.key === 'Enter' && report()} style={{ ...text.css('link'), lineHeight: LINE_HEIGHT, cursor: 'pointer' }}>
+          {/* On its own line, so a thumb's 44 x 44 around it takes the tap. */}
+          <span role="button" tabIndex={0} onClick={report} onKeyDown={(e) => e.key === 'Enter' && report()} style={{ ...hitAreaHostStyle, display: 'inline-block', ...text.css('link'), lineHeight: LINE_HEIGHT, cursor: 'pointer' }}>
+            <HitArea />
             {link}
           </span>
         </>

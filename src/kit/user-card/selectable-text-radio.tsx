@@ -4,6 +4,7 @@
  * on the chosen option, so an owner can treat it as "clear").
  */
 import type { CSSProperties } from 'react';
+import { HitArea, hitAreaHostStyle } from '@/design/ui';
 
 export interface SelectableTextRadioProps {
   readonly label: string;
@@ -29,6 +30,7 @@ export function SelectableTextRadio({ label, value, groupValue, onSelected, sele
       data-selected={selected}
       onClick={() => onSelected(value)}
       style={{
+        ...hitAreaHostStyle,
         boxSizing: 'border-box',
         width: 300,
         maxWidth: '100%',
@@ -37,15 +39,14 @@ export function SelectableTextRadio({ label, value, groupValue, onSelected, sele
         padding: '0 8px',
         border,
         background: selected ? selectedColor : unselectedColor,
-        whiteSpace: 'nowrap',
-        overflow: 'hidden',
-        textOverflow: 'ellipsis',
         textAlign: 'center',
         cursor: 'pointer',
         ...(selected ? selectedTextStyle : unselectedTextStyle),
       }}
     >
-      {label}
+      {/* Drawn 32 high, a thumb's height to touch; the label is cut inside, so the area is not. */}
+      <HitArea />
+      <span style={{ display: 'block', whiteSpace: 'nowrap', overflow: 'hidden', textOverflow: 'ellipsis' }}>{label}</span>
     </button>
   );
 }

@@ -1,4 +1,5 @@
 import { useEffect, useImperativeHandle, useLayoutEffect, useRef, useState, type ReactNode, type Ref } from 'react';
+import { HitArea, hitAreaHostStyle, kMinTouchTarget } from '../button';
 import { GlyphIcon, IconTheme, TrovixIcons } from '../image';
 import { systemUiChrome, type BoxSize, type SystemUiChrome } from '../scaffold';
 import { argbToCss, useTrovixTheme, type Brightness } from '../theme';
@@ -24,10 +25,30 @@ export interface MiniAppBarProps {
   readonly chrome?: SystemUiChrome;
 }
 
+/** What a screen reader calls the capsule's buttons. */
+export const MINI_APP_MORE_LABEL = '更多';
+export const MINI_APP_CLOSE_LABEL = '关闭';
+
 const moreGlyph = TrovixIcons.capsuleMore;
 const closeGlyph = TrovixIcons.capsuleClose;
 
-const glyphButton = { display: 'flex', alignItems: 'center', margin: 0, padding: 0, border: 0, background: 'transparent', cursor: 'pointer', WebkitTapHighlightColor: 'transparent' } as const;
+/** The capsule's two halves: each a whole half of the capsule, and 44 x 44 to touch. */
+const glyphButton = {
+  ...hitAreaHostStyle,
+  flex: '1 1 0',
+  display: 'flex',
+  alignItems: 'center',
+  justifyContent: 'center',
+  margin: 0,
+  padding: 0,
+  border: 0,
+  background: 'transparent',
+  cursor: 'pointer',
+  WebkitTapHighlightColor: 'transparent',
+} as const;
+
+/** Wide enough that each half is a thumb's width inside the capsule's border (a hairline drawn as a whole pixel). */
+const CAPSULE_WIDTH = 2 * kMinTouchTarget + 2;
 
 /**
  * The slim bar of a mini-program page: the container's left area and a capsule with a "more"
@@ -86,13 +107,15 @@ export function MiniAppBar({ onClose, onMore, foregroundBrightness, leading, ref
       )}
       <div
         data-testid="mini-app-bar-capsule"
-        style={{ width: 87, height: 32, boxSizing: 'border-box', borderRadius: 16, border: `0.5px solid ${argbToCss(c.capsuleBorder)}`, padding: '6px 12px', display: 'flex', flexDirection: 'row', justifyContent: 'space-between', alignItems: 'stretch' }}
+        style={{ position: 'relative', width: CAPSULE_WIDTH, height: 32, boxSizing: 'border-box', borderRadius: 16, border: `0.5px solid ${argbToCss(c.capsuleBorder)}`, display: 'flex', flexDirection: 'row', alignItems: 'stretch' }}
       >
-        <button type="button" data-testid="mini-app-bar-more" onClick={onMore} style={glyphButton}>
+        <button type="button" aria-label={MINI_APP_MORE_LABEL} data-testid="mini-app-bar-more" onClick={onMore} style={glyphButton}>
+          <HitArea />
           <GlyphIcon icon={moreGlyph} size={20} color={c.glyph} />
         </button>
-        <div data-testid="mini-app-bar-divider" style={{ width: 0.3, background: argbToCss(c.divider) }} />
-        <button type="button" data-testid="mini-app-bar-close" onClick={onClose} style={glyphButton}>
+        <div data-testid="mini-app-bar-divider" style={{ position: 'absolute', left: '50%', top: 6, bottom: 6, width: 0.3, background: argbToCss(c.divider) }} />
+        <button type="button" aria-label={MINI_APP_CLOSE_LABEL} data-testid="mini-app-bar-close" onClick={onClose} style={glyphButton}>
+          <HitArea />
           <GlyphIcon icon={closeGlyph} size={20} color={c.glyph} />
         </button>
       </div>

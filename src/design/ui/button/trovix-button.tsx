@@ -12,6 +12,7 @@ import {
   type TrovixTextTheme,
 } from '../theme';
 import { hitTestBehaviorStyle, useGestureRecognizers, type HitTestBehavior } from './gesture-detector';
+import { kMinTouchTarget } from './hit-area';
 import { TrovixInkWell } from './trovix-ink-well';
 
 export type { TrovixButtonVariant } from '../theme';
@@ -169,7 +170,8 @@ export function TrovixButton(props: TrovixButtonProps) {
     );
   }
   return (
-    <TrovixInkWell {...a11y} variant="primary05" enabled behavior={behavior} borderRadius={look.radius} onTap={onTap}>
+    // A button drawn lower than a thumb is still a thumb's height to touch.
+    <TrovixInkWell {...a11y} variant="primary05" enabled behavior={behavior} borderRadius={look.radius} thumbSized={look.height < kMinTouchTarget} onTap={onTap}>
       {box}
     </TrovixInkWell>
   );

@@ -1,4 +1,5 @@
 import { useEffect, useMemo, useRef, useState, useSyncExternalStore, type CSSProperties, type ReactNode } from 'react';
+import { kMinTouchTarget } from '../button';
 import { OverlayGlyph, subscribeTo, useMediaQuery } from '../overlay';
 import { TrovixIcons } from '../image';
 import { TrovixTextSpanHeight, trovixVar, useTrovixTheme } from '../theme';
@@ -7,6 +8,7 @@ import { AlertTextEditingController, type AlertTextController } from './alert-te
 
 /** The close glyph of dialogs. */
 export const DIALOG_CLOSE_GLYPH = TrovixIcons.close;
+const DIALOG_CLOSE_SIZE = 18;
 /** The accessible name of the close glyph's button (the glyph itself says nothing to a screen reader). */
 export const DIALOG_CLOSE_LABEL = '关闭';
 /** The input takes the focus (and the keyboard opens) this long after the alert opens. */
@@ -112,17 +114,22 @@ export function TrovixAlertBody(props: TrovixAlertBodyProps) {
   );
 }
 
-/** The close glyph (size 18, `textSecondary2`); the whole glyph box takes the tap. */
+/**
+ * The close glyph (size 18, `textSecondary2`); the whole glyph box takes the tap, and it is a
+ * thumb's 44 x 44 at least: a smaller box grows around the glyph, which stays where it was drawn.
+ */
 export function DialogCloseButton({ onTap, style, padding = 0 }: { onTap: () => void; style?: CSSProperties; padding?: number }) {
+  const drawn = DIALOG_CLOSE_SIZE + 2 * padding;
+  const grow = Math.max(0, (kMinTouchTarget - drawn) / 2);
   return (
     <button
       type="button"
       aria-label={DIALOG_CLOSE_LABEL}
       data-testid="dialog-close"
       onClick={onTap}
-      style={{ position: 'absolute', padding, margin: 0, border: 'none', background: 'transparent', cursor: 'pointer', lineHeight: 0, ...style }}
+      style={{ position: 'absolute', padding: padding + grow, margin: -grow, border: 'none', background: 'transparent', cursor: 'pointer', lineHeight: 0, ...style }}
     >
-      <OverlayGlyph icon={DIALOG_CLOSE_GLYPH} size={18} color={trovixVar('textSecondary2')} />
+      <OverlayGlyph icon={DIALOG_CLOSE_GLYPH} size={DIALOG_CLOSE_SIZE} color={trovixVar('textSecondary2')} />
     </button>
   );
 }

@@ -95,7 +95,8 @@ export function BaseTrovixAppBar({ leading, title, actions, backgroundColor, dec
           </div>
         )}
         {hasHead && (
-          <div ref={headEl} data-slot="head" style={{ ...slotStyle, display: 'flex', alignItems: 'center', overflow: 'hidden' }}>
+          // The page's title: where the focus lands when the page is pushed.
+          <div ref={headEl} data-slot="head" data-screen-title="" tabIndex={-1} style={{ ...slotStyle, display: 'flex', alignItems: 'center', overflow: 'hidden', outline: 'none' }}>
             {title}
           </div>
         )}

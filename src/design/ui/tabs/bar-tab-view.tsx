@@ -1,4 +1,4 @@
-import { pressableKeys } from '../button';
+import { kMinTouchTarget, pressableKeys } from '../button';
 import { useEffect, useLayoutEffect, useRef, useState, type ReactNode } from 'react';
 import { logger } from '@/base/logger';
 import { EdgeInsets, type Alignment, type TextStyle } from '../theme';
@@ -81,7 +81,7 @@ export function BarTabView({ controller, tabs, onTap, padding = EdgeInsets.zero,
           {tabs.map((tab, i) => {
             const style = currentTextStyle(i, currentPage, selectedTextStyle, unselectedTextStyle);
             return (
-              <div key={i} data-tab-index={i} role="tab" aria-selected={i === Math.round(currentPage)} onClick={() => onTap?.(i)} {...pressableKeys(() => onTap?.(i))} style={{ display: 'flex', alignItems: 'center', justifyContent: 'center', cursor: 'pointer' }}>
+              <div key={i} data-tab-index={i} role="tab" aria-selected={i === Math.round(currentPage)} onClick={() => onTap?.(i)} {...pressableKeys(() => onTap?.(i))} style={{ display: 'flex', alignItems: 'center', justifyContent: 'center', minWidth: kMinTouchTarget, cursor: 'pointer' }}>
                 <div
                   ref={(el) => {
                     tabKeys.current[i] = el;

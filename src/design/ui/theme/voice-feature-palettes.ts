@@ -49,10 +49,12 @@ export function getTrovixVoiceDownloadTheme(voice: TrovixVoiceThemeData): Trovix
   const V = voiceColor(voice);
   return {
     color1: V(26),
-    color2: V(16),
+    // The size line: white at 88 % (the 50 % one read at 4.2:1 on the lighter end of the gradient).
+    color2: V(17),
     color3: V(11),
     color4: V(9),
-    decoration1: new BoxDecoration({ shape: 'stadium', color: V(2) }),
+    // The brand fill: white text on it reads at 4.5:1 at least (the lighter voice green does not).
+    decoration1: new BoxDecoration({ shape: 'stadium', color: V(1) }),
     color5: V(40),
     decoration2: new BoxDecoration({ color: V(1), borderRadius: 5 }),
     decoration3: new BoxDecoration({ color: V(13), borderRadius: 5 }),

@@ -48,17 +48,28 @@ function openFAQ(id: number): void {
     .catch((e: unknown) => logger.error(`Opening the help ${id} failed: ${String(e)}`, e, stackOf(e)));
 }
 
-/** The strip's logo of a game (`thumbnailTab`): its picture, 80 × 40, covering. */
+/**
+ * The strip's logo of a game (`thumbnailTab`): its picture, 88 × 44 (a thumb's height), covering,
+ * with the game's name on a dark band along its foot (a logo picture alone may show no name).
+ */
 function ThumbnailTab({ template, dimmed, open, onTap }: { readonly template: GameBindCardTemplate; readonly dimmed: boolean; readonly open: boolean; readonly onTap: () => void }) {
+  const name = template.displayText ?? template.gameStat ?? '';
   return (
     <button
       type="button"
       className="game-bind-logo"
-      aria-label={template.displayText ?? template.gameStat ?? ''}
+      aria-label={name}
       aria-pressed={open}
       onClick={onTap}
-      style={{ flex: 'none', width: 80, height: 40, padding: 0, margin: 0, border: 'none', cursor: 'pointer', background: 'transparent', opacity: dimmed ? 0.3 : 1, ...coverPicture(template.gameBindLogo) }}
-    />
+      style={{ position: 'relative', flex: 'none', width: 88, height: 44, padding: 0, margin: 0, border: 'none', cursor: 'pointer', background: 'transparent', opacity: dimmed ? 0.3 : 1, overflow: 'hidden', ...coverPicture(template.gameBindLogo) }}
+    >
+      <span
+        aria-hidden
+        style={{ position: 'absolute', left: 0, right: 0, bottom: 0, padding: '1px 4px', background: 'rgba(0, 0, 0, 0.6)', color: '#ffffff', fontSize: 10, lineHeight: 1.4, whiteSpace: 'nowrap', overflow: 'hidden', textOverflow: 'ellipsis' }}
+      >
+        {name}
+      </span>
+    </button>
   );
 }
 
@@ -93,7 +104,7 @@ export function GameBoundTemplateCardList({ userId }: { readonly userId: string 
       const open = openIndex < 0 ? null : templates[openIndex]!;
       return (
         <div data-testid="bind-templates" style={{ display: 'flex', flexDirection: 'column', gap: 8, padding: '8px 16px' }}>
-          <div role="toolbar" aria-label="可绑定游戏" style={{ display: 'flex', gap: 8, height: 40, overflowX: 'auto', overflowY: 'hidden', scrollbarWidth: 'none' }}>
+          <div role="toolbar" aria-label="可绑定游戏" style={{ display: 'flex', gap: 8, height: 44, overflowX: 'auto', overflowY: 'hidden', scrollbarWidth: 'none' }}>
             {templates.map((t, i) => (
               <ThumbnailTab key={`${t.gameStat ?? ''}-${i}`} template={t} open={i === openIndex} dimmed={open != null && i !== openIndex} onTap={() => setSelected(i === openIndex ? null : t)} />
             ))}

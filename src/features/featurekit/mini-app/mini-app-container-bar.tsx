@@ -37,7 +37,7 @@ function TopicButton({ topic, context }: { readonly topic: Topic; readonly conte
     void runMiniAppCommand(command, context).finally(() => setBusy(false));
   };
   return (
-    <ExpandTapWidget role="button" data-testid="mini-app-topic" tapPadding={EdgeInsets.all(4)} onTap={tap}>
+    <ExpandTapWidget role="button" data-testid="mini-app-topic" tapPadding={EdgeInsets.symmetric({ horizontal: 4, vertical: 13 })} onTap={tap}>
       <span style={{ display: 'inline-flex', alignItems: 'center', gap: 4 }}>
         {topic.picUrl != null && <img src={topic.picUrl} alt="" width={16} height={16} style={{ borderRadius: 4, objectFit: 'cover' }} />}
         <span style={{ ...theme.textTheme.regular14.primary.toCss(), color: 'inherit' }}>{topic.name ?? ''}</span>

@@ -3,7 +3,7 @@
  * ratio (its picture over its label), the chosen one at full strength.
  */
 import { useState, type CSSProperties } from 'react';
-import { argbToCss, GlyphIcon, TrovixIcons, useMediaQuery, useTrovixTheme } from '@/design/ui';
+import { argbToCss, GlyphIcon, HitArea, hitAreaHostStyle, TrovixIcons, useMediaQuery, useTrovixTheme } from '@/design/ui';
 import type { CropAspectRatio } from './crop-aspect-ratio';
 import { RATIO_BUTTON_GAP, RATIO_PICTURE_BOX, ratioButtonsScroll, ratioPicture } from './ratio-picture';
 
@@ -16,7 +16,7 @@ export interface CropButtonControlProps {
   readonly onRotate: () => void;
 }
 
-const plainButton: CSSProperties = { display: 'flex', flexDirection: 'column', alignItems: 'center', gap: 4, padding: 0, border: 0, background: 'none', color: 'inherit', font: 'inherit', cursor: 'pointer', flex: 'none' };
+const plainButton: CSSProperties = { ...hitAreaHostStyle, display: 'flex', flexDirection: 'column', alignItems: 'center', gap: 4, padding: 0, border: 0, background: 'none', color: 'inherit', font: 'inherit', cursor: 'pointer', flex: 'none' };
 
 function RatioPictureView({ ratio, color }: { readonly ratio: CropAspectRatio; readonly color: string }) {
   const picture = ratioPicture(ratio);
@@ -52,6 +52,7 @@ export function CropButtonControl({ ratios, initialRatio, onRatioChanged, onRota
   return (
     <div data-testid="crop-button-control" style={{ display: 'flex', alignItems: 'center', padding: '12px 16px', gap: 16, color: inverse, fontSize: 12 }}>
       <button type="button" data-testid="crop-rotate" style={plainButton} onClick={onRotate}>
+        <HitArea />
         <span style={{ width: RATIO_PICTURE_BOX, height: RATIO_PICTURE_BOX, display: 'flex', alignItems: 'center', justifyContent: 'center' }}>
           <GlyphIcon icon={TrovixIcons.rotate} size={26} style={{ color: inverse }} />
         </span>
@@ -77,6 +78,7 @@ export function CropButtonControl({ ratios, initialRatio, onRatioChanged, onRota
               style={{ ...plainButton, opacity: chosen ? 1 : 0.4 }}
               onClick={() => choose(ratio)}
             >
+              <HitArea />
               <RatioPictureView ratio={ratio} color={inverse} />
               <span aria-hidden>{ratio.label}</span>
             </button>

@@ -34,7 +34,10 @@ function mountCropper(host: HTMLElement, image: Uint8Array, { settings, initialF
   img.style.maxWidth = '100%';
   host.appendChild(img);
   let cropper: Cropper | null = null;
+  let watch: ResizeObserver | null = null;
   const destroy = () => {
+    watch?.disconnect();
+    watch = null;
     cropper?.destroy();
     cropper = null;
     img.remove();
@@ -72,10 +75,22 @@ function mountCropper(host: HTMLElement, image: Uint8Array, { settings, initialF
         modal: true,
         restore: false,
         ready() {
-          const container = c.getContainerData();
-          const canvas = c.getCanvasData();
-          c.setCropBoxData(initialFrame(container, canvas));
+          const frame = () => c.setCropBoxData(initialFrame(c.getContainerData(), c.getCanvasData()));
+          frame();
           setCornerDragEnabled(settings.cornerDragEnabled);
+          // The cropper measures its box once (and again only when the window resizes): a host
+          // that was laid out at another size while the picture loaded, or that changes later,
+          // gets the picture and the frame fitted to it again.
+          if (typeof ResizeObserver === 'function') {
+            watch = new ResizeObserver(() => {
+              const drawn = c.getContainerData();
+              if (cropper !== c || host.clientWidth === 0 || host.clientHeight === 0) return;
+              if (Math.round(drawn.width) === host.clientWidth && Math.round(drawn.height) === host.clientHeight) return;
+              (c as unknown as { resize(): void }).resize();
+              frame();
+            });
+            watch.observe(host);
+          }
           resolve({
             setAspectRatio: (ratio) => void cropper?.setAspectRatio(ratio ?? NaN),
             setCornerDragEnabled,

@@ -12,6 +12,7 @@ import { GlyphIcon, pressableKeys, Toast, TrovixAlert, TrovixButton, TrovixDivid
 import { isBlank, placeholderString } from '@/base/utils';
 import { changeMasterAccount, saveCardVisibility, saveFriendCodeShown, unbindGame, type UnbindTarget } from './game-account-controller';
 import { ISteamModuleService, runAnswerCommand } from './game-account-state';
+import { QUIET_TEXT } from './platform-type';
 import { refreshSteamData as refreshUserSteamData } from '@/features/featurekit';
 
 const PLATFORM_TYPES: readonly string[] = ['psn', 'xbox', 'epic', 'switchall', 'pc', 'mobile'];
@@ -76,7 +77,7 @@ function FriendCodeButton({ card }: { readonly card: AccountGameCard }) {
   const container = useProviderContainer();
   const look = friendCodeLook(card);
   const onTap = async () => {
-    const title = <span style={{ color: trovixVar('textSecondary2') }}>Steam</span>;
+    const title = <span style={{ color: QUIET_TEXT }}>Steam</span>;
     const value = await pick(title, [{ label: '显示好友码', value: 1 }, { label: '隐藏好友码', value: 0 }], card.friendCodeShow);
     if (value == null || value === card.friendCodeShow) return;
     await saveFriendCodeShown(container, value);
@@ -126,7 +127,7 @@ export function GameItemUnbindButton(target: UnbindTarget) {
   };
   return (
     <TrovixButton variant="weak" size="s24" onTap={() => void onTap()} data-testid="unbind">
-      <span style={{ color: trovixVar('textSecondary2') }}>解绑</span>
+      <span style={{ color: QUIET_TEXT }}>解绑</span>
     </TrovixButton>
   );
 }
@@ -183,10 +184,10 @@ export function GameItemMultiAccountList({ accounts, master, gameType, addAccoun
           onTap={isBlank(a.protocol ?? '') ? null : () => void runAnswerCommand(a.protocol, null, 'account command')}
           style={{ alignSelf: 'stretch', flex: 1, minWidth: 0, display: 'flex', alignItems: 'center' }}
         >
-          <span style={{ width: 39, flex: 'none', textAlign: 'center', fontSize: 12, color: trovixVar('textSecondary2') }}>{a.desc1 ?? ''}</span>
+          <span style={{ width: 39, flex: 'none', textAlign: 'center', fontSize: 12, color: QUIET_TEXT }}>{a.desc1 ?? ''}</span>
           <div style={{ marginLeft: 24, flex: 1, minWidth: 0, display: 'flex', flexDirection: 'column' }}>
             <span style={{ fontSize: 14, color: trovixVar('textPrimary1'), whiteSpace: 'nowrap', overflow: 'hidden', textOverflow: 'ellipsis' }}>{a.desc2 ?? ''}</span>
-            <span style={{ fontSize: 12, color: trovixVar('textSecondary2'), whiteSpace: 'nowrap', overflow: 'hidden', textOverflow: 'ellipsis' }}>{a.desc3 ?? ''}</span>
+            <span style={{ fontSize: 12, color: QUIET_TEXT, whiteSpace: 'nowrap', overflow: 'hidden', textOverflow: 'ellipsis' }}>{a.desc3 ?? ''}</span>
           </div>
         </RowTarget>
         <div style={{ display: 'flex', gap: 8 }}>
@@ -266,13 +267,13 @@ export function GameAccountItem({ card: given, sortable = false, position = null
           </div>
           <div style={{ marginLeft: 12, flex: 1, minWidth: 0, display: 'flex', flexDirection: 'column' }}>
             <span style={{ fontSize: 14, color: trovixVar('textPrimary1') }}>{placeholderString(card.nickname)}</span>
-            <span style={{ fontSize: 12, color: trovixVar('textSecondary2') }}>{placeholderString(card.gameName)}</span>
+            <span style={{ fontSize: 12, color: QUIET_TEXT }}>{placeholderString(card.gameName)}</span>
           </div>
         </RowTarget>
         <div style={{ display: 'flex', alignItems: 'center', gap: 8 }}>
           {sortForm ? (
             <div {...(dragHandle ?? {})} data-testid="drag-handle" aria-label="拖动排序" style={{ width: 50, height: 40, display: 'flex', alignItems: 'center', justifyContent: 'center', touchAction: 'none', cursor: 'grab' }}>
-              <GlyphIcon icon={TrovixIcons.dragHandle} size={20} color={trovixVar('textSecondary2')} />
+              <GlyphIcon icon={TrovixIcons.dragHandle} size={20} color={QUIET_TEXT} />
             </div>
           ) : (
             <>

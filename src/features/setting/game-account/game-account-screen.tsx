@@ -20,7 +20,7 @@ import { bindDota2, bindPSN, GameBoundTemplateCardList, GamePlatformStyle, gotoB
 import { saveCardsOrder } from './game-account-controller';
 import { accountGameInfoProvider, currentTrovixId, gameBoundControllerProvider, gameStatInfoControllerProvider, refreshGameInfo } from './game-account-state';
 import { lightHaptic, showPlatformReorderPreferenceBottomSheet } from './platform-reorder-sheet';
-import { dropTarget, moveByDropRule, switchColors } from './platform-type';
+import { dropTarget, moveByDropRule, QUIET_TEXT, switchColors } from './platform-type';
 
 export const GAME_ACCOUNT_TITLE = '游戏账号管理';
 
@@ -99,6 +99,7 @@ function UnboundSection({ result, platforms, hasTemplates, userId }: { readonly 
         <div style={{ padding: '0 16px', transition: 'height 200ms ease' }}>
           <PlatformAccountPageView
             tabs={tabs}
+            tabLabels={platforms.map((p) => GameThirdPartyPlatformExt.displayName(p))}
             pages={platforms.map((p) => (
               <div key={p} style={{ height: '100%' }}>
                 {UnbindPlatformCard.platform(p, {
@@ -126,7 +127,7 @@ function CardStyleRow({ userId }: { readonly userId: string }) {
   if (!state.hasValue || state.value == null) return null;
   const on = state.value.showMode === 'hor';
   const flip = () => void container.read(provider.notifier).changeMode(on ? 'ver' : 'hor');
-  const label = (text: string, active: boolean) => <span style={{ fontSize: 13, color: active ? trovixVar('textPrimary1') : trovixVar('textSecondary2') }}>{text}</span>;
+  const label = (text: string, active: boolean) => <span style={{ fontSize: 13, color: active ? trovixVar('textPrimary1') : QUIET_TEXT }}>{text}</span>;
   return (
     <div style={{ display: 'flex', alignItems: 'center', justifyContent: 'space-between', padding: '0 16px', height: 52 }}>
       <span style={{ fontSize: 14, color: trovixVar('textPrimary1') }}>战绩卡片样式</span>
@@ -157,10 +158,10 @@ function PreferenceRow({ result }: { readonly result: AccountGameInfoResult }) {
         role="button"
         onClick={open}
         {...pressableKeys(open)}
-        style={{ display: 'flex', alignItems: 'center', gap: 2, minHeight: 44, cursor: 'pointer', color: trovixVar('textSecondary2'), fontSize: 13 }}
+        style={{ display: 'flex', alignItems: 'center', justifyContent: 'flex-end', gap: 2, minHeight: 44, minWidth: 44, cursor: 'pointer', color: QUIET_TEXT, fontSize: 13 }}
       >
         去排序
-        <GlyphIcon icon={TrovixIcons.navigationArrow} size={16} color={trovixVar('textSecondary2')} />
+        <GlyphIcon icon={TrovixIcons.navigationArrow} size={16} color={QUIET_TEXT} />
       </div>
     </div>
   );

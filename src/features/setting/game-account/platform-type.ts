@@ -59,10 +59,20 @@ export function moveByDropRule<T>(list: readonly T[], from: number, to: number):
 /** The gap index of a drop that ended with the item at position `over` (dnd-kit's index). */
 export const dropTarget = (from: number, over: number): number => (from < over ? over + 1 : over);
 
-/** The switches' colours on this page, as the settings rows use them. */
+/**
+ * The quiet text of this page (second lines, inactive labels, "去排序"): the primary text at 70 %,
+ * which reads at 4.5:1 on the page's grey where the theme's secondary greys do not.
+ */
+export const QUIET_TEXT = `color-mix(in srgb, ${trovixVar('textPrimary1')} 70%, transparent)`;
+
+/**
+ * The switches' colours on this page, as the settings rows use them: an off switch draws its knob
+ * in the primary text colour, which reads on the quiet track (a background-coloured knob there is
+ * an empty pill).
+ */
 export const switchColors = {
   activeTrackColor: trovixVar('brand'),
   inactiveTrackColor: trovixVar('linePrimary1'),
   activeThumbColor: trovixVar('background2'),
-  inactiveThumbColor: trovixVar('background2'),
+  inactiveThumbColor: trovixVar('textPrimary1'),
 };

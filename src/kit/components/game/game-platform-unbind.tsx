@@ -10,7 +10,8 @@ import { platformAccountInfoOf } from './platform-account-info-of';
 
 export { ACC_LANDING_PATH, accLandingUrl, IGameAccountPorts, openAccLanding, type GameAccountPorts } from './game-account-ports';
 
-export const STEAM_GRADIENT = new LinearGradient({ colors: [0xff47c1ff, 0xff8a5aff], begin: Alignment.topLeft, end: Alignment.bottomRight });
+/** Steam's blue to violet, deep enough at both ends for a white label at 4.5:1. */
+export const STEAM_GRADIENT = new LinearGradient({ colors: [0xff1d74c4, 0xff7048e8], begin: Alignment.topLeft, end: Alignment.bottomRight });
 
 interface PlatformRow {
   readonly name: string;
@@ -19,16 +20,19 @@ interface PlatformRow {
   readonly button: Argb | LinearGradient;
 }
 
+/** The bind buttons' blue: dark enough that their white label reads at 4.5:1. */
+const BIND_BLUE = 0xff2a6fd8;
+
 const TABLE: Readonly<Record<GameThirdPartyPlatform, PlatformRow>> = {
   steam: { name: 'Steam', icon: { glyph: 59939 }, button: STEAM_GRADIENT },
   ns: { name: 'Switch', icon: { glyph: 59942 }, button: 0xffcb0010 },
   ps: { name: 'PSN', icon: { glyph: 59938 }, button: 0xff0066ff },
   xbox: { name: 'Xbox', icon: { glyph: 59948 }, button: 0xff1d8503 },
-  epic: { name: 'Epic', icon: { glyph: 59927 }, button: 0xff2f79ea },
-  pc: { name: '特洛维加速器', icon: { glyph: 59937 }, button: 0xff2f79ea },
-  dota2: { name: 'Dota2', icon: { image: 'assets/images/dota2_game_filled_24x24.png' }, button: 0xff2f79ea },
-  csgo: { name: 'CS2', icon: { glyph: 59925 }, button: 0xffff7a00 },
-  mobile: { name: '我的手机', icon: { glyph: 59982 }, button: 0xff2f79ea },
+  epic: { name: 'Epic', icon: { glyph: 59927 }, button: BIND_BLUE },
+  pc: { name: '特洛维加速器', icon: { glyph: 59937 }, button: BIND_BLUE },
+  dota2: { name: 'Dota2', icon: { image: 'assets/images/dota2_game_filled_24x24.png' }, button: BIND_BLUE },
+  csgo: { name: 'CS2', icon: { glyph: 59925 }, button: 0xffb85400 },
+  mobile: { name: '我的手机', icon: { glyph: 59982 }, button: BIND_BLUE },
 };
 
 export const GameThirdPartyPlatformExt = {

@@ -4,7 +4,10 @@
  * swipes. The tab of the page in view is bright, the others dimmed.
  */
 import { useEffect, useMemo, useRef, type ReactNode } from 'react';
-import { pressableKeys } from '@/design/ui/button';
+import { kMinTouchTarget, pressableKeys } from '@/design/ui/button';
+
+/** A tab's height and least width to touch. */
+const TAB_TARGET = kMinTouchTarget;
 import { TrovixVideoBg } from '@/kit/media-player';
 import { argbToCss, lerpColor, PageController, TabCurves, TrovixPageView, usePagePosition, type BoxDecoration, type Curve } from '@/design/ui';
 import { blankStr } from '@/base/utils';
@@ -26,6 +29,8 @@ export interface PlatformAccountPageViewProps {
   readonly backgroundDecorations: readonly BoxDecoration[];
   readonly maskDecorations: readonly BoxDecoration[];
   readonly videoUrls: readonly (string | null | undefined)[];
+  /** What a screen reader calls each tab (the tabs themselves are pictures). */
+  readonly tabLabels?: readonly string[];
 }
 
 interface LayerInputs {
@@ -55,7 +60,7 @@ function buildLayers({ tabs, backgrounds, masks, videos }: LayerInputs): ReactNo
   });
 }
 
-export function PlatformAccountPageView({ tabs, pages, backgroundDecorations, maskDecorations, videoUrls }: PlatformAccountPageViewProps) {
+export function PlatformAccountPageView({ tabs, pages, backgroundDecorations, maskDecorations, videoUrls, tabLabels }: PlatformAccountPageViewProps) {
   const controller = useMemo(() => new PageController({ initialPage: 0 }), []);
   const page = usePagePosition(controller);
   const inputs: LayerInputs = { tabs, backgrounds: backgroundDecorations, masks: maskDecorations, videos: videoUrls };
@@ -82,7 +87,8 @@ export function PlatformAccountPageView({ tabs, pages, backgroundDecorations, ma
       </div>
       <div style={{ position: 'relative', display: 'flex', flexDirection: 'column', height: '100%' }}>
         <div className="platform-tab-strip" style={{ display: 'flex', height: 24, flex: 'none' }}>
-          <div style={{ display: 'flex', overflowX: 'auto', overscrollBehaviorX: 'none', scrollbarWidth: 'none' }}>
+          {/* The tabs are drawn 24 high and take a thumb's 44 x 44: their row reaches over the page's top. */}
+          <div role="tablist" aria-label="未绑定平台" style={{ display: 'flex', alignSelf: 'flex-start', height: TAB_TARGET, position: 'relative', zIndex: 1, overflowX: 'auto', overscrollBehaviorX: 'none', scrollbarWidth: 'none' }}>
             {tabs.map((tab, i) => {
               const c = closenessOf(page, i);
               const content = argbToCss(lerpColor(TAB_DIM_CONTENT, 0xffffffff, c));
@@ -91,12 +97,13 @@ export function PlatformAccountPageView({ tabs, pages, backgroundDecorations, ma
                     key={i}
                     role="tab"
                     aria-selected={Math.round(page) === i}
+                    aria-label={tabLabels?.[i]}
                     className="platform-tab"
                     data-index={i}
                     onClick={() => onTab(i)} {...pressableKeys(() => onTab(i))}
-                    style={{ height: 24, display: 'flex', alignItems: 'center', justifyContent: 'center', cursor: 'pointer', background: argbToCss(lerpColor(TAB_SHADE, 0x00000000, c)), color: content }}
+                    style={{ height: TAB_TARGET, minWidth: TAB_TARGET, cursor: 'pointer', color: content }}
                   >
-                    {tab}
+                    <div style={{ height: 24, display: 'flex', alignItems: 'center', justifyContent: 'center', background: argbToCss(lerpColor(TAB_SHADE, 0x00000000, c)) }}>{tab}</div>
                   </div>
               );
             })}

@@ -99,17 +99,15 @@ UnbindPlatformCard.platform = function platformCard(platform: GameThirdPartyPlat
 
 /** The Dota2 card: a SteamID field and its "绑定角色" button. */
 export function Dota2PlatformUnbindCard({ onBindId }: { readonly onBindId: (id: string) => unknown }) {
-  const theme = useTrovixTheme();
-  const scheme = theme.colorScheme;
-  const dark = scheme.brightness === 'dark';
   return (
     <div className="unbind-platform-card" data-platform="dota2" style={{ display: 'flex', flexDirection: 'column', padding: '8px 0 16px 10px', height: '100%', boxSizing: 'border-box' }}>
       <div style={{ display: 'flex', alignItems: 'center' }}>
         <span style={{ width: 22, height: 22, borderRadius: 1.65, padding: 2, boxSizing: 'border-box', overflow: 'hidden', background: argbToCss(0xffbf2e1a), display: 'inline-flex' }}>
-          <img src={resolveAssetUrl('assets/images/dota2_game_filled_24x24.png') ?? ''} alt="" style={{ width: '100%', height: '100%', objectFit: 'cover', filter: dark ? 'brightness(0)' : 'brightness(0) invert(1)' }} />
+          {/* White on the red badge, and the name in white on the card's dark picture, as on every platform card. */}
+          <img src={resolveAssetUrl('assets/images/dota2_game_filled_24x24.png') ?? ''} alt="" style={{ width: '100%', height: '100%', objectFit: 'cover', filter: 'brightness(0) invert(1)' }} />
         </span>
-        <span style={{ marginLeft: 8, ...text(14, 500, 1.4, argbToCss(scheme.generalColorText6)) }}>Dota2</span>
-        <span style={{ marginLeft: 6, ...text(10, 400, 1.4, argbToCss(scheme.textSecondary2)) }}>同步游玩数据</span>
+        <span style={{ marginLeft: 8, ...text(14, 500, 1.4, WHITE) }}>Dota2</span>
+        <span style={{ marginLeft: 6, ...text(10, 400, 1.4, WHITE) }}>同步游玩数据</span>
       </div>
       <div style={{ flex: 1 }} />
       <Dota2BindInputWidget onBind={onBindId} />
@@ -148,15 +146,14 @@ export function Dota2BindInputWidget({ onBind }: { readonly onBind: (id: string)
 
 /** The PC card: the accelerator's hardware score. */
 export function PcPlatformUnbindCard() {
-  const scheme = useTrovixTheme().colorScheme;
   const screen = useTrovixContext();
   const open = () => IGameAccountPorts.get().openTrovixAcc(screen);
   return (
     <div className="unbind-platform-card" data-platform="pc" style={{ display: 'flex', flexDirection: 'column', padding: '8px 10px 36px 10px', height: '100%', boxSizing: 'border-box' }}>
       <div style={{ display: 'flex', alignItems: 'center' }}>
         <img src={resolveAssetUrl('assets/images/game_acc_bind_34_34.png') ?? ''} alt="" width={26} height={26} style={{ objectFit: 'cover', borderRadius: 2 }} />
-        <span style={{ marginLeft: 8, ...text(14, 500, 1.4, argbToCss(scheme.generalColorText6)) }}>特洛维加速器</span>
-        <span style={{ marginLeft: 6, ...text(10, 400, 1.4, argbToCss(scheme.textSecondary2)) }}>下载查看电脑评分</span>
+        <span style={{ marginLeft: 8, ...text(14, 500, 1.4, WHITE) }}>特洛维加速器</span>
+        <span style={{ marginLeft: 6, ...text(10, 400, 1.4, WHITE) }}>下载查看电脑评分</span>
       </div>
       <div style={{ flex: 1 }} />
       <div style={{ display: 'flex' }}>

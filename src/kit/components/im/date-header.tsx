@@ -51,7 +51,15 @@ export function TrovixIMDateHeaderWidget({ label, detail }: { label: string; det
   const style = theme.textTheme.regular13.style.copyWith({ height: 20 / 13 }).toCss({ color: argbToCss(color) });
   return (
     <div data-testid="im-date-header" style={{ display: 'flex', justifyContent: 'center', minWidth: 0 }}>
-      <ExpandTapWidget tapPadding={EdgeInsets.symmetric({ horizontal: 6, vertical: 12 })} onTap={() => (showDetail.value = !showDetail.value)} style={{ minWidth: 0, maxWidth: '100%' }}>
+      {/* A tap shows the detailed time; to the keyboard and screen readers the row is plain text,
+          not a stop between every few messages. */}
+      <ExpandTapWidget
+        tapPadding={EdgeInsets.symmetric({ horizontal: 6, vertical: 12 })}
+        onTap={() => (showDetail.value = !showDetail.value)}
+        role={undefined}
+        tabIndex={undefined}
+        style={{ minWidth: 0, maxWidth: '100%' }}
+      >
         <span
           data-im-date-text=""
           style={{ ...style, display: 'block', textAlign: 'center', whiteSpace: 'nowrap', overflow: 'hidden', textOverflow: 'ellipsis' }}

@@ -32,7 +32,11 @@ export interface IMImageProps {
   readonly onTap?: (url: string) => void;
   readonly imageCount?: number | null;
   readonly showBorder: boolean;
+  /** What the picture shows, for a screen reader; "图片" without one. */
+  readonly alt?: string | null;
 }
+
+export const IM_IMAGE_DEFAULT_NAME = '图片';
 
 const isRemote = (url: string) => url.startsWith('http');
 
@@ -67,7 +71,7 @@ export function IMImage(props: IMImageProps) {
   );
 
   return (
-    <TrovixInkWell variant="black05" borderRadius={borderRadius} onTap={tap} enabled={onTap != null} data-testid="im-image" style={{ display: 'inline-block', verticalAlign: 'top' }}>
+    <TrovixInkWell variant="black05" borderRadius={borderRadius} onTap={tap} enabled={onTap != null} aria-label={tap != null ? props.alt || IM_IMAGE_DEFAULT_NAME : undefined} data-testid="im-image" style={{ display: 'inline-block', verticalAlign: 'top' }}>
       <div
         style={{
           borderRadius: borderRadius + 1,

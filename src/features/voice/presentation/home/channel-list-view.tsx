@@ -9,7 +9,7 @@ import { createContext, useContext, useEffect, useLayoutEffect, useMemo, useRef,
 import { AsyncValue } from '@/core/arch/paging';
 import { useWatch } from '@/core/arch/providers';
 import { logger } from '@/base/logger';
-import { GlyphIcon, HitArea, hitAreaHostStyle, pressableKeys, trovixVar, trovixVoiceIcon } from '@/design/ui';
+import { GlyphIcon, pressableKeys, trovixVar, trovixVoiceIcon } from '@/design/ui';
 import { blankStr, notBlankStr } from '@/base/utils';
 import { Channel, type RoomInfo } from '@/core/voice-domain';
 import { channelPagingControllerProvider, currentIMChannelStateControllerProvider, invitationStateControllerProvider, roomDataProvider, trovixVoiceUserIdProvider, InvitationState } from '../../application/home';
@@ -65,7 +65,7 @@ export function ChannelFolderItem({ roomId, folder, expanded, onToggle }: Channe
       data-expanded={expanded ? 'true' : 'false'}
       // eslint-disable-next-line a11y/click-needs-pressable -- a finger anywhere on the header folds it; the keyboard's target for it is the toggle inside
       onClick={onToggle}
-      style={{ display: 'flex', alignItems: 'center', height: 44, padding: '0 12px 0 0', gap: 6, userSelect: 'none', cursor: 'pointer' }}
+      style={{ display: 'flex', alignItems: 'center', height: 44, padding: '0 2px 0 0', userSelect: 'none', cursor: 'pointer' }}
     >
       <div
         role="button"
@@ -90,9 +90,9 @@ export function ChannelFolderItem({ roomId, folder, expanded, onToggle }: Channe
               e.stopPropagation();
               void addChannel().catch((err: unknown) => logger.error('creating a channel in the folder failed', err));
             }}
-            style={{ ...hitAreaHostStyle, border: 'none', background: 'transparent', padding: 8, margin: -8, lineHeight: 0 }}
+            // A thumb's box of its own beside the toggle (a grown area would reach over the toggle).
+            style={{ width: 44, height: 44, flex: 'none', display: 'flex', alignItems: 'center', justifyContent: 'center', border: 'none', background: 'transparent', padding: 0, margin: 0, lineHeight: 0 }}
           >
-            <HitArea />
             <GlyphIcon icon={trovixVoiceIcon(59166)} size={12} color={trovixVar('voiceColor6')} />
           </button>
         )}

@@ -12,7 +12,7 @@ import { logger } from '@/base/logger';
 import { SettingRoute, TrovixRouteExt } from '@/services/routes';
 import { ITrovixScannerService, openTrovixScanner } from '@/services/scanner';
 import { accountInfoProvider } from '@/services/app-services/account';
-import { GlyphIcon, TrovixVoiceIcons, trovixVar } from '@/design/ui';
+import { GlyphIcon, HitArea, TrovixVoiceIcons, trovixVar } from '@/design/ui';
 import { blankStr, stackOf } from '@/base/utils';
 import type { OnlineItemType } from '@/core/voice-domain';
 import { trovixVoiceUserIdProvider } from '../../application/home';
@@ -102,8 +102,9 @@ export function PersonalScreen({ navigator }: PersonalScreenProps = {}) {
         aria-label="扫一扫"
         data-testid="personal-scan"
         onClick={scan}
-        style={{ all: 'unset', position: 'absolute', top: 'calc(env(safe-area-inset-top, 0px) + 7px)', right: 10, padding: 6, borderRadius: 5, lineHeight: 0, cursor: 'pointer', zIndex: 1 }}
+        style={{ all: 'unset', position: 'absolute', isolation: 'isolate', top: 'calc(env(safe-area-inset-top, 0px) + 7px)', right: 10, padding: 6, borderRadius: 5, lineHeight: 0, cursor: 'pointer', zIndex: 1 }}
       >
+        <HitArea />
         <GlyphIcon icon={TrovixVoiceIcons.scan} size={20} color="#ffffff" />
       </button>
       <div style={{ position: 'relative', paddingTop: 97.76 }}>

@@ -21,6 +21,9 @@ const PATTERN_TILE = 100;
 const PATTERN_SCALE = 5;
 const TILT = Math.PI / 8;
 
+/** What a screen reader calls the card: its text, then its label, as both are drawn. */
+export const giftCardName = (text: string | null | undefined, label: string): string => (text ? `${text} ${label}` : label);
+
 /** The label, look and state of a gift card by its status (no status: expired). */
 export function giftCardState(status: IMGiftCardStatus | null | undefined): { label: string; opacity: number; expired: boolean } {
   if (status === IMGiftCardStatus.waitForReceive) return { label: '礼品卡', opacity: 1, expired: false };
@@ -132,7 +135,7 @@ export function TrovixIMGiftCard({ vo: given, sender = null, isSender, seq, ...r
 
   return (
     <div data-testid={rest['data-testid']} data-gift-card={state.expired ? 'expired' : (vo.status?.name ?? '')} style={{ width, opacity: state.opacity }}>
-      <TrovixInkWell variant="black05" borderRadius={8} onTap={onTap} role="button" aria-label={state.label}>
+      <TrovixInkWell variant="black05" borderRadius={8} onTap={onTap} role="button" aria-label={giftCardName(vo.text, state.label)}>
         <div data-gift-frame="" style={{ position: 'relative', width, height: GIFT_CARD_HEIGHT, borderRadius: 8, overflow: 'hidden', backgroundImage: gradient }}>
           <div
             data-gift-pattern=""

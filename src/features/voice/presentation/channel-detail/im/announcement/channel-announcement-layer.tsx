@@ -14,7 +14,7 @@ import { ancInfoControllerProvider, unTopAnnouncement } from '@/features/voice/a
 import { announcementMarqueeText } from './announcement-syntaxes';
 import { showAnnouncementDetailBottomSheet } from './announcement-detail-sheet';
 import { AnnouncementLayerModel, type AnnouncementEntry } from './announcement-layer-model';
-import { pressableKeys } from '@/design/ui/button';
+import { HitArea, hitAreaHostStyle, kMinTouchTarget, pressableKeys } from '@/design/ui/button';
 
 export const BANNER_SLIDE_MS = 300;
 export const BANNER_HEIGHT = 36;
@@ -112,9 +112,6 @@ export function AnnouncementItemWidget({ entry, onClose, onOpen }: AnnouncementI
       <div
         data-testid="announcement-banner"
         data-state={leaving ? 'leaving' : value === 1 ? 'shown' : 'entering'}
-        role="button"
-        {...pressableKeys(onOpen)}
-        onClick={onOpen}
         style={{
           position: 'absolute',
           left: 6,
@@ -125,30 +122,35 @@ export function AnnouncementItemWidget({ entry, onClose, onOpen }: AnnouncementI
           height: BANNER_HEIGHT,
           boxSizing: 'border-box',
           borderRadius: 5,
-          padding: '0 10px',
           display: 'flex',
-          alignItems: 'center',
-          gap: 8,
+          alignItems: 'stretch',
           background: trovixVar('generalColorBg4', '#2b2d31'),
           boxShadow: '0 2px 8px rgba(0,0,0,0.08)',
-          cursor: 'pointer',
         }}
       >
-        <GlyphIcon icon={TrovixVoiceIcons.announcement} size={16} color={trovixVar('textPrimary1')} />
-        <div data-testid="announcement-marquee" style={{ flex: 1, minWidth: 0, fontSize: 14, color: trovixVar('textPrimary1') }}>
-          <TextScroll key={text} text={text} mode={TextScrollMode.endless} velocity={{ x: MARQUEE_SPEED }} delayBefore={MARQUEE_DELAY_MS} />
+        {/* Two targets side by side: the text opens the announcement, the glyph closes it. */}
+        <div
+          role="button"
+          data-testid="announcement-open"
+          {...pressableKeys(onOpen)}
+          onClick={onOpen}
+          style={{ ...hitAreaHostStyle, flex: 1, minWidth: 0, display: 'flex', alignItems: 'center', gap: 8, paddingLeft: 10, cursor: 'pointer' }}
+        >
+          <HitArea />
+          <GlyphIcon icon={TrovixVoiceIcons.announcement} size={16} color={trovixVar('textPrimary1')} />
+          <div data-testid="announcement-marquee" style={{ flex: 1, minWidth: 0, fontSize: 14, color: trovixVar('textPrimary1') }}>
+            <TextScroll key={text} text={text} mode={TextScrollMode.endless} velocity={{ x: MARQUEE_SPEED }} delayBefore={MARQUEE_DELAY_MS} />
+          </div>
         </div>
         <span
           role="button"
           aria-label="关闭公告"
           data-testid="announcement-close"
           {...pressableKeys(close)}
-          onClick={(e) => {
-            e.stopPropagation();
-            close();
-          }}
-          style={{ display: 'inline-flex', padding: 4, margin: -4 }}
+          onClick={close}
+          style={{ ...hitAreaHostStyle, flex: 'none', width: kMinTouchTarget, display: 'inline-flex', alignItems: 'center', justifyContent: 'center', cursor: 'pointer' }}
         >
+          <HitArea />
           <GlyphIcon icon={TrovixIcons.close} size={12} color={trovixVar('textSecondary1')} />
         </span>
       </div>
