@@ -211,6 +211,19 @@ export const SIGNED_IN_SCREENS: readonly ScreenEntry[] = [
     drawn: photoCropDrawn,
   },
   {
+    // The profile home, opened by the profile helper's notice card in the messages tab.
+    name: 'profile-home',
+    readable: wholePage,
+    reach: async (page) => {
+      await tab(page, '消息').click();
+      const row = page.getByTestId('direct-message-screen').locator('[data-testid="dm-row"][data-user-id="19102"]');
+      await row.scrollIntoViewIfNeeded();
+      await row.click();
+      await page.getByTestId('chat-list').getByTestId('im-info-card').filter({ hasText: '我的主页' }).click();
+    },
+    drawn: async (page) => expect(page.locator('[data-testid="user-home-page"][data-settled="true"]')).toBeVisible({ timeout: 15_000 }),
+  },
+  {
     name: 'me',
     reach: async (page) => tab(page, '我').click(),
     drawn: async (page) => {
