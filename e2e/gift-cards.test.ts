@@ -66,8 +66,8 @@ test('the giver sees the gift waiting and copies a reminder; the receiver unwrap
     // card is drawn received at once.
     await expect(b.getByTestId('trovix-toast')).toHaveText('礼物已收下');
     await expect(b.getByText('该功能暂未支持，敬请期待')).toHaveCount(0);
-    await expect(b.getByTestId('chat-list').getByRole('button', { name: '礼品卡·已领取', exact: true })).toBeVisible();
-    await expect(b.getByTestId('chat-list').getByRole('button', { name: '礼品卡', exact: true })).toHaveCount(0);
+    await expect(b.getByTestId('chat-list').getByRole('button', { name: /(^| )礼品卡·已领取$/ })).toBeVisible();
+    await expect(b.getByTestId('chat-list').getByRole('button', { name: /(^| )礼品卡$/ })).toHaveCount(0);
     const db = new Database(join(server.dataDir, 'trovix-server.db'), { readonly: true });
     const orders = db.prepare('SELECT o.owner_id, g.status FROM orders o JOIN coupons c ON c.coupon_id = o.coupon_id JOIN gift_cards g ON g.gift_id = c.gift_id').all();
     db.close();

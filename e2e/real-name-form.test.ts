@@ -71,7 +71,10 @@ test('an unverified user verifies the real name from "安全与绑定" → "实�
       await cards.getByText('实名认证', { exact: true }).click();
       const info = page.getByTestId('real-name-page');
       await expect(info).toBeVisible();
-      await expect(info.locator('iframe')).toHaveAttribute('src', /\/account\/realname_info$/);
+      const frame = info.locator('iframe');
+      await expect(frame).toHaveAttribute('src', /\/account\/realname_info(\?|$)/);
+      // The page reads the new state with the app's own login.
+      await expect(frame.contentFrame().getByText(/^已完成实名认证：/)).toBeVisible({ timeout: 15_000 });
     });
 
     expect(routes).toContain('POST /trovix/open/user/certification');

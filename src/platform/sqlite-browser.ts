@@ -4,7 +4,7 @@
  */
 import { bindable, SqliteError, type SqliteDatabase, type SqlRow, type SqlValue } from './sqlite';
 import type { SqliteOpened, SqliteRequest, SqliteResponse, SqliteResult } from './sqlite-worker-protocol';
-import { logger } from '@/base/logger';
+import { isLoggerReady, logger } from '@/base/logger';
 
 type Pending = { resolve: (r: SqliteResult) => void; reject: (e: unknown) => void };
 
@@ -78,7 +78,9 @@ export async function openWorkerSqlite(name: string): Promise<SqliteDatabase> {
     const r = (await db.call({ op: 'open', name })) as SqliteOpened;
     db.persistent = r.persistent;
     const where = sqliteStorageNote(name, r);
-    if (where != null && !told.has(where)) {
+    // A store opened before the log starts (a probe page) says it at the next open instead: a note
+    // must never fail the open.
+    if (where != null && !told.has(where) && isLoggerReady()) {
       told.add(where);
       logger.info(where);
     }
