@@ -18,6 +18,7 @@ import { runFirstLoadBench } from './first-load';
 import { runVoiceJoinBench } from './voice-join';
 import { runLoginBench } from './login';
 import { runChannelOpenBench } from './channel-open';
+import { runPhoneBench } from './phone';
 import { fork } from 'node:child_process';
 
 // Each benchmark prints ratios against a baseline measured in the same run. Names on the command
@@ -51,6 +52,8 @@ const benches: Record<string, () => unknown> = {
   'voice-join': runVoiceJoinBench,
   login: runLoginBench,
   'channel-open': runChannelOpenBench,
+  // The slow phone against bare pages and a raw peer pair; PHONE_FIGURES picks its figures.
+  phone: runPhoneBench,
 };
 const picked = process.argv.slice(2);
 for (const name of picked) if (!(name in benches)) throw new Error(`no bench "${name}"; there are: ${Object.keys(benches).join(', ')}`);
