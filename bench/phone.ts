@@ -7,7 +7,9 @@
  * the wire, each with its ratio to the bare page's. The voice join runs against a raw peer pair.
  *
  * `npm run bench -- phone`; PHONE_ROUNDS (default 5) sets the rounds per link, PHONE_FIGURES
- * ("start,consent,channel,login,voice" by default) the figures, PHONE_LINKS ("loopback,9mbps") the links.
+ * ("start,consent,channel,login,voice" by default) the figures, PHONE_LINKS ("loopback,9mbps") the links;
+ * PHONE_PROFILE=1 profiles the app's first timed round of each page figure and link and prints where
+ * its main thread went (build with `--minify false` and pass BENCH_DIST for readable names).
  */
 import { chromium, type Browser, type BrowserContext, type CDPSession, type Page } from '@playwright/test';
 import { chromiumPath } from './browser-bench';
@@ -15,9 +17,11 @@ import { BROWSER_ARGS, buildApp, DEMO_PHONES, demoSession, FAKE_MEDIA_ARGS, medi
 import { watchTap } from './channel-open';
 import { buildBarePage, keyIn, recordRequests, signedAfresh, snapshot, type SentRequest } from './phone-capture';
 import { voiceJoinRound } from './voice-join';
+import { printProfile, type CpuProfile } from './phone-profile';
 
 const ROUNDS = Math.max(1, Number(process.env.PHONE_ROUNDS ?? 5));
 const RATE = 4;
+const PROFILE = process.env.PHONE_PROFILE === '1';
 const WAIT_MS = 90_000;
 const USER = '10001';
 
@@ -50,7 +54,7 @@ interface Probe {
   read(): Promise<{ busy: number; js: number; wire: number }>;
 }
 
-async function probe(browser: Browser, link: Link | null, rate: number): Promise<Probe> {
+async function probe(browser: Browser, link: Link | null, rate: number, profile?: (p: CpuProfile) => void): Promise<Probe> {
   const context = await browser.newContext({ viewport: PHONE_VIEWPORT, hasTouch: true, permissions: ['microphone'] });
   const page = await context.newPage();
   if (process.env.PHONE_DEBUG === '1') {
@@ -78,6 +82,7 @@ async function probe(browser: Browser, link: Link | null, rate: number): Promise
     return (metrics.find((m) => m.name === 'TaskDuration')?.value ?? 0) * 1000;
   };
   let busy0 = 0;
+  let profiling = false;
   return {
     context,
     page,
@@ -85,10 +90,21 @@ async function probe(browser: Browser, link: Link | null, rate: number): Promise
       js = 0;
       wire = 0;
       busy0 = await taskTime();
+      if (profile != null) {
+        await cdp.send('Profiler.enable');
+        await cdp.send('Profiler.setSamplingInterval', { interval: 200 });
+        await cdp.send('Profiler.start');
+        profiling = true;
+      }
     },
     read: async () => {
       const [j, w] = [js, wire];
-      return { busy: (await taskTime()) - busy0, js: j, wire: w };
+      const busy = (await taskTime()) - busy0;
+      if (profiling && profile != null) {
+        profiling = false;
+        profile((await cdp.send('Profiler.stop')).profile);
+      }
+      return { busy, js: j, wire: w };
     },
   };
 }
@@ -151,10 +167,14 @@ async function handRequests(page: Page, requests: readonly SentRequest[], login?
   );
 }
 
+const checked = new Set<string>();
+/** Says once per figure when the server refused some of the bare page's requests (the app's own may be refused too). */
 async function checkBare(page: Page, figure: string): Promise<void> {
   const statuses = ((await page.evaluate('window.__bareStatuses')) ?? []) as string[];
   const refused = statuses.filter((s) => s !== 'ok');
-  if (refused.length > 0) console.log(`  (the bare ${figure} page had ${refused.length} of ${statuses.length} answers not "ok": ${refused.join(', ')})`);
+  if (refused.length === 0 || checked.has(figure)) return;
+  checked.add(figure);
+  console.log(`  (the bare ${figure} page had ${refused.length} of ${statuses.length} answers not "ok": ${refused.join(', ')})`);
 }
 
 const start: PageFigure = {
@@ -375,7 +395,9 @@ function pageFigure(name: string, figure: PageFigure): PhoneFigure {
       const sides = { app: [] as Measures[], bare: [] as Measures[] };
       let failed = 0;
       const once = async (side: 'app' | 'bare') => {
-        const p = await probe(bench.browser, link, RATE);
+        // PHONE_PROFILE=1: the app's first round per link is profiled (CDP Profiler) and summed up.
+        const profiled = side === 'app' && PROFILE && sides.app.length === 0 ? (cpu: CpuProfile) => printProfile(`${name}, ${link.key}`, cpu) : undefined;
+        const p = await probe(bench.browser, link, RATE, profiled);
         try {
           const marked = await marks(p.context);
           sides[side].push(await (side === 'app' ? figure.app : bare!.round)(bench, p, marked));
