@@ -50,8 +50,8 @@ interface Probe {
   readonly page: Page;
   /** Starts counting bytes and busy time from now. */
   start(): Promise<void>;
-  /** The busy time (ms) and the bytes on the wire since `start()`. */
-  read(): Promise<{ busy: number; js: number; wire: number }>;
+  /** The busy time (ms), the layouts run and the bytes on the wire since `start()`. */
+  read(): Promise<{ busy: number; layouts: number; js: number; wire: number }>;
 }
 
 async function probe(browser: Browser, link: Link | null, rate: number, profile?: (p: CpuProfile) => void): Promise<Probe> {
@@ -79,9 +79,10 @@ async function probe(browser: Browser, link: Link | null, rate: number, profile?
   });
   const taskTime = async () => {
     const { metrics } = await cdp.send('Performance.getMetrics');
-    return (metrics.find((m) => m.name === 'TaskDuration')?.value ?? 0) * 1000;
+    const metric = (name: string) => metrics.find((m) => m.name === name)?.value ?? 0;
+    return { busy: metric('TaskDuration') * 1000, layouts: metric('LayoutCount') };
   };
-  let busy0 = 0;
+  let busy0 = { busy: 0, layouts: 0 };
   let profiling = false;
   return {
     context,
@@ -99,12 +100,13 @@ async function probe(browser: Browser, link: Link | null, rate: number, profile?
     },
     read: async () => {
       const [j, w] = [js, wire];
-      const busy = (await taskTime()) - busy0;
+      const now = await taskTime();
+      const [busy, layouts] = [now.busy - busy0.busy, now.layouts - busy0.layouts];
       if (profiling && profile != null) {
         profiling = false;
         profile((await cdp.send('Profiler.stop')).profile);
       }
-      return { busy, js: j, wire: w };
+      return { busy, layouts, js: j, wire: w };
     },
   };
 }
@@ -226,12 +228,12 @@ async function consentRound(p: Probe, marked: () => Promise<number>, url: string
   await p.start();
   await p.page.goto(url);
   await consentShown(p.page);
-  const busy0 = (await p.read()).busy;
+  const before = await p.read();
   await p.page.evaluate(`${markWatcher(PHONE_PAGE, false)}; undefined`);
   await agreeButton(p.page).click();
   const ms = await marked();
   const read = await p.read();
-  return { frame: ms, busy: read.busy - busy0, js: read.js, wire: read.wire };
+  return { frame: ms, busy: read.busy - before.busy, layouts: read.layouts - before.layouts, js: read.js, wire: read.wire };
 }
 
 const consent: PageFigure = {
@@ -412,7 +414,7 @@ function pageFigure(name: string, figure: PageFigure): PhoneFigure {
       const m = (side: 'app' | 'bare', key: string) => medianOf(sides[side].map((s) => s[key]!).filter((v) => v != null));
       const parts = [`frame ${m('app', 'frame').toFixed(0)} ms, ${x(m('app', 'frame'), m('bare', 'frame'))} the bare page's ${m('bare', 'frame').toFixed(0)} ms`];
       if (sides.app[0]?.settled != null) parts.push(`settled ${m('app', 'settled').toFixed(0)} ms, ${x(m('app', 'settled'), m('bare', 'settled'))} (${m('bare', 'settled').toFixed(0)})`);
-      parts.push(`main thread busy ${m('app', 'busy').toFixed(0)} ms, ${x(m('app', 'busy'), m('bare', 'busy'))} (${m('bare', 'busy').toFixed(0)})`);
+      parts.push(`main thread busy ${m('app', 'busy').toFixed(0)} ms, ${x(m('app', 'busy'), m('bare', 'busy'))} (${m('bare', 'busy').toFixed(0)}), ${m('app', 'layouts')} layouts (${m('bare', 'layouts')})`);
       parts.push(`JS ${kb(m('app', 'js'))}, ${x(m('app', 'js'), m('bare', 'js'))} (${kb(m('bare', 'js'))}); all ${kb(m('app', 'wire'))}, ${x(m('app', 'wire'), m('bare', 'wire'))} (${kb(m('bare', 'wire'))}) on the wire`);
       console.log(`  ${link.name}: ${parts.join('; ')}; app ${sides.app.length} of ${ROUNDS} reached it${failed > 0 ? `, ${failed} rounds failed` : ''}`);
       console.log(`    app frames ${sides.app.map((s) => s.frame!.toFixed(0)).join(', ')}; bare ${sides.bare.map((s) => s.frame!.toFixed(0)).join(', ')}`);

@@ -1,5 +1,5 @@
 import { defaultRangeExtractor, observeElementOffset, useVirtualizer, type Range, type VirtualizerOptions } from '@tanstack/react-virtual';
-import { useLayoutEffect, useMemo, useRef, useState, type CSSProperties, type ReactNode } from 'react';
+import { useCallback, useLayoutEffect, useMemo, useRef, useState, type CSSProperties, type ReactNode } from 'react';
 import { flushSync } from 'react-dom';
 import { KeepAliveContext, type TrovixScrollController, type TrovixScrollPosition } from '../layout';
 import { EdgeInsets } from '../theme';
@@ -223,6 +223,23 @@ export function TrovixBidirectionalListView<T>(props: TrovixBidirectionalListVie
     [],
   );
 
+  // Rows are measured together once the commit has put them all in: measured one by one as their
+  // refs come, each read would lay the page out again after the writes of the rows mounted since.
+  const unmeasured = useRef<HTMLDivElement[]>([]);
+  const measureRow = useCallback(
+    (node: HTMLDivElement | null) => {
+      if (node == null) virtualizer.measureElement(null);
+      else unmeasured.current.push(node);
+    },
+    [virtualizer],
+  );
+  useLayoutEffect(() => {
+    const nodes = unmeasured.current;
+    if (nodes.length === 0) return;
+    unmeasured.current = [];
+    for (const node of nodes) virtualizer.measureElement(node);
+  });
+
   // After every render: measure the anchor line again and keep the position's number. A list at
   // its end (within 1e-10) with `stickToEnd` stays at the new end, also when rows are measured
   // late; the first layout opens at the end.
@@ -288,7 +305,7 @@ export function TrovixBidirectionalListView<T>(props: TrovixBidirectionalListVie
               key={row.key}
               data-index={row.index}
               data-list-row=""
-              ref={virtualizer.measureElement}
+              ref={measureRow}
               style={{ position: 'absolute', top: 0, left: 0, width: '100%', transform: `translateY(${row.start - scrollMargin}px)`, ...horizontal }}
             >
               <KeepAliveContext.Provider value={handleFor(row.key)}>{props.itemBuilder(item, index)}</KeepAliveContext.Provider>
