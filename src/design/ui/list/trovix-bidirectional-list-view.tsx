@@ -1,5 +1,6 @@
 import { defaultRangeExtractor, observeElementOffset, useVirtualizer, type Range, type VirtualizerOptions } from '@tanstack/react-virtual';
-import { useCallback, useLayoutEffect, useMemo, useRef, useState, type CSSProperties, type ReactNode } from 'react';
+import { useLayoutEffect, useMemo, useRef, useState, type CSSProperties, type ReactNode } from 'react';
+import { useRowsMeasuredTogether } from './rows-measured-together';
 import { flushSync } from 'react-dom';
 import { KeepAliveContext, type TrovixScrollController, type TrovixScrollPosition } from '../layout';
 import { EdgeInsets } from '../theme';
@@ -223,22 +224,7 @@ export function TrovixBidirectionalListView<T>(props: TrovixBidirectionalListVie
     [],
   );
 
-  // Rows are measured together once the commit has put them all in: measured one by one as their
-  // refs come, each read would lay the page out again after the writes of the rows mounted since.
-  const unmeasured = useRef<HTMLDivElement[]>([]);
-  const measureRow = useCallback(
-    (node: HTMLDivElement | null) => {
-      if (node == null) virtualizer.measureElement(null);
-      else unmeasured.current.push(node);
-    },
-    [virtualizer],
-  );
-  useLayoutEffect(() => {
-    const nodes = unmeasured.current;
-    if (nodes.length === 0) return;
-    unmeasured.current = [];
-    for (const node of nodes) virtualizer.measureElement(node);
-  });
+  const measureRow = useRowsMeasuredTogether(virtualizer);
 
   // After every render: measure the anchor line again and keep the position's number. A list at
   // its end (within 1e-10) with `stickToEnd` stays at the new end, also when rows are measured
