@@ -50,14 +50,57 @@ export interface DemoServer {
   /** Forgets the codes asked for so far, so a number may sign in again at once. */
   forgetCodes(): void;
   stop(): Promise<void>;
+  /** Stops the server and starts it again on the same data and port (it lists its static files as it starts). */
+  restart(): Promise<void>;
 }
 
 /** The demo server on the built app (dev mode: the probes are served too), on fresh data. */
 export async function startDemoServer(app: BuiltApp, name: string): Promise<DemoServer> {
   const dataDir = mkdtempSync(join(app.work, `${name}-data-`));
   const port = await freePort();
+  let { child, code } = await launchDemoServer(app, dataDir, port);
+  const stop = async () => {
+    if (child.exitCode == null && child.signalCode == null) {
+      const ended = new Promise((r) => child.once('exit', r));
+      child.kill('SIGTERM');
+      // The server waits for its open connections to end; a browser may keep some open.
+      const hard = setTimeout(() => child.kill('SIGKILL'), 5000);
+      await ended;
+      clearTimeout(hard);
+    }
+  };
+  return {
+    url: `http://127.0.0.1:${port}`,
+    get code() {
+      return code;
+    },
+    dataDir,
+    get child() {
+      return child;
+    },
+    forgetCodes: () => {
+      const db = new Database(join(dataDir, 'trovix-server.db'));
+      try {
+        db.pragma('busy_timeout = 5000');
+        db.exec('DELETE FROM login_codes; DELETE FROM login_events;');
+      } finally {
+        db.close();
+      }
+    },
+    stop,
+    restart: async () => {
+      await stop();
+      if (process.env.PHONE_DEBUG === '1') console.log(`  the server ${child.pid} ended (${child.exitCode ?? child.signalCode})`);
+      ({ child, code } = await launchDemoServer(app, dataDir, port));
+    },
+  };
+}
+
+async function launchDemoServer(app: BuiltApp, dataDir: string, port: number): Promise<{ child: ChildProcess; code: string }> {
   const env: NodeJS.ProcessEnv = { ...process.env, PORT: String(port), HOST: '127.0.0.1', TROVIX_STATIC_DIR: app.dist, TROVIX_DATA_DIR: dataDir, TROVIX_DEV_MODE: '1' };
   delete env.TROVIX_DEMO_SMS_CODE;
+  // A Vite build in this process sets NODE_ENV to production, which the server would take for a deployment.
+  delete env.NODE_ENV;
   const child = spawn(process.execPath, ['--import', 'tsx', 'server/main.ts', '--demo'], { env, stdio: ['ignore', 'pipe', 'pipe'] });
   const code = await new Promise<string>((resolve, reject) => {
     let out = '';
@@ -70,28 +113,7 @@ export async function startDemoServer(app: BuiltApp, name: string): Promise<Demo
     child.stderr!.on('data', onData);
     child.once('exit', (c) => reject(new Error(`the server stopped (exit ${String(c)}) before it listened:\n${out}`)));
   });
-  return {
-    url: `http://127.0.0.1:${port}`,
-    code,
-    dataDir,
-    child,
-    forgetCodes: () => {
-      const db = new Database(join(dataDir, 'trovix-server.db'));
-      try {
-        db.pragma('busy_timeout = 5000');
-        db.exec('DELETE FROM login_codes; DELETE FROM login_events;');
-      } finally {
-        db.close();
-      }
-    },
-    stop: async () => {
-      if (child.exitCode == null) {
-        const ended = new Promise((r) => child.once('exit', r));
-        child.kill('SIGTERM');
-        await ended;
-      }
-    },
-  };
+  return { child, code };
 }
 
 /** A fresh phone (empty storage) with the CPU slowed `rate` times. */
@@ -118,6 +140,19 @@ export function demoSession(server: DemoServer, userId: string): string {
   return pkey;
 }
 
+/** Before the first load of the page: the stored consent, user id and login key, as the app keeps them. */
+export async function seedLogin(page: Page, userId: string, pkey: string): Promise<void> {
+  // As source text: the TypeScript runner's helpers do not exist in the page.
+  await page.addInitScript(`(() => {
+    if (sessionStorage.getItem('seeded') != null) return;
+    sessionStorage.setItem('seeded', '1');
+    const put = (name, type, value) => localStorage.setItem('trovix.kv:' + name, JSON.stringify({ type, value }));
+    put('privacyStatus', 'bool', true);
+    put('trovixId', 'string', ${JSON.stringify(userId)});
+    put('pkey', 'string', ${JSON.stringify(pkey)});
+  })()`);
+}
+
 /**
  * A phone that signed in earlier (the stored consent, user id and login key, as the app keeps
  * them), at the app's first page: the signed-in home. `initScripts` run in the page before the app.
@@ -130,16 +165,7 @@ export async function signedInPhone(
   options: { readonly microphone?: boolean; readonly initScripts?: readonly string[] } = {},
 ): Promise<{ context: BrowserContext; page: Page }> {
   const { context, page } = await phone(browser, rate, options);
-  const pkey = demoSession(server, userId);
-  // As source text: the TypeScript runner's helpers do not exist in the page.
-  await page.addInitScript(`(() => {
-    if (sessionStorage.getItem('seeded') != null) return;
-    sessionStorage.setItem('seeded', '1');
-    const put = (name, type, value) => localStorage.setItem('trovix.kv:' + name, JSON.stringify({ type, value }));
-    put('privacyStatus', 'bool', true);
-    put('trovixId', 'string', ${JSON.stringify(userId)});
-    put('pkey', 'string', ${JSON.stringify(pkey)});
-  })()`);
+  await seedLogin(page, userId, demoSession(server, userId));
   for (const script of options.initScripts ?? []) await page.addInitScript(script);
   await page.goto(server.url);
   await page.locator(ROOM_LIST).first().waitFor({ state: 'attached', timeout: 60_000 });

@@ -24,7 +24,7 @@ const CAP_MS = 15_000;
  * Kept as source text: from the touch on the row, notes the frame after the first rows and the frame
  * after the last change of the page (the whole subtree is watched: the panel mounts after the tap).
  */
-const watchTap = `window.__benchOpen = new Promise((resolve) => {
+export const watchTap = `window.__benchOpen = new Promise((resolve) => {
   const rows = '[data-testid="im-chat-list"] [data-chat-index]';
   let first = null;
   let last = 0;

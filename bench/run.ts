@@ -20,6 +20,7 @@ import { runLoginBench } from './login';
 import { runChannelOpenBench } from './channel-open';
 import { runPhoneServerBench } from './phone-server';
 import { runServerFilesBench } from './server-files';
+import { runPhoneBench } from './phone';
 import { fork } from 'node:child_process';
 
 // Each benchmark prints ratios against a baseline measured in the same run. Names on the command
@@ -56,6 +57,8 @@ const benches: Record<string, () => unknown> = {
   // The server's figures against the bare server (bench/bare/server/).
   'phone-server': runPhoneServerBench,
   'server-files': runServerFilesBench,
+  // The slow phone against bare pages and a raw peer pair; PHONE_FIGURES picks its figures.
+  phone: runPhoneBench,
 };
 const picked = process.argv.slice(2);
 for (const name of picked) if (!(name in benches)) throw new Error(`no bench "${name}"; there are: ${Object.keys(benches).join(', ')}`);

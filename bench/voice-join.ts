@@ -34,9 +34,10 @@ const inboundWatcher = `(() => {
   const pcs = [];
   window.__benchPcs = pcs;
   window.__benchFirstAudio = null;
+  window.__benchFirstPc = null;
   const Original = window.RTCPeerConnection;
   window.RTCPeerConnection = class extends Original {
-    constructor(...args) { super(...args); pcs.push(this); }
+    constructor(...args) { super(...args); pcs.push(this); if (window.__benchFirstPc == null) window.__benchFirstPc = Date.now(); }
   };
   const poll = async () => {
     if (window.__benchFirstAudio != null) return;
@@ -71,8 +72,16 @@ async function atSheet(browser: Browser, server: DemoServer, userId: string, rat
   return { context, page };
 }
 
+/** The joiner's first peer connection made after the tap (epoch ms). */
+const firstPc = (page: Page) => page.evaluate(() => (window as unknown as { __benchFirstPc: number | null }).__benchFirstPc ?? Number.NaN);
+
+/** One join, by the app or the raw pair: from the tap to audio on both phones, and to the joiner's peer connection. */
+export async function voiceJoinRound(browser: Browser, server: DemoServer, rate: number, side: 'app' | 'raw'): Promise<{ audio: number; connection: number }> {
+  return side === 'app' ? appJoin(browser, server, rate) : rawJoin(browser, server.url, rate);
+}
+
 /** One join through the app: the talker in the call, the joiner's tap to audio on both phones. */
-async function appJoin(browser: Browser, server: DemoServer, rate: number): Promise<number> {
+async function appJoin(browser: Browser, server: DemoServer, rate: number): Promise<{ audio: number; connection: number }> {
   const talker = await atSheet(browser, server, TALKER, rate);
   const joiner = await atSheet(browser, server, JOINER, rate);
   try {
@@ -82,12 +91,13 @@ async function appJoin(browser: Browser, server: DemoServer, rate: number): Prom
     await joiner.page.waitForTimeout(600);
     const tapped = await joiner.page.evaluate(() => {
       const button = [...document.querySelectorAll('button')].find((b) => b.textContent?.includes('开始语音'));
+      (window as unknown as { __benchFirstPc: number | null }).__benchFirstPc = null;
       const t = Date.now();
       button?.click();
       return t;
     });
     const [a, b] = await Promise.all([firstAudio(talker.page), firstAudio(joiner.page)]);
-    return Math.max(a, b) - tapped;
+    return { audio: Math.max(a, b) - tapped, connection: (await firstPc(joiner.page)) - tapped };
   } finally {
     await joiner.context.close();
     await talker.context.close();
@@ -95,7 +105,7 @@ async function appJoin(browser: Browser, server: DemoServer, rate: number): Prom
 }
 
 /** One join of the raw pair over the relay. */
-async function rawJoin(browser: Browser, origin: string, rate: number): Promise<number> {
+async function rawJoin(browser: Browser, origin: string, rate: number): Promise<{ audio: number; connection: number }> {
   const sides = await Promise.all([throttled(browser, rate), throttled(browser, rate)]);
   try {
     for (const s of sides) {
@@ -144,12 +154,13 @@ async function rawJoin(browser: Browser, origin: string, rate: number): Promise<
     await sides[0].page.evaluate(setUp('talker'));
     await sides[1].page.evaluate(setUp('joiner'));
     const tapped = await sides[1].page.evaluate(() => {
+      (window as unknown as { __benchFirstPc: number | null }).__benchFirstPc = null;
       const t = Date.now();
       void (window as unknown as { __benchJoin: () => Promise<void> }).__benchJoin();
       return t;
     });
     const heard = await Promise.all(sides.map((s) => firstAudio(s.page)));
-    return Math.max(...heard) - tapped;
+    return { audio: Math.max(...heard) - tapped, connection: (await firstPc(sides[1].page)) - tapped };
   } finally {
     for (const s of sides) await s.context.close().catch(() => undefined);
   }
@@ -168,22 +179,16 @@ export async function runVoiceJoinBench(): Promise<void> {
     server = await startDemoServer(app, 'voice-join');
     browser = await chromium.launch({ executablePath, args: [...BROWSER_ARGS, ...FAKE_MEDIA_ARGS] });
     for (const rate of [1, 4]) {
-      const raw: number[] = [];
-      const joined: number[] = [];
+      const raw: { audio: number; connection: number }[] = [];
+      const joined: { audio: number; connection: number }[] = [];
       for (let i = 0; i < ROUNDS; i++) {
         // Alternating which goes first, so a burst of load falls on both.
-        if (i % 2 === 0) {
-          raw.push(await rawJoin(browser, server.url, rate));
-          joined.push(await appJoin(browser, server, rate));
-        } else {
-          joined.push(await appJoin(browser, server, rate));
-          raw.push(await rawJoin(browser, server.url, rate));
-        }
+        for (const side of i % 2 === 0 ? (['raw', 'app'] as const) : (['app', 'raw'] as const)) (side === 'raw' ? raw : joined).push(await voiceJoinRound(browser, server, rate, side));
       }
-      const r = medianOf(raw);
-      const j = medianOf(joined);
+      const r = medianOf(raw.map((v) => v.audio));
+      const j = medianOf(joined.map((v) => v.audio));
       console.log(
-        `voice-join at ${rate}x CPU: tap on "开始语音" to inbound audio on both phones ${(j / r).toFixed(2)}x a raw peer-connection pair (median ${j.toFixed(0)} ms vs ${r.toFixed(0)} ms; app ${joined.join(', ')}; raw ${raw.join(', ')})`,
+        `voice-join at ${rate}x CPU: tap on "开始语音" to inbound audio on both phones ${(j / r).toFixed(2)}x a raw peer-connection pair (median ${j.toFixed(0)} ms vs ${r.toFixed(0)} ms; app ${joined.map((v) => v.audio).join(', ')}; raw ${raw.map((v) => v.audio).join(', ')}); the joiner's peer connection ${medianOf(joined.map((v) => v.connection)).toFixed(0)} ms after the tap (raw ${medianOf(raw.map((v) => v.connection)).toFixed(0)} ms)`,
       );
     }
   } finally {

@@ -1,5 +1,6 @@
 import { defaultRangeExtractor, observeElementOffset, useVirtualizer, type Range, type VirtualizerOptions } from '@tanstack/react-virtual';
 import { useLayoutEffect, useMemo, useRef, useState, type CSSProperties, type ReactNode } from 'react';
+import { useRowsMeasuredTogether } from './rows-measured-together';
 import { flushSync } from 'react-dom';
 import { KeepAliveContext, type TrovixScrollController, type TrovixScrollPosition } from '../layout';
 import { EdgeInsets } from '../theme';
@@ -223,6 +224,8 @@ export function TrovixBidirectionalListView<T>(props: TrovixBidirectionalListVie
     [],
   );
 
+  const measureRow = useRowsMeasuredTogether(virtualizer);
+
   // After every render: measure the anchor line again and keep the position's number. A list at
   // its end (within 1e-10) with `stickToEnd` stays at the new end, also when rows are measured
   // late; the first layout opens at the end.
@@ -288,7 +291,7 @@ export function TrovixBidirectionalListView<T>(props: TrovixBidirectionalListVie
               key={row.key}
               data-index={row.index}
               data-list-row=""
-              ref={virtualizer.measureElement}
+              ref={measureRow}
               style={{ position: 'absolute', top: 0, left: 0, width: '100%', transform: `translateY(${row.start - scrollMargin}px)`, ...horizontal }}
             >
               <KeepAliveContext.Provider value={handleFor(row.key)}>{props.itemBuilder(item, index)}</KeepAliveContext.Provider>

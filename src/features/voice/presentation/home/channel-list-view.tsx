@@ -9,7 +9,7 @@ import { createContext, useContext, useEffect, useLayoutEffect, useMemo, useRef,
 import { AsyncValue } from '@/core/arch/paging';
 import { useWatch } from '@/core/arch/providers';
 import { logger } from '@/base/logger';
-import { GlyphIcon, pressableKeys, trovixVar, trovixVoiceIcon } from '@/design/ui';
+import { GlyphIcon, pressableKeys, trovixVar, trovixVoiceIcon, useRowsMeasuredTogether } from '@/design/ui';
 import { blankStr, notBlankStr } from '@/base/utils';
 import { Channel, type RoomInfo } from '@/core/voice-domain';
 import { channelPagingControllerProvider, currentIMChannelStateControllerProvider, invitationStateControllerProvider, roomDataProvider, trovixVoiceUserIdProvider, InvitationState } from '../../application/home';
@@ -182,6 +182,7 @@ export function SliverGroupList({ groupIds, headerBuilder, itemBuilder, itemCoun
     ...(layout?.observeElementRect != null ? { observeElementRect: layout.observeElementRect } : {}),
     ...(layout?.measureElement != null ? { measureElement: layout.measureElement } : {}),
   });
+  const measureRow = useRowsMeasuredTogether(virtualizer);
   reportHidden.current = () => {
     if (onHiddenItems == null) return;
     const height = virtualizer.scrollRect?.height ?? 0;
@@ -234,7 +235,7 @@ export function SliverGroupList({ groupIds, headerBuilder, itemBuilder, itemCoun
         let content: ReactNode = null;
         if (group >= 0) content = item < 0 ? headerBuilder(group, slots.expanded[group]!, () => toggle(group)) : itemBuilder(group, item);
         return (
-          <div key={v.key} data-index={v.index} data-slot={v.index} ref={virtualizer.measureElement} style={{ position: 'absolute', top: 0, left: 0, width: '100%', transform: `translateY(${v.start - margin}px)` }}>
+          <div key={v.key} data-index={v.index} data-slot={v.index} ref={measureRow} style={{ position: 'absolute', top: 0, left: 0, width: '100%', transform: `translateY(${v.start - margin}px)` }}>
             {content}
           </div>
         );
