@@ -1,5 +1,6 @@
 import { expect, test, type Page } from '@playwright/test';
 import { signInAsDemoUser, withDemoServer } from './demo-server';
+import { reloadOffline } from './offline';
 
 test.use({ viewport: { width: 390, height: 844 } });
 
@@ -78,9 +79,9 @@ test('the app shell opens offline: a reload without a network draws the app and 
   // The worker installs after the load and takes the page over.
   await page.waitForFunction(() => navigator.serviceWorker?.controller != null, undefined, { timeout: 20_000 });
 
+  let online = async (): Promise<void> => undefined;
   await test.step('offline reload: the app, not the browser\'s error page', async () => {
-    await context.setOffline(true);
-    await page.reload();
+    online = await reloadOffline(context, page, page.getByRole('navigation', { name: '底部导航' }));
     // The whole app starts again from the offline shell first: seconds on a loaded machine.
     await expect(page.getByTestId('offline-strip')).toHaveText('网络不可用，请检查网络设置', { timeout: 20_000 });
     // The app's own frame, and its error view where the rooms could not load.
@@ -89,7 +90,7 @@ test('the app shell opens offline: a reload without a network draws the app and 
   });
 
   await test.step('online reload: the app as served, its cache the one named after this build', async () => {
-    await context.setOffline(false);
+    await online();
     await page.reload();
     await expect(page.getByTestId('offline-strip')).toHaveCount(0);
     await expect(page.getByTestId('room-menu').first()).toBeVisible({ timeout: 20_000 });

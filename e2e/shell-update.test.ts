@@ -3,6 +3,7 @@ import { tmpdir } from 'node:os';
 import { join, resolve } from 'node:path';
 import { expect, test, type Page } from '@playwright/test';
 import { signInAsDemoUser, withDemoServer } from './demo-server';
+import { reloadOffline } from './offline';
 
 test.use({ viewport: { width: 390, height: 844 } });
 
@@ -53,10 +54,9 @@ test('after a new build is deployed, a reload online takes it: the old shell\'s 
   });
 
   await test.step('a reload offline: the shell it draws is the new build\'s, not the one cached before', async () => {
-    await context.setOffline(true);
-    await page.reload();
+    const online = await reloadOffline(context, page, page.getByRole('navigation', { name: '底部导航' }));
     await expect(page.getByTestId('offline-strip')).toHaveText('网络不可用，请检查网络设置');
     await expect(buildMark(page)).toHaveAttribute('content', NEXT_BUILD);
-    await context.setOffline(false);
+    await online();
   });
 });
