@@ -116,7 +116,7 @@ async function measure(container: Locator, probe: Probe): Promise<Measured> {
       if (ratio < worst.ratio) worst = { ratio, text: own };
       if (below != null && ratio < below) {
         const id = el.closest('[data-testid]')?.getAttribute('data-testid');
-        under.push(`"${own.slice(0, 24)}"${id ? ` in ${id}` : ''}: ${ratio.toFixed(2)}:1`);
+        under.push(`"${own.slice(0, 24)}"${id ? ` in ${id}` : ''}: ${ratio.toFixed(2)}:1 (${getComputedStyle(el).color})`);
       }
     }
     return { ...worst, under };

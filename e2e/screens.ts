@@ -98,16 +98,19 @@ async function openMiniApp(page: Page): Promise<void> {
 export const SIGNED_IN_SCREENS: readonly ScreenEntry[] = [
   {
     name: 'square',
+    readable: wholePage,
     reach: async (page) => page.getByTestId('room-enter-menu').click(),
     drawn: async (page) => expect(page.getByTestId('room-square').getByTestId('hot-room-card').first()).toBeVisible({ timeout: 15_000 }),
   },
   {
     name: 'room-panel',
+    readable: wholePage,
     reach: async (page) => page.getByTestId('room-menu').and(page.getByRole('button', { name: '夜猫开黑团', exact: true })).click(),
     drawn: async (page) => expect(page.locator('[data-channel-row]').first()).toBeVisible({ timeout: 15_000 }),
   },
   {
     name: 'text-channel',
+    readable: wholePage,
     reach: async (page) => void (await openTextChannel(page, '星河社群', '聊天')),
     drawn: async (page) => {
       await expect(page.getByTestId('im-chat-list')).toBeVisible({ timeout: 15_000 });
@@ -117,22 +120,26 @@ export const SIGNED_IN_SCREENS: readonly ScreenEntry[] = [
   },
   {
     name: 'voice',
+    readable: wholePage,
     reach: async (page, server) => void (await page.goto(`${server.url}hostui/trovix_voice/voice_channel_detail?room-id=${worldId(1, 2, 0)}&channel-id=${worldId(2, 2, 2)}`)),
     drawn: async (page) => expect(page.getByTestId('voice-duration')).toHaveText(/^00:0[1-9]$/, { timeout: 20_000 }),
   },
   {
     name: 'messages',
+    readable: wholePage,
     reach: async (page) => tab(page, '消息').click(),
     drawn: async (page) => expect(page.getByTestId('message-screen').getByTestId('dm-row').first()).toBeVisible({ timeout: 15_000 }),
   },
   {
     name: 'private-chat',
+    readable: wholePage,
     reach: (page) => openPrivateChat(page, '10009'),
     drawn: async (page) => expect(page.getByTestId('chat-list').getByText('第40条', { exact: false })).toBeVisible({ timeout: 15_000 }),
   },
   {
     // Demo user 2's conversation: a picture, files, and the scam warning with its report link.
     name: 'private-chat-picture',
+    readable: wholePage,
     reach: (page) => openPrivateChat(page, '10002'),
     drawn: async (page) => {
       await expect(page.getByTestId('chat-scam-info')).toBeVisible({ timeout: 15_000 });
@@ -189,6 +196,7 @@ export const SIGNED_IN_SCREENS: readonly ScreenEntry[] = [
   },
   {
     name: 'mini-app-menu',
+    readable: wholePage,
     reach: async (page) => {
       await openMiniApp(page);
       await page.getByTestId('mini-app-container').getByTestId('mini-app-bar-more').click();
@@ -225,6 +233,7 @@ export const SIGNED_IN_SCREENS: readonly ScreenEntry[] = [
   },
   {
     name: 'me',
+    readable: wholePage,
     reach: async (page) => tab(page, '我').click(),
     drawn: async (page) => {
       await expect(page.getByTestId('PersonalScreen')).toBeVisible({ timeout: 15_000 });
@@ -233,6 +242,7 @@ export const SIGNED_IN_SCREENS: readonly ScreenEntry[] = [
   },
   {
     name: 'settings',
+    readable: wholePage,
     reach: async (page, server) => void (await page.goto(`${server.url}setting`)),
     drawn: async (page) => expect(page.getByTestId('setting-cards').getByText('ID:10001')).toBeVisible({ timeout: 15_000 }),
   },

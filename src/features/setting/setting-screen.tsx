@@ -138,7 +138,7 @@ function Footer({ build, versionOf, context }: { readonly build: NonNullable<Set
   }, [versionOf]);
   return (
     <div data-testid="setting-footer" style={{ display: 'flex', justifyContent: 'center', padding: '24px 0' }}>
-      {version == null ? null : <IconTheme data={{ size: 20, color: trovixVar('textSecondary2') }}>{build(version, context)}</IconTheme>}
+      {version == null ? null : <IconTheme data={{ size: 20, color: trovixVar('textSecondary1') }}>{build(version, context)}</IconTheme>}
     </div>
   );
 }

@@ -134,7 +134,8 @@ export function getTrovixVoiceIMCardTheme(voice: TrovixVoiceThemeData): TrovixIM
     color3: V(13),
     color4: V(26),
     color5: V(18),
-    color6: V(16),
+    // File names and the like: white at 72 %, as 50 % read under 4.5:1 on the chat bubble.
+    color6: V(18),
     color7: V(15),
     color8: null,
     color9: V(26),

@@ -30,7 +30,7 @@ const sectionTitle = (text: string, trailing?: ReactNode) => (
   </div>
 );
 
-const quiet = (text: string) => <div style={{ padding: '8px 16px 12px', fontSize: 13, color: trovixVar('textSecondary2') }}>{text}</div>;
+const quiet = (text: string) => <div style={{ padding: '8px 16px 12px', fontSize: 13, color: trovixVar('textSecondary1') }}>{text}</div>;
 
 /**
  * A retry of what rests on the Steam friend list: the list itself, the friends with their online
@@ -61,7 +61,7 @@ function Header({ home, userId, self }: { readonly home: HomeV2Result; readonly 
         <div style={{ fontSize: 18, fontWeight: 600, color: trovixVar('textPrimary1') }}>
           <UserRemarkNameText name={detail?.username} userId={userId} />
         </div>
-        <div style={{ marginTop: 4, fontSize: 12, color: trovixVar('textSecondary2') }}>ID:{detail?.userid ?? userId}</div>
+        <div style={{ marginTop: 4, fontSize: 12, color: trovixVar('textSecondary1') }}>ID:{detail?.userid ?? userId}</div>
       </div>
       {self ? null : <FollowButton status={status} onTap={onTap} />}
     </div>
@@ -87,12 +87,12 @@ function GameCard({ card, large }: { readonly card: GameAccountInfo; readonly la
       }}
     >
       <div style={{ fontSize: 14, fontWeight: 600, whiteSpace: 'nowrap', overflow: 'hidden', textOverflow: 'ellipsis' }}>{card.desc ?? card.gameType ?? ''}</div>
-      {notBlankStr(card.user?.nickname) && card.user?.nickname !== '-' ? <div style={{ marginTop: 2, fontSize: 12, color: trovixVar('textSecondary2') }}>{card.user?.nickname}</div> : null}
+      {notBlankStr(card.user?.nickname) && card.user?.nickname !== '-' ? <div style={{ marginTop: 2, fontSize: 12, color: trovixVar('textSecondary1') }}>{card.user?.nickname}</div> : null}
       <div style={{ display: 'flex', flexWrap: 'wrap', gap: large ? 16 : 8, marginTop: 8 }}>
         {stats.map((s, i) => (
           <span key={i} style={{ display: 'inline-flex', flexDirection: 'column' }}>
             <span style={{ fontSize: large ? 16 : 13, fontWeight: 600 }}>{s.value}</span>
-            <span style={{ fontSize: 11, color: trovixVar('textSecondary2') }}>{s.key}</span>
+            <span style={{ fontSize: 11, color: trovixVar('textSecondary1') }}>{s.key}</span>
           </span>
         ))}
       </div>
@@ -145,7 +145,7 @@ function PlatformRow({ userId, platform }: { readonly userId: string; readonly p
               {info.stats
                 .filter((s) => notBlankStr(s.key))
                 .map((s, i) => (
-                  <span key={i} style={{ marginLeft: 10, color: trovixVar('textSecondary2') }}>
+                  <span key={i} style={{ marginLeft: 10, color: trovixVar('textSecondary1') }}>
                     {s.key} {s.value}
                   </span>
                 ))}
@@ -182,7 +182,7 @@ function SteamFriends({ userId }: { readonly userId: string }) {
   const count = value.hasValue ? (value.value?.count ?? null) : null;
   return (
     <section aria-label="Steam好友">
-      {sectionTitle('Steam好友', count == null ? null : <span data-testid="steam-friend-count" style={{ fontSize: 12, color: trovixVar('textSecondary2') }}>{count}位好友</span>)}
+      {sectionTitle('Steam好友', count == null ? null : <span data-testid="steam-friend-count" style={{ fontSize: 12, color: trovixVar('textSecondary1') }}>{count}位好友</span>)}
       <SectionState value={value} reload={() => reloadSteam(container, userId)}>
         {({ rows }) =>
           rows.length === 0 ? (
@@ -196,9 +196,9 @@ function SteamFriends({ userId }: { readonly userId: string }) {
                     <Avatar url={r.avatar} size="s34" alt={r.nickname} />
                     <span style={{ flex: 1, minWidth: 0, fontSize: 14, color: trovixVar('textPrimary1'), whiteSpace: 'nowrap', overflow: 'hidden', textOverflow: 'ellipsis' }}>
                       {r.nickname}
-                      {notBlankStr(r.trovixName) ? <span style={{ marginLeft: 6, fontSize: 12, color: trovixVar('textSecondary2') }}>{r.trovixName}</span> : null}
+                      {notBlankStr(r.trovixName) ? <span style={{ marginLeft: 6, fontSize: 12, color: trovixVar('textSecondary1') }}>{r.trovixName}</span> : null}
                     </span>
-                    <span style={{ fontSize: 12, color: state === '离线' ? trovixVar('textSecondary2') : trovixVar('brand') }}>{state}</span>
+                    <span style={{ fontSize: 12, color: state === '离线' ? trovixVar('textSecondary1') : trovixVar('brand') }}>{state}</span>
                   </li>
                 );
               })}

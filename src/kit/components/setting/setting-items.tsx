@@ -275,7 +275,7 @@ function IconTextSettingItem({ data }: { readonly data: SettingItemWithIconTextD
           {hasBottom ? <span style={textCss(tt.regular10, 'tertiary')}>{data.bottomText}</span> : null}
         </span>
         <span style={{ flex: 1, minWidth: 8 }} />
-        {data.rightText != null ? <span style={textCss(tt.regular13, 'placeholder')}>{data.rightText}</span> : null}
+        {data.rightText != null ? <span style={textCss(tt.regular13, 'tertiary')}>{data.rightText}</span> : null}
         <span style={{ width: 6 }} />
         <GlyphIcon icon={TrovixIcons.navigationArrow} size={20} color={trovixVar('textSecondary2')} />
       </div>

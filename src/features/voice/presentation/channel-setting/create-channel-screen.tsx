@@ -32,7 +32,7 @@ export const CHANNEL_TYPE_LABELS: readonly ChannelTypeLabel[] = [
 ];
 
 const accent = trovixVar('voiceColorBrand', '#5865f2');
-const textSecondary = trovixVar('textSecondary1', '#8b8d94');
+const textSecondary = trovixVar('textSecondary1', '#a6a8ae');
 const surface = trovixVar('generalColorBg3', '#2e3137');
 const caption: CSSProperties = { color: textSecondary, fontSize: 13, margin: '20px 0 8px' };
 const card: CSSProperties = { background: surface, borderRadius: 8, overflow: 'hidden' };

@@ -58,7 +58,7 @@ export function reEnterChannel(container: ProviderContainer, navigation: VoiceCh
   navigation.returnToVoicePage(roomId, channelId);
 }
 
-const caption: CSSProperties = { color: trovixVar('textSecondary1', '#8b8d94'), fontSize: 13, margin: '20px 0 8px' };
+const caption: CSSProperties = { color: trovixVar('textSecondary1', '#a6a8ae'), fontSize: 13, margin: '20px 0 8px' };
 const card: CSSProperties = { background: trovixVar('generalColorBg3', '#2e3137'), borderRadius: 8, overflow: 'hidden' };
 const hairline = <div style={{ height: 0.5, marginLeft: 10, background: trovixVar('lineSecondary1', 'rgba(255,255,255,0.1)') }} />;
 

@@ -25,7 +25,12 @@ export const DELETE_COLLAPSE_MS = 100;
 const ROW_HEIGHT = 70;
 
 // Colours: "置顶" voice colour 9, "取消置顶" voice 10, "删除" voice 11; the badge ring voice 2.
-const ACTION_COLORS = { top: trovixVar('voiceColor9'), untop: trovixVar('voiceColor10'), remove: trovixVar('voiceColor11') } as const;
+// Each action's label colour reads at 4.5:1 on its own fill: dark on the light red and sage, white on the blue.
+const ACTION_COLORS = {
+  top: { fill: trovixVar('voiceColor9'), label: trovixVar('voiceColor34') },
+  untop: { fill: trovixVar('voiceColor10'), label: '#fff' },
+  remove: { fill: trovixVar('voiceColor11'), label: trovixVar('voiceColor34') },
+} as const;
 const BADGE_RING = trovixVar('voiceColor2', '#2e3137');
 
 /** Whether a conversation may offer slide actions at all. */
@@ -133,7 +138,7 @@ export function useRouteToDetail(): (entry: DirectMessageModel) => void {
 
 interface SlideAction {
   readonly label: string;
-  readonly color: string;
+  readonly color: { readonly fill: string; readonly label: string };
   readonly run: () => void;
 }
 
@@ -283,7 +288,7 @@ export function DirectMessageSlideWrapper({ entry, slidable }: DirectMessageSlid
               key={a.label}
               type="button"
               onClick={a.run}
-              style={{ width: ACTION_WIDTH, height: '100%', border: 'none', background: a.color, color: '#fff', fontSize: 14 }}
+              style={{ width: ACTION_WIDTH, height: '100%', border: 'none', background: a.color.fill, color: a.color.label, fontSize: 14 }}
             >
               {a.label}
             </button>

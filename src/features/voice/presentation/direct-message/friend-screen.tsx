@@ -22,9 +22,9 @@ import { assetSrc, SearchEmptyStateWidget, TrovixVoiceUserAvatar } from '../kit'
 
 export const FRIENDS_EMPTY_PICTURE = 'assets/images/social/friends_add_default.png';
 
-// Colours: the "私信" button is voice colour 1 with voice colour 17 text.
+// Colours: the "私信" button is voice colour 1 with voice colour 26 text (full white: 88 % reads under 4.5:1 on the green).
 const CHAT_BUTTON = trovixVar('voiceColor1');
-const CHAT_BUTTON_TEXT = trovixVar('voiceColor17', '#ffffff');
+const CHAT_BUTTON_TEXT = trovixVar('voiceColor26', '#ffffff');
 
 export function FriendItemTile({ user }: { readonly user: TrovixVoiceUser }) {
   const pusher = useLocationPusher();

@@ -205,8 +205,8 @@ function ChannelRow({ channel, roomInfo, room, roomId, channelId }: ChannelListI
   const current = inVoice || inText;
   const notify = AsyncValue.latest(useWatch(channelNotifyControllerProvider([roomId, channelId]))) ?? NotifyState.empty();
 
-  const glyphColor = current ? trovixVar('voiceColor1') : enabled ? trovixVar('voiceColor5') : `color-mix(in srgb, ${trovixVar('voiceColor1')} 11%, transparent)`;
-  const nameColor = current ? trovixVar('voiceColor1') : enabled ? trovixVar('voiceColor5') : `color-mix(in srgb, ${trovixVar('voiceColor1')} 35%, transparent)`;
+  const glyphColor = current ? trovixVar('voiceColor2') : enabled ? trovixVar('voiceColor5') : `color-mix(in srgb, ${trovixVar('voiceColor1')} 11%, transparent)`;
+  const nameColor = current ? trovixVar('voiceColor2') : enabled ? trovixVar('voiceColor5') : `color-mix(in srgb, ${trovixVar('voiceColor1')} 35%, transparent)`;
   let glyph = getChannelIcon(channel, glyphColor, enabled);
   if (!voiceLike) glyph = NotifyWidget.redDotNotify(glyph, notify.showRedDot, trovixVar('voiceColor11', '#2b2d31'));
 
@@ -219,7 +219,7 @@ function ChannelRow({ channel, roomInfo, room, roomId, channelId }: ChannelListI
           {notify.count > 0 ? (
             <RedCountWidget count={notify.count} height={16} />
           ) : (
-            <span data-member-count="" style={{ fontSize: 11, fontWeight: 500, color: `color-mix(in srgb, ${trovixVar('voiceColor1')} 50%, transparent)` }}>
+            <span data-member-count="" style={{ fontSize: 11, fontWeight: 500, color: trovixVar('voiceColor29') }}>
               {memberCountText(channel)}
             </span>
           )}

@@ -93,7 +93,7 @@ export function ChannelMemberItem({ roomId, channelId, member }: ChannelMemberIt
     >
       {inCall ? <LiveUserAvatar member={member} channelId={channelId} /> : <UserAvatar member={member} speaking={false} />}
       <span style={{ width: 7, flex: 'none' }} />
-      <span style={{ flex: 1, minWidth: 0, overflow: 'hidden', textOverflow: 'ellipsis', whiteSpace: 'nowrap', fontSize: 13, color: trovixVar('voiceColor3') }}>{member.nickname ?? ''}</span>
+      <span style={{ flex: 1, minWidth: 0, overflow: 'hidden', textOverflow: 'ellipsis', whiteSpace: 'nowrap', fontSize: 13, color: trovixVar('voiceColor2') }}>{member.nickname ?? ''}</span>
       <VoiceMemberStatus member={member} roomId={roomId} channelId={channelId} spacing={6} />
     </div>
   );

@@ -108,18 +108,18 @@ export function RoomPanelHeader({ room }: { readonly room: Room }) {
           <div style={{ padding: '0 12px', fontSize: 16, fontWeight: 700, color: '#fff', whiteSpace: 'nowrap', overflow: 'hidden', textOverflow: 'ellipsis', textShadow: '0 1px 8px rgba(0,0,0,0.5)' }}>
             {room.roomName ?? ''}
           </div>
-          <div style={{ marginTop: 3, paddingLeft: 12, display: 'flex', alignItems: 'center', fontSize: 12, color: trovixVar('voiceColor3') }}>
+          <div style={{ marginTop: 3, paddingLeft: 12, display: 'flex', alignItems: 'center', fontSize: 12, color: trovixVar('voiceColor2') }}>
             {idText != null && (
               <>
                 <span data-testid="room-public-id">{idText}</span>
                 <span style={{ width: 1, height: 10, margin: '0 6px 0 5px', background: trovixVar('voiceColor6') }} />
               </>
             )}
-            <GlyphIcon icon={TrovixVoiceIcons.person} size={10} color={trovixVar('voiceColor3')} />
+            <GlyphIcon icon={TrovixVoiceIcons.person} size={10} color={trovixVar('voiceColor2')} />
             <span data-testid="room-member-count" style={{ marginLeft: 4 }}>
               {room.memberCount ?? 0}
             </span>
-            <GlyphIcon icon={TrovixVoiceIcons.smallArrowRight} size={8} color={trovixVar('voiceColor3')} />
+            <GlyphIcon icon={TrovixVoiceIcons.smallArrowRight} size={8} color={trovixVar('voiceColor2')} />
           </div>
         </div>
       </div>
@@ -157,7 +157,7 @@ export function RoomPanelTopButton({ room }: { readonly room: Room }) {
       {joined ? (
         <button
           type="button"
-          style={{ ...style, background: trovixVar('voiceColor15'), color: trovixVar('voiceColor2') }}
+          style={{ ...style, background: trovixVar('voiceColor14'), color: trovixVar('voiceColor2') }}
           onClick={() => {
             void AnalyzerService.logInvitationClick('roomHeader');
             const roomId = context.container.read(currentRoomStateControllerProvider).roomId ?? '';

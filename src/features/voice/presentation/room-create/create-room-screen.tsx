@@ -42,7 +42,7 @@ export function templateChipWidth(screenWidth: number): number {
 
 const accent = trovixVar('voiceColorBrand', '#5865f2');
 const textPrimary = trovixVar('textPrimary1', '#ffffff');
-const textSecondary = trovixVar('textSecondary1', '#8b8d94');
+const textSecondary = trovixVar('textSecondary1', '#a6a8ae');
 const fieldBackground = trovixVar('generalColorBg3', '#2e3137');
 
 export interface CreateRoomScreenProps {

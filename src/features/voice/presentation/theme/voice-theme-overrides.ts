@@ -32,7 +32,10 @@ export const VOICE_MODE_COLOR_TOKENS: Readonly<Required<Pick<TrovixColorSchemePa
   correct: 0xff7dd95e,
   warning: 0xfff64e54,
   textPrimary1: 0xffffffff,
-  textSecondary1: 0xff8b8d94,
+  // The second text, and under it the first secondary text, read at 4.5:1 at least on the
+  // voice surfaces (#36393e and darker); each stays dimmer than the one above it.
+  generalColorText2: 0xffc2c3c5,
+  textSecondary1: 0xffa6a8ae,
   textSecondary2: 0xff55565a,
   generalColorBg0: 0x147dd95e,
   generalColorBg1: 0xff4f545c,
@@ -57,6 +60,7 @@ type VoiceModeToken =
   | 'correct'
   | 'warning'
   | 'textPrimary1'
+  | 'generalColorText2'
   | 'textSecondary1'
   | 'textSecondary2'
   | 'generalColorBg0'

@@ -23,7 +23,8 @@ describe('voice mode theme', () => {
     ['correct', 0xff7dd95e],
     ['warning', 0xfff64e54],
     ['textPrimary1', 0xffffffff],
-    ['textSecondary1', 0xff8b8d94],
+    ['generalColorText2', 0xffc2c3c5],
+    ['textSecondary1', 0xffa6a8ae],
     ['textSecondary2', 0xff55565a],
     ['generalColorBg0', 0x147dd95e],
     ['generalColorBg1', 0xff4f545c],
@@ -45,7 +46,29 @@ describe('voice mode theme', () => {
     expect(scheme.brightness).toBe('dark');
     expect(theme.voiceTheme.brightness).toBe('dark');
     expect(scheme.generalColorBg6).toBe(dark.generalColorBg6);
-    expect(Object.keys(VOICE_MODE_COLOR_TOKENS)).toHaveLength(19);
+    expect(Object.keys(VOICE_MODE_COLOR_TOKENS)).toHaveLength(20);
+  });
+
+  it('its text colours read at 4.5:1 at least on the voice surfaces, each level dimmer than the one above', () => {
+    const channel = (c: number, shift: number) => {
+      const v = ((c >>> shift) & 0xff) / 255;
+      return v <= 0.03928 ? v / 12.92 : ((v + 0.055) / 1.055) ** 2.4;
+    };
+    const luminance = (c: number) => 0.2126 * channel(c, 16) + 0.7152 * channel(c, 8) + 0.0722 * channel(c, 0);
+    const ratio = (a: number, b: number) => (Math.max(luminance(a), luminance(b)) + 0.05) / (Math.min(luminance(a), luminance(b)) + 0.05);
+    const voice = theme.voiceTheme.colorScheme;
+    const appLevels = [scheme.textPrimary1, scheme.generalColorText2, scheme.textSecondary1];
+    const voiceLevels = [voice.voiceColor26, voice.voiceColor27, voice.voiceColor28, voice.voiceColor29];
+    // The page, the sheets and the lighter rows; the coloured texts (alert red, channel orange,
+    // green) are drawn on the same surfaces.
+    for (const surface of [scheme.generalColorBg4, voice.voiceColor31, voice.voiceColor32, voice.voiceColor33]) {
+      for (const text of [...appLevels, ...voiceLevels, voice.voiceColor2, voice.voiceColor5, voice.voiceColor6, voice.voiceColor9]) {
+        expect(ratio(text, surface), `${text.toString(16)} on ${surface.toString(16)}`).toBeGreaterThanOrEqual(4.5);
+      }
+    }
+    for (const levels of [appLevels, voiceLevels]) {
+      for (let i = 1; i < levels.length; i++) expect(luminance(levels[i]!)).toBeLessThan(luminance(levels[i - 1]!));
+    }
   });
 
   it('draws the brand gradient in the voice green with a white label', () => {

@@ -16,6 +16,8 @@ import bowUrl from './assets/images/mall/gift_card_bow.svg?url';
 
 export const GIFT_CARD_HEIGHT = 105;
 export const GIFT_CARD_EXPIRED_TOAST = '礼品卡已过期';
+
+const GIFT_TEXT_SHADE = 'rgba(0, 0, 0, 0.35)';
 /** The pattern tile's own size in pixels; it is drawn at a fifth of it. */
 const PATTERN_TILE = 100;
 const PATTERN_SCALE = 5;
@@ -154,11 +156,12 @@ export function TrovixIMGiftCard({ vo: given, sender = null, isSender, seq, ...r
               pointerEvents: 'none',
             }}
           />
-          <div style={{ position: 'absolute', inset: 0, padding: '10px 12px', boxSizing: 'border-box', display: 'flex', flexDirection: 'column', justifyContent: 'space-between' }}>
+          {/* The sender's colours can be light: a shade under the white texts keeps them at 4.5:1. */}
+          <div style={{ position: 'absolute', inset: 0, padding: '10px 12px', boxSizing: 'border-box', display: 'flex', flexDirection: 'column', justifyContent: 'space-between', background: GIFT_TEXT_SHADE }}>
             <div data-gift-text="" style={{ ...textBase.medium15.style.copyWith({ color: 0xffffffff, height: 1.4 }).toCss(), ...cut }}>
               {vo.text ?? ''}
             </div>
-            <div data-gift-label="" style={{ ...textBase.regular12.style.copyWith({ color: 0xccffffff, height: 16 / 12 }).toCss(), ...cut }}>
+            <div data-gift-label="" style={{ ...textBase.regular12.style.copyWith({ color: 0xffffffff, height: 16 / 12 }).toCss(), ...cut }}>
               {state.label}
             </div>
           </div>

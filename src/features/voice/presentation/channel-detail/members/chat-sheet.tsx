@@ -101,7 +101,7 @@ export function VoiceChannelDetailInput({ roomId, channelId }: { readonly roomId
         <GlyphIcon icon={TrovixVoiceIcons.chat} size={20} color={trovixVar('voiceColor29')} />
       </span>
       <span style={{ width: 6, flex: 'none' }} />
-      <span style={{ ...level.style.toCss({ color: trovixVar('voiceColor15') }), lineHeight: 1.33, whiteSpace: 'nowrap', overflow: 'hidden', textOverflow: 'ellipsis' }}>{`发送消息给 ${name}`}</span>
+      <span style={{ ...level.style.toCss({ color: trovixVar('voiceColor29') }), lineHeight: 1.33, whiteSpace: 'nowrap', overflow: 'hidden', textOverflow: 'ellipsis' }}>{`发送消息给 ${name}`}</span>
     </div>
   );
 }

@@ -52,8 +52,10 @@ function BitrateBadgeView({ bitrate, scheme }: { readonly bitrate: number; reado
       data-gradient={badge.gradient}
       style={{ position: 'relative', boxSizing: 'border-box', width: badge.width, height: 14, borderRadius: 3, display: 'inline-flex', alignItems: 'center', justifyContent: 'center', padding: 1, background: outline }}
     >
-      <span style={{ position: 'absolute', inset: 1, borderRadius: 2, background: 'var(--voice-title-badge-fill, rgba(0,0,0,0.6))' }} />
-      <span style={{ position: 'relative', fontSize: 10, fontWeight: 500, lineHeight: 1, ...text }}>{badge.text}</span>
+      {/* The text sits on the fill itself, so what it is read against is its own ancestor. */}
+      <span style={{ flex: 1, alignSelf: 'stretch', borderRadius: 2, background: 'var(--voice-title-badge-fill, rgba(0,0,0,0.6))', display: 'inline-flex', alignItems: 'center', justifyContent: 'center' }}>
+        <span style={{ fontSize: 10, fontWeight: 500, lineHeight: 1, ...text }}>{badge.text}</span>
+      </span>
     </span>
   );
 }
@@ -247,7 +249,7 @@ export function VoiceChannelDetailTitle({ roomId, channelId }: { readonly roomId
           {channel != null ? (
             <span
               data-testid="engine-badge"
-              style={{ boxSizing: 'border-box', width: 14, height: 14, borderRadius: 7, border: `1px solid ${css(scheme.voiceColor15)}`, fontSize: 10, fontWeight: 500, color: css(scheme.voiceColor16), display: 'inline-flex', alignItems: 'center', justifyContent: 'center' }}
+              style={{ boxSizing: 'border-box', width: 14, height: 14, borderRadius: 7, border: `1px solid ${css(scheme.voiceColor15)}`, fontSize: 10, fontWeight: 500, color: css(scheme.voiceColor18), display: 'inline-flex', alignItems: 'center', justifyContent: 'center' }}
             >
               {engineBadgeText(channel)}
             </span>

@@ -77,7 +77,7 @@ export function botMissingOptionsCheck(text: string, container: ProviderContaine
   ));
 }
 
-const heading: CSSProperties = { height: 22, display: 'flex', alignItems: 'flex-end', fontSize: 12, color: trovixVar('textSecondary1', '#8b8d94') };
+const heading: CSSProperties = { height: 22, display: 'flex', alignItems: 'flex-end', fontSize: 12, color: trovixVar('textSecondary1', '#a6a8ae') };
 const card: CSSProperties = { borderRadius: 8, overflow: 'hidden', background: CARD_BG };
 const rowStyle: CSSProperties = { display: 'flex', alignItems: 'center', width: '100%', height: 42, padding: '0 10px', boxSizing: 'border-box', border: 'none', background: 'none', textAlign: 'left', cursor: 'pointer', font: 'inherit', color: 'inherit' };
 const rowText: CSSProperties = { flex: 1, minWidth: 0, fontSize: 14, lineHeight: 1.4, whiteSpace: 'nowrap', overflow: 'hidden', textOverflow: 'ellipsis' };
@@ -169,7 +169,7 @@ export function BotInputHeader({ detail: given }: { readonly detail?: BotCommand
         <BotAvatar bot={detail.botInfo} size={22} fontSize={12} />
         <span style={{ flex: 1, minWidth: 0, whiteSpace: 'nowrap', overflow: 'hidden', textOverflow: 'ellipsis', fontSize: 12, lineHeight: 1.3 }}>
           <span data-testid="bot-input-header-title" style={{ color: trovixVar('textPrimary1', '#1f2024') }}>{`${title} `}</span>
-          <span data-testid="bot-input-header-detail" data-error={hasError ? 'true' : 'false'} style={{ color: hasError ? ERROR_COLOR : trovixVar('textSecondary1', '#8b8d94') }}>
+          <span data-testid="bot-input-header-detail" data-error={hasError ? 'true' : 'false'} style={{ color: hasError ? ERROR_COLOR : trovixVar('textSecondary1', '#a6a8ae') }}>
             {text ?? ''}
           </span>
         </span>

@@ -107,7 +107,7 @@ function SendButton({ label, onPress, size }: { readonly label: string; readonly
       data-testid="im-send-button"
       onMouseDown={(e) => e.preventDefault()}
       onClick={onPress}
-      style={{ ...hitAreaHostStyle, height: size, padding: '0 14px', border: 'none', borderRadius: size / 2, color: '#fff', background: 'linear-gradient(90deg, #8f7bff, #6b5cff)', fontSize: 14, whiteSpace: 'nowrap', cursor: 'pointer' }}
+      style={{ ...hitAreaHostStyle, height: size, padding: '0 14px', border: 'none', borderRadius: size / 2, color: '#fff', background: 'linear-gradient(90deg, #6d5ce6, #5b4ce0)', fontSize: 14, whiteSpace: 'nowrap', cursor: 'pointer' }}
     >
       <HitArea />
       {label}
