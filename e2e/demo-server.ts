@@ -51,7 +51,11 @@ export async function startDemoServer(extraEnv: NodeJS.ProcessEnv = {}): Promise
     if (child.exitCode == null) {
       const ended = new Promise((r) => child.once('exit', r));
       child.kill('SIGTERM');
+      // Real time: the server stops within its own few seconds; one that does not is ended before the
+      // hook's limit.
+      const stuck = setTimeout(() => child.kill('SIGKILL'), 15_000);
       await ended;
+      clearTimeout(stuck);
     }
     rmSync(dataDir, { recursive: true, force: true });
   };

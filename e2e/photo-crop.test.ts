@@ -2,6 +2,7 @@ import { expect, test, type Page } from '@playwright/test';
 import { hubResult, openActivityHub } from './activity-hub';
 import { withDemoServer } from './demo-server';
 import { PHONE, signedInPhone } from './phones';
+import { pictureOf } from './screens';
 
 const server = withDemoServer();
 
@@ -83,25 +84,6 @@ test('a page crops a picked picture: 1:1 is chosen first, 4:3 and back, one turn
   expect(bottomRed! > 150 && bottomBlue! < 100, `bottom ${colours.bottom.join(',')}`).toBe(true);
   await page.context().close();
 });
-
-/** A JPEG of that size drawn in the page: a red left half and a blue right half. */
-async function pictureOf(page: Page, width: number, height: number): Promise<Buffer> {
-  const base64 = await page.evaluate(
-    ([w, h]) => {
-      const canvas = document.createElement('canvas');
-      canvas.width = w!;
-      canvas.height = h!;
-      const ctx = canvas.getContext('2d')!;
-      ctx.fillStyle = '#e53935';
-      ctx.fillRect(0, 0, w! / 2, h!);
-      ctx.fillStyle = '#1e88e5';
-      ctx.fillRect(w! / 2, 0, w! / 2, h!);
-      return canvas.toDataURL('image/jpeg', 0.9).split(',')[1]!;
-    },
-    [width, height],
-  );
-  return Buffer.from(base64, 'base64');
-}
 
 test('pictures wider, taller and larger than the screen: the picture, its frame and the ratio bar all fit the screen', async ({ browser }) => {
   test.setTimeout(150_000);

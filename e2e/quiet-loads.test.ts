@@ -1,6 +1,7 @@
-import { expect, test, type ConsoleMessage, type Page } from '@playwright/test';
+import { expect, test, type ConsoleMessage } from '@playwright/test';
 import { openActivityHub } from './activity-hub';
 import { signInAsDemoUser, withDemoServer } from './demo-server';
+import { logText } from './app-log';
 
 test.use({ viewport: { width: 390, height: 844 }, hasTouch: true });
 
@@ -9,23 +10,6 @@ const server = withDemoServer();
 const EMOJI_PATHS = /\/(bbs\/app\/api\/emojis\/list|pic\/emojiset\/[^/]+\.zip)$/;
 /** Console lines a clean start must not print. */
 const NOISE: readonly RegExp[] = [/Ignoring inability to install OPFS/, /allow-scripts and allow-same-origin/];
-
-/** The app's log files (the logger writes them under "cache/logs" of the origin's private files). */
-const logText = (page: Page) =>
-  page.evaluate(async () => {
-    const root = await navigator.storage.getDirectory();
-    const logs = await (await root.getDirectoryHandle('cache')).getDirectoryHandle('logs');
-    let text = '';
-    for await (const [name, h] of (logs as unknown as { entries(): AsyncIterable<[string, FileSystemHandle]> }).entries()) {
-      if (h.kind !== 'file' || name.endsWith('.crswap')) continue;
-      try {
-        text += await (await (h as FileSystemFileHandle).getFile()).text();
-      } catch (e) {
-        if (!(e instanceof DOMException && e.name === 'NotFoundError')) throw e;
-      }
-    }
-    return text;
-  });
 
 test('a start is quiet: the emoji set loads only after sign-in, and neither the store nor the web view frame warns', async ({ page }) => {
   test.setTimeout(120_000);

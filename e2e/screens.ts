@@ -53,7 +53,7 @@ async function scrollChatTo(page: Page, target: Locator): Promise<void> {
 }
 
 /** A JPEG of that size drawn in the page: a red left half and a blue right half. */
-async function pictureOf(page: Page, width: number, height: number): Promise<Buffer> {
+export async function pictureOf(page: Page, width: number, height: number): Promise<Buffer> {
   const base64 = await page.evaluate(
     ([w, h]) => {
       const canvas = document.createElement('canvas');

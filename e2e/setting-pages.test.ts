@@ -1,5 +1,6 @@
 import { expect, test, type Browser, type Page } from '@playwright/test';
 import { signInAsDemoUser, withDemoServer } from './demo-server';
+import { logText } from './app-log';
 
 test.use({ viewport: { width: 390, height: 844 } });
 test.describe.configure({ mode: 'serial' });
@@ -30,28 +31,6 @@ async function openSettings(page: Page) {
   await page.getByTestId('account-more-setting').click();
   await expect(page.getByTestId('setting-cards').getByText('通用设置')).toBeVisible();
 }
-
-/**
- * Every log file of the app's cache folder in the origin's file storage, joined. While the logger
- * writes, the browser's swap file of the write (".crswap") stands in the folder for a moment: it is
- * not a log file, and it may be gone by the time it is read.
- */
-const logText = (page: Page) =>
-  page.evaluate(async () => {
-    const root = await navigator.storage.getDirectory();
-    const logs = await (await root.getDirectoryHandle('cache')).getDirectoryHandle('logs');
-    let text = '';
-    for await (const [name, h] of (logs as unknown as { entries(): AsyncIterable<[string, FileSystemHandle]> }).entries()) {
-      if (h.kind !== 'file' || name.endsWith('.crswap')) continue;
-      try {
-        text += await (await (h as FileSystemFileHandle).getFile()).text();
-      } catch (e) {
-        // An entry listed a moment before it went (a write's swap file under another name).
-        if (!(e instanceof DOMException && e.name === 'NotFoundError')) throw e;
-      }
-    }
-    return text;
-  });
 
 /** Puts a 3 MiB file into the temporary folder of the origin's file storage. */
 const plantTempFile = (page: Page) =>

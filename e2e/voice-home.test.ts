@@ -67,6 +67,9 @@ test('the rooms tab: the rail, a room with its channels and badges, a text chann
     await expect(textPage).toBeVisible();
     await expect(textPage.getByTestId('im-channel-header-title')).toHaveText('综合闲聊');
     await expect(tabs).toHaveAttribute('data-bar-value', '0');
+    // The picture is of the drawn channel: its newest message and every picture in it loaded.
+    await expect(textPage.getByText('这个版本的新英雄太强了')).toBeVisible({ timeout: 15_000 });
+    await page.waitForFunction(() => [...document.images].every((img) => img.complete));
     await shots('home-text-panel');
     // The title bar's back arrow closes the panel.
     await textPage.getByTestId('im-channel-header').getByRole('button', { name: '返回' }).click();

@@ -42,8 +42,13 @@ for (const a of DEMO_ACCOUNTS) console.log(`  ${a.nickname}  phone ${a.phone}  u
 console.log(`  password channels: ${DEMO_CHANNEL_PASSWORD}`);
 for (const line of demoLoginLines(login)) console.log(line);
 
+/** How long a stop waits for open connections to close. */
+const SHUTDOWN_MS = 5_000;
 for (const signal of ['SIGINT', 'SIGTERM'] as const) {
   process.on(signal, () => {
+    // A connection that never ends (a stalled download, a socket its client left open) must not keep
+    // the process from stopping: what closes in time closes, then it goes (every write is committed).
+    setTimeout(() => process.exit(0), SHUTDOWN_MS).unref();
     void app.close().then(() => process.exit(0));
   });
 }
