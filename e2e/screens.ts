@@ -145,6 +145,8 @@ export const SIGNED_IN_SCREENS: readonly ScreenEntry[] = [
       await expect(page.getByTestId('chat-scam-info')).toBeVisible({ timeout: 15_000 });
       await scrollChatTo(page, page.getByTestId('chat-list').getByTestId('im-image').first());
       await expect(page.getByTestId('chat-list').locator('[data-im-image-box]').first()).not.toHaveAttribute('style', /background/);
+      // The file cards' details drawn (sizes and durations), not their placeholders.
+      await expect(page.getByTestId('chat-list').locator('[data-detail-placeholder]')).toHaveCount(0);
     },
   },
   {

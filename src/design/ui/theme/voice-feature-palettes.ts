@@ -136,7 +136,8 @@ export function getTrovixVoiceIMCardTheme(voice: TrovixVoiceThemeData): TrovixIM
     color5: V(18),
     // File names and the like: white at 72 %, as 50 % read under 4.5:1 on the chat bubble.
     color6: V(18),
-    color7: V(15),
+    // Their details (sizes, durations): the third text level, as white at 28 % read 2.4:1.
+    color7: V(29),
     color8: null,
     color9: V(26),
     color10: V(2),
