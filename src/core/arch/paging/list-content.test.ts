@@ -1,6 +1,6 @@
 import { describe, expect, it } from 'vitest';
 import { AsyncValue } from './async-value';
-import { ListContentMixin, PAGE_SIZE, type ListContentHost } from './list-content';
+import { ListContentMixin, PAGE_SIZE, rowsKeepingHost, type ListContentHost } from './list-content';
 
 const items = (from: number, n: number) => Array.from({ length: n }, (_, i) => from + i);
 
@@ -80,5 +80,33 @@ describe('ListContentMixin', () => {
     expect(await c.list.loadMore()).toBe(false);
     expect(await first).toBe(true);
     expect(c.requests).toHaveLength(2);
+  });
+});
+
+describe('rowsKeepingHost', () => {
+  it('keeps the rows on screen while a later page loads', async () => {
+    let state: AsyncValue<readonly number[]> = AsyncValue.loading();
+    const seen: (readonly number[] | undefined)[] = [];
+    let release: (page: readonly number[]) => void = () => undefined;
+    const pages: Promise<readonly number[]>[] = [Promise.resolve(items(0, 30)), new Promise((resolve) => (release = resolve))];
+    const list = new ListContentMixin(
+      rowsKeepingHost(
+        async () => pages.shift() ?? [],
+        () => state,
+        (s) => {
+          state = s;
+          seen.push(AsyncValue.latest(s) ?? undefined);
+        },
+      ),
+    );
+    await list.buildWithDispose();
+    const more = list.loadMore();
+    // Loading the second page: still loading, and still the first page's rows.
+    expect(state.status).toBe('loading');
+    expect(AsyncValue.latest(state)).toEqual(items(0, 30));
+    release(items(30, 5));
+    await more;
+    expect(AsyncValue.valueOf(state)).toEqual(items(0, 35));
+    expect(seen.map((rows) => rows?.length)).toEqual([30, 30, 35]);
   });
 });

@@ -69,6 +69,24 @@ export interface ListContentHost<T> {
 }
 
 /**
+ * The host of a controller whose later pages load under the rows already shown: a loading state
+ * without a value keeps the current rows (reloading) while the page comes.
+ */
+export function rowsKeepingHost<T>(
+  load: ListContentHost<T>['load'],
+  read: () => AsyncValue<readonly T[]>,
+  write: (state: AsyncValue<readonly T[]>) => void,
+): ListContentHost<T> {
+  return {
+    load,
+    get state() {
+      return read();
+    },
+    setState: (s) => write(s.status === 'loading' && !s.hasValue ? AsyncValue.reloading(read()) : s),
+  };
+}
+
+/**
  * The paging part of a list controller, held by the controller (composition stands in for a
  * mixin). The conversions between the controller's state and the manager's view are one to one.
  */

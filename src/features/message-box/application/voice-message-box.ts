@@ -2,7 +2,7 @@
  * One message box as a paged list: the first page when the page opens, later pages by the server's
  * "newer_id" cursor, and the answers to its notices, each changing only its own row.
  */
-import { appStartupConfig, AsyncNotifier, AsyncValue, asyncNotifierFamily, ListContentMixin, type ListContentHost, type RuntimeEnv } from '@/core/arch';
+import { appStartupConfig, AsyncNotifier, AsyncValue, asyncNotifierFamily, ListContentMixin, rowsKeepingHost, type ListContentHost, type RuntimeEnv } from '@/core/arch';
 import { hasNativeHost, HybridProtocolTool } from '@/services/host';
 import { ITrovixProtocolService } from '@/services/app-services';
 import type { RunnerContext } from '@/core/protocol';
@@ -60,18 +60,13 @@ export class VoiceMessageBox extends AsyncNotifier<readonly VoiceMessageModel[]>
   }
 
   private pagingHost(): ListContentHost<VoiceMessageModel> {
-    // eslint-disable-next-line @typescript-eslint/no-this-alias -- the host's getter reads the box's current state
-    const box = this;
-    return {
-      load: (limit, offset) => box.load(limit, offset),
-      get state() {
-        return box.state;
+    return rowsKeepingHost(
+      (limit, offset) => this.load(limit, offset),
+      () => this.state,
+      (s) => {
+        this.state = s;
       },
-      // A later page is loading: the rows on screen stay while it comes.
-      setState: (s) => {
-        box.state = s.status === 'loading' && !s.hasValue ? AsyncValue.reloading(box.state) : s;
-      },
-    };
+    );
   }
 
   async build(): Promise<readonly VoiceMessageModel[]> {

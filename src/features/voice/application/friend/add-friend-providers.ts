@@ -3,7 +3,7 @@
  * the user may know. Each goes away when the sheet closes, so a new sheet starts empty and asks
  * the server again.
  */
-import { AsyncNotifier, asyncNotifierProvider, AsyncValue, futureFamily, ListContentMixin, Notifier, notifierProvider, PAGE_SIZE, type ListContentHost } from '@/core/arch';
+import { AsyncNotifier, asyncNotifierProvider, futureFamily, ListContentMixin, Notifier, notifierProvider, PAGE_SIZE, rowsKeepingHost, type ListContentHost } from '@/core/arch';
 import type { RecommendFriendDTO } from '@/core/domain/friend';
 import { logger } from '@/base/logger';
 import { AddFriendSource, FriendRepository } from '../../infrastructure';
@@ -44,18 +44,13 @@ export class RecommendFriendListController extends AsyncNotifier<readonly Recomm
   private paging = new ListContentMixin<RecommendFriendDTO>(this.pagingHost());
 
   private pagingHost(): ListContentHost<RecommendFriendDTO> {
-    // eslint-disable-next-line @typescript-eslint/no-this-alias -- the host's getter reads the controller's current state
-    const controller = this;
-    return {
-      load: (limit, offset) => controller.load(limit, offset),
-      get state() {
-        return controller.state;
+    return rowsKeepingHost(
+      (limit, offset) => this.load(limit, offset),
+      () => this.state,
+      (s) => {
+        this.state = s;
       },
-      // A later page is loading: the rows on screen stay while it comes.
-      setState: (s) => {
-        controller.state = s.status === 'loading' && !s.hasValue ? AsyncValue.reloading(controller.state) : s;
-      },
-    };
+    );
   }
 
   build(): Promise<readonly RecommendFriendDTO[]> {
