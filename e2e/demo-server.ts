@@ -110,13 +110,36 @@ export function withDemoServer(options: { readonly each?: boolean; readonly env?
 }
 
 /**
- * Up to the home page, once the login has finished: the "登录成功" toast comes when the login is
- * through, a moment after the home first shows (a tab or a page tapped in that moment was seen to
- * do nothing), and the rooms rail is drawn. A loaded machine may take longer than the default wait.
+ * Up to the home page, once the login has finished: the "登录成功" toast came (it comes when the
+ * login is through, a moment after the home first shows: a tab or a page tapped in that moment was
+ * seen to do nothing), and the rooms rail is drawn. A loaded machine may take longer than the
+ * default wait.
  */
 async function reachedHome(on: Page | FrameLocator): Promise<void> {
-  await expect(on.getByText('登录成功')).toBeVisible({ timeout: 30_000 });
+  await expect.poll(() => on.locator('body').evaluate(() => (window as LoginToastWatch).trovixLoginToastSeen === true), { timeout: 30_000 }).toBe(true);
   await expect(on.getByTestId('room-menu').first()).toBeVisible({ timeout: 30_000 });
+}
+
+type LoginToastWatch = Window & { trovixLoginToastSeen?: boolean };
+
+/**
+ * Notes in the page when a "登录成功" toast enters the document. The toast is gone again two
+ * seconds later, and on a slowed CPU under a loaded machine the home's first draw can hold the
+ * page for longer than that, so a poll for the visible toast can miss it.
+ */
+async function watchLoginToast(on: Page | FrameLocator): Promise<void> {
+  await on.locator('body').evaluate((body) => {
+    const w = window as LoginToastWatch;
+    w.trovixLoginToastSeen = false;
+    const holds = (n: Node) => (n.textContent ?? '').includes('登录成功');
+    const observer = new MutationObserver((records) => {
+      if (records.some((r) => (r.type === 'characterData' ? holds(r.target) : [...r.addedNodes].some(holds)))) {
+        w.trovixLoginToastSeen = true;
+        observer.disconnect();
+      }
+    });
+    observer.observe(body, { childList: true, subtree: true, characterData: true });
+  });
 }
 
 /** Consent, then the SMS login of the first demo user with the code the server printed, up to the home page. */
@@ -129,6 +152,7 @@ export async function signInAsDemoUser(page: Page, server: StartedDemoServer): P
   await page.getByLabel('输入手机号').fill(server.phone);
   await page.getByRole('button', { name: '获取验证码' }).click();
   await page.getByRole('dialog').filter({ hasText: '服务协议及隐私保护' }).getByText('同意', { exact: true }).click();
+  await watchLoginToast(page);
   await page.getByLabel('验证码').fill(server.code);
   await reachedHome(page);
   await expect(page).toHaveURL(/\/hostui\/trovix_voice/);
@@ -143,6 +167,7 @@ export async function signInTickingTerms(on: Page | FrameLocator, server: Starte
   await on.getByLabel('输入手机号').fill(phone);
   await on.getByRole('checkbox', { name: /我已阅读并同意/ }).check();
   await on.getByRole('button', { name: '获取验证码' }).click();
+  await watchLoginToast(on);
   await on.getByLabel('验证码').fill(server.code);
   await reachedHome(on);
 }
