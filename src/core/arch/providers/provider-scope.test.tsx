@@ -91,11 +91,11 @@ describe('useWatch in a render React drops', () => {
   });
 
   class Boundary extends Component<{ children: ReactNode }, { failed: boolean }> {
-    state = { failed: false };
+    override state = { failed: false };
     static getDerivedStateFromError() {
       return { failed: true };
     }
-    render() {
+    override render() {
       return this.state.failed ? <span data-testid="fallback" /> : this.props.children;
     }
   }
