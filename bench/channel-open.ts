@@ -33,9 +33,15 @@ export const watchTap = `window.__benchOpen = new Promise((resolve) => {
   let t0 = performance.now();
   let touched = false;
   setTimeout(() => { observer.disconnect(); resolve({ firstRows: first, settled: last }); }, ${CAP_MS + QUIET_MS * 2});
+  // The page is still only once the rows are there: a render slow enough to leave the page
+  // unchanged for ${QUIET_MS} ms before them (React yields while it renders) does not end the watch.
   const settle = () => {
     clearTimeout(quiet);
-    quiet = setTimeout(() => { observer.disconnect(); resolve({ firstRows: first, settled: last }); }, ${QUIET_MS});
+    quiet = setTimeout(() => {
+      if (first == null && performance.now() - t0 < ${CAP_MS}) return settle();
+      observer.disconnect();
+      resolve({ firstRows: first, settled: last });
+    }, ${QUIET_MS});
   };
   // Once the rows are there only the chat's own changes count (a ticking clock elsewhere on the
   // page would never let it be still); the wait ends after ${CAP_MS} ms at the most.

@@ -8,7 +8,11 @@ test('the announcement line scrolls by itself and the comments clear themselves'
   await expect(line).toContainText('频道公告');
   // After the 1 s wait the first pass doubles the line; the following ones move it.
   await expect(line).toHaveText(/频道公告.*说明 频道公告.*说明/);
-  await expect.poll(() => line.evaluate((el) => el.scrollLeft), { timeout: 5000 }).toBeGreaterThan(5);
+  // The line moves left inside its box (a transform the compositor runs): how far it has gone.
+  await expect.poll(() => line.evaluate((el) => {
+    const t = getComputedStyle(el.querySelector('[data-text-scroll-line]')!).transform;
+    return t === 'none' ? 0 : -new DOMMatrixReadOnly(t).m41;
+  }), { timeout: 5000 }).toBeGreaterThan(5);
   // Nobody can scroll it by hand: its overflow is hidden, which only code can move.
   expect(await line.evaluate((el) => [getComputedStyle(el).overflowX, getComputedStyle(el).whiteSpace])).toEqual(['hidden', 'nowrap']);
   await page.screenshot({ path: testInfo.outputPath('live-views-marquee.png') });

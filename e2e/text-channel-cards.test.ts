@@ -34,7 +34,11 @@ test('the pinned announcement slides in, scrolls, opens its sheet and, once clos
     await expect(banner(screen)).toBeVisible({ timeout: 15_000 });
     await expect(banner(screen)).toContainText(PINNED);
     const marquee = banner(screen).getByTestId('text-scroll');
-    await expect.poll(() => marquee.evaluate((el) => el.scrollLeft), { timeout: 10_000 }).toBeGreaterThan(0);
+    // The line moves left inside its box (a transform the compositor runs): how far it has gone.
+    await expect.poll(() => marquee.evaluate((el) => {
+      const t = getComputedStyle(el.querySelector('[data-text-scroll-line]')!).transform;
+      return t === 'none' ? 0 : -new DOMMatrixReadOnly(t).m41;
+    }), { timeout: 10_000 }).toBeGreaterThan(0);
     await a.screenshot({ path: 'test-results/text-channel-cards-banner.png' });
   });
 

@@ -4,6 +4,7 @@
  */
 import { useRef } from 'react';
 import { useVirtualizer } from '@tanstack/react-virtual';
+import { useRowsMeasuredTogether } from '@/design/ui';
 import type { VirtualBuilderListProps } from './load-more-list';
 
 /** The builder list drawn through the virtualizer: the footer is "built" only while it is in the rendered range. */
@@ -19,6 +20,8 @@ export function VirtualBuilderList({ list, footer, boxStyle }: VirtualBuilderLis
     overscan: 2,
     ...(list.observeElementRect ? { observeElementRect: list.observeElementRect } : {}),
   });
+  // The rows of a commit are measured together after it, not each as its ref comes.
+  const measureRow = useRowsMeasuredTogether(virtualizer);
   const total = virtualizer.getTotalSize();
   return (
     <div ref={scroller} data-testid={list.testId} role="list" style={{ ...boxStyle, display: 'block' }}>
@@ -27,7 +30,7 @@ export function VirtualBuilderList({ list, footer, boxStyle }: VirtualBuilderLis
           <div
             key={item.index === list.itemCount ? 'load-more-footer' : item.key}
             data-index={item.index}
-            ref={virtualizer.measureElement}
+            ref={measureRow}
             data-load-more-row=""
             style={{ position: 'absolute', left: 0, top: 0, ...(horizontal ? { height: '100%', transform: `translateX(${item.start}px)` } : { width: '100%', transform: `translateY(${item.start}px)` }) }}
           >

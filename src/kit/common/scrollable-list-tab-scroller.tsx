@@ -1,6 +1,6 @@
 import { useVirtualizer, type Virtualizer, type VirtualizerOptions } from '@tanstack/react-virtual';
 import { useCallback, useEffect, useRef, useState, type CSSProperties, type ReactNode } from 'react';
-import { animateScroll, TabCurves, useEnsureTabItemIsCentered, type Curve } from '@/design/ui';
+import { animateScroll, TabCurves, useEnsureTabItemIsCentered, useRowsMeasuredTogether, type Curve } from '@/design/ui';
 import { ScrollsToTop, type ScrollsToTopEvent } from './scrolls-to-top';
 
 export enum TabStyle {
@@ -142,6 +142,10 @@ export function ScrollableListTabScroller({
     },
   });
 
+  // The sections of a commit are measured together after it: measured one by one, each read laid the
+  // page out again after the writes (pictures fading in) of the sections mounted since.
+  const measureSection = useRowsMeasuredTogether(virtualizer);
+
   const scrollToSection = useCallback(
     (index: number, duration: number, curve: Curve) => {
       const el = scrollRef.current;
@@ -175,7 +179,7 @@ export function ScrollableListTabScroller({
       <div ref={scrollRef} data-testid="section-list" style={{ height: '100%', overflowY: 'auto', overscrollBehavior: 'contain' }}>
         <div style={{ height: virtualizer.getTotalSize(), position: 'relative', width: '100%' }}>
           {virtualizer.getVirtualItems().map((item) => (
-            <div key={item.key} data-index={item.index} ref={virtualizer.measureElement} style={{ position: 'absolute', top: 0, left: 0, width: '100%', transform: `translateY(${item.start}px)` }}>
+            <div key={item.key} data-index={item.index} ref={measureSection} style={{ position: 'absolute', top: 0, left: 0, width: '100%', transform: `translateY(${item.start}px)` }}>
               {itemBuilder(item.index)}
             </div>
           ))}

@@ -1,5 +1,4 @@
 import { useEffect, useLayoutEffect, useReducer, useRef, type CSSProperties } from 'react';
-import { animateScroll, TabCurves } from '@/design/ui';
 
 export enum TextScrollMode {
   bouncing = 'bouncing',
@@ -156,27 +155,86 @@ export interface TextScrollProps {
   readonly fadeBorderVisibility?: FadeBorderVisibility;
 }
 
+/**
+ * Moves the line inside its box by a transform: a linear pass is a Web Animation of the line's
+ * transform, which the compositor runs without a main-thread frame per step (a scroll offset
+ * written every frame restyled, repainted and hit-tested the page at each one). The offset is how
+ * far the line has moved left, as a scroll offset would be.
+ */
+class LineMover {
+  offset = 0;
+  private animation: Animation | null = null;
+
+  constructor(
+    private readonly line: () => HTMLElement | null,
+    private readonly sign: number,
+  ) {}
+
+  private place(el: HTMLElement, offset: number): void {
+    this.offset = offset;
+    el.style.transform = offset === 0 ? '' : `translateX(${this.sign * -offset}px)`;
+  }
+
+  stop(): void {
+    const a = this.animation;
+    this.animation = null;
+    a?.cancel();
+  }
+
+  jumpTo(offset: number): void {
+    this.stop();
+    const el = this.line();
+    if (el) this.place(el, offset);
+  }
+
+  animateTo(offset: number, ms: number): Promise<void> {
+    this.stop();
+    const el = this.line();
+    if (!el) return Promise.resolve();
+    if (ms <= 0 || offset === this.offset || typeof el.animate !== 'function') {
+      this.place(el, offset);
+      return Promise.resolve();
+    }
+    const from = this.offset;
+    const a = el.animate([{ transform: `translateX(${this.sign * -from}px)` }, { transform: `translateX(${this.sign * -offset}px)` }], { duration: ms, easing: 'linear', fill: 'forwards' });
+    this.animation = a;
+    return a.finished.then(
+      () => {
+        if (this.animation !== a) return;
+        this.place(el, offset);
+        this.stop();
+      },
+      // Cancelled by a newer move or by the view going away: the newer move places the line.
+      () => undefined,
+    );
+  }
+}
+
 /** One line in a fixed-width box that scrolls by itself when it does not fit; the user cannot scroll it. */
 export function TextScroll({ text, textDirection = 'ltr', style, delayBefore = 1000, mode = TextScrollMode.endless, velocity = { x: 25 } }: TextScrollProps) {
   const [, refresh] = useReducer((n: number) => n + 1, 0);
   const boxRef = useRef<HTMLDivElement>(null);
+  const lineRef = useRef<HTMLDivElement>(null);
   const runnerRef = useRef<TextScrollRunner | null>(null);
+  const moverRef = useRef<LineMover | null>(null);
   const config = { text, mode, pixelsPerSecond: velocity.x };
   if (runnerRef.current == null) {
+    const mover = new LineMover(() => lineRef.current, textDirection === 'rtl' ? -1 : 1);
+    moverRef.current = mover;
     const viewport: TextScrollViewport = {
       available: () => boxRef.current?.isConnected === true,
       get maxScrollExtent() {
-        const el = boxRef.current;
-        return el ? Math.max(0, el.scrollWidth - el.clientWidth) : 0;
+        // The line's laid-out width: a transform moves it without changing it.
+        const box = boxRef.current;
+        const line = lineRef.current;
+        return box && line ? Math.max(0, line.offsetWidth - box.clientWidth) : 0;
       },
       minScrollExtent: 0,
       get viewportWidth() {
         return boxRef.current?.clientWidth ?? 0;
       },
-      animateTo: (offset, ms) => (boxRef.current ? animateScroll(boxRef.current, 'horizontal', offset, ms, TabCurves.linear) : Promise.resolve()),
-      jumpTo: (offset) => {
-        if (boxRef.current) void animateScroll(boxRef.current, 'horizontal', offset, 0, TabCurves.linear);
-      },
+      animateTo: (offset, ms) => mover.animateTo(offset, ms),
+      jumpTo: (offset) => mover.jumpTo(offset),
     };
     runnerRef.current = new TextScrollRunner(viewport, config, refresh);
   }
@@ -192,6 +250,7 @@ export function TextScroll({ text, textDirection = 'ltr', style, delayBefore = 1
     return () => {
       cancelAnimationFrame(frame);
       runner.dispose();
+      moverRef.current?.stop();
     };
     // eslint-disable-next-line react-hooks/exhaustive-deps -- The start delay is read at the start only.
   }, [runner]);
@@ -201,10 +260,12 @@ export function TextScroll({ text, textDirection = 'ltr', style, delayBefore = 1
       ref={boxRef}
       dir={textDirection}
       data-testid="text-scroll"
-      // Hidden overflow still scrolls from code but never by wheel, touch or drag.
+      // Hidden overflow: nothing scrolls it by wheel, touch or drag; the line moves only by itself.
       style={{ overflowX: 'hidden', overflowY: 'hidden', whiteSpace: 'nowrap', touchAction: 'none' }}
     >
-      <div style={{ display: 'inline-block', minWidth: runner.textMinWidth, ...style }}>{runner.endlessText ?? text}</div>
+      <div ref={lineRef} data-text-scroll-line="" style={{ display: 'inline-block', minWidth: runner.textMinWidth, ...style }}>
+        {runner.endlessText ?? text}
+      </div>
     </div>
   );
 }

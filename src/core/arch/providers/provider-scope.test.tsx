@@ -2,7 +2,8 @@
 import { act, cleanup, render, screen } from '@testing-library/react';
 import { useEffect } from 'react';
 import { createRoot } from 'react-dom/client';
-import { afterEach, describe, expect, it } from 'vitest';
+import { Component, type ReactNode } from 'react';
+import { afterEach, describe, expect, it, vi } from 'vitest';
 import { provider, ProviderContainer, stateProvider } from './provider-container';
 import { ProviderScope, useWatch } from './provider-scope';
 
@@ -79,6 +80,65 @@ describe('useWatch of a provider nobody else watches', () => {
       expect(disposed).toBe(1);
     } finally {
       g.IS_REACT_ACT_ENVIRONMENT = before;
+    }
+  });
+});
+
+describe('useWatch in a render React drops', () => {
+  afterEach(() => {
+    cleanup();
+    vi.useRealTimers();
+  });
+
+  class Boundary extends Component<{ children: ReactNode }, { failed: boolean }> {
+    override state = { failed: false };
+    static getDerivedStateFromError() {
+      return { failed: true };
+    }
+    override render() {
+      return this.state.failed ? <span data-testid="fallback" /> : this.props.children;
+    }
+  }
+
+  it('keeps the provider through the render and lets it go a second or two later, one timer for all holds', async () => {
+    vi.useFakeTimers();
+    // A fresh copy of the holds, whose timer the tests above never armed.
+    vi.resetModules();
+    const { ProviderScope, useWatch } = await import('./provider-scope');
+    const { provider, ProviderContainer } = await import('./provider-container');
+    let disposed = 0;
+    const held = provider((ref) => {
+      ref.onDispose(() => void disposed++);
+      return 'held';
+    });
+    function Dropped({ n }: { n: number }): ReactNode {
+      useWatch(held);
+      throw new Error(`dropped ${n}`);
+    }
+    const spy = vi.spyOn(console, 'error').mockImplementation(() => undefined);
+    try {
+      const set = vi.spyOn(globalThis, 'setTimeout');
+      render(
+        <ProviderScope container={new ProviderContainer()}>
+          <Boundary>
+            {[1, 2, 3, 4].map((n) => (
+              <Dropped key={n} n={n} />
+            ))}
+          </Boundary>
+        </ProviderScope>,
+      );
+      expect(screen.getByTestId('fallback')).toBeTruthy();
+      const sweeps = set.mock.calls.filter(([, ms]) => ms === 1000).length;
+      set.mockRestore();
+      // The renders were dropped, none subscribed: the holds keep the provider for now.
+      expect(sweeps).toBe(1);
+      expect(disposed).toBe(0);
+      await vi.advanceTimersByTimeAsync(900);
+      expect(disposed).toBe(0);
+      await vi.advanceTimersByTimeAsync(1100);
+      expect(disposed).toBe(1);
+    } finally {
+      spy.mockRestore();
     }
   });
 });

@@ -22,21 +22,46 @@ export function useProviderContainer(): ProviderContainer {
   return c;
 }
 
-/** How long a hold taken while rendering lasts when React drops that render and never subscribes. */
+/** How long a hold taken while rendering lasts at the least when React drops that render and never subscribes. */
 const RENDER_HOLD_MS = 1000;
+
+/**
+ * The holds not yet released, in two generations: those taken since the sweeper's last tick and
+ * those taken before it. One timer serves them all: each tick closes the older generation, so a
+ * dropped render's hold lasts one to two ticks. A timer per hold cost a `setTimeout` in each
+ * watching view's render and a `clearTimeout` in its subscription, hundreds of each when a page of
+ * rows mounts.
+ */
+const holds = { current: new Set<{ close(): void }>(), previous: new Set<{ close(): void }>(), armedAt: null as number | null };
+
+function sweepHolds(): void {
+  const expired = holds.previous;
+  holds.previous = holds.current;
+  holds.current = new Set();
+  for (const s of expired) s.close();
+  if (holds.previous.size > 0) armSweeper();
+  else holds.armedAt = null;
+}
+
+function armSweeper(): void {
+  holds.armedAt = Date.now();
+  setTimeout(sweepHolds, RENDER_HOLD_MS);
+}
 
 /**
  * Keeps the provider's value while a view renders and before React subscribes. Reading an auto-disposed
  * provider that nobody watches lets it go at the next microtask, and React subscribes only after its
  * commit: without the hold, each mount built the provider, disposed it and built it again (a call
  * controller entered its channel twice). The subscription releases the hold; a render React drops
- * releases it after a second.
+ * releases it after a second or two.
  */
 function holdWhileRendering(c: ProviderContainer, source: Listenable<unknown>): () => void {
   const s = c.listen(source, () => {}, { onError: () => {} });
-  const timer = setTimeout(() => s.close(), RENDER_HOLD_MS);
+  holds.current.add(s);
+  // A tick long overdue was lost (a timer cleared from outside, as fake timers in tests do): arm anew.
+  if (holds.armedAt == null || Date.now() - holds.armedAt > 3 * RENDER_HOLD_MS) armSweeper();
   return () => {
-    clearTimeout(timer);
+    if (!holds.current.delete(s)) holds.previous.delete(s);
     s.close();
   };
 }

@@ -8,6 +8,7 @@ import { useKeptRows } from './bidirectional-list-keep-alive';
 import { endOfFrame, measureLayout, rowBounds } from './bidirectional-list-measuring';
 import { pixelsAfterLayout, pixelsAfterUserScroll } from './bidirectional-list-position';
 import {
+  anchorGeometry,
   buildItemIndex,
   centerIndexOf,
   centerKeyAfterUpdate,
@@ -86,6 +87,18 @@ export function TrovixBidirectionalListView<T>(props: TrovixBidirectionalListVie
   // Keep-alive requests from rows, by item key.
   const { kept, handleFor } = useKeptRows();
 
+  // Before the list has laid out, the window bounds its viewport (the list lies inside it), and the
+  // position is where the first layout puts it with every row at its estimate: the first commit
+  // already holds the rows the list opens at. Without these it held none, and the rows came in a
+  // second commit after the viewport's size and the scroll offset were read (a forced layout).
+  const [firstRect] = useState(() => (props.observeElementRect == null && typeof window !== 'undefined' ? { width: window.innerWidth, height: window.innerHeight } : null));
+  const firstOffset = () => {
+    if (firstRect == null) return 0;
+    const rowsAbove = (n - c) * estimate;
+    const g = anchorGeometry({ viewport: firstRect.height, paddingTop: padding.top, headerHeight: 0, rowsAbove, rowsBelow: c * estimate, paddingBottom: padding.bottom });
+    return Math.max(0, scrollTopForPixels(pixelsAfterLayout(null, 0, g, stickToEnd), g));
+  };
+
   const offsetCallback = useRef<((offset: number, isScrolling: boolean) => void) | null>(null);
   const virtualizer = useVirtualizer<HTMLDivElement, HTMLDivElement, ListKey>({
     count: n,
@@ -105,6 +118,7 @@ export function TrovixBidirectionalListView<T>(props: TrovixBidirectionalListVie
       return [...all].sort((a, b) => a - b);
     },
     ...(props.observeElementRect ? { observeElementRect: props.observeElementRect } : {}),
+    ...(firstRect != null ? { initialRect: firstRect, initialOffset: firstOffset } : {}),
     observeElementOffset: (instance, cb) => {
       offsetCallback.current = cb;
       return observeElementOffset(instance, cb);

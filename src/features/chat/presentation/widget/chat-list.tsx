@@ -8,7 +8,7 @@ import { useVirtualizer, type VirtualizerOptions } from '@tanstack/react-virtual
 import { Component, createContext, isValidElement, useContext, useEffect, useLayoutEffect, useRef, useState, type ReactElement, type ReactNode } from 'react';
 import { QZRefreshLottieIndicator } from '@/kit/common';
 import { TrovixIMDateHeaderDetailScope } from '@/kit/components/im';
-import type { EdgeInsets } from '@/design/ui';
+import { useRowsMeasuredTogether, type EdgeInsets } from '@/design/ui';
 import { signedInTrovixId } from '../../application/chat-ports';
 import { easeInQuad, expandedViewportOffset, shouldScrollToNewest } from './chat-list-rules';
 
@@ -107,6 +107,8 @@ export function ChatList<T>({ controller, itemBuilder, items, onLoadMore, paddin
     },
     ...(observeElementRect ? { observeElementRect } : {}),
   });
+  // The rows of a commit are measured together after it, not each as its ref comes.
+  const measureRow = useRowsMeasuredTogether(virtualizer);
 
   const scrollToBottom = () => {
     autoScrolling.current = true;
@@ -226,7 +228,7 @@ export function ChatList<T>({ controller, itemBuilder, items, onLoadMore, paddin
               <div
                 key={v.key}
                 data-index={v.index}
-                ref={virtualizer.measureElement}
+                ref={measureRow}
                 style={{ position: 'absolute', left: padding?.left ?? 0, right: padding?.right ?? 0, bottom: v.start + bottom + lift }}
               >
                 <RowBoundary>{row.node}</RowBoundary>
