@@ -12,6 +12,11 @@ export interface PaintOptions {
 
 interface Probe {
   readonly all: boolean;
+  /**
+   * Measure once the page's running finite animations have ended (a fade in), in the same call: a
+   * short-lived element (a toast) is measured fully drawn and before it can go.
+   */
+  readonly afterAnimations?: boolean;
   readonly paint: PaintOptions;
   /** With `all`: every text under this ratio is listed. */
   readonly below?: number;
@@ -30,8 +35,8 @@ interface Measured {
  * and all) with what lies behind it. A gradient background counts by its worst stop. Backgrounds of siblings drawn over or under by position are not seen: the sheets and
  * buttons measured here paint their own background on an ancestor of their text.
  */
-export async function lowestTextContrast(container: Locator): Promise<{ readonly ratio: number; readonly text: string }> {
-  return measure(container, { all: true, paint: {} });
+export async function lowestTextContrast(container: Locator, options: { readonly afterAnimations?: boolean } = {}): Promise<{ readonly ratio: number; readonly text: string }> {
+  return measure(container, { all: true, paint: {}, afterAnimations: options.afterAnimations === true });
 }
 
 /**
@@ -52,7 +57,11 @@ export async function paintContrast(element: Locator, paint: PaintOptions = {}):
 }
 
 async function measure(container: Locator, probe: Probe): Promise<Measured> {
-  return container.evaluate((root, { all, paint, below }: Probe): Measured => {
+  return container.evaluate(async (root, { all, paint, below, afterAnimations }: Probe): Promise<Measured> => {
+    if (afterAnimations) {
+      const running = document.getAnimations().filter((a) => a.playState === 'running' && a.effect?.getComputedTiming().iterations !== Infinity);
+      await Promise.all(running.map((a) => a.finished.catch(() => undefined)));
+    }
     type Rgba = [number, number, number, number];
     const probe = document.createElement('canvas').getContext('2d')!;
     const contrastOf = (el: Element): number => {
