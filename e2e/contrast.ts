@@ -1,4 +1,4 @@
-import type { Locator } from '@playwright/test';
+import type { Locator, Page } from '@playwright/test';
 
 /** What `paintContrast` compares: one colour property of the element (or of a pseudo-element of it). */
 export interface PaintOptions {
@@ -12,11 +12,8 @@ export interface PaintOptions {
 
 interface Probe {
   readonly all: boolean;
-  /**
-   * Measure once the page's running finite animations have ended (a fade in), in the same call: a
-   * short-lived element (a toast) is measured fully drawn and before it can go.
-   */
-  readonly afterAnimations?: boolean;
+  /** Measure the element under the container matching the selector and holding the text, found in the call. */
+  readonly pick?: { readonly selector: string; readonly text: string };
   readonly paint: PaintOptions;
   /** With `all`: every text under this ratio is listed. */
   readonly below?: number;
@@ -35,8 +32,18 @@ interface Measured {
  * and all) with what lies behind it. A gradient background counts by its worst stop. Backgrounds of siblings drawn over or under by position are not seen: the sheets and
  * buttons measured here paint their own background on an ancestor of their text.
  */
-export async function lowestTextContrast(container: Locator, options: { readonly afterAnimations?: boolean } = {}): Promise<{ readonly ratio: number; readonly text: string }> {
-  return measure(container, { all: true, paint: {}, afterAnimations: options.afterAnimations === true });
+export async function lowestTextContrast(container: Locator): Promise<{ readonly ratio: number; readonly text: string }> {
+  return measure(container, { all: true, paint: {} });
+}
+
+/**
+ * `lowestTextContrast` of a short-lived element (a toast), found in the page in the same call that
+ * measures it: the first element under the page matching the selector that holds the text, once
+ * the animations on it and around it (its fade in) have ended. Null while there is none.
+ */
+export async function lowestTextContrastOfShown(page: Page, selector: string, text: string): Promise<{ readonly ratio: number; readonly text: string } | null> {
+  const found = await measure(page.locator('body'), { all: true, paint: {}, pick: { selector, text } });
+  return found.ratio === Infinity && found.text === '' ? null : found;
 }
 
 /**
@@ -57,10 +64,21 @@ export async function paintContrast(element: Locator, paint: PaintOptions = {}):
 }
 
 async function measure(container: Locator, probe: Probe): Promise<Measured> {
-  return container.evaluate(async (root, { all, paint, below, afterAnimations }: Probe): Promise<Measured> => {
-    if (afterAnimations) {
-      const running = document.getAnimations().filter((a) => a.playState === 'running' && a.effect?.getComputedTiming().iterations !== Infinity);
-      await Promise.all(running.map((a) => a.finished.catch(() => undefined)));
+  return container.evaluate(async (container, { all, paint, below, pick }: Probe): Promise<Measured> => {
+    let root: Element = container;
+    if (pick != null) {
+      const find = () => [...container.querySelectorAll(pick.selector)].find((e) => e.textContent?.includes(pick.text)) ?? null;
+      const first = find();
+      if (first == null) return { ratio: Infinity, text: '', under: [] };
+      // Its fade in (on it, an ancestor or a descendant) ends first.
+      const around = document.getAnimations().filter((a) => {
+        const target = (a.effect as KeyframeEffect | null)?.target;
+        return target != null && a.playState === 'running' && a.effect?.getComputedTiming().iterations !== Infinity && (target.contains(first) || first.contains(target));
+      });
+      await Promise.all(around.map((a) => a.finished.catch(() => undefined)));
+      const now = find();
+      if (now == null) return { ratio: Infinity, text: '', under: [] };
+      root = now;
     }
     type Rgba = [number, number, number, number];
     const probe = document.createElement('canvas').getContext('2d')!;

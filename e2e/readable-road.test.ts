@@ -1,5 +1,5 @@
 import { expect, test, type Locator, type Page } from '@playwright/test';
-import { lowestTextContrast, paintContrast } from './contrast';
+import { lowestTextContrast, lowestTextContrastOfShown, paintContrast } from './contrast';
 import { CALL_PHONE } from './call-devices';
 import { signInAsDemoUser, withDemoServer, worldId } from './demo-server';
 import { PHONE, signedInPhone } from './phones';
@@ -139,7 +139,9 @@ test('the login\'s code cells all show, and the "登录成功" toast hides what 
     return bg === '' ? null : bg;
   });
   expect(await fill.jsonValue()).toMatch(/^rgb\(/);
-  await expect.poll(async () => (await lowestTextContrast(page.getByTestId('trovix-toast').filter({ hasText: '登录成功' }), { afterAnimations: true })).ratio).toBeGreaterThanOrEqual(4.5);
+  const shown = await lowestTextContrastOfShown(page, '[data-testid="toast-card"]', '登录成功');
+  expect(shown, 'the toast still shows').not.toBeNull();
+  expect(shown!.ratio).toBeGreaterThanOrEqual(4.5);
   await page.screenshot({ path: 'test-results/readable-road-login-toast.png' });
 });
 
