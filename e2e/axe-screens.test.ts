@@ -1,10 +1,9 @@
 import { writeFileSync } from 'node:fs';
 import { expect, test, type Page } from '@playwright/test';
 import { blockingAxeViolations } from './axe';
-import { CALL_PHONE } from './call-devices';
 import { withDemoServer } from './demo-server';
-import { PHONE, signedInPhone } from './phones';
-import { screenPhones, screensOf, settleScreen, walkTo } from './screens';
+import { PHONE } from './phones';
+import { forEachScreen, settleScreen } from './screens';
 
 // The checker on the screens a new user walks through, as that user sees them once they stand
 // still: nothing of impact "serious" or "critical" on any of them.
@@ -36,19 +35,4 @@ test.describe(() => {
   });
 });
 
-for (const phone of screenPhones()) {
-  test(`signed in as ${phone}: every screen of the walk`, async ({ browser }) => {
-    test.setTimeout(60_000 + screensOf(phone).length * 45_000);
-    const page = await signedInPhone(browser, server, phone, { ...CALL_PHONE, hasTouch: true });
-    try {
-      for (const entry of screensOf(phone)) {
-        await test.step(entry.name, async () => {
-          await walkTo(page, server, entry);
-          await expectClean(page, entry.name);
-        });
-      }
-    } finally {
-      await page.context().close();
-    }
-  });
-}
+forEachScreen(server, (phone) => `signed in as ${phone}: every screen of the walk`, (page, entry) => expectClean(page, entry.name));

@@ -1,4 +1,4 @@
-import type { Locator } from '@playwright/test';
+import type { Locator, Page } from '@playwright/test';
 
 /** What `paintContrast` compares: one colour property of the element (or of a pseudo-element of it). */
 export interface PaintOptions {
@@ -12,6 +12,8 @@ export interface PaintOptions {
 
 interface Probe {
   readonly all: boolean;
+  /** Measure the element under the container matching the selector and holding the text, found in the call. */
+  readonly pick?: { readonly selector: string; readonly text: string };
   readonly paint: PaintOptions;
   /** With `all`: every text under this ratio is listed. */
   readonly below?: number;
@@ -26,12 +28,22 @@ interface Measured {
 /**
  * The contrast ratio (WCAG) of a text element against what is painted behind it, computed in the
  * page from computed colours: the text colour over the backgrounds of the element and its
- * ancestors, composited from the nearest opaque one up. A gradient background counts by its worst
- * stop. Backgrounds of siblings drawn over or under by position are not seen: the sheets and
+ * ancestors, composited from the root down, each element's opacity blending it (text, background
+ * and all) with what lies behind it. A gradient background counts by its worst stop. Backgrounds of siblings drawn over or under by position are not seen: the sheets and
  * buttons measured here paint their own background on an ancestor of their text.
  */
 export async function lowestTextContrast(container: Locator): Promise<{ readonly ratio: number; readonly text: string }> {
   return measure(container, { all: true, paint: {} });
+}
+
+/**
+ * `lowestTextContrast` of a short-lived element (a toast), found in the page in the same call that
+ * measures it: the first element under the page matching the selector that holds the text, once
+ * the animations on it and around it (its fade in) have ended. Null while there is none.
+ */
+export async function lowestTextContrastOfShown(page: Page, selector: string, text: string): Promise<{ readonly ratio: number; readonly text: string } | null> {
+  const found = await measure(page.locator('body'), { all: true, paint: {}, pick: { selector, text } });
+  return found.ratio === Infinity && found.text === '' ? null : found;
 }
 
 /**
@@ -52,7 +64,22 @@ export async function paintContrast(element: Locator, paint: PaintOptions = {}):
 }
 
 async function measure(container: Locator, probe: Probe): Promise<Measured> {
-  return container.evaluate((root, { all, paint, below }: Probe): Measured => {
+  return container.evaluate(async (container, { all, paint, below, pick }: Probe): Promise<Measured> => {
+    let root: Element = container;
+    if (pick != null) {
+      const find = () => [...container.querySelectorAll(pick.selector)].find((e) => e.textContent?.includes(pick.text)) ?? null;
+      const first = find();
+      if (first == null) return { ratio: Infinity, text: '', under: [] };
+      // Its fade in (on it, an ancestor or a descendant) ends first.
+      const around = document.getAnimations().filter((a) => {
+        const target = (a.effect as KeyframeEffect | null)?.target;
+        return target != null && a.playState === 'running' && a.effect?.getComputedTiming().iterations !== Infinity && (target.contains(first) || first.contains(target));
+      });
+      await Promise.all(around.map((a) => a.finished.catch(() => undefined)));
+      const now = find();
+      if (now == null) return { ratio: Infinity, text: '', under: [] };
+      root = now;
+    }
     type Rgba = [number, number, number, number];
     const probe = document.createElement('canvas').getContext('2d')!;
     const contrastOf = (el: Element): number => {
@@ -75,20 +102,28 @@ async function measure(container: Locator, probe: Probe): Promise<Measured> {
     };
     const gradientStops = (image: string): Rgba[] =>
       (image.match(/(rgba?\([^)]*\)|color\(srgb[^)]*\)|#[0-9a-fA-F]{3,8})/g) ?? []).map(parse).filter((c): c is Rgba => c != null);
-    // Backgrounds from the element up, each a list of candidate colours (one, or a gradient's stops).
-    const layers: Rgba[][] = [];
-    for (let node: Element | null = paint.fromParent ? el.parentElement : el; node; node = node.parentElement) {
+    // The element and its ancestors up to the root, each with its background (one colour, or a
+    // gradient's stops) and its opacity. An element drawn at an opacity under 1 is a group: its
+    // background and all it holds are blended with what lies behind it, so a dim text reads dim.
+    const chain: { readonly back: Rgba[]; readonly alpha: number }[] = [];
+    for (let node: Element | null = el; node; node = node.parentElement) {
       const cs = getComputedStyle(node);
       const stops = cs.backgroundImage !== 'none' ? gradientStops(cs.backgroundImage) : [];
-      if (stops.length) layers.push(stops);
-      else {
-        const c = parse(cs.backgroundColor);
-        if (c && c[3] > 0) layers.push([c]);
-      }
-      if (layers.length && layers[layers.length - 1]!.every((c) => c[3] >= 0.999)) break;
+      const own = node === el && paint.fromParent ? [] : stops.length ? stops : [parse(cs.backgroundColor)].filter((c): c is Rgba => c != null && c[3] > 0);
+      chain.push({ back: own, alpha: Number(cs.opacity) });
     }
-    let backs: Rgba[] = [[255, 255, 255, 1]];
-    for (const layer of layers.reverse()) backs = layer.flatMap((top) => backs.map((b) => over(top, b)));
+    chain.reverse();
+    const blend = (top: Rgba, bottom: Rgba, alpha: number): Rgba => over([top[0], top[1], top[2], top[3] * alpha], bottom);
+    const fg = parse(getComputedStyle(el, paint.pseudo ?? null)[paint.property ?? 'color']) ?? [0, 0, 0, 1];
+    // Pairs of what the eye sees at the text: [text, background], for every choice of gradient stops.
+    const seen = (i: number, behind: Rgba): [Rgba, Rgba][] => {
+      const { back, alpha } = chain[i]!;
+      const grounds = back.length ? back.map((b) => over(b, behind)) : [behind];
+      return grounds.flatMap((ground) => {
+        const inner: [Rgba, Rgba][] = i === chain.length - 1 ? [[over(fg, ground), ground]] : seen(i + 1, ground);
+        return alpha >= 0.999 ? inner : inner.map(([t, b]): [Rgba, Rgba] => [blend(t, behind, alpha), blend(b, behind, alpha)]);
+      });
+    };
     const lum = (c: Rgba) => {
       const ch = (v: number) => {
         const s = v / 255;
@@ -96,11 +131,10 @@ async function measure(container: Locator, probe: Probe): Promise<Measured> {
       };
       return 0.2126 * ch(c[0]) + 0.7152 * ch(c[1]) + 0.0722 * ch(c[2]);
     };
-    const fg = parse(getComputedStyle(el, paint.pseudo ?? null)[paint.property ?? 'color']) ?? [0, 0, 0, 1];
     return Math.min(
-      ...backs.map((b) => {
-        const t = lum(over(fg, b));
-        const u = lum(b);
+      ...seen(0, [255, 255, 255, 1]).map(([text, back]) => {
+        const t = lum(text);
+        const u = lum(back);
         return (Math.max(t, u) + 0.05) / (Math.min(t, u) + 0.05);
       }),
     );
@@ -112,6 +146,9 @@ async function measure(container: Locator, probe: Probe): Promise<Measured> {
     for (const el of [root, ...root.querySelectorAll('*')]) {
       const own = [...el.childNodes].filter((n) => n.nodeType === Node.TEXT_NODE).map((n) => n.textContent ?? '').join('').trim();
       if (!own || !(el as HTMLElement).checkVisibility?.({ opacityProperty: true, visibilityProperty: true })) continue;
+      // The text of an inactive control (disabled, or said to be unavailable) has no contrast to
+      // meet, as the contrast rule (and the accessibility checker) have it.
+      if (el.closest(':disabled, [aria-disabled="true"]') != null) continue;
       const ratio = contrastOf(el);
       if (ratio < worst.ratio) worst = { ratio, text: own };
       if (below != null && ratio < below) {

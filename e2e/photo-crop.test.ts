@@ -132,3 +132,40 @@ test('pictures wider, taller and larger than the screen: the picture, its frame 
     await page.context().close();
   }
 });
+
+test('on a phone\'s browser, content that runs past the screen\'s edge does not widen the crop: the cropper and its frame stay on the screen', async ({ browser }) => {
+  test.setTimeout(120_000);
+  // A phone's browser lets the page zoom out to content wider than the screen, and the fixed
+  // layers (the crop view among them) then span that width: the cropper measured 800 px there.
+  const page = await signedInPhone(browser, server, '13800000002', { ...PHONE, isMobile: true });
+  try {
+    const { width: screenWidth } = PHONE.viewport!;
+    await expect(page.getByTestId('room-menu').first()).toBeVisible({ timeout: 30_000 });
+    // Whatever runs past the edge (a page parked beside the screen, a wide picture): a wide strip.
+    await page.evaluate(() => {
+      const strip = document.createElement('div');
+      strip.dataset.testid = 'wide-strip';
+      strip.style.cssText = 'position:absolute;left:0;top:0;width:800px;height:1px';
+      document.body.appendChild(strip);
+    });
+    const hub = await openActivityHub(page);
+    const chooser = page.waitForEvent('filechooser');
+    await hub.getByRole('button', { name: '裁剪图片' }).click();
+    await (await chooser).setFiles({ name: 'wide.jpg', mimeType: 'image/jpeg', buffer: await pictureOf(page, 1600, 600) });
+    const view = page.getByTestId('photo-crop-view');
+    await expect(view.locator('.cropper-crop-box')).toBeVisible({ timeout: 15_000 });
+    await expect(page.getByTestId('photo-crop-route')).toHaveAttribute('data-entered', 'true');
+    await expect.poll(() => page.evaluate(() => document.getAnimations().filter((a) => a.playState === 'running').length)).toBe(0);
+    await page.screenshot({ path: 'test-results/photo-crop-fit-past-edge.png' });
+    for (const [what, locator] of [
+      ['the view', view],
+      ['the cropper', view.locator('.cropper-container')],
+      ['the frame', view.locator('.cropper-crop-box')],
+    ] as const) {
+      const box = (await locator.boundingBox())!;
+      expect(box.x + box.width, `${what} right`).toBeLessThanOrEqual(screenWidth + 0.5);
+    }
+  } finally {
+    await page.context().close();
+  }
+});

@@ -1,10 +1,8 @@
 import { writeFileSync } from 'node:fs';
-import { expect, test } from '@playwright/test';
-import { CALL_PHONE } from './call-devices';
+import { expect } from '@playwright/test';
 import { textsBelowContrast } from './contrast';
 import { withDemoServer } from './demo-server';
-import { signedInPhone } from './phones';
-import { screenPhones, screensOf, walkTo } from './screens';
+import { forEachScreen } from './screens';
 
 // The readable road's contrast rule on the screens of the walk (see screens.ts): each text at
 // 4.5:1 at least against what it is drawn on, where the entry says so; elsewhere the texts under it
@@ -12,24 +10,15 @@ import { screenPhones, screensOf, walkTo } from './screens';
 // demo number with another test's login, which would sign this phone out halfway.
 const server = withDemoServer();
 
-for (const phone of screenPhones()) {
-  test(`signed in as ${phone}: every text of every screen of the walk reads at 4.5:1 at least against what it is drawn on`, async ({ browser }) => {
-    test.setTimeout(60_000 + screensOf(phone).length * 45_000);
-    const page = await signedInPhone(browser, server, phone, { ...CALL_PHONE, hasTouch: true });
-    try {
-      for (const entry of screensOf(phone)) {
-        await test.step(entry.name, async () => {
-          await walkTo(page, server, entry);
-          await page.screenshot({ path: `test-results/readable-road-${entry.name}.png` });
-          const judged = entry.readable?.(page);
-          const below = await textsBelowContrast(judged ?? page.locator('body'));
-          writeFileSync(`test-results/readable-road-${entry.name}.txt`, below.join('\n'));
-          if (judged != null) expect.soft(below, entry.name).toEqual([]);
-          else if (below.length > 0) console.log(`texts under 4.5:1 on ${entry.name} (written down, not failed):\n  ${below.join('\n  ')}`);
-        });
-      }
-    } finally {
-      await page.context().close();
-    }
-  });
-}
+forEachScreen(
+  server,
+  (phone) => `signed in as ${phone}: every text of every screen of the walk reads at 4.5:1 at least against what it is drawn on`,
+  async (page, entry) => {
+    await page.screenshot({ path: `test-results/readable-road-${entry.name}.png` });
+    const judged = entry.readable?.(page);
+    const below = await textsBelowContrast(judged ?? page.locator('body'));
+    writeFileSync(`test-results/readable-road-${entry.name}.txt`, below.join('\n'));
+    if (judged != null) expect.soft(below, entry.name).toEqual([]);
+    else if (below.length > 0) console.log(`texts under 4.5:1 on ${entry.name} (written down, not failed):\n  ${below.join('\n  ')}`);
+  },
+);

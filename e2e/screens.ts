@@ -1,7 +1,9 @@
-import { expect, type Locator, type Page } from '@playwright/test';
+import { expect, test, type Locator, type Page } from '@playwright/test';
+import { CALL_PHONE } from './call-devices';
 import { openActivityHub } from './activity-hub';
 import { worldId, type StartedDemoServer } from './demo-server';
 import { openGameAccountByNotice } from './game-account-entry';
+import { signedInPhone } from './phones';
 import { openTextChannel } from './text-channel-phones';
 
 /**
@@ -41,6 +43,25 @@ async function openPrivateChat(page: Page, userId: string): Promise<void> {
   await expect(row).toBeVisible({ timeout: 15_000 });
   await row.click();
   await expect(page).toHaveURL(new RegExp(`/hostui/user_message\\?userid=${userId}$`));
+}
+
+/** The profile helper's conversation in the messages tab. */
+export const PROFILE_HELPER_ID = '19102';
+
+/**
+ * A profile home as a user opens it: the messages tab, the profile helper's conversation ("主页助手")
+ * and its notice card of that title ("我的主页", "<name>的主页").
+ */
+export async function openProfileHomeByNotice(page: Page, title: string): Promise<void> {
+  await tab(page, '消息').click();
+  const row = dmRow(page, PROFILE_HELPER_ID);
+  await expect(row).toBeAttached({ timeout: 15_000 });
+  await row.scrollIntoViewIfNeeded();
+  await expect(row).toContainText('主页助手');
+  await row.click();
+  const card = page.getByTestId('chat-list').getByTestId('im-info-card').filter({ hasText: title });
+  await expect(card).toBeVisible({ timeout: 15_000 });
+  await card.click();
 }
 
 /** Scrolls the chat up (its newest message sits at the bottom) until the target shows. */
@@ -224,13 +245,7 @@ export const SIGNED_IN_SCREENS: readonly ScreenEntry[] = [
     // The profile home, opened by the profile helper's notice card in the messages tab.
     name: 'profile-home',
     readable: wholePage,
-    reach: async (page) => {
-      await tab(page, '消息').click();
-      const row = page.getByTestId('direct-message-screen').locator('[data-testid="dm-row"][data-user-id="19102"]');
-      await row.scrollIntoViewIfNeeded();
-      await row.click();
-      await page.getByTestId('chat-list').getByTestId('im-info-card').filter({ hasText: '我的主页' }).click();
-    },
+    reach: (page) => openProfileHomeByNotice(page, '我的主页'),
     drawn: async (page) => expect(page.locator('[data-testid="user-home-page"][data-settled="true"]')).toBeVisible({ timeout: 15_000 }),
   },
   {
@@ -285,4 +300,34 @@ export async function walkTo(page: Page, server: StartedDemoServer, entry: Scree
   await entry.reach(page, server);
   await entry.drawn(page);
   await settleScreen(page);
+}
+
+/**
+ * One test per demo number of the table: its phone signs in, walks to each of its screens in turn
+ * (a step each) and runs the check there, the screen drawn and still. `first` runs once, before
+ * the walk, on the signed-in home.
+ */
+export function forEachScreen(
+  server: StartedDemoServer,
+  title: (phone: string) => string,
+  check: (page: Page, entry: ScreenEntry) => Promise<void>,
+  first?: (page: Page, phone: string) => Promise<void>,
+): void {
+  for (const phone of screenPhones()) {
+    test(title(phone), async ({ browser }) => {
+      test.setTimeout(60_000 + screensOf(phone).length * 45_000);
+      const page = await signedInPhone(browser, server, phone, { ...CALL_PHONE, hasTouch: true });
+      try {
+        if (first != null) await first(page, phone);
+        for (const entry of screensOf(phone)) {
+          await test.step(entry.name, async () => {
+            await walkTo(page, server, entry);
+            await check(page, entry);
+          });
+        }
+      } finally {
+        await page.context().close();
+      }
+    });
+  }
 }

@@ -7,31 +7,19 @@
 import { expect, test, type Page } from '@playwright/test';
 import { withDemoServer } from './demo-server';
 import { signedInPhone } from './phones';
+import { openProfileHomeByNotice } from './screens';
 
 const server = withDemoServer();
-const PROFILE_HELPER_ID = '19102';
 
 /** The home page once every section has drawn its first answer. */
 const home = (page: Page) => page.locator('[data-testid="user-home-page"][data-settled="true"]');
-
-async function openByNotice(page: Page, title: string): Promise<void> {
-  await page.getByRole('navigation', { name: '底部导航' }).getByText('消息', { exact: true }).click();
-  const row = page.getByTestId('direct-message-screen').locator(`[data-testid="dm-row"][data-user-id="${PROFILE_HELPER_ID}"]`);
-  await expect(row).toBeAttached({ timeout: 15_000 });
-  await row.scrollIntoViewIfNeeded();
-  await expect(row).toContainText('主页助手');
-  await row.click();
-  const card = page.getByTestId('chat-list').getByTestId('im-info-card').filter({ hasText: title });
-  await expect(card).toBeVisible({ timeout: 15_000 });
-  await card.click();
-}
 
 test('demo user 1 opens its own profile home, pulls it to refresh, then opens demo user 2\'s and follows them', async ({ browser }, testInfo) => {
   test.setTimeout(150_000);
   const page = await signedInPhone(browser, server, '13800000001');
 
   await test.step('"我的主页": the own home, without a follow button', async () => {
-    await openByNotice(page, '我的主页');
+    await openProfileHomeByNotice(page, '我的主页');
     await expect(page).toHaveURL(/\/user_home$/);
     const own = home(page);
     await expect(own).toBeVisible({ timeout: 15_000 });
@@ -69,7 +57,7 @@ test('demo user 1 opens its own profile home, pulls it to refresh, then opens de
   await test.step('"小鹿的主页": another user\'s home with its own games and a follow button', async () => {
     await page.goBack();
     await page.goBack();
-    await openByNotice(page, '小鹿的主页');
+    await openProfileHomeByNotice(page, '小鹿的主页');
     await expect(page).toHaveURL(/\/user_home\?userid=10002$/);
     const other = home(page);
     await expect(other).toBeVisible({ timeout: 15_000 });

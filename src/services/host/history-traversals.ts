@@ -16,11 +16,6 @@ export class PendingHistoryTraversals {
     void held.then(() => this.pending.delete(held));
   }
 
-  /** Whether a step is on its way: the `popstate` it brings is the app's own, not the user's back. */
-  get busy(): boolean {
-    return this.pending.size > 0;
-  }
-
   /** Null when no step is on its way (the caller moves at once), else when all are done. */
   whenSettled(): Promise<void> | null {
     if (this.pending.size === 0) return null;

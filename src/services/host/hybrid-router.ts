@@ -201,13 +201,16 @@ export class ReactRouterHybridRouter implements HybridRouter {
     if (handler) {
       // A step back the app queued itself (a dialog taking its history entry off) is no back press:
       // blocking it would undo it, and a step of none (the dialog's entry copies the page's) reloads.
+      // Such a step lands on the entry of the page it sits on, so it is told by the key; whether a
+      // step is still on its way says nothing of this one: the user's back right behind a dialog's
+      // own step (its popstate late on a busy phone) is a press, and letting it through closed the
+      // page that wanted it (a mini app's container, with its second page open).
       this.dataRouter.getBlocker(
         BLOCKER_KEY,
         ({ historyAction, currentLocation, nextLocation }) =>
           historyAction === 'POP' &&
           currentLocation.key !== nextLocation.key &&
           this.ownPops === 0 &&
-          !this.traversals.busy &&
           !this.arrivedBesideHere() &&
           this.backHandler?.wantsBackButton() === true,
       );

@@ -152,6 +152,28 @@ describe('moving right after a dialog closes', () => {
     dataRouter.dispose();
   });
 
+  it('a back press while a step of the app\'s own is still held is the user\'s: the page that takes the back button gets it, and stays', async () => {
+    // A container that pops its own second page on back, as a mini app does.
+    const dataRouter = createBrowserRouter([{ path: '*', element: null }]);
+    const steps = new PendingHistoryTraversals();
+    const router = new ReactRouterHybridRouter(dataRouter, { traversals: steps });
+    let presses = 0;
+    router.setBackButtonHandler({ wantsBackButton: () => true, handleBackButton: () => (presses++, Promise.resolve(true)) });
+    void router.push('/mini-app');
+    await vi.waitFor(() => expect(location.pathname).toBe('/mini-app'));
+    // A closed sheet's step back whose arrival is not yet told (its popstate late on a busy phone,
+    // or the bridge's word of it still queued behind the user's press).
+    let arrive!: () => void;
+    steps.hold(new Promise<void>((r) => (arrive = r)));
+    await pressBack();
+    await vi.waitFor(() => expect([presses, location.pathname, dataRouter.state.location.pathname]).toEqual([1, '/mini-app', '/mini-app']));
+    arrive();
+    router.dispose();
+    router.pop();
+    await pressBack();
+    dataRouter.dispose();
+  });
+
   it('no step held is no wait; a held step is waited for until it arrives', async () => {
     const list = new PendingHistoryTraversals();
     expect(list.whenSettled()).toBeNull();

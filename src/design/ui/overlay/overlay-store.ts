@@ -376,6 +376,11 @@ export class OverlayStore {
     );
   }
 
+  /** Whether an entry is drawn, open or still on its way out (its closing animation runs). */
+  isDrawn(query: ExistsQuery = {}): boolean {
+    return this.slots.some((s) => (query.kind == null || s.entry.kind === query.kind) && (query.tag == null || s.entry.tag === query.tag));
+  }
+
   /** Whether something open takes the back action: a loading dialog, a custom dialog or a route. */
   hasModal(): boolean {
     return this.slots.some((s) => s.leaving == null && s.entry.kind !== 'toast' && !s.entry.hidden);

@@ -8,7 +8,7 @@ import { ITrovixRouteNavigator } from '@/core/arch/services';
 import { AsyncValue } from '@/core/arch/paging';
 import { useProviderContainer, useWatch } from '@/core/arch/providers';
 import type { Topic } from '@/core/domain';
-import { EdgeInsets, ExpandTapWidget, GlyphIcon, MiniAppBar, trovixIcon, useTrovixTheme, type Brightness } from '@/design/ui';
+import { EdgeInsets, ExpandTapWidget, GlyphIcon, MiniAppBar, overlayStore, trovixIcon, useTrovixTheme, type Brightness } from '@/design/ui';
 import { CHEVRON_GLYPH } from './mini-app-developer-info-section';
 import { MiniAppIdentity } from './mini-app-identity';
 import { miniAppMenuInfoControllerProvider } from './mini-app-menu-info-controller';
@@ -61,7 +61,9 @@ export function MiniAppContainerBar(props: MiniAppContainerBarProps) {
     };
   }, [context]);
   const topic = doc?.topicInfo ?? null;
-  const openMenu = () =>
+  const openMenu = () => {
+    // One sheet at most: a tap while the last one still slides away (its mask lets taps through) opens none.
+    if (overlayStore().isDrawn({ kind: 'route' })) return;
     void showMiniAppMenu({
       doc,
       miniAppId: props.miniAppId,
@@ -70,6 +72,7 @@ export function MiniAppContainerBar(props: MiniAppContainerBarProps) {
       member: providers.read(provider.notifier),
       onRefresh: props.onRefresh,
     });
+  };
   return (
     <MiniAppBar
       ref={props.barKey}

@@ -1,6 +1,6 @@
 /**
  * The ratio bar under the crop area: the rotate action, a divider, then one button per offered
- * ratio (its picture over its label), the chosen one at full strength.
+ * ratio (its picture over its label), the chosen one at full strength, the others dimmer.
  */
 import { useState, type CSSProperties } from 'react';
 import { argbToCss, GlyphIcon, HitArea, hitAreaHostStyle, TrovixIcons, useMediaQuery, useTrovixTheme } from '@/design/ui';
@@ -8,6 +8,11 @@ import type { CropAspectRatio } from './crop-aspect-ratio';
 import { RATIO_BUTTON_GAP, RATIO_PICTURE_BOX, ratioButtonsScroll, ratioPicture } from './ratio-picture';
 
 export const ROTATE_LABEL = '旋转';
+/**
+ * The ratios not chosen are drawn at this strength: dimmer than the chosen one, and their labels
+ * still 4.5:1 on the view's veil (at 40 % they read 3.45:1).
+ */
+export const UNCHOSEN_RATIO_OPACITY = 0.65;
 
 export interface CropButtonControlProps {
   readonly ratios: readonly CropAspectRatio[];
@@ -75,7 +80,7 @@ export function CropButtonControl({ ratios, initialRatio, onRatioChanged, onRota
               aria-checked={chosen}
               aria-label={ratio.label}
               data-testid="crop-ratio"
-              style={{ ...plainButton, opacity: chosen ? 1 : 0.4 }}
+              style={{ ...plainButton, opacity: chosen ? 1 : UNCHOSEN_RATIO_OPACITY }}
               onClick={() => choose(ratio)}
             >
               <HitArea />
