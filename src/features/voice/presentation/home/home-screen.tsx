@@ -47,17 +47,18 @@ import { homeChatLinkActions, preloadVoiceChannelExit, useVoiceChannelExit, Voic
 import { RoomPanel } from './room-panel';
 import { OverlappingPanels, OverlappingPanelsController, preloadPanelsDrag, RevealSide } from './overlapping-panels';
 import { RoomMenuList } from './room-rail';
-import { markRoomsFramedAfterPaint, whenRoomsFramed } from './rooms-framed';
+import { markRoomsFramedAfterPaint, useRoomsFramed, whenRoomsFramed } from './rooms-framed';
 
 // The square shows only while no room is shown: its code (search, hot rooms) loads when a home
-// without a shown room first renders, while the rooms list is still being asked for, so that the
-// rail's first frame does not wait for it.
+// without a shown room first renders, while the rooms list is still being asked for, and it draws
+// (and asks for its hot rooms) once the rail's first frame is painted, which waits for neither.
 const squareView = viewLoader(() => import('./room-square').then((m) => m.Square));
 
-/** The room square once its code is here; nothing until then (the rail draws without it). */
+/** The room square once its code is here and the rooms have been drawn; nothing until then. */
 function SquareSlot() {
   const square = useLoadedView(squareView);
-  if (square.status !== 'loaded') return null;
+  const framed = useRoomsFramed();
+  if (square.status !== 'loaded' || !framed) return null;
   const Square = square.view;
   return <Square />;
 }
@@ -411,10 +412,11 @@ export function TrovixVoiceHomeScreen({ roomId, channelId, inviteCode }: TrovixV
   // Rebuilt by a step back (from a page pushed over it): the chat that was in view shows again.
   const navigationType = useNavigationType();
   const [reopenTextChannel] = useState(() => navigationType === 'POP' && HomeScreenBinding.instance.textChannelShown);
-  // Without a shown room the panel is the square: its code comes while the rooms list is asked for.
-  useState(() => {
+  // Without a shown room the panel is the square: its code comes while the rooms list is asked for
+  // (the request goes out as the home renders, the code's fetch after that render).
+  useEffect(() => {
     if (blankStr(container.read(currentRoomStateControllerProvider).roomId)) void squareView.load().catch(() => undefined);
-  });
+  }, [container]);
   const live = useRef({ navigate, juState });
   live.current = { navigate, juState };
   const [state] = useState(
