@@ -1,5 +1,5 @@
 import { errAsync, okAsync } from 'neverthrow';
-import { afterEach, beforeEach, describe, expect, it } from 'vitest';
+import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
 import { RemoteException, type ApiCall } from '@/core/arch/api';
 import { AsyncValue } from '@/core/arch/paging';
 import { ProviderContainer } from '@/core/arch/providers';
@@ -13,7 +13,7 @@ import { TrovixBasicProfileRepository } from './account-data-repositories';
 import { accountInfoProvider, accountLoggedInProvider, accountRepositoryProvider } from './account-info-notifier';
 import { AccountRepository } from './account-repository';
 import { trovixUserInitializeControllerProvider } from './trovix-user-initialize-controller';
-import { userProfileControllerProvider } from './user-profile-controller';
+import { forgetOwnProfileFetchesForTest, OWN_PROFILE_FRESH_MS, userProfileControllerProvider } from './user-profile-controller';
 
 /** Captures the profile requests; each answers the record of `answers` for its id, or fails. */
 class CaptureProfiles extends TrovixBasicProfileRepository {
@@ -38,6 +38,7 @@ let container: ProviderContainer;
 let signedIn: string | null;
 
 beforeEach(async () => {
+  forgetOwnProfileFetchesForTest();
   log = initTestLogger();
   kv = new PreferencesKeyValue(() => Promise.resolve(new MemoryKeyValueBackend()));
   await kv.initialize();
@@ -56,6 +57,7 @@ beforeEach(async () => {
   container = new ProviderContainer();
 });
 afterEach(() => {
+  vi.useRealTimers();
   container.dispose();
   serviceLocator.forget(ITrovixAuthService.token);
   serviceLocator.forget(TrovixBasicProfileRepository.token);
@@ -113,6 +115,26 @@ describe('the basic profile', () => {
     expect(AsyncValue.valueOf(state)?.accountDetail?.username).toBe('Ann');
     expect(profiles.asked).toEqual(['42']);
     expect(AccountInfo.equals(AccountInfo.fromJson(JSON.parse(kv.get('42_account_info')!)), AccountInfo.fromJson(profile('Ann')))).toBe(true);
+  });
+
+  it('own, built again right after a fetch: the stored record and no second request, until the fetch is no longer fresh', async () => {
+    vi.useFakeTimers({ toFake: ['Date'] });
+    vi.setSystemTime(1_000_000);
+    profiles.answers['42'] = profile('Ann');
+    const first = await valueOf(null);
+    first.close();
+    await flush();
+    vi.setSystemTime(1_000_000 + OWN_PROFILE_FRESH_MS - 1);
+    profiles.answers['42'] = profile('Ann B');
+    const again = await valueOf(null);
+    expect(AsyncValue.valueOf(again.state)?.accountDetail?.username).toBe('Ann');
+    expect(profiles.asked).toEqual(['42']);
+    again.close();
+    await flush();
+    vi.setSystemTime(1_000_000 + OWN_PROFILE_FRESH_MS);
+    const later = await valueOf(null);
+    expect(profiles.asked).toEqual(['42', '42']);
+    expect(AsyncValue.valueOf(later.state)?.accountDetail?.username).toBe('Ann B');
   });
 
   it('another user: always a request, nothing stored; a failure is the entry\'s error', async () => {

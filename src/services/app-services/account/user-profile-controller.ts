@@ -16,6 +16,16 @@ import { isBlank, stackOf } from '@/base/utils';
 import { TrovixBasicProfileRepository } from './account-data-repositories';
 
 export const accountInfoKey = (userId: string): string => `${userId}_account_info`;
+
+/**
+ * How long an own profile fetched by this process counts as fresh: an entry built again within
+ * it (the entry goes when nobody watches it, and a login rebuilds the user state several times
+ * within a second) answers with the stored copy and asks the server nothing.
+ */
+export const OWN_PROFILE_FRESH_MS = 5000;
+
+/** When each user's own profile was last fetched by this process (its clock's milliseconds). */
+const ownProfileFetchedAt = new Map<string, number>();
 export const accountDetailKey = (userId: string): string => `${userId}_account_detail`;
 
 export class UserProfileController extends AsyncNotifier<AccountInfo | null> {
@@ -24,7 +34,10 @@ export class UserProfileController extends AsyncNotifier<AccountInfo | null> {
   /** Counts builds, so that a background answer of an earlier build never overwrites a later one. */
   private builds = 0;
 
-  constructor(readonly userId: string | null) {
+  constructor(
+    readonly userId: string | null,
+    private readonly now: () => number = () => Date.now(),
+  ) {
     super();
   }
 
@@ -41,13 +54,14 @@ export class UserProfileController extends AsyncNotifier<AccountInfo | null> {
       const local = this._tryLoadLocal(infoKey, accountDetailKey(id));
       if (local != null) {
         // The stored copy answers at once; a fresh one replaces it when the profile changed since
-        // (a new name, avatar or IP location would otherwise never show again).
-        void this.refreshStored(id, infoKey, local, mine);
+        // (a new name, avatar or IP location would otherwise never show again), unless this
+        // process fetched it a moment ago.
+        if (!this.fetchedJustNow(id)) void this.refreshStored(id, infoKey, local, mine);
         return local;
       }
     }
     const info = await this.request(id);
-    if (own && info != null) this.store(infoKey, info);
+    if (own && info != null) this.store(id, infoKey, info);
     return info;
   }
 
@@ -81,7 +95,13 @@ export class UserProfileController extends AsyncNotifier<AccountInfo | null> {
     return answer.value;
   }
 
-  private store(infoKey: string, info: AccountInfo): void {
+  private fetchedJustNow(id: string): boolean {
+    const at = ownProfileFetchedAt.get(id);
+    return at != null && this.now() - at < OWN_PROFILE_FRESH_MS;
+  }
+
+  private store(id: string, infoKey: string, info: AccountInfo): void {
+    ownProfileFetchedAt.set(id, this.now());
     (this.storage ?? getKeyValueStorage()).set(infoKey, JSON.stringify(AccountInfo.toJson(info))).catch((e: unknown) => logger.warning('The own profile was not stored', e));
   }
 
@@ -93,10 +113,17 @@ export class UserProfileController extends AsyncNotifier<AccountInfo | null> {
       logger.warning(`Refreshing the stored own profile failed, the stored one stays: ${String(e)}`, e);
       return;
     }
-    if (fresh == null || AccountInfo.equals(fresh, stored)) return;
-    this.store(infoKey, fresh);
+    if (fresh == null) return;
+    ownProfileFetchedAt.set(id, this.now());
+    if (AccountInfo.equals(fresh, stored)) return;
+    this.store(id, infoKey, fresh);
     if (build === this.builds) this.state = AsyncValue.data(fresh);
   }
+}
+
+/** Forgets the fetch times of the own profiles (tests). */
+export function forgetOwnProfileFetchesForTest(): void {
+  ownProfileFetchedAt.clear();
 }
 
 /** Keyed by a user id; no id (or "") is the signed-in user's own profile. Disposed when unwatched. */

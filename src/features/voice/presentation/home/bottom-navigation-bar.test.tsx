@@ -14,9 +14,11 @@ import { getDirectMessageUnreadCountProvider } from '../../application/direct-me
 import { getRoomViewUnreadNotifyStateProvider, type NotifyState } from '../../application/home/channels';
 import { TrovixVoiceBottomNavigationBar, type TrovixVoiceBottomNavigationBarState } from './bottom-navigation-bar';
 import { NotifyWidget, RedCountWidget } from './notify-badges';
+import { markRoomsFramed, resetRoomsFramedForTest, ROOMS_FRAME_DEADLINE_MS } from './rooms-framed';
 
 beforeEach(() => {
   vi.useFakeTimers();
+  resetRoomsFramedForTest();
 });
 afterEach(() => {
   cleanup();
@@ -136,6 +138,7 @@ describe('TrovixVoiceBottomNavigationBar', () => {
     ['one unread message', { showRedDot: false, count: 0 }, 1, '1'],
     ['nothing unread', { showRedDot: false, count: 0 }, 0, null],
   ])('badges: %s', (_, rooms, unread, expected) => {
+    markRoomsFramed();
     render(scope(<FakeShell switches={[]} />, [getRoomViewUnreadNotifyStateProvider.overrideWithValue(rooms), getDirectMessageUnreadCountProvider.overrideWithValue(unread)]));
     const roomsBadge = tab('房间').querySelector<HTMLElement>('[data-notify-badge]');
     const messagesBadge = tab('消息').querySelector<HTMLElement>('[data-notify-badge]');
@@ -154,6 +157,23 @@ describe('TrovixVoiceBottomNavigationBar', () => {
       expect(roomsBadge).toBeNull();
       expect(messagesBadge).toBeNull();
     }
+  });
+
+  it('counts the unread messages once the rooms are drawn, or after the deadline without them', () => {
+    const unread = [getDirectMessageUnreadCountProvider.overrideWithValue(3)];
+    const messagesBadge = () => tab('消息').querySelector<HTMLElement>('[data-notify-badge]');
+    const first = render(scope(<FakeShell switches={[]} />, unread));
+    expect(messagesBadge()).toBeNull();
+    act(() => markRoomsFramed());
+    expect(messagesBadge()!.textContent).toBe('3');
+    first.unmount();
+
+    resetRoomsFramedForTest();
+    render(scope(<FakeShell switches={[]} />, unread));
+    act(() => void vi.advanceTimersByTime(ROOMS_FRAME_DEADLINE_MS - 1));
+    expect(messagesBadge()).toBeNull();
+    act(() => void vi.advanceTimersByTime(1));
+    expect(messagesBadge()!.textContent).toBe('3');
   });
 
   it('shows the me tab avatar without the status glyph until the voice account is loaded', () => {

@@ -20,6 +20,9 @@ import { getRoomViewUnreadNotifyStateProvider, type NotifyState } from '../../ap
 import { OnlineStateTip, TrovixVoiceScaffold } from '../kit';
 import { createValueAnimation, linear } from './home-animation';
 import { NotifyWidget } from './notify-badges';
+import { useRoomsFramed } from './rooms-framed';
+
+const MESSAGES_ITEM: BottomNavigationTabItem = { icon: homeGlyphs.messages, label: '消息' };
 
 /** The tab row's height and the space above it. */
 export const TAB_ROW_HEIGHT = 42;
@@ -168,7 +171,6 @@ export interface TrovixVoiceNavigationBarRowProps {
 /** The three tabs, each an equal share of the row. Re-rendered only for a new index or badge. */
 export const TrovixVoiceNavigationBarRow = memo(function TrovixVoiceNavigationBarRow({ onTab, currentIndex }: TrovixVoiceNavigationBarRowProps) {
   const roomsBadge = useWatch(getRoomViewUnreadNotifyStateProvider);
-  const unread = useWatch(getDirectMessageUnreadCountProvider);
   return (
     <div role="tablist" style={{ display: 'flex', height: TAB_ROW_HEIGHT, justifyContent: 'space-between' }}>
       <BottomNavigationTile
@@ -181,11 +183,29 @@ export const TrovixVoiceNavigationBarRow = memo(function TrovixVoiceNavigationBa
           onTab(0);
         }}
       />
-      <BottomNavigationTile item={{ icon: homeGlyphs.messages, label: '消息' }} selected={currentIndex === 1} notifyState={{ showRedDot: false, count: unread }} onTap={() => onTab(1)} />
+      <MessagesTile selected={currentIndex === 1} onTap={() => onTab(1)} />
       <PersonalBottomItem selected={currentIndex === 2} onTap={() => onTab(2)} />
     </div>
   );
 });
+
+const NO_UNREAD: NotifyState = { showRedDot: false, count: 0 };
+
+/**
+ * The messages tab. Its count comes from the direct-message page, whose request and decoding wait
+ * until the rooms have been drawn: the badge follows the rooms' first frame.
+ */
+function MessagesTile({ selected, onTap }: { readonly selected: boolean; readonly onTap: () => void }) {
+  const framed = useRoomsFramed();
+  if (!framed) return <BottomNavigationTile item={MESSAGES_ITEM} selected={selected} notifyState={NO_UNREAD} onTap={onTap} />;
+  return <CountedMessagesTile selected={selected} onTap={onTap} />;
+}
+
+function CountedMessagesTile({ selected, onTap }: { readonly selected: boolean; readonly onTap: () => void }) {
+  const unread = useWatch(getDirectMessageUnreadCountProvider);
+  const notifyState = useMemo(() => ({ showRedDot: false, count: unread }), [unread]);
+  return <BottomNavigationTile item={MESSAGES_ITEM} selected={selected} notifyState={notifyState} onTap={onTap} />;
+}
 
 export interface BottomNavigationTabItem {
   readonly icon: (typeof homeGlyphs)[keyof typeof homeGlyphs];

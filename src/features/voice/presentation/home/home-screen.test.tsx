@@ -17,6 +17,7 @@ import { CurrentIMChannelStateController, currentIMChannelStateControllerProvide
 import { subscribeChannelsControllerProvider } from '../../application/home/channels';
 import { HomeHarness, folders, room, settle, USER } from '../../application/home/home.fixture';
 import { HOME_KEPT_ALIVE_PROVIDERS, HomeScreenBinding, IHomeScreenPorts, TrovixVoiceHomeScreen } from './home-screen';
+import { isRoomsFramed, resetRoomsFramedForTest, ROOMS_FRAME_DEADLINE_MS } from './rooms-framed';
 import { preloadVoiceChannelExit } from './voice-channel-exit';
 
 // The road out of a call comes once the home is idle, as here before the tests.
@@ -49,6 +50,7 @@ beforeEach(() => {
   answer = false;
   floats.length = 0;
   FakeVoice.current = { roomId: null, channelId: null };
+  resetRoomsFramedForTest();
 });
 afterEach(() => {
   cleanup();
@@ -62,11 +64,20 @@ function Path() {
   return <output data-testid="path">{useLocation().pathname}</output>;
 }
 
+/** The kept-alive providers built so far, by their place in the list. */
+let keptBuilt: number[] = [];
+
 async function mount({ joined = [] as string[], path = '/hostui/trovix_voice', overrides = [] as Override[], rest = {} } = {}) {
+  keptBuilt = [];
   h = new HomeHarness({
     rest: { getRoomList: async () => folders(joined), ...rest },
     overrides: [
-      ...HOME_KEPT_ALIVE_PROVIDERS.map((p) => (p as Provider<unknown>).overrideWith(() => null)),
+      ...HOME_KEPT_ALIVE_PROVIDERS.map((p, i) =>
+        (p as Provider<unknown>).overrideWith(() => {
+          keptBuilt.push(i);
+          return null;
+        }),
+      ),
       subscribeChannelsControllerProvider.overrideWith(() => null as never),
       isInTrovixVoiceAppProvider.overrideWithValue(true),
       currentIMChannelStateControllerProvider.overrideWithNotifier(() => new DefaultChannelIM()),
@@ -121,6 +132,35 @@ describe('TrovixVoiceHomeScreen', () => {
     await advance(400);
     expect(screen.getByTestId('IMChannelDetailScreen').dataset['channelId']).toBe('v-text');
     expect(panelOpen()).toBe(true);
+  });
+
+  it('keeps the account-wide state alive from the rooms’ first frame on, or from the deadline when the rooms never show', async () => {
+    const all = HOME_KEPT_ALIVE_PROVIDERS.map((_, i) => i);
+    const built = () => [...new Set(keptBuilt)].sort((a, b) => a - b);
+    const frames: FrameRequestCallback[] = [];
+    const raf = vi.spyOn(window, 'requestAnimationFrame').mockImplementation((cb) => frames.push(cb));
+    try {
+      await mount({ joined: ['j'] });
+      expect(screen.getByTestId('home-main-panel')).toBeTruthy();
+      // Only what the drawn rooms watch themselves (their read states) is there before the frame.
+      expect(built()).toEqual([HOME_KEPT_ALIVE_PROVIDERS.length - 1]);
+      act(() => frames.splice(0).forEach((f) => f(0)));
+      expect(isRoomsFramed()).toBe(false);
+      await advance(0);
+      expect(isRoomsFramed()).toBe(true);
+      expect(built()).toEqual(all);
+    } finally {
+      raf.mockRestore();
+    }
+    cleanup();
+    h?.dispose();
+
+    resetRoomsFramedForTest();
+    await mount({ rest: { getRoomList: () => new Promise(() => undefined) } });
+    await advance(ROOMS_FRAME_DEADLINE_MS - 1);
+    expect(built()).toEqual([]);
+    await advance(1);
+    expect(built()).toEqual(all);
   });
 
   it('does not open the default channel while another page of the module is on top', async () => {

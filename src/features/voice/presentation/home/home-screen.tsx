@@ -4,7 +4,7 @@
  * state alive while the voice client is open, answers invitations and re-entries with a room,
  * channel or invite code, opens a visited room's default text channel, and handles back.
  */
-import { lazy, Suspense, useEffect, useLayoutEffect, useMemo, useRef, useState, type ReactNode } from 'react';
+import { useEffect, useLayoutEffect, useMemo, useRef, useState, type ReactNode } from 'react';
 import { useLocation, useNavigate, useNavigationType } from 'react-router';
 import { AsyncValue } from '@/core/arch/paging';
 import { AuthException } from '@/core/arch/api';
@@ -21,6 +21,7 @@ import { preloadGlyphArtworkWhenIdle } from '@/design/ui/image';
 import { argbToCss, TrovixColorsDark, trovixVar } from '@/design/ui/theme';
 import { blankStr, markFirstScreenShown, notBlankStr, tryString, stackOf, whenIdle } from '@/base/utils';
 import { preloadOverlayViews } from '@/design/ui/app';
+import { useLoadedView, viewLoader } from '@/design/ui/lazy';
 import { loadProtocolReaders } from '@/core/protocol';
 import { preloadPressCode } from '@/design/ui/button';
 import { ChatLinkActions, HomeScreenBinding as ChatHomeScreenBinding } from '../../core';
@@ -46,9 +47,21 @@ import { homeChatLinkActions, preloadVoiceChannelExit, useVoiceChannelExit, Voic
 import { RoomPanel } from './room-panel';
 import { OverlappingPanels, OverlappingPanelsController, preloadPanelsDrag, RevealSide } from './overlapping-panels';
 import { RoomMenuList } from './room-rail';
+import { markRoomsFramedAfterPaint, useRoomsFramed, whenRoomsFramed } from './rooms-framed';
 
-// The square shows only while no room is shown: its code (search, hot rooms) loads when it first does.
-const Square = lazy(() => import('./room-square').then((m) => ({ default: m.Square })));
+// The square shows only while no room is shown: its code (search, hot rooms) loads when a home
+// without a shown room first renders, while the rooms list is still being asked for, and it draws
+// (and asks for its hot rooms) once the rail's first frame is painted, which waits for neither.
+const squareView = viewLoader(() => import('./room-square').then((m) => m.Square));
+
+/** The room square once its code is here and the rooms have been drawn; nothing until then. */
+function SquareSlot() {
+  const square = useLoadedView(squareView);
+  const framed = useRoomsFramed();
+  if (square.status !== 'loaded' || !framed) return null;
+  const Square = square.view;
+  return <Square />;
+}
 
 export const ENTER_ROOM_FAILED = '进入房间失败';
 /** How long a visited room waits before its default text channel opens by itself. */
@@ -95,11 +108,7 @@ export const IHomeScreenPorts = portsAccessor<HomeScreenPorts>('IHomeScreenPorts
   showCallingFloat: (_c, roomId, channelId) => logger.debug(`calling float for ${roomId}/${channelId}`),
   removeCallingFloat: () => undefined,
   roomPanel: (square) => <RoomPanel square={square} />,
-  square: () => (
-    <Suspense fallback={null}>
-      <Square />
-    </Suspense>
-  ),
+  square: () => <SquareSlot />,
 }));
 
 const nextFrame = (fn: () => void): void => {
@@ -338,6 +347,8 @@ function JoinedRoomsBody({ state, reopenTextChannel }: { readonly state: TrovixV
   useEffect(() => (roomsShown ? preloadGlyphArtworkWhenIdle() : undefined), [roomsShown]);
   // The home with its rooms is a first screen: work waiting for one (the tracker's start) may go.
   useEffect(() => (roomsShown ? markFirstScreenShown() : undefined), [roomsShown]);
+  // And the work the rooms' frame does not need goes once that frame is painted.
+  useEffect(() => (roomsShown ? markRoomsFramedAfterPaint() : undefined), [roomsShown]);
 
   // The rail and the room panel do not change when a text channel opens beside them: kept as one
   // element, the tap that opens a channel redraws neither (each row watches its own highlight).
@@ -401,6 +412,11 @@ export function TrovixVoiceHomeScreen({ roomId, channelId, inviteCode }: TrovixV
   // Rebuilt by a step back (from a page pushed over it): the chat that was in view shows again.
   const navigationType = useNavigationType();
   const [reopenTextChannel] = useState(() => navigationType === 'POP' && HomeScreenBinding.instance.textChannelShown);
+  // Without a shown room the panel is the square: its code comes while the rooms list is asked for
+  // (the request goes out as the home renders, the code's fetch after that render).
+  useEffect(() => {
+    if (blankStr(container.read(currentRoomStateControllerProvider).roomId)) void squareView.load().catch(() => undefined);
+  }, [container]);
   const live = useRef({ navigate, juState });
   live.current = { navigate, juState };
   const [state] = useState(
@@ -449,10 +465,16 @@ export function TrovixVoiceHomeScreen({ roomId, channelId, inviteCode }: TrovixV
       },
     );
     const im = container.listen(currentIMChannelStateControllerProvider, (_, next) => state.onIMChannelStateChanged(next));
-    const kept = HOME_KEPT_ALIVE_PROVIDERS.map((p) => container.listen(p, () => {}, { onError: (e) => logger.warning(`kept-alive ${String(p)}: ${String(e)}`, e) }));
+    // Kept alive from the rooms' first frame on: what the rooms draw is built by its own watchers,
+    // the rest waits so that its requests do not run between the rooms list's answer and its frame.
+    let kept: { close(): void }[] = [];
+    const stopWaiting = whenRoomsFramed(() => {
+      kept = HOME_KEPT_ALIVE_PROVIDERS.map((p) => container.listen(p, () => {}, { onError: (e) => logger.warning(`kept-alive ${String(p)}: ${String(e)}`, e) }));
+    });
     return () => {
       room.close();
       im.close();
+      stopWaiting();
       for (const k of kept) k.close();
     };
   }, [container, state]);
