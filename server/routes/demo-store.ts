@@ -17,7 +17,7 @@
  */
 import { randomBytes, createHash } from 'node:crypto';
 import type { FastifyInstance, FastifyRequest } from 'fastify';
-import forge from 'node-forge';
+import { forge, rsaPrivateKeyFromPem } from '../security/forge-parts.js';
 import { DES_IV } from '../../src/base/utils/crypto.js';
 import type { RouteArea } from '../context.js';
 import { addMigration } from '../db.js';
@@ -106,7 +106,7 @@ export function encryptPageScript(script: string, privateKeyPem: string): { p1: 
   cipher.finish();
   const p1 = (forge.util.encode64(cipher.output.getBytes()).match(/.{1,32}/g) ?? []).join('\n');
   const p2 = createHash('md5').update(script, 'utf8').digest('hex').toUpperCase();
-  const privateKey = forge.pki.privateKeyFromPem(privateKeyPem);
+  const privateKey = rsaPrivateKeyFromPem(privateKeyPem);
   // Block type 1: the private key's operation, which the app undoes with the public key.
   const rsa = forge.pki.rsa as unknown as { encrypt(m: string, key: forge.pki.rsa.PrivateKey, blockType: number): string };
   const p3 = forge.util.encode64(rsa.encrypt(key, privateKey, 0x01));
