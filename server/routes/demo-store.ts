@@ -10,7 +10,7 @@
  *   key under our RSA private key ("p3").
  * - GET "/mall/activate/data/" (login): the free-game claim data: the store's page templates, their
  *   patterns and the claim and order scripts.
- * - POST "/mall/free_package/upload" (login, query "platform", "time_"): one encrypted claim report
+ * - POST "/mall/free_package/upload" (login, query "platform", "time_"; the write rate): one encrypted claim report
  *   (the request security checks "sid" and opens the body); the record is stored.
  * - Pages (unsigned, as a web host serves them): "/web/demo-store/bind/" ("商店账号绑定": "完成绑定"
  *   reports "bindState" ok, "稍后" waiting), "/web/demo-store/p/{name}", "/web/demo-store/bundles/{name}".
@@ -235,7 +235,8 @@ export const demoStore: RouteArea = {
     });
 
     const store = db.prepare('INSERT INTO free_package_reports (user_id, platform, appid, epic_id, result_type, created_at) VALUES (?, ?, ?, ?, ?, ?)');
-    app.post(FREE_PACKAGE_UPLOAD_PATH, login, async (request) => {
+    // Each claim report is stored: it passes the user's write rate, as the uploads do.
+    app.post(FREE_PACKAGE_UPLOAD_PATH, recorded, async (request) => {
       const me = sessionAsker(request);
       const body = request.body as Record<string, unknown> | null;
       // The request security has opened an encrypted body by now; a plain one is refused.
