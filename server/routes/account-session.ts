@@ -10,7 +10,7 @@
  * developer running the app) can log in before the login screens exist, and they are registered
  * only in the server's dev mode (`demoSessionsEnabled`).
  */
-import { createHash, randomBytes } from 'node:crypto';
+import { hash, randomBytes } from 'node:crypto';
 import type { FastifyInstance, FastifyReply, FastifyRequest } from 'fastify';
 import type { RouteArea } from '../context.js';
 import { addMigration, type Db } from '../db.js';
@@ -52,7 +52,8 @@ export function setSessionPolicy(db: Db, policy: SessionPolicy): void {
   sessionPolicies.set(db, policy);
 }
 
-const digest = (pkey: string) => createHash('sha256').update(pkey, 'utf8').digest('hex');
+// The one-shot form: a request's login check hashes its key with no hash object made.
+const digest = (pkey: string) => hash('sha256', pkey, 'hex');
 
 /** The digest a login key is kept (and its push sockets known) under. */
 export const loginKeyDigest = digest;

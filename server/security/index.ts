@@ -42,6 +42,17 @@ export function createRequestSecurity(db: Db, settings: ServerSecuritySettings, 
   return {
     guard(scope) {
       scope.addHook('preHandler', check);
+      // The nonces the checks claimed are written before the answer leaves (most often a route's
+      // own transaction has written them already).
+      scope.addHook('onSend', (_request, _reply, payload, done) => {
+        try {
+          nonces.flush();
+        } catch (e) {
+          done(e as Error);
+          return;
+        }
+        done(null, payload);
+      });
     },
   };
 }
