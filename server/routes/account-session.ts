@@ -122,14 +122,18 @@ function loginKeyOf(request: FastifyRequest): string | null {
 /** Adds the login check to every route of the scope registered afterwards that needs a login. */
 export function sessionCheck(scope: FastifyInstance, db: Db): void {
   const sessions = new SessionStore(db);
-  scope.addHook('preHandler', async (request: FastifyRequest, reply: FastifyReply) => {
-    if (request.routeOptions.config.needLogin !== true) return undefined;
+  // In the callback form (no promise a request): it runs before every route of the scope.
+  scope.addHook('preHandler', (request: FastifyRequest, reply: FastifyReply, done: () => void) => {
+    if (request.routeOptions.config.needLogin !== true) return done();
     const pkey = loginKeyOf(request);
     const user = pkey == null ? null : sessions.userOf(pkey);
     const claimed = firstQueryValue(request.query, 'trovix_id');
-    if (user == null || (claimed != null && claimed !== user)) return reply.code(200).send(fail(RELOGIN_MESSAGE, 'relogin'));
+    if (user == null || (claimed != null && claimed !== user)) {
+      void reply.code(200).send(fail(RELOGIN_MESSAGE, 'relogin'));
+      return;
+    }
     sessionUsers.set(request, user);
-    return undefined;
+    done();
   });
 }
 
