@@ -1,8 +1,13 @@
 /**
- * Where the local server's time goes on one route: the server started as the benches start it,
- * under `--cpu-prof`, then PROFILE_COUNT requests of PROFILE_ROUTE ("send", "page", "mixed") one
- * after another; the profile lands in PROFILE_DIR (a .cpuprofile for Chrome's DevTools). Top
- * functions by self time are printed.
+ * Where the local server's time goes on one route (`npx tsx bench/server-profile.ts`): the server
+ * started as the benches start it (bench/server-kit.ts) under `--cpu-prof` on the demo world and a
+ * channel of 1,000 messages, then PROFILE_COUNT (3,000) requests of PROFILE_ROUTE ("send", "page",
+ * "mixed": a send in three) one after another, after 500 to warm it. The main thread's profile
+ * lands in PROFILE_DIR (a .cpuprofile for Chrome's DevTools) and the busy time of the measured
+ * requests is printed per request: functions by self time (PROFILE_TOP), the server's own functions
+ * with what they call, and with PROFILE_TREE=1 the call tree (nodes over PROFILE_TREE_MIN of the
+ * busy time, 0.005 by default). PROFILE_SIDE=bare profiles the bare server (bench/bare/server/).
+ * The sampler counts wall time on the main thread: a commit's wait for the disk shows as busy.
  */
 import { mkdtempSync, readdirSync, readFileSync, rmSync } from 'node:fs';
 import { tmpdir } from 'node:os';
