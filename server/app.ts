@@ -117,9 +117,14 @@ export async function buildServer(opts: ServerOptions): Promise<TrovixServer> {
   app.server.headersTimeout = Math.min(limits.headersTimeoutMs, limits.requestTimeoutMs);
   setSessionPolicy(db, { maxAgeMs: limits.sessionMaxAgeMs, now });
 
+  // Asked for by every answer (its headers, its picture addresses): read from the socket once it listens.
+  let listeningOrigin: string | null = null;
   const ownOrigin = (): string | null => {
+    if (listeningOrigin != null) return listeningOrigin;
     const address = app.server.address();
-    return address != null && typeof address === 'object' ? `http://127.0.0.1:${address.port}` : null;
+    if (address == null || typeof address !== 'object') return null;
+    listeningOrigin = `http://127.0.0.1:${address.port}`;
+    return listeningOrigin;
   };
   const publicOrigin = opts.publicOrigin === undefined ? readPublicOrigin() : opts.publicOrigin;
   const storedFilesOrigin = () => publicOrigin ?? ownOrigin();

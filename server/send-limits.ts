@@ -18,12 +18,14 @@ export const SEND_PATHS: ReadonlySet<string> = new Set([MESSAGE_SEND_PATH, MESSA
 
 /** Adds the send rate limit to the sending routes of the scope registered afterwards. */
 export function sendRateLimit(scope: FastifyInstance, buckets: TokenBuckets): void {
-  scope.addHook('preHandler', async (request, reply) => {
-    if (request.method !== 'POST' || !SEND_PATHS.has(request.routeOptions.url ?? '')) return undefined;
-    const user = sessionUserId(request);
+  // In the callback form: it runs before every route of the scope, and most routes pass straight on.
+  scope.addHook('preHandler', (request, reply, done) => {
     // Without a login the route answers "relogin" itself; nothing is sent.
-    if (user == null) return undefined;
-    if (!buckets.take(user)) return reply.code(429).send(fail(SEND_RATE_MESSAGE));
-    return undefined;
+    const user = request.method === 'POST' && SEND_PATHS.has(request.routeOptions.url ?? '') ? sessionUserId(request) : null;
+    if (user != null && !buckets.take(user)) {
+      void reply.code(429).send(fail(SEND_RATE_MESSAGE));
+      return;
+    }
+    done();
   });
 }

@@ -7,7 +7,6 @@
  * "Vary: Accept-Encoding"; the API answers over 1 KB are compressed per answer.
  */
 import fastifyCompress from '@fastify/compress';
-import fastifyStatic from '@fastify/static';
 import type { FastifyInstance } from 'fastify';
 import { relative, sep } from 'node:path';
 import { constants } from 'node:zlib';
@@ -44,6 +43,8 @@ export async function registerAnswerCompression(app: FastifyInstance): Promise<v
 
 /** The app's files from `root`; "index.html" is what the page routes answer (see app.ts). */
 export async function registerStaticFiles(app: FastifyInstance, root: string): Promise<void> {
+  // Loaded only by a server that serves a build: the module and its file matching stay out of the rest.
+  const { default: fastifyStatic } = await import('@fastify/static');
   await app.register(fastifyStatic, {
     root,
     wildcard: false,

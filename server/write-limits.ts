@@ -56,12 +56,14 @@ export class TokenBuckets {
 
 /** Adds the write rate limit to every route of the scope registered afterwards that says `userWrite`. */
 export function writeRateLimit(scope: FastifyInstance, buckets: TokenBuckets): void {
-  scope.addHook('preHandler', async (request, reply) => {
-    if (request.routeOptions.config.userWrite !== true) return undefined;
-    const user = sessionUserId(request);
-    if (user == null) return undefined;
-    if (!buckets.take(user)) return reply.code(429).send(fail(RATE_LIMITED_MESSAGE));
-    return undefined;
+  // In the callback form: it runs before every route of the scope, and most routes pass straight on.
+  scope.addHook('preHandler', (request, reply, done) => {
+    const user = request.routeOptions.config.userWrite === true ? sessionUserId(request) : null;
+    if (user != null && !buckets.take(user)) {
+      void reply.code(429).send(fail(RATE_LIMITED_MESSAGE));
+      return;
+    }
+    done();
   });
 }
 

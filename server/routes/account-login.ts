@@ -20,7 +20,7 @@
  */
 import { createHash, createHmac, randomBytes, randomInt, scrypt as scryptCb, timingSafeEqual, type BinaryLike, type ScryptOptions } from 'node:crypto';
 import type { FastifyRequest } from 'fastify';
-import forge from 'node-forge';
+import { forge, rsaPrivateKeyFromPem } from '../security/forge-parts.js';
 import type { RouteArea, ServerContext } from '../context.js';
 import { AttemptCounter } from '../attempt-counter.js';
 import { addMigration, type Db } from '../db.js';
@@ -519,7 +519,7 @@ export function accountLoginArea(overrides: Partial<LoginSettings> = {}): RouteA
       const now = ctx.now ?? (() => Date.now());
       const devMode = ctx.devMode ?? readServerMode().dev;
       const store = new LoginStore(ctx.db, settings, now);
-      const privateKey = forge.pki.privateKeyFromPem(settings.rsaPrivateKeyPem);
+      const privateKey = rsaPrivateKeyFromPem(settings.rsaPrivateKeyPem);
 
       const phoneOf = (request: FastifyRequest): string => {
         const phone = canonicalPhone(rsaOpen(privateKey, field(request.body, 'phone_num')));

@@ -17,7 +17,7 @@ import type { RouteArea } from '../context.js';
 import { addMigration, type Db } from '../db.js';
 import { ApiFailure, fail, ok } from '../envelope.js';
 import { DEFAULT_SERVER_LIMITS, readServerMode } from '../server-settings.js';
-import { DownloadSlots, readFileBodyRate, sendFileBody, type FileBody } from './stored-file-body.js';
+import { DownloadSlots, FILE_ROUTE_METHODS, readFileBodyRate, sendFileBody, type FileBody } from './stored-file-body.js';
 import { fileBodyOf, type FileSource } from './file-chunks.js';
 import { RELOGIN_MESSAGE, sessionUserId } from './account-session.js';
 
@@ -185,12 +185,12 @@ export const storedFiles: RouteArea = {
     const rate = readFileBodyRate(process.env, devMode ?? readServerMode().dev);
     const perAddress = limits?.downloadsPerAddress ?? DEFAULT_SERVER_LIMITS.downloadsPerAddress;
     // Not compressed: a range counts the file's own bytes, and its length must be theirs.
-    app.get<{ Params: { id: string } }>(`${FILES_PATH}:id`, { compress: false }, async (request, reply) => {
+    app.route<{ Params: { id: string } }>({ method: FILE_ROUTE_METHODS, url: `${FILES_PATH}:id`, compress: false, handler: async (request, reply) => {
       const id = request.params.id;
       const row = /^[0-9a-f]{32}$/.test(id) ? (find.get(id, id) as (StoredFileRow & { source: FileSource }) | undefined) : undefined;
       if (row == null) return reply.code(404).send(fail('文件不存在'));
       if (!inDownloadSlot(db, perAddress, request, reply)) return reply.code(429).header('retry-after', '1').send(fail(TOO_MANY_DOWNLOADS));
       return sendStoredFile(reply, row, fileBodyOf(db, row.source, id), request.headers.range, rate);
-    });
+    } });
   },
 };

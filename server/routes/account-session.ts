@@ -10,7 +10,7 @@
  * developer running the app) can log in before the login screens exist, and they are registered
  * only in the server's dev mode (`demoSessionsEnabled`).
  */
-import { createHash, randomBytes } from 'node:crypto';
+import { hash, randomBytes } from 'node:crypto';
 import type { FastifyInstance, FastifyReply, FastifyRequest } from 'fastify';
 import type { RouteArea } from '../context.js';
 import { addMigration, type Db } from '../db.js';
@@ -52,7 +52,8 @@ export function setSessionPolicy(db: Db, policy: SessionPolicy): void {
   sessionPolicies.set(db, policy);
 }
 
-const digest = (pkey: string) => createHash('sha256').update(pkey, 'utf8').digest('hex');
+// The one-shot form: a request's login check hashes its key with no hash object made.
+const digest = (pkey: string) => hash('sha256', pkey, 'hex');
 
 /** The digest a login key is kept (and its push sockets known) under. */
 export const loginKeyDigest = digest;
@@ -121,14 +122,18 @@ function loginKeyOf(request: FastifyRequest): string | null {
 /** Adds the login check to every route of the scope registered afterwards that needs a login. */
 export function sessionCheck(scope: FastifyInstance, db: Db): void {
   const sessions = new SessionStore(db);
-  scope.addHook('preHandler', async (request: FastifyRequest, reply: FastifyReply) => {
-    if (request.routeOptions.config.needLogin !== true) return undefined;
+  // In the callback form (no promise a request): it runs before every route of the scope.
+  scope.addHook('preHandler', (request: FastifyRequest, reply: FastifyReply, done: () => void) => {
+    if (request.routeOptions.config.needLogin !== true) return done();
     const pkey = loginKeyOf(request);
     const user = pkey == null ? null : sessions.userOf(pkey);
     const claimed = firstQueryValue(request.query, 'trovix_id');
-    if (user == null || (claimed != null && claimed !== user)) return reply.code(200).send(fail(RELOGIN_MESSAGE, 'relogin'));
+    if (user == null || (claimed != null && claimed !== user)) {
+      void reply.code(200).send(fail(RELOGIN_MESSAGE, 'relogin'));
+      return;
+    }
     sessionUsers.set(request, user);
-    return undefined;
+    done();
   });
 }
 

@@ -26,6 +26,7 @@ import { DEFAULT_SERVER_LIMITS } from '../server-settings.js';
 import { checkUploadQuota } from '../write-limits.js';
 import { RELOGIN_MESSAGE, sessionUserId } from './account-session.js';
 import { bodyField, cleanName, inDownloadSlot, sendStoredFile } from './account-misc.js';
+import { FILE_ROUTE_METHODS } from './stored-file-body.js';
 import { fileBodyOf, writeFileChunks } from './file-chunks.js';
 
 addMigration({
@@ -277,14 +278,14 @@ export const cosBucket: RouteArea = {
         return reply.code(200).header('x-cos-request-id', randomBytes(12).toString('hex')).header('content-type', 'text/plain; charset=utf-8').send('');
       });
 
-      scope.get(route, async (request, reply) => {
+      scope.route({ method: FILE_ROUTE_METHODS, url: route, handler: async (request, reply) => {
         const key = keyOf(request);
         const row = key == null ? undefined : (findObject.get(key) as { id: string; name: string; mime: string } | undefined);
         if (row == null) return reply.code(404).header('content-type', 'text/plain; charset=utf-8').send('NoSuchKey');
         allowOrigin(request, reply);
         if (!inDownloadSlot(db, perAddress, request, reply)) return reply.code(503).header('retry-after', '1').header('content-type', 'text/plain; charset=utf-8').send('SlowDown');
         return sendStoredFile(reply, row, fileBodyOf(db, 'stored', row.id));
-      });
+      } });
     });
   },
 };

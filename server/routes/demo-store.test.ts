@@ -6,6 +6,7 @@ import { describe, expect, it } from 'vitest';
 import { desEncryptData } from '../../src/base/utils/crypto';
 import { decryptJs } from '../../src/services/app-services';
 import { loopbackServer } from '../loopback-server.fixture';
+import { RATE_LIMITED_MESSAGE } from '../write-limits';
 import { DEMO_STORE_BIND_PATH, DEMO_STORE_SCRIPTS, EPIC_BIND_KEY, FREE_PACKAGE_UPLOAD_PATH, JS_DATA_PATH, MALL_ACTIVATE_DATA_PATH, UNKNOWN_JS_DATA_KEY } from './demo-store';
 
 const loop = loopbackServer({ devMode: true, login: { print: () => undefined } });
@@ -56,5 +57,22 @@ describe('the demo store', () => {
     expect(row).toEqual({ platform: 'epic', appid: '90001', epic_id: 'acc-7', result_type: 1 });
     const forged = envelope(await peer.request('POST', FREE_PACKAGE_UPLOAD_PATH, { query: { platform: 'epic', time_: body.time }, json: { ...sent, sid: '0'.repeat(64) } }));
     expect(forged.status).not.toBe('ok');
+  });
+});
+
+describe('claim reports and the write rate', () => {
+  const limited = loopbackServer({ devMode: true, login: { print: () => undefined }, limits: { writeBurst: 2, writesPerSecond: 0.001 } });
+
+  it('each report is a stored write: past the burst a user gets 429 and nothing more is stored; another user still reports', async () => {
+    const report = (user: number) => {
+      const body = desEncryptData(JSON.stringify({ appid: '90002', epic_id: null, result_type: 0 }));
+      return limited.peer(user).request('POST', FREE_PACKAGE_UPLOAD_PATH, { query: { platform: 'epic', time_: body.time }, json: { sid: body.sid, data: body.data, key: body.key } });
+    };
+    const stored = (user: number) => limited.server.db.prepare('SELECT count(*) FROM free_package_reports WHERE user_id = ?').pluck().get(user);
+    for (let i = 0; i < 2; i++) expect(envelope(await report(USER)).status).toBe('ok');
+    const refused = await report(USER);
+    expect([refused.httpStatus, envelope(refused).msg]).toEqual([429, RATE_LIMITED_MESSAGE]);
+    expect(stored(USER)).toBe(2);
+    expect(envelope(await report(USER + 1)).status).toBe('ok');
   });
 });

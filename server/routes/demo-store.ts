@@ -10,14 +10,14 @@
  *   key under our RSA private key ("p3").
  * - GET "/mall/activate/data/" (login): the free-game claim data: the store's page templates, their
  *   patterns and the claim and order scripts.
- * - POST "/mall/free_package/upload" (login, query "platform", "time_"): one encrypted claim report
+ * - POST "/mall/free_package/upload" (login, query "platform", "time_"; the write rate): one encrypted claim report
  *   (the request security checks "sid" and opens the body); the record is stored.
  * - Pages (unsigned, as a web host serves them): "/web/demo-store/bind/" ("商店账号绑定": "完成绑定"
  *   reports "bindState" ok, "稍后" waiting), "/web/demo-store/p/{name}", "/web/demo-store/bundles/{name}".
  */
 import { randomBytes, createHash } from 'node:crypto';
 import type { FastifyInstance, FastifyRequest } from 'fastify';
-import forge from 'node-forge';
+import { forge, rsaPrivateKeyFromPem } from '../security/forge-parts.js';
 import { DES_IV } from '../../src/base/utils/crypto.js';
 import type { RouteArea } from '../context.js';
 import { addMigration } from '../db.js';
@@ -106,7 +106,7 @@ export function encryptPageScript(script: string, privateKeyPem: string): { p1: 
   cipher.finish();
   const p1 = (forge.util.encode64(cipher.output.getBytes()).match(/.{1,32}/g) ?? []).join('\n');
   const p2 = createHash('md5').update(script, 'utf8').digest('hex').toUpperCase();
-  const privateKey = forge.pki.privateKeyFromPem(privateKeyPem);
+  const privateKey = rsaPrivateKeyFromPem(privateKeyPem);
   // Block type 1: the private key's operation, which the app undoes with the public key.
   const rsa = forge.pki.rsa as unknown as { encrypt(m: string, key: forge.pki.rsa.PrivateKey, blockType: number): string };
   const p3 = forge.util.encode64(rsa.encrypt(key, privateKey, 0x01));
@@ -235,7 +235,8 @@ export const demoStore: RouteArea = {
     });
 
     const store = db.prepare('INSERT INTO free_package_reports (user_id, platform, appid, epic_id, result_type, created_at) VALUES (?, ?, ?, ?, ?, ?)');
-    app.post(FREE_PACKAGE_UPLOAD_PATH, login, async (request) => {
+    // Each claim report is stored: it passes the user's write rate, as the uploads do.
+    app.post(FREE_PACKAGE_UPLOAD_PATH, recorded, async (request) => {
       const me = sessionAsker(request);
       const body = request.body as Record<string, unknown> | null;
       // The request security has opened an encrypted body by now; a plain one is refused.

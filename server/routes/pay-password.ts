@@ -16,7 +16,7 @@
  * Passwords are kept only as salted scrypt hashes.
  */
 import type { FastifyRequest } from 'fastify';
-import forge from 'node-forge';
+import { forge, rsaPrivateKeyFromPem } from '../security/forge-parts.js';
 import { AttemptCounter } from '../attempt-counter.js';
 import type { RouteArea } from '../context.js';
 import { addMigration, type Db } from '../db.js';
@@ -156,7 +156,7 @@ export function payPasswordArea(): RouteArea {
         if (store == null) throw new ApiFailure('服务暂不可用');
         return store;
       };
-      const privateKey = forge.pki.privateKeyFromPem(settings.rsaPrivateKeyPem);
+      const privateKey = rsaPrivateKeyFromPem(settings.rsaPrivateKeyPem);
       const open = (request: FastifyRequest, name: string): string | null => {
         const v = bodyText(request, name);
         if (v == null || v.trim() === '' || v.length > 2048) return null;

@@ -35,7 +35,7 @@ import type { RouteArea } from '../context.js';
 import { AttemptCounter } from '../attempt-counter.js';
 import { addMigration, type Db } from '../db.js';
 import { ApiFailure, ok } from '../envelope.js';
-import forge from 'node-forge';
+import { forge, rsaPrivateKeyFromPem } from '../security/forge-parts.js';
 import { DEMO_ACCOUNTS } from '../voice/seed.js';
 import { hashPassword, passwordMatches, readLoginSettings } from './account-login.js';
 import { demoTipsState } from './tips.js';
@@ -210,7 +210,7 @@ export const settingAccount: RouteArea = {
       return ok({ certified: row?.certified === 1, masked_name: row?.certified === 1 ? row.masked_name : '' });
     });
 
-    const privateKey = forge.pki.privateKeyFromPem(readLoginSettings().rsaPrivateKeyPem);
+    const privateKey = rsaPrivateKeyFromPem(readLoginSettings().rsaPrivateKeyPem);
     const open = (request: FastifyRequest, name: string): string | null => {
       const body = request.body as Record<string, unknown> | null | undefined;
       const v = body != null && typeof body === 'object' ? body[name] : undefined;

@@ -20,7 +20,7 @@
 import { eraseAccount } from '../account-erasure.js';
 import { createHash, createHmac, randomBytes, randomInt, timingSafeEqual } from 'node:crypto';
 import type { FastifyRequest } from 'fastify';
-import forge from 'node-forge';
+import { forge, rsaPrivateKeyFromPem } from '../security/forge-parts.js';
 import type { RouteArea } from '../context.js';
 import { addMigration, type Db } from '../db.js';
 import { ApiFailure, fail, ok } from '../envelope.js';
@@ -191,7 +191,7 @@ export function settingPhoneArea(): RouteArea {
       const db = ctx.db;
       const store = new PhoneStore(db, settings, now);
       phoneStores.set(db, store);
-      const privateKey = forge.pki.privateKeyFromPem(settings.rsaPrivateKeyPem);
+      const privateKey = rsaPrivateKeyFromPem(settings.rsaPrivateKeyPem);
       const open = (request: FastifyRequest, name: string): string | null => {
         const v = bodyText(request, name);
         if (v == null || v.trim() === '' || v.length > 2048) return null;

@@ -1,5 +1,6 @@
+import Fastify from 'fastify';
 import { describe, expect, it } from 'vitest';
-import { bufferBody, fileBodyStream, FILE_CHUNK_BYTES, type FileBody } from './stored-file-body';
+import { bufferBody, FILE_ROUTE_METHODS, fileBodyStream, FILE_CHUNK_BYTES, sendFileBody, type FileBody } from './stored-file-body';
 
 const C = FILE_CHUNK_BYTES;
 const bytes = Buffer.from(Array.from({ length: 2 * C + 100 }, (_, i) => (i * 7) & 0xff));
@@ -36,5 +37,30 @@ describe('a stored file read piece by piece', () => {
     expect(asked).toEqual([0]);
     await expect(read(counting, 0, bytes.length - 1)).rejects.toThrow('The stored file is gone');
     stream.destroy();
+  });
+});
+
+describe('a stored file sent over HTTP', () => {
+  it.each([
+    ['the whole file', undefined, 200, bytes.length, null],
+    ['a range', 'bytes=10-19', 206, 10, `bytes 10-19/${bytes.length}`],
+  ])('%s: a HEAD answers the GET\'s headers and reads no piece; the GET sends the bytes', async (_name, range, status, length, contentRange) => {
+    let reads = 0;
+    const counted: FileBody = { size: bytes.length, chunk: (i) => (reads++, bufferBody(bytes).chunk(i)) };
+    const app = Fastify();
+    app.route({ method: FILE_ROUTE_METHODS, url: '/f', handler: async (request, reply) => sendFileBody(reply, counted, request.headers.range, null) });
+    try {
+      const url = `${await app.listen({ port: 0, host: '127.0.0.1' })}/f`;
+      const headers: Record<string, string> = range == null ? {} : { range };
+      const head = await fetch(url, { method: 'HEAD', headers });
+      expect([head.status, head.headers.get('content-length'), head.headers.get('content-range'), head.headers.get('accept-ranges'), (await head.arrayBuffer()).byteLength]).toEqual([status, String(length), contentRange, 'bytes', 0]);
+      expect(reads).toBe(0);
+      const get = await fetch(url, { headers });
+      expect([get.status, get.headers.get('content-length')]).toEqual([status, String(length)]);
+      expect(Buffer.from(await get.arrayBuffer()).equals(range == null ? bytes : bytes.subarray(10, 20))).toBe(true);
+      expect(reads).toBeGreaterThan(0);
+    } finally {
+      await app.close();
+    }
   });
 });

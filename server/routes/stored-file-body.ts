@@ -141,7 +141,13 @@ export class DownloadSlots {
   }
 }
 
-/** Sends the file (or the asked range of it) with the headers already set on the reply. */
+/**
+ * The methods a file download route is registered for. HEAD is named itself: the HEAD that Fastify
+ * makes of a GET route runs the GET's handler and reads its body stream to the end, to throw it away.
+ */
+export const FILE_ROUTE_METHODS: ('GET' | 'HEAD')[] = ['GET', 'HEAD'];
+
+/** Sends the file (or the asked range of it) with the headers already set on the reply; a HEAD gets the headers alone. */
 export function sendFileBody(reply: FastifyReply, body: FileBody, rangeHeader: string | undefined, rate: number | null): FastifyReply {
   reply.header('accept-ranges', 'bytes');
   const range = parseByteRange(rangeHeader, body.size);
@@ -149,5 +155,7 @@ export function sendFileBody(reply: FastifyReply, body: FileBody, rangeHeader: s
   const { start, end } = range ?? { start: 0, end: body.size - 1 };
   if (range != null) reply.code(206).header('content-range', `bytes ${start}-${end}/${body.size}`);
   reply.header('content-length', end - start + 1);
+  // A HEAD asks for the headers alone: no piece is read (its body would be thrown away).
+  if (reply.request.method === 'HEAD') return reply.send();
   return reply.send(fileBodyStream(body, start, end, rate));
 }

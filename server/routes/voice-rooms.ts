@@ -16,7 +16,7 @@
 import { flatChannelList } from './voice-room-data.js';
 import { leaveRtcMesh, registerRtcSignal } from './voice-rtc-signal.js';
 import { randomBytes, timingSafeEqual } from 'node:crypto';
-import forge from 'node-forge';
+import { forge, rsaPrivateKeyFromPem } from '../security/forge-parts.js';
 import { AttemptCounter } from '../attempt-counter.js';
 import type { RouteArea } from '../context.js';
 import type { Db } from '../db.js';
@@ -116,7 +116,7 @@ function sameDigest(a: string, b: string): boolean {
 export function openChannelPassword(privateKeyPem: string | undefined, text: string): string {
   if (privateKeyPem == null) return text;
   try {
-    const key = forge.pki.privateKeyFromPem(privateKeyPem);
+    const key = rsaPrivateKeyFromPem(privateKeyPem);
     return forge.util.decodeUtf8(key.decrypt(forge.util.decode64(text.trim()), 'RSAES-PKCS1-V1_5'));
   } catch {
     return text;

@@ -6,7 +6,7 @@
  */
 import { createDecipheriv, createHash } from 'node:crypto';
 import { gunzip, gunzipSync } from 'node:zlib';
-import forge from 'node-forge';
+import { forge, rsaPrivateKeyFromPem } from './forge-parts.js';
 import { AES_IV, DES_IV } from '../../src/base/utils/crypto.js';
 import { jsonNestsDeeperThan } from '../json-limits.js';
 import { firstQueryValue } from './signature.js';
@@ -49,7 +49,7 @@ export class BodyDecrypter {
     /** The most a body may inflate to when the caller names no limit. */
     private readonly defaultMaxBytes: number = DEFAULT_MAX_PLAIN_BYTES,
   ) {
-    this.privateKey = forge.pki.privateKeyFromPem(privateKeyPem);
+    this.privateKey = rsaPrivateKeyFromPem(privateKeyPem);
   }
 
   /** The plain body (decoded JSON, or the text when it is no JSON); inflates on the calling thread. */

@@ -24,24 +24,47 @@ export function createRequestSecurity(db: Db, settings: ServerSecuritySettings, 
   // Twice the allowed skew: a nonce is remembered for as long as its "_time" can be accepted.
   const nonces = new NonceStore(db, settings.maxClockSkewSeconds * 2 + 60);
   const decrypter = new BodyDecrypter(settings.rsaPrivateKeyPem, settings.maxPlainBodyBytes);
-  const check = async (request: FastifyRequest, reply: FastifyReply) => {
-    const refusal = checkSignature(request, settings, nonces, Math.floor(now() / 1000));
-    if (refusal != null) return reply.code(200).send(fail(refusal));
-    if (isEncryptedBody(request.body)) {
-      try {
-        // The plain body may be no larger than the route would take it unencrypted.
-        request.body = await decrypter.decryptAsync(request.body, request.query, request.routeOptions.bodyLimit ?? settings.maxPlainBodyBytes);
-      } catch (e) {
-        const failure = e instanceof BodyDecryptionError ? e : new BodyDecryptionError(DECRYPTION_MESSAGES.failed);
-        const code = failure.failure === 'tooLarge' ? 413 : failure.failure === 'tooDeep' ? 400 : 200;
-        return reply.code(code).send(fail(failure.message));
-      }
+  /** Opens the body in place; true when it was refused (and answered). */
+  const open = async (request: FastifyRequest, reply: FastifyReply, body: { key: string; data: string; sid: string }): Promise<boolean> => {
+    try {
+      // The plain body may be no larger than the route would take it unencrypted.
+      request.body = await decrypter.decryptAsync(body, request.query, request.routeOptions.bodyLimit ?? settings.maxPlainBodyBytes);
+    } catch (e) {
+      const failure = e instanceof BodyDecryptionError ? e : new BodyDecryptionError(DECRYPTION_MESSAGES.failed);
+      const code = failure.failure === 'tooLarge' ? 413 : failure.failure === 'tooDeep' ? 400 : 200;
+      void reply.code(code).send(fail(failure.message));
+      return true;
     }
-    return undefined;
+    return false;
+  };
+  // In the callback form: a plain body (most requests) passes with no promise made; an encrypted
+  // one is opened on the thread pool.
+  const check = (request: FastifyRequest, reply: FastifyReply, done: (error?: Error) => void) => {
+    const refusal = checkSignature(request, settings, nonces, Math.floor(now() / 1000));
+    if (refusal != null) {
+      void reply.code(200).send(fail(refusal));
+      return;
+    }
+    const body = request.body;
+    if (!isEncryptedBody(body)) return done();
+    void open(request, reply, body).then((refused) => {
+      if (!refused) done();
+    }, done);
   };
   return {
     guard(scope) {
       scope.addHook('preHandler', check);
+      // The nonces the checks claimed are written before the answer leaves (most often a route's
+      // own transaction has written them already).
+      scope.addHook('onSend', (_request, _reply, payload, done) => {
+        try {
+          nonces.flush();
+        } catch (e) {
+          done(e as Error);
+          return;
+        }
+        done(null, payload);
+      });
     },
   };
 }

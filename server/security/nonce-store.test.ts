@@ -29,7 +29,45 @@ describe('NonceStore', () => {
     const nonces = new NonceStore(db, KEEP);
     for (let i = 0; i < 5; i++) expect(nonces.claim(`old-${i}`, T0)).toBe(true);
     expect(nonces.claim('new', T0 + KEEP + 1)).toBe(true);
+    nonces.flush();
     expect(db.prepare(`SELECT nonce FROM request_nonces ORDER BY nonce`).pluck().all()).toEqual(['new']);
     expect(nonces.claim('old-0', T0 + KEEP + 1)).toBe(true);
+  });
+
+  it('writes a claim with the next transaction, or by a flush; a claim in a transaction that was undone is written with a later one', () => {
+    db = openDatabase(null);
+    const nonces = new NonceStore(db, KEEP);
+    const rows = () => db.prepare(`SELECT nonce FROM request_nonces ORDER BY nonce`).pluck().all();
+    db.exec(`CREATE TABLE t (v INTEGER)`);
+    expect(nonces.claim('a', T0)).toBe(true);
+    expect(rows()).toEqual([]);
+    db.transaction(() => db.prepare(`INSERT INTO t VALUES (1)`).run())();
+    expect(rows()).toEqual(['a']);
+
+    expect(nonces.claim('b', T0)).toBe(true);
+    expect(() =>
+      db.transaction(() => {
+        db.prepare(`INSERT INTO t VALUES (2)`).run();
+        throw new Error('undone');
+      })(),
+    ).toThrow('undone');
+    expect(rows()).toEqual(['a']);
+    // Still seen while it waits, and written by the next transaction of any kind.
+    expect(nonces.claim('b', T0)).toBe(false);
+    db.transaction(() => undefined).immediate();
+    expect(rows()).toEqual(['a', 'b']);
+
+    expect(nonces.claim('c', T0)).toBe(true);
+    nonces.flush();
+    expect(rows()).toEqual(['a', 'b', 'c']);
+    expect(['a', 'b', 'c'].map((n) => nonces.claim(n, T0 + 1))).toEqual([false, false, false]);
+  });
+
+  it('a nonce claimed by one store is a replay for a store opened later on the same file (a restart)', () => {
+    db = openDatabase(null);
+    const first = new NonceStore(db, KEEP);
+    expect(first.claim('r', T0)).toBe(true);
+    first.flush();
+    expect(new NonceStore(db, KEEP).claim('r', T0 + 1)).toBe(false);
   });
 });

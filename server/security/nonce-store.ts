@@ -1,8 +1,13 @@
 /**
  * Nonces seen in signed requests, kept in SQLite for as long as their "_time" can be accepted. A
  * nonce that comes again within that time is a replay.
+ *
+ * A claimed nonce is written before the request's answer leaves: with the first transaction of
+ * the database after the claim (the route's own, which commits it with the route's writes), else
+ * by `flush` when the answer is sent. Until it is written it is held here and counts as seen.
  */
 import { addMigration, type Db } from '../db.js';
+import { joinTransactions } from '../joined-writes.js';
 
 addMigration({
   id: '0100-request-nonces',
@@ -14,11 +19,15 @@ addMigration({
 
 export class NonceStore {
   private readonly take;
+  private readonly seen;
   private readonly purge;
   private purgedAt: number | null = null;
+  /** Claimed and not yet written: nonce → the second it was claimed. */
+  private readonly pending = new Map<string, number>();
+  private flushQueued = false;
 
   constructor(
-    db: Db,
+    private readonly db: Db,
     /** Seconds a nonce is remembered. */
     private readonly keepSeconds: number,
   ) {
@@ -27,19 +36,52 @@ export class NonceStore {
     this.take = db.prepare(
       `INSERT INTO request_nonces (nonce, seen_at) VALUES (?, ?) ON CONFLICT (nonce) DO UPDATE SET seen_at = excluded.seen_at WHERE request_nonces.seen_at < ?`,
     );
+    this.seen = db.prepare(`SELECT seen_at FROM request_nonces WHERE nonce = ?`).pluck();
     this.purge = db.prepare(`DELETE FROM request_nonces WHERE seen_at < ?`);
+    joinTransactions(db, () => this.writePending());
   }
 
   /**
-   * True the first time a nonce is claimed; false for a replay. One write a request: the rows past
-   * their time go once a second (they could not make a request a replay meanwhile, see `take`).
+   * True the first time a nonce is claimed; false for a replay. The rows past their time go once a
+   * second (they could not make a request a replay meanwhile, see `take`).
    */
   claim(nonce: string, nowSeconds: number): boolean {
     const forgottenBefore = nowSeconds - this.keepSeconds;
     if (this.purgedAt !== nowSeconds) {
       this.purge.run(forgottenBefore);
+      for (const [n, at] of this.pending) if (at < forgottenBefore) this.pending.delete(n);
       this.purgedAt = nowSeconds;
     }
-    return this.take.run(nonce, nowSeconds, forgottenBefore).changes === 1;
+    const held = this.pending.get(nonce);
+    if (held != null && held >= forgottenBefore) return false;
+    const seenAt = this.seen.get(nonce) as number | undefined;
+    if (seenAt != null && seenAt >= forgottenBefore) return false;
+    this.pending.set(nonce, nowSeconds);
+    // Should no answer be sent (a connection gone), the claim is still written soon.
+    if (!this.flushQueued) {
+      this.flushQueued = true;
+      setImmediate(() => {
+        this.flushQueued = false;
+        this.flush();
+      });
+    }
+    return true;
+  }
+
+  /** Writes the claimed nonces not written yet, in a transaction of their own when there are any. */
+  flush(): void {
+    if (this.pending.size === 0 || !this.db.open) return;
+    // The transaction writes them (`writePending` runs at its start).
+    this.db.transaction(() => undefined)();
+  }
+
+  private writePending(): (() => void) | null {
+    if (this.pending.size === 0) return null;
+    const written = [...this.pending];
+    this.pending.clear();
+    for (const [nonce, at] of written) this.take.run(nonce, at, at - this.keepSeconds);
+    return () => {
+      for (const [nonce, at] of written) if (!this.pending.has(nonce)) this.pending.set(nonce, at);
+    };
   }
 }

@@ -4,7 +4,7 @@
  * "_time" must lie within five minutes of the server's clock; the nonce must be made of the day's
  * alphabet and never seen before.
  */
-import { createHmac, timingSafeEqual } from 'node:crypto';
+import { createHmac, createSecretKey, timingSafeEqual, type KeyObject } from 'node:crypto';
 import type { FastifyRequest } from 'fastify';
 import {
   HKEY_USER_SEPARATOR,
@@ -37,8 +37,12 @@ export function signedPathOf(url: string): string {
   return path.endsWith('/') ? path : `${path}/`;
 }
 
+/** The shared key as a key object, made once per secret rather than once per request. */
+let signingKey: { secret: string; key: KeyObject } | null = null;
+
 export function expectedHKey(secret: string, path: string, timestamp: string, nonce: string, deviceId: string): string {
-  return createHmac('sha256', secret).update(hkeySigningInput({ path, timestamp, nonce, deviceId })).digest('hex');
+  if (signingKey?.secret !== secret) signingKey = { secret, key: createSecretKey(Buffer.from(secret, 'utf8')) };
+  return createHmac('sha256', signingKey.key).update(hkeySigningInput({ path, timestamp, nonce, deviceId })).digest('hex');
 }
 
 /** Null when the request is signed as required, else the refusal's message. */
