@@ -3,7 +3,7 @@
  * Chromium's fake microphone, 390 × 844) on the built app and the demo server. Demo user 1 is in
  * the call of "公共语音"; demo user 2 taps the channel's row and then "开始语音" on the start-voice
  * sheet. Timed from that tap to the first inbound audio bytes on both phones (the peer
- * connections' `inbound-rtp` statistics, read in the pages), at 1x and with the CPU slowed 4x
+ * connections' `inbound-rtp` statistics, read in the pages once a connection is up), at 1x and with the CPU slowed 4x
  * on both phones.
  *
  * The baseline, in the same run and at the same rates: a raw `RTCPeerConnection` pair in two
@@ -42,7 +42,9 @@ const inboundWatcher = `(() => {
   const poll = async () => {
     if (window.__benchFirstAudio != null) return;
     for (const pc of pcs) {
-      if (pc.connectionState === 'closed') continue;
+      // No audio comes before the connection is up; reading statistics is not free on a slowed
+      // page, so a connection made early is not read until then.
+      if (pc.connectionState !== 'connected') continue;
       const stats = await pc.getStats();
       for (const s of stats.values()) {
         if (s.type === 'inbound-rtp' && s.kind === 'audio' && s.bytesReceived > 0 && window.__benchFirstAudio == null) window.__benchFirstAudio = Date.now();

@@ -1,6 +1,7 @@
 import { afterEach, describe, expect, it, vi } from 'vitest';
 import { MemoryFileSystem } from './file-system-memory';
 import { BrowserRtcMedia } from './rtc-media-browser';
+import { PREPARED_PEER_TTL_MS } from './rtc-media';
 
 /** Just enough WebAudio for the capture path: nodes that record their gain. */
 class FakeNode {
@@ -80,5 +81,141 @@ describe('BrowserRtcMedia capture', () => {
     expect(decoded.at(-1)).toEqual([7, 8]);
     expect(started).toHaveLength(1);
     expect(await media.playFile('/tmp/sounds/missing.mp3')).toBe(false);
+  });
+});
+
+/** A peer connection that makes offers on demand and finds candidates when the test says so. */
+class FakePeerConnection {
+  static made: FakePeerConnection[] = [];
+  readonly calls: string[] = [];
+  iceGatheringState: RTCIceGatheringState = 'new';
+  signalingState: RTCSignalingState = 'stable';
+  localDescription: { type: string; sdp: string } | null = null;
+  onicecandidate: ((e: { candidate: { candidate: string; sdpMid: string; sdpMLineIndex: number } | null }) => void) | null = null;
+  oniceconnectionstatechange: (() => void) | null = null;
+  ontrack: (() => void) | null = null;
+  closed = false;
+  constructor(readonly config: RTCConfiguration) {
+    FakePeerConnection.made.push(this);
+  }
+  addTrack() {}
+  getSenders() {
+    return [];
+  }
+  async createOffer() {
+    this.calls.push('createOffer');
+    return { type: 'offer', sdp: 'v=0\r\na=rtpmap:111 opus/48000/2\r\na=fmtp:111 minptime=10\r\n' };
+  }
+  async setLocalDescription(d: { type: string; sdp?: string }) {
+    this.calls.push(`setLocalDescription ${d.type}`);
+    if (d.type === 'rollback') {
+      this.signalingState = 'stable';
+      this.localDescription = null;
+      return;
+    }
+    this.signalingState = d.type === 'offer' ? 'have-local-offer' : 'stable';
+    this.localDescription = { type: d.type, sdp: d.sdp ?? '' };
+    this.iceGatheringState = 'gathering';
+  }
+  async setRemoteDescription(d: { type: string }) {
+    this.calls.push(`setRemoteDescription ${d.type}`);
+    this.signalingState = d.type === 'offer' ? 'have-remote-offer' : 'stable';
+  }
+  async createAnswer() {
+    return { type: 'answer', sdp: 'v=0\r\n' };
+  }
+  /** A candidate found; with `last` the gathering completes and the description carries them. */
+  find(candidate: string, last = false) {
+    this.onicecandidate?.({ candidate: { candidate, sdpMid: '0', sdpMLineIndex: 0 } });
+    if (this.localDescription != null) this.localDescription = { ...this.localDescription, sdp: `${this.localDescription.sdp}a=${candidate}\r\n` };
+    if (last) this.iceGatheringState = 'complete';
+  }
+  close() {
+    this.closed = true;
+  }
+}
+
+function eventsOf() {
+  const seen: string[] = [];
+  return { seen, events: { onCandidate: (c: { candidate: string }) => seen.push(`candidate ${c.candidate}`), onRemoteTrack: () => seen.push('track'), onIceState: (s: string) => seen.push(`ice ${s}`) } };
+}
+
+describe('BrowserRtcMedia, a connection made ahead of its call', () => {
+  const ICE: RTCIceServer[] = [{ urls: 'stun:stun.example:3478' }];
+  afterEach(() => {
+    FakePeerConnection.made = [];
+    vi.useRealTimers();
+  });
+  function setUp() {
+    fakeDevice();
+    vi.stubGlobal('RTCPeerConnection', FakePeerConnection);
+    return new BrowserRtcMedia();
+  }
+
+  it('is taken by the first peer with the same ICE servers: its offer, made ahead, comes with every candidate in it', async () => {
+    const media = setUp();
+    media.preparePeer(ICE);
+    await Promise.resolve();
+    await Promise.resolve();
+    const pc = FakePeerConnection.made[0]!;
+    pc.find('candidate:1');
+    pc.find('candidate:2', true);
+    const { seen, events } = eventsOf();
+    const peer = media.createPeer('B', ICE, events);
+    const offer = await peer.createOffer();
+    expect(FakePeerConnection.made).toHaveLength(1);
+    expect(pc.calls.filter((c) => c === 'createOffer')).toHaveLength(1);
+    expect(offer).toContain('a=candidate:1');
+    expect(offer).toContain('a=candidate:2');
+    await new Promise((r) => setTimeout(r, 0));
+    // In the offer already: no candidate messages besides.
+    expect(seen).toEqual([]);
+  });
+
+  it('hands the candidates found so far to the call only after the offer, when the gathering goes on', async () => {
+    const media = setUp();
+    media.preparePeer(ICE);
+    await Promise.resolve();
+    await Promise.resolve();
+    const pc = FakePeerConnection.made[0]!;
+    pc.find('candidate:1');
+    const { seen, events } = eventsOf();
+    const peer = media.createPeer('B', ICE, events);
+    expect(seen).toEqual([]);
+    const offer = peer.createOffer().then((sdp) => (seen.push('offer'), sdp));
+    await offer;
+    await new Promise((r) => setTimeout(r, 0));
+    pc.find('candidate:2', true);
+    expect(seen).toEqual(['offer', 'candidate candidate:1', 'candidate candidate:2']);
+  });
+
+  it('carries the bitrate cap of the call, set after the offer was made', async () => {
+    const media = setUp();
+    media.preparePeer(ICE);
+    await Promise.resolve();
+    media.setMaxBitrate(64);
+    const offer = await media.createPeer('B', ICE, eventsOf().events).createOffer();
+    expect(offer).toContain('maxaveragebitrate=64000');
+    expect(offer).not.toContain('maxaveragebitrate=128000');
+  });
+
+  it('is not taken for other ICE servers, takes its offer back when the far side offers first, and closes when no call takes it', async () => {
+    vi.useFakeTimers();
+    const media = setUp();
+    media.preparePeer(ICE);
+    media.createPeer('B', [], eventsOf().events);
+    expect(FakePeerConnection.made).toHaveLength(2);
+
+    const answering = media.createPeer('C', ICE, eventsOf().events);
+    await answering.acceptOffer('v=0\r\n');
+    expect(FakePeerConnection.made[0]!.calls).toEqual(['createOffer', 'setLocalDescription offer', 'setLocalDescription rollback', 'setRemoteDescription offer', 'setLocalDescription answer']);
+
+    media.preparePeer(ICE);
+    const unused = FakePeerConnection.made.at(-1)!;
+    await vi.advanceTimersByTimeAsync(PREPARED_PEER_TTL_MS);
+    expect(unused.closed).toBe(true);
+    media.preparePeer(ICE);
+    media.releasePreparedPeer();
+    expect(FakePeerConnection.made.at(-1)!.closed).toBe(true);
   });
 });

@@ -5,7 +5,7 @@
  */
 import type { FileSystem } from './file-system';
 import { openBrowserFileSystem } from './file-system-opfs';
-import type { RtcAudioConstraints, RtcIceCandidate, RtcIceState, RtcMedia, RtcMediaPeer, RtcPeerEvents, RtcPeerStats } from './rtc-media';
+import { PREPARED_PEER_TTL_MS, type RtcAudioConstraints, type RtcIceCandidate, type RtcIceState, type RtcMedia, type RtcMediaPeer, type RtcPeerEvents, type RtcPeerStats } from './rtc-media';
 import { LEVEL_SPAN_SAMPLES, levelOfRms, loudestWindowRms } from './rtc-media-level';
 
 function levelOf(analyser: AnalyserNode, buffer: Float32Array<ArrayBuffer>): number {
@@ -36,6 +36,8 @@ export class BrowserRtcMedia implements RtcMedia {
   private captureGeneration = 0;
   private maxBitrateKbps = 128;
   private readonly buffer = new Float32Array(LEVEL_SPAN_SAMPLES);
+  /** The connection made ahead of a call, with the ICE servers it was made for. */
+  private prepared: { peer: BrowserPeer; ice: string; expiry: ReturnType<typeof setTimeout> } | null = null;
 
   private audio(): AudioContext {
     this.context ??= new AudioContext();
@@ -116,8 +118,42 @@ export class BrowserRtcMedia implements RtcMedia {
     return levelOf(this.localAnalyser, this.buffer);
   }
 
-  createPeer(remoteId: string, iceServers: readonly RTCIceServer[], events: RtcPeerEvents): RtcMediaPeer {
-    const peer = new BrowserPeer(this, remoteId, [...iceServers], events, () => this.peers.delete(peer));
+  createPeer(_remoteId: string, iceServers: readonly RTCIceServer[], events: RtcPeerEvents): RtcMediaPeer {
+    const prepared = this.prepared;
+    if (prepared != null && prepared.ice === JSON.stringify(iceServers)) {
+      this.prepared = null;
+      clearTimeout(prepared.expiry);
+      prepared.peer.attach(events);
+      return prepared.peer;
+    }
+    return this.newPeer(iceServers, events);
+  }
+
+  preparePeer(iceServers: readonly RTCIceServer[]): void {
+    // Without WebRTC there is nothing to ready; the call's own join reports it.
+    if (typeof RTCPeerConnection === 'undefined') return;
+    const ice = JSON.stringify(iceServers);
+    if (this.prepared?.ice === ice) return;
+    this.dropPrepared();
+    const peer = this.newPeer(iceServers, null);
+    peer.prepareOffer();
+    this.prepared = { peer, ice, expiry: setTimeout(() => this.dropPrepared(), PREPARED_PEER_TTL_MS) };
+  }
+
+  releasePreparedPeer(): void {
+    this.dropPrepared();
+  }
+
+  private dropPrepared(): void {
+    const prepared = this.prepared;
+    if (prepared == null) return;
+    this.prepared = null;
+    clearTimeout(prepared.expiry);
+    prepared.peer.close();
+  }
+
+  private newPeer(iceServers: readonly RTCIceServer[], events: RtcPeerEvents | null): BrowserPeer {
+    const peer = new BrowserPeer(this, [...iceServers], events, () => this.peers.delete(peer));
     this.peers.add(peer);
     return peer;
   }
@@ -146,6 +182,9 @@ export class BrowserRtcMedia implements RtcMedia {
   }
 }
 
+/** What a connection made ahead noted before its call took it: its candidates and ICE states. */
+type EarlyEvent = { readonly candidate: RtcIceCandidate } | { readonly ice: RtcIceState };
+
 class BrowserPeer implements RtcMediaPeer {
   private readonly pc: RTCPeerConnection;
   private gainNode: GainNode | null = null;
@@ -153,21 +192,34 @@ class BrowserPeer implements RtcMediaPeer {
   private element: HTMLAudioElement | null = null;
   private gain = 1;
   private readonly buffer = new Float32Array(LEVEL_SPAN_SAMPLES);
+  /** Null until a call takes the connection; what happens before is kept in `early`. */
+  private events: RtcPeerEvents | null;
+  private early: EarlyEvent[] = [];
+  private remoteTrackEarly = false;
+  /** The offer made ahead and the bitrate it was tuned for. */
+  private preparedOffer: { sdp: Promise<string>; kbps: number; made: string | null } | null = null;
   closed = false;
 
   constructor(
     private readonly media: BrowserRtcMedia,
-    readonly remoteId: string,
     iceServers: RTCIceServer[],
-    events: RtcPeerEvents,
+    events: RtcPeerEvents | null,
     private readonly forget: () => void,
   ) {
+    this.events = events;
     this.pc = new RTCPeerConnection({ iceServers });
     this.pc.addTrack(media.outboundTrack());
     this.pc.onicecandidate = (e) => {
-      if (e.candidate != null) events.onCandidate({ candidate: e.candidate.candidate, sdpMid: e.candidate.sdpMid, sdpMLineIndex: e.candidate.sdpMLineIndex });
+      if (e.candidate == null) return;
+      const candidate = { candidate: e.candidate.candidate, sdpMid: e.candidate.sdpMid, sdpMLineIndex: e.candidate.sdpMLineIndex };
+      if (this.events != null) this.events.onCandidate(candidate);
+      else this.early.push({ candidate });
     };
-    this.pc.oniceconnectionstatechange = () => events.onIceState(this.pc.iceConnectionState as RtcIceState);
+    this.pc.oniceconnectionstatechange = () => {
+      const state = this.pc.iceConnectionState as RtcIceState;
+      if (this.events != null) this.events.onIceState(state);
+      else this.early.push({ ice: state });
+    };
     this.pc.ontrack = (e) => {
       const stream = e.streams[0] ?? new MediaStream([e.track]);
       // Chromium hands remote audio to WebAudio only while a media element also plays it: a muted
@@ -184,8 +236,44 @@ class BrowserPeer implements RtcMediaPeer {
       source.connect(this.analyser);
       source.connect(this.gainNode);
       this.gainNode.connect(ctx.destination);
-      events.onRemoteTrack();
+      if (this.events != null) this.events.onRemoteTrack();
+      else this.remoteTrackEarly = true;
     };
+  }
+
+  /** Makes the local offer now (gathering the candidates with it), for `createOffer` to answer later. */
+  prepareOffer(): void {
+    const prepared = { sdp: this.makeOffer(), kbps: this.media.bitrateKbps, made: null as string | null };
+    // A failure shows when the call asks for the offer.
+    prepared.sdp.then(
+      (sdp) => (prepared.made = sdp),
+      () => undefined,
+    );
+    this.preparedOffer = prepared;
+  }
+
+  /**
+   * A call takes the connection made ahead: from now on its events go to the call. Candidates
+   * found before are handed over after the offer (see `createOffer`), never ahead of it.
+   */
+  attach(events: RtcPeerEvents): void {
+    this.events = events;
+    if (this.preparedOffer == null) this.flushEarly();
+  }
+
+  private flushEarly(): void {
+    const events = this.events;
+    if (events == null) return;
+    const early = this.early;
+    this.early = [];
+    for (const e of early) {
+      if ('candidate' in e) events.onCandidate(e.candidate);
+      else events.onIceState(e.ice);
+    }
+    if (this.remoteTrackEarly) {
+      this.remoteTrackEarly = false;
+      events.onRemoteTrack();
+    }
   }
 
   async applyBitrate(kbps: number): Promise<void> {
@@ -206,7 +294,7 @@ class BrowserPeer implements RtcMediaPeer {
     return sdp.replace(new RegExp(`a=fmtp:${pt} ([^\\r\\n]*)`), (_l, rest: string) => `a=fmtp:${pt} ${rest.replace(/;?maxaveragebitrate=\d+/, '')};maxaveragebitrate=${rate}`);
   }
 
-  async createOffer(): Promise<string> {
+  private async makeOffer(): Promise<string> {
     const offer = await this.pc.createOffer();
     const sdp = this.tuneOpus(offer.sdp ?? '');
     await this.pc.setLocalDescription({ type: 'offer', sdp });
@@ -214,7 +302,41 @@ class BrowserPeer implements RtcMediaPeer {
     return sdp;
   }
 
+  /**
+   * The offer made ahead when there is one for the current bitrate: when its candidates are all
+   * gathered it is answered with them in it (the far side then needs no candidate messages);
+   * otherwise the candidates found so far follow it, after the caller has sent the offer.
+   */
+  async createOffer(): Promise<string> {
+    const prepared = this.preparedOffer;
+    this.preparedOffer = null;
+    if (prepared == null) return this.makeOffer();
+    // A made offer is taken without waiting a turn.
+    let sdp = prepared.made ?? (await prepared.sdp.catch(() => null));
+    if (sdp == null) {
+      sdp = await this.makeOffer();
+    } else if (this.pc.iceGatheringState === 'complete' && this.pc.localDescription != null) {
+      sdp = this.pc.localDescription.sdp;
+      this.early = this.early.filter((e) => !('candidate' in e));
+    }
+    // After the caller's continuation: the offer leaves first.
+    setTimeout(() => this.flushEarly(), 0);
+    // The bitrate cap is the far side's to read (what we want to receive); the call may have set
+    // another since the offer was made.
+    return prepared.kbps === this.media.bitrateKbps ? sdp : this.tuneOpus(sdp);
+  }
+
   async acceptOffer(sdp: string): Promise<string> {
+    const prepared = this.preparedOffer;
+    if (prepared != null) {
+      // Made ahead to offer, but the far side offered first: our offer is taken back, and the
+      // candidates found for it with it (the answer gathers its own).
+      this.preparedOffer = null;
+      await prepared.sdp.catch(() => null);
+      if (this.pc.signalingState === 'have-local-offer') await this.pc.setLocalDescription({ type: 'rollback' });
+      this.early = this.early.filter((e) => !('candidate' in e));
+      this.flushEarly();
+    }
     await this.pc.setRemoteDescription({ type: 'offer', sdp });
     const answer = await this.pc.createAnswer();
     const tuned = this.tuneOpus(answer.sdp ?? '');

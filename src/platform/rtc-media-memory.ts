@@ -53,6 +53,12 @@ export class MemoryRtcMedia implements RtcMedia {
     this.peers.push(peer);
     return peer;
   }
+  preparePeer(): void {
+    this.calls.push('preparePeer');
+  }
+  releasePreparedPeer(): void {
+    this.calls.push('releasePreparedPeer');
+  }
   async playFile(path: string): Promise<boolean> {
     this.calls.push(`playFile ${path}`);
     return true;

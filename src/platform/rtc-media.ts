@@ -55,10 +55,25 @@ export interface RtcMedia {
   applyConstraints(constraints: RtcAudioConstraints): Promise<void>;
   /** The local microphone's level, 0..100 (0 while sending silence). */
   localLevel(): number;
+  /**
+   * Takes the connection made ahead by `preparePeer` when its ICE servers are these (its offer
+   * is then already made and its candidates gathered), else makes a new one.
+   */
   createPeer(remoteId: string, iceServers: readonly RTCIceServer[], events: RtcPeerEvents): RtcMediaPeer;
+  /**
+   * Makes one connection ahead of a call that is about to start: the connection, its local offer
+   * and its candidates are ready before the far side is known. Nothing is sent anywhere; a
+   * connection no call takes within `PREPARED_PEER_TTL_MS` is closed.
+   */
+  preparePeer(iceServers: readonly RTCIceServer[]): void;
+  /** Closes the connection made ahead, if a call has not taken it (a join with nobody to offer to). */
+  releasePreparedPeer(): void;
   /** Plays a sound file once on this device. */
   playFile(path: string): Promise<boolean>;
 }
+
+/** How long a connection made ahead waits for its call. */
+export const PREPARED_PEER_TTL_MS = 15_000;
 
 export { levelOfRms } from './rtc-media-level';
 

@@ -64,7 +64,7 @@ export {
 } from './voice-channel-detail-controller';
 export { iMChannelDetailControllerProvider } from './im-channel-detail-provider';
 export { releaseCallAhead, startCallAhead } from './call-start-ahead';
-export { destroyCallOf, loadCallControl } from './lazy-call-control';
+export { destroyCallOf, loadCallControl, preloadCallControl } from './lazy-call-control';
 export { ITipSoundFiles, TipSound, tipSoundFile, type TipSoundFiles } from './tip-sounds';
 export { readCallingFloatPlace, saveCallingFloatPlace, type CallingFloatPlace } from './calling-float-place';
 export { authorizeHostOpenedRoom } from './host-opened-room';

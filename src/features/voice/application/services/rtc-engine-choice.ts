@@ -7,9 +7,10 @@
  */
 import { serviceAccessor } from '@/base/locator';
 import { ITrtcSdk, IVolcSdk } from '@/platform';
+import { logger } from '@/base/logger';
 import type { ChannelApiType, RTCEngineType } from '@/core/voice-domain';
 import type { IRTCEngine } from '../../infrastructure';
-import { rtcEngineClasses } from './rtc-engine-code';
+import { loadedRtcEngines, loadRtcEngines, rtcEngineClasses, type RtcEngineClasses } from './rtc-engine-code';
 
 // The engines' code loads with the first call (rtc-engine-code.ts); an engine is built only after it.
 export const IVolcRtcEngine = serviceAccessor<IRTCEngine>('VolcRtcEngine', () => new (rtcEngineClasses().VolcRtcEngine)());
@@ -59,4 +60,26 @@ export function getRTCEngineByChannelApiType(type: ChannelApiType): IRTCEngine {
     default:
       throw new Error(`getRTCEngineByChannelApiType(${type}) is not implemented`);
   }
+}
+
+/**
+ * Readies the media of a call about to start: when the WebRTC engine serves every channel here
+ * (no vendor SDK, not the direct mode), its first connection and offer are made now, while the
+ * server's enter answer travels and the page draws; the engine's join takes them. Nothing goes to
+ * any peer before that join.
+ */
+export function prepareCallMedia(): void {
+  if (directVoiceChannelMode.value || IVolcSdk.get() != null || ITrtcSdk.get() != null) return;
+  // A failure here costs the call nothing: its join makes the connection as it would have.
+  const prepare = (engines: RtcEngineClasses) => {
+    try {
+      engines.prepareWebRtcJoin();
+    } catch (e) {
+      logger.warning(`the call's media could not be readied: ${String(e)}`);
+    }
+  };
+  // Now when the engines' code is in (the start-voice sheet fetches it as it opens), else once it is.
+  const engines = loadedRtcEngines();
+  if (engines != null) prepare(engines);
+  else loadRtcEngines().then(prepare, (e: unknown) => logger.warning(`the call's media could not be readied: ${String(e)}`));
 }

@@ -5,12 +5,13 @@
  * builds an engine awaits `loadRtcEngines()` first; a failed load is tried again on the next call.
  */
 import { StateError } from '@/base/utils';
-import type { TencentRTCEngine, VolcRtcEngine, WebRtcEngine } from '../../infrastructure';
+import type { prepareWebRtcJoin, TencentRTCEngine, VolcRtcEngine, WebRtcEngine } from '../../infrastructure';
 
 export interface RtcEngineClasses {
   readonly TencentRTCEngine: typeof TencentRTCEngine;
   readonly VolcRtcEngine: typeof VolcRtcEngine;
   readonly WebRtcEngine: typeof WebRtcEngine;
+  readonly prepareWebRtcJoin: typeof prepareWebRtcJoin;
 }
 
 let loaded: RtcEngineClasses | null = null;
@@ -27,6 +28,11 @@ export function loadRtcEngines(): Promise<RtcEngineClasses> {
     },
   );
   return loading;
+}
+
+/** The engines' code when it has loaded, else null (nothing is fetched). */
+export function loadedRtcEngines(): RtcEngineClasses | null {
+  return loaded;
 }
 
 /** The loaded engines' classes; an engine asked for before `loadRtcEngines()` has answered is a fault of the caller. */

@@ -143,7 +143,9 @@ export abstract class IRTCEngine {
   /** Joins the RTC room of the channel; every error becomes a failure; success sets the record. */
   enterChannel(userId: string, channelId: string, params: EnterChannelParams): EngineTask<boolean> {
     const run = async (): Promise<EngineResult<boolean>> => {
-      await this.waitForOutstandingExits();
+      // Only awaited when there is something to wait for: with no exit outstanding the join's
+      // request leaves in this same turn, ahead of the renders the caller's state changes queued.
+      if (this.outstandingExits.length > 0) await this.waitForOutstandingExits();
       const joined = await this.joinRoom(userId, channelId, params);
       if (joined.isOk() && joined.value) {
         this.voicingRecord = CurrentVoicingChannelRecovery.fromEnterParams(params, Math.floor(this.clock() / 1000));

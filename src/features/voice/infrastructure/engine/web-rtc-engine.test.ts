@@ -166,6 +166,21 @@ describe('WebRtcEngine', () => {
     expect(vi.mocked(console.log).mock.calls.flat().join(' ')).toContain('offer to A not sent: relay gone');
   });
 
+  it('sends its join request in the turn of the enter, and lets go of a connection made ahead when nobody is there to offer to', async () => {
+    const sent: string[] = [];
+    const inner = relay.transport('A');
+    const engine = new WebRtcEngine(() => mediaA, { signals: inner.signals, request: (p) => (sent.push(String(p['action'])), inner.request(p)) }, () => []);
+    const entering = engine.enterChannel('A', 'c1', params);
+    // Nothing awaited before it: the renders queued by the caller's state changes come after it.
+    expect(sent).toEqual(['join']);
+    await entering;
+    expect(mediaA.calls).toContain('releasePreparedPeer');
+    // The newcomer who finds a member offers on the connection made ahead (the media keeps it).
+    mediaB.calls.length = 0;
+    await b.enterChannel('B', 'c1', params);
+    expect(mediaB.calls).not.toContain('releasePreparedPeer');
+  });
+
   it('a refused join fails the enter and leaves nothing open', async () => {
     const refusing = new WebRtcEngine(
       () => mediaA,

@@ -7,8 +7,8 @@
 import { err, ok, ResultAsync } from 'neverthrow';
 import type { Observable, Subscription } from 'rxjs';
 import { CommonAppException } from '@/core/arch/api';
-import { ICE_SERVERS_SETTING, IRtcMedia, type RtcIceState, type RtcMedia, type RtcMediaPeer } from '@/platform';
-import { isJsonMap, LogUtil, readBuildEnv, type JsonMap, describeError } from '@/base/utils';
+import { iceServersSetting, IRtcMedia, type RtcIceState, type RtcMedia, type RtcMediaPeer } from '@/platform';
+import { isJsonMap, LogUtil, type JsonMap, describeError } from '@/base/utils';
 import { PlatformSocket } from '../../core';
 import { EnterChannelParams, type ChannelMemberState } from '@/core/voice-domain';
 import { EngineAudioBitrate, type EngineAudioRoute, type EngineSignalQuality, type RTCEngineConnectionState } from '@/core/voice-domain/push-payloads';
@@ -34,16 +34,9 @@ export function socketSignalTransport(socket: () => PlatformSocket = () => Platf
   };
 }
 
-function iceServersSetting(): RTCIceServer[] {
-  const raw = readBuildEnv(ICE_SERVERS_SETTING);
-  if (raw == null || raw.trim() === '') return [];
-  try {
-    const list: unknown = JSON.parse(raw);
-    return Array.isArray(list) ? (list as RTCIceServer[]) : [];
-  } catch {
-    LogUtil.e(`WebRtcEngine, ${ICE_SERVERS_SETTING} is not a JSON list; using none`);
-    return [];
-  }
+/** Makes the first connection of a join ahead (see `RtcMedia.preparePeer`); the join's first peer takes it. */
+export function prepareWebRtcJoin(media: RtcMedia = IRtcMedia.get(), iceServers: readonly RTCIceServer[] = iceServersSetting()): void {
+  media.preparePeer(iceServers);
 }
 
 export function signalQualityOf(stats: { rttMs: number | null; lossRate: number | null }): EngineSignalQuality {
@@ -101,10 +94,14 @@ export class WebRtcEngine extends IRTCEngine {
       answer = await this.transport.request({ action: 'join', channel_id: channelId });
     } catch (e) {
       this.closeAll();
+      this.media().releasePreparedPeer();
       throw new CommonAppException(`进入房间失败, ${describeError(e)}`);
     }
     const peers = isJsonMap(answer) && Array.isArray(answer['peers']) ? answer['peers'].filter((p): p is string => typeof p === 'string') : [];
+    // Nobody to offer to: a connection made ahead for this join would only wait for its expiry.
+    if (peers.length === 0) this.media().releasePreparedPeer();
     this.startTicker();
+    // The entry's handlers set the call's bitrate, which the offers carry.
     void this.emit('onEnterChannel');
     // Not awaited: the call page renders while the offers travel. Awaiting them here (so that the
     // offers left before that render) measured no faster: slower at full speed, mixed when slowed.

@@ -13,7 +13,7 @@ import { logger } from '@/base/logger';
 import { GlyphIcon, readBrowserMediaQuery, TrovixVoiceIcons, useTrovixTheme } from '@/design/ui';
 import { notBlankStr } from '@/base/utils';
 import { EnterChannelParams, type Channel, type Member } from '@/core/voice-domain';
-import { currentVoiceChannelStateControllerProvider, getChannelInfoProvider } from '../../application/channel-detail';
+import { currentVoiceChannelStateControllerProvider, getChannelInfoProvider, preloadCallControl } from '../../application/channel-detail';
 import { userPreferencesControllerProvider } from '../../application/channel-entry';
 import { AnalyzerService } from '../../application/services';
 import { SvgGenImage } from '../../application/settings';
@@ -324,6 +324,7 @@ export interface StartVoiceArgs {
 /** Opens the sheet at its opening stop; ends with the parameters it closes with, or nothing. */
 export function showStartVoiceConfirmDialog(context: VoiceEntryContext, args: StartVoiceArgs): Promise<EnterChannelParams | undefined> {
   void preloadCallPage();
+  preloadCallControl();
   const media = readBrowserMediaQuery();
   const stop = startVoiceOpeningStop(media.padding.bottom, media.size.height);
   return showTrovixVoiceBottomSheet<EnterChannelParams>({

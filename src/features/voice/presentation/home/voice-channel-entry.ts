@@ -15,6 +15,7 @@ import { notBlankStr } from '@/base/utils';
 import { EnterChannelParams, type Channel } from '@/core/voice-domain';
 import { currentVoiceChannelStateControllerProvider, releaseCallAhead, startCallAhead, VoiceWebSocketExceptionService } from '../../application/channel-detail';
 import { requestChannelCreate } from '../../application/channel-setting';
+import { prepareCallMedia } from '../../application/services';
 import { VoiceChannelDetailScreenRoute, type LocationPusher } from '../routes';
 import { showSystemBluetoothAndMicroPermissionConfirmDialog } from '../kit';
 
@@ -92,7 +93,11 @@ export async function requestEnterVoiceChannel(args: RequestEnterArgs, prompts: 
       channelId = created;
     }
     if (!context.mounted()) return null;
-    answer = await voiceState(context.container).getVoiceChannelEnterParams(roomId, channelId);
+    const asked = voiceState(context.container).getVoiceChannelEnterParams(roomId, channelId);
+    // The call's first connection and offer are made while the answer travels; the engine's join,
+    // after the answer, takes them.
+    prepareCallMedia();
+    answer = await asked;
     if (!context.mounted()) return null;
     reachedAnswer = true;
   } finally {
