@@ -8,8 +8,8 @@ const chunk = (fileName: string, more: Partial<Rollup.OutputChunk> = {}) =>
 /**
  * A plain split: the page's entry (the first screen) loads the locator; the app's start loads the
  * root and the room list, and lazily the rooms tab, the login page and the friends' remarks; the
- * rooms tab has a panel of its own, shares the scaffold with the login page and opens a lazy
- * square that needs the panel; the background page shares the room list with the start, the probes
+ * rooms tab has a panel of its own, shares the scaffold with the login page and the room list with
+ * a lazy square it opens; the background page shares the room list with the start, the probes
  * share react-dom; the bundler's runtime sits beside them.
  */
 function plainSplit(): Rollup.OutputBundle {
@@ -21,10 +21,11 @@ function plainSplit(): Rollup.OutputBundle {
     chunk('room-list.js', { moduleIds: ['/w/src/features/voice/room-list.ts'], imports: ['locator.js'] }),
     chunk('client.js', { moduleIds: ['/w/node_modules/react-dom/client.js'], imports: ['locator.js'] }),
     chunk('runtime.js', { moduleIds: ['\0rolldown/runtime.js'] }),
-    chunk('room-screen.js', { isDynamicEntry: true, facadeModuleId: '/w/src/features/voice/room-screen.tsx', moduleIds: ['/w/src/features/voice/room-screen.tsx'], imports: ['room-list.js', 'panel.js', 'scaffold.js'], dynamicImports: ['square.js'] }),
+    chunk('room-screen.js', { isDynamicEntry: true, facadeModuleId: '/w/src/features/voice/room-screen.tsx', moduleIds: ['/w/src/features/voice/room-screen.tsx'], imports: ['room-list.js', 'panel.js', 'scaffold.js', 'hot-rooms.js'], dynamicImports: ['square.js'] }),
     chunk('panel.js', { moduleIds: ['/w/src/features/voice/panel.tsx'] }),
     chunk('scaffold.js', { moduleIds: ['/w/src/design/scaffold.tsx'] }),
-    chunk('square.js', { isDynamicEntry: true, facadeModuleId: '/w/src/features/voice/square.tsx', moduleIds: ['/w/src/features/voice/square.tsx'], imports: ['panel.js'] }),
+    chunk('square.js', { isDynamicEntry: true, facadeModuleId: '/w/src/features/voice/square.tsx', moduleIds: ['/w/src/features/voice/square.tsx'], imports: ['hot-rooms.js'] }),
+    chunk('hot-rooms.js', { moduleIds: ['/w/src/features/voice/hot-rooms.ts'] }),
     chunk('login.js', { isDynamicEntry: true, facadeModuleId: '/w/src/app/login/login-screen.tsx', moduleIds: ['/w/src/app/login/login-screen.tsx'], imports: ['scaffold.js', 'client.js'] }),
     chunk('rtc.js', { name: 'rtcBackground', isEntry: true, facadeModuleId: '/w/rtc-background.html', moduleIds: ['/w/rtc-background.html'], imports: ['room-list.js'] }),
     chunk('probe-main.js', { facadeModuleId: '/w/src/app/probe-main.tsx', moduleIds: ['/w/src/app/probe-main.tsx'], imports: ['client.js'] }),
@@ -43,15 +44,18 @@ describe("the start's and the home's chunk groups", () => {
       '/w/src/app/root/root.tsx': 'start',
       '/w/src/features/voice/room-list.ts': 'start-and-rtcBackground',
       '/w/node_modules/react-dom/client.js': 'start-and-probe-main',
-      // The rooms tab's panel, which its own lazy square needs too, and the remarks.
+      // The rooms tab's own panel and the remarks.
       '/w/src/features/voice/panel.tsx': 'home',
       '/w/src/features/voice/infrastructure/social/friends.ts': 'home',
     });
   });
 
-  it("leave to the plain split what the home shares with a page loaded without it, so that the login page never waits for the home's group", () => {
+  it("leave to the plain split what the home shares with another page, so that the login page never waits for the home's group", () => {
     const groups = homeGroupModules(plainSplit(), LAYERS);
+    // The login page's scaffold; and the hot rooms a lazy square shares with the tab (the pages reach
+    // one another through import(): the square is no surer to come after the home than the login page).
     expect(groups.has('/w/src/design/scaffold.tsx')).toBe(false);
+    expect(groups.has('/w/src/features/voice/hot-rooms.ts')).toBe(false);
     // As one group, the home's own modules would be the start's.
     expect(homeGroupModules(plainSplit(), [{ name: 'start', entries: ['src/app/app-main.tsx', 'src/features/voice/room-screen.tsx'] }]).get('/w/src/design/scaffold.tsx')).toBe('start');
   });

@@ -49,17 +49,17 @@ const isChunk = (o: OutputBundle[string] | undefined): o is OutputChunk => o?.ty
 /** The module ids of the named chunks and of every chunk they import statically (deep). */
 function staticModules(bundle: OutputBundle, roots: readonly OutputChunk[]): Set<string> {
   const out = new Set<string>();
-  for (const chunk of chunksOf(bundle, roots, false)) for (const id of chunk.moduleIds) out.add(id);
+  for (const chunk of chunksOf(bundle, roots)) for (const id of chunk.moduleIds) out.add(id);
   return out;
 }
 
-/** The chunks reached from `roots` through static imports, and through `import()` too when asked. */
-function chunksOf(bundle: OutputBundle, roots: readonly OutputChunk[], dynamic: boolean): Set<OutputChunk> {
+/** The chunks reached from `roots` through static imports. */
+function chunksOf(bundle: OutputBundle, roots: readonly OutputChunk[]): Set<OutputChunk> {
   const seen = new Set<OutputChunk>();
   const visit = (chunk: OutputChunk) => {
     if (seen.has(chunk)) return;
     seen.add(chunk);
-    for (const next of dynamic ? [...chunk.imports, ...chunk.dynamicImports] : chunk.imports) {
+    for (const next of chunk.imports) {
       const c = bundle[next];
       if (isChunk(c)) visit(c);
     }
@@ -79,10 +79,11 @@ const endsWithPath = (id: string | null, path: string) => id != null && (id === 
  *   so each of them loads only modules it uses: the group proper ("start") holds what nothing but
  *   the app loads.
  * - A later group (the signed-in home) takes what its entries load statically and an earlier group
- *   does not hold, but only the modules that no page outside it needs: one that a chunk loaded
- *   without the group also loads (the login page's scaffold, say) stays in the plain split, so that
- *   chunk never waits for the group. Outside is every entry and lazy chunk that the group's entries
- *   do not reach, through static imports or `import()`.
+ *   does not hold, but only the modules that no other page needs: one that another entry or lazy
+ *   chunk also loads statically (the login page's scaffold, say) stays in the plain split, so that
+ *   page never waits for the group. Other is every entry and lazy chunk that is not one of the
+ *   group's own static chunks, the lazy pages the home opens too: in an app whose pages reach one
+ *   another through `import()` (the home's settings lead to the login page) nothing else is sure.
  * A group entry the bundle lacks fails, so a renamed module cannot quietly empty its group.
  */
 export function homeGroupModules(bundle: OutputBundle, layers: readonly ChunkLayer[] = LAYERS, otherRoots: readonly string[] = OTHER_ROOTS): Map<string, string> {
@@ -105,7 +106,7 @@ export function homeGroupModules(bundle: OutputBundle, layers: readonly ChunkLay
     const own = layerChunks[i]!;
     let shared: Set<string> = new Set();
     if (i > 0) {
-      const reached = chunksOf(bundle, own, true);
+      const reached = chunksOf(bundle, own);
       const others = chunks.filter((c) => (c.isEntry || c.isDynamicEntry) && !reached.has(c));
       shared = staticModules(bundle, others);
     }
