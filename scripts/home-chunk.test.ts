@@ -35,7 +35,7 @@ function plainSplit(): Rollup.OutputBundle {
 
 const LAYERS: readonly ChunkLayer[] = [
   { name: 'start', entries: ['src/app/app-main.tsx'] },
-  { name: 'home', entries: ['src/features/voice/room-screen.tsx', 'src/features/voice/infrastructure/social/index.ts'] },
+  { name: 'home', entries: ['src/features/voice/room-screen.tsx', 'src/features/voice/infrastructure/social/index.ts'], apartFrom: ['src/app/login/login-screen.tsx'] },
 ];
 
 describe("the start's and the home's chunk groups", () => {
@@ -44,18 +44,16 @@ describe("the start's and the home's chunk groups", () => {
       '/w/src/app/root/root.tsx': 'start',
       '/w/src/features/voice/room-list.ts': 'start-and-rtcBackground',
       '/w/node_modules/react-dom/client.js': 'start-and-probe-main',
-      // The rooms tab's own panel and the remarks.
+      // The rooms tab's own panel, the hot rooms it shares with a lazy square it opens, and the remarks.
       '/w/src/features/voice/panel.tsx': 'home',
+      '/w/src/features/voice/hot-rooms.ts': 'home',
       '/w/src/features/voice/infrastructure/social/friends.ts': 'home',
     });
   });
 
-  it("leave to the plain split what the home shares with another page, so that the login page never waits for the home's group", () => {
+  it("leave to the plain split what the home shares with the login page, so that the login page never waits for the home's group", () => {
     const groups = homeGroupModules(plainSplit(), LAYERS);
-    // The login page's scaffold; and the hot rooms a lazy square shares with the tab (the pages reach
-    // one another through import(): the square is no surer to come after the home than the login page).
     expect(groups.has('/w/src/design/scaffold.tsx')).toBe(false);
-    expect(groups.has('/w/src/features/voice/hot-rooms.ts')).toBe(false);
     // As one group, the home's own modules would be the start's.
     expect(homeGroupModules(plainSplit(), [{ name: 'start', entries: ['src/app/app-main.tsx', 'src/features/voice/room-screen.tsx'] }]).get('/w/src/design/scaffold.tsx')).toBe('start');
   });

@@ -17,7 +17,7 @@
  * them waits for code it does not use.
  */
 import type { InlineConfig, Plugin, PluginOption, Rollup, UserConfig } from 'vite';
-import { HOME_ENTRIES, START_ENTRIES } from './check-bundle-size.ts';
+import { HOME_ENTRIES, LOGIN_ENTRIES, START_ENTRIES } from './check-bundle-size.ts';
 
 type OutputBundle = Rollup.OutputBundle;
 type OutputChunk = Rollup.OutputChunk;
@@ -26,6 +26,8 @@ type OutputChunk = Rollup.OutputChunk;
 export interface ChunkLayer {
   readonly name: string;
   readonly entries: readonly string[];
+  /** Pages that load without the group: what they load statically stays out of it (later groups only). */
+  readonly apartFrom?: readonly string[];
 }
 
 /**
@@ -35,7 +37,7 @@ export interface ChunkLayer {
  */
 export const LAYERS: readonly ChunkLayer[] = [
   { name: 'start', entries: START_ENTRIES },
-  { name: 'home', entries: HOME_ENTRIES.filter((e) => !START_ENTRIES.includes(e)) },
+  { name: 'home', entries: HOME_ENTRIES.filter((e) => !START_ENTRIES.includes(e)), apartFrom: LOGIN_ENTRIES.filter((e) => !START_ENTRIES.includes(e)) },
 ];
 
 /** The start's group name (its files are "start-[hash].js" and "start-and-…"). */
@@ -79,11 +81,12 @@ const endsWithPath = (id: string | null, path: string) => id != null && (id === 
  *   so each of them loads only modules it uses: the group proper ("start") holds what nothing but
  *   the app loads.
  * - A later group (the signed-in home) takes what its entries load statically and an earlier group
- *   does not hold, but only the modules that no other page needs: one that another entry or lazy
- *   chunk also loads statically (the login page's scaffold, say) stays in the plain split, so that
- *   page never waits for the group. Other is every entry and lazy chunk that is not one of the
- *   group's own static chunks, the lazy pages the home opens too: in an app whose pages reach one
- *   another through `import()` (the home's settings lead to the login page) nothing else is sure.
+ *   does not hold, less what the pages that load without it load statically: the other entries and
+ *   the test probes, and the pages the group names (`apartFrom`: the login page). A module the home
+ *   shares with the login page (its scaffold, say) stays in the plain split, so the login page never
+ *   waits for the group; the signed-in app's other lazy pages that share a module with the home
+ *   import the group (they open from the home). The pages reach one another through `import()` (the
+ *   home's settings lead to the login page), so which pages stay apart has to be said.
  * A group entry the bundle lacks fails, so a renamed module cannot quietly empty its group.
  */
 export function homeGroupModules(bundle: OutputBundle, layers: readonly ChunkLayer[] = LAYERS, otherRoots: readonly string[] = OTHER_ROOTS): Map<string, string> {
@@ -106,9 +109,8 @@ export function homeGroupModules(bundle: OutputBundle, layers: readonly ChunkLay
     const own = layerChunks[i]!;
     let shared: Set<string> = new Set();
     if (i > 0) {
-      const reached = chunksOf(bundle, own);
-      const others = chunks.filter((c) => (c.isEntry || c.isDynamicEntry) && !reached.has(c));
-      shared = staticModules(bundle, others);
+      const apart = chunks.filter((c) => (c.isEntry && !own.includes(c)) || [...otherRoots, ...(layer.apartFrom ?? [])].some((path) => endsWithPath(c.facadeModuleId, path)));
+      shared = staticModules(bundle, apart);
     }
     for (const id of staticModules(bundle, own)) {
       // Virtual modules (the bundler's runtime, "\0" helpers) stay where the bundler puts them.
