@@ -103,6 +103,12 @@ const extraFaces = [
   'src/features/voice/application/channel-detail/im/im-channel-detail-controller.ts',
   // The user-info sheet, which its route loads with the sheet's first opening.
   'src/kit/user-info/user-info-page.tsx',
+  // Pages apart from the app's start, each loaded alone through import(): the login page and the
+  // rooms tab (their routes load them, and the entry fetches the one the start leads to beside the
+  // start), and the captcha dialog with its web view (the first captcha asked for).
+  'src/app/login/trovix-voice-login-screen.tsx',
+  'src/features/voice/presentation/home/home-screen.tsx',
+  'src/features/webview/captcha-dialog.tsx',
   // The permission engine's question, which the room menus load with their first question.
   'src/core/voice-domain/permission/check-permission.ts',
   // The deployment's origins alone: the voice domain's picture origins read them, and the config

@@ -136,6 +136,32 @@ function capturedModules(screens: Readonly<Record<string, CapturedScreen>>): Plu
   };
 }
 
+/** The document of every bare page: the captured style rules and its folder's main.tsx. */
+export const BARE_PAGE_HTML = `<!doctype html>
+<html lang="zh-CN">
+  <head>
+    <meta charset="UTF-8" />
+    <meta name="viewport" content="width=device-width, initial-scale=1, viewport-fit=cover" />
+    <link rel="icon" href="data:," />
+    <link rel="stylesheet" href="/captured.css" />
+    <title>bare</title>
+    <script type="module" src="./main.tsx"></script>
+  </head>
+  <body></body>
+</html>
+`;
+
+/** The bare page's index.html, written by no one: the build reads `BARE_PAGE_HTML` in its place. */
+function barePageDocument(root: string): Plugin {
+  const file = join(root, 'index.html');
+  return {
+    name: 'bench-bare-document',
+    enforce: 'pre',
+    resolveId: (id) => (id === file || id === 'index.html' ? file : null),
+    load: (id) => (id === file ? BARE_PAGE_HTML : null),
+  };
+}
+
 /**
  * Builds the bare page bench/bare/<name> into the app's build, under /__bare/<name>/ (the same
  * server then answers both), with the style rules of its last screen beside it.
@@ -146,14 +172,15 @@ export async function buildBarePage(name: string, dist: string, screens: Readonl
   writeFileSync(join(publicDir, 'captured.css'), css[css.length - 1] ?? '');
   const outDir = join(dist, '__bare', name);
   mkdirSync(outDir, { recursive: true });
+  const root = join(import.meta.dirname, 'bare', name);
   await build({
-    root: join(import.meta.dirname, 'bare', name),
+    root,
     base: `/__bare/${name}/`,
     publicDir,
     configFile: false,
     logLevel: 'error',
-    plugins: [react(), capturedModules(screens), precompressPlugin()],
-    build: { outDir, emptyOutDir: true },
+    plugins: [barePageDocument(root), react(), capturedModules(screens), precompressPlugin()],
+    build: { outDir, emptyOutDir: true, rolldownOptions: { input: join(root, 'index.html') } },
   });
   return `/__bare/${name}/index.html`;
 }

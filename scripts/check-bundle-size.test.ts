@@ -1,9 +1,9 @@
-import { mkdirSync, mkdtempSync, rmSync, writeFileSync } from 'node:fs';
+import { existsSync, mkdirSync, mkdtempSync, rmSync, writeFileSync } from 'node:fs';
 import { tmpdir } from 'node:os';
 import { join } from 'node:path';
 import { randomBytes } from 'node:crypto';
 import { afterEach, describe, expect, it } from 'vitest';
-import { checkBundleSize, firstScreenFiles, homeLoad, pageFiles, type Manifest } from './check-bundle-size';
+import { checkBundleSize, firstScreenFiles, HOME_ENTRIES, homeLoad, LOGIN_ENTRIES, pageFiles, type Manifest } from './check-bundle-size';
 
 const manifest: Manifest = {
   'index.html': { file: 'assets/main-A1.js', src: 'index.html', isEntry: true, imports: ['_shared-B2.js'], dynamicImports: ['src/app/app-main.tsx'], css: ['assets/main-C3.css'] },
@@ -78,6 +78,11 @@ describe('the size check', () => {
 
   it('refuses a home entry the build no longer has, so a renamed module cannot drop out of the figure', () => {
     expect(() => checkBundleSize(build({}), 165_000, 'home', ['src/app/renamed-main.tsx'])).toThrow(/no entry "src\/app\/renamed-main.tsx"/);
+  });
+
+  it("names for the login page and the home only modules of the source tree, and the login page's without the rooms tab", () => {
+    for (const entry of [...LOGIN_ENTRIES, ...HOME_ENTRIES]) expect(existsSync(join(import.meta.dirname, '..', entry)), entry).toBe(true);
+    expect(LOGIN_ENTRIES.some((e) => e.includes('presentation/home'))).toBe(false);
   });
 
   it('refuses a manifest without the page or with a missing chunk', () => {

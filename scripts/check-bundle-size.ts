@@ -1,11 +1,13 @@
 /**
- * The size check of `npm test`: the bytes the page loads before two screens, gzipped, each held to
- * its budget (`BUDGETS`, the one place both are written).
+ * The size check of `npm test`: the bytes the page loads before three screens, gzipped, each held
+ * to its budget (`BUDGETS`, the one place they are written).
  * - The consent dialog: the scripts and styles the built index.html names itself, and the entry
  *   with everything it imports statically, as the build's manifest lists them; what the entry
  *   imports dynamically (the app, which it fetches after the dialog's first frame) does not count.
- * - The signed-in home: all of that, and the modules of `HOME_ENTRIES` (the app's start and what
- *   the start-up imports on the way to the home) with everything they import statically.
+ * - The phone login page: all of that, and the modules of `LOGIN_ENTRIES` (the app's start and the
+ *   login page) with everything they import statically.
+ * - The signed-in home: the first screen's, and the modules of `HOME_ENTRIES` (the app's start, the
+ *   rooms tab and what the start-up imports on the way to the home) with their static imports.
  * Over a budget, the check fails and names the chunk that carries the most.
  *
  *   npx tsx scripts/check-bundle-size.ts [build folder, default dist]
@@ -17,19 +19,26 @@ import { gzipSync } from 'node:zlib';
 /**
  * The budgets, gzip bytes; the first-load bench prints the figures (`npm run bench -- first-load`).
  * - `firstScreen`: the goal for the script before the consent dialog (150 KB) and 10 % more.
+ * - `login`: what the phone login page loads when it is the first page (the start and the page's
+ *   own code), as it stood when the page's code came apart from the home's, and 5 % more.
  * - `home`: the goal until the signed-in voice home (400 KB) and 10 % more.
  */
-export const BUDGETS = { firstScreen: 165_000, home: 440_000 } as const;
+export const BUDGETS = { firstScreen: 165_000, login: 460_000, home: 440_000 } as const;
 
 export const FIRST_SCREEN_BUDGET_BYTES = BUDGETS.firstScreen;
 
 /**
- * The manifest keys of the modules the page imports dynamically on its way to the signed-in home:
- * the app's start (the entry fetches it after the first frame), and the friends' remarks the
- * start-up reads. A key the build no longer has fails the check, so a renamed module cannot drop
- * out of the figure unnoticed.
+ * The manifest keys of the modules the page imports dynamically on its way to each screen; a key
+ * the build no longer has fails the check, so a renamed module cannot drop out of a figure unnoticed.
+ * - `START_ENTRIES`: the app's start (the entry fetches it after the first frame): the start-up
+ *   steps and the root view, which every screen of the app waits for.
+ * - `LOGIN_ENTRIES`: the start and the login page, which the login route loads.
+ * - `HOME_ENTRIES`: the start, the rooms tab (the home route loads it) and the friends' remarks
+ *   the start-up reads.
  */
-export const HOME_ENTRIES: readonly string[] = ['src/app/app-main.tsx', 'src/features/voice/infrastructure/social/index.ts'];
+export const START_ENTRIES: readonly string[] = ['src/app/app-main.tsx'];
+export const LOGIN_ENTRIES: readonly string[] = [...START_ENTRIES, 'src/app/login/trovix-voice-login-screen.tsx'];
+export const HOME_ENTRIES: readonly string[] = [...START_ENTRIES, 'src/features/voice/presentation/home/home-screen.tsx', 'src/features/voice/infrastructure/social/index.ts'];
 
 /** One entry of Vite's build manifest (the fields read here). */
 export interface ManifestChunk {
@@ -85,15 +94,17 @@ export function firstScreenLoad(dir: string): string[] {
   return [...new Set([...pageFiles(readFileSync(join(dir, ENTRY_PAGE), 'utf8')), ...firstScreenFiles(readManifest(dir))])];
 }
 
-/** Everything the page loads before the signed-in home: the first screen's files and the static closure of `entries`. */
+/** Everything the page loads before a screen of the app: the first screen's files and the static closure of `entries` (the home's unless told). */
 export function homeLoad(dir: string, entries: readonly string[] = HOME_ENTRIES): string[] {
   return [...new Set([...firstScreenLoad(dir), ...staticClosure(readManifest(dir), entries)])];
 }
 
 /** The screens the check measures, each with what it loads and how its figure reads. */
-export type Screen = 'firstScreen' | 'home';
-const SCREEN_NAMES: Readonly<Record<Screen, string>> = { firstScreen: 'first screen', home: 'signed-in home' };
-const SCREEN_GOALS: Readonly<Record<Screen, string>> = { firstScreen: 'before the consent dialog', home: 'until the signed-in home' };
+export type Screen = 'firstScreen' | 'login' | 'home';
+export const SCREENS: readonly Screen[] = ['firstScreen', 'login', 'home'];
+const SCREEN_NAMES: Readonly<Record<Screen, string>> = { firstScreen: 'first screen', login: 'phone login page', home: 'signed-in home' };
+const SCREEN_GOALS: Readonly<Record<Screen, string>> = { firstScreen: 'before the consent dialog', login: 'until the login page', home: 'until the signed-in home' };
+const SCREEN_ENTRIES: Readonly<Record<Screen, readonly string[]>> = { firstScreen: [], login: LOGIN_ENTRIES, home: HOME_ENTRIES };
 
 export interface SizeReport {
   readonly files: readonly { readonly file: string; readonly source: string | null; readonly gzip: number }[];
@@ -106,10 +117,10 @@ export interface SizeReport {
 const kb = (n: number) => `${(n / 1000).toFixed(1)} KB`;
 
 /** Measures a build folder against a screen's budget (the consent dialog's unless told otherwise). */
-export function checkBundleSize(dir: string, budget: number = BUDGETS.firstScreen, screen: Screen = 'firstScreen', homeEntries: readonly string[] = HOME_ENTRIES): SizeReport {
+export function checkBundleSize(dir: string, budget: number = BUDGETS.firstScreen, screen: Screen = 'firstScreen', entries: readonly string[] = SCREEN_ENTRIES[screen]): SizeReport {
   const manifest = readManifest(dir);
   const sourceOf = new Map(Object.entries(manifest).map(([key, c]) => [c.file, c.src ?? key]));
-  const files = (screen === 'home' ? homeLoad(dir, homeEntries) : firstScreenLoad(dir))
+  const files = (screen === 'firstScreen' ? firstScreenLoad(dir) : homeLoad(dir, entries))
     .map((file) => ({ file, source: sourceOf.get(file) ?? null, gzip: gzipSync(readFileSync(join(dir, file)), { level: 9 }).length }))
     .sort((a, b) => b.gzip - a.gzip);
   const total = files.reduce((s, f) => s + f.gzip, 0);
@@ -125,8 +136,8 @@ export function checkBundleSize(dir: string, budget: number = BUDGETS.firstScree
 
 if (import.meta.url === `file://${process.argv[1]}`) {
   const dir = process.argv[2] ?? 'dist';
-  const reports = (['firstScreen', 'home'] as const).map((screen) => checkBundleSize(dir, BUDGETS[screen], screen));
-  // The home's list is long: a passing home prints its total only.
-  for (const r of reports) console.log(r.ok && r === reports[1] ? r.message.split('\n')[0] : r.message);
+  const reports = SCREENS.map((screen) => checkBundleSize(dir, BUDGETS[screen], screen));
+  // The app's lists are long: a passing screen after the first prints its total only.
+  for (const r of reports) console.log(r.ok && r !== reports[0] ? r.message.split('\n')[0] : r.message);
   process.exit(reports.every((r) => r.ok) ? 0 : 1);
 }

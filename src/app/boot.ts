@@ -3,7 +3,9 @@
  * first screen at once (the consent dialog's stand-in on a first start, else the page's splash)
  * and its code after that screen's first frame, so that the app's download and start-up never hold
  * up the dialog. The start-up then runs all its steps in their order; only the first screen comes
- * before them.
+ * before them. The code of the page the start-up will lead to is fetched beside the app's: on a
+ * first start (the stand-in shows) the login page's, else the signed-in home's; it runs once the
+ * app's own code has, so the start-up steps keep their order.
  */
 import { endFirstScreen, showFirstScreen } from './first-screen';
 
@@ -12,6 +14,8 @@ export interface BootPage {
   readonly storage: Storage | null;
   readonly loadApp: () => Promise<{ startApp(container: HTMLElement): void }>;
   readonly loadProbes: () => Promise<{ startProbes(container: HTMLElement): void }>;
+  /** Fetches the code of the app's first page: the login page's on a first start, else the signed-in home's. */
+  readonly preloadFirstPage?: (firstStart: boolean) => Promise<unknown>;
   /** Runs after the frame being drawn now is on the screen. */
   readonly afterPaint: (run: () => void) => void;
   readonly failed: (e: unknown) => void;
@@ -32,11 +36,14 @@ export function bootPage(page: BootPage): void {
     page.loadProbes().then((m) => m.startProbes(container), page.failed);
     return;
   }
-  const start = () =>
+  const start = (firstStart: boolean) => {
     void page.loadApp().then((m) => {
       // "退出APP" on the stand-in has emptied the page already.
       if (container.isConnected) m.startApp(container);
     }, page.failed);
-  if (showFirstScreen(page.document, page.storage, page.endPage)) page.afterPaint(start);
-  else start();
+    // A failed fetch is tried again by the page's own route; a page emptied by "退出APP" needs none.
+    if (container.isConnected) page.preloadFirstPage?.(firstStart).catch(() => undefined);
+  };
+  if (showFirstScreen(page.document, page.storage, page.endPage)) page.afterPaint(() => start(true));
+  else start(false);
 }

@@ -15,6 +15,10 @@ bootPage({
   })(),
   loadApp: () => import('./app-main'),
   loadProbes: () => import('./probe-main'),
+  // Each page's import() fetches it with the start's chunks, all at once (the home's loader, which
+  // puts its ports in place, would fetch it only once the start's chunks have run).
+  preloadFirstPage: (firstStart) =>
+    firstStart ? import('./login/trovix-voice-login-screen') : Promise.all([import('@/features/voice/presentation/home/home-screen'), import('./home-screen-code')]).then(([, code]) => code.loadHomeScreen()),
   afterPaint: afterNextPaint,
   failed: (e) => console.error('The page could not load its code', e),
 });

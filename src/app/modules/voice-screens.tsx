@@ -6,13 +6,14 @@
  * dropped as soon as nobody watches it: while the page's code loads, its placeholder watches it, so
  * the page finds the parameters as it would have found them drawn at once.
  */
-import { lazy, Suspense, type ComponentType, type ReactNode } from 'react';
+import { lazy, Suspense, useState, type ComponentType, type ReactNode } from 'react';
 import type { VoiceRouteScreens } from '@/features/voice/presentation/routes';
 import { FirstScreenHold } from '../first-screen';
 import { useHybridNavigator } from '@/services/host';
 import { useWatch } from '@/core/arch/providers';
 import { currentVoiceChannelStateControllerProvider } from '@/features/voice/application/channel-detail';
-import { TrovixVoiceHomeScreen } from '@/features/voice/presentation/home';
+import type { TrovixVoiceHomeScreenProps } from '@/features/voice/application/settings';
+import { homeScreenLoaded, loadHomeScreen } from '../home-screen-code';
 
 function lazyScreen<P extends object>(load: () => Promise<ComponentType<P>>, fallback: ReactNode = <FirstScreenHold />): ComponentType<P> {
   const Screen = lazy(() => load().then((screen) => ({ default: screen })));
@@ -44,6 +45,15 @@ function UserCardSheet({ userId, userName, roomId }: { readonly userId: string; 
   return <UserInfoPage page={{ userId, userName, roomId }} close={() => navigator.pop()} />;
 }
 
+const LazyHomeScreen = lazyScreen(() => loadHomeScreen().then((m) => m.TrovixVoiceHomeScreen));
+
+/** The rooms tab: drawn at once when its code is there (fetched beside the start), else once it loads. */
+function HomeScreen(props: TrovixVoiceHomeScreenProps) {
+  // Fixed for the route's life: switching from the lazy one to the loaded one would mount the tab anew.
+  const [Screen] = useState(() => homeScreenLoaded()?.TrovixVoiceHomeScreen ?? LazyHomeScreen);
+  return <Screen {...props} />;
+}
+
 export const voiceScreens: VoiceRouteScreens = {
   personal: lazyScreen(() => import('@/features/voice/presentation/personal').then((m) => m.PersonalScreen)),
   teenMode: lazyScreen(() => import('@/features/voice/presentation/personal').then((m) => m.TeenModeSettingScreen)),
@@ -51,7 +61,7 @@ export const voiceScreens: VoiceRouteScreens = {
   voiceChannelDetail: lazyScreen(() => callPage().then((m) => m.VoiceChannelDetailScreenPage), <CallPageHold />),
   directVoiceChannel: lazyScreen(() => callPage().then((m) => m.DirectVoiceChannelScreenView), <CallPageHold />),
   userInfo: UserCardSheet,
-  home: TrovixVoiceHomeScreen,
+  home: HomeScreen,
   createRoom: lazyScreen(() => import('@/features/voice/presentation/room-create').then((m) => m.CreateRoomScreen)),
   roomSetting: lazyScreen(() => import('@/features/voice/presentation/room-setting').then((m) => m.RoomSettingScreen)),
   roomInfoSetting: lazyScreen(() => import('@/features/voice/presentation/room-setting').then((m) => m.RoomInfoSettingScreen)),

@@ -43,11 +43,11 @@ import {
   type SystemUiOverlayStyle,
 } from '@/design/ui';
 import { appContextOf, ModuleWidget, moduleRouterHost, navigatorKey, trovixVoiceModule } from '../modules';
+import { homeScreenLoaded } from '../home-screen-code';
 import { LazyAppEmojiProvider } from '@/kit/emoji';
 import { startEmojiSetWhenSignedIn } from './emoji-set-start';
 import { DefaultTrovixDslBehaviors } from '@/features/featurekit/basics/default-trovix-dsl-behaviors';
-import { CallingFloatWidgetManager } from '@/features/voice/presentation/calling-float';
-import { HomeScreenBinding, IHomeScreenPorts, IRouteStack, RouterPageStack } from '@/features/voice/presentation/home';
+import { IRouteStack, RouterPageStack } from '@/features/voice/presentation/home';
 import { FloatOverlayHost } from '@/features/voice/presentation/kit';
 import { RuntimeEnv } from '@/core/arch/config';
 import { appRouter, appRouterMounted } from './app-router';
@@ -157,8 +157,9 @@ export interface TrovixVoiceAppProps {
 
 export function TrovixVoiceApp({ router: given, watches = defaultWatchSources }: TrovixVoiceAppProps = {}): ReactElement {
   const [router] = useState(() => given ?? appRouter());
-  // "/" and "/hostui/trovix_voice" with a room, channel or invite code reach the living home screen.
-  const [navigator] = useState(() => new TrovixVoiceRouteNavigator(router, { didChangeRouteParams: (query) => HomeScreenBinding.instance.didChangeRouteParams(query), miniAppRouterOf: moduleRouterHost.miniAppRouterOf }));
+  // "/" and "/hostui/trovix_voice" with a room, channel or invite code reach the living home screen
+  // (none lives before its code has loaded).
+  const [navigator] = useState(() => new TrovixVoiceRouteNavigator(router, { didChangeRouteParams: (query) => homeScreenLoaded()?.HomeScreenBinding.instance.didChangeRouteParams(query), miniAppRouterOf: moduleRouterHost.miniAppRouterOf }));
   // Made with the router, so it has seen every page from the first one.
   const [routeStack] = useState(() => new RouterPageStack(router, { canPop: () => navigator.canPop(), pop: () => navigator.pop(null) }));
   const [bindings] = useState(() => new AppRootBindings());
@@ -177,12 +178,6 @@ export function TrovixVoiceApp({ router: given, watches = defaultWatchSources }:
   useEffect(() => {
     void serviceLocator.registerSingletonOverride(ITrovixRouteNavigator.token, navigator).catch((e: unknown) => logger.error(`Registering the route navigator failed: ${String(e)}`, e));
     void serviceLocator.registerSingletonOverride(IRouteStack.token, routeStack).catch((e: unknown) => logger.error(`Registering the route stack failed: ${String(e)}`, e));
-    // The home screen's in-call float is the app's one float over the pages.
-    serviceLocator.registerSingletonIfAbsent(IHomeScreenPorts.token, {
-      showCallingFloat: (container, roomId, channelId) =>
-        void CallingFloatWidgetManager.calling({ mounted: () => HomeScreenBinding.instance.state?.mounted === true }, roomId, channelId, container).catch((e: unknown) => logger.error('the floating call card failed', e)),
-      removeCallingFloat: () => CallingFloatWidgetManager.removeCallingFloat(),
-    });
     const stopObserver = TrovixRouteObserver.instance().observe(router);
     const stopWatches = startRootWatches(container, watches, () => ITrovixRouteNavigator.get());
     const stopRecovery = refreshFailuresOnNetworkRecovery(container);

@@ -5,7 +5,9 @@
  * start-up tests check: the guarded zone, the bindings, the service initialiser (logger and
  * key-value store, the registrations, the common feature base, the folders, the runners, the
  * observers, push and auth, `appStartup`), the modules and the root view. With consent stored the
- * page's splash is the first paint (painted before any script) and the steps start at once. Inside
+ * page's splash is the first paint (painted before any script) and the steps start at once. The
+ * code of the page the start leads to (the login page on a first start, else the home) is fetched
+ * beside the app's. Inside
  * the steps, three pieces of work wait for their first use now: the SQLite store (the common feature
  * base registers it unopened, and the page side of its worker loads with the opening), the crash
  * reporter's SDK (loaded when reporting starts), and the download manager's worker (the chat module
@@ -78,6 +80,7 @@ function page(storage: Storage): { readonly boot: BootPage; paint(): void } {
       storage,
       loadApp: () => Promise.resolve({ startApp: () => startApp() }),
       loadProbes: () => Promise.reject(new Error('no probes here')),
+      preloadFirstPage: (firstStart) => Promise.resolve(void trail.push(firstStart ? 'fetch the login page' : 'fetch the home')),
       afterPaint: (run) => {
         painted = run;
       },
@@ -119,7 +122,8 @@ describe('start-up and the first paint', () => {
     expect(trail).toEqual([]);
     p.paint();
     await started();
-    expect(trail).toEqual(['first paint', ...STEPS]);
+    // The login page's code is fetched beside the app's; it runs only after the app's own.
+    expect(trail).toEqual(['first paint', 'fetch the login page', ...STEPS]);
   });
 
   it('with consent stored the splash of the page is the first paint and the steps start at once', async () => {
@@ -128,7 +132,7 @@ describe('start-up and the first paint', () => {
     bootPage(p.boot);
     expect(document.getElementById(STAND_IN_ID)).toBeNull();
     await started();
-    expect(trail).toEqual(STEPS);
+    expect(trail).toEqual(['fetch the home', ...STEPS]);
     expect(document.getElementById(SPLASH_ID)).not.toBeNull();
   });
 

@@ -11,7 +11,7 @@ import { ResultAsync } from 'neverthrow';
 import { registerNotificationSettingsStandIn } from '../setting';
 import { bindMiniAppHost, miniAppNavigatorOf } from '@/features/featurekit';
 import { IGameAccountPorts } from '@/kit/components/game';
-import { openWebWindow, openWindowRoutes, registerCaptchaDialogHost } from '@/features/webview';
+import { openWebWindow, openWindowRoutes } from '@/features/webview';
 import { RuntimeEnv } from '@/core/arch/config';
 import { OpenWindowProtocol } from '@/core/protocol';
 import { ITrovixApiClient } from '@/core/arch/api';
@@ -29,12 +29,14 @@ import { IEmojiKeyboard } from '@/kit/components/basics/im-input';
 import { lazyEmojiKeyboardView } from './lazy-emoji-keyboard';
 import { VoiceUserInfoCardSlot } from './user-info-card-slot';
 import {
+  ICaptchaDialogHost,
   IHttpStackBindings,
   ITrovixAuthService,
   NeedBindPhoneStatusHandler,
   precacheUserAgent,
   SystemProxySyncAppEventObserver,
   TrovixVoiceDeviceInfo,
+  type CaptchaDialogHost,
 } from '@/services/http';
 import { configDefaultLoggerIfNotReady, logger } from '@/base/logger';
 import type { FileSystem } from '@/platform';
@@ -61,6 +63,11 @@ import { trovixVoiceAppEventObserver } from './trovix-voice-app-event-observer';
 import { stackOf } from '@/base/utils';
 
 type Step = () => unknown;
+
+/** The overlay's captcha dialog, its code loaded with its first opening. */
+export const lazyCaptchaDialogHost: CaptchaDialogHost = {
+  open: async (view) => (await import('@/features/webview/captcha-dialog')).webCaptchaDialogHost.open(view),
+};
 
 export interface StartupSteps {
   /** Step 1.1: the key-value store and the logger; nothing before it may log. */
@@ -112,8 +119,9 @@ export async function voiceCommonFeatureBase(): Promise<void> {
   });
   // The feature screens start-up hands over load with their first use, not on the way to the first screen.
   registerScannerBindings();
-  // A "show_captcha" answer opens the captcha page in a dialog of the overlay.
-  registerCaptchaDialogHost();
+  // A "show_captcha" answer opens the captcha page in a dialog of the overlay; the dialog and its web
+  // view load with the first captcha asked for, not on the way to the first screen.
+  serviceLocator.registerSingletonIfAbsent(ICaptchaDialogHost.token, lazyCaptchaDialogHost);
   registerDesignSystemUi({
     rootNavigator: () => (navigatorKey.isSet ? { currentContext: navigatorKey.current.currentContext ?? null } : null),
     // The login prompt of status handlers and runners: a guest sees "去登录", a signed-in user nothing.
