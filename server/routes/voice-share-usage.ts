@@ -110,7 +110,9 @@ function additionText(value: unknown): string {
 
 export const voiceShareUsage: RouteArea = {
   name: 'voice-share-usage',
-  register(app, { db }) {
+  register(app, { db, now }) {
+    // The reports' time is the clock of stored data, the one their retention sweep reads.
+    const clock = now ?? (() => Date.now());
     const shareFields = {
       room_id: f.id({ required: true }),
       channel_id: f.id({ required: true }),
@@ -204,7 +206,7 @@ export const voiceShareUsage: RouteArea = {
           addition,
           fields.room_id,
           fields.channel_id,
-          Date.now(),
+          clock(),
         );
         trimUsageReports(db, actor);
         return null;
@@ -232,7 +234,7 @@ export const voiceShareUsage: RouteArea = {
       userWrite: true,
       fields: { event_type: f.text(64, { required: true }), addition: f.json(MAX_ADDITION_CHARS) },
       handle: ({ db, actor, fields }) => {
-        db.prepare(`INSERT INTO voice_usage_reports (user_id, kind, event_type, addition, created_at) VALUES (?, 'event', ?, ?, ?)`).run(actor, fields.event_type, additionText(fields.addition), Date.now());
+        db.prepare(`INSERT INTO voice_usage_reports (user_id, kind, event_type, addition, created_at) VALUES (?, 'event', ?, ?, ?)`).run(actor, fields.event_type, additionText(fields.addition), clock());
         trimUsageReports(db, actor);
         return null;
       },
@@ -256,7 +258,7 @@ export const voiceShareUsage: RouteArea = {
           fields.room_id,
           fields.channel_id,
           fields.start_time,
-          Date.now(),
+          clock(),
         );
         trimUsageReports(db, actor);
         return null;

@@ -97,7 +97,8 @@ describe('command text fuzz', () => {
       }),
       { seed: 20261221, numRuns: 10_000 },
     );
-  });
+    // Ten thousand texts take a few seconds alone and several times that beside a full parallel run.
+  }, 120_000);
 
   it('writes each command it reads from outside text in a form that reads back', () => {
     fc.assert(
