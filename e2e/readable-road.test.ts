@@ -1,8 +1,9 @@
 import { expect, test, type Locator, type Page } from '@playwright/test';
-import { lowestTextContrast, lowestTextContrastOfShown, paintContrast } from './contrast';
+import { lowestTextContrast, lowestTextContrastOfShown, paintContrast, textsBelowContrast } from './contrast';
 import { CALL_PHONE } from './call-devices';
 import { signInAsDemoUser, withDemoServer, worldId } from './demo-server';
 import { PHONE, signedInPhone } from './phones';
+import { settleScreen } from './screens';
 import { openTextChannel } from './text-channel-phones';
 
 // What a new user reads on the road: sheets and buttons at a readable contrast, and no letter or
@@ -23,6 +24,47 @@ test('the consent dialog\'s primary button label reads at 4.5:1 at least', async
   await page.screenshot({ path: 'test-results/readable-road-consent.png' });
   expect(ratio, `"${text}"`).toBeGreaterThanOrEqual(4.5);
 });
+
+// The login road before any sign-in, in either system colour scheme: the phone's scheme reaches
+// the app's root, so the road must read by whichever palette it draws with. Each step judges what
+// the user reads there: a dialog (the page under its mask is not read), or the whole page.
+// A number of its own for each scheme (not a demo one): a number gets one code a minute, and the
+// two run side by side with this file's other logins.
+const ROAD_NUMBERS = { light: '13912340001', dark: '13912340002' } as const;
+for (const colorScheme of ['light', 'dark'] as const) {
+  test(`in the ${colorScheme} system scheme every text of the login road reads at 4.5:1 at least`, async ({ browser }) => {
+    test.setTimeout(90_000);
+    const context = await browser.newContext({ ...PHONE, colorScheme });
+    const page = await context.newPage();
+    try {
+      const judge = async (step: string, where: Locator) => {
+        await settleScreen(page);
+        await page.screenshot({ path: `test-results/readable-road-login-${step}-${colorScheme}.png` });
+        expect.soft(await textsBelowContrast(where), `${step} (${colorScheme})`).toEqual([]);
+      };
+      await page.goto(server.url);
+      const consent = page.getByRole('dialog').filter({ hasText: '用户协议与隐私政策' });
+      await expect(consent.getByTestId('alert-confirm')).toBeVisible({ timeout: 30_000 });
+      await judge('consent', consent);
+      await consent.getByText('同意', { exact: true }).click();
+      const number = page.getByLabel('输入手机号');
+      await expect(number).toBeVisible({ timeout: 30_000 });
+      await judge('phone', page.locator('body'));
+      await number.fill(ROAD_NUMBERS[colorScheme]);
+      await expect(page.getByRole('button', { name: '获取验证码' })).toBeEnabled();
+      await judge('phone-filled', page.locator('body'));
+      await page.getByRole('button', { name: '获取验证码' }).click();
+      const agreement = page.getByRole('dialog').filter({ hasText: '服务协议及隐私保护' });
+      await expect(agreement.getByText('同意', { exact: true })).toBeVisible();
+      await judge('agreement', agreement);
+      await agreement.getByText('同意', { exact: true }).click();
+      await expect(page.locator('[data-pin-cell]')).toHaveCount(4);
+      await judge('code', page.locator('body'));
+    } finally {
+      await context.close();
+    }
+  });
+}
 
 /** Each of the named texts at 4.5:1 at least against what is painted behind it. */
 async function expectNamesReadable(names: Locator): Promise<void> {

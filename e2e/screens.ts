@@ -305,18 +305,20 @@ export async function walkTo(page: Page, server: StartedDemoServer, entry: Scree
 /**
  * One test per demo number of the table: its phone signs in, walks to each of its screens in turn
  * (a step each) and runs the check there, the screen drawn and still. `first` runs once, before
- * the walk, on the signed-in home.
+ * the walk, on the signed-in home. `colorScheme` is the phone's system colour scheme, from the
+ * first page on (the browser's default, light, without one).
  */
 export function forEachScreen(
   server: StartedDemoServer,
   title: (phone: string) => string,
   check: (page: Page, entry: ScreenEntry) => Promise<void>,
   first?: (page: Page, phone: string) => Promise<void>,
+  colorScheme?: 'light' | 'dark',
 ): void {
   for (const phone of screenPhones()) {
     test(title(phone), async ({ browser }) => {
       test.setTimeout(60_000 + screensOf(phone).length * 45_000);
-      const page = await signedInPhone(browser, server, phone, { ...CALL_PHONE, hasTouch: true });
+      const page = await signedInPhone(browser, server, phone, { ...CALL_PHONE, hasTouch: true, ...(colorScheme == null ? {} : { colorScheme }) });
       try {
         if (first != null) await first(page, phone);
         for (const entry of screensOf(phone)) {
