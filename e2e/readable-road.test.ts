@@ -20,6 +20,10 @@ test('the consent dialog\'s primary button label reads at 4.5:1 at least', async
   const dialog = page.getByRole('dialog').filter({ hasText: '用户协议与隐私政策' });
   const confirm = dialog.getByTestId('alert-confirm');
   await expect(confirm).toBeVisible({ timeout: 30_000 });
+  // The app's own dialog rises over the page's first one as the app's code comes: judged once it
+  // has risen and the first one is gone.
+  await expect(page.locator('#trovix-first-screen-title')).toHaveCount(0, { timeout: 30_000 });
+  await settleScreen(page);
   const { ratio, text } = await lowestTextContrast(confirm);
   await page.screenshot({ path: 'test-results/readable-road-consent.png' });
   expect(ratio, `"${text}"`).toBeGreaterThanOrEqual(4.5);
