@@ -12,6 +12,8 @@ const server = withDemoServer();
 const ROOM = worldId(1, 2, 0);
 const CHANNEL = worldId(9, 2, 21);
 
+type CoverWatch = Window & { trovixShareCameCovered?: boolean | null };
+
 function readBack<T>(sql: string, ...params: unknown[]): T[] {
   const db = new Database(join(server.dataDir, 'trovix-server.db'), { readonly: true });
   try {
@@ -30,13 +32,26 @@ test('a shared screen opens over the grid, goes full screen in landscape, and le
   const share = page.getByTestId('screen-sharing-page');
 
   await test.step('"观看共享" opens the share: 16:9 across the width, the loading cover first', async () => {
+    // The cover stands for a fixed moment only, which a loaded machine can spend before a check
+    // reaches it: the page notes whether the share's area came in under its cover.
+    await page.evaluate(() => {
+      const w = window as CoverWatch;
+      w.trovixShareCameCovered = null;
+      const observer = new MutationObserver(() => {
+        const detail = document.querySelector('[data-testid="screen-sharing-detail"]');
+        if (detail == null) return;
+        w.trovixShareCameCovered = detail.querySelector('[data-testid="screen-sharing-loading"]') != null;
+        observer.disconnect();
+      });
+      observer.observe(document.body, { childList: true, subtree: true });
+    });
     await page.getByText('观看共享').click();
     await expect(share).toBeVisible();
+    await expect.poll(() => page.evaluate(() => (window as CoverWatch).trovixShareCameCovered)).toBe(true);
     await expect(share).toHaveAttribute('data-orientation', 'portrait');
     const box = (await share.getByTestId('screen-sharing-detail').boundingBox())!;
     expect(box.width).toBeCloseTo(390, 0);
     expect(box.height).toBeCloseTo(219.4, 0);
-    await expect(share.getByTestId('screen-sharing-loading')).toBeVisible();
     await expect(share.getByTestId('screen-sharing-loading')).toBeHidden({ timeout: 5_000 });
     // No badge in portrait.
     await expect(share.getByTestId('screen-sharing-badge')).toHaveCount(0);

@@ -42,6 +42,9 @@ it('runs the call in the worker and follows the removal of the hidden page\'s us
     get currentWsId() {
       return real.currentWsId;
     },
+    get isConnected() {
+      return real.isConnected;
+    },
     send: (frame) => (upstream.push(frame), real.send(frame)),
   };
 

@@ -186,7 +186,7 @@ function Probe() {
   // Entering goes over the push connection: offer it once the connection is up.
   useEffect(() => {
     const push = ITrovixPushService.get();
-    if (push.currentWsId != null) {
+    if (push.isConnected) {
       setPhase((p) => (p === 'connecting' ? 'ready' : p));
       return;
     }

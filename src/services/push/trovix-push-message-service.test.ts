@@ -10,13 +10,16 @@ import { decodePushFrame, TrovixPushMessageService, type RawPushMessage } from '
 import type { TrovixPushService } from './trovix-push-service';
 
 /** The connection service as the message service sees it: its stream, its send, its ws id. */
-function fakeConnection() {
+function fakeConnection({ open = true } = {}) {
   const events = new Subject<TrovixPushEvent>();
   const sent: string[] = [];
   const connection = {
     stream: events.asObservable(),
     currentWsId: 'w-9',
+    isConnected: open,
+    // A closed socket takes no frame, as the worker reports it.
     send: (m: string) => {
+      if (!open) return Promise.resolve(new TrovixPushResponse(TrovixPushStatus.failed));
       sent.push(m);
       return Promise.resolve(new TrovixPushResponse(TrovixPushStatus.ok));
     },
@@ -119,6 +122,14 @@ describe('sendForResult', () => {
     expect((await second).status).toBe(TrovixPushStatus.ok);
     await Promise.resolve();
     expect(firstDone).toBe(false);
+  });
+
+  it('a frame the closed socket did not take is answered as failed at once, not left waiting for a reply', async () => {
+    const f = fakeConnection({ open: false });
+    expect(f.service.isConnected).toBe(false);
+    const answer = await f.service.sendForResult(7, '{"method":"chatroom/channel/enter_channel","id":7,"params":{}}');
+    expect(answer.status).toBe(TrovixPushStatus.failed);
+    expect(f.sent).toEqual([]);
   });
 
   it('a reply with no pending request is still delivered to every listener', () => {

@@ -11,6 +11,7 @@ import {
   rawPushPayload,
   TrovixPushMessage,
   TrovixPushResponse,
+  TrovixPushStatus,
   USER_IM_MESSAGE_TYPE,
   userImMessagePayload,
   type PushPayloadReader,
@@ -43,6 +44,8 @@ export interface ITrovixPushService {
   /** Sends a frame whose "id" is `id` and answers the server's reply with that id. */
   sendForResult(id: number, message: string): Promise<TrovixPushResponse>;
   readonly currentWsId: string | null;
+  /** Whether the socket is open now. */
+  readonly isConnected: boolean;
 }
 
 /**
@@ -53,6 +56,7 @@ export interface PushConnection {
   readonly stream: Observable<TrovixPushEvent>;
   send(message: string): Promise<TrovixPushResponse>;
   readonly currentWsId: string | null;
+  readonly isConnected: boolean;
 }
 
 export const ITrovixPushService = serviceAccessor<ITrovixPushService>('ITrovixPushService');
@@ -149,12 +153,21 @@ export class TrovixPushMessageService implements ITrovixPushService {
     // An earlier request under the same id is never answered now; callers bound their wait.
     this.pendingResults.delete(id);
     const reply = new Promise<TrovixPushResponse>((resolve) => this.pendingResults.set(id, resolve));
-    await this.send(message);
+    const sent = await this.send(message);
+    // A frame that never left gets no reply: its failure is the answer.
+    if (sent.status !== TrovixPushStatus.ok) {
+      this.pendingResults.delete(id);
+      return sent;
+    }
     return reply;
   }
 
   get currentWsId(): string | null {
     return this.connection().currentWsId;
+  }
+
+  get isConnected(): boolean {
+    return this.connection().isConnected;
   }
 
   /** Ends the subscriptions (tests). */

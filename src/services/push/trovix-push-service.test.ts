@@ -182,6 +182,9 @@ describe('starting and connecting', () => {
     expect(h.workers[0]!.commands).toContainEqual({ kind: 'disconnect' });
     expect(h.events).toEqual(['ConnectedEvent', 'DisconnectedEvent']);
     expect(h.service.isAlive).toBe(true);
+    // The ws id of the last connect stays; the socket is closed all the same.
+    expect(h.service.currentWsId).toBe('w-1');
+    expect(h.service.isConnected).toBe(false);
   });
 });
 
@@ -266,8 +269,10 @@ describe('keeping the worker alive', () => {
     const h = harness();
     await h.service.onAppEvent('privacyAgreedAtStartup');
     await flush();
+    expect(h.service.isConnected).toBe(true);
     h.workers[0]!.kill();
     expect(h.events).toEqual(['ConnectedEvent', 'DisconnectedEvent']);
+    expect(h.service.isConnected).toBe(false);
     await vi.advanceTimersByTimeAsync(4_999);
     expect(h.workers).toHaveLength(1);
     await vi.advanceTimersByTimeAsync(1);
@@ -276,6 +281,7 @@ describe('keeping the worker alive', () => {
     await flush();
     expect(h.connects(h.workers[1])).toHaveLength(1);
     expect(h.events).toEqual(['ConnectedEvent', 'DisconnectedEvent', 'ConnectedEvent']);
+    expect(h.service.isConnected).toBe(true);
   });
 
   it('no restart while nobody is logged in', async () => {

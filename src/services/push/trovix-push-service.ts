@@ -73,6 +73,8 @@ export class TrovixPushService extends AppEventObserverHelperMixin {
   private readonly events = new Subject<TrovixPushEvent>();
   private systemProxy: string | null = null;
   private wsId: string | null = null;
+  /** Between the worker's connected notice and its next disconnected or exit notice. */
+  private connected = false;
   private keepAliveTimer: ReturnType<typeof setInterval> | null = null;
   /** Logouts seen so far; a connect command made across one is dropped (see `connectIfPortArrived`). */
   private logouts = 0;
@@ -110,6 +112,11 @@ export class TrovixPushService extends AppEventObserverHelperMixin {
   /** The ws id used in the latest connect command. */
   get currentWsId(): string | null {
     return this.wsId;
+  }
+
+  /** Whether the socket is open now: frames sent meanwhile reach the server. */
+  get isConnected(): boolean {
+    return this.connected;
   }
 
   get isAlive(): boolean {
@@ -311,14 +318,17 @@ export class TrovixPushService extends AppEventObserverHelperMixin {
         case EXIT_NOTICE:
           if (!this.alive) return;
           this.alive = false;
+          this.connected = false;
           // Nobody is left to answer the sends still waiting.
           for (const id of [...this.pendingSends.keys()]) this.settleSend(id, false);
           this.events.next(new DisconnectedEvent());
           return;
         case DISCONNECTED_NOTICE:
+          this.connected = false;
           this.events.next(new DisconnectedEvent());
           return;
         case CONNECTED_NOTICE:
+          this.connected = true;
           this.events.next(new ConnectedEvent());
           return;
         default:

@@ -37,14 +37,16 @@ describe('channel verification tips', () => {
     expect(ChannelVerifyState.shouldMutedMembers(state)).toEqual([]);
   });
 
-  it.each<[string, AsyncValue<TrovixVoiceAccountInfo>, boolean]>([
-    ['unverified', account(false, false), true],
-    ['verified', account(true, false), false],
-    ['without a verified flag', account(null, null), true],
-    ['still loading', AsyncValue.loading(), true],
-  ])('shows the banner to a user who is %s while a streamer is present', async (_, own, banner) => {
+  it.each<[string, AsyncValue<TrovixVoiceAccountInfo>, boolean, boolean]>([
+    ['unverified', account(false, false), true, true],
+    ['verified', account(true, false), false, false],
+    ['without a verified flag', account(null, null), true, true],
+    // The banner shows at once; the question waits for the user's own state.
+    ['still loading', AsyncValue.loading(), true, false],
+  ])('shows the banner to a user who is %s while a streamer is present', async (_, own, banner, asks) => {
     const { state } = await verifyState(own);
     expect(ChannelVerifyState.isShowBanner(state)).toBe(banner);
+    expect(ChannelVerifyState.asksToVerify(state)).toBe(asks);
   });
 
   it('shows no banner without a streamer', async () => {

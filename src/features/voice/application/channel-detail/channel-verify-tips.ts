@@ -14,6 +14,8 @@ export interface ChannelVerifyState {
   readonly isVerified: boolean;
   /** The signed-in user is a live streamer (false while the account is unknown). */
   readonly isDuzoduzeri: boolean;
+  /** The signed-in user's account info has a value: the two flags above are the user's own. */
+  readonly isAccountKnown: boolean;
   /** The other members who stream. */
   readonly duzoduzeriMembers: readonly Member[];
   /** The other members who are not verified (false or missing). */
@@ -23,6 +25,11 @@ export interface ChannelVerifyState {
 export const ChannelVerifyState = {
   /** Ask the user to verify: unverified, with a streamer in the channel. */
   isShowBanner: (s: ChannelVerifyState): boolean => !s.isVerified && s.duzoduzeriMembers.length > 0,
+  /**
+   * Put the question to the user: the banner's case once the account is known. Asked while the
+   * account still loads, a verified user would be told to verify (the question is asked once).
+   */
+  asksToVerify: (s: ChannelVerifyState): boolean => s.isAccountKnown && ChannelVerifyState.isShowBanner(s),
   /** Nobody is muted locally on top of the unsubscribed streams. */
   shouldMutedMembers: (_: ChannelVerifyState): Member[] => [],
 };
@@ -34,6 +41,7 @@ export const getChannelVerifyTipStateProvider = family(
     const me = ref.watch(trovixVoiceUserIdProvider);
     const isVerified = ref.watch(trovixVoiceAccountInfoControllerProvider.select((v) => AsyncValue.valueOf(v)?.verified === true));
     const isDuzoduzeri = ref.watch(trovixVoiceAccountInfoControllerProvider.select((v) => AsyncValue.valueOf(v)?.duzoduzeri === true));
+    const isAccountKnown = ref.watch(trovixVoiceAccountInfoControllerProvider.select((v) => AsyncValue.valueOf(v) != null));
     const members = ref.watch(getChannelInfoProvider([roomId, channelId]).select((v) => AsyncValue.valueOf(v)?.members ?? [])) as readonly Member[];
     const duzoduzeriMembers: Member[] = [];
     const notVerifiedMembers: Member[] = [];
@@ -42,7 +50,7 @@ export const getChannelVerifyTipStateProvider = family(
       if (m.duzoduzeri === true) duzoduzeriMembers.push(m);
       if (m.verified !== true) notVerifiedMembers.push(m);
     }
-    return { isVerified, isDuzoduzeri, duzoduzeriMembers, notVerifiedMembers };
+    return { isVerified, isDuzoduzeri, isAccountKnown, duzoduzeriMembers, notVerifiedMembers };
   },
   { name: 'getChannelVerifyTipStateProvider' },
 );

@@ -126,6 +126,7 @@ describe('the relay between the page and the service', () => {
     const connection: PushConnection = {
       stream,
       currentWsId: 'ws-1',
+      isConnected: true,
       send: (m) => (sent.push(m), Promise.resolve(new TrovixPushResponse(TrovixPushStatus.ok))),
     };
     return { connection, stream, sent };

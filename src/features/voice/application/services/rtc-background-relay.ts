@@ -110,6 +110,11 @@ export class RelayedPushConnection implements PushConnection {
     return this.wsId;
   }
 
+  /** Frames reach the service only over the page's open socket, so one seen counts as connected. */
+  get isConnected(): boolean {
+    return this.wsId != null;
+  }
+
   async send(message: string): Promise<TrovixPushResponse> {
     try {
       const answer = await askPage(this.service, RtcRelayMessage.pushSend, RtcRelayMessage.pushSendResponse, { message }, RELAY_SEND_TIMEOUT_MS);

@@ -49,6 +49,7 @@ export class FakePushService implements ITrovixPushService {
     return this.onSendForResult(id, message);
   }
   readonly currentWsId = null;
+  isConnected = false;
 
   /** Every frame sent, plain or for a result, parsed. */
   frames(): Record<string, unknown>[] {

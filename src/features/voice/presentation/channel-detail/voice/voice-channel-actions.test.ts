@@ -4,9 +4,11 @@ import { ITrovixUi, trovixUiWith } from '@/core/arch/services';
 import { HybridWebsocketFailedException, ICommandRoad, type CommandRoad } from '@/services/host';
 import { Channel, EnterChannelParams, Member, MemberBan, MemberManagedMessage, MemberStateEvent, Room, VoiceChannelActionEvent, type VoiceChannelActionEvent as Action } from '@/core/voice-domain';
 import { stateProvider, type Override } from '@/core/arch/providers';
+import { Subject } from 'rxjs';
+import { ConnectedEvent, DisconnectedEvent, ITrovixPushService, type TrovixPushEvent } from '@/services/push';
 import { currentVoiceChannelStateControllerProvider, getChannelInfoProvider, getChannelVerifyTipStateProvider, VoiceChannelDetailController } from '../../../application/channel-detail';
 import { callStateContainer, channel, channelListState, enterParams } from '../../../application/channel-detail/channel-detail.fixture';
-import { getEnterChannelParamsFromView, runShowToastCommand, VoiceChannelActions, VoicingChannelManager, type VoiceChannelActionsPorts, type VoiceChannelActionsView } from './voice-channel-actions';
+import { getEnterChannelParamsFromView, pushConnected, runShowToastCommand, VoiceChannelActions, VoicingChannelManager, type VoiceChannelActionsPorts, type VoiceChannelActionsView } from './voice-channel-actions';
 
 const CREATED = 1_000_000;
 /** Lets the promise chains the providers and the actions started run to their end. */
@@ -285,17 +287,57 @@ describe('getEnterChannelParamsFromView', () => {
   });
 });
 
+describe('pushConnected', () => {
+  it('waits for the open socket, not for the ws id its connect asked with', async () => {
+    // A page opened by its address: the connect command holds a ws id while the socket still opens.
+    const stream = new Subject<TrovixPushEvent>();
+    const push = { stream, currentWsId: 'ws-1', isConnected: false };
+    serviceLocator.replaceSingleton(ITrovixPushService.token, push as unknown as ITrovixPushService);
+    onTestFinished(() => serviceLocator.forget(ITrovixPushService.token));
+    let connected = false;
+    void pushConnected().then(() => (connected = true));
+    stream.next(new DisconnectedEvent());
+    await settle();
+    expect(connected).toBe(false);
+    push.isConnected = true;
+    stream.next(new ConnectedEvent());
+    await settle();
+    expect(connected).toBe(true);
+    // Once open, it answers at once.
+    await expect(pushConnected()).resolves.toBeUndefined();
+  });
+});
+
 describe('the verification question beside a live streamer', () => {
   /** Whether an unverified user shares the channel with a streamer. */
   const streamerThere = stateProvider(() => true, { keepAlive: true });
+  /** The user's account: still loading, or loaded and verified or not. */
+  const account = stateProvider<'loading' | 'verified' | 'unverified'>(() => 'unverified', { keepAlive: true });
   const overrides = [
     getChannelVerifyTipStateProvider.overrideWith((ref) => ({
-      isVerified: false,
+      isVerified: ref.watch(account) === 'verified',
       isDuzoduzeri: false,
+      isAccountKnown: ref.watch(account) !== 'loading',
       duzoduzeriMembers: ref.watch(streamerThere) ? [Member.create({ userId: '9' })] : [],
       notVerifiedMembers: [],
     })),
   ];
+
+  it.each<['verified' | 'unverified', number]>([
+    ['verified', 0],
+    ['unverified', 1],
+  ])('beside a streamer while the account still loads nothing is asked; the loaded account (%s) decides', async (loaded, asked) => {
+    const { c, actions, ports } = setup({ overrides });
+    c.set(account, 'loading');
+    c.set(streamerThere, true);
+    const stop = actions.listen();
+    await settle();
+    expect(ports.showVerifyConfirm).not.toHaveBeenCalled();
+    c.set(account, loaded);
+    await settle();
+    expect(ports.showVerifyConfirm).toHaveBeenCalledTimes(asked);
+    stop();
+  });
 
   it.each<[string, boolean | undefined, number]>([
     // The page asks on entering a channel where the streamer already is.
@@ -304,6 +346,7 @@ describe('the verification question beside a live streamer', () => {
     ['the floating call card', false, 0],
   ])('%s: asked at the start %d time(s); asked once at most, "前往认证" opens the verification page', async (_, asksVerifyOnStart, atStart) => {
     const { c, actions, ports } = setup({ overrides, asksVerifyOnStart, ports: { showVerifyConfirm: vi.fn(() => Promise.resolve(true)) } });
+    c.set(account, 'unverified');
     c.set(streamerThere, true);
     const stop = actions.listen();
     await settle();

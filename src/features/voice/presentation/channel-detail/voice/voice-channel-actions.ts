@@ -116,10 +116,10 @@ const IVoicingChannelManager = serviceAccessor<VoicingChannelManager>('VoicingCh
  */
 export function pushConnected(): Promise<void> {
   const push = ITrovixPushService.get();
-  if (push.currentWsId != null) return Promise.resolve();
+  if (push.isConnected) return Promise.resolve();
   return new Promise((resolve) => {
     const sub = push.stream.subscribe((e) => {
-      if (e instanceof ConnectedEvent || push.currentWsId != null) {
+      if (e instanceof ConnectedEvent || push.isConnected) {
         sub.unsubscribe();
         resolve();
       }
@@ -336,7 +336,7 @@ export class VoiceChannelActions {
     );
     subs.push(
       c.listen(
-        getChannelVerifyTipStateProvider([roomId, channelId]).select((s) => ChannelVerifyState.isShowBanner(s)),
+        getChannelVerifyTipStateProvider([roomId, channelId]).select((s) => ChannelVerifyState.asksToVerify(s)),
         (_, show) => {
           if (show && !this.hasShownVerifyDialog) void this.showVerifyPrompt();
         },
