@@ -7,35 +7,29 @@
  */
 import { serviceLocator } from '@/base/locator';
 import { logger } from '@/base/logger';
+import { onceLoader } from '@/base/utils';
 import { CallingFloatWidgetManager } from '@/features/voice/presentation/calling-float';
 
 export type HomeScreenCode = typeof import('@/features/voice/presentation/home/home-screen');
 
-let loaded: HomeScreenCode | null = null;
-let loading: Promise<HomeScreenCode> | null = null;
+const homeScreen = onceLoader(() =>
+  import('@/features/voice/presentation/home/home-screen').then((code) => {
+    // The home screen's in-call float is the app's one float over the pages.
+    serviceLocator.registerSingletonIfAbsent(code.IHomeScreenPorts.token, {
+      showCallingFloat: (container, roomId, channelId) =>
+        void CallingFloatWidgetManager.calling({ mounted: () => code.HomeScreenBinding.instance.state?.mounted === true }, roomId, channelId, container).catch((e: unknown) => logger.error('the floating call card failed', e)),
+      removeCallingFloat: () => CallingFloatWidgetManager.removeCallingFloat(),
+    });
+    return code;
+  }),
+);
 
 /** Loads the rooms tab's code (once; a failed load is tried again) and puts its ports in place. */
 export function loadHomeScreen(): Promise<HomeScreenCode> {
-  loading ??= import('@/features/voice/presentation/home/home-screen').then(
-    (code) => {
-      // The home screen's in-call float is the app's one float over the pages.
-      serviceLocator.registerSingletonIfAbsent(code.IHomeScreenPorts.token, {
-        showCallingFloat: (container, roomId, channelId) =>
-          void CallingFloatWidgetManager.calling({ mounted: () => code.HomeScreenBinding.instance.state?.mounted === true }, roomId, channelId, container).catch((e: unknown) => logger.error('the floating call card failed', e)),
-        removeCallingFloat: () => CallingFloatWidgetManager.removeCallingFloat(),
-      });
-      loaded = code;
-      return code;
-    },
-    (e: unknown) => {
-      loading = null;
-      throw e;
-    },
-  );
-  return loading;
+  return homeScreen.load();
 }
 
 /** The rooms tab's code once it has loaded; null before. */
 export function homeScreenLoaded(): HomeScreenCode | null {
-  return loaded;
+  return homeScreen.loaded;
 }

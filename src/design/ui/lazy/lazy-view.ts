@@ -5,23 +5,10 @@
  * remembered, and the next use tries again.
  */
 import { useEffect, useState } from 'react';
-import { loadOnce } from '@/base/utils';
+import type { OnceLoader } from '@/base/utils';
 
-export interface ViewLoader<V> {
-  /** What the import answered, once it has; null before. */
-  readonly loaded: V | null;
-  /** Fetches once; every caller gets the same answer. A failure is passed on and forgotten. */
-  load(): Promise<V>;
-}
-
-/* @__NO_SIDE_EFFECTS__ */
-export function viewLoader<V>(importer: () => Promise<V>): ViewLoader<V> {
-  const loader: { loaded: V | null; load(): Promise<V> } = {
-    loaded: null,
-    load: loadOnce(async (): Promise<V> => (loader.loaded = await importer())),
-  };
-  return loader;
-}
+/** A view's code behind its dynamic import: `loaded` once it has come, `load()` to fetch it. */
+export { onceLoader as viewLoader, type OnceLoader as ViewLoader } from '@/base/utils';
 
 export type LoadedView<V> =
   | { readonly status: 'loaded'; readonly view: V }
@@ -49,7 +36,7 @@ export function retryFailedViews(): number {
  * fetch starts with the component's mount and the component draws again when it ends. A failure
  * answers `retry`, which fetches again.
  */
-export function useLoadedView<V>(loader: ViewLoader<V>): LoadedView<V> {
+export function useLoadedView<V>(loader: OnceLoader<V>): LoadedView<V> {
   const [held, setHeld] = useState<Held<V>>(() => (loader.loaded != null ? { view: loader.loaded } : 'loading'));
   const waiting = held === 'loading';
   useEffect(() => {

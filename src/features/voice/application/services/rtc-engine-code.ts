@@ -4,7 +4,7 @@
  * registrations: start-up registers the engines' factories, but only a call builds one. Whoever
  * builds an engine awaits `loadRtcEngines()` first; a failed load is tried again on the next call.
  */
-import { StateError } from '@/base/utils';
+import { onceLoader, StateError } from '@/base/utils';
 import type { prepareWebRtcJoin, TencentRTCEngine, VolcRtcEngine, WebRtcEngine } from '../../infrastructure';
 
 export interface RtcEngineClasses {
@@ -14,29 +14,21 @@ export interface RtcEngineClasses {
   readonly prepareWebRtcJoin: typeof prepareWebRtcJoin;
 }
 
-let loaded: RtcEngineClasses | null = null;
-let loading: Promise<RtcEngineClasses> | null = null;
+const engines = onceLoader<RtcEngineClasses>(() => import('../../infrastructure/engine'));
 
 /** Loads the engines' code once; later calls answer the same classes. */
 export function loadRtcEngines(): Promise<RtcEngineClasses> {
-  if (loaded != null) return Promise.resolve(loaded);
-  loading ??= import('../../infrastructure/engine').then(
-    (m) => (loaded = m),
-    (e: unknown) => {
-      loading = null;
-      throw e;
-    },
-  );
-  return loading;
+  return engines.load();
 }
 
 /** The engines' code when it has loaded, else null (nothing is fetched). */
 export function loadedRtcEngines(): RtcEngineClasses | null {
-  return loaded;
+  return engines.loaded;
 }
 
 /** The loaded engines' classes; an engine asked for before `loadRtcEngines()` has answered is a fault of the caller. */
 export function rtcEngineClasses(): RtcEngineClasses {
+  const loaded = engines.loaded;
   if (loaded == null) throw new StateError('an RTC engine was asked for before its code loaded (await loadRtcEngines() first)');
   return loaded;
 }
