@@ -114,11 +114,31 @@ describe('Toast messages', () => {
   it('queue behind each other and end when gone', async () => {
     const first = Toast.success('saved');
     void Toast.warning();
+    await vi.dynamicImportSettled();
     expect(kinds()).toEqual(['toast']);
     await vi.advanceTimersByTimeAsync(2200);
     await first;
     await vi.advanceTimersByTimeAsync(100);
     expect(kinds()).toEqual(['toast']);
+  });
+
+  it("a toast asked for while its card's code is on its way opens once it has come, for its whole time", async () => {
+    // A start of its own: nothing of the toasts' code has loaded yet.
+    vi.resetModules();
+    const [{ Toast: FreshToast }, fresh, { serviceLocator: freshLocator }] = await Promise.all([import('./toast'), import('./overlay-store'), import('@/base/locator')]);
+    const freshStore = new fresh.OverlayStore();
+    freshLocator.replaceSingleton(fresh.IOverlayStore.token, freshStore);
+    const shown = () => freshStore.getSnapshot().filter((e) => e.kind === 'toast' && e.phase === 'shown');
+    let gone = false;
+    void FreshToast.success('登录成功').then(() => (gone = true));
+    expect(shown()).toEqual([]);
+    await vi.dynamicImportSettled();
+    expect(shown()).toHaveLength(1);
+    await vi.advanceTimersByTimeAsync(fresh.TOAST_DISPLAY_TIME - 1);
+    expect(shown()).toHaveLength(1);
+    for (let i = 0; i < 10 && !gone; i++) await vi.advanceTimersByTimeAsync(100);
+    expect(gone).toBe(true);
+    freshStore.reset();
   });
 
   it('a loading dialog stays until something closes it', async () => {

@@ -29,8 +29,22 @@ export function preloadToastViews(): Promise<unknown> {
   return Promise.all([toastContent.load(), loadingCard.load(), progressCard.load()]);
 }
 
-function toastCard(props: ToastContentProps): ReactNode {
-  return <DeferredView loader={toastContent} props={props} />;
+/** Toasts asked for while the card's code is still on its way, in their order. */
+let cardArriving: Promise<unknown> | null = null;
+
+/**
+ * Queues a toast with its card. A toast's time on screen starts when it opens, so one asked for
+ * before the card's code has come opens once it has (a failed fetch opens it all the same): a
+ * short toast would pass unseen on a slow phone otherwise.
+ */
+function queueToast(props: ToastContentProps, alignment: Alignment): Promise<void> {
+  const show = () => overlayStore().showToast(<DeferredView loader={toastContent} props={props} />, { alignment });
+  if (toastContent.loaded != null && cardArriving == null) return show();
+  cardArriving ??= toastContent
+    .load()
+    .catch(() => undefined)
+    .finally(() => (cardArriving = null));
+  return cardArriving.then(show);
 }
 
 export interface ToastShowOptions {
@@ -51,7 +65,7 @@ export type ToastOperation<T> = PromiseLike<T> | (() => PromiseLike<T>);
 const start = <T,>(op: ToastOperation<T>): PromiseLike<T> => (typeof op === 'function' ? op() : op);
 
 function showStatus(message: string | null | undefined, glyph: IconData): Promise<void> {
-  return overlayStore().showToast(toastCard({ glyph, message }), { alignment: Alignment.center });
+  return queueToast({ glyph, message }, Alignment.center);
 }
 
 /**
@@ -69,7 +83,7 @@ export const Toast = {
 
   /** One toast, centred unless told otherwise; the promise ends when it has gone. */
   show(message?: string | null, options: ToastShowOptions = {}): Promise<void> {
-    return overlayStore().showToast(toastCard({ icon: options.icon, message, padding: options.padding }), { alignment: options.alignment ?? Alignment.center });
+    return queueToast({ icon: options.icon, message, padding: options.padding }, options.alignment ?? Alignment.center);
   },
 
   success(message?: string | null): Promise<void> {
