@@ -19,7 +19,8 @@ async function openVoicePage(page: Page) {
   // The rooms tab's channel list is not on this branch yet: the user follows the channel's link.
   await page.goto(pageUrl());
   const voicePage = page.getByTestId('VoiceChannelDetailScreen');
-  await expect(voicePage).toBeVisible();
+  // The address starts the whole app anew: on a loaded machine that outlasts the default wait.
+  await expect(voicePage).toBeVisible({ timeout: 20_000 });
   await expect(page.getByTestId('control-panel')).toBeVisible({ timeout: 20_000 });
   return voicePage;
 }

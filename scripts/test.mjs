@@ -1,6 +1,6 @@
 // The whole check: types, lint, layering, unit and integration tests, then end-to-end tests.
 // Ends with one plain line "N passed, N failed" summing the test runners.
-import { spawnSync } from 'node:child_process';
+import { spawn, spawnSync } from 'node:child_process';
 import { existsSync, readFileSync, rmSync } from 'node:fs';
 import { createServer } from 'node:net';
 import { findChromium } from './find-chromium.mjs';
@@ -12,21 +12,39 @@ const steps = [
 ];
 let failedStep = null;
 const run = (cmd, args) => spawnSync(cmd, args, { stdio: 'inherit' }).status ?? 1;
+/** Runs a command with its output held, answering its exit code and what it printed. */
+const runHeld = (cmd, args) =>
+  new Promise((resolve) => {
+    const child = spawn(cmd, args, { stdio: ['ignore', 'pipe', 'pipe'] });
+    const out = [];
+    child.stdout.on('data', (d) => out.push(d));
+    child.stderr.on('data', (d) => out.push(d));
+    child.on('error', (e) => resolve({ code: 1, text: String(e) }));
+    child.on('close', (code) => resolve({ code: code ?? 1, text: Buffer.concat(out).toString() }));
+  });
 
 rmSync('test-results', { recursive: true, force: true });
-for (const [name, cmd, args] of steps) {
-  console.log(`\n== ${name}`);
-  if (run(cmd, args) !== 0) {
-    failedStep ??= name;
-  }
-}
+// The three static checks read the tree and write nothing, and are mostly one busy core each:
+// they run beside each other and beside the unit tests, and each is printed whole under its
+// heading once the unit tests have ended.
+const checks = steps.map(([, cmd, args]) => runHeld(cmd, args));
 
 let passed = 0;
 let failed = 0;
 let skipped = 0;
 
 console.log('\n== unit and integration tests');
-const vitestCode = run('npx', ['vitest', 'run']);
+const vitestCode = await new Promise((resolve) => {
+  const child = spawn('npx', ['vitest', 'run'], { stdio: 'inherit' });
+  child.on('error', () => resolve(1));
+  child.on('close', (code) => resolve(code ?? 1));
+});
+for (const [i, [name]] of steps.entries()) {
+  console.log(`\n== ${name}`);
+  const { code, text } = await checks[i];
+  process.stdout.write(text);
+  if (code !== 0) failedStep ??= name;
+}
 if (existsSync('test-results/vitest.json')) {
   const r = JSON.parse(readFileSync('test-results/vitest.json', 'utf8'));
   passed += r.numPassedTests ?? 0;

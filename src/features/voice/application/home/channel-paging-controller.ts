@@ -8,7 +8,7 @@
  */
 import { AsyncValue, StreamNotifier, streamNotifierFamily, type StreamSource } from '@/core/arch';
 import { logger } from '@/base/logger';
-import type { Channel, ChannelGroupInfo, ChannelPageListResult } from '@/core/voice-domain';
+import { Channel, type ChannelGroupInfo, type ChannelPageListResult, type ChannelState } from '@/core/voice-domain';
 import { loadOnce } from '@/base/utils';
 import { chatRoomRepositoryProvider, loadChannelListFold, type ChannelPagingState, type RoomRepository } from '../../infrastructure';
 import { focusingChannelsControllerProvider } from './focusing-channels';
@@ -26,6 +26,17 @@ type PagingMaths = typeof import('./channel-paging-maths');
  * (its error view's retry builds the list again, and fetches again).
  */
 const loadPagingCode = loadOnce(() => Promise.all([import('./channel-paging-maths'), loadChannelListFold()]).then(([maths]) => maths));
+
+/** The rows with the members' moves applied in their order (entering twice or leaving unlisted changes nothing). */
+function withMemberMoves(rows: readonly Channel[], moves: readonly ChannelState[]): Channel[] {
+  const next = [...rows];
+  for (const move of moves) {
+    if (move.isTaken === true || move.channelId == null || move.member?.userId == null || move.moveType == null) continue;
+    const at = next.findIndex((c) => c.channelId === move.channelId);
+    if (at >= 0) next[at] = Channel.enterOrLeaveMember(next[at]!, move)[1];
+  }
+  return next;
+}
 
 export class ChannelPagingController extends StreamNotifier<ChannelPagingState> {
   private groupInfos = new Map<string, ChannelGroupInfo>();
@@ -48,15 +59,24 @@ export class ChannelPagingController extends StreamNotifier<ChannelPagingState> 
       subscribe: (onData, onError) => {
         let open = true;
         let cancel: (() => void) | null = null;
+        // The live list counts the members who enter or leave once it has started. Those of the
+        // moments its start rows were on their way (the user's own entry into a channel opened by
+        // its address, answered before the room's info) are laid over the start rows, or the
+        // channel would show without them.
+        const early: ChannelState[] = [];
+        const watch = this.repository.receiveChannelMemberMoves().subscribe((move) => early.push(move));
         void this.start(onData)
           .then((start) => {
             if (!open || start == null) return;
-            const sub = this.repository.receiveLatestChannelsList(start.groupInfo, start.channels, this.roomId, start.collapse).subscribe({ next: onData, error: onError });
+            const channels = early.length === 0 ? start.channels : withMemberMoves(start.channels, early);
+            const sub = this.repository.receiveLatestChannelsList(start.groupInfo, channels, this.roomId, start.collapse).subscribe({ next: onData, error: onError });
             cancel = () => sub.unsubscribe();
           })
-          .catch((e: unknown) => open && onError?.(e));
+          .catch((e: unknown) => open && onError?.(e))
+          .finally(() => watch.unsubscribe());
         return () => {
           open = false;
+          watch.unsubscribe();
           cancel?.();
         };
       },

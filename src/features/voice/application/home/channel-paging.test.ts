@@ -1,7 +1,8 @@
 import { afterEach, beforeEach, describe, expect, it } from 'vitest';
+import { Subject } from 'rxjs';
 import { AsyncValue } from '@/core/arch';
 import { initTestLogger } from '@/base/logger';
-import { Channel, ChannelGroupInfo, ChannelPageListResult, RoomInfo, RoomSetting } from '@/core/voice-domain';
+import { Channel, ChannelGroupInfo, ChannelPageListResult, ChannelState, Member, RoomInfo, RoomSetting } from '@/core/voice-domain';
 import type { ChannelPagingState } from '../../infrastructure';
 import { channelPagingControllerProvider } from './channel-paging-controller';
 import { decideScrollLoad, getIndexDeleteFoldChannel, getRealIndex, skeletonRows, smallRoomChannels, type PagingView } from './channel-paging-maths';
@@ -125,6 +126,40 @@ describe('ChannelPagingController', () => {
     expect(h.rest.getChannelListByPage).not.toHaveBeenCalled();
     expect(h.rest.getChannelListByIndex).not.toHaveBeenCalled();
     expect(h.container.read(focusingChannelsControllerProvider).roomId).toBeNull();
+  });
+
+  it("counts the members who enter or leave while the room's info is on its way, in their order", async () => {
+    const moves = new Subject<ChannelState>();
+    const move = (userId: string, moveType: number, channelId = 'v') => moves.next(ChannelState.create({ channelId, member: Member.create({ userId }), moveType }));
+    let answerInfo!: () => void;
+    const info = RoomInfo.create({
+      roomId: BIG,
+      room: { ...RoomInfo.create({}).room, roomId: BIG } as never,
+      // The answer was made before the moves: nobody in the channel yet but "2", who leaves.
+      channelsV2: [Channel.create({ channelId: 'v', channelType: 'voice', members: [Member.create({ userId: '2' })], audioCount: 1 })],
+      botInfos: [],
+      channelUserCollapse: 'common',
+    });
+    h = new HomeHarness({
+      rest: { getRoomInfoV2: () => new Promise<RoomInfo>((resolve) => (answerInfo = () => resolve(info))) },
+      socket: { receiveUserEnterOrLeaveChannel: () => moves },
+    });
+    const sub = h.container.listen(channelPagingControllerProvider(BIG), () => undefined);
+    await settle(10);
+    move('10001', 0);
+    move('2', 1);
+    move('3', 0);
+    move('3', 1);
+    move('9', 0, 'elsewhere');
+    answerInfo();
+    await settle(30);
+    const voice = (AsyncValue.valueOf(sub.read()) as ChannelPagingState).channels.find((c) => c.channelId === 'v')!;
+    expect(voice.members?.map((m) => m.userId)).toEqual(['10001']);
+    expect(voice.audioCount).toBe(1);
+    // Once the list has started, moves come through the live list.
+    move('4', 0);
+    await settle(10);
+    expect((AsyncValue.valueOf(sub.read()) as ChannelPagingState).channels.find((c) => c.channelId === 'v')!.members?.map((m) => m.userId)).toEqual(['10001', '4']);
   });
 
   it('gives a big room without channels no rows, and loads and focuses nothing', async () => {

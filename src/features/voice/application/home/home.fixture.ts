@@ -23,8 +23,9 @@ export const roomInfo = (roomId: string, extra: Partial<Room> = {}): RoomInfo =>
 export const folders = (...rooms: string[][]): RoomFolderListResult =>
   RoomFolderListResult.fromJson({ folders: rooms.map((ids, i) => ({ folder_id: String(i), folder_name: '', rooms: ids.map((id) => ({ room_id: id, room_name: `room ${id}` })) })) });
 
-/** Socket streams that never emit: each call gives a fresh silent stream. */
-const silentSocket = new Proxy({} as IRoomWebsocketDataSource, { get: () => () => new Subject<never>() });
+/** Socket streams that never emit (each call gives a fresh silent stream), but for those a test gives. */
+const socketWith = (given: Partial<IRoomWebsocketDataSource> = {}) =>
+  new Proxy({} as IRoomWebsocketDataSource, { get: (_, name) => (given as Record<PropertyKey, unknown>)[name] ?? (() => new Subject<never>()) });
 
 /** The push socket's decoded streams, silent too. */
 const silentPlatformSocket = { receiveSocketMessage: () => new Subject<never>() } as unknown as PlatformSocket;
@@ -39,6 +40,8 @@ export interface HomeHarnessOptions {
   readonly teamBinds?: () => Promise<RoomTeamBinds | null>;
   readonly ports?: Partial<HomeStatePorts>;
   readonly overrides?: readonly Override[];
+  /** Socket streams that emit, in place of silent ones. */
+  readonly socket?: Partial<IRoomWebsocketDataSource>;
 }
 
 export class HomeHarness {
@@ -74,7 +77,7 @@ export class HomeHarness {
         return fn;
       },
     });
-    this.repository = new RoomRepository(this.rest as unknown as IRoomRestfulDataSource, silentSocket, () => silentPlatformSocket, () => USER);
+    this.repository = new RoomRepository(this.rest as unknown as IRoomRestfulDataSource, socketWith(opts.socket), () => silentPlatformSocket, () => USER);
     this.config = opts.config ?? null;
     const rtcSource = this.rtc as unknown as RTCDataSource;
     HybridNativeBinding.ensureInitialized(this.host.channel);

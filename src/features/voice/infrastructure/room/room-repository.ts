@@ -414,6 +414,11 @@ export class RoomRepository {
     return this.channelState.asObservable();
   }
 
+  /** Members entering or leaving voice channels, as the socket tells them (no list is folded). */
+  receiveChannelMemberMoves(): Observable<ChannelState> {
+    return this.socket.receiveUserEnterOrLeaveChannel();
+  }
+
   private receiveDecoded<T>(type: string, decode: (json: Record<string, unknown>) => T): Observable<T> {
     return this.platformSocket()
       .receiveSocketMessage(type, decode)
