@@ -184,12 +184,14 @@ export async function buildServer(opts: ServerOptions): Promise<TrovixServer> {
       continue;
     }
     // Maker paths: the checks run before every route of the area, the login check after the
-    // signature, the write rate after the login.
+    // signature, the write rate after the login, and an encrypted body is opened only once all
+    // of them have passed.
     await app.register(async (scope) => {
       security.guard(scope);
       sessionCheck(scope, db);
       writeRateLimit(scope, writes);
       sendRateLimit(scope, sends);
+      security.openBodies(scope);
       await area.register(scope, ctx);
     });
   }

@@ -241,10 +241,10 @@ const cases: readonly Case[] = [
       const path = new URL((await upload(p, 'kept.bin', 'bytes')).url!).pathname;
       expect((await p.request('POST', '/account/mobile_upload_log/', { form: { log_url: 'http://127.0.0.1/log.zip' } })).body).toMatchObject({ status: 'ok' });
       expect((await p.request('GET', WS_ID_PATH)).body).toMatchObject({ status: 'ok' });
-      expect(server.sweep()).toEqual({ files: 0, reports: 0, logs: 0, wsIds: 0, sessions: 0, pageData: 0, usageReports: 0 });
+      expect(server.sweep()).toEqual({ files: 0, reports: 0, logs: 0, wsIds: 0, sessions: 0, pageData: 0, usageReports: 0, claimReports: 0 });
 
       vi.setSystemTime(t0 + HOUR + 60_000);
-      expect(server.sweep()).toEqual({ files: 1, reports: 0, logs: 1, wsIds: 1, sessions: 0, pageData: 0, usageReports: 0 });
+      expect(server.sweep()).toEqual({ files: 1, reports: 0, logs: 1, wsIds: 1, sessions: 0, pageData: 0, usageReports: 0, claimReports: 0 });
       expect((await fetch(`${base}${path}`)).status).toBe(404);
       expect((await p.request('GET', '/api/debug/session')).body).toMatchObject({ status: 'ok', result: { user_id: '110' } });
 

@@ -1,6 +1,6 @@
 /**
- * What clients store does not stay for ever: uploaded files, reports (usage reports and page data
- * requests too) and log records, issued push
+ * What clients store does not stay for ever: uploaded files, reports (usage reports, the store's
+ * claim reports and page data requests too) and log records, issued push
  * ws ids and login sessions are deleted once older than their setting's time. The demo world is
  * written by the seed into its own tables and is never swept.
  */
@@ -15,6 +15,7 @@ export interface SweepCounts {
   readonly sessions: number;
   readonly pageData: number;
   readonly usageReports: number;
+  readonly claimReports: number;
 }
 
 type RetentionLimits = Pick<ServerLimits, 'uploadRetentionMs' | 'reportRetentionMs' | 'wsIdRetentionMs' | 'sessionMaxAgeMs'>;
@@ -34,5 +35,6 @@ export function sweepExpired(db: Db, limits: RetentionLimits, nowMs: number): Sw
     // Counted in milliseconds; page data rows from before their time was kept go too.
     pageData: run(`DELETE FROM js_data_requests WHERE created_at IS NULL OR created_at < ?`, nowMs - limits.reportRetentionMs),
     usageReports: run(`DELETE FROM voice_usage_reports WHERE created_at < ?`, nowMs - limits.reportRetentionMs),
+    claimReports: run(`DELETE FROM free_package_reports WHERE created_at < ?`, nowMs - limits.reportRetentionMs),
   }))();
 }

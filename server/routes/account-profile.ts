@@ -63,9 +63,19 @@ function field(request: FastifyRequest, name: string): string {
   return typeof v === 'string' ? v : typeof v === 'number' ? String(v) : '';
 }
 
-// Control characters (C0, DEL, C1) and the line and paragraph separators.
-// eslint-disable-next-line no-control-regex -- matching control characters is the point
-const CONTROL = /[\u0000-\u001f\u007f-\u009f\u2028\u2029]/;
+// Control characters (C0, DEL, C1) and the line and paragraph separators; with them the format
+// characters, the invisible ones that reorder or hide text.
+const CONTROL = /[\p{Cc}\u2028\u2029]/u;
+const CONTROL_OR_FORMAT = /[\p{Cc}\p{Cf}\u2028\u2029]/u;
+
+/**
+ * True when the text holds a control character or a line or paragraph separator; with `format`,
+ * also a format character (a direction override, a zero-width space). Nicknames and signatures
+ * keep format characters: emoji sequences are joined by one (U+200D).
+ */
+export function hasControlCharacters(text: string, format = false): boolean {
+  return (format ? CONTROL_OR_FORMAT : CONTROL).test(text);
+}
 const EMAIL = /^[^\s@]+@[^\s@]+\.[^\s@]+$/;
 
 export interface ProfileUpdate {
@@ -102,8 +112,8 @@ export function checkProfileUpdate(
   const nickname = raw.nickname.trim();
   if (nickname === '') return PROFILE_REFUSALS.nicknameEmpty;
   if ([...nickname].length > 20) return PROFILE_REFUSALS.nicknameLong;
-  if (CONTROL.test(nickname)) return PROFILE_REFUSALS.nicknameControl;
-  if ([...raw.signature].length > 60 || CONTROL.test(raw.signature.replace(/\n/g, ''))) return PROFILE_REFUSALS.signatureLong;
+  if (hasControlCharacters(nickname)) return PROFILE_REFUSALS.nicknameControl;
+  if ([...raw.signature].length > 60 || hasControlCharacters(raw.signature.replace(/\n/g, ''))) return PROFILE_REFUSALS.signatureLong;
   const email = raw.email.trim();
   if (email !== '' && (email.length > 64 || !EMAIL.test(email))) return PROFILE_REFUSALS.email;
   if (!['', '0', '1', '2'].includes(raw.gender)) return PROFILE_REFUSALS.gender;

@@ -9,7 +9,8 @@
  *   length, type and expiry under a secret of this process; 15 minutes; single use), the
  *   "x-cos-security-token" is the call's and the body has the issued length. 200 with an
  *   "x-cos-request-id"; any refusal is a bare 403 and stores nothing.
- * - GET host + key: the object, by the stored files' inline rules.
+ * - GET (and HEAD) host + key: the object, by the stored files' inline rules, whole or one byte
+ *   range ("Range": 206 with "Content-Range", 416 past the end), as the stored-file route sends it.
  * - POST "/bbs/app/api/qcloud/cos/upload/callback" (login; "keys", "request_ids" as JSON texts):
  *   confirms the asker's objects; unknown or foreign keys are passed over. Confirmed or not, stored
  *   objects expire with the stored files' retention time.
@@ -22,11 +23,11 @@ import type { RouteArea } from '../context.js';
 import { addMigration, type Db } from '../db.js';
 import { ApiFailure, ok } from '../envelope.js';
 import { STORAGE_OBJECT_ROUTE } from '../api-paths.js';
-import { DEFAULT_SERVER_LIMITS } from '../server-settings.js';
+import { DEFAULT_SERVER_LIMITS, readServerMode } from '../server-settings.js';
 import { checkUploadQuota } from '../write-limits.js';
 import { RELOGIN_MESSAGE, sessionUserId } from './account-session.js';
 import { bodyField, cleanName, inDownloadSlot, sendStoredFile } from './account-misc.js';
-import { FILE_ROUTE_METHODS } from './stored-file-body.js';
+import { FILE_ROUTE_METHODS, readFileBodyRate } from './stored-file-body.js';
 import { fileBodyOf, writeFileChunks } from './file-chunks.js';
 
 addMigration({
@@ -202,7 +203,7 @@ function requestMime(request: FastifyRequest): string {
 /** The bucket's own routes (unsigned), with the app's origin allowed to put from its pages. */
 export const cosBucket: RouteArea = {
   name: 'cos-bucket',
-  async register(app, { db, limits, publicOrigin, now: clock }) {
+  async register(app, { db, devMode, limits, publicOrigin, now: clock }) {
     const now = clock ?? (() => Date.now());
     const perFileLimit = limits?.uploadBodyLimit ?? DEFAULT_SERVER_LIMITS.uploadBodyLimit;
     const secret = grantSecret(db);
@@ -211,6 +212,7 @@ export const cosBucket: RouteArea = {
     const insertFile = db.prepare(`INSERT INTO stored_files (id, name, mime, scope, size, bytes, created_at, user_id, object_key) VALUES (?, ?, ?, ?, ?, ?, ?, ?, ?)`);
     const findObject = db.prepare(`SELECT id, name, mime FROM stored_files WHERE object_key = ?`);
     const perAddress = limits?.downloadsPerAddress ?? DEFAULT_SERVER_LIMITS.downloadsPerAddress;
+    const rate = readFileBodyRate(process.env, devMode ?? readServerMode().dev);
     // Only addresses shaped like keys reach these routes: the app's page routes ("/setting/...") and
     // the API paths beside them never do. The handlers check the exact key shape.
     const route = STORAGE_OBJECT_ROUTE;
@@ -218,7 +220,7 @@ export const cosBucket: RouteArea = {
     const allowOrigin = (request: FastifyRequest, reply: FastifyReply) => {
       const origin = header(request, 'origin');
       if (origin != null && origin === new URL(originOf(app, publicOrigin)).origin) {
-        void reply.header('access-control-allow-origin', origin).header('vary', 'Origin').header('access-control-expose-headers', 'x-cos-request-id');
+        void reply.header('access-control-allow-origin', origin).header('vary', 'Origin').header('access-control-expose-headers', 'x-cos-request-id, content-range');
       }
     };
     const keyOf = (request: FastifyRequest): string | null => {
@@ -278,13 +280,14 @@ export const cosBucket: RouteArea = {
         return reply.code(200).header('x-cos-request-id', randomBytes(12).toString('hex')).header('content-type', 'text/plain; charset=utf-8').send('');
       });
 
-      scope.route({ method: FILE_ROUTE_METHODS, url: route, handler: async (request, reply) => {
+      // Not compressed: a range counts the object's own bytes, and its length must be theirs.
+      scope.route({ method: FILE_ROUTE_METHODS, url: route, compress: false, handler: async (request, reply) => {
         const key = keyOf(request);
         const row = key == null ? undefined : (findObject.get(key) as { id: string; name: string; mime: string } | undefined);
         if (row == null) return reply.code(404).header('content-type', 'text/plain; charset=utf-8').send('NoSuchKey');
         allowOrigin(request, reply);
         if (!inDownloadSlot(db, perAddress, request, reply)) return reply.code(503).header('retry-after', '1').header('content-type', 'text/plain; charset=utf-8').send('SlowDown');
-        return sendStoredFile(reply, row, fileBodyOf(db, 'stored', row.id));
+        return sendStoredFile(reply, row, fileBodyOf(db, 'stored', row.id), request.headers.range, rate);
       } });
     });
   },

@@ -11,7 +11,8 @@
  * - GET "/mall/activate/data/" (login): the free-game claim data: the store's page templates, their
  *   patterns and the claim and order scripts.
  * - POST "/mall/free_package/upload" (login, query "platform", "time_"; the write rate): one encrypted claim report
- *   (the request security checks "sid" and opens the body); the record is stored.
+ *   (the request security checks "sid" and opens the body, and refuses a plain one); the record is
+ *   stored and swept with the reports. A platform other than the store's ("epic") is refused.
  * - Pages (unsigned, as a web host serves them): "/web/demo-store/bind/" ("商店账号绑定": "完成绑定"
  *   reports "bindState" ok, "稍后" waiting), "/web/demo-store/p/{name}", "/web/demo-store/bundles/{name}".
  */
@@ -60,6 +61,11 @@ addMigration({
   },
 });
 
+addMigration({
+  id: '1931-free-package-reports-created',
+  up: (db) => db.exec(`CREATE INDEX IF NOT EXISTS free_package_reports_created ON free_package_reports (created_at)`),
+});
+
 /** Page data requests kept per user (the newest); older ones go as new ones come. */
 export const JS_DATA_ROWS_PER_USER = 50;
 /** A body longer than this is kept as its digest only. */
@@ -75,6 +81,8 @@ export const JS_DATA_PATH = '/game/jsdata';
 export const MALL_ACTIVATE_DATA_PATH = '/mall/activate/data/';
 export const FREE_PACKAGE_UPLOAD_PATH = '/mall/free_package/upload';
 export const DEMO_STORE_BIND_KEY = 'demo_store_bind';
+/** The stores whose free games the app claims (and reports on). */
+export const FREE_PACKAGE_PLATFORMS: ReadonlySet<string> = new Set(['epic']);
 export const EPIC_BIND_KEY = 'epic_bind';
 export const DEMO_STORE_BIND_PATH = '/web/demo-store/bind/';
 export const DEMO_STORE_BIND_SCRIPT_PATH = '/web/demo-store/bind.js';
@@ -235,18 +243,21 @@ export const demoStore: RouteArea = {
     });
 
     const store = db.prepare('INSERT INTO free_package_reports (user_id, platform, appid, epic_id, result_type, created_at) VALUES (?, ?, ?, ?, ?, ?)');
-    // Each claim report is stored: it passes the user's write rate, as the uploads do.
-    app.post(FREE_PACKAGE_UPLOAD_PATH, recorded, async (request) => {
+    // Each claim report is stored: it passes the user's write rate, as the uploads do. The request
+    // security opens the encrypted body and refuses a plain one before the route runs.
+    const claimReport = { config: { ...recorded.config, sealedBody: true } };
+    app.post(FREE_PACKAGE_UPLOAD_PATH, claimReport, async (request) => {
       const me = sessionAsker(request);
       const body = request.body as Record<string, unknown> | null;
-      // The request security has opened an encrypted body by now; a plain one is refused.
-      if (body == null || typeof body !== 'object' || 'sid' in body || 'data' in body) return fail('请求数据解密失败');
+      if (body == null || typeof body !== 'object' || Array.isArray(body)) return fail('请求参数错误');
+      const platform = firstQueryValue(request.query, 'platform');
+      if (platform == null || !FREE_PACKAGE_PLATFORMS.has(platform)) return fail('请求参数错误');
       const appid = body['appid'];
       const epicId = body['epic_id'];
       const resultType = body['result_type'];
       if (typeof appid !== 'string' || appid.length > 64 || !Number.isInteger(resultType) || (resultType as number) < 0 || (resultType as number) > 4) return fail('请求参数错误');
       if (epicId != null && (typeof epicId !== 'string' || epicId.length > 128)) return fail('请求参数错误');
-      store.run(me, firstQueryValue(request.query, 'platform') ?? '', appid, epicId ?? null, resultType as number, clock());
+      store.run(me, platform, appid, epicId ?? null, resultType as number, clock());
       return ok(null);
     });
   },

@@ -15,8 +15,9 @@
  *   without a password, whose login key is then the credential. Numbers and passwords arrive
  *   RSA-encrypted, as the login's do.
  * - POST "/trovix/open/user/certification" (login; JSON or form "id_card", "name", "referer_path"):
- *   a non-blank name and an 18-character ID number that can exist (17 digits, then a digit or "X":
- *   a known province, a real birth date not in the future, the right check digit) mark the asker
+ *   a non-blank name without control or format characters and an 18-character ID number that
+ *   can exist (17 digits, then a digit or "X": a known province, a real birth date not in the
+ *   future, the right check digit) mark the asker
  *   verified, with the masked name the real-name page shows, and answer "ok" with "认证成功";
  *   anything else is refused with "身份信息有误", and an account already verified with
  *   "该账号已完成实名认证". The ID number is checked and dropped: it is never
@@ -38,6 +39,7 @@ import { ApiFailure, ok } from '../envelope.js';
 import { forge, rsaPrivateKeyFromPem } from '../security/forge-parts.js';
 import { DEMO_ACCOUNTS } from '../voice/seed.js';
 import { hashPassword, passwordMatches, readLoginSettings } from './account-login.js';
+import { hasControlCharacters } from './account-profile.js';
 import { demoTipsState } from './tips.js';
 import { requestCookies } from '../security/index.js';
 import { SessionStore, sessionUserId } from './account-session.js';
@@ -257,7 +259,9 @@ export const settingAccount: RouteArea = {
       if (row.pwd_hash != null) throw new ApiFailure(PASSWORD_REFUSALS.hasPassword);
       if (!sameNumber(open(request, 'phone_num'), row.phone)) throw new ApiFailure(PASSWORD_REFUSALS.notBound);
       const pwd = newPassword(request);
-      db.prepare(`UPDATE login_phones SET pwd_hash = ? WHERE user_id = ? AND pwd_hash IS NULL`).run(await hashPassword(pwd), me);
+      // The hash takes a while: a parallel request may have set the first password meanwhile.
+      const set = db.prepare(`UPDATE login_phones SET pwd_hash = ? WHERE user_id = ? AND pwd_hash IS NULL`).run(await hashPassword(pwd), me);
+      if (set.changes === 0) throw new ApiFailure(PASSWORD_REFUSALS.hasPassword);
       return ok({}, '修改成功');
     });
 
@@ -300,7 +304,11 @@ export const settingAccount: RouteArea = {
       const me = asker(request);
       const name = bodyText(request, 'name')?.trim() ?? '';
       const idCard = bodyText(request, 'id_card')?.trim() ?? '';
-      if (name === '' || [...name].length > MAX_REAL_NAME_LENGTH || !isPossibleIdNumber(idCard, Date.now())) throw new ApiFailure(CERTIFICATION_TEXTS.refused);
+      // A control or format character never belongs to a name: a direction override would make
+      // the masked name read as another.
+      if (name === '' || [...name].length > MAX_REAL_NAME_LENGTH || hasControlCharacters(name, true) || !isPossibleIdNumber(idCard, Date.now())) {
+        throw new ApiFailure(CERTIFICATION_TEXTS.refused);
+      }
       // One identity per account: a verified account is not verified again under another name.
       if (certified.get(me) === 1) throw new ApiFailure(CERTIFICATION_TEXTS.alreadyCertified);
       certify.run(me, maskedRealName(name));

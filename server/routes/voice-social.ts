@@ -6,7 +6,9 @@
  * - POST "/chatroom/mobile/blacklist" ("to_user_id", "add_to_blacklist"): block or unblock.
  * - POST "/chatroom/mobile/friends/del" ("friend_id"): ends the friendship on both sides.
  * - POST "/chatroom/mobile/common/report" and GET "/chatroom/mobile/v2/common/report/reasons"
- *   ("report_type" room, user, message or voice_pack): stores a report; the reasons of a kind.
+ *   ("report_type" room, user, message or voice_pack): stores a report; the reasons of a kind. A
+ *   report passes the write rate, and one reporter files at most `REPORTS_PER_TARGET_PER_DAY` on
+ *   one target in a rolling day (429 "今日举报已达上限"); reports are kept past deletion for moderation.
  * - GET "/chatroom/v2/room/team_bind" ("room_id"), ".../team_bind/setting" ("room_id",
  *   "team_chan_id"), POST ".../team_bind/publish" (JSON; "room_id" also in the query): the room's
  *   team-up binds, the asker's last post settings of a team channel, a new post ({"code"}).
@@ -23,6 +25,7 @@
 import { createHash, randomBytes, randomInt } from 'node:crypto';
 import type { RouteArea } from '../context.js';
 import type { Db } from '../db.js';
+import { addMigration } from '../db.js';
 import { ApiFailure } from '../envelope.js';
 import { isRoomBlacklisted, REFUSALS, resolveRoom, roomAccessOf } from '../voice/access.js';
 import { emitToRoom, emitToUser } from '../voice/events.js';
@@ -56,6 +59,15 @@ export const MODERATION_PATHS = {
 } as const;
 
 export const NO_USER_MSG = '用户不存在';
+export const REPORT_CAP_MSG = '今日举报已达上限';
+/** Reports one reporter may file on one target (the same kind and the same ids) per rolling day. */
+export const REPORTS_PER_TARGET_PER_DAY = 5;
+const DAY_MS = 24 * 60 * 60 * 1000;
+
+addMigration({
+  id: '1930-content-reports-reporter',
+  up: (db) => db.exec(`CREATE INDEX IF NOT EXISTS content_reports_reporter ON content_reports (reporter_id, created_at)`),
+});
 export const NOT_IN_CHANNEL_MSG = '该用户不在频道内';
 export const NOT_MEMBER_MSG = '该用户不是房间成员';
 export const PROTECTED_TARGET_MSG = '不能对该用户操作';
@@ -227,6 +239,7 @@ export const voiceSocial: RouteArea = {
     voiceRoute(app, db, {
       method: 'POST',
       path: REPORT_PATH,
+      userWrite: true,
       fields: {
         report_type: f.enumOf(REPORT_TYPES, { required: true }),
         report_reason: f.text(64, { required: true }),
@@ -242,22 +255,21 @@ export const voiceSocial: RouteArea = {
         if (fields.report_type === 'user') {
           if (fields.to_user_id == null || userRow(db, Number(fields.to_user_id)) == null) throw new ApiFailure(NO_USER_MSG);
         }
+        const toUser = fields.to_user_id == null ? null : Number(fields.to_user_id);
+        const now = Date.now();
+        // The target is what the report names: its kind and every id it carries (IS: a missing id matches a missing id).
+        const filed = db
+          .prepare(
+            `SELECT COUNT(*) FROM content_reports WHERE reporter_id = ? AND created_at > ? AND report_type = ?
+               AND to_user_id IS ? AND room_id IS ? AND msg_id IS ? AND channel_id IS ? AND path IS ?`,
+          )
+          .pluck()
+          .get(actor, now - DAY_MS, fields.report_type, toUser, fields.room_id, fields.msg_id, fields.channel_id, fields.path) as number;
+        if (filed >= REPORTS_PER_TARGET_PER_DAY) throw new ApiFailure(REPORT_CAP_MSG, 'failed', 429);
         db.prepare(
           `INSERT INTO content_reports (reporter_id, report_type, report_reason, report_desc, to_user_id, report_scene, room_id, msg_id, channel_id, path, created_at)
            VALUES (?, ?, ?, ?, ?, ?, ?, ?, ?, ?, ?)`,
-        ).run(
-          actor,
-          fields.report_type,
-          fields.report_reason,
-          fields.report_desc ?? '',
-          fields.to_user_id == null ? null : Number(fields.to_user_id),
-          fields.report_scene,
-          fields.room_id,
-          fields.msg_id,
-          fields.channel_id,
-          fields.path,
-          Date.now(),
-        );
+        ).run(actor, fields.report_type, fields.report_reason, fields.report_desc ?? '', toUser, fields.report_scene, fields.room_id, fields.msg_id, fields.channel_id, fields.path, now);
         return null;
       },
     });

@@ -15,9 +15,22 @@ export { checkDeploymentKeys, KEY_SETTING_NAMES, readServerSecuritySettings, typ
 export { SIGNATURE_MESSAGES, expectedHKey, signedPathOf } from './signature.js';
 export { DECRYPTION_MESSAGES };
 
+declare module 'fastify' {
+  interface FastifyContextConfig {
+    /** The route takes only an encrypted body: a plain one is refused before the route runs. */
+    sealedBody?: boolean;
+  }
+}
+
 export interface RequestSecurity {
-  /** Adds the checks to every route registered in the scope afterwards. */
+  /** Adds the signature check to every route registered in the scope afterwards. */
   guard(scope: FastifyInstance): void;
+  /**
+   * Adds the opening of encrypted bodies to every route registered in the scope afterwards. Added
+   * after the login check: RSA, AES and gunzip cost far more than the checks that need no body, so
+   * a request that is refused anyway is refused before its body is opened.
+   */
+  openBodies(scope: FastifyInstance): void;
 }
 
 export function createRequestSecurity(db: Db, settings: ServerSecuritySettings, now: () => number = () => Date.now()): RequestSecurity {
@@ -37,23 +50,32 @@ export function createRequestSecurity(db: Db, settings: ServerSecuritySettings, 
     }
     return false;
   };
-  // In the callback form: a plain body (most requests) passes with no promise made; an encrypted
-  // one is opened on the thread pool.
-  const check = (request: FastifyRequest, reply: FastifyReply, done: (error?: Error) => void) => {
+  // Both in the callback form: a plain body (most requests) passes with no promise made; an
+  // encrypted one is opened on the thread pool.
+  const checkSignatureHook = (request: FastifyRequest, reply: FastifyReply, done: (error?: Error) => void) => {
     const refusal = checkSignature(request, settings, nonces, Math.floor(now() / 1000));
     if (refusal != null) {
       void reply.code(200).send(fail(refusal));
       return;
     }
+    done();
+  };
+  const openBody = (request: FastifyRequest, reply: FastifyReply, done: (error?: Error) => void) => {
     const body = request.body;
-    if (!isEncryptedBody(body)) return done();
+    if (!isEncryptedBody(body)) {
+      if (request.routeOptions.config.sealedBody === true) {
+        void reply.code(200).send(fail(DECRYPTION_MESSAGES.failed));
+        return;
+      }
+      return done();
+    }
     void open(request, reply, body).then((refused) => {
       if (!refused) done();
     }, done);
   };
   return {
     guard(scope) {
-      scope.addHook('preHandler', check);
+      scope.addHook('preHandler', checkSignatureHook);
       // The nonces the checks claimed are written before the answer leaves (most often a route's
       // own transaction has written them already).
       scope.addHook('onSend', (_request, _reply, payload, done) => {
@@ -65,6 +87,9 @@ export function createRequestSecurity(db: Db, settings: ServerSecuritySettings, 
         }
         done(null, payload);
       });
+    },
+    openBodies(scope) {
+      scope.addHook('preHandler', openBody);
     },
   };
 }
