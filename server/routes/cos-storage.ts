@@ -220,7 +220,7 @@ export const cosBucket: RouteArea = {
     const allowOrigin = (request: FastifyRequest, reply: FastifyReply) => {
       const origin = header(request, 'origin');
       if (origin != null && origin === new URL(originOf(app, publicOrigin)).origin) {
-        void reply.header('access-control-allow-origin', origin).header('vary', 'Origin').header('access-control-expose-headers', 'x-cos-request-id, content-range');
+        void reply.header('access-control-allow-origin', origin).header('vary', 'Origin').header('access-control-expose-headers', 'x-cos-request-id');
       }
     };
     const keyOf = (request: FastifyRequest): string | null => {
