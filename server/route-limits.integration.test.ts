@@ -36,10 +36,10 @@ type Envelope = { status: string; msg: string; result: unknown };
 const env = (a: { body: unknown }) => a.body as Envelope;
 const answerOf = (a: { httpStatus: number; body: unknown }) => [a.httpStatus, env(a).status, env(a).msg];
 
-/** A claim report sealed as the app seals it. */
-function sealedClaim(record: unknown, platform: string | null = 'epic'): { query: Record<string, string>; json: unknown } {
+/** A claim report sealed and sent as the app sends it (a form, the app's default for map bodies). */
+function sealedClaim(record: unknown, platform: string | null = 'epic'): { query: Record<string, string>; form: Record<string, string> } {
   const body = desEncryptData(JSON.stringify(record));
-  return { query: { ...(platform == null ? {} : { platform }), time_: body.time }, json: { sid: body.sid, data: body.data, key: body.key } };
+  return { query: { ...(platform == null ? {} : { platform }), time_: body.time }, form: { sid: body.sid, data: body.data, key: body.key } };
 }
 
 describe('content reports', () => {
