@@ -24,8 +24,7 @@
  */
 import { createHash, randomBytes, randomInt } from 'node:crypto';
 import type { RouteArea } from '../context.js';
-import type { Db } from '../db.js';
-import { addMigration } from '../db.js';
+import { addMigration, type Db } from '../db.js';
 import { ApiFailure } from '../envelope.js';
 import { isRoomBlacklisted, REFUSALS, resolveRoom, roomAccessOf } from '../voice/access.js';
 import { emitToRoom, emitToUser } from '../voice/events.js';
@@ -59,7 +58,13 @@ export const MODERATION_PATHS = {
 } as const;
 
 export const NO_USER_MSG = '用户不存在';
+export const NOT_IN_CHANNEL_MSG = '该用户不在频道内';
+export const NOT_MEMBER_MSG = '该用户不是房间成员';
+export const PROTECTED_TARGET_MSG = '不能对该用户操作';
+export const SELF_BLOCK_MSG = '不能拉黑自己';
 export const REPORT_CAP_MSG = '今日举报已达上限';
+
+export const REPORT_TYPES = ['room', 'user', 'message', 'voice_pack'] as const;
 /** Reports one reporter may file on one target (the same kind and the same ids) per rolling day. */
 export const REPORTS_PER_TARGET_PER_DAY = 5;
 const DAY_MS = 24 * 60 * 60 * 1000;
@@ -68,12 +73,6 @@ addMigration({
   id: '1930-content-reports-reporter',
   up: (db) => db.exec(`CREATE INDEX IF NOT EXISTS content_reports_reporter ON content_reports (reporter_id, created_at)`),
 });
-export const NOT_IN_CHANNEL_MSG = '该用户不在频道内';
-export const NOT_MEMBER_MSG = '该用户不是房间成员';
-export const PROTECTED_TARGET_MSG = '不能对该用户操作';
-export const SELF_BLOCK_MSG = '不能拉黑自己';
-
-export const REPORT_TYPES = ['room', 'user', 'message', 'voice_pack'] as const;
 
 /** The reasons offered per report kind (and the scenes a room report may name). */
 export const REPORT_REASONS: Readonly<Record<(typeof REPORT_TYPES)[number], { reasons: readonly string[]; scenes: readonly string[] }>> = {
