@@ -228,14 +228,17 @@ export async function buildServer(opts: ServerOptions): Promise<TrovixServer> {
     closeEndedLoginSockets(db);
     return counts;
   };
-  sweep();
-  const sweeper = setInterval(() => {
+  // A sweep that cannot write (the disk full, the database locked elsewhere) is tried again at the
+  // next one; it never ends the server, at start-up either.
+  const sweepOrLog = () => {
     try {
       sweep();
     } catch (e) {
       app.log.error(e);
     }
-  }, limits.sweepIntervalMs);
+  };
+  sweepOrLog();
+  const sweeper = setInterval(sweepOrLog, limits.sweepIntervalMs);
   sweeper.unref();
 
   app.addHook('onClose', async () => {
