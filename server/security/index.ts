@@ -75,11 +75,12 @@ export function createRequestSecurity(db: Db, settings: ServerSecuritySettings, 
   return {
     guard(scope) {
       scope.addHook('preHandler', check);
-      // A claim still held here belongs to a route whose transaction did not commit (or never
-      // opened): nothing of it was stored, so its answer goes even when the write fails; the claim
-      // then waits for the next write.
+      // A route that carries its nonce in its transaction and still leaves a claim held did not
+      // commit (or never opened) it: nothing of it was stored, so its answer goes even when the
+      // write fails; the claim then waits for the next write. (Other routes' claims were committed
+      // or refused in the check: trying them again here would only wait for the lock twice.)
       scope.addHook('onSend', (request, _reply, payload, done) => {
-        if (nonces.holding) {
+        if (request.routeOptions.config.nonceWithTransaction === true && nonces.holding) {
           try {
             nonces.commit();
           } catch (e) {
