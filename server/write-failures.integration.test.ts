@@ -100,7 +100,7 @@ function startServer(dir: string, opts: { readonly fileSizeLimit?: number; reado
 }
 
 const health = async (base: string) => (await fetch(`${base}/api/health`)).json() as Promise<Record<string, unknown>>;
-const refusedBusy = (a: PeerAnswer) => ({ httpStatus: a.httpStatus, body: a.body });
+const shape = (a: PeerAnswer) => ({ httpStatus: a.httpStatus, body: a.body });
 const BUSY = { httpStatus: 503, body: { status: 'failed', msg: SERVER_BUSY_MSG, version: '1.0', protocol: null, result: null } };
 
 describe('a write the database refuses', () => {
@@ -115,11 +115,11 @@ describe('a write the database refuses', () => {
         const a = await peer.request('POST', USAGE_REPORT_PATH, { form: { event_type: 'voice_enter', addition: JSON.stringify({ i, pad: 'x'.repeat(3000) }) } });
         if (typeof a.body !== 'object' || a.body['status'] !== 'ok') failed = a;
       }
-      expect(failed == null ? null : refusedBusy(failed)).toEqual(BUSY);
+      expect(failed == null ? null : shape(failed)).toEqual(BUSY);
       // Still up: the next requests are answered, the writes refused the same way.
       expect(await health(server.base)).toMatchObject({ status: 'ok', result: { alive: true } });
       const again = await Promise.all([1, 2, 3].map((i) => peer.request('POST', MESSAGE_SEND_PATH, { form: { room_id: ROOM_IDS.nightOwls, channel_id: channelId, msg_type: '1', msg: `full ${i}` } })));
-      expect(again.map(refusedBusy)).toEqual([BUSY, BUSY, BUSY]);
+      expect(again.map(shape)).toEqual([BUSY, BUSY, BUSY]);
       expect(await health(server.base)).toMatchObject({ status: 'ok' });
       expect(server.child.exitCode).toBeNull();
     } finally {
@@ -145,7 +145,7 @@ describe('a write the database refuses', () => {
       // Each write waits a fraction of a second for the lock; the lock itself is held until the
       // assertions are done, so a server that waited for it would blow far past this.
       expect(healthMs).toBeLessThan(4_000);
-      expect(refused.map(refusedBusy)).toEqual([BUSY, BUSY, BUSY, BUSY]);
+      expect(refused.map(shape)).toEqual([BUSY, BUSY, BUSY, BUSY]);
       holder.exec(`ROLLBACK`);
 
       expect((await peer.request('POST', USAGE_REPORT_PATH, { form })).body).toMatchObject({ status: 'ok' });
