@@ -73,6 +73,9 @@ const MESSAGES_BY_HTTP: Readonly<Record<number, string>> = {
   431: '请求头过大',
 };
 
+/** SQLite's codes for a database that cannot write at the moment, extended codes included. */
+const CANNOT_WRITE_NOW = /^SQLITE_(BUSY|LOCKED|FULL|IOERR|READONLY|CANTOPEN|PROTOCOL|NOMEM)/;
+
 /** Request lines of the log with the login key, the signature and the other secrets masked. */
 const logSerializers = {
   req(request: FastifyRequest) {
@@ -143,9 +146,10 @@ export async function buildServer(opts: ServerOptions): Promise<TrovixServer> {
       return reply.code(error.httpCode).send(fail(error.message, error.status, error.result));
     }
     const e = error as { statusCode?: number; message?: string; validation?: unknown };
-    // A write the database refused (busy past the short wait, a full disk, a failing file): the
-    // request is refused and the server goes on; SQLite's code and message stay in the log.
-    if (error instanceof Database.SqliteError) {
+    // A write the database could not make now (busy past the short wait, a full disk, a failing
+    // file): the request is refused and the server goes on. Any other SQLite error is a plain server
+    // error below; SQLite's code and message stay in the log either way.
+    if (error instanceof Database.SqliteError && CANNOT_WRITE_NOW.test(error.code)) {
       request.log.error(error);
       return reply.code(503).send(fail(SERVER_BUSY_MSG));
     }
