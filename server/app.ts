@@ -1,10 +1,11 @@
+import Database from 'better-sqlite3';
 import Fastify, { type FastifyInstance, type FastifyRequest } from 'fastify';
 import { existsSync } from 'node:fs';
 import type { Socket } from 'node:net';
 import { resolve } from 'node:path';
 import { redactSecrets } from '../src/base/logger/index.js';
 import { openDatabase, type Db } from './db.js';
-import { API_VERSION, ApiFailure, fail } from './envelope.js';
+import { API_VERSION, ApiFailure, fail, SERVER_BUSY_MSG } from './envelope.js';
 import { JsonTooDeepError, jsonNestsDeeperThan } from './json-limits.js';
 import { sweepExpired, type SweepCounts } from './retention.js';
 import { closeFileReader } from './routes/file-chunks.js';
@@ -71,6 +72,9 @@ const MESSAGES_BY_HTTP: Readonly<Record<number, string>> = {
   429: '操作过于频繁，请稍后再试',
   431: '请求头过大',
 };
+
+/** SQLite's codes for a database that cannot write at the moment, extended codes included. */
+const CANNOT_WRITE_NOW = /^SQLITE_(BUSY|LOCKED|FULL|IOERR|READONLY|CANTOPEN|PROTOCOL|NOMEM)/;
 
 /** Request lines of the log with the login key, the signature and the other secrets masked. */
 const logSerializers = {
@@ -142,6 +146,13 @@ export async function buildServer(opts: ServerOptions): Promise<TrovixServer> {
       return reply.code(error.httpCode).send(fail(error.message, error.status, error.result));
     }
     const e = error as { statusCode?: number; message?: string; validation?: unknown };
+    // A write the database could not make now (busy past the short wait, a full disk, a failing
+    // file): the request is refused and the server goes on. Any other SQLite error is a plain server
+    // error below; SQLite's code and message stay in the log either way.
+    if (error instanceof Database.SqliteError && CANNOT_WRITE_NOW.test(error.code)) {
+      request.log.error(error);
+      return reply.code(503).send(fail(SERVER_BUSY_MSG));
+    }
     const code = typeof e.statusCode === 'number' && e.statusCode >= 400 && e.statusCode < 500 ? e.statusCode : 500;
     if (code >= 500) request.log.error(error);
     return reply.code(code).send(fail(code >= 500 ? '服务器错误' : (MESSAGES_BY_HTTP[code] ?? BAD_REQUEST)));
@@ -168,6 +179,16 @@ export async function buildServer(opts: ServerOptions): Promise<TrovixServer> {
     done(null, out);
   });
   registerHeaderCarriage(app);
+
+  // Test surface of dev mode: the process dies (SIGKILL) once the named route ("POST /path") has
+  // done its work and before its answer leaves, as a crash there would.
+  const killAfter = devMode ? process.env.TROVIX_KILL_AFTER_ROUTE?.trim() : undefined;
+  if (killAfter) {
+    app.addHook('onSend', (request, _reply, payload, done) => {
+      if (`${request.method} ${request.routeOptions.url ?? ''}` === killAfter) process.kill(process.pid, 'SIGKILL');
+      done(null, payload);
+    });
+  }
 
   const securitySettings = { ...readServerSecuritySettings(), maxPlainBodyBytes: limits.apiBodyLimit, ...(opts.security ?? {}) };
   const security = createRequestSecurity(db, securitySettings, opts.now);
@@ -213,14 +234,17 @@ export async function buildServer(opts: ServerOptions): Promise<TrovixServer> {
     closeEndedLoginSockets(db);
     return counts;
   };
-  sweep();
-  const sweeper = setInterval(() => {
+  // A sweep that cannot write (the disk full, the database locked elsewhere) is tried again at the
+  // next one; it never ends the server, at start-up either.
+  const sweepOrLog = () => {
     try {
       sweep();
     } catch (e) {
       app.log.error(e);
     }
-  }, limits.sweepIntervalMs);
+  };
+  sweepOrLog();
+  const sweeper = setInterval(sweepOrLog, limits.sweepIntervalMs);
   sweeper.unref();
 
   app.addHook('onClose', async () => {

@@ -5,6 +5,9 @@ import { cacheStatements } from './statement-cache.js';
 
 export type Db = Database.Database;
 
+/** How long a write waits for a lock another connection holds before it fails (SQLITE_BUSY). */
+export const WRITE_WAIT_MS = 200;
+
 /**
  * A migration creates or changes tables. Migrations run once each, sorted by id (so the order does
  * not hang on which module happened to be imported first), each inside its own transaction, and are
@@ -57,5 +60,9 @@ export function openDatabase(dataDir: string | null): Db {
       record.run(m.id, new Date().toISOString());
     })();
   }
+  // Every write after start-up runs on the one thread that answers all requests: one that waits
+  // for a lock held elsewhere (a tool on the file, a backup) holds up every request meanwhile, so
+  // it waits this long and is refused after (the migrations above waited the default 5 s).
+  db.pragma(`busy_timeout = ${WRITE_WAIT_MS}`);
   return db;
 }

@@ -9,6 +9,9 @@ export interface Envelope<T = unknown> {
 
 export const API_VERSION = '1.0';
 
+/** What a request is refused with when the server cannot do it now (its database busy, full or failing). */
+export const SERVER_BUSY_MSG = '服务器繁忙，请稍后再试';
+
 export function ok<T>(result: T, msg = ''): Envelope<T> {
   return { status: 'ok', msg, version: API_VERSION, protocol: null, result };
 }

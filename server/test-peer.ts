@@ -29,6 +29,8 @@ export interface PeerRequest {
   readonly contentType?: string;
   /** Send without the login key (or with another). */
   readonly pkey?: string | null;
+  /** The signed query of an earlier request (`signedQuery`), sent again as it stands: a replay. */
+  readonly signed?: URLSearchParams;
 }
 
 type Frame = Record<string, unknown>;
@@ -48,8 +50,14 @@ export class TestPeer {
     readonly userId: number,
     readonly pkey: string,
     private readonly settings: ServerSecuritySettings,
+    deviceId?: string,
   ) {
-    this.deviceId = `peer-${userId}-${randomInt(1_000_000)}`;
+    this.deviceId = deviceId ?? `peer-${userId}-${randomInt(1_000_000)}`;
+  }
+
+  /** The same login and device against the server at another address (the same one restarted). */
+  at(baseUrl: string): TestPeer {
+    return new TestPeer(baseUrl.replace(/\/$/, ''), this.userId, this.pkey, this.settings, this.deviceId);
   }
 
   /** A new login of the user (a session of the server's own store) against the server at `baseUrl`. */
@@ -79,7 +87,7 @@ export class TestPeer {
   }
 
   async request(method: 'GET' | 'POST', path: string, req: PeerRequest = {}): Promise<PeerAnswer> {
-    const url = `${this.baseUrl}${path}?${this.signedQuery(path, req.query).toString()}`;
+    const url = `${this.baseUrl}${path}?${(req.signed ?? this.signedQuery(path, req.query)).toString()}`;
     const headers: Record<string, string> = {};
     const pkey = req.pkey === undefined ? this.pkey : req.pkey;
     if (pkey != null) headers['cookie'] = `pkey=${pkey}`;

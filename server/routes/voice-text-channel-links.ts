@@ -78,8 +78,9 @@ export function resolveMessageLinksLater(db: Db, roomId: string, channelId: stri
     let cards: Record<string, unknown>[];
     try {
       cards = links.map((l) => invitationCardOf(db, l)).filter((c): c is Record<string, unknown> => c != null);
-    } catch {
-      // The database was closed meanwhile (a server stopping): there is nobody left to tell.
+    } catch (e) {
+      // A closed database is a server stopping: nobody is left to tell. Else the cards go untold.
+      if (db.open) console.error('invitation links could not be read', e);
       return;
     }
     if (cards.length > 0) emitToRoom(db, roomId, LINK_RESOLVE_EVENT, { channel_id: channelId, im_seq: imSeq, links: cards }, channelId);

@@ -11,6 +11,7 @@
  */
 import type { RouteArea } from '../context.js';
 import type { Db } from '../db.js';
+import { joinedTransaction } from '../joined-writes.js';
 import { ApiFailure } from '../envelope.js';
 import { REFUSALS, resolveRoom, roomAccessOf } from '../voice/access.js';
 import { emitToRoom, emitToUser } from '../voice/events.js';
@@ -106,6 +107,8 @@ export const voiceTextChannel: RouteArea = {
         veredevura_ack_id: f.text(128),
       },
       access: { room: 'room_id', channel: 'channel_id', permission: 'SendIM' },
+      // The message, its mentions and its send record are one transaction, and the nonce goes in it.
+      nonceWithTransaction: true,
       handle: ({ db, actor, fields, room, channel }) => {
         const roomId = room!.access.room.id;
         const channelId = channel!.row.id;
@@ -131,7 +134,7 @@ export const voiceTextChannel: RouteArea = {
         const sendTime = Date.now();
         const additionText = Object.keys(stored).length === 0 ? null : JSON.stringify(stored);
         const mentions = mentioned.length === 0 ? null : mentioned.join(',');
-        const id = db.transaction(() => {
+        const id = joinedTransaction(db, () => {
           const taken = nextMessageId(db);
           db.prepare(
             `INSERT INTO messages (id, im_seq, room_id, channel_id, from_user, to_user, msg_type, msg, addition, reply_id, mentions, send_time, is_revoke)
@@ -140,7 +143,7 @@ export const voiceTextChannel: RouteArea = {
           recordRoleMentions(db, taken, roles);
           recordSend(db, actor, `channel:${channelId}`, fields.veredevura_ack_id, taken);
           return taken;
-        })();
+        });
         // The row as just stored: written from the values, not read back.
         const row: MessageRow = {
           id,

@@ -4,7 +4,7 @@
  */
 import type { FastifyInstance, FastifyReply, FastifyRequest } from 'fastify';
 import type { Db } from '../db.js';
-import { fail } from '../envelope.js';
+import { fail, SERVER_BUSY_MSG } from '../envelope.js';
 import { BodyDecrypter, BodyDecryptionError, DECRYPTION_MESSAGES, isEncryptedBody } from './body-decryption.js';
 import { NonceStore } from './nonce-store.js';
 import { checkSignature } from './signature.js';
@@ -19,6 +19,11 @@ declare module 'fastify' {
   interface FastifyContextConfig {
     /** The route takes only an encrypted body: a plain one is refused before the route runs. */
     sealedBody?: boolean;
+    /**
+     * The route writes only inside `joinedTransaction`, which commits the request's nonce with its
+     * rows; every other signed route has its nonce committed before it runs.
+     */
+    nonceWithTransaction?: boolean;
   }
 }
 
@@ -53,10 +58,21 @@ export function createRequestSecurity(db: Db, settings: ServerSecuritySettings, 
   // Both in the callback form: a plain body (most requests) passes with no promise made; an
   // encrypted one is opened on the thread pool.
   const checkSignatureHook = (request: FastifyRequest, reply: FastifyReply, done: (error?: Error) => void) => {
-    const refusal = checkSignature(request, settings, nonces, Math.floor(now() / 1000));
+    const refusal = checkSignature(request, settings, nonces, Math.floor(now() / 1000), (e) => request.log.error(e, 'nonce purge failed'));
     if (refusal != null) {
       void reply.code(200).send(fail(refusal));
       return;
+    }
+    if (request.routeOptions.config.nonceWithTransaction !== true) {
+      try {
+        nonces.commit();
+      } catch (e) {
+        // The database cannot write now (busy past the short wait, full, failing): refused with
+        // nothing done; the claim stays held, so the same request is still a replay.
+        request.log.error(e, 'nonce write failed');
+        void reply.code(503).send(fail(SERVER_BUSY_MSG));
+        return;
+      }
     }
     done();
   };
@@ -76,14 +92,17 @@ export function createRequestSecurity(db: Db, settings: ServerSecuritySettings, 
   return {
     guard(scope) {
       scope.addHook('preHandler', checkSignatureHook);
-      // The nonces the checks claimed are written before the answer leaves (most often a route's
-      // own transaction has written them already).
-      scope.addHook('onSend', (_request, _reply, payload, done) => {
-        try {
-          nonces.flush();
-        } catch (e) {
-          done(e as Error);
-          return;
+      // A route that carries its nonce in its transaction and still leaves a claim held did not
+      // commit (or never opened) it: nothing of it was stored, so its answer goes even when the
+      // write fails; the claim then waits for the next write. (Other routes' claims were committed
+      // or refused in the check: trying them again here would only wait for the lock twice.)
+      scope.addHook('onSend', (request, _reply, payload, done) => {
+        if (request.routeOptions.config.nonceWithTransaction === true && nonces.holding) {
+          try {
+            nonces.commit();
+          } catch (e) {
+            request.log.error(e, 'nonce write failed');
+          }
         }
         done(null, payload);
       });

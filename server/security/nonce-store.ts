@@ -2,12 +2,14 @@
  * Nonces seen in signed requests, kept in SQLite for as long as their "_time" can be accepted. A
  * nonce that comes again within that time is a replay.
  *
- * A claimed nonce is written before the request's answer leaves: with the first transaction of
- * the database after the claim (the route's own, which commits it with the route's writes), else
- * by `flush` when the answer is sent. Until it is written it is held here and counts as seen.
+ * A claimed nonce must commit before or with its request's effect, else a crash between the two
+ * lets the same signed request be taken again after the restart. The request checks `commit` it
+ * before the route runs, unless the route writes only in a `joinedTransaction`, which writes it
+ * with the route's rows. Until it is written it is held here and counts as seen; a claim whose
+ * write failed stays held and goes with the next write.
  */
 import { addMigration, type Db } from '../db.js';
-import { joinTransactions } from '../joined-writes.js';
+import { joinedTransaction, joinTransactions } from '../joined-writes.js';
 
 addMigration({
   id: '0100-request-nonces',
@@ -24,7 +26,6 @@ export class NonceStore {
   private purgedAt: number | null = null;
   /** Claimed and not yet written: nonce → the second it was claimed. */
   private readonly pending = new Map<string, number>();
-  private flushQueued = false;
 
   constructor(
     private readonly db: Db,
@@ -42,37 +43,43 @@ export class NonceStore {
   }
 
   /**
-   * True the first time a nonce is claimed; false for a replay. The rows past their time go once a
-   * second (they could not make a request a replay meanwhile, see `take`).
+   * True the first time a nonce is claimed; false for a replay. It is held, not written (see
+   * `commit`). The rows past their time go once a second at most (they could not make a request a
+   * replay meanwhile, see `take`), so a purge that fails (the database busy or full) is not tried
+   * again by every request of that second; `onPurgeFailure` hears why.
    */
-  claim(nonce: string, nowSeconds: number): boolean {
+  claim(nonce: string, nowSeconds: number, onPurgeFailure: (e: unknown) => void = () => undefined): boolean {
     const forgottenBefore = nowSeconds - this.keepSeconds;
     if (this.purgedAt !== nowSeconds) {
-      this.purge.run(forgottenBefore);
-      for (const [n, at] of this.pending) if (at < forgottenBefore) this.pending.delete(n);
       this.purgedAt = nowSeconds;
+      for (const [n, at] of this.pending) if (at < forgottenBefore) this.pending.delete(n);
+      try {
+        this.purge.run(forgottenBefore);
+      } catch (e) {
+        onPurgeFailure(e);
+      }
     }
     const held = this.pending.get(nonce);
     if (held != null && held >= forgottenBefore) return false;
     const seenAt = this.seen.get(nonce) as number | undefined;
     if (seenAt != null && seenAt >= forgottenBefore) return false;
     this.pending.set(nonce, nowSeconds);
-    // Should no answer be sent (a connection gone), the claim is still written soon.
-    if (!this.flushQueued) {
-      this.flushQueued = true;
-      setImmediate(() => {
-        this.flushQueued = false;
-        this.flush();
-      });
-    }
     return true;
   }
 
-  /** Writes the claimed nonces not written yet, in a transaction of their own when there are any. */
-  flush(): void {
+  /** True while claims wait to be written. */
+  get holding(): boolean {
+    return this.pending.size > 0;
+  }
+
+  /**
+   * Writes the claimed nonces not written yet, in a transaction of their own when there are any.
+   * Throws when the database cannot write them; they stay held then.
+   */
+  commit(): void {
     if (this.pending.size === 0 || !this.db.open) return;
     // The transaction writes them (`writePending` runs at its start).
-    this.db.transaction(() => undefined)();
+    joinedTransaction(this.db, () => undefined);
   }
 
   private writePending(): (() => void) | null {

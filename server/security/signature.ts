@@ -46,7 +46,7 @@ export function expectedHKey(secret: string, path: string, timestamp: string, no
 }
 
 /** Null when the request is signed as required, else the refusal's message. */
-export function checkSignature(request: FastifyRequest, settings: ServerSecuritySettings, nonces: NonceStore, nowSeconds: number): string | null {
+export function checkSignature(request: FastifyRequest, settings: ServerSecuritySettings, nonces: NonceStore, nowSeconds: number, onPurgeFailure?: (e: unknown) => void): string | null {
   const q = request.query;
   const hkey = firstQueryValue(q, 'hkey');
   const nonce = firstQueryValue(q, 'nonce');
@@ -67,6 +67,6 @@ export function checkSignature(request: FastifyRequest, settings: ServerSecurity
   if (given.length !== expected.length || !timingSafeEqual(given, expected)) return SIGNATURE_MESSAGES.badSignature;
 
   // Claimed only for a valid signature, so a forged request cannot burn a real client's nonce.
-  if (!nonces.claim(nonce, nowSeconds)) return SIGNATURE_MESSAGES.replay;
+  if (!nonces.claim(nonce, nowSeconds, onPurgeFailure)) return SIGNATURE_MESSAGES.replay;
   return null;
 }

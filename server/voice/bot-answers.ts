@@ -55,8 +55,10 @@ export function answerBotCommandLater(db: Db, roomId: string, channelId: string,
   setImmediate(() => {
     try {
       answerBotCommand(db, roomId, channelId, sender, botCommand);
-    } catch {
-      // The database was closed meanwhile (a server stopping): there is nobody left to answer.
+    } catch (e) {
+      // A closed database is a server stopping: nobody is left to answer. Else the answer could not
+      // be stored (the database busy or full); the command goes unanswered and the server goes on.
+      if (db.open) console.error('a bot answer could not be stored', e);
     }
   });
 }

@@ -212,6 +212,8 @@ export interface VoiceRouteDecl<F extends FieldDecls> {
   readonly access?: AccessDecl;
   /** The route stores data of the asker: it passes the user's write rate. */
   readonly userWrite?: boolean;
+  /** The route writes only inside `joinedTransaction` (its nonce commits with its rows). */
+  readonly nonceWithTransaction?: boolean;
   /** Answers the result of an "ok" envelope (or throws an `ApiFailure`). */
   handle(ctx: GuardContext<F>, request: FastifyRequest): unknown;
 }
@@ -223,7 +225,7 @@ export function voiceRoute<F extends FieldDecls>(app: FastifyInstance, db: Db, d
   app.route({
     method: decl.method,
     url: decl.path,
-    config: { needLogin: true, userWrite: decl.userWrite === true },
+    config: { needLogin: true, userWrite: decl.userWrite === true, nonceWithTransaction: decl.nonceWithTransaction === true },
     handler: async (request, reply) => {
       const userId = sessionUserId(request);
       if (userId == null) return reply.code(200).send(fail(RELOGIN_MESSAGE, 'relogin'));
