@@ -1,7 +1,8 @@
 import { chromium, expect, test, type Browser, type Page, type WebSocket } from '@playwright/test';
 import { signInAsDemoUser, withDemoServer } from './demo-server';
+import { PHONE, sendInChat } from './phones';
 
-test.use({ viewport: { width: 390, height: 844 }, hasTouch: true });
+test.use(PHONE);
 
 // A push socket may have this many bytes waiting: the frame of a long private message is past it,
 // that of a short one is not, so the long one makes the server close the receiver's socket.
@@ -39,7 +40,7 @@ function pushSockets(page: Page): PushSocket[] {
 async function phone(number: string): Promise<{ page: Page; sockets: PushSocket[] }> {
   const browser = await chromium.launch({ executablePath: '/usr/bin/chromium' });
   browsers.push(browser);
-  const page = await (await browser.newContext({ viewport: { width: 390, height: 844 }, hasTouch: true })).newPage();
+  const page = await (await browser.newContext(PHONE)).newPage();
   const sockets = pushSockets(page);
   await signInAsDemoUser(page, { ...server, phone: number });
   return { page, sockets };
@@ -48,11 +49,7 @@ async function phone(number: string): Promise<{ page: Page; sockets: PushSocket[
 const openMessagesTab = (page: Page) => page.getByRole('navigation', { name: '底部导航' }).getByRole('tab', { name: '消息' }).click();
 
 async function send(page: Page, text: string): Promise<void> {
-  const screen = page.getByTestId('chat-screen');
-  const field = screen.locator('[data-im-input-field]');
-  await field.tap();
-  await field.fill(text);
-  await screen.getByTestId('im-send-button').tap();
+  await sendInChat(page, text);
   await expect(page.getByTestId('chat-list').getByTestId('chat-message-sending')).toHaveCount(0);
 }
 

@@ -15,30 +15,13 @@ import { DEMO_ACCOUNTS, ROOM_IDS } from '../voice/seed';
 import { emitToRoom } from '../voice/events';
 import { DEFAULT_SERVER_LIMITS } from '../server-settings';
 import { pushHubOf } from './index';
+import { rawPushClient } from './raw-push-client.fixture';
 
 const MB = 1024 * 1024;
 const loop = loopbackServer({ limits: { pushFrameBurst: 1e9, pushFramesPerSecond: 1e9 } });
 const [D1, D2] = [DEMO_ACCOUNTS[0].userId, DEMO_ACCOUNTS[1].userId];
 
-interface Member {
-  readonly socket: WebSocket;
-  readonly frames: string[];
-  readonly closed: Promise<number>;
-}
-
-async function member(userId: number, imei = `backlog-${userId}`): Promise<Member> {
-  const peer = loop.peer(userId);
-  const query = new URLSearchParams({ version: '1.0.0', x_app: 'trovix_chat', os_type: 'Android', imei, pkey: peer.pkey, userid: String(userId) });
-  const socket = new WebSocket(`${loop.base.replace(/^http/, 'ws')}/connect?${query.toString()}`);
-  const frames: string[] = [];
-  socket.on('message', (data) => frames.push(data.toString()));
-  const closed = new Promise<number>((resolve) => socket.once('close', (code) => resolve(code)));
-  await new Promise((resolve, reject) => {
-    socket.once('open', resolve);
-    socket.once('error', reject);
-  });
-  return { socket, frames, closed };
-}
+const member = (userId: number) => rawPushClient(loop.base, loop.peer(userId));
 
 /** The server's own end of the user's one socket, or null once the server let it go. */
 const serverEnd = (userId: number) => pushHubOf(loop.server.db).clientsOf(String(userId))[0]?.socket ?? null;
