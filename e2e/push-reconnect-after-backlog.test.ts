@@ -48,9 +48,13 @@ async function phone(number: string): Promise<{ page: Page; sockets: PushSocket[
 
 const openMessagesTab = (page: Page) => page.getByRole('navigation', { name: '底部导航' }).getByRole('tab', { name: '消息' }).click();
 
+/** Sends in the open chat and waits until the message stands in the list as sent. */
 async function send(page: Page, text: string): Promise<void> {
   await sendInChat(page, text);
-  await expect(page.getByTestId('chat-list').getByTestId('chat-message-sending')).toHaveCount(0);
+  const list = page.getByTestId('chat-list');
+  await expect(list.getByText(text, { exact: true })).toBeVisible({ timeout: 15_000 });
+  await expect(list.getByTestId('chat-message-sending')).toHaveCount(0, { timeout: 15_000 });
+  await expect(list.getByTestId('chat-message-retry')).toHaveCount(0);
 }
 
 test('a member whose push socket the server closed for its backlog is connected again and gets the next message', async () => {
