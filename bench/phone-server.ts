@@ -11,9 +11,9 @@
  * - the reader's unread count (read state, nothing read, mentions included) at 1M over 1k;
  * - fan-out to the last socket: from the send until the last of 200, then 1,000 online members has
  *   the message's frame (push sockets in receiver processes, timed on the one monotonic clock);
- *   then with 50 of the 1,000 never reading, to the last reading one, and the memory after it;
  * - a mixed load (pages, read states and sends at 8 in flight, with 1,000 online) for MIXED_MS a side:
- *   the server process's CPU time per operation, and its memory after the load.
+ *   the server process's CPU time per operation, and its memory after the load;
+ * - then with 50 of the 1,000 never reading: the fan-out to the last reading one, and the memory after it.
  * Every answer the figures compare is first held to the bare server's: the same JSON.
  */
 import { cpSync, mkdtempSync, rmSync } from 'node:fs';
@@ -167,17 +167,6 @@ export async function runPhoneServerBench(): Promise<void> {
       const r = await rotatingRounds(FANOUT_ROUNDS, { app: fanOut('app', step), bare: fanOut('bare', step) });
       line(`fan-out to the last of ${step} sockets`, r, 1.3);
     }
-    // The same 1,000 online on both servers, of which the last 50 stop reading: the fan-out to the
-    // last reading socket, and what the server holds after it.
-    const stalled = ONLINE.slice(-STALLED);
-    if ((await receivers.stall(stalled)) !== 2 * STALLED) throw new Error('not every stalled member had one connection a side');
-    const reading = ONLINE.length - STALLED;
-    for (let i = 0; i < 3; i++) for (const side of SIDES) await fanOut(side, reading)();
-    line(`fan-out, ${STALLED} of ${ONLINE.length} never read`, await rotatingRounds(FANOUT_ROUNDS, { app: fanOut('app', reading), bare: fanOut('bare', reading) }), 1.3);
-    {
-      const held = { app: await server.app.afterCollection(), bare: await server.bare.afterCollection() };
-      lines.push(`  ${'memory after it (resident)'.padEnd(36)} ${mb(held.app.rss).padStart(9)} vs ${mb(held.bare.rss).padStart(9)} bare: ${goal(held.app.rss / held.bare.rss, 1.5)}`);
-    }
     console.log(`phone-server: fan-out, from the send until the last online member has the frame (${FANOUT_ROUNDS} rounds):`);
     for (const l of lines.splice(0)) console.log(l);
 
@@ -209,6 +198,21 @@ export async function runPhoneServerBench(): Promise<void> {
     line('CPU per operation', cpuPerOp, 1.3);
     lines.push(`  ${'memory after (resident)'.padEnd(36)} ${mb(after.app!.rss).padStart(9)} vs ${mb(after.bare!.rss).padStart(9)} bare: ${goal(after.app!.rss / after.bare!.rss, 1.5)}`);
     lines.push(`  ${'memory after (V8 heap in use)'.padEnd(36)} ${mb(after.app!.heapUsed).padStart(9)} vs ${mb(after.bare!.heapUsed).padStart(9)} bare: ${(after.app!.heapUsed / after.bare!.heapUsed).toFixed(2)}x`);
+    for (const l of lines.splice(0)) console.log(l);
+
+    // Last, so that the figures above keep every member reading: the same 1,000 online on both
+    // servers, of which the last 50 stop reading; the fan-out to the last reading socket, and what
+    // the server holds after it.
+    const stalled = ONLINE.slice(-STALLED);
+    if ((await receivers.stall(stalled)) !== 2 * STALLED) throw new Error('not every stalled member had one connection a side');
+    const reading = ONLINE.length - STALLED;
+    for (let i = 0; i < 3; i++) for (const side of SIDES) await fanOut(side, reading)();
+    line(`fan-out, ${STALLED} of ${ONLINE.length} never read`, await rotatingRounds(FANOUT_ROUNDS, { app: fanOut('app', reading), bare: fanOut('bare', reading) }), 1.3);
+    {
+      const held = { app: await server.app.afterCollection(), bare: await server.bare.afterCollection() };
+      lines.push(`  ${'memory after it (resident)'.padEnd(36)} ${mb(held.app.rss).padStart(9)} vs ${mb(held.bare.rss).padStart(9)} bare: ${goal(held.app.rss / held.bare.rss, 1.5)}`);
+    }
+    console.log(`phone-server: fan-out with ${STALLED} of ${ONLINE.length} online never reading (${FANOUT_ROUNDS} rounds):`);
     for (const l of lines.splice(0)) console.log(l);
   } finally {
     receivers.stop();
