@@ -5,6 +5,8 @@
  *   {open: [{userId, pkey, deviceId}], base} -> {opened: n}   (adds connections)
  *   {count: true}                            -> {received: n} (events so far, all connections)
  *   {close: true}                            -> {closed: true} (closes every connection)
+ *   {stall: [userId]}                        -> {stalled: n} (those users' connections stop reading,
+ *                                               as a phone that stopped taking its frames)
  *   {watch: text}                            -> {watching: text} (starts timing the events holding it)
  *   {arrivals: true}                         -> {arrived: n, lastNs} (how many of those came, and
  *                                               when the last one did, as process.hrtime.bigint()
@@ -22,16 +24,19 @@ export type ReceiverCommand =
   | { readonly open: readonly ReceiverLogin[]; readonly base: string }
   | { readonly count: true }
   | { readonly close: true }
+  | { readonly stall: readonly number[] }
   | { readonly watch: string }
   | { readonly arrivals: true };
 export type ReceiverAnswer =
   | { readonly opened: number }
   | { readonly received: number }
   | { readonly closed: true }
+  | { readonly stalled: number }
   | { readonly watching: string }
   | { readonly arrived: number; readonly lastNs: string };
 
 const sockets: WebSocket[] = [];
+const userOf = new WeakMap<WebSocket, number>();
 let received = 0;
 let watched: string | null = null;
 let arrived = 0;
@@ -40,6 +45,7 @@ let lastNs = 0n;
 function open(base: string, login: ReceiverLogin): Promise<WebSocket> {
   const query = new URLSearchParams({ version: '1.0.0', x_app: 'trovix_chat', os_type: 'Android', imei: login.deviceId, pkey: login.pkey, userid: String(login.userId) });
   const socket = new WebSocket(`${base.replace(/^http/, 'ws')}/connect?${query.toString()}`);
+  userOf.set(socket, login.userId);
   socket.on('message', (data) => {
     const text = data.toString();
     if (text.startsWith('{"type":"5",')) {
@@ -78,6 +84,10 @@ process.on('message', (command: ReceiverCommand) => {
       answer({ opened: sockets.length });
     } else if ('count' in command) {
       answer({ received });
+    } else if ('stall' in command) {
+      const stalled = sockets.filter((s) => command.stall.includes(userOf.get(s)!));
+      for (const s of stalled) s.pause();
+      answer({ stalled: stalled.length });
     } else if ('watch' in command) {
       watched = command.watch;
       arrived = 0;

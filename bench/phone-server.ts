@@ -12,7 +12,8 @@
  * - fan-out to the last socket: from the send until the last of 200, then 1,000 online members has
  *   the message's frame (push sockets in receiver processes, timed on the one monotonic clock);
  * - a mixed load (pages, read states and sends at 8 in flight, with 1,000 online) for MIXED_MS a side:
- *   the server process's CPU time per operation, and its memory after the load.
+ *   the server process's CPU time per operation, and its memory after the load;
+ * - then with 50 of the 1,000 never reading: the fan-out to the last reading one, and the memory after it.
  * Every answer the figures compare is first held to the bare server's: the same JSON.
  */
 import { cpSync, mkdtempSync, rmSync } from 'node:fs';
@@ -37,6 +38,8 @@ const LARGE = 998_999;
 const CHANNEL = { small: worldId(2, 10, 911), large: worldId(2, 10, 912) };
 const ONLINE = Array.from({ length: 1000 }, (_, i) => 20001 + i);
 const STEPS = [200, 1000] as const;
+/** Online members whose phones stop reading their push socket, out of the 1,000. */
+const STALLED = 50;
 
 const ROUNDS = 15;
 const PER_ROUND = 10;
@@ -106,6 +109,7 @@ export async function runPhoneServerBench(): Promise<void> {
       return total / PER_ROUND;
     };
     const lines: string[] = [];
+    const mb = (bytes: number) => `${(bytes / 1048576).toFixed(1)} MB`;
     const goal = (ratio: number, limit: number) => `${ratio.toFixed(2)}x (goal ≤ ${limit}x${ratio <= limit ? ', met' : ''})`;
     const line = (label: string, r: Record<Side, number[]>, limit: number) => {
       lines.push(`  ${label.padEnd(36)} ${ms(median(r.app)).padStart(9)} vs ${ms(median(r.bare)).padStart(9)} bare: ${goal(medianRatio(r.app, r.bare), limit)}`);
@@ -190,11 +194,25 @@ export async function runPhoneServerBench(): Promise<void> {
     // Memory once the load is over, after a full collection: what stays, not what was in flight.
     await sleep(500);
     for (const side of SIDES) after[side] = await server[side].afterCollection();
-    const mb = (bytes: number) => `${(bytes / 1048576).toFixed(1)} MB`;
     console.log(`phone-server: mixed load with ${ONLINE.length} online, ${MIXED_IN_FLIGHT} in flight, ${MIXED_ROUNDS} rounds of ${MIXED_MS / 1000} s a side (${((MIXED_ROUNDS * 2 * MIXED_MS) / 1000).toFixed(0)} s):`);
     line('CPU per operation', cpuPerOp, 1.3);
     lines.push(`  ${'memory after (resident)'.padEnd(36)} ${mb(after.app!.rss).padStart(9)} vs ${mb(after.bare!.rss).padStart(9)} bare: ${goal(after.app!.rss / after.bare!.rss, 1.5)}`);
     lines.push(`  ${'memory after (V8 heap in use)'.padEnd(36)} ${mb(after.app!.heapUsed).padStart(9)} vs ${mb(after.bare!.heapUsed).padStart(9)} bare: ${(after.app!.heapUsed / after.bare!.heapUsed).toFixed(2)}x`);
+    for (const l of lines.splice(0)) console.log(l);
+
+    // Last, so that the figures above keep every member reading: the same 1,000 online on both
+    // servers, of which the last 50 stop reading; the fan-out to the last reading socket, and what
+    // the server holds after it.
+    const stalled = ONLINE.slice(-STALLED);
+    if ((await receivers.stall(stalled)) !== 2 * STALLED) throw new Error('not every stalled member had one connection a side');
+    const reading = ONLINE.length - STALLED;
+    for (let i = 0; i < 3; i++) for (const side of SIDES) await fanOut(side, reading)();
+    line(`fan-out, ${STALLED} of ${ONLINE.length} never read`, await rotatingRounds(FANOUT_ROUNDS, { app: fanOut('app', reading), bare: fanOut('bare', reading) }), 1.3);
+    {
+      const held = { app: await server.app.afterCollection(), bare: await server.bare.afterCollection() };
+      lines.push(`  ${'memory after it (resident)'.padEnd(36)} ${mb(held.app.rss).padStart(9)} vs ${mb(held.bare.rss).padStart(9)} bare: ${goal(held.app.rss / held.bare.rss, 1.5)}`);
+    }
+    console.log(`phone-server: fan-out with ${STALLED} of ${ONLINE.length} online never reading (${FANOUT_ROUNDS} rounds):`);
     for (const l of lines.splice(0)) console.log(l);
   } finally {
     receivers.stop();

@@ -81,6 +81,12 @@ export class Receivers {
     this.online += logins.length;
   }
 
+  /** The users' connections stop reading (in every process); answers how many did. */
+  async stall(userIds: readonly number[]): Promise<number> {
+    const answers = await Promise.all(this.processes.map((p) => p.ask({ stall: userIds })));
+    return answers.reduce((n, a) => n + ('stalled' in a ? a.stalled : 0), 0);
+  }
+
   /** Starts timing the events whose text holds `marker`, in every process. */
   async watch(marker: string): Promise<void> {
     await Promise.all(this.processes.map((p) => p.ask({ watch: marker })));

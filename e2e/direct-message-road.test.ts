@@ -1,5 +1,6 @@
 import { chromium, expect, test, type Browser, type Page } from '@playwright/test';
 import { signInAsDemoUser, withDemoServer } from './demo-server';
+import { sendInChat } from './phones';
 
 // Two phones, one per demo user, against one server.
 test.use({ viewport: { width: 390, height: 844 }, hasTouch: true });
@@ -35,13 +36,7 @@ async function swipe(page: Page, y: number, x0: number, x1: number): Promise<voi
 const openMessagesTab = (page: Page) => page.getByRole('navigation', { name: '底部导航' }).getByRole('tab', { name: '消息' }).click();
 const tabBadge = (page: Page) => page.getByRole('navigation', { name: '底部导航' }).getByRole('tab', { name: '消息' }).locator('[data-red-count]');
 
-async function send(page: Page, text: string): Promise<void> {
-  const screen = page.getByTestId('chat-screen');
-  const field = screen.locator('[data-im-input-field]');
-  await field.tap();
-  await field.fill(text);
-  await screen.getByTestId('im-send-button').tap();
-}
+const send = sendInChat;
 
 test('two demo users write to each other through the messages tab', async () => {
   test.setTimeout(150_000);

@@ -34,3 +34,12 @@ export async function twoSignedInPhones(browser: Browser, server: StartedDemoSer
     throw e;
   }
 }
+
+/** Types the text into the open chat's input and taps send. */
+export async function sendInChat(page: Page, text: string): Promise<void> {
+  const screen = page.getByTestId('chat-screen');
+  const field = screen.locator('[data-im-input-field]');
+  await field.tap();
+  await field.fill(text);
+  await screen.getByTestId('im-send-button').tap();
+}

@@ -36,6 +36,15 @@ export interface ServerLimits {
   readonly downloadsPerAddress: number;
   readonly pushSocketsPerUser: number;
   readonly pushSocketsPerDevice: number;
+  /** Bytes that may wait to be written on one push socket; a frame past it closes the socket. */
+  readonly pushSocketBufferBytes: number;
+  /**
+   * Token bucket of the frames (PINGs, requests, notices) one push socket may send up: its size and
+   * refill per second. The client PINGs every 30 s and signals a call with a few requests per peer,
+   * so a full bucket takes a large call's signalling at once; a peer sending as fast as it can meets it.
+   */
+  readonly pushFrameBurst: number;
+  readonly pushFramesPerSecond: number;
   /** Bytes one user may store per rolling day. */
   readonly uploadBytesPerDay: number;
   /** Files one user may keep at once. */
@@ -72,6 +81,9 @@ export const DEFAULT_SERVER_LIMITS: ServerLimits = {
   downloadsPerAddress: 32,
   pushSocketsPerUser: 8,
   pushSocketsPerDevice: 2,
+  pushSocketBufferBytes: 512 * 1024,
+  pushFrameBurst: 240,
+  pushFramesPerSecond: 60,
   uploadBytesPerDay: 200 * MIB,
   uploadFilesKept: 500,
   writeBurst: 60,
@@ -99,6 +111,9 @@ export const LIMIT_SETTING_NAMES: Readonly<Record<keyof ServerLimits, string>> =
   downloadsPerAddress: 'TROVIX_DOWNLOADS_PER_ADDRESS',
   pushSocketsPerUser: 'TROVIX_PUSH_SOCKETS_PER_USER',
   pushSocketsPerDevice: 'TROVIX_PUSH_SOCKETS_PER_DEVICE',
+  pushSocketBufferBytes: 'TROVIX_PUSH_SOCKET_BUFFER_BYTES',
+  pushFrameBurst: 'TROVIX_PUSH_FRAME_BURST',
+  pushFramesPerSecond: 'TROVIX_PUSH_FRAMES_PER_SECOND',
   uploadBytesPerDay: 'TROVIX_UPLOAD_BYTES_PER_DAY',
   uploadFilesKept: 'TROVIX_UPLOAD_FILES_KEPT',
   writeBurst: 'TROVIX_WRITE_BURST',

@@ -9,6 +9,7 @@ import WebSocket from 'ws';
 import { buildServer, type TrovixServer } from '../app';
 import { ApiFailure } from '../envelope';
 import { SessionStore } from '../routes/account-session';
+import { DEFAULT_SERVER_LIMITS } from '../server-settings';
 import { CLOSE_CODES, CLOSE_REASONS, pushHubOf, readUpstreamFrame, UNKNOWN_METHOD_MSG } from './index';
 
 let server: TrovixServer;
@@ -161,5 +162,20 @@ describe('upstream frame reading', () => {
       }),
       { seed: 20261221, numRuns: 500 },
     );
+  });
+});
+
+describe('the frames a socket sends up', () => {
+  it('takes a full burst, then closes a socket that keeps sending with the try-again code', async () => {
+    const c = await open({ ...COMMON, pkey, userid: '42' });
+    const closed = new Promise<{ code: number; reason: string }>((resolve) => c.socket.on('close', (code, reason) => resolve({ code, reason: reason.toString() })));
+    const burst = DEFAULT_SERVER_LIMITS.pushFrameBurst;
+    // The bucket refills while these go up: some more than the burst are taken, not hundreds.
+    for (let i = 0; i < burst + 200; i++) c.socket.send('{"type":"PING"}');
+    expect(await closed).toEqual({ code: CLOSE_CODES.overloaded, reason: CLOSE_REASONS.tooManyFrames });
+    const pongs = c.frames.filter((f) => f === '{"type":"PONG"}').length;
+    expect(pongs).toBeGreaterThanOrEqual(burst);
+    expect(pongs).toBeLessThan(burst + 200);
+    expect(pushHubOf(server.db).clientsOf('42')).toHaveLength(0);
   });
 });

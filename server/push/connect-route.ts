@@ -4,7 +4,9 @@
  * parameters or with a login key the server does not know is accepted and closed at once with a
  * close code and a reason the client can log; it is never attached to a user. The connection then
  * answers every PING with a PONG, records the background and foreground notices, and answers every
- * request {"method", "id", "params"} with a reply that carries the same "id".
+ * request {"method", "id", "params"} with a reply that carries the same "id". What may wait on a
+ * socket is capped (push-hub.ts), and the frames a socket sends up pass a token bucket of their own:
+ * past it the socket is closed with the try-again code.
  */
 import fastifyWebsocket from '@fastify/websocket';
 import type { FastifyRequest } from 'fastify';
@@ -13,7 +15,9 @@ import type { RouteArea } from '../context.js';
 import type { Db } from '../db.js';
 import { findAccountSession, LOGIN_ENDED_REASON, loginKeyDigest } from '../routes/account-session.js';
 import { firstQueryValue } from '../security/signature.js';
-import { LOGIN_ENDED_CLOSE_CODE, pushHubOf, type PushClient } from './push-hub.js';
+import { DEFAULT_SERVER_LIMITS } from '../server-settings.js';
+import { TokenBuckets } from '../write-limits.js';
+import { LOGIN_ENDED_CLOSE_CODE, OVERLOADED_CLOSE_CODE, pushHubOf, type PushClient } from './push-hub.js';
 import { PONG_FRAME, readUpstreamFrame } from './upstream-frame.js';
 
 export const CONNECT_PATH = '/connect';
@@ -24,6 +28,7 @@ export const CLOSE_CODES = {
   missingParameters: 4400,
   invalidPkey: LOGIN_ENDED_CLOSE_CODE,
   tooManyConnections: 4429,
+  overloaded: OVERLOADED_CLOSE_CODE,
 } as const;
 
 export const CLOSE_REASONS = {
@@ -31,6 +36,7 @@ export const CLOSE_REASONS = {
   userMismatch: 'pkey does not belong to userid',
   tooManyForUser: 'too many connections of this user',
   replacedOnDevice: 'replaced by a newer connection of this device',
+  tooManyFrames: 'too many frames',
 } as const;
 
 /** Open push sockets one user, and one device of a user, may hold at once. */
@@ -63,7 +69,9 @@ function deviceIdOf(query: unknown): string {
   return firstQueryValue(query, ios ? 'device_id' : 'imei') ?? '';
 }
 
-function onConnection(db: Db, sessions: SessionLookup, caps: PushSocketCaps, socket: WebSocket, request: FastifyRequest): void {
+let connectionNo = 0;
+
+function onConnection(db: Db, sessions: SessionLookup, caps: PushSocketCaps, frames: TokenBuckets, socket: WebSocket, request: FastifyRequest): void {
   const q = request.query;
   const missing = missingCommonParameters(q);
   if (missing.length > 0) {
@@ -99,12 +107,23 @@ function onConnection(db: Db, sessions: SessionLookup, caps: PushSocketCaps, soc
     hub.remove(old);
     old.socket.close(CLOSE_CODES.tooManyConnections, CLOSE_REASONS.replacedOnDevice);
   }
+  // Reading stops while the stream has more waiting than it takes at once (push-hub.ts); it drains.
+  request.socket.on('drain', () => {
+    if (socket.isPaused && socket.readyState === socket.OPEN) socket.resume();
+  });
+  const bucket = String((connectionNo += 1));
   socket.on('message', (data, isBinary) => {
+    // Frames of a socket being closed (for its backlog, say) are dropped unread.
+    if (socket.readyState !== socket.OPEN) return;
+    if (!frames.take(bucket)) {
+      hub.closeOverloaded(client, CLOSE_REASONS.tooManyFrames);
+      return;
+    }
     if (isBinary) return;
     const frame = readUpstreamFrame(data.toString());
     switch (frame.kind) {
       case 'ping':
-        socket.send(PONG_FRAME);
+        hub.send(client, PONG_FRAME);
         return;
       case 'notice':
         client.appState = frame.appState;
@@ -116,9 +135,7 @@ function onConnection(db: Db, sessions: SessionLookup, caps: PushSocketCaps, soc
           socket.close(CLOSE_CODES.invalidPkey, LOGIN_ENDED_REASON);
           return;
         }
-        void hub.answer(frame.request, client).then((reply) => {
-          if (socket.readyState === socket.OPEN) socket.send(JSON.stringify(reply));
-        });
+        void hub.answer(frame.request, client).then((reply) => hub.send(client, JSON.stringify(reply)));
         return;
       case 'ignored':
         return;
@@ -136,7 +153,10 @@ export function pushConnectArea(opts: ConnectOptions = {}): RouteArea {
       // One WebSocket server per app; another area may have set it up already.
       if (!app.hasDecorator('websocketServer')) await app.register(fastifyWebsocket, { options: { maxPayload: MAX_FRAME_BYTES } });
       const caps: PushSocketCaps = limits == null ? DEFAULT_PUSH_SOCKET_CAPS : { perUser: limits.pushSocketsPerUser, perDevice: limits.pushSocketsPerDevice };
-      app.get(CONNECT_PATH, { websocket: true }, (socket, request) => onConnection(db, sessions, caps, socket, request));
+      const { pushSocketBufferBytes, pushFrameBurst, pushFramesPerSecond } = limits ?? DEFAULT_SERVER_LIMITS;
+      pushHubOf(db).limitBacklog({ capBytes: pushSocketBufferBytes });
+      const frames = new TokenBuckets(pushFrameBurst, pushFramesPerSecond, Date.now);
+      app.get(CONNECT_PATH, { websocket: true }, (socket, request) => onConnection(db, sessions, caps, frames, socket, request));
     },
   };
 }

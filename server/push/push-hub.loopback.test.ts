@@ -3,29 +3,16 @@
  * over a real loopback socket they still arrive in the order they were pushed, with an upstream
  * answer and a close sent after them behind them.
  */
-import WebSocket from 'ws';
 import { describe, expect, it } from 'vitest';
 import { loopbackServer } from '../loopback-server.fixture';
 import { DEMO_ACCOUNTS } from '../voice/seed';
 import { pushHubOf } from './index';
+import { rawPushClient } from './raw-push-client.fixture';
 
 const loop = loopbackServer();
 const D1 = DEMO_ACCOUNTS[0].userId;
 
-/** A raw client of the push socket: every text frame in arrival order, and the close code. */
-async function rawClient(): Promise<{ socket: WebSocket; frames: string[]; closed: Promise<number> }> {
-  const peer = loop.peer(D1);
-  const query = new URLSearchParams({ version: '1.0.0', x_app: 'trovix_chat', os_type: 'Android', imei: peer.deviceId, pkey: peer.pkey, userid: String(D1) });
-  const socket = new WebSocket(`${loop.base.replace(/^http/, 'ws')}/connect?${query.toString()}`);
-  const frames: string[] = [];
-  socket.on('message', (data) => frames.push(data.toString()));
-  const closed = new Promise<number>((resolve) => socket.once('close', (code) => resolve(code)));
-  await new Promise((resolve, reject) => {
-    socket.once('open', resolve);
-    socket.once('error', reject);
-  });
-  return { socket, frames, closed };
-}
+const rawClient = () => rawPushClient(loop.base, loop.peer(D1));
 
 describe('frames of one turn', () => {
   it('arrive in the order pushed, before a close that follows them', async () => {

@@ -7,6 +7,7 @@ import { randomBytes } from 'node:crypto';
 import type { WebSocket } from 'ws';
 import { addMigration, type Db } from '../db.js';
 import { ApiFailure } from '../envelope.js';
+import { DEFAULT_SERVER_LIMITS } from '../server-settings.js';
 import type { UpstreamRequest } from './upstream-frame.js';
 
 addMigration({
@@ -22,6 +23,22 @@ addMigration({
 
 /** The close code of a socket whose login is not (or no longer) valid. */
 export const LOGIN_ENDED_CLOSE_CODE = 4401;
+/** "Try again later": the socket was closed for what it left unread or sent too fast; the client reconnects. */
+export const OVERLOADED_CLOSE_CODE = 1013;
+export const BACKLOG_CLOSE_REASON = 'too many bytes waiting';
+
+/** How much may wait to be written on one socket. */
+export interface PushSocketBacklog {
+  /** A frame that would leave more than this many bytes waiting closes the socket instead. */
+  readonly capBytes: number;
+}
+
+/**
+ * A socket closed for its backlog gets its close frame behind what it has not read: a peer that
+ * reads nothing never takes it, so its connection is cut this long after (a slow reader has read
+ * up by then and got the close code).
+ */
+const CLOSE_GRACE_MS = 2_000;
 
 export interface PushClient {
   readonly userId: string;
@@ -34,7 +51,14 @@ export interface PushClient {
   appState: 'foreground' | 'background';
   readonly socket: WebSocket;
   /** The connection's byte stream under `socket`, when known (see `PushHub.pushToUser`). */
-  readonly stream?: { cork(): void; uncork(): void };
+  readonly stream?: ClientStream;
+}
+
+interface ClientStream {
+  cork(): void;
+  uncork(): void;
+  /** Whether a write was refused by the stream's high-water mark and its 'drain' is still to come. */
+  readonly writableNeedDrain?: boolean;
 }
 
 // The flush is I/O, not a timing rule: a test's fake clock must not hold frames back.
@@ -54,10 +78,16 @@ export class PushHub {
   private readonly byUser = new Map<string, Set<PushClient>>();
   private readonly handlers = new Map<string, UpstreamHandler>();
   private readonly goneListeners: ((userId: string) => void)[] = [];
-  private readonly held = new Set<{ cork(): void; uncork(): void }>();
+  private readonly held = new Set<ClientStream>();
+  private backlog: PushSocketBacklog = { capBytes: DEFAULT_SERVER_LIMITS.pushSocketBufferBytes };
   private sequence = 0;
 
   constructor(private readonly db: Db) {}
+
+  /** Sets what may wait on each socket (the server's limits; the defaults until then). */
+  limitBacklog(backlog: PushSocketBacklog): void {
+    this.backlog = backlog;
+  }
 
   /** Issues a new ws id to the user; the client sends it with its connection. */
   issueWsId(userId: string): string {
@@ -148,15 +178,48 @@ export class PushHub {
    * the connection meanwhile (answers, pongs, a close) queues behind them in order.
    */
   pushToUser(userId: string, envelope: unknown): number {
+    const own = this.byUser.get(userId);
+    if (own == null) return 0;
     const text = typeof envelope === 'string' || Buffer.isBuffer(envelope) ? envelope : JSON.stringify(envelope);
+    const bytes = Buffer.byteLength(text);
     let sent = 0;
-    for (const c of this.byUser.get(userId) ?? []) {
-      if (c.socket.readyState !== c.socket.OPEN) continue;
-      this.holdUntilTurnEnds(c);
-      c.socket.send(text, TEXT_FRAME);
-      sent += 1;
-    }
+    for (const c of [...own]) if (this.sendSized(c, text, bytes)) sent += 1;
     return sent;
+  }
+
+  /**
+   * Sends a text frame to one connection unless that would leave more than the cap waiting on it:
+   * then the connection is closed with the try-again code instead (the client reconnects and reads
+   * what it missed), so a peer that stops reading holds at most the cap. Once the stream holds
+   * more than it takes at once, reading from the peer stops until the stream drains: a peer that
+   * sends and never reads cannot make the server queue answers for it. Answers whether it went.
+   */
+  send(c: PushClient, text: string | Buffer): boolean {
+    return this.sendSized(c, text, Buffer.byteLength(text));
+  }
+
+  private sendSized(c: PushClient, text: string | Buffer, bytes: number): boolean {
+    const socket = c.socket;
+    if (socket.readyState !== socket.OPEN) return false;
+    if (socket.bufferedAmount + bytes > this.backlog.capBytes) {
+      this.closeOverloaded(c, BACKLOG_CLOSE_REASON);
+      return false;
+    }
+    this.holdUntilTurnEnds(c);
+    socket.send(text, TEXT_FRAME);
+    // Paused only when the stream has a 'drain' coming, which resumes it (connect-route.ts).
+    if (c.stream?.writableNeedDrain === true && !socket.isPaused) socket.pause();
+    return true;
+  }
+
+  /** Closes a connection that left too much unread or sent too fast, with the code the client reconnects on. */
+  closeOverloaded(c: PushClient, reason: string): void {
+    this.remove(c);
+    const socket = c.socket;
+    // Read again so that the peer's close frame is seen; what else it sends is dropped unread (connect-route.ts).
+    socket.resume();
+    socket.close(OVERLOADED_CLOSE_CODE, reason);
+    setTimeout(() => socket.terminate(), CLOSE_GRACE_MS).unref();
   }
 
   private holdUntilTurnEnds(c: PushClient): void {
