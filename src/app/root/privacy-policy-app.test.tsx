@@ -107,6 +107,20 @@ describe('PrivacyPolicyApp', () => {
     expect(agreed).toHaveLength(1);
   });
 
+  it('consent given now counts at once, and its work runs after the frame that shows the app, not before it', async () => {
+    await freshStore(null);
+    mount();
+    await flush();
+    fireEvent.click(screen.getByText('同意'));
+    // Short of a frame: the store's write and the gate's commit, no animation frame yet.
+    for (let i = 0; i < 5 && screen.queryByTestId('router-view') == null; i++) await act(() => vi.advanceTimersByTimeAsync(1));
+    expect(screen.getByTestId('router-view')).toBeTruthy();
+    expect(isPrivacyPolicyAcceptedKnown()).toBe(true);
+    expect(agreed).toEqual([]);
+    await flush();
+    expect(agreed).toHaveLength(1);
+  });
+
   it('"退出APP" ends the app with code 0 and leaves the dialog up', async () => {
     await freshStore(null);
     mount();

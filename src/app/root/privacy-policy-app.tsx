@@ -10,6 +10,7 @@ import { TrovixKeyValues, type KeyValueStorageNotifier } from '@/core/arch/stora
 import { logger } from '@/base/logger';
 import { stackOf } from '@/base/utils';
 import { trovixVar } from '@/design/ui';
+import { afterNextPaint } from '../boot';
 import { handOverToConsentDialog, takeFirstScreenAgreement } from '../first-screen';
 
 export interface PrivacyPolicyAppProps {
@@ -32,15 +33,20 @@ export function PrivacyPolicyApp({ title, children }: PrivacyPolicyAppProps) {
 
   // A layout effect: with consent stored, the acceptance step runs before the app's first paint.
   useLayoutEffect(() => {
-    const accept = () => {
+    // `afterTheFrame`: consent given just now. Its work (the tracker, the push connect, the remote
+    // configuration's request) needs nothing the first routed page draws, so it runs once that
+    // page's frame is painted instead of in front of it; the consent itself counts at once.
+    const accept = (afterTheFrame: boolean) => {
       markPrivacyPolicyAccepted();
       if (fired.current) return;
       fired.current = true;
-      void triggerAppEvent('privacyAgreedAtStartup');
+      const fire = () => void triggerAppEvent('privacyAgreedAtStartup');
+      if (afterTheFrame) afterNextPaint(fire);
+      else fire();
     };
     if (storedPrivacyConsent()) {
       setAccepted(true);
-      accept();
+      accept(false);
       return;
     }
     const notifier = statusNotifier();
@@ -49,7 +55,7 @@ export function PrivacyPolicyApp({ title, children }: PrivacyPolicyAppProps) {
       const now = notifier.value === true;
       setAccepted(now);
       if (now) {
-        accept();
+        accept(true);
         stop();
       } else {
         privacyConsentWithdrawn();
