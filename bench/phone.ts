@@ -142,7 +142,9 @@ const markWatcher = (found: string, fromNavigation: boolean) => `(() => {
 })()`;
 
 const has = (selector: string) => `() => document.querySelector(${JSON.stringify(selector)}) != null`;
-const PHONE_PAGE = has('[aria-label="输入手机号"]');
+/** On the page and shown: the app renders its pages hidden under the consent dialog. */
+const shown = (selector: string) => `() => document.querySelector(${JSON.stringify(selector)})?.checkVisibility() === true`;
+const PHONE_PAGE = shown('[aria-label="输入手机号"]');
 const CHANNEL_ROW = '[data-channel-row][data-channel-name="聊天"]';
 
 /** Answers the next mark the page hands over. */

@@ -3,7 +3,7 @@
  * the consent dialog; once consent is stored it shows the app and fires `privacyAgreedAtStartup`
  * (once per gate), which the consent-bound start-up work waits for.
  */
-import { useEffect, useLayoutEffect, useRef, useState, type ReactNode } from 'react';
+import { Activity, useEffect, useLayoutEffect, useRef, useState, type ReactNode } from 'react';
 import { triggerAppEvent } from '@/core/arch/events';
 import { markPrivacyPolicyAccepted, privacyConsentWithdrawn, showPrivacyPolicyConfirmDialog, storedPrivacyConsent } from '@/core/arch/privacy';
 import { TrovixKeyValues, type KeyValueStorageNotifier } from '@/core/arch/storage';
@@ -65,12 +65,19 @@ export function PrivacyPolicyApp({ title, children }: PrivacyPolicyAppProps) {
     return stop;
   }, []);
 
-  if (accepted) return <>{children}</>;
   return (
-    // The app's title names the page's landmark: a plain box may carry no name.
-    <div data-testid="privacy-guard" style={{ background: 'transparent', minHeight: '100dvh' }}>
-      <PrivacyPolicyGuardScreen title={title} onAccept={() => TrovixKeyValues.privacyStatus.set(true)} />
-    </div>
+    <>
+      {/* Under the dialog the app's pages are rendered hidden, with none of their effects run (no
+          request, no tracking, no focus taken): what "同意" then leaves is showing them and their
+          effects, not building them. */}
+      <Activity mode={accepted ? 'visible' : 'hidden'}>{children}</Activity>
+      {!accepted && (
+        // The app's title names the page's landmark: a plain box may carry no name.
+        <div data-testid="privacy-guard" style={{ background: 'transparent', minHeight: '100dvh' }}>
+          <PrivacyPolicyGuardScreen title={title} onAccept={() => TrovixKeyValues.privacyStatus.set(true)} />
+        </div>
+      )}
+    </>
   );
 }
 
