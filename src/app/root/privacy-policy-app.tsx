@@ -1,7 +1,8 @@
 /**
  * The privacy gate around the router view: until consent is stored it shows only a blank page with
  * the consent dialog; once consent is stored it shows the app and fires `privacyAgreedAtStartup`
- * (once per gate), which the consent-bound start-up work waits for.
+ * (once per gate), which the consent-bound start-up work waits for. The router view is rendered
+ * beneath the dialog all along, hidden and with no effect run, so that consent only shows it.
  */
 import { Activity, useEffect, useLayoutEffect, useRef, useState, type ReactNode } from 'react';
 import { triggerAppEvent } from '@/core/arch/events';
