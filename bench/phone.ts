@@ -11,6 +11,8 @@
  * against the bare server of bench/bare/server/, bench/phone-server.ts) the figures, PHONE_LINKS ("loopback,9mbps") the links;
  * PHONE_PROFILE=1 profiles the app's first timed round of each page figure and link and prints where
  * its main thread went (build with `--minify false` and pass BENCH_DIST for readable names).
+ * PHONE_CONSENT_READ_MS (default 3000) is how long the consent dialog is read before "同意" is
+ * tapped; 0 taps as the dialog shows, and a list ("3000,0") prints the consent figure once per pause.
  */
 import { runPhoneServerBench } from './phone-server';
 import { chromium, type Browser, type BrowserContext, type CDPSession, type Page } from '@playwright/test';
@@ -26,6 +28,12 @@ const RATE = 4;
 const PROFILE = process.env.PHONE_PROFILE === '1';
 const WAIT_MS = 90_000;
 const USER = '10001';
+/** The consent figure's reading pauses before the tap, one figure line each. */
+const CONSENT_READ_MS: readonly number[] = (process.env.PHONE_CONSENT_READ_MS ?? '3000').split(',').map((v) => {
+  const ms = Number(v.trim());
+  if (!Number.isFinite(ms) || ms < 0) throw new Error(`PHONE_CONSENT_READ_MS: "${v}" is not a pause in ms`);
+  return ms;
+});
 
 interface Link {
   readonly key: string;
@@ -134,7 +142,9 @@ const markWatcher = (found: string, fromNavigation: boolean) => `(() => {
 })()`;
 
 const has = (selector: string) => `() => document.querySelector(${JSON.stringify(selector)}) != null`;
-const PHONE_PAGE = has('[aria-label="输入手机号"]');
+/** On the page and shown: the app renders its pages hidden under the consent dialog. */
+const shown = (selector: string) => `() => document.querySelector(${JSON.stringify(selector)})?.checkVisibility() === true`;
+const PHONE_PAGE = shown('[aria-label="输入手机号"]');
 const CHANNEL_ROW = '[data-channel-row][data-channel-name="聊天"]';
 
 /** Answers the next mark the page hands over. */
@@ -225,11 +235,16 @@ async function consentShown(page: Page): Promise<void> {
 }
 const agreeButton = (page: Page) => page.getByRole('dialog').filter({ hasText: '用户协议与隐私政策' }).getByText('同意', { exact: true });
 
-/** From the tap on "同意" to the phone page; the bytes are those of the whole load up to it. */
-async function consentRound(p: Probe, marked: () => Promise<number>, url: string): Promise<Measures> {
+/**
+ * From the tap on "同意" to the phone page, the tap `readMs` after the dialog shows (a user who
+ * reads it first; 0 taps at once); the bytes are those of the whole load up to it, the busy time
+ * and layouts those after the tap.
+ */
+async function consentRound(p: Probe, marked: () => Promise<number>, url: string, readMs: number): Promise<Measures> {
   await p.start();
   await p.page.goto(url);
   await consentShown(p.page);
+  if (readMs > 0) await p.page.waitForTimeout(readMs);
   const before = await p.read();
   await p.page.evaluate(`${markWatcher(PHONE_PAGE, false)}; undefined`);
   await agreeButton(p.page).click();
@@ -238,34 +253,42 @@ async function consentRound(p: Probe, marked: () => Promise<number>, url: string
   return { frame: ms, busy: read.busy - before.busy, layouts: read.layouts - before.layouts, js: read.js, wire: read.wire };
 }
 
-const consent: PageFigure = {
-  title: 'consent → the phone login page (tap on "同意" → its frame; bytes of the whole load)',
+/** The bare consent page, built once for every reading pause. */
+let bareConsent: Promise<{ requests: readonly SentRequest[]; path: string }> | null = null;
+async function prepareBareConsent(bench: PhoneBench): Promise<{ requests: readonly SentRequest[]; path: string }> {
+  const p = await probe(bench.browser, null, 1);
+  try {
+    await p.page.goto(bench.server.url);
+    await consentShown(p.page);
+    const dialog = await snapshot(p.page);
+    const recorded = recordRequests(p.page);
+    await agreeButton(p.page).click();
+    await p.page.locator('[aria-label="输入手机号"]').waitFor({ timeout: WAIT_MS });
+    const mark = await snapshot(p.page);
+    const requests = await recorded.until();
+    return { requests, path: await buildBarePage('consent', bench.app.dist, { dialog, mark }) };
+  } finally {
+    await p.context.close();
+  }
+}
+
+const consentReadTitle = (readMs: number) => (readMs > 0 ? `"同意" tapped after the dialog is read for ${readMs / 1000} s` : '"同意" tapped as the dialog shows');
+
+const consent = (readMs: number): PageFigure => ({
+  title: `consent → the phone login page (${consentReadTitle(readMs)} → its frame; bytes of the whole load)`,
   async prepare(bench) {
-    const p = await probe(bench.browser, null, 1);
-    try {
-      await p.page.goto(bench.server.url);
-      await consentShown(p.page);
-      const dialog = await snapshot(p.page);
-      const recorded = recordRequests(p.page);
-      await agreeButton(p.page).click();
-      await p.page.locator('[aria-label="输入手机号"]').waitFor({ timeout: WAIT_MS });
-      const mark = await snapshot(p.page);
-      const requests = await recorded.until();
-      const path = await buildBarePage('consent', bench.app.dist, { dialog, mark });
-      return {
-        async round(b, probe, marked) {
-          await handRequests(probe.page, requests);
-          const r = await consentRound(probe, marked, `${b.server.url}${path}`);
-          await checkBare(probe.page, 'consent');
-          return r;
-        },
-      };
-    } finally {
-      await p.context.close();
-    }
+    const { requests, path } = await (bareConsent ??= prepareBareConsent(bench));
+    return {
+      async round(b, probe, marked) {
+        await handRequests(probe.page, requests);
+        const r = await consentRound(probe, marked, `${b.server.url}${path}`, readMs);
+        await checkBare(probe.page, 'consent');
+        return r;
+      },
+    };
   },
-  app: (bench, p, marked) => consentRound(p, marked, bench.server.url),
-};
+  app: (bench, p, marked) => consentRound(p, marked, bench.server.url, readMs),
+});
 
 /** From the tap on "聊天" to the first rows and the settled frame; busy to 1.5 s after it settles. */
 async function channelRound(p: Probe): Promise<Measures> {
@@ -456,7 +479,7 @@ export interface PhoneFigure {
 /** The figures, one entry each; PHONE_FIGURES picks some. */
 export const PHONE_FIGURES: readonly PhoneFigure[] = [
   pageFigure('start', start),
-  pageFigure('consent', consent),
+  ...CONSENT_READ_MS.map((ms) => pageFigure('consent', consent(ms))),
   pageFigure('channel', channel),
   pageFigure('login', login),
   { name: 'voice', run: voice },

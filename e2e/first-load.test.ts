@@ -140,3 +140,32 @@ test('"同意" on the first screen while the app still loads is kept, and the ap
   await expect(page.getByTestId('login-page')).toBeVisible();
   await expect(consentDialog(page)).toHaveCount(0);
 });
+
+test('while the dialog is read the app loads and starts, and nothing but the build\'s own files is asked for until "同意"', async ({ page, context }) => {
+  const asked: { readonly url: string; readonly method: string }[] = [];
+  context.on('request', (r) => asked.push({ url: r.url(), method: r.method() }));
+  const sockets: string[] = [];
+  page.on('websocket', (ws) => sockets.push(ws.url()));
+  await page.goto('/');
+  const origin = new URL(page.url()).origin;
+  // The app's own dialog in the first screen's place: its code has run and its start-up with it.
+  await expect(page.getByTestId('privacy-guard-page')).toBeAttached();
+  await expect(consentDialog(page).getByRole('button', { name: '同意' })).toBeVisible();
+  await page.waitForLoadState('networkidle');
+  const before = asked.splice(0);
+  expect(before.some((r) => r.url.includes('/assets/') && r.url.endsWith('.js'))).toBe(true);
+  // The build's own files (the page's, and the offline shell's worker fetching them too) carry
+  // nothing of the device: a GET of a file on the page's origin, with no query and no body.
+  const own = (r: (typeof before)[number]) => {
+    const url = new URL(r.url);
+    return r.method === 'GET' && url.origin === origin && url.search === '' && (url.pathname === '/' || /\/[^/]+\.[a-z0-9]+$/i.test(url.pathname));
+  };
+  expect(before.filter((r) => !own(r))).toEqual([]);
+  expect(sockets).toEqual([]);
+
+  // After "同意" the consent's own work goes out (the recording sees it), then the login page.
+  const consentWork = page.waitForRequest((r) => r.url().includes('/account/tips_state/'));
+  await consentDialog(page).getByRole('button', { name: '同意' }).click();
+  await expect(page.getByTestId('login-page')).toBeVisible();
+  await consentWork;
+});

@@ -1,5 +1,6 @@
 // @vitest-environment jsdom
 import { act, cleanup, fireEvent, render, screen } from '@testing-library/react';
+import { useEffect } from 'react';
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
 import { registerAppEventObserver, resetAppEventObserversForTest, type AppEvent } from '@/core/arch/events';
 import { serviceLocator } from '@/base/locator';
@@ -25,6 +26,17 @@ class WindowRunner extends ProtocolRunner<Protocol, unknown> {
 }
 
 const agreed: AppEvent[] = [];
+/** Effects the router view ran: none may run before consent. */
+let routerViewEffects = 0;
+function RouterView() {
+  useEffect(() => void routerViewEffects++, []);
+  return <main data-testid="router-view" />;
+}
+/** The router view on the page and not hidden (under the dialog it is rendered hidden). */
+const routerViewShown = () => {
+  const view = screen.queryByTestId('router-view', { exact: true });
+  return view != null && view.style.display !== 'none';
+};
 let exit: MemoryAppExit;
 let runner: WindowRunner;
 const flush = () => act(() => vi.advanceTimersByTimeAsync(400));
@@ -38,7 +50,7 @@ async function freshStore(consent: boolean | null): Promise<void> {
 
 function mount() {
   return render(
-    <TrovixApp themeMode={TrovixThemeMode.light} builder={() => Toast.init()(<PrivacyPolicyApp title="特洛维语音"><main data-testid="router-view" /></PrivacyPolicyApp>)} />,
+    <TrovixApp themeMode={TrovixThemeMode.light} builder={() => Toast.init()(<PrivacyPolicyApp title="特洛维语音"><RouterView /></PrivacyPolicyApp>)} />,
   );
 }
 
@@ -50,6 +62,7 @@ beforeEach(async () => {
   resetPrivacyConsent();
   resetAppEventObserversForTest();
   agreed.length = 0;
+  routerViewEffects = 0;
   registerAppEventObserver({ onAppEvent: (e: AppEvent) => void (e === 'privacyAgreedAtStartup' && agreed.push(e)) });
   registerPrivacyPolicyViews(policyViews);
   serviceLocator.replaceSingleton(ITrovixUi.token, designSystemUi());
@@ -75,10 +88,10 @@ describe('PrivacyPolicyApp', () => {
   it('with consent stored shows the router view at once, consent is known, and the event fires once', async () => {
     await freshStore(true);
     const view = mount();
-    expect(screen.getByTestId('router-view')).toBeTruthy();
+    expect(routerViewShown()).toBe(true);
     expect(isPrivacyPolicyAcceptedKnown()).toBe(true);
     await flush();
-    view.rerender(<TrovixApp themeMode={TrovixThemeMode.light} builder={() => Toast.init()(<PrivacyPolicyApp title="特洛维语音"><main data-testid="router-view" /></PrivacyPolicyApp>)} />);
+    view.rerender(<TrovixApp themeMode={TrovixThemeMode.light} builder={() => Toast.init()(<PrivacyPolicyApp title="特洛维语音"><RouterView /></PrivacyPolicyApp>)} />);
     await TrovixKeyValues.privacyStatus.set(false);
     await TrovixKeyValues.privacyStatus.set(true);
     await flush();
@@ -90,7 +103,9 @@ describe('PrivacyPolicyApp', () => {
     await freshStore(status);
     mount();
     await flush();
-    expect(screen.queryByTestId('router-view')).toBeNull();
+    // Rendered hidden below the guard, none of its effects run.
+    expect(routerViewShown()).toBe(false);
+    expect(routerViewEffects).toBe(0);
     expect(screen.getByTestId('privacy-guard-page')).toBeTruthy();
     // The app's title names the page's landmark; the box around it (no role) carries no name.
     expect(screen.getByRole('main', { name: '特洛维语音', hidden: true }).dataset.testid).toBe('privacy-guard-page');
@@ -102,8 +117,22 @@ describe('PrivacyPolicyApp', () => {
     await flush();
     await flush();
     expect(TrovixKeyValues.privacyStatus.get()).toBe(true);
-    expect(screen.getByTestId('router-view')).toBeTruthy();
+    expect(routerViewShown()).toBe(true);
     expect(known).toBe(true);
+    expect(agreed).toHaveLength(1);
+  });
+
+  it('consent given now counts at once, and its work runs after the frame that shows the app, not before it', async () => {
+    await freshStore(null);
+    mount();
+    await flush();
+    fireEvent.click(screen.getByText('同意'));
+    // Short of a frame: the store's write and the gate's commit, no animation frame yet.
+    for (let i = 0; i < 5 && !routerViewShown(); i++) await act(() => vi.advanceTimersByTimeAsync(1));
+    expect(routerViewShown()).toBe(true);
+    expect(isPrivacyPolicyAcceptedKnown()).toBe(true);
+    expect(agreed).toEqual([]);
+    await flush();
     expect(agreed).toHaveLength(1);
   });
 
@@ -133,7 +162,7 @@ describe('PrivacyPolicyApp', () => {
     fireEvent.click(screen.getByText('同意'));
     await flush();
     await flush();
-    expect(screen.getByTestId('router-view')).toBeTruthy();
+    expect(routerViewShown()).toBe(true);
   });
 
   it('takes a "同意" given on the first screen while the app loaded: consent stored, no dialog, the app shown', async () => {
@@ -144,7 +173,7 @@ describe('PrivacyPolicyApp', () => {
     await flush();
     await flush();
     expect(TrovixKeyValues.privacyStatus.get()).toBe(true);
-    expect(screen.getByTestId('router-view')).toBeTruthy();
+    expect(routerViewShown()).toBe(true);
     expect(view.container.textContent).not.toContain('用户协议与隐私政策');
     expect(agreed).toHaveLength(1);
   });

@@ -1,15 +1,17 @@
 /**
  * The privacy gate around the router view: until consent is stored it shows only a blank page with
  * the consent dialog; once consent is stored it shows the app and fires `privacyAgreedAtStartup`
- * (once per gate), which the consent-bound start-up work waits for.
+ * (once per gate), which the consent-bound start-up work waits for. The router view is rendered
+ * beneath the dialog all along, hidden and with no effect run, so that consent only shows it.
  */
-import { useEffect, useLayoutEffect, useRef, useState, type ReactNode } from 'react';
+import { Activity, useEffect, useLayoutEffect, useRef, useState, type ReactNode } from 'react';
 import { triggerAppEvent } from '@/core/arch/events';
 import { markPrivacyPolicyAccepted, privacyConsentWithdrawn, showPrivacyPolicyConfirmDialog, storedPrivacyConsent } from '@/core/arch/privacy';
 import { TrovixKeyValues, type KeyValueStorageNotifier } from '@/core/arch/storage';
 import { logger } from '@/base/logger';
 import { stackOf } from '@/base/utils';
 import { trovixVar } from '@/design/ui';
+import { afterNextPaint } from '../boot';
 import { handOverToConsentDialog, takeFirstScreenAgreement } from '../first-screen';
 
 export interface PrivacyPolicyAppProps {
@@ -32,15 +34,20 @@ export function PrivacyPolicyApp({ title, children }: PrivacyPolicyAppProps) {
 
   // A layout effect: with consent stored, the acceptance step runs before the app's first paint.
   useLayoutEffect(() => {
-    const accept = () => {
+    // `afterTheFrame`: consent given just now. Its work (the tracker, the push connect, the remote
+    // configuration's request) needs nothing the first routed page draws, so it runs once that
+    // page's frame is painted instead of in front of it; the consent itself counts at once.
+    const accept = (afterTheFrame: boolean) => {
       markPrivacyPolicyAccepted();
       if (fired.current) return;
       fired.current = true;
-      void triggerAppEvent('privacyAgreedAtStartup');
+      const fire = () => void triggerAppEvent('privacyAgreedAtStartup');
+      if (afterTheFrame) afterNextPaint(fire);
+      else fire();
     };
     if (storedPrivacyConsent()) {
       setAccepted(true);
-      accept();
+      accept(false);
       return;
     }
     const notifier = statusNotifier();
@@ -49,7 +56,7 @@ export function PrivacyPolicyApp({ title, children }: PrivacyPolicyAppProps) {
       const now = notifier.value === true;
       setAccepted(now);
       if (now) {
-        accept();
+        accept(true);
         stop();
       } else {
         privacyConsentWithdrawn();
@@ -59,12 +66,19 @@ export function PrivacyPolicyApp({ title, children }: PrivacyPolicyAppProps) {
     return stop;
   }, []);
 
-  if (accepted) return <>{children}</>;
   return (
-    // The app's title names the page's landmark: a plain box may carry no name.
-    <div data-testid="privacy-guard" style={{ background: 'transparent', minHeight: '100dvh' }}>
-      <PrivacyPolicyGuardScreen title={title} onAccept={() => TrovixKeyValues.privacyStatus.set(true)} />
-    </div>
+    <>
+      {/* Under the dialog the app's pages are rendered hidden, with none of their effects run (no
+          request, no tracking, no focus taken): what "同意" then leaves is showing them and their
+          effects, not building them. */}
+      <Activity mode={accepted ? 'visible' : 'hidden'}>{children}</Activity>
+      {!accepted && (
+        // The app's title names the page's landmark: a plain box may carry no name.
+        <div data-testid="privacy-guard" style={{ background: 'transparent', minHeight: '100dvh' }}>
+          <PrivacyPolicyGuardScreen title={title} onAccept={() => TrovixKeyValues.privacyStatus.set(true)} />
+        </div>
+      )}
+    </>
   );
 }
 

@@ -21,7 +21,7 @@ import { NeedCookieInterceptor } from './need-cookie-interceptor';
 import { ProtocolInterceptor } from './protocol-interceptor';
 import { QrvTokenInterceptor } from './qrv-token-provider';
 import { RequestLoggerInterceptor } from './request-logger';
-import { ResponseCacheInterceptor } from './response-cache';
+import { LazyResponseCacheInterceptor } from './lazy-response-cache';
 import { SystemProxySyncAppEventObserver } from './system-proxy-observer';
 import { mainHttpClient, rawHttpClient } from './transport-client';
 import { MemorySystemProxy } from '@/platform/testing';
@@ -50,7 +50,7 @@ describe('set-up of the chains', () => {
       BasicRequestOptionsInterceptor,
       TrovixCookieManager,
       RequestLoggerInterceptor,
-      ResponseCacheInterceptor,
+      LazyResponseCacheInterceptor,
       EncryptInterceptor,
       ApiExceptionInterceptor,
     ]);

@@ -7,7 +7,7 @@
 import { IRawApiClient, ITrovixApiClient, ITrovixVoiceApiClient } from '@/core/arch/api';
 import type { ISettingLocalStorage } from '@/core/arch/config';
 import { serviceLocator, serviceToken, type ServiceToken } from '@/base/locator';
-import { debugPrint, logger } from '@/base/logger';
+import { debugPrint } from '@/base/logger';
 import type { FileSystem } from '@/platform';
 import { notBlankStr } from '@/base/utils';
 import { Api, api, setMainApi } from './api';
@@ -30,7 +30,7 @@ import { NeedCookieInterceptor } from './need-cookie-interceptor';
 import { ProtocolInterceptor } from './protocol-interceptor';
 import { QrvTokenInterceptor } from './qrv-token-provider';
 import { RequestLoggerInterceptor } from './request-logger';
-import { FileCacheStore, MemCacheStore, ResponseCacheInterceptor, TwoLevelCacheStore } from './response-cache';
+import { LazyResponseCacheInterceptor } from './lazy-response-cache';
 import { mainHttpClient, rawHttpClient, type HttpProxy } from './transport-client';
 
 // ---- the process-wide interceptor instances (shared by both chains and every set-up) -----------
@@ -75,18 +75,15 @@ function _interceptorsForRaw(): HttpInterceptor[] {
 
 // ---- cache and set-up ------------------------------------------------------------------------
 
-let cacheInterceptor: ResponseCacheInterceptor | null = null;
+let cacheInterceptor: LazyResponseCacheInterceptor | null = null;
 
-/** The response cache, built on the first set-up and kept for the process. */
-export function responseCache(): ResponseCacheInterceptor | null {
+/** The response cache's step, made on the first set-up and kept for the process (its code comes with the first GET). */
+export function responseCache(): LazyResponseCacheInterceptor | null {
   return cacheInterceptor;
 }
 
-function _initCache(cacheDir: string, fs: FileSystem): ResponseCacheInterceptor {
-  if (cacheInterceptor) return cacheInterceptor;
-  const store = new TwoLevelCacheStore(new MemCacheStore(), new FileCacheStore(fs, `${cacheDir.replace(/\/+$/, '')}/http_cache`));
-  cacheInterceptor = new ResponseCacheInterceptor(store);
-  void store.clean(Date.now()).catch((e: unknown) => logger.warning('Response cache: cleaning failed', e));
+function _initCache(cacheDir: string, fs: FileSystem): LazyResponseCacheInterceptor {
+  cacheInterceptor ??= new LazyResponseCacheInterceptor(fs, `${cacheDir.replace(/\/+$/, '')}/http_cache`);
   return cacheInterceptor;
 }
 

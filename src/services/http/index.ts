@@ -21,7 +21,7 @@ export * from './debug-mock-interceptor';
 export * from './basic-request-options-interceptor';
 export * from './cookie-jar';
 export * from './request-logger';
-export * from './response-cache';
+export * from './lazy-response-cache';
 export * from './encrypt-interceptor';
 export * from './api-status-handler';
 export * from './api-exception-interceptor';

@@ -1,0 +1,70 @@
+import { createServer, type Server } from 'node:http';
+import type { AddressInfo } from 'node:net';
+import { afterAll, afterEach, beforeAll, describe, expect, it, vi } from 'vitest';
+import { MemoryFileSystem } from '@/platform/testing';
+
+// A loopback server that answers each path with the status queued for it (200 with a counter by default).
+const queued = new Map<string, number[]>();
+let hits = 0;
+let server: Server;
+let base: string;
+
+beforeAll(async () => {
+  server = createServer((req, res) => {
+    hits++;
+    res.writeHead(queued.get(req.url ?? '')?.shift() ?? 200, { 'content-type': 'application/json' });
+    res.end(JSON.stringify({ hit: hits }));
+  });
+  await new Promise<void>((r) => server.listen(0, '127.0.0.1', r));
+  base = `http://127.0.0.1:${(server.address() as AddressInfo).port}`;
+});
+afterAll(() => new Promise((r) => server.close(r)));
+afterEach(() => {
+  vi.doUnmock('./response-cache');
+  vi.resetModules();
+  queued.clear();
+});
+
+/** A transport client with the lazy cache as its one step, all from fresh modules (so a mock of the cache's code applies). */
+async function chain() {
+  const [{ HttpTransportClient }, { RequestOptions }, { LazyResponseCacheInterceptor }, { initTestLogger }] = await Promise.all([
+    import('./transport-client'),
+    import('./request-options'),
+    import('./lazy-response-cache'),
+    import('@/base/logger'),
+  ]);
+  const log = initTestLogger();
+  const fs = new MemoryFileSystem();
+  const cache = new LazyResponseCacheInterceptor(fs, '/cache/http_cache');
+  const client = new HttpTransportClient('lazy-cache-test');
+  client.interceptors.push(cache);
+  const send = (path: string, method = 'GET') => client.request(new RequestOptions({ method, path: base + path }));
+  return { cache, fs, log, send };
+}
+
+describe('the response cache loaded with the first GET', () => {
+  it('no other method loads it; the first GET does, and from then on it keeps and serves answers as the cache does', async () => {
+    const { cache, fs, send } = await chain();
+    await send('/p', 'POST');
+    expect(cache.loaded).toBeNull();
+    const first = await send('/x');
+    expect(cache.loaded).not.toBeNull();
+    expect((await fs.list('/cache/http_cache')).length).toBeGreaterThan(0);
+    // A failing GET within its 7 s is answered from the kept copy.
+    queued.set('/x', [500]);
+    expect((await send('/x')).data).toEqual(first.data);
+  });
+
+  it('a GET whose cache code does not come goes out uncached, and the next GET loads it', async () => {
+    vi.doMock('./response-cache', () => {
+      throw new Error('chunk not fetched');
+    });
+    const { cache, log, send } = await chain();
+    expect((await send('/y')).statusCode).toBe(200);
+    expect(cache.loaded).toBeNull();
+    expect(log.messages('warning').some((m) => m.includes('its code did not load'))).toBe(true);
+    vi.doUnmock('./response-cache');
+    await send('/y');
+    expect(cache.loaded).not.toBeNull();
+  });
+});
