@@ -3,6 +3,7 @@ import { serviceLocator } from '@/base/locator';
 import { act, cleanup, fireEvent, render, screen } from '@testing-library/react';
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
 import { IOverlayStore, OverlayStore } from '../overlay';
+import { FakeResizeObserver } from '../testing/fake-resize-observer';
 import { TextStyle } from '../theme';
 import { BarTabView } from './bar-tab-view';
 import { PageController, type PagePosition } from './page-controller';
@@ -22,42 +23,11 @@ function attachFakePageView(controller: PageController, page: number) {
   };
 }
 
-/**
- * jsdom lays nothing out and has no resize observer: this one reports every tab as 100 × 42 and the
- * row viewport as 200 × 42 when `flush` is called, as the browser does after a layout.
- */
-class FakeResizeObserver {
-  static all: FakeResizeObserver[] = [];
-  private readonly pending = new Set<Element>();
-  constructor(private readonly callback: ResizeObserverCallback) {
-    FakeResizeObserver.all.push(this);
-  }
-  observe(el: Element) {
-    this.pending.add(el);
-  }
-  unobserve(el: Element) {
-    this.pending.delete(el);
-  }
-  disconnect() {
-    this.pending.clear();
-  }
-  static flush() {
-    for (const ro of FakeResizeObserver.all) {
-      const entries = [...ro.pending].map((target) => {
-        const [inlineSize, blockSize] = target.classList.contains('trovix-tab-layout') ? [200, 42] : [100, 42];
-        return { target, borderBoxSize: [{ inlineSize, blockSize }], contentRect: { width: inlineSize, height: blockSize } } as unknown as ResizeObserverEntry;
-      });
-      ro.pending.clear();
-      if (entries.length > 0) act(() => ro.callback(entries, ro as unknown as ResizeObserver));
-    }
-  }
-}
-
 /** The same layout for what measures boxes: tabs 100 × 42 at x = 100 × index, the row viewport 200 wide with 400 of content. */
 function fakeRowLayout() {
   vi.spyOn(HTMLElement.prototype, 'clientWidth', 'get').mockReturnValue(200);
   vi.spyOn(HTMLElement.prototype, 'scrollWidth', 'get').mockReturnValue(400);
-  FakeResizeObserver.all = [];
+  FakeResizeObserver.reset((el) => (el.classList.contains('trovix-tab-layout') ? [200, 42] : [100, 42]));
   vi.stubGlobal('ResizeObserver', FakeResizeObserver);
   const boxReads = vi.spyOn(HTMLElement.prototype, 'getBoundingClientRect').mockImplementation(function (this: HTMLElement) {
     const tab = this.getAttribute('data-bar-tab') ?? this.parentElement?.getAttribute('data-tab-index');
