@@ -1,4 +1,5 @@
 import { useLayoutEffect, useRef, type ReactNode } from 'react';
+import { observedBorderBox } from '../scaffold';
 import { sliverRefreshBodyExtent, sliverRefreshBodyProbeExtent } from './refresh-parts';
 
 interface Watch {
@@ -39,7 +40,7 @@ export function SliverRefreshBody({ children }: { readonly children?: ReactNode 
       const s = watch.current;
       if (!s) return;
       for (const e of entries) {
-        const height = e.borderBoxSize?.[0]?.blockSize ?? e.contentRect.height;
+        const { height } = observedBorderBox(e);
         if (e.target === s.viewport) {
           s.viewportHeight = height;
           if (s.fills && !s.probing) setHeight(height);

@@ -4,7 +4,7 @@ import { argbToCss, trovixVar, useTrovixTheme, type Brightness } from '../theme'
 import { baseAppBarBackground } from './app-bar-rules';
 import { layoutBaseAppBar } from './base-app-bar-layout';
 import type { Decoration } from './decoration';
-import type { BoxSize } from './preferred-size';
+import { observedBorderBox, type BoxSize } from './preferred-size';
 import { appBarSystemUiOverlayStyle, systemUiChrome } from './system-ui';
 
 /** The height of every standard top bar below the status bar. */
@@ -51,11 +51,6 @@ const headStyle: CSSProperties = {
 };
 const tailStyle: CSSProperties = { position: 'relative', flex: '0 1 auto', minWidth: 0, marginLeft: 'auto', height: '100%', boxSizing: 'border-box' };
 
-const borderBox = (e: ResizeObserverEntry): BoxSize => {
-  const b = e.borderBoxSize?.[0];
-  return b ? { width: b.inlineSize, height: b.blockSize } : { width: e.contentRect.width, height: e.contentRect.height };
-};
-
 /**
  * A centred head sits in the middle of the whole bar unless it would then run under the tail; the
  * flex row cannot say that, so the sizes the observer reports decide it and the head is shifted
@@ -73,7 +68,7 @@ function useCentredHead(enabled: boolean, box: RefObject<HTMLDivElement | null>,
     }
     const sizes = new Map<Element, BoxSize>();
     const ro = new ResizeObserver((entries) => {
-      for (const e of entries) sizes.set(e.target, borderBox(e));
+      for (const e of entries) sizes.set(e.target, observedBorderBox(e));
       const own = sizes.get(boxEl);
       const h = sizes.get(headEl);
       if (!own || !h) return;

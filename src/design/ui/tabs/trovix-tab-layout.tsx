@@ -1,5 +1,5 @@
 import { useLayoutEffect, useRef, type CSSProperties, type ReactNode } from 'react';
-import type { BoxSize } from '../scaffold';
+import { observedBorderBox, type BoxSize } from '../scaffold';
 import { pressableKeys } from '../button';
 import { tapTakenByDialog } from './dialog-tap';
 import { useEnsureTabItemIsCentered } from './ensure-tab-centered';
@@ -78,8 +78,7 @@ export function TrovixTabLayout({ tabs, indicator, indicatorOnTop, position, onT
       const known = observed.current;
       if (!known) return;
       for (const e of entries) {
-        const b = e.borderBoxSize?.[0];
-        const size = b ? { width: b.inlineSize, height: b.blockSize } : { width: e.contentRect.width, height: e.contentRect.height };
+        const size = observedBorderBox(e);
         if (e.target === viewport) known.viewportHeight = size.height;
         else known.tabs.set(e.target, size);
       }
