@@ -31,15 +31,24 @@ const safeAreaPadding: CSSProperties = {
   boxSizing: 'border-box',
 };
 
-// The bar is a flex row of positioned slots (their own absolute layers stay inside them, and they
-// paint in source order): the leading at the start, the head right after it, the tail pushed to the
-// end. The head gives way first (it shrinks to what the leading and the tail leave), the tail only
-// once the head has nothing left (to what the leading leaves).
-const rowStyle: CSSProperties = { position: 'relative', display: 'flex', alignItems: 'stretch', width: '100%', height: trovixAppBarHeight };
-const leadingStyle: CSSProperties = { position: 'relative', flex: 'none', maxWidth: '100%', height: '100%', boxSizing: 'border-box' };
+// The bar is a row of positioned slots (their own absolute layers stay inside them, and they paint
+// in source order). Uncentred it is a flex row: the leading at the start, the head right after it,
+// the tail pushed to the end; the head gives way first (it shrinks to what the leading and the tail
+// leave), the tail only once the head has nothing left (to what the leading leaves).
+const flexRow: CSSProperties = { position: 'relative', display: 'flex', alignItems: 'stretch', width: '100%', height: trovixAppBarHeight };
+// Centred it is a grid whose two side columns share what the head leaves, each at least as wide as
+// its slot: the head stands in the middle of the bar whenever both slots fit beside it.
+const centredRow: CSSProperties = {
+  ...flexRow,
+  display: 'grid',
+  gridTemplateColumns: 'minmax(max-content, 1fr) minmax(0, auto) minmax(max-content, 1fr)',
+  gridTemplateRows: '100%',
+};
+const leadingStyle: CSSProperties = { position: 'relative', flex: 'none', gridColumn: '1', justifySelf: 'start', maxWidth: '100%', height: '100%', boxSizing: 'border-box' };
 const headStyle: CSSProperties = {
   position: 'relative',
   flex: '0 100000 auto',
+  gridColumn: '2',
   minWidth: 0,
   maxHeight: '100%',
   alignSelf: 'center',
@@ -49,13 +58,17 @@ const headStyle: CSSProperties = {
   outline: 'none',
   boxSizing: 'border-box',
 };
-const tailStyle: CSSProperties = { position: 'relative', flex: '0 1 auto', minWidth: 0, marginLeft: 'auto', height: '100%', boxSizing: 'border-box' };
+const tailStyle: CSSProperties = { position: 'relative', flex: '0 1 auto', gridColumn: '3', justifySelf: 'end', minWidth: 0, marginLeft: 'auto', height: '100%', boxSizing: 'border-box' };
+
+/** Where the centred grid puts the head: its first column, as wide as the side columns' share allows. */
+const gridHeadX = (width: number, leading: number, head: number, tail: number): number => Math.max(leading, Math.min((width - head) / 2, width - head - tail));
 
 /**
- * A centred head sits in the middle of the whole bar unless it would then run under the tail; the
- * flex row cannot say that, so the sizes the observer reports decide it and the head is shifted
- * from where the row put it. Only the observer runs this (no render reads a box), and the shift
- * changes no size, so it does not call itself again.
+ * The centred head's rule differs from the grid's at the edges: a head that would run under the
+ * tail stays right after the leading, and a wide leading may run under the head. The sizes the
+ * observer reports find those cases, and only then is the head shifted from where the grid put
+ * it. Only the observer runs this (no render reads a box), and the shift changes no size, so it
+ * does not call itself again.
  */
 function useCentredHead(enabled: boolean, box: RefObject<HTMLDivElement | null>, leading: RefObject<HTMLDivElement | null>, head: RefObject<HTMLDivElement | null>, tail: RefObject<HTMLDivElement | null>): void {
   useLayoutEffect(() => {
@@ -75,8 +88,8 @@ function useCentredHead(enabled: boolean, box: RefObject<HTMLDivElement | null>,
       const l = leading.current ? (sizes.get(leading.current) ?? null) : null;
       const r = tail.current ? (sizes.get(tail.current) ?? null) : null;
       const x = layoutBaseAppBar({ width: own.width, height: own.height, leading: l, tail: r, head: h, centerTitle: true }).head?.x ?? 0;
-      const shift = x - (l?.width ?? 0);
-      const left = shift === 0 ? '' : `${shift}px`;
+      const shift = x - gridHeadX(own.width, l?.width ?? 0, h.width, r?.width ?? 0);
+      const left = Math.abs(shift) < 0.01 ? '' : `${shift}px`;
       if (headEl.style.left !== left) headEl.style.left = left;
     });
     for (const el of [boxEl, leading.current, headEl, tail.current]) if (el) ro.observe(el);
@@ -116,7 +129,7 @@ export function BaseTrovixAppBar({ leading, title, actions, backgroundColor, dec
 
   return (
     <header className="trovix-app-bar" data-status-bar-icon-brightness={f ?? undefined} style={{ ...safeAreaPadding, ...paint, width: '100%' }}>
-      <div ref={box} style={rowStyle}>
+      <div ref={box} style={centerTitle ? centredRow : flexRow}>
         {hasLeading && (
           <div ref={leadingEl} data-slot="leading" style={leadingStyle}>
             {leading}

@@ -152,11 +152,11 @@ describe('BaseTrovixAppBar background', () => {
 });
 
 describe('BaseTrovixAppBar centred head', () => {
-  // The bar 390 wide, the leading 44; the tail and the head as the case says.
-  const place = (tail: number, head: number) => {
+  // The bar 390 wide; the leading, the tail and the head as the case says.
+  const place = (leadingWidth: number, tail: number, head: number) => {
     FakeResizeObserver.reset((el) => {
       const slot = el.getAttribute('data-slot');
-      return slot === 'leading' ? [44, 44] : slot === 'tail' ? [tail, 44] : slot === 'head' ? [head, 20] : [390, 44];
+      return slot === 'leading' ? [leadingWidth, 44] : slot === 'tail' ? [tail, 44] : slot === 'head' ? [head, 20] : [390, 44];
     });
     vi.stubGlobal('ResizeObserver', FakeResizeObserver);
     const boxReads = vi.spyOn(HTMLElement.prototype, 'getBoundingClientRect');
@@ -171,10 +171,13 @@ describe('BaseTrovixAppBar centred head', () => {
     return left;
   };
 
+  // The grid centres the head between equal side columns; the script moves it only where the rule
+  // parts from that.
   it.each([
-    ['sits in the middle of the whole bar when it clears the tail', 44, 100, '101px'],
-    ['stays right after the leading when the middle would run under the tail', 200, 150, ''],
-  ])('%s, from observed sizes alone', (_, tail, head, left) => {
-    expect(place(tail, head)).toBe(left);
+    ['stays where the grid centred it when both slots fit beside it', 44, 44, 100, ''],
+    ['stays right after the leading when the middle would run under the tail', 44, 170, 100, '-76px'],
+    ['keeps the middle of the bar over a wide leading', 150, 10, 100, '-5px'],
+  ])('%s, from observed sizes alone', (_, leadingWidth, tail, head, left) => {
+    expect(place(leadingWidth, tail, head)).toBe(left);
   });
 });
