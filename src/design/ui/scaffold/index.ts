@@ -5,7 +5,6 @@ export * from './base-app-bar-layout';
 export * from './app-bar-rules';
 export * from './system-ui';
 export * from './foreground-brightness';
-export { useLayoutPass, measureBox } from './use-layout-pass';
 export * from './trovix-router';
 export * from './trovix-scaffold';
 export * from './base-trovix-app-bar';

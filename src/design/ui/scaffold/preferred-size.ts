@@ -21,3 +21,9 @@ const hasPreferredSize = (t: unknown): t is PreferredSizeComponent =>
 export function preferredSizeOf(node: ReactNode): BoxSize | null {
   return isValidElement(node) && hasPreferredSize(node.type) ? node.type.preferredSize : null;
 }
+
+/** The border-box size a resize observer reports (older engines give only the content rect). */
+export function observedBorderBox(e: ResizeObserverEntry): BoxSize {
+  const b = e.borderBoxSize?.[0];
+  return b ? { width: b.inlineSize, height: b.blockSize } : { width: e.contentRect.width, height: e.contentRect.height };
+}

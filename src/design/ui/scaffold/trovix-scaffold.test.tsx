@@ -9,29 +9,21 @@ afterEach(() => {
   vi.restoreAllMocks();
 });
 
-/** jsdom lays nothing out: the page measures 390 × 844 and the top bar 88 (status bar + 44). */
-function fakeLayout() {
-  vi.spyOn(HTMLElement.prototype, 'getBoundingClientRect').mockImplementation(function (this: HTMLElement) {
-    const slot = this.getAttribute('data-slot');
-    const size = slot === 'topBar' ? [390, 88] : this.parentElement?.classList.contains('trovix-scaffold') ? [390, 844] : [0, 0];
-    return { width: size[0]!, height: size[1]!, x: 0, y: 0, top: 0, left: 0, right: size[0]!, bottom: size[1]!, toJSON: () => ({}) };
-  });
-}
-
 const slot = (name: string) => document.querySelector<HTMLElement>(`[data-slot=${name}]`)!;
 
 describe('TrovixScaffold', () => {
   it.each([
-    [false, '88px', '756px'],
-    [true, '0px', '844px'],
-  ])('with extendBodyBehindAppBar %s places the body at %s, %s high, and paints the bar after it', (extend, top, height) => {
-    fakeLayout();
-    render(<TrovixScaffold extendBodyBehindAppBar={extend} appBar={<TrovixTitleAppBar title="t" />} body={<p>body</p>} />);
-    expect(slot('body').style.top).toBe(top);
-    expect(slot('body').style.height).toBe(height);
-    expect(slot('body').style.width).toBe('390px');
+    [false, '2'],
+    [true, '1 / 3'],
+  ])('with extendBodyBehindAppBar %s puts the body in grid row %s, paints the bar after it, and reads no box on a render', (extend, row) => {
+    const boxReads = vi.spyOn(HTMLElement.prototype, 'getBoundingClientRect');
+    const { rerender } = render(<TrovixScaffold extendBodyBehindAppBar={extend} appBar={<TrovixTitleAppBar title="t" />} body={<p>body</p>} />);
+    rerender(<TrovixScaffold extendBodyBehindAppBar={extend} appBar={<TrovixTitleAppBar title="u" />} body={<p>body 2</p>} />);
+    expect(slot('body').style.gridRow).toBe(row);
+    expect(slot('topBar').style.gridRow).toBe('1');
     expect(slot('body').nextElementSibling).toBe(slot('topBar'));
     expect(document.querySelector('[data-slot=dialog]')).toBeNull();
+    expect(boxReads).not.toHaveBeenCalled();
   });
 
   it('hands out its top bar and the bar preferred size to lookups, and fails when there is none', () => {

@@ -3,8 +3,6 @@ import { StateError, type Argb } from '@/base/utils';
 import { argbToCss, trovixVar } from '../theme';
 import type { Decoration } from './decoration';
 import { preferredSizeOf, type BoxSize } from './preferred-size';
-import { layoutScaffold } from './scaffold-layout';
-import { measureBox, setStyle, useLayoutPass } from './use-layout-pass';
 
 /** What `TrovixScaffold.of` gives: the page's current top bar and its popup layer. */
 export interface TrovixScaffoldState {
@@ -32,7 +30,15 @@ export interface TrovixScaffoldProps {
 }
 
 const fill: CSSProperties = { position: 'relative', width: '100%', height: '100%' };
-const slot: CSSProperties = { position: 'absolute', left: 0, top: 0, boxSizing: 'border-box' };
+// The page is a one-column grid: the bar's row takes the bar's height (at most the page's), the
+// body's row the rest. The slots stay positioned boxes without a z-index, so they paint in source
+// order (body, bar, popups) and hold their children's absolute layers as before.
+const page: CSSProperties = { ...fill, display: 'grid', gridTemplateColumns: 'minmax(0, 1fr)', gridTemplateRows: 'minmax(0, auto) minmax(0, 1fr)' };
+const slot: CSSProperties = { position: 'relative', gridColumn: '1', minWidth: 0, minHeight: 0, boxSizing: 'border-box' };
+const bodyUnderBar: CSSProperties = { ...slot, gridRow: '2' };
+const bodyBehindBar: CSSProperties = { ...slot, gridRow: '1 / 3' };
+const topBarSlot: CSSProperties = { ...slot, gridRow: '1' };
+const dialogSlot: CSSProperties = { position: 'absolute', inset: 0, boxSizing: 'border-box' };
 
 /** The dimming under popup windows: black at 0.46, faded in linearly over 200 ms; it takes no taps. */
 function ScaffoldPopupWindowBarrier() {
@@ -53,7 +59,7 @@ function ScaffoldPopupWindowBarrier() {
 /**
  * The frame of every full page: body, top bar and popup layer, painted in that order on the page
  * background. The top bar spans the top; the body fills the rest, or the whole page under the bar
- * when it extends behind it. Positions come from `layoutScaffold`.
+ * when it extends behind it (the rule `layoutScaffold` states), laid out by the browser alone.
  */
 export function TrovixScaffold({ appBar, body, extendBodyBehindAppBar = false, backgroundColor, decoration }: TrovixScaffoldProps) {
   const [dialogContainers] = useState<readonly ReactNode[]>([]);
@@ -63,32 +69,9 @@ export function TrovixScaffold({ appBar, body, extendBodyBehindAppBar = false, b
   handle.current.appBarPreferredSize = preferredSizeOf(appBar);
   handle.current.dialogContainers = dialogContainers;
 
-  const page = useRef<HTMLDivElement>(null);
-  const topBar = useRef<HTMLDivElement>(null);
-  const bodyEl = useRef<HTMLDivElement>(null);
-  const dialog = useRef<HTMLDivElement>(null);
   const hasTopBar = appBar != null && appBar !== false;
   const hasBody = body != null && body !== false;
   const hasDialog = dialogContainers.length > 0;
-
-  useLayoutPass(() => {
-    const own = measureBox(page.current);
-    if (!own) return;
-    setStyle(topBar.current, 'width', own.width);
-    setStyle(topBar.current, 'maxHeight', own.height);
-    const t = hasTopBar ? (measureBox(topBar.current)?.height ?? 0) : null;
-    const placed = layoutScaffold({ width: own.width, height: own.height, topBarHeight: t, hasBody, hasDialog, extendBodyBehindAppBar });
-    for (const [el, r] of [
-      [bodyEl.current, placed.body],
-      [dialog.current, placed.dialog],
-    ] as const) {
-      if (!el || !r) continue;
-      setStyle(el, 'left', r.x);
-      setStyle(el, 'top', r.y);
-      setStyle(el, 'width', r.width);
-      setStyle(el, 'height', r.height);
-    }
-  }, [page, topBar]);
 
   const inner: CSSProperties =
     backgroundColor != null
@@ -100,19 +83,19 @@ export function TrovixScaffold({ appBar, body, extendBodyBehindAppBar = false, b
   return (
     <TrovixScaffoldContext.Provider value={handle.current}>
       <div className="trovix-scaffold" style={{ ...fill, backgroundColor: backgroundColor != null ? argbToCss(backgroundColor) : trovixVar('generalColorBg3') }}>
-        <div ref={page} style={{ ...fill, ...inner }}>
+        <div style={{ ...page, ...inner }}>
           {hasBody && (
-            <div key="body" ref={bodyEl} data-slot="body" style={slot}>
+            <div key="body" data-slot="body" style={extendBodyBehindAppBar ? bodyBehindBar : bodyUnderBar}>
               {body}
             </div>
           )}
           {hasTopBar && (
-            <div key="topBar" ref={topBar} data-slot="topBar" style={{ ...slot, width: '100%' }}>
+            <div key="topBar" data-slot="topBar" style={topBarSlot}>
               {appBar}
             </div>
           )}
           {hasDialog && (
-            <div key="dialog" ref={dialog} data-slot="dialog" style={slot}>
+            <div key="dialog" data-slot="dialog" style={dialogSlot}>
               <ScaffoldPopupWindowBarrier />
               {dialogContainers}
             </div>

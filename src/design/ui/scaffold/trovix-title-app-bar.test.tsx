@@ -10,6 +10,7 @@ import { TrovixRouter, type ITrovixNavigationDelegate, type TrovixRouterLookup }
 import { BaseTrovixAppBar } from './base-trovix-app-bar';
 import { TrovixTitleAppBar, type TrovixTitleAppBarState } from './trovix-title-app-bar';
 import { systemUiChrome } from './system-ui';
+import { FakeResizeObserver } from '../testing/fake-resize-observer';
 
 afterEach(cleanup);
 
@@ -147,5 +148,36 @@ describe('BaseTrovixAppBar background', () => {
     const [clear, themed] = [...document.querySelectorAll<HTMLElement>('.trovix-app-bar')];
     expect(clear!.style.backgroundColor).toBe('');
     expect(themed!.style.backgroundColor).toBe('var(--trovix-app-bar-background-color)');
+  });
+});
+
+describe('BaseTrovixAppBar centred head', () => {
+  // The bar 390 wide; the leading, the tail and the head as the case says.
+  const place = (leadingWidth: number, tail: number, head: number) => {
+    FakeResizeObserver.reset((el) => {
+      const slot = el.getAttribute('data-slot');
+      return slot === 'leading' ? [leadingWidth, 44] : slot === 'tail' ? [tail, 44] : slot === 'head' ? [head, 20] : [390, 44];
+    });
+    vi.stubGlobal('ResizeObserver', FakeResizeObserver);
+    const boxReads = vi.spyOn(HTMLElement.prototype, 'getBoundingClientRect');
+    const bar = (title: string) => <BaseTrovixAppBar centerTitle leading={<i />} title={title} actions={<b />} />;
+    const { rerender } = render(bar('a'));
+    FakeResizeObserver.flush();
+    rerender(bar('b'));
+    const left = document.querySelector<HTMLElement>('[data-slot=head]')!.style.left;
+    expect(boxReads).not.toHaveBeenCalled();
+    vi.unstubAllGlobals();
+    vi.restoreAllMocks();
+    return left;
+  };
+
+  // The grid centres the head between equal side columns; the script moves it only where the rule
+  // parts from that.
+  it.each([
+    ['stays where the grid centred it when both slots fit beside it', 44, 44, 100, ''],
+    ['stays right after the leading when the middle would run under the tail', 44, 170, 100, '-76px'],
+    ['keeps the middle of the bar over a wide leading', 150, 10, 100, '-5px'],
+  ])('%s, from observed sizes alone', (_, leadingWidth, tail, head, left) => {
+    expect(place(leadingWidth, tail, head)).toBe(left);
   });
 });

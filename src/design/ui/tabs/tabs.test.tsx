@@ -3,6 +3,7 @@ import { serviceLocator } from '@/base/locator';
 import { act, cleanup, fireEvent, render, screen } from '@testing-library/react';
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
 import { IOverlayStore, OverlayStore } from '../overlay';
+import { FakeResizeObserver } from '../testing/fake-resize-observer';
 import { TextStyle } from '../theme';
 import { BarTabView } from './bar-tab-view';
 import { PageController, type PagePosition } from './page-controller';
@@ -22,16 +23,19 @@ function attachFakePageView(controller: PageController, page: number) {
   };
 }
 
-/** jsdom lays nothing out: tabs are 100 × 42 at x = 100 × index, the row viewport 200 wide. */
+/** The same layout for what measures boxes: tabs 100 × 42 at x = 100 × index, the row viewport 200 wide with 400 of content. */
 function fakeRowLayout() {
   vi.spyOn(HTMLElement.prototype, 'clientWidth', 'get').mockReturnValue(200);
   vi.spyOn(HTMLElement.prototype, 'scrollWidth', 'get').mockReturnValue(400);
-  vi.spyOn(HTMLElement.prototype, 'getBoundingClientRect').mockImplementation(function (this: HTMLElement) {
+  FakeResizeObserver.reset((el) => (el.classList.contains('trovix-tab-layout') ? [200, 42] : [100, 42]));
+  vi.stubGlobal('ResizeObserver', FakeResizeObserver);
+  const boxReads = vi.spyOn(HTMLElement.prototype, 'getBoundingClientRect').mockImplementation(function (this: HTMLElement) {
     const tab = this.getAttribute('data-bar-tab') ?? this.parentElement?.getAttribute('data-tab-index');
     const left = tab != null ? Number(tab) * 100 : 0;
     const [w, h] = tab != null ? [100, 42] : [200, 42];
     return { width: w, height: h, x: left, y: 0, left, top: 0, right: left + w, bottom: h, toJSON: () => ({}) };
   });
+  return { boxReads };
 }
 
 beforeEach(() => {
@@ -42,6 +46,7 @@ afterEach(() => {
   cleanup();
   vi.useRealTimers();
   vi.restoreAllMocks();
+  vi.unstubAllGlobals();
 });
 
 describe('TrovixTabBar', () => {
@@ -73,20 +78,24 @@ describe('TrovixTabBar', () => {
 });
 
 describe('TrovixTabLayout', () => {
-  it('places the indicator between the tabs at position 0.5 and scrolls the focused tab into the middle', () => {
-    fakeRowLayout();
+  it('places the indicator between the tabs at position 0.5 from the observed sizes and scrolls the focused tab into the middle; a new position reads no box', () => {
+    const { boxReads } = fakeRowLayout();
     const tabs = [0, 1, 2, 3].map((i) => <span key={i}>tab{i}</span>);
     const { rerender } = render(<TrovixTabLayout tabs={tabs} indicator={<i />} indicatorOnTop={false} position={0.5} />);
     const ind = screen.getByTestId('tab-indicator');
+    FakeResizeObserver.flush();
     expect(ind.style.transform).toBe('translateX(50px)');
     expect([ind.style.width, ind.style.height]).toEqual(['100px', '42px']);
     const row = document.querySelector<HTMLElement>('.trovix-tab-layout')!;
     // The first paint reports tab 1 (the ceiling of 0.5): centre 150 - half the viewport 100.
     vi.advanceTimersByTime(250);
     expect(row.scrollLeft).toBe(50);
-    rerender(<TrovixTabLayout tabs={tabs} indicator={<i />} indicatorOnTop={false} position={2.2} />);
+    rerender(<TrovixTabLayout tabs={tabs} indicator={<i />} indicatorOnTop={false} position={2.5} />);
+    expect(ind.style.transform).toBe('translateX(250px)');
     vi.advanceTimersByTime(250);
     expect(row.scrollLeft).toBe(200);
+    expect(boxReads).not.toHaveBeenCalled();
+    expect(FakeResizeObserver.all).toHaveLength(1);
   });
 });
 
