@@ -49,11 +49,34 @@ export interface ReactRouterHybridRouterOptions {
   readonly traversals?: PendingHistoryTraversals;
   /** The router's index of the history entry the browser shows (the browser's history by default). */
   readonly historyIndex?: () => number | null;
+  /**
+   * When the step that undoes a held back press lands back on the entry at `index` (the browser's
+   * next `popstate` by default); null when the history already shows it.
+   */
+  readonly whenBackAt?: (index: number | null) => Promise<void> | null;
 }
+
+/** The longest a held press waits for its undoing step (a history we do not manage may never deliver it). */
+const UNDO_MAX_WAIT_MS = 5000;
 
 const browserHistoryIndex = (): number | null => {
   const idx = (globalThis.history?.state as { idx?: unknown } | null | undefined)?.idx;
   return typeof idx === 'number' ? idx : null;
+};
+
+const browserWhenBackAt = (index: number | null): Promise<void> | null => {
+  const shown = browserHistoryIndex();
+  if (shown == null || index == null || shown === index || typeof globalThis.addEventListener !== 'function') return null;
+  return new Promise<void>((resolve) => {
+    const arrived = () => {
+      clearTimeout(timer);
+      globalThis.removeEventListener('popstate', arrived);
+      resolve();
+    };
+    const timer = setTimeout(arrived, UNDO_MAX_WAIT_MS);
+    // Added while the press's own popstate is being dispatched: it hears the next one only.
+    globalThis.addEventListener('popstate', arrived);
+  });
 };
 
 export class ReactRouterHybridRouter implements HybridRouter {
@@ -70,6 +93,7 @@ export class ReactRouterHybridRouter implements HybridRouter {
   private readonly unsubscribe: () => void;
   private readonly traversals: PendingHistoryTraversals;
   private readonly historyIndex: () => number | null;
+  private readonly whenBackAt: (index: number | null) => Promise<void> | null;
   /** The index of the current location's history entry, as the router counts. */
   private indexHere: number | null;
 
@@ -82,6 +106,7 @@ export class ReactRouterHybridRouter implements HybridRouter {
     this.depthBelow = Math.max(0, options.initialDepth ?? 0);
     this.traversals = options.traversals ?? historyTraversals;
     this.historyIndex = options.historyIndex ?? browserHistoryIndex;
+    this.whenBackAt = options.whenBackAt ?? browserWhenBackAt;
     this.indexHere = this.historyIndex();
     this.unsubscribe = dataRouter.subscribe((state) => {
       const blocker = state.blockers.get(BLOCKER_KEY);
@@ -242,6 +267,22 @@ export class ReactRouterHybridRouter implements HybridRouter {
       blocker.proceed?.();
       return;
     }
+    // The router has queued the step that undoes the press, but the browser still shows the entry
+    // the press went to. The listeners are asked once it is back: a dialog they open puts its entry
+    // on the history, and pushed before the undoing step it lands above the entry the press went
+    // to, dropping the page's own; "取消" then left the page on screen under the address below it.
+    const undone = this.whenBackAt(this.indexHere);
+    if (undone == null) {
+      this.askListeners(handler, blocker);
+      return;
+    }
+    this.traversals.hold(undone);
+    void undone.then(() => {
+      if (this.blocked === blocker) this.askListeners(handler, blocker);
+    });
+  }
+
+  private askListeners(handler: BackButtonHandler, blocker: Blocker): void {
     handler.handleBackButton().then(
       (handled) => {
         // Still held (nobody popped): a listener took the press, so the browser's back is undone.
