@@ -36,7 +36,8 @@ test('back over a call: "取消" keeps the voice page\'s address through a reloa
     await p.goBack();
     await expect(question).toBeVisible();
     await question.getByRole('button', { name: '离开' }).click();
-    await expect(voicePage).toBeHidden();
+    // Leaving waits for the server to take the user out of the channel.
+    await expect(voicePage).toBeHidden({ timeout: 20_000 });
     await expect(p).not.toHaveURL(/voice_channel_detail/);
     await expect(p.getByRole('navigation', { name: '房间列表' })).toBeVisible();
     await expect(p.getByTestId('calling-state-card')).toBeHidden();
