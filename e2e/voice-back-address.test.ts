@@ -1,9 +1,14 @@
 import { expect, test, type Page } from '@playwright/test';
 import { withDemoServer } from './demo-server';
-import { CALL_PHONE, phoneInCall } from './call-devices';
+import { CALL_PHONE } from './call-devices';
+import { serverSession, signedInDevice } from './signed-in-device';
 
 // The browser's back on the voice page in a call asks before the microphone is cut. Whatever the
 // answer, the address must say what is on screen: a reload or a copied link opens that page.
+// A member of the room per run (one user's newer device takes the call over from the older), in a
+// channel no other test calls in.
+const ROOM = '夜猫开黑团';
+const CHANNEL = '指挥频道';
 test.use(CALL_PHONE);
 const server = withDemoServer();
 let page: Page | undefined;
@@ -11,10 +16,20 @@ test.afterAll(async () => {
   await page?.context().close();
 });
 
-test('back over a call: "取消" keeps the voice page\'s address through a reload, "离开" goes to the rooms tab', async ({ browser }) => {
+test('back over a call: "取消" keeps the voice page\'s address through a reload, "离开" goes to the rooms tab', async ({ browser }, testInfo) => {
   test.setTimeout(150_000);
-  const p = await phoneInCall(browser, server, '13800000001', '星之港', '听歌房');
+  const userId = String(10003 + (testInfo.repeatEachIndex % 20));
+  const context = await browser.newContext({ viewport: { width: 390, height: 844 }, permissions: ['microphone'] });
+  const p = await context.newPage();
   page = p;
+  await signedInDevice(p, userId, serverSession(userId, server.dataDir));
+  await p.goto(server.url);
+  await p.getByTestId('room-menu').and(p.getByRole('button', { name: ROOM, exact: true })).click();
+  await expect(p.getByTestId('room-panel-title')).toContainText(ROOM);
+  await p.locator(`[data-channel-row][data-channel-name="${CHANNEL}"]`).click();
+  await p.getByRole('button', { name: '开始语音' }).click();
+  await expect(p).toHaveURL(/voice_channel_detail/, { timeout: 15_000 });
+  await expect(p.getByTestId('control-panel')).toBeVisible({ timeout: 20_000 });
   const voiceUrl = p.url();
   const question = p.getByRole('dialog', { name: '离开此页面将断开麦克风连接' });
   const voicePage = p.getByTestId('VoiceChannelDetailScreen');
@@ -36,8 +51,7 @@ test('back over a call: "取消" keeps the voice page\'s address through a reloa
     await p.goBack();
     await expect(question).toBeVisible();
     await question.getByRole('button', { name: '离开' }).click();
-    // Leaving waits for the server to take the user out of the channel.
-    await expect(voicePage).toBeHidden({ timeout: 20_000 });
+    await expect(voicePage).toBeHidden();
     await expect(p).not.toHaveURL(/voice_channel_detail/);
     await expect(p.getByRole('navigation', { name: '房间列表' })).toBeVisible();
     await expect(p.getByTestId('calling-state-card')).toBeHidden();
