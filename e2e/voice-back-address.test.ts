@@ -45,6 +45,8 @@ test('back over a call: "取消" keeps the voice page\'s address through a reloa
     await expect(p).toHaveURL(voiceUrl);
     await expect(voicePage).toBeVisible({ timeout: 20_000 });
     await expect(p.getByTestId('control-panel')).toBeVisible({ timeout: 20_000 });
+    // Back in the call (its time counts) before the next question.
+    await expect(p.getByTestId('voice-duration')).toHaveText(/^\d{2}:\d{2}$/, { timeout: 20_000 });
   });
 
   await test.step('"离开": the rooms tab, the call ended', async () => {
