@@ -195,9 +195,10 @@ export class ReactRouterHybridRouter implements HybridRouter {
       // A page pops itself while the browser's back is held (its back listener took the press). The
       // router has just queued the step that undoes that back; a second step queued before it lands
       // is dropped by the browser, so the page would stay. The held step goes on instead, once the
-      // undoing step has landed.
+      // undoing step has landed, and after the steps the app queued meanwhile (the question's
+      // dialog taking its entry off), which would drop it the same way.
       this.blocked = null;
-      blocked.proceed();
+      this.afterPendingSteps(() => this.proceedHeld(blocked, true));
       return;
     }
     this.afterPendingSteps(() => void this.dataRouter.navigate(-1));
@@ -208,12 +209,27 @@ export class ReactRouterHybridRouter implements HybridRouter {
     if (blocked?.state === 'blocked') {
       // The press came from the browser's own back: let that navigation through.
       this.blocked = null;
-      blocked.proceed();
+      this.afterPendingSteps(() => this.proceedHeld(blocked, false));
       return Promise.resolve(true);
     }
     if (!this.canPop()) return Promise.resolve(false);
     this.pop(null);
     return Promise.resolve(true);
+  }
+
+  /**
+   * Lets a held back press go on. A navigation that landed meanwhile (the dialog's step back onto
+   * the page's own entry is one) has released the router's hold, and the press is then a plain
+   * step back, one of our own pops (`counted`: the pop is counted already) that the listeners are
+   * not asked about again.
+   */
+  private proceedHeld(blocked: Blocker, counted: boolean): void {
+    if (this.dataRouter.state.blockers.get(BLOCKER_KEY)?.state === 'blocked') {
+      blocked.proceed?.();
+      return;
+    }
+    if (!counted) this.ownPops++;
+    void this.dataRouter.navigate(-1);
   }
 
   subscribe(listener: () => void): () => void {
