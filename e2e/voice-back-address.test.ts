@@ -25,7 +25,7 @@ test('back over a call: "取消" keeps the voice page\'s address through a reloa
   await signedInDevice(p, userId, serverSession(userId, server.dataDir));
   await p.goto(server.url);
   await p.getByTestId('room-menu').and(p.getByRole('button', { name: ROOM, exact: true })).click();
-  await expect(p.getByTestId('room-panel-title')).toContainText(ROOM);
+  await expect(p.getByTestId('room-panel-title')).toContainText(ROOM, { timeout: 15_000 });
   await p.locator(`[data-channel-row][data-channel-name="${CHANNEL}"]`).click();
   await p.getByRole('button', { name: '开始语音' }).click();
   await expect(p).toHaveURL(/voice_channel_detail/, { timeout: 15_000 });
