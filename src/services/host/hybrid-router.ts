@@ -49,11 +49,6 @@ export interface ReactRouterHybridRouterOptions {
   readonly traversals?: PendingHistoryTraversals;
   /** The router's index of the history entry the browser shows (the browser's history by default). */
   readonly historyIndex?: () => number | null;
-  /**
-   * When the step that undoes a held back press lands back on the entry at `index` (the browser's
-   * next `popstate` by default); null when the history already shows it.
-   */
-  readonly whenBackAt?: (index: number | null) => Promise<void> | null;
 }
 
 /** The longest a held press waits for its undoing step (a history we do not manage may never deliver it). */
@@ -64,8 +59,11 @@ const browserHistoryIndex = (): number | null => {
   return typeof idx === 'number' ? idx : null;
 };
 
-const browserWhenBackAt = (index: number | null): Promise<void> | null => {
-  const shown = browserHistoryIndex();
+/**
+ * When the step that undoes a held back press has landed back on the entry at `index`: the
+ * browser's next `popstate`; null when the history shows that entry already (`shown`).
+ */
+const whenBackAt = (index: number | null, shown: number | null): Promise<void> | null => {
   if (shown == null || index == null || shown === index || typeof globalThis.addEventListener !== 'function') return null;
   return new Promise<void>((resolve) => {
     const arrived = () => {
@@ -93,7 +91,6 @@ export class ReactRouterHybridRouter implements HybridRouter {
   private readonly unsubscribe: () => void;
   private readonly traversals: PendingHistoryTraversals;
   private readonly historyIndex: () => number | null;
-  private readonly whenBackAt: (index: number | null) => Promise<void> | null;
   /** The index of the current location's history entry, as the router counts. */
   private indexHere: number | null;
 
@@ -106,7 +103,6 @@ export class ReactRouterHybridRouter implements HybridRouter {
     this.depthBelow = Math.max(0, options.initialDepth ?? 0);
     this.traversals = options.traversals ?? historyTraversals;
     this.historyIndex = options.historyIndex ?? browserHistoryIndex;
-    this.whenBackAt = options.whenBackAt ?? browserWhenBackAt;
     this.indexHere = this.historyIndex();
     this.unsubscribe = dataRouter.subscribe((state) => {
       const blocker = state.blockers.get(BLOCKER_KEY);
@@ -287,7 +283,7 @@ export class ReactRouterHybridRouter implements HybridRouter {
     // the press went to. The listeners are asked once it is back: a dialog they open puts its entry
     // on the history, and pushed before the undoing step it lands above the entry the press went
     // to, dropping the page's own; "取消" then left the page on screen under the address below it.
-    const undone = this.whenBackAt(this.indexHere);
+    const undone = whenBackAt(this.indexHere, this.historyIndex());
     if (undone == null) {
       this.askListeners(handler, blocker);
       return;
