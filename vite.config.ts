@@ -67,6 +67,8 @@ export default defineConfig({
     sourcemap: process.env.TROVIX_SOURCEMAP === 'hidden' ? 'hidden' : process.env.TROVIX_SOURCEMAP === '1',
     chunkSizeWarningLimit: 1500,
     modulePreload: { resolveDependencies: preload.resolveDependencies },
-    rolldownOptions: { input: { main: 'index.html', rtcBackground: 'rtc-background.html' } },
+    // A loaded machine makes the bundler's timing notes (which plugin took how long) the bulk of
+    // `npm start`'s output; they say nothing about the app.
+    rolldownOptions: { input: { main: 'index.html', rtcBackground: 'rtc-background.html' }, checks: { bundlerTimings: false } },
   },
 });

@@ -30,7 +30,12 @@ test('demo user 1 opens its own profile home, pulls it to refresh, then opens de
     await expect(own.getByTestId('user-home-game-cards')).toHaveAttribute('data-card-mode', 'ver');
     await expect(own.getByTestId('user-home-game-card')).toHaveCount(2);
     await expect(own.getByTestId('user-home-game-card').first()).toHaveAttribute('data-game', 'lol');
+    // Titled by the games' names, not their keys.
+    await expect(own.getByTestId('user-home-game-card')).toContainText(['英雄联盟', '原神']);
     await expect(own.getByTestId('user-home-platform').first()).toBeVisible();
+    // A statistic reads its value over its label with the unit: 600,000 minutes are 10.0K hours.
+    const steamStats = own.locator('[data-testid="user-home-platform"][data-platform="steam"]').getByTestId('user-home-stat');
+    await expect(steamStats).toHaveText(['12.3K账号价值 ¥', '10.0K游戏时长 h', '120游戏数量']);
     // The other demo user is the one Steam friend; no Steam module tells online states here.
     await expect(own.getByTestId('steam-friend-count')).toHaveText('1位好友');
     await expect(own.getByTestId('steam-friend')).toHaveCount(1);
@@ -64,10 +69,14 @@ test('demo user 1 opens its own profile home, pulls it to refresh, then opens de
     await expect(other).toHaveAttribute('data-user-id', '10002');
     await expect(other.getByTestId('user-home-header')).toContainText('小鹿');
     await expect(other.getByText('暂无绑定的游戏')).toBeVisible();
-    // A row without "name" is listed by its "game_name", one with neither as "-".
-    await expect(other.getByTestId('user-home-game')).toHaveText(['双人成行', '空洞骑士', '-']);
-    // The server's list carries no count: 0.
-    await expect(other.getByTestId('steam-friend-count')).toHaveText('0位好友');
+    // A row without "name" is listed by its "game_name"; no row reads "-".
+    await expect(other.getByTestId('user-home-game')).toHaveText(['双人成行', '空洞骑士']);
+    // The count above the list counts the friends listed.
+    await expect(other.getByTestId('steam-friend')).toHaveCount(1);
+    await expect(other.getByTestId('steam-friend-count')).toHaveText('1位好友');
+    // Steam is not bound here: no statistics of zeros.
+    await expect(other.getByTestId('user-home-stat')).toHaveCount(0);
+    await expect(other).not.toContainText('游戏时长');
     await page.screenshot({ path: testInfo.outputPath('other-home.png'), fullPage: true });
   });
 

@@ -12,13 +12,16 @@ const steps = [
 ];
 let failedStep = null;
 const run = (cmd, args) => spawnSync(cmd, args, { stdio: 'inherit' }).status ?? 1;
-/** Runs a command with its output held, answering its exit code and what it printed. */
-const runHeld = (cmd, args) =>
+/**
+ * Runs a command beside this script, answering its exit code and, with `held`, what it printed
+ * (kept back to be shown whole later); without, its output goes straight through.
+ */
+const spawnRun = (cmd, args, { held = false } = {}) =>
   new Promise((resolve) => {
-    const child = spawn(cmd, args, { stdio: ['ignore', 'pipe', 'pipe'] });
+    const child = spawn(cmd, args, { stdio: held ? ['ignore', 'pipe', 'pipe'] : 'inherit' });
     const out = [];
-    child.stdout.on('data', (d) => out.push(d));
-    child.stderr.on('data', (d) => out.push(d));
+    child.stdout?.on('data', (d) => out.push(d));
+    child.stderr?.on('data', (d) => out.push(d));
     child.on('error', (e) => resolve({ code: 1, text: String(e) }));
     child.on('close', (code) => resolve({ code: code ?? 1, text: Buffer.concat(out).toString() }));
   });
@@ -27,18 +30,14 @@ rmSync('test-results', { recursive: true, force: true });
 // The three static checks read the tree and write nothing, and are mostly one busy core each:
 // they run beside each other and beside the unit tests, and each is printed whole under its
 // heading once the unit tests have ended.
-const checks = steps.map(([, cmd, args]) => runHeld(cmd, args));
+const checks = steps.map(([, cmd, args]) => spawnRun(cmd, args, { held: true }));
 
 let passed = 0;
 let failed = 0;
 let skipped = 0;
 
 console.log('\n== unit and integration tests');
-const vitestCode = await new Promise((resolve) => {
-  const child = spawn('npx', ['vitest', 'run'], { stdio: 'inherit' });
-  child.on('error', () => resolve(1));
-  child.on('close', (code) => resolve(code ?? 1));
-});
+const { code: vitestCode } = await spawnRun('npx', ['vitest', 'run']);
 for (const [i, [name]] of steps.entries()) {
   console.log(`\n== ${name}`);
   const { code, text } = await checks[i];

@@ -108,6 +108,20 @@ describe('game infos and their settings', () => {
     expect(body(await a.request('GET', '/account/xbox_game_list', { query: { userid: '999999' } })).msg).toBe(NO_SUCH_USER);
   });
 
+  it('answers what a profile home draws as a real server would: the bound games\' names, the Steam friend count, no nameless games', async () => {
+    const home = HomeV2Result.fromJson(body(await a.request('GET', '/account/home_v2/')).result);
+    expect(home.bindGameInfos?.map((g) => [g.gameStat, g.desc])).toEqual([
+      ['lol', '英雄联盟'],
+      ['genshin', '原神'],
+    ]);
+    for (const [peer, user] of [[a, D1], [b, D2]] as const) {
+      const friends = body(await peer.request('GET', '/account/steam_friends_v2/', { query: { userid: String(user) } })).result as { friends: unknown[]; friends_count?: number };
+      expect(friends.friends_count).toBe(friends.friends.length);
+      const games = GameListResult.fromJson(body(await a.request('GET', '/account/game_list/', { query: { userid: String(user), limit: '30', offset: '0' } })).result).games ?? [];
+      expect(games.filter((g) => (g.name ?? g.gameName ?? '').trim() === '')).toEqual([]);
+    }
+  });
+
   it('the clipboard knows its seeded token only', async () => {
     expect(body(await a.request('POST', '/account/resolve_clipboard/', { form: { content: 'TRVSHARE1' } })).result).toHaveProperty('protocol');
     expect(body(await a.request('POST', '/account/resolve_clipboard/', { form: { content: 'nope' } })).result).toEqual({});

@@ -90,8 +90,8 @@ export const DEMO_HOMES: Readonly<Record<number, Record<string, unknown>>> = {
     card_orders: ['lol', 'genshin'],
     steam_id_info: { steamid: '76561198000010001', nickname: '星河', total_player_time: 600000, total_game_price: '12345.67', total_game_count: 120, level: 30, avatar: '/pic/profile/header-default.png', distribute_price: [{ name: '0-50', value: 3 }] },
     bind_game_infos: [
-      { game_stat: 'lol', key1: '段位', value1: '钻石', key2: '胜率', value2: '55%', key3: '场次', value3: '800', data_count: 3, desc_color: '#ff8800' },
-      { game_stat: 'genshin', key1: '等级', value1: '60', data_count: 1 },
+      { game_stat: 'lol', desc: '英雄联盟', account_id: 'lol-10001', nickname: '英雄联盟玩家', key1: '段位', value1: '钻石', key2: '胜率', value2: '55%', key3: '场次', value3: '800', data_count: 3, desc_color: '#ff8800' },
+      { game_stat: 'genshin', desc: '原神', account_id: 'gs-10001', nickname: '原神玩家', key1: '等级', value1: '60', data_count: 1 },
     ],
     epic_account_info: { account_id: 'epic-10001', nickname: 'Epic星河', head_color: '#123456', stats: [{ key: '游戏', value: '4' }], friends: { count: 1, list: [{ epic_name: '小鹿Epic', has_trovix: 1, bind_trovix_info: { userid: '10002', username: '小鹿' } }] } },
     xbox_account_info: { xuid: 2533274800010001, nickname: 'XboxStar', stats: [{ key: '玩家分', value: 1200 }], friends: { count: 1, list: [{ rank: 1, xuid: 2533274800010002, has_trovix: true, bind_trovix_info: { userid: '10002', username: '小鹿' } }] } },
@@ -280,7 +280,8 @@ const GAME_LISTS: readonly (readonly [string, string])[] = [
  */
 function gameListPage(platform: string, userId: number): Record<string, unknown> {
   const page = { th_list: [{ key: 'weeks', desc: '最近两周', cancelable: 0 }], selected_sort: 'weeks', not_in_db_desc: '' };
-  if (userId === 10002) return { ...page, games: [{ name: '双人成行', appid: 2000, platform }, { game_name: '空洞骑士', appid: 2001, platform }, { appid: 2002, platform }] };
+  // Demo user 2's answer has the older shape: "games", and a row named by "game_name" only.
+  if (userId === 10002) return { ...page, games: [{ name: '双人成行', appid: 2000, platform }, { game_name: '空洞骑士', appid: 2001, platform }] };
   const games = userId === 10001 ? ['星际远征', '原神', '英雄联盟'].map((name, i) => ({ name, appid: 1000 + i, platform, play_time: (i + 1) * 60 })) : [];
   return { ...page, game_list: games };
 }
@@ -466,11 +467,8 @@ export const accountData: RouteArea = {
       if (u == null) throw new ApiFailure(NO_SUCH_USER);
       const others = db.prepare(`SELECT id, nickname, avatar FROM users WHERE id <> ? AND is_demo = 1 ORDER BY id LIMIT 3`).all(u.id) as { id: number; nickname: string; avatar: string }[];
       const friends = others.map((o) => ({ steamid: `7656119800${o.id}`, has_trovix: 1, is_steam: 1, nickname: o.nickname, avatar: o.avatar, trovix_info: { userid: String(o.id), username: o.nickname, avatar: o.avatar } }));
-      // Demo user 1's friends have online states behind two summary addresses (the Steam module
-      // asks them); demo user 2's answer has no count, like older answers.
-      if (u.id === 10001) return ok({ summary_url: STEAM_SUMMARY_URLS, friends, friends_count: friends.length });
-      if (u.id === 10002) return ok({ summary_url: [], friends });
-      return ok({ summary_url: [], friends, friends_count: friends.length });
+      // Demo user 1's friends have online states behind two summary addresses (the Steam module asks them).
+      return ok({ summary_url: u.id === 10001 ? STEAM_SUMMARY_URLS : [], friends, friends_count: friends.length });
     });
     for (const [path, platform] of GAME_LISTS) {
       app.get(path, login, async (request) => {

@@ -51,9 +51,30 @@ export interface ReactRouterHybridRouterOptions {
   readonly historyIndex?: () => number | null;
 }
 
+/** The longest a held press waits for its undoing step (a history we do not manage may never deliver it). */
+const UNDO_MAX_WAIT_MS = 5000;
+
 const browserHistoryIndex = (): number | null => {
   const idx = (globalThis.history?.state as { idx?: unknown } | null | undefined)?.idx;
   return typeof idx === 'number' ? idx : null;
+};
+
+/**
+ * When the step that undoes a held back press has landed back on the entry at `index`: the
+ * browser's next `popstate`; null when the history shows that entry already (`shown`).
+ */
+const whenBackAt = (index: number | null, shown: number | null): Promise<void> | null => {
+  if (shown == null || index == null || shown === index || typeof globalThis.addEventListener !== 'function') return null;
+  return new Promise<void>((resolve) => {
+    const arrived = () => {
+      clearTimeout(timer);
+      globalThis.removeEventListener('popstate', arrived);
+      resolve();
+    };
+    const timer = setTimeout(arrived, UNDO_MAX_WAIT_MS);
+    // Added while the press's own popstate is being dispatched: it hears the next one only.
+    globalThis.addEventListener('popstate', arrived);
+  });
 };
 
 export class ReactRouterHybridRouter implements HybridRouter {
@@ -170,9 +191,10 @@ export class ReactRouterHybridRouter implements HybridRouter {
       // A page pops itself while the browser's back is held (its back listener took the press). The
       // router has just queued the step that undoes that back; a second step queued before it lands
       // is dropped by the browser, so the page would stay. The held step goes on instead, once the
-      // undoing step has landed.
+      // undoing step has landed, and after the steps the app queued meanwhile (the question's
+      // dialog taking its entry off), which would drop it the same way.
       this.blocked = null;
-      blocked.proceed();
+      this.afterPendingSteps(() => this.proceedHeld(blocked, true));
       return;
     }
     this.afterPendingSteps(() => void this.dataRouter.navigate(-1));
@@ -183,12 +205,27 @@ export class ReactRouterHybridRouter implements HybridRouter {
     if (blocked?.state === 'blocked') {
       // The press came from the browser's own back: let that navigation through.
       this.blocked = null;
-      blocked.proceed();
+      this.afterPendingSteps(() => this.proceedHeld(blocked, false));
       return Promise.resolve(true);
     }
     if (!this.canPop()) return Promise.resolve(false);
     this.pop(null);
     return Promise.resolve(true);
+  }
+
+  /**
+   * Lets a held back press go on. A navigation that landed meanwhile (the dialog's step back onto
+   * the page's own entry is one) has released the router's hold, and the press is then a plain
+   * step back, one of our own pops (`counted`: the pop is counted already) that the listeners are
+   * not asked about again.
+   */
+  private proceedHeld(blocked: Blocker, counted: boolean): void {
+    if (this.dataRouter.state.blockers.get(BLOCKER_KEY)?.state === 'blocked') {
+      blocked.proceed?.();
+      return;
+    }
+    if (!counted) this.ownPops++;
+    void this.dataRouter.navigate(-1);
   }
 
   subscribe(listener: () => void): () => void {
@@ -242,6 +279,22 @@ export class ReactRouterHybridRouter implements HybridRouter {
       blocker.proceed?.();
       return;
     }
+    // The router has queued the step that undoes the press, but the browser still shows the entry
+    // the press went to. The listeners are asked once it is back: a dialog they open puts its entry
+    // on the history, and pushed before the undoing step it lands above the entry the press went
+    // to, dropping the page's own; "取消" then left the page on screen under the address below it.
+    const undone = whenBackAt(this.indexHere, this.historyIndex());
+    if (undone == null) {
+      this.askListeners(handler, blocker);
+      return;
+    }
+    this.traversals.hold(undone);
+    void undone.then(() => {
+      if (this.blocked === blocker) this.askListeners(handler, blocker);
+    });
+  }
+
+  private askListeners(handler: BackButtonHandler, blocker: Blocker): void {
     handler.handleBackButton().then(
       (handled) => {
         // Still held (nobody popped): a listener took the press, so the browser's back is undone.

@@ -174,6 +174,63 @@ describe('moving right after a dialog closes', () => {
     dataRouter.dispose();
   });
 
+  it('a page that asks on back and is told to stay keeps its address: the question opens once the held press is undone', async () => {
+    const dataRouter = createBrowserRouter([{ path: '*', element: null }]);
+    const router = new ReactRouterHybridRouter(dataRouter);
+    const below = location.pathname;
+    void router.push('/voice/page');
+    await vi.waitFor(() => expect(location.pathname).toBe('/voice/page'));
+    let asked!: () => void;
+    const question = new Promise<void>((r) => (asked = r));
+    // The page's question is a dialog of the overlay; "取消" closes it and the page takes the press.
+    router.setBackButtonHandler({
+      wantsBackButton: () => true,
+      handleBackButton: async () => {
+        const answer = store.showCustom('leave?');
+        asked();
+        await answer;
+        return true;
+      },
+    });
+    await pressBack();
+    await question;
+    const closed = ownBackLanded();
+    await store.dismiss();
+    await closed;
+    await new Promise((r) => setTimeout(r, 0));
+    expect([location.pathname, dataRouter.state.location.pathname, overlayEntryOnTop()]).toEqual(['/voice/page', '/voice/page', false]);
+    // The next back is the page's again, and letting it through leaves the page.
+    router.setBackButtonHandler(null);
+    await pressBack();
+    await vi.waitFor(() => expect(location.pathname).toBe(below));
+    router.dispose();
+    dataRouter.dispose();
+  });
+
+  it('a page told to leave by its question pops at once: it leaves, though the dialog\'s own step back is still on its way', async () => {
+    const dataRouter = createBrowserRouter([{ path: '*', element: null }]);
+    const router = new ReactRouterHybridRouter(dataRouter);
+    const below = location.pathname;
+    void router.push('/voice/page');
+    await vi.waitFor(() => expect(location.pathname).toBe('/voice/page'));
+    router.setBackButtonHandler({
+      wantsBackButton: () => true,
+      handleBackButton: async () => {
+        const answer = store.showCustom('leave?');
+        void Promise.resolve().then(() => store.dismiss());
+        await answer;
+        // "离开": the page pops itself before the dialog's step back has landed.
+        router.pop();
+        return true;
+      },
+    });
+    await pressBack();
+    await vi.waitFor(() => expect([location.pathname, dataRouter.state.location.pathname]).toEqual([below, below]));
+    expect(overlayEntryOnTop()).toBe(false);
+    router.dispose();
+    dataRouter.dispose();
+  });
+
   it('no step held is no wait; a held step is waited for until it arrives', async () => {
     const list = new PendingHistoryTraversals();
     expect(list.whenSettled()).toBeNull();

@@ -82,71 +82,84 @@ function baseStyle(): TextStyle {
   return sharedBaseStyle;
 }
 
-/** The text levels of the app: sizes 8 to 16 in weight 400, 8 to 18 in weight 500, on one scheme. */
-export class TrovixTextTheme {
+/**
+ * The sizes and weights every text theme of the app offers (8 to 16 in weight 400, 8 to 18 in
+ * weight 500), each a level built by the theme's own `make`; a level of any other size comes from
+ * `regular` and `semiBold`.
+ */
+export abstract class TextLevelTable<L> {
+  readonly regular8: L;
+  readonly regular9: L;
+  readonly regular10: L;
+  readonly regular11: L;
+  readonly regular12: L;
+  readonly regular13: L;
+  readonly regular14: L;
+  readonly regular15: L;
+  readonly regular16: L;
+  readonly medium8: L;
+  readonly medium9: L;
+  readonly medium10: L;
+  readonly medium11: L;
+  readonly medium12: L;
+  readonly medium13: L;
+  readonly medium14: L;
+  readonly medium15: L;
+  readonly medium16: L;
+  readonly medium17: L;
+  readonly medium18: L;
+
+  protected constructor(protected readonly make: (weight: FontWeight, size: number) => L) {
+    this.regular8 = make(400, 8);
+    this.regular9 = make(400, 9);
+    this.regular10 = make(400, 10);
+    this.regular11 = make(400, 11);
+    this.regular12 = make(400, 12);
+    this.regular13 = make(400, 13);
+    this.regular14 = make(400, 14);
+    this.regular15 = make(400, 15);
+    this.regular16 = make(400, 16);
+    this.medium8 = make(500, 8);
+    this.medium9 = make(500, 9);
+    this.medium10 = make(500, 10);
+    this.medium11 = make(500, 11);
+    this.medium12 = make(500, 12);
+    this.medium13 = make(500, 13);
+    this.medium14 = make(500, 14);
+    this.medium15 = make(500, 15);
+    this.medium16 = make(500, 16);
+    this.medium17 = make(500, 17);
+    this.medium18 = make(500, 18);
+  }
+
+  /** A level of any size in weight 400. */
+  regular(size: number): L {
+    return this.make(400, size);
+  }
+
+  /** A level of any size in weight 600. */
+  semiBold(size: number): L {
+    return this.make(600, size);
+  }
+}
+
+/** The app's text levels on one colour scheme. */
+export class TrovixTextTheme extends TextLevelTable<TrovixTextLevel> {
   readonly scheme: TrovixColorScheme;
   readonly baseStyle: TextStyle;
-  readonly regular8: TrovixTextLevel;
-  readonly regular9: TrovixTextLevel;
-  readonly regular10: TrovixTextLevel;
-  readonly regular11: TrovixTextLevel;
-  readonly regular12: TrovixTextLevel;
-  readonly regular13: TrovixTextLevel;
-  readonly regular14: TrovixTextLevel;
-  readonly regular15: TrovixTextLevel;
-  readonly regular16: TrovixTextLevel;
-  readonly medium8: TrovixTextLevel;
-  readonly medium9: TrovixTextLevel;
-  readonly medium10: TrovixTextLevel;
-  readonly medium11: TrovixTextLevel;
-  readonly medium12: TrovixTextLevel;
-  readonly medium13: TrovixTextLevel;
-  readonly medium14: TrovixTextLevel;
-  readonly medium15: TrovixTextLevel;
-  readonly medium16: TrovixTextLevel;
-  readonly medium17: TrovixTextLevel;
-  readonly medium18: TrovixTextLevel;
 
   constructor(options: { scheme?: TrovixColorScheme } = {}) {
-    this.scheme = options.scheme ?? TrovixColorsLight;
-    this.baseStyle = baseStyle();
-    const level = (weight: FontWeight, size: number) => new TrovixTextLevel(createLevelStyle(this.baseStyle, weight, size), this.scheme);
-    this.regular8 = level(400, 8);
-    this.regular9 = level(400, 9);
-    this.regular10 = level(400, 10);
-    this.regular11 = level(400, 11);
-    this.regular12 = level(400, 12);
-    this.regular13 = level(400, 13);
-    this.regular14 = level(400, 14);
-    this.regular15 = level(400, 15);
-    this.regular16 = level(400, 16);
-    this.medium8 = level(500, 8);
-    this.medium9 = level(500, 9);
-    this.medium10 = level(500, 10);
-    this.medium11 = level(500, 11);
-    this.medium12 = level(500, 12);
-    this.medium13 = level(500, 13);
-    this.medium14 = level(500, 14);
-    this.medium15 = level(500, 15);
-    this.medium16 = level(500, 16);
-    this.medium17 = level(500, 17);
-    this.medium18 = level(500, 18);
+    const scheme = options.scheme ?? TrovixColorsLight;
+    const base = baseStyle();
+    super((weight, size) => new TrovixTextLevel(createLevelStyle(base, weight, size), scheme));
+    this.scheme = scheme;
+    this.baseStyle = base;
   }
 
   /** This very theme when the scheme is absent or the same object; a new theme otherwise. */
   copyWith(options: { scheme?: TrovixColorScheme } = {}): TrovixTextTheme {
     if (options.scheme == null || options.scheme === this.scheme) return this;
     return new TrovixTextTheme({ scheme: options.scheme });
-  }
-
-  /** A level of any size in weight 400. */
-  regular(size: number): TrovixTextLevel {
-    return new TrovixTextLevel(createLevelStyle(this.baseStyle, 400, size), this.scheme);
-  }
-
-  /** A level of any size in weight 600. */
-  semiBold(size: number): TrovixTextLevel {
-    return new TrovixTextLevel(createLevelStyle(this.baseStyle, 600, size), this.scheme);
   }
 
   /** Equal when built on the same scheme object: everything else follows from the scheme. */

@@ -9,7 +9,7 @@ import { useProviderContainer, useWatch, type ProviderContainer } from '@/core/a
 import type { AsyncValue } from '@/core/arch/paging';
 import type { HomeV2Result } from '@/core/domain/account';
 import { FollowStatus } from '@/core/domain/friend';
-import { GameThirdPartyPlatform, type GameAccountInfo, type PlatformAccountInfo, type PlatformUser } from '@/core/domain/game';
+import { GameThirdPartyPlatform, type GameAccountInfo, type PlatformAccountInfo, type PlatformAccountStatInfoItem, type PlatformUser } from '@/core/domain/game';
 import { logger } from '@/base/logger';
 import { notBlankStr } from '@/base/utils';
 import { Avatar, TrovixEmptyStatus, TrovixRefresh, TrovixScaffold, TrovixTitleAppBar, trovixVar } from '@/design/ui';
@@ -68,9 +68,27 @@ function Header({ home, userId, self }: { readonly home: HomeV2Result; readonly 
   );
 }
 
+/**
+ * Statistics as their values over their labels: a label carries its unit ("游戏时长 h"), so it reads
+ * under the number rather than before it. Items without a label are left out.
+ */
+function Stats({ stats, large }: { readonly stats: readonly PlatformAccountStatInfoItem[]; readonly large: boolean }) {
+  return (
+    <div data-testid="user-home-stats" style={{ display: 'flex', flexWrap: 'wrap', gap: large ? 16 : 8 }}>
+      {stats
+        .filter((s) => notBlankStr(s.key))
+        .map((s, i) => (
+          <span key={i} data-testid="user-home-stat" style={{ display: 'inline-flex', flexDirection: 'column' }}>
+            <span style={{ fontSize: large ? 16 : 13, fontWeight: 600, color: trovixVar('textPrimary1') }}>{s.value}</span>
+            <span style={{ fontSize: 11, color: trovixVar('textSecondary1') }}>{s.key}</span>
+          </span>
+        ))}
+    </div>
+  );
+}
+
 /** One game card: its game and the account's name, then its statistics. */
 function GameCard({ card, large }: { readonly card: GameAccountInfo; readonly large: boolean }) {
-  const stats = card.stats.filter((s) => notBlankStr(s.key));
   return (
     <div
       data-testid="user-home-game-card"
@@ -88,13 +106,8 @@ function GameCard({ card, large }: { readonly card: GameAccountInfo; readonly la
     >
       <div style={{ fontSize: 14, fontWeight: 600, whiteSpace: 'nowrap', overflow: 'hidden', textOverflow: 'ellipsis' }}>{card.desc ?? card.gameType ?? ''}</div>
       {notBlankStr(card.user?.nickname) && card.user?.nickname !== '-' ? <div style={{ marginTop: 2, fontSize: 12, color: trovixVar('textSecondary1') }}>{card.user?.nickname}</div> : null}
-      <div style={{ display: 'flex', flexWrap: 'wrap', gap: large ? 16 : 8, marginTop: 8 }}>
-        {stats.map((s, i) => (
-          <span key={i} style={{ display: 'inline-flex', flexDirection: 'column' }}>
-            <span style={{ fontSize: large ? 16 : 13, fontWeight: 600 }}>{s.value}</span>
-            <span style={{ fontSize: 11, color: trovixVar('textSecondary1') }}>{s.key}</span>
-          </span>
-        ))}
+      <div style={{ marginTop: 8 }}>
+        <Stats stats={card.stats} large={large} />
       </div>
     </div>
   );
@@ -140,16 +153,9 @@ function PlatformRow({ userId, platform }: { readonly userId: string; readonly p
         info == null ? null : (
           <div data-testid="user-home-platform" data-platform={platform} style={{ display: 'flex', alignItems: 'center', gap: 12, padding: '10px 16px' }}>
             <span style={{ width: 64, flex: 'none', fontSize: 13, fontWeight: 600, color: trovixVar('textPrimary1') }}>{name}</span>
-            <span style={{ flex: 1, minWidth: 0, fontSize: 13, color: trovixVar('textPrimary1'), whiteSpace: 'nowrap', overflow: 'hidden', textOverflow: 'ellipsis' }}>
-              {info.user?.nickname ?? ''}
-              {info.stats
-                .filter((s) => notBlankStr(s.key))
-                .map((s, i) => (
-                  <span key={i} style={{ marginLeft: 10, color: trovixVar('textSecondary1') }}>
-                    {s.key} {s.value}
-                  </span>
-                ))}
-            </span>
+            <span style={{ flex: 1, minWidth: 0, fontSize: 13, color: trovixVar('textPrimary1'), whiteSpace: 'nowrap', overflow: 'hidden', textOverflow: 'ellipsis' }}>{info.user?.nickname ?? ''}</span>
+            {/* An account not bound has no statistics of its own: its zeros are no data. */}
+            {info.isBound ? <Stats stats={info.stats} large={false} /> : null}
           </div>
         )
       }

@@ -1,8 +1,8 @@
 import type { CSSProperties } from 'react';
 import type { Argb } from '@/base/utils';
 import { trovixVar } from '../css-var-names';
-import { TextStyle, type FontWeight } from '../text-style';
-import { createLevelStyle } from '../trovix-text-theme';
+import { TextStyle } from '../text-style';
+import { createLevelStyle, TextLevelTable } from '../trovix-text-theme';
 import type { TrovixVoiceColorName, TrovixVoiceColorScheme } from './trovix-voice-color-scheme';
 
 /** The five coloured styles of a voice text level. */
@@ -64,70 +64,15 @@ function voiceBaseStyle(): TextStyle {
   return sharedBaseStyle;
 }
 
-/** The voice client's text levels: 8 to 16 in weight 400, 8 to 18 in weight 500. */
-export class TrovixVoiceTextTheme {
-  readonly regular8: TrovixVoiceTextLevel;
-  readonly regular9: TrovixVoiceTextLevel;
-  readonly regular10: TrovixVoiceTextLevel;
-  readonly regular11: TrovixVoiceTextLevel;
-  readonly regular12: TrovixVoiceTextLevel;
-  readonly regular13: TrovixVoiceTextLevel;
-  readonly regular14: TrovixVoiceTextLevel;
-  readonly regular15: TrovixVoiceTextLevel;
-  readonly regular16: TrovixVoiceTextLevel;
-  readonly medium8: TrovixVoiceTextLevel;
-  readonly medium9: TrovixVoiceTextLevel;
-  readonly medium10: TrovixVoiceTextLevel;
-  readonly medium11: TrovixVoiceTextLevel;
-  readonly medium12: TrovixVoiceTextLevel;
-  readonly medium13: TrovixVoiceTextLevel;
-  readonly medium14: TrovixVoiceTextLevel;
-  readonly medium15: TrovixVoiceTextLevel;
-  readonly medium16: TrovixVoiceTextLevel;
-  readonly medium17: TrovixVoiceTextLevel;
-  readonly medium18: TrovixVoiceTextLevel;
-
+/** The voice client's text levels: the app's sizes and weights in its own font and colours, and bold. */
+export class TrovixVoiceTextTheme extends TextLevelTable<TrovixVoiceTextLevel> {
   constructor(readonly scheme: TrovixVoiceColorScheme) {
-    const level = (weight: FontWeight, size: number) => this.level(weight, size);
-    this.regular8 = level(400, 8);
-    this.regular9 = level(400, 9);
-    this.regular10 = level(400, 10);
-    this.regular11 = level(400, 11);
-    this.regular12 = level(400, 12);
-    this.regular13 = level(400, 13);
-    this.regular14 = level(400, 14);
-    this.regular15 = level(400, 15);
-    this.regular16 = level(400, 16);
-    this.medium8 = level(500, 8);
-    this.medium9 = level(500, 9);
-    this.medium10 = level(500, 10);
-    this.medium11 = level(500, 11);
-    this.medium12 = level(500, 12);
-    this.medium13 = level(500, 13);
-    this.medium14 = level(500, 14);
-    this.medium15 = level(500, 15);
-    this.medium16 = level(500, 16);
-    this.medium17 = level(500, 17);
-    this.medium18 = level(500, 18);
-  }
-
-  private level(weight: FontWeight, size: number): TrovixVoiceTextLevel {
-    return new TrovixVoiceTextLevel(createLevelStyle(voiceBaseStyle(), weight, size), this.scheme);
-  }
-
-  /** A level of any size in weight 400. */
-  regular(size: number): TrovixVoiceTextLevel {
-    return this.level(400, size);
-  }
-
-  /** A level of any size in weight 600. */
-  semiBold(size: number): TrovixVoiceTextLevel {
-    return this.level(600, size);
+    super((weight, size) => new TrovixVoiceTextLevel(createLevelStyle(voiceBaseStyle(), weight, size), scheme));
   }
 
   /** A level of any size in weight 700. */
   bold(size: number): TrovixVoiceTextLevel {
-    return this.level(700, size);
+    return this.make(700, size);
   }
 
   equals(other: unknown): boolean {

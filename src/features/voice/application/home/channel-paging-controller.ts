@@ -27,17 +27,6 @@ type PagingMaths = typeof import('./channel-paging-maths');
  */
 const loadPagingCode = loadOnce(() => Promise.all([import('./channel-paging-maths'), loadChannelListFold()]).then(([maths]) => maths));
 
-/** The rows with the members' moves applied in their order (entering twice or leaving unlisted changes nothing). */
-function withMemberMoves(rows: readonly Channel[], moves: readonly ChannelState[]): Channel[] {
-  const next = [...rows];
-  for (const move of moves) {
-    if (move.isTaken === true || move.channelId == null || move.member?.userId == null || move.moveType == null) continue;
-    const at = next.findIndex((c) => c.channelId === move.channelId);
-    if (at >= 0) next[at] = Channel.enterOrLeaveMember(next[at]!, move)[1];
-  }
-  return next;
-}
-
 export class ChannelPagingController extends StreamNotifier<ChannelPagingState> {
   private groupInfos = new Map<string, ChannelGroupInfo>();
   private foldedChannelGroupIds: string[] = [];
@@ -61,15 +50,14 @@ export class ChannelPagingController extends StreamNotifier<ChannelPagingState> 
         let cancel: (() => void) | null = null;
         // The live list counts the members who enter or leave once it has started. Those of the
         // moments its start rows were on their way (the user's own entry into a channel opened by
-        // its address, answered before the room's info) are laid over the start rows, or the
-        // channel would show without them.
+        // its address, answered before the room's info) are collected here and laid over the start
+        // rows by the list, or the channel would show without them.
         const early: ChannelState[] = [];
         const watch = this.repository.receiveChannelMemberMoves().subscribe((move) => early.push(move));
         void this.start(onData)
           .then((start) => {
             if (!open || start == null) return;
-            const channels = early.length === 0 ? start.channels : withMemberMoves(start.channels, early);
-            const sub = this.repository.receiveLatestChannelsList(start.groupInfo, channels, this.roomId, start.collapse).subscribe({ next: onData, error: onError });
+            const sub = this.repository.receiveLatestChannelsList(start.groupInfo, start.channels, this.roomId, start.collapse, early).subscribe({ next: onData, error: onError });
             cancel = () => sub.unsubscribe();
           })
           .catch((e: unknown) => open && onError?.(e))

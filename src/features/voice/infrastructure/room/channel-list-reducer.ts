@@ -60,6 +60,9 @@ function rowOf(rows: readonly Channel[], id: string | null): number {
   return rows.findIndex((r) => r.channelId === id);
 }
 
+/** A move of a known member into or out of a named channel (a taken entry is another device's). */
+const isMemberMove = (s: ChannelState): boolean => s.isTaken !== true && s.channelId != null && s.member?.userId != null && s.moveType != null;
+
 /** Row j carries `channelIndex` j from position `from` on. */
 function reindexFrom(rows: Channel[], from: number): void {
   for (let j = Math.max(0, from); j < rows.length; j++) {
@@ -73,14 +76,18 @@ export class ChannelListFold {
   /**
    * @param setUpTime entries stamped at or before it never apply (the clock of `receiveDataNow`).
    * @param onChannelState every enter or leave that changed a row, synchronously inside the fold.
+   * @param earlyMoves members who entered or left while the start rows were on their way, laid over
+   *   them in their order (they are older than the rows' listeners, so they are not reported).
    */
   constructor(
     rows: readonly Channel[],
     groups: ReadonlyMap<string, ChannelGroupInfo>,
     private readonly setUpTime: number,
     private readonly onChannelState: (state: ChannelState) => void = () => {},
+    earlyMoves: readonly ChannelState[] = [],
   ) {
     this.state = { channels: [...rows], groupInfo: new Map(groups) };
+    for (const move of earlyMoves) this.moveMember(move);
   }
 
   private takes(entry: { readonly timestamp: number }): boolean {
@@ -180,17 +187,20 @@ export class ChannelListFold {
   }
 
   private enterOrLeave(entry: ReceiveData<ChannelState>): void {
-    const s = entry.data;
-    if (!this.takes(entry) || s.isTaken === true) return;
-    if (s.channelId == null || s.member == null || s.member.userId == null || s.moveType == null) return;
+    if (!this.takes(entry) || !isMemberMove(entry.data)) return;
     entry.consume();
+    if (this.moveMember(entry.data)) this.onChannelState(entry.data);
+  }
+
+  /** Enters or leaves the member in their channel's row: true when the row changed. */
+  private moveMember(s: ChannelState): boolean {
+    if (!isMemberMove(s)) return false;
     const rows = this.state.channels;
     const at = rowOf(rows, s.channelId);
-    if (at < 0) return;
+    if (at < 0) return false;
     const [changed, next] = Channel.enterOrLeaveMember(rows[at]!, s);
-    if (!changed) return;
-    rows[at] = next;
-    this.onChannelState(s);
+    if (changed) rows[at] = next;
+    return changed;
   }
 
   private myEnter(entry: ReceiveData<EnterChannelParams | null>): void {
@@ -283,7 +293,8 @@ const sameRoom =
 
 /**
  * The channel list of one room as a stream: the first state (the given rows and map) at once, then
- * one state per event of any source. The fold's set-up time is taken here, at the call.
+ * one state per event of any source. The fold's set-up time is taken here, at the call; the early
+ * moves are those of before it.
  */
 export function channelListStream(
   sources: ChannelListSources,
@@ -291,8 +302,9 @@ export function channelListStream(
   rows: readonly Channel[],
   roomId: string,
   onChannelState?: (state: ChannelState) => void,
+  earlyMoves: readonly ChannelState[] = [],
 ): Observable<ChannelPagingState> {
-  const fold = new ChannelListFold(rows, groups, receiveDataNow(), onChannelState);
+  const fold = new ChannelListFold(rows, groups, receiveDataNow(), onChannelState, earlyMoves);
   const emptyMember = Member.create();
   return combineLatest({
     created: stamped(sources.created.pipe(filter(sameRoom(roomId))), RoomChannelUpdatedEvent.create()),

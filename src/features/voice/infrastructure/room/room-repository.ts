@@ -290,10 +290,17 @@ export class RoomRepository {
   /**
    * The room's channel list with the socket events folded in. With the fold loaded
    * (`loadChannelListFold`) the list's first state comes at the subscription and every event after
-   * the call counts; asked before, the list starts once the fold's code is here.
+   * the call counts; asked before, the list starts once the fold's code is here. `earlyMoves` are the
+   * members' moves of the moments the rows were on their way, laid over them first.
    */
-  receiveLatestChannelsList(groups: ReadonlyMap<string, ChannelGroupInfo>, rows: readonly Channel[], roomId: string, _collapse?: RoomMemberCollapse): Observable<ChannelPagingState> {
-    const list = (fold: ChannelListFoldModule) => fold.channelListStream(this.channelListSources(roomId), groups, rows, roomId, (s) => this.channelState.next(s));
+  receiveLatestChannelsList(
+    groups: ReadonlyMap<string, ChannelGroupInfo>,
+    rows: readonly Channel[],
+    roomId: string,
+    _collapse?: RoomMemberCollapse,
+    earlyMoves: readonly ChannelState[] = [],
+  ): Observable<ChannelPagingState> {
+    const list = (fold: ChannelListFoldModule) => fold.channelListStream(this.channelListSources(roomId), groups, rows, roomId, (s) => this.channelState.next(s), earlyMoves);
     const loaded = channelListFold;
     return loaded != null ? list(loaded) : from(loadChannelListFold()).pipe(switchMap(list));
   }

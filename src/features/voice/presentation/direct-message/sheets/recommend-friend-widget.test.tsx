@@ -6,6 +6,7 @@ import { ITrackerService, type TrackingEventFields } from '@/core/arch/services'
 import { RecommendFriendDTO } from '@/core/domain/friend';
 import { ExposureMemoryScope, VisibilityObserverProvider, type ObserveVisibility } from '@/kit/components/tracking';
 import { AddFriendSource } from '../../../application/friend';
+import { touch } from '@/design/ui/button/touch.fixture';
 import { RecommendFriendWidget } from './recommend-friend-widget';
 
 /** The exposures recorded: path and addition. */
@@ -60,5 +61,27 @@ describe('a person\'s row in the add-friend sheet', () => {
       { path: '/bbs/add_friend', addition: { user_id: '41', source: 'menu_search' } },
     ]);
     view.unmount();
+  });
+});
+
+describe('the drawn row', () => {
+  const maskOf = (el: HTMLElement) => el.querySelector(':scope > [data-ink-mask]') as HTMLElement | null;
+
+  it('draws the 50 avatar on the list background and lights up in the brand colour while pressed, but not under the button', () => {
+    const view = render(row({ user_id: 40, nickname: 'maybe', avatar: 'https://a/u.png' }, AddFriendSource.addFriendBottomSheetRecommend));
+    const drawn = view.getByTestId('recommend-friend');
+    expect(drawn.style.background).toBe('var(--trovix-background2)');
+    const round = [...drawn.querySelectorAll<HTMLElement>('span')].filter((el) => el.style.borderRadius === '50%' && el.querySelector('img') != null);
+    expect(round.map((el) => [el.style.width, el.style.height])).toEqual([['50px', '50px']]);
+
+    const mask = maskOf(drawn);
+    expect(mask?.style.background).toBe('transparent');
+    const onButton = touch(view.getByText('加好友'));
+    onButton.down();
+    expect(mask?.style.background).toBe('transparent');
+    onButton.cancel();
+    touch(view.getByText('maybe')).down();
+    // The brand colour at 5 %, over the row's own background.
+    expect(mask?.style.background).toMatch(/^rgba\(\d+, \d+, \d+, 0\.05\)$/);
   });
 });

@@ -2,10 +2,10 @@
  * One person in the add-friend sheet: avatar, nickname, their line and the add-friend button, whose
  * showing is reported ("/bbs/add_friend" with the user id and the list's source).
  */
+import type { PointerEvent as ReactPointerEvent } from 'react';
 import { FriendAddButton } from '@/kit/components/user';
-import { pressableKeys } from '@/design/ui/button';
 import type { RecommendFriendDTO } from '@/core/domain/friend';
-import { trovixVar } from '@/design/ui';
+import { Avatar, TrovixInkWell, trovixVar } from '@/design/ui';
 import { notBlankStr } from '@/base/utils';
 import { showUserCardBottomSheet } from '@/kit/user-card';
 import { ExposureTracker } from '@/kit/components/tracking';
@@ -17,29 +17,35 @@ export interface RecommendFriendWidgetProps {
   readonly onAdd: (dto: RecommendFriendDTO) => Promise<boolean>;
 }
 
+/** A finger on the add-friend button is the button's alone: the row neither lights up nor opens the card. */
+const keepWithButton = (e: ReactPointerEvent) => e.stopPropagation();
+
 export function RecommendFriendWidget({ dto, source, onAdd }: RecommendFriendWidgetProps) {
   if (dto.userId == null) return null;
   const id = dto.userId;
   return (
-    <div
-      role="button"
+    <TrovixInkWell
+      variant="primary05"
+      behavior="opaque"
       data-testid="recommend-friend"
       data-user-id={id}
       data-source={source}
-      onClick={() => void showUserCardBottomSheet(null, String(id))} {...pressableKeys(() => void showUserCardBottomSheet(null, String(id)))}
-      style={{ boxSizing: 'border-box', height: 70, padding: '0 12px', display: 'flex', alignItems: 'center', cursor: 'pointer' }}
+      onTap={() => void showUserCardBottomSheet(null, String(id))}
+      style={{ background: trovixVar('background2') }}
     >
-      <span style={{ width: 44, height: 44, borderRadius: '50%', overflow: 'hidden', flex: 'none', background: trovixVar('generalColorBg1') }}>
-        {notBlankStr(dto.avatar) ? <img src={dto.avatar} alt="" width={44} height={44} style={{ display: 'block', objectFit: 'cover' }} /> : null}
-      </span>
-      <div style={{ flex: 1, minWidth: 0, marginLeft: 10 }}>
-        <div style={{ fontSize: 15, color: trovixVar('textPrimary1'), whiteSpace: 'nowrap', overflow: 'hidden', textOverflow: 'ellipsis' }}>{dto.nickname ?? ''}</div>
-        {notBlankStr(dto.message) ? <div style={{ marginTop: 4, fontSize: 12, color: trovixVar('textSecondary1'), whiteSpace: 'nowrap', overflow: 'hidden', textOverflow: 'ellipsis' }}>{dto.message}</div> : null}
+      <div style={{ boxSizing: 'border-box', height: 70, padding: '0 12px', display: 'flex', alignItems: 'center' }}>
+        <span style={{ flex: 'none', display: 'flex' }}>
+          <Avatar url={dto.avatar ?? ''} size="s50" />
+        </span>
+        <div style={{ flex: 1, minWidth: 0, marginLeft: 10 }}>
+          <div style={{ fontSize: 15, color: trovixVar('textPrimary1'), whiteSpace: 'nowrap', overflow: 'hidden', textOverflow: 'ellipsis' }}>{dto.nickname ?? ''}</div>
+          {notBlankStr(dto.message) ? <div style={{ marginTop: 4, fontSize: 12, color: trovixVar('textSecondary1'), whiteSpace: 'nowrap', overflow: 'hidden', textOverflow: 'ellipsis' }}>{dto.message}</div> : null}
+        </div>
+        {/* The button's first showing is reported once per list. */}
+        <span onPointerDown={keepWithButton} onClick={(e) => e.stopPropagation()} style={{ flex: 'none', marginLeft: 10 }}>
+          {ExposureTracker.eventlog104(ADD_FRIEND_EXPOSURE_PATH, <FriendAddButton state={dto.friendState} onAdd={() => onAdd(dto)} />, addFriendExposureAddition(id, source), `${source}:${id}`)}
+        </span>
       </div>
-      {/* The button's own taps do not open the card; its first showing is reported once per list. */}
-      <span onClick={(e) => e.stopPropagation()} style={{ flex: 'none', marginLeft: 10 }}>
-        {ExposureTracker.eventlog104(ADD_FRIEND_EXPOSURE_PATH, <FriendAddButton state={dto.friendState} onAdd={() => onAdd(dto)} />, addFriendExposureAddition(id, source), `${source}:${id}`)}
-      </span>
-    </div>
+    </TrovixInkWell>
   );
 }
