@@ -84,3 +84,38 @@ test('rows of varying height never overlap: after fonts load, after re-wrapping,
   await expect(page.getByText('没有更早的消息了')).toBeVisible();
   await expectNoOverlap(page);
 });
+
+/** The message at the viewport's middle and where its row starts, once it is built. */
+const middleRow = (page: Page) =>
+  list(page).evaluate((el) => {
+    const box = el.getBoundingClientRect();
+    const row = document.elementFromPoint(box.left + box.width / 2, box.top + box.height / 2)?.closest('[data-message-id]');
+    return row ? { id: row.getAttribute('data-message-id'), top: Math.round(row.getBoundingClientRect().top) } : null;
+  });
+
+test('a scroll whose event has not come yet survives older rows arriving above in the same task', async ({ page }) => {
+  await page.goto('/__probe/list?count=300');
+  await expect(page.locator('.list-probe [data-list-row]').first()).toBeVisible();
+  await page.evaluate(() => document.fonts.ready.then(() => undefined));
+  await expectNoOverlap(page);
+  const scrollBy = (dy: number) => list(page).evaluate((el, by) => void (el.scrollTop += by), dy);
+
+  // The screen 1,500 px up with nothing else going on, then back at the end.
+  await scrollBy(-1500);
+  await expect.poll(() => middleRow(page)).not.toBeNull();
+  await expectNoOverlap(page);
+  const alone = await middleRow(page);
+  await scrollBy(1500);
+  await expect(page.locator('[data-message-id="299"]')).toBeInViewport();
+  await expect(page.locator(`[data-message-id="${alone!.id}"]`)).toHaveCount(0);
+
+  // The same scroll and, in the same task (before its event), 50 older rows added above: the
+  // settled screen is the one the scroll alone gave.
+  await list(page).evaluate((el) => {
+    el.scrollTop -= 1500;
+    document.querySelector<HTMLButtonElement>('[data-testid="older"]')!.click();
+  });
+  await expect.poll(() => middleRow(page)).toEqual(alone);
+  await expectNoOverlap(page);
+  await expect(page.locator('[data-message-id="299"]')).toHaveCount(0);
+});

@@ -2,7 +2,7 @@
  * The loading dialog: a small dark box with a turning ring, shown over the page while an action
  * runs (the views of a value that loads are in async-state-view.tsx).
  */
-import { argbToCss, overlayStore } from '@/design/ui';
+import { argbToCss, overlayStore, spinStyle, useSpinKeyframes } from '@/design/ui';
 import type { Argb } from '@/base/utils';
 
 /** The dark box of the loading dialog's built-in look. */
@@ -16,12 +16,12 @@ function LoadingBoxRing() {
   const r = (size - stroke) / 2;
   const c = size / 2;
   const circumference = 2 * Math.PI * r;
+  useSpinKeyframes();
   return (
-    <svg data-testid="qz-loading-ring" width={size} height={size} viewBox={`0 0 ${size} ${size}`} aria-hidden="true" style={{ display: 'block' }}>
+    <svg data-testid="qz-loading-ring" width={size} height={size} viewBox={`0 0 ${size} ${size}`} aria-hidden="true" style={{ display: 'block', ...spinStyle(1400) }}>
       <circle cx={c} cy={c} r={r} fill="none" stroke="rgba(255, 255, 255, 0.3)" strokeWidth={stroke} />
       <g transform={`rotate(-90 ${c} ${c})`}>
         <circle cx={c} cy={c} r={r} fill="none" stroke={argbToCss(RING_COLOR)} strokeWidth={stroke} strokeLinecap="round" strokeDasharray={`${0.25 * circumference} ${circumference}`} />
-        <animateTransform attributeName="transform" type="rotate" from={`0 ${c} ${c}`} to={`360 ${c} ${c}`} dur="1.4s" repeatCount="indefinite" additive="sum" />
       </g>
     </svg>
   );

@@ -45,6 +45,22 @@ describe('families of future, stream and notifier providers', () => {
     await expect(o.read(f('b').future)).resolves.toBe('fake-b');
   });
 
+  it('take a plain answer as the data of the build at once, and a promise as loading until it settles', async () => {
+    const held = stateProvider<number | null>(() => 1);
+    const f = futureFamily((ref, key: string) => {
+      const v = ref.watch(held);
+      return v == null ? Promise.resolve(`later-${key}`) : `now-${key}-${v}`;
+    });
+    const c = new ProviderContainer();
+    const seen: AsyncValue<string>[] = [];
+    c.listen(f('a'), (_, v) => seen.push(v), { fireImmediately: true });
+    expect(seen).toEqual([AsyncValue.data('now-a-1')]);
+    await expect(c.read(f('a').future)).resolves.toBe('now-a-1');
+    c.set(held, null);
+    expect(c.read(f('a')).status).toBe('loading');
+    await expect(c.read(f('a').future)).resolves.toBe('later-a');
+  });
+
   it('streams per member and cancel when unwatched', async () => {
     let open = 0;
     const s = streamFamily(

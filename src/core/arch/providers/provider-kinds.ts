@@ -322,15 +322,25 @@ export function futureProvider<T>(create: (ref: Ref) => Promise<T>, opts: Provid
   return asAsync(new Provider<AsyncValue<T>>(futureCreate(create), opts), opts);
 }
 
-function futureCreate<T>(create: (ref: Ref) => Promise<T>): (ref: Ref) => AsyncValue<T> {
+function isThenable<T>(v: T | Promise<T>): v is Promise<T> {
+  return typeof (v as { then?: unknown } | null)?.then === 'function';
+}
+
+/**
+ * A plain value from `create` is this build's data at once: a provider whose source already holds
+ * the answer gives its first watcher the real value, not a loading state and a second draw.
+ */
+function futureCreate<T>(create: (ref: Ref) => T | Promise<T>): (ref: Ref) => AsyncValue<T> {
   return (ref) => {
     const previous = ref.lastValue<AsyncValue<T>>();
-    let promise: Promise<T>;
+    let answer: T | Promise<T>;
     try {
-      promise = create(ref);
+      answer = create(ref);
     } catch (error) {
       return AsyncValue.failed(error, previous);
     }
+    if (!isThenable(answer)) return AsyncValue.data(answer);
+    const promise = answer;
     // Once this build is over (a rebuild, the disposal) its answer goes nowhere.
     promise.then(
       (value) => ref.setSelf(AsyncValue.data(value)),
@@ -441,9 +451,9 @@ function asyncFamily<T, K, C>(create: (ref: Ref, key: K) => C, wrap: (c: (ref: R
   return of as unknown as AsyncFamily<T, K, C>;
 }
 
-/** `futureProvider` per key. */
+/** `futureProvider` per key; a member may answer a plain value when it has it at once. */
 /* @__NO_SIDE_EFFECTS__ */
-export function futureFamily<T, K>(create: (ref: Ref, key: K) => Promise<T>, opts: FamilyOptions<K> = {}): AsyncFamily<T, K, Promise<T>> {
+export function futureFamily<T, K>(create: (ref: Ref, key: K) => T | Promise<T>, opts: FamilyOptions<K> = {}): AsyncFamily<T, K, T | Promise<T>> {
   return asyncFamily(create, futureCreate, opts);
 }
 

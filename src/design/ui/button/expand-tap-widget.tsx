@@ -46,17 +46,23 @@ export function ExpandTapWidget({ onTap, tapPadding, children, style, ...rest }:
   useLayoutEffect(() => {
     const el = box.current;
     if (!el) return;
-    const measure = () => {
-      const r = el.getBoundingClientRect();
-      setEmpty(r.width <= 0 || r.height <= 0);
-    };
+    const sized = (width: number, height: number) => setEmpty(width <= 0 || height <= 0);
     // The observer's first report comes after the browser's own layout of the frame; measuring
     // here as well would force a layout in the middle of a commit (one per date row of a chat).
     if (typeof ResizeObserver === 'undefined') {
-      measure();
+      const r = el.getBoundingClientRect();
+      sized(r.width, r.height);
       return;
     }
-    const observer = new ResizeObserver(measure);
+    // The size comes with the report: reading the box back would lay the page out again when an
+    // earlier report's handler has changed it in the meantime.
+    const observer = new ResizeObserver((entries) => {
+      const entry = entries.at(-1);
+      if (entry == null) return;
+      const box = entry.borderBoxSize?.[0];
+      if (box != null) sized(box.inlineSize, box.blockSize);
+      else sized(entry.contentRect.width, entry.contentRect.height);
+    });
     observer.observe(el);
     return () => observer.disconnect();
   }, []);

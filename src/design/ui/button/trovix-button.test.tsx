@@ -1,5 +1,5 @@
 // @vitest-environment jsdom
-import { cleanup, fireEvent, render, screen } from '@testing-library/react';
+import { act, cleanup, fireEvent, render, screen } from '@testing-library/react';
 import { afterEach, describe, expect, it, vi } from 'vitest';
 import { BoxDecoration, EdgeInsets, LinearGradient, TextStyle } from '../theme';
 import { TrovixButton, TrovixButtonSize, trovixButtonLook } from './trovix-button';
@@ -155,6 +155,37 @@ describe('ExpandTapWidget', () => {
       </ExpandTapWidget>,
     );
     expect(screen.getByTestId('tap').querySelector('[data-tap-area]')).toBeNull();
+  });
+
+  it("takes the child's size from the observer's report, never reading the box back", () => {
+    let report: ((entries: unknown[]) => void) | null = null;
+    vi.stubGlobal(
+      'ResizeObserver',
+      class {
+        constructor(cb: (entries: unknown[]) => void) {
+          report = cb;
+        }
+        observe() {}
+        disconnect() {}
+      },
+    );
+    const read = vi.spyOn(Element.prototype, 'getBoundingClientRect');
+    try {
+      render(
+        <ExpandTapWidget data-testid="tap" tapPadding={pad6} onTap={() => {}}>
+          <span />
+        </ExpandTapWidget>,
+      );
+      const area = () => screen.getByTestId('tap').querySelector('[data-tap-area]');
+      act(() => report!([{ borderBoxSize: [{ inlineSize: 20, blockSize: 16 }], contentRect: { width: 20, height: 16 } }]));
+      expect(area()).not.toBeNull();
+      act(() => report!([{ contentRect: { width: 0, height: 16 } }]));
+      expect(area()).toBeNull();
+      expect(read).not.toHaveBeenCalled();
+    } finally {
+      vi.unstubAllGlobals();
+      read.mockRestore();
+    }
   });
 
   it('taps when the pointer lifts, not when it goes down, and never for a cancelled pointer', () => {

@@ -91,6 +91,22 @@ describe('TrovixCircularProgressIndicator', () => {
     expect([circles[0]!.getAttribute('stroke'), circles[1]!.getAttribute('stroke')]).toEqual(['#ffffff4d', '#ffffffff']);
     expect(screen.getByRole('progressbar', { name: '上传中' }).getAttribute('aria-valuenow')).toBe('50');
   });
+
+  it('turns only while spinning, by a CSS transform animation of its whole box and no animated SVG attribute', () => {
+    const { container } = render(
+      <TrovixTheme data={trovixLightThemeData()}>
+        <TrovixCircularProgressIndicator />
+        <TrovixCircularProgressIndicator variant="iosLike" />
+        <TrovixCircularProgressIndicator value={0.5} />
+      </TrovixTheme>,
+    );
+    const [ring, spokes, still] = container.querySelectorAll('svg');
+    expect(container.querySelector('animate, animateTransform, animateMotion, set')).toBeNull();
+    expect(ring!.style.animation).toMatch(/^trovix-spin-turn 1400ms linear infinite/);
+    expect(spokes!.style.animation).toMatch(/^trovix-spin-turn 1000ms steps\(12\) infinite/);
+    expect(still!.style.animation).toBe('');
+    expect(document.getElementById('trovix-spin-keyframes')?.textContent).toMatch(/to \{ transform: rotate\(360deg\); \}/);
+  });
 });
 
 describe('TrovixCard', () => {

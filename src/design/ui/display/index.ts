@@ -1,6 +1,7 @@
 export * from './text-scaler';
 export * from './ellipsis-text';
 export * from './trovix-circular-progress-indicator';
+export { spinStyle, useSpinKeyframes } from './spin-animation';
 export * from './trovix-card';
 export * from './trovix-divider';
 export * from './trovix-empty-status';

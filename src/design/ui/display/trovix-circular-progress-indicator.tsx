@@ -1,5 +1,6 @@
 import type { Argb } from '@/base/utils';
 import { argbToCss, useTrovixTheme, withOpacity, type TrovixThemeData } from '../theme';
+import { spinStyle, useSpinKeyframes } from './spin-animation';
 
 export type TrovixCircularProgressIndicatorVariant = 'standard' | 'iosLike';
 
@@ -29,6 +30,7 @@ export function progressIndicatorColors(theme: TrovixThemeData, variant: TrovixC
 export function TrovixCircularProgressIndicator({ strokeWidth = 4, size = 36, value = null, variant = 'standard', semanticsLabel }: TrovixCircularProgressIndicatorProps) {
   const theme = useTrovixTheme();
   const colors = progressIndicatorColors(theme, variant);
+  useSpinKeyframes();
   const a11y = semanticsLabel
     ? { role: 'progressbar', 'aria-label': semanticsLabel, ...(value != null ? { 'aria-valuenow': Math.round(value * 100), 'aria-valuemin': 0, 'aria-valuemax': 100 } : {}) }
     : { 'aria-hidden': true };
@@ -37,7 +39,7 @@ export function TrovixCircularProgressIndicator({ strokeWidth = 4, size = 36, va
     const r = size / 2;
     // Twelve spokes, each a little fainter than the one before, turned a step at a time.
     return (
-      <svg {...a11y} data-spinner="iosLike" width={size} height={size} viewBox={`${-r} ${-r} ${size} ${size}`} style={{ display: 'block', flex: 'none' }}>
+      <svg {...a11y} data-spinner="iosLike" width={size} height={size} viewBox={`${-r} ${-r} ${size} ${size}`} style={{ display: 'block', flex: 'none', ...spinStyle(1000, 12) }}>
         <g>
           {Array.from({ length: 12 }, (_, i) => (
             <rect
@@ -52,7 +54,6 @@ export function TrovixCircularProgressIndicator({ strokeWidth = 4, size = 36, va
               transform={`rotate(${-i * 30})`}
             />
           ))}
-          <animateTransform attributeName="transform" type="rotate" values={Array.from({ length: 13 }, (_, i) => i * 30).join(';')} calcMode="discrete" dur="1s" repeatCount="indefinite" />
         </g>
       </svg>
     );
@@ -63,7 +64,7 @@ export function TrovixCircularProgressIndicator({ strokeWidth = 4, size = 36, va
   const spinning = value == null;
   const shown = spinning ? 0.25 : Math.min(1, Math.max(0, value));
   return (
-    <svg {...a11y} data-spinner="standard" width={size} height={size} viewBox={`0 0 ${size} ${size}`} style={{ display: 'block', flex: 'none' }}>
+    <svg {...a11y} data-spinner="standard" width={size} height={size} viewBox={`0 0 ${size} ${size}`} style={{ display: 'block', flex: 'none', ...(spinning ? spinStyle(1400) : {}) }}>
       <circle cx={size / 2} cy={size / 2} r={radius} fill="none" stroke={argbToCss(colors.track)} strokeWidth={strokeWidth} />
       <g transform={`rotate(-90 ${size / 2} ${size / 2})`}>
         <circle
@@ -77,7 +78,6 @@ export function TrovixCircularProgressIndicator({ strokeWidth = 4, size = 36, va
           strokeLinecap="round"
           strokeDasharray={`${shown * circumference} ${circumference}`}
         />
-        {spinning && <animateTransform attributeName="transform" type="rotate" from={`0 ${size / 2} ${size / 2}`} to={`360 ${size / 2} ${size / 2}`} dur="1.4s" repeatCount="indefinite" additive="sum" />}
       </g>
     </svg>
   );

@@ -1,5 +1,5 @@
 import { describe, expect, it } from 'vitest';
-import { pixelsAfterLayout, pixelsAfterUserScroll } from './bidirectional-list-position';
+import { pixelsAfterLayout, pixelsAfterUserScroll, pixelsOfUnseenScroll } from './bidirectional-list-position';
 import { anchorGeometry } from './bidirectional-list-rules';
 
 // A 100 px viewport over 300 px above the anchor line and 50 px below it: pixels run -200..50, and
@@ -33,5 +33,16 @@ describe('the position after a scroll event', () => {
     ['the top edge snaps to the start', 0, 200, -200],
   ])('%s', (_name, scrollTop, expected, pixels) => {
     expect(pixelsAfterUserScroll(scrollTop, domMax, expected, g)).toBe(pixels);
+  });
+});
+
+describe('a scroll the DOM holds before its event', () => {
+  it.each([
+    ['none: the DOM reads what the list left', 120, 250, 120, null],
+    ['the user scrolled up', 60, 250, 120, -140],
+    ['the user scrolled to the bottom edge', 250, 250, 120, 50],
+    ['none: the DOM shrank below the last position and the browser clamped it', 180, 180, 230, null],
+  ])('%s', (_name, scrollTop, domMax, last, pixels) => {
+    expect(pixelsOfUnseenScroll(scrollTop, domMax, last, g)).toBe(pixels);
   });
 });

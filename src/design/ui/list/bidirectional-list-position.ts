@@ -26,3 +26,15 @@ export function pixelsAfterUserScroll(scrollTop: number, domMaxScrollTop: number
   if (scrollTop <= 0) return g.minPixels;
   return clampPixels(pixelsForScrollTop(scrollTop, g), g);
 }
+
+/**
+ * The position of a scroll the DOM holds that no scroll event has reported yet (the browser sends
+ * one a frame later), or null when there is none: the DOM still reads `lastScrollTop`, what it held
+ * after the list's last write or the last event. Read before a layout writes the position back, so
+ * a render in between does not undo the user's scroll. A DOM that shrank below the last position
+ * and was clamped by the browser moved on its own, not by the user.
+ */
+export function pixelsOfUnseenScroll(scrollTop: number, domMaxScrollTop: number, lastScrollTop: number, g: AnchorGeometry): number | null {
+  if (lastScrollTop > domMaxScrollTop + 1 && scrollTop >= domMaxScrollTop - 1) return null;
+  return pixelsAfterUserScroll(scrollTop, domMaxScrollTop, lastScrollTop, g);
+}

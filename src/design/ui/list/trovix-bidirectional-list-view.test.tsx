@@ -15,9 +15,18 @@ const fixedViewport = (_: unknown, cb: (rect: { width: number; height: number })
   return () => {};
 };
 
+// The scroll element's extent is its children's heights (the filler, paddings and rows hold theirs
+// in their style), so a scroll's distance from the DOM's edges reads as it would in a browser.
+const isScroller = (el: HTMLElement) => el.style.overflowY === 'auto';
 beforeEach(() => {
   vi.spyOn(HTMLElement.prototype, 'offsetHeight', 'get').mockImplementation(function (this: HTMLElement) {
     return this.hasAttribute('data-list-row') ? ROW : 0;
+  });
+  vi.spyOn(HTMLElement.prototype, 'clientHeight', 'get').mockImplementation(function (this: HTMLElement) {
+    return isScroller(this) ? VIEWPORT : 0;
+  });
+  vi.spyOn(HTMLElement.prototype, 'scrollHeight', 'get').mockImplementation(function (this: HTMLElement) {
+    return isScroller(this) ? [...this.children].reduce((sum, c) => sum + (parseFloat((c as HTMLElement).style.height) || 0), 0) : 0;
   });
 });
 afterEach(() => {
@@ -191,6 +200,35 @@ describe('TrovixBidirectionalListView', () => {
     expect(h.list.positionOf(0)).toBeNull();
     expect(h.list.totalScrollExtent).toBeNull();
     expect(h.list.sliverContexts).toEqual([]);
+  });
+
+  describe('a scroll whose event has not come yet', () => {
+    /** Scrolls the element as a browser does: the position moves now, its event comes a frame later. */
+    const scrollBy = (h: Harness, dy: number) => {
+      h.scrollEl().scrollTop += dy;
+    };
+    const scrollEvent = (h: Harness) => act(() => void h.scrollEl().dispatchEvent(new Event('scroll')));
+
+    // At the end, m(n-1-k) lies at 900 - 100k; 1,500 px up puts the row 15 above the bottom one there.
+    it('is kept by a render in between, and its late event moves nothing', () => {
+      const h = mount(messages(0, 100), { stickToEnd: true });
+      scrollBy(h, -1500);
+      h.rerender(messages(0, 100));
+      expect(h.controller.offset).toBe(-1500);
+      scrollEvent(h);
+      expect(h.controller.offset).toBe(-1500);
+      expect(h.screenTop('m84')).toBe(900);
+    });
+
+    it('is kept when older rows arrive above in the same task: the rows on screen stay where the scroll put them', () => {
+      const h = mount(messages(50, 150), { stickToEnd: true });
+      scrollBy(h, -1500);
+      h.rerender(messages(0, 150));
+      scrollEvent(h);
+      expect(h.controller.offset).toBe(-1500);
+      expect(h.screenTop('m134')).toBe(900);
+      expect(h.screenTop('m127')).toBe(200);
+    });
   });
 
   it('keeps a row that asks to be kept alive built after it scrolls away', () => {

@@ -6,7 +6,7 @@ import { KeepAliveContext, type TrovixScrollController, type TrovixScrollPositio
 import { EdgeInsets } from '../theme';
 import { useKeptRows } from './bidirectional-list-keep-alive';
 import { endOfFrame, measureLayout, rowBounds } from './bidirectional-list-measuring';
-import { pixelsAfterLayout, pixelsAfterUserScroll } from './bidirectional-list-position';
+import { pixelsAfterLayout, pixelsAfterUserScroll, pixelsOfUnseenScroll } from './bidirectional-list-position';
 import {
   anchorGeometry,
   buildItemIndex,
@@ -54,6 +54,8 @@ interface Model {
   geometry: AnchorGeometry | null;
   rowsTotal: number;
   headerHeight: number;
+  /** The element's scrollTop after the list's last write or the last scroll event. */
+  domScrollTop: number | null;
 }
 
 /**
@@ -80,7 +82,7 @@ export function TrovixBidirectionalListView<T>(props: TrovixBidirectionalListVie
 
   const scrollEl = useRef<HTMLDivElement>(null);
   const headerEl = useRef<HTMLDivElement>(null);
-  const model = useRef<Model>({ pixels: 0, geometry: null, rowsTotal: 0, headerHeight: 0 });
+  const model = useRef<Model>({ pixels: 0, geometry: null, rowsTotal: 0, headerHeight: 0, domScrollTop: null });
   const [chrome, setChrome] = useState({ filler: 0, header: 0 });
   const scrollMargin = chrome.filler + padding.top + chrome.header;
 
@@ -141,6 +143,7 @@ export function TrovixBidirectionalListView<T>(props: TrovixBidirectionalListVie
     if (!el || !g) return;
     const top = scrollTopForPixels(model.current.pixels, g);
     if (Math.abs(el.scrollTop - top) > 0.01) el.scrollTop = top;
+    model.current.domScrollTop = el.scrollTop;
     offsetCallback.current?.(top, false);
     latest.current.props.controller?.notifyListeners();
   };
@@ -251,6 +254,12 @@ export function TrovixBidirectionalListView<T>(props: TrovixBidirectionalListVie
     const headerHeight = headerEl.current?.offsetHeight ?? 0;
     const { geometry: g, rowsTotal } = measureLayout(virtualizer, { viewport, headerHeight, paddingTop: padding.top, paddingBottom: padding.bottom, n, c, scrollMargin });
     const m = model.current;
+    // A scroll whose event has not come yet is the user's: it is taken before the layout writes the
+    // position back, so that the write keeps it (and shifts it by rows added above).
+    if (m.geometry && m.domScrollTop != null) {
+      const unseen = pixelsOfUnseenScroll(el.scrollTop, el.scrollHeight - el.clientHeight, m.domScrollTop, m.geometry);
+      if (unseen != null) m.pixels = unseen;
+    }
     m.pixels = pixelsAfterLayout(m.geometry, m.pixels, g, stickToEnd);
     m.geometry = g;
     m.rowsTotal = rowsTotal;
@@ -272,6 +281,7 @@ export function TrovixBidirectionalListView<T>(props: TrovixBidirectionalListVie
     const el = scrollEl.current;
     const g = model.current.geometry;
     if (!el || !g) return;
+    model.current.domScrollTop = el.scrollTop;
     // Our own writes come back as scroll events; so does the browser's rounding of them.
     const next = pixelsAfterUserScroll(el.scrollTop, el.scrollHeight - el.clientHeight, scrollTopForPixels(model.current.pixels, g), g);
     if (next == null) return;

@@ -8,7 +8,7 @@ import MarkdownIt from 'markdown-it';
 import type { MarkdownIt as MarkdownItParser, StateInline, Token } from './markdown-types';
 import { bytesToBase64 } from '@/base/utils';
 import { EmojiUtil, chatPictureBaseUrl, customEmojiNameUrlCache, presentEmojiFile } from '../emoji';
-import { addInlineSyntaxes, type InlineSyntax } from './syntax';
+import { addSyntaxSlots, PARSE_SYNTAXES, type InlineSyntax } from './syntax';
 
 /** The plain-text form of every emoji element (message previews). */
 export const EMOJI_PLAIN_TEXT = '[表情]';
@@ -134,11 +134,31 @@ export class AtChannelWithHtmlAndCssSyntax implements InlineSyntax {
   }
 }
 
-/** A markdown-it parser (no raw HTML) with the given syntaxes tried before `link`, in order. */
-export function trovixMarkdownIt(syntaxes: readonly InlineSyntax[]): MarkdownItParser {
-  const md = new MarkdownIt({ html: false, linkify: false, breaks: true });
-  addInlineSyntaxes(md, syntaxes);
-  return md;
+/** A parse of the app's Markdown with a given list of syntaxes. */
+export interface TrovixMarkdownParser {
+  parse(src: string, env?: object): Token[];
+  parseInline(src: string, env?: object): Token[];
+}
+
+// Building a markdown-it parser costs far more than a parse, and every message row asks for one
+// with its own syntaxes: the parsers are shared by the number of syntaxes, the syntaxes of a parse
+// ride in its env.
+const sharedParsers = new Map<number, MarkdownItParser>();
+
+/** The app's Markdown (no raw HTML) with the given syntaxes tried before `link`, in order. */
+export function trovixMarkdownIt(syntaxes: readonly InlineSyntax[]): TrovixMarkdownParser {
+  let md = sharedParsers.get(syntaxes.length);
+  if (md == null) {
+    md = new MarkdownIt({ html: false, linkify: false, breaks: true });
+    addSyntaxSlots(md, syntaxes.length);
+    sharedParsers.set(syntaxes.length, md);
+  }
+  const parser = md;
+  const envOf = (env: object | undefined) => ({ ...env, [PARSE_SYNTAXES]: syntaxes });
+  return {
+    parse: (src, env) => parser.parse(src, envOf(env)),
+    parseInline: (src, env) => parser.parseInline(src, envOf(env)),
+  };
 }
 
 /** The flat plain text of a parse (previews): an emoji element gives its plain form, a break "\n". */

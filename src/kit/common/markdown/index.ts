@@ -8,6 +8,7 @@ export {
   pushPlainTextElement,
   toPlainText,
   trovixMarkdownIt,
+  type TrovixMarkdownParser,
   type EmojiBytesCache,
   type MentionChannel,
 } from './emoji-syntaxes';

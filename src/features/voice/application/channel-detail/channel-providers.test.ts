@@ -54,6 +54,24 @@ describe('getChannelInfoProvider', () => {
     expect(AsyncValue.valueOf(w.c.read(getChannelInfoProvider(['r1', 'c1'])))).toBeNull();
     expect(String(getChannelInfoProvider(['r1', 'c1']))).toBe('getChannelInfoProvider(r1, c1)');
   });
+
+  it('is the listed channel on its first read when the list is held, and waits for a list still loading', async () => {
+    const w = callStateContainer();
+    const c1 = channel('c1');
+    w.c.set(channelListState, { r1: [c1] });
+    // The page's first draw reads this: no loading state in between, no second draw.
+    expect(w.c.read(getChannelInfoProvider(['r1', 'c1']))).toEqual(AsyncValue.data(c1));
+    expect(w.c.read(getChannelInfoProvider(['r1', 'gone']))).toEqual(AsyncValue.data(null));
+
+    const seen: unknown[] = [];
+    w.c.listen(getChannelInfoProvider(['r2', 'c2']), (_, v) => seen.push(v.status), { fireImmediately: true });
+    expect(seen).toEqual(['loading']);
+    const c2 = channel('c2');
+    w.c.set(channelListState, { r1: [c1], r2: [c2] });
+    await flushMicrotasks();
+    expect(AsyncValue.valueOf(w.c.read(getChannelInfoProvider(['r2', 'c2'])))).toBe(c2);
+    expect(seen.at(-1)).toBe('data');
+  });
 });
 
 describe('the current voice channel and its members', () => {

@@ -1,1 +1,1 @@
-export { addInlineSyntaxes, type InlineSyntax } from './inline-syntax';
+export { addInlineSyntaxes, addSyntaxSlots, PARSE_SYNTAXES, type InlineSyntax } from './inline-syntax';

@@ -15,10 +15,10 @@ export interface InlineSyntax {
   onMatch(state: StateInline, match: RegExpExecArray): void;
 }
 
-function inlineRule(syntax: InlineSyntax) {
-  const code = syntax.startChar.charCodeAt(0);
+function inlineRule(syntaxOf: (state: StateInline) => InlineSyntax | undefined) {
   return (state: StateInline, silent: boolean): boolean => {
-    if (state.src.charCodeAt(state.pos) !== code) return false;
+    const syntax = syntaxOf(state);
+    if (syntax == null || state.src.charCodeAt(state.pos) !== syntax.startChar.charCodeAt(0)) return false;
     const re = syntax.pattern;
     re.lastIndex = state.pos;
     const match = re.exec(state.src);
@@ -40,5 +40,19 @@ function inlineRule(syntax: InlineSyntax) {
 
 /** Puts the syntaxes into the parser's inline rules, tried before `link`, in order. */
 export function addInlineSyntaxes(md: MarkdownIt, syntaxes: readonly InlineSyntax[]): void {
-  syntaxes.forEach((syntax, i) => md.inline.ruler.before('link', `trovix_syntax_${i}`, inlineRule(syntax)));
+  syntaxes.forEach((syntax, i) => md.inline.ruler.before('link', `trovix_syntax_${i}`, inlineRule(() => syntax)));
+}
+
+/** Where a parse set up by `addSyntaxSlots` finds its syntaxes in the parse's env. */
+export const PARSE_SYNTAXES = Symbol('trovix parse syntaxes');
+
+/**
+ * Puts `count` rules into the parser, tried before `link`, whose syntaxes each parse hands over in
+ * its env (under `PARSE_SYNTAXES`, in order): one parser then serves every list of that length,
+ * whatever data the syntaxes carry (a message's mentions, a room's channels).
+ */
+export function addSyntaxSlots(md: MarkdownIt, count: number): void {
+  for (let i = 0; i < count; i++) {
+    md.inline.ruler.before('link', `trovix_syntax_${i}`, inlineRule((state) => (state.env as { [PARSE_SYNTAXES]?: readonly InlineSyntax[] })[PARSE_SYNTAXES]?.[i]));
+  }
 }

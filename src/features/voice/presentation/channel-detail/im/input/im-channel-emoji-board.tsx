@@ -4,7 +4,7 @@
  */
 import { useEffect, useLayoutEffect, useReducer, useRef, useState, type ReactNode } from 'react';
 import { useIMEListener, type SoftKeyboard } from '@/design/ui';
-import { useBuiltWhenIdle } from '../utils';
+import { useBuiltOnFirstNeed } from '../utils';
 import { EmojiBoardSwitch } from './emoji-board-switch';
 import type { IMChannelInputController } from './im-channel-input-controller';
 
@@ -74,9 +74,9 @@ export function IMChannelEmojiBoard({ controller, children, routeIsCurrent = tru
     if (h > 0) measured.current = h;
   });
 
-  // The board's sheet (a few hundred elements) is closed when the page opens: built after the
-  // page's first draw, or at once when the board opens first.
-  const built = useBuiltWhenIdle(board.isOpen || controller.isEmojiBoardOpened);
+  // The board's sheet (a few hundred elements) is closed when the page opens: built when the board
+  // first opens, not in the page's open.
+  const built = useBuiltOnFirstNeed(board.isOpen || controller.isEmojiBoardOpened);
   const f = board.factor(k, measured.current);
   return (
     <div data-testid="im-emoji-board" data-factor={f.toFixed(3)} style={{ overflow: 'hidden', position: 'relative', height: measured.current > 0 ? f * measured.current : f > 0 ? 'auto' : 0 }}>

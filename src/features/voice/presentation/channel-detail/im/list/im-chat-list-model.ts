@@ -193,7 +193,8 @@ export class IMChatListModel implements IMChatListHandle {
   /** Start-up; the answer is the disposal. */
   start(): () => void {
     this.alive = true;
-    this.measureViewport();
+    // The viewport was measured in the first draw's layout step (`checkLayout`); reading it again
+    // here, after the children's effects have written to the page, laid the page out once more.
     this.scheduleObserve();
     return () => {
       this.alive = false;

@@ -3,4 +3,4 @@ export * from './field-value';
 export * from './tokens';
 export * from './special-text-builder';
 export * from './composer-edits';
-export * from './use-built-when-idle';
+export * from './use-built-on-first-need';
