@@ -15,7 +15,7 @@ import { ITrackerService } from '@/core/arch/services';
 import { GiftCardDetailRoute, TrovixRouteExt } from '@/services/routes';
 import { ExposureTracker } from '@/kit/components/tracking';
 import { receivedGiftCards } from '@/kit/components/im';
-import { Alignment, LinearGradient, Toast, TrovixAlert, TrovixNetworkImage, TrovixTheme, argbToCss, overlayStore, trovixAlertAnimation, useMediaQuery, useTrovixContext } from '@/design/ui';
+import { Alignment, HitArea, hitAreaHostStyle, LinearGradient, Toast, TrovixAlert, TrovixNetworkImage, TrovixTheme, argbToCss, overlayStore, trovixAlertAnimation, useMediaQuery, useTrovixContext } from '@/design/ui';
 import { BasicMallRepository } from './basic-mall-repository';
 import patternUrl from './assets/gif_card_bg.png?url';
 import bowUrl from './assets/gift_card_bow.svg?url';
@@ -293,6 +293,7 @@ function GiftCardFace({ gift, tag }: GiftUnwrapPreviewContentProps): ReactElemen
             type="button"
             onClick={onOpen}
             style={{
+              ...hitAreaHostStyle,
               width: '100%',
               height: 36,
               border: 0,
@@ -305,6 +306,8 @@ function GiftCardFace({ gift, tag }: GiftUnwrapPreviewContentProps): ReactElemen
               cursor: 'pointer',
             }}
           >
+            {/* Drawn 36 high, touched 44 high. */}
+            <HitArea />
             {GIFT_OPEN_TEXT}
           </button>
         )}
