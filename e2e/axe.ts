@@ -1,7 +1,7 @@
 import { readFileSync } from 'node:fs';
 import { createRequire } from 'node:module';
-import type { ElementHandle, Frame, Page } from '@playwright/test';
-import { frameAddress } from './contrast';
+import type { Page } from '@playwright/test';
+import { frameAddress, framesInside } from './contrast';
 
 // The checker runs inside the page: its own source injected with the page's evaluate, the way its
 // Playwright binding does it (that binding's releases for this checker want a newer Node than ours).
@@ -16,25 +16,14 @@ export interface AxeViolation {
   readonly nodes: readonly { readonly target: readonly unknown[]; readonly html: string; readonly failureSummary?: string }[];
 }
 
-/** The frames a user sees: the page's own document, and each frame whose element is shown in its parent. */
-async function shownFrames(page: Page): Promise<Frame[]> {
-  const shown: Frame[] = [page.mainFrame()];
-  for (const frame of page.frames()) {
-    const parent = frame.parentFrame();
-    if (parent == null || frame.isDetached() || !shown.includes(parent)) continue;
-    const element = (await frame.frameElement().catch(() => null)) as ElementHandle<Element> | null;
-    if (element != null && (await element.evaluate((el) => el.checkVisibility({ opacityProperty: true, visibilityProperty: true })))) shown.push(frame);
-  }
-  return shown;
-}
-
 /**
  * The checker's violations on the page as it stands: the whole document and every frame shown in
  * it (a web view's page), each judged in its own document and reported with its address.
  */
 export async function axeViolations(page: Page): Promise<AxeViolation[]> {
   const found: AxeViolation[][] = [];
-  for (const frame of await shownFrames(page)) {
+  // The page's own document, and each frame shown in it.
+  for (const frame of [page.mainFrame(), ...(await framesInside(page.locator('body')))]) {
     const loaded = await frame.evaluate(() => 'axe' in window);
     if (!loaded) await frame.evaluate(axeSource);
     const violations = await frame.evaluate(async () => {

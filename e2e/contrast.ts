@@ -53,14 +53,15 @@ export async function lowestTextContrastOfShown(page: Page, selector: string, te
  * (by the rules of `lowestTextContrast`), one line each: the text and its ratio.
  */
 export async function textsBelowContrast(container: Locator, min = 4.5): Promise<string[]> {
-  const page = container.page();
   const frames = await framesInside(container);
-  const computed = await Promise.all([container, ...frames.map((f) => f.locator('body'))].map(async (c, i) => {
-    const under = (await measure(c, { all: true, paint: {}, below: min })).under;
-    return i === 0 ? under : under.map((line) => `${line} in frame ${frameAddress(frames[i - 1]!)}`);
-  }));
-  const painted = await textsBelowOnPixels(page, [container, ...frames.map((f) => f.locator('body'))], min);
-  return [...computed.flat(), ...painted];
+  const roots = [container, ...frames.map((f) => f.locator('body'))];
+  const computed = await Promise.all(
+    roots.map(async (root, i) => {
+      const under = (await measure(root, { all: true, paint: {}, below: min })).under;
+      return i === 0 ? under : under.map((line) => `${line} in frame ${frameAddress(frames[i - 1]!)}`);
+    }),
+  );
+  return [...computed.flat(), ...(await textsBelowOnPixels(container.page(), roots, frames, min))];
 }
 
 /**
@@ -202,7 +203,7 @@ export function frameAddress(frame: Frame): string {
 }
 
 /** The child frames of the page drawn inside the container (and those drawn inside them), visible ones only. */
-async function framesInside(container: Locator): Promise<Frame[]> {
+export async function framesInside(container: Locator): Promise<Frame[]> {
   const page = container.page();
   const inside: Frame[] = [];
   for (const frame of page.frames()) {
@@ -398,13 +399,16 @@ async function ratiosOnPixels(page: Page, png: string, items: readonly OnPixels[
   );
 }
 
+/** A ratio as printed: cut, not rounded, so a ratio under the rule never prints as meeting it. */
+const printed = (ratio: number) => (Math.floor(ratio * 100) / 100).toFixed(2);
+
 /**
  * The texts of the roots (the container, then the body of each frame inside it) that read below
  * `min` against the pixels drawn under them: a ground painted by a gradient, a picture or a layer
  * beside the text's own ancestors is judged as the user sees it.
  */
-async function textsBelowOnPixels(page: Page, roots: readonly Locator[], min: number): Promise<string[]> {
-  const frames = [page.mainFrame(), ...(await framesInside(roots[0]!))];
+async function textsBelowOnPixels(page: Page, roots: readonly Locator[], inside: readonly Frame[], min: number): Promise<string[]> {
+  const frames = [page.mainFrame(), ...inside];
   const items: OnPixels[] = [];
   for (const [i, root] of roots.entries()) {
     const found = await textsToRead(root);
@@ -418,7 +422,7 @@ async function textsBelowOnPixels(page: Page, roots: readonly Locator[], min: nu
   }
   if (items.length === 0) return [];
   const ratios = await ratiosOnPixels(page, await groundShot(page, frames, HIDE_TEXTS), items);
-  return items.flatMap((item, i) => (ratios[i]! < min ? [`${item.label}: ${ratios[i]!.toFixed(2)}:1 on its pixels (rgba(${item.fg.map((c) => +c.toFixed(2)).join(', ')}))`] : []));
+  return items.flatMap((item, i) => (ratios[i]! < min ? [`${item.label}: ${printed(ratios[i]!)}:1 on its pixels (rgba(${item.fg.map((c) => +c.toFixed(2)).join(', ')}))`] : []));
 }
 
 /**
@@ -453,7 +457,7 @@ export async function marksBelowContrast(marks: Locator, min = 3): Promise<strin
   });
   try {
     const ratios = await ratiosOnPixels(page, await groundShot(page, [page.mainFrame()], '[data-ground-mark] { visibility: hidden !important; }'), items);
-    return items.flatMap((item, i) => (ratios[i]! < min ? [`${item.label}: ${ratios[i]!.toFixed(2)}:1 on its pixels (rgba(${item.fg.map((c) => +c.toFixed(2)).join(', ')}))`] : []));
+    return items.flatMap((item, i) => (ratios[i]! < min ? [`${item.label}: ${printed(ratios[i]!)}:1 on its pixels (rgba(${item.fg.map((c) => +c.toFixed(2)).join(', ')}))`] : []));
   } finally {
     await marks.evaluateAll((els) => els.forEach((el) => el.removeAttribute('data-ground-mark')));
   }
