@@ -9,7 +9,7 @@ test.use({ viewport: { width: 390, height: 844 } });
 const server = withDemoServer();
 
 const BRIGHT = 'rgb(255, 255, 255)';
-const DIM = 'rgba(255, 255, 255, 0.35)';
+const DIM = 'rgba(255, 255, 255, 0.5)';
 
 const unbound = (page: Page) => page.getByRole('region', { name: '未绑定平台&游戏' });
 const tabs = (page: Page) => unbound(page).locator('.platform-tab');

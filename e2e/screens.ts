@@ -28,7 +28,12 @@ export interface ScreenEntry {
    * (the main road's screens hold their own checks of what was mended there; see readable-road).
    */
   readonly readable?: (page: Page) => Locator;
+  /** Icons and glyphs of the screen that must read at 3:1 against the pixels around them. */
+  readonly marks?: (page: Page) => Locator;
 }
+
+/** The pager's tab icons, a glyph or a tinted picture each. */
+const pagerTabIcons = (page: Page) => page.locator('.platform-tab svg, .platform-tab [data-tint-image]');
 
 const wholePage = (page: Page) => page.locator('body');
 
@@ -114,6 +119,17 @@ async function openMiniApp(page: Page): Promise<void> {
   const container = page.getByTestId('mini-app-container');
   await expect(container.getByTestId('mini-app-bar-capsule')).toBeVisible({ timeout: 15_000 });
   await expect(page.frameLocator('[data-testid="mini-app-page"][data-top="true"] iframe').getByRole('heading', { name: '星河小工具', exact: true })).toBeVisible({ timeout: 15_000 });
+}
+
+/** The pages of demo user 2's pager after the first (PSN): Dota2, the PC, the phone and Steam. */
+const PAGER_PAGES = ['dota2', 'pc', 'mobile', 'steam'].map((label, i) => [label, i + 1] as const);
+
+/** The conversation with that user, and the unwrap dialog of the gift card in it. */
+async function openGift(page: Page, userId: string): Promise<void> {
+  await openPrivateChat(page, userId);
+  const card = page.getByTestId('chat-list').getByRole('button', { name: /(^| )礼品卡$/ });
+  await scrollChatTo(page, card);
+  await card.click();
 }
 
 export const SIGNED_IN_SCREENS: readonly ScreenEntry[] = [
@@ -204,12 +220,49 @@ export const SIGNED_IN_SCREENS: readonly ScreenEntry[] = [
     // Demo user 2 has platforms left to bind: the pager of their cards shows.
     name: 'game-accounts-unbound',
     readable: wholePage,
+    marks: pagerTabIcons,
     phone: '13800000002',
     reach: (page) => openGameAccountByNotice(page),
     drawn: async (page) => {
       await expect(page.locator('.platform-tab').first()).toBeVisible({ timeout: 15_000 });
       await expect(page.locator('.unbind-platform-card').first()).toBeVisible();
     },
+  },
+  ...PAGER_PAGES.map(
+    ([label, i]): ScreenEntry => ({
+      // The pager's other pages, each reached by its tab: every page has its own ground.
+      name: `game-accounts-unbound-${label}`,
+      readable: wholePage,
+      marks: pagerTabIcons,
+      phone: '13800000002',
+      reach: async (page) => {
+        await openGameAccountByNotice(page);
+        await page.locator('.platform-tab').nth(i).click();
+      },
+      drawn: async (page) => {
+        await expect(page.locator('.platform-tab').nth(i)).toHaveAttribute('aria-selected', 'true', { timeout: 15_000 });
+        await expect.poll(() => page.locator('.platform-backgrounds > div').nth(i).evaluate((l) => getComputedStyle(l).opacity)).toBe('1');
+      },
+    }),
+  ),
+  {
+    name: 'gift-giver',
+    readable: (page) => page.getByTestId('gift-unwrap-dialog'),
+    reach: (page) => openGift(page, '10002'),
+    drawn: async (page) => expect(page.getByTestId('gift-unwrap-dialog')).toContainText('等待对方领取', { timeout: 15_000 }),
+  },
+  {
+    name: 'gift-receiver',
+    readable: (page) => page.getByTestId('gift-unwrap-dialog'),
+    phone: '13800000002',
+    reach: (page) => openGift(page, '10001'),
+    drawn: async (page) => expect(page.getByTestId('gift-unwrap-dialog').getByRole('button', { name: '收下并拆开礼物' })).toBeVisible({ timeout: 15_000 }),
+  },
+  {
+    name: 'activity-hub',
+    readable: wholePage,
+    reach: async (page) => void (await openActivityHub(page)),
+    drawn: async (page) => expect(page.frameLocator('[data-testid="web-window"] iframe').getByRole('button', { name: '裁剪图片' })).toBeVisible({ timeout: 15_000 }),
   },
   {
     name: 'mini-app',
@@ -220,6 +273,7 @@ export const SIGNED_IN_SCREENS: readonly ScreenEntry[] = [
   {
     name: 'mini-app-menu',
     readable: wholePage,
+    marks: (page) => page.getByTestId('dialog-close').locator('svg'),
     reach: async (page) => {
       await openMiniApp(page);
       await page.getByTestId('mini-app-container').getByTestId('mini-app-bar-more').click();
@@ -247,6 +301,16 @@ export const SIGNED_IN_SCREENS: readonly ScreenEntry[] = [
     readable: wholePage,
     reach: (page) => openProfileHomeByNotice(page, '我的主页'),
     drawn: async (page) => expect(page.locator('[data-testid="user-home-page"][data-settled="true"]')).toBeVisible({ timeout: 15_000 }),
+  },
+  {
+    // Another user's home: their name, their games, and the follow button.
+    name: 'other-home',
+    readable: wholePage,
+    reach: (page) => openProfileHomeByNotice(page, '小鹿的主页'),
+    drawn: async (page) => {
+      await expect(page.locator('[data-testid="user-home-page"][data-settled="true"]')).toBeVisible({ timeout: 15_000 });
+      await expect(page.getByTestId('follow-button')).toBeVisible();
+    },
   },
   {
     name: 'me',

@@ -16,7 +16,7 @@
 import type { FastifyInstance } from 'fastify';
 import { HUB_NOTICE_PATH } from './activity-hub-notice.js';
 import { DEMO_STORE_BIND_KEY } from './demo-store.js';
-import { HUB_WINDOWS_SCRIPT, hubWindowButtonsHtml, registerHubWindows } from './activity-hub-windows.js';
+import { HUB_WINDOWS_SCRIPT, PAGE_BLUE, hubWindowButtonsHtml, registerHubWindows } from './activity-hub-windows.js';
 
 export const HUB_TOOLBOX_PATH = '/web/activity-hub/toolbox/';
 export const HUB_TOOLBOX_SCRIPT_PATH = '/web/activity-hub/toolbox.js';
@@ -75,7 +75,7 @@ function escapeHtml(text: string): string {
 export function hubToolboxHtml(): string {
   const buttons = BUTTONS.map(
     (b) =>
-      `<button type="button" id="toolbox-${escapeHtml(b.id)}" data-action="${escapeHtml(b.id)}" style="display:block;width:100%;margin:0 0 12px;padding:12px;border:0;border-radius:8px;background:#2f6bff;color:#fff;font-size:15px">${escapeHtml(b.label)}</button>`,
+      `<button type="button" id="toolbox-${escapeHtml(b.id)}" data-action="${escapeHtml(b.id)}" style="display:block;width:100%;margin:0 0 12px;padding:12px;border:0;border-radius:8px;background:${PAGE_BLUE};color:#fff;font-size:15px">${escapeHtml(b.label)}</button>`,
   ).join('\n      ');
   return `<!doctype html>
 <html lang="zh-CN">

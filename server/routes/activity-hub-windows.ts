@@ -11,6 +11,12 @@
  */
 import type { FastifyInstance } from 'fastify';
 
+/**
+ * The blue of the hosted pages' buttons and links: the darkest that still looks like the brand's,
+ * white on it and it on the pages' light grey both at 4.5:1 (the brighter #2f6bff read 4.49:1).
+ */
+export const PAGE_BLUE = '#2b66f0';
+
 export const HUB_STATS_PATH = '/web/activity-hub/stats/';
 export const HUB_STATS_SCRIPT_PATH = '/web/activity-hub/stats.js';
 export const HUB_STATS_TITLE = '星河战绩';
@@ -140,7 +146,7 @@ export function hubNoticeHtml(): string {
     `<div role="dialog" aria-label="${escapeHtml(HUB_WINDOW_NOTICE_TITLE)}" style="width:280px;padding:20px;border-radius:12px;background:#fff;color:#151617;box-shadow:0 8px 24px rgba(0,0,0,.25)">
       <h1 style="font-size:18px;margin:0 0 8px">${escapeHtml(HUB_WINDOW_NOTICE_TITLE)}</h1>
       <p style="margin:0 0 16px;font-size:14px;line-height:1.5">第三赛季将于本周五开启，组队开黑可领双倍积分。</p>
-      <button type="button" id="notice-ok" style="width:100%;padding:10px;border:0;border-radius:8px;background:#2f6bff;color:#fff;font-size:15px">知道了</button>
+      <button type="button" id="notice-ok" style="width:100%;padding:10px;border:0;border-radius:8px;background:${PAGE_BLUE};color:#fff;font-size:15px">知道了</button>
     </div>
     <script src="${HUB_WINDOW_NOTICE_SCRIPT_PATH}"></script>`,
     'margin:0;height:100vh;display:flex;align-items:center;justify-content:center;font-family:sans-serif;background:transparent',

@@ -20,6 +20,7 @@ import { registerHubNotice } from './activity-hub-notice.js';
 import { HUB_WELCOME_UIDSL_ID } from './game-popup.js';
 import { HUB_TOOLBOX_PATH, HUB_TOOLBOX_TITLE, registerHubToolbox } from './activity-hub-toolbox.js';
 import { STAR_TOOLS_ID, STAR_TOOLS_PAGE_PATH } from './mini-app-pages.js';
+import { PAGE_BLUE } from './activity-hub-windows.js';
 
 addMigration({
   id: '0800-activity-hub',
@@ -93,7 +94,7 @@ function escapeHtml(text: string): string {
 export function activityHubHtml(): string {
   const buttons = BUTTONS.map(
     (b) =>
-      `<button type="button" id="hub-${escapeHtml(b.id)}" data-action="${escapeHtml(b.id)}" style="display:block;width:100%;margin:0 0 12px;padding:12px;border:0;border-radius:8px;background:#2f6bff;color:#fff;font-size:15px">${escapeHtml(b.label)}</button>`,
+      `<button type="button" id="hub-${escapeHtml(b.id)}" data-action="${escapeHtml(b.id)}" style="display:block;width:100%;margin:0 0 12px;padding:12px;border:0;border-radius:8px;background:${PAGE_BLUE};color:#fff;font-size:15px">${escapeHtml(b.label)}</button>`,
   ).join('\n      ');
   const bands = HUB_RULE_BANDS.map(
     (b) => `<div class="hub-rule" style="box-sizing:border-box;height:${HUB_RULE_BAND_HEIGHT}px;margin:0 -16px;padding:16px;background:${b.color};color:#151617;font-size:16px">${escapeHtml(b.title)}</div>`,
@@ -111,7 +112,7 @@ export function activityHubHtml(): string {
     <main>
       ${buttons}
     </main>
-    <p style="margin:0 0 12px"><a id="hub-toolbox" href="${HUB_TOOLBOX_PATH}" style="font-size:15px;color:#2f6bff">${escapeHtml(HUB_TOOLBOX_TITLE)}</a></p>
+    <p style="margin:0 0 12px"><a id="hub-toolbox" href="${HUB_TOOLBOX_PATH}" style="font-size:15px;color:${PAGE_BLUE}">${escapeHtml(HUB_TOOLBOX_TITLE)}</a></p>
     <p id="hub-result" role="status" aria-live="polite" style="min-height:20px;font-size:14px"></p>
     <section id="hub-rules">
       ${bands}

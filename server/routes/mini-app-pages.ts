@@ -9,6 +9,7 @@
  */
 import type { FastifyInstance, FastifyReply, FastifyRequest } from 'fastify';
 import type { RouteArea } from '../context.js';
+import { PAGE_BLUE } from './activity-hub-windows.js';
 
 export const STAR_TOOLS_ID = 'mp_star_tools';
 export const STAR_TOOLS_NAME = '星河小工具';
@@ -43,7 +44,7 @@ export const starToolsHtml = (): string =>
   page(
     STAR_TOOLS_NAME,
     `<p style="font-size:13px;color:#aab4c3;margin:0 0 16px">战绩查询、开黑计时，一个小程序就够。</p>
-    <button type="button" id="mini-next" data-action="next" style="display:block;width:100%;padding:12px;border:0;border-radius:8px;background:#2f6bff;color:#fff;font-size:15px">${STAR_TOOLS_NEXT_LABEL}</button>`,
+    <button type="button" id="mini-next" data-action="next" style="display:block;width:100%;padding:12px;border:0;border-radius:8px;background:${PAGE_BLUE};color:#fff;font-size:15px">${STAR_TOOLS_NEXT_LABEL}</button>`,
   );
 
 export const starToolsNextHtml = (): string => page(STAR_TOOLS_NEXT_TITLE, `<p style="font-size:13px;color:#aab4c3;margin:0">第二页也在同一个小程序里。</p>`);

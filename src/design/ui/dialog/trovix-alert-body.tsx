@@ -129,7 +129,7 @@ export function DialogCloseButton({ onTap, style, padding = 0 }: { onTap: () => 
       onClick={onTap}
       style={{ position: 'absolute', padding: padding + grow, margin: -grow, border: 'none', background: 'transparent', cursor: 'pointer', lineHeight: 0, ...style }}
     >
-      <OverlayGlyph icon={DIALOG_CLOSE_GLYPH} size={DIALOG_CLOSE_SIZE} color={trovixVar('textSecondary2')} />
+      <OverlayGlyph icon={DIALOG_CLOSE_GLYPH} size={DIALOG_CLOSE_SIZE} color={trovixVar('textSecondary1')} />
     </button>
   );
 }

@@ -18,8 +18,8 @@ function paint(d: BoxDecoration): string {
 describe('the unbound cards\' decorations', () => {
   const themeGradient = { dark: '#FFC4C8CC → #FFA1A7B2 -1,-1 to 1,1', light: '#FF464B50 → #FF14191E -1,-1 to 1,1' };
   it.each<[GameThirdPartyPlatform, string | null, string]>([
-    ['steam', null, 'none'],
-    ['pc', null, 'none'],
+    ['steam', null, '#6B000000'],
+    ['pc', null, '#6B000000'],
     ['ns', 'image game_ns_entry_367x126.png cover', 'none'],
     ['ps', 'image psn_game_data_bg.png cover', '#B300102B'],
     ['xbox', 'image game_xbox_entry_367x126.png cover', 'image game_xbox_entry_g_367x126.png cover'],

@@ -45,13 +45,19 @@ const imageDecoration = (file: string): BoxDecoration => {
 
 const NONE = new BoxDecoration();
 
+/**
+ * Over the theme's card gradient: its light grey (the dark theme's) read white at 1.9:1; under 42 %
+ * black its lightest stop reads 4.7:1, and the near black of the light theme stays near black.
+ */
+const GRADIENT_SCRIM = new BoxDecoration({ color: 0x6b000000 });
+
 const MASKS: Readonly<Record<GameThirdPartyPlatform, () => BoxDecoration>> = {
-  steam: () => NONE,
+  steam: () => GRADIENT_SCRIM,
   ns: () => NONE,
   ps: () => new BoxDecoration({ color: 0xb300102b }),
   xbox: () => imageDecoration('game_xbox_entry_g_367x126.png'),
   epic: () => sideways(0xe6202020, 0xd1202020),
-  pc: () => NONE,
+  pc: () => GRADIENT_SCRIM,
   // Fading out towards the right: the same colour with no alpha.
   dota2: () => sideways(0xff1d2a3c, 0x001d2a3c),
   // Down to 70 % opacity (0xB3 of 0xFF).

@@ -8,7 +8,7 @@ import { RemoteException } from '@/core/arch/api';
 import { ITrackerService, ITrovixRouteNavigator } from '@/core/arch/services';
 import { IOverlayStore, OverlayStore, Toast, TrovixOverlayHost } from '@/design/ui';
 import { BasicMallRepository } from './basic-mall-repository';
-import { GIFT_RECEIVED_TEXT, giftTrackingMap, showGiftUnwrapPreviewDialog, type GiftUnwrapPreview } from './gift-unwrap-preview-dialog';
+import { GIFT_RECEIVED_TEXT, giftFaceShade, giftTrackingMap, showGiftUnwrapPreviewDialog, type GiftUnwrapPreview } from './gift-unwrap-preview-dialog';
 import { receivedGiftCards } from '@/kit/components/im';
 
 interface MallScript {
@@ -120,6 +120,18 @@ describe('the gift unwrap dialog', () => {
   ])('is drawn on its colours, or on the default pair with %s', async (_, topColor, bottomColor, top, bottom) => {
     await open({ ...RECEIVER, topColor, bottomColor });
     expect([dialog()?.dataset.giftTop, dialog()?.dataset.giftBottom]).toEqual([top, bottom]);
+  });
+
+  // The least black under which white at 80 %, and at 90 % over the avatar's glow, reads 4.5:1 on
+  // both colours (worked out apart).
+  it.each<[string, number, number, number]>([
+    ['a dark pair needs none', 0xff14191e, 0xff202020, 0],
+    ['the demo gift\'s violet and light blue', 0xff7b5cff, 0xff3fa9ff, 0.43],
+    ['the default green pair', 0xff047361, 0xff00bfa1, 0.45],
+    ['white on white', 0xffffffff, 0xffffffff, 0.64],
+  ])('lays its colours under a shade as deep as their white texts need: %s', (_, top, bottom, shade) => {
+    expect(giftFaceShade(top, bottom)).toBe(shade);
+    expect(giftFaceShade(bottom, top)).toBe(shade);
   });
 
   it('shows the sender that the gift waits, with no button', async () => {

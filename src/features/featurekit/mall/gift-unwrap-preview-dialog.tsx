@@ -15,7 +15,7 @@ import { ITrackerService } from '@/core/arch/services';
 import { GiftCardDetailRoute, TrovixRouteExt } from '@/services/routes';
 import { ExposureTracker } from '@/kit/components/tracking';
 import { receivedGiftCards } from '@/kit/components/im';
-import { Alignment, LinearGradient, Toast, TrovixAlert, TrovixNetworkImage, TrovixTheme, argbToCss, overlayStore, trovixAlertAnimation, useMediaQuery, useTrovixContext } from '@/design/ui';
+import { Alignment, HitArea, hitAreaHostStyle, LinearGradient, Toast, TrovixAlert, TrovixNetworkImage, TrovixTheme, argbToCss, overlayStore, trovixAlertAnimation, useMediaQuery, useTrovixContext } from '@/design/ui';
 import { BasicMallRepository } from './basic-mall-repository';
 import patternUrl from './assets/gif_card_bg.png?url';
 import bowUrl from './assets/gift_card_bow.svg?url';
@@ -159,6 +159,36 @@ export async function openGift({ gift, state, isMounted, close, context }: GiftO
 }
 
 const white = (alpha: number) => `rgba(255, 255, 255, ${alpha})`;
+
+/** The white of the dialog's dimmed texts: the sender's name, and the waiting line. */
+const NAME_TEXT = 0.9;
+const WAITING_TEXT = 0.8;
+/** The most white the avatar's glows lay under the sender's name (their outer edges reach it). */
+const GLOW_AT_NAME = 0.11;
+
+/** The luminance of a text of white at `alpha` (0: the ground itself) on the colour under `shade` black and `glow` white. */
+const luminance = (argb: Argb, shade: number, glow: number, alpha: number): number => {
+  const channel = (shift: number) => {
+    const ground = ((argb >>> shift) & 0xff) * (1 - shade) * (1 - glow) + 255 * glow;
+    const s = (255 * alpha + ground * (1 - alpha)) / 255;
+    return s <= 0.03928 ? s / 12.92 : ((s + 0.055) / 1.055) ** 2.4;
+  };
+  return 0.2126 * channel(16) + 0.7152 * channel(8) + 0.0722 * channel(0);
+};
+
+/**
+ * How much black the gift's colours are laid under, so that the dialog's dimmed white texts read
+ * at 4.5:1 on either of them: the colours come from the sender and can be light (a dark pair gets
+ * none), and the least shade that reads keeps the gift's own look.
+ */
+export function giftFaceShade(top: Argb, bottom: Argb): number {
+  const reads = (c: Argb, shade: number, glow: number, alpha: number) => (luminance(c, shade, glow, alpha) + 0.05) / (luminance(c, shade, glow, 0) + 0.05) >= 4.5;
+  for (let percent = 0; percent < 100; percent++) {
+    const shade = percent / 100;
+    if ([top, bottom].every((c) => reads(c, shade, GLOW_AT_NAME, NAME_TEXT) && reads(c, shade, 0, WAITING_TEXT))) return shade;
+  }
+  return 1;
+}
 const centred: CSSProperties = { position: 'absolute', left: '50%', transform: 'translate(-50%, -50%)', borderRadius: '50%', pointerEvents: 'none' };
 
 interface GiftUnwrapPreviewContentProps {
@@ -194,7 +224,8 @@ function GiftCardFace({ gift, tag }: GiftUnwrapPreviewContentProps): ReactElemen
   const { top, bottom } = giftDialogColors(gift.topColor, gift.bottomColor);
   const scale = giftCardScale(media.size.height, media.size.width - 2 * SIDE_MARGIN);
   const dpr = media.devicePixelRatio > 0 ? media.devicePixelRatio : 1;
-  const face = new LinearGradient({ colors: [top, bottom], begin: Alignment.topRight, end: Alignment.bottomLeft }).toCss();
+  const shade = `rgba(0, 0, 0, ${giftFaceShade(top, bottom)})`;
+  const face = `linear-gradient(${shade}, ${shade}), ${new LinearGradient({ colors: [top, bottom], begin: Alignment.topRight, end: Alignment.bottomLeft }).toCss()}`;
   const gold = new LinearGradient({ colors: [0xffe2c479, 0xffffe4a2], begin: Alignment.topRight, end: Alignment.bottomLeft }).toCss();
   const onOpen = () => {
     openGift({ gift, state: state.current, isMounted: () => mounted.current, close: () => TrovixAlert.close({ tag }), context }).catch((e: unknown) =>
@@ -245,7 +276,7 @@ function GiftCardFace({ gift, tag }: GiftUnwrapPreviewContentProps): ReactElemen
           </div>
         </div>
         <div style={{ height: 3 }} />
-        <div data-testid="gift-sender-name" style={{ color: white(0.6), fontSize: 14, lineHeight: '20px' }}>
+        <div data-testid="gift-sender-name" style={{ color: white(NAME_TEXT), fontSize: 14, lineHeight: '20px' }}>
           {gift.senderName}
         </div>
         <div style={{ height: 12 }} />
@@ -256,12 +287,13 @@ function GiftCardFace({ gift, tag }: GiftUnwrapPreviewContentProps): ReactElemen
         </div>
         <div style={{ flex: 1 }} />
         {gift.isSender ? (
-          <div style={{ color: white(0.8), fontSize: 14, lineHeight: '36px' }}>{GIFT_WAITING_TEXT}</div>
+          <div style={{ color: white(WAITING_TEXT), fontSize: 14, lineHeight: '36px' }}>{GIFT_WAITING_TEXT}</div>
         ) : (
           <button
             type="button"
             onClick={onOpen}
             style={{
+              ...hitAreaHostStyle,
               width: '100%',
               height: 36,
               border: 0,
@@ -274,6 +306,8 @@ function GiftCardFace({ gift, tag }: GiftUnwrapPreviewContentProps): ReactElemen
               cursor: 'pointer',
             }}
           >
+            {/* Drawn 36 high, touched 44 high. */}
+            <HitArea />
             {GIFT_OPEN_TEXT}
           </button>
         )}

@@ -84,7 +84,7 @@ describe('PlatformAccountPageView', () => {
     }
     scrollTo(container, 1);
     expect(second!.style.color).toBe('rgb(255, 255, 255)');
-    expect(first!.style.color).toBe('rgba(255, 255, 255, 0.35)');
+    expect(first!.style.color).toBe('rgba(255, 255, 255, 0.5)');
     expect(closenessOf(0.25, 0)).toBeCloseTo(1 - 4 * 0.25 ** 3);
   });
 

@@ -6,7 +6,7 @@
  */
 import { useRef, type CSSProperties, type ReactNode } from 'react';
 import type { GameThirdPartyPlatform } from '@/core/domain/game';
-import { argbToCss, EdgeInsets, resolveAssetUrl, TextEditingController, trovixIcon, GlyphIcon, TrovixButton, TrovixTextField, useTrovixContext, useTrovixTheme } from '@/design/ui';
+import { argbToCss, EdgeInsets, HitArea, hitAreaHostStyle, resolveAssetUrl, TextEditingController, trovixIcon, GlyphIcon, TrovixButton, TrovixTextField, useTrovixContext, useTrovixTheme } from '@/design/ui';
 import { blankStr } from '@/base/utils';
 import { GamePlatformUnbind, GameThirdPartyPlatformExt, IGameAccountPorts, STEAM_GRADIENT } from './game-platform-unbind';
 
@@ -36,7 +36,9 @@ export function UnbindPlatformCard({ platform, desc, bindText, helpText, onBind,
           <span style={text(10, 400, 1.3, WHITE)}>{desc ?? '同步游玩数据'}</span>
         </div>
         <div style={{ flex: 1, display: 'flex', alignItems: 'center', justifyContent: 'center' }}>
-          <div role={input == null ? 'button' : undefined} onClick={() => onBind?.()} style={{ cursor: input == null ? 'pointer' : undefined }}>
+          {/* The bind button is drawn 30 high; its target is a thumb's 44. */}
+          <div role={input == null ? 'button' : undefined} onClick={() => onBind?.()} style={input == null ? { ...hitAreaHostStyle, cursor: 'pointer' } : undefined}>
+            {input == null && <HitArea />}
             {input ?? (
               <div className="unbind-platform-button" style={{ ...button.toCss(), width: 167, height: 30, display: 'flex', alignItems: 'center', justifyContent: 'center', ...text(12, 500, 1.3, WHITE) }}>
                 {bindText ?? `绑定我的${GameThirdPartyPlatformExt.displayName(platform)}`}

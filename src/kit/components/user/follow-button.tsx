@@ -25,7 +25,9 @@ export function FollowButton({ status, onTap, gradient }: FollowButtonProps) {
   const theme = useTrovixTheme();
   const s = theme.colorScheme;
   const followed = isFollowed(status);
-  const color = followed ? s.textSecondary1 : s.generalColorText6;
+  // On the brand's gradient, the text colour it names (white on the voice theme's green, where the
+  // inverse text read 3.7:1).
+  const color = followed ? s.textSecondary1 : (s.gradientBrand.textColor ?? s.generalColorText6);
   const look = gradient ?? (followed ? new GradientColors([s.card1, s.card1]) : s.gradientBrand).createLinearGradient();
   return (
     <TrovixButton

@@ -92,7 +92,9 @@ export function RoomPanelHeader({ room }: { readonly room: Room }) {
           <GlyphIcon icon={TrovixIcons.settings} size={14} color={0xffffffff} />
         </button>
       )}
-      <div style={{ position: 'absolute', left: 0, right: 0, bottom: 24, height: 50, background: 'linear-gradient(to bottom, transparent, rgba(0,0,0,0.2))' }} />
+      {/* The room's picture can be light: a scrim, full from the name's line down, under which the
+          white name reads at 4.5:1 on any picture, the green member count on any but a near-white one. */}
+      <div style={{ position: 'absolute', left: 0, right: 0, bottom: 24, height: 64, background: 'linear-gradient(to bottom, rgba(0,0,0,0), rgba(0,0,0,0.65) 30%)' }} />
       <div style={{ position: 'absolute', left: 16, right: 16, bottom: 16, display: 'flex', alignItems: 'flex-start' }}>
         <div style={{ marginTop: 3 }}>
           <RoomPanelAvatar room={room} textSize={18} side={50} radius={8} />

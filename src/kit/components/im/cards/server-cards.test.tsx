@@ -253,6 +253,8 @@ describe('gift card', () => {
     );
     const card = screen.getByTestId('gift');
     expect(card.style.opacity).toBe('0.4');
+    // Drawn faded and said to be unavailable, so a screen reader reads what the eye sees.
+    expect(screen.getByRole('button', { name: '新年快乐 礼品卡·已领取' }).getAttribute('aria-disabled')).toBe('true');
     expect(card.style.width).toBe('273px');
     expect(card.querySelector('[data-gift-label]')!.textContent).toBe('礼品卡·已领取');
     // The light colours, top right to bottom left (jsdom spells the direction its own way; the
@@ -272,6 +274,7 @@ describe('gift card', () => {
     const card = screen.getByTestId('gift');
     expect(card.style.opacity).toBe('0.4');
     expect(card.querySelector('[data-gift-label]')!.textContent).toBe('礼品卡·已过期');
+    expect(screen.getByRole('button', { name: '新年快乐 礼品卡·已过期' }).getAttribute('aria-disabled')).toBe('true');
     await tap(card.querySelector('[data-gift-frame]')!);
     expect([toasts, pushes, previews]).toEqual([['礼品卡已过期'], [], []]);
   });
@@ -284,6 +287,7 @@ describe('gift card', () => {
     );
     const card = screen.getByTestId('gift');
     expect(card.style.opacity).toBe('1');
+    expect(screen.getByRole('button', { name: '新年快乐 礼品卡' }).getAttribute('aria-disabled')).toBeNull();
     expect((card.querySelector('[data-gift-frame]') as HTMLElement).style.backgroundImage).toBe('');
     await tap(card.querySelector('[data-gift-frame]')!);
     expect([toasts, pushes, previews]).toEqual([[], [], []]);

@@ -137,7 +137,9 @@ export function TrovixIMGiftCard({ vo: given, sender = null, isSender, seq, ...r
 
   return (
     <div data-testid={rest['data-testid']} data-gift-card={state.expired ? 'expired' : (vo.status?.name ?? '')} style={{ width, opacity: state.opacity }}>
-      <TrovixInkWell variant="black05" borderRadius={8} onTap={onTap} role="button" aria-label={giftCardName(vo.text, state.label)}>
+      {/* A faded card (claimed or expired) is said to be unavailable, as it is drawn; a tap still
+          opens what it leads to (the gift's page, the expiry notice). */}
+      <TrovixInkWell variant="black05" borderRadius={8} onTap={onTap} role="button" aria-label={giftCardName(vo.text, state.label)} aria-disabled={state.opacity < 1 ? true : undefined}>
         <div data-gift-frame="" style={{ position: 'relative', width, height: GIFT_CARD_HEIGHT, borderRadius: 8, overflow: 'hidden', backgroundImage: gradient }}>
           <div
             data-gift-pattern=""
