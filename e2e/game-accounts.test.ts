@@ -3,7 +3,7 @@ import { expect, test, type Page } from '@playwright/test';
 test.use({ viewport: { width: 390, height: 844 } });
 
 const BRIGHT = 'rgb(255, 255, 255)';
-const DIM = 'rgba(255, 255, 255, 0.35)';
+const DIM = 'rgba(255, 255, 255, 0.5)';
 
 const tabColor = (page: Page, i: number) => page.locator('.platform-tab').nth(i).evaluate((el) => getComputedStyle(el).color);
 

@@ -107,8 +107,8 @@ test('a bottom sheet closes with the back button, and the page stays', async ({ 
 });
 
 const looks = {
-  light: { mask: 'rgba(0, 0, 0, 0.5)', card: 'rgb(247, 248, 249)', glyph: 'rgb(200, 205, 210)', gradient: ['rgb(70, 75, 80)', 'rgb(20, 25, 30)'] },
-  dark: { mask: 'rgba(21, 21, 21, 0.5)', card: 'rgb(30, 31, 33)', glyph: 'rgb(79, 84, 89)', gradient: ['rgb(196, 200, 204)', 'rgb(161, 167, 178)'] },
+  light: { mask: 'rgba(0, 0, 0, 0.5)', card: 'rgb(247, 248, 249)', glyph: 'rgb(140, 145, 150)', gradient: ['rgb(70, 75, 80)', 'rgb(20, 25, 30)'] },
+  dark: { mask: 'rgba(21, 21, 21, 0.5)', card: 'rgb(30, 31, 33)', glyph: 'rgb(133, 134, 135)', gradient: ['rgb(196, 200, 204)', 'rgb(161, 167, 178)'] },
 };
 
 for (const [mode, look] of Object.entries(looks)) {

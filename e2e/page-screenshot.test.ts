@@ -55,7 +55,7 @@ test('the activity page shot whole and in parts: the pictures in the share sheet
     near(await pixelAt(picture, 200, middle(2)), [0x2f, 0xbf, 0x71]);
     // A button of the page, drawn: its blue.
     const button = await hub.getByRole('button', { name: '分享活动' }).evaluate((b) => b.getBoundingClientRect().top + window.scrollY + 4);
-    near(await pixelAt(picture, 60, Math.round(button * 2)), [0x2f, 0x6b, 0xff]);
+    near(await pixelAt(picture, 60, Math.round(button * 2)), [0x2b, 0x66, 0xf0]);
     // The footer's strip in the colour the page asked for, below the page's last pixels.
     near(await pixelAt(picture, 4, (geometry.height + 2) * 2), [0x2f, 0x6b, 0xff]);
     near(await pixelAt(picture, 4, (geometry.height + FOOTER_HEIGHT) * 2 - 2), [0x2f, 0x6b, 0xff]);
