@@ -18,6 +18,29 @@ test('the square: hot rooms, a paged search whose result becomes the visited roo
     await expect(page.getByTestId('room-enter-menu')).toHaveAttribute('data-selected', 'true');
     await expect(square.getByText('近期热门')).toBeVisible();
     await expect(square.getByTestId('hot-room-card').first()).toBeVisible();
+    // The hint reads whole on a phone: its text fits the field's content box.
+    const hint = await field.evaluate((el: HTMLInputElement) => {
+      const s = getComputedStyle(el);
+      const ctx = document.createElement('canvas').getContext('2d')!;
+      ctx.font = `${s.fontWeight} ${s.fontSize} ${s.fontFamily}`;
+      return { text: ctx.measureText(el.placeholder).width, room: el.clientWidth - parseFloat(s.paddingLeft) - parseFloat(s.paddingRight) };
+    });
+    expect(hint.text, JSON.stringify(hint)).toBeLessThanOrEqual(hint.room);
+  });
+
+  await test.step("the rail's count badge sits at the icon's corner, clear of the initial", async () => {
+    const badged = rail.locator('div:has(> [data-testid="room-menu"] [data-room-initials]):has([data-room-badge="count"])').first();
+    await expect(badged).toBeVisible();
+    const [icon, badge, initial] = await badged.evaluate((el) => {
+      const range = document.createRange();
+      range.selectNodeContents(el.querySelector('[data-room-initials]')!);
+      const box = (r: DOMRect) => ({ left: r.left, top: r.top, right: r.right, bottom: r.bottom });
+      return [box(el.querySelector('[data-testid="room-menu"]')!.getBoundingClientRect()), box(el.querySelector('[data-room-badge="count"]')!.getBoundingClientRect()), box(range.getBoundingClientRect())] as const;
+    });
+    // 2 px outside the icon (the picture with its 4 px of space), and short of the initial's middle.
+    expect([badge.right - icon.right, badge.bottom - icon.bottom]).toEqual([2, 2]);
+    expect(badge.left, JSON.stringify({ badge, initial })).toBeGreaterThan((initial.left + initial.right) / 2);
+    expect(badge.top, JSON.stringify({ badge, initial })).toBeGreaterThan((initial.top + initial.bottom) / 2);
   });
 
   await test.step('a search shows 20 rooms, and scrolling to the end loads the next page', async () => {

@@ -207,26 +207,34 @@ describe('moving right after a dialog closes', () => {
     dataRouter.dispose();
   });
 
-  it('a page told to leave by its question pops at once: it leaves, though the dialog\'s own step back is still on its way', async () => {
+  // "离开": the page leaves at once, before the dialog's step back has landed, by a pop or by
+  // replacing itself with the page below.
+  it.each([
+    ['pops itself', (router: ReactRouterHybridRouter) => router.pop()],
+    ['replaces itself with the page below', (router: ReactRouterHybridRouter, below: string) => router.go(below)],
+  ])('a page told to leave by its question %s at once: it leaves, though the dialog\'s own step back is still on its way', async (_, leave) => {
     const dataRouter = createBrowserRouter([{ path: '*', element: null }]);
     const router = new ReactRouterHybridRouter(dataRouter);
     const below = location.pathname;
     void router.push('/voice/page');
     await vi.waitFor(() => expect(location.pathname).toBe('/voice/page'));
+    let asked = 0;
     router.setBackButtonHandler({
       wantsBackButton: () => true,
       handleBackButton: async () => {
+        asked++;
         const answer = store.showCustom('leave?');
         void Promise.resolve().then(() => store.dismiss());
         await answer;
-        // "离开": the page pops itself before the dialog's step back has landed.
-        router.pop();
+        leave(router, below);
         return true;
       },
     });
     await pressBack();
     await vi.waitFor(() => expect([location.pathname, dataRouter.state.location.pathname]).toEqual([below, below]));
-    expect(overlayEntryOnTop()).toBe(false);
+    await new Promise((r) => setTimeout(r, 0));
+    // Asked once: the dialog's step back landing on the page's entry is not a second press.
+    expect([asked, overlayEntryOnTop(), location.pathname]).toEqual([1, false, below]);
     router.dispose();
     dataRouter.dispose();
   });

@@ -122,27 +122,27 @@ export function RoomMenu({ room, voiceActive }: RoomMenuProps) {
             {StringExtensions.textAvatar(room.roomName ?? '')}
           </span>
         )}
-        {glyph != null && (
-          <span
-            data-room-glyph={share.anybody ? 'screen-share' : 'voice'}
-            data-highlight={share.mine ? 'true' : 'false'}
-            style={{
-              ...corner('top', 2),
-              display: 'flex',
-              padding: 2,
-              borderRadius: '50%',
-              background: share.mine ? highlight : tile,
-              color: share.mine ? '#ffffff' : textPrimary,
-              boxShadow: `0 0 0 2px ${railBackground}`,
-            }}
-          >
-            <GlyphIcon icon={glyph} size={14} />
-          </span>
-        )}
       </span>
+      {glyph != null && (
+        <span
+          data-room-glyph={share.anybody ? 'screen-share' : 'voice'}
+          data-highlight={share.mine ? 'true' : 'false'}
+          style={{
+            ...corner('top', 2),
+            display: 'flex',
+            padding: 2,
+            borderRadius: '50%',
+            background: share.mine ? highlight : tile,
+            color: share.mine ? '#ffffff' : textPrimary,
+            boxShadow: `0 0 0 2px ${railBackground}`,
+          }}
+        >
+          <GlyphIcon icon={glyph} size={14} />
+        </span>
+      )}
     </button>
       {notBlankStr(roomId) && (
-        <span data-room-badge-box="" aria-hidden style={{ position: 'absolute', left: 4, top: 4, width: ROOM_ICON_SIZE, height: ROOM_ICON_SIZE, pointerEvents: 'none' }}>
+        <span data-room-badge-box="" aria-hidden style={{ position: 'absolute', inset: 0, pointerEvents: 'none' }}>
           <RoomBadge roomId={roomId!} />
         </span>
       )}

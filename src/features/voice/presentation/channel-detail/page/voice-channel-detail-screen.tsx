@@ -229,10 +229,15 @@ export function VoiceChannelDetailScreenPage(props: VoiceChannelDetailScreenProp
       }
       if (mounted.current) pop();
     } else if (mounted.current) {
-      void navigate(VOICE_HOME_PATH, { replace: true });
+      // Through the app's router, which waits for the history steps on their way: the leave
+      // question's dialog is still taking its entry off, and a replace before that step lands
+      // replaced the dialog's entry, so the step then landed on this page's entry and reopened it
+      // (and its call).
+      if (juState != null) HybridNavigator.of(juState).go(VOICE_HOME_PATH);
+      else void navigate(VOICE_HOME_PATH, { replace: true });
     }
     return true;
-  }, [endCall, isDirect, navigate, pop]);
+  }, [endCall, isDirect, juState, navigate, pop]);
 
   const actions: VoiceChannelActions = useVoiceChannelActions({
     roomId,
