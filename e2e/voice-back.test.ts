@@ -50,8 +50,11 @@ test('back from the chat opened over the call returns to the call on the first p
     });
   }
 
-  await test.step('the card’s own history entry is gone too: the next back leaves the voice page for the rooms tab', async () => {
+  await test.step('the card’s own history entry is gone too: the next back asks to leave the call, and "离开" leaves the voice page for the rooms tab', async () => {
     await a.goBack();
+    const question = a.getByRole('dialog', { name: '离开此页面将断开麦克风连接' });
+    await expect(question).toBeVisible({ timeout: 10_000 });
+    await question.getByRole('button', { name: '离开' }).click();
     await expect(a).toHaveURL(/\/hostui\/trovix_voice\/?(\?.*)?$/, { timeout: 10_000 });
   });
 });

@@ -111,7 +111,8 @@ export function TrovixRefresh({ onRefresh, onLoad, bottomPadding, list = false, 
   const parts = refreshParts({ hasConfig: config != null, canLoad: onLoad != null, bottomPadding });
   const scrollerStyle: CSSProperties = { position: 'relative', height: '100%', overflowY: 'auto', overscrollBehaviorY: 'contain', WebkitOverflowScrolling: 'touch' };
   return (
-    <div ref={scroller} className="trovix-refresh" data-refresh-status={header} data-load-status={footer} style={scrollerStyle}>
+    // Focusable, so that a keyboard can scroll a page whose content holds nothing else to focus.
+    <div ref={scroller} className="trovix-refresh" tabIndex={0} data-refresh-status={header} data-load-status={footer} style={scrollerStyle}>
       <div ref={topSpacer} data-testid="refresh-header" style={{ position: 'relative', height: 0, overflow: 'hidden' }}>
         {parts.includes('header') && (
           <div style={{ position: 'absolute', left: 0, right: 0, bottom: 0, height: headerHeight }}>
