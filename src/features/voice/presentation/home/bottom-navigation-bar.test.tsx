@@ -1,6 +1,6 @@
 // @vitest-environment jsdom
 import { act, cleanup, fireEvent, render, screen } from '@testing-library/react';
-import { useState, type ReactNode } from 'react';
+import { Profiler, useState, type ReactNode } from 'react';
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
 import { AsyncValue } from '@/core/arch/paging';
 import { ProviderScope, type Override } from '@/core/arch/providers';
@@ -114,6 +114,41 @@ describe('TrovixVoiceBottomNavigationBar', () => {
     });
     expect(barValue()).toBe(0);
     expect(barState!.isAnimating).toBe(false);
+  });
+
+  it('a slide moves the bar by its transform alone and draws the shell only as the bar leaves or reaches the edge', () => {
+    let commits = 0;
+    render(
+      <Profiler id="bar" onRender={() => commits++}>
+        {scope(<FakeShell switches={[]} />)}
+      </Profiler>,
+    );
+    const nav = screen.getByRole('navigation');
+    const seen = new MutationObserver(() => undefined);
+    seen.observe(nav, { attributes: true, attributeFilter: ['style'], attributeOldValue: true });
+    const drawn = commits;
+    act(() => {
+      barState!.moveOut();
+    });
+    act(() => {
+      vi.advanceTimersByTime(50);
+    });
+    const partway = barValue();
+    expect(partway).toBeGreaterThan(0);
+    expect(partway).toBeLessThan(1);
+    expect(nav.style.transform).toMatch(/^translateY\(\d+(\.\d+)?px\)$/);
+    act(() => {
+      vi.advanceTimersByTime(100);
+    });
+    expect(barValue()).toBe(0);
+    expect(nav.hasAttribute('inert')).toBe(true);
+    // Only the end, where the bar turns inert, is drawn by React; every frame wrote the transform.
+    expect(commits - drawn).toBe(1);
+    const styles = [...seen.takeRecords().map((r) => r.oldValue ?? ''), nav.getAttribute('style') ?? ''];
+    seen.disconnect();
+    expect(styles.length).toBeGreaterThan(3);
+    const without = (text: string) => text.replace(/transform:[^;]*;?/, '').trim();
+    expect(new Set(styles.map(without)).size).toBe(1);
   });
 
   it('logs a home view exposure when rooms is tapped from another tab, and only re-selects on rooms', () => {

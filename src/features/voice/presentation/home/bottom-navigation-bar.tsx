@@ -62,11 +62,26 @@ export function bottomBarHeight(safeBottom: number): number {
   return safeBottom + TAB_ROW_TOP_SPACE + TAB_ROW_HEIGHT;
 }
 
+/**
+ * The bar's slide writes the bar's transform (and its value attribute) straight to the element at
+ * each frame; React draws the bar again only when it leaves or reaches the bottom edge, so a frame
+ * of the slide lays nothing out.
+ */
 class BarSlide implements TrovixVoiceBottomNavigationBarState {
   value = 1;
+  /** The bar's element while it is mounted, and its height at the last draw. */
+  element: HTMLElement | null = null;
+  height = 0;
   private readonly animation = createValueAnimation();
 
-  constructor(private readonly render: (v: number) => void) {}
+  constructor(private readonly render: () => void) {}
+
+  paint(): void {
+    const el = this.element;
+    if (el == null) return;
+    el.style.transform = `translateY(${(1 - this.value) * this.height}px)`;
+    el.dataset.barValue = String(this.value);
+  }
 
   get isAnimating(): boolean {
     return this.animation.isAnimating;
@@ -80,8 +95,10 @@ class BarSlide implements TrovixVoiceBottomNavigationBarState {
   }
 
   private set(v: number): void {
+    const wasOut = this.value === 0;
     this.value = v;
-    this.render(v);
+    if ((v === 0) !== wasOut) this.render();
+    this.paint();
   }
 
   moveOut(): void {
@@ -106,9 +123,14 @@ export interface TrovixVoiceBottomNavigationBarProps {
 export function TrovixVoiceBottomNavigationBar({ shell, children }: TrovixVoiceBottomNavigationBarProps) {
   const media = useMediaQuery();
   const height = bottomBarHeight(BottomElementSafeAreaEx.superViewPadding(media).bottom);
-  const [value, setValue] = useState(1);
-  const [slide] = useState(() => new BarSlide(setValue));
+  const [, setVersion] = useState(0);
+  const [slide] = useState(() => new BarSlide(() => setVersion((v) => v + 1)));
   useLayoutEffect(() => () => slide.dispose(), [slide]);
+  slide.height = height;
+  useLayoutEffect(() => slide.paint());
+  const [barRef] = useState(() => (el: HTMLElement | null) => {
+    slide.element = el;
+  });
 
   const shellRef = useRef(shell);
   shellRef.current = shell;
@@ -135,9 +157,9 @@ export function TrovixVoiceBottomNavigationBar({ shell, children }: TrovixVoiceB
               </div>
               <nav
                 aria-label="底部导航"
-                data-bar-value={value}
-                inert={value === 0}
-                style={{ position: 'absolute', left: 0, right: 0, bottom: -(1 - value) * height, height, boxSizing: 'border-box', paddingTop: TAB_ROW_TOP_SPACE, paddingBottom: height - TAB_ROW_HEIGHT - TAB_ROW_TOP_SPACE, background: barBackground }}
+                ref={barRef}
+                inert={slide.value === 0}
+                style={{ position: 'absolute', left: 0, right: 0, bottom: 0, height, boxSizing: 'border-box', paddingTop: TAB_ROW_TOP_SPACE, paddingBottom: height - TAB_ROW_HEIGHT - TAB_ROW_TOP_SPACE, background: barBackground }}
               >
                 <TrovixVoiceNavigationBarRow onTab={onTab} currentIndex={shell.currentIndex} />
               </nav>

@@ -1,4 +1,5 @@
 // @vitest-environment jsdom
+import { Profiler } from 'react';
 import { act, cleanup, fireEvent, render, screen } from '@testing-library/react';
 import { afterEach, beforeAll, beforeEach, describe, expect, it, vi } from 'vitest';
 import { OverlappingModel, OverlappingPanels, OverlappingPanelsController, preloadPanelsDrag, RevealSide, type OverlappingPanelsProps } from './overlapping-panels';
@@ -153,6 +154,70 @@ describe('OverlappingPanels rendering', () => {
     settle();
     expect(calls.sides).toEqual([RevealSide.right]);
     expect(renders).toEqual(before);
+  });
+
+  it.each([
+    ['a drag and its release', (area: Element) => drag(area, 390, Array(8).fill(-30), 30, 300)],
+    [
+      'a slide opened by code',
+      (_: Element, controller: OverlappingPanelsController) =>
+        act(() => {
+          controller.open();
+        }),
+    ],
+  ])('%s moves the right panel by its transform alone, drawing the panels once per side change', (_, move) => {
+    let commits = 0;
+    const onRender = () => commits++;
+    const controller = new OverlappingPanelsController();
+    const view = render(
+      <Profiler id="panels" onRender={onRender}>
+        <OverlappingPanels main={<p>main</p>} right={<p>right</p>} controller={controller} />
+      </Profiler>,
+    );
+    const area = view.container.querySelector('[data-overlapping-panels]')!;
+    const right = view.container.querySelector<HTMLElement>('[data-panel="right"]')!;
+    // Every write to the right panel's inline style, as the style before it (the last one follows).
+    const seen = new MutationObserver(() => undefined);
+    seen.observe(right, { attributes: true, attributeFilter: ['style'], attributeOldValue: true });
+    let widthReads = 0;
+    Object.defineProperty(window, 'innerWidth', {
+      configurable: true,
+      get: () => {
+        widthReads++;
+        return WIDTH;
+      },
+    });
+    const mounted = commits;
+    move(area, controller);
+    act(() => {
+      vi.advanceTimersByTime(50);
+    });
+    const moving = { commits, widthReads };
+    act(() => {
+      vi.advanceTimersByTime(100);
+    });
+    // Well into the slide: many frames written since, none of them drawn by React nor measured.
+    expect({ commits, widthReads }).toEqual(moving);
+    const mid = rightOffset()!;
+    expect(mid).toBeGreaterThan(0);
+    expect(mid).toBeLessThan(WIDTH);
+    settle();
+    expect(rightOffset()).toBe(0);
+    expect(controller.isOpen).toBe(true);
+    // One draw as the panel comes into view, one as the slide ends open.
+    expect(commits - mounted).toBeLessThanOrEqual(2);
+    expect(widthReads).toBeLessThanOrEqual(1);
+    const styles = [...seen.takeRecords().map((r) => r.oldValue ?? ''), right.getAttribute('style') ?? ''];
+    seen.disconnect();
+    expect(styles.length).toBeGreaterThan(10);
+    const declarations = (text: string) => new Map(text.split(';').filter((d) => d.trim() !== '').map((d) => d.split(':').map((x) => x.trim()) as [string, string]));
+    const changed = new Set<string>();
+    for (let k = 1; k < styles.length; k++) {
+      const [before, after] = [declarations(styles[k - 1]!), declarations(styles[k]!)];
+      for (const name of new Set([...before.keys(), ...after.keys()])) if (before.get(name) !== after.get(name)) changed.add(name);
+    }
+    // The side changes' draws flip what the panel lets through; nothing else but its transform moves.
+    expect([...changed].filter((name) => name !== 'transform' && name !== 'visibility' && name !== 'pointer-events')).toEqual([]);
   });
 
   it('under reduced motion an open lands at once', () => {

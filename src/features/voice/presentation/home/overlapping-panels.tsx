@@ -97,19 +97,40 @@ interface Callbacks {
   props: OverlappingPanelsProps;
 }
 
-/** The panels' logic without React: one per mounted panels view. */
+/**
+ * The panels' logic without React: one per mounted panels view. A slide or a drag moves the right
+ * panel by writing its transform straight to the element, frame by frame; React draws the panels
+ * again only when a side changes (some of the right panel comes into view or leaves it, a slide
+ * ends), so a frame of the slide restyles one element and lays nothing out.
+ */
 class PanelsState implements OverlappingPanelsState, PanelsDragTarget {
   translate = 0;
   isOpened = false;
   isDragging = false;
   readonly openAnimation: ValueAnimation = createValueAnimation();
   readonly closeAnimation: ValueAnimation = createValueAnimation();
+  /** The right panel's element while it is mounted. */
+  rightElement: HTMLElement | null = null;
+  /** The width a drag or slide moves over, read as it starts and not again at each frame. */
+  private widthPx: number;
 
   constructor(
     private readonly current: Callbacks,
-    private readonly width: () => number,
+    private readonly screenWidth: () => number,
     private readonly render: () => void,
-  ) {}
+  ) {
+    this.widthPx = screenWidth();
+  }
+
+  private measure(): void {
+    this.widthPx = this.screenWidth();
+  }
+
+  /** Moves the right panel's element to the current offset: out of view at 0, over all at minus the width. */
+  paint(): void {
+    const el = this.rightElement;
+    if (el != null) el.style.transform = `translateX(${Math.max(this.widthPx + this.translate, 0)}px)`;
+  }
 
   get isOnRight(): boolean {
     return this.translate < 0;
@@ -121,16 +142,22 @@ class PanelsState implements OverlappingPanelsState, PanelsDragTarget {
 
   onTranslate(offset: number): void {
     if (offset === this.translate) return;
+    const wasOnRight = this.isOnRight;
     this.translate = offset;
-    this.render();
+    if (this.isOnRight !== wasOnRight) this.render();
+    this.paint();
   }
 
   openRightPanel({ fromDrag = false }: { readonly fromDrag?: boolean } = {}): void {
-    if (!fromDrag) this.current.props.onOpenStart?.();
-    this.openAnimation.run(this.translate, -this.width(), PANEL_ANIMATION_MS, easeInOut, (v) => this.onTranslate(v), () => this.completed());
+    if (!fromDrag) {
+      this.measure();
+      this.current.props.onOpenStart?.();
+    }
+    this.openAnimation.run(this.translate, -this.widthPx, PANEL_ANIMATION_MS, easeInOut, (v) => this.onTranslate(v), () => this.completed());
   }
 
   closeRightPanel(): void {
+    if (!this.isDragging) this.measure();
     this.current.props.onCloseStart?.();
     this.closeAnimation.run(this.translate, 0, PANEL_ANIMATION_MS, easeInOut, (v) => this.onTranslate(v), () => this.completed());
   }
@@ -151,8 +178,9 @@ class PanelsState implements OverlappingPanelsState, PanelsDragTarget {
   }
 
   dragUpdate(d: number): void {
+    if (!this.isDragging) this.measure();
     const next = this.translate + d;
-    if (next < 0 && Math.abs(next) < this.width() && this.hasRight) {
+    if (next < 0 && Math.abs(next) < this.widthPx && this.hasRight) {
       if (!this.isDragging) this.current.props.onOpenStart?.();
       this.isDragging = true;
       this.onTranslate(next);
@@ -166,7 +194,7 @@ class PanelsState implements OverlappingPanelsState, PanelsDragTarget {
 
   dragEnd(velocity: number): void {
     const projected = this.translate + velocity / 2;
-    if (this.hasRight && Math.abs(projected) >= this.width() / 2 && projected <= 0) this.openRightPanel({ fromDrag: true });
+    if (this.hasRight && Math.abs(projected) >= this.widthPx / 2 && projected <= 0) this.openRightPanel({ fromDrag: true });
     else this.closeRightPanel();
     this.isDragging = false;
   }
@@ -214,8 +242,14 @@ export function OverlappingPanels(props: OverlappingPanelsProps) {
     if (first) setDragProps(Object.fromEntries(Object.keys(bind()).map((name) => [name, (event: unknown) => (bindRef.current?.()[name] as ((e: unknown) => void) | undefined)?.(event)])));
   });
 
+  // The transform is the state's to write (a slide writes it at each frame without a render); each
+  // render puts the current offset back on a newly mounted element.
+  useLayoutEffect(() => state.paint());
+  const [rightRef] = useState(() => (el: HTMLElement | null) => {
+    state.rightElement = el;
+  });
+
   const { translate } = state;
-  const width = screenWidth();
   const hasRight = props.right != null;
   return (
     <StateContext.Provider value={state}>
@@ -227,6 +261,7 @@ export function OverlappingPanels(props: OverlappingPanelsProps) {
             </div>
             {hasRight && (
               <div
+                ref={rightRef}
                 data-panel="right"
                 inert={translate >= 0}
                 style={{
@@ -234,7 +269,6 @@ export function OverlappingPanels(props: OverlappingPanelsProps) {
                   inset: 0,
                   // Each layer is its own stacking context: nothing inside the main one paints over this.
                   zIndex: 1,
-                  transform: `translateX(${Math.max(width + translate, 0)}px)`,
                   pointerEvents: translate >= 0 ? 'none' : 'auto',
                   visibility: translate >= 0 ? 'hidden' : 'visible',
                 }}
