@@ -1,6 +1,5 @@
 export * from './preferred-size';
 export * from './decoration';
-export * from './scaffold-layout';
 export * from './base-app-bar-layout';
 export * from './app-bar-rules';
 export * from './system-ui';

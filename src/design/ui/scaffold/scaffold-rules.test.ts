@@ -2,34 +2,7 @@ import { describe, expect, it } from 'vitest';
 import { BoxDecoration, trovixDarkThemeData, trovixLightThemeData } from '../theme';
 import { actionGroupIconColor, backButtonColor, baseAppBarBackground, showsBackButton, titleAppBarTitleStyle } from './app-bar-rules';
 import { layoutBaseAppBar } from './base-app-bar-layout';
-import { layoutScaffold } from './scaffold-layout';
 import { appBarSystemUiOverlayStyle } from './system-ui';
-
-describe('layoutScaffold', () => {
-  const page = { width: 390, height: 844, hasBody: true, hasDialog: false };
-  it.each([
-    ['below the bar', false, { x: 0, y: 88, width: 390, height: 756 }],
-    ['behind the bar', true, { x: 0, y: 0, width: 390, height: 844 }],
-  ])('places the body %s', (_, extend, body) => {
-    const out = layoutScaffold({ ...page, topBarHeight: 88, extendBodyBehindAppBar: extend });
-    expect(out.topBar).toEqual({ x: 0, y: 0, width: 390, height: 88 });
-    expect(out.body).toEqual(body);
-    expect(out.dialog).toBeUndefined();
-  });
-
-  it('gives the whole page to the body without a top bar, and to the popup layer', () => {
-    const out = layoutScaffold({ ...page, hasDialog: true, topBarHeight: null, extendBodyBehindAppBar: false });
-    expect(out.topBar).toBeUndefined();
-    expect(out.body).toEqual({ x: 0, y: 0, width: 390, height: 844 });
-    expect(out.dialog).toEqual({ x: 0, y: 0, width: 390, height: 844 });
-  });
-
-  it('never lets the top bar take more than the page', () => {
-    const out = layoutScaffold({ ...page, topBarHeight: 900, extendBodyBehindAppBar: false });
-    expect(out.topBar!.height).toBe(844);
-    expect(out.body!.height).toBe(0);
-  });
-});
 
 describe('layoutBaseAppBar', () => {
   const bar = { width: 390, height: 44, centerTitle: true };

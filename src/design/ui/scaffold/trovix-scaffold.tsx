@@ -59,7 +59,7 @@ function ScaffoldPopupWindowBarrier() {
 /**
  * The frame of every full page: body, top bar and popup layer, painted in that order on the page
  * background. The top bar spans the top; the body fills the rest, or the whole page under the bar
- * when it extends behind it (the rule `layoutScaffold` states), laid out by the browser alone.
+ * when it extends behind it, laid out by the browser alone.
  */
 export function TrovixScaffold({ appBar, body, extendBodyBehindAppBar = false, backgroundColor, decoration }: TrovixScaffoldProps) {
   const [dialogContainers] = useState<readonly ReactNode[]>([]);
