@@ -26,7 +26,15 @@ const member = (userId: number) => rawPushClient(loop.base, loop.peer(userId));
 /** The server's own end of the user's one socket, or null once the server let it go. */
 const serverEnd = (userId: number) => pushHubOf(loop.server.db).clientsOf(String(userId))[0]?.socket ?? null;
 
-const rss = () => process.memoryUsage().rss;
+/**
+ * What this thread's server holds: its heap and the memory outside it that its objects keep (the
+ * buffers of every queued frame among them). Not the resident set, which is the whole process's:
+ * the test files of other threads would grow it too.
+ */
+const held = () => {
+  const m = process.memoryUsage();
+  return m.heapUsed + m.external;
+};
 
 describe('a socket that sends and never reads', () => {
   it.each([
@@ -35,7 +43,7 @@ describe('a socket that sends and never reads', () => {
   ])('makes the server hold under 100 MB for 24 MB of %s', async (_what, frame) => {
     const { socket } = await member(D1);
     socket.pause();
-    const before = rss();
+    const before = held();
     let sent = 0;
     // Sent as fast as the server reads them (the client's own queue kept short), until 24 MB went
     // up or the server stopped reading (or closed the socket).
@@ -50,7 +58,7 @@ describe('a socket that sends and never reads', () => {
     }
     // What the server still owes the socket sits in its buffers now; answers in flight settle first.
     for (let i = 0; i < 20; i++) await turn();
-    expect((rss() - before) / MB).toBeLessThan(100);
+    expect((held() - before) / MB).toBeLessThan(100);
     expect(serverEnd(D1)?.bufferedAmount ?? 0).toBeLessThanOrEqual(DEFAULT_SERVER_LIMITS.pushSocketBufferBytes);
     socket.terminate();
   }, 120_000);
@@ -61,7 +69,7 @@ describe('the room fan-out to a member who stopped reading', () => {
     const stalled = await member(D1);
     const reading = await member(D2);
     stalled.socket.pause();
-    const before = rss();
+    const before = held();
     const pad = '消'.repeat(20_000);
     const frames = 800;
     let growthAtClose: number | null = null;
@@ -69,7 +77,7 @@ describe('the room fan-out to a member who stopped reading', () => {
       emitToRoom(loop.server.db, ROOM_IDS.nightOwls, 'backlog_test', { i, pad });
       await turn();
       if (growthAtClose == null && serverEnd(D1) == null) {
-        growthAtClose = (rss() - before) / MB;
+        growthAtClose = (held() - before) / MB;
         // The close frame waits behind what the member never read: once it reads, it gets it.
         stalled.socket.resume();
       }
