@@ -1,28 +1,14 @@
-import { createServer, type Server } from 'node:http';
-import type { AddressInfo } from 'node:net';
-import { afterAll, afterEach, beforeAll, describe, expect, it, vi } from 'vitest';
+import { afterEach, describe, expect, it, vi } from 'vitest';
 import { MemoryFileSystem } from '@/platform/testing';
+import { startQueuedAnswerServer } from './queued-answer-server.fixture';
 
-// A loopback server that answers each path with the status queued for it (200 with a counter by default).
-const queued = new Map<string, number[]>();
-let hits = 0;
-let server: Server;
-let base: string;
+const server = startQueuedAnswerServer();
+const queued = server.queued;
 
-beforeAll(async () => {
-  server = createServer((req, res) => {
-    hits++;
-    res.writeHead(queued.get(req.url ?? '')?.shift() ?? 200, { 'content-type': 'application/json' });
-    res.end(JSON.stringify({ hit: hits }));
-  });
-  await new Promise<void>((r) => server.listen(0, '127.0.0.1', r));
-  base = `http://127.0.0.1:${(server.address() as AddressInfo).port}`;
-});
-afterAll(() => new Promise((r) => server.close(r)));
 afterEach(() => {
   vi.doUnmock('./response-cache');
   vi.resetModules();
-  queued.clear();
+  server.reset();
 });
 
 /** A transport client with the lazy cache as its one step, all from fresh modules (so a mock of the cache's code applies). */
@@ -38,7 +24,7 @@ async function chain() {
   const cache = new LazyResponseCacheInterceptor(fs, '/cache/http_cache');
   const client = new HttpTransportClient('lazy-cache-test');
   client.interceptors.push(cache);
-  const send = (path: string, method = 'GET') => client.request(new RequestOptions({ method, path: base + path }));
+  const send = (path: string, method = 'GET') => client.request(new RequestOptions({ method, path: server.base + path }));
   return { cache, fs, log, send };
 }
 

@@ -1,28 +1,12 @@
-import { createServer, type Server } from 'node:http';
-import type { AddressInfo } from 'node:net';
-import { afterAll, afterEach, beforeAll, beforeEach, describe, expect, it, vi } from 'vitest';
+import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
 import { MemoryFileSystem } from '@/platform/testing';
 import { HttpTransportClient } from './transport-client';
 import { RequestOptions } from './request-options';
 import { cacheKeyOf, FileCacheStore, MemCacheStore, ResponseCacheInterceptor, TwoLevelCacheStore } from './response-cache';
+import { startQueuedAnswerServer } from './queued-answer-server.fixture';
 
-// A loopback server that answers each path with the status queued for it (200 with a counter by default).
-const queued = new Map<string, { status: number; headers?: Record<string, string>; body?: string }[]>();
-let hits = 0;
-let server: Server;
-let base: string;
-
-beforeAll(async () => {
-  server = createServer((req, res) => {
-    hits++;
-    const next = queued.get(req.url ?? '')?.shift() ?? { status: 200 };
-    res.writeHead(next.status, { 'content-type': 'application/json', ...(next.headers ?? {}) });
-    res.end(next.body ?? JSON.stringify({ hit: hits }));
-  });
-  await new Promise<void>((r) => server.listen(0, '127.0.0.1', r));
-  base = `http://127.0.0.1:${(server.address() as AddressInfo).port}`;
-});
-afterAll(() => new Promise((r) => server.close(r)));
+const server = startQueuedAnswerServer();
+const queued = server.queued;
 
 let client: HttpTransportClient;
 let memory: MemCacheStore;
@@ -30,8 +14,7 @@ let fs: MemoryFileSystem;
 
 beforeEach(() => {
   vi.useFakeTimers({ toFake: ['Date'], now: new Date('2026-03-01T10:00:00Z') });
-  queued.clear();
-  hits = 0;
+  server.reset();
   memory = new MemCacheStore();
   fs = new MemoryFileSystem();
   client = new HttpTransportClient('cache-test');
@@ -39,7 +22,7 @@ beforeEach(() => {
 });
 afterEach(() => vi.useRealTimers());
 
-const get = (path: string, method = 'GET') => client.request(new RequestOptions({ method, path: base + path }));
+const get = (path: string, method = 'GET') => client.request(new RequestOptions({ method, path: server.base + path }));
 const status = (p: Promise<unknown>) => p.then(
   () => 'answered',
   (e: { response?: { statusCode?: number } }) => `failed ${e.response?.statusCode ?? ''}`.trim(),
@@ -86,13 +69,13 @@ describe('response cache', () => {
     queued.set('/fresh', [{ status: 200, headers: { 'cache-control': 'max-age=60' } }]);
     const a = await get('/fresh');
     expect((await get('/fresh')).data).toEqual(a.data);
-    expect(hits).toBe(1);
+    expect(server.hits).toBe(1);
 
     queued.set('/tag', [{ status: 200, headers: { etag: '"v1"' }, body: '{"v":1}' }, { status: 304 }]);
     await get('/tag');
     const b = await get('/tag');
     expect(b.data).toEqual({ v: 1 });
-    expect(hits).toBe(3);
+    expect(server.hits).toBe(3);
   });
 
   it('a 2.5 MiB answer is kept in the file level, not in memory', async () => {
@@ -121,7 +104,7 @@ describe('response cache', () => {
     await get('/c');
     const abort = new AbortController();
     abort.abort();
-    const run = client.request(new RequestOptions({ path: `${base}/c`, signal: abort.signal }));
+    const run = client.request(new RequestOptions({ path: `${server.base}/c`, signal: abort.signal }));
     await expect(run).rejects.toMatchObject({ type: 'cancel' });
   });
 });
