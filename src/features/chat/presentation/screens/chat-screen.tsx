@@ -110,18 +110,31 @@ function ChatTitle({ recipient }: { recipient: User | null | undefined }): React
   );
 }
 
-function ChatFriendBanner({ userId, page }: { userId: string; page: MessageListEntity | null }): ReactElement | null {
-  const container = useProviderContainer();
+/** The add-friend banner's height; the list leaves that much room at its oldest end while it shows. */
+const FRIEND_BANNER_HEIGHT = 44;
+
+/** The add-friend tip's text, or null while the conversation shows none. */
+function useFriendTip(userId: string, page: MessageListEntity | null) {
   const key = useMemo(() => ({ tip: page?.friendTip ?? null, toUserId: userId }), [page?.friendTip, userId]);
   const provider = friendTipControllerProvider(key);
-  const tip = useWatch(provider);
+  const text = AsyncValue.latest(useWatch(provider)) ?? null;
+  return { provider, text };
+}
+
+/**
+ * Lies over the top of the list instead of pushing the list down: the banner comes late (after a
+ * read of the local database) or goes, and a list whose top edge moved had the browser shift the
+ * rows being read, under a finger on its way to one of them.
+ */
+function ChatFriendBanner({ userId, tip }: { userId: string; tip: ReturnType<typeof useFriendTip> }): ReactElement | null {
+  const container = useProviderContainer();
   const dark = useTrovixTheme().brightness === 'dark';
-  const text = AsyncValue.latest(tip) ?? null;
+  const { provider, text } = tip;
   if (text == null) return null;
   const c = () => container.read(provider.notifier);
   return ExposureTracker.eventlog104(
     '/bbs/add_friend',
-    <div data-testid="chat-friend-banner" style={{ height: 44, display: 'flex', alignItems: 'center', gap: 10, padding: '0 12px', background: trovixVar('card1') }}>
+    <div data-testid="chat-friend-banner" style={{ position: 'absolute', top: 0, left: 0, right: 0, zIndex: 1, height: FRIEND_BANNER_HEIGHT, boxSizing: 'border-box', display: 'flex', alignItems: 'center', gap: 10, padding: '0 12px', background: trovixVar('card1') }}>
       <GlyphIcon icon={TrovixIcons.friend} size={16} />
       <span style={{ flex: 1, minWidth: 0, whiteSpace: 'nowrap', overflow: 'hidden', textOverflow: 'ellipsis', fontSize: 13, color: trovixVar('textPrimary1') }}>{text}</span>
       <button
@@ -202,6 +215,7 @@ export function ChatScreen({ userId }: ChatScreenProps): ReactElement {
   const followUploads = useCallback((onChange: () => void) => uploads.subscribe(onChange), [uploads]);
   useSyncExternalStore(followUploads, () => uploads.version, () => uploads.version);
   const page = AsyncValue.latest(state) ?? null;
+  const friendTip = useFriendTip(userId, page);
   const trovixId = signedInTrovixId();
   const rows = useMemo(() => (page == null ? [] : calculateChatMessages(page.list, trovixId)), [page, trovixId]);
   const system = userId === SYSTEM_ACCOUNT_ID;
@@ -321,18 +335,18 @@ export function ChatScreen({ userId }: ChatScreenProps): ReactElement {
     body = <ImChannelSkeleton />;
   } else {
     body = (
-      <div style={{ display: 'flex', flexDirection: 'column', flex: 1, minHeight: 0 }} onPointerDown={() => input.hidePanel()}>
-        <ChatFriendBanner userId={userId} page={page} />
+      <div style={{ position: 'relative', display: 'flex', flexDirection: 'column', flex: 1, minHeight: 0 }} onPointerDown={() => input.hidePanel()}>
         <SelectionGroupScope controller={selection}>
           <ChatList
             controller={list}
             items={rows}
             itemBuilder={itemBuilder}
             onLoadMore={() => chat().loadOldMessage()}
-            padding={EdgeInsets.symmetric({ vertical: 5 })}
+            padding={EdgeInsets.only({ left: 0, right: 0, top: 5 + (friendTip.text == null ? 0 : FRIEND_BANNER_HEIGHT), bottom: 5 })}
             onScrollStart={() => selection.clearSelection()}
           />
         </SelectionGroupScope>
+        <ChatFriendBanner userId={userId} tip={friendTip} />
       </div>
     );
   }

@@ -100,11 +100,6 @@ describe('scroll start', () => {
 });
 
 describe('rows', () => {
-  it("are kept in place by the list alone: the browser's scroll anchoring is off, so a row does not move under a tap", () => {
-    render(<List items={[m('2', 2, 2000), m('1', 2, 1000)]} />);
-    expect(scroller().style.overflowAnchor).toBe('none');
-  });
-
   it('draws a throwing row as an empty box and keeps the others', () => {
     const items = [m('2', 2, 2000), m('1', 2, 1000)];
     render(<List items={items} itemBuilder={(item) => {

@@ -211,9 +211,6 @@ export function ChatList<T>({ controller, itemBuilder, items, onLoadMore, paddin
   const lift = Math.max(0, -expandedViewportOffset(0, extent, height, 0));
   return (
     <TrovixIMDateHeaderDetailScope>
-      {/* The rows are placed, and kept in place across their own size changes, by the list; the
-          browser's scroll anchoring would move the view a second time, by itself, a frame or more
-          after a row comes or goes, and a tap landing then hit the row beside the one tapped. */}
       <div
         ref={scroller}
         data-testid="chat-list"
@@ -221,7 +218,7 @@ export function ChatList<T>({ controller, itemBuilder, items, onLoadMore, paddin
         onTouchStart={onTouchStart}
         onTouchMove={onTouchMove}
         onWheel={onWheel}
-        style={{ flex: '1 1 auto', minHeight: 0, overflowY: 'auto', display: 'flex', flexDirection: 'column-reverse', overscrollBehavior: 'contain', overflowAnchor: 'none' }}
+        style={{ flex: '1 1 auto', minHeight: 0, overflowY: 'auto', display: 'flex', flexDirection: 'column-reverse', overscrollBehavior: 'contain' }}
       >
         <div style={{ position: 'relative', flex: 'none', height: Math.max(extent, height) + (loading ? LOAD_FOOTER_HEIGHT : 0), paddingLeft: padding?.left ?? 0, paddingRight: padding?.right ?? 0 }}>
           {/* In the document the rows stand oldest first, as they read on the screen. */}
