@@ -336,17 +336,17 @@ export function ChatScreen({ userId }: ChatScreenProps): ReactElement {
   } else {
     body = (
       <div style={{ position: 'relative', display: 'flex', flexDirection: 'column', flex: 1, minHeight: 0 }} onPointerDown={() => input.hidePanel()}>
+        <ChatFriendBanner userId={userId} tip={friendTip} />
         <SelectionGroupScope controller={selection}>
           <ChatList
             controller={list}
             items={rows}
             itemBuilder={itemBuilder}
             onLoadMore={() => chat().loadOldMessage()}
-            padding={EdgeInsets.only({ left: 0, right: 0, top: 5 + (friendTip.text == null ? 0 : FRIEND_BANNER_HEIGHT), bottom: 5 })}
+            padding={EdgeInsets.only({ top: 5 + (friendTip.text == null ? 0 : FRIEND_BANNER_HEIGHT), bottom: 5 })}
             onScrollStart={() => selection.clearSelection()}
           />
         </SelectionGroupScope>
-        <ChatFriendBanner userId={userId} tip={friendTip} />
       </div>
     );
   }
