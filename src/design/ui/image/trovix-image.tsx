@@ -51,6 +51,7 @@ export function useTint(tint: ColorValue | null | undefined): { filterId: string
 /** Draws the first frame of a picture into a canvas, so an animated picture stands still. */
 function StillFrame({ src, style, alt, decodeWidth, decodeHeight, onLoad, onError }: StillFrameProps) {
   const ref = useRef<HTMLCanvasElement>(null);
+  const sized = decodeWidth != null && decodeHeight != null;
   const report = useRef({ onLoad, onError });
   report.current = { onLoad, onError };
   useEffect(() => {
@@ -71,9 +72,11 @@ function StillFrame({ src, style, alt, decodeWidth, decodeHeight, onLoad, onErro
         const canvas = ref.current;
         const ctx = live ? canvas?.getContext('2d') : null;
         if (canvas && ctx) {
-          canvas.width = w;
-          canvas.height = h;
-          ctx.drawImage(bitmap ?? picture, 0, 0, w, h);
+          if (!sized) {
+            canvas.width = w;
+            canvas.height = h;
+          }
+          ctx.drawImage(bitmap ?? picture, 0, 0, canvas.width, canvas.height);
         }
         bitmap?.close();
         if (live) report.current.onLoad();
@@ -87,8 +90,10 @@ function StillFrame({ src, style, alt, decodeWidth, decodeHeight, onLoad, onErro
       // Stops a load nobody waits for any more.
       picture.src = '';
     };
-  }, [src, decodeWidth, decodeHeight]);
-  return <canvas ref={ref} {...(alt ? { role: 'img', 'aria-label': alt } : { 'aria-hidden': true })} style={style} />;
+  }, [src, decodeWidth, decodeHeight, sized]);
+  // A canvas of the drawn size from the start: one whose size changes when its picture comes lays
+  // the page out again.
+  return <canvas ref={ref} {...(sized ? { width: decodeWidth, height: decodeHeight } : {})} {...(alt ? { role: 'img', 'aria-label': alt } : { 'aria-hidden': true })} style={style} />;
 }
 
 interface StillFrameProps {
