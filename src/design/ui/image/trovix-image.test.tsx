@@ -179,8 +179,11 @@ describe('Avatar', () => {
   it('decodes its still picture off the page at the drawn size and draws it into its canvas', async () => {
     const d = decoding(false);
     const { container } = render(<Avatar url="https://a/u.gif" size="s34" alt="星河" />);
-    // Never a picture element of the page: the canvas is the avatar from the start.
+    // Never a picture element of the page: the canvas is the avatar from the start, at its drawn
+    // size (resized when the picture comes, it would lay the page out again).
     expect(img(container)).toBeNull();
+    const early = container.querySelector('canvas')!;
+    expect([early.width, early.height]).toEqual([34, 34]);
     await act(async () => {});
     expect(img(container)).toBeNull();
     expect(d.decoded.map((p) => [p.src, p.isConnected])).toEqual([['https://a/u.gif', false]]);
