@@ -232,7 +232,7 @@ describe('TrovixBidirectionalListView', () => {
     });
   });
 
-  it('reads the header and the scroll position once in a commit, though its measures draw it again', () => {
+  it('reads the header and the scroll extent once per render of its owner, though its measures draw it again', () => {
     // Rows measure 60 where 100 is estimated, so the rows' measures redraw the list in the same
     // commit; a read after those writes would lay the page out once more.
     const reads = { header: 0, clientHeight: 0 };
