@@ -1,7 +1,7 @@
 // @vitest-environment jsdom
 import { act, cleanup, fireEvent, render, renderHook, screen } from '@testing-library/react';
 import type { ReactNode } from 'react';
-import { afterEach, describe, expect, it } from 'vitest';
+import { afterEach, describe, expect, it, onTestFinished, vi } from 'vitest';
 import { StateError } from '@/base/utils';
 import { installToneSolver, solveReversedBrightness } from '@/base/utils/color-maths';
 import { TrovixTheme, trovixDarkThemeData } from '../theme';
@@ -13,7 +13,11 @@ import { MemoryImageCacheManager, type TrovixCacheManager } from './trovix-cache
 import { TrovixImage } from './trovix-image-forms';
 import { TrovixIcons } from './trovix-icons';
 
-afterEach(cleanup);
+afterEach(() => {
+  cleanup();
+  vi.restoreAllMocks();
+  vi.unstubAllGlobals();
+});
 
 /** Serves every URL under a prefix, so a test can see which URL a view asked for. */
 class PrefixManager extends MemoryImageCacheManager implements TrovixCacheManager {
@@ -150,23 +154,75 @@ describe('GlyphIcon', () => {
 });
 
 describe('Avatar', () => {
+  /** A browser's decoding, in jsdom: every picture decodes (or fails) at 100 x 80. */
+  function decoding(fails: boolean) {
+    const decoded: HTMLImageElement[] = [];
+    // jsdom has no `decode`.
+    Object.defineProperty(HTMLImageElement.prototype, 'decode', {
+      configurable: true,
+      value(this: HTMLImageElement) {
+        decoded.push(this);
+        return fails ? Promise.reject(new Error('EncodingError')) : Promise.resolve();
+      },
+    });
+    onTestFinished(() => void delete (HTMLImageElement.prototype as Partial<HTMLImageElement>).decode);
+    vi.spyOn(HTMLImageElement.prototype, 'naturalWidth', 'get').mockReturnValue(100);
+    vi.spyOn(HTMLImageElement.prototype, 'naturalHeight', 'get').mockReturnValue(80);
+    const bitmap = { close: vi.fn() };
+    const createImageBitmap = vi.fn(() => Promise.resolve(bitmap));
+    vi.stubGlobal('createImageBitmap', createImageBitmap);
+    const drawImage = vi.fn();
+    vi.spyOn(HTMLCanvasElement.prototype, 'getContext').mockReturnValue({ drawImage } as unknown as CanvasRenderingContext2D);
+    return { decoded, bitmap, createImageBitmap, drawImage };
+  }
+
+  it('decodes its still picture off the page at the drawn size and draws it into its canvas', async () => {
+    const d = decoding(false);
+    const { container } = render(<Avatar url="https://a/u.gif" size="s34" alt="星河" />);
+    // Never a picture element of the page: the canvas is the avatar from the start, at its drawn
+    // size (resized when the picture comes, it would lay the page out again).
+    expect(img(container)).toBeNull();
+    const early = container.querySelector('canvas')!;
+    expect([early.width, early.height]).toEqual([34, 34]);
+    await act(async () => {});
+    expect(img(container)).toBeNull();
+    expect(d.decoded.map((p) => [p.src, p.isConnected])).toEqual([['https://a/u.gif', false]]);
+    expect(d.createImageBitmap).toHaveBeenCalledExactlyOnceWith(d.decoded[0], { resizeWidth: 34, resizeHeight: 34, resizeQuality: 'high' });
+    expect(d.drawImage).toHaveBeenCalledExactlyOnceWith(d.bitmap, 0, 0, 34, 34);
+    expect(d.bitmap.close).toHaveBeenCalled();
+    const canvas = screen.getByRole('img', { name: '星河' }) as HTMLCanvasElement;
+    expect([canvas.tagName, canvas.width, canvas.height, canvas.style.opacity]).toEqual(['CANVAS', 34, 34, '1']);
+    expect(container.querySelector('[data-image-state]')!.getAttribute('data-image-state')).toBe('loaded');
+  });
+
+  it('shows the error look for a still picture that cannot be decoded', async () => {
+    const d = decoding(true);
+    const { container } = render(<Avatar url="https://a/u.gif" size="s34" />);
+    await act(async () => {});
+    expect(d.drawImage).not.toHaveBeenCalled();
+    expect(container.querySelector('canvas')).toBeNull();
+    expect(container.querySelector('[data-image-placeholder="error"]')).not.toBeNull();
+  });
+
   it('draws a frame only for a frame reference that is not blank', () => {
     const { container, rerender } = render(<Avatar url="https://a/u.png" size="s50" decorationUrl="  " />);
     expect(container.querySelector('[data-avatar-frame]')).toBeNull();
     rerender(<Avatar url="https://a/u.png" size="s50" decorationUrl="https://a/frame.webp" />);
     const frame = container.querySelector('[data-avatar-frame]')!;
-    const images = frame.querySelectorAll('img');
-    expect(images).toHaveLength(2);
+    // The picture stands still (a canvas), the frame is a picture of its own.
+    const images = frame.querySelectorAll('canvas, img');
+    expect([...images].map((e) => e.tagName)).toEqual(['CANVAS', 'IMG']);
     expect((frame as HTMLElement).style.width).toBe('50px');
     expect((images[1]!.parentElement!.parentElement as HTMLElement).style.width).toBe('70px');
   });
 
   it('lets the frame animate once the avatar counts as visible (jsdom: at once, no IntersectionObserver)', () => {
     const { container } = render(<Avatar url="https://a/u.png" size="s34" decorationUrl="https://a/frame.webp" />);
-    const frameImg = container.querySelectorAll('img')[1]!;
+    const frameBox = container.querySelector('[data-avatar-frame]')!.lastElementChild!;
     act(() => {
-      fireEvent.load(frameImg);
+      fireEvent.load(frameBox.querySelector('img')!);
     });
-    expect(container.querySelectorAll('canvas')).toHaveLength(0);
+    expect(frameBox.querySelectorAll('canvas')).toHaveLength(0);
+    expect(frameBox.querySelector('img')!.style.opacity).toBe('1');
   });
 });

@@ -1,4 +1,4 @@
-import { useId, useLayoutEffect, useMemo, useRef, useState, type CSSProperties, type ReactNode } from 'react';
+import { useEffect, useId, useMemo, useRef, useState, type CSSProperties, type ReactNode } from 'react';
 import { TrovixError } from '@/base/utils';
 import { Alignment, trovixVar, useTrovixTheme } from '../theme';
 import { alignmentToCss, boxFitToObjectFit, type BoxFit } from './box-fit';
@@ -48,21 +48,71 @@ export function useTint(tint: ColorValue | null | undefined): { filterId: string
   return { filterId: id, filter: <TintFilter id={id} tint={cssColor(tint)} /> };
 }
 
-/** Draws the first frame of a loaded picture into a canvas, so an animated picture stands still. */
-function StillFrame({ image, style, alt, decodeWidth, decodeHeight }: { image: HTMLImageElement; style: CSSProperties; alt: string; decodeWidth?: number; decodeHeight?: number }) {
+/** Draws the first frame of a picture into a canvas, so an animated picture stands still. */
+function StillFrame({ src, style, alt, decodeWidth, decodeHeight, onLoad, onError }: StillFrameProps) {
   const ref = useRef<HTMLCanvasElement>(null);
-  useLayoutEffect(() => {
-    const canvas = ref.current;
-    const ctx = canvas?.getContext('2d');
-    if (!canvas || !ctx) return;
-    // Decoded at the displayed size in physical pixels when known, never larger than the picture.
-    const w = Math.max(1, Math.min(image.naturalWidth, decodeWidth ?? image.naturalWidth));
-    const h = Math.max(1, Math.min(image.naturalHeight, decodeHeight ?? Math.round((w * image.naturalHeight) / Math.max(1, image.naturalWidth))));
-    canvas.width = w;
-    canvas.height = h;
-    ctx.drawImage(image, 0, 0, w, h);
-  }, [image, decodeWidth, decodeHeight]);
-  return <canvas ref={ref} {...(alt ? { role: 'img', 'aria-label': alt } : { 'aria-hidden': true })} style={style} />;
+  const sized = decodeWidth != null && decodeHeight != null;
+  const report = useRef({ onLoad, onError });
+  report.current = { onLoad, onError };
+  useEffect(() => {
+    let live = true;
+    // The picture is loaded and decoded off the page: an element of the page would be laid out for
+    // it, and drawing an undecoded picture in a commit decodes it there (an SVG lays out its own
+    // document in the commit's task).
+    const picture = new Image();
+    picture.decoding = 'async';
+    picture.src = src;
+    decoded(picture).then(
+      async () => {
+        // Decoded at the displayed size in physical pixels when known, never larger than the picture.
+        const w = Math.max(1, Math.min(picture.naturalWidth, decodeWidth ?? picture.naturalWidth));
+        const h = Math.max(1, Math.min(picture.naturalHeight, decodeHeight ?? Math.round((w * picture.naturalHeight) / Math.max(1, picture.naturalWidth))));
+        // Scaled while it is decoded where the browser can; the decoded picture itself where not.
+        const bitmap = typeof createImageBitmap === 'function' ? await createImageBitmap(picture, { resizeWidth: w, resizeHeight: h, resizeQuality: 'high' }).catch(() => null) : null;
+        const canvas = ref.current;
+        const ctx = live ? canvas?.getContext('2d') : null;
+        if (canvas && ctx) {
+          if (!sized) {
+            canvas.width = w;
+            canvas.height = h;
+          }
+          ctx.drawImage(bitmap ?? picture, 0, 0, canvas.width, canvas.height);
+        }
+        bitmap?.close();
+        if (live) report.current.onLoad();
+      },
+      () => {
+        if (live) report.current.onError();
+      },
+    );
+    return () => {
+      live = false;
+      // Stops a load nobody waits for any more.
+      picture.src = '';
+    };
+  }, [src, decodeWidth, decodeHeight, sized]);
+  // A canvas of the drawn size from the start: one whose size changes when its picture comes lays
+  // the page out again.
+  return <canvas ref={ref} {...(sized ? { width: decodeWidth, height: decodeHeight } : {})} {...(alt ? { role: 'img', 'aria-label': alt } : { 'aria-hidden': true })} style={style} />;
+}
+
+interface StillFrameProps {
+  readonly src: string;
+  readonly style: CSSProperties;
+  readonly alt: string;
+  readonly decodeWidth?: number;
+  readonly decodeHeight?: number;
+  readonly onLoad: () => void;
+  readonly onError: () => void;
+}
+
+/** Settles once the picture is decoded (or fails to load); where `decode` is missing, once it loaded. */
+function decoded(picture: HTMLImageElement): Promise<void> {
+  if (typeof picture.decode === 'function') return picture.decode();
+  return new Promise((resolve, reject) => {
+    picture.onload = () => resolve();
+    picture.onerror = () => reject(new ImageLoadError(picture.src));
+  });
 }
 
 export function fadeIn(el: HTMLElement | null, duration: number) {
@@ -162,7 +212,7 @@ export interface NetworkImageViewProps {
   readonly errorBuilder: ((url: string, error: unknown) => ReactNode | null) | null;
 }
 
-type LoadState = { readonly kind: 'loading' } | { readonly kind: 'loaded'; readonly image: HTMLImageElement } | { readonly kind: 'error'; readonly error: unknown };
+type LoadState = { readonly kind: 'loading' } | { readonly kind: 'loaded' } | { readonly kind: 'error'; readonly error: unknown };
 
 /** The cached network image component: loads, falls back once, fades in, tints. */
 export function NetworkImageView(p: NetworkImageViewProps) {
@@ -204,8 +254,17 @@ export function NetworkImageView(p: NetworkImageViewProps) {
           style={{ position: 'absolute', inset: 0, background: p.placeholderColor != null ? cssColor(p.placeholderColor) : 'transparent' }}
         />
       )}
-      {loaded && p.stopAnimation ? (
-        <StillFrame image={state.image} style={pictureStyle} alt={p.alt} decodeWidth={p.cacheWidth} decodeHeight={p.cacheHeight} />
+      {p.stopAnimation ? (
+        <StillFrame
+          key={src}
+          src={src}
+          style={{ ...pictureStyle, opacity: loaded ? 1 : 0 }}
+          alt={p.alt}
+          decodeWidth={p.cacheWidth}
+          decodeHeight={p.cacheHeight}
+          onLoad={() => setState({ kind: 'loaded' })}
+          onError={onError}
+        />
       ) : (
         <img
           key={src}
@@ -213,11 +272,11 @@ export function NetworkImageView(p: NetworkImageViewProps) {
           alt={p.alt}
           decoding="async"
           ref={(el) => {
-            if (el && state.kind !== 'loaded' && el.complete && el.naturalWidth > 0) queueMicrotask(() => setState({ kind: 'loaded', image: el }));
+            if (el && state.kind !== 'loaded' && el.complete && el.naturalWidth > 0) queueMicrotask(() => setState({ kind: 'loaded' }));
           }}
           onLoad={(e) => {
             const el = e.currentTarget;
-            setState({ kind: 'loaded', image: el });
+            setState({ kind: 'loaded' });
             fadeIn(el, p.fadeMs);
           }}
           onError={onError}

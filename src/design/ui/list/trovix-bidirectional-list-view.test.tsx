@@ -18,6 +18,7 @@ const fixedViewport = (_: unknown, cb: (rect: { width: number; height: number })
 // The scroll element's extent is its children's heights (the filler, paddings and rows hold theirs
 // in their style), so a scroll's distance from the DOM's edges reads as it would in a browser.
 const isScroller = (el: HTMLElement) => el.style.overflowY === 'auto';
+const domExtent = (el: HTMLElement) => [...el.children].reduce((sum, c) => sum + (parseFloat((c as HTMLElement).style.height) || 0), 0);
 beforeEach(() => {
   vi.spyOn(HTMLElement.prototype, 'offsetHeight', 'get').mockImplementation(function (this: HTMLElement) {
     return this.hasAttribute('data-list-row') ? ROW : 0;
@@ -26,7 +27,7 @@ beforeEach(() => {
     return isScroller(this) ? VIEWPORT : 0;
   });
   vi.spyOn(HTMLElement.prototype, 'scrollHeight', 'get').mockImplementation(function (this: HTMLElement) {
-    return isScroller(this) ? [...this.children].reduce((sum, c) => sum + (parseFloat((c as HTMLElement).style.height) || 0), 0) : 0;
+    return isScroller(this) ? domExtent(this) : 0;
   });
 });
 afterEach(() => {
@@ -229,6 +230,50 @@ describe('TrovixBidirectionalListView', () => {
       expect(h.screenTop('m134')).toBe(900);
       expect(h.screenTop('m127')).toBe(200);
     });
+  });
+
+  it('reads the header and the scroll extent once per render of its owner, though its measures draw it again', () => {
+    // Rows measure 60 where 100 is estimated, so the rows' measures redraw the list in the same
+    // commit; a read after those writes would lay the page out once more.
+    const reads = { header: 0, clientHeight: 0 };
+    const isHeader = (el: HTMLElement) => el.firstElementChild?.hasAttribute('data-header') === true;
+    vi.spyOn(HTMLElement.prototype, 'offsetHeight', 'get').mockImplementation(function (this: HTMLElement) {
+      if (isHeader(this)) {
+        reads.header++;
+        return 50;
+      }
+      return this.hasAttribute('data-list-row') ? 60 : 0;
+    });
+    vi.spyOn(HTMLElement.prototype, 'clientHeight', 'get').mockImplementation(function (this: HTMLElement) {
+      if (!isScroller(this)) return 0;
+      reads.clientHeight++;
+      return VIEWPORT;
+    });
+    let drawn = 0;
+    const controller = new TrovixScrollController();
+    const view = (items: string[]) => (
+      <TrovixBidirectionalListView
+        items={items}
+        keyOf={(s) => s}
+        itemBuilder={(s) => <span>{s}</span>}
+        header={() => <div data-header="">{`drawn ${++drawn}`}</div>}
+        controller={controller}
+        stickToEnd
+        estimatedItemExtent={ROW}
+        observeElementRect={fixedViewport}
+      />
+    );
+    const r = render(view(messages(0, 30)));
+    expect(drawn).toBeGreaterThan(1);
+    // Once per task of the owner's, whatever the number of renders the measures add.
+    expect(reads).toEqual({ header: 1, clientHeight: 1 });
+    r.rerender(view(messages(0, 31)));
+    expect(reads).toEqual({ header: 2, clientHeight: 2 });
+    // The redraws still took the measures (rows 60 apart, not the estimate's 100), and the list
+    // stayed at its end.
+    const y = (key: string) => parseFloat(/translateY\(([-\d.]+)px\)/.exec(screen.getByText(key).closest<HTMLElement>('[data-list-row]')!.style.transform)![1]!);
+    expect(y('m30') - y('m29')).toBe(60);
+    expect(controller.offset).toBe(controller.position.maxScrollExtent);
   });
 
   it('keeps a row that asks to be kept alive built after it scrolls away', () => {

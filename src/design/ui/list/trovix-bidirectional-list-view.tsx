@@ -56,6 +56,8 @@ interface Model {
   headerHeight: number;
   /** The element's scrollTop after the list's last write or the last scroll event. */
   domScrollTop: number | null;
+  /** The props whose render read the layout in the current task, or null (see the after-render step). */
+  readFor: object | null;
 }
 
 /**
@@ -82,7 +84,7 @@ export function TrovixBidirectionalListView<T>(props: TrovixBidirectionalListVie
 
   const scrollEl = useRef<HTMLDivElement>(null);
   const headerEl = useRef<HTMLDivElement>(null);
-  const model = useRef<Model>({ pixels: 0, geometry: null, rowsTotal: 0, headerHeight: 0, domScrollTop: null });
+  const model = useRef<Model>({ pixels: 0, geometry: null, rowsTotal: 0, headerHeight: 0, domScrollTop: null, readFor: null });
   const [chrome, setChrome] = useState({ filler: 0, header: 0 });
   const scrollMargin = chrome.filler + padding.top + chrome.header;
 
@@ -136,14 +138,21 @@ export function TrovixBidirectionalListView<T>(props: TrovixBidirectionalListVie
   contexts.current ??= { before: { sliver: 'beforeCenter' }, center: { sliver: 'center' } };
   const mounted = useRef(false);
 
-  /** Writes the model's position to the DOM and tells the virtualizer and the controller. */
-  const writeScroll = () => {
+  /**
+   * Writes the model's position to the DOM and tells the virtualizer and the controller. With
+   * `known`, the DOM still holds `domScrollTop` (nothing but the list can have moved it since), so
+   * it is not read before the write, and an unchanged position is not touched at all: a read after
+   * the DOM's changes would lay the page out again.
+   */
+  const writeScroll = (known = false) => {
     const el = scrollEl.current;
     const g = model.current.geometry;
     if (!el || !g) return;
     const top = scrollTopForPixels(model.current.pixels, g);
-    if (Math.abs(el.scrollTop - top) > 0.01) el.scrollTop = top;
-    model.current.domScrollTop = el.scrollTop;
+    const held = known ? model.current.domScrollTop : null;
+    if (Math.abs((held ?? el.scrollTop) - top) > 0.01) el.scrollTop = top;
+    // Read back after the write (the browser rounds and clamps it): the write laid the page out.
+    if (held == null || Math.abs(held - top) > 0.01) model.current.domScrollTop = el.scrollTop;
     offsetCallback.current?.(top, false);
     latest.current.props.controller?.notifyListeners();
   };
@@ -250,22 +259,33 @@ export function TrovixBidirectionalListView<T>(props: TrovixBidirectionalListVie
   useLayoutEffect(() => {
     const el = scrollEl.current;
     if (!el) return;
-    const viewport = virtualizer.scrollRect?.height ?? el.clientHeight;
-    const headerHeight = headerEl.current?.offsetHeight ?? 0;
-    const { geometry: g, rowsTotal } = measureLayout(virtualizer, { viewport, headerHeight, paddingTop: padding.top, paddingBottom: padding.bottom, n, c, scrollMargin });
     const m = model.current;
+    // The renders this step's own writes cause (the rows measured, the filler set) come in the same
+    // task with the same props, where nothing but the list can have moved the DOM: a scroll of the
+    // user's reaches the page in a frame, a task of its own, and the same props draw the same
+    // header. They take the header's height and the scroll position read before instead of reading
+    // them again, which laid the page out once more after those writes; the frame's own layout
+    // follows them. A render of the owner's, or one in a later task, reads as before.
+    const again = m.geometry != null && m.readFor === (props as object);
+    const viewport = virtualizer.scrollRect?.height ?? el.clientHeight;
+    const headerHeight = again ? m.headerHeight : (headerEl.current?.offsetHeight ?? 0);
+    const { geometry: g, rowsTotal } = measureLayout(virtualizer, { viewport, headerHeight, paddingTop: padding.top, paddingBottom: padding.bottom, n, c, scrollMargin });
     // A scroll whose event has not come yet is the user's: it is taken before the layout writes the
     // position back, so that the write keeps it (and shifts it by rows added above).
-    if (m.geometry && m.domScrollTop != null) {
+    if (!again && m.geometry && m.domScrollTop != null) {
       const unseen = pixelsOfUnseenScroll(el.scrollTop, el.scrollHeight - el.clientHeight, m.domScrollTop, m.geometry);
       if (unseen != null) m.pixels = unseen;
+    }
+    if (!again) {
+      m.readFor = props;
+      queueMicrotask(() => (m.readFor = null));
     }
     m.pixels = pixelsAfterLayout(m.geometry, m.pixels, g, stickToEnd);
     m.geometry = g;
     m.rowsTotal = rowsTotal;
     m.headerHeight = headerHeight;
     if (g.filler !== chrome.filler || headerHeight !== chrome.header) setChrome({ filler: g.filler, header: headerHeight });
-    writeScroll();
+    writeScroll(again);
   });
 
   // The header may change height on its own (pictures loading).

@@ -71,7 +71,7 @@ describe('the drawn row', () => {
     const view = render(row({ user_id: 40, nickname: 'maybe', avatar: 'https://a/u.png' }, AddFriendSource.addFriendBottomSheetRecommend));
     const drawn = view.getByTestId('recommend-friend');
     expect(drawn.style.background).toBe('var(--trovix-background2)');
-    const round = [...drawn.querySelectorAll<HTMLElement>('span')].filter((el) => el.style.borderRadius === '50%' && el.querySelector('img') != null);
+    const round = [...drawn.querySelectorAll<HTMLElement>('span')].filter((el) => el.style.borderRadius === '50%' && el.querySelector('img, canvas') != null);
     expect(round.map((el) => [el.style.width, el.style.height])).toEqual([['50px', '50px']]);
 
     const mask = maskOf(drawn);

@@ -70,4 +70,24 @@ describe('ChannelAnnouncementLayer', () => {
     expect(banner()).toBeNull();
     expect(unTopAnc).toHaveBeenCalledExactlyOnceWith('a1', 'c1', 'r1');
   });
+
+  it('slides in and out by its transform alone, so the page is not laid out at every frame', async () => {
+    const frames: FrameRequestCallback[] = [];
+    vi.spyOn(window, 'requestAnimationFrame').mockImplementation((cb) => frames.push(cb));
+    await mount();
+    act(() => fake.set(anc('a1', '公告')));
+    await act(async () => vi.advanceTimersByTime(1000));
+    const el = banner()!;
+    const box = () => ({ top: el.style.top, transform: el.style.transform, transition: el.style.transition });
+    const entering = box();
+    act(() => frames.splice(0).forEach((f) => f(0)));
+    const shown = box();
+    fireEvent.click(screen.getByTestId('announcement-close'));
+    const leaving = box();
+    expect([entering, shown, leaving]).toEqual([
+      { top: '0px', transform: 'translateY(-38px)', transition: `transform ${BANNER_SLIDE_MS}ms ease` },
+      { top: '0px', transform: 'translateY(0px)', transition: `transform ${BANNER_SLIDE_MS}ms ease` },
+      { top: '0px', transform: 'translateY(-38px)', transition: `transform ${BANNER_SLIDE_MS}ms ease` },
+    ]);
+  });
 });

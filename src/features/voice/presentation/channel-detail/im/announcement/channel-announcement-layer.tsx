@@ -22,9 +22,13 @@ export const BANNER_START_OFFSET = -38;
 export const MARQUEE_SPEED = 25;
 export const MARQUEE_DELAY_MS = 1000;
 
-/** Where the banner sits for the animation's value (0 entering, 1 shown): centred, at the offset. */
-export function AnnouncementLayoutDelegate(value: number): { top: number } {
-  return { top: BANNER_START_OFFSET * (1 - value) };
+/**
+ * Where the banner sits for the animation's value (0 entering, 1 shown): moved up by the offset.
+ * It moves by a transform, so its slide is the compositor's: a slide of `top` laid the whole page
+ * out at every frame of it.
+ */
+export function AnnouncementLayoutDelegate(value: number): { transform: string } {
+  return { transform: `translateY(${BANNER_START_OFFSET * (1 - value)}px)` };
 }
 
 export interface ChannelAnnouncementLayerProps {
@@ -114,11 +118,12 @@ export function AnnouncementItemWidget({ entry, onClose, onOpen }: AnnouncementI
         data-state={leaving ? 'leaving' : value === 1 ? 'shown' : 'entering'}
         style={{
           position: 'absolute',
+          top: 0,
           left: 6,
           right: 6,
           ...AnnouncementLayoutDelegate(value),
           marginTop: 6,
-          transition: `top ${BANNER_SLIDE_MS}ms ease`,
+          transition: `transform ${BANNER_SLIDE_MS}ms ease`,
           height: BANNER_HEIGHT,
           boxSizing: 'border-box',
           borderRadius: 5,
