@@ -93,8 +93,10 @@ async function appJoin(browser: Browser, server: DemoServer, rate: number): Prom
     await joiner.page.waitForTimeout(600);
     const tapped = await joiner.page.evaluate(() => {
       const button = [...document.querySelectorAll('button')].find((b) => b.textContent?.includes('开始语音'));
-      (window as unknown as { __benchFirstPc: number | null }).__benchFirstPc = null;
+      const w = window as unknown as { __benchFirstPc: number | null; __benchPcs: RTCPeerConnection[] };
       const t = Date.now();
+      // A connection readied while the sheet was read is there at the tap: 0 ms.
+      w.__benchFirstPc = w.__benchPcs.some((pc) => pc.signalingState !== 'closed') ? t : null;
       button?.click();
       return t;
     });

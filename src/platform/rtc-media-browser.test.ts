@@ -189,6 +189,22 @@ describe('BrowserRtcMedia, a connection made ahead of its call', () => {
     expect(seen).toEqual(['offer', 'candidate candidate:1', 'candidate candidate:2']);
   });
 
+  it('makes no second connection when readied again at the call\'s start, and resumes the audio there', async () => {
+    const media = setUp();
+    let resumed = 0;
+    vi.stubGlobal('AudioContext', class extends FakeAudioContext {
+      override resume = () => {
+        resumed += 1;
+        return Promise.resolve();
+      };
+    });
+    media.preparePeer(ICE);
+    const before = resumed;
+    media.preparePeer(ICE);
+    expect(FakePeerConnection.made).toHaveLength(1);
+    expect(resumed).toBe(before + 1);
+  });
+
   it('carries the bitrate cap of the call, set after the offer was made', async () => {
     const media = setUp();
     media.preparePeer(ICE);

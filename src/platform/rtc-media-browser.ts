@@ -133,7 +133,12 @@ export class BrowserRtcMedia implements RtcMedia {
     // Without WebRTC there is nothing to ready; the call's own join reports it.
     if (typeof RTCPeerConnection === 'undefined') return;
     const ice = JSON.stringify(iceServers);
-    if (this.prepared?.ice === ice) return;
+    if (this.prepared?.ice === ice) {
+      // Readied earlier, away from any tap: a browser may hold the audio suspended until the user
+      // acts, and this is the call's own start, so the audio resumes here as it would have started.
+      void this.context?.resume();
+      return;
+    }
     this.dropPrepared();
     const peer = this.newPeer(iceServers, null);
     peer.prepareOffer();

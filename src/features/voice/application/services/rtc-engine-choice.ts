@@ -83,3 +83,12 @@ export function prepareCallMedia(): void {
   if (engines != null) prepare(engines);
   else loadRtcEngines().then(prepare, (e: unknown) => logger.warning(`the call's media could not be readied: ${String(e)}`));
 }
+
+/** Closes what `prepareCallMedia` readied when the call it was readied for will not start. */
+export function releaseCallMedia(): void {
+  try {
+    loadedRtcEngines()?.releaseWebRtcJoin();
+  } catch (e) {
+    logger.warning(`the call's readied media could not be closed: ${String(e)}`);
+  }
+}

@@ -5,13 +5,14 @@
  * builds an engine awaits `loadRtcEngines()` first; a failed load is tried again on the next call.
  */
 import { onceLoader, StateError } from '@/base/utils';
-import type { prepareWebRtcJoin, TencentRTCEngine, VolcRtcEngine, WebRtcEngine } from '../../infrastructure';
+import type { prepareWebRtcJoin, releaseWebRtcJoin, TencentRTCEngine, VolcRtcEngine, WebRtcEngine } from '../../infrastructure';
 
 export interface RtcEngineClasses {
   readonly TencentRTCEngine: typeof TencentRTCEngine;
   readonly VolcRtcEngine: typeof VolcRtcEngine;
   readonly WebRtcEngine: typeof WebRtcEngine;
   readonly prepareWebRtcJoin: typeof prepareWebRtcJoin;
+  readonly releaseWebRtcJoin: typeof releaseWebRtcJoin;
 }
 
 const engines = onceLoader<RtcEngineClasses>(() => import('../../infrastructure/engine'));

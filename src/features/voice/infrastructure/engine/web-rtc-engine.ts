@@ -39,6 +39,11 @@ export function prepareWebRtcJoin(media: RtcMedia = IRtcMedia.get(), iceServers:
   media.preparePeer(iceServers);
 }
 
+/** Closes the connection made ahead when no join has taken it (the call it was made for did not start). */
+export function releaseWebRtcJoin(media: RtcMedia = IRtcMedia.get()): void {
+  media.releasePreparedPeer();
+}
+
 export function signalQualityOf(stats: { rttMs: number | null; lossRate: number | null }): EngineSignalQuality {
   const rtt = stats.rttMs ?? 0;
   const loss = stats.lossRate ?? 0;

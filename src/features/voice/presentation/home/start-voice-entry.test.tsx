@@ -1,13 +1,13 @@
 // @vitest-environment jsdom
 import { act, fireEvent, screen } from '@testing-library/react';
-import { afterEach, beforeEach, expect, it } from 'vitest';
-import { getCurrentRuntimeEnvProvider } from '@/core/arch/config';
+import { afterEach, beforeEach, describe, expect, it } from 'vitest';
+import { getCurrentRuntimeEnvProvider, type RuntimeEnv } from '@/core/arch/config';
 import { serviceLocator } from '@/base/locator';
 import { ProviderContainer } from '@/core/arch/providers';
 import { ITrovixUi, trovixUiWith } from '@/core/arch/services';
 import { IKeyValueStorage, PreferencesKeyValue } from '@/core/arch/storage';
-import { IRuntimePermissions, IVibration } from '@/platform';
-import { MemoryKeyValueBackend, MemoryRuntimePermissions, MemoryVibration } from '@/platform/testing';
+import { IRtcMedia, IRuntimePermissions, IVibration } from '@/platform';
+import { MemoryKeyValueBackend, MemoryRtcNetwork, MemoryRuntimePermissions, MemoryVibration, type MemoryRtcMedia } from '@/platform/testing';
 import { ok, type Result } from 'neverthrow';
 import { Channel, EnterChannelParams } from '@/core/voice-domain';
 import {
@@ -47,9 +47,12 @@ class NotedCall extends VoiceChannelDetailController {
   }
 }
 
-const { settle } = withTestOverlay();
+const { settle, store } = withTestOverlay();
+let media: MemoryRtcMedia;
 
 beforeEach(async () => {
+  media = new MemoryRtcNetwork().media('10001');
+  serviceLocator.replaceSingleton(IRtcMedia.token, media);
   serviceLocator.replaceSingleton(IRuntimePermissions.token, new MemoryRuntimePermissions({ microphone: 'granted', bluetoothConnect: 'granted' }));
   serviceLocator.replaceSingleton(IVibration.token, new MemoryVibration());
   serviceLocator.replaceSingleton(ITrovixUi.token, trovixUiWith({ toast: { loading: () => undefined, dismissLoading: () => undefined } }));
@@ -60,14 +63,17 @@ beforeEach(async () => {
 afterEach(() => {
   releaseCallAhead('r1', 'c1');
   events.length = 0;
+  serviceLocator.forget(IRtcMedia.token);
   serviceLocator.forget(IRuntimePermissions.token);
   serviceLocator.forget(IVibration.token);
   serviceLocator.forget(ITrovixUi.token);
   serviceLocator.forget(IKeyValueStorage.token);
 });
 
-it('opens the voice page and starts its call at the tap on "开始语音", while the sheet still slides away', async () => {
-  const channel = Channel.fromJson({ channel_id: 'c1', channel_type: 0 });
+const channel = Channel.fromJson({ channel_id: 'c1', channel_type: 0 });
+
+/** The home's side of the sheet: its container, its router (noting the pushed pages), the sheet opened. */
+function openSheet(env: RuntimeEnv = 'trovixVoiceStandaloneApp') {
   const container = new ProviderContainer({
     overrides: [
       getChannelInfoProvider.overrideWith(() => Promise.resolve(channel)),
@@ -77,7 +83,7 @@ it('opens the voice page and starts its call at the tap on "开始语音", while
         openDirectVoiceChannelByProtocol: () => Promise.resolve(),
         VoiceBottomMenu: () => null,
       }),
-      getCurrentRuntimeEnvProvider.overrideWithValue('trovixVoiceStandaloneApp'),
+      getCurrentRuntimeEnvProvider.overrideWithValue(env),
       trovixVoiceUserIdProvider.overrideWithValue('10001'),
       currentVoiceChannelStateControllerProvider.overrideWithNotifier(() => new AcceptingVoiceState()),
       voiceChannelDetailControllerProvider(['r1', 'c1']).overrideWithNotifier(() => new NotedCall(['r1', 'c1'])),
@@ -91,8 +97,13 @@ it('opens the voice page and starts its call at the tap on "开始语音", while
     mounted: () => true,
     navigator: { push: (l) => (pushed.push(l), events.push('page'), Promise.resolve(null)) },
   };
-  let done = false;
-  act(() => void showStartVoiceDialog(context, { channel, channelId: 'c1', channelName: '开黑', roomId: 'r1', roomName: '星港' }).then(() => (done = true)));
+  const state = { done: false };
+  act(() => void showStartVoiceDialog(context, { channel, channelId: 'c1', channelName: '开黑', roomId: 'r1', roomName: '星港' }).then(() => (state.done = true)));
+  return { pushed, state };
+}
+
+it('opens the voice page and starts its call at the tap on "开始语音", while the sheet still slides away', async () => {
+  const { pushed, state } = openSheet();
   await settle();
 
   fireEvent.click(screen.getByText('开始语音'));
@@ -101,11 +112,42 @@ it('opens the voice page and starts its call at the tap on "开始语音", while
   expect(pushed).toEqual(['/hostui/trovix_voice/voice_channel_detail?room-id=r1&channel-id=c1']);
   // The page first, then the call: it does not wait for the page's code or render.
   expect(events).toEqual(['page', 'call r1/c1']);
-  expect(done).toBe(true);
+  expect(state.done).toBe(true);
   expect(screen.queryByText('开始语音')).not.toBeNull();
 
   await settle(VOICE_SHEET_SNAP_MS);
   expect(screen.queryByText('开始语音')).toBeNull();
   expect(pushed).toHaveLength(1);
   expect(events).toEqual(['page', 'call r1/c1']);
+});
+
+describe('the call readied while the sheet is read', () => {
+  const readied = () => media.calls.filter((c) => c === 'preparePeer' || c === 'releasePreparedPeer');
+
+  it('makes the first connection once the page is idle after the opening, before any tap, and leaves it to the call', async () => {
+    openSheet();
+    await settle();
+    expect(readied()).toEqual(['preparePeer']);
+    fireEvent.click(screen.getByText('开始语音'));
+    await settle(VOICE_SHEET_SNAP_MS);
+    // The tap's own readying finds the connection there; nothing closes what the join takes.
+    expect(readied().filter((c) => c === 'releasePreparedPeer')).toEqual([]);
+  });
+
+  it('closes the connection when the sheet goes without a call', async () => {
+    openSheet();
+    await settle();
+    act(() => void store().handleBack());
+    await settle();
+    expect(screen.queryByText('开始语音')).toBeNull();
+    expect(readied()).toEqual(['preparePeer', 'releasePreparedPeer']);
+  });
+
+  it('readies nothing on a hosted page, where the host makes the call', async () => {
+    openSheet('trovixVoiceHybridApp');
+    await settle();
+    fireEvent.click(screen.getByText('开始语音'));
+    await settle(VOICE_SHEET_SNAP_MS);
+    expect(readied()).toEqual([]);
+  });
 });

@@ -11,11 +11,11 @@ import { useProviderContainer, useWatch, type ProviderContainer } from '@/core/a
 import { trovixUi } from '@/core/arch/services';
 import { logger } from '@/base/logger';
 import { GlyphIcon, readBrowserMediaQuery, TrovixVoiceIcons, useTrovixTheme } from '@/design/ui';
-import { notBlankStr } from '@/base/utils';
+import { notBlankStr, whenIdle } from '@/base/utils';
 import { EnterChannelParams, type Channel, type Member } from '@/core/voice-domain';
 import { currentVoiceChannelStateControllerProvider, getChannelInfoProvider, preloadCallControl } from '../../application/channel-detail';
 import { userPreferencesControllerProvider } from '../../application/channel-entry';
-import { AnalyzerService } from '../../application/services';
+import { AnalyzerService, prepareCallMedia, releaseCallMedia } from '../../application/services';
 import { SvgGenImage } from '../../application/settings';
 import { showTrovixVoiceBottomSheet, VerticalIconStateButton, type TrovixVoiceSheetController } from '../kit';
 import { showInviteBottomSheet } from '../share';
@@ -321,10 +321,30 @@ export interface StartVoiceArgs {
   readonly roomName: string;
 }
 
+/** The latest the call's first connection is readied after the sheet opens (sooner when the page is idle). */
+export const READY_CALL_WITHIN_MS = 1000;
+
+/**
+ * Readies the call's first connection and its offer while the sheet is read, once the page is idle
+ * after the sheet's opening: at the tap the connection is then there and its candidates gathered,
+ * and the tap's task only sends the enter request. Nothing is sent to anyone and the microphone
+ * stays closed until the call starts. The answer ends it: a sheet left without a call closes what
+ * was readied. Hosted pages hand the call to the host, so nothing is readied there.
+ */
+function readyCallWhileOpen(container: ProviderContainer): (callStarted: boolean) => void {
+  if (isHosted(container)) return () => undefined;
+  const cancel = whenIdle(prepareCallMedia, READY_CALL_WITHIN_MS);
+  return (callStarted) => {
+    cancel();
+    if (!callStarted) releaseCallMedia();
+  };
+}
+
 /** Opens the sheet at its opening stop; ends with the parameters it closes with, or nothing. */
 export function showStartVoiceConfirmDialog(context: VoiceEntryContext, args: StartVoiceArgs): Promise<EnterChannelParams | undefined> {
   void preloadCallPage();
   preloadCallControl();
+  const readied = readyCallWhileOpen(context.container);
   const media = readBrowserMediaQuery();
   const stop = startVoiceOpeningStop(media.padding.bottom, media.size.height);
   return showTrovixVoiceBottomSheet<EnterChannelParams>({
@@ -348,6 +368,9 @@ export function showStartVoiceConfirmDialog(context: VoiceEntryContext, args: St
         navigator={context.navigator}
       />
     ),
+  }).then((params) => {
+    readied(params != null);
+    return params;
   });
 }
 

@@ -6,10 +6,10 @@
  * above takes taps without closing the sheet: only a drag (or the content) closes it.
  */
 import { useDrag } from '@use-gesture/react';
-import { useLayoutEffect, useRef, useState, type CSSProperties, type ReactNode } from 'react';
+import { useLayoutEffect, useMemo, useRef, useState, type CSSProperties, type ReactNode } from 'react';
 import { ProviderScope, type ProviderContainer } from '@/core/arch/providers';
 import { vibration } from '@/platform';
-import { EdgeInsets, MediaQuery, overlayStore, readBrowserMediaQuery, trovixVar, useMediaQuery } from '@/design/ui';
+import { EdgeInsets, MediaQuery, overlayStore, readBrowserMediaQuery, sameMediaQuery, trovixVar, useMediaQuery } from '@/design/ui';
 import { DefaultSheetDecoration } from './sheet/sheet-decoration';
 import { voiceSheetSpringEasing } from './sheet/spring-curve';
 
@@ -49,7 +49,11 @@ export function nearestStop(stops: readonly number[], extent: number): number {
 }
 
 function VoiceSheet({ options, close }: { options: TrovixVoiceBottomSheetOptions; close: (result?: unknown) => void }) {
-  const media = useMediaQuery();
+  // An unchanged screen reading keeps its object (outside an app's media scope every read is new).
+  const reading = useMediaQuery();
+  const kept = useRef(reading);
+  if (!sameMediaQuery(kept.current, reading)) kept.current = reading;
+  const media = kept.current;
   const screenHeight = readBrowserMediaQuery().size.height;
   const maxHeight = screenHeight * options.maxHeightFraction;
   // It rises from 0 to its opening stop along the spring, from the frame after it appears.
@@ -87,10 +91,19 @@ function VoiceSheet({ options, close }: { options: TrovixVoiceBottomSheetOptions
     flexDirection: 'column',
     touchAction: 'none',
   };
+  // The content is built once per screen reading: the sheet draws again on every drag step and
+  // every change of the overlay (a loading dialog over it, its own close), none of which is the
+  // content's, and on a slow phone redrawing it there delays what the tap started.
+  const content = useMemo(
+    () => (
+      // The sheet starts below the status bar: its content has no top inset to keep clear of.
+      <MediaQuery data={{ ...media, padding: EdgeInsets.only({ left: media.padding.left, right: media.padding.right, bottom: media.padding.bottom }) }}>{options.builder(controller.current)}</MediaQuery>
+    ),
+    [media, options],
+  );
   const body = (
     <div {...bind()} style={{ height: '100%', display: 'flex', flexDirection: 'column' }}>
-      {/* The sheet starts below the status bar: its content has no top inset to keep clear of. */}
-      <MediaQuery data={{ ...media, padding: EdgeInsets.only({ left: media.padding.left, right: media.padding.right, bottom: media.padding.bottom }) }}>{options.builder(controller.current)}</MediaQuery>
+      {content}
     </div>
   );
   return (

@@ -6,12 +6,12 @@ import { IVibration } from '@/platform';
 import { MemoryVibration } from '@/platform/testing';
 import { DraggableSheetController } from '@/design/ui';
 import { withTestOverlay } from '../kit-test-overlay.fixture';
-import { showTrovixVoiceBottomSheet } from '../trovix-voice-bottom-sheet';
+import { showTrovixVoiceBottomSheet, type TrovixVoiceSheetController } from '../trovix-voice-bottom-sheet';
 import { CAN_EXPANDED_TITLE, showCanExpandedSheet, type CanExpandedSheetContext } from './can-expanded-sheet';
 import { showTrovixVoiceModelBottomSheet } from './modal-sheet';
 import { BottomSheetHeader } from './sheet-header';
 
-const { settle } = withTestOverlay();
+const { settle, store } = withTestOverlay();
 let vibration: MemoryVibration;
 beforeEach(() => {
   vibration = new MemoryVibration();
@@ -71,6 +71,30 @@ describe('the snapping voice sheet', () => {
     await settle();
     expect(result.done).toBe(true);
     expect(screen.queryByRole('dialog')).toBeNull();
+  });
+
+  it('draws its content once while a loading dialog comes and goes over it, it is dragged and it closes', async () => {
+    let drawn = 0;
+    function Content({ sheet }: { sheet: TrovixVoiceSheetController }) {
+      drawn += 1;
+      return <button onClick={() => sheet.close('chosen')}>开始语音</button>;
+    }
+    let result!: ReturnType<typeof track>;
+    act(() => {
+      result = track(showTrovixVoiceBottomSheet({ builder: (sheet) => <Content sheet={sheet} />, feedback: false, initialStop: 0.5, maxHeightFraction: 0.8, stops: [0, 0.5, 1] }));
+    });
+    await settle();
+    expect(drawn).toBe(1);
+    act(() => void store().showLoading(null));
+    await settle();
+    act(() => void store().dismiss());
+    await settle();
+    drag(screen.getByText('开始语音'), -100);
+    await settle();
+    fireEvent.click(screen.getByText('开始语音'));
+    await settle();
+    expect(result).toEqual({ done: true, value: 'chosen' });
+    expect(drawn).toBe(1);
   });
 });
 
