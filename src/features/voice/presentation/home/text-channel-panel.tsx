@@ -4,7 +4,7 @@
  */
 import { lazy, Suspense, useState, type ComponentType } from 'react';
 import { whenIdle } from '@/base/utils';
-import { IMChannelPanelScope } from '../channel-detail/im/message-items/content';
+import { IMChannelPanelProvider } from '../channel-detail/im/message-items/content';
 import { OverlappingModel } from './overlapping-panels';
 
 // Kept out of start-up (the page and its message cards are a good part of the client), and fetched
@@ -53,10 +53,10 @@ export function IMChannelDetailScreen({ roomId, channelId, spotMsgId, closeRight
   // Chosen once per page: a view that changed kind under a mounted page would mount it anew.
   const [Page] = useState<PageView>(() => loadedPage ?? TextChannelPage);
   return (
-    <IMChannelPanelScope.Provider value={{ isOpened, isOnRight, closeRightPanel }}>
+    <IMChannelPanelProvider panel={{ isOpened, isOnRight, closeRightPanel }}>
       <Suspense fallback={<section data-testid="IMChannelDetailScreen" data-room-id={roomId} data-channel-id={channelId} style={{ height: '100%' }} />}>
         <Page roomId={roomId} channelId={channelId} spotMsgId={spotMsgId} />
       </Suspense>
-    </IMChannelPanelScope.Provider>
+    </IMChannelPanelProvider>
   );
 }
