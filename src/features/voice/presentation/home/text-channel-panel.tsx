@@ -4,6 +4,7 @@
  */
 import { lazy, Suspense, useState, type ComponentType } from 'react';
 import { whenIdle } from '@/base/utils';
+import type { ProviderContainer } from '@/core/arch/providers';
 import { IMChannelPanelProvider } from '../channel-detail/im/message-items/content';
 import { OverlappingModel } from './overlapping-panels';
 
@@ -14,9 +15,11 @@ let pageModule: Promise<typeof import('../channel-detail/im')> | null = null;
 type PageView = ComponentType<{ roomId: string; channelId: string; spotMsgId: string | null }>;
 /** The page's view once its code is here: drawn at once, without the lazy view's suspended first draw. */
 let loadedPage: PageView | null = null;
+let loadedAhead: ((container: ProviderContainer, roomId: string, channelId: string) => void) | null = null;
 function loadTextChannelPage(): Promise<typeof import('../channel-detail/im')> {
   pageModule ??= import('../channel-detail/im').then((m) => {
     loadedPage = m.IMChannelDetailScreen;
+    loadedAhead = m.loadTextChannelAhead;
     return m;
   }).catch((e: unknown) => {
     // A failed fetch (the network away) is tried again by the next open, not remembered.
@@ -36,6 +39,15 @@ export const TEXT_CHANNEL_PRELOAD_TIMEOUT_MS = 2000;
  */
 export function preloadTextChannelPageWhenIdle(): () => void {
   return whenIdle(() => void loadTextChannelPage().catch(() => undefined), TEXT_CHANNEL_PRELOAD_TIMEOUT_MS, TEXT_CHANNEL_PRELOAD_TIMEOUT_MS / 4);
+}
+
+/**
+ * Starts the first loads of the text channel a tap opens (see `loadTextChannelAhead`) at once when
+ * the page's code is here, as it is once the rooms tab has been idle; else the page starts them as
+ * it is drawn.
+ */
+export function loadTextChannelAhead(container: ProviderContainer, roomId: string, channelId: string): void {
+  loadedAhead?.(container, roomId, channelId);
 }
 
 export interface IMChannelDetailScreenProps {
