@@ -133,8 +133,12 @@ export async function openChannelDetailPage(context: VoiceEntryContext, panels: 
   if (Channel.isVoice(channel)) {
     await ports.showStartVoiceDialog(context, { channel, roomId, channelId: channel.channelId, roomName: room.roomName ?? '', channelName: channel.channelName ?? '' });
   } else if (isTextLike(channel)) {
-    // The page's first loads leave now, not once the page has been drawn.
-    if (container.read(currentIMChannelStateControllerProvider).roomId === roomId) loadTextChannelAhead(container, roomId, channel.channelId);
+    // The page's first loads leave before the page is drawn: their steps run on answers already
+    // here, in microtasks, and the page's draw (React's, in a microtask too) waits for the next task.
+    if (container.read(currentIMChannelStateControllerProvider).roomId === roomId && loadTextChannelAhead(container, roomId, channel.channelId)) {
+      await new Promise((resolve) => setTimeout(resolve, 0));
+      if (!context.mounted()) return;
+    }
     container.read(currentIMChannelStateControllerProvider.notifier).enterChannel(roomId, channel.channelId);
     panels?.openRightPanel();
   }

@@ -43,11 +43,13 @@ export function preloadTextChannelPageWhenIdle(): () => void {
 
 /**
  * Starts the first loads of the text channel a tap opens (see `loadTextChannelAhead`) at once when
- * the page's code is here, as it is once the rooms tab has been idle; else the page starts them as
- * it is drawn.
+ * the page's code is here, as it is once the rooms tab has been idle (true then); else the page
+ * starts them as it is drawn.
  */
-export function loadTextChannelAhead(container: ProviderContainer, roomId: string, channelId: string): void {
-  loadedAhead?.(container, roomId, channelId);
+export function loadTextChannelAhead(container: ProviderContainer, roomId: string, channelId: string): boolean {
+  if (loadedAhead == null) return false;
+  loadedAhead(container, roomId, channelId);
+  return true;
 }
 
 export interface IMChannelDetailScreenProps {
