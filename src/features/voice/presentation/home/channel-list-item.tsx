@@ -24,6 +24,7 @@ import { showDesktopOnlySheet } from './desktop-only-sheet';
 import { showJoinRoomConfirmDialog } from './join-room-sheet';
 import { NotifyWidget, RedCountWidget } from './notify-badges';
 import { OverlappingPanels, type OverlappingPanelsState } from './overlapping-panels';
+import { loadTextChannelAhead } from './text-channel-panel';
 import { checkUserVerify } from './real-name-gate';
 import type { StartVoiceArgs } from './start-voice-sheet';
 import type { VoiceEntryContext } from './voice-channel-entry';
@@ -132,6 +133,12 @@ export async function openChannelDetailPage(context: VoiceEntryContext, panels: 
   if (Channel.isVoice(channel)) {
     await ports.showStartVoiceDialog(context, { channel, roomId, channelId: channel.channelId, roomName: room.roomName ?? '', channelName: channel.channelName ?? '' });
   } else if (isTextLike(channel)) {
+    // The page's first loads leave before the page is drawn: their steps run on answers already
+    // here, in microtasks, and the page's draw (React's, in a microtask too) waits for the next task.
+    if (container.read(currentIMChannelStateControllerProvider).roomId === roomId && loadTextChannelAhead(container, roomId, channel.channelId)) {
+      await new Promise((resolve) => setTimeout(resolve, 0));
+      if (!context.mounted()) return;
+    }
     container.read(currentIMChannelStateControllerProvider.notifier).enterChannel(roomId, channel.channelId);
     panels?.openRightPanel();
   }

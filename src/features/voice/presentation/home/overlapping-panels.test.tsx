@@ -6,6 +6,19 @@ import { OverlappingModel, OverlappingPanels, OverlappingPanelsController, prelo
 
 const WIDTH = 400;
 
+// The gesture's binding, counted as it is drawn.
+const dragDraws = vi.hoisted(() => ({ n: 0 }));
+vi.mock('./overlapping-panels-drag', async (original) => {
+  const real = await original<typeof import('./overlapping-panels-drag')>();
+  return {
+    ...real,
+    PanelsDrag: (props: Parameters<typeof real.PanelsDrag>[0]) => {
+      dragDraws.n++;
+      return real.PanelsDrag(props);
+    },
+  };
+});
+
 // The drag's code comes with the first right panel; fetched here first, the panels bind it as they mount.
 beforeAll(async () => {
   await preloadPanelsDrag();
@@ -142,6 +155,21 @@ describe('OverlappingPanels dragging', () => {
 });
 
 describe('OverlappingPanels rendering', () => {
+  it('a slide opened by code and its end draw the gesture\'s binding no more, and a drag still moves the panels after them', () => {
+    const { controller, area, calls } = mount();
+    const bound = dragDraws.n;
+    expect(bound).toBeGreaterThan(0);
+    act(() => controller.open());
+    settle();
+    controller.close();
+    settle();
+    expect(calls.sides).toEqual([RevealSide.right, RevealSide.main]);
+    expect(dragDraws.n).toBe(bound);
+    drag(area, 390, Array(8).fill(-30), 30, 300);
+    settle();
+    expect(calls.sides.at(-1)).toBe(RevealSide.right);
+  });
+
   it('a drag moves the panels without rendering their contents again', () => {
     const renders = { main: 0, right: 0 };
     function Counted({ name }: { readonly name: 'main' | 'right' }) {

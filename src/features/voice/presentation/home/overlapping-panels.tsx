@@ -4,7 +4,7 @@
  * panel shows is published to the views below, so the text channel page knows whether it is seen
  * and can close itself.
  */
-import { createContext, useContext, useLayoutEffect, useRef, useState, type ReactNode } from 'react';
+import { createContext, useContext, useLayoutEffect, useMemo, useRef, useState, type ReactNode } from 'react';
 import { DeferredView, viewLoader } from '@/design/ui/lazy';
 import { createValueAnimation, easeInOut, type ValueAnimation } from './home-animation';
 import type { DragBind, PanelsDragTarget } from './overlapping-panels-drag';
@@ -249,6 +249,9 @@ export function OverlappingPanels(props: OverlappingPanelsProps) {
     state.rightElement = el;
   });
 
+  // One element while the panels live: a side change draws the panels, not the gesture's binding.
+  const drag = useMemo(() => (dragWanted ? <DeferredView loader={panelsDrag} props={{ target: state, onBind }} /> : null), [dragWanted, state, onBind]);
+
   const { translate } = state;
   const hasRight = props.right != null;
   return (
@@ -276,7 +279,7 @@ export function OverlappingPanels(props: OverlappingPanelsProps) {
                 {props.right}
               </div>
             )}
-            {dragWanted && <DeferredView loader={panelsDrag} props={{ target: state, onBind }} />}
+            {drag}
           </div>
         </IsOnRightContext.Provider>
       </IsOpenedContext.Provider>

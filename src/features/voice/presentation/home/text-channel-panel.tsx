@@ -4,7 +4,8 @@
  */
 import { lazy, Suspense, useState, type ComponentType } from 'react';
 import { whenIdle } from '@/base/utils';
-import { IMChannelPanelScope } from '../channel-detail/im/message-items/content';
+import type { ProviderContainer } from '@/core/arch/providers';
+import { IMChannelPanelProvider } from '../channel-detail/im/message-items/content';
 import { OverlappingModel } from './overlapping-panels';
 
 // Kept out of start-up (the page and its message cards are a good part of the client), and fetched
@@ -14,9 +15,11 @@ let pageModule: Promise<typeof import('../channel-detail/im')> | null = null;
 type PageView = ComponentType<{ roomId: string; channelId: string; spotMsgId: string | null }>;
 /** The page's view once its code is here: drawn at once, without the lazy view's suspended first draw. */
 let loadedPage: PageView | null = null;
+let loadedAhead: ((container: ProviderContainer, roomId: string, channelId: string) => void) | null = null;
 function loadTextChannelPage(): Promise<typeof import('../channel-detail/im')> {
   pageModule ??= import('../channel-detail/im').then((m) => {
     loadedPage = m.IMChannelDetailScreen;
+    loadedAhead = m.loadTextChannelAhead;
     return m;
   }).catch((e: unknown) => {
     // A failed fetch (the network away) is tried again by the next open, not remembered.
@@ -38,6 +41,17 @@ export function preloadTextChannelPageWhenIdle(): () => void {
   return whenIdle(() => void loadTextChannelPage().catch(() => undefined), TEXT_CHANNEL_PRELOAD_TIMEOUT_MS, TEXT_CHANNEL_PRELOAD_TIMEOUT_MS / 4);
 }
 
+/**
+ * Starts the first loads of the text channel a tap opens (see `loadTextChannelAhead`) at once when
+ * the page's code is here, as it is once the rooms tab has been idle (true then); else the page
+ * starts them as it is drawn.
+ */
+export function loadTextChannelAhead(container: ProviderContainer, roomId: string, channelId: string): boolean {
+  if (loadedAhead == null) return false;
+  loadedAhead(container, roomId, channelId);
+  return true;
+}
+
 export interface IMChannelDetailScreenProps {
   readonly roomId: string;
   readonly channelId: string;
@@ -53,10 +67,10 @@ export function IMChannelDetailScreen({ roomId, channelId, spotMsgId, closeRight
   // Chosen once per page: a view that changed kind under a mounted page would mount it anew.
   const [Page] = useState<PageView>(() => loadedPage ?? TextChannelPage);
   return (
-    <IMChannelPanelScope.Provider value={{ isOpened, isOnRight, closeRightPanel }}>
+    <IMChannelPanelProvider panel={{ isOpened, isOnRight, closeRightPanel }}>
       <Suspense fallback={<section data-testid="IMChannelDetailScreen" data-room-id={roomId} data-channel-id={channelId} style={{ height: '100%' }} />}>
         <Page roomId={roomId} channelId={channelId} spotMsgId={spotMsgId} />
       </Suspense>
-    </IMChannelPanelScope.Provider>
+    </IMChannelPanelProvider>
   );
 }

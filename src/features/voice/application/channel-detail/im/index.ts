@@ -49,3 +49,4 @@ export { chooseVoteItems, onUserVoteEvent, onVoteResult, voteEventHandlers } fro
 export { VoteStateExt } from './votes/vote-state';
 export { VoteUseCase } from './votes/vote-use-case';
 export { clickDynamicCardButton, type ButtonClick } from './dynamic-card-requests';
+export { loadTextChannelAhead, TEXT_CHANNEL_AHEAD_HOLD_MS } from './text-channel-ahead';

@@ -2,3 +2,5 @@
 export * from './page';
 export * from './markdown';
 export * from './message-items/content';
+// Loaded with the page's code, so that a tap on a channel can start the page's first loads at once.
+export { loadTextChannelAhead } from '@/features/voice/application/channel-detail/im';

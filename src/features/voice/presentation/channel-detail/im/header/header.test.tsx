@@ -9,7 +9,7 @@ import { AsyncNotifier, ProviderContainer, ProviderScope } from '@/core/arch/pro
 import { ancInfoControllerProvider, getChannelInfoProvider, type AncInfoController } from '@/features/voice/application/channel-detail';
 import { roomInfoControllerProvider } from '@/features/voice/application/home';
 import { Anc, Channel } from '@/core/voice-domain';
-import { IMChannelPanelScope } from '../message-items/content';
+import { IMChannelPanelProvider } from '../message-items/content';
 import { IMChannelDetailHeader } from './im-channel-detail-header';
 import { IMChannelScaffold } from './im-channel-scaffold';
 import { ANNOUNCEMENT_CHANNEL_NOTE, TextChannelWelcome } from './text-channel-welcome';
@@ -40,7 +40,7 @@ function world(ch: Channel, onRight = true, close: () => void = () => undefined)
   const wrap = (children: ReactNode) => (
     <MemoryRouter>
       <ProviderScope container={container}>
-        <IMChannelPanelScope.Provider value={onRight ? { isOpened: true, isOnRight: true, closeRightPanel: close } : null}>{children}</IMChannelPanelScope.Provider>
+        <IMChannelPanelProvider panel={onRight ? { isOpened: true, isOnRight: true, closeRightPanel: close } : null}>{children}</IMChannelPanelProvider>
       </ProviderScope>
     </MemoryRouter>
   );

@@ -10,7 +10,7 @@ import { ProviderContainer, ProviderScope } from '@/core/arch/providers';
 import { AsyncValue } from '@/core/arch/paging';
 import { getChannelInfoProvider } from '@/features/voice/application/channel-detail';
 import { Channel, IMMessage, Role } from '@/core/voice-domain';
-import { IMChannelPanelScope } from '../message-items/content';
+import { IMChannelPanelProvider } from '../message-items/content';
 import { AtSomeoneWithHtmlAndCssSyntax, IMMessagePlainText, MarkdownMessageItem, MentionChannelSyntax, parseMarkdown, plainTextSyntaxes, prepareLinks } from '.';
 
 beforeAll(() => {
@@ -171,9 +171,9 @@ describe('link cards', () => {
     const container = new ProviderContainer({ overrides: [getChannelInfoProvider(['r1', 'c1']).overrideWithValue(AsyncValue.data(channel == null ? null : Channel.fromJson(channel)))] });
     return render(
       wrap(
-        <IMChannelPanelScope.Provider value={{ isOpened: true, isOnRight: true, closeRightPanel }}>
+        <IMChannelPanelProvider panel={{ isOpened: true, isOnRight: true, closeRightPanel }}>
           <MarkdownMessageItem message={message({ msg: 'x', links: [link] })} roomRoles={[]} isMe={false} />
-        </IMChannelPanelScope.Provider>,
+        </IMChannelPanelProvider>,
         container,
       ),
     ).container;

@@ -325,8 +325,6 @@ export function IMChannelDetailScreen({ roomId, channelId, spotMsgId = null }: I
   const voicing = useContext(VoicingIMChannelSheetScope);
   const [page] = useState(() => new TextChannelDetailScreenState(container, roomId, channelId, isHybridEnv(container)));
   const key: ChannelKey = useMemo(() => [roomId, channelId], [roomId, channelId]);
-  const panel = useIMChannelPanel();
-  const panelOpen = panel == null || panel.isOpened !== false;
 
   // Start-up: the host handler, the read states and bot commands kept alive, the spot.
   useEffect(() => {
@@ -358,26 +356,13 @@ export function IMChannelDetailScreen({ roomId, channelId, spotMsgId = null }: I
     // eslint-disable-next-line react-hooks/exhaustive-deps -- Only the spot the page was opened with.
   }, []);
 
-  // The focused controller lives while the page is seen (the panel open, or no panel at all).
-  useEffect(() => {
-    if (!panelOpen) return;
-    const s = container.listen(iMChannelDetailFocusedControllerProvider(key), () => {}, { onError: () => {} });
-    return () => s.close();
-  }, [container, key, panelOpen]);
-
-  // The exposure, once per opening of the panel.
-  useEffect(() => {
-    if (panelOpen && !page.panelOpen) void AnalyzerService.logRoomIMChannelViewExposure(roomId, channelId).catch(() => undefined);
-    page.panelOpen = panelOpen;
-  }, [panelOpen, page, roomId, channelId]);
-
   // One element for the page's life: the title bar follows its own providers, and drawing it again
   // with every state of the page ran its bar's layout pass (a forced layout) in each of them.
   const header = useMemo(() => <IMChannelDetailHeader roomId={roomId} channelId={channelId} />, [roomId, channelId]);
   const channel = AsyncValue.latest(useWatch(getChannelInfoProvider(key)));
   const state = useWatch(iMChannelDetailControllerProvider(key));
   const roomInfo = AsyncValue.latest(useWatch(roomInfoControllerProvider(roomId)));
-  if (channel == null) return <div data-testid="IMChannelDetailScreen" data-room-id={roomId} data-channel-id={channelId} />;
+  if (channel == null) return <PageFrame page={page}><div data-testid="IMChannelDetailScreen" data-room-id={roomId} data-channel-id={channelId} /></PageFrame>;
 
   const last = AsyncValue.latest(state);
   let body: ReactNode;
@@ -396,14 +381,48 @@ export function IMChannelDetailScreen({ roomId, channelId, spotMsgId = null }: I
     body = <CenterPageLoadingStateWidget />;
   }
   return (
-    <IMChannelDetailScreenContext.Provider value={page}>
-      <IMChannelDetailPageScope.Provider value={page}>
-        <section data-testid="IMChannelDetailScreen" data-room-id={roomId} data-channel-id={channelId} style={{ height: '100%', display: 'flex', flexDirection: 'column', minHeight: 0 }}>
-          {voicing ? <VoicingIMChannelScaffold body={body} /> : <IMChannelScaffold header={header} body={body} />}
-        </section>
-      </IMChannelDetailPageScope.Provider>
-    </IMChannelDetailScreenContext.Provider>
+    <PageFrame page={page}>
+      <IMChannelDetailScreenContext.Provider value={page}>
+        <IMChannelDetailPageScope.Provider value={page}>
+          <section data-testid="IMChannelDetailScreen" data-room-id={roomId} data-channel-id={channelId} style={{ height: '100%', display: 'flex', flexDirection: 'column', minHeight: 0 }}>
+            {voicing ? <VoicingIMChannelScaffold body={body} /> : <IMChannelScaffold header={header} body={body} />}
+          </section>
+        </IMChannelDetailPageScope.Provider>
+      </IMChannelDetailScreenContext.Provider>
+    </PageFrame>
   );
+}
+
+/** The page's drawing with what it does while its panel is open, kept mounted from the page's first draw on. */
+function PageFrame({ page, children }: { readonly page: TextChannelDetailScreenState; readonly children: ReactNode }) {
+  return (
+    <>
+      <WhilePanelOpen page={page} />
+      {children}
+    </>
+  );
+}
+
+/**
+ * What the page does while its panel is open (or while it lies in no panel): the focused controller
+ * lives, and the exposure is reported once per opening. Apart from the page, so that the panel's
+ * slide and its end draw this and not the page with its list and composer.
+ */
+function WhilePanelOpen({ page }: { readonly page: TextChannelDetailScreenState }) {
+  const panel = useIMChannelPanel();
+  const panelOpen = panel == null || panel.isOpened !== false;
+  const { container, roomId, channelId } = page;
+  useEffect(() => {
+    if (!panelOpen) return;
+    const s = container.listen(iMChannelDetailFocusedControllerProvider([roomId, channelId]), () => {}, { onError: () => {} });
+    return () => s.close();
+  }, [container, roomId, channelId, panelOpen]);
+
+  useEffect(() => {
+    if (panelOpen && !page.panelOpen) void AnalyzerService.logRoomIMChannelViewExposure(roomId, channelId).catch(() => undefined);
+    page.panelOpen = panelOpen;
+  }, [panelOpen, page, roomId, channelId]);
+  return null;
 }
 
 /** `IMChannelDetailScreen.of`: the page above a view, or null. */
@@ -438,7 +457,9 @@ const ChannelMessageRow = memo(function ChannelMessageRow({ page, message, roles
   );
 });
 
-function Content({ page, state, voicing, roomName }: { page: TextChannelDetailScreenState; state: IMChannelDetailState; voicing: boolean; roomName: string }) {
+// Drawn again only when the page's state or the room's name changes, not with every draw of the page
+// around it (its channel record and the room's info, which it watches itself).
+const Content = memo(function Content({ page, state, voicing, roomName }: { page: TextChannelDetailScreenState; state: IMChannelDetailState; voicing: boolean; roomName: string }) {
   const container = page.container;
   const key = page.key;
   const slots = AsyncValue.latest(useWatch(channelReadStatesControllerProvider(key)));
@@ -592,4 +613,4 @@ function Content({ page, state, voicing, roomName }: { page: TextChannelDetailSc
       }
     />
   );
-}
+});

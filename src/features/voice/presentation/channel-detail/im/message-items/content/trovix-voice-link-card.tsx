@@ -13,7 +13,7 @@ import { blankStr } from '@/base/utils';
 import { getChannelInfoProvider } from '@/features/voice/application/channel-detail';
 import { TrovixVoiceServiceImpl } from '@/features/voice/application/module';
 import type { MessageLinkModel } from '@/core/voice-domain';
-import { useIMChannelPanel } from './im-channel-panel-scope';
+import { useIMChannelPanelClose } from './im-channel-panel-scope';
 
 export const LINK_CARD_HEADING = '加入房间邀请';
 export const LINK_CARD_JOIN = '加入';
@@ -128,7 +128,7 @@ function ChannelFigures({ link, roomId, channelId }: { link: MessageLinkModel; r
 export function TrovixVoiceLinkCard({ link }: { readonly link: MessageLinkModel }) {
   const container = useProviderContainer();
   const navigate = useNavigate();
-  const panel = useIMChannelPanel();
+  const panel = useIMChannelPanelClose();
   const url = link.url ?? '';
   if (blankStr(url)) return null;
   const roomId = textOf(link.addition, 'room_id');

@@ -32,7 +32,7 @@ import { showVoiceReportSheet } from '@/kit/user-card';
 import { showTroVixVoiceConfirmDialog } from '@/features/voice/presentation/kit';
 import { TrovixVoiceUserInfoRoute } from '@/features/voice/presentation/routes';
 import { MarkdownMessageItem } from '../../markdown';
-import { EmojiResponseItemWidget, useIMChannelPanel } from '../content';
+import { EmojiResponseItemWidget, useIMChannelPanelClose } from '../content';
 import { VoteCard, VoteEventCard } from '../vote';
 import {
   AnnouncementCard,
@@ -218,13 +218,23 @@ export function MessageItemWidget({ message, roles, roomId, channelId, onRetry, 
   const container = useProviderContainer();
   const screen = useTrovixContext();
   const builders = useMessageContentBuilders();
-  const panel = useIMChannelPanel();
+  const panel = useIMChannelPanelClose();
   const signedIn = useWatch(trovixVoiceUserIdProvider);
-  // Watched so the value stays known between menus; the menu reads its latest value when it opens.
-  const permission = useWatch(hasChannelMessageManagementPermissionProvider([roomId, channelId]));
+  // Listened to, not watched: only the menu reads it, as it opens, and its answer (which comes after
+  // the first rows) drew every row of the page again for nothing. The last value known is kept
+  // while it is asked for again.
   const lastPermission = useRef(false);
-  const known = AsyncValue.valueOf(permission);
-  if (known != null) lastPermission.current = known;
+  useEffect(() => {
+    const sub = container.listen(
+      hasChannelMessageManagementPermissionProvider([roomId, channelId]),
+      (_, next) => {
+        const known = AsyncValue.valueOf(next);
+        if (known != null) lastPermission.current = known;
+      },
+      { fireImmediately: true, onError: () => undefined },
+    );
+    return () => sub.close();
+  }, [container, roomId, channelId]);
 
   const rowEl = useRef<HTMLDivElement>(null);
   const mounted = useRef(true);
