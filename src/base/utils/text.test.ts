@@ -116,3 +116,22 @@ describe('isRunningTests', () => {
     expect(isRunningTests()).toBe(false);
   });
 });
+
+describe('the grapheme segmenter', () => {
+  afterEach(() => vi.restoreAllMocks());
+
+  it('is not made as the text helpers load, and is made once, with the first text split', async () => {
+    vi.resetModules();
+    const Segmenter = Intl.Segmenter;
+    const made = vi.spyOn(Intl, 'Segmenter').mockImplementation(function (...args: ConstructorParameters<typeof Intl.Segmenter>) {
+      return new Segmenter(...args);
+    } as unknown as typeof Intl.Segmenter);
+    const text = await import('./text');
+    expect(made).not.toHaveBeenCalled();
+    expect(text.characters('a👍🏽e\u0301')).toEqual(['a', '👍🏽', 'e\u0301']);
+    expect(text.StringExtensions.charSubstring('👍🏽ab', 0, 2)).toBe('👍🏽a');
+    expect(made).toHaveBeenCalledTimes(1);
+    expect(text.graphemeSegmenter()).toBe(text.graphemeSegmenter());
+    expect(made).toHaveBeenCalledTimes(1);
+  });
+});

@@ -4,12 +4,21 @@
  */
 import { ValueRangeError } from './errors';
 
-const graphemes = new Intl.Segmenter(undefined, { granularity: 'grapheme' });
+let graphemes: Intl.Segmenter | null = null;
+
+/**
+ * The page's grapheme segmenter, made with its first use: the first segmenter a page makes loads
+ * the platform's break rules (some 90 ms on a slow phone), which a module that merely loads with
+ * the start must not spend for a text nobody has segmented yet.
+ */
+export function graphemeSegmenter(): Intl.Segmenter {
+  return (graphemes ??= new Intl.Segmenter(undefined, { granularity: 'grapheme' }));
+}
 
 /** The user-perceived characters of a text. */
 export function characters(text: string): string[] {
   const out: string[] = [];
-  for (const s of graphemes.segment(text)) out.push(s.segment);
+  for (const s of graphemeSegmenter().segment(text)) out.push(s.segment);
   return out;
 }
 
