@@ -1,4 +1,4 @@
-import { afterEach, beforeEach, describe, expect, it } from 'vitest';
+import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
 import { createElement } from 'react';
 import { resetAppEventObserversForTest, TrovixGeneralAppEventObserver, type AppEvent, type AppEventObserver } from '@/core/arch/events';
 import { EmptyGameBlockService, ITrovixGameBlockService } from '@/services/app-services/game-block';
@@ -276,6 +276,25 @@ describe('TrovixVoiceRunner', () => {
         'root view running',
       ].map((p) => STARTUP_LOG_PREFIX + p),
     );
+  });
+
+  it('starts the date formats loading without holding a step: they load once the page is idle, after the root view here', async () => {
+    const DateTimeFormat = Intl.DateTimeFormat;
+    // The idle work of the runs of earlier tests goes first; other code (the test runner's own) may
+    // build formats of its own, the start's is the "zh-CN" one.
+    await new Promise((r) => setTimeout(r, 0));
+    const built = vi.spyOn(Intl, 'DateTimeFormat').mockImplementation(function (...args: ConstructorParameters<typeof Intl.DateTimeFormat>) {
+      if (args[0] === 'zh-CN') trail.push('date formats');
+      return new DateTimeFormat(...args);
+    } as unknown as typeof Intl.DateTimeFormat);
+    try {
+      await TrovixVoiceRunner.run(runnerOptions());
+      expect(trail.at(-1)).toBe('root view mounted');
+      expect(trail).not.toContain('date formats');
+      await vi.waitFor(() => expect(trail.filter((t) => t === 'date formats')).toHaveLength(1));
+    } finally {
+      built.mockRestore();
+    }
   });
 
   it('a module that throws is logged; the later modules and the root view still start', async () => {

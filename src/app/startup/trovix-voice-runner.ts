@@ -14,10 +14,13 @@ import { appContextOf, trovixModules, type ITrovixModule } from '../modules';
 import { registerOneTapLoginChannel } from './platform-wiring';
 import { logStartupPhase } from './startup-phases';
 import { TrovixVoiceServiceInitializer } from './trovix-voice-service-initializer';
-import { stackOf } from '@/base/utils';
+import { stackOf, whenIdle } from '@/base/utils';
 
 /** The entry point of the background RTC service's worker (the voice call control reads it). */
 export const rtcBackgroundServiceEntryPoint: { current: (() => unknown) | null } = { current: null };
+
+/** The longest wait for an idle moment before the date formats load. */
+export const DATE_FORMATS_IDLE_TIMEOUT_MS = 5000;
 
 export interface RunnerOptions {
   readonly initializer?: TrovixVoiceServiceInitializer;
@@ -52,8 +55,10 @@ export const TrovixVoiceRunner = {
     const refreshRate = opts.requestHighRefreshRate ?? (() => Promise.resolve());
     void refreshRate().catch((e: unknown) => logger.error(`High refresh rate failed: ${String(e)}`, e, stackOf(e)));
     rtcBackgroundServiceEntryPoint.current = opts.onRTCBackgroundServiceStart ?? null;
-    // The date formats of every locale ship with the browser's Intl; building one warms it up.
-    void Promise.resolve().then(() => new Intl.DateTimeFormat('zh-CN'));
+    // The date formats of every locale ship with the browser's Intl; building the first format loads
+    // them, a synchronous 50 to 100 ms on a slow phone. Started here and not awaited, it runs once
+    // the page is idle, not in a microtask between the start-up steps and the first frame.
+    whenIdle(() => void new Intl.DateTimeFormat('zh-CN'), DATE_FORMATS_IDLE_TIMEOUT_MS);
 
     await (opts.initializer ?? new TrovixVoiceServiceInitializer()).init();
 
