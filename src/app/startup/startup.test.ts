@@ -17,7 +17,7 @@ import { MemoryQQSdk, MemoryWechatSdk } from '@/platform/testing';
 import { getRegistryTrovixProtocolHandle, ProtocolRunner, ProtocolType, registerRunner, resetProtocolRegistry, type Protocol } from '@/core/protocol';
 import { ITrovixScannerService } from '@/services/scanner';
 import { FileUploadingProvider } from '@/services/app-services';
-import { ArgumentError } from '@/base/utils';
+import { ArgumentError, markFirstScreenShown, resetFirstScreenShownForTest } from '@/base/utils';
 import { TrovixModuleBase } from '../modules';
 import { registerProtocolRunnersForTrovixChat } from '../runners/app-shell-runner-registration';
 import { logStartupPhase, resetStartupPhasesForTest, STARTUP_LOG_PREFIX } from './startup-phases';
@@ -278,11 +278,9 @@ describe('TrovixVoiceRunner', () => {
     );
   });
 
-  it('starts the date formats loading without holding a step: they load once the page is idle, after the root view here', async () => {
+  it('starts the date formats loading without holding a step: they load after the first screen has shown', async () => {
     const DateTimeFormat = Intl.DateTimeFormat;
-    // The idle work of the runs of earlier tests goes first; other code (the test runner's own) may
-    // build formats of its own, the start's is the "zh-CN" one.
-    await new Promise((r) => setTimeout(r, 0));
+    // Other code (the test runner's own) may build formats of its own; the start's is the "zh-CN" one.
     const built = vi.spyOn(Intl, 'DateTimeFormat').mockImplementation(function (...args: ConstructorParameters<typeof Intl.DateTimeFormat>) {
       if (args[0] === 'zh-CN') trail.push('date formats');
       return new DateTimeFormat(...args);
@@ -290,10 +288,16 @@ describe('TrovixVoiceRunner', () => {
     try {
       await TrovixVoiceRunner.run(runnerOptions());
       expect(trail.at(-1)).toBe('root view mounted');
+      // Real time: idle moments pass (without an idle callback they are 0 ms timers), and the formats
+      // still wait for the first screen.
+      await new Promise((r) => setTimeout(r, 20));
       expect(trail).not.toContain('date formats');
-      await vi.waitFor(() => expect(trail.filter((t) => t === 'date formats')).toHaveLength(1));
+      markFirstScreenShown();
+      // (The runs of earlier tests wait for the first screen too: each loads them once it shows.)
+      await vi.waitFor(() => expect(trail).toContain('date formats'), { timeout: 5000 });
     } finally {
       built.mockRestore();
+      resetFirstScreenShownForTest();
     }
   });
 

@@ -14,13 +14,10 @@ import { appContextOf, trovixModules, type ITrovixModule } from '../modules';
 import { registerOneTapLoginChannel } from './platform-wiring';
 import { logStartupPhase } from './startup-phases';
 import { TrovixVoiceServiceInitializer } from './trovix-voice-service-initializer';
-import { stackOf, whenIdle } from '@/base/utils';
+import { afterFirstScreen, stackOf } from '@/base/utils';
 
 /** The entry point of the background RTC service's worker (the voice call control reads it). */
 export const rtcBackgroundServiceEntryPoint: { current: (() => unknown) | null } = { current: null };
-
-/** The longest wait for an idle moment before the date formats load. */
-export const DATE_FORMATS_IDLE_TIMEOUT_MS = 5000;
 
 export interface RunnerOptions {
   readonly initializer?: TrovixVoiceServiceInitializer;
@@ -56,9 +53,10 @@ export const TrovixVoiceRunner = {
     void refreshRate().catch((e: unknown) => logger.error(`High refresh rate failed: ${String(e)}`, e, stackOf(e)));
     rtcBackgroundServiceEntryPoint.current = opts.onRTCBackgroundServiceStart ?? null;
     // The date formats of every locale ship with the browser's Intl; building the first format loads
-    // them, a synchronous 50 to 100 ms on a slow phone. Started here and not awaited, it runs once
-    // the page is idle, not in a microtask between the start-up steps and the first frame.
-    whenIdle(() => void new Intl.DateTimeFormat('zh-CN'), DATE_FORMATS_IDLE_TIMEOUT_MS);
+    // its locale data, a synchronous ~100 ms on a slow phone. Started here and not awaited, it runs
+    // after the first screen, once the page is idle: in a microtask it sat between the start-up
+    // steps, and at the first idle moment (a pause for an answer) inside the way to the first frame.
+    afterFirstScreen(() => void new Intl.DateTimeFormat('zh-CN'));
 
     await (opts.initializer ?? new TrovixVoiceServiceInitializer()).init();
 

@@ -15,8 +15,17 @@ export function graphemeSegmenter(): Intl.Segmenter {
   return (graphemes ??= new Intl.Segmenter(undefined, { granularity: 'grapheme' }));
 }
 
+/**
+ * Printable ASCII, CJK ideographs, their punctuation (less the tone marks, which combine) and the
+ * full-width forms: none of these extends, joins or prefixes a neighbour, so a text made only of
+ * them is one character per code unit, and the names and labels of a first screen split without
+ * the segmenter (and the locale data it loads).
+ */
+const OWN_CLUSTERS = /^[\x20-\x7E\u3000-\u3029\u3030-\u303F\u4E00-\u9FFF\uFF01-\uFF5E]*$/;
+
 /** The user-perceived characters of a text. */
 export function characters(text: string): string[] {
+  if (OWN_CLUSTERS.test(text)) return text.split('');
   const out: string[] = [];
   for (const s of graphemeSegmenter().segment(text)) out.push(s.segment);
   return out;
