@@ -415,8 +415,8 @@ export function defineRecord<F extends FieldMap>(name: string, fields: F, hooks:
   let readJson: ((json: JsonMap) => unknown) | null = null;
 
   function prepareReader(): (json: JsonMap) => unknown {
-    // Flat columns in declared order, from which the kind's own reader is
-    // made (see `fieldReader`), and over which the plain reader loops where there is none.
+    // Flat columns in declared order, from which the kind's own reader is made (see `fieldReader`),
+    // and over which the plain reader loops where there is none.
     const count = table.length;
     const names: string[] = [];
     const keys: string[] = [];
