@@ -1,4 +1,4 @@
-import { afterEach, beforeEach, describe, expect, it } from 'vitest';
+import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
 import { createElement } from 'react';
 import { resetAppEventObserversForTest, TrovixGeneralAppEventObserver, type AppEvent, type AppEventObserver } from '@/core/arch/events';
 import { EmptyGameBlockService, ITrovixGameBlockService } from '@/services/app-services/game-block';
@@ -17,7 +17,7 @@ import { MemoryQQSdk, MemoryWechatSdk } from '@/platform/testing';
 import { getRegistryTrovixProtocolHandle, ProtocolRunner, ProtocolType, registerRunner, resetProtocolRegistry, type Protocol } from '@/core/protocol';
 import { ITrovixScannerService } from '@/services/scanner';
 import { FileUploadingProvider } from '@/services/app-services';
-import { ArgumentError } from '@/base/utils';
+import { ArgumentError, markFirstScreenShown, resetFirstScreenShownForTest } from '@/base/utils';
 import { TrovixModuleBase } from '../modules';
 import { registerProtocolRunnersForTrovixChat } from '../runners/app-shell-runner-registration';
 import { logStartupPhase, resetStartupPhasesForTest, STARTUP_LOG_PREFIX } from './startup-phases';
@@ -276,6 +276,29 @@ describe('TrovixVoiceRunner', () => {
         'root view running',
       ].map((p) => STARTUP_LOG_PREFIX + p),
     );
+  });
+
+  it('starts the date formats loading without holding a step: they load after the first screen has shown', async () => {
+    const DateTimeFormat = Intl.DateTimeFormat;
+    // Other code (the test runner's own) may build formats of its own; the start's is the "zh-CN" one.
+    const built = vi.spyOn(Intl, 'DateTimeFormat').mockImplementation(function (...args: ConstructorParameters<typeof Intl.DateTimeFormat>) {
+      if (args[0] === 'zh-CN') trail.push('date formats');
+      return new DateTimeFormat(...args);
+    } as unknown as typeof Intl.DateTimeFormat);
+    try {
+      await TrovixVoiceRunner.run(runnerOptions());
+      expect(trail.at(-1)).toBe('root view mounted');
+      // Real time: idle moments pass (without an idle callback they are 0 ms timers), and the formats
+      // still wait for the first screen.
+      await new Promise((r) => setTimeout(r, 20));
+      expect(trail).not.toContain('date formats');
+      markFirstScreenShown();
+      // (The runs of earlier tests wait for the first screen too: each loads them once it shows.)
+      await vi.waitFor(() => expect(trail).toContain('date formats'), { timeout: 5000 });
+    } finally {
+      built.mockRestore();
+      resetFirstScreenShownForTest();
+    }
   });
 
   it('a module that throws is logged; the later modules and the root view still start', async () => {

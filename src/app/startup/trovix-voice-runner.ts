@@ -14,7 +14,7 @@ import { appContextOf, trovixModules, type ITrovixModule } from '../modules';
 import { registerOneTapLoginChannel } from './platform-wiring';
 import { logStartupPhase } from './startup-phases';
 import { TrovixVoiceServiceInitializer } from './trovix-voice-service-initializer';
-import { stackOf } from '@/base/utils';
+import { afterFirstScreen, stackOf } from '@/base/utils';
 
 /** The entry point of the background RTC service's worker (the voice call control reads it). */
 export const rtcBackgroundServiceEntryPoint: { current: (() => unknown) | null } = { current: null };
@@ -52,8 +52,11 @@ export const TrovixVoiceRunner = {
     const refreshRate = opts.requestHighRefreshRate ?? (() => Promise.resolve());
     void refreshRate().catch((e: unknown) => logger.error(`High refresh rate failed: ${String(e)}`, e, stackOf(e)));
     rtcBackgroundServiceEntryPoint.current = opts.onRTCBackgroundServiceStart ?? null;
-    // The date formats of every locale ship with the browser's Intl; building one warms it up.
-    void Promise.resolve().then(() => new Intl.DateTimeFormat('zh-CN'));
+    // The date formats of every locale ship with the browser's Intl; building the first format loads
+    // its locale data, a synchronous ~100 ms on a slow phone. Started here and not awaited, it runs
+    // after the first screen, once the page is idle: in a microtask it sat between the start-up
+    // steps, and at the first idle moment (a pause for an answer) inside the way to the first frame.
+    afterFirstScreen(() => void new Intl.DateTimeFormat('zh-CN'));
 
     await (opts.initializer ?? new TrovixVoiceServiceInitializer()).init();
 

@@ -1,4 +1,4 @@
-import { describe, expect, it } from 'vitest';
+import { describe, expect, it, vi } from 'vitest';
 import { defineRecord, field, valueEquals } from './record';
 import { IntConverter, StringConverter } from './converters';
 import { DarkableColorConverter } from './color-maths';
@@ -83,6 +83,49 @@ describe('record helper', () => {
   it('reads integer-like converters leniently next to strict ones', () => {
     const R = defineRecord('R', { n: field('n', IntConverter, { default: 0 }) });
     expect(R.fromJson({ n: ' 7.9 ' }).n).toBe(7);
+  });
+});
+
+describe("a kind's reader, made with its first read", () => {
+  it('defines kinds without making readers, makes one at the first read and reuses it', () => {
+    const made = vi.spyOn(globalThis, 'Function');
+    try {
+      const Kinds = Array.from({ length: 5 }, (_, i) => defineRecord(`Kind${i}`, { a: field('a', Str, { default: '' }), n: field('n', IntTrunc, { default: 0 }) }));
+      expect(made).not.toHaveBeenCalled();
+      expect(Kinds[2]!.fromJson({ a: 'x', n: 4.7 })).toEqual({ a: 'x', n: 4 });
+      const afterFirst = made.mock.calls.length;
+      expect(afterFirst).toBeGreaterThan(0);
+      expect(Kinds[2]!.fromJson({ n: 1 })).toEqual({ a: '', n: 1 });
+      expect(made.mock.calls.length).toBe(afterFirst);
+      // The others still read as defined, each at its own first read.
+      expect(Kinds.map((K) => K.fromJson({ a: 'y' }).a)).toEqual(['y', 'y', 'y', 'y', 'y']);
+    } finally {
+      made.mockRestore();
+    }
+  });
+
+  it('reads a kind that holds itself at its very first read, and fails there as at any later one', () => {
+    interface Msg {
+      id: string;
+      reply: Msg | null;
+    }
+    const Message: { fromJson(j: unknown): Msg; toJson(m: Msg): Record<string, unknown> } = defineRecord('Message', {
+      id: field('id', StringConverter, { required: true }),
+      reply: field('reply', { read: (j: unknown) => Message.fromJson(j), write: (m: Msg) => Message.toJson(m) }),
+    });
+    const fail = (json: unknown) => {
+      try {
+        Message.fromJson(json);
+      } catch (e) {
+        return [e instanceof MissingKeyError, (e as MissingKeyError).fieldPath];
+      }
+      return null;
+    };
+    const broken = { id: 'a', reply: { reply: { id: 'c' } } };
+    const first = fail(broken);
+    expect(first).toEqual([true, ['Message', 'reply', 'Message', 'id']]);
+    expect(fail(broken)).toEqual(first);
+    expect(Message.fromJson({ id: 'a', reply: { id: 'b', reply: { id: 'c' } } })).toEqual({ id: 'a', reply: { id: 'b', reply: { id: 'c', reply: null } } });
   });
 });
 

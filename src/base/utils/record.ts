@@ -408,163 +408,188 @@ export function defineRecord<F extends FieldMap>(name: string, fields: F, hooks:
   const table: CompiledField[] = Object.keys(fields).map((n) => ({ name: n, f: fields[n] as Field<unknown> }));
   const writable = table.filter((c) => c.f.write);
 
-  // The reader, prepared once: flat columns in declared order, from which the kind's own reader is
-  // made (see `fieldReader`), and over which the plain reader loops where there is none.
-  const count = table.length;
-  const names: string[] = [];
-  const keys: string[] = [];
-  const readers: (JsonConverter<unknown> | null)[] = [];
-  const required: boolean[] = [];
-  /** The default to call per decode (a fresh list, say), or null when `constants` holds it. */
-  const factories: ((() => unknown) | null)[] = [];
-  const constants: unknown[] = [];
-  for (let i = 0; i < count; i++) {
-    const { name: n, f } = table[i]!;
-    names.push(n);
-    keys.push(f.key);
-    readers.push(f.read ? f.conv : null);
-    required.push(f.required);
-    const constant = constantDefaults.has(f.fallback);
-    factories.push(constant ? null : f.fallback);
-    constants.push(constant ? constantDefaults.get(f.fallback) : undefined);
-  }
+  // The reader is prepared with the kind's first read: the app defines a few hundred kinds as its
+  // modules load, most of which its first screen never reads, and in a browser (no generated code)
+  // each preparation builds and hashes a reader source and a template for nothing until then.
+  /** The kind's reader, made once (see `prepareReader`); null until the first read. */
+  let readJson: ((json: JsonMap) => unknown) | null = null;
 
-  // Wide records (a message has sixty fields) arrive with a few of their keys each, and looking up
-  // a key an object does not have is the slow case of a property load. Such records are read the
-  // other way round: one pass over the keys the object has, each looked up in `slots`, collects the
-  // raw values, and the field loop then runs over them in declared order as usual, so converters run
-  // and fail in the same order. A key that an inherited property of Object.prototype could answer
-  // would read differently (a walk over own keys does not see it), so such a record keeps the
-  // plain way; so does any object that is not a plain JSON object.
-  const slots = new Map<string, number>();
-  /** The next field reading the same key, or -1. */
-  const sameKey: number[] = new Array<number>(count).fill(-1);
-  let keyDriven = count > WIDE_RECORD;
-  for (let i = count - 1; i >= 0; i--) {
-    if (readers[i] === null) continue;
-    const k = keys[i]!;
-    if (k in Object.prototype || k === '__proto__') keyDriven = false;
-    const next = slots.get(k);
-    if (next !== undefined) sameKey[i] = next;
-    slots.set(k, i);
-  }
+  function prepareReader(): (json: JsonMap) => unknown {
+    // Flat columns in declared order, from which the kind's own reader is made (see `fieldReader`),
+    // and over which the plain reader loops where there is none.
+    const count = table.length;
+    const names: string[] = [];
+    const keys: string[] = [];
+    const readers: (JsonConverter<unknown> | null)[] = [];
+    const required: boolean[] = [];
+    /** The default to call per decode (a fresh list, say), or null when `constants` holds it. */
+    const factories: ((() => unknown) | null)[] = [];
+    const constants: unknown[] = [];
+    for (let i = 0; i < count; i++) {
+      const { name: n, f } = table[i]!;
+      names.push(n);
+      keys.push(f.key);
+      readers.push(f.read ? f.conv : null);
+      required.push(f.required);
+      const constant = constantDefaults.has(f.fallback);
+      factories.push(constant ? null : f.fallback);
+      constants.push(constant ? constantDefaults.get(f.fallback) : undefined);
+    }
 
-  // Where generated code is allowed, each record kind is read by a generated function of its own,
-  // straight from the object's properties; a wide one reads a plain object by its keys instead.
-  const missing = (raw: unknown, i: number): Error =>
-    raw === undefined ? new MissingKeyError(keys[i]!, name) : new JsonTypeError(`${keys[i]!} must not be null`);
-  const annotateAt = (err: unknown, i: number): never => annotate(err, name, keys[i]!);
-  const readAll = fieldReader(names, keys, readers, required, factories, constants, missing, annotateAt, 'props');
-  const readKeys = keyDriven && readAll !== null ? fieldReader(names, keys, readers, required, factories, constants, missing, annotateAt, 'keys') : null;
+    // Wide records (a message has sixty fields) arrive with a few of their keys each, and looking up
+    // a key an object does not have is the slow case of a property load. Such records are read the
+    // other way round: one pass over the keys the object has, each looked up in `slots`, collects the
+    // raw values, and the field loop then runs over them in declared order as usual, so converters run
+    // and fail in the same order. A key that an inherited property of Object.prototype could answer
+    // would read differently (a walk over own keys does not see it), so such a record keeps the
+    // plain way; so does any object that is not a plain JSON object.
+    const slots = new Map<string, number>();
+    /** The next field reading the same key, or -1. */
+    const sameKey: number[] = new Array<number>(count).fill(-1);
+    let keyDriven = count > WIDE_RECORD;
+    for (let i = count - 1; i >= 0; i--) {
+      if (readers[i] === null) continue;
+      const k = keys[i]!;
+      if (k in Object.prototype || k === '__proto__') keyDriven = false;
+      const next = slots.get(k);
+      if (next !== undefined) sameKey[i] = next;
+      slots.set(k, i);
+    }
 
-  // The plain reader, for a kind without a reader of its own (generated code refused, and none
-  // prepared by the build): a copy of the kind's template (see `recordTemplate`) gets the fields
-  // that differ from their fixed defaults.
-  const template = readAll === null ? recordTemplate(names, constants) : null;
-  const site = readAll === null ? plainKinds++ % COPY_SITES : 0;
-  /**
-   * The fields a wide read visits even when their key is missing: the required ones (to fail) and
-   * those with a default made per read, in declared order.
-   */
-  const alwaysVisited: number[] = [];
-  for (let i = 0; i < count; i++) if ((readers[i] !== null && required[i]) || factories[i] !== null) alwaysVisited.push(i);
-  // Per nesting depth of wide reads of this kind (a message holds the message it replies to): the
-  // raw values by field index and the fields whose keys the object has. Only those entries are
-  // written, and they are emptied again after each read.
-  const rawsAt: unknown[][] = [];
-  const presentAt: number[][] = [];
-  let depth = 0;
+    // Where generated code is allowed, each record kind is read by a generated function of its own,
+    // straight from the object's properties; a wide one reads a plain object by its keys instead.
+    const missing = (raw: unknown, i: number): Error =>
+      raw === undefined ? new MissingKeyError(keys[i]!, name) : new JsonTypeError(`${keys[i]!} must not be null`);
+    const annotateAt = (err: unknown, i: number): never => annotate(err, name, keys[i]!);
+    const readAll = fieldReader(names, keys, readers, required, factories, constants, missing, annotateAt, 'props');
+    const readKeys = keyDriven && readAll !== null ? fieldReader(names, keys, readers, required, factories, constants, missing, annotateAt, 'keys') : null;
 
-  /** Reads field `i` of a plain read from its raw value into `out`. */
-  function readField(out: Record<string, unknown>, i: number, raw: unknown): void {
-    let v: unknown;
-    if (raw == null) {
-      if (readers[i] !== null && required[i]) {
-        throw raw === undefined ? new MissingKeyError(keys[i]!, name) : new JsonTypeError(`${keys[i]!} must not be null`);
+    // The plain reader, for a kind without a reader of its own (generated code refused, and none
+    // prepared by the build): a copy of the kind's template (see `recordTemplate`) gets the fields
+    // that differ from their fixed defaults.
+    const template = readAll === null ? recordTemplate(names, constants) : null;
+    const site = readAll === null ? plainKinds++ % COPY_SITES : 0;
+    /**
+     * The fields a wide read visits even when their key is missing: the required ones (to fail) and
+     * those with a default made per read, in declared order.
+     */
+    const alwaysVisited: number[] = [];
+    for (let i = 0; i < count; i++) if ((readers[i] !== null && required[i]) || factories[i] !== null) alwaysVisited.push(i);
+    // Per nesting depth of wide reads of this kind (a message holds the message it replies to): the
+    // raw values by field index and the fields whose keys the object has. Only those entries are
+    // written, and they are emptied again after each read.
+    const rawsAt: unknown[][] = [];
+    const presentAt: number[][] = [];
+    let depth = 0;
+
+    /** Reads field `i` of a plain read from its raw value into `out`. */
+    function readField(out: Record<string, unknown>, i: number, raw: unknown): void {
+      let v: unknown;
+      if (raw == null) {
+        if (readers[i] !== null && required[i]) {
+          throw raw === undefined ? new MissingKeyError(keys[i]!, name) : new JsonTypeError(`${keys[i]!} must not be null`);
+        }
+        const make = factories[i];
+        // A fixed default is in the copy already.
+        if (make == null) return;
+        try {
+          v = make();
+        } catch (err) {
+          throw new DefaultFailure(err);
+        }
+      } else {
+        v = readers[i]!.read(raw);
       }
-      const make = factories[i];
-      // A fixed default is in the copy already.
-      if (make == null) return;
+      // `Object.is` keeps -0 apart from a default 0.
+      if (!Object.is(v, constants[i])) out[names[i]!] = v;
+    }
+
+    /** The plain read of one object, field by field in declared order. */
+    function readPlain(json: JsonMap): Record<string, unknown> {
+      const out = copyShape(site, template!);
+      let i = 0;
       try {
-        v = make();
+        for (; i < count; i++) readField(out, i, readers[i] === null ? undefined : json[keys[i]!]);
       } catch (err) {
-        throw new DefaultFailure(err);
+        failed(err, i);
       }
-    } else {
-      v = readers[i]!.read(raw);
+      return out;
     }
-    // `Object.is` keeps -0 apart from a default 0.
-    if (!Object.is(v, constants[i])) out[names[i]!] = v;
-  }
 
-  /** The plain read of one object, field by field in declared order. */
-  function readPlain(json: JsonMap): Record<string, unknown> {
-    const out = copyShape(site, template!);
-    let i = 0;
-    try {
-      for (; i < count; i++) readField(out, i, readers[i] === null ? undefined : json[keys[i]!]);
-    } catch (err) {
-      failed(err, i);
+    /** A default's own failure passes through as it is; any other gets the field path. */
+    function failed(err: unknown, i: number): never {
+      if (err instanceof DefaultFailure) throw err.error;
+      annotate(err, name, keys[i]!);
     }
-    return out;
-  }
 
-  /** A default's own failure passes through as it is; any other gets the field path. */
-  function failed(err: unknown, i: number): never {
-    if (err instanceof DefaultFailure) throw err.error;
-    annotate(err, name, keys[i]!);
-  }
-
-  /**
-   * The plain read of a wide plain object: the keys it has collected first, then the fields with a
-   * key, merged in declared order with those visited anyway; the others keep their fixed defaults.
-   */
-  function readPlainByKeys(json: JsonMap): Record<string, unknown> {
-    const raws = (rawsAt[depth] ??= new Array<unknown>(count).fill(undefined));
-    const present = (presentAt[depth] ??= []);
-    for (const k in json) {
-      let slot = slots.get(k);
-      if (slot === undefined) continue;
-      const raw = json[k];
-      do {
-        raws[slot] = raw;
-        present.push(slot);
-        slot = sameKey[slot]!;
-      } while (slot >= 0);
-    }
-    // Declared order: an insertion sort, as an object has few of the keys.
-    for (let a = 1; a < present.length; a++) {
-      const x = present[a]!;
-      let b = a - 1;
-      while (b >= 0 && present[b]! > x) {
-        present[b + 1] = present[b]!;
-        b--;
+    /**
+     * The plain read of a wide plain object: the keys it has collected first, then the fields with a
+     * key, merged in declared order with those visited anyway; the others keep their fixed defaults.
+     */
+    function readPlainByKeys(json: JsonMap): Record<string, unknown> {
+      const raws = (rawsAt[depth] ??= new Array<unknown>(count).fill(undefined));
+      const present = (presentAt[depth] ??= []);
+      for (const k in json) {
+        let slot = slots.get(k);
+        if (slot === undefined) continue;
+        const raw = json[k];
+        do {
+          raws[slot] = raw;
+          present.push(slot);
+          slot = sameKey[slot]!;
+        } while (slot >= 0);
       }
-      present[b + 1] = x;
-    }
-    depth++;
-    const out = copyShape(site, template!);
-    let i = 0;
-    try {
-      let p = 0;
-      let q = 0;
-      while (p < present.length || q < alwaysVisited.length) {
-        const a = p < present.length ? present[p]! : count;
-        const b = q < alwaysVisited.length ? alwaysVisited[q]! : count;
-        i = a < b ? a : b;
-        if (a === i) p++;
-        if (b === i) q++;
-        readField(out, i, readers[i] === null ? undefined : raws[i]);
+      // Declared order: an insertion sort, as an object has few of the keys.
+      for (let a = 1; a < present.length; a++) {
+        const x = present[a]!;
+        let b = a - 1;
+        while (b >= 0 && present[b]! > x) {
+          present[b + 1] = present[b]!;
+          b--;
+        }
+        present[b + 1] = x;
       }
-    } catch (err) {
-      failed(err, i);
-    } finally {
-      depth--;
-      for (let n = 0; n < present.length; n++) raws[present[n]!] = undefined;
-      present.length = 0;
+      depth++;
+      const out = copyShape(site, template!);
+      let i = 0;
+      try {
+        let p = 0;
+        let q = 0;
+        while (p < present.length || q < alwaysVisited.length) {
+          const a = p < present.length ? present[p]! : count;
+          const b = q < alwaysVisited.length ? alwaysVisited[q]! : count;
+          i = a < b ? a : b;
+          if (a === i) p++;
+          if (b === i) q++;
+          readField(out, i, readers[i] === null ? undefined : raws[i]);
+        }
+      } catch (err) {
+        failed(err, i);
+      } finally {
+        depth--;
+        for (let n = 0; n < present.length; n++) raws[present[n]!] = undefined;
+        present.length = 0;
+      }
+      return out;
     }
-    return out;
+
+    if (readAll !== null) {
+      if (readKeys === null) return readAll;
+      return (json) => {
+        const proto: unknown = Object.getPrototypeOf(json);
+        return proto === Object.prototype || proto === null ? readKeys(json) : readAll(json);
+      };
+    }
+    if (keyDriven) {
+      return (json) => {
+        const proto: unknown = Object.getPrototypeOf(json);
+        return proto === Object.prototype || proto === null ? readPlainByKeys(json) : readPlain(json);
+      };
+    }
+    return readPlain;
   }
+  // A build that collects the reader sources sees each kind's as the kind is defined.
+  if (collected !== null) readJson = prepareReader();
 
   function fromJson(input: unknown): T {
     // `isJsonMap`, written out: every record read passes here, and an imported function is reached
@@ -575,19 +600,7 @@ export function defineRecord<F extends FieldMap>(name: string, fields: F, hooks:
       throw e;
     }
     const json = input as JsonMap;
-    let read: T;
-    if (readAll !== null) {
-      if (readKeys === null) read = readAll(json) as T;
-      else {
-        const proto: unknown = Object.getPrototypeOf(json);
-        read = (proto === Object.prototype || proto === null ? readKeys(json) : readAll(json)) as T;
-      }
-    } else if (keyDriven) {
-      const proto: unknown = Object.getPrototypeOf(json);
-      read = (proto === Object.prototype || proto === null ? readPlainByKeys(json) : readPlain(json)) as T;
-    } else {
-      read = readPlain(json) as T;
-    }
+    const read = (readJson ??= prepareReader())(json) as T;
     return hooks.afterRead ? hooks.afterRead(read, json) : read;
   }
 

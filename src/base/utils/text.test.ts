@@ -1,5 +1,5 @@
 import { afterEach, describe, expect, it, vi } from 'vitest';
-import { IterationExtensions, StringExtensions, camelToSnake, isRunningTests } from './text';
+import { IterationExtensions, StringExtensions, camelToSnake, characters, isRunningTests } from './text';
 import { DoubleExtension, MoneyExtensions, labelNumberK } from './numbers';
 import { ValueRangeError } from './errors';
 
@@ -116,3 +116,45 @@ describe('isRunningTests', () => {
     expect(isRunningTests()).toBe(false);
   });
 });
+
+describe('the grapheme segmenter', () => {
+  afterEach(() => vi.restoreAllMocks());
+
+  it('is not made as the text helpers load, and is made once, with the first text split', async () => {
+    vi.resetModules();
+    const Segmenter = Intl.Segmenter;
+    const made = vi.spyOn(Intl, 'Segmenter').mockImplementation(function (...args: ConstructorParameters<typeof Intl.Segmenter>) {
+      return new Segmenter(...args);
+    } as unknown as typeof Intl.Segmenter);
+    const text = await import('./text');
+    expect(made).not.toHaveBeenCalled();
+    // Texts whose every code unit is a character of its own need none.
+    expect(text.characters('Tom 特洛维，语音！')).toEqual([...'Tom 特洛维，语音！']);
+    expect(text.StringExtensions.textAvatar('Tom')).toBe('To');
+    expect(made).not.toHaveBeenCalled();
+    expect(text.characters('a👍🏽e\u0301')).toEqual(['a', '👍🏽', 'e\u0301']);
+    expect(text.StringExtensions.charSubstring('👍🏽ab', 0, 2)).toBe('👍🏽a');
+    expect(made).toHaveBeenCalledTimes(1);
+    expect(text.graphemeSegmenter()).toBe(text.graphemeSegmenter());
+    expect(made).toHaveBeenCalledTimes(1);
+  });
+});
+
+describe('characters', () => {
+  const segmented = (t: string) => Array.from(new Intl.Segmenter(undefined, { granularity: 'grapheme' }).segment(t), (s) => s.segment);
+  it.each([
+    ['plain ASCII with punctuation', 'Hello, world! ~{}'],
+    ['Chinese with its punctuation', '特洛维语音。「你好」，１２３！'],
+    ['an accent made of two code points', 'cafe\u0301'],
+    ['a Hangul tone mark after an ideograph', '字\u302E字'],
+    ['emoji with a skin tone and a family joined by ZWJ', 'a👍🏽b👨‍👩‍👧c'],
+    ['flags of regional indicators', '🇨🇳🇯🇵'],
+    ['a line break of CR LF', 'a\r\nb'],
+    ['Hangul syllables from jamo', '\u1100\u1161\u11A8가'],
+    ['a variation selector', '字\uFE0F'],
+    ['nothing', ''],
+  ])('splits %s as the grapheme segmenter does', (_, text) => {
+    expect(characters(text)).toEqual(segmented(text));
+  });
+});
+

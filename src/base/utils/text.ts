@@ -4,12 +4,30 @@
  */
 import { ValueRangeError } from './errors';
 
-const graphemes = new Intl.Segmenter(undefined, { granularity: 'grapheme' });
+let graphemes: Intl.Segmenter | null = null;
+
+/**
+ * The page's grapheme segmenter, made with its first use: the first segmenter a page makes loads
+ * the platform's break rules (some 90 ms on a slow phone), which a module that merely loads with
+ * the start must not spend for a text nobody has segmented yet.
+ */
+export function graphemeSegmenter(): Intl.Segmenter {
+  return (graphemes ??= new Intl.Segmenter(undefined, { granularity: 'grapheme' }));
+}
+
+/**
+ * Printable ASCII, CJK ideographs, their punctuation (less the tone marks, which combine) and the
+ * full-width forms: none of these extends, joins or prefixes a neighbour, so a text made only of
+ * them is one character per code unit, and the names and labels of a first screen split without
+ * the segmenter (and the locale data it loads).
+ */
+const OWN_CLUSTERS = /^[\x20-\x7E\u3000-\u3029\u3030-\u303F\u4E00-\u9FFF\uFF01-\uFF5E]*$/;
 
 /** The user-perceived characters of a text. */
 export function characters(text: string): string[] {
+  if (OWN_CLUSTERS.test(text)) return text.split('');
   const out: string[] = [];
-  for (const s of graphemes.segment(text)) out.push(s.segment);
+  for (const s of graphemeSegmenter().segment(text)) out.push(s.segment);
   return out;
 }
 

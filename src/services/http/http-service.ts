@@ -93,6 +93,8 @@ export function initHttp(apiBaseUrl: string, cacheDir: string, cookieFolder: str
   const jar = factory.createJar(cookieFolder, fs);
   setCurrentCookieJar(jar);
   const cache = _initCache(cacheDir, fs);
+  // The first GET comes a few steps later and would otherwise wait for the cache's code to arrive.
+  cache.fetchCode();
   const main = mainHttpClient();
   const raw = rawHttpClient();
   main.interceptors.length = 0;

@@ -53,4 +53,38 @@ describe('the response cache loaded with the first GET', () => {
     await send('/y');
     expect(cache.loaded).not.toBeNull();
   });
+
+  it('code fetched ahead makes no cache; the first GET makes it from that code without loading it again', async () => {
+    let loads = 0;
+    vi.doMock('./response-cache', async (importOriginal) => {
+      loads++;
+      return importOriginal();
+    });
+    const { cache, fs, send } = await chain();
+    cache.fetchCode();
+    await vi.waitFor(() => expect(loads).toBe(1));
+    expect(cache.loaded).toBeNull();
+    expect(await fs.list('/cache/http_cache').catch(() => [])).toEqual([]);
+    await send('/w');
+    expect(loads).toBe(1);
+    expect(cache.loaded).not.toBeNull();
+    expect((await fs.list('/cache/http_cache')).length).toBeGreaterThan(0);
+  });
+
+  it('a fetch ahead that fails is no failure of its own: the first GET loads the code again and is cached', async () => {
+    let loads = 0;
+    vi.doMock('./response-cache', async (importOriginal) => {
+      loads++;
+      if (loads === 1) throw new Error('chunk not fetched');
+      return importOriginal();
+    });
+    const { cache, fs, log, send } = await chain();
+    cache.fetchCode();
+    await vi.waitFor(() => expect(loads).toBe(1));
+    await send('/z');
+    expect(loads).toBe(2);
+    expect(cache.loaded).not.toBeNull();
+    expect((await fs.list('/cache/http_cache')).length).toBeGreaterThan(0);
+    expect(log.messages('warning').some((m) => m.includes('its code did not load'))).toBe(false);
+  });
 });

@@ -2,7 +2,7 @@
  * The rules of the rich text and the builder that applies them in their fixed order: the caller's
  * rules, loose URLs, anchors (links and mentions), custom emoji tokens, "em" elements.
  */
-import { FormatError, parseSingleTag, type Argb, type Element } from '@/base/utils';
+import { FormatError, graphemeSegmenter, parseSingleTag, type Argb, type Element } from '@/base/utils';
 import { argbToCss, TextStyle, trovixVar } from '../theme';
 import type { ITrovixEmojiProvider } from './emoji-provider';
 import { AnchorIcon, type AnchorKind } from './rich-text-views';
@@ -43,10 +43,9 @@ function linkStyleOf(style: TextStyle | null, linkColor: Argb): TextStyle {
 }
 
 /** The shown text of a URL: a zero-width space between every two user-perceived characters. */
-const graphemes = new Intl.Segmenter(undefined, { granularity: 'grapheme' });
 function breakAnywhere(text: string): string {
   let out = '';
-  for (const g of graphemes.segment(text)) out += out === '' ? g.segment : '\u200B' + g.segment;
+  for (const g of graphemeSegmenter().segment(text)) out += out === '' ? g.segment : '\u200B' + g.segment;
   return out;
 }
 

@@ -1,8 +1,7 @@
 /** The short text drawn in place of a missing room icon. */
-import { blankStr } from '@/base/utils';
+import { blankStr, characters } from '@/base/utils';
 
 const CJK = /[\u4e00-\u9fa5]/;
-const graphemes = new Intl.Segmenter(undefined, { granularity: 'grapheme' });
 
 export class UserAvatarService {
   /**
@@ -12,7 +11,7 @@ export class UserAvatarService {
    */
   getRoomIconStr<T extends string | null | undefined>(name: T): T | string {
     if (name == null || blankStr(name)) return name;
-    const chars = Array.from(graphemes.segment(name), (s) => s.segment);
+    const chars = characters(name);
     const [first, second] = chars;
     if (second != null && !CJK.test(first!) && !CJK.test(second)) return first! + second;
     return first!;

@@ -31,8 +31,10 @@ function canvasContext(): CanvasRenderingContext2D | null {
   }
 }
 
-const graphemes = typeof Intl !== 'undefined' && 'Segmenter' in Intl ? new Intl.Segmenter('zh', { granularity: 'grapheme' }) : null;
+// Made with the first measure, not as the module loads (see `graphemeSegmenter`).
+let graphemes: Intl.Segmenter | null | undefined;
 function charsOf(text: string): string[] {
+  graphemes ??= typeof Intl !== 'undefined' && 'Segmenter' in Intl ? new Intl.Segmenter('zh', { granularity: 'grapheme' }) : null;
   return graphemes ? Array.from(graphemes.segment(text), (s) => s.segment) : Array.from(text);
 }
 
