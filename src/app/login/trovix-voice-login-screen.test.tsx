@@ -252,6 +252,25 @@ describe('the login page drawn before it is shown', () => {
     press(primary());
     await waitFor(() => expect(calls).toEqual(['getLoginCode +8613800000001', 'getLoginCode +8613800000002']));
   });
+
+  it('shows its first step at once and fades in only the steps switched to', async () => {
+    const animate = vi.fn();
+    const saved = Object.getOwnPropertyDescriptor(HTMLElement.prototype, 'animate');
+    Object.defineProperty(HTMLElement.prototype, 'animate', { configurable: true, value: animate });
+    try {
+      const { repo } = recordingRepository();
+      render(<TrovixVoiceLoginScreen deps={deps(repo)} />);
+      expect(screen.getByLabelText('输入手机号')).toBeTruthy();
+      expect(animate).not.toHaveBeenCalled();
+      fireEvent.change(screen.getByLabelText('输入手机号'), { target: { value: '13800000001' } });
+      press(primary());
+      await waitFor(() => expect(screen.getByTestId('login-title').textContent).toBe('输入验证码'));
+      expect(animate).toHaveBeenCalled();
+    } finally {
+      if (saved) Object.defineProperty(HTMLElement.prototype, 'animate', saved);
+      else delete (HTMLElement.prototype as { animate?: unknown }).animate;
+    }
+  });
 });
 
 describe('after the login', () => {

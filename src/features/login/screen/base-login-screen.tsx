@@ -45,10 +45,13 @@ function NodeInput({ node }: { readonly node: LoginNodeView }) {
   }
 }
 
-/** Fades its content in when the key changes (a 200-ms switch). */
+/** Fades its content in when the key changes (a 200-ms switch); what the page first shows is there at once. */
 function Switcher({ switchKey, children, style }: { readonly switchKey: number | string; readonly children: ReactNode; readonly style?: CSSProperties }) {
   const ref = useRef<HTMLDivElement>(null);
+  const shownKey = useRef(switchKey);
   useEffect(() => {
+    if (shownKey.current === switchKey) return;
+    shownKey.current = switchKey;
     const el = ref.current;
     if (el && typeof el.animate === 'function') el.animate([{ opacity: 0 }, { opacity: 1 }], { duration: 200 });
   }, [switchKey]);
