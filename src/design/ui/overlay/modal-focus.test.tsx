@@ -41,15 +41,16 @@ describe('useModalFocus', () => {
 
   it.each([
     ['a field had it: the field gets it back', true],
-    ['nothing had it: the layer lets it go, with no focus call that would lay the page out', false],
+    ['nothing had it: it goes back to the page as the layer leaves, with no focus call that would lay the page out', false],
   ])('takes the focus as it opens and, as it closes, %s', (_, fieldFocused) => {
     const field = document.body.appendChild(document.createElement('input'));
     try {
       if (fieldFocused) field.focus();
-      const { rerender } = render(<Layer open />);
+      const { rerender, unmount } = render(<Layer open />);
       expect(document.activeElement).toBe(screen.getByTestId('layer'));
       const focus = vi.spyOn(HTMLElement.prototype, 'focus');
       rerender(<Layer open={false} />);
+      unmount();
       expect(document.activeElement).toBe(fieldFocused ? field : document.body);
       expect(focus.mock.contexts).toEqual(fieldFocused ? [field] : []);
     } finally {

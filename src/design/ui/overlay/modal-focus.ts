@@ -23,29 +23,22 @@ function focusablesIn(root: HTMLElement): HTMLElement[] {
  */
 export function useModalFocus(ref: RefObject<HTMLElement | null>, open: boolean, trap: boolean): void {
   const previous = useRef<Element | null>(null);
-  const box = useRef<HTMLElement | null>(null);
   const restored = useRef(false);
 
   const restore = () => {
     if (restored.current) return;
     restored.current = true;
     const el = previous.current;
-    if (el instanceof HTMLElement && el.isConnected && el !== document.body) {
-      el.focus({ preventScroll: true });
-      return;
-    }
-    // Nothing had the focus: the layer lets it go. Focusing the body would move no focus, yet it
-    // lays the page out first, in the middle of the commit that closes the layer (and shows what
-    // the layer covered).
-    const active = document.activeElement;
-    if (active instanceof HTMLElement && box.current?.contains(active)) active.blur();
+    // Nothing had the focus (the body): it goes back there as the layer leaves the page. Focusing
+    // the body moves no focus, yet it lays the page out first, in the middle of the commit that
+    // closes the layer (and shows what the layer covered).
+    if (el instanceof HTMLElement && el.isConnected && el !== document.body) el.focus({ preventScroll: true });
   };
 
   useLayoutEffect(() => {
     // A second run of the effect (React's development double run) finds the focus already inside.
     const active = document.activeElement;
     if (!ref.current?.contains(active)) previous.current = active;
-    box.current = ref.current;
     restored.current = false;
     ref.current?.focus({ preventScroll: true });
     return restore;
