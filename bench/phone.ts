@@ -62,6 +62,10 @@ interface Probe {
   start(): Promise<void>;
   /** The busy time (ms), the layouts run and the bytes on the wire since `start()`. */
   read(): Promise<{ busy: number; layouts: number; js: number; wire: number }>;
+  /** The busy time and layouts since `start()`, the profile left running. */
+  lap(): Promise<{ busy: number; layouts: number }>;
+  /** The profile starts over from now (a figure that counts from a tap, not from the load). */
+  profileFromHere(): Promise<void>;
 }
 
 async function probe(browser: Browser, link: Link | null, rate: number, profile?: (p: CpuProfile) => void): Promise<Probe> {
@@ -94,6 +98,13 @@ async function probe(browser: Browser, link: Link | null, rate: number, profile?
   };
   let busy0 = { busy: 0, layouts: 0 };
   let profiling = false;
+  const startProfile = async () => {
+    if (profile == null) return;
+    await cdp.send('Profiler.enable');
+    await cdp.send('Profiler.setSamplingInterval', { interval: 200 });
+    await cdp.send('Profiler.start');
+    profiling = true;
+  };
   return {
     context,
     page,
@@ -101,12 +112,16 @@ async function probe(browser: Browser, link: Link | null, rate: number, profile?
       js = 0;
       wire = 0;
       busy0 = await taskTime();
-      if (profile != null) {
-        await cdp.send('Profiler.enable');
-        await cdp.send('Profiler.setSamplingInterval', { interval: 200 });
-        await cdp.send('Profiler.start');
-        profiling = true;
-      }
+      await startProfile();
+    },
+    lap: async () => {
+      const now = await taskTime();
+      return { busy: now.busy - busy0.busy, layouts: now.layouts - busy0.layouts };
+    },
+    profileFromHere: async () => {
+      if (!profiling) return;
+      await cdp.send('Profiler.stop');
+      await startProfile();
     },
     read: async () => {
       const [j, w] = [js, wire];
@@ -245,7 +260,9 @@ async function consentRound(p: Probe, marked: () => Promise<number>, url: string
   await p.page.goto(url);
   await consentShown(p.page);
   if (readMs > 0) await p.page.waitForTimeout(readMs);
-  const before = await p.read();
+  const before = await p.lap();
+  // The figure counts from the tap, and so does its profile.
+  await p.profileFromHere();
   await p.page.evaluate(`${markWatcher(PHONE_PAGE, false)}; undefined`);
   await agreeButton(p.page).click();
   const ms = await marked();

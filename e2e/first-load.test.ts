@@ -162,10 +162,16 @@ test('while the dialog is read the app loads and starts, and nothing but the bui
   };
   expect(before.filter((r) => !own(r))).toEqual([]);
   expect(sockets).toEqual([]);
+  // The phone page is drawn already, hidden under the dialog: "同意" only shows it.
+  const phoneField = page.getByLabel('输入手机号');
+  await expect(phoneField).toBeAttached();
+  await expect(phoneField).toBeHidden();
+  expect(asked.filter((r) => !own(r))).toEqual([]);
 
   // After "同意" the consent's own work goes out (the recording sees it), then the login page.
   const consentWork = page.waitForRequest((r) => r.url().includes('/account/tips_state/'));
   await consentDialog(page).getByRole('button', { name: '同意' }).click();
   await expect(page.getByTestId('login-page')).toBeVisible();
+  await expect(phoneField).toBeVisible();
   await consentWork;
 });

@@ -1,4 +1,5 @@
 // @vitest-environment jsdom
+import { Activity } from 'react';
 import { act, cleanup, fireEvent, render, screen, waitFor } from '@testing-library/react';
 import { createMemoryRouter } from 'react-router';
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
@@ -215,6 +216,60 @@ describe('the voice login page', () => {
     await act(() => router.navigate(-1));
     await waitFor(() => expect(screen.getByTestId('login-title').textContent).toBe('验证码登录'));
     expect(router.state.location.pathname).toBe('/login');
+  });
+});
+
+describe('the login page drawn before it is shown', () => {
+  // Under the consent dialog the page is drawn hidden and none of its effects run: it must be drawn
+  // whole there, so that "同意" only shows it, and its flow must start only when it is shown.
+  it('is drawn whole while hidden, starts its flow when shown, and a fresh one when shown again', async () => {
+    const { repo, calls } = recordingRepository();
+    const privacyMode: boolean[] = [];
+    const pageDeps = deps(repo, { setWindowPrivacyMode: (on) => void privacyMode.push(on) });
+    const page = (mode: 'hidden' | 'visible') => (
+      <Activity mode={mode}>
+        <TrovixVoiceLoginScreen deps={pageDeps} />
+      </Activity>
+    );
+    const { rerender } = render(page('hidden'));
+    expect(screen.getByLabelText('输入手机号')).toBeTruthy();
+    expect(screen.getByTestId('login-primary').textContent).toBe('获取验证码');
+    expect(privacyMode).toEqual([]);
+
+    rerender(page('visible'));
+    expect(privacyMode).toEqual([true]);
+    fireEvent.change(screen.getByLabelText('输入手机号'), { target: { value: '13800000001' } });
+    press(primary());
+    await waitFor(() => expect(screen.getByTestId('login-title').textContent).toBe('输入验证码'));
+
+    // Hidden again (consent withdrawn by a data reset) the flow ends; shown again a new one starts.
+    rerender(page('hidden'));
+    expect(privacyMode).toEqual([true, false]);
+    rerender(page('visible'));
+    await waitFor(() => expect(screen.getByTestId('login-title').textContent).toBe('验证码登录'));
+    expect(privacyMode).toEqual([true, false, true]);
+    fireEvent.change(screen.getByLabelText('输入手机号'), { target: { value: '13800000002' } });
+    press(primary());
+    await waitFor(() => expect(calls).toEqual(['getLoginCode +8613800000001', 'getLoginCode +8613800000002']));
+  });
+
+  it('shows its first step at once and fades in only the steps switched to', async () => {
+    const animate = vi.fn();
+    const saved = Object.getOwnPropertyDescriptor(HTMLElement.prototype, 'animate');
+    Object.defineProperty(HTMLElement.prototype, 'animate', { configurable: true, value: animate });
+    try {
+      const { repo } = recordingRepository();
+      render(<TrovixVoiceLoginScreen deps={deps(repo)} />);
+      expect(screen.getByLabelText('输入手机号')).toBeTruthy();
+      expect(animate).not.toHaveBeenCalled();
+      fireEvent.change(screen.getByLabelText('输入手机号'), { target: { value: '13800000001' } });
+      press(primary());
+      await waitFor(() => expect(screen.getByTestId('login-title').textContent).toBe('输入验证码'));
+      expect(animate).toHaveBeenCalled();
+    } finally {
+      if (saved) Object.defineProperty(HTMLElement.prototype, 'animate', saved);
+      else delete (HTMLElement.prototype as { animate?: unknown }).animate;
+    }
   });
 });
 

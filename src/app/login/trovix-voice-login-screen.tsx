@@ -93,15 +93,20 @@ function BrandLogo() {
 
 /** The voice app's hooks into the login flow. */
 export class TrovixLoginScreenState extends BaseLoginScreenState {
-  /** The voice theme of the page, refreshed on every render (the background is drawn from it). */
-  voiceTheme: TrovixVoiceThemeData | null = null;
-
-  /** `currentPath`: the app's location now (the browser's by default). */
+  /**
+   * `currentPath`: the app's location now (the browser's by default); `theme`: the page's voice
+   * theme as its last render had it (the background is drawn from it).
+   */
   constructor(
     deps: Partial<LoginEngineDeps> = {},
     private readonly currentPath: () => string = browserPath,
+    private readonly theme: { readonly current: TrovixVoiceThemeData | null } = { current: null },
   ) {
     super(deps);
+  }
+
+  get voiceTheme(): TrovixVoiceThemeData | null {
+    return this.theme.current;
   }
 
   async onLoginSuccess(): Promise<void> {
@@ -148,21 +153,12 @@ export interface TrovixVoiceLoginScreenProps {
 /** The page on "/login". */
 export function TrovixVoiceLoginScreen({ deps }: TrovixVoiceLoginScreenProps = {}) {
   const voice = useTrovixVoiceTheme();
-  const made = useRef<TrovixLoginScreenState | null>(null);
+  // A theme change re-renders this page, and so the background follows the new voice theme; every
+  // state the page makes reads it here (the page may make more than one: a fresh one when shown again).
+  const theme = useRef(voice);
+  theme.current = voice;
   useEffect(() => preloadLoginRoadWhenIdle(), []);
   // The login page is a first screen: work waiting for one (the tracker's start) may go.
   useEffect(markFirstScreenShown, []);
-  // A theme change re-renders this page, and so the background follows the new voice theme.
-  if (made.current != null) made.current.voiceTheme = voice;
-  return (
-    <BaseLoginScreen
-      create={() => {
-        const state = new TrovixLoginScreenState(deps);
-        state.voiceTheme = voice;
-        made.current = state;
-        return state;
-      }}
-      wechatLoginNode={(root) => new WechatLoginNode(root as LoginLogicalNode)}
-    />
-  );
+  return <BaseLoginScreen create={() => new TrovixLoginScreenState(deps, browserPath, theme)} wechatLoginNode={(root) => new WechatLoginNode(root as LoginLogicalNode)} />;
 }

@@ -1,6 +1,6 @@
 // @vitest-environment jsdom
 import { act, cleanup, fireEvent, render, screen } from '@testing-library/react';
-import { useEffect } from 'react';
+import { Profiler, useEffect } from 'react';
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
 import { registerAppEventObserver, resetAppEventObserversForTest, type AppEvent } from '@/core/arch/events';
 import { serviceLocator } from '@/base/locator';
@@ -41,8 +41,22 @@ let exit: MemoryAppExit;
 let runner: WindowRunner;
 const flush = () => act(() => vi.advanceTimersByTimeAsync(400));
 
+/** A store whose next writes fail (a full disk, a store another tab holds). */
+class FailingBackend extends MemoryKeyValueBackend {
+  failures = 0;
+  override set(key: string, entry: Parameters<MemoryKeyValueBackend['set']>[1]): Promise<void> {
+    if (this.failures > 0) {
+      this.failures--;
+      return Promise.reject(new Error('the store refused the write'));
+    }
+    return super.set(key, entry);
+  }
+}
+let backend: FailingBackend;
+
 async function freshStore(consent: boolean | null): Promise<void> {
-  const kv = new PreferencesKeyValue(() => Promise.resolve(new MemoryKeyValueBackend()));
+  backend = new FailingBackend();
+  const kv = new PreferencesKeyValue(() => Promise.resolve(backend));
   await kv.initialize();
   serviceLocator.replaceSingleton(IKeyValueStorage.token, kv);
   if (consent != null) await TrovixKeyValues.privacyStatus.set(consent);
@@ -133,6 +147,44 @@ describe('PrivacyPolicyApp', () => {
     expect(isPrivacyPolicyAcceptedKnown()).toBe(true);
     expect(agreed).toEqual([]);
     await flush();
+    expect(agreed).toHaveLength(1);
+  });
+
+  it('"同意" closes the dialog and shows the app in one commit', async () => {
+    await freshStore(null);
+    // What each commit left on the page: is the dialog on its way out, is the app shown?
+    const commits: string[] = [];
+    const leaving = () => screen.queryByTestId('trovix-dialog-layer')?.style.pointerEvents === 'none';
+    render(
+      <Profiler id="app" onRender={() => commits.push(`${leaving() ? 'closing' : 'open'}, ${routerViewShown() ? 'shown' : 'hidden'}`)}>
+        <TrovixApp themeMode={TrovixThemeMode.light} builder={() => Toast.init()(<PrivacyPolicyApp title="特洛维语音"><RouterView /></PrivacyPolicyApp>)} />
+      </Profiler>,
+    );
+    await flush();
+    commits.length = 0;
+    fireEvent.click(screen.getByText('同意'));
+    await flush();
+    expect(routerViewShown()).toBe(true);
+    expect(commits[0]).toBe('closing, shown');
+    expect(commits).not.toContain('closing, hidden');
+  });
+
+  it('a consent that could not be stored leaves the dialog up, and "同意" again goes on', async () => {
+    await freshStore(null);
+    mount();
+    await flush();
+    backend.failures = 1;
+    fireEvent.click(screen.getByText('同意'));
+    await flush();
+    expect(dialogTitle()).toBeTruthy();
+    expect(routerViewShown()).toBe(false);
+    expect(isPrivacyPolicyAcceptedKnown()).toBe(false);
+    expect(agreed).toEqual([]);
+    fireEvent.click(screen.getByText('同意'));
+    await flush();
+    expect(TrovixKeyValues.privacyStatus.get()).toBe(true);
+    expect(routerViewShown()).toBe(true);
+    expect(dialogTitle()).toBeNull();
     expect(agreed).toHaveLength(1);
   });
 

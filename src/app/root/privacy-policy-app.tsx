@@ -6,7 +6,7 @@
  */
 import { Activity, useEffect, useLayoutEffect, useRef, useState, type ReactNode } from 'react';
 import { triggerAppEvent } from '@/core/arch/events';
-import { markPrivacyPolicyAccepted, privacyConsentWithdrawn, showPrivacyPolicyConfirmDialog, storedPrivacyConsent } from '@/core/arch/privacy';
+import { closePrivacyPolicyConfirmDialog, markPrivacyPolicyAccepted, privacyConsentWithdrawn, showPrivacyPolicyConfirmDialog, storedPrivacyConsent } from '@/core/arch/privacy';
 import { TrovixKeyValues, type KeyValueStorageNotifier } from '@/core/arch/storage';
 import { logger } from '@/base/logger';
 import { stackOf } from '@/base/utils';
@@ -54,11 +54,15 @@ export function PrivacyPolicyApp({ title, children }: PrivacyPolicyAppProps) {
     if (notifier == null) return;
     const onChange = () => {
       const now = notifier.value === true;
-      setAccepted(now);
       if (now) {
+        // The consent dialog waits for the stored consent to close: its close and the app's pages
+        // shown are one render, so one commit and one layout.
         accept(true);
+        setAccepted(true);
+        void closePrivacyPolicyConfirmDialog();
         stop();
       } else {
+        setAccepted(false);
         privacyConsentWithdrawn();
       }
     };
@@ -93,14 +97,15 @@ function PrivacyPolicyGuardScreen({ title, onAccept }: { readonly title: string;
   useEffect(() => {
     if (started.current) return;
     started.current = true;
+    const agree = () => void onAccept().catch((e: unknown) => logger.error(`Storing the consent failed: ${String(e)}`, e, stackOf(e)));
     if (takeFirstScreenAgreement()) {
-      void onAccept().catch((e: unknown) => logger.error(`Storing the consent failed: ${String(e)}`, e, e instanceof Error ? e.stack : undefined));
+      agree();
       return;
     }
     handOverToConsentDialog();
-    void showPrivacyPolicyConfirmDialog(context)
-      .then((agreed) => (agreed ? onAccept() : undefined))
-      .catch((e: unknown) => logger.error(`The consent dialog failed: ${String(e)}`, e, stackOf(e)));
+    // "同意" stores the consent; the gate closes the dialog once it is stored (a failed write leaves
+    // the dialog up, to be agreed to again).
+    void showPrivacyPolicyConfirmDialog(context, agree).catch((e: unknown) => logger.error(`The consent dialog failed: ${String(e)}`, e, stackOf(e)));
     // eslint-disable-next-line react-hooks/exhaustive-deps -- The dialog opens once per mount, with the context and callback of that mount.
   }, []);
   useEffect(

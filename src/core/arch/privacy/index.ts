@@ -11,6 +11,7 @@ export { AGREEMENT_TEXT, AGREEMENT_TITLE, NEED_LOGIN_TEXT, NEED_LOGIN_TITLE, PRI
 export {
   POLICY_LINK_CLOSE_RESULT,
   PRIVACY_POLICY_TAG,
+  closePrivacyPolicyConfirmDialog,
   ensureLoggedIn,
   showNeedLoginDialog,
   showPrivacyPolicyConfirmDialog,

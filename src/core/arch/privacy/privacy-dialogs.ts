@@ -30,9 +30,11 @@ const fixedAlert = { tag: PRIVACY_POLICY_TAG, keepSingle: true, clickMaskDismiss
 
 /**
  * The consent dialog, shown again until the user agrees: true once agreed. "退出APP" ends the app
- * instead of answering; a policy link hides the dialog while its page is shown.
+ * instead of answering; a policy link hides the dialog while its page is shown. With `agree`, "同意"
+ * runs it and the dialog stays until `closePrivacyPolicyConfirmDialog()`: the caller closes it in
+ * the same step that shows what the consent opens, so that both are drawn in one frame.
  */
-export async function showPrivacyPolicyConfirmDialog(context: NavigationContext): Promise<boolean> {
+export async function showPrivacyPolicyConfirmDialog(context: NavigationContext, agree?: () => void): Promise<boolean> {
   const alert = promptAlert();
   const views = privacyPolicyViews();
   // Made before each showing, so a page that closes (or fails) at once is not missed.
@@ -49,11 +51,16 @@ export async function showPrivacyPolicyConfirmDialog(context: NavigationContext)
       cancelText: '退出APP',
       confirmText: '同意',
       onCancel: () => appExit().exit(0),
-      onConfirm: () => void alert.close({ tag: PRIVACY_POLICY_TAG, result: true }),
+      onConfirm: agree ?? (() => void closePrivacyPolicyConfirmDialog()),
     });
     if (result === true) return true;
     if (result === POLICY_LINK_CLOSE_RESULT) await pageClosed.promise;
   }
+}
+
+/** Closes the consent dialog as agreed (nothing happens when it is not open). */
+export function closePrivacyPolicyConfirmDialog(): Promise<void> {
+  return promptAlert().close({ tag: PRIVACY_POLICY_TAG, result: true });
 }
 
 /** A boolean holder the agreement dialog reads and sets (the login screen's "agreed"). */

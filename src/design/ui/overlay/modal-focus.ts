@@ -29,7 +29,10 @@ export function useModalFocus(ref: RefObject<HTMLElement | null>, open: boolean,
     if (restored.current) return;
     restored.current = true;
     const el = previous.current;
-    if (el instanceof HTMLElement && el.isConnected) el.focus({ preventScroll: true });
+    // Nothing had the focus (the body): it goes back there as the layer leaves the page. Focusing
+    // the body moves no focus, yet it lays the page out first, in the middle of the commit that
+    // closes the layer (and shows what the layer covered).
+    if (el instanceof HTMLElement && el.isConnected && el !== document.body) el.focus({ preventScroll: true });
   };
 
   useLayoutEffect(() => {

@@ -45,10 +45,13 @@ function NodeInput({ node }: { readonly node: LoginNodeView }) {
   }
 }
 
-/** Fades its content in when the key changes (a 200-ms switch). */
+/** Fades its content in when the key changes (a 200-ms switch); what the page first shows is there at once. */
 function Switcher({ switchKey, children, style }: { readonly switchKey: number | string; readonly children: ReactNode; readonly style?: CSSProperties }) {
   const ref = useRef<HTMLDivElement>(null);
+  const shownKey = useRef(switchKey);
   useEffect(() => {
+    if (shownKey.current === switchKey) return;
+    shownKey.current = switchKey;
     const el = ref.current;
     if (el && typeof el.animate === 'function') el.animate([{ opacity: 0 }, { opacity: 1 }], { duration: 200 });
   }, [switchKey]);
@@ -155,24 +158,31 @@ export interface BaseLoginScreenProps<M extends LoginScreenModel> {
 }
 
 /**
- * The login page: makes its state when shown, starts it, and disposes it when the page goes away.
+ * The login page: makes its state as it is first drawn, starts it when shown, and disposes it when
+ * the page goes away. The state's making starts nothing, so a page drawn before it is shown (under
+ * the consent dialog, where no effect runs) is drawn whole; its flow starts with the effect.
  */
 export function BaseLoginScreen<M extends LoginScreenModel>({ create, wechatLoginNode }: BaseLoginScreenProps<M>) {
-  const [model, setModel] = useState<M | null>(null);
+  const [model, setModel] = useState<M>(create);
+  const started = useRef<M | null>(null);
   useEffect(() => {
-    const m = create();
-    setModel(m);
+    // A state that has run was disposed when its page went away; shown again (or mounted twice in
+    // development), the page starts a fresh flow, as it did when it first came.
+    if (started.current === model) {
+      setModel(create());
+      return;
+    }
+    started.current = model;
     // The page's context: the windows the page opens (account recovery, policies) need one that
     // says whether the page is still shown.
     const context = { mounted: true };
-    m.initState(context);
+    model.initState(context);
     return () => {
       context.mounted = false;
-      m.dispose();
+      model.dispose();
     };
-    // eslint-disable-next-line react-hooks/exhaustive-deps -- The state is made once per page; a new `create` does not replace a running flow.
-  }, []);
-  if (model == null) return <div data-testid="login-page" />;
+    // eslint-disable-next-line react-hooks/exhaustive-deps -- A new `create` does not replace a running flow; only a disposed state is made anew.
+  }, [model]);
   return <LoginScreenBody model={model} wechatNode={wechatLoginNode} />;
 }
 

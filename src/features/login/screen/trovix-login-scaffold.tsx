@@ -15,10 +15,16 @@ export function useKeyboardHeight(): number {
     const vv = typeof window === 'undefined' ? null : window.visualViewport;
     if (vv == null) return;
     const update = () => setHeight(Math.max(0, window.innerHeight - vv.height - vv.offsetTop));
-    update();
+    // The first reading waits until the page's first frame is painted: the viewport's size read
+    // while the page is being shown lays the whole new page out in the middle of that task, and
+    // the frame does it again. The keyboard's opening and closing come as resize events.
+    let timer: ReturnType<typeof setTimeout> | undefined;
+    const frame = requestAnimationFrame(() => (timer = setTimeout(update, 0)));
     vv.addEventListener('resize', update);
     vv.addEventListener('scroll', update);
     return () => {
+      cancelAnimationFrame(frame);
+      clearTimeout(timer);
       vv.removeEventListener('resize', update);
       vv.removeEventListener('scroll', update);
     };
