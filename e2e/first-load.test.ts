@@ -113,11 +113,12 @@ test('from "/": the first frame is the dark splash, the consent dialog comes bef
   expect(heavy.length).toBeGreaterThanOrEqual(4);
   expect(before.filter((p) => heavy.includes(p))).toEqual([]);
 
-  // The app's own dialog takes the first screen's place: one dialog, no splash.
+  // The app's own dialog takes the first screen's place: one dialog, no splash (the login page,
+  // drawn hidden under the dialog, holds the same name, so only a shown one counts).
   open('all');
   await expect(page.getByTestId('privacy-guard-page')).toBeVisible();
   await expect(consentDialog(page)).toHaveCount(1);
-  await expect(page.getByText('特洛维语音', { exact: true })).toHaveCount(0);
+  await expect(page.getByText('特洛维语音', { exact: true }).filter({ visible: true })).toHaveCount(0);
   await consentDialog(page).getByRole('button', { name: '同意' }).click();
   await expect(page.getByTestId('login-page')).toBeVisible();
 });
