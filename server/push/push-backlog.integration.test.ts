@@ -8,6 +8,8 @@
  * tests of its own in connect-route.test.ts).
  */
 import { setImmediate as turn } from 'node:timers/promises';
+import { setFlagsFromString } from 'node:v8';
+import { runInNewContext } from 'node:vm';
 import WebSocket from 'ws';
 import { describe, expect, it } from 'vitest';
 import { loopbackServer } from '../loopback-server.fixture';
@@ -32,9 +34,15 @@ const serverEnd = (userId: number) => pushHubOf(loop.server.db).clientsOf(String
  * the test files of other threads would grow it too.
  */
 const held = () => {
+  collectGarbage();
   const m = process.memoryUsage();
   return m.heapUsed + m.external;
 };
+
+// Collected first, so that what is counted is what is kept: the frames the client built and the
+// server already let go are garbage whose collection a busy machine puts off (130 MB of it once).
+setFlagsFromString('--expose-gc');
+const collectGarbage = runInNewContext('gc') as () => void;
 
 describe('a socket that sends and never reads', () => {
   it.each([
@@ -42,25 +50,32 @@ describe('a socket that sends and never reads', () => {
     ['requests of an unknown method', JSON.stringify({ method: 'trovix/no/such/method', id: 1, params: { pad: 'x'.repeat(40) } })],
   ])('makes the server hold under 100 MB for 24 MB of %s', async (_what, frame) => {
     const { socket } = await member(D1);
-    socket.pause();
-    const before = held();
-    let sent = 0;
-    // Sent as fast as the server reads them (the client's own queue kept short), until 24 MB went
-    // up or the server stopped reading (or closed the socket).
-    while (sent < 24 * MB) {
-      const end = serverEnd(D1);
-      if (end == null || end.isPaused || socket.readyState !== WebSocket.OPEN) break;
-      if (socket.bufferedAmount < MB) {
-        for (let i = 0; i < 500; i++) socket.send(frame);
-        sent += 500 * frame.length;
+    // Ended however the case ends: a socket left open would be the next case's server end.
+    try {
+      socket.pause();
+      const before = held();
+      let sent = 0;
+      // Sent as fast as the server reads them (the client's own queue kept short), until 24 MB went
+      // up or the server stopped reading (or closed the socket).
+      while (sent < 24 * MB) {
+        const end = serverEnd(D1);
+        if (end == null || end.isPaused || socket.readyState !== WebSocket.OPEN) break;
+        if (socket.bufferedAmount < MB) {
+          for (let i = 0; i < 500; i++) socket.send(frame);
+          sent += 500 * frame.length;
+        }
+        await turn();
       }
-      await turn();
+      // What the server still owes the socket sits in its buffers now; answers in flight settle first.
+      for (let i = 0; i < 20; i++) await turn();
+      expect((held() - before) / MB).toBeLessThan(100);
+      expect(serverEnd(D1)?.bufferedAmount ?? 0).toBeLessThanOrEqual(DEFAULT_SERVER_LIMITS.pushSocketBufferBytes);
+    } finally {
+      socket.terminate();
+      await new Promise<void>((resolve) => (socket.readyState === WebSocket.CLOSED ? resolve() : socket.once('close', () => resolve())));
+      // The server's end goes with it, so the next case finds only its own socket.
+      while (serverEnd(D1) != null) await turn();
     }
-    // What the server still owes the socket sits in its buffers now; answers in flight settle first.
-    for (let i = 0; i < 20; i++) await turn();
-    expect((held() - before) / MB).toBeLessThan(100);
-    expect(serverEnd(D1)?.bufferedAmount ?? 0).toBeLessThanOrEqual(DEFAULT_SERVER_LIMITS.pushSocketBufferBytes);
-    socket.terminate();
   }, 120_000);
 });
 
