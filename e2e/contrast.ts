@@ -75,20 +75,26 @@ export async function paintContrast(element: Locator, paint: PaintOptions = {}):
 
 async function measure(container: Locator, probe: Probe): Promise<Measured> {
   return container.evaluate(async (container, { all, paint, below, pick }: Probe): Promise<Measured> => {
+    // A fade in (on the element, an ancestor or a descendant) ends first: what is measured is what
+    // the user reads once it has come, not a frame of its coming.
+    const settled = async (el: Element) => {
+      const around = document.getAnimations().filter((a) => {
+        const target = (a.effect as KeyframeEffect | null)?.target;
+        return target != null && a.playState === 'running' && a.effect?.getComputedTiming().iterations !== Infinity && (target.contains(el) || el.contains(target));
+      });
+      await Promise.all(around.map((a) => a.finished.catch(() => undefined)));
+    };
     let root: Element = container;
     if (pick != null) {
       const find = () => [...container.querySelectorAll(pick.selector)].find((e) => e.textContent?.includes(pick.text)) ?? null;
       const first = find();
       if (first == null) return { ratio: Infinity, text: '', under: [] };
-      // Its fade in (on it, an ancestor or a descendant) ends first.
-      const around = document.getAnimations().filter((a) => {
-        const target = (a.effect as KeyframeEffect | null)?.target;
-        return target != null && a.playState === 'running' && a.effect?.getComputedTiming().iterations !== Infinity && (target.contains(first) || first.contains(target));
-      });
-      await Promise.all(around.map((a) => a.finished.catch(() => undefined)));
+      await settled(first);
       const now = find();
       if (now == null) return { ratio: Infinity, text: '', under: [] };
       root = now;
+    } else {
+      await settled(root);
     }
     type Rgba = [number, number, number, number];
     const probe = document.createElement('canvas').getContext('2d')!;

@@ -3,7 +3,7 @@
  * switcher and "账号找回", and at the bottom the other logins and the agreement. The page redraws
  * after every move of the flow.
  */
-import { useCallback, useEffect, useRef, useState, useSyncExternalStore, type CSSProperties, type ReactNode } from 'react';
+import { useCallback, useEffect, useLayoutEffect, useRef, useState, useSyncExternalStore, type CSSProperties, type ReactNode } from 'react';
 import { argbToCss, useTrovixTheme } from '@/design/ui';
 import { useTrovixLoginTheme } from '../theme';
 import { FastPhoneNumberInput, PasswordInput, PhoneNumberInput, VerifyCodeInput } from './login-inputs';
@@ -49,7 +49,8 @@ function NodeInput({ node }: { readonly node: LoginNodeView }) {
 function Switcher({ switchKey, children, style }: { readonly switchKey: number | string; readonly children: ReactNode; readonly style?: CSSProperties }) {
   const ref = useRef<HTMLDivElement>(null);
   const shownKey = useRef(switchKey);
-  useEffect(() => {
+  // Started in the commit: the new content's first frame is already the fade's first.
+  useLayoutEffect(() => {
     if (shownKey.current === switchKey) return;
     shownKey.current = switchKey;
     const el = ref.current;

@@ -24,7 +24,7 @@ import { showDesktopOnlySheet } from './desktop-only-sheet';
 import { showJoinRoomConfirmDialog } from './join-room-sheet';
 import { NotifyWidget, RedCountWidget } from './notify-badges';
 import { OverlappingPanels, type OverlappingPanelsState } from './overlapping-panels';
-import { loadTextChannelAhead } from './text-channel-panel';
+import { startTextChannelLoadsIfReady } from './text-channel-panel';
 import { checkUserVerify } from './real-name-gate';
 import type { StartVoiceArgs } from './start-voice-sheet';
 import type { VoiceEntryContext } from './voice-channel-entry';
@@ -135,7 +135,7 @@ export async function openChannelDetailPage(context: VoiceEntryContext, panels: 
   } else if (isTextLike(channel)) {
     // The page's first loads leave before the page is drawn: their steps run on answers already
     // here, in microtasks, and the page's draw (React's, in a microtask too) waits for the next task.
-    if (container.read(currentIMChannelStateControllerProvider).roomId === roomId && loadTextChannelAhead(container, roomId, channel.channelId)) {
+    if (container.read(currentIMChannelStateControllerProvider).roomId === roomId && startTextChannelLoadsIfReady(container, roomId, channel.channelId)) {
       await new Promise((resolve) => setTimeout(resolve, 0));
       if (!context.mounted()) return;
     }

@@ -368,10 +368,17 @@ export function showStartVoiceConfirmDialog(context: VoiceEntryContext, args: St
         navigator={context.navigator}
       />
     ),
-  }).then((params) => {
-    readied(params != null);
-    return params;
-  });
+  }).then(
+    (params) => {
+      readied(params != null);
+      return params;
+    },
+    (e: unknown) => {
+      // A sheet that failed started no call: what was readied for it closes now, not at its expiry.
+      readied(false);
+      throw e;
+    },
+  );
 }
 
 /**

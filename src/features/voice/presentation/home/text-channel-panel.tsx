@@ -46,7 +46,7 @@ export function preloadTextChannelPageWhenIdle(): () => void {
  * the page's code is here, as it is once the rooms tab has been idle (true then); else the page
  * starts them as it is drawn.
  */
-export function loadTextChannelAhead(container: ProviderContainer, roomId: string, channelId: string): boolean {
+export function startTextChannelLoadsIfReady(container: ProviderContainer, roomId: string, channelId: string): boolean {
   if (loadedAhead == null) return false;
   loadedAhead(container, roomId, channelId);
   return true;
