@@ -8,6 +8,7 @@ import { dropPorts, patchPorts } from '@/base/locator';
 import { IPushBindings, type PushAuthState } from './push-bindings';
 import { fakeChannelFactory, MicrotaskWorker, type FakeChannel } from './push.fixture';
 import { runPushWorker } from './push-worker';
+import { GetuiService } from './getui-service';
 import { PONG_FRAME } from './trovix-push-connection';
 import { PUSH_NOT_REGISTERED, TrovixPushService, WS_ID_PATH } from './trovix-push-service';
 
@@ -31,6 +32,8 @@ interface HarnessOptions {
   /** The worker answers nothing but its ready message. */
   readonly deafWorker?: boolean;
   readonly driveFails?: boolean;
+  /** No notification push bound: the service loads the app's own. */
+  readonly ownNotificationPush?: boolean;
   /** The ws id request answers only when this settles (with the answer). */
   readonly heldWsId?: Promise<unknown>;
 }
@@ -70,7 +73,7 @@ function harness(opts: HarnessOptions = {}): Harness {
     systemProxy: () => Promise.resolve('10.0.0.1:8888'),
     userAgent: () => Promise.resolve('UA/1'),
     testServerDomain: () => null,
-    notificationPush: () => ({
+    notificationPush: () => opts.ownNotificationPush ? null : ({
       drive: (e) => {
         driven.push(e);
         return opts.driveFails ? Promise.reject(new Error('sdk down')) : Promise.resolve();
@@ -225,6 +228,21 @@ describe('app events', () => {
     expect(h.driven).toEqual(['appStartup', 'privacyAgreedAtStartup']);
     expect(h.workers).toHaveLength(1);
     expect(h.log.messages('error')).toContain('[Trovix Push]: Notification push failed on AppEvent.appStartup');
+  });
+
+  it('without a bound notification push, the app\'s own is loaded and driven in the order of the events', async () => {
+    const drive = vi.spyOn(GetuiService.prototype, 'drive').mockResolvedValue(undefined);
+    try {
+      const h = harness({ ownNotificationPush: true, loggedIn: false });
+      // Two events handed over at once: the second must not overtake the first while the code loads.
+      await Promise.all([h.service.onAppEvent('appPaused'), h.service.onAppEvent('loggedOut')]);
+      expect(drive.mock.calls.map((c) => c[0])).toEqual(['appPaused', 'loggedOut']);
+      expect(drive.mock.contexts[0]).toBe(GetuiService.instance);
+      expect(h.log.messages('error')).toEqual([]);
+    } finally {
+      drive.mockRestore();
+      GetuiService.resetForTest();
+    }
   });
 
   it('resume before privacy consent does nothing; after it, a gone worker is started again', async () => {

@@ -11,7 +11,6 @@ import { logger, type LogLevel } from '@/base/logger';
 import type { WorkerHandle } from '@/platform';
 import { TrovixPushResponse, TrovixPushStatus } from '@/core/domain/push';
 import { generateUniqueId, isJsonMap, notBlankStr, StateError, stackOf } from '@/base/utils';
-import { GetuiService } from './getui-service';
 import { pushBindings, type NotificationPushDriver } from './push-bindings';
 import {
   CONNECTED_NOTICE,
@@ -58,6 +57,21 @@ function logAt(level: LogLevel, message: string): void {
   logger[level](message);
 }
 
+/**
+ * The app's own notification push (the vendor client and its payload readers) is a chunk apart:
+ * nothing of it runs before the first frame, while its first event is awaited inside a start-up
+ * step. The service fetches it as it is made, so that step awaits a chunk already in flight. A
+ * failed fetch is forgotten, so the next event asks again.
+ */
+let notificationPushCode: Promise<typeof import('./getui-service')> | null = null;
+function loadNotificationPush(): Promise<typeof import('./getui-service')> {
+  notificationPushCode ??= import('./getui-service').catch((e: unknown) => {
+    notificationPushCode = null;
+    throw e;
+  });
+  return notificationPushCode;
+}
+
 /** The service's one instance, held by the locator (made by `factory`). */
 const ITrovixPushService = serviceToken<TrovixPushService>('TrovixPushService');
 
@@ -81,6 +95,8 @@ export class TrovixPushService extends AppEventObserverHelperMixin {
 
   private constructor() {
     super();
+    // Only the fetch starts here; a failure shows on the event that awaits the code.
+    loadNotificationPush().catch(() => undefined);
   }
 
   /** The single instance, created on first use. */
@@ -123,8 +139,8 @@ export class TrovixPushService extends AppEventObserverHelperMixin {
     return this.alive;
   }
 
-  private get notificationPush(): NotificationPushDriver {
-    return pushBindings().notificationPush() ?? GetuiService.instance;
+  private async notificationPush(): Promise<NotificationPushDriver> {
+    return pushBindings().notificationPush() ?? (await loadNotificationPush()).GetuiService.instance;
   }
 
   override async onAppEvent(event: AppEvent): Promise<void> {
@@ -133,7 +149,7 @@ export class TrovixPushService extends AppEventObserverHelperMixin {
     if (event === 'loggedOut') this.logouts += 1;
     await super.onAppEvent(event);
     try {
-      await this.notificationPush.drive(event);
+      await (await this.notificationPush()).drive(event);
     } catch (e) {
       logger.error(prefixed(`Notification push failed on ${AppEvent.toText(event)}`), e, stackOf(e));
     }
