@@ -1,7 +1,7 @@
 /**
  * What the message list shows of a message, derived from its fields: the sender's shown name and
- * record, the one-line preview, whether it may still be edited, and the cards, votes, pictures and
- * files its text or addition carries.
+ * record, whether it may still be edited, and the cards, votes, pictures and files its text or
+ * addition carries (the one-line preview is in message-text.ts).
  */
 import { JsonTypeError, StringConverter, TrovixError, asList, describeJson, isJsonMap, notBlankStr, parseJson, type JsonMap, JsonUtil } from '@/base/utils';
 import { logger } from '@/base/logger';
@@ -53,46 +53,6 @@ export function ancModel(m: IMMessage): Anc | null {
   const anc = JsonUtil.getObj(m.msg, Anc.fromJson);
   if (anc == null) return null;
   return Anc.copyWith(anc, { publisher: sendUser(m), createTime: m.sendTime, updateTime: m.sendTime, isTop: 0 });
-}
-
-/** The one-line preview of a message: its text, or a bracketed label for pictures and cards. */
-export function plainTextMsg(m: IMMessage): string {
-  switch (m.msgType.name) {
-    case 'image':
-      return '[图片]';
-    case 'sticker':
-      return '[表情]';
-    case 'commonTeam':
-      return '[游戏组队]';
-    case 'announcement': {
-      const anc = ancModel(m);
-      return anc == null ? '' : Anc.markdownContent(anc);
-    }
-    case 'linkCard':
-      return (m.linkCard?.gameShareInfo != null ? '[评价] ' : '[帖子] ') + (m.linkCard?.title ?? '');
-    case 'promptCard':
-      return m.promptCard?.title ?? '';
-    case 'linkCommentCard':
-      return '[评论] ' + (m.commentCard?.text ?? '');
-    case 'file':
-      return '[文件]';
-    case 'link':
-      return '[帖子] ' + (m.infoCard?.title ?? '');
-    case 'activity':
-      return '[活动] ' + (m.infoCard?.title ?? '');
-    case 'comment':
-      return (m.commentCardV2?.source?.gameScore != null ? '[评价] ' : '[评论] ') + (m.commentCardV2?.comment ?? '');
-    case 'gameDetail':
-      return '[游戏] ' + (m.gameCard?.gameName ?? '');
-    case 'miniProgram':
-      return '[小程序] ' + (m.toolCard?.header?.title ?? '');
-    case 'user':
-      return '[用户名片] ' + (m.toolCard?.content?.title?.[0]?.text ?? '');
-    case 'chatGroup':
-      return '[群名片] ' + (m.toolCard?.content?.title?.[0]?.text ?? '');
-    default:
-      return m.msg ?? '';
-  }
 }
 
 /** The result a vote-result message carries in its addition; a bad result fails. */

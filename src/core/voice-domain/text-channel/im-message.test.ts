@@ -3,6 +3,7 @@ import { ArgumentError, JsonTypeError, type JsonMap } from '@/base/utils';
 import { initTestLogger } from '@/base/logger';
 import { IMMessageType } from '@/core/domain/message';
 import { IMMessage, MessageListResult } from './im-message';
+import { plainTextMsg } from './message-text';
 
 const decode = (json: JsonMap): IMMessage => IMMessage.fromJson(json);
 
@@ -192,7 +193,7 @@ describe('IMMessage derived values', () => {
     [{ msg_type: 11, msg: '{"content": "a<br>b"}' }, 'a\nb'],
   ])('plainTextMsg of %j is %j', (json, text) => {
     const log = vi.spyOn(console, 'log').mockImplementation(() => {});
-    expect(IMMessage.plainTextMsg(decode(json))).toBe(text);
+    expect(plainTextMsg(decode(json))).toBe(text);
     log.mockRestore();
   });
 

@@ -37,4 +37,5 @@ export {
   TeamSettingResult,
   TeamSettingX,
 } from './team-up';
+export { ancMarkdownContent, plainTextMsg } from './message-text';
 export { ChannelMessageRevokeEvent, EmojiReplyEvent, isAddFromJson, LinkResolveEvent, NewIMMessageEvent } from './text-channel-events';

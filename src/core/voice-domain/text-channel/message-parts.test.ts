@@ -1,6 +1,7 @@
 import { afterEach, beforeAll, describe, expect, it, vi } from 'vitest';
 import { ArgumentError, JsonTypeError } from '@/base/utils';
 import { installJsdomHtmlParser } from '@/base/utils/html-to-markdown/html-to-markdown.fixture';
+import { ancMarkdownContent } from './message-text';
 import {
   Addition,
   Anc,
@@ -147,7 +148,7 @@ describe('Anc', () => {
     [null, ''],
     ['<p><span style="font-size: 20px">Bold</span> and plain</p>', '**Bold** and plain'],
   ])('markdownContent of %j is %j', (content, md) => {
-    expect(Anc.markdownContent(Anc.create({ content }))).toBe(md);
+    expect(ancMarkdownContent(Anc.create({ content }))).toBe(md);
   });
 
   it('ChannelBasicInfoDto reads strictly and writes every key', () => {

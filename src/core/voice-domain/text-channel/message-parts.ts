@@ -14,8 +14,6 @@ import {
   type JsonMap,
   JsonUtil,
 } from '@/base/utils';
-// Until src/base/utils/index.ts re-exports the HTML-to-Markdown converter.
-import { convert, htmlBold } from '@/base/utils/html-to-markdown';
 import type { ChannelType } from '../channel/channel-type';
 import { defineEnum, type MemberOf } from '@/core/domain';
 import { TrovixVoiceUser } from '../user/voice-user';
@@ -183,12 +181,8 @@ const AncCodec = defineRecord('Anc', ancFields, {
 /** A channel announcement. */
 export type Anc = ReturnType<typeof AncCodec.fromJson>;
 
-const ANC_RULES = [htmlBold];
-
 export const Anc = {
   ...AncCodec,
-  /** The content as Markdown; announcements mark bold text with large-font spans. */
-  markdownContent: (anc: Anc): string => convert(anc.content ?? '', ANC_RULES),
   /** When it was last changed, else when it was made. */
   createdAt: (anc: Anc): number | null => anc.updateTime ?? anc.createTime,
 };

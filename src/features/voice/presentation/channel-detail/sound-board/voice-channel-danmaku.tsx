@@ -12,7 +12,7 @@ import type { IMMessageImgInfo } from '@/core/domain';
 import { logger } from '@/base/logger';
 import { GlyphIcon, TextStyle, TrovixRichText, TrovixVoiceIcons, trovixVar, UnicodeEmojiSpecialText, useMediaQuery, useTrovixContext, useTrovixVoiceTheme, type DraggableSheetController } from '@/design/ui';
 import { blankStr } from '@/base/utils';
-import { IMMessage, VoicePack } from '@/core/voice-domain';
+import { IMMessage, plainTextMsg, VoicePack } from '@/core/voice-domain';
 import { isSpeakerOnProvider } from '../../../application/channel-detail';
 import { iMChannelDetailFocusedControllerProvider } from '../../../application/channel-detail/im';
 import { trovixVoiceUserIdProvider } from '../../../application/home';
@@ -57,7 +57,7 @@ export function modelToVoice(model: DanmakuItemModel): VoicePack {
 
 export function messageToModel(m: IMMessage): DanmakuItemModel {
   const sticker = m.msgType.name === 'sticker' && m.imgInfo != null;
-  return { type: sticker ? 'sticker' : 'message', userId: m.userId, avatar: m.avatar, userName: IMMessage.shownName(m), content: IMMessage.plainTextMsg(m), imgInfo: sticker ? m.imgInfo : null };
+  return { type: sticker ? 'sticker' : 'message', userId: m.userId, avatar: m.avatar, userName: IMMessage.shownName(m), content: plainTextMsg(m), imgInfo: sticker ? m.imgInfo : null };
 }
 
 /** The packs played in the channel and its new messages with text, as flying items in arrival order. */
@@ -67,7 +67,7 @@ export function danmakuStream(container: ProviderContainer, channelId: string): 
   const messages = data.imChannel
     .receiveTargetChannelNewIMMessage(channelId)
     .pipe(
-      filter((m) => !blankStr(IMMessage.plainTextMsg(m))),
+      filter((m) => !blankStr(plainTextMsg(m))),
       map(messageToModel),
     );
   return merge(packs, messages);

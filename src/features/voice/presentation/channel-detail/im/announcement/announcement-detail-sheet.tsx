@@ -21,7 +21,7 @@ import { readAnnouncement } from '@/features/voice/application/channel-detail';
 import { currentRoomStateControllerProvider, roomInfoControllerProvider } from '@/features/voice/application/home';
 import { ITrovixVoiceService, TrovixVoiceServiceImpl, type VoiceServiceContext } from '@/features/voice/application/module';
 import { SvgGenImage } from '@/features/voice/application/settings';
-import { Anc, TrovixVoiceUser, type Role } from '@/core/voice-domain';
+import { Anc, ancMarkdownContent, TrovixVoiceUser, type Role } from '@/core/voice-domain';
 import { showVoiceReportSheet, type VoiceReportTarget } from '@/kit/user-card';
 import { showTrovixVoiceModelBottomSheet, showUnSupportTroVixModalBottomSheet, TrovixVoiceUserAvatar } from '../../../kit';
 import { announcementSyntaxes } from './announcement-syntaxes';
@@ -210,7 +210,7 @@ export function AnnouncementContent({ roomId, channelId, anc, sheet, container }
       <div style={{ height: 14, flex: 'none' }} />
       <div data-testid="announcement-body" style={{ flex: 1, minHeight: 0, overflowY: 'auto', color: trovixVar('textPrimary1') }}>
         <TrovixVoiceSelectionArea contextMenuBuilder={contextMenu} textHandles>
-          <TrovixMarkdownView data={Anc.markdownContent(anc)} syntaxes={announcementSyntaxes()} builders={builders} fontSize={15} onLinkTap={(href) => void handleUrlClicked(href)} />
+          <TrovixMarkdownView data={ancMarkdownContent(anc)} syntaxes={announcementSyntaxes()} builders={builders} fontSize={15} onLinkTap={(href) => void handleUrlClicked(href)} />
         </TrovixVoiceSelectionArea>
       </div>
       <div style={{ display: 'flex', gap: 10, marginTop: 10, flex: 'none', paddingBottom: 10 }}>

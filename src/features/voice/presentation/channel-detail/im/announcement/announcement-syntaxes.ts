@@ -1,6 +1,6 @@
 /** The inline syntaxes of announcement text, in their order: the three emoji forms and shortcodes. */
 import { CustomEmojiSyntax, UnicodeEmojiSyntax, type InlineSyntax } from '@/kit/common/markdown';
-import { Anc } from '@/core/voice-domain';
+import { Anc, ancMarkdownContent } from '@/core/voice-domain';
 import { ShortcodeEmojiSyntax, TroVixEmojiSyntax } from '@/kit/message-rows';
 import { parseMarkdown } from '../markdown';
 
@@ -10,5 +10,5 @@ export function announcementSyntaxes(): InlineSyntax[] {
 
 /** The banner's one line: the content as Markdown, flattened to the text of its top nodes. */
 export function announcementMarqueeText(content: string): string {
-  return parseMarkdown(Anc.markdownContent(Anc.create({ content })), announcementSyntaxes());
+  return parseMarkdown(ancMarkdownContent(Anc.create({ content })), announcementSyntaxes());
 }

@@ -5,7 +5,7 @@
  * through `IMChannelInputController`.
  */
 import { trovixVar } from '@/design/ui';
-import { IMMessage } from '@/core/voice-domain';
+import { IMMessage, plainTextMsg } from '@/core/voice-domain';
 import { DONE_LABEL, EDITING_BANNER, SEND_LABEL, type IMChatInputProps } from './im-chat-input-model';
 import { IMChatInputField } from './im-chat-input-field';
 import { IMChatInputBanner, IMChatInputFeatureRow, IMChatInputVoiceRow } from './im-chat-input-rows';
@@ -23,7 +23,7 @@ export function IMChatInput(props: IMChatInputProps) {
 
   const showSend = value.text.trim() !== '';
   const label = editing != null ? DONE_LABEL : SEND_LABEL;
-  const bannerText = editing != null ? EDITING_BANNER : replying != null ? `回复 ${IMMessage.shownName(replying)}: ${IMMessage.plainTextMsg(replying)}` : '';
+  const bannerText = editing != null ? EDITING_BANNER : replying != null ? `回复 ${IMMessage.shownName(replying)}: ${plainTextMsg(replying)}` : '';
   const bannerIsMarkdown = editing == null && replying != null && MARKDOWN_KINDS.includes(replying.msgType.name);
   const field = <IMChatInputField model={model} value={value} builder={drawn.builder} channelName={props.channelName} optionSelected={drawn.optionSelected} />;
 

@@ -9,7 +9,7 @@ import { TrovixIMCard, withMessageConstraints } from '@/kit/components/im';
 import { IMMarkdownMessageCard } from '@/kit/message-rows';
 import { EdgeInsets, TrovixDivider, useTrovixTheme } from '@/design/ui';
 import { richMarkdownConvert } from '@/base/utils/html-to-markdown';
-import { IMMessage, type MessageLinkModel, type Role } from '@/core/voice-domain';
+import { IMMessage, plainTextMsg, type MessageLinkModel, type Role } from '@/core/voice-domain';
 import { TrovixVoiceLinkCard } from '../message-items/content';
 import { AtChannelBuilder, AtSomeoneBuilder } from './at-someone-builder';
 import { AtSomeoneSyntax, MentionChannelSyntax } from './mention-syntaxes';
@@ -79,7 +79,7 @@ export function MarkdownMessageItem({ message, roomRoles, isMe, onImageTap, onLi
     reply != null && reply.userId != null ? (
       <>
         <div data-reply-quote="" role="presentation" onClick={stopTap} style={{ padding: '10px 12px' }}>
-          <IMMessagePlainText message={reply} text={'回复 ' + IMMessage.shownName(reply) + ': ' + IMMessage.plainTextMsg(reply)} />
+          <IMMessagePlainText message={reply} text={'回复 ' + IMMessage.shownName(reply) + ': ' + plainTextMsg(reply)} />
         </div>
         <TrovixDivider indent={12} endIndent={12} color={isMe ? (dark ? 0x0dffffff : 0x0d000000) : null} />
       </>

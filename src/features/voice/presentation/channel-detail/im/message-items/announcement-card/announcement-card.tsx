@@ -6,7 +6,7 @@ import { useProviderContainer } from '@/core/arch/providers';
 import { CustomEmojiBuilder, QZEmojiBuilder, TrovixMarkdownView, UnicodeEmojiBuilder } from '@/kit/common/markdown';
 import { useMessageCardMaxWidth } from '@/kit/components/im';
 import { GlyphIcon, TrovixVoiceIcons, trovixVar, useMediaQuery, useTrovixTheme } from '@/design/ui';
-import { Anc } from '@/core/voice-domain';
+import { Anc, ancMarkdownContent } from '@/core/voice-domain';
 import { AtSomeoneBuilder, AtSomeoneSyntax } from '../../markdown';
 import { ANNOUNCEMENT_TITLE, announcementFolds, announcementSyntaxes, FOLD_HEIGHT, showAnnouncementDetailBottomSheet, useAnnouncementTextMeasurer } from '../../announcement';
 
@@ -26,7 +26,7 @@ export function AnnouncementCard({ anc, isMe, roomId, channelId }: AnnouncementC
   const media = useMediaQuery();
   const dark = useTrovixTheme().colorScheme.brightness !== 'light';
   const folded = announcementFolds(measurer, anc?.content ?? '', maxWidth, media.textScaleFactor);
-  const text = anc == null ? '' : Anc.markdownContent(anc);
+  const text = anc == null ? '' : ancMarkdownContent(anc);
   const builders = { customEmoji: new CustomEmojiBuilder(), qzemoji: new QZEmojiBuilder(), unicodeEmoji: new UnicodeEmojiBuilder(), atSomeone: new AtSomeoneBuilder([], [], []) };
   const open = () => {
     if (anc == null) return;

@@ -7,7 +7,7 @@ import { createContext, useContext, type ReactNode } from 'react';
 import type { TrovixFileInfo } from '@/core/domain/misc';
 import type { ChatGroupCardDTO } from '@/core/domain';
 import { pressableKeys, trovixVar } from '@/design/ui';
-import { Anc, type CommonTeamModel, type IMMessage, type Role, type Vote, type VoteResult } from '@/core/voice-domain';
+import { Anc, ancMarkdownContent, type CommonTeamModel, type IMMessage, type Role, type Vote, type VoteResult } from '@/core/voice-domain';
 
 export interface PictureArgs {
   readonly message: IMMessage;
@@ -115,7 +115,7 @@ export function AnnouncementCard({ anc }: AnnouncementArgs) {
   return (
     <div data-testid="announcement-card" style={{ padding: 12, borderRadius: 8, background: trovixVar('generalColorBg3'), color: trovixVar('textPrimary1'), fontSize: 15, maxWidth: 280 }}>
       <div style={{ fontSize: 12, color: trovixVar('textSecondary1'), marginBottom: 4 }}>公告</div>
-      <div style={{ whiteSpace: 'pre-wrap' }}>{anc ? Anc.markdownContent(anc) : ''}</div>
+      <div style={{ whiteSpace: 'pre-wrap' }}>{anc ? ancMarkdownContent(anc) : ''}</div>
     </div>
   );
 }

@@ -16,7 +16,7 @@ import { ImagePreviewProtocol, OpenWindowProtocol, type RunnerContext } from '@/
 import { ITrovixProtocolService } from '@/services/app-services';
 import { Avatar, HitArea, hitAreaHostStyle, pressableKeys, TrovixIcons, trovixVar, useTrovixContext } from '@/design/ui';
 import { blankStr, notBlankStr } from '@/base/utils';
-import { CommonTeamModel, IMMessage, type Role } from '@/core/voice-domain';
+import { CommonTeamModel, IMMessage, plainTextMsg, type Role } from '@/core/voice-domain';
 import {
   chooseVoteItems,
   currentEditingMessageProvider,
@@ -161,7 +161,7 @@ function contentOf(c: ContentContext): ReactNode {
       // The Markdown view draws no selectable text runs: the body takes part in the selection as
       // one block, so a long press selects it, opens the menu and copies the message's plain text.
       return (
-        <WidgetSelectableAdapter plainText={IMMessage.plainTextMsg(m)} radius={8}>
+        <WidgetSelectableAdapter plainText={plainTextMsg(m)} radius={8}>
           <MarkdownMessageItem message={m} roomRoles={c.roles} isMe={c.isMe} onImageTap={c.onPicture} onLinkTap={c.onUrl} onChannelTap={c.onChannel} />
         </WidgetSelectableAdapter>
       );
