@@ -16,9 +16,15 @@ bootPage({
   loadApp: () => import('./app-main'),
   loadProbes: () => import('./probe-main'),
   // Each page's import() fetches it with the start's chunks, all at once (the home's loader, which
-  // puts its ports in place, would fetch it only once the start's chunks have run).
+  // puts its ports in place, would fetch it only once the start's chunks have run). So does the
+  // notification push's vendor client, a chunk apart that the start-up's app-start event awaits
+  // (see trovix-push-service.ts): fetched only when the push service is made, it would add a round
+  // trip to an awaited start-up step.
   preloadFirstPage: (firstStart) =>
-    firstStart ? import('./login/trovix-voice-login-screen') : Promise.all([import('@/features/voice/presentation/home/home-screen'), import('./home-screen-code')]).then(([, code]) => code.loadHomeScreen()),
+    Promise.all([
+      import('@/services/push/getui-service'),
+      firstStart ? import('./login/trovix-voice-login-screen') : Promise.all([import('@/features/voice/presentation/home/home-screen'), import('./home-screen-code')]).then(([, code]) => code.loadHomeScreen()),
+    ]),
   afterPaint: afterNextPaint,
   failed: (e) => console.error('The page could not load its code', e),
 });
