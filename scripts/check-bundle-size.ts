@@ -20,10 +20,11 @@ import { gzipSync } from 'node:zlib';
  * The budgets, gzip bytes; the first-load bench prints the figures (`npm run bench -- first-load`).
  * - `firstScreen`: the goal for the script before the consent dialog (150 KB) and 10 % more.
  * - `login`: what the phone login page loads when it is the first page (the start and the page's
- *   own code), as it stood when the response cache left the start (435.9 KB), and 5 % more.
- * - `home`: what the signed-in voice home loads, as it stood then (381.0 KB), and 5 % more.
+ *   own code), as it stood when the notification push's vendor client and the HTML-to-Markdown
+ *   converter left the start (433.6 KB), and about 5 % more.
+ * - `home`: what the signed-in voice home loads, as it stood then (378.7 KB), and about 5 % more.
  */
-export const BUDGETS = { firstScreen: 165_000, login: 458_000, home: 400_000 } as const;
+export const BUDGETS = { firstScreen: 165_000, login: 455_000, home: 397_000 } as const;
 
 export const FIRST_SCREEN_BUDGET_BYTES = BUDGETS.firstScreen;
 
