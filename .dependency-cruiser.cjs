@@ -103,6 +103,9 @@ const extraFaces = [
   'src/features/voice/application/channel-detail/im/im-channel-detail-controller.ts',
   // The user-info sheet, which its route loads with the sheet's first opening.
   'src/kit/user-info/user-info-page.tsx',
+  // The notification push's vendor client, a chunk apart: the push connection service loads it,
+  // and the entry fetches it beside the start.
+  'src/services/push/getui-service.ts',
   // Pages apart from the app's start, each loaded alone through import(): the login page and the
   // rooms tab (their routes load them, and the entry fetches the one the start leads to beside the
   // start), and the captcha dialog with its web view (the first captcha asked for).

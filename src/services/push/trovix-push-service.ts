@@ -10,7 +10,7 @@ import { registeredOrMade, serviceLocator, serviceToken } from '@/base/locator';
 import { logger, type LogLevel } from '@/base/logger';
 import type { WorkerHandle } from '@/platform';
 import { TrovixPushResponse, TrovixPushStatus } from '@/core/domain/push';
-import { generateUniqueId, isJsonMap, notBlankStr, StateError, stackOf } from '@/base/utils';
+import { generateUniqueId, isJsonMap, loadOnce, notBlankStr, StateError, stackOf } from '@/base/utils';
 import { pushBindings, type NotificationPushDriver } from './push-bindings';
 import {
   CONNECTED_NOTICE,
@@ -59,18 +59,11 @@ function logAt(level: LogLevel, message: string): void {
 
 /**
  * The app's own notification push (the vendor client and its payload readers) is a chunk apart:
- * nothing of it runs before the first frame, while its first event is awaited inside a start-up
- * step. The service fetches it as it is made, so that step awaits a chunk already in flight. A
- * failed fetch is forgotten, so the next event asks again.
+ * the start binds it but runs it only from the app-start event on, which a start-up step awaits.
+ * The entry fetches it beside the start (main.tsx) and the service asks for it as it is made, so
+ * that step awaits a chunk already in flight. A failed fetch is asked again at the next event.
  */
-let notificationPushCode: Promise<typeof import('./getui-service')> | null = null;
-function loadNotificationPush(): Promise<typeof import('./getui-service')> {
-  notificationPushCode ??= import('./getui-service').catch((e: unknown) => {
-    notificationPushCode = null;
-    throw e;
-  });
-  return notificationPushCode;
-}
+const loadNotificationPush = loadOnce(() => import('./getui-service'));
 
 /** The service's one instance, held by the locator (made by `factory`). */
 const ITrovixPushService = serviceToken<TrovixPushService>('TrovixPushService');
