@@ -172,10 +172,9 @@ test('the login\'s code cells all show, and the "登录成功" toast hides what 
   await page.screenshot({ path: 'test-results/readable-road-code-cells.png' });
   // A box's outline is what the user reads it by: 3:1 at least against the page, every box.
   for (const cell of await cells.all()) expect(await paintContrast(cell, { property: 'borderTopColor', fromParent: true })).toBeGreaterThanOrEqual(3);
-  // Read in the page at the toast's fade-in's end, by a watcher set before the code goes in: the
-  // toast stays two seconds, less than a few calls' round trips on a loaded machine, and the card
-  // is drawn anew as the home replaces the login page. Nothing under the card shows through it:
-  // its own fill is opaque; its text reads once it has faded in.
+  // The toast is read in the page at its fade-in's end, by a watcher set before the code goes in
+  // (it stays two seconds, and the card is drawn anew as the home replaces the login page). Nothing
+  // under the card shows through it: its own fill is opaque; its text reads once it has faded in.
   const reading = await watchTextContrastOfShown(page, '[data-testid="toast-card"]', '登录成功');
   await page.getByLabel('验证码').fill(server.code);
   await expect(page.getByTestId('toast-card').filter({ hasText: '登录成功' })).toBeVisible({ timeout: 30_000 });
