@@ -12,8 +12,12 @@ export interface PaintOptions {
 
 interface Probe {
   readonly all: boolean;
-  /** Measure the element under the container matching the selector and holding the text, found in the call. */
-  readonly pick?: { readonly selector: string; readonly text: string };
+  /**
+   * Watch for the element under the container matching the selector and holding the text: measure
+   * it in the first frame it shows settled, the reading kept on `window[key]`; the call itself
+   * answers at once.
+   */
+  readonly watch?: { readonly selector: string; readonly text: string; readonly key: string };
   readonly paint: PaintOptions;
   /** With `all`: every text under this ratio is listed. */
   readonly below?: number;
@@ -38,14 +42,33 @@ export async function lowestTextContrast(container: Locator): Promise<{ readonly
   return measure(container, { all: true, paint: {} });
 }
 
+/** What `watchTextContrastOfShown` reads off a short-lived element: its worst text and its own fill. */
+export interface ShownReading {
+  readonly ratio: number;
+  readonly text: string;
+  /** The element's own computed background colour. */
+  readonly fill: string;
+}
+
+let watches = 0;
+
 /**
- * `lowestTextContrast` of a short-lived element (a toast), found in the page in the same call that
- * measures it: the first element under the page matching the selector that holds the text, once
- * the animations on it and around it (its fade in) have ended. Null while there is none.
+ * `lowestTextContrast` of a short-lived element (a toast): the first element under the page that
+ * matches the selector and holds the text. Call it before the action that brings the element; it
+ * answers a function whose promise holds the reading, or null when the element came and went
+ * without ever standing settled.
+ *
+ * The reading is taken in the page, in the first frame in which the element shows with no fade
+ * running on it, around it or inside it: its fade-in's end. A reading started once the element is
+ * seen (a later call) can come too late on a loaded machine: the toast stays two seconds, and the
+ * round trips of a few calls plus a fade timed on a starved page can take longer. A watcher that
+ * runs in the page from before the element exists loses none of that to the test's side, and still
+ * reads the colours the user reads once the fade has come, not a frame of its coming.
  */
-export async function lowestTextContrastOfShown(page: Page, selector: string, text: string): Promise<{ readonly ratio: number; readonly text: string } | null> {
-  const found = await measure(page.locator('body'), { all: true, paint: {}, pick: { selector, text } });
-  return found.ratio === Infinity && found.text === '' ? null : found;
+export async function watchTextContrastOfShown(page: Page, selector: string, text: string): Promise<() => Promise<ShownReading | null>> {
+  const key = `__contrastWatch${++watches}`;
+  await measure(page.locator('body'), { all: true, paint: {}, watch: { selector, text, key } });
+  return () => page.evaluate((key) => (window as unknown as Record<string, Promise<ShownReading | null>>)[key]!, key);
 }
 
 /**
@@ -74,28 +97,15 @@ export async function paintContrast(element: Locator, paint: PaintOptions = {}):
 }
 
 async function measure(container: Locator, probe: Probe): Promise<Measured> {
-  return container.evaluate(async (container, { all, paint, below, pick }: Probe): Promise<Measured> => {
-    // A fade in (on the element, an ancestor or a descendant) ends first: what is measured is what
-    // the user reads once it has come, not a frame of its coming.
-    const settled = async (el: Element) => {
-      const around = document.getAnimations().filter((a) => {
+  return container.evaluate(async (container, { all, paint, below, watch }: Probe): Promise<Measured> => {
+    // The finite animations on the element, an ancestor or a descendant that still run: a fade in
+    // ends first, as what is measured is what the user reads once it has come, not a frame of its
+    // coming.
+    const running = (el: Element) =>
+      document.getAnimations().filter((a) => {
         const target = (a.effect as KeyframeEffect | null)?.target;
         return target != null && a.playState === 'running' && a.effect?.getComputedTiming().iterations !== Infinity && (target.contains(el) || el.contains(target));
       });
-      await Promise.all(around.map((a) => a.finished.catch(() => undefined)));
-    };
-    let root: Element = container;
-    if (pick != null) {
-      const find = () => [...container.querySelectorAll(pick.selector)].find((e) => e.textContent?.includes(pick.text)) ?? null;
-      const first = find();
-      if (first == null) return { ratio: Infinity, text: '', under: [] };
-      await settled(first);
-      const now = find();
-      if (now == null) return { ratio: Infinity, text: '', under: [] };
-      root = now;
-    } else {
-      await settled(root);
-    }
     type Rgba = [number, number, number, number];
     const probe = document.createElement('canvas').getContext('2d')!;
     const contrastOf = (el: Element): number => {
@@ -173,24 +183,51 @@ async function measure(container: Locator, probe: Probe): Promise<Measured> {
       }),
     );
     };
-    if (!all) return { ratio: contrastOf(root), text: root.textContent ?? '', under: [] };
-    // Every element under the container (itself included) that holds visible text of its own.
-    let worst = { ratio: Infinity, text: '' };
-    const under: string[] = [];
-    for (const el of [root, ...root.querySelectorAll('*')]) {
-      const own = [...el.childNodes].filter((n) => n.nodeType === Node.TEXT_NODE).map((n) => n.textContent ?? '').join('').trim();
-      if (!own || !(el as HTMLElement).checkVisibility?.({ opacityProperty: true, visibilityProperty: true })) continue;
-      // The text of an inactive control (disabled, or said to be unavailable) has no contrast to
-      // meet, as the contrast rule (and the accessibility checker) have it.
-      if (el.closest(':disabled, [aria-disabled="true"]') != null) continue;
-      const ratio = contrastOf(el);
-      if (ratio < worst.ratio) worst = { ratio, text: own };
-      if (below != null && ratio < below) {
-        const id = el.closest('[data-testid]')?.getAttribute('data-testid');
-        under.push(`"${own.slice(0, 24)}"${id ? ` in ${id}` : ''}: ${ratio.toFixed(2)}:1 (${getComputedStyle(el).color})`);
+    const measureIn = (root: Element): Measured => {
+      if (!all) return { ratio: contrastOf(root), text: root.textContent ?? '', under: [] };
+      // Every element under the container (itself included) that holds visible text of its own.
+      let worst = { ratio: Infinity, text: '' };
+      const under: string[] = [];
+      for (const el of [root, ...root.querySelectorAll('*')]) {
+        const own = [...el.childNodes].filter((n) => n.nodeType === Node.TEXT_NODE).map((n) => n.textContent ?? '').join('').trim();
+        if (!own || !(el as HTMLElement).checkVisibility?.({ opacityProperty: true, visibilityProperty: true })) continue;
+        // The text of an inactive control (disabled, or said to be unavailable) has no contrast to
+        // meet, as the contrast rule (and the accessibility checker) have it.
+        if (el.closest(':disabled, [aria-disabled="true"]') != null) continue;
+        const ratio = contrastOf(el);
+        if (ratio < worst.ratio) worst = { ratio, text: own };
+        if (below != null && ratio < below) {
+          const id = el.closest('[data-testid]')?.getAttribute('data-testid');
+          under.push(`"${own.slice(0, 24)}"${id ? ` in ${id}` : ''}: ${ratio.toFixed(2)}:1 (${getComputedStyle(el).color})`);
+        }
       }
+      return { ...worst, under };
+    };
+    if (watch != null) {
+      const find = () => [...container.querySelectorAll(watch.selector)].find((e) => e.textContent?.includes(watch.text)) ?? null;
+      // Looked at once a frame (the page's own clock, so a starved page only looks later). A card
+      // drawn anew (a new page taking over the overlay) is found again in the same frame; one gone
+      // once seen has left without a settled frame.
+      (window as unknown as Record<string, Promise<unknown>>)[watch.key] = new Promise((resolve) => {
+        let seen = false;
+        const look = () => {
+          const el = find();
+          if (el == null && seen) return resolve(null);
+          if (el != null) {
+            seen = true;
+            if (running(el).length === 0 && el.checkVisibility({ opacityProperty: true, visibilityProperty: true })) {
+              const { ratio, text } = measureIn(el);
+              return resolve({ ratio, text, fill: getComputedStyle(el).backgroundColor });
+            }
+          }
+          requestAnimationFrame(look);
+        };
+        look();
+      });
+      return { ratio: Infinity, text: '', under: [] };
     }
-    return { ...worst, under };
+    await Promise.all(running(container).map((a) => a.finished.catch(() => undefined)));
+    return measureIn(container);
   }, probe);
 }
 

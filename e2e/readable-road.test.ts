@@ -1,5 +1,5 @@
 import { expect, test, type Locator, type Page } from '@playwright/test';
-import { lowestTextContrast, lowestTextContrastOfShown, paintContrast, textsBelowContrast } from './contrast';
+import { lowestTextContrast, paintContrast, textsBelowContrast, watchTextContrastOfShown } from './contrast';
 import { CALL_PHONE } from './call-devices';
 import { signInAsDemoUser, withDemoServer, worldId } from './demo-server';
 import { PHONE, signedInPhone } from './phones';
@@ -172,21 +172,15 @@ test('the login\'s code cells all show, and the "登录成功" toast hides what 
   await page.screenshot({ path: 'test-results/readable-road-code-cells.png' });
   // A box's outline is what the user reads it by: 3:1 at least against the page, every box.
   for (const cell of await cells.all()) expect(await paintContrast(cell, { property: 'borderTopColor', fromParent: true })).toBeGreaterThanOrEqual(3);
+  // The toast is read in the page at its fade-in's end, by a watcher set before the code goes in
+  // (it stays two seconds, and the card is drawn anew as the home replaces the login page). Nothing
+  // under the card shows through it: its own fill is opaque; its text reads once it has faded in.
+  const reading = await watchTextContrastOfShown(page, '[data-testid="toast-card"]', '登录成功');
   await page.getByLabel('验证码').fill(server.code);
-  const card = page.getByTestId('toast-card').filter({ hasText: '登录成功' });
-  await expect(card).toBeVisible({ timeout: 30_000 });
-  // Measured first, while the toast shows (a picture can take longer than the toast stays on a
-  // loaded machine), and in the page: the card is drawn anew as the home replaces the login page, so
-  // a card found in one call can be gone in the next. Nothing under the card shows through it: its
-  // own fill is opaque; its text reads once it has faded in.
-  const fill = await page.waitForFunction(() => {
-    const el = [...document.querySelectorAll('[data-testid="toast-card"]')].find((e) => e.textContent?.includes('登录成功'));
-    const bg = el == null ? '' : getComputedStyle(el).backgroundColor;
-    return bg === '' ? null : bg;
-  });
-  expect(await fill.jsonValue()).toMatch(/^rgb\(/);
-  const shown = await lowestTextContrastOfShown(page, '[data-testid="toast-card"]', '登录成功');
-  expect(shown, 'the toast still shows').not.toBeNull();
+  await expect(page.getByTestId('toast-card').filter({ hasText: '登录成功' })).toBeVisible({ timeout: 30_000 });
+  const shown = await reading();
+  expect(shown, 'the toast shows settled once').not.toBeNull();
+  expect(shown!.fill).toMatch(/^rgb\(/);
   expect(shown!.ratio).toBeGreaterThanOrEqual(4.5);
   await page.screenshot({ path: 'test-results/readable-road-login-toast.png' });
 });

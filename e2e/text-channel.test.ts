@@ -134,10 +134,14 @@ test('scrolling up loads older pages until the welcome block', async () => {
 
   await test.step('B swipes down the list with a finger: older pages load until the welcome block', async () => {
     const welcome = screenB.getByText(`欢迎来到 ${CHANNEL}`);
+    // A swipe moves the list by about a screen, some five of the 120 messages: the top is some 25
+    // swipes away, each a dozen touch events. The next swipe follows at once, the block looked for
+    // in passing: with a retry's own pauses (up to 1 s) and a half-second wait for the block after
+    // every swipe, the walk took longer than its budget on a loaded machine, while every page came.
     await expect(async () => {
-      await swipeDown(b, screenB.getByTestId('im-chat-list'));
-      await expect(welcome).toBeVisible({ timeout: 500 });
-    }).toPass({ timeout: 90_000 });
+      if (!(await welcome.isVisible())) await swipeDown(b, screenB.getByTestId('im-chat-list'));
+      await expect(welcome).toBeVisible({ timeout: 100 });
+    }).toPass({ intervals: [0], timeout: 90_000 });
   });
 });
 
