@@ -44,7 +44,10 @@ test('the code a sign-in runs is fetched while the code is read: no script from 
       .filter((e) => e.startTime >= w.roadFrom! && e.startTime <= w.roadTo! && /\.js$/.test(new URL(e.name).pathname))
       .map((e) => new URL(e.name).pathname)
       // A worker's script is compiled on its own thread (the tracker's starts after the first screen).
-      .filter((path) => !/\.worker-[^/]*\.js$/.test(path));
+      .filter((path) => !/\.worker-[^/]*\.js$/.test(path))
+      // The road of an answer that is not "ok" comes with the first such answer: the push report
+      // sent before any login is answered "relogin", and on a loaded machine after the last digit.
+      .filter((path) => !/\/api-refusal-[^/]*\.js$/.test(path));
   });
   expect(scripts).toEqual([]);
 });
