@@ -11,7 +11,34 @@ type RoadWatch = Window & { roadFrom?: number; roadTo?: number };
 // emoji set the sign-in starts. Their names come from the modules they hold.
 const AHEAD = [/\/room-square-[^/]*\.js$/, /\/app-emoji-provider-factory-[^/]*\.js$/];
 
-test('the code a sign-in runs is fetched while the code is read: no script from the last digit to the rooms list', async ({ page }) => {
+/** Whether the secure store of the page has made its sealing key (it keeps it in IndexedDB). */
+async function sealingKeyStored(): Promise<boolean> {
+  // Opening a database that is not there would make an empty one under the app's name.
+  if (!(await indexedDB.databases()).some((d) => d.name === 'trovix-secure-storage')) return false;
+  return new Promise((resolve) => {
+    const open = indexedDB.open('trovix-secure-storage');
+    open.onerror = () => resolve(false);
+    open.onsuccess = () => {
+      const db = open.result;
+      if (!db.objectStoreNames.contains('keys')) {
+        db.close();
+        resolve(false);
+        return;
+      }
+      const get = db.transaction('keys', 'readonly').objectStore('keys').get('sealing-key');
+      get.onsuccess = () => {
+        db.close();
+        resolve(get.result != null);
+      };
+      get.onerror = () => {
+        db.close();
+        resolve(false);
+      };
+    };
+  });
+}
+
+test('the code a sign-in runs is fetched while the code is read: no script from the last digit to the rooms list, and the secure store is ready', async ({ page }) => {
   test.setTimeout(60_000);
   const fetchedAhead = Promise.all(AHEAD.map((name) => page.waitForResponse((r) => name.test(new URL(r.url()).pathname), { timeout: 45_000 })));
   await page.goto(server.url);
@@ -22,6 +49,8 @@ test('the code a sign-in runs is fetched while the code is read: no script from 
   await expect(page.getByLabel('验证码')).toBeVisible();
   // The login page fetches them once it is idle, before any login.
   await fetchedAhead;
+  // And the secure store has made its sealing key: the login's write of its key is one write.
+  await expect.poll(() => page.evaluate(sealingKeyStored), { timeout: 30_000 }).toBe(true);
 
   // Counted in the page, from the last digit to the moment the rail enters the document: the home's
   // own idle fetches of what it did not draw start right after.
