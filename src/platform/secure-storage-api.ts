@@ -12,6 +12,11 @@ export interface SecureStorage {
   write(key: string, value: string): Promise<void>;
   /** Removes the value; a missing key is fine. */
   delete(key: string): Promise<void>;
+  /**
+   * Readies what a first write needs (the browser's sealing key, made and stored on first use), so
+   * that a write which someone waits for is the write alone. A failure is tried again by the write.
+   */
+  prepare?(): Promise<void>;
 }
 
 /** The store cannot be opened, or a sealed value cannot be opened again. */

@@ -47,6 +47,10 @@ export class EncryptedSecureStorage implements SecureStorage {
     return this.key;
   }
 
+  async prepare(): Promise<void> {
+    await this.sealingKey();
+  }
+
   async read(name: string): Promise<string | null> {
     const sealed = await this.records.getValue(name);
     if (sealed == null) return null;

@@ -58,6 +58,30 @@ describe('sealed secure storage', () => {
     await expect(new EncryptedSecureStorage(other).read('pkey')).rejects.toBeInstanceOf(SecureStorageError);
   });
 
+  it('a prepared store has its sealing key before the first write, which then only stores the value; a failed preparing is made up by the write', async () => {
+    const records = new MemoryRecords();
+    const keyOps: string[] = [];
+    const getKey = records.getKey.bind(records);
+    const putKey = records.putKeyIfAbsent.bind(records);
+    records.getKey = () => (keyOps.push('get'), getKey());
+    records.putKeyIfAbsent = (key) => (keyOps.push('put'), putKey(key));
+    const storage = new EncryptedSecureStorage(records);
+    await storage.prepare();
+    expect(keyOps).toEqual(['get', 'put']);
+    await storage.write('pkey', 'k');
+    expect(keyOps).toEqual(['get', 'put']);
+    expect(await new EncryptedSecureStorage(records).read('pkey')).toBe('k');
+
+    const flaky = new MemoryRecords();
+    let failures = 1;
+    const flakyGet = flaky.getKey.bind(flaky);
+    flaky.getKey = () => (failures-- > 0 ? Promise.reject(new SecureStorageError('blocked')) : flakyGet());
+    const later = new EncryptedSecureStorage(flaky);
+    await expect(later.prepare()).rejects.toBeInstanceOf(SecureStorageError);
+    await later.write('pkey', 'k2');
+    expect(await new EncryptedSecureStorage(flaky).read('pkey')).toBe('k2');
+  });
+
   it('two writes seal with fresh IVs', async () => {
     const records = new MemoryRecords();
     const storage = new EncryptedSecureStorage(records);

@@ -2,6 +2,8 @@ import { readFileSync } from 'node:fs';
 import forge from 'node-forge';
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
 import { RemoteException } from '@/core/arch/api';
+import { serviceLocator } from '@/base/locator';
+import { ITrovixAuthService } from '@/services/http';
 import { LoginPaths, LoginRepository } from './login-repository';
 import { installClient, recordUi, type RecordingApiClient } from '@/core/arch/api/scripted-api-client.fixture';
 
@@ -64,6 +66,24 @@ describe('LoginRepository', () => {
       const sent = await sentNumbers([() => repo.prepareCodeLogin('+86', '13800000001'), () => repo.loginCode('1', '+86', '13800000001'), () => repo.loginCode('2', '+86', '13800000001')]);
       expect(sent.map(decrypt)).toEqual(['+8613800000001', '+8613800000001']);
       expect(sent[0]).not.toBe(sent[1]);
+    });
+
+    it('readies the registered auth service\'s stores at the idle moment, and does without one', async () => {
+      vi.useFakeTimers();
+      const prepareLogin = vi.fn();
+      serviceLocator.replaceSingleton(ITrovixAuthService.token, { prepareLogin } as unknown as ITrovixAuthService);
+      try {
+        repo.prepareCodeLogin('+86', '13800000001');
+        expect(prepareLogin).not.toHaveBeenCalled();
+        await vi.runAllTimersAsync();
+        expect(prepareLogin).toHaveBeenCalledTimes(1);
+      } finally {
+        serviceLocator.forget(ITrovixAuthService.token);
+      }
+      repo.prepareCodeLogin('+86', '13800000001');
+      await vi.runAllTimersAsync();
+      const [sent] = await sentNumbers([() => repo.loginCode('1', '+86', '13800000001')]);
+      expect(decrypt(sent)).toBe('+8613800000001');
     });
 
     it('a login before the idle moment came encrypts on the spot', async () => {

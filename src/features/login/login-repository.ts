@@ -6,9 +6,10 @@
  * that the steps can show its message and read its status.
  */
 import { ITrovixApiClient, type ApiCall, type Result } from '@/core/arch/api';
-import { getGlobalInstanceOr, serviceToken } from '@/base/locator';
+import { getGlobalInstanceOr, serviceLocator, serviceToken } from '@/base/locator';
 import { isJsonMap, whenIdle, type JsonMap } from '@/base/utils';
 import { rsaEncrypt } from '@/base/utils/crypto';
+import { ITrovixAuthService } from '@/services/http';
 import { LoginResult } from './login-result';
 
 export const LoginPaths = {
@@ -86,11 +87,15 @@ export class LoginRepository {
    */
   private preparedNumber: { readonly plain: string; cipher: Promise<string> | null } | null = null;
 
-  /** Prepares the cipher of the number for the next code login, when the page is idle. */
+  /**
+   * Prepares the next code login when the page is idle: the cipher of the number, and the stores
+   * the login will write (the auth service's, when one is registered).
+   */
   prepareCodeLogin(countryCode: string, phoneNumber: string): void {
     const slot = { plain: `${countryCode}${phoneNumber}`, cipher: null as Promise<string> | null };
     this.preparedNumber = slot;
     whenIdle(() => {
+      serviceLocator.maybeGet(ITrovixAuthService.token)?.prepareLogin?.();
       // A later number (or a login that already took the slot) leaves nothing to prepare.
       if (this.preparedNumber === slot) slot.cipher = encrypt(slot.plain);
     }, 1000);

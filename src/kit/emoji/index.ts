@@ -5,7 +5,7 @@ export { EMOJI_ARCHIVE_MAX_BYTES, EMOJI_PICTURE_MAX_BYTES, EmojiDownloadError, E
 export { ITrovixEmojiProvider, NoEmojiGroupsError } from './application/trovix-emoji-provider';
 // The app's provider (impl/app-emoji-provider.ts and its factory, the list's fetcher) loads with its
 // first use, through the lazy one the root holds.
-export { LazyAppEmojiProvider } from './impl/lazy-app-emoji-provider';
+export { LazyAppEmojiProvider, preloadAppEmojiProviderCode } from './impl/lazy-app-emoji-provider';
 export type { AppEmojiProviderOptions } from './impl/app-emoji-provider';
 export type { CustomEmojiFetcher } from './impl/default-custom-emoji-fetcher';
 export * from './panel';

@@ -6,7 +6,7 @@ import { KvTypes, PreferencesKeyValue, IKeyValueStorage, type KeyValueStorage } 
 import { TrovixUser } from '@/core/domain/user';
 import { initTestLogger } from '@/base/logger';
 import { MemoryKeyValueBackend, MemorySecureStorage, MemorySecurityPlugin } from '@/platform/testing';
-import { ISecurityPlugin } from '@/platform';
+import { ISecurityPlugin, type SecureStorage } from '@/platform';
 import { StateError } from '@/base/utils';
 import { dropPorts, patchPorts } from '@/base/locator';
 import { IAuthServiceHooks, TrovixAuthService } from './trovix-auth-service';
@@ -194,6 +194,21 @@ describe('login', () => {
     await s.login(null, '42', 'new-key');
     const before = [stored.id ?? '-1', stored.key ?? ''];
     for (const pair of seen) expect([before, ['42', 'new-key']]).toContainEqual(pair);
+  });
+
+  it('readying the login readies the secure store, stores nothing, and a store that cannot be readied is only logged', async () => {
+    const w = await world();
+    const s = await started(w);
+    const log = initTestLogger();
+    let prepared = 0;
+    const secure: SecureStorage = w.secure;
+    secure.prepare = () => (prepared++ === 0 ? Promise.resolve() : Promise.reject(new StateError('blocked')));
+    s.prepareLogin();
+    s.prepareLogin();
+    await new Promise((r) => setTimeout(r, 0));
+    expect(prepared).toBe(2);
+    expect([s.hasLoggedIn, w.secure.values.size, w.kv.get('trovixId')]).toEqual([false, 0, null]);
+    expect(log.messages('warning').filter((m) => m.includes('could not be readied'))).toHaveLength(1);
   });
 
   it('a failed first login leaves nobody logged in, now and after a restart', async () => {

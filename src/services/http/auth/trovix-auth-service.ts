@@ -39,6 +39,11 @@ export interface ITrovixAuthService {
   resetUserInfo(user: TrovixUser): Promise<TrovixUser>;
   initialize(): Promise<void>;
   login(context: AuthContext, trovixId: string, pkey: string): Promise<void>;
+  /**
+   * Readies the stores a login writes while the user is still typing (a login page that knows one
+   * is coming); the login itself stores everything as before. Never fails.
+   */
+  prepareLogin?(): void;
   logout(options?: LogoutOptions): Promise<void>;
 }
 
@@ -237,6 +242,15 @@ export class TrovixAuthService implements ITrovixAuthService {
     const results = await Promise.allSettled([this.keyValueStorage.remove(AUTH_STORAGE_KEYS.trovixId), this.secure.delete(AUTH_STORAGE_KEYS.pkey)]);
     const failed = results.find((r): r is PromiseRejectedResult => r.status === 'rejected');
     if (failed) throw failed.reason;
+  }
+
+  /**
+   * On a device's first login the secure store makes and stores its sealing key inside the key's
+   * write, between the login answer and the account record (two IndexedDB writes, up to about
+   * 60 ms of a slowed phone); made ahead, the write that the login waits for is one.
+   */
+  prepareLogin(): void {
+    this.secure.prepare?.().catch((e: unknown) => logger.warning('The secure store could not be readied', e, stackOf(e)));
   }
 
   async login(context: AuthContext, trovixId: string, pkey: string): Promise<void> {

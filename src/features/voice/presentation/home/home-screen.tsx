@@ -54,6 +54,9 @@ import { markRoomsFramedAfterPaint, useRoomsFramed, whenRoomsFramed } from './ro
 // (and asks for its hot rooms) once the rail's first frame is painted, which waits for neither.
 const squareView = viewLoader(() => import('./room-square').then((m) => m.Square));
 
+/** Fetches and evaluates the square's code ahead (the login page does while the code is read). */
+export const preloadRoomSquare = (): Promise<unknown> => squareView.load();
+
 /** The room square once its code is here and the rooms have been drawn; nothing until then. */
 function SquareSlot() {
   const square = useLoadedView(squareView);
