@@ -207,10 +207,10 @@ function AppRouteShell({ onMount }: { readonly onMount: () => () => void }) {
   const lastLive = useRef<CoveredPage | null>(null);
   // While the router stays on one entry, the page on top keeps the values it was drawn with. Every
   // step back that only closes an overlay (its history entry over the page) lands on the same entry,
-  // and the router answers it as a navigation: its loaders run again and its state is new twice
-  // (loading, then idle), so the routed page would be drawn again in whole under the closing
-  // overlay, on a slow phone while what the overlay's last tap started is still waiting for the
-  // main thread. A move to another entry (push, replace, a real back) has a new key.
+  // and the router answers it as a navigation: its loaders run again and its state and location
+  // are new objects, so the routed page would be drawn again in whole under the closing overlay,
+  // on a slow phone while what the overlay's last tap started still waits for the main thread. A
+  // move to another entry (push, replace, a real back) has a new key.
   const live = lastLive.current != null && lastLive.current.location.location.key === location.key ? lastLive.current : reading;
   stack.current ??= initialPageStack(location.key);
   const previous = lastLive.current;
