@@ -81,3 +81,21 @@ test('tabs switch branches, and the room avatar shows the room initials', async 
   await page.getByRole('tab', { name: '房间' }).click();
   await expect(page.getByTestId('branch-0')).toBeVisible();
 });
+
+test('the member avatars overlap 22 apart in a row that holds them, as the browser lays them out', async ({ page }) => {
+  await page.goto('/__probe/home-shell');
+  const row = page.locator('[data-active-user-layout]').first();
+  await expect(row.locator('[data-active-user-slot]')).toHaveCount(3);
+  const boxes = await row.evaluate((el) => {
+    const r = el.getBoundingClientRect();
+    const children = [...el.querySelectorAll('[data-active-user-slot] > *')].map((c) => c.getBoundingClientRect());
+    return { row: [r.width, r.height], children: children.map((c) => [c.left - r.left, c.top - r.top, c.width, c.height]) };
+  });
+  // Three 28-point circles: each 22 after the one before, over its left 6; the row ends with the last.
+  expect(boxes.children).toEqual([
+    [0, 0, 28, 28],
+    [22, 0, 28, 28],
+    [44, 0, 28, 28],
+  ]);
+  expect(boxes.row).toEqual([72, 28]);
+});

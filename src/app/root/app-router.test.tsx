@@ -1,10 +1,11 @@
 // @vitest-environment jsdom
 import { serviceLocator } from '@/base/locator';
 import { act, cleanup, fireEvent, render, screen } from '@testing-library/react';
-import { createMemoryRouter, RouterProvider, type DataRouter, type RouteObject } from 'react-router';
+import { createBrowserRouter, createMemoryRouter, RouterProvider, useNavigate, useSearchParams, type DataRouter, type RouteObject } from 'react-router';
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
 import { IKeyValueStorage } from '@/core/arch/storage';
 import { historyTraversals } from '@/services/host';
+import { BackButtonBridge, OverlayStore } from '@/design/ui';
 import { appRoutes, defaultRedirectState, topLevelRedirect, type RedirectState } from './app-router';
 import { buildLocation, convertQuery } from './route-location';
 import { TrovixVoiceRouteNavigator, type ContextNavigator } from './trovix-voice-route-navigator';
@@ -370,5 +371,65 @@ describe('an unknown location reaching the router', () => {
     await act(() => settle(router));
     expect(onUnmatched).toHaveBeenLastCalledWith(expect.stringMatching(/^trovix:\/\/.*\/qz_protocol\?protocol=x$/), null);
     expect(router.state.location.pathname).toBe('/setting');
+  });
+});
+
+describe('a step back that only closes an overlay', () => {
+  it('leaves the page under it undrawn; a real move still draws it', async () => {
+    state.consent = true;
+    state.loggedIn = true;
+    let draws = 0;
+    // What the page draws: its lists and panels.
+    function PageBody() {
+      draws++;
+      return <main data-testid="counted" />;
+    }
+    // The page reads what the app's pages read (its query, a navigator), as the home does.
+    function CountedPage() {
+      useSearchParams();
+      useNavigate();
+      return <PageBody />;
+    }
+    const router = createBrowserRouter(
+      appRoutes({ moduleRoutes: [{ path: '/counted', element: <CountedPage /> }, page('/setting')], redirectState }),
+    ) as DataRouter;
+    const store = new OverlayStore();
+    store.configure({ animationTime: 0 });
+    const bridge = new BackButtonBridge(store, window);
+    try {
+      await act(() => router.navigate('/counted'));
+      render(<RouterProvider router={router} />);
+      await act(() => settle(router));
+      expect(screen.getByTestId('counted')).toBeTruthy();
+      // Two sheets open and close, each with its history entry over the page and its own step back.
+      for (let i = 0; i < 2; i++) {
+        void store.showCustom('sheet');
+        const drawnBefore = draws;
+        const landed = new Promise<void>((resolve) => window.addEventListener('popstate', () => resolve(), { once: true }));
+        await act(async () => {
+          await store.dismiss();
+          await landed;
+          await settle(router);
+        });
+        expect(draws).toBe(drawnBefore);
+        expect(location.pathname).toBe('/counted');
+      }
+      // A page pushed over it and a back to it draw it again, as before.
+      await act(async () => {
+        await router.navigate('/setting');
+        await settle(router);
+      });
+      const drawnBefore = draws;
+      await act(async () => {
+        await router.navigate(-1);
+        await settle(router);
+      });
+      expect(screen.getByTestId('counted')).toBeTruthy();
+      expect(draws).toBeGreaterThan(drawnBefore);
+    } finally {
+      bridge.dispose();
+      cleanup();
+      router.dispose();
+    }
   });
 });

@@ -202,9 +202,16 @@ function AppRouteShell({ onMount }: { readonly onMount: () => () => void }) {
   const navigationType = useNavigationType();
   const pushed = navigationType === 'PUSH';
   useRouteFocus(location.key, navigationType);
-  const live: CoveredPage = { location: useContext(UNSAFE_LocationContext), routerState: useContext(UNSAFE_DataRouterStateContext), outlet: useOutlet() };
+  const reading: CoveredPage = { location: useContext(UNSAFE_LocationContext), routerState: useContext(UNSAFE_DataRouterStateContext), outlet: useOutlet() };
   const stack = useRef<PageStack<CoveredPage> | null>(null);
   const lastLive = useRef<CoveredPage | null>(null);
+  // While the router stays on one entry, the page on top keeps the values it was drawn with. Every
+  // step back that only closes an overlay (its history entry over the page) lands on the same entry,
+  // and the router answers it as a navigation: its loaders run again and its state and location
+  // are new objects, so the routed page would be drawn again in whole under the closing overlay,
+  // on a slow phone while what the overlay's last tap started still waits for the main thread. A
+  // move to another entry (push, replace, a real back) has a new key.
+  const live = lastLive.current != null && lastLive.current.location.location.key === location.key ? lastLive.current : reading;
   stack.current ??= initialPageStack(location.key);
   const previous = lastLive.current;
   const routeOf = (p: CoveredPage | null) => p?.routerState?.matches.at(-1)?.route;

@@ -1,7 +1,7 @@
-import { Children, useLayoutEffect, useRef, useState, type ReactNode } from 'react';
+import { Children, type ReactNode } from 'react';
 import { cssColor, TrovixNetworkImage, type ColorValue } from '@/design/ui/image';
 import { trovixVar } from '@/design/ui/theme';
-import { activeUserLayout, memberAvatarGroupContent } from './active-user-layout';
+import { activeUserStride, memberAvatarGroupContent } from './active-user-layout';
 
 export interface ActiveUserLayoutProps {
   readonly children?: ReactNode;
@@ -11,41 +11,26 @@ export interface ActiveUserLayoutProps {
 
 /**
  * Lays its children out overlapping from left to right, 22 apart; the first lies on top of the
- * second, and so on.
+ * second, and so on. The row is laid out by the browser, with nothing read back: every slot but the
+ * last is 22 wide and its child reaches over the next one, so the row is as wide as the children
+ * less 6 for each overlap of the 28-point avatars it holds, and as tall as the tallest child within
+ * `maxHeight`. (It measured its children after every render: a forced layout of the whole page per
+ * row and per render, the home's channel rows among them as a call starts.)
  */
 export function ActiveUserLayout({ children, maxHeight = Infinity }: ActiveUserLayoutProps) {
   const items = Children.toArray(children);
-  const slots = useRef<(HTMLDivElement | null)[]>([]);
-  slots.current.length = items.length;
-  const [size, setSize] = useState({ width: 0, height: 0 });
-  // eslint-disable-next-line react-hooks/exhaustive-deps -- Measured after every render (the children may change size); the same size sets no state.
-  useLayoutEffect(() => {
-    const sizes = slots.current.map((el) => {
-      const r = el?.getBoundingClientRect();
-      return { width: r?.width ?? 0, height: r?.height ?? 0 };
-    });
-    const { width, height } = activeUserLayout(sizes, maxHeight);
-    setSize((s) => (s.width === width && s.height === height ? s : { width, height }));
-  });
-  const { offsets } = activeUserLayout(
-    items.map(() => ({ width: 0, height: 0 })),
-    maxHeight,
-  );
   return (
     // Its own stacking context keeps the children's paint order from reaching out over whatever
     // is drawn above the row.
-    <div data-active-user-layout="" style={{ position: 'relative', isolation: 'isolate', width: size.width, height: size.height, flex: 'none' }}>
+    <div data-active-user-layout="" style={{ position: 'relative', isolation: 'isolate', display: 'flex', alignItems: 'flex-start', flex: 'none', width: 'max-content' }}>
       {items.map((child, i) => (
         <div
           key={i}
           data-active-user-slot={i}
-          ref={(el) => {
-            slots.current[i] = el;
-          }}
           style={{
-            position: 'absolute',
-            left: offsets[i],
-            top: 0,
+            position: 'relative',
+            flex: 'none',
+            ...(i < items.length - 1 ? { width: activeUserStride } : {}),
             zIndex: items.length - i,
             // A child gets at most the row's height; only the vertical overflow is cut, so the
             // last child's right edge still shows past the row's width.

@@ -44,18 +44,14 @@ describe('member avatar group rules', () => {
 
 describe('MemberAvatarGroup', () => {
   it('shows six avatars and a chip with the rest, the first avatar on top', () => {
-    vi.spyOn(HTMLElement.prototype, 'getBoundingClientRect').mockImplementation(function (this: HTMLElement) {
-      const inner = this.firstElementChild as HTMLElement | null;
-      const w = inner?.hasAttribute('data-member-chip') ? 34 : inner?.hasAttribute('data-member-avatar') ? 28 : 0;
-      return new DOMRect(0, 0, w, w ? 28 : 0);
-    });
     const { container } = render(<MemberAvatarGroup avatars={Array.from({ length: 7 }, (_, i) => `https://a.cn/${i}.png`)} ringColor={0xff000000} />);
     expect(container.querySelectorAll('[data-member-avatar]')).toHaveLength(6);
     expect(screen.getByText('+1')).toBeTruthy();
     const layout = container.querySelector<HTMLElement>('[data-active-user-layout]')!;
-    expect(layout.style.width).toBe(`${6 * 28 + 34 - 6 * 6}px`);
     const slots = [...layout.children] as HTMLElement[];
-    expect(slots.map((s) => s.style.left)).toEqual(['0px', '22px', '44px', '66px', '88px', '110px', '132px']);
+    expect(slots).toHaveLength(7);
+    // The chip last, after the six avatars.
+    expect(slots.at(-1)!.querySelector('[data-member-chip]')).not.toBeNull();
     expect(Number(slots[0]!.style.zIndex)).toBeGreaterThan(Number(slots[1]!.style.zIndex));
   });
 
