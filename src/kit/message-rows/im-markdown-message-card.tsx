@@ -41,7 +41,11 @@ export function IMMarkdownMessageCard({ text, isMe, onLinkTap, builders, syntaxe
   const all: InlineSyntax[] = [new CustomEmojiSyntax(), new UnicodeEmojiSyntax(), new TroVixEmojiSyntax(), new ShortcodeEmojiSyntax(), ...(syntaxes ?? [])];
   const body = (
     <div data-markdown-body="" style={{ lineHeight: 1.5, wordBreak: 'break-word' }}>
-      <style>{MARKDOWN_BODY_CSS}</style>
+      {/* One sheet in the document for every bubble: a sheet per row made the page's style
+          recalculation match each element against as many copies as there were rows. */}
+      <style href="trovix-markdown-body" precedence="default">
+        {MARKDOWN_BODY_CSS}
+      </style>
       <TrovixMarkdownView data={text} syntaxes={all} builders={{ ...BASE_BUILDERS, ...builders }} fontSize={fontSize} onLinkTap={(href) => IMMarkdownMessageCard.linkOnTapHandler(text, href, null, onLinkTap)} />
     </div>
   );
