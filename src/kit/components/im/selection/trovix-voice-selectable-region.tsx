@@ -90,34 +90,21 @@ function readOrientation(): string {
 // The browser's own text selection and its long-press callout stay out: the region selects.
 const regionStyle = { userSelect: 'none', WebkitUserSelect: 'none', WebkitTouchCallout: 'none' } as CSSProperties;
 
-/** Makes one message's content selectable and copyable (see `TrovixVoiceSelectableRegionState`). */
-export function TrovixVoiceSelectableRegion({ focusNode, children, contextMenuBuilder = null, selectionControls }: TrovixVoiceSelectableRegionProps) {
-  const measure = useContext(ElementMeasureContext);
-  const frames = useContext(SelectionFrameSchedulerContext) ?? defaultFrames();
-  const binding = useContext(SelectionGestureBindingContext) ?? gestureBinding();
-  const overrides = useContext(SelectionKeyActionsContext);
-  const group = SelectionGroupScope.of();
-  const box = useRef<HTMLDivElement>(null);
-  const focusScope = useRef<HTMLDivElement>(null);
-  const latest = useRef({ contextMenuBuilder, selectionControls, focusNode });
-  latest.current = { contextMenuBuilder, selectionControls, focusNode };
+interface RegionRecognizers {
+  readonly mouse: MouseTapAndDragRecognizer;
+  readonly longPress: LongPressGestureRecognizer;
+  readonly tap: PositionedTapRecognizer;
+}
 
-  const [state] = useState(
-    () =>
-      new TrovixVoiceSelectableRegionState({
-        frames,
-        clipboard: () => clipboard(),
-        haptic: () => void vibration().vibrate(10).catch(() => undefined),
-        warn,
-        regionBox: () => (box.current ? measure(box.current) : null),
-        controls: () => latest.current.selectionControls,
-        contextMenuBuilder: () => latest.current.contextMenuBuilder,
-        requestFocus: () => latest.current.focusNode.requestFocus(),
-        selectionId: uniqueSelectionId(),
-      }),
-  );
+/** A region's selection: its state and the gesture recognisers that drive it. */
+interface RegionMachine {
+  readonly state: TrovixVoiceSelectableRegionState;
+  readonly recognizers: RegionRecognizers;
+}
 
-  const [recognizers] = useState(() => ({
+function recognizersFor(binding: GestureBinding, state: TrovixVoiceSelectableRegionState): RegionRecognizers {
+  const tap: PositionedTapRecognizer = new PositionedTapRecognizer(binding, { onTap: () => state.onTapUp(tap.lastPosition) });
+  return {
     mouse: new MouseTapAndDragRecognizer(binding, () => ({
       onTapDown: (p, count) => state.onMouseTapDown(p, count),
       onTapUp: (p, count) => state.onMouseTapUp(p, count),
@@ -127,24 +114,85 @@ export function TrovixVoiceSelectableRegion({ focusNode, children, contextMenuBu
       onCancel: () => state.clearSelection(),
     })),
     longPress: new LongPressGestureRecognizer(binding, { onLongPressStart: () => state.onLongPressStart() }),
-    tap: null as PositionedTapRecognizer | null,
-  }));
-  recognizers.tap ??= new PositionedTapRecognizer(binding, { onTap: () => state.onTapUp(recognizers.tap!.lastPosition) });
+    tap,
+  };
+}
+
+/**
+ * Makes one message's content selectable and copyable (see `TrovixVoiceSelectableRegionState`).
+ * A page shows dozens of regions and selects in few of them: the selection's state, recognisers
+ * and listeners are made with the region's first press (in its pointer-down handler, so that the
+ * press itself is recognised), and until then the region draws the same elements with nothing
+ * joined.
+ */
+export function TrovixVoiceSelectableRegion({ focusNode, children, contextMenuBuilder = null, selectionControls }: TrovixVoiceSelectableRegionProps) {
+  const measure = useContext(ElementMeasureContext);
+  const frames = useContext(SelectionFrameSchedulerContext) ?? defaultFrames();
+  const binding = useContext(SelectionGestureBindingContext) ?? gestureBinding();
+  const overrides = useContext(SelectionKeyActionsContext);
+  const group = SelectionGroupScope.of();
+  const box = useRef<HTMLDivElement>(null);
+  const focusScope = useRef<HTMLDivElement>(null);
+  const latest = useRef({ contextMenuBuilder, selectionControls, focusNode, measure, frames, binding });
+  latest.current = { contextMenuBuilder, selectionControls, focusNode, measure, frames, binding };
+
+  const [machine, setMachine] = useState<RegionMachine | null>(null);
+  const made = useRef<RegionMachine | null>(null);
+  const machineNow = (): RegionMachine => {
+    if (made.current) return made.current;
+    const state = new TrovixVoiceSelectableRegionState({
+      frames: latest.current.frames,
+      clipboard: () => clipboard(),
+      haptic: () => void vibration().vibrate(10).catch(() => undefined),
+      warn,
+      regionBox: () => (box.current ? latest.current.measure(box.current) : null),
+      controls: () => latest.current.selectionControls,
+      contextMenuBuilder: () => latest.current.contextMenuBuilder,
+      requestFocus: () => latest.current.focusNode.requestFocus(),
+      selectionId: uniqueSelectionId(),
+    });
+    made.current = { state, recognizers: recognizersFor(latest.current.binding, state) };
+    setMachine(made.current);
+    return made.current;
+  };
 
   useEffect(() => {
+    if (!machine) return;
+    const { state, recognizers } = machine;
     state.activate();
     return () => {
       recognizers.mouse.dispose();
       recognizers.longPress.dispose();
-      recognizers.tap?.dispose();
+      recognizers.tap.dispose();
       state.dispose();
     };
-  }, [state, recognizers]);
+  }, [machine]);
+
+  // What acts on the selection at once (a secondary click, a key) waits for the commit that made
+  // it: the views below join the selection's collector there.
+  const waiting = useRef<((m: RegionMachine) => void)[]>([]);
+  const withMachine = (action: (m: RegionMachine) => void) => {
+    if (machine) action(machine);
+    else {
+      machineNow();
+      waiting.current.push(action);
+    }
+  };
+
+  // The joins of this commit are merged now, so the press that made the selection acts on them
+  // whether or not a frame came between.
+  useLayoutEffect(() => {
+    if (!machine) return;
+    machine.state.delegate.flushScheduledUpdate();
+    const actions = waiting.current.splice(0);
+    for (const action of actions) action(machine);
+  }, [machine]);
 
   useLayoutEffect(() => {
-    state.setGroup(group);
-    return () => state.setGroup(null);
-  }, [state, group]);
+    if (!machine) return;
+    machine.state.setGroup(group);
+    return () => machine.state.setGroup(null);
+  }, [machine, group]);
 
   // The focus node stands for the focus scope around the message.
   useLayoutEffect(() => {
@@ -153,12 +201,13 @@ export function TrovixVoiceSelectableRegion({ focusNode, children, contextMenuBu
   }, [focusNode]);
 
   useEffect(() => {
+    if (!machine) return;
     let last = readOrientation();
     const check = () => {
       const now = readOrientation();
       if (now === last) return;
       last = now;
-      state.orientationChanged();
+      machine.state.orientationChanged();
     };
     window.addEventListener('resize', check);
     window.screen?.orientation?.addEventListener?.('change', check);
@@ -166,20 +215,22 @@ export function TrovixVoiceSelectableRegion({ focusNode, children, contextMenuBu
       window.removeEventListener('resize', check);
       window.screen?.orientation?.removeEventListener?.('change', check);
     };
-  }, [state]);
-
-  const overlay = useSyncExternalStore(state.subscribeOverlay, state.getOverlay, state.getOverlay);
+  }, [machine]);
 
   const onPointerDown = (e: ReactPointerEvent) => {
     const sample = { type: 'down' as const, pointerId: e.pointerId, x: e.clientX, y: e.clientY };
     if (e.pointerType === 'mouse') {
-      if (e.button === 2) state.onSecondaryTapDown(point(e.clientX, e.clientY));
-      else if (e.button === 0) recognizers.mouse.addPointer(sample);
+      if (e.button === 2) {
+        const at = point(e.clientX, e.clientY);
+        withMachine((m) => m.state.onSecondaryTapDown(at));
+      }
+      else if (e.button === 0) machineNow().recognizers.mouse.addPointer(sample);
       return;
     }
     if (e.button !== 0 && e.button !== -1) return;
+    const { recognizers } = machineNow();
     recognizers.longPress.addPointer(sample);
-    recognizers.tap!.addPointer(sample);
+    recognizers.tap.addPointer(sample);
   };
 
   const onKeyDown = (e: KeyboardEvent) => {
@@ -188,7 +239,7 @@ export function TrovixVoiceSelectableRegion({ focusNode, children, contextMenuBu
     e.preventDefault();
     const own = overrides[command.kind];
     if (own) own(command);
-    else state.runKeyCommand(command);
+    else withMachine((m) => m.state.runKeyCommand(command));
   };
 
   return (
@@ -201,16 +252,22 @@ export function TrovixVoiceSelectableRegion({ focusNode, children, contextMenuBu
         onBlur={(e) => {
           const next = e.relatedTarget as Node | null;
           if (next && focusScope.current?.contains(next)) return;
-          state.focusChanged(false);
+          made.current?.state.focusChanged(false);
         }}
       >
         <RichTextRunSlotContext.Provider value={SelectableTextRun}>
-          <SelectionContainer registry={state} delegate={state.delegate}>
+          <SelectionContainer registry={machine?.state ?? null} delegate={machine?.state.delegate ?? null}>
             {children}
           </SelectionContainer>
         </RichTextRunSlotContext.Provider>
       </div>
-      <SelectionOverlayView host={overlay} />
+      {machine && <RegionOverlay state={machine.state} />}
     </div>
   );
+}
+
+/** The handles and toolbar of a region whose selection is made. */
+function RegionOverlay({ state }: { readonly state: TrovixVoiceSelectableRegionState }) {
+  const overlay = useSyncExternalStore(state.subscribeOverlay, state.getOverlay, state.getOverlay);
+  return <SelectionOverlayView host={overlay} />;
 }
