@@ -96,34 +96,18 @@ interface RegionRecognizers {
   readonly tap: PositionedTapRecognizer;
 }
 
-/** A region's selection: its state and the gesture recognisers that drive it. */
+/** A region's selection once made. */
 interface RegionMachine {
   readonly state: TrovixVoiceSelectableRegionState;
-  readonly recognizers: RegionRecognizers;
-}
-
-function recognizersFor(binding: GestureBinding, state: TrovixVoiceSelectableRegionState): RegionRecognizers {
-  const tap: PositionedTapRecognizer = new PositionedTapRecognizer(binding, { onTap: () => state.onTapUp(tap.lastPosition) });
-  return {
-    mouse: new MouseTapAndDragRecognizer(binding, () => ({
-      onTapDown: (p, count) => state.onMouseTapDown(p, count),
-      onTapUp: (p, count) => state.onMouseTapUp(p, count),
-      onDragStart: (p, count) => state.onMouseDragStart(p, count),
-      onDragUpdate: (p, count) => state.onMouseDragUpdate(p, count),
-      onDragEnd: () => state.onMouseDragEnd(),
-      onCancel: () => state.clearSelection(),
-    })),
-    longPress: new LongPressGestureRecognizer(binding, { onLongPressStart: () => state.onLongPressStart() }),
-    tap,
-  };
 }
 
 /**
  * Makes one message's content selectable and copyable (see `TrovixVoiceSelectableRegionState`).
- * A page shows dozens of regions and selects in few of them: the selection's state, recognisers
- * and listeners are made with the region's first press (in its pointer-down handler, so that the
- * press itself is recognised), and until then the region draws the same elements with nothing
- * joined.
+ * A page shows dozens of regions and selects in few of them: the gesture recognisers are made with
+ * the region's first press (in its pointer-down handler, so the press itself is recognised), the
+ * selection's state with the first gesture that acts on it (a long press, a mouse press, a key),
+ * not with a drag that scrolls the list; until then the region draws the same elements with
+ * nothing joined.
  */
 export function TrovixVoiceSelectableRegion({ focusNode, children, contextMenuBuilder = null, selectionControls }: TrovixVoiceSelectableRegionProps) {
   const measure = useContext(ElementMeasureContext);
@@ -133,13 +117,23 @@ export function TrovixVoiceSelectableRegion({ focusNode, children, contextMenuBu
   const group = SelectionGroupScope.of();
   const box = useRef<HTMLDivElement>(null);
   const focusScope = useRef<HTMLDivElement>(null);
-  const latest = useRef({ contextMenuBuilder, selectionControls, focusNode, measure, frames, binding });
-  latest.current = { contextMenuBuilder, selectionControls, focusNode, measure, frames, binding };
+  const latest = useRef({ contextMenuBuilder, selectionControls, focusNode, measure, frames });
+  latest.current = { contextMenuBuilder, selectionControls, focusNode, measure, frames };
 
   const [machine, setMachine] = useState<RegionMachine | null>(null);
   const made = useRef<RegionMachine | null>(null);
-  const machineNow = (): RegionMachine => {
-    if (made.current) return made.current;
+  // The machine of the last commit: the views below have joined its collector.
+  const committed = useRef<RegionMachine | null>(null);
+  const waiting = useRef<((m: RegionMachine) => void)[]>([]);
+
+  /** Runs `action` on the selection, made first (and acted on once its commit is in) when needed. */
+  const withMachine = (action: (m: RegionMachine) => void) => {
+    if (committed.current) {
+      action(committed.current);
+      return;
+    }
+    waiting.current.push(action);
+    if (made.current) return;
     const state = new TrovixVoiceSelectableRegionState({
       frames: latest.current.frames,
       clipboard: () => clipboard(),
@@ -151,48 +145,70 @@ export function TrovixVoiceSelectableRegion({ focusNode, children, contextMenuBu
       requestFocus: () => latest.current.focusNode.requestFocus(),
       selectionId: uniqueSelectionId(),
     });
-    made.current = { state, recognizers: recognizersFor(latest.current.binding, state) };
+    made.current = { state };
     setMachine(made.current);
-    return made.current;
   };
+  const latestWithMachine = useRef(withMachine);
+  latestWithMachine.current = withMachine;
+
+  const gestures = useRef<RegionRecognizers | null>(null);
+  const recognizersNow = (): RegionRecognizers => {
+    if (gestures.current) return gestures.current;
+    const act = (action: (state: TrovixVoiceSelectableRegionState) => void) => latestWithMachine.current((m) => action(m.state));
+    const tap: PositionedTapRecognizer = new PositionedTapRecognizer(binding, {
+      // A tap only clears a selection: a region without one has nothing to do.
+      onTap: () => committed.current?.state.onTapUp(tap.lastPosition),
+    });
+    gestures.current = {
+      mouse: new MouseTapAndDragRecognizer(binding, () => ({
+        onTapDown: (p, count) => act((s) => s.onMouseTapDown(p, count)),
+        onTapUp: (p, count) => act((s) => s.onMouseTapUp(p, count)),
+        onDragStart: (p, count) => act((s) => s.onMouseDragStart(p, count)),
+        onDragUpdate: (p, count) => act((s) => s.onMouseDragUpdate(p, count)),
+        onDragEnd: () => act((s) => s.onMouseDragEnd()),
+        onCancel: () => committed.current?.state.clearSelection(),
+      })),
+      longPress: new LongPressGestureRecognizer(binding, { onLongPressStart: () => act((s) => s.onLongPressStart()) }),
+      tap,
+    };
+    return gestures.current;
+  };
+
+  useEffect(
+    () => () => {
+      const g = gestures.current;
+      gestures.current = null;
+      g?.mouse.dispose();
+      g?.longPress.dispose();
+      g?.tap.dispose();
+    },
+    [],
+  );
 
   useEffect(() => {
     if (!machine) return;
-    const { state, recognizers } = machine;
-    state.activate();
-    return () => {
-      recognizers.mouse.dispose();
-      recognizers.longPress.dispose();
-      recognizers.tap.dispose();
-      state.dispose();
-    };
+    machine.state.activate();
+    return () => machine.state.dispose();
   }, [machine]);
 
-  // What acts on the selection at once (a secondary click, a key) waits for the commit that made
-  // it: the views below join the selection's collector there.
-  const waiting = useRef<((m: RegionMachine) => void)[]>([]);
-  const withMachine = (action: (m: RegionMachine) => void) => {
-    if (machine) action(machine);
-    else {
-      machineNow();
-      waiting.current.push(action);
-    }
-  };
-
-  // The joins of this commit are merged now, so the press that made the selection acts on them
-  // whether or not a frame came between.
-  useLayoutEffect(() => {
-    if (!machine) return;
-    machine.state.delegate.flushScheduledUpdate();
-    const actions = waiting.current.splice(0);
-    for (const action of actions) action(machine);
-  }, [machine]);
-
+  // In its group before the gestures that made the selection act (the effects run in this order).
   useLayoutEffect(() => {
     if (!machine) return;
     machine.state.setGroup(group);
     return () => machine.state.setGroup(null);
   }, [machine, group]);
+
+  // The views below joined the selection's collector in this commit; they are merged now, and the
+  // gestures that made the selection act on them, whether or not a frame came between.
+  useLayoutEffect(() => {
+    if (!machine) return;
+    committed.current = machine;
+    machine.state.delegate.flushScheduledUpdate();
+    for (const action of waiting.current.splice(0)) action(machine);
+    return () => {
+      committed.current = null;
+    };
+  }, [machine]);
 
   // The focus node stands for the focus scope around the message.
   useLayoutEffect(() => {
@@ -223,14 +239,13 @@ export function TrovixVoiceSelectableRegion({ focusNode, children, contextMenuBu
       if (e.button === 2) {
         const at = point(e.clientX, e.clientY);
         withMachine((m) => m.state.onSecondaryTapDown(at));
-      }
-      else if (e.button === 0) machineNow().recognizers.mouse.addPointer(sample);
+      } else if (e.button === 0) recognizersNow().mouse.addPointer(sample);
       return;
     }
     if (e.button !== 0 && e.button !== -1) return;
-    const { recognizers } = machineNow();
-    recognizers.longPress.addPointer(sample);
-    recognizers.tap.addPointer(sample);
+    const { longPress, tap } = recognizersNow();
+    longPress.addPointer(sample);
+    tap.addPointer(sample);
   };
 
   const onKeyDown = (e: KeyboardEvent) => {
@@ -252,7 +267,7 @@ export function TrovixVoiceSelectableRegion({ focusNode, children, contextMenuBu
         onBlur={(e) => {
           const next = e.relatedTarget as Node | null;
           if (next && focusScope.current?.contains(next)) return;
-          made.current?.state.focusChanged(false);
+          committed.current?.state.focusChanged(false);
         }}
       >
         <RichTextRunSlotContext.Provider value={SelectableTextRun}>

@@ -353,9 +353,11 @@ describe('a selection made with the first press', () => {
     pointer += 1;
     const el = screen.getByTestId('m1').querySelector('[data-rich-content]')!;
     fireEvent.pointerDown(el, touchAt(el, 20, 110));
-    // Only the pressed region made its selection.
-    expect(resizeListeners()).toBe(1);
+    // A press alone (it may become a drag of the list) makes no selection yet.
+    expect(resizeListeners()).toBe(0);
     act(() => void vi.advanceTimersByTime(500));
+    // The long press made it, in the pressed region only (its own listener and its toolbar's).
+    expect(resizeListeners()).toBe(2);
     fireEvent.pointerUp(el, touchAt(el, 20, 110));
     expect(highlights('m1')).toBe(3);
     expect(toolbarItems()).toEqual(['复制', '全选']);

@@ -1,5 +1,5 @@
 // @vitest-environment jsdom
-import { cleanup, fireEvent, render, screen } from '@testing-library/react';
+import { act, cleanup, fireEvent, render, screen } from '@testing-library/react';
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
 import { AppStartupConfigProvider, appStartupConfig } from '@/core/arch';
 import { ManualFrameScheduler } from './frame-scheduler';
@@ -29,7 +29,7 @@ afterEach(() => {
 });
 
 describe('a block of a message in a selection region', () => {
-  it('is made a participant only in the region pressed', () => {
+  it('is made a participant only in the region long-pressed, not in one tapped', () => {
     made.count = 0;
     render(
       <AppStartupConfigProvider config={appStartupConfig}>
@@ -48,10 +48,15 @@ describe('a block of a message in a selection region', () => {
     expect(document.querySelectorAll('[data-selectable-adapter]')).toHaveLength(20);
     expect(made.count).toBe(0);
 
+    const touch = (id: number) => ({ pointerId: id, pointerType: 'touch', button: 0, clientX: 5, clientY: 5, bubbles: true });
+    fireEvent.pointerDown(screen.getByTestId('m1'), touch(1));
+    fireEvent.pointerUp(screen.getByTestId('m1'), touch(1));
+    expect(made.count).toBe(0);
+
     const el = screen.getByTestId('m3');
-    const touch = { pointerId: 7, pointerType: 'touch', button: 0, clientX: 5, clientY: 5, bubbles: true };
-    fireEvent.pointerDown(el, touch);
-    fireEvent.pointerUp(el, touch);
+    fireEvent.pointerDown(el, touch(2));
+    act(() => void vi.advanceTimersByTime(500));
+    fireEvent.pointerUp(el, touch(2));
     expect(made.count).toBe(1);
   });
 });
