@@ -8,6 +8,7 @@ import {
   CustomEmojiSyntax,
   QZEmojiBuilder,
   TrovixMarkdownView,
+  trovixMarkdownIt,
   UnicodeEmojiBuilder,
   UnicodeEmojiSyntax,
   type InlineSyntax,
@@ -36,12 +37,21 @@ const BASE_BUILDERS: Readonly<Record<string, MarkdownElementBuilder>> = {
   unicodeEmoji: new UnicodeEmojiBuilder(),
 };
 
+/** The syntaxes of a bubble's parse: the emoji syntaxes first, then the caller's. */
+function cardSyntaxes(syntaxes: readonly InlineSyntax[] | undefined): InlineSyntax[] {
+  return [new CustomEmojiSyntax(), new UnicodeEmojiSyntax(), new TroVixEmojiSyntax(), new ShortcodeEmojiSyntax(), ...(syntaxes ?? [])];
+}
+
 /** The shared renderer: the emoji syntaxes first, then the caller's; the caller's builders win. */
 export function IMMarkdownMessageCard({ text, isMe, onLinkTap, builders, syntaxes, card = false, fontSize = 14 }: IMMarkdownMessageCardProps) {
-  const all: InlineSyntax[] = [new CustomEmojiSyntax(), new UnicodeEmojiSyntax(), new TroVixEmojiSyntax(), new ShortcodeEmojiSyntax(), ...(syntaxes ?? [])];
+  const all = cardSyntaxes(syntaxes);
   const body = (
     <div data-markdown-body="" style={{ lineHeight: 1.5, wordBreak: 'break-word' }}>
-      <style>{MARKDOWN_BODY_CSS}</style>
+      {/* One sheet in the document for every bubble: a sheet per row made the page's style
+          recalculation match each element against as many copies as there were rows. */}
+      <style href="trovix-markdown-body" precedence="default">
+        {MARKDOWN_BODY_CSS}
+      </style>
       <TrovixMarkdownView data={text} syntaxes={all} builders={{ ...BASE_BUILDERS, ...builders }} fontSize={fontSize} onLinkTap={(href) => IMMarkdownMessageCard.linkOnTapHandler(text, href, null, onLinkTap)} />
     </div>
   );
@@ -51,4 +61,13 @@ export function IMMarkdownMessageCard({ text, isMe, onLinkTap, builders, syntaxe
 
 IMMarkdownMessageCard.linkOnTapHandler = (_text: string, href: string | null, _title: string | null, onLinkTap: ((href: string) => void) | undefined): void => {
   if (href != null && href !== '') onLinkTap?.(href);
+};
+
+/**
+ * Runs one parse of marked-up text through the parser the bubbles with these syntaxes share: its
+ * first run builds the parser and compiles markdown-it's code, which done while the page is idle
+ * is not done in the first rows of a page (a plain text does not parse; the first marked-up row did).
+ */
+IMMarkdownMessageCard.prepareParser = (syntaxes?: readonly InlineSyntax[]): void => {
+  trovixMarkdownIt(cardSyntaxes(syntaxes)).parse('**a** _b_ ~~c~~ `d` [e](https://f.cn)\n\n- g\n1. h\n> i', {});
 };

@@ -113,14 +113,60 @@ function renderLeaf(t: Token, props: TrovixMarkdownViewProps, context: MarkdownB
   }
 }
 
+// Characters that mean something to markdown-it anywhere in a line (escapes, code, emphasis,
+// strikethrough, links, autolinks, entities, tables), and the control characters it rewrites or
+// breaks on (only "\n" is let through, as a line break).
+// eslint-disable-next-line no-control-regex -- the control characters are what the class is for
+const MARKUP_ANYWHERE = /[\\`*_~[\]<>&|\x00-\x09\x0b-\x1f\x7f]/;
+// What makes a line a block of its own at its start: a heading, a list, a quote, a setext
+// underline, a thematic break, a fence, a table row.
+const BLOCK_START = /^(?:[#\-+*>=|]|\d+[.)])/;
+
+/**
+ * The lines of a text that parses to one paragraph of plain text and line breaks, or null when
+ * markdown-it might read it otherwise: every line is non-empty, neither starts nor ends with a
+ * blank (the parser strips those, and four leading blanks make code), holds no markup character,
+ * does not open a block, and no syntax matches at any of its start characters. Most chat messages
+ * are such texts; they skip the parse and the token walk and draw what the parse would draw.
+ */
+export function plainMarkdownLines(data: string, syntaxes: readonly InlineSyntax[]): readonly string[] | null {
+  if (data === '' || MARKUP_ANYWHERE.test(data)) return null;
+  const lines = data.split('\n');
+  for (const line of lines) {
+    if (line === '' || line !== line.trim() || BLOCK_START.test(line)) return null;
+  }
+  for (const syntax of syntaxes) {
+    const re = syntax.pattern;
+    for (let at = data.indexOf(syntax.startChar); at >= 0; at = data.indexOf(syntax.startChar, at + 1)) {
+      re.lastIndex = at;
+      const match = re.exec(data);
+      if (match != null && match.index === at) return null;
+    }
+  }
+  return lines;
+}
+
+/** The paragraph the parse of plain lines draws: the same elements as the token walk's. */
+function plainParagraph(lines: readonly string[]): ReactNode {
+  const children: ReactNode[] = [];
+  lines.forEach((line, i) => {
+    if (i > 0) children.push(<br key={`b${i}`} />);
+    children.push(line);
+  });
+  return <p>{children}</p>;
+}
+
 export function TrovixMarkdownView(props: TrovixMarkdownViewProps) {
   const { data, syntaxes, fontSize } = props;
-  const md = useMemo(() => trovixMarkdownIt(syntaxes ?? []), [syntaxes]);
-  const tokens = useMemo(() => md.parse(data, {}), [md, data]);
+  const body = useMemo(() => {
+    const all = syntaxes ?? [];
+    const lines = plainMarkdownLines(data, all);
+    return lines != null ? { lines, tokens: [] } : { lines: null, tokens: trovixMarkdownIt(all).parse(data, {}) };
+  }, [syntaxes, data]);
   const context: MarkdownBuildContext = { preferredFontSize: fontSize ?? null, parentFontSize: fontSize ?? null };
   return (
     <div className="trovix-markdown" style={{ fontSize: fontSize ?? undefined, overflowWrap: 'anywhere' }}>
-      {render(nestMarkdownTokens(tokens).children, props, context)}
+      {body.lines != null ? plainParagraph(body.lines) : render(nestMarkdownTokens(body.tokens).children, props, context)}
     </div>
   );
 }

@@ -23,7 +23,9 @@ export function useUserRemarkName(userId: string | null, name: string | null | u
     const service = remarkService();
     if (userId == null || service == null) return;
     const sub = userRemarkProvider(userId, () => service).subscribe({
-      next: (value) => setRemark({ userId, value }),
+      // The load answers for every name of a page, mostly with no remark: an answer that changes
+      // nothing must not draw the name (every message row of a page) again.
+      next: (value) => setRemark((prev) => (prev.userId === userId && prev.value === value ? prev : { userId, value })),
       error: (e: unknown) => logger.warning('UserRemarkNameText: the remark did not load', e),
     });
     return () => sub.unsubscribe();

@@ -1,5 +1,6 @@
 // @vitest-environment jsdom
 import { act, cleanup, fireEvent, render, screen } from '@testing-library/react';
+import { Profiler } from 'react';
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
 import { serviceLocator } from '@/base/locator';
 import { ITrovixUserRemarkService } from '@/services/app-services/remark';
@@ -113,6 +114,20 @@ describe('UserRemarkNameText', () => {
     act(() => remarks.localUpdateAndNotify('8', '八哥'));
     act(() => remarks.localUpdateAndNotify('7', null));
     expect(shown()).toEqual(['小七', '八哥', '无名', '小九']);
+  });
+
+  it('draws a name once when the load answers no remark for it', async () => {
+    const remarks = new Remarks({ currentUserId: () => '10001' });
+    serviceLocator.replaceSingleton(ITrovixUserRemarkService.token, remarks);
+    let draws = 0;
+    render(
+      <Profiler id="name" onRender={() => void (draws += 1)}>
+        <UserRemarkNameText userId={8} name="阿八" />
+      </Profiler>,
+    );
+    await act(async () => remarks.answer(new Map([['9', '小九']])));
+    expect(screen.getByTestId('user-remark-name').textContent).toBe('阿八');
+    expect(draws).toBe(1);
   });
 
   it('shows the name when no remark service is registered', () => {

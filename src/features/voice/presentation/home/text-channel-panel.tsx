@@ -20,6 +20,9 @@ function loadTextChannelPage(): Promise<typeof import('../channel-detail/im')> {
   pageModule ??= import('../channel-detail/im').then((m) => {
     loadedPage = m.IMChannelDetailScreen;
     loadedAhead = m.loadTextChannelAhead;
+    // The rows' Markdown parser's first run (building it, compiling markdown-it) is done while the
+    // page is idle, not in the first rows of the first channel opened.
+    whenIdle(() => m.prepareMessageMarkdown(), TEXT_CHANNEL_PRELOAD_TIMEOUT_MS, TEXT_CHANNEL_PRELOAD_TIMEOUT_MS / 4);
     return m;
   }).catch((e: unknown) => {
     // A failed fetch (the network away) is tried again by the next open, not remembered.

@@ -142,6 +142,11 @@ export class MultiParticipantSelectionDelegate implements ParticipantRegistry {
     else this.frames.afterFrame(() => this.runScheduledUpdate());
   }
 
+  /** Runs a scheduled update now (the joins of a selection made with a press merge before the press acts). */
+  flushScheduledUpdate(): void {
+    this.runScheduledUpdate();
+  }
+
   private runScheduledUpdate(): void {
     // Cleared by dispose: the callback that was already queued then does nothing.
     if (!this.updateScheduled) return;

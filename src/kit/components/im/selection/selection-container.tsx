@@ -3,13 +3,13 @@ import type { MultiParticipantSelectionDelegate } from './multi-participant-sele
 import { elementGeometry } from './participant-geometry';
 import { SelectionContainerParticipant } from './selection-container-participant';
 import type { ParticipantRegistry } from './selection-protocol';
-import { ElementMeasureContext, ParticipantRegistryContext } from './selection-scope';
+import { ElementMeasureContext, ParticipantRegistryContext, pendingParticipantRegistry } from './selection-scope';
 
 export interface SelectionContainerProps {
   /** The registry to join; left out, the nearest one in scope. */
   registry?: ParticipantRegistry | null;
-  /** Collects the participants below. */
-  delegate: MultiParticipantSelectionDelegate;
+  /** Collects the participants below; null while the selection is not made yet (nothing joins). */
+  delegate: MultiParticipantSelectionDelegate | null;
   children?: ReactNode;
 }
 
@@ -23,19 +23,19 @@ export function SelectionContainer({ registry, delegate, children }: SelectionCo
   const target = registry === undefined ? inScope : registry;
   const box = useRef<HTMLDivElement>(null);
   const participant = useMemo(
-    () => new SelectionContainerParticipant(delegate, elementGeometry(() => box.current, measure)),
+    () => (delegate == null ? null : new SelectionContainerParticipant(delegate, elementGeometry(() => box.current, measure))),
     [delegate, measure],
   );
 
   useLayoutEffect(() => {
-    if (!target) return;
+    if (!target || !participant) return;
     target.add(participant);
     return () => target.remove(participant);
   }, [target, participant]);
 
   return (
     <div ref={box} data-selection-container="">
-      <ParticipantRegistryContext.Provider value={delegate}>{children}</ParticipantRegistryContext.Provider>
+      <ParticipantRegistryContext.Provider value={delegate ?? pendingParticipantRegistry}>{children}</ParticipantRegistryContext.Provider>
     </div>
   );
 }

@@ -5,6 +5,13 @@ import type { ParticipantRegistry } from './selection-protocol';
 /** The registry the participants below join; null where nothing may take part in a selection. */
 export const ParticipantRegistryContext = createContext<ParticipantRegistry | null>(null);
 
+/**
+ * The registry below a selection region whose selection is not made yet (it is made with the
+ * region's first press): the views below draw as taking part, and their joins keep nothing; they
+ * join the real collector when it comes into scope.
+ */
+export const pendingParticipantRegistry: ParticipantRegistry = { add: () => undefined, remove: () => undefined };
+
 /** How participant views measure their boxes: the browser's layout, or fixed boxes in tests. */
 export const ElementMeasureContext = createContext<ElementMeasure>(measureElement);
 

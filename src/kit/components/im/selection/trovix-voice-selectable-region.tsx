@@ -90,7 +90,25 @@ function readOrientation(): string {
 // The browser's own text selection and its long-press callout stay out: the region selects.
 const regionStyle = { userSelect: 'none', WebkitUserSelect: 'none', WebkitTouchCallout: 'none' } as CSSProperties;
 
-/** Makes one message's content selectable and copyable (see `TrovixVoiceSelectableRegionState`). */
+interface RegionRecognizers {
+  readonly mouse: MouseTapAndDragRecognizer;
+  readonly longPress: LongPressGestureRecognizer;
+  readonly tap: PositionedTapRecognizer;
+}
+
+/** A region's selection once made. */
+interface RegionMachine {
+  readonly state: TrovixVoiceSelectableRegionState;
+}
+
+/**
+ * Makes one message's content selectable and copyable (see `TrovixVoiceSelectableRegionState`).
+ * A page shows dozens of regions and selects in few of them: the gesture recognisers are made with
+ * the region's first press (in its pointer-down handler, so the press itself is recognised), the
+ * selection's state with the first gesture that acts on it (a long press, a mouse press, a key),
+ * not with a drag that scrolls the list; until then the region draws the same elements with
+ * nothing joined.
+ */
 export function TrovixVoiceSelectableRegion({ focusNode, children, contextMenuBuilder = null, selectionControls }: TrovixVoiceSelectableRegionProps) {
   const measure = useContext(ElementMeasureContext);
   const frames = useContext(SelectionFrameSchedulerContext) ?? defaultFrames();
@@ -99,52 +117,98 @@ export function TrovixVoiceSelectableRegion({ focusNode, children, contextMenuBu
   const group = SelectionGroupScope.of();
   const box = useRef<HTMLDivElement>(null);
   const focusScope = useRef<HTMLDivElement>(null);
-  const latest = useRef({ contextMenuBuilder, selectionControls, focusNode });
-  latest.current = { contextMenuBuilder, selectionControls, focusNode };
+  const latest = useRef({ contextMenuBuilder, selectionControls, focusNode, measure, frames });
+  latest.current = { contextMenuBuilder, selectionControls, focusNode, measure, frames };
 
-  const [state] = useState(
-    () =>
-      new TrovixVoiceSelectableRegionState({
-        frames,
-        clipboard: () => clipboard(),
-        haptic: () => void vibration().vibrate(10).catch(() => undefined),
-        warn,
-        regionBox: () => (box.current ? measure(box.current) : null),
-        controls: () => latest.current.selectionControls,
-        contextMenuBuilder: () => latest.current.contextMenuBuilder,
-        requestFocus: () => latest.current.focusNode.requestFocus(),
-        selectionId: uniqueSelectionId(),
-      }),
+  const [machine, setMachine] = useState<RegionMachine | null>(null);
+  const made = useRef<RegionMachine | null>(null);
+  // The machine of the last commit: the views below have joined its collector.
+  const committed = useRef<RegionMachine | null>(null);
+  const waiting = useRef<((m: RegionMachine) => void)[]>([]);
+
+  /** Runs `action` on the selection, made first (and acted on once its commit is in) when needed. */
+  const withMachine = (action: (m: RegionMachine) => void) => {
+    if (committed.current) {
+      action(committed.current);
+      return;
+    }
+    waiting.current.push(action);
+    if (made.current) return;
+    const state = new TrovixVoiceSelectableRegionState({
+      frames: latest.current.frames,
+      clipboard: () => clipboard(),
+      haptic: () => void vibration().vibrate(10).catch(() => undefined),
+      warn,
+      regionBox: () => (box.current ? latest.current.measure(box.current) : null),
+      controls: () => latest.current.selectionControls,
+      contextMenuBuilder: () => latest.current.contextMenuBuilder,
+      requestFocus: () => latest.current.focusNode.requestFocus(),
+      selectionId: uniqueSelectionId(),
+    });
+    made.current = { state };
+    setMachine(made.current);
+  };
+  const latestWithMachine = useRef(withMachine);
+  latestWithMachine.current = withMachine;
+
+  const gestures = useRef<RegionRecognizers | null>(null);
+  const recognizersNow = (): RegionRecognizers => {
+    if (gestures.current) return gestures.current;
+    const act = (action: (state: TrovixVoiceSelectableRegionState) => void) => latestWithMachine.current((m) => action(m.state));
+    const tap: PositionedTapRecognizer = new PositionedTapRecognizer(binding, {
+      // A tap only clears a selection: a region without one has nothing to do.
+      onTap: () => committed.current?.state.onTapUp(tap.lastPosition),
+    });
+    gestures.current = {
+      mouse: new MouseTapAndDragRecognizer(binding, () => ({
+        onTapDown: (p, count) => act((s) => s.onMouseTapDown(p, count)),
+        onTapUp: (p, count) => act((s) => s.onMouseTapUp(p, count)),
+        onDragStart: (p, count) => act((s) => s.onMouseDragStart(p, count)),
+        onDragUpdate: (p, count) => act((s) => s.onMouseDragUpdate(p, count)),
+        onDragEnd: () => act((s) => s.onMouseDragEnd()),
+        onCancel: () => committed.current?.state.clearSelection(),
+      })),
+      longPress: new LongPressGestureRecognizer(binding, { onLongPressStart: () => act((s) => s.onLongPressStart()) }),
+      tap,
+    };
+    return gestures.current;
+  };
+
+  useEffect(
+    () => () => {
+      const g = gestures.current;
+      gestures.current = null;
+      g?.mouse.dispose();
+      g?.longPress.dispose();
+      g?.tap.dispose();
+    },
+    [],
   );
 
-  const [recognizers] = useState(() => ({
-    mouse: new MouseTapAndDragRecognizer(binding, () => ({
-      onTapDown: (p, count) => state.onMouseTapDown(p, count),
-      onTapUp: (p, count) => state.onMouseTapUp(p, count),
-      onDragStart: (p, count) => state.onMouseDragStart(p, count),
-      onDragUpdate: (p, count) => state.onMouseDragUpdate(p, count),
-      onDragEnd: () => state.onMouseDragEnd(),
-      onCancel: () => state.clearSelection(),
-    })),
-    longPress: new LongPressGestureRecognizer(binding, { onLongPressStart: () => state.onLongPressStart() }),
-    tap: null as PositionedTapRecognizer | null,
-  }));
-  recognizers.tap ??= new PositionedTapRecognizer(binding, { onTap: () => state.onTapUp(recognizers.tap!.lastPosition) });
-
   useEffect(() => {
-    state.activate();
-    return () => {
-      recognizers.mouse.dispose();
-      recognizers.longPress.dispose();
-      recognizers.tap?.dispose();
-      state.dispose();
-    };
-  }, [state, recognizers]);
+    if (!machine) return;
+    machine.state.activate();
+    return () => machine.state.dispose();
+  }, [machine]);
 
+  // In its group before the gestures that made the selection act (the effects run in this order).
   useLayoutEffect(() => {
-    state.setGroup(group);
-    return () => state.setGroup(null);
-  }, [state, group]);
+    if (!machine) return;
+    machine.state.setGroup(group);
+    return () => machine.state.setGroup(null);
+  }, [machine, group]);
+
+  // The views below joined the selection's collector in this commit; they are merged now, and the
+  // gestures that made the selection act on them, whether or not a frame came between.
+  useLayoutEffect(() => {
+    if (!machine) return;
+    committed.current = machine;
+    machine.state.delegate.flushScheduledUpdate();
+    for (const action of waiting.current.splice(0)) action(machine);
+    return () => {
+      committed.current = null;
+    };
+  }, [machine]);
 
   // The focus node stands for the focus scope around the message.
   useLayoutEffect(() => {
@@ -153,12 +217,13 @@ export function TrovixVoiceSelectableRegion({ focusNode, children, contextMenuBu
   }, [focusNode]);
 
   useEffect(() => {
+    if (!machine) return;
     let last = readOrientation();
     const check = () => {
       const now = readOrientation();
       if (now === last) return;
       last = now;
-      state.orientationChanged();
+      machine.state.orientationChanged();
     };
     window.addEventListener('resize', check);
     window.screen?.orientation?.addEventListener?.('change', check);
@@ -166,20 +231,21 @@ export function TrovixVoiceSelectableRegion({ focusNode, children, contextMenuBu
       window.removeEventListener('resize', check);
       window.screen?.orientation?.removeEventListener?.('change', check);
     };
-  }, [state]);
-
-  const overlay = useSyncExternalStore(state.subscribeOverlay, state.getOverlay, state.getOverlay);
+  }, [machine]);
 
   const onPointerDown = (e: ReactPointerEvent) => {
     const sample = { type: 'down' as const, pointerId: e.pointerId, x: e.clientX, y: e.clientY };
     if (e.pointerType === 'mouse') {
-      if (e.button === 2) state.onSecondaryTapDown(point(e.clientX, e.clientY));
-      else if (e.button === 0) recognizers.mouse.addPointer(sample);
+      if (e.button === 2) {
+        const at = point(e.clientX, e.clientY);
+        withMachine((m) => m.state.onSecondaryTapDown(at));
+      } else if (e.button === 0) recognizersNow().mouse.addPointer(sample);
       return;
     }
     if (e.button !== 0 && e.button !== -1) return;
-    recognizers.longPress.addPointer(sample);
-    recognizers.tap!.addPointer(sample);
+    const { longPress, tap } = recognizersNow();
+    longPress.addPointer(sample);
+    tap.addPointer(sample);
   };
 
   const onKeyDown = (e: KeyboardEvent) => {
@@ -188,7 +254,7 @@ export function TrovixVoiceSelectableRegion({ focusNode, children, contextMenuBu
     e.preventDefault();
     const own = overrides[command.kind];
     if (own) own(command);
-    else state.runKeyCommand(command);
+    else withMachine((m) => m.state.runKeyCommand(command));
   };
 
   return (
@@ -201,16 +267,22 @@ export function TrovixVoiceSelectableRegion({ focusNode, children, contextMenuBu
         onBlur={(e) => {
           const next = e.relatedTarget as Node | null;
           if (next && focusScope.current?.contains(next)) return;
-          state.focusChanged(false);
+          committed.current?.state.focusChanged(false);
         }}
       >
         <RichTextRunSlotContext.Provider value={SelectableTextRun}>
-          <SelectionContainer registry={state} delegate={state.delegate}>
+          <SelectionContainer registry={machine?.state ?? null} delegate={machine?.state.delegate ?? null}>
             {children}
           </SelectionContainer>
         </RichTextRunSlotContext.Provider>
       </div>
-      <SelectionOverlayView host={overlay} />
+      {machine && <RegionOverlay state={machine.state} />}
     </div>
   );
+}
+
+/** The handles and toolbar of a region whose selection is made. */
+function RegionOverlay({ state }: { readonly state: TrovixVoiceSelectableRegionState }) {
+  const overlay = useSyncExternalStore(state.subscribeOverlay, state.getOverlay, state.getOverlay);
+  return <SelectionOverlayView host={overlay} />;
 }

@@ -331,3 +331,46 @@ describe('mouse and keyboard', () => {
     expect(state.contextMenuAnchors.primaryAnchor).not.toEqual({ x: 50, y: 110 });
   });
 });
+
+describe('a selection made with the first press', () => {
+  /** Counts its mounts: a region making its selection must not draw its content anew. */
+  const mounts = { count: 0 };
+  function Counted() {
+    useLayoutEffect(() => {
+      mounts.count += 1;
+    }, []);
+    return null;
+  }
+
+  it('listens to nothing before a press, and the press that makes the selection selects, without drawing the content anew', () => {
+    const listening = vi.spyOn(window, 'addEventListener');
+    const resizeListeners = () => listening.mock.calls.filter(([type]) => type === 'resize').length;
+    mounts.count = 0;
+    setUp({ extra: <Counted /> });
+    const before = screen.getByTestId('m1').innerHTML;
+    expect(resizeListeners()).toBe(0);
+
+    pointer += 1;
+    const el = screen.getByTestId('m1').querySelector('[data-rich-content]')!;
+    fireEvent.pointerDown(el, touchAt(el, 20, 110));
+    // A press alone (it may become a drag of the list) makes no selection yet.
+    expect(resizeListeners()).toBe(0);
+    act(() => void vi.advanceTimersByTime(500));
+    // The long press made it, in the pressed region only (its own listener and its toolbar's).
+    expect(resizeListeners()).toBe(2);
+    fireEvent.pointerUp(el, touchAt(el, 20, 110));
+    expect(highlights('m1')).toBe(3);
+    expect(toolbarItems()).toEqual(['复制', '全选']);
+    expect(mounts.count).toBe(1);
+    pressItem('复制');
+    expect(clipboard.text).toBe('你好世界[微笑]再见[g_n]');
+    expect(screen.getByTestId('m1').innerHTML).toBe(before);
+  });
+
+  it('a key pressed in a region not yet pressed acts once the selection is made', () => {
+    setUp();
+    const scope = screen.getByTestId('m2').closest('[data-selectable-region]')!.firstElementChild!;
+    fireEvent.keyDown(scope, { key: 'a', ctrlKey: true });
+    expect(highlights('m2')).toBe(3);
+  });
+});

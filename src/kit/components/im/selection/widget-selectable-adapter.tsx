@@ -1,8 +1,8 @@
-import { useContext, useLayoutEffect, useRef, useState, useSyncExternalStore, type ReactNode } from 'react';
+import { useContext, useLayoutEffect, useRef, useState, useSyncExternalStore, type ReactNode, type RefObject } from 'react';
 import { elementGeometry } from './participant-geometry';
 import { SelectableAdapterParticipant } from './selectable-adapter-participant';
 import type { ParticipantRegistry } from './selection-protocol';
-import { ElementMeasureContext, ParticipantRegistryContext, SelectionStyleContext } from './selection-scope';
+import { ElementMeasureContext, ParticipantRegistryContext, pendingParticipantRegistry, SelectionStyleContext } from './selection-scope';
 
 export interface WidgetSelectableAdapterProps {
   children?: ReactNode;
@@ -38,10 +38,34 @@ function RegisteredAdapter({
   radius,
   selectionColor,
 }: WidgetSelectableAdapterProps & { registry: ParticipantRegistry; radius: number }) {
+  const box = useRef<HTMLSpanElement>(null);
+  return (
+    <span ref={box} data-selectable-adapter="" style={{ position: 'relative', display: 'inline-block', cursor: 'text' }}>
+      {children}
+      {/* Under a region whose selection is not made yet there is nothing to join: the block only
+          keeps its place, and joins (beside its unchanged content) once the selection is made. */}
+      {registry !== pendingParticipantRegistry && <AdapterParticipantView box={box} registry={registry} plainText={plainText} radius={radius} selectionColor={selectionColor} />}
+    </span>
+  );
+}
+
+/** The block as a participant of the selection: joins, publishes its edges and draws its highlight. */
+function AdapterParticipantView({
+  box,
+  registry,
+  plainText,
+  radius,
+  selectionColor,
+}: {
+  readonly box: RefObject<HTMLSpanElement | null>;
+  readonly registry: ParticipantRegistry;
+  readonly plainText: string;
+  readonly radius: number;
+  readonly selectionColor: number | undefined;
+}) {
   const style = useContext(SelectionStyleContext);
   const measure = useContext(ElementMeasureContext);
   const color = selectionColor ?? style.selectionColor;
-  const box = useRef<HTMLSpanElement>(null);
   const [adapter] = useState(
     () => new SelectableAdapterParticipant(elementGeometry(() => box.current, measure), { plainText, radius, selectionColor: color }),
   );
@@ -63,22 +87,18 @@ function RegisteredAdapter({
     adapter.paint();
   });
 
+  if (!paint.highlighted) return null;
   return (
-    <span ref={box} data-selectable-adapter="" style={{ position: 'relative', display: 'inline-block', cursor: 'text' }}>
-      {children}
-      {paint.highlighted && (
-        <span
-          aria-hidden
-          data-selection-highlight=""
-          style={{
-            position: 'absolute',
-            inset: 0,
-            borderRadius: paint.radius,
-            background: argbToCss(paint.selectionColor),
-            pointerEvents: 'none',
-          }}
-        />
-      )}
-    </span>
+    <span
+      aria-hidden
+      data-selection-highlight=""
+      style={{
+        position: 'absolute',
+        inset: 0,
+        borderRadius: paint.radius,
+        background: argbToCss(paint.selectionColor),
+        pointerEvents: 'none',
+      }}
+    />
   );
 }

@@ -51,6 +51,16 @@ export function prepareLinks(text: string, links: readonly MessageLinkModel[]): 
   return out;
 }
 
+/** The inline syntaxes of a message's text besides the emoji: its mentions and channel mentions. */
+function messageSyntaxes(mentionChannels: IMMessage['mentionChannels']): InlineSyntax[] {
+  return [new AtSomeoneSyntax(), new MentionChannelSyntax(mentionChannels)];
+}
+
+/** Readies the parser the message rows share (see `IMMarkdownMessageCard.prepareParser`). */
+export function prepareMessageMarkdown(): void {
+  IMMarkdownMessageCard.prepareParser(messageSyntaxes(null));
+}
+
 export interface MarkdownMessageItemProps {
   readonly message: IMMessage;
   readonly roomRoles: readonly Role[];
@@ -73,7 +83,7 @@ export function MarkdownMessageItem({ message, roomRoles, isMe, onImageTap, onLi
     atChannel: new AtChannelBuilder(onChannelTap ?? null),
     img: new IMImageBuilder((url) => onImageTap?.(url), IMMessage.getAdditionImageInfoList(message)),
   };
-  const syntaxes: InlineSyntax[] = [new AtSomeoneSyntax(), new MentionChannelSyntax(message.mentionChannels)];
+  const syntaxes = messageSyntaxes(message.mentionChannels);
   const reply = message.reply;
   const quote: ReactNode =
     reply != null && reply.userId != null ? (

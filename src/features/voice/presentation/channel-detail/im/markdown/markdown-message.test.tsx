@@ -233,3 +233,20 @@ describe('rendering outside input', () => {
     );
   });
 });
+
+describe('a page of Markdown rows', () => {
+  it('shares one style sheet for the bubbles, and the rows keep their tight paragraphs', () => {
+    render(
+      wrap(
+        <>
+          {['一', '二\n三', '**四**'].map((msg, i) => (
+            <MarkdownMessageItem key={i} message={message({ im_seq: String(i), msg })} roomRoles={roles} isMe={false} />
+          ))}
+        </>,
+      ),
+    );
+    const sheets = [...document.querySelectorAll('style')].filter((s) => s.textContent?.includes('[data-markdown-body] p'));
+    expect(sheets).toHaveLength(1);
+    expect(document.querySelectorAll('[data-markdown-body] p')).toHaveLength(3);
+  });
+});
