@@ -96,11 +96,6 @@ interface RegionRecognizers {
   readonly tap: PositionedTapRecognizer;
 }
 
-/** A region's selection once made. */
-interface RegionMachine {
-  readonly state: TrovixVoiceSelectableRegionState;
-}
-
 /**
  * Makes one message's content selectable and copyable (see `TrovixVoiceSelectableRegionState`).
  * A page shows dozens of regions and selects in few of them: the gesture recognisers are made with
@@ -120,21 +115,21 @@ export function TrovixVoiceSelectableRegion({ focusNode, children, contextMenuBu
   const latest = useRef({ contextMenuBuilder, selectionControls, focusNode, measure, frames });
   latest.current = { contextMenuBuilder, selectionControls, focusNode, measure, frames };
 
-  const [machine, setMachine] = useState<RegionMachine | null>(null);
-  const made = useRef<RegionMachine | null>(null);
-  // The machine of the last commit: the views below have joined its collector.
-  const committed = useRef<RegionMachine | null>(null);
-  const waiting = useRef<((m: RegionMachine) => void)[]>([]);
+  const [state, setState] = useState<TrovixVoiceSelectableRegionState | null>(null);
+  const made = useRef<TrovixVoiceSelectableRegionState | null>(null);
+  // The selection of the last commit: the views below have joined its collector.
+  const committed = useRef<TrovixVoiceSelectableRegionState | null>(null);
+  const waiting = useRef<((s: TrovixVoiceSelectableRegionState) => void)[]>([]);
 
   /** Runs `action` on the selection, made first (and acted on once its commit is in) when needed. */
-  const withMachine = (action: (m: RegionMachine) => void) => {
+  const withState = (action: (s: TrovixVoiceSelectableRegionState) => void) => {
     if (committed.current) {
       action(committed.current);
       return;
     }
     waiting.current.push(action);
     if (made.current) return;
-    const state = new TrovixVoiceSelectableRegionState({
+    made.current = new TrovixVoiceSelectableRegionState({
       frames: latest.current.frames,
       clipboard: () => clipboard(),
       haptic: () => void vibration().vibrate(10).catch(() => undefined),
@@ -145,19 +140,18 @@ export function TrovixVoiceSelectableRegion({ focusNode, children, contextMenuBu
       requestFocus: () => latest.current.focusNode.requestFocus(),
       selectionId: uniqueSelectionId(),
     });
-    made.current = { state };
-    setMachine(made.current);
+    setState(made.current);
   };
-  const latestWithMachine = useRef(withMachine);
-  latestWithMachine.current = withMachine;
+  const latestWithState = useRef(withState);
+  latestWithState.current = withState;
 
   const gestures = useRef<RegionRecognizers | null>(null);
   const recognizersNow = (): RegionRecognizers => {
     if (gestures.current) return gestures.current;
-    const act = (action: (state: TrovixVoiceSelectableRegionState) => void) => latestWithMachine.current((m) => action(m.state));
+    const act = (action: (s: TrovixVoiceSelectableRegionState) => void) => latestWithState.current(action);
     const tap: PositionedTapRecognizer = new PositionedTapRecognizer(binding, {
       // A tap only clears a selection: a region without one has nothing to do.
-      onTap: () => committed.current?.state.onTapUp(tap.lastPosition),
+      onTap: () => committed.current?.onTapUp(tap.lastPosition),
     });
     gestures.current = {
       mouse: new MouseTapAndDragRecognizer(binding, () => ({
@@ -166,7 +160,7 @@ export function TrovixVoiceSelectableRegion({ focusNode, children, contextMenuBu
         onDragStart: (p, count) => act((s) => s.onMouseDragStart(p, count)),
         onDragUpdate: (p, count) => act((s) => s.onMouseDragUpdate(p, count)),
         onDragEnd: () => act((s) => s.onMouseDragEnd()),
-        onCancel: () => committed.current?.state.clearSelection(),
+        onCancel: () => committed.current?.clearSelection(),
       })),
       longPress: new LongPressGestureRecognizer(binding, { onLongPressStart: () => act((s) => s.onLongPressStart()) }),
       tap,
@@ -186,29 +180,29 @@ export function TrovixVoiceSelectableRegion({ focusNode, children, contextMenuBu
   );
 
   useEffect(() => {
-    if (!machine) return;
-    machine.state.activate();
-    return () => machine.state.dispose();
-  }, [machine]);
+    if (!state) return;
+    state.activate();
+    return () => state.dispose();
+  }, [state]);
 
   // In its group before the gestures that made the selection act (the effects run in this order).
   useLayoutEffect(() => {
-    if (!machine) return;
-    machine.state.setGroup(group);
-    return () => machine.state.setGroup(null);
-  }, [machine, group]);
+    if (!state) return;
+    state.setGroup(group);
+    return () => state.setGroup(null);
+  }, [state, group]);
 
   // The views below joined the selection's collector in this commit; they are merged now, and the
   // gestures that made the selection act on them, whether or not a frame came between.
   useLayoutEffect(() => {
-    if (!machine) return;
-    committed.current = machine;
-    machine.state.delegate.flushScheduledUpdate();
-    for (const action of waiting.current.splice(0)) action(machine);
+    if (!state) return;
+    committed.current = state;
+    state.delegate.flushScheduledUpdate();
+    for (const action of waiting.current.splice(0)) action(state);
     return () => {
       committed.current = null;
     };
-  }, [machine]);
+  }, [state]);
 
   // The focus node stands for the focus scope around the message.
   useLayoutEffect(() => {
@@ -217,13 +211,13 @@ export function TrovixVoiceSelectableRegion({ focusNode, children, contextMenuBu
   }, [focusNode]);
 
   useEffect(() => {
-    if (!machine) return;
+    if (!state) return;
     let last = readOrientation();
     const check = () => {
       const now = readOrientation();
       if (now === last) return;
       last = now;
-      machine.state.orientationChanged();
+      state.orientationChanged();
     };
     window.addEventListener('resize', check);
     window.screen?.orientation?.addEventListener?.('change', check);
@@ -231,14 +225,14 @@ export function TrovixVoiceSelectableRegion({ focusNode, children, contextMenuBu
       window.removeEventListener('resize', check);
       window.screen?.orientation?.removeEventListener?.('change', check);
     };
-  }, [machine]);
+  }, [state]);
 
   const onPointerDown = (e: ReactPointerEvent) => {
     const sample = { type: 'down' as const, pointerId: e.pointerId, x: e.clientX, y: e.clientY };
     if (e.pointerType === 'mouse') {
       if (e.button === 2) {
         const at = point(e.clientX, e.clientY);
-        withMachine((m) => m.state.onSecondaryTapDown(at));
+        withState((s) => s.onSecondaryTapDown(at));
       } else if (e.button === 0) recognizersNow().mouse.addPointer(sample);
       return;
     }
@@ -254,7 +248,7 @@ export function TrovixVoiceSelectableRegion({ focusNode, children, contextMenuBu
     e.preventDefault();
     const own = overrides[command.kind];
     if (own) own(command);
-    else withMachine((m) => m.state.runKeyCommand(command));
+    else withState((s) => s.runKeyCommand(command));
   };
 
   return (
@@ -267,16 +261,16 @@ export function TrovixVoiceSelectableRegion({ focusNode, children, contextMenuBu
         onBlur={(e) => {
           const next = e.relatedTarget as Node | null;
           if (next && focusScope.current?.contains(next)) return;
-          committed.current?.state.focusChanged(false);
+          committed.current?.focusChanged(false);
         }}
       >
         <RichTextRunSlotContext.Provider value={SelectableTextRun}>
-          <SelectionContainer registry={machine?.state ?? null} delegate={machine?.state.delegate ?? null}>
+          <SelectionContainer registry={state} delegate={state?.delegate ?? null}>
             {children}
           </SelectionContainer>
         </RichTextRunSlotContext.Provider>
       </div>
-      {machine && <RegionOverlay state={machine.state} />}
+      {state && <RegionOverlay state={state} />}
     </div>
   );
 }
