@@ -16,6 +16,10 @@ import { ChannelListItem, channelRowPortsProvider, HOST_MODE_TOAST, openChannelD
 import { channelMemberRandomProvider } from './channel-member-rows';
 import type { OverlappingPanelsState } from './overlapping-panels';
 import type { VoiceEntryContext } from './voice-channel-entry';
+import { startTextChannelLoadsIfReady } from './text-channel-panel';
+
+// The page's code is not loaded here: the tap's wait for a text channel's first page is played by hand.
+vi.mock(import('./text-channel-panel'), async (original) => ({ ...(await original()), startTextChannelLoadsIfReady: vi.fn(() => null) }));
 
 class FakeVoiceState extends CurrentVoiceChannelStateController {
   constructor(private readonly channelId: string | null) {
@@ -172,6 +176,34 @@ describe('the tap and the long press', () => {
     await openChannelDetailPage(context(c), panels as unknown as OverlappingPanelsState, room, channel({ channel_id: 't1', channel_type: 1 }));
     expect(c.read(currentIMChannelStateControllerProvider).channelId).toBe('t1');
     expect(panels.openRightPanel).toHaveBeenCalledTimes(1);
+  });
+
+  it('draws a text channel once its first page has answered, and only the last of two quick taps', async () => {
+    const waits = new Map<string, () => void>();
+    vi.mocked(startTextChannelLoadsIfReady).mockImplementation((_c, _r, channelId) => new Promise<void>((resolve) => waits.set(channelId, resolve)));
+    const c = containerWith();
+    const entered = () => c.read(currentIMChannelStateControllerProvider).channelId;
+    const text = (id: string) => channel({ channel_id: id, channel_type: 1 });
+    const first = openChannelDetailPage(context(c), panels as unknown as OverlappingPanelsState, room, text('t1'));
+    await flush();
+    // The page is not drawn (nor the panel opened) while the rows' data may still come in time.
+    expect(entered()).toBeNull();
+    expect(panels.openRightPanel).not.toHaveBeenCalled();
+    waits.get('t1')!();
+    await first;
+    expect(entered()).toBe('t1');
+
+    // A tap on another channel during the wait wins over the earlier tap whose wait ends later.
+    const a = openChannelDetailPage(context(c), panels as unknown as OverlappingPanelsState, room, text('t2'));
+    const b = openChannelDetailPage(context(c), panels as unknown as OverlappingPanelsState, room, text('t3'));
+    await flush();
+    waits.get('t3')!();
+    await b;
+    waits.get('t2')!();
+    await a;
+    expect(entered()).toBe('t3');
+    expect(panels.openRightPanel).toHaveBeenCalledTimes(2);
+    vi.mocked(startTextChannelLoadsIfReady).mockReturnValue(null);
   });
 
   it('stops at a refused real-name check', async () => {

@@ -112,6 +112,9 @@ function inviteTypeFor(container: ProviderContainer, roomId: string): InviteType
   return state.roomId === roomId ? state.inviteType : 'open';
 }
 
+/** The last tap on a text channel per app: a tap whose wait ends after a later tap's opens nothing. */
+const lastTextChannelTap = new WeakMap<ProviderContainer, object>();
+
 /** A tap on an enabled row. */
 export async function openChannelDetailPage(context: VoiceEntryContext, panels: OverlappingPanelsState | null, room: Room, channel: Channel): Promise<void> {
   const { container } = context;
@@ -133,11 +136,15 @@ export async function openChannelDetailPage(context: VoiceEntryContext, panels: 
   if (Channel.isVoice(channel)) {
     await ports.showStartVoiceDialog(context, { channel, roomId, channelId: channel.channelId, roomName: room.roomName ?? '', channelName: channel.channelName ?? '' });
   } else if (isTextLike(channel)) {
-    // The page's first loads leave before the page is drawn: their steps run on answers already
-    // here, in microtasks, and the page's draw (React's, in a microtask too) waits for the next task.
-    if (container.read(currentIMChannelStateControllerProvider).roomId === roomId && startTextChannelLoadsIfReady(container, roomId, channel.channelId)) {
-      await new Promise((resolve) => setTimeout(resolve, 0));
-      if (!context.mounted()) return;
+    // The page's first loads leave before the page is drawn, and the page is drawn once its newest
+    // page has answered (or the short wait is over): the rows then come in the page's first frame,
+    // with no loading frame and no second render of the page before them.
+    const ahead = container.read(currentIMChannelStateControllerProvider).roomId === roomId ? startTextChannelLoadsIfReady(container, roomId, channel.channelId) : null;
+    if (ahead != null) {
+      const tap = {};
+      lastTextChannelTap.set(container, tap);
+      await ahead;
+      if (!context.mounted() || lastTextChannelTap.get(container) !== tap) return;
     }
     container.read(currentIMChannelStateControllerProvider.notifier).enterChannel(roomId, channel.channelId);
     panels?.openRightPanel();

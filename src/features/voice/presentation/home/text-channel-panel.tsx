@@ -15,7 +15,7 @@ let pageModule: Promise<typeof import('../channel-detail/im')> | null = null;
 type PageView = ComponentType<{ roomId: string; channelId: string; spotMsgId: string | null }>;
 /** The page's view once its code is here: drawn at once, without the lazy view's suspended first draw. */
 let loadedPage: PageView | null = null;
-let loadedAhead: ((container: ProviderContainer, roomId: string, channelId: string) => void) | null = null;
+let loadedAhead: ((container: ProviderContainer, roomId: string, channelId: string) => Promise<void>) | null = null;
 function loadTextChannelPage(): Promise<typeof import('../channel-detail/im')> {
   pageModule ??= import('../channel-detail/im').then((m) => {
     loadedPage = m.IMChannelDetailScreen;
@@ -46,13 +46,11 @@ export function preloadTextChannelPageWhenIdle(): () => void {
 
 /**
  * Starts the first loads of the text channel a tap opens (see `loadTextChannelAhead`) at once when
- * the page's code is here, as it is once the rooms tab has been idle (true then); else the page
- * starts them as it is drawn.
+ * the page's code is here, as it is once the rooms tab has been idle: the answer is the wait for
+ * the newest page (bounded) before the page is drawn. Else null: the page starts them as it is drawn.
  */
-export function startTextChannelLoadsIfReady(container: ProviderContainer, roomId: string, channelId: string): boolean {
-  if (loadedAhead == null) return false;
-  loadedAhead(container, roomId, channelId);
-  return true;
+export function startTextChannelLoadsIfReady(container: ProviderContainer, roomId: string, channelId: string): Promise<void> | null {
+  return loadedAhead?.(container, roomId, channelId) ?? null;
 }
 
 export interface IMChannelDetailScreenProps {
