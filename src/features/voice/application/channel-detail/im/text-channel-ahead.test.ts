@@ -1,14 +1,21 @@
+import { okAsync } from 'neverthrow';
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
+import { serviceLocator } from '@/base/locator';
+import { IChannelRepository } from '../../repository-doubles.fixture';
 import { CHANNEL, flush, IMChannelHarness, page, ROOM, seqs } from './im-channel.fixture';
 import { loadTextChannelAhead, TEXT_CHANNEL_AHEAD_HOLD_MS, TEXT_CHANNEL_FIRST_ROWS_WAIT_MS } from './text-channel-ahead';
 
 let h: IMChannelHarness;
+let basicInfo: ReturnType<typeof vi.fn>;
 beforeEach(() => {
   vi.useFakeTimers();
   h = new IMChannelHarness({ readStates: () => undefined });
+  basicInfo = vi.fn(() => okAsync({ anc: null }));
+  serviceLocator.replaceSingleton(IChannelRepository.token, { getChannelBasicInfo: basicInfo } as unknown as IChannelRepository);
 });
 afterEach(() => {
   h.close();
+  serviceLocator.forget(IChannelRepository.token);
   vi.useRealTimers();
 });
 
@@ -17,6 +24,8 @@ describe('a tap starts the text channel\'s first loads ahead of its page', () =>
     void loadTextChannelAhead(h.container, ROOM, CHANNEL);
     await flush();
     expect(h.list.all.map((c) => c.args)).toEqual([[CHANNEL, ROOM, null]]);
+    // The title bar's announcement is asked with it.
+    expect(basicInfo.mock.calls).toEqual([[CHANNEL, ROOM]]);
     h.open();
     await flush();
     h.list.last.ok(page(30, 30));

@@ -1,4 +1,5 @@
 import type { ProviderContainer } from '@/core/arch';
+import { ancInfoControllerProvider } from '../channel-providers';
 import { iMChannelDetailControllerProvider } from './im-channel-detail-controller';
 import { channelReadStatesControllerProvider } from './read-state/channel-read-states-controller';
 
@@ -15,8 +16,8 @@ export const TEXT_CHANNEL_FIRST_ROWS_WAIT_MS = 250;
 const noop = () => undefined;
 
 /**
- * Starts the loads a text channel's first rows wait on (its newest page and its read states) at the
- * tap that opens it, before the page is drawn: on a slow phone the page's first draw takes long
+ * Starts the loads a text channel's first rows wait on (its newest page and its read states, and the
+ * announcement its title bar shows) at the tap that opens it, before the page is drawn: on a slow phone the page's first draw takes long
  * enough that requests made by it left a good part of the open late. The page finds them under way;
  * the holds end by themselves. Settles once the newest page has answered (either way), at the latest
  * after `TEXT_CHANNEL_FIRST_ROWS_WAIT_MS`; never fails.
@@ -28,6 +29,8 @@ export function loadTextChannelAhead(container: ProviderContainer, roomId: strin
   const holds = [
     container.listen(iMChannelDetailControllerProvider(key), (_, next) => next.status !== 'loading' && answered(), { onError: () => answered(), fireImmediately: true }),
     container.listen(channelReadStatesControllerProvider(key), noop, { onError: noop }),
+    // The title bar's announcement: asked with the rows, not after the page's draw that the wait puts later.
+    container.listen(ancInfoControllerProvider(key), noop, { onError: noop }),
   ];
   setTimeout(() => {
     for (const h of holds) h.close();
