@@ -14,6 +14,7 @@ import {
   type InlineSyntax,
   type MarkdownElementBuilder,
 } from '@/kit/common/markdown';
+import type { CSSProperties } from 'react';
 import { TrovixIMCard, withMessageConstraints } from '@/kit/components/im';
 import { ShortcodeEmojiSyntax, TroVixEmojiSyntax } from './markdown-emoji-syntaxes';
 
@@ -26,6 +27,8 @@ export interface IMMarkdownMessageCardProps {
   /** Draws its own bubble around the text. */
   readonly card?: boolean;
   readonly fontSize?: number;
+  /** The body's own padding (inside the bubble when `card`), on the text's box itself. */
+  readonly padding?: CSSProperties['padding'];
 }
 
 // A bubble's paragraphs sit tight; the browser's block margins would double the bubble's padding.
@@ -43,17 +46,26 @@ function cardSyntaxes(syntaxes: readonly InlineSyntax[] | undefined): InlineSynt
 }
 
 /** The shared renderer: the emoji syntaxes first, then the caller's; the caller's builders win. */
-export function IMMarkdownMessageCard({ text, isMe, onLinkTap, builders, syntaxes, card = false, fontSize = 14 }: IMMarkdownMessageCardProps) {
+export function IMMarkdownMessageCard({ text, isMe, onLinkTap, builders, syntaxes, card = false, fontSize = 14, padding }: IMMarkdownMessageCardProps) {
   const all = cardSyntaxes(syntaxes);
+  // The body is the Markdown view's own box (a box less per message); the view's font size and
+  // wrapping sit on it with the body's line height and word breaks, which they inherited before.
   const body = (
-    <div data-markdown-body="" style={{ lineHeight: 1.5, wordBreak: 'break-word' }}>
+    <>
       {/* One sheet in the document for every bubble: a sheet per row made the page's style
           recalculation match each element against as many copies as there were rows. */}
       <style href="trovix-markdown-body" precedence="default">
         {MARKDOWN_BODY_CSS}
       </style>
-      <TrovixMarkdownView data={text} syntaxes={all} builders={{ ...BASE_BUILDERS, ...builders }} fontSize={fontSize} onLinkTap={(href) => IMMarkdownMessageCard.linkOnTapHandler(text, href, null, onLinkTap)} />
-    </div>
+      <TrovixMarkdownView
+        data={text}
+        syntaxes={all}
+        builders={{ ...BASE_BUILDERS, ...builders }}
+        fontSize={fontSize}
+        onLinkTap={(href) => IMMarkdownMessageCard.linkOnTapHandler(text, href, null, onLinkTap)}
+        box={{ 'data-markdown-body': '', style: { lineHeight: 1.5, wordBreak: 'break-word', padding } }}
+      />
+    </>
   );
   if (!card) return body;
   return withMessageConstraints(isMe ? TrovixIMCard.primary({ content: body, isMe }) : TrovixIMCard.secondary({ content: body, isMe }));

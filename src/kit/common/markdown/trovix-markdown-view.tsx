@@ -3,7 +3,7 @@
  * HTML, so message text can only produce the tags below; links reach `onLinkTap` only with a safe
  * scheme. Elements of the app's syntaxes (and images) go to the builders by tag name.
  */
-import { Fragment, useMemo, type ReactNode } from 'react';
+import { Fragment, useMemo, type CSSProperties, type ReactNode } from 'react';
 import { isSafeLinkScheme } from '@/design/ui/rich-text';
 import { trovixVar } from '@/design/ui/theme';
 import type { MarkdownBuildContext, MarkdownElementBuilder } from './emoji-builders';
@@ -21,6 +21,11 @@ export interface TrovixMarkdownViewProps {
   readonly builders?: Readonly<Record<string, MarkdownElementBuilder>>;
   readonly fontSize?: number | null;
   readonly onLinkTap?: (href: string) => void;
+  /**
+   * The caller's own box around the text, drawn as the view's box itself (one element less per
+   * message): its data attributes and its style, under the view's font size and wrapping.
+   */
+  readonly box?: { readonly style?: CSSProperties; readonly [attribute: `data-${string}`]: string };
 }
 
 /** A block or inline element of the token list with what lies between its open and close tokens. */
@@ -157,7 +162,7 @@ function plainParagraph(lines: readonly string[]): ReactNode {
 }
 
 export function TrovixMarkdownView(props: TrovixMarkdownViewProps) {
-  const { data, syntaxes, fontSize } = props;
+  const { data, syntaxes, fontSize, box } = props;
   const body = useMemo(() => {
     const all = syntaxes ?? [];
     const lines = plainMarkdownLines(data, all);
@@ -165,7 +170,7 @@ export function TrovixMarkdownView(props: TrovixMarkdownViewProps) {
   }, [syntaxes, data]);
   const context: MarkdownBuildContext = { preferredFontSize: fontSize ?? null, parentFontSize: fontSize ?? null };
   return (
-    <div className="trovix-markdown" style={{ fontSize: fontSize ?? undefined, overflowWrap: 'anywhere' }}>
+    <div {...box} className="trovix-markdown" style={{ ...box?.style, fontSize: fontSize ?? undefined, overflowWrap: 'anywhere' }}>
       {body.lines != null ? plainParagraph(body.lines) : render(nestMarkdownTokens(body.tokens).children, props, context)}
     </div>
   );

@@ -98,9 +98,7 @@ export function MarkdownMessageItem({ message, roomRoles, isMe, onImageTap, onLi
   const content = (
     <div data-testid="MarkdownMessageItem" style={{ display: 'inline-flex', flexDirection: 'column', maxWidth: '100%' }}>
       {quote}
-      <div style={{ padding: '10px 12px' }}>
-        <IMMarkdownMessageCard text={text} isMe={isMe} onLinkTap={onLinkTap} builders={builders} syntaxes={syntaxes} />
-      </div>
+      <IMMarkdownMessageCard text={text} isMe={isMe} onLinkTap={onLinkTap} builders={builders} syntaxes={syntaxes} padding="10px 12px" />
       {links.map((link, i) => (
         <div key={link.id ?? i} style={{ padding: '0 12px 10px' }}>
           <TrovixVoiceLinkCard link={link} />

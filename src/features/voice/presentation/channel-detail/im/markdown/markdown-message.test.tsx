@@ -250,3 +250,13 @@ describe('a page of Markdown rows', () => {
     expect(document.querySelectorAll('[data-markdown-body] p')).toHaveLength(3);
   });
 });
+
+describe('the bubble\'s boxes', () => {
+  it('draws the text as one box in the bubble: its padding, line height, size and wrapping together', () => {
+    const el = body({ msg: '你好\n**世界**' });
+    const text = el.querySelector<HTMLElement>('[data-markdown-body]')!;
+    expect(text.classList.contains('trovix-markdown')).toBe(true);
+    expect(text.parentElement!.getAttribute('data-testid')).toBe('MarkdownMessageItem');
+    expect(text.style).toMatchObject({ padding: '10px 12px', lineHeight: '1.5', wordBreak: 'break-word', fontSize: '14px', overflowWrap: 'anywhere' });
+  });
+});
