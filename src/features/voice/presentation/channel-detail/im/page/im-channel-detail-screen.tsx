@@ -440,19 +440,17 @@ const NO_ROLES: readonly Role[] = [];
 const ChannelMessageRow = memo(function ChannelMessageRow({ page, message, roles }: { page: TextChannelDetailScreenState; message: IMMessage; roles: readonly Role[] }) {
   const context = useTrovixContext();
   return (
-    <MessageItemContainer listKey={page.listKey} message={message}>
-      <div style={{ padding: '10px 12px' }}>
-        <MessageItemWidget
-          message={message}
-          roles={roles}
-          roomId={page.roomId}
-          channelId={page.channelId}
-          onRetry={() => void page.controller.retrySendMessage(message)}
-          onAt={(at) => page.inputController.addAt(at)}
-          onViewVote={(id) => void page.spotMessage(id)}
-          onEmojiReply={(row) => void onShowEmojiReplySheet(page, context, message, row)}
-        />
-      </div>
+    <MessageItemContainer listKey={page.listKey} message={message} padding="10px 12px">
+      <MessageItemWidget
+        message={message}
+        roles={roles}
+        roomId={page.roomId}
+        channelId={page.channelId}
+        onRetry={() => void page.controller.retrySendMessage(message)}
+        onAt={(at) => page.inputController.addAt(at)}
+        onViewVote={(id) => void page.spotMessage(id)}
+        onEmojiReply={(row) => void onShowEmojiReplySheet(page, context, message, row)}
+      />
     </MessageItemContainer>
   );
 });

@@ -1,4 +1,4 @@
-import { useEffect, useRef, type ReactNode } from 'react';
+import { useEffect, useRef, type CSSProperties, type ReactNode } from 'react';
 import { useProviderContainer, useWatch } from '@/core/arch/providers';
 import { trovixVar } from '@/design/ui';
 import { IMMessage } from '@/core/voice-domain';
@@ -9,6 +9,8 @@ export interface MessageItemContainerProps {
   /** The message list's key, through which the row moves the list. */
   readonly listKey: IMChatListKey | null;
   readonly message: IMMessage;
+  /** The row's padding, inside the highlight (the container's own box: no box more around the row). */
+  readonly padding?: CSSProperties['padding'];
   readonly children: ReactNode;
 }
 
@@ -17,7 +19,7 @@ export interface MessageItemContainerProps {
  * one being edited, a move of the list that brings the row's bottom level with the list's bottom
  * edge (just above the composer that now holds the text).
  */
-export function MessageItemContainer({ listKey, message, children }: MessageItemContainerProps) {
+export function MessageItemContainer({ listKey, message, padding, children }: MessageItemContainerProps) {
   const container = useProviderContainer();
   const highlighted = useWatch(highLightMessageProvider.select((id) => id != null && id === message.imSeq));
   const el = useRef<HTMLDivElement>(null);
@@ -39,7 +41,7 @@ export function MessageItemContainer({ listKey, message, children }: MessageItem
   }, [container]);
 
   return (
-    <div ref={el} data-testid="message-item-container" data-highlighted={highlighted ? '' : undefined} style={{ background: highlighted ? trovixVar('voiceColor14') : undefined }}>
+    <div ref={el} data-testid="message-item-container" data-highlighted={highlighted ? '' : undefined} style={{ padding, background: highlighted ? trovixVar('voiceColor14') : undefined }}>
       {children}
     </div>
   );
