@@ -17,10 +17,10 @@ const noop = () => undefined;
 
 /**
  * Starts the loads a text channel's first rows wait on (its newest page and its read states, and the
- * announcement its title bar shows) at the tap that opens it, before the page is drawn: on a slow phone the page's first draw takes long
- * enough that requests made by it left a good part of the open late. The page finds them under way;
- * the holds end by themselves. Settles once the newest page has answered (either way), at the latest
- * after `TEXT_CHANNEL_FIRST_ROWS_WAIT_MS`; never fails.
+ * announcement its title bar shows) at the tap that opens it, before the page is drawn: on a slow
+ * phone the page's first draw takes long enough that requests made by it left a good part of the
+ * open late. The page finds them under way; the holds end by themselves. Settles once the newest
+ * page has answered (either way), at the latest after `TEXT_CHANNEL_FIRST_ROWS_WAIT_MS`; never fails.
  */
 export function loadTextChannelAhead(container: ProviderContainer, roomId: string, channelId: string): Promise<void> {
   const key = [roomId, channelId] as const;
