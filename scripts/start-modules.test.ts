@@ -1,24 +1,33 @@
-import { describe, expect, it } from 'vitest';
-import { bytesPerSource, mappedSpans, sourceName, UNMAPPED } from './start-modules';
+import { mkdtempSync, rmSync, writeFileSync } from 'node:fs';
+import { tmpdir } from 'node:os';
+import { join } from 'node:path';
+import { gzipSync } from 'node:zlib';
+import { afterEach, describe, expect, it } from 'vitest';
+import { moduleShares, sourceName } from './start-modules';
 
-describe('the bytes each source accounts for', () => {
-  // Line 1: a from column 0, b from column 4. Line 2: two bytes before any segment, a from column 2,
-  // then a segment without a source. Line 3: a from 0, b from column 40 (a two-digit number).
-  const code = ['abc;de', 'xyzw', 'x'.repeat(50)].join('\n');
-  const map = { sources: ['../../src/a.ts', '../../node_modules/b/index.js'], mappings: 'AAAA,ICAA;EDAA,C;AAAA,wCCAA' };
+let dir: string | null = null;
+afterEach(() => {
+  if (dir != null) rmSync(dir, { recursive: true, force: true });
+  dir = null;
+});
 
-  it('shares each line among the segments that claim it, the rest unmapped', () => {
-    expect(Object.fromEntries(bytesPerSource(code, map))).toEqual({ '../../src/a.ts': 4 + 1 + 40, '../../node_modules/b/index.js': 2 + 10, [UNMAPPED]: 2 + 1 });
-  });
-
-  it('places each stretch at its offset in the whole file, lines and their breaks counted', () => {
-    const spans = mappedSpans(code, map).filter((s) => s.source === '../../src/a.ts');
-    expect(spans.map((s) => [s.offset, s.length])).toEqual([[0, 4], [7 + 2, 1], [7 + 5, 40]]);
-    expect(spans.map((s) => code.slice(s.offset, s.offset + s.length))).toEqual(['abc;', 'z', 'x'.repeat(40)]);
-  });
-
-  it('refuses a mapping that is no base64 text', () => {
-    expect(() => bytesPerSource(code, { ...map, mappings: 'AA!A' })).toThrow('not a source map mapping');
+describe("the modules' shares of the loaded script", () => {
+  it("shares each file's gzip size among its sources by the bytes each maps to; a file without a map counts whole", () => {
+    dir = mkdtempSync(join(tmpdir(), 'trovix-modules-'));
+    // Module a from column 0 (30 characters), module b from column 30 (10 characters).
+    const mapped = 'a'.repeat(30) + 'b'.repeat(10);
+    writeFileSync(join(dir, 'one.js'), mapped);
+    writeFileSync(join(dir, 'one.js.map'), JSON.stringify({ version: 3, sources: ['../../src/a.ts', '../../node_modules/b/index.js'], mappings: 'AAAA,8BCAA' }));
+    writeFileSync(join(dir, 'two.js'), 'x'.repeat(50));
+    writeFileSync(join(dir, 'style.css'), 'p{}');
+    const gzip = (text: string) => gzipSync(text, { level: 9 }).length;
+    const shares = moduleShares(dir, ['one.js', 'two.js', 'style.css']);
+    expect(shares.map((s) => s.source).sort()).toEqual(['(unmapped) two.js', 'npm:b/index.js', 'src/a.ts']);
+    expect(shares.map((s) => s.gzip)).toEqual(shares.map((s) => s.gzip).sort((x, y) => y - x));
+    const of = (source: string) => shares.find((s) => s.source === source)!.gzip;
+    expect(of('src/a.ts')).toBeCloseTo(gzip(mapped) * 0.75);
+    expect(of('npm:b/index.js')).toBeCloseTo(gzip(mapped) * 0.25);
+    expect(of('(unmapped) two.js')).toBe(gzip('x'.repeat(50)));
   });
 });
 
