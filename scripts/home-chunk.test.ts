@@ -58,6 +58,16 @@ describe("the start's and the home's chunk groups", () => {
     expect(homeGroupModules(plainSplit(), [{ name: 'start', entries: ['src/app/app-main.tsx', 'src/features/voice/room-screen.tsx'] }]).get('/w/src/design/scaffold.tsx')).toBe('start');
   });
 
+  it('put what the home and the login page both load into one group of its own, and nothing only one of them loads', () => {
+    const layers: readonly ChunkLayer[] = [...LAYERS, { name: 'home-and-login', entries: LAYERS[1]!.entries, sharedWith: ['src/app/login/login-screen.tsx'] }];
+    const groups = homeGroupModules(plainSplit(), layers);
+    expect(groups.get('/w/src/design/scaffold.tsx')).toBe('home-and-login');
+    expect([...groups].filter(([, name]) => name === 'home-and-login').map(([id]) => id)).toEqual(['/w/src/design/scaffold.tsx']);
+    // The home's own modules stay in the home's group, and the login page's entry stays where it is.
+    expect(groups.get('/w/src/features/voice/panel.tsx')).toBe('home');
+    expect(groups.has('/w/src/app/login/login-screen.tsx')).toBe(false);
+  });
+
   it("leave out the first screen's modules, the home's entry modules, lazy screens and virtual modules", () => {
     const ids = [...homeGroupModules(plainSplit(), LAYERS).keys()];
     for (const id of ['/w/src/base/locator/index.ts', '/w/src/app/main.tsx', '/w/src/app/app-main.tsx', '/w/src/features/voice/infrastructure/social/index.ts', '/w/src/features/voice/room-screen.tsx', '/w/src/features/voice/square.tsx', '/w/src/app/login/login-screen.tsx', '\0rolldown/runtime.js']) {

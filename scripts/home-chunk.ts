@@ -28,6 +28,8 @@ export interface ChunkLayer {
   readonly entries: readonly string[];
   /** Pages that load without the group: what they load statically stays out of it (later groups only). */
   readonly apartFrom?: readonly string[];
+  /** Pages that load the group too: it takes only what they load statically as well (later groups only). */
+  readonly sharedWith?: readonly string[];
 }
 
 /**
@@ -38,6 +40,10 @@ export interface ChunkLayer {
 export const LAYERS: readonly ChunkLayer[] = [
   { name: 'start', entries: START_ENTRIES },
   { name: 'home', entries: HOME_ENTRIES.filter((e) => !START_ENTRIES.includes(e)), apartFrom: LOGIN_ENTRIES.filter((e) => !START_ENTRIES.includes(e)) },
+  // What the home and the login page both load (the scaffold, the progress indicator and the like,
+  // each a chunk of a few hundred bytes): one file for both, so either page fetches one file, not
+  // a handful, and neither gets code it does not run.
+  { name: 'home-and-login', entries: HOME_ENTRIES.filter((e) => !START_ENTRIES.includes(e)), sharedWith: LOGIN_ENTRIES.filter((e) => !START_ENTRIES.includes(e)) },
 ];
 
 /** The start's group name (its files are "start-[hash].js" and "start-and-…"). */
@@ -87,12 +93,14 @@ const endsWithPath = (id: string | null, path: string) => id != null && (id === 
  *   waits for the group; the signed-in app's other lazy pages that share a module with the home
  *   import the group (they open from the home). The pages reach one another through `import()` (the
  *   home's settings lead to the login page), so which pages stay apart has to be said.
+ * - A group of modules two pages share (`sharedWith`) takes what its entries and those pages both
+ *   load statically and no earlier group holds, less what the pages without it load.
  * A group entry the bundle lacks fails, so a renamed module cannot quietly empty its group.
  */
 export function homeGroupModules(bundle: OutputBundle, layers: readonly ChunkLayer[] = LAYERS, otherRoots: readonly string[] = OTHER_ROOTS): Map<string, string> {
   const chunks = Object.values(bundle).filter(isChunk);
-  const entryChunks = (layer: ChunkLayer) =>
-    layer.entries.map((path) => {
+  const entryChunks = (layer: ChunkLayer, paths: readonly string[] = layer.entries) =>
+    paths.map((path) => {
       const chunk = chunks.find((c) => endsWithPath(c.facadeModuleId, path));
       if (chunk == null) throw new Error(`the ${layer.name} group: the build has no chunk for "${path}"`);
       return chunk;
@@ -101,8 +109,9 @@ export function homeGroupModules(bundle: OutputBundle, layers: readonly ChunkLay
   const outside = firstScreen != null ? staticModules(bundle, [firstScreen]) : new Set<string>();
   const roots = chunks.filter((c) => (c.isEntry && c !== firstScreen) || otherRoots.some((path) => endsWithPath(c.facadeModuleId, path)));
   const rootModules = roots.map((c) => ({ name: c.name, modules: staticModules(bundle, [c]) }));
-  const layerChunks = layers.map(entryChunks);
-  const entryModules = new Set(layerChunks.flat().map((c) => c.facadeModuleId));
+  const layerChunks = layers.map((layer) => entryChunks(layer));
+  const sharerChunks = layers.map((layer) => (layer.sharedWith == null ? null : entryChunks(layer, layer.sharedWith)));
+  const entryModules = new Set([...layerChunks.flat(), ...sharerChunks.flat()].map((c) => c?.facadeModuleId));
   const out = new Map<string, string>();
   const taken = new Set<string>();
   layers.forEach((layer, i) => {
@@ -112,9 +121,12 @@ export function homeGroupModules(bundle: OutputBundle, layers: readonly ChunkLay
       const apart = chunks.filter((c) => (c.isEntry && !own.includes(c)) || [...otherRoots, ...(layer.apartFrom ?? [])].some((path) => endsWithPath(c.facadeModuleId, path)));
       shared = staticModules(bundle, apart);
     }
+    const sharingPages = sharerChunks[i];
+    const alsoLoaded = sharingPages == null ? null : staticModules(bundle, sharingPages);
     for (const id of staticModules(bundle, own)) {
       // Virtual modules (the bundler's runtime, "\0" helpers) stay where the bundler puts them.
       if (outside.has(id) || entryModules.has(id) || id.startsWith('\0') || taken.has(id) || shared.has(id)) continue;
+      if (alsoLoaded != null && !alsoLoaded.has(id)) continue;
       taken.add(id);
       const sharers = i === 0 ? rootModules.filter((r) => r.modules.has(id)).map((r) => r.name) : [];
       out.set(id, [layer.name, ...sharers].join('-and-'));
