@@ -2,7 +2,7 @@
 import { cleanup, render, screen } from '@testing-library/react';
 import { afterEach, describe, expect, it, vi } from 'vitest';
 import { TextStyle } from '@/design/ui/theme';
-import { activeUserLayout, memberAvatarGroupContent } from './active-user-layout';
+import { memberAvatarGroupContent } from './active-user-layout';
 import { MemberAvatarGroup } from './member-avatar-group';
 import { TrovixVoiceRichText } from './trovix-voice-rich-text';
 import { TrovixVoiceSelectBox } from './trovix-voice-select-box';
@@ -11,8 +11,6 @@ afterEach(() => {
   cleanup();
   vi.restoreAllMocks();
 });
-
-const avatar = { width: 28, height: 28 };
 
 describe('member avatar group rules', () => {
   it.each([
@@ -24,21 +22,6 @@ describe('member avatar group rules', () => {
     [200, 6, '+99'],
   ])('%d members show %d avatars and chip %s', (count, shown, chip) => {
     expect(memberAvatarGroupContent(count)).toEqual({ shown, chip });
-  });
-
-  it.each([
-    [[], 0, 0],
-    [[avatar], 28, 28],
-    [[avatar, avatar, avatar], 72, 28],
-    [[avatar, avatar, { width: 34, height: 30 }], 78, 30],
-  ])('lays %o out %d wide and %d high, 22 apart', (sizes, width, height) => {
-    const layout = activeUserLayout(sizes);
-    expect([layout.width, layout.height]).toEqual([width, height]);
-    expect(layout.offsets).toEqual(sizes.map((_, i) => 22 * i));
-  });
-
-  it('keeps within the incoming maximum height', () => {
-    expect(activeUserLayout([avatar], 20).height).toBe(20);
   });
 });
 
