@@ -9,7 +9,7 @@ import { useDrag } from '@use-gesture/react';
 import { useLayoutEffect, useMemo, useRef, useState, type CSSProperties, type ReactNode } from 'react';
 import { ProviderScope, type ProviderContainer } from '@/core/arch/providers';
 import { vibration } from '@/platform';
-import { EdgeInsets, MediaQuery, overlayStore, readBrowserMediaQuery, sameMediaQuery, trovixVar, useMediaQuery } from '@/design/ui';
+import { EdgeInsets, MediaQuery, overlayStore, sameMediaQuery, trovixVar, useMediaQuery } from '@/design/ui';
 import { DefaultSheetDecoration } from './sheet/sheet-decoration';
 import { voiceSheetSpringEasing } from './sheet/spring-curve';
 
@@ -54,7 +54,9 @@ function VoiceSheet({ options, close }: { options: TrovixVoiceBottomSheetOptions
   const kept = useRef(reading);
   if (!sameMediaQuery(kept.current, reading)) kept.current = reading;
   const media = kept.current;
-  const screenHeight = readBrowserMediaQuery().size.height;
+  // The screen's own height, whatever scope the sheet is drawn in; read without the safe-area probe's
+  // style read, which restyles the page once more per redraw (twice with the reading above).
+  const screenHeight = window.innerHeight;
   const maxHeight = screenHeight * options.maxHeightFraction;
   // It rises from 0 to its opening stop along the spring, from the frame after it appears.
   const [extent, setExtent] = useState(0);

@@ -1,6 +1,6 @@
 // @vitest-environment jsdom
 import { act, fireEvent, render, screen } from '@testing-library/react';
-import { afterEach, beforeEach, describe, expect, it } from 'vitest';
+import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
 import { serviceLocator } from '@/base/locator';
 import { IVibration } from '@/platform';
 import { MemoryVibration } from '@/platform/testing';
@@ -95,6 +95,22 @@ describe('the snapping voice sheet', () => {
     await settle();
     expect(result).toEqual({ done: true, value: 'chosen' });
     expect(drawn).toBe(1);
+  });
+});
+
+describe('the snapping voice sheet, redrawn', () => {
+  it("reads the page's style once per redraw (each read restyles a page that changed)", async () => {
+    let controller!: TrovixVoiceSheetController;
+    act(() => {
+      void showTrovixVoiceBottomSheet({ builder: (sheet) => ((controller = sheet), <div>音量</div>), feedback: false, initialStop: 0.5, maxHeightFraction: 0.8, stops: [0, 0.5, 1] });
+    });
+    await settle();
+    const reads = vi.spyOn(window, 'getComputedStyle');
+    act(() => controller.animateTo(1));
+    const count = reads.mock.calls.length;
+    reads.mockRestore();
+    expect(screen.getByRole('dialog').getAttribute('data-sheet-extent')).toBe('1.000');
+    expect(count).toBe(1);
   });
 });
 
