@@ -58,6 +58,12 @@ const inboundWatcher = `(() => {
 const firstAudio = (page: Page) =>
   page.waitForFunction(() => (window as unknown as { __benchFirstAudio: number | null }).__benchFirstAudio, undefined, { timeout: WAIT_MS, polling: 50 }).then((h) => h.jsonValue() as Promise<number>);
 
+/**
+ * The first `waitForFunction` of a page evaluates Playwright's own script in the page's world (50-90
+ * ms of main thread at 4x): done before the tap, so the timed join carries none of the tool's cost.
+ */
+const readyToWatch = (...pages: Page[]) => Promise.all(pages.map((p) => p.waitForFunction(() => true, undefined, { timeout: WAIT_MS })));
+
 async function throttled(browser: Browser, rate: number): Promise<{ context: BrowserContext; page: Page }> {
   const context = await browser.newContext({ viewport: PHONE_VIEWPORT, hasTouch: true, permissions: ['microphone'] });
   const page = await context.newPage();
@@ -91,6 +97,7 @@ async function appJoin(browser: Browser, server: DemoServer, rate: number): Prom
     await talker.page.getByTestId('control-panel').waitFor({ timeout: WAIT_MS });
     // The sheet waits a moment for its opening stop; the tap is the user's, on a sheet at rest.
     await joiner.page.waitForTimeout(600);
+    await readyToWatch(talker.page, joiner.page);
     const tapped = await joiner.page.evaluate(() => {
       const button = [...document.querySelectorAll('button')].find((b) => b.textContent?.includes('开始语音'));
       const w = window as unknown as { __benchFirstPc: number | null; __benchPcs: RTCPeerConnection[] };
@@ -157,6 +164,7 @@ async function rawJoin(browser: Browser, origin: string, rate: number): Promise<
     })()`;
     await sides[0].page.evaluate(setUp('talker'));
     await sides[1].page.evaluate(setUp('joiner'));
+    await readyToWatch(...sides.map((s) => s.page));
     const tapped = await sides[1].page.evaluate(() => {
       (window as unknown as { __benchFirstPc: number | null }).__benchFirstPc = null;
       const t = Date.now();
