@@ -1,8 +1,13 @@
 /**
- * What the phone bench takes from a real run of the app to build its bare pages: the document at a
- * screen's frame (as a tree of elements and texts, with the style rules then in force), and the API
- * requests the app sent on the way there. The bare pages (bench/bare/) draw those trees and send
- * those requests, signed afresh for every load, to the same server.
+ * What the phone bench takes from the app to build its bare pages: the document at a screen's frame
+ * (as a tree of elements and texts, with the style rules then in force), and the API requests the
+ * frame waits for. The bare pages (bench/bare/) draw those trees and send those requests, signed
+ * afresh for every load, to the same server, each once the answers it waited on in the app are in.
+ *
+ * Neither is what one run happened to hold at the frame's instant (that moved with the run's timing:
+ * the start's tree was 85 KB in one run and 142 KB in another, the login's held the hot rooms or
+ * not, and a slow background answer that came in time made the bare page wait for it). `captureFrame`
+ * decides both by holding answers back, which timing cannot change: see there.
  */
 import { randomBytes } from 'node:crypto';
 import { mkdirSync, mkdtempSync, writeFileSync } from 'node:fs';

@@ -1,10 +1,14 @@
 /**
  * A slow phone against the least code doing the same work: each figure runs the built app and a
  * bare page (bench/bare/: a small React page that sends the app's own requests to the same server
- * and draws the app's document as it stood at the figure's frame, taken from a real run first),
- * with the CPU slowed 4x at 390 × 844, on loopback and on a 9 Mbps / 85 ms link, the sides taking
- * turns. Per figure it prints the time to the frame, the main thread's busy time and the bytes on
- * the wire, each with its ratio to the bare page's. The voice join runs against a raw peer pair.
+ * and draws the app's document at the figure's frame), with the CPU slowed 4x at 390 × 844, on
+ * loopback and on a 9 Mbps / 85 ms link, the sides taking turns after one unmeasured load of each.
+ * Per figure it prints the time to the frame, the main thread's busy time and the bytes on the wire,
+ * each with its ratio to the bare page's. The voice join runs against a raw peer pair.
+ *
+ * The bare page is taken from walks of the app at full speed by a rule that leaves timing out
+ * (phone-capture.ts `captureFrame`): it sends the requests without whose answers the app's frame does
+ * not come, in the app's order of waiting, and draws the screen those answers make once it is still.
  *
  * `npm run bench -- phone`; PHONE_ROUNDS (default 5) sets the rounds per link, PHONE_FIGURES
  * ("start,consent,channel,login,voice,server" by default; "server" is the local server's routes
@@ -14,6 +18,7 @@
  * PHONE_CONSENT_READ_MS (default 3000) is how long the consent dialog is read before "同意" is
  * tapped; 0 taps as the dialog shows, and a list ("3000,0") prints the consent figure once per pause.
  */
+import { createHash } from 'node:crypto';
 import { runPhoneServerBench } from './phone-server';
 import { chromium, type Browser, type BrowserContext, type CDPSession, type Page, type Request } from '@playwright/test';
 import { chromiumPath } from './browser-bench';
@@ -199,7 +204,9 @@ async function handRequests(page: Page, requests: CapturedFrame['requests'], log
 /** PHONE_DEBUG=1: what a capture holds (the requests the frame waits for, and its tree). */
 function described(name: string, c: CapturedFrame): CapturedFrame {
   const waits = c.requests.map((r) => `${r.key}${r.after.length > 0 ? ` (after ${r.after.join(', ')})` : ''}`);
-  debug(`${name}: the frame waits for ${waits.length > 0 ? waits.join('; ') : 'no request'}; its tree ${kb(JSON.stringify(c.frame.nodes).length)}, ${(JSON.stringify(c.frame.nodes).match(/\["[a-z]/g) ?? []).length} elements`);
+  const tree = JSON.stringify(c.frame.nodes);
+  const hash = createHash('sha1').update(tree).digest('hex').slice(0, 8);
+  debug(`${name}: the frame waits for ${waits.length > 0 ? waits.join('; ') : 'no request'}; its tree ${kb(tree.length)}, ${(tree.match(/\["[a-z]/g) ?? []).length} elements (${hash})`);
   return c;
 }
 
@@ -401,6 +408,7 @@ const login: PageFigure = {
     if (at < 0 || askCode.length === 0) throw new Error('the login sent no code request');
     const oldKey = keyIn(answers[at]);
     if (oldKey == null) throw new Error('the login answered no key');
+    if (!new URL(requests[at]!.url).searchParams.has('code')) throw new Error('the login sent no code');
     const path = await buildBarePage('login', bench.app.dist, { before: before!, mark: frame });
     return {
       async round(b, probe, marked) {
@@ -410,7 +418,10 @@ const login: PageFigure = {
           const s = signedAfresh(r);
           await fetch(s.url, { method: s.method, headers: s.headers, body: s.body });
         }
-        await handRequests(probe.page, requests, { at, oldKey });
+        // The login carries the code the server gives now (it gives a new one as it restarts).
+        const login = new URL(requests[at]!.url);
+        login.searchParams.set('code', b.server.code);
+        await handRequests(probe.page, requests.with(at, { ...requests[at]!, url: login.toString() }), { at, oldKey });
         await probe.page.goto(`${b.server.url}${path}`);
         const r = await loginRound(probe, marked, b.server.code);
         await checkBare(probe.page, 'login');
