@@ -172,12 +172,35 @@ const QUIET_MS = 1500;
 /** At most this long for a walk to come to its frame or to stand still. */
 const WALK_CAP_MS = 30_000;
 
-/** Waits until the document and the page's requests have been still for `QUIET_MS`; answers whether `mark` came first. */
+/**
+ * Kept as source text: once `found` holds (checked after every change of the document), the
+ * document as it stands then, at the end of the task that changed it (the state the next frame
+ * paints), in `__benchFrame`. Set in every document of the page from before the step on.
+ */
+const takeFrame = (found: string) => `(() => {
+  if (window !== window.top || window.__benchFrameWatch) return;
+  window.__benchFrameWatch = true;
+  ${SNAPSHOT}
+  const found = ${found};
+  const check = () => {
+    if (window.__benchFrame != null || !found()) return;
+    window.__benchFrame = window.__benchSnapshot();
+    observer.disconnect();
+  };
+  const observer = new MutationObserver(check);
+  observer.observe(document, { childList: true, subtree: true, attributes: true, characterData: true });
+  check();
+})()`;
+
+/**
+ * Waits until the page has taken its frame (`takeFrame`), or until the document and the page's
+ * requests have been still for `QUIET_MS` without it; answers whether the frame came.
+ */
 async function frameOrStill(page: Page, watch: ReturnType<typeof watchRequests>, mark: string | null): Promise<boolean> {
   await page.evaluate(`${WATCH_CHANGES}; undefined`);
   const t0 = Date.now();
   for (;;) {
-    if (mark != null && (await page.locator(mark).count()) > 0) return true;
+    if (mark != null && (await page.evaluate('window.__benchFrame != null'))) return true;
     const sinceChange = (await page.evaluate('performance.now() - window.__benchLastChange')) as number;
     if (Math.min(sinceChange, Date.now() - watch.lastActivity) >= QUIET_MS) return false;
     if (Date.now() - t0 > WALK_CAP_MS) throw new Error(`the page did not come to ${mark ?? 'rest'} within ${WALK_CAP_MS} ms (${sinceChange < QUIET_MS ? `its last change: ${String(await page.evaluate('window.__benchLastTarget'))}` : `its last request ${watch.sent.at(-1)?.url() ?? ''}`})`);
@@ -196,7 +219,7 @@ export async function settledSnapshot(page: Page): Promise<CapturedScreen> {
   return snapshot(page);
 }
 
-/** A walk of the app to a figure's frame: the part before the timed step, the step, and the frame's mark (a selector). */
+/** A walk of the app to a figure's frame: the part before the timed step, the step, and the frame's mark. */
 export interface FrameWalk {
   /** A fresh page, and how to close it. */
   open(): Promise<{ readonly page: Page; close(): Promise<void> }>;
@@ -204,7 +227,7 @@ export interface FrameWalk {
   before(page: Page): Promise<CapturedScreen | void>;
   /** The timed step: a load, a tap, the code typed. */
   step(page: Page): Promise<void>;
-  /** The frame's mark: present from the figure's frame on. */
+  /** The frame's mark, as the source of a function the page runs: true from the figure's frame on. */
   readonly mark: string;
 }
 
@@ -222,8 +245,11 @@ export interface CapturedFrame {
  * app sent between the step and its frame, each then held unanswered in a walk of its own; the frame
  * waits for those without which it did not come (and for each, on the earlier ones without which it
  * was not sent). The screen: a last walk in which every other request of the step stays unanswered,
- * taken once it has stood still. So the bare page waits for what the app must wait for, and draws
- * what the frame shows from those answers: no background request, no element a late answer adds.
+ * taken in the page at the frame itself (the document as the task that first met the mark left it).
+ * So the bare page waits for what the app must wait for, and draws what the frame shows from those
+ * answers: no background request, no element a late answer or a later step (a toast) adds. "Not
+ * come" is the page standing still (no change of elements, no request) for `QUIET_MS` without the
+ * frame (a loaded machine made the same choices as a quiet one).
  */
 export async function captureFrame(walk: FrameWalk): Promise<CapturedFrame> {
   const run = async (held: (key: string) => boolean, settle: boolean) => {
@@ -231,6 +257,8 @@ export async function captureFrame(walk: FrameWalk): Promise<CapturedFrame> {
     try {
       const before = (await walk.before(page)) ?? null;
       await holdRequests(page, held);
+      await page.addInitScript(takeFrame(walk.mark));
+      await page.evaluate(`${takeFrame(walk.mark)}; undefined`);
       const watch = watchRequests(page);
       try {
         await walk.step(page);
@@ -238,7 +266,7 @@ export async function captureFrame(walk: FrameWalk): Promise<CapturedFrame> {
         const keys = [...watch.keys];
         if (!settle) return { reached, keys, before, frame: null, sent: [], answers: [] };
         if (!reached) throw new Error(`the frame (${walk.mark}) did not come with only the requests it waits for`);
-        const frame = await settledSnapshot(page);
+        const frame = (await page.evaluate('window.__benchFrame')) as CapturedScreen;
         const sent = watch.sent.filter((_, i) => !held(watch.keys[i]!));
         const answers = await Promise.all(sent.map((r) => r.response().then((a) => a?.json()).catch(() => null)));
         return { reached, keys: watch.keys.filter((k) => !held(k)), before, frame, sent, answers };

@@ -233,7 +233,7 @@ const start: PageFigure = {
       open: walkPage(bench),
       before: (page) => seedLogin(page, USER, demoSession(bench.server, USER)),
       step: async (page) => void (await page.goto(bench.server.url)),
-      mark: ROOM_LIST,
+      mark: has(ROOM_LIST),
     }));
     const path = await buildBarePage('start', bench.app.dist, { mark: frame });
     return {
@@ -296,7 +296,7 @@ async function prepareBareConsent(bench: PhoneBench): Promise<{ requests: Captur
       return settledSnapshot(page);
     },
     step: (page) => agreeButton(page).click(),
-    mark: '[aria-label="输入手机号"]',
+    mark: PHONE_PAGE,
   }));
   return { requests, path: await buildBarePage('consent', bench.app.dist, { dialog: before!, mark: frame }) };
 }
@@ -351,7 +351,7 @@ const channel: PageFigure = {
         return settledSnapshot(page);
       },
       step: (page) => page.locator(CHANNEL_ROW).click(),
-      mark: '[data-testid="im-chat-list"] [data-chat-index]',
+      mark: has('[data-testid="im-chat-list"] [data-chat-index]'),
     }));
     const path = await buildBarePage('channel', bench.app.dist, { before: before!, mark: frame });
     return {
@@ -402,7 +402,7 @@ const login: PageFigure = {
         return settledSnapshot(page);
       },
       step: (page) => page.getByLabel('验证码').fill(bench.server.code),
-      mark: ROOM_LIST,
+      mark: has(ROOM_LIST),
     }));
     const at = requests.findIndex((r) => r.url.includes('/login_code'));
     if (at < 0 || askCode.length === 0) throw new Error('the login sent no code request');
