@@ -109,11 +109,10 @@ export function neededRequests(candidates: readonly string[], trials: readonly H
 }
 
 /** The page's API requests (fetch and XHR) from now on, in the order sent, with their keys. */
-function watchRequests(page: Page): { readonly sent: Request[]; readonly keys: string[]; readonly answered: Set<Request>; lastActivity: number; stop(): void } {
+function watchRequests(page: Page): { readonly sent: Request[]; readonly keys: string[]; lastActivity: number; stop(): void } {
   const w = {
     sent: [] as Request[],
     keys: [] as string[],
-    answered: new Set<Request>(),
     lastActivity: Date.now(),
     stop: () => {
       page.off('request', onRequest);
@@ -127,8 +126,7 @@ function watchRequests(page: Page): { readonly sent: Request[]; readonly keys: s
     w.keys.push(requestKeys(w.sent.map((s) => ({ method: s.method(), url: s.url() }))).at(-1)!);
     w.lastActivity = Date.now();
   };
-  const onFinished = (r: Request) => {
-    w.answered.add(r);
+  const onFinished = () => {
     w.lastActivity = Date.now();
   };
   page.on('request', onRequest);
@@ -252,7 +250,7 @@ export interface CapturedFrame {
  * frame (a loaded machine made the same choices as a quiet one).
  */
 export async function captureFrame(walk: FrameWalk): Promise<CapturedFrame> {
-  const run = async (held: (key: string) => boolean, settle: boolean) => {
+  const run = async (held: (key: string) => boolean, take: boolean) => {
     const { page, close } = await walk.open();
     try {
       const before = (await walk.before(page)) ?? null;
@@ -264,7 +262,7 @@ export async function captureFrame(walk: FrameWalk): Promise<CapturedFrame> {
         await walk.step(page);
         const reached = await frameOrStill(page, watch, walk.mark);
         const keys = [...watch.keys];
-        if (!settle) return { reached, keys, before, frame: null, sent: [], answers: [] };
+        if (!take) return { reached, keys, before, frame: null, sent: [], answers: [] };
         if (!reached) throw new Error(`the frame (${walk.mark}) did not come with only the requests it waits for`);
         const frame = (await page.evaluate('window.__benchFrame')) as CapturedScreen;
         const sent = watch.sent.filter((_, i) => !held(watch.keys[i]!));
