@@ -1,10 +1,14 @@
 /**
  * A slow phone against the least code doing the same work: each figure runs the built app and a
  * bare page (bench/bare/: a small React page that sends the app's own requests to the same server
- * and draws the app's document as it stood at the figure's frame, taken from a real run first),
- * with the CPU slowed 4x at 390 × 844, on loopback and on a 9 Mbps / 85 ms link, the sides taking
- * turns. Per figure it prints the time to the frame, the main thread's busy time and the bytes on
- * the wire, each with its ratio to the bare page's. The voice join runs against a raw peer pair.
+ * and draws the app's document at the figure's frame), with the CPU slowed 4x at 390 × 844, on
+ * loopback and on a 9 Mbps / 85 ms link, the sides taking turns after one unmeasured load of each.
+ * Per figure it prints the time to the frame, the main thread's busy time and the bytes on the wire,
+ * each with its ratio to the bare page's. The voice join runs against a raw peer pair.
+ *
+ * The bare page is taken from walks of the app at full speed by a rule that leaves timing out
+ * (phone-capture.ts `captureFrame`): it sends the requests without whose answers the app's frame does
+ * not come, in the app's order of waiting, and draws the screen those answers make once it is still.
  *
  * `npm run bench -- phone`; PHONE_ROUNDS (default 5) sets the rounds per link, PHONE_FIGURES
  * ("start,consent,channel,login,voice,server" by default; "server" is the local server's routes
@@ -14,12 +18,13 @@
  * PHONE_CONSENT_READ_MS (default 3000) is how long the consent dialog is read before "同意" is
  * tapped; 0 taps as the dialog shows, and a list ("3000,0") prints the consent figure once per pause.
  */
+import { createHash } from 'node:crypto';
 import { runPhoneServerBench } from './phone-server';
-import { chromium, type Browser, type BrowserContext, type CDPSession, type Page } from '@playwright/test';
+import { chromium, type Browser, type BrowserContext, type CDPSession, type Page, type Request } from '@playwright/test';
 import { chromiumPath } from './browser-bench';
 import { BROWSER_ARGS, buildApp, DEMO_PHONES, demoSession, FAKE_MEDIA_ARGS, medianOf, PHONE_VIEWPORT, ROOM_LIST, seedLogin, startDemoServer, upToCode, type BuiltApp, type DemoServer } from './app-bench';
 import { watchTap } from './channel-open';
-import { buildBarePage, keyIn, recordRequests, signedAfresh, snapshot, type SentRequest } from './phone-capture';
+import { buildBarePage, captureFrame, keyIn, sentRequest, settledSnapshot, signedAfresh, type CapturedFrame, type SentRequest } from './phone-capture';
 import { voiceJoinRound } from './voice-join';
 import { printProfile, type CpuProfile } from './phone-profile';
 
@@ -189,12 +194,27 @@ interface Side {
   round(bench: PhoneBench, p: Probe, marked: () => Promise<number>): Promise<Measures>;
 }
 
-/** The requests, signed now, handed to the bare page before it loads. */
-async function handRequests(page: Page, requests: readonly SentRequest[], login?: { request: SentRequest; oldKey: string }): Promise<void> {
-  await page.addInitScript(
-    `window.__bareRequests = ${JSON.stringify(requests.map(signedAfresh))};${login != null ? ` window.__bareLogin = ${JSON.stringify({ login: signedAfresh(login.request), oldKey: login.oldKey })};` : ''}`,
-  );
+/** The frame's requests, signed now, handed to the bare page before it loads (with the login's place and old key, if any). */
+async function handRequests(page: Page, requests: CapturedFrame['requests'], login?: { at: number; oldKey: string }): Promise<void> {
+  const at = new Map(requests.map((r, i) => [r.key, i]));
+  const prepared = requests.map((r) => ({ ...signedAfresh(r), after: r.after.map((k) => at.get(k)!) }));
+  await page.addInitScript(`window.__bareRequests = ${JSON.stringify(prepared)};${login != null ? ` window.__bareLogin = ${JSON.stringify(login)};` : ''}`);
 }
+
+/** PHONE_DEBUG=1: what a capture holds (the requests the frame waits for, and its tree). */
+function described(name: string, c: CapturedFrame): CapturedFrame {
+  const waits = c.requests.map((r) => `${r.key}${r.after.length > 0 ? ` (after ${r.after.join(', ')})` : ''}`);
+  const tree = JSON.stringify(c.frame.nodes);
+  const hash = createHash('sha1').update(tree).digest('hex').slice(0, 8);
+  debug(`${name}: the frame waits for ${waits.length > 0 ? waits.join('; ') : 'no request'}; its tree ${kb(tree.length)}, ${(tree.match(/\["[a-z]/g) ?? []).length} elements (${hash})`);
+  return c;
+}
+
+/** A fresh page at full speed for a capture walk. */
+const walkPage = (bench: PhoneBench) => async () => {
+  const p = await probe(bench.browser, null, 1);
+  return { page: p.page, close: () => p.context.close() };
+};
 
 const checked = new Set<string>();
 /** Says once per figure when the server refused some of the bare page's requests (the app's own may be refused too). */
@@ -209,30 +229,25 @@ async function checkBare(page: Page, figure: string): Promise<void> {
 const start: PageFigure = {
   title: 'signed-in start ("/" with a stored login, empty cache → the rooms list\'s frame)',
   async prepare(bench) {
-    const p = await probe(bench.browser, null, 1);
-    try {
-      await seedLogin(p.page, USER, demoSession(bench.server, USER));
-      const recorded = recordRequests(p.page);
-      await p.page.goto(bench.server.url);
-      await p.page.locator(ROOM_LIST).first().waitFor({ state: 'attached', timeout: WAIT_MS });
-      const mark = await snapshot(p.page);
-      const requests = await recorded.until();
-      const path = await buildBarePage('start', bench.app.dist, { mark });
-      return {
-        async round(b, probe, marked) {
-          await handRequests(probe.page, requests);
-          await probe.page.addInitScript(markWatcher(has(ROOM_LIST), true));
-          await probe.start();
-          await probe.page.goto(`${b.server.url}${path}`);
-          const ms = await marked();
-          const read = await probe.read();
-          await checkBare(probe.page, 'start');
-          return { frame: ms, ...read };
-        },
-      };
-    } finally {
-      await p.context.close();
-    }
+    const { frame, requests } = described('start', await captureFrame({
+      open: walkPage(bench),
+      before: (page) => seedLogin(page, USER, demoSession(bench.server, USER)),
+      step: async (page) => void (await page.goto(bench.server.url)),
+      mark: has(ROOM_LIST),
+    }));
+    const path = await buildBarePage('start', bench.app.dist, { mark: frame });
+    return {
+      async round(b, probe, marked) {
+        await handRequests(probe.page, requests);
+        await probe.page.addInitScript(markWatcher(has(ROOM_LIST), true));
+        await probe.start();
+        await probe.page.goto(`${b.server.url}${path}`);
+        const ms = await marked();
+        const read = await probe.read();
+        await checkBare(probe.page, 'start');
+        return { frame: ms, ...read };
+      },
+    };
   },
   async app(bench, p, marked) {
     await seedLogin(p.page, USER, demoSession(bench.server, USER));
@@ -271,22 +286,19 @@ async function consentRound(p: Probe, marked: () => Promise<number>, url: string
 }
 
 /** The bare consent page, built once for every reading pause. */
-let bareConsent: Promise<{ requests: readonly SentRequest[]; path: string }> | null = null;
-async function prepareBareConsent(bench: PhoneBench): Promise<{ requests: readonly SentRequest[]; path: string }> {
-  const p = await probe(bench.browser, null, 1);
-  try {
-    await p.page.goto(bench.server.url);
-    await consentShown(p.page);
-    const dialog = await snapshot(p.page);
-    const recorded = recordRequests(p.page);
-    await agreeButton(p.page).click();
-    await p.page.locator('[aria-label="输入手机号"]').waitFor({ timeout: WAIT_MS });
-    const mark = await snapshot(p.page);
-    const requests = await recorded.until();
-    return { requests, path: await buildBarePage('consent', bench.app.dist, { dialog, mark }) };
-  } finally {
-    await p.context.close();
-  }
+let bareConsent: Promise<{ requests: CapturedFrame['requests']; path: string }> | null = null;
+async function prepareBareConsent(bench: PhoneBench): Promise<{ requests: CapturedFrame['requests']; path: string }> {
+  const { before, frame, requests } = described('consent', await captureFrame({
+    open: walkPage(bench),
+    before: async (page) => {
+      await page.goto(bench.server.url);
+      await consentShown(page);
+      return settledSnapshot(page);
+    },
+    step: (page) => agreeButton(page).click(),
+    mark: PHONE_PAGE,
+  }));
+  return { requests, path: await buildBarePage('consent', bench.app.dist, { dialog: before!, mark: frame }) };
 }
 
 const consentReadTitle = (readMs: number) => (readMs > 0 ? `"同意" tapped after the dialog is read for ${readMs / 1000} s` : '"同意" tapped as the dialog shows');
@@ -329,32 +341,28 @@ async function toRoom(page: Page): Promise<void> {
 const channel: PageFigure = {
   title: 'channel open (tap on "聊天", 120 messages → the first rows)',
   async prepare(bench) {
-    const p = await probe(bench.browser, null, 1);
-    try {
-      await seedLogin(p.page, USER, demoSession(bench.server, USER));
-      await p.page.goto(bench.server.url);
-      await toRoom(p.page);
-      await p.page.locator(CHANNEL_ROW).waitFor({ timeout: WAIT_MS });
-      await p.page.waitForTimeout(1000);
-      const before = await snapshot(p.page);
-      const recorded = recordRequests(p.page);
-      await p.page.locator(CHANNEL_ROW).click();
-      await p.page.locator('[data-testid="im-chat-list"] [data-chat-index]').first().waitFor({ timeout: WAIT_MS });
-      const mark = await snapshot(p.page);
-      const requests = await recorded.until();
-      const path = await buildBarePage('channel', bench.app.dist, { before, mark });
-      return {
-        async round(b, probe) {
-          await handRequests(probe.page, requests);
-          await probe.page.goto(`${b.server.url}${path}`);
-          const r = await channelRound(probe);
-          await checkBare(probe.page, 'channel');
-          return r;
-        },
-      };
-    } finally {
-      await p.context.close();
-    }
+    const { before, frame, requests } = described('channel', await captureFrame({
+      open: walkPage(bench),
+      before: async (page) => {
+        await seedLogin(page, USER, demoSession(bench.server, USER));
+        await page.goto(bench.server.url);
+        await toRoom(page);
+        await page.locator(CHANNEL_ROW).waitFor({ timeout: WAIT_MS });
+        return settledSnapshot(page);
+      },
+      step: (page) => page.locator(CHANNEL_ROW).click(),
+      mark: has('[data-testid="im-chat-list"] [data-chat-index]'),
+    }));
+    const path = await buildBarePage('channel', bench.app.dist, { before: before!, mark: frame });
+    return {
+      async round(b, probe) {
+        await handRequests(probe.page, requests);
+        await probe.page.goto(`${b.server.url}${path}`);
+        const r = await channelRound(probe);
+        await checkBare(probe.page, 'channel');
+        return r;
+      },
+    };
   },
   async app(bench, p) {
     await seedLogin(p.page, USER, demoSession(bench.server, USER));
@@ -378,43 +386,48 @@ async function loginRound(p: Probe, marked: () => Promise<number>, code: string)
 const login: PageFigure = {
   title: 'login (the last code digit → the rooms list\'s frame)',
   async prepare(bench) {
-    const p = await probe(bench.browser, null, 1);
-    try {
-      bench.server.forgetCodes();
-      const asked = recordRequests(p.page);
-      await upToCode(p.page, bench.server.url, DEMO_PHONES[0]);
-      const askCode = (await asked.until()).filter((r) => r.url.includes('/get_login_code'));
-      await p.page.waitForTimeout(1000);
-      const before = await snapshot(p.page);
-      const recorded = recordRequests(p.page);
-      await p.page.getByLabel('验证码').fill(bench.server.code);
-      await p.page.locator(ROOM_LIST).first().waitFor({ state: 'attached', timeout: WAIT_MS });
-      const mark = await snapshot(p.page);
-      const requests = await recorded.until();
-      const loginAt = requests.findIndex((r) => r.url.includes('/login_code'));
-      if (loginAt < 0 || askCode.length === 0) throw new Error('the login sent no code request');
-      const oldKey = keyIn([...recorded.answers.values()][loginAt]);
-      if (oldKey == null) throw new Error('the login answered no key');
-      const rest = requests.filter((_, i) => i !== loginAt);
-      const path = await buildBarePage('login', bench.app.dist, { before, mark });
-      return {
-        async round(b, probe, marked) {
-          b.server.forgetCodes();
-          // The code is asked for as the app asks, before the page: the figure starts at the code.
-          for (const r of askCode) {
-            const s = signedAfresh(r);
-            await fetch(s.url, { method: s.method, headers: s.headers, body: s.body });
-          }
-          await handRequests(probe.page, rest, { request: requests[loginAt]!, oldKey });
-          await probe.page.goto(`${b.server.url}${path}`);
-          const r = await loginRound(probe, marked, b.server.code);
-          await checkBare(probe.page, 'login');
-          return r;
-        },
-      };
-    } finally {
-      await p.context.close();
-    }
+    let askCode: SentRequest[] = [];
+    const { before, frame, requests, answers } = described('login', await captureFrame({
+      open: walkPage(bench),
+      before: async (page) => {
+        bench.server.forgetCodes();
+        const asked: SentRequest[] = [];
+        const onRequest = (r: Request) => {
+          if (r.url().includes('/get_login_code')) asked.push(sentRequest(r));
+        };
+        page.on('request', onRequest);
+        await upToCode(page, bench.server.url, DEMO_PHONES[0]);
+        page.off('request', onRequest);
+        askCode = asked;
+        return settledSnapshot(page);
+      },
+      step: (page) => page.getByLabel('验证码').fill(bench.server.code),
+      mark: has(ROOM_LIST),
+    }));
+    const at = requests.findIndex((r) => r.url.includes('/login_code'));
+    if (at < 0 || askCode.length === 0) throw new Error('the login sent no code request');
+    const oldKey = keyIn(answers[at]);
+    if (oldKey == null) throw new Error('the login answered no key');
+    if (!new URL(requests[at]!.url).searchParams.has('code')) throw new Error('the login sent no code');
+    const path = await buildBarePage('login', bench.app.dist, { before: before!, mark: frame });
+    return {
+      async round(b, probe, marked) {
+        b.server.forgetCodes();
+        // The code is asked for as the app asks, before the page: the figure starts at the code.
+        for (const r of askCode) {
+          const s = signedAfresh(r);
+          await fetch(s.url, { method: s.method, headers: s.headers, body: s.body });
+        }
+        // The login carries the code the server gives now (it gives a new one as it restarts).
+        const login = new URL(requests[at]!.url);
+        login.searchParams.set('code', b.server.code);
+        await handRequests(probe.page, requests.with(at, { ...requests[at]!, url: login.toString() }), { at, oldKey });
+        await probe.page.goto(`${b.server.url}${path}`);
+        const r = await loginRound(probe, marked, b.server.code);
+        await checkBare(probe.page, 'login');
+        return r;
+      },
+    };
   },
   async app(bench, p, marked) {
     bench.server.forgetCodes();
@@ -435,6 +448,18 @@ function pageFigure(name: string, figure: PageFigure): PhoneFigure {
   const run = async (bench: PhoneBench) => {
     console.log(`\nphone: ${figure.title}, ${RATE}x CPU, ${PHONE_VIEWPORT.width}x${PHONE_VIEWPORT.height}, app / bare page, median of ${ROUNDS}`);
     if (bare == null) throw new Error(`the bare ${name} page was not prepared`);
+    // One unmeasured load of each side first: the server has just restarted (and the other figures
+    // ran meanwhile), and the first round to meet its cold routes paid for them alone.
+    for (const side of ['app', 'bare'] as const) {
+      const p = await probe(bench.browser, LINKS[0] ?? null, RATE);
+      try {
+        await (side === 'app' ? figure.app : bare.round)(bench, p, await marks(p.context));
+      } catch (e) {
+        console.log(`  the ${side}'s warming load failed: ${String(e).split('\n')[0]}`);
+      } finally {
+        await p.context.close();
+      }
+    }
     for (const link of LINKS) {
       const sides = { app: [] as Measures[], bare: [] as Measures[] };
       let failed = 0;

@@ -13,6 +13,16 @@ describe('the bare pages draw the captured document', () => {
     expect(styleObject(text)).toEqual(expected);
   });
 
+  it('puts a style React cannot say ("!important") onto the element as it stood, and takes it off with the next screen', () => {
+    const el = draw(['div', { style: 'display: none !important' }, []]) as ReactElement<{ style?: unknown; ref?: (e: unknown) => () => void }>;
+    expect(el.props.style).toBeUndefined();
+    const done: string[] = [];
+    const cleanup = el.props.ref!({ setAttribute: (name: string, value: string) => done.push(`${name}=${value}`), removeAttribute: (name: string) => done.push(`-${name}`) });
+    expect(done).toEqual(['style=display: none !important']);
+    cleanup();
+    expect(done).toEqual(['style=display: none !important', '-style']);
+  });
+
   it('gives React the names it knows, boolean attributes as true and inputs their values as defaults', () => {
     const el = draw(['input', { class: 'a', for: 'x', disabled: '', value: '12', 'aria-label': '验证码', tabindex: '-1' }, []]) as ReactElement<Record<string, unknown>>;
     expect(isValidElement(el)).toBe(true);

@@ -64,7 +64,15 @@ export function draw(node: CapturedNode, key?: number): ReactNode {
   const props: Record<string, unknown> = { key };
   for (const [name, value] of Object.entries(attributes)) {
     const prop = RENAMED[name] ?? name;
-    if (prop === 'style') props.style = styleObject(value);
+    // React's style object cannot say "!important" (React hides the pages under an <Activity> with
+    // "display: none !important"): such a style goes onto the element as the app's text, and off
+    // again when the next screen draws the element without it.
+    if (prop === 'style' && value.includes('!important'))
+      props.ref = (el: Element | null) => {
+        el?.setAttribute('style', value);
+        return () => el?.removeAttribute('style');
+      };
+    else if (prop === 'style') props.style = styleObject(value);
     else if (BOOLEAN.has(prop)) props[prop] = true;
     else props[prop] = value;
   }
