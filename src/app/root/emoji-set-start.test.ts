@@ -65,20 +65,13 @@ describe('the emoji set start', () => {
     expect(h.starts).toBe(1);
   });
 
-  it('starts nothing once cancelled', () => {
+  it.each([
+    ['before the sign-in', (h: ReturnType<typeof harness>) => (h.cancel(), h.signIn())],
+    ['while it waits for the rooms\' frame', (h: ReturnType<typeof harness>) => (h.signIn(), h.cancel())],
+  ] as const)('starts nothing once cancelled %s', (_name, signInAndCancel) => {
     const h = harness(false);
     h.showFirstScreen();
-    h.cancel();
-    h.signIn();
-    h.frameRooms();
-    expect(h.starts).toBe(0);
-  });
-
-  it('starts nothing when cancelled while it waits for the rooms\' frame', () => {
-    const h = harness(false);
-    h.showFirstScreen();
-    h.signIn();
-    h.cancel();
+    signInAndCancel(h);
     h.frameRooms();
     expect(h.starts).toBe(0);
   });
