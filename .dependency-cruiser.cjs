@@ -88,6 +88,9 @@ const extraFaces = [
   // The vote answer's fill bar alone: the home barrel's screens show the text channel, whose vote
   // card draws this bar (a cycle through the barrel).
   'src/features/voice/presentation/home/progress-background.tsx',
+  // The moment of the rooms' first frame alone: the app's root holds the emoji set's start after a
+  // sign-in for it, and the home barrel would bring the whole rooms tab into the app's start.
+  'src/features/voice/presentation/home/rooms-framed.ts',
   // The gallery's photo-service port alone: start-up registers the provider under its token, and
   // the kit's barrel would put the whole gallery on the way to the first screen.
   'src/kit/image-viewer/photo-view-provider-port.ts',

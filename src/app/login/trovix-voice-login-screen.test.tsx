@@ -10,6 +10,7 @@ import { JuRouter } from '@/services/host';
 import type { LoginEngineDeps, LoginRepository } from '@/features/login';
 import { ProtocolRunner, ProtocolType, registerRunner, resetProtocolRegistry, type OpenWindowProtocol } from '@/core/protocol';
 import { TrovixLoginScreenState, TrovixVoiceLoginScreen } from './trovix-voice-login-screen';
+import { homeScreenLoaded } from '../home-screen-code';
 
 const ok = <T,>(result: T) => Result.fromJson<T>({ status: 'ok', msg: '', result }, (r) => r as T);
 
@@ -287,5 +288,14 @@ describe('after the login', () => {
     serviceLocator.replaceSingleton(ITrovixRouteNavigator.token, { navigate: (p: string) => Promise.resolve(void navigated.push(p)) } as unknown as ITrovixRouteNavigator);
     await new TrovixLoginScreenState({}, () => path).onLoginSuccess();
     expect(navigated).toEqual(expected);
+  });
+
+  it('draws the home in one go, with the home\'s code loaded before the route changes', async () => {
+    const asked: { drawAtOnce: boolean | undefined; codeLoaded: boolean }[] = [];
+    serviceLocator.replaceSingleton(ITrovixRouteNavigator.token, {
+      navigate: (_p: string, opts?: { drawAtOnce?: boolean }) => Promise.resolve(void asked.push({ drawAtOnce: opts?.drawAtOnce, codeLoaded: homeScreenLoaded() != null })),
+    } as unknown as ITrovixRouteNavigator);
+    await new TrovixLoginScreenState({}, () => '/login').onLoginSuccess();
+    expect(asked).toEqual([{ drawAtOnce: true, codeLoaded: true }]);
   });
 });

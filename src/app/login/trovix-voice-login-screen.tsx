@@ -26,6 +26,7 @@ import {
 import { TROVIX_VOICE_HOME_PATH } from '@/features/voice/application/settings';
 import { whenOverlayHistorySettled } from './overlay-history';
 import { preloadLoginRoadWhenIdle } from './login-road-preload';
+import { loadHomeScreen } from '../home-screen-code';
 import { markFirstScreenShown } from '@/base/utils';
 
 /** Where this page is shown. */
@@ -118,7 +119,12 @@ export class TrovixLoginScreenState extends BaseLoginScreenState {
     // which takes a signed-in user from "/login" to the home by itself. The user may already be
     // tapping there: going home once more would build the home again and drop that tap.
     if (this.currentPath().replace(/\/+$/, '') !== LOGIN_PAGE_PATH) return;
-    await ITrovixRouteNavigator.get().navigate(TROVIX_VOICE_HOME_PATH);
+    // The home is drawn in one go: as a background render it was sliced between other tasks, the
+    // answers of the requests its providers start came in before it finished, and the whole route
+    // was drawn a second time. Its code is there first (the login page preloads it), so the
+    // synchronous render does not fall back to a loading view; a failed load leaves it to the route.
+    await loadHomeScreen().catch(() => undefined);
+    await ITrovixRouteNavigator.get().navigate(TROVIX_VOICE_HOME_PATH, { drawAtOnce: true });
   }
 
   /** No other provider's login is offered in this app. */

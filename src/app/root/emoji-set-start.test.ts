@@ -6,6 +6,7 @@ function harness(signedInAtStart: boolean) {
   let signedIn = signedInAtStart;
   let listener: ((e: AppEvent) => void) | null = null;
   let shown: (() => void) | null = null;
+  const roomsWaiting = new Set<() => void>();
   let starts = 0;
   const cancel = startEmojiSetWhenSignedIn(() => void starts++, {
     signedIn: () => signedIn,
@@ -14,12 +15,20 @@ function harness(signedInAtStart: boolean) {
       shown = job;
       return { cancel: () => void (shown = null) };
     },
+    afterRoomsFrame: (job) => {
+      roomsWaiting.add(job);
+      return () => void roomsWaiting.delete(job);
+    },
   });
   return {
     get starts() {
       return starts;
     },
     showFirstScreen: () => shown?.(),
+    frameRooms: () => {
+      for (const job of [...roomsWaiting]) job();
+      roomsWaiting.clear();
+    },
     signIn: () => {
       signedIn = true;
       listener?.('loggedIn');
@@ -30,13 +39,18 @@ function harness(signedInAtStart: boolean) {
 }
 
 describe('the emoji set start', () => {
-  it('waits on the login page for the sign-in, then starts once', () => {
+  it('waits on the login page for the sign-in and then for the rooms\' first frame, and starts once', () => {
     const h = harness(false);
     h.showFirstScreen();
     h.event('privacyAgreedAtStartup');
+    h.frameRooms();
     expect(h.starts).toBe(0);
     h.signIn();
+    expect(h.starts).toBe(0);
+    h.frameRooms();
+    expect(h.starts).toBe(1);
     h.signIn();
+    h.frameRooms();
     expect(h.starts).toBe(1);
   });
 
@@ -51,11 +65,14 @@ describe('the emoji set start', () => {
     expect(h.starts).toBe(1);
   });
 
-  it('starts nothing once cancelled', () => {
+  it.each([
+    ['before the sign-in', (h: ReturnType<typeof harness>) => (h.cancel(), h.signIn())],
+    ['while it waits for the rooms\' frame', (h: ReturnType<typeof harness>) => (h.signIn(), h.cancel())],
+  ] as const)('starts nothing once cancelled %s', (_name, signInAndCancel) => {
     const h = harness(false);
     h.showFirstScreen();
-    h.cancel();
-    h.signIn();
+    signInAndCancel(h);
+    h.frameRooms();
     expect(h.starts).toBe(0);
   });
 });

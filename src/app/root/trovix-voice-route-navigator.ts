@@ -127,9 +127,9 @@ export class TrovixVoiceRouteNavigator implements ITrovixRouteNavigator {
     return this.hybrid.push<R>(location);
   }
 
-  private go(location: string, object: unknown): void {
+  private go(location: string, object: unknown, drawAtOnce = false): void {
     this.pendingExtra = object ?? null;
-    this.hybrid.go(location);
+    this.hybrid.go(location, { drawAtOnce });
   }
 
   pushDynamicRoute<R = unknown>(context: NavigationContext, route: unknown): Promise<R | null> {
@@ -270,8 +270,8 @@ export class TrovixVoiceRouteNavigator implements ITrovixRouteNavigator {
     });
   }
 
-  navigate(path: string, opts: { readonly queryParameters?: Query; readonly object?: unknown } = {}): Promise<void> {
-    this.go(buildLocation(withoutTrailingSlash(path), convertQuery(opts.queryParameters)), opts.object);
+  navigate(path: string, opts: { readonly queryParameters?: Query; readonly object?: unknown; readonly drawAtOnce?: boolean } = {}): Promise<void> {
+    this.go(buildLocation(withoutTrailingSlash(path), convertQuery(opts.queryParameters)), opts.object, opts.drawAtOnce === true);
     return Promise.resolve();
   }
 

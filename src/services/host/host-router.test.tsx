@@ -91,3 +91,35 @@ describe('TroVixApp', () => {
     expect((await screen.findByText('page')).closest('[data-testid="shell"]')).toBeTruthy();
   });
 });
+
+describe('going to a place in place of the stack', () => {
+  // What the page shows as the router tells its listeners of the new place: a page drawn at once is
+  // already there (its effects have run); a background render has not drawn it yet.
+  it.each([
+    ['drawn at once', true, 'next'],
+    ['drawn in the background', false, 'first'],
+  ])('%s', async (_, drawAtOnce, shownAtTheStep) => {
+    const dataRouter = createMemoryRouter(
+      [
+        { path: '/', element: <span>first</span> },
+        { path: '/next', element: <span>next</span> },
+      ],
+      { initialEntries: ['/'] },
+    );
+    render(<TroVixApp routerConfig={dataRouter} builder={(router) => <main data-testid="shell">{router}</main>} />);
+    await screen.findByText('first');
+    let stop = () => {};
+    const shown = await act(
+      () =>
+        new Promise<string>((resolve) => {
+          stop = dataRouter.subscribe((state) => {
+            if (state.location.pathname === '/next') resolve(screen.getByTestId('shell').textContent ?? '');
+          });
+          hybridRouterOf(dataRouter).go('/next', { drawAtOnce });
+        }),
+    );
+    stop();
+    expect(shown).toBe(shownAtTheStep);
+    expect(screen.getByTestId('shell').textContent).toBe('next');
+  });
+});

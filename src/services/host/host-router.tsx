@@ -3,6 +3,7 @@
  * pages; pages reach it for host events, the back button and the hybrid navigator.
  */
 import { createContext, useContext, useEffect, useMemo, useRef, useState, useSyncExternalStore, type ReactElement, type ReactNode } from 'react';
+import { flushSync } from 'react-dom';
 import { RouterProvider, type DataRouter } from 'react-router';
 import type { HostChannel } from '@/platform';
 import { StateError } from '@/base/utils';
@@ -34,6 +35,8 @@ export function JuRouter({ router, children, channel }: JuRouterProps): ReactEle
   return <RouterScope.Provider value={state}>{children}</RouterScope.Provider>;
 }
 
+const drawNow = (update: () => unknown): undefined => void flushSync(update);
+
 const adapters = new WeakMap<DataRouter, ReactRouterHybridRouter>();
 
 /** The adapter of a react-router data router, one per router. */
@@ -51,7 +54,8 @@ export function hybridRouterOf(dataRouter: DataRouter): ReactRouterHybridRouter 
 JuRouter.withConfig = function withConfig(routerConfig: DataRouter, channel?: HostChannel): ReactElement {
   return (
     <JuRouter router={hybridRouterOf(routerConfig)} channel={channel}>
-      <RouterProvider router={routerConfig} />
+      {/* The router's synchronous updates (a navigation asked to draw at once) go through react-dom's flushSync. */}
+      <RouterProvider router={routerConfig} flushSync={drawNow} />
     </JuRouter>
   );
 };

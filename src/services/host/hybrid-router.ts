@@ -19,8 +19,11 @@ export interface HybridRouter {
   hasRoute(location: string): boolean;
   /** Pushes the location; answers the pushed page's result once it is popped (null when it gave none). */
   push<R = unknown>(location: string): Promise<R | null>;
-  /** Goes to the location in place of the current page stack. */
-  go(location: string): void;
+  /**
+   * Goes to the location in place of the current page stack. `drawAtOnce`: the new page is drawn
+   * in one synchronous render instead of a background one that other work may interrupt and restart.
+   */
+  go(location: string, opts?: { readonly drawAtOnce?: boolean }): void;
   canPop(): boolean;
   /** Pops the top page with its result. */
   pop(result?: unknown): void;
@@ -149,16 +152,16 @@ export class ReactRouterHybridRouter implements HybridRouter {
     );
   }
 
-  go(location: string): void {
-    this.afterPendingSteps(() => this.goNow(location));
+  go(location: string, opts: { readonly drawAtOnce?: boolean } = {}): void {
+    this.afterPendingSteps(() => this.goNow(location, opts.drawAtOnce === true));
   }
 
-  private goNow(location: string): void {
+  private goNow(location: string, drawAtOnce: boolean): void {
     // The one page already at that place stays: a replace would gain nothing and would close the
     // dialogs bound to it (the login page's agreement prompt, when a late "relogin" answer sends
     // the app to the login page it is on).
     if (this.entries.length === 1 && this.depthBelow === 0 && this.isCurrentLocation(location)) return;
-    void this.dataRouter.navigate(location, { replace: true }).then(() => {
+    void this.dataRouter.navigate(location, { replace: true, flushSync: drawAtOnce }).then(() => {
       const dropped = this.entries.slice(0, -1);
       this.entries = this.entries.slice(-1);
       this.depthBelow = 0;

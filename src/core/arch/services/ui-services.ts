@@ -22,7 +22,12 @@ export interface ITrovixRouteNavigator {
    */
   removeRoute?(context: NavigationContext, route: unknown, result?: unknown): void;
   popUntil(path: string, context: NavigationContext): void;
-  navigate(path: string, opts?: { readonly queryParameters?: Readonly<Record<string, unknown>> | null; readonly object?: unknown }): Promise<void>;
+  /**
+   * Replaces the whole stack with the page at the path. `drawAtOnce`: the page is drawn in one
+   * synchronous render (a navigation whose page starts requests as it mounts, that a background
+   * render would hold back and then draw twice).
+   */
+  navigate(path: string, opts?: { readonly queryParameters?: Readonly<Record<string, unknown>> | null; readonly object?: unknown; readonly drawAtOnce?: boolean }): Promise<void>;
   exists(path: string): Promise<boolean>;
 }
 export const ITrovixRouteNavigator = serviceAccessor<ITrovixRouteNavigator>('ITrovixRouteNavigator');

@@ -8,20 +8,16 @@ import { loadOnce } from '@/base/utils';
 import { ITrovixEmojiProvider } from '../application/trovix-emoji-provider';
 import type { CustomEmojiGroup, CustomEmojiItem } from '../data/custom-emoji-item';
 
-const appEmojiProviderCode = () => import('./app-emoji-provider-factory');
-
 /**
  * Fetches and evaluates the set's code without starting the set: the login page does while the
  * code is read, so the sign-in's start of the set does not fetch it among the login's requests.
  */
-export function preloadAppEmojiProviderCode(): Promise<unknown> {
-  return appEmojiProviderCode();
-}
+export const preloadAppEmojiProviderCode = () => import('./app-emoji-provider-factory');
 
 export class LazyAppEmojiProvider extends ITrovixEmojiProvider {
   private readonly provider: () => Promise<ITrovixEmojiProvider>;
 
-  constructor(load: () => Promise<ITrovixEmojiProvider> = () => appEmojiProviderCode().then((m) => m.createAppEmojiProvider())) {
+  constructor(load: () => Promise<ITrovixEmojiProvider> = () => preloadAppEmojiProviderCode().then((m) => m.createAppEmojiProvider())) {
     super();
     this.provider = loadOnce(() =>
       load().then((p) => {

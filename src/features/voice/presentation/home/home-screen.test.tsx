@@ -19,6 +19,7 @@ import { HomeHarness, folders, room, settle, USER } from '../../application/home
 import { HOME_KEPT_ALIVE_PROVIDERS, HomeScreenBinding, IHomeScreenPorts, TrovixVoiceHomeScreen } from './home-screen';
 import { isRoomsFramed, resetRoomsFramedForTest, ROOMS_FRAME_DEADLINE_MS } from './rooms-framed';
 import { preloadVoiceChannelExit } from './voice-channel-exit';
+import { AnalyzerService } from '../../application/services';
 
 // The road out of a call comes once the home is idle, as here before the tests.
 beforeAll(() => preloadVoiceChannelExit());
@@ -161,6 +162,43 @@ describe('TrovixVoiceHomeScreen', () => {
     expect(built()).toEqual([]);
     await advance(1);
     expect(built()).toEqual(all);
+  });
+
+  it('reports the visit once the rooms’ first frame is painted, or as the screen goes before it', async () => {
+    const visit = vi.spyOn(AnalyzerService, 'logVisit').mockResolvedValue(undefined);
+    const exposure = vi.spyOn(AnalyzerService, 'logHomeViewExposure').mockResolvedValue(undefined);
+    const frames: FrameRequestCallback[] = [];
+    const raf = vi.spyOn(window, 'requestAnimationFrame').mockImplementation((cb) => frames.push(cb));
+    try {
+      await mount({ joined: ['j'] });
+      expect(screen.getByTestId('home-main-panel')).toBeTruthy();
+      expect([visit.mock.calls.length, exposure.mock.calls.length]).toEqual([0, 0]);
+      act(() => frames.splice(0).forEach((f) => f(0)));
+      await advance(0);
+      expect(visit.mock.calls).toEqual([[false]]);
+      expect(exposure.mock.calls).toEqual([[]]);
+      // Drawn again later (back from a page over it), the home reports at once.
+      cleanup();
+      h?.dispose();
+      await mount({ joined: ['j'] });
+      expect([visit.mock.calls.length, exposure.mock.calls.length]).toEqual([2, 2]);
+
+      cleanup();
+      h?.dispose();
+      resetRoomsFramedForTest();
+      visit.mockClear();
+      exposure.mockClear();
+      await mount({ rest: { getRoomList: () => new Promise(() => undefined) } });
+      expect(visit).not.toHaveBeenCalled();
+      cleanup();
+      expect([visit.mock.calls.length, exposure.mock.calls.length]).toEqual([1, 1]);
+      await advance(ROOMS_FRAME_DEADLINE_MS);
+      expect([visit.mock.calls.length, exposure.mock.calls.length]).toEqual([1, 1]);
+    } finally {
+      raf.mockRestore();
+      visit.mockRestore();
+      exposure.mockRestore();
+    }
   });
 
   it('does not open the default channel while another page of the module is on top', async () => {

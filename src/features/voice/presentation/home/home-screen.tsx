@@ -441,19 +441,29 @@ export function TrovixVoiceHomeScreen({ roomId, channelId, inviteCode }: TrovixV
   );
 
   // initState: attach, answer the route's invitation, report the visit, observe the lifecycle and
-  // keep the channel subscriptions alive; dispose undoes it.
+  // keep the channel subscriptions alive; dispose undoes it. The visit's two reports go once the
+  // rooms' first frame is painted (built in this commit, their request chains ran between the
+  // rail's commit and its frame), or as the screen goes if it goes before.
   useLayoutEffect(() => {
     state.mounted = true;
     const binding = HomeScreenBinding.instance;
     binding.attach(state);
     state.responseInvitation(inviteCode, roomId, channelId).catch((e: unknown) => logger.error(`responseInvitation failed: ${String(e)}`, e));
-    AnalyzerService.logVisit(notBlankStr(inviteCode)).catch(() => undefined);
-    AnalyzerService.logHomeViewExposure().catch(() => undefined);
+    let reported = false;
+    const report = () => {
+      if (reported) return;
+      reported = true;
+      AnalyzerService.logVisit(notBlankStr(inviteCode)).catch(() => undefined);
+      AnalyzerService.logHomeViewExposure().catch(() => undefined);
+    };
+    const stopWaitingToReport = whenRoomsFramed(report);
     const stopLifecycle = appLifecycle().subscribe((s) => state.didChangeAppLifecycleState(s));
     const subscriptions = container.listen(subscribeChannelsControllerProvider, () => {}, { onError: (e) => logger.warning(`channel subscriptions: ${String(e)}`, e) });
     return () => {
       subscriptions.close();
       stopLifecycle();
+      stopWaitingToReport();
+      report();
       binding.detach(state);
       state.dispose();
     };
