@@ -70,17 +70,22 @@ export function sentRequest(r: Request): SentRequest {
 }
 
 /**
- * A request's name across runs of the same walk: its method and path, and how many requests of the
- * same method and path the page had sent before it ("GET /a/b #0").
+ * Names a page's requests in the order sent, across runs of the same walk: its method and path, and
+ * how many requests of the same method and path the page had sent before it ("GET /a/b #0").
  */
-export function requestKeys(requests: readonly { readonly method: string; readonly url: string }[]): string[] {
+function requestNamer(): (request: { readonly method: string; readonly url: string }) => string {
   const seen = new Map<string, number>();
-  return requests.map((r) => {
+  return (r) => {
     const name = `${r.method} ${new URL(r.url).pathname}`;
     const n = seen.get(name) ?? 0;
     seen.set(name, n + 1);
     return `${name} #${n}`;
-  });
+  };
+}
+
+/** The names of a page's requests in the order sent (see `requestNamer`). */
+export function requestKeys(requests: readonly { readonly method: string; readonly url: string }[]): string[] {
+  return requests.map(requestNamer());
 }
 
 /** One walk of the app with one request held unanswered: whether the frame came, and what was sent. */
@@ -120,10 +125,11 @@ function watchRequests(page: Page): { readonly sent: Request[]; readonly keys: s
       page.off('requestfailed', onFinished);
     },
   };
+  const name = requestNamer();
   const onRequest = (r: Request) => {
     if (r.resourceType() !== 'fetch' && r.resourceType() !== 'xhr') return;
     w.sent.push(r);
-    w.keys.push(requestKeys(w.sent.map((s) => ({ method: s.method(), url: s.url() }))).at(-1)!);
+    w.keys.push(name({ method: r.method(), url: r.url() }));
     w.lastActivity = Date.now();
   };
   const onFinished = () => {
@@ -140,11 +146,10 @@ function watchRequests(page: Page): { readonly sent: Request[]; readonly keys: s
  * they stay open as a request to a server that has not answered yet.
  */
 async function holdRequests(page: Page, held: (key: string) => boolean): Promise<void> {
-  const sent: { method: string; url: string }[] = [];
+  const name = requestNamer();
   await page.route('**/*', async (route, request) => {
     if (request.resourceType() !== 'fetch' && request.resourceType() !== 'xhr') return route.fallback();
-    sent.push({ method: request.method(), url: request.url() });
-    if (!held(requestKeys(sent).at(-1)!)) await route.fallback();
+    if (!held(name({ method: request.method(), url: request.url() }))) await route.fallback();
   });
 }
 
